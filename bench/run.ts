@@ -1,0 +1,20 @@
+// Runs every bench/*.bench.ts (or those whose name contains the first argument).
+// Each module's default export is an async function that prints its own figures.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import 'fake-indexeddb/auto';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filter = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
+  .sort();
+
+if (files.length === 0) console.log('No benchmarks found.');
+for (const file of files) {
+  console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: () => Promise<void> };
+  if (typeof mod.default !== 'function') throw new Error(`${file} has no default export`);
+  await mod.default();
+}

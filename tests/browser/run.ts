@@ -1,0 +1,232 @@
+// Browser tests: starts the development server on a free port with a fresh
+// database, builds the fixture pages, and runs every tests/browser/*.e2e.ts
+// module in Chromium (found on PATH or in CHROMIUM_PATH).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, accessSync, constants } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, extname, join, resolve, normalize, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import type { E2EContext, E2ETest } from './harness';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const required = process.env.E2E_REQUIRED === '1';
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        if (statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function startDevServer(port: number, database: string): Promise<{ child: ChildProcess; output: () => string }> {
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
+  child.stderr?.on('data', (chunk) => (output += String(chunk)));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`Development server exited (${child.exitCode}):\n${output}`);
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/v1/health`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`Development server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, output: () => output };
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+async function buildFixtures(): Promise<{ server: Server; port: number } | null> {
+  const fixtureDir = join(here, 'fixtures');
+  if (!existsSync(fixtureDir)) return null;
+  const pages = readdirSync(fixtureDir).filter((f) => f.endsWith('.html'));
+  if (pages.length === 0) return null;
+  const outDir = join(root, '.e2e-dist');
+  const { build } = await import('vite');
+  await build({
+    root: fixtureDir,
+    logLevel: 'warn',
+    configFile: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(fixtureDir, p)])) },
+    },
+  });
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = normalize(join(outDir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(outDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const port = await new Promise<number>((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      r(typeof a === 'object' && a ? a.port : 0);
+    }),
+  );
+  return { server, port };
+}
+
+async function loadTests(filter: string | undefined): Promise<Array<{ file: string; test: E2ETest }>> {
+  const files = readdirSync(here).filter((f) => f.endsWith('.e2e.ts')).sort();
+  const found: Array<{ file: string; test: E2ETest }> = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: E2ETest[] };
+    for (const test of mod.default ?? []) {
+      if (!filter || `${file} ${test.name}`.includes(filter)) found.push({ file, test });
+    }
+  }
+  return found;
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    const how =
+      'Install Chromium (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+    if (required) {
+      console.error(`Browser tests could not run: no Chromium found. ${how}`);
+      return 1;
+    }
+    console.log(`Browser tests skipped: no Chromium found. ${how}`);
+    return 0;
+  }
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.error('Browser tests need the built app in dist/; run npm run build first.');
+    return 1;
+  }
+
+  const tests = await loadTests(process.argv[2]);
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
+  const port = await freePort();
+  let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
+  let fixtures: Awaited<ReturnType<typeof buildFixtures>> = null;
+  let browser: Browser | null = null;
+  let failures = 0;
+  try {
+    dev = await startDevServer(port, join(dataDir, 'e2e.sqlite'));
+    fixtures = await buildFixtures();
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    for (const { file, test } of tests) {
+      const context = await browser.newContext({ locale: 'fa-IR' });
+      context.setDefaultTimeout(15_000);
+      const consoleErrors: string[] = [];
+      const watch = (p: import('playwright-core').Page) => {
+        p.on('console', (msg) => {
+          if (msg.type() === 'error') consoleErrors.push(msg.text());
+        });
+        p.on('pageerror', (err) => consoleErrors.push(`page error: ${err.message}`));
+        return p;
+      };
+      const ctx: E2EContext = {
+        page: watch(await context.newPage()),
+        baseUrl,
+        newPage: async () => watch(await context.newPage()),
+        fixtureUrl: (name) => {
+          if (!fixtures) throw new Error('No fixture pages were built');
+          return `http://127.0.0.1:${fixtures.port}/${name}.html`;
+        },
+      };
+      const started = Date.now();
+      try {
+        await Promise.race([
+          test.run(ctx),
+          new Promise((_, reject) => setTimeout(() => reject(new Error('test timed out after 60 s')), 60_000)),
+        ]);
+        if (!test.allowConsoleErrors && consoleErrors.length > 0) {
+          throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
+        }
+        console.log(`  ✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failures++;
+        console.log(`  ✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    }
+    console.log(`\nBrowser tests: ${tests.length - failures} passed, ${failures} failed`);
+    if (failures > 0 && dev) console.log(`\nDevelopment server output:\n${dev.output().split('\n').slice(-40).join('\n')}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    fixtures?.server.close();
+    if (dev) {
+      dev.child.kill('SIGTERM');
+      await new Promise((r) => (dev!.child.exitCode !== null ? r(null) : dev!.child.once('exit', r)));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return failures > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Two projects: plain logic runs in Node; anything that renders runs in happy-dom.
+// Component tests are named *.dom.test.ts(x).
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          exclude: ['src/**/*.dom.test.{ts,tsx}', 'node_modules/**'],
+          setupFiles: ['src/platform/node/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.{ts,tsx}'],
+          setupFiles: ['src/platform/node/test-setup.ts'],
+        },
+      },
+    ],
+  },
+});
