@@ -1,0 +1,52 @@
+import { DefaultMethodChannelRegistry } from './channel/registry';
+import { SystemClock } from './clock/system';
+import { BrowserConnectivity } from './connectivity/browser';
+import { BrowserDeviceInfo } from './device/browser';
+import { IndexedDbFileSystem } from './fs/browser';
+import { IdbKeyValueStore } from './kv/idb';
+import { BrowserAppLifecycle } from './lifecycle/browser';
+import { createBrowserLockService } from './lock/browser';
+import { CryptoSecureRandom } from './random/crypto';
+import { WebCryptoSecureStorage } from './secure/webcrypto';
+import type { Platform } from './types';
+
+export interface BrowserPlatformOptions {
+  /** Reported by `device.describe()`. */
+  appVersion?: string;
+  /** Prefix of the platform's IndexedDB database names ("pelvarin" gives "pelvarin-files"…). */
+  databasePrefix?: string;
+}
+
+/** The platform of a page or a Web Worker. */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const idbFactory = globalThis.indexedDB;
+  const idbKeyRange = globalThis.IDBKeyRange;
+  if (!idbFactory || !idbKeyRange) throw new Error('IndexedDB is not available in this browser');
+  const prefix = options.databasePrefix ?? 'pelvarin';
+  const clock = new SystemClock();
+  const fs = new IndexedDbFileSystem({ idbFactory, idbKeyRange, databaseName: `${prefix}-files`, now: () => clock.now() });
+  const keyValue = new IdbKeyValueStore({ idbFactory, databaseName: `${prefix}-preferences` });
+  const secureStorage = new WebCryptoSecureStorage({ idbFactory, databaseName: `${prefix}-secure` });
+  const lifecycle = new BrowserAppLifecycle();
+  const connectivity = new BrowserConnectivity();
+  return {
+    kind: 'browser',
+    fs,
+    keyValue,
+    secureStorage,
+    locks: createBrowserLockService(),
+    methodChannels: new DefaultMethodChannelRegistry(),
+    lifecycle,
+    clock,
+    random: new CryptoSecureRandom(),
+    device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
+    connectivity,
+    idbFactory,
+    idbKeyRange,
+    async dispose() {
+      lifecycle.stop();
+      connectivity.stop();
+      await Promise.all([fs.close(), keyValue.close(), secureStorage.close()]);
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { IdbKeyValueStore } from './idb';
+
+describe('IdbKeyValueStore', () => {
+  it('answers synchronously from the cache after load, and keeps values for a new instance', async () => {
+    const idbFactory = new IDBFactory();
+    const first = new IdbKeyValueStore({ idbFactory });
+    expect(() => first.getString('look')).toThrow(/load\(\)/);
+    await first.load();
+    await first.set('look', 'windows');
+    await first.set('structure_version', 7);
+    await first.set('onboarded', true);
+    await first.set('recent', ['a', 'b']);
+    await first.set('window', { w: 800, h: 600 });
+    expect(first.getString('look')).toBe('windows');
+    expect(first.getNumber('structure_version')).toBe(7);
+    expect(first.getBool('onboarded')).toBe(true);
+    expect(first.getStringList('recent')).toEqual(['a', 'b']);
+    // A value of another type reads as absent through a typed getter.
+    expect(first.getString('structure_version')).toBeUndefined();
+    await first.remove('onboarded');
+    expect(first.getBool('onboarded')).toBeUndefined();
+
+    const second = new IdbKeyValueStore({ idbFactory });
+    await second.load();
+    expect(second.cachedKeys().sort()).toEqual(['look', 'recent', 'structure_version', 'window']);
+    expect(second.peek('window')).toEqual({ w: 800, h: 600 });
+    expect(await second.get('look')).toBe('windows');
+    expect((await second.keys()).sort()).toEqual(['look', 'recent', 'structure_version', 'window']);
+  });
+
+  it('sees another instance’s write on get(), and its own cache stays until then', async () => {
+    const idbFactory = new IDBFactory();
+    const page = new IdbKeyValueStore({ idbFactory });
+    const worker = new IdbKeyValueStore({ idbFactory });
+    await Promise.all([page.load(), worker.load()]);
+    await worker.set('db_version', 3);
+    expect(page.getNumber('db_version')).toBeUndefined();
+    expect(await page.get('db_version')).toBe(3);
+    expect(page.getNumber('db_version')).toBe(3);
+  });
+
+  it('stores copies and refuses values that are not JSON', async () => {
+    const store = new IdbKeyValueStore({ idbFactory: new IDBFactory() });
+    await store.load();
+    const value = { list: [1, 2] };
+    await store.set('v', value);
+    value.list.push(3);
+    (store.peek('v') as { list: number[] }).list.push(4);
+    expect(store.peek('v')).toEqual({ list: [1, 2] });
+    expect(await store.get('v')).toEqual({ list: [1, 2] });
+
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(store.set('c', cyclic as never)).rejects.toThrow(TypeError);
+    await expect(store.set('u', undefined as never)).rejects.toThrow(TypeError);
+    await expect(store.set('b', 1n as never)).rejects.toThrow(TypeError);
+    expect(store.cachedKeys()).toEqual(['v']);
+  });
+});
