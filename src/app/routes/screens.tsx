@@ -1,0 +1,64 @@
+/**
+ * The screen each route builds, given the arguments its builder read from the query. Until a
+ * feature brings its screen, its route shows a plain page that names the route and its query.
+ */
+import type { ComponentType } from 'react';
+import type { RouteArgsMap, RouteName } from './routeTable';
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
+
+export const routeScreens: RouteScreens = {
+  splash: RoutePlaceholder,
+  main: RoutePlaceholder,
+  login: RoutePlaceholder,
+  file: RoutePlaceholder,
+  pelvarin: RoutePlaceholder,
+  profile: RoutePlaceholder,
+  image_cropper: RoutePlaceholder,
+  file_list: RoutePlaceholder,
+  file_log: RoutePlaceholder,
+  file_history: RoutePlaceholder,
+  map: RoutePlaceholder,
+  visit_appointments: RoutePlaceholder,
+  my_schedule: RoutePlaceholder,
+  next_actions: RoutePlaceholder,
+  contract_meetings: RoutePlaceholder,
+  match_opportunities: RoutePlaceholder,
+  unread_file_notes: RoutePlaceholder,
+  hashtag: RoutePlaceholder,
+  district: RoutePlaceholder,
+  sms_provider: RoutePlaceholder,
+  shelves: RoutePlaceholder,
+  settings: RoutePlaceholder,
+  game_status: RoutePlaceholder,
+  agent_game_details: RoutePlaceholder,
+  customize_form: RoutePlaceholder,
+  file_details: RoutePlaceholder,
+  my_agency: RoutePlaceholder,
+  pelvarin_create: RoutePlaceholder,
+  agent: RoutePlaceholder,
+  filter: RoutePlaceholder,
+  notes: RoutePlaceholder,
+  follow_up: RoutePlaceholder,
+  note_create: RoutePlaceholder,
+  task_create: RoutePlaceholder,
+  report: RoutePlaceholder,
+  transactions: RoutePlaceholder,
+  plugins: RoutePlaceholder,
+  lock: RoutePlaceholder,
+  contact_list: RoutePlaceholder,
+  pelvarin_select: RoutePlaceholder,
+  settings_design: RoutePlaceholder,
+  file_note: RoutePlaceholder,
+  instagram: RoutePlaceholder,
+  print: RoutePlaceholder,
+  device_list: RoutePlaceholder,
+  friend: RoutePlaceholder,
+  match_filter: RoutePlaceholder,
+  channel: RoutePlaceholder,
+  channel_settings: RoutePlaceholder,
+  colleagues: RoutePlaceholder,
+  chat_list: RoutePlaceholder,
+  message_list: RoutePlaceholder,
+};
