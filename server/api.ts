@@ -1,0 +1,66 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type ApiHandler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+export interface ApiRoute {
+  method: ApiMethod | readonly ApiMethod[];
+  /** The path as the client names it, without the version: "auth/login", "hashtag/:id". */
+  path: string;
+  /** API versions serving the route ("/v1/", "/v2/", "/v4/" …); 1 when omitted. */
+  versions?: number | readonly number[];
+  handler: ApiHandler;
+}
+
+/** "/v" + version + "/" + path, with runs of "/" collapsed and no trailing "/". */
+export function apiPath(version: number, path: string): string {
+  const rest = path.replace(/\/+/g, '/').replace(/^\/|\/$/g, '');
+  return rest ? `/v${version}/${rest}` : `/v${version}`;
+}
+
+/** Whether a request path (after normalisation) belongs to the API rather than the web app. */
+export function isApiPath(urlPath: string): boolean {
+  return /^\/v\d+(\/|$)/.test(urlPath);
+}
+
+/** Registers one API route under each of its versions. */
+export function addRoute(ctx: ServerContext, route: ApiRoute): void {
+  const versions = typeof route.versions === 'number' ? [route.versions] : (route.versions ?? [1]);
+  const methods = typeof route.method === 'string' ? [route.method] : [...route.method];
+  for (const version of versions) {
+    ctx.app.route({ method: methods, url: apiPath(version, route.path), handler: route.handler });
+  }
+}
+
+/** The request body as an object; absent, empty and non-object bodies give {}. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** The query parameters; a repeated parameter keeps its last value. */
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  const query = (request.query ?? {}) as Record<string, string | string[] | undefined>;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    out[key] = Array.isArray(value) ? (value[value.length - 1] ?? '') : value;
+  }
+  return out;
+}
+
+/**
+ * Collapses each run of "/" in the path part of a request URL into one and drops a
+ * trailing "/" ("//v1/friend//id/" → "/v1/friend/id"); the query stays as sent.
+ */
+export function normaliseUrl(url: string): string {
+  if (!url.startsWith('/')) return url;
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query = q < 0 ? '' : url.slice(q);
+  let clean = path.replace(/\/{2,}/g, '/');
+  if (clean.length > 1 && clean.endsWith('/')) clean = clean.slice(0, -1);
+  return clean + query;
+}

@@ -1,0 +1,94 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function runMain(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => (stdout += String(c)));
+    child.stderr.on('data', (c) => (stderr += String(c)));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server/main.ts did not exit:\n${stdout}${stderr}`));
+    }, 20_000);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+describe('server/main.ts refuses bad settings with one line', () => {
+  let dir: string;
+  let app: string;
+  let blocker: Server;
+  let busyPort: number;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'pelvarin-main-'));
+    app = join(dir, 'app');
+    mkdirSync(app);
+    writeFileSync(join(dir, 'notes.txt'), 'not a database, and it must survive\n');
+    writeFileSync(join(app, 'index.html'), '<!doctype html>');
+    blocker = createServer();
+    busyPort = await new Promise<number>((resolve) =>
+      blocker.listen(0, '127.0.0.1', () => resolve((blocker.address() as { port: number }).port)),
+    );
+  });
+  afterAll(() => {
+    blocker.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    {
+      name: 'a database whose directory is missing',
+      env: () => ({ DATABASE: join(dir, 'missing', 'dev.sqlite'), STATIC_DIR: app, PORT: '0' }),
+      line: () => `Cannot open database at ${join(dir, 'missing', 'dev.sqlite')}: `,
+    },
+    {
+      name: 'a database path that is not a SQLite database',
+      env: () => ({ DATABASE: join(dir, 'notes.txt'), STATIC_DIR: app, PORT: '0' }),
+      line: () => `Cannot open database at ${join(dir, 'notes.txt')}: file is not a database`,
+    },
+    {
+      name: 'a port in use',
+      env: () => ({ DATABASE: join(dir, 'ok.sqlite'), STATIC_DIR: app, PORT: String(busyPort) }),
+      line: () => `Port ${busyPort} is already in use; set PORT to another port`,
+    },
+    {
+      name: 'a missing built app',
+      env: () => ({ DATABASE: join(dir, 'ok.sqlite'), STATIC_DIR: join(dir, 'no-dist'), PORT: '0' }),
+      line: () => `Built app not found in ${join(dir, 'no-dist')}/; run npm run build first`,
+    },
+  ])('$name', async ({ env, line }) => {
+    const result = await runMain(env());
+    expect(result.code).not.toBe(0);
+    expect(result.code).not.toBeNull();
+    const lines = result.stderr.split('\n').filter((l) => l !== '');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.startsWith(line())).toBe(true);
+  });
+
+  it('leaves a file that is not a database untouched', () => {
+    expect(readFileSync(join(dir, 'notes.txt'), 'utf8')).toBe('not a database, and it must survive\n');
+  });
+
+  it('shows a relative STATIC_DIR as it was typed', async () => {
+    const result = await runMain({ DATABASE: join(dir, 'ok2.sqlite'), STATIC_DIR: 'no-such-dist', PORT: '0' });
+    expect(result.stderr).toBe('Built app not found in no-such-dist/; run npm run build first\n');
+  });
+});

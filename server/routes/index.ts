@@ -1,0 +1,9 @@
+import type { ServerContext } from '../context';
+import * as health from './health';
+
+export interface RouteModule {
+  register(ctx: ServerContext): void | Promise<void>;
+}
+
+// One line per area; each module registers its own routes (and socket handlers).
+export const routeModules: readonly RouteModule[] = [health];

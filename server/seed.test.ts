@@ -1,0 +1,93 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { isObjectId } from './ids';
+import { DEMO, seedDemoAgency } from './seed';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pelvarin-seed-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const counts = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(
+    ['accounts', 'agencies', 'memberships', 'provinces', 'cities', 'districts'].map((t) => [
+      t,
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    ]),
+  );
+
+describe('demo agency seed', () => {
+  it('seeds one agency on an empty database and nothing after, across reopenings', () => {
+    const path = join(dir, 'dev.sqlite');
+    const db = openDatabase(path);
+    const summary = seedDemoAgency(db, 1_000);
+    expect(summary?.accounts.map((a) => a.mobile)).toEqual(['09120000001', '09120000002']);
+    const first = counts(db);
+    expect(first).toEqual({ accounts: 2, agencies: 1, memberships: 1, provinces: 3, cities: 7, districts: 9 });
+    expect(seedDemoAgency(db, 2_000)).toBeNull();
+    db.close();
+
+    // Reopening applies the schema again without harm and does not seed twice.
+    const again = openDatabase(path);
+    expect(seedDemoAgency(again)).toBeNull();
+    expect(counts(again)).toEqual(first);
+    again.close();
+  });
+
+  it('links the member to the agency and every place to its parent', () => {
+    const db = openDatabase(join(dir, 'dev.sqlite'));
+    seedDemoAgency(db);
+    const membership = db.prepare('SELECT agency_id, account_id, role, status FROM memberships').get();
+    expect(membership).toEqual({ agency_id: DEMO.agencyId, account_id: DEMO.agent.id, role: 0, status: 1 });
+    expect(DEMO.agencyId).toBe(DEMO.manager.id);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    const ids = db
+      .prepare('SELECT id FROM accounts UNION ALL SELECT id FROM provinces UNION ALL SELECT id FROM cities UNION ALL SELECT id FROM districts UNION ALL SELECT id FROM memberships')
+      .all() as Array<{ id: string }>;
+    expect(ids.every((r) => isObjectId(r.id))).toBe(true);
+    expect(new Set(ids.map((r) => r.id)).size).toBe(ids.length);
+    db.close();
+  });
+});
+
+describe('npm run seed', () => {
+  const seed = (database: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/seed-cli.ts'], {
+      cwd: root,
+      env: { ...process.env, DATABASE: database },
+      encoding: 'utf8',
+    });
+
+  it('recreates the database from scratch', () => {
+    const path = join(dir, 'dev.sqlite');
+    const db = openDatabase(path);
+    seedDemoAgency(db);
+    db.prepare("UPDATE accounts SET name_family = 'changed'").run();
+    db.close();
+
+    const result = seed(path);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain('09120000001');
+    const fresh = openDatabase(path);
+    expect(fresh.prepare("SELECT COUNT(*) AS n FROM accounts WHERE name_family = 'changed'").get()).toEqual({ n: 0 });
+    expect(counts(fresh).accounts).toBe(2);
+    fresh.close();
+  });
+
+  it('refuses to delete a file that is not a database', () => {
+    const path = join(dir, 'important.txt');
+    writeFileSync(path, 'keep me');
+    const result = seed(path);
+    expect(result.status).not.toBe(0);
+    expect(result.stderr.trim()).toBe(`Refusing to replace ${path}: it is not a SQLite database`);
+    expect(readFileSync(path, 'utf8')).toBe('keep me');
+  });
+});
