@@ -44,3 +44,4 @@ export { BrowserDeviceInfo, parseUserAgent } from './device/browser';
 export type { Connectivity, ConnectivityListener } from './connectivity/types';
 export { ManualConnectivity } from './connectivity/node';
 export { BrowserConnectivity } from './connectivity/browser';
+export { browserPageEnvironment, type PageEnvironment } from './page/browser';
