@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { parseHttpDate, retryMomentOf, validateErrorTrackingEndpoint } from './endpoint';
+
+const key = '0123456789abcdef0123456789ABCDEF';
+
+describe('validateErrorTrackingEndpoint', () => {
+  it.each([
+    [`https://${key}@errors.example.com/1`, { url: 'https://errors.example.com/api/1/envelope/', publicKey: key }],
+    [`https://${key}@errors.example.com:8443/base/7`, { url: 'https://errors.example.com:8443/base/api/7/envelope/', publicKey: key }],
+    [`https://${key}@errors.example.com//a//42/`, { url: 'https://errors.example.com/a/api/42/envelope/', publicKey: key }],
+  ])('%s gives its envelope endpoint', (dsn, endpoint) => {
+    expect(validateErrorTrackingEndpoint(dsn)).toEqual(endpoint);
+  });
+
+  it.each([
+    ['no DSN', undefined],
+    ['an empty DSN', ''],
+    ['http as scheme', `http://${key}@errors.example.com/1`],
+    ['a 31-digit key', `https://${key.slice(1)}@errors.example.com/1`],
+    ['a key with a secret', `https://${key}:secret@errors.example.com/1`],
+    ['no key', 'https://errors.example.com/1'],
+    ['a query', `https://${key}@errors.example.com/1?x=1`],
+    ['an empty query', `https://${key}@errors.example.com/1?`],
+    ['a fragment', `https://${key}@errors.example.com/1#x`],
+    ['a non-numeric project', `https://${key}@errors.example.com/one`],
+    ['no path', `https://${key}@errors.example.com`],
+    ['not a URI', 'not a dsn'],
+  ])('%s gives none', (_case, dsn) => {
+    expect(validateErrorTrackingEndpoint(dsn)).toBeNull();
+  });
+});
+
+describe('retryMomentOf', () => {
+  const now = Date.UTC(2025, 0, 1);
+  it.each([
+    ['nothing', null, null, null],
+    ['retry-after 2.5', '2.5', null, now + 2500],
+    ['retry-after 0.0001 rounds up', '0.0001', null, now + 1],
+    ['retry-after of exactly a year', '31536000', null, null],
+    ['a negative retry-after', '-5', null, null],
+    ['retry-after as an HTTP date', 'Wed, 01 Jan 2025 00:10:00 GMT', null, now + 600_000],
+    ['an unreadable retry-after', 'soon', null, null],
+    ['rate limits of another category, then one without categories', null, '60:transaction:key, 120::org', now + 120_000],
+    ['rate limit of exactly a year', null, '31536000:error:org', now + 31_536_000_000],
+    ['rate limit for default', null, '50:default;security:org', now + 50_000],
+    ['rate limit entries without categories field or number', null, '30, x:error', null],
+    ['the later of both headers', '10', '20:error', now + 20_000],
+  ])('%s', (_case, retryAfter, rateLimits, expected) => {
+    expect(retryMomentOf(retryAfter, rateLimits, now)).toBe(expected);
+  });
+});
+
+describe('parseHttpDate', () => {
+  it.each([
+    ['Sun, 06 Nov 1994 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Sunday, 06-Nov-94 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Sun Nov  6 08:49:37 1994', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Sun, 31 Feb 1994 08:49:37 GMT', null],
+    ['2025-01-01T00:00:00Z', null],
+  ])('%s', (text, expected) => {
+    expect(parseHttpDate(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,34 @@
+// The diagnostics of the app: problem reports, screen tracking, the outbox and its
+// delivery, and the error-tracking client's event sanitising.
+export { outboxRecordToEvent, buildCrashEvent, type CrashEvent, type JsonObject } from './crashEvent';
+export { validateErrorTrackingEndpoint, sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
+export {
+  ErrorReportsDialog,
+  loadReportDialogData,
+  setReportClipboard,
+  useErrorReportsDialog,
+  type ClipboardWriter,
+  type ReportDialogData,
+} from './ErrorReportsDialog';
+export { stackFramesFromTrace } from './frames';
+export { installHttpBreadcrumbInterceptor, recordHttpOutcome, onHttpErrorHook, onHttpRequestHook, onHttpResponseHook } from './httpBreadcrumbs';
+export { DiagnosticsMonitor, diagnosticsMonitor } from './monitor';
+export { DiagnosticsStore, ReportDelivery, newReportId } from './outbox';
+export { prepareDiagnostics } from './prepare';
+export { checkUiStall, recordProblem, reportProblem } from './problems';
+export { sanitiseEvent, sanitiseOutgoingEvent, scrubExceptionMessage } from './sanitise';
+export {
+  filterBreadcrumb,
+  installRefreshHook,
+  recordHttpBreadcrumb,
+  refreshDiagnosticsContext,
+  reportRouteShown,
+  setCurrentScreen,
+  setTrackedPhone,
+  updateScreenFromRoute,
+  validPhoneOrNone,
+  type DiagnosticsContextSource,
+} from './screens';
+export { configureDiagnosticsSettings, errorTrackingDsn } from './settings';
+export { trackingActive, type ErrorTrackingClient } from './tracking';
+export { screenNames, type ScreenName } from './vocabulary';

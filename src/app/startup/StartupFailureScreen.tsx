@@ -1,0 +1,23 @@
+/**
+ * The whole app after a failed start: one sentence and the way to the stored reports
+ * with their tracking codes.
+ */
+import { useErrorReportsDialog } from '../diagnostics/ErrorReportsDialog';
+import type { DiagnosticsMonitor } from '../diagnostics/monitor';
+import styles from './StartupScreens.module.css';
+
+export const startupFailureText = 'راهاندازی برنامه کامل نشد. برنامه را ببندید و دوباره اجرا کنید.';
+export const openReportsLabel = 'گزارش خطا و کد پیگیری';
+
+export function StartupFailureScreen({ monitor }: { monitor?: DiagnosticsMonitor }) {
+  const reports = useErrorReportsDialog(monitor);
+  return (
+    <main className={styles.page} dir="rtl" lang="fa" data-testid="startup-failure">
+      <p className={styles.text}>{startupFailureText}</p>
+      <button type="button" className={styles.textButton} onClick={() => void reports.open()}>
+        {openReportsLabel}
+      </button>
+      {reports.dialog}
+    </main>
+  );
+}

@@ -1,0 +1,291 @@
+/**
+ * The ordered bring-up of the application: services, device description, session (with
+ * the wait for the credential store), background channels, appearance, settings, the two
+ * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
+ * defaults here do the least the app needs until the feature that owns a step fills it.
+ */
+import { createContext, type ReactNode } from 'react';
+import { locator, serviceKey } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
+import { StateHolder } from '../../core/state-holder';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { isNotImplemented } from '../../platform/errors';
+import type { Platform } from '../../platform/types';
+import { AppRoot } from '../AppRoot';
+import { installRefreshHook } from '../diagnostics/screens';
+import { diagnosticsSettings } from '../diagnostics/settings';
+import { appRouter } from '../routes/navigation';
+import type { BrowserHistory } from '../shell/history';
+import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../theme/appearance';
+import { configureTextSizeStore, textSizeStoreFrom } from '../theme/textSizes';
+import type { DeviceKind } from '../theme/look';
+import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../windows/layoutMode';
+import { createWindowManager, type WindowManager } from '../windows/WindowManager';
+import { isSecureStorageUnavailable } from './secureStorage';
+import { SecureDataScreen } from './SecureDataScreen';
+
+/**
+ * The app services container of this run. Until the store-access feature provides the
+ * real container (HTTP API client, account repository, realtime holder, session) it holds
+ * what start-up itself needs.
+ */
+export interface AppServices {
+  /** The last incremental sync report, none at first. */
+  readonly syncReport: { value: unknown };
+  readonly [service: string]: unknown;
+}
+
+export const appServicesKey = serviceKey<AppServices>('appServices');
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The device description of the session start. */
+export interface DeviceSummary {
+  model: string;
+  os: string;
+  deviceId: string;
+}
+
+/** What the session start is given about this app and device. */
+export interface SessionDevice extends DeviceSummary {
+  app: string;
+  version: number;
+  platform: number;
+}
+
+export interface AppearancePreferences {
+  themeMode: ThemeMode;
+  dark: boolean;
+  taskbarColor: number;
+  multiWindowMode: boolean;
+}
+
+export type UiRefreshEvent = { readonly type: 'refresh' };
+
+/** App-wide holder whose refresh event makes open screens reload (its state counts refreshes). */
+export class UiRefreshHolder extends StateHolder<UiRefreshEvent, number> {
+  constructor() {
+    super(0, { name: 'UiRefreshHolder' });
+    this.on('refresh', (_event, emit) => emit(this.state + 1));
+  }
+}
+
+export const uiRefreshHolderKey = serviceKey<UiRefreshHolder>('uiRefreshHolder');
+
+/** What the root element is built from. */
+export interface RootInputs {
+  services: AppServices;
+  appearance: AppearanceSettings;
+  preferences: AppearancePreferences;
+  settings: unknown;
+  windowManager: WindowManager;
+  uiRefresh: UiRefreshHolder;
+  /** Touch or desktop, for the look; null when the platform could not tell. */
+  device: DeviceKind | null;
+}
+
+/** How the whole app is shown: each render replaces what was shown before. */
+export interface AppHost {
+  render(element: ReactNode): void;
+}
+
+/** What the page gives the root: its query, its history and the system's appearance (none in tests). */
+export interface PageContext {
+  search?: string;
+  history?: BrowserHistory | null;
+  /** The platform reports a dark appearance. */
+  prefersDark?(): boolean;
+  onPrefersDarkChange?(listener: (dark: boolean) => void): () => void;
+}
+
+export interface BootstrapSteps {
+  /** Portrait only on small displays (native orientation lock; nothing on the web). */
+  registerOrientationObserver(): void | Promise<void>;
+  initMediaPlaybackOnce(): void | Promise<void>;
+  applySystemBarsAfterFrame(): void;
+  registerHardwareKeyHandler(): void;
+  buildAppServices(): AppServices;
+  describeDevice(): Promise<DeviceSummary>;
+  /** Opens the local store, restores the signed-in account and connects the realtime client. */
+  sessionStart(services: AppServices, device: SessionDevice): Promise<void>;
+  installApiLogCallback(services: AppServices): void;
+  startCallerIdRefresh(): Promise<void>;
+  startNextActionsRefresh(): Promise<void>;
+  /** Not awaited. */
+  requestWidgetUpdate(): Promise<void>;
+  /** Not awaited. */
+  registerWidgetBackgroundCallback(): Promise<void>;
+  listenWidgetBackgroundChannel(): void;
+  readAppearance(): Promise<AppearancePreferences>;
+  readSettingsRecord(): Promise<unknown>;
+  /** The phone of the signed-in, active account, for the error-tracking scope; null when none. */
+  signedInPhone(): string | null;
+  renderRoot(inputs: RootInputs): ReactNode;
+}
+
+export interface BootstrapContext {
+  platform: Platform;
+  host: AppHost;
+  steps: BootstrapSteps;
+  page?: PageContext;
+}
+
+const widgetChannel = new MethodChannel('pelvarin_widget');
+
+/** The app's side of a background call whose failure must not stop the start. */
+function reportUnlessMissing(error: unknown): void {
+  if (!isNotImplemented(error)) reportProblem(error);
+}
+
+/** The least each step needs on the web until the feature that owns it fills it in. */
+export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}): BootstrapSteps {
+  return {
+    registerOrientationObserver() {
+      // A browser page cannot lock its orientation outside full screen.
+    },
+    initMediaPlaybackOnce() {
+      // Media plays through the browser's own elements; nothing to load.
+    },
+    applySystemBarsAfterFrame() {
+      // The browser draws no system bars over the page.
+    },
+    registerHardwareKeyHandler() {
+      // Full-screen keys belong to the desktop shell.
+    },
+    buildAppServices() {
+      return { syncReport: { value: null } };
+    },
+    async describeDevice() {
+      const device = await platform.device.describe();
+      return {
+        model: device.model,
+        os: [device.platform, device.osVersion].filter((part) => part.length > 0).join(' '),
+        deviceId: '',
+      };
+    },
+    async sessionStart() {
+      // The store-access feature opens the local store and restores the account here.
+    },
+    installApiLogCallback() {
+      // The HTTP client logs nothing until the API feature installs its callback.
+    },
+    async startCallerIdRefresh() {},
+    async startNextActionsRefresh() {},
+    async requestWidgetUpdate() {
+      await widgetChannel.invokeMethod('updateWidget', {
+        name: 'PelvarinWidget',
+        android: 'PelvarinWidget',
+        ios: 'PelvarinWidget',
+        qualifiedAndroidName: `${diagnosticsSettings().applicationId}.PelvarinWidget`,
+      });
+    },
+    async registerWidgetBackgroundCallback() {},
+    listenWidgetBackgroundChannel() {},
+    async readAppearance() {
+      const store = platform.keyValue;
+      if (!store.loaded) await store.load();
+      configureTextSizeStore(textSizeStoreFrom(store));
+      const themeMode = themeModeFrom(store.peek('theme_mode'), store.getBool('night_mode'));
+      const taskbar = store.getNumber('taskbarColor');
+      return {
+        themeMode,
+        dark: isDarkMode(themeMode, page.prefersDark?.() ?? false),
+        taskbarColor: taskbar !== undefined && Number.isInteger(taskbar) ? taskbar : 0,
+        multiWindowMode: readMultiWindowMode(store.peek(multiWindowModeKey)),
+      };
+    },
+    async readSettingsRecord() {
+      // The local store's settings record arrives with the store-access feature.
+      return null;
+    },
+    signedInPhone() {
+      return null;
+    },
+    renderRoot({ services, appearance, preferences, windowManager, device }) {
+      return (
+        <AppServicesContext.Provider value={services}>
+          <AppRoot
+            search={page.search}
+            device={device}
+            storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
+            history={page.history ?? null}
+            multiWindowMode={preferences.multiWindowMode}
+            appearance={appearance}
+            windowManager={windowManager}
+          />
+        </AppServicesContext.Provider>
+      );
+    },
+  };
+}
+
+/** Device kind for the look (touch or desktop), from the platform's description. */
+async function deviceKindOf(platform: Platform): Promise<DeviceKind | null> {
+  try {
+    const device = await platform.device.describe();
+    return { isTouch: device.isTouch, isDesktop: device.isDesktop };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `step` until it completes without the credential-store failure; meanwhile the
+ * secure-data screen is the whole app and each press of its button tries again.
+ */
+export async function retryOnSecureStorageUnavailable(step: () => Promise<void>, host: AppHost): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await step();
+      return;
+    } catch (error) {
+      if (!isSecureStorageUnavailable(error)) throw error;
+      await new Promise<void>((retry) => host.render(<SecureDataScreen key={attempt} onRetry={retry} />));
+    }
+  }
+}
+
+export const appDeviceName = 'Pelvarin Android 8.0.1';
+
+/** The ordered bring-up; each step completes before the next unless marked otherwise. */
+export async function bootstrapApp({ platform, host, steps, page }: BootstrapContext): Promise<void> {
+  steps.applySystemBarsAfterFrame();
+  steps.registerHardwareKeyHandler();
+  const services = steps.buildAppServices();
+  locator.register(appServicesKey, services);
+  const device = await steps.describeDevice();
+  await retryOnSecureStorageUnavailable(
+    () => steps.sessionStart(services, { app: appDeviceName, ...device, version: 264, platform: 128 }),
+    host,
+  );
+  steps.installApiLogCallback(services);
+  await steps.startCallerIdRefresh();
+  await steps.startNextActionsRefresh();
+  steps.requestWidgetUpdate().catch(reportUnlessMissing);
+  steps.registerWidgetBackgroundCallback().catch(reportUnlessMissing);
+  steps.listenWidgetBackgroundChannel();
+
+  const preferences = await steps.readAppearance();
+  multiWindowModeEnabled.set(preferences.multiWindowMode);
+  const settings = await steps.readSettingsRecord();
+
+  const appearance = new AppearanceSettings({
+    mode: preferences.themeMode,
+    platformDark: page?.prefersDark?.() ?? (preferences.themeMode === 'system' && preferences.dark),
+    taskbarColorIndex: preferences.taskbarColor,
+  });
+  page?.onPrefersDarkChange?.((dark) => appearance.setPlatformDark(dark));
+  const windowManager = createWindowManager({ taskbarColorIndex: preferences.taskbarColor, appearance });
+  const uiRefresh = new UiRefreshHolder();
+  locator.register(uiRefreshHolderKey, uiRefresh);
+  installRefreshHook({
+    signedInPhone: () => steps.signedInPhone(),
+    currentLocation: () =>
+      multiWindowModeEnabled.value ? (windowManager.activeWindow?.router.location ?? '/') : appRouter().location,
+    multiWindow: () => multiWindowModeEnabled.value,
+  });
+
+  const deviceKind = await deviceKindOf(platform);
+  host.render(
+    steps.renderRoot({ services, appearance, preferences, settings, windowManager, uiRefresh, device: deviceKind }),
+  );
+}
