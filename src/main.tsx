@@ -19,4 +19,5 @@ void appMain({
     onPrefersDarkChange: (listener) => page.onPrefersDarkChange(listener),
   },
   uncaughtErrors: pageUncaughtErrors(page.events),
+  clipboard: page.writeClipboardText,
 });

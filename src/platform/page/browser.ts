@@ -6,6 +6,8 @@ export interface PageEnvironment {
   readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   mountElement(id: string): HTMLElement | null;
   prefersDark(): boolean;
+  /** Writes text to the system clipboard; null where the browser gives no clipboard. */
+  readonly writeClipboardText: ((text: string) => Promise<void>) | null;
   onPrefersDarkChange(listener: (dark: boolean) => void): () => void;
 }
 
@@ -17,6 +19,7 @@ export function browserPageEnvironment(): PageEnvironment {
     events: window,
     mountElement: (id) => document.getElementById(id),
     prefersDark: () => query?.matches ?? false,
+    writeClipboardText: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : null,
     onPrefersDarkChange(listener) {
       if (!query) return () => undefined;
       const onChange = (event: MediaQueryListEvent) => listener(event.matches);
