@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context';
+import * as socket from '../socket';
+import * as auth from './auth';
 import * as health from './health';
 
 export interface RouteModule {
@@ -6,4 +8,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health];
+export const routeModules: readonly RouteModule[] = [health, auth, socket];

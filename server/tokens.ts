@@ -1,0 +1,159 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { ServerContext } from './context';
+
+// Tokens are "pvt1.<payload>.<signature>": URL-safe Base64 of a JSON payload and of its
+// HMAC-SHA256 under the configured secret. Access tokens are checked by signature and expiry
+// alone; refresh tokens are also kept in the database, so that a used one can be retired.
+
+export const accessTokenTtlMs = 15 * 60_000;
+export const refreshTokenTtlMs = 30 * 24 * 3_600_000;
+/**
+ * How long a refresh token stays valid after it was used. The client refreshes once per
+ * failed request, several at the same time, and its sync worker may discard a pair it
+ * refreshed; without the grace window those would sign the user out.
+ */
+export const refreshGraceMs = 2 * 60_000;
+
+const prefix = 'pvt1';
+
+export type TokenType = 'access' | 'refresh';
+
+export interface TokenClaims {
+  /** The signed-in account: the member's own account for an agency membership. */
+  sub: string;
+  /** The owner scope: the agency's account id (the account itself for a personal account). */
+  own: string;
+  typ: TokenType;
+  /** Issued and expiry times, ms since the epoch. */
+  iat: number;
+  exp: number;
+  jti: string;
+}
+
+export interface TokenSubject {
+  accountId: string;
+  ownerId: string;
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** Creates the refresh-token table when it is missing; safe to run at every start. */
+export function ensureTokenTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS refresh_tokens (
+      id         TEXT PRIMARY KEY,
+      account_id TEXT NOT NULL,
+      owner_id   TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used_at    INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens(expires_at);
+  `);
+}
+
+function base64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+function signature(secret: string, body: string): Buffer {
+  return createHmac('sha256', secret).update(body).digest();
+}
+
+export function signToken(secret: string, claims: TokenClaims): string {
+  const body = `${prefix}.${base64url(JSON.stringify(claims))}`;
+  return `${body}.${base64url(signature(secret, body))}`;
+}
+
+/** The claims of a token signed with `secret`, of the given type and not expired at `now`; null otherwise. */
+export function verifyToken(secret: string, token: unknown, type: TokenType, now: number): TokenClaims | null {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== prefix) return null;
+  const body = `${parts[0]}.${parts[1]}`;
+  const given = Buffer.from(parts[2]!, 'base64url');
+  const expected = signature(secret, body);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!isClaims(claims) || claims.typ !== type || claims.exp <= now) return null;
+  return claims;
+}
+
+function isClaims(value: unknown): value is TokenClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  return (
+    typeof c.sub === 'string' &&
+    typeof c.own === 'string' &&
+    (c.typ === 'access' || c.typ === 'refresh') &&
+    typeof c.iat === 'number' &&
+    typeof c.exp === 'number' &&
+    typeof c.jti === 'string'
+  );
+}
+
+export interface IssueOptions {
+  /** Lifetimes; a negative one makes an already expired token (tests). */
+  accessTtlMs?: number;
+  refreshTtlMs?: number;
+}
+
+/** A new access and refresh token for the subject; the refresh token is recorded. */
+export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, options: IssueOptions = {}): TokenPair {
+  ensureTokenTables(ctx.db);
+  const now = ctx.clock();
+  const secret = ctx.config.tokenSecret;
+  const claims = (typ: TokenType, ttl: number): TokenClaims => ({
+    sub: subject.accountId,
+    own: subject.ownerId,
+    typ,
+    iat: now,
+    exp: now + ttl,
+    jti: randomBytes(16).toString('hex'),
+  });
+  const access = claims('access', options.accessTtlMs ?? accessTokenTtlMs);
+  const refresh = claims('refresh', options.refreshTtlMs ?? refreshTokenTtlMs);
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (id, account_id, owner_id, expires_at, used_at) VALUES (?, ?, ?, ?, NULL)')
+    .run(refresh.jti, refresh.sub, refresh.own, refresh.exp);
+  return { access_token: signToken(secret, access), refresh_token: signToken(secret, refresh) };
+}
+
+/**
+ * Exchanges a refresh token for a new pair. The used token is retired at the end of the grace
+ * window, unknown, expired and retired tokens get null. Expired rows are swept on the way.
+ */
+export function refreshTokenPair(ctx: ServerContext, refreshToken: unknown): TokenPair | null {
+  ensureTokenTables(ctx.db);
+  const now = ctx.clock();
+  const claims = verifyToken(ctx.config.tokenSecret, refreshToken, 'refresh', now);
+  if (!claims) return null;
+  const exchange = ctx.db.transaction((): TokenPair | null => {
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR used_at <= ?').run(now, now - refreshGraceMs);
+    const row = ctx.db
+      .prepare('SELECT account_id, owner_id, used_at FROM refresh_tokens WHERE id = ?')
+      .get(claims.jti) as { account_id: string; owner_id: string; used_at: number | null } | undefined;
+    if (!row) return null;
+    // An account that no longer exists gets no new pair.
+    if (!ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(row.account_id)) return null;
+    if (row.used_at === null) ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, claims.jti);
+    return issueTokenPair(ctx, { accountId: row.account_id, ownerId: row.owner_id });
+  });
+  return exchange();
+}
+
+/** The claims of a Bearer access token in an Authorization header, or null. */
+export function claimsOfAuthorization(ctx: ServerContext, header: unknown): TokenClaims | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  if (!match) return null;
+  return verifyToken(ctx.config.tokenSecret, match[1], 'access', ctx.clock());
+}

@@ -1,0 +1,13 @@
+import { SystemClock } from '../platform/clock/system';
+import type { Clock, TimerHandle } from '../platform/clock/types';
+import { getPlatform, hasPlatform } from '../platform/current';
+
+export type { Clock, TimerHandle };
+
+let fallback: Clock | null = null;
+
+/** The platform's clock; the real one in a context that installed no platform. */
+export function defaultClock(): Clock {
+  if (hasPlatform()) return getPlatform().clock;
+  return (fallback ??= new SystemClock());
+}

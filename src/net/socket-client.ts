@@ -1,0 +1,232 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { type RealtimeReadiness } from './api-client';
+import { type Clock, defaultClock } from './clock';
+import { isJsonMap, type JsonMap } from './normalise';
+import { reportProblem } from '../core/problems';
+import { type RealtimeBus } from './realtime/bus';
+import { type ApplierTable, ChangeEventDispatcher } from './realtime/dispatcher';
+import { onlineChangedKey, type SocketEventKind, socketEvents } from './realtime/events';
+import { type AfterEventHook, onSocketEvent } from './realtime/intake';
+import { JoinRetryBackoff } from './realtime/join-retry-backoff';
+import { type TokenAccount, type TokenStore } from './token-store';
+
+/** The marker of the realtime protocol version the client speaks. */
+export const socketProtocolVersion = '1';
+
+export interface SocketClientOptions {
+  /** The API base address (ending in "/"); the socket connects to it, namespace "/". */
+  apiBaseAddress: string;
+  /** Sent as `device` in every "join". */
+  deviceDescription: JsonMap | string;
+  /** After a successful join of a logged-in, synced account. */
+  onJoined: () => void | Promise<void>;
+  onLoginPopup: () => void | Promise<void>;
+  onKick: () => void | Promise<void>;
+  afterEventHook?: AfterEventHook | null;
+  /** Refreshes and stores the current account's tokens; true on success. */
+  refreshTokens: () => Promise<boolean | null | undefined>;
+  /** Knows the current account and its tokens. */
+  tokenStore: TokenStore;
+  /** Where "online_changed" and the change events are emitted. */
+  eventBus: RealtimeBus;
+  /** Moves the current account's sync boundary to an applied event's time. */
+  recordEventTimestamp: (timestamp: number) => void | Promise<void>;
+  appliers?: ApplierTable;
+  clock?: Clock;
+}
+
+type Listener = (...args: unknown[]) => void;
+
+/**
+ * The one realtime connection of the app run. It joins the signed-in account with its access
+ * token, tells the app whether it is online ("online_changed") and whether the server accepted
+ * the account (`ready`), and hands every server event to the change-event dispatcher.
+ */
+export class SocketClient implements RealtimeReadiness {
+  readonly apiBaseAddress: string;
+  readonly dispatcher: ChangeEventDispatcher;
+  readonly backoff: JoinRetryBackoff;
+  /** The account joins and leaves are decided for; captured at start and every restart. */
+  joinAccount: TokenAccount | null = null;
+  #ready = false;
+  #socket: Socket | null = null;
+  readonly #options: SocketClientOptions;
+  readonly #eventListeners = new Map<string, Listener>();
+  readonly #controlListeners: ReadonlyArray<readonly [string, Listener]>;
+
+  constructor(options: SocketClientOptions) {
+    this.#options = options;
+    this.apiBaseAddress = options.apiBaseAddress;
+    this.dispatcher = new ChangeEventDispatcher({
+      bus: options.eventBus,
+      recordEventTimestamp: options.recordEventTimestamp,
+      onKick: options.onKick,
+      onLoginPopup: options.onLoginPopup,
+      ...(options.appliers ? { appliers: options.appliers } : {}),
+    });
+    this.backoff = new JoinRetryBackoff({
+      attempt: () => options.refreshTokens(),
+      onSuccess: () => this.restart(true),
+      clock: options.clock ?? defaultClock(),
+      onError: (error) => reportProblem(error),
+    });
+    for (const { kind, name } of socketEvents) {
+      this.#eventListeners.set(name, (payload) => this.#handleEvent(kind, payload));
+    }
+    this.#controlListeners = [
+      ['connect', () => this.#guard(() => this.#onConnect())],
+      ['disconnect', () => this.#guard(() => this.#onDisconnect())],
+      ['join_result', (payload) => this.#guard(() => this.#onJoinResult(payload))],
+      ['leave_result', () => this.#guard(() => this.#onLeaveResult())],
+    ];
+  }
+
+  /** True only between an accepted join and the next connect, disconnect, leave or refused join. */
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  get isConnected(): boolean {
+    return this.#socket?.connected ?? false;
+  }
+
+  /** The socket.io socket, created on first use and kept for the client's life. */
+  get socket(): Socket {
+    if (!this.#socket) {
+      const options: Partial<ManagerOptions & SocketOptions> = {
+        transports: ['websocket'],
+        extraHeaders: { Version: socketProtocolVersion },
+        // A browser cannot set headers on a WebSocket; the same marker rides in the handshake query.
+        query: { Version: socketProtocolVersion },
+        autoConnect: false,
+        forceNew: true,
+        timeout: 30_000,
+      };
+      this.#socket = io(socketAddress(this.apiBaseAddress), options);
+    }
+    return this.#socket;
+  }
+
+  /** Connects for the current account (start-up, once the store is open). */
+  start(): void {
+    this.backoff.reset();
+    this.joinAccount = this.#options.tokenStore.currentAccount();
+    const socket = this.socket;
+    if (socket.connected) socket.disconnect();
+    this.#removeListeners();
+    this.#registerListeners();
+    socket.connect();
+  }
+
+  /** After every change of the signed-in account, and after a successful refresh of the back-off. */
+  restart(keepBackoff = false): void {
+    if (!keepBackoff) this.backoff.reset();
+    this.joinAccount = this.#options.tokenStore.currentAccount();
+    this.#removeListeners();
+    this.#registerListeners();
+    if (this.socket.connected) this.leave();
+    else this.socket.connect();
+  }
+
+  /** Sends "join" with the join account's access token (null without an account). */
+  async join(): Promise<void> {
+    if (!this.isConnected) return;
+    const account = this.joinAccount;
+    const token = account ? (await this.#options.tokenStore.readTokens(account)).accessToken : '';
+    if (!this.isConnected || this.joinAccount !== account) return;
+    this.#emitJoin(account ? token : null);
+  }
+
+  leave(): void {
+    this.backoff.cancel();
+    this.#ready = false;
+    this.socket.emit('leave', {});
+  }
+
+  /** Disconnects and stops listening (end of the app run, tests). */
+  close(): void {
+    this.backoff.reset();
+    this.#ready = false;
+    this.#removeListeners();
+    this.#socket?.disconnect();
+  }
+
+  #emitJoin(token: string | null): void {
+    this.socket.emit('join', { token, device: this.#options.deviceDescription });
+  }
+
+  #registerListeners(): void {
+    const socket = this.socket;
+    const [connect, disconnect, joinResult, leaveResult] = this.#controlListeners;
+    socket.on(connect![0], connect![1]);
+    socket.on(disconnect![0], disconnect![1]);
+    for (const [name, listener] of this.#eventListeners) socket.on(name, listener);
+    socket.on(joinResult![0], joinResult![1]);
+    socket.on(leaveResult![0], leaveResult![1]);
+  }
+
+  #removeListeners(): void {
+    const socket = this.#socket;
+    if (!socket) return;
+    for (const [name, listener] of this.#controlListeners) socket.off(name, listener);
+    for (const [name, listener] of this.#eventListeners) socket.off(name, listener);
+  }
+
+  async #onConnect(): Promise<void> {
+    this.#ready = false;
+    this.#options.eventBus.fire({ type: onlineChangedKey, data: true });
+    const account = this.joinAccount;
+    if (!account) return;
+    const { accessToken } = await this.#options.tokenStore.readTokens(account);
+    if (accessToken.length === 0) return;
+    if (!this.isConnected || this.joinAccount !== account) return;
+    this.#emitJoin(accessToken);
+  }
+
+  #onDisconnect(): void {
+    this.backoff.cancel();
+    this.#ready = false;
+    this.#options.eventBus.fire({ type: onlineChangedKey, data: false });
+  }
+
+  async #onLeaveResult(): Promise<void> {
+    if (this.joinAccount?.loggedIn) await this.join();
+    else this.#socket?.disconnect();
+  }
+
+  async #onJoinResult(payload: unknown): Promise<void> {
+    if (!isJsonMap(payload)) throw new TypeError('"join_result" payload is not an object');
+    if (payload.code === 0) {
+      this.backoff.reset();
+      this.#ready = true;
+      const current = this.#options.tokenStore.currentAccount();
+      if (current?.loggedIn && current.synced) await this.#options.onJoined();
+    } else {
+      this.#ready = false;
+      this.backoff.schedule();
+    }
+  }
+
+  #handleEvent(kind: SocketEventKind, payload: unknown): void {
+    this.#guard(() => onSocketEvent(this.dispatcher, kind, payload, this.#options.afterEventHook));
+  }
+
+  /** Runs a handler as its own operation; what escapes it goes to the problem reporter. */
+  #guard(handler: () => void | Promise<void>): void {
+    try {
+      const result = handler();
+      if (result instanceof Promise) result.catch((error: unknown) => reportProblem(error));
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+}
+
+/** The socket lives at the origin of the API base address, in the default namespace "/". */
+function socketAddress(apiBaseAddress: string): string {
+  try {
+    return new URL(apiBaseAddress).origin;
+  } catch {
+    return apiBaseAddress;
+  }
+}
