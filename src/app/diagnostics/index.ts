@@ -11,7 +11,7 @@ export {
   type ReportDialogData,
 } from './ErrorReportsDialog';
 export { stackFramesFromTrace } from './frames';
-export { installHttpBreadcrumbInterceptor, recordHttpOutcome, onHttpErrorHook, onHttpRequestHook, onHttpResponseHook } from './httpBreadcrumbs';
+export { installHttpBreadcrumbs, recordHttpMetric } from './httpBreadcrumbs';
 export { DiagnosticsMonitor, diagnosticsMonitor } from './monitor';
 export { DiagnosticsStore, ReportDelivery, newReportId } from './outbox';
 export { prepareDiagnostics } from './prepare';

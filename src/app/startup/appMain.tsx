@@ -4,6 +4,7 @@
  * then the guarded bootstrap, whose failure becomes a "startup_error" report and the
  * start-up failure screen.
  */
+import { installHttpBreadcrumbs } from '../diagnostics/httpBreadcrumbs';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportProblem as report, setProblemReporter, stackOf } from '../../core/problems';
@@ -169,6 +170,7 @@ async function trackedAppRunner(ctx: RunContext, start: StartContext, client: Er
   tracking.lastTrackedPhone = null;
   client.setUser(start.installationId === null ? null : { id: start.installationId });
   tracking.httpBreadcrumbHook = recordHttpBreadcrumb;
+  installHttpBreadcrumbs();
   start.runnerEntered = true;
   await runGuardedBootstrap(ctx);
 }
