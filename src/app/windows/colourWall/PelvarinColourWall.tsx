@@ -1,0 +1,134 @@
+/**
+ * The colour choice of a pelvarin container: the 48 colour pictures as tiles. On the desktop
+ * look a plain grid; elsewhere the tiles stand on shelves in front of a brick wall, and the
+ * wall and shelf layers scroll with the tiles.
+ */
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useTheme } from '../../theme/ThemeContext';
+import {
+  brickWallImage,
+  desktopGridColumns,
+  pelvarinColourCount,
+  pelvarinPictureName,
+  shelfBoardImage,
+  wallColumnCount,
+  wallHeight,
+  wallSlotCount,
+} from './colourWall';
+import styles from './PelvarinColourWall.module.css';
+
+export interface PelvarinColourWallProps {
+  /** Called with the chosen colour number, 1..48. */
+  onColourSelected(colour: number): void;
+  /** The address of a downloaded asset picture by name; without one a plain tile is drawn. */
+  assetImage?: (name: string) => string | undefined;
+}
+
+const colours = Array.from({ length: pelvarinColourCount }, (_, i) => i + 1);
+
+function useWidth(): [(el: HTMLElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    watch.observe(el);
+    observer.current = watch;
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
+}
+
+function Tile({ colour, picture, onColourSelected }: { colour: number; picture: string | undefined; onColourSelected(n: number): void }) {
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={`رنگ پلوارین ${colour}`}
+      onClick={() => onColourSelected(colour)}
+      data-colour={colour}
+    >
+      {picture ? (
+        <img className={styles.picture} src={picture} alt="" draggable={false} />
+      ) : (
+        <span className={styles.placeholder} aria-hidden>
+          {colour}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function PelvarinColourWall({ onColourSelected, assetImage }: PelvarinColourWallProps) {
+  const theme = useTheme();
+  const [measure, width] = useWidth();
+  const wallRef = useRef<HTMLDivElement>(null);
+  const shelfRef = useRef<HTMLDivElement>(null);
+  const picture = (n: number) => assetImage?.(pelvarinPictureName(n));
+
+  if (theme.isWindows) {
+    const columns = desktopGridColumns(width || 1);
+    return (
+      <div ref={measure} className={styles.desktop} data-testid="colour-wall" data-layout="grid">
+        <div className={styles.desktopGrid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+          {colours.map((n) => (
+            <div key={n} className={styles.desktopCell}>
+              <Tile colour={n} picture={picture(n)} onColourSelected={onColourSelected} />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  const columns = wallColumnCount(width || 1);
+  const cellWidth = width / columns;
+  const cellHeight = cellWidth * 2.2;
+  const slots = wallSlotCount(columns);
+  const brick = assetImage?.(brickWallImage);
+  const shelf = assetImage?.(shelfBoardImage);
+  const grid: CSSProperties = {
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    gridAutoRows: `${cellHeight}px`,
+  };
+
+  // The tiles lead; the wall and the shelves jump to the same offset.
+  const follow = (event: UIEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    if (wallRef.current) wallRef.current.scrollTop = top;
+    if (shelfRef.current) shelfRef.current.scrollTop = top;
+  };
+
+  return (
+    <div ref={measure} className={styles.wall} data-testid="colour-wall" data-layout="wall" data-columns={columns}>
+      <div ref={wallRef} className={styles.follower} aria-hidden>
+        <div
+          className={brick ? styles.brickImage : styles.brickDrawn}
+          style={{ blockSize: width > 0 ? wallHeight(width) : 0, backgroundImage: brick ? `url("${brick}")` : undefined }}
+        />
+      </div>
+      <div ref={shelfRef} className={styles.follower} aria-hidden>
+        <div className={styles.grid} style={grid}>
+          {Array.from({ length: slots }, (_, i) => (
+            <div key={i} className={styles.shelfCell}>
+              {shelf ? <img className={styles.shelfImage} src={shelf} alt="" /> : <span className={styles.shelfBoard} />}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.leader} onScroll={follow}>
+        <div className={styles.grid} style={grid}>
+          {colours.map((n) => (
+            <div key={n} className={styles.wallCell}>
+              <Tile colour={n} picture={picture(n)} onColourSelected={onColourSelected} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

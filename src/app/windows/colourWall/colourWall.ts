@@ -1,0 +1,34 @@
+/** Geometry of the pelvarin colour wall. */
+
+export const pelvarinColourCount = 48;
+
+/** Columns of the wall for the available width: 12 from 1200 on, else one per 200 (at least one). */
+export function wallColumnCount(width: number): number {
+  if (width / 12 >= 100) return 12;
+  return Math.max(1, Math.floor(width / 200));
+}
+
+/** The smallest multiple of the column count that is not below 48: the shelf slots. */
+export function wallSlotCount(columns: number): number {
+  const rest = pelvarinColourCount % columns;
+  return rest === 0 ? pelvarinColourCount : pelvarinColourCount + columns - rest;
+}
+
+/** Height of the brick wall behind the tiles: a cell is 2.2 times as high as it is wide. */
+export function wallHeight(width: number): number {
+  const columns = wallColumnCount(width);
+  return (width / columns) * 2.2 * wallSlotCount(columns);
+}
+
+/** The desktop grid: the fewest columns whose tiles, 16 apart, are at most 110 wide. */
+export function desktopGridColumns(width: number): number {
+  return Math.max(1, Math.ceil((width + 16) / (110 + 16)));
+}
+
+/** The asset name of a colour's picture: "pelvarin/img_pelvarin_" and the number in two digits. */
+export function pelvarinPictureName(colour: number): string {
+  return `pelvarin/img_pelvarin_${String(colour).padStart(2, '0')}`;
+}
+
+export const brickWallImage = 'general/img_wall_brick';
+export const shelfBoardImage = 'shelf/img_shelf_01';

@@ -1,0 +1,129 @@
+/**
+ * The scrollable row of tabs above switchable content. Each tab has a caption and may have
+ * an icon and a count badge. The strip keeps its own selection in step with the index the
+ * page gives it and reports taps to the page.
+ */
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useDisplay } from './display';
+import styles from './TabStrip.module.css';
+
+export interface TabStripProps {
+  captions: readonly string[];
+  /** Badge counts by position; none, 0 or less shows no badge. */
+  counts?: readonly number[] | null;
+  /** Icons by position, shown before the caption; tabs beyond the list have none. */
+  icons?: readonly ReactNode[] | null;
+  selectedIndex: number;
+  onTabTapped(index: number): void;
+}
+
+interface Selection {
+  index: number;
+  count: number;
+  /** Grows whenever the selection is made anew for another number of tabs. */
+  generation: number;
+}
+
+const clampIndex = (index: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), Math.trunc(index) || 0));
+
+export function TabStrip(props: TabStripProps) {
+  const { captions, counts, icons, onTabTapped } = props;
+  const { reducedMotion } = useDisplay();
+  const [selection, setSelection] = useState<Selection>(() => ({
+    index: clampIndex(props.selectedIndex, captions.length),
+    count: captions.length,
+    generation: 0,
+  }));
+
+  // New settings from the page: the same tabs move to its index; another number of tabs
+  // starts a new selection there.
+  const [seen, setSeen] = useState(props);
+  let current = selection;
+  if (seen !== props) {
+    setSeen(props);
+    const wanted = clampIndex(props.selectedIndex, captions.length);
+    if (captions.length === selection.count) {
+      if (selection.index !== wanted) current = { ...selection, index: wanted };
+    } else {
+      current = { index: wanted, count: captions.length, generation: selection.generation + 1 };
+    }
+    if (current !== selection) setSelection(current);
+  }
+
+  const stripRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const [indicator, setIndicator] = useState<{ left: number; width: number; generation: number } | null>(null);
+  useLayoutEffect(() => {
+    const tab = tabRefs.current[current.index];
+    if (!tab) return;
+    setIndicator((before) => {
+      const next = { left: tab.offsetLeft, width: tab.offsetWidth, generation: current.generation };
+      return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;
+    });
+    tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  });
+  const slides = !!indicator && indicator.generation === current.generation && !reducedMotion;
+
+  const tap = (index: number) => {
+    setSelection((s) => ({ ...s, index }));
+    onTabTapped(index);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const keys: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1, Home: -Infinity, End: Infinity };
+    const step = keys[event.key];
+    if (step === undefined || captions.length === 0) return;
+    event.preventDefault();
+    const from = tabRefs.current.findIndex((t) => t === event.target);
+    const base = from < 0 ? current.index : from;
+    // Right to left: the left arrow goes to the next tab.
+    const to = step === Infinity ? captions.length - 1 : step === -Infinity ? 0 : (base + step + captions.length) % captions.length;
+    tabRefs.current[to]?.focus();
+  };
+
+  return (
+    <div className={styles.surface}>
+      <div ref={stripRef} className={styles.strip} role="tablist" onKeyDown={onKeyDown}>
+        {captions.map((caption, index) => {
+          const icon = icons?.[index];
+          const count = counts?.[index];
+          const selected = index === current.index;
+          return (
+            <button
+              key={index}
+              ref={(el) => {
+                tabRefs.current[index] = el;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              className={styles.tab}
+              data-selected={selected || undefined}
+              onClick={() => tap(index)}
+            >
+              {icon != null && <span className={styles.icon}>{icon}</span>}
+              <span className={styles.caption}>{caption}</span>
+              {count !== undefined && count > 0 && (
+                <span className={styles.badge} data-testid="tab-count">
+                  {String(count)}
+                </span>
+              )}
+            </button>
+          );
+        })}
+        {indicator && (
+          <span
+            className={styles.indicator}
+            style={{
+              left: indicator.left,
+              width: indicator.width,
+              transition: slides ? 'left 250ms cubic-bezier(0.4, 0, 0.2, 1), width 250ms cubic-bezier(0.4, 0, 0.2, 1)' : 'none',
+            }}
+            aria-hidden
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../../app/theme/theme';
+import { ThemeContext } from '../../app/theme/ThemeContext';
+import { currentNodePlatform } from '../../platform/node/fresh';
+import { BottomActionButton, BottomSpacer, GlassPageFrame } from './GlassPageFrame';
+import { SuggestionField } from './SuggestionField';
+import { TabStrip, type TabStripProps } from './TabStrip';
+import { ToggleRow } from './ToggleRow';
+
+afterEach(cleanup);
+
+const theme = (look: 'android' | 'apple' = 'apple') => buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+const themed = (ui: ReactNode, look?: 'android' | 'apple') => <ThemeContext.Provider value={theme(look)}>{ui}</ThemeContext.Provider>;
+
+interface Contact {
+  name: string;
+  mobile: string;
+}
+const contacts: Contact[] = [
+  { name: 'مریم احمدی', mobile: '09121234567' },
+  { name: 'واحد 12', mobile: '02188776655' },
+  { name: 'علی رضایی', mobile: '09351112233' },
+];
+
+function OwnerField({ onSelected }: { onSelected: (c: Contact) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <SuggestionField text={text} onTextChange={setText} options={contacts} titleOf={(c) => c.name} subtitleOf={(c) => c.mobile} onSelected={onSelected}>
+      <input aria-label="owner" value={text} onChange={(e) => setText(e.target.value)} />
+    </SuggestionField>
+  );
+}
+
+const options = () => screen.queryAllByRole('option').map((o) => o.querySelector('span')?.textContent);
+const clock = () => currentNodePlatform().clock;
+
+describe('SuggestionField', () => {
+  it('opens with every option on focus, narrows as the user types, and closes when the focus leaves', () => {
+    render(themed(<OwnerField onSelected={() => {}} />));
+    const field = screen.getByLabelText('owner');
+    fireEvent.focus(field);
+    expect(options()).toEqual(['مریم احمدی', 'واحد 12', 'علی رضایی']);
+    fireEvent.change(field, { target: { value: ' ۱۲ ' } });
+    expect(options()).toEqual(['واحد 12']);
+    fireEvent.change(field, { target: { value: 'زهرا' } });
+    expect(options()).toEqual([]);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(options()).toHaveLength(3);
+    fireEvent.blur(field);
+    expect(screen.getByTestId('suggestion-popup').dataset.phase).toBe('closing');
+    act(() => clock().advance(139));
+    expect(screen.queryByTestId('suggestion-popup')).not.toBeNull();
+    act(() => clock().advance(1));
+    expect(screen.queryByTestId('suggestion-popup')).toBeNull();
+  });
+
+  it('fills the field with the chosen title after the popup closed, once, and releases the focus', async () => {
+    const onSelected = vi.fn();
+    render(themed(<OwnerField onSelected={onSelected} />));
+    const field = screen.getByLabelText<HTMLInputElement>('owner');
+    field.focus();
+    fireEvent.change(field, { target: { value: '12' } });
+    const row = screen.getByRole('option');
+    fireEvent.click(row);
+    fireEvent.click(row); // a second tap while it closes
+    expect(onSelected).not.toHaveBeenCalled();
+    await act(async () => clock().advanceAsync(140));
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    expect(onSelected).toHaveBeenCalledWith(contacts[1]);
+    expect(field.value).toBe('واحد 12');
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.queryByTestId('suggestion-popup')).toBeNull();
+  });
+});
+
+describe('TabStrip', () => {
+  function Page({ captions, selectedIndex, onTabTapped = () => {} }: Partial<TabStripProps> & { captions: string[]; selectedIndex: number }) {
+    return <TabStrip captions={captions} counts={[0, 12]} selectedIndex={selectedIndex} onTabTapped={onTabTapped} />;
+  }
+  const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+
+  it('shows a badge only for counts above 0', () => {
+    render(<Page captions={['روند پیگیری', 'گفتگو', 'بایگانی']} selectedIndex={0} />);
+    expect(screen.getAllByTestId('tab-count').map((b) => b.textContent)).toEqual(['12']);
+  });
+
+  it('selects a tapped tab and reports it; the page\'s settings move the selection; a new tab count starts anew', () => {
+    const onTabTapped = vi.fn();
+    const { rerender } = render(<Page captions={['a', 'b', 'c']} selectedIndex={0} onTabTapped={onTabTapped} />);
+    fireEvent.click(screen.getAllByRole('tab')[2]!);
+    expect(onTabTapped).toHaveBeenCalledWith(2);
+    expect(selected()).toBe(2);
+    rerender(<Page captions={['a', 'b', 'c']} selectedIndex={1} onTabTapped={onTabTapped} />);
+    expect(selected()).toBe(1);
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    rerender(<Page captions={['a', 'b', 'c', 'd']} selectedIndex={3} onTabTapped={onTabTapped} />);
+    expect(selected()).toBe(3);
+  });
+});
+
+describe('ToggleRow', () => {
+  it('flips at once on a tap, and the page\'s next settings put its value back', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(themed(<ToggleRow caption="انتخاب همه" value={false} onChanged={onChanged} />));
+    const toggle = screen.getByRole('switch', { name: 'انتخاب همه' });
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(onChanged).toHaveBeenCalledWith(true);
+    rerender(themed(<ToggleRow caption="انتخاب همه" value={false} onChanged={onChanged} />));
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('starts switched on when given true', () => {
+    render(themed(<ToggleRow caption="x" value onChanged={() => {}} />, 'android'));
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('bottom pieces of the page frame', () => {
+  it('draws a bottom action without action in the disabled colours and does nothing', () => {
+    render(themed(<BottomActionButton label="ثبت" />));
+    const label = screen.getByText('ثبت');
+    expect(label.style.color).toBe('rgba(0, 0, 0, 0.38)');
+    expect(screen.getByRole('button').hasAttribute('disabled')).toBe(true);
+  });
+
+  it('keeps the bottom clear with a spacer only outside a frame', () => {
+    render(
+      themed(
+        <>
+          <BottomSpacer space={30}>outside</BottomSpacer>
+          <GlassPageFrame header={<b>h</b>} headerColour="#FFFFFF" backgroundColour="#EFEFEF" body={<BottomSpacer space={30}>inside</BottomSpacer>} />
+        </>,
+      ),
+    );
+    expect(screen.getByText('outside').style.paddingBlockEnd).toBe('30px');
+    expect(Number.parseFloat(screen.getByText('inside').style.paddingBlockEnd)).toBe(0);
+  });
+});

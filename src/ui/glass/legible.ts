@@ -1,0 +1,20 @@
+import { useContext, useMemo } from 'react';
+import { themePaletteColour } from '../../app/theme/palette';
+import { useTheme } from '../../app/theme/ThemeContext';
+import { windowManager } from '../../app/windows/WindowManager';
+import { WindowManagerContext } from '../../app/windows/WindowScope';
+import { glassLegibleColour } from './colours';
+
+/**
+ * The colour of icons and text on glass for the current theme and taskbar colour. The
+ * theme is rebuilt when the taskbar colour changes, which re-renders every reader.
+ */
+export function useGlassLegibleColour(): string {
+  const theme = useTheme();
+  const manager = useContext(WindowManagerContext) ?? windowManager();
+  const index = manager?.taskbarColorIndex ?? 0;
+  return useMemo(
+    () => glassLegibleColour({ paletteColour: themePaletteColour(index), surface: theme.colours.surface, dark: theme.dark }),
+    [index, theme.colours.surface, theme.dark],
+  );
+}
