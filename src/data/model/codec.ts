@@ -1,0 +1,287 @@
+import {
+  PropertyType,
+  RecordView,
+  type EntityBinding,
+  type EntityDefinition,
+  type EntityType,
+  type HolderHost,
+  type PropertyDefinition,
+  type RecordBuilder,
+  type RelationInfo,
+  type ToManyHolder,
+  type ToOneHolder,
+} from '../objectstore';
+import type { EnumCodes } from './enums';
+
+/** A property of the object model with what the generic codec needs to bind it. */
+export interface PropertyModel extends PropertyDefinition {
+  /** The record's field: the property name, the holder name of a to-one, the member field of an enumeration. */
+  readonly field: string;
+  /** Written only when set, and read back as null when absent. */
+  readonly nullable: boolean;
+  /** The stored codes of an enumeration property. */
+  readonly codes?: EnumCodes<string>;
+  /** What an absent field reads as, where it is not the type's usual absent value. */
+  readonly absent?: number;
+}
+
+export interface EntityModel extends EntityDefinition {
+  readonly properties: readonly PropertyModel[];
+}
+
+const enum Kind {
+  Long,
+  Double,
+  Bool,
+  Text,
+  TextList,
+  FloatList,
+  ToOne,
+}
+
+interface FieldPlan {
+  readonly slot: number;
+  readonly field: string;
+  readonly kind: Kind;
+  readonly nullable: boolean;
+  readonly codes: EnumCodes<string> | undefined;
+  /** The value an absent field reads as. */
+  readonly absent: unknown;
+  /** An absent field reads as a new empty list. */
+  readonly absentIsList: boolean;
+  /** Position among the variable-length values written before the table, or -1. */
+  readonly varIndex: number;
+  readonly targetType: EntityType | undefined;
+}
+
+function kindOf(p: PropertyDefinition): Kind {
+  switch (p.type) {
+    case PropertyType.long:
+      return Kind.Long;
+    case PropertyType.double:
+      return Kind.Double;
+    case PropertyType.bool:
+      return Kind.Bool;
+    case PropertyType.string:
+      return Kind.Text;
+    case PropertyType.stringVector:
+      return Kind.TextList;
+    case PropertyType.floatVector:
+      return Kind.FloatList;
+    case PropertyType.relation:
+      return Kind.ToOne;
+  }
+}
+
+function absentValue(p: PropertyModel, kind: Kind): unknown {
+  if (p.absent !== undefined) return p.absent;
+  if (p.nullable) return null;
+  switch (kind) {
+    case Kind.Long:
+    case Kind.Double:
+    case Kind.ToOne:
+      return 0;
+    case Kind.Bool:
+      return false;
+    case Kind.Text:
+      return '';
+    case Kind.TextList:
+      return [];
+    case Kind.FloatList:
+      return null;
+  }
+}
+
+type Fields = Record<string, unknown>;
+
+const getId = (record: object): number => (record as { id: number }).id;
+const setId = (record: object, id: number): void => {
+  (record as { id: number }).id = id;
+};
+const noToOnes = (): ToOneHolder<object>[] => [];
+const noToManys = (): Map<RelationInfo, ToManyHolder<object>> => new Map();
+
+/**
+ * Builds an entity's binding from its model entry: a property with id N goes to field slot
+ * N - 1; the table is opened with `highestPropertyId` + 1 slots; texts, lists and vectors are
+ * written first; non-nullable scalars and to-one ids are always written; an absent field
+ * reads as 0, false, the empty text or list, or null for a nullable value.
+ */
+export function createBinding<T extends object>(
+  model: EntityModel,
+  type: EntityType<T>,
+  typeOf: (entityName: string) => EntityType,
+  modelOf: (entityName: string) => EntityModel,
+): EntityBinding<T> {
+  let vars = 0;
+  const fields: FieldPlan[] = model.properties.map((p) => {
+    const kind = kindOf(p);
+    const variable = kind === Kind.Text || kind === Kind.TextList || kind === Kind.FloatList;
+    return {
+      slot: p.id.id - 1,
+      field: p.field,
+      kind,
+      nullable: p.nullable,
+      codes: p.codes,
+      absent: absentValue(p, kind),
+      absentIsList: Array.isArray(absentValue(p, kind)),
+      varIndex: variable ? vars++ : -1,
+      targetType: kind === Kind.ToOne ? typeOf(p.relationTarget!) : undefined,
+    };
+  });
+  const varFields = fields.filter((f) => f.varIndex >= 0);
+  const toOneFields = fields.filter((f) => f.kind === Kind.ToOne).map((f) => f.field);
+  const slotCount = model.highestPropertyId.id + 1;
+
+  type ManyPlan = { field: string; info: (ownerId: number) => RelationInfo };
+  const manyPlans: ManyPlan[] = [
+    ...model.relations.map((r) => ({
+      field: r.name,
+      info: (ownerId: number): RelationInfo => ({ kind: 'standalone', ownerEntity: model.name, relationId: r.id.id, ownerId }),
+    })),
+    ...model.backlinks.map((b) => {
+      const source = modelOf(b.sourceEntity).properties.find((p) => p.relationName === b.sourceRelation);
+      if (!source) throw new Error(`Backlink ${model.name}.${b.name} has no source ${b.sourceEntity}.${b.sourceRelation}`);
+      const holderField = source.field;
+      const accessor = (object: object) => (object as Fields)[holderField] as ToOneHolder<object>;
+      return {
+        field: b.name,
+        info: (ownerId: number): RelationInfo => ({
+          kind: 'backlink',
+          sourceEntity: b.sourceEntity,
+          sourcePropertyId: source.id.id,
+          ownerId,
+          accessor,
+        }),
+      };
+    }),
+  ];
+
+  const view = new RecordView();
+
+  function writeRecord(record: T, builder: RecordBuilder): number {
+    const r = record as unknown as Fields;
+    const offsets = new Array<number>(varFields.length);
+    for (const f of varFields) {
+      let value = r[f.field];
+      if (value == null) {
+        if (f.nullable) {
+          offsets[f.varIndex] = 0;
+          continue;
+        }
+        value = f.kind === Kind.Text ? '' : [];
+      }
+      offsets[f.varIndex] =
+        f.kind === Kind.Text
+          ? builder.createString(String(value))
+          : f.kind === Kind.TextList
+            ? builder.createStringList(value as string[])
+            : builder.createFloat32Vector(value as number[]);
+    }
+    builder.startObject(slotCount);
+    for (const f of fields) {
+      switch (f.kind) {
+        case Kind.Long: {
+          let value = r[f.field] as number | string | null | undefined;
+          if (f.codes && value != null) value = f.codes.toCode(value as string);
+          if (value == null) {
+            if (f.nullable) break;
+            value = 0;
+          }
+          builder.addFieldInt64Number(f.slot, value as number);
+          break;
+        }
+        case Kind.Double: {
+          const value = r[f.field] as number | null | undefined;
+          if (value == null && f.nullable) break;
+          builder.addFieldFloat64(f.slot, value ?? 0, 0);
+          break;
+        }
+        case Kind.Bool: {
+          const value = r[f.field] as boolean | null | undefined;
+          if (value == null && f.nullable) break;
+          builder.addFieldBool(f.slot, value === true);
+          break;
+        }
+        case Kind.ToOne:
+          builder.addFieldInt64Number(f.slot, (r[f.field] as ToOneHolder<object>).targetId);
+          break;
+        default: {
+          const offset = offsets[f.varIndex]!;
+          if (offset !== 0) builder.addFieldOffset(f.slot, offset, 0);
+        }
+      }
+    }
+    builder.finish(builder.endObject());
+    return getId(record);
+  }
+
+  function readRecord(host: HolderHost, bytes: Uint8Array): T {
+    view.reset(bytes);
+    const record = new type();
+    const r = record as unknown as Fields;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      let value: unknown;
+      switch (f.kind) {
+        case Kind.Long:
+          value = view.int64(f.slot);
+          if (value !== null && f.codes) value = f.codes.fromCode(value as number);
+          break;
+        case Kind.Double:
+          value = view.float64(f.slot);
+          break;
+        case Kind.Bool:
+          value = view.bool(f.slot);
+          break;
+        case Kind.Text:
+          value = view.string(f.slot);
+          break;
+        case Kind.TextList:
+          value = view.stringList(f.slot);
+          break;
+        case Kind.FloatList:
+          value = view.float32List(f.slot);
+          break;
+        case Kind.ToOne: {
+          const holder = r[f.field] as ToOneHolder<object>;
+          holder.targetId = view.int64(f.slot) ?? 0;
+          holder.attach(host, f.targetType!);
+          continue;
+        }
+      }
+      r[f.field] = value !== null ? value : f.absentIsList ? [] : f.absent;
+    }
+    const id = getId(record);
+    for (const m of manyPlans) (r[m.field] as ToManyHolder<object>).attach(host, m.info(id));
+    return record;
+  }
+
+  const toOneHolders =
+    toOneFields.length === 0
+      ? noToOnes
+      : (record: T) => toOneFields.map((field) => (record as unknown as Fields)[field] as ToOneHolder<object>);
+  const toManyHolders =
+    manyPlans.length === 0
+      ? noToManys
+      : (record: T) => {
+          const id = getId(record);
+          const map = new Map<RelationInfo, ToManyHolder<object>>();
+          for (const m of manyPlans) map.set(m.info(id), (record as unknown as Fields)[m.field] as ToManyHolder<object>);
+          return map;
+        };
+
+  return {
+    entity: model,
+    type,
+    writeRecord,
+    readRecord,
+    getId,
+    setId,
+    toOneHolders,
+    toManyHolders,
+    listToOneRelations: toOneHolders,
+    mapToManyRelations: toManyHolders,
+  };
+}
+

@@ -1,0 +1,77 @@
+import type { EntityState } from './core';
+import { QueryBuilder, type Condition } from './query';
+import type { EntityType } from './relations';
+import type { Store } from './store';
+
+/** The objects of one entity in one store. Writes outside a transaction run in one of their own. */
+export class Box<T extends object> {
+  /** @internal */
+  constructor(
+    private readonly store: Store,
+    private readonly type: EntityType<T>,
+  ) {}
+
+  private state(): { core: ReturnType<Store['coreForUse']>; es: EntityState } {
+    const core = this.store.coreForUse();
+    return { core, es: core.entityOf(this.type) };
+  }
+
+  /** Stores the object (new when its id is 0) and returns its id, which is also set on it. */
+  put(object: T): number {
+    const { core, es } = this.state();
+    return core.write((tx) => core.putObject(tx, es, object, this.store));
+  }
+
+  /** Stores all objects in one transaction; fails as a whole when one put fails. */
+  putMany(objects: readonly T[]): number[] {
+    const { core, es } = this.state();
+    if (objects.length === 0) return [];
+    return core.write((tx) => objects.map((o) => core.putObject(tx, es, o, this.store)));
+  }
+
+  get(id: number): T | null {
+    const { core, es } = this.state();
+    const bytes = es.records.get(id);
+    return bytes ? (core.read(es, bytes, this.store) as T) : null;
+  }
+
+  getMany(ids: readonly number[]): Array<T | null> {
+    const { core, es } = this.state();
+    return ids.map((id) => {
+      const bytes = es.records.get(id);
+      return bytes ? (core.read(es, bytes, this.store) as T) : null;
+    });
+  }
+
+  /** Every object, in id order. */
+  getAll(): T[] {
+    const { core, es } = this.state();
+    return es.sortedIds().map((id) => core.read(es, es.records.get(id)!, this.store) as T);
+  }
+
+  count(): number {
+    return this.state().es.records.size;
+  }
+
+  /** Removes the object with this id; false when there is none. */
+  remove(id: number): boolean {
+    const { core, es } = this.state();
+    return core.write((tx) => core.removeObject(tx, es, id));
+  }
+
+  /** Removes the objects with these ids; returns how many were removed. */
+  removeMany(ids: readonly number[]): number {
+    const { core, es } = this.state();
+    return core.write((tx) => ids.reduce((n, id) => n + (core.removeObject(tx, es, id) ? 1 : 0), 0));
+  }
+
+  removeAll(): number {
+    const { core, es } = this.state();
+    return core.write((tx) => [...es.sortedIds()].reduce((n, id) => n + (core.removeObject(tx, es, id) ? 1 : 0), 0));
+  }
+
+  query(condition?: Condition<T>): QueryBuilder<T> {
+    this.state();
+    return new QueryBuilder(this.store, this.type, condition);
+  }
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from './errors';
+import { RecordBuilder, RecordView, decodeUtf8 } from './flatbuffers';
+
+const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function reference(bytes: Uint8Array): string | 'invalid' {
+  try {
+    return fatal.decode(bytes);
+  } catch {
+    return 'invalid';
+  }
+}
+
+function ours(bytes: Uint8Array): string | 'invalid' {
+  try {
+    return decodeUtf8(bytes, 0, bytes.length);
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormatError);
+    return 'invalid';
+  }
+}
+
+describe('strict UTF-8', () => {
+  it.each([
+    ['ascii', [0x61, 0x62]],
+    ['Persian', [0xd8, 0xaa, 0xd9, 0x87]],
+    ['three bytes', [0xe2, 0x82, 0xac]],
+    ['four bytes', [0xf0, 0x9f, 0x98, 0x80]],
+    ['byte-order mark kept', [0xef, 0xbb, 0xbf, 0x61]],
+    ['overlong', [0xc0, 0xaf]],
+    ['overlong three bytes', [0xe0, 0x80, 0xaf]],
+    ['surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['truncated', [0xe2, 0x82]],
+    ['lone continuation', [0x80]],
+    ['invalid lead', [0xff, 0x61]],
+  ])('%s agrees with a fatal decoder', (_name, bytes) => {
+    const b = Uint8Array.from(bytes);
+    expect(ours(b)).toEqual(reference(b));
+  });
+
+  it('agrees with a fatal decoder on random short and long byte runs', () => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 0xff;
+    const pieces = [[0xd8, 0xb3], [0xe2, 0x82, 0xac], [0xf0, 0x9f, 0x98, 0x80], [0x61]];
+    for (let run = 0; run < 2000; run++) {
+      const out: number[] = [];
+      const length = run % 10 === 0 ? 300 : next() % 12;
+      while (out.length < length) {
+        const r = next();
+        if (r < 200) out.push(...pieces[r % pieces.length]!);
+        else out.push(next());
+      }
+      const b = Uint8Array.from(out);
+      expect(ours(b)).toEqual(reference(b));
+    }
+  });
+});
+
+describe('record builder and view', () => {
+  it('writes zeros and keeps trailing empty vtable slots', () => {
+    const builder = new RecordBuilder();
+    builder.startObject(5);
+    builder.addFieldInt64Number(0, 0);
+    builder.addFieldBool(1, false);
+    builder.addFieldInt64Number(2, -(2 ** 40));
+    builder.finish(builder.endObject());
+    const view = new RecordView(builder.asUint8Array().slice());
+    expect(view.slotCount).toBe(5);
+    expect([view.int64(0), view.bool(1), view.int64(2), view.int64(3), view.int64(4)]).toEqual([0, false, -(2 ** 40), null, null]);
+    builder.clear();
+    builder.startObject(1);
+    builder.addFieldInt64Number(0, 0);
+    builder.finish(builder.endObject());
+    expect(new RecordView(builder.asUint8Array().slice()).int64(0)).toBe(0);
+  });
+});

@@ -1,0 +1,428 @@
+import { Builder, type ByteBuffer, type Offset } from 'flatbuffers';
+import { FormatError } from './errors';
+
+/** The private state of the stock builder that `endObject` needs. */
+interface BuilderState {
+  bb: {
+    capacity(): number;
+    bytes(): Uint8Array;
+    setPosition(position: number): void;
+    writeInt32(offset: number, value: number): void;
+  };
+  space: number;
+  vtable: number[] | null;
+  vtable_in_use: number;
+  isNested: boolean;
+  object_start: number;
+  vtables: number[];
+}
+
+const twoTo32 = 4294967296;
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/**
+ * The FlatBuffers builder handed to the bindings. It corrects the stock builder where the
+ * record rules differ from it: every vtable keeps all the slots the table was opened with
+ * (the stock builder drops trailing empty ones), and every added scalar is written even when
+ * it equals the default (the stock builder skips zeros unless defaults are forced).
+ * Integers are taken as numbers, as the records hold them.
+ */
+export class RecordBuilder extends Builder {
+  constructor(initialSize = 1024) {
+    super(initialSize);
+    this.forceDefaults(true);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.forceDefaults(true);
+  }
+
+  /** Adds a 64-bit signed integer field from a safe integer. */
+  addFieldInt64Number(slot: number, value: number): void {
+    if (!Number.isSafeInteger(value)) {
+      throw new TypeError(`cannot store ${value} as a 64-bit integer`);
+    }
+    this.prep(8, 0);
+    const high = Math.floor(value / twoTo32);
+    const low = value - high * twoTo32;
+    const state = this as unknown as BuilderState;
+    const bytes = state.bb.bytes();
+    const p = (state.space -= 8);
+    bytes[p] = low & 0xff;
+    bytes[p + 1] = (low >>> 8) & 0xff;
+    bytes[p + 2] = (low >>> 16) & 0xff;
+    bytes[p + 3] = (low >>> 24) & 0xff;
+    bytes[p + 4] = high & 0xff;
+    bytes[p + 5] = (high >> 8) & 0xff;
+    bytes[p + 6] = (high >> 16) & 0xff;
+    bytes[p + 7] = (high >> 24) & 0xff;
+    this.slot(slot);
+  }
+
+  addFieldBool(slot: number, value: boolean): void {
+    this.addFieldInt8(slot, value ? 1 : 0, 0);
+  }
+
+  /** A UTF-8 string written straight into the buffer (lone surrogates become U+FFFD, as in any UTF-8 encoder). */
+  override createString(s: string | Uint8Array | null | undefined): Offset {
+    if (s === null || s === undefined) return 0;
+    if (s instanceof Uint8Array) return super.createString(s);
+    let length = 0;
+    let ascii = true;
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c < 0x80) length += 1;
+      else {
+        ascii = false;
+        if (c < 0x800) length += 2;
+        else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          length += 4;
+          i++;
+        } else length += 3;
+      }
+    }
+    this.addInt8(0);
+    this.startVector(1, length, 1);
+    const state = this as unknown as BuilderState;
+    state.space -= length;
+    state.bb.setPosition(state.space);
+    const target = state.bb.bytes();
+    const at = state.space;
+    if (ascii) {
+      for (let i = 0; i < length; i++) target[at + i] = s.charCodeAt(i);
+    } else {
+      utf8Encoder.encodeInto(s, target.subarray(at, at + length));
+    }
+    return this.endVector();
+  }
+
+  createStringList(values: readonly string[]): Offset {
+    const offsets = new Array<Offset>(values.length);
+    for (let i = 0; i < values.length; i++) offsets[i] = this.createString(values[i]);
+    this.startVector(4, offsets.length, 4);
+    for (let i = offsets.length - 1; i >= 0; i--) this.addOffset(offsets[i]!);
+    return this.endVector();
+  }
+
+  /** A vector of 32-bit floats; each value is narrowed to single precision. */
+  createFloat32Vector(values: ArrayLike<number>): Offset {
+    if (!littleEndian) {
+      this.startVector(4, values.length, 4);
+      for (let i = values.length - 1; i >= 0; i--) this.addFloat32(values[i]!);
+      return this.endVector();
+    }
+    const floats = Float32Array.from(values);
+    const bytes = new Uint8Array(floats.buffer);
+    this.startVector(4, floats.length, 4);
+    const state = this as unknown as BuilderState;
+    state.space -= bytes.length;
+    state.bb.setPosition(state.space);
+    // On a little-endian platform the float bytes go in as they are.
+    state.bb.bytes().set(bytes, state.space);
+    return this.endVector();
+  }
+
+  /** Ends the table and writes its vtable with every slot it was opened with. */
+  override endObject(): Offset {
+    const state = this as unknown as BuilderState;
+    const vtable = state.vtable;
+    if (vtable == null || !state.isNested) throw new Error('FlatBuffers: endObject called without startObject');
+    this.addInt32(0);
+    const tableOffset = this.offset();
+    const slots = state.vtable_in_use;
+    const vtableSize = (slots + 2) * 2;
+    // The table start is 4-aligned, so the 16-bit entries need no padding: make room once
+    // and write them straight in.
+    while (state.space < vtableSize) {
+      const before = state.bb.capacity();
+      state.bb = Builder.growByteBuffer(state.bb as unknown as ByteBuffer) as unknown as BuilderState['bb'];
+      state.space += state.bb.capacity() - before;
+    }
+    const bytes = state.bb.bytes();
+    let p = state.space;
+    const put16 = (value: number) => {
+      p -= 2;
+      bytes[p] = value & 0xff;
+      bytes[p + 1] = (value >> 8) & 0xff;
+    };
+    for (let i = slots - 1; i >= 0; i--) {
+      const at = vtable[i] ?? 0;
+      put16(at !== 0 ? tableOffset - at : 0);
+    }
+    put16(tableOffset - state.object_start);
+    put16(vtableSize);
+    state.space = p;
+    state.vtables.push(this.offset());
+    state.bb.writeInt32(state.bb.capacity() - tableOffset, this.offset() - tableOffset);
+    state.isNested = false;
+    return tableOffset as Offset;
+  }
+}
+
+function truncated(what: string): never {
+  throw new RangeError(`Record is truncated: ${what} lies outside the record`);
+}
+
+const utf8Encoder = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const scratch = new ArrayBuffer(8);
+const scratchBytes = new Uint8Array(scratch);
+const scratchFloat64 = new Float64Array(scratch);
+const scratchFloat32 = new Float32Array(scratch);
+
+/**
+ * A reading view over one stored record: the root table and its vtable, checked against the
+ * record's length. A record shorter than its offsets claim fails with a `RangeError`; a text
+ * that is not valid UTF-8 fails with a `FormatError`. One view can be reset onto many records.
+ */
+export class RecordView {
+  private b: Uint8Array = new Uint8Array(0);
+  private table = 0;
+  private vtable = 0;
+  private vtableLength = 0;
+  private tableLength = 0;
+
+  constructor(bytes?: Uint8Array) {
+    if (bytes) this.reset(bytes);
+  }
+
+  get bytes(): Uint8Array {
+    return this.b;
+  }
+
+  reset(bytes: Uint8Array): this {
+    this.b = bytes;
+    const length = bytes.length;
+    if (length < 4) truncated('the root offset');
+    const table = this.u32(0);
+    if (table + 4 > length) truncated('the root table');
+    const vtable = table - this.i32(table);
+    if (vtable < 0 || vtable + 4 > length) truncated('the vtable');
+    const vtableLength = this.u16(vtable);
+    const tableLength = this.u16(vtable + 2);
+    if (vtableLength < 4 || vtable + vtableLength > length) truncated('the vtable');
+    if (table + tableLength > length) truncated('the table');
+    this.table = table;
+    this.vtable = vtable;
+    this.vtableLength = vtableLength;
+    this.tableLength = tableLength;
+    return this;
+  }
+
+  /** Number of field slots the vtable holds. */
+  get slotCount(): number {
+    return (this.vtableLength - 4) >> 1;
+  }
+
+  /** Absolute position of a field, or 0 when the vtable does not hold it. */
+  field(slot: number, size: number): number {
+    const entry = 4 + 2 * slot;
+    if (entry >= this.vtableLength) return 0;
+    const offset = this.u16(this.vtable + entry);
+    if (offset === 0) return 0;
+    if (offset + size > this.tableLength) truncated(`field ${slot}`);
+    return this.table + offset;
+  }
+
+  has(slot: number): boolean {
+    const entry = 4 + 2 * slot;
+    return entry < this.vtableLength && this.u16(this.vtable + entry) !== 0;
+  }
+
+  int64(slot: number): number | null {
+    const at = this.field(slot, 8);
+    return at === 0 ? null : this.i64(at);
+  }
+
+  float64(slot: number): number | null {
+    const at = this.field(slot, 8);
+    if (at === 0) return null;
+    for (let i = 0; i < 8; i++) scratchBytes[i] = this.b[at + i]!;
+    return scratchFloat64[0]!;
+  }
+
+  bool(slot: number): boolean | null {
+    const at = this.field(slot, 1);
+    return at === 0 ? null : this.b[at] !== 0;
+  }
+
+  string(slot: number): string | null {
+    const at = this.field(slot, 4);
+    return at === 0 ? null : this.stringAt(this.indirect(at));
+  }
+
+  stringList(slot: number): string[] | null {
+    const at = this.field(slot, 4);
+    if (at === 0) return null;
+    const vector = this.indirect(at);
+    const count = this.vectorLength(vector, 4);
+    const out = new Array<string>(count);
+    for (let i = 0; i < count; i++) {
+      const element = vector + 4 + 4 * i;
+      out[i] = this.stringAt(this.indirect(element));
+    }
+    return out;
+  }
+
+  float32List(slot: number): number[] | null {
+    const at = this.field(slot, 4);
+    if (at === 0) return null;
+    const vector = this.indirect(at);
+    const count = this.vectorLength(vector, 4);
+    const out = new Array<number>(count);
+    const b = this.b;
+    for (let i = 0, p = vector + 4; i < count; i++, p += 4) {
+      scratchBytes[0] = b[p]!;
+      scratchBytes[1] = b[p + 1]!;
+      scratchBytes[2] = b[p + 2]!;
+      scratchBytes[3] = b[p + 3]!;
+      out[i] = scratchFloat32[0]!;
+    }
+    return out;
+  }
+
+  /** The float vector as a Float32Array over the record's own bytes (a copy where they are not aligned). */
+  float32Array(slot: number): Float32Array | null {
+    const at = this.field(slot, 4);
+    if (at === 0) return null;
+    const vector = this.indirect(at);
+    const count = this.vectorLength(vector, 4);
+    const start = this.b.byteOffset + vector + 4;
+    if (littleEndian && start % 4 === 0) return new Float32Array(this.b.buffer, start, count);
+    return Float32Array.from(this.float32List(slot)!);
+  }
+
+  private indirect(at: number): number {
+    const target = at + this.u32(at);
+    if (target + 4 > this.b.length) truncated('an offset target');
+    return target;
+  }
+
+  private vectorLength(vector: number, elementSize: number): number {
+    const count = this.u32(vector);
+    if (vector + 4 + count * elementSize > this.b.length) truncated('a vector');
+    return count;
+  }
+
+  private stringAt(at: number): string {
+    const length = this.vectorLength(at, 1);
+    return decodeUtf8(this.b, at + 4, at + 4 + length);
+  }
+
+  private u16(p: number): number {
+    const b = this.b;
+    return b[p]! | (b[p + 1]! << 8);
+  }
+
+  private u32(p: number): number {
+    if (p + 4 > this.b.length) truncated('an offset');
+    const b = this.b;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+  }
+
+  private i32(p: number): number {
+    const b = this.b;
+    return b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24);
+  }
+
+  private i64(p: number): number {
+    return this.i32(p + 4) * twoTo32 + (this.i32(p) >>> 0);
+  }
+}
+
+const shortText = 256;
+const units = new Uint16Array(shortText);
+
+function invalidUtf8(): never {
+  throw new FormatError('Stored text is not valid UTF-8');
+}
+
+/** Strict UTF-8 (as a fatal decoder has it) of a short text, decoded here to spare the decoder call. */
+function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const c = bytes[i]!;
+    if (c < 0x80) {
+      units[n++] = c;
+      i += 1;
+      continue;
+    }
+    if (c >= 0xc2 && c <= 0xdf) {
+      if (i + 1 >= end) invalidUtf8();
+      const c1 = bytes[i + 1]!;
+      if ((c1 & 0xc0) !== 0x80) invalidUtf8();
+      units[n++] = ((c & 0x1f) << 6) | (c1 & 0x3f);
+      i += 2;
+    } else if (c >= 0xe0 && c <= 0xef) {
+      if (i + 2 >= end) invalidUtf8();
+      const c1 = bytes[i + 1]!;
+      const c2 = bytes[i + 2]!;
+      const low = c === 0xe0 ? 0xa0 : 0x80;
+      const high = c === 0xed ? 0x9f : 0xbf;
+      if (c1 < low || c1 > high || (c2 & 0xc0) !== 0x80) invalidUtf8();
+      units[n++] = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+      i += 3;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      if (i + 3 >= end) invalidUtf8();
+      const c1 = bytes[i + 1]!;
+      const c2 = bytes[i + 2]!;
+      const c3 = bytes[i + 3]!;
+      const low = c === 0xf0 ? 0x90 : 0x80;
+      const high = c === 0xf4 ? 0x8f : 0xbf;
+      if (c1 < low || c1 > high || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) invalidUtf8();
+      const cp = (((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+      units[n++] = 0xd800 | (cp >> 10);
+      units[n++] = 0xdc00 | (cp & 0x3ff);
+      i += 4;
+    } else {
+      invalidUtf8();
+    }
+  }
+  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+}
+
+/**
+ * Decodes UTF-8 strictly: invalid bytes fail with a `FormatError`. A text whose bytes are all
+ * below 0x80 is taken byte for byte; a short one is decoded here, a long one by a fatal decoder.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let ascii = true;
+  for (let i = start; i < end; i++) {
+    if (bytes[i]! >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  if (ascii) {
+    if (end - start <= 64) {
+      let s = '';
+      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]!);
+      return s;
+    }
+    let s = '';
+    for (let i = start; i < end; i += 8192) {
+      s += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 8192)) as unknown as number[]);
+    }
+    return s;
+  }
+  if (end - start <= shortText) return decodeShortUtf8(bytes, start, end);
+  try {
+    return strictUtf8.decode(bytes.subarray(start, end));
+  } catch {
+    throw new FormatError('Stored text is not valid UTF-8');
+  }
+}
+
+/** Overwrites the local id (slot 0, always written) of a finished record in place. */
+export function patchRecordId(bytes: Uint8Array, id: number): void {
+  const at = new RecordView(bytes).field(0, 8);
+  if (at === 0) throw new RangeError('Record has no id field');
+  const high = Math.floor(id / twoTo32);
+  const low = id - high * twoTo32;
+  for (let i = 0; i < 4; i++) {
+    bytes[at + i] = (low >>> (8 * i)) & 0xff;
+    bytes[at + 4 + i] = (high >>> (8 * i)) & 0xff;
+  }
+}

@@ -1,0 +1,736 @@
+import { readProp, VectorIndex, type EntityState, type PropInfo, type StoreCore } from './core';
+import { StoreError } from './errors';
+import { RecordView } from './flatbuffers';
+import type { EntityType } from './relations';
+import { PropertyType, type PropertyDefinition } from './schema';
+import type { Store } from './store';
+
+// ---- conditions ----
+
+interface StringOptions {
+  /** Default true. */
+  caseSensitive?: boolean;
+}
+
+type Test =
+  | { kind: 'eq' | 'ne' | 'gt' | 'ge' | 'lt' | 'le'; value: number | boolean | string; caseSensitive: boolean }
+  | { kind: 'between'; low: number; high: number }
+  | { kind: 'in' | 'notIn'; values: ReadonlySet<number | string>; caseSensitive: boolean }
+  | { kind: 'contains' | 'startsWith' | 'endsWith' | 'element'; value: string; caseSensitive: boolean }
+  | { kind: 'isNull' | 'notNull' };
+
+type Node =
+  | { op: 'and' | 'or'; children: readonly Node[] }
+  | { op: 'test'; entity: EntityType; prop: PropertyDefinition; test: Test }
+  | { op: 'nearest'; entity: EntityType; prop: PropertyDefinition; vector: Float32Array; max: number };
+
+/** A query condition over objects of `T`; combine with `and` and `or`. */
+export class Condition<T extends object> {
+  /** @internal */
+  constructor(
+    readonly entity: EntityType<T>,
+    readonly node: Node,
+  ) {}
+
+  and(other: Condition<T>): Condition<T> {
+    return combine('and', this, other);
+  }
+
+  or(other: Condition<T>): Condition<T> {
+    return combine('or', this, other);
+  }
+}
+
+function combine<T extends object>(op: 'and' | 'or', a: Condition<T>, b: Condition<T>): Condition<T> {
+  if (a.entity !== b.entity) throw new StoreError('Cannot combine conditions of different entities');
+  const children: Node[] = [];
+  for (const n of [a.node, b.node]) {
+    if (n.op === op) children.push(...n.children);
+    else children.push(n);
+  }
+  return new Condition(a.entity, { op, children });
+}
+
+/** All of the conditions (AND). */
+export function allOf<T extends object>(first: Condition<T>, ...rest: Condition<T>[]): Condition<T> {
+  return rest.reduce((acc, c) => acc.and(c), first);
+}
+
+/** Any of the conditions (OR). */
+export function anyOf<T extends object>(first: Condition<T>, ...rest: Condition<T>[]): Condition<T> {
+  return rest.reduce((acc, c) => acc.or(c), first);
+}
+
+// ---- property handles ----
+
+/** A typed reference to one property of one entity, from which conditions and orderings are built. */
+export abstract class PropertyHandle<T extends object> {
+  constructor(
+    readonly entity: EntityType<T>,
+    readonly property: PropertyDefinition,
+  ) {}
+
+  protected test(test: Test): Condition<T> {
+    return new Condition(this.entity, { op: 'test', entity: this.entity, prop: this.property, test });
+  }
+
+  isNull(): Condition<T> {
+    return this.test({ kind: 'isNull' });
+  }
+
+  notNull(): Condition<T> {
+    return this.test({ kind: 'notNull' });
+  }
+}
+
+export class IntegerHandle<T extends object> extends PropertyHandle<T> {
+  equals(value: number): Condition<T> {
+    return this.test({ kind: 'eq', value, caseSensitive: true });
+  }
+  notEquals(value: number): Condition<T> {
+    return this.test({ kind: 'ne', value, caseSensitive: true });
+  }
+  greaterThan(value: number): Condition<T> {
+    return this.test({ kind: 'gt', value, caseSensitive: true });
+  }
+  greaterOrEqual(value: number): Condition<T> {
+    return this.test({ kind: 'ge', value, caseSensitive: true });
+  }
+  lessThan(value: number): Condition<T> {
+    return this.test({ kind: 'lt', value, caseSensitive: true });
+  }
+  lessOrEqual(value: number): Condition<T> {
+    return this.test({ kind: 'le', value, caseSensitive: true });
+  }
+  /** Inclusive at both ends. */
+  between(low: number, high: number): Condition<T> {
+    return this.test({ kind: 'between', low, high });
+  }
+  oneOf(values: readonly number[]): Condition<T> {
+    return this.test({ kind: 'in', values: new Set(values), caseSensitive: true });
+  }
+  notOneOf(values: readonly number[]): Condition<T> {
+    return this.test({ kind: 'notIn', values: new Set(values), caseSensitive: true });
+  }
+}
+
+export class DoubleHandle<T extends object> extends PropertyHandle<T> {
+  greaterThan(value: number): Condition<T> {
+    return this.test({ kind: 'gt', value, caseSensitive: true });
+  }
+  greaterOrEqual(value: number): Condition<T> {
+    return this.test({ kind: 'ge', value, caseSensitive: true });
+  }
+  lessThan(value: number): Condition<T> {
+    return this.test({ kind: 'lt', value, caseSensitive: true });
+  }
+  lessOrEqual(value: number): Condition<T> {
+    return this.test({ kind: 'le', value, caseSensitive: true });
+  }
+  /** Inclusive at both ends. */
+  between(low: number, high: number): Condition<T> {
+    return this.test({ kind: 'between', low, high });
+  }
+}
+
+export class BoolHandle<T extends object> extends PropertyHandle<T> {
+  equals(value: boolean): Condition<T> {
+    return this.test({ kind: 'eq', value, caseSensitive: true });
+  }
+  notEquals(value: boolean): Condition<T> {
+    return this.test({ kind: 'ne', value, caseSensitive: true });
+  }
+}
+
+export class StringHandle<T extends object> extends PropertyHandle<T> {
+  equals(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'eq', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  notEquals(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'ne', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  greaterThan(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'gt', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  lessThan(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'lt', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  contains(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'contains', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  startsWith(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'startsWith', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  endsWith(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'endsWith', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+  oneOf(values: readonly string[], options?: StringOptions): Condition<T> {
+    const caseSensitive = options?.caseSensitive ?? true;
+    return this.test({ kind: 'in', values: new Set(caseSensitive ? values : values.map(lower)), caseSensitive });
+  }
+}
+
+export class StringListHandle<T extends object> extends PropertyHandle<T> {
+  /** Matches when one element of the list equals the text as a whole. */
+  containsElement(value: string, options?: StringOptions): Condition<T> {
+    return this.test({ kind: 'element', value, caseSensitive: options?.caseSensitive ?? true });
+  }
+}
+
+export class FloatVectorHandle<T extends object> extends PropertyHandle<T> {
+  /** The `maxResults` objects whose vectors lie nearest (Euclidean) to `vector`; needs a vector index. */
+  nearestNeighbors(vector: ArrayLike<number>, maxResults: number): Condition<T> {
+    return new Condition(this.entity, {
+      op: 'nearest',
+      entity: this.entity,
+      prop: this.property,
+      vector: Float32Array.from(vector as ArrayLike<number>),
+      max: maxResults,
+    });
+  }
+}
+
+/** A to-one relation: conditions on the target's id (`isNull`: no target), and links to the target entity. */
+export class ToOneHandle<T extends object, Target extends object> extends PropertyHandle<T> {
+  constructor(
+    entity: EntityType<T>,
+    property: PropertyDefinition,
+    readonly targetEntity: EntityType<Target>,
+  ) {
+    super(entity, property);
+  }
+  equals(targetId: number): Condition<T> {
+    return this.test({ kind: 'eq', value: targetId, caseSensitive: true });
+  }
+  notEquals(targetId: number): Condition<T> {
+    return this.test({ kind: 'ne', value: targetId, caseSensitive: true });
+  }
+  oneOf(targetIds: readonly number[]): Condition<T> {
+    return this.test({ kind: 'in', values: new Set(targetIds), caseSensitive: true });
+  }
+}
+
+/** A standalone to-many relation of an owner entity. */
+export class RelationHandle<Owner extends object, Target extends object> {
+  constructor(
+    readonly ownerEntity: EntityType<Owner>,
+    readonly relationId: number,
+    readonly targetEntity: EntityType<Target>,
+  ) {}
+}
+
+/** Order flags. */
+export const Order = {
+  descending: 1,
+  caseSensitive: 2,
+  nullsLast: 8,
+} as const;
+
+// ---- building ----
+
+type Link =
+  | { kind: 'toOne'; prop: PropertyDefinition; target: EntityType; condition?: Condition<object> }
+  | { kind: 'toOneBack'; source: EntityType; prop: PropertyDefinition; condition?: Condition<object> }
+  | { kind: 'many'; relationId: number; target: EntityType; condition?: Condition<object> }
+  | { kind: 'manyBack'; relationId: number; source: EntityType; condition?: Condition<object> };
+
+interface OrderBy {
+  readonly prop: PropertyDefinition;
+  readonly flags: number;
+}
+
+export class QueryBuilder<T extends object> {
+  private readonly links: Link[] = [];
+  private readonly orders: OrderBy[] = [];
+
+  /** @internal */
+  constructor(
+    private readonly store: Store,
+    private readonly entity: EntityType<T>,
+    private readonly condition: Condition<T> | undefined,
+  ) {
+    if (condition && condition.entity !== entity) throw new StoreError('The condition belongs to another entity');
+  }
+
+  /** Objects whose to-one target matches `condition` (or has a target, without one). */
+  link<Target extends object>(relation: ToOneHandle<T, Target>, condition?: Condition<Target>): this {
+    this.own(relation.entity);
+    this.links.push({ kind: 'toOne', prop: relation.property, target: relation.targetEntity, condition: condition as Condition<object> | undefined });
+    return this;
+  }
+
+  /** Objects with at least one related object (standalone relation of `T`) matching `condition`. */
+  linkMany<Target extends object>(relation: RelationHandle<T, Target>, condition?: Condition<Target>): this {
+    this.own(relation.ownerEntity);
+    this.links.push({ kind: 'many', relationId: relation.relationId, target: relation.targetEntity, condition: condition as Condition<object> | undefined });
+    return this;
+  }
+
+  /** Objects pointed at by the to-one relation of at least one source object matching `condition`. */
+  backlink<Source extends object>(relation: ToOneHandle<Source, T>, condition?: Condition<Source>): this {
+    this.own(relation.targetEntity);
+    this.links.push({ kind: 'toOneBack', source: relation.entity, prop: relation.property, condition: condition as Condition<object> | undefined });
+    return this;
+  }
+
+  /** Objects related (standalone relation of the source) to at least one source object matching `condition`. */
+  backlinkMany<Source extends object>(relation: RelationHandle<Source, T>, condition?: Condition<Source>): this {
+    this.own(relation.targetEntity);
+    this.links.push({ kind: 'manyBack', relationId: relation.relationId, source: relation.ownerEntity, condition: condition as Condition<object> | undefined });
+    return this;
+  }
+
+  order(property: PropertyHandle<T>, flags = 0): this {
+    this.own(property.entity);
+    this.orders.push({ prop: property.property, flags });
+    return this;
+  }
+
+  build(): Query<T> {
+    return new Query(this.store, this.entity, this.condition?.node, [...this.links], [...this.orders]);
+  }
+
+  private own(entity: EntityType): void {
+    if (entity !== this.entity) throw new StoreError(`The relation or property does not belong to ${this.entity.name}`);
+  }
+}
+
+// ---- running ----
+
+type Predicate = (view: RecordView) => boolean;
+
+function lower(s: string): string {
+  return s.toLowerCase();
+}
+
+function compileTest(prop: PropInfo, test: Test): Predicate {
+  const slot = prop.slot;
+  switch (test.kind) {
+    case 'isNull':
+      if (prop.type === PropertyType.relation) return (v) => (v.int64(slot) ?? 0) === 0;
+      return (v) => !v.has(slot);
+    case 'notNull':
+      if (prop.type === PropertyType.relation) return (v) => (v.int64(slot) ?? 0) !== 0;
+      return (v) => v.has(slot);
+    case 'element': {
+      const want = test.caseSensitive ? test.value : lower(test.value);
+      return (v) => {
+        const list = v.stringList(slot);
+        if (!list) return false;
+        for (const e of list) if ((test.caseSensitive ? e : lower(e)) === want) return true;
+        return false;
+      };
+    }
+    case 'contains':
+    case 'startsWith':
+    case 'endsWith': {
+      const want = test.caseSensitive ? test.value : lower(test.value);
+      const kind = test.kind;
+      return (v) => {
+        let s = v.string(slot);
+        if (s === null) return false;
+        if (!test.caseSensitive) s = lower(s);
+        return kind === 'contains' ? s.includes(want) : kind === 'startsWith' ? s.startsWith(want) : s.endsWith(want);
+      };
+    }
+    case 'between': {
+      const { low, high } = test;
+      if (prop.type === PropertyType.double) {
+        return (v) => {
+          const x = v.float64(slot);
+          return x !== null && x >= low && x <= high;
+        };
+      }
+      return (v) => {
+        const x = v.int64(slot);
+        return x !== null && x >= low && x <= high;
+      };
+    }
+    case 'in':
+    case 'notIn': {
+      const values = test.values;
+      const negate = test.kind === 'notIn';
+      const read = valueReader(prop, test.caseSensitive);
+      return (v) => {
+        const x = read(v);
+        if (x === null) return false;
+        return values.has(x as number | string) !== negate;
+      };
+    }
+    default: {
+      const want = typeof test.value === 'string' && !test.caseSensitive ? lower(test.value) : test.value;
+      const read = valueReader(prop, test.caseSensitive);
+      switch (test.kind) {
+        case 'eq':
+          return (v) => read(v) === want;
+        case 'ne':
+          return (v) => {
+            const x = read(v);
+            return x !== null && x !== want;
+          };
+        case 'gt':
+          return (v) => {
+            const x = read(v);
+            return x !== null && x > want;
+          };
+        case 'ge':
+          return (v) => {
+            const x = read(v);
+            return x !== null && x >= want;
+          };
+        case 'lt':
+          return (v) => {
+            const x = read(v);
+            return x !== null && x < want;
+          };
+        case 'le':
+          return (v) => {
+            const x = read(v);
+            return x !== null && x <= want;
+          };
+      }
+    }
+  }
+}
+
+function valueReader(prop: PropInfo, caseSensitive: boolean): (v: RecordView) => number | boolean | string | null {
+  const slot = prop.slot;
+  switch (prop.type) {
+    case PropertyType.long:
+    case PropertyType.relation:
+      return (v) => v.int64(slot);
+    case PropertyType.double:
+      return (v) => v.float64(slot);
+    case PropertyType.bool:
+      return (v) => v.bool(slot);
+    case PropertyType.string:
+      return caseSensitive
+        ? (v) => v.string(slot)
+        : (v) => {
+            const s = v.string(slot);
+            return s === null ? null : lower(s);
+          };
+    default:
+      throw new StoreError(`Property ${prop.def.name} cannot be compared`);
+  }
+}
+
+function propOf(es: EntityState, def: PropertyDefinition): PropInfo {
+  const prop = es.props.get(def.id.id);
+  if (!prop || prop.def.name !== def.name) throw new StoreError(`${es.name} has no property ${def.name}`);
+  return prop;
+}
+
+function compile(es: EntityState, node: Node): Predicate {
+  switch (node.op) {
+    case 'and': {
+      const parts = node.children.map((c) => compile(es, c));
+      return (v) => {
+        for (const p of parts) if (!p(v)) return false;
+        return true;
+      };
+    }
+    case 'or': {
+      if (node.children.some((c) => c.op === 'nearest')) {
+        throw new StoreError('A nearest-neighbour condition cannot be part of an OR');
+      }
+      const parts = node.children.map((c) => compile(es, c));
+      return (v) => {
+        for (const p of parts) if (p(v)) return true;
+        return false;
+      };
+    }
+    case 'nearest':
+      return () => true;
+    case 'test':
+      if (node.entity !== es.type) throw new StoreError('The condition belongs to another entity');
+      return compileTest(propOf(es, node.prop), node.test);
+  }
+}
+
+/** Candidate ids from an index, or null when the condition needs a full scan. */
+function plan(es: EntityState, node: Node): number[] | null {
+  switch (node.op) {
+    case 'test': {
+      const index = es.indexByProp.get(node.prop.id.id);
+      if (!index) return null;
+      const t = node.test;
+      if (t.kind === 'eq' && t.caseSensitive) {
+        return index.skipZero && t.value === 0 ? null : [...index.ids(t.value)];
+      }
+      if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
+        const out: number[] = [];
+        for (const value of t.values) out.push(...index.ids(value));
+        return out;
+      }
+      return null;
+    }
+    case 'and': {
+      let best: number[] | null = null;
+      for (const c of node.children) {
+        const ids = plan(es, c);
+        if (ids && (!best || ids.length < best.length)) best = ids;
+      }
+      return best;
+    }
+    case 'or': {
+      const all = new Set<number>();
+      for (const c of node.children) {
+        const ids = plan(es, c);
+        if (!ids) return null;
+        for (const id of ids) all.add(id);
+      }
+      return [...all];
+    }
+    default:
+      return null;
+  }
+}
+
+function findNearest(node: Node | undefined): Extract<Node, { op: 'nearest' }> | null {
+  if (!node) return null;
+  if (node.op === 'nearest') return node;
+  if (node.op === 'and') {
+    for (const c of node.children) {
+      const found = findNearest(c);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+export interface ScoredId {
+  readonly id: number;
+  readonly score: number;
+}
+
+export interface Scored<T> {
+  readonly object: T;
+  readonly score: number;
+}
+
+export class Query<T extends object> {
+  /** Results to skip (find, findIds, findFirst). */
+  offset = 0;
+  /** At most this many results (find, findIds); 0 for no limit. */
+  limit = 0;
+  private closed = false;
+
+  /** @internal */
+  constructor(
+    private readonly store: Store,
+    private readonly entity: EntityType<T>,
+    private readonly node: Node | undefined,
+    private readonly links: readonly Link[],
+    private readonly orders: readonly OrderBy[],
+  ) {}
+
+  find(): T[] {
+    const { core, es } = this.begin();
+    return this.page(this.run(core, es).map((s) => s.id)).map((id) => this.read(core, es, id));
+  }
+
+  findFirst(): T | null {
+    const { core, es } = this.begin();
+    const id = this.run(core, es)[this.offset]?.id;
+    return id === undefined ? null : this.read(core, es, id);
+  }
+
+  findIds(): number[] {
+    const { core, es } = this.begin();
+    return this.page(this.run(core, es).map((s) => s.id));
+  }
+
+  /** Nearest-neighbour results with their distance, nearest first. */
+  findWithScores(): Array<Scored<T>> {
+    const { core, es } = this.begin();
+    return this.page(this.run(core, es)).map((s) => ({ object: this.read(core, es, s.id), score: s.score }));
+  }
+
+  findIdsWithScores(): ScoredId[] {
+    const { core, es } = this.begin();
+    return this.page(this.run(core, es));
+  }
+
+  /** Number of matching objects (offset and limit do not apply). */
+  count(): number {
+    const { core, es } = this.begin();
+    return this.run(core, es).length;
+  }
+
+  /** Removes every matching object (offset and limit do not apply); returns how many. */
+  remove(): number {
+    const { core, es } = this.begin();
+    return core.write((tx) => {
+      let removed = 0;
+      for (const { id } of this.run(core, es)) if (core.removeObject(tx, es, id)) removed++;
+      return removed;
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private begin(): { core: StoreCore; es: EntityState } {
+    if (this.closed) throw new StoreError('Query is closed');
+    const core = this.store.coreForUse();
+    return { core, es: core.entityOf(this.entity) };
+  }
+
+  private read(core: StoreCore, es: EntityState, id: number): T {
+    return core.read(es, es.records.get(id)!, this.store) as T;
+  }
+
+  private page<X>(items: X[]): X[] {
+    const start = Math.max(0, this.offset);
+    return this.limit > 0 ? items.slice(start, start + this.limit) : start > 0 ? items.slice(start) : items;
+  }
+
+  /** Matching ids in result order (with distances for a nearest-neighbour query). */
+  private run(core: StoreCore, es: EntityState): ScoredId[] {
+    const node = this.node;
+    const predicate = node ? compile(es, node) : null;
+    const linkTests = this.links.map((l) => linkTest(core, es, l));
+    const needsView = predicate !== null || linkTests.some((l) => l.usesView);
+    const candidates = node ? plan(es, node) : null;
+    const ids = candidates ? candidates.sort((a, b) => a - b) : es.sortedIds();
+    const view = new RecordView();
+    const matched: number[] = [];
+    let last = -1;
+    for (const id of ids) {
+      if (id === last) continue;
+      last = id;
+      const bytes = es.records.get(id);
+      if (!bytes) continue;
+      if (needsView) view.reset(bytes);
+      if (predicate && !predicate(view)) continue;
+      let ok = true;
+      for (const l of linkTests) {
+        if (!l.test(id, view)) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) matched.push(id);
+    }
+
+    const nearest = findNearest(node);
+    if (nearest) {
+      const index = es.vector;
+      if (!index || index.prop.def.id.id !== nearest.prop.id.id) {
+        throw new StoreError(`${es.name}.${nearest.prop.name} has no vector index`);
+      }
+      const scored: ScoredId[] = [];
+      for (const id of matched) {
+        const v = index.vectors.get(id);
+        if (v) scored.push({ id, score: VectorIndex.distance(v, nearest.vector) });
+      }
+      scored.sort((a, b) => a.score - b.score || a.id - b.id);
+      const top = scored.slice(0, Math.max(0, nearest.max));
+      return this.orders.length > 0 ? this.sort(es, top) : top;
+    }
+    const out = matched.map((id) => ({ id, score: 0 }));
+    return this.orders.length > 0 ? this.sort(es, out) : out;
+  }
+
+  private sort(es: EntityState, items: ScoredId[]): ScoredId[] {
+    const view = new RecordView();
+    const orders = this.orders.map((o) => ({ prop: propOf(es, o.prop), flags: o.flags }));
+    const keyed = items.map((item) => {
+      view.reset(es.records.get(item.id)!);
+      return {
+        item,
+        keys: orders.map((o) => {
+          const value = readProp(view, o.prop);
+          if (typeof value === 'string' && !(o.flags & Order.caseSensitive)) return lower(value);
+          return value;
+        }),
+      };
+    });
+    keyed.sort((a, b) => {
+      for (let i = 0; i < orders.length; i++) {
+        const flags = orders[i]!.flags;
+        const x = a.keys[i];
+        const y = b.keys[i];
+        if (x === y) continue;
+        const nullsLast = (flags & Order.nullsLast) !== 0;
+        if (x === null || x === undefined) return nullsLast ? 1 : -1;
+        if (y === null || y === undefined) return nullsLast ? -1 : 1;
+        const c = (x as number) < (y as number) ? -1 : (x as number) > (y as number) ? 1 : 0;
+        if (c !== 0) return flags & Order.descending ? -c : c;
+      }
+      return a.item.id - b.item.id;
+    });
+    return keyed.map((k) => k.item);
+  }
+}
+
+interface LinkTest {
+  readonly usesView: boolean;
+  test(id: number, view: RecordView): boolean;
+}
+
+/** Ids of `es` objects that match a linked condition. */
+function matchingIds(es: EntityState, condition: Condition<object> | undefined): Set<number> {
+  if (!condition) return new Set(es.records.keys());
+  if (condition.entity !== es.type) throw new StoreError(`The link condition does not belong to ${es.name}`);
+  const predicate = compile(es, condition.node);
+  const candidates = plan(es, condition.node) ?? es.sortedIds();
+  const view = new RecordView();
+  const out = new Set<number>();
+  for (const id of candidates) {
+    const bytes = es.records.get(id);
+    if (bytes && predicate(view.reset(bytes))) out.add(id);
+  }
+  return out;
+}
+
+function linkTest(core: StoreCore, es: EntityState, link: Link): LinkTest {
+  switch (link.kind) {
+    case 'toOne': {
+      const prop = propOf(es, link.prop);
+      const targets = matchingIds(core.entityOf(link.target), link.condition);
+      return { usesView: true, test: (_id, view) => targets.has(view.int64(prop.slot) ?? 0) };
+    }
+    case 'toOneBack': {
+      const source = core.entityOf(link.source);
+      const prop = propOf(source, link.prop);
+      const owners = new Set<number>();
+      const view = new RecordView();
+      for (const id of matchingIds(source, link.condition)) {
+        const target = view.reset(source.records.get(id)!).int64(prop.slot) ?? 0;
+        if (target !== 0) owners.add(target);
+      }
+      return { usesView: false, test: (id) => owners.has(id) };
+    }
+    case 'many': {
+      const rel = core.relations.get(link.relationId);
+      if (!rel || rel.owner !== es) throw new StoreError(`Relation ${link.relationId} is not a relation of ${es.name}`);
+      const targets = matchingIds(rel.target, link.condition);
+      return {
+        usesView: false,
+        test: (id) => {
+          const linked = rel.forward.get(id);
+          if (!linked) return false;
+          for (const t of linked) if (targets.has(t)) return true;
+          return false;
+        },
+      };
+    }
+    case 'manyBack': {
+      const rel = core.relations.get(link.relationId);
+      if (!rel || rel.target !== es) throw new StoreError(`Relation ${link.relationId} does not lead to ${es.name}`);
+      const owners = matchingIds(rel.owner, link.condition);
+      return {
+        usesView: false,
+        test: (id) => {
+          const linked = rel.backward.get(id);
+          if (!linked) return false;
+          for (const o of linked) if (owners.has(o)) return true;
+          return false;
+        },
+      };
+    }
+  }
+}

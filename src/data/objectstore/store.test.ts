@@ -1,0 +1,492 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { InProcessLockService } from '../../platform/lock/memory';
+import {
+  City,
+  Contact,
+  File,
+  FileInfo,
+  FileNote,
+  FormInput,
+  Pelvarin,
+  PelvarinFilter,
+  Province,
+  Shelves,
+  Task,
+  User,
+  Wallpapers,
+  boolHandle,
+  buildStoreBindings,
+  doubleHandle,
+  floatVectorHandle,
+  integerHandle,
+  isVectorIndexRepairError,
+  rebuildMatchVectorIndex,
+  relationHandle,
+  stringHandle,
+  stringListHandle,
+  toOneHandle,
+} from '../model';
+import {
+  FormatError,
+  Order,
+  StoreError,
+  TxMode,
+  UniqueViolationError,
+  asyncTransactionMessage,
+  attachObjectStore,
+  deleteObjectStoreDirectory,
+  openObjectStore,
+  type ObjectStoreOptions,
+  type Store,
+} from './index';
+
+const dir = 'support/obx';
+let open: Store[] = [];
+
+function options(): ObjectStoreOptions {
+  return { idbFactory: new IDBFactory(), locks: new InProcessLockService() };
+}
+
+async function openStore(opts: ObjectStoreOptions): Promise<Store> {
+  const store = await openObjectStore(dir, buildStoreBindings(), opts);
+  open.push(store);
+  return store;
+}
+
+async function reopen(store: Store, opts: ObjectStoreOptions): Promise<Store> {
+  await store.close();
+  return openStore(opts);
+}
+
+afterEach(async () => {
+  await Promise.allSettled(open.map((s) => s.close()));
+  open = [];
+});
+
+const file = (fields: Partial<File> = {}): File => Object.assign(new File(), fields);
+
+/** Raw access to the IndexedDB copy, to damage or inspect it. */
+async function rawDb<T>(opts: ObjectStoreOptions, fn: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = opts.idbFactory.open(dir);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    return await fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+function rawRequest<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = fn(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+describe('boxes and ids', () => {
+  it('assigns ids, replaces stored records and reads them back', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const a = file({ serverId: 'a', tradeType: 2 });
+    expect(box.put(a)).toBe(1);
+    expect(a.id).toBe(1);
+    expect(box.putMany([file({ serverId: 'b' }), file({ serverId: 'c' })])).toEqual([2, 3]);
+    a.tradeType = 5;
+    expect(box.put(a)).toBe(1);
+    expect(box.get(1)).toMatchObject({ id: 1, serverId: 'a', tradeType: 5 });
+    expect(box.getMany([3, 9, 2]).map((f) => f?.serverId ?? null)).toEqual(['c', null, 'b']);
+    expect(box.getAll().map((f) => f.id)).toEqual([1, 2, 3]);
+    expect(box.count()).toBe(3);
+    expect(box.remove(2)).toBe(true);
+    expect(box.remove(2)).toBe(false);
+    expect(box.removeMany([1, 7])).toBe(1);
+    expect(box.put(file())).toBe(4);
+    expect(box.removeAll()).toBe(2);
+    expect(box.count()).toBe(0);
+    expect(store.box(File)).toBe(box);
+  });
+
+  it('keeps the ids the program gives where the model allows it, and refuses made-up ids elsewhere', async () => {
+    const store = await openStore(options());
+    expect(store.box(FormInput).put(Object.assign(new FormInput(), { id: 57, key: 'area' }))).toBe(57);
+    expect(store.box(Wallpapers).put(Object.assign(new Wallpapers(), { id: 3 }))).toBe(3);
+    expect(store.box(FormInput).put(new FormInput())).toBe(58);
+    expect(() => store.box(City).put(Object.assign(new City(), { id: 40 }))).toThrow(StoreError);
+    expect(store.box(City).count()).toBe(0);
+  });
+});
+
+describe('relations', () => {
+  it('puts a new to-one target first and loads targets lazily', async () => {
+    const store = await openStore(options());
+    const info = Object.assign(new FileInfo(), { floor: 3 });
+    const f = file({ serverId: 'f1' });
+    f.info.target = info;
+    store.box(File).put(f);
+    expect(info.id).toBeGreaterThan(0);
+    expect(f.info.targetId).toBe(info.id);
+    const back = store.box(File).get(f.id)!;
+    expect(back.info.targetId).toBe(info.id);
+    expect(back.info.target?.floor).toBe(3);
+    expect(back.meter.target).toBeNull();
+  });
+
+  it('applies pending standalone links on put and on an explicit save', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const f = file({ serverId: 'f' });
+    f.notes.add(Object.assign(new FileNote(), { serverId: 'n1', message: 'first' }));
+    store.box(File).put(f);
+    expect(store.box(FileNote).count()).toBe(1);
+    const loaded = store.box(File).get(f.id)!;
+    expect(loaded.notes.items.map((n) => n.message)).toEqual(['first']);
+    loaded.notes.add(Object.assign(new FileNote(), { serverId: 'n2', message: 'second' }));
+    loaded.notes.applyToDb();
+    store = await reopen(store, opts);
+    const again = store.box(File).get(f.id)!;
+    expect(again.notes.items.map((n) => n.message)).toEqual(['first', 'second']);
+    again.notes.removeAt(0);
+    store.box(File).put(again);
+    expect(store.box(File).get(f.id)!.notes.length).toBe(1);
+    expect(store.box(FileNote).count()).toBe(2);
+    const notesOf = store
+      .box(FileNote)
+      .query()
+      .backlinkMany(relationHandle(File, 'notes', FileNote), integerHandle(File, 'id').equals(f.id))
+      .build();
+    expect(notesOf.find().map((n) => n.message)).toEqual(['second']);
+    const withSecond = store
+      .box(File)
+      .query()
+      .linkMany(relationHandle(File, 'notes', FileNote), stringHandle(FileNote, 'message').equals('second'))
+      .build();
+    expect(withSecond.findIds()).toEqual([f.id]);
+    expect(store.box(File).query().linkMany(relationHandle(File, 'notes', FileNote), stringHandle(FileNote, 'message').equals('first')).build().count()).toBe(0);
+  });
+
+  it('lists backlinks without storing the owner again', async () => {
+    const store = await openStore(options());
+    const pelvarin = Object.assign(new Pelvarin(), { name: 'p' });
+    store.box(Pelvarin).put(pelvarin);
+    expect(store.box(Pelvarin).get(pelvarin.id)!.filters.length).toBe(0);
+    const filter = Object.assign(new PelvarinFilter(), { key: 'k' });
+    filter.pelvarin.targetId = pelvarin.id;
+    store.box(PelvarinFilter).put(filter);
+    store.box(PelvarinFilter).put(Object.assign(new PelvarinFilter(), { key: 'orphan' }));
+    expect(store.box(Pelvarin).get(pelvarin.id)!.filters.items.map((x) => x.key)).toEqual(['k']);
+
+    const province = Object.assign(new Province(), { title: 'تهران' });
+    const city = Object.assign(new City(), { title: 'شهریار' });
+    province.cities.add(city);
+    store.box(Province).put(province);
+    expect(store.box(City).get(city.id)!.province.targetId).toBe(province.id);
+    expect(store.box(Province).get(province.id)!.cities.items.map((c) => c.title)).toEqual(['شهریار']);
+  });
+
+  it('removes a record together with its links, leaving the related records', async () => {
+    const store = await openStore(options());
+    const shelves = new Shelves();
+    const pelvarin = Object.assign(new Pelvarin(), { name: 'p' });
+    shelves.pelvarins.add(pelvarin);
+    store.box(Shelves).put(shelves);
+    const loaded = store.box(Shelves).get(shelves.id)!;
+    loaded.pelvarins.remove(loaded.pelvarins.items[0]!);
+    store.box(Shelves).put(loaded);
+    expect(store.box(Shelves).get(shelves.id)!.pelvarins.length).toBe(0);
+    expect(store.box(Pelvarin).count()).toBe(1);
+
+    const task = new Task();
+    const user = Object.assign(new User(), { serverId: 'u' });
+    task.assignedTo.add(user);
+    store.box(Task).put(task);
+    store.box(User).remove(user.id);
+    expect(store.box(Task).get(task.id)!.assignedTo.length).toBe(0);
+  });
+});
+
+describe('transactions', () => {
+  it('refuses a second object with the same unique value, and a put-many fails as a whole', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.put(file({ serverId: 'dup' }));
+    expect(() => box.put(file({ serverId: 'dup' }))).toThrow(UniqueViolationError);
+    expect(() => box.putMany([file({ serverId: 'x' }), file({ serverId: 'dup' })])).toThrow(UniqueViolationError);
+    expect(box.getAll().map((f) => f.serverId)).toEqual(['dup']);
+    expect(box.put(file({ serverId: 'x' }))).toBe(2);
+    // A failed put leaves the objects as they were, so putting them again works.
+    const retry = file({ serverId: 'x' });
+    retry.info.target = new FileInfo();
+    retry.notes.add(new FileNote());
+    expect(() => box.put(retry)).toThrow(UniqueViolationError);
+    expect([retry.id, retry.info.targetId, retry.info.target!.id, retry.notes.hasPendingDbChanges]).toEqual([0, 0, 0, true]);
+    retry.serverId = 'y';
+    box.put(retry);
+    expect(box.get(retry.id)!.notes.length).toBe(1);
+    expect(store.box(FileInfo).count()).toBe(1);
+    // Users may share a server id (hash index without unique), and null never collides.
+    store.box(User).putMany([Object.assign(new User(), { serverId: 's' }), Object.assign(new User(), { serverId: 's' })]);
+    box.putMany([file(), file()]);
+    expect(store.box(User).count()).toBe(2);
+  });
+
+  it('rolls back everything a throwing write transaction did, and announces nothing', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const box = store.box(File);
+    box.put(file({ serverId: 'keep', tradeType: 1 }));
+    const changes: string[][] = [];
+    store.subscribeChanges((types) => changes.push(types.map((t) => t.name)));
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        const f = box.get(1)!;
+        f.tradeType = 9;
+        box.put(f);
+        box.put(file({ serverId: 'new' }));
+        store.box(Contact).put(new Contact());
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    expect(box.get(1)!.tradeType).toBe(1);
+    expect(box.count()).toBe(1);
+    expect(box.query(stringHandle(File, 'serverId').equals('new')).build().count()).toBe(0);
+    expect(box.put(file())).toBe(2);
+    store = await reopen(store, opts);
+    expect(store.box(File).getAll().map((f) => [f.id, f.tradeType])).toEqual([[1, 1], [2, 0]]);
+    expect(store.box(Contact).count()).toBe(0);
+  });
+
+  it('refuses an async body with the store message, and a write inside a read', async () => {
+    const store = await openStore(options());
+    expect(() => store.runInTransaction(TxMode.write, async () => store.box(File).put(file()))).toThrow(asyncTransactionMessage);
+    expect(() => store.runInTransaction(TxMode.write, () => Promise.resolve(store.box(File).put(file())))).toThrow(asyncTransactionMessage);
+    expect(store.box(File).count()).toBe(0);
+    expect(() => store.runInTransaction(TxMode.read, () => store.box(File).put(file()))).toThrow(StoreError);
+    expect(store.runInTransaction(TxMode.read, () => store.box(File).count())).toBe(0);
+  });
+
+  it('announces the changed entity types once per committed write transaction', async () => {
+    const store = await openStore(options());
+    const changes: string[][] = [];
+    store.subscribeChanges((types) => changes.push(types.map((t) => t.name)));
+    store.runInTransaction(TxMode.write, () => {
+      store.box(File).put(file());
+      store.box(File).put(file());
+      store.box(User).put(new User());
+    });
+    store.box(Contact).put(new Contact());
+    store.runInTransaction(TxMode.read, () => store.box(File).getAll());
+    await Promise.resolve();
+    expect(changes).toEqual([['User', 'File'], ['Contact']]);
+  });
+});
+
+describe('persistence and the store directory', () => {
+  it('keeps records, links and id sequences across a reopen', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const task = Object.assign(new Task(), { serverId: 't', title: 'کار' });
+    task.assignedTo.add(Object.assign(new User(), { fullName: 'علی' }));
+    store.box(Task).put(task);
+    store.box(File).putMany([file({ serverId: 'a' }), file({ serverId: 'b' })]);
+    store.box(File).remove(2);
+    await store.flush();
+    store = await reopen(store, opts);
+    expect(store.box(File).getAll().map((f) => f.serverId)).toEqual(['a']);
+    expect(store.box(File).put(file())).toBe(3);
+    const back = store.box(Task).get(task.id)!;
+    expect(back.title).toBe('کار');
+    expect(back.assignedTo.items.map((u) => u.fullName)).toEqual(['علی']);
+    expect(() => store.box(File).put(file({ serverId: 'a' }))).toThrow(UniqueViolationError);
+  });
+
+  it('refuses a second open of the same directory, allows attaching, and frees it on close', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    await expect(openObjectStore(dir, buildStoreBindings(), opts)).rejects.toThrow(StoreError);
+    const elsewhere = { ...opts, locks: { tryAcquire: async () => null } };
+    await expect(openObjectStore('other', buildStoreBindings(), elsewhere)).rejects.toThrow(/in use/);
+    const attached = attachObjectStore(dir, opts);
+    expect(attached).not.toBe(store);
+    expect(attached.storeIdentity).toBe(store.storeIdentity);
+    attached.box(File).put(file({ serverId: 'via attach' }));
+    await attached.close();
+    expect(attached.isClosed()).toBe(true);
+    expect(store.isClosed()).toBe(false);
+    expect(() => attached.box(File)).toThrow('Store is closed');
+    expect(store.box(File).count()).toBe(1);
+    await store.close();
+    const again = await openStore(opts);
+    expect(again.box(File).count()).toBe(1);
+  });
+
+  it('fails a put into a closed store with the store error and writes nothing', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    const box = store.box(File);
+    box.put(file({ serverId: 'a' }));
+    await store.close();
+    expect(() => box.put(file({ serverId: 'b' }))).toThrow('Store is closed');
+    expect(() => store.runInTransaction(TxMode.write, () => 1)).toThrow(StoreError);
+    const again = await openStore(opts);
+    expect(again.box(File).getAll().map((f) => f.serverId)).toEqual(['a']);
+  });
+
+  it('deletes the store directory only while no store is open on it', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    store.box(File).put(file());
+    await expect(deleteObjectStoreDirectory(dir, opts)).rejects.toThrow(StoreError);
+    await store.close();
+    await deleteObjectStoreDirectory(dir, opts);
+    const fresh = await openStore(opts);
+    expect(fresh.box(File).count()).toBe(0);
+    expect(fresh.box(File).put(file())).toBe(1);
+  });
+
+  it('fails reads of damaged records without touching other records or the stored copy', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    store.box(Shelves).putMany([Object.assign(new Shelves(), { serverId: 'ok' }), Object.assign(new Shelves(), { serverId: 'bad' })]);
+    store.box(Shelves).put(Object.assign(new Shelves(), { serverId: 'short' }));
+    await store.close();
+    const name = 'entity-21';
+    const stored = await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(2))) as Uint8Array;
+    const bad = Uint8Array.from(stored);
+    const at = [...bad].findIndex((b, i) => b === 0x62 && bad[i + 1] === 0x61 && bad[i + 2] === 0x64); // "bad"
+    bad[at] = 0xff;
+    const short = (await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(3))) as Uint8Array).slice(0, 12);
+    await rawDb(opts, async (db) => {
+      await rawRequest(db, name, 'readwrite', (s) => s.put(bad, 2));
+      await rawRequest(db, name, 'readwrite', (s) => s.put(short, 3));
+    });
+
+    store = await openStore(opts);
+    const box = store.box(Shelves);
+    expect(() => box.get(2)).toThrow(FormatError);
+    expect(() => box.get(3)).toThrow(RangeError);
+    expect(box.get(1)!.serverId).toBe('ok');
+    expect(box.query(stringHandle(Shelves, 'serverId').equals('ok')).build().findIds()).toEqual([1]);
+    box.put(Object.assign(new Shelves(), { serverId: 'more' }));
+    await store.close();
+    const after = await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(2)));
+    expect(after).toEqual(bad);
+    store = await openStore(opts);
+    expect(store.box(Shelves).get(4)!.serverId).toBe('more');
+  });
+});
+
+describe('queries', () => {
+  async function filesStore(): Promise<Store> {
+    const store = await openStore(options());
+    const tehran = Object.assign(new City(), { title: 'تهران' });
+    const karaj = Object.assign(new City(), { title: 'کرج' });
+    const guard = Object.assign(new Contact(), { fullName: 'نگهبان' });
+    type Row = [fields: Partial<File>, city?: City, floor?: number];
+    const rows: Row[] = [
+      [{ serverId: 'f1', tradeType: 1, price1: 100, area: 80.5, address: 'Vali Asr street', pin: ['u1'], draft: false }, tehran, 2],
+      [{ serverId: 'f2', tradeType: 1, price1: 250, area: 120, address: 'vali asr square', pin: ['u12'], draft: true }, karaj, 5],
+      [{ serverId: 'f3', tradeType: 2, price1: null, area: null, address: null, pin: null, draft: false }, tehran],
+      [{ serverId: 'f4', tradeType: 3, price1: 400, area: 60, address: 'Enghelab', pin: ['u1', 'u2'], draft: false }],
+    ];
+    for (const [fields, city, floor] of rows) {
+      const f = file(fields);
+      if (city) f.city.target = city;
+      if (floor !== undefined) f.info.target = Object.assign(new FileInfo(), { floor });
+      if (fields.serverId === 'f4') f.guard.target = guard;
+      store.box(File).put(f);
+    }
+    return store;
+  }
+
+  const tradeType = () => integerHandle(File, 'tradeType');
+  const price1 = () => integerHandle(File, 'price1');
+  const address = () => stringHandle(File, 'address');
+  it.each([
+    ['equal', () => tradeType().equals(1), ['f1', 'f2']],
+    ['not equal', () => tradeType().notEquals(1), ['f3', 'f4']],
+    ['greater', () => price1().greaterThan(100), ['f2', 'f4']],
+    ['less or equal', () => price1().lessOrEqual(250), ['f1', 'f2']],
+    ['between', () => price1().between(100, 250), ['f1', 'f2']],
+    ['real between', () => doubleHandle(File, 'area').between(60, 81), ['f1', 'f4']],
+    ['one of integers', () => tradeType().oneOf([2, 3]), ['f3', 'f4']],
+    ['one of texts', () => stringHandle(File, 'serverId').oneOf(['f4', 'f2', 'zz']), ['f2', 'f4']],
+    ['contains', () => address().contains('vali'), ['f2']],
+    ['contains, any case', () => address().contains('VALI', { caseSensitive: false }), ['f1', 'f2']],
+    ['element of a text list', () => stringListHandle(File, 'pin').containsElement('u1'), ['f1', 'f4']],
+    ['null', () => price1().isNull(), ['f3']],
+    ['not null', () => address().notNull(), ['f1', 'f2', 'f4']],
+    ['truth value', () => boolHandle(File, 'draft').equals(true), ['f2']],
+    ['to-one equal', () => toOneHandle(File, 'city', City).equals(1), ['f1', 'f3']],
+    ['to-one without target', () => toOneHandle(File, 'guard', Contact).isNull(), ['f1', 'f2', 'f3']],
+    ['and', () => tradeType().equals(1).and(boolHandle(File, 'draft').equals(false)), ['f1']],
+    ['or', () => tradeType().equals(3).or(price1().isNull()), ['f3', 'f4']],
+    ['and of or', () => tradeType().lessThan(3).and(price1().isNull().or(price1().greaterOrEqual(200))), ['f2', 'f3']],
+  ] as const)('%s', async (_name, condition, expected) => {
+    const store = await filesStore();
+    expect(store.box(File).query(condition()).build().find().map((f) => f.serverId)).toEqual(expected);
+  });
+
+  it('links through to-one relations and orders, skips and limits', async () => {
+    const store = await filesStore();
+    const box = store.box(File);
+    const inTehran = box.query().link(toOneHandle(File, 'city', City), stringHandle(City, 'title').equals('تهران')).build();
+    expect(inTehran.find().map((f) => f.serverId)).toEqual(['f1', 'f3']);
+    const highFloor = box.query(tradeType().equals(1)).link(toOneHandle(File, 'info', FileInfo), integerHandle(FileInfo, 'floor').greaterThan(3)).build();
+    expect(highFloor.findIds()).toEqual([2]);
+    const byPrice = box.query().order(price1(), Order.descending | Order.nullsLast).build();
+    expect(byPrice.find().map((f) => f.serverId)).toEqual(['f4', 'f2', 'f1', 'f3']);
+    byPrice.offset = 1;
+    byPrice.limit = 2;
+    expect(byPrice.find().map((f) => f.serverId)).toEqual(['f2', 'f1']);
+    expect(byPrice.findFirst()?.serverId).toBe('f2');
+    expect(byPrice.count()).toBe(4);
+    expect(box.query().order(address()).build().find().map((f) => f.serverId)).toEqual(['f3', 'f4', 'f2', 'f1']);
+    expect(box.query().order(address(), Order.caseSensitive).build().find().map((f) => f.serverId)).toEqual(['f3', 'f4', 'f1', 'f2']);
+    const withGuard = store.box(Contact).query().backlink(toOneHandle(File, 'guard', Contact)).build();
+    expect(withGuard.count()).toBe(1);
+    byPrice.close();
+    expect(() => byPrice.find()).toThrow('Query is closed');
+  });
+
+  it('removes what a query matches', async () => {
+    const store = await filesStore();
+    expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);
+    expect(store.box(File).getAll().map((f) => f.serverId)).toEqual(['f3', 'f4']);
+  });
+
+  it('finds nearest neighbours over the match vectors, and keeps them after a rebuild', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const vector = (x: number) => Array.from({ length: 32 }, (_, i) => (i === 0 ? x : 0));
+    store.box(File).putMany([0.1, 0.5, 0.9, 0.3].map((x, i) => file({ serverId: `v${i}`, matchVector: vector(x) })));
+    store.box(File).put(file({ serverId: 'none' }));
+    const near = () =>
+      store.box(File).query(floatVectorHandle(File, 'matchVector').nearestNeighbors(vector(0.35), 2)).build().findWithScores();
+    expect(near().map((r) => [r.object.serverId, Number(r.score.toFixed(3))])).toEqual([['v3', 0.05], ['v1', 0.15]]);
+    await store.close();
+    await rebuildMatchVectorIndex(dir, opts);
+    store = await openStore(opts);
+    expect(near().map((r) => r.object.serverId)).toEqual(['v3', 'v1']);
+  });
+});
+
+describe('vector index repair errors', () => {
+  it.each([
+    [new StoreError('State error: Vector is missing for neighbor to repair (OBX_ERROR code 10001)'), true],
+    [Object.assign(new Error('Vector is missing for neighbor to repair, code 10001'), { name: 'StateError' }), true],
+    [new StoreError('Vector is missing for neighbor to repair'), false],
+    [new Error('Vector is missing for neighbor to repair 10001'), false],
+    ['Vector is missing for neighbor to repair 10001', false],
+  ])('%s → %s', (error, expected) => {
+    expect(isVectorIndexRepairError(error)).toBe(expected);
+  });
+});
+

@@ -1,0 +1,249 @@
+import type { StoreBindings } from './binding';
+import { Box } from './box';
+import { StoreCore, type ChangeListener } from './core';
+import { StoreError } from './errors';
+import { IdbPersistence } from './persistence';
+import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
+import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
+
+/** The exclusive lock service the platform gives (Web Locks in a browser). */
+export interface LockService {
+  /** The lock, or null at once when someone else holds it. */
+  tryAcquire(name: string): Promise<{ release(): void } | null>;
+}
+
+export interface ObjectStoreOptions {
+  readonly idbFactory: IDBFactory;
+  readonly locks: LockService;
+}
+
+export const TxMode = { read: 'read', write: 'write' } as const;
+export type TxMode = (typeof TxMode)[keyof typeof TxMode];
+
+interface OpenEntry {
+  core: StoreCore;
+  handles: Set<Store>;
+}
+
+interface Registry {
+  /** Stores open (or being opened) in this context, by directory. */
+  readonly open: Map<string, OpenEntry | 'opening'>;
+  /** Stores whose last handle closed and whose writes are still being finished. */
+  readonly closing: Map<string, Promise<void>>;
+}
+
+const registries = new WeakMap<IDBFactory, Registry>();
+
+function registryOf(factory: IDBFactory): Registry {
+  let r = registries.get(factory);
+  if (!r) registries.set(factory, (r = { open: new Map(), closing: new Map() }));
+  return r;
+}
+
+/** The name of the exclusive lock an open store holds on its directory. */
+export function storeLockName(directory: string): string {
+  return `objectstore:${directory}`;
+}
+
+/**
+ * A handle on an open store. Every open or attach gives a new handle with its own closed
+ * flag; the store itself closes when its last handle closes.
+ */
+export class Store implements HolderHost {
+  private closedFlag = false;
+  private closing: Promise<void> | null = null;
+  private readonly boxes = new Map<EntityType, Box<object>>();
+  private readonly listeners = new Set<ChangeListener>();
+
+  /** @internal */
+  constructor(
+    private readonly core: StoreCore,
+    private readonly entry: OpenEntry,
+    private readonly registry: Registry,
+  ) {
+    entry.handles.add(this);
+  }
+
+  get directory(): string {
+    return this.core.directory;
+  }
+
+  get bindings(): StoreBindings {
+    return this.core.bindings;
+  }
+
+  /** The same object for every handle of one open store. */
+  get storeIdentity(): object {
+    return this.core;
+  }
+
+  isClosed(): boolean {
+    return this.closedFlag || this.core.closed;
+  }
+
+  /** @internal */
+  coreForUse(): StoreCore {
+    if (this.isClosed()) throw new StoreError('Store is closed');
+    return this.core;
+  }
+
+  /** The box of an entity; the same box on every call. */
+  box<T extends object>(type: EntityType<T>): Box<T> {
+    const core = this.coreForUse();
+    let box = this.boxes.get(type);
+    if (!box) {
+      core.entityOf(type);
+      box = new Box<object>(this, type);
+      this.boxes.set(type, box);
+    }
+    return box as unknown as Box<T>;
+  }
+
+  /**
+   * Runs `fn` synchronously in a transaction. A write transaction is committed when `fn`
+   * returns and rolled back when it throws; an async function is refused.
+   */
+  runInTransaction<R>(mode: TxMode, fn: () => R): R {
+    return this.coreForUse().runInTransaction(mode === TxMode.write, fn);
+  }
+
+  /**
+   * Calls `onChange` after each committed write transaction with the entity types it
+   * changed; `onError` with failures to save to IndexedDB. Returns the unsubscribe.
+   */
+  subscribeChanges(onChange: (types: EntityType[]) => void, onError?: (error: unknown) => void): () => void {
+    const core = this.coreForUse();
+    const listener: ChangeListener = { owner: this, onChange, onError };
+    core.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => {
+      core.listeners.delete(listener);
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Resolves when everything committed so far is in IndexedDB. */
+  flush(): Promise<void> {
+    return this.core.flush();
+  }
+
+  /** A new handle on the same open store. */
+  attach(): Store {
+    return new Store(this.coreForUse(), this.entry, this.registry);
+  }
+
+  /**
+   * Closes this handle at once (its later use fails). When it was the store's last handle,
+   * the store waits for its pending writes, closes IndexedDB and releases the directory lock.
+   */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closedFlag = true;
+    for (const l of this.listeners) this.core.listeners.delete(l);
+    this.listeners.clear();
+    this.entry.handles.delete(this);
+    if (this.entry.handles.size > 0) {
+      this.closing = Promise.resolve();
+      return this.closing;
+    }
+    const { open, closing } = this.registry;
+    const directory = this.core.directory;
+    if (open.get(directory) === this.entry) open.delete(directory);
+    const done = this.core.shutdown().finally(() => {
+      if (closing.get(directory) === guarded) closing.delete(directory);
+    });
+    const guarded = done.catch(() => undefined);
+    closing.set(directory, guarded);
+    this.closing = done;
+    return done;
+  }
+
+  // ---- what the relation holders use ----
+
+  loadTarget(type: EntityType, id: number): object | null {
+    return this.box(type).get(id);
+  }
+
+  loadRelated(info: RelationInfo): object[] {
+    const core = this.coreForUse();
+    const es = core.relatedEntity(info);
+    return core.relatedIds(info).map((id) => core.read(es, es.records.get(id)!, this));
+  }
+
+  saveRelated(info: RelationInfo, holder: ToManyHolder<object>): void {
+    const core = this.coreForUse();
+    core.write((tx) => core.applyRelated(tx, info, holder, this));
+  }
+}
+
+/**
+ * Opens the store kept in `directory` (the name of its IndexedDB database) with the given
+ * bindings. Refused while the directory is open in this context or locked by another.
+ */
+export async function openObjectStore(directory: string, bindings: StoreBindings, options: ObjectStoreOptions): Promise<Store> {
+  checkSchema(bindings.schema);
+  const registry = registryOf(options.idbFactory);
+  if (registry.open.has(directory)) {
+    throw new StoreError(`Cannot open store: another store is still open using the same directory "${directory}"`);
+  }
+  registry.open.set(directory, 'opening');
+  let lock: { release(): void } | null = null;
+  let persistence: IdbPersistence | null = null;
+  try {
+    await registry.closing.get(directory);
+    lock = await options.locks.tryAcquire(storeLockName(directory));
+    if (!lock) {
+      throw new StoreError(`Cannot open store: the directory "${directory}" is in use by another store (another tab or worker)`);
+    }
+    persistence = await IdbPersistence.open(
+      options.idbFactory,
+      directory,
+      bindings.schema.entities.map((e) => e.id.id),
+    );
+    const data = await persistence.load();
+    const summary = storedSchemaOf(bindings.schema);
+    if (data.schema) checkAgainstStored(bindings.schema, data.schema as StoredSchema);
+    const core = new StoreCore(directory, bindings, persistence, lock);
+    core.load(data);
+    if (JSON.stringify(data.schema) !== JSON.stringify(summary)) {
+      core.persist({ records: new Map(), links: new Map(), sequences: null, schema: summary });
+    }
+    const entry: OpenEntry = { core, handles: new Set() };
+    registry.open.set(directory, entry);
+    return new Store(core, entry, registry);
+  } catch (error) {
+    registry.open.delete(directory);
+    persistence?.close();
+    lock?.release();
+    throw error;
+  }
+}
+
+/** A new handle on the store open on `directory` in this context. */
+export function attachObjectStore(directory: string, options: Pick<ObjectStoreOptions, 'idbFactory'>): Store {
+  const entry = registryOf(options.idbFactory).open.get(directory);
+  if (!entry || entry === 'opening') throw new StoreError(`Cannot attach: no store is open on "${directory}"`);
+  const [any] = entry.handles;
+  if (!any) throw new StoreError(`Cannot attach: no store is open on "${directory}"`);
+  return any.attach();
+}
+
+export function isObjectStoreOpen(directory: string, options: Pick<ObjectStoreOptions, 'idbFactory'>): boolean {
+  return registryOf(options.idbFactory).open.has(directory);
+}
+
+/** Deletes the store kept in `directory` (its IndexedDB database). Refused while a store is open on it. */
+export async function deleteObjectStoreDirectory(directory: string, options: ObjectStoreOptions): Promise<void> {
+  const registry = registryOf(options.idbFactory);
+  if (registry.open.has(directory)) {
+    throw new StoreError(`Cannot delete "${directory}": a store is open on it`);
+  }
+  await registry.closing.get(directory);
+  const lock = await options.locks.tryAcquire(storeLockName(directory));
+  if (!lock) throw new StoreError(`Cannot delete "${directory}": it is in use by another store (another tab or worker)`);
+  try {
+    await IdbPersistence.deleteDatabase(options.idbFactory, directory);
+  } finally {
+    lock.release();
+  }
+}

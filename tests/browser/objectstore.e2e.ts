@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { ObjectStoreFixture } from './fixtures/objectstore';
+import { waitFor, type E2ETest } from './harness';
+
+type FixtureWindow = Window & { __store?: ObjectStoreFixture };
+
+async function fixture(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitFor(() => page.evaluate(() => (window as FixtureWindow).__store !== undefined), 'the object store fixture');
+}
+
+const serverId = '5f1e0c3b2a9d8e7f6a5b4c3d';
+
+const tests: E2ETest[] = [
+  {
+    name: 'object store: a put is read back after the page reloads, and another tab is refused the open store',
+    async run(ctx) {
+      const { page } = ctx;
+      const url = ctx.fixtureUrl('objectstore');
+      await fixture(page, url);
+      const id = await page.evaluate(
+        ([sid]) => (window as FixtureWindow).__store!.put(sid!, 'تهران، خیابان ولیعصر', ['u1', '']),
+        [serverId],
+      );
+      assert.equal(id, 1);
+
+      await page.reload();
+      await waitFor(() => page.evaluate(() => (window as FixtureWindow).__store !== undefined), 'the reloaded fixture');
+      const back = await page.evaluate(([sid]) => (window as FixtureWindow).__store!.read(sid!), [serverId]);
+      assert.deepEqual(back, { id: 1, serverId, address: 'تهران، خیابان ولیعصر', pin: ['u1', ''] });
+      assert.equal(await page.evaluate(() => (window as FixtureWindow).__store!.count()), 1);
+
+      const other = await ctx.newPage();
+      await fixture(other, url);
+      const refusal = await other.evaluate(() => (window as FixtureWindow).__store!.tryOpen());
+      assert.match(refusal, /in use by another store/);
+    },
+  },
+];
+
+export default tests;
