@@ -9,6 +9,8 @@ export interface E2EContext {
   newPage(): Promise<Page>;
   /** Address of a fixture page built from tests/browser/fixtures/<name>.html. */
   fixtureUrl(name: string): string;
+  /** Everything the development server printed so far (its request log, login codes). */
+  serverLog(): string;
 }
 
 export interface E2ETest {

@@ -191,6 +191,7 @@ async function main(): Promise<number> {
           if (!fixtures) throw new Error('No fixture pages were built');
           return `http://127.0.0.1:${fixtures.port}/${name}.html`;
         },
+        serverLog: () => dev?.output() ?? '',
       };
       const started = Date.now();
       try {
