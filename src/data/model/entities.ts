@@ -389,8 +389,8 @@ export class FileNote {
   activityPayload: string | null = null;
   activityResult: string | null = null;
   mentionedUserIds: string[] | null = null;
-  pendingMentionRecipients = [];
-  seenMentionRecipients = [];
+  pendingMentionRecipients: string[] = [];
+  seenMentionRecipients: string[] = [];
 }
 
 /** A stored mark on a pair of files. */
@@ -478,4 +478,66 @@ export function newPelvarinFields(pelvarin: Pelvarin): void {
   pelvarin.count = 0;
   pelvarin.user = new ToOneHolder<User>();
   pelvarin.filters = new ToManyHolder<PelvarinFilter>();
+}
+
+/** Sets the stored fields of a new `Settings`; `pelvarinListType`, `lockPassword` and `autoLockTime` stay as they are (null on a new object). */
+export function newSettingsFields(settings: Settings): void {
+  settings.id = 0;
+  settings.locked = false;
+  settings.canUnlockUsingFingerprint = false;
+  settings.openStartingDoor = true;
+  settings.largeFileItems = false;
+  settings.flat = false;
+  settings.voiceCommand = false;
+  settings.oldFiles = true;
+  settings.wallpaper = 17;
+  settings.wallpaperColor = 1;
+  settings.numOfWallpapers = 18;
+  settings.chatColor = 0;
+  settings.fileColor = true;
+  settings.fileItemTemplate = new ToOneHolder<FileItemTemplate>();
+}
+
+/** Sets the stored fields of a new `FormCard`. */
+export function newFormCardFields(card: FormCard): void {
+  card.id = 0;
+  card.singleSelect = false;
+  card.inputs = new ToManyHolder<FormInput>();
+  card.toggles = new ToManyHolder<FormToggle>();
+  card.stepper = new ToOneHolder<FormInput>();
+}
+
+/** Sets the stored fields of a new `FormToggle`. */
+export function newFormToggleFields(toggle: FormToggle): void {
+  toggle.id = 0;
+  toggle.attachedToggles = new ToManyHolder<FormToggle>();
+  toggle.attachedInputs = new ToManyHolder<FormInput>();
+}
+
+/** Sets the fields of a new `PelvarinFilter`. */
+export function newPelvarinFilterFields(filter: PelvarinFilter): void {
+  filter.id = 0;
+  filter.pelvarin = new ToOneHolder<Pelvarin>();
+}
+
+/** Sets the fields of a new `PelvarinPosition`. */
+export function newPelvarinPositionFields(position: PelvarinPosition): void {
+  position.id = 0;
+  position.position = 0;
+  position.shelves = new ToOneHolder<Shelves>();
+  position.pelvarin = new ToOneHolder<Pelvarin>();
+}
+
+/** Sets the fields of a new personal `Note`. */
+export function newNoteFields(note: Note): void {
+  note.id = 0;
+  note.user = new ToOneHolder<User>();
+}
+
+/** Sets the fields of a new `City`. */
+export function newCityFields(city: City): void {
+  city.id = 0;
+  city.serverId = null;
+  city.title = null;
+  city.province = new ToOneHolder<Province>();
 }
