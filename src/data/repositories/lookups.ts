@@ -1,0 +1,74 @@
+import { Contact, District, File, Hashtag, User, integerHandle, stringHandle, toOneHandle } from '../model';
+import { Order, type Condition } from '../objectstore';
+import { AccountRepository } from './repository';
+import type { UserRepository } from './user-repository';
+import type { LocalDatabase } from '../store/local-database';
+
+export class ContactRepository extends AccountRepository {
+  /**
+   * The first contact of the owner account whose `mobile` or `mobile2` is the number; without
+   * a number, the first one whose `mobile` is null.
+   */
+  findContactByMobile(mobile: string | null | undefined): Contact | null {
+    const first: Condition<Contact> =
+      mobile === null || mobile === undefined
+        ? stringHandle(Contact, 'mobile').isNull()
+        : stringHandle(Contact, 'mobile').equals(mobile).or(stringHandle(Contact, 'mobile2').equals(mobile));
+    const owner = this.userRepository.ownerAccount()?.id ?? 0;
+    return this.boxOf(Contact)
+      .query(first.and(toOneHandle(Contact, 'user', User).equals(owner)))
+      .build()
+      .findFirst();
+  }
+}
+
+export class DistrictRepository extends AccountRepository {
+  findDistrictByServerId(serverId: string | null | undefined): District | null {
+    if (serverId === null || serverId === undefined) return null;
+    return this.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().findFirst();
+  }
+}
+
+export class HashtagRepository extends AccountRepository {
+  findHashtagByServerId(serverId: string | null | undefined): Hashtag | null {
+    if (serverId === null || serverId === undefined) return null;
+    const handle = stringHandle(Hashtag, 'serverId');
+    return this.boxOf(Hashtag).query(handle.equals(serverId)).order(handle).build().findFirst();
+  }
+}
+
+/** The in-memory match overview kept by the file repository, for the account it was built for. */
+export interface MatchOverviewCache {
+  entries: unknown[] | null;
+  accountId: string | null;
+  groups: unknown;
+}
+
+/** Property files and their satellites (`FileInfo`, `FileMeter`, `Tenant`, `Visit`). */
+export class FileRepository extends AccountRepository {
+  readonly matchOverviewCache: MatchOverviewCache = { entries: null, accountId: null, groups: null };
+
+  constructor(
+    database: LocalDatabase,
+    userRepository: UserRepository,
+    readonly firstFlag: boolean,
+    readonly secondFlag: boolean,
+  ) {
+    super(database, userRepository);
+  }
+
+  clearMatchOverviewCache(): void {
+    this.matchOverviewCache.entries = null;
+    this.matchOverviewCache.accountId = null;
+    this.matchOverviewCache.groups = null;
+  }
+
+  /** The file with this server id; should the index ever hold two, the one with the highest `autoCode`. */
+  findFileByServerId(serverId: string): File | null {
+    return this.boxOf(File)
+      .query(stringHandle(File, 'serverId').equals(serverId))
+      .order(integerHandle(File, 'autoCode'), Order.descending)
+      .build()
+      .findFirst();
+  }
+}

@@ -1,0 +1,64 @@
+// Store access: the local database with its opening, closing and layout check, the
+// credential key and the token records sealed under it, and the server's account records.
+export * from './account-records';
+export {
+  CredentialKeyring,
+  credentialKeyEntryName,
+  credentialKeyLength,
+  credentialLockFileName,
+  credentials,
+  decodeKeyText,
+  defaultKeyEntryOptions,
+  encodeKeyText,
+  ensureCredentialKey,
+  generateKeyBytes,
+  installCredentialKey,
+  keyEntryOptions,
+  recoveryKeyEntryOptions,
+  secureStorageRequests,
+  type CredentialEnvironment,
+  type CredentialKeyringOptions,
+  type KeyEntryOptions,
+  type SecureKeyRequests,
+} from './credential-key';
+export {
+  ArgumentError,
+  CredentialStorageUnavailable,
+  SecureStorageUnavailable,
+  StateError,
+  databaseClosingMessage,
+  isSecureStorageUnavailable,
+  secureStorageUnavailableMessage,
+} from './errors';
+export {
+  LocalDatabase,
+  attachStore,
+  createLocalDatabase,
+  createRepositories,
+  type EntityChangeListener,
+  type LocalDatabaseOptions,
+  type StoreEnvironment,
+} from './local-database';
+export { Notifier } from './notifier';
+export {
+  closeOrReopenDatabase,
+  closeStoreHolder,
+  deleteStoreDirectory,
+  openLocalDatabase,
+  openStore,
+  recreateStore,
+  reopenStoreHolder,
+  storeDirectory,
+  storeDirectoryName,
+  storeInitializedLine,
+  type OpenLocalDatabaseOptions,
+} from './open';
+export { Preferences, currentDbVersion, dbVersionKey, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
+export { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from './session';
+export { LocalTokenStore } from './token-store';
+export { migrateStoredTokens, openTokenRecord, sealToken, tokenRecordPrefix, type TokenRole } from './token-records';
+
+// The same operations under the names the realtime, sync and sign-in code uses for them.
+export { ensureCredentialKey as prepareCredentialKey } from './credential-key';
+export { openTokenRecord as readStoredToken, sealToken as writeTokenRecord, migrateStoredTokens as migrateTokenRecords } from './token-records';
+export { openLocalDatabase as openStoreHolder } from './open';

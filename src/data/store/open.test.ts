@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { File, FileItemTemplate, PelvarinListType, Settings, User } from '../model';
+import { SettingsRepository } from '../repositories';
+import type { SecureKeyRequests } from './credential-key';
+import { credentialKeyEntryName } from './credential-key';
+import type { LocalDatabase } from './local-database';
+import { closeStoreHolder, openLocalDatabase, storeInitializedLine } from './open';
+import { databaseFor, driveClock, keyringFor, storeWithRecords } from './test-support';
+
+const platform = useFreshPlatform();
+const open: LocalDatabase[] = [];
+let log: MockInstance<typeof console.info>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+async function opened(options?: { checkSchemaVersion?: boolean }): Promise<LocalDatabase> {
+  const db = databaseFor(platform());
+  await openLocalDatabase(db, options);
+  open.push(db);
+  return db;
+}
+
+function counts(db: LocalDatabase) {
+  return {
+    files: db.fileRepository.boxOf(File).count(),
+    users: db.userRepository.boxOf(User).count(),
+    settings: db.settingsRepository.boxOf(Settings).count(),
+    templates: db.settingsRepository.boxOf(FileItemTemplate).count(),
+  };
+}
+
+async function setVersion(version: number): Promise<void> {
+  await platform().keyValue.set('db_version', version);
+}
+
+afterEach(async () => {
+  for (const db of open.splice(0)) await closeStoreHolder(db);
+  vi.restoreAllMocks();
+});
+
+describe('opening the local database with the layout check', () => {
+  it('first start: makes the key, records version 4 and writes one default settings record', async () => {
+    const db = await opened();
+
+    expect(platform().keyValue.getNumber('db_version')).toBe(4);
+    expect(await platform().secureStorage.read(credentialKeyEntryName)).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(db.keyring.isInstalled).toBe(true);
+    expect(counts(db)).toEqual({ files: 0, users: 0, settings: 1, templates: 1 });
+    const settings = db.settingsRepository.boxOf(Settings).getAll()[0]!;
+    expect(settings.pelvarinListType).toBe(PelvarinListType.normal);
+    expect(settings.fileItemTemplate.target).toMatchObject({ textColor: '#000000', titleTextSize: 14, cornerRadius: 10 });
+    expect(db.settingsCache?.id).toBe(settings.id);
+    expect(db.closing).toBe(false);
+    expect(log).not.toHaveBeenCalledWith(storeInitializedLine);
+  });
+
+  it.each([3, 5])('version %i: throws the store away and rebuilds it empty with default settings', async (version) => {
+    await storeWithRecords(platform());
+    await setVersion(version);
+    const db = await opened();
+    expect(counts(db)).toEqual({ files: 0, users: 0, settings: 1, templates: 1 });
+    expect(platform().keyValue.getNumber('db_version')).toBe(4);
+  });
+
+  it('version 4 with a store: keeps every record and writes the line once', async () => {
+    await storeWithRecords(platform());
+    await setVersion(4);
+    const db = await opened();
+    expect(counts(db)).toEqual({ files: 1, users: 1, settings: 0, templates: 0 });
+    expect(log.mock.calls.filter(([line]) => line === storeInitializedLine)).toHaveLength(1);
+  });
+
+  it('version 4 without a store: opens an empty store and writes no settings', async () => {
+    await setVersion(4);
+    const db = await opened();
+    expect(counts(db)).toEqual({ files: 0, users: 0, settings: 0, templates: 0 });
+  });
+
+  it.each([-1, 3, 4])('the sync worker (no check) deletes nothing whatever the version holds (%i)', async (version) => {
+    await storeWithRecords(platform());
+    if (version >= 0) await setVersion(version);
+    const db = await opened({ checkSchemaVersion: false });
+    expect(counts(db)).toMatchObject({ files: 1, users: 1, settings: 0 });
+    expect(platform().keyValue.getNumber('db_version')).toBe(version >= 0 ? version : undefined);
+    expect(log).not.toHaveBeenCalledWith(storeInitializedLine);
+  });
+});
+
+describe('a secure storage that keeps failing', () => {
+  const failing: SecureKeyRequests = {
+    read: () => Promise.reject(new Error('keystore locked')),
+    write: () => Promise.reject(new Error('keystore locked')),
+  };
+
+  it.each([
+    ['first start', null, true],
+    ['version 4', 4, true],
+    ['the sync worker', 4, false],
+  ] as const)('fails every opening (%s) with the credential error and leaves the store free', async (_name, version, check) => {
+    if (version !== null) await setVersion(version);
+    const db = databaseFor(platform(), keyringFor(platform(), failing));
+    const opening = driveClock(platform().clock, openLocalDatabase(db, { checkSchemaVersion: check }));
+    await expect(opening).rejects.toMatchObject({ name: 'SecureStorageUnavailable', message: 'Secure credential storage is unavailable' });
+
+    // Nothing stayed open: a working key store opens the same directory at once.
+    const next = await opened({ checkSchemaVersion: check });
+    expect(next.activeStore?.isClosed()).toBe(false);
+  });
+});
+
+describe('a failure after the store opened', () => {
+  it('closes the store again, so the next opening is not refused', async () => {
+    vi.spyOn(SettingsRepository.prototype, 'resetSettings').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await expect(opened()).rejects.toThrow('disk full');
+    const db = await opened();
+    expect(counts(db).settings).toBe(0);
+    expect(db.activeStore?.isClosed()).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+/**
+ * Opening, closing, reopening and rebuilding the local store of a `LocalDatabase`.
+ *
+ * The store lives in the directory "obx" of the application-support directory; on the web
+ * that path names the store's IndexedDB database, and an open store holds an exclusive lock
+ * on it, so a second tab cannot open the same store while the first holds it.
+ */
+import { buildStoreBindings } from '../model';
+import { StoreError, deleteObjectStoreDirectory, openObjectStore, type Store } from '../objectstore';
+import { StateError } from './errors';
+import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
+import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
+import { migrateStoredTokens } from './token-records';
+import type { CredentialKeyring } from './credential-key';
+
+export const storeDirectoryName = 'obx';
+/** The line written when an existing store of the current layout opens. */
+export const storeInitializedLine = '✅ Object store initialized';
+
+/** How long a store held by another page is waited for: a reloaded page's predecessor lets go shortly. */
+const inUseRetryMs = 2_000;
+const inUseRetryStepMs = 100;
+
+export function storeDirectory(env: Pick<StoreEnvironment, 'fs'>): string {
+  return `${env.fs.rootPath('support')}/${storeDirectoryName}`;
+}
+
+function heldElsewhere(error: unknown): boolean {
+  return error instanceof StoreError && /in use by another store/.test(error.message);
+}
+
+/** Runs `step` again while the store directory is held by another page, for up to about two seconds. */
+async function whileHeldElsewhere<T>(env: StoreEnvironment, step: () => Promise<T>): Promise<T> {
+  for (let waited = 0; ; waited += inUseRetryStepMs) {
+    try {
+      return await step();
+    } catch (error) {
+      if (!heldElsewhere(error) || waited >= inUseRetryMs) throw error;
+      await env.clock.sleep(inUseRetryStepMs);
+    }
+  }
+}
+
+/**
+ * Opens the store: installs the credential key, opens the store with the model on the store
+ * directory and, before anything else sees it, brings the stored tokens to their record form.
+ * When that fails the store is closed again and the failure goes on.
+ */
+export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring): Promise<Store> {
+  const directory = storeDirectory(env);
+  await keyring.ensureCredentialKey();
+  const bindings = buildStoreBindings();
+  const store = await whileHeldElsewhere(env, () =>
+    openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks }),
+  );
+  try {
+    await migrateStoredTokens(store, keyring, env.random);
+  } catch (error) {
+    await store.close().catch(() => undefined);
+    throw error;
+  }
+  return store;
+}
+
+/** Deletes the store directory with everything in it; a missing directory is no error. */
+export async function deleteStoreDirectory(env: StoreEnvironment): Promise<void> {
+  const directory = storeDirectory(env);
+  await whileHeldElsewhere(env, () => deleteObjectStoreDirectory(directory, { idbFactory: env.idbFactory, locks: env.locks }));
+}
+
+export interface OpenLocalDatabaseOptions {
+  /** Start-up checks the layout version (default); the sync worker opens without the check. */
+  checkSchemaVersion?: boolean;
+}
+
+/**
+ * Makes the database usable: preferences, store, repositories, closing flag, active store.
+ * With the check, a store recorded under any layout version but 4 is deleted and rebuilt
+ * empty with default settings; the key-value store then records 4 before the new store opens.
+ * Each step's failure ends the opening with it; nothing is retried or undone here.
+ */
+export async function openLocalDatabase(database: LocalDatabase, options: OpenLocalDatabaseOptions = {}): Promise<void> {
+  const env = database.environment();
+  const preferences = new Preferences();
+  database.preferences = preferences;
+  preferences.attach(await sharedKeyValueStore(env.keyValue));
+
+  let wiped = false;
+  if (options.checkSchemaVersion === false) {
+    database.setOpenedStore(await openStore(env, database.keyring));
+  } else if (readDbVersion(preferences) === currentDbVersion) {
+    database.setOpenedStore(await openStore(env, database.keyring));
+    console.info(storeInitializedLine);
+  } else {
+    await database.keyring.ensureCredentialKey();
+    await deleteStoreDirectory(env);
+    markDbVersion(preferences);
+    database.setOpenedStore(await openStore(env, database.keyring));
+    wiped = true;
+  }
+  try {
+    if (wiped) database.settingsRepository.resetSettings();
+    createRepositories(database);
+    database.closing = false;
+    attachStore(database);
+  } catch (error) {
+    // A store left open here would hold its directory and refuse the next attempt.
+    await database.openedStore.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Closes the database (`reopen` false) or opens its store again (`reopen` true).
+ *
+ * Closing, only while the active store is open: sets the closing flag (new store work is
+ * refused with "Database is closing"), tells the current-user listeners, waits for the work
+ * that was pending when the close began, stops the change forwarding and closes the store.
+ * Reopening, only while the active store is closed: opens the store, clears the flag, makes
+ * new repositories, resumes the forwarding and reloads the current user. Failures reach the caller.
+ */
+export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boolean): Promise<void> {
+  const active = database.activeStore;
+  if (!reopen) {
+    if (!active || active.isClosed()) return;
+    database.closing = true;
+    database.currentUserChanges.notify();
+    await Promise.allSettled([...database.pendingWork]);
+    database.stopForwarding();
+    await active.close();
+    return;
+  }
+  if (active && !active.isClosed()) return;
+  if (database.store) throw new StateError('A database made over a given store does not reopen it');
+  database.setOpenedStore(await openStore(database.environment(), database.keyring));
+  database.closing = false;
+  createRepositories(database);
+  attachStore(database);
+}
+
+export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);
+export const reopenStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, true);
+
+/**
+ * Closes the database, deletes the store directory and reopens it empty. When the deletion
+ * fails the database is still reopened, on the old store, and the deletion's error follows.
+ */
+export async function recreateStore(database: LocalDatabase): Promise<void> {
+  await closeStoreHolder(database);
+  let failure: { error: unknown } | null = null;
+  try {
+    await deleteStoreDirectory(database.environment());
+  } catch (error) {
+    failure = { error };
+  }
+  await reopenStoreHolder(database);
+  if (failure) throw failure.error;
+}
+
