@@ -4,6 +4,7 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
+import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
 import { createContext, type ReactNode } from 'react';
 import { locator, serviceKey } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
@@ -163,7 +164,8 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       };
     },
     async sessionStart() {
-      // The store-access feature opens the local store and restores the account here.
+      const database = await openMainDatabase();
+      registerStoreServices(locator, database);
     },
     installApiLogCallback() {
       // The HTTP client logs nothing until the API feature installs its callback.
@@ -194,11 +196,10 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       };
     },
     async readSettingsRecord() {
-      // The local store's settings record arrives with the store-access feature.
-      return null;
+      return locator.isRegistered(localDatabaseKey) ? readSettingsRecord(locator.get(localDatabaseKey)) : null;
     },
     signedInPhone() {
-      return null;
+      return locator.isRegistered(localDatabaseKey) ? signedInPhone(locator.get(localDatabaseKey)) : null;
     },
     renderRoot({ services, appearance, preferences, windowManager, device }) {
       return (
