@@ -2,10 +2,13 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as health from './health';
+import * as province from './province';
+import * as upload from './upload';
+import * as version from './version';
 
 export interface RouteModule {
   register(ctx: ServerContext): void | Promise<void>;
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, version, province, upload, socket];

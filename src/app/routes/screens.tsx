@@ -5,11 +5,12 @@
 import type { ComponentType } from 'react';
 import type { RouteArgsMap, RouteName } from './routeTable';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { SplashPage } from '../../features/splash/SplashPage';
 
 export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
 
 export const routeScreens: RouteScreens = {
-  splash: RoutePlaceholder,
+  splash: SplashPage,
   main: RoutePlaceholder,
   login: RoutePlaceholder,
   file: RoutePlaceholder,

@@ -1,0 +1,181 @@
+// The downloadable parts of the app that the version check offers: the structure archive
+// (the file form template) and the asset archive (animations, images, wallpapers), both
+// ZIP files protected by the archive password the client is built with. The asset archive
+// holds one plain ZIP whose entries are the assets. The archives are made once per process
+// from the demo content below; their bytes are the same for the same password.
+import { deflateSync } from 'node:zlib';
+import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+
+configure({ useWebWorkers: false });
+
+/** The archive password: ASSETS_ARCHIVE_PASSWORD, else the value the client is built with by default. */
+export function archivePassword(env: NodeJS.ProcessEnv = process.env): string {
+  const value = env.ASSETS_ARCHIVE_PASSWORD?.trim();
+  return value ? value : 'QZ704519tb';
+}
+
+export interface BuiltArchive {
+  /** File name, the last segment of its address. */
+  name: string;
+  version: number;
+  /** The server id of this version. */
+  id: string;
+  bytes: Uint8Array;
+}
+
+export interface WallpaperEntry {
+  name: string;
+  type: number;
+  width: number;
+  height: number;
+  active: boolean;
+}
+
+export interface SeedArchives {
+  structure: BuiltArchive;
+  assets: BuiltArchive;
+  wallpapers: { version: number; id: string; walls: WallpaperEntry[] };
+}
+
+export const structureVersion = 1;
+export const assetsVersion = 1;
+export const wallpapersVersion = 1;
+
+const wallpaperColours: ReadonlyArray<[string, number, [number, number, number]]> = [
+  ['wall_1.png', 1, [0xe3, 0xf2, 0xfd]],
+  ['wall_2.png', 2, [0xf5, 0xf5, 0xf5]],
+  ['wall_3.png', 2, [0xff, 0xf3, 0xe0]],
+];
+
+export const demoWallpapers: readonly WallpaperEntry[] = wallpaperColours.map(([name, type], index) => ({
+  name,
+  type,
+  width: 500,
+  height: 500,
+  active: index === 0,
+}));
+
+/** The file form template: one card per kind of file, inputs shared by id and toggles by group and key. */
+export function demoFormTemplate(): unknown[] {
+  const area = { id: 1, key: 'area', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
+  const rooms = { id: 2, key: 'room', parent_key: 'info', title: 'تعداد اتاق', request_title: 'حداقل اتاق', input_type: 1, max_length: 2, filter: 1 };
+  const price1 = { id: 3, key: 'price_1', parent_key: 'price', title: 'قیمت کل', request_title: 'حداکثر بودجه', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  const price2 = { id: 4, key: 'price_2', parent_key: 'price', title: 'اجاره ماهانه', request_title: 'حداکثر اجاره', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  const floor = { id: 5, key: 'floor_one', parent_key: 'info', title: 'طبقه', request_title: 'طبقه', input_type: 1, max_length: 3, filter: 0 };
+  const note = { id: 6, key: 'description', parent_key: 'info', title: 'توضیحات', request_title: 'توضیحات', filter_type: null, max_length: 500, single_line: 0, filter: 0 };
+  const toggles = [
+    { key: 1, parent_key: 'facility', title: 'آسانسور', request_title: 'آسانسور' },
+    { key: 2, parent_key: 'facility', title: 'پارکینگ', request_title: 'پارکینگ' },
+    { key: 3, parent_key: 'facility', title: 'انباری', request_title: 'انباری' },
+  ];
+  return [
+    { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, note], toggles, stepper: rooms },
+    { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, price2, note], toggles },
+    { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, price1, note], toggles },
+  ];
+}
+
+/** A small valid animation document (no layers) of the given size. */
+function animation(name: string): string {
+  return JSON.stringify({ v: '5.7.4', nm: name, fr: 30, ip: 0, op: 60, w: 512, h: 512, layers: [] });
+}
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG picture of one colour, optionally with a darker stripe every `stripe` rows. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number], stripe = 0): Uint8Array {
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    const line = stripe > 0 && y % stripe === 0;
+    for (let x = 0; x < width; x++) rows.push(line ? r * 0.8 : r, line ? g * 0.8 : g, line ? b * 0.8 : b);
+  }
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, 'ascii');
+    Buffer.from(data).copy(out, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Uint8Array.from(rows, (v) => Math.round(v)))),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+export type ArchiveContent = string | Uint8Array;
+
+/** A ZIP of the given entries (folders first, as packers write them); encrypted when a password is given. */
+export async function zipEntries(entries: ReadonlyArray<[string, ArchiveContent]>, password?: string): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter(), password ? { password, zipCrypto: true } : {});
+  for (const [name, content] of entries) {
+    if (name.endsWith('/')) await writer.add(name, undefined, { directory: true });
+    else await writer.add(name, typeof content === 'string' ? new TextReader(content) : new Uint8ArrayReader(content));
+  }
+  return writer.close();
+}
+
+export function demoAssetEntries(): Array<[string, ArchiveContent]> {
+  return [
+    ['lottie/', ''],
+    ['lottie/anim_logo_roll_down.json', animation('logo roll down')],
+    ['lottie/anim_logo_roll.json', animation('logo roll')],
+    ['lottie/anim_after_rain.json', animation('after rain')],
+    ['lottie/anim_cloud.json', animation('cloud')],
+    ['image/placeholder/pelvarin_empty.json', animation('empty pelvarin')],
+    ['general/img_logo.png', solidPng(96, 96, [0x1e, 0x88, 0xe5])],
+    ['general/img_line.png', solidPng(8, 8, [0xef, 0xef, 0xef], 4)],
+    ...wallpaperColours.map(([name, , colour]): [string, ArchiveContent] => [`wallpaper/${name}`, solidPng(50, 50, colour, 10)]),
+  ];
+}
+
+const built = new Map<string, Promise<SeedArchives>>();
+
+/** The archives for a password, made on first use. */
+export function seedArchives(password: string = archivePassword()): Promise<SeedArchives> {
+  let archives = built.get(password);
+  if (!archives) {
+    archives = buildSeedArchives(password);
+    built.set(password, archives);
+    archives.catch(() => built.delete(password));
+  }
+  return archives;
+}
+
+async function buildSeedArchives(password: string): Promise<SeedArchives> {
+  const structure = await zipEntries(
+    [
+      ['db_structure/', ''],
+      ['db_structure/database.json', JSON.stringify(demoFormTemplate())],
+    ],
+    password,
+  );
+  const inner = await zipEntries(demoAssetEntries());
+  const assets = await zipEntries([['assets.zip', inner]], password);
+  return {
+    structure: { name: `structure_${structureVersion}.zip`, version: structureVersion, id: '650000000000000000000501', bytes: structure },
+    assets: { name: `assets_${assetsVersion}.zip`, version: assetsVersion, id: '650000000000000000000502', bytes: assets },
+    wallpapers: { version: wallpapersVersion, id: '650000000000000000000503', walls: demoWallpapers.map((w) => ({ ...w })) },
+  };
+}

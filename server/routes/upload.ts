@@ -1,0 +1,185 @@
+import { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
+import { addRoute, apiPath, bodyOf, queryOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, messages, ok } from '../envelope';
+import { claimsOfAuthorization } from '../tokens';
+import {
+  createUpload,
+  ensureUploadTables,
+  type FinishPart,
+  fileKeyOf,
+  finishUpload,
+  findUpload,
+  maxUploadSize,
+  partLength,
+  partSize,
+  signedPartUrl,
+  storedFileOf,
+  storePart,
+  verifyPartSignature,
+} from '../uploads';
+import { fileSource, sendRanged } from '../ranged';
+import { sessionExpiredMessage } from './auth';
+
+export const uploadMessages = {
+  invalid: 'اطلاعات بارگذاری نامعتبر است.',
+  notFound: 'بارگذاری پیدا نشد.',
+  badSignature: 'نشانی بارگذاری نامعتبر است یا منقضی شده است.',
+  finished: 'این بارگذاری پیش از این کامل شده است.',
+  badPart: 'اندازهٔ بخش ارسال‌شده با بارگذاری نمی‌خواند.',
+  incomplete: 'بخش‌های فایل کامل یا درست نیست.',
+} as const;
+
+/** "http://host:port" of the request, used to build addresses that reach this server. */
+function originOf(request: FastifyRequest): string | null {
+  const host = request.host;
+  if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return null;
+  return `${request.protocol}://${host}`;
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function isPrematureClose(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'ECONNRESET' || code === 'ECONNABORTED';
+}
+
+const mimePattern = /^[a-z0-9!#$&^_.+-]{1,63}\/[a-z0-9!#$&^_.+-]{1,63}$/i;
+
+export async function register(ctx: ServerContext): Promise<void> {
+  ensureUploadTables(ctx.db);
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'upload/start',
+    handler: (request, reply) => {
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+      const body = bodyOf(request);
+      const { type, mime, parts, size, metadata } = body;
+      if (!isCount(type) || type < 1 || !isCount(size) || !isCount(parts)) return fail(reply, 400, uploadMessages.invalid);
+      if (size > maxUploadSize) return fail(reply, 413, messages.tooLarge);
+      if (parts !== Math.ceil(size / partSize)) return fail(reply, 400, uploadMessages.invalid);
+      if (mime !== null && mime !== undefined && (typeof mime !== 'string' || !mimePattern.test(mime))) {
+        return fail(reply, 400, uploadMessages.invalid);
+      }
+      let name: string | null = null;
+      if (metadata !== undefined && metadata !== null) {
+        const given = typeof metadata === 'object' && !Array.isArray(metadata) ? (metadata as Record<string, unknown>).name : undefined;
+        if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
+        name = given ?? null;
+      }
+      const origin = originOf(request);
+      if (!origin) return fail(reply, 400, messages.badRequest);
+      const upload = createUpload(ctx, {
+        accountId: claims.sub,
+        ownerId: claims.own,
+        type,
+        mime: typeof mime === 'string' ? mime.toLowerCase() : null,
+        name,
+        size,
+      });
+      const signed = Array.from({ length: upload.parts }, (_, i) => ({
+        partNumber: i + 1,
+        signedUrl: signedPartUrl(ctx, origin, upload.id, i + 1),
+      }));
+      return ok(reply, { fileId: upload.id, fileKey: fileKeyOf(upload), parts: signed });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'upload/finish',
+    handler: async (request, reply) => {
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+      const { fileId, fileKey, parts } = bodyOf(request);
+      const upload = findUpload(ctx, fileId);
+      // Another account's upload is as unknown as a missing one.
+      if (!upload || upload.accountId !== claims.sub || fileKey !== fileKeyOf(upload)) {
+        return fail(reply, 404, uploadMessages.notFound);
+      }
+      if (!Array.isArray(parts)) return fail(reply, 400, uploadMessages.invalid);
+      const list: FinishPart[] = [];
+      for (const part of parts) {
+        const entry = typeof part === 'object' && part !== null ? (part as Record<string, unknown>) : {};
+        if (typeof entry.ETag !== 'string' || !isCount(entry.PartNumber)) return fail(reply, 400, uploadMessages.invalid);
+        list.push({ ETag: entry.ETag, PartNumber: entry.PartNumber });
+      }
+      const outcome = await finishUpload(ctx, upload, list);
+      if (!outcome.ok) return fail(reply, 400, uploadMessages.incomplete);
+      const origin = originOf(request);
+      if (!origin) return fail(reply, 400, messages.badRequest);
+      return ok(reply, {
+        fileId: upload.id,
+        fileKey: fileKeyOf(upload),
+        location: `${origin}/v1/upload/file/${upload.id}${upload.extension}`,
+      });
+    },
+  });
+
+  // The stored file, by the address the finish answered: whole, or from a byte on with "Range"
+  // (HEAD answers the same headers). The name is the upload id and the extension it was given.
+  ctx.app.route({
+    method: ['GET', 'HEAD'],
+    url: apiPath(1, 'upload/file/:name'),
+    handler: async (request, reply) => {
+      const name = (request.params as { name?: string }).name ?? '';
+      const match = /^([0-9a-f]{24})(\.[a-z0-9]{1,8})?$/.exec(name);
+      const upload = match ? findUpload(ctx, match[1]) : null;
+      const stored = upload && upload.extension === (match?.[2] ?? '') ? storedFileOf(ctx, upload) : null;
+      if (!stored) return fail(reply, 404, uploadMessages.notFound);
+      reply.header('x-content-type-options', 'nosniff');
+      return sendRanged(request, reply, await fileSource(stored.path, stored.contentType));
+    },
+  });
+
+  // Parts arrive as raw bytes; the parser hands the stream on, and only in this scope.
+  await ctx.app.register(async (scope) => {
+    scope.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
+    addRoute(
+      { ...ctx, app: scope },
+      {
+        method: 'PUT',
+        path: 'upload/part/:id',
+        handler: async (request, reply) => {
+          const body = request.body;
+          const stream = body instanceof Readable ? body : null;
+          const id = (request.params as { id?: string }).id ?? '';
+          const part = verifyPartSignature(ctx, id, queryOf(request));
+          if (part === null) {
+            stream?.resume();
+            return fail(reply, 403, uploadMessages.badSignature);
+          }
+          const upload = findUpload(ctx, id);
+          if (!upload) {
+            stream?.resume();
+            return fail(reply, 404, uploadMessages.notFound);
+          }
+          if (!stream) return fail(reply, 415, messages.unsupportedType);
+          const announced = request.headers['content-length'];
+          if (announced !== undefined && Number(announced) !== partLength(upload, part)) {
+            stream.resume();
+            return fail(reply, 400, uploadMessages.badPart);
+          }
+          let outcome;
+          try {
+            outcome = await storePart(ctx, upload, part, stream);
+          } catch (error) {
+            // A sender that went away mid-part leaves nothing behind and needs no answer.
+            if (request.raw.destroyed || isPrematureClose(error)) return fail(reply, 400, uploadMessages.badPart);
+            throw error;
+          }
+          if (!outcome.ok) {
+            return fail(reply, outcome.reason === 'finished' ? 409 : 400, outcome.reason === 'finished' ? uploadMessages.finished : uploadMessages.badPart);
+          }
+          reply.header('etag', `"${outcome.etag}"`);
+          return ok(reply, { part });
+        },
+      },
+    );
+  });
+}

@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorContext } from '../../app/routes/NavigatorContext';
+import { buildAppRouter } from '../../app/routes/navigation';
+import { setDebugLogSink } from '../../app/shell/debugLog';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { availableUpdate } from './availableUpdate';
+import { SplashHolder, type SplashServices } from './SplashHolder';
+import { SplashPage, SplashView } from './SplashPage';
+import { MemorySplashData, type SplashUser } from './splashData';
+import { configureSplashSettings } from './settings';
+import { copySplashState, initialSplashState, type SplashState } from './state';
+import type { UpdateManifest, VersionEntry } from './versionCheck';
+
+const platform = useFreshPlatform();
+
+beforeEach(() => {
+  setDebugLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  availableUpdate.set(null);
+});
+
+const none: VersionEntry = { update: false, data: null };
+
+function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHolder {
+  const manifest: UpdateManifest = { structure_version: none, assets_version: none, wallpapers_version: none, app_version: app };
+  const services: SplashServices = {
+    clock: platform().clock,
+    keyValue: platform().keyValue,
+    data,
+    hasInternet: async () => true,
+    checkVersions: async () => manifest,
+    prepareAssetsDirectory: async () => '/support/cache/assets',
+    downloadArchive: async () => true,
+    readAssetText: async () => '[]',
+    fetchProvinces: async () => true,
+    log: () => {},
+  };
+  return new SplashHolder(services);
+}
+
+async function renderPage(holder: SplashHolder) {
+  await platform().keyValue.load();
+  await platform().keyValue.set('form_version', 1);
+  render(
+    <NavigatorContext.Provider value={buildAppRouter()}>
+      <SplashPage createHolder={() => holder} />
+    </NavigatorContext.Provider>,
+  );
+}
+
+async function advanceUntil(done: () => boolean) {
+  for (let step = 0; step < 300 && !done(); step++) {
+    await act(async () => {
+      await platform().clock.advanceAsync(100);
+    });
+  }
+  expect(done()).toBe(true);
+}
+
+const destination = () => screen.queryByTestId('splash-destination')?.dataset.destination;
+
+/** Local data with the structure and the cities in place, and the given user. */
+function localData(user: SplashUser | null): MemorySplashData {
+  const data = new MemorySplashData();
+  data.formCards = [{}];
+  data.cities = [{ serverId: 'c', title: 'تهران', provinceServerId: null }];
+  data.user = user;
+  return data;
+}
+
+describe('SplashPage', () => {
+  it('starts its holder once and shows the login page in its own place', async () => {
+    const holder = holderFor(localData(null));
+    await renderPage(holder);
+    expect(screen.getByTestId('splash-view')).toBeTruthy();
+    await advanceUntil(() => destination() === 'navigateToLogin');
+    // The login route's screen, built as its route builds it.
+    expect(screen.getByTestId('splash-destination').querySelector('[data-testid="login-page"], [data-testid="route-placeholder"]')).not.toBeNull();
+  });
+
+  it('finishes the onboarding: stores the choice, applies it and shows the main page', async () => {
+    const data = localData({ syncData: true });
+    await renderPage(holderFor(data));
+    await advanceUntil(() => destination() === 'navigateToAppearance');
+    fireEvent.click(screen.getByRole('radio', { name: /^سهبعدی/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'رنگ قالب 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت و ادامه' }));
+    await advanceUntil(() => destination() === 'navigateToHome');
+    expect(screen.getByTestId('route-args').textContent).toBe('{"openDoor":true}');
+    const kv = platform().keyValue;
+    expect([kv.peek('night_mode'), kv.peek('theme_mode'), kv.peek('taskbarColor'), kv.peek('appearance_preference_done')]).toEqual([
+      false,
+      'light',
+      2,
+      true,
+    ]);
+    expect((await data.readSettings()).flat).toBe(false);
+  });
+
+  it('offers an update before going on, and refuses a direct link outside the service', async () => {
+    const previous = configureSplashSettings({ serviceDomains: ['pelvarin.ir'] });
+    try {
+      const app: VersionEntry = { update: true, data: { _id: 'a', url: 'http://elsewhere.example/app.apk', version: 270, walls: null } };
+      await renderPage(holderFor(localData(null), app));
+      await advanceUntil(() => screen.queryByRole('dialog') !== null);
+      expect(screen.getByRole('heading', { name: 'نسخه جدید پلوارین (ساخت 270) منتشر شد!' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'لینک مستقیم' }));
+      expect(screen.getByRole('alert').textContent).toBe('لینک دریافت نسخه جدید معتبر نیست.');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await advanceUntil(() => destination() === 'navigateToLogin');
+    } finally {
+      configureSplashSettings(previous);
+    }
+  });
+});
+
+describe('SplashView', () => {
+  const view = (changes: Partial<SplashState>, onRetry = () => {}) =>
+    render(<SplashView state={copySplashState(initialSplashState, changes)} onRetry={onRetry} />);
+
+  it.each([
+    [42, 100, '42 %', false],
+    [600, 1000, '60 %', true],
+    [1, 8, '13 %', false],
+  ])('shows %i of %i as "%s" (white on the fill: %s)', (done, total, text, white) => {
+    view({ showProgress: true, progressDone: done, progressTotal: total });
+    const percent = screen.getByText(text);
+    expect(percent.className.includes('onFill')).toBe(white);
+    expect(screen.getByText('در حال دریافت ساختار برنامه ...')).toBeTruthy();
+  });
+
+  it('shows the text and the spinner without a bar while nothing is done', () => {
+    view({ showProgress: true, progressDone: 0, progressTotal: 5 });
+    expect(screen.getByText('در حال دریافت ساختار برنامه ...')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, Partial<SplashState>, string]>([
+    ['an archive error', { status: 'error' }, 'خطایی در اجرای برنامه رخ داد. (خطای 600)'],
+    ['a first start without a connection', { halted: 'offline' }, 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+  ])('shows %s with a retry', (_label, changes, text) => {
+    let retried = 0;
+    view(changes, () => retried++);
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(retried).toBe(1);
+  });
+});

@@ -1,0 +1,235 @@
+/**
+ * The screen of the splash route ("/"). It owns the splash holder for as long as it is shown
+ * and builds its content from the holder's state: the splash view while the start-up runs,
+ * then the destination (login, account sync, appearance onboarding or the main page) in its
+ * own place, so the location stays "/".
+ */
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { getPlatform } from '../../platform/current';
+import { reportProblem } from '../../core/problems';
+import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
+import { routeScreens } from '../../app/routes/screens';
+import { windowManager } from '../../app/windows/WindowManager';
+import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
+import { StartupDoor } from '../onboarding/StartupDoor';
+import { applyAppearanceChoice } from './applyAppearanceChoice';
+import type { AvailableUpdate } from './availableUpdate';
+import { createSplashServices, splashData } from './services';
+import { SplashHolder } from './SplashHolder';
+import type { SplashHalt, SplashState } from './state';
+import { UpdateDialog } from './UpdateDialog';
+import lineImage from './images/img_line.svg';
+import logoImage from './images/img_logo.svg';
+import styles from './SplashPage.module.css';
+
+export const splashErrorText = 'خطایی در اجرای برنامه رخ داد. (خطای 600)';
+export const splashLoadingText = 'در حال دریافت ساختار برنامه ...';
+export const retryLabel = 'تلاش مجدد';
+export const haltTexts: Record<SplashHalt, string> = {
+  offline: 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  provinces: 'دریافت فهرست استان‌ها و شهرها انجام نشد. دوباره تلاش کنید.',
+  structure: splashErrorText,
+};
+
+export const SplashHolderContext = createHolderContext<SplashHolder>('SplashHolder');
+
+/** The account-sync screen shown for a signed-in account whose first sync has not completed. */
+let accountSyncScreen: ComponentType = AccountSyncPending;
+
+/** The account-preparation feature registers its screen here. */
+export function setAccountSyncScreen(screen: ComponentType): void {
+  accountSyncScreen = screen;
+}
+
+function AccountSyncPending() {
+  return (
+    <div className={styles.pending} data-testid="account-sync-pending">
+      <p>آماده‌سازی حساب</p>
+      <p>صفحهٔ همگام‌سازی حساب هنوز ساخته نشده است.</p>
+    </div>
+  );
+}
+
+const started = new WeakSet<SplashHolder>();
+
+export interface SplashPageProps {
+  /** Replaces the holder the page makes (tests). */
+  createHolder?: () => SplashHolder;
+}
+
+export function SplashPage({ createHolder }: SplashPageProps = {}) {
+  const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
+  const state = useHolder(holder);
+  const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (started.has(holder)) return;
+    started.add(holder);
+    holder.add({ type: 'SplashStarted' });
+  }, [holder]);
+
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    holder.setUpdatePresenter(
+      (offered) =>
+        new Promise<void>((resolve) => {
+          pending = resolve;
+          setUpdate({
+            update: offered,
+            close: () => {
+              setUpdate(null);
+              resolve();
+            },
+          });
+        }),
+    );
+    return () => {
+      holder.setUpdatePresenter(null);
+      // A page that goes away closes its dialog with it.
+      pending?.();
+    };
+  }, [holder]);
+
+  const noticeTimer = useRef<number | null>(null);
+  const showNotice = useCallback((text: string) => {
+    const clock = getPlatform().clock;
+    clock.clearTimeout(noticeTimer.current);
+    setNotice(text);
+    noticeTimer.current = clock.setTimeout(() => setNotice(null), 3000);
+  }, []);
+  useEffect(() => () => getPlatform().clock.clearTimeout(noticeTimer.current), []);
+
+  return (
+    <SplashHolderContext.Context.Provider value={holder}>
+      <div className={styles.page} data-testid="splash-page" data-status={state.status}>
+        {buildSplashContent(holder, state)}
+        {update && <UpdateDialog update={update.update} onClose={update.close} onNotice={showNotice} />}
+        {notice && (
+          <p className={styles.notice} role="alert">
+            {notice}
+          </p>
+        )}
+      </div>
+    </SplashHolderContext.Context.Provider>
+  );
+}
+
+function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void {
+  const platform = getPlatform();
+  applyAppearanceChoice(holder, choice, { data: splashData(), keyValue: platform.keyValue, windowManager: windowManager() }).catch(
+    (error: unknown) => reportProblem(error),
+  );
+}
+
+function Destination({ status, children }: { status: string; children: ReactNode }) {
+  return (
+    <div className={styles.destination} data-testid="splash-destination" data-destination={status}>
+      {children}
+    </div>
+  );
+}
+
+/** The page's content for a state: the splash view while the start-up runs, else the destination. */
+export function buildSplashContent(holder: SplashHolder, state: SplashState): ReactNode {
+  switch (state.status) {
+    case 'open':
+    case 'error':
+      return <SplashView state={state} onRetry={() => holder.add({ type: 'Retry' })} />;
+    case 'navigateToLogin': {
+      const Login = routeScreens.login;
+      return (
+        <Destination status={state.status}>
+          <Login addAccount={false} />
+        </Destination>
+      );
+    }
+    case 'navigateToHome': {
+      const Main = routeScreens.main;
+      return (
+        <Destination status={state.status}>
+          <Main openDoor />
+        </Destination>
+      );
+    }
+    case 'navigateToCloud': {
+      const Sync = accountSyncScreen;
+      return (
+        <Destination status={state.status}>
+          <Sync />
+        </Destination>
+      );
+    }
+    case 'navigateToAppearance':
+      return (
+        <Destination status={state.status}>
+          <AppearanceOnboarding onDone={(choice) => chooseAppearance(holder, choice)} />
+        </Destination>
+      );
+  }
+}
+
+/** The share of the bar and its text: the rounded percentage followed by " %". */
+export function progressShare(done: number, total: number): { fraction: number; text: string } {
+  const fraction = total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
+  return { fraction, text: `${Math.round(fraction * 100)} %` };
+}
+
+export interface SplashViewProps {
+  state: SplashState;
+  onRetry: () => void;
+}
+
+export function SplashView({ state, onRetry }: SplashViewProps) {
+  const [doorShown, setDoorShown] = useState(state.status === 'open');
+  const failed = state.status === 'error' || state.halted !== null;
+  const message = state.status === 'error' ? splashErrorText : state.halted ? haltTexts[state.halted] : null;
+  const share = progressShare(state.progressDone, state.progressTotal);
+  const animation = state.animateLogo ? styles.playing : '';
+  return (
+    <div className={styles.view} data-testid="splash-view">
+      {state.showStillLayer && <div className={styles.lines} style={{ backgroundImage: `url("${lineImage}")` }} data-testid="splash-still" />}
+      {state.showLogoAnimation && (
+        <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation="lottie/anim_logo_roll_down.json">
+          <img src={logoImage} alt="" />
+        </div>
+      )}
+      <div className={styles.fixed}>
+        <img src={logoImage} alt="پلوارین" className={styles.logo} />
+      </div>
+      {state.showLogoAnimation && (
+        <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation="lottie/anim_logo_roll.json">
+          <span className={styles.ring} />
+        </div>
+      )}
+      {(state.showProgress || failed) && (
+        <div className={styles.panel} role={failed ? 'alert' : 'status'} data-testid="splash-panel">
+          {failed ? (
+            <span className={styles.errorIcon} aria-hidden="true">
+              {'\u{F0028}'}
+            </span>
+          ) : (
+            <span className={styles.spinner} aria-hidden="true" />
+          )}
+          <p className={failed ? styles.errorText : styles.loadingText}>{message ?? splashLoadingText}</p>
+          {failed && (
+            <button type="button" className={styles.retry} onClick={onRetry}>
+              {retryLabel}
+            </button>
+          )}
+          {!failed && state.progressDone !== 0 && (
+            <div className={styles.bar} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share.fraction * 100)}>
+              <div className={styles.track}>
+                <div className={styles.fill} style={{ width: `${share.fraction * 100}%` }} />
+                <bdi dir="ltr" className={`${styles.percent} ${share.fraction > 0.5 ? styles.onFill : ''}`}>
+                  {share.text}
+                </bdi>
+              </div>
+            </div>
+          )}
+        </div>
+      )}
+      {doorShown && <StartupDoor key="initial-startup-door" onDone={() => setDoorShown(false)} />}
+    </div>
+  );
+}
