@@ -3,16 +3,23 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
 import { buildAppRouter } from '../routes/navigation';
+import { routeScreens } from '../routes/screens';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import { AppearanceSettings } from '../theme/appearance';
 import { WindowManager } from '../windows/WindowManager';
 import { setDebugLogSink } from './debugLog';
 import type { BrowserHistory } from './history';
 
+// The shell is tested over the placeholder page, whose controls drive navigation; the
+// real first screen (the splash) would navigate on its own.
+const splashScreen = routeScreens.splash;
 beforeEach(() => {
   setDebugLogSink(() => {});
+  routeScreens.splash = RoutePlaceholder;
 });
 afterEach(() => {
   cleanup();
+  routeScreens.splash = splashScreen;
 });
 
 /** The visible page: the top page of the active window (or of the app router). */
