@@ -1,0 +1,11 @@
+// Entities over the stored records: trade and property types, phone numbers, the match
+// vector, saving property files and drafts, the property file record and the incremental
+// sync record handlers.
+export * from './trade-types';
+export * from './phone-numbers';
+export * from './match-vector';
+export * from './file-store';
+export * from './linked-records';
+export * from './file-record-groups';
+export * from './file-record';
+export * from './sync-records';

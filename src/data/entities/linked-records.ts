@@ -1,0 +1,210 @@
+/**
+ * The records a property file names: contacts (customer and guard), districts, hashtags and
+ * cities. A file keeps district and hashtag names as texts in which every name is followed by
+ * the separator "#,#,#,#", and a copy of its customer's name and mobile, so when one of these
+ * records changes, the files that name it follow.
+ */
+import { isWholeNumber, jsonNumberValue, isJsonNumber, FieldValidationError, hasKey, readIntOrNull, readString, readStringOrNull, type JsonMap } from '../json';
+import { City, Contact, District, File, Hashtag, User, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { ToOneHolder } from '../objectstore';
+import type { FileRepository } from '../repositories';
+import { newContactFields } from './file-store';
+
+/** What follows every name in a file's `districtNames` and `hashtagNames`. */
+export const nameSeparator = '#,#,#,#';
+
+// ---- lookups by server id ----
+
+export function findContactByServerId(files: FileRepository, serverId: string): Contact | null {
+  return files.boxOf(Contact).query(stringHandle(Contact, 'serverId').equals(serverId)).build().findFirst();
+}
+
+export function findDistrictByServerId(files: FileRepository, serverId: string): District | null {
+  return files.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().findFirst();
+}
+
+export function findHashtagByServerId(files: FileRepository, serverId: string): Hashtag | null {
+  return files.boxOf(Hashtag).query(stringHandle(Hashtag, 'serverId').equals(serverId)).build().findFirst();
+}
+
+export function findCityByServerId(files: FileRepository, serverId: string): City | null {
+  return files.boxOf(City).query(stringHandle(City, 'serverId').equals(serverId)).build().findFirst();
+}
+
+/** Sets the fields of a new hashtag or district: id 0 and an empty `user` link. */
+export function newNamedRecordFields(record: Hashtag | District): void {
+  record.id = 0;
+  record.user = new ToOneHolder<User>();
+}
+
+// ---- contacts ----
+
+const wholeText = /^[+-]?\d+$/;
+
+/**
+ * The role list of a contact from a raw "type" value: lists flattened, whole numbers taken,
+ * texts trimmed and read as whole numbers, anything else dropped; 9 to 16 become the number
+ * minus 8; each role once, in order of first appearance, as decimal texts.
+ */
+export function contactRolesFromValue(value: unknown): string[] {
+  const roles: string[] = [];
+  const visit = (v: unknown): void => {
+    if (Array.isArray(v)) {
+      for (const e of v) visit(e);
+      return;
+    }
+    let n: number | null = null;
+    if (isWholeNumber(v)) n = v;
+    else if (typeof v === 'string' && wholeText.test(v.trim())) n = Number.parseInt(v.trim(), 10);
+    if (n === null || !Number.isSafeInteger(n)) return;
+    if (n >= 9 && n <= 16) n -= 8;
+    const role = String(n);
+    if (!roles.includes(role)) roles.push(role);
+  };
+  visit(value);
+  return roles;
+}
+
+/** A contact record read into the stored contact with its server id, or a new one; not stored. */
+export function contactFromRecord(files: FileRepository, record: JsonMap): Contact {
+  const serverId = readString(record, '_id');
+  let contact = findContactByServerId(files, serverId);
+  if (!contact) {
+    contact = new Contact();
+    newContactFields(contact);
+  }
+  contact.serverId = serverId;
+  contact.user.target = files.userRepository.ownerAccount();
+  contact.gender = readIntOrNull(record, 'gender');
+  contact.fullName = readStringOrNull(record, 'name_family');
+  contact.mobile = readStringOrNull(record, 'mobile_1');
+  contact.mobile2 = readStringOrNull(record, 'mobile_2');
+  contact.phone = readStringOrNull(record, 'phone_1');
+  contact.phone2 = readStringOrNull(record, 'phone_2');
+  contact.address = readStringOrNull(record, 'address');
+  contact.job = readStringOrNull(record, 'job');
+  contact.typeList = contactRolesFromValue(hasKey(record, 'type') ? record.type : null);
+  return contact;
+}
+
+/** Copies the stored contact's name and mobile into every file whose customer it is, stored in one batch. */
+export function refreshFilesOfContact(files: FileRepository, serverId: string): void {
+  const contact = findContactByServerId(files, serverId);
+  if (!contact) return;
+  const named = files.boxOf(File).query(toOneHandle(File, 'customer', Contact).equals(contact.id)).build().find();
+  for (const file of named) {
+    file.customerName = contact.fullName;
+    file.customerMobile = contact.mobile;
+  }
+  files.putAll(named);
+}
+
+/** Reads and stores a contact record, then brings the files whose customer it is in step. */
+export function saveContactFromRecord(files: FileRepository, record: JsonMap): Contact {
+  const contact = contactFromRecord(files, record);
+  files.putObject(contact);
+  refreshFilesOfContact(files, contact.serverId ?? '');
+  return contact;
+}
+
+// ---- districts and hashtags ----
+
+type NameList = 'districts' | 'hashtags';
+type NameText = 'districtNames' | 'hashtagNames';
+
+/**
+ * The names text with every name equal to `oldTitle` given the new title, or dropped. Names
+ * are compared whole, so renaming "Sea" leaves "BigSea" alone.
+ */
+function retitleNames(text: string, oldTitle: string, newTitle: string | null): string {
+  const pieces = text.split(nameSeparator);
+  const rest = pieces.pop() ?? '';
+  let out = '';
+  for (const name of pieces) {
+    if (name !== oldTitle) out += name + nameSeparator;
+    else if (newTitle !== null) out += newTitle + nameSeparator;
+  }
+  return out + rest;
+}
+
+function retitleInFiles(files: FileRepository, list: NameList, names: NameText, oldTitle: string, serverId: string, newTitle: string, remove: boolean): void {
+  const named = files.boxOf(File).query(stringListHandle(File, list).containsElement(serverId)).build().find();
+  if (named.length === 0) return;
+  for (const file of named) {
+    const text = file[names];
+    if (text !== null) file[names] = retitleNames(text, oldTitle, remove ? null : newTitle);
+    if (remove) file[list] = (file[list] ?? []).filter((id) => id !== serverId);
+  }
+  files.putAll(named);
+}
+
+/**
+ * Gives the stored district's name in every file that names it the new title, or with the
+ * remove flag takes the name and the id out of those files; stored in one batch.
+ */
+export function retitleDistrictInFiles(files: FileRepository, serverId: string, title: string, remove: boolean): void {
+  const district = findDistrictByServerId(files, serverId);
+  if (!district) return;
+  retitleInFiles(files, 'districts', 'districtNames', district.title ?? '', serverId, title, remove);
+}
+
+/** As `retitleDistrictInFiles` for hashtags; with the remove flag it also removes every hashtag with that server id. */
+export function retitleHashtagInFiles(files: FileRepository, serverId: string, title: string, remove: boolean): void {
+  const hashtag = findHashtagByServerId(files, serverId);
+  if (!hashtag) return;
+  retitleInFiles(files, 'hashtags', 'hashtagNames', hashtag.title ?? '', serverId, title, remove);
+  if (remove) files.boxOf(Hashtag).query(stringHandle(Hashtag, 'serverId').equals(serverId)).build().remove();
+}
+
+/** A district record read into the stored district (renamed in the files first) or a new one; not stored. */
+export function districtFromRecord(files: FileRepository, record: JsonMap): District {
+  const serverId = readString(record, '_id');
+  let district = findDistrictByServerId(files, serverId);
+  if (district) {
+    retitleDistrictInFiles(files, serverId, readStringOrNull(record, 'title') ?? '', false);
+  } else {
+    district = new District();
+    newNamedRecordFields(district);
+  }
+  district.serverId = serverId;
+  district.user.target = files.userRepository.ownerAccount();
+  district.title = readStringOrNull(record, 'title');
+  return district;
+}
+
+/**
+ * A hashtag record read into the stored hashtag (renamed in the files first; its "title" is
+ * then required) or a new one; not stored. "order", when present, is a number or null.
+ */
+export function hashtagFromRecord(files: FileRepository, record: JsonMap): Hashtag {
+  const serverId = readString(record, '_id');
+  let hashtag = findHashtagByServerId(files, serverId);
+  if (hashtag) {
+    retitleHashtagInFiles(files, serverId, readString(record, 'title'), false);
+  } else {
+    hashtag = new Hashtag();
+    newNamedRecordFields(hashtag);
+  }
+  hashtag.serverId = serverId;
+  hashtag.user.target = files.userRepository.ownerAccount();
+  hashtag.title = readStringOrNull(record, 'title');
+  if (hasKey(record, 'order')) {
+    const order = record.order;
+    if (order === null) hashtag.order = null;
+    else if (isJsonNumber(order)) hashtag.order = Math.trunc(jsonNumberValue(order));
+    else throw new FieldValidationError('number or null', 'order', 'type_mismatch', order);
+  }
+  return hashtag;
+}
+
+export function saveDistrictFromRecord(files: FileRepository, record: JsonMap): District {
+  const district = districtFromRecord(files, record);
+  files.putObject(district);
+  return district;
+}
+
+export function saveHashtagFromRecord(files: FileRepository, record: JsonMap): Hashtag {
+  const hashtag = hashtagFromRecord(files, record);
+  files.putObject(hashtag);
+  return hashtag;
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FormInput, FormToggle } from '../model';
+import { closeStoreHolder, openLocalDatabase } from '../store/open';
+import { databaseFor } from '../store/test-support';
+import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, propertyTypeName, tradeTypeName } from './trade-types';
+
+describe('names', () => {
+  it.each<[number | null, string]>([
+    [1, 'فروش'],
+    [4, 'پیش فروش'],
+    [8, 'متقاضی پیش خرید'],
+    [10, 'بایگانی اجاره'],
+    [16, 'بایگانی متقاضی پیش خرید'],
+    [17, 'بایگانی '],
+    [0, ''],
+    [-1, ''],
+    [null, ''],
+  ])('trade type %s is "%s"', (code, name) => {
+    expect(tradeTypeName(code)).toBe(name);
+  });
+
+  it.each<[number, string]>([
+    [50, 'آپارتمان'],
+    [57, 'کلنگی'],
+    [68, 'سوئیت'],
+    [0, ''],
+    [49, ''],
+    [69, ''],
+  ])('property type %s is "%s"', (code, name) => {
+    expect(propertyTypeName(code)).toBe(name);
+  });
+
+  it('titles feature groups, with one title for the rest', () => {
+    expect(featureGroupTitle('heat_cool')).toBe('سرمایش و گرمایش');
+    expect(featureGroupTitle('wc')).toBe('امکان ثبتشده');
+    expect(featureGroupTitle('toString')).toBe('امکان ثبتشده');
+  });
+});
+
+describe('fieldLabelForTrade', () => {
+  const input = (parentKey: string, key: string) =>
+    Object.assign(new FormInput(), { key, parentKey, title: 'عنوان', requestTitle: 'عنوان درخواست' });
+  it.each<[string, string, number, string]>([
+    ['price', 'price_1', 2, 'مبلغ رهن'],
+    ['price', 'price_1', 10, 'مبلغ رهن'],
+    ['price', 'price_2', 2, 'مبلغ اجاره'],
+    ['price', 'price_3', 2, 'عنوان'],
+    ['price', 'price_1', 1, 'عنوان'],
+    ['price', 'price_1', 6, 'سقف مبلغ رهن'],
+    ['price', 'price_2', 14, 'سقف مبلغ اجاره'],
+    ['info', 'room', 6, 'عنوان درخواست'],
+    ['info', 'price_2', 7, 'سقف مبلغ مشارکت'],
+    ['price', 'price_1', 5, 'عنوان درخواست'],
+  ])('%s.%s on trade type %s is "%s"', (group, key, trade, label) => {
+    expect(fieldLabelForTrade(input(group, key), trade)).toBe(label);
+  });
+
+  it('gives the empty text for a missing title', () => {
+    expect(fieldLabelForTrade(new FormInput(), 1)).toBe('');
+    expect(fieldLabelForTrade(new FormInput(), 5)).toBe('');
+  });
+});
+
+describe('form lookups', () => {
+  const platform = useFreshPlatform();
+
+  it('find a field or an option only when both key and group match', async () => {
+    const db = databaseFor(platform());
+    await openLocalDatabase(db, { checkSchemaVersion: false });
+    try {
+      const store = db.storeForUse();
+      store.box(FormInput).put(Object.assign(new FormInput(), { id: 1, key: 'area', parentKey: 'meter' }));
+      store.box(FormInput).put(Object.assign(new FormInput(), { id: 2, key: 'room', parentKey: 'info' }));
+      store.box(FormToggle).put(Object.assign(new FormToggle(), { key: 701, parentKey: 'condition', title: 'نوساز' }));
+      expect(findFormInput(store, 'area', 'meter')?.id).toBe(1);
+      expect(findFormInput(store, 'home', 'meter')).toBeNull();
+      expect(findFormInput(store, 'room', 'meter')).toBeNull();
+      expect(findFormOption(store, 701, 'condition')?.title).toBe('نوساز');
+      expect(findFormOption(store, 701, 'wc')).toBeNull();
+    } finally {
+      await closeStoreHolder(db);
+    }
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * The two small codes every property file and pelvarin carries: the trade type (1 to 16) and
+ * the property type (50 to 68), with their Persian names, the grouping of trade types other
+ * texts rely on, the label a form field gets for a trade type, and the feature group titles.
+ */
+import { FormInput, FormToggle, integerHandle, stringHandle } from '../model';
+import type { Box, EntityType } from '../objectstore';
+
+const tradeNames: Readonly<Record<number, string>> = {
+  1: 'فروش',
+  2: 'اجاره',
+  3: 'مشارکت',
+  4: 'پیش فروش',
+  5: 'متقاضی خرید',
+  6: 'متقاضی اجاره',
+  7: 'متقاضی مشارکت',
+  8: 'متقاضی پیش خرید',
+};
+
+const archivedPrefix = 'بایگانی ';
+
+/**
+ * The name of a trade type: 1 to 8 by name, 9 to 16 as "بایگانی " and the name of the code
+ * minus 8, above 16 "بایگانی " alone; nothing, 0 and other codes the empty text.
+ */
+export function tradeTypeName(code: number | null | undefined): string {
+  if (code === null || code === undefined) return '';
+  if (code > 16) return archivedPrefix;
+  if (code >= 9) return archivedPrefix + (tradeNames[code - 8] ?? '');
+  return tradeNames[code] ?? '';
+}
+
+/** The code without its archive mark: minus 8 above 8. */
+export function baseTradeType(code: number): number {
+  return code > 8 ? code - 8 : code;
+}
+
+/** Partnership, offered or requested, active or archived: 3, 7, 11, 15. */
+export function isPartnershipTrade(code: number): boolean {
+  return code === 3 || code === 7 || code === 11 || code === 15;
+}
+
+/** The property side: base trade type below 5. */
+export function isPropertySide(code: number): boolean {
+  return baseTradeType(code) < 5;
+}
+
+/** The applicant side (a request for a property): base trade type 5 to 8. */
+export function isApplicantSide(code: number): boolean {
+  const base = baseTradeType(code);
+  return base >= 5 && base <= 8;
+}
+
+/** True for an archived file: trade type 9 to 16. */
+export function isArchivedTrade(code: number): boolean {
+  return code >= 9 && code <= 16;
+}
+
+const propertyNames: readonly string[] = [
+  'آپارتمان',
+  'ویلا',
+  'حیاط دار',
+  'زمین',
+  'دفترکار',
+  'مغازه',
+  'مستغلات',
+  'کلنگی',
+  'انبار',
+  'هتل',
+  'باغ',
+  'دامداری',
+  'مرغداری',
+  'کارخانه',
+  'کارگاه',
+  'سوله',
+  'زیر زمین',
+  'سالن',
+  'سوئیت',
+];
+
+/** The property type codes in use, 50 to 68. */
+export const propertyTypeCodes: readonly number[] = propertyNames.map((_, i) => 50 + i);
+
+/** The name of a property type (50 to 68); every other code gives the empty text. */
+export function propertyTypeName(code: number | null | undefined): string {
+  if (code === null || code === undefined || !Number.isInteger(code)) return '';
+  return propertyNames[code - 50] ?? '';
+}
+
+/** The label of a form field for a file of the given trade type. */
+export function fieldLabelForTrade(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
+  const t = baseTradeType(tradeType);
+  const inPrice = input.parentKey === 'price';
+  if (t === 2 && inPrice) {
+    if (input.key === 'price_1') return 'مبلغ رهن';
+    if (input.key === 'price_2') return 'مبلغ اجاره';
+  }
+  if (t <= 4) return input.title ?? '';
+  if (t === 6 && inPrice) {
+    if (input.key === 'price_1') return 'سقف مبلغ رهن';
+    if (input.key === 'price_2') return 'سقف مبلغ اجاره';
+  }
+  if (t === 7 && input.key === 'price_2') return 'سقف مبلغ مشارکت';
+  return input.requestTitle ?? '';
+}
+
+const groupTitles: Readonly<Record<string, string>> = {
+  coverage: 'نوع پوشش',
+  facilities: 'امکانات',
+  trait: 'ویژگی ملک',
+  heat_cool: 'سرمایش و گرمایش',
+  kitchen: 'امکانات آشپزخانه',
+  points: 'امتیازات ملک',
+  condition: 'وضعیت ملک',
+  document: 'مدارک ملک',
+};
+
+/** The title of a feature group; "امکان ثبتشده" for any group without its own. */
+export function featureGroupTitle(group: string): string {
+  return Object.prototype.hasOwnProperty.call(groupTitles, group) ? groupTitles[group]! : 'امکان ثبتشده';
+}
+
+/** What the form lookups need of a store: its boxes (a `Store` is one). */
+export interface BoxSource {
+  box<T extends object>(type: EntityType<T>): Box<T>;
+}
+
+/** The first form field with this key in this group, or null. */
+export function findFormInput(store: BoxSource, key: string, group: string): FormInput | null {
+  return store
+    .box(FormInput)
+    .query(stringHandle(FormInput, 'key').equals(key).and(stringHandle(FormInput, 'parentKey').equals(group)))
+    .build()
+    .findFirst();
+}
+
+/** The first form option with this code in this group, or null. */
+export function findFormOption(store: BoxSource, code: number, group: string): FormToggle | null {
+  return store
+    .box(FormToggle)
+    .query(integerHandle(FormToggle, 'key').equals(code).and(stringHandle(FormToggle, 'parentKey').equals(group)))
+    .build()
+    .findFirst();
+}
