@@ -1,18 +1,9 @@
+import { toAsciiDigits } from '../core/digits';
 /** A JSON object as it travels over the wire: text keys, any JSON values. */
 export type JsonMap = Record<string, unknown>;
 
-// Persian digits first, each followed by its Arabic-Indic twin, in ascending order.
-const digitPairs: ReadonlyArray<readonly [RegExp, string]> = Array.from({ length: 10 }, (_, d) => [
-  [new RegExp(String.fromCharCode(0x06f0 + d), 'g'), String(d)] as const,
-  [new RegExp(String.fromCharCode(0x0660 + d), 'g'), String(d)] as const,
-]).flat();
-
 /** Replaces every Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digit by its ASCII digit. */
-export function normaliseDigitsInText(text: string): string {
-  let out = text;
-  for (const [pattern, ascii] of digitPairs) out = out.replace(pattern, ascii);
-  return out;
-}
+export const normaliseDigitsInText: (text: string) => string = toAsciiDigits;
 
 /**
  * The map as the server should see it: every Persian and Arabic-Indic digit in keys and text

@@ -5,32 +5,14 @@
  */
 import type { Contact } from '../model';
 
-// Per digit value: the Persian digit, then the Arabic-Indic one.
-const digitPasses: ReadonlyArray<readonly [RegExp, string]> = Array.from({ length: 10 }, (_, d) => [
-  [new RegExp(String.fromCharCode(0x06f0 + d), 'g'), String(d)] as const,
-  [new RegExp(String.fromCharCode(0x0660 + d), 'g'), String(d)] as const,
-]).flat();
+import { toAsciiDigits } from '../../core/digits';
 
-/** The text with every Persian and Arabic-Indic digit replaced by its ASCII digit. */
-export function toAsciiDigits(text: string): string {
-  let out = text;
-  for (const [pattern, ascii] of digitPasses) out = out.replace(pattern, ascii);
-  return out;
-}
+export { toAsciiDigits };
 
 const allowedNumberCharacters = /^[0-9+().\s\-\u200e\u200f\u202a-\u202e]+$/;
 const nonDigit = /[^0-9]/g;
 
-function asciiUnits(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x06f0 && c <= 0x06f9) out += String.fromCharCode(0x30 + c - 0x06f0);
-    else if (c >= 0x0660 && c <= 0x0669) out += String.fromCharCode(0x30 + c - 0x0660);
-    else out += text[i];
-  }
-  return out;
-}
+const asciiUnits = toAsciiDigits;
 
 function withLeadingZero(digits: string): string {
   return digits.startsWith('0') ? digits : `0${digits}`;

@@ -1,18 +1,8 @@
 /** Matching and placement of the suggestion field's popup, apart from its drawing. */
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-const arabicIndicDigits = '٠١٢٣٤٥٦٧٨٩';
+import { toAsciiDigits } from '../../core/digits';
 
-/** Persian and Arabic-Indic digits as ASCII digits. */
-export function toAsciiDigits(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    let d = persianDigits.indexOf(ch);
-    if (d < 0) d = arabicIndicDigits.indexOf(ch);
-    out += d < 0 ? ch : String(d);
-  }
-  return out;
-}
+export { toAsciiDigits };
 
 export interface SuggestionEntry<T> {
   readonly option: T;
