@@ -1,26 +1,31 @@
 /**
  * The root of the application: the theme (look, day or night colours, taskbar colours,
- * fonts), the screen frame, and the navigation of the layout in use: the window host of the
- * multi-window layout or the single app router. It also feeds the browser's back button to
- * the shell's back handling.
+ * fonts), the display and the glass-effects switch, the screen frame, and the navigation of
+ * the layout in use: the desktop shell of the multi-window layout or the single app router.
+ * It also feeds the browser's back button to the shell's back handling.
  *
  * Every prop is optional; start-up passes what it read (see `AppRootProps`).
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { locator, serviceKey } from '../core/locator';
+import { DisplayProvider, type Display } from '../ui/glass/display';
+import { GlassEffectsScope } from '../ui/glass/scopes';
+import { glassEffectsEnabled, loadGlassPreferenceOnce } from '../ui/glass/settings';
 import type { NavigatorStack } from './routes/NavigatorStack';
 import { appRouter, handleStackBack } from './routes/navigation';
 import { StackNavigator } from './routes/StackNavigator';
 import { BackTrap, type BrowserHistory } from './shell/history';
 import { setFocusReleaser } from './shell/focus';
 import { ObservableValue } from './shell/observable';
-import { ScreenFrame } from './shell/ScreenFrame';
+import { ScreenFrame, setScreenFrameHooks } from './shell/ScreenFrame';
 import { AppearanceSettings } from './theme/appearance';
 import { resolveLook, type DeviceKind } from './theme/look';
 import { buildAppTheme, themeCssVariables } from './theme/theme';
 import { ThemeContext } from './theme/ThemeContext';
+import { DesktopShell } from './windows/DesktopShell';
 import { multiWindowModeEnabled } from './windows/layoutMode';
-import { WindowHost } from './windows/WindowHost';
 import { registerAppWindowManager, WindowManager } from './windows/WindowManager';
+import { WindowManagerContext } from './windows/WindowScope';
 import styles from './AppRoot.module.css';
 
 export interface AppRootProps {
@@ -40,6 +45,27 @@ export interface AppRootProps {
   router?: NavigatorStack;
   /** The browser history the back button is trapped on; no trap without it. */
   history?: BrowserHistory | null;
+  /** The display (insets, keyboard, accessibility preferences); else the one registered under `appDisplayKey`, else a quiet one. */
+  display?: Display;
+}
+
+/** Where start-up registers the page's display, for a root that is not handed one. */
+export const appDisplayKey = serviceKey<Display>('display');
+
+function registeredDisplay(): Display | undefined {
+  return locator.isRegistered(appDisplayKey) ? locator.get(appDisplayKey) : undefined;
+}
+
+let frameHooksInstalled = false;
+
+/** The screen frame starts the one read of the glass preference and rebuilds when it changes. */
+function installGlassFrameHooks(): void {
+  if (frameHooksInstalled) return;
+  frameHooksInstalled = true;
+  setScreenFrameHooks({
+    loadGlassEffectsSetting: () => void loadGlassPreferenceOnce().catch(() => {}),
+    glassEffects: glassEffectsEnabled,
+  });
 }
 
 const restartCount = new ObservableValue(0);
@@ -55,10 +81,14 @@ export function AppRoot(props: AppRootProps) {
   );
   const [manager] = useState(() => props.windowManager ?? new WindowManager({ appearance }));
   const [router] = useState(() => props.router ?? appRouter());
+  const [fallbackDisplay] = useState(registeredDisplay);
+  const display = props.display ?? fallbackDisplay;
   useState(() => {
+    installGlassFrameHooks();
     if (props.multiWindowMode !== undefined) multiWindowModeEnabled.set(props.multiWindowMode);
     return null;
   });
+  const shellBack = useRef<(() => Promise<boolean>) | null>(null);
   const multiWindow = useSyncExternalStore(
     multiWindowModeEnabled.subscribe,
     multiWindowModeEnabled.get,
@@ -108,9 +138,11 @@ export function AppRoot(props: AppRootProps) {
   const history = props.history;
   useEffect(() => {
     if (!history) return;
-    const trap = new BackTrap(history, () =>
-      multiWindow ? manager.handleWindowBack(() => mounted.current) : handleStackBack(router),
-    );
+    const trap = new BackTrap(history, () => {
+      if (!multiWindow) return handleStackBack(router);
+      const shell = shellBack.current;
+      return shell ? shell() : manager.handleWindowBack(() => mounted.current);
+    });
     trap.start();
     return () => trap.stop();
   }, [history, multiWindow, manager, router]);
@@ -128,10 +160,23 @@ export function AppRoot(props: AppRootProps) {
         data-layout={multiWindow ? 'windows' : 'stack'}
         data-testid="app-root"
       >
-        <ScreenFrame key={restart}>
-          {multiWindow ? <WindowHost manager={manager} /> : <StackNavigator navigator={router} />}
-        </ScreenFrame>
+        <Surroundings display={display}>
+          <ScreenFrame key={restart}>
+            {multiWindow ? (
+              <WindowManagerContext.Provider value={manager}>
+                <DesktopShell manager={manager} backHandlerRef={shellBack} />
+              </WindowManagerContext.Provider>
+            ) : (
+              <StackNavigator navigator={router} />
+            )}
+          </ScreenFrame>
+        </Surroundings>
       </div>
     </ThemeContext.Provider>
   );
+}
+
+function Surroundings({ display, children }: { display: Display | undefined; children?: ReactNode }) {
+  const content = <GlassEffectsScope>{children}</GlassEffectsScope>;
+  return display ? <DisplayProvider display={display}>{content}</DisplayProvider> : content;
 }

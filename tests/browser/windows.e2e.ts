@@ -3,15 +3,25 @@ import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 
 /** The top page of the window in front. */
-const topPage = (page: Page) => page.locator('[data-window-id][data-active="true"] section[data-top="true"]');
+const topPage = (page: Page) =>
+  page.locator('[data-testid="window-host"] > [data-window-id][data-active="true"] section[data-top="true"]');
 
 const windowIds = (page: Page) =>
-  page.locator('[data-testid="window-strip"] > [data-window-id]').evaluateAll((tabs) =>
-    tabs.map((tab) => (tab as HTMLElement).dataset.windowId ?? ''),
+  page.locator('[data-testid="window-host"] > [data-window-id]').evaluateAll((holders) =>
+    holders.map((holder) => (holder as HTMLElement).dataset.windowId ?? ''),
   );
 
 const activeWindowId = (page: Page) =>
-  page.locator('[data-window-id][data-active="true"]').getAttribute('data-window-id');
+  page.locator('[data-testid="window-host"] > [data-window-id][data-active="true"]').getAttribute('data-window-id');
+
+/**
+ * The app root in the multi-window layout with the home window at its main page (the
+ * splash, the first page of a fresh start, needs a signed-in account to get there).
+ */
+async function openShell(page: Page, fixtureUrl: (name: string) => string) {
+  await page.setViewportSize({ width: 1280, height: 960 });
+  await page.goto(`${fixtureUrl('shell')}?look=windows`);
+}
 
 async function openWindow(page: Page, routeName: string) {
   await topPage(page).getByTestId('target-route').selectOption(routeName);
@@ -35,14 +45,13 @@ async function waitForTopRoute(page: Page, routeName: string) {
 const tests: E2ETest[] = [
   {
     name: 'windows open, a refusing guard keeps one, another closes, and browser back pops then closes',
-    async run({ page, baseUrl }) {
-      await page.goto(`${baseUrl}?look=windows`);
+    async run({ page, fixtureUrl }) {
+      await openShell(page, fixtureUrl);
       const root = page.getByTestId('app-root');
       await root.waitFor();
       assert.equal(await root.getAttribute('data-look'), 'windows');
       assert.equal(await root.getAttribute('data-layout'), 'windows');
-      // the home window's router starts at the splash route
-      await waitForTopRoute(page, 'splash');
+      await waitForTopRoute(page, 'main');
 
       await openWindow(page, 'notes');
       await waitForWindows(page, ['desktop', 'notes_1']);
@@ -54,16 +63,21 @@ const tests: E2ETest[] = [
 
       // Unsaved input: the window's guard refuses to close it.
       await topPage(page).getByTestId('draft').fill('متن نیمه‌کاره');
-      const strip = page.getByTestId('window-strip');
-      await strip.locator('[data-window-id="contact_list_2"] [data-testid="window-close"]').click();
+      await topPage(page).getByTestId('close-window').click();
       await topPage(page).getByTestId('refusal').waitFor();
       assert.deepEqual(await windowIds(page), ['desktop', 'notes_1', 'contact_list_2']);
       assert.equal(await activeWindowId(page), 'contact_list_2');
 
-      // A window without a guard closes; the window in front stays in front.
-      await strip.locator('[data-window-id="notes_1"] [data-testid="window-close"]').click();
+      // A window without a guard closes from the overview; the other one comes to the front.
+      await page.getByTestId('taskbar-windows').click();
+      // the card's close action, as assistive technology runs it
+      await page.locator('[data-card-window="notes_1"]').getByRole('button', { name: 'بستن notes' }).dispatchEvent('click');
       await waitForWindows(page, ['desktop', 'contact_list_2']);
-      assert.equal(await activeWindowId(page), 'contact_list_2');
+      await waitFor(async () => (await activeWindowId(page)) === 'contact_list_2', 'contact_list_2 in front');
+      // back closes the overview and nothing else
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
+      assert.deepEqual(await windowIds(page), ['desktop', 'contact_list_2']);
 
       // Browser back: first the window's own page, then the window itself.
       await topPage(page).getByTestId('draft').fill('');
@@ -80,7 +94,7 @@ const tests: E2ETest[] = [
       await page.goBack();
       await waitForWindows(page, ['desktop']);
       assert.equal(await activeWindowId(page), 'desktop');
-      await waitForTopRoute(page, 'splash');
+      await waitForTopRoute(page, 'main');
 
       // Ids are never reused.
       await openWindow(page, 'notes');
@@ -89,10 +103,10 @@ const tests: E2ETest[] = [
   },
   {
     name: 'browser back on a page with unsaved input keeps the page',
-    async run({ page, baseUrl }) {
-      await page.goto(`${baseUrl}?look=windows`);
+    async run({ page, fixtureUrl }) {
+      await openShell(page, fixtureUrl);
       await page.getByTestId('app-root').waitFor();
-      await waitForTopRoute(page, 'splash');
+      await waitForTopRoute(page, 'main');
       await openWindow(page, 'settings');
       await waitForWindows(page, ['desktop', 'settings_1']);
       await topPage(page).getByTestId('target-route').selectOption('settings_design');

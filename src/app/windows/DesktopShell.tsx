@@ -1,0 +1,214 @@
+/**
+ * The root screen of the multi-window layout: the open windows, the quick search panel, the
+ * window overview and the taskbar, bottom to top. It routes the system back action, opens and
+ * closes the overview and confirms closing all windows.
+ */
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { useSystemInsets } from '../../ui/glass/display';
+import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
+import { releaseFocus } from '../shell/focus';
+import type { DesktopWindow } from './DesktopWindow';
+import { DesktopShellController, type DesktopShellOptions } from './desktopShell';
+import { PreviewSlots } from './livePreview';
+import { openModalCount } from './modalCount';
+import { WindowOverview } from './overview/WindowOverview';
+import { PreviewSlotsContext } from './overview/PreviewSlot';
+import { ThreeFingerPinchDetector } from './pinch';
+import { SearchWindow } from './SearchWindow';
+import { ConfirmDialog, ShellMessageBanner } from './ShellOverlays';
+import { Taskbar } from './taskbar/Taskbar';
+import { SlidingPanelHost } from './taskbar/SlidingPanelHost';
+import { taskbarHeight } from './taskbar/taskbarLayout';
+import { WindowActivityHost } from './WindowActivityHost';
+import type { WindowManager } from './WindowManager';
+import { WindowView } from './WindowView';
+import styles from './DesktopShell.module.css';
+
+export interface DesktopShellProps {
+  manager: WindowManager;
+  /** Receives the shell's back handling while the shell is shown. */
+  backHandlerRef?: { current: (() => Promise<boolean>) | null };
+  options?: DesktopShellOptions;
+}
+
+interface ViewCache {
+  themeRevision: number;
+  taskbarColorIndex: number;
+  views: Map<DesktopWindow, ReactNode>;
+}
+
+/** One built view per open window, built again for all when the theme or the taskbar colour changes. */
+export function syncWindowViews(
+  cache: ViewCache,
+  stamp: { themeRevision: number; taskbarColorIndex: number },
+  windows: readonly DesktopWindow[],
+  build: (win: DesktopWindow) => ReactNode,
+): Map<string, ReactNode> {
+  if (cache.themeRevision !== stamp.themeRevision || cache.taskbarColorIndex !== stamp.taskbarColorIndex) {
+    cache.views.clear();
+    cache.themeRevision = stamp.themeRevision;
+    cache.taskbarColorIndex = stamp.taskbarColorIndex;
+  }
+  const open = new Set(windows);
+  for (const win of [...cache.views.keys()]) if (!open.has(win)) cache.views.delete(win);
+  const byId = new Map<string, ReactNode>();
+  for (const win of windows) {
+    let view = cache.views.get(win);
+    if (view === undefined) {
+      view = build(win);
+      cache.views.set(win, view);
+    }
+    byId.set(win.id, view);
+  }
+  return byId;
+}
+
+export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellProps) {
+  const [shell] = useState(() => new DesktopShellController(manager, options));
+  const [slots] = useState(() => new PreviewSlots());
+  useSyncExternalStore(manager.subscribe, manager.getVersion, manager.getVersion);
+  useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
+  const modals = useSyncExternalStore(openModalCount.subscribe, openModalCount.get, openModalCount.get);
+  const insets = useSystemInsets();
+  const rootRef = useRef<HTMLDivElement>(null);
+  shell.topInset = insets.top;
+
+  useEffect(() => {
+    shell.attach();
+    if (backHandlerRef) backHandlerRef.current = shell.handleShellBack;
+    return () => {
+      shell.detach();
+      if (backHandlerRef && backHandlerRef.current === shell.handleShellBack) backHandlerRef.current = null;
+    };
+  }, [shell, backHandlerRef]);
+  useEffect(() => {
+    let attached = true;
+    return () => {
+      attached = false;
+      queueMicrotask(() => {
+        if (!attached && !shell.isMounted) shell.dispose();
+      });
+    };
+  }, [shell]);
+
+  const viewCache = useRef<ViewCache>({ themeRevision: -1, taskbarColorIndex: -1, views: new Map() });
+  const views = syncWindowViews(viewCache.current, manager, manager.windows, (win) => <WindowView key={win.id} window={win} />);
+
+  const { taskbarVisible, overviewVisible, activeWindowId } = manager;
+  const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0;
+  const reservedBottom = insets.bottom + taskbarHeight;
+  const enclosingGlass = useNativeGlassScope();
+
+  return (
+    <PreviewSlotsContext.Provider value={slots}>
+      <div ref={rootRef} className={styles.shell} data-testid="desktop-shell" data-overview={overviewVisible ? 'shown' : 'hidden'}>
+        <div className={styles.windowArea}>
+          <PinchArea
+            enabled={taskbarVisible && !overviewVisible && !shell.searchPanelOpen}
+            activeWindowId={activeWindowId}
+            onPinch={() => {
+              releaseFocus();
+              void shell.toggleWindowOverview();
+            }}
+          >
+            <WindowActivityHost
+              activeWindowId={activeWindowId}
+              views={views}
+              cache={shell.cardOverviewPreferred ? shell.previewCache : null}
+              overviewVisible={overviewVisible}
+              selectingWindowId={shell.selectingWindowId}
+              preparingOverview={shell.preparingOverview}
+              slots={slots}
+              rootRef={rootRef}
+            />
+          </PinchArea>
+        </div>
+
+        {taskbarVisible && (
+          <SlidingPanelHost open={shell.searchPanelOpen}>
+            <SearchWindow open={shell.searchPanelOpen} onClose={shell.toggleSearchPanel} />
+          </SlidingPanelHost>
+        )}
+
+        {taskbarVisible && overviewVisible && shell.cardOverviewPreferred && (
+          <WindowOverview
+            windows={[...manager.windows].reverse()}
+            activeWindowId={activeWindowId}
+            previewCache={shell.previewCache}
+            reservedBottom={reservedBottom}
+            overviewRef={shell.overviewRef}
+            callbacks={{
+              selectWindowFromOverview: shell.selectWindowFromOverview,
+              closeWindowFromOverview: shell.closeWindowFromOverview,
+              activateWindow: (id) => manager.activateWindow(id),
+              focusWindowForOverview: shell.focusWindowForOverview,
+              showHomeFromOverview: shell.showHomeFromOverview,
+              restorePreviousWindow: shell.restorePreviousWindow,
+              confirmCloseAllWindows: shell.confirmCloseAllWindows,
+            }}
+          />
+        )}
+
+        <div
+          className={[styles.taskbar, taskbarShown ? '' : styles.taskbarHidden].filter(Boolean).join(' ')}
+          style={{ bottom: insets.bottom }}
+          aria-hidden={taskbarShown ? undefined : true}
+          inert={!taskbarShown}
+          data-testid="taskbar-slot"
+          data-shown={taskbarShown ? 'true' : 'false'}
+        >
+          <NativeGlassScope allowNative={taskbarShown} drawFallback={enclosingGlass.drawFallback}>
+            <Taskbar
+              manager={manager}
+              taskbarColorIndex={manager.taskbarColorIndex}
+              searchAction={shell.toggleSearchPanel}
+              overviewAction={() => void shell.toggleWindowOverview()}
+              overviewBusy={shell.overviewBusy}
+            />
+          </NativeGlassScope>
+        </div>
+
+        {shell.question && <ConfirmDialog question={shell.question.question} onAnswer={shell.question.answer} />}
+        <ShellMessageBanner bottom={reservedBottom + 8} />
+      </div>
+    </PreviewSlotsContext.Provider>
+  );
+}
+
+/** Watches touch pointers for the three-finger pinch; every pointer reaches the windows unchanged. */
+function PinchArea({
+  enabled,
+  activeWindowId,
+  onPinch,
+  children,
+}: {
+  enabled: boolean;
+  activeWindowId: string;
+  onPinch: () => void;
+  children?: ReactNode;
+}) {
+  const latest = useRef(onPinch);
+  latest.current = onPinch;
+  const [detector] = useState(() => new ThreeFingerPinchDetector(() => latest.current(), { enabled, activeWindowId }));
+  useLayoutEffect(() => detector.configure(enabled, activeWindowId), [detector, enabled, activeWindowId]);
+  const touch = (event: ReactPointerEvent) => event.pointerType === 'touch';
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      onPointerDownCapture={(event) => touch(event) && detector.down(event.pointerId, { x: event.clientX, y: event.clientY })}
+      onPointerMoveCapture={(event) => touch(event) && detector.move(event.pointerId, { x: event.clientX, y: event.clientY })}
+      onPointerUpCapture={(event) => touch(event) && detector.up(event.pointerId)}
+      onPointerCancelCapture={(event) => touch(event) && detector.up(event.pointerId)}
+    >
+      {children}
+    </div>
+  );
+}

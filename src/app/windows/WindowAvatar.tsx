@@ -1,0 +1,68 @@
+/**
+ * A window's avatar in a given colour: the home window a house, icon avatars their glyph by
+ * name (a generic window glyph for a name not in the list), the other kinds the glyph of
+ * their kind of record.
+ */
+import { isMainDesktopWindow, type DesktopWindow } from './DesktopWindow';
+import { Icon, type GlyphName } from './icons';
+
+export const windowAvatarGlyphs: Readonly<Record<string, GlyphName>> = {
+  notePlus: 'notePlus',
+  accountPlus: 'accountPlus',
+  wardrobe: 'wardrobe',
+  map: 'map',
+  filter: 'filter',
+  search: 'magnify',
+  instagram: 'instagram',
+  edit: 'pencil',
+  noteFile: 'fileDocument',
+  print: 'printer',
+  attachment: 'paperclip',
+  clipboardAccount: 'clipboardAccount',
+  vectorLink: 'vectorLink',
+  matchOpportunities: 'handshake',
+  rentDue: 'cashClock',
+  notes: 'noteText',
+  colleagues: 'accountGroup',
+  messages: 'messageText',
+  my_agency: 'domain',
+  channel: 'bullhorn',
+  myFiles: 'folderAccount',
+  pinFiles: 'pin',
+  hashtags: 'pound',
+  districts: 'mapMarkerRadius',
+  draftFiles: 'fileDocumentEdit',
+  report: 'chartBox',
+  settings: 'cog',
+  sms: 'messageProcessing',
+  oldFiles: 'archive',
+  visitAppointments: 'calendarAccount',
+  mySchedule: 'calendarClock',
+  nextActions: 'calendarCheck',
+  contractMeetings: 'fileSign',
+  profile: 'accountCircle',
+};
+
+const kindGlyphs: Readonly<Record<string, GlyphName>> = {
+  file: 'fileDocument',
+  contact: 'contacts',
+  shelf: 'wardrobe',
+};
+
+export function avatarGlyphOf(win: Pick<DesktopWindow, 'id' | 'avatarKind' | 'avatarValue'>): GlyphName {
+  if (isMainDesktopWindow(win)) return 'home';
+  if (win.avatarKind === 'icon') return windowAvatarGlyphs[win.avatarValue] ?? 'window';
+  return kindGlyphs[win.avatarKind] ?? 'wardrobe';
+}
+
+export function WindowAvatar({
+  window: win,
+  colour,
+  size = 24,
+}: {
+  window: Pick<DesktopWindow, 'id' | 'avatarKind' | 'avatarValue'>;
+  colour?: string;
+  size?: number;
+}) {
+  return <Icon glyph={avatarGlyphOf(win)} size={size} colour={colour} />;
+}

@@ -1,0 +1,68 @@
+/**
+ * The content of one window: its own router inside a `WindowScope`, so every screen in it can
+ * find its window. While shown, the view holds the window, so a window closed meanwhile keeps
+ * its router until no view shows it any more. The router is mounted from the frame after the
+ * view starts (or changes to another window); until then the area stays empty.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StackNavigator } from '../routes/StackNavigator';
+import type { DesktopWindow } from './DesktopWindow';
+import { frameSource } from './motion/frames';
+import { WindowScope } from './WindowScope';
+import styles from './WindowView.module.css';
+
+/** A view starts showing the window. */
+export function holdWindow(win: DesktopWindow): void {
+  win.hold();
+}
+
+/** A view stops showing the window; the last release of a closed window disposes its router (once). */
+export function releaseWindow(win: DesktopWindow): void {
+  win.letGo();
+}
+
+export function WindowView({ window: win }: { window: DesktopWindow }) {
+  const [readyWindow, setReadyWindow] = useState<DesktopWindow | null>(null);
+  const held = useRef<DesktopWindow | null>(null);
+  const scheduledFor = useRef<DesktopWindow | null>(null);
+  const alive = useRef(true);
+
+  useLayoutEffect(() => {
+    if (held.current === win) return;
+    const previous = held.current;
+    holdWindow(win);
+    held.current = win;
+    // Handed from one window to another: the old one is let go a frame later, never before the new one is held.
+    if (previous) frameSource().afterFrame(() => releaseWindow(previous));
+  }, [win]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      const current = held.current;
+      held.current = null;
+      scheduledFor.current = null;
+      if (current) releaseWindow(current);
+    };
+  }, []);
+
+  const ready = readyWindow === win;
+  useEffect(() => {
+    if (ready || scheduledFor.current === win) return;
+    scheduledFor.current = win;
+    frameSource().afterFrame(() => {
+      if (scheduledFor.current !== win) return;
+      scheduledFor.current = null;
+      if (!alive.current || held.current !== win) return;
+      // The window's router holds its location from the start: nothing to parse first.
+      setReadyWindow(win);
+    });
+  });
+
+  return (
+    <WindowScope.Provider value={win}>
+      {ready ? <StackNavigator navigator={win.router} /> : <div className={styles.empty} data-window-preparing />}
+    </WindowScope.Provider>
+  );
+}

@@ -1,0 +1,221 @@
+/**
+ * The bottom bar of the multi-window layout: the round windows button at the left edge and,
+ * grown out of it, a glass panel with the action buttons, which stretches out while the home
+ * window is in front and folds back behind the windows button while another window is.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { observeElementSize } from '../../../platform/display/metrics';
+import { withAlpha } from '../../../ui/glass/colours';
+import { useDisplay } from '../../../ui/glass/display';
+import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
+import { useTheme } from '../../theme/ThemeContext';
+import { Icon } from '../icons';
+import { startTimer } from '../timers';
+import { AnimationValue } from '../motion/Animation';
+import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbarLayout';
+import styles from './TaskbarStrip.module.css';
+
+export interface TaskbarStripProps {
+  buttons: ReactNode[];
+  overviewAction: () => void;
+  openWindowCount: number;
+  overviewVisible: boolean;
+  homeHighlighted: boolean;
+  nightMode: boolean;
+}
+
+export function TaskbarStrip({ buttons, overviewAction, openWindowCount, overviewVisible, homeHighlighted, nightMode }: TaskbarStripProps) {
+  const theme = useTheme();
+  const windowsButton = (
+    <div className={styles.glassFill} data-key="taskbar-window-glass">
+      <GlassCard dark={nightMode} className={styles.glassFill}>
+        <TaskbarTint nightMode={nightMode} />
+        <TooltipButton
+          label="پنجرهها"
+          onPress={overviewAction}
+          pressed={overviewVisible}
+          style={{ background: overviewVisible ? withAlpha(theme.accent, 0.14) : 'transparent' }}
+          testId="taskbar-windows"
+        >
+          <Icon glyph="viewCarousel" size={28} colour={theme.accent} />
+          {openWindowCount >= 1 && (
+            <span className={styles.badge} style={{ background: theme.accent, color: theme.colours.onPrimary }} data-testid="taskbar-window-count">
+              {openWindowCount}
+            </span>
+          )}
+        </TooltipButton>
+      </GlassCard>
+    </div>
+  );
+  return (
+    <div className={styles.strip}>
+      <TaskbarActionsLayout nightMode={nightMode} homeHighlighted={homeHighlighted} buttons={buttons} windowsButton={windowsButton} />
+    </div>
+  );
+}
+
+/** A wash of the taskbar colour over the glass. */
+function TaskbarTint({ nightMode }: { nightMode: boolean }) {
+  const theme = useTheme();
+  return <div className={styles.wash} style={{ background: withAlpha(theme.taskbar.background, nightMode ? 0.35 : 0.22) }} />;
+}
+
+const neckColours = {
+  night: ['#2B3646', '#18202B'],
+  day: ['#FFFFFF', '#DCE3EC'],
+} as const;
+
+function neckClip(width: number, t: number): string {
+  const h = 64;
+  const edge = 12;
+  const waist = edge + 16 * (1 - t);
+  const mid = width / 2;
+  return `path('M 0 ${edge} Q ${mid} ${waist} ${width} ${edge} L ${width} ${h - edge} Q ${mid} ${h - waist} 0 ${h - edge} Z')`;
+}
+
+function panelClip(width: number, wave: number): string {
+  const h = 64;
+  const r = 32;
+  const k = 0.5523 * r;
+  const a = 6 * wave;
+  const right = Math.max(r, width - r);
+  return (
+    `path('M ${r} 0 L ${right} 0 C ${right + k} 0 ${width} ${r - k} ${width} ${r} ` +
+    `C ${width} ${r + k} ${right + k} ${h} ${right} ${h} L ${r} ${h} ` +
+    `C ${r - k} ${h} ${a} ${r + k - a / 2} ${a} ${r} C ${a} ${r - k + a / 2} ${r - k} 0 ${r} 0 Z')`
+  );
+}
+
+interface TaskbarActionsLayoutProps {
+  nightMode: boolean;
+  homeHighlighted: boolean;
+  buttons: ReactNode[];
+  windowsButton: ReactNode;
+}
+
+function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButton }: TaskbarActionsLayoutProps) {
+  const { reducedMotion } = useDisplay();
+  const glass = useGlassEffectsEnabled();
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [expansion] = useState(() => new AnimationValue(homeHighlighted ? 1 : 0));
+  const t = useSyncExternalStore(expansion.subscribe, expansion.get, expansion.get);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return observeElementSize(element, () => setWidth(element.clientWidth));
+  }, []);
+  useEffect(() => {
+    if (reducedMotion) expansion.set(homeHighlighted ? 1 : 0);
+    else void expansion.animateTo(homeHighlighted ? 1 : 0, homeHighlighted ? expandDuration : foldDuration);
+  }, [expansion, homeHighlighted, reducedMotion]);
+  useEffect(() => () => expansion.stop(), [expansion]);
+
+  const layout = actionsLayout(width, t);
+  const colours = (nightMode ? neckColours.night : neckColours.day).map((c) => withAlpha(c, glass ? 0.78 : 1));
+  const takesInput = panelTakesInput(homeHighlighted, t);
+  const neckWidth = Math.max(0, layout.neckLength);
+
+  return (
+    <div ref={ref} className={styles.actions} data-expansion={t.toFixed(3)} data-home-highlighted={homeHighlighted}>
+      {layout.neckVisible && neckWidth > 0 && (
+        <div
+          className={`${styles.layer} ${styles.neck}`}
+          data-key="taskbar-liquid-neck"
+          style={{ left: buttonExtent / 2, width: neckWidth, opacity: layout.neckOpacity, clipPath: neckClip(neckWidth, t) }}
+        >
+          <BlurSurface sigma={16} className={styles.neckFill}>
+            <div className={styles.neckFill} style={{ background: `linear-gradient(to bottom, ${colours[0]}, ${colours[1]})` }} />
+          </BlurSurface>
+        </div>
+      )}
+      {!layout.panelHidden && (
+        <div
+          className={`${styles.layer} ${styles.panel}`}
+          data-key="taskbar-actions"
+          data-testid="taskbar-actions"
+          style={{
+            left: layout.panelLeft,
+            width: layout.panelWidth,
+            clipPath: panelClip(layout.panelWidth, layout.wave),
+            pointerEvents: takesInput ? 'auto' : 'none',
+          }}
+          aria-hidden={homeHighlighted ? undefined : true}
+          inert={!homeHighlighted}
+        >
+          <GlassCard dark={nightMode} className={styles.panelSurface}>
+            <TaskbarTint nightMode={nightMode} />
+            <div className={styles.row} style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity }}>
+              {buttons}
+            </div>
+          </GlassCard>
+        </div>
+      )}
+      <div className={`${styles.layer} ${styles.windowsButton}`}>{windowsButton}</div>
+    </div>
+  );
+}
+
+/** An icon button with a tooltip holding its label, shown after 520 ms and kept 3 s. */
+export function TooltipButton({
+  label,
+  onPress,
+  pressed,
+  children,
+  style,
+  testId,
+}: {
+  label: string;
+  onPress: () => void;
+  pressed?: boolean;
+  children?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const [shown, setShown] = useState(false);
+  const timers = useRef<{ show?: () => void; hide?: () => void }>({});
+  const clear = () => {
+    timers.current.show?.();
+    timers.current.hide?.();
+    timers.current = {};
+  };
+  const start = () => {
+    clear();
+    timers.current.show = startTimer(520, () => {
+      setShown(true);
+      timers.current.hide = startTimer(3000, () => setShown(false));
+    });
+  };
+  const stop = () => {
+    clear();
+    setShown(false);
+  };
+  useEffect(() => clear, []);
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-testid={testId}
+      style={style}
+      onClick={() => {
+        stop();
+        onPress();
+      }}
+      onPointerEnter={start}
+      onPointerLeave={stop}
+      onFocus={start}
+      onBlur={stop}
+    >
+      {children}
+      {shown && (
+        <span className={styles.tooltip} role="tooltip">
+          {label}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+/**
+ * The display's frame clock: a callback before the next frame is drawn, a callback once that
+ * frame has been drawn, and the time the frames are stamped with. Animations and the shell's
+ * "after the next frame" steps run on it, so tests can drive frames by hand.
+ */
+export interface FrameSource {
+  /** Milliseconds on the frame clock (not the wall clock). */
+  now(): number;
+  /** Runs `callback` before the next frame is drawn; returns its cancellation. */
+  requestFrame(callback: (now: number) => void): () => void;
+  /** Runs `callback` after the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
+}
+
+/**
+ * The page's frames (`requestAnimationFrame`); where there is none (Node, a hidden tab that
+ * stopped drawing is still served by the browser's own timers) a 16 ms timer stands in.
+ */
+export function browserFrameSource(): FrameSource {
+  const raf = typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame.bind(globalThis) : null;
+  const caf = typeof globalThis.cancelAnimationFrame === 'function' ? globalThis.cancelAnimationFrame.bind(globalThis) : null;
+  const perf = typeof globalThis.performance?.now === 'function' ? globalThis.performance : null;
+  const now = () => (perf ? perf.now() : Date.now());
+  const requestFrame = (callback: (time: number) => void): (() => void) => {
+    if (raf && caf) {
+      const handle = raf(() => callback(now()));
+      return () => caf(handle);
+    }
+    const handle = setTimeout(() => callback(now()), 16);
+    return () => clearTimeout(handle);
+  };
+  return {
+    now,
+    requestFrame,
+    // The frame is drawn between the animation-frame callback and the next task.
+    afterFrame: (callback) => void requestFrame(() => setTimeout(callback, 0)),
+  };
+}
