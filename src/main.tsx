@@ -1,13 +1,17 @@
 import './app/fonts.css';
 import './app/base.css';
+import { appDisplayKey } from './app/AppRoot';
 import { browserHistory } from './app/shell/history';
 import { appMain } from './app/startup/appMain';
 import { pageUncaughtErrors } from './app/startup/uncaughtErrors';
+import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
+import { createBrowserDisplay } from './platform/display/browser';
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);
+locator.register(appDisplayKey, createBrowserDisplay());
 
 void appMain({
   platform,

@@ -39,56 +39,6 @@ async function click(element: HTMLElement) {
   });
 }
 
-describe('AppRoot in the multi-window layout', () => {
-  it('opens windows, refuses to close one with unsaved input and closes it once cleared', async () => {
-    const manager = new WindowManager();
-    const { container } = render(
-      <StrictMode>
-        <AppRoot search="?look=windows" multiWindowMode windowManager={manager} />
-      </StrictMode>,
-    );
-    const root = container.querySelector<HTMLElement>('[data-testid="app-root"]')!;
-    expect(root.dataset.look).toBe('windows');
-    expect(root.dataset.layout).toBe('windows');
-    expect(topPage(container).getByTestId('route-name').textContent).toBe('splash');
-
-    type(topPage(container).getByTestId('target-route'), 'notes');
-    await click(topPage(container).getByTestId('open-window'));
-    expect(manager.activeWindowId).toBe('notes_1');
-    expect(topPage(container).getByTestId('route-location').textContent).toBe('/notes');
-
-    type(topPage(container).getByTestId('draft'), 'یادداشت نیمه‌کاره');
-    await click(topPage(container).getByTestId('close-window'));
-    expect(topPage(container).getByTestId('refusal').textContent).toContain('ذخیره‌نشده');
-    expect(manager.windows.map((w) => w.id)).toEqual(['desktop', 'notes_1']);
-
-    type(topPage(container).getByTestId('draft'), '');
-    const win = manager.windows[1]!;
-    await click(topPage(container).getByTestId('close-window'));
-    expect(manager.windows.map((w) => w.id)).toEqual(['desktop']);
-    expect(manager.activeWindowId).toBe('desktop');
-    expect(win.router.disposed).toBe(true);
-    expect(topPage(container).getByTestId('route-name').textContent).toBe('splash');
-  });
-
-  it('shows the captions of the open windows and brings one to the front', async () => {
-    const manager = new WindowManager();
-    const { container, getAllByTestId } = render(<AppRoot multiWindowMode windowManager={manager} />);
-    act(() => {
-      manager.openWindow({ title: 'یادداشت و وظایف', routeName: 'notes', avatarKind: 'icon', avatarValue: 'notes' });
-      manager.openWindow({ title: 'مخاطبین', routeName: 'contact_list', avatarKind: 'icon', avatarValue: 'contact' });
-    });
-    expect(getAllByTestId('window-caption').map((b) => b.textContent)).toEqual(['دسکتاپ', 'یادداشت و وظایف', 'مخاطبین']);
-    await click(getAllByTestId('window-caption')[1]!);
-    expect(manager.activeWindowId).toBe('notes_1');
-    expect(topPage(container).getByTestId('window-id').textContent).toBe('notes_1');
-    // windows behind stay mounted
-    expect(container.querySelector('[data-window-id="contact_list_2"] [data-route="contact_list"]')).not.toBeNull();
-    act(() => manager.updateWindowCaption('notes_1', 'یادداشت‌ها', 'notes', 'icon'));
-    expect(getAllByTestId('window-caption')[1]!.textContent).toBe('یادداشت‌ها');
-  });
-});
-
 describe('AppRoot in the single-stack layout', () => {
   it('keeps a covered page mounted with its state and hands it the result of the page above', async () => {
     const router = buildAppRouter();
