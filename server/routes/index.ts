@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as health from './health';
+import * as login from './login';
 import * as province from './province';
 import * as upload from './upload';
 import * as version from './version';
@@ -11,4 +12,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, version, province, upload, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, version, province, upload, socket];

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import type { RouteArgsMap, RouteName } from './routeTable';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
 export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
@@ -12,7 +13,7 @@ export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
   main: RoutePlaceholder,
-  login: RoutePlaceholder,
+  login: LoginScreen,
   file: RoutePlaceholder,
   pelvarin: RoutePlaceholder,
   profile: RoutePlaceholder,

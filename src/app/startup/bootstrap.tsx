@@ -4,6 +4,9 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
+import { LocalAccountStore } from '../../features/login/localAccounts';
+import { platformDeviceSummary, startAccountSession } from '../../features/login/loginServices';
+import { defaultStartupReactions } from '../../features/login/startupReactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
 import { createContext, type ReactNode } from 'react';
 import { locator, serviceKey } from '../../core/locator';
@@ -155,17 +158,17 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     buildAppServices() {
       return { syncReport: { value: null } };
     },
-    async describeDevice() {
-      const device = await platform.device.describe();
-      return {
-        model: device.model,
-        os: [device.platform, device.osVersion].filter((part) => part.length > 0).join(' '),
-        deviceId: '',
-      };
-    },
-    async sessionStart() {
+    describeDevice: platformDeviceSummary,
+    async sessionStart(services, device) {
       const database = await openMainDatabase();
-      registerStoreServices(locator, database);
+      const tokenStore = registerStoreServices(locator, database);
+      startAccountSession({
+        accounts: new LocalAccountStore(database),
+        tokenStore,
+        device,
+        reactions: defaultStartupReactions(),
+        syncReport: services.syncReport,
+      });
     },
     installApiLogCallback() {
       // The HTTP client logs nothing until the API feature installs its callback.

@@ -1,0 +1,341 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { ApiError, fail, ok } from '../envelope';
+import { claimsOfAuthorization, issueTokenPair } from '../tokens';
+import { sessionExpiredMessage } from './auth';
+
+// Sign-in by mobile number and one-time code. The development server has no SMS gateway:
+// the code is printed to the server log. Only a keyed hash of the code is kept.
+
+export const codeLifetimeMs = 2 * 60_000;
+/** How long a verified code still signs in: the user may take a while in the account chooser. */
+export const verifiedCodeLifetimeMs = 10 * 60_000;
+export const codeRequestIntervalMs = 60_000;
+export const maxCodeAttempts = 5;
+
+export const loginMessages = {
+  invalidMobile: 'شماره همراه وارد شده معتبر نیست.',
+  unknownMobile: 'حسابی با این شماره همراه پیدا نشد.',
+  tooSoon: (seconds: number) => `برای دریافت کد جدید ${seconds} ثانیه دیگر تلاش کنید.`,
+  noCode: 'کد تایید منقضی شده است. دوباره کد دریافت کنید.',
+  wrongCode: 'کد تایید وارد شده صحیح نیست.',
+  tooManyAttempts: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. دوباره کد دریافت کنید.',
+  noAccount: 'حساب انتخاب‌شده پیدا نشد.',
+  blocked: 'این حساب مسدود شده است.',
+  inactive: 'دسترسی شما به این بنگاه غیرفعال است.',
+} as const;
+
+const mobilePattern = /^09\d{9}$/;
+
+const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
+
+type Json = Record<string, unknown>;
+
+interface AccountRow {
+  id: string;
+  mobile: string;
+  country_code: number;
+  name_family: string | null;
+  business_name: string | null;
+  union_code: string | null;
+  profile_image: string | null;
+  province_id: string | null;
+  city_id: string | null;
+  map_lat: number | null;
+  map_lng: number | null;
+  info: string | null;
+  description: string | null;
+  type: number | null;
+  status: number;
+  access: number | null;
+  setting_form: string | null;
+  setting_rent_rate: number | null;
+  offline: number | null;
+  national_code: string | null;
+  email_verified: number | null;
+  sms_active: number;
+  login_popup: number;
+  telegram: string | null;
+  reset: string;
+  created_at: number;
+  updated_at: number;
+  colleague_at: number | null;
+}
+
+interface MembershipRow {
+  id: string;
+  agency_id: string;
+  account_id: string;
+  role: number;
+  access: number;
+  status: number;
+  checked: number;
+  reset: string;
+  created_at: number;
+  updated_at: number;
+}
+
+interface CodeRow {
+  mobile: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+}
+
+function parseJson(text: string | null, fallback: unknown): unknown {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return fallback;
+  }
+}
+
+function statusRecord(type: number): Json {
+  return { type, text: statusTexts[type] ?? null };
+}
+
+function accountRow(db: Database.Database, id: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+}
+
+function accountRowByMobile(db: Database.Database, mobile: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRow | undefined;
+}
+
+/** An account as the client reads it ("user_ref" null: a personal account owns itself). */
+export function accountRecord(row: AccountRow): Json {
+  const telegram = parseJson(row.telegram, null);
+  const reset = parseJson(row.reset, []);
+  return {
+    _id: row.id,
+    localId: null,
+    profile_image: row.profile_image,
+    mobile: row.mobile,
+    city_ref: row.city_id,
+    province_ref: row.province_id,
+    name_family: row.name_family,
+    business_name: row.business_name,
+    union_code: row.union_code,
+    map: row.map_lat !== null && row.map_lng !== null ? { lat: row.map_lat, lng: row.map_lng } : null,
+    info: parseJson(row.info, null),
+    // Readers disagree on the key of the description; both carry it.
+    desc: row.description,
+    description: row.description,
+    device: [],
+    type: row.type,
+    user_ref: null,
+    status: statusRecord(row.status),
+    country_code: row.country_code,
+    setting:
+      row.setting_form === null && row.setting_rent_rate === null
+        ? null
+        : { form: row.setting_form, rent_rate: row.setting_rent_rate },
+    access: row.access,
+    offline: row.offline === null ? null : row.offline !== 0,
+    date: { create: row.created_at, edit: row.updated_at, colleague: row.colleague_at },
+    reset: Array.isArray(reset) ? reset : [],
+    login_popup: row.login_popup !== 0,
+    national_code: row.national_code,
+    email_verified: row.email_verified,
+    telegram: typeof telegram === 'object' && telegram !== null && !Array.isArray(telegram) ? telegram : null,
+    sms_active: row.sms_active !== 0,
+  };
+}
+
+/** A membership: "agent_ref" is the member's own account, "user_ref" the agency's account. */
+function membershipRecord(db: Database.Database, row: MembershipRow): Json | null {
+  const member = accountRow(db, row.account_id);
+  const agency = accountRow(db, row.agency_id);
+  if (!member || !agency) return null;
+  const reset = parseJson(row.reset, []);
+  return {
+    _id: row.id,
+    type: row.role,
+    access: row.access,
+    status: statusRecord(row.status),
+    date: { create: row.created_at, edit: row.updated_at, colleague: null },
+    checked: row.checked !== 0,
+    agent_ref: accountRecord(member),
+    user_ref: accountRecord(agency),
+    device: [],
+    reset: Array.isArray(reset) ? reset : [],
+  };
+}
+
+const leftAgencyStatus = 5;
+
+/** The agencies the account works for, oldest first; memberships of members who left are not offered. */
+function membershipsOf(db: Database.Database, accountIds: readonly string[]): Json[] {
+  if (accountIds.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT * FROM memberships WHERE account_id IN (${accountIds.map(() => '?').join(', ')}) AND status != ?
+       ORDER BY created_at, id`,
+    )
+    .all(...accountIds, leftAgencyStatus) as MembershipRow[];
+  return rows.map((row) => membershipRecord(db, row)).filter((record): record is Json => record !== null);
+}
+
+function textField(body: Json, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function codeHash(ctx: ServerContext, mobile: string, code: string): string {
+  return createHmac('sha256', ctx.config.tokenSecret).update(`login-code:${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function pendingCode(db: Database.Database, mobile: string): CodeRow | undefined {
+  return db.prepare('SELECT * FROM login_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
+}
+
+/**
+ * Checks a typed code against the number's pending code. A wrong code counts as a try; after
+ * the last allowed try the code is void. With `verified`, only a code that passed verify-code
+ * and is still within its sign-in window counts.
+ */
+function checkCode(ctx: ServerContext, mobile: string, code: string, verified: boolean): void {
+  const now = ctx.clock();
+  const row = pendingCode(ctx.db, mobile);
+  if (!row) throw new ApiError(400, loginMessages.noCode);
+  if (row.attempts >= maxCodeAttempts) throw new ApiError(400, loginMessages.tooManyAttempts);
+  const alive = verified
+    ? row.verified_at !== null && now < row.verified_at + verifiedCodeLifetimeMs
+    : now < row.expires_at;
+  if (!alive) throw new ApiError(400, loginMessages.noCode);
+  if (!/^\d{6}$/.test(code) || !sameHash(codeHash(ctx, mobile, code), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    ctx.db.prepare('UPDATE login_codes SET attempts = ? WHERE mobile = ?').run(attempts, mobile);
+    throw new ApiError(400, attempts >= maxCodeAttempts ? loginMessages.tooManyAttempts : loginMessages.wrongCode);
+  }
+}
+
+function requireMobile(body: Json): string {
+  const mobile = textField(body, 'mobile');
+  if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
+  return mobile;
+}
+
+export function register(ctx: ServerContext): void {
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'auth/request-code',
+    handler: (request, reply) => {
+      const mobile = requireMobile(bodyOf(request));
+      if (!accountRowByMobile(ctx.db, mobile)) return fail(reply, 404, loginMessages.unknownMobile);
+      const now = ctx.clock();
+      const previous = pendingCode(ctx.db, mobile);
+      if (previous && now - previous.created_at < codeRequestIntervalMs) {
+        const wait = Math.ceil((previous.created_at + codeRequestIntervalMs - now) / 1000);
+        return fail(reply, 429, loginMessages.tooSoon(wait));
+      }
+      const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+      ctx.db
+        .prepare(
+          `INSERT OR REPLACE INTO login_codes (mobile, code_hash, created_at, expires_at, attempts, verified_at)
+           VALUES (?, ?, ?, ?, 0, NULL)`,
+        )
+        .run(mobile, codeHash(ctx, mobile, code), now, now + codeLifetimeMs);
+      ctx.log(`Login code for ${mobile}: ${code}`);
+      return ok(reply, true);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'auth/verify-code',
+    handler: (request, reply) => {
+      const body = bodyOf(request);
+      const mobile = requireMobile(body);
+      checkCode(ctx, mobile, textField(body, 'code'), false);
+      const account = accountRowByMobile(ctx.db, mobile);
+      if (!account) return fail(reply, 404, loginMessages.unknownMobile);
+      ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(ctx.clock(), mobile);
+      return ok(reply, { account: accountRecord(account), agent: membershipsOf(ctx.db, [account.id]) });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'auth/login',
+    handler: (request, reply) => {
+      const body = bodyOf(request);
+      const mobile = textField(body, 'mobile');
+      const code = textField(body, 'code');
+      const userId = textField(body, 'user_id');
+      const agentId = textField(body, 'agent_id');
+
+      // Who signs in: the owner of the number with a verified code, or else the bearer of a
+      // valid token of the same person (switching between accounts already on the device).
+      let person: AccountRow | undefined;
+      if (code.length > 0) {
+        if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
+        checkCode(ctx, mobile, code, true);
+        person = accountRowByMobile(ctx.db, mobile);
+        if (!person) return fail(reply, 404, loginMessages.unknownMobile);
+      } else {
+        const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+        person = claims ? accountRow(ctx.db, claims.sub) : undefined;
+        if (!person || (mobile.length > 0 && mobile !== person.mobile)) {
+          return fail(reply, 401, sessionExpiredMessage);
+        }
+      }
+
+      const personal = agentId.length === 0;
+      if (personal) {
+        if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
+        if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
+        if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+        const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id });
+        return ok(reply, { account: accountRecord(person), ...pair });
+      }
+
+      if (agentId !== person.id) return fail(reply, 403, loginMessages.noAccount);
+      const membership = ctx.db
+        .prepare('SELECT * FROM memberships WHERE agency_id = ? AND account_id = ? AND status != ?')
+        .get(userId, person.id, leftAgencyStatus) as MembershipRow | undefined;
+      const agency = membership ? accountRow(ctx.db, membership.agency_id) : undefined;
+      const record = membership ? membershipRecord(ctx.db, membership) : null;
+      if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
+      if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
+      if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
+      if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+      const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id });
+      return ok(reply, { account: accountRecord(person), agent: record, ...pair });
+    },
+  });
+
+  // The accounts of every number signed in on the device. The request carries the current
+  // account's token only, so any signed-in user may list the accounts of the numbers named.
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'account/mine',
+    handler: (request, reply) => {
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      if (!claims || !accountRow(ctx.db, claims.sub)) return fail(reply, 401, sessionExpiredMessage);
+      const listed = bodyOf(request).mobile;
+      const mobiles = Array.isArray(listed) ? [...new Set(listed.filter((m): m is string => typeof m === 'string'))] : [];
+      const accounts = mobiles
+        .map((mobile) => accountRowByMobile(ctx.db, mobile.trim()))
+        .filter((row): row is AccountRow => row !== undefined);
+      return ok(reply, {
+        account: accounts.map(accountRecord),
+        agent: membershipsOf(
+          ctx.db,
+          accounts.map((row) => row.id),
+        ),
+      });
+    },
+  });
+}

@@ -1,0 +1,259 @@
+/**
+ * The account-level callbacks that start-up hands to the HTTP core (`ApiService`) and to the
+ * realtime client (`SocketClient`): refreshed tokens are stored in the current account,
+ * server timestamps move its sync boundary, a rejected refresh signs it out, the socket's
+ * join back-off refreshes its tokens, and after every join the pending notes are sent and
+ * the catch-up runs. Every callback reads the current account when it runs: the account
+ * changes under them during the app run.
+ */
+import { reportProblem } from '../../core/problems';
+import type { User } from '../../data/model';
+import { ApiService } from '../../net/api-service';
+import type { Clock } from '../../net/clock';
+import type { HttpClient } from '../../net/http-client';
+import { isJsonMap } from '../../net/normalise';
+import { RealtimeHolder } from '../../net/realtime-holder';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { SocketClient } from '../../net/socket-client';
+import { emptyTokens, type TokenAccount, type TokenPair, type TokenStore } from '../../net/token-store';
+import type { DeviceBlock } from './auth';
+import type { LoginAccountStore } from './session';
+
+/** What the wiring needs of the accounts in the local store, beyond signing in. */
+export interface WiredAccountStore extends LoginAccountStore {
+  /** Seals the pair into the current account's record and waits until it is durable. */
+  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** Signs the current account out (another signed-in account may become current). */
+  signOutCurrentAccount(): Promise<void>;
+  /** Moves the current account's sync boundary to a server time. */
+  recordEventTimestamp(timestamp: number): void | Promise<void>;
+}
+
+interface AccountTokenAccount extends TokenAccount {
+  readonly user: User;
+}
+
+/** The synced flag the network layer goes by: the agency owner's when it is stored and set, else the account's own. */
+function syncedOf(user: User): boolean {
+  const parent = user.parent.target;
+  if (parent && parent.syncData !== null) return parent.syncData === true;
+  return user.syncData === true;
+}
+
+/**
+ * The current account's tokens for the HTTP and socket clients, read from its token records
+ * just before each use. The record is kept with the account handed out, so a personal
+ * account and a membership of the same person (same server id) never mix their tokens.
+ */
+export class AccountTokenStore implements TokenStore {
+  constructor(private readonly accounts: WiredAccountStore) {}
+
+  currentAccount(): TokenAccount | null {
+    const user = this.accounts.currentAccount();
+    if (!user || user.serverId === null) return null;
+    const account: AccountTokenAccount = { id: user.serverId, loggedIn: user.loggedIn, synced: syncedOf(user), user };
+    return Object.freeze(account);
+  }
+
+  async readTokens(account: TokenAccount | null): Promise<TokenPair> {
+    const user = (account as AccountTokenAccount | null)?.user;
+    if (!user) return emptyTokens;
+    const [accessToken, refreshToken] = await Promise.all([
+      this.accounts.readStoredToken(user.encryptedAccessToken, 'access'),
+      this.accounts.readStoredToken(user.encryptedRefreshToken, 'refresh'),
+    ]);
+    return { accessToken: accessToken ?? '', refreshToken: refreshToken ?? '' };
+  }
+
+  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.accounts.writeCurrentTokens(accessToken, refreshToken);
+  }
+}
+
+/** The start-up reactions the callbacks end in. */
+export interface StartupReactions {
+  /** Opens the sign-in screen in add-account mode (pops every route, then "login" with "add_account" "true"). */
+  openAddAccount(): void;
+  /** After a reset of the local data: back to the splash route with the light theme. */
+  resetToSplash(): void;
+  /** After the catch-up: the home screen reloads. */
+  refreshHome(): void;
+  /** Sets the app's signed-out notifier; the screens that listen react. */
+  signedOut(): void;
+  /** Shows a text as a toast in the error style. */
+  showError(text: string): void;
+}
+
+/** The sync's part of the post-join work, filled by the features that own it. */
+export interface CatchUpWork<Note = unknown> {
+  /** The notes written while offline. */
+  readPendingNotes?: () => Promise<readonly Note[]>;
+  /** Sends one of them; null when sending failed. */
+  sendPendingNote?: (note: Note) => Promise<unknown>;
+  /** The incremental sync from the account's sync boundary; its reports go to `report`. */
+  runCatchUp?: (report: (report: unknown) => void) => Promise<void>;
+  /** A failure as a sync report of the stage "pending_notes" (an error that is one already stays as it is). */
+  toSyncReport?: (error: unknown, stage: string) => unknown;
+  /** Wipes the local data and reopens the store; true when it worked. */
+  wipeLocalData?: () => Promise<boolean>;
+}
+
+export interface AccountWiringOptions {
+  /** The API base address, ending in "/". */
+  baseAddress: string;
+  accounts: WiredAccountStore;
+  /** The token store the clients read; one over `accounts` when absent. */
+  tokenStore?: TokenStore;
+  eventBus: RealtimeBus;
+  reactions: StartupReactions;
+  /** Where the last incremental sync report is kept (none: cleared). */
+  syncReport: { value: unknown };
+  work?: CatchUpWork;
+  realtime?: RealtimeHolder;
+  clock?: Clock;
+  createHttpClient?: () => HttpClient;
+}
+
+export class AccountWiring {
+  readonly apiService: ApiService;
+  readonly realtime: RealtimeHolder;
+  readonly tokenStore: TokenStore;
+  /** True while one post-join run is under way. */
+  busy = false;
+  readonly #options: AccountWiringOptions;
+
+  constructor(options: AccountWiringOptions) {
+    this.#options = options;
+    this.realtime = options.realtime ?? new RealtimeHolder();
+    this.tokenStore = options.tokenStore ?? new AccountTokenStore(options.accounts);
+    this.apiService = new ApiService({
+      baseAddress: options.baseAddress,
+      realtime: this.realtime,
+      storeTokens: (access, refresh) => this.onTokens(access, refresh),
+      signOut: () => this.onSignOut(),
+      serverTimestamp: (timestamp) => this.onServerTimestamp(timestamp),
+      afterCatchUp: () => options.reactions.refreshHome(),
+      reset: () => this.reset(),
+      loginPopup: () => options.reactions.openAddAccount(),
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.createHttpClient ? { createHttpClient: options.createHttpClient } : {}),
+    });
+    this.apiService.messageSink = (text) => options.reactions.showError(text);
+  }
+
+  get #accounts(): WiredAccountStore {
+    return this.#options.accounts;
+  }
+
+  /** Stores a refreshed pair in the current account; without one the pair is dropped. */
+  async onTokens(accessToken: string, refreshToken: string): Promise<void> {
+    if (!this.#accounts.currentAccount()) return;
+    await this.tokenStore.writeCurrentTokens(accessToken, refreshToken);
+  }
+
+  onServerTimestamp(timestamp: number | null): void {
+    if (timestamp === null || !this.#accounts.currentAccount()) return;
+    void Promise.resolve(this.#accounts.recordEventTimestamp(timestamp)).catch(reportProblem);
+  }
+
+  /** After a rejected refresh or a kick: the current account signs out; the socket restarts either way. */
+  async onSignOut(): Promise<void> {
+    try {
+      if (this.#accounts.currentAccount()) {
+        if (this.realtime.client) this.realtime.client.joinAccount = null;
+        await this.#accounts.signOutCurrentAccount();
+      }
+    } finally {
+      this.realtime.client?.restart();
+      this.#options.reactions.signedOut();
+    }
+  }
+
+  /** Wipes the local data, then restarts the socket and returns to the splash screen. */
+  async reset(): Promise<void> {
+    const wiped = (await this.#options.work?.wipeLocalData?.()) ?? false;
+    this.#accounts.reloadCurrentAccount();
+    this.realtime.client?.restart();
+    if (wiped) this.#options.reactions.resetToSplash();
+  }
+
+  /** The join back-off's refresh: "auth/refresh" with the current tokens; true when a new pair was stored. */
+  async refreshAccountTokens(): Promise<boolean> {
+    const account = this.tokenStore.currentAccount();
+    if (!account) return false;
+    const { accessToken, refreshToken } = await this.tokenStore.readTokens(account);
+    const answer = await this.apiService.client.request('auth/refresh', {
+      data: { access_token: accessToken, refresh_token: refreshToken },
+      accessToken,
+      refreshToken,
+    });
+    const data = answer?.data;
+    if (!isJsonMap(data) || typeof data.access_token !== 'string' || typeof data.refresh_token !== 'string') return false;
+    await this.onTokens(data.access_token, data.refresh_token);
+    return true;
+  }
+
+  /** After every accepted join: the pending notes, then the catch-up; one run at a time. */
+  async syncAfterJoin(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const work = this.#options.work ?? {};
+    try {
+      try {
+        await this.sendPendingNotes();
+        await work.runCatchUp?.((report) => {
+          this.#options.syncReport.value = report;
+        });
+        this.#options.syncReport.value = null;
+      } catch (error) {
+        this.#options.syncReport.value = work.toSyncReport ? work.toSyncReport(error, 'pending_notes') : error;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Sends the notes written while offline, one by one, while the socket stays connected. */
+  async sendPendingNotes(): Promise<void> {
+    const work = this.#options.work;
+    if (!work?.readPendingNotes || !work.sendPendingNote) return;
+    if (!this.realtime.isConnected) return;
+    const notes = await work.readPendingNotes();
+    for (const note of notes) {
+      if (!this.realtime.isConnected) return;
+      const sent = await work.sendPendingNote(note);
+      if ((sent === null || sent === undefined) && !this.realtime.isConnected) return;
+    }
+  }
+
+  /** A personal note changed: "note_notify" on the in-process bus. */
+  noteChanged(type: string, id: string): void {
+    this.#options.eventBus.fire({ type: 'note_notify', data: { type, id } });
+  }
+
+  /**
+   * Creates the socket client once (with the device block of the join and these callbacks)
+   * and starts it for the current account. Called once the local store is open.
+   */
+  startRealtime(device: DeviceBlock): SocketClient {
+    let client = this.realtime.client;
+    if (!client) {
+      client = new SocketClient({
+        apiBaseAddress: this.#options.baseAddress,
+        deviceDescription: { ...device },
+        onJoined: () => this.syncAfterJoin(),
+        onLoginPopup: () => this.#options.reactions.openAddAccount(),
+        onKick: () => this.onSignOut(),
+        afterEventHook: null,
+        refreshTokens: () => this.refreshAccountTokens(),
+        tokenStore: this.tokenStore,
+        eventBus: this.#options.eventBus,
+        recordEventTimestamp: (timestamp) => this.#accounts.recordEventTimestamp(timestamp),
+        ...(this.#options.clock ? { clock: this.#options.clock } : {}),
+      });
+      this.realtime.client = client;
+    }
+    client.start();
+    return client;
+  }
+}

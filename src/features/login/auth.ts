@@ -1,0 +1,176 @@
+/**
+ * The server calls of signing in ("auth/request-code", "auth/verify-code", "auth/login"),
+ * what is kept from the login answer, and the device description that the login and the
+ * realtime join send.
+ */
+import { isJsonMap, type JsonMap } from '../../net/normalise';
+import { noConnectionMessage, type ApiClient } from '../../net/api-client';
+import type { DeviceDescription } from '../../platform/device/types';
+import type { KeyValueStore } from '../../platform/kv/types';
+import type { SecureRandom } from '../../platform/random/types';
+import { VerificationResult, type SignInRecord } from '../../data/store/account-records';
+
+export const appDeviceName = 'Pelvarin Android 8.0.1';
+export const appBuildNumber = 264;
+export const appPlatformCode = 128;
+
+/** What the platform says about the device, in the keys the server reads. */
+export interface DeviceSummary {
+  readonly model: string;
+  readonly display: string;
+  readonly memory: string;
+  readonly cores: string;
+  readonly os: string;
+  readonly deviceId: string;
+}
+
+/** The block sent as `device` in the login request and in the realtime join. */
+export interface DeviceBlock {
+  readonly app: string;
+  readonly model: string;
+  readonly os: string;
+  readonly version: number;
+  readonly platform: number;
+  readonly deviceId: string;
+  readonly [key: string]: unknown;
+}
+
+const platformNames: Record<DeviceDescription['platform'], string> = {
+  android: 'Android',
+  ios: 'iOS',
+  windows: 'Windows',
+  macos: 'macOS',
+  linux: 'Linux',
+  web: 'Web',
+};
+
+/** The key-value entry that keeps this installation's device id. */
+export const deviceIdKey = 'device_id';
+
+/**
+ * The device description from the platform: the model as "<platform> - <model>" (the browser
+ * names no manufacturer), the system with its version, and a device id made once per
+ * installation and kept in the key-value store.
+ */
+export async function describeDevice(
+  describe: () => Promise<DeviceDescription>,
+  keyValue: KeyValueStore,
+  random: SecureRandom,
+): Promise<DeviceSummary> {
+  const device = await describe();
+  const system = platformNames[device.platform];
+  if (!keyValue.loaded) await keyValue.load();
+  let deviceId = keyValue.getString(deviceIdKey);
+  if (!deviceId) {
+    deviceId = random.hex(16);
+    await keyValue.set(deviceIdKey, deviceId);
+  }
+  return {
+    model: [system, device.model].filter((part) => part.length > 0).join(' - '),
+    display: '',
+    memory: '',
+    cores: '',
+    os: [system, device.osVersion].filter((part) => part.length > 0).join(' '),
+    deviceId,
+  };
+}
+
+export function deviceBlockOf(device: Pick<DeviceSummary, 'model' | 'os' | 'deviceId'>): DeviceBlock {
+  return {
+    app: appDeviceName,
+    model: device.model,
+    os: device.os,
+    version: appBuildNumber,
+    platform: appPlatformCode,
+    deviceId: device.deviceId,
+  };
+}
+
+/** The sign-in request body: keys in this order, "agent_id" and "code" only when present. */
+export function loginBody(request: {
+  userId: string;
+  mobile: string;
+  device: DeviceBlock;
+  agentId?: string | null;
+  code?: string | null;
+}): JsonMap {
+  const body: JsonMap = { user_id: request.userId, mobile: request.mobile, device: request.device };
+  if (request.agentId) body.agent_id = request.agentId;
+  if (request.code) body.code = request.code;
+  return body;
+}
+
+/**
+ * Thin calls over the shared `ApiClient`; none sends tokens except the login. The auth
+ * paths are quiet, so the HTTP core shows nothing when the server cannot be reached at all:
+ * these calls then show the connection message themselves.
+ */
+export class AuthApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async #post(path: string, data: JsonMap, accessToken = '', refreshToken = ''): Promise<JsonMap | null> {
+    let answered = false;
+    const answer = await this.client.request(path, {
+      data,
+      accessToken,
+      refreshToken,
+      onStatus: () => {
+        answered = true;
+      },
+    });
+    if (!answer && !answered) this.client.showMessage?.(noConnectionMessage);
+    return answer;
+  }
+
+  /** True only when the server answered `data` true; a failed request counts as an empty answer. */
+  async requestCode(mobile: string): Promise<boolean> {
+    const answer = await this.#post('auth/request-code', { mobile });
+    return answer?.data === true;
+  }
+
+  /**
+   * The verified sign-in record, or null when the request failed. An answer without a "data"
+   * object gives a result without data; a malformed record throws.
+   */
+  async verifyCode(mobile: string, code: string): Promise<VerificationResult | null> {
+    const answer = await this.#post('auth/verify-code', { mobile, code });
+    if (!answer) return null;
+    return VerificationResult.fromJson(answer);
+  }
+
+  loginRequest(body: JsonMap, accessToken: string, refreshToken: string): Promise<JsonMap | null> {
+    return this.#post('auth/login', body, accessToken, refreshToken);
+  }
+}
+
+export interface SignInOutcome {
+  readonly success: boolean;
+  readonly value?: SignInRecord | null;
+}
+
+/** The fields of a membership that the account entered through it takes over. */
+const membershipFields = ['device', 'reset', 'access', 'type', 'date', 'status'] as const;
+
+/**
+ * The account of a login answer as it is stored: when the answer names the membership it
+ * was entered through (an "agent" with an "_id"), the membership's agency ("user_ref"), role,
+ * access, dates, status, reset list and devices (when it has them) replace the account's own.
+ * Throws when the answer has no "data" or no "account" object.
+ */
+export function accountOfLoginAnswer(answer: JsonMap): { account: JsonMap; accessToken: string | null; refreshToken: string | null } {
+  const data = answer.data;
+  if (!isJsonMap(data)) throw new TypeError('The login answer has no "data" object');
+  const account = data.account;
+  if (!isJsonMap(account)) throw new TypeError('The login answer has no "account" object');
+  const merged: JsonMap = { ...account };
+  const agent = data.agent;
+  if (isJsonMap(agent) && agent._id !== undefined && agent._id !== null) {
+    merged.user_ref = agent.user_ref ?? null;
+    for (const key of membershipFields) {
+      if (key === 'device' && (agent.device === undefined || agent.device === null)) continue;
+      merged[key] = agent[key] ?? null;
+    }
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { account: merged, accessToken: text(data.access_token), refreshToken: text(data.refresh_token) };
+}

@@ -1,0 +1,153 @@
+/**
+ * Accounts kept in memory only: for tests, and for a run that has no local store. Tokens
+ * never sit in the records: a record holds an opaque handle to a token kept in this object.
+ */
+import { AgentType, User, UserType, toAgentType } from '../../data/model';
+import { isJsonMap, type JsonMap } from '../../net/normalise';
+import type { LoginAccountStore, TokenName } from './session';
+
+const handlePrefix = 'mem1:';
+
+/** The reset code that asks for the account's data to be downloaded again. */
+export const resyncResetCode = 256;
+
+export class MemoryAccountStore implements LoginAccountStore {
+  readonly #users: User[] = [];
+  readonly #tokens = new Map<string, { name: TokenName; value: string }>();
+  #nextId = 1;
+  #nextHandle = 1;
+  #current: User | null = null;
+  /** Every last-event time recorded, newest last (tests). */
+  readonly recordedTimestamps: number[] = [];
+
+  users(): readonly User[] {
+    return [...this.#users];
+  }
+
+  /** Adds a record as it stands (tests); returns it with its local id. */
+  put(user: User): User {
+    if (user.id === 0) {
+      user.id = this.#nextId++;
+      this.#users.push(user);
+    }
+    return user;
+  }
+
+  currentAccount(): User | null {
+    if (!this.#current) this.reloadCurrentAccount();
+    return this.#current;
+  }
+
+  reloadCurrentAccount(): User | null {
+    this.#current = this.#users.find((user) => user.current) ?? null;
+    return this.#current;
+  }
+
+  seal(token: string | null, name: TokenName): string | null {
+    if (!token) return null;
+    const handle = `${handlePrefix}${this.#nextHandle++}`;
+    this.#tokens.set(handle, { name, value: token });
+    return handle;
+  }
+
+  async readStoredToken(record: string | null, name: TokenName): Promise<string | null> {
+    if (!record) return null;
+    const token = this.#tokens.get(record);
+    return token && token.name === name ? token.value : null;
+  }
+
+  #find(serverId: string, type: UserType, parentServerId: string | null): User | undefined {
+    return this.#users.find(
+      (user) =>
+        user.serverId === serverId &&
+        user.userType === type &&
+        (type === UserType.user || user.parent.target?.serverId === parentServerId),
+    );
+  }
+
+  #fill(user: User, account: JsonMap): void {
+    const text = (key: string) => (typeof account[key] === 'string' ? (account[key] as string) : null);
+    const integer = (key: string) => (typeof account[key] === 'number' ? Math.trunc(account[key] as number) : null);
+    user.serverId = text('_id');
+    user.mobile = text('mobile');
+    user.fullName = text('name_family');
+    user.businessName = text('business_name');
+    user.image = text('profile_image');
+    user.access = integer('access');
+    const status = account.status;
+    user.status = isJsonMap(status) && typeof status.type === 'number' ? status.type : 1;
+    const reset = account.reset;
+    if (Array.isArray(reset) && reset.includes(resyncResetCode)) user.syncData = false;
+  }
+
+  async saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User> {
+    const serverId = typeof account._id === 'string' ? account._id : '';
+    const ownerMap = isJsonMap(account.user_ref) && typeof account.user_ref._id === 'string' ? account.user_ref : null;
+    let user: User;
+    if (ownerMap) {
+      const owner = await this.saveAccountWithTokens(ownerMap, null, null, false);
+      user = this.#find(serverId, UserType.agent, owner.serverId) ?? new User();
+      user.userType = UserType.agent;
+      user.parent.target = owner;
+      user.agentType = typeof account.type === 'number' ? (toAgentType(account.type) ?? AgentType.unknown) : null;
+    } else {
+      user = this.#find(serverId, UserType.user, null) ?? new User();
+      user.userType = UserType.user;
+    }
+    this.#fill(user, account);
+    this.put(user);
+    if (asCurrent) {
+      for (const other of this.#users) other.current = false;
+      user.encryptedAccessToken = this.seal(accessToken, 'access');
+      user.encryptedRefreshToken = this.seal(refreshToken, 'refresh');
+      user.loggedIn = true;
+      user.current = true;
+      this.#current = user;
+    }
+    return user;
+  }
+
+  #signOut(user: User): void {
+    user.loggedIn = false;
+    user.current = false;
+    user.encryptedAccessToken = null;
+    user.encryptedRefreshToken = null;
+  }
+
+  async signOutAccountsByMobile(mobile: string): Promise<void> {
+    const affected = this.#users.filter((user) => user.mobile === mobile && user.loggedIn);
+    const wasCurrent = affected.some((user) => user.current);
+    for (const user of affected) this.#signOut(user);
+    if (wasCurrent) {
+      const next = this.#users.find((user) => !user.current && user.loggedIn);
+      if (next) next.current = true;
+    }
+    this.reloadCurrentAccount();
+  }
+
+  /** Signs the current account out; the first other signed-in account becomes current. */
+  async signOutCurrentAccount(): Promise<void> {
+    const current = this.currentAccount();
+    if (!current) return;
+    this.#signOut(current);
+    const next = this.#users.find((user) => user.loggedIn);
+    if (next) next.current = true;
+    this.reloadCurrentAccount();
+  }
+
+  async writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const current = this.currentAccount();
+    if (!current) return;
+    current.encryptedAccessToken = this.seal(accessToken, 'access');
+    current.encryptedRefreshToken = this.seal(refreshToken, 'refresh');
+  }
+
+  /** Moves the owner account's sync boundary to the time. */
+  recordEventTimestamp(timestamp: number): void {
+    const current = this.currentAccount();
+    if (!current) return;
+    const owner = current.userType === UserType.user ? current : current.parent.target;
+    if (owner) owner.updatedDate = timestamp;
+    this.recordedTimestamps.push(timestamp);
+  }
+}

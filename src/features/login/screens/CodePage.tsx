@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { DigitCellsController } from '../../../ui/elements/digitCells';
+import { DigitCellsField } from '../../../ui/elements/DigitCellsField';
+import { SlidingLoginPage } from '../../../ui/elements/LoginPanelFrame';
+import { loginEvents } from '../loginState';
+import { ResendCountdown } from './ResendCountdown';
+import { useLogin } from './loginContext';
+import styles from './login.module.css';
+
+/** The one-time code: six cells; the last digit, "OK" or a pasted message sends it. */
+export function CodePage() {
+  const { holder, state } = useLogin();
+  const controller = useMemo(() => new DigitCellsController(6, state.code ?? ''), [state]);
+  const send = (code: string) => holder.add(loginEvents.codeEntered(code));
+  return (
+    <SlidingLoginPage visible={state.codePageShown} label="کد فعالسازی">
+      <div className={styles.page} data-testid="login-code-page">
+        <h2 className={styles.pageTitle}>
+          کد فعالسازی به شماره <bdi dir="ltr">{state.mobile ?? ''}</bdi> ارسال شد
+        </h2>
+        <DigitCellsField
+          cellCount={6}
+          controller={controller}
+          label="کد فعالسازی"
+          onOk={() => send(controller.joinedText)}
+          onCompleted={() => send(controller.joinedText)}
+          onPaste={send}
+        />
+        <div className={styles.codeActions}>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => holder.add(loginEvents.enterNumber(state.mobile ?? ''))}
+          >
+            تصحیح شماره همراه
+          </button>
+          <span aria-hidden="true">|</span>
+          <ResendCountdown onResend={() => holder.add(loginEvents.resendCode())} />
+        </div>
+      </div>
+    </SlidingLoginPage>
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * The login screen of the route "login": the number page, the code page and the account
+ * chooser over the login artwork, rebuilt from every state of the login holder; when the
+ * flow ends it shows the home page or the first download of the account's data.
+ */
+import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useTheme } from '../../../app/theme/ThemeContext';
+import { multiWindowModeEnabled } from '../../../app/windows/layoutMode';
+import { windowManager } from '../../../app/windows/WindowManager';
+import { HolderProvider } from '../../../core/use-holder';
+import type { AccountRecord } from '../../../data/store/account-records';
+import { ToastHost } from '../../../ui/elements/Toast';
+import { buildCards, buildChooserModel, type ChooserActions } from '../chooserModel';
+import { LoginHolder } from '../LoginHolder';
+import { loginDependencies, loginServices } from '../loginServices';
+import { loginEvents, type LoginEvent } from '../loginState';
+import { AssetImage } from './AssetImage';
+import { ChooserPanel } from './ChooserPanel';
+import { CodePage } from './CodePage';
+import { AccountPreparationDestination, HomeDestination } from './destinations';
+import { FullScreenChooser } from './FullScreenChooser';
+import { LoginHolderContext, useLogin } from './loginContext';
+import { NumberPage } from './NumberPage';
+import { RemovalConfirmation } from './RemovalConfirmation';
+import styles from './login.module.css';
+
+/** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */
+function LoginPage() {
+  const { holder, state } = useLogin();
+  const theme = useTheme();
+  const [removing, setRemoving] = useState<AccountRecord | null>(null);
+  const send = useCallback((event: LoginEvent) => holder.add(event), [holder]);
+  const showShellBar = () => windowManager()?.showTaskbar();
+  const actions: ChooserActions = { send, confirmRemoval: setRemoving, showShellBar, accent: theme.accent };
+
+  // In the desktop layout the taskbar hides while the login screen is up.
+  useLayoutEffect(() => {
+    const manager = windowManager();
+    if (multiWindowModeEnabled.value && manager?.taskbarVisible) manager.hideTaskbar();
+  });
+
+  const confirmation = removing && (
+    <RemovalConfirmation
+      account={removing}
+      onCancel={() => setRemoving(null)}
+      onConfirm={() => {
+        setRemoving(null);
+        send(loginEvents.removeNumber(removing.mobile));
+      }}
+    />
+  );
+
+  if (theme.isAndroid && state.chooserShown) {
+    return (
+      <div className={styles.screen} style={{ background: theme.colours.background } as CSSProperties}>
+        <FullScreenChooser model={buildChooserModel(state, actions)} />
+        {confirmation}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.screen} data-testid="login-page">
+      <div className={styles.artwork}>
+        <AssetImage name="general/img_line" className={styles.line} />
+        <AssetImage name="general/img_logo" className={styles.logo} />
+      </div>
+      <NumberPage />
+      <CodePage />
+      {!theme.isAndroid && (
+        <ChooserPanel
+          shown={state.chooserShown}
+          cards={buildCards(state, actions)}
+          busy={state.loading}
+          myAccountsMode={state.myAccountsMode}
+          onAddAccount={() => send(loginEvents.enterNumber('09'))}
+          onBack={() => {
+            showShellBar();
+            send(loginEvents.back());
+          }}
+        />
+      )}
+      {confirmation}
+    </div>
+  );
+}
+
+function LoginStatusSwitch() {
+  const { state } = useLogin();
+  if (state.status === 'navigateToHome') return <HomeDestination />;
+  if (state.status === 'navigateToCloud') return <AccountPreparationDestination />;
+  return <LoginPage />;
+}
+
+export interface LoginScreenProps {
+  /** Opened from inside the app: the chooser lists the accounts of every number signed in here. */
+  addAccount: boolean;
+}
+
+export function LoginScreen({ addAccount }: LoginScreenProps) {
+  const services = useMemo(() => loginServices(), []);
+  const theme = useTheme();
+  return (
+    <div className={styles.root} style={{ background: theme.dark ? '#111924' : '#EEF1F6', color: theme.colours.onSurface }} dir="rtl">
+      <HolderProvider context={LoginHolderContext} create={() => new LoginHolder(loginDependencies(services), addAccount)}>
+        <LoginStatusSwitch />
+      </HolderProvider>
+      <ToastHost />
+    </div>
+  );
+}

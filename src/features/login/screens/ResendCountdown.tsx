@@ -1,0 +1,54 @@
+/**
+ * "ارسال مجدد کد": a tap while idle asks for a new code and counts down from 59 to 0, a step
+ * a second; the button is enabled again 60 seconds after the tap. The first code was asked
+ * for by the number page, so the action is available as soon as the code page opens.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../../../platform/current';
+import type { TimerHandle } from '../../../platform/clock/types';
+import styles from './login.module.css';
+
+export const resendIdle = 60;
+
+export function ResendCountdown({ onResend }: { onResend: () => void }) {
+  const [counter, setCounter] = useState(resendIdle);
+  const value = useRef(resendIdle);
+  const timer = useRef<TimerHandle | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      getPlatform().clock.clearTimeout(timer.current);
+    };
+  }, []);
+
+  const tick = () => {
+    if (!mounted.current) return;
+    if (value.current < 1) {
+      value.current = resendIdle;
+      setCounter(resendIdle);
+      return;
+    }
+    value.current -= 1;
+    setCounter(value.current);
+    timer.current = getPlatform().clock.setTimeout(tick, 1000);
+  };
+
+  const idle = counter === resendIdle;
+  return (
+    <button
+      type="button"
+      className={`${styles.textButton} ${idle ? '' : styles.counting}`}
+      disabled={!idle}
+      onClick={() => {
+        if (value.current !== resendIdle) return;
+        onResend();
+        tick();
+      }}
+    >
+      ارسال مجدد کد{idle ? '' : ` (${counter})`}
+    </button>
+  );
+}

@@ -1,0 +1,217 @@
+/**
+ * The account side of signing in: what the login flow needs of the accounts kept in the
+ * local store (`LoginAccountStore`, met by the store access), the account session store over
+ * it (saved tokens of the account being entered, the current owner account, the accounts of
+ * every number signed in on this device, forgetting a number), the auth service that logs in
+ * and keeps the answer, and the home-screen widget's greeting.
+ */
+import { diagnosticsSettings } from '../../app/diagnostics/settings';
+import { reportProblem } from '../../core/problems';
+import { User, UserType } from '../../data/model';
+import { AccountsOfMobile } from '../../data/store/account-records';
+import type { ApiClient } from '../../net/api-client';
+import { isJsonMap, type JsonMap } from '../../net/normalise';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { isNotImplemented } from '../../platform/errors';
+import { accountOfLoginAnswer, type AuthApi, type DeviceSummary, type SignInOutcome } from './auth';
+
+export type TokenName = 'access' | 'refresh';
+
+/** What signing in needs of the accounts in the local store. */
+export interface LoginAccountStore {
+  /** Every stored `User` record, in ascending local id order. */
+  users(): readonly User[];
+  /** The account the app works in (re-read from the store when none is cached), or null. */
+  currentAccount(): User | null;
+  /** Re-reads the record marked current, publishes it as the current account and returns it. */
+  reloadCurrentAccount(): User | null;
+  /**
+   * Finds or creates the record of the account map (an agency membership when it has a
+   * "user_ref" owner, stored first the same way) and fills it; with `asCurrent` it also writes
+   * both token records, marks it logged in and makes it the only current account. Waits until
+   * the write is durable.
+   */
+  saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User>;
+  /** The plain token of a token record, or null when there is none or it does not open. */
+  readStoredToken(record: string | null, name: TokenName): Promise<string | null>;
+  /**
+   * Signs every logged-in record of the number out (not current, tokens cleared); when the
+   * current account was among them, the first other logged-in record becomes current.
+   */
+  signOutAccountsByMobile(mobile: string): Promise<void>;
+}
+
+/** The realtime connection as the login flow restarts it after a change of account. */
+export interface RestartableRealtime {
+  readonly client: { restart(): void } | null;
+}
+
+export const userKindCodes: Readonly<Record<UserType, number>> = { user: 100, agent: 200, unknown: 1000 };
+
+export interface AccountSessionOptions {
+  accounts: LoginAccountStore;
+  client: ApiClient;
+  realtime: RestartableRealtime;
+}
+
+/** The account operations of the login holder. */
+export class AccountSessionStore {
+  readonly accounts: LoginAccountStore;
+  readonly #client: ApiClient;
+  readonly #realtime: RestartableRealtime;
+
+  constructor(options: AccountSessionOptions) {
+    this.accounts = options.accounts;
+    this.#client = options.client;
+    this.#realtime = options.realtime;
+  }
+
+  findSavedAccessToken(serverId: string, kind: UserType, ownerId: string | null): Promise<string | null> {
+    return this.#findSavedToken(serverId, kind, ownerId, 'access');
+  }
+
+  findSavedRefreshToken(serverId: string, kind: UserType, ownerId: string | null): Promise<string | null> {
+    return this.#findSavedToken(serverId, kind, ownerId, 'refresh');
+  }
+
+  /**
+   * The saved token of an account: for a personal account its own record, else a membership
+   * record of that id that holds a token; for a membership the record under that agency, else
+   * the personal record, else any membership record of that id that holds a token.
+   */
+  async #findSavedToken(serverId: string, kind: UserType, ownerId: string | null, name: TokenName): Promise<string | null> {
+    if (kind === UserType.unknown) return null;
+    const users = this.accounts.users();
+    const recordOf = (user: User) => (name === 'access' ? user.encryptedAccessToken : user.encryptedRefreshToken);
+    const withId = (type: UserType) => users.filter((user) => user.serverId === serverId && user.userType === type);
+    const read = async (user: User | undefined) => (user ? this.accounts.readStoredToken(recordOf(user), name) : null);
+    const holdingToken = () => withId(UserType.agent).find((user) => user.encryptedAccessToken !== null);
+
+    const steps: Array<() => User | undefined> =
+      kind === UserType.user
+        ? [() => withId(UserType.user)[0], holdingToken]
+        : [
+            () => withId(UserType.agent).find((user) => user.parent.target?.serverId === ownerId),
+            () => withId(UserType.user)[0],
+            holdingToken,
+          ];
+    for (const step of steps) {
+      const token = await read(step());
+      if (token !== null) return token;
+    }
+    return null;
+  }
+
+  /** The account whose agency data is in use: the current account when it is personal, else its agency owner. */
+  currentOwnerAccount(): User | null {
+    const user = this.accounts.currentAccount() ?? new User();
+    if (user.userType === UserType.user) return user;
+    return user.parent.target;
+  }
+
+  /** The distinct mobiles of the signed-in records, in local id order; a missing mobile counts as "". */
+  signedInMobiles(): string[] {
+    const seen: string[] = [];
+    for (const user of this.accounts.users()) {
+      if (!user.loggedIn) continue;
+      const mobile = user.mobile ?? '';
+      if (!seen.includes(mobile)) seen.push(mobile);
+    }
+    return seen;
+  }
+
+  /** The accounts of every number signed in here ("account/mine"), or null when no answer came. */
+  async fetchMyAccounts(): Promise<AccountsOfMobile | null> {
+    const mobiles = this.signedInMobiles();
+    const current = this.accounts.currentAccount();
+    const [accessToken, refreshToken] = current
+      ? await Promise.all([
+          this.accounts.readStoredToken(current.encryptedAccessToken, 'access'),
+          this.accounts.readStoredToken(current.encryptedRefreshToken, 'refresh'),
+        ])
+      : [null, null];
+    const answer = await this.#client.request('account/mine', { data: { mobile: mobiles }, accessToken, refreshToken });
+    if (!answer || !isJsonMap(answer.data)) return null;
+    return AccountsOfMobile.fromJson(answer.data);
+  }
+
+  /** Signs every account of the number out on this device and restarts the realtime connection. */
+  async forgetNumber(mobile: string): Promise<void> {
+    await this.accounts.signOutAccountsByMobile(mobile);
+    this.restartRealtime();
+  }
+
+  /** Asks the realtime client, when there is one, to rejoin for the current account. */
+  restartRealtime(): void {
+    this.#realtime.client?.restart();
+  }
+}
+
+/** The sign-in operations the login holder calls. */
+export class AuthService {
+  constructor(
+    private readonly api: AuthApi,
+    private readonly session: AccountSessionStore,
+    private readonly device: () => Promise<DeviceSummary>,
+  ) {}
+
+  requestCode(mobile: string): Promise<boolean> {
+    return this.api.requestCode(mobile);
+  }
+
+  async resendCode(mobile: string): Promise<SignInOutcome> {
+    return { success: await this.api.requestCode(mobile) };
+  }
+
+  /** Success with the verified record, or null when the request failed. */
+  async verify(mobile: string, code: string): Promise<SignInOutcome | null> {
+    const result = await this.api.verifyCode(mobile, code);
+    if (!result) return null;
+    return { success: true, value: result.data };
+  }
+
+  /**
+   * Logs in; on an answer stores the account with its tokens as the current, logged-in
+   * account, reloads the current account and restarts the realtime client. A malformed
+   * answer throws; a failed request gives no success.
+   */
+  async login(body: JsonMap, accessToken: string, refreshToken: string): Promise<SignInOutcome> {
+    const answer = await this.api.loginRequest(body, accessToken, refreshToken);
+    if (!answer) return { success: false };
+    const saved = accountOfLoginAnswer(answer);
+    await this.session.accounts.saveAccountWithTokens(saved.account, saved.refreshToken, saved.accessToken, true);
+    this.session.accounts.reloadCurrentAccount();
+    this.session.restartRealtime();
+    return { success: true };
+  }
+
+  describeDevice(): Promise<DeviceSummary> {
+    return this.device();
+  }
+}
+
+const widgetChannel = new MethodChannel('pelvarin_widget');
+
+
+async function widgetCall(method: string, args: JsonMap): Promise<void> {
+  try {
+    await widgetChannel.invokeMethod(method, args);
+  } catch (error) {
+    // The web has no home-screen widget; any answer is ignored.
+    if (!isNotImplemented(error)) reportProblem(error);
+  }
+}
+
+/** The home-screen widget's greeting and refresh; their answers are not used. */
+export const homeWidget = {
+  saveUserName: (name: string) => widgetCall('saveWidgetData', { id: 'user_name', data: name }),
+  refresh: () =>
+    widgetCall('updateWidget', {
+      name: 'PelvarinWidget',
+      android: 'PelvarinWidget',
+      ios: 'PelvarinWidget',
+      qualifiedAndroidName: `${diagnosticsSettings().applicationId}.PelvarinWidget`,
+    }),
+};
+
+export type HomeWidget = typeof homeWidget;

@@ -1,0 +1,54 @@
+/**
+ * A modal layer over the screen: a bottom sheet or a centred dialog on a dimmed backdrop.
+ * Escape and a tap on the backdrop dismiss it; the keyboard focus moves into it when it
+ * opens and returns where it was when it closes.
+ */
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useTheme } from '../../app/theme/ThemeContext';
+import styles from './Modal.module.css';
+
+export interface ModalProps {
+  kind: 'sheet' | 'dialog';
+  /** Accessible name of the dialog. */
+  label: string;
+  onDismiss: () => void;
+  children?: ReactNode;
+}
+
+export function Modal({ kind, label, onDismiss, children }: ModalProps) {
+  const theme = useTheme();
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = panel.current;
+    const before = element?.ownerDocument.activeElement as HTMLElement | null | undefined;
+    element?.focus();
+    return () => before?.focus?.();
+  }, []);
+  return (
+    <div
+      className={`${styles.backdrop} ${styles[kind]}`}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+      dir="rtl"
+    >
+      <div
+        ref={panel}
+        className={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={{ '--modal-surface': theme.colours.container, '--modal-text': theme.colours.onSurface } as CSSProperties}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            onDismiss();
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

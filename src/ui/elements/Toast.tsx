@@ -1,0 +1,78 @@
+/**
+ * Transient messages over the current screen. `showToast` returns at once; the one mounted
+ * `ToastHost` shows the latest message for a few seconds, in the error style when asked.
+ * A message shown while no host is mounted is dropped.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { defaultClock } from '../../net/clock';
+import styles from './Toast.module.css';
+
+export interface ToastMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly isError: boolean;
+}
+
+export const toastDurationMs = 3500;
+
+let current: ToastMessage | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const hosts: object[] = [];
+
+function publish(message: ToastMessage | null): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+export function showToast(text: string, options: { isError?: boolean } = {}): void {
+  if (text.trim().length === 0 || hosts.length === 0) return;
+  publish({ id: nextId++, text, isError: options.isError ?? false });
+}
+
+/** The message on screen now, if any (tests). */
+export function currentToast(): ToastMessage | null {
+  return current;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows the toasts; when several hosts are mounted only the first one draws. */
+export function ToastHost() {
+  const [token] = useState(() => ({}));
+  const [primary, setPrimary] = useState(false);
+  const message = useSyncExternalStore(subscribe, () => current, () => current);
+
+  useEffect(() => {
+    hosts.push(token);
+    const update = () => setPrimary(hosts[0] === token);
+    update();
+    listeners.add(update);
+    return () => {
+      hosts.splice(hosts.indexOf(token), 1);
+      listeners.delete(update);
+      for (const listener of [...listeners]) listener();
+    };
+  }, [token]);
+
+  useEffect(() => {
+    if (!message) return;
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => {
+      if (current?.id === message.id) publish(null);
+    }, toastDurationMs);
+    return () => clock.clearTimeout(timer);
+  }, [message]);
+
+  if (!primary || !message) return null;
+  return (
+    <div className={styles.host} dir="rtl">
+      <div key={message.id} className={`${styles.toast} ${message.isError ? styles.error : ''}`} role="status" aria-live="polite">
+        {message.text}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,231 @@
+/**
+ * The building blocks of pop-up menus and option sheets on phones: the titled options sheet,
+ * the menu entries of the Android look and of the other looks, the group divider, the
+ * Android menu panel, and the row of a tag or district with its file count and options button.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { useTheme } from '../../app/theme/ThemeContext';
+import { withAlpha } from '../glass/colours';
+import { MdiIcon, mdi } from './Icon';
+import styles from './menus.module.css';
+
+/** The colour the theme sets aside for destructive actions. */
+export const destructiveColour = '#E53935';
+
+function useMenuColours(): CSSProperties {
+  const theme = useTheme();
+  return {
+    '--menu-text': theme.colours.onSurface,
+    '--menu-divider': withAlpha(theme.colours.outline, 0.6),
+    '--menu-hover': withAlpha(theme.colours.onSurface, 0.06),
+    '--menu-surface': theme.colours.container,
+  } as CSSProperties;
+}
+
+export interface OptionsSheetItem {
+  /** Returned when chosen. */
+  value: number;
+  label: string;
+  /** A code point of the icon font. */
+  icon?: number | null;
+  /** A round photo shown instead of the icon. */
+  imageAddress?: string | null;
+  destructive?: boolean;
+  iconColour?: string | null;
+  textColour?: string | null;
+  textSize?: number | null;
+  subtitle?: string | null;
+}
+
+export interface OptionsSheetProps {
+  title: string;
+  items: readonly OptionsSheetItem[];
+  selectedPosition?: number | null;
+  onSelect: (value: number) => void;
+  onClose: () => void;
+  /** Denser rows (the Windows look). */
+  compact?: boolean;
+  androidLook?: boolean;
+}
+
+export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose, compact = false, androidLook = false }: OptionsSheetProps) {
+  const theme = useTheme();
+  const colours = useMenuColours();
+  return (
+    <div className={`${styles.sheet} ${compact ? styles.compact : ''}`} style={colours} dir="rtl" data-testid="options-sheet">
+      <div className={styles.sheetHeader}>
+        <h2 className={styles.sheetTitle}>{title}</h2>
+        <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={onClose}>
+          <MdiIcon codePoint={mdi.close} size={22} />
+        </button>
+      </div>
+      <ul className={styles.list} role="listbox" aria-label={title}>
+        {items.map((item, position) => {
+          const selected = position === selectedPosition;
+          // On Android a destructive row keeps the ordinary text colours.
+          const destructiveTint = item.destructive ? (androidLook ? theme.colours.onSurface : destructiveColour) : null;
+          const textColour = destructiveTint ?? item.textColour ?? theme.colours.onSurface;
+          const iconColour = destructiveTint ?? item.iconColour ?? theme.colours.secondaryText;
+          return (
+            <li key={position} className={styles.item} role="option" aria-selected={selected}>
+              <button type="button" className={styles.row} onClick={() => onSelect(item.value)}>
+                {item.imageAddress ? (
+                  <img className={styles.photo} src={item.imageAddress} alt="" />
+                ) : item.icon != null ? (
+                  <MdiIcon codePoint={item.icon} size={22} colour={iconColour} />
+                ) : null}
+                <span className={styles.rowText}>
+                  <span style={{ color: textColour, fontSize: item.textSize ?? 16 }}>{item.label}</span>
+                  {item.subtitle ? <span className={styles.rowSubtitle}>{item.subtitle}</span> : null}
+                </span>
+                {selected && <MdiIcon codePoint={mdi.check} size={20} colour={theme.accent} />}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export interface PlainMenuEntryProps {
+  label?: string | null;
+  icon?: number | null;
+  labelColour?: string;
+  iconColour?: string | null;
+  destructive?: boolean;
+  ticked?: boolean;
+  tickColour?: string;
+  /** Shown instead of icon, label and check when there is no label. */
+  customContent?: ReactNode;
+  onPressed?: (() => void) | null;
+}
+
+export function PlainMenuEntry({
+  label,
+  icon,
+  labelColour,
+  iconColour,
+  destructive = false,
+  ticked = false,
+  tickColour,
+  customContent,
+  onPressed,
+}: PlainMenuEntryProps) {
+  const theme = useTheme();
+  const colours = useMenuColours();
+  const text = labelColour ?? theme.colours.onSurface;
+  const iconTint = destructive || !iconColour ? text : iconColour;
+  return (
+    <button
+      type="button"
+      className={styles.plainEntry}
+      style={{ ...colours, '--entry-colour': text } as CSSProperties}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+    >
+      {label == null ? (
+        customContent
+      ) : (
+        <>
+          {icon != null && <MdiIcon codePoint={icon} size={20} colour={iconTint} />}
+          <span className={styles.entryLabel}>{label}</span>
+          {ticked && <MdiIcon codePoint={mdi.check} size={18} colour={tickColour ?? theme.accent} />}
+        </>
+      )}
+    </button>
+  );
+}
+
+export interface AndroidMenuEntryProps {
+  label: string;
+  icon?: number | null;
+  ticked?: boolean;
+  onPressed?: (() => void) | null;
+}
+
+export function AndroidMenuEntry({ label, icon, ticked = false, onPressed }: AndroidMenuEntryProps) {
+  const colours = useMenuColours();
+  return (
+    <button type="button" className={styles.androidEntry} style={colours} disabled={!onPressed} onClick={onPressed ?? undefined}>
+      {icon != null && <MdiIcon codePoint={icon} size={18} />}
+      <span className={styles.entryLabel}>{label}</span>
+      {ticked && <MdiIcon codePoint={mdi.check} size={18} />}
+    </button>
+  );
+}
+
+export function MenuGroupDivider({ groupGap = false }: { groupGap?: boolean }) {
+  const theme = useTheme();
+  return (
+    <hr
+      className={`${styles.divider} ${groupGap ? styles.thick : ''}`}
+      style={{ '--menu-divider': withAlpha(theme.colours.outline, 0.5) } as CSSProperties}
+    />
+  );
+}
+
+/** Where a menu puts the thick divider: before the first destructive entry that follows a non-destructive one. */
+export function groupGapIndex(destructive: readonly boolean[]): number | null {
+  for (let i = 1; i < destructive.length; i++) {
+    if (destructive[i] && !destructive[i - 1]) return i;
+  }
+  return null;
+}
+
+export function AndroidMenuPanel({ children }: { children?: ReactNode }) {
+  const colours = useMenuColours();
+  return (
+    <div className={styles.androidPanel} style={colours} role="menu">
+      {children}
+    </div>
+  );
+}
+
+export interface NamedItemRowProps {
+  title: string;
+  icon: number;
+  onTap: () => void;
+  onOptions: () => void;
+  fileCount?: number | null;
+  counting?: boolean;
+}
+
+export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, counting = false }: NamedItemRowProps) {
+  const theme = useTheme();
+  const colours = useMenuColours();
+  return (
+    <div
+      className={styles.namedRow}
+      style={colours}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onTap();
+      }}
+      role="button"
+      tabIndex={0}
+    >
+      <MdiIcon codePoint={icon} size={22} colour={theme.accent} />
+      <span className={styles.namedTitle}>{title}</span>
+      {counting ? (
+        <span className={styles.busy} role="progressbar" aria-label="در حال شمارش" />
+      ) : (
+        <>
+          {fileCount != null && <span className={styles.count}>{fileCount}</span>}
+          <button
+            type="button"
+            className={styles.iconButton}
+            title={`گزینههای ${title}`}
+            aria-label={`گزینههای ${title}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              onOptions();
+            }}
+          >
+            <MdiIcon codePoint={mdi.dotsVertical} size={22} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+
+// The demo agency of the development server: its manager and its agent (an "مشاور").
+const agentMobile = '09120000002';
+const managerMobile = '09120000001';
+const agencyName = 'مشاور املاک پلوارین';
+
+const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
+
+/** The newest one-time code the development server printed for the number. */
+function printedCode(ctx: E2EContext, mobile: string, after = 0): string | undefined {
+  const found = [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))];
+  return found.at(-1)?.[1];
+}
+
+async function pressKeys(page: Page, digits: string) {
+  for (const digit of digits) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+}
+
+/** Every record the local store keeps in IndexedDB, read raw as text. */
+async function storedRecordTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('obx'));
+    const texts: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          const bytes =
+            value instanceof ArrayBuffer ? new Uint8Array(value) : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer) : null;
+          texts.push(bytes ? new TextDecoder().decode(bytes) : JSON.stringify(value));
+        }
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+async function openNumberPage(page: Page, baseUrl: string, look: 'android' | 'windows') {
+  await page.goto(`${baseUrl}?look=${look}`);
+  await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the demo agent signs in by code into the agency and reaches the account preparation, stored with sealed tokens',
+    // The refused code is an HTTP 400, which the browser logs; it must be the only console error.
+    allowConsoleErrors: true,
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(error.message));
+      await openNumberPage(page, baseUrl, 'android');
+
+      // A number too short is refused on the spot, without a request.
+      await pressKeys(page, '12000');
+      await page.locator('[data-visible="true"] [data-key="OK"]').click();
+      await page.getByText('تلفن همراه وارد شده معتبر نمی باشد!').waitFor();
+      assert.equal(printedCode(ctx, agentMobile), undefined);
+
+      await pressKeys(page, '0002');
+      await page.locator('[data-visible="true"] [data-key="OK"]').click();
+      await visiblePage(page, 'login-code-page').waitFor();
+      const code = await waitFor(() => printedCode(ctx, agentMobile), 'the printed login code');
+
+      // A wrong code: the server's message, and the cells are emptied.
+      const wrong = code === '111111' ? '222222' : '111111';
+      await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+      await page.keyboard.type(wrong);
+      await page.getByText('کد تایید وارد شده صحیح نیست.').waitFor();
+      await waitFor(
+        async () => (await visiblePage(page, 'login-code-page').getByRole('textbox').evaluateAll((cells) => cells.map((c) => (c as HTMLInputElement).value).join(''))) === '',
+        'the cells cleared',
+      );
+
+      // The right code, pasted as the whole SMS in Persian digits.
+      const persian = code.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+      await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+      await page.keyboard.insertText(`کد ورود شما به پلوارین: ${persian}`);
+
+      const chooser = page.getByTestId('account-chooser');
+      await chooser.waitFor();
+      const rows = chooser.getByTestId('account-row');
+      await waitFor(async () => (await rows.count()) === 2, 'the personal account and the agency');
+      assert.match(await rows.nth(0).innerText(), /مریم احمدی/);
+      assert.match(await rows.nth(1).innerText(), new RegExp(agencyName));
+      assert.match(await rows.nth(1).innerText(), /مشاور/);
+      assert.match(await rows.nth(1).innerText(), /فعال/);
+
+      await rows.nth(1).getByRole('button').first().click();
+      await page.getByTestId('account-preparation').waitFor();
+
+      const records = await waitFor(async () => {
+        const texts = await storedRecordTexts(page);
+        return texts.some((t) => t.includes(agentMobile)) ? texts : undefined;
+      }, 'the stored accounts');
+      assert.ok(records.some((t) => t.includes(agentMobile)), 'the agent is stored');
+      assert.ok(records.some((t) => t.includes(managerMobile)), 'the agency owner is stored');
+      assert.ok(records.some((t) => t.includes('tkr1:')), 'the tokens are stored as sealed records');
+      assert.ok(!records.some((t) => t.includes('pvt1.')), 'no plain token is stored');
+      assert.deepEqual(
+        consoleErrors.filter((text) => !/status of 400/.test(text)),
+        [],
+        'no console error besides the refused code',
+      );
+      assert.equal(consoleErrors.length, 1);
+    },
+  },
+  {
+    name: 'on the desktop look the manager pastes a +98 number and signs into his personal account from the panel',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      await openNumberPage(page, baseUrl, 'windows');
+      const logStart = ctx.serverLog().length;
+      await visiblePage(page, 'login-number-page').getByRole('textbox').nth(2).focus();
+      await page.keyboard.insertText('+98 912 000 0001');
+      await waitFor(
+        async () =>
+          (await visiblePage(page, 'login-number-page').getByRole('textbox').evaluateAll((cells) => cells.map((c) => (c as HTMLInputElement).value).join(''))) ===
+          managerMobile,
+        'the pasted number in the cells',
+      );
+      await page.keyboard.press('Enter');
+      await visiblePage(page, 'login-code-page').waitFor();
+      const code = await waitFor(() => printedCode(ctx, managerMobile, logStart), 'the printed login code');
+      await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+      await page.keyboard.type(code);
+
+      const panel = page.locator('[data-testid="account-chooser"][data-shown="true"]');
+      await panel.waitFor();
+      const card = panel.getByTestId('account-card').first();
+      assert.match(await card.innerText(), /حساب شخصی/);
+      await card.click();
+      await page.getByTestId('account-preparation').waitFor();
+    },
+  },
+];
+
+export default tests;
