@@ -1,0 +1,316 @@
+/**
+ * Accounts from the server: the signed-in account (an agency's own account, or an agent with
+ * its agency nested under "user_ref"), the agency's members, and at sign-in the account with
+ * its tokens. Each becomes a `User` with its personal details, place, city and the form
+ * toggles it hides. Tokens are only ever stored sealed.
+ */
+import {
+  FieldValidationError,
+  isJsonMap,
+  jsonText,
+  parseJson,
+  readInt,
+  readIntOrNull,
+  readList,
+  readNumberOrNull,
+  readObject,
+  readObjectOrNull,
+  readString,
+  readStringOrNull,
+  valueOf,
+  wholeElement,
+  type JsonMap,
+} from '../json';
+import {
+  FormToggle,
+  Location,
+  PersonalInfo,
+  User,
+  UserType,
+  agentTypeCodes,
+  integerHandle,
+  stringHandle,
+} from '../model';
+import { TxMode } from '../objectstore';
+import type { UserRepository } from '../repositories';
+import { credentials, type CredentialKeyring } from '../store/credential-key';
+import { sealToken } from '../store/token-records';
+import { findCityByServerId } from '../entities/linked-records';
+import { putUser } from '../entities/sync-records';
+import { getPlatform } from '../../platform/current';
+import type { SecureRandom } from '../../platform/random/types';
+import { holdsValue } from './record-rules';
+
+/** The reset code that asks for the account's data to be downloaded again. */
+export const resyncResetCode = 128;
+/** The membership status of an agent who has left the agency. */
+export const leftAgencyStatus = 5;
+
+/** Token records sealed for an account, ready to be stored with it. */
+export interface SealedTokens {
+  readonly refresh: string | null;
+  readonly access: string | null;
+}
+
+/** Every stored `User` with this server id (one person may be an account and an agent). */
+export function usersWithServerId(users: UserRepository, serverId: string): User[] {
+  return users.boxOf(User).query(stringHandle(User, 'serverId').equals(serverId)).build().find();
+}
+
+/**
+ * Makes the given user the current one (in memory; the caller stores it) and takes the mark
+ * from the stored current user, so that exactly one stored user is current afterwards.
+ */
+export function markCurrentAccount(users: UserRepository, user: User): void {
+  user.current = true;
+  const stored = users.findCurrentUser();
+  if (stored) {
+    stored.current = false;
+    putUser(users, stored);
+  }
+}
+
+/** "telegram", when the key is present: the JSON text of an object, else nothing. */
+export function readTelegram(user: User, record: JsonMap): void {
+  const value = valueOf(record, 'telegram');
+  if (value === undefined) return;
+  user.telegramJson = isJsonMap(value) ? JSON.stringify(value) : null;
+}
+
+/** The list a "setting"."form" text holds; invalid JSON and other values fail. */
+export function readFormList(text: string): unknown[] {
+  let decoded: unknown;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    throw new FieldValidationError('JSON list of objects', 'setting.form', 'invalid_json', text);
+  }
+  if (!Array.isArray(decoded)) throw new FieldValidationError('JSON list of objects', 'setting.form', 'type_mismatch', decoded);
+  return decoded;
+}
+
+function findFormToggle(users: UserRepository, key: number, parentKey: string): FormToggle | null {
+  return users
+    .boxOf(FormToggle)
+    .query(integerHandle(FormToggle, 'key').equals(key).and(stringHandle(FormToggle, 'parentKey').equals(parentKey)))
+    .build()
+    .findFirst();
+}
+
+/**
+ * The form toggles the account hides, from "setting"."form" (a text holding a JSON list of
+ * {"key", "parent_key"}), stored as the user's `invisibleToggles`. The user must be stored.
+ */
+function readInvisibleToggles(users: UserRepository, user: User, record: JsonMap): void {
+  user.invisibleToggles.clear();
+  if (holdsValue(record, 'setting')) {
+    const setting = readObject(record, 'setting');
+    // A setting without a form list hides nothing.
+    const form = holdsValue(setting, 'form') ? readFormList(readString(setting, 'form')) : [];
+    form.forEach((element, index) => {
+      if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
+      const toggle = findFormToggle(users, readInt(element, 'key'), readString(element, 'parent_key'));
+      if (toggle) user.invisibleToggles.add(toggle);
+    });
+  }
+  user.invisibleToggles.applyToDb();
+}
+
+/** The agency role and rights of a member, from "type" and "access" when they hold values. */
+function readMembership(user: User, record: JsonMap): void {
+  if (holdsValue(record, 'access')) user.access = readInt(record, 'access');
+  if (holdsValue(record, 'type')) user.agentType = agentTypeCodes.fromCode(readInt(record, 'type'));
+}
+
+/** The keys an account and a membership record share: contact, identity and messaging flags. */
+function readIdentity(user: User, record: JsonMap): void {
+  user.mobile = readString(record, 'mobile');
+  const nationalCode = valueOf(record, 'national_code');
+  user.identityVerified = nationalCode !== undefined && nationalCode !== null && jsonText(nationalCode).trim() !== '';
+  user.sms_active = valueOf(record, 'sms_active') === true;
+  user.email_verified = readIntOrNull(record, 'email_verified');
+  readTelegram(user, record);
+}
+
+/** Name, business, city, union code, place on the map and personal details. */
+function readProfile(users: UserRepository, user: User, record: JsonMap): void {
+  user.fullName = readStringOrNull(record, 'name_family');
+  user.businessName = readStringOrNull(record, 'business_name');
+  if (holdsValue(record, 'city_ref')) {
+    user.city.target = findCityByServerId(users.database.fileRepository, readString(record, 'city_ref'));
+  }
+  user.unionCode = readStringOrNull(record, 'union_code');
+  if (holdsValue(record, 'map')) {
+    const map = readObject(record, 'map');
+    const location = new Location();
+    location.lat = readNumberOrNull(map, 'lat');
+    location.lng = readNumberOrNull(map, 'lng');
+    user.location.target = location;
+  } else {
+    user.location.target = null;
+  }
+  if (holdsValue(record, 'info')) {
+    const info = readObject(record, 'info');
+    const details = new PersonalInfo();
+    details.email = readStringOrNull(info, 'email');
+    details.site = readStringOrNull(info, 'site');
+    details.address = readStringOrNull(info, 'address');
+    details.mobile1 = readStringOrNull(info, 'mobile_1');
+    details.mobile2 = readStringOrNull(info, 'mobile_2');
+    details.phone1 = readStringOrNull(info, 'phone_1');
+    details.phone2 = readStringOrNull(info, 'phone_2');
+    details.telegram = readStringOrNull(info, 'telegram');
+    details.instagram = readStringOrNull(info, 'instagram');
+    details.whatsapp = readStringOrNull(info, 'whatsapp');
+    user.info.target = details;
+  }
+}
+
+/** "status"."type", when a status is given. */
+function readStatus(user: User, record: JsonMap): void {
+  const status = readObjectOrNull(record, 'status');
+  if (status !== null) user.status = readInt(status, 'type');
+}
+
+/**
+ * Reads an account record into the stored `User` (an agent under the agency nested in
+ * "user_ref", which is read and stored first; else an agency's own account) or a new one,
+ * and stores it. With sealed tokens (sign-in) the account is also signed in and becomes the
+ * only current one. Runs inside a write transaction of the caller, or in its own writes.
+ */
+export function accountFromRecord(users: UserRepository, record: JsonMap, tokens: SealedTokens | null = null): User {
+  const parent = holdsValue(record, 'user_ref') ? accountFromRecord(users, readObject(record, 'user_ref')) : null;
+  const serverId = readString(record, '_id');
+  const user =
+    (parent ? users.findAccount(serverId, UserType.agent, { parentLocalId: parent.id }) : users.findAccount(serverId, UserType.user)) ??
+    new User();
+  user.serverId = serverId;
+  if (tokens) {
+    user.encryptedRefreshToken = tokens.refresh;
+    user.encryptedAccessToken = tokens.access;
+  }
+  readIdentity(user, record);
+  if (parent) {
+    user.parent.target = parent;
+    user.userType = UserType.agent;
+    readMembership(user, record);
+  } else {
+    user.userType = UserType.user;
+  }
+  if (tokens) {
+    user.loggedIn = true;
+    markCurrentAccount(users, user);
+  }
+  if (holdsValue(record, 'reset')) {
+    const reset = readList(record, 'reset');
+    const codes = reset.map((_, index) => wholeElement(reset, index, 'reset'));
+    if (codes.includes(resyncResetCode)) user.syncData = false;
+  }
+  readProfile(users, user, record);
+  user.description = readStringOrNull(record, 'description');
+  user.image = readStringOrNull(record, 'profile_image');
+
+  const others = usersWithServerId(users, serverId).filter((other) => other.id !== user.id);
+  for (const other of others) other.image = user.image;
+  users.putAll(others);
+
+  readStatus(user, record);
+  putUser(users, user);
+  readInvisibleToggles(users, user, record);
+  return user;
+}
+
+/**
+ * Reads a membership record (the agent's account record with the membership keys laid over
+ * it) into the agent's `User` under the owner account, found by server id or new, and stores
+ * it. Tokens, the reset codes and the signed-in and current marks are left alone.
+ */
+export function agentFromRecord(users: UserRepository, record: JsonMap): User {
+  const owner = users.ownerAccount();
+  const user = users.findAccount(readString(record, '_id'), UserType.agent) ?? new User();
+  user.serverId = readString(record, '_id');
+  readIdentity(user, record);
+  user.parent.target = owner;
+  user.userType = UserType.agent;
+  readMembership(user, record);
+  readProfile(users, user, record);
+  user.description = readStringOrNull(record, 'description');
+  user.image = readStringOrNull(record, 'profile_image');
+  readStatus(user, record);
+  putUser(users, user);
+  readInvisibleToggles(users, user, record);
+  return user;
+}
+
+/** The handler of the "account" record of the incremental sync: no tokens. */
+export function applyAccountRecord(users: UserRepository, record: JsonMap): void {
+  accountFromRecord(users, record);
+}
+
+/** The membership keys laid over the agent's own account record. */
+const membershipKeys = ['access', 'type', 'status', 'device', 'reset'] as const;
+
+/**
+ * The handler of the "agent" section: a member whose status is "left the agency" is removed;
+ * any other is read from its account record with the membership keys laid over it.
+ */
+export function applyAgentRecord(users: UserRepository, record: JsonMap): void {
+  const agentRef = readObject(record, 'agent_ref');
+  const status = readObject(record, 'status');
+  if (readInt(status, 'type') === leftAgencyStatus) {
+    const stored = users.findAccount(readString(agentRef, '_id'), UserType.agent);
+    if (stored) users.boxOf(User).remove(stored.id);
+    return;
+  }
+  const copy: JsonMap = { ...agentRef };
+  for (const key of membershipKeys) copy[key] = valueOf(record, key) ?? null;
+  agentFromRecord(users, copy);
+}
+
+// ---- tokens ----
+
+export interface SealingKeys {
+  keyring?: CredentialKeyring;
+  random?: SecureRandom;
+}
+
+/** Seals a refresh token and an access token for storing; a missing or empty token stays null. */
+export async function sealAccountTokens(
+  refreshToken: string | null | undefined,
+  accessToken: string | null | undefined,
+  keys: SealingKeys = {},
+): Promise<SealedTokens> {
+  const keyring = keys.keyring ?? credentials;
+  const random = keys.random ?? getPlatform().random;
+  const [refresh, access] = await Promise.all([sealToken(refreshToken, 'refresh', keyring, random), sealToken(accessToken, 'access', keyring, random)]);
+  return { refresh, access };
+}
+
+/** Seals the access token into the user's record (in memory). */
+export async function sealAccessToken(user: User, token: string | null | undefined, keys: SealingKeys = {}): Promise<void> {
+  user.encryptedAccessToken = await sealToken(token, 'access', keys.keyring ?? credentials, keys.random ?? getPlatform().random);
+}
+
+/** Seals the refresh token into the user's record (in memory). */
+export async function sealRefreshToken(user: User, token: string | null | undefined, keys: SealingKeys = {}): Promise<void> {
+  user.encryptedRefreshToken = await sealToken(token, 'refresh', keys.keyring ?? credentials, keys.random ?? getPlatform().random);
+}
+
+/**
+ * Sign-in: stores the account record with both tokens sealed, signed in and the only current
+ * account, in one write transaction, and waits until it is durable.
+ */
+export async function saveSignedInAccount(
+  users: UserRepository,
+  record: JsonMap,
+  refreshToken: string | null | undefined,
+  accessToken: string | null | undefined,
+): Promise<User> {
+  const database = users.database;
+  const tokens = await sealAccountTokens(refreshToken, accessToken, { keyring: database.keyring, random: database.environment().random });
+  const store = database.storeForUse();
+  const user = store.runInTransaction(TxMode.write, () => accountFromRecord(users, record, tokens));
+  await store.flush();
+  database.reloadCurrentUser();
+  return user;
+}

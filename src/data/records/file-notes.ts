@@ -1,0 +1,136 @@
+/**
+ * The notes of a file's conversation (`FileNote`) as the server sends them: read into the
+ * stored note or a new one, stored, and attached to their file.
+ */
+import {
+  readInt,
+  readIntOrNull,
+  readListOrNull,
+  readObjectOrNull,
+  readString,
+  readStringOrNull,
+  stringElement,
+  valueOf,
+  type JsonMap,
+} from '../json';
+import { FileNote, NoteMessageType, User, UserType, noteMessageTypeCodes, stringHandle } from '../model';
+import { ToOneHolder } from '../objectstore';
+import type { FileNoteRepository } from '../repositories';
+import { saveFile } from '../entities/file-store';
+import { holdsValue, isDeleteRecord } from './record-rules';
+
+/** Sets the fields of a new `FileNote`: id 0, created date 0, no author, empty mention lists. */
+export function newFileNoteFields(note: FileNote): void {
+  note.id = 0;
+  note.createdDate = 0;
+  note.user = new ToOneHolder<User>();
+  note.pendingMentionRecipients = [];
+  note.seenMentionRecipients = [];
+}
+
+export function findNoteByServerId(fileNotes: FileNoteRepository, serverId: string): FileNote | null {
+  return fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(serverId)).build().findFirst();
+}
+
+/**
+ * The author of a note record. "user_ref" names the author; "owner_ref", when it is another
+ * account, the agency the author is an agent of. Without "user_ref" the current author stays.
+ */
+export function noteAuthor(fileNotes: FileNoteRepository, record: JsonMap, currentAuthor: User | null): User | null {
+  const userRef = readStringOrNull(record, 'user_ref');
+  if (userRef === null || userRef === '') return currentAuthor;
+  const users = fileNotes.userRepository;
+  const me = users.currentUser();
+  if (me && me.serverId === userRef) return me;
+  const ownerRef = readStringOrNull(record, 'owner_ref');
+  const hasOwner = ownerRef !== null && ownerRef !== '';
+  const found =
+    hasOwner && ownerRef !== userRef
+      ? users.findAccount(userRef, UserType.agent, { parentServerId: ownerRef })
+      : users.findAccount(userRef, UserType.user);
+  if (found) return found;
+  if (currentAuthor && currentAuthor.serverId === userRef) return currentAuthor;
+  if (!hasOwner) return users.findAccount(userRef, UserType.agent);
+  return null;
+}
+
+/**
+ * The mentioned users of a note: the texts of "mentioned_user_ids" (trimmed, without empty
+ * ones, each once) when it is a list; otherwise emptied when the message changes, else kept.
+ * Runs before the message is replaced.
+ */
+export function readMentions(note: FileNote, record: JsonMap): void {
+  const value = valueOf(record, 'mentioned_user_ids');
+  if (Array.isArray(value)) {
+    const ids: string[] = [];
+    value.forEach((_, index) => {
+      const id = stringElement(value, index, 'mentioned_user_ids').trim();
+      if (id !== '' && !ids.includes(id)) ids.push(id);
+    });
+    note.mentionedUserIds = ids;
+  } else if (note.message !== readStringOrNull(record, 'message')) {
+    note.mentionedUserIds = null;
+  }
+}
+
+/** The activity kind, and the payload and result objects kept as JSON texts. */
+export function readActivityFields(note: FileNote, record: JsonMap): void {
+  note.activityType = readStringOrNull(record, 'activity_type');
+  const payload = readObjectOrNull(record, 'activity_payload');
+  const result = readObjectOrNull(record, 'result');
+  note.activityPayload = payload === null ? null : JSON.stringify(payload);
+  note.activityResult = result === null ? null : JSON.stringify(result);
+}
+
+function messageTypeOf(code: number | null): NoteMessageType {
+  return code === null ? NoteMessageType.unknown : noteMessageTypeCodes.fromCode(code);
+}
+
+/** A note record read into the stored note with its server id, or a new one; not stored. */
+export function fileNoteFromRecord(fileNotes: FileNoteRepository, record: JsonMap): FileNote {
+  const serverId = readString(record, '_id');
+  let note = findNoteByServerId(fileNotes, serverId);
+  if (!note) {
+    note = new FileNote();
+    newFileNoteFields(note);
+  }
+  note.serverId = serverId;
+  note.user.target = noteAuthor(fileNotes, record, note.user.target);
+  readMentions(note, record);
+  note.message = readStringOrNull(record, 'message');
+  readActivityFields(note, record);
+  // "create" is read last, so it wins over "created_at".
+  for (const key of ['created_at', 'create']) {
+    if (holdsValue(record, key)) note.createdDate = readInt(record, key);
+  }
+  note.messageType = messageTypeOf(readIntOrNull(record, 'type'));
+  note.fileServerId = readStringOrNull(record, 'file_ref');
+  const links = readListOrNull(record, 'media_links');
+  if (links !== null) {
+    const documents = note.documents ?? [];
+    links.forEach((_, index) => documents.push(stringElement(links, index, 'media_links')));
+    note.documents = documents;
+  }
+  note.repliedTo = readStringOrNull(record, 'replied_to');
+  return note;
+}
+
+/**
+ * The handler of the "activity" section: removes the note marked "die", or stores the note
+ * and adds it to the notes of its file ("file_ref", required here) when that file is stored.
+ */
+export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonMap): void {
+  if (isDeleteRecord(record)) {
+    const stored = findNoteByServerId(fileNotes, readString(record, '_id'));
+    if (stored) fileNotes.boxOf(FileNote).remove(stored.id);
+    return;
+  }
+  const note = fileNoteFromRecord(fileNotes, record);
+  fileNotes.putObject(note);
+  const files = fileNotes.database.fileRepository;
+  const file = files.findFileByServerId(readString(record, 'file_ref'));
+  if (!file) return;
+  if (file.notes.items.some((held) => held.id === note.id)) return;
+  file.notes.add(note);
+  saveFile(files, file);
+}

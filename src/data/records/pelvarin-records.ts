@@ -1,0 +1,263 @@
+/**
+ * Pelvarin containers (saved filters over the property files, with their filter entries) and
+ * the cabinets that hold them, as the server sends them. A container's place in a cabinet is
+ * a `PelvarinPosition`; the positions of one cabinet run 0, 1, 2 …
+ */
+import {
+  objectElement,
+  readInt,
+  readIntOrNull,
+  readListOrNull,
+  readObject,
+  readString,
+  readStringOrNull,
+  readStringOrNumber,
+  stringElement,
+  type JsonMap,
+} from '../json';
+import {
+  AgentType,
+  Pelvarin,
+  PelvarinFilter,
+  PelvarinPosition,
+  Shelves,
+  User,
+  UserType,
+  integerHandle,
+  newPelvarinFields,
+  newPelvarinFilterFields,
+  newPelvarinPositionFields,
+  newShelvesFields,
+  stringHandle,
+  toOneHandle,
+} from '../model';
+import { Order } from '../objectstore';
+import type { PelvarinRepository, Repository, ShelvesRepository } from '../repositories';
+import { isDeleteRecord } from './record-rules';
+
+/** How a container is ordered until the user picks another order. */
+export const defaultPelvarinOrder = { field: '_id', type: 'desc' } as const;
+
+export function findPelvarinByServerId(repository: Repository, serverId: string): Pelvarin | null {
+  return repository.boxOf(Pelvarin).query(stringHandle(Pelvarin, 'serverId').equals(serverId)).build().findFirst();
+}
+
+export function findShelfByServerId(repository: Repository, serverId: string): Shelves | null {
+  return repository.boxOf(Shelves).query(stringHandle(Shelves, 'serverId').equals(serverId)).build().findFirst();
+}
+
+const positionShelf = () => toOneHandle(PelvarinPosition, 'shelves', Shelves);
+const positionPelvarin = () => toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin);
+const positionValue = () => integerHandle(PelvarinPosition, 'position');
+
+/** The position records of a cabinet, first place first. */
+function positionsOfShelf(repository: Repository, shelfId: number): PelvarinPosition[] {
+  return repository.boxOf(PelvarinPosition).query(positionShelf().equals(shelfId)).order(positionValue()).build().find();
+}
+
+/** The highest position in the cabinet, -1 when it holds none. */
+export function lastPositionInShelf(repository: Repository, shelfId: number): number {
+  const last = repository
+    .boxOf(PelvarinPosition)
+    .query(positionShelf().equals(shelfId))
+    .order(positionValue(), Order.descending)
+    .build()
+    .findFirst();
+  return last ? last.position : -1;
+}
+
+/** The container's position in the cabinet, -1 when it has none there. */
+export function pelvarinPositionInShelf(repository: Repository, shelfId: number, pelvarinId: number): number {
+  const found = repository
+    .boxOf(PelvarinPosition)
+    .query(positionShelf().equals(shelfId).and(positionPelvarin().equals(pelvarinId)))
+    .build()
+    .findFirst();
+  return found ? found.position : -1;
+}
+
+/** The place for a new cabinet of the owner account: after its last one, 0 for its first. */
+export function nextShelfPosition(shelves: ShelvesRepository): number {
+  const owner = shelves.userRepository.ownerAccount()?.id ?? 0;
+  const last = shelves
+    .boxOf(Shelves)
+    .query(toOneHandle(Shelves, 'user', User).equals(owner))
+    .order(integerHandle(Shelves, 'position'), Order.descending)
+    .build()
+    .findFirst();
+  return last ? last.position + 1 : 0;
+}
+
+function newPosition(shelf: Shelves, pelvarin: Pelvarin, position: number): PelvarinPosition {
+  const record = new PelvarinPosition();
+  newPelvarinPositionFields(record);
+  record.position = position;
+  record.shelves.target = shelf;
+  record.pelvarin.target = pelvarin;
+  return record;
+}
+
+/** The texts of a list value (each element must be a text); null for a missing or null list. */
+function textList(record: JsonMap, key: string): string[] | null {
+  const list = readListOrNull(record, key);
+  return list === null ? null : list.map((_, index) => stringElement(list, index, key));
+}
+
+function filterFromElement(list: readonly unknown[], index: number): PelvarinFilter {
+  const element = objectElement(list, index, 'filter');
+  const filter = new PelvarinFilter();
+  newPelvarinFilterFields(filter);
+  filter.key = readString(element, 'key');
+  const value = readObject(element, 'value');
+  filter.value1 = readStringOrNumber(value, 'value_1');
+  filter.value2 = readStringOrNumber(value, 'value_2');
+  return filter;
+}
+
+/**
+ * Reads a container record into the stored container with its server id (or a new one) and
+ * stores it with its filters, which replace the ones it had. With a cabinet server id of a
+ * stored cabinet, the container is also placed at the end of that cabinet unless it already
+ * has a place there. "trade_ref", "property_ref" and "color" are required.
+ */
+export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMap, shelfServerId?: string | null): Pelvarin {
+  const serverId = readString(record, '_id');
+  let pelvarin = findPelvarinByServerId(pelvarins, serverId);
+  if (!pelvarin) {
+    pelvarin = new Pelvarin();
+    newPelvarinFields(pelvarin);
+  }
+  pelvarin.serverId = serverId;
+  pelvarin.user.target = pelvarins.userRepository.ownerAccount();
+  pelvarin.name = readStringOrNull(record, 'name');
+  pelvarin.tradeType = readInt(record, 'trade_ref');
+  pelvarin.propertyType = readInt(record, 'property_ref');
+  pelvarin.color = readInt(record, 'color');
+  pelvarin.filters.clear();
+  const filters = readListOrNull(record, 'filter') ?? [];
+  for (let index = 0; index < filters.length; index++) pelvarin.filters.add(filterFromElement(filters, index));
+  if (pelvarin.orderField === null) {
+    pelvarin.orderField = defaultPelvarinOrder.field;
+    pelvarin.orderType = defaultPelvarinOrder.type;
+  }
+  pelvarin.access = textList(record, 'access') ?? [];
+  pelvarins.putObject(pelvarin);
+
+  const shelf = shelfServerId ? findShelfByServerId(pelvarins, shelfServerId) : null;
+  if (shelf && pelvarinPositionInShelf(pelvarins, shelf.id, pelvarin.id) < 0) {
+    const last = lastPositionInShelf(pelvarins, shelf.id);
+    shelf.pelvarins.add(pelvarin);
+    shelf.pelvarins.applyToDb();
+    pelvarins.putObject(newPosition(shelf, pelvarin, last + 1));
+  }
+  return pelvarin;
+}
+
+/** The handler of the "pelvarin" section; a removed container's filters and positions stay. */
+export function applyPelvarinRecord(pelvarins: PelvarinRepository, record: JsonMap): void {
+  if (isDeleteRecord(record)) {
+    const stored = findPelvarinByServerId(pelvarins, readString(record, '_id'));
+    if (stored) pelvarins.boxOf(Pelvarin).remove(stored.id);
+    return;
+  }
+  pelvarinFromRecord(pelvarins, record);
+}
+
+// ---- cabinets ----
+
+/** Whether the signed-in user sees the container: a manager sees every one, anyone else those whose access names him. */
+function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
+  if (!user) return false;
+  const manager = (user.userType === UserType.user && !user.parent.hasValue) || user.agentType === AgentType.viceManager;
+  if (manager) return true;
+  return user.serverId !== null && (pelvarin.access ?? []).includes(user.serverId);
+}
+
+/**
+ * Makes the cabinet hold exactly the stored containers of `listed`, in that order for the new
+ * ones: containers no longer listed leave it with all their positions, new ones are placed
+ * after the last position, and the positions the signed-in user sees are renumbered 0, 1, 2 …
+ */
+function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed: readonly Pelvarin[]): void {
+  const positions = shelves.boxOf(PelvarinPosition);
+  const listedIds = new Set(listed.map((p) => p.serverId));
+
+  for (const held of shelf.pelvarins.toArray()) {
+    if (listedIds.has(held.serverId)) continue;
+    positions.query(positionPelvarin().equals(held.id)).build().remove();
+    shelf.pelvarins.remove(held);
+  }
+
+  const base = shelf.id !== 0 ? lastPositionInShelf(shelves, shelf.id) : -1;
+  const present = new Set(shelf.pelvarins.items.map((p) => p.serverId));
+  const added: Pelvarin[] = [];
+  const records: PelvarinPosition[] = [];
+  for (const pelvarin of listed) {
+    if (present.has(pelvarin.serverId)) continue;
+    present.add(pelvarin.serverId);
+    records.push(newPosition(shelf, pelvarin, base + added.length + 1));
+    added.push(pelvarin);
+  }
+  shelves.putAll(records);
+  shelf.pelvarins.addAll(added);
+
+  const user = shelves.userRepository.currentUser();
+  const renumbered: PelvarinPosition[] = [];
+  let counter = 0;
+  for (const record of positionsOfShelf(shelves, shelf.id)) {
+    const pelvarin = record.pelvarin.target;
+    if (!pelvarin || !seesPelvarin(user, pelvarin)) continue;
+    if (record.position !== counter) {
+      record.position = counter;
+      renumbered.push(record);
+    }
+    counter++;
+  }
+  shelves.putAll(renumbered);
+  shelf.pelvarins.applyToDb();
+}
+
+/**
+ * Reads a cabinet record into the stored cabinet with its server id (or a new one, placed
+ * after the owner's last cabinet) and stores it. A non-empty "pelvarin" list of container
+ * server ids decides which stored containers the cabinet holds; without one it holds none.
+ */
+export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Shelves {
+  const serverId = readString(record, '_id');
+  let shelf = findShelfByServerId(shelves, serverId);
+  if (!shelf) {
+    shelf = new Shelves();
+    newShelvesFields(shelf);
+    shelf.position = nextShelfPosition(shelves);
+  }
+  shelf.serverId = serverId;
+  shelf.user.target = shelves.userRepository.ownerAccount();
+  shelf.type = readIntOrNull(record, 'type');
+  shelf.bannerColor = readIntOrNull(record, 'color');
+  shelf.title = readStringOrNull(record, 'name');
+  const access = textList(record, 'access');
+  if (access !== null) shelf.access = access;
+  else if (shelf.access !== null) shelf.access = [];
+  shelves.putObject(shelf);
+
+  const listed = textList(record, 'pelvarin') ?? [];
+  if (listed.length > 0) {
+    const found = listed.map((id) => findPelvarinByServerId(shelves, id)).filter((p): p is Pelvarin => p !== null);
+    placeListedPelvarins(shelves, shelf, found);
+  } else {
+    shelf.pelvarins.clear();
+    shelf.pelvarins.applyToDb();
+    shelves.boxOf(PelvarinPosition).query(positionShelf().equals(shelf.id)).build().remove();
+  }
+  return shelf;
+}
+
+/** The handler of the "shelf" section. */
+export function applyShelfRecord(shelves: ShelvesRepository, record: JsonMap): void {
+  if (isDeleteRecord(record)) {
+    const stored = findShelfByServerId(shelves, readString(record, '_id'));
+    if (stored) shelves.boxOf(Shelves).remove(stored.id);
+    return;
+  }
+  shelfFromRecord(shelves, record);
+}

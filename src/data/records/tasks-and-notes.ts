@@ -1,0 +1,100 @@
+/**
+ * Tasks (owned by the agency, assigned to its agents) and personal notes (of the signed-in
+ * user) as the server sends them.
+ */
+import { readInt, readIntOrNull, readList, readObjectOrNull, readString, readStringOrNull, stringElement, type JsonMap } from '../json';
+import { Note, Task, User, UserType, newNoteFields, newTaskFields, stringHandle } from '../model';
+import type { NoteRepository, TaskRepository, UserRepository } from '../repositories';
+import { isDeleteRecord } from './record-rules';
+
+export function findTaskByServerId(tasks: TaskRepository, serverId: string): Task | null {
+  return tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().findFirst();
+}
+
+export function findPersonalNoteByServerId(notes: NoteRepository, serverId: string): Note | null {
+  return notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().findFirst();
+}
+
+function newTask(): Task {
+  const task = new Task();
+  newTaskFields(task);
+  return task;
+}
+
+/** The account a server id names in the agency: the owner account itself, else one of its agents. */
+function agencyMember(users: UserRepository, owner: User | null, serverId: string): User | null {
+  if (owner && owner.serverId === serverId) return owner;
+  return users.findAccount(serverId, UserType.agent);
+}
+
+/**
+ * A task record read into the stored task with its server id, or a new one; not stored.
+ * "create" and "assignedTo" are required. Assignees are only ever added: the agents of
+ * "assignedTo" that are stored join the task, and those it already holds stay.
+ */
+export function taskFromRecord(tasks: TaskRepository, record: JsonMap): Task {
+  const serverId = readString(record, '_id');
+  const task = findTaskByServerId(tasks, serverId) ?? newTask();
+  const users = tasks.userRepository;
+  const owner = users.ownerAccount();
+  task.serverId = serverId;
+  task.user.target = owner;
+  task.title = readStringOrNull(record, 'title');
+  task.body = readStringOrNull(record, 'body');
+  task.color = readStringOrNull(record, 'color');
+  task.description = readStringOrNull(record, 'description');
+  task.create = readInt(record, 'create');
+  task.endDate = readIntOrNull(record, 'endDate');
+  const doneBy = readStringOrNull(record, 'doneBy');
+  task.isDone = doneBy !== null;
+  task.completedBy.target = doneBy === null ? null : agencyMember(users, owner, doneBy);
+  const assigned = readList(record, 'assignedTo');
+  assigned.forEach((_, index) => {
+    const agent = users.findAccount(stringElement(assigned, index, 'assignedTo'), UserType.agent);
+    if (agent && !task.assignedTo.items.some((held) => held.id === agent.id)) task.assignedTo.add(agent);
+  });
+  return task;
+}
+
+/**
+ * A personal note record read into the stored note with its server id, or a new one; not
+ * stored. The note belongs to the signed-in user, while "user_ref" is kept as sent.
+ */
+export function noteFromRecord(notes: NoteRepository, record: JsonMap): Note {
+  const serverId = readString(record, '_id');
+  let note = findPersonalNoteByServerId(notes, serverId);
+  if (!note) {
+    note = new Note();
+    newNoteFields(note);
+  }
+  note.serverId = serverId;
+  note.user.target = notes.userRepository.currentUser();
+  note.userServerId = readStringOrNull(record, 'user_ref');
+  note.title = readStringOrNull(record, 'title');
+  note.body = readStringOrNull(record, 'body');
+  note.color = readStringOrNull(record, 'color');
+  const date = readObjectOrNull(record, 'date');
+  note.alarmDate = date === null ? null : readIntOrNull(date, 'alarm');
+  note.createDate = readIntOrNull(record, 'updated_at');
+  return note;
+}
+
+/** The handler of the "task" section. */
+export function applyTaskRecord(tasks: TaskRepository, record: JsonMap): void {
+  if (isDeleteRecord(record)) {
+    const stored = findTaskByServerId(tasks, readString(record, '_id'));
+    if (stored) tasks.boxOf(Task).remove(stored.id);
+    return;
+  }
+  tasks.putObject(taskFromRecord(tasks, record));
+}
+
+/** The handler of the "note" section. */
+export function applyNoteRecord(notes: NoteRepository, record: JsonMap): void {
+  if (isDeleteRecord(record)) {
+    const stored = findPersonalNoteByServerId(notes, readString(record, '_id'));
+    if (stored) notes.boxOf(Note).remove(stored.id);
+    return;
+  }
+  notes.putObject(noteFromRecord(notes, record));
+}
