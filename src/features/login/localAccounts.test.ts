@@ -52,7 +52,7 @@ describe('LocalAccountStore', () => {
     const stored = accounts.currentAccount()!;
     stored.syncData = true;
     db.userRepository.putObject(stored);
-    await accounts.saveAccountWithTokens({ ...person, reset: [256] }, 'r', 'a', true);
+    await accounts.saveAccountWithTokens({ ...person, reset: [128] }, 'r', 'a', true);
     expect(accounts.currentAccount()!.syncData).toBe(false);
   });
 
