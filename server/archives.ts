@@ -75,9 +75,118 @@ export function demoFormTemplate(): unknown[] {
   ];
 }
 
-/** A small valid animation document (no layers) of the given size. */
+// The demo animations: 512 by 512 units at 30 frames per second, in the app's slate colour,
+// drawn round the 128-unit logo that the splash shows in the middle of the screen.
+const slate = [0x37 / 255, 0x47 / 255, 0x4f / 255, 1];
+const still = (k: number | number[]) => ({ a: 0, k });
+/** Keyframes [frame, value, bezier easing to the next (out x, out y, in x, in y)]; the last has no easing. */
+type Key = [number, number[], [number, number, number, number]?];
+const linear: [number, number, number, number] = [0, 0, 1, 1];
+const easeOut: [number, number, number, number] = [0.2, 0.8, 0.3, 1];
+const easeInOut: [number, number, number, number] = [0.42, 0, 0.58, 1];
+
+function animated(keys: Key[]) {
+  return {
+    a: 1,
+    k: keys.map(([t, s, ease]) => (ease ? { t, s, o: { x: [ease[0]], y: [ease[1]] }, i: { x: [ease[2]], y: [ease[3]] } } : { t, s })),
+  };
+}
+
+interface LayerMotion {
+  position?: Key[];
+  rotation?: Key[];
+  scale?: Key[];
+  opacity?: Key[];
+}
+
+/** One shape layer centred on the canvas: the given shape items in a group, moved by `motion`. */
+function shapeLayer(name: string, end: number, items: unknown[], motion: LayerMotion) {
+  return {
+    ddd: 0,
+    ind: 1,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks: {
+      o: motion.opacity ? animated(motion.opacity) : still(100),
+      r: motion.rotation ? animated(motion.rotation) : still(0),
+      p: motion.position ? animated(motion.position) : still([256, 256, 0]),
+      a: still([0, 0, 0]),
+      s: motion.scale ? animated(motion.scale) : still([100, 100, 100]),
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: 'gr',
+        nm: name,
+        it: [
+          ...items,
+          { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) },
+        ],
+      },
+    ],
+    ip: 0,
+    op: end,
+    st: 0,
+    bm: 0,
+  };
+}
+
+/** The layer of a demo animation by its name: the logo's plate rolling down into place, a ring rolling round the logo, else a pulsing disc. */
+function demoAnimationLayer(name: string, end: number) {
+  const fill = { ty: 'fl', c: still(slate), o: still(100), r: 1 };
+  if (name === 'logo roll down') {
+    return shapeLayer(name, end, [{ ty: 'rc', d: 1, s: still([176, 176]), p: still([0, 0]), r: still(44) }, fill], {
+      position: [
+        [0, [256, -110, 0], easeOut],
+        [20, [256, 270, 0], easeInOut],
+        [28, [256, 250, 0], easeInOut],
+        [34, [256, 256, 0]],
+      ],
+      rotation: [
+        [0, [-90], easeOut],
+        [20, [0]],
+      ],
+      scale: [
+        [0, [70, 70, 100], easeOut],
+        [20, [100, 100, 100]],
+      ],
+      opacity: [
+        [0, [0], linear],
+        [8, [100]],
+      ],
+    });
+  }
+  if (name === 'logo roll') {
+    return shapeLayer(
+      name,
+      end,
+      [
+        { ty: 'el', d: 1, s: still([300, 300]), p: still([0, 0]) },
+        { ty: 'tm', s: still(0), e: still(28), o: still(0), m: 1 },
+        { ty: 'st', c: still(slate), o: still(100), w: still(10), lc: 2, lj: 2 },
+      ],
+      {
+        rotation: [
+          [0, [0], linear],
+          [end, [360]],
+        ],
+      },
+    );
+  }
+  return shapeLayer(name, end, [{ ty: 'el', d: 1, s: still([180, 180]), p: still([0, 0]) }, fill], {
+    scale: [
+      [0, [85, 85, 100], easeInOut],
+      [end / 2, [100, 100, 100], easeInOut],
+      [end, [85, 85, 100]],
+    ],
+  });
+}
+
+/** A small animation document: one shape layer in the app's colour, chosen by its name. */
 function animation(name: string): string {
-  return JSON.stringify({ v: '5.7.4', nm: name, fr: 30, ip: 0, op: 60, w: 512, h: 512, layers: [] });
+  const end = name === 'logo roll down' ? 40 : name === 'logo roll' ? 45 : 60;
+  return JSON.stringify({ v: '5.7.4', nm: name, fr: 30, ip: 0, op: end, w: 512, h: 512, ddd: 0, assets: [], layers: [demoAnimationLayer(name, end)] });
 }
 
 const crcTable = (() => {

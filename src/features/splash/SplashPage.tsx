@@ -6,6 +6,8 @@
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
+import { FileSystemError } from '../../platform/fs/types';
+import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { routeScreens } from '../../app/routes/screens';
@@ -13,6 +15,7 @@ import { windowManager } from '../../app/windows/WindowManager';
 import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
 import { StartupDoor } from '../onboarding/StartupDoor';
 import { applyAppearanceChoice } from './applyAppearanceChoice';
+import { assetsDirectory, assetsDirectoryPath } from './assets';
 import type { AvailableUpdate } from './availableUpdate';
 import { createSplashServices, splashData } from './services';
 import { SplashHolder } from './SplashHolder';
@@ -175,6 +178,24 @@ export function progressShare(done: number, total: number): { fraction: number; 
   return { fraction, text: `${Math.round(fraction * 100)} %` };
 }
 
+const rollDownFile = 'lottie/anim_logo_roll_down.json';
+const rollFile = 'lottie/anim_logo_roll.json';
+
+/** An animation of the unpacked asset archive; null when the archive brought none. */
+async function readSplashAnimation(relativePath: string): Promise<string | null> {
+  const fs = getPlatform().fs;
+  try {
+    return await fs.readText(`${assetsDirectory() ?? assetsDirectoryPath(fs)}/${relativePath}`);
+  } catch (error) {
+    if (error instanceof FileSystemError && error.code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+// Stable loaders: the view reads its file again only when the loader changes.
+const loadRollDown = () => readSplashAnimation(rollDownFile);
+const loadRoll = () => readSplashAnimation(rollFile);
+
 export interface SplashViewProps {
   state: SplashState;
   onRetry: () => void;
@@ -190,16 +211,17 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
     <div className={styles.view} data-testid="splash-view">
       {state.showStillLayer && <div className={styles.lines} style={{ backgroundImage: `url("${lineImage}")` }} data-testid="splash-still" />}
       {state.showLogoAnimation && (
-        <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation="lottie/anim_logo_roll_down.json">
-          <img src={logoImage} alt="" />
+        <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation={rollDownFile}>
+          {/* The CSS stand-in stays when the assets hold no usable animation. */}
+          <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
         </div>
       )}
       <div className={styles.fixed}>
         <img src={logoImage} alt="پلوارین" className={styles.logo} />
       </div>
       {state.showLogoAnimation && (
-        <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation="lottie/anim_logo_roll.json">
-          <span className={styles.ring} />
+        <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation={rollFile}>
+          <LottieView load={loadRoll} name={rollFile} autoplay={state.animateLogo} size="natural" fallback={<span className={styles.ring} />} />
         </div>
       )}
       {(state.showProgress || failed) && (
