@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as health from './health';
 import * as login from './login';
 import * as province from './province';
+import * as testingNotify from './testing-notify';
 import * as upload from './upload';
 import * as version from './version';
 
@@ -12,4 +13,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, version, province, upload, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, version, province, upload, testingNotify, socket];

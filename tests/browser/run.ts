@@ -50,7 +50,15 @@ async function startDevServer(port: number, database: string): Promise<{ child: 
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE: database,
+      STATIC_DIR: 'dist',
+      HOST: '127.0.0.1',
+      // the route that sends a chosen change event to an account, for the realtime tests
+      ENABLE_TEST_ROUTES: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += String(chunk)));

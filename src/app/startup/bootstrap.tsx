@@ -4,6 +4,7 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
+import { startAccountServices } from '../../data/realtime/account-start';
 import { LocalAccountStore } from '../../features/login/localAccounts';
 import { platformDeviceSummary, startAccountSession } from '../../features/login/loginServices';
 import { defaultStartupReactions } from '../../features/login/startupReactions';
@@ -162,12 +163,16 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     async sessionStart(services, device) {
       const database = await openMainDatabase();
       const tokenStore = registerStoreServices(locator, database);
-      startAccountSession({
-        accounts: new LocalAccountStore(database),
-        tokenStore,
-        device,
-        reactions: defaultStartupReactions(),
-        syncReport: services.syncReport,
+      void startAccountServices({
+        db: database,
+        startSession: () =>
+          startAccountSession({
+            accounts: new LocalAccountStore(database),
+            tokenStore,
+            device,
+            reactions: defaultStartupReactions(),
+            syncReport: services.syncReport,
+          }),
       });
     },
     installApiLogCallback() {

@@ -40,8 +40,11 @@ export async function driveClock<T>(clock: FakeClock, work: Promise<T>, limitMs 
   );
   for (let t = 0; !done && t < limitMs; t += stepMs) {
     // Real file and database work finishes between the steps, so clock time stays close to work time.
+    // A real timer turn as well, so file and database work queued behind a busy machine's
+    // thread pool lands before the fake clock moves on.
     for (let i = 0; i < 10 && !done; i++) await new Promise((resolve) => setImmediate(resolve));
-    await clock.advanceAsync(stepMs);
+    if (!done) await new Promise((resolve) => setTimeout(resolve, 1));
+    if (!done) await clock.advanceAsync(stepMs);
   }
   return work;
 }

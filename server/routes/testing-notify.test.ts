@@ -1,0 +1,79 @@
+import { inflateSync } from 'node:zlib';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO } from '../seed';
+import { startTestServer, type TestServer } from '../testing';
+import { issueTokenPair } from '../tokens';
+import { testRoutesEnabled } from './testing-notify';
+
+vi.mock('./index', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./index')>();
+  const mine = [await import('./testing-notify'), await import('../socket')];
+  return { ...original, routeModules: [...original.routeModules, ...mine.filter((m) => !original.routeModules.includes(m))] };
+});
+
+let server: TestServer;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await server.close();
+});
+
+async function joined(accountId: string): Promise<Socket> {
+  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  const answer = new Promise<{ code: number }>((resolve) => socket.once('join_result', resolve));
+  socket.emit('join', { token: issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token, device: 'd' });
+  expect((await answer).code).toBe(0);
+  return socket;
+}
+
+const post = (body: unknown) =>
+  fetch(`${server.baseUrl}v1/testing/notify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, unknown>;
+
+describe('testing/notify', () => {
+  it('sends a zlib envelope to one account, or to every socket of the agency', async () => {
+    const manager = await joined(DEMO.manager.id);
+    const agent = await joined(DEMO.agent.id);
+    const heard: string[] = [];
+    manager.on('task_notify', () => heard.push('manager'));
+    const toAgent = new Promise<Buffer>((resolve) => agent.once('task_notify', resolve));
+    const content = { type: 'create', data: { _id: 't1' } };
+    expect((await post({ event: 'task_notify', account_id: DEMO.agent.id, content, timestamp: 42 })).status).toBe(200);
+    expect(decode(await toAgent)).toEqual({ content, timestamp: 42, user_id: null, agent_id: null });
+
+    const both = Promise.all([manager, agent].map((s) => new Promise<Buffer>((resolve) => s.once('note_notify', resolve))));
+    await post({ event: 'note_notify', owner_id: DEMO.agencyId, content: { type: 'remove', data: { _id: 'n' } }, user_id: 'u' });
+    const envelopes = (await both).map(decode);
+    expect(envelopes.map((e) => e.user_id)).toEqual(['u', 'u']);
+    expect(Number.isInteger(envelopes[0]!.timestamp)).toBe(true);
+    expect(heard).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown event', { event: 'drop_tables', account_id: 'a', content: { type: 'x' } }],
+    ['content without a type', { event: 'task_notify', account_id: 'a', content: { data: {} } }],
+    ['no addressee', { event: 'task_notify', content: { type: 'x' } }],
+    ['both addressees', { event: 'task_notify', account_id: 'a', owner_id: 'o', content: { type: 'x' } }],
+  ])('refuses %s with a Persian message', async (_name, body) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toMatch(/[\u0600-\u06ff]/);
+  });
+
+  it('exists only under tests or with ENABLE_TEST_ROUTES=1', () => {
+    expect(testRoutesEnabled({ NODE_ENV: 'test' })).toBe(true);
+    expect(testRoutesEnabled({ ENABLE_TEST_ROUTES: '1' })).toBe(true);
+    expect(testRoutesEnabled({ NODE_ENV: 'development', ENABLE_TEST_ROUTES: '0' })).toBe(false);
+  });
+});

@@ -1,0 +1,594 @@
+/**
+ * The change appliers of the realtime road: each turns one change made on another device
+ * into writes of the local store and re-emits it on the in-process bus, so open screens
+ * re-read the store. Most catch their own failures (logged, answered false, so the sync
+ * boundary stays put and the incremental sync fetches the change again); the property file
+ * and container appliers let theirs reach the intake, which reports them.
+ */
+import {
+  FieldValidationError,
+  hasKey,
+  isJsonMap,
+  jsonText,
+  objectElement,
+  readBoolOrNull,
+  readInt,
+  readIntOrNull,
+  readList,
+  readListOrNull,
+  readNumberOrNull,
+  readObject,
+  readObjectOrNull,
+  readString,
+  readStringOrNull,
+  valueOf,
+  type JsonMap,
+} from '../json';
+import {
+  Contact,
+  District,
+  File,
+  FileNote,
+  FormToggle,
+  Location,
+  Note,
+  Pelvarin,
+  PelvarinPosition,
+  PersonalInfo,
+  Shelves,
+  User,
+  agentTypeCodes,
+  integerHandle,
+  stringHandle,
+  toOneHandle,
+} from '../model';
+import type { LocalDatabase } from '../store/local-database';
+import { findContactByServerId, findCityByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
+import { fileFromRecord } from '../entities/file-record';
+import { saveFile } from '../entities/file-store';
+import { putUser } from '../entities/sync-records';
+import { fileNoteFromRecord, findNoteByServerId } from '../records/file-notes';
+import { readStateFromRecord } from '../records/read-state';
+import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
+import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
+import { agentFromRecord, readFormList, readTelegram, usersWithServerId } from '../records/account-records';
+import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
+import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, reorderHashtags, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { removeFileOrItsActivities } from './file-removal';
+import { isTimelineOpen } from './timeline-registry';
+import {
+  countUnseenActivity,
+  editPelvarin,
+  findAgent,
+  readStringList,
+  removeAgent,
+  removeMediaLinkFromAccounts,
+  removeMediaLinkFromActivity,
+  removeMediaLinkFromFile,
+  removePelvarinFromCabinet,
+  removeTaskByServerId,
+  removeUnseenByServerId,
+  replaceAgentInCabinetAccess,
+  replaceAgentInPelvarinAccess,
+  setAgentStatus,
+  updateCabinetAccess,
+  updatePelvarinAccess,
+} from './store-operations';
+
+/** The Android login right: sign-outs forced from the server name the platform they concern. */
+export const androidPlatform = 128;
+/** The member access bit that locks an account to one device. */
+export const lockDeviceAccess = 1024;
+/** The member status that suspends a member. */
+export const inactiveStatus = 2;
+
+/** What the appliers work with besides the event. */
+export interface ApplierEnvironment {
+  db: LocalDatabase;
+  /** The debug log that failures are written to. */
+  log: (line: string) => void;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  /** Empties the recycle bin of one trade and property type down to the filter entries; the store's own when absent. */
+  cleanFiles?: (filters: readonly JsonMap[], propertyType: number, tradeType: number) => void;
+  /** Sets the status of the match tag between two files; the store's own when absent. */
+  updateMatchTagStatus?: (id: string, tagFor: string, status: number) => void;
+}
+
+const typeOf = (content: JsonMap): string => readString(content, 'type');
+
+/** Ends an applier with false and no log line: the event does not concern this device's state. */
+class NoCurrentAccount extends Error {}
+
+function guarded(env: ApplierEnvironment, event: string, run: (content: JsonMap, data: JsonMap, context: ApplierContext) => Promise<boolean> | boolean): ChangeApplier {
+  return async (content, data, context) => {
+    try {
+      return await run(content, data, context);
+    } catch (error) {
+      if (error instanceof NoCurrentAccount) return false;
+      env.log(`${event} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      return false;
+    }
+  };
+}
+
+// ---- tasks, notes, contacts, media links ----
+
+export function taskApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'task_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const tasks = env.db.taskRepository;
+    if (type === 'create' || type === 'edit' || type === 'done') tasks.putObject(taskFromRecord(tasks, data));
+    else if (type === 'remove') removeTaskByServerId(env.db, readString(data, '_id'));
+    context.emit('task_notify', { type, id: readString(data, '_id') });
+    return true;
+  });
+}
+
+export function noteApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'note_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const notes = env.db.noteRepository;
+    if (type === 'create' || type === 'edit') {
+      readObject(data, 'date');
+      notes.putObject(noteFromRecord(notes, data));
+    } else if (type === 'remove') {
+      notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(readString(data, '_id'))).build().remove();
+    }
+    context.emit('note_notify', { type, id: readString(data, '_id') });
+    return true;
+  });
+}
+
+export function contactApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'contact_notify', (content, data) => {
+    const type = typeOf(content);
+    if (type !== 'create' && type !== 'edit' && type !== 'delete') return true;
+    const files = env.db.fileRepository;
+    const roles = readListOrNull(data, 'type');
+    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) {
+      const stored = findContactByServerId(files, readString(data, '_id'));
+      if (stored) files.boxOf(Contact).remove(stored.id);
+    } else {
+      saveContactFromRecord(files, data);
+    }
+    return true;
+  });
+}
+
+export function mediaLinkApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'media_link_notify', (content, data) => {
+    if (typeOf(content) !== 'remove') return true;
+    const link = readStringOrNull(data, 'media_link');
+    if (link === null) return true;
+    if (hasKey(data, 'property')) removeMediaLinkFromFile(env.db, readString(readObject(data, 'property'), 'file_id'), link);
+    if (hasKey(data, 'account')) removeMediaLinkFromAccounts(env.db, readString(readObject(data, 'account'), 'user_id'), link);
+    if (hasKey(data, 'activity')) removeMediaLinkFromActivity(env.db, readString(readObject(data, 'activity'), 'activity_id'), link);
+    return true;
+  });
+}
+
+// ---- file notes and read states ----
+
+export function activityApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'activity_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const db = env.db;
+    const ids: string[] = [];
+    let fileId = '';
+    if (type === 'create' || type === 'edit') {
+      if (valueOf(data, 'file_ref') === undefined) data.file_ref = valueOf(data, 'property_ref') ?? null;
+      const notes = db.fileNoteRepository;
+      const existed = findNoteByServerId(notes, readString(data, '_id')) !== null;
+      const note = fileNoteFromRecord(notes, data);
+      notes.putObject(note);
+      fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
+      const files = db.fileRepository;
+      const file = fileId === '' ? null : files.findFileByServerId(fileId);
+      if (file && !file.notes.items.some((held) => held.id === note.id)) {
+        file.notes.add(note);
+        saveFile(files, file);
+      }
+      if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
+        const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
+        countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);
+      }
+    } else if (type === 'delete') {
+      const list = readListOrNull(content, 'data') ?? [];
+      list.forEach((_, index) => {
+        const element = objectElement(list, index, 'data');
+        const id = readString(element, '_id');
+        ids.push(id);
+        db.fileNoteRepository.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(id)).build().remove();
+        fileId = readStringOrNull(element, 'file_ref') ?? '';
+      });
+    } else if (type === 'seen') {
+      fileId = readStringOrNull(data, 'property_ref') ?? '';
+      const notifications = db.fileNoteNotificationRepository;
+      if (readBoolOrNull(data, 'die') !== true) notifications.putObject(readStateFromRecord(notifications, data));
+      else removeUnseenByServerId(db, readString(data, '_id'));
+    }
+    context.emit('activity_notify', { type, id: readStringOrNull(data, '_id'), ids, fileId });
+    return true;
+  });
+}
+
+// ---- hashtags and districts ----
+
+export function hashtagApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'hashtag_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const files = env.db.fileRepository;
+    if (type === 'reorder') {
+      const list = readList(content, 'data');
+      list.forEach((_, index) => objectElement(list, index, 'data'));
+      reorderHashtags(env.db, list);
+    } else if (type === 'create' || type === 'edit') {
+      saveHashtagFromRecord(files, data);
+    } else if (type === 'remove') {
+      retitleHashtagInFiles(files, readString(data, '_id'), '', true);
+    }
+    context.emit('hashtag_notify', { type, id: readStringOrNull(data, '_id') });
+    return true;
+  });
+}
+
+export function districtApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'district_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const files = env.db.fileRepository;
+    let id = readStringOrNull(data, '_id');
+    if (type === 'create' || type === 'edit') {
+      saveDistrictFromRecord(files, data);
+    } else if (type === 'remove') {
+      id = readString(data, 'district_id');
+      retitleDistrictInFiles(files, id, '', true);
+      const stored = findDistrictByServerId(files, id);
+      if (stored) files.boxOf(District).remove(stored.id);
+    } else if (type === 'merge') {
+      const from = readString(data, 'id_1');
+      const into = readString(data, 'id_2');
+      id = from;
+      mergeDistricts(env.db, from, into);
+    }
+    context.emit('district_notify', { type, id });
+    return true;
+  });
+}
+
+// ---- property files ----
+
+/** Whether a created, edited, copied or sent file counts as seen by the current user. */
+export function countsAsSeen(type: string, file: JsonMap, registerId: string | null, currentServerId: string | null): boolean {
+  const trade = readIntOrNull(file, 'trade_ref') ?? 0;
+  const status = readObjectOrNull(file, 'status');
+  const isPrivate = (status === null ? null : readBoolOrNull(status, 'is_private')) ?? false;
+  if (type !== 'edit' && type !== 'copy' && trade <= 8 && !isPrivate) {
+    return currentServerId !== null && currentServerId === registerId && type !== 'send';
+  }
+  return type !== 'send';
+}
+
+function storeFileFromEvent(env: ApplierEnvironment, record: JsonMap, seen: boolean): void {
+  const files = env.db.fileRepository;
+  if (!seen) record.seen = false;
+  const file = fileFromRecord(files, record);
+  // A file that is new to this user waits in the user's not-seen list until it is opened.
+  const me = files.userRepository.currentUser()?.serverId ?? null;
+  if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
+  saveFile(files, file);
+}
+
+export function propertyApplier(env: ApplierEnvironment): ChangeApplier {
+  return async (content, data, context) => {
+    const type = typeOf(content);
+    const db = env.db;
+    let id: string | null = null;
+    if (type === 'create' || type === 'edit' || type === 'copy' || type === 'send') {
+      const file = readObject(data, 'file');
+      id = readString(file, '_id');
+      const me = db.userRepository.currentUser()?.serverId ?? null;
+      storeFileFromEvent(env, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
+    } else if (type === 'change') {
+      const old = readObjectOrNull(data, 'old');
+      const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
+      const file = readObject(data, 'file');
+      // No stored file has an empty server id; without one there is nothing to replace.
+      if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
+      saveFile(db.fileRepository, fileFromRecord(db.fileRepository, file));
+    } else if (type === 'action') {
+      const key = readString(data, 'key');
+      const action = readList(data, 'action');
+      action.forEach((_, index) => objectElement(action, index, 'action'));
+      applyFileFieldUpdates(db, key, action);
+    } else if (type === 'clean') {
+      const tradeId = readInt(data, 'trade_id');
+      const propertyId = readInt(data, 'property_id');
+      const list = readListOrNull(data, 'filter') ?? [];
+      const filters = list.map((_, index) => objectElement(list, index, 'filter'));
+      (env.cleanFiles ?? ((f, p, t) => cleanFiles(db, f, p, t)))(filters, propertyId, tradeId);
+    } else if (type === 'hashtag') {
+      const fileId = readString(data, 'file_id');
+      updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
+    } else if (type === 'seen') {
+      markFilesSeen(db, readCodes(data, 'code'));
+    } else if (type === 'tag') {
+      const tagId = readString(data, 'id');
+      const tagFor = readString(data, 'tag_for');
+      const status = readInt(data, 'status');
+      (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(db, i, f, st)))(tagId, tagFor, status);
+    }
+    context.emit('property_notify', { type, key: readStringOrNull(data, 'key'), action: readListOrNull(data, 'action'), id });
+    return true;
+  };
+}
+
+// ---- cabinets and containers ----
+
+function removePositions(db: LocalDatabase, relation: 'shelves' | 'pelvarin', localId: number): void {
+  const type = relation === 'shelves' ? Shelves : Pelvarin;
+  db.pelvarinPositionRepository
+    .boxOf(PelvarinPosition)
+    .query(toOneHandle(PelvarinPosition, relation, type as typeof Shelves).equals(localId))
+    .build()
+    .remove();
+}
+
+export function shelfApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'shelf_notify', (content, data, context) => {
+    const type = typeOf(content);
+    const db = env.db;
+    let id = readStringOrNull(data, '_id');
+    if (type === 'create' || type === 'edit' || type === 'access') {
+      shelfFromRecord(db.shelvesRepository, data);
+    } else if (type === 'remove') {
+      const shelf = findShelfByServerId(db.shelvesRepository, readString(data, '_id'));
+      if (shelf) {
+        removePositions(db, 'shelves', shelf.id);
+        db.shelvesRepository.boxOf(Shelves).remove(shelf.id);
+      }
+    } else if (type === 'shelf_pelvarin') {
+      const shelfId = readString(data, 'shelf_id');
+      id = shelfId;
+      const removed = readStringList(data, 'pelvarin_remove') ?? [];
+      const addList = readList(data, 'pelvarin_add');
+      const added: string[] = [];
+      addList.forEach((_, index) => {
+        const element = objectElement(addList, index, 'pelvarin_add');
+        if (hasKey(element, 'pelvarin_id')) added.push(readString(element, 'pelvarin_id'));
+      });
+      const containers = readList(data, 'pelvarins');
+      const records = containers.map((_, index) => objectElement(containers, index, 'pelvarins'));
+      for (const record of records) {
+        const placed = added.includes(readString(record, '_id'));
+        pelvarinFromRecord(db.pelvarinRepository, record, placed ? shelfId : null);
+      }
+      for (const pelvarinId of removed) removePelvarinFromCabinet(db, pelvarinId, shelfId);
+    } else if (type === 'pelvarin_remove') {
+      const pelvarinId = readString(data, 'pelvarin_id');
+      const shelfId = readString(data, 'shelf_id');
+      removePelvarinFromCabinet(db, pelvarinId, shelfId);
+      id = shelfId;
+    } else if (type === 'agent_access') {
+      const remove = readStringList(data, 'success_remove') ?? [];
+      const add = readStringList(data, 'success_add') ?? [];
+      updateCabinetAccess(db, add, readString(data, 'agent_id'), remove);
+    }
+    context.emit('shelf_notify', { type, id });
+    return true;
+  });
+}
+
+export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
+  return async (content, data, context) => {
+    const type = typeOf(content);
+    const db = env.db;
+    if (type === 'create') {
+      const result = readObject(data, 'result');
+      pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
+    } else if (type === 'delete') {
+      const pelvarin = findPelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
+      if (pelvarin) {
+        removePositions(db, 'pelvarin', pelvarin.id);
+        db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
+      }
+    } else if (type === 'edit') {
+      const serverId = readString(data, '_id');
+      editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
+    } else if (type === 'agent_access') {
+      const remove = readStringList(data, 'success_remove') ?? [];
+      const add = readStringList(data, 'success_add') ?? [];
+      updatePelvarinAccess(db, add, readString(data, 'agent_id'), remove);
+    } else if (type === 'access') {
+      pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id'));
+    }
+    context.emit('pelvarin_notify', { type, id: readStringOrNull(data, '_id') });
+    return true;
+  };
+}
+
+// ---- accounts and members ----
+
+/** Reads a member from an event's membership object: its `agent_ref` with the membership keys laid over it. */
+export function upsertMemberFromEvent(db: LocalDatabase, data: JsonMap, alwaysCopyUserRef = false): User {
+  const agentRef = { ...readObject(data, 'agent_ref') };
+  const userRef = valueOf(data, 'user_ref');
+  if (userRef !== undefined && (alwaysCopyUserRef || typeof userRef !== 'string')) agentRef.user_ref = userRef;
+  const device = valueOf(data, 'device');
+  if (device !== undefined && device !== null) agentRef.device = device;
+  for (const key of ['reset', 'access', 'type', 'date', 'status']) agentRef[key] = valueOf(data, key) ?? null;
+  return agentFromRecord(db.userRepository, agentRef);
+}
+
+/** Updates the stored member named by `agent_ref`.`_id` from the access, role and status of the object; null when not stored. */
+export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | null {
+  const agent = findAgent(db, readString(readObject(object, 'agent_ref'), '_id'));
+  if (!agent) return null;
+  agent.access = readIntOrNull(object, 'access');
+  agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
+  const status = readObjectOrNull(object, 'status');
+  agent.status = status === null ? 0 : readInt(status, 'type');
+  db.userRepository.putObject(agent);
+  return agent;
+}
+
+/** The member a removal names: `agent_ref` as a text, or the `_id` of an `agent_ref` object. */
+function removedMemberId(remove: JsonMap): string | null {
+  const ref = valueOf(remove, 'agent_ref');
+  if (typeof ref === 'string') return ref;
+  if (isJsonMap(ref) && typeof ref._id === 'string') return ref._id;
+  return null;
+}
+
+/** The current account is the one a sign-in event names: an owner by `user_id`, a member by `agent_id` under `user_id`. */
+function namesCurrentAccount(current: User, userId: string, agentId: string | null): boolean {
+  const parent = current.parent.target;
+  if (!parent) return current.serverId === userId;
+  return agentId !== null && current.serverId === agentId && parent.serverId === userId;
+}
+
+function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
+  const id = readString(data, '_id');
+  const users = db.userRepository;
+  for (const user of usersWithServerId(users, id)) {
+    user.mobile = readString(data, 'mobile');
+    user.serverId = id;
+    const nationalCode = valueOf(data, 'national_code');
+    user.identityVerified = nationalCode !== undefined && nationalCode !== null && jsonText(nationalCode).trim() !== '';
+    user.sms_active = valueOf(data, 'sms_active') === true;
+    user.email_verified = readIntOrNull(data, 'email_verified');
+    readTelegram(user, data);
+    user.fullName = readStringOrNull(data, 'name_family');
+    user.businessName = readStringOrNull(data, 'business_name');
+    if (hasKey(data, 'city_ref')) user.city.target = findCityByServerId(db.fileRepository, readString(data, 'city_ref'));
+    user.unionCode = readStringOrNull(data, 'union_code');
+    const map = readObjectOrNull(data, 'map');
+    if (map === null) {
+      user.location.target = null;
+    } else {
+      const location = new Location();
+      location.lat = readNumberOrNull(map, 'lat');
+      location.lng = readNumberOrNull(map, 'lng');
+      user.location.target = location;
+    }
+    const info = readObjectOrNull(data, 'info');
+    if (info !== null) {
+      const details = new PersonalInfo();
+      details.email = readStringOrNull(info, 'email');
+      details.site = readStringOrNull(info, 'site');
+      details.address = readStringOrNull(info, 'address');
+      details.mobile1 = readStringOrNull(info, 'mobile_1');
+      details.mobile2 = readStringOrNull(info, 'mobile_2');
+      details.phone1 = readStringOrNull(info, 'phone_1');
+      details.phone2 = readStringOrNull(info, 'phone_2');
+      details.telegram = readStringOrNull(info, 'telegram');
+      details.instagram = readStringOrNull(info, 'instagram');
+      details.whatsapp = readStringOrNull(info, 'whatsapp');
+      user.info.target = details;
+    }
+    user.description = readStringOrNull(data, 'description');
+    user.image = readStringOrNull(data, 'profile_image');
+    const status = valueOf(data, 'status');
+    if (isJsonMap(status)) user.status = readInt(status, 'type');
+    putUser(users, user);
+  }
+  return id;
+}
+
+/** The hidden form toggles of the current account from a "setting" event; every element is checked before anything changes. */
+function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void {
+  const setting = readObject(data, 'setting');
+  const list = readFormList(readString(setting, 'form'));
+  const wanted = list.map((element, index) => {
+    if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
+    return { key: readInt(element, 'key'), parentKey: readString(element, 'parent_key') };
+  });
+  const toggles = db.formRepository.boxOf(FormToggle);
+  current.invisibleToggles.clear();
+  for (const { key, parentKey } of wanted) {
+    const toggle = toggles
+      .query(integerHandle(FormToggle, 'key').equals(key).and(stringHandle(FormToggle, 'parentKey').equals(parentKey)))
+      .build()
+      .findFirst();
+    if (toggle) current.invisibleToggles.add(toggle);
+  }
+  current.invisibleToggles.applyToDb();
+}
+
+
+export function accountApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'account_notify', async (content, data, context) => {
+    const type = typeOf(content);
+    const db = env.db;
+    const current = () => db.userRepository.currentUser();
+    let id = '';
+    if (type === 'kick' || type === 'login') {
+      const me = current();
+      if (!me) throw new NoCurrentAccount();
+      const platform = readInt(data, 'platform');
+      const userId = readString(data, 'user_id');
+      const agentId = readStringOrNull(data, 'agent_id');
+      if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
+    } else if (type === 'agent_create' || type === 'agent_edit') {
+      const member = upsertMemberFromEvent(db, data);
+      id = member.serverId ?? '';
+      const me = current();
+      if (me) {
+        const access = readInt(data, 'access');
+        if ((access & lockDeviceAccess) !== 0 && !me.parent.target && me.serverId === id) await context.onKick();
+      }
+    } else if (type === 'agent_replace' || type === 'agent_remove') {
+      const remove = readObject(data, 'remove');
+      if (type === 'agent_replace') {
+        const append = readObjectOrNull(data, 'append');
+        const old = updateMemberFromRef(db, remove);
+        if (old) {
+          const successor = append ? upsertMemberFromEvent(db, append, true) : null;
+          if (successor) {
+            const files = db.fileRepository;
+            const owned = files.boxOf(File).query(toOneHandle(File, 'agent', User).equals(old.id)).build().find();
+            for (const file of owned) file.agent.target = successor;
+            if (owned.length > 0) files.putAll(owned);
+            replaceAgentInPelvarinAccess(db, old, successor);
+            replaceAgentInCabinetAccess(db, old, successor);
+          }
+          db.userRepository.boxOf(User).remove(old.id);
+        }
+      } else {
+        removeAgent(db, readString(remove, 'agent_ref'));
+      }
+      id = readStringOrNull(remove, '_id') ?? removedMemberId(remove) ?? '';
+      const me = current();
+      const removed = removedMemberId(remove);
+      if (me && me.parent.target && removed !== null && me.serverId === removed) await context.onKick();
+    } else if (type === 'agent_status') {
+      const me = current();
+      if (me) {
+        const agentRef = readObject(data, 'agent_ref');
+        const statusType = readInt(readObject(agentRef, 'status'), 'type');
+        const memberId = readString(agentRef, 'agent_ref');
+        setAgentStatus(db, memberId, statusType);
+        if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
+      }
+    } else if (type === 'edit') {
+      id = applyAccountEdit(db, data);
+    } else if (type === 'account') {
+      id = readString(data, '_id');
+      const image = readStringOrNull(data, 'profile_image');
+      for (const user of usersWithServerId(db.userRepository, id)) {
+        user.image = image;
+        putUser(db.userRepository, user);
+      }
+    } else if (type === 'setting') {
+      const me = current();
+      if (!me) throw new NoCurrentAccount();
+      const userId = readString(data, 'user_id');
+      const agentId = readStringOrNull(data, 'agent_id');
+      if (namesCurrentAccount(me, userId, agentId)) applyFormSetting(db, me, data);
+    } else if (type === 'login_popup') {
+      await context.onLoginPopup();
+    }
+    context.emit('account_notify', { type, id });
+    return true;
+  });
+}

@@ -1,0 +1,174 @@
+/**
+ * Changes to many property files at once that arrive as realtime events: field updates by
+ * file id, hashtag changes of one file, files marked seen by code, the hashtag order and the
+ * merge of two districts.
+ */
+import { objectElement, readInt, readIntOrNull, readList, readListOrNull, readString, wholeElement, type JsonMap } from '../json';
+import { AdStatus, District, File, Hashtag, MatchTag, adStatusCodes, matchTagKindCodes, type MatchTagKind, integerHandle, stringHandle, stringListHandle, toOneHandle, User } from '../model';
+import { TxMode } from '../objectstore';
+import type { FileRepository } from '../repositories';
+import { findDistrictByServerId, findHashtagByServerId, nameSeparator } from '../entities/linked-records';
+import { findVisibleFileByCode } from '../entities/file-record';
+import { findMatchTag } from '../entities/file-record-groups';
+import { isApplicantSide } from '../entities/trade-types';
+import type { LocalDatabase } from '../store/local-database';
+import { removeFileOrItsActivities, removeFilesInTransaction } from './file-removal';
+
+/** A field update of this kind cannot be applied on this device. */
+export class UnsupportedChangeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedChangeError';
+  }
+}
+
+function namesOf(ids: readonly string[], titleOf: (id: string) => string | null): string {
+  return ids.map((id) => (titleOf(id) ?? '') + nameSeparator).join('');
+}
+
+/**
+ * Applies field updates {`file_id`, `value`, …} under `key` to the stored files: "status.ad"
+ * sets the ad status, "die" removes the file with its dependents (or the conversation entries
+ * of a file that is not stored), "empty" empties the recycle bin of one trade and property
+ * type. Entries of other keys whose file is not stored are skipped.
+ */
+export function applyFileFieldUpdates(db: LocalDatabase, key: string, entries: readonly unknown[]): boolean {
+  const files = db.fileRepository;
+  const changed: File[] = [];
+  entries.forEach((_, index) => {
+    const entry = objectElement(entries, index, 'action');
+    if (key === 'empty') {
+      emptyRecycleBin(files, objectElement([entry.value], 0, 'value'));
+      return;
+    }
+    const fileId = readString(entry, 'file_id');
+    if (key === 'die') {
+      removeFileOrItsActivities(files, fileId);
+      return;
+    }
+    const file = files.findFileByServerId(fileId);
+    if (!file) return;
+    if (key === 'status.ad') {
+      const code = readIntOrNull(entry, 'value');
+      file.adStatus = code !== null && code >= 0 && code <= 3 ? adStatusCodes.fromCode(code) : AdStatus.unknown;
+      changed.push(file);
+    }
+  });
+  if (changed.length > 0) files.putAll(changed);
+  return true;
+}
+
+/** The owner's files in the recycle bin of one trade and property type; only a bin without filters can be matched here. */
+function emptyRecycleBin(files: FileRepository, value: JsonMap): void {
+  const filters = readListOrNull(value, 'filters') ?? [];
+  if (filters.length > 0) throw new UnsupportedChangeError('Emptying the recycle bin by filters is not available on this device');
+  const owner = files.userRepository.ownerAccount();
+  if (!owner) return;
+  const found = files
+    .boxOf(File)
+    .query(
+      toOneHandle(File, 'user', User)
+        .equals(owner.id)
+        .and(integerHandle(File, 'tradeType').equals(readInt(value, 'trade_type')))
+        .and(integerHandle(File, 'propertyType').equals(readInt(value, 'property_type'))),
+    )
+    .build()
+    .find()
+    .filter((file) => file.recycleBin);
+  removeFilesInTransaction(files, found);
+}
+
+/** Adds and removes hashtag ids of one file, with their names; false when the file is not stored. */
+export function updateFileHashtags(db: LocalDatabase, added: readonly string[], fileServerId: string, removed: readonly string[]): boolean {
+  const files = db.fileRepository;
+  const file = files.findFileByServerId(fileServerId);
+  if (!file) return false;
+  const ids = (file.hashtags ?? []).filter((id) => !removed.includes(id));
+  for (const id of added) if (!ids.includes(id)) ids.push(id);
+  file.hashtags = ids;
+  file.hashtagNames = namesOf(ids, (id) => findHashtagByServerId(files, id)?.title ?? null);
+  files.putObject(file);
+  return true;
+}
+
+/** The files with these codes are seen by the current user: it leaves their not-seen lists. */
+export function markFilesSeen(db: LocalDatabase, codes: readonly number[]): void {
+  const files = db.fileRepository;
+  const me = files.userRepository.currentUser()?.serverId ?? null;
+  if (me === null) return;
+  const changed: File[] = [];
+  for (const code of codes) {
+    const file = findVisibleFileByCode(files, code);
+    if (!file || !(file.notSeen ?? []).includes(me)) continue;
+    file.notSeen = (file.notSeen ?? []).filter((id) => id !== me);
+    changed.push(file);
+  }
+  if (changed.length > 0) files.putAll(changed);
+}
+
+/** Stores the order of each listed hashtag ({`_id`, `order`}); hashtags that are not stored are skipped. */
+export function reorderHashtags(db: LocalDatabase, entries: readonly unknown[]): void {
+  const files = db.fileRepository;
+  const changed: Hashtag[] = [];
+  entries.forEach((_, index) => {
+    const entry = objectElement(entries, index, 'data');
+    const hashtag = findHashtagByServerId(files, readString(entry, '_id'));
+    if (!hashtag) return;
+    hashtag.order = readIntOrNull(entry, 'order');
+    changed.push(hashtag);
+  });
+  if (changed.length > 0) files.putAll(changed);
+}
+
+/** Merges the district `fromId` into `intoId`: the files that name the first name the second instead, and the first is deleted. */
+export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string): void {
+  const files = db.fileRepository;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const naming = files
+      .boxOf(File)
+      .query(stringListHandle(File, 'districts').containsElement(fromId))
+      .build()
+      .find();
+    for (const file of naming) {
+      const ids: string[] = [];
+      for (const id of file.districts ?? []) {
+        const next = id === fromId ? intoId : id;
+        if (!ids.includes(next)) ids.push(next);
+      }
+      file.districts = ids;
+      file.districtNames = namesOf(ids, (id) => findDistrictByServerId(files, id)?.title ?? null);
+    }
+    if (naming.length > 0) files.putAll(naming);
+    files.boxOf(District).query(stringHandle(District, 'serverId').equals(fromId)).build().remove();
+  });
+}
+
+/** `readList` of integers (the "seen" codes). */
+export function readCodes(data: JsonMap, key: string): number[] {
+  const list = readList(data, key);
+  return list.map((_, index) => wholeElement(list, index, key));
+}
+
+/** Empties the recycle bin of one trade and property type ("clean"): the "empty" field update of the filter entries. */
+export function cleanFiles(db: LocalDatabase, filters: readonly JsonMap[], propertyType: number, tradeType: number): void {
+  applyFileFieldUpdates(db, 'empty', [{ file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: [...filters] } }]);
+}
+
+/**
+ * Sets the status of the match tag between the file `id` and the file `tagFor`, found from
+ * whichever of the two is stored (the request side decides which id is which); nothing
+ * happens when neither file is stored.
+ */
+export function updateMatchTagStatus(db: LocalDatabase, id: string, tagFor: string, status: number): void {
+  const files = db.fileRepository;
+  const file = files.findFileByServerId(id) ?? files.findFileByServerId(tagFor);
+  if (!file || file.serverId === null) return;
+  const other = file.serverId === id ? tagFor : id;
+  const [propertyFileId, requestFileId] = isApplicantSide(file.tradeType) ? [other, file.serverId] : [file.serverId, other];
+  const tag = findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ?? new MatchTag();
+  tag.tag = matchTagKindCodes.fromCode(status) as MatchTagKind;
+  tag.propertyType = file.propertyType;
+  tag.propertyFileId = propertyFileId;
+  tag.requestFileId = requestFileId;
+  files.putObject(tag);
+}

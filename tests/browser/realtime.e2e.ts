@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+
+// Needs the development server to run with ENABLE_TEST_ROUTES=1 (the "testing/notify" route).
+
+const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
+
+function printedCode(ctx: E2EContext, mobile: string, after: number): string | undefined {
+  const found = [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))];
+  return found.at(-1)?.[1];
+}
+
+/** Signs in through the screens (the number field starts with "09") with the mobile number and chooses the account in row `row`. */
+async function signIn(ctx: E2EContext, page: Page, mobile: string, row: number): Promise<void> {
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+  const logStart = ctx.serverLog().length;
+  for (const digit of mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+  await page.locator('[data-visible="true"] [data-key="OK"]').click();
+  await visiblePage(page, 'login-code-page').waitFor();
+  const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
+  await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+  await page.keyboard.type(code);
+  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+  await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');
+  await rows.nth(row).getByRole('button').first().click();
+  await page.getByTestId('account-preparation').waitFor();
+}
+
+/** Every record of the page's local store, read raw as text. */
+async function storedTexts(page: Page): Promise<string> {
+  const texts = await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('obx'));
+    const out: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer) : null;
+          out.push(bytes ? new TextDecoder().decode(bytes) : JSON.stringify(value));
+        }
+      }
+      db.close();
+    }
+    return out;
+  });
+  return texts.join('\n');
+}
+
+async function notify(ctx: E2EContext, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${ctx.baseUrl}v1/testing/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, 'the test route answers (is ENABLE_TEST_ROUTES=1 set?)');
+}
+
+const task = (id: string, title: string) => ({ type: 'create', data: { _id: id, title, create: Date.now(), assignedTo: [] } });
+
+const tests: E2ETest[] = [
+  {
+    name: 'a change sent to the agent account reaches the agent store only; one sent to the agency reaches both',
+    async run(ctx) {
+      const managerPage = ctx.page;
+      const browser = managerPage.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // A second browser context: the same store cannot be opened by two tabs of one profile.
+      const agentContext = await browser.newContext();
+      try {
+        const agentPage = await agentContext.newPage();
+        await signIn(ctx, managerPage, DEMO.manager.mobile, 0);
+        await signIn(ctx, agentPage, DEMO.agent.mobile, 1);
+
+        // The socket joins a little after the sign-in; the event is resent (an upsert) until it lands.
+        const personal = 'وظیفه فقط برای مشاور';
+        await waitFor(
+          async () => {
+            await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: task('70aa00000000000000000001', personal) });
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            return (await storedTexts(agentPage)).includes(personal);
+          },
+          'the task in the agent store',
+          20_000,
+        );
+
+        const shared = 'وظیفه همه دفتر';
+        await waitFor(
+          async () => {
+            await notify(ctx, { event: 'task_notify', owner_id: DEMO.agencyId, content: task('70aa00000000000000000002', shared) });
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            const [manager, agent] = await Promise.all([storedTexts(managerPage), storedTexts(agentPage)]);
+            return manager.includes(shared) && agent.includes(shared);
+          },
+          'the agency task in both stores',
+          20_000,
+        );
+        // Events reach one socket in order: the manager heard the agency event, so he would have heard the personal one.
+        assert.ok(!(await storedTexts(managerPage)).includes(personal), 'the agent-only task stays out of the manager store');
+
+        // A malformed event is dropped and the next one still applies.
+        await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: { type: 'create', data: { title: 'بدون شناسه' } } });
+        const after = 'وظیفه پس از رویداد خراب';
+        await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: task('70aa00000000000000000003', after) });
+        await waitFor(async () => (await storedTexts(agentPage)).includes(after), 'the task after the malformed event');
+        assert.ok(!(await storedTexts(agentPage)).includes('بدون شناسه'));
+      } finally {
+        await agentContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
