@@ -1,11 +1,13 @@
 // Recreates the development database (DATABASE, default server/data/dev.sqlite) with
-// the demo agency.
+// the demo agency and its synced records; "--files N" makes an agency of N property files
+// with members, contacts, notes, tasks, districts, hashtags, cabinets and pelvarins to scale.
 import { closeSync, existsSync, mkdirSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from './context';
 import { openDatabase } from './db';
 import { defaultDatabasePath } from './paths';
 import { seedDemoAgency } from './seed';
+import { demoSyncFiles, generateAgency } from './seed-generator';
 
 function isSqliteOrEmpty(path: string): boolean {
   if (statSync(path).size === 0) return true;
@@ -19,7 +21,20 @@ function isSqliteOrEmpty(path: string): boolean {
   return header.toString('latin1') === 'SQLite format 3\0';
 }
 
+/** The value of "--files N" (or "--files=N"); null when not given. */
+function filesOption(args: readonly string[]): number | null {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    const text = arg === '--files' ? args[i + 1] : arg.startsWith('--files=') ? arg.slice('--files='.length) : undefined;
+    if (text === undefined) continue;
+    if (!/^\d{1,7}$/.test(text)) throw new StartupError(`--files takes a whole number of property files, not "${text}"`);
+    return Number(text);
+  }
+  return null;
+}
+
 function main(): void {
+  const files = filesOption(process.argv.slice(2));
   const path = process.env.DATABASE?.trim() || defaultDatabasePath;
   // Never delete a file that is not a database: a mistyped DATABASE must not cost data.
   if (existsSync(path) && (!statSync(path).isFile() || !isSqliteOrEmpty(path))) {
@@ -32,12 +47,18 @@ function main(): void {
   try {
     const summary = seedDemoAgency(db);
     if (!summary) throw new StartupError(`The database at ${path} was not empty after recreating it`);
+    const generated = generateAgency(db, { files: files ?? demoSyncFiles, extraMembersAndDistricts: files !== null });
     console.log(`Recreated ${path}`);
     console.log(`Agency ${summary.agencyId}:`);
     for (const account of summary.accounts) {
       console.log(`  ${account.role} ${account.name}, mobile ${account.mobile}, id ${account.id}`);
     }
-    console.log(`${summary.provinces} provinces, ${summary.cities} cities, ${summary.districts} districts`);
+    console.log(`${summary.provinces} provinces, ${summary.cities} cities, ${summary.districts + generated.districts} districts`);
+    console.log(
+      `${generated.properties} property files, ${generated.contacts} contacts, ${generated.activities} timeline entries, ` +
+        `${generated.tasks} tasks, ${generated.notes} notes, ${generated.hashtags} hashtags, ${generated.pelvarins} pelvarins, ` +
+        `${generated.shelves} cabinets, ${generated.members} added members`,
+    );
   } finally {
     db.close();
   }

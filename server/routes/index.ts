@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as health from './health';
+import * as initial from './initial';
 import * as login from './login';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
@@ -13,4 +14,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, version, province, upload, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, testingNotify, socket];

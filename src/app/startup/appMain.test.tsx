@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncReportNotifier } from '../../data/sync/report';
 import { setProblemReporter } from '../../core/problems';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { diagnosticsMonitor, resetDiagnosticsMonitor } from '../diagnostics/monitor';
@@ -66,7 +67,7 @@ function countingSteps(overrides: Partial<BootstrapSteps> = {}) {
   const steps: Partial<BootstrapSteps> = {
     buildAppServices: () => {
       calls.buildAppServices++;
-      return { syncReport: { value: null } };
+      return { syncReport: new SyncReportNotifier() };
     },
     sessionStart: async () => {
       calls.sessionStart++;

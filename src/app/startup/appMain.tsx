@@ -4,6 +4,7 @@
  * then the guarded bootstrap, whose failure becomes a "startup_error" report and the
  * start-up failure screen.
  */
+import { setSyncReportClipboard } from '../../features/sync/SyncReportDialog';
 import { installHttpBreadcrumbs } from '../diagnostics/httpBreadcrumbs';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -116,7 +117,10 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   if (options.registerDiagnosticsHandler ?? platform.kind === 'browser') {
     registerWebDiagnosticsHandler(platform.methodChannels);
   }
-  if (options.clipboard !== undefined) setReportClipboard(options.clipboard);
+  if (options.clipboard !== undefined) {
+    setReportClipboard(options.clipboard);
+    setSyncReportClipboard(options.clipboard);
+  }
 
   const monitor = options.monitor ?? diagnosticsMonitor();
   await prepareDiagnostics(platform, monitor, options.diagnostics);

@@ -4,6 +4,10 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
+import { createCatchUp } from '../../data/sync/catch-up';
+import { SyncReportNotifier } from '../../data/sync/report';
+import { SyncIssueBanner } from '../../features/sync/SyncIssueBanner';
+import { apiServiceKey } from '../../net/keys';
 import { startAccountServices } from '../../data/realtime/account-start';
 import { LocalAccountStore } from '../../features/login/localAccounts';
 import { platformDeviceSummary, startAccountSession } from '../../features/login/loginServices';
@@ -36,7 +40,7 @@ import { SecureDataScreen } from './SecureDataScreen';
  */
 export interface AppServices {
   /** The last incremental sync report, none at first. */
-  readonly syncReport: { value: unknown };
+  readonly syncReport: SyncReportNotifier;
   readonly [service: string]: unknown;
 }
 
@@ -157,7 +161,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       // Full-screen keys belong to the desktop shell.
     },
     buildAppServices() {
-      return { syncReport: { value: null } };
+      return { syncReport: new SyncReportNotifier() };
     },
     describeDevice: platformDeviceSummary,
     async sessionStart(services, device) {
@@ -172,6 +176,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
             device,
             reactions: defaultStartupReactions(),
             syncReport: services.syncReport,
+            work: createCatchUp(database, () => locator.get(apiServiceKey)),
           }),
       });
     },
@@ -212,15 +217,17 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     renderRoot({ services, appearance, preferences, windowManager, device }) {
       return (
         <AppServicesContext.Provider value={services}>
-          <AppRoot
-            search={page.search}
-            device={device}
-            storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
-            history={page.history ?? null}
-            multiWindowMode={preferences.multiWindowMode}
-            appearance={appearance}
-            windowManager={windowManager}
-          />
+          <SyncIssueBanner reportNotifier={services.syncReport}>
+            <AppRoot
+              search={page.search}
+              device={device}
+              storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
+              history={page.history ?? null}
+              multiWindowMode={preferences.multiWindowMode}
+              appearance={appearance}
+              windowManager={windowManager}
+            />
+          </SyncIssueBanner>
         </AppServicesContext.Provider>
       );
     },

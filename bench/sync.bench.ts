@@ -1,0 +1,200 @@
+// The first full sync in Chromium against the development server on loopback, seeded with
+// an agency of 50,000 property files and their related records (SYNC_BENCH_FILES changes
+// the size): the demo manager signs in through the app, the account-preparation screen runs
+// the sync in its worker, and the page records its long tasks. Figures: records per second
+// of the sync (from the worker's start to its end), the longest main-thread task meanwhile,
+// and the reopening of the page's store after it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { initialCount } from '../server/routes/initial';
+import { DEMO, seedDemoAgency } from '../server/seed';
+import { generateAgency } from '../server/seed-generator';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.SYNC_BENCH_FILES ?? 50_000);
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        if (statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface DevServer {
+  child: ChildProcess;
+  output: () => string;
+  /** When each request line of the log arrived (wall clock, ms). */
+  requests: Array<{ at: number; line: string }>;
+}
+
+async function startServer(port: number, database: string): Promise<DevServer> {
+  let output = '';
+  const requests: Array<{ at: number; line: string }> = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => {
+    const text = String(chunk);
+    output += text;
+    const at = Date.now();
+    for (const line of text.split('\n')) if (line.startsWith('GET /v')) requests.push({ at, line });
+  });
+  child.stderr?.on('data', (chunk) => (output += String(chunk)));
+  for (const deadline = Date.now() + 30_000; ; ) {
+    if (child.exitCode !== null) throw new Error(`The development server exited:\n${output}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/v1/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The development server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, output: () => output, requests };
+}
+
+/** Seconds from each stage's first request to the next stage's, from the server's request log. */
+function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): string {
+  const starts: Array<[string, number]> = [];
+  for (const { at, line } of requests) {
+    const path = /^GET \/v\d+\/initial\/([a-z_]+)/.exec(line)?.[1];
+    if (path && !starts.some(([name]) => name === path)) starts.push([path, at]);
+  }
+  return starts
+    .map(([name, at], i) => `${name} ${(((starts[i + 1]?.[1] ?? at) - at) / 1000).toFixed(1)}`)
+    .slice(0, -1)
+    .join(', ');
+}
+
+async function waitFor<T>(check: () => Promise<T | undefined | false>, what: string, timeoutMs: number): Promise<T> {
+  for (const start = Date.now(); ; ) {
+    const value = await check().catch(() => undefined);
+    if (value !== undefined && value !== false) return value as T;
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// Page-side scripts are plain texts: the test runner's compiler would wrap functions in helpers the page lacks.
+
+/** Collects the page's long tasks from its first script on. */
+const pageProbe = `
+  window.__syncBench = { tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__syncBench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** The sync's phase marks and the longest task in each phase. */
+const pageFigures = `(() => {
+  const at = (name) => performance.getEntriesByName('initial-sync:' + name)[0]?.startTime ?? NaN;
+  const tasks = window.__syncBench.tasks;
+  const longest = (from, to) => tasks.filter(([start, duration]) => start + duration > from && start < to).reduce((m, [, d]) => Math.max(m, d), 0);
+  const started = at('started');
+  const ended = at('worker-ended');
+  const reopened = at('reopened');
+  return { started, ended, reopened, duringSync: longest(started, ended), duringReopen: longest(ended, reopened) };
+})()`;
+
+interface PageFigures {
+  started: number;
+  ended: number;
+  reopened: number;
+  duringSync: number;
+  duringReopen: number;
+}
+
+async function signIn(page: Page, baseUrl: string, log: () => string): Promise<void> {
+  const visible = (id: string) => page.locator(`[data-visible="true"] [data-testid="${id}"]`);
+  await page.goto(`${baseUrl}?look=android`);
+  await visible('login-number-page').waitFor({ timeout: 60_000 });
+  for (const digit of DEMO.manager.mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+  await page.locator('[data-visible="true"] [data-key="OK"]').click();
+  await visible('login-code-page').waitFor();
+  const code = await waitFor(
+    async () => [...log().matchAll(new RegExp(`Login code for ${DEMO.manager.mobile}: (\\d{6})`, 'g'))].at(-1)?.[1],
+    'the login code',
+    15_000,
+  );
+  await visible('login-code-page').getByRole('textbox').first().focus();
+  await page.keyboard.type(code);
+  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+  await waitFor(async () => (await rows.count()) >= 1, 'the account chooser', 15_000);
+  await rows.nth(0).getByRole('button').first().click();
+}
+
+export default async function syncBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn' });
+
+  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-sync-bench-'));
+  const database = join(dir, 'bench.sqlite');
+  const seedStart = performance.now();
+  const db = openDatabase(database);
+  seedDemoAgency(db);
+  const made = generateAgency(db, { files, extraMembersAndDistricts: true });
+  const records = initialCount(db, { account: DEMO.manager.id, owner: DEMO.agencyId });
+  db.close();
+  console.log(`seeded ${made.properties} files, ${records} records to sync for the manager, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+
+  const port = await freePort();
+  const server = await startServer(port, database);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ locale: 'fa-IR' });
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const screen = page.getByTestId('account-preparation');
+    await waitFor(async () => ['finishRain', 'end', 'failed'].includes((await screen.getAttribute('data-stage')) ?? ''), 'the end of the sync', 900_000);
+    if ((await screen.getAttribute('data-stage')) === 'failed') throw new Error(`The sync failed: ${await screen.innerText()}`);
+    const result = (await page.evaluate(pageFigures)) as PageFigures;
+    const seconds = (result.ended - result.started) / 1000;
+    console.log(`initial sync: ${records} records in ${seconds.toFixed(1)} s = ${Math.round(records / seconds)} records/s (target ≥ 5000)`);
+    console.log(`longest main-thread task during the sync: ${Math.round(result.duringSync)} ms (target ≤ 50)`);
+    console.log(`seconds per stage (from the server's log): ${stageSeconds(server.requests)}`);
+    console.log(
+      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(1)} s, longest task ${Math.round(result.duringReopen)} ms`,
+    );
+  } finally {
+    await browser.close().catch(() => undefined);
+    server.child.kill('SIGTERM');
+    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,393 @@
+// The first full sync and the incremental sync of an account: "initial/count", the twelve
+// paged "initial/…" endpoints (cursor paging over the owner's records, the server choosing
+// the page size) and "initial/sync" (everything changed since a boundary, deletions as
+// {"_id", "die": true}). Every route needs a valid access token; its claims name the
+// signed-in account and its owner scope (the agency).
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addRoute, queryOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail } from '../envelope';
+import { demoSyncFiles, generateAgency } from '../seed-generator';
+import { DEMO } from '../seed';
+import { ensureSyncTables, ownerHasNoSyncData } from '../sync-tables';
+import { claimsOfAuthorization, type TokenClaims } from '../tokens';
+import { sessionExpiredMessage } from './auth';
+import { accountRecord } from './login';
+
+type Json = Record<string, unknown>;
+type AccountRow = Parameters<typeof accountRecord>[0];
+
+export const initialMessages = {
+  badCursor: 'نشانگر صفحه نامعتبر است.',
+  badTimestamp: 'زمان همگام‌سازی نامعتبر است.',
+} as const;
+
+const versions = [1, 2, 4] as const;
+const leftAgencyStatus = 5;
+const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
+
+function parseList(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+// ---- cursors: an opaque text naming the last row of the previous page ----
+
+function encodeCursor(rowid: number): string {
+  return Buffer.from(`r${rowid}`).toString('base64url');
+}
+
+/** The row id a cursor names; 0 for none; null for a text that is no cursor of ours. */
+function decodeCursor(text: string | undefined): number | null {
+  if (text === undefined || text === '') return 0;
+  const match = /^r(\d{1,15})$/.exec(Buffer.from(text, 'base64url').toString('latin1'));
+  return match ? Number(match[1]) : null;
+}
+
+// ---- the records as the client reads them ----
+
+interface Scope {
+  /** The signed-in account. */
+  account: string;
+  /** Its owner scope: the agency's account (the account itself when personal). */
+  owner: string;
+}
+
+interface MemberRow {
+  role: number;
+  access: number;
+  status: number;
+  created_at: number;
+  updated_at: number;
+  account: string;
+}
+
+function memberItem(db: Database.Database, row: MemberRow, forChanges: boolean): Json | null {
+  const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(row.account) as AccountRow | undefined;
+  if (!account) return null;
+  const item: Json = {
+    agent_ref: accountRecord(account),
+    access: row.access,
+    type: row.role,
+    date: { create: row.created_at, edit: row.updated_at, colleague: null },
+    status: { type: row.status, text: statusTexts[row.status] ?? null },
+  };
+  if (forChanges) Object.assign(item, { device: [], reset: [] });
+  return item;
+}
+
+/** One source of records: its table, its owner condition and how a row reads. */
+interface Source {
+  table: string;
+  /** SQL condition on the scope, with named parameters @owner and @account. */
+  scope: string;
+  pageSize: number;
+  /** The record's JSON text. */
+  json(row: Record<string, unknown>): string;
+}
+
+const contactJson = (row: Record<string, unknown>) =>
+  JSON.stringify({
+    _id: row.id,
+    gender: row.gender,
+    name_family: row.name_family,
+    mobile_1: row.mobile_1,
+    mobile_2: row.mobile_2,
+    phone_1: row.phone_1,
+    phone_2: row.phone_2,
+    address: row.address,
+    job: row.job,
+    type: parseList(row.type as string),
+  });
+
+const sources = {
+  note: {
+    table: 'notes',
+    scope: 'owner_id = @owner AND user_id = @account',
+    pageSize: 1000,
+    json: (row) =>
+      JSON.stringify({
+        _id: row.id,
+        user_ref: row.user_id,
+        title: row.title,
+        body: row.body,
+        color: row.color,
+        date: { alarm: row.alarm },
+        updated_at: row.updated_at,
+      }),
+  },
+  task: {
+    table: 'tasks',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) =>
+      JSON.stringify({
+        _id: row.id,
+        title: row.title,
+        body: row.body,
+        color: row.color,
+        description: row.description,
+        create: row.created,
+        endDate: row.end_date,
+        doneBy: row.done_by,
+        assignedTo: parseList(row.assigned_to as string),
+      }),
+  },
+  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, json: contactJson },
+  district: {
+    table: 'districts',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) => JSON.stringify({ _id: row.id, title: row.title }),
+  },
+  hashtag: {
+    table: 'hashtags',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) => JSON.stringify({ _id: row.id, title: row.title, order: row.sort_order }),
+  },
+  pelvarin: {
+    table: 'pelvarins',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) =>
+      JSON.stringify({
+        _id: row.id,
+        name: row.name,
+        trade_ref: row.trade_type,
+        property_ref: row.property_type,
+        color: row.color,
+        filter: parseList(row.filter as string),
+        access: parseList(row.access as string),
+      }),
+  },
+  shelf: {
+    table: 'shelves',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) =>
+      JSON.stringify({
+        _id: row.id,
+        type: row.type,
+        color: row.color,
+        name: row.name,
+        access: parseList(row.access as string),
+        pelvarin: parseList(row.pelvarins as string),
+      }),
+  },
+  property: { table: 'properties', scope: 'owner_id = @owner', pageSize: 500, json: (row) => row.record as string },
+  property_seen: {
+    table: 'property_unseen',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) => JSON.stringify({ code: row.code, user_ref: row.user_id, die: false }),
+  },
+  property_activity: { table: 'activities', scope: 'owner_id = @owner', pageSize: 1000, json: (row) => row.record as string },
+  property_activity_read_state: {
+    table: 'activity_read_states',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    json: (row) =>
+      JSON.stringify({
+        _id: row.id,
+        user_ref: row.user_id,
+        agent_ref: row.agent_id,
+        property_ref: row.file_id,
+        last_read_note_id: row.last_read_note_id,
+        last_read_at: row.last_read_at,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      }),
+  },
+} satisfies Record<string, Source>;
+
+type PagedName = keyof typeof sources | 'agent';
+
+/** The twelve paged endpoints, in the order the client runs them. */
+export const initialEndpoints: readonly PagedName[] = [
+  'agent',
+  'note',
+  'task',
+  'contact',
+  'district',
+  'hashtag',
+  'pelvarin',
+  'shelf',
+  'property',
+  'property_seen',
+  'property_activity',
+  'property_activity_read_state',
+];
+
+// ---- answers ----
+
+function sendJsonText(reply: FastifyReply, ctx: ServerContext, dataText: string): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(`{"statusCode":200,"timestamp":${ctx.clock()},"data":${dataText}}`);
+}
+
+function pageText(records: readonly string[], cursor: string | null): string {
+  return `{"data":[${records.join(',')}],"cursor":${cursor === null ? 'null' : JSON.stringify(cursor)}}`;
+}
+
+function scopeOf(ctx: ServerContext, request: FastifyRequest): Scope | null {
+  const claims: TokenClaims | null = claimsOfAuthorization(ctx, request.headers.authorization);
+  if (!claims) return null;
+  const known = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(claims.sub);
+  return known ? { account: claims.sub, owner: claims.own } : null;
+}
+
+function memberRows(db: Database.Database, owner: string, after: number, limit: number, since: number | null) {
+  const changed = since === null ? 'status != @left AND rowid > @after' : 'updated_at >= @since';
+  return db
+    .prepare(
+      `SELECT rowid AS rid, role, access, status, created_at, updated_at, account_id AS account
+       FROM memberships WHERE agency_id = @owner AND ${changed} ORDER BY rowid LIMIT @limit`,
+    )
+    .all({ owner, after, limit, since: since ?? 0, left: leftAgencyStatus }) as Array<MemberRow & { rid: number }>;
+}
+
+function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number): string {
+  const db = ctx.db;
+  if (name === 'agent') {
+    const limit = 200;
+    const rows = memberRows(db, scope.owner, after, limit + 1, null);
+    const shown = rows.slice(0, limit);
+    const items = shown.map((row) => memberItem(db, row, false)).filter((item): item is Json => item !== null);
+    const next = rows.length > limit ? encodeCursor(shown[shown.length - 1]!.rid) : null;
+    return pageText(
+      items.map((item) => JSON.stringify(item)),
+      next,
+    );
+  }
+  const source: Source = sources[name];
+  const rows = db
+    .prepare(`SELECT rowid AS rid, * FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`)
+    .all({ owner: scope.owner, account: scope.account, after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
+  const shown = rows.slice(0, source.pageSize);
+  const next = rows.length > source.pageSize ? encodeCursor(shown[shown.length - 1]!.rid) : null;
+  return pageText(shown.map(source.json), next);
+}
+
+/** How many records the twelve pages will deliver for the scope. */
+export function initialCount(db: Database.Database, scope: Scope): number {
+  let total = (
+    db.prepare('SELECT COUNT(*) AS n FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE m.agency_id = ? AND m.status != ?').get(
+      scope.owner,
+      leftAgencyStatus,
+    ) as { n: number }
+  ).n;
+  for (const source of Object.values(sources) as Source[]) {
+    total += (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL`).get({
+        owner: scope.owner,
+        account: scope.account,
+      }) as { n: number }
+    ).n;
+  }
+  return total;
+}
+
+/** The "data" text of "initial/sync": every record of the scope changed at or after `since`. */
+function changesText(db: Database.Database, scope: Scope, since: number): string {
+  const parts: string[] = [];
+  const own = db.prepare('SELECT * FROM accounts WHERE id = ?').get(scope.account) as AccountRow | undefined;
+  if (own) {
+    const record = accountRecord(own);
+    if (scope.owner !== scope.account) {
+      const agency = db.prepare('SELECT * FROM accounts WHERE id = ?').get(scope.owner) as AccountRow | undefined;
+      const membership = db
+        .prepare('SELECT role, access FROM memberships WHERE agency_id = ? AND account_id = ?')
+        .get(scope.owner, scope.account) as { role: number; access: number } | undefined;
+      record.user_ref = agency ? accountRecord(agency) : null;
+      if (membership) Object.assign(record, { type: membership.role, access: membership.access });
+    }
+    parts.push(`"account":${JSON.stringify(record)}`);
+  }
+  parts.push('"reset":[]');
+
+  const members = memberRows(db, scope.owner, 0, Number.MAX_SAFE_INTEGER, since)
+    .map((row) => memberItem(db, row, true))
+    .filter((item): item is Json => item !== null);
+  parts.push(`"agent":[${members.map((m) => JSON.stringify(m)).join(',')}]`);
+
+  const section = (key: string, source: Source) => {
+    const rows = db
+      .prepare(`SELECT * FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
+      .all({ owner: scope.owner, account: scope.account, since }) as Array<Record<string, unknown>>;
+    const texts = rows.map((row) => (row.deleted_at === null ? source.json(row) : JSON.stringify({ _id: row.id, die: true })));
+    parts.push(`${JSON.stringify(key)}:[${texts.join(',')}]`);
+  };
+  section('contact', sources.contact);
+  section('district', sources.district);
+  section('hashtag', sources.hashtag);
+  section('pelvarin', sources.pelvarin);
+  const unseen = db
+    .prepare('SELECT code, user_id FROM property_unseen WHERE owner_id = ? AND updated_at >= ? AND deleted_at IS NULL ORDER BY updated_at, rowid')
+    .all(scope.owner, since) as Array<{ code: number; user_id: string }>;
+  parts.push(`"unseen":${JSON.stringify(unseen.map((row) => ({ code: row.code, user_ref: row.user_id })))}`);
+  section('shelf', sources.shelf);
+  section('note', sources.note);
+  section('task', sources.task);
+  section('properties', sources.property);
+  section('activity', sources.property_activity);
+  // The client reads this key first, spelled as it is here.
+  section('actitivtyReadState', sources.property_activity_read_state);
+  return `{${parts.join(',')}}`;
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  // A fresh development database gives the demo agency something to sync.
+  const demo = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(DEMO.agencyId);
+  if (demo && ownerHasNoSyncData(ctx.db, DEMO.agencyId)) {
+    generateAgency(ctx.db, { files: demoSyncFiles, now: ctx.clock() });
+  }
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'initial/count',
+    versions,
+    handler: (request, reply) => {
+      const scope = scopeOf(ctx, request);
+      if (!scope) return fail(reply, 401, sessionExpiredMessage);
+      return sendJsonText(reply, ctx, JSON.stringify({ count: initialCount(ctx.db, scope) }));
+    },
+  });
+
+  for (const name of initialEndpoints) {
+    addRoute(ctx, {
+      method: 'GET',
+      path: `initial/${name}`,
+      versions,
+      handler: (request, reply) => {
+        const scope = scopeOf(ctx, request);
+        if (!scope) return fail(reply, 401, sessionExpiredMessage);
+        const after = decodeCursor(queryOf(request).cursor);
+        if (after === null) return fail(reply, 400, initialMessages.badCursor);
+        return sendJsonText(reply, ctx, page(ctx, name, scope, after));
+      },
+    });
+  }
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'initial/sync',
+    versions,
+    handler: (request, reply) => {
+      const scope = scopeOf(ctx, request);
+      if (!scope) return fail(reply, 401, sessionExpiredMessage);
+      const text = queryOf(request).timestamp ?? '';
+      if (!/^\d{1,16}$/.test(text)) return fail(reply, 400, initialMessages.badTimestamp);
+      return sendJsonText(reply, ctx, changesText(ctx.db, scope, Number(text)));
+    },
+  });
+}

@@ -1,0 +1,428 @@
+import type Database from 'better-sqlite3';
+import { DEMO } from './seed';
+import { ensureSyncTables } from './sync-tables';
+
+// A realistic agency of any size for the demo agency: property files with owners and
+// customers from the contact book, districts, hashtags, cabinets with pelvarin containers,
+// personal notes, tasks, file timeline entries, read states and unseen marks, all in
+// Persian. The data follows from the seed number alone, so two runs with the same options
+// give the same records.
+
+/** The size of the demo agency's data on a fresh development database. */
+export const demoSyncFiles = 30;
+
+export interface GenerateOptions {
+  /** Property files to make. */
+  files: number;
+  /** The agency; the demo agency's when absent. */
+  ownerId?: string;
+  /** Creation time of the records (milliseconds); they are spread over the year before it. */
+  now?: number;
+  seed?: number;
+  /** Also add members and districts of their own, scaled with the size (the large seeds do). */
+  extraMembersAndDistricts?: boolean;
+}
+
+/** How many records of each kind were made. */
+export interface GeneratedCounts {
+  members: number;
+  districts: number;
+  contacts: number;
+  notes: number;
+  tasks: number;
+  hashtags: number;
+  pelvarins: number;
+  shelves: number;
+  properties: number;
+  unseen: number;
+  activities: number;
+  readStates: number;
+}
+
+/** The sizes the generator uses for a number of files. */
+export function plannedSizes(files: number, extra: boolean) {
+  const n = Math.max(0, Math.floor(files));
+  return {
+    members: extra ? Math.max(3, Math.round(n / 2500)) : 0,
+    districts: extra ? Math.round(n / 1000) : 0,
+    contacts: Math.max(10, Math.round(n * 0.9)),
+    managerNotes: Math.max(4, Math.round(n / 100)),
+    agentNotes: Math.max(2, Math.round(n / 200)),
+    tasks: Math.max(5, Math.round(n / 20)),
+    hashtags: 8 + Math.round(n / 5000),
+    pelvarins: 6 + Math.round(n / 2500),
+    shelves: 2 + Math.round(n / 25000),
+    properties: n,
+    unseen: Math.round(n / 20),
+    activities: Math.round(n * 0.6),
+    readStates: Math.round(n / 10),
+  };
+}
+
+function mulberry32(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const firstNames = [
+  'علی', 'محمد', 'حسین', 'رضا', 'مهدی', 'امیر', 'سعید', 'مجید', 'حمید', 'کامران', 'بهرام', 'فرهاد',
+  'مریم', 'زهرا', 'فاطمه', 'سارا', 'نرگس', 'لیلا', 'مینا', 'شیرین', 'پریسا', 'الهام', 'نازنین', 'سمیرا',
+];
+const lastNames = [
+  'رضایی', 'محمدی', 'حسینی', 'احمدی', 'کریمی', 'موسوی', 'جعفری', 'رحیمی', 'صادقی', 'نوری', 'کاظمی', 'عباسی',
+  'قاسمی', 'مرادی', 'یزدانی', 'شریفی', 'طاهری', 'فراهانی', 'تهرانی', 'اصفهانی', 'شیرازی', 'بابایی', 'نجفی', 'زمانی',
+];
+const jobs = ['معلم', 'پزشک', 'مهندس', 'کارمند', 'بازنشسته', 'آزاد', 'وکیل', 'دانشجو', 'پرستار', 'حسابدار', null];
+const streets = ['ولیعصر', 'انقلاب', 'آزادی', 'شریعتی', 'پاسداران', 'نیاوران', 'میرداماد', 'ستارخان', 'جمهوری', 'کارگر', 'فرمانیه', 'زعفرانیه'];
+const features = ['نورگیر عالی', 'بازسازی‌شده', 'نوساز', 'دسترسی به مترو', 'ویوی ابدی', 'آسانسور دار', 'پارکینگ اختصاصی', 'انباری بزرگ', 'تراس دلباز'];
+const hashtagTitles = ['فوری', 'زیر قیمت', 'معاوضه', 'مناسب سرمایه‌گذاری', 'وام‌دار', 'سند تک‌برگ', 'کلید نخورده', 'مشتری جدی', 'لوکس', 'اقساطی', 'بر اصلی', 'دنج'];
+const districtNames = ['شهرک غرب', 'یوسف‌آباد', 'جردن', 'الهیه', 'قیطریه', 'اکباتان', 'تهرانپارس', 'جنت‌آباد', 'هروی', 'ظفر', 'دروس', 'اقدسیه', 'شهران', 'مرزداران', 'گیشا'];
+const pelvarinNames = ['آپارتمان فروش', 'اجاره مسکونی', 'مغازه', 'زمین و کلنگی', 'ویلا', 'دفتر کار', 'پیش‌فروش', 'رهن کامل', 'متقاضیان خرید', 'متقاضیان اجاره'];
+const shelfNames = ['کمد فروش', 'کمد اجاره', 'کمد تجاری', 'کمد متقاضیان'];
+const noteTitles = ['پیگیری مالک', 'قرار بازدید', 'یادداشت جلسه', 'تماس با مشتری', 'مدارک قرارداد', 'خرید لوازم دفتر'];
+const taskTitles = ['تماس با مالک', 'هماهنگی بازدید', 'ارسال فایل برای مشتری', 'تمدید قرارداد', 'عکاسی از ملک', 'به‌روزرسانی قیمت'];
+const messages = [
+  'مالک تماس گرفت و قیمت را کمی پایین آورد.',
+  'مشتری برای بازدید فردا ساعت ۱۷ هماهنگ شد.',
+  'ملک بازدید شد؛ نورگیر خوبی دارد.',
+  'مستاجر تا آخر ماه تخلیه می‌کند.',
+  'سند در رهن بانک است، پیگیری شود.',
+  'عکس‌های جدید ملک اضافه شد.',
+  'مشتری پیشنهاد قیمت داد.',
+];
+const colours = ['#f44336', '#e91e63', '#9c27b0', '#3f51b5', '#2196f3', '#009688', '#4caf50', '#ff9800'];
+
+/** The property types of the model (50 to 68) and the trade types, offers more often than requests. */
+const tradeWeights: ReadonlyArray<readonly [number, number]> = [
+  [1, 30], [2, 25], [3, 3], [4, 4], [5, 12], [6, 12], [7, 1], [8, 2], [9, 4], [10, 3], [13, 2], [14, 2],
+];
+
+function seededId(kind: number, n: number): string {
+  return '6a' + kind.toString(16).padStart(2, '0') + n.toString(16).padStart(20, '0');
+}
+
+const ids = {
+  member: (n: number) => seededId(0x01, n),
+  membership: (n: number) => seededId(0x02, n),
+  district: (n: number) => seededId(0x03, n),
+  contact: (n: number) => seededId(0x04, n),
+  note: (n: number) => seededId(0x05, n),
+  task: (n: number) => seededId(0x06, n),
+  hashtag: (n: number) => seededId(0x07, n),
+  pelvarin: (n: number) => seededId(0x08, n),
+  shelf: (n: number) => seededId(0x09, n),
+  property: (n: number) => seededId(0x0a, n),
+  unseen: (n: number) => seededId(0x0b, n),
+  activity: (n: number) => seededId(0x0c, n),
+  readState: (n: number) => seededId(0x0d, n),
+};
+
+/**
+ * Fills the sync tables (and, when asked, the members and districts) of one agency in one
+ * transaction. The agency's account must exist.
+ */
+export function generateAgency(db: Database.Database, options: GenerateOptions): GeneratedCounts {
+  ensureSyncTables(db);
+  const ownerId = options.ownerId ?? DEMO.agencyId;
+  const now = options.now ?? Date.now();
+  const extra = options.extraMembersAndDistricts ?? false;
+  const size = plannedSizes(options.files, extra);
+  const rnd = mulberry32(options.seed ?? 20240601);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const chance = (p: number) => rnd() < p;
+  const yearMs = 365 * 24 * 3_600_000;
+  const past = () => now - Math.floor(rnd() * yearMs);
+  const person = () => `${pick(firstNames)} ${pick(lastNames)}`;
+  const mobile = (prefix: string, n: number) => prefix + String(n % 10_000_000).padStart(7, '0');
+  const weightedTrade = (() => {
+    const total = tradeWeights.reduce((s, [, w]) => s + w, 0);
+    return () => {
+      let r = rnd() * total;
+      for (const [trade, weight] of tradeWeights) if ((r -= weight) < 0) return trade;
+      return 1;
+    };
+  })();
+
+  return db.transaction((): GeneratedCounts => {
+    const owner = db.prepare('SELECT id, city_id FROM accounts WHERE id = ?').get(ownerId) as { id: string; city_id: string | null } | undefined;
+    if (!owner) throw new Error(`No account ${ownerId} to fill`);
+    const cityId = owner.city_id ?? DEMO.cities[0].id;
+
+    // Members: the agency's own ones, then those the large seeds add.
+    const addAccount = db.prepare(
+      `INSERT INTO accounts (id, mobile, name_family, city_id, type, status, access, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 0, 1, 0, ?, ?)`,
+    );
+    const addMembership = db.prepare(
+      `INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+    );
+    for (let i = 0; i < size.members; i++) {
+      const id = ids.member(i + 1);
+      addAccount.run(id, mobile('0913', i + 1), person(), cityId, now, now);
+      addMembership.run(ids.membership(i + 1), ownerId, id, i % 7 === 3 ? 1 : i % 11 === 5 ? 2 : 0, chance(0.5) ? 16 : 0, now, now);
+    }
+    const members = (db.prepare('SELECT account_id FROM memberships WHERE agency_id = ? AND status != 5 ORDER BY created_at, id').all(ownerId) as Array<{ account_id: string }>).map(
+      (r) => r.account_id,
+    );
+    const workers = [ownerId, ...members];
+
+    const addDistrict = db.prepare('INSERT INTO districts (id, owner_id, city_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < size.districts; i++) {
+      const base = districtNames[i % districtNames.length]!;
+      addDistrict.run(ids.district(i + 1), ownerId, cityId, i < districtNames.length ? base : `${base} ${Math.floor(i / districtNames.length) + 1}`, now, now);
+    }
+    const districts = (db.prepare('SELECT id FROM districts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(ownerId) as Array<{ id: string }>).map((r) => r.id);
+
+    const addContact = db.prepare(
+      `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+    );
+    const contacts: string[] = [];
+    for (let i = 0; i < size.contacts; i++) {
+      const id = ids.contact(i + 1);
+      contacts.push(id);
+      const created = past();
+      addContact.run(
+        id,
+        ownerId,
+        chance(0.5) ? 1 : 2,
+        person(),
+        mobile('0912', 1_000_000 + i),
+        chance(0.15) ? mobile('0935', 2_000_000 + i) : null,
+        chance(0.3) ? `021${String(int(20_000_000, 99_999_999))}` : null,
+        chance(0.4) ? `تهران، خیابان ${pick(streets)}، کوچه ${int(1, 40)}` : null,
+        pick(jobs),
+        JSON.stringify(chance(0.2) ? [1, 3] : [pick([1, 2, 3, 4, 5, 6, 7, 8])]),
+        created,
+        created,
+      );
+    }
+
+    const addNote = db.prepare(
+      'INSERT INTO notes (id, owner_id, user_id, title, body, color, alarm, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    let notes = 0;
+    const noteFor = (userId: string) => {
+      const created = past();
+      addNote.run(ids.note(++notes), ownerId, userId, pick(noteTitles), pick(messages), pick(colours), chance(0.3) ? created + 86_400_000 : null, created, created);
+    };
+    for (let i = 0; i < size.managerNotes; i++) noteFor(ownerId);
+    for (const member of members) for (let i = 0; i < size.agentNotes; i++) noteFor(member);
+
+    const addTask = db.prepare(
+      `INSERT INTO tasks (id, owner_id, title, body, color, description, created, end_date, done_by, assigned_to, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < size.tasks; i++) {
+      const created = past();
+      const assigned = members.length > 0 ? [pick(members)] : [];
+      addTask.run(
+        ids.task(i + 1),
+        ownerId,
+        pick(taskTitles),
+        pick(messages),
+        pick(colours),
+        chance(0.5) ? 'پیگیری تا پایان هفته' : null,
+        created,
+        chance(0.6) ? created + int(1, 14) * 86_400_000 : null,
+        chance(0.35) ? (assigned[0] ?? ownerId) : null,
+        JSON.stringify(assigned),
+        created,
+        created,
+      );
+    }
+
+    const addHashtag = db.prepare('INSERT INTO hashtags (id, owner_id, title, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const hashtags: string[] = [];
+    for (let i = 0; i < size.hashtags; i++) {
+      const id = ids.hashtag(i + 1);
+      hashtags.push(id);
+      const base = hashtagTitles[i % hashtagTitles.length]!;
+      addHashtag.run(id, ownerId, i < hashtagTitles.length ? base : `${base} ${Math.floor(i / hashtagTitles.length) + 1}`, i + 1, now, now);
+    }
+
+    const addPelvarin = db.prepare(
+      `INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, filter, access, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const pelvarins: string[] = [];
+    for (let i = 0; i < size.pelvarins; i++) {
+      const id = ids.pelvarin(i + 1);
+      pelvarins.push(id);
+      const filter = [
+        { key: 'price_1', value: { value_1: int(1, 20) * 1_000_000_000, value_2: int(21, 60) * 1_000_000_000 } },
+        ...(chance(0.5) ? [{ key: 'room', value: { value_1: int(1, 2), value_2: int(3, 5) } }] : []),
+        ...(chance(0.3) && districts.length > 0 ? [{ key: 'district', value: { value_1: pick(districts), value_2: null } }] : []),
+      ];
+      addPelvarin.run(
+        id,
+        ownerId,
+        pelvarinNames[i % pelvarinNames.length]! + (i >= pelvarinNames.length ? ` ${Math.floor(i / pelvarinNames.length) + 1}` : ''),
+        (i % 8) + 1,
+        50 + (i % 19),
+        int(0, 15),
+        JSON.stringify(filter),
+        JSON.stringify(members.filter(() => chance(0.5))),
+        now,
+        now,
+      );
+    }
+
+    const addShelf = db.prepare(
+      'INSERT INTO shelves (id, owner_id, name, type, color, access, pelvarins, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < size.shelves; i++) {
+      const held = pelvarins.filter((_, p) => p % size.shelves === i);
+      addShelf.run(
+        ids.shelf(i + 1),
+        ownerId,
+        shelfNames[i % shelfNames.length]! + (i >= shelfNames.length ? ` ${Math.floor(i / shelfNames.length) + 1}` : ''),
+        1,
+        int(0, 7),
+        JSON.stringify(members),
+        JSON.stringify(held),
+        now,
+        now,
+      );
+    }
+
+    const addProperty = db.prepare(
+      'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const files: Array<{ id: string; code: number }> = [];
+    const firstCode = 1000;
+    for (let i = 0; i < size.properties; i++) {
+      const id = ids.property(i + 1);
+      const code = firstCode + i;
+      files.push({ id, code });
+      const trade = weightedTrade();
+      const rent = trade % 4 === 2;
+      const area = int(45, 320);
+      const created = past();
+      const agent = chance(0.8) ? pick(workers.slice(1).length > 0 ? workers.slice(1) : workers) : null;
+      const district = districts.length > 0 ? [pick(districts)] : [];
+      const hashtag = chance(0.4) ? [pick(hashtags)] : [];
+      const street = pick(streets);
+      const record = {
+        _id: id,
+        type: 50 + int(0, 18),
+        label: int(0, 3),
+        trade_ref: trade,
+        view: int(0, 250),
+        cover: chance(0.3) ? `https://media.pelvarin.test/files/${id}/cover.webp` : null,
+        created_at: created,
+        user_ref: ownerId,
+        city_ref: cityId,
+        status: { pin: chance(0.05), delete: chance(0.03), is_private: chance(0.1), ad: chance(0.1) ? 1 : 0 },
+        customer_ref: contacts.length > 0 ? pick(contacts) : null,
+        guard: chance(0.1) && contacts.length > 0 ? pick(contacts) : null,
+        visit_hour: chance(0.3)
+          ? { days: int(1, 127), morning_from: '09:00', morning_to: '12:00', evening_from: '16:00', evening_to: '20:00', free: chance(0.2) }
+          : null,
+        agent_ref: agent,
+        dates: { register: created, create: created },
+        district,
+        hashtag,
+        code: { auto: code, manual: chance(0.2) ? `A-${code}` : null },
+        info: {
+          desc: `${pick(features)}، ${pick(features)}`,
+          address: `تهران، خیابان ${street}، پلاک ${int(1, 300)}`,
+          room: int(0, 5),
+          floor_one: int(0, 12),
+          floor_all: int(1, 15),
+          build_year: int(1370, 1403),
+          num_parking: int(0, 2),
+        },
+        meter: { area, home: Math.max(30, area - int(0, 40)) },
+        price: rent
+          ? { price_1: int(1, 50) * 100_000_000, price_2: int(5, 80) * 1_000_000 }
+          : { price_1: int(20, 400) * 100_000_000, price_2: int(30, 200) * 1_000_000 },
+        tenant: chance(0.1) ? { name: person(), phone: mobile('0936', i), rent: int(5, 40) * 1_000_000, mortgage: null, due_date: now + int(10, 200) * 86_400_000 } : null,
+        facilities: chance(0.6) ? [1, int(2, 9)] : null,
+        parking: chance(0.5) ? [1] : null,
+        condition: chance(0.3) ? [int(700, 710)] : null,
+        map: { lat: 35.69 + rnd() * 0.12, lng: 51.3 + rnd() * 0.2 },
+        media_links: [],
+        metadata: [],
+        pins: [],
+        tag_file: [],
+      };
+      addProperty.run(id, ownerId, code, agent, JSON.stringify(record), created, created);
+    }
+
+    const addUnseen = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < size.unseen && files.length > 0; i++) {
+      addUnseen.run(ids.unseen(i + 1), ownerId, pick(files).code, pick(workers), now);
+    }
+
+    const addActivity = db.prepare(
+      'INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const activities: Array<{ id: string; fileId: string; created: number }> = [];
+    for (let i = 0; i < size.activities && files.length > 0; i++) {
+      const id = ids.activity(i + 1);
+      const file = files[i % files.length]!;
+      const created = past();
+      activities.push({ id, fileId: file.id, created });
+      const record = {
+        _id: id,
+        user_ref: pick(workers),
+        owner_ref: ownerId,
+        mentioned_user_ids: [],
+        message: pick(messages),
+        activity_type: null,
+        activity_payload: null,
+        result: null,
+        created_at: created,
+        type: 1,
+        file_ref: file.id,
+        media_links: [],
+        replied_to: null,
+      };
+      addActivity.run(id, ownerId, file.id, JSON.stringify(record), created, created);
+    }
+
+    const addReadState = db.prepare(
+      `INSERT INTO activity_read_states (id, owner_id, file_id, user_id, agent_id, last_read_note_id, last_read_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < size.readStates && activities.length > 0; i++) {
+      const read = activities[(i * 7) % activities.length]!;
+      const reader = workers[i % workers.length]!;
+      addReadState.run(
+        ids.readState(i + 1),
+        ownerId,
+        read.fileId,
+        ownerId,
+        reader === ownerId ? null : reader,
+        read.id,
+        read.created + 60_000,
+        read.created,
+        read.created + 60_000,
+      );
+    }
+
+    return {
+      members: size.members,
+      districts: size.districts,
+      contacts: size.contacts,
+      notes,
+      tasks: size.tasks,
+      hashtags: size.hashtags,
+      pelvarins: size.pelvarins,
+      shelves: size.shelves,
+      properties: size.properties,
+      unseen: files.length > 0 ? size.unseen : 0,
+      activities: activities.length,
+      readStates: activities.length > 0 ? size.readStates : 0,
+    };
+  })();
+}

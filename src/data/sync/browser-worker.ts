@@ -1,0 +1,42 @@
+/**
+ * Starting the sync worker in the browser: a module Web Worker over the worker entry, its
+ * messages handed out one by one; a worker that fails to load or throws gives a failure
+ * notice (not JSON), and stopping it ends the messages.
+ */
+import type { SyncWorkerPort } from './run-in-worker';
+import type { SyncWorkerStart } from './worker-protocol';
+
+export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
+  const worker = new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module', name: 'initial-sync' });
+  const queue: Array<string | null> = [];
+  let waiting: ((text: string | null) => void) | null = null;
+  let ended = false;
+  const push = (text: string | null) => {
+    if (ended) return;
+    if (text === null) ended = true;
+    if (waiting) {
+      const resolve = waiting;
+      waiting = null;
+      resolve(text);
+    } else queue.push(text);
+  };
+  worker.onmessage = (event: MessageEvent) => push(typeof event.data === 'string' ? event.data : String(event.data));
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    push(`The sync worker failed: ${event.message || 'unknown error'}`);
+  };
+  worker.onmessageerror = () => push('The sync worker sent a message that could not be read');
+  const start: SyncWorkerStart = { type: 'start', baseAddress };
+  worker.postMessage(start);
+  return {
+    next() {
+      if (queue.length > 0) return Promise.resolve(queue.shift()!);
+      if (ended) return Promise.resolve(null);
+      return new Promise((resolve) => (waiting = resolve));
+    },
+    terminate() {
+      worker.terminate();
+      push(null);
+    },
+  };
+}

@@ -1,0 +1,350 @@
+/**
+ * The items of the first full sync's pages turned into store records. Each converter reads
+ * one item through the typed field readers and makes a new record (the owner's data was
+ * wiped before the pages): property files with their match tags, cabinets with their
+ * pelvarin positions, pelvarin containers with their filters, hashtags, contacts and tasks.
+ * References between them go through the run's lookup tables, not through the store.
+ */
+import {
+  FieldValidationError,
+  hasKey,
+  isJsonNumber,
+  jsonNumberValue,
+  objectElement,
+  readInt,
+  readIntOrNull,
+  readList,
+  readListOrNull,
+  readObject,
+  readObjectOrNull,
+  readString,
+  readStringOrNull,
+  readStringOrNumber,
+  stringElement,
+  valueOf,
+  type JsonMap,
+} from '../json';
+import {
+  City,
+  Contact,
+  District,
+  File,
+  Hashtag,
+  MatchTag,
+  Pelvarin,
+  PelvarinFilter,
+  PelvarinPosition,
+  Shelves,
+  Task,
+  User,
+  UserType,
+  matchTagKindCodes,
+  newPelvarinFields,
+  newPelvarinFilterFields,
+  newPelvarinPositionFields,
+  newShelvesFields,
+  newTaskFields,
+  type MatchTagKind,
+} from '../model';
+import { TxMode } from '../objectstore';
+import type { FileRepository, Repository, UserRepository } from '../repositories';
+import {
+  contactRolesFromValue,
+  findCityByServerId,
+  isApplicantSide,
+  nameSeparator,
+  newContactFields,
+  newNamedRecordFields,
+  readFileGroups,
+  readFileLocation,
+  readFileStatus,
+  readMediaLinks,
+  readOptionToggles,
+  readPins,
+  readVisitHours,
+} from '../entities';
+
+/** The tables earlier stages fill for later ones, for one run. */
+export interface LookupTables {
+  /** Agent server id to the local id of the stored user. */
+  readonly agentIds: Map<string, number>;
+  readonly contactsById: Map<string, Contact>;
+  readonly districtsById: Map<string, District>;
+  readonly hashtagsById: Map<string, Hashtag>;
+  readonly pelvarinsById: Map<string, Pelvarin>;
+}
+
+export function newLookupTables(): LookupTables {
+  return { agentIds: new Map(), contactsById: new Map(), districtsById: new Map(), hashtagsById: new Map(), pelvarinsById: new Map() };
+}
+
+/** Appends the texts of a "list or null" key to `target` (created when missing). */
+function appendTexts(record: JsonMap, key: string, target: string[] | null): string[] | null {
+  const list = readListOrNull(record, key);
+  if (list === null) return target;
+  const out = target ?? [];
+  for (let i = 0; i < list.length; i++) out.push(stringElement(list, i, key));
+  return out;
+}
+
+// ---- property files ----
+
+/** What a property page needs besides its items. */
+export interface PropertyContext {
+  readonly files: FileRepository;
+  readonly owner: User | null;
+  readonly tables: LookupTables;
+  /** City server id to city, new for every page. */
+  readonly cities: Map<string, City | null>;
+}
+
+/** The match tags of a new file from its "tag_file" list; none when the list is absent. */
+export function matchTagsFromItem(file: File, item: JsonMap): MatchTag[] {
+  const list = readListOrNull(item, 'tag_file');
+  if (list === null) return [];
+  const request = isApplicantSide(file.tradeType);
+  const tags: MatchTag[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const element = objectElement(list, i, 'tag_file');
+    const tag = new MatchTag();
+    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
+    tag.propertyType = file.propertyType;
+    const other = readStringOrNull(element, 'file_ref');
+    if (request) {
+      tag.requestFileId = file.serverId;
+      tag.propertyFileId = other;
+    } else {
+      tag.requestFileId = other;
+      tag.propertyFileId = file.serverId;
+    }
+    tags.push(tag);
+  }
+  return tags;
+}
+
+/** A property item as a new `File` with its match tags; nothing is stored. */
+export function propertyFromItem(context: PropertyContext, item: JsonMap): { file: File; tags: MatchTag[] } {
+  const { files, owner, tables, cities } = context;
+  const file = new File();
+  file.serverId = readString(item, '_id');
+  file.propertyType = readInt(item, 'type');
+  file.label = readIntOrNull(item, 'label') ?? 3;
+  file.tradeType = readInt(item, 'trade_ref');
+  file.notSeen = [];
+  file.draft = false;
+  file.viewCount = readIntOrNull(item, 'view') ?? 0;
+  file.cover = readStringOrNull(item, 'cover');
+  file.createDate = readIntOrNull(item, 'created_at');
+
+  const userRef = readStringOrNull(item, 'user_ref');
+  file.user.target =
+    owner !== null && (userRef === null || userRef === owner.serverId) ? owner : files.userRepository.findAccount(userRef ?? '', UserType.user);
+
+  const cityRef = readStringOrNull(item, 'city_ref');
+  if (cityRef !== null) {
+    let city = cities.get(cityRef);
+    if (city === undefined) {
+      city = findCityByServerId(files, cityRef);
+      cities.set(cityRef, city);
+    }
+    file.city.target = city;
+  }
+  const status = readObjectOrNull(item, 'status');
+  if (status !== null) readFileStatus(file, status);
+
+  const customerRef = readStringOrNull(item, 'customer_ref');
+  const customer = customerRef === null ? undefined : tables.contactsById.get(customerRef);
+  if (customer) {
+    file.customer.target = customer;
+    file.customerName = customer.fullName;
+    file.customerMobile = customer.mobile;
+  }
+  const guardRef = readStringOrNull(item, 'guard');
+  const guard = guardRef === null ? undefined : tables.contactsById.get(guardRef);
+  if (guard) file.guard.target = guard;
+
+  const hours = readObjectOrNull(item, 'visit_hour');
+  if (hours !== null) readVisitHours(file, hours);
+
+  const agentRef = readStringOrNull(item, 'agent_ref');
+  if (agentRef === null) file.agent.target = null;
+  else {
+    const agentId = tables.agentIds.get(agentRef);
+    if (agentId !== undefined) file.agent.targetId = agentId;
+  }
+
+  const dates = readObjectOrNull(item, 'dates');
+  if (dates !== null) {
+    file.date = readIntOrNull(dates, 'register') ?? 0;
+    file.editDate = readIntOrNull(dates, 'create') ?? 0;
+  }
+
+  const districtList = readListOrNull(item, 'district');
+  if (districtList !== null) {
+    const ids: string[] = [];
+    let names = '';
+    for (let i = 0; i < districtList.length; i++) {
+      const id = stringElement(districtList, i, 'district');
+      const district = tables.districtsById.get(id);
+      if (!district || ids.includes(id)) continue;
+      ids.push(id);
+      names += (district.title ?? '') + nameSeparator;
+    }
+    file.districts = ids;
+    file.districtNames = names;
+  }
+  const hashtagList = readListOrNull(item, 'hashtag');
+  if (hashtagList !== null) {
+    const ids = (file.hashtags ??= []);
+    let names = (file.hashtagNames ??= '');
+    for (let i = 0; i < hashtagList.length; i++) {
+      const id = stringElement(hashtagList, i, 'hashtag');
+      const hashtag = tables.hashtagsById.get(id);
+      if (!hashtag) continue;
+      ids.push(id);
+      names += (hashtag.title ?? '') + nameSeparator;
+    }
+    file.hashtagNames = names;
+  }
+
+  readFileGroups(file, item);
+  const tags = matchTagsFromItem(file, item);
+  readFileLocation(file, item);
+  readOptionToggles(file, item);
+  readMediaLinks(file, item);
+  readPins(file, item);
+  return { file, tags };
+}
+
+// ---- cabinets and pelvarin containers ----
+
+/** A pelvarin item as a new container with its filters; not stored. */
+export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
+  const pelvarin = new Pelvarin();
+  newPelvarinFields(pelvarin);
+  pelvarin.serverId = readString(item, '_id');
+  pelvarin.user.target = owner;
+  pelvarin.name = readStringOrNull(item, 'name');
+  pelvarin.tradeType = readIntOrNull(item, 'trade_ref') ?? 0;
+  pelvarin.propertyType = readIntOrNull(item, 'property_ref') ?? 0;
+  pelvarin.color = readInt(item, 'color');
+  const filters = readListOrNull(item, 'filter');
+  if (filters !== null) {
+    for (let i = 0; i < filters.length; i++) {
+      const element = objectElement(filters, i, 'filter');
+      const filter = new PelvarinFilter();
+      newPelvarinFilterFields(filter);
+      filter.key = readString(element, 'key');
+      const value = readObject(element, 'value');
+      filter.value1 = readStringOrNumber(value, 'value_1');
+      filter.value2 = readStringOrNumber(value, 'value_2');
+      pelvarin.filters.add(filter);
+    }
+  }
+  pelvarin.orderField = '_id';
+  pelvarin.orderType = 'desc';
+  pelvarin.access = appendTexts(item, 'access', pelvarin.access);
+  return pelvarin;
+}
+
+/**
+ * Stores a cabinet item: the cabinet first, then the positions of the pelvarin containers it
+ * lists that the run knows (in list order from 0, each container once), then its relation.
+ */
+export function saveCabinetFromItem(repository: Repository, owner: User | null, pelvarins: ReadonlyMap<string, Pelvarin>, item: JsonMap): void {
+  const store = repository.database.storeForUse();
+  store.runInTransaction(TxMode.write, () => {
+    const cabinet = new Shelves();
+    newShelvesFields(cabinet);
+    cabinet.serverId = readString(item, '_id');
+    cabinet.user.target = owner;
+    cabinet.type = readIntOrNull(item, 'type');
+    cabinet.bannerColor = readIntOrNull(item, 'color');
+    cabinet.title = readStringOrNull(item, 'name');
+    cabinet.access = appendTexts(item, 'access', cabinet.access);
+    repository.putObject(cabinet);
+
+    const list = readListOrNull(item, 'pelvarin');
+    if (list === null || list.length === 0) return;
+    const positions: PelvarinPosition[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const pelvarin = pelvarins.get(stringElement(list, i, 'pelvarin'));
+      if (!pelvarin || cabinet.pelvarins.items.includes(pelvarin)) continue;
+      cabinet.pelvarins.add(pelvarin);
+      const position = new PelvarinPosition();
+      newPelvarinPositionFields(position);
+      position.position = positions.length;
+      position.shelves.target = cabinet;
+      position.pelvarin.target = pelvarin;
+      positions.push(position);
+    }
+    repository.putAll(positions);
+    cabinet.pelvarins.applyToDb();
+  });
+}
+
+// ---- hashtags, contacts, tasks ----
+
+export function hashtagFromItem(owner: User | null, item: JsonMap): Hashtag {
+  const hashtag = new Hashtag();
+  newNamedRecordFields(hashtag);
+  hashtag.serverId = readString(item, '_id');
+  hashtag.user.target = owner;
+  hashtag.title = readStringOrNull(item, 'title');
+  const order = valueOf(item, 'order');
+  if (order === undefined || order === null) hashtag.order = null;
+  else if (isJsonNumber(order)) hashtag.order = Math.trunc(jsonNumberValue(order));
+  else throw new FieldValidationError('number or null', 'order', 'type_mismatch', order);
+  return hashtag;
+}
+
+export function districtFromItem(owner: User | null, item: JsonMap): District {
+  const district = new District();
+  newNamedRecordFields(district);
+  district.serverId = readString(item, '_id');
+  district.user.target = owner;
+  district.title = readStringOrNull(item, 'title');
+  return district;
+}
+
+export function contactFromItem(owner: User | null, item: JsonMap): Contact {
+  const contact = new Contact();
+  newContactFields(contact);
+  contact.serverId = readString(item, '_id');
+  contact.user.target = owner;
+  contact.gender = readIntOrNull(item, 'gender');
+  contact.fullName = readStringOrNull(item, 'name_family');
+  contact.mobile = readStringOrNull(item, 'mobile_1');
+  contact.mobile2 = readStringOrNull(item, 'mobile_2');
+  contact.phone = readStringOrNull(item, 'phone_1');
+  contact.phone2 = readStringOrNull(item, 'phone_2');
+  contact.address = readStringOrNull(item, 'address');
+  contact.job = readStringOrNull(item, 'job');
+  contact.typeList = contactRolesFromValue(hasKey(item, 'type') ? item.type : null);
+  return contact;
+}
+
+/** A task item as a new task: its completion and its assignees resolved among the owner's agents. */
+export function taskFromItem(users: UserRepository, owner: User | null, item: JsonMap): Task {
+  const task = new Task();
+  newTaskFields(task);
+  task.serverId = readString(item, '_id');
+  task.user.target = owner;
+  task.title = readStringOrNull(item, 'title');
+  task.body = readStringOrNull(item, 'body');
+  task.color = readStringOrNull(item, 'color');
+  task.description = readStringOrNull(item, 'description');
+  task.create = readIntOrNull(item, 'create') ?? 0;
+  task.endDate = readIntOrNull(item, 'endDate');
+  const doneBy = readStringOrNull(item, 'doneBy');
+  task.isDone = doneBy !== null;
+  if (doneBy !== null) {
+    task.completedBy.target = owner !== null && doneBy === owner.serverId ? owner : users.findAccount(doneBy, UserType.agent);
+  }
+  const assigned = readList(item, 'assignedTo');
+  for (let i = 0; i < assigned.length; i++) {
+    const agent = users.findAccount(stringElement(assigned, i, 'assignedTo'), UserType.agent);
+    if (agent) task.assignedTo.add(agent);
+  }
+  return task;
+}

@@ -1,0 +1,114 @@
+/**
+ * Applying one incremental sync answer ("initial/sync"): the account record, then each list
+ * section with its record handler, every record in a write transaction of its own. A failing
+ * record is rolled back and the first failure kept; the others still apply, and the sync
+ * boundary moves to the answer's time only when every record applied. Between records the
+ * work yields to the event loop every few milliseconds, so a long catch-up on the page does
+ * not freeze the screen.
+ */
+import { FieldValidationError, isJsonMap, readInt, readObject, valueOf, type JsonMap, type SyncIssue } from '../json';
+import { TxMode } from '../objectstore';
+import {
+  ensureSameStoreAndAccount,
+  incrementalSections,
+  storeSyncTimestamp,
+  type SectionEntry,
+  type SectionLabel,
+  type SyncHandlers,
+  type SyncRun,
+} from '../entities/sync-records';
+import type { LocalDatabase } from '../store/local-database';
+import { StateError } from '../store/errors';
+import { toSyncReport } from './report';
+
+/** How long the apply runs before it lets the event loop in. */
+export const applySliceMs = 3;
+
+/** Lets other work of the event loop run: a task of its own, without the timer clamp of nested time-outs. */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface ApplyOptions {
+  /** Milliseconds for the stopwatch; `performance.now` when absent. */
+  now?: () => number;
+  yieldNow?: () => Promise<void>;
+}
+
+function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {
+  if (!isJsonMap(record)) return null;
+  const holder = label === 'agents' ? valueOf(record, 'agent_ref') : record;
+  if (!isJsonMap(holder)) return null;
+  const id = valueOf(holder, '_id');
+  return typeof id === 'string' ? id : null;
+}
+
+function sectionOf(data: JsonMap, entry: SectionEntry): { key: string; value: unknown } | null {
+  for (const key of entry.keys) {
+    const value = valueOf(data, key);
+    if (value !== undefined && value !== null) return { key, value };
+  }
+  return null;
+}
+
+/**
+ * Applies the answer (see the module note). Throws the first kept issue after the last
+ * section; a change of store or account ends the apply at once with "Sync account or
+ * database changed".
+ */
+export async function applySyncChanges(database: LocalDatabase, answer: JsonMap, handlers: SyncHandlers, options: ApplyOptions = {}): Promise<void> {
+  const data = readObject(answer, 'data');
+  const timestamp = readInt(answer, 'timestamp');
+  const now = options.now ?? (() => performance.now());
+  const yieldNow = options.yieldNow ?? yieldToEventLoop;
+  const guard = ensureSameStoreAndAccount(database);
+  let kept: SyncIssue | null = null;
+  let sliceStart = now();
+
+  const applyOne = async (label: SectionLabel | 'account', key: string, record: unknown, index?: number) => {
+    if (now() - sliceStart > applySliceMs) {
+      await yieldNow();
+      sliceStart = now();
+    }
+    guard();
+    const run: SyncRun = { database, files: database.fileRepository, users: database.userRepository };
+    try {
+      if (!isJsonMap(record)) {
+        throw new FieldValidationError('object', key, record === null ? 'null_not_allowed' : 'type_mismatch', record, index);
+      }
+      const handler = handlers[label];
+      if (!handler) throw new StateError(`No record handler for the section "${key}"`);
+      database.storeForUse().runInTransaction(TxMode.write, () => handler(record, run));
+    } catch (error) {
+      kept ??= toSyncReport(error, label, recordIdOf(label, record));
+    }
+  };
+
+  const account = valueOf(data, 'account');
+  if (account !== undefined && account !== null) await applyOne('account', 'account', account);
+
+  for (const entry of incrementalSections) {
+    const section = sectionOf(data, entry);
+    if (!section) continue;
+    if (!Array.isArray(section.value)) {
+      kept ??= toSyncReport(new FieldValidationError('list', section.key, 'type_mismatch', section.value), entry.label);
+      continue;
+    }
+    const list: unknown[] = section.value;
+    for (let i = 0; i < list.length; i++) await applyOne(entry.label, section.key, list[i], i);
+  }
+
+  guard();
+  if (kept) throw kept;
+  storeSyncTimestamp(database.userRepository, timestamp, true);
+}

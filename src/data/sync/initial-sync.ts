@@ -1,0 +1,83 @@
+/**
+ * The first full sync as the sync worker runs it, with a store connection of its own: wipe
+ * the owner's data, ask how many records to expect, page through the stages with progress,
+ * mark the account synced from the run's start, catch up on what changed meanwhile, close
+ * the connection and end with one "finish" or "error" message. Messages are JSON texts.
+ */
+import { issueToMap, type JsonMap } from '../json';
+import type { ApiService } from '../../net/api-service';
+import type { SyncHandlers } from '../entities/sync-records';
+import type { LocalDatabase } from '../store/local-database';
+import { SyncRepository } from './repository';
+import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
+import { runInitialStages } from './stages';
+import type { SharedRecordReaders } from './writers';
+
+export type SyncWorkerMessage =
+  | { readonly type: 'progress'; readonly progress: number }
+  | { readonly type: 'finish' }
+  | { readonly type: 'error'; readonly report?: JsonMap; readonly message: string };
+
+export interface InitialSyncEnvironment {
+  /** Opens the worker's own database on the store directory, without the layout check. */
+  openDatabase(): Promise<LocalDatabase>;
+  closeDatabase(database: LocalDatabase): Promise<void>;
+  /** An API service whose account callbacks do nothing (a pair refreshed here is not kept). */
+  createApi(): ApiService;
+  readers: SharedRecordReaders;
+  handlers: SyncHandlers;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** One message to the page, as JSON text. */
+  post(text: string): void;
+  /** The developer log. */
+  log(line: string): void;
+}
+
+function failureLine(prefix: string, error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return `${prefix}${String(error)}\n${stack}`;
+}
+
+/** The percentage of the records counted so far; 0 when nothing was counted. Not clamped. */
+export function progressOf(done: number, total: number): number {
+  return total === 0 ? 0 : (done / total) * 100;
+}
+
+/** Runs the whole first full sync in this context; resolves after its last message. */
+export async function runInitialSync(env: InitialSyncEnvironment): Promise<void> {
+  const start = Math.floor(env.now());
+  const send = (message: SyncWorkerMessage) => env.post(JSON.stringify(message));
+  let database: LocalDatabase | null = null;
+  let final: SyncWorkerMessage;
+  try {
+    database = await env.openDatabase();
+    const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers });
+    await repository.purgeOwnerData();
+    const total = await repository.fetchInitialCount();
+    if (total < 0) throw new SyncFailure(syncTexts.countFailed);
+    let done = 0;
+    send({ type: 'progress', progress: 0 });
+    await runInitialStages(repository, env.readers, (count) => {
+      done += count;
+      send({ type: 'progress', progress: progressOf(done, total) });
+    });
+    send({ type: 'progress', progress: total === 0 ? 0 : 100 });
+    repository.markInitialSyncDone(start);
+    await repository.markScopeRefilled();
+    await repository.runIncrementalSync();
+    final = { type: 'finish' };
+  } catch (error) {
+    env.log(failureLine('Initial sync isolate failed: ', error));
+    final = { type: 'error', report: issueToMap(toSyncReport(error, 'initial')), message: initialSyncFailureText(error) };
+  }
+  if (database) {
+    try {
+      await env.closeDatabase(database);
+    } catch (error) {
+      env.log(failureLine('Closing the initial sync store failed: ', error));
+      final = { type: 'error', message: syncTexts.closeFailed };
+    }
+  }
+  send(final);
+}

@@ -1,0 +1,112 @@
+/**
+ * Wiping the owner account's local data before a first full sync refills it: its property
+ * files with every record that exists only for them, its agents that are not signed in here,
+ * contacts, districts, hashtags, pelvarin containers, cabinets and tasks, the signed-in
+ * account's personal notes and its read states. Dependent records go with their owners, so
+ * an interrupted sync that runs again leaves the same store as a clean one.
+ */
+import {
+  Contact,
+  District,
+  File,
+  FileNoteNotification,
+  Hashtag,
+  Note,
+  Pelvarin,
+  PelvarinFilter,
+  PelvarinPosition,
+  Shelves,
+  Task,
+  User,
+  boolHandle,
+  isVectorIndexRepairError,
+  rebuildMatchVectorIndex,
+  stringHandle,
+  toOneHandle,
+} from '../model';
+import { TxMode, type EntityType } from '../objectstore';
+import { removeFilesInTransaction } from '../realtime/file-removal';
+import type { LocalDatabase } from '../store/local-database';
+import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
+
+/** Files are loaded and removed this many at a time. */
+export const purgeBatchSize = 250;
+
+function removeOwnerFiles(database: LocalDatabase, ownerId: number): void {
+  for (;;) {
+    const query = database.fileRepository.boxOf(File).query(toOneHandle(File, 'user', User).equals(ownerId)).build();
+    query.limit = purgeBatchSize;
+    const batch = query.find();
+    removeFilesInTransaction(database.fileRepository, batch);
+    if (batch.length < purgeBatchSize) return;
+  }
+}
+
+function removeWhere<T extends object>(database: LocalDatabase, type: EntityType<T>, relation: string, ownerId: number): T[] {
+  const box = database.storeForUse().box(type);
+  const found = box.query(toOneHandle(type, relation, User).equals(ownerId)).build().find();
+  box.removeMany(found.map((o) => (o as { id: number }).id));
+  return found;
+}
+
+/** Wipes the owner's data (see the module note). Store failures reach the caller. */
+export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
+  const users = database.userRepository;
+  const current = users.currentUser();
+  // Without a signed-in account there is no account data to wipe.
+  if (current === null) return;
+  const ownerId = users.ownerAccount(current)?.id ?? 0;
+  const accountId = current.id;
+
+  try {
+    removeOwnerFiles(database, ownerId);
+  } catch (error) {
+    if (!isVectorIndexRepairError(error)) throw error;
+    // A damaged vector index: rebuild it from the records, then try once more.
+    const env = database.environment();
+    await closeStoreHolder(database);
+    try {
+      await rebuildMatchVectorIndex(storeDirectory(env), { idbFactory: env.idbFactory, locks: env.locks });
+    } finally {
+      await reopenStoreHolder(database);
+    }
+    removeOwnerFiles(database, ownerId);
+  }
+
+  const store = database.storeForUse();
+  store.runInTransaction(TxMode.write, () => {
+    const agents = store
+      .box(User)
+      .query(toOneHandle(User, 'parent', User).equals(ownerId).and(boolHandle(User, 'loggedIn').equals(false)))
+      .build()
+      .find()
+      .filter((agent) => ownerId !== 0 && agent.id !== accountId);
+    for (const agent of agents) {
+      for (const holder of [agent.info, agent.location]) {
+        const target = holder.targetId === 0 ? null : holder.target;
+        if (target) store.box(target.constructor as EntityType).remove(holder.targetId);
+      }
+    }
+    store.box(User).removeMany(agents.map((a) => a.id));
+
+    removeWhere(database, Contact, 'user', ownerId);
+    removeWhere(database, District, 'user', ownerId);
+    removeWhere(database, Hashtag, 'user', ownerId);
+    const pelvarins = removeWhere(database, Pelvarin, 'user', ownerId);
+    for (const pelvarin of pelvarins) {
+      store.box(PelvarinPosition).query(toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin).equals(pelvarin.id)).build().remove();
+      store.box(PelvarinFilter).query(toOneHandle(PelvarinFilter, 'pelvarin', Pelvarin).equals(pelvarin.id)).build().remove();
+    }
+    const cabinets = removeWhere(database, Shelves, 'user', ownerId);
+    for (const cabinet of cabinets) {
+      store.box(PelvarinPosition).query(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(cabinet.id)).build().remove();
+    }
+    removeWhere(database, Task, 'user', ownerId);
+    removeWhere(database, Note, 'user', accountId);
+    store
+      .box(FileNoteNotification)
+      .query(stringHandle(FileNoteNotification, 'recipientKey').equals(database.fileNoteNotificationRepository.notificationRecipientKey()))
+      .build()
+      .remove();
+  });
+}

@@ -1,0 +1,99 @@
+/**
+ * The stages of the first full sync in their fixed order: one paged endpoint per entity
+ * kind, the stages of a group at the same time, each group after the one before, because
+ * later stages link their records through the lookup tables the earlier ones fill.
+ */
+import type { JsonMap } from '../json';
+import { newLookupTables, type LookupTables } from './converters';
+import { pageThrough } from './pages';
+import type { SyncRepository } from './repository';
+import {
+  writeActivities,
+  writeAgents,
+  writeContacts,
+  writeDistricts,
+  writeHashtags,
+  writeNotes,
+  writePelvarins,
+  writeProperties,
+  writePropertySeen,
+  writeReadStates,
+  writeShelves,
+  writeTasks,
+  type SharedRecordReaders,
+  type WriterContext,
+} from './writers';
+
+export interface Stage {
+  readonly path: string;
+  /** Stores one page; returns the number it adds to the progress, after merging a lookup page into its table. */
+  readonly write: (context: WriterContext, body: JsonMap) => number;
+}
+
+function lookup<V>(table: (tables: LookupTables) => Map<string, V>, write: (context: WriterContext, body: JsonMap) => Map<string, V>) {
+  return (context: WriterContext, body: JsonMap): number => {
+    const page = write(context, body);
+    const kept = table(context.tables);
+    for (const [id, value] of page) kept.set(id, value);
+    return page.size;
+  };
+}
+
+export const stages = {
+  agent: { path: 'initial/agent', write: lookup((t) => t.agentIds, writeAgents) },
+  note: { path: 'initial/note', write: writeNotes },
+  task: { path: 'initial/task', write: writeTasks },
+  contact: { path: 'initial/contact', write: lookup((t) => t.contactsById, writeContacts) },
+  district: { path: 'initial/district', write: lookup((t) => t.districtsById, writeDistricts) },
+  hashtag: { path: 'initial/hashtag', write: lookup((t) => t.hashtagsById, writeHashtags) },
+  pelvarin: { path: 'initial/pelvarin', write: lookup((t) => t.pelvarinsById, writePelvarins) },
+  shelf: { path: 'initial/shelf', write: writeShelves },
+  property: { path: 'initial/property', write: writeProperties },
+  propertySeen: { path: 'initial/property_seen', write: writePropertySeen },
+  activity: { path: 'initial/property_activity', write: writeActivities },
+  readState: { path: 'initial/property_activity_read_state', write: writeReadStates },
+} satisfies Record<string, Stage>;
+
+/** The groups in order; the stages of a group run at the same time. */
+export const stageGroups: readonly (readonly Stage[])[] = [
+  [stages.agent],
+  [stages.note, stages.task],
+  [stages.contact, stages.district, stages.hashtag, stages.pelvarin],
+  [stages.shelf],
+  [stages.property],
+  [stages.propertySeen],
+  [stages.activity],
+  [stages.readState],
+];
+
+/** Runs the stages of a group together; when one fails the others still end, then the first failure goes on. */
+async function runGroup(group: readonly Stage[], run: (stage: Stage) => Promise<void>): Promise<void> {
+  let first: { error: unknown } | null = null;
+  await Promise.all(
+    group.map((stage) =>
+      run(stage).catch((error: unknown) => {
+        first ??= { error };
+      }),
+    ),
+  );
+  if (first) throw (first as { error: unknown }).error;
+}
+
+/**
+ * Pages every stage to its end in order, adding each page's number to `onRecords`. Returns
+ * the run's writer context (its lookup tables live for this run only).
+ */
+export async function runInitialStages(
+  repository: SyncRepository,
+  readers: SharedRecordReaders,
+  onRecords: (count: number) => void,
+): Promise<WriterContext> {
+  const context: WriterContext = { database: repository.database, readers, tables: newLookupTables(), fileCodes: new Map() };
+  const runStage = (stage: Stage) =>
+    pageThrough(
+      (cursor) => repository.fetchPage(stage.path, cursor, (body) => stage.write(context, body)),
+      (page) => onRecords(page.value),
+    );
+  for (const group of stageGroups) await runGroup(group, runStage);
+  return context;
+}

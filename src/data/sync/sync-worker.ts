@@ -1,0 +1,48 @@
+/**
+ * The sync worker's entry (a dedicated Web Worker): it installs this context's own platform
+ * (its own key-value cache, credential key and store connection), waits for the start
+ * message with the API base address and runs the first full sync, answering with its JSON
+ * texts. It ends itself after the last message.
+ */
+import { ApiService } from '../../net/api-service';
+import { createBrowserPlatform } from '../../platform/browser';
+import { setPlatform } from '../../platform/current';
+import { LocalDatabase } from '../store/local-database';
+import { closeStoreHolder, openLocalDatabase } from '../store/open';
+import { runInitialSync } from './initial-sync';
+import { syncHandlers, syncRecordReaders } from './records';
+import { isSyncWorkerStart } from './worker-protocol';
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  close(): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+let started = false;
+
+scope.addEventListener('message', (event) => {
+  if (started || !isSyncWorkerStart(event.data)) return;
+  started = true;
+  const { baseAddress } = event.data;
+  const platform = createBrowserPlatform();
+  setPlatform(platform);
+  const nothing = () => {};
+  void runInitialSync({
+    async openDatabase() {
+      const database = new LocalDatabase();
+      await openLocalDatabase(database, { checkSchemaVersion: false });
+      return database;
+    },
+    closeDatabase: (database) => closeStoreHolder(database),
+    createApi: () => new ApiService({ baseAddress, realtime: { client: null }, storeTokens: nothing, signOut: nothing }),
+    readers: syncRecordReaders,
+    handlers: syncHandlers,
+    now: () => platform.clock.now(),
+    post: (text) => scope.postMessage(text),
+    log: (line) => console.error(line),
+  }).finally(() => {
+    void platform.dispose().finally(() => scope.close());
+  });
+});

@@ -1,0 +1,231 @@
+/**
+ * The page writers of the first full sync: each stores one page's records and returns the
+ * page's record count, or for the lookup stages a map of the page's records by server id.
+ * A page is written in one write transaction (the members page record by record), so a
+ * failing record leaves nothing of its page behind.
+ */
+import { hasKey, readBoolOrNull, readIntOrNull, readObjectOrNull, readString, readStringOrNull, type JsonMap } from '../json';
+import {
+  AgentType,
+  File,
+  User,
+  UserType,
+  type Contact,
+  type District,
+  type FileNote,
+  type Hashtag,
+  type Note,
+  type Pelvarin,
+} from '../model';
+import { TxMode } from '../objectstore';
+import type { FileNoteNotificationRepository, FileNoteRepository, NoteRepository, Repository, UserRepository } from '../repositories';
+import type { LocalDatabase } from '../store/local-database';
+import { putFiles } from '../entities';
+import {
+  contactFromItem,
+  districtFromItem,
+  hashtagFromItem,
+  pelvarinFromItem,
+  propertyFromItem,
+  saveCabinetFromItem,
+  taskFromItem,
+  type LookupTables,
+} from './converters';
+import { pageRecords } from './pages';
+
+/** The readers of records the incremental sync shares with the first full sync. */
+export interface SharedRecordReaders {
+  /** A membership's account as the agent's `User` under the owner account, stored. */
+  agentFromRecord(users: UserRepository, record: JsonMap): User;
+  /** A personal note of the signed-in account; not stored. */
+  noteFromRecord(notes: NoteRepository, record: JsonMap): Note;
+  /** A file timeline entry, the stored one with its server id or a new one; not stored. */
+  fileNoteFromRecord(fileNotes: FileNoteRepository, record: JsonMap): FileNote;
+  /** Stores (and removes) read states, one batch. */
+  applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[]): void;
+}
+
+/** What the writers of one run share. */
+export interface WriterContext {
+  readonly database: LocalDatabase;
+  readonly readers: SharedRecordReaders;
+  readonly tables: LookupTables;
+  /** The code of each file the property stage stored in this run, to its local id (the first one of a code). */
+  readonly fileCodes: Map<number, number>;
+}
+
+function inWriteTransaction<R>(context: WriterContext, body: () => R): R {
+  return context.database.storeForUse().runInTransaction(TxMode.write, body);
+}
+
+function owner(context: WriterContext): User | null {
+  return context.database.userRepository.ownerAccount();
+}
+
+/** Members: each stored as it is read; the signed-in agent's own entry only maps to its own account. */
+export function writeAgents(context: WriterContext, body: JsonMap): Map<string, number> {
+  const users = context.database.userRepository;
+  const records = pageRecords(body);
+  const current = users.currentUser();
+  const agentHasParent = current !== null && current.parent.hasValue;
+  const map = new Map<string, number>();
+  for (const record of records) {
+    const raw = readObjectOrNull(record, 'agent_ref');
+    if (raw === null) continue;
+    const agentRef: JsonMap = { ...raw };
+    if (agentHasParent && readStringOrNull(agentRef, '_id') === current.serverId) {
+      const id = current.serverId ?? '';
+      if (!map.has(id)) map.set(id, current.id);
+      continue;
+    }
+    for (const key of ['access', 'type', 'date', 'status']) agentRef[key] = hasKey(record, key) ? record[key] : null;
+    const user = context.readers.agentFromRecord(users, agentRef);
+    const id = user.serverId ?? '';
+    if (!map.has(id)) map.set(id, user.id);
+  }
+  return map;
+}
+
+export function writeNotes(context: WriterContext, body: JsonMap): number {
+  const notes = context.database.noteRepository;
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => notes.putAll(records.map((record) => context.readers.noteFromRecord(notes, record))));
+  return records.length;
+}
+
+export function writeTasks(context: WriterContext, body: JsonMap): number {
+  const database = context.database;
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => {
+    const ownerAccount = owner(context);
+    database.taskRepository.putAll(records.map((record) => taskFromItem(database.userRepository, ownerAccount, record)));
+  });
+  return records.length;
+}
+
+function writeByServerId<T extends { serverId: string | null }>(
+  context: WriterContext,
+  body: JsonMap,
+  read: (owner: User | null, record: JsonMap) => T,
+  repository: (database: LocalDatabase) => Repository,
+): Map<string, T> {
+  const records = pageRecords(body);
+  const map = new Map<string, T>();
+  inWriteTransaction(context, () => {
+    const ownerAccount = owner(context);
+    const made = records.map((record) => read(ownerAccount, record));
+    repository(context.database).putAll(made);
+    for (const record of made) map.set(record.serverId ?? '', record);
+  });
+  return map;
+}
+
+export const writeContacts = (context: WriterContext, body: JsonMap): Map<string, Contact> =>
+  writeByServerId(context, body, contactFromItem, (db) => db.contactRepository);
+/** Districts are made new, without looking for stored ones: the owner's were wiped before the pages. */
+export const writeDistricts = (context: WriterContext, body: JsonMap): Map<string, District> =>
+  writeByServerId(context, body, districtFromItem, (db) => db.districtRepository);
+export const writeHashtags = (context: WriterContext, body: JsonMap): Map<string, Hashtag> =>
+  writeByServerId(context, body, hashtagFromItem, (db) => db.hashtagRepository);
+export const writePelvarins = (context: WriterContext, body: JsonMap): Map<string, Pelvarin> =>
+  writeByServerId(context, body, pelvarinFromItem, (db) => db.pelvarinRepository);
+
+export function writeShelves(context: WriterContext, body: JsonMap): number {
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => {
+    const ownerAccount = owner(context);
+    for (const record of records) saveCabinetFromItem(context.database.shelvesRepository, ownerAccount, context.tables.pelvarinsById, record);
+  });
+  return records.length;
+}
+
+/** Property files: the page's files in one batch, then their match tags. */
+export function writeProperties(context: WriterContext, body: JsonMap): number {
+  const database = context.database;
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => {
+    const files = database.fileRepository;
+    const pageContext = { files, owner: owner(context), tables: context.tables, cities: new Map() };
+    const made = records.map((record) => propertyFromItem(pageContext, record));
+    putFiles(
+      files,
+      made.map((m) => m.file),
+    );
+    files.putAll(made.flatMap((m) => m.tags));
+    for (const { file } of made) if (!context.fileCodes.has(file.autoCode)) context.fileCodes.set(file.autoCode, file.id);
+  });
+  return records.length;
+}
+
+/** Whether the current user may see the file: owners and vice managers all, others a private file only as its agent. */
+function visibleToCurrentUser(current: User | null, file: File): boolean {
+  if (current && (current.userType === UserType.user || current.agentType === AgentType.viceManager)) return true;
+  if (!file.isPrivate) return true;
+  return current !== null && file.agent.targetId === current.id;
+}
+
+/** Unseen marks: the user of each record joins the `notSeen` list of the file with its code. */
+export function writePropertySeen(context: WriterContext, body: JsonMap): number {
+  const database = context.database;
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => {
+    const files = database.fileRepository;
+    const box = files.boxOf(File);
+    const current = database.userRepository.currentUser();
+    const touched = new Map<number, File>();
+    for (const record of records) {
+      if (readBoolOrNull(record, 'die') === true) continue;
+      const id = context.fileCodes.get(readIntOrNull(record, 'code') ?? 0);
+      const file = id === undefined ? null : (touched.get(id) ?? box.get(id));
+      if (!file || !visibleToCurrentUser(current, file)) continue;
+      const user = readString(record, 'user_ref');
+      // A user is either among those who have not seen the file or not: a repeated mark adds nothing.
+      const notSeen = (file.notSeen ??= []);
+      if (!notSeen.includes(user)) notSeen.push(user);
+      touched.set(file.id, file);
+    }
+    if (touched.size > 0) putFiles(files, [...touched.values()]);
+  });
+  return records.length;
+}
+
+/** A read state holds "property_ref" and "last_read_note_id" or "last_read_at"; anything else is a timeline entry. */
+function isReadState(record: JsonMap): boolean {
+  return hasKey(record, 'property_ref') && (hasKey(record, 'last_read_note_id') || hasKey(record, 'last_read_at'));
+}
+
+/** Timeline entries joined to their files' timelines, and the read states mixed among them. */
+export function writeActivities(context: WriterContext, body: JsonMap): number {
+  const database = context.database;
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => {
+    const files = database.fileRepository;
+    const touched = new Map<string, File>();
+    const readStates: JsonMap[] = [];
+    for (const record of records) {
+      if (isReadState(record)) {
+        readStates.push(record);
+        continue;
+      }
+      const fileRef = readStringOrNull(record, 'file_ref');
+      if (fileRef === null) continue;
+      let file = touched.get(fileRef) ?? null;
+      if (!file) {
+        file = files.findFileByServerId(fileRef);
+        if (!file) continue;
+        touched.set(fileRef, file);
+      }
+      file.notes.add(context.readers.fileNoteFromRecord(database.fileNoteRepository, record));
+    }
+    // The new entries and their links to the files; the files themselves are unchanged.
+    for (const file of touched.values()) file.notes.applyToDb();
+    if (readStates.length > 0) context.readers.applyReadStates(database.fileNoteNotificationRepository, readStates);
+  });
+  return records.length;
+}
+
+export function writeReadStates(context: WriterContext, body: JsonMap): number {
+  const records = pageRecords(body);
+  inWriteTransaction(context, () => context.readers.applyReadStates(context.database.fileNoteNotificationRepository, records));
+  return records.length;
+}

@@ -1,0 +1,95 @@
+/**
+ * The state holder of the account-preparation screen: the cabinet door opens, the first full
+ * sync runs with its progress, a finishing pause of at least 2.5 seconds with the check
+ * whether the account now holds data, and the end; or the failure with its message, from
+ * which a retry starts the sync again.
+ */
+import { StateHolder } from '../../core/state-holder';
+import type { Clock } from '../../platform/clock/types';
+import { syncFailureMessage } from '../../data/sync/report';
+import type { SyncOutcome } from '../../data/sync/run-in-worker';
+
+export type PreparationStage = 'opened' | 'openDoor' | 'loading' | 'finishRain' | 'end' | 'failed';
+
+export interface AccountPreparationState {
+  readonly stage: PreparationStage;
+  /** Sync progress in percent; none is drawn as 0. */
+  readonly progress: number | null;
+  /** The failure text of the stage `failed`. */
+  readonly error: string | null;
+  /** The account holds cabinets, pelvarin containers and property files. */
+  readonly hasData: boolean;
+}
+
+export type AccountPreparationEvent =
+  | { readonly type: 'OpenDoor' }
+  | { readonly type: 'StartSync' }
+  | { readonly type: 'FinishRain' }
+  | { readonly type: 'SyncFailed'; readonly text: string };
+
+export const initialPreparationState: AccountPreparationState = Object.freeze({
+  stage: 'opened',
+  progress: null,
+  error: null,
+  hasData: false,
+});
+
+/** How long the finishing stage lasts at the least. */
+export const finishRainMs = 2500;
+
+export interface PreparationServices {
+  /** Runs the first full sync in the sync worker, the page's store closed meanwhile. */
+  runSync(onProgress: (progress: number) => void): Promise<SyncOutcome>;
+  /** After a successful sync: clears the last report, reloads the settings, tells the screens. */
+  finishSync(): Promise<void>;
+  hasAccountData(): Promise<boolean>;
+  clock: Clock;
+  log(line: string): void;
+}
+
+export class AccountPreparationHolder extends StateHolder<AccountPreparationEvent, AccountPreparationState> {
+  #running = false;
+
+  constructor(private readonly services: PreparationServices) {
+    super(initialPreparationState, { name: 'AccountPreparationHolder' });
+    this.on('OpenDoor', (_event, emit) => emit({ ...this.state, stage: 'openDoor' }));
+    this.on('StartSync', (_event, emit) => this.#startSync(emit));
+    this.on('FinishRain', (_event, emit) => this.#finishRain(emit));
+    this.on('SyncFailed', (event, emit) => emit({ ...this.state, stage: 'failed', error: event.text }));
+    this.add({ type: 'OpenDoor' });
+  }
+
+  async #startSync(emit: { (state: AccountPreparationState): void; readonly isDone: boolean }): Promise<void> {
+    // One sync at a time: a second start while one runs changes nothing.
+    if (this.#running) return;
+    this.#running = true;
+    try {
+      emit({ ...this.state, stage: 'loading', progress: 0, error: null });
+      const outcome = await this.services.runSync((progress) => {
+        if (!emit.isDone) emit({ ...this.state, progress });
+      });
+      if (emit.isDone || this.isClosed) return;
+      if (!outcome.success) {
+        this.add({ type: 'SyncFailed', text: outcome.message });
+        return;
+      }
+      try {
+        await this.services.finishSync();
+      } catch (error) {
+        this.services.log(`Finalizing the initial sync failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+        this.add({ type: 'SyncFailed', text: syncFailureMessage(error) });
+        return;
+      }
+      this.add({ type: 'FinishRain' });
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  async #finishRain(emit: { (state: AccountPreparationState): void; readonly isDone: boolean }): Promise<void> {
+    emit({ ...this.state, stage: 'finishRain' });
+    const check = this.services.hasAccountData().catch(() => false);
+    const [hasData] = await Promise.all([check, this.services.clock.sleep(finishRainMs)]);
+    emit({ ...this.state, stage: 'end', hasData });
+  }
+}

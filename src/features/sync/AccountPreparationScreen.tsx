@@ -1,0 +1,248 @@
+/**
+ * The account-preparation screen, shown while a signed-in account's data is not on the
+ * device yet: the cabinet door opens, the rain falls while the first full sync runs (its
+ * progress in percent over the cloud), then a result panel with the account's profile and
+ * the entry button; or, when the sync failed, its message and a retry.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { locator } from '../../core/locator';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { localDatabaseKey } from '../../data/store/session';
+import { SyncReportNotifier } from '../../data/sync/report';
+import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
+import { apiServiceKey, realtimeBusKey } from '../../net/keys';
+import { getPlatform } from '../../platform/current';
+import { appServicesKey } from '../../app/startup/bootstrap';
+import { appRouter, replaceWithMain } from '../../app/routes/navigation';
+import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
+import { windowManager } from '../../app/windows/WindowManager';
+import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
+import { StartupDoor } from '../onboarding/StartupDoor';
+import { currentSettings, type SplashData } from '../splash/splashData';
+import { splashData } from '../splash/services';
+import { splashSettings } from '../splash/settings';
+import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
+import { appPreparationServices, preparationLayout, progressText } from './preparation';
+import styles from './AccountPreparationScreen.module.css';
+
+export const preparationTexts = {
+  waitRain: 'لطفا تا پایان بارندگی صبر کنید...',
+  receiving: 'در حال دریافت و آمادهسازی اطلاعات حساب شما...',
+  afterRain: 'پس از باران، رنگها تازهتر میشوند.',
+  arranged: 'کمد، پلوارینها و فایلهای شما چیده شدند.',
+  enter: 'ورود به پلوارین',
+  failedTitle: 'همگامسازی کامل نشد',
+  failedDefault: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
+} as const;
+
+export const appearanceDoneKey = 'appearance_preference_done';
+
+/** The animation files, read from the downloaded assets. */
+export const animationPaths = {
+  cloud: 'cache/assets/lottie/anim_cloud.json',
+  afterRain: 'cache/assets/lottie/anim_after_rain.json',
+} as const;
+
+function createAppHolder(): AccountPreparationHolder {
+  const platform = getPlatform();
+  const database = locator.get(localDatabaseKey);
+  const baseAddress = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : splashSettings().apiBaseAddress;
+  const services = locator.isRegistered(appServicesKey) ? locator.get(appServicesKey) : null;
+  return new AccountPreparationHolder(
+    appPreparationServices({
+      database,
+      startWorker: () => startBrowserSyncWorker(baseAddress),
+      reports: services?.syncReport ?? new SyncReportNotifier(),
+      keyValue: platform.keyValue,
+      bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+      reloadAppSettings: async () => currentSettings.set(await splashData().readSettings()),
+      clock: platform.clock,
+    }),
+  );
+}
+
+/**
+ * Stores and applies the look chosen at the first entry: the settings record's flat style,
+ * the day or night mode, the theme colour, and that the choice was made.
+ */
+export async function applyAppearanceChoice(choice: AppearanceChoice, data: SplashData = splashData()): Promise<void> {
+  const keyValue = getPlatform().keyValue;
+  const theme = choice.darkMode ? 'dark' : 'light';
+  await data.setFlat(choice.flatStyle);
+  currentSettings.set(await data.readSettings());
+  await keyValue.set('night_mode', choice.darkMode);
+  await keyValue.set('theme_mode', theme);
+  await keyValue.set('taskbarColor', choice.colourIndex);
+  await keyValue.set(appearanceDoneKey, true);
+  const windows = windowManager();
+  // Without a window manager the theme follows at the next start.
+  windows?.applyThemeMode(theme);
+  windows?.setTaskbarColor(choice.colourIndex);
+}
+
+function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 1080, height: 1920 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) setSize({ width: rect.width, height: rect.height });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+export interface AccountPreparationScreenProps {
+  /** Replaces the holder the screen makes (tests). */
+  createHolder?: () => AccountPreparationHolder;
+  /** Replaces the entry into the main screen (tests). */
+  onEnterMain?: () => void;
+}
+
+export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountPreparationScreenProps = {}) {
+  const holder = useHolderFactory(createHolder ?? createAppHolder);
+  const state = useHolder(holder);
+  const [ref, size] = useElementSize();
+  const navigator = useOptionalNavigator();
+  const mounted = useRef(true);
+  const [appearance, setAppearance] = useState<((choice: AppearanceChoice | null) => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const enterMain = useCallback(async () => {
+    const keyValue = getPlatform().keyValue;
+    if (!keyValue.loaded) await keyValue.load();
+    if (keyValue.getBool(appearanceDoneKey) !== true) {
+      const choice = await new Promise<AppearanceChoice | null>((resolve) => setAppearance(() => resolve));
+      if (!mounted.current) return;
+      setAppearance(null);
+      if (choice) await applyAppearanceChoice(choice);
+    }
+    if (!mounted.current) return;
+    if (onEnterMain) onEnterMain();
+    else replaceWithMain(navigator ?? appRouter(), { openDoor: 'false' });
+  }, [navigator, onEnterMain]);
+
+  return (
+    <div ref={ref} className={styles.screen} data-testid="account-preparation" data-stage={state.stage} dir="rtl">
+      {state.stage === 'failed' ? (
+        <FailurePanel error={state.error} onRetry={() => holder.add({ type: 'StartSync' })} />
+      ) : state.stage !== 'opened' ? (
+        <MainPanel state={state} width={size.width} height={size.height} onEnter={() => void enterMain()} />
+      ) : null}
+      {state.stage === 'openDoor' && (
+        <StartupDoor
+          key="initial-startup-door"
+          onDone={() => {
+            if (holder.state.stage === 'openDoor') holder.add({ type: 'StartSync' });
+          }}
+        />
+      )}
+      {appearance && (
+        <div className={styles.appearance}>
+          <AppearanceOnboarding onDone={(choice) => appearance(choice)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface MainPanelProps {
+  state: AccountPreparationState;
+  width: number;
+  height: number;
+  onEnter(): void;
+}
+
+function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
+  const finished = state.stage === 'finishRain' || state.stage === 'end';
+  const layout = preparationLayout(width, height, state.stage);
+  const ended = state.stage === 'end';
+  const account = finished && locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey).currentUserCache : null;
+  const fullName = account?.fullName?.trim() ?? '';
+  const businessName = account?.businessName?.trim() ?? '';
+  const image = account?.image?.trim() ?? '';
+  const showProfile = fullName !== '' || businessName !== '' || image !== '';
+  const sizing = { '--animation-size': `${layout.animationSize}px`, '--animation-gap': `${layout.gap}px` } as CSSProperties;
+
+  return (
+    <div className={`${styles.main} ${layout.compact ? styles.compact : ''}`} style={sizing}>
+      <div className={`${styles.circles} ${ended ? styles.circlesShown : ''}`} aria-hidden="true">
+        <span className={styles.circleLarge} />
+        <span className={styles.circleMiddle} />
+        <span className={styles.circleSmall} />
+      </div>
+      <div className={styles.content}>
+        <div
+          className={`${styles.animation} ${finished ? styles.afterRain : styles.raining}`}
+          data-animation={finished ? animationPaths.afterRain : animationPaths.cloud}
+          aria-hidden={finished}
+        >
+          <span className={styles.cloud} />
+          {!finished && (
+            <>
+              <span className={styles.drops} />
+              <bdi className={styles.percent} dir="ltr" role="status" data-testid="preparation-progress">
+                {progressText(state.progress)}
+              </bdi>
+            </>
+          )}
+        </div>
+        <div className={styles.below}>
+          <div className={`${styles.fade} ${ended ? styles.hidden : ''}`} aria-hidden={ended}>
+            <p className={styles.waitText}>{preparationTexts.waitRain}</p>
+            <p className={styles.receivingText}>{preparationTexts.receiving}</p>
+          </div>
+          {ended && (
+            <div className={styles.result} data-testid="preparation-result">
+              <p className={styles.resultTitle}>{preparationTexts.afterRain}</p>
+              {state.hasData && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
+              {showProfile && (
+                <div className={styles.profile} data-testid="preparation-profile">
+                  {image !== '' && <img className={styles.avatar} src={image} alt="" />}
+                  <div className={styles.profileText}>
+                    {fullName !== '' && <p className={styles.fullName}>{fullName}</p>}
+                    {businessName !== '' && <p className={styles.businessName}>{businessName}</p>}
+                  </div>
+                </div>
+              )}
+              <button type="button" className={styles.enterButton} onClick={onEnter}>
+                {preparationTexts.enter}
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FailurePanel({ error, onRetry }: { error: string | null; onRetry(): void }) {
+  return (
+    <div className={styles.failureLayer}>
+      <div className={styles.failure} role="alert" data-testid="preparation-failure">
+        <span className={styles.failureIcon} aria-hidden="true">
+          {'\u{F0164}'}
+        </span>
+        <p className={styles.failureTitle}>{preparationTexts.failedTitle}</p>
+        <p className={styles.failureText}>{error ?? preparationTexts.failedDefault}</p>
+        <button type="button" className={styles.retryButton} onClick={onRetry}>
+          {preparationTexts.retry}
+        </button>
+      </div>
+    </div>
+  );
+}

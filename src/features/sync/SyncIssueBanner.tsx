@@ -1,0 +1,65 @@
+/**
+ * The sync-incomplete banner, laid once over the whole app: while the latest sync report is
+ * one the user has not closed, a card at the top says the sync did not complete and offers
+ * the report. Closing hides it until another report object is published.
+ */
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { SyncIssue } from '../../data/json';
+import type { SyncReportNotifier } from '../../data/sync/report';
+import { SyncReportDialog } from './SyncReportDialog';
+import styles from './sync.module.css';
+
+export const bannerTexts = {
+  message: 'همگامسازی کامل نشد. برای بررسی مشکل، گزارش خطا را برای پشتیبانی بفرستید.',
+  close: 'بستن',
+  view: 'مشاهده گزارش',
+} as const;
+
+/** The part of the report notifier the banner reads. */
+export type ReportSource = Pick<SyncReportNotifier, 'subscribe' | 'get'>;
+
+export interface SyncIssueBannerProps {
+  reportNotifier: ReportSource;
+  children?: ReactNode;
+}
+
+export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerProps) {
+  const report = useSyncExternalStore(reportNotifier.subscribe, reportNotifier.get, reportNotifier.get);
+  const [dismissed, setDismissed] = useState<SyncIssue | null>(null);
+  const [open, setOpen] = useState<SyncIssue | null>(null);
+  // One dialog at a time, also for two presses before the dialog has rendered.
+  const reportOpen = useRef(false);
+  const shown = report !== null && report !== dismissed;
+
+  const openReport = (issue: SyncIssue) => {
+    if (reportOpen.current) return;
+    reportOpen.current = true;
+    setOpen(issue);
+  };
+  const closeReport = () => {
+    reportOpen.current = false;
+    setOpen(null);
+  };
+
+  return (
+    <>
+      {children}
+      <div className={styles.bannerLayer} data-shown={shown}>
+        {shown && (
+          <div className={styles.banner} role="alert" data-testid="sync-issue-banner">
+            <p className={styles.bannerText}>{bannerTexts.message}</p>
+            <div className={styles.bannerActions}>
+              <button type="button" className={styles.textButton} onClick={() => setDismissed(report)}>
+                {bannerTexts.close}
+              </button>
+              <button type="button" className={styles.textButton} onClick={() => openReport(report)}>
+                {bannerTexts.view}
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+      {open && <SyncReportDialog issue={open} onClose={closeReport} />}
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+/**
+ * The sync error report dialog: a privacy note, the plain-text report of one sync issue (left
+ * to right, selectable) and two actions, "بستن" and the copy action, which puts the text on
+ * the clipboard and then reads "گزارش کپی شد". The text is built once for the dialog.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { SyncIssue } from '../../data/json';
+import { buildSyncReport } from '../../data/sync/report';
+import styles from './sync.module.css';
+
+export const reportDialogTexts = {
+  title: 'گزارش خطای همگامسازی',
+  note: 'این گزارش شامل اطلاعات فنی است و محتوای فایلها، شماره تماس و توکن ورود را ندارد. پس از کپی، آن را برای پشتیبانی ارسال کنید.',
+  close: 'بستن',
+  copy: 'کپی گزارش',
+  copied: 'گزارش کپی شد',
+} as const;
+
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+let clipboardWriter: ClipboardWriter | null = null;
+
+/** How the dialog reaches the system clipboard (start-up sets the page's). */
+export function setSyncReportClipboard(writer: ClipboardWriter | null): void {
+  clipboardWriter = writer;
+}
+
+/** Puts the report text on the clipboard and waits for it; fails where there is no clipboard. */
+export async function copySyncReport(text: string): Promise<void> {
+  if (!clipboardWriter) throw new Error('No clipboard');
+  await clipboardWriter(text);
+}
+
+export interface SyncReportDialogProps {
+  issue: SyncIssue;
+  onClose(): void;
+}
+
+export function SyncReportDialog({ issue, onClose }: SyncReportDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const shown = useRef(true);
+  const [copied, setCopied] = useState(false);
+  const text = useMemo(() => buildSyncReport(issue, 'android'), [issue]);
+
+  useEffect(() => {
+    shown.current = true;
+    const dialog = ref.current;
+    if (dialog && !dialog.open) {
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const copy = async () => {
+    try {
+      await copySyncReport(text);
+    } catch {
+      return;
+    }
+    if (shown.current) setCopied(true);
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      dir="rtl"
+      aria-labelledby="sync-report-title"
+      data-testid="sync-report-dialog"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <div className={styles.dialogFrame}>
+        <h2 id="sync-report-title" className={styles.dialogTitle}>
+          {reportDialogTexts.title}
+        </h2>
+        <div className={styles.dialogContent}>
+          <p className={styles.dialogNote}>{reportDialogTexts.note}</p>
+          <pre className={styles.reportText} dir="ltr" data-testid="sync-report-text">
+            {text}
+          </pre>
+        </div>
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.textButton} onClick={onClose}>
+            {reportDialogTexts.close}
+          </button>
+          <button type="button" className={styles.textButton} onClick={() => void copy()}>
+            {copied ? reportDialogTexts.copied : reportDialogTexts.copy}
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,85 @@
+/**
+ * What the account-preparation screen computes: its sizes for the window it has, whether the
+ * freshly synced account holds data, and the services its holder runs on in the app.
+ */
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { File, Pelvarin, Shelves, User, boolHandle, toOneHandle } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { runInitialSyncInWorker, type SyncWorkerPort } from '../../data/sync/run-in-worker';
+import type { KeyValueStore } from '../../platform/kv/types';
+import type { Clock } from '../../platform/clock/types';
+import type { PreparationServices, PreparationStage } from './AccountPreparationHolder';
+
+export interface PreparationLayout {
+  compact: boolean;
+  /** Width and height of the (square) animation. */
+  animationSize: number;
+  /** Space below the animation. */
+  gap: number;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** The screen's sizes: compact below 600 wide or 700 high; the animation shrinks at the end stage. */
+export function preparationLayout(width: number, height: number, stage: PreparationStage): PreparationLayout {
+  const compact = width < 600 || height < 700;
+  const edge = compact ? 16 : 24;
+  const free = Math.max(0, height - 2 * edge);
+  const bound = stage === 'end' ? clamp(free * 0.28, 140, 320) : clamp(free * 0.65, 160, 440);
+  return { compact, animationSize: Math.min(Math.max(0, width - 2 * edge), bound), gap: stage === 'end' ? 12 : 24 };
+}
+
+/** The progress as the screen writes it: the rounded percentage and "%", not clamped. */
+export function progressText(progress: number | null): string {
+  return `${Math.round(progress ?? 0)}%`;
+}
+
+/** True when the owner account has cabinets, pelvarin containers and at least one property file; false on any failure. */
+export function hasAccountData(database: LocalDatabase): boolean {
+  try {
+    const owner = database.userRepository.ownerAccount();
+    if (!owner) return false;
+    const store = database.storeForUse();
+    if (store.box(Shelves).query(toOneHandle(Shelves, 'user', User).equals(owner.id)).build().count() === 0) return false;
+    if (store.box(Pelvarin).query(toOneHandle(Pelvarin, 'user', User).equals(owner.id)).build().count() === 0) return false;
+    const files = store
+      .box(File)
+      .query(toOneHandle(File, 'user', User).equals(owner.id).and(boolHandle(File, 'draft').equals(false)))
+      .build();
+    return files.count() >= 1;
+  } catch {
+    return false;
+  }
+}
+
+export interface AppPreparationOptions {
+  database: LocalDatabase;
+  startWorker(): SyncWorkerPort;
+  reports: { value: unknown };
+  /** This context's key-value store: its cache is read again after the worker wrote to it. */
+  keyValue: KeyValueStore;
+  bus: RealtimeBus | null;
+  /** Reloads the app-wide settings object after the sync. */
+  reloadAppSettings(): Promise<void>;
+  clock: Clock;
+}
+
+/** The holder's services over the app's store holder and the browser's sync worker. */
+export function appPreparationServices(options: AppPreparationOptions): PreparationServices {
+  // The developer log: English lines, not shown to the user.
+  const log = (line: string) => console.warn(line);
+  return {
+    runSync: (onProgress) =>
+      runInitialSyncInWorker({ database: options.database, startWorker: options.startWorker, onProgress, reports: options.reports, log }),
+    async finishSync() {
+      options.reports.value = null;
+      await options.keyValue.load();
+      options.database.settingsRepository.reloadSettings();
+      await options.reloadAppSettings();
+      options.bus?.fire({ type: 'activity_notify', data: { type: 'seen_sync', ids: [], fileId: '' } });
+    },
+    hasAccountData: async () => hasAccountData(options.database),
+    clock: options.clock,
+    log,
+  };
+}

@@ -1,0 +1,13 @@
+/**
+ * Puts the account-preparation screen where the splash and the sign-in show it for an
+ * account whose data is not on the device yet. Registration waits for the end of module
+ * loading, because those screens' modules and this one import each other.
+ */
+import { setAccountPreparationScreen } from '../login/screens/destinations';
+import { setAccountSyncScreen } from '../splash/SplashPage';
+import { AccountPreparationScreen } from './AccountPreparationScreen';
+
+queueMicrotask(() => {
+  setAccountSyncScreen(AccountPreparationScreen);
+  setAccountPreparationScreen(AccountPreparationScreen);
+});

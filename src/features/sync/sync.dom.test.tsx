@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/fresh';
+import { SyncIssue } from '../../data/json';
+import { SyncReportNotifier, buildSyncReport } from '../../data/sync/report';
+import { AccountPreparationHolder, type PreparationServices } from './AccountPreparationHolder';
+import { AccountPreparationScreen, appearanceDoneKey, preparationTexts } from './AccountPreparationScreen';
+import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
+import { reportDialogTexts, setSyncReportClipboard } from './SyncReportDialog';
+
+const platform = useFreshPlatform();
+
+afterEach(() => {
+  cleanup();
+  setSyncReportClipboard(null);
+});
+
+const issue = () => new SyncIssue({ stage: 'receive', kind: 'response_unavailable', time: new Date(0), reason: 'http_error' });
+
+describe('the sync-incomplete banner and its report', () => {
+  it('shows each new report until it is closed, and opens one report dialog that copies its text', async () => {
+    const notifier = new SyncReportNotifier();
+    const copies: string[] = [];
+    setSyncReportClipboard(async (text) => void copies.push(text));
+    render(
+      <SyncIssueBanner reportNotifier={notifier}>
+        <p>برنامه</p>
+      </SyncIssueBanner>,
+    );
+    expect(screen.queryByText(bannerTexts.message)).toBeNull();
+    const first = issue();
+    act(() => (notifier.value = first));
+    expect(screen.getByText(bannerTexts.message)).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: bannerTexts.view }));
+    fireEvent.click(screen.getByRole('button', { name: bannerTexts.view }));
+    expect(screen.getAllByTestId('sync-report-dialog')).toHaveLength(1);
+    expect(screen.getByTestId('sync-report-text').textContent).toBe(buildSyncReport(first, 'android'));
+    for (let i = 0; i < 2; i++) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /کپی/ })));
+    }
+    expect(screen.getByRole('button', { name: reportDialogTexts.copied })).toBeTruthy();
+    expect(copies).toEqual([buildSyncReport(first, 'android'), buildSyncReport(first, 'android')]);
+    fireEvent.click(screen.getAllByRole('button', { name: reportDialogTexts.close }).at(-1)!);
+    expect(screen.queryByTestId('sync-report-dialog')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: bannerTexts.close }));
+    expect(screen.queryByText(bannerTexts.message)).toBeNull();
+    act(() => notifier.set(first));
+    expect(screen.queryByText(bannerTexts.message)).toBeNull();
+    act(() => (notifier.value = issue()));
+    expect(screen.getByText(bannerTexts.message)).toBeTruthy();
+    act(() => (notifier.value = null));
+    expect(screen.queryByText(bannerTexts.message)).toBeNull();
+  });
+});
+
+describe('the account-preparation screen', () => {
+  function screenWith(services: Partial<PreparationServices> = {}) {
+    let holder: AccountPreparationHolder | null = null;
+    const entered: string[] = [];
+    render(
+      <AccountPreparationScreen
+        createHolder={() =>
+          (holder = new AccountPreparationHolder({
+            runSync: async () => ({ success: true }),
+            finishSync: async () => {},
+            hasAccountData: async () => true,
+            clock: platform().clock,
+            log: () => {},
+            ...services,
+          }))
+        }
+        onEnterMain={() => entered.push('main')}
+      />,
+    );
+    return { holder: () => holder!, entered };
+  }
+
+  it('shows the rain with the unclamped percentage, then the result panel, and enters the main screen', async () => {
+    const { holder, entered } = screenWith({
+      runSync: async (onProgress) => {
+        onProgress(103.4);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        return { success: true };
+      },
+    });
+    expect(screen.getByTestId('account-preparation').getAttribute('data-stage')).toBe('openDoor');
+    act(() => holder().add({ type: 'StartSync' }));
+    expect(await screen.findByText('103%')).toBeTruthy();
+    expect(screen.getByText(preparationTexts.waitRain)).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await platform().clock.advanceAsync(2_500);
+    });
+    expect(screen.getByText(preparationTexts.afterRain)).toBeTruthy();
+    expect(screen.getByText(preparationTexts.arranged)).toBeTruthy();
+    // No name, business name or image: no profile card.
+    expect(screen.queryByTestId('preparation-profile')).toBeNull();
+
+    await platform().keyValue.load();
+    await platform().keyValue.set(appearanceDoneKey, true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: preparationTexts.enter })));
+    expect(entered).toEqual(['main']);
+  });
+
+  it('shows a failed sync with its message and retries it', async () => {
+    let runs = 0;
+    const { holder } = screenWith({
+      runSync: async () => (++runs === 1 ? { success: false, message: 'سرور پاسخ نداد' } : { success: false, message: 'باز هم نه' }),
+    });
+    await act(async () => holder().add({ type: 'StartSync' }));
+    expect(screen.getByText(preparationTexts.failedTitle)).toBeTruthy();
+    expect(screen.getByText('سرور پاسخ نداد')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: preparationTexts.retry })));
+    expect(await screen.findByText('باز هم نه')).toBeTruthy();
+    expect(runs).toBe(2);
+  });
+});
