@@ -122,6 +122,7 @@ function mergeReadState(
   record: JsonMap,
   base: FileNoteNotification | null,
   confirm: boolean,
+  notesFor: ((fileServerId: string) => readonly FileNote[] | undefined) | null = null,
 ): FileNoteNotification {
   const serverId = readString(record, '_id');
   const state = base ?? new FileNoteNotification();
@@ -147,7 +148,28 @@ function mergeReadState(
     state.updatedDate = before.updatedDate;
     ownRead = false;
   }
-  return recomputeUnread(notifications, state, { confirm: ownRead });
+  const fileNotes = notesFor?.(state.fileServerId);
+  return recomputeUnread(notifications, state, fileNotes ? { confirm: ownRead, fileNotes } : { confirm: ownRead });
+}
+
+/**
+ * The notes of several files, newest first per file, read with one query: a page of read
+ * states names hundreds of files, and one query per state would scan the notes each time.
+ */
+function notesOfFiles(fileNotes: FileNoteRepository, fileServerIds: readonly string[]): Map<string, FileNote[]> {
+  const byFile = new Map<string, FileNote[]>(fileServerIds.map((id) => [id, []]));
+  if (fileServerIds.length === 0) return byFile;
+  const query = fileNotes
+    .boxOf(FileNote)
+    .query(stringHandle(FileNote, 'fileServerId').oneOf(fileServerIds))
+    .order(integerHandle(FileNote, 'createdDate'), Order.descending)
+    .build();
+  try {
+    for (const note of query.find()) if (note.fileServerId !== null) byFile.get(note.fileServerId)?.push(note);
+  } finally {
+    query.close();
+  }
+  return byFile;
 }
 
 export interface ReadStateOptions {
@@ -176,11 +198,18 @@ export function readStateFromRecord(
 export function applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[]): void {
   const toStore = new Map<string, FileNoteNotification>();
   const toRemove = new Set<number>();
+  const named = new Set<string>();
+  for (const record of records) {
+    const file = isDeleteRecord(record) ? null : record.property_ref;
+    if (typeof file === 'string') named.add(file);
+  }
+  const notes = notesOfFiles(notifications.database.fileNoteRepository, [...named]);
+  const notesFor = (fileServerId: string) => notes.get(fileServerId);
   for (const record of records) {
     if (!isDeleteRecord(record)) {
       const serverId = readString(record, '_id');
       const base = toStore.get(serverId) ?? findReadStateByServerId(notifications, serverId);
-      const state = mergeReadState(notifications, record, base, false);
+      const state = mergeReadState(notifications, record, base, false, notesFor);
       toStore.set(serverId, state);
       if (state.id !== 0) toRemove.delete(state.id);
       continue;
