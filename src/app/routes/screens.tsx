@@ -7,7 +7,6 @@ import type { RouteArgsMap, RouteName } from './routeTable';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
-import '../../features/sync/register';
 
 export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
 

@@ -6,6 +6,7 @@
  */
 import { createCatchUp } from '../../data/sync/catch-up';
 import { SyncReportNotifier } from '../../data/sync/report';
+import { registerAccountPreparationScreen } from '../../features/sync/register';
 import { SyncIssueBanner } from '../../features/sync/SyncIssueBanner';
 import { apiServiceKey } from '../../net/keys';
 import { startAccountServices } from '../../data/realtime/account-start';
@@ -161,6 +162,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       // Full-screen keys belong to the desktop shell.
     },
     buildAppServices() {
+      registerAccountPreparationScreen();
       return { syncReport: new SyncReportNotifier() };
     },
     describeDevice: platformDeviceSummary,
