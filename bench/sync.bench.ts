@@ -5,47 +5,19 @@
 // of the sync (from the worker's start to its end), the longest main-thread task meanwhile,
 // and the reopening of the page's store after it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { initialCount } from '../server/routes/initial';
 import { DEMO, seedDemoAgency } from '../server/seed';
 import { generateAgency } from '../server/seed-generator';
+import { findChromium, freePort } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SYNC_BENCH_FILES ?? 50_000);
-
-function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        if (statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface DevServer {
   child: ChildProcess;

@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
 import { objectId } from './ids';
+import { mimeTypes } from '../src/net/upload/mime';
 
 // Chunked uploads of the development server. An upload is known only by the id the server
 // made for it: its parts and its assembled file live in "<data folder>/uploads/<id>/", and
@@ -22,50 +23,10 @@ export const partUrlTtlMs = 60 * 60_000;
 
 const uploadIdPattern = /^[0-9a-f]{24}$/;
 
-/** Content types served for stored files, by extension. Anything else is served as bytes. */
-const servedTypes: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.bmp': 'image/bmp',
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-  '.mp4': 'video/mp4',
-  '.m4v': 'video/x-m4v',
-  '.mov': 'video/quicktime',
-  '.mkv': 'video/x-matroska',
-  '.avi': 'video/x-msvideo',
-  '.wmv': 'video/x-ms-wmv',
-  '.flv': 'video/x-flv',
-  '.webm': 'video/webm',
-  '.3gp': 'video/3gpp',
-  '.mp3': 'audio/mpeg',
-  '.mpga': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.ogg': 'audio/ogg',
-  '.oga': 'audio/ogg',
-  '.opus': 'audio/opus',
-  '.flac': 'audio/flac',
-  '.wma': 'audio/x-ms-wma',
-  '.pdf': 'application/pdf',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.rtf': 'application/rtf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.md': 'text/markdown; charset=utf-8',
-  '.odt': 'application/vnd.oasis.opendocument.text',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.csv': 'text/csv; charset=utf-8',
-  '.ods': 'application/vnd.oasis.opendocument.spreadsheet',
-  '.ppt': 'application/vnd.ms-powerpoint',
-  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  '.zip': 'application/zip',
-};
+/** Content types served for stored files, by extension: the app's own table, text in UTF-8. Anything else is served as bytes. */
+const servedTypes: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(mimeTypes).map(([extension, type]) => [extension, type.startsWith('text/') ? `${type}; charset=utf-8` : type]),
+);
 
 function mimeOfType(contentType: string): string {
   return contentType.split(';')[0]!.trim();

@@ -6,7 +6,8 @@ export const audioExtensions: ReadonlySet<string> = new Set([
   '.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga',
 ]);
 
-const mimeTypes: Readonly<Record<string, string>> = {
+/** MIME types of the kinds of file the app uploads, by lower-case extension with its dot. */
+export const mimeTypes: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
