@@ -3,7 +3,7 @@
  * delivery state, each with its tracking code and a copy button, so a report can reach
  * support by hand when automatic sending is not configured.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { JsonObject } from './crashEvent';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
@@ -50,9 +50,39 @@ export type ClipboardWriter = (text: string) => Promise<void>;
 
 let clipboardWriter: ClipboardWriter | null = null;
 
-/** How the dialog puts a copied report on the clipboard (start-up sets the platform's). */
+/** How report dialogs put a copied report on the clipboard (start-up sets the platform's). */
 export function setReportClipboard(writer: ClipboardWriter | null): void {
   clipboardWriter = writer;
+}
+
+/** Puts a report's text on the clipboard and waits for it; fails where there is no clipboard. */
+export async function copyReportText(text: string): Promise<void> {
+  if (!clipboardWriter) throw new Error('No clipboard');
+  await clipboardWriter(text);
+}
+
+/**
+ * Shows a report dialog modally once it is mounted (or just marks it open where modal showing
+ * fails); `shown` tells late callbacks whether the dialog is still on screen.
+ */
+export function useModalReportDialog(): { ref: RefObject<HTMLDialogElement | null>; shown: RefObject<boolean> } {
+  const ref = useRef<HTMLDialogElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    const dialog = ref.current;
+    if (dialog && !dialog.open) {
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return { ref, shown };
 }
 
 export interface ReportDialogData {
@@ -91,25 +121,9 @@ export interface ErrorReportsDialogProps extends ReportDialogData {
 }
 
 export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsDialogProps) {
-  const ref = useRef<HTMLDialogElement>(null);
+  const { ref, shown } = useModalReportDialog();
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
   useDeliveryVersion(delivery);
-
-  useEffect(() => {
-    mounted.current = true;
-    const dialog = ref.current;
-    if (dialog && !dialog.open) {
-      try {
-        dialog.showModal();
-      } catch {
-        dialog.setAttribute('open', '');
-      }
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (message === null) return;
@@ -120,14 +134,12 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
   const copy = async (report: JsonObject) => {
     let outcome = copyFailedMessage;
     try {
-      if (clipboardWriter) {
-        await clipboardWriter(JSON.stringify(report, null, 2));
-        outcome = copiedMessage;
-      }
+      await copyReportText(JSON.stringify(report, null, 2));
+      outcome = copiedMessage;
     } catch {
       outcome = copyFailedMessage;
     }
-    if (mounted.current) setMessage(outcome);
+    if (shown.current) setMessage(outcome);
   };
 
   let content: ReactNode;

@@ -4,7 +4,6 @@
  * then the guarded bootstrap, whose failure becomes a "startup_error" report and the
  * start-up failure screen.
  */
-import { setSyncReportClipboard } from '../../features/sync/SyncReportDialog';
 import { installHttpBreadcrumbs } from '../diagnostics/httpBreadcrumbs';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -119,7 +118,6 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   }
   if (options.clipboard !== undefined) {
     setReportClipboard(options.clipboard);
-    setSyncReportClipboard(options.clipboard);
   }
 
   const monitor = options.monitor ?? diagnosticsMonitor();

@@ -123,7 +123,8 @@ export function storeSyncTimestamp(users: UserRepository, timestamp: number, mar
   putUser(users, owner);
 }
 
-function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {
+/** The server id of a section's record (an agent entry's is under "agent_ref"); null when there is none. */
+export function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {
   if (!isJsonMap(record)) return null;
   const holder = label === 'agents' ? valueOf(record, 'agent_ref') : record;
   if (!isJsonMap(holder)) return null;
@@ -131,7 +132,8 @@ function recordIdOf(label: SectionLabel | 'account', record: unknown): string | 
   return typeof id === 'string' ? id : null;
 }
 
-function sectionValue(data: JsonMap, entry: SectionEntry): { key: string; value: unknown } | null {
+/** The first of the section's keys that holds a value, with that value. */
+export function sectionValue(data: JsonMap, entry: SectionEntry): { key: string; value: unknown } | null {
   for (const key of entry.keys) {
     const value = valueOf(data, key);
     if (value !== undefined && value !== null) return { key, value };

@@ -9,7 +9,6 @@ import {
   FieldValidationError,
   hasKey,
   isJsonMap,
-  jsonText,
   objectElement,
   readBoolOrNull,
   readInt,
@@ -34,7 +33,6 @@ import {
   Note,
   Pelvarin,
   PelvarinPosition,
-  PersonalInfo,
   Shelves,
   User,
   agentTypeCodes,
@@ -51,7 +49,7 @@ import { fileNoteFromRecord, findNoteByServerId } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
-import { agentFromRecord, readFormList, readTelegram, usersWithServerId } from '../records/account-records';
+import { agentFromRecord, personalInfoFromRecord, readFormList, readIdentity, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, reorderHashtags, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
@@ -451,13 +449,8 @@ function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
   const id = readString(data, '_id');
   const users = db.userRepository;
   for (const user of usersWithServerId(users, id)) {
-    user.mobile = readString(data, 'mobile');
+    readIdentity(user, data);
     user.serverId = id;
-    const nationalCode = valueOf(data, 'national_code');
-    user.identityVerified = nationalCode !== undefined && nationalCode !== null && jsonText(nationalCode).trim() !== '';
-    user.sms_active = valueOf(data, 'sms_active') === true;
-    user.email_verified = readIntOrNull(data, 'email_verified');
-    readTelegram(user, data);
     user.fullName = readStringOrNull(data, 'name_family');
     user.businessName = readStringOrNull(data, 'business_name');
     if (hasKey(data, 'city_ref')) user.city.target = findCityByServerId(db.fileRepository, readString(data, 'city_ref'));
@@ -472,20 +465,7 @@ function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
       user.location.target = location;
     }
     const info = readObjectOrNull(data, 'info');
-    if (info !== null) {
-      const details = new PersonalInfo();
-      details.email = readStringOrNull(info, 'email');
-      details.site = readStringOrNull(info, 'site');
-      details.address = readStringOrNull(info, 'address');
-      details.mobile1 = readStringOrNull(info, 'mobile_1');
-      details.mobile2 = readStringOrNull(info, 'mobile_2');
-      details.phone1 = readStringOrNull(info, 'phone_1');
-      details.phone2 = readStringOrNull(info, 'phone_2');
-      details.telegram = readStringOrNull(info, 'telegram');
-      details.instagram = readStringOrNull(info, 'instagram');
-      details.whatsapp = readStringOrNull(info, 'whatsapp');
-      user.info.target = details;
-    }
+    if (info !== null) user.info.target = personalInfoFromRecord(info);
     user.description = readStringOrNull(data, 'description');
     user.image = readStringOrNull(data, 'profile_image');
     const status = valueOf(data, 'status');

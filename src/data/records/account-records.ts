@@ -122,8 +122,24 @@ function readMembership(user: User, record: JsonMap): void {
   if (holdsValue(record, 'type')) user.agentType = agentTypeCodes.fromCode(readInt(record, 'type'));
 }
 
+/** An account's "info" object as new, unstored personal details. */
+export function personalInfoFromRecord(info: JsonMap): PersonalInfo {
+  const details = new PersonalInfo();
+  details.email = readStringOrNull(info, 'email');
+  details.site = readStringOrNull(info, 'site');
+  details.address = readStringOrNull(info, 'address');
+  details.mobile1 = readStringOrNull(info, 'mobile_1');
+  details.mobile2 = readStringOrNull(info, 'mobile_2');
+  details.phone1 = readStringOrNull(info, 'phone_1');
+  details.phone2 = readStringOrNull(info, 'phone_2');
+  details.telegram = readStringOrNull(info, 'telegram');
+  details.instagram = readStringOrNull(info, 'instagram');
+  details.whatsapp = readStringOrNull(info, 'whatsapp');
+  return details;
+}
+
 /** The keys an account and a membership record share: contact, identity and messaging flags. */
-function readIdentity(user: User, record: JsonMap): void {
+export function readIdentity(user: User, record: JsonMap): void {
   user.mobile = readString(record, 'mobile');
   const nationalCode = valueOf(record, 'national_code');
   user.identityVerified = nationalCode !== undefined && nationalCode !== null && jsonText(nationalCode).trim() !== '';
@@ -151,18 +167,7 @@ function readProfile(users: UserRepository, user: User, record: JsonMap): void {
   }
   if (holdsValue(record, 'info')) {
     const info = readObject(record, 'info');
-    const details = new PersonalInfo();
-    details.email = readStringOrNull(info, 'email');
-    details.site = readStringOrNull(info, 'site');
-    details.address = readStringOrNull(info, 'address');
-    details.mobile1 = readStringOrNull(info, 'mobile_1');
-    details.mobile2 = readStringOrNull(info, 'mobile_2');
-    details.phone1 = readStringOrNull(info, 'phone_1');
-    details.phone2 = readStringOrNull(info, 'phone_2');
-    details.telegram = readStringOrNull(info, 'telegram');
-    details.instagram = readStringOrNull(info, 'instagram');
-    details.whatsapp = readStringOrNull(info, 'whatsapp');
-    user.info.target = details;
+    user.info.target = personalInfoFromRecord(info);
   }
 }
 

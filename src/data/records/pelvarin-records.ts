@@ -103,7 +103,8 @@ function textList(record: JsonMap, key: string): string[] | null {
   return list === null ? null : list.map((_, index) => stringElement(list, index, key));
 }
 
-function filterFromElement(list: readonly unknown[], index: number): PelvarinFilter {
+/** The filter entry at `index` of a "filter" list as a new, unstored `PelvarinFilter`. */
+export function filterFromElement(list: readonly unknown[], index: number): PelvarinFilter {
   const element = objectElement(list, index, 'filter');
   const filter = new PelvarinFilter();
   newPelvarinFilterFields(filter);

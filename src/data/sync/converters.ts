@@ -15,11 +15,9 @@ import {
   readIntOrNull,
   readList,
   readListOrNull,
-  readObject,
   readObjectOrNull,
   readString,
   readStringOrNull,
-  readStringOrNumber,
   stringElement,
   valueOf,
   type JsonMap,
@@ -32,7 +30,6 @@ import {
   Hashtag,
   MatchTag,
   Pelvarin,
-  PelvarinFilter,
   PelvarinPosition,
   Shelves,
   Task,
@@ -40,7 +37,6 @@ import {
   UserType,
   matchTagKindCodes,
   newPelvarinFields,
-  newPelvarinFilterFields,
   newPelvarinPositionFields,
   newShelvesFields,
   newTaskFields,
@@ -48,6 +44,7 @@ import {
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
+import { filterFromElement } from '../records/pelvarin-records';
 import {
   contactRolesFromValue,
   findCityByServerId,
@@ -230,16 +227,7 @@ export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
   pelvarin.color = readInt(item, 'color');
   const filters = readListOrNull(item, 'filter');
   if (filters !== null) {
-    for (let i = 0; i < filters.length; i++) {
-      const element = objectElement(filters, i, 'filter');
-      const filter = new PelvarinFilter();
-      newPelvarinFilterFields(filter);
-      filter.key = readString(element, 'key');
-      const value = readObject(element, 'value');
-      filter.value1 = readStringOrNumber(value, 'value_1');
-      filter.value2 = readStringOrNumber(value, 'value_2');
-      pelvarin.filters.add(filter);
-    }
+    for (let i = 0; i < filters.length; i++) pelvarin.filters.add(filterFromElement(filters, i));
   }
   pelvarin.orderField = '_id';
   pelvarin.orderType = 'desc';

@@ -11,8 +11,9 @@ import { TxMode } from '../objectstore';
 import {
   ensureSameStoreAndAccount,
   incrementalSections,
+  recordIdOf,
+  sectionValue,
   storeSyncTimestamp,
-  type SectionEntry,
   type SectionLabel,
   type SyncHandlers,
   type SyncRun,
@@ -43,22 +44,6 @@ export interface ApplyOptions {
   /** Milliseconds for the stopwatch; `performance.now` when absent. */
   now?: () => number;
   yieldNow?: () => Promise<void>;
-}
-
-function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {
-  if (!isJsonMap(record)) return null;
-  const holder = label === 'agents' ? valueOf(record, 'agent_ref') : record;
-  if (!isJsonMap(holder)) return null;
-  const id = valueOf(holder, '_id');
-  return typeof id === 'string' ? id : null;
-}
-
-function sectionOf(data: JsonMap, entry: SectionEntry): { key: string; value: unknown } | null {
-  for (const key of entry.keys) {
-    const value = valueOf(data, key);
-    if (value !== undefined && value !== null) return { key, value };
-  }
-  return null;
 }
 
 /**
@@ -98,7 +83,7 @@ export async function applySyncChanges(database: LocalDatabase, answer: JsonMap,
   if (account !== undefined && account !== null) await applyOne('account', 'account', account);
 
   for (const entry of incrementalSections) {
-    const section = sectionOf(data, entry);
+    const section = sectionValue(data, entry);
     if (!section) continue;
     if (!Array.isArray(section.value)) {
       kept ??= toSyncReport(new FieldValidationError('list', section.key, 'type_mismatch', section.value), entry.label);

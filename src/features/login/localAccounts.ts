@@ -11,6 +11,7 @@ import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
 import type { WiredAccountStore } from './accountWiring';
+import { signOutRecord } from './memoryAccounts';
 import type { TokenName } from './session';
 
 const text = (map: JsonMap, key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
@@ -63,13 +64,6 @@ export class LocalAccountStore implements WiredAccountStore {
     return saved;
   }
 
-  #signOut(user: User): void {
-    user.loggedIn = false;
-    user.current = false;
-    user.encryptedAccessToken = null;
-    user.encryptedRefreshToken = null;
-  }
-
   async signOutAccountsByMobile(mobile: string): Promise<void> {
     const store = this.database.storeForUse();
     const box = this.#box();
@@ -78,7 +72,7 @@ export class LocalAccountStore implements WiredAccountStore {
       const affected = all.filter((user) => user.mobile === mobile && user.loggedIn);
       const wasCurrent = affected.some((user) => user.current);
       for (const user of affected) {
-        this.#signOut(user);
+        signOutRecord(user);
         box.put(user);
       }
       if (!wasCurrent) return;
@@ -100,7 +94,7 @@ export class LocalAccountStore implements WiredAccountStore {
     store.runInTransaction(TxMode.write, () => {
       const stored = box.get(current.id);
       if (stored) {
-        this.#signOut(stored);
+        signOutRecord(stored);
         box.put(stored);
       }
       const next = box

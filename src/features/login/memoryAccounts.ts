@@ -11,6 +11,14 @@ const handlePrefix = 'mem1:';
 /** The reset code that asks for the account's data to be downloaded again. */
 export const resyncResetCode = 256;
 
+/** Marks an account record signed out: not current, and without its tokens. */
+export function signOutRecord(user: User): void {
+  user.loggedIn = false;
+  user.current = false;
+  user.encryptedAccessToken = null;
+  user.encryptedRefreshToken = null;
+}
+
 export class MemoryAccountStore implements LoginAccountStore {
   readonly #users: User[] = [];
   readonly #tokens = new Map<string, { name: TokenName; value: string }>();
@@ -107,17 +115,10 @@ export class MemoryAccountStore implements LoginAccountStore {
     return user;
   }
 
-  #signOut(user: User): void {
-    user.loggedIn = false;
-    user.current = false;
-    user.encryptedAccessToken = null;
-    user.encryptedRefreshToken = null;
-  }
-
   async signOutAccountsByMobile(mobile: string): Promise<void> {
     const affected = this.#users.filter((user) => user.mobile === mobile && user.loggedIn);
     const wasCurrent = affected.some((user) => user.current);
-    for (const user of affected) this.#signOut(user);
+    for (const user of affected) signOutRecord(user);
     if (wasCurrent) {
       const next = this.#users.find((user) => !user.current && user.loggedIn);
       if (next) next.current = true;
@@ -129,7 +130,7 @@ export class MemoryAccountStore implements LoginAccountStore {
   async signOutCurrentAccount(): Promise<void> {
     const current = this.currentAccount();
     if (!current) return;
-    this.#signOut(current);
+    signOutRecord(current);
     const next = this.#users.find((user) => user.loggedIn);
     if (next) next.current = true;
     this.reloadCurrentAccount();

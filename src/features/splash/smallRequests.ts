@@ -6,25 +6,9 @@
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { emptyTokens, type TokenPair, type TokenStore } from '../../net/token-store';
+import type { TelegramChannel, TelegramLink } from '../../data/store/account-records';
 
-/** A messenger channel linked to the agency. */
-export interface TelegramChannel {
-  channelId: number;
-  title: string;
-  username: string | null;
-  status: string;
-  canPostMessages: boolean;
-  verifiedAt: Date | null;
-  revokedAt: Date | null;
-}
-
-/** The account's linked messenger data, as kept on the account record. */
-export interface TelegramLink {
-  channels: TelegramChannel[];
-  linkedAt: Date | null;
-  userId: number | null;
-  username: string | null;
-}
+export type { TelegramChannel, TelegramLink };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -3,7 +3,8 @@
  * to right, selectable) and two actions, "بستن" and the copy action, which puts the text on
  * the clipboard and then reads "گزارش کپی شد". The text is built once for the dialog.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { copyReportText, setReportClipboard, useModalReportDialog } from '../../app/diagnostics/ErrorReportsDialog';
 import type { SyncIssue } from '../../data/json';
 import { buildSyncReport } from '../../data/sync/report';
 import styles from './sync.module.css';
@@ -16,20 +17,13 @@ export const reportDialogTexts = {
   copied: 'گزارش کپی شد',
 } as const;
 
-export type ClipboardWriter = (text: string) => Promise<void>;
+export type { ClipboardWriter } from '../../app/diagnostics/ErrorReportsDialog';
 
-let clipboardWriter: ClipboardWriter | null = null;
-
-/** How the dialog reaches the system clipboard (start-up sets the page's). */
-export function setSyncReportClipboard(writer: ClipboardWriter | null): void {
-  clipboardWriter = writer;
-}
+/** How the dialog reaches the system clipboard: the one all report dialogs share. */
+export const setSyncReportClipboard = setReportClipboard;
 
 /** Puts the report text on the clipboard and waits for it; fails where there is no clipboard. */
-export async function copySyncReport(text: string): Promise<void> {
-  if (!clipboardWriter) throw new Error('No clipboard');
-  await clipboardWriter(text);
-}
+export const copySyncReport = copyReportText;
 
 export interface SyncReportDialogProps {
   issue: SyncIssue;
@@ -37,25 +31,9 @@ export interface SyncReportDialogProps {
 }
 
 export function SyncReportDialog({ issue, onClose }: SyncReportDialogProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const shown = useRef(true);
+  const { ref, shown } = useModalReportDialog();
   const [copied, setCopied] = useState(false);
   const text = useMemo(() => buildSyncReport(issue, 'android'), [issue]);
-
-  useEffect(() => {
-    shown.current = true;
-    const dialog = ref.current;
-    if (dialog && !dialog.open) {
-      try {
-        dialog.showModal();
-      } catch {
-        dialog.setAttribute('open', '');
-      }
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const copy = async () => {
     try {
