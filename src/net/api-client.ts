@@ -1,4 +1,4 @@
-import { type Clock, defaultClock } from './clock';
+import { type Clock, defaultClock } from '../platform/clock/default';
 import { createHttpClient, type HttpClient, HttpClientError, type HttpErrorCategory } from './http-client';
 import { isJsonMap, type JsonMap, normaliseRequestMap } from './normalise';
 import { reportProblem } from '../core/problems';

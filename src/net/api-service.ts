@@ -1,5 +1,5 @@
 import { ApiClient, type RealtimeClientHolder, type TokensCallback } from './api-client';
-import { type Clock } from './clock';
+import { type Clock } from '../platform/clock/default';
 import { type HttpClient } from './http-client';
 
 export interface ApiServiceOptions {

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
-import { type Clock, defaultClock, type TimerHandle } from './clock';
+import { type Clock, defaultClock, type TimerHandle } from '../platform/clock/default';
 
 /** How long a connection may take to come up, and how long sending or receiving may stall. */
 export const connectTimeoutMs = 15_000;

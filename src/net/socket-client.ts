@@ -1,6 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { type RealtimeReadiness } from './api-client';
-import { type Clock, defaultClock } from './clock';
+import { type Clock, defaultClock } from '../platform/clock/default';
 import { isJsonMap, type JsonMap } from './normalise';
 import { reportProblem } from '../core/problems';
 import { type RealtimeBus } from './realtime/bus';

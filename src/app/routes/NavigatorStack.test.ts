@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import { NavigatorStack } from './NavigatorStack';
 import { openNamedRoute, replaceWithMain, resetToSplash, routeResultCallback } from './navigation';
 import { UnknownRouteError } from './routeTable';

@@ -8,8 +8,8 @@
  * - Covered pages stay on the stack, so their views stay mounted with their state.
  * - Every change of the current location notifies the listeners once.
  */
-import { ChangeNotifier } from '../shell/observable';
-import { debugLog } from '../shell/debugLog';
+import { ChangeNotifier } from '../../core/observable';
+import { debugLog } from '../../core/debugLog';
 import { reportProblem } from '../../core/problems';
 import { parseLocation, type QueryInput, type RouteQuery } from './query';
 import { locationForRoute, matchRoute, type RouteEntry, type RouteVariant } from './routeTable';

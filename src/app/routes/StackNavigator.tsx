@@ -4,7 +4,7 @@
  * of the theme's look.
  */
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import { useTheme } from '../theme/ThemeContext';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from './NavigatorContext';
 import type { NavigatorStack, StackEntry } from './NavigatorStack';
 import { routeScreens } from './screens';

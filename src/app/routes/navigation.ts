@@ -3,8 +3,8 @@
  * router from `useNavigator()` (its window's router, or the app router) and opens routes
  * through it.
  */
-import { debugLog } from '../shell/debugLog';
-import { releaseFocus } from '../shell/focus';
+import { debugLog } from '../../core/debugLog';
+import { releaseFocus } from '../../ui/focus';
 import { NavigatorStack } from './NavigatorStack';
 import type { QueryInput } from './query';
 

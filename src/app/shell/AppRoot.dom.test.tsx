@@ -5,9 +5,9 @@ import { AppRoot } from '../AppRoot';
 import { buildAppRouter } from '../routes/navigation';
 import { routeScreens } from '../routes/screens';
 import { RoutePlaceholder } from './RoutePlaceholder';
-import { AppearanceSettings } from '../theme/appearance';
+import { AppearanceSettings } from '../../ui/theme/appearance';
 import { WindowManager } from '../windows/WindowManager';
-import { setDebugLogSink } from './debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import type { BrowserHistory } from './history';
 
 // The shell is tested over the placeholder page, whose controls drive navigation; the

@@ -9,9 +9,9 @@
  */
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { reportProblem } from '../../core/problems';
-import { TextScaleArea } from '../theme/TextScaleArea';
-import { loadAreaTextSizesOnce } from '../theme/textSizes';
-import { ObservableValue } from './observable';
+import { TextScaleArea } from '../../ui/theme/TextScaleArea';
+import { loadAreaTextSizesOnce } from '../../ui/theme/textSizes';
+import { ObservableValue } from '../../core/observable';
 import styles from './ScreenFrame.module.css';
 
 export interface SignedInUser {

@@ -12,7 +12,7 @@ import { appMain, type FrameworkErrorHook, type UncaughtErrorSource } from './ap
 import type { BootstrapSteps } from './bootstrap';
 import { installationIdFileName } from './installationId';
 import { SecureDataScreen } from './SecureDataScreen';
-import { SecureStorageUnavailable } from './secureStorage';
+import { SecureStorageUnavailable } from '../../data/store/secureStorage';
 import { StartupFailureScreen } from './StartupFailureScreen';
 
 const validDsn = 'https://0123456789abcdef0123456789abcdef@errors.example.com/1';

@@ -12,7 +12,7 @@ import { apiServiceKey } from '../../net/keys';
 import { startAccountServices } from '../../data/realtime/account-start';
 import { LocalAccountStore } from '../../features/login/localAccounts';
 import { platformDeviceSummary, startAccountSession } from '../../features/login/loginServices';
-import { defaultStartupReactions } from '../../features/login/startupReactions';
+import { defaultStartupReactions } from './startupReactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
 import { createContext, type ReactNode } from 'react';
 import { locator, serviceKey } from '../../core/locator';
@@ -26,12 +26,12 @@ import { installRefreshHook } from '../diagnostics/screens';
 import { diagnosticsSettings } from '../diagnostics/settings';
 import { appRouter } from '../routes/navigation';
 import type { BrowserHistory } from '../shell/history';
-import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../theme/appearance';
-import { configureTextSizeStore, textSizeStoreFrom } from '../theme/textSizes';
-import type { DeviceKind } from '../theme/look';
-import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../windows/layoutMode';
+import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../../ui/theme/appearance';
+import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/textSizes';
+import type { DeviceKind } from '../../ui/theme/look';
+import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layoutMode';
 import { createWindowManager, type WindowManager } from '../windows/WindowManager';
-import { isSecureStorageUnavailable } from './secureStorage';
+import { isSecureStorageUnavailable } from '../../data/store/secureStorage';
 import { SecureDataScreen } from './SecureDataScreen';
 
 /**

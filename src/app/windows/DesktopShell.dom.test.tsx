@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import type { BrowserHistory } from '../shell/history';
 import { DesktopWindow } from './DesktopWindow';
 import { ManualFrames, setFrameSource } from './motion/frames';

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { useSystemInsets } from '../../ui/glass/display';
 import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
-import { releaseFocus } from '../shell/focus';
+import { releaseFocus } from '../../ui/focus';
 import type { DesktopWindow } from './DesktopWindow';
 import { DesktopShellController, type DesktopShellOptions } from './desktopShell';
 import { PreviewSlots } from './livePreview';

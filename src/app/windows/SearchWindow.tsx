@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { reportProblem } from '../../core/problems';
-import { useTheme } from '../theme/ThemeContext';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { GlassCard } from '../../ui/glass/surfaces';
 import { Icon } from './icons';
 import { windowManager } from './WindowManager';

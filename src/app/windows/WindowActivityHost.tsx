@@ -18,7 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NativeGlassScope } from '../../ui/glass/scopes';
-import { ObservableValue } from '../shell/observable';
+import { ObservableValue } from '../../core/observable';
 import { WindowActivityModel, type ActivityInputs } from './activityModel';
 import { homeWindowId } from './DesktopWindow';
 import { InsetsGate } from './InsetsGate';

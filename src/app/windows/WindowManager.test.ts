@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import { UnknownRouteError } from '../routes/routeTable';
-import { setDebugLogSink } from '../shell/debugLog';
-import { AppearanceSettings } from '../theme/appearance';
+import { setDebugLogSink } from '../../core/debugLog';
+import { AppearanceSettings } from '../../ui/theme/appearance';
 import { createWindowManager, currentWindow, WindowManager, windowManagerKey } from './WindowManager';
 
 function open(manager: WindowManager, routeName: string, query?: Record<string, string>) {

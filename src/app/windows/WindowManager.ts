@@ -8,11 +8,11 @@ import { locator, serviceKey } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import type { NavigatorStack } from '../routes/NavigatorStack';
 import { mergeQuery, parseLocation, type QueryInput } from '../routes/query';
-import { debugLog } from '../shell/debugLog';
-import { releaseFocus } from '../shell/focus';
-import { ChangeNotifier } from '../shell/observable';
-import { AppearanceSettings, type ThemeMode } from '../theme/appearance';
-import { normalisePaletteIndex } from '../theme/palette';
+import { debugLog } from '../../core/debugLog';
+import { releaseFocus } from '../../ui/focus';
+import { ChangeNotifier } from '../../core/observable';
+import { AppearanceSettings, type ThemeMode } from '../../ui/theme/appearance';
+import { normalisePaletteIndex } from '../../ui/theme/palette';
 import { DesktopWindow, homeWindowId, type WindowAvatarKind } from './DesktopWindow';
 
 export const homeWindowTitle = 'دسکتاپ';

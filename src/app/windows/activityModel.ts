@@ -4,7 +4,7 @@
  * of each window's separately painted layer, the window being forced to paint while it is
  * captured, and the chain that runs captures one after another in request order.
  */
-import { ChangeNotifier, ObservableValue } from '../shell/observable';
+import { ChangeNotifier, ObservableValue } from '../../core/observable';
 import { afterNextFrame } from './motion/frames';
 import type { CaptureKey, WindowPreviewCache } from './previewCache';
 

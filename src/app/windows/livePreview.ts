@@ -9,7 +9,7 @@
  * A `LivePreview` is the cache's token that a window's picture is "taken": it carries the
  * size the picture would have had, so the cache's count and memory limits apply unchanged.
  */
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../../core/observable';
 import type { CaptureKey, PaintedLayer, PreviewImage, StatusBarStyle } from './previewCache';
 
 export class LivePreview implements PreviewImage {

@@ -2,7 +2,7 @@
  * How many of the app's own modal sheets and dialogs are open. The desktop shell hides the
  * taskbar and refuses to close windows from the overview while any is open.
  */
-import { ObservableValue } from '../shell/observable';
+import { ObservableValue } from '../../core/observable';
 
 export const openModalCount = new ObservableValue(0);
 

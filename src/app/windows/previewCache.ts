@@ -8,7 +8,7 @@
  * The cache also remembers the status-bar style found at the top of each window and the
  * layer each window was last captured from.
  */
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../../core/observable';
 
 export interface PreviewImage {
   readonly width: number;

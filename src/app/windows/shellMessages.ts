@@ -2,7 +2,7 @@
  * Short messages the shell shows at the bottom of the screen (errors among them) while no
  * feature has installed a message banner of its own.
  */
-import { ObservableValue } from '../shell/observable';
+import { ObservableValue } from '../../core/observable';
 
 export interface ShellMessage {
   readonly id: number;

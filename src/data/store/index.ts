@@ -1,6 +1,6 @@
 // Store access: the local database with its opening, closing and layout check, the
 // credential key and the token records sealed under it, and the server's account records.
-export * from './account-records';
+export * from '../json/account-answers';
 export {
   CredentialKeyring,
   credentialKeyEntryName,

@@ -5,7 +5,7 @@
  * the latest issue, which the sync-incomplete banner shows.
  */
 import { appVersion } from '../../app/diagnostics/vocabulary';
-import { ObservableValue } from '../../app/shell/observable';
+import { ObservableValue } from '../../core/observable';
 import { SyncIssue, issueFromError } from '../json';
 import { StoreError } from '../objectstore';
 

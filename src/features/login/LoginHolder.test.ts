@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User, UserType } from '../../data/model';
-import { AccountRecord, AgentEntry, type AccountsOfMobile } from '../../data/store/account-records';
+import { AccountRecord, AgentEntry, type AccountsOfMobile } from '../../data/json/account-answers';
 import { FakeClock } from '../../platform/clock/fake';
 import type { SignInOutcome } from './auth';
 import { codeResentMessage, invalidMobileMessage, LoginHolder, pageSwitchPauseMs, type LoginDependencies } from './LoginHolder';

@@ -14,7 +14,7 @@ import { UserType } from '../../data/model';
 import type { Clock } from '../../platform/clock/types';
 import { deviceBlockOf, loginBody, type DeviceSummary, type SignInOutcome } from './auth';
 import { convertPersianDigits } from '../../ui/elements/digitCells';
-import type { AccountsOfMobile } from '../../data/store/account-records';
+import type { AccountsOfMobile } from '../../data/json/account-answers';
 import type { User } from '../../data/model';
 import { copySignInState, initialLoginState, loginEvents, type LoginEvent, type LoginState, type LoginStateReplacements } from './loginState';
 

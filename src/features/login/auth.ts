@@ -8,7 +8,7 @@ import { noConnectionMessage, type ApiClient } from '../../net/api-client';
 import type { DeviceDescription } from '../../platform/device/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { SecureRandom } from '../../platform/random/types';
-import { VerificationResult, type SignInRecord } from '../../data/store/account-records';
+import { VerificationResult, type SignInRecord } from '../../data/json/account-answers';
 
 export const appDeviceName = 'Pelvarin Android 8.0.1';
 export const appBuildNumber = 264;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountRecord, AgentEntry } from '../../data/store/account-records';
+import { AccountRecord, AgentEntry } from '../../data/json/account-answers';
 import { buildCards, buildChooserModel, chooserPanelHeight, statusChips, type ChooserActions } from './chooserModel';
 import { initialLoginState, type LoginEvent, type LoginState } from './loginState';
 

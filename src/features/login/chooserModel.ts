@@ -4,7 +4,7 @@
  * personal account, with titles, subtitle lines, roles, status chips and the event each
  * row sends. Recomputed from the state on every rebuild; absent values take defaults.
  */
-import type { AccountRecord, AgentEntry } from '../../data/store/account-records';
+import type { AccountRecord, AgentEntry } from '../../data/json/account-answers';
 import { mdi } from '../../ui/elements/Icon';
 import { loginEvents, type LoginEvent, type LoginState } from './loginState';
 

@@ -10,7 +10,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
-import type { WiredAccountStore } from './accountWiring';
+import type { WiredAccountStore } from '../../app/startup/accountWiring';
 import { signOutRecord } from './memoryAccounts';
 import type { TokenName } from './session';
 

@@ -4,8 +4,8 @@
  * over accounts kept in memory, so that it works before the rest of the app is wired.
  */
 import { locator, serviceKey, type Locator } from '../../core/locator';
-import { ObservableValue } from '../../app/shell/observable';
-import { releaseFocus } from '../../app/shell/focus';
+import { ObservableValue } from '../../core/observable';
+import { releaseFocus } from '../../ui/focus';
 import { EventBus } from '../../core/event-bus';
 import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
@@ -14,7 +14,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { getPlatform } from '../../platform/current';
 import { splashSettings } from '../splash/settings';
 import { showToast } from '../../ui/elements/Toast';
-import { AccountWiring, type CatchUpWork, type StartupReactions, type WiredAccountStore } from './accountWiring';
+import { AccountWiring, type CatchUpWork, type StartupReactions, type WiredAccountStore } from '../../app/startup/accountWiring';
 import { AuthApi, describeDevice, deviceBlockOf, type DeviceSummary } from './auth';
 import type { LoginDependencies } from './LoginHolder';
 import { LocalAccountStore } from './localAccounts';

@@ -3,7 +3,7 @@
  * some fields replaced (`copySignInState`). At most one of the three page flags is set in
  * any state emitted after the start event.
  */
-import type { AccountRecord, AgentEntry } from '../../data/store/account-records';
+import type { AccountRecord, AgentEntry } from '../../data/json/account-answers';
 
 /** `navigateToHome` and `navigateToCloud` tell the login screen to leave for the home page or the first download. */
 export type LoginStatus = 'init' | 'normal' | 'navigateToHome' | 'navigateToCloud';

@@ -8,7 +8,7 @@
 import { diagnosticsSettings } from '../../app/diagnostics/settings';
 import { reportProblem } from '../../core/problems';
 import { User, UserType } from '../../data/model';
-import { AccountsOfMobile } from '../../data/store/account-records';
+import { AccountsOfMobile } from '../../data/json/account-answers';
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { MethodChannel } from '../../platform/channel/MethodChannel';

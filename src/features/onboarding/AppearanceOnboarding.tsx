@@ -4,7 +4,7 @@
  * colour. The screen only collects the choices; its `onDone` stores and applies them.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { paletteSize } from '../../app/theme/palette';
+import { paletteSize } from '../../ui/theme/palette';
 import { windowManager } from '../../app/windows/WindowManager';
 import { onboardingColours, onboardingLayout } from './layout';
 import styles from './AppearanceOnboarding.module.css';

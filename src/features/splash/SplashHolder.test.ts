@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonValue } from '../../platform/kv/types';
 import { availableUpdate, type AvailableUpdate } from './availableUpdate';
 import { SplashHolder, type SplashServices, splashTimings } from './SplashHolder';
-import { currentSettings, MemorySplashData, type SplashUser } from './splashData';
+import { currentSettings, MemorySplashData, type SplashUser } from '../../data/store/splashData';
 import type { SplashState } from './state';
 import type { UpdateManifest, VersionEntry } from './versionCheck';
 

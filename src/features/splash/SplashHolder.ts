@@ -12,7 +12,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import { type AvailableUpdate, availableUpdate } from './availableUpdate';
 import type { ArchiveProgress } from './assets';
-import { currentSettings, type SplashData, type WallpaperRecord } from './splashData';
+import { currentSettings, type SplashData, type WallpaperRecord } from '../../data/store/splashData';
 import { copySplashState, initialSplashState, type SplashEvent, type SplashState } from './state';
 import {
   appBuild,

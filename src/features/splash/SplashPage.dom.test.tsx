@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../app/routes/NavigatorContext';
 import { buildAppRouter } from '../../app/routes/navigation';
-import { setDebugLogSink } from '../../app/shell/debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { availableUpdate } from './availableUpdate';
 import { SplashHolder, type SplashServices } from './SplashHolder';
 import { SplashPage, SplashView } from './SplashPage';
-import { MemorySplashData, type SplashUser } from './splashData';
+import { MemorySplashData, type SplashUser } from '../../data/store/splashData';
 import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
 import type { UpdateManifest, VersionEntry } from './versionCheck';

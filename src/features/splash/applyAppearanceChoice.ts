@@ -3,7 +3,7 @@ import type { WindowManager } from '../../app/windows/WindowManager';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { AppearanceChoice } from '../onboarding/AppearanceOnboarding';
 import { splashKeys, type SplashHolder } from './SplashHolder';
-import { currentSettings, type SplashData } from './splashData';
+import { currentSettings, type SplashData } from '../../data/store/splashData';
 
 export interface AppearanceChoiceDeps {
   data: SplashData;

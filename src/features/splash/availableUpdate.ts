@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../app/shell/observable';
+import { ObservableValue } from '../../core/observable';
 
 /** A newer app build the server announced: where to get it and its build number. */
 export interface AvailableUpdate {

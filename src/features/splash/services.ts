@@ -4,7 +4,7 @@
  * under `splashDataKey`.
  */
 import { locator } from '../../core/locator';
-import { debugLog } from '../../app/shell/debugLog';
+import { debugLog } from '../../core/debugLog';
 import { ApiService } from '../../net/api-service';
 import type { ApiClient } from '../../net/api-client';
 import { fileDownloadService } from '../../net/download/FileDownloadService';
@@ -14,7 +14,7 @@ import { assetsDirectory, assetsDirectoryPath, downloadArchive, prepareAssetsDir
 import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
 import type { SplashServices } from './SplashHolder';
-import { MemorySplashData, type SplashData, splashDataKey } from './splashData';
+import { MemorySplashData, type SplashData, splashDataKey } from '../../data/store/splashData';
 import { checkVersions } from './versionCheck';
 
 let fallbackApi: ApiService | null = null;

@@ -6,7 +6,7 @@
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { emptyTokens, type TokenPair, type TokenStore } from '../../net/token-store';
-import type { TelegramChannel, TelegramLink } from '../../data/store/account-records';
+import type { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
 
 export type { TelegramChannel, TelegramLink };
 

@@ -6,7 +6,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { DEMO } from '../../../server/seed';
 import { availableUpdate } from './availableUpdate';
 import { fetchProvinces, readProvinceList } from './provinces';
-import { MemorySplashData } from './splashData';
+import { MemorySplashData } from '../../data/store/splashData';
 import {
   checkDownloadLink,
   checkFailedMessage,

@@ -18,7 +18,7 @@ import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { windowManager } from '../../app/windows/WindowManager';
 import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
 import { StartupDoor } from '../onboarding/StartupDoor';
-import { currentSettings, type SplashData } from '../splash/splashData';
+import { currentSettings, type SplashData } from '../../data/store/splashData';
 import { splashData } from '../splash/services';
 import { splashSettings } from '../splash/settings';
 import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';

@@ -6,7 +6,7 @@
  * request for it is answered from the cache without any request.
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { type Clock, defaultClock } from '../clock';
+import { type Clock, defaultClock } from '../../platform/clock/default';
 import { createHttpClient } from '../http-client';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';

@@ -1,4 +1,4 @@
-import { type Clock, type TimerHandle } from '../clock';
+import { type Clock, type TimerHandle } from '../../platform/clock/default';
 
 export const maxJoinAttempts = 5;
 

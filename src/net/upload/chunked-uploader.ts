@@ -1,6 +1,6 @@
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { RequestOptions } from '../api-client';
-import type { Clock, TimerHandle } from '../clock';
+import type { Clock, TimerHandle } from '../../platform/clock/default';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { CheckpointFile, checkpointPathFor, type UploadCheckpoint } from './checkpoint';
 import { baseNameOf, carriesName, mimeTypeOf } from './mime';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { type Clock, defaultClock, type TimerHandle } from '../clock';
+import { type Clock, defaultClock, type TimerHandle } from '../../platform/clock/default';
 
 /** How long the connection of a part upload may take to show progress. */
 export const partConnectTimeoutMs = 10_000;

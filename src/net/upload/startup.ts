@@ -1,5 +1,5 @@
 import type { VirtualFileSystem } from '../../platform/fs/types';
-import type { Clock } from '../clock';
+import type { Clock } from '../../platform/clock/default';
 import { readCheckpointFile } from './checkpoint';
 import { checkpointValidityMs } from './chunked-uploader';
 import type { UploadService } from './upload-service';

@@ -1,7 +1,7 @@
 import { locator as defaultLocator, type Locator } from '../../core/locator';
 import { getPlatform } from '../../platform/current';
 import type { VirtualFileSystem } from '../../platform/fs/types';
-import { type Clock, defaultClock } from '../clock';
+import { type Clock, defaultClock } from '../../platform/clock/default';
 import { apiServiceKey, tokenStoreKey } from '../keys';
 import type { TokenStore } from '../token-store';
 import { checkpointFolderOf } from './checkpoint';

@@ -4,7 +4,7 @@
  * plays the selection click first.
  */
 import type { CSSProperties } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useLightImpact } from '../glass/display';
 import { MdiIcon, mdi } from './Icon';

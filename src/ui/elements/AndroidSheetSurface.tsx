@@ -4,7 +4,7 @@
  * system insets.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { useSystemInsets } from '../glass/display';
 import styles from './LoginPanel.module.css';
 

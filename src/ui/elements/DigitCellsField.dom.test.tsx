@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppTheme } from '../../app/theme/theme';
-import { ThemeContext } from '../../app/theme/ThemeContext';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
 import { DigitCellsController } from './digitCells';
 import { DigitCellsField } from './DigitCellsField';
 

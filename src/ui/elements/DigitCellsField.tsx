@@ -5,8 +5,8 @@
  * which the wanted digits are picked. Always laid out left to right.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
-import { defaultClock } from '../../net/clock';
+import { useTheme } from '../theme/ThemeContext';
+import { defaultClock } from '../../platform/clock/default';
 import { withAlpha } from '../glass/colours';
 import { DigitCellsBehaviour, type DigitCellsController, type KeypadKey } from './digitCells';
 import { NumericKeypad } from './NumericKeypad';

@@ -3,7 +3,7 @@
  * moves a page in from the bottom of the screen and out again.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { AndroidSheetSurface } from './AndroidSheetSurface';
 import { SectionCard } from './SectionCard';

@@ -4,7 +4,7 @@
  * opens and returns where it was when it closes.
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import styles from './Modal.module.css';
 
 export interface ModalProps {

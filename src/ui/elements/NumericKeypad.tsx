@@ -5,7 +5,7 @@
  *
  * Keys never take the keyboard focus, so the cell being typed into keeps it.
  */
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { AndroidPinKeypad } from './AndroidPinKeypad';
 import { MdiIcon, mdi } from './Icon';
 import { keepFocus, keypadKeyAt } from './keypadKeys';

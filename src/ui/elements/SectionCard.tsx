@@ -4,7 +4,7 @@
  * groups a page's fields, and the three sections of the account details page.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from './Icon';
 import { useElementWidth } from './useElementWidth';

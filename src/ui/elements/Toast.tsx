@@ -4,7 +4,7 @@
  * A message shown while no host is mounted is dropped.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { defaultClock } from '../../net/clock';
+import { defaultClock } from '../../platform/clock/default';
 import styles from './Toast.module.css';
 
 export interface ToastMessage {

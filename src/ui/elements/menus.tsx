@@ -4,7 +4,7 @@
  * Android menu panel, and the row of a tag or district with its file count and options button.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from './Icon';
 import styles from './menus.module.css';

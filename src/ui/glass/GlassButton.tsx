@@ -5,7 +5,7 @@
  * glass panel; elsewhere it sits on a glass view and grows slightly while pressed.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from './colours';
 import { useDisplay, useLightImpact } from './display';
 import { useGlassLegibleColour } from './legible';

@@ -16,8 +16,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { releaseFocus } from '../../app/shell/focus';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { releaseFocus } from '../focus';
+import { useTheme } from '../theme/ThemeContext';
 import { useAccentScheme } from './accent';
 import { blendOver, withAlpha } from './colours';
 import { SystemInsetsScope, useBottomInset, useDisplay, useMultiWindowMode, useSystemInsets } from './display';

@@ -8,7 +8,7 @@
  * The host keeps the text (`text` / `onTextChange`) and draws the field itself as the child.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAreaTextScale } from '../../app/theme/TextScaleArea';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 import type { TimerHandle } from '../../platform/clock/types';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { useBottomInset, useDisplay } from './display';

@@ -1,4 +1,4 @@
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 export interface AccentColours {
   readonly primary: string;

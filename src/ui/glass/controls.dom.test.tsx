@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppTheme } from '../../app/theme/theme';
-import { ThemeContext } from '../../app/theme/ThemeContext';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { BottomActionButton, BottomSpacer, GlassPageFrame } from './GlassPageFrame';
 import { SuggestionField } from './SuggestionField';

@@ -8,7 +8,7 @@
  * assumed: no insets, no keyboard, no reduced motion, no high contrast, blur available.
  */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
+import { multiWindowModeEnabled } from '../layoutMode';
 
 export interface SystemInsets {
   readonly top: number;

@@ -1,5 +1,5 @@
 /** Colours of the form row that forms place around their text fields. */
-import type { AppTheme } from '../../app/theme/theme';
+import type { AppTheme } from '../theme/theme';
 import { blendOver } from './colours';
 import type { GlassPlatform } from './scopes';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Look } from '../../app/theme/look';
-import { buildAppTheme } from '../../app/theme/theme';
-import { ThemeContext } from '../../app/theme/ThemeContext';
+import type { Look } from '../theme/look';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
 import { getPlatform } from '../../platform/current';
 import { DisplayProvider, FixedDisplay } from './display';
 import { GlassButton } from './GlassButton';

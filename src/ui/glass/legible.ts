@@ -1,6 +1,6 @@
 import { useContext, useMemo } from 'react';
-import { themePaletteColour } from '../../app/theme/palette';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { themePaletteColour } from '../theme/palette';
+import { useTheme } from '../theme/ThemeContext';
 import { windowManager } from '../../app/windows/WindowManager';
 import { WindowManagerContext } from '../../app/windows/WindowScope';
 import { glassLegibleColour } from './colours';

@@ -4,8 +4,8 @@
  * nested blurs avoid blurring the same area twice.
  */
 import { createContext, useContext, useId, useSyncExternalStore, type ReactNode } from 'react';
-import type { Look } from '../../app/theme/look';
-import { useTheme } from '../../app/theme/ThemeContext';
+import type { Look } from '../theme/look';
+import { useTheme } from '../theme/ThemeContext';
 import { glassEffectsEnabled } from './settings';
 
 // ---- glass effects -------------------------------------------------------------------

@@ -7,8 +7,8 @@
  * it) and changed by the appearance settings through `setGlassEffectsEnabled`, which shows
  * the new value at once and stores it after every earlier save.
  */
-import { debugLog } from '../../app/shell/debugLog';
-import { ObservableValue } from '../../app/shell/observable';
+import { debugLog } from '../../core/debugLog';
+import { ObservableValue } from '../../core/observable';
 import { getPlatform } from '../../platform/current';
 import type { KeyValueStore } from '../../platform/kv/types';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argbOf, darkGlassBase, drawnGlassGradient, glassLegibleColour, lightGlassBase } from './colours';
-import { contrastRatio } from '../../app/theme/palette';
+import { contrastRatio } from '../theme/palette';
 import { pageFrameLayout, takesMeasurement, type PageFrameLayoutInputs } from './pageFrameLayout';
 import { planBlur, planEdgeBand, type BlurInputs, type EdgeBandPlan } from './surfacePlans';
 import type { GlassPlatform } from './scopes';

@@ -5,7 +5,7 @@
  * Each turns into plain, opaque drawing when glass effects are off.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { cssOfArgb, drawnGlassGradient, withAlpha } from './colours';
 import { SystemInsetsScope, useBottomInset, useDisplay, useSystemInsets } from './display';
 import { NativeGlassView } from './NativeGlassView';

@@ -4,7 +4,7 @@
  * wall and shelf layers scroll with the tiles.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
-import { useTheme } from '../../theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import {
   brickWallImage,
   desktopGridColumns,

@@ -3,7 +3,7 @@
  * curve, can be stopped (its pending run then answers false) and set outright. Listeners hear
  * every change of the value.
  */
-import { ChangeNotifier } from '../../shell/observable';
+import { ChangeNotifier } from '../../../core/observable';
 import { linear, type Curve } from './curves';
 import { frameSource } from './frames';
 

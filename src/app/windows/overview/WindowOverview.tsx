@@ -17,7 +17,7 @@ import {
 import { observeElementSize } from '../../../platform/display/metrics';
 import { useDisplay, useSystemInsets } from '../../../ui/glass/display';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
-import { useTheme } from '../../theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../DesktopWindow';
 import { Icon } from '../icons';
 import { fadeAttribute, statusBarStyleAttributes } from '../livePreview';

@@ -4,7 +4,7 @@
  * direction, the earlier ones almost off-screen on the start side, on top. Dragging sideways
  * moves the scroll position continuously; releasing settles on one card.
  */
-import { ChangeNotifier } from '../../shell/observable';
+import { ChangeNotifier } from '../../../core/observable';
 import { AnimationValue } from '../motion/Animation';
 import { clamp, cubicBezier } from '../motion/curves';
 

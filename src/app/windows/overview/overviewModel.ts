@@ -4,7 +4,7 @@
  * the shell still has open. The view draws from this state; every wait is followed by a check
  * that the overview still exists.
  */
-import { ChangeNotifier } from '../../shell/observable';
+import { ChangeNotifier } from '../../../core/observable';
 import { homeWindowId, type DesktopWindow } from '../DesktopWindow';
 import { AnimationValue } from '../motion/Animation';
 import { clamp } from '../motion/curves';

@@ -7,8 +7,8 @@
 import { useEffect, useId, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { reportProblem } from '../../../core/problems';
 import { getPlatform, hasPlatform } from '../../../platform/current';
-import { paletteSize } from '../../theme/palette';
-import { useTheme } from '../../theme/ThemeContext';
+import { paletteSize } from '../../../ui/theme/palette';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../DesktopWindow';
 import { Icon, type GlyphName } from '../icons';
 import type { WindowManager } from '../WindowManager';

@@ -9,7 +9,7 @@ import { withAlpha } from '../../../ui/glass/colours';
 import { useDisplay } from '../../../ui/glass/display';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
-import { useTheme } from '../../theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../icons';
 import { startTimer } from '../timers';
 import { AnimationValue } from '../motion/Animation';

@@ -4,7 +4,7 @@
  * the message banner. The features that own these install their pieces with
  * `setTaskbarServices`; until then the taskbar behaves as for a user without rights.
  */
-import { ObservableValue } from '../../shell/observable';
+import { ObservableValue } from '../../../core/observable';
 import type { DesktopWindow } from '../DesktopWindow';
 import { showShellMessage } from '../shellMessages';
 

@@ -4,7 +4,7 @@
  * when the sheet is dismissed or the row has left the screen.
  */
 import { useEffect, useRef } from 'react';
-import { useTheme } from '../../../app/theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { mdi } from '../../../ui/elements/Icon';
 import { destructiveColour, OptionsSheet } from '../../../ui/elements/menus';
 import { Modal } from '../../../ui/elements/Modal';

@@ -4,7 +4,7 @@
  * read, nor when it is missing.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useTheme } from '../../../app/theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash/assets';
 

@@ -4,7 +4,7 @@
  * the agencies that joined no group, "ورود با حساب جدید" and, in my-accounts mode, "بازگشت".
  */
 import type { CSSProperties } from 'react';
-import { useTheme } from '../../../app/theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
 import { withAlpha } from '../../../ui/glass/colours';
 import { useDisplay, useSystemInsets } from '../../../ui/glass/display';

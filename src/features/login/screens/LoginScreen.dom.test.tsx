@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppTheme } from '../../../app/theme/theme';
-import { ThemeContext } from '../../../app/theme/ThemeContext';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { locator } from '../../../core/locator';
-import { AccountRecord, AgentEntry } from '../../../data/store/account-records';
+import { AccountRecord, AgentEntry } from '../../../data/json/account-answers';
 import { currentNodePlatform } from '../../../platform/node/fresh';
 import { loginServicesKey, type LoginServices } from '../loginServices';
 import { LoginScreen } from './LoginScreen';

@@ -4,11 +4,11 @@
  * flow ends it shows the home page or the first download of the account's data.
  */
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
-import { useTheme } from '../../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../../app/windows/layoutMode';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { multiWindowModeEnabled } from '../../../ui/layoutMode';
 import { windowManager } from '../../../app/windows/WindowManager';
 import { HolderProvider } from '../../../core/use-holder';
-import type { AccountRecord } from '../../../data/store/account-records';
+import type { AccountRecord } from '../../../data/json/account-answers';
 import { ToastHost } from '../../../ui/elements/Toast';
 import { buildCards, buildChooserModel, type ChooserActions } from '../chooserModel';
 import { LoginHolder } from '../LoginHolder';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useTheme } from '../../../app/theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { DigitCellsController } from '../../../ui/elements/digitCells';
 import { DigitCellsField } from '../../../ui/elements/DigitCellsField';
 import { SlidingLoginPage } from '../../../ui/elements/LoginPanelFrame';

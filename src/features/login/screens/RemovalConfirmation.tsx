@@ -2,8 +2,8 @@
  * The confirmation before a personal account (and every agency account of its number) is
  * removed from the sign-in list: a dialog on Android and Windows, a bottom sheet elsewhere.
  */
-import type { AccountRecord } from '../../../data/store/account-records';
-import { useTheme } from '../../../app/theme/ThemeContext';
+import type { AccountRecord } from '../../../data/json/account-answers';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { withAlpha } from '../../../ui/glass/colours';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';

@@ -4,7 +4,7 @@
  * registers its account-preparation screen here.
  */
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { ObservableValue } from '../../../app/shell/observable';
+import { ObservableValue } from '../../../core/observable';
 import { routeScreens } from '../../../app/routes/screens';
 import styles from './login.module.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import { isDarkMode, themeModeFrom } from './appearance';
 import { resolveLook, readLookParameter, type LookInputs, type Look } from './look';
 import { taskbarColours, themePaletteColour } from './palette';

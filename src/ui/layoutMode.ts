@@ -3,7 +3,7 @@
  * `multiWindowMode` (true when absent) before the root is built; the settings screen changes
  * it (after storing it) and the app root rebuilds with the other layout.
  */
-import { ObservableValue } from '../shell/observable';
+import { ObservableValue } from '../core/observable';
 
 export const multiWindowModeKey = 'multiWindowMode';
 

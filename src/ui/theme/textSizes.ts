@@ -3,8 +3,8 @@
  * "windows_text_sizes_v1". The current sizes live in a process-wide observable that
  * `TextScaleArea` follows; the appearance settings change them with `saveAreaTextSizes`.
  */
-import { ObservableValue } from '../shell/observable';
-import { debugLog } from '../shell/debugLog';
+import { ObservableValue } from '../../core/observable';
+import { debugLog } from '../../core/debugLog';
 import type { KeyValueStore } from '../../platform/kv/types';
 
 export const areaTextSizesKey = 'windows_text_sizes_v1';

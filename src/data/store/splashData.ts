@@ -6,7 +6,7 @@
  * from the token store when one is registered.
  */
 import { locator, serviceKey } from '../../core/locator';
-import { ObservableValue } from '../../app/shell/observable';
+import { ObservableValue } from '../../core/observable';
 import { tokenStoreKey } from '../../net/keys';
 
 /** The parts of the settings record the start-up reads. */

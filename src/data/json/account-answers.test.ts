@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountRecord, AgentEntry, TelegramLink, VerificationResult } from './account-records';
+import { AccountRecord, AgentEntry, TelegramLink, VerificationResult } from './account-answers';
 
 const id = (c: string) => c.repeat(24);
 

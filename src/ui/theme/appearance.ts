@@ -3,7 +3,7 @@
  * accent colour and the taskbar colour index. The app root rebuilds its theme whenever the
  * theme revision or the taskbar colour index changes.
  */
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../../core/observable';
 import { normalisePaletteIndex } from './palette';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -9,15 +9,15 @@
 import { reportProblem } from '../../core/problems';
 import type { User } from '../../data/model';
 import { ApiService } from '../../net/api-service';
-import type { Clock } from '../../net/clock';
+import type { Clock } from '../../platform/clock/default';
 import type { HttpClient } from '../../net/http-client';
 import { isJsonMap } from '../../net/normalise';
 import { RealtimeHolder } from '../../net/realtime-holder';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { SocketClient } from '../../net/socket-client';
 import { emptyTokens, type TokenAccount, type TokenPair, type TokenStore } from '../../net/token-store';
-import type { DeviceBlock } from './auth';
-import type { LoginAccountStore } from './session';
+import type { DeviceBlock } from '../../features/login/auth';
+import type { LoginAccountStore } from '../../features/login/session';
 
 /** What the wiring needs of the accounts in the local store, beyond signing in. */
 export interface WiredAccountStore extends LoginAccountStore {

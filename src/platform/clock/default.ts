@@ -1,6 +1,6 @@
-import { SystemClock } from '../platform/clock/system';
-import type { Clock, TimerHandle } from '../platform/clock/types';
-import { getPlatform, hasPlatform } from '../platform/current';
+import { SystemClock } from './system';
+import type { Clock, TimerHandle } from './types';
+import { getPlatform, hasPlatform } from '../current';
 
 export type { Clock, TimerHandle };
 

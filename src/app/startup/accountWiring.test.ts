@@ -6,7 +6,7 @@ import { RealtimeHolder } from '../../net/realtime-holder';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { SocketClient } from '../../net/socket-client';
 import { AccountWiring, type CatchUpWork } from './accountWiring';
-import { MemoryAccountStore } from './memoryAccounts';
+import { MemoryAccountStore } from '../../features/login/memoryAccounts';
 
 function fakeSocket() {
   const socket = { restarts: 0, connected: true, joinAccount: {} as unknown, restart() {}, isConnected: true };

@@ -4,15 +4,15 @@
  * signed-out notifier and the error toast.
  */
 import { locator } from '../../core/locator';
-import { debugLog } from '../../app/shell/debugLog';
-import { appRouter, resetToSplash } from '../../app/routes/navigation';
-import type { NavigatorStack } from '../../app/routes/NavigatorStack';
-import { uiRefreshHolderKey } from '../../app/startup/bootstrap';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
-import { currentWindow, windowManager } from '../../app/windows/WindowManager';
+import { debugLog } from '../../core/debugLog';
+import { appRouter, resetToSplash } from '../routes/navigation';
+import type { NavigatorStack } from '../routes/NavigatorStack';
+import { uiRefreshHolderKey } from './bootstrap';
+import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { currentWindow, windowManager } from '../windows/WindowManager';
 import { showToast } from '../../ui/elements/Toast';
 import type { StartupReactions } from './accountWiring';
-import { signedOutNotifier } from './loginServices';
+import { signedOutNotifier } from '../../features/login/loginServices';
 
 /** The navigator services without a screen of their own go through: the current window's, else the app's. */
 function currentNavigator(): NavigatorStack | null {
