@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
 import { objectId } from './ids';
-import { mimeTypes } from '../src/net/upload/mime';
+import { mimeTypes } from '../src/shared/mime';
 
 // Chunked uploads of the development server. An upload is known only by the id the server
 // made for it: its parts and its assembled file live in "<data folder>/uploads/<id>/", and

@@ -3,7 +3,7 @@ import type { RequestOptions } from '../api-client';
 import type { Clock, TimerHandle } from '../../platform/clock/default';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { CheckpointFile, checkpointPathFor, type UploadCheckpoint } from './checkpoint';
-import { baseNameOf, carriesName, mimeTypeOf } from './mime';
+import { baseNameOf, carriesName, mimeTypeOf } from '../../shared/mime';
 import type { PartTransport } from './part-transport';
 
 /** Bytes of every part but the last. */
