@@ -3,8 +3,9 @@
  * outside these lists ever leaves the device in a report or an error-tracking event.
  */
 
-/** Version of this build: marketing version "+" build number. */
-export const appVersion = '8.0.1+264';
+import { appVersion } from '../../core/appVersion';
+
+export { appVersion };
 
 /** Build number: the part of the version after its last "+". */
 export const appDist = appVersion.slice(appVersion.lastIndexOf('+') + 1);

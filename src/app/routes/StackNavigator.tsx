@@ -7,7 +7,7 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from './NavigatorContext';
 import type { NavigatorStack, StackEntry } from './NavigatorStack';
-import { routeScreens } from './screens';
+import { useRouteScreen } from './routeScreens';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
@@ -63,8 +63,8 @@ function RoutePage({ entry, navigator, isTop, isFirst }: RoutePageProps) {
 function RouteScreen({ entry }: { entry: StackEntry }) {
   const route = entry.route;
   const args = useMemo(() => route?.readArgs(entry.query), [route, entry.query]);
+  const Screen = useRouteScreen(route?.name ?? 'main') as ComponentType<object>;
   if (!route || !args) return <NotFoundPage location={entry.location} />;
-  const Screen = routeScreens[route.name] as ComponentType<object>;
   return <Screen {...args} />;
 }
 

@@ -1,14 +1,12 @@
 /**
- * The screen each route builds, given the arguments its builder read from the query. Until a
+ * The screen each route builds, given the arguments its builder read from the query: the one
+ * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
-import type { ComponentType } from 'react';
-import type { RouteArgsMap, RouteName } from './routeTable';
+import type { RouteScreens } from './routeScreens';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
-
-export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,

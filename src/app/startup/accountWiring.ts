@@ -7,7 +7,6 @@
  * changes under them during the app run.
  */
 import { reportProblem } from '../../core/problems';
-import type { User } from '../../data/model';
 import { ApiService } from '../../net/api-service';
 import type { Clock } from '../../platform/clock/default';
 import type { HttpClient } from '../../net/http-client';
@@ -15,60 +14,9 @@ import { isJsonMap } from '../../net/normalise';
 import { RealtimeHolder } from '../../net/realtime-holder';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { SocketClient } from '../../net/socket-client';
-import { emptyTokens, type TokenAccount, type TokenPair, type TokenStore } from '../../net/token-store';
-import type { DeviceBlock } from '../../features/login/auth';
-import type { LoginAccountStore } from '../../features/login/session';
-
-/** What the wiring needs of the accounts in the local store, beyond signing in. */
-export interface WiredAccountStore extends LoginAccountStore {
-  /** Seals the pair into the current account's record and waits until it is durable. */
-  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
-  /** Signs the current account out (another signed-in account may become current). */
-  signOutCurrentAccount(): Promise<void>;
-  /** Moves the current account's sync boundary to a server time. */
-  recordEventTimestamp(timestamp: number): void | Promise<void>;
-}
-
-interface AccountTokenAccount extends TokenAccount {
-  readonly user: User;
-}
-
-/** The synced flag the network layer goes by: the agency owner's when it is stored and set, else the account's own. */
-function syncedOf(user: User): boolean {
-  const parent = user.parent.target;
-  if (parent && parent.syncData !== null) return parent.syncData === true;
-  return user.syncData === true;
-}
-
-/**
- * The current account's tokens for the HTTP and socket clients, read from its token records
- * just before each use. The record is kept with the account handed out, so a personal
- * account and a membership of the same person (same server id) never mix their tokens.
- */
-export class AccountTokenStore implements TokenStore {
-  constructor(private readonly accounts: WiredAccountStore) {}
-
-  currentAccount(): TokenAccount | null {
-    const user = this.accounts.currentAccount();
-    if (!user || user.serverId === null) return null;
-    const account: AccountTokenAccount = { id: user.serverId, loggedIn: user.loggedIn, synced: syncedOf(user), user };
-    return Object.freeze(account);
-  }
-
-  async readTokens(account: TokenAccount | null): Promise<TokenPair> {
-    const user = (account as AccountTokenAccount | null)?.user;
-    if (!user) return emptyTokens;
-    const [accessToken, refreshToken] = await Promise.all([
-      this.accounts.readStoredToken(user.encryptedAccessToken, 'access'),
-      this.accounts.readStoredToken(user.encryptedRefreshToken, 'refresh'),
-    ]);
-    return { accessToken: accessToken ?? '', refreshToken: refreshToken ?? '' };
-  }
-
-  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return this.accounts.writeCurrentTokens(accessToken, refreshToken);
-  }
-}
+import type { TokenStore } from '../../net/token-store';
+import type { DeviceBlock } from '../../net/device';
+import type { WiredAccountStore } from '../../features/login';
 
 /** The start-up reactions the callbacks end in. */
 export interface StartupReactions {
@@ -102,7 +50,7 @@ export interface AccountWiringOptions {
   /** The API base address, ending in "/". */
   baseAddress: string;
   accounts: WiredAccountStore;
-  /** The token store the clients read; one over `accounts` when absent. */
+  /** The token store the clients read; the accounts' own when absent. */
   tokenStore?: TokenStore;
   eventBus: RealtimeBus;
   reactions: StartupReactions;
@@ -125,7 +73,7 @@ export class AccountWiring {
   constructor(options: AccountWiringOptions) {
     this.#options = options;
     this.realtime = options.realtime ?? new RealtimeHolder();
-    this.tokenStore = options.tokenStore ?? new AccountTokenStore(options.accounts);
+    this.tokenStore = options.tokenStore ?? options.accounts.tokens;
     this.apiService = new ApiService({
       baseAddress: options.baseAddress,
       realtime: this.realtime,

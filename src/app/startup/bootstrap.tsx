@@ -6,22 +6,24 @@
  */
 import { createCatchUp } from '../../data/sync/catch-up';
 import { SyncReportNotifier } from '../../data/sync/report';
-import { registerAccountPreparationScreen } from '../../features/sync/register';
-import { SyncIssueBanner } from '../../features/sync/SyncIssueBanner';
+import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';
+import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { startAccountServices } from '../../data/realtime/account-start';
-import { LocalAccountStore } from '../../features/login/localAccounts';
-import { platformDeviceSummary, startAccountSession } from '../../features/login/loginServices';
+import { LocalAccountStore } from '../../features/login';
+import { startAccountSession } from './accountServices';
 import { defaultStartupReactions } from './startupReactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
-import { createContext, type ReactNode } from 'react';
-import { locator, serviceKey } from '../../core/locator';
+import type { ReactNode } from 'react';
+import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
-import { StateHolder } from '../../core/state-holder';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { AppRoot } from '../AppRoot';
+import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../keys';
+import { RouteScreensContext } from '../routes/routeScreens';
+import { routeScreens } from '../routes/screens';
 import { installRefreshHook } from '../diagnostics/screens';
 import { diagnosticsSettings } from '../diagnostics/settings';
 import { appRouter } from '../routes/navigation';
@@ -34,33 +36,8 @@ import { createWindowManager, type WindowManager } from '../windows/WindowManage
 import { isSecureStorageUnavailable } from '../../data/store/secureStorage';
 import { SecureDataScreen } from './SecureDataScreen';
 
-/**
- * The app services container of this run. Until the store-access feature provides the
- * real container (HTTP API client, account repository, realtime holder, session) it holds
- * what start-up itself needs.
- */
-export interface AppServices {
-  /** The last incremental sync report, none at first. */
-  readonly syncReport: SyncReportNotifier;
-  readonly [service: string]: unknown;
-}
-
-export const appServicesKey = serviceKey<AppServices>('appServices');
-export const AppServicesContext = createContext<AppServices | null>(null);
-
-/** The device description of the session start. */
-export interface DeviceSummary {
-  model: string;
-  os: string;
-  deviceId: string;
-}
-
 /** What the session start is given about this app and device. */
-export interface SessionDevice extends DeviceSummary {
-  app: string;
-  version: number;
-  platform: number;
-}
+export type SessionDevice = DeviceBlock;
 
 export interface AppearancePreferences {
   themeMode: ThemeMode;
@@ -68,18 +45,6 @@ export interface AppearancePreferences {
   taskbarColor: number;
   multiWindowMode: boolean;
 }
-
-export type UiRefreshEvent = { readonly type: 'refresh' };
-
-/** App-wide holder whose refresh event makes open screens reload (its state counts refreshes). */
-export class UiRefreshHolder extends StateHolder<UiRefreshEvent, number> {
-  constructor() {
-    super(0, { name: 'UiRefreshHolder' });
-    this.on('refresh', (_event, emit) => emit(this.state + 1));
-  }
-}
-
-export const uiRefreshHolderKey = serviceKey<UiRefreshHolder>('uiRefreshHolder');
 
 /** What the root element is built from. */
 export interface RootInputs {
@@ -162,7 +127,6 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       // Full-screen keys belong to the desktop shell.
     },
     buildAppServices() {
-      registerAccountPreparationScreen();
       return { syncReport: new SyncReportNotifier() };
     },
     describeDevice: platformDeviceSummary,
@@ -219,17 +183,19 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     renderRoot({ services, appearance, preferences, windowManager, device }) {
       return (
         <AppServicesContext.Provider value={services}>
-          <SyncIssueBanner reportNotifier={services.syncReport}>
-            <AppRoot
-              search={page.search}
-              device={device}
-              storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
-              history={page.history ?? null}
-              multiWindowMode={preferences.multiWindowMode}
-              appearance={appearance}
-              windowManager={windowManager}
-            />
-          </SyncIssueBanner>
+          <RouteScreensContext.Provider value={routeScreens}>
+            <SyncIssueBanner reportNotifier={services.syncReport}>
+              <AppRoot
+                search={page.search}
+                device={device}
+                storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
+                history={page.history ?? null}
+                multiWindowMode={preferences.multiWindowMode}
+                appearance={appearance}
+                windowManager={windowManager}
+              />
+            </SyncIssueBanner>
+          </RouteScreensContext.Provider>
         </AppServicesContext.Provider>
       );
     },
@@ -262,8 +228,6 @@ export async function retryOnSecureStorageUnavailable(step: () => Promise<void>,
   }
 }
 
-export const appDeviceName = 'Pelvarin Android 8.0.1';
-
 /** The ordered bring-up; each step completes before the next unless marked otherwise. */
 export async function bootstrapApp({ platform, host, steps, page }: BootstrapContext): Promise<void> {
   steps.applySystemBarsAfterFrame();
@@ -272,7 +236,7 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
   locator.register(appServicesKey, services);
   const device = await steps.describeDevice();
   await retryOnSecureStorageUnavailable(
-    () => steps.sessionStart(services, { app: appDeviceName, ...device, version: 264, platform: 128 }),
+    () => steps.sessionStart(services, { app: appDeviceName, ...device, version: appBuildNumber, platform: appPlatformCode }),
     host,
   );
   steps.installApiLogCallback(services);

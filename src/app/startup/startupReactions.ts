@@ -7,12 +7,12 @@ import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debugLog';
 import { appRouter, resetToSplash } from '../routes/navigation';
 import type { NavigatorStack } from '../routes/NavigatorStack';
-import { uiRefreshHolderKey } from './bootstrap';
+import { uiRefreshHolderKey } from '../keys';
 import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { currentWindow, windowManager } from '../windows/WindowManager';
 import { showToast } from '../../ui/elements/Toast';
 import type { StartupReactions } from './accountWiring';
-import { signedOutNotifier } from '../../features/login/loginServices';
+import { signedOutNotifier } from '../../features/login';
 
 /** The navigator services without a screen of their own go through: the current window's, else the app's. */
 function currentNavigator(): NavigatorStack | null {

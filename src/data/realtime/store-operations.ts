@@ -21,6 +21,7 @@ import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId } from '../records/pelvarin-records';
 import { findNoteByServerId } from '../records/file-notes';
 import { usersWithServerId } from '../records/account-records';
+import { storeSyncTimestamp } from '../entities/sync-records';
 import { isTimelineOpen } from './timeline-registry';
 
 /** Deletes every task with the server id; true when one was deleted. */
@@ -277,4 +278,13 @@ export function signOutAccount(db: LocalDatabase, serverId: string): void {
     }
   });
   db.reloadCurrentUser();
+}
+
+/**
+ * Moves the current account's sync boundary to an event's server time: the owner record's
+ * `updatedDate`, stored. Nothing happens without a current account or owner.
+ */
+export function recordEventTimestamp(db: LocalDatabase, timestamp: number): void {
+  if (!db.userRepository.currentUser()) return;
+  storeSyncTimestamp(db.userRepository, timestamp, false);
 }

@@ -140,3 +140,11 @@ export class MemorySplashData implements SplashData {
     else this.#syncCleared = true;
   }
 }
+
+let fallbackData: SplashData | null = null;
+
+/** The registered splash data, else the run's own in memory. */
+export function splashData(): SplashData {
+  if (locator.isRegistered(splashDataKey)) return locator.get(splashDataKey);
+  return (fallbackData ??= new MemorySplashData());
+}

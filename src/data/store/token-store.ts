@@ -5,7 +5,7 @@ import type { LocalDatabase } from './local-database';
 import { openTokenRecord, sealToken } from './token-records';
 
 /** The synced flag the network layer goes by: the agency owner's, when it is stored and set, else the account's own. */
-function syncedOf(user: User): boolean {
+export function syncedOf(user: User): boolean {
   const parent = user.parent.target;
   if (parent && parent.syncData !== null) return parent.syncData;
   return user.syncData === true;

@@ -4,22 +4,25 @@
  * durable before the call completes; the current-account cache is reloaded after it.
  */
 import { accountFromRecord, saveSignedInAccount } from '../../data/records';
-import { User, UserType, boolHandle } from '../../data/model';
+import { User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
+import { recordEventTimestamp } from '../../data/realtime/store-operations';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
-import type { WiredAccountStore } from '../../app/startup/accountWiring';
 import { signOutRecord } from './memoryAccounts';
-import type { TokenName } from './session';
+import type { TokenName, WiredAccountStore } from './session';
 
 const text = (map: JsonMap, key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
 export class LocalAccountStore implements WiredAccountStore {
-  readonly #tokens: LocalTokenStore;
+  readonly tokens: LocalTokenStore;
 
-  constructor(readonly database: LocalDatabase) {
-    this.#tokens = new LocalTokenStore(database);
+  constructor(
+    readonly database: LocalDatabase,
+    tokens?: LocalTokenStore,
+  ) {
+    this.tokens = tokens ?? new LocalTokenStore(database);
   }
 
   #box() {
@@ -111,23 +114,12 @@ export class LocalAccountStore implements WiredAccountStore {
   }
 
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return this.#tokens.writeCurrentTokens(accessToken, refreshToken);
+    return this.tokens.writeCurrentTokens(accessToken, refreshToken);
   }
 
   /** Moves the owner account's sync boundary (its `updatedDate`) to the time. */
   recordEventTimestamp(timestamp: number): void {
-    const current = this.currentAccount();
-    if (!current) return;
-    const owner = current.userType === UserType.user ? current : current.parent.target;
-    if (!owner) return;
-    const store = this.database.storeForUse();
-    const box = this.#box();
-    store.runInTransaction(TxMode.write, () => {
-      const stored = box.get(owner.id);
-      if (!stored) return;
-      stored.updatedDate = timestamp;
-      box.put(stored);
-    });
-    owner.updatedDate = timestamp;
+    if (!this.currentAccount()) return;
+    recordEventTimestamp(this.database, timestamp);
   }
 }

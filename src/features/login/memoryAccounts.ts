@@ -3,13 +3,13 @@
  * never sit in the records: a record holds an opaque handle to a token kept in this object.
  */
 import { AgentType, User, UserType, toAgentType } from '../../data/model';
+import { resyncResetCode } from '../../data/records/account-records';
+import { syncedOf } from '../../data/store/token-store';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import type { LoginAccountStore, TokenName } from './session';
+import { emptyTokens, type TokenStore } from '../../net/token-store';
+import type { TokenName, WiredAccountStore } from './session';
 
 const handlePrefix = 'mem1:';
-
-/** The reset code that asks for the account's data to be downloaded again. */
-export const resyncResetCode = 256;
 
 /** Marks an account record signed out: not current, and without its tokens. */
 export function signOutRecord(user: User): void {
@@ -19,7 +19,7 @@ export function signOutRecord(user: User): void {
   user.encryptedRefreshToken = null;
 }
 
-export class MemoryAccountStore implements LoginAccountStore {
+export class MemoryAccountStore implements WiredAccountStore {
   readonly #users: User[] = [];
   readonly #tokens = new Map<string, { name: TokenName; value: string }>();
   #nextId = 1;
@@ -27,6 +27,26 @@ export class MemoryAccountStore implements LoginAccountStore {
   #current: User | null = null;
   /** Every last-event time recorded, newest last (tests). */
   readonly recordedTimestamps: number[] = [];
+
+  /** The current account's tokens as the network layer reads them. */
+  readonly tokens: TokenStore = {
+    currentAccount: () => {
+      const user = this.currentAccount();
+      if (!user || user.serverId === null) return null;
+      return Object.freeze({ id: user.serverId, loggedIn: user.loggedIn, synced: syncedOf(user) });
+    },
+    readTokens: async (account) => {
+      const current = this.currentAccount();
+      const user = current?.serverId === account?.id ? current : this.#users.find((u) => u.loggedIn && u.serverId === account?.id);
+      if (!account || !user) return emptyTokens;
+      const [accessToken, refreshToken] = await Promise.all([
+        this.readStoredToken(user.encryptedAccessToken, 'access'),
+        this.readStoredToken(user.encryptedRefreshToken, 'refresh'),
+      ]);
+      return { accessToken: accessToken ?? '', refreshToken: refreshToken ?? '' };
+    },
+    writeCurrentTokens: (accessToken, refreshToken) => this.writeCurrentTokens(accessToken, refreshToken),
+  };
 
   users(): readonly User[] {
     return [...this.#users];

@@ -4,7 +4,8 @@ import { ApiClient, noConnectionMessage, type RequestOptions } from '../../net/a
 import { HttpClientError, type HttpClient } from '../../net/http-client';
 import type { JsonMap } from '../../net/normalise';
 import { getPlatform } from '../../platform/current';
-import { accountOfLoginAnswer, AuthApi, describeDevice, deviceIdKey } from './auth';
+import { accountOfLoginAnswer, AuthApi } from './auth';
+import { describeDevice, deviceIdKey } from '../../net/device';
 import { MemoryAccountStore } from './memoryAccounts';
 import { AccountSessionStore, AuthService } from './session';
 

@@ -13,7 +13,9 @@ import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { isNotImplemented } from '../../platform/errors';
-import { accountOfLoginAnswer, type AuthApi, type DeviceSummary, type SignInOutcome } from './auth';
+import { accountOfLoginAnswer, type AuthApi, type SignInOutcome } from './auth';
+import type { DeviceSummary } from '../../net/device';
+import type { TokenStore } from '../../net/token-store';
 
 export type TokenName = 'access' | 'refresh';
 
@@ -39,6 +41,18 @@ export interface LoginAccountStore {
    * current account was among them, the first other logged-in record becomes current.
    */
   signOutAccountsByMobile(mobile: string): Promise<void>;
+}
+
+/** What the account-wide services need of the accounts, beyond signing in. */
+export interface WiredAccountStore extends LoginAccountStore {
+  /** The current account's tokens, for the HTTP and socket clients. */
+  readonly tokens: TokenStore;
+  /** Seals the pair into the current account's record and waits until it is durable. */
+  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** Signs the current account out (another signed-in account may become current). */
+  signOutCurrentAccount(): Promise<void>;
+  /** Moves the current account's sync boundary to a server time. */
+  recordEventTimestamp(timestamp: number): void | Promise<void>;
 }
 
 /** The realtime connection as the login flow restarts it after a change of account. */

@@ -13,6 +13,7 @@ import type { KeyValueStore } from '../../platform/kv/types';
 import { type AvailableUpdate, availableUpdate } from './availableUpdate';
 import type { ArchiveProgress } from './assets';
 import { currentSettings, type SplashData, type WallpaperRecord } from '../../data/store/splashData';
+import { appearanceDoneKey } from '../onboarding';
 import { copySplashState, initialSplashState, type SplashEvent, type SplashState } from './state';
 import {
   appBuild,
@@ -33,7 +34,7 @@ export const splashKeys = {
   wallpapersVersion: 'wallpapers_version',
   appBuild: 'app_build',
   releaseNotesBuild: 'release_notes_build',
-  appearanceDone: 'appearance_preference_done',
+  appearanceDone: appearanceDoneKey,
 } as const;
 
 export const splashTimings = {

@@ -4,20 +4,20 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
-import { routeScreens } from '../../app/routes/screens';
+import { RouteScreen } from '../../app/routes/routeScreens';
 import { windowManager } from '../../app/windows/WindowManager';
-import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
-import { StartupDoor } from '../onboarding/StartupDoor';
-import { applyAppearanceChoice } from './applyAppearanceChoice';
+import { splashData } from '../../data/store/splashData';
+import { AppearanceOnboarding, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
+import { AccountPreparationScreen } from '../sync';
 import { assetsDirectory, assetsDirectoryPath } from './assets';
 import type { AvailableUpdate } from './availableUpdate';
-import { createSplashServices, splashData } from './services';
+import { createSplashServices } from './services';
 import { SplashHolder } from './SplashHolder';
 import type { SplashHalt, SplashState } from './state';
 import { UpdateDialog } from './UpdateDialog';
@@ -35,23 +35,6 @@ export const haltTexts: Record<SplashHalt, string> = {
 };
 
 export const SplashHolderContext = createHolderContext<SplashHolder>('SplashHolder');
-
-/** The account-sync screen shown for a signed-in account whose first sync has not completed. */
-let accountSyncScreen: ComponentType = AccountSyncPending;
-
-/** The account-preparation feature registers its screen here. */
-export function setAccountSyncScreen(screen: ComponentType): void {
-  accountSyncScreen = screen;
-}
-
-function AccountSyncPending() {
-  return (
-    <div className={styles.pending} data-testid="account-sync-pending">
-      <p>آماده‌سازی حساب</p>
-      <p>صفحهٔ همگام‌سازی حساب هنوز ساخته نشده است.</p>
-    </div>
-  );
-}
 
 const started = new WeakSet<SplashHolder>();
 
@@ -120,9 +103,9 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
 
 function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void {
   const platform = getPlatform();
-  applyAppearanceChoice(holder, choice, { data: splashData(), keyValue: platform.keyValue, windowManager: windowManager() }).catch(
-    (error: unknown) => reportProblem(error),
-  );
+  applyAppearanceChoice(choice, { data: splashData(), keyValue: platform.keyValue, windowManager: windowManager() })
+    .then(() => holder.add({ type: 'AppearanceDone' }))
+    .catch((error: unknown) => reportProblem(error));
 }
 
 function Destination({ status, children }: { status: string; children: ReactNode }) {
@@ -139,30 +122,24 @@ export function buildSplashContent(holder: SplashHolder, state: SplashState): Re
     case 'open':
     case 'error':
       return <SplashView state={state} onRetry={() => holder.add({ type: 'Retry' })} />;
-    case 'navigateToLogin': {
-      const Login = routeScreens.login;
+    case 'navigateToLogin':
       return (
         <Destination status={state.status}>
-          <Login addAccount={false} />
+          <RouteScreen name="login" args={{ addAccount: false }} />
         </Destination>
       );
-    }
-    case 'navigateToHome': {
-      const Main = routeScreens.main;
+    case 'navigateToHome':
       return (
         <Destination status={state.status}>
-          <Main openDoor />
+          <RouteScreen name="main" args={{ openDoor: true }} />
         </Destination>
       );
-    }
-    case 'navigateToCloud': {
-      const Sync = accountSyncScreen;
+    case 'navigateToCloud':
       return (
         <Destination status={state.status}>
-          <Sync />
+          <AccountPreparationScreen />
         </Destination>
       );
-    }
     case 'navigateToAppearance':
       return (
         <Destination status={state.status}>

@@ -9,16 +9,16 @@ import { ApiService } from '../../net/api-service';
 import type { ApiClient } from '../../net/api-client';
 import { fileDownloadService } from '../../net/download/FileDownloadService';
 import { apiServiceKey } from '../../net/keys';
+import { apiBaseAddress } from '../../net/baseAddress';
 import { getPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory } from './assets';
 import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
 import type { SplashServices } from './SplashHolder';
-import { MemorySplashData, type SplashData, splashDataKey } from '../../data/store/splashData';
+import { splashData } from '../../data/store/splashData';
 import { checkVersions } from './versionCheck';
 
 let fallbackApi: ApiService | null = null;
-let fallbackData: SplashData | null = null;
 
 /**
  * The API client of the app run. Start-up registers the app's `ApiService`; until it does, the
@@ -27,17 +27,12 @@ let fallbackData: SplashData | null = null;
 export function splashApiClient(): ApiClient {
   if (locator.isRegistered(apiServiceKey)) return locator.get(apiServiceKey).client;
   fallbackApi ??= new ApiService({
-    baseAddress: splashSettings().apiBaseAddress,
+    baseAddress: apiBaseAddress(),
     realtime: { client: null },
     storeTokens: () => {},
     signOut: () => {},
   });
   return fallbackApi.client;
-}
-
-export function splashData(): SplashData {
-  if (locator.isRegistered(splashDataKey)) return locator.get(splashDataKey);
-  return (fallbackData ??= new MemorySplashData());
 }
 
 export function createSplashServices(): SplashServices {

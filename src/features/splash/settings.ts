@@ -5,8 +5,6 @@
 export interface SplashSettings {
   /** The password the structure and asset archives are encrypted with (shared with the server's packer). */
   assetsArchivePassword: string;
-  /** The API base address used until start-up registers the app's API service; ends in "/". */
-  apiBaseAddress: string;
   /** The app's page in the store, opened by the update dialog. */
   storePageUrl: string;
   /** The service's own domains: a plain-http update link is accepted only for these and their subdomains. */
@@ -21,7 +19,6 @@ function fromBuild(): SplashSettings {
   };
   return {
     assetsArchivePassword: text('VITE_ASSETS_ARCHIVE_PASSWORD', 'QZ704519tb'),
-    apiBaseAddress: text('VITE_API_BASE_ADDRESS', '/'),
     storePageUrl: text('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=com.pelvarin.app'),
     serviceDomains: text('VITE_SERVICE_DOMAINS', 'pelvarin.ir,pelvarin.com')
       .split(',')

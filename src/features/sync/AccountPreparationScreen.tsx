@@ -11,16 +11,14 @@ import { localDatabaseKey } from '../../data/store/session';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey } from '../../net/keys';
+import { apiBaseAddress } from '../../net/baseAddress';
 import { getPlatform } from '../../platform/current';
-import { appServicesKey } from '../../app/startup/bootstrap';
+import { appServicesKey } from '../../app/keys';
 import { appRouter, replaceWithMain } from '../../app/routes/navigation';
 import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { windowManager } from '../../app/windows/WindowManager';
-import { AppearanceOnboarding, type AppearanceChoice } from '../onboarding/AppearanceOnboarding';
-import { StartupDoor } from '../onboarding/StartupDoor';
-import { currentSettings, type SplashData } from '../../data/store/splashData';
-import { splashData } from '../splash/services';
-import { splashSettings } from '../splash/settings';
+import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
+import { currentSettings, splashData } from '../../data/store/splashData';
 import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import styles from './AccountPreparationScreen.module.css';
@@ -36,7 +34,6 @@ export const preparationTexts = {
   retry: 'تلاش دوباره',
 } as const;
 
-export const appearanceDoneKey = 'appearance_preference_done';
 
 /** The animation files, read from the downloaded assets. */
 export const animationPaths = {
@@ -47,7 +44,7 @@ export const animationPaths = {
 function createAppHolder(): AccountPreparationHolder {
   const platform = getPlatform();
   const database = locator.get(localDatabaseKey);
-  const baseAddress = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : splashSettings().apiBaseAddress;
+  const baseAddress = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : apiBaseAddress();
   const services = locator.isRegistered(appServicesKey) ? locator.get(appServicesKey) : null;
   return new AccountPreparationHolder(
     appPreparationServices({
@@ -60,25 +57,6 @@ function createAppHolder(): AccountPreparationHolder {
       clock: platform.clock,
     }),
   );
-}
-
-/**
- * Stores and applies the look chosen at the first entry: the settings record's flat style,
- * the day or night mode, the theme colour, and that the choice was made.
- */
-export async function applyAppearanceChoice(choice: AppearanceChoice, data: SplashData = splashData()): Promise<void> {
-  const keyValue = getPlatform().keyValue;
-  const theme = choice.darkMode ? 'dark' : 'light';
-  await data.setFlat(choice.flatStyle);
-  currentSettings.set(await data.readSettings());
-  await keyValue.set('night_mode', choice.darkMode);
-  await keyValue.set('theme_mode', theme);
-  await keyValue.set('taskbarColor', choice.colourIndex);
-  await keyValue.set(appearanceDoneKey, true);
-  const windows = windowManager();
-  // Without a window manager the theme follows at the next start.
-  windows?.applyThemeMode(theme);
-  windows?.setTaskbarColor(choice.colourIndex);
 }
 
 function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
@@ -129,7 +107,7 @@ export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountP
       const choice = await new Promise<AppearanceChoice | null>((resolve) => setAppearance(() => resolve));
       if (!mounted.current) return;
       setAppearance(null);
-      if (choice) await applyAppearanceChoice(choice);
+      if (choice) await applyAppearanceChoice(choice, { data: splashData(), keyValue, windowManager: windowManager() });
     }
     if (!mounted.current) return;
     if (onEnterMain) onEnterMain();

@@ -4,7 +4,8 @@ import { useFreshPlatform } from '../../platform/node/fresh';
 import { SyncIssue } from '../../data/json';
 import { SyncReportNotifier, buildSyncReport } from '../../data/sync/report';
 import { AccountPreparationHolder, type PreparationServices } from './AccountPreparationHolder';
-import { AccountPreparationScreen, appearanceDoneKey, preparationTexts } from './AccountPreparationScreen';
+import { AccountPreparationScreen, preparationTexts } from './AccountPreparationScreen';
+import { appearanceDoneKey } from '../onboarding';
 import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
 import { reportDialogTexts, setSyncReportClipboard } from './SyncReportDialog';
 

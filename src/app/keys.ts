@@ -1,0 +1,35 @@
+/**
+ * The keys of what start-up registers for the whole app run, for the screens and services
+ * below it to read from the locator: the app services container and the app-wide refresh
+ * holder. The account-wide network services have their keys in net/keys.ts.
+ */
+import { createContext } from 'react';
+import { serviceKey } from '../core/locator';
+import { StateHolder } from '../core/state-holder';
+import type { SyncReportNotifier } from '../data/sync/report';
+
+/**
+ * The app services container of this run. Until the store-access feature provides the
+ * real container (HTTP API client, account repository, realtime holder, session) it holds
+ * what start-up itself needs.
+ */
+export interface AppServices {
+  /** The last incremental sync report, none at first. */
+  readonly syncReport: SyncReportNotifier;
+  readonly [service: string]: unknown;
+}
+
+export const appServicesKey = serviceKey<AppServices>('appServices');
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export type UiRefreshEvent = { readonly type: 'refresh' };
+
+/** App-wide holder whose refresh event makes open screens reload (its state counts refreshes). */
+export class UiRefreshHolder extends StateHolder<UiRefreshEvent, number> {
+  constructor() {
+    super(0, { name: 'UiRefreshHolder' });
+    this.on('refresh', (_event, emit) => emit(this.state + 1));
+  }
+}
+
+export const uiRefreshHolderKey = serviceKey<UiRefreshHolder>('uiRefreshHolder');
