@@ -8,8 +8,6 @@
  * would lose its scroll positions); the window in front is raised above the others instead.
  */
 import {
-  createContext,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -18,7 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NativeGlassScope } from '../../ui/glass/scopes';
-import { ObservableValue } from '../../core/observable';
+import { alwaysForeground, WindowActivityContext } from '../../ui/windowForeground';
 import { WindowActivityModel, type ActivityInputs } from './activityModel';
 import { homeWindowId } from './DesktopWindow';
 import { InsetsGate } from './InsetsGate';
@@ -27,19 +25,6 @@ import { frameSource } from './motion/frames';
 import type { WindowPreviewCache } from './previewCache';
 import styles from './WindowActivityHost.module.css';
 
-const alwaysForeground = new ObservableValue(true);
-const WindowActivityContext = createContext<ObservableValue<boolean>>(alwaysForeground);
-
-/** Whether the calling screen's window is in the foreground (always true outside the multi-window layout). */
-export function useWindowForeground(): boolean {
-  const notifier = useContext(WindowActivityContext);
-  return useSyncExternalStore(notifier.subscribe, notifier.get, notifier.get);
-}
-
-/** The foreground flag of the calling screen's window, to listen to outside rendering. */
-export function useWindowForegroundNotifier(): ObservableValue<boolean> {
-  return useContext(WindowActivityContext);
-}
 
 export interface WindowActivityHostProps {
   activeWindowId: string;

@@ -3,7 +3,7 @@
  * backdrop blur, the safe-area insets measured from a hidden probe, and the on-screen
  * keyboard read from the visual viewport. Without an argument it uses the page's own window.
  */
-import type { Display, DisplaySnapshot } from '../../ui/glass/display';
+import type { Display, DisplaySnapshot } from './types';
 
 /** Used until the page reports a height of its own. */
 const fallbackViewportHeight = 800;

@@ -14,7 +14,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationItem, AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { reportProblem, stackOf } from '../../core/problems';
-import { useWindowForeground } from '../../app/windows/WindowActivityHost';
+import { useWindowForeground } from '../windowForeground';
 import { useDisplay } from '../glass/display';
 import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottieDocument';
 

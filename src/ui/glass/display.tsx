@@ -8,68 +8,10 @@
  * assumed: no insets, no keyboard, no reduced motion, no high contrast, blur available.
  */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { FixedDisplay, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
 import { multiWindowModeEnabled } from '../layoutMode';
 
-export interface SystemInsets {
-  readonly top: number;
-  readonly bottom: number;
-}
-
-export interface DisplaySnapshot {
-  readonly reducedMotion: boolean;
-  readonly highContrast: boolean;
-  /** The renderer can blur the backdrop of an element. */
-  readonly backdropBlur: boolean;
-  /** The system's insets (notch, home indicator, gesture bar). */
-  readonly insets: SystemInsets;
-  /** Height of the on-screen keyboard over the page; 0 when none is shown. */
-  readonly keyboardHeight: number;
-  /** Height of the visible page area without the keyboard taken off. */
-  readonly viewportHeight: number;
-}
-
-export interface Display {
-  getSnapshot(): DisplaySnapshot;
-  subscribe(listener: () => void): () => void;
-  /** A light haptic tap, where the device has one. */
-  lightImpact(): void;
-}
-
-export const quietDisplaySnapshot: DisplaySnapshot = {
-  reducedMotion: false,
-  highContrast: false,
-  backdropBlur: true,
-  insets: { top: 0, bottom: 0 },
-  keyboardHeight: 0,
-  viewportHeight: 800,
-};
-
-/** A display whose snapshot only changes when `set` is called (tests, Node). */
-export class FixedDisplay implements Display {
-  private snapshot: DisplaySnapshot;
-  private readonly listeners = new Set<() => void>();
-  impacts = 0;
-
-  constructor(initial: Partial<DisplaySnapshot> = {}) {
-    this.snapshot = { ...quietDisplaySnapshot, ...initial };
-  }
-
-  readonly getSnapshot = (): DisplaySnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  set(change: Partial<DisplaySnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  lightImpact(): void {
-    this.impacts += 1;
-  }
-}
+export { FixedDisplay, quietDisplaySnapshot, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
 
 const quietDisplay = new FixedDisplay();
 

@@ -39,7 +39,7 @@ export {
   type DisplaySnapshot,
   type SystemInsets,
 } from './display';
-export { createBrowserDisplay } from './browserDisplay';
+export { createBrowserDisplay } from '../../platform/display/browser';
 export {
   chooseGlassRendering,
   isEdgeKind,

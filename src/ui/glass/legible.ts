@@ -1,8 +1,6 @@
-import { useContext, useMemo } from 'react';
+import { useMemo } from 'react';
 import { themePaletteColour } from '../theme/palette';
 import { useTheme } from '../theme/ThemeContext';
-import { windowManager } from '../../app/windows/WindowManager';
-import { WindowManagerContext } from '../../app/windows/WindowScope';
 import { glassLegibleColour } from './colours';
 
 /**
@@ -11,8 +9,7 @@ import { glassLegibleColour } from './colours';
  */
 export function useGlassLegibleColour(): string {
   const theme = useTheme();
-  const manager = useContext(WindowManagerContext) ?? windowManager();
-  const index = manager?.taskbarColorIndex ?? 0;
+  const index = theme.taskbarColorIndex;
   return useMemo(
     () => glassLegibleColour({ paletteColour: themePaletteColour(index), surface: theme.colours.surface, dark: theme.dark }),
     [index, theme.colours.surface, theme.dark],

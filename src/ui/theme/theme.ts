@@ -30,6 +30,8 @@ export interface AppTheme {
   readonly accent: string;
   readonly colours: ThemeColours;
   readonly taskbar: ColourPair;
+  /** The palette index the taskbar colours (and the glass legibility) follow. */
+  readonly taskbarColorIndex: number;
   readonly fontFamily: string;
   readonly isAndroid: boolean;
   readonly isWindows: boolean;
@@ -76,6 +78,7 @@ export function buildAppTheme({ look, dark, accent, taskbarColorIndex }: ThemeIn
     accent: primary,
     colours,
     taskbar: taskbarColours(dark, taskbarColorIndex),
+    taskbarColorIndex,
     fontFamily: appFontFamily,
     isAndroid: look === 'android',
     isWindows: look === 'windows',

@@ -1,2 +1,0 @@
-// The browser implementation lives with the platform layer; kept here so older imports work.
-export { createBrowserDisplay } from '../../platform/display/browser';
