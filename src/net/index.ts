@@ -25,7 +25,7 @@ export {
   reportHttpEvent,
 } from './http-client';
 export { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from './keys';
-export { isJsonMap, type JsonMap, normaliseDigitsInText, normaliseRequestMap } from './normalise';
+export { isJsonMap, type JsonMap, normaliseRequestMap } from './normalise';
 export { RealtimeHolder } from './realtime-holder';
 export { changeEventKeys, type ChangeEventKey, type RealtimeBus, type RealtimeBusEvent } from './realtime/bus';
 export { type ApplierContext, type ApplierTable, type ChangeApplier, ChangeEventDispatcher } from './realtime/dispatcher';

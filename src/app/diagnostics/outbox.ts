@@ -9,6 +9,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { SecureRandom } from '../../platform/random/types';
 import { outboxRecordToEvent, type JsonObject } from './crashEvent';
+import { isJsonMap } from '../../net/normalise';
 import { sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 import { isReportId } from './vocabulary';
 
@@ -37,10 +38,6 @@ export interface ReportFile {
   path: string;
   modified: number;
   size: number;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The outbox folder and its queue of writes. */
@@ -125,7 +122,7 @@ export class DiagnosticsStore {
       if (file.size > maxReadBytes) continue;
       try {
         const decoded: unknown = JSON.parse(await this.fs.readText(file.path));
-        if (isJsonObject(decoded)) reports.push(decoded);
+        if (isJsonMap(decoded)) reports.push(decoded);
       } catch {
         // an unreadable or undecodable report is skipped
       }
@@ -206,7 +203,7 @@ export class ReportDelivery {
       const stat = await fs.stat(this.ledgerPath);
       if (stat.size > maxReadBytes) return;
       const ledger: unknown = JSON.parse(await fs.readText(this.ledgerPath));
-      if (!isJsonObject(ledger) || ledger.destination !== (await this.destination())) return;
+      if (!isJsonMap(ledger) || ledger.destination !== (await this.destination())) return;
       if (Array.isArray(ledger.sent)) {
         const ids = ledger.sent.filter(isReportId).slice(0, maxSentIds);
         for (const id of ids) this.sentIds.add(id);

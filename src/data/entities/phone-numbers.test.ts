@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contact } from '../model';
-import { contactMatchesNumber, isNumber, normalizePhone, toAsciiDigits } from './phone-numbers';
+import { contactMatchesNumber, isNumber, normalizePhone } from './phone-numbers';
+import { toAsciiDigits } from '../../core/digits';
 
 const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 const arabic = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));

@@ -7,12 +7,8 @@ import type { Contact } from '../model';
 
 import { toAsciiDigits } from '../../core/digits';
 
-export { toAsciiDigits };
-
 const allowedNumberCharacters = /^[0-9+().\s\-\u200e\u200f\u202a-\u202e]+$/;
 const nonDigit = /[^0-9]/g;
-
-const asciiUnits = toAsciiDigits;
 
 function withLeadingZero(digits: string): string {
   return digits.startsWith('0') ? digits : `0${digits}`;
@@ -24,7 +20,7 @@ function withLeadingZero(digits: string): string {
  */
 export function normalizePhone(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
-  const s = asciiUnits(text).trim();
+  const s = toAsciiDigits(text).trim();
   if (s.length === 0) return null;
   if (!allowedNumberCharacters.test(s)) return null;
   const d = s.replace(nonDigit, '');

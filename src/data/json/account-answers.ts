@@ -8,68 +8,64 @@
  * truncated. Writing gives the same keys in the same order, absent values as null.
  */
 
-export type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from './json-value';
 
 function kindError(record: string, key: string, expected: string): TypeError {
   return new TypeError(`${record}: "${key}" must be ${expected}`);
 }
 
-function text(o: JsonObject, key: string, record: string): string | null {
+function text(o: JsonMap, key: string, record: string): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw kindError(record, key, 'a text or null');
   return v;
 }
 
-function requiredText(o: JsonObject, key: string, record: string): string {
+function requiredText(o: JsonMap, key: string, record: string): string {
   const v = o[key];
   if (typeof v !== 'string') throw kindError(record, key, 'a text');
   return v;
 }
 
-function integer(o: JsonObject, key: string, record: string): number | null {
+function integer(o: JsonMap, key: string, record: string): number | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw kindError(record, key, 'a number or null');
   return Math.trunc(v);
 }
 
-function real(o: JsonObject, key: string, record: string): number | null {
+function real(o: JsonMap, key: string, record: string): number | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw kindError(record, key, 'a number or null');
   return v;
 }
 
-function truth(o: JsonObject, key: string, record: string): boolean | null {
+function truth(o: JsonMap, key: string, record: string): boolean | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'boolean') throw kindError(record, key, 'true, false or null');
   return v;
 }
 
-function nested<T>(o: JsonObject, key: string, record: string, read: (value: JsonObject) => T): T | null {
+function nested<T>(o: JsonMap, key: string, record: string, read: (value: JsonMap) => T): T | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
-  if (!isObject(v)) throw kindError(record, key, 'an object or null');
+  if (!isJsonMap(v)) throw kindError(record, key, 'an object or null');
   return read(v);
 }
 
-function list<T>(o: JsonObject, key: string, record: string, read: (value: JsonObject) => T): T[] | null {
+function list<T>(o: JsonMap, key: string, record: string, read: (value: JsonMap) => T): T[] | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw kindError(record, key, 'a list or null');
   return v.map((item) => {
-    if (!isObject(item)) throw kindError(record, key, 'a list of objects');
+    if (!isJsonMap(item)) throw kindError(record, key, 'a list of objects');
     return read(item);
   });
 }
 
-function integers(o: JsonObject, key: string, record: string): number[] | null {
+function integers(o: JsonMap, key: string, record: string): number[] | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw kindError(record, key, 'a list or null');
@@ -96,10 +92,10 @@ export interface GeoPoint {
   lng: number | null;
 }
 export const GeoPoint = {
-  fromJson(o: JsonObject): GeoPoint {
+  fromJson(o: JsonMap): GeoPoint {
     return { lat: real(o, 'lat', 'GeoPoint'), lng: real(o, 'lng', 'GeoPoint') };
   },
-  toJson(p: GeoPoint): JsonObject {
+  toJson(p: GeoPoint): JsonMap {
     return { lat: p.lat, lng: p.lng };
   },
 };
@@ -119,7 +115,7 @@ export interface DeviceRecord {
 }
 const deviceTexts = ['_id', 'app', 'model', 'os', 'ip', 'token', 'current_version'] as const;
 export const DeviceRecord = {
-  fromJson(o: JsonObject): DeviceRecord {
+  fromJson(o: JsonMap): DeviceRecord {
     const r = 'DeviceRecord';
     return {
       _id: text(o, '_id', r),
@@ -134,8 +130,8 @@ export const DeviceRecord = {
       platform: integer(o, 'platform', r),
     };
   },
-  toJson(d: DeviceRecord): JsonObject {
-    const out: JsonObject = {};
+  toJson(d: DeviceRecord): JsonMap {
+    const out: JsonMap = {};
     for (const key of deviceTexts) out[key] = d[key];
     out.last_seen = d.last_seen;
     out.notification_token = d.notification_token;
@@ -155,7 +151,7 @@ export interface TelegramChannel {
   revokedAt: Date | null;
 }
 export const TelegramChannel = {
-  fromJson(o: JsonObject): TelegramChannel {
+  fromJson(o: JsonMap): TelegramChannel {
     const id = o.channelId;
     let channelId = 0;
     if (typeof id === 'number' && Number.isInteger(id)) channelId = id;
@@ -171,7 +167,7 @@ export const TelegramChannel = {
       revokedAt: parseDateTime(o.revokedAt),
     };
   },
-  toJson(c: TelegramChannel): JsonObject {
+  toJson(c: TelegramChannel): JsonMap {
     return {
       channelId: c.channelId,
       title: c.title,
@@ -192,9 +188,9 @@ export interface TelegramLink {
   username: string | null;
 }
 export const TelegramLink = {
-  fromJson(o: JsonObject): TelegramLink {
+  fromJson(o: JsonMap): TelegramLink {
     const channels = Array.isArray(o.channels)
-      ? o.channels.filter(isObject).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0)
+      ? o.channels.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0)
       : [];
     const u = o.userId;
     let userId: number | null = null;
@@ -207,7 +203,7 @@ export const TelegramLink = {
       username: typeof o.username === 'string' ? o.username : null,
     };
   },
-  toJson(l: TelegramLink): JsonObject {
+  toJson(l: TelegramLink): JsonMap {
     return {
       linkedAt: l.linkedAt?.toISOString() ?? null,
       userId: l.userId,
@@ -223,10 +219,10 @@ export interface StatusRecord {
   text: string | null;
 }
 export const StatusRecord = {
-  fromJson(o: JsonObject): StatusRecord {
+  fromJson(o: JsonMap): StatusRecord {
     return { type: integer(o, 'type', 'StatusRecord'), text: text(o, 'text', 'StatusRecord') };
   },
-  toJson(s: StatusRecord): JsonObject {
+  toJson(s: StatusRecord): JsonMap {
     return { type: s.type, text: s.text };
   },
 };
@@ -237,10 +233,10 @@ export interface AccountSetting {
   rent_rate: number | null;
 }
 export const AccountSetting = {
-  fromJson(o: JsonObject): AccountSetting {
+  fromJson(o: JsonMap): AccountSetting {
     return { form: text(o, 'form', 'AccountSetting'), rent_rate: integer(o, 'rent_rate', 'AccountSetting') };
   },
-  toJson(s: AccountSetting): JsonObject {
+  toJson(s: AccountSetting): JsonMap {
     return { form: s.form, rent_rate: s.rent_rate };
   },
 };
@@ -248,13 +244,13 @@ export const AccountSetting = {
 const contactInfoKeys = ['email', 'site', 'address', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', 'telegram', 'instagram', 'whatsapp'] as const;
 export type ContactInfo = Record<(typeof contactInfoKeys)[number], string | null>;
 export const ContactInfo = {
-  fromJson(o: JsonObject): ContactInfo {
+  fromJson(o: JsonMap): ContactInfo {
     const out = {} as ContactInfo;
     for (const key of contactInfoKeys) out[key] = text(o, key, 'ContactInfo');
     return out;
   },
-  toJson(c: ContactInfo): JsonObject {
-    const out: JsonObject = {};
+  toJson(c: ContactInfo): JsonMap {
+    const out: JsonMap = {};
     for (const key of contactInfoKeys) out[key] = c[key];
     return out;
   },
@@ -267,11 +263,11 @@ export interface AccountDates {
   colleague: number | null;
 }
 export const AccountDates = {
-  fromJson(o: JsonObject): AccountDates {
+  fromJson(o: JsonMap): AccountDates {
     const r = 'AccountDates';
     return { create: integer(o, 'create', r), edit: integer(o, 'edit', r), colleague: integer(o, 'colleague', r) };
   },
-  toJson(d: AccountDates): JsonObject {
+  toJson(d: AccountDates): JsonMap {
     return { create: d.create, edit: d.edit, colleague: d.colleague };
   },
 };
@@ -307,7 +303,7 @@ export interface AccountRecord {
   telegram: TelegramLink | null;
 }
 export const AccountRecord = {
-  fromJson(o: JsonObject): AccountRecord {
+  fromJson(o: JsonMap): AccountRecord {
     const r = 'AccountRecord';
     return {
       _id: requiredText(o, '_id', r),
@@ -335,10 +331,10 @@ export const AccountRecord = {
       login_popup: truth(o, 'login_popup', r),
       national_code: text(o, 'national_code', r),
       email_verified: integer(o, 'email_verified', r),
-      telegram: isObject(o.telegram) ? TelegramLink.fromJson(o.telegram) : null,
+      telegram: isJsonMap(o.telegram) ? TelegramLink.fromJson(o.telegram) : null,
     };
   },
-  toJson(a: AccountRecord): JsonObject {
+  toJson(a: AccountRecord): JsonMap {
     return {
       _id: a._id,
       localId: a.localId,
@@ -383,7 +379,7 @@ export interface AgentEntry {
   reset: number[] | null;
 }
 export const AgentEntry = {
-  fromJson(o: JsonObject): AgentEntry {
+  fromJson(o: JsonMap): AgentEntry {
     const r = 'AgentEntry';
     return {
       type: integer(o, 'type', r),
@@ -397,7 +393,7 @@ export const AgentEntry = {
       reset: integers(o, 'reset', r),
     };
   },
-  toJson(e: AgentEntry): JsonObject {
+  toJson(e: AgentEntry): JsonMap {
     return {
       type: e.type,
       access: e.access,
@@ -420,13 +416,13 @@ export interface SignInRecord {
   agent: AgentEntry[] | null;
 }
 export const SignInRecord = {
-  fromJson(o: JsonObject): SignInRecord {
+  fromJson(o: JsonMap): SignInRecord {
     return {
       account: nested(o, 'account', 'SignInRecord', AccountRecord.fromJson),
       agent: list(o, 'agent', 'SignInRecord', AgentEntry.fromJson),
     };
   },
-  toJson(s: SignInRecord): JsonObject {
+  toJson(s: SignInRecord): JsonMap {
     return { account: s.account && AccountRecord.toJson(s.account), agent: s.agent && s.agent.map((e) => AgentEntry.toJson(e)) };
   },
 };
@@ -437,13 +433,13 @@ export interface AccountsOfMobile {
   agent: AgentEntry[] | null;
 }
 export const AccountsOfMobile = {
-  fromJson(o: JsonObject): AccountsOfMobile {
+  fromJson(o: JsonMap): AccountsOfMobile {
     return {
       account: list(o, 'account', 'AccountsOfMobile', AccountRecord.fromJson),
       agent: list(o, 'agent', 'AccountsOfMobile', AgentEntry.fromJson),
     };
   },
-  toJson(a: AccountsOfMobile): JsonObject {
+  toJson(a: AccountsOfMobile): JsonMap {
     return {
       account: a.account && a.account.map((x) => AccountRecord.toJson(x)),
       agent: a.agent && a.agent.map((e) => AgentEntry.toJson(e)),
@@ -456,10 +452,10 @@ export interface VerificationResult {
   data: SignInRecord | null;
 }
 export const VerificationResult = {
-  fromJson(o: JsonObject): VerificationResult {
+  fromJson(o: JsonMap): VerificationResult {
     return { data: nested(o, 'data', 'VerificationResult', SignInRecord.fromJson) };
   },
-  toJson(v: VerificationResult): JsonObject {
+  toJson(v: VerificationResult): JsonMap {
     return { data: v.data && SignInRecord.toJson(v.data) };
   },
 };
@@ -469,10 +465,10 @@ export interface AccountsOfMobileResult {
   data: AccountsOfMobile | null;
 }
 export const AccountsOfMobileResult = {
-  fromJson(o: JsonObject): AccountsOfMobileResult {
+  fromJson(o: JsonMap): AccountsOfMobileResult {
     return { data: nested(o, 'data', 'AccountsOfMobileResult', AccountsOfMobile.fromJson) };
   },
-  toJson(v: AccountsOfMobileResult): JsonObject {
+  toJson(v: AccountsOfMobileResult): JsonMap {
     return { data: v.data && AccountsOfMobile.toJson(v.data) };
   },
 };

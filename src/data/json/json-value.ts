@@ -6,8 +6,10 @@
  * the number readers take it.
  */
 
-/** A JSON object: text keys, any JSON values. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../net/normalise';
+
+// One JSON object type and test for the whole app, the network layer's.
+export { isJsonMap, type JsonMap };
 
 /** A number that was written as a real number (`2.0`, `1e3`) although its value is whole. */
 export class JsonReal {
@@ -24,13 +26,6 @@ export class JsonReal {
   toJSON(): number {
     return this.value;
   }
-}
-
-/** True for a plain JSON object (not a list, not a number wrapper, not a class instance). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 /** True for any JSON number, whole or not. */

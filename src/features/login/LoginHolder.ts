@@ -14,7 +14,7 @@ import { UserType } from '../../data/model';
 import type { Clock } from '../../platform/clock/types';
 import { loginBody, type SignInOutcome } from './auth';
 import { deviceBlockOf, type DeviceSummary } from '../../net/device';
-import { convertPersianDigits } from '../../ui/elements/digitCells';
+import { toAsciiDigits } from '../../core/digits';
 import type { AccountsOfMobile } from '../../data/json/account-answers';
 import type { User } from '../../data/model';
 import { copySignInState, initialLoginState, loginEvents, type LoginEvent, type LoginState, type LoginStateReplacements } from './loginState';
@@ -30,7 +30,7 @@ const mobilePattern = /^09[0-9]{9}$/;
 
 /** Digits converted, then a non-empty "09" and nine digits (an empty value passes only when not required). */
 export function isValidMobile(value: string, required = true): boolean {
-  const converted = convertPersianDigits(value);
+  const converted = toAsciiDigits(value);
   if (converted.length === 0) return !required;
   return mobilePattern.test(converted);
 }
@@ -150,7 +150,7 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
     }
     this.#deps.releaseFocus();
     this.#update(emit, { loading: () => true, mobile: () => mobile });
-    const sent = await this.#deps.auth.requestCode(convertPersianDigits(mobile));
+    const sent = await this.#deps.auth.requestCode(toAsciiDigits(mobile));
     if (emit.isDone) return;
     if (!sent) {
       this.#update(emit, { loading: () => false });

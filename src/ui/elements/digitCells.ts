@@ -3,14 +3,11 @@
  * focus handle per cell, the extraction of the wanted digits from a pasted message, and the
  * key handling of the on-screen keypad. The field element (DigitCellsField) draws it.
  */
-import { normaliseDigitsInText } from '../../net/normalise';
-
-/** Persian and Arabic-Indic digits as ASCII digits, everything else kept. */
-export const convertPersianDigits = normaliseDigitsInText;
+import { toAsciiDigits } from '../../core/digits';
 
 /** Only the digits of the text, Persian and Arabic-Indic digits converted. */
 export function digitsOnly(text: string): string {
-  return convertPersianDigits(text).replace(/[^0-9]/g, '');
+  return toAsciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 /**
@@ -31,7 +28,7 @@ export function extractPastedDigits(text: string, cellCount: number, fixedCells:
     if (digits.length === 9) return `09${digits}`;
     return null;
   }
-  const converted = convertPersianDigits(text);
+  const converted = toAsciiDigits(text);
   const run = new RegExp(`\\d{${cellCount}}`, 'g');
   for (let match = run.exec(converted); match; match = run.exec(converted)) {
     const before = converted[match.index - 1];

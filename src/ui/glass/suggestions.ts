@@ -2,8 +2,6 @@
 
 import { toAsciiDigits } from '../../core/digits';
 
-export { toAsciiDigits };
-
 export interface SuggestionEntry<T> {
   readonly option: T;
   readonly title: string;
