@@ -73,8 +73,13 @@ export function contactFromRecord(files: FileRepository, record: JsonMap): Conta
     contact = new Contact();
     newContactFields(contact);
   }
-  contact.serverId = serverId;
-  contact.user.target = files.userRepository.ownerAccount();
+  return readContactFields(contact, files.userRepository.ownerAccount(), record);
+}
+
+/** Fills a contact from a contact record: its server id, its owner and the record's fields. */
+export function readContactFields(contact: Contact, owner: User | null, record: JsonMap): Contact {
+  contact.serverId = readString(record, '_id');
+  contact.user.target = owner;
   contact.gender = readIntOrNull(record, 'gender');
   contact.fullName = readStringOrNull(record, 'name_family');
   contact.mobile = readStringOrNull(record, 'mobile_1');

@@ -33,17 +33,24 @@ function agencyMember(users: UserRepository, owner: User | null, serverId: strin
  * "assignedTo" that are stored join the task, and those it already holds stay.
  */
 export function taskFromRecord(tasks: TaskRepository, record: JsonMap): Task {
-  const serverId = readString(record, '_id');
-  const task = findTaskByServerId(tasks, serverId) ?? newTask();
+  const task = findTaskByServerId(tasks, readString(record, '_id')) ?? newTask();
   const users = tasks.userRepository;
-  const owner = users.ownerAccount();
-  task.serverId = serverId;
+  return readTaskFields(task, users, users.ownerAccount(), record);
+}
+
+/**
+ * Fills a task from a task record: its server id, its owner, the record's fields, the agency
+ * member who completed it and its assignees (only ever added). "create" is required unless
+ * a default is given for a record without one.
+ */
+export function readTaskFields(task: Task, users: UserRepository, owner: User | null, record: JsonMap, createDefault?: number): Task {
+  task.serverId = readString(record, '_id');
   task.user.target = owner;
   task.title = readStringOrNull(record, 'title');
   task.body = readStringOrNull(record, 'body');
   task.color = readStringOrNull(record, 'color');
   task.description = readStringOrNull(record, 'description');
-  task.create = readInt(record, 'create');
+  task.create = createDefault === undefined ? readInt(record, 'create') : (readIntOrNull(record, 'create') ?? createDefault);
   task.endDate = readIntOrNull(record, 'endDate');
   const doneBy = readStringOrNull(record, 'doneBy');
   task.isDone = doneBy !== null;

@@ -7,13 +7,11 @@
  */
 import {
   FieldValidationError,
-  hasKey,
   isJsonNumber,
   jsonNumberValue,
   objectElement,
   readInt,
   readIntOrNull,
-  readList,
   readListOrNull,
   readObjectOrNull,
   readString,
@@ -45,8 +43,8 @@ import {
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
 import { filterFromElement } from '../records/pelvarin-records';
+import { readTaskFields } from '../records/tasks-and-notes';
 import {
-  contactRolesFromValue,
   findCityByServerId,
   isApplicantSide,
   nameSeparator,
@@ -58,6 +56,7 @@ import {
   readMediaLinks,
   readOptionToggles,
   readPins,
+  readContactFields,
   readVisitHours,
 } from '../entities';
 
@@ -298,41 +297,12 @@ export function districtFromItem(owner: User | null, item: JsonMap): District {
 export function contactFromItem(owner: User | null, item: JsonMap): Contact {
   const contact = new Contact();
   newContactFields(contact);
-  contact.serverId = readString(item, '_id');
-  contact.user.target = owner;
-  contact.gender = readIntOrNull(item, 'gender');
-  contact.fullName = readStringOrNull(item, 'name_family');
-  contact.mobile = readStringOrNull(item, 'mobile_1');
-  contact.mobile2 = readStringOrNull(item, 'mobile_2');
-  contact.phone = readStringOrNull(item, 'phone_1');
-  contact.phone2 = readStringOrNull(item, 'phone_2');
-  contact.address = readStringOrNull(item, 'address');
-  contact.job = readStringOrNull(item, 'job');
-  contact.typeList = contactRolesFromValue(hasKey(item, 'type') ? item.type : null);
-  return contact;
+  return readContactFields(contact, owner, item);
 }
 
 /** A task item as a new task: its completion and its assignees resolved among the owner's agents. */
 export function taskFromItem(users: UserRepository, owner: User | null, item: JsonMap): Task {
   const task = new Task();
   newTaskFields(task);
-  task.serverId = readString(item, '_id');
-  task.user.target = owner;
-  task.title = readStringOrNull(item, 'title');
-  task.body = readStringOrNull(item, 'body');
-  task.color = readStringOrNull(item, 'color');
-  task.description = readStringOrNull(item, 'description');
-  task.create = readIntOrNull(item, 'create') ?? 0;
-  task.endDate = readIntOrNull(item, 'endDate');
-  const doneBy = readStringOrNull(item, 'doneBy');
-  task.isDone = doneBy !== null;
-  if (doneBy !== null) {
-    task.completedBy.target = owner !== null && doneBy === owner.serverId ? owner : users.findAccount(doneBy, UserType.agent);
-  }
-  const assigned = readList(item, 'assignedTo');
-  for (let i = 0; i < assigned.length; i++) {
-    const agent = users.findAccount(stringElement(assigned, i, 'assignedTo'), UserType.agent);
-    if (agent) task.assignedTo.add(agent);
-  }
-  return task;
+  return readTaskFields(task, users, owner, item, 0);
 }
