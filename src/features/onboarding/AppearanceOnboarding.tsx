@@ -3,11 +3,14 @@
  * style (flat or three-dimensional), the colour mode (day or dark) and, in day mode, the theme
  * colour. The screen only collects the choices; its `onDone` stores and applies them.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { paletteSize } from '../../ui/theme/palette';
 import { windowManager } from '../../app/windows/WindowManager';
 import { onboardingColours, onboardingLayout } from './layout';
+import { useElementSize } from '../../ui/elements/useElementWidth';
 import styles from './AppearanceOnboarding.module.css';
+
+const unmeasured = { width: 0, height: 0 };
 
 export interface AppearanceChoice {
   flatStyle: boolean;
@@ -48,26 +51,6 @@ const icons = {
   check: '\u{F012C}',
   submit: '\u{F05E0}',
 };
-
-/** Width and height of the element, followed as it resizes. */
-function useMeasuredSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 interface OptionCardProps {
   icon: string;
@@ -115,7 +98,7 @@ export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceO
   const [flatStyle, setFlatStyle] = useState(true);
   const [darkMode, setDarkMode] = useState(false);
   const [colourIndex, setColourIndex] = useState(() => initialColourIndex ?? windowManager()?.taskbarColorIndex ?? 0);
-  const [ref, size] = useMeasuredSize();
+  const [ref, size] = useElementSize<HTMLDivElement>(unmeasured);
   const layout = onboardingLayout(size.width, size.height);
   const { colour, shade } = onboardingColours(colourIndex);
   const c = layout.compact;

@@ -4,7 +4,7 @@
  * progress in percent over the cloud), then a result panel with the account's profile and
  * the entry button; or, when the sync failed, its message and a retry.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
@@ -21,7 +21,11 @@ import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, Startup
 import { currentSettings, splashData } from '../../data/store/splashData';
 import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
+import { useElementSize } from '../../ui/elements/useElementWidth';
 import styles from './AccountPreparationScreen.module.css';
+
+/** The size the layout assumes until the screen is measured. */
+const initialSize = { width: 1080, height: 1920 };
 
 export const preparationTexts = {
   waitRain: 'لطفا تا پایان بارندگی صبر کنید...',
@@ -59,25 +63,6 @@ function createAppHolder(): AccountPreparationHolder {
   );
 }
 
-function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 1080, height: 1920 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      if (rect.width > 0 && rect.height > 0) setSize({ width: rect.width, height: rect.height });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 export interface AccountPreparationScreenProps {
   /** Replaces the holder the screen makes (tests). */
   createHolder?: () => AccountPreparationHolder;
@@ -88,7 +73,7 @@ export interface AccountPreparationScreenProps {
 export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountPreparationScreenProps = {}) {
   const holder = useHolderFactory(createHolder ?? createAppHolder);
   const state = useHolder(holder);
-  const [ref, size] = useElementSize();
+  const [ref, size] = useElementSize<HTMLDivElement>(initialSize);
   const navigator = useOptionalNavigator();
   const mounted = useRef(true);
   const [appearance, setAppearance] = useState<((choice: AppearanceChoice | null) => void) | null>(null);

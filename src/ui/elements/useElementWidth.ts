@@ -1,5 +1,21 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+/** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
+function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMRect) => void): void {
+  const latest = useRef(onRect);
+  latest.current = onRect;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => latest.current(element.getBoundingClientRect());
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
 /**
  * The inline size of an element, followed while it changes; `initial` until it is measured
  * (and where the renderer cannot observe sizes).
@@ -7,18 +23,24 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 export function useElementWidth<T extends HTMLElement>(initial = 0): [RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(initial);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const next = element.getBoundingClientRect().width;
-      if (next > 0) setWidth(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useObservedRect(ref, (rect) => {
+    if (rect.width > 0) setWidth(rect.width);
+  });
   return [ref, width];
+}
+
+/**
+ * The width and height of an element, followed while it changes; `initial` until it has both
+ * (and where the renderer cannot observe sizes). Unlike `useElementWidth`, a measure with
+ * either side zero (an element not laid out yet, or hidden) keeps the last size, because the
+ * callers lay their drawings out by both sides.
+ */
+export function useElementSize<T extends HTMLElement>(initial: { width: number; height: number }): [RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T | null>(null);
+  const [size, setSize] = useState(initial);
+  useObservedRect(ref, (rect) => {
+    if (rect.width <= 0 || rect.height <= 0) return;
+    setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+  });
+  return [ref, size];
 }
