@@ -14,8 +14,3 @@ export function useWindowForeground(): boolean {
   const notifier = useContext(WindowActivityContext);
   return useSyncExternalStore(notifier.subscribe, notifier.get, notifier.get);
 }
-
-/** The foreground flag of the calling screen's window, to listen to outside rendering. */
-export function useWindowForegroundNotifier(): ObservableValue<boolean> {
-  return useContext(WindowActivityContext);
-}

@@ -200,10 +200,6 @@ const byPath: Record<RouteVariant, Map<string, RouteEntry>> = {
 
 export const routeNames: readonly RouteName[] = routeTable.map((entry) => entry.name);
 
-export function isRouteName(name: string): name is RouteName {
-  return byName.has(name);
-}
-
 export function routeByName<N extends RouteName>(name: N): RouteEntry<N>;
 export function routeByName(name: string): RouteEntry | undefined;
 export function routeByName(name: string): RouteEntry | undefined {

@@ -35,25 +35,10 @@ export function baseTradeType(code: number): number {
   return code > 8 ? code - 8 : code;
 }
 
-/** Partnership, offered or requested, active or archived: 3, 7, 11, 15. */
-export function isPartnershipTrade(code: number): boolean {
-  return code === 3 || code === 7 || code === 11 || code === 15;
-}
-
-/** The property side: base trade type below 5. */
-export function isPropertySide(code: number): boolean {
-  return baseTradeType(code) < 5;
-}
-
 /** The applicant side (a request for a property): base trade type 5 to 8. */
 export function isApplicantSide(code: number): boolean {
   const base = baseTradeType(code);
   return base >= 5 && base <= 8;
-}
-
-/** True for an archived file: trade type 9 to 16. */
-export function isArchivedTrade(code: number): boolean {
-  return code >= 9 && code <= 16;
 }
 
 const propertyNames: readonly string[] = [
@@ -77,9 +62,6 @@ const propertyNames: readonly string[] = [
   'سالن',
   'سوئیت',
 ];
-
-/** The property type codes in use, 50 to 68. */
-export const propertyTypeCodes: readonly number[] = propertyNames.map((_, i) => 50 + i);
 
 /** The name of a property type (50 to 68); every other code gives the empty text. */
 export function propertyTypeName(code: number | null | undefined): string {

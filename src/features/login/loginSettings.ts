@@ -9,15 +9,8 @@ function fromBuild(): LoginSettings {
   return { termsAddress: env.VITE_TERMS_ADDRESS?.trim() || 'https://pelvarin.ir/terms' };
 }
 
-let settings: LoginSettings = fromBuild();
+const settings: LoginSettings = fromBuild();
 
 export function loginSettings(): Readonly<LoginSettings> {
   return settings;
-}
-
-/** Replaces some settings; returns the previous ones. */
-export function configureLoginSettings(next: Partial<LoginSettings>): LoginSettings {
-  const previous = settings;
-  settings = { ...settings, ...next };
-  return previous;
 }

@@ -60,8 +60,6 @@ export interface RestartableRealtime {
   readonly client: { restart(): void } | null;
 }
 
-export const userKindCodes: Readonly<Record<UserType, number>> = { user: 100, agent: 200, unknown: 1000 };
-
 export interface AccountSessionOptions {
   accounts: LoginAccountStore;
   client: ApiClient;

@@ -49,10 +49,6 @@ export function copySplashState(state: SplashState, changes: Partial<SplashState
   return Object.freeze({ ...state, ...changes });
 }
 
-export function isDestination(status: SplashStatus): boolean {
-  return status !== 'open' && status !== 'error';
-}
-
 export type SplashEvent =
   | { readonly type: 'SplashStarted' }
   | { readonly type: 'CheckVersion' }

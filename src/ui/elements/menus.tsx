@@ -165,14 +165,6 @@ export function MenuGroupDivider({ groupGap = false }: { groupGap?: boolean }) {
   );
 }
 
-/** Where a menu puts the thick divider: before the first destructive entry that follows a non-destructive one. */
-export function groupGapIndex(destructive: readonly boolean[]): number | null {
-  for (let i = 1; i < destructive.length; i++) {
-    if (destructive[i] && !destructive[i - 1]) return i;
-  }
-  return null;
-}
-
 export function AndroidMenuPanel({ children }: { children?: ReactNode }) {
   const colours = useMenuColours();
   return (

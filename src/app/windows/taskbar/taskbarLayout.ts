@@ -8,7 +8,6 @@ import { cubicBezier, interval } from '../motion/curves';
 export const buttonExtent = 64;
 /** The panel starts behind the windows button and ends this far to its right. */
 export const neckReach = 72;
-export const stripHeight = 64;
 /** The strip with its padding: 4 above, 8 below. */
 export const taskbarHeight = 76;
 export const expandDuration = 620;
