@@ -1,6 +1,6 @@
 import './app/fonts.css';
 import './app/base.css';
-import { appDisplayKey } from './app/AppRoot';
+import { appDisplayKey } from './app/keys';
 import { browserHistory } from './app/shell/history';
 import { appMain } from './app/startup/appMain';
 import { pageUncaughtErrors } from './app/startup/uncaughtErrors';

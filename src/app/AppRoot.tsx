@@ -7,7 +7,8 @@
  * Every prop is optional; start-up passes what it read (see `AppRootProps`).
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { locator, serviceKey } from '../core/locator';
+import { locator } from '../core/locator';
+import { appDisplayKey } from './keys';
 import { DisplayProvider, type Display } from '../ui/glass/display';
 import { GlassEffectsScope } from '../ui/glass/scopes';
 import { glassEffectsEnabled, loadGlassPreferenceOnce } from '../ui/glass/settings';
@@ -49,8 +50,6 @@ export interface AppRootProps {
   display?: Display;
 }
 
-/** Where start-up registers the page's display, for a root that is not handed one. */
-export const appDisplayKey = serviceKey<Display>('display');
 
 function registeredDisplay(): Display | undefined {
   return locator.isRegistered(appDisplayKey) ? locator.get(appDisplayKey) : undefined;

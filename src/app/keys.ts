@@ -1,12 +1,14 @@
 /**
  * The keys of what start-up registers for the whole app run, for the screens and services
  * below it to read from the locator: the app services container and the app-wide refresh
- * holder. The account-wide network services have their keys in net/keys.ts.
+ * holder and the page's display. The account-wide network services have their keys in
+ * net/keys.ts.
  */
 import { createContext } from 'react';
 import { serviceKey } from '../core/locator';
 import { StateHolder } from '../core/state-holder';
 import type { SyncReportNotifier } from '../data/sync/report';
+import type { Display } from '../platform/display/types';
 
 /**
  * The app services container of this run. Until the store-access feature provides the
@@ -33,3 +35,6 @@ export class UiRefreshHolder extends StateHolder<UiRefreshEvent, number> {
 }
 
 export const uiRefreshHolderKey = serviceKey<UiRefreshHolder>('uiRefreshHolder');
+
+/** Where start-up registers the page's display, for a root that is not handed one. */
+export const appDisplayKey = serviceKey<Display>('display');

@@ -137,7 +137,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
         db: database,
         startSession: () =>
           startAccountSession({
-            accounts: new LocalAccountStore(database),
+            accounts: new LocalAccountStore(database, tokenStore),
             tokenStore,
             device,
             reactions: defaultStartupReactions(),
