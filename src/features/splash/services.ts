@@ -5,11 +5,9 @@
  */
 import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debugLog';
-import { ApiService } from '../../net/api-service';
 import type { ApiClient } from '../../net/api-client';
 import { fileDownloadService } from '../../net/download/FileDownloadService';
 import { apiServiceKey } from '../../net/keys';
-import { apiBaseAddress } from '../../net/baseAddress';
 import { getPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory } from './assets';
 import { fetchProvinces } from './provinces';
@@ -18,21 +16,9 @@ import type { SplashServices } from './SplashHolder';
 import { splashData } from '../../data/store/splashData';
 import { checkVersions } from './versionCheck';
 
-let fallbackApi: ApiService | null = null;
-
-/**
- * The API client of the app run. Start-up registers the app's `ApiService`; until it does, the
- * splash reaches the server without tokens through one of its own (its requests need none).
- */
+/** The API client of the app run, which start-up registered. */
 export function splashApiClient(): ApiClient {
-  if (locator.isRegistered(apiServiceKey)) return locator.get(apiServiceKey).client;
-  fallbackApi ??= new ApiService({
-    baseAddress: apiBaseAddress(),
-    realtime: { client: null },
-    storeTokens: () => {},
-    signOut: () => {},
-  });
-  return fallbackApi.client;
+  return locator.get(apiServiceKey).client;
 }
 
 export function createSplashServices(): SplashServices {
