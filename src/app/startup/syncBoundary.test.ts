@@ -15,6 +15,7 @@ import { snapshotStore } from '../../data/sync/testing/snapshot';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { closeStoreHolder, deleteStoreDirectory } from '../../data/store/open';
 import { keyringFor } from '../../data/store/test-support';
+import { createHttpClient, type HttpClient } from '../../net/http-client';
 import { AccountWiring } from '../../features/login/accountWiring';
 import { LocalAccountStore } from '../../features/login/localAccounts';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -51,21 +52,22 @@ afterEach(async () => {
   setProblemReporter(restoreReporter);
 });
 
-async function startServer(): Promise<TestServer> {
-  server = await startTestServer({ clock: () => platform().clock.now() });
+async function startServer(serverBehindMs = 0): Promise<TestServer> {
+  server = await startTestServer({ clock: () => platform().clock.now() - serverBehindMs });
   problems = [];
   setProblemReporter((error) => void problems.push(error));
   return server;
 }
 
-/** The demo manager signed in on a fresh device, its first sync done. */
-async function syncedDevice(s: TestServer): Promise<void> {
+/** The demo manager signed in on a fresh device, its first sync done (`http` sees its requests). */
+async function syncedDevice(s: TestServer, http?: () => HttpClient): Promise<void> {
   await deleteStoreDirectory(platform());
   const db = await openDevice(platform(), keyringFor(platform()));
   const pair = issueTokenPair(s.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId });
   await signIn(db, { serverId: DEMO.manager.id, mobile: DEMO.manager.mobile, accessToken: pair.access_token, refreshToken: pair.refresh_token });
   await closeStoreHolder(db);
-  expect((await syncInProcess(platform(), keyringFor(platform()), { baseAddress: s.baseUrl })).at(-1)).toEqual({ type: 'finish' });
+  const messages = await syncInProcess(platform(), keyringFor(platform()), { baseAddress: s.baseUrl, ...(http ? { createHttpClient: http } : {}) });
+  expect(messages.at(-1)).toEqual({ type: 'finish' });
 }
 
 /** The synced device running: socket joined, appliers on, its first catch-up ended. */
@@ -205,5 +207,35 @@ describe('changes that reach a connected device without their event', () => {
     platform().lifecycle.emit('resumed');
     await until(() => d.catchUps() === 3 && !d.wiring.busy);
     expect(has(d, Contact, '6b0000000000000000000007')).toBe(true);
+  }, 30_000);
+});
+
+describe('the first sync on a device whose clock is ahead of the server', () => {
+  it('keeps a change made while the pages were read', async () => {
+    const s = await startServer(60 * 60 * 1000);
+    let written = false;
+    const http = (): HttpClient => {
+      const real = createHttpClient();
+      return {
+        axios: real.axios,
+        async send(request) {
+          const answer = await real.send(request);
+          // The contacts have been read: another device adds one.
+          if (request.apiPath === 'initial/contact' && !written) {
+            written = true;
+            await change(s, contact('6b0000000000000000000008', 'در میان صفحه‌ها', false));
+          }
+          return answer;
+        },
+      };
+    };
+    await syncedDevice(s, http);
+    expect(written).toBe(true);
+    const db = await openDevice(platform(), keyringFor(platform()));
+    try {
+      expect(db.fileRepository.boxOf(Contact).getAll().some((c) => c.serverId === '6b0000000000000000000008')).toBe(true);
+    } finally {
+      await closeStoreHolder(db);
+    }
   }, 30_000);
 });
