@@ -207,6 +207,11 @@ const sources = {
   },
 } satisfies Record<string, Source>;
 
+/** A row of the contacts or notes table as the client reads it (the test routes announce changes with it). */
+export function changeRecordText(kind: 'contact' | 'note', row: Record<string, unknown>): string {
+  return sources[kind].json(row);
+}
+
 type PagedName = keyof typeof sources | 'agent';
 
 /** The twelve paged endpoints, in the order the client runs them. */

@@ -99,7 +99,7 @@ function harness(appliers: Partial<Record<string, ChangeApplier>> = {}): Harness
     },
     tokenStore: store,
     eventBus,
-    recordEventTimestamp: (t) => void timestamps.push(t),
+    onEventApplied: (t) => void timestamps.push(t),
     appliers,
     clock,
   });

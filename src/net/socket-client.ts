@@ -29,8 +29,8 @@ export interface SocketClientOptions {
   tokenStore: TokenStore;
   /** Where "online_changed" and the change events are emitted. */
   eventBus: RealtimeBus;
-  /** Moves the current account's sync boundary to an applied event's time. */
-  recordEventTimestamp: (timestamp: number) => void | Promise<void>;
+  /** Hears the time of every applied event (the sync boundary does not move with events). */
+  onEventApplied?: ((timestamp: number) => void) | null;
   appliers?: ApplierTable;
   clock?: Clock;
 }
@@ -57,9 +57,11 @@ export class SocketClient implements RealtimeReadiness {
   constructor(options: SocketClientOptions) {
     this.#options = options;
     this.apiBaseAddress = options.apiBaseAddress;
+    const clock = options.clock ?? defaultClock();
     this.dispatcher = new ChangeEventDispatcher({
       bus: options.eventBus,
-      recordEventTimestamp: options.recordEventTimestamp,
+      onApplied: options.onEventApplied ?? null,
+      now: () => clock.now(),
       onKick: options.onKick,
       onLoginPopup: options.onLoginPopup,
       ...(options.appliers ? { appliers: options.appliers } : {}),
@@ -67,7 +69,7 @@ export class SocketClient implements RealtimeReadiness {
     this.backoff = new JoinRetryBackoff({
       attempt: () => options.refreshTokens(),
       onSuccess: () => this.restart(true),
-      clock: options.clock ?? defaultClock(),
+      clock,
       onError: (error) => reportProblem(error),
     });
     for (const { kind, name } of socketEvents) {

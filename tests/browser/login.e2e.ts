@@ -151,4 +151,101 @@ const tests: E2ETest[] = [
   },
 ];
 
+/** The mobile number the cells of the number page hold. */
+const numberCells = (page: Page) =>
+  visiblePage(page, 'login-number-page')
+    .getByRole('textbox')
+    .evaluateAll((cells) => cells.map((c) => (c as HTMLInputElement).value).join(''));
+
+/** The statuses of the code requests the development server answered, oldest first. */
+const codeRequests = (ctx: E2EContext) => [...ctx.serverLog().matchAll(/POST \S*auth\/request-code (\d{3})/g)].map((m) => m[1]);
+
+/** Signs in by HTTP with the number's pending code, which frees the number for the next code request. */
+async function releaseNumber(ctx: E2EContext, mobile: string, logStart: number): Promise<void> {
+  const code = printedCode(ctx, mobile, logStart);
+  if (!code) return;
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${ctx.baseUrl}v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await answer.json()) as { data?: { account?: { _id?: string } } };
+  };
+  const verified = await post('auth/verify-code', { mobile, code });
+  await post('auth/login', { mobile, code, user_id: verified.data?.account?._id ?? '', agent_id: '' });
+}
+
+/**
+ * After each refusal of a code request the number page takes the keypad's keys as they
+ * come, without a tap on a cell first: "OK" asks again, "Del" corrects the number.
+ */
+function refusedRequests(look: 'android' | 'windows', size: { width: number; height: number }, mobile: string): E2ETest {
+  return {
+    name: `on the ${look} look the number page stays editable after a refused code request (no account, too soon)`,
+    // The refusals are HTTP 404 and 429, which the browser logs.
+    allowConsoleErrors: true,
+    async run(ctx) {
+      const logStart = ctx.serverLog().length;
+      try {
+        await refusals(ctx, look, size, mobile);
+      } finally {
+        // The code sent here would refuse the next test's request as too soon.
+        await releaseNumber(ctx, mobile, logStart);
+      }
+    },
+  };
+}
+
+async function refusals(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }, mobile: string): Promise<void> {
+  const { page, baseUrl } = ctx;
+  await page.setViewportSize(size);
+  await openNumberPage(page, baseUrl, look);
+  const key = (name: string) => page.locator(`[data-visible="true"] [data-key="${name}"]`).click();
+  const asked = () => codeRequests(ctx).length;
+
+  // A number with no account.
+  await pressKeys(page, '129999999');
+  let before = asked();
+  await key('OK');
+  await page.getByText('حسابی با این شماره همراه پیدا نشد.').first().waitFor();
+  assert.equal(codeRequests(ctx).at(-1), '404');
+  assert.equal(asked(), before + 1);
+  await page.waitForTimeout(400); // the toast's entrance
+  await page.screenshot({ path: `test-results/login-refused-404-${look}.png` });
+
+  // Corrected with the delete key, then sent again.
+  for (let i = 0; i < 7; i++) await key('Del');
+  await waitFor(async () => (await numberCells(page)) === '0912', 'the last seven digits deleted');
+  await pressKeys(page, mobile.slice(4));
+  assert.equal(await numberCells(page), mobile);
+  before = asked();
+  await key('OK');
+  await waitFor(() => asked() === before + 1, 'the corrected number sent');
+  if (codeRequests(ctx).at(-1) === '200') {
+    // A code was sent: back to the number to ask again at once.
+    await visiblePage(page, 'login-code-page').getByText('تصحیح شماره همراه').click();
+    await visiblePage(page, 'login-number-page').waitFor();
+    await waitFor(async () => (await numberCells(page)) === mobile, 'the number back in the cells');
+    before = asked();
+    await key('OK');
+    await waitFor(() => asked() === before + 1, 'the second request');
+  }
+  assert.equal(codeRequests(ctx).at(-1), '429');
+  await page.getByText(/برای دریافت کد جدید \d+ ثانیه دیگر تلاش کنید/).first().waitFor();
+  await visiblePage(page, 'login-number-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/login-refused-429-${look}.png` });
+
+  // "OK" asks again; "Del" still edits.
+  before = asked();
+  await key('OK');
+  await waitFor(() => asked() === before + 1, 'the request sent again after "too soon"');
+  await key('Del');
+  await waitFor(async () => (await numberCells(page)) === mobile.slice(0, 10), 'the last digit deleted');
+  await pressKeys(page, mobile.slice(10));
+  assert.equal(await numberCells(page), mobile);
+}
+
+tests.push(
+  refusedRequests('android', { width: 390, height: 844 }, agentMobile),
+  refusedRequests('windows', { width: 1280, height: 800 }, managerMobile),
+);
+
 export default tests;

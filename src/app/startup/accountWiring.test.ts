@@ -80,14 +80,11 @@ describe('AccountWiring', () => {
     expect([socket.restarts, seen.signedOut]).toEqual([1, 1]);
   });
 
-  it('records server times only with a time and a current account', () => {
-    const signedIn = setUp();
-    signedIn.wiring.onServerTimestamp(null);
-    signedIn.wiring.onServerTimestamp(1234);
-    expect(signedIn.accounts.recordedTimestamps).toEqual([1234]);
-    const signedOut = setUp({ signedIn: false });
-    signedOut.wiring.onServerTimestamp(1234);
-    expect(signedOut.accounts.recordedTimestamps).toEqual([]);
+  it('leaves the sync boundary where it is when an ordinary answer carries the server time', async () => {
+    const { accounts, wiring } = setUp({ answer: () => ({ status: 200, data: { statusCode: 200, timestamp: 1_800_000_000_000, data: {} } }) });
+    const before = accounts.currentAccount()!.updatedDate;
+    expect(await wiring.apiService.client.request('file/list', { requireSocket: false, accessToken: 'old-access' })).not.toBeNull();
+    expect(accounts.currentAccount()!.updatedDate).toBe(before);
   });
 
   it('refreshes the tokens for the socket with the old pair in body and header, and stores the new pair', async () => {

@@ -1,14 +1,16 @@
 /**
  * The account-level callbacks that start-up hands to the HTTP core (`ApiService`) and to the
  * realtime client (`SocketClient`): refreshed tokens are stored in the current account,
- * server timestamps move its sync boundary, a rejected refresh signs it out, the socket's
- * join back-off refreshes its tokens, and after every join the pending notes are sent and
- * the catch-up runs. Every callback reads the current account when it runs: the account
+ * a rejected refresh signs it out, the socket's join back-off refreshes its tokens, and
+ * after every join (and again while the socket stays joined, and on a return to the
+ * foreground) the pending notes are sent and the catch-up runs. The sync boundary moves
+ * with the catch-up's answer only, never with the time of an ordinary answer or of one
+ * realtime event. Every callback reads the current account when it runs: the account
  * changes under them during the app run.
  */
-import { reportProblem } from '../../core/problems';
+import { CatchUpSchedule } from '../../data/sync/catch-up-schedule';
 import { ApiService } from '../../net/api-service';
-import type { Clock } from '../../platform/clock/default';
+import { defaultClock, type Clock } from '../../platform/clock/default';
 import type { HttpClient } from '../../net/http-client';
 import { isJsonMap } from '../../net/normalise';
 import { RealtimeHolder } from '../../net/realtime-holder';
@@ -17,6 +19,8 @@ import { SocketClient } from '../../net/socket-client';
 import type { TokenStore } from '../../net/token-store';
 import type { DeviceBlock } from '../../net/device';
 import type { WiredAccountStore } from '../../features/login';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 
 /** The start-up reactions the callbacks end in. */
 export interface StartupReactions {
@@ -59,6 +63,8 @@ export interface AccountWiringOptions {
   work?: CatchUpWork;
   realtime?: RealtimeHolder;
   clock?: Clock;
+  /** Whose return to the foreground runs a catch-up; the platform's when absent, none with null. */
+  lifecycle?: AppLifecycle | null;
   createHttpClient?: () => HttpClient;
 }
 
@@ -68,6 +74,8 @@ export class AccountWiring {
   readonly tokenStore: TokenStore;
   /** True while one post-join run is under way. */
   busy = false;
+  /** Runs the post-join work after every join, while joined, and on a return to the foreground. */
+  readonly catchUps: CatchUpSchedule;
   readonly #options: AccountWiringOptions;
 
   constructor(options: AccountWiringOptions) {
@@ -79,7 +87,6 @@ export class AccountWiring {
       realtime: this.realtime,
       storeTokens: (access, refresh) => this.onTokens(access, refresh),
       signOut: () => this.onSignOut(),
-      serverTimestamp: (timestamp) => this.onServerTimestamp(timestamp),
       afterCatchUp: () => options.reactions.refreshHome(),
       reset: () => this.reset(),
       loginPopup: () => options.reactions.openAddAccount(),
@@ -87,6 +94,15 @@ export class AccountWiring {
       ...(options.createHttpClient ? { createHttpClient: options.createHttpClient } : {}),
     });
     this.apiService.messageSink = (text) => options.reactions.showError(text);
+    this.catchUps = new CatchUpSchedule({
+      run: () => this.syncAfterJoin(),
+      joined: () => {
+        const account = this.tokenStore.currentAccount();
+        return this.realtime.client?.ready === true && account !== null && account.loggedIn && account.synced;
+      },
+      clock: options.clock ?? defaultClock(),
+      lifecycle: options.lifecycle === undefined ? (hasPlatform() ? getPlatform().lifecycle : null) : options.lifecycle,
+    });
   }
 
   get #accounts(): WiredAccountStore {
@@ -97,11 +113,6 @@ export class AccountWiring {
   async onTokens(accessToken: string, refreshToken: string): Promise<void> {
     if (!this.#accounts.currentAccount()) return;
     await this.tokenStore.writeCurrentTokens(accessToken, refreshToken);
-  }
-
-  onServerTimestamp(timestamp: number | null): void {
-    if (timestamp === null || !this.#accounts.currentAccount()) return;
-    void Promise.resolve(this.#accounts.recordEventTimestamp(timestamp)).catch(reportProblem);
   }
 
   /** After a rejected refresh or a kick: the current account signs out; the socket restarts either way. */
@@ -189,14 +200,13 @@ export class AccountWiring {
       client = new SocketClient({
         apiBaseAddress: this.#options.baseAddress,
         deviceDescription: { ...device },
-        onJoined: () => this.syncAfterJoin(),
+        onJoined: () => this.catchUps.afterJoin(),
         onLoginPopup: () => this.#options.reactions.openAddAccount(),
         onKick: () => this.onSignOut(),
         afterEventHook: null,
         refreshTokens: () => this.refreshAccountTokens(),
         tokenStore: this.tokenStore,
         eventBus: this.#options.eventBus,
-        recordEventTimestamp: (timestamp) => this.#accounts.recordEventTimestamp(timestamp),
         ...(this.#options.clock ? { clock: this.#options.clock } : {}),
       });
       this.realtime.client = client;

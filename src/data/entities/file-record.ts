@@ -253,6 +253,10 @@ export function findVisibleFileByCode(files: FileRepository, code: number): File
 export function applyUnseenRecord(files: FileRepository, record: JsonMap): void {
   const file = findVisibleFileByCode(files, readIntOrNull(record, 'code') ?? 0);
   if (!file) return;
-  (file.notSeen ??= []).push(readString(record, 'user_ref'));
+  const user = readString(record, 'user_ref');
+  const notSeen = (file.notSeen ??= []);
+  // A catch-up may bring the same mark again.
+  if (notSeen.includes(user)) return;
+  notSeen.push(user);
   saveFile(files, file);
 }

@@ -52,7 +52,7 @@ beforeEach(async () => {
   for (const key of changeEventKeys) bus.on(key, (event: RealtimeBusEvent) => events.push(event));
   dispatcher = new ChangeEventDispatcher({
     bus,
-    recordEventTimestamp: (t) => void stamps.push(t),
+    onApplied: (t) => void stamps.push(t),
     onKick,
     onLoginPopup,
     appliers: changeAppliers({ db: agency.db, log: (line) => logs.push(line), now: () => now }),

@@ -1,9 +1,9 @@
 /**
  * The change appliers of the realtime road: each turns one change made on another device
  * into writes of the local store and re-emits it on the in-process bus, so open screens
- * re-read the store. Most catch their own failures (logged, answered false, so the sync
- * boundary stays put and the incremental sync fetches the change again); the property file
- * and container appliers let theirs reach the intake, which reports them.
+ * re-read the store. Most catch their own failures (logged, answered false; the next
+ * catch-up fetches the change again, since events never move the sync boundary); the
+ * property file and container appliers let theirs reach the intake, which reports them.
  */
 import {
   FieldValidationError,

@@ -280,11 +280,3 @@ export function signOutAccount(db: LocalDatabase, serverId: string): void {
   db.reloadCurrentUser();
 }
 
-/**
- * Moves the current account's sync boundary to an event's server time: the owner record's
- * `updatedDate`, stored. Nothing happens without a current account or owner.
- */
-export function recordEventTimestamp(db: LocalDatabase, timestamp: number): void {
-  if (!db.userRepository.currentUser()) return;
-  storeSyncTimestamp(db.userRepository, timestamp, false);
-}

@@ -134,6 +134,9 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
   pelvarin.tradeType = readInt(record, 'trade_ref');
   pelvarin.propertyType = readInt(record, 'property_ref');
   pelvarin.color = readInt(record, 'color');
+  // The entries replaced are removed once the container is stored: only unlinked, they would
+  // stay behind as orphans every time the same record is read again.
+  const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
   pelvarin.filters.clear();
   const filters = readListOrNull(record, 'filter') ?? [];
   for (let index = 0; index < filters.length; index++) pelvarin.filters.add(filterFromElement(filters, index));
@@ -143,6 +146,7 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
   }
   pelvarin.access = textList(record, 'access') ?? [];
   pelvarins.putObject(pelvarin);
+  if (replaced.length > 0) pelvarins.boxOf(PelvarinFilter).removeMany(replaced);
 
   const shelf = shelfServerId ? findShelfByServerId(pelvarins, shelfServerId) : null;
   if (shelf && pelvarinPositionInShelf(pelvarins, shelf.id, pelvarin.id) < 0) {

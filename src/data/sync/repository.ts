@@ -42,6 +42,8 @@ export interface SyncRepositoryOptions {
 
 export class SyncRepository {
   readonly #tokens: LocalTokenStore;
+  /** The server's time of the count answer, read before any page: every change before it is in the pages. */
+  #pagesFrom: number | null = null;
 
   constructor(
     readonly api: ApiService,
@@ -73,7 +75,10 @@ export class SyncRepository {
   async fetchInitialCount(): Promise<number> {
     const answer = await this.request('initial/count', {});
     if (answer === null || valueOf(answer, 'data') === undefined) return -1;
-    return readInt(readObject(answer, 'data'), 'count');
+    const count = readInt(readObject(answer, 'data'), 'count');
+    const time = valueOf(answer, 'timestamp');
+    this.#pagesFrom = Number.isSafeInteger(time) ? (time as number) : null;
+    return count;
   }
 
   /** One page of an initial endpoint, written by `write`. */
@@ -89,9 +94,13 @@ export class SyncRepository {
     return syncScope(current === null ? null : users.ownerAccount(current), current);
   }
 
-  /** After the pages: the owner's sync boundary is the run's start and its data synced. */
+  /**
+   * After the pages: the owner's data is synced and its sync boundary is the server's time of
+   * the count answer. Only without one is it the run's start on this device's clock, which
+   * may be ahead of the server's and would skip what changed while the pages were read.
+   */
   markInitialSyncDone(start: number): void {
-    storeSyncTimestamp(this.database.userRepository, start, true);
+    storeSyncTimestamp(this.database.userRepository, this.#pagesFrom ?? start, true);
   }
 
   /**

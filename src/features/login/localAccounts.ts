@@ -6,7 +6,6 @@
 import { accountFromRecord, saveSignedInAccount } from '../../data/records';
 import { User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
-import { recordEventTimestamp } from '../../data/realtime/store-operations';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
@@ -115,11 +114,5 @@ export class LocalAccountStore implements WiredAccountStore {
 
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
     return this.tokens.writeCurrentTokens(accessToken, refreshToken);
-  }
-
-  /** Moves the owner account's sync boundary (its `updatedDate`) to the time. */
-  recordEventTimestamp(timestamp: number): void {
-    if (!this.currentAccount()) return;
-    recordEventTimestamp(this.database, timestamp);
   }
 }

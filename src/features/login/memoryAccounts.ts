@@ -25,8 +25,6 @@ export class MemoryAccountStore implements WiredAccountStore {
   #nextId = 1;
   #nextHandle = 1;
   #current: User | null = null;
-  /** Every last-event time recorded, newest last (tests). */
-  readonly recordedTimestamps: number[] = [];
 
   /** The current account's tokens as the network layer reads them. */
   readonly tokens: TokenStore = {
@@ -163,12 +161,4 @@ export class MemoryAccountStore implements WiredAccountStore {
     current.encryptedRefreshToken = this.seal(refreshToken, 'refresh');
   }
 
-  /** Moves the owner account's sync boundary to the time. */
-  recordEventTimestamp(timestamp: number): void {
-    const current = this.currentAccount();
-    if (!current) return;
-    const owner = current.userType === UserType.user ? current : current.parent.target;
-    if (owner) owner.updatedDate = timestamp;
-    this.recordedTimestamps.push(timestamp);
-  }
 }

@@ -51,8 +51,6 @@ export interface WiredAccountStore extends LoginAccountStore {
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
   /** Signs the current account out (another signed-in account may become current). */
   signOutCurrentAccount(): Promise<void>;
-  /** Moves the current account's sync boundary to a server time. */
-  recordEventTimestamp(timestamp: number): void | Promise<void>;
 }
 
 /** The realtime connection as the login flow restarts it after a change of account. */

@@ -1,3 +1,4 @@
+import { reportProblem } from '../../core/problems';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { type ChangeEventKey, type RealtimeBus } from './bus';
 import { type ApplierKind, applierKindOf, appliedWithoutWork, ignoredEventKinds, type SocketEventKind } from './events';
@@ -29,23 +30,47 @@ export class EventEnvelopeError extends Error {
   }
 }
 
+/** An applied event carries a time far ahead of this device's clock. */
+export class FutureEventTimeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FutureEventTimeError';
+  }
+}
+
+/** How far ahead of the device's clock an event time may be before it is reported. */
+export const futureEventToleranceMs = 24 * 60 * 60 * 1000;
+
 export interface ChangeEventDispatcherOptions {
   bus: RealtimeBus;
-  /** Moves the current account's sync boundary to the time of an applied event. */
-  recordEventTimestamp: (timestamp: number) => void | Promise<void>;
   onKick: () => void | Promise<void>;
   onLoginPopup: () => void | Promise<void>;
   appliers?: ApplierTable;
+  /**
+   * Hears the time of every applied event. The sync boundary never moves with an event: one
+   * event says nothing about the changes before it that never arrived; only a catch-up
+   * answer does.
+   */
+  onApplied?: ((timestamp: number) => void) | null;
+  /** Milliseconds since the epoch on this device, for the check of event times. */
+  now?: () => number;
 }
 
-/** Parses a decoded event, runs the applier of its kind and records the event time once applied. */
+/**
+ * Parses a decoded event and runs the applier of its kind. An applied event must carry an
+ * integer time; one stamped far in the future (a server clock that jumped, a forged event)
+ * is still applied, and the first of them in a run is reported.
+ */
 export class ChangeEventDispatcher {
   readonly #appliers = new Map<ApplierKind, ChangeApplier>();
-  readonly #recordEventTimestamp: (timestamp: number) => void | Promise<void>;
+  readonly #onApplied: ((timestamp: number) => void) | null;
+  readonly #now: () => number;
+  #futureReported = false;
   readonly context: ApplierContext;
 
   constructor(options: ChangeEventDispatcherOptions) {
-    this.#recordEventTimestamp = options.recordEventTimestamp;
+    this.#onApplied = options.onApplied ?? null;
+    this.#now = options.now ?? (() => Date.now());
     this.context = {
       emit: (key, payload) => options.bus.fire({ type: key, data: payload }),
       onKick: options.onKick,
@@ -85,7 +110,20 @@ export class ChangeEventDispatcher {
 
     const timestamp = envelope.timestamp;
     if (!Number.isInteger(timestamp)) throw new EventEnvelopeError('The applied event has no integer "timestamp"');
-    await this.#recordEventTimestamp(timestamp as number);
+    this.#checkTime(timestamp as number, kind);
+    this.#onApplied?.(timestamp as number);
+  }
+
+  #checkTime(timestamp: number, kind: SocketEventKind): void {
+    const now = this.#now();
+    if (this.#futureReported || timestamp - now <= futureEventToleranceMs) return;
+    this.#futureReported = true;
+    const hours = Math.round((timestamp - now) / 3_600_000);
+    reportProblem(
+      new FutureEventTimeError(`A "${kind}" event is stamped ${new Date(timestamp).toISOString()}, ${hours} hours ahead of this device's clock`),
+      undefined,
+      'realtime',
+    );
   }
 }
 

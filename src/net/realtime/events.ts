@@ -29,7 +29,7 @@ export const socketEventName: Readonly<Record<SocketEventKind, SocketEventName>>
   Object.fromEntries(socketEvents.map((event) => [event.kind, event.name])) as Record<SocketEventKind, SocketEventName>,
 );
 
-/** Kinds that are decoded and then dropped: nothing is applied and no timestamp recorded. */
+/** Kinds that are decoded and then dropped: nothing is applied and their time is not checked. */
 export const ignoredEventKinds: ReadonlySet<SocketEventKind> = new Set([
   'offline',
   'online',

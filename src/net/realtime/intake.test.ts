@@ -48,7 +48,7 @@ function harness(appliers: Partial<Record<string, ChangeApplier>> = {}) {
   for (const key of changeEventKeys) bus.on(key, (event) => emitted.push([event.type, event.data]));
   const dispatcher = new ChangeEventDispatcher({
     bus,
-    recordEventTimestamp: (t) => void timestamps.push(t),
+    onApplied: (t) => void timestamps.push(t),
     onKick: () => {},
     onLoginPopup: () => {},
     appliers,

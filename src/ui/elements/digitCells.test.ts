@@ -59,11 +59,17 @@ describe('DigitCellsBehaviour', () => {
     expect(controller.joinedText).toBe('09');
   });
 
-  it('ignores every key, OK included, when all cells are full and none is remembered', () => {
-    const { controller, events, press } = field(6, 0, '123456');
-    press('7', 'Del', 'OK');
-    expect(controller.joinedText).toBe('123456');
-    expect(events).toEqual([]);
+  it('with all cells full and none remembered (focus taken during a request): a digit changes nothing, OK sends, Del takes the last digit', () => {
+    const { controller, events, press } = field(11, 2, '09120000002');
+    press('7');
+    expect(controller.joinedText).toBe('09120000002');
+    press('OK');
+    expect(events).toEqual(['ok']);
+    press('Del', 'Del');
+    expect(controller.joinedText).toBe('091200000');
+    press('1', '2', 'OK');
+    expect(controller.joinedText).toBe('09120000012');
+    expect(events).toEqual(['ok', 'completed', 'ok']);
   });
 
   it('takes one typed digit (Persian too), drops other characters, and hands longer input to the paste', () => {

@@ -181,9 +181,12 @@ export class DigitCellsBehaviour {
   key(key: KeypadKey): void {
     let index = this.remembered;
     if (index === null) {
+      // No cell has the focus (it was taken away while a request ran): keys go to the first
+      // empty cell; with every cell filled "Del" takes the last digit and "OK" still sends.
       const empty = this.controller.cells.findIndex((cell) => cell.length === 0);
-      if (empty < 0) return;
-      index = empty;
+      if (empty >= 0) index = empty;
+      else if (key === 'Del' || key === 'OK') index = this.count - 1;
+      else return;
     }
     this.remembered = index;
     if (key === 'Del') {
