@@ -11,3 +11,4 @@ export * from './file-record';
 export * from './sync-records';
 export * from './file-item';
 export * from './access-rights';
+export * from './file-payload';
