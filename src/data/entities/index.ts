@@ -12,3 +12,4 @@ export * from './sync-records';
 export * from './file-item';
 export * from './access-rights';
 export * from './file-payload';
+export * from './filter-items';
