@@ -6,6 +6,8 @@
 import { adStatusCodes, type File, type FileNote } from '../model';
 import { isJsonMap, parseJson, type JsonMap } from '../json';
 import type { ToOneHolder } from '../objectstore';
+import { File as FileEntity, User, toOneHandle } from '../model';
+import type { FileRepository } from '../repositories';
 
 export class FileItem {
   constructor(
@@ -119,4 +121,23 @@ export function fileToMap(item: FileItem): JsonMap {
   map.ad_status = f.adStatus === null ? 0 : adStatusCodes.toCode(f.adStatus);
   add('toggles', f.toggles);
   return map;
+}
+
+/**
+ * Whether the file's list of users who have not seen it holds the user's server id (the empty
+ * text standing for no user); false for a file without that list.
+ */
+export function containsServerId(item: FileItem, user: User | null): boolean {
+  const list = item.file.notSeen;
+  return list !== null && list.includes(user?.serverId ?? '');
+}
+
+/** Every file owned by the signed-in user whose agent is the user with this local id, in store order. */
+export function filesOfAgent(files: FileRepository, agentLocalId: number): File[] {
+  const me = files.userRepository.currentUser()?.id ?? 0;
+  return files
+    .boxOf(FileEntity)
+    .query(toOneHandle(FileEntity, 'user', User).equals(me).and(toOneHandle(FileEntity, 'agent', User).equals(agentLocalId)))
+    .build()
+    .find();
 }

@@ -4,7 +4,7 @@ import { FieldValidationError } from '../json';
 import { Contact, File, FileInfo, FileMeter, Location, Tenant, Visit } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { fileToPayload, missingPayloadField } from './file-payload';
-import { FileItem, fileToMap } from './file-item';
+import { FileItem, asFileItem, containsServerId, filesOfAgent, fileToMap } from './file-item';
 import { findCityByServerId } from './linked-records';
 import { ids, openAgency, type Agency } from './testing/agency';
 
@@ -169,5 +169,18 @@ describe('file JSON map', () => {
     expect(map).not.toHaveProperty('guard_id');
     expect(map.metadata).toEqual([{ src: 'a' }]);
     expect(map).not.toHaveProperty('notes');
+  });
+
+  it('finds the signed-in agency’s files of one agent, and who has not seen a file', () => {
+    const mine = Object.assign(new File(), { tradeType: 1, notSeen: [ids.agent] });
+    mine.user.target = agency.agency;
+    mine.agent.target = agency.agent;
+    const others = Object.assign(new File(), { tradeType: 1 });
+    others.agent.target = agency.agent;
+    agency.db.fileRepository.putAll([mine, others]);
+    expect(filesOfAgent(agency.db.fileRepository, agency.agent.id).map((f) => f.id)).toEqual([mine.id]);
+    expect(containsServerId(asFileItem(mine), agency.agent)).toBe(true);
+    expect(containsServerId(asFileItem(mine), null)).toBe(false);
+    expect(containsServerId(asFileItem(others), agency.agent)).toBe(false);
   });
 });
