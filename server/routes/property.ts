@@ -11,6 +11,7 @@ import { objectId } from '../ids';
 import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { contactRecord } from './initial';
 
 type Json = Record<string, unknown>;
 
@@ -76,21 +77,6 @@ interface ContactChange {
   created: boolean;
 }
 
-function contactJson(row: Record<string, unknown>): Json {
-  return {
-    _id: row.id,
-    gender: row.gender,
-    name_family: row.name_family,
-    mobile_1: row.mobile_1,
-    mobile_2: row.mobile_2,
-    phone_1: row.phone_1,
-    phone_2: row.phone_2,
-    address: row.address,
-    job: row.job,
-    type: JSON.parse((row.type as string) ?? '[]') as unknown,
-  };
-}
-
 /**
  * Stores the contact a file names: the agency's contact with the given id, updated, or a new
  * one; the role (the file's trade kind, or the guard's) is added to its roles.
@@ -114,14 +100,14 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
       `UPDATE contacts SET gender = COALESCE(@gender, gender), name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2,
          phone_1 = @phone_1, phone_2 = @phone_2, address = COALESCE(@address, address), type = @type, updated_at = @now WHERE id = @id`,
     ).run({ ...fields, type: JSON.stringify([...roles]), now, id: existing.id });
-    return { record: contactJson(db.prepare('SELECT * FROM contacts WHERE id = ?').get(existing.id) as Record<string, unknown>), created: false };
+    return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(existing.id) as Record<string, unknown>), created: false };
   }
   const newId = objectId(now);
   db.prepare(
     `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
      VALUES (@id, @owner, @gender, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, NULL, @type, @now, @now)`,
   ).run({ ...fields, id: newId, owner, type: JSON.stringify([role]), now });
-  return { record: contactJson(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
+  return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
 }
 
 /** The ids of the listed {"id"} entries that are the agency's own records of the table. */
