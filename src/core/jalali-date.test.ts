@@ -28,3 +28,11 @@ describe('Persian date text', () => {
     expect([twoDigits(0), twoDigits(7), twoDigits(10), twoDigits(59)]).toEqual(['00', '07', '10', '59']);
   });
 });
+
+describe('years that four digits cannot hold', () => {
+  it('fail as a state error naming the year', async () => {
+    const { JalaliDate } = await import('./jalali-date');
+    expect(() => new JalaliDate(10_000, 1, 1).toText()).toThrow('date.year = 10000 > 9999');
+    expect(() => new JalaliDate(-1, 1, 1).toText()).toThrow(expect.objectContaining({ name: 'StateError' }));
+  });
+});

@@ -4,6 +4,13 @@
  */
 import { toJalaali } from 'jalaali-js';
 
+/** A failure of state, named as the failure classifiers of the app know it. */
+function stateError(message: string): Error {
+  const error = new Error(message);
+  error.name = 'StateError';
+  return error;
+}
+
 /** A day of the Persian calendar. */
 export class JalaliDate {
   constructor(
@@ -20,8 +27,8 @@ export class JalaliDate {
 
   /** Year with four digits, month and day with two, joined by "/"; a year outside 0 to 9999 fails. */
   toText(): string {
-    if (this.year < 0) throw new RangeError(`date.year = ${this.year} < 0`);
-    if (this.year > 9999) throw new RangeError(`date.year = ${this.year} > 9999`);
+    if (this.year < 0) throw stateError(`date.year = ${this.year} < 0`);
+    if (this.year > 9999) throw stateError(`date.year = ${this.year} > 9999`);
     return `${String(this.year).padStart(4, '0')}/${twoDigits(this.month)}/${twoDigits(this.day)}`;
   }
 }
