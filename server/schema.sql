@@ -98,3 +98,32 @@ CREATE TABLE IF NOT EXISTS districts (
   deleted_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS districts_owner ON districts(owner_id, updated_at);
+
+-- Announcements of the service, newest first; "platform" null means every platform.
+CREATE TABLE IF NOT EXISTS announcements (
+  id         TEXT PRIMARY KEY,
+  url        TEXT,
+  image      TEXT,
+  message    TEXT,
+  lottie     TEXT,
+  type       INTEGER,
+  force      INTEGER,
+  version    INTEGER,
+  platform   INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+-- An agency's own public channel (one per agency): "agents" is a JSON list of member ids
+-- who may post in it.
+CREATE TABLE IF NOT EXISTS channels (
+  id          TEXT PRIMARY KEY,
+  owner_id    TEXT NOT NULL UNIQUE REFERENCES accounts(id),
+  title       TEXT NOT NULL,
+  image       TEXT,
+  link        TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  permission  INTEGER NOT NULL DEFAULT 0,
+  agents      TEXT,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);

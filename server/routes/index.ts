@@ -1,9 +1,11 @@
 import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
+import * as channel from './channel';
 import * as health from './health';
 import * as initial from './initial';
 import * as login from './login';
+import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
@@ -14,4 +16,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, testingNotify, socket];

@@ -92,8 +92,9 @@ interface Source {
   json(row: Record<string, unknown>): string;
 }
 
-const contactJson = (row: Record<string, unknown>) =>
-  JSON.stringify({
+/** A contact row as the client reads it. */
+export function contactRecord(row: Record<string, unknown>): Json {
+  return {
     _id: row.id,
     gender: row.gender,
     name_family: row.name_family,
@@ -104,7 +105,10 @@ const contactJson = (row: Record<string, unknown>) =>
     address: row.address,
     job: row.job,
     type: parseList(row.type as string),
-  });
+  };
+}
+
+const contactJson = (row: Record<string, unknown>) => JSON.stringify(contactRecord(row));
 
 const sources = {
   note: {

@@ -9,3 +9,7 @@ export * from './linked-records';
 export * from './file-record-groups';
 export * from './file-record';
 export * from './sync-records';
+export * from './file-item';
+export * from './access-rights';
+export * from './file-payload';
+export * from './filter-items';

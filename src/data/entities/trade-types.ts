@@ -124,3 +124,16 @@ export function findFormOption(store: BoxSource, code: number, group: string): F
     .build()
     .findFirst();
 }
+
+/** The trade type's label, as file lists, visit texts and caller identification show it. */
+export const tradeTypeLabel = tradeTypeName;
+
+/** The label of a file's trade type. */
+export function fileTradeTypeLabel(file: { tradeType: number | null }): string {
+  return tradeTypeLabel(file.tradeType);
+}
+
+/** The label of a file's property type; codes outside 50 to 68 give the empty text. */
+export function propertyTypeLabel(file: { propertyType: number | null }): string {
+  return propertyTypeName(file.propertyType);
+}

@@ -3,3 +3,5 @@ export * from './json-value';
 export * from './field-validation';
 export * from './readers';
 export * from './sync-issue';
+export * from './record-list';
+export * from './record-fields';

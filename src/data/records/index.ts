@@ -9,3 +9,4 @@ export * from './pelvarin-records';
 export * from './named-records';
 export * from './account-records';
 export * from './sync-handlers';
+export * from './visit-activity';

@@ -1,6 +1,8 @@
 import { User, UserType, integerHandle, stringHandle, toOneHandle, userTypeCodes } from '../model';
 import type { Condition } from '../objectstore';
 import { Repository } from './repository';
+import * as rights from '../entities/access-rights';
+import type { File } from '../model';
 
 export interface FindAccountOptions {
   /** The local id of the agency account an agent belongs to. */
@@ -49,5 +51,34 @@ export class UserRepository extends Repository {
     const parentId = options.parentLocalId ?? this.ownerAccount()?.id ?? 0;
     const condition: Condition<User> = base.and(parent.equals(parentId));
     return this.boxOf(User).query(condition).build().findFirst();
+  }
+
+  /** The user given, else the current one, else a blank user (for which every manager test is false). */
+  userOrBlank(user?: User | null): User {
+    return user ?? this.currentUser() ?? new User();
+  }
+
+  isAgencyOwnAccount(options: { user?: User | null } = {}): boolean {
+    return rights.isAgencyOwnAccount(this.userOrBlank(options.user));
+  }
+
+  isManager(options: { user?: User | null } = {}): boolean {
+    return rights.isManager(this.userOrBlank(options.user));
+  }
+
+  isSecretary(options: { user?: User | null } = {}): boolean {
+    return rights.isSecretary(this.userOrBlank(options.user));
+  }
+
+  hasContactDetailsRight(options: { user?: User | null } = {}): boolean {
+    return rights.hasContactDetailsRight(this.userOrBlank(options.user));
+  }
+
+  isOwnFile(file: File, options: { user?: User | null } = {}): boolean {
+    return rights.isOwnFile(this.userOrBlank(options.user), file);
+  }
+
+  mayViewFileContacts(file: File, options: { user?: User | null } = {}): boolean {
+    return rights.mayViewFileContacts(this.userOrBlank(options.user), file);
   }
 }

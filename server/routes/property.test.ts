@@ -1,0 +1,141 @@
+import { inflateSync } from 'node:zlib';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../seed';
+import { startTestServer, type TestServer } from '../testing';
+import { issueTokenPair } from '../tokens';
+import { CHANNEL_DEMO } from './channel';
+
+let server: TestServer;
+const sockets: Socket[] = [];
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await server.close();
+});
+
+const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
+const manager = () => token(DEMO.manager.id);
+const agent = () => token(DEMO.agent.id);
+
+async function call(method: string, path: string, bearer: string | null, body?: unknown) {
+  const headers: Record<string, string> = bearer ? { authorization: `Bearer ${bearer}` } : {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${server.baseUrl}v1/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as Record<string, any> };
+}
+
+async function joined(accountId: string): Promise<Socket> {
+  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  const answer = new Promise<{ code: number }>((resolve) => socket.once('join_result', resolve));
+  socket.emit('join', { token: token(accountId), device: 'd' });
+  expect((await answer).code).toBe(0);
+  return socket;
+}
+const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
+
+const payload = {
+  trade_ref: 1,
+  type: 50,
+  dates: { register: 1_700_000_000_000 },
+  status: { is_private: false },
+  condition: [701, 705],
+  info: { room: 2, desc: 'نورگیر', floor_one: 'three' },
+  price: { price_1: 5_000_000_000, loan: null },
+  customer_ref: { name_family: 'مالک', mobile_1: '09121234567', mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 },
+  map: { lat: 35.7, lng: 51.4 },
+  district: [{ title: 'ونک', id: DEMO.districts[0].id }, { title: 'جعلی', id: 'f'.repeat(24) }],
+  media_links: ['https://m.test/a.png'],
+  label: 2,
+  cover: 'https://m.test/a.png',
+};
+
+describe('saving property files', () => {
+  it('stores a new file, answers its record and tells the agency’s other clients', async () => {
+    server.ctx.db.prepare('UPDATE memberships SET access = 2 WHERE account_id = ?').run(DEMO.agent.id);
+    const listener = await joined(DEMO.manager.id);
+    const heard = new Promise<Buffer>((resolve) => listener.once('property_notify', resolve));
+    const created = await call('POST', 'property', agent(), payload);
+    expect(created.status).toBe(200);
+    const record = created.body.data;
+    expect(record).toMatchObject({
+      trade_ref: 1,
+      type: 50,
+      user_ref: DEMO.agencyId,
+      agent_ref: DEMO.agent.id,
+      status: { is_private: false, delete: false, pin: false, ad: 0 },
+      condition: [701, 705],
+      // values of the wrong kind never reach a record the clients read
+      info: { room: 2, desc: 'نورگیر' },
+      price: { price_1: 5_000_000_000 },
+      district: [DEMO.districts[0].id],
+      customer_ref: { name_family: 'مالک', mobile_1: '09121234567', type: [1] },
+      code: { auto: expect.any(Number), manual: null },
+    });
+    expect(record.info).not.toHaveProperty('floor_one');
+    const event = decode(await heard);
+    expect(event).toMatchObject({ content: { type: 'create', data: { file: { _id: record._id }, register_id: DEMO.agent.id } }, user_id: DEMO.agencyId });
+
+    // Stored with the owner as a contact of the agency, named by id as the synced records name it.
+    const stored = server.ctx.db.prepare('SELECT record FROM properties WHERE id = ?').get(record._id) as { record: string };
+    expect(JSON.parse(stored.record).customer_ref).toBe(record.customer_ref._id);
+    expect(server.ctx.db.prepare('SELECT owner_id FROM contacts WHERE id = ?').get(record.customer_ref._id)).toEqual({ owner_id: DEMO.agencyId });
+
+    // Editing keeps the code and the creation time, and announces an edit.
+    const edited = new Promise<Buffer>((resolve) => listener.once('property_notify', resolve));
+    const changed = await call('PUT', `property/edit/${record._id}`, agent(), { ...payload, customer_ref: { ...payload.customer_ref, id: record.customer_ref._id }, label: 4 });
+    expect(changed.status).toBe(200);
+    expect(changed.body.data).toMatchObject({ _id: record._id, label: 4, code: record.code, created_at: record.created_at });
+    expect(changed.body.data.customer_ref._id).toBe(record.customer_ref._id);
+    expect(decode(await edited).content.type).toBe('edit');
+  });
+
+  it.each([
+    ['no trade type', { ...payload, trade_ref: undefined }, 'نوع معامله فایل مشخص نشده است.'],
+    ['a property type outside the list', { ...payload, type: 49 }, 'نوع ملک فایل مشخص نشده است.'],
+    ['no register date', { ...payload, dates: {} }, 'تاریخ ثبت فایل مشخص نشده است.'],
+  ])('refuses a body with %s, naming the field', async (_name, body, message) => {
+    expect(await call('POST', 'property', manager(), body)).toMatchObject({ status: 400, body: { statusCode: 400, message } });
+  });
+
+  it('checks the session, the membership and the role’s rights', async () => {
+    expect((await call('POST', 'property', null, payload)).status).toBe(401);
+    // An account that is no member of the agency it names.
+    const outsider = token(CHANNEL_DEMO.colleague.id, DEMO.agencyId);
+    expect((await call('POST', 'property', outsider, payload)).status).toBe(403);
+    // A member without the right to register files, then without the right to edit other agents' files.
+    expect((await call('POST', 'property', agent(), payload)).body.message).toBe('شما دسترسی لازم برای این کار را ندارید.');
+    const mine = (await call('POST', 'property', manager(), { ...payload, agent_ref: null })).body.data;
+    expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(403);
+    server.ctx.db.prepare('UPDATE memberships SET access = 4 WHERE account_id = ?').run(DEMO.agent.id);
+    expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(200);
+    // An inactive member may do nothing.
+    server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.agent.id);
+    expect((await call('POST', 'property', agent(), payload)).body.message).toBe('شما عضو فعال این بنگاه نیستید.');
+    expect((await call('PUT', 'property/edit/' + 'e'.repeat(24), manager(), payload)).status).toBe(404);
+    expect((await call('PUT', 'property/edit/', manager(), payload)).status).toBe(400);
+  });
+});
+
+describe('announcements, the own channel and colleagues', () => {
+  it('answers the agency’s reads to its members only', async () => {
+    const announcements = await call('GET', 'announcement/latest?version=264&platform=128&style=default', agent());
+    expect(announcements.body.data[0]).toMatchObject({ _id: CHANNEL_DEMO.announcementId, url: expect.any(String), unseen: true });
+    const channel = await call('GET', 'channel/', agent());
+    expect(channel.body.data).toMatchObject({ _id: CHANNEL_DEMO.channelId, user_ref: DEMO.agencyId, image: '', permission: 1, agents: [] });
+    const colleagues = await call('GET', 'colleague?lat=35.7&lng=51.4&page=1', manager());
+    expect(colleagues.body.data).toEqual([
+      expect.objectContaining({ _id: CHANNEL_DEMO.colleague.id, distance: expect.any(Number), channel: expect.objectContaining({ _id: CHANNEL_DEMO.colleagueChannelId }) }),
+    ]);
+    expect((await call('GET', 'colleague?lat=35.7&lng=51.4&page=2', manager())).body.data).toEqual([]);
+    expect((await call('GET', 'colleague?lat=x&lng=51.4&page=1', manager())).status).toBe(400);
+    expect((await call('GET', 'channel/', null)).status).toBe(401);
+  });
+});

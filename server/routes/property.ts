@@ -1,0 +1,291 @@
+// Saving a property file: POST "property" creates one, PUT "property/edit/" + id changes one.
+// The body is the client's file payload; the answer's `data` is the stored property record,
+// which also goes to the agency's joined clients as "property_notify". The caller must be a
+// signed-in, active member of the agency: registering needs the right "add", changing another
+// agent's file the right "edit" (the agency's own account and its vice managers have both).
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
+import { notifyAgency } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+import { contactRecord } from './initial';
+
+type Json = Record<string, unknown>;
+
+export const propertyMessages = {
+  notFound: 'فایل پیدا نشد.',
+  missingId: 'شناسه فایل ارسال نشده است.',
+} as const;
+
+/** The keys a saved file cannot go without, with the Persian name the refusal gives them. */
+const requiredFields: ReadonlyArray<{ key: string; title: string; valid: (value: unknown) => boolean }> = [
+  { key: 'trade_ref', title: 'نوع معامله', valid: (v) => isInt(v) && v >= 1 && v <= 16 },
+  { key: 'type', title: 'نوع ملک', valid: (v) => isInt(v) && v >= 50 && v <= 68 },
+  { key: 'dates', title: 'تاریخ ثبت', valid: (v) => isObject(v) && isInt(v.register) && v.register > 0 },
+  { key: 'status', title: 'وضعیت', valid: (v) => isObject(v) && typeof v.is_private === 'boolean' },
+];
+
+/** The option groups of the file form, sent as lists of option codes. */
+const optionGroups = [
+  'condition', 'coverage', 'direction', 'facilities', 'frontage', 'heat_cool', 'joints', 'kitchen', 'location',
+  'parking', 'points', 'progress', 'roof', 'skeleton', 'terrain', 'trait', 'wall', 'wc',
+] as const;
+
+const infoTexts = ['desc', 'address'] as const;
+const infoIntegers = [
+  'room', 'floor_one', 'floor_all', 'unit_one', 'unit_all', 'build_year', 'num_parking', 'number_of_owners',
+  'grant_amount', 'amount_of_interest', 'delivery', 'num_person',
+] as const;
+const infoNumbers = ['sahm', 'floor_space', 'dahane', 'balcony', 'warehouse', 'manufacturer_share'] as const;
+const meterNumbers = ['area', 'home', 'crossing', 'building', 'corrective', 'after_corrective'] as const;
+const priceIntegers = ['price_1', 'price_2', 'price_3', 'price_4', 'loan'] as const;
+const guardType = 17;
+const firstAutoCode = 1000;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The refusal of a body missing a required field, naming the field; null for a complete body. */
+export function missingField(body: Json): string | null {
+  for (const field of requiredFields) if (!field.valid(body[field.key])) return `${field.title} فایل مشخص نشده است.`;
+  return null;
+}
+
+/** Only the values of the wanted kinds: a record the client reads must never hold a value of the wrong kind. */
+function pick(source: unknown, texts: readonly string[], integers: readonly string[], numbers: readonly string[]): Json {
+  const out: Json = {};
+  if (!isObject(source)) return out;
+  for (const key of texts) if (typeof source[key] === 'string') out[key] = source[key];
+  for (const key of integers) if (isInt(source[key])) out[key] = source[key];
+  for (const key of numbers) if (isNumber(source[key])) out[key] = source[key];
+  return out;
+}
+
+interface ContactChange {
+  record: Json;
+  created: boolean;
+}
+
+/**
+ * Stores the contact a file names: the agency's contact with the given id, updated, or a new
+ * one; the role (the file's trade kind, or the guard's) is added to its roles.
+ */
+function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number): ContactChange {
+  const id = typeof given.id === 'string' ? given.id : null;
+  const existing = id ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined) : undefined;
+  const fields = {
+    gender: isInt(given.gender) ? given.gender : null,
+    name_family: textOrNull(given.name_family),
+    mobile_1: textOrNull(given.mobile_1),
+    mobile_2: textOrNull(given.mobile_2),
+    phone_1: textOrNull(given.phone_1),
+    phone_2: textOrNull(given.phone_2),
+    address: textOrNull(given.address),
+  };
+  if (existing) {
+    const roles = new Set<number>(JSON.parse((existing.type as string) ?? '[]') as number[]);
+    roles.add(role);
+    db.prepare(
+      `UPDATE contacts SET gender = COALESCE(@gender, gender), name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2,
+         phone_1 = @phone_1, phone_2 = @phone_2, address = COALESCE(@address, address), type = @type, updated_at = @now WHERE id = @id`,
+    ).run({ ...fields, type: JSON.stringify([...roles]), now, id: existing.id });
+    return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(existing.id) as Record<string, unknown>), created: false };
+  }
+  const newId = objectId(now);
+  db.prepare(
+    `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
+     VALUES (@id, @owner, @gender, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, NULL, @type, @now, @now)`,
+  ).run({ ...fields, id: newId, owner, type: JSON.stringify([role]), now });
+  return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
+}
+
+/** The ids of the listed {"id"} entries that are the agency's own records of the table. */
+function ownIds(db: Database.Database, table: 'districts' | 'hashtags', owner: string, list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const find = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
+  const out: string[] = [];
+  for (const entry of list) {
+    const id = isObject(entry) ? entry.id : null;
+    if (typeof id === 'string' && find.get(id, owner) && !(table === 'districts' && out.includes(id))) out.push(id);
+  }
+  return out;
+}
+
+interface Saved {
+  /** The record as stored and synced: contacts by id. */
+  record: Json;
+  /** The record as answered and announced: contacts as whole records. */
+  expanded: Json;
+  contacts: ContactChange[];
+}
+
+/** The stored property record built from a body; `existing` is the record an edit starts from. */
+function buildRecord(db: Database.Database, caller: Caller, body: Json, existing: Json | null, code: number, now: number): Saved {
+  const owner = caller.owner;
+  const trade = body.trade_ref as number;
+  const contacts: ContactChange[] = [];
+  const contactOf = (given: unknown, role: number): Json | null => {
+    if (!isObject(given)) return null;
+    const change = saveContact(db, owner, given, role, now);
+    contacts.push(change);
+    return change.record;
+  };
+  const customer = contactOf(body.customer_ref, trade > 8 ? trade - 8 : trade);
+  const guard = contactOf(body.guard, guardType);
+  const oldStatus = isObject(existing?.status) ? (existing!.status as Json) : {};
+  const status = body.status as Json;
+  // A member registers files as their own; only managers hand a file to another member.
+  let agent: string | null = existing ? (textOrNull(existing.agent_ref) ?? null) : caller.owner === caller.account ? null : caller.account;
+  if (caller.manager && body.agent_ref !== undefined) {
+    agent = typeof body.agent_ref === 'string' && isAgencyMember(db, owner, body.agent_ref) && body.agent_ref !== owner ? body.agent_ref : null;
+  }
+  const map = isObject(body.map) && isNumber(body.map.lat) && isNumber(body.map.lng) ? { lat: body.map.lat, lng: body.map.lng } : null;
+  const tenantSource = isObject(body.tenant) ? body.tenant : null;
+  const visit = isObject(body.visit_hour) ? body.visit_hour : null;
+  const record: Json = {
+    _id: existing ? existing._id : objectId(now),
+    type: body.type,
+    label: isInt(body.label) ? body.label : 3,
+    trade_ref: trade,
+    view: existing && isInt(existing.view) ? existing.view : 0,
+    cover: typeof body.cover === 'string' && body.cover !== '' ? body.cover : null,
+    created_at: existing && isInt(existing.created_at) ? existing.created_at : now,
+    user_ref: owner,
+    city_ref: textOrNull(body.city_ref),
+    status: {
+      pin: oldStatus.pin === true,
+      delete: oldStatus.delete === true,
+      is_private: status.is_private,
+      ad: isInt(oldStatus.ad) ? oldStatus.ad : 0,
+    },
+    customer_ref: customer ? customer._id : null,
+    guard: guard ? guard._id : null,
+    visit_hour: visit
+      ? {
+          days: isInt(visit.days) ? visit.days : null,
+          morning_from: textOrNull(visit.morning_from),
+          morning_to: textOrNull(visit.morning_to),
+          evening_from: textOrNull(visit.evening_from),
+          evening_to: textOrNull(visit.evening_to),
+          free: typeof visit.free === 'boolean' ? visit.free : null,
+        }
+      : null,
+    agent_ref: agent,
+    dates: { register: (body.dates as Json).register, create: now },
+    district: ownIds(db, 'districts', owner, body.district),
+    hashtag: ownIds(db, 'hashtags', owner, body.hashtag),
+    code: { auto: code, manual: isObject(body.code) ? textOrNull(body.code.manual) : null },
+    info: pick(body.info, infoTexts, infoIntegers, infoNumbers),
+    meter: pick(body.meter, [], [], meterNumbers),
+    price: pick(body.price, [], priceIntegers, []),
+    tenant: tenantSource ? pick(tenantSource, ['name', 'phone'], ['rent', 'mortgage', 'due_date'], []) : null,
+    map,
+    media_links: Array.isArray(body.media_links) ? body.media_links.filter((v): v is string => typeof v === 'string') : [],
+    metadata: Array.isArray(body.metadata) ? body.metadata.filter(isObject) : [],
+    pins: existing && Array.isArray(existing.pins) ? existing.pins : [],
+    tag_file: existing && Array.isArray(existing.tag_file) ? existing.tag_file : [],
+  };
+  for (const group of optionGroups) {
+    const list = body[group];
+    record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
+  }
+  return { record, expanded: { ...record, customer_ref: customer, guard }, contacts };
+}
+
+function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'create' | 'edit'): void {
+  const envelope = (content: { type: string; data: unknown }) => ({
+    content,
+    user_id: caller.owner,
+    agent_id: caller.owner === caller.account ? null : caller.account,
+  });
+  for (const contact of saved.contacts) {
+    notifyAgency(ctx, caller.owner, 'contact_notify', envelope({ type: contact.created ? 'create' : 'edit', data: contact.record }));
+  }
+  notifyAgency(ctx, caller.owner, 'property_notify', envelope({ type, data: { file: saved.expanded, register_id: caller.account } }));
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'property',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const missing = missingField(body);
+      if (missing) return fail(reply, 400, missing);
+      const now = ctx.clock();
+      const saved = db.transaction(() => {
+        const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
+        const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
+        const result = buildRecord(db, caller, body, null, code, now);
+        db.prepare(
+          'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
+        return result;
+      })();
+      announce(ctx, caller, saved, 'create');
+      return ok(reply, saved.expanded);
+    },
+  });
+
+  // "property/edit/" with nothing after it names no file.
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/edit',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      return fail(reply, 400, propertyMessages.missingId);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/edit/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const { id } = request.params as { id: string };
+      const row = db.prepare('SELECT record, auto_code, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
+        | { record: string; auto_code: number; agent_id: string | null }
+        | undefined;
+      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      const own = row.agent_id !== null && row.agent_id === caller.account;
+      if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const missing = missingField(body);
+      if (missing) return fail(reply, 400, missing);
+      const now = ctx.clock();
+      const saved = db.transaction(() => {
+        const result = buildRecord(db, caller, body, JSON.parse(row.record) as Json, row.auto_code, now);
+        db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
+          JSON.stringify(result.record),
+          result.record.agent_ref,
+          now,
+          id,
+        );
+        return result;
+      })();
+      announce(ctx, caller, saved, 'edit');
+      return ok(reply, saved.expanded);
+    },
+  });
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FieldValidationError } from '../json';
+import { FileNote, User, UserType } from '../model';
+import { closeStoreHolder } from '../store/open';
+import { openAgency, type Agency } from '../entities/testing/agency';
+import {
+  activitiesOfKind,
+  compareByDue,
+  copyVisit,
+  isOpenVisitFor,
+  notAVisitMessage,
+  visitActivities,
+  visitFromFields,
+  visitFromPayload,
+  visitOfNote,
+  visitOfNoteOrNull,
+} from './visit-activity';
+
+const base = { visit_type: 'field', visit_timestamp: 1_700_000_000_000 };
+const note = (fields: Partial<FileNote>) => Object.assign(new FileNote(), { activityType: 'visit', ...fields });
+
+describe('visit records', () => {
+  it('reads defaults and the applicant code from the visitor name', () => {
+    const visit = visitFromFields({ ...base, visitor_name: 'مهمان' });
+    expect(visit).toMatchObject({ applicantCode: 'مهمان', hasVisitTime: true, propertyPrivate: false, privacySnapshot: false, description: '' });
+    expect(visitFromFields(base).applicantCode).toBe('');
+    expect(visitFromFields({ ...base, visit_type: 'Online' }).visitType).toBe('field');
+  });
+
+  it.each([
+    ['visit_type missing', { visit_timestamp: 1 }, 'unknown_field', 'missing_required_field'],
+    ['visit_type null', { visit_type: null, visit_timestamp: 1 }, 'unknown_field', 'null_not_allowed'],
+    ['visit_timestamp missing', { visit_type: 'online' }, 'unknown_field', 'missing_required_field'],
+    ['has_visit_time not a truth value', { ...base, has_visit_time: 'yes' }, 'unknown_field', 'type_mismatch'],
+  // Visit keys are not among the names a sync report may carry, so the error names none.
+  ])('fails the whole record when %s', (_name, payload, field, reason) => {
+    const error = (() => {
+      try {
+        visitFromFields(payload);
+      } catch (e) {
+        return e;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(FieldValidationError);
+    expect(error).toMatchObject({ field, reason });
+  });
+
+  it('takes the outcome from the result object, keeping the payload result when the object has none', () => {
+    expect(visitFromPayload(base, { description: 'ok', updated_at: 5 })).toMatchObject({ visitResult: 'ok', visitResultAt: 5 });
+    expect(visitFromPayload({ ...base, visit_result: 'قبلی', visit_result_at: 3 }, {})).toMatchObject({ visitResult: 'قبلی', visitResultAt: 3 });
+    const copy = copyVisit(visitFromFields({ ...base, description: 'a' }), { description: null, assigneeId: 'x', noticeResult: { sent: 1 } });
+    expect(copy).toMatchObject({ description: 'a', assigneeId: 'x', noticeResult: { sent: 1 } });
+  });
+
+  it('reads a visit only from a visit note, and a bad note as none', () => {
+    expect(() => visitOfNote(note({ activityType: 'next_action' }))).toThrow(notAVisitMessage);
+    expect(visitOfNoteOrNull(note({ activityType: 'next_action', activityPayload: JSON.stringify(base) }))).toBeNull();
+    expect(visitOfNoteOrNull(note({ activityPayload: '[]' }))).toBeNull();
+    expect(visitOfNoteOrNull(note({ activityPayload: '{' }))).toBeNull();
+    expect(visitOfNoteOrNull(note({ activityPayload: JSON.stringify(base), activityResult: '' }))?.visitType).toBe('field');
+  });
+
+  it.each([
+    ['assignee with blanks around the id', { assignee_id: '  u1 ' }, 'author', 'u1', true],
+    ['result of blanks still open', { assignee_id: 'u1', visit_result: '   ' }, null, 'u1', true],
+    ['finished visit', { assignee_id: 'u1', visit_result: 'done' }, null, 'u1', false],
+    ['no time', { assignee_id: 'u1', visit_timestamp: 0 }, null, 'u1', false],
+    ['expert visit, applicant responsible', { visit_type: 'expert', applicant_id: 'app' }, 'author', 'app', true],
+    ['expert visit, author is not', { visit_type: 'expert', applicant_id: 'app' }, 'author', 'author', false],
+    ['field visit, the author', { applicant_id: 'app' }, 'author', 'author', true],
+    ['no user id', {}, null, '', false],
+  ])('isOpenVisitFor: %s', (_name, payload, author, userId, open) => {
+    expect(isOpenVisitFor(visitFromFields({ ...base, ...payload }), author, userId)).toBe(open);
+  });
+
+  it('orders schedule entries by due time', () => {
+    expect([{ due: 3 }, { due: 1 }, { due: 2 }].sort(compareByDue).map((e) => e.due)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('activities of a kind', () => {
+  const platform = useFreshPlatform();
+  let agency: Agency;
+  beforeEach(async () => {
+    agency = await openAgency(platform());
+  });
+  afterEach(async () => {
+    await closeStoreHolder(agency.db);
+  });
+
+  it('lists the agency’s notes of the kind, newest first, without other agencies’ authors', () => {
+    const stranger = Object.assign(new User(), { serverId: 'f'.repeat(24), userType: UserType.user });
+    agency.db.userRepository.putObject(stranger);
+    const make = (author: User, createdDate: number, activityType = 'visit') => {
+      const n = note({ activityType, createdDate, activityPayload: JSON.stringify(base) });
+      n.user.target = author;
+      return n;
+    };
+    agency.db.fileNoteRepository.putAll([
+      make(agency.agent, 1),
+      make(agency.agency, 3),
+      make(stranger, 2),
+      make(agency.agent, 4, 'next_action'),
+      Object.assign(new FileNote(), { activityType: 'visit', createdDate: 5 }),
+    ]);
+    expect(visitActivities(agency.db.fileNoteRepository).map((n) => n.createdDate)).toEqual([3, 1]);
+    expect(activitiesOfKind(agency.db.fileNoteRepository, 'next_action').map((n) => n.createdDate)).toEqual([4]);
+  });
+});

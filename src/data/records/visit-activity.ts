@@ -1,0 +1,189 @@
+/**
+ * A planned visit travels as a file note whose `activityType` is "visit": its payload text holds
+ * the visit, its result text the outcome once one is recorded. This is the record read from such
+ * a note, the checks made on it, and the query that lists the agency's notes of one kind.
+ */
+import {
+  decodePayload,
+  readBoolOrNull,
+  readInt,
+  readIntOrNull,
+  readString,
+  readStringOrNull,
+  visitNoteTypeByName,
+  type JsonMap,
+  type VisitNoteType,
+} from '../json';
+import { FileNote, integerHandle, stringHandle } from '../model';
+import { Order } from '../objectstore';
+import type { FileNoteRepository } from '../repositories';
+import { sameAgency } from '../entities/access-rights';
+
+export interface VisitActivity {
+  readonly applicantCode: string;
+  readonly applicantId: string | null;
+  readonly visitType: VisitNoteType;
+  readonly description: string;
+  /** What the visit-notice dialog answered; never read from JSON. */
+  readonly noticeResult: unknown;
+  readonly visitTimestamp: number;
+  readonly hasVisitTime: boolean;
+  readonly propertyPrivate: boolean;
+  readonly propertyOwnerId: string | null;
+  readonly applicantPrivate: boolean;
+  readonly applicantOwnerId: string | null;
+  readonly assigneeId: string | null;
+  readonly assigneeName: string | null;
+  /** True when the four privacy fields were filled in when the visit was planned. */
+  readonly privacySnapshot: boolean;
+  readonly visitResult: string | null;
+  readonly visitResultAt: number | null;
+}
+
+/** The fields a copy may replace; a value given as null keeps the old one. */
+export interface VisitChanges {
+  description?: string | null;
+  visitTimestamp?: number | null;
+  hasVisitTime?: boolean | null;
+  visitResult?: string | null;
+  visitResultAt?: number | null;
+  noticeResult?: unknown;
+  assigneeName?: string | null;
+  assigneeId?: string | null;
+}
+
+export const notAVisitMessage = 'File note is not a visit activity.';
+
+/**
+ * The record of a payload object alone. "visit_type" is read first and is required (a missing
+ * or null one fails), then the others in table order; the first key that fails ends the read.
+ */
+export function visitFromFields(payload: JsonMap): VisitActivity {
+  const visitType = visitNoteTypeByName(readString(payload, 'visit_type'));
+  const applicantCode = readStringOrNull(payload, 'applicant_code') ?? readStringOrNull(payload, 'visitor_name') ?? '';
+  const applicantId = readStringOrNull(payload, 'applicant_id');
+  const description = readStringOrNull(payload, 'description') ?? '';
+  const visitTimestamp = readInt(payload, 'visit_timestamp');
+  const hasVisitTime = readBoolOrNull(payload, 'has_visit_time') ?? true;
+  const propertyPrivate = readBoolOrNull(payload, 'property_private') ?? false;
+  const propertyOwnerId = readStringOrNull(payload, 'property_owner_id');
+  const applicantPrivate = readBoolOrNull(payload, 'applicant_private') ?? false;
+  const applicantOwnerId = readStringOrNull(payload, 'applicant_owner_id');
+  const assigneeId = readStringOrNull(payload, 'assignee_id');
+  const assigneeName = readStringOrNull(payload, 'assignee_name');
+  const privacySnapshot = readBoolOrNull(payload, 'privacy_snapshot') ?? false;
+  const visitResult = readStringOrNull(payload, 'visit_result');
+  const visitResultAt = readIntOrNull(payload, 'visit_result_at');
+  return {
+    applicantCode,
+    applicantId,
+    visitType,
+    description,
+    noticeResult: null,
+    visitTimestamp,
+    hasVisitTime,
+    propertyPrivate,
+    propertyOwnerId,
+    applicantPrivate,
+    applicantOwnerId,
+    assigneeId,
+    assigneeName,
+    privacySnapshot,
+    visitResult,
+    visitResultAt,
+  };
+}
+
+/** A new record equal to the old one except for the fields given; null keeps the old value. */
+export function copyVisit(visit: VisitActivity, changes: VisitChanges): VisitActivity {
+  const pick = <K extends keyof VisitChanges & keyof VisitActivity>(key: K): VisitActivity[K] => {
+    const given = changes[key];
+    return (given === null || given === undefined ? visit[key] : given) as VisitActivity[K];
+  };
+  return {
+    ...visit,
+    description: pick('description'),
+    visitTimestamp: pick('visitTimestamp'),
+    hasVisitTime: pick('hasVisitTime'),
+    visitResult: pick('visitResult'),
+    visitResultAt: pick('visitResultAt'),
+    noticeResult: pick('noticeResult'),
+    assigneeName: pick('assigneeName'),
+    assigneeId: pick('assigneeId'),
+  };
+}
+
+/** The record of a payload and a result object (either may be null); the result's text and time win when present. */
+export function visitFromPayload(payload: JsonMap | null, result: JsonMap | null): VisitActivity {
+  const visit = visitFromFields(payload ?? {});
+  const outcome = result ?? {};
+  const text = readStringOrNull(outcome, 'text') ?? readStringOrNull(outcome, 'description') ?? readStringOrNull(outcome, 'title');
+  const time = readIntOrNull(outcome, 'created_at') ?? readIntOrNull(outcome, 'updated_at');
+  return copyVisit(visit, { visitResult: text, visitResultAt: time });
+}
+
+/** The visit of a note; fails for a note of another kind or one that cannot be read. */
+export function visitOfNote(note: FileNote): VisitActivity {
+  if (note.activityType !== 'visit') throw new TypeError(notAVisitMessage);
+  return visitFromPayload(decodePayload(note.activityPayload), decodePayload(note.activityResult));
+}
+
+/** The visit of a note, or null for a note of another kind or one that cannot be read, so one bad note hides no other. */
+export function visitOfNoteOrNull(note: FileNote): VisitActivity | null {
+  if (note.activityType !== 'visit') return null;
+  try {
+    return visitOfNote(note);
+  } catch {
+    return null;
+  }
+}
+
+export function assigneeKey(visit: VisitActivity): string {
+  return visit.assigneeId?.trim() ?? '';
+}
+
+export function resultText(visit: VisitActivity): string {
+  return visit.visitResult?.trim() ?? '';
+}
+
+export function hasResult(visit: VisitActivity): boolean {
+  return resultText(visit) !== '';
+}
+
+/**
+ * Whether the visit is still open and the user is responsible for it: the assignee, else the
+ * applicant of an expert visit, else the note's author.
+ */
+export function isOpenVisitFor(visit: VisitActivity, authorId: string | null, userId: string | null): boolean {
+  if (hasResult(visit) || visit.visitTimestamp <= 0) return false;
+  let responsible = assigneeKey(visit);
+  if (responsible === '') {
+    responsible = visit.visitType === 'expert' && (visit.applicantId ?? '') !== '' ? visit.applicantId! : (authorId ?? '');
+  }
+  return userId !== null && userId !== '' && userId === responsible;
+}
+
+/** The notes of one activity kind written in the current user's agency, newest first; none without a current user. */
+export function activitiesOfKind(fileNotes: FileNoteRepository, kind: string): FileNote[] {
+  const me = fileNotes.database.currentUserCache ?? fileNotes.userRepository.currentUser();
+  if (me === null) return [];
+  const notes = fileNotes
+    .boxOf(FileNote)
+    .query(stringHandle(FileNote, 'activityType').equals(kind))
+    .order(integerHandle(FileNote, 'createdDate'), Order.descending)
+    .build()
+    .find();
+  return notes.filter((note) => {
+    const author = note.user.target;
+    return author !== null && sameAgency(author, me);
+  });
+}
+
+export function visitActivities(fileNotes: FileNoteRepository): FileNote[] {
+  return activitiesOfKind(fileNotes, 'visit');
+}
+
+/** Orders two schedule entries by their "due" times, earliest first. */
+export function compareByDue(a: { due: number }, b: { due: number }): number {
+  return a.due - b.due;
+}

@@ -1,0 +1,90 @@
+/**
+ * The small server calls the home page and the channel screens make: the latest
+ * announcements, the agency's own channel (kept for the screens that show it) and the
+ * colleagues near a point. Each reads the current account's tokens just before the call.
+ */
+import { readRecordList, isJsonMap, valueOf, type JsonMap, type SyncIssue } from '../../data/json';
+import type { ApiClient } from '../../net/api-client';
+import type { TokenStore } from '../../net/token-store';
+import { Colleague, readAnnouncementList, readOwnChannel, type AnnouncementList, type OwnChannel } from './records';
+
+/** The build and platform the announcement query names. */
+export const announcementQuery = { version: 264, platform: 128 } as const;
+
+async function tokensOf(tokens: TokenStore) {
+  return tokens.readTokens(tokens.currentAccount());
+}
+
+/** Where a record the app skipped is reported (the app's diagnostics); nothing by default. */
+export type IssueSink = (issue: SyncIssue) => void;
+
+/** GET "announcement/latest": the answer read as an announcement list, or none when the call or the read failed. */
+export async function latestAnnouncements(client: ApiClient, tokens: TokenStore, style: 'default' | 'flat'): Promise<AnnouncementList | null> {
+  const { accessToken, refreshToken } = await tokensOf(tokens);
+  const answer = await client.request('announcement/latest', {
+    method: 'GET',
+    query: { ...announcementQuery, style },
+    accessToken,
+    refreshToken,
+  });
+  if (answer === null) return null;
+  try {
+    return readAnnouncementList(answer);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * GET "colleague" around a point: the colleagues of the answer, an empty list when the call
+ * failed. A colleague record of the wrong shape is skipped and reported; the others are kept.
+ */
+export async function colleaguesNear(
+  client: ApiClient,
+  tokens: TokenStore,
+  page: number,
+  lat: number,
+  lng: number,
+  onIssue: IssueSink = () => {},
+): Promise<Colleague[]> {
+  const { accessToken, refreshToken } = await tokensOf(tokens);
+  const answer = await client.request('colleague', { method: 'GET', query: { lat, lng, page }, accessToken, refreshToken });
+  const list = answer ? valueOf(answer, 'data') : null;
+  if (!Array.isArray(list)) return [];
+  const { items, issues } = readRecordList(list, Colleague.fromJson, 'colleague');
+  issues.forEach(onIssue);
+  return items;
+}
+
+/** The agency's own channel, fetched with GET "channel/" and kept for the home page and the channel screens. */
+export class ChannelService {
+  #ownChannel: OwnChannel | null = null;
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly tokens: TokenStore,
+  ) {}
+
+  /** The channel kept from the last answer that held one. */
+  get ownChannel(): OwnChannel | null {
+    return this.#ownChannel;
+  }
+
+  /**
+   * Asks for the channel. An answer whose `data` is null or absent leaves the kept channel as
+   * it was; a `data` of the wrong shape is not kept. Gives the kept channel.
+   */
+  async fetchOwnChannel(): Promise<OwnChannel | null> {
+    const { accessToken, refreshToken } = await tokensOf(this.tokens);
+    const answer = await this.client.request('channel/', { method: 'GET', data: {}, accessToken, refreshToken });
+    const data: unknown = answer ? (answer as JsonMap).data : null;
+    if (isJsonMap(data)) {
+      try {
+        this.#ownChannel = readOwnChannel(data);
+      } catch {
+        // a channel of the wrong shape changes nothing
+      }
+    }
+    return this.#ownChannel;
+  }
+}

@@ -1,0 +1,2 @@
+// A property file's share and view log and its change history.
+export * from './records';

@@ -1,0 +1,2 @@
+// The account's wallet: its payment transactions.
+export * from './transactions';

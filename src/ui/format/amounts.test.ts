@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { amountWithUnit, decimalText, groupThousands, plainNumberText, scaleAmount } from './amounts';
+
+describe('amount texts', () => {
+  it.each([
+    // [digits, scaleAmount, amountWithUnit]
+    ['0', '0', '0 '],
+    ['99', '99', '99 '],
+    ['100', '100', '100 '],
+    ['500', '500', '500 '],
+    ['1000', '1', '1 هزار'],
+    ['1100', '1.1', '1.1 هزار'],
+    ['1500', '1.5', '1.5 هزار'],
+    ['45000', '45', '45 هزار'],
+    ['1090000', '1', '1 میلیون'],
+    ['2050000', '2', '2 میلیون'],
+    ['2500000', '2.5', '2.5 میلیون'],
+    ['1234567', '1.23', '1.23 میلیون'],
+    ['800000000', '800', '800 میلیون'],
+    ['1200000000', '1.2', '1.2 میلیارد'],
+    // huge: the quotient stays exact where the remainder is dropped
+    ['9007199254740993000', '9007199254', '9007199254 میلیارد'],
+    ['1000000000000000000001', '1000000000000', '1000000000000 میلیارد'],
+    // outside whole digits: negative and fractional amounts scale by their whole part
+    ['-5000000', '-5', '-5 میلیون'],
+    ['-500', '-500', '-500 '],
+    ['1500.75', '1.5', '1.5 هزار'],
+    ['12.5', '12.5', '12.5 '],
+    ['', '', ' '],
+  ])('%s → %s / %s', (digits, scaled, withUnit) => {
+    expect(scaleAmount(digits)).toBe(scaled);
+    expect(amountWithUnit(digits)).toBe(withUnit);
+  });
+
+  it.each([
+    [1000, '', '1,000'],
+    [0, '', '0'],
+    [-5, '', ''],
+    [null, '12345', '12,345'],
+    [null, '1234567', '1,234,567'],
+    [null, '123', '123'],
+    [undefined, '', ''],
+    [1234567890123, 'ignored', '1,234,567,890,123'],
+  ])('groupThousands(%s, %j) = %s', (value, text, expected) => {
+    expect(groupThousands(value, text)).toBe(expected);
+  });
+
+  it('writes whole numbers without a fraction and others as they are', () => {
+    expect([plainNumberText(3.0), plainNumberText(3.5), plainNumberText(-0), plainNumberText('x')]).toEqual(['3', '3.5', '0', 'x']);
+    expect([decimalText(10.5), decimalText(12), decimalText(1.234), decimalText(0), decimalText(-2.5)]).toEqual(['10.5', '12', '1.23', '0', '-2.5']);
+  });
+});
