@@ -179,6 +179,11 @@ export function readNextActionPriority(payload: JsonMap): NextActionPriority {
   return 'normal';
 }
 
+/** The kind of a visit note: "field" unless the text names another member. */
+export function visitNoteTypeByName(text: string | null | undefined): VisitNoteType {
+  return enumByName(visitNoteTypes, text, 'field');
+}
+
 // ---- activity payload texts ----
 
 const sharedEmpty: JsonMap = Object.freeze({}) as JsonMap;

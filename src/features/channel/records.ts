@@ -21,7 +21,7 @@ import {
   valueOf,
   type JsonMap,
 } from '../../data/json';
-import { GeoPoint, TelegramChannel } from '../../data/store/account-records';
+import { GeoPoint, TelegramChannel } from '../../data/json/account-answers';
 
 export { GeoPoint, TelegramChannel };
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appFontFamily } from '../../app/theme/theme';
+import { appFontFamily } from '../theme/theme';
 
 /**
  * The text style of the phone layouts' grouped rows: the app font at the size given, weight 600
