@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
 import { addRoute, apiPath, bodyOf, queryOf } from '../api';
-import type { ServerContext } from '../context';
+import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
 import { claimsOfAuthorization } from '../tokens';
 import {
@@ -30,13 +29,6 @@ export const uploadMessages = {
   badPart: 'اندازهٔ بخش ارسال‌شده با بارگذاری نمی‌خواند.',
   incomplete: 'بخش‌های فایل کامل یا درست نیست.',
 } as const;
-
-/** "http://host:port" of the request, used to build addresses that reach this server. */
-function originOf(request: FastifyRequest): string | null {
-  const host = request.host;
-  if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return null;
-  return `${request.protocol}://${host}`;
-}
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -72,8 +64,7 @@ export async function register(ctx: ServerContext): Promise<void> {
         if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
         name = given ?? null;
       }
-      const origin = originOf(request);
-      if (!origin) return fail(reply, 400, messages.badRequest);
+      const origin = publicBase(ctx);
       const upload = createUpload(ctx, {
         accountId: claims.sub,
         ownerId: claims.own,
@@ -111,8 +102,7 @@ export async function register(ctx: ServerContext): Promise<void> {
       }
       const outcome = await finishUpload(ctx, upload, list);
       if (!outcome.ok) return fail(reply, 400, uploadMessages.incomplete);
-      const origin = originOf(request);
-      if (!origin) return fail(reply, 400, messages.badRequest);
+      const origin = publicBase(ctx);
       return ok(reply, {
         fileId: upload.id,
         fileKey: fileKeyOf(upload),
