@@ -11,11 +11,13 @@ import {
   finishUpload,
   findUpload,
   maxUploadSize,
+  maxUploadsInFlight,
   partLength,
   partSize,
   signedPartUrl,
   storedFileOf,
   storePart,
+  uploadsInFlight,
   verifyPartSignature,
 } from '../uploads';
 import { fileSource, sendRanged } from '../ranged';
@@ -28,6 +30,8 @@ export const uploadMessages = {
   finished: 'این بارگذاری پیش از این کامل شده است.',
   badPart: 'اندازهٔ بخش ارسال‌شده با بارگذاری نمی‌خواند.',
   incomplete: 'بخش‌های فایل کامل یا درست نیست.',
+  tooLarge: 'حجم فایل بیش از ۲۰۰ مگابایت است.',
+  tooMany: 'بارگذاری‌های نیمه‌تمام شما بیش از حد مجاز است. پس از پایان آن‌ها دوباره تلاش کنید.',
 } as const;
 
 function isCount(value: unknown): value is number {
@@ -53,7 +57,7 @@ export async function register(ctx: ServerContext): Promise<void> {
       const body = bodyOf(request);
       const { type, mime, parts, size, metadata } = body;
       if (!isCount(type) || type < 1 || !isCount(size) || !isCount(parts)) return fail(reply, 400, uploadMessages.invalid);
-      if (size > maxUploadSize) return fail(reply, 413, messages.tooLarge);
+      if (size > maxUploadSize) return fail(reply, 413, uploadMessages.tooLarge);
       if (parts !== Math.ceil(size / partSize)) return fail(reply, 400, uploadMessages.invalid);
       if (mime !== null && mime !== undefined && (typeof mime !== 'string' || !mimePattern.test(mime))) {
         return fail(reply, 400, uploadMessages.invalid);
@@ -64,6 +68,7 @@ export async function register(ctx: ServerContext): Promise<void> {
         if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
         name = given ?? null;
       }
+      if (uploadsInFlight(ctx, claims.sub) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
       const origin = publicBase(ctx);
       const upload = createUpload(ctx, {
         accountId: claims.sub,
@@ -113,15 +118,20 @@ export async function register(ctx: ServerContext): Promise<void> {
 
   // The stored file, by the address the finish answered: whole, or from a byte on with "Range"
   // (HEAD answers the same headers). The name is the upload id and the extension it was given.
+  // Only signed-in members of the scope that uploaded it get it; to anyone else it is unknown.
   ctx.app.route({
     method: ['GET', 'HEAD'],
     url: apiPath(1, 'upload/file/:name'),
     handler: async (request, reply) => {
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      if (!claims) return fail(reply, 401, sessionExpiredMessage);
       const name = (request.params as { name?: string }).name ?? '';
-      const match = /^([0-9a-f]{24})(\.[a-z0-9]{1,8})?$/.exec(name);
+      const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
       const upload = match ? findUpload(ctx, match[1]) : null;
-      const stored = upload && upload.extension === (match?.[2] ?? '') ? storedFileOf(ctx, upload) : null;
+      const readable = upload !== null && upload.ownerId === claims.own && upload.extension === (match?.[2] ?? '');
+      const stored = readable ? storedFileOf(ctx, upload) : null;
       if (!stored) return fail(reply, 404, uploadMessages.notFound);
+      reply.header('cache-control', 'private');
       reply.header('x-content-type-options', 'nosniff');
       return sendRanged(request, reply, await fileSource(stored.path, stored.contentType));
     },

@@ -21,6 +21,7 @@ import { StartupDoor } from '../onboarding/StartupDoor';
 import { currentSettings, type SplashData } from '../splash/splashData';
 import { splashData } from '../splash/services';
 import { splashSettings } from '../splash/settings';
+import { useShowableAddress } from '../../ui/elements/useShowableAddress';
 import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import styles from './AccountPreparationScreen.module.css';
@@ -175,6 +176,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
   const fullName = account?.fullName?.trim() ?? '';
   const businessName = account?.businessName?.trim() ?? '';
   const image = account?.image?.trim() ?? '';
+  const imageSource = useShowableAddress(image);
   const showProfile = fullName !== '' || businessName !== '' || image !== '';
   const sizing = { '--animation-size': `${layout.animationSize}px`, '--animation-gap': `${layout.gap}px` } as CSSProperties;
 
@@ -212,7 +214,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
               {state.hasData && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
               {showProfile && (
                 <div className={styles.profile} data-testid="preparation-profile">
-                  {image !== '' && <img className={styles.avatar} src={image} alt="" />}
+                  {imageSource !== '' && <img className={styles.avatar} src={imageSource} alt="" />}
                   <div className={styles.profileText}>
                     {fullName !== '' && <p className={styles.fullName}>{fullName}</p>}
                     {businessName !== '' && <p className={styles.businessName}>{businessName}</p>}
