@@ -157,6 +157,23 @@ export function activeAccessClaims(ctx: ServerContext, token: unknown): TokenCla
   return claims && isActive(ctx.db, claims) ? claims : null;
 }
 
+/**
+ * The claims of a token that proves its bearer signed in as its account: a valid access token,
+ * or a refresh token the server issued and has not retired; either only while the account
+ * (and membership) is active. Nothing is exchanged or retired.
+ */
+export function claimsOfHeldToken(ctx: ServerContext, token: unknown): TokenClaims | null {
+  const access = activeAccessClaims(ctx, token);
+  if (access) return access;
+  ensureTokenTables(ctx.db);
+  const now = ctx.clock();
+  const claims = verifyToken(ctx.config.tokenSecret, token, 'refresh', now);
+  if (!claims) return null;
+  const row = ctx.db.prepare('SELECT used_at FROM refresh_tokens WHERE id = ?').get(claims.jti) as { used_at: number | null } | undefined;
+  if (!row || (row.used_at !== null && row.used_at <= now - refreshGraceMs)) return null;
+  return isActive(ctx.db, claims) ? claims : null;
+}
+
 /** The claims of a Bearer access token in an Authorization header, checked as `activeAccessClaims`, or null. */
 export function claimsOfAuthorization(ctx: ServerContext, header: unknown): TokenClaims | null {
   if (typeof header !== 'string') return null;

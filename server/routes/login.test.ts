@@ -210,13 +210,26 @@ describe('auth/login', () => {
 });
 
 describe('account/mine', () => {
-  it('lists the accounts and memberships of the numbers named, for a signed-in caller only', async () => {
-    const tokens = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
+  it("answers the caller's own number and the numbers whose token it carries, nothing else", async () => {
+    const agent = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
+    const manager = issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.manager.id });
     const mobiles = [DEMO.agent.mobile, DEMO.manager.mobile, DEMO.agent.mobile, '09129999999'];
-    const answer = await post('account/mine', { mobile: mobiles }, tokens.access_token);
-    expect(answer.status).toBe(200);
-    expect(answer.body.data.account.map((a: { _id: string }) => a._id)).toEqual([DEMO.agent.id, DEMO.manager.id]);
-    expect(answer.body.data.agent.map((m: { _id: string }) => m._id)).toEqual([DEMO.membershipId]);
+    const idsOf = (answer: Answer) => answer.body.data.account.map((a: { _id: string }) => a._id);
+
+    const own = await post('account/mine', { mobile: mobiles }, agent.access_token);
+    expect(own.status).toBe(200);
+    expect(idsOf(own)).toEqual([DEMO.agent.id]);
+    expect(own.body.data.agent.map((m: { _id: string }) => m._id)).toEqual([DEMO.membershipId]);
+
+    // The other number's refresh or access token proves it is signed in here too.
+    for (const held of [manager.refresh_token, manager.access_token]) {
+      expect(idsOf(await post('account/mine', { mobile: mobiles, tokens: [held] }, agent.access_token))).toEqual([DEMO.agent.id, DEMO.manager.id]);
+    }
+    const forged = [manager.refresh_token.slice(0, -2) + 'AA', 'garbage', 42, agent.refresh_token];
+    expect(idsOf(await post('account/mine', { mobile: mobiles, tokens: forged }, agent.access_token))).toEqual([DEMO.agent.id]);
+
+    const many = Array.from({ length: 11 }, (_, i) => `0912${String(i).padStart(7, '0')}`);
+    expect(await post('account/mine', { mobile: many }, agent.access_token)).toMatchObject({ status: 400, body: { message: loginMessages.tooManyNumbers } });
     expect((await post('account/mine', { mobile: mobiles })).status).toBe(401);
   });
 });

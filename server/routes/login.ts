@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
-import { claimsOfAuthorization, issueTokenPair } from '../tokens';
+import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair } from '../tokens';
 import { sessionExpiredMessage } from './auth';
 
 // Sign-in by mobile number and one-time code. The development server has no SMS gateway:
@@ -40,6 +40,7 @@ export const loginMessages = {
   tooManyAttempts: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. دوباره کد دریافت کنید.',
   numberDailyLimit: 'سقف دریافت کد تایید برای این شماره امروز پر شده است. فردا دوباره تلاش کنید.',
   numberDailyMisses: 'تلاش‌های نادرست برای این شماره امروز از حد مجاز گذشته است. فردا دوباره تلاش کنید.',
+  tooManyNumbers: 'تعداد شماره‌های درخواست‌شده بیش از حد مجاز است.',
   addressLimit: 'درخواست‌های این دستگاه بیش از حد مجاز است. یک ساعت دیگر دوباره تلاش کنید.',
   noAccount: 'حساب انتخاب‌شده پیدا نشد.',
   blocked: 'این حساب مسدود شده است.',
@@ -47,6 +48,9 @@ export const loginMessages = {
 } as const;
 
 const mobilePattern = /^09\d{9}$/;
+
+/** The most numbers (and tokens) one "account/mine" request may name. */
+export const maxMineNumbers = 10;
 
 const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
 
@@ -397,19 +401,30 @@ export function register(ctx: ServerContext): void {
     },
   });
 
-  // The accounts of every number signed in on the device. The request carries the current
-  // account's token only, so any signed-in user may list the accounts of the numbers named.
+  // The accounts of the numbers signed in on the device: the caller's own number, and each
+  // number whose own token the request carries ("tokens": the access or refresh token of one
+  // signed-in account of that number). Numbers without their token are left out, so a caller
+  // learns nothing of a number it cannot sign in with.
   addRoute(ctx, {
     method: 'POST',
     path: 'account/mine',
     handler: (request, reply) => {
       const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims || !accountRow(ctx.db, claims.sub)) return fail(reply, 401, sessionExpiredMessage);
-      const listed = bodyOf(request).mobile;
-      const mobiles = Array.isArray(listed) ? [...new Set(listed.filter((m): m is string => typeof m === 'string'))] : [];
-      const accounts = mobiles
-        .map((mobile) => accountRowByMobile(ctx.db, mobile.trim()))
-        .filter((row): row is AccountRow => row !== undefined);
+      const caller = claims ? accountRow(ctx.db, claims.sub) : undefined;
+      if (!caller) return fail(reply, 401, sessionExpiredMessage);
+      const body = bodyOf(request);
+      const listed = Array.isArray(body.mobile) ? body.mobile : [];
+      const tokens = Array.isArray(body.tokens) ? body.tokens : [];
+      if (listed.length > maxMineNumbers || tokens.length > maxMineNumbers) return fail(reply, 400, loginMessages.tooManyNumbers);
+      const provenIds = new Set([caller.id]);
+      for (const token of tokens) {
+        const held = claimsOfHeldToken(ctx, token);
+        if (held) provenIds.add(held.sub);
+      }
+      const mobiles = new Set(listed.filter((m): m is string => typeof m === 'string').map((m) => m.trim()));
+      const accounts = [...mobiles]
+        .map((mobile) => accountRowByMobile(ctx.db, mobile))
+        .filter((row): row is AccountRow => row !== undefined && provenIds.has(row.id));
       return ok(reply, {
         account: accounts.map(accountRecord),
         agent: membershipsOf(
