@@ -1,22 +1,13 @@
 import { inflateSync } from 'node:zlib';
-import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
 import { setAccountStatus, setMembershipStatus } from './revocation';
 import { DEMO } from './seed';
 import { notifyAgency } from './socket';
-import { startTestServer, type TestServer } from './testing';
+import { useSocketTestServer } from './socket-testing';
 import { issueTokenPair, type TokenPair } from './tokens';
 
-let server: TestServer;
-const sockets: Socket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const test = useSocketTestServer();
 
 interface Heard {
   event: string;
@@ -25,15 +16,10 @@ interface Heard {
 
 /** A joined socket that records every change event it hears, decoded. */
 async function joined(token: string): Promise<{ socket: Socket; heard: Heard[]; code: number }> {
-  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
+  const socket = await test.connect();
   const heard: Heard[] = [];
   socket.onAny((event: string, payload: unknown) => {
     if (Buffer.isBuffer(payload)) heard.push({ event, ...(JSON.parse(inflateSync(payload).toString('utf8')) as Omit<Heard, 'event'>) });
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
   });
   const result = new Promise<{ code: number }>((resolve) => socket.once('join_result', resolve));
   socket.emit('join', { token, device: { deviceId: 'd' } });
@@ -54,11 +40,11 @@ async function settle(...all: Socket[]): Promise<void> {
 }
 
 async function readCount(token: string): Promise<number> {
-  return (await fetch(`${server.baseUrl}v4/initial/count`, { headers: { authorization: `Bearer ${token}` } })).status;
+  return (await fetch(`${test.server.baseUrl}v4/initial/count`, { headers: { authorization: `Bearer ${token}` } })).status;
 }
 
 async function refresh(pair: TokenPair): Promise<number> {
-  const response = await fetch(`${server.baseUrl}v1/auth/refresh`, {
+  const response = await fetch(`${test.server.baseUrl}v1/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(pair),
@@ -76,13 +62,13 @@ describe('revoked access', () => {
     ['blocked', 4, ['account_notify:agent_status', 'account_notify:kick']],
     ['removed from the agency', 5, ['account_notify:agent_remove']],
   ])('a member %s loses reads, refreshes, joins and the agency events at once', async (_name, status, expectedTypes) => {
-    const pair = issueTokenPair(server.ctx, agentSubject);
+    const pair = issueTokenPair(test.server.ctx, agentSubject);
     const member = await joined(pair.access_token);
-    const manager = await joined(issueTokenPair(server.ctx, managerSubject).access_token);
+    const manager = await joined(issueTokenPair(test.server.ctx, managerSubject).access_token);
     expect([member.code, manager.code, await readCount(pair.access_token)]).toEqual([0, 0, 200]);
 
-    expect(setMembershipStatus(server.ctx, DEMO.agencyId, DEMO.agent.id, status)).toBe(true);
-    notifyAgency(server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: { _id: 't' } } });
+    expect(setMembershipStatus(test.server.ctx, DEMO.agencyId, DEMO.agent.id, status)).toBe(true);
+    notifyAgency(test.server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: { _id: 't' } } });
     await settle(member.socket, manager.socket);
 
     expect(typesOf(member.heard)).toEqual(expectedTypes);
@@ -92,15 +78,15 @@ describe('revoked access', () => {
     expect(await refresh(pair)).toBe(401);
     expect((await joined(pair.access_token)).code).not.toBe(0);
     // The member's own personal account is untouched.
-    expect(await readCount(issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agent.id }).access_token)).toBe(200);
+    expect(await readCount(issueTokenPair(test.server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agent.id }).access_token)).toBe(200);
   });
 
   it('a blocked account is kicked from every scope, also when the status was changed behind the server', async () => {
-    const agency = issueTokenPair(server.ctx, agentSubject);
-    const personal = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agent.id });
+    const agency = issueTokenPair(test.server.ctx, agentSubject);
+    const personal = issueTokenPair(test.server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agent.id });
     const inAgency = await joined(agency.access_token);
     const own = await joined(personal.access_token);
-    setAccountStatus(server.ctx, DEMO.agent.id, 4);
+    setAccountStatus(test.server.ctx, DEMO.agent.id, 4);
     await settle(inAgency.socket, own.socket);
     expect(inAgency.heard.map((h) => h.content)).toEqual([{ type: 'kick', data: { platform: 128, user_id: DEMO.agencyId, agent_id: DEMO.agent.id } }]);
     expect(own.heard.map((h) => h.content)).toEqual([{ type: 'kick', data: { platform: 128, user_id: DEMO.agent.id, agent_id: null } }]);
@@ -109,17 +95,17 @@ describe('revoked access', () => {
     }
 
     // A status written straight into the database is caught when the next event goes out.
-    setAccountStatus(server.ctx, DEMO.agent.id, 1);
+    setAccountStatus(test.server.ctx, DEMO.agent.id, 1);
     const again = await joined(agency.access_token);
     expect(again.code).toBe(0);
-    server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.agent.id);
-    notifyAgency(server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: {} } });
+    test.server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.agent.id);
+    notifyAgency(test.server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: {} } });
     await settle(again.socket);
     expect(typesOf(again.heard)).toEqual(['account_notify:kick']);
   });
 
   it('refuses a token whose account does not exist', async () => {
-    const ghost = issueTokenPair(server.ctx, { accountId: '650000000000000000009999', ownerId: '650000000000000000009999' });
+    const ghost = issueTokenPair(test.server.ctx, { accountId: '650000000000000000009999', ownerId: '650000000000000000009999' });
     expect(await readCount(ghost.access_token)).toBe(401);
     expect(await refresh(ghost)).toBe(401);
     expect((await joined(ghost.access_token)).code).not.toBe(0);

@@ -3,32 +3,17 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './signin';
 
 // Needs the development server to run with ENABLE_TEST_ROUTES=1 (the "testing/notify" route,
 // which sends the "login_popup" that opens the signed-in accounts).
 
-const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
 const shots = 'test-results';
-
-function printedCode(ctx: E2EContext, mobile: string, after: number): string | undefined {
-  const found = [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))];
-  return found.at(-1)?.[1];
-}
 
 /** From the number page: the number, its printed code, the personal account, and the first sync to its end. */
 async function signInFromNumberPage(ctx: E2EContext, page: Page, mobile: string): Promise<void> {
-  await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
   const logStart = ctx.serverLog().length;
-  for (const digit of mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
-  await page.locator('[data-visible="true"] [data-key="OK"]').click();
-  await visiblePage(page, 'login-code-page').waitFor();
-  const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
-  await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
-  await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
-  await waitFor(async () => (await rows.count()) > 0, 'the accounts of the number');
-  await rows.first().getByRole('button').first().click();
-  await page.getByTestId('account-preparation').last().waitFor();
+  await signInByCode(ctx, page, mobile, 0);
   await waitFor(() => ctx.serverLog().slice(logStart).includes('/initial/sync 200'), 'the first sync');
 }
 
