@@ -68,6 +68,16 @@ describe('auth/request-code', () => {
     expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);
   });
 
+  it('lets a number that just signed in with its code ask again at once', async () => {
+    for (let i = 0; i < codeLimits.perNumberPerWindow; i++) await post('auth/request-code', { mobile: DEMO.manager.mobile });
+    expect((await post('auth/request-code', { mobile: DEMO.manager.mobile })).status).toBe(429);
+    const code = printedCode(DEMO.manager.mobile);
+    expect((await post('auth/verify-code', { mobile: DEMO.manager.mobile, code })).status).toBe(200);
+    const login = await post('auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
+    expect(login.status).toBe(200);
+    expect((await post('auth/request-code', { mobile: DEMO.manager.mobile })).status).toBe(200);
+  });
+
   it('caps the codes of a number per day, and the requests of one address per hour', async () => {
     for (let i = 0; i < codeLimits.perNumberPerDay; i++) {
       expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);

@@ -220,9 +220,10 @@ function sameHash(a: string, b: string): boolean {
 }
 
 // ---- counted events: codes asked for ("ask", every request from an address), codes sent
-// ("sent", per number) and wrong codes ("miss", per number and address) ----
+// ("sent", per number), wrong codes ("miss", per number and address) and sign-ins with a
+// code ("used": a number that just signed in may ask again at once, to add another account) ----
 
-type CodeEvent = 'ask' | 'sent' | 'miss';
+type CodeEvent = 'ask' | 'sent' | 'miss' | 'used';
 
 function ensureCodeEvents(db: Database.Database): void {
   db.exec(`
@@ -260,7 +261,9 @@ function checkRequestLimits(ctx: ServerContext, mobile: string, address: string)
   if (eventTimes(ctx, 'sent', 'mobile', mobile, now - dayMs).length >= codeLimits.perNumberPerDay) {
     throw new ApiError(429, loginMessages.numberDailyLimit);
   }
-  const recent = eventTimes(ctx, 'sent', 'mobile', mobile, now - codeLimits.windowMs);
+  const windowStart = now - codeLimits.windowMs;
+  const lastUse = eventTimes(ctx, 'used', 'mobile', mobile, windowStart).at(-1) ?? windowStart;
+  const recent = eventTimes(ctx, 'sent', 'mobile', mobile, lastUse);
   if (recent.length >= codeLimits.perNumberPerWindow) {
     const opensAt = recent[recent.length - codeLimits.perNumberPerWindow]! + codeLimits.windowMs;
     throw new ApiError(429, loginMessages.tooSoon(Math.max(1, Math.ceil((opensAt - now) / 1000))));
@@ -276,6 +279,12 @@ function checkGuessLimits(ctx: ServerContext, mobile: string, address: string): 
   if (eventTimes(ctx, 'miss', 'mobile', mobile, now - dayMs).length >= codeLimits.missesPerNumberPerDay) {
     throw new ApiError(429, loginMessages.numberDailyMisses);
   }
+}
+
+/** A code that signed in is spent; the number's minute starts over. */
+function codeUsed(ctx: ServerContext, mobile: string, address: string): void {
+  ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+  recordEvent(ctx, 'used', mobile, address);
 }
 
 function pendingCode(db: Database.Database, mobile: string): CodeRow | undefined {
@@ -381,7 +390,7 @@ export function register(ctx: ServerContext): void {
       if (personal) {
         if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
         if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
-        if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+        if (code.length > 0) codeUsed(ctx, mobile, request.ip);
         const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id });
         return ok(reply, { account: accountRecord(person), ...pair });
       }
@@ -395,7 +404,7 @@ export function register(ctx: ServerContext): void {
       if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
       if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
       if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
-      if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+      if (code.length > 0) codeUsed(ctx, mobile, request.ip);
       const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id });
       return ok(reply, { account: accountRecord(person), agent: record, ...pair });
     },
