@@ -6,7 +6,7 @@ import { Server as SocketIOServer } from 'socket.io';
 import { isApiPath, normaliseUrl } from './api';
 import { createConfig, StartupError, type ServerConfig, type ServerContext } from './context';
 import { openDatabase, type Database } from './db';
-import { ApiError, bindClock, fail, messages } from './envelope';
+import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
 
@@ -68,6 +68,31 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     const app = Fastify({
       logger: false,
       rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
+      // Requests the HTTP parser refuses (oversized headers, a broken request line) never
+      // reach a route; they get the envelope too, since the client shows its message.
+      clientErrorHandler: (error: Error & { code?: string }, socket) => {
+        if (error.code === 'ECONNRESET' || socket.destroyed) return;
+        const [status, label, message] =
+          error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Request Header Fields Too Large', messages.headersTooLarge]
+            : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+              ? [408, 'Request Timeout', messages.requestTimeout]
+              : [400, 'Bad Request', messages.badRequest];
+        const body = Buffer.from(refusalBody(status, message, clock()), 'utf8');
+        if (socket.writable) {
+          socket.write(
+            `HTTP/1.1 ${status} ${label}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+              `Access-Control-Allow-Origin: *\r\nContent-Length: ${body.length}\r\n\r\n`,
+          );
+          socket.write(body);
+        }
+        socket.destroy(error);
+      },
+      // A path that does not decode ("/v1/%zz") is refused before routing.
+      frameworkErrors: (error, request, reply) => {
+        if (isApiPath(pathOf(request.url))) reply.headers(corsHeaders);
+        return fail(reply, 400, messages.badRequest);
+      },
     });
     bindClock(app, clock);
 

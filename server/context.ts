@@ -7,6 +7,12 @@ import type { Server as SocketIOServer } from 'socket.io';
 export interface ServerConfig {
   /** Key for signing access and refresh tokens (and for hashing one-time codes). */
   tokenSecret: string;
+  /**
+   * The address clients reach this server at ("https://dev.example/" or with a path), from
+   * which the addresses handed out (archives, upload parts and files) are built; null: the
+   * address the server listens on.
+   */
+  publicAddress: string | null;
 }
 
 /** What each route area receives when it registers itself. */
@@ -28,7 +34,32 @@ let processSecret: string | null = null;
 export function createConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const fromEnv = env.TOKEN_SECRET?.trim();
   processSecret ??= randomBytes(32).toString('hex');
-  return { tokenSecret: fromEnv ? fromEnv : processSecret, ...overrides };
+  const address = env.PUBLIC_ADDRESS?.trim();
+  return { tokenSecret: fromEnv ? fromEnv : processSecret, publicAddress: address ? parsePublicAddress(address) : null, ...overrides };
+}
+
+/** An http(s) address without query or fragment, without its trailing "/"; a StartupError otherwise. */
+export function parsePublicAddress(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new StartupError(`PUBLIC_ADDRESS must be an http or https address without query, like https://dev.example/, not "${text}"`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** The public address without a trailing "/": the setting, else the address the server listens on. */
+export function publicBase(ctx: ServerContext): string {
+  if (ctx.config.publicAddress) return ctx.config.publicAddress.replace(/\/+$/, '');
+  const address = ctx.app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** A failure of start-up whose message is shown to the operator as one line, without a stack. */

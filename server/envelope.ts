@@ -10,6 +10,8 @@ export const messages = {
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
   serverError: 'خطایی در سرور رخ داد. لطفا دوباره تلاش کنید.',
+  headersTooLarge: 'سرآیندهای درخواست بیش از حد مجاز است.',
+  requestTimeout: 'زمان ارسال درخواست به پایان رسید.',
 } as const;
 
 /** Thrown by a handler to refuse a request; the error handler answers it with `fail`. */
@@ -41,6 +43,11 @@ function nowFor(reply: FastifyReply): number {
 
 export function ok(reply: FastifyReply, data: unknown): FastifyReply {
   return reply.code(200).send({ statusCode: 200, timestamp: nowFor(reply), data });
+}
+
+/** The refusal body, for answers written without a reply (refusals of the HTTP parser). */
+export function refusalBody(status: number, message: string, timestamp: number): string {
+  return JSON.stringify({ statusCode: status, message, timestamp });
 }
 
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect } from 'socket.io-client';
@@ -63,6 +64,30 @@ describe('development server HTTP', () => {
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ statusCode: 400, timestamp: now });
+  });
+
+  /** One raw HTTP exchange, for requests fetch refuses to send. */
+  const rawExchange = (request: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = connectTcp(server.port, '127.0.0.1', () => socket.end(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+        resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+      });
+    });
+
+  it.each([
+    ['oversized headers', `GET /v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a broken request line', 'NOT AN HTTP REQUEST\r\n\r\n', 400],
+    ['a path that does not decode', 'GET /v1/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a body over the limit', `POST /v1/auth/request-code HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 1100002\r\n\r\n"${'a'.repeat(1_100_000)}"`, 413],
+  ])('answers %s with the refusal envelope', async (_name, request, status) => {
+    const answer = await rawExchange(request);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ statusCode: status, message: expect.stringMatching(/[\u0600-\u06FF]/), timestamp: now });
   });
 
   it('serves the web app, falling back to index.html for client routes only', async () => {

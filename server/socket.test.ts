@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from './seed';
 import { notifyAccount, notifyAgency } from './socket';
-import { startTestServer, type TestServer } from './testing';
+import { useSocketTestServer } from './socket-testing';
 import { issueTokenPair } from './tokens';
 
 vi.mock('./routes/index', async (importOriginal) => {
@@ -12,27 +12,10 @@ vi.mock('./routes/index', async (importOriginal) => {
   return { ...original, routeModules: [...original.routeModules, ...mine.filter((m) => !original.routeModules.includes(m))] };
 });
 
-let server: TestServer;
-const sockets: Socket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const test = useSocketTestServer();
 
 /** A socket as a browser opens it: WebSocket only, the version marker in the query, no headers. */
-async function connect(): Promise<Socket> {
-  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true, query: { Version: '1' } });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
+const connect = () => test.connect({ Version: '1' });
 
 function next<T = unknown>(socket: Socket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
@@ -50,11 +33,11 @@ const agent = { accountId: DEMO.agent.id, ownerId: DEMO.agencyId };
 describe('join handshake', () => {
   it('accepts a valid token (device as a map or a text) and refuses anything else with a non-zero code', async () => {
     const socket = await connect();
-    const { access_token } = issueTokenPair(server.ctx, manager);
+    const { access_token } = issueTokenPair(test.server.ctx, manager);
     expect(await join(socket, access_token)).toBe(0);
     expect(await join(socket, access_token, 'device-id-text')).toBe(0);
-    const expired = issueTokenPair(server.ctx, manager, { accessTtlMs: -1 }).access_token;
-    for (const bad of [expired, null, 'garbage', issueTokenPair(server.ctx, manager).refresh_token]) {
+    const expired = issueTokenPair(test.server.ctx, manager, { accessTtlMs: -1 }).access_token;
+    for (const bad of [expired, null, 'garbage', issueTokenPair(test.server.ctx, manager).refresh_token]) {
       expect(await join(socket, bad)).not.toBe(0);
     }
     const malformed = next<{ code: number }>(socket, 'join_result');
@@ -64,13 +47,13 @@ describe('join handshake', () => {
 
   it('answers every leave and stops delivering events to a socket that left', async () => {
     const socket = await connect();
-    expect(await join(socket, issueTokenPair(server.ctx, manager).access_token)).toBe(0);
+    expect(await join(socket, issueTokenPair(test.server.ctx, manager).access_token)).toBe(0);
     const left = next(socket, 'leave_result');
     socket.emit('leave', {});
     await left;
     const received = vi.fn();
     socket.on('task_notify', received);
-    notifyAgency(server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: {} } });
+    notifyAgency(test.server.ctx, DEMO.agencyId, 'task_notify', { content: { type: 'create', data: {} } });
     // A round trip after the event proves it would have arrived by now.
     const again = next(socket, 'leave_result');
     socket.emit('leave', {});
@@ -83,11 +66,11 @@ describe('change events', () => {
   it('sends zlib-compressed envelopes to the agency, and personal ones to the account only', async () => {
     const managerSocket = await connect();
     const agentSocket = await connect();
-    expect(await join(managerSocket, issueTokenPair(server.ctx, manager).access_token)).toBe(0);
-    expect(await join(agentSocket, issueTokenPair(server.ctx, agent).access_token)).toBe(0);
+    expect(await join(managerSocket, issueTokenPair(test.server.ctx, manager).access_token)).toBe(0);
+    expect(await join(agentSocket, issueTokenPair(test.server.ctx, agent).access_token)).toBe(0);
 
     const toBoth = Promise.all([next<Buffer>(managerSocket, 'property_notify'), next<Buffer>(agentSocket, 'property_notify')]);
-    notifyAgency(server.ctx, DEMO.agencyId, 'property_notify', { content: { type: 'edit', data: { file: { _id: 'f' } } }, timestamp: 5 });
+    notifyAgency(test.server.ctx, DEMO.agencyId, 'property_notify', { content: { type: 'edit', data: { file: { _id: 'f' } } }, timestamp: 5 });
     for (const payload of await toBoth) {
       expect(JSON.parse(inflateSync(payload).toString('utf8'))).toEqual({
         content: { type: 'edit', data: { file: { _id: 'f' } } },
@@ -100,7 +83,7 @@ describe('change events', () => {
     const agentNote = vi.fn();
     agentSocket.on('note_notify', agentNote);
     const managerNote = next<Buffer>(managerSocket, 'note_notify');
-    notifyAccount(server.ctx, DEMO.manager.id, 'note_notify', { content: { type: 'create', data: {} } });
+    notifyAccount(test.server.ctx, DEMO.manager.id, 'note_notify', { content: { type: 'create', data: {} } });
     const envelope = JSON.parse(inflateSync(await managerNote).toString('utf8')) as { timestamp: unknown };
     expect(Number.isInteger(envelope.timestamp)).toBe(true);
     const leftAgent = next(agentSocket, 'leave_result');

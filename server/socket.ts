@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from './context';
-import { type TokenClaims, verifyToken } from './tokens';
+import { standingOf, type Standing } from './standing';
+import { activeAccessClaims, type TokenClaims } from './tokens';
 
 // The realtime side of the development server. A client connects, sends "join" with its
 // access token and is answered "join_result" {code}; 0 puts the socket into the rooms of
@@ -12,7 +13,10 @@ export const joinCodes = {
   accepted: 0,
   /** The payload is not an object. */
   malformed: 400,
-  /** No token, or a token that is forged, of the wrong kind or expired. */
+  /**
+   * No token; a token that is forged, of the wrong kind or expired; or one whose account is
+   * gone or blocked, or whose membership is no longer active.
+   */
   rejected: 401,
 } as const;
 
@@ -63,7 +67,7 @@ export function register(ctx: ServerContext): void {
         return;
       }
       const { token, device } = payload as Record<string, unknown>;
-      const claims = verifyToken(ctx.config.tokenSecret, token, 'access', ctx.clock());
+      const claims = activeAccessClaims(ctx, token);
       if (!claims) {
         socket.emit('join_result', { code: joinCodes.rejected });
         return;
@@ -103,12 +107,52 @@ function stamped(ctx: ServerContext, envelope: ChangeEnvelope): ChangeEnvelope {
   };
 }
 
-/** Sends a change event to every joined socket of an agency (owner scope). */
-export function notifyAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
+/** The platform code of the app's devices, which a "kick" must name for the device to sign out. */
+export const appPlatform = 128;
+
+/** The "kick" that signs a device out of the account its socket joined with. */
+export function kickEnvelope(claims: TokenClaims): ChangeEnvelope {
+  return {
+    content: { type: 'kick', data: { platform: appPlatform, user_id: claims.own, agent_id: claims.own === claims.sub ? null : claims.sub } },
+  };
+}
+
+/**
+ * Takes every joined socket (of one room, or all) whose account or membership is no longer
+ * active out of its rooms, so it hears nothing more, and tells it with a "kick" unless the
+ * caller's own event already told it (`announced`). Answers how many were dropped.
+ */
+export function dropRevokedSockets(ctx: ServerContext, room: string | null = null, announced: (standing: Standing) => boolean = () => false): number {
+  const namespace = ctx.io.of('/');
+  const ids = room === null ? [...namespace.sockets.keys()] : [...(namespace.adapter.rooms.get(room) ?? [])];
+  let dropped = 0;
+  for (const id of ids) {
+    const socket = namespace.sockets.get(id);
+    const session = (socket?.data as SocketData | undefined)?.session;
+    if (!socket || !session) continue;
+    const standing = standingOf(ctx.db, session.claims);
+    if (standing === 'active') continue;
+    if (!announced(standing)) socket.emit('account_notify', encodeEventPayload(stamped(ctx, kickEnvelope(session.claims))));
+    leaveRooms(socket);
+    (socket.data as SocketData).session = null;
+    dropped += 1;
+  }
+  return dropped;
+}
+
+/** Sends a change event to the joined sockets of an agency (owner scope) that may still hear it, without the check. */
+export function emitToAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
   ctx.io.to(agencyRoom(ownerId)).emit(event, encodeEventPayload(stamped(ctx, envelope)));
+}
+
+/** Sends a change event to every joined socket of an agency (owner scope) whose member is still active. */
+export function notifyAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
+  dropRevokedSockets(ctx, agencyRoom(ownerId));
+  emitToAgency(ctx, ownerId, event, envelope);
 }
 
 /** Sends a change event to the joined sockets of one account only (personal notes and the like). */
 export function notifyAccount(ctx: ServerContext, accountId: string, event: string, envelope: ChangeEnvelope): void {
+  dropRevokedSockets(ctx, accountRoom(accountId));
   ctx.io.to(accountRoom(accountId)).emit(event, encodeEventPayload(stamped(ctx, envelope)));
 }

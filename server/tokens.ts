@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
+import { isActive } from './standing';
 
 // Tokens are "pvt1.<payload>.<signature>": URL-safe Base64 of a JSON payload and of its
 // HMAC-SHA256 under the configured secret. Access tokens are checked by signature and expiry
@@ -142,18 +143,41 @@ export function refreshTokenPair(ctx: ServerContext, refreshToken: unknown): Tok
       .prepare('SELECT account_id, owner_id, used_at FROM refresh_tokens WHERE id = ?')
       .get(claims.jti) as { account_id: string; owner_id: string; used_at: number | null } | undefined;
     if (!row) return null;
-    // An account that no longer exists gets no new pair.
-    if (!ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(row.account_id)) return null;
+    // An account that no longer exists, is blocked, or is no longer an active member gets no new pair.
+    if (!isActive(ctx.db, { sub: row.account_id, own: row.owner_id })) return null;
     if (row.used_at === null) ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, claims.jti);
     return issueTokenPair(ctx, { accountId: row.account_id, ownerId: row.owner_id });
   });
   return exchange();
 }
 
-/** The claims of a Bearer access token in an Authorization header, or null. */
+/** The claims of a valid access token whose account (and membership) is still active, or null. */
+export function activeAccessClaims(ctx: ServerContext, token: unknown): TokenClaims | null {
+  const claims = verifyToken(ctx.config.tokenSecret, token, 'access', ctx.clock());
+  return claims && isActive(ctx.db, claims) ? claims : null;
+}
+
+/**
+ * The claims of a token that proves its bearer signed in as its account: a valid access token,
+ * or a refresh token the server issued and has not retired; either only while the account
+ * (and membership) is active. Nothing is exchanged or retired.
+ */
+export function claimsOfHeldToken(ctx: ServerContext, token: unknown): TokenClaims | null {
+  const access = activeAccessClaims(ctx, token);
+  if (access) return access;
+  ensureTokenTables(ctx.db);
+  const now = ctx.clock();
+  const claims = verifyToken(ctx.config.tokenSecret, token, 'refresh', now);
+  if (!claims) return null;
+  const row = ctx.db.prepare('SELECT used_at FROM refresh_tokens WHERE id = ?').get(claims.jti) as { used_at: number | null } | undefined;
+  if (!row || (row.used_at !== null && row.used_at <= now - refreshGraceMs)) return null;
+  return isActive(ctx.db, claims) ? claims : null;
+}
+
+/** The claims of a Bearer access token in an Authorization header, checked as `activeAccessClaims`, or null. */
 export function claimsOfAuthorization(ctx: ServerContext, header: unknown): TokenClaims | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   if (!match) return null;
-  return verifyToken(ctx.config.tokenSecret, match[1], 'access', ctx.clock());
+  return activeAccessClaims(ctx, match[1]);
 }

@@ -8,7 +8,6 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { objectId } from './ids';
 import { mimeTypes } from '../src/shared/mime';
 
 // Chunked uploads of the development server. An upload is known only by the id the server
@@ -17,11 +16,18 @@ import { mimeTypes } from '../src/shared/mime';
 
 export const partSize = 5 * 1_048_576;
 /** The largest upload the development server takes. */
-export const maxUploadSize = 1024 * 1_048_576;
+export const maxUploadSize = 200 * 1_048_576;
+/** How many unfinished uploads an account may have reserved at once (those within their parts' lifetime). */
+export const maxUploadsInFlight = 10;
 /** How long a signed part address stays valid. */
 export const partUrlTtlMs = 60 * 60_000;
 
-const uploadIdPattern = /^[0-9a-f]{24}$/;
+/** Upload ids are 128 random bits, so one upload's address tells nothing of another's. */
+const uploadIdPattern = /^[0-9a-f]{32}$/;
+
+export function newUploadId(): string {
+  return randomBytes(16).toString('hex');
+}
 
 /** Content types served for stored files, by extension: the app's own table, text in UTF-8. Anything else is served as bytes. */
 const servedTypes: Readonly<Record<string, string>> = Object.fromEntries(
@@ -167,7 +173,7 @@ export interface NewUpload {
 export function createUpload(ctx: ServerContext, input: NewUpload): UploadRecord {
   const now = ctx.clock();
   const row: UploadRow = {
-    id: objectId(now),
+    id: newUploadId(),
     account_id: input.accountId,
     owner_id: input.ownerId,
     type: input.type,
@@ -187,6 +193,14 @@ export function createUpload(ctx: ServerContext, input: NewUpload): UploadRecord
     )
     .run(row);
   return recordOf(row);
+}
+
+/** The account's unfinished uploads whose part addresses are still valid. */
+export function uploadsInFlight(ctx: ServerContext, accountId: string): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM uploads WHERE account_id = ? AND finished_at IS NULL AND created_at > ?')
+    .get(accountId, ctx.clock() - partUrlTtlMs) as { n: number };
+  return row.n;
 }
 
 export function findUpload(ctx: ServerContext, id: unknown): UploadRecord | null {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { issueTokenPair, verifyToken } from '../tokens';
-import { codeLifetimeMs, codeRequestIntervalMs, loginMessages, maxCodeAttempts } from './login';
+import { codeLifetimeMs, codeLimits, loginMessages, maxCodeAttempts } from './login';
 
 // Serve this area even before the route list names it (and only once after it does).
 vi.mock('./index', async (importOriginal) => {
@@ -49,7 +49,7 @@ async function requestAndVerify(mobile: string): Promise<{ code: string; data: R
 const device = { app: 'Pelvarin Android 8.0.1', model: 'x', os: 'y', version: 264, platform: 128, deviceId: 'd' };
 
 describe('auth/request-code', () => {
-  it('prints a six-digit code, keeps only its hash, and allows one request a minute', async () => {
+  it('prints a six-digit code, keeps only its hash, and allows the resend the code page offers at once', async () => {
     const first = await post('auth/request-code', { mobile: DEMO.agent.mobile });
     expect(first).toMatchObject({ status: 200, body: { statusCode: 200, data: true } });
     const code = printedCode(DEMO.agent.mobile);
@@ -58,11 +58,41 @@ describe('auth/request-code', () => {
     expect(row.code_hash).not.toContain(code);
     expect(row.expires_at).toBe(now + codeLifetimeMs);
 
-    now += codeRequestIntervalMs - 1000;
-    const soon = await post('auth/request-code', { mobile: DEMO.agent.mobile });
-    expect(soon.status).toBe(429);
-    expect(soon.body.message).toBe(loginMessages.tooSoon(1));
     now += 1000;
+    expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);
+    // A third code within the minute is too soon; the wait counts from the first of the two.
+    now += codeLimits.windowMs - 2000;
+    const soon = await post('auth/request-code', { mobile: DEMO.agent.mobile });
+    expect(soon).toMatchObject({ status: 429, body: { statusCode: 429, message: loginMessages.tooSoon(1) } });
+    now += 1000;
+    expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);
+  });
+
+  it('lets a number that just signed in with its code ask again at once', async () => {
+    for (let i = 0; i < codeLimits.perNumberPerWindow; i++) await post('auth/request-code', { mobile: DEMO.manager.mobile });
+    expect((await post('auth/request-code', { mobile: DEMO.manager.mobile })).status).toBe(429);
+    const code = printedCode(DEMO.manager.mobile);
+    expect((await post('auth/verify-code', { mobile: DEMO.manager.mobile, code })).status).toBe(200);
+    const login = await post('auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
+    expect(login.status).toBe(200);
+    expect((await post('auth/request-code', { mobile: DEMO.manager.mobile })).status).toBe(200);
+  });
+
+  it('caps the codes of a number per day, and the requests of one address per hour', async () => {
+    for (let i = 0; i < codeLimits.perNumberPerDay; i++) {
+      expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);
+      now += codeLimits.windowMs;
+    }
+    const capped = await post('auth/request-code', { mobile: DEMO.agent.mobile });
+    expect(capped).toMatchObject({ status: 429, body: { statusCode: 429, message: loginMessages.numberDailyLimit } });
+
+    // Unknown numbers count for the address too, so a sender cannot sweep numbers.
+    for (let i = codeLimits.perNumberPerDay; i < codeLimits.perAddressPerHour; i++) {
+      expect((await post('auth/request-code', { mobile: `0912000${String(i).padStart(4, '0')}` })).status).toBe(404);
+    }
+    const swept = await post('auth/request-code', { mobile: DEMO.manager.mobile });
+    expect(swept).toMatchObject({ status: 429, body: { message: loginMessages.addressLimit } });
+    now += 24 * 3_600_000;
     expect((await post('auth/request-code', { mobile: DEMO.agent.mobile })).status).toBe(200);
   });
 
@@ -101,6 +131,31 @@ describe('auth/verify-code', () => {
     expect((await post('auth/verify-code', { mobile: DEMO.agent.mobile, code: wrong })).body.message).toBe(loginMessages.tooManyAttempts);
     const late = await post('auth/verify-code', { mobile: DEMO.agent.mobile, code });
     expect(late).toMatchObject({ status: 400, body: { message: loginMessages.tooManyAttempts } });
+  });
+
+  it('counts wrong codes across new codes: after a day of misses even the right code is refused', async () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    let misses = 0;
+    while (misses < codeLimits.missesPerNumberPerDay) {
+      now += codeLimits.windowMs;
+      await post('auth/request-code', { mobile: DEMO.agent.mobile });
+      const code = printedCode(DEMO.agent.mobile);
+      for (let i = 0; i < maxCodeAttempts && misses < codeLimits.missesPerNumberPerDay; i++, misses++) {
+        expect((await post('auth/verify-code', { mobile: DEMO.agent.mobile, code: wrongFor(code) })).status).toBe(400);
+      }
+    }
+    now += codeLimits.windowMs;
+    await post('auth/request-code', { mobile: DEMO.agent.mobile });
+    const right = await post('auth/verify-code', { mobile: DEMO.agent.mobile, code: printedCode(DEMO.agent.mobile) });
+    expect(right).toMatchObject({ status: 429, body: { statusCode: 429, message: loginMessages.numberDailyMisses } });
+  });
+
+  it('refuses guesses from an address that made too many wrong guesses this hour', async () => {
+    const insert = server.ctx.db.prepare("INSERT INTO login_code_events (kind, mobile, address, at) VALUES ('miss', ?, '127.0.0.1', ?)");
+    for (let i = 0; i < codeLimits.missesPerAddressPerHour; i++) insert.run(`0912${String(i).padStart(7, '0')}`, now);
+    await post('auth/request-code', { mobile: DEMO.agent.mobile });
+    const answer = await post('auth/verify-code', { mobile: DEMO.agent.mobile, code: printedCode(DEMO.agent.mobile) });
+    expect(answer).toMatchObject({ status: 429, body: { message: loginMessages.addressLimit } });
   });
 
   it('refuses a code after its two minutes', async () => {
@@ -165,13 +220,26 @@ describe('auth/login', () => {
 });
 
 describe('account/mine', () => {
-  it('lists the accounts and memberships of the numbers named, for a signed-in caller only', async () => {
-    const tokens = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
+  it("answers the caller's own number and the numbers whose token it carries, nothing else", async () => {
+    const agent = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
+    const manager = issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.manager.id });
     const mobiles = [DEMO.agent.mobile, DEMO.manager.mobile, DEMO.agent.mobile, '09129999999'];
-    const answer = await post('account/mine', { mobile: mobiles }, tokens.access_token);
-    expect(answer.status).toBe(200);
-    expect(answer.body.data.account.map((a: { _id: string }) => a._id)).toEqual([DEMO.agent.id, DEMO.manager.id]);
-    expect(answer.body.data.agent.map((m: { _id: string }) => m._id)).toEqual([DEMO.membershipId]);
+    const idsOf = (answer: Answer) => answer.body.data.account.map((a: { _id: string }) => a._id);
+
+    const own = await post('account/mine', { mobile: mobiles }, agent.access_token);
+    expect(own.status).toBe(200);
+    expect(idsOf(own)).toEqual([DEMO.agent.id]);
+    expect(own.body.data.agent.map((m: { _id: string }) => m._id)).toEqual([DEMO.membershipId]);
+
+    // The other number's refresh or access token proves it is signed in here too.
+    for (const held of [manager.refresh_token, manager.access_token]) {
+      expect(idsOf(await post('account/mine', { mobile: mobiles, tokens: [held] }, agent.access_token))).toEqual([DEMO.agent.id, DEMO.manager.id]);
+    }
+    const forged = [manager.refresh_token.slice(0, -2) + 'AA', 'garbage', 42, agent.refresh_token];
+    expect(idsOf(await post('account/mine', { mobile: mobiles, tokens: forged }, agent.access_token))).toEqual([DEMO.agent.id]);
+
+    const many = Array.from({ length: 11 }, (_, i) => `0912${String(i).padStart(7, '0')}`);
+    expect(await post('account/mine', { mobile: many }, agent.access_token)).toMatchObject({ status: 400, body: { message: loginMessages.tooManyNumbers } });
     expect((await post('account/mine', { mobile: mobiles })).status).toBe(401);
   });
 });

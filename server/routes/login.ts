@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
-import { claimsOfAuthorization, issueTokenPair } from '../tokens';
+import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair } from '../tokens';
 import { sessionExpiredMessage } from './auth';
 
 // Sign-in by mobile number and one-time code. The development server has no SMS gateway:
@@ -12,8 +12,24 @@ import { sessionExpiredMessage } from './auth';
 export const codeLifetimeMs = 2 * 60_000;
 /** How long a verified code still signs in: the user may take a while in the account chooser. */
 export const verifiedCodeLifetimeMs = 10 * 60_000;
-export const codeRequestIntervalMs = 60_000;
 export const maxCodeAttempts = 5;
+
+/**
+ * How often codes may be asked for and guessed. The code page offers its first resend at
+ * once and then waits a minute between resends, so a number gets two codes in any minute;
+ * the day's caps bound what a guesser gains from asking again and again, and the caps per
+ * client address bound one sender trying many numbers.
+ */
+export const codeLimits = {
+  windowMs: 60_000,
+  perNumberPerWindow: 2,
+  perNumberPerDay: 10,
+  missesPerNumberPerDay: 20,
+  perAddressPerHour: 20,
+  missesPerAddressPerHour: 50,
+} as const;
+const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
 
 export const loginMessages = {
   invalidMobile: 'شماره همراه وارد شده معتبر نیست.',
@@ -22,12 +38,19 @@ export const loginMessages = {
   noCode: 'کد تایید منقضی شده است. دوباره کد دریافت کنید.',
   wrongCode: 'کد تایید وارد شده صحیح نیست.',
   tooManyAttempts: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. دوباره کد دریافت کنید.',
+  numberDailyLimit: 'سقف دریافت کد تایید برای این شماره امروز پر شده است. فردا دوباره تلاش کنید.',
+  numberDailyMisses: 'تلاش‌های نادرست برای این شماره امروز از حد مجاز گذشته است. فردا دوباره تلاش کنید.',
+  tooManyNumbers: 'تعداد شماره‌های درخواست‌شده بیش از حد مجاز است.',
+  addressLimit: 'درخواست‌های این دستگاه بیش از حد مجاز است. یک ساعت دیگر دوباره تلاش کنید.',
   noAccount: 'حساب انتخاب‌شده پیدا نشد.',
   blocked: 'این حساب مسدود شده است.',
   inactive: 'دسترسی شما به این بنگاه غیرفعال است.',
 } as const;
 
 const mobilePattern = /^09\d{9}$/;
+
+/** The most numbers (and tokens) one "account/mine" request may name. */
+export const maxMineNumbers = 10;
 
 const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
 
@@ -196,6 +219,74 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+// ---- counted events: codes asked for ("ask", every request from an address), codes sent
+// ("sent", per number), wrong codes ("miss", per number and address) and sign-ins with a
+// code ("used": a number that just signed in may ask again at once, to add another account) ----
+
+type CodeEvent = 'ask' | 'sent' | 'miss' | 'used';
+
+function ensureCodeEvents(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS login_code_events (
+      kind    TEXT NOT NULL,
+      mobile  TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at      INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS login_code_events_mobile ON login_code_events(kind, mobile, at);
+    CREATE INDEX IF NOT EXISTS login_code_events_address ON login_code_events(kind, address, at);
+  `);
+}
+
+function recordEvent(ctx: ServerContext, kind: CodeEvent, mobile: string, address: string): void {
+  const now = ctx.clock();
+  ctx.db.prepare('DELETE FROM login_code_events WHERE at <= ?').run(now - dayMs);
+  ctx.db.prepare('INSERT INTO login_code_events (kind, mobile, address, at) VALUES (?, ?, ?, ?)').run(kind, mobile, address, now);
+}
+
+/** The times of the events of a kind since `since`, oldest first, for a number or an address. */
+function eventTimes(ctx: ServerContext, kind: CodeEvent, by: 'mobile' | 'address', value: string, since: number): number[] {
+  const rows = ctx.db
+    .prepare(`SELECT at FROM login_code_events WHERE kind = ? AND ${by} = ? AND at > ? ORDER BY at`)
+    .all(kind, value, since) as Array<{ at: number }>;
+  return rows.map((row) => row.at);
+}
+
+/** Refuses a code request over a limit, with the wait in seconds where one minute's wait helps. */
+function checkRequestLimits(ctx: ServerContext, mobile: string, address: string): void {
+  const now = ctx.clock();
+  if (eventTimes(ctx, 'ask', 'address', address, now - hourMs).length >= codeLimits.perAddressPerHour) {
+    throw new ApiError(429, loginMessages.addressLimit);
+  }
+  if (eventTimes(ctx, 'sent', 'mobile', mobile, now - dayMs).length >= codeLimits.perNumberPerDay) {
+    throw new ApiError(429, loginMessages.numberDailyLimit);
+  }
+  const windowStart = now - codeLimits.windowMs;
+  const lastUse = eventTimes(ctx, 'used', 'mobile', mobile, windowStart).at(-1) ?? windowStart;
+  const recent = eventTimes(ctx, 'sent', 'mobile', mobile, lastUse);
+  if (recent.length >= codeLimits.perNumberPerWindow) {
+    const opensAt = recent[recent.length - codeLimits.perNumberPerWindow]! + codeLimits.windowMs;
+    throw new ApiError(429, loginMessages.tooSoon(Math.max(1, Math.ceil((opensAt - now) / 1000))));
+  }
+}
+
+/** Refuses any further guess once the number's day or the address's hour has had too many wrong codes. */
+function checkGuessLimits(ctx: ServerContext, mobile: string, address: string): void {
+  const now = ctx.clock();
+  if (eventTimes(ctx, 'miss', 'address', address, now - hourMs).length >= codeLimits.missesPerAddressPerHour) {
+    throw new ApiError(429, loginMessages.addressLimit);
+  }
+  if (eventTimes(ctx, 'miss', 'mobile', mobile, now - dayMs).length >= codeLimits.missesPerNumberPerDay) {
+    throw new ApiError(429, loginMessages.numberDailyMisses);
+  }
+}
+
+/** A code that signed in is spent; the number's minute starts over. */
+function codeUsed(ctx: ServerContext, mobile: string, address: string): void {
+  ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+  recordEvent(ctx, 'used', mobile, address);
+}
+
 function pendingCode(db: Database.Database, mobile: string): CodeRow | undefined {
   return db.prepare('SELECT * FROM login_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
 }
@@ -205,7 +296,8 @@ function pendingCode(db: Database.Database, mobile: string): CodeRow | undefined
  * the last allowed try the code is void. With `verified`, only a code that passed verify-code
  * and is still within its sign-in window counts.
  */
-function checkCode(ctx: ServerContext, mobile: string, code: string, verified: boolean): void {
+function checkCode(ctx: ServerContext, mobile: string, code: string, verified: boolean, address: string): void {
+  checkGuessLimits(ctx, mobile, address);
   const now = ctx.clock();
   const row = pendingCode(ctx.db, mobile);
   if (!row) throw new ApiError(400, loginMessages.noCode);
@@ -217,6 +309,7 @@ function checkCode(ctx: ServerContext, mobile: string, code: string, verified: b
   if (!/^\d{6}$/.test(code) || !sameHash(codeHash(ctx, mobile, code), row.code_hash)) {
     const attempts = row.attempts + 1;
     ctx.db.prepare('UPDATE login_codes SET attempts = ? WHERE mobile = ?').run(attempts, mobile);
+    recordEvent(ctx, 'miss', mobile, address);
     throw new ApiError(400, attempts >= maxCodeAttempts ? loginMessages.tooManyAttempts : loginMessages.wrongCode);
   }
 }
@@ -228,18 +321,19 @@ function requireMobile(body: Json): string {
 }
 
 export function register(ctx: ServerContext): void {
+  ensureCodeEvents(ctx.db);
+
   addRoute(ctx, {
     method: 'POST',
     path: 'auth/request-code',
     handler: (request, reply) => {
       const mobile = requireMobile(bodyOf(request));
+      checkRequestLimits(ctx, mobile, request.ip);
+      // Every request counts for its address, so trying many numbers is bounded too.
+      recordEvent(ctx, 'ask', mobile, request.ip);
       if (!accountRowByMobile(ctx.db, mobile)) return fail(reply, 404, loginMessages.unknownMobile);
       const now = ctx.clock();
-      const previous = pendingCode(ctx.db, mobile);
-      if (previous && now - previous.created_at < codeRequestIntervalMs) {
-        const wait = Math.ceil((previous.created_at + codeRequestIntervalMs - now) / 1000);
-        return fail(reply, 429, loginMessages.tooSoon(wait));
-      }
+      recordEvent(ctx, 'sent', mobile, request.ip);
       const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
       ctx.db
         .prepare(
@@ -258,7 +352,7 @@ export function register(ctx: ServerContext): void {
     handler: (request, reply) => {
       const body = bodyOf(request);
       const mobile = requireMobile(body);
-      checkCode(ctx, mobile, textField(body, 'code'), false);
+      checkCode(ctx, mobile, textField(body, 'code'), false, request.ip);
       const account = accountRowByMobile(ctx.db, mobile);
       if (!account) return fail(reply, 404, loginMessages.unknownMobile);
       ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(ctx.clock(), mobile);
@@ -281,7 +375,7 @@ export function register(ctx: ServerContext): void {
       let person: AccountRow | undefined;
       if (code.length > 0) {
         if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
-        checkCode(ctx, mobile, code, true);
+        checkCode(ctx, mobile, code, true, request.ip);
         person = accountRowByMobile(ctx.db, mobile);
         if (!person) return fail(reply, 404, loginMessages.unknownMobile);
       } else {
@@ -296,7 +390,7 @@ export function register(ctx: ServerContext): void {
       if (personal) {
         if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
         if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
-        if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+        if (code.length > 0) codeUsed(ctx, mobile, request.ip);
         const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id });
         return ok(reply, { account: accountRecord(person), ...pair });
       }
@@ -310,25 +404,36 @@ export function register(ctx: ServerContext): void {
       if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
       if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
       if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
-      if (code.length > 0) ctx.db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+      if (code.length > 0) codeUsed(ctx, mobile, request.ip);
       const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id });
       return ok(reply, { account: accountRecord(person), agent: record, ...pair });
     },
   });
 
-  // The accounts of every number signed in on the device. The request carries the current
-  // account's token only, so any signed-in user may list the accounts of the numbers named.
+  // The accounts of the numbers signed in on the device: the caller's own number, and each
+  // number whose own token the request carries ("tokens": the access or refresh token of one
+  // signed-in account of that number). Numbers without their token are left out, so a caller
+  // learns nothing of a number it cannot sign in with.
   addRoute(ctx, {
     method: 'POST',
     path: 'account/mine',
     handler: (request, reply) => {
       const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims || !accountRow(ctx.db, claims.sub)) return fail(reply, 401, sessionExpiredMessage);
-      const listed = bodyOf(request).mobile;
-      const mobiles = Array.isArray(listed) ? [...new Set(listed.filter((m): m is string => typeof m === 'string'))] : [];
-      const accounts = mobiles
-        .map((mobile) => accountRowByMobile(ctx.db, mobile.trim()))
-        .filter((row): row is AccountRow => row !== undefined);
+      const caller = claims ? accountRow(ctx.db, claims.sub) : undefined;
+      if (!caller) return fail(reply, 401, sessionExpiredMessage);
+      const body = bodyOf(request);
+      const listed = Array.isArray(body.mobile) ? body.mobile : [];
+      const tokens = Array.isArray(body.tokens) ? body.tokens : [];
+      if (listed.length > maxMineNumbers || tokens.length > maxMineNumbers) return fail(reply, 400, loginMessages.tooManyNumbers);
+      const provenIds = new Set([caller.id]);
+      for (const token of tokens) {
+        const held = claimsOfHeldToken(ctx, token);
+        if (held) provenIds.add(held.sub);
+      }
+      const mobiles = new Set(listed.filter((m): m is string => typeof m === 'string').map((m) => m.trim()));
+      const accounts = [...mobiles]
+        .map((mobile) => accountRowByMobile(ctx.db, mobile))
+        .filter((row): row is AccountRow => row !== undefined && provenIds.has(row.id));
       return ok(reply, {
         account: accounts.map(accountRecord),
         agent: membershipsOf(

@@ -107,18 +107,18 @@ describe('saving property files', () => {
 
   it('checks the session, the membership and the role’s rights', async () => {
     expect((await call('POST', 'property', null, payload)).status).toBe(401);
-    // An account that is no member of the agency it names.
+    // A token naming an agency its account is no member of is no valid session.
     const outsider = token(CHANNEL_DEMO.colleague.id, DEMO.agencyId);
-    expect((await call('POST', 'property', outsider, payload)).status).toBe(403);
+    expect((await call('POST', 'property', outsider, payload)).status).toBe(401);
     // A member without the right to register files, then without the right to edit other agents' files.
     expect((await call('POST', 'property', agent(), payload)).body.message).toBe('شما دسترسی لازم برای این کار را ندارید.');
     const mine = (await call('POST', 'property', manager(), { ...payload, agent_ref: null })).body.data;
     expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(403);
     server.ctx.db.prepare('UPDATE memberships SET access = 4 WHERE account_id = ?').run(DEMO.agent.id);
     expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(200);
-    // An inactive member may do nothing.
+    // An inactive member may do nothing: the session itself is refused.
     server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.agent.id);
-    expect((await call('POST', 'property', agent(), payload)).body.message).toBe('شما عضو فعال این بنگاه نیستید.');
+    expect((await call('POST', 'property', agent(), payload)).status).toBe(401);
     expect((await call('PUT', 'property/edit/' + 'e'.repeat(24), manager(), payload)).status).toBe(404);
     expect((await call('PUT', 'property/edit/', manager(), payload)).status).toBe(400);
   });

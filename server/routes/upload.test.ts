@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { issueTokenPair } from '../tokens';
-import { partSize, partUrlTtlMs, uploadsRoot } from '../uploads';
+import { maxUploadsInFlight, partSize, partUrlTtlMs, uploadsRoot } from '../uploads';
 
 // Serve this area even before the route list names it (and only once after it does).
 vi.mock('./index', async (importOriginal) => {
@@ -80,7 +80,7 @@ async function uploadWhole(bytes: Uint8Array, extra: Record<string, unknown> = {
 describe('upload/start', () => {
   it('hands out one signed part address per 5 MiB', async () => {
     const started = await start(2 * partSize + 1);
-    expect(started.fileId).toMatch(/^[0-9a-f]{24}$/);
+    expect(started.fileId).toMatch(/^[0-9a-f]{32}$/);
     expect(started.parts).toHaveLength(3);
     expect(new URL(started.parts[2]!.signedUrl).pathname).toBe(`/v1/upload/part/${started.fileId}`);
     expect(new URL(started.parts[2]!.signedUrl).searchParams.get('part')).toBe('3');
@@ -96,11 +96,27 @@ describe('upload/start', () => {
     ['a type that is not a positive integer', { type: 'photo' }, 400],
     ['a MIME type that is not one', { mime: 'text/html; x=<script>' }, 400],
     ['a name that is not a text', { metadata: { name: 42 } }, 400],
-    ['a file larger than the server takes', { parts: 1025 * 1024 * 1024 / partSize, size: 1025 * 1024 * 1024 }, 413],
+    ['a file larger than the server takes', { parts: 41, size: 40 * partSize + 1 }, 413],
   ])('refuses %s', async (_label, change, status) => {
     const answer = await post('upload/start', { type: 3, mime: null, parts: 1, size: 10, ...change });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ statusCode: status, message: expect.any(String) });
+  });
+});
+
+describe('uploads in flight', () => {
+  it('caps the unfinished uploads of an account; finished and lapsed ones free their place', async () => {
+    const first = await uploadWhole(bytesOf(10));
+    expect(first.finish.status).toBe(200);
+    for (let i = 0; i < maxUploadsInFlight; i++) await start(10);
+    const over = await post('upload/start', { type: 3, mime: null, parts: 1, size: 10 });
+    expect(over).toMatchObject({ status: 429, body: { statusCode: 429, message: expect.stringMatching(/[\u0600-\u06FF]/) } });
+    // Another account has its own allowance.
+    const agent = { authorization: `Bearer ${issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token}` };
+    expect((await post('upload/start', { type: 3, mime: null, parts: 1, size: 10 }, agent)).status).toBe(200);
+    now += partUrlTtlMs;
+    const later = { authorization: `Bearer ${issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token}` };
+    expect((await post('upload/start', { type: 3, mime: null, parts: 1, size: 10 }, later)).status).toBe(200);
   });
 });
 
@@ -142,14 +158,14 @@ describe('upload/finish', () => {
     const location = finish.body.data.location as string;
     expect(location).toBe(`${server.baseUrl}v1/upload/file/${started.fileId}.webp`);
 
-    const whole = await fetch(location);
+    const whole = await fetch(location, { headers: auth });
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('image/webp');
     expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
 
-    const head = await fetch(location, { method: 'HEAD' });
+    const head = await fetch(location, { method: 'HEAD', headers: auth });
     expect(head.headers.get('content-length')).toBe(String(bytes.length));
-    const rest = await fetch(location, { headers: { range: `bytes=${partSize}-` } });
+    const rest = await fetch(location, { headers: { ...auth, range: `bytes=${partSize}-` } });
     expect(rest.status).toBe(206);
     expect(rest.headers.get('content-range')).toBe(`bytes ${partSize}-${bytes.length - 1}/${bytes.length}`);
     expect(Buffer.from(await rest.arrayBuffer()).equals(bytes.subarray(partSize))).toBe(true);
@@ -218,20 +234,45 @@ describe('names the client gives', () => {
     expect(relative(root, join(root, started.fileId))).not.toContain('..');
 
     const html = await uploadWhole(bytesOf(5), { mime: 'text/html', metadata: { name: 'page.html' } });
-    const served = await fetch(html.finish.body.data.location as string);
+    const served = await fetch(html.finish.body.data.location as string, { headers: auth });
     // An unknown kind is served as bytes, never as a page of this origin.
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([
-    ['an unknown id', '000000000000000000000000.webp'],
+    ['an unknown id', '00000000000000000000000000000000.webp'],
     ['a wrong extension', null],
     ['a path', '..%2F..%2Fetc%2Fpasswd'],
   ])('answers 404 for %s', async (_label, name) => {
     const { started } = await uploadWhole(bytesOf(5));
-    const response = await fetch(`${server.baseUrl}v1/upload/file/${name ?? `${started.fileId}.pdf`}`);
+    const response = await fetch(`${server.baseUrl}v1/upload/file/${name ?? `${started.fileId}.pdf`}`, { headers: auth });
     expect(response.status).toBe(404);
     expect(existsSync(join(uploadsRoot(server.ctx), started.fileId, 'file'))).toBe(true);
+  });
+});
+
+describe('who reads a stored file', () => {
+  const bearer = (accountId: string, ownerId: string) => ({
+    authorization: `Bearer ${issueTokenPair(server.ctx, { accountId, ownerId }).access_token}`,
+  });
+
+  it.each([
+    ['the uploader', 200, () => auth],
+    ['another member of the agency', 200, () => bearer(DEMO.agent.id, DEMO.agencyId)],
+    ['nobody signed in', 401, () => ({})],
+    ['a forged token', 401, () => ({ authorization: 'Bearer pvt1.e30.AAAA' })],
+    ["a member's own personal scope, another owner", 404, () => bearer(DEMO.agent.id, DEMO.agent.id)],
+  ])('%s gets %i', async (_label, status, headers) => {
+    const { finish } = await uploadWhole(bytesOf(7));
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(finish.body.data.location as string, { method, headers: headers() });
+      expect(response.status).toBe(status);
+    }
+  });
+
+  it('gives every upload an unrelated random id', async () => {
+    const ids = [(await start(1)).fileId, (await start(1)).fileId, (await start(1)).fileId];
+    expect(new Set(ids.map((id) => id.slice(0, 20))).size).toBe(3);
   });
 });

@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
 import { addRoute, apiPath, bodyOf, queryOf } from '../api';
-import type { ServerContext } from '../context';
+import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
 import { claimsOfAuthorization } from '../tokens';
 import {
@@ -12,11 +11,13 @@ import {
   finishUpload,
   findUpload,
   maxUploadSize,
+  maxUploadsInFlight,
   partLength,
   partSize,
   signedPartUrl,
   storedFileOf,
   storePart,
+  uploadsInFlight,
   verifyPartSignature,
 } from '../uploads';
 import { fileSource, sendRanged } from '../ranged';
@@ -29,14 +30,9 @@ export const uploadMessages = {
   finished: 'این بارگذاری پیش از این کامل شده است.',
   badPart: 'اندازهٔ بخش ارسال‌شده با بارگذاری نمی‌خواند.',
   incomplete: 'بخش‌های فایل کامل یا درست نیست.',
+  tooLarge: 'حجم فایل بیش از ۲۰۰ مگابایت است.',
+  tooMany: 'بارگذاری‌های نیمه‌تمام شما بیش از حد مجاز است. پس از پایان آن‌ها دوباره تلاش کنید.',
 } as const;
-
-/** "http://host:port" of the request, used to build addresses that reach this server. */
-function originOf(request: FastifyRequest): string | null {
-  const host = request.host;
-  if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return null;
-  return `${request.protocol}://${host}`;
-}
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -61,7 +57,7 @@ export async function register(ctx: ServerContext): Promise<void> {
       const body = bodyOf(request);
       const { type, mime, parts, size, metadata } = body;
       if (!isCount(type) || type < 1 || !isCount(size) || !isCount(parts)) return fail(reply, 400, uploadMessages.invalid);
-      if (size > maxUploadSize) return fail(reply, 413, messages.tooLarge);
+      if (size > maxUploadSize) return fail(reply, 413, uploadMessages.tooLarge);
       if (parts !== Math.ceil(size / partSize)) return fail(reply, 400, uploadMessages.invalid);
       if (mime !== null && mime !== undefined && (typeof mime !== 'string' || !mimePattern.test(mime))) {
         return fail(reply, 400, uploadMessages.invalid);
@@ -72,8 +68,8 @@ export async function register(ctx: ServerContext): Promise<void> {
         if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
         name = given ?? null;
       }
-      const origin = originOf(request);
-      if (!origin) return fail(reply, 400, messages.badRequest);
+      if (uploadsInFlight(ctx, claims.sub) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
+      const origin = publicBase(ctx);
       const upload = createUpload(ctx, {
         accountId: claims.sub,
         ownerId: claims.own,
@@ -111,8 +107,7 @@ export async function register(ctx: ServerContext): Promise<void> {
       }
       const outcome = await finishUpload(ctx, upload, list);
       if (!outcome.ok) return fail(reply, 400, uploadMessages.incomplete);
-      const origin = originOf(request);
-      if (!origin) return fail(reply, 400, messages.badRequest);
+      const origin = publicBase(ctx);
       return ok(reply, {
         fileId: upload.id,
         fileKey: fileKeyOf(upload),
@@ -123,15 +118,20 @@ export async function register(ctx: ServerContext): Promise<void> {
 
   // The stored file, by the address the finish answered: whole, or from a byte on with "Range"
   // (HEAD answers the same headers). The name is the upload id and the extension it was given.
+  // Only signed-in members of the scope that uploaded it get it; to anyone else it is unknown.
   ctx.app.route({
     method: ['GET', 'HEAD'],
     url: apiPath(1, 'upload/file/:name'),
     handler: async (request, reply) => {
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      if (!claims) return fail(reply, 401, sessionExpiredMessage);
       const name = (request.params as { name?: string }).name ?? '';
-      const match = /^([0-9a-f]{24})(\.[a-z0-9]{1,8})?$/.exec(name);
+      const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
       const upload = match ? findUpload(ctx, match[1]) : null;
-      const stored = upload && upload.extension === (match?.[2] ?? '') ? storedFileOf(ctx, upload) : null;
+      const readable = upload !== null && upload.ownerId === claims.own && upload.extension === (match?.[2] ?? '');
+      const stored = readable ? storedFileOf(ctx, upload) : null;
       if (!stored) return fail(reply, 404, uploadMessages.notFound);
+      reply.header('cache-control', 'private');
       reply.header('x-content-type-options', 'nosniff');
       return sendRanged(request, reply, await fileSource(stored.path, stored.contentType));
     },

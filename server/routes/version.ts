@@ -1,10 +1,9 @@
 // "version/check": which versions of the form structure, the assets, the wallpaper list and
 // the app are current, with the addresses of the archives to download; and the archives
 // themselves under "/archives/<name>", served with HEAD and Range for resumed downloads.
-import type { FastifyRequest } from 'fastify';
 import { addRoute, bodyOf } from '../api';
 import { archivePassword, seedArchives, type BuiltArchive, type SeedArchives } from '../archives';
-import type { ServerContext } from '../context';
+import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
 import { bufferSource, sendRanged } from '../ranged';
 
@@ -23,14 +22,14 @@ function versionOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : -1;
 }
 
-/** The address of an archive on this server, as the client reached it. */
-function archiveAddress(request: FastifyRequest, name: string): string {
-  return `${request.protocol}://${request.host}/archives/${name}`;
+/** The address of an archive, built from the public address and never from the request's Host. */
+function archiveAddress(ctx: ServerContext, name: string): string {
+  return `${publicBase(ctx)}/archives/${name}`;
 }
 
-function archiveEntry(request: FastifyRequest, archive: BuiltArchive, installed: number) {
+function archiveEntry(ctx: ServerContext, archive: BuiltArchive, installed: number) {
   if (installed === archive.version) return { update: false, data: null };
-  return { update: true, data: { _id: archive.id, url: archiveAddress(request, archive.name), version: archive.version, walls: null } };
+  return { update: true, data: { _id: archive.id, url: archiveAddress(ctx, archive.name), version: archive.version, walls: null } };
 }
 
 export async function register(ctx: ServerContext): Promise<void> {
@@ -46,8 +45,8 @@ export async function register(ctx: ServerContext): Promise<void> {
       const walls = archives.wallpapers;
       const appBuild = versionOf(body.application_version);
       return ok(reply, {
-        structure_version: archiveEntry(request, archives.structure, versionOf(body.structure_version)),
-        assets_version: archiveEntry(request, archives.assets, versionOf(body.assets_version)),
+        structure_version: archiveEntry(ctx, archives.structure, versionOf(body.structure_version)),
+        assets_version: archiveEntry(ctx, archives.assets, versionOf(body.assets_version)),
         wallpapers_version:
           versionOf(body.wallpapers_version) === walls.version
             ? { update: false, data: null }

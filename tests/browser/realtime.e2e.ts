@@ -2,31 +2,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './signin';
 
 // Needs the development server to run with ENABLE_TEST_ROUTES=1 (the "testing/notify" route).
 
-const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
-
-function printedCode(ctx: E2EContext, mobile: string, after: number): string | undefined {
-  const found = [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))];
-  return found.at(-1)?.[1];
-}
-
-/** Signs in through the screens (the number field starts with "09") with the mobile number and chooses the account in row `row`. */
+/** Signs in through the screens with the mobile number and chooses the account in row `row`. */
 async function signIn(ctx: E2EContext, page: Page, mobile: string, row: number): Promise<void> {
   await page.goto(`${ctx.baseUrl}?look=android`);
-  await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
-  const logStart = ctx.serverLog().length;
-  for (const digit of mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
-  await page.locator('[data-visible="true"] [data-key="OK"]').click();
-  await visiblePage(page, 'login-code-page').waitFor();
-  const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
-  await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
-  await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
-  await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');
-  await rows.nth(row).getByRole('button').first().click();
-  await page.getByTestId('account-preparation').waitFor();
+  await signInByCode(ctx, page, mobile, row);
 }
 
 /** Every record of the page's local store, read raw as text. */

@@ -73,16 +73,26 @@ describe('AccountSessionStore', () => {
     const mine = await session.fetchMyAccounts();
     expect(calls[0]).toMatchObject({
       path: 'account/mine',
-      options: { data: { mobile: ['09120000002', ''] }, accessToken: 't-access', refreshToken: 't-refresh' },
+      options: { data: { mobile: ['09120000002', ''], tokens: ['t-refresh'] }, accessToken: 't-access', refreshToken: 't-refresh' },
     });
     expect(mine?.account?.map((a) => a._id)).toEqual(['a'.repeat(24)]);
     expect(mine?.agent).toBeNull();
   });
 
+  it("sends each signed-in number's own token, so the server may answer for it", async () => {
+    const { accounts, session, calls } = setUp();
+    const agency = user(accounts, { serverId: 'agency', userType: UserType.user, mobile: '09120000009', loggedIn: false, token: 'gone' });
+    user(accounts, { serverId: 'one', userType: UserType.user, mobile: '09120000002', loggedIn: true, current: true, token: 'a' });
+    user(accounts, { serverId: 'two', userType: UserType.agent, mobile: '09120000003', loggedIn: true, parent: agency });
+    user(accounts, { serverId: 'two', userType: UserType.user, mobile: '09120000003', loggedIn: true, token: 'b' });
+    await session.fetchMyAccounts();
+    expect(calls[0]!.options.data).toEqual({ mobile: ['09120000002', '09120000003'], tokens: ['a-refresh', 'b-refresh'] });
+  });
+
   it('sends an empty list and no tokens with nobody signed in, and gives nothing without an answer', async () => {
     const { session, calls } = setUp();
     expect(await session.fetchMyAccounts()).toBeNull();
-    expect(calls[0]!.options).toMatchObject({ data: { mobile: [] }, accessToken: null, refreshToken: null });
+    expect(calls[0]!.options).toMatchObject({ data: { mobile: [], tokens: [] }, accessToken: null, refreshToken: null });
   });
 
   it('forgets a number and moves the current mark to another signed-in account', async () => {

@@ -19,6 +19,9 @@ import type { TokenStore } from '../../net/token-store';
 
 export type TokenName = 'access' | 'refresh';
 
+/** The most numbers one "account/mine" request may name. */
+export const maxMineNumbers = 10;
+
 /** What signing in needs of the accounts in the local store. */
 export interface LoginAccountStore {
   /** Every stored `User` record, in ascending local id order. */
@@ -130,9 +133,31 @@ export class AccountSessionStore {
     return seen;
   }
 
+  /**
+   * The refresh token of one signed-in account of each number (the access token when no
+   * refresh token can be read): the server answers a number only to a request that holds
+   * its token.
+   */
+  async signedInNumberTokens(mobiles: readonly string[]): Promise<string[]> {
+    const tokens: string[] = [];
+    for (const mobile of mobiles) {
+      for (const user of this.accounts.users()) {
+        if (!user.loggedIn || (user.mobile ?? '') !== mobile) continue;
+        const token =
+          (await this.accounts.readStoredToken(user.encryptedRefreshToken, 'refresh')) ??
+          (await this.accounts.readStoredToken(user.encryptedAccessToken, 'access'));
+        if (token) {
+          tokens.push(token);
+          break;
+        }
+      }
+    }
+    return tokens;
+  }
+
   /** The accounts of every number signed in here ("account/mine"), or null when no answer came. */
   async fetchMyAccounts(): Promise<AccountsOfMobile | null> {
-    const mobiles = this.signedInMobiles();
+    const mobiles = this.signedInMobiles().slice(0, maxMineNumbers);
     const current = this.accounts.currentAccount();
     const [accessToken, refreshToken] = current
       ? await Promise.all([
@@ -140,7 +165,8 @@ export class AccountSessionStore {
           this.accounts.readStoredToken(current.encryptedRefreshToken, 'refresh'),
         ])
       : [null, null];
-    const answer = await this.#client.request('account/mine', { data: { mobile: mobiles }, accessToken, refreshToken });
+    const tokens = await this.signedInNumberTokens(mobiles);
+    const answer = await this.#client.request('account/mine', { data: { mobile: mobiles, tokens }, accessToken, refreshToken });
     if (!answer || !isJsonMap(answer.data)) return null;
     return AccountsOfMobile.fromJson(answer.data);
   }

@@ -19,6 +19,7 @@ import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { windowManager } from '../../app/windows/WindowManager';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { currentSettings, splashData } from '../../data/store/splashData';
+import { useShowableAddress } from '../../ui/elements/useShowableAddress';
 import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/useElementWidth';
@@ -138,6 +139,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
   const fullName = account?.fullName?.trim() ?? '';
   const businessName = account?.businessName?.trim() ?? '';
   const image = account?.image?.trim() ?? '';
+  const imageSource = useShowableAddress(image);
   const showProfile = fullName !== '' || businessName !== '' || image !== '';
   const sizing = { '--animation-size': `${layout.animationSize}px`, '--animation-gap': `${layout.gap}px` } as CSSProperties;
 
@@ -175,7 +177,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
               {state.hasData && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
               {showProfile && (
                 <div className={styles.profile} data-testid="preparation-profile">
-                  {image !== '' && <img className={styles.avatar} src={image} alt="" />}
+                  {imageSource !== '' && <img className={styles.avatar} src={imageSource} alt="" />}
                   <div className={styles.profileText}>
                     {fullName !== '' && <p className={styles.fullName}>{fullName}</p>}
                     {businessName !== '' && <p className={styles.businessName}>{businessName}</p>}

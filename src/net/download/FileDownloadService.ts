@@ -36,7 +36,7 @@ export type DownloadProgress = (received: number, total: number, speed: number) 
 
 /** What a transfer needs of the network: a HEAD and a streamed GET. */
 export interface DownloadTransport {
-  head(url: string): Promise<{ status: number; header(name: string): string | null }>;
+  head(url: string, headers?: Record<string, string>): Promise<{ status: number; header(name: string): string | null }>;
   get(url: string, headers: Record<string, string>): Promise<DownloadAnswer>;
 }
 
@@ -58,8 +58,8 @@ function headerReader(response: AxiosResponse): (name: string) => string | null 
 /** The transport over an axios instance (its fetch adapter, so the body arrives as a stream everywhere). */
 export function axiosDownloadTransport(instance: AxiosInstance): DownloadTransport {
   return {
-    async head(url) {
-      const response = await instance.request({ method: 'HEAD', url, adapter: 'fetch', responseType: 'text' });
+    async head(url, headers = {}) {
+      const response = await instance.request({ method: 'HEAD', url, headers, adapter: 'fetch', responseType: 'text' });
       return { status: response.status, header: headerReader(response) };
     },
     async get(url, headers) {
@@ -90,6 +90,8 @@ export interface DownloadRequest {
   /** Start over: an existing file of that name is emptied and its marker deleted first. */
   restart?: boolean;
   onProgress?: DownloadProgress;
+  /** Sent with every request of the transfer: the Authorization of a file only signed-in members may read. */
+  headers?: Record<string, string>;
 }
 
 export interface FileDownloadServiceOptions {
@@ -172,6 +174,7 @@ export class FileDownloadService {
       transport: this.transport,
       clock: this.clock,
       chunkSize: this.#chunkSize,
+      headers: request.headers ?? {},
       onProgress: request.onProgress ?? (() => {}),
       onComplete: async () => {
         const length = await lengthOf(fs, path);
@@ -184,14 +187,14 @@ export class FileDownloadService {
   }
 
   /** The remote size from a HEAD request: -2 when it failed, -1 when the size is not given. */
-  probeRemoteSize(url: string): Promise<number> {
-    return probeRemoteSize(this.transport, url);
+  probeRemoteSize(url: string, headers: Record<string, string> = {}): Promise<number> {
+    return probeRemoteSize(this.transport, url, headers);
   }
 }
 
-export async function probeRemoteSize(transport: DownloadTransport, url: string): Promise<number> {
+export async function probeRemoteSize(transport: DownloadTransport, url: string, headers: Record<string, string> = {}): Promise<number> {
   try {
-    const answer = await transport.head(url);
+    const answer = await transport.head(url, headers);
     if (answer.status < 200 || answer.status > 399) return -2;
     return integerHeader(answer.header('content-length')) ?? -1;
   } catch {
@@ -272,6 +275,8 @@ export interface ResumableDownloadOptions {
   transport: DownloadTransport;
   clock: Clock;
   chunkSize?: number;
+  /** Sent with the HEAD and every GET. */
+  headers?: Record<string, string>;
   onProgress: DownloadProgress;
   onComplete: () => void | Promise<void>;
   onError: (error: unknown) => void;
@@ -301,7 +306,8 @@ export class ResumableDownload {
       const folder = path.slice(0, path.lastIndexOf('/'));
       await fs.mkdir(folder);
       let offset = await lengthOf(fs, path);
-      let total = await probeRemoteSize(transport, url);
+      const headers = this.#options.headers ?? {};
+      let total = await probeRemoteSize(transport, url, headers);
       if (total >= 0 && offset === total) {
         if (!(await isFile(fs, path))) await fs.writeFile(path, new Uint8Array(0));
         await this.#options.onComplete();
@@ -315,7 +321,7 @@ export class ResumableDownload {
       let rejections = 0;
       let answer: DownloadAnswer;
       for (;;) {
-        answer = await transport.get(url, offset > 0 ? { Range: `bytes=${offset}-` } : {});
+        answer = await transport.get(url, offset > 0 ? { ...headers, Range: `bytes=${offset}-` } : headers);
         if (answer.status === 200) {
           await fs.writeFile(path, new Uint8Array(0));
           offset = 0;

@@ -16,3 +16,4 @@ export {
   type ResumableDownloadOptions,
   unexpectedOffsetMessage,
 } from './FileDownloadService';
+export { isStoredFileAddress, showableAddress, type ShownAddress, storedFileHeaders } from './stored-file';

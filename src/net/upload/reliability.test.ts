@@ -39,6 +39,11 @@ function page(transport: PartTransport): UploadService {
   return new UploadService({ api, tokens, transport, inFlight: new Map(), log: () => {} });
 }
 
+/** The Authorization of the demo manager, who uploaded the files. */
+function signedIn(): Record<string, string> {
+  return { Authorization: `Bearer ${server.tokens().accessToken}` };
+}
+
 /** The real part transport, recording the part number of every PUT it sends. */
 function recording(sent: number[], hangFrom = Infinity): PartTransport {
   const real = createAxiosPartTransport({ clock: platform().clock });
@@ -85,8 +90,8 @@ describe('against the development server', () => {
 
     const [entry] = await fs.list(checkpointFolderOf(fs));
     const location = (await readCheckpointFile(fs, entry!.path))?.location as string;
-    expect(location).toMatch(/\/v1\/upload\/file\/[0-9a-f]{24}\.mp4$/);
-    const stored = Buffer.from(await (await fetch(location)).arrayBuffer());
+    expect(location).toMatch(/\/v1\/upload\/file\/[0-9a-f]{32}\.mp4$/);
+    const stored = Buffer.from(await (await fetch(location, { headers: signedIn() })).arrayBuffer());
     expect(stored.length).toBe(original.length);
     expect(stored.equals(original)).toBe(true);
 
@@ -107,7 +112,7 @@ describe('against the development server', () => {
     const half = Math.floor(original.length / 2);
     const ranges: Array<string | undefined> = [];
     const cutting: DownloadTransport = {
-      head: (url) => real.head(url),
+      head: (url, headers) => real.head(url, headers),
       get(url, headers) {
         ranges.push(headers.Range ?? headers.range);
         // The first transfer's body ends after half the bytes, as a dropped connection leaves it.
@@ -117,7 +122,13 @@ describe('against the development server', () => {
     const downloads = new FileDownloadService({ transport: cutting, clock: platform().clock });
     const errors: unknown[] = [];
     const done: string[] = [];
-    const request = { fileName, url: location!, onDone: (p: string) => void done.push(p), onError: (e: unknown) => void errors.push(e) };
+    const request = {
+      fileName,
+      url: location!,
+      headers: signedIn(),
+      onDone: (p: string) => void done.push(p),
+      onError: (e: unknown) => void errors.push(e),
+    };
 
     await downloads.download(request);
     expect(errors).toHaveLength(1);
@@ -127,6 +138,9 @@ describe('against the development server', () => {
 
     await downloads.download(request);
     expect(ranges).toEqual([undefined, `bytes=${half}-`]);
+    // Without the member's token the file is not handed out.
+    const outsider = await downloads.download({ ...request, fileName: 'other', headers: {} }).then(() => errors.at(-1));
+    expect(outsider).toMatchObject({ status: 401 });
     expect(done).toEqual([downloads.pathOf(fileName)]);
     expect(Buffer.from(await fs.readFile(done[0]!)).equals(original)).toBe(true);
   }, 30_000);

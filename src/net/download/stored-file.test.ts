@@ -1,0 +1,43 @@
+import { resolveObjectURL } from 'node:buffer';
+import { describe, expect, it } from 'vitest';
+import { MemoryTokenStore } from '../token-store';
+import { isStoredFileAddress, showableAddress } from './stored-file';
+
+const stored = 'http://127.0.0.1:8080/v1/upload/file/0123456789abcdef0123456789abcdef.webp';
+
+function signedInTokens(): MemoryTokenStore {
+  const tokens = new MemoryTokenStore();
+  tokens.signIn('650000000000000000000001', { accessToken: 'access-1', refreshToken: 'refresh-1' });
+  return tokens;
+}
+
+describe('stored files', () => {
+  it.each([
+    [stored, true],
+    ['https://dev.example/pelvarin/v1/upload/file/abc.pdf', true],
+    ['https://cdn.example/v1/upload/file/abc.pdf?x=1', true],
+    ['https://cdn.example/images/a.webp', false],
+    ['not an address', false],
+  ])('%s is a stored file: %s', (address, expected) => {
+    expect(isStoredFileAddress(address)).toBe(expected);
+  });
+
+  it("are fetched with the current account's token and shown from their bytes; other addresses as they are", async () => {
+    const seen: Array<Record<string, string>> = [];
+    const fetcher = (async (_url: string, init?: RequestInit) => {
+      seen.push((init?.headers ?? {}) as Record<string, string>);
+      return new Response(new Uint8Array([1, 2, 3]), { status: 200 });
+    }) as typeof fetch;
+    const shown = await showableAddress(stored, signedInTokens(), fetcher);
+    expect(seen).toEqual([{ Authorization: 'Bearer access-1' }]);
+    expect(shown!.address).toMatch(/^blob:/);
+    expect(new Uint8Array(await resolveObjectURL(shown!.address)!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    shown!.release();
+    expect(resolveObjectURL(shown!.address)).toBeUndefined();
+
+    expect((await showableAddress('https://cdn.example/a.webp', signedInTokens(), fetcher))!.address).toBe('https://cdn.example/a.webp');
+    expect(seen).toHaveLength(1);
+    const refused = (async () => new Response('{}', { status: 401 })) as typeof fetch;
+    expect(await showableAddress(stored, signedInTokens(), refused)).toBeNull();
+  });
+});
