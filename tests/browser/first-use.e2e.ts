@@ -78,7 +78,7 @@ async function signIn(ctx: E2EContext, mobile: string, keyboard: boolean) {
   if (keyboard) {
     // Nothing was clicked: the first cell has the focus, so typing goes straight in.
     await waitFor(
-      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'کد فعالسازی 1'),
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'کد فعال‌سازی 1'),
       'the focus in the first code cell',
     );
   }

@@ -14,15 +14,15 @@ export const syncTexts = {
   /** Receiving the account information did not complete. Try again. */
   accountFailed: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
   /** The sync did not complete because of a local database error. Try again. */
-  localDatabase: 'همگامسازی بهدلیل خطای پایگاه داده محلی کامل نشد. دوباره تلاش کنید.',
+  localDatabase: 'همگام‌سازی به‌دلیل خطای پایگاه داده محلی کامل نشد. دوباره تلاش کنید.',
   /** Getting the count of the initial data from the server failed. */
   countFailed: 'دریافت تعداد اطلاعات اولیه از سرور انجام نشد.',
   /** Closing the sync database failed. */
-  closeFailed: 'بستن پایگاه داده همگامسازی انجام نشد.',
+  closeFailed: 'بستن پایگاه داده همگام‌سازی انجام نشد.',
   /** The sync response cannot be processed. */
-  unreadableReply: 'پاسخ همگامسازی قابل پردازش نبود.',
+  unreadableReply: 'پاسخ همگام‌سازی قابل پردازش نبود.',
   /** Opening the database after the sync did not succeed. */
-  reopenFailed: 'بازکردن پایگاه داده پس از همگامسازی انجام نشد.',
+  reopenFailed: 'بازکردن پایگاه داده پس از همگام‌سازی انجام نشد.',
 } as const;
 
 /** A failure of the sync that carries the text the user is shown. */

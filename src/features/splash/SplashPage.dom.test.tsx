@@ -85,7 +85,7 @@ describe('SplashPage', () => {
     const data = localData({ syncData: true });
     await renderPage(holderFor(data));
     await advanceUntil(() => destination() === 'navigateToAppearance');
-    fireEvent.click(screen.getByRole('radio', { name: /^سهبعدی/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /^سه‌بعدی/ }));
     fireEvent.click(screen.getByRole('button', { name: 'رنگ قالب 3' }));
     fireEvent.click(screen.getByRole('button', { name: 'ثبت و ادامه' }));
     await advanceUntil(() => destination() === 'navigateToHome');

@@ -40,10 +40,10 @@ export function checkDownloadLink(link: string, domains: readonly string[] = spl
 }
 
 export const checkingLabel = 'در حال بررسی…';
-export const checkButtonLabel = 'بررسی بهروزرسانی';
+export const checkButtonLabel = 'بررسی به‌روزرسانی';
 export const updateAvailableMessage = 'نسخهٔ جدید در دسترس است.';
-export const upToDateMessage = 'برنامهٔ شما بهروز است.';
-export const checkFailedMessage = 'بررسی بهروزرسانی انجام نشد. دوباره تلاش کنید.';
+export const upToDateMessage = 'برنامهٔ شما به‌روز است.';
+export const checkFailedMessage = 'بررسی به‌روزرسانی انجام نشد. دوباره تلاش کنید.';
 
 export interface ManualCheckState {
   checking: boolean;

@@ -27,11 +27,11 @@ import styles from './AccountPreparationScreen.module.css';
 
 export const preparationTexts = {
   waitRain: 'لطفا تا پایان بارندگی صبر کنید...',
-  receiving: 'در حال دریافت و آمادهسازی اطلاعات حساب شما...',
-  afterRain: 'پس از باران، رنگها تازهتر میشوند.',
-  arranged: 'کمد، پلوارینها و فایلهای شما چیده شدند.',
+  receiving: 'در حال دریافت و آماده‌سازی اطلاعات حساب شما...',
+  afterRain: 'پس از باران، رنگ‌ها تازه‌تر می‌شوند.',
+  arranged: 'کمد، پلوارین‌ها و فایل‌های شما چیده شدند.',
   enter: 'ورود به پلوارین',
-  failedTitle: 'همگامسازی کامل نشد',
+  failedTitle: 'همگام‌سازی کامل نشد',
   failedDefault: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
 } as const;

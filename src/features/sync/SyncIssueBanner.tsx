@@ -10,7 +10,7 @@ import { SyncReportDialog } from './SyncReportDialog';
 import styles from './sync.module.css';
 
 export const bannerTexts = {
-  message: 'همگامسازی کامل نشد. برای بررسی مشکل، گزارش خطا را برای پشتیبانی بفرستید.',
+  message: 'همگام‌سازی کامل نشد. برای بررسی مشکل، گزارش خطا را برای پشتیبانی بفرستید.',
   close: 'بستن',
   view: 'مشاهده گزارش',
 } as const;

@@ -157,7 +157,7 @@ export function ProfileSections({ avatar, name, phone, accountItems, contactItem
     </SectionCard>
   );
   const contact = (
-    <SectionCard title="راههای ارتباطی" subtitle="تلفنها و ایمیل قابل دسترس" padding={20}>
+    <SectionCard title="راه‌های ارتباطی" subtitle="تلفن‌ها و ایمیل قابل دسترس" padding={20}>
       {contactItems}
     </SectionCard>
   );

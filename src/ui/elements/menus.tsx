@@ -215,8 +215,8 @@ export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, countin
           <button
             type="button"
             className={styles.iconButton}
-            title={`گزینههای ${title}`}
-            aria-label={`گزینههای ${title}`}
+            title={`گزینه‌های ${title}`}
+            aria-label={`گزینه‌های ${title}`}
             onClick={(event) => {
               event.stopPropagation();
               onOptions();

@@ -22,15 +22,15 @@ export function CodePage() {
     controller.focusCell(empty === -1 ? controller.count - 1 : empty);
   }, [controller, state.codePageShown, state.loading, isPhone]);
   return (
-    <SlidingLoginPage visible={state.codePageShown} label="کد فعالسازی">
+    <SlidingLoginPage visible={state.codePageShown} label="کد فعال‌سازی">
       <div className={styles.page} data-testid="login-code-page">
         <h2 className={styles.pageTitle}>
-          کد فعالسازی به شماره <bdi dir="ltr">{state.mobile ?? ''}</bdi> ارسال شد
+          کد فعال‌سازی به شماره <bdi dir="ltr">{state.mobile ?? ''}</bdi> ارسال شد
         </h2>
         <DigitCellsField
           cellCount={6}
           controller={controller}
-          label="کد فعالسازی"
+          label="کد فعال‌سازی"
           onOk={() => send(controller.joinedText)}
           onCompleted={() => send(controller.joinedText)}
           onPaste={send}
