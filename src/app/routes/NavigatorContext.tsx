@@ -31,7 +31,7 @@ export function usePage(): PageInfo | null {
 
 /** The query parameters of the location this page was opened with. */
 export function useRouteQuery(): RouteQuery {
-  return useContext(PageContext)?.entry.query ?? {};
+  return useContext(PageContext)?.entry.routeQuery ?? {};
 }
 
 /** True while the page is the top page of its navigator (or when that cannot be told). */

@@ -62,7 +62,7 @@ function RoutePage({ entry, navigator, isTop, isFirst }: RoutePageProps) {
 /** Builds the route's screen from the arguments its builder reads from the query. */
 function RouteScreen({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  const args = useMemo(() => route?.readArgs(entry.query), [route, entry.query]);
+  const args = useMemo(() => route?.readArgs(entry.routeQuery), [route, entry.routeQuery]);
   if (!route || !args) return <NotFoundPage location={entry.location} />;
   const Screen = routeScreens[route.name] as ComponentType<object>;
   return <Screen {...args} />;

@@ -21,7 +21,7 @@ import { StartupDoor } from '../onboarding/StartupDoor';
 import { currentSettings, type SplashData } from '../splash/splashData';
 import { splashData } from '../splash/services';
 import { splashSettings } from '../splash/settings';
-import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
+import { AccountPreparationHolder, type SyncScreenState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import styles from './AccountPreparationScreen.module.css';
 
@@ -161,7 +161,7 @@ export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountP
 }
 
 interface MainPanelProps {
-  state: AccountPreparationState;
+  state: SyncScreenState;
   width: number;
   height: number;
   onEnter(): void;
@@ -209,7 +209,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
           {ended && (
             <div className={styles.result} data-testid="preparation-result">
               <p className={styles.resultTitle}>{preparationTexts.afterRain}</p>
-              {state.hasData && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
+              {state.hasContent && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
               {showProfile && (
                 <div className={styles.profile} data-testid="preparation-profile">
                   {image !== '' && <img className={styles.avatar} src={image} alt="" />}

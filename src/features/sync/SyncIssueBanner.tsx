@@ -4,7 +4,7 @@
  * the report. Closing hides it until another report object is published.
  */
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { SyncIssue } from '../../data/json';
+import type { SyncValidationReport } from '../../data/json';
 import type { SyncReportNotifier } from '../../data/sync/report';
 import { SyncReportDialog } from './SyncReportDialog';
 import styles from './sync.module.css';
@@ -25,13 +25,13 @@ export interface SyncIssueBannerProps {
 
 export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerProps) {
   const report = useSyncExternalStore(reportNotifier.subscribe, reportNotifier.get, reportNotifier.get);
-  const [dismissed, setDismissed] = useState<SyncIssue | null>(null);
-  const [open, setOpen] = useState<SyncIssue | null>(null);
+  const [dismissed, setDismissed] = useState<SyncValidationReport | null>(null);
+  const [open, setOpen] = useState<SyncValidationReport | null>(null);
   // One dialog at a time, also for two presses before the dialog has rendered.
   const reportOpen = useRef(false);
   const shown = report !== null && report !== dismissed;
 
-  const openReport = (issue: SyncIssue) => {
+  const openReport = (issue: SyncValidationReport) => {
     if (reportOpen.current) return;
     reportOpen.current = true;
     setOpen(issue);

@@ -5,7 +5,7 @@
  */
 import { useMemo, useState } from 'react';
 import { copyReportText, setReportClipboard, useModalReportDialog } from '../../app/diagnostics/ErrorReportsDialog';
-import type { SyncIssue } from '../../data/json';
+import type { SyncValidationReport } from '../../data/json';
 import { buildSyncReport } from '../../data/sync/report';
 import styles from './sync.module.css';
 
@@ -26,7 +26,7 @@ export const setSyncReportClipboard = setReportClipboard;
 export const copySyncReport = copyReportText;
 
 export interface SyncReportDialogProps {
-  issue: SyncIssue;
+  issue: SyncValidationReport;
   onClose(): void;
 }
 

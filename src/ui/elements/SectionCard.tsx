@@ -29,7 +29,7 @@ function useSectionColours(): CSSProperties {
     '--section-outline': theme.colours.outline,
     '--section-surface': theme.colours.surface,
     '--section-text': theme.colours.onSurface,
-    '--section-muted': withAlpha(theme.colours.secondaryText, 0.85),
+    '--section-muted': withAlpha(theme.colours.secondaryTextColour, 0.85),
   } as CSSProperties;
 }
 
