@@ -24,7 +24,7 @@ let fallbackData: SplashData | null = null;
  * The API client of the app run. Start-up registers the app's `ApiService`; until it does, the
  * splash reaches the server without tokens through one of its own (its requests need none).
  */
-export function splashApiClient(): ApiClient {
+export function versionApi(): ApiClient {
   if (locator.isRegistered(apiServiceKey)) return locator.get(apiServiceKey).client;
   fallbackApi ??= new ApiService({
     baseAddress: splashSettings().apiBaseAddress,
@@ -51,7 +51,7 @@ export function createSplashServices(): SplashServices {
     data,
     // A browser cannot resolve a host name; its own notion of being online stands in for the lookup.
     hasInternet: async () => platform.connectivity.isOnline(),
-    checkVersions: (versions) => checkVersions(splashApiClient(), versions),
+    checkVersions: (versions) => checkVersions(versionApi(), versions),
     prepareAssetsDirectory: () => prepareAssetsDirectory(fs),
     downloadArchive: (url, onProgress, nested) =>
       downloadArchive(
@@ -61,7 +61,7 @@ export function createSplashServices(): SplashServices {
         nested,
       ),
     readAssetText: (relativePath) => fs.readText(`${target()}/${relativePath}`),
-    fetchProvinces: () => fetchProvinces(splashApiClient(), data),
+    fetchProvinces: () => fetchProvinces(versionApi(), data),
     log: debugLog,
   };
 }

@@ -25,13 +25,14 @@ export interface SyncIssueBannerProps {
 
 export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerProps) {
   const report = useSyncExternalStore(reportNotifier.subscribe, reportNotifier.get, reportNotifier.get);
-  const [dismissed, setDismissed] = useState<SyncValidationReport | null>(null);
+  const [dismissedReport, setDismissedReport] = useState<SyncValidationReport | null>(null);
   const [open, setOpen] = useState<SyncValidationReport | null>(null);
   // One dialog at a time, also for two presses before the dialog has rendered.
   const reportOpen = useRef(false);
-  const shown = report !== null && report !== dismissed;
+  const shown = report !== null && report !== dismissedReport;
 
-  const openReport = (issue: SyncValidationReport) => {
+  /** Opens the report dialog, one at a time. */
+  const openSyncReport = (issue: SyncValidationReport) => {
     if (reportOpen.current) return;
     reportOpen.current = true;
     setOpen(issue);
@@ -49,10 +50,10 @@ export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerPro
           <div className={styles.banner} role="alert" data-testid="sync-issue-banner">
             <p className={styles.bannerText}>{bannerTexts.message}</p>
             <div className={styles.bannerActions}>
-              <button type="button" className={styles.textButton} onClick={() => setDismissed(report)}>
+              <button type="button" className={styles.textButton} onClick={() => setDismissedReport(report)}>
                 {bannerTexts.close}
               </button>
-              <button type="button" className={styles.textButton} onClick={() => openReport(report)}>
+              <button type="button" className={styles.textButton} onClick={() => openSyncReport(report)}>
                 {bannerTexts.view}
               </button>
             </div>
