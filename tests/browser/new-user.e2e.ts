@@ -12,7 +12,7 @@ const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
 const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
-const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/first-use-${step}.png` });
+const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/new-user-${step}.png` });
 
 function printedCode(ctx: E2EContext, mobile: string, after: number): string | undefined {
   return [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))].at(-1)?.[1];
