@@ -58,6 +58,16 @@ const cellValues = (page: Page, testId: string) =>
     .getByRole('textbox')
     .evaluateAll((cells) => cells.map((c) => (c as HTMLInputElement).value).join(''));
 
+/** Opens the login at a size and look, and waits for the logo of the downloaded assets. */
+async function openLogin(page: Page, baseUrl: string, look: 'android' | 'windows', size: typeof phone): Promise<Locator> {
+  await page.setViewportSize(size);
+  await page.goto(`${baseUrl}?look=${look}`);
+  await visiblePage(page, 'login-number-page').waitFor({ timeout: 40_000 });
+  const logo = page.getByTestId('login-page').locator('img');
+  await waitFor(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the logo from the assets');
+  return logo;
+}
+
 const taskbarShown = (page: Page) => page.getByTestId('taskbar-slot').getAttribute('data-shown');
 
 async function signIn(ctx: E2EContext, mobile: string, keyboard: boolean) {
@@ -124,11 +134,7 @@ const tests: E2ETest[] = [
     allowConsoleErrors: true, // the refused code is an HTTP 400
     async run(ctx) {
       const { page, baseUrl } = ctx;
-      await page.setViewportSize(phone);
-      await page.goto(`${baseUrl}?look=android`);
-      await visiblePage(page, 'login-number-page').waitFor({ timeout: 40_000 });
-      const logo = page.getByTestId('login-page').locator('img');
-      await waitFor(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the logo from the assets');
+      const logo = await openLogin(page, baseUrl, 'android', phone);
       await page.getByTestId('login-line').waitFor();
       const logoBox = (await logo.boundingBox())!;
       const sheet = (await visiblePage(page, 'login-number-page').boundingBox())!;
@@ -159,13 +165,7 @@ const tests: E2ETest[] = [
     allowConsoleErrors: true, // the refused code is an HTTP 400
     async run(ctx) {
       const { page, baseUrl } = ctx;
-      await page.setViewportSize(desktop);
-      await page.goto(`${baseUrl}?look=windows`);
-      await visiblePage(page, 'login-number-page').waitFor({ timeout: 40_000 });
-      await waitFor(
-        () => page.getByTestId('login-page').locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
-        'the logo from the assets',
-      );
+      await openLogin(page, baseUrl, 'windows', desktop);
       const { code, enter } = await signIn(ctx, '09120000001', true);
       await shot(page, 'code-desktop');
       await enter(code);
