@@ -158,6 +158,11 @@ const tests: E2ETest[] = [
       await page.getByTestId('account-preparation').waitFor();
       await waitFor(async () => (await taskbarShown(page)) === 'true', 'the taskbar after the sign-in');
       await shot(page, 'signed-in-phone');
+
+      // The next start goes straight to the signed-in account, with the taskbar.
+      await page.reload();
+      await page.locator('[data-testid="splash-destination"][data-destination="navigateToCloud"]').waitFor({ timeout: 40_000 });
+      await waitFor(async () => (await taskbarShown(page)) === 'true', 'the taskbar at the next start');
     },
   },
   {

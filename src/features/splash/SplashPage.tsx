@@ -4,7 +4,7 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
@@ -127,6 +127,11 @@ function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void 
 }
 
 function Destination({ status, children }: { status: string; children: ReactNode }) {
+  // An account still signed in from an earlier run reaches its screens with the taskbar, as a fresh sign-in does.
+  const signedIn = status === 'navigateToHome' || status === 'navigateToCloud';
+  useLayoutEffect(() => {
+    if (signedIn) windowManager()?.showTaskbar();
+  }, [signedIn]);
   return (
     <div className={styles.destination} data-testid="splash-destination" data-destination={status}>
       {children}
