@@ -68,18 +68,22 @@ function sourceFiles(dir: string): string[] {
 }
 
 const sources = sourceFiles(srcRoot).map((path) => readFileSync(path, 'utf8'));
-const persianWords = new Set(sources.flatMap((text) => text.match(/[\u0621-\u06d3\u200c]+/g) ?? []));
+// The development server's texts reach the screens too (its messages, the demo agency).
+const serverSources = sourceFiles(resolve(srcRoot, '../server')).map((path) => readFileSync(path, 'utf8'));
+const persianWords = new Set([...sources, ...serverSources].flatMap((text) => text.match(/[\u0621-\u06d3\u200c]+/g) ?? []));
 
 // Letters that never join the next one: a non-joiner after them changes nothing.
 const nonJoining = 'اآأإدذرزژوؤة';
 // Words that only look like a prefix or suffix was glued on.
-const wholeWords = new Set(['میدان', 'میرداماد', 'میلیارد', 'مینا', 'نشده', 'شده']);
+const wholeWords = new Set(['میدان', 'میرداماد', 'میلیارد', 'مینا', 'نشده', 'شده', 'الهام', 'بهتر']);
 
 /** A word that lost a non-joiner: after "می"/"نمی", before "ها"/"های" or a glued participle. */
 function lostNonJoiner(word: string): boolean {
   if (wholeWords.has(word)) return false;
   const glued = (stem: string) => stem.length > 0 && !nonJoining.includes(stem.at(-1)!);
   if (/^ن?می[^\u200c]/.test(word) && word.length > 3) return true;
+  // A final "ه" keeps the suffixes that begin with a vowel, and "تر", apart.
+  if (/[^\u200c]ه(ای|ام|ات|اید|تر|ترین)$/.test(word)) return true;
   const suffix = /^(.+?)(ها|های|هایی|شده|نشده|شدن|سازی|اند)$/.exec(word);
   return suffix !== null && glued(suffix[1]!) && !suffix[1]!.endsWith(zwnj);
 }
@@ -97,7 +101,7 @@ describe('Persian texts', () => {
   });
 
   it('the check finds the words it is meant for', () => {
-    expect(['میشوند', 'نمیشود', 'پنجرهها', 'حسابهای', 'آمادهسازی', 'ثبتشده'].filter(lostNonJoiner)).toHaveLength(6);
+    expect(['میشوند', 'نمیشود', 'پنجرهها', 'حسابهای', 'آمادهسازی', 'ثبتشده', 'پنجرهای', 'تازهتر'].filter(lostNonJoiner)).toHaveLength(8);
     expect(['می\u200cشوند', 'پنجره\u200cها', 'شهرها', 'میدان', 'نشده'].filter(lostNonJoiner)).toEqual([]);
   });
 });
