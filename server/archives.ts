@@ -5,6 +5,7 @@
 // from the demo content below; their bytes are the same for the same password.
 import { deflateSync } from 'node:zlib';
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
 
 configure({ useWebWorkers: false });
 
@@ -38,7 +39,7 @@ export interface SeedArchives {
 }
 
 export const structureVersion = 1;
-export const assetsVersion = 1;
+export const assetsVersion = 2;
 export const wallpapersVersion = 1;
 
 const wallpaperColours: ReadonlyArray<[string, number, [number, number, number]]> = [
@@ -253,8 +254,9 @@ export function demoAssetEntries(): Array<[string, ArchiveContent]> {
     ['lottie/anim_after_rain.json', animation('after rain')],
     ['lottie/anim_cloud.json', animation('cloud')],
     ['image/placeholder/pelvarin_empty.json', animation('empty pelvarin')],
-    ['general/img_logo.png', solidPng(96, 96, [0x1e, 0x88, 0xe5])],
-    ['general/img_line.png', solidPng(8, 8, [0xef, 0xef, 0xef], 4)],
+    ['image/general/img_logo.webp', logoWebp],
+    ['image/general/img_line.webp', lineWebp],
+    ['image/general/img_line_night.webp', lineNightWebp],
     ...wallpaperColours.map(([name, , colour]): [string, ArchiveContent] => [`wallpaper/${name}`, solidPng(50, 50, colour, 10)]),
   ];
 }

@@ -10,7 +10,7 @@ export const messages = {
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
   serverError: 'خطایی در سرور رخ داد. لطفا دوباره تلاش کنید.',
-  headersTooLarge: 'سرآیندهای درخواست بیش از حد مجاز است.',
+  headersTooLarge: 'سرآیند‌های درخواست بیش از حد مجاز است.',
   requestTimeout: 'زمان ارسال درخواست به پایان رسید.',
 } as const;
 

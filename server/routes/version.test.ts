@@ -44,7 +44,7 @@ describe('version/check', () => {
     expect(answer.statusCode).toBe(200);
     const { structure_version: structure, assets_version: assets, wallpapers_version: walls, app_version: app } = answer.data;
     expect(structure).toMatchObject({ update: true, data: { version: 1, url: `${server.baseUrl}archives/structure_1.zip` } });
-    expect(assets).toMatchObject({ update: true, data: { version: 1, url: `${server.baseUrl}archives/assets_1.zip` } });
+    expect(assets).toMatchObject({ update: true, data: { version: 2, url: `${server.baseUrl}archives/assets_2.zip` } });
     expect(walls!.update).toBe(true);
     expect(walls!.data.walls).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'wall_1.png', active: true })]));
     for (const wall of walls!.data.walls) expect(wall).toEqual(expect.objectContaining({ type: expect.any(Number), width: 500, height: 500 }));
@@ -52,7 +52,7 @@ describe('version/check', () => {
   });
 
   it('offers nothing to an install that is current', async () => {
-    const answer = await check({ ...fresh, assets_version: 1, structure_version: 1, wallpapers_version: 1 });
+    const answer = await check({ ...fresh, assets_version: 2, structure_version: 1, wallpapers_version: 1 });
     for (const entry of Object.values(answer.data)) expect(entry).toEqual({ update: false, data: null });
   });
 
@@ -69,7 +69,7 @@ describe('version/check', () => {
     expect(outer.map(([name]) => name)).toEqual(['assets.zip']);
     const inner = (await entryNames(outer[0]![1])).map(([name]) => name);
     expect(inner).toEqual(
-      expect.arrayContaining(['lottie/anim_logo_roll_down.json', 'lottie/anim_logo_roll.json', 'wallpaper/wall_1.png', 'general/img_line.png']),
+      expect.arrayContaining(['lottie/anim_logo_roll_down.json', 'lottie/anim_logo_roll.json', 'wallpaper/wall_1.png', 'image/general/img_line.webp', 'image/general/img_logo.webp']),
     );
   });
 

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { type Clock, defaultClock, type TimerHandle } from '../platform/clock/default';
 
 /** How long a connection may take to come up, and how long sending or receiving may stall. */
@@ -137,29 +137,29 @@ function apiPathOfUrl(url: string): string {
 }
 
 function installMetric(instance: AxiosInstance, clock: Clock): void {
-  instance.interceptors.request.use((config: MeteredConfig) => {
+  const onHttpRequestHook = (config: MeteredConfig) => {
     stopwatches.set(config, clock.now());
     reportHttpEvent(metricRequestOf(config, clock), 'started');
     return config;
-  });
-  instance.interceptors.response.use(
-    (response) => {
-      reportHttpEvent(metricRequestOf(response.config as MeteredConfig, clock), 'response', response.status);
-      return response;
-    },
-    (error: unknown) => {
-      const axiosError = error instanceof AxiosError ? error : null;
-      const config = axiosError?.config as MeteredConfig | undefined;
-      // A time-out aborts the request too, but it is a network failure, not a cancellation.
-      const cancelled = axios.isCancel(error) && !config?.[timeoutStateKey]?.timedOut;
-      reportHttpEvent(
-        metricRequestOf(config, clock),
-        cancelled ? 'cancelled' : 'network_error',
-        axiosError?.response?.status ?? null,
-      );
-      return Promise.reject(error);
-    },
-  );
+  };
+  const onHttpResponseHook = (response: AxiosResponse) => {
+    reportHttpEvent(metricRequestOf(response.config as MeteredConfig, clock), 'response', response.status);
+    return response;
+  };
+  const onHttpErrorHook = (error: unknown) => {
+    const axiosError = error instanceof AxiosError ? error : null;
+    const config = axiosError?.config as MeteredConfig | undefined;
+    // A time-out aborts the request too, but it is a network failure, not a cancellation.
+    const cancelled = axios.isCancel(error) && !config?.[timeoutStateKey]?.timedOut;
+    reportHttpEvent(
+      metricRequestOf(config, clock),
+      cancelled ? 'cancelled' : 'network_error',
+      axiosError?.response?.status ?? null,
+    );
+    return Promise.reject(error);
+  };
+  instance.interceptors.request.use(onHttpRequestHook);
+  instance.interceptors.response.use(onHttpResponseHook, onHttpErrorHook);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -126,7 +126,7 @@ function scenario(name: string, look: 'android' | 'windows', size: { width: numb
       // The overview: newest window first, the one in front as card 0.
       await page.getByTestId('taskbar-windows').click();
       await waitForSettledOverview(page);
-      assert.equal(await page.getByTestId('overview-title').textContent(), 'پنجرههای باز (3)');
+      assert.equal(await page.getByTestId('overview-title').textContent(), 'پنجره‌های باز (3)');
       assert.equal(await page.getByTestId('overview-counter').textContent(), '1 از 3');
       assert.deepEqual((await cardIds(page)).sort(), ['file_1', 'file_2', 'map_3']);
       // windows are frozen behind the overview: no input, no focus
@@ -136,7 +136,7 @@ function scenario(name: string, look: 'android' | 'windows', size: { width: numb
       // Swipe the front card up: it flies into the island and its window closes.
       await swipeUp(page, 'map_3', 260);
       await waitForWindows(page, ['desktop', 'file_1', 'file_2'], 'file_2');
-      await waitFor(async () => (await page.getByTestId('overview-title').textContent()) === 'پنجرههای باز (2)', 'two cards');
+      await waitFor(async () => (await page.getByTestId('overview-title').textContent()) === 'پنجره‌های باز (2)', 'two cards');
       await waitForSettledOverview(page);
       assert.equal(await page.getByTestId('overview-counter').textContent(), '1 از 2');
       await shot(page, '4-after-close');
@@ -185,7 +185,7 @@ const tests: E2ETest[] = [
       await page.getByTestId('overview-close-all').click();
       const dialog = page.getByTestId('close-all-dialog');
       await dialog.waitFor();
-      assert.match((await dialog.textContent()) ?? '', /همهٔ پنجرهها بسته شوند؟/);
+      assert.match((await dialog.textContent()) ?? '', /همهٔ پنجره‌ها بسته شوند؟/);
       // the taskbar is hidden while the dialog is open
       assert.equal(await page.getByTestId('taskbar-slot').getAttribute('data-shown'), 'false');
       await page.screenshot({ path: 'test-results/shell-close-all-dialog.png' });

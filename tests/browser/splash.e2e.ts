@@ -34,8 +34,8 @@ const tests: E2ETest[] = [
         'POST /v1/version/check 200',
         'HEAD /archives/structure_1.zip 200',
         'GET /archives/structure_1.zip 200',
-        'HEAD /archives/assets_1.zip 200',
-        'GET /archives/assets_1.zip 200',
+        'HEAD /archives/assets_2.zip 200',
+        'GET /archives/assets_2.zip 200',
         'GET /v1/province 200',
       ]) {
         assert.ok(log.includes(line), `the server saw "${line}"`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { waitFor, type E2ETest } from './harness';
 
-const failureText = 'راهاندازی برنامه کامل نشد. برنامه را ببندید و دوباره اجرا کنید.';
+const failureText = 'راه‌اندازی برنامه کامل نشد. برنامه را ببندید و دوباره اجرا کنید.';
 const reportsButton = 'گزارش خطا و کد پیگیری';
 
 async function reportRows(page: import('playwright-core').Page): Promise<Array<{ title: string; code: string }>> {
@@ -40,7 +40,7 @@ const tests: E2ETest[] = [
         return undefined;
       }, 'the start-up report in the dialog');
       assert.equal(rows.length, 1);
-      assert.equal(rows[0]!.title, 'خطای برنامه · ذخیرهشده روی دستگاه');
+      assert.equal(rows[0]!.title, 'خطای برنامه · ذخیره‌شده روی دستگاه');
       assert.match(rows[0]!.code, /^KX-[A-F0-9]{32}$/);
       assert.equal(await page.getByRole('dialog').getByText('ارسال خودکار تنظیم نشده است؛ متن گزارش را برای پشتیبانی بفرستید.').count(), 1);
 
@@ -72,7 +72,7 @@ const tests: E2ETest[] = [
       }, 'two reports in the dialog');
       assert.deepEqual(
         rows.map((row) => row.title),
-        ['خطای برنامه · ذخیرهشده روی دستگاه', 'خطای برنامه · ذخیرهشده روی دستگاه'],
+        ['خطای برنامه · ذخیره‌شده روی دستگاه', 'خطای برنامه · ذخیره‌شده روی دستگاه'],
       );
     },
   },

@@ -86,8 +86,8 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await screen.getAttribute('data-stage')) === 'loading' || (await screen.getAttribute('data-stage')) === 'finishRain', 'the sync running', 20_000);
       await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the end of the preparation', 30_000);
       const result = page.getByTestId('preparation-result');
-      assert.match(await result.innerText(), /پس از باران، رنگها تازهتر میشوند\./);
-      assert.match(await result.innerText(), /کمد، پلوارینها و فایلهای شما چیده شدند\./);
+      assert.match(await result.innerText(), /پس از باران، رنگ‌ها تازه‌تر می‌شوند\./);
+      assert.match(await result.innerText(), /کمد، پلوارین‌ها و فایل‌های شما چیده شدند\./);
       assert.match(await page.getByTestId('preparation-profile').innerText(), new RegExp(managerName));
 
       const size = plannedSizes(demoSyncFiles, false);

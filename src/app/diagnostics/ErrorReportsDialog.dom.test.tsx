@@ -49,11 +49,11 @@ describe('ErrorReportsDialog', () => {
     expect(screen.getByRole('heading', { name: reportsDialogTitle })).toBeTruthy();
     expect(screen.getByText(automaticSendingNote)).toBeTruthy();
     expect(rowTitles()).toEqual([
-      'بستهشدن غیرمنتظره · ذخیرهشده روی دستگاه',
-      'بستهشدن غیرمنتظره · پذیرفتهشده توسط سرور',
-      'خطای برنامه · ثبتشده برای ارسال توسط SDK',
-      'خطای برنامه · ذخیرهشده روی دستگاه',
-      'تأخیر طولانی رابط برنامه (بازیابیشده) · ذخیرهشده روی دستگاه',
+      'بسته‌شدن غیرمنتظره · ذخیره‌شده روی دستگاه',
+      'بسته‌شدن غیرمنتظره · پذیرفته‌شده توسط سرور',
+      'خطای برنامه · ثبت‌شده برای ارسال توسط SDK',
+      'خطای برنامه · ذخیره‌شده روی دستگاه',
+      'تأخیر طولانی رابط برنامه (بازیابی‌شده) · ذخیره‌شده روی دستگاه',
     ]);
     expect(screen.getByText('42').getAttribute('dir')).toBe('ltr');
 
@@ -61,7 +61,7 @@ describe('ErrorReportsDialog', () => {
       sending.sentIds.add(ids[0]!);
       (sending as unknown as { notify(): void }).notify();
     });
-    expect(rowTitles()[0]).toBe('بستهشدن غیرمنتظره · پذیرفتهشده توسط سرور');
+    expect(rowTitles()[0]).toBe('بسته‌شدن غیرمنتظره · پذیرفته‌شده توسط سرور');
   });
 
   it('without a delivery says sending is not set up and shows every report as kept on the device', () => {
@@ -69,7 +69,7 @@ describe('ErrorReportsDialog', () => {
       <ErrorReportsDialog reports={[{ id: ids[0], kind: 'android_anr', schema: 1 }]} delivery={null} onClose={() => undefined} />,
     );
     expect(screen.getByText(manualSendingNote)).toBeTruthy();
-    expect(rowTitles()).toEqual(['هنگ ثبتشده توسط اندروید · ذخیرهشده روی دستگاه']);
+    expect(rowTitles()).toEqual(['هنگ ثبت‌شده توسط اندروید · ذخیره‌شده روی دستگاه']);
   });
 
   it('copies the whole report as indented JSON and confirms it', async () => {

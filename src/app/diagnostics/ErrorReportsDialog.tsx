@@ -12,18 +12,18 @@ import styles from './ErrorReportsDialog.module.css';
 export const reportsDialogTitle = 'گزارش خطا و هنگ';
 export const noReportsText = 'هنوز گزارشی روی این دستگاه ثبت نشده است.';
 export const automaticSendingNote =
-  'ارسال خودکار فعال است. گزارشهای در انتظار، پس از دسترسی به سرور دوباره ارسال میشوند. کد پیگیری را برای پشتیبانی بفرستید. شماره موبایل حساب شما برای پیگیری ارسال میشود؛ متن پیام، شماره مخاطبان و اطلاعات فایلها ارسال نمیشود.';
+  'ارسال خودکار فعال است. گزارش‌های در انتظار، پس از دسترسی به سرور دوباره ارسال می‌شوند. کد پیگیری را برای پشتیبانی بفرستید. شماره موبایل حساب شما برای پیگیری ارسال می‌شود؛ متن پیام، شماره مخاطبان و اطلاعات فایل‌ها ارسال نمی‌شود.';
 export const manualSendingNote = 'ارسال خودکار تنظیم نشده است؛ متن گزارش را برای پشتیبانی بفرستید.';
 export const copyReportLabel = 'کپی گزارش با کد پیگیری';
 const copiedMessage = 'گزارش همراه با کد پیگیری کپی شد.';
 const copyFailedMessage = 'کپی گزارش انجام نشد.';
 
 const kindLabels: Readonly<Record<string, string>> = {
-  android_anr: 'هنگ ثبتشده توسط اندروید',
-  android_low_memory: 'بستهشدن بهدلیل کمبود حافظه',
-  android_crash: 'بستهشدن غیرمنتظره',
-  android_native_crash: 'بستهشدن غیرمنتظره',
-  recovered_ui_stall: 'تأخیر طولانی رابط برنامه (بازیابیشده)',
+  android_anr: 'هنگ ثبت‌شده توسط اندروید',
+  android_low_memory: 'بسته‌شدن به‌دلیل کمبود حافظه',
+  android_crash: 'بسته‌شدن غیرمنتظره',
+  android_native_crash: 'بسته‌شدن غیرمنتظره',
+  recovered_ui_stall: 'تأخیر طولانی رابط برنامه (بازیابی‌شده)',
 };
 
 export function kindLabel(kind: unknown): string {
@@ -31,9 +31,9 @@ export function kindLabel(kind: unknown): string {
 }
 
 export function deliveryLabel(report: JsonObject, delivery: Pick<ReportDelivery, 'isAccepted'> | null): string {
-  if (report.schema === 2) return 'ثبتشده برای ارسال توسط SDK';
-  if (delivery && typeof report.id === 'string' && delivery.isAccepted(report.id)) return 'پذیرفتهشده توسط سرور';
-  return 'ذخیرهشده روی دستگاه';
+  if (report.schema === 2) return 'ثبت‌شده برای ارسال توسط SDK';
+  if (delivery && typeof report.id === 'string' && delivery.isAccepted(report.id)) return 'پذیرفته‌شده توسط سرور';
+  return 'ذخیره‌شده روی دستگاه';
 }
 
 function idText(id: unknown): string {

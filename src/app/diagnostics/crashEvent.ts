@@ -67,8 +67,11 @@ function frameOf(text: string, native: RegExp): CrashFrame | null {
   return null;
 }
 
+/** One stored crash or stall report, as decoded from its file; a value of an unexpected form counts as absent. */
+export type CrashReport = JsonObject;
+
 /** The event of a stored report, or null when the report has no acceptable id. */
-export function buildCrashEvent(report: JsonObject): CrashEvent | null {
+export function buildCrashEvent(report: CrashReport): CrashEvent | null {
   const id = report.id;
   if (!isReportId(id)) return null;
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { parseHttpDate, retryMomentOf, validateErrorTrackingEndpoint } from './endpoint';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isRepeatedRetryAfter, parseHttpDate, retryMomentOf, sendEnvelope, validateErrorTrackingEndpoint } from './endpoint';
 
 const key = '0123456789abcdef0123456789ABCDEF';
 
@@ -59,5 +61,48 @@ describe('parseHttpDate', () => {
     ['2025-01-01T00:00:00Z', null],
   ])('%s', (text, expected) => {
     expect(parseHttpDate(text)).toBe(expected);
+  });
+});
+
+describe('a repeated retry-after', () => {
+  it.each([
+    ['120', false],
+    ['Wed, 01 Jan 2025 00:10:00 GMT', false],
+    ['Wednesday, 01-Jan-25 00:10:00 GMT', false],
+    ['Wed Jan  1 00:10:00 2025', false],
+    ['120, 120', true],
+    ['120, Wed, 01 Jan 2025 00:10:00 GMT', true],
+    ['Wed, 01 Jan 2025 00:10:00 GMT, Wed, 01 Jan 2025 00:20:00 GMT', true],
+  ])('%s → %s', (value, repeated) => {
+    expect(isRepeatedRetryAfter(value)).toBe(repeated);
+  });
+
+  describe('in an answer', () => {
+    let answerHeaders: Record<string, string | string[]> = {};
+    const server = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        for (const [name, value] of Object.entries(answerHeaders)) response.setHeader(name, value);
+        response.writeHead(429);
+        response.end();
+      });
+    });
+    let url = '';
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/1/envelope/`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const send = () => sendEnvelope({ url, publicKey: key }, { event_id: 'e'.repeat(32) });
+
+    it('fails the send when the header comes twice, and reads it when it comes once', async () => {
+      answerHeaders = { 'retry-after': ['60', '60'] };
+      await expect(send()).rejects.toThrow(/retry-after/);
+      answerHeaders = { 'retry-after': '60' };
+      const before = Date.now();
+      const answer = await send();
+      expect(answer.status).toBe(429);
+      expect(answer.retryAt).toBeGreaterThanOrEqual(before + 60_000);
+    });
   });
 });

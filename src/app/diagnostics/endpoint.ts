@@ -141,6 +141,20 @@ export function retryMomentOf(retryAfter: string | null, rateLimits: string | nu
   return moments.length > 0 ? Math.max(...moments) : null;
 }
 
+const dayNames = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/;
+
+/**
+ * Whether a `retry-after` value holds more than one header's worth: the fetch API joins
+ * repeated headers with ", ", and one value (seconds, or an HTTP date, whose only comma
+ * follows the day name) never holds another comma.
+ */
+export function isRepeatedRetryAfter(value: string | null): boolean {
+  if (value === null) return false;
+  const parts = value.split(',');
+  if (parts.length === 1) return false;
+  return !(parts.length === 2 && dayNames.test(parts[0]!.trim()));
+}
+
 export interface SendOptions {
   clock?: SendClock;
   /** Longest wait for the answer's headers: connecting, opening and answering. */
@@ -157,8 +171,8 @@ class SendTimeout extends Error {
 }
 
 /**
- * Posts one event as an envelope. Fails on time-outs and connection errors; a refused
- * or redirected answer comes back as its status.
+ * Posts one event as an envelope. Fails on time-outs, connection errors and an answer that
+ * repeats `retry-after`; a refused or redirected answer comes back as its status.
  */
 export async function sendEnvelope(
   endpoint: EnvelopeEndpoint,
@@ -190,7 +204,10 @@ export async function sendEnvelope(
       signal: controller.signal,
     });
     const now = clock.now();
-    const retryAt = retryMomentOf(response.headers.get('retry-after'), response.headers.get('x-sentry-rate-limits'), now);
+    const retryAfter = response.headers.get('retry-after');
+    // An answer that repeats its back-off header is not trusted: the send fails.
+    if (isRepeatedRetryAfter(retryAfter)) throw new Error('Envelope answer repeats retry-after');
+    const retryAt = retryMomentOf(retryAfter, response.headers.get('x-sentry-rate-limits'), now);
     arm(bodyTimeoutMs, 'body');
     await response.arrayBuffer();
     return { status: response.status, retryAt };

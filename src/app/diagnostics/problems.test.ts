@@ -167,7 +167,7 @@ describe('UI stall check', () => {
       addBreadcrumb: () => undefined,
     };
     tracking.client = client;
-    tracking.trackingActive = true;
+    tracking.errorTrackingActive = true;
     await recordProblem('recovered_ui_stall', [], null, 14_000);
     expect(events).toEqual([{ exception: { values: [{ type: 'recovered_ui_stall', value: 'recovered_ui_stall' }] } }]);
     expect(await records()).toEqual([]);

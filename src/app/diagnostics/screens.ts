@@ -4,7 +4,7 @@
  * breadcrumbs of screen changes and HTTP requests and the scope's user.
  */
 import { diagnosticsMonitor } from './monitor';
-import { tracking, withTrackingClient, type HttpBreadcrumbData, type TrackingBreadcrumb } from './tracking';
+import { tracking, withTrackingClient, type ErrorTrackingClient, type HttpBreadcrumbData, type TrackingBreadcrumb } from './tracking';
 import {
   httpMethods,
   httpOutcomes,
@@ -65,7 +65,7 @@ export function setCurrentScreen(name: string, multiWindow: boolean, force = fal
     const monitor = diagnosticsMonitor();
     const screen: ScreenName = isScreenName(name) ? name : 'other';
     monitor.multiWindow = multiWindow;
-    withTrackingClient((client) => client.setTags(screenScopeTags(screen, multiWindow)));
+    withTrackingClient(setScreenScopeTags(screen, multiWindow));
     if (screen === monitor.currentScreen && !force) return;
     monitor.currentScreen = screen;
     withTrackingClient((client) => client.addBreadcrumb({ category: 'app.navigation', message: screen, level: 'info' }));
@@ -76,9 +76,9 @@ export function setCurrentScreen(name: string, multiWindow: boolean, force = fal
   }
 }
 
-/** The scope tags that stamp every later event with the screen and the layout. */
-export function screenScopeTags(screen: ScreenName, multiWindow: boolean): Record<string, string> {
-  return { screen, multi_window: multiWindow ? 'true' : 'false' };
+/** The callback that stamps every later event with the screen and the layout. */
+export function setScreenScopeTags(screen: ScreenName, multiWindow: boolean): (client: ErrorTrackingClient) => void {
+  return (client) => client.setTags({ screen, multi_window: multiWindow ? 'true' : 'false' });
 }
 
 export function updateScreenFromRoute(location: string, multiWindow: boolean, force = false): void {
@@ -140,7 +140,7 @@ export function validPhoneOrNone(text: string | null | undefined): string | null
 
 export function setTrackedPhone(text: string | null | undefined): void {
   const phone = validPhoneOrNone(text);
-  if (!tracking.trackingActive) return;
+  if (!tracking.errorTrackingActive) return;
   if (phone === tracking.lastTrackedPhone) return;
   tracking.lastTrackedPhone = phone;
   const id = tracking.trackedInstallationId;

@@ -46,7 +46,7 @@ export interface HttpBreadcrumbData {
 
 interface TrackingState {
   /** True from the moment the tracked app runner starts. */
-  trackingActive: boolean;
+  errorTrackingActive: boolean;
   trackedInstallationId: string | null;
   lastTrackedPhone: string | null;
   /** Set in tracked mode; the HTTP client calls it for each request event. */
@@ -55,7 +55,7 @@ interface TrackingState {
 }
 
 export const tracking: TrackingState = {
-  trackingActive: false,
+  errorTrackingActive: false,
   trackedInstallationId: null,
   lastTrackedPhone: null,
   httpBreadcrumbHook: null,
@@ -64,13 +64,13 @@ export const tracking: TrackingState = {
 
 /** True while the error-tracking client runs the app. */
 export function trackingActive(): boolean {
-  return tracking.trackingActive && tracking.client !== null;
+  return tracking.errorTrackingActive && tracking.client !== null;
 }
 
 /** Runs `action` with the client in tracked mode; a failure of the client is swallowed. */
 export function withTrackingClient(action: (client: ErrorTrackingClient) => void): void {
   const client = tracking.client;
-  if (!tracking.trackingActive || client === null) return;
+  if (!tracking.errorTrackingActive || client === null) return;
   try {
     action(client);
   } catch {
@@ -80,7 +80,7 @@ export function withTrackingClient(action: (client: ErrorTrackingClient) => void
 
 /** Back to the state of a fresh process (tests). */
 export function resetTrackingState(): void {
-  tracking.trackingActive = false;
+  tracking.errorTrackingActive = false;
   tracking.trackedInstallationId = null;
   tracking.lastTrackedPhone = null;
   tracking.httpBreadcrumbHook = null;

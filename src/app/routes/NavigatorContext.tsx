@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { NavigatorStack, PopGuard, StackEntry } from './NavigatorStack';
+import type { RouteQuery } from './query';
 
 export const NavigatorContext = createContext<NavigatorStack | null>(null);
 
@@ -26,6 +27,16 @@ export function useOptionalNavigator(): NavigatorStack | null {
 
 export function usePage(): PageInfo | null {
   return useContext(PageContext);
+}
+
+/** The query parameters of the location this page was opened with. */
+export function useRouteQuery(): RouteQuery {
+  return useContext(PageContext)?.entry.routeQuery ?? {};
+}
+
+/** True while the page is the top page of its navigator (or when that cannot be told). */
+export function useIsTopRoute(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
 }
 
 /**

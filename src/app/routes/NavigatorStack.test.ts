@@ -17,7 +17,7 @@ describe('NavigatorStack', () => {
     const nav = stack();
     const result = nav.pushNamed('match_filter', { query: '{}' });
     expect(nav.current.route?.name).toBe('match_filter');
-    expect(nav.current.query).toEqual({ query: '{}' });
+    expect(nav.current.routeQuery).toEqual({ query: '{}' });
     expect(nav.pop({ chosen: 3 })).toBe(true);
     await expect(result).resolves.toEqual({ chosen: 3 });
     expect(nav.current.route?.name).toBe('splash');

@@ -22,7 +22,8 @@ export interface StackEntry {
   readonly key: string;
   readonly location: string;
   readonly path: string;
-  readonly query: RouteQuery;
+  /** The query parameters the route was matched with: its only arguments. */
+  readonly routeQuery: RouteQuery;
   /** The matched route; `undefined` when the location matches no path. */
   readonly route: RouteEntry | undefined;
 }
@@ -182,7 +183,7 @@ export class NavigatorStack extends ChangeNotifier {
       key: `page-${this.nextKey++}`,
       location,
       path,
-      query,
+      routeQuery: query,
       route: matchRoute(path, this.variant),
     };
     let settled = false;

@@ -62,7 +62,7 @@ function RoutePage({ entry, navigator, isTop, isFirst }: RoutePageProps) {
 /** Builds the route's screen from the arguments its builder reads from the query. */
 function RouteScreen({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  const args = useMemo(() => route?.readArgs(entry.query), [route, entry.query]);
+  const args = useMemo(() => route?.readArgs(entry.routeQuery), [route, entry.routeQuery]);
   const Screen = useRouteScreen(route?.name ?? 'main') as ComponentType<object>;
   if (!route || !args) return <NotFoundPage location={entry.location} />;
   return <Screen {...args} />;

@@ -48,7 +48,7 @@ export function RoutePlaceholder(args: object) {
 
   const entry = page?.entry;
   const name = entry?.route?.name ?? '';
-  const queryEntries = Object.entries(entry?.query ?? {});
+  const queryEntries = Object.entries(entry?.routeQuery ?? {});
 
   const open = async () => {
     const result = await openNamedRoute(navigator, target, parseQueryText(queryText));

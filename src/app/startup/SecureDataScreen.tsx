@@ -6,7 +6,7 @@ import { useState } from 'react';
 import styles from './StartupScreens.module.css';
 
 export const secureDataTitle = 'دسترسی به اطلاعات امن ورود فعلاً برقرار نشد.';
-export const secureDataText = 'حسابها، فایلها و پیشنویسهای شما حفظ شدهاند. قفل دستگاه را باز کنید و دوباره تلاش کنید.';
+export const secureDataText = 'حساب‌ها، فایل‌ها و پیش‌نویس‌های شما حفظ شده‌اند. قفل دستگاه را باز کنید و دوباره تلاش کنید.';
 export const retryLabel = 'تلاش مجدد';
 
 export function SecureDataScreen({ onRetry }: { onRetry(): void }) {

@@ -6,7 +6,7 @@ import { useErrorReportsDialog } from '../diagnostics/ErrorReportsDialog';
 import type { DiagnosticsMonitor } from '../diagnostics/monitor';
 import styles from './StartupScreens.module.css';
 
-export const startupFailureText = 'راهاندازی برنامه کامل نشد. برنامه را ببندید و دوباره اجرا کنید.';
+export const startupFailureText = 'راه‌اندازی برنامه کامل نشد. برنامه را ببندید و دوباره اجرا کنید.';
 export const openReportsLabel = 'گزارش خطا و کد پیگیری';
 
 export function StartupFailureScreen({ monitor }: { monitor?: DiagnosticsMonitor }) {

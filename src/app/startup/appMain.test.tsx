@@ -76,7 +76,7 @@ function countingSteps(overrides: Partial<BootstrapSteps> = {}) {
       calls.installApiLogCallback++;
     },
     requestWidgetUpdate: async () => undefined,
-    renderRoot: () => <main data-testid="root" />,
+    buildAppRoot: () => <main data-testid="root" />,
     ...overrides,
   };
   return { steps, calls };
@@ -114,7 +114,7 @@ describe('appMain in untracked mode', () => {
     expect(calls.buildAppServices).toBe(1);
     expect(starts()).toBe(0);
     expect(nativeCalls).toEqual([]);
-    expect(tracking.trackingActive).toBe(false);
+    expect(tracking.errorTrackingActive).toBe(false);
     expect(diagnosticsMonitor().delivery).toBeNull();
 
     const thrown = new TypeError('Cannot read properties of undefined');
@@ -141,7 +141,7 @@ describe('appMain in untracked mode', () => {
     const { steps, calls } = countingSteps();
     await appMain({ platform: platform(), host, steps, client, uncaughtErrors: uncaught, dsn: validDsn });
     expect(starts()).toBe(0);
-    expect(tracking.trackingActive).toBe(false);
+    expect(tracking.errorTrackingActive).toBe(false);
     expect(uncaught.handler).not.toBeNull();
     expect(calls.buildAppServices).toBe(1);
     // The outbox is still delivered when the DSN is valid.
@@ -185,7 +185,7 @@ describe('appMain in tracked mode', () => {
       sendClientReports: false,
       transportOptions: { bufferSize: 20 },
     });
-    expect(tracking.trackingActive).toBe(true);
+    expect(tracking.errorTrackingActive).toBe(true);
     expect(tracking.httpBreadcrumbHook).not.toBeNull();
     expect(uncaught.handler).toBeNull();
     expect(host.frameworkHook).toBeNull();

@@ -94,7 +94,7 @@ interface StartContext {
   release: string;
   dist: string;
   installationId: string | null;
-  runnerEntered: boolean;
+  appStarted: boolean;
 }
 
 interface RunContext extends BootstrapContext {
@@ -134,7 +134,7 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
     await startWithoutTracking(ctx);
     return;
   }
-  const start: StartContext = { release: releaseText(), dist: appDist, installationId: null, runnerEntered: false };
+  const start: StartContext = { release: releaseText(), dist: appDist, installationId: null, appStarted: false };
   try {
     const store = ctx.monitor.store;
     if (store) {
@@ -158,8 +158,8 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
     setOutgoingInstallationId(start.installationId);
     await client.start(configureErrorTrackingClient, () => trackedAppRunner(ctx, start, client));
   } catch (error) {
-    if (start.runnerEntered) throw error;
-    tracking.trackingActive = false;
+    if (start.appStarted) throw error;
+    tracking.errorTrackingActive = false;
     tracking.client = null;
     tracking.httpBreadcrumbHook = null;
     await startWithoutTracking(ctx);
@@ -167,13 +167,13 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
 }
 
 async function trackedAppRunner(ctx: RunContext, start: StartContext, client: ErrorTrackingClient): Promise<void> {
-  tracking.trackingActive = true;
+  tracking.errorTrackingActive = true;
   tracking.trackedInstallationId = start.installationId;
   tracking.lastTrackedPhone = null;
   client.setUser(start.installationId === null ? null : { id: start.installationId });
   tracking.httpBreadcrumbHook = recordHttpBreadcrumb;
   installHttpBreadcrumbs();
-  start.runnerEntered = true;
+  start.appStarted = true;
   await runGuardedBootstrap(ctx);
 }
 
@@ -194,8 +194,8 @@ export async function startWithoutTracking(ctx: RunContext): Promise<void> {
 /** Runs the bootstrap; any failure becomes a start-up report and the start-up failure screen. */
 export async function runGuardedBootstrap(ctx: RunContext): Promise<void> {
   try {
-    await ctx.steps.registerOrientationObserver();
-    await ctx.steps.initMediaPlaybackOnce();
+    await ctx.steps.applyOrientationGuard();
+    await ctx.steps.startMediaPlayback();
     await bootstrapApp(ctx);
   } catch (error) {
     report(error, stackOf(error), 'startup_error');

@@ -74,8 +74,8 @@ export interface PageContext {
 
 export interface BootstrapSteps {
   /** Portrait only on small displays (native orientation lock; nothing on the web). */
-  registerOrientationObserver(): void | Promise<void>;
-  initMediaPlaybackOnce(): void | Promise<void>;
+  applyOrientationGuard(): void | Promise<void>;
+  startMediaPlayback(): void | Promise<void>;
   applySystemBarsAfterFrame(): void;
   registerHardwareKeyHandler(): void;
   buildAppServices(): AppServices;
@@ -94,7 +94,7 @@ export interface BootstrapSteps {
   readSettingsRecord(): Promise<unknown>;
   /** The phone of the signed-in, active account, for the error-tracking scope; null when none. */
   signedInPhone(): string | null;
-  renderRoot(inputs: RootInputs): ReactNode;
+  buildAppRoot(inputs: RootInputs): ReactNode;
 }
 
 export interface BootstrapContext {
@@ -114,10 +114,10 @@ function reportUnlessMissing(error: unknown): void {
 /** The least each step needs on the web until the feature that owns it fills it in. */
 export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}): BootstrapSteps {
   return {
-    registerOrientationObserver() {
+    applyOrientationGuard() {
       // A browser page cannot lock its orientation outside full screen.
     },
-    initMediaPlaybackOnce() {
+    startMediaPlayback() {
       // Media plays through the browser's own elements; nothing to load.
     },
     applySystemBarsAfterFrame() {
@@ -180,7 +180,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     signedInPhone() {
       return locator.isRegistered(localDatabaseKey) ? signedInPhone(locator.get(localDatabaseKey)) : null;
     },
-    renderRoot({ services, appearance, preferences, windowManager, device }) {
+    buildAppRoot({ services, appearance, preferences, windowManager, device }) {
       return (
         <AppServicesContext.Provider value={services}>
           <RouteScreensContext.Provider value={routeScreens}>
@@ -268,6 +268,6 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
 
   const deviceKind = await deviceKindOf(platform);
   host.render(
-    steps.renderRoot({ services, appearance, preferences, settings, windowManager, uiRefresh, device: deviceKind }),
+    steps.buildAppRoot({ services, appearance, preferences, settings, windowManager, uiRefresh, device: deviceKind }),
   );
 }

@@ -160,7 +160,7 @@ describe('desktop shell', () => {
     await run();
     await toggleOverview();
     expect(manager.overviewVisible).toBe(true);
-    expect(q('[data-testid="overview-title"]')?.textContent).toBe('پنجرههای باز (1)');
+    expect(q('[data-testid="overview-title"]')?.textContent).toBe('پنجره‌های باز (1)');
     // no preview could be taken here: the card shows the avatar on its dark fill
     expect(q('[data-preview-missing="notes_1"]')).not.toBeNull();
     await back();
@@ -210,8 +210,8 @@ describe('desktop shell', () => {
   it('with only the home window, closing all shows no dialog', async () => {
     const { q, toggleOverview } = shell();
     await toggleOverview();
-    expect(q('[data-testid="overview-title"]')?.textContent).toBe('پنجرههای باز (0)');
-    expect(q('[data-testid="overview-cards"]')?.textContent).toBe('پنجرهای باز نیست');
+    expect(q('[data-testid="overview-title"]')?.textContent).toBe('پنجره‌های باز (0)');
+    expect(q('[data-testid="overview-cards"]')?.textContent).toBe('پنجره‌ای باز نیست');
     expect((q('[data-testid="overview-close-all"]') as HTMLButtonElement).disabled).toBe(true);
   });
 

@@ -68,7 +68,7 @@ describe('WindowManager', () => {
     });
     expect(win.initialLocation).toBe('/file_list?query=%7B%22old%22%3Atrue%7D');
     expect(win.router.current.route?.name).toBe('file_list');
-    expect(win.router.current.query).toEqual({ query: '{"old":true}' });
+    expect(win.router.current.routeQuery).toEqual({ query: '{"old":true}' });
     expect(win.currentPath).toBe('/file_list');
     expect(manager.overviewVisible).toBe(false);
     expect(currentWindow()).not.toBe(win); // not the app's registered manager

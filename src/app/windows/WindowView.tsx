@@ -24,7 +24,8 @@ export function releaseWindow(win: DesktopWindow): void {
 export function WindowView({ window: win }: { window: DesktopWindow }) {
   const [readyWindow, setReadyWindow] = useState<DesktopWindow | null>(null);
   const held = useRef<DesktopWindow | null>(null);
-  const scheduledFor = useRef<DesktopWindow | null>(null);
+  /** The window an after-frame preparation is registered for and has not run yet. */
+  const preparationScheduled = useRef<DesktopWindow | null>(null);
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -42,18 +43,19 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
       alive.current = false;
       const current = held.current;
       held.current = null;
-      scheduledFor.current = null;
+      preparationScheduled.current = null;
       if (current) releaseWindow(current);
     };
   }, []);
 
-  const ready = readyWindow === win;
+  /** The window's router has a location and may be mounted. */
+  const routerReady = readyWindow === win;
   useEffect(() => {
-    if (ready || scheduledFor.current === win) return;
-    scheduledFor.current = win;
+    if (routerReady || preparationScheduled.current === win) return;
+    preparationScheduled.current = win;
     frameSource().afterFrame(() => {
-      if (scheduledFor.current !== win) return;
-      scheduledFor.current = null;
+      if (preparationScheduled.current !== win) return;
+      preparationScheduled.current = null;
       if (!alive.current || held.current !== win) return;
       // The window's router holds its location from the start: nothing to parse first.
       setReadyWindow(win);
@@ -62,7 +64,7 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
 
   return (
     <WindowScope.Provider value={win}>
-      {ready ? <StackNavigator navigator={win.router} /> : <div className={styles.empty} data-window-preparing />}
+      {routerReady ? <StackNavigator navigator={win.router} /> : <div className={styles.empty} data-window-preparing />}
     </WindowScope.Provider>
   );
 }

@@ -28,8 +28,8 @@ export interface CloseAllQuestion {
 }
 
 export const closeAllQuestion: CloseAllQuestion = {
-  title: 'بستن همهٔ پنجرهها',
-  text: 'همهٔ پنجرهها بسته شوند؟ تغییرات ذخیرهنشدهٔ فرمها از دست میروند.',
+  title: 'بستن همهٔ پنجره‌ها',
+  text: 'همهٔ پنجره‌ها بسته شوند؟ تغییرات ذخیره‌نشدهٔ فرم‌ها از دست می‌روند.',
   cancel: 'انصراف',
   confirm: 'بستن همه',
 };

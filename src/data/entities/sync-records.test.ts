@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { SyncIssue, type JsonMap } from '../json';
+import { SyncValidationReport, type JsonMap } from '../json';
 import { File, User } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from './file-record';
@@ -52,7 +52,7 @@ describe('applyChanges', () => {
       smallFileRecord({ _id: fileIds[3] }),
     ];
     const issue = run({ properties: records });
-    expect(issue).toBeInstanceOf(SyncIssue);
+    expect(issue).toBeInstanceOf(SyncValidationReport);
     expect(issue).toMatchObject({ stage: 'files', kind: 'invalid_type', field: 'price_1', reason: 'type_mismatch', recordId: fileIds[2] });
     expect(storedIds()).toEqual([fileIds[0], fileIds[1], fileIds[3]]);
     expect(owner().updatedDate).toBe(0);
@@ -93,7 +93,7 @@ describe('applyChanges', () => {
         },
       },
     );
-    expect(error).not.toBeInstanceOf(SyncIssue);
+    expect(error).not.toBeInstanceOf(SyncValidationReport);
     expect(error).toMatchObject({ name: 'StateError', message: syncContextChangedMessage });
     expect(storedIds()).toEqual([fileIds[0]]);
   });

@@ -12,7 +12,7 @@ import {
   readObject,
   valueOf,
   type JsonMap,
-  type SyncIssue,
+  type SyncValidationReport,
 } from '../json';
 import type { User } from '../model';
 import { TxMode, type Store } from '../objectstore';
@@ -153,7 +153,7 @@ export function applyChanges(database: LocalDatabase, response: JsonMap, handler
   const timestamp = readInt(response, 'timestamp');
   const guard = ensureSameStoreAndAccount(database);
   const run: SyncRun = { database, files: database.fileRepository, users: database.userRepository };
-  let kept: SyncIssue | null = null;
+  let kept: SyncValidationReport | null = null;
   const keep = (error: unknown, label: string, record: unknown) => {
     kept ??= issueFromError(error, label, recordIdOf(label as SectionLabel, record));
   };

@@ -33,8 +33,8 @@ describe('names', () => {
 
   it('titles feature groups, with one title for the rest', () => {
     expect(featureGroupTitle('heat_cool')).toBe('سرمایش و گرمایش');
-    expect(featureGroupTitle('wc')).toBe('امکان ثبتشده');
-    expect(featureGroupTitle('toString')).toBe('امکان ثبتشده');
+    expect(featureGroupTitle('wc')).toBe('امکان ثبت‌شده');
+    expect(featureGroupTitle('toString')).toBe('امکان ثبت‌شده');
   });
 });
 

@@ -97,9 +97,9 @@ const groupTitles: Readonly<Record<string, string>> = {
   document: 'مدارک ملک',
 };
 
-/** The title of a feature group; "امکان ثبتشده" for any group without its own. */
+/** The title of a feature group; "امکان ثبت‌شده" for any group without its own. */
 export function featureGroupTitle(group: string): string {
-  return Object.prototype.hasOwnProperty.call(groupTitles, group) ? groupTitles[group]! : 'امکان ثبتشده';
+  return Object.prototype.hasOwnProperty.call(groupTitles, group) ? groupTitles[group]! : 'امکان ثبت‌شده';
 }
 
 /** What the form lookups need of a store: its boxes (a `Store` is one). */

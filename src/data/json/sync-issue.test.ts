@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../objectstore';
 import { StateError } from '../store/errors';
-import { FieldValidationError, SyncIssue, issueFromError, issueFromMap, issueToMap, readInt } from './index';
+import { FieldValidationError, SyncValidationReport, issueFromError, issueFromMap, issueToMap, readInt } from './index';
 
 const at = () => Date.UTC(2024, 2, 1, 12, 0, 0);
 
@@ -84,6 +84,6 @@ describe('the map form', () => {
     expect(() => issueFromMap({ stage: 'x', kind: 'y' })).toThrow(FieldValidationError);
     expect(() => issueFromMap({ stage: 'x', kind: 'y', time: '2024-03-01T12:00:00Z', index: 'two' })).toThrow(TypeError);
     expect(() => issueFromMap({ stage: 'x', kind: 'y', time: 'yesterday' })).toThrow(SyntaxError);
-    expect(issueFromMap({ stage: 'x', kind: 'y', time: '2024-03-01T12:00:00Z' })).toBeInstanceOf(SyncIssue);
+    expect(issueFromMap({ stage: 'x', kind: 'y', time: '2024-03-01T12:00:00Z' })).toBeInstanceOf(SyncValidationReport);
   });
 });

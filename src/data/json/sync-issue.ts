@@ -33,8 +33,8 @@ export interface SyncIssueFields {
 }
 
 /** An immutable issue record; it is also what a failed sync run throws. */
-export class SyncIssue extends Error implements SyncIssueFields {
-  override name = 'SyncIssue';
+export class SyncValidationReport extends Error implements SyncIssueFields {
+  override name = 'SyncValidationReport';
   readonly stage: string;
   readonly kind: SyncIssueKind;
   readonly time: Date;
@@ -92,8 +92,8 @@ function kindOf(error: unknown): SyncIssueKind {
  * validation error gives its field, reason, type names and index; the record id is kept
  * only in server-id form. Never throws.
  */
-export function issueFromError(error: unknown, stage: string, recordId?: string | null, now: () => number = nowMs): SyncIssue {
-  if (error instanceof SyncIssue) return error;
+export function issueFromError(error: unknown, stage: string, recordId?: string | null, now: () => number = nowMs): SyncValidationReport {
+  if (error instanceof SyncValidationReport) return error;
   let time: Date;
   try {
     time = new Date(now());
@@ -101,7 +101,7 @@ export function issueFromError(error: unknown, stage: string, recordId?: string 
     time = new Date();
   }
   const validation = error instanceof FieldValidationError ? error : null;
-  return new SyncIssue({
+  return new SyncValidationReport({
     stage,
     kind: kindOf(error),
     time,
@@ -115,7 +115,7 @@ export function issueFromError(error: unknown, stage: string, recordId?: string 
 }
 
 /** The map form that carries an issue between the sync worker and the screens. */
-export function issueToMap(issue: SyncIssue): JsonMap {
+export function issueToMap(issue: SyncValidationReport): JsonMap {
   const map: JsonMap = {
     field: issue.field ?? null,
     reason: issue.reason ?? null,
@@ -136,13 +136,13 @@ export function issueToMap(issue: SyncIssue): JsonMap {
  * An issue from its map form: "stage", "kind" and "time" (ISO-8601) are required texts;
  * a value of the wrong type fails as a type error, a time that is not a date as a format error.
  */
-export function issueFromMap(map: JsonMap): SyncIssue {
+export function issueFromMap(map: JsonMap): SyncValidationReport {
   const timeText = readString(map, 'time');
   const ms = Date.parse(timeText);
   if (Number.isNaN(ms)) throw new SyntaxError('The issue time is not an ISO-8601 date');
   const optional = (key: string) => readStringOrNull(map, key) ?? undefined;
   const optionalInt = (key: string) => readIntOrNull(map, key) ?? undefined;
-  return new SyncIssue({
+  return new SyncValidationReport({
     stage: readString(map, 'stage'),
     kind: readString(map, 'kind'),
     time: new Date(ms),

@@ -112,6 +112,6 @@ export const agentAccessLabels: Readonly<Record<AgentAccess, string>> = {
   loginWithIOS: 'ورود با iOS',
   lockDevice: 'ورود با یک دستگاه',
   addressInfo: 'آدرس فایل دیگران',
-  archive: 'بایگانی فایلهای دیگران',
+  archive: 'بایگانی فایل‌های دیگران',
   unknown: 'نا مشخص',
 };

@@ -49,7 +49,7 @@ import { fileNoteFromRecord, findNoteByServerId } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
-import { agentFromRecord, personalInfoFromRecord, readFormList, readIdentity, usersWithServerId } from '../records/account-records';
+import { agentFromRecord, personalInfoFromRecord, parseFormSettings, readIdentity, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, reorderHashtags, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
@@ -478,7 +478,7 @@ function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
 /** The hidden form toggles of the current account from a "setting" event; every element is checked before anything changes. */
 function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void {
   const setting = readObject(data, 'setting');
-  const list = readFormList(readString(setting, 'form'));
+  const list = parseFormSettings(readString(setting, 'form'));
   const wanted = list.map((element, index) => {
     if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
     return { key: readInt(element, 'key'), parentKey: readString(element, 'parent_key') };

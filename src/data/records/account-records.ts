@@ -78,7 +78,7 @@ export function readTelegram(user: User, record: JsonMap): void {
 }
 
 /** The list a "setting"."form" text holds; invalid JSON and other values fail. */
-export function readFormList(text: string): unknown[] {
+export function parseFormSettings(text: string): unknown[] {
   let decoded: unknown;
   try {
     decoded = parseJson(text);
@@ -106,7 +106,7 @@ function readInvisibleToggles(users: UserRepository, user: User, record: JsonMap
   if (holdsValue(record, 'setting')) {
     const setting = readObject(record, 'setting');
     // A setting without a form list hides nothing.
-    const form = holdsValue(setting, 'form') ? readFormList(readString(setting, 'form')) : [];
+    const form = holdsValue(setting, 'form') ? parseFormSettings(readString(setting, 'form')) : [];
     form.forEach((element, index) => {
       if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
       const toggle = findFormToggle(users, readInt(element, 'key'), readString(element, 'parent_key'));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import type { KeyValueStore } from '../../platform/kv/types';
-import { SyncIssue, type JsonMap } from '../json';
+import { SyncValidationReport, type JsonMap } from '../json';
 import { Contact, Task, User } from '../model';
 import { putUser } from '../entities/sync-records';
 import { closeStoreHolder, deleteStoreDirectory } from '../store/open';
@@ -74,7 +74,7 @@ describe('the catch-up', () => {
     owner.updatedDate = 5_000;
     owner.syncData = true;
     putUser(db.userRepository, owner);
-    const reports: SyncIssue[] = [];
+    const reports: SyncValidationReport[] = [];
     const repository = new SyncRepository(api.apiService(callbacks), db, { handlers: syncHandlers, onReport: (r) => reports.push(r) });
     return { db, repository, reports, sinces: () => api.requests.filter((r) => r.path === 'initial/sync').map((r) => Number(r.query.timestamp)) };
   }

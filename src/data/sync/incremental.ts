@@ -6,7 +6,7 @@
  * work yields to the event loop every few milliseconds, so a long catch-up on the page does
  * not freeze the screen.
  */
-import { FieldValidationError, isJsonMap, readInt, readObject, valueOf, type JsonMap, type SyncIssue } from '../json';
+import { FieldValidationError, isJsonMap, readInt, readObject, valueOf, type JsonMap, type SyncValidationReport } from '../json';
 import { TxMode } from '../objectstore';
 import {
   ensureSameStoreAndAccount,
@@ -57,7 +57,7 @@ export async function applySyncChanges(database: LocalDatabase, answer: JsonMap,
   const now = options.now ?? (() => performance.now());
   const yieldNow = options.yieldNow ?? yieldToEventLoop;
   const guard = ensureSameStoreAndAccount(database);
-  let kept: SyncIssue | null = null;
+  let kept: SyncValidationReport | null = null;
   let sliceStart = now();
 
   const applyOne = async (label: SectionLabel | 'account', key: string, record: unknown, index?: number) => {

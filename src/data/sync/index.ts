@@ -12,7 +12,7 @@ export {
   SyncReportNotifier,
   buildSyncReport,
   initialSyncFailureText,
-  syncFailureMessage,
+  syncFailureText,
   syncTexts,
   toSyncReport,
 } from './report';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValidationError, SyncIssue } from '../json';
+import { FieldValidationError, SyncValidationReport } from '../json';
 import { StoreError } from '../objectstore';
 import { StateError } from '../store/errors';
-import { SyncFailure, SyncReportNotifier, buildSyncReport, initialSyncFailureText, syncFailureMessage, syncTexts, toSyncReport } from './report';
+import { SyncFailure, SyncReportNotifier, buildSyncReport, initialSyncFailureText, syncFailureText, syncTexts, toSyncReport } from './report';
 
 describe('the failure messages', () => {
   it.each<[string, unknown, string, string]>([
@@ -16,7 +16,7 @@ describe('the failure messages', () => {
     ['anything else', new Error('boom'), syncTexts.accountFailed, 'unexpected_error'],
   ])('%s', (_name, error, message, kind) => {
     expect(initialSyncFailureText(error)).toBe(message);
-    if (!(error instanceof SyncFailure)) expect(syncFailureMessage(error)).toBe(message);
+    if (!(error instanceof SyncFailure)) expect(syncFailureText(error)).toBe(message);
     expect(toSyncReport(error, 'initial')).toMatchObject({ stage: 'initial', kind });
   });
 
@@ -30,7 +30,7 @@ describe('the plain-text report', () => {
   const time = new Date(Date.UTC(2025, 2, 4, 5, 6, 7, 89));
 
   it('names what the failure has and marks what it does not have', () => {
-    const issue = new SyncIssue({ stage: 'initial', kind: 'invalid_type', time, field: 'mobile_1', reason: 'type_mismatch', expected: 'string', actual: 'integer' });
+    const issue = new SyncValidationReport({ stage: 'initial', kind: 'invalid_type', time, field: 'mobile_1', reason: 'type_mismatch', expected: 'string', actual: 'integer' });
     expect(buildSyncReport(issue, 'android').split('\n')).toEqual([
       'Pelvarin sync report v3',
       'App: 8.0.1+264',
@@ -49,19 +49,19 @@ describe('the plain-text report', () => {
   });
 
   it('adds the item index only when there is one, and names a failure without a reason', () => {
-    const lines = buildSyncReport(new SyncIssue({ stage: 'receive', kind: 'response_unavailable', time, index: 0, httpStatus: 502, recordId: 'ab'.repeat(12) }), 'android').split('\n');
+    const lines = buildSyncReport(new SyncValidationReport({ stage: 'receive', kind: 'response_unavailable', time, index: 0, httpStatus: 502, recordId: 'ab'.repeat(12) }), 'android').split('\n');
     expect(lines).toContain('Item index: 0');
     expect(lines).toContain('Reason: not_identified');
     expect(lines).toContain('HTTP status: 502');
     expect(lines.at(-1)).toBe(`Record: ${'ab'.repeat(12)}`);
-    expect(buildSyncReport(new SyncIssue({ stage: 'x', kind: 'y', time }), 'android')).not.toContain('Item index');
+    expect(buildSyncReport(new SyncValidationReport({ stage: 'x', kind: 'y', time }), 'android')).not.toContain('Item index');
   });
 });
 
 describe('the report notifier', () => {
   it('tells its listeners of each new report object, and clears on anything that is not one', () => {
     const notifier = new SyncReportNotifier();
-    const heard: Array<SyncIssue | null> = [];
+    const heard: Array<SyncValidationReport | null> = [];
     notifier.subscribe(() => heard.push(notifier.value));
     const issue = toSyncReport(new Error('x'), 'receive');
     notifier.value = issue;

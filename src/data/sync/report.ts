@@ -1,12 +1,12 @@
 /**
  * What a failed sync tells the user and support: the short Persian message for a failure,
- * the failure that carries its own user text, the plain-text report of a `SyncIssue` (no
+ * the failure that carries its own user text, the plain-text report of a `SyncValidationReport` (no
  * file contents, phone numbers or tokens: the issue holds none) and the app-wide notifier of
  * the latest issue, which the sync-incomplete banner shows.
  */
 import { appVersion } from '../../core/appVersion';
 import { ObservableValue } from '../../core/observable';
-import { SyncIssue, issueFromError } from '../json';
+import { SyncValidationReport, issueFromError } from '../json';
 import { StoreError } from '../objectstore';
 
 /** The texts the sync shows, as the user reads them. */
@@ -14,15 +14,15 @@ export const syncTexts = {
   /** Receiving the account information did not complete. Try again. */
   accountFailed: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
   /** The sync did not complete because of a local database error. Try again. */
-  localDatabase: 'همگامسازی بهدلیل خطای پایگاه داده محلی کامل نشد. دوباره تلاش کنید.',
+  localDatabase: 'همگام‌سازی به‌دلیل خطای پایگاه داده محلی کامل نشد. دوباره تلاش کنید.',
   /** Getting the count of the initial data from the server failed. */
   countFailed: 'دریافت تعداد اطلاعات اولیه از سرور انجام نشد.',
   /** Closing the sync database failed. */
-  closeFailed: 'بستن پایگاه داده همگامسازی انجام نشد.',
+  closeFailed: 'بستن پایگاه داده همگام‌سازی انجام نشد.',
   /** The sync response cannot be processed. */
-  unreadableReply: 'پاسخ همگامسازی قابل پردازش نبود.',
+  unreadableReply: 'پاسخ همگام‌سازی قابل پردازش نبود.',
   /** Opening the database after the sync did not succeed. */
-  reopenFailed: 'بازکردن پایگاه داده پس از همگامسازی انجام نشد.',
+  reopenFailed: 'بازکردن پایگاه داده پس از همگام‌سازی انجام نشد.',
 } as const;
 
 /** A failure of the sync that carries the text the user is shown. */
@@ -37,7 +37,7 @@ export class SyncFailure extends Error {
  * The message for a failure: the local-database text for an error of the object store and
  * for a state error whose message holds "OBX_ERROR", else the account text.
  */
-export function syncFailureMessage(error: unknown): string {
+export function syncFailureText(error: unknown): string {
   if (error instanceof StoreError) return syncTexts.localDatabase;
   if (error instanceof Error && error.name === 'StateError' && error.message.includes('OBX_ERROR')) return syncTexts.localDatabase;
   return syncTexts.accountFailed;
@@ -45,11 +45,11 @@ export function syncFailureMessage(error: unknown): string {
 
 /** The user text of a failure of the initial sync: its own for a `SyncFailure`, else by its kind. */
 export function initialSyncFailureText(error: unknown): string {
-  return error instanceof SyncFailure ? error.userText : syncFailureMessage(error);
+  return error instanceof SyncFailure ? error.userText : syncFailureText(error);
 }
 
 /** The report of a failure (an issue stays as it is). Never throws. */
-export function toSyncReport(error: unknown, stage: string, recordId?: string | null): SyncIssue {
+export function toSyncReport(error: unknown, stage: string, recordId?: string | null): SyncValidationReport {
   return issueFromError(error, stage, recordId);
 }
 
@@ -58,7 +58,7 @@ function present<T>(value: T | undefined | null): value is T {
 }
 
 /** The plain-text report of an issue, lines joined by a line feed, none at the end. */
-export function buildSyncReport(issue: SyncIssue, platform: string): string {
+export function buildSyncReport(issue: SyncValidationReport, platform: string): string {
   const or = (value: string | number | undefined, fallback: string) => (present(value) ? String(value) : fallback);
   const lines = [
     'Pelvarin sync report v3',
@@ -83,17 +83,17 @@ export function buildSyncReport(issue: SyncIssue, platform: string): string {
  * The latest sync issue of the app run, or null. `value` can be read and written (the
  * post-join work writes it); listeners hear of a new issue object, not of the same one again.
  */
-export class SyncReportNotifier extends ObservableValue<SyncIssue | null> {
+export class SyncReportNotifier extends ObservableValue<SyncValidationReport | null> {
   constructor() {
     super(null);
   }
 
-  override get value(): SyncIssue | null {
+  override get value(): SyncValidationReport | null {
     return this.get();
   }
 
   /** Anything that is not an issue clears the notifier. */
   override set value(next: unknown) {
-    this.set(next instanceof SyncIssue ? next : null);
+    this.set(next instanceof SyncValidationReport ? next : null);
   }
 }

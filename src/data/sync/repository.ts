@@ -6,7 +6,7 @@
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { ApiService } from '../../net/api-service';
 import type { RequestFailure, RequestOptions } from '../../net/api-client';
-import { SyncIssue, isJsonMap, readObject, readInt, readNumberOrNull, valueOf, type JsonMap } from '../json';
+import { SyncValidationReport, isJsonMap, readObject, readInt, readNumberOrNull, valueOf, type JsonMap } from '../json';
 import { TxMode } from '../objectstore';
 import { User } from '../model';
 import { storeSyncTimestamp, syncContextChangedMessage, type SyncHandlers } from '../entities/sync-records';
@@ -32,7 +32,7 @@ export interface CommonCounts {
 
 export interface SyncRepositoryOptions {
   /** Receives the report of every failed catch-up. */
-  onReport?: ((report: SyncIssue) => void) | null;
+  onReport?: ((report: SyncValidationReport) => void) | null;
   /** The record handlers of the catch-up. */
   handlers: SyncHandlers;
   /** The key-value store of the recovery markers; the database's preferences when absent. */
@@ -162,7 +162,7 @@ export class SyncRepository {
     if (!unchanged()) throw new StateError(syncContextChangedMessage);
     if (answer === null) {
       const failure = lastFailure as RequestFailure | null;
-      throw new SyncIssue({
+      throw new SyncValidationReport({
         stage: 'receive',
         kind: 'response_unavailable',
         time: new Date(database.environment().clock.now()),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
-import { SyncIssue, issueToMap } from '../json';
+import { SyncValidationReport, issueToMap } from '../json';
 import { closeStoreHolder } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import { syncTexts } from './report';
@@ -21,7 +21,7 @@ function scriptedWorker(texts: readonly string[]): SyncWorkerPort & { stopped: b
   };
 }
 
-const report = issueToMap(new SyncIssue({ stage: 'tasks', kind: 'invalid_type', time: new Date(0), field: 'task' }));
+const report = issueToMap(new SyncValidationReport({ stage: 'tasks', kind: 'invalid_type', time: new Date(0), field: 'task' }));
 
 describe('the page side of the first full sync', () => {
   it.each<{ name: string; texts: string[]; outcome: { success: boolean; message?: string }; reportStage?: string }>([

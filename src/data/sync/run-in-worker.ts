@@ -6,7 +6,7 @@
 import { isJsonMap, issueFromMap } from '../json';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
-import { syncFailureMessage, syncTexts, toSyncReport } from './report';
+import { syncFailureText, syncTexts, toSyncReport } from './report';
 
 /** The messages of one running sync worker. */
 export interface SyncWorkerPort {
@@ -89,7 +89,7 @@ export async function runInitialSyncInWorker(options: RunInWorkerOptions): Promi
     mark('worker-ended');
   } catch (error) {
     options.reports.value = toSyncReport(error, 'initial');
-    outcome = { success: false, message: syncFailureMessage(error) };
+    outcome = { success: false, message: syncFailureText(error) };
     options.log(failureLine('Initial sync failed: ', error));
   }
   port?.terminate();

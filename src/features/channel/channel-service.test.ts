@@ -3,7 +3,7 @@ import { ApiClient } from '../../net/api-client';
 import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
 import { MemoryTokenStore } from '../../net/token-store';
 import { DEMO } from '../../../server/seed';
-import type { SyncIssue } from '../../data/json';
+import type { SyncValidationReport } from '../../data/json';
 import { ChannelService, colleaguesNear, latestAnnouncements } from './channel-service';
 
 let server: NetTestServer;
@@ -33,7 +33,7 @@ describe('channel requests against the development server', () => {
   it('skips a colleague of the wrong shape with an issue and keeps the rest', async () => {
     const answers = new ApiClient({ baseAddress: server.baseUrl, realtime: { client: { ready: true } as never }, onTokens: () => {}, onSignOut: () => {} });
     answers.request = async () => ({ statusCode: 200, data: [{ _id: 'a'.repeat(24) }, { name_family: 'بی‌شناسه' }, { _id: 'b'.repeat(24) }] });
-    const issues: SyncIssue[] = [];
+    const issues: SyncValidationReport[] = [];
     const list = await colleaguesNear(answers, tokens, 1, 35.7, 51.4, (issue) => issues.push(issue));
     expect(list.map((c) => c._id)).toEqual(['a'.repeat(24), 'b'.repeat(24)]);
     expect(issues.map((i) => [i.stage, i.field, i.reason])).toEqual([['colleague', '_id', 'missing_required_field']]);

@@ -3,7 +3,7 @@
  * announcements, the agency's own channel (kept for the screens that show it) and the
  * colleagues near a point. Each reads the current account's tokens just before the call.
  */
-import { readRecordList, isJsonMap, valueOf, type JsonMap, type SyncIssue } from '../../data/json';
+import { readRecordList, isJsonMap, valueOf, type JsonMap, type SyncValidationReport } from '../../data/json';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { Colleague, readAnnouncementList, readOwnChannel, type AnnouncementList, type OwnChannel } from './records';
@@ -16,7 +16,7 @@ async function tokensOf(tokens: TokenStore) {
 }
 
 /** Where a record the app skipped is reported (the app's diagnostics); nothing by default. */
-export type IssueSink = (issue: SyncIssue) => void;
+export type IssueSink = (issue: SyncValidationReport) => void;
 
 /** GET "announcement/latest": the answer read as an announcement list, or none when the call or the read failed. */
 export async function latestAnnouncements(client: ApiClient, tokens: TokenStore, style: 'default' | 'flat'): Promise<AnnouncementList | null> {

@@ -88,7 +88,7 @@ describe('account chooser model', () => {
   it('has a back action only in my-accounts mode, which shows the taskbar and goes back', () => {
     expect(setUp({}).model).toMatchObject({ title: 'انتخاب حساب برای ورود', back: null });
     const mine = setUp({ myAccountsMode: true });
-    expect(mine.model.title).toBe('حسابهای من');
+    expect(mine.model.title).toBe('حساب‌های من');
     mine.model.back!();
     expect(mine.sent).toEqual([{ type: 'LoginBack' }]);
     expect(mine.barShown()).toBe(1);

@@ -217,7 +217,7 @@ function membershipRow(entry: AgentEntry, state: LoginState, actions: ChooserAct
 export function buildChooserModel(state: LoginState, actions: ChooserActions): AccountChooserModel {
   const { groups, unplaced } = groupAccounts(state.accounts ?? [], state.agentEntries ?? []);
   return {
-    title: state.myAccountsMode ? 'حسابهای من' : 'انتخاب حساب برای ورود',
+    title: state.myAccountsMode ? 'حساب‌های من' : 'انتخاب حساب برای ورود',
     subtitle: chooserSubtitle,
     groups: groups.map((group) => [
       personalRow(group.personal, state, actions),

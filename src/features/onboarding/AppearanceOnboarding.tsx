@@ -26,19 +26,19 @@ export interface AppearanceOnboardingProps {
 
 export const onboardingTexts = {
   title: 'به پلوارین خوش اومدی ✨',
-  line: 'برای شروع، ظاهر برنامه رو طبق سلیقهات انتخاب کن.',
+  line: 'برای شروع، ظاهر برنامه رو طبق سلیقه‌ات انتخاب کن.',
   styleSection: 'قالب رابط کاربری',
   flat: 'فلت',
   flatLine: 'ساده، مدرن و خلوت',
-  threeD: 'سهبعدی',
+  threeD: 'سه‌بعدی',
   threeDLine: 'عمق بیشتر و نمای کلاسیک',
   modeSection: 'حالت رنگی',
   day: 'روز',
-  dayLine: 'پسزمینه روشن',
+  dayLine: 'پس‌زمینه روشن',
   dark: 'تاریک',
   darkLine: 'نور کمتر برای شب',
   colourTitle: 'رنگ قالب برنامه',
-  colourLine: 'رنگ نوارها، آیکنها و دکمههای اصلی',
+  colourLine: 'رنگ نوارها، آیکن‌ها و دکمه‌های اصلی',
   swatch: 'رنگ قالب ',
   submit: 'ثبت و ادامه',
 } as const;

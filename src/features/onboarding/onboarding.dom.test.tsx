@@ -23,7 +23,7 @@ describe('AppearanceOnboarding', () => {
     expect(screen.getByRole('button', { name: 'رنگ قالب 5' }).getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'رنگ قالب 9' }));
-    fireEvent.click(radio(/^سهبعدی/));
+    fireEvent.click(radio(/^سه‌بعدی/));
     fireEvent.click(radio(/^تاریک/));
     expect(screen.queryByTestId('colour-panel')).toBeNull();
     expect(radio(/^فلت/).getAttribute('aria-checked')).toBe('false');

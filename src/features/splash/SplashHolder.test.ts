@@ -218,7 +218,7 @@ describe('SplashHolder: failures', () => {
   });
 
   it.each<[string, Setup, SplashState['halted'] | 'login']>([
-    ['no connection and no assets', { online: false }, 'offline'],
+    ['no connection and no assets', { online: false }, 'noInternet'],
     ['no answer within 5 seconds and no assets', { manifest: 'never' }, 'offline'],
     ['no connection with assets installed', { online: false, stored: { assets_version: 3, form_version: 1 }, cards: 1, cities: 1 }, 'login'],
     ['a province list without an answer', { manifest: current, stored: { assets_version: 1, form_version: 1 }, cards: 1, provinces: false }, 'provinces'],

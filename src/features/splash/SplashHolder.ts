@@ -151,19 +151,19 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
       if (keyValue.peek(splashKeys.releaseNotesBuild) === undefined) {
         await keyValue.set(splashKeys.releaseNotesBuild, storedBuild >= 1 ? storedBuild : appBuild);
       }
-      const goOffline = () => {
+      const goOffline = (halt: 'noInternet' | 'offline') => {
         if (installed.assets > 0) this.add({ type: 'PrepareLocalData' });
-        else change({ halted: 'offline' });
+        else change({ halted: halt });
       };
 
       if ((await within(clock, splashTimings.lookupMs, this.services.hasInternet())) !== true) {
-        goOffline();
+        goOffline('noInternet');
         return;
       }
       const manifest = await within(clock, splashTimings.versionCheckMs, this.services.checkVersions(installed));
       if (emit.isDone) return;
       if (!manifest) {
-        goOffline();
+        goOffline('offline');
         return;
       }
 

@@ -85,7 +85,7 @@ describe('SplashPage', () => {
     const data = localData({ syncData: true });
     await renderPage(holderFor(data));
     await advanceUntil(() => destination() === 'navigateToAppearance');
-    fireEvent.click(screen.getByRole('radio', { name: /^سهبعدی/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /^سه‌بعدی/ }));
     fireEvent.click(screen.getByRole('button', { name: 'رنگ قالب 3' }));
     fireEvent.click(screen.getByRole('button', { name: 'ثبت و ادامه' }));
     await advanceUntil(() => destination() === 'navigateToHome');
@@ -140,7 +140,8 @@ describe('SplashView', () => {
 
   it.each<[string, Partial<SplashState>, string]>([
     ['an archive error', { status: 'error' }, 'خطایی در اجرای برنامه رخ داد. (خطای 600)'],
-    ['a first start without a connection', { halted: 'offline' }, 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+    ['a first start without internet', { halted: 'noInternet' }, 'اینترنت در دسترس نیست. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+    ['a first start the server does not answer', { halted: 'offline' }, 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
   ])('shows %s with a retry', (_label, changes, text) => {
     let retried = 0;
     view(changes, () => retried++);

@@ -4,7 +4,7 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
@@ -29,6 +29,7 @@ export const splashErrorText = 'خطایی در اجرای برنامه رخ د�
 export const splashLoadingText = 'در حال دریافت ساختار برنامه ...';
 export const retryLabel = 'تلاش مجدد';
 export const haltTexts: Record<SplashHalt, string> = {
+  noInternet: 'اینترنت در دسترس نیست. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   offline: 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   provinces: 'دریافت فهرست استان‌ها و شهرها انجام نشد. دوباره تلاش کنید.',
   structure: splashErrorText,
@@ -109,6 +110,11 @@ function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void 
 }
 
 function Destination({ status, children }: { status: string; children: ReactNode }) {
+  // An account still signed in from an earlier run reaches its screens with the taskbar, as a fresh sign-in does.
+  const signedIn = status === 'navigateToHome' || status === 'navigateToCloud';
+  useLayoutEffect(() => {
+    if (signedIn) windowManager()?.showTaskbar();
+  }, [signedIn]);
   return (
     <div className={styles.destination} data-testid="splash-destination" data-destination={status}>
       {children}
@@ -204,9 +210,10 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       {(state.showProgress || failed) && (
         <div className={styles.panel} role={failed ? 'alert' : 'status'} data-testid="splash-panel">
           {failed ? (
-            <span className={styles.errorIcon} aria-hidden="true">
-              {'\u{F0028}'}
-            </span>
+            // Drawn inline: on a first start without internet the icon font was never downloaded.
+            <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+            </svg>
           ) : (
             <span className={styles.spinner} aria-hidden="true" />
           )}

@@ -7,10 +7,9 @@ import { useEffect, useId, useRef } from 'react';
 import type { AvailableUpdate } from './availableUpdate';
 import { splashSettings } from './settings';
 import {
-  checkDownloadLink,
   directLinkLabel,
-  invalidLinkMessage,
   laterLabel,
+  openDownloadLink,
   storeActionLabel,
   updateDialogMessage,
   updateDialogTitle,
@@ -28,7 +27,6 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ update, onClose, onNotice }: UpdateDialogProps) {
   const titleId = useId();
   const first = useRef<HTMLAnchorElement>(null);
-  const link = checkDownloadLink(update.url);
 
   useEffect(() => {
     first.current?.focus();
@@ -53,22 +51,19 @@ export function UpdateDialog({ update, onClose, onNotice }: UpdateDialogProps) {
           <a ref={first} className={styles.dialogAction} href={splashSettings().storePageUrl} target="_blank" rel="noopener noreferrer" onClick={onClose}>
             {storeActionLabel}
           </a>
-          {link ? (
-            <a className={styles.dialogAction} href={link} target="_blank" rel="noopener noreferrer" onClick={onClose}>
-              {directLinkLabel}
-            </a>
-          ) : (
-            <button
-              type="button"
-              className={styles.dialogAction}
-              onClick={() => {
-                onClose();
-                onNotice(invalidLinkMessage);
-              }}
-            >
-              {directLinkLabel}
-            </button>
-          )}
+          <button
+            type="button"
+            className={styles.dialogAction}
+            onClick={() => {
+              onClose();
+              void openDownloadLink(update.url, {
+                open: (address) => window.open(address, '_blank', 'noopener,noreferrer'),
+                refuse: onNotice,
+              });
+            }}
+          >
+            {directLinkLabel}
+          </button>
           <button type="button" className={styles.dialogAction} onClick={onClose}>
             {laterLabel}
           </button>

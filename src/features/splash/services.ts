@@ -17,7 +17,7 @@ import { splashData } from '../../data/store/splashData';
 import { checkVersions } from './versionCheck';
 
 /** The API client of the app run, which start-up registered. */
-export function splashApiClient(): ApiClient {
+export function versionApi(): ApiClient {
   return locator.get(apiServiceKey).client;
 }
 
@@ -32,7 +32,7 @@ export function createSplashServices(): SplashServices {
     data,
     // A browser cannot resolve a host name; its own notion of being online stands in for the lookup.
     hasInternet: async () => platform.connectivity.isOnline(),
-    checkVersions: (versions) => checkVersions(splashApiClient(), versions),
+    checkVersions: (versions) => checkVersions(versionApi(), versions),
     prepareAssetsDirectory: () => prepareAssetsDirectory(fs),
     downloadArchive: (url, onProgress, nested) =>
       downloadArchive(
@@ -42,7 +42,7 @@ export function createSplashServices(): SplashServices {
         nested,
       ),
     readAssetText: (relativePath) => fs.readText(`${target()}/${relativePath}`),
-    fetchProvinces: () => fetchProvinces(splashApiClient(), data),
+    fetchProvinces: () => fetchProvinces(versionApi(), data),
     log: debugLog,
   };
 }

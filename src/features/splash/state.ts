@@ -9,11 +9,11 @@ export type SplashStatus =
   | 'navigateToLogin';
 
 /**
- * Why a run ended without a destination while the status is still `open`: no connection and
- * no installed assets, a province list that could not be fetched, or a form structure that
- * could not be read. The page then offers a retry.
+ * Why a run ended without a destination while the status is still `open`: no internet, or a
+ * server that did not answer, with no installed assets; a province list that could not be
+ * fetched; or a form structure that could not be read. The page then offers a retry.
  */
-export type SplashHalt = 'offline' | 'provinces' | 'structure';
+export type SplashHalt = 'noInternet' | 'offline' | 'provinces' | 'structure';
 
 export interface SplashState {
   readonly status: SplashStatus;

@@ -39,11 +39,28 @@ export function checkDownloadLink(link: string, domains: readonly string[] = spl
   return url.toString();
 }
 
+/**
+ * Opens a download link outside the app when the check accepts it; a refused link shows the
+ * refusal instead. Answers whether it was opened.
+ */
+export async function openDownloadLink(
+  link: string,
+  ways: { open(address: string): void; refuse(text: string): void },
+): Promise<boolean> {
+  const address = checkDownloadLink(link);
+  if (address === null) {
+    ways.refuse(invalidLinkMessage);
+    return false;
+  }
+  ways.open(address);
+  return true;
+}
+
 export const checkingLabel = 'در حال بررسی…';
-export const checkButtonLabel = 'بررسی بهروزرسانی';
+export const checkButtonLabel = 'بررسی به‌روزرسانی';
 export const updateAvailableMessage = 'نسخهٔ جدید در دسترس است.';
-export const upToDateMessage = 'برنامهٔ شما بهروز است.';
-export const checkFailedMessage = 'بررسی بهروزرسانی انجام نشد. دوباره تلاش کنید.';
+export const upToDateMessage = 'برنامهٔ شما به‌روز است.';
+export const checkFailedMessage = 'بررسی به‌روزرسانی انجام نشد. دوباره تلاش کنید.';
 
 export interface ManualCheckState {
   checking: boolean;

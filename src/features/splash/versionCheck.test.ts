@@ -11,7 +11,9 @@ import {
   checkDownloadLink,
   checkFailedMessage,
   checkForUpdateManually,
+  invalidLinkMessage,
   type ManualCheckScreen,
+  openDownloadLink,
   type ManualCheckState,
   updateAvailableMessage,
   updateDialogTitle,
@@ -112,6 +114,16 @@ describe('checkDownloadLink', () => {
     ['', null],
   ])('%s → %s', (link, expected) => {
     expect(checkDownloadLink(link, domains)).toBe(expected);
+  });
+
+  it('opens an accepted link as checked and only reports a refused one', async () => {
+    const opened: string[] = [];
+    const refused: string[] = [];
+    const ways = { open: (address: string) => opened.push(address), refuse: (text: string) => refused.push(text) };
+    expect(await openDownloadLink(' https://any.example/app.apk ', ways)).toBe(true);
+    expect(await openDownloadLink('javascript:alert(1)', ways)).toBe(false);
+    expect(opened).toEqual(['https://any.example/app.apk']);
+    expect(refused).toEqual([invalidLinkMessage]);
   });
 
   it('titles the dialog with the build when there is one', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import type { SyncOutcome } from '../../data/sync/run-in-worker';
 import { syncTexts } from '../../data/sync/report';
-import { AccountPreparationHolder, finishRainMs, type AccountPreparationState, type PreparationServices } from './AccountPreparationHolder';
+import { AccountPreparationHolder, finishRainMs, type SyncScreenState, type PreparationServices } from './AccountPreparationHolder';
 import { preparationLayout, progressText } from './preparation';
 
 function deferred<T>() {
@@ -28,7 +28,7 @@ function holderWith(overrides: Partial<PreparationServices> & { outcome?: Promis
     ...overrides,
   };
   const holder = new AccountPreparationHolder(services);
-  const states: AccountPreparationState[] = [];
+  const states: SyncScreenState[] = [];
   holder.subscribe((state) => states.push(state));
   return { holder, clock, states, progress: (p: number) => report?.(p) };
 }
@@ -39,7 +39,7 @@ describe('the account-preparation holder', () => {
     const { holder, clock, progress } = holderWith({ outcome: outcome.promise });
     expect(holder.state.stage).toBe('openDoor');
     holder.add({ type: 'StartSync' });
-    expect(holder.state).toEqual({ stage: 'loading', progress: 0, error: null, hasData: false });
+    expect(holder.state).toEqual({ stage: 'loading', progress: 0, error: null, hasContent: false });
     progress(42.5);
     expect(holder.state.progress).toBe(42.5);
     outcome.resolve({ success: true });
@@ -49,7 +49,7 @@ describe('the account-preparation holder', () => {
     expect(holder.state.stage).toBe('finishRain');
     await clock.advanceAsync(1);
     await settle();
-    expect(holder.state).toMatchObject({ stage: 'end', hasData: true });
+    expect(holder.state).toMatchObject({ stage: 'end', hasContent: true });
   });
 
   it('waits for a slow data check beyond the pause; a failing check counts as no data', async () => {
@@ -61,14 +61,14 @@ describe('the account-preparation holder', () => {
     expect(slow.holder.state.stage).toBe('finishRain');
     check.resolve(false);
     await settle();
-    expect(slow.holder.state).toMatchObject({ stage: 'end', hasData: false });
+    expect(slow.holder.state).toMatchObject({ stage: 'end', hasContent: false });
 
     const failing = holderWith({ hasAccountData: () => Promise.reject(new Error('store closed')) });
     failing.holder.add({ type: 'StartSync' });
     await settle();
     await failing.clock.advanceAsync(finishRainMs);
     await settle();
-    expect(failing.holder.state).toMatchObject({ stage: 'end', hasData: false });
+    expect(failing.holder.state).toMatchObject({ stage: 'end', hasContent: false });
   });
 
   it('shows a failure with its message, keeping the last progress, and a retry runs the sync again', async () => {
@@ -82,7 +82,7 @@ describe('the account-preparation holder', () => {
     });
     holder.add({ type: 'StartSync' });
     await settle();
-    expect(holder.state).toEqual({ stage: 'failed', progress: 30, error: syncTexts.countFailed, hasData: false });
+    expect(holder.state).toEqual({ stage: 'failed', progress: 30, error: syncTexts.countFailed, hasContent: false });
     holder.add({ type: 'StartSync' });
     progress(0);
     await settle();

@@ -6,19 +6,19 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import type { Clock } from '../../platform/clock/types';
-import { syncFailureMessage } from '../../data/sync/report';
+import { syncFailureText } from '../../data/sync/report';
 import type { SyncOutcome } from '../../data/sync/run-in-worker';
 
-export type PreparationStage = 'opened' | 'openDoor' | 'loading' | 'finishRain' | 'end' | 'failed';
+export type SyncScreenStatus = 'opened' | 'openDoor' | 'loading' | 'finishRain' | 'end' | 'failed';
 
-export interface AccountPreparationState {
-  readonly stage: PreparationStage;
+export interface SyncScreenState {
+  readonly stage: SyncScreenStatus;
   /** Sync progress in percent; none is drawn as 0. */
   readonly progress: number | null;
   /** The failure text of the stage `failed`. */
   readonly error: string | null;
   /** The account holds cabinets, pelvarin containers and property files. */
-  readonly hasData: boolean;
+  readonly hasContent: boolean;
 }
 
 export type AccountPreparationEvent =
@@ -27,11 +27,11 @@ export type AccountPreparationEvent =
   | { readonly type: 'FinishRain' }
   | { readonly type: 'SyncFailed'; readonly text: string };
 
-export const initialPreparationState: AccountPreparationState = Object.freeze({
+export const initialPreparationState: SyncScreenState = Object.freeze({
   stage: 'opened',
   progress: null,
   error: null,
-  hasData: false,
+  hasContent: false,
 });
 
 /** How long the finishing stage lasts at the least. */
@@ -47,7 +47,7 @@ export interface PreparationServices {
   log(line: string): void;
 }
 
-export class AccountPreparationHolder extends StateHolder<AccountPreparationEvent, AccountPreparationState> {
+export class AccountPreparationHolder extends StateHolder<AccountPreparationEvent, SyncScreenState> {
   #running = false;
 
   constructor(private readonly services: PreparationServices) {
@@ -59,7 +59,7 @@ export class AccountPreparationHolder extends StateHolder<AccountPreparationEven
     this.add({ type: 'OpenDoor' });
   }
 
-  async #startSync(emit: { (state: AccountPreparationState): void; readonly isDone: boolean }): Promise<void> {
+  async #startSync(emit: { (state: SyncScreenState): void; readonly isDone: boolean }): Promise<void> {
     // One sync at a time: a second start while one runs changes nothing.
     if (this.#running) return;
     this.#running = true;
@@ -77,7 +77,7 @@ export class AccountPreparationHolder extends StateHolder<AccountPreparationEven
         await this.services.finishSync();
       } catch (error) {
         this.services.log(`Finalizing the initial sync failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-        this.add({ type: 'SyncFailed', text: syncFailureMessage(error) });
+        this.add({ type: 'SyncFailed', text: syncFailureText(error) });
         return;
       }
       this.add({ type: 'FinishRain' });
@@ -86,10 +86,10 @@ export class AccountPreparationHolder extends StateHolder<AccountPreparationEven
     }
   }
 
-  async #finishRain(emit: { (state: AccountPreparationState): void; readonly isDone: boolean }): Promise<void> {
+  async #finishRain(emit: { (state: SyncScreenState): void; readonly isDone: boolean }): Promise<void> {
     emit({ ...this.state, stage: 'finishRain' });
     const check = this.services.hasAccountData().catch(() => false);
-    const [hasData] = await Promise.all([check, this.services.clock.sleep(finishRainMs)]);
-    emit({ ...this.state, stage: 'end', hasData });
+    const [hasContent] = await Promise.all([check, this.services.clock.sleep(finishRainMs)]);
+    emit({ ...this.state, stage: 'end', hasContent });
   }
 }

@@ -20,7 +20,7 @@ import { windowManager } from '../../app/windows/WindowManager';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { currentSettings, splashData } from '../../data/store/splashData';
 import { useShowableAddress } from '../../ui/elements/useShowableAddress';
-import { AccountPreparationHolder, type AccountPreparationState } from './AccountPreparationHolder';
+import { AccountPreparationHolder, type SyncScreenState } from './AccountPreparationHolder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/useElementWidth';
 import styles from './AccountPreparationScreen.module.css';
@@ -30,11 +30,11 @@ const initialSize = { width: 1080, height: 1920 };
 
 export const preparationTexts = {
   waitRain: 'لطفا تا پایان بارندگی صبر کنید...',
-  receiving: 'در حال دریافت و آمادهسازی اطلاعات حساب شما...',
-  afterRain: 'پس از باران، رنگها تازهتر میشوند.',
-  arranged: 'کمد، پلوارینها و فایلهای شما چیده شدند.',
+  receiving: 'در حال دریافت و آماده‌سازی اطلاعات حساب شما...',
+  afterRain: 'پس از باران، رنگ‌ها تازه‌تر می‌شوند.',
+  arranged: 'کمد، پلوارین‌ها و فایل‌های شما چیده شدند.',
   enter: 'ورود به پلوارین',
-  failedTitle: 'همگامسازی کامل نشد',
+  failedTitle: 'همگام‌سازی کامل نشد',
   failedDefault: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
 } as const;
@@ -125,7 +125,7 @@ export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountP
 }
 
 interface MainPanelProps {
-  state: AccountPreparationState;
+  state: SyncScreenState;
   width: number;
   height: number;
   onEnter(): void;
@@ -174,7 +174,7 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
           {ended && (
             <div className={styles.result} data-testid="preparation-result">
               <p className={styles.resultTitle}>{preparationTexts.afterRain}</p>
-              {state.hasData && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
+              {state.hasContent && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
               {showProfile && (
                 <div className={styles.profile} data-testid="preparation-profile">
                   {imageSource !== '' && <img className={styles.avatar} src={imageSource} alt="" />}

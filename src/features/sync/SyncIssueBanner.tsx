@@ -4,13 +4,13 @@
  * the report. Closing hides it until another report object is published.
  */
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { SyncIssue } from '../../data/json';
+import type { SyncValidationReport } from '../../data/json';
 import type { SyncReportNotifier } from '../../data/sync/report';
 import { SyncReportDialog } from './SyncReportDialog';
 import styles from './sync.module.css';
 
 export const bannerTexts = {
-  message: 'همگامسازی کامل نشد. برای بررسی مشکل، گزارش خطا را برای پشتیبانی بفرستید.',
+  message: 'همگام‌سازی کامل نشد. برای بررسی مشکل، گزارش خطا را برای پشتیبانی بفرستید.',
   close: 'بستن',
   view: 'مشاهده گزارش',
 } as const;
@@ -25,13 +25,14 @@ export interface SyncIssueBannerProps {
 
 export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerProps) {
   const report = useSyncExternalStore(reportNotifier.subscribe, reportNotifier.get, reportNotifier.get);
-  const [dismissed, setDismissed] = useState<SyncIssue | null>(null);
-  const [open, setOpen] = useState<SyncIssue | null>(null);
+  const [dismissedReport, setDismissedReport] = useState<SyncValidationReport | null>(null);
+  const [open, setOpen] = useState<SyncValidationReport | null>(null);
   // One dialog at a time, also for two presses before the dialog has rendered.
   const reportOpen = useRef(false);
-  const shown = report !== null && report !== dismissed;
+  const shown = report !== null && report !== dismissedReport;
 
-  const openReport = (issue: SyncIssue) => {
+  /** Opens the report dialog, one at a time. */
+  const openSyncReport = (issue: SyncValidationReport) => {
     if (reportOpen.current) return;
     reportOpen.current = true;
     setOpen(issue);
@@ -49,10 +50,10 @@ export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerPro
           <div className={styles.banner} role="alert" data-testid="sync-issue-banner">
             <p className={styles.bannerText}>{bannerTexts.message}</p>
             <div className={styles.bannerActions}>
-              <button type="button" className={styles.textButton} onClick={() => setDismissed(report)}>
+              <button type="button" className={styles.textButton} onClick={() => setDismissedReport(report)}>
                 {bannerTexts.close}
               </button>
-              <button type="button" className={styles.textButton} onClick={() => openReport(report)}>
+              <button type="button" className={styles.textButton} onClick={() => openSyncReport(report)}>
                 {bannerTexts.view}
               </button>
             </div>

@@ -5,13 +5,13 @@
  */
 import { useMemo, useState } from 'react';
 import { copyReportText, setReportClipboard, useModalReportDialog } from '../../app/diagnostics/ErrorReportsDialog';
-import type { SyncIssue } from '../../data/json';
+import type { SyncValidationReport } from '../../data/json';
 import { buildSyncReport } from '../../data/sync/report';
 import styles from './sync.module.css';
 
 export const reportDialogTexts = {
-  title: 'گزارش خطای همگامسازی',
-  note: 'این گزارش شامل اطلاعات فنی است و محتوای فایلها، شماره تماس و توکن ورود را ندارد. پس از کپی، آن را برای پشتیبانی ارسال کنید.',
+  title: 'گزارش خطای همگام‌سازی',
+  note: 'این گزارش شامل اطلاعات فنی است و محتوای فایل‌ها، شماره تماس و توکن ورود را ندارد. پس از کپی، آن را برای پشتیبانی ارسال کنید.',
   close: 'بستن',
   copy: 'کپی گزارش',
   copied: 'گزارش کپی شد',
@@ -26,7 +26,7 @@ export const setSyncReportClipboard = setReportClipboard;
 export const copySyncReport = copyReportText;
 
 export interface SyncReportDialogProps {
-  issue: SyncIssue;
+  issue: SyncValidationReport;
   onClose(): void;
 }
 

@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { runInitialSyncInWorker, type SyncWorkerPort } from '../../data/sync/run-in-worker';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Clock } from '../../platform/clock/types';
-import type { PreparationServices, PreparationStage } from './AccountPreparationHolder';
+import type { PreparationServices, SyncScreenStatus } from './AccountPreparationHolder';
 
 export interface PreparationLayout {
   compact: boolean;
@@ -21,7 +21,7 @@ export interface PreparationLayout {
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The screen's sizes: compact below 600 wide or 700 high; the animation shrinks at the end stage. */
-export function preparationLayout(width: number, height: number, stage: PreparationStage): PreparationLayout {
+export function preparationLayout(width: number, height: number, stage: SyncScreenStatus): PreparationLayout {
   const compact = width < 600 || height < 700;
   const edge = compact ? 16 : 24;
   const free = Math.max(0, height - 2 * edge);

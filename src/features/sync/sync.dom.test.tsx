@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
-import { SyncIssue } from '../../data/json';
+import { SyncValidationReport } from '../../data/json';
 import { SyncReportNotifier, buildSyncReport } from '../../data/sync/report';
 import { AccountPreparationHolder, type PreparationServices } from './AccountPreparationHolder';
 import { AccountPreparationScreen, preparationTexts } from './AccountPreparationScreen';
@@ -16,7 +16,7 @@ afterEach(() => {
   setSyncReportClipboard(null);
 });
 
-const issue = () => new SyncIssue({ stage: 'receive', kind: 'response_unavailable', time: new Date(0), reason: 'http_error' });
+const issue = () => new SyncValidationReport({ stage: 'receive', kind: 'response_unavailable', time: new Date(0), reason: 'http_error' });
 
 describe('the sync-incomplete banner and its report', () => {
   it('shows each new report until it is closed, and opens one report dialog that copies its text', async () => {

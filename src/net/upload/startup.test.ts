@@ -15,7 +15,7 @@ function service(inFlight = new Map<string, Promise<string | null>>()) {
   tokens.signIn(account, { accessToken: 'a', refreshToken: 'r' });
   const api = new FakeUploadApi();
   const transport = new FakePartTransport();
-  return { api, transport, service: new UploadService({ api, tokens, transport, inFlight, log: () => {} }) };
+  return { api, transport, tokens, service: new UploadService({ api, tokens, transport, inFlight, log: () => {} }) };
 }
 
 /** A file and a checkpoint for it; `change` alters the checkpoint as stored. */
@@ -59,6 +59,50 @@ describe('resumeUploadsAtStartup', () => {
     expect(await readCheckpointFile(fs, fresh)).toMatchObject({ location: 'https://files/uploaded.webp' });
     for (const gone of [old, undated]) expect(await fs.exists(gone)).toBe(false);
     for (const kept of [foreign, changed, finished]) expect(await fs.exists(kept)).toBe(true);
+  });
+
+  it('resumes one upload at a time, and starts none after the account changed', async () => {
+    for (const name of ['first.jpg', 'second.jpg']) await leftBehind(name);
+    /** Records when each resumed upload starts and ends; `during` runs while the first one is under way. */
+    const watched = (during: (tokens: MemoryTokenStore) => void = () => {}) => {
+      const { service: uploads, tokens } = service();
+      const order: string[] = [];
+      const upload = uploads.uploadFile.bind(uploads);
+      uploads.uploadFile = async (options) => {
+        const name = options.path!.slice(options.path!.lastIndexOf('/') + 1);
+        order.push(`start ${name}`);
+        if (order.length === 1) during(tokens);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        const location = await upload(options);
+        order.push(`end ${name}`);
+        return location;
+      };
+      return { uploads, order };
+    };
+
+    const calm = watched();
+    await resumeUploadsAtStartup(calm.uploads);
+    expect(calm.order).toEqual(expect.arrayContaining(['start first.jpg', 'start second.jpg']));
+    expect(calm.order.map((step) => step.split(' ')[0])).toEqual(['start', 'end', 'start', 'end']);
+
+    for (const name of ['third.jpg', 'fourth.jpg']) await leftBehind(name);
+    const switching = watched((tokens) => tokens.signIn('65a1b2c3d4e5f60718299999', { accessToken: 'b', refreshToken: 's' }));
+    await resumeUploadsAtStartup(switching.uploads);
+    expect(switching.order.filter((step) => step.startsWith('start'))).toHaveLength(1);
+  });
+
+  it('deletes a checkpoint it cannot read, and does nothing without a signed-in account', async () => {
+    const { fs } = platform();
+    const folder = checkpointFolderOf(fs);
+    await fs.mkdir(folder);
+    await fs.writeFile(`${folder}/broken.json`, new TextEncoder().encode('{not json'));
+    const idle = service();
+    idle.tokens.signOut();
+    await resumeUploadsAtStartup(idle.service);
+    expect(await fs.exists(`${folder}/broken.json`)).toBe(true);
+
+    await resumeUploadsAtStartup(service().service);
+    expect(await fs.exists(`${folder}/broken.json`)).toBe(false);
   });
 });
 

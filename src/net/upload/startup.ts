@@ -58,47 +58,53 @@ export interface ResumeOptions {
 }
 
 /**
- * After the store opens: clears old leftovers, then resumes every unfinished upload of the
- * current account that is less than five minutes old and whose file is unchanged, through
- * the deduplicated upload path; older unfinished checkpoints are deleted. Resolves when the
- * walk and the uploads it resumed have ended; failures end the walk silently.
+ * After the store opens, for the signed-in account only: clears old leftovers, then resumes
+ * every unfinished upload of that account that is less than five minutes old and whose file
+ * is unchanged, one after another, through the deduplicated upload path; older or unreadable
+ * unfinished checkpoints are deleted. Once another account is signed in, nothing more is
+ * started. Resolves when the walk and the upload it waits for have ended; failures end the
+ * walk silently.
  */
 export async function resumeUploadsAtStartup(service: UploadService, options: ResumeOptions = {}): Promise<void> {
   const { fs, clock } = service;
-  const resumed: Promise<unknown>[] = [];
+  const scope = service.tokens.currentAccount()?.id ?? null;
+  if (scope === null) return;
+  const switched = () => (service.tokens.currentAccount()?.id ?? null) !== scope;
   try {
     const inUse = new Set(options.pathsInUse ? await options.pathsInUse() : []);
     await cleanUpUploadsAtStartup(service.checkpointFolder, service.temporaryFolder, inUse, {
       fs,
       clock,
       isUploading: () => service.isUploading,
-    });
-    const scope = service.tokens.currentAccount()?.id ?? null;
+    }).catch(() => {});
     for (const entry of await listFiles(fs, service.checkpointFolder)) {
+      if (switched()) return;
       if (!entry.name.endsWith('.json')) continue;
-      const checkpoint = await readCheckpointFile(fs, entry.path);
-      if (!checkpoint || typeof checkpoint.location === 'string') continue;
+      // An unreadable checkpoint counts as one without members: it is deleted below.
+      const checkpoint = (await readCheckpointFile(fs, entry.path)) ?? {};
+      if (typeof checkpoint.location === 'string') continue;
       const { createdAt, path, type, size, modified, originalPath } = checkpoint;
       const now = clock.now();
       if (!Number.isInteger(createdAt) || now - (createdAt as number) >= checkpointValidityMs) {
         await fs.delete(entry.path).catch(() => false);
         continue;
       }
-      if (scope === null || checkpoint.scope !== scope || typeof path !== 'string' || !Number.isInteger(type)) continue;
+      if (checkpoint.scope !== scope || typeof path !== 'string' || !Number.isInteger(type)) continue;
       const stat = await fs.stat(path).catch(() => null);
       if (!stat || stat.kind !== 'file' || stat.size !== size || stat.modified !== modified) continue;
-      resumed.push(
-        service.uploadFile({
+      // Each resumed upload ends before the next checkpoint is looked at.
+      await service
+        .uploadFile({
           type: type as number,
           path,
           ...(typeof originalPath === 'string' ? { originalPath } : {}),
-        }),
-      );
+          cancelCheck: switched,
+        })
+        .catch(() => null);
     }
   } catch {
     // A broken folder or store ends the walk; the next start tries again.
   }
-  await Promise.allSettled(resumed);
 }
 
 async function listFiles(fs: VirtualFileSystem, folder: string) {

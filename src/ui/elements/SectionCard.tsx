@@ -29,7 +29,7 @@ function useSectionColours(): CSSProperties {
     '--section-outline': theme.colours.outline,
     '--section-surface': theme.colours.surface,
     '--section-text': theme.colours.onSurface,
-    '--section-muted': withAlpha(theme.colours.secondaryText, 0.85),
+    '--section-muted': withAlpha(theme.colours.secondaryTextColour, 0.85),
   } as CSSProperties;
 }
 
@@ -157,7 +157,7 @@ export function ProfileSections({ avatar, name, phone, accountItems, contactItem
     </SectionCard>
   );
   const contact = (
-    <SectionCard title="راههای ارتباطی" subtitle="تلفنها و ایمیل قابل دسترس" padding={20}>
+    <SectionCard title="راه‌های ارتباطی" subtitle="تلفن‌ها و ایمیل قابل دسترس" padding={20}>
       {contactItems}
     </SectionCard>
   );

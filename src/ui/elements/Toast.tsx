@@ -40,8 +40,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+export interface ToastHostProps {
+  /** Where the messages appear: at the foot (default), or at the top for screens whose controls sit at the foot. */
+  placement?: 'top' | 'bottom';
+}
+
 /** Shows the toasts; when several hosts are mounted only the first one draws. */
-export function ToastHost() {
+export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
   const [token] = useState(() => ({}));
   const [primary, setPrimary] = useState(false);
   const message = useSyncExternalStore(subscribe, () => current, () => current);
@@ -69,7 +74,7 @@ export function ToastHost() {
 
   if (!primary || !message) return null;
   return (
-    <div className={styles.host} dir="rtl">
+    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} dir="rtl" data-testid="toast-host" data-placement={placement}>
       <div key={message.id} className={`${styles.toast} ${message.isError ? styles.error : ''}`} role="status" aria-live="polite">
         {message.text}
       </div>

@@ -65,7 +65,7 @@ export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose
           // On Android a destructive row keeps the ordinary text colours.
           const destructiveTint = item.destructive ? (androidLook ? theme.colours.onSurface : destructiveColour) : null;
           const textColour = destructiveTint ?? item.textColour ?? theme.colours.onSurface;
-          const iconColour = destructiveTint ?? item.iconColour ?? theme.colours.secondaryText;
+          const iconColour = destructiveTint ?? item.iconColour ?? theme.colours.secondaryTextColour;
           return (
             <li key={position} className={styles.item} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => onSelect(item.value)}>
@@ -207,8 +207,8 @@ export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, countin
           <button
             type="button"
             className={styles.iconButton}
-            title={`گزینههای ${title}`}
-            aria-label={`گزینههای ${title}`}
+            title={`گزینه‌های ${title}`}
+            aria-label={`گزینه‌های ${title}`}
             onClick={(event) => {
               event.stopPropagation();
               onOptions();

@@ -18,7 +18,7 @@ export function fieldRowStyle(theme: AppTheme, platform: GlassPlatform): FieldRo
   return {
     fill: apple || platform === 'android' ? phoneFill : c.container,
     label: c.onSurface,
-    secondary: c.secondaryText || c.onSurface,
+    secondary: c.secondaryTextColour || c.onSurface,
     border: platform === 'windows' || platform === 'linux' ? c.outline : null,
   };
 }

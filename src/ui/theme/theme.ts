@@ -16,7 +16,7 @@ export interface ThemeColours {
   readonly onPrimary: string;
   readonly surface: string;
   readonly onSurface: string;
-  readonly secondaryText: string;
+  readonly secondaryTextColour: string;
   /** Cards, sheets, dialogs and the bars drawn over the surface. */
   readonly container: string;
   readonly background: string;
@@ -57,7 +57,7 @@ export function buildAppTheme({ look, dark, accent, taskbarColorIndex }: ThemeIn
         onPrimary: readableForeground(primary),
         surface: '#1A222D',
         onSurface: '#FEFEFE',
-        secondaryText: '#B0BEC5',
+        secondaryTextColour: '#B0BEC5',
         container: '#111924',
         background: '#1D2733',
         outline: '#38383A',
@@ -67,7 +67,7 @@ export function buildAppTheme({ look, dark, accent, taskbarColorIndex }: ThemeIn
         onPrimary: readableForeground(primary),
         surface: '#FFFFFF',
         onSurface: '#000000',
-        secondaryText: '#37474F',
+        secondaryTextColour: '#37474F',
         container: '#FFFFFF',
         background: '#EFEFEF',
         outline: '#D1D1D6',
@@ -96,7 +96,7 @@ export function themeCssVariables(theme: AppTheme): Record<`--${string}`, string
     '--color-on-primary': c.onPrimary,
     '--color-surface': c.surface,
     '--color-on-surface': c.onSurface,
-    '--color-secondary-text': c.secondaryText,
+    '--color-secondary-text': c.secondaryTextColour,
     '--color-container': c.container,
     '--color-background': c.background,
     '--color-outline': c.outline,

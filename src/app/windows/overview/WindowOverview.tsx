@@ -231,7 +231,7 @@ export function WindowOverview(props: WindowOverviewProps) {
           <Icon glyph="back" size={26} colour="#FFFFFF" />
         </button>
         <h2 className={styles.title} data-testid="overview-title">
-          {'پنجرههای باز (' + cards.length + ')'}
+          {'پنجره‌های باز (' + cards.length + ')'}
         </h2>
         <button type="button" className={styles.iconButton} title="خانه" aria-label="خانه" data-key="overview-home" data-testid="overview-home" onClick={leaveHome}>
           <Icon glyph="home" size={26} colour="#FFFFFF" />
@@ -272,7 +272,7 @@ export function WindowOverview(props: WindowOverviewProps) {
             }}
           />
         ) : cards.length === 0 ? (
-          <div className={styles.empty}>پنجرهای باز نیست</div>
+          <div className={styles.empty}>پنجره‌ای باز نیست</div>
         ) : null}
       </div>
 

@@ -32,7 +32,7 @@ export function TaskbarStrip({ buttons, overviewAction, openWindowCount, overvie
       <GlassCard dark={nightMode} className={styles.glassFill}>
         <TaskbarTint nightMode={nightMode} />
         <TooltipButton
-          label="پنجرهها"
+          label="پنجره‌ها"
           onPress={overviewAction}
           pressed={overviewVisible}
           style={{ background: overviewVisible ? withAlpha(theme.accent, 0.14) : 'transparent' }}

@@ -139,7 +139,7 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
         <LoginPanelFrame wide={width >= 600}>
           <div className={styles.panelContent} style={{ minBlockSize: height - chrome, maxBlockSize: limit - chrome }}>
             <h2 className={styles.panelTitle}>انتخاب حساب برای ورود</h2>
-            <p className={styles.panelSubtitle}>به چه حسابی میخواهید وارد شوید؟</p>
+            <p className={styles.panelSubtitle}>به چه حسابی می‌خواهید وارد شوید؟</p>
             <div className={styles.panelList}>
               {busy && cards.groups.length === 0 && cards.unplaced.length === 0 ? (
                 <div className={styles.centred}>
@@ -167,7 +167,7 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
                         <span className={styles.agencyHeaderIcon}>
                           <MdiIcon codePoint={mdi.officeBuilding} size={18} />
                         </span>
-                        <span>حسابهای بنگاه</span>
+                        <span>حساب‌های بنگاه</span>
                         <hr className={styles.headerLine} />
                       </div>
                       {cards.unplaced.map((card, position) => (

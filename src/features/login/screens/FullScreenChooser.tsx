@@ -39,7 +39,7 @@ function Row({ row, busy, onOptions }: { row: AccountRow; busy: boolean; onOptio
           type="button"
           className={styles.iconButton}
           disabled={busy}
-          aria-label={`گزینههای حساب ${row.title}`}
+          aria-label={`گزینه‌های حساب ${row.title}`}
           onClick={() => onOptions(row)}
         >
           <MdiIcon codePoint={mdi.dotsVertical} size={24} className={styles.muted} />
@@ -79,7 +79,7 @@ export function FullScreenChooser({ model }: { model: AccountChooserModel }) {
             ))}
             {model.unplacedRows.length > 0 && (
               <>
-                <h2 className={styles.sectionTitle}>حسابهای بنگاه</h2>
+                <h2 className={styles.sectionTitle}>حساب‌های بنگاه</h2>
                 <ul className={styles.section}>
                   {model.unplacedRows.map((row, position) => (
                     <Row key={position} row={row} busy={model.busy} onOptions={setMenuFor} />

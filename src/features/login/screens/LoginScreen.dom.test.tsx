@@ -68,10 +68,10 @@ describe('LoginScreen in my-accounts mode', () => {
   it('lists the accounts of every signed-in number and removes one after its confirmation', async () => {
     render(themed(<LoginScreen addAccount />));
     await advance(320);
-    expect(screen.getByRole('heading', { name: 'حسابهای من' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'حساب‌های من' })).toBeTruthy();
     expect(screen.getAllByTestId('account-row')).toHaveLength(3);
 
-    fireEvent.click(screen.getByRole('button', { name: 'گزینههای حساب مریم احمدی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
     const confirmation = screen.getByTestId('removal-confirmation');
     expect(confirmation.textContent).toContain('با تایید، این حساب شخصی');
@@ -86,7 +86,7 @@ describe('LoginScreen in my-accounts mode', () => {
   it('cancels a removal without a change', async () => {
     render(themed(<LoginScreen addAccount />));
     await advance(320);
-    fireEvent.click(screen.getByRole('button', { name: 'گزینههای حساب مریم احمدی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
     fireEvent.click(screen.getByRole('button', { name: 'منصـــرف شدم' }));
     expect(forgotten).toEqual([]);

@@ -14,7 +14,7 @@ import { buildCards, buildChooserModel, type ChooserActions } from '../chooserMo
 import { LoginHolder } from '../LoginHolder';
 import { loginDependencies, loginServices } from '../loginServices';
 import { loginEvents, type LoginEvent } from '../loginState';
-import { AssetImage } from './AssetImage';
+import { AssetImage, useAssetImage } from './AssetImage';
 import { ChooserPanel } from './ChooserPanel';
 import { CodePage } from './CodePage';
 import { AccountPreparationDestination, HomeDestination } from './destinations';
@@ -29,6 +29,7 @@ function LoginPage() {
   const { holder, state } = useLogin();
   const theme = useTheme();
   const [removing, setRemoving] = useState<AccountRecord | null>(null);
+  const lineTile = useAssetImage('general/img_line');
   const send = useCallback((event: LoginEvent) => holder.add(event), [holder]);
   const showShellBar = () => windowManager()?.showTaskbar();
   const actions: ChooserActions = { send, confirmRemoval: setRemoving, showShellBar, accent: theme.accent };
@@ -61,8 +62,8 @@ function LoginPage() {
   return (
     <div className={styles.screen} data-testid="login-page">
       <div className={styles.artwork}>
-        <AssetImage name="general/img_line" className={styles.line} />
         <AssetImage name="general/img_logo" className={styles.logo} />
+        {lineTile && <div className={styles.line} style={{ backgroundImage: `url("${lineTile}")` }} data-testid="login-line" />}
       </div>
       <NumberPage />
       <CodePage />
@@ -86,6 +87,11 @@ function LoginPage() {
 
 function LoginStatusSwitch() {
   const { state } = useLogin();
+  const signedIn = state.status === 'navigateToHome' || state.status === 'navigateToCloud';
+  // A completed sign-in brings back the taskbar the login page hid.
+  useLayoutEffect(() => {
+    if (signedIn) windowManager()?.showTaskbar();
+  }, [signedIn]);
   if (state.status === 'navigateToHome') return <HomeDestination />;
   if (state.status === 'navigateToCloud') return <AccountPreparationDestination />;
   return <LoginPage />;
@@ -104,7 +110,8 @@ export function LoginScreen({ addAccount }: LoginScreenProps) {
       <HolderProvider context={LoginHolderContext} create={() => new LoginHolder(loginDependencies(services), addAccount)}>
         <LoginStatusSwitch />
       </HolderProvider>
-      <ToastHost />
+      {/* The pages' controls reach down to the foot of the screen: messages appear above them. */}
+      <ToastHost placement="top" />
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { logoutLabel } from './AccountLogoutMenu';
 import { AvatarImage } from './AvatarImage';
 import styles from './login.module.css';
 
-export const removalText = 'با تایید، این حساب شخصی و تمام حسابهای بنگاه مربوط به این شماره از لیست ورود حذف میشوند.';
+export const removalText = 'با تایید، این حساب شخصی و تمام حساب‌های بنگاه مربوط به این شماره از لیست ورود حذف می‌شوند.';
 
 /** The name shown for an account: its full name, else its business name, else "حساب شخصی". */
 export function accountDisplayName(account: AccountRecord): string {
