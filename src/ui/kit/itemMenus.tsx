@@ -100,12 +100,14 @@ export interface DesktopContextMenuProps {
   entries: readonly ContextMenuEntry[];
   name?: string;
   direction?: 'rtl' | 'ltr';
+  /** Room kept free at the screen's foot (the taskbar). */
+  bottomReserve?: number;
   /** Called once: with the chosen value, or null when closed without a choice. */
   onClose(value: number | null): void;
 }
 
 /** The desktop context menu at its anchor point, with keyboard navigation among its entries. */
-export function DesktopContextMenu({ click, anchor, entries, name = 'windows-context-menu', direction = 'rtl', onClose }: DesktopContextMenuProps) {
+export function DesktopContextMenu({ click, anchor, entries, name = 'windows-context-menu', direction = 'rtl', bottomReserve = 0, onClose }: DesktopContextMenuProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const at = desktopContextMenuAnchor(click, anchor);
@@ -128,7 +130,7 @@ export function DesktopContextMenu({ click, anchor, entries, name = 'windows-con
           side="bottom"
           align="start"
           sideOffset={0}
-          collisionPadding={8}
+          collisionPadding={{ top: 8, left: 8, right: 8, bottom: 8 + bottomReserve }}
           aria-label={name}
           data-menu-name={name}
         >
