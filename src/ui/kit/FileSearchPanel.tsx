@@ -3,7 +3,7 @@
  * file identifier), the text box with its history and search buttons, and the way to the
  * advanced filter page. It only collects input; its host decides what a text finds.
  */
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { AdaptiveSegmentedControl } from './adaptiveControls';
@@ -32,6 +32,7 @@ export interface FileSearchPanelProps {
 export function FileSearchPanel({ controller, scope, onScopeChanged, onSubmit, onHistory, onAdvanced, onClose }: FileSearchPanelProps) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const labelId = useId();
   const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
   const segments = fileSearchScopes.map(
     (s) =>
@@ -55,8 +56,8 @@ export function FileSearchPanel({ controller, scope, onScopeChanged, onSubmit, o
         <div className={styles.scopes}>
           <AdaptiveSegmentedControl segments={segments} selected={scope as FileSearchScope} onChanged={onScopeChanged} label="محدوده جستجو" />
         </div>
-        <label className={styles.box} style={platformFieldStyle(theme)}>
-          <span className={styles.boxLabel} style={{ color: palette.secondaryText }}>
+        <div className={styles.box} style={platformFieldStyle(theme)}>
+          <span id={labelId} className={styles.boxLabel} style={{ color: palette.secondaryText }}>
             جستجوی فایل
           </span>
           <span className={styles.boxRow}>
@@ -65,6 +66,7 @@ export function FileSearchPanel({ controller, scope, onScopeChanged, onSubmit, o
               className={styles.input}
               type="text"
               enterKeyHint="search"
+              aria-labelledby={labelId}
               dir="auto"
               value={value.text}
               style={{ color: palette.primaryText }}
@@ -81,7 +83,7 @@ export function FileSearchPanel({ controller, scope, onScopeChanged, onSubmit, o
             />
             <BarIconButton icon={kitIcons.magnify} tooltip="جستجو" onPress={() => onSubmit(controller.text)} />
           </span>
-        </label>
+        </div>
         <div className={styles.advancedRow}>
           <button type="button" className={styles.advanced} style={{ color: palette.accent }} onClick={onAdvanced}>
             <MdiIcon codePoint={kitIcons.tune} size={20} />
