@@ -176,8 +176,8 @@ export function SwitchRow({ label, value, onChanged }: { label: string; value: b
 
 // ---- image --------------------------------------------------------------------------------
 
-/** Address of the default profile picture (a setting). */
-export let defaultProfilePictureAddress = '/favicon.svg';
+/** Address of the default profile picture (a setting; none until start-up sets it, then the icon stands in). */
+export let defaultProfilePictureAddress = '';
 
 export function setDefaultProfilePictureAddress(address: string): void {
   defaultProfilePictureAddress = address;
@@ -213,7 +213,8 @@ export function AdaptiveImage(props: AdaptiveImageProps) {
   );
   const fallbackView = () => {
     if (props.fallbackPath) return fallback.address ? img(fallback.address, 'fallback') : <div style={box} data-image="empty" />;
-    if (props.placeholderIcon === mdi.accountCircle || props.placeholderIcon === mdi.account) return img(defaultProfilePictureAddress, 'profile');
+    const person = props.placeholderIcon === mdi.accountCircle || props.placeholderIcon === mdi.account;
+    if (person && defaultProfilePictureAddress) return img(defaultProfilePictureAddress, 'profile');
     if (props.placeholderIcon != null) {
       return (
         <div className={styles.placeholder} style={box} data-image="icon">

@@ -4,7 +4,7 @@
  * the user may change the item. Also where the desktop context menu is anchored.
  */
 import * as Menu from '@radix-ui/react-dropdown-menu';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { destructiveColour } from '../elements/menus';
 import { useKitPalette } from './themeColours';
@@ -117,9 +117,13 @@ export function DesktopContextMenu({ click, anchor, entries, name = 'windows-con
     '--menu-hover': `color-mix(in srgb, ${palette.primaryText} 8%, transparent)`,
     '--menu-outline': palette.outline,
   } as CSSProperties;
-  let chosen = false;
+  const chosen = useRef(false);
+  // The release of the click that opened the menu lands on it: an entry is chosen only by a
+  // press that began inside the menu, or by the keyboard.
+  const pressedInside = useRef(false);
+  const byKeyboard = useRef(false);
   return (
-    <Menu.Root open modal onOpenChange={(open) => !open && !chosen && onClose(null)} dir={direction}>
+    <Menu.Root open modal onOpenChange={(open) => !open && !chosen.current && onClose(null)} dir={direction}>
       <Menu.Trigger asChild>
         <span className={styles.anchor} style={{ left: at.x, top: at.y }} aria-hidden />
       </Menu.Trigger>
@@ -128,11 +132,17 @@ export function DesktopContextMenu({ click, anchor, entries, name = 'windows-con
           className={styles.menu}
           style={colours}
           side="bottom"
-          align="start"
+          align={direction === 'rtl' ? 'end' : 'start'}
           sideOffset={0}
           collisionPadding={{ top: 8, left: 8, right: 8, bottom: 8 + bottomReserve }}
           aria-label={name}
           data-menu-name={name}
+          onPointerDownCapture={() => {
+            pressedInside.current = true;
+          }}
+          onKeyDownCapture={(event) => {
+            byKeyboard.current = event.key === 'Enter' || event.key === ' ';
+          }}
         >
           {entries.map((entry) => (
             <Menu.Item
@@ -140,8 +150,14 @@ export function DesktopContextMenu({ click, anchor, entries, name = 'windows-con
               className={styles.item}
               disabled={entry.disabled}
               style={entry.destructive ? { color: destructiveColour } : undefined}
-              onSelect={() => {
-                chosen = true;
+              onSelect={(event) => {
+                const keyboard = byKeyboard.current;
+                byKeyboard.current = false;
+                if (!pressedInside.current && !keyboard) {
+                  event.preventDefault();
+                  return;
+                }
+                chosen.current = true;
                 onClose(entry.value);
               }}
             >
