@@ -35,6 +35,8 @@ async function checkTitleBar(page: Page, id: string) {
   if (boxes.title[1]! > boxes.title[0]!) assert.ok(Math.abs((boxes.title[0]! + boxes.title[1]!) / 2 - middle) < 1, `${id}: title is centred`);
 }
 
+const sections = ['page-frame', 'title-bars', 'choices', 'controls', 'text-sizes', 'sheets', 'search', 'menus', 'painters', 'header-pieces'];
+
 const combos = [
   { look: 'android', theme: 'light', viewport: phone },
   { look: 'android', theme: 'dark', viewport: phone },
@@ -75,6 +77,7 @@ const tests: E2ETest[] = [
         }
         mkdirSync(shots, { recursive: true });
         await page.screenshot({ path: `${shots}/kit-${look}-${theme}.png`, fullPage: true });
+        for (const id of sections) await page.getByTestId(id).screenshot({ path: `${shots}/kit-${look}-${theme}-${id}.png` });
       },
     }),
   ),
@@ -110,6 +113,7 @@ const tests: E2ETest[] = [
       assert.equal(await page.getByTestId('submitted').textContent(), 'کد:۱۲۳۴');
       await panel.getByRole('button', { name: 'بستن جستجو' }).click();
       assert.equal(await page.getByTestId('submitted').textContent(), 'closed');
+      await checkNoSidewaysOverflow(page);
 
       const item = page.getByTestId('menu-item');
       await item.scrollIntoViewIfNeeded();
