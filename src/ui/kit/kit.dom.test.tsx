@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextScaleArea } from '../../app/theme/TextScaleArea';
+import { GlassCard } from '../glass/surfaces';
+import { GlassEffectsScope } from '../glass/scopes';
 import { areaTextSizes, defaultAreaTextSizes } from '../../app/theme/textSizes';
 import { buildAppTheme } from '../../app/theme/theme';
 import { ThemeContext } from '../../app/theme/ThemeContext';
@@ -246,5 +248,19 @@ describe('frames', () => {
     const [outer, inner] = Array.from(container.querySelectorAll<HTMLElement>('[data-text-area]'));
     expect(outer!.style.getPropertyValue('--area-text-ratio')).toBe('1.2');
     expect(Number(inner!.style.getPropertyValue('--area-text-ratio')) * 1.2).toBeCloseTo(0.9);
+  });
+
+  it('with glass effects off a native glass card has an opaque fill tinted by its colour', () => {
+    const { container } = render(
+      themed(
+        <GlassEffectsScope enabled={false}>
+          <GlassCard dark={false} nativeGlass tint="#000000">
+            c
+          </GlassCard>
+        </GlassEffectsScope>,
+        'apple',
+      ),
+    );
+    expect((container.querySelector('[data-glass-card="native"]') as HTMLElement).style.background).toMatch(/^(#242424|rgb\(36, 36, 36\))$/i);
   });
 });
