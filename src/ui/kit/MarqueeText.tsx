@@ -27,6 +27,8 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
   const { reducedMotion } = useDisplay();
   const onTop = useIsTopRoute();
   const resumed = useAppResumed();
+  // The text is measured again only when what it looks like changes, not on every build.
+  const styleKey = JSON.stringify(style ?? {});
 
   scroller.current ??= new MarqueeScroller(kitClock(), setPosition);
   useEffect(() => {
@@ -52,7 +54,7 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [text, style]);
+  }, [text, styleKey]);
 
   const overflow = Math.max(0, size.text - size.box);
   const scrolls = overflow > 1 && !reducedMotion;

@@ -147,12 +147,12 @@ export function AdaptivePage(props: AdaptivePageProps) {
   const background = props.backgroundColour ?? palette.pageBackground;
   const foreground = props.barForegroundColour ?? (props.largeTitleStyle ? palette.accent : undefined);
   const hasActionBar = theme.isPhone && props.bottomActionBar != null;
+  const layout = chooseAdaptiveLayout(theme, props);
   const bottomView = hasActionBar ? (
     <BottomActionBar followsKeyboard={props.barFollowsKeyboard}>{props.bottomActionBar}</BottomActionBar>
   ) : (
     props.bottomWidget
   );
-  const layout = chooseAdaptiveLayout(theme, props);
   const barProps: PageTopBarProps = { ...props, barColour: props.barColour, foreground };
 
   // Keyboard: with the bar following it the page rides on top of the keyboard.
@@ -177,7 +177,8 @@ export function AdaptivePage(props: AdaptivePageProps) {
       <div
         className={styles.bottom}
         style={{
-          paddingBlockEnd: hasActionBar ? barSafe : bottomInset,
+          // The Android frame keeps its bottom bar clear of the system's bottom inset itself.
+          paddingBlockEnd: layout === 'android' ? 0 : hasActionBar ? barSafe : bottomInset,
           transform: barShift ? `translateY(${barShift}px)` : undefined,
           marginLeft: theme.isAndroid && multiWindow && !hasActionBar && !bottomInset ? 72 : undefined,
         }}
@@ -226,7 +227,7 @@ export function AdaptivePage(props: AdaptivePageProps) {
     page = (
       <GlassPageFrame
         header={
-          <div className={styles.androidHeader} style={{ paddingBlockStart: insets.top }}>
+          <div className={styles.androidHeader}>
             <div style={{ marginInline: 10 }}>
               <PageTopBar {...barProps} transparent />
             </div>
