@@ -125,9 +125,9 @@ const tests: E2ETest[] = [
       assert.ok(Math.abs(menuBox.y - itemBox.y) < 1.5, 'the menu opens at the item’s top');
       assert.equal(await page.getByTestId('chosen').textContent(), '', 'the release of the opening click chose nothing');
       await page.screenshot({ path: `${shots}/kit-menu-android.png` });
-      await page.keyboard.press('ArrowDown');
-
-      await page.keyboard.press('ArrowDown');
+      // Away from the entries, so that hovering does not move the keyboard focus.
+      await page.mouse.move(1, 1);
+      await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await menu.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('chosen').textContent(), '1');
