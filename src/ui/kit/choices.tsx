@@ -150,24 +150,13 @@ export interface LabelledSwitchProps {
 
 export function LabelledSwitch({ label, value, enabled = true, onChanged }: LabelledSwitchProps) {
   const palette = useKitPalette();
-  const [shown, setShown] = useShownValue(value);
-  const colours = switchColours(shown, palette.themeColour, palette.themeColour, palette.surface, palette.card);
   return (
     <div className={styles.switchRow}>
       <span className={styles.switchLabel} style={{ color: palette.primaryText }}>
         {label}
       </span>
       <span className={styles.switchCell}>
-        <SwitchTrack
-          value={shown}
-          enabled={enabled}
-          colours={colours}
-          label={label}
-          onToggle={() => {
-            setShown(!shown);
-            onChanged(!shown);
-          }}
-        />
+        <ShownSwitch value={value} enabled={enabled} onColour={palette.themeColour} label={label} onChanged={onChanged} />
       </span>
     </div>
   );
@@ -181,18 +170,23 @@ export interface GreenSwitchProps {
 }
 
 export function GreenSwitch({ value, enabled = true, onChanged, label }: GreenSwitchProps) {
+  return <ShownSwitch value={value} enabled={enabled} onColour={greenOn} label={label} onChanged={onChanged} />;
+}
+
+/** A switch showing its own copy of the value, drawn by the colour rules with the given "on" colour. */
+function ShownSwitch(props: { value: boolean; enabled: boolean; onColour: string; label?: string; onChanged?: ((value: boolean) => void) | null }) {
   const palette = useKitPalette();
-  const [shown, setShown] = useShownValue(value);
-  const colours = switchColours(shown, greenOn, palette.themeColour, palette.surface, palette.card);
+  const [shown, setShown] = useShownValue(props.value);
+  const colours = switchColours(shown, props.onColour, palette.themeColour, palette.surface, palette.card);
   return (
     <SwitchTrack
       value={shown}
-      enabled={enabled}
+      enabled={props.enabled}
       colours={colours}
-      label={label}
+      label={props.label}
       onToggle={() => {
         setShown(!shown);
-        onChanged?.(!shown);
+        props.onChanged?.(!shown);
       }}
     />
   );
