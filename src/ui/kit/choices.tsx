@@ -6,6 +6,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
+import { AdaptiveSegmentedControl } from './adaptiveControls';
 import { greenOn, useKitPalette } from './themeColours';
 import styles from './choices.module.css';
 
@@ -216,25 +217,8 @@ export function SegmentedChoice(props: SegmentedChoiceProps) {
   };
   if (theme.isAndroid) {
     return (
-      <div className={styles.androidSegments} style={{ inlineSize: width, borderColor: palette.outline }} role="radiogroup">
-        {labels.map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            role="radio"
-            aria-checked={i === selected}
-            className={styles.androidSegment}
-            style={{
-              background: i === selected ? `color-mix(in srgb, ${palette.accent} 22%, transparent)` : 'transparent',
-              color: palette.primaryText,
-              borderColor: palette.outline,
-            }}
-            onClick={() => choose(i)}
-          >
-            {i === selected && <MdiIcon codePoint={mdi.check} size={16} />}
-            <span className={styles.segmentText}>{label}</span>
-          </button>
-        ))}
+      <div style={{ inlineSize: width, maxInlineSize: '100%', display: 'flex' }}>
+        <AdaptiveSegmentedControl<number> segments={labels.map((label, i) => [i, label] as const)} selected={selected} onChanged={choose} />
       </div>
     );
   }
