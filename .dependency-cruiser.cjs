@@ -42,9 +42,10 @@ module.exports = {
     {
       name: 'ui-not-app',
       severity: 'error',
-      comment: 'ui/ is below the app folder: the theme, focus and layout services it needs live in ui/.',
+      comment:
+        'ui/ stands beside the app\'s navigation and window services (app/routes, app/windows) and below the rest of app/: start-up, shell, diagnostics.',
       from: { path: '^src/ui/', pathNot: notTests },
-      to: { path: '^src/app/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(routes|windows)/' },
     },
     {
       name: 'data-below-ui-and-app',

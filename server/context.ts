@@ -13,6 +13,12 @@ export interface ServerConfig {
    * address the server listens on.
    */
   publicAddress: string | null;
+  /**
+   * How many times the one-time codes' daily and hourly caps are multiplied (the per-minute
+   * gap stays): 1 unless LOGIN_CODE_CAP_FACTOR says more, as the browser tests do, which sign
+   * the demo numbers in from one address many times an hour.
+   */
+  codeCapFactor: number;
 }
 
 /** What each route area receives when it registers itself. */
@@ -35,7 +41,13 @@ export function createConfig(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const fromEnv = env.TOKEN_SECRET?.trim();
   processSecret ??= randomBytes(32).toString('hex');
   const address = env.PUBLIC_ADDRESS?.trim();
-  return { tokenSecret: fromEnv ? fromEnv : processSecret, publicAddress: address ? parsePublicAddress(address) : null, ...overrides };
+  const factor = Number(env.LOGIN_CODE_CAP_FACTOR?.trim() || '1');
+  return {
+    tokenSecret: fromEnv ? fromEnv : processSecret,
+    publicAddress: address ? parsePublicAddress(address) : null,
+    codeCapFactor: Number.isSafeInteger(factor) && factor >= 1 ? factor : 1,
+    ...overrides,
+  };
 }
 
 /** An http(s) address without query or fragment, without its trailing "/"; a StartupError otherwise. */

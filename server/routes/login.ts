@@ -255,10 +255,10 @@ function eventTimes(ctx: ServerContext, kind: CodeEvent, by: 'mobile' | 'address
 /** Refuses a code request over a limit, with the wait in seconds where one minute's wait helps. */
 function checkRequestLimits(ctx: ServerContext, mobile: string, address: string): void {
   const now = ctx.clock();
-  if (eventTimes(ctx, 'ask', 'address', address, now - hourMs).length >= codeLimits.perAddressPerHour) {
+  if (eventTimes(ctx, 'ask', 'address', address, now - hourMs).length >= codeLimits.perAddressPerHour * ctx.config.codeCapFactor) {
     throw new ApiError(429, loginMessages.addressLimit);
   }
-  if (eventTimes(ctx, 'sent', 'mobile', mobile, now - dayMs).length >= codeLimits.perNumberPerDay) {
+  if (eventTimes(ctx, 'sent', 'mobile', mobile, now - dayMs).length >= codeLimits.perNumberPerDay * ctx.config.codeCapFactor) {
     throw new ApiError(429, loginMessages.numberDailyLimit);
   }
   const windowStart = now - codeLimits.windowMs;
@@ -273,10 +273,10 @@ function checkRequestLimits(ctx: ServerContext, mobile: string, address: string)
 /** Refuses any further guess once the number's day or the address's hour has had too many wrong codes. */
 function checkGuessLimits(ctx: ServerContext, mobile: string, address: string): void {
   const now = ctx.clock();
-  if (eventTimes(ctx, 'miss', 'address', address, now - hourMs).length >= codeLimits.missesPerAddressPerHour) {
+  if (eventTimes(ctx, 'miss', 'address', address, now - hourMs).length >= codeLimits.missesPerAddressPerHour * ctx.config.codeCapFactor) {
     throw new ApiError(429, loginMessages.addressLimit);
   }
-  if (eventTimes(ctx, 'miss', 'mobile', mobile, now - dayMs).length >= codeLimits.missesPerNumberPerDay) {
+  if (eventTimes(ctx, 'miss', 'mobile', mobile, now - dayMs).length >= codeLimits.missesPerNumberPerDay * ctx.config.codeCapFactor) {
     throw new ApiError(429, loginMessages.numberDailyMisses);
   }
 }

@@ -218,8 +218,8 @@ async function refusals(ctx: E2EContext, look: 'android' | 'windows', size: { wi
   before = asked();
   await key('OK');
   await waitFor(() => asked() === before + 1, 'the corrected number sent');
-  if (codeRequests(ctx).at(-1) === '200') {
-    // A code was sent: back to the number to ask again at once.
+  for (let tries = 0; tries < 3 && codeRequests(ctx).at(-1) === '200'; tries++) {
+    // A code was sent: back to the number to ask again at once, until the minute's codes run out.
     await visiblePage(page, 'login-code-page').getByText('تصحیح شماره همراه').click();
     await visiblePage(page, 'login-number-page').waitFor();
     await waitFor(async () => (await numberCells(page)) === mobile, 'the number back in the cells');

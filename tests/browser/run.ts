@@ -28,6 +28,8 @@ async function startDevServer(port: number, database: string): Promise<{ child: 
       HOST: '127.0.0.1',
       // the route that sends a chosen change event to an account, for the realtime tests
       ENABLE_TEST_ROUTES: '1',
+      // every test signs the demo numbers in from this one address
+      LOGIN_CODE_CAP_FACTOR: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

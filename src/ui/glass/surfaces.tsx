@@ -6,7 +6,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { cssOfArgb, drawnGlassGradient, withAlpha } from './colours';
+import { blendOver, cssOfArgb, drawnGlassGradient, withAlpha } from './colours';
 import { SystemInsetsScope, useBottomInset, useDisplay, useSystemInsets } from './display';
 import { NativeGlassView } from './NativeGlassView';
 import { GlassBlurScope, useGlassBlurScope, useGlassEffectsEnabled, useGlassPlatform } from './scopes';
@@ -183,14 +183,29 @@ export function GlassSheetPanel({ padForBottomInset = false, className, children
 
 export interface GlassCardProps {
   dark: boolean;
+  /** Over the platform's glass view (true) or as a drawn glass surface (false); by platform when absent. */
+  nativeGlass?: boolean;
+  /** With glass effects off, the native card's fill is blended over this colour (the theme's primary when none). */
+  tint?: string | null;
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
-export function GlassCard({ dark, className, style, children }: GlassCardProps) {
+export function GlassCard({ dark, nativeGlass, tint, className, style, children }: GlassCardProps) {
   const platform = useGlassPlatform();
-  if (platform === 'android') {
+  const theme = useTheme();
+  const glassEffects = useGlassEffectsEnabled();
+  if (nativeGlass === true) {
+    const fill = glassEffects ? withAlpha('#FFFFFF', 0.14) : blendOver('#FFFFFF', 0.14, tint ?? theme.colours.primary);
+    return (
+      <div className={cx(styles.nativeCard, className)} style={{ ...style, background: fill }} data-glass-card="native">
+        <NativeGlassView kind="glass" opacity={1} radius={12} dark={dark} />
+        <div className={styles.cardContent}>{children}</div>
+      </div>
+    );
+  }
+  if (platform === 'android' || nativeGlass === false) {
     return (
       <DrawnGlassSurface dark={dark} radius={32} className={className} style={style}>
         {children}

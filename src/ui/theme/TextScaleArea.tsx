@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { areaTextSizes, type TextArea } from './textSizes';
 import styles from './TextScaleArea.module.css';
 
@@ -8,16 +8,24 @@ export function useAreaTextScale(area: TextArea): number {
   return sizes[area];
 }
 
+/** The factor applied by the enclosing area (1 outside every area). */
+const EnclosingScale = createContext(1);
+
 /**
  * Scales the text of its content by the area's factor. Sizes inside should be given in `em`
- * (or derived from the inherited font size) for the factor to reach them.
+ * (or derived from the inherited font size) for the factor to reach them. An area inside
+ * another replaces the outer factor rather than multiplying it: file texts inside the
+ * interface are at the files factor of the base size.
  */
 export function TextScaleArea({ area, children }: { area: TextArea; children?: ReactNode }) {
   const scale = useAreaTextScale(area);
-  const style = { '--area-text-scale': String(scale) } as CSSProperties;
+  const outer = useContext(EnclosingScale);
+  const style = { '--area-text-scale': String(scale), '--area-text-ratio': String(scale / outer) } as CSSProperties;
   return (
-    <div className={styles.area} style={style} data-text-area={area}>
-      {children}
-    </div>
+    <EnclosingScale.Provider value={scale}>
+      <div className={styles.area} style={style} data-text-area={area}>
+        {children}
+      </div>
+    </EnclosingScale.Provider>
   );
 }

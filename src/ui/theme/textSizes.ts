@@ -19,14 +19,20 @@ export interface AreaTextSizes {
 
 export const defaultAreaTextSizes: AreaTextSizes = { interface: 1, conversation: 1, files: 1 };
 
-/** Clamped to 0.9..1.4 and rounded to the nearest multiple of 0.05. */
-export function snapTextScale(value: number): number {
+/** Clamped to 0.9..1.4 and rounded to the nearest multiple of 0.05 (halves up). */
+export function normaliseScale(value: number): number {
   const clamped = Math.min(1.4, Math.max(0.9, value));
-  return Math.round(clamped * 20) / 20;
+  return (5 * Math.round((clamped * 100) / 5)) / 100;
+}
+
+/** A copy with one area's factor set (normalised); a value that is not finite is refused. */
+export function textSizesWithScale(sizes: AreaTextSizes, area: TextArea, value: number): AreaTextSizes {
+  if (!Number.isFinite(value)) throw new RangeError('scale: Must be finite.');
+  return { ...sizes, [area]: normaliseScale(value) };
 }
 
 function factor(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? snapTextScale(value) : 1;
+  return typeof value === 'number' && Number.isFinite(value) ? normaliseScale(value) : 1;
 }
 
 /** Never fails: text that is not a JSON object, and values that are not numbers, give 1.0. */
@@ -123,4 +129,15 @@ export function saveAreaTextSizes(change: (current: AreaTextSizes) => AreaTextSi
     if (changeCount === changeAtStart) areaTextSizes.set(previous);
     throw error;
   });
+}
+
+/** Changes one area's factor: shown at once, stored after every earlier save. */
+export function changeAreaTextSize(area: TextArea, value: number): Promise<void> {
+  if (!Number.isFinite(value)) return Promise.reject(new RangeError('scale: Must be finite.'));
+  return saveAreaTextSizes((current) => textSizesWithScale(current, area, value));
+}
+
+/** Sets all three factors back to 1.0, saved the same way. */
+export function resetAreaTextSizes(): Promise<void> {
+  return saveAreaTextSizes(() => defaultAreaTextSizes);
 }

@@ -9,7 +9,9 @@ import {
   areaTextSizesFromJson,
   configureTextSizeStore,
   defaultAreaTextSizes,
+  changeAreaTextSize,
   loadAreaTextSizesOnce,
+  normaliseScale,
   saveAreaTextSizes,
 } from './textSizes';
 
@@ -124,5 +126,31 @@ describe('area text sizes', () => {
     expect(areaTextSizes.value.files).toBe(1.4);
     await expect(refused).rejects.toThrow('Windows text preferences could not be saved.');
     expect(areaTextSizes.value).toEqual({ interface: 1, conversation: 1.25, files: 1 });
+  });
+
+  it('normalises to 0.9..1.4 in steps of 0.05 (halves up) and refuses a scale that is not finite', async () => {
+    expect([0.5, 2, 1.02, 1.03, 1.125].map(normaliseScale)).toEqual([0.9, 1.4, 1, 1.05, 1.15]);
+    await expect(changeAreaTextSize('files', Number.NaN)).rejects.toThrow('scale: Must be finite.');
+    expect(areaTextSizes.value).toEqual(defaultAreaTextSizes);
+  });
+
+  it('a second change made while the first is written wins, also when the first write fails', async () => {
+    let release!: (ok: boolean) => void;
+    const writes: string[] = [];
+    configureTextSizeStore({
+      read: async () => null,
+      write: (_k, text) => {
+        writes.push(text);
+        return writes.length === 1 ? new Promise<boolean>((r) => (release = r)) : Promise.resolve(true);
+      },
+    });
+    const first = changeAreaTextSize('interface', 1.2);
+    const second = changeAreaTextSize('interface', 1.3);
+    await Promise.resolve();
+    release(false);
+    await expect(first).rejects.toThrow('Windows text preferences could not be saved.');
+    await second;
+    expect(areaTextSizes.value.interface).toBe(1.3);
+    expect(writes).toHaveLength(2);
   });
 });

@@ -1,0 +1,99 @@
+/**
+ * One line of text: still and centred when it fits; when it is wider than its room it scrolls
+ * slowly back and forth (see `MarqueeScroller`). It stays still on a covered page, in the
+ * background and when the user asked for reduced motion (then a long text ends in "…").
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIsTopRoute } from '../../app/routes/NavigatorContext';
+import { useDisplay } from '../glass/display';
+import { MarqueeScroller, type MarqueePosition } from './marquee';
+import { scrollingTextOffset } from './painters';
+import { kitClock, useAppResumed } from './platformHooks';
+import styles from './MarqueeText.module.css';
+
+export interface MarqueeTextProps {
+  text: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export function MarqueeText({ text, style, className }: MarqueeTextProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState({ text: 0, box: 0 });
+  const [direction, setDirection] = useState<'rtl' | 'ltr'>('rtl');
+  const [position, setPosition] = useState<MarqueePosition>({ value: 0, durationMs: 0 });
+  const scroller = useRef<MarqueeScroller | null>(null);
+  const { reducedMotion } = useDisplay();
+  const onTop = useIsTopRoute();
+  const resumed = useAppResumed();
+  // The text is measured again only when what it looks like changes, not on every build.
+  const styleKey = JSON.stringify(style ?? {});
+
+  scroller.current ??= new MarqueeScroller(kitClock(), setPosition);
+  useEffect(() => {
+    const s = (scroller.current ??= new MarqueeScroller(kitClock(), setPosition));
+    return () => {
+      s.dispose();
+      scroller.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = measure.current;
+    if (!outer || !inner) return;
+    const read = () => {
+      const next = { text: inner.getBoundingClientRect().width, box: outer.clientWidth };
+      setSize((s) => (s.text === next.text && s.box === next.box ? s : next));
+      setDirection(getComputedStyle(outer).direction === 'ltr' ? 'ltr' : 'rtl');
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [text, styleKey]);
+
+  const overflow = Math.max(0, size.text - size.box);
+  const scrolls = overflow > 1 && !reducedMotion;
+  useEffect(() => {
+    scroller.current?.update({ overflow, active: onTop && !reducedMotion, resumed });
+  }, [overflow, onTop, reducedMotion, resumed, text]);
+
+  const measuring = (
+    <span ref={measure} className={styles.measure} aria-hidden>
+      {text}
+    </span>
+  );
+  if (!scrolls) {
+    return (
+      <div ref={box} className={`${styles.still} ${className ?? ''}`} style={style} data-marquee="still">
+        {text}
+        {measuring}
+      </div>
+    );
+  }
+  const dx = scrollingTextOffset(size.text, size.box, position.value, direction);
+  const moving: CSSProperties = {
+    transform: `translateX(${dx}px)`,
+    transition: position.durationMs > 0 ? `transform ${position.durationMs}ms linear` : 'none',
+  };
+  return (
+    <div
+      ref={box}
+      className={`${styles.scrolling} ${className ?? ''}`}
+      style={style}
+      role="text"
+      aria-label={text}
+      data-marquee="scrolling"
+      data-marquee-at={position.value}
+    >
+      {measuring}
+      <span className={styles.moving} style={moving} aria-hidden>
+        {text}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+/**
+ * The one-line search box above lists. It reports every change of its text, shows a clear
+ * button while it holds text, and either owns its text controller or uses the screen's; a
+ * screen that takes its controller away keeps the visible text in a new owned one.
+ */
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useTheme } from '../theme/ThemeContext';
+import { MdiIcon, mdi } from '../elements/Icon';
+import { withAlpha } from '../glass/colours';
+import { platformFieldStyle } from './fieldStyle';
+import { GlassSurface } from './frames';
+import { kitIcons } from './icons';
+import { flatCornerRadius, useFlatStyle } from './scopes';
+import { clearTextController, TextController } from './textController';
+import { useKitPalette } from './themeColours';
+import styles from './SearchField.module.css';
+
+export const searchFieldMaxLength = 50;
+
+export interface SearchFieldProps {
+  onChanged(text: string): void;
+  onSubmitted?: ((text: string) => void) | null;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'search';
+  controller?: TextController | null;
+  hintText?: string;
+  fillColor?: string;
+  fontSize?: number;
+  cornerRadius?: number;
+  glass?: boolean;
+  label?: string;
+  autoFocus?: boolean;
+}
+
+/**
+ * The controller in use: the screen's, or one owned by the field. Swapping the screen's
+ * controller for none copies its value into a new owned one; an owned one is disposed when
+ * replaced or when the field goes.
+ */
+function useFieldController(external: TextController | null | undefined): TextController {
+  const held = useRef<{ controller: TextController; owned: boolean; external: TextController | null } | null>(null);
+  const wanted = external ?? null;
+  if (!held.current) {
+    held.current = wanted ? { controller: wanted, owned: false, external: wanted } : { controller: new TextController(), owned: true, external: null };
+  } else if (held.current.external !== wanted) {
+    const old = held.current;
+    const next = wanted ?? new TextController(old.controller.value);
+    if (old.owned) old.controller.dispose();
+    held.current = { controller: next, owned: wanted === null, external: wanted };
+  }
+  const current = held.current;
+  useEffect(() => {
+    return () => {
+      const last = held.current;
+      if (last?.owned) last.controller.dispose();
+    };
+  }, []);
+  return current.controller;
+}
+
+export function SearchField(props: SearchFieldProps) {
+  const { onChanged, onSubmitted, inputMode = 'search', hintText, fontSize = 16, cornerRadius = 25, glass = false, label } = props;
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const controller = useFieldController(props.controller);
+  const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
+  const hasText = value.text !== '';
+  const flat = useFlatStyle();
+  const radius = flatCornerRadius(cornerRadius, flat);
+  const input = useRef<HTMLInputElement>(null);
+  const android = theme.isAndroid;
+  const desktop = theme.isWindows;
+
+  // Keep the input's cursor where the controller says after an outside change.
+  useEffect(() => {
+    const el = input.current;
+    if (!el || el.value !== value.text) return;
+    if (el.selectionStart !== value.selection.start || el.selectionEnd !== value.selection.end) {
+      try {
+        el.setSelectionRange(value.selection.start, value.selection.end);
+      } catch {
+        // not every input type has a selection
+      }
+    }
+  }, [value]);
+
+  const clear = () => {
+    clearTextController(controller);
+    onChanged('');
+    onSubmitted?.('');
+  };
+
+  const androidFill = glass ? 'transparent' : (props.fillColor ?? `color-mix(in srgb, ${withAlpha(palette.primaryText, 0.06)}, ${palette.surface})`);
+  const fill = android ? androidFill : (props.fillColor ?? palette.fieldFill);
+  const fieldRadius = android && glass ? flatCornerRadius(32, flat) : radius;
+  const style: CSSProperties = {
+    ...platformFieldStyle(theme),
+    '--search-fill': fill,
+    '--search-radius': `${fieldRadius}px`,
+    '--search-focus': android && glass ? withAlpha(theme.colours.primary, 0.55) : palette.accent,
+    '--search-text': palette.primaryText,
+    '--search-hint': palette.secondaryText,
+    fontSize,
+  } as CSSProperties;
+
+  const field = (
+    <div className={android ? styles.androidField : styles.field} style={style} data-search-field={android ? 'android' : 'glass'} data-glass={glass || undefined}>
+      {android && (
+        <span className={styles.leadingIcon} style={{ color: palette.accent }}>
+          <MdiIcon codePoint={kitIcons.magnify} size={22} />
+        </span>
+      )}
+      <input
+        ref={input}
+        className={styles.input}
+        type="text"
+        inputMode={inputMode}
+        enterKeyHint={desktop ? 'done' : 'search'}
+        maxLength={searchFieldMaxLength}
+        placeholder={hintText}
+        aria-label={label ?? hintText ?? 'جستجو'}
+        autoFocus={props.autoFocus}
+        dir="auto"
+        value={value.text}
+        style={{ textAlign: desktop ? 'center' : 'start' }}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const text = el.value.slice(0, searchFieldMaxLength);
+          const start = el.selectionStart ?? text.length;
+          const end = el.selectionEnd ?? start;
+          controller.setValue({ text, selection: { start, end }, composing: null });
+          onChanged(text);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmitted?.(controller.text);
+          }
+        }}
+      />
+      {hasText &&
+        (android ? (
+          <button type="button" className={styles.trailingClear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={clear} style={{ color: palette.accent }}>
+            <MdiIcon codePoint={mdi.close} size={22} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={styles.roundClear}
+            title="پاک کردن جستجو"
+            aria-label="پاک کردن جستجو"
+            onClick={clear}
+            style={{ background: palette.surface, color: palette.secondaryText }}
+          >
+            <MdiIcon codePoint={mdi.close} size={16} />
+          </button>
+        ))}
+    </div>
+  );
+  if (android && glass) {
+    return (
+      <GlassSurface dark={theme.dark} radius={fieldRadius} className={styles.glassHolder}>
+        {field}
+      </GlassSurface>
+    );
+  }
+  return field;
+}

@@ -1,0 +1,266 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TextScaleArea } from '../theme/TextScaleArea';
+import { GlassCard } from '../glass/surfaces';
+import { GlassEffectsScope } from '../glass/scopes';
+import { areaTextSizes, defaultAreaTextSizes } from '../theme/textSizes';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../theme/look';
+import { WindowScope } from '../../app/windows/WindowScope';
+import type { DesktopWindow } from '../../app/windows/DesktopWindow';
+import { AdaptiveSegmentedControl, NumberStepperRow } from './adaptiveControls';
+import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
+import { ComposerActivityRegistry } from './composerActivity';
+import { DesktopWindowPage } from './desktopWindow';
+import { FileSearchPanel } from './FileSearchPanel';
+import { SheetFrame } from './frames';
+import { PageShift } from './pageFrames';
+import { flatStyle, OverlayRouteScope } from './scopes';
+import { SearchField } from './SearchField';
+import { TextController } from './textController';
+import { TitleBar } from './TitleBar';
+
+afterEach(() => {
+  cleanup();
+  flatStyle.set(false);
+  areaTextSizes.set(defaultAreaTextSizes);
+});
+
+const themed = (ui: ReactNode, look: Look = 'android') => (
+  <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
+);
+const field = () => screen.getByRole('textbox') as HTMLInputElement;
+const clearButton = () => screen.queryByRole('button', { name: 'پاک کردن جستجو' });
+
+describe('SearchField', () => {
+  it('reports edits, clears to empty through both callbacks, and shows the clear button only while it holds text', () => {
+    const changed = vi.fn();
+    const submitted = vi.fn();
+    render(themed(<SearchField onChanged={changed} onSubmitted={submitted} hintText="جستجو" />, 'windows'));
+    expect(clearButton()).toBeNull();
+    fireEvent.change(field(), { target: { value: 'ونک' } });
+    expect(changed).toHaveBeenLastCalledWith('ونک');
+    expect(clearButton()).not.toBeNull();
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(clearButton()).toBeNull();
+    fireEvent.change(field(), { target: { value: 'Tower ۱۲' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(submitted).toHaveBeenLastCalledWith('Tower ۱۲');
+    fireEvent.click(clearButton()!);
+    expect(field().value).toBe('');
+    expect(changed).toHaveBeenLastCalledWith('');
+    expect(submitted).toHaveBeenLastCalledWith('');
+    expect(field().maxLength).toBe(50);
+  });
+
+  it('clears the screen’s controller, and keeps the text when the screen takes its controller away', () => {
+    const external = new TextController('سعادت آباد');
+    function Host() {
+      const [useExternal, setUseExternal] = useState(true);
+      return (
+        <>
+          <SearchField onChanged={() => {}} controller={useExternal ? external : null} />
+          <button onClick={() => setUseExternal(false)}>swap</button>
+        </>
+      );
+    }
+    render(themed(<Host />));
+    expect(field().value).toBe('سعادت آباد');
+    fireEvent.click(screen.getByText('swap'));
+    expect(field().value).toBe('سعادت آباد');
+    fireEvent.change(field(), { target: { value: 'پونک' } });
+    expect(external.text).toBe('سعادت آباد');
+    cleanup();
+    render(themed(<SearchField onChanged={() => {}} controller={external} />));
+    fireEvent.click(clearButton()!);
+    expect(external.value).toEqual({ text: '', selection: { start: 0, end: 0 }, composing: null });
+  });
+
+  it('squares its corners under the flat style', () => {
+    flatStyle.set(true);
+    const { container } = render(themed(<SearchField onChanged={() => {}} cornerRadius={25} />, 'windows'));
+    expect((container.querySelector('[data-search-field]') as HTMLElement).style.getPropertyValue('--search-radius')).toBe('0px');
+  });
+});
+
+describe('FileSearchPanel', () => {
+  function panel(onClose?: () => void) {
+    const controller = new TextController();
+    const calls = { submit: vi.fn(), scope: vi.fn(), history: vi.fn(), advanced: vi.fn() };
+    render(
+      themed(
+        <FileSearchPanel
+          controller={controller}
+          scope="همه"
+          onScopeChanged={calls.scope}
+          onSubmit={calls.submit}
+          onHistory={calls.history}
+          onAdvanced={calls.advanced}
+          onClose={onClose}
+        />,
+        'windows',
+      ),
+    );
+    return { controller, calls };
+  }
+
+  it('submits the typed text from the keyboard and the current text (even empty) from the search button', () => {
+    const { controller, calls } = panel();
+    expect(screen.queryByRole('button', { name: 'بستن جستجو' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    expect(calls.submit).toHaveBeenLastCalledWith('');
+    fireEvent.change(field(), { target: { value: '1402' } });
+    expect(controller.text).toBe('1402');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(calls.submit).toHaveBeenLastCalledWith('1402');
+    fireEvent.click(screen.getByRole('radio', { name: /کد/ }));
+    expect(calls.scope).toHaveBeenCalledWith('کد');
+    fireEvent.click(screen.getByRole('radio', { name: /همه/ }));
+    expect(calls.scope).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'تاریخچه جستجو' }));
+    fireEvent.click(screen.getByRole('button', { name: /جستجوی پیشرفته/ }));
+    expect([calls.history.mock.calls.length, calls.advanced.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows the close button only when the host gives onClose', () => {
+    const close = vi.fn();
+    panel(close);
+    fireEvent.click(screen.getByRole('button', { name: 'بستن جستجو' }));
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('choice controls', () => {
+  it('a disabled green switch ignores touches; an enabled one without onChanged still moves', () => {
+    const changed = vi.fn();
+    render(themed(<GreenSwitch value={false} enabled={false} onChanged={changed} label="a" />));
+    fireEvent.click(screen.getByRole('switch', { name: 'a' }));
+    expect(changed).not.toHaveBeenCalled();
+    cleanup();
+    render(themed(<GreenSwitch value={false} label="b" />));
+    fireEvent.click(screen.getByRole('switch', { name: 'b' }));
+    expect(screen.getByRole('switch', { name: 'b' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a checkbox shows a touch at once and follows a rebuild with a new value', () => {
+    function Host() {
+      const [v, setV] = useState(false);
+      return (
+        <>
+          <LabelledCheckbox label="انتخاب همه" value={v} onChanged={() => {}} />
+          <button onClick={() => setV(true)}>set</button>
+        </>
+      );
+    }
+    render(themed(<Host />));
+    const box = screen.getByRole('checkbox', { name: 'انتخاب همه' });
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByText('set'));
+    expect(box.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('segments: the first label is the rightmost; choosing the selected one again still reports it', () => {
+    const selected = vi.fn();
+    const { container } = render(themed(<SegmentedChoice labels={['فروش', 'اجاره', 'مشارکت']} selected={0} onSelected={selected} width={310} />, 'apple'));
+    const highlight = container.querySelector('[data-segment-highlight]') as HTMLElement;
+    expect(highlight.style.right).toBe('5px');
+    fireEvent.click(screen.getByRole('radio', { name: 'مشارکت' }));
+    expect(highlight.style.right).toBe(`${5 + 2 * 100}px`);
+    fireEvent.click(screen.getByRole('radio', { name: 'مشارکت' }));
+    expect(selected.mock.calls).toEqual([[2], [2]]);
+  });
+
+  it('an adaptive segmented control with an unknown value selects nothing; the stepper never goes under 0', () => {
+    const changed = vi.fn();
+    render(themed(<AdaptiveSegmentedControl segments={[['a', 'A'], ['b', 'B']] as const} selected={'z' as 'a'} onChanged={changed} />, 'windows'));
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    fireEvent.click(screen.getByRole('radio', { name: 'B' }));
+    expect(changed).toHaveBeenCalledWith('b');
+    cleanup();
+    const stepped = vi.fn();
+    render(themed(<NumberStepperRow label="اتاق" value={0} onChanged={stepped} />));
+    expect((screen.getByRole('button', { name: 'کاهش اتاق' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'افزایش اتاق' }));
+    expect(stepped).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('frames', () => {
+  it('the title bar draws no back or close button without onBack; closeWindow gives the close tooltip', () => {
+    render(themed(<TitleBar title="فایل ها" closeWindow />, 'windows'));
+    expect(screen.queryByRole('button')).toBeNull();
+    cleanup();
+    render(themed(<TitleBar title="فایل ها" closeWindow onBack={() => {}} />, 'windows'));
+    expect(screen.getByRole('button', { name: 'بستن پنجره' })).toBeTruthy();
+  });
+
+  it('a desktop sheet moves its confirm to the foot and, while busy, disables both buttons', () => {
+    render(themed(<SheetFrame title="ویرایش" confirmLabel="ثبت" showConfirm busy onCancel={() => {}} onConfirm={() => {}} />, 'windows'));
+    const buttons = screen.getAllByRole('button') as HTMLButtonElement[];
+    expect(screen.queryByText('ثبت')).toBeNull();
+    const foot = buttons.slice(-2);
+    expect(foot.map((b) => b.disabled)).toEqual([true, true]);
+    expect(foot[1]!.querySelector('[data-spinner="16"]')).not.toBeNull();
+  });
+
+  it('a window page in a dialog never shows the window bar; outside windows the heading row holds the title', () => {
+    const win = { id: 'w-2' } as unknown as DesktopWindow;
+    const { container } = render(
+      themed(
+        <WindowScope.Provider value={win}>
+          <OverlayRouteScope>
+            <DesktopWindowPage title="گزارش" showWindowBar reserveTaskbar body="x" />
+          </OverlayRouteScope>
+        </WindowScope.Provider>,
+        'windows',
+      ),
+    );
+    expect(container.querySelector('[data-title-bar]')).toBeNull();
+    expect(container.querySelector('[data-taskbar-room]')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'گزارش' })).toBeTruthy();
+  });
+
+  it('the page shift moves its window aside while a composer in it is busy', () => {
+    const registry = new ComposerActivityRegistry();
+    const { container } = render(themed(<PageShift windowKey="w1" registry={registry}>x</PageShift>));
+    const shift = () => container.querySelector('[data-page-shift]')!.getAttribute('data-page-shift');
+    const composer = {};
+    act(() => registry.set(composer, 'w2'));
+    expect(shift()).toBe('rest');
+    act(() => registry.set(composer, 'w1'));
+    expect(shift()).toBe('aside');
+    act(() => registry.set(composer, null));
+    expect(shift()).toBe('rest');
+  });
+
+  it('a files area inside the interface area scales by the files factor alone', () => {
+    areaTextSizes.set({ interface: 1.2, conversation: 1, files: 0.9 });
+    const { container } = render(
+      <TextScaleArea area="interface">
+        <TextScaleArea area="files">t</TextScaleArea>
+      </TextScaleArea>,
+    );
+    const [outer, inner] = Array.from(container.querySelectorAll<HTMLElement>('[data-text-area]'));
+    expect(outer!.style.getPropertyValue('--area-text-ratio')).toBe('1.2');
+    expect(Number(inner!.style.getPropertyValue('--area-text-ratio')) * 1.2).toBeCloseTo(0.9);
+  });
+
+  it('with glass effects off a native glass card has an opaque fill tinted by its colour', () => {
+    const { container } = render(
+      themed(
+        <GlassEffectsScope enabled={false}>
+          <GlassCard dark={false} nativeGlass tint="#000000">
+            c
+          </GlassCard>
+        </GlassEffectsScope>,
+        'apple',
+      ),
+    );
+    expect((container.querySelector('[data-glass-card="native"]') as HTMLElement).style.background).toMatch(/^(#242424|rgb\(36, 36, 36\))$/i);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * Values the kit hands down: the colour of icons in a bar or on glass, whether the content
+ * is shown in an overlay route (dialog, sheet, pop-up), the flat style that squares rounded
+ * corners, and the holder of the colour under the system status bar.
+ */
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ObservableValue } from '../../core/observable';
+
+const IconColourContext = createContext<string | null>(null);
+
+export function IconColourScope({ colour, children }: { colour: string; children?: ReactNode }) {
+  return <IconColourContext.Provider value={colour}>{children}</IconColourContext.Provider>;
+}
+
+/** The colour icons take in the enclosing scope, or null outside any. */
+export function useIconColour(): string | null {
+  return useContext(IconColourContext);
+}
+
+const OverlayRouteContext = createContext(false);
+
+/** Marks its content as shown in an overlay route: such pages never get a window bar. */
+export function OverlayRouteScope({ children }: { children?: ReactNode }) {
+  return <OverlayRouteContext.Provider value>{children}</OverlayRouteContext.Provider>;
+}
+
+export function useInOverlayRoute(): boolean {
+  return useContext(OverlayRouteContext);
+}
+
+/** The Settings record's flat style: rounded corners become square. Start-up keeps it current. */
+export const flatStyle = new ObservableValue<boolean>(false);
+
+export function useFlatStyle(): boolean {
+  return useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
+}
+
+/** The radius, or 0 under the flat style. */
+export function flatCornerRadius(radius: number, flat: boolean): number {
+  return flat ? 0 : radius;
+}
+
+export function useFlatCornerRadius(radius: number): number {
+  return flatCornerRadius(radius, useFlatStyle());
+}
+
+/** The colour under the status bar, told by the page that lies there (Android). */
+export class StatusBarColourHolder extends ObservableValue<{ colour: string | null; second: string | null }> {
+  constructor() {
+    super({ colour: null, second: null });
+  }
+}
+
+const StatusBarColourContext = createContext<StatusBarColourHolder | null>(null);
+
+export function StatusBarColourScope({ holder, children }: { holder: StatusBarColourHolder; children?: ReactNode }) {
+  return <StatusBarColourContext.Provider value={holder}>{children}</StatusBarColourContext.Provider>;
+}
+
+/** Tells the nearest holder the colour (Android only; elsewhere nothing). */
+export function useReportStatusBarColour(colour: string | null, android: boolean, second: string | null = null): void {
+  const holder = useContext(StatusBarColourContext);
+  useLayoutEffect(() => {
+    if (!android || !holder || !colour) return;
+    const held = holder.value;
+    if (held.colour === colour && (second === null || held.second === second)) return;
+    holder.set({ colour, second: second ?? held.second });
+  });
+}

@@ -1,0 +1,121 @@
+/**
+ * Colour rules that pick readable colours: black or white on a colour, the accent that reads
+ * on the surface, the pair of colours of a coloured bar and the colours of a window bar.
+ */
+import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from './palette';
+
+/** The page background behind surfaces, by theme. */
+export const pageBackdrop = { dark: '#29292D', light: '#F6F5F8' } as const;
+
+/** The app's window colour in night mode. */
+export const darkWindowColour = '#111924';
+
+/** White when white's contrast with the colour is at least black's, else black. */
+export function contrastingBlackOrWhite(colour: string): string {
+  return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
+}
+
+interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+function toHsl({ r, g, b }: Rgb): Hsl {
+  const [R, G, B] = [r / 255, g / 255, b / 255];
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === R) h = ((G - B) / d) % 6;
+  else if (max === G) h = (B - R) / d + 2;
+  else h = (R - G) / d + 4;
+  return { h: (h * 60 + 360) % 360, s, l };
+}
+
+function fromHsl({ h, s, l }: Hsl): Rgb {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  return { r: Math.round((r + m) * 255), g: Math.round((g + m) * 255), b: Math.round((b + m) * 255) };
+}
+
+/** HSL saturation of a colour, 0..1. */
+export function saturationOf(colour: string): number {
+  return toHsl(hexToRgb(colour)).s;
+}
+
+/** The user's theme colour with each channel scaled to 60 percent. */
+export function themeColourOf(colour: string): string {
+  const { r, g, b } = hexToRgb(colour);
+  return rgbToHex({ r: Math.round(r * 0.6), g: Math.round(g * 0.6), b: Math.round(b * 0.6) });
+}
+
+/**
+ * A colour for icons and links on the surface: the theme colour at 60 percent when it reads
+ * (contrast 3.2) on both the surface and the page background; else its lightness moved in
+ * steps of 0.04, at most 25 times; else black or white.
+ */
+export function accentOnSurface(themeColour: string, surface: string, dark: boolean): string {
+  const background = dark ? pageBackdrop.dark : pageBackdrop.light;
+  const reads = (c: string) => contrastRatio(c, surface) >= 3.2 && contrastRatio(c, background) >= 3.2;
+  const start = themeColourOf(themeColour);
+  if (reads(start)) return start;
+  const hsl = toHsl(hexToRgb(start));
+  const step = relativeLuminance(surface) < 0.5 ? 0.04 : -0.04;
+  for (let i = 0; i < 25; i++) {
+    hsl.l = Math.min(1, Math.max(0, hsl.l + step));
+    const candidate = rgbToHex(fromHsl(hsl));
+    if (reads(candidate)) return candidate;
+  }
+  return contrastingBlackOrWhite(surface);
+}
+
+function overlayBlack(colour: string, alpha: number): string {
+  const { r, g, b } = hexToRgb(colour);
+  const keep = 1 - alpha / 255;
+  return rgbToHex({ r: Math.round(r * keep), g: Math.round(g * keep), b: Math.round(b * keep) });
+}
+
+/** Blends "#RRGGBBAA" (or "#RRGGBB") over an opaque surface. */
+function opaqueOver(colour: string, surface: string): string {
+  const digits = colour.replace(/^#/, '');
+  if (digits.length !== 8) return `#${digits.slice(0, 6)}`.toUpperCase();
+  const a = Number.parseInt(digits.slice(6, 8), 16) / 255;
+  const top = hexToRgb(digits.slice(0, 6));
+  const under = hexToRgb(surface);
+  const mix = (x: number, y: number) => Math.round(x * a + y * (1 - a));
+  return rgbToHex({ r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b) });
+}
+
+/**
+ * Background and foreground of a bar in a given colour: white on saturated colours that
+ * reach 3 against white (the background darkened until white reaches 4.5), else the
+ * readable one of black and white.
+ */
+export function barColoursFor(colour: string, surface: string): ColourPair {
+  const base = opaqueOver(colour, surface);
+  const againstWhite = (c: string) => 1.05 / (relativeLuminance(c) + 0.05);
+  const x = againstWhite(base);
+  const foreground = saturationOf(base) >= 0.15 && x >= 3 ? '#FFFFFF' : contrastingBlackOrWhite(base);
+  if (foreground !== '#FFFFFF' || x >= 4.5) return { background: base, foreground };
+  let lo = 0;
+  let hi = 255;
+  while (lo < hi) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (againstWhite(overlayBlack(base, mid)) >= 4.5) hi = mid;
+    else lo = mid + 1;
+  }
+  return { background: overlayBlack(base, lo), foreground };
+}
+
+/** Window colours: the dark window colour at night, else the palette colour of the index. */
+export function windowColourScheme(dark: boolean, paletteIndex: number): ColourPair {
+  const background = dark ? darkWindowColour : themePaletteColour(paletteIndex);
+  return { background, foreground: contrastingBlackOrWhite(background) };
+}
