@@ -1,0 +1,131 @@
+/**
+ * One modal layer on the screen: a centred dialog or a bottom sheet over a scrim. Radix's
+ * dialog primitive traps the keyboard focus inside, closes on Escape and on a press outside
+ * (when allowed) and gives the focus back to where it was when the layer closes.
+ */
+import * as Dialog from '@radix-ui/react-dialog';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useTheme } from '../../app/theme/ThemeContext';
+import { useDisplay } from '../glass/display';
+import styles from './ModalSurface.module.css';
+
+export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet';
+
+export interface ModalSurfaceProps {
+  form: ModalForm;
+  /** Accessible name of the layer. */
+  label: string;
+  onDismiss: () => void;
+  /** Escape (and the system back) closes it. */
+  escapeCloses?: boolean;
+  /** A press on the scrim closes it. */
+  outsideCloses?: boolean;
+  /** Sheets: dragging the sheet down closes it. */
+  dragToClose?: boolean;
+  width?: number;
+  maxHeight?: number | null;
+  height?: number | null;
+  radius?: number;
+  background?: string;
+  scrim?: string;
+  blurBackdrop?: boolean;
+  keyboardSpace?: number;
+  testId?: string;
+  /** Extra keys of the content (a menu's arrows). */
+  onKeyDown?: (event: React.KeyboardEvent<HTMLDivElement>) => void;
+  contentStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+const dragCloseDistance = 80;
+
+export function ModalSurface({
+  form,
+  label,
+  onDismiss,
+  escapeCloses = true,
+  outsideCloses = true,
+  dragToClose = false,
+  width = 550,
+  maxHeight,
+  height,
+  radius,
+  background,
+  scrim,
+  blurBackdrop = false,
+  keyboardSpace = 0,
+  testId,
+  onKeyDown,
+  contentStyle,
+  children,
+}: ModalSurfaceProps) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+  const style = {
+    '--modal-width': `${width}px`,
+    ...(maxHeight != null ? { '--modal-max-height': `${maxHeight}px` } : {}),
+    ...(radius !== undefined ? { '--modal-radius': `${radius}px` } : {}),
+    '--modal-surface': background ?? theme.colours.container,
+    '--modal-text': theme.colours.onSurface,
+    '--modal-keyboard': `${keyboardSpace}px`,
+    ...(height != null ? { blockSize: `${height + keyboardSpace}px` } : {}),
+    ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
+    ...contentStyle,
+  } as CSSProperties;
+  const className = form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const sheetDrag =
+    form !== 'dialog' && dragToClose
+      ? {
+          onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+            // Only a press on the sheet's own top strip drags it; the content keeps its gestures.
+            const top = event.currentTarget.getBoundingClientRect().top;
+            if (event.clientY - top > 32) return;
+            dragStart.current = event.clientY;
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          },
+          onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+            if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
+          },
+          onPointerUp: () => {
+            const distance = drag;
+            dragStart.current = null;
+            setDrag(0);
+            if (distance > dragCloseDistance) onDismiss();
+          },
+        }
+      : {};
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && onDismiss()}>
+      <Dialog.Overlay
+        className={styles.scrim}
+        data-blur={blurBackdrop && display.backdropBlur ? 'true' : 'false'}
+        style={scrim ? ({ '--modal-scrim': scrim } as CSSProperties) : undefined}
+      />
+      <Dialog.Content
+        className={`${styles.content} ${className}`}
+        style={style}
+        dir="rtl"
+        aria-describedby={undefined}
+        data-testid={testId}
+        data-modal-form={form}
+        data-reduced-motion={display.reducedMotion ? 'true' : 'false'}
+        onEscapeKeyDown={(event) => {
+          if (!escapeCloses) event.preventDefault();
+        }}
+        onPointerDownOutside={(event) => {
+          if (!outsideCloses) event.preventDefault();
+        }}
+        onInteractOutside={(event) => {
+          if (!outsideCloses) event.preventDefault();
+        }}
+        onKeyDown={onKeyDown}
+        {...sheetDrag}
+      >
+        <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
+        {children}
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}
