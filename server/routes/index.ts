@@ -7,6 +7,7 @@ import * as login from './login';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
+import * as userSearch from './user-search';
 import * as version from './version';
 
 export interface RouteModule {
@@ -14,4 +15,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, userSearch, testingNotify, socket];

@@ -24,6 +24,7 @@ import { buildAppTheme, themeCssVariables } from './theme/theme';
 import { ThemeContext } from './theme/ThemeContext';
 import { DesktopShell } from './windows/DesktopShell';
 import { multiWindowModeEnabled } from './windows/layoutMode';
+import { OverlayHost } from '../ui/sheets/overlay';
 import { registerAppWindowManager, WindowManager } from './windows/WindowManager';
 import { WindowManagerContext } from './windows/WindowScope';
 import styles from './AppRoot.module.css';
@@ -170,6 +171,7 @@ export function AppRoot(props: AppRootProps) {
               <StackNavigator navigator={router} />
             )}
           </ScreenFrame>
+          <OverlayHost />
         </Surroundings>
       </div>
     </ThemeContext.Provider>

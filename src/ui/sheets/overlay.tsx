@@ -2,9 +2,10 @@
  * The app's modal layers: sheets, dialogs, menus and prompts opened from code. An opener
  * calls `openOverlay` with a render function and awaits the value the layer closes with
  * (undefined when dismissed). The one mounted `OverlayHost` draws the open layers in order,
- * inside the app root so they inherit its theme.
+ * inside the app root so they inherit its theme, and the app's short notices.
  */
 import { createContext, Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ToastHost } from '../elements/Toast';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -95,6 +96,7 @@ export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, get, get);
   return (
     <>
+      <ToastHost />
       {list.map((entry) => (
         <OverlayContext.Provider key={entry.id} value={{ close: entry.close, opener: entry.opener }}>
           <Fragment>{entry.render(entry.close)}</Fragment>
