@@ -23,6 +23,7 @@ import {
   type FocusLayout,
   type Rect,
 } from './contextMenuModel';
+import { useOverlay } from '../sheets/overlay';
 import styles from './ContextMenuPanel.module.css';
 
 export type { ContextMenuItem, ContextMenuQuickItem } from './contextMenuModel';
@@ -69,6 +70,7 @@ export function ContextMenuPanel<V>({
 }: ContextMenuPanelProps<V>) {
   const theme = useTheme();
   const display = useDisplay();
+  const opener = useOverlay()?.opener ?? null;
   const panel = useRef<HTMLDivElement>(null);
   const nodes = useRef<Array<HTMLButtonElement | null>>([]);
   const [focused, setFocused] = useState<number | null>(null);
@@ -232,6 +234,11 @@ export function ContextMenuPanel<V>({
         data-key={`${keyPrefix}-surface`}
         data-testid={keyPrefix}
         onKeyDown={onKeyDown}
+        onCloseAutoFocus={(event) => {
+          // No trigger of Radix's own opened the layer: the focus goes back to where it was.
+          event.preventDefault();
+          if (opener?.isConnected) opener.focus();
+        }}
         onEscapeKeyDown={(event) => {
           event.preventDefault();
           onDismiss();

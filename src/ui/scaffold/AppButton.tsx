@@ -149,13 +149,15 @@ export interface AppCheckBoxProps {
 }
 
 /** Keeps its own ticked state, taking the configured value each time it is configured again. */
-export function AppCheckBox({ value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label }: AppCheckBoxProps) {
+export function AppCheckBox(props: AppCheckBoxProps) {
+  const { value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label } = props;
   const theme = useTheme();
   const [ticked, setTicked] = useState(value);
-  const [configured, setConfigured] = useState(value);
-  if (configured !== value) {
-    setConfigured(value);
-    setTicked(value);
+  // A render of its own keeps the props object; a new one means the page configured it again.
+  const [configured, setConfigured] = useState(props);
+  if (configured !== props) {
+    setConfigured(props);
+    if (ticked !== value) setTicked(value);
   }
   const fill = fillColour ?? theme.accent;
   const style: CSSProperties = ticked

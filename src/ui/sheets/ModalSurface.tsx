@@ -7,6 +7,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useDisplay } from '../glass/display';
+import { useOverlay } from './overlay';
 import styles from './ModalSurface.module.css';
 
 export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet';
@@ -61,6 +62,7 @@ export function ModalSurface({
 }: ModalSurfaceProps) {
   const theme = useTheme();
   const display = useDisplay();
+  const opener = useOverlay()?.opener ?? null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
   const style = {
@@ -121,6 +123,11 @@ export function ModalSurface({
           if (!outsideCloses) event.preventDefault();
         }}
         onKeyDown={onKeyDown}
+        onCloseAutoFocus={(event) => {
+          // No trigger of Radix's own opened the layer: the focus goes back to where it was.
+          event.preventDefault();
+          if (opener?.isConnected) opener.focus();
+        }}
         {...sheetDrag}
       >
         <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
