@@ -67,8 +67,8 @@ describe('user search by mobile number', () => {
   });
 
   it.each([
-    ['nobody', async () => null, userSearchTexts.notFound],
-    ['a failure', async () => Promise.reject(new Error('offline')), userSearchTexts.failed],
+    ['nobody', async (): Promise<UserRecord | null> => null, userSearchTexts.notFound],
+    ['a failure', async (): Promise<UserRecord | null> => Promise.reject(new Error('offline')), userSearchTexts.failed],
   ])('tells about %s under the field', async (_, search, message) => {
     renderDialog({ search });
     type('09351234567');
