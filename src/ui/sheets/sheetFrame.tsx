@@ -28,6 +28,7 @@ export function SheetDragHandle({ width = 32, height = 4, colour, canClose }: Sh
       className={styles.handle}
       style={{ blockSize: height + 16 }}
       aria-label="بستن"
+      tabIndex={-1}
       data-testid="sheet-drag-handle"
       onClick={() => {
         if (canClose && !canClose()) return;

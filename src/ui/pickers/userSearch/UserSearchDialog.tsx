@@ -116,6 +116,7 @@ function MobileField({ search, centred, onSubmit }: { search: ReturnType<typeof 
           type="tel"
           enterKeyHint="search"
           autoComplete="tel-national"
+          autoFocus
           placeholder="09xxxxxxxxx"
           value={state.text}
           disabled={state.searching || state.closing}
