@@ -73,6 +73,13 @@ const tests: E2ETest[] = [
       await page.keyboard.press('Enter');
       await waitFor(async () => (await answerOf(page)) === 'pin', 'the chosen value');
 
+      // A press outside the panel dismisses it with nothing.
+      await page.getByTestId('open-menu').click();
+      await menu.waitFor();
+      await page.mouse.click(1200, 700);
+      await menu.waitFor({ state: 'detached' });
+      await waitFor(async () => (await answerOf(page)) === 'none', 'no value after a press outside');
+
       await page.getByTestId('open-colours').click();
       await page.getByTestId('windows-context-menu').waitFor();
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-key')), 'windows-context-menu-color-1');

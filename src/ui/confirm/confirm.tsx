@@ -4,10 +4,9 @@
  * elsewhere. Each button closes the presentation first and then runs its callback; closing
  * by Escape, back, a drag or a press outside runs none.
  */
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { readableForeground } from '../../app/theme/palette';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { LottieView } from '../animation/LottieView';
 import { bottomGapUnlessIos } from '../display/AppText';
@@ -16,6 +15,7 @@ import { MdiIcon } from '../elements/Icon';
 import { ModalSurface } from '../sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../sheets/overlay';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
+import { useMultiWindowMode } from '../glass/display';
 import styles from './Confirm.module.css';
 
 export type ConfirmChoice = 'confirm' | 'cancel' | 'third';
@@ -107,9 +107,6 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
   );
 }
 
-function useMultiWindow(): boolean {
-  return useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);
-}
 
 /** The sheet's bottom gap: 35 with the extra gap in multi-window mode (none on iOS), plus 10. */
 export function confirmSheetBottomGap(isApple: boolean, multiWindow: boolean, extraBottomGap: boolean): number {
@@ -118,7 +115,7 @@ export function confirmSheetBottomGap(isApple: boolean, multiWindow: boolean, ex
 
 function ConfirmSheet({ request, close }: { request: ConfirmRequest; close: CloseOverlay<ConfirmChoice> }) {
   const theme = useTheme();
-  const multiWindow = useMultiWindow();
+  const multiWindow = useMultiWindowMode();
   const accent = accentScheme(theme.accent, theme.dark);
   const path = request.animation;
   const load = useCallback(async () => (path && hasPlatform() ? getPlatform().fs.readText(path) : null), [path]);

@@ -6,13 +6,13 @@ import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } fr
 import { useOptionalNavigator, usePage } from '../../app/routes/NavigatorContext';
 import { contrastRatio } from '../../app/theme/palette';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
 import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
 import { homeWindowId } from '../../app/windows/DesktopWindow';
 import { withAlpha } from '../glass/colours';
 import { accentScheme } from '../display/accentScheme';
 import { MdiIcon } from '../elements/Icon';
 import { useFlatAppearance } from './flatStyle';
+import { useMultiWindowMode } from '../glass/display';
 import styles from './Controls.module.css';
 
 /** White or black, whichever contrasts more with the colour; white on a tie. */
@@ -224,7 +224,7 @@ export function PageAppBar({
   const navigator = useOptionalNavigator() ?? page?.navigator ?? null;
   const desktopWindow = useWindowScope();
   const manager = useWindowManager();
-  const multiWindow = useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);
+  const multiWindow = useMultiWindowMode();
   const noSubscription = (listener: () => void) => {
     void listener;
     return () => {};

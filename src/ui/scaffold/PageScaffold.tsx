@@ -3,10 +3,9 @@
  * clear of the system areas, and a small red badge near the bottom while the app is offline.
  * Tapping the badge explains that the app works offline.
  */
-import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
-import { useDisplay } from '../glass/display';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
@@ -48,7 +47,7 @@ export function PageScaffold({
 }: PageScaffoldProps) {
   const theme = useTheme();
   const display = useDisplay();
-  const multiWindow = useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);
+  const multiWindow = useMultiWindowMode();
   const id = useId();
   const [offline, setOffline] = useState(false);
   const [listenerKey, setListenerKey] = useState('');

@@ -4,11 +4,10 @@
  * the value the content closes with. `openAdaptiveSheet`: the titled frame most option
  * lists use, with an optional search field, a separator and the body.
  */
-import { useReducer, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useReducer, useRef, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
 import { withAlpha } from '../glass/colours';
-import { useDisplay } from '../glass/display';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptiveLayout';
 import { ModalSurface } from './ModalSurface';
@@ -17,9 +16,6 @@ import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
 import { DraggableSheetBody, SheetBottomSpacer, SheetDragHandle } from './sheetFrame';
 import styles from './AdaptiveSheet.module.css';
 
-function useMultiWindow(): boolean {
-  return useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);
-}
 
 export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   /** Accessible name of the layer. */
@@ -43,7 +39,7 @@ function AdaptiveModalView<T>({
 }) {
   const theme = useTheme();
   const display = useDisplay();
-  const multiWindow = useMultiWindow();
+  const multiWindow = useMultiWindowMode();
   const inset = bottomBarInset(theme.look, { padding: display.insets.bottom + display.keyboardHeight, viewPadding: display.insets.bottom }, multiWindow);
   const layout = adaptiveModalLayout(theme.look, { height: display.viewportHeight || 800, keyboard: display.keyboardHeight, bottomBarInset: inset }, options);
   const dismiss = () => close(undefined);
@@ -117,7 +113,7 @@ export function openAdaptiveSheet<T = unknown>(settings: AdaptiveSheetSettings<T
 function AdaptiveSheetView<T>({ settings, close }: { settings: AdaptiveSheetSettings<T>; close: CloseOverlay<T> }) {
   const theme = useTheme();
   const display = useDisplay();
-  const multiWindow = useMultiWindow();
+  const multiWindow = useMultiWindowMode();
   const windows = isWindowsLayout(theme.look);
   const showClose = settings.showClose ?? true;
   const dismiss = () => close(undefined);

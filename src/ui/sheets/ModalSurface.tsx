@@ -4,7 +4,8 @@
  * (when allowed) and gives the focus back to where it was when the layer closes.
  */
 import * as Dialog from '@radix-ui/react-dialog';
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { countOpenModal } from '../../app/windows/modalCount';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useDisplay } from '../glass/display';
 import { useOverlay } from './overlay';
@@ -40,6 +41,29 @@ export interface ModalSurfaceProps {
 
 const dragCloseDistance = 80;
 
+const BackGuardContext = createContext<{ current: boolean } | null>(null);
+
+/**
+ * While `busy`, the back action (Escape) does not close the layer around the caller; the
+ * searchable selection sheet holds its sheet open this way while it saves.
+ */
+export function useSheetBackGuard(busy: boolean): void {
+  const guard = useContext(BackGuardContext);
+  useEffect(() => {
+    if (!guard) return;
+    guard.current = busy;
+    return () => {
+      guard.current = false;
+    };
+  }, [guard, busy]);
+}
+
+/** A sheet body whose back action is refused while `busy`. */
+export function SelectionSheetGuard({ busy, children }: { busy: boolean; children?: ReactNode }) {
+  useSheetBackGuard(busy);
+  return <>{children}</>;
+}
+
 export function ModalSurface({
   form,
   label,
@@ -65,6 +89,9 @@ export function ModalSurface({
   const opener = useOverlay()?.opener ?? null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
+  const busy = useRef(false);
+  // The desktop shell hides its taskbar while one of the app's modals is open.
+  useEffect(() => countOpenModal(), []);
   const style = {
     '--modal-width': `${width}px`,
     ...(maxHeight != null ? { '--modal-max-height': `${maxHeight}px` } : {}),
@@ -114,7 +141,7 @@ export function ModalSurface({
         data-modal-form={form}
         data-reduced-motion={display.reducedMotion ? 'true' : 'false'}
         onEscapeKeyDown={(event) => {
-          if (!escapeCloses) event.preventDefault();
+          if (!escapeCloses || busy.current) event.preventDefault();
         }}
         onPointerDownOutside={(event) => {
           if (!outsideCloses) event.preventDefault();
@@ -131,7 +158,7 @@ export function ModalSurface({
         {...sheetDrag}
       >
         <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
-        {children}
+        <BackGuardContext.Provider value={busy}>{children}</BackGuardContext.Provider>
       </Dialog.Content>
     </Dialog.Root>
   );

@@ -2,10 +2,9 @@
  * A bottom sheet with an icon, a title and a close button over its body (on the desktop
  * layout a dialog of the same frame). Closing by the button settles with nothing.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../app/windows/layoutMode';
-import { useDisplay } from '../glass/display';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
@@ -28,7 +27,7 @@ export function showTitledSheet<T = unknown>(settings: TitledSheetSettings<T>): 
 function TitledSheetView<T>({ settings, close }: { settings: TitledSheetSettings<T>; close: CloseOverlay<T> }) {
   const theme = useTheme();
   const display = useDisplay();
-  const multiWindow = useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);
+  const multiWindow = useMultiWindowMode();
   const windows = isWindowsLayout(theme.look);
   const margin = windows ? 20 : 10;
   const taskbarRoom = multiWindow && !theme.isApple && !windows ? 45 : 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adaptiveModalLayout } from './adaptiveLayout';
 import { bottomBarInset } from './platform';
+import { draggedSheetHeight, sheetBottomSpace } from './sheetFrame';
 
 const screen = (keyboard = 0) => ({ height: 800, keyboard, bottomBarInset: 0 });
 
@@ -32,5 +33,20 @@ describe('adaptive modal heights', () => {
     [30, false, 30],
   ])('bottom bar inset with padding %i and multi-window %s is %i', (padding, multi, inset) => {
     expect(bottomBarInset('android', { padding, viewPadding: padding }, multi)).toBe(inset);
+  });
+});
+
+describe('bottom sheet frame pieces', () => {
+  it.each([
+    [true, false, false, 50],
+    [true, true, false, 0],
+    [true, false, true, 0],
+    [false, false, false, 0],
+  ])('bottom spacer on %s, keyboard %s, iOS %s: %i', (on, keyboard, apple, space) => expect(sheetBottomSpace(on, keyboard, apple)).toBe(space));
+
+  it('a draggable body cannot be dragged below half or above all of the height', () => {
+    expect(draggedSheetHeight(1000, 880, 600)).toBe(500);
+    expect(draggedSheetHeight(1000, 880, -300)).toBe(1000);
+    expect(draggedSheetHeight(1000, 880, 80)).toBe(800);
   });
 });

@@ -8,6 +8,7 @@ import { showConfirmDialog } from '../confirm/confirm';
 import { closeContextMenu, ContextMenuController, showContextMenu } from '../contextMenu';
 import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';
 import { showOptionSheet } from './OptionSheet';
+import { SelectionSheetGuard } from './ModalSurface';
 import { dismissAllOverlays, OverlayHost } from './overlay';
 
 afterEach(() => {
@@ -65,6 +66,15 @@ describe('modal layers: Escape closes, the focus returns to the opener', () => {
     act(() => escape());
     expect(screen.queryByText('body')).not.toBeNull();
     expect(screen.queryByRole('button', { name: /بستن/ })).toBeNull();
+  });
+
+  it('a busy selection sheet refuses the back action', async () => {
+    mount('android', () => {
+      void openAdaptiveSheet({ title: 'انتخاب', body: () => <SelectionSheetGuard busy>busy body</SelectionSheetGuard> });
+    });
+    await screen.findByText('busy body');
+    act(() => escape());
+    expect(screen.queryByText('busy body')).not.toBeNull();
   });
 
   it('adaptive sheet: Escape closes it and the focus goes back', async () => {
