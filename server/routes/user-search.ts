@@ -86,6 +86,13 @@ function userItem(row: AccountRow) {
 
 export function register(ctx: ServerContext): void {
   const byMobile = ctx.db.prepare('SELECT id, name_family, mobile, profile_image, created_at FROM accounts WHERE mobile = ? AND status = 1');
+  /** The active user of the number (null for nobody); a malformed number is refused unread. */
+  const answerFor = (reply: FastifyReply, text: unknown) => {
+    const mobile = mobileOf(text);
+    if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
+    const row = byMobile.get(mobile) as AccountRow | undefined;
+    return ok(reply, row ? userItem(row) : null);
+  };
 
   addRoute(ctx, {
     method: 'GET',
@@ -95,10 +102,7 @@ export function register(ctx: ServerContext): void {
       const caller = callerOf(ctx, request, reply);
       if (!caller) return reply;
       if (!caller.manager) return fail(reply, 403, userSearchMessages.noRight);
-      const mobile = mobileOf((request.params as { mobile?: unknown }).mobile);
-      if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
-      const row = byMobile.get(mobile) as AccountRow | undefined;
-      return ok(reply, row ? userItem(row) : null);
+      return answerFor(reply, (request.params as { mobile?: unknown }).mobile);
     },
   });
 
@@ -109,10 +113,7 @@ export function register(ctx: ServerContext): void {
     handler: (request, reply) => {
       const caller = callerOf(ctx, request, reply);
       if (!caller) return reply;
-      const mobile = mobileOf(queryOf(request).mobile);
-      if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
-      const row = byMobile.get(mobile) as AccountRow | undefined;
-      return ok(reply, row ? userItem(row) : null);
+      return answerFor(reply, queryOf(request).mobile);
     },
   });
 }

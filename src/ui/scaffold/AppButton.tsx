@@ -8,7 +8,7 @@ import { contrastRatio } from '../../app/theme/palette';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
 import { homeWindowId } from '../../app/windows/DesktopWindow';
-import { withAlpha } from '../glass/colours';
+import { legibleColour, withAlpha } from '../glass/colours';
 import { accentScheme } from '../display/accentScheme';
 import { MdiIcon } from '../elements/Icon';
 import { useFlatAppearance } from './flatStyle';
@@ -29,38 +29,9 @@ export function buttonTextColour(textColour: string | null | undefined, backgrou
   return themed;
 }
 
-function hexToHsl(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.replace('#', '').slice(0, 6), 16) || 0;
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => c / 255) as [number, number, number];
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return [h / 6, s, l];
-}
-
-function hslToHex(h: number, s: number, l: number): string {
-  const f = (n: number) => {
-    const k = (n + h * 12) % 12;
-    const a = s * Math.min(l, 1 - l);
-    return Math.round((l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))) * 255);
-  };
-  return `#${[f(0), f(8), f(4)].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
-
 /** The accent when it stands out (3.2:1) on both the surface and the page colour; else its lightness moved in steps of 0.04. */
-export function accentOnSurface(accent: string, surface: string, page: string, dark: boolean): string {
-  const readable = (c: string) => contrastRatio(c, surface) >= 3.2 && contrastRatio(c, page) >= 3.2;
-  if (readable(accent)) return accent;
-  const [h, s, l] = hexToHsl(accent);
-  for (let step = 1; step <= 25; step++) {
-    const candidate = hslToHex(h, s, Math.min(1, Math.max(0, l + (dark ? 0.04 : -0.04) * step)));
-    if (readable(candidate)) return candidate;
-  }
-  return contrastingTextColour(surface);
+export function accentOnSurface(accent: string, surface: string, page: string): string {
+  return legibleColour({ colour: accent, surface, reference: page });
 }
 
 export interface AppButtonProps {
@@ -236,7 +207,7 @@ export function PageAppBar({
   const backEnabled = showLeading && (canGoBack || windowCloseMode);
   const background = backgroundColour ?? theme.taskbar.background;
   const foreground = titleColour ?? contrastingTextColour(background);
-  const actionColour = actionIconFromBackground ? contrastingTextColour(background) : accentOnSurface(theme.accent, theme.colours.surface, theme.colours.background, theme.dark);
+  const actionColour = actionIconFromBackground ? contrastingTextColour(background) : accentOnSurface(theme.accent, theme.colours.surface, theme.colours.background);
   const back = () => {
     if (windowCloseMode) {
       if (windowClose) windowClose();
