@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../app/theme/theme';
 import { ThemeContext } from '../../app/theme/ThemeContext';
@@ -94,5 +94,46 @@ describe('buttons and check box', () => {
     act(() => rebuild());
     expect(box.getAttribute('aria-checked')).toBe('false');
     expect(changes).toEqual([true]);
+  });
+});
+
+describe('page app bar back button', () => {
+  it('does nothing on the first page; pops a pushed page; closes a window on its first page in multi-window mode', async () => {
+    const { NavigatorStack } = await import('../../app/routes/NavigatorStack');
+    const { NavigatorContext } = await import('../../app/routes/NavigatorContext');
+    const { WindowScope, WindowManagerContext } = await import('../../app/windows/WindowScope');
+    const { multiWindowModeEnabled } = await import('../../app/windows/layoutMode');
+    const { PageAppBar } = await import('./AppButton');
+    const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    const bar = (extra?: (ui: ReactNode) => ReactNode) => {
+      const ui = (
+        <ThemeContext.Provider value={theme}>
+          <NavigatorContext.Provider value={navigator}>
+            <PageAppBar title="صفحه" />
+          </NavigatorContext.Provider>
+        </ThemeContext.Provider>
+      );
+      return render(<>{extra ? extra(ui) : ui}</>);
+    };
+    multiWindowModeEnabled.set(false);
+    const first = bar();
+    expect((screen.getByTestId('page-app-bar-back') as HTMLButtonElement).disabled).toBe(true);
+    act(() => void navigator.push('/main/file'));
+    expect((screen.getByTestId('page-app-bar-back') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => screen.getByTestId('page-app-bar-back').click());
+    expect(navigator.depth).toBe(1);
+    first.unmount();
+
+    multiWindowModeEnabled.set(true);
+    const closeWindow = vi.fn(() => true);
+    const win = { id: 'w-2' } as never;
+    bar((ui) => (
+      <WindowManagerContext.Provider value={{ closeWindow, subscribe: () => () => {}, getVersion: () => 0 } as never}>
+        <WindowScope.Provider value={win}>{ui}</WindowScope.Provider>
+      </WindowManagerContext.Provider>
+    ));
+    act(() => screen.getByTestId('page-app-bar-back').click());
+    expect(closeWindow).toHaveBeenCalledWith('w-2');
+    multiWindowModeEnabled.set(true);
   });
 });
