@@ -98,6 +98,7 @@ export function ModalSurface({
     ...(radius !== undefined ? { '--modal-radius': `${radius}px` } : {}),
     '--modal-surface': background ?? theme.colours.container,
     '--modal-text': theme.colours.onSurface,
+    '--modal-border': theme.dark ? theme.colours.outline : 'transparent',
     '--modal-keyboard': `${keyboardSpace}px`,
     ...(height != null ? { blockSize: `${height + keyboardSpace}px` } : {}),
     ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
