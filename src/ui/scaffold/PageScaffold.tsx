@@ -3,13 +3,27 @@
  * clear of the system areas, and a small red badge near the bottom while the app is offline.
  * Tapping the badge explains that the app works offline.
  */
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
 import styles from './PageScaffold.module.css';
+
+export interface ScaffoldControls {
+  /** Replaces the status bar colour while set; null gives it back. */
+  setStatusColour(colour: string | null): void;
+  /** On Android, draws the page under the status bar while on. */
+  setFullBleed(on: boolean): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldControls | null>(null);
+
+/** The controls of the page scaffold around the caller, when there is one. */
+export function useScaffold(): ScaffoldControls | null {
+  return useContext(ScaffoldContext);
+}
 
 export const offlineMessage = 'اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.';
 
@@ -51,6 +65,9 @@ export function PageScaffold({
   const id = useId();
   const [offline, setOffline] = useState(false);
   const [listenerKey, setListenerKey] = useState('');
+  const [statusOverride, setStatusOverride] = useState<string | null>(null);
+  const [fullBleed, setFullBleed] = useState(false);
+  const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
   useEffect(() => {
     // After the first frame: read the state, then follow its changes under this page's key.
     const source = connection ?? appConnectionSource();
@@ -66,9 +83,9 @@ export function PageScaffold({
     };
   }, [connection, id]);
   const android = theme.isAndroid;
-  const status = statusBarColour ?? backgroundColour ?? theme.colours.surface;
+  const status = statusOverride ?? statusBarColour ?? backgroundColour ?? theme.colours.surface;
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
-  const underStatusBar = drawUnderStatusBar;
+  const underStatusBar = drawUnderStatusBar || (android && fullBleed);
   const keyboardOpen = display.keyboardHeight > 0;
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
   const bottom = offlineBadgeBottom(offline, { systemBottom: display.insets.bottom, extendUnderBottomArea, multiWindow, extraLift: extraBadgeLift });
@@ -77,7 +94,7 @@ export function PageScaffold({
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
       {appBar}
       <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
-        {children}
+        <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
       </div>
       {keyboardOpen ? null : (
         <button
