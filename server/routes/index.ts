@@ -9,6 +9,7 @@ import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
+import * as userSearch from './user-search';
 import * as version from './version';
 
 export interface RouteModule {
@@ -16,4 +17,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, userSearch, testingNotify, socket];

@@ -25,6 +25,7 @@ import { buildAppTheme, themeCssVariables } from '../ui/theme/theme';
 import { ThemeContext } from '../ui/theme/ThemeContext';
 import { DesktopShell } from './windows/DesktopShell';
 import { multiWindowModeEnabled } from '../ui/layoutMode';
+import { OverlayHost } from '../ui/sheets/overlay';
 import { registerAppWindowManager, WindowManager } from './windows/WindowManager';
 import { WindowManagerContext } from './windows/WindowScope';
 import styles from './AppRoot.module.css';
@@ -169,6 +170,7 @@ export function AppRoot(props: AppRootProps) {
               <StackNavigator navigator={router} />
             )}
           </ScreenFrame>
+          <OverlayHost />
         </Surroundings>
       </div>
     </ThemeContext.Provider>

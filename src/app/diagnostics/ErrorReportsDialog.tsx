@@ -8,6 +8,8 @@ import type { JsonObject } from './crashEvent';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
 import styles from './ErrorReportsDialog.module.css';
+import { copyReportText } from '../../ui/clipboard';
+export { copyReportText, setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
 
 export const reportsDialogTitle = 'گزارش خطا و هنگ';
 export const noReportsText = 'هنوز گزارشی روی این دستگاه ثبت نشده است.';
@@ -44,21 +46,6 @@ function idText(id: unknown): string {
   } catch {
     return String(id);
   }
-}
-
-export type ClipboardWriter = (text: string) => Promise<void>;
-
-let clipboardWriter: ClipboardWriter | null = null;
-
-/** How report dialogs put a copied report on the clipboard (start-up sets the platform's). */
-export function setReportClipboard(writer: ClipboardWriter | null): void {
-  clipboardWriter = writer;
-}
-
-/** Puts a report's text on the clipboard and waits for it; fails where there is no clipboard. */
-export async function copyReportText(text: string): Promise<void> {
-  if (!clipboardWriter) throw new Error('No clipboard');
-  await clipboardWriter(text);
 }
 
 /**

@@ -108,15 +108,14 @@ function hslToRgb(h: number, s: number, l: number): Rgb {
 const legibleContrast = 3.2;
 
 /**
- * The colour of icons and text on glass: the theme's palette colour when it stands out
- * (contrast at least 3.2) both from the surface and from the glass base colour; else the
- * palette colour made lighter (on a dark surface) or darker in steps of 0.04 of HSL
- * lightness, at most 25 steps; else black or white, whichever contrasts more with the surface.
+ * A colour that stands out (contrast at least 3.2) both from the surface and from a second
+ * reference colour: the colour itself when it does; else made lighter (on a dark surface) or
+ * darker in steps of 0.04 of HSL lightness, at most 25 steps; else black or white, whichever
+ * contrasts more with the surface.
  */
-export function glassLegibleColour({ paletteColour, surface, dark }: { paletteColour: string; surface: string; dark: boolean }): string {
-  const reference = glassBaseColour(dark);
+export function legibleColour({ colour, surface, reference }: { colour: string; surface: string; reference: string }): string {
   const passes = (c: string) => contrastRatio(c, surface) >= legibleContrast && contrastRatio(c, reference) >= legibleContrast;
-  const candidate = rgbToHex(hexToRgb(paletteColour));
+  const candidate = rgbToHex(hexToRgb(colour));
   if (passes(candidate)) return candidate;
   const [h, s, l0] = rgbToHsl(hexToRgb(candidate));
   const step = relativeLuminance(surface) < 0.5 ? 0.04 : -0.04;
@@ -127,4 +126,9 @@ export function glassLegibleColour({ paletteColour, surface, dark }: { paletteCo
     if (passes(next)) return next;
   }
   return contrastRatio('#FFFFFF', surface) >= contrastRatio('#000000', surface) ? '#FFFFFF' : '#000000';
+}
+
+/** The colour of icons and text on glass: the palette colour made legible on the surface and the glass base colour. */
+export function glassLegibleColour({ paletteColour, surface, dark }: { paletteColour: string; surface: string; dark: boolean }): string {
+  return legibleColour({ colour: paletteColour, surface, reference: glassBaseColour(dark) });
 }

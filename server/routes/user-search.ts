@@ -1,0 +1,119 @@
+// Finding a user by mobile number before adding them: "agency/find/<mobile>" (a user the
+// agency may add; the agency's managers only) and "friend/search?mobile=" (a colleague; any
+// active member). The caller must be signed in, active and a member of the agency its token
+// names. A malformed number is refused before anything is looked up.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addRoute, queryOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { claimsOfAuthorization } from '../tokens';
+import { sessionExpiredMessage } from './auth';
+
+export const userSearchMessages = {
+  invalidMobile: 'تلفن همراه وارد شده معتبر نمی باشد!',
+  inactive: 'حساب کاربری شما فعال نیست.',
+  notMember: 'شما عضو این بنگاه نیستید.',
+  noRight: 'شما اجازه انجام این کار را ندارید.',
+} as const;
+
+const activeStatus = 1;
+const viceManagerRole = 2;
+
+export interface Caller {
+  account: string;
+  agency: string;
+  /** The agency's owner or one of its vice managers. */
+  manager: boolean;
+}
+
+/** The signed-in, active member the request comes from; null after answering the refusal. */
+export function callerOf(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Caller | null {
+  const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+  if (!claims) {
+    fail(reply, 401, sessionExpiredMessage);
+    return null;
+  }
+  const account = ctx.db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.sub) as { status: number } | undefined;
+  if (!account) {
+    fail(reply, 401, sessionExpiredMessage);
+    return null;
+  }
+  if (account.status !== activeStatus) {
+    fail(reply, 403, userSearchMessages.inactive);
+    return null;
+  }
+  if (claims.own === claims.sub) {
+    return { account: claims.sub, agency: claims.own, manager: true };
+  }
+  const membership = ctx.db.prepare('SELECT role, status FROM memberships WHERE agency_id = ? AND account_id = ?').get(claims.own, claims.sub) as
+    | { role: number; status: number }
+    | undefined;
+  if (!membership) {
+    fail(reply, 403, userSearchMessages.notMember);
+    return null;
+  }
+  if (membership.status !== activeStatus) {
+    fail(reply, 403, userSearchMessages.inactive);
+    return null;
+  }
+  return { account: claims.sub, agency: claims.own, manager: membership.role === viceManagerRole };
+}
+
+const persianDigits = /[۰-۹]/g;
+const arabicDigits = /[٠-٩]/g;
+
+/** The number with its Persian and Arabic-Indic digits made ASCII, when it is a mobile number; else null. */
+export function mobileOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const ascii = text
+    .replace(persianDigits, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(arabicDigits, (d) => String(d.charCodeAt(0) - 0x0660))
+    .trim();
+  return /^09\d{9}$/.test(ascii) ? ascii : null;
+}
+
+interface AccountRow {
+  id: string;
+  name_family: string | null;
+  mobile: string;
+  profile_image: string | null;
+  created_at: number;
+}
+
+function userItem(row: AccountRow) {
+  return { _id: row.id, name_family: row.name_family, mobile: row.mobile, profile_image: row.profile_image, date: { create: row.created_at } };
+}
+
+export function register(ctx: ServerContext): void {
+  const byMobile = ctx.db.prepare('SELECT id, name_family, mobile, profile_image, created_at FROM accounts WHERE mobile = ? AND status = 1');
+  /** The active user of the number (null for nobody); a malformed number is refused unread. */
+  const answerFor = (reply: FastifyReply, text: unknown) => {
+    const mobile = mobileOf(text);
+    if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
+    const row = byMobile.get(mobile) as AccountRow | undefined;
+    return ok(reply, row ? userItem(row) : null);
+  };
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'agency/find/:mobile',
+    versions: [1, 2, 4],
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      if (!caller.manager) return fail(reply, 403, userSearchMessages.noRight);
+      return answerFor(reply, (request.params as { mobile?: unknown }).mobile);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'friend/search',
+    versions: [1, 2, 4],
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      return answerFor(reply, queryOf(request).mobile);
+    },
+  });
+}

@@ -1,0 +1,163 @@
+/**
+ * The texts a property file turns into wherever it is printed, shared or shown as a card:
+ * the amount labels of a trade type, field labels, money texts and the pair filter.
+ * Pure; the digits stay ASCII (callers that draw Persian digits convert afterwards).
+ */
+import { baseTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
+
+/** The code without its archive mark (minus 8 above 8). */
+export const reduceTradeType = baseTradeType;
+
+/** The label of the first amount, by the unreduced code. */
+export function firstAmountLabel(tradeType: number): string {
+  switch (tradeType) {
+    case 2:
+    case 6:
+    case 10:
+    case 14:
+      return 'رهن';
+    case 3:
+    case 11:
+      return 'بلاعوض';
+    case 7:
+    case 15:
+      return '';
+    default:
+      return 'متری';
+  }
+}
+
+/** The label of the second amount, by the unreduced code. */
+export function secondAmountLabel(tradeType: number): string {
+  switch (tradeType) {
+    case 2:
+    case 6:
+    case 10:
+    case 14:
+      return 'اجاره';
+    case 3:
+    case 7:
+    case 11:
+    case 15:
+      return 'مبلغ';
+    default:
+      return 'کل';
+  }
+}
+
+/** Partnership files keep their amounts in other fields than "price_1" and "price_2". */
+export function amountFields(tradeType: number): readonly [{ key: string; type: string }, { key: string; type: string }] {
+  const partnership = tradeType === 3 || tradeType === 7 || tradeType === 11 || tradeType === 15;
+  return partnership
+    ? [
+        { key: 'grant_amount', type: 'info' },
+        { key: 'amount_of_interest', type: 'info' },
+      ]
+    : [
+        { key: 'price_1', type: 'price' },
+        { key: 'price_2', type: 'price' },
+      ];
+}
+
+export interface LabelledInput {
+  readonly key: string | null;
+  /** The input's group ("price", "meter", …). */
+  readonly parentKey: string | null;
+  readonly title: string | null;
+  readonly requestTitle: string | null;
+}
+
+/** The label of a form input for a file of this trade type. */
+export function inputLabel(input: LabelledInput, tradeType: number): string {
+  const reduced = reduceTradeType(tradeType);
+  if ((reduced === 2 || reduced === 6) && input.parentKey === 'price' && input.key === 'total_price') return 'اجاره کل';
+  return fieldLabelForTrade(input, tradeType);
+}
+
+const digitsOnly = /^[0-9]+$/;
+
+/** Groups the digits by three with ","; nothing, "null" and zero give the empty text; other texts stay as they are. */
+export function moneyText(text: string | null | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '' || trimmed.toLowerCase() === 'null') return '';
+  const number = parseDecimal(trimmed);
+  if (number !== null && number === 0) return '';
+  if (!digitsOnly.test(trimmed)) return trimmed;
+  return `${groupDigits(trimmed)} تومان`;
+}
+
+/** Walks from the last digit to the first, putting "," before every full group of three that has more digits before it. */
+export function groupDigits(digits: string): string {
+  let out = '';
+  for (let i = digits.length - 1, n = 0; i >= 0; i--, n++) {
+    if (n > 0 && n % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return [...out].reverse().join('');
+}
+
+/** The text as a decimal number, or null. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface LabelValue {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A pair is worth showing when its value is not blank and has no whole word "null". */
+export function hasValue(pair: LabelValue): boolean {
+  const value = pair.value.trim();
+  return value !== '' && !/\bnull\b/i.test(value);
+}
+
+/** Reads one field of a file: the empty text when the file does not have it. */
+export type FieldReader = (key: string, type: string) => string;
+
+export type FieldSource =
+  | { readonly kind: 'input'; readonly key: string | null; readonly parentKey: string | null }
+  | { readonly kind: 'toggle'; readonly key: number | null; readonly parentKey: string | null };
+
+/** The file's value for a form input (by key and type) or a form toggle (by its numeric id in decimal). */
+export function fieldValueText(read: FieldReader, source: FieldSource | null | undefined): string {
+  if (!source) return '';
+  const key = source.kind === 'input' ? (source.key ?? '') : source.key === null ? '' : String(source.key);
+  return read(key, source.parentKey ?? '');
+}
+
+/** The amount pairs of a file, in the order first amount, second amount, loan; empty ones dropped. */
+export function amountPairs(read: FieldReader, tradeType: number): LabelValue[] {
+  const [first, second] = amountFields(tradeType);
+  return [
+    { label: firstAmountLabel(tradeType), value: moneyText(read(first.key, first.type)) },
+    { label: secondAmountLabel(tradeType), value: moneyText(read(second.key, second.type)) },
+    { label: 'مبلغ وام', value: moneyText(read('loan', 'price')) },
+  ].filter(hasValue);
+}
+
+export interface FormCard<I = unknown, T extends { readonly key: number | null } = { key: number | null }> {
+  readonly title: string;
+  readonly inputs: readonly I[];
+  readonly toggles: readonly T[];
+}
+
+export interface TemplateSource<I, T extends { readonly key: number | null }> {
+  sectionsFor(tradeType: number, propertyType: number): Promise<readonly FormCard<I, T>[]>;
+  /** The toggles the user hid in the form settings. */
+  hiddenToggles(): ReadonlySet<number>;
+}
+
+/** The form template sections of a trade type (reduced) and property kind, hidden toggles left out. */
+export async function templateSections<I, T extends { readonly key: number | null }>(
+  source: TemplateSource<I, T>,
+  tradeType: number,
+  propertyType: number,
+): Promise<FormCard<I, T>[]> {
+  const hidden = source.hiddenToggles();
+  const cards = await source.sectionsFor(reduceTradeType(tradeType), propertyType);
+  return cards.map((card) => ({ ...card, toggles: card.toggles.filter((t) => t.key === null || !hidden.has(t.key)) }));
+}

@@ -1,0 +1,172 @@
+/**
+ * Colours and corner radii of file cards, from the appearance settings, the file's label and
+ * the day or night theme. Pure: the caller hands in what it read (`CardLook`) at each call.
+ * Colours are 32-bit ARGB numbers; `cssOfArgb` (ui/glass/colours) turns one into CSS.
+ */
+
+export interface CardTemplate {
+  /** Hex text, for example "#e3f2fd". */
+  readonly shade50?: string | null;
+  readonly cornerRadius?: number | null;
+  readonly cornerRadiusCustomized?: boolean | null;
+}
+
+export interface CardSettings {
+  readonly flat?: boolean | null;
+  readonly fileColor?: boolean | null;
+  readonly template?: CardTemplate | null;
+}
+
+export interface CardLook {
+  readonly dark: boolean;
+  /** The colour set from the "taskbarColor" setting (ARGB). */
+  readonly taskbarColour: number;
+  readonly settings?: CardSettings | null;
+}
+
+export type CardRowStatus = 'notSuitable' | 'visited' | 'partPaid' | 'unknown';
+
+const opaque = 0xff000000;
+const defaultShade50 = '#e3f2fd';
+
+function channels(c: number): [number, number, number] {
+  return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+}
+
+function rgb(r: number, g: number, b: number): number {
+  return (opaque | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** Light: the taskbar colour with each channel × 0.6; dark: #FEFEFE. */
+export function accentColour(look: CardLook): number {
+  if (look.dark) return 0xfffefefe;
+  const [r, g, b] = channels(look.taskbarColour);
+  return rgb(Math.round(r * 0.6), Math.round(g * 0.6), Math.round(b * 0.6));
+}
+
+/** Each channel × (1 − f), rounded; opaque. */
+export function darken(colour: number, fraction: number): number {
+  const [r, g, b] = channels(colour);
+  const k = 1 - fraction;
+  return rgb(Math.round(r * k), Math.round(g * k), Math.round(b * k));
+}
+
+/** "#e3f2fd" or "e3f2fd" → opaque; "#80e3f2fd" keeps its alpha. */
+export function hexColour(text: string): number {
+  const stripped = text.replace('#', '');
+  const full = text.length === 6 || text.length === 7 ? `ff${stripped}` : stripped;
+  const value = Number.parseInt(full, 16);
+  return Number.isFinite(value) ? value >>> 0 : opaque;
+}
+
+/** Characters 1–6 as red, green and blue, each × k, rounded and capped at 255; opaque. */
+export function scaledHexColour(text: string, factor: number): number {
+  const digits = text.replaceAll('#', '');
+  const channel = (from: number) => {
+    const value = Math.round((Number.parseInt(digits.slice(from, from + 2), 16) || 0) * factor);
+    return value >= 256 ? 255 : Math.max(0, value);
+  };
+  return rgb(channel(0), channel(2), channel(4));
+}
+
+interface Swatch {
+  readonly name: string;
+  readonly shades: Readonly<Record<number, number>>;
+}
+
+const swatch = (name: string, shades: Record<number, number>): Swatch => ({ name, shades });
+
+const blue = swatch('blue', { 50: 0xffe3f2fd, 500: 0xff2196f3 });
+const red = swatch('red', { 50: 0xffffebee, 300: 0xffe57373, 500: 0xfff44336 });
+const green = swatch('green', { 50: 0xffe8f5e9, 200: 0xffa5d6a7, 500: 0xff4caf50 });
+const purple = swatch('purple', { 500: 0xff9c27b0 });
+const orange = swatch('orange', { 50: 0xfffff3e0, 200: 0xffffcc80, 500: 0xffff9800 });
+const deepPurple = swatch('deepPurple', { 50: 0xffede7f6, 200: 0xffb39ddb, 500: 0xff673ab7 });
+const deepOrange = swatch('deepOrange', { 50: 0xfffbe9e7, 400: 0xffff7043, 500: 0xffff5722 });
+const teal = swatch('teal', { 500: 0xff009688 });
+const pink = swatch('pink', { 500: 0xffe91e63 });
+
+/** The nine label swatches (shade 500), in their fixed order. */
+export function labelPalette(): number[] {
+  return [blue, red, green, purple, orange, deepPurple, deepOrange, teal, pink].map((s) => s.shades[500]!);
+}
+
+const tintTable: Readonly<Record<number, readonly [Swatch, number, number]>> = {
+  1: [red, 300, 0.5],
+  2: [deepPurple, 200, 0.6],
+  4: [green, 200, 0.6],
+  5: [orange, 200, 0.6],
+  6: [deepOrange, 400, 0.5],
+};
+
+/** Light: shade 50 of the label's swatch; dark: a darkened deeper shade. Unknown labels are blue. */
+export function labelTint(look: CardLook, label: number | null | undefined): number {
+  const [s, shade, amount] = tintTable[label ?? 0] ?? [blue, 500, 0.6];
+  return look.dark ? darken(s.shades[shade]!, amount) : s.shades[50]!;
+}
+
+const greyShade100 = 0xfff5f5f5;
+const blueGreyShade800 = 0xff37474f;
+
+/** The background of a file card; the first rule that applies wins. */
+export function cardBackground(
+  look: CardLook,
+  inRecycleBin: boolean,
+  selected: boolean,
+  status: CardRowStatus | null | undefined,
+  label: number | null | undefined,
+): number {
+  const grey = look.dark ? blueGreyShade800 : greyShade100;
+  if (status === 'notSuitable') return grey;
+  const shade50 = look.settings?.template?.shade50 || defaultShade50;
+  if (selected) return look.dark ? scaledHexColour('#222e3a', 0.2) : scaledHexColour(shade50, 0.8);
+  if (!inRecycleBin) {
+    if (look.dark) return 0xff222e3a;
+    return look.settings?.fileColor ? labelTint(look, label) : hexColour(shade50);
+  }
+  return grey;
+}
+
+const relatedLabelColours: Readonly<Record<number, number>> = {
+  1: 0xffad1457,
+  2: 0xff6a1b9a,
+  3: 0xff1565c0,
+  4: 0xff2e7d32,
+  5: 0xfff9a825,
+  6: 0xffef6c00,
+};
+
+/** A related-files card: the base colour moved towards the label colour (0.15 at night, 0.07 by day). */
+export function relatedLabelTint(dark: boolean, label: number | null | undefined): number {
+  const base = dark ? 0xff202124 : 0xfffffdf9;
+  const target = relatedLabelColours[label ?? 0] ?? 0xff1565c0;
+  const t = dark ? 0.15 : 0.07;
+  const [br, bg, bb] = channels(base);
+  const [tr, tg, tb] = channels(target);
+  const mix = (a: number, b: number) => Math.round(a + (b - a) * t);
+  return rgb(mix(br, tr), mix(bg, tg), mix(bb, tb));
+}
+
+export type CardVariant = 'flat' | 'related' | 'standard';
+
+/** 0 for the flat variant, 22 for a related-files card with photo cards on, else `flatCardRadius`. */
+export function cardCornerRadius(look: CardLook, variant: CardVariant, photoCards = false): number {
+  if (variant === 'flat') return 0;
+  if (variant === 'related' && photoCards) return 22;
+  return flatCardRadius(look);
+}
+
+function flatUncustomised(look: CardLook): boolean {
+  return look.settings?.flat === true && look.settings.template?.cornerRadiusCustomized !== true;
+}
+
+export function flatCardRadius(look: CardLook): number {
+  return flatUncustomised(look) ? 12 : templateCornerRadius(look);
+}
+
+export function templateCornerRadius(look: CardLook): number {
+  const template = look.settings?.template;
+  if (!template) return look.settings?.flat === true ? 0 : 10;
+  if (flatUncustomised(look)) return 0;
+  return template.cornerRadius ?? 10;
+}

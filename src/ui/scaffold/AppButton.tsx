@@ -1,0 +1,245 @@
+/**
+ * The app's standard button, its check box and the page app bar with its back and close
+ * behaviour. They read the look, the flat appearance and the multi-window flag.
+ */
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useOptionalNavigator, usePage } from '../../app/routes/NavigatorContext';
+import { contrastRatio } from '../theme/palette';
+import { useTheme } from '../theme/ThemeContext';
+import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
+import { homeWindowId } from '../../app/windows/DesktopWindow';
+import { legibleColour, withAlpha } from '../glass/colours';
+import { accentScheme } from '../display/accentScheme';
+import { MdiIcon } from '../elements/Icon';
+import { useFlatAppearance } from './flatStyle';
+import { useMultiWindowMode } from '../glass/display';
+import styles from './Controls.module.css';
+
+/** White or black, whichever contrasts more with the colour; white on a tie. */
+export function contrastingTextColour(colour: string): string {
+  return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
+}
+
+/** The label colour: white on no fill takes the accent's text colour; a fill alone gets black or white. */
+export function buttonTextColour(textColour: string | null | undefined, background: string | null | undefined, onAccent: string, themed: string): string {
+  const white = textColour != null && ['#FFF', '#FFFFFF', '#FFFFFFFF', 'WHITE'].includes(textColour.toUpperCase());
+  if (!background && white) return onAccent;
+  if (textColour) return textColour;
+  if (background) return contrastingTextColour(background);
+  return themed;
+}
+
+/** The accent when it stands out (3.2:1) on both the surface and the page colour; else its lightness moved in steps of 0.04. */
+export function accentOnSurface(accent: string, surface: string, page: string): string {
+  return legibleColour({ colour: accent, surface, reference: page });
+}
+
+export interface AppButtonProps {
+  label: string;
+  action?: (() => void) | null;
+  enabled: boolean;
+  width?: number | string;
+  height: number;
+  cornerRadius?: number;
+  shapeRadius?: number;
+  margin?: number;
+  fontSize?: number;
+  textColour?: string | null;
+  backgroundColour?: string | null;
+  elevation?: number;
+  interactive?: boolean;
+  /** An icon before the label (code point of the icon font). */
+  icon?: number | null;
+  /** The accent fill when no background is given; off gives a quiet button on the surface. */
+  filled?: boolean;
+  testId?: string;
+}
+
+export function AppButton({
+  label,
+  action,
+  enabled,
+  width,
+  height,
+  cornerRadius,
+  shapeRadius,
+  margin = 4,
+  fontSize,
+  textColour,
+  backgroundColour,
+  elevation,
+  interactive = true,
+  icon,
+  filled = false,
+  testId,
+}: AppButtonProps) {
+  const theme = useTheme();
+  const flat = useFlatAppearance();
+  const accent = accentScheme(theme.accent, theme.dark);
+  const background = backgroundColour ?? (filled ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
+  const themedText = filled ? accent.onPrimary : theme.colours.onSurface;
+  const colour = enabled ? buttonTextColour(textColour, backgroundColour ?? (filled ? null : null), accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
+  const desktop = theme.isWindows;
+  const radius = flat && !desktop ? 1 : desktop ? 6 : (shapeRadius ?? cornerRadius ?? (theme.isAndroid ? 24 : 5));
+  const shadow = theme.isAndroid && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
+  const narrow = typeof width === 'number' && width < 96;
+  const style: CSSProperties = {
+    inlineSize: width,
+    blockSize: height,
+    margin,
+    borderRadius: radius,
+    background: enabled ? background : withAlpha(theme.colours.onSurface, 0.12),
+    color: colour,
+    fontSize,
+    boxShadow: shadow,
+    pointerEvents: interactive ? undefined : 'none',
+  };
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={style}
+      disabled={!enabled}
+      data-narrow={narrow ? 'true' : 'false'}
+      data-testid={testId}
+      onClick={enabled && action ? action : undefined}
+    >
+      {icon != null ? <MdiIcon codePoint={icon} size={20} colour={colour} /> : null}
+      <span className={styles.label}>{label}</span>
+    </button>
+  );
+}
+
+export interface AppCheckBoxProps {
+  value: boolean;
+  onChanged?: (value: boolean) => void;
+  borderColour?: string;
+  fillColour?: string;
+  tickColour?: string;
+  label?: string;
+}
+
+/** Keeps its own ticked state, taking the configured value each time it is configured again. */
+export function AppCheckBox(props: AppCheckBoxProps) {
+  const { value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label } = props;
+  const theme = useTheme();
+  const [ticked, setTicked] = useState(value);
+  // A render of its own keeps the props object; a new one means the page configured it again.
+  const [configured, setConfigured] = useState(props);
+  if (configured !== props) {
+    setConfigured(props);
+    if (ticked !== value) setTicked(value);
+  }
+  const fill = fillColour ?? theme.accent;
+  const style: CSSProperties = ticked
+    ? { background: fill, border: `2px solid ${fill}` }
+    : { background: 'transparent', border: borderColour ? `1px solid ${borderColour}` : `2px solid ${theme.colours.secondaryTextColour}` };
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      className={styles.check}
+      style={style}
+      onClick={() => {
+        const next = !ticked;
+        setTicked(next);
+        onChanged?.(next);
+      }}
+    >
+      {ticked ? <MdiIcon codePoint={0xf012c} size={16} colour={tickColour} /> : null}
+    </button>
+  );
+}
+
+export interface PageAppBarProps {
+  title: string;
+  titleColour?: string;
+  backgroundColour?: string | null;
+  leadingIcon?: number;
+  showLeading?: boolean;
+  leadingOnAndroid?: boolean;
+  customBack?: (() => void) | null;
+  windowClose?: (() => void) | null;
+  showAction?: boolean;
+  actionIcon?: number;
+  action?: (() => void) | null;
+  actionLabel?: string;
+  actionIconFromBackground?: boolean;
+  trailing?: ReactNode;
+  bottom?: ReactNode;
+}
+
+const backIcon = 0xf0054;
+
+export function PageAppBar({
+  title,
+  titleColour,
+  backgroundColour,
+  leadingIcon = backIcon,
+  showLeading = true,
+  leadingOnAndroid = true,
+  customBack,
+  windowClose,
+  showAction = false,
+  actionIcon = 0xf01d9,
+  action,
+  actionLabel,
+  actionIconFromBackground = false,
+  trailing,
+  bottom,
+}: PageAppBarProps) {
+  const theme = useTheme();
+  const page = usePage();
+  const navigator = useOptionalNavigator() ?? page?.navigator ?? null;
+  const desktopWindow = useWindowScope();
+  const manager = useWindowManager();
+  const multiWindow = useMultiWindowMode();
+  const noSubscription = (listener: () => void) => {
+    void listener;
+    return () => {};
+  };
+  useSyncExternalStore(navigator ? navigator.subscribe : noSubscription, navigator ? navigator.getVersion : () => 0, navigator ? navigator.getVersion : () => 0);
+  const canGoBack = navigator?.canPop() ?? false;
+  const windowCloseMode = multiWindow && desktopWindow !== null && desktopWindow.id !== homeWindowId && !canGoBack;
+  const showBack = windowCloseMode || (theme.isAndroid && leadingOnAndroid);
+  const backEnabled = showLeading && (canGoBack || windowCloseMode);
+  const background = backgroundColour ?? theme.taskbar.background;
+  const foreground = titleColour ?? contrastingTextColour(background);
+  const actionColour = actionIconFromBackground ? contrastingTextColour(background) : accentOnSurface(theme.accent, theme.colours.surface, theme.colours.background);
+  const back = () => {
+    if (windowCloseMode) {
+      if (windowClose) windowClose();
+      else if (desktopWindow) manager?.closeWindow(desktopWindow.id);
+      return;
+    }
+    if (customBack) return customBack();
+    if (!navigator) return;
+    if (page && !page.isTop) return;
+    void navigator.maybePop();
+  };
+  return (
+    <header className={styles.bar} style={{ background, color: foreground }} dir="rtl" data-testid="page-app-bar">
+      <div className={styles.barRow}>
+        {showBack ? (
+          <button type="button" className={styles.iconButton} aria-label={windowCloseMode ? 'بستن' : 'بازگشت'} disabled={!backEnabled} onClick={back} data-testid="page-app-bar-back">
+            <MdiIcon codePoint={windowCloseMode ? 0xf0156 : leadingIcon} size={24} />
+          </button>
+        ) : null}
+        <h1 className={styles.barTitle}>{title}</h1>
+        {trailing ? (
+          <button type="button" className={styles.trailing} onClick={action ?? undefined}>
+            {trailing}
+          </button>
+        ) : null}
+        {showAction && action ? (
+          <button type="button" className={styles.iconButton} aria-label={actionLabel ?? title} onClick={action}>
+            <MdiIcon codePoint={actionIcon} size={22} colour={actionColour} />
+          </button>
+        ) : null}
+      </div>
+      {bottom}
+    </header>
+  );
+}

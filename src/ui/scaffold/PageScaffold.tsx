@@ -1,0 +1,115 @@
+/**
+ * The frame of most full pages: right to left, the status bar area in the page's colour,
+ * clear of the system areas, and a small red badge near the bottom while the app is offline.
+ * Tapping the badge explains that the app works offline.
+ */
+import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { useTheme } from '../theme/ThemeContext';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
+import { MdiIcon } from '../elements/Icon';
+import { showToast } from '../elements/Toast';
+import { appConnectionSource, type ConnectionSource } from './connection';
+import styles from './PageScaffold.module.css';
+
+export interface ScaffoldControls {
+  /** Replaces the status bar colour while set; null gives it back. */
+  setStatusColour(colour: string | null): void;
+  /** On Android, draws the page under the status bar while on. */
+  setFullBleed(on: boolean): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldControls | null>(null);
+
+/** The controls of the page scaffold around the caller, when there is one. */
+export function useScaffold(): ScaffoldControls | null {
+  return useContext(ScaffoldContext);
+}
+
+export const offlineMessage = 'اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.';
+
+export interface PageScaffoldProps {
+  testId?: string;
+  appBar?: ReactNode;
+  backgroundColour?: string;
+  statusBarColour?: string;
+  lightStatusIcons?: boolean;
+  applySystemBarStyle?: boolean;
+  extendUnderBottomArea?: boolean;
+  drawUnderStatusBar?: boolean;
+  extraBadgeLift?: number;
+  /** Replaces the app's connection source (tests, fixtures). */
+  connection?: ConnectionSource;
+  children: ReactNode;
+}
+
+/** The badge's distance from the bottom: in sight when offline, 80 below the edge when online. */
+export function offlineBadgeBottom(offline: boolean, options: { systemBottom: number; extendUnderBottomArea: boolean; multiWindow: boolean; extraLift: number }): number {
+  if (!offline) return -80;
+  return (options.extendUnderBottomArea ? options.systemBottom : 0) + (options.multiWindow ? 76 : 0) + options.extraLift + 16;
+}
+
+export function PageScaffold({
+  testId,
+  appBar,
+  backgroundColour,
+  statusBarColour,
+  extendUnderBottomArea = false,
+  drawUnderStatusBar = false,
+  extraBadgeLift = 0,
+  connection,
+  children,
+}: PageScaffoldProps) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const id = useId();
+  const [offline, setOffline] = useState(false);
+  const [listenerKey, setListenerKey] = useState('');
+  const [statusOverride, setStatusOverride] = useState<string | null>(null);
+  const [fullBleed, setFullBleed] = useState(false);
+  const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
+  useEffect(() => {
+    // After the first frame: read the state, then follow its changes under this page's key.
+    const source = connection ?? appConnectionSource();
+    let alive = true;
+    setOffline(!source.isConnected());
+    setListenerKey(`scaffold-online-${id}`);
+    const stop = source.onChange((connected) => {
+      if (alive) setOffline(!connected);
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [connection, id]);
+  const android = theme.isAndroid;
+  const status = statusOverride ?? statusBarColour ?? backgroundColour ?? theme.colours.surface;
+  const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
+  const underStatusBar = drawUnderStatusBar || (android && fullBleed);
+  const keyboardOpen = display.keyboardHeight > 0;
+  const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
+  const bottom = offlineBadgeBottom(offline, { systemBottom: display.insets.bottom, extendUnderBottomArea, multiWindow, extraLift: extraBadgeLift });
+  return (
+    <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
+      {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
+      {appBar}
+      <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
+        <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
+      </div>
+      {keyboardOpen ? null : (
+        <button
+          type="button"
+          className={styles.badge}
+          style={{ bottom, opacity: offline ? 1 : 0 }}
+          aria-label="حالت آفلاین"
+          aria-hidden={offline ? undefined : true}
+          tabIndex={offline ? 0 : -1}
+          data-testid="offline-badge"
+          onClick={() => showToast(offlineMessage)}
+        >
+          <MdiIcon codePoint={0xf05aa} size={20} colour="#FF5252" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { AppButton, AppCheckBox, buttonTextColour } from './AppButton';
+import type { ConnectionSource } from './connection';
+import { offlineBadgeBottom, PageScaffold } from './PageScaffold';
+
+afterEach(cleanup);
+
+const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+
+function fakeConnection(connected: boolean) {
+  const listeners = new Set<(c: boolean) => void>();
+  const source: ConnectionSource & { set(c: boolean): void; listeners: Set<(c: boolean) => void> } = {
+    listeners,
+    isConnected: () => connected,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      connected = next;
+      for (const l of [...listeners]) l(next);
+    },
+  };
+  return source;
+}
+
+describe('page scaffold offline badge', () => {
+  it('shows after the first frame while disconnected, hides on connecting, and drops only its own listener', () => {
+    const a = fakeConnection(false);
+    const b = fakeConnection(false);
+    const view = render(
+      <ThemeContext.Provider value={theme}>
+        <PageScaffold connection={a} testId="a">
+          <p>a</p>
+        </PageScaffold>
+      </ThemeContext.Provider>,
+    );
+    render(
+      <ThemeContext.Provider value={theme}>
+        <PageScaffold connection={b} testId="b">
+          <p>b</p>
+        </PageScaffold>
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('a').dataset.offline).toBe('true');
+    expect(screen.getByTestId('a').dataset.listenerKey).toMatch(/^scaffold-online-/);
+    act(() => a.set(true));
+    expect(screen.getByTestId('a').dataset.offline).toBe('false');
+    view.unmount();
+    expect(a.listeners.size).toBe(0);
+    expect(b.listeners.size).toBe(1);
+  });
+
+  it.each([
+    [false, 64, 80],
+    [true, 64, 156],
+  ])('with multi-window %s and a lift of %i the badge stands %i above the bottom', (multiWindow, extraLift, bottom) => {
+    expect(offlineBadgeBottom(true, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(bottom);
+    expect(offlineBadgeBottom(false, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(-80);
+  });
+});
+
+describe('buttons and check box', () => {
+  it.each([
+    [null, '#1A237E', '#FFFFFF'],
+    [null, '#FFF59D', '#000000'],
+    ['#FFFFFF', null, 'on-accent'],
+    [null, null, 'themed'],
+  ])('text %s on fill %s is %s', (text, fill, expected) => expect(buttonTextColour(text, fill, 'on-accent', 'themed')).toBe(expected));
+
+  it('a disabled button does nothing', () => {
+    const action = vi.fn();
+    render(<AppButton label="ذخیره" enabled={false} height={44} action={action} />);
+    act(() => screen.getByRole('button', { name: 'ذخیره' }).click());
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a ticked check box shows unticked again when its page configures it unticked', () => {
+    const changes: boolean[] = [];
+    let rebuild!: () => void;
+    function Page() {
+      const [, setCount] = useState(0);
+      rebuild = () => setCount((n) => n + 1);
+      return <AppCheckBox value={false} onChanged={(v) => changes.push(v)} label="تأیید" />;
+    }
+    render(<Page />);
+    const box = screen.getByRole('checkbox');
+    act(() => box.click());
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    act(() => rebuild());
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    expect(changes).toEqual([true]);
+  });
+});
+
+describe('page app bar back button', () => {
+  it('does nothing on the first page; pops a pushed page; closes a window on its first page in multi-window mode', async () => {
+    const { NavigatorStack } = await import('../../app/routes/NavigatorStack');
+    const { NavigatorContext } = await import('../../app/routes/NavigatorContext');
+    const { WindowScope, WindowManagerContext } = await import('../../app/windows/WindowScope');
+    const { multiWindowModeEnabled } = await import('../layoutMode');
+    const { PageAppBar } = await import('./AppButton');
+    const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    const bar = (extra?: (ui: ReactNode) => ReactNode) => {
+      const ui = (
+        <ThemeContext.Provider value={theme}>
+          <NavigatorContext.Provider value={navigator}>
+            <PageAppBar title="صفحه" />
+          </NavigatorContext.Provider>
+        </ThemeContext.Provider>
+      );
+      return render(<>{extra ? extra(ui) : ui}</>);
+    };
+    multiWindowModeEnabled.set(false);
+    const first = bar();
+    expect((screen.getByTestId('page-app-bar-back') as HTMLButtonElement).disabled).toBe(true);
+    act(() => void navigator.push('/main/file'));
+    expect((screen.getByTestId('page-app-bar-back') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => screen.getByTestId('page-app-bar-back').click());
+    expect(navigator.depth).toBe(1);
+    first.unmount();
+
+    multiWindowModeEnabled.set(true);
+    const closeWindow = vi.fn(() => true);
+    const win = { id: 'w-2' } as never;
+    bar((ui) => (
+      <WindowManagerContext.Provider value={{ closeWindow, subscribe: () => () => {}, getVersion: () => 0 } as never}>
+        <WindowScope.Provider value={win}>{ui}</WindowScope.Provider>
+      </WindowManagerContext.Provider>
+    ));
+    act(() => screen.getByTestId('page-app-bar-back').click());
+    expect(closeWindow).toHaveBeenCalledWith('w-2');
+    multiWindowModeEnabled.set(true);
+  });
+});

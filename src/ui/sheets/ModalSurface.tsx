@@ -1,0 +1,166 @@
+/**
+ * One modal layer on the screen: a centred dialog or a bottom sheet over a scrim. Radix's
+ * dialog primitive traps the keyboard focus inside, closes on Escape and on a press outside
+ * (when allowed) and gives the focus back to where it was when the layer closes.
+ */
+import * as Dialog from '@radix-ui/react-dialog';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { countOpenModal } from '../../app/windows/modalCount';
+import { useTheme } from '../theme/ThemeContext';
+import { useDisplay } from '../glass/display';
+import { useOverlay } from './overlay';
+import styles from './ModalSurface.module.css';
+
+export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet';
+
+export interface ModalSurfaceProps {
+  form: ModalForm;
+  /** Accessible name of the layer. */
+  label: string;
+  onDismiss: () => void;
+  /** Escape (and the system back) closes it. */
+  escapeCloses?: boolean;
+  /** A press on the scrim closes it. */
+  outsideCloses?: boolean;
+  /** Sheets: dragging the sheet down closes it. */
+  dragToClose?: boolean;
+  width?: number;
+  maxHeight?: number | null;
+  height?: number | null;
+  radius?: number;
+  background?: string;
+  scrim?: string;
+  blurBackdrop?: boolean;
+  keyboardSpace?: number;
+  testId?: string;
+  /** Extra keys of the content (a menu's arrows). */
+  onKeyDown?: (event: React.KeyboardEvent<HTMLDivElement>) => void;
+  contentStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+const dragCloseDistance = 80;
+
+const BackGuardContext = createContext<{ current: boolean } | null>(null);
+
+/**
+ * While `busy`, the back action (Escape) does not close the layer around the caller; the
+ * searchable selection sheet holds its sheet open this way while it saves.
+ */
+export function useSheetBackGuard(busy: boolean): void {
+  const guard = useContext(BackGuardContext);
+  useEffect(() => {
+    if (!guard) return;
+    guard.current = busy;
+    return () => {
+      guard.current = false;
+    };
+  }, [guard, busy]);
+}
+
+/** A sheet body whose back action is refused while `busy`. */
+export function SelectionSheetGuard({ busy, children }: { busy: boolean; children?: ReactNode }) {
+  useSheetBackGuard(busy);
+  return <>{children}</>;
+}
+
+export function ModalSurface({
+  form,
+  label,
+  onDismiss,
+  escapeCloses = true,
+  outsideCloses = true,
+  dragToClose = false,
+  width = 550,
+  maxHeight,
+  height,
+  radius,
+  background,
+  scrim,
+  blurBackdrop = false,
+  keyboardSpace = 0,
+  testId,
+  onKeyDown,
+  contentStyle,
+  children,
+}: ModalSurfaceProps) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const opener = useOverlay()?.opener ?? null;
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+  const busy = useRef(false);
+  // The desktop shell hides its taskbar while one of the app's modals is open.
+  useEffect(() => countOpenModal(), []);
+  const style = {
+    '--modal-width': `${width}px`,
+    ...(maxHeight != null ? { '--modal-max-height': `${maxHeight}px` } : {}),
+    ...(radius !== undefined ? { '--modal-radius': `${radius}px` } : {}),
+    '--modal-surface': background ?? theme.colours.container,
+    '--modal-text': theme.colours.onSurface,
+    '--modal-border': theme.dark ? theme.colours.outline : 'transparent',
+    '--modal-keyboard': `${keyboardSpace}px`,
+    ...(height != null ? { blockSize: `${height + keyboardSpace}px` } : {}),
+    ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
+    ...contentStyle,
+  } as CSSProperties;
+  const className = form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const sheetDrag =
+    form !== 'dialog' && dragToClose
+      ? {
+          onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+            // Only a press on the sheet's own top strip drags it; the content keeps its gestures.
+            const top = event.currentTarget.getBoundingClientRect().top;
+            if (event.clientY - top > 32) return;
+            dragStart.current = event.clientY;
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          },
+          onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+            if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
+          },
+          onPointerUp: () => {
+            const distance = drag;
+            dragStart.current = null;
+            setDrag(0);
+            if (distance > dragCloseDistance) onDismiss();
+          },
+        }
+      : {};
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && onDismiss()}>
+      <Dialog.Overlay
+        className={styles.scrim}
+        data-blur={blurBackdrop && display.backdropBlur ? 'true' : 'false'}
+        style={scrim ? ({ '--modal-scrim': scrim } as CSSProperties) : undefined}
+      />
+      <Dialog.Content
+        className={`${styles.content} ${className}`}
+        style={style}
+        dir="rtl"
+        aria-describedby={undefined}
+        data-testid={testId}
+        data-modal-form={form}
+        data-reduced-motion={display.reducedMotion ? 'true' : 'false'}
+        onEscapeKeyDown={(event) => {
+          if (!escapeCloses || busy.current) event.preventDefault();
+        }}
+        onPointerDownOutside={(event) => {
+          if (!outsideCloses) event.preventDefault();
+        }}
+        onInteractOutside={(event) => {
+          if (!outsideCloses) event.preventDefault();
+        }}
+        onKeyDown={onKeyDown}
+        onCloseAutoFocus={(event) => {
+          // No trigger of Radix's own opened the layer: the focus goes back to where it was.
+          event.preventDefault();
+          if (opener?.isConnected) opener.focus();
+        }}
+        {...sheetDrag}
+      >
+        <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
+        <BackGuardContext.Provider value={busy}>{children}</BackGuardContext.Provider>
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}

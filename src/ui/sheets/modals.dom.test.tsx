@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Look } from '../theme/look';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { showConfirmDialog } from '../confirm/confirm';
+import { closeContextMenu, ContextMenuController, showContextMenu } from '../contextMenu';
+import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';
+import { showOptionSheet } from './OptionSheet';
+import { SelectionSheetGuard } from './ModalSurface';
+import { dismissAllOverlays, OverlayHost } from './overlay';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+function mount(look: Look, opener: (button: HTMLButtonElement) => void, extra?: ReactNode) {
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  render(
+    <ThemeContext.Provider value={theme}>
+      <button type="button" onClick={(e) => opener(e.currentTarget)}>
+        open
+      </button>
+      {extra}
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+  const button = screen.getByRole('button', { name: 'open' });
+  button.focus();
+  act(() => button.click());
+  return button;
+}
+
+const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+
+describe('modal layers: Escape closes, the focus returns to the opener', () => {
+  it.each(['android', 'windows'] as const)('adaptive modal (%s)', async (look) => {
+    let result: Promise<string | undefined> | null = null;
+    const button = mount(look, () => {
+      result = showAdaptiveModal<string>((close) => <button onClick={() => close('picked')}>inside</button>, { label: 'modal' });
+    });
+    const inside = await screen.findByRole('button', { name: 'inside' });
+    await waitFor(() => expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true));
+    expect(inside).toBeTruthy();
+    act(() => escape());
+    await expect(result!).resolves.toBeUndefined();
+    await waitFor(() => expect(document.activeElement).toBe(button));
+  });
+
+  it('adaptive modal settles with the value its content closes with', async () => {
+    let result: Promise<string | undefined> | null = null;
+    mount('android', () => {
+      result = showAdaptiveModal<string>((close) => <button onClick={() => close('picked')}>inside</button>);
+    });
+    act(() => screen.getByRole('button', { name: 'inside' }).click());
+    await expect(result!).resolves.toBe('picked');
+  });
+
+  it('an adaptive sheet without its close button is not closed by Escape', async () => {
+    mount('windows', () => {
+      void openAdaptiveSheet({ title: 'بی‌بستن', showClose: false, body: () => <p>body</p> });
+    });
+    await screen.findByText('body');
+    act(() => escape());
+    expect(screen.queryByText('body')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: /بستن/ })).toBeNull();
+  });
+
+  it('a busy selection sheet refuses the back action', async () => {
+    mount('android', () => {
+      void openAdaptiveSheet({ title: 'انتخاب', body: () => <SelectionSheetGuard busy>busy body</SelectionSheetGuard> });
+    });
+    await screen.findByText('busy body');
+    act(() => escape());
+    expect(screen.queryByText('busy body')).not.toBeNull();
+  });
+
+  it('adaptive sheet: Escape closes it and the focus goes back', async () => {
+    let result: Promise<unknown> | null = null;
+    const button = mount('android', () => {
+      result = openAdaptiveSheet({ title: 'گزینه‌ها', showSearch: true, searchHint: 'جستجو ...', body: () => <p>body</p> });
+    });
+    await screen.findByText('body');
+    act(() => escape());
+    await expect(result!).resolves.toBeUndefined();
+    await waitFor(() => expect(document.activeElement).toBe(button));
+  });
+
+  it('context menu: destructive entries last, arrows skip a disabled one, Escape dismisses and the focus returns', async () => {
+    const controller = new ContextMenuController();
+    let result: Promise<string | undefined> | null = null;
+    const button = mount('windows', (element) => {
+      const r = element.getBoundingClientRect();
+      result = showContextMenu<string>(
+        [
+          { value: 'delete', label: 'حذف', destructive: true },
+          { value: 'edit', label: 'ویرایش' },
+          { value: 'share', label: 'اشتراک', enabled: false },
+        ],
+        controller,
+        { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+      );
+    });
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['ویرایش', 'اشتراک', 'حذف']);
+    await waitFor(() => expect(document.activeElement).toBe(items[0]));
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    });
+    expect(document.activeElement).toBe(items[2]);
+    act(() => escape());
+    await expect(result!).resolves.toBeUndefined();
+    expect(controller.isOpen).toBe(false);
+    await waitFor(() => expect(document.activeElement).toBe(button));
+  });
+
+  it('a second menu on a controller answers the first with nothing; closing twice answers once', async () => {
+    const controller = new ContextMenuController();
+    const onClosed = vi.fn();
+    controller.onClosed = onClosed;
+    const box = { left: 10, top: 10, right: 20, bottom: 20 };
+    let first: Promise<number | undefined> | null = null;
+    mount('windows', () => {
+      first = showContextMenu<number>([{ value: 1, label: 'یک' }], controller, box);
+    });
+    const second = showContextMenu<number>([{ value: 2, label: 'دو' }], controller, box);
+    await expect(first!).resolves.toBeUndefined();
+    act(() => {
+      closeContextMenu(controller, 2);
+      closeContextMenu(controller, 3);
+    });
+    await expect(second).resolves.toBe(2);
+    expect(onClosed).toHaveBeenCalledTimes(2);
+    await expect(showContextMenu([], controller, box)).resolves.toBeUndefined();
+  });
+});
+
+describe('confirmation', () => {
+  it.each([
+    ['android', 'dialog', ['انصراف', 'تأیید']],
+    ['apple', 'sheet', ['آره، مطمئنم', 'منصـــرف شدم']],
+  ] as const)('on %s it is a %s with its own button texts; a button closes first, then runs its callback', async (look, _form, texts) => {
+    const onConfirm = vi.fn();
+    let done: Promise<unknown> | null = null;
+    mount(look, () => {
+      done = showConfirmDialog({ title: 'آیا مطمئن هستید؟', message: 'پیام', confirmText: 'آره، مطمئنم', cancelText: 'منصـــرف شدم', onConfirm });
+    });
+    for (const text of texts) await screen.findByRole('button', { name: text });
+    act(() => screen.getByRole('button', { name: texts[0] === 'انصراف' ? 'تأیید' : 'آره، مطمئنم' }).click());
+    await expect(done!).resolves.toBe('confirm');
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(screen.queryByText('پیام')).toBeNull();
+  });
+
+  it('Escape runs no callback', async () => {
+    const onCancel = vi.fn();
+    let done: Promise<unknown> | null = null;
+    mount('windows', () => {
+      done = showConfirmDialog({ title: '', message: '', confirmText: 'بله', cancelText: 'خیر', onCancel });
+    });
+    await screen.findByRole('button', { name: 'بله' });
+    act(() => escape());
+    await expect(done!).resolves.toBeUndefined();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('option sheet', () => {
+  const options = Array.from({ length: 9 }, (_, i) => ({ label: `گزینه ${i + 1}`, subtitle: i === 4 ? 'زیرنویس' : null }));
+
+  it('a searched option without a value reports its position, also when filtered to the first row', async () => {
+    const onSelected = vi.fn();
+    mount('android', () => {
+      void showOptionSheet('android', { title: 'انتخاب', options, onSelected, adaptive: false });
+    });
+    const search = await screen.findByTestId('adaptive-sheet-search');
+    act(() => {
+      fireEvent.change(search, { target: { value: '۳' } });
+    });
+    const rows = screen.getAllByRole('option');
+    expect(rows).toHaveLength(1);
+    act(() => (rows[0]!.querySelector('button') as HTMLButtonElement).click());
+    await waitFor(() => expect(onSelected).toHaveBeenCalledWith(2));
+  });
+
+  it('a choice that comes back after its screen has gone is dropped', async () => {
+    const onSelected = vi.fn();
+    mount('windows', () => {
+      void showOptionSheet('windows', { title: 'منو', options: options.slice(0, 3), onSelected, isShown: () => false });
+    });
+    act(() => (screen.getAllByRole('option')[1]!.querySelector('button') as HTMLButtonElement).click());
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * The app's modal layers: sheets, dialogs, menus and prompts opened from code. An opener
+ * calls `openOverlay` with a render function and awaits the value the layer closes with
+ * (undefined when dismissed). The one mounted `OverlayHost` draws the open layers in order,
+ * inside the app root so they inherit its theme, and the app's short notices.
+ */
+import { createContext, Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ToastHost } from '../elements/Toast';
+
+export type CloseOverlay<T> = (value?: T) => void;
+
+export interface OverlayHandle<T> {
+  /** Settles with the value the layer closed with, or undefined. */
+  readonly result: Promise<T | undefined>;
+  /** Closes the layer (again: nothing). */
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly close: CloseOverlay<unknown>;
+  /** Where the keyboard focus was when the layer opened; it goes back there on close. */
+  readonly opener: HTMLElement | null;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function activeElement(): HTMLElement | null {
+  const doc = globalThis.document as Document | undefined;
+  const element = doc?.activeElement;
+  return element && element !== doc.body && typeof (element as HTMLElement).focus === 'function' ? (element as HTMLElement) : null;
+}
+
+export function openOverlay<T>(render: (close: CloseOverlay<T>) => ReactNode): OverlayHandle<T> {
+  let settle!: (value: T | undefined) => void;
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  let open = true;
+  const id = nextId++;
+  const close: CloseOverlay<T> = (value) => {
+    if (!open) return;
+    open = false;
+    publish(entries.filter((entry) => entry.id !== id));
+    settle(value);
+  };
+  publish([...entries, { id, render: render as Entry['render'], close: close as CloseOverlay<unknown>, opener: activeElement() }]);
+  return {
+    result,
+    close,
+    get isOpen() {
+      return open;
+    },
+  };
+}
+
+/** How many layers are open (tests, and the shell's own checks). */
+export function openOverlayCount(): number {
+  return entries.length;
+}
+
+/** Dismisses every open layer (a sign-out, a test's clean-up). */
+export function dismissAllOverlays(): void {
+  for (const entry of [...entries].reverse()) entry.close(undefined);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const get = () => entries;
+
+export interface OverlayScope {
+  readonly close: CloseOverlay<unknown>;
+  readonly opener: HTMLElement | null;
+}
+
+const OverlayContext = createContext<OverlayScope | null>(null);
+
+/** The layer a component is drawn in, when it is in one. */
+export function useOverlay(): OverlayScope | null {
+  return useContext(OverlayContext);
+}
+
+export function OverlayHost() {
+  const list = useSyncExternalStore(subscribe, get, get);
+  return (
+    <>
+      <ToastHost />
+      {list.map((entry) => (
+        <OverlayContext.Provider key={entry.id} value={{ close: entry.close, opener: entry.opener }}>
+          <Fragment>{entry.render(entry.close)}</Fragment>
+        </OverlayContext.Provider>
+      ))}
+    </>
+  );
+}
