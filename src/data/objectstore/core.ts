@@ -7,7 +7,7 @@ import {
   asBytes,
   bodyEnd,
   checksumStart,
-  crc32,
+  checksum,
   decodeLog,
   decodeSegment,
   encodeLinkSegment,
@@ -396,14 +396,14 @@ export class StoreCore {
     }
     const verified = async (bytes: Uint8Array, magic: number): Promise<boolean> => {
       const end = bodyEnd(bytes, magic);
-      let crc = 0;
+      let sum = 0;
       for (let at = checksumStart; at < end; ) {
         const stop = Math.min(end, at + (1 << 20));
-        crc = crc32(bytes, at, stop, crc);
+        sum = checksum(bytes, at, stop, sum);
         at = stop;
         if (slicer.due()) await slicer.pause();
       }
-      return crc === storedChecksum(bytes);
+      return sum === storedChecksum(bytes);
     };
 
     for (let i = 0; i < raw.segments.length; i++) {

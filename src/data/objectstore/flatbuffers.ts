@@ -105,6 +105,8 @@ export class RecordBuilder extends Builder {
     return this.endVector();
   }
 
+  private floatScratch = new Float32Array(64);
+
   /** A vector of 32-bit floats; each value is narrowed to single precision. */
   createFloat32Vector(values: ArrayLike<number>): Offset {
     if (!littleEndian) {
@@ -112,9 +114,13 @@ export class RecordBuilder extends Builder {
       for (let i = values.length - 1; i >= 0; i--) this.addFloat32(values[i]!);
       return this.endVector();
     }
-    const floats = Float32Array.from(values);
-    const bytes = new Uint8Array(floats.buffer);
-    this.startVector(4, floats.length, 4);
+    const n = values.length;
+    if (this.floatScratch.length < n) this.floatScratch = new Float32Array(Math.max(n, this.floatScratch.length * 2));
+    const floats = this.floatScratch;
+    // An indexed copy: `Float32Array.from` walks a plain array through its iterator, many times slower.
+    for (let i = 0; i < n; i++) floats[i] = values[i]!;
+    const bytes = new Uint8Array(floats.buffer, 0, n * 4);
+    this.startVector(4, n, 4);
     const state = this as unknown as BuilderState;
     state.space -= bytes.length;
     state.bb.setPosition(state.space);

@@ -2,7 +2,7 @@
  * The packed values the store keeps in IndexedDB. A log value is one committed store
  * transaction's write set; a segment holds up to `segmentSpan` consecutive ids of one entity
  * (or the links of as many owners of one relation). Every value starts with a magic number,
- * the CRC-32 of its body and the body's length, so a torn or damaged value is recognised
+ * a checksum of its body and the body's length, so a torn or damaged value is recognised
  * before anything in it is used. Record bytes start on 8-byte boundaries so that vector
  * views over them need no copy.
  */
@@ -43,21 +43,24 @@ export type DecodedSegment =
 
 export class PackError extends Error {}
 
-const crcTable = (() => {
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
+/**
+ * A 32-bit checksum of bytes[start, end), continuing from `sum` (0 to begin). It mixes 32-bit
+ * words, so a change to any one word always changes it; `start` must be 4-aligned within the
+ * buffer and only the last range of a value may end off a word boundary.
+ */
+export function checksum(bytes: Uint8Array, start = 0, end = bytes.length, sum = 0): number {
+  let h = sum ^ 0x811c9dc5;
+  const from = bytes.byteOffset + start;
+  const words = (end - start) >>> 2;
+  if (from % 4 === 0) {
+    const w = new Int32Array(bytes.buffer, from, words);
+    for (let i = 0; i < words; i++) h = Math.imul(h ^ w[i]!, 0x01000193) ^ (h >>> 15);
+  } else {
+    const view = new DataView(bytes.buffer, from, words * 4);
+    for (let i = 0; i < words; i++) h = Math.imul(h ^ view.getInt32(i * 4, true), 0x01000193) ^ (h >>> 15);
   }
-  return t;
-})();
-
-/** CRC-32 of bytes[start, end), continuing from `crc` (the value so far, already inverted back). */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  let c = ~crc;
-  for (let i = start; i < end; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return ~c >>> 0;
+  for (let i = start + words * 4; i < end; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193) ^ (h >>> 15);
+  return (h ^ 0x811c9dc5) >>> 0;
 }
 
 const pad8 = (n: number): number => (n + 7) & ~7;
@@ -97,7 +100,7 @@ class Writer {
     const length = this.at - headerBytes;
     this.view.setUint32(0, magic, true);
     this.view.setUint32(8, length, true);
-    this.view.setUint32(4, crc32(this.bytes, headerBytes, this.at), true);
+    this.view.setUint32(4, checksum(this.bytes, headerBytes, this.at), true);
     return this.at === this.buffer.byteLength ? this.buffer : this.buffer.slice(0, this.at);
   }
 }
@@ -178,12 +181,16 @@ export function storedChecksum(bytes: Uint8Array): number {
 export const checksumStart = headerBytes;
 
 export function encodeLog(set: WriteSet): ArrayBuffer {
-  let size = headerBytes + 4 + 4 + 4;
+  // The exact size, padding included, so that the value is written once and never copied.
+  let size = headerBytes + 4;
   for (const changes of set.records.values()) {
     size += 8;
-    for (const bytes of changes.values()) size += 12 + (bytes ? bytes.length + 7 : 0);
+    for (const bytes of changes.values()) {
+      size += 12;
+      if (bytes) size = pad8(size) + bytes.length;
+    }
   }
-  size += set.links.size * 21;
+  size += 4 + set.links.size * 21 + 4;
   const seq = set.sequences ? Object.entries(set.sequences) : [];
   size += seq.length * 12;
   const w = new Writer(size);
@@ -246,7 +253,7 @@ export function decodeLog(bytes: Uint8Array): DecodedLog {
 /** One entity's records with ids in one segment's span, ascending. */
 export function encodeRecordSegment(entityId: number, ids: readonly number[], values: readonly Uint8Array[]): ArrayBuffer {
   let size = headerBytes + 12;
-  for (const v of values) size += 12 + v.length + 7;
+  for (const v of values) size = pad8(size + 12) + v.length;
   const w = new Writer(size);
   w.u32(SegmentKind.records);
   w.u32(entityId);
