@@ -1,7 +1,7 @@
 /**
  * The splash's services over the app's own: the platform's clock, preferences, file system
- * and connectivity, the API service of the locator, and the local-store access registered
- * under `splashDataKey`.
+ * and connectivity, the API service of the locator, and the local-store access (registered
+ * under `splashDataKey`, else the app run's local store).
  */
 import { locator } from '../../core/locator';
 import { debugLog } from '../../app/shell/debugLog';
@@ -15,6 +15,9 @@ import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
 import type { SplashServices } from './SplashHolder';
 import { MemorySplashData, type SplashData, splashDataKey } from './splashData';
+import { StoreSplashData } from './storeSplashData';
+import { localDatabaseKey } from '../../data/store/session';
+import type { LocalDatabase } from '../../data/store/local-database';
 import { checkVersions } from './versionCheck';
 
 let fallbackApi: ApiService | null = null;
@@ -35,8 +38,19 @@ export function splashApiClient(): ApiClient {
   return fallbackApi.client;
 }
 
+let storeData: { database: LocalDatabase; data: SplashData } | null = null;
+
+/**
+ * The splash's data: the registered access, else the local store of the app run (so that a
+ * later start finds what an earlier one loaded), else memory for a run without a store.
+ */
 export function splashData(): SplashData {
   if (locator.isRegistered(splashDataKey)) return locator.get(splashDataKey);
+  if (locator.isRegistered(localDatabaseKey)) {
+    const database = locator.get(localDatabaseKey);
+    if (storeData?.database !== database) storeData = { database, data: new StoreSplashData(database) };
+    return storeData.data;
+  }
   return (fallbackData ??= new MemorySplashData());
 }
 

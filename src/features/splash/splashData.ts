@@ -1,9 +1,9 @@
 /**
  * What the splash reads and writes in the local store: the form structure, the settings
- * record, the province and city lists, the wallpaper list and the signed-in user. The store
- * access of the app registers its implementation under `splashDataKey`; until it does, the
- * splash keeps these in memory for the run (`MemorySplashData`), taking the signed-in account
- * from the token store when one is registered.
+ * record, the province and city lists, the wallpaper list and the signed-in user. They are
+ * kept in the app run's local store (`StoreSplashData`); an implementation registered under
+ * `splashDataKey` takes precedence, and a run without a store keeps them in memory
+ * (`MemorySplashData`), taking the signed-in account from the token store when one is registered.
  */
 import { locator, serviceKey } from '../../core/locator';
 import { ObservableValue } from '../../app/shell/observable';
