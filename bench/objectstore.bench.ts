@@ -36,6 +36,7 @@ export default async function objectStoreBench(): Promise<void> {
       ['raw IndexedDB put, one value per record (yardstick)', ms(f.raw), '1.00×'],
       ['engine bulk put, in memory', ms(f.inMemory), ratio(f.inMemory)],
       ['engine bulk put, durable (flush)', ms(f.durable), `${ratio(f.durable)} (target ≤ 0.30×)`],
+      ['  its longest main-thread task (the one synchronous transaction)', ms(f.putLongestTask), ''],
       ['engine reopen (segments read, mirror and indexes rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
       ['  its longest main-thread task', ms(f.reopenLongestTask), 'target ≤ 50 ms'],
       [`query, 3 conditions, 2 indexed, find (${f.list.results} files)`, ms(f.list.time), 'target ≤ 5 ms'],

@@ -132,6 +132,7 @@ export interface ObjectStoreFigures {
   durable: number;
   reopen: number;
   reopenLongestTask: number;
+  putLongestTask: number;
   list: { time: number; results: number };
   scanIds: { time: number; results: number };
   scanObjects: { time: number; results: number };
@@ -149,6 +150,7 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   let inMemory = 0;
   let reopen = 0;
   let reopenLongestTask = 0;
+  let putLongestTask = 0;
   let store: Store | null = null;
   for (let round = 0; round < 2; round++) {
     await deleteDatabase('raw');
@@ -164,6 +166,7 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
     inMemory = performance.now() - t1;
     await opened.flush();
     durable = performance.now() - t1;
+    putLongestTask = longestTask(t1, t1 + durable);
     await opened.close();
 
     const t2 = performance.now();
@@ -190,7 +193,7 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   const scanIds = timeQuery(20, () => scanQuery.findIds().length);
   const scanObjects = timeQuery(20, () => scanQuery.find().length);
   await s.close();
-  return { count, raw, inMemory, durable, reopen, reopenLongestTask, list, scanIds, scanObjects };
+  return { count, raw, inMemory, durable, reopen, reopenLongestTask, putLongestTask, list, scanIds, scanObjects };
 }
 
 (window as unknown as { __objectStoreBench: typeof objectStoreBench }).__objectStoreBench = objectStoreBench;

@@ -271,6 +271,31 @@ export class RecordView {
     return out;
   }
 
+  /**
+   * Whether the text list holds an element whose UTF-8 bytes are `want`, compared on the
+   * record's bytes without decoding any element.
+   */
+  stringListHasBytes(slot: number, want: Uint8Array): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const vector = this.indirect(at);
+    const count = this.vectorLength(vector, 4);
+    const b = this.b;
+    const n = want.length;
+    for (let i = 0; i < count; i++) {
+      const element = this.indirect(vector + 4 + 4 * i);
+      if (this.vectorLength(element, 1) !== n) continue;
+      let p = element + 4;
+      let k = 0;
+      while (k < n && b[p] === want[k]) {
+        p++;
+        k++;
+      }
+      if (k === n) return true;
+    }
+    return false;
+  }
+
   float32List(slot: number): number[] | null {
     const at = this.field(slot, 4);
     if (at === 0) return null;

@@ -56,6 +56,19 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Every key and value of an object store in key order, `batch` values a request. */
+async function readInBatches(store: IDBObjectStore, batch: number): Promise<[IDBValidKey[], unknown[]]> {
+  const keys = await request(store.getAllKeys());
+  const values: unknown[] = [];
+  for (let at = 0; at < keys.length; at += batch) {
+    const last = keys[Math.min(keys.length, at + batch) - 1]!;
+    const range = IDBKeyRange.bound(keys[at]!, last);
+    values.push(...(await request(store.getAll(range))));
+  }
+  if (values.length !== keys.length) throw new Error('The stored values changed while they were read');
+  return [keys, values];
+}
+
 function openAt(factory: IDBFactory, name: string, version: number | undefined) {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = version === undefined ? factory.open(name) : factory.open(name, version);
@@ -137,21 +150,20 @@ export class IdbPersistence {
     return deleteDatabase(factory, name);
   }
 
-  /** Everything stored, in a handful of large reads. */
+  /**
+   * Everything stored, in a handful of large reads: the values come in batches, each read
+   * as its own event, so that no one event has to unpack the whole store.
+   */
   async load(): Promise<RawData> {
     const tx = this.db.transaction([...storeNames], 'readonly');
     const meta = tx.objectStore(metaStore);
-    const seg = tx.objectStore(segmentStore);
-    const log = tx.objectStore(logStore);
-    const [layout, schema, sequences, compacted, segmentKeys, segments, logKeys, logValues] = await Promise.all([
+    const [layout, schema, sequences, compacted, [segmentKeys, segments], [logKeys, logValues]] = await Promise.all([
       request(meta.get('layout')),
       request(meta.get('schema')),
       request(meta.get('sequences')),
       request(meta.get('compacted')),
-      request(seg.getAllKeys()),
-      request(seg.getAll()),
-      request(log.getAllKeys()),
-      request(log.getAll()),
+      readInBatches(tx.objectStore(segmentStore), 32),
+      readInBatches(tx.objectStore(logStore), 8),
     ]);
     return {
       meta: { layout, schema, sequences, compacted },
