@@ -384,6 +384,7 @@ export class StoreCore {
     if (raw.missingStores.length > 0) {
       damage.push({ kind: 'missing', entities: [], detail: `missing object stores: ${raw.missingStores.join(', ')}` });
     }
+    if (raw.badLayout) damage.push({ kind: 'meta', entities: [], detail: 'the layout mark cannot be read' });
     const { sequences, compacted } = raw.meta;
     const validSequences =
       sequences === undefined ||

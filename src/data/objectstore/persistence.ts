@@ -39,6 +39,8 @@ export interface RawData {
   readonly log: unknown[];
   /** Object stores the layout needs that were missing from an existing database. */
   readonly missingStores: readonly string[];
+  /** The layout mark held something other than a layout. */
+  readonly badLayout: boolean;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -109,6 +111,7 @@ export class IdbPersistence {
   private constructor(
     private readonly db: IDBDatabase,
     private readonly missingStores: readonly string[],
+    private readonly badLayout: boolean,
   ) {}
 
   /**
@@ -137,8 +140,9 @@ export class IdbPersistence {
       db.close();
       db = await openAt(factory, name, version);
     }
-    const persistence = new IdbPersistence(db, missing);
-    if (layout === undefined || old) {
+    const badLayout = !old && layout !== undefined && layout !== layoutVersion;
+    const persistence = new IdbPersistence(db, missing, badLayout);
+    if (layout === undefined || old || badLayout) {
       const tx = db.transaction(metaStore, 'readwrite');
       tx.objectStore(metaStore).put(layoutVersion, 'layout');
       await transactionDone(tx);
@@ -172,6 +176,7 @@ export class IdbPersistence {
       logKeys: logKeys as number[],
       log: logValues,
       missingStores: this.missingStores,
+      badLayout: this.badLayout,
     };
   }
 
