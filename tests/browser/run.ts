@@ -127,7 +127,10 @@ async function main(): Promise<number> {
       try {
         await Promise.race([
           test.run(ctx),
-          new Promise((_, reject) => setTimeout(() => reject(new Error('test timed out after 60 s')), 60_000)),
+          new Promise((_, reject) => {
+            const limit = test.timeoutMs ?? 60_000;
+            setTimeout(() => reject(new Error(`test timed out after ${limit / 1000} s`)), limit);
+          }),
         ]);
         if (!test.allowConsoleErrors && consoleErrors.length > 0) {
           throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
