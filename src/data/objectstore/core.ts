@@ -309,8 +309,9 @@ export class StoreCore {
   private commits = 0;
   private pending: Promise<void> = Promise.resolve();
   private persistError: unknown = null;
-  /** Log values (and their bytes) not yet folded into segments. */
+  /** Log values (and their bytes) not yet folded into segments, with their commit numbers. */
   private logCount = 0;
+  private logCommits: number[] = [];
   private logBytes = 0;
   /** Segments changed since the last compaction began: entity id to chunks, relation id to chunks. */
   private dirtyRecords = new Map<number, Set<number>>();
@@ -457,7 +458,7 @@ export class StoreCore {
           entities: [],
           detail: `log value ${commit}: ${String(error)}; it and ${dropped - 1} later values were not applied`,
         });
-        await this.persistence.dropLogFrom(commit);
+        await this.persistence.dropLog(raw.logKeys.slice(i));
         break;
       }
       for (const group of decoded.records) {
@@ -486,6 +487,7 @@ export class StoreCore {
         }
       }
       last = Math.max(last, commit);
+      this.logCommits.push(commit);
       applied++;
       if (slicer.due()) await slicer.pause();
     }
@@ -583,6 +585,7 @@ export class StoreCore {
     try {
       const { done, size } = this.persistence.write(set, commit);
       written = done;
+      this.logCommits.push(commit);
       this.logCount++;
       this.logBytes += size;
     } catch (error) {
@@ -636,12 +639,14 @@ export class StoreCore {
   async compact(slicer: Slicer, finalRun = false): Promise<void> {
     if (this.logCount === 0) return;
     const upTo = this.commits;
-    const folded = { count: this.logCount, bytes: this.logBytes };
+    const folded = { count: this.logCount, bytes: this.logBytes, commits: this.logCommits };
+    this.logCommits = [];
     const records = this.dirtyRecords;
     const links = this.dirtyLinks;
     this.dirtyRecords = new Map();
     this.dirtyLinks = new Map();
     const restoreDirty = () => {
+      this.logCommits = [...folded.commits, ...this.logCommits];
       for (const [e, chunks] of records) for (const c of chunks) this.markDirty(e, c * segmentSpan);
       for (const [r, chunks] of links) for (const c of chunks) this.markLinkDirty(r, c * segmentSpan);
     };
@@ -696,7 +701,7 @@ export class StoreCore {
     const sequences: Record<number, number> = {};
     for (const es of this.entities) sequences[es.def.id.id] = es.nextId;
     try {
-      await this.persistence.compact({ puts, deletes, upTo, sequences });
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences });
     } catch (error) {
       restoreDirty();
       throw error;

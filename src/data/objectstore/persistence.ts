@@ -58,16 +58,14 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Every key and value of an object store in key order, `batch` values a request. */
-async function readInBatches(store: IDBObjectStore, batch: number): Promise<[IDBValidKey[], unknown[]]> {
+/**
+ * Every key and value of an object store in key order, one request a value, so that each
+ * value is unpacked in an event of its own. (No key ranges: the engine is given a factory,
+ * not the key range class of its realm.)
+ */
+async function readAll(store: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
   const keys = await request(store.getAllKeys());
-  const values: unknown[] = [];
-  for (let at = 0; at < keys.length; at += batch) {
-    const last = keys[Math.min(keys.length, at + batch) - 1]!;
-    const range = IDBKeyRange.bound(keys[at]!, last);
-    values.push(...(await request(store.getAll(range))));
-  }
-  if (values.length !== keys.length) throw new Error('The stored values changed while they were read');
+  const values = await Promise.all(keys.map((key) => request(store.get(key))));
   return [keys, values];
 }
 
@@ -102,7 +100,9 @@ function names(db: IDBDatabase): string[] {
 export interface CompactionWrite {
   readonly puts: ReadonlyArray<readonly [SegmentKey, ArrayBuffer]>;
   readonly deletes: readonly SegmentKey[];
-  /** Log values up to this commit are folded and deleted. */
+  /** The log values folded, deleted with the segments' write. */
+  readonly folded: readonly number[];
+  /** The commit the segments hold everything up to. */
   readonly upTo: number;
   readonly sequences: Record<number, number>;
 }
@@ -155,8 +155,8 @@ export class IdbPersistence {
   }
 
   /**
-   * Everything stored, in a handful of large reads: the values come in batches, each read
-   * as its own event, so that no one event has to unpack the whole store.
+   * Everything stored, in a few reads of whole packed values, each unpacked in an event of
+   * its own, so that no one event has to unpack the whole store.
    */
   async load(): Promise<RawData> {
     const tx = this.db.transaction([...storeNames], 'readonly');
@@ -166,8 +166,8 @@ export class IdbPersistence {
       request(meta.get('schema')),
       request(meta.get('sequences')),
       request(meta.get('compacted')),
-      readInBatches(tx.objectStore(segmentStore), 32),
-      readInBatches(tx.objectStore(logStore), 8),
+      readAll(tx.objectStore(segmentStore)),
+      readAll(tx.objectStore(logStore)),
     ]);
     return {
       meta: { layout, schema, sequences, compacted },
@@ -202,18 +202,20 @@ export class IdbPersistence {
     const segments = tx.objectStore(segmentStore);
     for (const key of write.deletes) segments.delete(key);
     for (const [key, value] of write.puts) segments.put(value, key);
-    tx.objectStore(logStore).delete(IDBKeyRange.upperBound(write.upTo));
+    const log = tx.objectStore(logStore);
+    for (const commit of write.folded) log.delete(commit);
     const meta = tx.objectStore(metaStore);
     meta.put(write.sequences, 'sequences');
     meta.put(write.upTo, 'compacted');
     return done;
   }
 
-  /** Deletes log values from `from` on (those after a torn value, which replay never reaches). */
-  dropLogFrom(from: number): Promise<void> {
+  /** Deletes log values (a torn one and those after it, which replay never reaches). */
+  dropLog(commits: readonly number[]): Promise<void> {
     const tx = this.db.transaction([logStore], 'readwrite');
     const done = transactionDone(tx);
-    tx.objectStore(logStore).delete(IDBKeyRange.lowerBound(from));
+    const log = tx.objectStore(logStore);
+    for (const commit of commits) log.delete(commit);
     return done;
   }
 
