@@ -60,12 +60,26 @@ export function readProp(view: RecordView, prop: PropInfo): unknown {
   }
 }
 
-type IdEntry = number | Set<number>;
+/** One id, or the ids (two or more) holding one index value, ascending. */
+type IdEntry = number | number[];
+
 
 /** Compaction runs once this many log values, or bytes of them, wait to be folded. */
 const compactAfterValues = 64;
 const compactAfterBytes = 4 << 20;
 const compactionDelayMs = 100;
+
+/** The first position in the ascending `ids` whose id is not below `id`. */
+function lowerBound(ids: readonly number[], id: number): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ids[mid]! < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /** @internal A hash, value or to-one index: value to the ids of the records holding it. */
 export class PropertyIndex {
@@ -85,12 +99,18 @@ export class PropertyIndex {
     return value;
   }
 
+  // Ids mostly arrive in ascending order (new records, a store being loaded), so a sorted
+  // array takes them with a push, and lists them without a sort.
   add(key: unknown, id: number): void {
     const current = this.map.get(key);
     if (current === undefined) this.map.set(key, id);
     else if (typeof current === 'number') {
-      if (current !== id) this.map.set(key, new Set([current, id]));
-    } else current.add(id);
+      if (current !== id) this.map.set(key, current < id ? [current, id] : [id, current]);
+    } else if (id > current[current.length - 1]!) current.push(id);
+    else {
+      const at = lowerBound(current, id);
+      if (current[at] !== id) current.splice(at, 0, id);
+    }
   }
 
   delete(key: unknown, id: number): void {
@@ -100,9 +120,10 @@ export class PropertyIndex {
       if (current === id) this.map.delete(key);
       return;
     }
-    current.delete(id);
-    if (current.size === 1) this.map.set(key, current.values().next().value as number);
-    else if (current.size === 0) this.map.delete(key);
+    const at = lowerBound(current, id);
+    if (current[at] !== id) return;
+    current.splice(at, 1);
+    if (current.length === 1) this.map.set(key, current[0]!);
   }
 
   /** An id other than `id` that holds the key, if any. */
@@ -110,14 +131,14 @@ export class PropertyIndex {
     const current = this.map.get(key);
     if (current === undefined) return undefined;
     if (typeof current === 'number') return current === id ? undefined : current;
-    for (const other of current) if (other !== id) return other;
-    return undefined;
+    return current[0] !== id ? current[0] : current[1];
   }
 
+  /** The ids holding the key, ascending; the caller must not change the list. */
   ids(key: unknown): readonly number[] {
     const current = this.map.get(key);
     if (current === undefined) return [];
-    return typeof current === 'number' ? [current] : [...current];
+    return typeof current === 'number' ? [current] : current;
   }
 }
 
@@ -953,7 +974,7 @@ export class StoreCore {
     }
     const source = this.entityNamed(info.sourceEntity);
     const index = source.indexByProp.get(info.sourcePropertyId);
-    if (index) return [...index.ids(info.ownerId)].sort((a, b) => a - b);
+    if (index) return [...index.ids(info.ownerId)];
     // A to-one without an index: scan its sources.
     const prop = source.props.get(info.sourcePropertyId);
     if (!prop) throw new StoreError(`Unknown property ${info.sourcePropertyId} of ${source.name}`);

@@ -529,7 +529,7 @@ function plan(es: EntityState, node: Node): Plan | null {
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
-        for (const value of t.values) out.push(...index.ids(value));
+        for (const value of t.values) for (const id of index.ids(value)) out.push(id);
         return { ids: out, answered: node };
       }
       return null;
