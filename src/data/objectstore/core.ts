@@ -142,6 +142,28 @@ export class PropertyIndex {
   }
 }
 
+/**
+ * @internal An element index of a text list: each element to the ids of the records whose
+ * list holds it. It is built the first time a query asks for an element of the list, and
+ * kept up to date from then on.
+ */
+export class ElementIndex {
+  readonly ids: PropertyIndex;
+  constructor(readonly prop: PropInfo) {
+    this.ids = new PropertyIndex(prop);
+  }
+
+  add(view: RecordView, id: number): void {
+    const list = view.stringList(this.prop.slot);
+    if (list) for (const element of list) this.ids.add(element, id);
+  }
+
+  delete(view: RecordView, id: number): void {
+    const list = view.stringList(this.prop.slot);
+    if (list) for (const element of list) this.ids.delete(element, id);
+  }
+}
+
 /** @internal The vector index: an exact nearest-neighbour search over the stored vectors. */
 export class VectorIndex {
   readonly vectors = new Map<number, Float32Array>();
@@ -222,6 +244,8 @@ export class EntityState {
   readonly selfAssignedIds: boolean;
   /** Records whose index values could not be read when the store was loaded. */
   readonly unindexed = new Set<number>();
+  /** Element indexes of text lists, by property id, made on first use. */
+  readonly elementIndexes = new Map<number, ElementIndex>();
   private sorted: number[] | null = [];
 
   constructor(
@@ -260,6 +284,25 @@ export class EntityState {
 
   noteRemoved(): void {
     this.sorted = null;
+  }
+
+  /** The element index of a text list, built from the records the first time it is asked for. */
+  elementIndex(prop: PropInfo): ElementIndex {
+    let index = this.elementIndexes.get(prop.def.id.id);
+    if (!index) {
+      index = new ElementIndex(prop);
+      const view = new RecordView();
+      for (const [id, bytes] of this.records) {
+        if (this.unindexed.has(id)) continue;
+        try {
+          index.add(view.reset(bytes), id);
+        } catch {
+          // A damaged record stays out of the index, as it stays out of the others.
+        }
+      }
+      this.elementIndexes.set(prop.def.id.id, index);
+    }
+    return index;
   }
 
   sortedIds(): readonly number[] {
@@ -789,7 +832,7 @@ export class StoreCore {
 
   /** Indexes a record; one whose index values cannot be read (a damaged stored record) stays out of the indexes. */
   private index(es: EntityState, id: number, bytes: Uint8Array, keys?: unknown[]): void {
-    if (es.indexes.length === 0 && !es.vector) return;
+    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
     if (!keys) {
       if (!this.readKeys(es, bytes)) {
         es.unindexed.add(id);
@@ -808,17 +851,31 @@ export class StoreCore {
         // A damaged vector leaves the record out of the vector index only.
       }
     }
+    for (const ix of es.elementIndexes.values()) {
+      try {
+        ix.add(this.keyView.reset(bytes), id);
+      } catch {
+        // A damaged list leaves the record out of its element index only.
+      }
+    }
   }
 
   private unindex(es: EntityState, id: number, bytes: Uint8Array): void {
     if (es.unindexed.delete(id)) return;
-    if (es.indexes.length === 0 && !es.vector) return;
+    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
     const view = this.keyView.reset(bytes);
     for (const ix of es.indexes) {
       const key = ix.key(view);
       if (key !== null) ix.delete(key, id);
     }
     es.vector?.vectors.delete(id);
+    for (const ix of es.elementIndexes.values()) {
+      try {
+        ix.delete(view, id);
+      } catch {
+        // It was left out of the element index when it was added.
+      }
+    }
   }
 
   private recordChange(tx: Transaction, es: EntityState, id: number, bytes: Uint8Array | null): void {

@@ -521,9 +521,12 @@ function plan(es: EntityState, node: Node): Plan | null {
   switch (node.op) {
     case 'test': {
       if (node.entity !== es.type) return null;
+      const t = node.test;
+      if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector) {
+        return { ids: [...es.elementIndex(propOf(es, node.prop)).ids.ids(t.value)], answered: node };
+      }
       const index = es.indexByProp.get(node.prop.id.id);
       if (!index) return null;
-      const t = node.test;
       if (t.kind === 'eq' && t.caseSensitive) {
         return index.skipZero && t.value === 0 ? null : { ids: [...index.ids(t.value)], answered: node };
       }

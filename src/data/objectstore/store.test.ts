@@ -460,6 +460,28 @@ describe('queries', () => {
     expect(() => byPrice.find()).toThrow('Query is closed');
   });
 
+  it('keeps the answer of a list-element query right through puts, removals and a rolled-back transaction', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany([file({ serverId: 'a', districts: ['d1', 'd2'] }), file({ serverId: 'b', districts: ['d2'] }), file({ serverId: 'c' })]);
+    const inD2 = box.query(stringListHandle(File, 'districts').containsElement('d2')).build();
+    const found = () => inD2.find().map((f) => f.serverId);
+    expect(found()).toEqual(['a', 'b']);
+    box.put(Object.assign(box.get(1)!, { districts: ['d1'] }));
+    box.put(file({ serverId: 'd', districts: ['d2', 'd2'] }));
+    box.remove(2);
+    expect(found()).toEqual(['d']);
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box.put(Object.assign(box.get(3)!, { districts: ['d2'] }));
+        box.remove(4);
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(found()).toEqual(['d']);
+    expect(box.query(stringListHandle(File, 'districts').containsElement('d1').and(stringHandle(File, 'serverId').equals('a'))).build().count()).toBe(1);
+  });
+
   it('removes what a query matches', async () => {
     const store = await filesStore();
     expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);
