@@ -26,13 +26,13 @@ describe('searchVariants', () => {
     ['ونک', ['ونک', 'ونك']],
     ['علي', ['علی', 'علي']],
     ['۱۲', ['12', '۱۲', '١٢']],
-    ['خانه نو', ['خانه نو', 'خانة نو']],
+    ['خانة نو', ['خانه نو']],
     ['abc', ['abc']],
   ])('%s', (input, variants) => {
     expect(searchVariants(input).sort()).toEqual([...variants].sort());
   });
 
   it('stays small for any text', () => {
-    expect(searchVariants('یک ک ه 1 '.repeat(10_000)).length).toBeLessThanOrEqual(24);
+    expect(searchVariants('یک ک ه 1 '.repeat(10_000)).length).toBeLessThanOrEqual(12);
   });
 });

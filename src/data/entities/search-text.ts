@@ -35,7 +35,8 @@ function mapDigits(text: string, zero: number): string {
 
 /**
  * The forms in which a stored text may hold what the search text means: each letter kind and
- * the digits written consistently in one of their forms. At most 24 texts, whatever the input.
+ * the digits written consistently in one of their forms (Persian keyboards of different
+ * systems mix Arabic yeh with Persian kaf, so the two vary apart). At most 12 texts, whatever the input.
  */
 export function searchVariants(text: string): string[] {
   let forms = [normalizeSearchText(text)];
@@ -45,14 +46,15 @@ export function searchVariants(text: string): string[] {
   };
   expand(/\u06cc/, [(s) => s.replace(/\u06cc/g, '\u064a')]);
   expand(/\u06a9/, [(s) => s.replace(/\u06a9/g, '\u0643')]);
-  expand(/\u0647(?=\s|$)/, [(s) => s.replace(/\u0647(?=\s|$)/g, '\u0629')]);
   expand(/[0-9]/, [(s) => mapDigits(s, 0x06f0), (s) => mapDigits(s, 0x0660)]);
   return [...new Set(forms)];
 }
 
 /** Matches when the stored text contains the search text in any of its forms. */
 export function containsVariants<T extends object>(handle: StringHandle<T>, variants: readonly string[]): Condition<T> {
-  let c = handle.contains(variants[0] ?? '', { caseSensitive: false });
-  for (let i = 1; i < variants.length; i++) c = c.or(handle.contains(variants[i]!, { caseSensitive: false }));
+  // Only letters with case need the slower case-blind comparison; Persian has none.
+  const options = { caseSensitive: !variants.some((v) => v.toLowerCase() !== v.toUpperCase() && /[^\u0600-\u06ff\s\d]/.test(v)) };
+  let c = handle.contains(variants[0] ?? '', options);
+  for (let i = 1; i < variants.length; i++) c = c.or(handle.contains(variants[i]!, options));
   return c;
 }
