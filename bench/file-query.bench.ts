@@ -63,6 +63,13 @@ export default async function run(): Promise<void> {
     time(() => files.filter((f) => visible(f) && f.tradeType === 2 && f.propertyType === 50 && f.room !== null && f.room >= 2 && f.room <= 4).length),
   );
 
+  const none = buildFileQuery(db, null, null, []);
+  row(
+    'no filter: the visibility defaults alone',
+    time(() => fileQueryOf(db, none).build().findIds().length),
+    time(() => files.filter(visible).length),
+  );
+
   row(
     'every file (count of the store query)',
     time(() => db.fileRepository.boxOf(File).query(fileHandles.id.greaterThan(0)).build().count()),

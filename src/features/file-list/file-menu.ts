@@ -28,7 +28,8 @@ export type FileMenuKey =
 export interface FileMenuEntry {
   readonly title: string;
   readonly key: FileMenuKey;
-  readonly icon: string;
+  /** A code point of the icon font. */
+  readonly icon: number;
 }
 
 /** How the list that shows the card limits its menu. */
@@ -43,26 +44,27 @@ export interface FileMenuSwitches {
   editRefused?: boolean;
 }
 
-const icons: Readonly<Record<FileMenuKey, string>> = {
-  select: 'check_box',
-  copy: 'content_copy',
-  pin: 'push_pin',
-  edit: 'edit',
-  delete: 'delete',
-  deleteForever: 'delete_forever',
-  deleteEmpty: 'delete_sweep',
-  restore: 'restore_from_trash',
-  archive: 'archive',
-  archive_date: 'event',
-  hashtag: 'sell',
-  match: 'join_inner',
-  visitAppointment: 'calendar_month',
-  send: 'send',
-  file_history: 'history',
-  share_to_public: 'campaign',
-  remove_public_ad: 'unpublished',
-  file_preview: 'visibility',
-};
+// Code points of the "Material Design Icons" font.
+const icons: Readonly<Record<FileMenuKey, number>> = {
+  select: 0xf0132,
+  copy: 0xf018f,
+  pin: 0xf0403,
+  edit: 0xf03eb,
+  delete: 0xf01b4,
+  deleteForever: 0xf05e8,
+  deleteEmpty: 0xf0a7a,
+  restore: 0xf099b,
+  archive: 0xf003c,
+  archive_date: 0xf00ed,
+  hashtag: 0xf04f9,
+  match: 0xf0337,
+  visitAppointment: 0xf00f0,
+  send: 0xf048a,
+  file_history: 0xf02da,
+  share_to_public: 0xf00e6,
+  remove_public_ad: 0xf00e7,
+  file_preview: 0xf0208,
+}
 
 const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key, icon: icons[key] });
 
@@ -147,3 +149,49 @@ export const copyConfirmation = {
   confirm: 'آره، مطمئنم',
   cancel: 'منصـــرف شدم',
 } as const;
+
+/** What running a menu entry needs from the list that shows the card. */
+export interface FileMenuContext {
+  /** False when the card has no screen to act in any more. */
+  readonly hasScreen: boolean;
+  /** The entries the list shows now. */
+  readonly entries: () => readonly { readonly file: Pick<File, 'serverId'> }[];
+  readonly showMessage: (text: string, isError?: boolean) => void;
+  readonly confirm: (dialog: typeof copyConfirmation) => Promise<boolean>;
+  readonly copyRequested: (index: number) => void;
+  readonly selectionToggled: (index: number) => void;
+  readonly openVisitAppointment: () => void;
+  /** The list's action table for every other key. */
+  readonly action: (key: FileMenuKey) => void;
+}
+
+function positionOf(context: FileMenuContext, file: Pick<File, 'serverId'>): number {
+  const id = file.serverId;
+  return id ? context.entries().findIndex((e) => e.file.serverId === id) : -1;
+}
+
+/** Runs the chosen entry of a file's menu. */
+export async function onFileMenuEntry(key: FileMenuKey, file: Pick<File, 'serverId'>, context: FileMenuContext): Promise<void> {
+  if (!context.hasScreen) {
+    context.showMessage(retryMessage, true);
+    return;
+  }
+  if (key === 'visitAppointment') {
+    context.openVisitAppointment();
+    return;
+  }
+  if (key === 'copy') {
+    if (!(await context.confirm(copyConfirmation))) return;
+    const at = positionOf(context, file);
+    if (at < 0) context.showMessage(fileNotInListMessage);
+    else context.copyRequested(at);
+    return;
+  }
+  if (key === 'select') {
+    const at = positionOf(context, file);
+    if (at < 0) context.showMessage(fileNotInListMessage);
+    else context.selectionToggled(at);
+    return;
+  }
+  context.action(key);
+}
