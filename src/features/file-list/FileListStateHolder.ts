@@ -2,19 +2,49 @@
  * The state holder behind the file list page: events in, a new `FileListState` copy out.
  * Lists are read from the local store page by page.
  */
-import { StateHolder } from '../../core/state-holder';
+import { StateHolder, type Emitter } from '../../core/state-holder';
 import { filePageSize } from '../../data/entities/file-order';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { LocalDatabase } from '../../data/store/local-database';
+import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileListArguments, listKindOf, titleIconOf } from './file-list-arguments';
 import type { FileListEntry } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileListState, ListScrollController, TextInputController } from './file-list-state';
 import { searchFiles, searchPelvarinFiles } from './file-search';
 
+/** What a visit form hands back from a file card. */
+export interface VisitForm {
+  readonly values: Record<string, unknown>;
+  readonly result: Record<string, unknown>;
+  /** The appointment to complete for the new note, when the form made one. */
+  readonly appointment?: unknown;
+}
+
+/** The note service's part the list needs: a note for a file, or null when none was made. */
+export interface VisitNotes {
+  createNote(input: {
+    fileServerId: string;
+    propertyType: number;
+    noteType: number;
+    kind: string;
+    values: Record<string, unknown>;
+    result: Record<string, unknown>;
+  }): Promise<{ readonly id: string } | null>;
+  completeAppointment?(appointment: unknown, noteId: string): Promise<void>;
+}
+
 export interface FileListDependencies {
   readonly db: LocalDatabase;
+  readonly bus?: RealtimeBus;
+  readonly notes?: VisitNotes;
+  readonly showMessage?: (text: string, isError: boolean) => void;
+  /** Waits between the success notice and its removal. */
+  readonly delay?: (ms: number) => Promise<void>;
 }
+
+export const visitNoteFailedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';
+export const visitNoteSavedMessage = 'قرار بازدید در یادداشت فایل ثبت شد.';
 
 /** Where the page sends its scroll-to-top visibility. */
 export const scrollToTopThreshold = 300;
@@ -24,11 +54,14 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   lastArgumentText = '';
   private loading = false;
   private readonly db: LocalDatabase;
+  private readonly deps: FileListDependencies;
 
   constructor(deps: FileListDependencies, argumentText: string) {
     // Every copy reaches the page, even one equal to the last.
     super(FileListState.initial(), { equals: () => false });
     this.db = deps.db;
+    this.deps = deps;
+    this.on('VisitRecorded', (event, emit) => this.visitRecorded(event.entry, event.visitForm as VisitForm, emit));
     this.on('LoadRequested', (event, emit) => this.load(event.argumentText, emit));
     this.on('SearchSubmitted', (_event, emit) => this.reload(emit, { searchText: this.state.searchController?.text.trim() || null }));
     this.on('FilterRemoved', (event, emit) => {
@@ -145,6 +178,34 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     } finally {
       this.loading = false;
     }
+  }
+
+  private async visitRecorded(entry: FileListEntry, form: VisitForm, emit: Emitter<FileListState>): Promise<void> {
+    const file = entry.file;
+    const serverId = file.serverId ?? '';
+    const note =
+      serverId === '' || !this.deps.notes
+        ? null
+        : await this.deps.notes.createNote({
+            fileServerId: serverId,
+            propertyType: file.propertyType,
+            noteType: 5,
+            kind: 'visit',
+            values: form.values,
+            result: form.result,
+          });
+    if (emit.isDone) return;
+    if (!note) {
+      this.deps.showMessage?.(visitNoteFailedMessage, true);
+      return;
+    }
+    if (form.appointment) await this.deps.notes?.completeAppointment?.(form.appointment, note.id);
+    this.deps.bus?.fire({ type: 'activity_notify', data: { type: 'create', id: note.id, ids: [], fileId: serverId } });
+    if (emit.isDone) return;
+    emit(this.state.copyWith({ notice: () => (form.appointment ? null : { text: visitNoteSavedMessage, kind: 'success' }) }));
+    await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
+    if (emit.isDone) return;
+    emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
   }
 
   /** A new matching file waits until the page applies the pending changes; a listed one is re-read in place. */

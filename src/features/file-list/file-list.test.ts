@@ -1,4 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { File } from '../../data/model';
+import type { RealtimeBusEvent } from '../../net/realtime/bus';
+import { entryOf } from './file-list-entry';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { FieldValidationError } from '../../data/json';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
@@ -14,7 +18,7 @@ import {
   listKindOf,
 } from './file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './FileListStateHolder';
 
 describe('file list arguments', () => {
   it('read back equal from their own JSON, with every filter item enabled', () => {
@@ -123,6 +127,30 @@ describe('FileListStateHolder', () => {
     expect(searched.files.every((e) => [e.file.address, e.file.districtNames, e.file.description].some((t) => (t ?? '').includes('ونک')))).toBe(true);
     holder.add({ type: 'FilterRemoved', index: 0 });
     expect((await settle(holder, (s) => s.filters.length === 0)).page).toBe(1);
+    holder.close();
+  });
+
+  it('records a visit as a note of the file, and refuses a file without a server id', async () => {
+    const createNote = vi.fn(async () => ({ id: 'note-1' }));
+    const showMessage = vi.fn();
+    const bus = new EventBus<RealtimeBusEvent>();
+    const fired: unknown[] = [];
+    bus.on('activity_notify', (e: RealtimeBusEvent) => fired.push(e.data));
+    const holder = new FileListStateHolder({ db: agency.db, notes: { createNote }, showMessage, bus, delay: async () => {} }, '');
+    await settle(holder, (s) => s.status !== 'open');
+    const form = { values: { a: 1 }, result: {} };
+    holder.add({ type: 'VisitRecorded', entry: entryOf(Object.assign(new File(), { serverId: null })), visitForm: form });
+    await settle(holder, () => showMessage.mock.calls.length > 0);
+    expect(showMessage).toHaveBeenCalledWith(visitNoteFailedMessage, true);
+    expect(createNote).not.toHaveBeenCalled();
+    const seen: Array<string | null> = [];
+    holder.subscribe((s) => seen.push(s.notice?.text ?? null));
+    holder.add({ type: 'VisitRecorded', entry: entryOf(Object.assign(new File(), { serverId: 'f9', propertyType: 50 })), visitForm: form });
+    await settle(holder, () => seen.length >= 2);
+    expect(seen).toEqual([visitNoteSavedMessage, null]);
+    expect(holder.state.status).toBe('normal');
+    await Promise.resolve();
+    expect(fired).toEqual([{ type: 'create', id: 'note-1', ids: [], fileId: 'f9' }]);
     holder.close();
   });
 });
