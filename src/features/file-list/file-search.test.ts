@@ -5,7 +5,7 @@ import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, Pelvarin, PelvarinFilter } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
-import { searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
+import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
 
 let agency: Agency;
 let files: File[];
@@ -103,6 +103,15 @@ describe('searchPelvarinFiles', () => {
     agency.db.fileRepository.putObject(files[0]!);
     await expect(notes).resolves.toBeTruthy();
   });
+});
+
+it('counts matching files and the files of containers alike', async () => {
+  const p = pelvarin(4, [['label', '2']]);
+  const expected = visible().filter((f) => f.tradeType === 4 && f.label === 2).length;
+  expect(await countMatchingFiles(agency.db, 4, null, [{ key: 'label', value: { value1: '2', value2: null }, enabled: true, title: null, isDefault: null }])).toBe(expected);
+  expect(await countFilesInPelvarins(agency.db, [p.id], [])).toBe(expected);
+  expect(fileEntryByServerId(agency.db, files[0]!.serverId!)?.file.id).toBe(files[0]!.id);
+  expect(fileEntryById(agency.db, 0)).toBeNull();
 });
 
 it.each([

@@ -5,6 +5,7 @@
  * changed while the query ran.
  */
 import { filePageSize, orderFileSet, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User } from '../../data/model';
@@ -132,4 +133,38 @@ export async function searchPelvarinFiles(
   );
   const files = readFiles(db, ids);
   return { files: files.slice(0, pageSize).map(entryOf), hasMore: files.length > pageSize };
+}
+
+/** The number of local files matching the trade type, property type and filter items. */
+export async function countMatchingFiles(
+  db: LocalDatabase,
+  tradeType: number | null,
+  propertyType: number | null,
+  filters: readonly FilterItem[] = [],
+): Promise<number> {
+  const query = fileQueryOf(db, buildFileQuery(db, tradeType, propertyType, filters)).build();
+  try {
+    return query.count();
+  } finally {
+    query.close();
+  }
+}
+
+/** The number of local files of the containers that match the filter items, counted apart from the caller. */
+export function countFilesInPelvarins(db: LocalDatabase, pelvarinIds: readonly number[], filters: readonly FilterItem[]): Promise<number> {
+  const accountId = db.currentUserCache?.id ?? 0;
+  if (accountId <= 0 || pelvarinIds.length === 0) return Promise.resolve(0);
+  return inWorker(db, accountId, { pelvarinIds, filters }, (worker, r) => [...pelvarinFileIds(worker, r.pelvarinIds, r.filters)]).then((ids) => ids.length);
+}
+
+/** The local file with this id as an unselected entry, or null. */
+export function fileEntryById(db: LocalDatabase, id: number): FileListEntry | null {
+  const file = id > 0 ? db.fileRepository.boxOf(File).get(id) : null;
+  return file ? entryOf(file) : null;
+}
+
+/** The local file with this server id as an unselected entry, or null. */
+export function fileEntryByServerId(db: LocalDatabase, serverId: string): FileListEntry | null {
+  const file = db.fileRepository.findFileByServerId(serverId);
+  return file ? entryOf(file) : null;
 }
