@@ -3,6 +3,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { AdStatus, File } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from './file-query';
+import { fileHandles } from './file-query-handles';
 import { isManager } from './access-rights';
 import type { FilterItem } from './filter-items';
 import { normalizePhone } from './phone-numbers';
@@ -177,5 +178,18 @@ describe('buildFileQuery against a scan of every file', () => {
     for (const t of ['', ' ', 'x'.repeat(100_000), '🏠\u0000\uffff', '٠١٢٣', 'ـــ', '+98'.repeat(50)]) {
       expect(() => fileQueryOf(db, buildFileQuery(db, null, null, [item('quick_search', t)])).build().count()).not.toThrow();
     }
+  });
+});
+
+describe('query handles', () => {
+  it('are made once and match a list element only as a whole', () => {
+    expect(fileHandles.toggles).toBe(fileHandles.toggles);
+    const db = agency.db;
+    const f = Object.assign(new File(), { serverId: 'e'.repeat(24), tradeType: 1, toggles: ['parking.10'] });
+    f.user.target = agency.agency;
+    db.fileRepository.putObject(f);
+    const ids = (value: string) => db.fileRepository.boxOf(File).query(fileHandles.toggles.containsElement(value)).build().findIds();
+    expect(ids('parking.10')).toEqual([f.id]);
+    expect(ids('parking.1')).not.toContain(f.id);
   });
 });
