@@ -129,7 +129,7 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   if (!archived && !applicant && !limited && t < 5 && (manager || isSecretary(user) || own)) {
     out.push(file.adStatus === AdStatus.published ? entry('حذف از کانال', 'remove_public_ad') : entry('آگهی عمومی', 'share_to_public'));
   }
-  if (limited) out.push(entry('پیش نمایش', 'file_preview'));
+  if (limited) out.push(entry('پیش‌نمایش', 'file_preview'));
   return out;
 }
 
@@ -138,9 +138,9 @@ export function publicAdAllowed(file: Pick<File, 'draft' | 'recycleBin' | 'trade
   return !file.draft && !file.recycleBin && file.tradeType >= 1 && file.tradeType <= 4;
 }
 
-export const retryMessage = 'لطفاً مجدد تلاش نمایید';
+export const retryMessage = 'لطفا مجدد تلاش نمایید';
 export const fileNotInListMessage = 'این فایل دیگر در لیست وجود ندارد.';
-export const pickApplicantMessage = 'لطفاً کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
+export const pickApplicantMessage = 'لطفا کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
 
 export const copyConfirmation = {
   animation: '/lottie/anim_copy.json',
