@@ -6,7 +6,8 @@ import '../src/platform/node/fake-indexeddb';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../src/data/entities/file-query';
 import { fileHandles } from '../src/data/entities/file-query-handles';
 import { normalizePhone } from '../src/data/entities/phone-numbers';
-import { normalizeSearchText } from '../src/data/entities/search-text';
+import { searchVariants } from '../src/data/entities/search-text';
+import { toAsciiDigits } from '../src/core/digits';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { File, User, UserType } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
@@ -77,19 +78,24 @@ export default async function run(): Promise<void> {
   );
 
   for (const text of ['ونک', 'كوچه ياس', '۱۲']) {
-    const wanted = normalizeSearchText(text);
+    // The scan does the store's work: every form of the text against the raw fields.
+    const variants = searchVariants(toAsciiDigits(text));
+    const ascii = toAsciiDigits(text).trim();
+    const mobile = normalizePhone(ascii);
     const fields = (f: File) => [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames];
     row(
-      `quick search "${text}"`,
+      `quick search "${text}" (${variants.length} forms)`,
       time(() => db.fileRepository.boxOf(File).query(quickSearchCondition(db, text).and(fileHandles.recycleBin.equals(false))).build().findIds().length),
       time(
         () =>
           files.filter(
             (f) =>
               !f.recycleBin &&
-              (String(f.autoCode) === wanted ||
-                (f.user.targetId === ownerId && [f.customer.target?.mobile, f.customer.target?.mobile2].some((m) => (normalizePhone(m) ?? '').includes(wanted))) ||
-                fields(f).some((s) => s !== null && normalizeSearchText(s).includes(wanted))),
+              (String(f.autoCode) === ascii ||
+                (mobile !== null &&
+                  f.user.targetId === ownerId &&
+                  [f.customer.target?.mobile, f.customer.target?.mobile2].some((m) => (normalizePhone(m) ?? '').includes(mobile))) ||
+                fields(f).some((s) => s !== null && variants.some((v) => s.includes(v)))),
           ).length,
       ),
     );
