@@ -5,6 +5,8 @@
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { filePageSize } from '../../data/entities/file-order';
 import type { FilterItem } from '../../data/entities/filter-items';
+import { userHandles } from '../../data/entities/file-query-handles';
+import { User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileListArguments, listKindOf, titleIconOf } from './file-list-arguments';
@@ -48,6 +50,13 @@ export const visitNoteSavedMessage = 'قرار بازدید در یادداشت 
 
 /** Where the page sends its scroll-to-top visibility. */
 export const scrollToTopThreshold = 300;
+
+/** At least one agency member is linked to the signed-in account's agency. */
+export function agencyMembersPresent(db: LocalDatabase): boolean {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  if (owner <= 0) return false;
+  return db.userRepository.boxOf(User).query(userHandles.parent.equals(owner)).build().findFirst() !== null;
+}
 
 export class FileListStateHolder extends StateHolder<FileListEvent, FileListState> {
   /** The last argument text received, for the page's retry. */
@@ -102,6 +111,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       next = this.state.copyWith({
         kind: () => kind,
         member: () => this.db.userRepository.currentUser(),
+        hasAgencyMembers: () => agencyMembersPresent(this.db),
         tradeType: () => a.tradeType ?? -1,
         propertyType: () => a.propertyType ?? -1,
         filters: () => a.filters,

@@ -116,7 +116,7 @@ describe('FileListStateHolder', () => {
     const args = fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] });
     const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
     const loaded = await settle(holder, (s) => s.status === 'normal');
-    expect([loaded.kind, loaded.title, loaded.files.length, loaded.hasMore, loaded.tradeType]).toEqual(['filtered', 'همه', 100, true, -1]);
+    expect([loaded.kind, loaded.title, loaded.files.length, loaded.hasMore, loaded.tradeType, loaded.hasAgencyMembers]).toEqual(['filtered', 'همه', 100, true, -1, true]);
     holder.add({ type: 'NextPageRequested' });
     const two = await settle(holder, (s) => s.page === 2);
     expect([two.files.length, two.listReset, new Set(two.files.map((e) => e.file.id)).size]).toEqual([200, false, 200]);
