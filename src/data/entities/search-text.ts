@@ -56,5 +56,15 @@ export function containsVariants<T extends object>(handle: StringHandle<T>, vari
   const options = { caseSensitive: !variants.some((v) => v.toLowerCase() !== v.toUpperCase() && /[^\u0600-\u06ff\s\d]/.test(v)) };
   let c = handle.contains(variants[0] ?? '', options);
   for (let i = 1; i < variants.length; i++) c = c.or(handle.contains(variants[i]!, options));
-  return c;
+  // Most texts hold none of the forms: one test on the part all forms share turns them away
+  // before every form is tried.
+  const shared = variants.length > 1 ? sharedPart(variants[0]!) : '';
+  return shared.length >= 2 ? handle.contains(shared, options).and(c) : c;
+}
+
+/** The longest run of the text that is the same in every one of its forms. */
+function sharedPart(text: string): string {
+  let best = '';
+  for (const run of text.split(/[\u06cc\u06a90-9]/)) if (run.length > best.length) best = run;
+  return best;
 }
