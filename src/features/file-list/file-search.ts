@@ -4,6 +4,7 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
+import { debugLog } from '../../app/shell/debugLog';
 import { filePageSize, orderFileSet, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
@@ -80,6 +81,8 @@ export interface SearchFilesRequest {
 
 /** One page (at most 100) of the files matching the list's conditions; a full page means more may follow. */
 export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest): Promise<FileListEntry[]> {
+  debugLog(`orderBy::::${request.orderField ?? null}`);
+  debugLog(`orderType::::${request.orderType ?? null}`);
   const sorted: SortedPageRequest = {
     tradeType: request.tradeType ?? null,
     propertyType: request.propertyType ?? null,
