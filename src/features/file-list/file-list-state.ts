@@ -87,56 +87,10 @@ export interface FileListStateFields {
 
 export type FileListChanges = { [K in keyof FileListStateFields]?: (old: FileListStateFields[K]) => FileListStateFields[K] | undefined };
 
-export class FileListState implements Readonly<FileListStateFields> {
-  declare readonly status: FileListStatus;
-  declare readonly kind: FileListKind;
-  declare readonly selectionMode: boolean;
-  declare readonly member: User | null;
-  declare readonly personalAgentId: number | null;
-  declare readonly hasAgencyMembers: boolean;
-  declare readonly tradeType: number | null;
-  declare readonly propertyType: number | null;
-  declare readonly filters: readonly FilterItem[];
-  declare readonly orderField: string | null;
-  declare readonly orderType: string | null;
-  declare readonly files: readonly FileListEntry[];
-  declare readonly page: number;
-  declare readonly hasMore: boolean;
-  declare readonly emptyAnimation: string;
-  declare readonly pelvarinId: number | null;
-  declare readonly pelvarinColor: number | null;
-  declare readonly actionBarColor: string | null;
-  declare readonly showsTabs: boolean;
-  declare readonly canSetArchiveDate: boolean;
-  declare readonly matchFile: FileListEntry | null;
-  declare readonly matchMinimumScore: number | null;
-  declare readonly strictBuildYear: boolean;
-  declare readonly matchLoading: boolean;
-  declare readonly matchByFilters: boolean;
-  declare readonly matchFilters: readonly FilterItem[];
-  declare readonly title: string;
-  declare readonly pageTitle: string;
-  declare readonly titleIcon: number | null;
-  declare readonly tabs: readonly PropertyTypeTab[];
-  declare readonly searchText: string | null;
-  declare readonly scrollController: ListScrollController | null;
-  declare readonly searchController: TextInputController | null;
-  declare readonly binCount: number;
-  declare readonly totalCount: number;
-  declare readonly countsPending: boolean;
-  declare readonly searchOpen: boolean;
-  declare readonly labelMode: boolean;
-  declare readonly label: number | null;
-  declare readonly listReset: boolean;
-  declare readonly selectedCount: number;
-  declare readonly notice: FileListNotice | null;
-  declare readonly showScrollToTop: boolean;
-  declare readonly matchStatusTab: number;
-  declare readonly requiresAccessCheck: boolean;
-  declare readonly pendingNewFileIds: readonly string[];
-  declare readonly orderChanged: boolean;
-  declare readonly highlightedFileId: string | null;
+// The class holds exactly the fields of the record, read-only.
+export interface FileListState extends Readonly<FileListStateFields> {}
 
+export class FileListState {
   private constructor(fields: FileListStateFields) {
     Object.assign(this, fields);
     Object.freeze(this);
