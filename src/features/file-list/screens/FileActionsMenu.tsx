@@ -2,7 +2,7 @@
  * The actions menu of a file card, as a sheet of its entries. Choosing an entry closes the
  * sheet and hands the entry's key on.
  */
-import { useTheme } from '../../../app/theme/ThemeContext';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { OptionsSheet } from '../../../ui/elements/menus';
 import { Modal } from '../../../ui/elements/Modal';
 import type { FileMenuEntry, FileMenuKey } from '../file-menu';

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppTheme } from '../../../app/theme/theme';
-import { ThemeContext } from '../../../app/theme/ThemeContext';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { File, User, UserType } from '../../../data/model';
 import { buildFileMenu, fileNotInListMessage, onFileMenuEntry, retryMessage, type FileMenuContext } from '../file-menu';
 import { FileActionsMenu } from './FileActionsMenu';
