@@ -4,7 +4,7 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../app/routes/navigation';
 import { Icon, type GlyphName } from '../../app/windows/icons';
@@ -46,6 +46,9 @@ export interface HomeScreenProps {
 /** The product site, opened by an announcement without a link of its own. */
 export const productSiteAddress = 'https://pelvarin.ir';
 
+/** How long the opening door takes. */
+const doorMs = 450;
+
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
 
 function announcementNotice(a: Announcement, list: readonly Announcement[]): Omit<NotificationItem, 'action'> {
@@ -71,6 +74,13 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     return h;
   });
   const state: HomeState = useHolder(holder);
+  // The door opens over the page once; its end starts the page's loading.
+  const doorOpening = state.status === 'door' && openDoor;
+  useEffect(() => {
+    if (!doorOpening) return;
+    const timer = setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clearTimeout(timer);
+  }, [doorOpening, holder]);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
   const settings = db.settingsRepository.loadSettings();
@@ -261,6 +271,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
             ))}
         </div>
       )}
+
+      {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
       {menuOpen && (
         <Modal kind="sheet" label="منوی برنامه" onDismiss={() => setMenuOpen(false)}>
