@@ -3,7 +3,8 @@
  * colour) behind, the skirting and the floor along the bottom unless the look is flat. The
  * wall follows the row's scroll; a cabinet being created is brought to the middle once.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useElementSize } from '../../ui/elements/useElementSize';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useAssetImage } from '../login/screens/AssetImage';
 import type { Pelvarin, Wallpapers } from '../../data/model';
@@ -20,24 +21,6 @@ export interface CabinetRowProps {
   onOpenCabinet: (entry: CabinetEntry, position: number) => void;
 }
 
-function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /** Cabinet colours by their banner colour number. */
 const bannerColours = ['#546E7A', '#8D6E63', '#5D4037', '#6D4C41', '#455A64', '#795548', '#607D8B'];
@@ -68,7 +51,7 @@ function CabinetView({ entry, width, height, onOpen }: { entry: CabinetEntry; wi
 
 export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet }: CabinetRowProps) {
   const { dark } = useTheme();
-  const [pageRef, size] = useSize<HTMLDivElement>();
+  const [pageRef, size] = useElementSize<HTMLDivElement>();
   const rowRef = useRef<HTMLDivElement>(null);
   const wallRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);

@@ -3,7 +3,8 @@
  * style (flat or three-dimensional), the colour mode (day or dark) and, in day mode, the theme
  * colour. The screen only collects the choices; its `onDone` stores and applies them.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useElementSize } from '../../ui/elements/useElementSize';
 import { paletteSize } from '../../app/theme/palette';
 import { windowManager } from '../../app/windows/WindowManager';
 import { onboardingColours, onboardingLayout } from './layout';
@@ -49,25 +50,7 @@ const icons = {
   submit: '\u{F05E0}',
 };
 
-/** Width and height of the element, followed as it resizes. */
-function useMeasuredSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
+const useMeasuredSize = () => useElementSize<HTMLDivElement>();
 
 interface OptionCardProps {
   icon: string;
