@@ -3,6 +3,7 @@
 // open it). Cabinet changes need a manager of the agency (its own account or a vice
 // manager) and go to the agency's joined clients as "shelf_notify".
 import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -114,16 +115,25 @@ export function register(ctx: ServerContext): void {
     return (db.prepare('SELECT * FROM shelves WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as ShelfRow | undefined) ?? null;
   }
 
+  /** The live cabinet a request names, when the caller is a manager of its agency; else the refusal. */
+  function managedCabinet(request: FastifyRequest): { ok: true; caller: Caller; row: ShelfRow } | { ok: false; status: number; message: string } {
+    const who = callerOf(ctx, request);
+    if (!who.ok) return who;
+    if (!who.caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
+    const { id } = request.params as { id: string };
+    const row = cabinetFor(who.caller, id);
+    if (!row) return { ok: false, status: 404, message: homeMessages.cabinetNotFound };
+    return { ok: true, caller: who.caller, row };
+  }
+
   addRoute(ctx, {
     method: 'DELETE',
     path: 'shelf/:id',
     handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      if (!cabinetFor(caller, id)) return fail(reply, 404, homeMessages.cabinetNotFound);
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
       const now = ctx.clock();
       db.prepare('UPDATE shelves SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
       notifyAgency(ctx, caller.owner, 'shelf_notify', envelopeOf(caller, 'remove', { _id: id }));
@@ -135,13 +145,10 @@ export function register(ctx: ServerContext): void {
     method: 'PUT',
     path: 'shelf/:id',
     handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      const row = cabinetFor(caller, id);
-      if (!row) return fail(reply, 404, homeMessages.cabinetNotFound);
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
       const body = bodyOf(request);
       const name = body.name === undefined ? row.name : body.name;
       if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return fail(reply, 400, homeMessages.badCabinet);
@@ -158,13 +165,10 @@ export function register(ctx: ServerContext): void {
     method: 'PUT',
     path: 'shelf/:id/access',
     handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      const row = cabinetFor(caller, id);
-      if (!row) return fail(reply, 404, homeMessages.cabinetNotFound);
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
       const body = bodyOf(request);
       const remove = body.agent_remove ?? [];
       const add = body.agent_add ?? [];
