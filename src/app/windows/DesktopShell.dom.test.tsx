@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
+import { routeScreens } from '../routes/screens';
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { BrowserHistory } from '../shell/history';
 import { DesktopWindow } from './DesktopWindow';
@@ -10,14 +12,18 @@ import { WindowManager } from './WindowManager';
 import { WindowView } from './WindowView';
 
 let frames: ManualFrames;
+// The home window shows the placeholder page: the real home page needs the app's store.
+const homeScreen = routeScreens.main;
 beforeEach(() => {
   setDebugLogSink(() => {});
   frames = new ManualFrames();
   setFrameSource(frames);
+  routeScreens.main = RoutePlaceholder;
 });
 afterEach(() => {
   cleanup();
   setFrameSource(null);
+  routeScreens.main = homeScreen;
 });
 
 /** Frames with the waits between them let through. */

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../app/routes/NavigatorContext';
 import { buildAppRouter } from '../../app/routes/navigation';
 import { setDebugLogSink } from '../../app/shell/debugLog';
+import { routeScreens } from '../../app/routes/screens';
+import { RoutePlaceholder } from '../../app/shell/RoutePlaceholder';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { availableUpdate } from './availableUpdate';
 import { SplashHolder, type SplashServices } from './SplashHolder';
@@ -14,12 +16,16 @@ import type { UpdateManifest, VersionEntry } from './versionCheck';
 
 const platform = useFreshPlatform();
 
+// The main page shown at the end is the placeholder page, which names its arguments.
+const homeScreen = routeScreens.main;
 beforeEach(() => {
   setDebugLogSink(() => {});
+  routeScreens.main = RoutePlaceholder;
 });
 afterEach(() => {
   cleanup();
   availableUpdate.set(null);
+  routeScreens.main = homeScreen;
 });
 
 const none: VersionEntry = { update: false, data: null };
