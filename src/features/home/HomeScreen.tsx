@@ -67,7 +67,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
   const holder = useHolderFactory(() => {
-    const services = appHomeServices(() => null);
+    const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
     const settings = services.db.settingsRepository.loadSettings();
     const h = new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
     if (!(settings?.locked ?? false)) h.add({ type: 'HomeOpen' });
