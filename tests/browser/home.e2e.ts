@@ -1,9 +1,28 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { signInManager } from './sign-in';
 
 const shots = 'test-results';
+
+/**
+ * Waits until the home page has loaded. The demo manager's profile has no city in the local
+ * store, so the home page first asks for the profile: that page is closed again.
+ */
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
 
 const tests: E2ETest[] = [
   {
@@ -18,8 +37,7 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
       await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
 
-      const home = page.getByTestId('home-page').last();
-      await waitFor(async () => (await home.getAttribute('data-status')) === 'normal', 'the loaded home page', 30_000);
+      const home = await homeLoaded(page);
       assert.ok((await home.getByTestId('home-cabinet').count()) >= 1, 'the seeded cabinets stand on the wall');
       assert.match(ctx.serverLog(), /GET \/v1\/common\/count 200/);
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
@@ -37,8 +55,7 @@ const tests: E2ETest[] = [
       const desk = page;
       await desk.setViewportSize({ width: 1280, height: 800 });
       await desk.goto(`${ctx.baseUrl}?look=windows`);
-      const deskHome = desk.getByTestId('home-page').first();
-      await waitFor(async () => (await deskHome.getAttribute('data-status')) === 'normal', 'the desktop home page', 30_000);
+      const deskHome = await homeLoaded(desk);
       await desk.screenshot({ path: `${shots}/home-windows.png` });
       await deskHome.getByRole('button', { name: 'سررسید اجاره' }).click();
       const windowList = desk.locator('[data-testid="route-placeholder"][data-route-name="file_list"]');

@@ -69,10 +69,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const holder = useHolderFactory(() => {
     const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
     const settings = services.db.settingsRepository.loadSettings();
-    const h = new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
-    if (!(settings?.locked ?? false)) h.add({ type: 'HomeOpen' });
-    return h;
+    return new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
   });
+  // The page opens once it is shown (a locked app opens it after unlocking).
+  useEffect(() => {
+    if (holder.state.status === 'open' && holder.state.cabinets === null) holder.add({ type: 'HomeOpen' });
+  }, [holder]);
   const state: HomeState = useHolder(holder);
   // The door opens over the page once; its end starts the page's loading.
   const doorOpening = state.status === 'door' && openDoor;

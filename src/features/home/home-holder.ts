@@ -177,6 +177,9 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   readonly #services: HomeServices;
   #subscriptions: Subscription[] = [];
   #summaryRun: Promise<DashboardSummary | null> | null = null;
+  #profileChecking = false;
+  /** The profile check has run (after the start, or after a cabinet deletion). */
+  profileChecked = false;
 
   constructor(services: HomeServices, initial: HomeState) {
     super(initial, { name: 'HomeHolder' });
@@ -396,13 +399,21 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   }
 
   async #profileCheck(): Promise<void> {
+    // One check at a time: a second request while the profile page is open adds nothing.
+    if (this.#profileChecking || this.isClosed) return;
     const me = this.#db.currentUserCache;
     if (!me) return;
     const incomplete = (me.fullName ?? '').trim() === '' || me.city.target === null;
     if (!incomplete) return;
-    const closed = this.#services.openProfile();
-    if (!closed) return;
-    await closed;
+    this.#profileChecking = true;
+    try {
+      const closed = this.#services.openProfile();
+      if (!closed) return;
+      await closed;
+    } finally {
+      this.#profileChecking = false;
+      this.profileChecked = true;
+    }
     if (!this.isClosed) this.add({ type: 'HomeLoad', reuse: false });
   }
 
