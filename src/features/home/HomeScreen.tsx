@@ -93,6 +93,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       router,
       windows: multiWindowModeEnabled.value ? manager : null,
       refreshHome: () => holder.add({ type: 'HomeLoad', reuse: false }),
+      reemitHome: () => holder.add({ type: 'HomeResetStatus' }),
     }),
     [router, manager, holder],
   );

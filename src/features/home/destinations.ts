@@ -17,6 +17,8 @@ export interface DashboardDestination {
   readonly title: string;
   readonly icon: string;
   readonly refreshOnReturn?: boolean;
+  /** The home page shows its state again (without reloading) when the screen comes back. */
+  readonly reemitOnReturn?: boolean;
   /** Never opened as a window. */
   readonly alwaysPushed?: boolean;
 }
@@ -53,7 +55,7 @@ export const destinations = {
   pinned: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'سنجاق شده‌ها', icon: 'pinFiles' }),
   drafts: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'پیش‌نویس‌ها', icon: 'draftFiles' }),
   report: { route: 'report', query: { query: '{}' }, title: 'گزارش کار', icon: 'report' },
-  settings: { route: 'settings', title: 'تنظیمات', icon: 'settings' },
+  settings: { route: 'settings', title: 'تنظیمات', icon: 'settings', reemitOnReturn: true },
   sms: { route: 'sms_provider', title: 'سامانه پیامکی', icon: 'sms' },
   filter: { route: 'filter', title: 'فیلتر', icon: 'filter' },
   quickSearch: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: q.page_title, icon: 'search', alwaysPushed: true }),
@@ -71,11 +73,14 @@ export interface DestinationContext {
   readonly windows: WindowManager | null;
   /** Reloads the home page (a destination asking for it has come back). */
   readonly refreshHome: () => void;
+  /** Shows the home page's state again, so changed settings take effect. */
+  readonly reemitHome: () => void;
 }
 
 /** Opens a destination: a window page in the multi-window mode, else a pushed route. */
 export async function openDestination(context: DestinationContext, destination: DashboardDestination): Promise<void> {
   const refresh = destination.refreshOnReturn ? context.refreshHome : undefined;
+  const reemit = destination.reemitOnReturn ? context.reemitHome : undefined;
   // The pushed form of these two takes no query.
   const pushedQuery = destination.route === 'next_actions' || destination.route === 'contract_meetings' ? undefined : destination.query;
   if (context.windows && !destination.alwaysPushed) {
@@ -90,5 +95,8 @@ export async function openDestination(context: DestinationContext, destination: 
     });
     return;
   }
-  await openNamedRoute(context.router, destination.route, pushedQuery, refresh ? () => refresh() : undefined);
+  await openNamedRoute(context.router, destination.route, pushedQuery, () => {
+    refresh?.();
+    reemit?.();
+  });
 }
