@@ -3,6 +3,7 @@ import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
 import * as health from './health';
+import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
 import * as property from './property';
@@ -17,4 +18,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, userSearch, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, home, property, userSearch, testingNotify, socket];
