@@ -28,7 +28,29 @@ async function open(page: Page, opener: string, layer: string, shot: string) {
 }
 const layerGone = (page: Page, layer: string) => page.getByTestId(layer).waitFor({ state: 'detached' });
 
-const tests: E2ETest[] = (['android', 'windows'] as const).map(
+const tests: E2ETest[] = [
+  {
+    name: 'the inline calendar of the Apple look: year list, today and choose',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize(sizes.android);
+      await page.goto(`${ctx.fixtureUrl('pickers')}?look=apple`);
+      await page.getByTestId('pickers').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      mkdirSync(shots, { recursive: true });
+      await open(page, 'open-date-default', 'inline-calendar-sheet', 'pickers-apple-calendar');
+      await page.getByTestId('calendar-year-chip').click();
+      await page.getByTestId('calendar-years').waitFor();
+      await page.screenshot({ path: `${shots}/pickers-apple-calendar-years.png` });
+      await page.getByTestId('calendar-years').getByRole('button', { name: '1400', exact: true }).click();
+      assert.equal(await page.locator('[data-month]').getAttribute('data-month'), '1400/05');
+      await page.getByRole('button', { name: 'امروز' }).click();
+      await page.getByRole('button', { name: 'انتخاب', exact: true }).click();
+      const today = new Date();
+      await expectAnswer(page, String(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()));
+    },
+  },
+  ...(['android', 'windows'] as const).map(
   (look): E2ETest => ({
     name: `shared pickers at the ${look} look: dates, ranges, lists, places, hours and text`,
     async run(ctx) {
@@ -53,6 +75,9 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
 
       // A span tapped backwards is ordered; its visits are counted.
       await open(page, 'open-range', 'range-picker', `pickers-${look}-range-empty`);
+      const previous = await page.getByTestId('range-picker').getByRole('button', { name: 'ماه قبل' }).boundingBox();
+      const next = await page.getByTestId('range-picker').getByRole('button', { name: 'ماه بعد' }).boundingBox();
+      assert.ok(previous && next && previous.x > next.x, 'right to left: the previous month sits on the right');
       await page.getByTestId('range-picker').locator('[data-day="14"]').click();
       await page.getByTestId('range-picker').locator('[data-day="3"]').click();
       assert.equal(await page.getByTestId('range-count').textContent(), '127 بازدید');
@@ -97,6 +122,7 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
         await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('09', { exact: true }).click();
       }
       await page.getByText('ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.').waitFor();
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/pickers-${look}-time-refused.png` });
       if (look === 'android') await page.getByRole('combobox', { name: 'تا ساعت: ساعت' }).selectOption('12');
       else await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('12', { exact: true }).click();
@@ -117,6 +143,7 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       await expectAnswer(page, 'شیراز');
     },
   }),
-);
+  ),
+];
 
 export default tests;

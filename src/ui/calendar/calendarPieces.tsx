@@ -90,7 +90,7 @@ export function CalendarDayCell({ date, count, isStart, isEnd, inRange: between,
       data-in-range={between || undefined}
     >
       <span>{date.day}</span>
-      {badge ? <span className={styles.badge}>{badge}</span> : <span className={styles.badgeSpace} />}
+      {badge ? <span className={styles.badge} dir="ltr">{badge}</span> : <span className={styles.badgeSpace} />}
     </button>
   );
 }
