@@ -24,39 +24,38 @@ export function titleOf(value: unknown): { title: string } | { error: string } {
   return { title };
 }
 
+type Insert = (ctx: ServerContext, id: string, agency: string, title: string, now: number) => Record<string, unknown>;
+
+const insertDistrict: Insert = (ctx, id, agency, title, now) => {
+  ctx.db.prepare('INSERT INTO districts (id, owner_id, city_id, title, created_at, updated_at) VALUES (?, ?, NULL, ?, ?, ?)').run(id, agency, title, now, now);
+  return { _id: id, title };
+};
+
+const insertHashtag: Insert = (ctx, id, agency, title, now) => {
+  const last = ctx.db.prepare('SELECT MAX(sort_order) AS o FROM hashtags WHERE owner_id = ? AND deleted_at IS NULL').get(agency) as { o: number | null };
+  const order = (last.o ?? 0) + 1;
+  ctx.db.prepare('INSERT INTO hashtags (id, owner_id, title, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, agency, title, order, now, now);
+  return { _id: id, title, order };
+};
+
+function creator(ctx: ServerContext, path: string, event: string, insert: Insert): void {
+  addRoute(ctx, {
+    method: 'POST',
+    path,
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const checked = titleOf(bodyOf(request).title);
+      if ('error' in checked) return fail(reply, 400, checked.error);
+      const now = ctx.clock();
+      const record = insert(ctx, objectId(now), caller.agency, checked.title, now);
+      notifyAgency(ctx, caller.agency, event, { content: { type: 'create', data: record }, user_id: caller.account });
+      return ok(reply, record);
+    },
+  });
+}
+
 export function register(ctx: ServerContext): void {
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'district',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
-      const checked = titleOf(bodyOf(request).title);
-      if ('error' in checked) return fail(reply, 400, checked.error);
-      const now = ctx.clock();
-      const id = objectId(now);
-      ctx.db.prepare('INSERT INTO districts (id, owner_id, city_id, title, created_at, updated_at) VALUES (?, ?, NULL, ?, ?, ?)').run(id, caller.agency, checked.title, now, now);
-      const record = { _id: id, title: checked.title };
-      notifyAgency(ctx, caller.agency, 'district_notify', { content: { type: 'create', data: record }, user_id: caller.account });
-      return ok(reply, record);
-    },
-  });
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'hashtag',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
-      const checked = titleOf(bodyOf(request).title);
-      if ('error' in checked) return fail(reply, 400, checked.error);
-      const now = ctx.clock();
-      const id = objectId(now);
-      const last = ctx.db.prepare('SELECT MAX(sort_order) AS o FROM hashtags WHERE owner_id = ? AND deleted_at IS NULL').get(caller.agency) as { o: number | null };
-      const order = (last.o ?? 0) + 1;
-      ctx.db.prepare('INSERT INTO hashtags (id, owner_id, title, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.agency, checked.title, order, now, now);
-      const record = { _id: id, title: checked.title, order };
-      notifyAgency(ctx, caller.agency, 'hashtag_notify', { content: { type: 'create', data: record }, user_id: caller.account });
-      return ok(reply, record);
-    },
-  });
+  creator(ctx, 'district', 'district_notify', insertDistrict);
+  creator(ctx, 'hashtag', 'hashtag_notify', insertHashtag);
 }
