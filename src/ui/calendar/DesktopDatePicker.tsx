@@ -69,8 +69,8 @@ export function DesktopCalendar({ selected, fadePastDays, onChanged }: DesktopCa
     else if (view === 'month') setShownMonth(firstOfMonth(clampToPickable(new JalaliDate(shownMonth.year + d, shownMonth.month, 1))));
     else setShownMonth(firstOfMonth(clampToPickable(addMonths(shownMonth, d))));
   };
-  const back = view === 'day' ? 'ماه قبل' : 'سالهای قبل';
-  const forward = view === 'day' ? 'ماه بعد' : 'سالهای بعد';
+  const back = view === 'day' ? 'ماه قبل' : 'سال‌های قبل';
+  const forward = view === 'day' ? 'ماه بعد' : 'سال‌های بعد';
   const cellStyle = (isSelected: boolean) =>
     isSelected ? { background: theme.colours.primary, color: theme.colours.onPrimary } : { color: palette.primaryText, background: palette.dark ? '#233040' : '#F2F4F7' };
 
