@@ -55,6 +55,7 @@ export function CalendarPicker({ initial, first, last, fadePastDays = false, onD
   const [announcement, setAnnouncement] = useState(() => initialAnnouncement(initial));
   const today = todayJalali();
   const yearScroll = useRef<HTMLDivElement>(null);
+  const swipe = useRef<number | null>(null);
 
   const showMonth = (month: Ymd) => {
     if (month.year !== shown.year || month.month !== shown.month) setShown(firstOfMonth(month));
@@ -145,7 +146,23 @@ export function CalendarPicker({ initial, first, last, fadePastDays = false, onD
             ))}
           </div>
           <div style={{ blockSize: 10, flex: 'none' }} />
-          <MonthGrid chosen={selected} today={today} first={first} last={last} month={shown} onSelect={select} dimPast={fadePastDays} />
+          <div
+            style={{ touchAction: 'pan-y' }}
+            onPointerDown={(e) => {
+              swipe.current = e.clientX;
+            }}
+            onPointerUp={(e) => {
+              const from = swipe.current;
+              swipe.current = null;
+              if (from === null) return;
+              // Months run right to left: dragging to the right brings the next month in.
+              const dx = e.clientX - from;
+              if (dx > 50 && canForward) step(1);
+              else if (dx < -50 && canBack) step(-1);
+            }}
+          >
+            <MonthGrid chosen={selected} today={today} first={first} last={last} month={shown} onSelect={select} dimPast={fadePastDays} />
+          </div>
         </>
       ) : (
         <>
