@@ -54,7 +54,7 @@ export function TextEntryDialog({ settings, close }: { settings: TextEntrySettin
       title={settings.title}
       confirmLabel="ثبت"
       showConfirm
-      fitContent={theme.isWindows}
+      fitContent
       onCancel={() => close(undefined)}
       onConfirm={() => close(text)}
       body={
@@ -84,6 +84,8 @@ export async function showTextEntryDialog(look: Look, settings: TextEntrySetting
   const estimate = (isAndroid(look) ? 120 : 168) + (settings.message ? 64 : 0) + 64 * (textScale - 1);
   const text = await showAdaptiveModal<string>((close) => <TextEntryDialog settings={settings} close={close} />, {
     heightEstimate: () => estimate,
+    // The frame's heading and the drag handle come on top of the estimate: let the sheet fit its content.
+    sizeToContent: true,
     label: settings.title,
     testId: 'text-entry-dialog',
   });
