@@ -6,6 +6,7 @@ import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
+import * as namedRecords from './named-records';
 import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
@@ -18,4 +19,19 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, home, property, userSearch, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [
+  health,
+  auth,
+  login,
+  initial,
+  version,
+  province,
+  upload,
+  channel,
+  home,
+  property,
+  userSearch,
+  namedRecords,
+  testingNotify,
+  socket,
+];
