@@ -1,0 +1,4 @@
+// Matching applicants and property files: the pair scorer, the overview cache and its refresh.
+export * from './match-engine';
+export * from './overview-cache';
+export * from './overview-service';
