@@ -123,9 +123,31 @@ export function priceCompatible(request: File, offer: File): boolean {
   return !priceExceeds(salePrice(offer), salePrice(request));
 }
 
+let yearMemo: WeakMap<File, number | null> | null = null;
+
+/**
+ * Runs `work` with each file's build year read from its FileInfo once, for callers that score
+ * the same file objects many times over (the overview); the files must not change meanwhile.
+ */
+export async function withBuildYearsMemoised<R>(work: () => Promise<R>): Promise<R> {
+  const outer = yearMemo;
+  yearMemo = outer ?? new WeakMap();
+  try {
+    return await work();
+  } finally {
+    yearMemo = outer;
+  }
+}
+
 function buildYearOf(f: File): number | null {
+  if (yearMemo !== null) {
+    const known = yearMemo.get(f);
+    if (known !== undefined) return known;
+  }
   const y = f.info.target?.buildYear;
-  return typeof y === 'number' && Number.isFinite(y) ? y : null;
+  const year = typeof y === 'number' && Number.isFinite(y) ? y : null;
+  yearMemo?.set(f, year);
+  return year;
 }
 
 /** Whether the offer's build year may stand for the request's, `tolerance` years older at most. */
@@ -161,17 +183,23 @@ export function districtSimilarity(request: File, offer: File): number | null {
   const r = request.districts ?? [];
   const o = offer.districts ?? [];
   if (r.length === 0 || o.length === 0) return null;
-  const set = new Set(o);
-  return r.some((d) => set.has(d)) ? 1 : 0;
+  return r.some((d) => o.includes(d)) ? 1 : 0;
 }
 
 export function facilitySimilarity(request: File, offer: File): number | null {
-  const r = new Set(request.toggles ?? []);
-  if (r.size === 0) return null;
-  const o = new Set(offer.toggles ?? []);
+  const r = request.toggles ?? [];
+  if (r.length === 0) return null;
+  const o = offer.toggles ?? [];
+  // Lists are short: a scan beats building sets for every pair. Duplicates count once.
   let shared = 0;
-  for (const t of r) if (o.has(t)) shared++;
-  return shared / r.size;
+  let distinct = 0;
+  for (let i = 0; i < r.length; i++) {
+    const t = r[i]!;
+    if (r.indexOf(t) !== i) continue;
+    distinct++;
+    if (o.includes(t)) shared++;
+  }
+  return shared / distinct;
 }
 
 /** The district names as a list: the stored text split at commas; empty when there are none. */
@@ -182,6 +210,32 @@ function districtNameList(f: File): string[] | null {
     .split(/[,،]/)
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/**
+ * A money, area or bedroom criterion: only when the request states the value; an offer
+ * without it leaves the criterion out (and is noted as missing), except for the price,
+ * which then counts with similarity 0.
+ */
+function addAmount(
+  criteria: MatchCriterion[],
+  missing: string[],
+  label: string,
+  weight: number,
+  r: number | null,
+  o: number | null,
+  kind: CriterionKind,
+  tolerance: number | null | 'budget',
+  zeroWhenAbsent: boolean,
+): void {
+  if (!positive(r)) return;
+  if (!positive(o)) {
+    missing.push(label);
+    if (zeroWhenAbsent) criteria.push({ label, weight, similarity: 0, requestedValue: r, offeredValue: o ?? undefined, kind });
+    return;
+  }
+  const similarity = tolerance === 'budget' ? budgetFit(r, o) : toleranceFit(tolerance, r, o);
+  criteria.push({ label, weight, similarity, requestedValue: r, offeredValue: o, kind });
 }
 
 /**
@@ -199,22 +253,15 @@ export function matchFiles(a: File, b: File, strictBuildYear: boolean, options: 
 
   const criteria: MatchCriterion[] = [];
   const missing: string[] = [];
-  const amount = (label: string, weight: number, r: number | null, o: number | null, kind: CriterionKind, sim: (r: number, o: number) => number, zeroWhenAbsent = false) => {
-    if (!positive(r)) return;
-    if (!positive(o)) {
-      missing.push(label);
-      if (zeroWhenAbsent) criteria.push({ label, weight, similarity: 0, requestedValue: r, offeredValue: o ?? undefined, kind });
-      return;
-    }
-    criteria.push({ label, weight, similarity: sim(r, o), requestedValue: r, offeredValue: o, kind });
-  };
+  const amount = (label: string, weight: number, r: number | null, o: number | null, kind: CriterionKind, tolerance: number | null | 'budget', zeroWhenAbsent = false) =>
+    addAmount(criteria, missing, label, weight, r, o, kind, tolerance, zeroWhenAbsent);
 
   if (isRentOffer(offer.tradeType)) {
-    amount('رهن', 16, request.price1, offer.price1, 'currency', budgetFit);
-    amount('اجاره', 16, request.price2, offer.price2, 'currency', budgetFit);
-    amount('اجاره کل', 8, request.totalPrice, offer.totalPrice, 'currency', budgetFit);
+    amount('رهن', 16, request.price1, offer.price1, 'currency', 'budget');
+    amount('اجاره', 16, request.price2, offer.price2, 'currency', 'budget');
+    amount('اجاره کل', 8, request.totalPrice, offer.totalPrice, 'currency', 'budget');
   } else {
-    amount('قیمت', 35, salePrice(request), salePrice(offer), 'currency', budgetFit, true);
+    amount('قیمت', 35, salePrice(request), salePrice(offer), 'currency', 'budget', true);
   }
   const districts = districtSimilarity(request, offer);
   if (districts !== null) {
@@ -227,8 +274,8 @@ export function matchFiles(a: File, b: File, strictBuildYear: boolean, options: 
       kind: 'districts',
     });
   } else if ((request.districts ?? []).length > 0) missing.push('محله');
-  amount('متراژ', 15, request.home ?? request.area, offer.home ?? offer.area, 'area', (r, o) => toleranceFit(null, r, o));
-  amount('تعداد خواب', 8, request.room, offer.room, 'number', (r, o) => toleranceFit(1, r, o));
+  amount('متراژ', 15, request.home ?? request.area, offer.home ?? offer.area, 'area', null);
+  amount('تعداد خواب', 8, request.room, offer.room, 'number', 1);
   const facilities = facilitySimilarity(request, offer);
   if (facilities !== null) {
     criteria.push({ label: 'امکانات', weight: 10, similarity: facilities, requestedValue: request.toggles, offeredValue: offer.toggles ?? undefined, kind: 'features' });

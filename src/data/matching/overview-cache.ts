@@ -14,7 +14,7 @@ import type { Condition } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
-import { counterpartTrade, matchFiles, noBudgetWarning, type MatchResult } from './match-engine';
+import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult } from './match-engine';
 
 export const overviewCacheKey = 'hybrid_match_overview_cache_v1';
 export const overviewMinScore = 70;
@@ -238,9 +238,17 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const readSlice = 2000;
+
 export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<OverviewInputs> {
-  const query = db.fileRepository.boxOf(File).query(liveFilesCondition(db).and(integerHandle(File, 'tradeType').lessThan(9))).build();
-  const found = query.find().filter((f) => allowed === null || allowed.has(f.id));
+  const box = db.fileRepository.boxOf(File);
+  const ids = box.query(liveFilesCondition(db).and(integerHandle(File, 'tradeType').lessThan(9))).build().findIds();
+  // Read in slices, yielding between them, so a large store never holds the event loop long.
+  const found: File[] = [];
+  for (let i = 0; i < ids.length; i += readSlice) {
+    for (const f of box.getMany(ids.slice(i, i + readSlice))) if (f !== null && (allowed === null || allowed.has(f.id))) found.push(f);
+    if (i + readSlice < ids.length) await pause(0);
+  }
   const keyed = found.map((f) => ({ f, key: fileKey(f) })).sort((a, b) => byCodeUnits(a.key, b.key));
   const groupOfFile = new Map<string, string>();
   const rows = new Map<string, unknown[][]>();
@@ -259,7 +267,10 @@ export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySe
     list.push(f);
   }
   const groupDigests = new Map<string, string>();
-  for (const [g, list] of rows) groupDigests.set(g, await sha256Hex(JSON.stringify(list)));
+  for (const [g, list] of rows) {
+    groupDigests.set(g, await sha256Hex(JSON.stringify(list)));
+    await pause(0);
+  }
   return { eligibleFiles: found.filter(priced), groupOfFile, groupDigests, filesOfGroup };
 }
 
@@ -458,7 +469,7 @@ export class OverviewEngine {
   refreshMatchOverview(allowed: ReadonlySet<number> | null): Promise<MatchOverview> {
     const signature = accessSignature(allowed);
     if (this.#inFlight === null) {
-      const run = this.#runIncrementalRefresh(signature, allowed);
+      const run = withBuildYearsMemoised(() => this.#runIncrementalRefresh(signature, allowed));
       this.#inFlight = run;
       this.#inFlightSignature = signature;
       const clear = () => {

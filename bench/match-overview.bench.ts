@@ -1,0 +1,92 @@
+// The match overview over 50,000 property files: the first full refresh (every priced file
+// scored against its group), then an incremental refresh after one file changed, each with
+// the longest stretch the event loop was held, since the job yields every 32 files and the
+// page must stay responsive. Node, in-process job runner; the figures are the job's own.
+import { File, FileInfo, User, UserType } from '../src/data/model';
+import { databaseFor } from '../src/data/store/test-support';
+import { openLocalDatabase, closeStoreHolder } from '../src/data/store/open';
+import { OverviewEngine, accessibleFileIds } from '../src/data/matching';
+import '../src/platform/node/fake-indexeddb';
+import { createNodePlatform } from '../src/platform/node/platform';
+import { setPlatform } from '../src/platform/current';
+
+const count = Number(process.env.MATCH_BENCH_FILES ?? 50_000);
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Measures the longest gap between timer ticks while `work` runs. */
+async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const started = performance.now();
+  const value = await work();
+  const ms = performance.now() - started;
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { value, ms, longest };
+}
+
+export default async function run(): Promise<void> {
+  const platform = createNodePlatform();
+  setPlatform(platform);
+  const db = databaseFor(platform);
+  await openLocalDatabase(db, { checkSchemaVersion: false });
+  const owner = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.user, current: true, loggedIn: true });
+  db.userRepository.putObject(owner);
+  db.reloadCurrentUser();
+  const rnd = random(7);
+  const files: File[] = [];
+  for (let i = 0; i < count; i++) {
+    const f = new File();
+    f.serverId = i.toString(16).padStart(24, '0');
+    f.tradeType = 1 + Math.floor(rnd() * 8);
+    f.propertyType = 50 + Math.floor(rnd() * 19);
+    f.editDate = 1_700_000_000_000 + i;
+    f.price1 = Math.floor(rnd() * 200) * 50_000_000 || null;
+    f.price2 = Math.floor(rnd() * 100) * 1_000_000 || null;
+    f.home = Math.round(40 + rnd() * 200);
+    f.room = Math.floor(rnd() * 5);
+    f.districts = [`d${Math.floor(rnd() * 6)}`];
+    f.toggles = rnd() < 0.5 ? ['parking.1', 'elevator.1'] : ['parking.1'];
+    f.info.target = Object.assign(new FileInfo(), { buildYear: 1380 + Math.floor(rnd() * 25) });
+    f.user.target = owner;
+    files.push(f);
+  }
+  db.fileRepository.putAll(files);
+
+  const allowed = await accessibleFileIds(db);
+  const engine = new OverviewEngine(db, null);
+  const full = await longestTask(() => engine.refreshMatchOverview(allowed));
+  console.log(
+    `full overview: ${full.ms.toFixed(0)} ms, longest event-loop stretch ${full.longest.toFixed(1)} ms, ` +
+      `${full.value.properties.length} properties + ${full.value.applicants.length} applicants, cache text ${(engine.cacheText!.length / 1024).toFixed(0)} KB`,
+  );
+
+  const one = files[123]!;
+  one.price2 = (one.price2 ?? 1_000_000) + 1_000_000;
+  one.editDate += 1;
+  db.fileRepository.putObject(one);
+  db.fileRepository.clearMatchOverviewCache();
+  const again = new OverviewEngine(db, engine.cacheText);
+  const inc = await longestTask(() => again.refreshMatchOverview(allowed));
+  console.log(`incremental refresh after one edit: ${inc.ms.toFixed(0)} ms, longest event-loop stretch ${inc.longest.toFixed(1)} ms`);
+  await closeStoreHolder(db);
+  await platform.dispose();
+}
