@@ -2,3 +2,4 @@
 export * from './match-engine';
 export * from './overview-cache';
 export * from './overview-service';
+export * from './visit-agents';
