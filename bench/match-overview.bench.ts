@@ -1,11 +1,12 @@
 // The match overview over 50,000 property files: the first full refresh (every priced file
-// scored against its group), then an incremental refresh after one file changed, each with
-// the longest stretch the event loop was held, since the job yields every 32 files and the
-// page must stay responsive. Node, in-process job runner; the figures are the job's own.
+// scored against its group), then an incremental refresh after one file changed. Each is
+// split as in the browser: the page reads the files and digests the groups (the longest
+// main-thread stretch is what the user feels), the Web Worker scores (its stretches block
+// nobody). Node: the worker's job runs in-process here, so both sides are timed apart.
 import { File, FileInfo, User, UserType } from '../src/data/model';
 import { databaseFor } from '../src/data/store/test-support';
 import { openLocalDatabase, closeStoreHolder } from '../src/data/store/open';
-import { OverviewEngine, accessibleFileIds } from '../src/data/matching';
+import { accessibleFileIds, readOverviewInputs, runOverviewJob, type OverviewSnapshot } from '../src/data/matching';
 import '../src/platform/node/fake-indexeddb';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
@@ -71,22 +72,27 @@ export default async function run(): Promise<void> {
   }
   db.fileRepository.putAll(files);
 
+  // What stays on the page: reading the files in slices and digesting the groups.
   const allowed = await accessibleFileIds(db);
-  const engine = new OverviewEngine(db, null);
-  const full = await longestTask(() => engine.refreshMatchOverview(allowed));
+  const page = await longestTask(() => readOverviewInputs(db, allowed));
+  console.log(`page side (files read and digested, ${count} files): ${page.ms.toFixed(0)} ms, longest main-thread stretch ${page.longest.toFixed(1)} ms`);
+  const job = (cacheText: string | null, snapshot: OverviewSnapshot) => runOverviewJob({ userId: owner.serverId!, allowed: null, snapshot, cacheText, recompute: true });
+  const full = await longestTask(() => job(null, page.value.snapshot));
   console.log(
-    `full overview: ${full.ms.toFixed(0)} ms, longest event-loop stretch ${full.longest.toFixed(1)} ms, ` +
-      `${full.value.properties.length} properties + ${full.value.applicants.length} applicants, cache text ${(engine.cacheText!.length / 1024).toFixed(0)} KB`,
+    `worker side, full overview: ${full.ms.toFixed(0)} ms (longest stretch inside the worker ${full.longest.toFixed(1)} ms), ` +
+      `${full.value.properties.length} properties + ${full.value.applicants.length} applicants, cache text ${(full.value.cacheText!.length / 1024).toFixed(0)} KB`,
   );
 
   const one = files[123]!;
   one.price2 = (one.price2 ?? 1_000_000) + 1_000_000;
   one.editDate += 1;
   db.fileRepository.putObject(one);
-  db.fileRepository.clearMatchOverviewCache();
-  const again = new OverviewEngine(db, engine.cacheText);
-  const inc = await longestTask(() => again.refreshMatchOverview(allowed));
-  console.log(`incremental refresh after one edit: ${inc.ms.toFixed(0)} ms, longest event-loop stretch ${inc.longest.toFixed(1)} ms`);
+  const pageAgain = await longestTask(() => readOverviewInputs(db, allowed));
+  const inc = await longestTask(() => job(full.value.cacheText, pageAgain.value.snapshot));
+  console.log(
+    `incremental refresh after one edit: page side ${pageAgain.ms.toFixed(0)} ms (longest main-thread stretch ${pageAgain.longest.toFixed(1)} ms), ` +
+      `worker side ${inc.ms.toFixed(0)} ms (longest stretch ${inc.longest.toFixed(1)} ms)`,
+  );
   await closeStoreHolder(db);
   await platform.dispose();
 }

@@ -3,3 +3,4 @@ export * from './match-engine';
 export * from './overview-cache';
 export * from './overview-service';
 export * from './visit-agents';
+export * from './overview-worker-client';

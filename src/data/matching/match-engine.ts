@@ -4,10 +4,31 @@
  * the warnings and every compared criterion. Pure: it reads only the two records (and each
  * one's FileInfo) and keeps no state, so list screens and the overview call it per pair.
  */
-import type { File } from '../model';
 import { baseTradeType, isApplicantSide } from '../entities/trade-types';
 
 export type CriterionKind = 'currency' | 'districts' | 'area' | 'number' | 'features' | 'year';
+
+/**
+ * What the scorer reads of a property file. A stored `File` is one; so is the plain copy the
+ * overview hands to its background worker.
+ */
+export interface MatchSubject {
+  readonly id: number;
+  readonly tradeType: number;
+  readonly propertyType: number;
+  readonly draft: boolean;
+  readonly recycleBin: boolean;
+  readonly price1: number | null;
+  readonly price2: number | null;
+  readonly totalPrice: number | null;
+  readonly home: number | null;
+  readonly area: number | null;
+  readonly room: number | null;
+  readonly districts: readonly string[] | null;
+  readonly districtNames: string | null;
+  readonly toggles: readonly string[] | null;
+  readonly info: { readonly target: { readonly buildYear: number | null } | null };
+}
 
 export interface MatchCriterion {
   readonly label: string;
@@ -75,7 +96,7 @@ export function isRentOffer(tradeType: number): boolean {
 }
 
 /** Whether `a` may be matched with `b` at all: two live files of one property type and counterpart trades. */
-export function pairEligible(a: File, b: File): boolean {
+export function pairEligible(a: MatchSubject, b: MatchSubject): boolean {
   if (a.id === b.id) return false;
   if (a.draft || b.draft || a.recycleBin || b.recycleBin) return false;
   if (a.propertyType !== b.propertyType) return false;
@@ -83,12 +104,12 @@ export function pairEligible(a: File, b: File): boolean {
 }
 
 /** The sale-side price of a file: `price2`, or `totalPrice` when `price2` is absent. */
-function salePrice(f: File): number | null {
+function salePrice(f: MatchSubject): number | null {
   return f.price2 ?? f.totalPrice;
 }
 
 /** Whether the request states a budget for this kind of offer. */
-export function requestHasBudget(request: File, offer: File): boolean {
+export function requestHasBudget(request: MatchSubject, offer: MatchSubject): boolean {
   if (isRentOffer(offer.tradeType)) {
     return [request.price1, request.price2, request.totalPrice].some((v) => typeof v === 'number' && v >= 1);
   }
@@ -112,7 +133,7 @@ export function priceWellBelow(offered: number | null, requested: number | null)
  * Rejects an offer priced above 1.5 times the request. For rent a low rent makes up for a
  * high mortgage and the other way round.
  */
-export function priceCompatible(request: File, offer: File): boolean {
+export function priceCompatible(request: MatchSubject, offer: MatchSubject): boolean {
   if (isRentOffer(offer.tradeType)) {
     if (priceExceeds(offer.totalPrice, request.totalPrice)) return false;
     if ((offer.totalPrice ?? 0) >= 1 && (request.totalPrice ?? 0) >= 1) return true;
@@ -123,7 +144,7 @@ export function priceCompatible(request: File, offer: File): boolean {
   return !priceExceeds(salePrice(offer), salePrice(request));
 }
 
-let yearMemo: WeakMap<File, number | null> | null = null;
+let yearMemo: WeakMap<MatchSubject, number | null> | null = null;
 
 /**
  * Runs `work` with each file's build year read from its FileInfo once, for callers that score
@@ -139,7 +160,7 @@ export async function withBuildYearsMemoised<R>(work: () => Promise<R>): Promise
   }
 }
 
-function buildYearOf(f: File): number | null {
+function buildYearOf(f: MatchSubject): number | null {
   if (yearMemo !== null) {
     const known = yearMemo.get(f);
     if (known !== undefined) return known;
@@ -151,7 +172,7 @@ function buildYearOf(f: File): number | null {
 }
 
 /** Whether the offer's build year may stand for the request's, `tolerance` years older at most. */
-export function buildYearAccepted(request: File, offer: File, tolerance: number): boolean {
+export function buildYearAccepted(request: MatchSubject, offer: MatchSubject, tolerance: number): boolean {
   const r = buildYearOf(request);
   if (!positive(r)) return true;
   const o = buildYearOf(offer);
@@ -159,7 +180,7 @@ export function buildYearAccepted(request: File, offer: File, tolerance: number)
   return r - o <= tolerance;
 }
 
-export function buildYearDifference(request: File, offer: File): number {
+export function buildYearDifference(request: MatchSubject, offer: MatchSubject): number {
   const r = buildYearOf(request);
   const o = buildYearOf(offer);
   if (!positive(r) || !positive(o)) return 0;
@@ -179,14 +200,14 @@ export function toleranceFit(tolerance: number | null, requested: number, offere
   return clamp(1 - d / Math.max(Math.abs(requested), tolerance ?? 1), 0, 1);
 }
 
-export function districtSimilarity(request: File, offer: File): number | null {
+export function districtSimilarity(request: MatchSubject, offer: MatchSubject): number | null {
   const r = request.districts ?? [];
   const o = offer.districts ?? [];
   if (r.length === 0 || o.length === 0) return null;
   return r.some((d) => o.includes(d)) ? 1 : 0;
 }
 
-export function facilitySimilarity(request: File, offer: File): number | null {
+export function facilitySimilarity(request: MatchSubject, offer: MatchSubject): number | null {
   const r = request.toggles ?? [];
   if (r.length === 0) return null;
   const o = offer.toggles ?? [];
@@ -203,7 +224,7 @@ export function facilitySimilarity(request: File, offer: File): number | null {
 }
 
 /** The district names as a list: the stored text split at commas; empty when there are none. */
-function districtNameList(f: File): string[] | null {
+function districtNameList(f: MatchSubject): string[] | null {
   const text = f.districtNames?.trim();
   if (!text) return null;
   return text
@@ -243,7 +264,7 @@ function addAmount(
  * draft or recycled file, an offer priced far above the budget, or a build year out of range).
  * `strictBuildYear` allows no older building; otherwise up to 3 years older.
  */
-export function matchFiles(a: File, b: File, strictBuildYear: boolean, options: MatchOptions = {}): MatchResult | null {
+export function matchFiles(a: MatchSubject, b: MatchSubject, strictBuildYear: boolean, options: MatchOptions = {}): MatchResult | null {
   if (!pairEligible(a, b)) return null;
   const [request, offer] = isApplicantSide(a.tradeType) ? [a, b] : [b, a];
   const hasBudget = requestHasBudget(request, offer);

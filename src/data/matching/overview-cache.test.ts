@@ -152,6 +152,11 @@ describe('the overview request', () => {
     expect(typeof (await agency.db.preferences.store.get(overviewCacheKey))).toBe('string');
     expect((await loader.load()).properties.map((i) => i.file.id)).toEqual([flat.id]);
 
+    // The worker's snapshot path agrees with scoring the stored files directly.
+    put({ tradeType: 5, price2: 900, districts: ['q'], buildYear: 1399 });
+    put({ price2: 950, districts: ['q'], buildYear: 1398 });
+    expect(shape(await computeOverview(agency.db, true))).toEqual(shape(await fullRecomputation()));
+
     const run = computeOverview(agency.db, true);
     agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
     await expect(run).rejects.toThrow('Matching account or database changed');

@@ -14,7 +14,8 @@ import type { Condition } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
-import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult } from './match-engine';
+import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
+import type { MatchOverviewCache } from '../repositories/lookups';
 
 export const overviewCacheKey = 'hybrid_match_overview_cache_v1';
 export const overviewMinScore = 70;
@@ -41,7 +42,13 @@ function log(line: string, error?: unknown): void {
 
 // ---- keys ----
 
-export function fileKey(file: Pick<File, 'id' | 'serverId'>): string {
+/** A file as the overview needs it: what the scorer reads, its keys and its edit date. */
+export interface OverviewFile extends MatchSubject {
+  readonly serverId: string | null;
+  readonly editDate: number;
+}
+
+export function fileKey(file: Pick<OverviewFile, 'id' | 'serverId'>): string {
   return file.serverId ? file.serverId : `local:${file.id}`;
 }
 
@@ -52,7 +59,7 @@ function foldedTrade(tradeType: number): number {
   return t;
 }
 
-export function groupKey(file: Pick<File, 'propertyType' | 'tradeType'>): string {
+export function groupKey(file: Pick<OverviewFile, 'propertyType' | 'tradeType'>): string {
   return `${file.propertyType}:${foldedTrade(file.tradeType)}`;
 }
 
@@ -202,17 +209,27 @@ export async function accessibleFileIds(db: LocalDatabase): Promise<Set<number> 
 
 // ---- inputs of a refresh ----
 
-export interface OverviewInputs {
+export interface OverviewInputs<F extends OverviewFile = OverviewFile> {
   /** Priced files in store order: only these get entries. */
-  eligibleFiles: File[];
+  eligibleFiles: F[];
   /** Every live non-archived file the user may see, by file key. */
   groupOfFile: Map<string, string>;
   groupDigests: Map<string, string>;
-  /** The same files by group key, the candidate pool of each group. */
-  filesOfGroup: Map<string, File[]>;
+  /** The same files by group key in store order, the candidate pool of each group. */
+  filesOfGroup: Map<string, F[]>;
 }
 
-function priced(f: File): boolean {
+/**
+ * The inputs as plain texts for a background worker: each group's rows as the JSON text its
+ * digest was made of, the file keys in store order, and the digests.
+ */
+export interface OverviewSnapshot {
+  groupTexts: Record<string, string>;
+  order: string[];
+  groupDigests: Record<string, string>;
+}
+
+function priced(f: OverviewFile): boolean {
   return f.price1 !== null || f.price2 !== null || f.totalPrice !== null;
 }
 
@@ -240,7 +257,12 @@ function byCodeUnits(a: string, b: string): number {
 
 const readSlice = 2000;
 
-export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<OverviewInputs> {
+export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<OverviewInputs<File>> {
+  return (await readOverviewInputs(db, allowed)).inputs;
+}
+
+/** The inputs from the store, with the snapshot a worker can rebuild them from. */
+export async function readOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<{ inputs: OverviewInputs<File>; snapshot: OverviewSnapshot }> {
   const box = db.fileRepository.boxOf(File);
   const ids = box.query(liveFilesCondition(db).and(integerHandle(File, 'tradeType').lessThan(9))).build().findIds();
   // Read in slices, yielding between them, so a large store never holds the event loop long.
@@ -253,12 +275,14 @@ export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySe
   const groupOfFile = new Map<string, string>();
   const rows = new Map<string, unknown[][]>();
   const filesOfGroup = new Map<string, File[]>();
+  let n = 0;
   for (const { f, key } of keyed) {
     const g = groupKey(f);
     groupOfFile.set(key, g);
     let list = rows.get(g);
     if (!list) rows.set(g, (list = []));
     list.push(groupRow(f));
+    if (++n % readSlice === 0) await pause(0);
   }
   for (const f of found) {
     const g = groupKey(f);
@@ -267,17 +291,53 @@ export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySe
     list.push(f);
   }
   const groupDigests = new Map<string, string>();
+  const groupTexts: Record<string, string> = {};
   for (const [g, list] of rows) {
-    groupDigests.set(g, await sha256Hex(JSON.stringify(list)));
+    const text = JSON.stringify(list);
+    groupTexts[g] = text;
+    groupDigests.set(g, await sha256Hex(text));
     await pause(0);
   }
-  return { eligibleFiles: found.filter(priced), groupOfFile, groupDigests, filesOfGroup };
+  return {
+    inputs: { eligibleFiles: found.filter(priced), groupOfFile, groupDigests, filesOfGroup },
+    snapshot: { groupTexts, order: found.map(fileKey), groupDigests: Object.fromEntries(groupDigests) },
+  };
+}
+
+type Row = [string, number, number, number, number, boolean, boolean, number | null, number | null, number | null, number | null, number | null, number | null, number | null, number | null, number | null, string[] | null, string | null, string[] | null];
+
+/** The inputs again from a snapshot, as plain files that carry exactly the digested values. */
+export function inputsFromSnapshot(snapshot: OverviewSnapshot): OverviewInputs {
+  const byKey = new Map<string, OverviewFile>();
+  const groupOfFile = new Map<string, string>();
+  for (const [g, text] of Object.entries(snapshot.groupTexts)) {
+    for (const r of JSON.parse(text) as Row[]) {
+      const key = r[0];
+      byKey.set(key, {
+        serverId: key.startsWith('local:') ? null : key,
+        id: r[1], editDate: r[2], tradeType: r[3], propertyType: r[4], recycleBin: r[5], draft: r[6],
+        price1: r[7], price2: r[8], totalPrice: r[9], home: r[10], area: r[11], room: r[12],
+        info: { target: r[13] === null && r[14] === null && r[15] === null ? null : { buildYear: r[13] } },
+        districts: r[16], districtNames: r[17], toggles: r[18],
+      });
+      groupOfFile.set(key, g);
+    }
+  }
+  const inOrder = snapshot.order.map((k) => byKey.get(k)).filter((f): f is OverviewFile => f !== undefined);
+  const filesOfGroup = new Map<string, OverviewFile[]>();
+  for (const f of inOrder) {
+    const g = groupKey(f);
+    let list = filesOfGroup.get(g);
+    if (!list) filesOfGroup.set(g, (list = []));
+    list.push(f);
+  }
+  return { eligibleFiles: inOrder.filter(priced), groupOfFile, groupDigests: new Map(Object.entries(snapshot.groupDigests)), filesOfGroup };
 }
 
 // ---- ranking ----
 
-export interface FileMatch {
-  file: File;
+export interface FileMatch<F extends OverviewFile = File> {
+  file: F;
   summary: MatchResult | null;
   selected: boolean;
 }
@@ -298,9 +358,9 @@ export function compareMatches(a: MatchResult, b: MatchResult): number {
 }
 
 /** Scores the candidates against the file and keeps the best `limit` at `minScore` (50 at least). */
-export function rankRelatedFiles(file: File, candidates: readonly File[], limit: number, minScore: number, strictBuildYear: boolean): FileMatch[] {
+export function rankRelatedFiles<F extends OverviewFile>(file: OverviewFile, candidates: readonly F[], limit: number, minScore: number, strictBuildYear: boolean): FileMatch<F>[] {
   const floor = Math.max(minScore, 50);
-  const kept: FileMatch[] = [];
+  const kept: FileMatch<F>[] = [];
   for (const c of candidates) {
     const summary = matchFiles(file, c, strictBuildYear);
     if (summary === null || summary.score < floor) continue;
@@ -315,48 +375,49 @@ export function rankRelatedFiles(file: File, candidates: readonly File[], limit:
  * counterpart trade and the same property type before any scoring; `pool` is that narrowed
  * list when the caller holds it already (the overview does), else the store is queried.
  */
-export function findRelatedFiles(
-  db: LocalDatabase,
-  file: File,
+export function findRelatedFiles<F extends OverviewFile = File>(
+  db: LocalDatabase | null,
+  file: OverviewFile,
   allowed: ReadonlySet<number> | null,
   limit: number,
   minScore: number,
-  options: { strictBuildYear?: boolean; pool?: readonly File[] } = {},
-): FileMatch[] {
+  options: { strictBuildYear?: boolean; pool?: readonly F[] } = {},
+): FileMatch<F>[] {
   if (allowed !== null && !allowed.has(file.id)) return [];
   const trade = counterpartTrade(file.tradeType);
-  const pool =
+  if (!options.pool && db === null) return [];
+  const pool: readonly F[] =
     options.pool ??
-    db.fileRepository
+    (db!.fileRepository
       .boxOf(File)
       .query(
-        liveFilesCondition(db)
+        liveFilesCondition(db!)
           .and(integerHandle(File, 'tradeType').equals(trade).or(integerHandle(File, 'tradeType').equals(trade + 8)))
           .and(integerHandle(File, 'propertyType').equals(file.propertyType)),
       )
       .build()
-      .find();
+      .find() as unknown as F[]);
   const candidates = pool.filter((c) => c.tradeType === trade || c.tradeType === trade + 8).filter((c) => allowed === null || allowed.has(c.id));
   return rankRelatedFiles(file, candidates, limit, minScore, options.strictBuildYear ?? false);
 }
 
 // ---- the overview itself ----
 
-export interface OverviewItem {
-  file: File;
+export interface OverviewItem<F extends OverviewFile = File> {
+  file: F;
   result: MatchResult;
 }
 
-export interface MatchOverview {
-  properties: OverviewItem[];
-  applicants: OverviewItem[];
+export interface MatchOverview<F extends OverviewFile = File> {
+  properties: OverviewItem<F>[];
+  applicants: OverviewItem<F>[];
 }
 
-export const emptyOverview = (): MatchOverview => ({ properties: [], applicants: [] });
+export const emptyOverview = <F extends OverviewFile = File>(): MatchOverview<F> => ({ properties: [], applicants: [] });
 
 /** Current entries of 70 or more, split by side and ordered like a related list. */
-export function buildOverviewResult(entries: ReadonlyMap<string, OverviewEntry>, eligible: readonly File[]): MatchOverview {
-  const out = emptyOverview();
+export function buildOverviewResult<F extends OverviewFile>(entries: ReadonlyMap<string, OverviewEntry>, eligible: readonly F[]): MatchOverview<F> {
+  const out = emptyOverview<F>();
   for (const f of eligible) {
     const e = entries.get(fileKey(f));
     if (!e || e.sourceEditDate !== f.editDate || e.score < overviewMinScore) continue;
@@ -371,31 +432,49 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/**
- * Reads and writes the cache record for one database and keeps at most one refresh in flight.
- * The in-memory copy is the file repository's, which a saved file clears.
- */
-export class OverviewEngine {
-  #inFlight: Promise<MatchOverview> | null = null;
+/** Where an engine reads its account, its in-memory copy and its inputs. */
+export interface OverviewSource<F extends OverviewFile> {
+  /** The account's server id, or "anonymous". */
+  userId(): string;
+  readonly memory: MatchOverviewCache;
+  inputs(allowed: ReadonlySet<number> | null): Promise<OverviewInputs<F>>;
+}
+
+/** The store-backed source; its in-memory copy is the file repository's, which a saved file clears. */
+export function databaseOverviewSource(db: LocalDatabase): OverviewSource<File> {
+  return {
+    userId: () => db.userRepository.currentUser()?.serverId || 'anonymous',
+    memory: db.fileRepository.matchOverviewCache,
+    inputs: (allowed) => buildOverviewInputs(db, allowed),
+  };
+}
+
+/** A source over a snapshot, for a worker without a store. */
+export function snapshotOverviewSource(userId: string, snapshot: OverviewSnapshot): OverviewSource<OverviewFile> {
+  const inputs = inputsFromSnapshot(snapshot);
+  return { userId: () => userId, memory: { entries: null, accountId: null, groups: null }, inputs: async () => inputs };
+}
+
+/** Reads and writes the cache record and keeps at most one refresh in flight. */
+export class OverviewEngine<F extends OverviewFile = File> {
+  #inFlight: Promise<MatchOverview<F>> | null = null;
   #inFlightSignature: string | null = null;
   /** The cache text as last read or written (in the worker, the only settings it has). */
   cacheText: string | null;
+  readonly source: OverviewSource<F>;
 
-  constructor(
-    readonly db: LocalDatabase,
-    cacheText: string | null,
-  ) {
+  constructor(source: OverviewSource<F> | LocalDatabase, cacheText: string | null) {
+    this.source = (source instanceof Object && 'fileRepository' in source ? databaseOverviewSource(source) : source) as OverviewSource<F>;
     this.cacheText = cacheText;
   }
 
   #userId(): string {
-    return this.db.userRepository.currentUser()?.serverId || 'anonymous';
+    return this.source.userId();
   }
-
   /** The entries still valid for these inputs, by file key. */
-  loadOverviewCache(signature: string, inputs: OverviewInputs): Map<string, OverviewEntry> {
+  loadOverviewCache(signature: string, inputs: OverviewInputs<F>): Map<string, OverviewEntry> {
     const userId = this.#userId();
-    const memory = this.db.fileRepository.matchOverviewCache;
+    const memory = this.source.memory;
     let entries = new Map<string, OverviewEntry>();
     let groups: Record<string, string> = {};
     if (memory.entries !== null && memory.accountId === `${userId}\n${signature}\n${scoringVersion}`) {
@@ -432,14 +511,14 @@ export class OverviewEngine {
     return entries;
   }
 
-  #remember(entries: Map<string, OverviewEntry>, userId: string, signature: string, inputs: OverviewInputs): void {
-    const memory = this.db.fileRepository.matchOverviewCache;
+  #remember(entries: Map<string, OverviewEntry>, userId: string, signature: string, inputs: OverviewInputs<F>): void {
+    const memory = this.source.memory;
     memory.entries = [...entries.values()];
     memory.accountId = `${userId}\n${signature}\n${scoringVersion}`;
     memory.groups = Object.fromEntries(inputs.groupDigests);
   }
 
-  saveOverviewCache(entries: Map<string, OverviewEntry>, signature: string, inputs: OverviewInputs): void {
+  saveOverviewCache(entries: Map<string, OverviewEntry>, signature: string, inputs: OverviewInputs<F>): void {
     const userId = this.#userId();
     this.#remember(entries, userId, signature, inputs);
     this.cacheText = JSON.stringify({
@@ -454,9 +533,9 @@ export class OverviewEngine {
   }
 
   /** The overview from the cache alone: nothing scored, nothing written. */
-  async loadOnly(allowed: ReadonlySet<number> | null): Promise<MatchOverview> {
+  async loadOnly(allowed: ReadonlySet<number> | null): Promise<MatchOverview<F>> {
     const started = performance.now();
-    const inputs = await buildOverviewInputs(this.db, allowed);
+    const inputs = await this.source.inputs(allowed);
     const entries = this.loadOverviewCache(accessSignature(allowed), inputs);
     const result = buildOverviewResult(entries, inputs.eligibleFiles);
     log(
@@ -466,7 +545,7 @@ export class OverviewEngine {
   }
 
   /** Brings the cache up to date; a request under the signature in flight joins it, another waits for it. */
-  refreshMatchOverview(allowed: ReadonlySet<number> | null): Promise<MatchOverview> {
+  refreshMatchOverview(allowed: ReadonlySet<number> | null): Promise<MatchOverview<F>> {
     const signature = accessSignature(allowed);
     if (this.#inFlight === null) {
       const run = withBuildYearsMemoised(() => this.#runIncrementalRefresh(signature, allowed));
@@ -485,9 +564,9 @@ export class OverviewEngine {
     return this.#inFlight.then(() => this.refreshMatchOverview(allowed));
   }
 
-  async #runIncrementalRefresh(signature: string, allowed: ReadonlySet<number> | null): Promise<MatchOverview> {
+  async #runIncrementalRefresh(signature: string, allowed: ReadonlySet<number> | null): Promise<MatchOverview<F>> {
     const started = performance.now();
-    const inputs = await buildOverviewInputs(this.db, allowed);
+    const inputs = await this.source.inputs(allowed);
     const entries = this.loadOverviewCache(signature, inputs);
     const eligibleKeys = new Set(inputs.eligibleFiles.map(fileKey));
     for (const key of [...entries.keys()]) if (!eligibleKeys.has(key)) entries.delete(key);
@@ -496,7 +575,7 @@ export class OverviewEngine {
     let processed = 0;
     for (const f of dirty) {
       const pool = inputs.filesOfGroup.get(groupKey(f)) ?? [];
-      const related = findRelatedFiles(this.db, f, allowed, overviewRelatedLimit, overviewMinScore, { pool });
+      const related = findRelatedFiles<F>(null, f, allowed, overviewRelatedLimit, overviewMinScore, { pool });
       const best = related[0]?.summary;
       const key = fileKey(f);
       entries.set(key, {

@@ -6,23 +6,31 @@
  */
 import { File, Pelvarin, Shelves, User } from '../model';
 import type { EntityType } from '../objectstore';
-import { LocalDatabase, createLocalDatabase } from '../store/local-database';
+import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import {
   OverviewEngine,
   accessibleFileIds,
   emptyOverview,
   overviewCacheKey,
+  readOverviewInputs,
   setMatchLog,
+  snapshotOverviewSource,
   type MatchOverview,
   type MatchLog,
+  type OverviewFile,
+  type OverviewSnapshot,
 } from './overview-cache';
 import type { MatchResult } from './match-engine';
 
 export const staleOverviewMessage = 'Matching account or database changed';
 
+/** One overview request as a background worker receives it: plain values only. */
 export interface OverviewJob {
-  userLocalId: number;
+  userId: string;
+  /** The local ids the user may see, or null for all. */
+  allowed: number[] | null;
+  snapshot: OverviewSnapshot;
   cacheText: string | null;
   recompute: boolean;
 }
@@ -39,16 +47,21 @@ export interface OverviewJobAnswer {
   cacheText: string | null;
 }
 
-/** The job body: runs wherever the store has a handle of its own (a worker, or in-process in tests). */
-export async function runOverviewJob(store: Parameters<typeof createLocalDatabase>[1], job: OverviewJob, environmentOf: LocalDatabase): Promise<OverviewJobAnswer> {
-  const db = new LocalDatabase({ environment: () => environmentOf.environment(), keyring: environmentOf.keyring });
-  createLocalDatabase(db, store, null, job.userLocalId);
-  if (db.userRepository.currentUser() === null) return { properties: [], applicants: [], cacheText: null };
-  const allowed = await accessibleFileIds(db);
-  const engine = new OverviewEngine(db, job.cacheText);
+/** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
+export async function runOverviewJob(job: OverviewJob): Promise<OverviewJobAnswer> {
+  const allowed = job.allowed === null ? null : new Set(job.allowed);
+  const engine = new OverviewEngine(snapshotOverviewSource(job.userId, job.snapshot), job.cacheText);
   const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
-  const refs = (items: MatchOverview['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
+  const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
   return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
+}
+
+export type OverviewJobRunner = (job: OverviewJob) => Promise<OverviewJobAnswer>;
+
+let jobRunner: OverviewJobRunner = runOverviewJob;
+/** Start-up hands in the Web Worker runner in the browser; without one the job runs in-process. */
+export function setOverviewJobRunner(runner: OverviewJobRunner | null): void {
+  jobRunner = runner ?? runOverviewJob;
 }
 
 const accessTypes: readonly EntityType[] = [User, Shelves, Pelvarin];
@@ -78,7 +91,12 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     const kv = db.preferences.isAttached ? db.preferences.store : null;
     const stored = kv ? await kv.get(overviewCacheKey) : undefined;
     const cacheText = typeof stored === 'string' ? stored : null;
-    const answer = await db.runInDatabaseWorker((handle, job: OverviewJob) => runOverviewJob(handle, job, db), { userLocalId: u, cacheText, recompute });
+    const allowed = await accessibleFileIds(db);
+    const { snapshot } = await readOverviewInputs(db, allowed);
+    check();
+    const job: OverviewJob = { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], snapshot, cacheText, recompute };
+    // Counted as the store's pending work, and refused while the store closes.
+    const answer = await db.runStoreWork(() => jobRunner(job));
     check();
     const files = db.fileRepository.boxOf(File);
     const convert = async (items: OverviewTransferItem[]) => {
