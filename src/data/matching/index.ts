@@ -4,3 +4,4 @@ export * from './overview-cache';
 export * from './overview-service';
 export * from './visit-agents';
 export * from './overview-worker-client';
+export * from './option-labels';

@@ -5,7 +5,7 @@
  */
 import type { File } from '../../data/model';
 import { isApplicantSide } from '../../data/entities';
-import type { MatchCriterion, MatchResult } from '../../data/matching';
+import type { MatchCriterion, MatchResult, OptionTitles } from '../../data/matching';
 import { amountWithUnit } from '../format/amounts';
 import { shortNumber } from './matchColours';
 
@@ -30,11 +30,11 @@ export interface MatchDetails {
 }
 
 /** Display titles of option texts ("group.key"), both files' options together. */
-export type OptionLabels = ReadonlyMap<string, string>;
+export type OptionLabels = ReadonlyMap<string, OptionTitles>;
 
 const unknownValue = '—';
 
-function formatValue(kind: MatchCriterion['kind'], value: unknown, labels: OptionLabels): string {
+function formatValue(kind: MatchCriterion['kind'], value: unknown, labels: OptionLabels, side: keyof OptionTitles): string {
   if (value === null || value === undefined) return unknownValue;
   switch (kind) {
     case 'currency':
@@ -43,7 +43,7 @@ function formatValue(kind: MatchCriterion['kind'], value: unknown, labels: Optio
       return typeof value === 'number' ? `${shortNumber(value)} متر` : String(value);
     case 'districts':
     case 'features': {
-      const list = Array.isArray(value) ? value.map((v) => labels.get(String(v)) ?? String(v)) : [String(value)];
+      const list = Array.isArray(value) ? value.map((v) => labels.get(String(v))?.[side] ?? String(v)) : [String(value)];
       return list.length === 0 ? unknownValue : list.join('، ');
     }
     default:
@@ -64,8 +64,8 @@ export function buildMatchDetails(result: MatchResult, applicant: File, property
   const weightSum = result.computedWeight;
   const rows = result.criteria.map((c) => ({
     label: c.label,
-    applicantValue: formatValue(c.kind, c.requestedValue, labels),
-    propertyValue: formatValue(c.kind, c.offeredValue, labels),
+    applicantValue: formatValue(c.kind, c.requestedValue, labels, 'request'),
+    propertyValue: formatValue(c.kind, c.offeredValue, labels, 'offer'),
     level: Math.min(100, Math.max(0, Math.round(c.similarity * 100))),
     baseWeight: c.weight,
     share: weightSum > 0 ? ((c.weight * c.similarity) / weightSum) * 100 : 0,

@@ -4,7 +4,8 @@
  * Android and a titled panel elsewhere. A pair that cannot be compared only gets a toast.
  */
 import type { FileMatch } from '../../data/matching';
-import { matchFiles } from '../../data/matching';
+import { matchFiles, optionLabelsOf } from '../../data/matching';
+import type { BoxSource } from '../../data/entities';
 import { showToast } from '../elements/Toast';
 import { showAdaptiveModal, openAdaptiveSheet } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
@@ -20,6 +21,8 @@ export interface MatchDetailsContext {
   /** False once the screen that asked is gone. */
   isShown: () => boolean;
   optionLabels?: OptionLabels;
+  /** Where the facility titles are looked up when no labels are given. */
+  store?: BoxSource;
 }
 
 export async function openMatchDetails(context: MatchDetailsContext, row: FileMatch, source: FileMatch): Promise<void> {
@@ -33,7 +36,8 @@ export async function openMatchDetails(context: MatchDetailsContext, row: FileMa
     return;
   }
   const { applicant, property } = orientPair(source.file, row.file);
-  const details = buildMatchDetails(result, applicant, property, context.optionLabels);
+  const labels = context.optionLabels ?? (context.store ? optionLabelsOf(context.store, [applicant, property]) : undefined);
+  const details = buildMatchDetails(result, applicant, property, labels);
   if (!context.isShown()) return;
   if (isWindowsLayout(context.look)) {
     await showAdaptiveModal<void>((close) => <MatchDetailsDialog details={details} onClose={() => close(undefined)} />, {
