@@ -10,19 +10,9 @@ import { accessibleFileIds, readOverviewInputs, runOverviewJob, type OverviewSna
 import '../src/platform/node/fake-indexeddb';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
+import { random } from './objectstore.bench';
 
 const count = Number(process.env.MATCH_BENCH_FILES ?? 50_000);
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Measures the longest gap between timer ticks while `work` runs. */
 async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {

@@ -10,7 +10,7 @@ import { InProcessLockService } from '../src/platform/lock/memory';
 
 const count = 50_000;
 
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { E2ETest } from './harness';
+import { waitFor, type E2ETest } from './harness';
 
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 const shots = 'test-results';
@@ -24,6 +24,10 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       assert.equal(rows, 6);
       await page.getByText('بستن', { exact: true }).click();
       await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
+      // The overview job runs in a real Web Worker and answers with the overview and the cache text.
+      await page.getByTestId('run-worker').click();
+      await waitFor(async () => (await page.evaluate(() => document.body.dataset.worker ?? '')) !== '', 'the worker to answer');
+      assert.equal(await page.evaluate(() => document.body.dataset.worker), '1/1/100/true/true');
     },
   }),
 );
