@@ -162,3 +162,32 @@ describe('the overview request', () => {
     await expect(run).rejects.toThrow('Matching account or database changed');
   });
 });
+
+describe('the files an agent may see', () => {
+  it('are those of the containers he was given in the cabinets he was given, each container once', async () => {
+    const { Shelves } = await import('../model');
+    const { accessibleFileIds, countPelvarinFiles } = await import('./overview-cache');
+    const me = agency.agent.serverId!;
+    const sale = put({ tradeType: 1, propertyType: 50, price2: 1 });
+    const rent = put({ tradeType: 2, propertyType: 50, price1: 1 });
+    put({ tradeType: 1, propertyType: 51, price2: 1 });
+    const sales = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, access: [me] });
+    const rents = Object.assign(new Pelvarin(), { tradeType: 2, propertyType: 0, access: ['someone else'] });
+    agency.db.pelvarinRepository.putAll([sales, rents]);
+    const cabinet = (position: number, access: string[]) => {
+      const c = Object.assign(new Shelves(), { position, access });
+      c.user.target = agency.agency;
+      c.pelvarins.addAll([sales, rents]);
+      return c;
+    };
+    agency.db.shelvesRepository.putAll([cabinet(1, [me]), cabinet(2, [me]), cabinet(3, [])]);
+
+    expect(await accessibleFileIds(agency.db)).toBeNull(); // the agency's own account sees everything
+    agency.db.setCurrentUser(agency.agent);
+    expect(await accessibleFileIds(agency.db)).toEqual(new Set([sale.id]));
+    expect(await countPelvarinFiles(agency.db, [sales.id, rents.id])).toBe(1);
+    agency.db.setCurrentUser(agency.otherAgent);
+    expect(await accessibleFileIds(agency.db)).toEqual(new Set());
+    expect(rent.id).toBeGreaterThan(0);
+  });
+});

@@ -184,6 +184,11 @@ export async function accessibleFileIds(db: LocalDatabase): Promise<Set<number> 
   const user = db.userRepository.currentUser();
   if (user === null) return new Set();
   if (isManager(user)) return null;
+  return unionFileIdsOfPelvarins(db, await reachablePelvarins(db, user));
+}
+
+/** The containers an agent may open, reached through his cabinets in position order; each once. */
+async function reachablePelvarins(db: LocalDatabase, user: User): Promise<Map<number, Pelvarin>> {
   const owner = db.userRepository.ownerAccount(user);
   const cabinets = db.shelvesRepository
     .boxOf(Shelves)
@@ -196,15 +201,54 @@ export async function accessibleFileIds(db: LocalDatabase): Promise<Set<number> 
   for (const cabinet of cabinets) {
     for (const p of cabinet.pelvarins) if (grantsAccess(p.access, user.serverId) && !pelvarins.has(p.id)) pelvarins.set(p.id, p);
   }
+  return pelvarins;
+}
+
+/**
+ * The live files of each pelvarin container by its trade and property type (0 or less for
+ * any); with `firstOnly` the first container with a file gives a set of that one id.
+ */
+export function fileIdsOfPelvarins(db: LocalDatabase, pelvarins: Iterable<Pelvarin>, firstOnly = false): Set<number> {
   const result = new Set<number>();
-  for (const p of pelvarins.values()) {
+  for (const p of pelvarins) {
     let condition = liveFilesCondition(db);
     if (p.tradeType > 0) condition = condition.and(integerHandle(File, 'tradeType').equals(p.tradeType));
     if (p.propertyType > 0) condition = condition.and(integerHandle(File, 'propertyType').equals(p.propertyType));
-    for (const id of db.fileRepository.boxOf(File).query(condition).build().findIds()) result.add(id);
+    const query = db.fileRepository.boxOf(File).query(condition).build();
+    if (firstOnly) {
+      const first = query.findIds()[0];
+      if (first !== undefined) return new Set([first]);
+      continue;
+    }
+    for (const id of query.findIds()) result.add(id);
+  }
+  return result;
+}
+
+/** The union over the containers, one at a time with a short pause after each. */
+export async function unionFileIdsOfPelvarins(db: LocalDatabase, pelvarins: ReadonlyMap<number, Pelvarin>): Promise<Set<number>> {
+  const result = new Set<number>();
+  for (const p of pelvarins.values()) {
+    for (const id of fileIdsOfPelvarins(db, [p])) result.add(id);
     await pause(1);
   }
   return result;
+}
+
+/**
+ * How many files the given containers hold for the current user (0 or 1 with `firstOnly`):
+ * all of them for a manager, else only those he reaches through his cabinets.
+ */
+export function countPelvarinFiles(db: LocalDatabase, pelvarinIds: readonly number[], firstOnly = false): Promise<number> {
+  const user = db.userRepository.currentUser();
+  if (pelvarinIds.length === 0 || user === null) return Promise.resolve(0);
+  return db.runStoreWork(async () => {
+    const wanted = new Set(pelvarinIds);
+    let pelvarins: Pelvarin[];
+    if (isManager(user)) pelvarins = db.pelvarinRepository.boxOf(Pelvarin).getMany(pelvarinIds).filter((p): p is Pelvarin => p !== null);
+    else pelvarins = [...(await reachablePelvarins(db, user)).values()].filter((p) => wanted.has(p.id));
+    return fileIdsOfPelvarins(db, pelvarins, firstOnly).size;
+  });
 }
 
 // ---- inputs of a refresh ----

@@ -66,6 +66,36 @@ export function setOverviewJobRunner(runner: OverviewJobRunner | null): void {
 
 const accessTypes: readonly EntityType[] = [User, Shelves, Pelvarin];
 
+export interface AccessGuard {
+  /** Throws "Matching account or database changed" once the account, the store or anyone's access changed. */
+  check(): void;
+  stop(): void;
+}
+
+/**
+ * Watches, for one background request, whether its answer may still be used: a new current
+ * user (or a close), a change of users, cabinets or pelvarin containers, a closed or replaced
+ * store, or another signed-in account makes it stale.
+ */
+export function watchAccessChanges(db: LocalDatabase): AccessGuard {
+  const u = db.userRepository.currentUser()?.id ?? 0;
+  const store = db.storeForUse();
+  let stale = false;
+  const stopUser = db.currentUserChanges.listen(() => (stale = true));
+  const stopChanges = db.onEntityChanges((types) => {
+    if (types.some((t) => accessTypes.includes(t))) stale = true;
+  });
+  return {
+    check() {
+      if (stale || store.isClosed() || db.storeForUse() !== store || db.userRepository.currentUser()?.id !== u) throw new StateError(staleOverviewMessage);
+    },
+    stop() {
+      stopUser();
+      stopChanges();
+    },
+  };
+}
+
 function yieldOnce(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -77,16 +107,8 @@ function yieldOnce(): Promise<void> {
 export async function computeOverview(db: LocalDatabase, recompute: boolean): Promise<MatchOverview> {
   const user = db.userRepository.currentUser();
   if (user === null || user.id <= 0) return emptyOverview();
-  const u = user.id;
-  const store = db.storeForUse();
-  let stale = false;
-  const stopUser = db.currentUserChanges.listen(() => (stale = true));
-  const stopChanges = db.onEntityChanges((types) => {
-    if (types.some((t) => accessTypes.includes(t))) stale = true;
-  });
-  const check = () => {
-    if (stale || store.isClosed() || db.storeForUse() !== store || db.userRepository.currentUser()?.id !== u) throw new StateError(staleOverviewMessage);
-  };
+  const guard = watchAccessChanges(db);
+  const check = guard.check;
   try {
     const kv = db.preferences.isAttached ? db.preferences.store : null;
     const stored = kv ? await kv.get(overviewCacheKey) : undefined;
@@ -115,8 +137,7 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     if (recompute && answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
     return overview;
   } finally {
-    stopUser();
-    stopChanges();
+    guard.stop();
   }
 }
 
