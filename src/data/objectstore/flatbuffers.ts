@@ -182,6 +182,15 @@ const scratchFloat32 = new Float32Array(scratch);
  * record's length. A record shorter than its offsets claim fails with a `RangeError`; a text
  * that is not valid UTF-8 fails with a `FormatError`. One view can be reset onto many records.
  */
+/** How `RecordView.textMatches` compares. */
+export const TextMatch = { equals: 0, contains: 1, startsWith: 2, endsWith: 3 } as const;
+export type TextMatch = (typeof TextMatch)[keyof typeof TextMatch];
+
+function sameBytes(b: Uint8Array, at: number, want: Uint8Array): boolean {
+  for (let k = 0; k < want.length; k++) if (b[at + k] !== want[k]) return false;
+  return true;
+}
+
 export class RecordView {
   private b: Uint8Array = new Uint8Array(0);
   private table = 0;
@@ -256,6 +265,35 @@ export class RecordView {
   string(slot: number): string | null {
     const at = this.field(slot, 4);
     return at === 0 ? null : this.stringAt(this.indirect(at));
+  }
+
+  /**
+   * Tests a text field against UTF-8 bytes without decoding it: equal, contains, starts with
+   * or ends with (UTF-8 keeps code points whole, so a byte match is a text match). False when
+   * the field is absent.
+   */
+  textMatches(slot: number, want: Uint8Array, mode: TextMatch): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const text = this.indirect(at);
+    const length = this.vectorLength(text, 1);
+    const start = text + 4;
+    const n = want.length;
+    if (mode === TextMatch.equals ? length !== n : length < n) return false;
+    const b = this.b;
+    if (mode === TextMatch.equals || mode === TextMatch.startsWith) return sameBytes(b, start, want);
+    if (mode === TextMatch.endsWith) return sameBytes(b, start + length - n, want);
+    if (n === 0) return true;
+    // Scan on the last byte first: in Persian text the first byte of most letters is the same.
+    const last = want[n - 1]!;
+    const first = want[0]!;
+    for (let i = start, end = start + length - n; i <= end; i++) {
+      if (b[i + n - 1] !== last || b[i] !== first) continue;
+      let k = 1;
+      while (k < n - 1 && b[i + k] === want[k]) k++;
+      if (k >= n - 1) return true;
+    }
+    return false;
   }
 
   stringList(slot: number): string[] | null {
