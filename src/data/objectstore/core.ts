@@ -229,6 +229,44 @@ export class RelationState {
   }
 }
 
+/**
+ * @internal One scalar property (bool, integer or to-one id) of every record of an entity, by
+ * id, so a query tests it without opening the record; NaN where the record lacks it.
+ */
+export class ScalarColumn {
+  values: Float64Array;
+
+  constructor(
+    readonly prop: PropInfo,
+    size: number,
+  ) {
+    this.values = new Float64Array(size).fill(NaN);
+  }
+
+  /** The value in the record the view is on. */
+  static read(view: RecordView, prop: PropInfo): number {
+    if (prop.type === PropertyType.bool) {
+      const b = view.bool(prop.slot);
+      return b === null ? NaN : b ? 1 : 0;
+    }
+    return view.int64(prop.slot) ?? NaN;
+  }
+
+  set(id: number, value: number): void {
+    if (id >= this.values.length) {
+      const grown = new Float64Array(Math.max(id + 1, this.values.length * 2)).fill(NaN);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[id] = value;
+  }
+}
+
+/** Columns are kept only while ids stay this close to the number of records. */
+function columnFits(maxId: number, records: number): boolean {
+  return maxId <= 4 * records + 4096;
+}
+
 /** @internal One entity's records and indexes. */
 export class EntityState {
   readonly records = new Map<number, Uint8Array>();
@@ -247,6 +285,9 @@ export class EntityState {
   /** Element indexes of text lists, by property id, made on first use. */
   readonly elementIndexes = new Map<number, ElementIndex>();
   private sorted: number[] | null = [];
+  /** Scalar columns by property id, made on first use and kept with every write. */
+  private readonly columns = new Map<number, ScalarColumn>();
+  private readonly columnView = new RecordView();
 
   constructor(
     readonly def: EntityDefinition,
@@ -303,6 +344,45 @@ export class EntityState {
       this.elementIndexes.set(prop.def.id.id, index);
     }
     return index;
+  }
+
+  /**
+   * The column of a bool, integer or to-one property, or null where the store cannot keep one
+   * (ids too sparse, or a record that cannot be read: a query then opens the records and
+   * meets the damage as before).
+   */
+  column(prop: PropInfo): ScalarColumn | null {
+    const found = this.columns.get(prop.def.id.id);
+    if (found) return found;
+    if (this.unindexed.size > 0) return null;
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    if (!columnFits(maxId, ids.length)) return null;
+    const column = new ScalarColumn(prop, maxId + 1);
+    const view = this.columnView;
+    try {
+      for (const [id, bytes] of this.records) column.values[id] = ScalarColumn.read(view.reset(bytes), prop);
+    } catch {
+      return null;
+    }
+    this.columns.set(prop.def.id.id, column);
+    return column;
+  }
+
+  /** Keeps the columns up to date with a record that was written (bytes) or removed. */
+  noteColumns(id: number, bytes: Uint8Array | undefined): void {
+    if (this.columns.size === 0) return;
+    if (!columnFits(id, this.records.size)) {
+      this.columns.clear();
+      return;
+    }
+    const view = this.columnView;
+    try {
+      if (bytes) view.reset(bytes);
+      for (const column of this.columns.values()) column.set(id, bytes ? ScalarColumn.read(view, column.prop) : NaN);
+    } catch {
+      this.columns.clear();
+    }
   }
 
   sortedIds(): readonly number[] {
@@ -815,6 +895,7 @@ export class StoreCore {
       es.records.delete(id);
       es.noteRemoved();
     }
+    if (bytes || prev) es.noteColumns(id, bytes);
   }
 
   /** Reads a record's index values into `this.keys`; false when the record cannot be read. */

@@ -1,4 +1,4 @@
-import { readProp, VectorIndex, type EntityState, type PropInfo, type StoreCore } from './core';
+import { readProp, VectorIndex, type EntityState, type PropInfo, type ScalarColumn, type StoreCore } from './core';
 import { StoreError } from './errors';
 import { RecordView, TextMatch } from './flatbuffers';
 import type { EntityType } from './relations';
@@ -347,14 +347,28 @@ function lower(s: string): string {
 
 const textModes = { contains: TextMatch.contains, startsWith: TextMatch.startsWith, endsWith: TextMatch.endsWith } as const;
 
-function compileTest(prop: PropInfo, test: Test): Predicate {
-  const predicate = compileTestOn(prop, test);
+function compileTest(es: EntityState, prop: PropInfo, test: Test): Predicate {
   const isId = (prop.def.flags & PropertyFlags.id) !== 0;
-  return isId && test.kind !== 'isNull' && test.kind !== 'notNull' ? byIdOnly(predicate) : predicate;
+  if (isId) {
+    const predicate = compileTestOn(prop, test, null);
+    return test.kind !== 'isNull' && test.kind !== 'notNull' ? byIdOnly(predicate) : predicate;
+  }
+  const scalar = prop.type === PropertyType.bool || prop.type === PropertyType.long || prop.type === PropertyType.relation;
+  const column = scalar ? es.column(prop) : null;
+  return column ? byIdOnly(compileTestOn(prop, test, column)) : compileTestOn(prop, test, null);
 }
 
-function compileTestOn(prop: PropInfo, test: Test): Predicate {
+/** Tests on a scalar column read the id only; the others open the record. */
+function compileTestOn(prop: PropInfo, test: Test, column: ScalarColumn | null): Predicate {
   const slot = prop.slot;
+  if (column) {
+    if (test.kind === 'isNull') {
+      return prop.type === PropertyType.relation ? (_v, id) => !(column.values[id]! > 0 || column.values[id]! < 0) : (_v, id) => Number.isNaN(column.values[id]!);
+    }
+    if (test.kind === 'notNull') {
+      return prop.type === PropertyType.relation ? (_v, id) => column.values[id]! > 0 || column.values[id]! < 0 : (_v, id) => !Number.isNaN(column.values[id]!);
+    }
+  }
   switch (test.kind) {
     case 'isNull':
       if (prop.type === PropertyType.relation) return (v) => (v.int64(slot) ?? 0) === 0;
@@ -395,7 +409,7 @@ function compileTestOn(prop: PropInfo, test: Test): Predicate {
     }
     case 'between': {
       const { low, high } = test;
-      const read = valueReader(prop, true);
+      const read = valueReader(prop, true, column);
       return (v, id) => {
         const x = read(v, id);
         return x !== null && (x as number) >= low && (x as number) <= high;
@@ -405,7 +419,7 @@ function compileTestOn(prop: PropInfo, test: Test): Predicate {
     case 'notIn': {
       const values = test.values;
       const negate = test.kind === 'notIn';
-      const read = valueReader(prop, test.caseSensitive);
+      const read = valueReader(prop, test.caseSensitive, column);
       return (v, id) => {
         const x = read(v, id);
         if (x === null) return false;
@@ -419,7 +433,7 @@ function compileTestOn(prop: PropInfo, test: Test): Predicate {
         return (v) => v.has(slot) && !v.textMatches(slot, bytes, TextMatch.equals);
       }
       const want = typeof test.value === 'string' && !test.caseSensitive ? lower(test.value) : test.value;
-      const read = valueReader(prop, test.caseSensitive);
+      const read = valueReader(prop, test.caseSensitive, column);
       switch (test.kind) {
         case 'eq':
           return (v, id) => read(v, id) === want;
@@ -453,8 +467,25 @@ function compileTestOn(prop: PropInfo, test: Test): Predicate {
   }
 }
 
-function valueReader(prop: PropInfo, caseSensitive: boolean): (v: RecordView, id: number) => number | boolean | string | null {
+function valueReader(
+  prop: PropInfo,
+  caseSensitive: boolean,
+  column: ScalarColumn | null,
+): (v: RecordView, id: number) => number | boolean | string | null {
   const slot = prop.slot;
+  if (column) {
+    // The column may be replaced by a larger one as records are added, so it is read through.
+    if (prop.type === PropertyType.bool) {
+      return (_v, id) => {
+        const x = column.values[id];
+        return x === 1 ? true : x === 0 ? false : null;
+      };
+    }
+    return (_v, id) => {
+      const x = column.values[id];
+      return x === undefined || Number.isNaN(x) ? null : x;
+    };
+  }
   switch (prop.type) {
     case PropertyType.long:
     case PropertyType.relation:
@@ -537,7 +568,7 @@ function compile(es: EntityState, node: Node, answered: Node | null = null): Pre
       return () => true;
     case 'test':
       if (node.entity !== es.type) throw new StoreError('The condition belongs to another entity');
-      return compileTest(propOf(es, node.prop), node.test);
+      return compileTest(es, propOf(es, node.prop), node.test);
   }
 }
 
@@ -713,8 +744,7 @@ export class Query<T extends object> {
     const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.
     const ids = candidates ? (candidates.sorted ? candidates.ids : (candidates.ids as number[]).sort((a, b) => a - b)) : es.sortedIds();
-    // Every id of the sorted list has its record; candidates from an index are checked.
-    const check = candidates !== null;
+    // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
     const view = new RecordView();
     const matched: number[] = [];
@@ -727,7 +757,7 @@ export class Query<T extends object> {
         const bytes = records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
-      } else if (check && !records.has(id)) continue;
+      }
       if (predicate && !predicate(view, id)) continue;
       let ok = true;
       for (const l of linkTests) {
