@@ -288,6 +288,8 @@ export class EntityState {
   /** Scalar columns by property id, made on first use and kept with every write. */
   private readonly columns = new Map<number, ScalarColumn>();
   private readonly columnView = new RecordView();
+  /** The records by id in a plain array, for scans that would otherwise look each up in the map. */
+  private dense: Array<Uint8Array | undefined> | null = null;
 
   constructor(
     readonly def: EntityDefinition,
@@ -369,8 +371,27 @@ export class EntityState {
     return column;
   }
 
-  /** Keeps the columns up to date with a record that was written (bytes) or removed. */
+  /** The records by id (an array), or null where ids are too sparse for one. */
+  denseRecords(): ReadonlyArray<Uint8Array | undefined> | null {
+    if (this.dense) return this.dense;
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    if (!columnFits(maxId, ids.length)) return null;
+    const dense = new Array<Uint8Array | undefined>(maxId + 1).fill(undefined);
+    for (const [id, bytes] of this.records) dense[id] = bytes;
+    this.dense = dense;
+    return dense;
+  }
+
+  /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
   noteColumns(id: number, bytes: Uint8Array | undefined): void {
+    if (this.dense) {
+      if (!columnFits(id, this.records.size)) this.dense = null;
+      else {
+        while (this.dense.length <= id) this.dense.push(undefined);
+        this.dense[id] = bytes;
+      }
+    }
     if (this.columns.size === 0) return;
     if (!columnFits(id, this.records.size)) {
       this.columns.clear();

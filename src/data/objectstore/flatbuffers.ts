@@ -296,6 +296,36 @@ export class RecordView {
     return false;
   }
 
+  /**
+   * Whether a text field contains any of the UTF-8 byte strings, in one pass over the field;
+   * `lasts` marks the last byte of each of them (in Persian text the first bytes of most
+   * letters are alike, their last bytes differ). False when the field is absent.
+   */
+  textContainsAny(slot: number, wants: readonly Uint8Array[], lasts: Uint8Array): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const text = this.indirect(at);
+    const length = this.vectorLength(text, 1);
+    const b = this.b;
+    const start = text + 4;
+    const end = start + length;
+    for (let i = start; i < end; i++) {
+      const c = b[i]!;
+      if (lasts[c] === 0) continue;
+      for (let w = 0; w < wants.length; w++) {
+        const want = wants[w]!;
+        const n = want.length;
+        if (want[n - 1] !== c) continue;
+        const from = i - n + 1;
+        if (from < start) continue;
+        let k = n - 2;
+        while (k >= 0 && b[from + k] === want[k]) k--;
+        if (k < 0) return true;
+      }
+    }
+    return false;
+  }
+
   stringList(slot: number): string[] | null {
     const at = this.field(slot, 4);
     if (at === 0) return null;

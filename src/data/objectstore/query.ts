@@ -541,6 +541,41 @@ function joined(parts: readonly Predicate[], all: boolean): Predicate {
   return parts.every((q) => idOnly.has(q)) ? byIdOnly(p) : p;
 }
 
+/**
+ * The predicates of an OR's parts, where the exact-case "contains" tests of one text property
+ * (the forms of one search text) become a single test that reads the text once.
+ */
+function orParts(es: EntityState, children: readonly Node[]): Predicate[] {
+  const bySlot = new Map<number, string[]>();
+  const rest: Node[] = [];
+  for (const c of children) {
+    if (c.op === 'test' && c.entity === es.type && c.test.kind === 'contains' && c.test.caseSensitive && c.test.value !== '') {
+      const prop = propOf(es, c.prop);
+      if (prop.type === PropertyType.string) {
+        const list = bySlot.get(prop.slot);
+        if (list) list.push(c.test.value);
+        else bySlot.set(prop.slot, [c.test.value]);
+        continue;
+      }
+    }
+    rest.push(c);
+  }
+  const parts: Predicate[] = [];
+  for (const [slot, values] of bySlot) {
+    const wants = values.map((v) => utf8.encode(v));
+    if (wants.length === 1) {
+      const want = wants[0]!;
+      parts.push((v) => v.textMatches(slot, want, TextMatch.contains));
+      continue;
+    }
+    const lasts = new Uint8Array(256);
+    for (const w of wants) lasts[w[w.length - 1]!] = 1;
+    parts.push((v) => v.textContainsAny(slot, wants, lasts));
+  }
+  for (const c of rest) parts.push(compile(es, c));
+  return parts;
+}
+
 function compile(es: EntityState, node: Node, answered: Node | null = null): Predicate {
   if (node === answered) {
     if (node.op === 'test') propOf(es, node.prop);
@@ -562,7 +597,7 @@ function compile(es: EntityState, node: Node, answered: Node | null = null): Pre
         throw new StoreError('A nearest-neighbour condition cannot be part of an OR');
       }
       // A condition answered inside an OR holds for its own branch's candidates only.
-      return joined(node.children.map((c) => compile(es, c)), false);
+      return joined(orParts(es, node.children), false);
     }
     case 'nearest':
       return () => true;
@@ -746,6 +781,7 @@ export class Query<T extends object> {
     const ids = candidates ? (candidates.sorted ? candidates.ids : (candidates.ids as number[]).sort((a, b) => a - b)) : es.sortedIds();
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
+    const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
     const matched: number[] = [];
     let last = -1;
@@ -754,7 +790,7 @@ export class Query<T extends object> {
       if (id === last) continue;
       last = id;
       if (needsView) {
-        const bytes = records.get(id);
+        const bytes = dense ? dense[id] : records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
       }
@@ -840,8 +876,9 @@ function matchingIds(es: EntityState, condition: Condition<object> | undefined):
   const candidates: readonly number[] = found?.ids ?? es.sortedIds();
   const view = new RecordView();
   const out = new Set<number>();
+  const dense = es.denseRecords();
   for (const id of candidates) {
-    const bytes = es.records.get(id);
+    const bytes = dense ? dense[id] : es.records.get(id);
     if (bytes && predicate(view.reset(bytes), id)) out.add(id);
   }
   return out;
@@ -852,6 +889,16 @@ function linkTest(core: StoreCore, es: EntityState, link: Link): LinkTest {
     case 'toOne': {
       const prop = propOf(es, link.prop);
       const targets = matchingIds(core.entityOf(link.target), link.condition);
+      const column = es.column(prop);
+      if (column) {
+        return {
+          usesView: false,
+          test: (id) => {
+            const target = column.values[id]!;
+            return targets.has(target > 0 || target < 0 ? target : 0);
+          },
+        };
+      }
       return { usesView: true, test: (_id, view) => targets.has(view.int64(prop.slot) ?? 0) };
     }
     case 'toOneBack': {

@@ -491,6 +491,7 @@ describe('queries', () => {
       toOneHandle(File, 'city', City).isNull(),
       address().startsWith('خیابان').or(address().endsWith('۱۲')),
       stringHandle(File, 'serverId').notEquals('b'),
+      address().contains('ونک').or(address().contains('۱۲')).or(address().contains('ه ۱')),
     ];
     const brute = [
       (f: File) => f.draft === false,
@@ -498,6 +499,7 @@ describe('queries', () => {
       (f: File) => f.city.targetId === 0,
       (f: File) => f.address !== null && (f.address.startsWith('خیابان') || f.address.endsWith('۱۲')),
       (f: File) => f.serverId !== null && f.serverId !== 'b',
+      (f: File) => ['ونک', '۱۲', 'ه ۱'].some((t) => f.address?.includes(t) ?? false),
     ];
     const check = () => {
       const box = store.box(File);
@@ -512,6 +514,7 @@ describe('queries', () => {
       file({ serverId: 'a', tradeType: 2, price1: 5, draft: false, address: 'خیابان ونک' }),
       file({ serverId: 'b', tradeType: 1, draft: true, address: 'کوچه ۱۲' }),
       file({ serverId: 'c', tradeType: 3, price1: null, address: null }),
+      file({ serverId: 'e', tradeType: 2, address: 'کوچه ۱' }),
     ]);
     check();
     box().put(Object.assign(box().get(1)!, { draft: true, price1: null, address: 'ونک' }));
