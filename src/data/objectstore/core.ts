@@ -262,6 +262,9 @@ export class ScalarColumn {
   }
 }
 
+/** The size of the buffers new records are copied into. */
+const slabSize = 64 << 10;
+
 /** Columns are kept only while ids stay this close to the number of records. */
 function columnFits(maxId: number, records: number): boolean {
   return maxId <= 4 * records + 4096;
@@ -468,6 +471,8 @@ export class StoreCore {
   damage: readonly StoreDamage[] = [];
   private tx: Transaction | null = null;
   private readonly builder = new RecordBuilder(4096);
+  private slab = new Uint8Array(0);
+  private slabAt = 0;
   private readonly keyView = new RecordView();
   /** Scratch for one record's index values. */
   private readonly keys: unknown[] = [];
@@ -1022,6 +1027,25 @@ export class StoreCore {
     return id;
   }
 
+  /**
+   * A copy of a freshly encoded record. Small records share larger buffers: one buffer per
+   * record costs a bulk write more in allocation and collection than its encoding does.
+   */
+  private copyRecord(encoded: Uint8Array): Uint8Array {
+    const n = encoded.length;
+    if (n > slabSize >> 3) return encoded.slice();
+    // Each copy starts 8-byte aligned, as a copy of its own would, so vectors read in place.
+    let at = (this.slabAt + 7) & ~7;
+    if (at + n > this.slab.length) {
+      this.slab = new Uint8Array(slabSize);
+      at = 0;
+    }
+    const out = this.slab.subarray(at, at + n);
+    out.set(encoded);
+    this.slabAt = at + n;
+    return out;
+  }
+
   /** Puts one object (inside a write transaction) and returns its id. */
   putObject(tx: Transaction, es: EntityState, object: object, host: HolderHost): number {
     if (!(object instanceof es.type)) throw new StoreError(`object put failed: not a ${es.name}`);
@@ -1063,7 +1087,7 @@ export class StoreCore {
     const builder = this.builder;
     builder.clear();
     const written = b.writeRecord(object, builder);
-    const bytes = builder.asUint8Array().slice();
+    const bytes = this.copyRecord(builder.asUint8Array());
     if (written === 0) {
       id = this.reserveId(tx, es);
       patchRecordId(bytes, id);
