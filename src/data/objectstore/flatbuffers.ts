@@ -70,13 +70,17 @@ export class RecordBuilder extends Builder {
     if (s instanceof Uint8Array) return super.createString(s);
     let length = 0;
     let ascii = true;
+    let twoByte = true;
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
       if (c < 0x80) length += 1;
-      else {
+      else if (c < 0x800) {
         ascii = false;
-        if (c < 0x800) length += 2;
-        else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        length += 2;
+      } else {
+        ascii = false;
+        twoByte = false;
+        if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
           length += 4;
           i++;
         } else length += 3;
@@ -91,6 +95,17 @@ export class RecordBuilder extends Builder {
     const at = state.space;
     if (ascii) {
       for (let i = 0; i < length; i++) target[at + i] = s.charCodeAt(i);
+    } else if (twoByte) {
+      // Persian and Arabic letters take two bytes each; written here to spare the encoder call.
+      let p = at;
+      for (let i = 0; i < s.length; i++) {
+        const c = s.charCodeAt(i);
+        if (c < 0x80) target[p++] = c;
+        else {
+          target[p++] = 0xc0 | (c >> 6);
+          target[p++] = 0x80 | (c & 0x3f);
+        }
+      }
     } else {
       utf8Encoder.encodeInto(s, target.subarray(at, at + length));
     }
