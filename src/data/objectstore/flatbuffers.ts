@@ -10,6 +10,7 @@ interface BuilderState {
     writeInt32(offset: number, value: number): void;
   };
   space: number;
+  minalign: number;
   vtable: number[] | null;
   vtable_in_use: number;
   isNested: boolean;
@@ -43,12 +44,10 @@ export class RecordBuilder extends Builder {
     if (!Number.isSafeInteger(value)) {
       throw new TypeError(`cannot store ${value} as a 64-bit integer`);
     }
-    this.prep(8, 0);
+    const p = this.reserve(8);
     const high = Math.floor(value / twoTo32);
     const low = value - high * twoTo32;
-    const state = this as unknown as BuilderState;
-    const bytes = state.bb.bytes();
-    const p = (state.space -= 8);
+    const bytes = (this as unknown as BuilderState).bb.bytes();
     bytes[p] = low & 0xff;
     bytes[p + 1] = (low >>> 8) & 0xff;
     bytes[p + 2] = (low >>> 16) & 0xff;
@@ -61,7 +60,24 @@ export class RecordBuilder extends Builder {
   }
 
   addFieldBool(slot: number, value: boolean): void {
-    this.addFieldInt8(slot, value ? 1 : 0, 0);
+    const p = this.reserve(1);
+    (this as unknown as BuilderState).bb.bytes()[p] = value ? 1 : 0;
+    this.slot(slot);
+  }
+
+  /**
+   * Room for a scalar of `size` bytes (1, 2, 4 or 8), aligned as the stock builder aligns it;
+   * answers where it goes. The common case (room enough, alignment known) pads in place.
+   */
+  private reserve(size: number): number {
+    const state = this as unknown as BuilderState;
+    const align = (~(state.bb.capacity() - state.space) + 1) & (size - 1);
+    if (size > state.minalign || state.space < align + size) this.prep(size, 0);
+    else if (align > 0) {
+      const bytes = state.bb.bytes();
+      for (let i = 0; i < align; i++) bytes[--state.space] = 0;
+    }
+    return (state.space -= size);
   }
 
   /** A UTF-8 string written straight into the buffer (lone surrogates become U+FFFD, as in any UTF-8 encoder). */
