@@ -6,7 +6,6 @@
  */
 import { createCatchUp } from '../../data/sync/catch-up';
 import { SyncReportNotifier } from '../../data/sync/report';
-import { noteAppStarted } from '../../features/splash';
 import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
@@ -231,7 +230,6 @@ export async function retryOnSecureStorageUnavailable(step: () => Promise<void>,
 
 /** The ordered bring-up; each step completes before the next unless marked otherwise. */
 export async function bootstrapApp({ platform, host, steps, page }: BootstrapContext): Promise<void> {
-  noteAppStarted(platform.clock.now());
   steps.applySystemBarsAfterFrame();
   steps.registerHardwareKeyHandler();
   const services = steps.buildAppServices();
