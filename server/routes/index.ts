@@ -3,8 +3,10 @@ import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
 import * as health from './health';
+import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
+import * as namedRecords from './named-records';
 import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
@@ -17,4 +19,19 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, userSearch, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [
+  health,
+  auth,
+  login,
+  initial,
+  version,
+  province,
+  upload,
+  channel,
+  home,
+  property,
+  userSearch,
+  namedRecords,
+  testingNotify,
+  socket,
+];

@@ -3,14 +3,29 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteScreens } from './routeScreens';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
+/** A screen loaded as a chunk of its own on first use; nothing is drawn until it has arrived. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
-  main: RoutePlaceholder,
+  main: HomeScreen,
   login: LoginScreen,
   file: RoutePlaceholder,
   pelvarin: RoutePlaceholder,

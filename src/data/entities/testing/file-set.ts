@@ -3,17 +3,8 @@
 // included, and texts are written with Persian or Arabic letters and digits.
 import { AdStatus, Contact, File, FileInfo, type User } from '../../model';
 import type { LocalDatabase } from '../../store/local-database';
-
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../shared/seeded-random';
+export { seededRandom };
 
 export const districtIds = ['d0000000000000000000000a', 'd0000000000000000000000b', 'd0000000000000000000000c'];
 const streets = ['خیابان ولیعصر', 'خيابان ولیعصر', 'کوچه یاس', 'كوچه ياس', 'میدان ونک', 'بلوار کشاورز پلاک ۱۲', 'بلوار کشاورز پلاک 12'];
