@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -35,7 +36,7 @@ export const routeScreens: RouteScreens = {
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,
   map: RoutePlaceholder,
-  visit_appointments: RoutePlaceholder,
+  visit_appointments: VisitAppointmentsScreen,
   my_schedule: RoutePlaceholder,
   next_actions: RoutePlaceholder,
   contract_meetings: RoutePlaceholder,
