@@ -74,7 +74,7 @@ export function VisitAppointmentsScreen() {
   const files = db.fileRepository;
   return (
     <AdaptivePage
-      title="قرارهای بازدید"
+      title="قرار‌های بازدید"
       body={
         <div className={styles.page} dir="rtl" data-testid="visit-appointments">
           <div className={styles.pageHead}>
