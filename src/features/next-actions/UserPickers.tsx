@@ -78,6 +78,7 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
         cancelLabel="انصراف"
         itemNoun="مورد"
         shrinkOnDesktop={desktop}
+        confirmRequired
         header={
           clear ? (
             <button

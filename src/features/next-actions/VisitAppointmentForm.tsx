@@ -17,6 +17,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/useElementWidth';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
@@ -293,13 +294,13 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
   );
 
   const smsSwitch = editing ? null : (
-    <label className={styles.switchRow}>
+    <div className={styles.switchRow}>
       <span className={styles.switchTexts}>
         <span>ارسال پیامک به افراد مرتبط</span>
         <span className={styles.small12}>انتخاب گیرندگان و پیش‌نمایش پس از زدن ثبت</span>
       </span>
-      <input type="checkbox" role="switch" checked={state.sendSms} disabled={busy} onChange={(e) => patch({ sendSms: e.target.checked })} />
-    </label>
+      <GreenSwitch value={state.sendSms} enabled={!busy} label="ارسال پیامک به افراد مرتبط" onChanged={(on) => patch({ sendSms: on })} />
+    </div>
   );
 
   if (windows) {
