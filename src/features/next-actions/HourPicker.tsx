@@ -20,6 +20,8 @@ export interface HourPickerSettings {
   readonly title: string;
   readonly checkAgencyMeetings?: boolean;
   readonly allowTakenSlots?: boolean;
+  /** Opens a file's details from a taken slot's details. */
+  readonly onOpenFile?: ((localId: number) => void) | null;
 }
 
 export function showHourPicker(look: Look, settings: HourPickerSettings): Promise<number | null | undefined> {
@@ -38,6 +40,7 @@ export function showHourPicker(look: Look, settings: HourPickerSettings): Promis
             checkAgencyMeetings: settings.checkAgencyMeetings ?? false,
             allowTakenSlots: settings.allowTakenSlots ?? false,
             loadEntries: settings.loadEntries,
+            onOpenFile: settings.onOpenFile,
           }}
         />
       ),
@@ -77,6 +80,7 @@ function PhoneHourPicker({ settings, close }: { settings: HourPickerSettings; cl
           responsibleId={settings.responsibleId}
           excludedEntryId={settings.excludedEntryId}
           loadEntries={settings.loadEntries}
+          onOpenFile={settings.onOpenFile}
           onSelect={(value) => {
             setPicked(value !== null);
             if (value !== null) setPickedMs(value);

@@ -42,6 +42,8 @@ export interface SlotGridSettings {
   readonly excludedEntryId: string | null;
   readonly loadEntries: () => Promise<readonly FileNote[] | null>;
   readonly onSelect: (value: number | null) => void;
+  /** Opens a file's details from a slot's details, given the file's local id. */
+  readonly onOpenFile?: ((localId: number) => void) | null;
   /** The clock; tests pass their own. */
   readonly now?: () => number;
 }
@@ -111,9 +113,9 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
   const tap = (slot: SlotState) => {
     const what = slotTap(slot, settings.allowTakenSlots);
     if (what.kind === 'select') settings.onSelect(what.value);
-    else void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute));
+    else void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute), settings.onOpenFile ?? undefined);
   };
-  const details = (slot: SlotState) => void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute));
+  const details = (slot: SlotState) => void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute), settings.onOpenFile ?? undefined);
 
   const legend: Array<[string, string, string]> = [
     ['آزاد', 'transparent', '#607D8B'],
@@ -238,6 +240,7 @@ export interface TimeSelectionSettings {
   readonly checkAgencyMeetings: boolean;
   readonly allowTakenSlots: boolean;
   readonly loadEntries: () => Promise<readonly FileNote[] | null>;
+  readonly onOpenFile?: ((localId: number) => void) | null;
 }
 
 /** The summary of the desktop dialog. */
@@ -291,6 +294,7 @@ export function TimeSelectionDialog({ settings, close }: { settings: TimeSelecti
             responsibleId={settings.responsibleId}
             excludedEntryId={settings.excludedEntryId}
             loadEntries={loaded}
+            onOpenFile={settings.onOpenFile}
             onSelect={(value) => {
               if (value === null) setHasSelection(false);
               else {

@@ -159,6 +159,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
       selectedTimeMs: s.visitTimeMs,
       title: 'ساعت بازدید',
       allowTakenSlots: true,
+      onOpenFile: inputs.openFile,
       loadEntries: async () => loadScheduleNotes(services.db.fileNoteRepository),
     });
     if (value === undefined) return;

@@ -4,7 +4,9 @@
  * visit appointment form. The saved visit is stored as a note of its property file; the list
  * follows the change events, so a visit booked on another device shows up too.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
 import { locator } from '../../core/locator';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { FileNote, User } from '../../data/model';
@@ -13,6 +15,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
 import { visitTypeTitles } from './SlotDetails';
@@ -21,6 +24,10 @@ import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-
 import styles from './nextActions.module.css';
 
 const pageStep = 100;
+
+/** The "params" of the file details route for one file. */
+export const fileDetailsParams = (localId: number) =>
+  JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId });
 
 /** The agency's own account, the signed-in user and the active members, once each. */
 function agencyUsers(me: User | null): User[] {
@@ -38,6 +45,7 @@ function agencyUsers(me: User | null): User[] {
 
 export function VisitAppointmentsScreen() {
   const theme = useTheme();
+  const router = useNavigator();
   const db = locator.get(localDatabaseKey);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState(pageStep);
@@ -59,6 +67,7 @@ export function VisitAppointmentsScreen() {
         signedIn: me,
         propertySelectable: true,
         expertVisitsAllowed: true,
+        openFile: (localId) => void openNamedRoute(router, 'file_details', { params: fileDetailsParams(localId) }),
         onSavedWithProperty: async (visit, property) => {
           const serverId = property?.file.serverId ?? '';
           const saved = serverId === '' ? null : await saveVisitNote(serverId, property!.file.propertyType, visit);
@@ -76,6 +85,7 @@ export function VisitAppointmentsScreen() {
     <AdaptivePage
       title="قرار‌های بازدید"
       body={
+        <GlassInsetBox>
         <div className={styles.page} dir="rtl" data-testid="visit-appointments">
           <div className={styles.pageHead}>
             <span className={styles.small13}>{`${toPersianDigits(notes.length)} قرار بازدید`}</span>
@@ -98,7 +108,7 @@ export function VisitAppointmentsScreen() {
                   <span>{when}</span>
                   <span className={styles.muted}>{parties}</span>
                   <span className={styles.muted}>{`مسئول: ${visit.assigneeName?.trim() || userDisplayName(note.user.target)}`}</span>
-                  {visit.description.trim() ? <span>{visit.description.trim()}</span> : null}
+                  {visit.description.trim() ? <span style={{ whiteSpace: 'pre-line' }}>{visit.description.trim()}</span> : null}
                 </div>
               );
             })}
@@ -109,7 +119,14 @@ export function VisitAppointmentsScreen() {
             ) : null}
           </div>
         </div>
+        </GlassInsetBox>
       }
     />
   );
+}
+
+/** Keeps the body clear of the glass header and bottom bar drawn over it on Android. */
+function GlassInsetBox({ children }: { children: ReactNode }) {
+  const insets = useGlassInsets();
+  return <div style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom }}>{children}</div>;
 }

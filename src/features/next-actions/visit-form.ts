@@ -41,6 +41,8 @@ export interface VisitFormInputs {
   readonly applicantFromListOnly?: boolean;
   readonly property?: FileItem | null;
   readonly expertVisitsAllowed?: boolean;
+  /** Opens a file's details (from the details of a taken slot), given its local id. */
+  readonly openFile?: ((localId: number) => void) | null;
 }
 
 export interface VisitFormState {
