@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInManager } from './sign-in';
+import { DEMO } from '../../server/seed';
+import { signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
 
@@ -18,6 +19,15 @@ async function homeLoaded(page: Page): Promise<Locator> {
     30_000,
   );
   return home;
+}
+
+/** From the account preparation to the home page, past the appearance choice. */
+async function enterApp(page: Page): Promise<Locator> {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
 }
 
 /** Books an expert visit of the first listed property at 10:00 with the agent as responsible; returns the cards shown before. */
@@ -93,15 +103,34 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize({ width: 390, height: 844 });
-      await signInManager(ctx);
-      const preparation = page.getByTestId('account-preparation');
-      await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-      const home = await homeLoaded(page);
-      await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
-      await bookVisit(page, 'android');
-      assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // The agent watches the visits page in a browser of his own (one store per profile).
+      const agentContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const agentPage = await agentContext.newPage();
+        await agentPage.setViewportSize({ width: 390, height: 844 });
+        await agentPage.goto(`${ctx.baseUrl}?look=android`);
+        await signInByCode(ctx, agentPage, DEMO.agent.mobile, 1);
+        const agentHome = await enterApp(agentPage);
+        await agentHome.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        const agentVisits = agentPage.getByTestId('visit-appointments').last();
+        await agentVisits.waitFor({ timeout: 10_000 });
+        assert.equal(await agentVisits.getByTestId('visit-card').count(), 0);
+
+        await signInManager(ctx);
+        const home = await enterApp(page);
+        await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        await bookVisit(page, 'android');
+        assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
+
+        // The change event brings the visit to the agent's page without a reload.
+        await waitFor(async () => (await agentVisits.getByTestId('visit-card').count()) === 1, 'the visit on the agent’s page', 20_000);
+        assert.match(await agentVisits.getByTestId('visit-card').first().innerText(), /بازدید کارشناسی/);
+        await agentPage.screenshot({ path: `${shots}/visit-list-second-client.png` });
+      } finally {
+        await agentContext.close();
+      }
 
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
