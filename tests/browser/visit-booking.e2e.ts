@@ -96,6 +96,53 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await page.screenshot({ path: `${shots}/visit-list-${look}.png` });
 }
 
+/** Picks the file with the code in the open related-file picker, searching for it. */
+async function pickByCode(page: Page, code: string): Promise<void> {
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('searchbox').fill(code);
+  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  await row.first().waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/visit-picker-${code}.png` });
+  await row.first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * A customer visit on the desktop: the applicant first (seed file 1000, a rent applicant of a
+ * hotel), then the property among the files related to it (1025, the hotel for rent).
+ */
+async function bookCustomerVisit(page: Page): Promise<void> {
+  const visits = page.getByTestId('visit-appointments').last();
+  await visits.waitFor({ timeout: 10_000 });
+  const before = await visits.getByTestId('visit-card').count();
+  await visits.getByTestId('book-visit').click();
+  const form = page.getByTestId('visit-form');
+  await form.waitFor();
+  await form.getByTestId('applicant-tile').getByRole('button').first().click();
+  await pickByCode(page, '1000');
+  await waitFor(async () => (await form.getByTestId('applicant-tile').innerText()).includes('کد 1000'), 'the applicant in its tile');
+  await form.getByTestId('property-tile').getByRole('button').first().click();
+  const related = page.getByTestId('related-file-picker');
+  await related.getByRole('option').first().waitFor({ timeout: 10_000 });
+  // Only the files that may be paired with the applicant are offered.
+  assert.equal(await related.getByRole('option').count(), 1);
+  await pickByCode(page, '1025');
+  await form.locator('[data-key="visit-time-picker-button"]').click();
+  const hours = page.getByTestId('hour-picker');
+  await hours.locator('[data-key="slot-select-630"]').click();
+  await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+  await hours.waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${shots}/visit-customer-form-windows.png` });
+  await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await waitFor(async () => (await visits.getByTestId('visit-card').count()) === before + 1, 'the customer visit in the list');
+  const card = visits.getByTestId('visit-card').first();
+  assert.match(await card.innerText(), /بازدید مشتری/);
+  assert.match(await card.innerText(), /متقاضی ۱۰۰۰/);
+}
+
 const tests: E2ETest[] = [
   {
     name: 'books a visit for a file from the visits page, on a phone and on the desktop',
@@ -137,6 +184,8 @@ const tests: E2ETest[] = [
       const desk = await homeLoaded(page);
       await desk.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
       await bookVisit(page, 'windows');
+      await bookCustomerVisit(page);
+      await page.screenshot({ path: `${shots}/visit-list-customer-windows.png` });
     },
   },
 ];
