@@ -4,7 +4,7 @@
  * files of the other side that may be linked with it, else files of the wanted kind. The picker
  * reads the local store page by page (100 files a page), its search debounced by 300 ms.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
@@ -239,7 +239,7 @@ export function FileTile({ label, item, codeText = '', enabled, onSelect, onPrev
 }
 
 /** The chosen file alone, in a preview sheet or dialog. */
-export function showFilePreview(item: FileItem, me: User | null): Promise<unknown> {
+export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<unknown> {
   return openAdaptiveSheet({
     title: 'پیش‌نمایش فایل',
     width: 520,
@@ -247,7 +247,7 @@ export function showFilePreview(item: FileItem, me: User | null): Promise<unknow
     body: (close) => (
       <div className={styles.previewBody}>
         <div className={styles.small13}>{`خلاصه فایل ${item.file.autoCode}`}</div>
-        <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />
+        {previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />}
         <button type="button" className={styles.filledButton} onClick={() => close(undefined)}>
           تمام
         </button>

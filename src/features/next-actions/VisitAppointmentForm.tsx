@@ -95,9 +95,12 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
   const editing = !!inputs.editing;
   const busy = state.saving;
 
+  // A second tap while a picker is open does nothing, even before the form has redrawn.
+  const picking = useRef(false);
   const chooseLinkedFile = async (forProperty: boolean) => {
     const s = stateRef.current;
-    if (s.loadingFiles) return;
+    if (s.loadingFiles || picking.current) return;
+    picking.current = true;
     patch({ loadingFiles: true });
     try {
       const other = forProperty ? s.applicantItem : s.property;
@@ -113,6 +116,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     } catch {
       if (live.current) showToast(fetchFailedMessage, { isError: true });
     } finally {
+      picking.current = false;
       patch({ loadingFiles: false });
     }
   };
@@ -197,7 +201,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
   const expertVisit = state.visitType === 'expert';
   const propertyEnabled = !editing && !state.loadingFiles && !busy && !!inputs.propertySelectable;
   const applicantEnabled = !editing && !state.loadingFiles && !busy && !inputs.applicantLocked;
-  const preview = (item: FileItem) => void showFilePreview(item, me);
+  const preview = (item: FileItem) => void showFilePreview(item, me, inputs.previewBuilder ?? null);
   const timeLabel = state.hourChosen ? toPersianDigits(formatClockTime(state.visitTimeMs)) : 'انتخاب ساعت';
   const shownExpert = state.expert ?? (editing && expertVisit ? null : defaultExpert(inputs, null));
   const expertName = shownExpert ? userDisplayName(shownExpert) : inputs.editedVisit?.applicantCode.trim() || 'کارشناس ثبت‌شده';

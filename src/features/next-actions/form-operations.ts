@@ -4,8 +4,8 @@
  * schedule notes the slot picker reads.
  */
 import { isAgencyOwnAccount, isManager, isSecretary } from '../../data/entities/access-rights';
-import type { FileItem } from '../../data/entities/file-item';
-import { FileNote, User } from '../../data/model';
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import { File, FileNote, User } from '../../data/model';
 import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { FileNoteRepository } from '../../data/repositories';
 import { monthNames, saturdayIndex, toPersianDigits, weekdayNames, jalaliOfMillis } from '../../ui/calendar/jalali';
@@ -45,6 +45,17 @@ export const isAgencyOwner = (user: User | null | undefined): boolean => !!user 
 export function fileOwnerServerId(item: FileItem | null | undefined): string | null {
   const id = item?.file.agent.target?.serverId ?? '';
   return id === '' ? null : id;
+}
+
+/** The signed-in user read again from the store, else the record held. */
+export function currentSignInUser(users: { currentUser(): User | null }, held: User | null): User | null {
+  return users.currentUser() ?? held;
+}
+
+/** The file of that local id as a list item; none for a missing (or removed) file. */
+export function fileItemById(files: { boxOf(entity: typeof File): { get(id: number): File | null } }, localId: number): FileItem | null {
+  const file = files.boxOf(File).get(localId);
+  return file ? asFileItem(file) : null;
 }
 
 /** The agency's visit notes, then its next-action notes: what the slot grid reads. */

@@ -3,6 +3,7 @@
  * with, who may be chosen as expert and responsible, and the submission checks that build the
  * visit record handed to the opener. The form itself never talks to the server.
  */
+import type { ReactNode } from 'react';
 import { isAgencyOwnAccount, isManager } from '../../data/entities/access-rights';
 import type { FileItem } from '../../data/entities/file-item';
 import { agentTypeTitles, type User } from '../../data/model';
@@ -41,6 +42,8 @@ export interface VisitFormInputs {
   readonly applicantFromListOnly?: boolean;
   readonly property?: FileItem | null;
   readonly expertVisitsAllowed?: boolean;
+  /** Builds the preview of a chosen file; none shows the standard file card. */
+  readonly previewBuilder?: ((item: FileItem) => ReactNode) | null;
   /** Opens a file's details (from the details of a taken slot), given its local id. */
   readonly openFile?: ((localId: number) => void) | null;
 }
