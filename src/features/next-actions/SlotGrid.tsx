@@ -142,7 +142,8 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
     '--slot-text': palette.primaryText,
     '--slot-accent': palette.accent,
     '--slot-selection': selection,
-    '--slot-columns': windows ? 'repeat(auto-fill, minmax(90px, 1fr))' : theme.isPhone ? 'repeat(3, 1fr)' : 'repeat(4, 1fr)',
+    // The desktop fits as many 90-wide columns as the width holds, at most eight.
+    '--slot-columns': windows ? 'repeat(auto-fill, minmax(max(90px, calc((100% - 56px) / 8)), 1fr))' : theme.isPhone ? 'repeat(3, 1fr)' : 'repeat(4, 1fr)',
   } as CSSProperties;
 
   return (
