@@ -21,11 +21,14 @@ export function formatClockTime(ms: number | null | undefined): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** "شنبه ۵ مهرماه ۱۴۰۳": weekday, day, the month's name joined to "ماه", year. */
+/**
+ * "شنبه ۵ مهر‌ماه ۱۴۰۳": weekday, day, the month's name with "ماه" after a non-joiner (so that
+ * "دی‌ماه" and "بهمن‌ماه" are written as one word without their letters running together), year.
+ */
 export function visitDateLabel(ms: number): string {
   const day = jalaliOfMillis(ms);
   const weekday = weekdayNames[saturdayIndex(day)]!;
-  return toPersianDigits(`${weekday} ${day.day} ${monthNames[day.month - 1]}ماه ${day.year}`);
+  return toPersianDigits(`${weekday} ${day.day} ${monthNames[day.month - 1]}\u200cماه ${day.year}`);
 }
 
 /** The full name, else the business name, trimmed; "کاربر" when both are blank. */

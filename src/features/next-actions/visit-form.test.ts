@@ -141,8 +141,8 @@ describe('labels and files', () => {
   it('writes the clock with leading zeros and the Persian date with the month joined to "ماه"', () => {
     expect(formatClockTime(at(8, 5))).toBe('08:05');
     expect(formatClockTime(null)).toBe('');
-    // 30 December 2026 is Wednesday 9 Dey 1405; the month's name and "ماه" are written as one word.
-    expect(visitDateLabel(at(10, 0))).toBe('چهارشنبه ۹ دیماه ۱۴۰۵');
+    // 30 December 2026 is Wednesday 9 Dey 1405; the month's name and "ماه" are one word, with a non-joiner.
+    expect(visitDateLabel(at(10, 0))).toBe('چهارشنبه ۹ دی\u200cماه ۱۴۰۵');
     expect(visitDateLabel(new Date(2027, 0, 1).getTime()).startsWith('جمعه')).toBe(true);
   });
 
