@@ -5,6 +5,7 @@ import * as channel from './channel';
 import * as health from './health';
 import * as initial from './initial';
 import * as login from './login';
+import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
@@ -17,4 +18,4 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, userSearch, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, pelvarin, userSearch, testingNotify, socket];
