@@ -46,7 +46,7 @@ function placed(): Array<[string | null, number]> {
 }
 
 function fakeClient(answers: Array<JsonMap | null>) {
-  const request = vi.fn(async () => answers.shift() ?? null);
+  const request = vi.fn(async (_path: string, _options: { data?: JsonMap }) => answers.shift() ?? null);
   return { client: { request } as unknown as ApiClient, request };
 }
 
@@ -91,7 +91,7 @@ describe('pelvarin server calls', () => {
     );
     expect(made?.serverId).toBe(sid(5));
     expect(request.mock.calls[0]![0]).toBe('pelvarin');
-    expect((request.mock.calls[0]![1] as { data: JsonMap }).data.filter).toEqual([{ key: 'room', value: { value_1: '2', value_2: '4' } }]);
+    expect(request.mock.calls[0]![1].data!.filter).toEqual([{ key: 'room', value: { value_1: '2', value_2: '4' } }]);
     expect(placed()).toEqual([[sid(5), 0]]);
   });
 
