@@ -3,17 +3,26 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
+import { lazy, Suspense } from 'react';
 import type { RouteScreens } from './routeScreens';
+import type { RouteArgsMap } from './routeTable';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
+
+const LazyCabinetPage = lazy(() => import('../../features/cabinets/page/CabinetPage'));
+const CabinetPageScreen = (args: RouteArgsMap['pelvarin']) => (
+  <Suspense fallback={null}>
+    <LazyCabinetPage {...args} />
+  </Suspense>
+);
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
   main: RoutePlaceholder,
   login: LoginScreen,
   file: RoutePlaceholder,
-  pelvarin: RoutePlaceholder,
+  pelvarin: CabinetPageScreen,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,
   file_list: RoutePlaceholder,
