@@ -121,3 +121,19 @@ describe('cabinet content holder', () => {
     holder.close();
   });
 });
+
+describe('cabinet content holder and other devices', () => {
+  it('counts a pelvarin that arrives in the cabinet, and keeps the counts of the others', async () => {
+    const { holder, count } = openCabinet();
+    await tick();
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(4), shelfId);
+    const counted = count.mock.calls.length;
+    bus.fire({ type: 'pelvarin_notify', data: { type: 'create', id: pid(4) } });
+    await tick();
+    await tick();
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
+    expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 40, 0]);
+    expect(count.mock.calls.length).toBe(counted + 1);
+    holder.close();
+  });
+});

@@ -190,7 +190,12 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   }
 
   #readTiles(cabinet: Shelves): PelvarinTile[] {
-    const tiles: PelvarinTile[] = cabinetPelvarins(this.deps.db, cabinet.id).map((pelvarin) => ({ pelvarin, files: pelvarin.count, unseen: 0 }));
+    const shown = new Map(this.state.tiles.map((t) => [t.pelvarin.id, t]));
+    const tiles: PelvarinTile[] = cabinetPelvarins(this.deps.db, cabinet.id).map((pelvarin) => ({
+      pelvarin,
+      files: shown.get(pelvarin.id)?.files ?? pelvarin.count,
+      unseen: shown.get(pelvarin.id)?.unseen ?? 0,
+    }));
     const flat = this.deps.db.settingsRepository.settingsOf().flat;
     if (!flat && managerCheck(this.deps.db)) tiles.push(addTileOf());
     return tiles;
@@ -208,6 +213,9 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       if (!viewModel) void (this.deps.ratingChannel ?? ratingChannel).invokeMethod('askRating', {}).catch(() => {});
     }
     const stored = db.settingsRepository.settingsOf().pelvarinListType;
+    const known = new Set(this.state.tiles.map((t) => t.pelvarin.id));
+    // Counts of the tiles already shown are kept; a pelvarin that just arrived is counted.
+    const arrived = tiles.some((t) => t.pelvarin.color >= 1 && !known.has(t.pelvarin.id));
     emit({
       ...this.state,
       mode: 'normal',
@@ -221,7 +229,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       hasMembers: ownerHasMembers(db, user),
       listType: first ? (stored === null ? 0 : pelvarinListTypeCodes.toCode(stored)) : this.state.listType,
     });
-    if (first) this.add({ type: 'recount' });
+    if (first || arrived) this.add({ type: 'recount' });
   }
 
   #subscribe(): void {

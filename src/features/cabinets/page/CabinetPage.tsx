@@ -14,7 +14,7 @@ import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
 import { openNamedRoute } from '../../../app/routes/navigation';
 import { useNavigator } from '../../../app/routes/NavigatorContext';
-import { AdaptivePage } from '../../../ui/kit';
+import { PageTopBar, PlainPage } from '../../../ui/kit';
 import { showToast } from '../../../ui/elements/Toast';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { useElementSize } from '../../../ui/elements/useElementWidth';
@@ -145,31 +145,27 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   };
 
   return (
-    <AdaptivePage
-      title={state.title}
-      barColour={state.boardColour}
-      barForegroundColour="#FFFFFF"
-      body={
-        <div className={styles.grid} ref={gridRef} data-testid="cabinet-page" data-cabinet={state.cabinetServerId} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
-          {cell > 0 &&
-            state.tiles.map((tile, index) => (
-              <CabinetTile
-                key={tile.pelvarin.id === 0 ? `add-${index}` : tile.pelvarin.id}
-                tile={tile}
-                index={index}
-                width={cell}
-                height={cell * 1.45}
-                summary={tileSummary(ctx, tile.pelvarin)}
-                manager={manager}
-                mayManageAccess={mayManageAccess}
-                disabled={false}
-                mode={state.mode}
-                env={env}
-              />
-            ))}
-        </div>
-      }
-    />
+    <PlainPage>
+      <PageTopBar title={state.title} barColour={state.boardColour} foreground="#FFFFFF" coloured />
+      <div className={styles.grid} ref={gridRef} data-testid="cabinet-page" data-cabinet={state.cabinetServerId} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
+        {cell > 0 &&
+          state.tiles.map((tile, index) => (
+            <CabinetTile
+              key={tile.pelvarin.id === 0 ? `add-${index}` : tile.pelvarin.id}
+              tile={tile}
+              index={index}
+              width={cell}
+              height={cell * 1.45}
+              summary={tileSummary(ctx, tile.pelvarin)}
+              manager={manager}
+              mayManageAccess={mayManageAccess}
+              disabled={false}
+              mode={state.mode}
+              env={env}
+            />
+          ))}
+      </div>
+    </PlainPage>
   );
 }
 

@@ -18,9 +18,13 @@ export interface TitleArea {
 
 const openFullSize = 0xf0293;
 
-/** Whether an element showing a watched text is cut: it overflows its lines, or is wider than the area by more than 0.5. */
-export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollWidth'>, areaWidth: number): boolean {
-  return element.scrollHeight > element.clientHeight + 0.5 || element.scrollWidth > areaWidth + 0.5;
+/**
+ * Whether an element showing a watched text is cut: its lines run past its line limit (more
+ * than half a line hidden; glyphs reaching a little below the last line do not count), or it
+ * is wider than the title area by more than 0.5.
+ */
+export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollWidth'>, areaWidth: number, lineHeight: number): boolean {
+  return element.scrollHeight > element.clientHeight + lineHeight / 2 || element.scrollWidth > areaWidth + 0.5;
 }
 
 function showFullName(name: string): void {
@@ -54,7 +58,10 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
     if (!root) return;
     let result = false;
     for (const element of root.querySelectorAll<HTMLElement>('[data-watched]')) {
-      if (watched.includes(element.textContent ?? '') && isCut(element, area.right - area.left)) result = true;
+      const text = element.textContent ?? '';
+      if (text === '' || !watched.includes(text)) continue;
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 16;
+      if (isCut(element, area.right - area.left, lineHeight)) result = true;
     }
     setCut(result);
   }, [watched, area.left, area.right]);

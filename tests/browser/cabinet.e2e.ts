@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { printedCode, signInByCode } from './signin';
+
+const shots = 'test-results';
+
+/** A second session of the demo manager, opened straight against the server, for the changes "another device" makes. */
+async function managerToken(ctx: E2EContext): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${ctx.baseUrl}v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await response.json()) as Record<string, any>;
+  };
+  const mobile = DEMO.manager.mobile;
+  const logStart = ctx.serverLog().length;
+  assert.equal((await post('auth/request-code', { mobile })).data, true);
+  const code = await waitFor(() => printedCode(ctx, mobile, logStart), 'the second session’s code');
+  await post('auth/verify-code', { mobile, code });
+  const device = { app: 'Pelvarin Android 8.0.1', model: 'e2e', os: 'e2e', version: 264, platform: 1, deviceId: 'cabinet-e2e' };
+  const login = await post('auth/login', { user_id: DEMO.manager.id, mobile, device, agent_id: '', code });
+  return login.data.access_token as string;
+}
+
+async function call(ctx: E2EContext, token: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${ctx.baseUrl}v1/${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the cabinet page shows its pelvarins with their file counts, and a pelvarin made on another device appears with its count',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+      await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
+      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+      await waitFor(async () => (await page.getByTestId('account-preparation').count()) === 0, 'the main screen');
+
+      // The home page is not built yet: the main route's page opens the cabinet route by name.
+      await page.getByTestId('target-route').last().selectOption('pelvarin');
+      await page.getByTestId('target-query').last().fill('shelves_id=1');
+      await page.getByTestId('open-route').last().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.waitFor({ timeout: 15_000 });
+      const tiles = cabinet.getByTestId('pelvarin-tile');
+      await waitFor(async () => (await tiles.count()) >= 2, 'the cabinet’s tiles');
+      const counts = await cabinet.getByTestId('pelvarin-file-count').allInnerTexts();
+      assert.ok(counts.some((text) => /^[\d۰-۹]+$/.test(text.trim())), `file counts shown: ${counts.join(', ')}`);
+      const before = await tiles.count();
+      const shelfId = await cabinet.getAttribute('data-cabinet');
+      assert.match(shelfId ?? '', /^[0-9a-f]{24}$/);
+
+      // Another device of the manager makes a pelvarin with a filter in this cabinet, for the
+      // trade, property type and file colour of a stored file.
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      const server = new Database(databasePath, { readonly: true });
+      const sample = JSON.parse((server.prepare(`SELECT record FROM properties WHERE deleted_at IS NULL AND json_extract(record, '$.status.delete') = 0 AND json_extract(record, '$.trade_ref') <= 8 AND json_extract(record, '$.label') BETWEEN 1 AND 6 LIMIT 1`).get() as { record: string }).record);
+      server.close();
+      const token = await managerToken(ctx);
+      const created = await call(ctx, token, 'POST', 'pelvarin', {
+        shelf_id: shelfId,
+        name: 'آپارتمان‌های فروشی دو خوابه',
+        trade_id: sample.trade_ref,
+        property_id: sample.type,
+        access: [],
+        color: 5,
+        filter: [{ key: 'label', value: { value_1: String(sample.label) } }],
+      });
+      const newId = created.data.result._id as string;
+      const fresh = cabinet.locator(`[data-pelvarin="${newId}"]`);
+      await fresh.waitFor({ timeout: 15_000 });
+      assert.equal(await tiles.count(), before + 1);
+      // At least the sampled file is counted (the tile writes Persian digits).
+      const digits = (text: string) => Number(text.trim().replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+      await waitFor(async () => digits(await fresh.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s file count');
+      assert.match(await fresh.innerText(), /آپارتمان‌های فروشی دو خوابه/);
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
+
+      // The tile's actions open beside it; a tap outside closes them.
+      const box = (await fresh.boundingBox())!;
+      await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+      const popup = page.getByTestId('tile-action-popup');
+      await popup.waitFor();
+      assert.match(await popup.innerText(), /تغییر رنگ/);
+      assert.match(await popup.innerText(), /حذف از کمد/);
+      await page.screenshot({ path: `${shots}/cabinet-popup-390x844.png` });
+      await page.mouse.click(5, 5);
+      await waitFor(async () => (await popup.count()) === 0, 'the popup closed');
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await waitFor(async () => (await tiles.count()) === before + 1, 'the tiles at the wide size');
+      await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
+    },
+  },
+];
+
+export default tests;
