@@ -5,7 +5,8 @@
 // account and its vice managers arrange containers; every change goes to the agency's joined
 // clients as "pelvarin_notify" or "shelf_notify".
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addRoute, bodyOf, type ApiMethod } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
@@ -102,19 +103,18 @@ export function register(ctx: ServerContext): void {
   const setShelfList = (id: string, list: string[], now: number) =>
     db.prepare('UPDATE shelves SET pelvarins = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(list), now, id);
 
-  /** The signed-in manager of the agency, or the refusal already sent. */
-  const managerOf = (request: Parameters<typeof callerOf>[1], reply: Parameters<typeof fail>[0]): Caller | null => {
-    const who = callerOf(ctx, request);
-    if (!who.ok) {
-      fail(reply, who.status, who.message);
-      return null;
-    }
-    if (!who.caller.manager) {
-      fail(reply, 403, memberMessages.noRight);
-      return null;
-    }
-    return who.caller;
-  };
+  /** A route only the agency's own account and its vice managers may use; others get the envelope's refusal. */
+  const managerRoute = (method: ApiMethod, path: string, handle: (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown) =>
+    addRoute(ctx, {
+      method,
+      path,
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+        return handle(who.caller, request, reply);
+      },
+    });
 
   const insertPelvarin = (owner: string, fields: { name: string | null; trade: number; property: number; color: number; filter: Json[]; access: string[] }, now: number) => {
     const id = objectId(now);
@@ -125,12 +125,7 @@ export function register(ctx: ServerContext): void {
     return findPelvarin(owner, id)!;
   };
 
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'pelvarin',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('POST', 'pelvarin', (caller, request, reply) => {
       const body = bodyOf(request);
       if (!validTrade(body.trade_id) || !validProperty(body.property_id)) return fail(reply, 400, pelvarinMessages.badTypes);
       if (!isInt(body.color)) return fail(reply, 400, pelvarinMessages.badColor);
@@ -159,15 +154,9 @@ export function register(ctx: ServerContext): void {
       const result = pelvarinRecord(row);
       notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'create', { result, shelf_id: shelf ? shelf.id : null }));
       return ok(reply, { result });
-    },
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'pelvarin/shelf/:shelvesId/pelvarin',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('PUT', 'pelvarin/shelf/:shelvesId/pelvarin', (caller, request, reply) => {
       const { shelvesId } = request.params as { shelvesId: string };
       const shelf = findShelf(caller.owner, shelvesId);
       if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
@@ -222,15 +211,9 @@ export function register(ctx: ServerContext): void {
         }),
       );
       return ok(reply, { pelvarins: outcome.created });
-    },
   });
 
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'pelvarin/shelf/:shelvesId/:pelvarinId',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('DELETE', 'pelvarin/shelf/:shelvesId/:pelvarinId', (caller, request, reply) => {
       const { shelvesId, pelvarinId } = request.params as { shelvesId: string; pelvarinId: string };
       const shelf = findShelf(caller.owner, shelvesId);
       if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
@@ -243,15 +226,9 @@ export function register(ctx: ServerContext): void {
       );
       notifyAgency(ctx, caller.owner, 'shelf_notify', envelope(caller, 'pelvarin_remove', { pelvarin_id: pelvarinId, shelf_id: shelf.id }));
       return ok(reply, { pelvarin_id: pelvarinId, shelf_id: shelf.id });
-    },
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'pelvarin/:id/access',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('PUT', 'pelvarin/:id/access', (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const row = findPelvarin(caller.owner, id);
       if (!row) return fail(reply, 404, pelvarinMessages.notFound);
@@ -263,15 +240,9 @@ export function register(ctx: ServerContext): void {
       const record = pelvarinRecord(findPelvarin(caller.owner, id)!);
       notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'access', { ...record, shelf_id: null }));
       return ok(reply, record);
-    },
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'pelvarin/:id',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('PUT', 'pelvarin/:id', (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const row = findPelvarin(caller.owner, id);
       if (!row) return fail(reply, 404, pelvarinMessages.notFound);
@@ -281,15 +252,9 @@ export function register(ctx: ServerContext): void {
       db.prepare('UPDATE pelvarins SET color = ?, name = ?, updated_at = ? WHERE id = ?').run(color, name, ctx.clock(), id);
       notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'edit', { _id: id, color, name }));
       return ok(reply, pelvarinRecord(findPelvarin(caller.owner, id)!));
-    },
   });
 
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'pelvarin/:id',
-    handler: (request, reply) => {
-      const caller = managerOf(request, reply);
-      if (!caller) return reply;
+  managerRoute('DELETE', 'pelvarin/:id', (caller, request, reply) => {
       const { id } = request.params as { id: string };
       if (!findPelvarin(caller.owner, id)) return fail(reply, 404, pelvarinMessages.notFound);
       const now = ctx.clock();
@@ -303,6 +268,5 @@ export function register(ctx: ServerContext): void {
       })();
       notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'delete', { _id: id }));
       return ok(reply, { _id: id });
-    },
   });
 }
