@@ -21,7 +21,7 @@ export const pelvarinMessages = {
   shelfNotFound: 'کمد پیدا نشد.',
   badTypes: 'نوع معامله یا نوع ملک پلوارین مشخص نشده است.',
   badColor: 'رنگ پلوارین مشخص نشده است.',
-  badFilter: 'فیلترهای پلوارین معتبر نیست.',
+  badFilter: 'فیلتر‌های پلوارین معتبر نیست.',
 } as const;
 
 interface PelvarinRow {

@@ -84,7 +84,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     const r = element.current!.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   };
-  const copy = (): ReactNode => <TileBody />;
+  const copy = (): ReactNode => tileBody();
 
   const deletePrompt = (brokenPrompt: boolean) =>
     showConfirmDialog({
@@ -183,7 +183,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     }
   };
 
-  function TileBody() {
+  function tileBody(): ReactNode {
     if (broken) return <Picture pelvarin={pelvarin} compact={false} assetImage={env.assetImage} />;
     return (
       <>
@@ -257,7 +257,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
           if (interactive) void openMenu({ x: event.clientX, y: event.clientY });
         }}
       >
-        <TileBody />
+        {tileBody()}
       </div>
     </TitleOverflow>
   );
