@@ -1,177 +1,57 @@
-// Object store figures, measured side by side in one run: a durable bulk write of 50,000
-// property files in one transaction, the reopen (loading them from IndexedDB into memory),
-// three-condition queries over them, and the same bulk write done straight with IndexedDB
-// as the yardstick. In Node both sides run on fake-indexeddb, a stand-in for a browser's
-// IndexedDB: the ratio is what this compares, not the absolute times.
-import { IDBFactory } from 'fake-indexeddb';
-import { File, boolHandle, buildStoreBindings, integerHandle } from '../src/data/model';
-import { TxMode, openObjectStore, type Store } from '../src/data/objectstore';
-import { InProcessLockService } from '../src/platform/lock/memory';
+// Object store figures in Chromium, measured side by side in one run on the bench page
+// (bench/pages/objectstore.ts): a durable bulk write of 50,000 property files in one
+// transaction against the same records put straight into IndexedDB one value per record
+// (the yardstick), the reopen of the store with its longest main-thread task, and
+// three-condition queries over the files with and without an indexed condition.
+import { rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import type { ObjectStoreFigures } from './pages/objectstore';
 
-const count = 50_000;
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function makeFiles(): File[] {
-  const rnd = random(42);
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
-  const streets = ['ولیعصر', 'انقلاب', 'آزادی', 'شریعتی', 'پاسداران', 'نیاوران'];
-  return Array.from({ length: count }, (_, i) => {
-    const f = new File();
-    f.serverId = (0x64a0f3c2e1d0n * 1000000n + BigInt(i)).toString(16).padStart(24, '0');
-    f.tradeType = 1 + Math.floor(rnd() * 16);
-    f.propertyType = 50 + Math.floor(rnd() * 19);
-    f.date = 1_700_000_000_000 + i * 60_000;
-    f.editDate = f.date;
-    f.createDate = f.date;
-    f.viewCount = Math.floor(rnd() * 100);
-    f.draft = rnd() < 0.05;
-    f.recycleBin = rnd() < 0.05;
-    f.label = Math.floor(rnd() * 4);
-    f.pin = rnd() < 0.1 ? ['5f1e0c3b2a9d8e7f6a5b4c3d'] : [];
-    f.notSeen = [];
-    f.hashtags = [pick(['h1', 'h2', 'h3'])];
-    f.districts = [pick(['d1', 'd2', 'd3', 'd4'])];
-    f.districtNames = `${pick(streets)}#,#,#,#`;
-    f.autoCode = 1000 + i;
-    f.manualCode = String(i);
-    f.description = `توضیحات فایل شماره ${i}`;
-    f.address = `تهران، خیابان ${pick(streets)}، پلاک ${i % 300}`;
-    f.area = Math.round(40 + rnd() * 260);
-    f.home = Math.round(40 + rnd() * 200);
-    f.price1 = Math.floor(rnd() * 200) * 50_000_000;
-    f.price2 = Math.floor(rnd() * 100) * 1_000_000;
-    f.room = Math.floor(rnd() * 5);
-    f.customerName = `مالک ${i}`;
-    f.customerMobile = `0912${String(i).padStart(7, '0')}`;
-    f.toggles = ['parking.1', 'elevator.1'];
-    f.totalPrice = f.price1;
-    f.matchVector = Array.from({ length: 32 }, () => rnd());
-    f.matchVectorVersion = 4;
-    f.matchVectorSourceEditDate = f.editDate;
-    f.user.targetId = 1;
-    f.agent.targetId = 1 + (i % 20);
-    return f;
-  });
-}
-
-/** The same file as a plain object, the way code writing IndexedDB directly would store it. */
-function plain(f: File): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(f)) {
-    if (value && typeof value === 'object' && 'targetId' in value) out[`${key}Id`] = (value as { targetId: number }).targetId;
-    else if (value && typeof value === 'object' && 'applyToDb' in value) continue;
-    else out[key] = value;
-  }
-  return out;
-}
-
-function rawBulkWrite(factory: IDBFactory, rows: Array<Record<string, unknown>>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = factory.open('raw', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('files');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('files', 'readwrite');
-      const store = tx.objectStore('files');
-      for (let i = 0; i < rows.length; i++) store.put(rows[i], i + 1);
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function ms(t: number): string {
   return `${t.toFixed(1)} ms`;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function timeQuery(runs: number, run: () => number): { time: number; results: number } {
-  let results = run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    results = run();
-    times.push(performance.now() - t0);
-  }
-  return { time: median(times), results };
-}
-
 export default async function objectStoreBench(): Promise<void> {
-  const files = makeFiles();
-  const rows = files.map(plain);
-
-  // Yardstick first and engine second, then both again; the second round is reported.
-  let raw = 0;
-  let durable = 0;
-  let inMemory = 0;
-  let reopen = 0;
-  let store: Store | null = null;
-  for (let round = 0; round < 2; round++) {
-    const t0 = performance.now();
-    await rawBulkWrite(new IDBFactory(), rows);
-    raw = performance.now() - t0;
-
-    const options = { idbFactory: new IDBFactory(), locks: new InProcessLockService() };
-    for (const f of files) f.id = 0;
-    const opened = await openObjectStore('bench/obx', buildStoreBindings(), options);
-    const t1 = performance.now();
-    opened.runInTransaction(TxMode.write, () => opened.box(File).putMany(files));
-    inMemory = performance.now() - t1;
-    await opened.flush();
-    durable = performance.now() - t1;
-    await opened.close();
-
-    const t2 = performance.now();
-    const reopened = await openObjectStore('bench/obx', buildStoreBindings(), options);
-    reopen = performance.now() - t2;
-    if (reopened.box(File).count() !== count) throw new Error('reopen lost records');
-    if (round === 0) await reopened.close();
-    else store = reopened;
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
   }
-
-  const s = store!;
-  const box = s.box(File);
-  const tradeType = integerHandle(File, 'tradeType');
-  const propertyType = integerHandle(File, 'propertyType');
-  const price1 = integerHandle(File, 'price1');
-  const recycleBin = boolHandle(File, 'recycleBin');
-  const draft = boolHandle(File, 'draft');
-  // A pelvarin-like list: trade type and property type (both value-indexed) and not in the recycle bin.
-  const listQuery = box.query(tradeType.equals(3).and(propertyType.equals(55)).and(recycleBin.equals(false))).build();
-  const list = timeQuery(20, () => listQuery.find().length);
-  // No indexed condition: every one of the 50,000 records is tested.
-  const scanQuery = box.query(draft.equals(false).and(recycleBin.equals(false)).and(price1.between(4_000_000_000, 4_500_000_000))).build();
-  const scanIds = timeQuery(20, () => scanQuery.findIds().length);
-  const scanObjects = timeQuery(20, () => scanQuery.find().length);
-  await s.close();
-
-  const rows2 = [
-    ['raw IndexedDB bulk put (yardstick)', ms(raw), '1.00×'],
-    ['engine bulk put, in memory', ms(inMemory), `${(inMemory / raw).toFixed(2)}×`],
-    ['engine bulk put, durable (flush)', ms(durable), `${(durable / raw).toFixed(2)}× (target ≤ 1.5×)`],
-    ['engine reopen (load into memory)', ms(reopen), `${(reopen / raw).toFixed(2)}×`],
-    [`query, 3 conditions, 2 indexed, find (${list.results} files)`, ms(list.time), 'target < 20 ms'],
-    [`query, 3 conditions, full scan, findIds (${scanIds.results} ids)`, ms(scanIds.time), 'target < 20 ms'],
-    [`query, 3 conditions, full scan, find (${scanObjects.results} files)`, ms(scanObjects.time), `${((scanObjects.time - scanIds.time) / scanObjects.results * 1000).toFixed(1)} µs per file read`],
-  ];
-  console.log(`${count.toLocaleString('en')} File records; IndexedDB is fake-indexeddb on both sides (a stand-in for a browser's).`);
-  for (const [what, time, ratio] of rows2) console.log(`  ${what!.padEnd(58)} ${time!.padStart(10)}   ${ratio}`);
+  const outDir = join(root, '.bench-dist');
+  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
+  if (!served) throw new Error('No bench pages were built');
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html`);
+    await page.waitForFunction(() => '__objectStoreBench' in window);
+    const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
+    const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;
+    const rows = [
+      ['raw IndexedDB put, one value per record (yardstick)', ms(f.raw), '1.00×'],
+      ['engine bulk put, in memory', ms(f.inMemory), ratio(f.inMemory)],
+      ['engine bulk put, durable (flush)', ms(f.durable), `${ratio(f.durable)} (target ≤ 0.30×)`],
+      ['  its longest main-thread task (the one synchronous transaction)', ms(f.putLongestTask), ''],
+      ['engine reopen (segments read, mirror and indexes rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
+      ['  its longest main-thread task', ms(f.reopenLongestTask), 'target ≤ 50 ms'],
+      [`query, 3 conditions, 2 indexed, find (${f.list.results} files)`, ms(f.list.time), 'target ≤ 5 ms'],
+      [`query, 3 conditions, none indexed, findIds (${f.scanIds.results} ids)`, ms(f.scanIds.time), 'target ≤ 16 ms'],
+      [
+        `query, 3 conditions, none indexed, find (${f.scanObjects.results} files)`,
+        ms(f.scanObjects.time),
+        `${(((f.scanObjects.time - f.scanIds.time) / f.scanObjects.results) * 1000).toFixed(1)} µs per file read`,
+      ],
+    ];
+    console.log(`${f.count.toLocaleString('en')} File records in Chromium's IndexedDB; ratios are to the yardstick of this run.`);
+    for (const [what, time, note] of rows) console.log(`  ${what!.padEnd(62)} ${time!.padStart(10)}   ${note}`);
+  } finally {
+    await browser.close().catch(() => undefined);
+    served.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

@@ -2,8 +2,11 @@
 // an agency of 50,000 property files and their related records (SYNC_BENCH_FILES changes
 // the size): the demo manager signs in through the app, the account-preparation screen runs
 // the sync in its worker, and the page records its long tasks. Figures: records per second
-// of the sync (from the worker's start to its end), the longest main-thread task meanwhile,
-// and the reopening of the page's store after it.
+// of the sync (every record the pages deliver, as "initial/count" counts them, from the
+// worker's start to its end), the longest main-thread task from sign-in to the main page, the
+// reopening of the page's store after it; then a later start (the page loaded again): the
+// first frame, the splash's first frame and the main page, against the splash's own wait of
+// 3 seconds as the yardstick.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -97,6 +100,13 @@ const pageFigures = `(() => {
   return { started, ended, reopened, duringSync: longest(started, ended), duringReopen: longest(ended, reopened) };
 })()`;
 
+/** The later start's first paint and its longest task, from the page's own timeline. */
+const laterStartFigures = `(() => {
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const tasks = window.__syncBench.tasks;
+  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0) };
+})()`;
+
 interface PageFigures {
   started: number;
   ended: number;
@@ -157,11 +167,35 @@ export default async function syncBench(): Promise<void> {
     if ((await screen.getAttribute('data-stage')) === 'failed') throw new Error(`The sync failed: ${await screen.innerText()}`);
     const result = (await page.evaluate(pageFigures)) as PageFigures;
     const seconds = (result.ended - result.started) / 1000;
-    console.log(`initial sync: ${records} records in ${seconds.toFixed(1)} s = ${Math.round(records / seconds)} records/s (target ≥ 5000)`);
+    const rate = records / seconds;
+    console.log(
+      `initial sync: ${records} store records in ${seconds.toFixed(1)} s = ${Math.round(rate)} records/s, ${(rate / 20_000).toFixed(2)}× the target of 20,000`,
+    );
     console.log(`longest main-thread task during the sync: ${Math.round(result.duringSync)} ms (target ≤ 50)`);
     console.log(`seconds per stage (from the server's log): ${stageSeconds(server.requests)}`);
     console.log(
-      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(1)} s, longest task ${Math.round(result.duringReopen)} ms`,
+      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s, longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
+    );
+    const home = page.locator('[data-testid="splash-destination"][data-destination="navigateToHome"]');
+    // Into the app: the result panel's button, then the appearance choice (kept for later starts).
+    await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the result panel', 60_000);
+    await screen.getByRole('button').last().click();
+    const onboarding = page.getByTestId('appearance-onboarding');
+    await onboarding.waitFor({ timeout: 30_000 });
+    await onboarding.getByRole('button').last().click();
+    await waitFor(async () => (await onboarding.count()) === 0, 'the end of the appearance choice', 30_000);
+
+    // A later start: everything is current, so the splash waits its 3 seconds and goes on.
+    await page.reload();
+    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+    const splashAt = (await page.evaluate('performance.now()')) as number;
+    await home.waitFor({ timeout: 60_000 });
+    const homeAt = (await page.evaluate('performance.now()')) as number;
+    const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number };
+    const wait = 3000;
+    console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
+    console.log(
+      `  main page ${Math.round(homeAt)} ms = ${(homeAt / wait).toFixed(2)}× the splash's 3-second wait (yardstick; target: as soon as it ends), longest task ${Math.round(start.longest)} ms`,
     );
   } finally {
     await browser.close().catch(() => undefined);

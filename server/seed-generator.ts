@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { DEMO } from './seed';
 import { ensureSyncTables } from './sync-tables';
+import { seededRandom } from '../src/shared/seeded-random';
 
 // A realistic agency of any size for the demo agency: property files with owners and
 // customers from the contact book, districts, hashtags, cabinets with pelvarin containers,
@@ -56,17 +57,6 @@ export function plannedSizes(files: number, extra: boolean) {
     unseen: Math.round(n / 20),
     activities: Math.round(n * 0.6),
     readStates: Math.round(n / 10),
-  };
-}
-
-function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
@@ -133,7 +123,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
   const now = options.now ?? Date.now();
   const extra = options.extraMembersAndDistricts ?? false;
   const size = plannedSizes(options.files, extra);
-  const rnd = mulberry32(options.seed ?? 20240601);
+  const rnd = seededRandom(options.seed ?? 20240601);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const chance = (p: number) => rnd() < p;

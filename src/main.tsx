@@ -7,11 +7,16 @@ import { pageUncaughtErrors } from './app/startup/uncaughtErrors';
 import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { createBrowserDisplay } from './platform/display/browser';
+import { browserOverviewJobRunner, routeMatchLog, setOverviewJobRunner } from './data/matching';
+import { debugLog } from './core/debugLog';
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);
 locator.register(appDisplayKey, createBrowserDisplay());
+// The match overview scores in a Web Worker; its developer-log lines join the page's debug log.
+routeMatchLog((line) => debugLog(`pelvarin.match: ${line}`));
+setOverviewJobRunner(browserOverviewJobRunner((line) => debugLog(`pelvarin.match: ${line}`)));
 
 void appMain({
   platform,

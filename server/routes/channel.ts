@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { callerOf } from '../members';
 import { DEMO } from '../seed';
+import { ensureAnnouncementSeen } from './home';
 
 type Json = Record<string, unknown>;
 
@@ -89,6 +90,8 @@ const decimal = /^-?\d{1,3}(\.\d{1,15})?$/;
 
 export function register(ctx: ServerContext): void {
   seedChannelDemo(ctx.db, ctx.clock());
+  ensureAnnouncementSeen(ctx.db);
+  const seen = ctx.db.prepare('SELECT 1 FROM announcement_seen WHERE account_id = ? AND announcement_id = ?');
 
   addRoute(ctx, {
     method: 'GET',
@@ -108,7 +111,7 @@ export function register(ctx: ServerContext): void {
           image: row.image,
           message: row.message,
           lottie: row.lottie,
-          unseen: true,
+          unseen: !seen.get(who.caller.account, row.id),
           type: row.type,
           force: row.force === null ? null : row.force === 1,
           version: row.version,

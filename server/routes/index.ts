@@ -3,8 +3,10 @@ import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
 import * as health from './health';
+import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
+import * as namedRecords from './named-records';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as province from './province';
@@ -18,4 +20,20 @@ export interface RouteModule {
 }
 
 // One line per area; each module registers its own routes (and socket handlers).
-export const routeModules: readonly RouteModule[] = [health, auth, login, initial, version, province, upload, channel, property, pelvarin, userSearch, testingNotify, socket];
+export const routeModules: readonly RouteModule[] = [
+  health,
+  auth,
+  login,
+  initial,
+  version,
+  province,
+  upload,
+  channel,
+  home,
+  property,
+  pelvarin,
+  userSearch,
+  namedRecords,
+  testingNotify,
+  socket,
+];

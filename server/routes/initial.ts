@@ -68,8 +68,19 @@ interface MemberRow {
   account: string;
 }
 
-function memberItem(db: Database.Database, row: MemberRow, forChanges: boolean): Json | null {
-  const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(row.account) as AccountRow | undefined;
+/** Statements prepared once per database and reused by every request. */
+const statementCache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) statementCache.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
+function memberItem(db: Database.Database, row: MemberRow, forChanges: boolean, known?: AccountRow | null): Json | null {
+  const account = known === undefined ? (statement(db, 'SELECT * FROM accounts WHERE id = ?').get(row.account) as AccountRow | undefined) : known;
   if (!account) return null;
   const item: Json = {
     agent_ref: accountRecord(account),
@@ -88,6 +99,11 @@ interface Source {
   /** SQL condition on the scope, with named parameters @owner and @account. */
   scope: string;
   pageSize: number;
+  /**
+   * Rows whose "record" column is the client's JSON text already: it is read as bytes and
+   * copied into the answer as it is, never decoded and encoded again.
+   */
+  stored?: true;
   /** The record's JSON text. */
   json(row: Record<string, unknown>): string;
 }
@@ -185,14 +201,20 @@ const sources = {
         pelvarin: parseList(row.pelvarins as string),
       }),
   },
-  property: { table: 'properties', scope: 'owner_id = @owner', pageSize: 500, json: (row) => row.record as string },
+  property: { table: 'properties', scope: 'owner_id = @owner', pageSize: 500, stored: true, json: (row) => row.record as string },
   property_seen: {
     table: 'property_unseen',
     scope: 'owner_id = @owner',
     pageSize: 1000,
     json: (row) => JSON.stringify({ code: row.code, user_ref: row.user_id, die: false }),
   },
-  property_activity: { table: 'activities', scope: 'owner_id = @owner', pageSize: 1000, json: (row) => row.record as string },
+  property_activity: {
+    table: 'activities',
+    scope: 'owner_id = @owner',
+    pageSize: 1000,
+    stored: true,
+    json: (row) => row.record as string,
+  },
   property_activity_read_state: {
     table: 'activity_read_states',
     scope: 'owner_id = @owner',
@@ -236,11 +258,24 @@ export const initialEndpoints: readonly PagedName[] = [
 
 // ---- answers ----
 
-function sendJsonText(reply: FastifyReply, ctx: ServerContext, dataText: string): FastifyReply {
+function sendJsonText(reply: FastifyReply, ctx: ServerContext, data: string | Buffer): FastifyReply {
+  const head = `{"statusCode":200,"timestamp":${ctx.clock()},"data":`;
   return reply
     .code(200)
     .header('content-type', 'application/json; charset=utf-8')
-    .send(`{"statusCode":200,"timestamp":${ctx.clock()},"data":${dataText}}`);
+    .send(typeof data === 'string' ? `${head}${data}}` : Buffer.concat([Buffer.from(head), data, Buffer.from('}')]));
+}
+
+/** The answer of a page of stored records, assembled from their bytes. */
+function storedPage(records: readonly Buffer[], cursor: string | null): Buffer {
+  const parts: Buffer[] = [Buffer.from('{"data":[')];
+  const comma = Buffer.from(',');
+  records.forEach((record, i) => {
+    if (i > 0) parts.push(comma);
+    parts.push(record);
+  });
+  parts.push(Buffer.from(`],"cursor":${cursor === null ? 'null' : JSON.stringify(cursor)}}`));
+  return Buffer.concat(parts);
 }
 
 function pageText(records: readonly string[], cursor: string | null): string {
@@ -250,27 +285,40 @@ function pageText(records: readonly string[], cursor: string | null): string {
 function scopeOf(ctx: ServerContext, request: FastifyRequest): Scope | null {
   const claims: TokenClaims | null = claimsOfAuthorization(ctx, request.headers.authorization);
   if (!claims) return null;
-  const known = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(claims.sub);
+  const known = statement(ctx.db, 'SELECT 1 FROM accounts WHERE id = ?').get(claims.sub);
   return known ? { account: claims.sub, owner: claims.own } : null;
 }
 
 function memberRows(db: Database.Database, owner: string, after: number, limit: number, since: number | null) {
   const changed = since === null ? 'status != @left AND rowid > @after' : 'updated_at >= @since';
-  return db
-    .prepare(
-      `SELECT rowid AS rid, role, access, status, created_at, updated_at, account_id AS account
+  return statement(
+    db,
+    `SELECT rowid AS rid, role, access, status, created_at, updated_at, account_id AS account
        FROM memberships WHERE agency_id = @owner AND ${changed} ORDER BY rowid LIMIT @limit`,
-    )
-    .all({ owner, after, limit, since: since ?? 0, left: leftAgencyStatus }) as Array<MemberRow & { rid: number }>;
+  ).all({ owner, after, limit, since: since ?? 0, left: leftAgencyStatus }) as Array<MemberRow & { rid: number }>;
 }
 
-function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number): string {
+/** The members' items, their accounts read in one query. */
+function memberItems(db: Database.Database, rows: readonly MemberRow[], forChanges: boolean): Json[] {
+  const accounts = new Map<string, AccountRow>();
+  if (rows.length > 0) {
+    const found = statement(db, 'SELECT * FROM accounts WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(rows.map((row) => row.account)),
+    ) as Array<AccountRow & { id: string }>;
+    for (const account of found) accounts.set(account.id, account);
+  }
+  return rows
+    .map((row) => memberItem(db, row, forChanges, accounts.get(row.account) ?? null))
+    .filter((item): item is Json => item !== null);
+}
+
+function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number): string | Buffer {
   const db = ctx.db;
   if (name === 'agent') {
     const limit = 200;
     const rows = memberRows(db, scope.owner, after, limit + 1, null);
     const shown = rows.slice(0, limit);
-    const items = shown.map((row) => memberItem(db, row, false)).filter((item): item is Json => item !== null);
+    const items = memberItems(db, shown, false);
     const next = rows.length > limit ? encodeCursor(shown[shown.length - 1]!.rid) : null;
     return pageText(
       items.map((item) => JSON.stringify(item)),
@@ -278,11 +326,13 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
     );
   }
   const source: Source = sources[name];
-  const rows = db
-    .prepare(`SELECT rowid AS rid, * FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`)
-    .all({ owner: scope.owner, account: scope.account, after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
+  const rows = statement(
+    db,
+    `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`,
+  ).all({ owner: scope.owner, account: scope.account, after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
   const shown = rows.slice(0, source.pageSize);
   const next = rows.length > source.pageSize ? encodeCursor(shown[shown.length - 1]!.rid) : null;
+  if (source.stored) return storedPage(shown.map((row) => row.record as Buffer), next);
   return pageText(shown.map(source.json), next);
 }
 
@@ -296,7 +346,7 @@ export function initialCount(db: Database.Database, scope: Scope): number {
   ).n;
   for (const source of Object.values(sources) as Source[]) {
     total += (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL`).get({
+      statement(db, `SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL`).get({
         owner: scope.owner,
         account: scope.account,
       }) as { n: number }
@@ -323,14 +373,11 @@ function changesText(db: Database.Database, scope: Scope, since: number): string
   }
   parts.push('"reset":[]');
 
-  const members = memberRows(db, scope.owner, 0, Number.MAX_SAFE_INTEGER, since)
-    .map((row) => memberItem(db, row, true))
-    .filter((item): item is Json => item !== null);
+  const members = memberItems(db, memberRows(db, scope.owner, 0, Number.MAX_SAFE_INTEGER, since), true);
   parts.push(`"agent":[${members.map((m) => JSON.stringify(m)).join(',')}]`);
 
   const section = (key: string, source: Source) => {
-    const rows = db
-      .prepare(`SELECT * FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
+    const rows = statement(db, `SELECT * FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
       .all({ owner: scope.owner, account: scope.account, since }) as Array<Record<string, unknown>>;
     const texts = rows.map((row) => (row.deleted_at === null ? source.json(row) : JSON.stringify({ _id: row.id, die: true })));
     parts.push(`${JSON.stringify(key)}:[${texts.join(',')}]`);
@@ -353,8 +400,23 @@ function changesText(db: Database.Database, scope: Scope, since: number): string
   return `{${parts.join(',')}}`;
 }
 
+/**
+ * Indexes the pages walk: the scope's live rows in row order, so that a page is one index
+ * range read from its cursor on rather than a sort of the whole scope.
+ */
+function ensurePagingIndexes(db: Database.Database): void {
+  const columns: Record<string, string> = { notes: 'owner_id, user_id' };
+  for (const source of Object.values(sources) as Source[]) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${source.table}_paging ON ${source.table}(${columns[source.table] ?? 'owner_id'}) WHERE deleted_at IS NULL`,
+    );
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS memberships_paging ON memberships(agency_id)');
+}
+
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
+  ensurePagingIndexes(ctx.db);
   // A fresh development database gives the demo agency something to sync.
   const demo = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(DEMO.agencyId);
   if (demo && ownerHasNoSyncData(ctx.db, DEMO.agencyId)) {

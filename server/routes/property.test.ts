@@ -1,8 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
+import { callApi, joinSocket } from '../testing-calls';
 import { issueTokenPair } from '../tokens';
 import { CHANNEL_DEMO } from './channel';
 
@@ -20,25 +21,8 @@ const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueToken
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
 
-async function call(method: string, path: string, bearer: string | null, body?: unknown) {
-  const headers: Record<string, string> = bearer ? { authorization: `Bearer ${bearer}` } : {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(`${server.baseUrl}v1/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
-
-async function joined(accountId: string): Promise<Socket> {
-  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  const answer = new Promise<{ code: number }>((resolve) => socket.once('join_result', resolve));
-  socket.emit('join', { token: token(accountId), device: 'd' });
-  expect((await answer).code).toBe(0);
-  return socket;
-}
+const call = (method: string, path: string, bearer: string | null, body?: unknown) => callApi(server, method, path, bearer, body);
+const joined = (accountId: string) => joinSocket(server, token(accountId), sockets);
 const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
 
 const payload = {

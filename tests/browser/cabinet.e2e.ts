@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { printedCode, signInByCode } from './signin';
+import { printedCode, signInByCode } from './sign-in';
 
 const shots = 'test-results';
 

@@ -1,7 +1,9 @@
-// Finding Chromium and a free port, shared by the browser tests and the benchmarks.
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+// Finding Chromium and a free port, and serving built pages, shared by the browser tests and the benchmarks.
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
 
 /** Chromium from CHROMIUM_PATH, else the first Chromium or Chrome on PATH; null when none. */
 export function findChromium(): string | null {
@@ -34,3 +36,62 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+export interface ServedPages {
+  server: Server;
+  port: number;
+}
+
+/**
+ * Builds every page (`*.html`) of `pageDir` with Vite into `outDir` and serves them on a
+ * free loopback port; null when the folder has no pages.
+ */
+export async function buildAndServePages(pageDir: string, outDir: string): Promise<ServedPages | null> {
+  const fixtureDir = pageDir;
+  if (!existsSync(fixtureDir)) return null;
+  const pages = readdirSync(fixtureDir).filter((f) => f.endsWith('.html'));
+  if (pages.length === 0) return null;
+  const { build } = await import('vite');
+  await build({
+    root: fixtureDir,
+    logLevel: 'warn',
+    configFile: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(fixtureDir, p)])) },
+    },
+  });
+  const server = createHttpServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = normalize(join(outDir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(outDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const port = await new Promise<number>((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      r(typeof a === 'object' && a ? a.port : 0);
+    }),
+  );
+  return { server, port };
+}
+

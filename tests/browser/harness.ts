@@ -18,6 +18,8 @@ export interface E2ETest {
   run(ctx: E2EContext): Promise<void>;
   /** Console errors fail a test unless it expects them. */
   allowConsoleErrors?: boolean;
+  /** How long the test may run; one minute unless it says otherwise. */
+  timeoutMs?: number;
 }
 
 /** Polls `check` until it returns a value other than undefined/false, or fails after `timeoutMs`. */

@@ -37,6 +37,26 @@ const tests: E2ETest[] = [
       assert.match(refusal, /in use by another store/);
     },
   },
+  {
+    name: 'object store: a reload at any point of the background compaction loses no committed transaction',
+    async run(ctx) {
+      const { page } = ctx;
+      await fixture(page, ctx.fixtureUrl('objectstore'));
+      const expected: string[] = [];
+      // Compaction starts about 100 ms after enough commits; reloads land before, during and after it.
+      for (const delay of [0, 60, 110, 140, 180, 250, 400]) {
+        await page.evaluate(([p]) => (window as FixtureWindow).__store!.putCommits(p!, 120, 25), [`d${delay}`]);
+        for (let i = 0; i < 120 * 25; i++) expected.push(`d${delay}-${i}`);
+        await page.waitForTimeout(delay);
+        await page.reload();
+        await waitFor(() => page.evaluate(() => (window as FixtureWindow).__store !== undefined), 'the reloaded fixture');
+        const ids = await page.evaluate(() => (window as FixtureWindow).__store!.serverIds());
+        assert.deepEqual(await page.evaluate(() => (window as FixtureWindow).__store!.damage()), []);
+        assert.equal(ids.length, expected.length, `after the reload ${delay} ms after the flush`);
+        assert.deepEqual(ids, [...expected].sort());
+      }
+    },
+  },
 ];
 
 export default tests;

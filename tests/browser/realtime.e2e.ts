@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode } from './signin';
+import { signInByCode } from './sign-in';
 
 // Needs the development server to run with ENABLE_TEST_ROUTES=1 (the "testing/notify" route).
 

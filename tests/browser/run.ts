@@ -3,13 +3,11 @@
 // module in Chromium (found on PATH or in CHROMIUM_PATH).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve, normalize, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, freePort } from './chromium';
+import { buildAndServePages, findChromium, freePort, type ServedPages } from './chromium';
 import type { E2EContext, E2ETest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,54 +48,8 @@ async function startDevServer(port: number, database: string): Promise<{ child: 
   return { child, output: () => output };
 }
 
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-};
-
-async function buildFixtures(): Promise<{ server: Server; port: number } | null> {
-  const fixtureDir = join(here, 'fixtures');
-  if (!existsSync(fixtureDir)) return null;
-  const pages = readdirSync(fixtureDir).filter((f) => f.endsWith('.html'));
-  if (pages.length === 0) return null;
-  const outDir = join(root, '.e2e-dist');
-  const { build } = await import('vite');
-  await build({
-    root: fixtureDir,
-    logLevel: 'warn',
-    configFile: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(fixtureDir, p)])) },
-    },
-  });
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = normalize(join(outDir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(outDir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  const port = await new Promise<number>((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      r(typeof a === 'object' && a ? a.port : 0);
-    }),
-  );
-  return { server, port };
+function buildFixtures(): Promise<ServedPages | null> {
+  return buildAndServePages(join(here, 'fixtures'), join(root, '.e2e-dist'));
 }
 
 async function loadTests(filter: string | undefined): Promise<Array<{ file: string; test: E2ETest }>> {
@@ -177,7 +129,10 @@ async function main(): Promise<number> {
       try {
         await Promise.race([
           test.run(ctx),
-          new Promise((_, reject) => setTimeout(() => reject(new Error('test timed out after 60 s')), 60_000)),
+          new Promise((_, reject) => {
+            const limit = test.timeoutMs ?? 60_000;
+            setTimeout(() => reject(new Error(`test timed out after ${limit / 1000} s`)), limit);
+          }),
         ]);
         if (!test.allowConsoleErrors && consoleErrors.length > 0) {
           throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);

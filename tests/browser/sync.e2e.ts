@@ -3,68 +3,75 @@ import type { Page } from 'playwright-core';
 import { schemaInfo } from '../../src/data/model';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInManager } from './sign-in';
 
 // The demo agency of the development server, with the records a fresh database gives it.
-const managerMobile = '09120000001';
 const managerName = 'علی رضایی';
 const demoDistricts = 9;
 const demoMembers = 1;
 
-const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
+/** Opens the local store's IndexedDB database and runs `fn` on it in the page. */
+const withStoreDb = `async (fn) => {
+  const name = (await indexedDB.databases()).map((d) => d.name ?? '').find((n) => n.endsWith('/obx'));
+  if (!name) throw new Error('No local store');
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try { return await fn(db); } finally { db.close(); }
+}`;
 
-/** The code the development server printed for the number after the log had `after` characters. */
-function printedCode(ctx: E2EContext, mobile: string, after: number): string | undefined {
-  return [...ctx.serverLog().slice(after).matchAll(new RegExp(`Login code for ${mobile}: (\\d{6})`, 'g'))].at(-1)?.[1];
-}
-
-/** Signs the demo manager in with his personal account, as far as the account preparation. */
-async function signInManager(ctx: E2EContext): Promise<void> {
-  const { page, baseUrl } = ctx;
-  await page.goto(`${baseUrl}?look=android`);
-  await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
-  for (const digit of managerMobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
-  const logStart = ctx.serverLog().length;
-  await page.locator('[data-visible="true"] [data-key="OK"]').click();
-  // Another test may have asked a code for this number within the minute: ask again once it allows.
-  const wait = await waitFor(async () => {
-    if ((await visiblePage(page, 'login-code-page').count()) > 0) return 'none';
-    const seconds = /(\d+) ثانیه دیگر/.exec(await page.locator('body').innerText())?.[1];
-    return seconds === undefined ? undefined : Number(seconds);
-  }, 'the code page or the wait');
-  if (typeof wait === 'number') {
-    await page.waitForTimeout((wait + 1) * 1000);
-    await page.locator('[data-visible="true"] [data-key="OK"]').click();
-  }
-  await visiblePage(page, 'login-code-page').waitFor();
-  const code = await waitFor(() => printedCode(ctx, managerMobile, logStart), 'the printed login code');
-  await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
-  await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
-  await waitFor(async () => (await rows.count()) >= 1, 'the manager account');
-  await rows.nth(0).getByRole('button').first().click();
-}
-
-/** How many records each entity's IndexedDB object store of the local store holds. */
+/**
+ * How many records of each entity the local store's durable copy holds: its packed segments
+ * ([kind, entity id, chunk] → ids and record bytes) with its log of commits replayed over them.
+ */
 async function storedCounts(page: Page, entityIds: Record<string, number>): Promise<Record<string, number>> {
-  return page.evaluate(async (ids) => {
-    const name = (await indexedDB.databases()).map((d) => d.name ?? '').find((n) => n.endsWith('/obx'));
-    if (!name) throw new Error('No local store');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+  const script = `(${withStoreDb})(async (db) => {
+    const all = (store) => new Promise((resolve, reject) => {
+      const tx = db.transaction(store);
+      const keys = tx.objectStore(store).getAllKeys();
+      const values = tx.objectStore(store).getAll();
+      tx.oncomplete = () => resolve([keys.result, values.result]);
+      tx.onerror = () => reject(tx.error);
     });
-    const counts: Record<string, number> = {};
-    for (const [entity, id] of Object.entries(ids)) {
-      counts[entity] = await new Promise<number>((resolve, reject) => {
-        const request = db.transaction(`entity-${id}`).objectStore(`entity-${id}`).count();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
+    const ids = new Map();
+    const of = (entity) => { if (!ids.has(entity)) ids.set(entity, new Set()); return ids.get(entity); };
+    const pad8 = (n) => (n + 7) & ~7;
+    const [segmentKeys, segments] = await all('segments');
+    segments.forEach((value, i) => {
+      if (segmentKeys[i][0] !== 0) return;
+      const v = new DataView(value);
+      const entity = v.getUint32(16, true);
+      let at = 24;
+      for (let n = v.getUint32(20, true); n > 0; n--) {
+        const id = v.getFloat64(at, true);
+        const length = v.getUint32(at + 8, true);
+        at = pad8(at + 12) + length;
+        of(entity).add(id);
+      }
+    });
+    const [, log] = await all('log');
+    for (const value of log) {
+      const v = new DataView(value);
+      let at = 16;
+      for (let g = v.getUint32(12, true); g > 0; g--) {
+        const entity = v.getUint32(at, true);
+        let n = v.getUint32(at + 4, true);
+        at += 8;
+        for (; n > 0; n--) {
+          const id = v.getFloat64(at, true);
+          const length = v.getInt32(at + 8, true);
+          at += 12;
+          if (length < 0) of(entity).delete(id);
+          else { at = pad8(at) + length; of(entity).add(id); }
+        }
+      }
     }
-    db.close();
-    return counts;
-  }, entityIds);
+    const wanted = ${JSON.stringify(entityIds)};
+    return Object.fromEntries(Object.entries(wanted).map(([name, id]) => [name, ids.get(id)?.size ?? 0]));
+  })`;
+  return (await page.evaluate(script)) as Record<string, number>;
 }
 
 const entityIds = Object.fromEntries(
@@ -73,6 +80,67 @@ const entityIds = Object.fromEntries(
     schemaInfo().entities.find((e) => e.name === name)!.id.id,
   ]),
 );
+
+const plannedCounts = () => {
+  const size = plannedSizes(demoSyncFiles, false);
+  return {
+    File: size.properties,
+    Contact: size.contacts,
+    District: demoDistricts,
+    Hashtag: size.hashtags,
+    Pelvarin: size.pelvarins,
+    Shelves: size.shelves,
+    Task: size.tasks,
+    Note: size.managerNotes,
+    FileNote: size.activities,
+    FileNoteNotification: size.readStates,
+    // The manager and the agency's member.
+    User: 1 + demoMembers,
+  };
+};
+
+/** Ways to damage the closed local store, each run in a page of the app's origin without the app. */
+const damages: Record<string, string> = {
+  'file records overwritten': `(${withStoreDb})(async (db) => new Promise((resolve, reject) => {
+    const tx = db.transaction('segments', 'readwrite');
+    const request = tx.objectStore('segments').openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return;
+      if (cursor.key[0] === 0 && cursor.key[1] === ${schemaInfo().entities.find((e) => e.name === 'File')!.id.id}) {
+        const bytes = new Uint8Array(cursor.value.slice(0));
+        for (let i = 64; i < bytes.length; i += 97) bytes[i] = (bytes[i] * 31 + 7) & 0xff;
+        cursor.update(bytes.buffer);
+      }
+      cursor.continue();
+    };
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => reject(tx.error);
+  }))`,
+  'meta values replaced': `(${withStoreDb})(async (db) => new Promise((resolve, reject) => {
+    const tx = db.transaction('meta', 'readwrite');
+    for (const key of ['layout', 'schema', 'sequences', 'compacted']) tx.objectStore('meta').put('x', key);
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => reject(tx.error);
+  }))`,
+  'segment store deleted': `(async () => {
+    const name = (await indexedDB.databases()).map((d) => d.name ?? '').find((n) => n.endsWith('/obx'));
+    const version = (await indexedDB.databases()).find((d) => d.name === name).version;
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.open(name, version + 1);
+      request.onupgradeneeded = () => request.result.deleteObjectStore('segments');
+      request.onsuccess = () => (request.result.close(), resolve(true));
+      request.onerror = () => reject(request.error);
+    });
+  })()`,
+};
+
+/** Waits for the preparation screen to run the sync to its result panel. */
+async function preparationEnds(page: Page): Promise<void> {
+  const screen = page.getByTestId('account-preparation');
+  await screen.waitFor({ timeout: 30_000 });
+  await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+}
 
 const tests: E2ETest[] = [
   {
@@ -90,22 +158,8 @@ const tests: E2ETest[] = [
       assert.match(await result.innerText(), /کمد، پلوارین‌ها و فایل‌های شما چیده شدند\./);
       assert.match(await page.getByTestId('preparation-profile').innerText(), new RegExp(managerName));
 
-      const size = plannedSizes(demoSyncFiles, false);
       const counts = await storedCounts(page, entityIds);
-      assert.deepEqual(counts, {
-        File: size.properties,
-        Contact: size.contacts,
-        District: demoDistricts,
-        Hashtag: size.hashtags,
-        Pelvarin: size.pelvarins,
-        Shelves: size.shelves,
-        Task: size.tasks,
-        Note: size.managerNotes,
-        FileNote: size.activities,
-        FileNoteNotification: size.readStates,
-        // The manager and the agency's member.
-        User: 1 + demoMembers,
-      });
+      assert.deepEqual(counts, plannedCounts());
       assert.match(ctx.serverLog(), /GET \/v4\/initial\/property 200/);
       assert.match(ctx.serverLog(), /GET \/v4\/initial\/sync 200/);
 
@@ -113,6 +167,36 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
       await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
       await waitFor(async () => (await page.getByTestId('account-preparation').count()) === 0, 'the main screen');
+    },
+  },
+  {
+    name: 'a reload in the middle of the first sync, and damage found at a later start, end with the store equal to the server’s data',
+    timeoutMs: 240_000,
+    // The damage found at open is reported on the console.
+    allowConsoleErrors: true,
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      await signInManager(ctx);
+      const screen = page.getByTestId('account-preparation');
+      await waitFor(async () => (await screen.getAttribute('data-stage')) === 'loading', 'the sync running', 20_000);
+      await waitFor(async () => /^([1-9]\d)%$/.test((await page.getByTestId('preparation-progress').innerText()).trim()), 'the sync under way', 30_000);
+      await page.reload();
+      console.log('    reloaded in the middle of the first sync');
+      await preparationEnds(page);
+      assert.deepEqual(await storedCounts(page, entityIds), plannedCounts());
+
+      for (const [what, script] of Object.entries(damages)) {
+        // A page of the app's origin without the app: the store is closed while it is damaged.
+        await page.goto(`${baseUrl}favicon.svg`);
+        await page.evaluate(script);
+        // The damage is reported and the store recreated and synced afresh, with the account kept
+        // where it was readable; records lost with the segments take it with them: sign in again.
+        if (what === 'segment store deleted') await signInManager(ctx);
+        else await page.goto(`${baseUrl}?look=android`);
+        await preparationEnds(page);
+        assert.deepEqual(await storedCounts(page, entityIds), plannedCounts(), `after ${what}`);
+        console.log(`    repaired: ${what}`);
+      }
     },
   },
 ];

@@ -3,23 +3,30 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteScreens } from './routeScreens';
-import type { RouteArgsMap } from './routeTable';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
-const LazyCabinetPage = lazy(() => import('../../features/cabinets/page/CabinetPage'));
-const CabinetPageScreen = (args: RouteArgsMap['pelvarin']) => (
-  <Suspense fallback={null}>
-    <LazyCabinetPage {...args} />
-  </Suspense>
-);
+/** A screen loaded as a chunk of its own on first use; nothing is drawn until it has arrived. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
-  main: RoutePlaceholder,
+  main: HomeScreen,
   login: LoginScreen,
   file: RoutePlaceholder,
   pelvarin: CabinetPageScreen,

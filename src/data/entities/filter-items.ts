@@ -3,7 +3,7 @@
  * filters work with, and the media link the file form keeps for each attachment.
  */
 import type { PelvarinFilter } from '../model';
-import type { JsonMap } from '../json';
+import { readBoolOrNull, readObject, readString, readStringOrNull, type JsonMap } from '../json';
 
 /** The value or range of a condition: `value1` alone, or `value1` to `value2`. */
 export interface FilterValue {
@@ -38,6 +38,18 @@ export function filterItemToJson(item: FilterItem): JsonMap {
   if (item.title !== null) out.title = item.title;
   if (item.isDefault !== null) out.is_default = item.isDefault;
   return out;
+}
+
+/** A filter item read back from its JSON object; "enabled" is not read, every item read is enabled. */
+export function filterItemFromJson(json: JsonMap): FilterItem {
+  const value = readObject(json, 'value');
+  return {
+    key: readString(json, 'key'),
+    value: { value1: readStringOrNull(value, 'value_1'), value2: readStringOrNull(value, 'value_2') },
+    enabled: true,
+    title: readStringOrNull(json, 'title'),
+    isDefault: readBoolOrNull(json, 'is_default'),
+  };
 }
 
 export const mediaTypes = ['image', 'video', 'audio', 'document'] as const;

@@ -1,7 +1,25 @@
 import type { EntityBinding, StoreBindings } from './binding';
 import { StoreError, UniqueViolationError, asyncTransactionMessage } from './errors';
 import { RecordBuilder, RecordView, patchRecordId } from './flatbuffers';
-import { IdbPersistence, type LinkKey, type LoadedData, type WriteSet } from './persistence';
+import {
+  PackError,
+  SegmentKind,
+  asBytes,
+  bodyEnd,
+  checksumStart,
+  checksum,
+  decodeLog,
+  decodeSegment,
+  encodeLinkSegment,
+  encodeRecordSegment,
+  logMagic,
+  segmentMagic,
+  segmentSpan,
+  storedChecksum,
+  type SegmentKey,
+} from './packing';
+import { IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
+import { Slicer } from './slicer';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -42,7 +60,26 @@ export function readProp(view: RecordView, prop: PropInfo): unknown {
   }
 }
 
-type IdEntry = number | Set<number>;
+/** One id, or the ids (two or more) holding one index value, ascending. */
+type IdEntry = number | number[];
+
+
+/** Compaction runs once this many log values, or bytes of them, wait to be folded. */
+const compactAfterValues = 64;
+const compactAfterBytes = 4 << 20;
+const compactionDelayMs = 100;
+
+/** The first position in the ascending `ids` whose id is not below `id`. */
+function lowerBound(ids: readonly number[], id: number): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ids[mid]! < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /** @internal A hash, value or to-one index: value to the ids of the records holding it. */
 export class PropertyIndex {
@@ -62,12 +99,18 @@ export class PropertyIndex {
     return value;
   }
 
+  // Ids mostly arrive in ascending order (new records, a store being loaded), so a sorted
+  // array takes them with a push, and lists them without a sort.
   add(key: unknown, id: number): void {
     const current = this.map.get(key);
     if (current === undefined) this.map.set(key, id);
     else if (typeof current === 'number') {
-      if (current !== id) this.map.set(key, new Set([current, id]));
-    } else current.add(id);
+      if (current !== id) this.map.set(key, current < id ? [current, id] : [id, current]);
+    } else if (id > current[current.length - 1]!) current.push(id);
+    else {
+      const at = lowerBound(current, id);
+      if (current[at] !== id) current.splice(at, 0, id);
+    }
   }
 
   delete(key: unknown, id: number): void {
@@ -77,9 +120,10 @@ export class PropertyIndex {
       if (current === id) this.map.delete(key);
       return;
     }
-    current.delete(id);
-    if (current.size === 1) this.map.set(key, current.values().next().value as number);
-    else if (current.size === 0) this.map.delete(key);
+    const at = lowerBound(current, id);
+    if (current[at] !== id) return;
+    current.splice(at, 1);
+    if (current.length === 1) this.map.set(key, current[0]!);
   }
 
   /** An id other than `id` that holds the key, if any. */
@@ -87,14 +131,36 @@ export class PropertyIndex {
     const current = this.map.get(key);
     if (current === undefined) return undefined;
     if (typeof current === 'number') return current === id ? undefined : current;
-    for (const other of current) if (other !== id) return other;
-    return undefined;
+    return current[0] !== id ? current[0] : current[1];
   }
 
+  /** The ids holding the key, ascending; the caller must not change the list. */
   ids(key: unknown): readonly number[] {
     const current = this.map.get(key);
     if (current === undefined) return [];
-    return typeof current === 'number' ? [current] : [...current];
+    return typeof current === 'number' ? [current] : current;
+  }
+}
+
+/**
+ * @internal An element index of a text list: each element to the ids of the records whose
+ * list holds it. It is built the first time a query asks for an element of the list, and
+ * kept up to date from then on.
+ */
+export class ElementIndex {
+  readonly ids: PropertyIndex;
+  constructor(readonly prop: PropInfo) {
+    this.ids = new PropertyIndex(prop);
+  }
+
+  add(view: RecordView, id: number): void {
+    const list = view.stringList(this.prop.slot);
+    if (list) for (const element of list) this.ids.add(element, id);
+  }
+
+  delete(view: RecordView, id: number): void {
+    const list = view.stringList(this.prop.slot);
+    if (list) for (const element of list) this.ids.delete(element, id);
   }
 }
 
@@ -178,6 +244,8 @@ export class EntityState {
   readonly selfAssignedIds: boolean;
   /** Records whose index values could not be read when the store was loaded. */
   readonly unindexed = new Set<number>();
+  /** Element indexes of text lists, by property id, made on first use. */
+  readonly elementIndexes = new Map<number, ElementIndex>();
   private sorted: number[] | null = [];
 
   constructor(
@@ -216,6 +284,25 @@ export class EntityState {
 
   noteRemoved(): void {
     this.sorted = null;
+  }
+
+  /** The element index of a text list, built from the records the first time it is asked for. */
+  elementIndex(prop: PropInfo): ElementIndex {
+    let index = this.elementIndexes.get(prop.def.id.id);
+    if (!index) {
+      index = new ElementIndex(prop);
+      const view = new RecordView();
+      for (const [id, bytes] of this.records) {
+        if (this.unindexed.has(id)) continue;
+        try {
+          index.add(view.reset(bytes), id);
+        } catch {
+          // A damaged record stays out of the index, as it stays out of the others.
+        }
+      }
+      this.elementIndexes.set(prop.def.id.id, index);
+    }
+    return index;
   }
 
   sortedIds(): readonly number[] {
@@ -276,6 +363,8 @@ export class StoreCore {
   readonly relations = new Map<number, RelationState>();
   readonly listeners = new Set<ChangeListener>();
   closed = false;
+  /** What the open found wrong with the durable copy. */
+  damage: readonly StoreDamage[] = [];
   private tx: Transaction | null = null;
   private readonly builder = new RecordBuilder(4096);
   private readonly keyView = new RecordView();
@@ -284,6 +373,15 @@ export class StoreCore {
   private commits = 0;
   private pending: Promise<void> = Promise.resolve();
   private persistError: unknown = null;
+  /** Log values (and their bytes) not yet folded into segments, with their commit numbers. */
+  private logCount = 0;
+  private logCommits: number[] = [];
+  private logBytes = 0;
+  /** Segments changed since the last compaction began: entity id to chunks, relation id to chunks. */
+  private dirtyRecords = new Map<number, Set<number>>();
+  private dirtyLinks = new Map<number, Set<number>>();
+  private compactTimer: ReturnType<typeof setTimeout> | null = null;
+  private compacting: Promise<void> | null = null;
 
   constructor(
     readonly directory: string,
@@ -334,23 +432,137 @@ export class StoreCore {
     return this.entityOf(object.constructor as EntityType);
   }
 
-  /** Fills the mirror from the durable copy. Records whose index values cannot be read stay unindexed. */
-  load(data: LoadedData): void {
-    for (const es of this.entities) {
-      const stored = data.records.get(es.def.id.id);
-      let maxId = 0;
-      if (stored) {
-        for (let i = 0; i < stored.keys.length; i++) {
-          const id = stored.keys[i]!;
-          this.setRecordRaw(es, id, stored.values[i]!);
-          if (id > maxId) maxId = id;
+  /**
+   * Fills the mirror and its indexes from the durable copy, in slices that yield: the
+   * segments, then the log in commit order. A segment whose checksum fails is read as far as
+   * it goes and reported; a log value that fails stops the replay there, is reported, and it
+   * and everything after it are dropped, none of it applied. Records whose index values cannot
+   * be read stay unindexed.
+   */
+  async restore(raw: RawData, slicer: Slicer): Promise<StoreDamage[]> {
+    const damage: StoreDamage[] = [];
+    const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
+    const maxIds = new Map<EntityState, number>();
+    const note = (es: EntityState, id: number) => {
+      if (id > (maxIds.get(es) ?? 0)) maxIds.set(es, id);
+    };
+    if (raw.missingStores.length > 0) {
+      damage.push({ kind: 'missing', entities: [], detail: `missing object stores: ${raw.missingStores.join(', ')}` });
+    }
+    if (raw.badLayout) damage.push({ kind: 'meta', entities: [], detail: 'the layout mark cannot be read' });
+    const { sequences, compacted } = raw.meta;
+    const validSequences =
+      sequences === undefined ||
+      (typeof sequences === 'object' &&
+        sequences !== null &&
+        Object.values(sequences).every((v) => typeof v === 'number' && Number.isSafeInteger(v)));
+    const validCompacted = compacted === undefined || (typeof compacted === 'number' && Number.isSafeInteger(compacted));
+    if (!validSequences || !validCompacted) {
+      damage.push({ kind: 'meta', entities: [], detail: 'the id sequences or the compaction mark cannot be read' });
+    }
+    const verified = async (bytes: Uint8Array, magic: number): Promise<boolean> => {
+      const end = bodyEnd(bytes, magic);
+      let sum = 0;
+      for (let at = checksumStart; at < end; ) {
+        const stop = Math.min(end, at + (1 << 20));
+        sum = checksum(bytes, at, stop, sum);
+        at = stop;
+        if (slicer.due()) await slicer.pause();
+      }
+      return sum === storedChecksum(bytes);
+    };
+
+    for (let i = 0; i < raw.segments.length; i++) {
+      const key = raw.segmentKeys[i]!;
+      const named = key[0] === SegmentKind.records ? byId.get(key[1]) : this.relations.get(key[1])?.owner;
+      const report = (detail: string) =>
+        damage.push({ kind: 'segment', entities: named ? [named.name] : [], detail: `segment ${key.join('/')}: ${detail}` });
+      const bytes = asBytes(raw.segments[i]);
+      let segment;
+      try {
+        if (!bytes) throw new PackError('not a packed value');
+        const ok = await verified(bytes, segmentMagic);
+        if (!ok) report('checksum mismatch');
+        segment = decodeSegment(bytes, !ok);
+      } catch (error) {
+        report(String(error));
+        continue;
+      }
+      if (segment.kind === 0) {
+        const es = byId.get(segment.entityId);
+        if (!es) continue;
+        for (let r = 0; r < segment.ids.length; r++) {
+          const id = segment.ids[r]!;
+          this.setRecordRaw(es, id, segment.values[r]!);
+          note(es, id);
+          if ((r & 31) === 31 && slicer.due()) await slicer.pause();
+        }
+      } else {
+        const rel = this.relations.get(segment.relationId);
+        if (!rel) continue;
+        for (let r = 0; r < segment.owners.length; r++) rel.add(segment.owners[r]!, segment.targets[r]!);
+      }
+      if (slicer.due()) await slicer.pause();
+    }
+
+    let last = validCompacted && typeof compacted === 'number' ? compacted : 0;
+    let applied = 0;
+    for (let i = 0; i < raw.log.length; i++) {
+      const commit = raw.logKeys[i]!;
+      const bytes = asBytes(raw.log[i]);
+      let decoded;
+      try {
+        if (!bytes) throw new PackError('not a packed value');
+        if (!(await verified(bytes, logMagic))) throw new PackError('checksum mismatch');
+        decoded = decodeLog(bytes);
+      } catch (error) {
+        const dropped = raw.log.length - i;
+        damage.push({
+          kind: 'log',
+          entities: [],
+          detail: `log value ${commit}: ${String(error)}; it and ${dropped - 1} later values were not applied`,
+        });
+        await this.persistence.dropLog(raw.logKeys.slice(i));
+        break;
+      }
+      for (const group of decoded.records) {
+        const es = byId.get(group.entityId);
+        if (!es) continue;
+        for (let r = 0; r < group.ids.length; r++) {
+          const id = group.ids[r]!;
+          const value = group.values[r];
+          this.setRecordRaw(es, id, value ?? undefined);
+          if (value) note(es, id);
+          this.markDirty(es.def.id.id, id);
+          if ((r & 31) === 31 && slicer.due()) await slicer.pause();
         }
       }
-      es.nextId = Math.max(data.sequences?.[es.def.id.id] ?? 1, maxId + 1);
+      for (const [[relationId, owner, target], present] of decoded.links) {
+        const rel = this.relations.get(relationId);
+        if (!rel) continue;
+        if (present) rel.add(owner, target);
+        else rel.delete(owner, target);
+        this.markLinkDirty(relationId, owner);
+      }
+      if (decoded.sequences) {
+        for (const [entityId, next] of Object.entries(decoded.sequences)) {
+          const es = byId.get(Number(entityId));
+          if (es) note(es, next - 1);
+        }
+      }
+      last = Math.max(last, commit);
+      this.logCommits.push(commit);
+      applied++;
+      if (slicer.due()) await slicer.pause();
     }
-    for (const [relationId, owner, target] of data.links) {
-      this.relations.get(relationId)?.add(owner, target);
+    for (const es of this.entities) {
+      const stored = validSequences ? (sequences as Record<number, number> | undefined)?.[es.def.id.id] : undefined;
+      es.nextId = Math.max(stored ?? 1, (maxIds.get(es) ?? 0) + 1);
     }
+    this.commits = last;
+    this.logCount = applied;
+    if (applied > 0) this.scheduleCompaction();
+    return damage;
   }
 
   // ---- transactions ----
@@ -430,14 +642,21 @@ export class StoreCore {
     });
   }
 
-  /** Queues a write set for IndexedDB; writes keep the order of the store's commits. */
+  /** Queues a write set for IndexedDB as one log value; writes keep the order of the store's commits. */
   persist(set: WriteSet): void {
     let written: Promise<void>;
+    const commit = ++this.commits;
     try {
-      written = this.persistence.write(set, ++this.commits);
+      const { done, size } = this.persistence.write(set, commit);
+      written = done;
+      this.logCommits.push(commit);
+      this.logCount++;
+      this.logBytes += size;
     } catch (error) {
       written = Promise.reject(error);
     }
+    for (const [entityId, changes] of set.records) for (const id of changes.keys()) this.markDirty(entityId, id);
+    for (const [[relationId, owner]] of set.links.values()) this.markLinkDirty(relationId, owner);
     this.pending = written.then(
       () => undefined,
       (error: unknown) => {
@@ -445,6 +664,114 @@ export class StoreCore {
         for (const listener of [...this.listeners]) listener.onError?.(error);
       },
     );
+    if (this.logCount >= compactAfterValues || this.logBytes >= compactAfterBytes) this.scheduleCompaction();
+  }
+
+  private markDirty(entityId: number, id: number): void {
+    let chunks = this.dirtyRecords.get(entityId);
+    if (!chunks) this.dirtyRecords.set(entityId, (chunks = new Set()));
+    chunks.add(Math.floor(id / segmentSpan));
+  }
+
+  private markLinkDirty(relationId: number, owner: number): void {
+    let chunks = this.dirtyLinks.get(relationId);
+    if (!chunks) this.dirtyLinks.set(relationId, (chunks = new Set()));
+    chunks.add(Math.floor(owner / segmentSpan));
+  }
+
+  private scheduleCompaction(): void {
+    if (this.compactTimer || this.compacting || this.closed) return;
+    this.compactTimer = setTimeout(() => {
+      this.compactTimer = null;
+      if (this.closed) return;
+      this.compacting = this.compact(new Slicer())
+        .catch((error: unknown) => console.warn('Object store compaction failed; the log keeps everything', error))
+        .finally(() => {
+          this.compacting = null;
+          if (this.logCount >= compactAfterValues || this.logBytes >= compactAfterBytes) this.scheduleCompaction();
+        });
+    }, compactionDelayMs);
+  }
+
+  /**
+   * Folds the log into segments: re-encodes, from the mirror, every segment a commit touched
+   * since the last compaction, in slices, then writes them and deletes the folded log values in
+   * one IndexedDB transaction. That transaction starts after the log writes of every commit it
+   * folds, so IndexedDB runs it after them. A segment may hold changes newer than the commits
+   * folded; the log values after them hold the same changes, so replaying them again is harmless.
+   */
+  async compact(slicer: Slicer, finalRun = false): Promise<void> {
+    if (this.logCount === 0) return;
+    const upTo = this.commits;
+    const folded = { count: this.logCount, bytes: this.logBytes, commits: this.logCommits };
+    this.logCommits = [];
+    const records = this.dirtyRecords;
+    const links = this.dirtyLinks;
+    this.dirtyRecords = new Map();
+    this.dirtyLinks = new Map();
+    const restoreDirty = () => {
+      this.logCommits = [...folded.commits, ...this.logCommits];
+      for (const [e, chunks] of records) for (const c of chunks) this.markDirty(e, c * segmentSpan);
+      for (const [r, chunks] of links) for (const c of chunks) this.markLinkDirty(r, c * segmentSpan);
+    };
+    const puts: Array<[SegmentKey, ArrayBuffer]> = [];
+    const deletes: SegmentKey[] = [];
+    const ids: number[] = [];
+    const values: Uint8Array[] = [];
+    const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
+    for (const [entityId, chunks] of records) {
+      const es = byId.get(entityId);
+      if (!es) continue;
+      for (const chunk of chunks) {
+        ids.length = 0;
+        values.length = 0;
+        for (let id = chunk * segmentSpan, end = id + segmentSpan; id < end; id++) {
+          const bytes = es.records.get(id);
+          if (bytes) {
+            ids.push(id);
+            values.push(bytes);
+          }
+        }
+        const key: SegmentKey = [SegmentKind.records, entityId, chunk];
+        if (ids.length === 0) deletes.push(key);
+        else puts.push([key, encodeRecordSegment(entityId, ids, values)]);
+        if (!finalRun && slicer.due()) {
+          await slicer.pause();
+          if (this.closed) return restoreDirty();
+        }
+      }
+    }
+    const targets: number[] = [];
+    for (const [relationId, chunks] of links) {
+      const rel = this.relations.get(relationId);
+      if (!rel) continue;
+      for (const chunk of chunks) {
+        ids.length = 0;
+        targets.length = 0;
+        for (let owner = chunk * segmentSpan, end = owner + segmentSpan; owner < end; owner++) {
+          const set = rel.forward.get(owner);
+          if (!set) continue;
+          for (const target of [...set].sort((a, b) => a - b)) {
+            ids.push(owner);
+            targets.push(target);
+          }
+        }
+        const key: SegmentKey = [SegmentKind.links, relationId, chunk];
+        if (ids.length === 0) deletes.push(key);
+        else puts.push([key, encodeLinkSegment(relationId, ids, targets)]);
+      }
+    }
+    if (this.closed && !finalRun) return restoreDirty();
+    const sequences: Record<number, number> = {};
+    for (const es of this.entities) sequences[es.def.id.id] = es.nextId;
+    try {
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences });
+    } catch (error) {
+      restoreDirty();
+      throw error;
+    }
+    this.logCount -= folded.count;
+    this.logBytes -= folded.bytes;
   }
 
   /** Resolves when everything committed so far is durable; fails when a write did not get there. */
@@ -457,8 +784,13 @@ export class StoreCore {
   async shutdown(): Promise<void> {
     this.closed = true;
     this.listeners.clear();
+    if (this.compactTimer) clearTimeout(this.compactTimer);
+    this.compactTimer = null;
     try {
       await this.pending;
+      await this.compacting;
+      // Folding what is left makes the next open read packed segments only.
+      if (!this.persistError) await this.compact(new Slicer(), true).catch(() => undefined);
     } finally {
       this.persistence.close();
       this.lock.release();
@@ -500,7 +832,7 @@ export class StoreCore {
 
   /** Indexes a record; one whose index values cannot be read (a damaged stored record) stays out of the indexes. */
   private index(es: EntityState, id: number, bytes: Uint8Array, keys?: unknown[]): void {
-    if (es.indexes.length === 0 && !es.vector) return;
+    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
     if (!keys) {
       if (!this.readKeys(es, bytes)) {
         es.unindexed.add(id);
@@ -519,17 +851,31 @@ export class StoreCore {
         // A damaged vector leaves the record out of the vector index only.
       }
     }
+    for (const ix of es.elementIndexes.values()) {
+      try {
+        ix.add(this.keyView.reset(bytes), id);
+      } catch {
+        // A damaged list leaves the record out of its element index only.
+      }
+    }
   }
 
   private unindex(es: EntityState, id: number, bytes: Uint8Array): void {
     if (es.unindexed.delete(id)) return;
-    if (es.indexes.length === 0 && !es.vector) return;
+    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
     const view = this.keyView.reset(bytes);
     for (const ix of es.indexes) {
       const key = ix.key(view);
       if (key !== null) ix.delete(key, id);
     }
     es.vector?.vectors.delete(id);
+    for (const ix of es.elementIndexes.values()) {
+      try {
+        ix.delete(view, id);
+      } catch {
+        // It was left out of the element index when it was added.
+      }
+    }
   }
 
   private recordChange(tx: Transaction, es: EntityState, id: number, bytes: Uint8Array | null): void {
@@ -685,7 +1031,7 @@ export class StoreCore {
     }
     const source = this.entityNamed(info.sourceEntity);
     const index = source.indexByProp.get(info.sourcePropertyId);
-    if (index) return [...index.ids(info.ownerId)].sort((a, b) => a - b);
+    if (index) return [...index.ids(info.ownerId)];
     // A to-one without an index: scan its sources.
     const prop = source.props.get(info.sourcePropertyId);
     if (!prop) throw new StoreError(`Unknown property ${info.sourcePropertyId} of ${source.name}`);

@@ -105,6 +105,8 @@ export class RecordBuilder extends Builder {
     return this.endVector();
   }
 
+  private floatScratch = new Float32Array(64);
+
   /** A vector of 32-bit floats; each value is narrowed to single precision. */
   createFloat32Vector(values: ArrayLike<number>): Offset {
     if (!littleEndian) {
@@ -112,9 +114,13 @@ export class RecordBuilder extends Builder {
       for (let i = values.length - 1; i >= 0; i--) this.addFloat32(values[i]!);
       return this.endVector();
     }
-    const floats = Float32Array.from(values);
-    const bytes = new Uint8Array(floats.buffer);
-    this.startVector(4, floats.length, 4);
+    const n = values.length;
+    if (this.floatScratch.length < n) this.floatScratch = new Float32Array(Math.max(n, this.floatScratch.length * 2));
+    const floats = this.floatScratch;
+    // An indexed copy: `Float32Array.from` walks a plain array through its iterator, many times slower.
+    for (let i = 0; i < n; i++) floats[i] = values[i]!;
+    const bytes = new Uint8Array(floats.buffer, 0, n * 4);
+    this.startVector(4, n, 4);
     const state = this as unknown as BuilderState;
     state.space -= bytes.length;
     state.bb.setPosition(state.space);
@@ -263,6 +269,31 @@ export class RecordView {
       out[i] = this.stringAt(this.indirect(element));
     }
     return out;
+  }
+
+  /**
+   * Whether the text list holds an element whose UTF-8 bytes are `want`, compared on the
+   * record's bytes without decoding any element.
+   */
+  stringListHasBytes(slot: number, want: Uint8Array): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const vector = this.indirect(at);
+    const count = this.vectorLength(vector, 4);
+    const b = this.b;
+    const n = want.length;
+    for (let i = 0; i < count; i++) {
+      const element = this.indirect(vector + 4 + 4 * i);
+      if (this.vectorLength(element, 1) !== n) continue;
+      let p = element + 4;
+      let k = 0;
+      while (k < n && b[p] === want[k]) {
+        p++;
+        k++;
+      }
+      if (k === n) return true;
+    }
+    return false;
   }
 
   float32List(slot: number): number[] | null {

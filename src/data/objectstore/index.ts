@@ -48,6 +48,7 @@ export {
   type SchemaId,
   type SchemaInfo,
 } from './schema';
+export type { StoreDamage } from './persistence';
 export {
   Store,
   TxMode,

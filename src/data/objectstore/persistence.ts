@@ -1,35 +1,46 @@
 /**
- * The durable copy of a store in one IndexedDB database (named by the store directory):
- * one object store per entity holding the record bytes keyed by local id, one for the
- * standalone relation links keyed [relation id, owner id, target id], and one for metadata
- * (id sequences, the stored schema, the commit counter).
+ * The durable copy of a store in one IndexedDB database (named by the store directory),
+ * kept log-structured: each committed store transaction appends one packed value to "log",
+ * keyed by its commit number; a background compaction folds the log into packed segments
+ * ("segments", keyed [kind, entity or relation id, chunk]) and deletes the folded log values
+ * in the same IndexedDB transaction. "meta" keeps the layout, the stored schema, the id
+ * sequences as of the last compaction and the commit number it folded up to.
  */
+import { asBytes, encodeLog, type SegmentKey, type WriteSet } from './packing';
+
+export type { LinkKey, WriteSet } from './packing';
 
 const metaStore = 'meta';
-const linkStore = 'links';
+const logStore = 'log';
+const segmentStore = 'segments';
+const storeNames = [metaStore, logStore, segmentStore] as const;
 
-export function entityStoreName(entityId: number): string {
-  return `entity-${entityId}`;
+/** The layout this engine writes; a database without it is of an older layout. */
+export const layoutVersion = 2;
+
+/** What was found wrong with the durable copy when the store opened. */
+export interface StoreDamage {
+  readonly kind: 'segment' | 'log' | 'meta' | 'missing';
+  /** The entity names whose records may be missing or damaged; empty when unknown (all may be). */
+  readonly entities: readonly string[];
+  readonly detail: string;
 }
 
-export type LinkKey = [relationId: number, ownerId: number, targetId: number];
-
-/** Everything one committed store transaction changed. */
-export interface WriteSet {
-  /** Per entity id: record bytes to store, or null to delete. */
-  readonly records: ReadonlyMap<number, ReadonlyMap<number, Uint8Array | null>>;
-  /** Link key text to [key, present]. */
-  readonly links: ReadonlyMap<string, readonly [LinkKey, boolean]>;
-  /** Next ids per entity id, when any sequence moved. */
-  readonly sequences: Record<number, number> | null;
-  readonly schema?: unknown;
-}
-
-export interface LoadedData {
-  readonly records: Map<number, { keys: number[]; values: Uint8Array[] }>;
-  readonly links: LinkKey[];
-  readonly sequences: Record<number, number> | null;
-  readonly schema: unknown;
+export interface RawData {
+  readonly meta: {
+    readonly layout: unknown;
+    readonly schema: unknown;
+    readonly sequences: unknown;
+    readonly compacted: unknown;
+  };
+  readonly segmentKeys: SegmentKey[];
+  readonly segments: unknown[];
+  readonly logKeys: number[];
+  readonly log: unknown[];
+  /** Object stores the layout needs that were missing from an existing database. */
+  readonly missingStores: readonly string[];
+  /** The layout mark held something other than a layout. */
+  readonly badLayout: boolean;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -39,12 +50,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openAt(factory: IDBFactory, name: string, version: number | undefined, stores: readonly string[]) {
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write was aborted'));
+  });
+}
+
+/**
+ * Every key and value of an object store in key order, one request a value, so that each
+ * value is unpacked in an event of its own. (No key ranges: the engine is given a factory,
+ * not the key range class of its realm.)
+ */
+async function readAll(store: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
+  const keys = await request(store.getAllKeys());
+  const values = await Promise.all(keys.map((key) => request(store.get(key))));
+  return [keys, values];
+}
+
+function openAt(factory: IDBFactory, name: string, version: number | undefined) {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = version === undefined ? factory.open(name) : factory.open(name, version);
     req.onupgradeneeded = () => {
       const db = req.result;
-      for (const s of stores) if (!db.objectStoreNames.contains(s)) db.createObjectStore(s);
+      for (const s of storeNames) if (!db.objectStoreNames.contains(s)) db.createObjectStore(s);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error(`Cannot open IndexedDB database ${name}`));
@@ -54,99 +84,150 @@ function openAt(factory: IDBFactory, name: string, version: number | undefined, 
   });
 }
 
-function toBytes(value: unknown): Uint8Array {
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  // Anything else cannot be a record; an empty buffer fails its read as truncated.
-  return new Uint8Array(0);
+function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = factory.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error(`Cannot delete IndexedDB database ${name}`));
+    req.onblocked = () => undefined;
+  });
+}
+
+function names(db: IDBDatabase): string[] {
+  return Array.from(db.objectStoreNames);
+}
+
+export interface CompactionWrite {
+  readonly puts: ReadonlyArray<readonly [SegmentKey, ArrayBuffer]>;
+  readonly deletes: readonly SegmentKey[];
+  /** The log values folded, deleted with the segments' write. */
+  readonly folded: readonly number[];
+  /** The commit the segments hold everything up to. */
+  readonly upTo: number;
+  readonly sequences: Record<number, number>;
 }
 
 export class IdbPersistence {
   private constructor(
     private readonly db: IDBDatabase,
-    private readonly entityIds: readonly number[],
+    private readonly missingStores: readonly string[],
+    private readonly badLayout: boolean,
   ) {}
 
-  /** Opens (creating or extending) the database so that it holds a store per entity. */
-  static async open(factory: IDBFactory, name: string, entityIds: readonly number[]): Promise<IdbPersistence> {
-    const stores = [metaStore, linkStore, ...entityIds.map(entityStoreName)];
-    let db = await openAt(factory, name, undefined, stores);
-    if (stores.some((s) => !db.objectStoreNames.contains(s))) {
+  /**
+   * Opens (creating or upgrading) the database. A database of an older layout (stores of its
+   * own, no layout mark) is deleted first: its store is rebuilt by a fresh sync.
+   */
+  static async open(factory: IDBFactory, name: string): Promise<IdbPersistence> {
+    let db = await openAt(factory, name, undefined);
+    const present = names(db);
+    const foreign = present.filter((s) => !(storeNames as readonly string[]).includes(s));
+    let layout: unknown;
+    if (present.includes(metaStore)) {
+      layout = await request(db.transaction(metaStore, 'readonly').objectStore(metaStore).get('layout'));
+    }
+    const old = foreign.length > 0 || (present.includes(metaStore) && layout === undefined && present.length > 0 && !present.includes(logStore));
+    let missing: string[] = [];
+    if (old) {
+      db.close();
+      await deleteDatabase(factory, name);
+      db = await openAt(factory, name, undefined);
+    } else if (layout !== undefined) {
+      missing = storeNames.filter((s) => !present.includes(s));
+    }
+    if (storeNames.some((s) => !db.objectStoreNames.contains(s))) {
       const version = db.version + 1;
       db.close();
-      db = await openAt(factory, name, version, stores);
+      db = await openAt(factory, name, version);
     }
-    return new IdbPersistence(db, entityIds);
+    const badLayout = !old && layout !== undefined && layout !== layoutVersion;
+    const persistence = new IdbPersistence(db, missing, badLayout);
+    if (layout === undefined || old || badLayout) {
+      const tx = db.transaction(metaStore, 'readwrite');
+      tx.objectStore(metaStore).put(layoutVersion, 'layout');
+      await transactionDone(tx);
+    }
+    return persistence;
   }
 
   static deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const req = factory.deleteDatabase(name);
-      req.onsuccess = () => resolve();
-      req.onerror = () => reject(req.error ?? new Error(`Cannot delete IndexedDB database ${name}`));
-      req.onblocked = () => undefined;
-    });
+    return deleteDatabase(factory, name);
   }
 
-  async load(): Promise<LoadedData> {
-    const tx = this.db.transaction([metaStore, linkStore, ...this.entityIds.map(entityStoreName)], 'readonly');
+  /**
+   * Everything stored, in a few reads of whole packed values, each unpacked in an event of
+   * its own, so that no one event has to unpack the whole store.
+   */
+  async load(): Promise<RawData> {
+    const tx = this.db.transaction([...storeNames], 'readonly');
     const meta = tx.objectStore(metaStore);
-    const sequences = request(meta.get('sequences'));
-    const schema = request(meta.get('schema'));
-    const links = request(tx.objectStore(linkStore).getAllKeys());
-    const perEntity = this.entityIds.map((id) => {
-      const store = tx.objectStore(entityStoreName(id));
-      return Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    });
-    const [seq, storedSchema, linkKeys, entityData] = await Promise.all([sequences, schema, links, Promise.all(perEntity)]);
-    const records = new Map<number, { keys: number[]; values: Uint8Array[] }>();
-    this.entityIds.forEach((id, i) => {
-      const [keys, values] = entityData[i]!;
-      records.set(id, { keys: keys as number[], values: (values as unknown[]).map(toBytes) });
-    });
+    const [layout, schema, sequences, compacted, [segmentKeys, segments], [logKeys, logValues]] = await Promise.all([
+      request(meta.get('layout')),
+      request(meta.get('schema')),
+      request(meta.get('sequences')),
+      request(meta.get('compacted')),
+      readAll(tx.objectStore(segmentStore)),
+      readAll(tx.objectStore(logStore)),
+    ]);
     return {
-      records,
-      links: linkKeys as unknown as LinkKey[],
-      sequences: (seq as Record<number, number> | undefined) ?? null,
-      schema: storedSchema,
+      meta: { layout, schema, sequences, compacted },
+      segmentKeys: segmentKeys as unknown as SegmentKey[],
+      segments,
+      logKeys: logKeys as number[],
+      log: logValues,
+      missingStores: this.missingStores,
+      badLayout: this.badLayout,
     };
   }
 
   /**
-   * Starts one IndexedDB transaction for one store transaction and resolves when it has
-   * committed. Every transaction also writes the metadata store, so IndexedDB runs them
-   * one after another in the order they were started.
+   * Appends one store transaction's write set as one log value in one IndexedDB transaction
+   * and resolves when it has committed. Transactions over the log run in the order they were
+   * started, so the log keeps the commits' order.
    */
-  write(set: WriteSet, commit: number): Promise<void> {
-    const names = new Set<string>([metaStore]);
-    for (const [entityId, changes] of set.records) if (changes.size > 0) names.add(entityStoreName(entityId));
-    if (set.links.size > 0) names.add(linkStore);
-    const tx = this.db.transaction([...names], 'readwrite');
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write was aborted'));
-    });
-    for (const [entityId, changes] of set.records) {
-      if (changes.size === 0) continue;
-      const store = tx.objectStore(entityStoreName(entityId));
-      for (const [id, bytes] of changes) {
-        if (bytes) store.put(bytes, id);
-        else store.delete(id);
-      }
-    }
-    if (set.links.size > 0) {
-      const store = tx.objectStore(linkStore);
-      for (const [key, present] of set.links.values()) {
-        if (present) store.put(0, key);
-        else store.delete(key);
-      }
-    }
+  write(set: WriteSet, commit: number): { done: Promise<void>; size: number } {
+    const packed = encodeLog(set);
+    const scope = set.schema !== undefined ? [logStore, metaStore] : [logStore];
+    const tx = this.db.transaction(scope, 'readwrite');
+    const done = transactionDone(tx);
+    tx.objectStore(logStore).put(packed, commit);
+    if (set.schema !== undefined) tx.objectStore(metaStore).put(set.schema, 'schema');
+    return { done, size: packed.byteLength };
+  }
+
+  /** Writes folded segments and deletes the log values they hold, in one IndexedDB transaction. */
+  compact(write: CompactionWrite): Promise<void> {
+    const tx = this.db.transaction([...storeNames], 'readwrite');
+    const done = transactionDone(tx);
+    const segments = tx.objectStore(segmentStore);
+    for (const key of write.deletes) segments.delete(key);
+    for (const [key, value] of write.puts) segments.put(value, key);
+    const log = tx.objectStore(logStore);
+    for (const commit of write.folded) log.delete(commit);
     const meta = tx.objectStore(metaStore);
-    if (set.sequences) meta.put(set.sequences, 'sequences');
-    if (set.schema !== undefined) meta.put(set.schema, 'schema');
-    meta.put(commit, 'commit');
+    meta.put(write.sequences, 'sequences');
+    meta.put(write.upTo, 'compacted');
+    return done;
+  }
+
+  /** Deletes log values (a torn one and those after it, which replay never reaches). */
+  dropLog(commits: readonly number[]): Promise<void> {
+    const tx = this.db.transaction([logStore], 'readwrite');
+    const done = transactionDone(tx);
+    const log = tx.objectStore(logStore);
+    for (const commit of commits) log.delete(commit);
+    return done;
+  }
+
+  /** Clears everything but the layout mark (the durable copy is rebuilt from the mirror). */
+  clearAll(): Promise<void> {
+    const tx = this.db.transaction([...storeNames], 'readwrite');
+    const done = transactionDone(tx);
+    tx.objectStore(segmentStore).clear();
+    tx.objectStore(logStore).clear();
+    const meta = tx.objectStore(metaStore);
+    meta.clear();
+    meta.put(layoutVersion, 'layout');
     return done;
   }
 
@@ -154,3 +235,5 @@ export class IdbPersistence {
     this.db.close();
   }
 }
+
+export { asBytes };

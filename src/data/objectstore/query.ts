@@ -299,6 +299,39 @@ export class QueryBuilder<T extends object> {
 
 type Predicate = (view: RecordView) => boolean;
 
+const utf8 = new TextEncoder();
+
+/**
+ * How much a test costs a record, for running the cheap ones first: a scalar read, a text
+ * decoded, a list walked.
+ */
+function testCost(prop: PropInfo, test: Test): number {
+  if (test.kind === 'isNull' || test.kind === 'notNull') return 0;
+  switch (prop.type) {
+    case PropertyType.bool:
+    case PropertyType.long:
+    case PropertyType.relation:
+    case PropertyType.double:
+      return 1;
+    case PropertyType.string:
+      return test.kind === 'contains' || !('caseSensitive' in test && test.caseSensitive) ? 4 : 3;
+    default:
+      return test.kind === 'element' && test.caseSensitive ? 5 : 8;
+  }
+}
+
+function nodeCost(es: EntityState, node: Node): number {
+  switch (node.op) {
+    case 'test':
+      return node.entity === es.type ? testCost(propOf(es, node.prop), node.test) : 0;
+    case 'and':
+    case 'or':
+      return node.children.reduce((sum, c) => sum + nodeCost(es, c), 0);
+    default:
+      return 0;
+  }
+}
+
 function lower(s: string): string {
   return s.toLowerCase();
 }
@@ -313,7 +346,11 @@ function compileTest(prop: PropInfo, test: Test): Predicate {
       if (prop.type === PropertyType.relation) return (v) => (v.int64(slot) ?? 0) !== 0;
       return (v) => v.has(slot);
     case 'element': {
-      const want = test.caseSensitive ? test.value : lower(test.value);
+      if (test.caseSensitive) {
+        const bytes = utf8.encode(test.value);
+        return (v) => v.stringListHasBytes(slot, bytes);
+      }
+      const want = lower(test.value);
       return (v) => {
         const list = v.stringList(slot);
         if (!list) return false;
@@ -421,10 +458,31 @@ function propOf(es: EntityState, def: PropertyDefinition): PropInfo {
   return prop;
 }
 
-function compile(es: EntityState, node: Node): Predicate {
+/**
+ * The predicate of a condition. `answered` is a condition the candidates came from an index
+ * for, exactly: it holds for every candidate, so it is not tested again. The parts of an AND
+ * run cheapest first (an AND's outcome does not depend on their order).
+ */
+const always: Predicate = () => true;
+
+function compile(es: EntityState, node: Node, answered: Node | null = null): Predicate {
+  if (node === answered) {
+    if (node.op === 'test') propOf(es, node.prop);
+    return always;
+  }
   switch (node.op) {
     case 'and': {
-      const parts = node.children.map((c) => compile(es, c));
+      const children = node.children
+        .filter((c) => c !== answered)
+        .map((c, i) => ({ c, i, cost: nodeCost(es, c) }))
+        .sort((a, b) => a.cost - b.cost || a.i - b.i);
+      const parts = children.map(({ c }) => compile(es, c, answered)).filter((p) => p !== always);
+      if (parts.length === 0) return always;
+      if (parts.length === 1) return parts[0]!;
+      if (parts.length === 2) {
+        const [first, second] = parts as [Predicate, Predicate];
+        return (v) => first(v) && second(v);
+      }
       return (v) => {
         for (const p of parts) if (!p(v)) return false;
         return true;
@@ -434,6 +492,7 @@ function compile(es: EntityState, node: Node): Predicate {
       if (node.children.some((c) => c.op === 'nearest')) {
         throw new StoreError('A nearest-neighbour condition cannot be part of an OR');
       }
+      // A condition answered inside an OR holds for its own branch's candidates only.
       const parts = node.children.map((c) => compile(es, c));
       return (v) => {
         for (const p of parts) if (p(v)) return true;
@@ -448,39 +507,54 @@ function compile(es: EntityState, node: Node): Predicate {
   }
 }
 
+interface Plan {
+  readonly ids: number[];
+  /**
+   * The condition the ids answer exactly (every record holding it is among them, and each of
+   * them holds it), reached from the top through ANDs only; null when none is.
+   */
+  readonly answered: Node | null;
+}
+
 /** Candidate ids from an index, or null when the condition needs a full scan. */
-function plan(es: EntityState, node: Node): number[] | null {
+function plan(es: EntityState, node: Node): Plan | null {
   switch (node.op) {
     case 'test': {
+      if (node.entity !== es.type) return null;
+      const t = node.test;
+      if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector) {
+        return { ids: [...es.elementIndex(propOf(es, node.prop)).ids.ids(t.value)], answered: node };
+      }
       const index = es.indexByProp.get(node.prop.id.id);
       if (!index) return null;
-      const t = node.test;
       if (t.kind === 'eq' && t.caseSensitive) {
-        return index.skipZero && t.value === 0 ? null : [...index.ids(t.value)];
+        return index.skipZero && t.value === 0 ? null : { ids: [...index.ids(t.value)], answered: node };
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
-        for (const value of t.values) out.push(...index.ids(value));
-        return out;
+        for (const value of t.values) for (const id of index.ids(value)) out.push(id);
+        return { ids: out, answered: node };
       }
       return null;
     }
     case 'and': {
-      let best: number[] | null = null;
+      let best: Plan | null = null;
       for (const c of node.children) {
-        const ids = plan(es, c);
-        if (ids && (!best || ids.length < best.length)) best = ids;
+        const found = plan(es, c);
+        if (found && (!best || found.ids.length < best.ids.length)) best = found;
       }
       return best;
     }
     case 'or': {
       const all = new Set<number>();
+      let exact = true;
       for (const c of node.children) {
-        const ids = plan(es, c);
-        if (!ids) return null;
-        for (const id of ids) all.add(id);
+        const found = plan(es, c);
+        if (!found) return null;
+        if (found.answered !== c) exact = false;
+        for (const id of found.ids) all.add(id);
       }
-      return [...all];
+      return { ids: [...all], answered: exact ? node : null };
     }
     default:
       return null;
@@ -590,11 +664,12 @@ export class Query<T extends object> {
   /** Matching ids in result order (with distances for a nearest-neighbour query). */
   private run(core: StoreCore, es: EntityState): ScoredId[] {
     const node = this.node;
-    const predicate = node ? compile(es, node) : null;
+    const candidates = node ? plan(es, node) : null;
+    const compiled = node ? compile(es, node, candidates?.answered ?? null) : null;
+    const predicate = compiled === always ? null : compiled;
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = predicate !== null || linkTests.some((l) => l.usesView);
-    const candidates = node ? plan(es, node) : null;
-    const ids = candidates ? candidates.sort((a, b) => a - b) : es.sortedIds();
+    const ids = candidates ? candidates.ids.sort((a, b) => a - b) : es.sortedIds();
     const view = new RecordView();
     const matched: number[] = [];
     let last = -1;
@@ -675,8 +750,9 @@ interface LinkTest {
 function matchingIds(es: EntityState, condition: Condition<object> | undefined): Set<number> {
   if (!condition) return new Set(es.records.keys());
   if (condition.entity !== es.type) throw new StoreError(`The link condition does not belong to ${es.name}`);
-  const predicate = compile(es, condition.node);
-  const candidates = plan(es, condition.node) ?? es.sortedIds();
+  const found = plan(es, condition.node);
+  const predicate = compile(es, condition.node, found?.answered ?? null);
+  const candidates = found?.ids ?? es.sortedIds();
   const view = new RecordView();
   const out = new Set<number>();
   for (const id of candidates) {

@@ -40,6 +40,7 @@ import {
   type ObjectStoreOptions,
   type Store,
 } from './index';
+import { SegmentKind, decodeSegment, encodeRecordSegment } from './packing';
 
 const dir = 'support/obx';
 let open: Store[] = [];
@@ -357,16 +358,19 @@ describe('persistence and the store directory', () => {
     store.box(Shelves).putMany([Object.assign(new Shelves(), { serverId: 'ok' }), Object.assign(new Shelves(), { serverId: 'bad' })]);
     store.box(Shelves).put(Object.assign(new Shelves(), { serverId: 'short' }));
     await store.close();
-    const name = 'entity-21';
-    const stored = await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(2))) as Uint8Array;
-    const bad = Uint8Array.from(stored);
+    // A closed store keeps its records packed in segments: damage two records inside theirs,
+    // under a valid checksum, so that only the records' own reads can find it.
+    const key = [SegmentKind.records, 21, 0];
+    const segment = async () =>
+      decodeSegment(new Uint8Array((await rawDb(opts, (db) => rawRequest(db, 'segments', 'readonly', (s) => s.get(key)))) as ArrayBuffer));
+    const stored = await segment();
+    if (stored.kind !== SegmentKind.records) throw new Error('not a record segment');
+    const bad = Uint8Array.from(stored.values[1]!);
     const at = [...bad].findIndex((b, i) => b === 0x62 && bad[i + 1] === 0x61 && bad[i + 2] === 0x64); // "bad"
     bad[at] = 0xff;
-    const short = (await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(3))) as Uint8Array).slice(0, 12);
-    await rawDb(opts, async (db) => {
-      await rawRequest(db, name, 'readwrite', (s) => s.put(bad, 2));
-      await rawRequest(db, name, 'readwrite', (s) => s.put(short, 3));
-    });
+    const short = stored.values[2]!.slice(0, 12);
+    const damaged = encodeRecordSegment(21, stored.ids, [stored.values[0]!, bad, short]);
+    await rawDb(opts, (db) => rawRequest(db, 'segments', 'readwrite', (s) => s.put(damaged, key)));
 
     store = await openStore(opts);
     const box = store.box(Shelves);
@@ -376,8 +380,8 @@ describe('persistence and the store directory', () => {
     expect(box.query(stringHandle(Shelves, 'serverId').equals('ok')).build().findIds()).toEqual([1]);
     box.put(Object.assign(new Shelves(), { serverId: 'more' }));
     await store.close();
-    const after = await rawDb(opts, (db) => rawRequest(db, name, 'readonly', (s) => s.get(2)));
-    expect(after).toEqual(bad);
+    const after = await segment();
+    expect(after.kind === SegmentKind.records && after.values[after.ids.indexOf(2)]).toEqual(bad);
     store = await openStore(opts);
     expect(store.box(Shelves).get(4)!.serverId).toBe('more');
   });
@@ -456,6 +460,28 @@ describe('queries', () => {
     expect(() => byPrice.find()).toThrow('Query is closed');
   });
 
+  it('keeps the answer of a list-element query right through puts, removals and a rolled-back transaction', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany([file({ serverId: 'a', districts: ['d1', 'd2'] }), file({ serverId: 'b', districts: ['d2'] }), file({ serverId: 'c' })]);
+    const inD2 = box.query(stringListHandle(File, 'districts').containsElement('d2')).build();
+    const found = () => inD2.find().map((f) => f.serverId);
+    expect(found()).toEqual(['a', 'b']);
+    box.put(Object.assign(box.get(1)!, { districts: ['d1'] }));
+    box.put(file({ serverId: 'd', districts: ['d2', 'd2'] }));
+    box.remove(2);
+    expect(found()).toEqual(['d']);
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box.put(Object.assign(box.get(3)!, { districts: ['d2'] }));
+        box.remove(4);
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(found()).toEqual(['d']);
+    expect(box.query(stringListHandle(File, 'districts').containsElement('d1').and(stringHandle(File, 'serverId').equals('a'))).build().count()).toBe(1);
+  });
+
   it('removes what a query matches', async () => {
     const store = await filesStore();
     expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);
@@ -490,3 +516,127 @@ describe('vector index repair errors', () => {
   });
 });
 
+
+describe('the packed log and its segments', () => {
+  async function rawAll(opts: ObjectStoreOptions, store: string): Promise<[IDBValidKey[], unknown[]]> {
+    return rawDb(opts, async (db) => [
+      await rawRequest(db, store, 'readonly', (s) => s.getAllKeys()),
+      await rawRequest(db, store, 'readonly', (s) => s.getAll()),
+    ]);
+  }
+
+  /** A copy of a store's database as a crash would leave it: only what IndexedDB holds, nothing compacted since. */
+  async function crashCopy(from: ObjectStoreOptions, damage: (commit: number, value: Uint8Array) => Uint8Array = (_, v) => v) {
+    const to = options();
+    const stores = ['meta', 'log', 'segments'];
+    const copied = await Promise.all(stores.map((s) => rawAll(from, s)));
+    await new Promise<void>((resolve, reject) => {
+      const req = to.idbFactory.open(dir);
+      req.onupgradeneeded = () => stores.forEach((s) => req.result.createObjectStore(s));
+      req.onsuccess = () => {
+        const tx = req.result.transaction(stores, 'readwrite');
+        stores.forEach((s, i) => {
+          const [keys, values] = copied[i]!;
+          keys.forEach((k, j) => {
+            const v = values[j];
+            tx.objectStore(s).put(s === 'log' ? damage(k as number, new Uint8Array(v as ArrayBuffer)) : v, k);
+          });
+        });
+        tx.oncomplete = () => (req.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+    return to;
+  }
+
+  const fileEntity = buildStoreBindings().schema.entities.find((e) => e.name === 'File')!.id.id;
+  const serverIds = (store: Store) => store.box(File).getAll().map((f) => f.serverId);
+
+  it('replays the log in commit order after a crash, and stops at a torn value without applying it or what follows', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    const box = store.box(File);
+    box.putMany([file({ serverId: 'a' }), file({ serverId: 'b' })]);
+    store.runInTransaction(TxMode.write, () => {
+      box.remove(1);
+      box.put(file({ serverId: 'c' }));
+    });
+    const task = Object.assign(new Task(), { serverId: 't' });
+    task.assignedTo.add(Object.assign(new User(), { fullName: 'علی' }));
+    store.box(Task).put(task);
+    box.put(file({ serverId: 'd' }));
+    await store.flush();
+    const [logKeys] = await rawAll(opts, 'log');
+    expect(logKeys.length).toBeGreaterThanOrEqual(4);
+
+    const whole = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(whole);
+    expect(whole.damage).toEqual([]);
+    expect(serverIds(whole)).toEqual(['b', 'c', 'd']);
+    expect(whole.box(Task).getAll()[0]!.assignedTo.items.map((u) => u.fullName)).toEqual(['علی']);
+    expect(whole.box(File).put(file({ serverId: 'e' }))).toBe(5);
+
+    // The second file commit is torn: only the first commit (and the schema's) may be applied.
+    const secondFileCommit = (logKeys as number[])[2]!;
+    const tornOpts = await crashCopy(opts, (commit, v) => (commit === secondFileCommit ? v.slice(0, v.length - 5) : v));
+    let torn = await openObjectStore(dir, buildStoreBindings(), tornOpts);
+    open.push(torn);
+    expect(torn.damage.map((d) => d.kind)).toEqual(['log']);
+    expect(serverIds(torn)).toEqual(['a', 'b']);
+    expect(torn.box(Task).count()).toBe(0);
+    torn.box(File).put(file({ serverId: 'after' }));
+    torn = await reopen(torn, tornOpts);
+    expect(torn.damage).toEqual([]);
+    expect(serverIds(torn)).toEqual(['a', 'b', 'after']);
+  });
+
+  it('folds the log into segments in the background, dropping emptied segments, and reads them back', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const box = store.box(File);
+    for (let i = 0; i < 300; i++) box.put(file({ serverId: `f${i}` }));
+    await store.flush();
+    await expect.poll(async () => (await rawAll(opts, 'log'))[0].length, { timeout: 3000 }).toBeLessThan(64);
+    const [segmentKeys] = await rawAll(opts, 'segments');
+    expect(segmentKeys).toContainEqual([SegmentKind.records, fileEntity, 1]);
+    box.removeMany(Array.from({ length: 256 }, (_, i) => i + 1));
+    store = await reopen(store, opts);
+    expect((await rawAll(opts, 'log'))[0]).toEqual([]);
+    expect((await rawAll(opts, 'segments'))[0]).not.toContainEqual([SegmentKind.records, fileEntity, 0]);
+    expect(serverIds(store)).toEqual(Array.from({ length: 44 }, (_, i) => `f${i + 256}`));
+    expect(store.box(File).put(file())).toBe(301);
+  });
+
+  it('starts afresh over a database of the older layout, and reports damaged segments and meta values', async () => {
+    const opts = options();
+    await new Promise<void>((resolve) => {
+      const req = opts.idbFactory.open(dir);
+      req.onupgradeneeded = () => ['meta', 'links', 'entity-1'].forEach((s) => req.result.createObjectStore(s));
+      req.onsuccess = () => (req.result.close(), resolve());
+    });
+    let store = await openStore(opts);
+    expect(store.damage).toEqual([]);
+    store.box(File).putMany([file({ serverId: 'a' }), file({ serverId: 'b' })]);
+    await store.close();
+    const key = [SegmentKind.records, fileEntity, 0];
+    await rawDb(opts, async (db) => {
+      const value = new Uint8Array((await rawRequest(db, 'segments', 'readonly', (s) => s.get(key))) as ArrayBuffer);
+      value[value.length - 3]! ^= 0x55;
+      await rawRequest(db, 'segments', 'readwrite', (s) => s.put(value.buffer, key));
+      await rawRequest(db, 'meta', 'readwrite', (s) => s.put('x', 'sequences'));
+      await rawRequest(db, 'meta', 'readwrite', (s) => s.put(42, 'schema'));
+    });
+    store = await openStore(opts);
+    expect(store.damage.map((d) => [d.kind, d.entities])).toEqual([
+      ['meta', []],
+      ['meta', []],
+      ['segment', ['File']],
+    ]);
+    expect(store.box(File).get(1)!.serverId).toBe('a');
+    expect(store.box(File).put(file())).toBe(3);
+    store = await reopen(store, opts);
+    expect(store.damage).toEqual([]);
+    expect(store.box(File).count()).toBe(3);
+  });
+});

@@ -2,7 +2,8 @@ import type { StoreBindings } from './binding';
 import { Box } from './box';
 import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
-import { IdbPersistence } from './persistence';
+import { IdbPersistence, type StoreDamage } from './persistence';
+import { Slicer } from './slicer';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
 
@@ -122,6 +123,14 @@ export class Store implements HolderHost {
     };
   }
 
+  /**
+   * What was found wrong with the durable copy when this store opened (damaged or missing
+   * parts, whose records may be missing or unreadable); empty when nothing was.
+   */
+  get damage(): readonly StoreDamage[] {
+    return this.core.damage;
+  }
+
   /** Resolves when everything committed so far is in IndexedDB. */
   flush(): Promise<void> {
     return this.core.flush();
@@ -176,6 +185,21 @@ export class Store implements HolderHost {
   }
 }
 
+function looksLikeStoredSchema(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const entities = (value as { entities?: unknown }).entities;
+  return (
+    Array.isArray(entities) &&
+    entities.every(
+      (e: unknown) =>
+        typeof e === 'object' &&
+        e !== null &&
+        typeof (e as { uid?: unknown }).uid === 'string' &&
+        Array.isArray((e as { properties?: unknown }).properties),
+    )
+  );
+}
+
 /**
  * Opens the store kept in `directory` (the name of its IndexedDB database) with the given
  * bindings. Refused while the directory is open in this context or locked by another.
@@ -195,19 +219,23 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     if (!lock) {
       throw new StoreError(`Cannot open store: the directory "${directory}" is in use by another store (another tab or worker)`);
     }
-    persistence = await IdbPersistence.open(
-      options.idbFactory,
-      directory,
-      bindings.schema.entities.map((e) => e.id.id),
-    );
+    persistence = await IdbPersistence.open(options.idbFactory, directory);
     const data = await persistence.load();
     const summary = storedSchemaOf(bindings.schema);
-    if (data.schema) checkAgainstStored(bindings.schema, data.schema as StoredSchema);
+    const schemaDamage: StoreDamage[] = [];
+    let storedSchema = data.meta.schema;
+    if (storedSchema !== undefined && !looksLikeStoredSchema(storedSchema)) {
+      schemaDamage.push({ kind: 'meta', entities: [], detail: 'the stored schema cannot be read' });
+      storedSchema = undefined;
+    }
+    if (storedSchema) checkAgainstStored(bindings.schema, storedSchema as StoredSchema);
     const core = new StoreCore(directory, bindings, persistence, lock);
-    core.load(data);
-    if (JSON.stringify(data.schema) !== JSON.stringify(summary)) {
+    const damage = [...schemaDamage, ...(await core.restore(data, new Slicer()))];
+    if (JSON.stringify(storedSchema) !== JSON.stringify(summary)) {
       core.persist({ records: new Map(), links: new Map(), sequences: null, schema: summary });
     }
+    core.damage = damage;
+    if (damage.length > 0) console.warn(`Object store "${directory}" found damage when it opened`, damage);
     const entry: OpenEntry = { core, handles: new Set() };
     registry.open.set(directory, entry);
     return new Store(core, entry, registry);

@@ -468,14 +468,17 @@ const rows: Row[] = [
     state: () => expect(all(File).map((f) => f.serverId).sort()).toEqual(['kept-live', 'kept-trade']),
   },
   {
-    name: 'cleaning by filters this device cannot match fails and removes nothing',
-    setup: () => storeFile({ recycleBin: true }),
+    name: 'cleaning by filters removes only the binned files the filters match',
+    setup: () => {
+      storeFile({ recycleBin: true, label: 2 });
+      storeFile({ serverId: 'kept-label', recycleBin: true, label: 1 });
+    },
     kind: 'file',
     type: 'clean',
-    data: { trade_id: 1, property_id: 50, filter: [{ key: 'price', value: {} }] },
-    applied: false,
-    bus: [],
-    state: () => expect(all(File)).toHaveLength(1),
+    data: { trade_id: 1, property_id: 50, filter: [{ key: 'label', value: { value_1: '2' } }] },
+    applied: true,
+    bus: [['property_notify', { type: 'clean', key: null, action: null, id: null }]],
+    state: () => expect(all(File).map((f) => f.serverId)).toEqual(['kept-label']),
   },
   {
     name: 'a match tag status is stored for the pair of files',

@@ -3,79 +3,23 @@
  * file id, hashtag changes of one file, files marked seen by code, the hashtag order and the
  * merge of two districts.
  */
-import { objectElement, readInt, readIntOrNull, readList, readListOrNull, readString, wholeElement, type JsonMap } from '../json';
-import { AdStatus, District, File, Hashtag, MatchTag, adStatusCodes, matchTagKindCodes, type MatchTagKind, integerHandle, stringHandle, stringListHandle, toOneHandle, User } from '../model';
+import { objectElement, readIntOrNull, readList, readString, wholeElement, type JsonMap } from '../json';
+import { District, File, Hashtag, MatchTag, matchTagKindCodes, type MatchTagKind, stringHandle, stringListHandle } from '../model';
 import { TxMode } from '../objectstore';
-import type { FileRepository } from '../repositories';
 import { findDistrictByServerId, findHashtagByServerId, nameSeparator } from '../entities/linked-records';
 import { findVisibleFileByCode } from '../entities/file-record';
 import { findMatchTag } from '../entities/file-record-groups';
 import { isApplicantSide } from '../entities/trade-types';
 import type { LocalDatabase } from '../store/local-database';
-import { removeFileOrItsActivities, removeFilesInTransaction } from './file-removal';
-
-/** A field update of this kind cannot be applied on this device. */
-export class UnsupportedChangeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedChangeError';
-  }
-}
+import { applyFileAction } from '../entities/file-actions';
 
 function namesOf(ids: readonly string[], titleOf: (id: string) => string | null): string {
   return ids.map((id) => (titleOf(id) ?? '') + nameSeparator).join('');
 }
 
-/**
- * Applies field updates {`file_id`, `value`, …} under `key` to the stored files: "status.ad"
- * sets the ad status, "die" removes the file with its dependents (or the conversation entries
- * of a file that is not stored), "empty" empties the recycle bin of one trade and property
- * type. Entries of other keys whose file is not stored are skipped.
- */
+/** Applies field updates {`file_id`, `value`, …} under `key` to the stored files. */
 export function applyFileFieldUpdates(db: LocalDatabase, key: string, entries: readonly unknown[]): boolean {
-  const files = db.fileRepository;
-  const changed: File[] = [];
-  entries.forEach((_, index) => {
-    const entry = objectElement(entries, index, 'action');
-    if (key === 'empty') {
-      emptyRecycleBin(files, objectElement([entry.value], 0, 'value'));
-      return;
-    }
-    const fileId = readString(entry, 'file_id');
-    if (key === 'die') {
-      removeFileOrItsActivities(files, fileId);
-      return;
-    }
-    const file = files.findFileByServerId(fileId);
-    if (!file) return;
-    if (key === 'status.ad') {
-      const code = readIntOrNull(entry, 'value');
-      file.adStatus = code !== null && code >= 0 && code <= 3 ? adStatusCodes.fromCode(code) : AdStatus.unknown;
-      changed.push(file);
-    }
-  });
-  if (changed.length > 0) files.putAll(changed);
-  return true;
-}
-
-/** The owner's files in the recycle bin of one trade and property type; only a bin without filters can be matched here. */
-function emptyRecycleBin(files: FileRepository, value: JsonMap): void {
-  const filters = readListOrNull(value, 'filters') ?? [];
-  if (filters.length > 0) throw new UnsupportedChangeError('Emptying the recycle bin by filters is not available on this device');
-  const owner = files.userRepository.ownerAccount();
-  if (!owner) return;
-  const found = files
-    .boxOf(File)
-    .query(
-      toOneHandle(File, 'user', User)
-        .equals(owner.id)
-        .and(integerHandle(File, 'tradeType').equals(readInt(value, 'trade_type')))
-        .and(integerHandle(File, 'propertyType').equals(readInt(value, 'property_type'))),
-    )
-    .build()
-    .find()
-    .filter((file) => file.recycleBin);
-  removeFilesInTransaction(files, found);
+  return applyFileAction(db, key, entries);
 }
 
 /** Adds and removes hashtag ids of one file, with their names; false when the file is not stored. */

@@ -11,6 +11,7 @@ import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
 import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
 import { migrateStoredTokens } from './token-records';
+import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
 
 export const storeDirectoryName = 'obx';
@@ -50,9 +51,9 @@ export async function openStore(env: StoreEnvironment, keyring: CredentialKeyrin
   const directory = storeDirectory(env);
   await keyring.ensureCredentialKey();
   const bindings = buildStoreBindings();
-  const store = await whileHeldElsewhere(env, () =>
-    openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks }),
-  );
+  const open = () => whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks }));
+  let store = await open();
+  if (store.damage.length > 0) store = await recreateDamagedStore(store, () => deleteStoreDirectory(env), open);
   try {
     await migrateStoredTokens(store, keyring, env.random);
   } catch (error) {

@@ -1,13 +1,16 @@
 /**
  * What the splash reads and writes in the local store: the form structure, the settings
- * record, the province and city lists, the wallpaper list and the signed-in user. The store
- * access of the app registers its implementation under `splashDataKey`; until it does, the
- * splash keeps these in memory for the run (`MemorySplashData`), taking the signed-in account
- * from the token store when one is registered.
+ * record, the province and city lists, the wallpaper list and the signed-in user. They are
+ * kept in the app run's local store (`StoreSplashData`); an implementation registered under
+ * `splashDataKey` takes precedence, and a run without a store keeps them in memory
+ * (`MemorySplashData`), taking the signed-in account from the token store when one is registered.
  */
 import { locator, serviceKey } from '../../core/locator';
 import { ObservableValue } from '../../core/observable';
 import { tokenStoreKey } from '../../net/keys';
+import type { LocalDatabase } from './local-database';
+import { localDatabaseKey } from './session';
+import { StoreSplashData } from './storeSplashData';
 
 /** The parts of the settings record the start-up reads. */
 export interface SplashSettingsRecord {
@@ -143,8 +146,18 @@ export class MemorySplashData implements SplashData {
 
 let fallbackData: SplashData | null = null;
 
-/** The registered splash data, else the run's own in memory. */
+let storeData: { database: LocalDatabase; data: SplashData } | null = null;
+
+/**
+ * The splash's data: the registered access, else the local store of the app run (so that a
+ * later start finds what an earlier one loaded), else memory for a run without a store.
+ */
 export function splashData(): SplashData {
   if (locator.isRegistered(splashDataKey)) return locator.get(splashDataKey);
+  if (locator.isRegistered(localDatabaseKey)) {
+    const database = locator.get(localDatabaseKey);
+    if (storeData?.database !== database) storeData = { database, data: new StoreSplashData(database) };
+    return storeData.data;
+  }
   return (fallbackData ??= new MemorySplashData());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValidationError, type JsonMap } from '../json';
-import { pageBody, pageCursor, pageRecords, pageThrough, type SyncPage } from './pages';
+import { pageBody, pageCursor, pageRecords, pageThrough, pageThroughAhead, peekNextCursor, type SyncPage } from './pages';
 import { syncTexts } from './report';
 
 describe('a page answer', () => {
@@ -68,5 +68,37 @@ describe('pageThrough', () => {
     ['the account text for none', null, syncTexts.accountFailed],
   ])('a failed page ends the paging with %s', async (_name, error, text) => {
     await expect(pageThrough(async () => ({ ok: false, error }), () => {})).rejects.toMatchObject({ name: 'SyncFailure', userText: text });
+  });
+});
+
+describe('pageThroughAhead', () => {
+  const answer = (cursor: unknown, ok: unknown = null) => ({ ok, error: 'بد', data: { data: [], cursor } });
+
+  it('sends the next request while the current page is stored, stores pages in order, and never resends a cursor', async () => {
+    const events: string[] = [];
+    const answers: Record<string, ReturnType<typeof answer>> = { first: answer('a'), a: answer('b'), b: answer('a') };
+    const run = pageThroughAhead(
+      async (cursor) => {
+        events.push(`send ${cursor}`);
+        return answers[cursor ?? 'first']!;
+      },
+      peekNextCursor,
+      async (a) => {
+        const cursor = (a.data as { cursor: string }).cursor;
+        events.push(`store ${cursor}`);
+        return { ok: true, value: cursor, nextCursor: cursor, timestamp: null } as const;
+      },
+      () => {},
+    );
+    await expect(run).rejects.toMatchObject({ name: 'StateError' });
+    expect(events).toEqual(['send null', 'send a', 'store a', 'send b', 'store b', 'store a']);
+  });
+
+  it.each([
+    ['a failed page', answer('x', 1)],
+    ['a cursor that is no text', answer(5)],
+    ['the last page', answer('')],
+  ])('sends nothing ahead of %s', (_name, a) => {
+    expect(peekNextCursor(a as never)).toSatisfy((c: unknown) => c === undefined || c === '');
   });
 });

@@ -74,19 +74,57 @@ export function failedPageError(error: string | null): SyncFailure {
  * handed to `handle`, until the next cursor is missing or empty. A cursor already sent fails
  * with "Initial sync returned a repeated pagination cursor" before it is sent again.
  */
-export async function pageThrough<V>(
+export function pageThrough<V>(
   fetch: (cursor: string | null) => Promise<SyncPage<V>>,
   handle: (page: SyncPage<V> & { ok: true }) => void | Promise<void>,
 ): Promise<void> {
+  return pageThroughAhead(fetch, () => undefined, async (page) => page, handle);
+}
+
+/**
+ * The next cursor of an answer whose page will be stored, read without storing it; undefined
+ * when the answer is a failure or its cursor cannot be read (its page then fails as it is read).
+ */
+export function peekNextCursor(answer: JsonMap | null): string | null | undefined {
+  if (answer === null) return undefined;
+  const okValue = valueOf(answer, 'ok');
+  if (okValue !== undefined && okValue !== null) return undefined;
+  try {
+    return pageCursor(answer);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Like `pageThrough`, with the next page's request sent as soon as the current answer names
+ * its cursor, so that it travels while the current page is stored. Pages are still read and
+ * handed on strictly in order, and a cursor already sent is never sent again.
+ */
+export async function pageThroughAhead<A, V>(
+  request: (cursor: string | null) => Promise<A>,
+  peek: (answer: A) => string | null | undefined,
+  read: (answer: A) => Promise<SyncPage<V>>,
+  handle: (page: SyncPage<V> & { ok: true }) => void | Promise<void>,
+): Promise<void> {
   const seen = new Set<string | null>([null]);
-  let cursor: string | null = null;
+  let answer = request(null);
   for (;;) {
-    const page = await fetch(cursor);
+    const current = await answer;
+    const ahead = peek(current);
+    let next: Promise<A> | null = null;
+    if (typeof ahead === 'string' && ahead !== '' && !seen.has(ahead)) {
+      next = request(ahead);
+      // Ended early (a failed or repeated page), the answer is not wanted.
+      next.catch(() => undefined);
+    }
+    const page = await read(current);
     if (!page.ok) throw failedPageError(page.error);
     await handle(page);
-    cursor = page.nextCursor;
+    const cursor = page.nextCursor;
     if (cursor === null || cursor === '') return;
     if (seen.has(cursor)) throw new StateError(repeatedCursorMessage);
     seen.add(cursor);
+    answer = next !== null && cursor === ahead ? next : request(cursor);
   }
 }

@@ -81,9 +81,13 @@ export class SyncRepository {
     return count;
   }
 
-  /** One page of an initial endpoint, written by `write`. */
-  async fetchPage<V>(path: string, cursor: string | null, write: (body: JsonMap) => V | Promise<V>): Promise<SyncPage<V>> {
-    const answer = await this.request(path, { apiVersion: syncApiVersion, query: cursor === null ? {} : { cursor } });
+  /** The answer of one page of an initial endpoint, not yet read. */
+  async requestPage(path: string, cursor: string | null): Promise<JsonMap | null> {
+    return this.request(path, { apiVersion: syncApiVersion, query: cursor === null ? {} : { cursor } });
+  }
+
+  /** Reads a page answer, written by `write`. */
+  readPageAnswer<V>(path: string, answer: JsonMap | null, write: (body: JsonMap) => V | Promise<V>): Promise<SyncPage<V>> {
     return readPage(answer, write, { requestFailedText, needsTimestamp: path === 'initial/property_activity' });
   }
 

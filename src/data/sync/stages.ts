@@ -5,7 +5,7 @@
  */
 import type { JsonMap } from '../json';
 import { newLookupTables, type LookupTables } from './converters';
-import { pageThrough } from './pages';
+import { pageThroughAhead, peekNextCursor } from './pages';
 import type { SyncRepository } from './repository';
 import {
   writeActivities,
@@ -90,8 +90,10 @@ export async function runInitialStages(
 ): Promise<WriterContext> {
   const context: WriterContext = { database: repository.database, readers, tables: newLookupTables(), fileCodes: new Map() };
   const runStage = (stage: Stage) =>
-    pageThrough(
-      (cursor) => repository.fetchPage(stage.path, cursor, (body) => stage.write(context, body)),
+    pageThroughAhead(
+      (cursor) => repository.requestPage(stage.path, cursor),
+      peekNextCursor,
+      (answer) => repository.readPageAnswer(stage.path, answer, (body) => stage.write(context, body)),
       (page) => onRecords(page.value),
     );
   for (const group of stageGroups) await runGroup(group, runStage);

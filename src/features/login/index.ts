@@ -3,3 +3,4 @@
 export { LocalAccountStore } from './localAccounts';
 export { createLoginServices, loginServicesKey, signedOutNotifier, type LoginServices } from './loginServices';
 export type { WiredAccountStore } from './session';
+export { AssetImage, useAssetImage } from './screens/AssetImage';

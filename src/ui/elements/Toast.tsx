@@ -45,7 +45,10 @@ export interface ToastHostProps {
   placement?: 'top' | 'bottom';
 }
 
-/** Shows the toasts; when several hosts are mounted only the first one draws. */
+/**
+ * Shows the toasts. When several hosts are mounted, the one mounted last draws: a screen's own
+ * host (placed for its controls) stands over the app-wide one.
+ */
 export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
   const [token] = useState(() => ({}));
   const [primary, setPrimary] = useState(false);
@@ -53,7 +56,7 @@ export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
 
   useEffect(() => {
     hosts.push(token);
-    const update = () => setPrimary(hosts[0] === token);
+    const update = () => setPrimary(hosts[hosts.length - 1] === token);
     update();
     listeners.add(update);
     return () => {

@@ -45,7 +45,7 @@ export function SheetHeader({ title, cancelText = 'انصراف', confirmLabel, 
           className={styles.textButton}
           style={{ color: palette.accent, fontWeight: 700 }}
           onClick={onConfirm}
-          disabled={busy}
+          disabled={busy || !onConfirm}
           aria-busy={busy || undefined}
         >
           {desktop && busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : confirmLabel}

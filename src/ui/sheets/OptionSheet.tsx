@@ -15,6 +15,7 @@ import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { isApplePlatform, isDesktopSystem, isWindowsLayout } from './platform';
 import { showTitledSheet } from './TitledSheet';
+import { OptionList } from './OptionList';
 import type { Look } from '../theme/look';
 import styles from './OptionSheet.module.css';
 
@@ -87,13 +88,26 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
   if (form === 'menu') {
     value = await openOverlay<number>((close) => <MenuForm settings={settings} close={close} />).result;
   } else if (form === 'list') {
-    value = await showAdaptiveModal<number>((close) => <OptionRows settings={settings} close={close} withTitle />, {
+    value = await showAdaptiveModal<number>(
+      (close) => (
+        <OptionList
+          title={settings.title ?? ''}
+          options={settings.options}
+          currentValue={settings.currentValue}
+          showSearch={settings.showSearch}
+          accentColor={settings.accentColor}
+          onSelected={close}
+          onCancel={() => close(undefined)}
+        />
+      ),
+      {
       roomForBottomBar: settings.roomForBottomBar ?? false,
       growWithKeyboard: false,
       heightEstimate: () => optionSheetHeight(settings),
       label: settings.title ?? '',
       testId: 'option-list',
-    });
+      },
+    );
   } else {
     let search = '';
     value = await openAdaptiveSheet<number>({

@@ -1,5 +1,8 @@
+// Signing the demo agency's people in through the login pages, as a user does.
 import type { Page } from 'playwright-core';
 import { waitFor, type E2EContext } from './harness';
+
+export const managerMobile = '09120000001';
 
 export const visiblePage = (page: Page, testId: string) => page.locator(`[data-visible="true"] [data-testid="${testId}"]`);
 
@@ -11,13 +14,24 @@ export function printedCode(ctx: E2EContext, mobile: string, after = 0): string 
 
 /**
  * From the number page (its field starts with "09"): types the number and then its printed
- * code, and chooses the account in row `row` of the chooser; ends on the account preparation.
+ * code, and chooses the account in row `row` of the chooser. Where another test asked a code
+ * for the number within the minute, it asks again once the server allows. Ends on the
+ * account preparation unless `untilPreparation` is false.
  */
-export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, row: number): Promise<void> {
+export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, row: number, untilPreparation = true): Promise<void> {
   await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
   const logStart = ctx.serverLog().length;
   for (const digit of mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
   await page.locator('[data-visible="true"] [data-key="OK"]').click();
+  const wait = await waitFor(async () => {
+    if ((await visiblePage(page, 'login-code-page').count()) > 0) return 'none';
+    const seconds = /(\d+) ثانیه دیگر/.exec(await page.locator('body').innerText())?.[1];
+    return seconds === undefined ? undefined : Number(seconds);
+  }, 'the code page or the wait');
+  if (typeof wait === 'number') {
+    await page.waitForTimeout((wait + 1) * 1000);
+    await page.locator('[data-visible="true"] [data-key="OK"]').click();
+  }
   await visiblePage(page, 'login-code-page').waitFor();
   const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
   await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
@@ -25,5 +39,11 @@ export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, 
   const rows = page.getByTestId('account-chooser').getByTestId('account-row');
   await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');
   await rows.nth(row).getByRole('button').first().click();
-  await page.getByTestId('account-preparation').last().waitFor();
+  if (untilPreparation) await page.getByTestId('account-preparation').last().waitFor();
+}
+
+/** Signs the demo manager in with his personal account, up to the moment the account is chosen. */
+export async function signInManager(ctx: E2EContext, look = 'android'): Promise<void> {
+  await ctx.page.goto(`${ctx.baseUrl}?look=${look}`);
+  await signInByCode(ctx, ctx.page, managerMobile, 0, false);
 }

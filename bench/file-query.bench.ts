@@ -1,0 +1,105 @@
+// Local file queries over a 50,000-file agency, each beside a plain scan of the same File
+// records in an array, in the same run: a three-condition filter query and the quick search
+// (Persian and Arabic letter forms, digits in any script). In Node the store runs over
+// fake-indexeddb; the queries themselves run in memory, so the ratio is what this compares.
+import '../src/platform/node/fake-indexeddb';
+import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../src/data/entities/file-query';
+import { fileHandles } from '../src/data/entities/file-query-handles';
+import { normalizePhone } from '../src/data/entities/phone-numbers';
+import { searchVariants } from '../src/data/entities/search-text';
+import { toAsciiDigits } from '../src/core/digits';
+import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
+import { File, User, UserType } from '../src/data/model';
+import { LocalDatabase } from '../src/data/store/local-database';
+import { closeStoreHolder, openLocalDatabase } from '../src/data/store/open';
+import { setPlatform } from '../src/platform/current';
+import { createNodePlatform } from '../src/platform/node/platform';
+
+const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? 50_000);
+const runs = 15;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function time(run: () => number): { ms: number; results: number } {
+  run();
+  const times: number[] = [];
+  let results = 0;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    results = run();
+    times.push(performance.now() - t0);
+  }
+  return { ms: median(times), results };
+}
+
+function row(name: string, store: { ms: number; results: number }, scan: { ms: number; results: number }): void {
+  const same = store.results === scan.results ? '' : `  (results differ: ${store.results} vs ${scan.results})`;
+  console.log(
+    `${name.padEnd(44)} store ${store.ms.toFixed(2).padStart(7)} ms   array scan ${scan.ms.toFixed(2).padStart(7)} ms   ratio ${(store.ms / scan.ms).toFixed(2).padStart(6)}   ${store.results} files${same}`,
+  );
+}
+
+export default async function run(): Promise<void> {
+  const platform = createNodePlatform();
+  setPlatform(platform);
+  const db = new LocalDatabase({ environment: () => platform });
+  await openLocalDatabase(db, { checkSchemaVersion: false });
+  const owner = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d0', userType: UserType.user, fullName: 'املاک', current: true });
+  db.userRepository.putObject(owner);
+  db.reloadCurrentUser();
+  const t0 = performance.now();
+  storeGeneratedFiles(db, owner, [], count, 11);
+  console.log(`${count} files stored in ${((performance.now() - t0) / 1000).toFixed(1)} s (Node, fake-indexeddb)`);
+  const files = db.fileRepository.boxOf(File).getAll();
+  const ownerId = owner.id;
+  const visible = (f: File) => !f.recycleBin && !f.draft && f.user.targetId === ownerId;
+
+  const three = buildFileQuery(db, 2, 50, [{ key: 'info.room', value: { value1: '2', value2: '4' }, enabled: true, title: null, isDefault: null }]);
+  row(
+    'trade type, property type and room range',
+    time(() => fileQueryOf(db, three).build().findIds().length),
+    time(() => files.filter((f) => visible(f) && f.tradeType === 2 && f.propertyType === 50 && f.room !== null && f.room >= 2 && f.room <= 4).length),
+  );
+
+  const none = buildFileQuery(db, null, null, []);
+  row(
+    'no filter: the visibility defaults alone',
+    time(() => fileQueryOf(db, none).build().findIds().length),
+    time(() => files.filter(visible).length),
+  );
+
+  row(
+    'every file (count of the store query)',
+    time(() => db.fileRepository.boxOf(File).query(fileHandles.id.greaterThan(0)).build().count()),
+    time(() => files.filter((f) => f.id > 0).length),
+  );
+
+  for (const text of ['ونک', 'كوچه ياس', '۱۲']) {
+    // The scan does the store's work: every form of the text against the raw fields.
+    const variants = searchVariants(toAsciiDigits(text));
+    const ascii = toAsciiDigits(text).trim();
+    const mobile = normalizePhone(ascii);
+    const fields = (f: File) => [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames];
+    row(
+      `quick search "${text}" (${variants.length} forms)`,
+      time(() => db.fileRepository.boxOf(File).query(quickSearchCondition(db, text).and(fileHandles.recycleBin.equals(false))).build().findIds().length),
+      time(
+        () =>
+          files.filter(
+            (f) =>
+              !f.recycleBin &&
+              (String(f.autoCode) === ascii ||
+                (mobile !== null &&
+                  f.user.targetId === ownerId &&
+                  [f.customer.target?.mobile, f.customer.target?.mobile2].some((m) => (normalizePhone(m) ?? '').includes(mobile))) ||
+                fields(f).some((s) => s !== null && variants.some((v) => s.includes(v)))),
+          ).length,
+      ),
+    );
+  }
+  await closeStoreHolder(db);
+  await platform.dispose();
+}

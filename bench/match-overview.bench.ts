@@ -1,0 +1,88 @@
+// The match overview over 50,000 property files: the first full refresh (every priced file
+// scored against its group), then an incremental refresh after one file changed. Each is
+// split as in the browser: the page reads the files and digests the groups (the longest
+// main-thread stretch is what the user feels), the Web Worker scores (its stretches block
+// nobody). Node: the worker's job runs in-process here, so both sides are timed apart.
+import { File, FileInfo, User, UserType } from '../src/data/model';
+import { databaseFor } from '../src/data/store/test-support';
+import { openLocalDatabase, closeStoreHolder } from '../src/data/store/open';
+import { accessibleFileIds, readOverviewInputs, runOverviewJob, type OverviewSnapshot } from '../src/data/matching';
+import '../src/platform/node/fake-indexeddb';
+import { createNodePlatform } from '../src/platform/node/platform';
+import { setPlatform } from '../src/platform/current';
+import { seededRandom as random } from '../src/shared/seeded-random';
+
+const count = Number(process.env.MATCH_BENCH_FILES ?? 50_000);
+
+/** Measures the longest gap between timer ticks while `work` runs. */
+async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const started = performance.now();
+  const value = await work();
+  const ms = performance.now() - started;
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { value, ms, longest };
+}
+
+export default async function run(): Promise<void> {
+  const platform = createNodePlatform();
+  setPlatform(platform);
+  const db = databaseFor(platform);
+  await openLocalDatabase(db, { checkSchemaVersion: false });
+  const owner = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.user, current: true, loggedIn: true });
+  db.userRepository.putObject(owner);
+  db.reloadCurrentUser();
+  const rnd = random(7);
+  const files: File[] = [];
+  for (let i = 0; i < count; i++) {
+    const f = new File();
+    f.serverId = i.toString(16).padStart(24, '0');
+    f.tradeType = 1 + Math.floor(rnd() * 8);
+    f.propertyType = 50 + Math.floor(rnd() * 19);
+    f.editDate = 1_700_000_000_000 + i;
+    f.price1 = Math.floor(rnd() * 200) * 50_000_000 || null;
+    f.price2 = Math.floor(rnd() * 100) * 1_000_000 || null;
+    f.home = Math.round(40 + rnd() * 200);
+    f.room = Math.floor(rnd() * 5);
+    f.districts = [`d${Math.floor(rnd() * 6)}`];
+    f.toggles = rnd() < 0.5 ? ['parking.1', 'elevator.1'] : ['parking.1'];
+    f.info.target = Object.assign(new FileInfo(), { buildYear: 1380 + Math.floor(rnd() * 25) });
+    f.user.target = owner;
+    files.push(f);
+  }
+  db.fileRepository.putAll(files);
+
+  // What stays on the page: reading the files in slices and digesting the groups.
+  const allowed = await accessibleFileIds(db);
+  const page = await longestTask(() => readOverviewInputs(db, allowed));
+  console.log(`page side (files read and digested, ${count} files): ${page.ms.toFixed(0)} ms, longest main-thread stretch ${page.longest.toFixed(1)} ms`);
+  const job = (cacheText: string | null, snapshot: OverviewSnapshot) => runOverviewJob({ userId: owner.serverId!, allowed: null, snapshot, cacheText, recompute: true });
+  const full = await longestTask(() => job(null, page.value.snapshot));
+  console.log(
+    `worker side, full overview: ${full.ms.toFixed(0)} ms (longest stretch inside the worker ${full.longest.toFixed(1)} ms), ` +
+      `${full.value.properties.length} properties + ${full.value.applicants.length} applicants, cache text ${(full.value.cacheText!.length / 1024).toFixed(0)} KB`,
+  );
+
+  const one = files[123]!;
+  one.price2 = (one.price2 ?? 1_000_000) + 1_000_000;
+  one.editDate += 1;
+  db.fileRepository.putObject(one);
+  const pageAgain = await longestTask(() => readOverviewInputs(db, allowed));
+  const inc = await longestTask(() => job(full.value.cacheText, pageAgain.value.snapshot));
+  console.log(
+    `incremental refresh after one edit: page side ${pageAgain.ms.toFixed(0)} ms (longest main-thread stretch ${pageAgain.longest.toFixed(1)} ms), ` +
+      `worker side ${inc.ms.toFixed(0)} ms (longest stretch ${inc.longest.toFixed(1)} ms)`,
+  );
+  await closeStoreHolder(db);
+  await platform.dispose();
+}

@@ -1,0 +1,198 @@
+// The home page's own requests: the dashboard counters ("common/count"), an announcement
+// reported as seen, and the cabinet changes the home page makes (rename, delete, who may
+// open it). Cabinet changes need a manager of the agency (its own account or a vice
+// manager) and go to the agency's joined clients as "shelf_notify".
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
+import { notifyAgency } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+
+type Json = Record<string, unknown>;
+
+export const homeMessages = {
+  missingId: 'شناسه مشخص نشده است.',
+  cabinetNotFound: 'کمد پیدا نشد.',
+  announcementNotFound: 'اعلان پیدا نشد.',
+  badAccess: 'فهرست دسترسی نامعتبر است.',
+  badCabinet: 'نام کمد نامعتبر است.',
+} as const;
+
+/** Which announcements each account has seen. */
+export function ensureAnnouncementSeen(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS announcement_seen (
+      account_id      TEXT NOT NULL,
+      announcement_id TEXT NOT NULL,
+      seen_at         INTEGER NOT NULL,
+      PRIMARY KEY (account_id, announcement_id)
+    );
+  `);
+}
+
+interface ShelfRow {
+  id: string;
+  owner_id: string;
+  name: string | null;
+  type: number | null;
+  color: number | null;
+  access: string;
+  pelvarins: string;
+}
+
+function parseIds(text: string): string[] {
+  try {
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A cabinet as the sync and the change events write it. */
+export function cabinetRecord(row: ShelfRow): Json {
+  return { _id: row.id, type: row.type, color: row.color, name: row.name, access: parseIds(row.access), pelvarin: parseIds(row.pelvarins) };
+}
+
+function envelopeOf(caller: Caller, type: string, data: unknown) {
+  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
+}
+
+const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.length <= 64);
+const isSmallInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1_000_000;
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  ensureAnnouncementSeen(ctx.db);
+  const db = ctx.db;
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'common/count',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      // Open tasks the caller has to do: for the agency's own account every open task of
+      // the agency, for a member the open ones assigned to it.
+      const rows = db
+        .prepare('SELECT assigned_to FROM tasks WHERE owner_id = ? AND deleted_at IS NULL AND done_by IS NULL')
+        .all(caller.owner) as Array<{ assigned_to: string }>;
+      const own = caller.account === caller.owner;
+      const task = own ? rows.length : rows.filter((row) => parseIds(row.assigned_to).includes(caller.account)).length;
+      // Conversations are not kept by the development server: none waits.
+      return ok(reply, { count: { task, conversation: 0 } });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'announcement/seen/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const { id } = request.params as { id: string };
+      if (!db.prepare('SELECT 1 FROM announcements WHERE id = ?').get(id)) return fail(reply, 404, homeMessages.announcementNotFound);
+      db.prepare('INSERT OR IGNORE INTO announcement_seen (account_id, announcement_id, seen_at) VALUES (?, ?, ?)').run(who.caller.account, id, ctx.clock());
+      return ok(reply, true);
+    },
+  });
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'announcement/seen',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      return fail(reply, 400, homeMessages.missingId);
+    },
+  });
+
+  /** The caller's live cabinet, or the refusal. */
+  function cabinetFor(caller: Caller, id: string): ShelfRow | null {
+    return (db.prepare('SELECT * FROM shelves WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as ShelfRow | undefined) ?? null;
+  }
+
+  /** The live cabinet a request names, when the caller is a manager of its agency; else the refusal. */
+  function managedCabinet(request: FastifyRequest): { ok: true; caller: Caller; row: ShelfRow } | { ok: false; status: number; message: string } {
+    const who = callerOf(ctx, request);
+    if (!who.ok) return who;
+    if (!who.caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
+    const { id } = request.params as { id: string };
+    const row = cabinetFor(who.caller, id);
+    if (!row) return { ok: false, status: 404, message: homeMessages.cabinetNotFound };
+    return { ok: true, caller: who.caller, row };
+  }
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'shelf/:id',
+    handler: (request, reply) => {
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
+      const now = ctx.clock();
+      db.prepare('UPDATE shelves SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+      notifyAgency(ctx, caller.owner, 'shelf_notify', envelopeOf(caller, 'remove', { _id: id }));
+      return ok(reply, { _id: id });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'shelf/:id',
+    handler: (request, reply) => {
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
+      const body = bodyOf(request);
+      const name = body.name === undefined ? row.name : body.name;
+      if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return fail(reply, 400, homeMessages.badCabinet);
+      const type = isSmallInt(body.type) ? body.type : row.type;
+      const color = isSmallInt(body.color) ? body.color : row.color;
+      db.prepare('UPDATE shelves SET name = ?, type = ?, color = ?, updated_at = ? WHERE id = ?').run(name.trim(), type, color, ctx.clock(), id);
+      const record = cabinetRecord(cabinetFor(caller, id)!);
+      notifyAgency(ctx, caller.owner, 'shelf_notify', envelopeOf(caller, 'edit', record));
+      return ok(reply, record);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'shelf/:id/access',
+    handler: (request, reply) => {
+      const found = managedCabinet(request);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const { caller, row } = found;
+      const id = row.id;
+      const body = bodyOf(request);
+      const remove = body.agent_remove ?? [];
+      const add = body.agent_add ?? [];
+      if (!isIdList(remove) || !isIdList(add)) return fail(reply, 400, homeMessages.badAccess);
+      // Only the agency's own members may be given a cabinet.
+      if (add.some((member) => !isAgencyMember(db, caller.owner, member))) return fail(reply, 400, homeMessages.badAccess);
+      const access = parseIds(row.access).filter((member) => !remove.includes(member));
+      for (const member of add) if (!access.includes(member)) access.push(member);
+      db.prepare('UPDATE shelves SET access = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(access), ctx.clock(), id);
+      const record = cabinetRecord(cabinetFor(caller, id)!);
+      notifyAgency(ctx, caller.owner, 'shelf_notify', envelopeOf(caller, 'access', record));
+      return ok(reply, record);
+    },
+  });
+  // A cabinet path without its id.
+  for (const method of ['DELETE', 'PUT'] as const) {
+    addRoute(ctx, {
+      method,
+      path: 'shelf',
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        return fail(reply, 400, homeMessages.missingId);
+      },
+    });
+  }
+}

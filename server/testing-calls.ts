@@ -1,0 +1,33 @@
+import { io, type Socket } from 'socket.io-client';
+import type { TestServer } from './testing';
+
+// What the route tests do against a running test server: call the API with a bearer token,
+// and join a socket of an account to hear the change events.
+
+export interface ApiAnswer {
+  status: number;
+  body: Record<string, any>;
+}
+
+/** Calls "v1/" + path; a body is sent as JSON. */
+export async function callApi(server: TestServer, method: string, path: string, bearer: string | null, body?: unknown): Promise<ApiAnswer> {
+  const headers: Record<string, string> = bearer ? { authorization: `Bearer ${bearer}` } : {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${server.baseUrl}v1/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as Record<string, any> };
+}
+
+/** A socket joined with the access token; it is added to `sockets` for the test to disconnect. Fails unless the join succeeds. */
+export async function joinSocket(server: TestServer, accessToken: string, sockets: Socket[]): Promise<Socket> {
+  const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  const answer = new Promise<{ code: number }>((resolve) => socket.once('join_result', resolve));
+  socket.emit('join', { token: accessToken, device: 'd' });
+  const { code } = await answer;
+  if (code !== 0) throw new Error(`join refused with code ${code}`);
+  return socket;
+}

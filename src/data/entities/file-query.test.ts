@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { AdStatus, File } from '../model';
+import { closeStoreHolder } from '../store/open';
+import { buildFileQuery, fileQueryOf, quickSearchCondition } from './file-query';
+import { fileHandles } from './file-query-handles';
+import { isManager } from './access-rights';
+import type { FilterItem } from './filter-items';
+import { normalizePhone } from './phone-numbers';
+import { normalizeSearchText } from './search-text';
+import { districtIds, storeGeneratedFiles } from './testing/file-set';
+import { openAgency, type Agency } from './testing/agency';
+
+let agency: Agency;
+let files: File[];
+
+beforeAll(async () => {
+  agency = await openAgency(currentNodePlatform());
+  files = storeGeneratedFiles(agency.db, agency.agency, [agency.agent, agency.otherAgent], 3000).files;
+});
+
+afterAll(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const item = (key: string, value1: string | null = null, value2: string | null = null): FilterItem => ({
+  key,
+  value: { value1, value2 },
+  enabled: true,
+  title: null,
+  isDefault: null,
+});
+
+const text = (s: string | null) => normalizeSearchText(s ?? '').toLowerCase();
+const has = (s: string | null, part: string) => text(s).includes(text(part));
+const between = (v: number | null, lo: number, hi: number) => v !== null && v >= lo && v <= hi;
+
+interface Row {
+  name: string;
+  items: FilterItem[];
+  trade?: number;
+  property?: number;
+  /** The filters' own test; the visibility defaults are added unless `defaults` turns them off. */
+  test: (f: File) => boolean;
+  defaults?: { bin?: boolean; draft?: boolean };
+}
+
+const rows: Row[] = [
+  { name: 'no items', items: [], test: () => true },
+  { name: 'trade and property type', items: [], trade: 1, property: 50, test: (f) => f.tradeType === 1 && f.propertyType === 50 },
+  {
+    name: 'price 1 from zero also takes files without a price',
+    items: [item('price.price_1', '', '5000000')],
+    test: (f) => f.price1 === null || between(f.price1, 0, 5000000),
+  },
+  { name: 'price 1 with a lone lower bound', items: [item('price.price_1', '1000')], test: (f) => between(f.price1, 1000, 999999999999) },
+  {
+    name: 'both prices or the total',
+    items: [item('price.price_1', '1000', '3000000'), item('price.price_2', '2000', '6000000'), item('price.total_price', '5', '90000000')],
+    test: (f) => (between(f.price1, 1000, 3000000) && between(f.price2, 2000, 6000000)) || between(f.totalPrice, 5, 90000000),
+  },
+  { name: 'rooms from 2 up', items: [item('info.room', '2')], test: (f) => between(f.room, 2, 99999999) },
+  { name: 'label 3 takes unlabelled files', items: [item('label', '3')], test: (f) => f.label === 3 || f.label === 0 },
+  { name: 'label 2', items: [item('label', '2')], test: (f) => f.label === 2 },
+  {
+    name: 'district match takes files without districts',
+    items: [item('district_match', `${districtIds[0]}#,#,#,#${districtIds[1]}`)],
+    test: (f) => f.districts === null || f.districts.some((d) => d === districtIds[0] || d === districtIds[1]),
+  },
+  {
+    name: 'district array',
+    items: [item('district_array', `${districtIds[0]}#,#,#,#${districtIds[1]}`)],
+    test: (f) => (f.districts ?? []).some((d) => d === districtIds[0] || d === districtIds[1]),
+  },
+  { name: 'recycle bin only', items: [item('status.delete', 'true')], test: (f) => f.recycleBin, defaults: { bin: false } },
+  { name: 'recycle bin ignored', items: [item('ignore_delete', 'true')], test: () => true, defaults: { bin: false } },
+  { name: 'drafts', items: [item('draft', 'true')], test: (f) => f.draft, defaults: { draft: false } },
+  { name: 'files without agent', items: [item('agent_ref', '-1')], test: (f) => f.agent.targetId === 0 },
+  { name: 'one agent by server id', items: [item('agent_ref', '64f0a1b2c3d4e5f6a7b8c9d1')], test: (f) => f.agent.target?.serverId === '64f0a1b2c3d4e5f6a7b8c9d1' },
+  { name: 'an unknown key is a feature toggle', items: [item('parking', '1')], test: (f) => (f.toggles ?? []).includes('parking.1') },
+  { name: 'an unknown dotted key is ignored', items: [item('foo.bar', '1')], test: () => true },
+  { name: 'an empty value is skipped', items: [item('label', '')], test: () => true },
+  { name: 'pinned by me', items: [item('status.pin', 'true')], test: (f) => (f.pin ?? []).includes('64f0a1b2c3d4e5f6a7b8c9d0') },
+  { name: 'published on the channel', items: [item('channel', 'true')], test: (f) => f.adStatus === AdStatus.published },
+  {
+    name: 'floor range and parking through the details',
+    items: [item('info.floor_one', '2', '5'), item('np', '1')],
+    test: (f) => between(f.info.target?.floor ?? null, 2, 5) && f.info.target?.numberOfParking === 1,
+  },
+  { name: 'build year from 1395', items: [item('info.build_year', '1395')], test: (f) => between(f.info.target?.buildYear ?? null, 1395, 99999999) },
+  {
+    name: 'agent name written with Arabic letters',
+    items: [item('agent.name_family', ' علي ')],
+    test: (f) => has(f.agent.target?.fullName ?? null, 'علی'),
+  },
+  { name: 'customer name', items: [item('customer.name_family', 'كريمی')], test: (f) => has(f.customerName, 'کریمی') },
+  { name: 'manual code', items: [item('code.manual', 'A-12')], test: (f) => has(f.manualCode, 'A-12') },
+  { name: 'auto code range with Persian digits', items: [item('code.auto', '۱۰۱۰', '۱۰۲۰')], test: (f) => between(f.autoCode, 1010, 1020) },
+  {
+    name: 'address or district name',
+    items: [item('info.address', 'تجریش')],
+    test: (f) => has(f.address, 'تجریش') || has(f.districtNames, 'تجریش'),
+  },
+  { name: 'registration date window', items: [item('date', '100000', '300000')], test: (f) => between(f.date, 100000, 300000) },
+  { name: 'date with no upper bound', items: [item('date', '500000')], test: (f) => f.date >= 500000 },
+  { name: 'trade range', items: [item('trade_ref', '1', '8')], test: (f) => between(f.tradeType, 1, 8) },
+  { name: 'unseen by me', items: [item('unseen', 'true')], test: (f) => (f.notSeen ?? []).includes('64f0a1b2c3d4e5f6a7b8c9d0') },
+  {
+    name: 'quick search in Persian digits finds the auto code and texts alike',
+    items: [item('quick_search', '۱۲')],
+    test: (f) =>
+      f.autoCode === 12 ||
+      [f.customer.target?.mobile ?? null, f.customer.target?.mobile2 ?? null].some((m) => (normalizePhone(m) ?? '').includes('12')) ||
+      [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames].some((s) => has(s, '12')),
+  },
+  {
+    name: 'quick search over Arabic letter forms',
+    items: [item('quick_search', 'كوچه ياس')],
+    test: (f) => [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames].some((s) => has(s, 'کوچه یاس')),
+  },
+  // Contradictory or out-of-range input matches nothing and never throws.
+  { name: 'an upside-down range', items: [item('info.room', '5', '2')], test: () => false },
+  { name: 'a trade range past every trade', items: [item('trade_ref', '20', '30')], test: () => false },
+  { name: 'no customer mobile', items: [item('customer_mobile', '')], test: () => false },
+  { name: 'an unknown customer mobile', items: [item('customer_mobile', '09999999999')], test: () => false },
+  { name: 'a number beyond 64 bits', items: [item('info.room', '99999999999999999999999', '-99999999999999999999999')], test: () => false },
+  { name: 'words for numbers', items: [item('meter.area', 'abc', 'xyz')], test: (f) => f.area === 0 },
+];
+
+function expected(row: Row): number[] {
+  const me = agency.db.userRepository.currentUser()!;
+  const owner = agency.db.userRepository.ownerAccount()!;
+  return files
+    .filter((f) => {
+      if (!isManager(me) && f.isPrivate && f.agent.targetId !== me.id) return false;
+      if (row.trade && f.tradeType !== row.trade) return false;
+      if (row.property && f.propertyType !== row.property) return false;
+      if (row.defaults?.bin !== false && f.recycleBin) return false;
+      if (row.defaults?.draft !== false && f.draft) return false;
+      if (f.user.targetId !== owner.id) return false;
+      return row.test(f);
+    })
+    .map((f) => f.id);
+}
+
+function found(row: Row): number[] {
+  const db = agency.db;
+  return fileQueryOf(db, buildFileQuery(db, row.trade ?? null, row.property ?? null, row.items)).build().findIds();
+}
+
+describe('buildFileQuery against a scan of every file', () => {
+  it.each(rows)('$name', (row) => {
+    const want = expected(row);
+    expect(found(row)).toEqual(want);
+  });
+
+  it('gives an agent the public files and their own private ones', () => {
+    agency.db.setCurrentUser(agency.agent);
+    try {
+      for (const row of rows.slice(0, 4)) expect(found(row)).toEqual(expected(row));
+      expect(expected(rows[0]!).length).toBeLessThan(files.filter((f) => !f.recycleBin && !f.draft).length);
+    } finally {
+      agency.db.reloadCurrentUser();
+    }
+  });
+
+  it('finds a customer by a mobile typed with +98 and Persian digits', () => {
+    const db = agency.db;
+    const target = files.find((f) => f.customer.target?.mobile?.startsWith('+98') && !f.recycleBin && !f.draft)!;
+    const national = `0${target.customer.target!.mobile!.slice(3)}`;
+    const persian = national.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const ids = db.fileRepository.boxOf(File).query(quickSearchCondition(db, persian)).build().findIds();
+    expect(ids).toContain(target.id);
+  });
+
+  it('takes a search text of any length or script', () => {
+    const db = agency.db;
+    for (const t of ['', ' ', 'x'.repeat(100_000), '🏠\u0000\uffff', '٠١٢٣', 'ـــ', '+98'.repeat(50)]) {
+      expect(() => fileQueryOf(db, buildFileQuery(db, null, null, [item('quick_search', t)])).build().count()).not.toThrow();
+    }
+  });
+});
+
+describe('query handles', () => {
+  it('are made once and match a list element only as a whole', () => {
+    expect(fileHandles.toggles).toBe(fileHandles.toggles);
+    const db = agency.db;
+    const f = Object.assign(new File(), { serverId: 'e'.repeat(24), tradeType: 1, toggles: ['parking.10'] });
+    f.user.target = agency.agency;
+    db.fileRepository.putObject(f);
+    const ids = (value: string) => db.fileRepository.boxOf(File).query(fileHandles.toggles.containsElement(value)).build().findIds();
+    expect(ids('parking.10')).toEqual([f.id]);
+    expect(ids('parking.1')).not.toContain(f.id);
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * Which cabinets and pelvarin containers the signed-in member may open, and the property
+ * files a set of containers holds: each container is a saved filter over the agency's files.
+ */
+import { Pelvarin, PelvarinPosition, Shelves, User, integerHandle, stringListHandle, toOneHandle } from '../model';
+import type { LocalDatabase } from '../store/local-database';
+import { isManager } from './access-rights';
+import { buildFileQuery, fileQueryOf } from './file-query';
+import { filterItemOf, type FilterItem } from './filter-items';
+
+/** The owner account's cabinets the member may open, by position: all for a manager, else those whose access names them. */
+export function accessibleCabinets(db: LocalDatabase): Shelves[] {
+  const user = db.userRepository.currentUser() ?? new User();
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  let condition = toOneHandle(Shelves, 'user', User).equals(owner);
+  if (!isManager(user)) condition = condition.and(stringListHandle(Shelves, 'access').containsElement(user.serverId ?? ''));
+  return db.shelvesRepository.boxOf(Shelves).query(condition).order(integerHandle(Shelves, 'position')).build().find();
+}
+
+/** The containers of one cabinet the member may open, in their order there; none without a signed-in user. */
+export function accessibleContainers(db: LocalDatabase, cabinetId: number): Pelvarin[] {
+  const user = db.userRepository.currentUser();
+  if (!user) return [];
+  const positions = db.pelvarinPositionRepository
+    .boxOf(PelvarinPosition)
+    .query(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(cabinetId))
+    .order(integerHandle(PelvarinPosition, 'position'))
+    .build()
+    .find();
+  const manager = isManager(user);
+  const out: Pelvarin[] = [];
+  for (const position of positions) {
+    const pelvarin = position.pelvarin.target;
+    if (!pelvarin) continue;
+    if (manager || (pelvarin.access ?? []).includes(user.serverId ?? '')) out.push(pelvarin);
+  }
+  return out;
+}
+
+/**
+ * The local ids of the files that match each container's own trade type, property type and
+ * saved filters, and the extra items when given; the union over the containers. With
+ * `firstOnly` the set holds at most the first file found.
+ */
+export function pelvarinContentIds(
+  db: LocalDatabase,
+  pelvarins: readonly Pelvarin[],
+  extra: readonly FilterItem[] | null,
+  options: { firstOnly?: boolean } = {},
+): Set<number> {
+  const ids = new Set<number>();
+  for (const pelvarin of pelvarins) {
+    const items = [...pelvarin.filters.toArray().map(filterItemOf), ...(extra ?? [])];
+    const query = fileQueryOf(db, buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, items)).build();
+    try {
+      if (options.firstOnly) {
+        const first = query.findIds()[0];
+        if (first !== undefined) return new Set([first]);
+        continue;
+      }
+      for (const id of query.findIds()) ids.add(id);
+    } finally {
+      query.close();
+    }
+  }
+  return ids;
+}
+
+/**
+ * The files of the given containers the member may open: a manager any stored one, anyone
+ * else only those reached through the cabinets they may open. Without a signed-in user, none.
+ */
+export function pelvarinFileIds(
+  db: LocalDatabase,
+  pelvarinIds: readonly number[],
+  filters: readonly FilterItem[] | null,
+  options: { firstOnly?: boolean } = {},
+): Set<number> {
+  const user = db.userRepository.currentUser();
+  if (!user) return new Set();
+  const wanted = new Set(pelvarinIds);
+  let kept: Pelvarin[];
+  if (isManager(user)) {
+    kept = db.pelvarinRepository
+      .boxOf(Pelvarin)
+      .getMany([...wanted])
+      .filter((p): p is Pelvarin => p !== null);
+  } else {
+    kept = [];
+    for (const cabinet of accessibleCabinets(db)) {
+      for (const p of accessibleContainers(db, cabinet.id)) if (wanted.has(p.id) && !kept.includes(p)) kept.push(p);
+    }
+  }
+  return pelvarinContentIds(db, kept, filters && filters.length > 0 ? filters : null, options);
+}

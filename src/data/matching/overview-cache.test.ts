@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { File, FileInfo, Pelvarin } from '../model';
+import { closeStoreHolder } from '../store/open';
+import { openAgency, type Agency } from '../entities/testing/agency';
+import { OverviewEngine, fileKey, overviewCacheKey, setMatchLog, type MatchOverview } from './overview-cache';
+import { OverviewLoader, computeOverview } from './overview-service';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+let lines: string[];
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  lines = [];
+  setMatchLog((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  setMatchLog(null);
+  await closeStoreHolder(agency.db);
+});
+
+let serial = 0;
+function put(fields: Partial<File> & { buildYear?: number }): File {
+  const { buildYear, ...rest } = fields;
+  const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, editDate: 100, serverId: `s${String(++serial).padStart(4, '0')}` }, rest);
+  f.user.target = agency.agency;
+  if (buildYear !== undefined) f.info.target = Object.assign(new FileInfo(), { buildYear });
+  agency.db.fileRepository.putObject(f);
+  return f;
+}
+
+function edit(f: File, fields: Partial<File>): void {
+  Object.assign(f, fields, { editDate: f.editDate + 1 });
+  agency.db.fileRepository.putObject(f);
+}
+
+const shape = (o: MatchOverview) => ({
+  properties: o.properties.map((i) => [fileKey(i.file), i.result.score, i.result.relatedCount, i.result.warnings]),
+  applicants: o.applicants.map((i) => [fileKey(i.file), i.result.score, i.result.relatedCount, i.result.warnings]),
+});
+
+/** A refresh from no cache at all: what every incremental state must equal. */
+async function fullRecomputation(): Promise<MatchOverview> {
+  agency.db.fileRepository.clearMatchOverviewCache();
+  const fresh = new OverviewEngine(agency.db, null);
+  const result = await fresh.refreshMatchOverview(null);
+  agency.db.fileRepository.clearMatchOverviewCache();
+  return result;
+}
+
+describe('the match overview cache', () => {
+  it('stays equal to a full recomputation through edits, deletes and new files, recomputing only changed groups', async () => {
+    const buyer = put({ tradeType: 5, price2: 1000, districts: ['a'], home: 100 });
+    const flat = put({ price2: 1000, districts: ['a'], home: 100 });
+    const dear = put({ price2: 1400, districts: ['a'], home: 100 });
+    const villaBuyer = put({ tradeType: 5, propertyType: 51, price2: 500 });
+    const villa = put({ propertyType: 51, price2: 500 });
+    put({ tradeType: 6, price1: 10 }); // a lone rent request: scored once, listed never
+    put({ price1: null }); // unpriced: in its group's digest, never an entry
+
+    let text: string | null = null;
+    let lastDirty = -1;
+    const step = async () => {
+      agency.db.fileRepository.clearMatchOverviewCache(); // a worker starts with the stored text only
+      const engine = new OverviewEngine(agency.db, text);
+      const incremental = await engine.refreshMatchOverview(null);
+      text = engine.cacheText;
+      lastDirty = Number(/dirtyFiles=(\d+)/.exec(lines.filter((l) => l.includes('refresh started')).at(-1)!)![1]);
+      expect(shape(incremental)).toEqual(shape(await fullRecomputation()));
+      return incremental;
+    };
+    const dirty = () => lastDirty;
+
+    const first = await step();
+    expect(dirty()).toBe(6);
+    expect(first.applicants.map((i) => i.file.id)).toEqual([buyer.id, villaBuyer.id]);
+    expect(first.applicants[0]!.result.relatedCount).toBe(2);
+
+    await step();
+    expect(dirty()).toBe(0);
+
+    edit(villa, { price2: 520 }); // only the villa group is computed again
+    await step();
+    expect(dirty()).toBe(2);
+
+    edit(flat, { price2: null }); // loses its price: leaves the eligible list
+    agency.db.fileRepository.boxOf(File).remove(dear.id);
+    await step();
+    expect(JSON.parse(text!).entries.map((e: { fileKey: string }) => e.fileKey)).not.toContain(fileKey(flat));
+
+    edit(buyer, { recycleBin: true });
+    put({ tradeType: 5, price2: 1000, buildYear: 1400 });
+    const last = await step();
+    expect(last.applicants.every((i) => i.file.id !== buyer.id)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"version":7,', true],
+    ['an entry without score', null, true],
+    ['version 6', null, false],
+    ['another account', null, false],
+  ])('rebuilds from %s and never trusts it', async (name, raw, logged) => {
+    const buyer = put({ tradeType: 5, price2: 1000 });
+    put({ price2: 1000 });
+    const engine = new OverviewEngine(agency.db, null);
+    await engine.refreshMatchOverview(null);
+    const record = JSON.parse(engine.cacheText!);
+    // A record that claims a score the files do not have must not reach the overview.
+    record.entries[0].score = 99;
+    if (name === 'an entry without score') delete record.entries[1].score;
+    if (name === 'version 6') record.version = 6;
+    if (name === 'another account') record.userId = 'someone else';
+    agency.db.fileRepository.clearMatchOverviewCache();
+    lines = [];
+    const again = new OverviewEngine(agency.db, raw ?? JSON.stringify(record));
+    const loaded = await again.loadOnly(null);
+    expect(loaded.applicants).toEqual([]);
+    expect(lines.some((l) => l.includes('persistent overview cache is invalid'))).toBe(logged);
+    const refreshed = await again.refreshMatchOverview(null);
+    expect(refreshed.applicants.map((i) => [i.file.id, i.result.score])).toEqual([[buyer.id, 100]]);
+  });
+
+  it('reads optional members leniently and truncates numbers', async () => {
+    const { readOverviewEntry } = await import('./overview-cache');
+    expect(readOverviewEntry({ fileId: 3.9, fileKey: 'k', sourceEditDate: 5, score: 87.9, relatedCount: 2, confidence: null, strictBuildYear: 'true' })).toEqual({
+      fileId: 3, fileKey: 'k', sourceEditDate: 5, score: 87, confidence: 0, relatedCount: 2, reasons: [], warnings: [], buildYearDifference: 0, strictBuildYear: false,
+    });
+  });
+
+  it('joins a refresh in flight under the same access and runs after it otherwise', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    put({ price2: 1000 });
+    const engine = new OverviewEngine(agency.db, null);
+    const a = engine.refreshMatchOverview(null);
+    expect(engine.refreshMatchOverview(null)).toBe(a);
+    const c = engine.refreshMatchOverview(new Set([1]));
+    await Promise.all([a, c]);
+    expect(lines.filter((l) => l.includes('refresh started'))).toHaveLength(2);
+  });
+});
+
+describe('the overview request', () => {
+  it('stores the refreshed text, serves the page load from it, and drops a run during which access changed', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const loader = new OverviewLoader(agency.db);
+    expect((await loader.load()).properties).toEqual([]);
+    const refreshed = await loader.refresh();
+    expect(refreshed.properties.map((i) => i.file.id)).toEqual([flat.id]);
+    expect(typeof (await agency.db.preferences.store.get(overviewCacheKey))).toBe('string');
+    expect((await loader.load()).properties.map((i) => i.file.id)).toEqual([flat.id]);
+
+    // The worker's snapshot path agrees with scoring the stored files directly.
+    put({ tradeType: 5, price2: 900, districts: ['q'], buildYear: 1399 });
+    put({ price2: 950, districts: ['q'], buildYear: 1398 });
+    expect(shape(await computeOverview(agency.db, true))).toEqual(shape(await fullRecomputation()));
+
+    const run = computeOverview(agency.db, true);
+    agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
+    await expect(run).rejects.toThrow('Matching account or database changed');
+  });
+});
+
+describe('the files an agent may see', () => {
+  it('are those of the containers he was given in the cabinets he was given, each container once', async () => {
+    const { Shelves } = await import('../model');
+    const { accessibleFileIds, countPelvarinFiles } = await import('./overview-cache');
+    const me = agency.agent.serverId!;
+    const sale = put({ tradeType: 1, propertyType: 50, price2: 1 });
+    const rent = put({ tradeType: 2, propertyType: 50, price1: 1 });
+    put({ tradeType: 1, propertyType: 51, price2: 1 });
+    const sales = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, access: [me] });
+    const rents = Object.assign(new Pelvarin(), { tradeType: 2, propertyType: 0, access: ['someone else'] });
+    agency.db.pelvarinRepository.putAll([sales, rents]);
+    const cabinet = (position: number, access: string[]) => {
+      const c = Object.assign(new Shelves(), { position, access });
+      c.user.target = agency.agency;
+      c.pelvarins.addAll([sales, rents]);
+      return c;
+    };
+    agency.db.shelvesRepository.putAll([cabinet(1, [me]), cabinet(2, [me]), cabinet(3, [])]);
+
+    expect(await accessibleFileIds(agency.db)).toBeNull(); // the agency's own account sees everything
+    agency.db.setCurrentUser(agency.agent);
+    expect(await accessibleFileIds(agency.db)).toEqual(new Set([sale.id]));
+    expect(await countPelvarinFiles(agency.db, [sales.id, rents.id])).toBe(1);
+    agency.db.setCurrentUser(agency.otherAgent);
+    expect(await accessibleFileIds(agency.db)).toEqual(new Set());
+    expect(rent.id).toBeGreaterThan(0);
+  });
+});

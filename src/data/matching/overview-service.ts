@@ -1,0 +1,194 @@
+/**
+ * The main side of the match overview: hands the cache text to a background job with its own
+ * handle on the store, throws the answer away when the account, the store or anyone's access
+ * changed meanwhile, turns the answer back into files read from this side's store, and
+ * stores the new cache text. The job itself scores; this side only converts.
+ */
+import { File, Pelvarin, Shelves, User } from '../model';
+import type { EntityType } from '../objectstore';
+import type { LocalDatabase } from '../store/local-database';
+import { StateError } from '../store/errors';
+import {
+  OverviewEngine,
+  accessibleFileIds,
+  emptyOverview,
+  overviewCacheKey,
+  readOverviewInputs,
+  setMatchLog,
+  snapshotOverviewSource,
+  type MatchOverview,
+  type MatchLog,
+  type OverviewFile,
+  type OverviewSnapshot,
+} from './overview-cache';
+import type { MatchResult } from './match-engine';
+
+export const staleOverviewMessage = 'Matching account or database changed';
+
+/** One overview request as a background worker receives it: plain values only. */
+export interface OverviewJob {
+  userId: string;
+  /** The local ids the user may see, or null for all. */
+  allowed: number[] | null;
+  snapshot: OverviewSnapshot;
+  cacheText: string | null;
+  recompute: boolean;
+}
+
+export interface OverviewTransferItem {
+  fileId: number;
+  editDate: number;
+  result: MatchResult;
+}
+
+export interface OverviewJobAnswer {
+  properties: OverviewTransferItem[];
+  applicants: OverviewTransferItem[];
+  cacheText: string | null;
+}
+
+/** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
+export async function runOverviewJob(job: OverviewJob): Promise<OverviewJobAnswer> {
+  const allowed = job.allowed === null ? null : new Set(job.allowed);
+  const engine = new OverviewEngine(snapshotOverviewSource(job.userId, job.snapshot), job.cacheText);
+  const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
+  const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
+  return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
+}
+
+export type OverviewJobRunner = (job: OverviewJob) => Promise<OverviewJobAnswer>;
+
+let jobRunner: OverviewJobRunner = runOverviewJob;
+/** Start-up hands in the Web Worker runner in the browser; without one the job runs in-process. */
+export function setOverviewJobRunner(runner: OverviewJobRunner | null): void {
+  jobRunner = runner ?? runOverviewJob;
+}
+
+const accessTypes: readonly EntityType[] = [User, Shelves, Pelvarin];
+
+export interface AccessGuard {
+  /** Throws "Matching account or database changed" once the account, the store or anyone's access changed. */
+  check(): void;
+  stop(): void;
+}
+
+/**
+ * Watches, for one background request, whether its answer may still be used: a new current
+ * user (or a close), a change of users, cabinets or pelvarin containers, a closed or replaced
+ * store, or another signed-in account makes it stale.
+ */
+export function watchAccessChanges(db: LocalDatabase): AccessGuard {
+  const u = db.userRepository.currentUser()?.id ?? 0;
+  const store = db.storeForUse();
+  let stale = false;
+  const stopUser = db.currentUserChanges.listen(() => (stale = true));
+  const stopChanges = db.onEntityChanges((types) => {
+    if (types.some((t) => accessTypes.includes(t))) stale = true;
+  });
+  return {
+    check() {
+      if (stale || store.isClosed() || db.storeForUse() !== store || db.userRepository.currentUser()?.id !== u) throw new StateError(staleOverviewMessage);
+    },
+    stop() {
+      stopUser();
+      stopChanges();
+    },
+  };
+}
+
+function yieldOnce(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
+ * changed and stores the new text) of the overview for the signed-in account.
+ */
+export async function computeOverview(db: LocalDatabase, recompute: boolean): Promise<MatchOverview> {
+  const user = db.userRepository.currentUser();
+  if (user === null || user.id <= 0) return emptyOverview();
+  const guard = watchAccessChanges(db);
+  const check = guard.check;
+  try {
+    const kv = db.preferences.isAttached ? db.preferences.store : null;
+    const stored = kv ? await kv.get(overviewCacheKey) : undefined;
+    const cacheText = typeof stored === 'string' ? stored : null;
+    const allowed = await accessibleFileIds(db);
+    const { snapshot } = await readOverviewInputs(db, allowed);
+    check();
+    const job: OverviewJob = { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], snapshot, cacheText, recompute };
+    // Counted as the store's pending work, and refused while the store closes.
+    const answer = await db.runStoreWork(() => jobRunner(job));
+    check();
+    const files = db.fileRepository.boxOf(File);
+    const convert = async (items: OverviewTransferItem[]) => {
+      const out: MatchOverview['properties'] = [];
+      let n = 0;
+      for (const item of items) {
+        check();
+        const file = files.get(item.fileId);
+        if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
+        if (++n % 32 === 0) await yieldOnce();
+      }
+      return out;
+    };
+    const overview = { properties: await convert(answer.properties), applicants: await convert(answer.applicants) };
+    check();
+    if (recompute && answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
+    return overview;
+  } finally {
+    guard.stop();
+  }
+}
+
+/**
+ * Keeps one full computation per signed-in account: a request for the account in flight gets
+ * that computation; any other waits for it to end (whatever its outcome) and then runs its own.
+ */
+export class OverviewLoader {
+  #pending: { userId: number; run: Promise<MatchOverview> } | null = null;
+
+  constructor(readonly db: LocalDatabase) {}
+
+  refresh(): Promise<MatchOverview> {
+    const userId = this.db.userRepository.currentUser()?.id ?? 0;
+    if (this.#pending && this.#pending.userId === userId) return this.#pending.run;
+    const previous = this.#pending?.run.catch(() => undefined) ?? Promise.resolve();
+    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true)));
+    const entry = { userId, run };
+    this.#pending = entry;
+    const forget = () => {
+      if (this.#pending === entry) this.#pending = null;
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  /** The overview from the cache alone, for the screen's first paint. */
+  load(): Promise<MatchOverview> {
+    return timed('opportunities page load', () => computeOverview(this.db, false));
+  }
+}
+
+let logSink: MatchLog = () => {};
+/** Where the matching's developer-log lines go (the engine's lines included). */
+export function routeMatchLog(sink: MatchLog): void {
+  logSink = sink;
+  setMatchLog(sink);
+}
+
+async function timed(name: string, work: () => Promise<MatchOverview>): Promise<MatchOverview> {
+  const started = performance.now();
+  const isRefresh = name.includes('refresh');
+  logSink(`[MATCH_PERF] ${name} ${isRefresh ? 'requested' : 'started'}`);
+  try {
+    const o = await work();
+    logSink(
+      `[MATCH_PERF] ${name} finished | duration=${Math.round(performance.now() - started)} ms | properties=${o.properties.length} | applicants=${o.applicants.length} | total=${o.properties.length + o.applicants.length}`,
+    );
+    return o;
+  } catch (error) {
+    logSink(`[MATCH_PERF] ${name} failed | duration=${Math.round(performance.now() - started)} ms`, error);
+    throw error;
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * Who may be named the responsible agent when a visit is booked for a matched pair: the
+ * agency's own account first, then its members. Only managers and secretaries assign visits
+ * to others; anyone else is offered nobody.
+ */
+import { User, toOneHandle } from '../model';
+import type { LocalDatabase } from '../store/local-database';
+import { isManager, isSecretary } from '../entities/access-rights';
+
+/** Every user whose parent is the agency account (the current user's when none is given). */
+export function agencyMembers(db: LocalDatabase, owner?: User | null): User[] {
+  const agency = owner ?? db.userRepository.ownerAccount();
+  if (!agency || agency.id <= 0) return [];
+  return db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(agency.id)).build().find();
+}
+
+export function visitAgentsForRow(db: LocalDatabase | null): User[] {
+  try {
+    const me = db?.userRepository.currentUser() ?? null;
+    if (db === null || me === null) return [];
+    if (!isManager(me) && !isSecretary(me)) return [];
+    const owner = db.userRepository.ownerAccount(me) ?? me;
+    const ownerId = owner.serverId ?? '';
+    return [owner, ...agencyMembers(db, owner).filter((u) => ownerId === '' || u.serverId !== ownerId)];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { isManager } from '../entities/access-rights';
+import { openAgency, type Agency } from '../entities/testing/agency';
+import { User } from '../model';
+import { accessContext, currentUserCached, getById, ownerAccountFresh, putEntity } from './current-account';
+import { closeStoreHolder } from './open';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+});
+
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+describe('current account', () => {
+  it('answers with a blank user and no rights when nobody is signed in', () => {
+    agency.db.setCurrentUser(null);
+    agency.db.userRepository.putAll([Object.assign(agency.agency, { current: false })]);
+    const context = accessContext(agency.db, false);
+    expect([context.user.id, isManager(context.user), currentUserCached(agency.db)]).toEqual([0, false, null]);
+  });
+
+  it('re-reads and announces the current user after storing any user', () => {
+    let announced = 0;
+    agency.db.currentUserChanges.listen(() => announced++);
+    const other = Object.assign(new User(), { fullName: 'تازه', current: false });
+    putEntity(agency.db, other);
+    expect(announced).toBe(1);
+    expect(getById(agency.db, User, other.id)?.fullName).toBe('تازه');
+    expect(getById(agency.db, User, 0)).toBeNull();
+  });
+
+  it('gives an agent the owner as stored now, not the copy in its relation', () => {
+    const stale = agency.agent;
+    agency.db.setCurrentUser(stale);
+    const fresh = agency.db.userRepository.boxOf(User).get(agency.agency.id)!;
+    fresh.fullName = 'املاک نو';
+    agency.db.userRepository.putObject(fresh);
+    expect(ownerAccountFresh(agency.db)?.fullName).toBe('املاک نو');
+  });
+});

@@ -1,0 +1,17 @@
+import type { File } from '../../data/model';
+
+export type MatchMark = 'notSuitable' | 'visited' | 'partPaid' | 'unknown';
+
+/** One file as a list shows it. */
+export interface FileListEntry {
+  readonly file: File;
+  readonly matchMark: MatchMark;
+  /** The score record of a match result; null outside match lists. */
+  readonly matchScore: unknown;
+  readonly selected: boolean;
+}
+
+/** An entry of a store query: not selected, without match data. */
+export function entryOf(file: File): FileListEntry {
+  return { file, matchMark: 'unknown', matchScore: null, selected: false };
+}

@@ -1,0 +1,54 @@
+import type { FilterItem } from '../../data/entities/filter-items';
+import type { File } from '../../data/model';
+import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { PropertyTypeTab } from './file-list-state';
+
+/** An action chosen on one file card, with its value (and a date for archiving). */
+export interface FileCardAction {
+  readonly key: string;
+  readonly value: unknown;
+  readonly date?: number | null;
+  readonly entry?: FileListEntry;
+}
+
+/** Everything the file list page tells its state holder. */
+export type FileListEvent =
+  | { type: 'LoadRequested'; argumentText: string }
+  | { type: 'TabSelected'; tab: PropertyTypeTab }
+  | { type: 'TradeTypeChanged'; tradeType: number }
+  | { type: 'SortChanged'; orderField: string | null; orderType: string | null }
+  | { type: 'PinnedModeSet'; on: boolean }
+  | { type: 'BinModeSet'; on: boolean }
+  | { type: 'PersonalModeSet'; on: boolean; agentId: number | null }
+  | { type: 'SearchBarSet'; on: boolean }
+  | { type: 'SearchSubmitted' }
+  | { type: 'LabelModeSet'; on: boolean }
+  | { type: 'LabelSelected'; label: number | null }
+  | { type: 'FilterRemoved'; index: number }
+  | { type: 'FiltersCleared' }
+  | { type: 'FilterSet'; key: string; item: FilterItem | null }
+  | { type: 'FileActionRequested'; action: FileCardAction }
+  | { type: 'BulkActionRequested'; files: readonly FileListEntry[]; action: string; values: unknown }
+  | { type: 'RemoteActionApplied'; actions: readonly unknown[]; key: string }
+  | { type: 'FileCopyRequested'; index: number }
+  | { type: 'FileCountsRefresh'; fileServerId: string }
+  | { type: 'FiltersApplied'; items: readonly FilterItem[]; useMatchDefaults: boolean }
+  | { type: 'MatchResultMarked'; entry: FileListEntry; mark: MatchMark }
+  | { type: 'FileRemoved'; entry: FileListEntry }
+  | { type: 'NextPageRequested' }
+  | { type: 'SelectionToggled'; index: number }
+  | { type: 'SelectionSet'; index: number; selected: boolean }
+  | { type: 'FileEdited'; edit: unknown }
+  | { type: 'FileUpdated'; file: File | string }
+  | { type: 'PelvarinChanged'; pelvarin: unknown }
+  | { type: 'DisplayOptionToggled' }
+  | { type: 'FilesSent'; files: readonly string[]; targets: readonly string[] }
+  | { type: 'FileChanged'; fileServerId: string; isNew: boolean }
+  | { type: 'PendingChangesApplied' }
+  | { type: 'HighlightExpired'; fileServerId: string }
+  | { type: 'ScrollRestoreRequested' }
+  | { type: 'CountsRequested' }
+  | { type: 'ScrollToTopVisibilityChanged'; visible: boolean }
+  | { type: 'ScrollToTopRequested' }
+  | { type: 'MatchStatusTabSelected'; tab: number }
+  | { type: 'VisitRecorded'; entry: FileListEntry; visitForm: unknown };

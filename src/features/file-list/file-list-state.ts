@@ -1,0 +1,174 @@
+/**
+ * The immutable state of a file list page. Changed only through `copyWith`; every copy is
+ * a new state that reaches the page, even when no field changed.
+ */
+import type { FilterItem } from '../../data/entities/filter-items';
+import type { User } from '../../data/model';
+import type { FileListKind } from './file-list-arguments';
+import type { FileListEntry } from './file-list-entry';
+
+export type FileListStatus = 'open' | 'normal' | 'close' | 'loadFailure' | 'binMode' | 'pinMode' | 'isPrivateMode' | 'chatMode';
+
+export interface PropertyTypeTab {
+  readonly propertyTypeId: number;
+  readonly title: string;
+  readonly count: number;
+  readonly selected: boolean;
+}
+
+export interface FileListNotice {
+  readonly text: string;
+  readonly kind: 'success' | 'error' | 'message';
+}
+
+/** The scroll position of the list; made anew on every full reload. The page attaches its scroll element. */
+export class ListScrollController {
+  element: { scrollTop: number } | null = null;
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+}
+
+/** The text of the search-in-results input. */
+export class TextInputController {
+  constructor(public text = '') {}
+}
+
+export interface FileListStateFields {
+  status: FileListStatus;
+  kind: FileListKind;
+  selectionMode: boolean;
+  member: User | null;
+  personalAgentId: number | null;
+  hasAgencyMembers: boolean;
+  tradeType: number | null;
+  propertyType: number | null;
+  filters: readonly FilterItem[];
+  orderField: string | null;
+  orderType: string | null;
+  files: readonly FileListEntry[];
+  page: number;
+  hasMore: boolean;
+  emptyAnimation: string;
+  pelvarinId: number | null;
+  pelvarinColor: number | null;
+  actionBarColor: string | null;
+  showsTabs: boolean;
+  canSetArchiveDate: boolean;
+  matchFile: FileListEntry | null;
+  matchMinimumScore: number | null;
+  strictBuildYear: boolean;
+  matchLoading: boolean;
+  matchByFilters: boolean;
+  matchFilters: readonly FilterItem[];
+  title: string;
+  pageTitle: string;
+  titleIcon: number | null;
+  tabs: readonly PropertyTypeTab[];
+  searchText: string | null;
+  scrollController: ListScrollController | null;
+  searchController: TextInputController | null;
+  binCount: number;
+  totalCount: number;
+  countsPending: boolean;
+  searchOpen: boolean;
+  labelMode: boolean;
+  label: number | null;
+  listReset: boolean;
+  selectedCount: number;
+  notice: FileListNotice | null;
+  showScrollToTop: boolean;
+  matchStatusTab: number;
+  requiresAccessCheck: boolean;
+  pendingNewFileIds: readonly string[];
+  orderChanged: boolean;
+  highlightedFileId: string | null;
+}
+
+export type FileListChanges = { [K in keyof FileListStateFields]?: (old: FileListStateFields[K]) => FileListStateFields[K] | undefined };
+
+// The class holds exactly the fields of the record, read-only.
+export interface FileListState extends Readonly<FileListStateFields> {}
+
+export class FileListState {
+  private constructor(fields: FileListStateFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static initial(): FileListState {
+    return new FileListState({
+      status: 'open',
+      kind: 'unknown',
+      selectionMode: false,
+      member: null,
+      personalAgentId: null,
+      hasAgencyMembers: false,
+      tradeType: null,
+      propertyType: null,
+      filters: [],
+      orderField: null,
+      orderType: null,
+      files: [],
+      page: 1,
+      hasMore: true,
+      emptyAnimation: '',
+      pelvarinId: null,
+      pelvarinColor: null,
+      actionBarColor: null,
+      showsTabs: true,
+      canSetArchiveDate: false,
+      matchFile: null,
+      matchMinimumScore: null,
+      strictBuildYear: false,
+      matchLoading: false,
+      matchByFilters: false,
+      matchFilters: [],
+      title: '',
+      pageTitle: '',
+      titleIcon: null,
+      tabs: [],
+      searchText: null,
+      scrollController: null,
+      searchController: null,
+      binCount: 0,
+      totalCount: 0,
+      countsPending: false,
+      searchOpen: false,
+      labelMode: false,
+      label: null,
+      listReset: true,
+      selectedCount: 0,
+      notice: null,
+      showScrollToTop: false,
+      matchStatusTab: 0,
+      requiresAccessCheck: true,
+      pendingNewFileIds: [],
+      orderChanged: false,
+      highlightedFileId: null,
+    });
+  }
+
+  /**
+   * A copy with the fields whose functions are given replaced by their results. A new scroll
+   * controller also clears the pending new files, the order flag and the highlight; a new
+   * total count ends the pending counts; a match-by-filters function yielding nothing keeps
+   * the old value.
+   */
+  copyWith(changes: FileListChanges): FileListState {
+    const next: Record<string, unknown> = { ...(this as unknown as FileListStateFields) };
+    for (const [key, change] of Object.entries(changes) as Array<[keyof FileListStateFields, ((old: unknown) => unknown) | undefined]>) {
+      if (!change) continue;
+      const value = change(this[key]);
+      if (key === 'matchByFilters' && (value === undefined || value === null)) continue;
+      next[key] = value === undefined ? null : value;
+    }
+    if (changes.scrollController) {
+      if (!changes.pendingNewFileIds) next.pendingNewFileIds = [];
+      if (!changes.orderChanged) next.orderChanged = false;
+      if (!changes.highlightedFileId) next.highlightedFileId = null;
+    }
+    if (changes.totalCount && !changes.countsPending) next.countsPending = false;
+    return new FileListState(next as unknown as FileListStateFields);
+  }
+}

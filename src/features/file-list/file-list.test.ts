@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { File } from '../../data/model';
+import type { RealtimeBusEvent } from '../../net/realtime/bus';
+import { entryOf } from './file-list-entry';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { FieldValidationError } from '../../data/json';
+import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { closeStoreHolder } from '../../data/store/open';
+import {
+  decodeFileListArguments,
+  encodeFileListArguments,
+  fileListArguments,
+  fileListArgumentsToMap,
+  forFileCode,
+  forQuickSearch,
+  listKindOf,
+} from './file-list-arguments';
+import { FileListState, ListScrollController } from './file-list-state';
+import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './FileListStateHolder';
+
+describe('file list arguments', () => {
+  it('read back equal from their own JSON, with every filter item enabled', () => {
+    const a = fileListArguments({
+      tradeType: 2,
+      pelvarinId: 7,
+      orderField: 'price.price_1',
+      orderType: 'desc',
+      pageTitle: 'اجاره',
+      filters: [{ key: 'info.room', value: { value1: '2', value2: null }, enabled: false, title: 'اتاق', isDefault: true }],
+    });
+    const back = decodeFileListArguments(encodeFileListArguments(a));
+    expect(back).toEqual({ ...a, filters: [{ ...a.filters[0], enabled: true }] });
+    expect(Object.keys(fileListArgumentsToMap(a)).slice(0, 10)).toEqual([
+      'filters', 'channel_page', 'page_title', 'remove_when_delete', 'is_search', 'is_filtered', 'lottie_animation', 'can_set_archive_date', 'requires_access_check', 'strict_build_year',
+    ]);
+  });
+
+  it('reads null flags as their defaults and refuses a broken record', () => {
+    const map = { ...fileListArgumentsToMap(fileListArguments()), requires_access_check: null, strict_build_year: null, extra: 1 };
+    const back = decodeFileListArguments(JSON.stringify(map));
+    expect([back.requiresAccessCheck, back.strictBuildYear]).toEqual([true, false]);
+    for (const [text, reason] of [
+      [JSON.stringify({ ...map, page_title: undefined }), 'missing_required_field'],
+      [JSON.stringify({ ...map, is_search: null }), 'null_not_allowed'],
+      [JSON.stringify({ ...map, trade_type: 'x' }), 'type_mismatch'],
+      [JSON.stringify({ ...map, filters: [3] }), 'type_mismatch'],
+    ] as const) {
+      expect(() => decodeFileListArguments(text)).toThrow(FieldValidationError);
+      try {
+        decodeFileListArguments(text);
+      } catch (e) {
+        expect((e as FieldValidationError).reason).toBe(reason);
+      }
+    }
+    for (const text of ['', 'not json', '[1]']) expect(() => decodeFileListArguments(text)).toThrow();
+  });
+
+  it.each([
+    [{ isFiltered: true, isSearch: true }, 'filtered'],
+    [{ isSearch: true, pelvarinId: 1 }, 'search'],
+    [{ pelvarinId: 1, channelPage: true }, 'pelvarin'],
+    [{ channelPage: true }, 'channel'],
+    [{}, 'match'],
+  ] as const)('%j is a %s list', (fields, kind) => {
+    expect(listKindOf(fileListArguments(fields))).toBe(kind);
+  });
+
+  it('builds the code and quick-search lists', () => {
+    const code = forFileCode('A-12', '/support/cache/assets');
+    expect(code.filters.map((f) => [f.key, f.value.value1, f.value.value2])).toEqual([
+      ['code.manual', 'A-12', null],
+      ['trade_ref', '1', '16'],
+      ['ignore_delete', 'true', null],
+    ]);
+    expect(code.lottieAnimation).toBe('/support/cache/assets/image/placeholder/pelvarin_empty.json');
+    expect(forQuickSearch('ونک').pageTitle).toBe('نتایج جستجو "ونک"');
+  });
+});
+
+describe('FileListState.copyWith', () => {
+  it('couples the scroll controller, the counts and the match mode as the page expects', () => {
+    const busy = FileListState.initial().copyWith({ pendingNewFileIds: () => ['a'], orderChanged: () => true, highlightedFileId: () => 'a', countsPending: () => true, matchByFilters: () => true });
+    const reset = busy.copyWith({ scrollController: () => new ListScrollController() });
+    expect([reset.pendingNewFileIds, reset.orderChanged, reset.highlightedFileId]).toEqual([[], false, null]);
+    expect(busy.copyWith({ totalCount: () => 5 }).countsPending).toBe(false);
+    expect(busy.copyWith({ matchByFilters: () => undefined }).matchByFilters).toBe(true);
+  });
+});
+
+describe('FileListStateHolder', () => {
+  let agency: Agency;
+  beforeAll(async () => {
+    agency = await openAgency(currentNodePlatform());
+    storeGeneratedFiles(agency.db, agency.agency, [agency.agent], 400);
+  });
+  afterAll(async () => {
+    await closeStoreHolder(agency.db);
+  });
+
+  async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
+    for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
+    return holder.state;
+  }
+
+  it('shows the load failure for an empty or broken argument', async () => {
+    for (const text of ['', '{"filters": 1}']) {
+      const holder = new FileListStateHolder({ db: agency.db }, text);
+      expect((await settle(holder, (s) => s.status !== 'open')).status).toBe('loadFailure');
+      holder.close();
+    }
+  });
+
+  it('loads, pages, searches and removes filters', async () => {
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    const loaded = await settle(holder, (s) => s.status === 'normal');
+    expect([loaded.kind, loaded.title, loaded.files.length, loaded.hasMore, loaded.tradeType, loaded.hasAgencyMembers]).toEqual(['filtered', 'همه', 100, true, -1, true]);
+    holder.add({ type: 'NextPageRequested' });
+    const two = await settle(holder, (s) => s.page === 2);
+    expect([two.files.length, two.listReset, new Set(two.files.map((e) => e.file.id)).size]).toEqual([200, false, 200]);
+    holder.state.searchController!.text = 'ونک';
+    holder.add({ type: 'SearchSubmitted' });
+    const searched = await settle(holder, (s) => s.searchText === 'ونک');
+    expect(searched.files.length).toBeGreaterThan(0);
+    expect(searched.files.every((e) => [e.file.address, e.file.districtNames, e.file.description].some((t) => (t ?? '').includes('ونک')))).toBe(true);
+    holder.add({ type: 'FilterRemoved', index: 0 });
+    expect((await settle(holder, (s) => s.filters.length === 0)).page).toBe(1);
+    holder.close();
+  });
+
+  it('records a visit as a note of the file, and refuses a file without a server id', async () => {
+    const createNote = vi.fn(async () => ({ id: 'note-1' }));
+    const showMessage = vi.fn();
+    const bus = new EventBus<RealtimeBusEvent>();
+    const fired: unknown[] = [];
+    bus.on('activity_notify', (e: RealtimeBusEvent) => fired.push(e.data));
+    const holder = new FileListStateHolder({ db: agency.db, notes: { createNote }, showMessage, bus, delay: async () => {} }, '');
+    await settle(holder, (s) => s.status !== 'open');
+    const form = { values: { a: 1 }, result: {} };
+    holder.add({ type: 'VisitRecorded', entry: entryOf(Object.assign(new File(), { serverId: null })), visitForm: form });
+    await settle(holder, () => showMessage.mock.calls.length > 0);
+    expect(showMessage).toHaveBeenCalledWith(visitNoteFailedMessage, true);
+    expect(createNote).not.toHaveBeenCalled();
+    const seen: Array<string | null> = [];
+    holder.subscribe((s) => seen.push(s.notice?.text ?? null));
+    holder.add({ type: 'VisitRecorded', entry: entryOf(Object.assign(new File(), { serverId: 'f9', propertyType: 50 })), visitForm: form });
+    await settle(holder, () => seen.length >= 2);
+    expect(seen).toEqual([visitNoteSavedMessage, null]);
+    expect(holder.state.status).toBe('normal');
+    await Promise.resolve();
+    expect(fired).toEqual([{ type: 'create', id: 'note-1', ids: [], fileId: 'f9' }]);
+    holder.close();
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { compareFilesByField, counterpartTradeType } from '../../data/entities/file-order';
+import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { File, Pelvarin, PelvarinFilter } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
+
+let agency: Agency;
+let files: File[];
+const visible = () => files.filter((f) => !f.recycleBin && !f.draft && f.user.targetId === agency.agency.id);
+
+beforeAll(async () => {
+  agency = await openAgency(currentNodePlatform());
+  files = storeGeneratedFiles(agency.db, agency.agency, [agency.agent, agency.otherAgent], 1200).files;
+});
+
+afterAll(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+function pelvarin(tradeType: number, filters: Array<[string, string]> = []): Pelvarin {
+  const p = Object.assign(new Pelvarin(), { name: 'p', tradeType, propertyType: 0 });
+  p.user.target = agency.agency;
+  for (const [key, value1] of filters) p.filters.add(Object.assign(new PelvarinFilter(), { key, value1 }));
+  agency.db.pelvarinRepository.putObject(p);
+  return p;
+}
+
+describe('searchFiles', () => {
+  it('pages the ordered result by 100 and gives nothing past the end', async () => {
+    const codes = visible()
+      .map((f) => f.autoCode)
+      .sort((a, b) => b - a);
+    const page3 = await searchFiles(agency.db, { page: 3, orderField: 'code.auto', orderType: 'desc' });
+    expect(page3.map((e) => e.file.autoCode)).toEqual(codes.slice(200, 300));
+    expect(page3.every((e) => !e.selected && e.matchScore === null)).toBe(true);
+    expect(await searchFiles(agency.db, { page: 99, orderField: 'code.auto' })).toEqual([]);
+  });
+
+  it.each(['asc', 'ASC', 'up'])('orders ascending for order type %s', async (orderType) => {
+    const page = await searchFiles(agency.db, { orderField: 'code.auto', orderType });
+    expect(page.map((e) => e.file.autoCode)).toEqual(visible().map((f) => f.autoCode).sort((a, b) => a - b).slice(0, 100));
+  });
+
+  it('orders by newest edit without an order, and leaves an unknown key unordered', async () => {
+    const edits = visible().map((f) => f.editDate).sort((a, b) => b - a);
+    expect((await searchFiles(agency.db, {})).map((e) => e.file.editDate)).toEqual(edits.slice(0, 100));
+    const ids = visible().map((f) => f.id).slice(0, 100);
+    expect((await searchFiles(agency.db, { orderField: 'nope', orderType: 'desc' })).map((e) => e.file.id)).toEqual(ids);
+  });
+
+  it('sorts by the agent name in memory: missing names first ascending, last descending, ties by id', async () => {
+    const all = visible();
+    const asc = [...all].sort(compareFilesByField('agent.name_family', 'asc'));
+    const page = await searchFiles(agency.db, { orderField: 'agent.name_family', orderType: 'asc' });
+    expect(page.map((e) => e.file.id)).toEqual(asc.slice(0, 100).map((f) => f.id));
+    expect(page[0]!.file.agent.targetId).toBe(0);
+    const desc = await searchFiles(agency.db, { orderField: 'agent.name_family', orderType: 'desc' });
+    expect(desc[0]!.file.agent.target?.fullName).toBe('علی رضایی');
+    const ties = desc.map((e) => e.file.id);
+    expect(ties).toEqual([...ties].sort((a, b) => a - b));
+  });
+
+  it('searches Persian digits as ASCII digits', async () => {
+    const persian = await searchFiles(agency.db, { searchText: '۱۰۵۰' });
+    const ascii = await searchFiles(agency.db, { searchText: '1050' });
+    expect(persian.map((e) => e.file.id)).toEqual(ascii.map((e) => e.file.id));
+    expect(persian.some((e) => e.file.autoCode === 1050)).toBe(files.find((f) => f.autoCode === 1050)!.recycleBin === false && !files.find((f) => f.autoCode === 1050)!.draft);
+  });
+});
+
+describe('searchPelvarinFiles', () => {
+  it('says whether another page follows without counting', async () => {
+    const p = pelvarin(1);
+    const all = visible().filter((f) => f.tradeType === 1).length;
+    const first = await searchPelvarinFiles(agency.db, [p], { pageSize: all });
+    expect([first.files.length, first.hasMore]).toEqual([all, false]);
+    const short = await searchPelvarinFiles(agency.db, [p], { pageSize: all - 1 });
+    expect([short.files.length, short.hasMore]).toEqual([all - 1, true]);
+    const one = files.find((f) => f.tradeType === 1 && !f.recycleBin && !f.draft && f.user.targetId === agency.agency.id)!;
+    const single = await searchPelvarinFiles(agency.db, [p], { pageSize: 1, serverId: one.serverId });
+    expect(single.files.map((e) => e.file.id)).toEqual([one.id]);
+  });
+
+  it('gives an agent nothing of a container in a cabinet they may not open', async () => {
+    const p = pelvarin(2);
+    agency.db.setCurrentUser(agency.agent);
+    try {
+      expect(await searchPelvarinFiles(agency.db, [p])).toEqual({ files: [], hasMore: false });
+    } finally {
+      agency.db.reloadCurrentUser();
+    }
+  });
+
+  it('drops the result when a container changes while the search runs', async () => {
+    const p = pelvarin(3);
+    const running = searchPelvarinFiles(agency.db, [p]);
+    agency.db.pelvarinRepository.putObject(Object.assign(p, { name: 'renamed' }));
+    await expect(running).rejects.toThrow(searchChangedMessage);
+    const notes = searchPelvarinFiles(agency.db, [p]);
+    agency.db.fileRepository.putObject(files[0]!);
+    await expect(notes).resolves.toBeTruthy();
+  });
+});
+
+it('counts matching files and the files of containers alike', async () => {
+  const p = pelvarin(4, [['label', '2']]);
+  const expected = visible().filter((f) => f.tradeType === 4 && f.label === 2).length;
+  expect(await countMatchingFiles(agency.db, 4, null, [{ key: 'label', value: { value1: '2', value2: null }, enabled: true, title: null, isDefault: null }])).toBe(expected);
+  expect(await countFilesInPelvarins(agency.db, [p.id], [])).toBe(expected);
+  expect(fileEntryByServerId(agency.db, files[0]!.serverId!)?.file.id).toBe(files[0]!.id);
+  expect(fileEntryById(agency.db, 0)).toBeNull();
+});
+
+it.each([
+  [1, 5],
+  [6, 2],
+  [10, 6],
+  [16, 4],
+  [0, null],
+])('the counterpart of trade type %i is %s', (tradeType, expected) => {
+  expect(counterpartTradeType({ tradeType })).toBe(expected);
+});

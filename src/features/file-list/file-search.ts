@@ -1,0 +1,173 @@
+/**
+ * The file lists' searches over the local store. The query runs apart from the caller on a
+ * database of its own over the same store; only local ids come back, and the caller reads the
+ * files itself. A result is dropped when the account, the store or the members' access
+ * changed while the query ran.
+ */
+import { debugLog } from '../../core/debugLog';
+import { filePageSize, orderFileSet, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { File, Pelvarin, Shelves, User } from '../../data/model';
+import type { Store } from '../../data/objectstore';
+import { StateError } from '../../data/store/errors';
+import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { entryOf, type FileListEntry } from './file-list-entry';
+
+export const noActiveAccountMessage = 'No active account';
+export const searchChangedMessage = 'Search account or access changed';
+
+export interface FileSearchPage {
+  readonly files: FileListEntry[];
+  readonly hasMore: boolean;
+}
+
+const guardedTypes: ReadonlySet<unknown> = new Set([User, Shelves, Pelvarin]);
+
+/**
+ * Runs work for the active account and gives its result only when, meanwhile, the database
+ * did not start closing, its store and account stayed the same and no user, cabinet or
+ * pelvarin changed.
+ */
+export async function runForActiveAccount<R>(db: LocalDatabase, work: (db: LocalDatabase, accountId: number) => Promise<R>): Promise<R> {
+  const store = db.storeForUse();
+  const accountId = db.currentUserCache?.id ?? 0;
+  if (accountId <= 0) throw new StateError(noActiveAccountMessage);
+  let changed = false;
+  const stopClosing = db.currentUserChanges.listen(() => {
+    changed = true;
+  });
+  const stopChanges = db.onEntityChanges((types) => {
+    if (types.some((t) => guardedTypes.has(t))) changed = true;
+  });
+  try {
+    const result = await work(db, accountId);
+    const same = !changed && !db.closing && !store.isClosed() && db.storeForUse() === store && (db.currentUserCache?.id ?? 0) === accountId;
+    if (!same) throw new StateError(searchChangedMessage);
+    return result;
+  } finally {
+    stopClosing();
+    stopChanges();
+  }
+}
+
+/** Runs a query on a database of its own over the same store, for the given account. */
+function inWorker<A>(db: LocalDatabase, accountId: number, arg: A, query: (db: LocalDatabase, arg: A) => number[]): Promise<number[]> {
+  return db.runInDatabaseWorker((store: Store, a: A) => {
+    const worker = new LocalDatabase({ environment: () => db.environment() });
+    createLocalDatabase(worker, store, null, accountId);
+    return query(worker, a);
+  }, arg);
+}
+
+/** The files of the ids in their order, without those that no longer exist. */
+function readFiles(db: LocalDatabase, ids: readonly number[]): File[] {
+  return db.fileRepository
+    .boxOf(File)
+    .getMany(ids)
+    .filter((f): f is File => f !== null);
+}
+
+export interface SearchFilesRequest {
+  page?: number | null;
+  propertyType?: number | null;
+  tradeType?: number | null;
+  filters?: readonly FilterItem[] | null;
+  orderField?: string | null;
+  orderType?: string | null;
+  searchText?: string | null;
+}
+
+/** One page (at most 100) of the files matching the list's conditions; a full page means more may follow. */
+export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest): Promise<FileListEntry[]> {
+  debugLog(`orderBy::::${request.orderField ?? null}`);
+  debugLog(`orderType::::${request.orderType ?? null}`);
+  const sorted: SortedPageRequest = {
+    tradeType: request.tradeType ?? null,
+    propertyType: request.propertyType ?? null,
+    filters: request.filters ?? [],
+    searchText: request.searchText ?? null,
+    orderBy: request.orderField ?? null,
+    orderType: request.orderType ?? null,
+    page: request.page ?? 1,
+  };
+  if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
+  const ids = await runForActiveAccount(db, (d, accountId) =>
+    inWorker(d, accountId, sorted, (worker, r) => queryFilesSortedPage(worker, r).map((f) => f.id)),
+  );
+  return readFiles(db, ids).map(entryOf);
+}
+
+export interface SearchPelvarinFilesRequest {
+  page?: number;
+  pageSize?: number;
+  filters?: readonly FilterItem[] | null;
+  orderField?: string | null;
+  orderType?: string | null;
+  searchText?: string | null;
+  serverId?: string | null;
+}
+
+/** One page of the files of the given containers the member may open, with whether another page follows. */
+export async function searchPelvarinFiles(
+  db: LocalDatabase,
+  pelvarins: readonly Pick<Pelvarin, 'id'>[],
+  request: SearchPelvarinFilesRequest = {},
+): Promise<FileSearchPage> {
+  const pelvarinIds = pelvarins.map((p) => p.id).filter((id) => id > 0);
+  if (pelvarinIds.length === 0 || (db.currentUserCache?.id ?? 0) <= 0) return { files: [], hasMore: false };
+  const page = Math.max(1, request.page ?? 1);
+  const pageSize = Math.max(1, request.pageSize ?? filePageSize);
+  const arg = { pelvarinIds, page, pageSize, ...request };
+  const ids = await runForActiveAccount(db, (d, accountId) =>
+    inWorker(d, accountId, arg, (worker, r) => {
+      const set = pelvarinFileIds(worker, r.pelvarinIds, r.filters ?? null);
+      if (set.size === 0) return [];
+      return orderFileSet(worker, set, {
+        searchText: r.searchText ?? null,
+        serverId: r.serverId ?? null,
+        orderBy: r.orderField ?? null,
+        orderType: r.orderType ?? null,
+        offset: (r.page - 1) * r.pageSize,
+        limit: r.pageSize + 1,
+      }).map((f) => f.id);
+    }),
+  );
+  const files = readFiles(db, ids);
+  return { files: files.slice(0, pageSize).map(entryOf), hasMore: files.length > pageSize };
+}
+
+/** The number of local files matching the trade type, property type and filter items. */
+export async function countMatchingFiles(
+  db: LocalDatabase,
+  tradeType: number | null,
+  propertyType: number | null,
+  filters: readonly FilterItem[] = [],
+): Promise<number> {
+  const query = fileQueryOf(db, buildFileQuery(db, tradeType, propertyType, filters)).build();
+  try {
+    return query.count();
+  } finally {
+    query.close();
+  }
+}
+
+/** The number of local files of the containers that match the filter items, counted apart from the caller. */
+export function countFilesInPelvarins(db: LocalDatabase, pelvarinIds: readonly number[], filters: readonly FilterItem[]): Promise<number> {
+  const accountId = db.currentUserCache?.id ?? 0;
+  if (accountId <= 0 || pelvarinIds.length === 0) return Promise.resolve(0);
+  return inWorker(db, accountId, { pelvarinIds, filters }, (worker, r) => [...pelvarinFileIds(worker, r.pelvarinIds, r.filters)]).then((ids) => ids.length);
+}
+
+/** The local file with this id as an unselected entry, or null. */
+export function fileEntryById(db: LocalDatabase, id: number): FileListEntry | null {
+  const file = id > 0 ? db.fileRepository.boxOf(File).get(id) : null;
+  return file ? entryOf(file) : null;
+}
+
+/** The local file with this server id as an unselected entry, or null. */
+export function fileEntryByServerId(db: LocalDatabase, serverId: string): FileListEntry | null {
+  const file = db.fileRepository.findFileByServerId(serverId);
+  return file ? entryOf(file) : null;
+}

@@ -1,0 +1,36 @@
+/**
+ * The actions menu of a file card, as a sheet of its entries. Choosing an entry closes the
+ * sheet and hands the entry's key on.
+ */
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { OptionsSheet } from '../../../ui/elements/menus';
+import { Modal } from '../../../ui/elements/Modal';
+import type { FileMenuEntry, FileMenuKey } from '../file-menu';
+
+export interface FileActionsMenuProps {
+  /** The sheet's title, such as the file's code. */
+  title: string;
+  entries: readonly FileMenuEntry[];
+  onChoose: (key: FileMenuKey) => void;
+  onClose: () => void;
+}
+
+export function FileActionsMenu({ title, entries, onChoose, onClose }: FileActionsMenuProps) {
+  const theme = useTheme();
+  return (
+    <Modal kind="sheet" label={title} onDismiss={onClose}>
+      <OptionsSheet
+        title={title}
+        items={entries.map((e, i) => ({ value: i, label: e.title, icon: e.icon, destructive: e.key === 'deleteForever' || e.key === 'deleteEmpty' }))}
+        onSelect={(i) => {
+          const chosen = entries[i];
+          onClose();
+          if (chosen) onChoose(chosen.key);
+        }}
+        onClose={onClose}
+        compact={!theme.isAndroid}
+        androidLook={theme.isAndroid}
+      />
+    </Modal>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * Three small controls of the home dashboard: the notifications bell with its list dialog, an
+ * icon button with a red count badge, and a square tile with a red attention dot. They know
+ * nothing of where their items come from; each notification item carries its own action.
+ */
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { Modal } from '../../ui/elements/Modal';
+import styles from './BadgeButtons.module.css';
+
+export interface NotificationItem {
+  readonly key: string;
+  readonly title: string;
+  readonly body: string;
+  readonly image?: string | null;
+  readonly action?: (() => void) | null;
+}
+
+/** The dialog's height for a screen height: 55 % of it, within 180 … 480. */
+export function notificationsDialogHeight(screenHeight: number): number {
+  return Math.min(480, Math.max(180, screenHeight * 0.55));
+}
+
+export function CountBadgeIconButton(props: {
+  label: string;
+  icon: ReactNode;
+  count: number | null;
+  onPress: () => void;
+  badgeColour?: string;
+  badgeTextColour?: string;
+}) {
+  const { label, icon, count, onPress } = props;
+  const text = count !== null && count >= 1 ? String(count) : null;
+  const badge: CSSProperties | undefined = text
+    ? { inlineSize: Math.max(18, 10 * text.length), background: props.badgeColour ?? '#F44336', color: props.badgeTextColour ?? '#FFFFFF' }
+    : undefined;
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onPress} data-testid={`badge-${label}`}>
+      {icon}
+      {text && (
+        <span className={styles.countBadge} style={badge} data-testid="count-badge">
+          {text}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function DotBadgeTileButton(props: { label: string; count: number; background: string; icon: ReactNode; onPress: () => void; testId?: string }) {
+  const { label, count, background, icon, onPress } = props;
+  const attention = count > 0;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ background }}
+      title={label}
+      aria-label={label}
+      aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
+      onClick={() => {
+        navigator.vibrate?.(10);
+        onPress();
+      }}
+      data-testid={props.testId}
+      data-attention={attention}
+    >
+      {icon}
+      {attention && <span className={styles.dot} data-testid="attention-dot" />}
+    </button>
+  );
+}
+
+export function NotificationsButton({ items }: { items: readonly NotificationItem[] }) {
+  const [open, setOpen] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (items.length === 0) return null;
+  const close = (picked: NotificationItem | null) => {
+    setOpen(false);
+    // The screen may have closed while the dialog was open.
+    if (mounted.current && picked?.action) picked.action();
+  };
+  return (
+    <>
+      <button type="button" className={styles.iconButton} aria-label="اعلان‌ها" title="اعلان‌ها" onClick={() => setOpen(true)} data-testid="notifications-button">
+        <MdiIcon codePoint={0xf009a} size={26} />
+        <span className={styles.bellDot} />
+      </button>
+      {open && <NotificationsDialog items={items} onClose={close} />}
+    </>
+  );
+}
+
+function NotificationsDialog({ items, onClose }: { items: readonly NotificationItem[]; onClose: (picked: NotificationItem | null) => void }) {
+  const [search, setSearch] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+  const shown = items.filter((item) => search.trim() === '' || item.title.includes(search.trim()) || item.body.includes(search.trim()));
+  const height = notificationsDialogHeight(typeof window === 'undefined' ? 800 : window.innerHeight);
+  return (
+    <Modal kind="dialog" label="اعلان‌ها" onDismiss={() => onClose(null)}>
+      <div className={styles.dialog} style={{ blockSize: height }} data-testid="notifications-dialog">
+        <h2 className={styles.dialogTitle}>اعلان‌ها</h2>
+        <p className={styles.caption}>{items.length > 0 ? `${items.length} اعلان برای بررسی` : 'اعلان جدیدی ندارید.'}</p>
+        <input className={styles.search} placeholder="جستجو" value={search} onChange={(e) => setSearch(e.target.value)} />
+        <ul className={styles.list}>
+          {shown.map((item) => (
+            <li key={item.key}>
+              <label className={styles.row} data-testid="notification-row">
+                <input type="radio" name="notification" checked={chosen === item.key} onChange={() => setChosen(item.key)} />
+                <span className={styles.rowText}>
+                  {item.image && item.image.trim() !== '' && <img className={styles.rowImage} src={item.image} alt="" />}
+                  <strong>{item.title}</strong>
+                  {item.body && <span>{item.body}</span>}
+                </span>
+              </label>
+            </li>
+          ))}
+        </ul>
+        <div className={styles.actions}>
+          <button type="button" onClick={() => onClose(items.find((i) => i.key === chosen) ?? null)} data-testid="notifications-confirm">
+            تأیید
+          </button>
+          <button type="button" onClick={() => onClose(null)}>
+            انصراف
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,137 @@
+/**
+ * The agency's cabinets side by side on the wall: the wallpaper (a tiled picture or a plain
+ * colour) behind, the skirting and the floor along the bottom unless the look is flat. The
+ * wall follows the row's scroll; a cabinet being created is brought to the middle once.
+ */
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useElementSize } from '../../ui/elements/useElementWidth';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { useAssetImage } from '../login';
+import type { Pelvarin, Wallpapers } from '../../data/model';
+import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
+import { extraPelvarinColour, type CabinetEntry } from './home-holder';
+import styles from './HomeScreen.module.css';
+
+export interface CabinetRowProps {
+  cabinets: readonly CabinetEntry[];
+  wallpapers: readonly Wallpapers[];
+  wallpaper: number;
+  wallpaperColour: number;
+  flat: boolean;
+  onOpenCabinet: (entry: CabinetEntry, position: number) => void;
+}
+
+
+/** Cabinet colours by their banner colour number. */
+const bannerColours = ['#546E7A', '#8D6E63', '#5D4037', '#6D4C41', '#455A64', '#795548', '#607D8B'];
+
+function CabinetView({ entry, width, height, onOpen }: { entry: CabinetEntry; width: number; height: number; onOpen: () => void }) {
+  const colour = bannerColours[Math.abs(entry.cabinet.bannerColor ?? 0) % bannerColours.length];
+  const drawers = entry.pelvarins.filter((p: Pelvarin) => p.color !== extraPelvarinColour);
+  return (
+    <button
+      type="button"
+      className={styles.cabinet}
+      style={{ inlineSize: width, blockSize: height, background: colour }}
+      onClick={onOpen}
+      data-testid="home-cabinet"
+      aria-label={entry.cabinet.title ?? ''}
+    >
+      <span className={styles.cabinetTitle}>{entry.cabinet.title}</span>
+      <span className={styles.drawers}>
+        {drawers.map((p, i) => (
+          <span key={p.id || `i${i}`} className={styles.drawer}>
+            {p.name}
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet }: CabinetRowProps) {
+  const { dark } = useTheme();
+  const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const rowRef = useRef<HTMLDivElement>(null);
+  const wallRef = useRef<HTMLDivElement>(null);
+  const lastKey = useRef<string | null>(null);
+  const creatingAt = cabinets.findIndex((c) => c.isNew);
+  const g = rowGeometry({ width: size.width, wallHeight: size.height, count: cabinets.length, flat, creating: creatingAt >= 0 });
+
+  const selected = wallpapers.find((w) => w.id === wallpaper) ?? null;
+  const picture = useAssetImage(selected?.name ? `wallpaper/${selected.name}` : 'wallpaper/none');
+  const border = useAssetImage('general/img_wall_border');
+  const plain = plainColour(wallpaper, dark);
+
+  // The wall follows the row.
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const follow = () => {
+      if (wallRef.current) wallRef.current.scrollLeft = row.scrollLeft;
+    };
+    row.addEventListener('scroll', follow, { passive: true });
+    return () => row.removeEventListener('scroll', follow);
+  }, []);
+
+  // Bring a cabinet being created to the middle, once per position, count and size.
+  useEffect(() => {
+    if (creatingAt < 0) {
+      lastKey.current = null;
+      return;
+    }
+    const key = [creatingAt, cabinets.length, Math.round(size.width), Math.round(g.cabinetWidth), Math.round(g.reserve)].join('-');
+    if (key === lastKey.current) return;
+    lastKey.current = key;
+    const row = rowRef.current;
+    if (!row) return;
+    const max = row.scrollWidth - row.clientWidth;
+    if (max <= 0) return;
+    // The row is laid out right to left; offsets here count from its start.
+    const target = centreOffset(g, creatingAt, row.clientWidth, max);
+    if (Math.abs(Math.abs(row.scrollLeft) - target) >= 1) row.scrollTo({ left: -target, behavior: 'smooth' });
+  });
+
+  const { rows, rowHeight } = tileRows(size.height || g.cabinetHeight);
+  const backdrop: CSSProperties = plain
+    ? { background: plain }
+    : {
+        backgroundColor: (selected?.type ?? 1) >= 2 ? wallpaperTint(wallpaperColour) : '#CFD8DC',
+        backgroundImage: picture ? `url(${picture})` : undefined,
+        backgroundSize: `auto ${rowHeight}px`,
+        backgroundBlendMode: (selected?.type ?? 1) >= 2 ? 'multiply' : undefined,
+        inlineSize: g.wallWidth,
+      };
+  return (
+    <div ref={pageRef} className={styles.wallPage} data-testid="home-wall" data-rows={rows}>
+      <div ref={wallRef} className={styles.wallScroller} aria-hidden="true">
+        <div className={styles.wall} style={backdrop} />
+      </div>
+      {!flat && (
+        <>
+          <div
+            className={styles.skirting}
+            style={{ blockSize: 0.03 * size.height, insetBlockEnd: 0.02 * size.height, backgroundImage: border ? `url(${border})` : undefined }}
+          />
+          <div className={styles.floor} style={{ blockSize: 0.02 * size.height }} />
+        </>
+      )}
+      <div
+        ref={rowRef}
+        className={styles.row}
+        style={{ paddingLeft: g.padding.left, paddingRight: g.padding.right, paddingTop: g.padding.top }}
+        data-testid="cabinet-row"
+      >
+        {cabinets.map((entry, i) => (
+          <CabinetView
+            key={cabinetKey(i, entry.isNew, entry.cabinet.serverId, entry.cabinet.id)}
+            entry={entry}
+            width={g.cabinetWidth}
+            height={Math.max(0, g.cabinetHeight)}
+            onOpen={() => onOpenCabinet(entry, i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

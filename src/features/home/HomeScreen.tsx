@@ -1,0 +1,317 @@
+/**
+ * The home page: the agency's cabinets on the wall, with the dashboard over them (the top
+ * bar's buttons, the tiles of the day's work, the notifications, the add menu) and the side
+ * menu. Every tap opens its destination through the navigator, or in a window of its own in
+ * the multi-window mode.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
+import { Icon, type GlyphName } from '../../app/windows/icons';
+import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
+import { useWindowManager } from '../../app/windows/WindowScope';
+import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { locator } from '../../core/locator';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { Modal } from '../../ui/elements/Modal';
+import { showToast } from '../../ui/elements/Toast';
+import { assetsDirectory } from '../splash';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { localDatabaseKey } from '../../data/store/session';
+import { isAgencyOwnAccount } from '../../data/entities/access-rights';
+import type { Announcement } from '../channel';
+import type { User } from '../../data/model';
+import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
+import { CabinetRow } from './CabinetRow';
+import {
+  canUseContacts,
+  destinations,
+  isManagerOrViceManager,
+  mayAddFileHere,
+  openDestination,
+  refusedText,
+  type DashboardDestination,
+  type DestinationContext,
+} from './destinations';
+import { fileListPresets } from './file-list-presets';
+import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
+import { appHomeServices, channelServiceOf, requestWithTokens } from './home-services';
+import styles from './HomeScreen.module.css';
+
+export interface HomeScreenProps {
+  openDoor: boolean;
+}
+
+/** The product site, opened by an announcement without a link of its own. */
+export const productSiteAddress = 'https://pelvarin.ir';
+
+/** How long the opening door takes. */
+const doorMs = 450;
+
+const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
+
+function announcementNotice(a: Announcement, list: readonly Announcement[]): Omit<NotificationItem, 'action'> {
+  const message = (a.message ?? '').trim();
+  const key = a._id ?? `announcement-${list.findIndex((b) => JSON.stringify(b) === JSON.stringify(a))}`;
+  if (message !== '') return { key, title: message, body: '', image: a.image };
+  if (a.type === 1) return { key, title: 'نسخهٔ جدید برنامه', body: 'برای مشاهده و دریافت به‌روزرسانی باز کنید.', image: a.image };
+  return { key, title: 'اطلاعیهٔ پلوارین', body: 'برای مشاهدهٔ اطلاعیه باز کنید.', image: a.image };
+}
+
+export function HomeScreen({ openDoor }: HomeScreenProps) {
+  const router = useNavigator();
+  const manager = useWindowManager();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [addOpen, setAddOpen] = useState(false);
+  const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
+
+  const holder = useHolderFactory(() => {
+    const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
+    const settings = services.db.settingsRepository.loadSettings();
+    return new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
+  });
+  // The page opens once it is shown (a locked app opens it after unlocking).
+  useEffect(() => {
+    if (holder.state.status === 'open' && holder.state.cabinets === null) holder.add({ type: 'HomeOpen' });
+  }, [holder]);
+  const state: HomeState = useHolder(holder);
+  // The door opens over the page once; its end starts the page's loading.
+  const doorOpening = state.status === 'door' && openDoor;
+  useEffect(() => {
+    if (!doorOpening) return;
+    const timer = setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clearTimeout(timer);
+  }, [doorOpening, holder]);
+  const db = locator.get(localDatabaseKey);
+  const me: User | null = db.currentUserCache;
+  const settings = db.settingsRepository.loadSettings();
+  const flat = settings?.flat ?? false;
+
+  const context: DestinationContext = useMemo(
+    () => ({
+      router,
+      windows: multiWindowModeEnabled.value ? manager : null,
+      refreshHome: () => holder.add({ type: 'HomeLoad', reuse: false }),
+      reemitHome: () => holder.add({ type: 'HomeResetStatus' }),
+    }),
+    [router, manager, holder],
+  );
+  const open = (destination: DashboardDestination) => {
+    setMenuOpen(false);
+    setAddOpen(false);
+    void openDestination(context, destination);
+  };
+  const presets = () => fileListPresets(assetsDirectory() ?? '', Date.now());
+
+  const openColleagues = () => {
+    const workplace = (me?.parent.target ?? me)?.location.target ?? null;
+    const own = me?.location.target ?? null;
+    const place = workplace && (workplace.lat || workplace.lng) ? workplace : own;
+    if (place && ((place.lat ?? 0) !== 0 || (place.lng ?? 0) !== 0)) return open(destinations.colleagues);
+    const owner = me !== null && isAgencyOwnAccount(me);
+    setSheet(
+      owner
+        ? {
+            title: 'موقعیت محل فعالیت',
+            text: 'برای مشاهده لیست همکاران اطراف خود نیاز است که ابتدا موقعیت محل کاری خود را روی نقشه تعیین کنید.',
+            button: 'مشخصات من',
+            onPress: () => open(destinations.profile),
+          }
+        : {
+            title: 'موقعیت محل فعالیت',
+            text: 'برای مشاهده لیست همکاران اطراف خود، ابتدا باید از حساب مدیریت قسمت مشخصات من، موقعیت محل کاری روی نقشه تعیین شود.',
+            button: 'خُب!',
+            onPress: () => {},
+          },
+    );
+  };
+  const addFile = (pageType: 0 | 1) => {
+    if (!mayAddFileHere(me)) {
+      setAddOpen(false);
+      showToast(refusedText, { isError: true });
+      return;
+    }
+    open(pageType === 0 ? destinations.addProperty : destinations.addApplicant);
+  };
+  const openMyChannel = async () => {
+    const client = locator.get(apiServiceKey).client;
+    const channel = channelServiceOf(client, locator.get(tokenStoreKey)).ownChannel;
+    if (channel) return open(destinations.channelAdverts(presets().channelAdverts(me)));
+    setMenuOpen(false);
+    const result = await openNamedRoute(router, 'channel');
+    if (result === 'created' && !holder.isClosed) void openMyChannel();
+  };
+  const tapAnnouncement = (a: Announcement) => {
+    holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
+    if (a.unseen === true && a._id) {
+      void requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id}`, { method: 'POST' });
+    }
+    if (a.type === 3) void openNamedRoute(router, 'chat_list');
+    else window.open(a.url ?? productSiteAddress, '_blank', 'noopener');
+  };
+
+  const notices: NotificationItem[] = [];
+  if (state.unreadConversation > 0) {
+    notices.push({ key: 'unread-file-activities', title: 'فعالیت‌های خوانده‌نشده', body: 'فعالیت جدید برای بررسی دارید.', action: () => open(destinations.followUp) });
+  }
+  if (state.serverConversations > 0) {
+    notices.push({ key: 'unread-messages', title: 'پیام‌های خوانده‌نشده', body: 'پیام جدید برای بررسی دارید.', action: () => open(destinations.messages) });
+  }
+  state.announcements.forEach((a, _i, list) => notices.push({ ...announcementNotice(a, list), action: () => tapAnnouncement(a) }));
+
+  const tiles: Array<{ id: string; label: string; count: number; colour: string; icon: string; go: () => void; shown?: boolean }> = [
+    { id: 'old-files', label: 'فایل‌های قدیمی', count: 0, colour: '#4A148C', icon: 'oldFiles', go: () => me && open(destinations.oldFiles(presets().oldFiles(me))), shown: settings?.oldFiles ?? false },
+    { id: 'visits', label: 'قرار‌های بازدید', count: state.visits, colour: '#303F9F', icon: 'visitAppointments', go: () => open(destinations.visitAppointments) },
+    { id: 'next-actions', label: 'اقدامات جدید', count: state.nextActions, colour: '#455A64', icon: 'nextActions', go: () => open(destinations.nextActions) },
+    { id: 'meetings', label: 'جلسه‌های قرارداد', count: state.meetings, colour: '#7B1FA2', icon: 'contractMeetings', go: () => open(destinations.contractMeetings) },
+    { id: 'follow-up', label: 'مدیریت ارتباط و پیگیری مشتریان', count: state.unreadConversation, colour: '#00796B', icon: 'noteFile', go: () => open(destinations.followUp) },
+    {
+      id: 'matches',
+      label: 'فرصت‌های تطبیق',
+      count: Number(state.listingOpportunity) + Number(state.requestOpportunity),
+      colour: 'linear-gradient(90deg, #E64A19, #FF9800)',
+      icon: 'matchOpportunities',
+      go: () => open(destinations.matchOpportunities),
+    },
+  ];
+
+  const menu: Array<{ label: string; icon: string; go: () => void; testId: string }> = [
+    { label: 'مشخصات من', icon: 'profile', go: () => open(destinations.profile), testId: 'menu-profile' },
+    { label: 'بنگاه من', icon: 'my_agency', go: () => open(destinations.myAgency), testId: 'menu-agency' },
+    { label: 'کانال من', icon: 'channel', go: () => void openMyChannel(), testId: 'menu-channel' },
+    { label: 'برچسب‌ها', icon: 'hashtags', go: () => open(destinations.hashtags), testId: 'menu-hashtags' },
+    { label: 'محلات', icon: 'districts', go: () => open(destinations.districts), testId: 'menu-districts' },
+    { label: 'فایل‌های من', icon: 'myFiles', go: () => { const q = presets().myFiles(me); if (q) open(destinations.myFiles(q)); }, testId: 'menu-my-files' },
+    { label: 'سنجاق شده‌ها', icon: 'pinFiles', go: () => open(destinations.pinned(presets().pinned())), testId: 'menu-pinned' },
+    { label: 'پیش‌نویس‌ها', icon: 'draftFiles', go: () => open(destinations.drafts(presets().drafts())), testId: 'menu-drafts' },
+    { label: 'گزارش کار', icon: 'report', go: () => open(destinations.report), testId: 'menu-report' },
+    { label: 'تنظیمات', icon: 'settings', go: () => open(destinations.settings), testId: 'menu-settings' },
+    { label: 'سامانه پیامکی', icon: 'sms', go: () => open(destinations.sms), testId: 'menu-sms' },
+  ];
+
+  const addItems: Array<{ label: string; icon: GlyphName; go: () => void; shown: boolean }> = [
+    { label: 'ملک', icon: 'notePlus', go: () => addFile(0), shown: true },
+    { label: 'متقاضی', icon: 'accountPlus', go: () => addFile(1), shown: true },
+    {
+      label: 'کمد',
+      icon: 'wardrobe',
+      go: () => {
+        setAddOpen(false);
+        if (isManagerOrViceManager(me)) holder.add({ type: 'HomeAddCabinet' });
+      },
+      shown: isManagerOrViceManager(me),
+    },
+    { label: 'نقشه', icon: 'map', go: () => open(destinations.map), shown: true },
+    {
+      label: 'مخاطبین',
+      icon: 'contacts',
+      go: () => {
+        if (canUseContacts(me)) open(destinations.contacts);
+      },
+      shown: canUseContacts(me),
+    },
+  ];
+
+  const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
+
+  return (
+    <div className={styles.page} data-testid="home-page" data-status={state.status}>
+      <CabinetRow
+        cabinets={state.cabinets ?? []}
+        wallpapers={state.wallpapers}
+        wallpaper={state.wallpaper}
+        wallpaperColour={state.wallpaperColour}
+        flat={flat}
+        onOpenCabinet={(entry) => {
+          if (entry.isNew) return;
+          const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
+          void openDestination(context, destination);
+        }}
+      />
+
+      <header className={styles.topBar}>
+        <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={() => setMenuOpen(true)} data-testid="home-menu-button">
+          {me?.image ? <img src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
+        </button>
+        <div className={styles.topButtons}>
+          <CountBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />
+          <CountBadgeIconButton
+            label="سررسید اجاره"
+            icon={circle(<Icon glyph="cashClock" />)}
+            count={state.yearOldRentals ? 1 : 0}
+            onPress={() => open(destinations.rentDue(presets().rentDue()))}
+          />
+          <CountBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
+          <CountBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
+          <NotificationsButton items={notices} />
+        </div>
+      </header>
+
+      <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
+        <DotBadgeTileButton label="برنامه‌های کاری من" count={state.agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={() => open(destinations.mySchedule)} testId="tile-my-schedule" />
+      </nav>
+      <nav className={styles.leftDock} aria-label="کار‌های روز">
+        {tiles
+          .filter((t) => t.shown !== false)
+          .map((t) => (
+            <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={t.go} testId={`tile-${t.id}`} />
+          ))}
+      </nav>
+
+      <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
+        <MdiIcon codePoint={0xf0415} size={30} />
+      </button>
+      {addOpen && (
+        <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
+          {addItems
+            .filter((i) => i.shown)
+            .map((i) => (
+              <button key={i.label} type="button" role="menuitem" onClick={i.go}>
+                <Icon glyph={i.icon} size={22} />
+                {i.label}
+              </button>
+            ))}
+        </div>
+      )}
+
+      {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
+
+      {menuOpen && (
+        <Modal kind="sheet" label="منوی برنامه" onDismiss={() => setMenuOpen(false)}>
+          <div className={styles.sideMenu} data-testid="home-side-menu">
+            <div className={styles.profileCard}>
+              <strong>{me?.fullName || me?.mobile || ''}</strong>
+              <span>{me?.parent.target?.businessName ?? me?.businessName ?? ''}</span>
+            </div>
+            {menu.map((m) => (
+              <button key={m.testId} type="button" className={styles.menuEntry} onClick={m.go} data-testid={m.testId}>
+                <Icon glyph={glyph(m.icon)} size={22} />
+                {m.label}
+              </button>
+            ))}
+          </div>
+        </Modal>
+      )}
+
+      {sheet && (
+        <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
+          <div className={styles.infoSheet} data-testid="home-info-sheet">
+            <h2>{sheet.title}</h2>
+            <p>{sheet.text}</p>
+            <button
+              type="button"
+              onClick={() => {
+                const press = sheet.onPress;
+                setSheet(null);
+                press();
+              }}
+            >
+              {sheet.button}
+            </button>
+          </div>
+        </Modal>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorStack } from '../../app/routes/NavigatorStack';
+import type { WindowManager } from '../../app/windows/WindowManager';
+import { AgentType, User, UserType } from '../../data/model';
+import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './destinations';
+
+function context(windowed: boolean) {
+  const router = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+  const openWindow = vi.fn((request: { onOpened?: (r: undefined) => void }) => request.onOpened?.(undefined));
+  const ctx: DestinationContext & { refreshHome: ReturnType<typeof vi.fn<() => void>>; reemitHome: ReturnType<typeof vi.fn<() => void>> } = {
+    router,
+    windows: windowed ? ({ openWindow } as unknown as WindowManager) : null,
+    refreshHome: vi.fn<() => void>(),
+    reemitHome: vi.fn<() => void>(),
+  };
+  return { ctx, router, openWindow };
+}
+
+describe('opening destinations', () => {
+  it('a pushed screen that asks for it reloads the home page once, when it returns', async () => {
+    const { ctx, router } = context(false);
+    const opened = openDestination(ctx, destinations.notes);
+    await Promise.resolve();
+    expect(router.current.route?.name).toBe('notes');
+    expect(ctx.refreshHome).not.toHaveBeenCalled();
+    router.pop('done');
+    await opened;
+    expect(ctx.refreshHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('a window page reloads the home page as soon as it has opened', async () => {
+    const { ctx, openWindow } = context(true);
+    await openDestination(ctx, destinations.profile);
+    expect(openWindow).toHaveBeenCalledWith(expect.objectContaining({ routeName: 'profile', title: 'مشخصات من', avatarKind: 'icon', avatarValue: 'profile', query: {} }));
+    expect(ctx.refreshHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('contacts are always pushed; next actions take no query when pushed', async () => {
+    const { ctx, router, openWindow } = context(true);
+    void openDestination(ctx, destinations.contacts);
+    await Promise.resolve();
+    expect(openWindow).not.toHaveBeenCalled();
+    expect(router.current.route?.name).toBe('contact_list');
+    const pushed = context(false);
+    void openDestination(pushed.ctx, destinations.nextActions);
+    await Promise.resolve();
+    expect(pushed.router.current.location).toBe('/main/next_actions');
+  });
+
+  it('the settings screen coming back shows the home state again without a reload', async () => {
+    const { ctx, router } = context(false);
+    const opened = openDestination(ctx, destinations.settings);
+    await Promise.resolve();
+    router.pop();
+    await opened;
+    expect([ctx.reemitHome.mock.calls.length, ctx.refreshHome.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('who may add files and use the contacts', () => {
+  const owner = Object.assign(new User(), { id: 1, userType: UserType.user });
+  const member = (agentType: AgentType, access: number | null) => {
+    const user = Object.assign(new User(), { id: 2, userType: UserType.agent, agentType, access });
+    user.parent.target = owner;
+    return user;
+  };
+  it.each([
+    ['the agency', owner, true, true],
+    ['a vice manager', member(AgentType.viceManager, 0), true, true],
+    ['an agent without rights', member(AgentType.agent, null), false, false],
+    ['an agent with the add right', member(AgentType.agent, 2), true, false],
+    ['an agent with the phone book', member(AgentType.agent, 32), false, true],
+    ['no account', null, false, false],
+  ])('%s', (_name, user, add, contacts) => {
+    expect([mayAddFileHere(user), canUseContacts(user)]).toEqual([add, contacts]);
+  });
+});

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { AgentType, User, UserType } from '../../data/model';
+import { fileListPresets } from './file-list-presets';
+
+const now = 1_800_000_000_000;
+const day = 86_400_000;
+const presets = fileListPresets('/assets', now);
+const owner = Object.assign(new User(), { id: 1, serverId: 'o'.repeat(24), userType: UserType.user, fullName: 'املاک' });
+const agent = Object.assign(new User(), { id: 5, serverId: 'a'.repeat(24), userType: UserType.agent, agentType: AgentType.agent, fullName: 'مریم' });
+agent.parent.target = owner;
+
+describe('file-list presets', () => {
+  it('rent due spans the year-old window and is the only preset with a trade type', () => {
+    const { value } = presets.rentDue().filters[0]!;
+    const inside = (age: number) => now - age * day >= Number(value.value_1) && now - age * day <= Number(value.value_2);
+    expect([inside(360), inside(300), inside(400)]).toEqual([true, false, false]);
+    expect(presets.rentDue().trade_type).toBe(10);
+    const others = [presets.oldFiles(agent), presets.myFiles(agent)!, presets.pinned(), presets.drafts(), presets.channelAdverts(owner), presets.quickSearch('x')];
+    for (const q of others) expect(JSON.stringify(q)).not.toMatch(/trade_type|order_field|order_type/);
+    expect(Object.keys(presets.rentDue()).at(-1)).toBe('trade_type');
+  });
+
+  it.each([
+    ['my files of the owner', () => presets.myFiles(owner)!.filters, [{ key: 'agent_ref', value: { value_1: '-1' }, enabled: true }]],
+    ['my files of an agent', () => presets.myFiles(agent)!.filters, [{ key: 'agent_ref', value: { value_1: 'a'.repeat(24) }, enabled: true }]],
+    ['channel adverts of the owner', () => presets.channelAdverts(owner).filters, [{ key: 'channel', value: { value_1: 'true' }, enabled: true }]],
+    ['channel adverts of an agent', () => presets.channelAdverts(agent).filters.map((f) => f.key), ['channel', 'agent_id']],
+    ['old files of an agent', () => presets.oldFiles(agent).filters.map((f) => f.key), ['trade_ref', 'old_files_visibility', 'agent_id', 'date.update']],
+    ['old files of the owner', () => presets.oldFiles(owner).filters.map((f) => f.key), ['trade_ref', 'old_files_visibility', 'date.update']],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('titles follow the account', () => {
+    expect(presets.channelAdverts(owner).page_title).toBe('آگهی‌های کانال');
+    expect(presets.channelAdverts(agent).page_title).toBe('آگهی‌های مریم');
+    expect(presets.quickSearch('ونک').page_title).toBe('نتایج جستجو "ونک"');
+    expect(presets.myFiles(null)).toBeNull();
+  });
+});

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { EventBus } from '../../core/event-bus';
+import { City, Settings, Shelves, Task, Wallpapers, type User } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { HomeHolder, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+let holder: HomeHolder | null = null;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  // Each account has a name and a city, so the profile page is not asked for.
+  const city = agency.db.cityRepository.boxOf(City).getAll()[0]!;
+  for (const user of [agency.agency, agency.agent]) {
+    user.city.target = city;
+    agency.db.userRepository.putObject(user);
+  }
+  agency.db.reloadCurrentUser();
+});
+afterEach(async () => {
+  holder?.close();
+  holder = null;
+  await closeStoreHolder(agency.db);
+});
+
+const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function services(overrides: Partial<HomeServices> = {}): HomeServices & { bus: RealtimeBus } {
+  return {
+    db: agency.db,
+    bus: new EventBus() as RealtimeBus,
+    now: () => Date.now(),
+    fetchAnnouncements: async () => [],
+    fetchChannel: async () => null,
+    serverCounters: async () => ({ task: 4, conversation: 2 }),
+    deleteCabinet: vi.fn(async () => true),
+    changeCabinetAccess: vi.fn(async () => true),
+    notice: vi.fn(),
+    appReady: async () => {},
+    openProfile: () => null,
+    ...overrides,
+  } as HomeServices & { bus: RealtimeBus };
+}
+
+function start(s: HomeServices, state: Partial<HomeState> = {}): HomeHolder {
+  holder = new HomeHolder(s, { ...initialHomeState(false, false), ...state });
+  return holder;
+}
+
+function cabinet(title: string, serverId: string | null, access: string[] = []): Shelves {
+  const c = Object.assign(new Shelves(), { title, serverId, access });
+  c.user.target = agency.agency;
+  agency.db.shelvesRepository.putObject(c);
+  return c;
+}
+
+function signIn(user: User): void {
+  const users = agency.db.userRepository;
+  for (const u of [agency.agency, agency.agent]) users.putObject(Object.assign(u, { current: u === user, loggedIn: u === user }));
+  agency.db.reloadCurrentUser();
+}
+
+describe('home holder: loading and indicators', () => {
+  it('opens, starts and loads: cabinets, counters and badge', async () => {
+    cabinet('کمد فروش', 'c1');
+    const t = Object.assign(new Task(), { isDone: false });
+    t.user.target = agency.agency;
+    agency.db.taskRepository.putObject(t);
+    const h = start(services());
+    h.add({ type: 'HomeOpen' });
+    await settle(400);
+    expect(h.state).toMatchObject({ status: 'normal', notesAndTasksBadge: 1, serverTasks: 4, serverConversations: 2 });
+    expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
+    // The manager's cabinets end with the extra container entry.
+    expect(h.state.cabinets![0]!.pelvarins.at(-1)!.color).toBe(-3000);
+  });
+
+  it('a light request asks no counters; requests within 80 ms merge into one, light only when all were', async () => {
+    const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
+    const h = start(services({ serverCounters: counters }));
+    h.add({ type: 'HomeIndicators', light: true });
+    await settle();
+    expect(counters).not.toHaveBeenCalled();
+    h.add({ type: 'HomeIndicators', light: true });
+    h.add({ type: 'HomeIndicators', light: false });
+    await settle();
+    expect(counters).toHaveBeenCalledTimes(1);
+    expect(h.state.serverTasks).toBe(1);
+  });
+
+  it('drops the counters of an account that was replaced while they loaded', async () => {
+    let answer!: (value: { task: number; conversation: number }) => void;
+    const h = start(services({ serverCounters: () => new Promise((resolve) => (answer = resolve)) }));
+    h.add({ type: 'HomeIndicators', light: false });
+    await settle();
+    signIn(agency.agent);
+    answer({ task: 9, conversation: 9 });
+    await settle();
+    expect(h.state.serverTasks).toBe(0);
+    expect(h.state.serverConversations).toBe(0);
+  });
+
+  it('a failed counters request leaves the empty value', async () => {
+    const h = start(services({ serverCounters: async () => null }));
+    h.add({ type: 'HomeIndicators', light: false });
+    await settle();
+    expect([h.state.serverTasks, h.state.serverConversations]).toEqual([0, 0]);
+  });
+
+  it('reloads on an account change of the signed-in user only', async () => {
+    const s = services();
+    const h = start(s);
+    h.add({ type: 'HomeStart' });
+    await settle(300);
+    const reads = vi.spyOn(h, 'readCabinets');
+    s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agent } });
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agency } });
+    await settle();
+    expect(reads).toHaveBeenCalled();
+  });
+});
+
+describe('home holder: cabinets and wallpaper', () => {
+  it('adds one new cabinet however often asked, and keeps it last over a reload', async () => {
+    cabinet('کمد فروش', 'c1');
+    const h = start(services());
+    h.add({ type: 'HomeAddCabinet' });
+    h.add({ type: 'HomeAddCabinet' });
+    h.add({ type: 'HomeLoad', reuse: false });
+    await settle();
+    expect(h.state.cabinets!.map((e) => [e.cabinet.title, e.isNew])).toEqual([
+      ['کمد فروش', false],
+      [newCabinetName, true],
+    ]);
+  });
+
+  it('deletes a new cabinet without the server; a failed deletion keeps the cabinet and says so', async () => {
+    cabinet('کمد فروش', 'c1');
+    const s = services({ deleteCabinet: vi.fn(async () => false) });
+    const h = start(s);
+    h.add({ type: 'HomeLoad', reuse: false });
+    await settle();
+    h.add({ type: 'HomeAddCabinet' });
+    h.add({ type: 'HomeDeleteCabinet', position: 1 });
+    await settle();
+    expect(s.deleteCabinet).not.toHaveBeenCalled();
+    h.add({ type: 'HomeDeleteCabinet', position: 0 });
+    await settle();
+    expect(s.deleteCabinet).toHaveBeenCalledWith('c1');
+    expect(s.notice).toHaveBeenCalledWith(homeErrorText, true);
+    expect(h.state.cabinets!.length).toBe(1);
+  });
+
+  it('changes who may open a cabinet: an id in both lists is removed, then added again', async () => {
+    cabinet('کمد فروش', 'c1', ['a', 'b']);
+    const s = services();
+    const h = start(s);
+    h.add({ type: 'HomeLoad', reuse: false });
+    await settle();
+    h.add({ type: 'HomeChangeCabinetAccess', serverId: 'c1', remove: ['a', 'b'], add: ['b', 'c'] });
+    await settle();
+    expect(h.state.cabinets![0]!.cabinet.access).toEqual(['b', 'c']);
+    expect(agency.db.shelvesRepository.boxOf(Shelves).getAll()[0]!.access).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    ['a plain colour is used as it is', -5, false, -5],
+    ['a wallpaper id with none selected stays', 40, false, 40],
+    ['the selected wallpaper wins', 40, true, 'selected'],
+  ])('wallpaper: %s', async (_name, value, select, expected) => {
+    const settings = Object.assign(new Settings(), { wallpaper: value });
+    agency.db.settingsRepository.putObject(settings);
+    const selected = Object.assign(new Wallpapers(), { name: 'w', active: select });
+    agency.db.wallpapersRepository.putObject(selected);
+    const h = start(services());
+    h.add({ type: 'HomeLoad', reuse: false });
+    await settle();
+    expect(h.state.wallpaper).toBe(expected === 'selected' ? selected.id : expected);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The home holder's reach beyond the store, made from the app's registered services: the
+ * server calls with the current account's tokens, the shell's notices and the profile page.
+ */
+import { locator } from '../../core/locator';
+import { isJsonMap, valueOf } from '../../data/json';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import type { ApiClient } from '../../net/api-client';
+import type { TokenStore } from '../../net/token-store';
+import { showToast } from '../../ui/elements/Toast';
+import { ChannelService, latestAnnouncements } from '../channel';
+import type { HomeServices } from './home-holder';
+
+const channels = new WeakMap<ApiClient, ChannelService>();
+
+/** The app's one channel service over its API client: its kept channel is what the screens read. */
+export function channelServiceOf(client: ApiClient, tokens: TokenStore): ChannelService {
+  let service = channels.get(client);
+  if (!service) {
+    service = new ChannelService(client, tokens);
+    channels.set(client, service);
+  }
+  return service;
+}
+
+/** Sends one request with the current account's tokens; the answer, or null when it failed. */
+export async function requestWithTokens(
+  client: ApiClient,
+  tokens: TokenStore,
+  path: string,
+  options: { method: string; data?: Record<string, unknown>; apiVersion?: number },
+) {
+  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
+  return client.request(path, { ...options, data: options.data as never, accessToken, refreshToken });
+}
+
+function countOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function appHomeServices(openProfile: () => Promise<void> | null): HomeServices {
+  const db = locator.get(localDatabaseKey);
+  const client = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+  const call = (path: string, method: string, data: Record<string, unknown> = {}, apiVersion?: number) =>
+    requestWithTokens(client, tokens, path, { method, data, apiVersion });
+  return {
+    db,
+    bus,
+    now: () => Date.now(),
+    fetchAnnouncements: async (style) => (await latestAnnouncements(client, tokens, style))?.data ?? null,
+    fetchChannel: () => channelServiceOf(client, tokens).fetchOwnChannel(),
+    serverCounters: async () => {
+      const answer = await call('common/count', 'GET', {}, 1);
+      const data = answer ? valueOf(answer, 'data') : null;
+      const count = isJsonMap(data) ? valueOf(data, 'count') : null;
+      if (!isJsonMap(count)) return null;
+      return { task: countOf(count.task), conversation: countOf(count.conversation) };
+    },
+    deleteCabinet: async (serverId) => (await call(`shelf/${serverId}/`, 'DELETE')) !== null,
+    changeCabinetAccess: async (serverId, remove, add) =>
+      (await call(`shelf/${serverId}/access`, 'PUT', { agent_remove: [...remove], agent_add: [...add] })) !== null,
+    notice: (text, isError) => showToast(text, { isError }),
+    appReady: () => Promise.resolve(),
+    openProfile,
+  };
+}

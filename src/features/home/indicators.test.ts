@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FileNote, FileNoteNotification, Note, Task, type User } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
+import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, todayBounds } from './indicators';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+// Noon of a fixed day, local time.
+const now = new Date(2026, 5, 10, 12, 0, 0).getTime();
+const { start } = todayBounds(now);
+const day = 86_400_000;
+
+function note(alarmDate: number, userServerId: string = ids.agency): void {
+  agency.db.noteRepository.putObject(Object.assign(new Note(), { alarmDate, userServerId }));
+}
+
+function task(isDone: boolean, assigned: User[] = []): void {
+  const t = Object.assign(new Task(), { isDone });
+  t.user.target = agency.agency;
+  for (const user of assigned) t.assignedTo.add(user);
+  agency.db.taskRepository.putObject(t);
+}
+
+function activity(type: string, payload: object, author: User = agency.agency): void {
+  const n = Object.assign(new FileNote(), { activityType: type, activityPayload: JSON.stringify(payload), fileServerId: ids.file, createdDate: 1 });
+  n.user.target = author;
+  agency.db.fileNoteRepository.putObject(n);
+}
+
+/** Signs the agent in instead of the agency's own account. */
+function signInAgent(): void {
+  const users = agency.db.userRepository;
+  users.putObject(Object.assign(agency.agency, { current: false }));
+  users.putObject(Object.assign(agency.agent, { current: true, loggedIn: true }));
+  agency.db.reloadCurrentUser();
+}
+
+describe('notes and tasks of today', () => {
+  it.each([
+    ['a reminder at 00:00:00 counts', start, 1],
+    ['one at 23:59:00 counts', start + (23 * 60 + 59) * 60_000, 1],
+    ['one at 23:59:30 does not', start + (23 * 60 + 59) * 60_000 + 30_000, 0],
+    ['one yesterday does not', start - 1, 0],
+  ])('%s', (_name, alarm, expected) => {
+    note(alarm);
+    expect(hasNoteToday(agency.db, true, now)).toBe(expected);
+  });
+
+  it('counts only the current user’s notes, and gives presence or the count', () => {
+    note(start + 1000);
+    note(start + 2000);
+    note(start + 3000, ids.agent);
+    expect(hasNoteToday(agency.db, false, now)).toBe(2);
+    expect(hasNoteToday(agency.db, true, now)).toBe(1);
+  });
+
+  it('finds open tasks, for an agent only those assigned to it', () => {
+    task(true, [agency.agent]);
+    expect(hasOpenTask(agency.db, true)).toBe(0);
+    task(false, [agency.otherAgent]);
+    expect(hasOpenTask(agency.db, false)).toBe(1);
+    signInAgent();
+    expect(hasOpenTask(agency.db, true)).toBe(0);
+    task(false, [agency.agent]);
+    expect(hasOpenTask(agency.db, true)).toBe(1);
+  });
+});
+
+describe('unread conversations', () => {
+  function readState(fields: Partial<FileNoteNotification>): void {
+    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
+    agency.db.fileNoteNotificationRepository.putObject(
+      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, createdDate: 1, updatedDate: 1, ...fields }),
+    );
+  }
+  function message(serverId: string, createdDate: number, author: User): void {
+    const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
+    n.user.target = author;
+    agency.db.fileNoteRepository.putObject(n);
+  }
+
+  it('a read state never confirmed is unread without looking at the notes', () => {
+    readState({ confirmedReadNoteId: null });
+    expect(hasUnreadConversation(agency.db)).toBe(true);
+  });
+
+  it('a confirmed read of the newest note is read; a newer note of someone else is not', () => {
+    message('n1', 10, agency.agent);
+    readState({ confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10 });
+    expect(hasUnreadConversation(agency.db)).toBe(false);
+    message('n2', 20, agency.agent);
+    expect(hasUnreadConversation(agency.db)).toBe(true);
+  });
+
+  it('read states of another recipient or marked read are not looked at', () => {
+    readState({ confirmedReadNoteId: null, recipientKey: 'someone:' });
+    readState({ confirmedReadNoteId: null, unread: false });
+    expect(hasUnreadConversation(agency.db)).toBe(false);
+  });
+});
+
+describe('dashboard summary', () => {
+  it('is all zero on an empty store', () => {
+    expect(dashboardSummary(agency.db, now)).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['a pending next action due yesterday counts as due and not on the agenda', { status: 'pending', due_at: start - day }, [0, 1, 0, 0]],
+    ['one due today is on the agenda too', { status: 'pending', due_at: start + 1000 }, [0, 1, 1, 0]],
+    ['one due tomorrow at 00:00 does not count', { status: 'pending', due_at: start + day }, [0, 0, 0, 0]],
+    ['a done one never counts', { status: 'done', due_at: start - day }, [0, 0, 0, 0]],
+    ['a contract meeting counts as a meeting', { status: 'pending', due_at: start - day, category: 'contractMeeting' }, [0, 0, 0, 1]],
+  ])('%s', (_name, payload, expected) => {
+    activity('next_action', payload);
+    expect(dashboardSummary(agency.db, now)).toEqual(expected);
+  });
+
+  it.each([
+    ['a past visit without a result counts', { visit_type: 'field', visit_timestamp: now - day }, 1],
+    ['a past visit with a result does not', { visit_type: 'field', visit_timestamp: now - day, visit_result: 'خوب بود' }, 0],
+    ['a future visit counts with a result', { visit_type: 'field', visit_timestamp: now + day, visit_result: 'x' }, 1],
+  ])('%s', (_name, payload, expected) => {
+    activity('visit', payload);
+    expect(dashboardSummary(agency.db, now)[0]).toBe(expected);
+  });
+
+  it('an agent sees only the next actions it wrote or was given', () => {
+    activity('next_action', { status: 'pending', due_at: start - day, assignee_id: ids.otherAgent }, agency.otherAgent);
+    signInAgent();
+    expect(dashboardSummary(agency.db, now)[1]).toBe(0);
+    activity('next_action', { status: 'pending', due_at: start - day, assignee_id: ids.agent }, agency.otherAgent);
+    expect(dashboardSummary(agency.db, now)[1]).toBe(1);
+  });
+});

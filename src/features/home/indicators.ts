@@ -1,0 +1,217 @@
+/**
+ * The home page's indicators read from the local store: a note reminding today, an open task,
+ * a file conversation with unread messages, and the dashboard summary (visits, next actions,
+ * today's agenda, contract meetings) in presence mode. Every scan reads pages of 32 records
+ * keyed on the last id, so no scan holds more than one page.
+ */
+import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
+import { FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
+import { Order } from '../../data/objectstore';
+import { isManager } from '../../data/entities/access-rights';
+import { visitOfNoteOrNull, hasResult } from '../../data/records/visit-activity';
+import type { LocalDatabase } from '../../data/store/local-database';
+
+const pageSize = 32;
+
+/** Today's bounds: 00:00:00 and 23:59:00 local time, both included. */
+export function todayBounds(now: number): { start: number; end: number } {
+  const day = new Date(now);
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  return { start, end: start + (23 * 60 + 59) * 60_000 };
+}
+
+/** Local midnight of the day after `now`. */
+export function tomorrowStart(now: number): number {
+  const day = new Date(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+}
+
+/** Runs a built query for one page. */
+function pageOf<T>(query: { offset: number; limit: number; find(): T[] }, offset: number, limit: number): T[] {
+  query.offset = offset;
+  query.limit = limit;
+  return query.find();
+}
+
+function currentUser(db: LocalDatabase): User | null {
+  return db.currentUserCache ?? db.userRepository.currentUser();
+}
+
+/** The current user's notes reminding today: 1/0 when `existsOnly`, else the count. */
+export function hasNoteToday(db: LocalDatabase, existsOnly: boolean, now: number): number {
+  const me = currentUser(db);
+  const serverId = me?.serverId ?? '';
+  if (serverId === '') return 0;
+  const { start, end } = todayBounds(now);
+  const query = db.noteRepository
+    .boxOf(Note)
+    .query(stringHandle(Note, 'userServerId').equals(serverId).and(integerHandle(Note, 'alarmDate').between(start, end)))
+    .build();
+  if (existsOnly) return query.findFirst() ? 1 : 0;
+  return query.count();
+}
+
+/**
+ * Open tasks of the current user record; for an agency member also assigned to the signed-in
+ * account. 1/0 when `existsOnly`, else the count.
+ */
+export function hasOpenTask(db: LocalDatabase, existsOnly: boolean): number {
+  const me = currentUser(db);
+  if (!me) return 0;
+  const owner = me.parent.target ?? me;
+  const open = db.taskRepository
+    .boxOf(Task)
+    .query(boolHandle(Task, 'isDone').equals(false).and(toOneHandle(Task, 'user', User).equals(owner.id)))
+    .build()
+    .find();
+  const agent = me.userType === UserType.agent;
+  let count = 0;
+  for (const task of open) {
+    if (agent && !task.assignedTo.items.some((user) => user.id === me.id || (me.serverId !== null && user.serverId === me.serverId))) continue;
+    count += 1;
+    if (existsOnly) return 1;
+  }
+  return count;
+}
+
+/** Whether one read state still has a message its reader has not read. */
+export function readStateHasUnread(db: LocalDatabase, state: FileNoteNotification): boolean {
+  if (state.confirmedReadNoteId === null) return true;
+  const notes = db.fileNoteRepository.boxOf(FileNote);
+  const ofFile = stringHandle(FileNote, 'fileServerId').equals(state.fileServerId);
+  const lastRead =
+    state.lastReadNoteId === null ? null : notes.query(ofFile.and(stringHandle(FileNote, 'serverId').equals(state.lastReadNoteId))).build().findFirst();
+  let settled: boolean;
+  if (lastRead === null) settled = false;
+  else if (state.confirmedReadNoteId === state.lastReadNoteId) settled = true;
+  else settled = state.createdDate < state.updatedDate && state.lastReadDate >= lastRead.createdDate;
+  const reader = state.agentServerId ?? state.userServerId;
+  const query = notes.query(ofFile).order(integerHandle(FileNote, 'createdDate'), Order.descending).build();
+  for (let offset = 0; ; offset += pageSize) {
+    const page = pageOf(query, offset, pageSize);
+    for (const note of page) {
+      const foreign = (note.user.target?.serverId ?? '') !== reader;
+      if (lastRead !== null && note.id === lastRead.id) return !settled && foreign;
+      if (foreign && ((lastRead !== null && !settled) || state.lastReadDate < note.createdDate)) return true;
+    }
+    if (page.length < pageSize) return false;
+  }
+}
+
+/** Whether one of the signed-in account's conversations has a message it has not read. */
+export function hasUnreadConversation(db: LocalDatabase): boolean {
+  const key = db.fileNoteNotificationRepository.notificationRecipientKey();
+  const box = db.fileNoteNotificationRepository.boxOf(FileNoteNotification);
+  let lastId = 0;
+  for (;;) {
+    const query = box
+      .query(
+        stringHandle(FileNoteNotification, 'recipientKey')
+          .equals(key)
+          .and(boolHandle(FileNoteNotification, 'unread').equals(true))
+          .and(integerHandle(FileNoteNotification, 'id').greaterThan(lastId)),
+      )
+      .order(integerHandle(FileNoteNotification, 'id'))
+      .build();
+    const page = pageOf(query, 0, pageSize);
+    for (const state of page) if (readStateHasUnread(db, state)) return true;
+    if (page.length < pageSize) return false;
+    lastId = page[page.length - 1]!.id;
+  }
+}
+
+// ---- the dashboard summary ----
+
+/** Visits, next actions, today's agenda, contract meetings: each 0 or 1 in presence mode. */
+export type DashboardSummary = readonly [visits: number, nextActions: number, agenda: number, meetings: number];
+
+interface NextAction {
+  category: string;
+  status: string;
+  dueAt: number;
+  assigneeId: string;
+}
+
+function textOf(map: JsonMap, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The next-action part of a timeline entry's payload, or null when it has none. */
+export function nextActionOf(note: FileNote): NextAction | null {
+  let payload: JsonMap;
+  try {
+    payload = decodePayloadOrEmpty(note.activityPayload);
+  } catch {
+    return null;
+  }
+  const due = payload.due_at;
+  if (typeof due !== 'number') return null;
+  return { category: textOf(payload, 'category'), status: textOf(payload, 'status'), dueAt: due, assigneeId: textOf(payload, 'assignee_id').trim() };
+}
+
+/** Timeline entries of one activity type, in batches of 512 ordered by local id. */
+function* activitiesOfType(db: LocalDatabase, type: string): Generator<FileNote> {
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  let lastId = 0;
+  for (;;) {
+    const query = box
+      .query(stringHandle(FileNote, 'activityType').equals(type).and(integerHandle(FileNote, 'id').greaterThan(lastId)))
+      .order(integerHandle(FileNote, 'id'))
+      .build();
+    const batch = pageOf(query, 0, 512);
+    yield* batch;
+    if (batch.length < 512) return;
+    lastId = batch[batch.length - 1]!.id;
+  }
+}
+
+function isMine(me: User, note: FileNote, assigneeId: string): boolean {
+  const author = note.user.target;
+  if (author && (author.id === me.id || (me.serverId !== null && author.serverId === me.serverId))) return true;
+  return me.serverId !== null && assigneeId === me.serverId;
+}
+
+/** The four presence counters of the home page for the current user, at `now`. */
+export function dashboardSummary(db: LocalDatabase, now: number): DashboardSummary {
+  const me = currentUser(db);
+  if (!me) return [0, 0, 0, 0];
+  const manager = isManager(me);
+  const tomorrow = tomorrowStart(now);
+  const { start: todayStart } = todayBounds(now);
+
+  let visits = 0;
+  let agenda = 0;
+  for (const note of activitiesOfType(db, 'visit')) {
+    const visit = visitOfNoteOrNull(note);
+    if (!visit) continue;
+    const responsible = (visit.assigneeId ?? '').trim() || (visit.visitType === 'expert' && visit.applicantId ? visit.applicantId : (note.user.target?.serverId ?? ''));
+    if (!manager && responsible !== me.serverId) continue;
+    const open = !hasResult(visit);
+    if (visit.visitTimestamp > now || open) visits = 1;
+    if (open && responsible === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow) agenda = 1;
+    if (visits && agenda) break;
+  }
+
+  let nextActions = 0;
+  let meetings = 0;
+  for (const note of activitiesOfType(db, 'next_action')) {
+    const action = nextActionOf(note);
+    if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
+    if (!manager && !isMine(me, note, action.assigneeId)) continue;
+    if (action.category === 'contractMeeting') meetings = 1;
+    else nextActions = 1;
+    const responsible = action.assigneeId || note.user.target?.serverId || '';
+    if (responsible === me.serverId && action.dueAt >= todayStart) agenda = 1;
+    if (nextActions && meetings && agenda) break;
+  }
+
+  if (!agenda && me.serverId) {
+    const reminding = db.noteRepository
+      .boxOf(Note)
+      .query(stringHandle(Note, 'userServerId').equals(me.serverId).and(integerHandle(Note, 'alarmDate').between(todayStart, tomorrow - 1)))
+      .build();
+    if (reminding.findFirst()) agenda = 1;
+  }
+  return [visits, nextActions, agenda, meetings];
+}

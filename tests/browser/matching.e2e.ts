@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { waitFor, type E2ETest } from './harness';
+
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+const shots = 'test-results';
+
+const tests: E2ETest[] = (['android', 'windows'] as const).map(
+  (look): E2ETest => ({
+    name: `match badges and the match details at the ${look} look`,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(sizes[look]);
+      await page.goto(`${ctx.fixtureUrl('matching')}?look=${look}`);
+      await page.getByTestId('matching-page').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `${shots}/matching-${look}.png` });
+      await page.getByTestId('open-details').click();
+      await page.getByTestId('match-details-body').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/matching-${look}-details.png` });
+      const rows = await page.locator('[data-testid^="windows-match-details-row-"]').count();
+      assert.equal(rows, 6);
+      await page.getByText('بستن', { exact: true }).click();
+      await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
+      // The overview job runs in a real Web Worker and answers with the overview and the cache text.
+      await page.getByTestId('run-worker').click();
+      await waitFor(async () => (await page.evaluate(() => document.body.dataset.worker ?? '')) !== '', 'the worker to answer');
+      assert.equal(await page.evaluate(() => document.body.dataset.worker), '1/1/100/true/true');
+    },
+  }),
+);
+
+export default tests;

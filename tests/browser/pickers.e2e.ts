@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+const shots = 'test-results';
+
+async function openPickers(ctx: E2EContext, look: 'android' | 'windows'): Promise<Page> {
+  const { page } = ctx;
+  await page.setViewportSize(sizes[look]);
+  await page.goto(`${ctx.fixtureUrl('pickers')}?look=${look}`);
+  await page.getByTestId('pickers').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  mkdirSync(shots, { recursive: true });
+  return page;
+}
+
+const answerOf = (page: Page) => page.evaluate(() => document.body.dataset.answer ?? '');
+async function expectAnswer(page: Page, expected: string) {
+  await waitFor(async () => (await answerOf(page)) === expected, `the answer ${expected} (now ${await answerOf(page)})`);
+}
+async function open(page: Page, opener: string, layer: string, shot: string) {
+  await page.getByTestId(opener).click();
+  await page.getByTestId(layer).waitFor();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${shots}/${shot}.png` });
+}
+const layerGone = (page: Page, layer: string) => page.getByTestId(layer).waitFor({ state: 'detached' });
+
+const tests: E2ETest[] = [
+  {
+    name: 'the inline calendar of the Apple look: year list, today and choose',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize(sizes.android);
+      await page.goto(`${ctx.fixtureUrl('pickers')}?look=apple`);
+      await page.getByTestId('pickers').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      mkdirSync(shots, { recursive: true });
+      await open(page, 'open-date-default', 'inline-calendar-sheet', 'pickers-apple-calendar');
+      await page.getByTestId('calendar-year-chip').click();
+      await page.getByTestId('calendar-years').waitFor();
+      await page.screenshot({ path: `${shots}/pickers-apple-calendar-years.png` });
+      await page.getByTestId('calendar-years').getByRole('button', { name: '1400', exact: true }).click();
+      assert.equal(await page.locator('[data-month]').getAttribute('data-month'), '1400/05');
+      await page.getByRole('button', { name: 'امروز' }).click();
+      await page.getByRole('button', { name: 'انتخاب', exact: true }).click();
+      const today = new Date();
+      await expectAnswer(page, String(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()));
+    },
+  },
+  ...(['android', 'windows'] as const).map(
+  (look): E2ETest => ({
+    name: `shared pickers at the ${look} look: dates, ranges, lists, places, hours and text`,
+    async run(ctx) {
+      const page = await openPickers(ctx, look);
+      const layer = (phone: string, desktop: string) => (look === 'android' ? phone : desktop);
+
+      // One day: the launcher's title is kept; a tap and confirm answer that day.
+      await open(page, 'open-date', layer('single-date-sheet', 'desktop-date-picker'), `pickers-${look}-date`);
+      await page.getByText('تاریخ بایگانی', { exact: true }).last().waitFor();
+      if (look === 'android') {
+        await page.getByTestId('single-date-sheet').locator('[data-day="20"]').click();
+      } else {
+        assert.equal(await page.locator('[data-key="windows-calendar-day-12"]').getAttribute('aria-pressed'), 'true');
+        await page.locator('[data-key="windows-calendar-day-20"]').click();
+        await page.locator('[data-key="windows-calendar-year"]').click();
+        await page.screenshot({ path: `${shots}/pickers-${look}-date-years.png` });
+        await page.locator('[data-key="windows-calendar-year-1403"]').click();
+        await page.locator('[data-key="windows-calendar-month-5"]').click();
+      }
+      await page.getByRole('button', { name: 'تأیید' }).last().click();
+      await expectAnswer(page, '20 مرداد 1403');
+
+      // A span tapped backwards is ordered; its visits are counted.
+      await open(page, 'open-range', 'range-picker', `pickers-${look}-range-empty`);
+      const previous = await page.getByTestId('range-picker').getByRole('button', { name: 'ماه قبل' }).boundingBox();
+      const next = await page.getByTestId('range-picker').getByRole('button', { name: 'ماه بعد' }).boundingBox();
+      assert.ok(previous && next && previous.x > next.x, 'right to left: the previous month sits on the right');
+      await page.getByTestId('range-picker').locator('[data-day="14"]').click();
+      await page.getByTestId('range-picker').locator('[data-day="3"]').click();
+      assert.equal(await page.getByTestId('range-count').textContent(), '127 بازدید');
+      await page.screenshot({ path: `${shots}/pickers-${look}-range.png` });
+      await page.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
+      await expectAnswer(page, '3 تا 14 مرداد 1403');
+
+      // Neighbourhoods: the search finds one; a new name is added and ticked.
+      await open(page, 'open-districts', 'selection-list', `pickers-${look}-districts`);
+      await page.getByRole('searchbox').fill('ونک');
+      assert.equal(await page.getByRole('option').count(), 2, 'ونک and پونک');
+      await page.getByRole('searchbox').fill('پون');
+      assert.equal(await page.getByRole('option').count(), 1);
+      await page.getByRole('option').click();
+      await page.getByRole('button', { name: 'افزودن نام جدید' }).click();
+      await page.getByRole('textbox', { name: 'نام جدید' }).fill('خطا');
+      await page.getByRole('button', { name: 'افزودن', exact: true }).last().click();
+      await page.getByText('ثبت انجام نشد؛ دوباره تلاش کنید.').waitFor();
+      await page.getByRole('textbox', { name: 'نام جدید' }).fill('دروس');
+      await page.getByRole('button', { name: 'افزودن', exact: true }).last().click();
+      await page.getByText('3 مورد انتخاب شده').waitFor();
+      await page.screenshot({ path: `${shots}/pickers-${look}-districts-added.png` });
+      await page.getByRole('button', { name: 'تأیید' }).last().click();
+      await expectAnswer(page, 'نیاوران، پونک، دروس');
+
+      // Users' access: unticking one and ticking another.
+      await open(page, 'open-access', 'selection-list', `pickers-${look}-access`);
+      await page.getByText('سارا کریمی').click();
+      await page.getByText('علی رضایی').click();
+      await page.getByRole('button', { name: 'تأیید' }).last().click();
+      await expectAnswer(page, JSON.stringify({ selectedIds: ['u2', 'u3'], addedIds: ['u2'], removedIds: ['u1'] }));
+
+      // Visit hours: the morning range opens the time-range picker; an end before the start is refused.
+      await open(page, 'open-visit-hours', 'visit-hours', `pickers-${look}-visit-hours`);
+      await page.getByTestId('visit-morning').click();
+      await page.getByTestId('time-range').waitFor();
+      if (look === 'android') {
+        await page.getByRole('combobox', { name: 'از ساعت: ساعت' }).selectOption('11');
+        await page.getByRole('combobox', { name: 'تا ساعت: ساعت' }).selectOption('9');
+      } else {
+        await page.getByRole('listbox', { name: 'از ساعت: ساعت' }).getByText('11', { exact: true }).click();
+        await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('09', { exact: true }).click();
+      }
+      await page.getByText('ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/pickers-${look}-time-refused.png` });
+      if (look === 'android') await page.getByRole('combobox', { name: 'تا ساعت: ساعت' }).selectOption('12');
+      else await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('12', { exact: true }).click();
+      await page.getByRole('button', { name: look === 'android' ? 'تأیید' : 'تأیید', exact: true }).last().click();
+      await layerGone(page, 'time-range');
+      await page.getByText('از 11:00 تا 12:00').waitFor();
+      await page.getByRole('button', { name: look === 'android' ? 'ثبت' : 'ذخیره', exact: true }).last().click();
+      await waitFor(async () => (await answerOf(page)).includes('"morningFrom":"11:00"'), 'the saved visit hours');
+
+      // Text entry: the initial text is selected, typing replaces it.
+      await open(page, 'open-text', 'text-entry', `pickers-${look}-text`);
+      await page.keyboard.type('جردن');
+      await page.getByRole('button', { name: 'ثبت', exact: true }).last().click();
+      await expectAnswer(page, '[جردن]');
+
+      await open(page, 'open-city', 'option-list', `pickers-${look}-city`);
+      await page.getByText('شیراز').click();
+      await expectAnswer(page, 'شیراز');
+    },
+  }),
+  ),
+];
+
+export default tests;
