@@ -1,11 +1,30 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { printedCode, signInByCode } from './sign-in';
 
 const shots = 'test-results';
+
+/**
+ * Waits until the home page has loaded. The demo manager's profile has no city in the local
+ * store, so the home page first asks for the profile: that page is closed again.
+ */
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
 
 /** A second session of the demo manager, opened straight against the server, for the changes "another device" makes. */
 async function managerToken(ctx: E2EContext): Promise<string> {
@@ -42,13 +61,15 @@ const tests: E2ETest[] = [
       await signInByCode(ctx, page, DEMO.manager.mobile, 0);
       await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
       await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      // The drawn look, in which a manager's cabinet ends with the tile that adds pelvarins.
+      await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
       await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-      await waitFor(async () => (await page.getByTestId('account-preparation').count()) === 0, 'the main screen');
 
-      // The home page is not built yet: the main route's page opens the cabinet route by name.
-      await page.getByTestId('target-route').last().selectOption('pelvarin');
-      await page.getByTestId('target-query').last().fill('shelves_id=1');
-      await page.getByTestId('open-route').last().click();
+      // From the home wall: the first cabinet opens its page.
+      const home = await homeLoaded(page);
+      const entries = home.getByTestId('home-cabinet');
+      await waitFor(async () => (await entries.count()) >= 1, 'the cabinets on the wall');
+      await entries.first().click();
       const cabinet = page.getByTestId('cabinet-page').last();
       await cabinet.waitFor({ timeout: 15_000 });
       const tiles = cabinet.getByTestId('pelvarin-tile');
@@ -56,6 +77,7 @@ const tests: E2ETest[] = [
       const counts = await cabinet.getByTestId('pelvarin-file-count').allInnerTexts();
       assert.ok(counts.some((text) => /^[\d۰-۹]+$/.test(text.trim())), `file counts shown: ${counts.join(', ')}`);
       const before = await tiles.count();
+      assert.equal(await cabinet.locator('[data-picture="pelvarin/img_pelvarin_add"]').count(), 1);
       const shelfId = await cabinet.getAttribute('data-cabinet');
       assert.match(shelfId ?? '', /^[0-9a-f]{24}$/);
 
@@ -84,6 +106,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => digits(await fresh.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s file count');
       assert.match(await fresh.innerText(), /آپارتمان‌های فروشی دو خوابه/);
       mkdirSync(shots, { recursive: true });
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
 
       // The tile's actions open beside it; a tap outside closes them.
@@ -91,14 +114,22 @@ const tests: E2ETest[] = [
       await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
       const popup = page.getByTestId('tile-action-popup');
       await popup.waitFor();
+      await page.waitForTimeout(400);
       assert.match(await popup.innerText(), /تغییر رنگ/);
       assert.match(await popup.innerText(), /حذف از کمد/);
       await page.screenshot({ path: `${shots}/cabinet-popup-390x844.png` });
       await page.mouse.click(5, 5);
       await waitFor(async () => (await popup.count()) === 0, 'the popup closed');
 
+      // The desktop look: the cabinet opens from the wall in a window of its own.
       await page.setViewportSize({ width: 1280, height: 800 });
-      await waitFor(async () => (await tiles.count()) === before + 1, 'the tiles at the wide size');
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const deskHome = await homeLoaded(page);
+      await deskHome.getByTestId('home-cabinet').first().click();
+      const deskCabinet = page.getByTestId('cabinet-page').last();
+      await deskCabinet.waitFor({ timeout: 15_000 });
+      await waitFor(async () => (await deskCabinet.getByTestId('pelvarin-tile').count()) === before + 1, 'the tiles in the desktop window');
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
     },
   },

@@ -31,6 +31,7 @@ it.each<[string, unknown[], number, number]>([
   ['a room range', [{ key: 'info.room', value: { value_1: '2', value_2: '2' } }], 1, 1],
   ['a neighbourhood', [{ key: 'district_ref', value: { value_1: ids.vanak } }], 1, 1],
   ['a file colour', [{ key: 'label', value: { value_1: '4' } }], 1, 0],
+  ['file colour 3 also takes the files without a colour, as the file list does', [{ key: 'label', value: { value_1: '3' } }], 1, 1],
   ['a price bound the file is below', [{ key: 'price.price_1', value: { value_1: '6000000000', value_2: '9000000000' } }], 0, 0],
   ['an entry without a value', [{ key: 'hashtag_ref', value: { value_1: null } }], 2, 1],
 ])('%s', (_name, filter, files, unseen) => {

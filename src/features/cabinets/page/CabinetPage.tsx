@@ -14,7 +14,7 @@ import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
 import { openNamedRoute } from '../../../app/routes/navigation';
 import { useNavigator } from '../../../app/routes/NavigatorContext';
-import { PageTopBar, PlainPage } from '../../../ui/kit';
+import { AdaptivePage } from '../../../ui/kit';
 import { showToast } from '../../../ui/elements/Toast';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { useElementSize } from '../../../ui/elements/useElementWidth';
@@ -26,6 +26,8 @@ import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
 import styles from './CabinetPage.module.css';
 
 const assetFolder = 'cache/assets';
+/** The wardrobe glyph of the cabinet pages. */
+const wardrobeIcon = 0xf0257;
 
 function createHolder(shelvesId: number): CabinetContentHolder {
   const db = locator.get(localDatabaseKey);
@@ -144,29 +146,27 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     assetFolder,
   };
 
-  return (
-    <PlainPage>
-      <PageTopBar title={state.title} barColour={state.boardColour} foreground="#FFFFFF" coloured />
-      <div className={styles.grid} ref={gridRef} data-testid="cabinet-page" data-cabinet={state.cabinetServerId} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
-        {cell > 0 &&
-          state.tiles.map((tile, index) => (
-            <CabinetTile
-              key={tile.pelvarin.id === 0 ? `add-${index}` : tile.pelvarin.id}
-              tile={tile}
-              index={index}
-              width={cell}
-              height={cell * 1.45}
-              summary={tileSummary(ctx, tile.pelvarin)}
-              manager={manager}
-              mayManageAccess={mayManageAccess}
-              disabled={false}
-              mode={state.mode}
-              env={env}
-            />
-          ))}
-      </div>
-    </PlainPage>
+  const grid = (
+    <div className={styles.grid} ref={gridRef} data-testid="cabinet-page" data-cabinet={state.cabinetServerId} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
+      {cell > 0 &&
+        state.tiles.map((tile, index) => (
+          <CabinetTile
+            key={tile.pelvarin.id === 0 ? `add-${index}` : tile.pelvarin.id}
+            tile={tile}
+            index={index}
+            width={cell}
+            height={cell * 1.45}
+            summary={tileSummary(ctx, tile.pelvarin)}
+            manager={manager}
+            mayManageAccess={mayManageAccess}
+            disabled={false}
+            mode={state.mode}
+            env={env}
+          />
+        ))}
+    </div>
   );
+  return <AdaptivePage title={state.title} titleIcon={wardrobeIcon} headerColour={state.boardColour} barColour={state.boardColour} barForegroundColour="#FFFFFF" coloured body={grid} />;
 }
 
 export default CabinetPage;

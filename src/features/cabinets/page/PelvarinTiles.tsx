@@ -11,6 +11,8 @@ import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { glassEffectsEnabled } from '../../../ui/glass/settings';
+import { useAssetImage } from '../../login';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './CabinetContentHolder';
 import { openTileActions, openTileColours } from './TileActionPopup';
@@ -35,15 +37,14 @@ export interface TileEnvironment {
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
   /** Asks which members see the pelvarin; undefined when cancelled. */
   pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
-  /** The address of an asset picture, when the assets are on the device. */
-  assetImage?(name: string): string | undefined;
   /** The asset folder the prompts' animations are read from. */
   assetFolder: string;
 }
 
-function Picture({ pelvarin, compact, assetImage }: { pelvarin: Pelvarin; compact: boolean; assetImage?: (name: string) => string | undefined }) {
+/** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
+function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {
   const name = tilePicture(pelvarin, compact);
-  const address = assetImage?.(name);
+  const address = useAssetImage(name);
   if (address) return <img className={styles.picture} src={address} alt="" draggable={false} data-picture={name} />;
   const broken = name.endsWith('_broken');
   const colour = broken ? '#9E9E9E' : hex(tileColour(pelvarin.color));
@@ -104,7 +105,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
       const value = await showDesktopContextMenu<number>(rect, controller.current, [], { palette, currentColour: pelvarin.color });
       code = typeof value === 'number' ? value : undefined;
-    } else code = await openTileColours({ box: boxOf(), tileCopy: copy() }, tileColourCodes).result;
+    } else code = await openTileColours({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, tileColourCodes).result;
     if (code !== undefined) env.send({ type: 'recolour', index, colour: code });
   };
 
@@ -134,7 +135,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       const items = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
       const value = await showDesktopContextMenu<number>(rect, controller.current, items);
       chosen = typeof value === 'number' ? value : undefined;
-    } else chosen = await openTileActions({ box: boxOf(), tileCopy: copy() }, ordered).result;
+    } else chosen = await openTileActions({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, ordered).result;
     if (chosen !== undefined) await run(chosen, anchor);
   };
 
@@ -184,10 +185,10 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   };
 
   function tileBody(): ReactNode {
-    if (broken) return <Picture pelvarin={pelvarin} compact={false} assetImage={env.assetImage} />;
+    if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
     return (
       <>
-        <Picture pelvarin={pelvarin} compact={false} assetImage={env.assetImage} />
+        <Picture pelvarin={pelvarin} compact={false} />
         <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize }}>
           {texts.name === null ? (
             <>
@@ -273,12 +274,11 @@ export interface CompactTileProps {
   onToggle(): void;
   /** Deletes a custom pelvarin after its prompt. */
   onDeleteEntry(serverId: string): void;
-  assetImage?(name: string): string | undefined;
   assetFolder: string;
 }
 
 /** A cell of the selection grid and the drawn cabinet: a tap ticks it, a long or secondary press offers to delete a custom one. */
-export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, onToggle, onDeleteEntry, assetImage, assetFolder }: CompactTileProps) {
+export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, onToggle, onDeleteEntry, assetFolder }: CompactTileProps) {
   const flags = pelvarinFlags(pelvarin);
   const texts = tileTexts(pelvarin, summary);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -322,7 +322,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
         askDelete();
       }}
     >
-      <Picture pelvarin={pelvarin} compact assetImage={assetImage} />
+      <Picture pelvarin={pelvarin} compact />
       {!flags.broken && (
         <span className={styles.compactWords} style={{ fontSize: 0.135 * w }}>
           {lines.join('\n')}
