@@ -69,6 +69,9 @@ const tests: E2ETest[] = [
       const home = await homeLoaded(page);
       const entries = home.getByTestId('home-cabinet');
       await waitFor(async () => (await entries.count()) >= 1, 'the cabinets on the wall');
+      mkdirSync(shots, { recursive: true });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/cabinet-home-390x844.png` });
       await entries.first().click();
       const cabinet = page.getByTestId('cabinet-page').last();
       await cabinet.waitFor({ timeout: 15_000 });
@@ -107,6 +110,7 @@ const tests: E2ETest[] = [
       assert.match(await fresh.innerText(), /آپارتمان‌های فروشی دو خوابه/);
       mkdirSync(shots, { recursive: true });
       await page.waitForTimeout(400);
+      console.log('PROBE', JSON.stringify(await page.evaluate(() => [window.scrollY, ...[...document.querySelectorAll('*')].filter((e) => e.scrollTop > 0).map((e) => `${e.className}:${e.scrollTop}`)])));
       await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
 
       // The tile's actions open beside it; a tap outside closes them.

@@ -16,6 +16,7 @@ export { countPelvarinFiles, type PelvarinCounts } from './data/fileCount';
 export { addFilterEntry, duplicateFilterMessage, entriesOfStored, fileColourEntry, fileColours, fileColourSwatch, filterEntriesEqual, filterEntry, filterEntryMap, type FilterEntry } from './filter/filterEntry';
 export { brokenMarker, pelvarinFilterSummary } from './filter/summary';
 export { chooseFilterRow, fileColourRows, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, localAgencyMembers, memberListRows, type ChooserRow, type FilterPickers, type MemberRow, type NamedPick } from './filter/filterChooser';
+export { DrawnCabinet, FlatCabinet, type DrawnCabinetProps, type FlatCabinetProps } from './home/CabinetViews';
 export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinetLook';
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/CabinetContentHolder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';

@@ -23,9 +23,10 @@ import { CabinetContentHolder, initialCabinetState } from './CabinetContentHolde
 import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
 import { fileListQuery, tileSummary } from './tileModel';
 import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
+import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { getPlatform } from '../../../platform/current';
 import styles from './CabinetPage.module.css';
 
-const assetFolder = 'cache/assets';
 /** The wardrobe glyph of the cabinet pages. */
 const wardrobeIcon = 0xf0257;
 
@@ -130,6 +131,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const manager = managerCheck(db);
   const mayManageAccess = manager && ownerHasMembers(db);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
   const env: TileEnvironment = {
     send: (event) => holder.add(event),
