@@ -110,7 +110,6 @@ const tests: E2ETest[] = [
       assert.match(await fresh.innerText(), /آپارتمان‌های فروشی دو خوابه/);
       mkdirSync(shots, { recursive: true });
       await page.waitForTimeout(400);
-      console.log('PROBE', JSON.stringify(await page.evaluate(() => [window.scrollY, ...[...document.querySelectorAll('*')].filter((e) => e.scrollTop > 0).map((e) => `${e.className}:${e.scrollTop}`)])));
       await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
 
       // The tile's actions open beside it; a tap outside closes them.
@@ -124,6 +123,18 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/cabinet-popup-390x844.png` });
       await page.mouse.click(5, 5);
       await waitFor(async () => (await popup.count()) === 0, 'the popup closed');
+
+      // Renaming through the tile's actions goes to the server and stays after a reload of the cabinet.
+      await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+      await popup.getByRole('menuitem', { name: 'تغییر نام' }).click();
+      const nameField = page.getByTestId('text-entry').getByRole('textbox');
+      await nameField.fill('فروشی‌های زرد');
+      await nameField.press('Enter');
+      await waitFor(async () => /فروشی‌های زرد/.test(await fresh.innerText()), 'the renamed tile');
+      const check = new Database(databasePath, { readonly: true });
+      const row = check.prepare('SELECT name FROM pelvarins WHERE id = ?').get(newId) as { name: string };
+      check.close();
+      assert.equal(row.name, 'فروشی‌های زرد', 'the server keeps the new name');
 
       // The desktop look: the cabinet opens from the wall in a window of its own.
       await page.setViewportSize({ width: 1280, height: 800 });

@@ -2,7 +2,7 @@
  * The cabinet page of the route "pelvarin": the cabinet's pelvarin tiles in a grid under its
  * coloured title bar. Tapping a tile opens its files; its actions change it on the server.
  */
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -16,7 +16,9 @@ import { openNamedRoute } from '../../../app/routes/navigation';
 import { useNavigator } from '../../../app/routes/NavigatorContext';
 import { AdaptivePage } from '../../../ui/kit';
 import { showToast } from '../../../ui/elements/Toast';
-import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
+import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
+import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/useElementWidth';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { CabinetContentHolder, initialCabinetState } from './CabinetContentHolder';
@@ -47,64 +49,6 @@ function createHolder(shelvesId: number): CabinetContentHolder {
   );
 }
 
-function NameDialog({ current, placeholder, close }: { current: string; placeholder: string; close: (value?: string) => void }) {
-  const [text, setText] = useState(current);
-  return (
-    <form
-      className={styles.dialog}
-      onSubmit={(event) => {
-        event.preventDefault();
-        close(text.trim());
-      }}
-    >
-      <h2 className={styles.dialogTitle}>ویرایش نام پلوارین</h2>
-      <label className={styles.field}>
-        <span>نام پلوارین</span>
-        <input value={text} placeholder={placeholder} onChange={(event) => setText(event.target.value)} autoFocus />
-      </label>
-      <div className={styles.buttons}>
-        <button type="submit">ثبت</button>
-        <button type="button" onClick={() => close()}>
-          انصراف
-        </button>
-      </div>
-    </form>
-  );
-}
-
-/** The agency's members as a checklist; the answer is who was added and who removed. */
-function AccessDialog({ title, members, current, close }: { title: string; members: readonly User[]; current: readonly string[]; close: (value?: { added: string[]; removed: string[] }) => void }) {
-  const [chosen, setChosen] = useState(() => new Set(current));
-  return (
-    <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>{title}</h2>
-      {members.map((member) => (
-        <label key={member.id} className={styles.check}>
-          <input
-            type="checkbox"
-            checked={chosen.has(member.serverId ?? '')}
-            onChange={(event) => {
-              const next = new Set(chosen);
-              if (event.target.checked) next.add(member.serverId ?? '');
-              else next.delete(member.serverId ?? '');
-              setChosen(next);
-            }}
-          />
-          {member.fullName ?? ''}
-        </label>
-      ))}
-      <div className={styles.buttons}>
-        <button type="button" onClick={() => close({ added: [...chosen].filter((id) => !current.includes(id)), removed: current.filter((id) => !chosen.has(id)) })}>
-          ثبت
-        </button>
-        <button type="button" onClick={() => close()}>
-          انصراف
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function agencyMembers(db: LocalDatabase): User[] {
   const owner = db.userRepository.ownerAccount();
   if (!owner) return [];
@@ -124,6 +68,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   });
   const state = useHolder(holder);
   const navigator = useNavigator();
+  const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const [gridRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const columns = Math.max(4, Math.floor(size.width / 140));
@@ -142,9 +87,20 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       await openNamedRoute(navigator, 'pelvarin_select', { shelves_id: String(state.cabinetId) });
     },
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
-    askName: (current, placeholder) => showAdaptiveModal<string>((close) => <NameDialog current={current} placeholder={placeholder} close={close} />, { label: 'ویرایش نام پلوارین' }),
-    pickAccess: (title, current) =>
-      showAdaptiveModal<{ added: string[]; removed: string[] }>((close) => <AccessDialog title={title} members={agencyMembers(db)} current={current} close={close} />, { label: title }),
+    askName: async (current) => {
+      let answer: string | undefined;
+      await showTextEntryDialog(theme.look, { title: 'ویرایش نام پلوارین', hint: 'نام پلوارین', initialText: current, maxLines: 1, onSubmit: (text) => (answer = text.trim()) });
+      return answer;
+    },
+    pickAccess: async (title, current) => {
+      // The agency's members, ticked where the pelvarin already names them; members without a server id count for none.
+      const granted = new Set(current);
+      const items = agencyMembers(db).map((member) => accessItemFromUser({ _id: member.serverId, name_family: member.fullName, profile_image: member.image }, granted));
+      const ticked = await openUsersAccessPicker({ look: theme.look, items, title });
+      if (ticked === undefined) return undefined;
+      const change = accessChangeFrom(items, ticked);
+      return { added: change.addedIds, removed: change.removedIds };
+    },
     assetFolder,
   };
 

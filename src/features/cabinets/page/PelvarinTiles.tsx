@@ -7,7 +7,9 @@
 import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarinColours';
-import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/contextMenu';
+import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/contextMenu';
+import type { OverlayHandle } from '../../../ui/sheets/overlay';
+import { useBackGuard } from '../../../app/routes/NavigatorContext';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -17,6 +19,7 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './CabinetContentHolder';
 import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
+import { fitContain, useImageSize } from './smallPieces';
 import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tileTexts, type TileAction } from './tileModel';
 import styles from './PelvarinTiles.module.css';
 
@@ -56,6 +59,28 @@ function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }
   );
 }
 
+/** The compact tile on a phone: the picture fitted into the cell, the words inside its label area. */
+function PhoneCompactBody({ pelvarin, width, height, lines }: { pelvarin: Pelvarin; width: number; height: number; lines: readonly string[] }) {
+  const name = tilePicture(pelvarin, true);
+  const address = useAssetImage(name);
+  const box = fitContain({ width, height }, useImageSize(address));
+  return (
+    <>
+      {address ? (
+        <img className={styles.fitted} src={address} alt="" draggable={false} data-picture={name} style={{ left: box.left, top: box.top, width: box.width, height: box.height }} />
+      ) : (
+        <Picture pelvarin={pelvarin} compact />
+      )}
+      <span
+        className={styles.phoneWords}
+        style={{ left: box.left + 0.16 * box.width, top: box.top + 0.14 * box.height, width: 0.68 * box.width, height: 0.47 * box.height, fontSize: 0.135 * box.width }}
+      >
+        {lines.join('\n')}
+      </span>
+    </>
+  );
+}
+
 export interface CabinetTileProps {
   tile: PelvarinTile;
   index: number;
@@ -79,6 +104,19 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const element = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; fired: boolean } | null>(null);
   const controller = useRef(new ContextMenuController());
+  const popup = useRef<OverlayHandle<number> | null>(null);
+  // While the tile's menu or popup is open, the back gesture closes it instead of leaving the page.
+  useBackGuard(() => {
+    if (controller.current.isOpen) {
+      closeContextMenu(controller.current);
+      return false;
+    }
+    if (popup.current?.isOpen) {
+      popup.current.close();
+      return false;
+    }
+    return true;
+  });
   const fontSize = 0.12 * w;
 
   const boxOf = () => {
@@ -105,7 +143,11 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
       const value = await showDesktopContextMenu<number>(rect, controller.current, [], { palette, currentColour: pelvarin.color });
       code = typeof value === 'number' ? value : undefined;
-    } else code = await openTileColours({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, tileColourCodes).result;
+    } else {
+      const handle = openTileColours({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, tileColourCodes);
+      popup.current = handle;
+      code = await handle.result;
+    }
     if (code !== undefined) env.send({ type: 'recolour', index, colour: code });
   };
 
@@ -135,7 +177,11 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       const items = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
       const value = await showDesktopContextMenu<number>(rect, controller.current, items);
       chosen = typeof value === 'number' ? value : undefined;
-    } else chosen = await openTileActions({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, ordered).result;
+    } else {
+      const handle = openTileActions({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, ordered);
+      popup.current = handle;
+      chosen = await handle.result;
+    }
     if (chosen !== undefined) await run(chosen, anchor);
   };
 
@@ -279,6 +325,7 @@ export interface CompactTileProps {
 
 /** A cell of the selection grid and the drawn cabinet: a tap ticks it, a long or secondary press offers to delete a custom one. */
 export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, onToggle, onDeleteEntry, assetFolder }: CompactTileProps) {
+  const { isPhone } = useTheme();
   const flags = pelvarinFlags(pelvarin);
   const texts = tileTexts(pelvarin, summary);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -322,11 +369,26 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
         askDelete();
       }}
     >
-      <Picture pelvarin={pelvarin} compact />
-      {!flags.broken && (
-        <span className={styles.compactWords} style={{ fontSize: 0.135 * w }}>
-          {lines.join('\n')}
-        </span>
+      {isPhone ? (
+        <PhoneCompactBody pelvarin={pelvarin} width={w} height={h} lines={flags.broken ? [] : lines} />
+      ) : (
+        <>
+          <Picture pelvarin={pelvarin} compact />
+          {!flags.broken && !isAddTile(pelvarin) && !isContactsTile(pelvarin) && (
+            <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: 0.11 * w }}>
+              {texts.name === null ? (
+                <>
+                  <span className={styles.line2}>{texts.trade}</span>
+                  {!isCustom(pelvarin) && <span style={{ blockSize: 0.025 * h, flex: 'none' }} />}
+                  <span className={styles.line2}>{texts.property}</span>
+                  {texts.summary !== null && <span className={styles.line2}>{texts.summary}</span>}
+                </>
+              ) : (
+                <span className={styles.line6}>{texts.name}</span>
+              )}
+            </span>
+          )}
+        </>
       )}
       {flags.selected && (
         <span className={styles.check}>

@@ -29,7 +29,7 @@ export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight'
 
 function showFullName(name: string): void {
   openOverlay<void>((close) => (
-    <div className={styles.preview} role="dialog" aria-label={name} onClick={() => close()} data-testid="binder-expanded-paper">
+    <div className={styles.preview} role="button" aria-label="نام کامل پلوارین؛ برای بستن لمس کنید" onClick={() => close()} data-testid="binder-expanded-paper">
       <div className={styles.previewPaper}>{name}</div>
     </div>
   ));
