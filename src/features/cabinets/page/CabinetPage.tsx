@@ -23,7 +23,8 @@ import { useElementSize } from '../../../ui/elements/useElementWidth';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { CabinetContentHolder, initialCabinetState } from './CabinetContentHolder';
 import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
-import { fileListQuery, tileSummary } from './tileModel';
+import { fileListQuery, tileSummary, tileTexts } from './tileModel';
+import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { getPlatform } from '../../../platform/current';
@@ -69,6 +70,8 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const state = useHolder(holder);
   const navigator = useNavigator();
   const theme = useTheme();
+  const win = useWindowScope();
+  const windows = useWindowManager();
   const db = locator.get(localDatabaseKey);
   const [gridRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const columns = Math.max(4, Math.floor(size.width / 140));
@@ -81,6 +84,11 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const env: TileEnvironment = {
     send: (event) => holder.add(event),
     openPelvarin: async (pelvarin) => {
+      // Inside a desktop window, the window takes the pelvarin's name and colour while its files are shown.
+      if (win && windows) {
+        const texts = tileTexts(pelvarin, tileSummary(ctx, pelvarin));
+        windows.updateWindowCaption(win.id, texts.name ?? [texts.trade, texts.property, texts.summary ?? ''].join(' '), String(pelvarin.color), 'pelvarin');
+      }
       await openNamedRoute(navigator, 'file_list', { query: JSON.stringify(fileListQuery(ctx, pelvarin, assetFolder)) });
     },
     openAddPage: async () => {
