@@ -148,6 +148,73 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
     },
   },
+  {
+    name: 'a pelvarin made in the cabinet pelvarin page with a file colour filter goes on the shelf with its file count',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+      await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
+      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
+      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+      const home = await homeLoaded(page);
+      await home.getByTestId('home-cabinet').first().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      const tiles = cabinet.getByTestId('pelvarin-tile');
+      await waitFor(async () => (await tiles.count()) >= 2, 'the cabinet’s tiles');
+      const before = await tiles.count();
+
+      // The add tile opens the page that fills the cabinet; its editor makes the new pelvarin.
+      await cabinet.locator('[data-picture="pelvarin/img_pelvarin_add"]').click();
+      const sheet = page.getByTestId('cabinet-pelvarin-page');
+      await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
+      mkdirSync(shots, { recursive: true });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/cabinet-picker-390x844.png` });
+      await sheet.getByTestId('create-pelvarin').click();
+      const wizard = sheet.getByTestId('pelvarin-wizard');
+      await wizard.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();
+      await page.screenshot({ path: `${shots}/cabinet-wizard-colour-390x844.png` });
+      await wizard.getByTestId('wizard-primary').click();
+      await wizard.getByTestId('editor-row-trade').click();
+      await wizard.getByRole('option', { name: 'فروش' }).first().click();
+      await wizard.getByTestId('editor-row-property').click();
+      await wizard.getByRole('option', { name: 'آپارتمان' }).click();
+      await wizard.getByTestId('editor-add-filter').click();
+      await wizard.getByRole('option', { name: 'رنگ فایل' }).click();
+      await page.getByText('زرد', { exact: true }).last().click();
+      await waitFor(async () => (await wizard.getByTestId('editor-filter').count()) === 1, 'the file colour filter');
+      await wizard.getByTestId('editor-name').click();
+      const nameField = page.getByTestId('text-entry').getByRole('textbox');
+      await nameField.fill('آپارتمان‌های زرد');
+      await nameField.press('Enter');
+      await waitFor(async () => /آپارتمان‌های زرد/.test(await wizard.innerText()), 'the name in the editor');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/cabinet-wizard-details-390x844.png` });
+      await wizard.getByTestId('wizard-primary').click();
+      // The agency has members: nobody else is given access.
+      await page.getByTestId('users-access-picker').getByRole('button', { name: 'تأیید' }).click();
+
+      // Back in the picker, the new pelvarin is chosen; confirming puts it on the shelf.
+      await sheet.getByTestId('create-pelvarin').waitFor();
+      await page.getByTestId('selection-list').getByRole('button', { name: 'تایید' }).click();
+      await waitFor(async () => (await sheet.count()) === 0, 'the page closed');
+      const fresh = cabinet.getByTestId('pelvarin-tile').filter({ hasText: 'آپارتمان‌های زرد' });
+      await fresh.waitFor({ timeout: 15_000 });
+      assert.equal(await tiles.count(), before + 1);
+      await waitFor(async () => /[\d۰-۹]/.test(await fresh.getByTestId('pelvarin-file-count').innerText()), 'the new pelvarin’s file count');
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      const server = new Database(databasePath, { readonly: true });
+      const row = server.prepare(`SELECT filter, color FROM pelvarins WHERE name = ?`).get('آپارتمان‌های زرد') as { filter: string; color: number };
+      server.close();
+      assert.deepEqual(JSON.parse(row.filter), [{ key: 'label', value: { value_1: '5' } }]);
+      assert.equal(row.color, 5);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/cabinet-created-390x844.png` });
+    },
+  },
 ];
 
 export default tests;

@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { User, UserType, toOneHandle } from '../../../data/model';
+import { Shelves, User, UserType, toOneHandle } from '../../../data/model';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
@@ -28,6 +28,7 @@ import { useWindowManager, useWindowScope } from '../../../app/windows/WindowSco
 import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { getPlatform } from '../../../platform/current';
+import { openCabinetPelvarinPage } from '../picker/openCabinetPelvarinPage';
 import styles from './CabinetPage.module.css';
 
 /** The wardrobe glyph of the cabinet pages. */
@@ -48,6 +49,11 @@ function createHolder(shelvesId: number): CabinetContentHolder {
     },
     initialCabinetState('open', shelvesId),
   );
+}
+
+/** The cabinet's own name, as the picker shows it. */
+function cabinetName(db: LocalDatabase, id: number): string {
+  return (id > 0 ? db.shelvesRepository.boxOf(Shelves).get(id)?.title : null) ?? '';
 }
 
 function agencyMembers(db: LocalDatabase): User[] {
@@ -91,9 +97,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       }
       await openNamedRoute(navigator, 'file_list', { query: JSON.stringify(fileListQuery(ctx, pelvarin, assetFolder)) });
     },
-    openAddPage: async () => {
-      await openNamedRoute(navigator, 'pelvarin_select', { shelves_id: String(state.cabinetId) });
-    },
+    openAddPage: () => openCabinetPelvarinPage(state.cabinetId, cabinetName(db, state.cabinetId)),
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
     askName: async (current) => {
       let answer: string | undefined;
