@@ -213,6 +213,22 @@ const tests: E2ETest[] = [
       assert.equal(row.color, 5);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/cabinet-created-390x844.png` });
+
+      // The desktop look: the same page in a wide dialog, its editor with the drawn pelvarins.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const deskHome = await homeLoaded(page);
+      await deskHome.getByTestId('home-cabinet').first().click();
+      const deskCabinet = page.getByTestId('cabinet-page').last();
+      await deskCabinet.locator('[data-picture="pelvarin/img_pelvarin_add"]').click();
+      await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/cabinet-picker-1280x800.png` });
+      await sheet.getByTestId('create-pelvarin').click();
+      await sheet.getByTestId('wizard-primary').click();
+      await sheet.getByTestId('editor-row-trade').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });
     },
   },
 ];

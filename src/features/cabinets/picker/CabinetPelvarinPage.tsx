@@ -189,7 +189,7 @@ function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPage
   return (
     <div className={styles.picker}>
       <SelectionList<Pelvarin>
-        key={state.items.length}
+        key={ordered.map(itemKey).join('|')}
         title="انتخاب پلوارین‌ها"
         description={subtitle}
         confirmLabel={state.saving ? 'در حال ثبت…' : 'تایید'}
@@ -289,11 +289,13 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
 
   const detailsStep = (
     <div className={desktop ? styles.desktopDetails : undefined}>
+      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
       <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
         <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
       </div>
       <div>
-        <h4 className={styles.sectionTitle}>مشخصات</h4>
+        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
+        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
         <div className={styles.section}>
           {defaults.map((e) => (
             <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
@@ -342,7 +344,7 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   const body = choosing ? choiceList : details ? detailsStep : colourStep;
 
   if (desktop) {
-    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلترهای پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
+    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
     return (
       <div className={styles.desktopWizard} data-testid="pelvarin-wizard">
         <header className={styles.desktopHead}>

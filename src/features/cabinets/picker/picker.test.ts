@@ -13,6 +13,7 @@ import type { FilterPickers } from '../filter/filterChooser';
 import { itemKey, pelvarinChoiceList } from './choiceList';
 import { chooseFilterKind, choosePropertyType, chooseTradeType, createFromEditor, loadItems, pageTexts, saveChoice, type PageDeps } from './pageActions';
 import { CabinetPelvarinPageState, assignmentOf, pickerSubtitle, type PageState } from './pageState';
+import { reviewTexts, reviewUnplaced, type ReviewDeps } from './unplacedReview';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -227,5 +228,61 @@ describe('the editor', () => {
     expect(request).not.toHaveBeenCalled();
     await createFromEditor(page, deps(client));
     expect([page.state.editorOpen, page.state.saving, page.state.filterEntries.length]).toEqual([true, false, 2]);
+  });
+});
+
+describe('reviewing the pelvarins in no cabinet', () => {
+  const withFilter = (n: number) => store(n, { filter: [{ key: 'room', value: { value_1: '1', value_2: '3' } }] });
+
+  function review(client: ApiClient, over: Partial<ReviewDeps> = {}) {
+    const errors: string[] = [];
+    const shown: Array<readonly string[]> = [];
+    const reviewing: boolean[] = [];
+    const d: ReviewDeps = {
+      client,
+      tokens: new MemoryTokenStore(),
+      db: agency.db,
+      topLevel: true,
+      accountId: () => 1,
+      isShown: () => true,
+      choose: async (list) => list,
+      confirm: async () => true,
+      showError: (text) => errors.push(text),
+      setReviewing: (on) => reviewing.push(on),
+      setUnplaced: (list) => shown.push(list.map((p) => p.serverId ?? '')),
+      ...over,
+    };
+    return { d, errors, shown, reviewing };
+  }
+
+  it('deletes the chosen ones still unplaced, skipping one placed meanwhile, and tells once of a refusal', async () => {
+    withFilter(1);
+    withFilter(2);
+    withFilter(3);
+    const { client, request } = fakeClient([{ data: {} }, null]);
+    const r = review(client, {
+      confirm: async () => {
+        cabinet([2]);
+        return true;
+      },
+    });
+    await reviewUnplaced(r.d);
+    expect(request.mock.calls.map((c) => c[0])).toEqual([`pelvarin/${sid(1)}`, `pelvarin/${sid(3)}`]);
+    expect(r.errors).toEqual([reviewTexts.someFailed]);
+    expect(r.reviewing).toEqual([true, false]);
+    expect(r.shown).toEqual([[sid(3)]]);
+  });
+
+  it('ends at once for an agency member, and deletes nothing when the account changed before confirming', async () => {
+    withFilter(1);
+    const { client, request } = fakeClient([]);
+    const member = review(client, { topLevel: false, choose: vi.fn() });
+    await reviewUnplaced(member.d);
+    expect(member.d.choose).not.toHaveBeenCalled();
+    let account = 1;
+    const switched = review(client, { accountId: () => account, choose: async (list) => ((account = 2), list) });
+    await reviewUnplaced(switched.d);
+    expect(request).not.toHaveBeenCalled();
+    expect(switched.reviewing).toEqual([true, false]);
   });
 });
