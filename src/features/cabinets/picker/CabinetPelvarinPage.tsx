@@ -16,6 +16,8 @@ import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
+import { dayKey } from '../../../ui/calendar/jalali';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../ui/theme/look';
@@ -72,7 +74,7 @@ function ownerTags(db: LocalDatabase): Hashtag[] {
 
 function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
   return {
-    // The value editors of ranges, dates and card options are another screen's; until it lands a range is typed as two numbers.
+    // The filter value editor is another screen's; until it lands a range is typed as two numbers and a date range picked on the calendar.
     range: async (input) => {
       let lower: string | undefined;
       let upper: string | undefined;
@@ -83,7 +85,10 @@ function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
       if (upper === undefined || upper === '') return null;
       return { lower, upper };
     },
-    date: async () => null,
+    date: async () => {
+      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل' });
+      return range ? { first: String(Math.floor(dayKey(range.start) / 1000)), last: String(Math.floor(dayKey(range.end) / 1000)) } : null;
+    },
     option: async (card) => {
       const toggles = card?.toggles.items ?? [];
       const index = await pickOption(look, card?.title ?? '', toggles.map((t, i) => ({ label: t.title ?? '', value: i })));
