@@ -51,6 +51,23 @@ async function call(ctx: E2EContext, token: string, method: string, path: string
   return (await response.json()) as Record<string, any>;
 }
 
+/** Takes the pelvarins a test made out of the server's database again, so the later tests find the seeded agency. */
+function forgetPelvarins(databasePath: string, ids: readonly string[]): void {
+  const db = new Database(databasePath);
+  try {
+    db.transaction(() => {
+      for (const id of ids) db.prepare('DELETE FROM pelvarins WHERE id = ?').run(id);
+      for (const shelf of db.prepare('SELECT id, pelvarins FROM shelves').all() as Array<{ id: string; pelvarins: string }>) {
+        const list = JSON.parse(shelf.pelvarins) as string[];
+        const kept = list.filter((id) => !ids.includes(id));
+        if (kept.length !== list.length) db.prepare('UPDATE shelves SET pelvarins = ? WHERE id = ?').run(JSON.stringify(kept), shelf.id);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 const tests: E2ETest[] = [
   {
     name: 'the cabinet page shows its pelvarins with their file counts, and a pelvarin made on another device appears with its count',
@@ -146,6 +163,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await deskCabinet.getByTestId('pelvarin-tile').count()) === before + 1, 'the tiles in the desktop window');
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
+      forgetPelvarins(databasePath, [newId]);
     },
   },
   {
@@ -207,7 +225,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => /[\d۰-۹]/.test(await fresh.getByTestId('pelvarin-file-count').innerText()), 'the new pelvarin’s file count');
       const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
       const server = new Database(databasePath, { readonly: true });
-      const row = server.prepare(`SELECT filter, color FROM pelvarins WHERE name = ?`).get('آپارتمان‌های زرد') as { filter: string; color: number };
+      const row = server.prepare(`SELECT id, filter, color FROM pelvarins WHERE name = ?`).get('آپارتمان‌های زرد') as { id: string; filter: string; color: number };
       server.close();
       assert.deepEqual(JSON.parse(row.filter), [{ key: 'label', value: { value_1: '5' } }]);
       assert.equal(row.color, 5);
@@ -229,6 +247,7 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('editor-row-trade').waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });
+      forgetPelvarins(databasePath, [row.id]);
     },
   },
 ];
