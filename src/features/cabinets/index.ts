@@ -21,3 +21,8 @@ export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/CabinetContentHolder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
 export { fileListQuery, isCustom, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tileModel';
+export { ColourStripOption, colourPicture, fitContain, useImageSize, useScrollFollower } from './page/smallPieces';
+export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/CabinetPelvarinPage';
+export { openCabinetPelvarinPage } from './picker/openCabinetPelvarinPage';
+export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choiceList';
+export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplacedReview';
