@@ -7,6 +7,7 @@ import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
 import * as namedRecords from './named-records';
+import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as province from './province';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   home,
   property,
   propertyNote,
+  pelvarin,
   userSearch,
   namedRecords,
   testingNotify,
