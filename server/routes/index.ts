@@ -2,10 +2,12 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
+import * as contact from './contact';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
+import * as messengerPost from './messenger-post';
 import * as namedRecords from './named-records';
 import * as property from './property';
 import * as province from './province';
@@ -32,6 +34,8 @@ export const routeModules: readonly RouteModule[] = [
   property,
   userSearch,
   namedRecords,
+  contact,
+  messengerPost,
   testingNotify,
   socket,
 ];
