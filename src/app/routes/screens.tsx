@@ -22,12 +22,13 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
   main: HomeScreen,
   login: LoginScreen,
-  file: RoutePlaceholder,
+  file: FileFormPage,
   pelvarin: RoutePlaceholder,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,

@@ -7,7 +7,7 @@
  * foreground and on closing, and sends it to the server on `SaveRequested`.
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
-import { pendingResultCallback } from '../../core/pending-result';
+import { routeResultCallback } from '../../app/routes/navigation';
 import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft, validateContactNumbers } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
@@ -480,7 +480,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const saved = saveDraft(this.db.fileRepository, form);
     if (!saved) return;
     this.forgetDraftIds();
-    const handBack = pendingResultCallback.current;
+    const handBack = routeResultCallback.current;
     if (isEditMode(state.mode) && handBack) {
       handBack(saved);
       return;

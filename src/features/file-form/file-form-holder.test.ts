@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
-import { pendingResultCallback } from '../../core/pending-result';
+import { routeResultCallback } from '../../app/routes/navigation';
 import { Contact, File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
@@ -46,7 +46,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const holder of holders.splice(0)) holder.close();
   openDraftIds.clear();
-  pendingResultCallback.clear();
+  routeResultCallback.set(null);
   await closeStoreHolder(agency.db);
 });
 
@@ -314,7 +314,7 @@ describe('drafts', () => {
     const id = agency.db.fileRepository.putObject(Object.assign(new File(), { tradeType: 1, propertyType: 50 }));
     const holder = await open(JSON.stringify({ file_id: id, page_type: 2 }));
     const handed: unknown[] = [];
-    pendingResultCallback.set((result) => handed.push(result));
+    routeResultCallback.set((result) => handed.push(result));
     await send(holder, { type: 'DraftSaveRequested' });
     expect(handed).toEqual([expect.objectContaining({ id, draft: true })]);
     expect(holder.state.status).not.toBe('inserted');

@@ -168,3 +168,44 @@ export function applyPriceArithmetic(file: File, tradeType: number, propertyType
   }
   return false;
 }
+
+function textOf(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The text an input shows for the file's current value; undefined for an input the form does not keep. */
+export function readInput(file: File, group: string, key: string): string | undefined {
+  switch (group) {
+    case 'code':
+      if (key === 'auto') return file.autoCode > 0 ? String(file.autoCode) : '';
+      if (key === 'manual') return textOf(file.manualCode);
+      return undefined;
+    case 'info':
+      if (key === 'desc') return textOf(file.description);
+      if (key === 'address') return textOf(file.address);
+      if (key === 'room') return textOf(file.room);
+      if (infoIntegers[key]) return textOf(file.info.target?.[infoIntegers[key]] as number | null | undefined);
+      if (infoDecimals[key]) return textOf(file.info.target?.[infoDecimals[key]] as number | null | undefined);
+      return undefined;
+    case 'meter':
+      if (key === 'area' || key === 'home') return textOf(file[key]);
+      if (meterDecimals[key]) return textOf(file.meter.target?.[meterDecimals[key]] as number | null | undefined);
+      return undefined;
+    case 'price':
+      return priceKeys[key] ? textOf(file[priceKeys[key]]) : undefined;
+    case 'tenant': {
+      const tenant = file.tenant.target;
+      if (key === 'name' || key === 'phone' || key === 'rent' || key === 'mortgage') return textOf(tenant?.[key]);
+      if (key === 'due_date') return textOf(tenant?.dueDate);
+      return undefined;
+    }
+    case 'customer':
+    case 'guard': {
+      const field = contactKeys[key];
+      if (!field) return undefined;
+      return textOf((group === 'customer' ? file.customer : file.guard).target?.[field]);
+    }
+    default:
+      return undefined;
+  }
+}
