@@ -7,11 +7,14 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../app/routes/NavigatorContext';
+import { useCloseGuard, useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
 import { openNamedRoute } from '../../app/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File, FormInput } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
 import { Modal } from '../../ui/elements/Modal';
+import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktopWindow';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import { PageAppBar } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileFormHolder } from './FileFormHolder';
@@ -86,7 +89,11 @@ export function FileFormPage({ query }: FileFormPageProps) {
     return created;
   });
   const state = useHolder(holder);
-  const [leaving, setLeaving] = useState(false);
+  const manager = useWindowManager();
+  const win = useWindowScope();
+  const multiWindow = useMultiWindowMode();
+  /** The leave confirmation, with what follows a confirmed discard. */
+  const [leaving, setLeaving] = useState<null | (() => void)>(null);
   const [success, setSuccess] = useState<{ text: string; id: number | null } | null>(null);
   const previous = useRef(state.status);
   const desktop = theme.look === 'windows';
@@ -103,29 +110,43 @@ export function FileFormPage({ query }: FileFormPageProps) {
       setSuccess({ text: successText(state), id: state.lastSavedId });
     } else if (state.status === 'close') {
       if (state.message) showMessage(state.message, true);
-      navigator.pop();
+      closePage();
     } else if (state.status === 'submitFailed' && before !== 'submitFailed' && state.message) {
       showMessage(state.message, true);
     }
   }, [state, navigator]);
 
+  // In a window of its own with nothing to go back to, the page closes its window.
+  function closePage(): void {
+    if (navigator.pop()) return;
+    if (win && manager) manager.closeWindow(win.id);
+  }
   const leave = () => {
-    if (!started) {
-      navigator.pop();
-      return;
-    }
-    setLeaving(true);
+    if (!started) closePage();
+    else setLeaving(() => closePage);
   };
   useBackGuard(() => {
     if (!started) return true;
-    setLeaving(true);
+    setLeaving(() => closePage);
+    return false;
+  });
+  useCloseGuard(() => {
+    if (!started || holder.isClosed) return true;
+    if (state.busy) return false;
+    setLeaving(() => () => {
+      if (win && manager) manager.closeWindow(win.id);
+    });
     return false;
   });
 
   const confirmLeave = () => {
-    setLeaving(false);
-    if (holder.discardAutoDraft()) navigator.pop();
-    else showMessage(closeFailed, true);
+    const then = leaving;
+    setLeaving(null);
+    if (holder.discardAutoDraft()) {
+      // The form may go: its guards must not ask again.
+      holder.close();
+      then?.();
+    } else showMessage(closeFailed, true);
   };
 
   const dismissSuccess = (then?: () => void) => {
@@ -159,9 +180,10 @@ export function FileFormPage({ query }: FileFormPageProps) {
   const canSave = !state.busy && state.tradeType > 0 && state.propertyType > 0;
   const send = (group: string, key: string) => (text: string) => holder.add({ type: 'InputChanged', input: { parentKey: group, key }, text });
 
-  return (
-    <div className={`${styles.page} ${desktop ? styles.desktop : ''}`} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
-      <PageAppBar title={fileFormModes[state.mode].title || 'فایل'} customBack={leave} />
+  const reserve = multiWindow && taskbarReserved(manager) && !desktop;
+  const title = fileFormModes[state.mode].title || 'فایل';
+  const formBody = (
+    <>
       {form && (
         <div className={styles.body} key={formKey(form)}>
           <section className={styles.card}>
@@ -252,7 +274,11 @@ export function FileFormPage({ query }: FileFormPageProps) {
           )}
         </div>
       )}
-      <div className={styles.actions}>
+    </>
+  );
+  const actionBar = (
+    <>
+      <div className={styles.actions} style={reserve ? { paddingInlineEnd: 96 } : undefined}>
         <button type="button" className={styles.save} data-testid="file-form-save" disabled={!canSave} onClick={() => holder.add({ type: 'SaveRequested' })}>
           {state.busy ? 'لطفا منتظر بمانید ...' : 'ثبت'}
         </button>
@@ -263,6 +289,10 @@ export function FileFormPage({ query }: FileFormPageProps) {
         )}
       </div>
 
+    </>
+  );
+  const dialogs = (
+    <>
       {state.status === 'recoverDraft' && (
         <Modal kind={desktop ? 'dialog' : 'sheet'} label="پیش‌نویس‌های ناتمام" onDismiss={() => holder.add({ type: 'StatusReset' })}>
           <div className={styles.dialog} data-testid="file-form-drafts">
@@ -304,8 +334,8 @@ export function FileFormPage({ query }: FileFormPageProps) {
         </Modal>
       )}
 
-      {leaving && (
-        <Modal kind="dialog" label={leaveTitle} onDismiss={() => setLeaving(false)}>
+      {leaving !== null && (
+        <Modal kind="dialog" label={leaveTitle} onDismiss={() => setLeaving(null)}>
           <div className={styles.dialog} data-testid="file-form-leave">
             <h2>{leaveTitle}</h2>
             <p>{leaveText}</p>
@@ -313,13 +343,32 @@ export function FileFormPage({ query }: FileFormPageProps) {
               <button type="button" onClick={confirmLeave}>
                 {desktop ? 'بستن فرم' : 'بله مطمئنم'}
               </button>
-              <button type="button" onClick={() => setLeaving(false)}>
+              <button type="button" onClick={() => setLeaving(null)}>
                 {desktop ? 'ادامهٔ ویرایش' : 'منصـــرف شدم'}
               </button>
             </div>
           </div>
         </Modal>
       )}
+    </>
+  );
+
+  if (desktop) {
+    return (
+      <div className={`${styles.page} ${styles.desktop}`} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
+        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={leave} />
+        {dialogs}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
+      <div className={styles.header}>
+        <PageAppBar title={title} customBack={leave} />
+      </div>
+      <div className={styles.scroll}>{formBody}</div>
+      {actionBar}
+      {dialogs}
     </div>
   );
 }
