@@ -426,6 +426,42 @@ describe('saving', () => {
   });
 });
 
+describe('failures on the way', () => {
+  it('an autosave that fails warns once per run of failures and leaves the form alone', async () => {
+    const holder = await open('{"page_type": 0}');
+    const put = vi.spyOn(agency.db.fileRepository, 'putAll').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await send(holder, { type: 'TradeChosen', tradeType: 1 });
+    clock.advance(autosaveDelayMs);
+    await send(holder, input('customer', 'mobile_1', '0912'));
+    clock.advance(autosaveDelayMs);
+    expect(messages).toEqual([{ text: fileFormMessages.autosaveFailed, isError: true }]);
+    expect(holder.state.status).toBe('select');
+    put.mockRestore();
+    await send(holder, input('customer', 'mobile_1', '09121112233'));
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(1);
+  });
+
+  it('an edit whose answer cannot be stored is read again from the server', async () => {
+    const created = await open('{"page_type": 0}');
+    await send(created, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556677'));
+    await send(created, { type: 'SaveRequested' });
+    await until(created, () => created.state.status === 'inserted');
+    const stored = agency.db.fileRepository.boxOf(File).get(created.state.lastSavedId!)!;
+    const body = { trade_ref: 1, type: 50, dates: { register: stored.date }, status: { is_private: false }, label: 5 };
+    const once = vi.spyOn(agency.db, 'storeForUse').mockImplementationOnce(() => {
+      throw new Error('store closing');
+    });
+    const result = await created.repository.submit(body, stored.id, stored.serverId);
+    once.mockRestore();
+    expect(result.success).toBe(true);
+    expect(result.data).toMatchObject({ id: stored.id, label: 5 });
+    expect(server.requests.slice(-2)).toEqual([`PUT /v1/property/edit/${stored.serverId}`, `GET /v1/property/${stored.serverId}`]);
+  });
+});
+
 describe('the contact of the form', () => {
   it('takes a picked customer and tells whether the customer has files', async () => {
     const known = Object.assign(new Contact(), { serverId: ids.customer, fullName: 'مشتری', mobile: '09127778899' });
