@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerOnScreenMs, bannerSeconds } from './message-banner';
+import { bannerBottomOffset, bannerOnScreenMs, bannerSeconds } from './message-banner';
 
 describe('the message banner’s time on screen', () => {
   it.each([
@@ -15,5 +15,12 @@ describe('the message banner’s time on screen', () => {
 
   it('waits half a second before its countdown and fades out over 200 ms', () => {
     expect(bannerOnScreenMs('x'.repeat(36), 'message')).toBe(4700);
+  });
+});
+
+describe('where the banner floats', () => {
+  it('stands 12 above the safe area, and above the taskbar in the multi-window mode', () => {
+    expect(bannerBottomOffset(false)).toBe(12);
+    expect(bannerBottomOffset(true)).toBe(88);
   });
 });

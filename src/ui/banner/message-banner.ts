@@ -7,11 +7,19 @@
  * code that has no screen of its own.
  */
 import { showToast } from '../elements/Toast';
+import { multiWindowModeEnabled } from '../layoutMode';
 
 export type MessageKind = 'error' | 'message' | 'success';
 
 export const bannerStartDelayMs = 500;
 export const bannerFadeMs = 200;
+/** The desktop taskbar's height, which the banner floats above in the multi-window mode. */
+export const taskbarHeight = 76;
+
+/** The banner's distance from the bottom edge, above the safe area. */
+export function bannerBottomOffset(multiWindow: boolean): number {
+  return (multiWindow ? taskbarHeight : 0) + 12;
+}
 
 /** The seconds a banner counts down: ceil(length / 18) in UTF-16 code units, within its kind's range. */
 export function bannerSeconds(text: string, kind: MessageKind): number {
@@ -28,10 +36,10 @@ export function bannerOnScreenMs(text: string, kind: MessageKind): number {
 /** Shows the text in the banner, as an error when asked; dropped when nothing can show it. */
 export function showMessage(text: string, isError = false): void {
   const kind: MessageKind = isError ? 'error' : 'message';
-  showToast(text, { isError, durationMs: bannerOnScreenMs(text, kind) });
+  showToast(text, { isError, durationMs: bannerOnScreenMs(text, kind), bottomOffset: bannerBottomOffset(multiWindowModeEnabled.value) });
 }
 
 /** Shows a success notice a screen made itself. */
 export function showSuccessBanner(text: string): void {
-  showToast(text, { durationMs: bannerOnScreenMs(text, 'success') });
+  showToast(text, { durationMs: bannerOnScreenMs(text, 'success'), bottomOffset: bannerBottomOffset(multiWindowModeEnabled.value) });
 }

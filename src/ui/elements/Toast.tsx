@@ -13,6 +13,8 @@ export interface ToastMessage {
   readonly isError: boolean;
   /** How long it stays; `toastDurationMs` when absent. */
   readonly durationMs?: number;
+  /** Its distance from the bottom edge, above the safe area; the host's own when absent. */
+  readonly bottomOffset?: number;
 }
 
 export const toastDurationMs = 3500;
@@ -27,9 +29,9 @@ function publish(message: ToastMessage | null): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function showToast(text: string, options: { isError?: boolean; durationMs?: number } = {}): void {
+export function showToast(text: string, options: { isError?: boolean; durationMs?: number; bottomOffset?: number } = {}): void {
   if (text.trim().length === 0 || hosts.length === 0) return;
-  publish({ id: nextId++, text, isError: options.isError ?? false, durationMs: options.durationMs });
+  publish({ id: nextId++, text, isError: options.isError ?? false, durationMs: options.durationMs, bottomOffset: options.bottomOffset });
 }
 
 /** Takes the message off the screen at once (its close button). */
@@ -84,7 +86,13 @@ export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
 
   if (!primary || !message) return null;
   return (
-    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} dir="rtl" data-testid="toast-host" data-placement={placement}>
+    <div
+      className={`${styles.host} ${placement === 'top' ? styles.top : ''}`}
+      style={placement === 'bottom' && message.bottomOffset !== undefined ? { insetBlockEnd: `calc(env(safe-area-inset-bottom, 0px) + ${message.bottomOffset}px)` } : undefined}
+      dir="rtl"
+      data-testid="toast-host"
+      data-placement={placement}
+    >
       <div key={message.id} className={`${styles.toast} ${message.isError ? styles.error : ''}`} role="status" aria-live="polite">
         <span className={styles.text}>{message.text}</span>
         {message.durationMs !== undefined && (
