@@ -15,6 +15,9 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { offerDownload } from '../../platform/download/offer';
+import { isNotImplemented } from '../../platform/errors';
+import { writeVcard } from '../../ui/format/vcard';
 import type { Clock } from '../../platform/clock/types';
 import { getPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
@@ -66,6 +69,30 @@ export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
 
 const androidUtility = new MethodChannel('pelvarin_android_utility');
 
+/**
+ * Stores the contact in the phone's address book through the app's native side; where there is
+ * none (a browser), the contact is offered as a vCard file the address book can import.
+ */
+export async function savePhoneContactOrCard(contact: PhoneContact, now: Date): Promise<void> {
+  try {
+    await androidUtility.invokeMethod('saveContactInfo', { ...contact });
+  } catch (error) {
+    if (!isNotImplemented(error)) throw error;
+    const card = writeVcard(
+      {
+        firstName: contact.fullName,
+        lastName: '',
+        formattedName: contact.fullName,
+        cellNumbers: [contact.mobile, contact.mobile2].filter((n) => n !== ''),
+        homeNumbers: [contact.phone, contact.phone2].filter((n) => n !== ''),
+      },
+      now,
+    );
+    const name = contact.fullName.split(' - ')[0]!.trim() || 'contact';
+    if (!offerDownload(`${name}.vcf`, new Blob([card], { type: 'text/vcard;charset=utf-8' }))) throw error;
+  }
+}
+
 export function appFileFormServices(): FileFormServices {
   const db = locator.get(localDatabaseKey);
   const client = locator.get(apiServiceKey).client;
@@ -83,10 +110,8 @@ export function appFileFormServices(): FileFormServices {
     recordHandledError: (error, stage) => reportProblem(error, undefined, `${fileFormArea}: ${stage}`),
     fetchMessengerChannels: () => Promise.resolve(cachedChannelsOf(db)),
     cachedMessengerChannels: () => cachedChannelsOf(db),
-    // The browser has no address book to write to: the permission is never granted.
-    requestContactsPermission: () => Promise.resolve(false),
-    savePhoneContact: async (contact) => {
-      await androidUtility.invokeMethod('saveContactInfo', { ...contact });
-    },
+    // The vCard offered in a browser needs no permission.
+    requestContactsPermission: () => Promise.resolve(true),
+    savePhoneContact: (contact) => savePhoneContactOrCard(contact, new Date(platform.clock.now())),
   };
 }
