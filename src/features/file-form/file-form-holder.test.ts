@@ -15,7 +15,7 @@ import { DEMO } from '../../../server/seed';
 import { openDraftIds } from './drafts';
 import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './FileFormHolder';
 import type { FileFormEvent } from './file-form-events';
-import type { FileFormServices } from './file-form-services';
+import { loadMessengerChannels, type FileFormServices } from './file-form-services';
 import type { MessengerChannel } from './file-form-state';
 
 const platform = useFreshPlatform();
@@ -459,6 +459,29 @@ describe('failures on the way', () => {
     expect(result.success).toBe(true);
     expect(result.data).toMatchObject({ id: stored.id, label: 5 });
     expect(server.requests.slice(-2)).toEqual([`PUT /v1/property/edit/${stored.serverId}`, `GET /v1/property/${stored.serverId}`]);
+  });
+});
+
+describe('the messenger channels of the account', () => {
+  it('asks the server only while none is kept, keeps its answer on the account and leaves out revoked channels', async () => {
+    let calls = 0;
+    const client = {
+      fetchTelegramChannels: async () => {
+        calls += 1;
+        return [
+          { channelId: 11, title: 'فایل‌ها', canPostMessages: true },
+          { channelId: 12, title: 'قدیمی', canPostMessages: true, revokedAt: '2024-01-01T00:00:00Z' },
+          { channelId: 0, title: 'بی‌شناسه' },
+        ];
+      },
+    };
+    const tokens = new MemoryTokenStore();
+    const first = await loadMessengerChannels(agency.db, client, tokens);
+    expect(first?.map((c) => c.channelId)).toEqual([11]);
+    const again = await loadMessengerChannels(agency.db, client, tokens);
+    expect(again?.map((c) => c.channelId)).toEqual([11]);
+    expect(calls).toBe(1);
+    expect(JSON.parse(agency.db.userRepository.currentUser()!.telegramJson!).channels).toHaveLength(2);
   });
 });
 

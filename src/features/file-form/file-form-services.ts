@@ -6,7 +6,7 @@
  */
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
-import { TelegramLink } from '../../data/json/account-answers';
+import { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
 import { isJsonMap } from '../../data/json';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
@@ -67,6 +67,32 @@ export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
   }
 }
 
+/**
+ * The channels of an agency's own account: the kept list when it is not empty, else the
+ * server's ("telegram/channels"), which is then kept on the account. Null when neither answers.
+ */
+export async function loadMessengerChannels(db: LocalDatabase, client: Pick<ApiClient, 'fetchTelegramChannels'>, tokens: TokenStore): Promise<MessengerChannel[] | null> {
+  const kept = cachedChannelsOf(db);
+  if (kept.length > 0) return kept;
+  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
+  const list = await client.fetchTelegramChannels(accessToken, refreshToken);
+  if (list === null) return null;
+  const channels = list.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0);
+  const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
+  if (owner) {
+    let link: TelegramLink = { channels: [], linkedAt: null, userId: null, username: null };
+    try {
+      const value: unknown = owner.telegramJson ? JSON.parse(owner.telegramJson) : null;
+      if (isJsonMap(value)) link = TelegramLink.fromJson(value);
+    } catch {
+      // an unreadable kept link is replaced
+    }
+    owner.telegramJson = JSON.stringify(TelegramLink.toJson({ ...link, channels }));
+    db.userRepository.putObject(owner);
+  }
+  return channels.filter((c) => c.revokedAt === null);
+}
+
 const androidUtility = new MethodChannel('pelvarin_android_utility');
 
 /**
@@ -108,7 +134,7 @@ export function appFileFormServices(): FileFormServices {
     lifecycle: platform.lifecycle,
     showMessage: (text, isError) => showMessage(text, isError),
     recordHandledError: (error, stage) => reportProblem(error, undefined, `${fileFormArea}: ${stage}`),
-    fetchMessengerChannels: () => Promise.resolve(cachedChannelsOf(db)),
+    fetchMessengerChannels: () => loadMessengerChannels(db, client, tokens),
     cachedMessengerChannels: () => cachedChannelsOf(db),
     // The vCard offered in a browser needs no permission.
     requestContactsPermission: () => Promise.resolve(true),
