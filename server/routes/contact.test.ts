@@ -101,6 +101,8 @@ describe('posting to a messenger channel', () => {
       ],
     };
     server.ctx.db.prepare('UPDATE accounts SET telegram = ? WHERE id = ?').run(JSON.stringify(link), DEMO.agencyId);
+    expect((await call('GET', 'telegram/channels', agent())).body.data.map((c: { channelId: number }) => c.channelId)).toEqual([501, 502]);
+    expect((await call('GET', 'telegram/channels', null)).status).toBe(401);
     const posted = await call('POST', 'channels/501/post', manager(), { text: 'آپارتمان ۹۵ متری', imageUrls: ['https://m.test/a.jpg', 'https://m.test/b.jpg'] });
     expect(posted.status).toBe(200);
     expect(posted.body.data.messageIds).toHaveLength(2);

@@ -12,6 +12,7 @@ import * as namedRecords from './named-records';
 import * as property from './property';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
+import * as testingProperty from './testing-property';
 import * as upload from './upload';
 import * as userSearch from './user-search';
 import * as version from './version';
@@ -37,5 +38,6 @@ export const routeModules: readonly RouteModule[] = [
   contact,
   messengerPost,
   testingNotify,
+  testingProperty,
   socket,
 ];

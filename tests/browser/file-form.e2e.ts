@@ -75,12 +75,14 @@ const tests: E2ETest[] = [
       assert.ok(browser, 'the pages run in a browser');
       // A second browser context: one profile's store cannot be opened by two tabs.
       const otherContext = await browser.newContext();
+      let code: number | null = null;
       try {
         const other = await otherContext.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
         await other.setViewportSize({ width: 390, height: 844 });
+        // The second client is the manager's second device: the agent's first sign-in belongs to the login tests.
         const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
-        await signInToHome(ctx, other, DEMO.agent.mobile, 1, 'android');
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'android');
 
         // The taskbar's property button opens the empty form (in a window of its own: multi-window mode is on).
         assert.ok(home);
@@ -109,7 +111,9 @@ const tests: E2ETest[] = [
         await form.getByTestId('file-form-save').click();
         const success = page.getByTestId('file-form-success');
         await success.waitFor({ timeout: 20_000 });
-        assert.match(await success.getByTestId('file-form-success-text').innerText(), /^فایل با کد \d+ با موفقیت ثبت شد\.$/);
+        const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
+        assert.ok(saved, 'the success dialog names the file’s code');
+        code = Number(saved[1]);
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/file-form-android-saved.png` });
 
@@ -153,8 +157,19 @@ const tests: E2ETest[] = [
         await windowForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await windowForm.getByTestId('customer-name').waitFor();
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
+        // Three openings of the form (new, edit, new in a window) asked for the channels three times:
+        // renders that React threw away made no holder that loads.
+        assert.equal([...ctx.serverLog().matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);
       } finally {
         await otherContext.close();
+        // The later tests expect the seeded agency as it was.
+        if (code !== null) {
+          await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: code }),
+          });
+        }
       }
     },
   },

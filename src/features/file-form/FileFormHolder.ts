@@ -80,8 +80,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   private autosaveWarned = false;
   private timer: TimerHandle | null = null;
   private saving = false;
-  private readonly stopLifecycle: () => void;
-  private readonly stopBus: () => void;
+  private stopLifecycle: () => void = () => {};
+  private stopBus: () => void = () => {};
+  private listening = false;
 
   constructor(services: FileFormServices) {
     super(initialFileFormState, { equals: fileFormStatesEqual, name: 'FileFormHolder' });
@@ -89,7 +90,10 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.busKey = `file_form_${Math.trunc(services.clock.now() * 1000)}`;
     this.repository = new FileFormRepository(services.db, services.client, services.tokens);
 
-    this.on('FormOpened', (e, emit) => this.load(e.argumentText, emit));
+    this.on('FormOpened', (e, emit) => {
+      this.listen();
+      return this.load(e.argumentText, emit);
+    });
     this.on('TradeChosen', (e, emit) => this.tradeChosen(e.tradeType, emit));
     this.on('PropertyTypeChosen', (e, emit) => this.propertyTypeChosen(e.propertyType, emit));
     this.on('InputChanged', (e, emit) => this.inputChanged(e.input.parentKey ?? '', e.input.key ?? '', e.text, emit));
@@ -154,6 +158,16 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       if (state.status === 'inserted') this.loaded = true;
       this.scheduleAutosave();
     });
+  }
+
+  /**
+   * Starts hearing the app's life cycle and the account's change events, with the first
+   * opening: a holder that a screen made but never opened holds on to nothing.
+   */
+  private listen(): void {
+    if (this.listening || this.isClosed) return;
+    this.listening = true;
+    const services = this.services;
     this.stopLifecycle = services.lifecycle
       ? services.lifecycle.onChange((next) => {
           if (next === 'resumed') return;

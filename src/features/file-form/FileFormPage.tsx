@@ -83,11 +83,15 @@ function TextField(props: { label: string; testId: string; file: File; group: st
 export function FileFormPage({ query }: FileFormPageProps) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const holder = useHolderFactory(() => {
-    const created = new FileFormHolder(appFileFormServices());
-    created.add({ type: 'FormOpened', argumentText: query });
-    return created;
-  });
+  // Made during a render, the holder does nothing until the page is on screen: a render React
+  // throws away leaves no holder that loads, listens or autosaves.
+  const holder = useHolderFactory(() => new FileFormHolder(appFileFormServices()));
+  const opened = useRef<FileFormHolder | null>(null);
+  useEffect(() => {
+    if (opened.current === holder) return;
+    opened.current = holder;
+    holder.add({ type: 'FormOpened', argumentText: query });
+  }, [holder, query]);
   const state = useHolder(holder);
   const manager = useWindowManager();
   const win = useWindowScope();
