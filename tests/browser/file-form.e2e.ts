@@ -70,6 +70,7 @@ const tests: E2ETest[] = [
     timeoutMs: 240_000,
     async run(ctx) {
       mkdirSync(shots, { recursive: true });
+      const logStart = ctx.serverLog().length;
       const page = ctx.page;
       const browser = page.context().browser();
       assert.ok(browser, 'the pages run in a browser');
@@ -159,7 +160,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
         // Three openings of the form (new, edit, new in a window) asked for the channels three times:
         // renders that React threw away made no holder that loads.
-        assert.equal([...ctx.serverLog().matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);
+        assert.equal([...ctx.serverLog().slice(logStart).matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);
       } finally {
         await otherContext.close();
         // The later tests expect the seeded agency as it was.
