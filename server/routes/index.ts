@@ -2,16 +2,19 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
+import * as contact from './contact';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
+import * as messengerPost from './messenger-post';
 import * as namedRecords from './named-records';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
+import * as testingProperty from './testing-property';
 import * as upload from './upload';
 import * as userSearch from './user-search';
 import * as version from './version';
@@ -36,6 +39,9 @@ export const routeModules: readonly RouteModule[] = [
   pelvarin,
   userSearch,
   namedRecords,
+  contact,
+  messengerPost,
   testingNotify,
+  testingProperty,
   socket,
 ];

@@ -245,6 +245,35 @@ export function register(ctx: ServerContext): void {
     },
   });
 
+  // Re-reading one file (the client does it when it could not store the answer of an edit):
+  // the agency's file with its contacts as whole records; private files only for their agent
+  // and the managers.
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'property/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const { id } = request.params as { id: string };
+      const row = db.prepare('SELECT record, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
+        | { record: string; agent_id: string | null }
+        | undefined;
+      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      const record = JSON.parse(row.record) as Json;
+      const isPrivate = isObject(record.status) && record.status.is_private === true;
+      if (isPrivate && !caller.manager && row.agent_id !== caller.account) return fail(reply, 404, propertyMessages.notFound);
+      const contact = (value: unknown): Json | null => {
+        if (typeof value !== 'string') return null;
+        const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, caller.owner) as
+          | Record<string, unknown>
+          | undefined;
+        return found ? contactRecord(found) : null;
+      };
+      return ok(reply, { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) });
+    },
+  });
+
   // "property/edit/" with nothing after it names no file.
   addRoute(ctx, {
     method: 'PUT',

@@ -24,12 +24,13 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
 const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
+const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
   main: HomeScreen,
   login: LoginScreen,
-  file: RoutePlaceholder,
+  file: FileFormPage,
   pelvarin: CabinetPageScreen,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,

@@ -392,3 +392,22 @@ export function fileQueryOf(db: LocalDatabase, conditions: FileQueryConditions, 
   for (const agent of conditions.agentConditions) builder.link(F.agent, agent);
   return builder;
 }
+
+/**
+ * The number of stored property files the signed-in user may see that match the conditions
+ * (each a key and its first value, switched on), of one trade and property type when given
+ * (0 or less: any).
+ */
+export function countFilesWhere(
+  db: LocalDatabase,
+  conditions: ReadonlyArray<{ key: string; value: string }>,
+  options: { tradeType?: number | null; propertyType?: number | null } = {},
+): number {
+  const items = conditions.map((c) => ({ key: c.key, value: { value1: c.value, value2: null }, enabled: true, title: null, isDefault: null }));
+  const query = fileQueryOf(db, buildFileQuery(db, options.tradeType ?? null, options.propertyType ?? null, items)).build();
+  try {
+    return query.count();
+  } finally {
+    query.close();
+  }
+}

@@ -13,3 +13,4 @@ export * from './file-item';
 export * from './access-rights';
 export * from './file-payload';
 export * from './filter-items';
+export * from './form-cards';

@@ -48,3 +48,41 @@ export function isNumber(text: string): boolean {
   const t = text.trim();
   return integerText.test(t) || decimalText.test(t);
 }
+
+const mobilePattern = /^09[0-9]{9}$/;
+const digitsOnlyPattern = /^[0-9]*$/;
+
+/**
+ * A mobile number as contacts, the file form and sign-in take it: digits made Latin, then "09"
+ * and nine digits. An empty (or null) text passes unless it is required.
+ */
+export function isValidMobile(text: string | null | undefined, options: { required?: boolean } = {}): boolean {
+  const converted = toAsciiDigits(text ?? '');
+  if (converted.length === 0) return !(options.required ?? false);
+  return mobilePattern.test(converted);
+}
+
+/** Digits only (Persian and Arabic-Indic digits count); the empty text passes. */
+export function isDigitsOnly(text: string | null | undefined): boolean {
+  return digitsOnlyPattern.test(toAsciiDigits(text ?? ''));
+}
+
+export const contactNumberMessages = {
+  mobile1: 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.',
+  mobile2: 'شماره همراه دوم باید ۱۱ رقم و با ۰۹ شروع شود.',
+  phone1: 'شماره تلفن ثابت اول فقط باید شامل عدد باشد.',
+  phone2: 'شماره تلفن ثابت دوم فقط باید شامل عدد باشد.',
+} as const;
+
+/** The message of the first number that fails, in the order mobile 1, mobile 2, phone 1, phone 2; null when all pass. */
+export function validateContactNumbers(
+  mobile1: string | null | undefined,
+  mobile2: string | null | undefined,
+  options: { phone1?: string | null; phone2?: string | null; requireMobile1?: boolean } = {},
+): string | null {
+  if (!isValidMobile(mobile1, { required: options.requireMobile1 ?? false })) return contactNumberMessages.mobile1;
+  if (!isValidMobile(mobile2)) return contactNumberMessages.mobile2;
+  if (!isDigitsOnly(options.phone1)) return contactNumberMessages.phone1;
+  if (!isDigitsOnly(options.phone2)) return contactNumberMessages.phone2;
+  return null;
+}

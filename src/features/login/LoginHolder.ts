@@ -11,6 +11,7 @@ import { reportProblem } from '../../core/problems';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { EventRunner, EventTransformer } from '../../core/transformers';
 import { UserType } from '../../data/model';
+import { isValidMobile as isValidContactMobile } from '../../data/entities/phone-numbers';
 import type { Clock } from '../../platform/clock/types';
 import { loginBody, type SignInOutcome } from './auth';
 import { deviceBlockOf, type DeviceSummary } from '../../net/device';
@@ -26,13 +27,10 @@ export const codeResentMessage = 'کد تایید مجدد برای شما ار�
 /** Shown when an answer cannot be read; the server's own messages are shown by the HTTP core. */
 export const unexpectedFailureMessage = 'خطایی رخ داده است (کد 102)';
 
-const mobilePattern = /^09[0-9]{9}$/;
 
 /** Digits converted, then a non-empty "09" and nine digits (an empty value passes only when not required). */
 export function isValidMobile(value: string, required = true): boolean {
-  const converted = toAsciiDigits(value);
-  if (converted.length === 0) return !required;
-  return mobilePattern.test(converted);
+  return isValidContactMobile(value, { required });
 }
 
 /** What the holder calls: the auth service and the account session store, and the app's services. */

@@ -11,6 +11,10 @@ export interface ToastMessage {
   readonly id: number;
   readonly text: string;
   readonly isError: boolean;
+  /** How long it stays; `toastDurationMs` when absent. */
+  readonly durationMs?: number;
+  /** Its distance from the bottom edge, above the safe area; the host's own when absent. */
+  readonly bottomOffset?: number;
 }
 
 export const toastDurationMs = 3500;
@@ -25,9 +29,14 @@ function publish(message: ToastMessage | null): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function showToast(text: string, options: { isError?: boolean } = {}): void {
+export function showToast(text: string, options: { isError?: boolean; durationMs?: number; bottomOffset?: number } = {}): void {
   if (text.trim().length === 0 || hosts.length === 0) return;
-  publish({ id: nextId++, text, isError: options.isError ?? false });
+  publish({ id: nextId++, text, isError: options.isError ?? false, durationMs: options.durationMs, bottomOffset: options.bottomOffset });
+}
+
+/** Takes the message off the screen at once (its close button). */
+export function dismissToast(id: number): void {
+  if (current?.id === id) publish(null);
 }
 
 /** The message on screen now, if any (tests). */
@@ -71,15 +80,26 @@ export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
     const clock = defaultClock();
     const timer = clock.setTimeout(() => {
       if (current?.id === message.id) publish(null);
-    }, toastDurationMs);
+    }, message.durationMs ?? toastDurationMs);
     return () => clock.clearTimeout(timer);
   }, [message]);
 
   if (!primary || !message) return null;
   return (
-    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} dir="rtl" data-testid="toast-host" data-placement={placement}>
+    <div
+      className={`${styles.host} ${placement === 'top' ? styles.top : ''}`}
+      style={placement === 'bottom' && message.bottomOffset !== undefined ? { insetBlockEnd: `calc(env(safe-area-inset-bottom, 0px) + ${message.bottomOffset}px)` } : undefined}
+      dir="rtl"
+      data-testid="toast-host"
+      data-placement={placement}
+    >
       <div key={message.id} className={`${styles.toast} ${message.isError ? styles.error : ''}`} role="status" aria-live="polite">
-        {message.text}
+        <span className={styles.text}>{message.text}</span>
+        {message.durationMs !== undefined && (
+          <button type="button" className={styles.close} title="بستن پیام" aria-label="بستن پیام" onClick={() => dismissToast(message.id)}>
+            ×
+          </button>
+        )}
       </div>
     </div>
   );

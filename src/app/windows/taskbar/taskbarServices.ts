@@ -52,7 +52,8 @@ const defaults: TaskbarServices = {
   signedInUserId: () => null,
   showUpdatePrompt: (info) => showShellMessage(info.text, false),
   realtimeRegistry: () => null,
-  fileFormRequestText: (mode) => JSON.stringify({ mode }),
+  // The file form reads its kind from "page_type": 0 a property file, 1 an applicant file.
+  fileFormRequestText: (mode) => JSON.stringify({ page_type: mode === 'requestCreate' ? 1 : 0 }),
   findCabinetScreen: () => null,
   showMessage: (text, error) => showShellMessage(text, error),
 };

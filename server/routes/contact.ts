@@ -1,0 +1,138 @@
+// The agency's contacts: POST "contact" adds one by hand (role 18), PUT "contact/" + id changes
+// its fields, DELETE "contact/" + "/" + id with {"type"} takes it out of one role (the record is
+// deleted with its last role). The caller must be a signed-in, active member of the agency
+// with the phone-book right (the agency's own account and its vice managers have it); every
+// change is answered in the envelope and sent to the agency's clients as "contact_notify".
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { callerOf, hasRight, memberMessages, type Caller } from '../members';
+import { notifyAgency } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+import { contactRecord } from './initial';
+
+type Json = Record<string, unknown>;
+
+export const contactMessages = {
+  notFound: 'مخاطب پیدا نشد.',
+  mobile1: 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.',
+  mobile2: 'شماره همراه دوم باید ۱۱ رقم و با ۰۹ شروع شود.',
+  phone1: 'شماره تلفن ثابت اول فقط باید شامل عدد باشد.',
+  phone2: 'شماره تلفن ثابت دوم فقط باید شامل عدد باشد.',
+  badText: 'مقدار ارسال شده معتبر نیست.',
+  badRole: 'نقش مخاطب معتبر نیست.',
+} as const;
+
+/** The access bit of the phone book. */
+export const phoneBookRight = 32;
+/** The role of a contact added by hand. */
+export const handAddedRole = 18;
+
+const textKeys = ['name_family', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', 'address', 'job'] as const;
+type ContactFields = Record<(typeof textKeys)[number], string | null>;
+const maxText = 500;
+
+/** The contact fields of a body, or the refusal's message: texts or null, numbers in their forms. */
+export function contactFieldsOf(body: Json): { fields: ContactFields } | { error: string } {
+  const fields = {} as ContactFields;
+  for (const key of textKeys) {
+    const value = body[key];
+    if (value === undefined || value === null) fields[key] = null;
+    else if (typeof value === 'string' && value.length <= maxText) fields[key] = value.trim() === '' ? null : value.trim();
+    else return { error: contactMessages.badText };
+  }
+  if (fields.mobile_1 === null || !/^09[0-9]{9}$/.test(fields.mobile_1)) return { error: contactMessages.mobile1 };
+  if (fields.mobile_2 !== null && !/^09[0-9]{9}$/.test(fields.mobile_2)) return { error: contactMessages.mobile2 };
+  if (fields.phone_1 !== null && !/^[0-9]*$/.test(fields.phone_1)) return { error: contactMessages.phone1 };
+  if (fields.phone_2 !== null && !/^[0-9]*$/.test(fields.phone_2)) return { error: contactMessages.phone2 };
+  return { fields };
+}
+
+function callerWithPhoneBook(ctx: ServerContext, request: Parameters<typeof callerOf>[1]): { caller: Caller } | { status: number; message: string } {
+  const who = callerOf(ctx, request);
+  if (!who.ok) return who;
+  if (!hasRight(who.caller, phoneBookRight)) return { status: 403, message: memberMessages.noRight };
+  return { caller: who.caller };
+}
+
+function storedContact(ctx: ServerContext, owner: string, id: string): Record<string, unknown> | undefined {
+  return ctx.db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
+}
+
+function announce(ctx: ServerContext, caller: Caller, type: 'create' | 'edit' | 'delete', data: Json): void {
+  notifyAgency(ctx, caller.owner, 'contact_notify', {
+    content: { type, data },
+    user_id: caller.owner,
+    agent_id: caller.owner === caller.account ? null : caller.account,
+  });
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'contact',
+    handler: (request, reply) => {
+      const who = callerWithPhoneBook(ctx, request);
+      if (!('caller' in who)) return fail(reply, who.status, who.message);
+      const checked = contactFieldsOf(bodyOf(request));
+      if ('error' in checked) return fail(reply, 400, checked.error);
+      const now = ctx.clock();
+      const id = objectId(now);
+      db.prepare(
+        `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
+         VALUES (@id, @owner, NULL, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, @job, @type, @now, @now)`,
+      ).run({ ...checked.fields, id, owner: who.caller.owner, type: JSON.stringify([handAddedRole]), now });
+      const record = contactRecord(storedContact(ctx, who.caller.owner, id)!);
+      announce(ctx, who.caller, 'create', record);
+      return ok(reply, record);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'contact/:id',
+    handler: (request, reply) => {
+      const who = callerWithPhoneBook(ctx, request);
+      if (!('caller' in who)) return fail(reply, who.status, who.message);
+      const { id } = request.params as { id: string };
+      if (!storedContact(ctx, who.caller.owner, id)) return fail(reply, 404, contactMessages.notFound);
+      const checked = contactFieldsOf(bodyOf(request));
+      if ('error' in checked) return fail(reply, 400, checked.error);
+      const now = ctx.clock();
+      db.prepare(
+        `UPDATE contacts SET name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2, phone_1 = @phone_1,
+           phone_2 = @phone_2, address = @address, job = @job, updated_at = @now WHERE id = @id`,
+      ).run({ ...checked.fields, now, id });
+      const record = contactRecord(storedContact(ctx, who.caller.owner, id)!);
+      announce(ctx, who.caller, 'edit', record);
+      return ok(reply, record);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'contact/:id',
+    handler: (request, reply) => {
+      const who = callerWithPhoneBook(ctx, request);
+      if (!('caller' in who)) return fail(reply, who.status, who.message);
+      const { id } = request.params as { id: string };
+      const row = storedContact(ctx, who.caller.owner, id);
+      if (!row) return fail(reply, 404, contactMessages.notFound);
+      const role = bodyOf(request).type;
+      if (typeof role !== 'number' || !Number.isSafeInteger(role) || role < 1 || role > 18) return fail(reply, 400, contactMessages.badRole);
+      const roles = (JSON.parse((row.type as string) ?? '[]') as unknown[]).filter((value): value is number => typeof value === 'number');
+      const at = roles.indexOf(role);
+      if (at >= 0) roles.splice(at, 1);
+      const now = ctx.clock();
+      const gone = roles.length === 0;
+      db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
+      const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
+      announce(ctx, who.caller, gone ? 'delete' : 'edit', record);
+      return ok(reply, record);
+    },
+  });
+}

@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { validateContactNumbers, isValidMobile } from '../../data/entities';
+import { Contact, File } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { ApiClient } from '../../net/api-client';
+import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
+import { MemoryTokenStore } from '../../net/token-store';
+import { DEMO } from '../../../server/seed';
+import { ContactRepository, contactHasFilesMessage, removeContactRole } from './contact-repository';
+
+const platform = useFreshPlatform();
+let server: NetTestServer;
+let agency: Agency;
+let repository: ContactRepository;
+let shown: Array<[string, boolean | undefined]>;
+
+beforeAll(async () => {
+  server = await startNetTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  shown = [];
+  const client = new ApiClient({ baseAddress: server.baseUrl, realtime: { client: { ready: true } }, onTokens: () => {}, onSignOut: () => {}, showMessage: () => {} });
+  const tokens = new MemoryTokenStore();
+  tokens.signIn(DEMO.manager.id, server.tokens());
+  repository = new ContactRepository(agency.db, client, tokens, (text, isError) => shown.push([text, isError]));
+});
+afterEach(() => closeStoreHolder(agency.db));
+
+describe('contact numbers', () => {
+  it.each([
+    ['', false, true],
+    ['', true, false],
+    ['۰۹۱۲۱۲۳۴۵۶۷', true, true],
+    ['٠٩١٢١٢٣٤٥٦٧', true, true],
+    ['0912123456', false, false],
+    ['9121234567', false, false],
+  ])('%s (required %s) is valid: %s', (text, required, valid) => {
+    expect(isValidMobile(text, { required })).toBe(valid);
+  });
+
+  it('reports only the first failing number', () => {
+    expect(validateContactNumbers('0912', '0935', { requireMobile1: true })).toBe('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.');
+    expect(validateContactNumbers('09121234567', '0935')).toBe('شماره همراه دوم باید ۱۱ رقم و با ۰۹ شروع شود.');
+    expect(validateContactNumbers(null, null, { phone1: '۰۲۱۸۸', phone2: '021-88' })).toBe('شماره تلفن ثابت دوم فقط باید شامل عدد باشد.');
+    expect(validateContactNumbers(null, null, { requireMobile1: true })).toBe('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.');
+    expect(validateContactNumbers('09121234567', null, { phone1: '02188' })).toBeNull();
+  });
+});
+
+describe('contact records on the server', () => {
+  const fields = { name: 'نادر صالحی', job: 'مهندس', mobile1: '09121119988', mobile2: null, address: 'تجریش' };
+
+  it('adds a contact by hand, then changes it keeping its fixed-line numbers, both stored locally', async () => {
+    const created = await repository.save(null, fields);
+    expect(created).toMatchObject({ fullName: 'نادر صالحی', job: 'مهندس', typeList: ['18'] });
+    expect(server.requests.at(-1)).toBe('POST /v1/contact');
+    created!.phone = '02188001122';
+    const changed = await repository.save(created, { ...fields, name: 'نادر صالحی‌پور' });
+    expect(changed).toMatchObject({ id: created!.id, fullName: 'نادر صالحی‌پور', phone: '02188001122' });
+    expect(server.requests.at(-1)).toBe(`PUT /v1/contact/${created!.serverId}`);
+  });
+
+  it('refuses a bad mobile before anything is sent', async () => {
+    const requests = server.requests.length;
+    expect(await repository.save(null, { ...fields, mobile1: '0912' })).toBeNull();
+    expect(shown).toEqual([['شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.', false]]);
+    expect(server.requests.length).toBe(requests);
+  });
+
+  it('refuses to take a contact out of a role while a file of that trade names it; otherwise deletes it with its last role', async () => {
+    const contact = (await repository.save(null, fields))!;
+    const file = Object.assign(new File(), { tradeType: 1, propertyType: 50, serverId: 'a'.repeat(24) });
+    file.user.target = agency.agency;
+    file.customer.target = contact;
+    const fileId = agency.db.fileRepository.putObject(file);
+    expect(await repository.deleteFromRole(contact, 1)).toBe(false);
+    expect(shown.at(-1)).toEqual([contactHasFilesMessage, true]);
+    // A guard check looks at guards, not customers; the hand-added role never checks.
+    agency.db.fileRepository.boxOf(File).remove(fileId);
+    expect(await repository.deleteFromRole(contact, 18)).toBe(true);
+    expect(agency.db.contactRepository.boxOf(Contact).get(contact.id)).toBeNull();
+  });
+
+  it('removes one role of two locally and keeps the contact', () => {
+    const contact = Object.assign(new Contact(), { serverId: 'c'.repeat(24), typeList: ['1', '17'] });
+    agency.db.contactRepository.putObject(contact);
+    expect(removeContactRole(agency.db, contact.serverId!, 17)).toBe(true);
+    expect(agency.db.contactRepository.boxOf(Contact).get(contact.id)?.typeList).toEqual(['1']);
+  });
+});

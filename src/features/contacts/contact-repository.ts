@@ -1,0 +1,131 @@
+/**
+ * Contacts on the server and in the local store: adding one by hand, changing it, and taking it
+ * out of one of its roles. Reading a contact record into the store is the store layer's
+ * (`saveContactFromRecord`); the numbers are checked here before anything is sent.
+ */
+import { findContactByServerId, saveContactFromRecord, validateContactNumbers } from '../../data/entities';
+import { countFilesWhere } from '../../data/entities/file-query';
+import { isJsonMap, type JsonMap } from '../../data/json';
+import { Contact } from '../../data/model';
+import { TxMode } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { ApiClient } from '../../net/api-client';
+import type { TokenStore } from '../../net/token-store';
+
+/** A contact added by hand. */
+export const handAddedRole = 18;
+export const guardRole = 17;
+export const contactHasFilesMessage = 'این مخاطب هنوز تعدادی فایل دارد';
+
+export interface ContactFields {
+  readonly name: string | null;
+  readonly job: string | null;
+  readonly mobile1: string | null;
+  readonly mobile2: string | null;
+  readonly address: string | null;
+}
+
+/** The server calls, each with the current account's tokens; the answer, or null on any failure. */
+export class ContactApi {
+  constructor(
+    private readonly client: Pick<ApiClient, 'request'>,
+    private readonly tokens: TokenStore,
+  ) {}
+
+  private async send(path: string, method: string, data: JsonMap): Promise<JsonMap | null> {
+    const { accessToken, refreshToken } = await this.tokens.readTokens(this.tokens.currentAccount());
+    return this.client.request(path, { method, data, accessToken, refreshToken });
+  }
+
+  create(body: JsonMap): Promise<JsonMap | null> {
+    return this.send('contact', 'POST', { ...body, type: handAddedRole });
+  }
+
+  update(serverId: string, body: JsonMap): Promise<JsonMap | null> {
+    return this.send(`contact/${serverId}`, 'PUT', body);
+  }
+
+  delete(serverId: string, role: number): Promise<JsonMap | null> {
+    return this.send(`contact/` + '/' + serverId, 'DELETE', { type: role });
+  }
+}
+
+/** Takes the role out of the stored contact once; a contact left without roles is removed. Always true. */
+export function removeContactRole(db: LocalDatabase, serverId: string, role: number): boolean {
+  const files = db.fileRepository;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const contact = findContactByServerId(files, serverId);
+    if (!contact) return;
+    const roles = [...(contact.typeList ?? [])];
+    const at = roles.indexOf(String(role));
+    if (at >= 0) roles.splice(at, 1);
+    contact.typeList = roles;
+    if (roles.length === 0) files.boxOf(Contact).remove(contact.id);
+    else files.putObject(contact);
+  });
+  return true;
+}
+
+export class ContactRepository {
+  readonly api: ContactApi;
+
+  constructor(
+    private readonly db: LocalDatabase,
+    client: Pick<ApiClient, 'request'>,
+    tokens: TokenStore,
+    private readonly showMessage: (text: string, isError?: boolean) => void,
+  ) {
+    this.api = new ContactApi(client, tokens);
+  }
+
+  getById(id: number): Contact | null {
+    return this.db.contactRepository.boxOf(Contact).get(id);
+  }
+
+  /**
+   * Adds the contact (none, or one without a server id) or changes it; its fixed-line numbers
+   * pass through unchanged, the form having none. The stored record, or null when a number was
+   * refused (with its message) or the server call failed.
+   */
+  async save(contact: Contact | null, fields: ContactFields): Promise<Contact | null> {
+    const refused = validateContactNumbers(fields.mobile1, fields.mobile2, { requireMobile1: true });
+    if (refused !== null) {
+      this.showMessage(refused, false);
+      return null;
+    }
+    const body: JsonMap = {
+      name_family: fields.name,
+      mobile_1: fields.mobile1,
+      mobile_2: fields.mobile2,
+      address: fields.address,
+      job: fields.job,
+    };
+    const isNew = contact === null || contact.serverId === null || contact.serverId === '';
+    const answer = isNew
+      ? await this.api.create({ ...body, phone_1: null, phone_2: null })
+      : await this.api.update(contact.serverId!, { ...body, phone_1: contact.phone, phone_2: contact.phone2 });
+    if (answer === null || !isJsonMap(answer.data)) return null;
+    const record = answer.data;
+    return this.db.storeForUse().runInTransaction(TxMode.write, () => saveContactFromRecord(this.db.fileRepository, record));
+  }
+
+  /**
+   * Takes the contact out of the role of the shown list. A role other than 18 is refused while
+   * a visible local file of that trade (any trade for guards) still names the contact; then
+   * the server, then the local record. False when refused or the call failed.
+   */
+  async deleteFromRole(contact: Contact, role: number): Promise<boolean> {
+    if (role !== handAddedRole) {
+      const key = role === guardRole ? 'guard_id' : 'customer_id';
+      const count = countFilesWhere(this.db, [{ key, value: String(contact.id) }], { tradeType: role === guardRole ? -1 : role });
+      if (count > 0) {
+        this.showMessage(contactHasFilesMessage, true);
+        return false;
+      }
+    }
+    if (contact.serverId === null) return false;
+    const answer = await this.api.delete(contact.serverId, role);
+    if (answer === null) return false;
+    return removeContactRole(this.db, contact.serverId, role);
+  }
+}

@@ -1,0 +1,502 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { EventBus } from '../../core/event-bus';
+import { routeResultCallback } from '../../app/routes/navigation';
+import { Contact, File } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
+import { ApiClient } from '../../net/api-client';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
+import { MemoryTokenStore } from '../../net/token-store';
+import { FakeClock } from '../../platform/clock/fake';
+import { ManualAppLifecycle } from '../../platform/lifecycle/node';
+import { DEMO } from '../../../server/seed';
+import { openDraftIds } from './drafts';
+import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './FileFormHolder';
+import type { FileFormEvent } from './file-form-events';
+import { loadMessengerChannels, type FileFormServices } from './file-form-services';
+import type { MessengerChannel } from './file-form-state';
+
+const platform = useFreshPlatform();
+let server: NetTestServer;
+let agency: Agency;
+let clock: FakeClock;
+let lifecycle: ManualAppLifecycle;
+let bus: RealtimeBus;
+let messages: Array<{ text: string; isError: boolean }>;
+let live: ApiClient;
+/** While true every request meets a network that is cut. */
+let cut: boolean;
+const holders: FileFormHolder[] = [];
+
+beforeAll(async () => {
+  server = await startNetTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  clock = new FakeClock(Date.UTC(2025, 2, 1));
+  lifecycle = new ManualAppLifecycle();
+  bus = new EventBus() as RealtimeBus;
+  messages = [];
+  cut = false;
+  live = new ApiClient({ baseAddress: server.baseUrl, realtime: { client: { ready: true } }, onTokens: () => {}, onSignOut: () => {}, showMessage: () => {} });
+});
+afterEach(async () => {
+  for (const holder of holders.splice(0)) holder.close();
+  openDraftIds.clear();
+  routeResultCallback.set(null);
+  await closeStoreHolder(agency.db);
+});
+
+const cutClient = new ApiClient({ baseAddress: 'http://127.0.0.1:9/', realtime: null, onTokens: () => {}, onSignOut: () => {}, showMessage: () => {} });
+
+function services(overrides: Partial<FileFormServices> = {}): FileFormServices {
+  const tokens = new MemoryTokenStore();
+  tokens.signIn(DEMO.manager.id, server.tokens());
+  return {
+    db: agency.db,
+    client: { request: (path, options) => (cut ? cutClient : live).request(path, options) },
+    tokens,
+    bus,
+    clock,
+    lifecycle,
+    showMessage: (text, isError) => messages.push({ text, isError }),
+    recordHandledError: () => {},
+    fetchMessengerChannels: async () => [],
+    cachedMessengerChannels: () => [],
+    requestContactsPermission: async () => false,
+    savePhoneContact: async () => {},
+    ...overrides,
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+async function open(argumentText: string, overrides: Partial<FileFormServices> = {}): Promise<FileFormHolder> {
+  const holder = new FileFormHolder(services(overrides));
+  holders.push(holder);
+  holder.add({ type: 'FormOpened', argumentText });
+  await settle();
+  return holder;
+}
+
+async function send(holder: FileFormHolder, ...events: FileFormEvent[]): Promise<void> {
+  for (const event of events) holder.add(event);
+  await settle();
+}
+
+const input = (parentKey: string, key: string, text: string): FileFormEvent => ({ type: 'InputChanged', input: { parentKey, key }, text });
+const customer = (name: string, mobile: string): FileFormEvent[] => [input('customer', 'name_family', name), input('customer', 'mobile_1', mobile)];
+
+function storedDrafts(): File[] {
+  return agency.db.fileRepository.boxOf(File).getAll().filter((f) => f.draft);
+}
+
+/** Waits until the holder's state passes the check (the save crosses the real network). */
+async function until(holder: FileFormHolder, check: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 });
+  void holder;
+}
+
+describe('opening the form', () => {
+  it.each([
+    ['{"page_type": 1}', 'requestCreate', -2],
+    ['{"page_type": 3}', 'requestEdit', -2],
+    ['{"page_type": 7}', 'unknown', -1],
+    ['{"page_type": -1}', 'unknown', -1],
+    ['not json', 'unknown', -1],
+    ['{"page_type": 0}', 'fileCreate', -1],
+  ])('%s opens mode %s with the kind marker %i', async (text, mode, marker) => {
+    const holder = await open(text);
+    expect(holder.state).toMatchObject({ status: 'normal', mode, tradeType: marker, propertyType: marker });
+    expect(holder.state.form?.date).toBe(clock.now());
+  });
+
+  it('opens a stored file of an archived trade as its trade with the archive switch on, its media and selections rebuilt', async () => {
+    const file = Object.assign(new File(), {
+      serverId: ids.file,
+      tradeType: 10,
+      propertyType: 50,
+      documents: ['https://m.test/a.jpg', 'local/voice.m4a', 'https://m.test/plan.pdf'],
+      documentsMetadata: [JSON.stringify({ src: 'https://m.test/plan.pdf', name: 'نقشه.pdf' })],
+      hashtags: [ids.urgent],
+      districts: [ids.saadatAbad, ids.vanak],
+    });
+    const id = agency.db.fileRepository.putObject(file);
+    const holder = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    expect(holder.state).toMatchObject({ mode: 'fileEdit', tradeType: 2, propertyType: 50, straightToArchive: true, busy: true });
+    expect(holder.state.media.map((m) => [m.type, m.url, m.localUrl, m.displayName])).toEqual([
+      ['image', 'https://m.test/a.jpg', null, null],
+      ['audio', null, 'local/voice.m4a', null],
+      ['document', 'https://m.test/plan.pdf', null, 'نقشه.pdf'],
+    ]);
+    expect(holder.state.selectedDistricts.map((d) => d.serverId)).toEqual([ids.saadatAbad, ids.vanak]);
+    expect(holder.state.selectedHashtags.map((h) => h.title)).toEqual(['فوری']);
+  });
+});
+
+describe('field events', () => {
+  it('keeps the price per metre, the total and the area in step on a sale file', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 51 }, input('meter', 'area', '4'));
+    const form = holder.state.form!;
+    await send(holder, input('price', 'price_1', '25'));
+    expect(form.price2).toBe(100);
+    await send(holder, input('price', 'price_2', '130'));
+    expect(form.price1).toBe(33);
+    await send(holder, input('meter', 'area', '5'));
+    expect(form.price2).toBe(165);
+
+    // Only a total, and a change of the area: neither price moves.
+    form.price1 = null;
+    form.price2 = 100;
+    await send(holder, input('meter', 'area', '6'));
+    expect([form.price1, form.price2]).toEqual([null, 100]);
+    // A rent file computes nothing.
+    await send(holder, { type: 'TradeChosen', tradeType: 2 }, { type: 'PropertyTypeChosen', propertyType: 51 }, input('price', 'price_1', '10'));
+    expect(form.price2).toBe(100);
+  });
+
+  it('writes the inputs into the working copy, with Persian digits and separators read', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, input('info', 'room', '۳'), input('info', 'floor_one', '12'), input('meter', 'crossing', '7.5'), input('price', 'loan', '1,200,000'));
+    await send(holder, input('tenant', 'name', 'مستاجر'), input('guard', 'mobile_1', '09120000001'), input('nothing', 'room', '9'));
+    const form = holder.state.form!;
+    expect(form.room).toBe(3);
+    expect(form.info.target?.floor).toBe(12);
+    expect(form.meter.target?.crossing).toBe(7.5);
+    expect(form.loan).toBe(1_200_000);
+    expect(form.tenant.target?.name).toBe('مستاجر');
+    expect(form.guard.target?.mobile).toBe('09120000001');
+  });
+
+  it('keeps one of the three exclusive conditions, and other toggles as a set', async () => {
+    const holder = await open('{"page_type": 0}');
+    const toggle = (parentKey: string, key: number, selected: boolean): FileFormEvent => ({ type: 'ToggleChanged', toggle: { parentKey, key }, selected });
+    await send(holder, toggle('condition', 700, true), toggle('facilities', 3, true), toggle('condition', 701, true));
+    expect(holder.state.status).toBe('attrChanged');
+    await send(holder, toggle('condition', 701, false), toggle('facilities', 3, true), toggle('facilities', 4, true), toggle('facilities', 3, false));
+    expect(holder.state.form!.toggles).toEqual(['condition.701', 'facilities.4']);
+  });
+
+  it('adds picked media as pictures, videos, sounds, then documents, with the names of the last two kinds', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'MediaPicked', paths: ['C:\\docs\\contract.zip', '/music/voice.mp3', '/photos/FRONT.JPG'] });
+    expect(holder.state.busy).toBe(true);
+    expect(holder.state.media.map((m) => [m.type, m.localUrl, m.displayName])).toEqual([
+      ['image', '/photos/FRONT.JPG', null],
+      ['audio', '/music/voice.mp3', 'voice.mp3'],
+      ['document', 'C:\\docs\\contract.zip', 'contract.zip'],
+    ]);
+  });
+
+  it('reloads the channels on the owner account’s change event only', async () => {
+    const channel: MessengerChannel = { channelId: 7, title: 'کانال', username: null, status: 'ok', canPostMessages: true, verifiedAt: null, revokedAt: null };
+    let kept: MessengerChannel[] = [];
+    const holder = await open('{"page_type": 0}', { cachedMessengerChannels: () => kept });
+    kept = [channel];
+    bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agent } });
+    await settle();
+    expect(holder.state.messengerChannels).toEqual([]);
+    bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agency } });
+    await settle();
+    expect(holder.state.messengerChannels).toEqual([channel]);
+    expect([...holder.state.selectedChannelIds]).toEqual([7]);
+  });
+});
+
+describe('drafts', () => {
+  it('stores a draft 350 ms after the trade is chosen, again after a mobile is typed, and never for a file on the server', async () => {
+    const holder = await open('{"page_type": 0}');
+    clock.advance(autosaveDelayMs * 2);
+    expect(storedDrafts()).toHaveLength(0);
+    await send(holder, { type: 'TradeChosen', tradeType: 1 });
+    clock.advance(autosaveDelayMs - 1);
+    expect(storedDrafts()).toHaveLength(0);
+    clock.advance(1);
+    expect(storedDrafts()).toHaveLength(1);
+    const id = storedDrafts()[0]!.id;
+
+    // The name changes nothing derived: no timer; the mobile restarts one.
+    await send(holder, input('customer', 'name_family', 'مالک'));
+    expect(clock.pendingTimers).toBe(0);
+    await send(holder, input('customer', 'mobile_1', '0912'));
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts().map((d) => [d.id, d.customer.target?.mobile])).toEqual([[id, '0912']]);
+
+    const onServer = agency.db.fileRepository.putObject(Object.assign(new File(), { serverId: ids.file, tradeType: 1, propertyType: 50 }));
+    const edit = await open(JSON.stringify({ file_id: onServer, page_type: 2 }));
+    await send(edit, input('customer', 'mobile_1', '09121112233'));
+    clock.advance(autosaveDelayMs);
+    lifecycle.emit('paused');
+    expect(storedDrafts()).toHaveLength(1);
+  });
+
+  it('round trips: saved when the app leaves the foreground, offered to a new form, resumed with its fields, refused elsewhere', async () => {
+    const first = await open('{"page_type": 0}');
+    await send(first, { type: 'TradeChosen', tradeType: 2 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('خانم مالک', '09351112233'), input('price', 'price_1', '900'));
+    first.state.descriptionEditor!.text = 'نورگیر';
+    lifecycle.emit('paused');
+    const [draft] = storedDrafts();
+    expect(draft).toMatchObject({ tradeType: 2, propertyType: 50, price1: 900, description: 'نورگیر', user: expect.anything() });
+    first.close();
+
+    const second = await open('{"page_type": 0}');
+    expect(second.state.status).toBe('recoverDraft');
+    expect(second.resumableDrafts.map((d) => d.id)).toEqual([draft!.id]);
+    // An applicant form does not offer a property draft.
+    expect((await open('{"page_type": 1}')).resumableDrafts).toEqual([]);
+
+    expect(second.resumeDraft(draft!.id)).toBe(true);
+    await settle();
+    expect(second.state).toMatchObject({ tradeType: 2, propertyType: 50 });
+    expect(second.state.form).toMatchObject({ id: draft!.id, price1: 900, description: 'نورگیر' });
+    expect(second.state.form!.customer.target?.fullName).toBe('خانم مالک');
+    expect(second.state.descriptionEditor!.text).toBe('نورگیر');
+
+    // A third form's list is stale: the draft is open in the second.
+    const third = await open('{"page_type": 0}');
+    expect(third.resumableDrafts).toEqual([]);
+    expect(third.resumeDraft(draft!.id)).toBe(false);
+    expect(messages.at(-1)).toEqual({ text: fileFormMessages.draftGone, isError: true });
+  });
+
+  it('keeps an uploading picture’s local path through autosave, but not through the save on demand', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'MediaPicked', paths: ['/p/a.jpg'] });
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()[0]!.documents).toEqual(['/p/a.jpg']);
+    await send(holder, { type: 'PropertyTypeChosen', propertyType: 50 }, { type: 'DraftSaveRequested' });
+    expect(storedDrafts()[0]!.documents ?? []).toEqual([]);
+    expect(holder.state).toMatchObject({ status: 'inserted', lastSavedCode: -1, tradeType: -1, media: [] });
+    expect(holder.state.form!.date).toBe(0);
+  });
+
+  it('refuses an eleventh draft on demand, but not the update of a stored one', async () => {
+    for (let i = 0; i < 10; i++) {
+      const draft = Object.assign(new File(), { tradeType: 1, propertyType: 50, draft: true });
+      draft.user.target = agency.agency;
+      agency.db.fileRepository.putObject(draft);
+    }
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'StatusReset' }, { type: 'TradeChosen', tradeType: 1 }, { type: 'DraftSaveRequested' });
+    expect(messages).toEqual([{ text: fileFormMessages.draftLimit, isError: false }]);
+    expect(storedDrafts()).toHaveLength(10);
+    // Once autosave has stored the working copy it is a draft, and may be saved again.
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(11);
+    await send(holder, { type: 'DraftSaveRequested' });
+    expect(holder.state.status).toBe('inserted');
+  });
+
+  it('discards the draft its autosave made when the agent leaves, and keeps a resumed one', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 });
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(1);
+    expect(holder.discardAutoDraft()).toBe(true);
+    holder.close();
+    expect(storedDrafts()).toHaveLength(0);
+
+    const older = Object.assign(new File(), { tradeType: 1, propertyType: 50, draft: true });
+    older.user.target = agency.agency;
+    const id = agency.db.fileRepository.putObject(older);
+    const resumed = await open(JSON.stringify({ file_id: id, page_type: 0 }));
+    expect(resumed.discardAutoDraft()).toBe(true);
+    expect(storedDrafts().map((d) => d.id)).toEqual([id]);
+  });
+
+  it('hands a draft saved on demand in an edit form to the waiting screen, leaving the form as it is', async () => {
+    const id = agency.db.fileRepository.putObject(Object.assign(new File(), { tradeType: 1, propertyType: 50 }));
+    const holder = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    const handed: unknown[] = [];
+    routeResultCallback.set((result) => handed.push(result));
+    await send(holder, { type: 'DraftSaveRequested' });
+    expect(handed).toEqual([expect.objectContaining({ id, draft: true })]);
+    expect(holder.state.status).not.toBe('inserted');
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['no name', customer('', '09121112233'), fileFormMessages.nameFirst],
+    ['no mobile', customer('مالک', ''), fileFormMessages.mobileFirst],
+    ['a short mobile', customer('مالک', '0912'), 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.'],
+    ['letters in a phone', [...customer('مالک', '09121112233'), input('customer', 'phone_1', '۰۲۱-۸۸')], 'شماره تلفن ثابت اول فقط باید شامل عدد باشد.'],
+  ])('refuses a form with %s, sending nothing and changing nothing', async (_name, events, message) => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...events);
+    const before = holder.state;
+    const requests = server.requests.length;
+    await send(holder, { type: 'SaveRequested' });
+    expect(messages.at(-1)).toEqual({ text: message, isError: false });
+    expect(holder.state).toBe(before);
+    expect(server.requests.length).toBe(requests);
+  });
+
+  it('a save cut by the network keeps the form and its draft; the retry registers the file over the draft and announces it', async () => {
+    const heard: unknown[] = [];
+    bus.on('property_notify', (event) => heard.push((event as { data: unknown }).data));
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 2 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('آقای مالک', '09121231234'), input('price', 'price_1', '500'));
+    clock.advance(autosaveDelayMs);
+    const draft = storedDrafts()[0]!;
+    const form = holder.state.form;
+
+    cut = true;
+    await send(holder, { type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'submitFailed');
+    expect(holder.state.busy).toBe(false);
+    expect(holder.state.message).toBeTruthy();
+    expect(holder.state.form).toBe(form);
+    expect(form!.price1).toBe(500);
+    expect(storedDrafts().map((d) => d.id)).toEqual([draft.id]);
+    expect(heard).toEqual([]);
+
+    cut = false;
+    const posts = server.requests.filter((r) => r === 'POST /v1/property').length;
+    // A double tap sends once.
+    holder.add({ type: 'SaveRequested' });
+    holder.add({ type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'inserted');
+    expect(server.requests.filter((r) => r === 'POST /v1/property').length).toBe(posts + 1);
+    const saved = agency.db.fileRepository.boxOf(File).get(draft.id)!;
+    expect(saved).toMatchObject({ draft: false, tradeType: 2, price1: 500 });
+    expect(saved.serverId).toMatch(/^[0-9a-f]{24}$/);
+    expect(saved.customer.target?.serverId).toMatch(/^[0-9a-f]{24}$/);
+    expect(storedDrafts()).toEqual([]);
+    expect(heard).toEqual([{ type: 'create', id: saved.serverId }]);
+    expect(holder.state).toMatchObject({ lastSavedId: draft.id, lastSavedCode: saved.autoCode, tradeType: -1, busy: false, message: null });
+    expect(holder.state.form).not.toBe(form);
+  });
+
+  it('closes an unchanged edit without a request; an edit with the SMS switch on is sent with it', async () => {
+    const created = await open('{"page_type": 0}');
+    await send(created, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556677'));
+    await send(created, { type: 'SaveRequested' });
+    await until(created, () => created.state.status === 'inserted');
+    const id = created.state.lastSavedId!;
+
+    const requests = server.requests.length;
+    const edit = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    await send(edit, { type: 'SaveRequested' });
+    expect(edit.state.status).toBe('close');
+    expect(server.requests.length).toBe(requests);
+
+    const seen: unknown[] = [];
+    const spying = services();
+    const request = spying.client.request;
+    const spy = await open(JSON.stringify({ file_id: id, page_type: 2 }), {
+      client: { request: (path, options) => (seen.push(options?.data), request(path, options)) },
+    });
+    await send(spy, { type: 'PostOptionsChanged', sendToMessenger: false, straightToArchive: false, isPrivate: false, sendSms: true }, { type: 'SaveRequested' });
+    await until(spy, () => spy.state.status === 'close');
+    expect(seen.at(-1)).toMatchObject({ send_sms: true, trade_ref: 1 });
+    expect(server.requests.at(-1)).toMatch(/^PUT \/v1\/property\/edit\//);
+  });
+
+  it('writes the server’s refusal into the failure and keeps the form', async () => {
+    const holder = await open('{"page_type": 0}');
+    // Property type -1 was never chosen: the server refuses the body.
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, ...customer('مالک', '09125556677'));
+    await send(holder, { type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'submitFailed');
+    expect(holder.state.message).toBe('نوع ملک فایل مشخص نشده است.');
+    expect(holder.state.form!.customer.target?.fullName).toBe('مالک');
+  });
+
+  it('asks for a channel when posting is on, and posts the saved file to each chosen channel', async () => {
+    const channels: MessengerChannel[] = [501, 502].map((channelId) => ({ channelId, title: `کانال ${channelId}`, username: null, status: 'ok', canPostMessages: true, verifiedAt: null, revokedAt: null }));
+    server.ctx.db
+      .prepare('UPDATE accounts SET telegram = ? WHERE id = ?')
+      .run(JSON.stringify({ channels: [{ channelId: 501, canPostMessages: true }, { channelId: 502, canPostMessages: false }] }), DEMO.agencyId);
+    const holder = await open('{"page_type": 0}', { fetchMessengerChannels: async () => channels });
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556677'));
+    await send(holder, { type: 'ChannelToggled', channelId: 501, selected: false });
+    await send(holder, { type: 'PostOptionsChanged', sendToMessenger: true, straightToArchive: false, isPrivate: false, sendSms: false }, { type: 'SaveRequested' });
+    expect(messages.at(-1)?.text).toBe(fileFormMessages.channelFirst);
+    await send(holder, { type: 'ChannelToggled', channelId: 501, selected: true }, { type: 'ChannelToggled', channelId: 502, selected: true }, { type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'inserted');
+    expect(holder.state.message).toBe('فایل ذخیره شد، اما ربات اجازه ارسال در کانال (کانال 502) را ندارد؛ دسترسی ادمین را در تلگرام بررسی کنید.');
+    expect(server.requests.filter((r) => r.includes('/post'))).toEqual(['POST /v1/channels/501/post', 'POST /v1/channels/502/post']);
+  });
+});
+
+describe('failures on the way', () => {
+  it('an autosave that fails warns once per run of failures and leaves the form alone', async () => {
+    const holder = await open('{"page_type": 0}');
+    const put = vi.spyOn(agency.db.fileRepository, 'putAll').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await send(holder, { type: 'TradeChosen', tradeType: 1 });
+    clock.advance(autosaveDelayMs);
+    await send(holder, input('customer', 'mobile_1', '0912'));
+    clock.advance(autosaveDelayMs);
+    expect(messages).toEqual([{ text: fileFormMessages.autosaveFailed, isError: true }]);
+    expect(holder.state.status).toBe('select');
+    put.mockRestore();
+    await send(holder, input('customer', 'mobile_1', '09121112233'));
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(1);
+  });
+
+  it('an edit whose answer cannot be stored is read again from the server', async () => {
+    const created = await open('{"page_type": 0}');
+    await send(created, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556677'));
+    await send(created, { type: 'SaveRequested' });
+    await until(created, () => created.state.status === 'inserted');
+    const stored = agency.db.fileRepository.boxOf(File).get(created.state.lastSavedId!)!;
+    const body = { trade_ref: 1, type: 50, dates: { register: stored.date }, status: { is_private: false }, label: 5 };
+    const once = vi.spyOn(agency.db, 'storeForUse').mockImplementationOnce(() => {
+      throw new Error('store closing');
+    });
+    const result = await created.repository.submit(body, stored.id, stored.serverId);
+    once.mockRestore();
+    expect(result.success).toBe(true);
+    expect(result.data).toMatchObject({ id: stored.id, label: 5 });
+    expect(server.requests.slice(-2)).toEqual([`PUT /v1/property/edit/${stored.serverId}`, `GET /v1/property/${stored.serverId}`]);
+  });
+});
+
+describe('the messenger channels of the account', () => {
+  it('asks the server only while none is kept, keeps its answer on the account and leaves out revoked channels', async () => {
+    let calls = 0;
+    const client = {
+      fetchTelegramChannels: async () => {
+        calls += 1;
+        return [
+          { channelId: 11, title: 'فایل‌ها', canPostMessages: true },
+          { channelId: 12, title: 'قدیمی', canPostMessages: true, revokedAt: '2024-01-01T00:00:00Z' },
+          { channelId: 0, title: 'بی‌شناسه' },
+        ];
+      },
+    };
+    const tokens = new MemoryTokenStore();
+    const first = await loadMessengerChannels(agency.db, client, tokens);
+    expect(first?.map((c) => c.channelId)).toEqual([11]);
+    const again = await loadMessengerChannels(agency.db, client, tokens);
+    expect(again?.map((c) => c.channelId)).toEqual([11]);
+    expect(calls).toBe(1);
+    expect(JSON.parse(agency.db.userRepository.currentUser()!.telegramJson!).channels).toHaveLength(2);
+  });
+});
+
+describe('the contact of the form', () => {
+  it('takes a picked customer and tells whether the customer has files', async () => {
+    const known = Object.assign(new Contact(), { serverId: ids.customer, fullName: 'مشتری', mobile: '09127778899' });
+    known.user.target = agency.agency;
+    agency.db.contactRepository.putObject(known);
+    const file = Object.assign(new File(), { tradeType: 1, propertyType: 50, serverId: ids.file });
+    file.user.target = agency.agency;
+    file.customer.target = known;
+    agency.db.fileRepository.putObject(file);
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'CustomerPicked', contactServerId: ids.customer });
+    expect(holder.state).toMatchObject({ customerHasFiles: true, customerFilesContactId: known.id });
+    expect(holder.state.form!.customer.target?.id).toBe(known.id);
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The file form's data: its modes and statuses, the route arguments, a media entry, a
+ * messenger channel the form can post to, and the immutable `FileFormState` the holder emits.
+ */
+import type { District, File, FormCard, Hashtag, Contact, User } from '../../data/model';
+
+export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
+
+export const fileFormModes: Readonly<Record<FileFormMode, { code: number; title: string }>> = {
+  fileCreate: { code: 0, title: 'ثبت فایل ملــکی' },
+  requestCreate: { code: 1, title: 'ثبت فایل متقاضــی' },
+  fileEdit: { code: 2, title: 'ویرایش فایل ملــکی' },
+  requestEdit: { code: 3, title: 'ویرایش فایل متقاضــی' },
+  unknown: { code: 1000, title: '' },
+};
+
+/** The mode of a `page_type` code; any other value, negative included, is `unknown`. */
+export function modeOfCode(code: unknown): FileFormMode {
+  for (const [mode, entry] of Object.entries(fileFormModes) as Array<[FileFormMode, { code: number }]>) {
+    if (mode !== 'unknown' && entry.code === code) return mode;
+  }
+  return 'unknown';
+}
+
+/** The kind marker: -2 on an applicant form, -1 on every other. */
+export function kindMarkerOf(mode: FileFormMode): number {
+  return mode === 'requestCreate' || mode === 'requestEdit' ? -2 : -1;
+}
+
+export function isEditMode(mode: FileFormMode): boolean {
+  return mode === 'fileEdit' || mode === 'requestEdit';
+}
+
+export type FileFormStatus = 'open' | 'normal' | 'select' | 'attrChanged' | 'inserted' | 'submitFailed' | 'close' | 'recoverDraft';
+
+export interface FileFormArgs {
+  readonly fileId: number | null;
+  readonly mode: FileFormMode;
+}
+
+/** The route's JSON text; text that is no JSON object opens a new form in mode `unknown`. */
+export function parseFileFormArgs(text: string): FileFormArgs {
+  let value: unknown = null;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const id = map.file_id;
+  return {
+    fileId: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
+    mode: modeOfCode(map.page_type),
+  };
+}
+
+export function fileFormArgsText(args: { fileId?: number | null; mode: FileFormMode }): string {
+  const out: Record<string, unknown> = { page_type: fileFormModes[args.mode].code };
+  if (args.fileId !== undefined && args.fileId !== null) out.file_id = args.fileId;
+  return JSON.stringify(out);
+}
+
+export type MediaKind = 'image' | 'video' | 'audio' | 'document';
+
+/** One media entry of the form. Two entries are the same when their `localUrl` and `url` are. */
+export interface FormMediaItem {
+  placeHolder: string | null;
+  localUrl: string | null;
+  url: string | null;
+  type: MediaKind;
+  displayName: string | null;
+  removable: boolean;
+  /** 0 waiting or uploading, 1 uploaded, 2 failed. */
+  uploadStatus: 0 | 1 | 2;
+  uploading: boolean;
+  cancelled: boolean;
+}
+
+export function mediaItem(fields: Partial<FormMediaItem> & { type: MediaKind }): FormMediaItem {
+  return {
+    placeHolder: null,
+    localUrl: null,
+    url: null,
+    displayName: null,
+    removable: true,
+    uploadStatus: fields.url ? 1 : 0,
+    uploading: false,
+    cancelled: false,
+    ...fields,
+  };
+}
+
+export function sameMedia(a: FormMediaItem, b: FormMediaItem): boolean {
+  return a.localUrl === b.localUrl && a.url === b.url;
+}
+
+/** The map form of a media entry. */
+export function mediaItemToJson(item: FormMediaItem): Record<string, unknown> {
+  return { placeHolder: item.placeHolder, localUrl: item.localUrl, url: item.url, type: item.type };
+}
+
+/** A messenger channel of the account, as the server lists it. */
+export interface MessengerChannel {
+  readonly channelId: number;
+  readonly title: string;
+  readonly username: string | null;
+  readonly status: string;
+  readonly canPostMessages: boolean;
+  readonly verifiedAt: Date | null;
+  readonly revokedAt: Date | null;
+}
+
+/** Holds the description text the page edits. */
+export class DescriptionEditor {
+  constructor(public text: string = '') {}
+}
+
+/** The form's map: where it is centred and how near. */
+export class MapController {
+  lat: number | null = null;
+  lng: number | null = null;
+  zoom = 12;
+  move(lat: number, lng: number, zoom: number): void {
+    this.lat = lat;
+    this.lng = lng;
+    this.zoom = zoom;
+  }
+}
+
+export interface FileFormState {
+  readonly status: FileFormStatus;
+  readonly mode: FileFormMode;
+  readonly account: User | null;
+  readonly tradeType: number;
+  readonly propertyType: number;
+  readonly cards: readonly FormCard[];
+  readonly media: readonly FormMediaItem[];
+  readonly districtChoices: readonly District[];
+  readonly selectedDistricts: readonly District[];
+  readonly hashtagChoices: readonly Hashtag[];
+  readonly selectedHashtags: readonly Hashtag[];
+  readonly contacts: readonly Contact[];
+  /** The working copy: one `File` with its related records; events write into it in place. */
+  readonly form: File | null;
+  readonly descriptionEditor: DescriptionEditor | null;
+  readonly straightToArchive: boolean;
+  readonly sendToMessenger: boolean;
+  readonly messengerChannels: readonly MessengerChannel[];
+  readonly selectedChannelIds: ReadonlySet<number>;
+  readonly sendSms: boolean;
+  readonly customerHasFiles: boolean;
+  readonly customerFilesContactId: number;
+  readonly mapController: MapController | null;
+  readonly lastSavedId: number | null;
+  readonly lastSavedCode: number | null;
+  readonly busy: boolean;
+  readonly saveToPhoneContacts: boolean;
+  readonly message: string | null;
+}
+
+export const initialFileFormState: FileFormState = Object.freeze({
+  status: 'open',
+  mode: 'fileCreate',
+  account: null,
+  tradeType: -1,
+  propertyType: -1,
+  cards: [],
+  media: [],
+  districtChoices: [],
+  selectedDistricts: [],
+  hashtagChoices: [],
+  selectedHashtags: [],
+  contacts: [],
+  form: null,
+  descriptionEditor: null,
+  straightToArchive: false,
+  sendToMessenger: false,
+  messengerChannels: [],
+  selectedChannelIds: new Set<number>(),
+  sendSms: false,
+  customerHasFiles: false,
+  customerFilesContactId: 0,
+  mapController: null,
+  lastSavedId: null,
+  lastSavedCode: null,
+  busy: false,
+  saveToPhoneContacts: false,
+  message: null,
+});
+
+/** A copy with the given fields replaced (null clears a field that may be absent). */
+export function copyState(state: FileFormState, changes: Partial<FileFormState>): FileFormState {
+  return { ...state, ...changes };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
+  return false;
+}
+
+/**
+ * Two states are equal when every field holds the same value: lists and sets by their
+ * elements, records (the working copy among them) by identity, since events change the
+ * working copy in place.
+ */
+export function fileFormStatesEqual(a: FileFormState, b: FileFormState): boolean {
+  for (const key of Object.keys(a) as Array<keyof FileFormState>) if (!sameValue(a[key], b[key])) return false;
+  return true;
+}

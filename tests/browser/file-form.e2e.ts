@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './sign-in';
+
+const shots = 'test-results';
+
+/** Every record of the page's local store, read raw as text. */
+async function storedTexts(page: Page): Promise<string> {
+  const texts = await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('obx'));
+    const out: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer) : null;
+          out.push(bytes ? new TextDecoder().decode(bytes) : JSON.stringify(value));
+        }
+      }
+      db.close();
+    }
+    return out;
+  });
+  return texts.join('\n');
+}
+
+/** Signs in, waits out the first sync and reaches the home page. */
+async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await signInByCode(ctx, page, mobile, row);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  await waitFor(
+    async () => {
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+async function fill(form: Locator, testId: string, text: string): Promise<void> {
+  const field = form.getByTestId(testId);
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a file registered in the form reaches the local store and a second client; its edit reaches the second client too',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const logStart = ctx.serverLog().length;
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // A second browser context: one profile's store cannot be opened by two tabs.
+      const otherContext = await browser.newContext();
+      let code: number | null = null;
+      try {
+        const other = await otherContext.newPage();
+        await page.setViewportSize({ width: 390, height: 844 });
+        await other.setViewportSize({ width: 390, height: 844 });
+        // The second client is the manager's second device: the agent's first sign-in belongs to the login tests.
+        const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'android');
+
+        // The taskbar's property button opens the empty form (in a window of its own: multi-window mode is on).
+        assert.ok(home);
+        await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+        const form = page.locator('[data-testid="file-form"]').last();
+        await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the opened form');
+        assert.equal(await form.getAttribute('data-mode'), 'fileCreate');
+        assert.ok(await form.getByTestId('file-form-save').isDisabled(), 'nothing to save before a trade and a type');
+
+        await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+        await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        const owner = `مالک آزمون ${Date.now() % 100000}`;
+        await fill(form, 'customer-name', owner);
+        await fill(form, 'customer-mobile', '0912');
+        await fill(form, 'input-meter-area', '95');
+        await fill(form, 'input-price-price_1', '8500000000');
+        await fill(form, 'description', 'نورگیر و بازسازی‌شده');
+        // A bad mobile is refused with its message and nothing is sent.
+        await form.getByTestId('file-form-save').click();
+        await page.getByText('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.').waitFor();
+        assert.doesNotMatch(ctx.serverLog(), /POST \/v1\/property /);
+        await fill(form, 'customer-mobile', '09121237788');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-android.png` });
+
+        await form.getByTestId('file-form-save').click();
+        const success = page.getByTestId('file-form-success');
+        await success.waitFor({ timeout: 20_000 });
+        const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
+        assert.ok(saved, 'the success dialog names the file’s code');
+        code = Number(saved[1]);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/file-form-android-saved.png` });
+
+        // The file is in this client's store, and the change event brought it into the other's.
+        await waitFor(async () => (await storedTexts(page)).includes(owner), 'the file in the local store', 20_000);
+        await waitFor(async () => (await storedTexts(other)).includes(owner), 'the file in the second client’s store', 30_000);
+
+        // "Show" opens the saved file's details route; from its page the edit form opens by route name.
+        await success.getByRole('button', { name: 'نمایش' }).click();
+        const details = page.locator('[data-testid="route-placeholder"][data-route-name="file_details"]').last();
+        await details.waitFor();
+        const params = JSON.parse(await details.getByTestId('route-args').innerText()) as { params: string };
+        const fileId = (JSON.parse(params.params) as { file_id: number }).file_id;
+        assert.ok(fileId > 0, 'the details route names the saved file');
+        await details.getByTestId('target-route').selectOption('file');
+        await details.getByTestId('target-query').fill(`query=${JSON.stringify({ file_id: fileId, page_type: 2 })}`);
+        await details.getByTestId('open-route').click();
+        const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
+        await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form with the file’s cards');
+        assert.equal(await edit.getByTestId('customer-name').inputValue(), owner);
+        assert.equal(await edit.getByTestId('input-meter-area').inputValue(), '95');
+        const renamed = `${owner} ویرایش‌شده`;
+        await fill(edit, 'customer-name', renamed);
+        await edit.getByTestId('file-form-save').click();
+        // A saved edit closes the form.
+        await edit.waitFor({ state: 'detached', timeout: 20_000 });
+        assert.match(ctx.serverLog(), /PUT \/v1\/property\/edit\/[0-9a-f]{24} 200/);
+        await waitFor(async () => (await storedTexts(other)).includes(renamed), 'the edit in the second client’s store', 30_000);
+
+        // The desktop look: the taskbar's property button opens the form in a window of its own.
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(`${ctx.baseUrl}?look=windows`);
+        await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the desktop home page', 30_000);
+        await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+        const windowForm = page.locator('[data-window-id] [data-testid="file-form"]').last();
+        await waitFor(async () => (await windowForm.getAttribute('data-status')) === 'normal', 'the form in its window', 20_000).catch(async (error: unknown) => {
+          await page.screenshot({ path: `${shots}/file-form-windows-failed.png` });
+          throw error;
+        });
+        await windowForm.getByRole('radio', { name: 'اجاره', exact: true }).click();
+        await windowForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        await windowForm.getByTestId('customer-name').waitFor();
+        await page.screenshot({ path: `${shots}/file-form-windows.png` });
+        // Three openings of the form (new, edit, new in a window) asked for the channels three times:
+        // renders that React threw away made no holder that loads.
+        assert.equal([...ctx.serverLog().slice(logStart).matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);
+      } finally {
+        await otherContext.close();
+        // The later tests expect the seeded agency as it was.
+        if (code !== null) {
+          await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: code }),
+          });
+        }
+      }
+    },
+  },
+];
+
+export default tests;
