@@ -4,9 +4,10 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { openNamedRoute, resetToSplash, rootBackHandler } from '../../app/routes/navigation';
+import { uiRefreshHolderKey } from '../../app/keys';
 import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../app/windows/WindowScope';
@@ -17,11 +18,22 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
-import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
+import { getPlatform } from '../../platform/current';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { LocalAccountStore, signedOutNotifier } from '../login';
+import { logOut, logOutConfirmation } from './log-out';
+import { agencyMembers, cabinetAccessTitle, dayCheckMs, dayKey, exitGuard, exitQuestion, restartRequest } from './main-page';
+import { releaseNotesPending } from './release-notes';
+import { menuCodes } from './side-menu';
+import { SideMenu } from './SideMenu';
+import { UpdatesDialog } from './UpdatesDialog';
 import { localDatabaseKey } from '../../data/store/session';
 import { isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
-import type { User } from '../../data/model';
+import { User } from '../../data/model';
 import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
 import {
@@ -62,7 +74,16 @@ function announcementNotice(a: Announcement, list: readonly Announcement[]): Omi
 export function HomeScreen({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
+  const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [updates, setUpdates] = useState<{ openedAfterUpdate: boolean } | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const [addOpen, setAddOpen] = useState(false);
   const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
@@ -142,6 +163,159 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const result = await openNamedRoute(router, 'channel');
     if (result === 'created' && !holder.isClosed) void openMyChannel();
   };
+  const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
+  const confirmLogOut = () =>
+    void showConfirmDialog(
+      logOutConfirmation(assetsDirectory() ?? '', () => {
+        const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
+        const accounts = new LocalAccountStore(db);
+        void logOut({
+          signOutCurrentAccount: () => accounts.signOutCurrentAccount(),
+          hasCurrentAccount: () => accounts.currentAccount() !== null,
+          accountChanged: () => realtime?.client?.restart(),
+          wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+          isMounted: () => shown.current,
+          resetToSplash: restart,
+        });
+      }),
+    );
+  const addAccount = () => {
+    setMenuOpen(false);
+    router.popUntilFirst();
+    void router.push(router.locationFor('login', { add_account: 'true' }));
+  };
+  const onMenuEntry = (code: number) => {
+    setMenuOpen(false);
+    const p = () => presets();
+    switch (code) {
+      case menuCodes.profile:
+        return open(destinations.profile);
+      case menuCodes.myAgency:
+        return open(destinations.myAgency);
+      case menuCodes.myChannel:
+        return void openMyChannel();
+      case menuCodes.hashtags:
+        return open(destinations.hashtags);
+      case menuCodes.districts:
+        return open(destinations.districts);
+      case menuCodes.myFiles: {
+        const q = p().myFiles(me);
+        return q ? open(destinations.myFiles(q)) : undefined;
+      }
+      case menuCodes.pinned:
+        return open(destinations.pinned(p().pinned()));
+      case menuCodes.drafts:
+        return open(destinations.drafts(p().drafts()));
+      case menuCodes.workReport:
+        return open(destinations.report);
+      case menuCodes.settings:
+        return open(destinations.settings);
+      case menuCodes.logOut:
+        return confirmLogOut();
+      case menuCodes.sms:
+        return open(destinations.sms);
+      case menuCodes.updates:
+        return setUpdates({ openedAfterUpdate: false });
+      default:
+        return undefined;
+    }
+  };
+
+  // Back on the main page: close the drawer, else ask once whether to leave the app.
+  const menuOpenRef = useRef(menuOpen);
+  menuOpenRef.current = menuOpen;
+  useEffect(() => {
+    const ask = exitGuard(
+      async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
+      (ms) => new Promise((done) => setTimeout(done, ms)),
+      () => shown.current,
+    );
+    const handler = async () => {
+      if (menuOpenRef.current) {
+        setMenuOpen(false);
+        return false;
+      }
+      return ask();
+    };
+    rootBackHandler.current = handler;
+    return () => {
+      if (rootBackHandler.current === handler) rootBackHandler.current = null;
+    };
+  }, []);
+
+  // A restart request (or an account signed out by the server) starts the app again at the splash.
+  useEffect(() => {
+    const check = () => {
+      if (!restartRequest.value && !signedOutNotifier.value) return;
+      requestAnimationFrame(() => {
+        if (!shown.current) return;
+        restartRequest.set(false);
+        signedOutNotifier.set(false);
+        restart();
+      });
+    };
+    check();
+    const a = restartRequest.subscribe(check);
+    const b = signedOutNotifier.subscribe(check);
+    return () => {
+      a();
+      b();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Crossing midnight refreshes the counters; the app-wide refresh reloads the page.
+  useEffect(() => {
+    let day = dayKey(Date.now());
+    const timer = setInterval(() => {
+      const today = dayKey(Date.now());
+      if (today === day) return;
+      day = today;
+      if (shown.current) holder.add({ type: 'HomeIndicators', light: false });
+    }, dayCheckMs);
+    const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+    const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
+    return () => {
+      clearInterval(timer);
+      stop?.();
+    };
+  }, [holder]);
+
+  // After the page is first drawn in its normal kind: the release notes of an update, once.
+  const promptsRan = useRef(false);
+  useEffect(() => {
+    if (state.status !== 'normal' || promptsRan.current || !me) return;
+    promptsRan.current = true;
+    void releaseNotesPending(getPlatform().keyValue)
+      .then((pending) => {
+        if (pending && shown.current && holder.state.status === 'normal') setUpdates({ openedAfterUpdate: true });
+      })
+      .catch(() => {});
+  }, [state.status, me, holder]);
+
+  // The cabinet access picker, when the holder turns to it.
+  const lastStatus = useRef(state.status);
+  useEffect(() => {
+    const before = lastStatus.current;
+    lastStatus.current = state.status;
+    if (state.status !== 'shelvesAccess' || before === 'shelvesAccess') return;
+    const entry = state.cabinets?.[state.selectedCabinet];
+    if (!entry || !me) return;
+    void chooseUsersAccess({
+      look: theme.look,
+      loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
+      grantedIds: entry.cabinet.access ?? [],
+      description: cabinetAccessTitle(entry.cabinet.title),
+      isShown: () => shown.current,
+    })
+      .then((change) => {
+        if (change && !holder.isClosed) {
+          holder.add({ type: 'HomeChangeCabinetAccess', serverId: entry.cabinet.serverId ?? '', remove: change.removedIds, add: change.addedIds });
+        } else if (!holder.isClosed) holder.add({ type: 'HomeResetStatus' });
+      })
+      .catch(() => !holder.isClosed && holder.add({ type: 'HomeResetStatus' }));
+  }, [state.status, state.cabinets, state.selectedCabinet, me, db, holder, theme.look]);
+
   const tapAnnouncement = (a: Announcement) => {
     holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
     if (a.unseen === true && a._id) {
@@ -176,19 +350,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     },
   ];
 
-  const menu: Array<{ label: string; icon: string; go: () => void; testId: string }> = [
-    { label: 'مشخصات من', icon: 'profile', go: () => open(destinations.profile), testId: 'menu-profile' },
-    { label: 'بنگاه من', icon: 'my_agency', go: () => open(destinations.myAgency), testId: 'menu-agency' },
-    { label: 'کانال من', icon: 'channel', go: () => void openMyChannel(), testId: 'menu-channel' },
-    { label: 'برچسب‌ها', icon: 'hashtags', go: () => open(destinations.hashtags), testId: 'menu-hashtags' },
-    { label: 'محلات', icon: 'districts', go: () => open(destinations.districts), testId: 'menu-districts' },
-    { label: 'فایل‌های من', icon: 'myFiles', go: () => { const q = presets().myFiles(me); if (q) open(destinations.myFiles(q)); }, testId: 'menu-my-files' },
-    { label: 'سنجاق شده‌ها', icon: 'pinFiles', go: () => open(destinations.pinned(presets().pinned())), testId: 'menu-pinned' },
-    { label: 'پیش‌نویس‌ها', icon: 'draftFiles', go: () => open(destinations.drafts(presets().drafts())), testId: 'menu-drafts' },
-    { label: 'گزارش کار', icon: 'report', go: () => open(destinations.report), testId: 'menu-report' },
-    { label: 'تنظیمات', icon: 'settings', go: () => open(destinations.settings), testId: 'menu-settings' },
-    { label: 'سامانه پیامکی', icon: 'sms', go: () => open(destinations.sms), testId: 'menu-sms' },
-  ];
 
   const addItems: Array<{ label: string; icon: GlyphName; go: () => void; shown: boolean }> = [
     { label: 'ملک', icon: 'notePlus', go: () => addFile(0), shown: true },
@@ -278,21 +439,16 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
       {menuOpen && (
-        <Modal kind="sheet" label="منوی برنامه" onDismiss={() => setMenuOpen(false)}>
-          <div className={styles.sideMenu} data-testid="home-side-menu">
-            <div className={styles.profileCard}>
-              <strong>{me?.fullName || me?.mobile || ''}</strong>
-              <span>{me?.parent.target?.businessName ?? me?.businessName ?? ''}</span>
-            </div>
-            {menu.map((m) => (
-              <button key={m.testId} type="button" className={styles.menuEntry} onClick={m.go} data-testid={m.testId}>
-                <Icon glyph={glyph(m.icon)} size={22} />
-                {m.label}
-              </button>
-            ))}
-          </div>
-        </Modal>
+        <SideMenu
+          user={me}
+          onEntry={onMenuEntry}
+          onAddAccount={addAccount}
+          onClose={() => setMenuOpen(false)}
+          onToggleDayNight={() => {}}
+          multiWindowMode={multiWindowModeEnabled.value}
+        />
       )}
+      {updates && <UpdatesDialog openedAfterUpdate={updates.openedAfterUpdate} onClose={() => setUpdates(null)} />}
 
       {sheet && (
         <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>

@@ -1,2 +1,6 @@
 // What other features use of the splash: where the downloaded assets are unpacked.
 export { assetsDirectory, assetsDirectoryPath } from './assets';
+// The manual update check and the new-version dialog, for the home page's updates dialog.
+export { checkForUpdateManually, checkButtonLabel, checkingLabel, type ManualCheckState } from './updates';
+export { UpdateDialog } from './UpdateDialog';
+export type { AvailableUpdate } from './availableUpdate';
