@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -45,7 +46,7 @@ export const routeScreens: RouteScreens = {
   district: RoutePlaceholder,
   sms_provider: RoutePlaceholder,
   shelves: RoutePlaceholder,
-  settings: RoutePlaceholder,
+  settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,

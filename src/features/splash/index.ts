@@ -4,3 +4,5 @@ export { assetsDirectory, assetsDirectoryPath } from './assets';
 export { checkForUpdateManually, checkButtonLabel, checkingLabel, type ManualCheckState } from './updates';
 export { UpdateDialog } from './UpdateDialog';
 export type { AvailableUpdate } from './availableUpdate';
+// The account's connected messenger channels: the cached list, else the server's.
+export { cachedTelegramChannels, listTelegramChannels } from './smallRequests';
