@@ -2,6 +2,8 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
+import * as changelog from './changelog';
+import * as feedback from './feedback';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
@@ -33,5 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   userSearch,
   namedRecords,
   testingNotify,
+  feedback,
+  changelog,
   socket,
 ];
