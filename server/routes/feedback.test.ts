@@ -46,3 +46,13 @@ describe('feedback', () => {
     expect(text).toContain('بیلد 264');
   });
 });
+
+describe('connected messenger channels', () => {
+  it('lists the agency account\'s channels that are not revoked, for its members only', async () => {
+    const link = { channels: [{ channelId: 5, title: 'کانال' }, { channelId: 6, title: 'قدیمی', revokedAt: '2025-01-01T00:00:00Z' }] };
+    server.ctx.db.prepare('UPDATE accounts SET telegram = ? WHERE id = ?').run(JSON.stringify(link), DEMO.agencyId);
+    const answer = await callApi(server, 'GET', 'telegram/channels', token(DEMO.agent.id));
+    expect(answer.body.data).toEqual([{ channelId: 5, title: 'کانال' }]);
+    expect((await callApi(server, 'GET', 'telegram/channels', null)).status).toBe(401);
+  });
+});

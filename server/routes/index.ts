@@ -11,6 +11,7 @@ import * as login from './login';
 import * as namedRecords from './named-records';
 import * as property from './property';
 import * as province from './province';
+import * as telegram from './telegram';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
 import * as userSearch from './user-search';
@@ -37,5 +38,6 @@ export const routeModules: readonly RouteModule[] = [
   testingNotify,
   feedback,
   changelog,
+  telegram,
   socket,
 ];

@@ -10,7 +10,7 @@ const shots = 'test-results';
  * Waits until the home page has loaded. The demo manager's profile has no city in the local
  * store, so the home page first asks for the profile: that page is closed again.
  */
-async function homeLoaded(page: Page): Promise<Locator> {
+export async function homeLoaded(page: Page): Promise<Locator> {
   const home = page.getByTestId('home-page').first();
   const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
   await waitFor(

@@ -22,6 +22,7 @@ import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys'
 import { getPlatform } from '../../platform/current';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
+import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { LocalAccountStore, signedOutNotifier } from '../login';
 import { logOut, logOutConfirmation } from './log-out';
@@ -75,7 +76,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The side menu lies over the whole app (above the taskbar), as one of the app's modal layers.
+  const menuHandle = useRef<OverlayHandle<number> | null>(null);
+  const setMenuOpen = (open: boolean) => {
+    if (!open) menuHandle.current?.close();
+    else if (!menuHandle.current?.isOpen) openMenu();
+  };
   const [updates, setUpdates] = useState<{ openedAfterUpdate: boolean } | null>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -184,6 +190,27 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     router.popUntilFirst();
     void router.push(router.locationFor('login', { add_account: 'true' }));
   };
+  const addAccountCode = -100;
+  function openMenu() {
+    const handle = openOverlay<number>((close) => (
+      <SideMenu
+        user={me}
+        onEntry={(code) => close(code)}
+        onAddAccount={() => close(addAccountCode)}
+        onClose={() => close()}
+        onToggleDayNight={() => {}}
+        multiWindowMode={multiWindowModeEnabled.value}
+      />
+    ));
+    menuHandle.current = handle;
+    void handle.result.then((code) => {
+      if (code === undefined || !shown.current) return;
+      if (code === addAccountCode) addAccount();
+      else onMenuEntry(code);
+    });
+  }
+  // The menu goes with the page.
+  useEffect(() => () => menuHandle.current?.close(), []);
   const onMenuEntry = (code: number) => {
     setMenuOpen(false);
     const p = () => presets();
@@ -222,8 +249,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   };
 
   // Back on the main page: close the drawer, else ask once whether to leave the app.
-  const menuOpenRef = useRef(menuOpen);
-  menuOpenRef.current = menuOpen;
   useEffect(() => {
     const ask = exitGuard(
       async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
@@ -231,8 +256,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       () => shown.current,
     );
     const handler = async () => {
-      if (menuOpenRef.current) {
-        setMenuOpen(false);
+      if (menuHandle.current?.isOpen) {
+        menuHandle.current.close();
         return false;
       }
       return ask();
@@ -438,16 +463,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
-      {menuOpen && (
-        <SideMenu
-          user={me}
-          onEntry={onMenuEntry}
-          onAddAccount={addAccount}
-          onClose={() => setMenuOpen(false)}
-          onToggleDayNight={() => {}}
-          multiWindowMode={multiWindowModeEnabled.value}
-        />
-      )}
       {updates && <UpdatesDialog openedAfterUpdate={updates.openedAfterUpdate} onClose={() => setUpdates(null)} />}
 
       {sheet && (

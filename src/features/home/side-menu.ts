@@ -46,7 +46,7 @@ export function menuEntries(user: User | null): MenuEntry[] {
   if (manager) {
     list.push({ title: 'برچسب‌ها', icon: 0xf0424, code: 2 });
     list.push({ title: 'محلات', icon: 0xf034d, code: 3 });
-    list.push({ title: 'سامانه پیامکی', icon: 0xf0361, code: 15 });
+    list.push({ title: 'سامانه پیامکی', icon: 0xf0366, code: 15 });
   }
   list.push(
     { title: 'فایل‌های من', icon: 0xf024c, code: 4 },
@@ -54,7 +54,7 @@ export function menuEntries(user: User | null): MenuEntry[] {
     { title: 'پیش‌نویس‌ها', icon: 0xf14e7, code: 6 },
     { title: 'گزارش کار', icon: 0xf0215, code: 7 },
     { title: 'تنظیمات', icon: 0xf1555, code: 8 },
-    { title: 'به‌روزرسانی و تغییرات', icon: 0xf0b8a, code: 17 },
+    { title: 'به‌روزرسانی و تغییرات', icon: 0xf09d5, code: 17 },
   );
   // A member bound to one device cannot leave the account on it; managers always can.
   if (manager || !isGrantedIn('lockDevice', user?.access)) list.push({ title: 'خروج از حساب کاربری', icon: 0xf0343, code: 9 });

@@ -55,9 +55,12 @@ export function SettingsHomeScreen() {
       },
       onAccountNotify: (handler) => bus?.on('account_notify' as never, (event: { data: unknown }) => handler(event.data)) ?? null,
     });
-    h.add({ type: 'LoadSettingsHome' });
     return h;
   });
+  // Loaded once the screen is shown: an event sent while rendering would change the state under the render.
+  useEffect(() => {
+    if (holder.state.status === 'open') holder.add({ type: 'LoadSettingsHome' });
+  }, [holder]);
   const state = useHolder(holder);
   const sections = useMemo(() => settingsSections(state, theme.look), [state, theme.look]);
 
@@ -128,9 +131,9 @@ export function SettingsHomeScreen() {
               <SectionedSettingsLayout
                 freshScrollPerSection={false}
                 sections={[
-                  { title: 'برنامه', icon: 0xf0614, content: app && windowSection(app) },
+                  { title: 'برنامه', icon: 0xf08c6, content: app && windowSection(app) },
                   { title: 'حساب کاربری', icon: 0xf0004, content: account && windowSection(account) },
-                  { title: 'راهنما و پشتیبانی', icon: 0xf02d7, content: help && windowSection(help) },
+                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && windowSection(help) },
                 ]}
               />
             </div>

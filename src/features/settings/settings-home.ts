@@ -112,18 +112,18 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
   const manager = isAccountManager(state.account);
   const phone = look === 'android' || look === 'apple';
   const account: SettingsItem[] = [];
-  if (manager) account.push({ title: 'دستگاه‌ها', action: 5, icon: 0xf0a7a, iconColour: '#3949AB' });
-  if (manager) account.push({ title: 'لیست تراکنش‌ها', action: 6, icon: 0xf0bf0, iconColour: '#00897B' });
-  account.push({ title: 'خروجی اکسل', action: 7, icon: 0xf021b, iconColour: '#2E7D32' });
-  if (manager) account.push({ title: phone ? 'انتقال مخاطبین (VCF)' : 'خروجی vcf از دفترچه تلفن پلوارین', action: 8, icon: 0xf05cb, iconColour: '#6D4C41' });
+  if (manager) account.push({ title: 'دستگاه‌ها', action: 5, icon: 0xf0121, iconColour: '#3949AB' });
+  if (manager) account.push({ title: 'لیست تراکنش‌ها', action: 6, icon: 0xf0116, iconColour: '#00897B' });
+  account.push({ title: 'خروجی اکسل', action: 7, icon: 0xf138f, iconColour: '#2E7D32' });
+  if (manager) account.push({ title: phone ? 'انتقال مخاطبین (VCF)' : 'خروجی vcf از دفترچه تلفن پلوارین', action: 8, icon: 0xf06cb, iconColour: '#6D4C41' });
   if (owner) account.push({ title: 'افزونه‌ها', action: 15, icon: 0xf0431, iconColour: '#0288D1', subtitle: pluginsSubtitle(state.pluginsLoading, state.plugins) });
   return [
     {
       key: 'app',
       title: 'تنظیمات برنامه',
       items: [
-        { title: 'شناسایی تماس ورودی', action: 16, icon: 0xf03f2, iconColour: '#43A047' },
-        { title: 'شخصی سازی فرم ثبت فایل', action: 1, icon: 0xf0b1c, iconColour: '#5E35B1' },
+        { title: 'شناسایی تماس ورودی', action: 16, icon: 0xf03f6, iconColour: '#43A047' },
+        { title: 'شخصی سازی فرم ثبت فایل', action: 1, icon: 0xf1401, iconColour: '#5E35B1' },
         { title: 'تنظیمات ظاهری', action: 2, icon: 0xf03d8, iconColour: '#D81B60' },
         { title: 'قفل برنامه', action: 3, icon: 0xf033e, iconColour: '#F4511E' },
         { title: 'راه اندازی مجدد', action: 4, icon: 0xf0709, iconColour: '#546E7A' },
@@ -135,8 +135,8 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
       title: 'ارتباط با پلوارین',
       items: [
         { title: 'گزارش خطا و هنگ', action: 18, icon: 0xf00e4, iconColour: '#E53935' },
-        { title: 'آموزش پلوارین', action: 9, icon: 0xf02d6, iconColour: '#1E88E5' },
-        { title: 'گزارش باگ و پیشنهادات', action: 13, icon: 0xf0e77, iconColour: '#FB8C00' },
+        { title: 'آموزش پلوارین', action: 9, icon: 0xf0474, iconColour: '#1E88E5' },
+        { title: 'گزارش باگ و پیشنهادات', action: 13, icon: 0xf0362, iconColour: '#FB8C00' },
         { title: 'درباره پلوارین', action: 10, icon: 0xf02fc, iconColour: '#00ACC1' },
         { title: 'شرایط استفاده', action: 12, icon: 0xf0219, iconColour: '#7CB342' },
         { title: 'پیشنهاد پلوارین به همکاران', action: 11, icon: 0xf0497, iconColour: '#8E24AA' },
