@@ -9,7 +9,11 @@ const shots = 'test-results';
 
 async function openMenu(page: Page) {
   await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
-  return page.getByTestId('home-side-menu');
+  const menu = page.getByTestId('home-side-menu');
+  await menu.waitFor();
+  // the drawer's slide-in
+  await page.waitForTimeout(300);
+  return menu;
 }
 
 async function updatesDialogShowsNotes(page: Page, shot: string) {
@@ -93,6 +97,7 @@ const tests: E2ETest[] = [
       await menu.getByTestId('menu-log-out').click();
       const confirm = page.getByRole('alertdialog');
       await confirm.getByRole('heading', { name: 'آیا مطمئن هستید؟' }).waitFor();
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/main-log-out-android.png` });
       await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
       await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });

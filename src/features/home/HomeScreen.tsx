@@ -82,7 +82,15 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     if (!open) menuHandle.current?.close();
     else if (!menuHandle.current?.isOpen) openMenu();
   };
-  const [updates, setUpdates] = useState<{ openedAfterUpdate: boolean } | null>(null);
+  // The updates dialog lies over the whole app, once at a time.
+  const updatesOpen = useRef(false);
+  const setUpdates = ({ openedAfterUpdate }: { openedAfterUpdate: boolean }) => {
+    if (updatesOpen.current) return;
+    updatesOpen.current = true;
+    void openOverlay<void>((close) => <UpdatesDialog openedAfterUpdate={openedAfterUpdate} onClose={() => close()} />).result.finally(() => {
+      updatesOpen.current = false;
+    });
+  };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -463,7 +471,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
-      {updates && <UpdatesDialog openedAfterUpdate={updates.openedAfterUpdate} onClose={() => setUpdates(null)} />}
 
       {sheet && (
         <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>

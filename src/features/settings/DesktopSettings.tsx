@@ -76,7 +76,7 @@ export function DesktopSettingsRow({ title, subtitle, icon, trailing, onTap, ena
         <span className={styles.rowTitle}>{title}</span>
         {subtitle ? <span className={styles.rowSubtitle}>{subtitle}</span> : null}
       </div>
-      {trailing ?? (onTap ? <MdiIcon codePoint={0xf0141} size={18} className={styles.chevron} /> : null)}
+      {trailing ?? (tappable ? <MdiIcon codePoint={0xf0141} size={18} className={styles.chevron} /> : null)}
     </div>
   );
 }

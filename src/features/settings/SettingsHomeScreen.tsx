@@ -6,6 +6,9 @@
 import { useMemo, useRef, useEffect, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../app/routes/navigation';
+import { closeCurrentWindow } from '../../app/windows/closeCurrentWindow';
+import { isMainDesktopWindow } from '../../app/windows/DesktopWindow';
+import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
@@ -36,6 +39,8 @@ function appServices() {
 export function SettingsHomeScreen() {
   const theme = useTheme();
   const router = useNavigator();
+  const win = useWindowScope();
+  const manager = useWindowManager();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -144,7 +149,11 @@ export function SettingsHomeScreen() {
   }
   return (
     <div className={styles.phone} data-testid="settings-home" data-status={state.status}>
-      <AdaptivePage title="تنظیمات" body={<PhoneSections sections={sections} android={theme.isAndroid} onItem={openItem} />} />
+      <AdaptivePage
+        title="تنظیمات"
+        // In a window of its own on a phone, back closes the window.
+        onBack={win && !isMainDesktopWindow(win) && !router.canPop() ? () => closeCurrentWindow(manager, win) : null}
+        body={<PhoneSections sections={sections} android={theme.isAndroid} onItem={openItem} />} />
     </div>
   );
 }
