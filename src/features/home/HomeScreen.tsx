@@ -25,6 +25,9 @@ import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { LocalAccountStore, signedOutNotifier } from '../login';
+import { appLockController, showAppLock } from '../settings';
+import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
+import { reportProblem } from '../../core/problems';
 import { logOut, logOutConfirmation } from './log-out';
 import { agencyMembers, cabinetAccessTitle, dayCheckMs, dayKey, exitGuard, exitQuestion, restartRequest } from './main-page';
 import { releaseNotesPending } from './release-notes';
@@ -104,7 +107,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const holder = useHolderFactory(() => {
     const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
     const settings = services.db.settingsRepository.loadSettings();
-    return new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
+    // A lock without a stored code could never be opened: the app then starts unlocked.
+    const locked = (settings?.locked ?? false) && (settings?.lockPassword ?? '') !== '';
+    return new HomeHolder(services, initialHomeState(openDoor, locked));
   });
   // The page opens once it is shown (a locked app opens it after unlocking).
   useEffect(() => {
@@ -326,6 +331,27 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       .catch(() => {});
   }, [state.status, me, holder]);
 
+  // The app lock, while the holder is in its lock kind; unlocking opens the page.
+  const lockShown = useRef(false);
+  useEffect(() => {
+    if (state.status !== 'lock' || lockShown.current) return;
+    lockShown.current = true;
+    const settings = db.settingsRepository.loadSettings();
+    const controller = appLockController({
+      lockCode: settings?.lockPassword ?? '',
+      profileImage: db.currentUserCache?.image ?? '',
+      fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
+      done: () => {
+        lockShown.current = false;
+      },
+      unlocked: () => {
+        if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
+      },
+    });
+    // The lock settings register the fingerprint credential; until then only the code opens the lock.
+    void showAppLock(controller, theme.look, webAuthnBiometrics(() => null)).catch(reportProblem);
+  }, [state.status, db, holder, theme.look]);
+
   // The cabinet access picker, when the holder turns to it.
   const lastStatus = useRef(state.status);
   useEffect(() => {
@@ -408,6 +434,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   ];
 
   const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
+
+  // Locked: a plain fill under the lock; nothing of the home body is drawn.
+  if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
 
   return (
     <div className={styles.page} data-testid="home-page" data-status={state.status}>
