@@ -467,7 +467,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           />
           <CountBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
           <CountBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
-          <NotificationsButton items={notices} />
+          {state.status === 'normal' && <NotificationsButton items={notices} />}
         </div>
       </header>
 
@@ -482,24 +482,28 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           ))}
       </nav>
 
-      <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
-        <MdiIcon codePoint={0xf0415} size={30} />
-      </button>
-      {addOpen && (
-        <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
-          {addItems
-            .filter((i) => i.shown)
-            .map((i) => (
-              <button key={i.label} type="button" role="menuitem" onClick={i.go}>
-                <Icon glyph={i.icon} size={22} />
-                {i.label}
-              </button>
-            ))}
-        </div>
+      {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
+      {!multiWindowModeEnabled.value && (
+        <>
+          <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
+            <MdiIcon codePoint={0xf0415} size={30} />
+          </button>
+          {addOpen && (
+            <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
+              {addItems
+                .filter((i) => i.shown)
+                .map((i) => (
+                  <button key={i.label} type="button" role="menuitem" onClick={i.go}>
+                    <Icon glyph={i.icon} size={22} />
+                    {i.label}
+                  </button>
+                ))}
+            </div>
+          )}
+        </>
       )}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
-
 
       {sheet && (
         <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
