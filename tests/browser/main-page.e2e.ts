@@ -41,6 +41,14 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
       await homeLoaded(page);
 
+      // Back on the main page asks before leaving the app; "no" stays.
+      await page.goBack();
+      const exit = page.getByRole('alertdialog');
+      await exit.getByRole('heading', { name: 'خروج از برنامه' }).waitFor();
+      await exit.getByRole('button', { name: 'خیر' }).click();
+      await exit.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('home-page').first().getAttribute('data-status'), 'normal');
+
       // The phone's card menu: the owner's sections and the version.
       let menu = await openMenu(page);
       assert.equal(await menu.getAttribute('data-layout'), 'card');
