@@ -39,7 +39,8 @@ const tests: E2ETest[] = [
 
       const home = await homeLoaded(page);
       assert.ok((await home.getByTestId('home-cabinet').count()) >= 1, 'the seeded cabinets stand on the wall');
-      assert.match(ctx.serverLog(), /GET \/v1\/common\/count 200/);
+      // The counters are asked once the page has loaded its cabinets.
+      await waitFor(() => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the dashboard counters');
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
       await page.screenshot({ path: `${shots}/home-android.png` });
 
