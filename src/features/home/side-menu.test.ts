@@ -6,7 +6,7 @@ import { databaseFor } from '../../data/store/test-support';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { LocalAccountStore } from '../login';
 import { logOut, type LogOutServices } from './log-out';
-import { accountRoleText, dayNightAnimation, menuEntries, menuSections, versionText } from './side-menu';
+import { accountRoleText, menuEntries, menuSections, versionText } from './side-menu';
 
 const owner = () => Object.assign(new User(), { userType: UserType.user, serverId: 'o' });
 const agent = (access = 0, agentType: AgentType = AgentType.agent) => {
@@ -35,18 +35,13 @@ describe('side menu entries', () => {
     expect(menuSections(menuEntries(owner()), 'desktop').map((s) => s.heading)).toEqual(['مدیریت', 'فایل‌ها و گزارش‌ها', null]);
   });
 
-  it('names the account role and the version, and picks the day/night animation', () => {
+  it('names the account role and the version', () => {
     expect([accountRoleText(owner()), accountRoleText(agent(0, AgentType.secretary)), accountRoleText(Object.assign(new User(), { userType: UserType.agent }))]).toEqual([
       'حساب شخصی',
       'منشی',
       '',
     ]);
     expect(versionText).toBe('نسخه 8.0.1 (264)');
-    expect([dayNightAnimation('/a', false, false), dayNightAnimation('/a', true, false), dayNightAnimation('/a', false, true)]).toEqual([
-      '/a/lottie/anim_night_day.json',
-      '/a/lottie/anim_day_night.json',
-      '/a/lottie/anim_day_night.json',
-    ]);
   });
 });
 

@@ -95,9 +95,3 @@ export function accountRoleText(user: User | null): string {
   const role = user.agentType;
   return role === null || role === undefined ? '' : (agentTypeTitles[role as AgentType] ?? '');
 }
-
-/** The day/night animation of the menu: the one that leads away from the current mode, reversed while a switch runs. */
-export function dayNightAnimation(assets: string, dark: boolean, switching: boolean): string {
-  const showsDayToNight = dark !== switching;
-  return `${assets}/lottie/${showsDayToNight ? 'anim_day_night.json' : 'anim_night_day.json'}`;
-}
