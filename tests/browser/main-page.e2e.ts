@@ -3,12 +3,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { homeLoaded } from './home.e2e';
-import { signInManager, visiblePage } from './sign-in';
+import { DEMO } from '../../server/seed';
+import { signInByCode, signInManager, visiblePage } from './sign-in';
 
 const shots = 'test-results';
 
 async function openMenu(page: Page) {
-  await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
+  await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
   await menu.waitFor();
   // the drawer's slide-in
@@ -25,6 +26,25 @@ async function updatesDialogShowsNotes(page: Page, shot: string) {
   assert.match(await dialog.innerText(), /نسخهٔ نصب‌شده\s+8\.0\.1 \(بیلد 264\)/);
   await page.screenshot({ path: `${shots}/${shot}` });
   await dialog.getByRole('button', { name: 'بستن' }).click();
+}
+
+/** From the end of the account preparation to the loaded home page. */
+async function enterHome(page: Page) {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const appearance = page.getByRole('button', { name: /ثبت و ادامه/ });
+  const home = page.locator('[data-testid="home-page"]:visible');
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]:visible');
+  await waitFor(
+    async () => {
+      if ((await appearance.count()) > 0) await appearance.first().click({ timeout: 2000 });
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.count()) > 0 && (await home.last().getAttribute('data-status')) === 'normal';
+    },
+    'the home page',
+    30_000,
+  );
 }
 
 const tests: E2ETest[] = [
@@ -109,6 +129,39 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/main-log-out-android.png` });
       await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
       await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'log-out with two signed-in accounts leaves the other one signed in, and the app opens it',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await signInByCode(ctx, page, DEMO.agent.mobile, 0);
+      await enterHome(page);
+
+      // "My accounts" leaves for the login page in add-account mode; the manager signs in too.
+      let menu = await openMenu(page);
+      assert.ok((await menu.innerText()).includes(DEMO.agent.nameFamily));
+      await menu.getByTestId('menu-my-accounts').click();
+      await page.getByText('افزودن حساب').click();
+      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+      await enterHome(page);
+      menu = await openMenu(page);
+      assert.ok((await menu.innerText()).includes(DEMO.manager.nameFamily), 'the added account is the current one');
+
+      await menu.getByTestId('menu-log-out').click();
+      const confirm = page.getByRole('alertdialog');
+      await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
+      // Back through the splash to the home page of the account still signed in.
+      const visibleHome = page.locator('[data-testid="home-page"]:visible');
+      await waitFor(async () => (await visibleHome.count()) === 0, 'the restart through the splash');
+      await waitFor(async () => (await visibleHome.count()) > 0 && (await visibleHome.last().getAttribute('data-status')) === 'normal', 'the home page again', 30_000);
+      menu = await openMenu(page);
+      const text = await menu.innerText();
+      assert.ok(text.includes(DEMO.agent.nameFamily) && !text.includes(DEMO.manager.nameFamily), 'the other account is current');
+      await page.screenshot({ path: `${shots}/main-after-log-out-android.png` });
     },
   },
 ];
