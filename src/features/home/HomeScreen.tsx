@@ -286,7 +286,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const check = () => {
       if (!restartRequest.value && !signedOutNotifier.value) return;
       requestAnimationFrame(() => {
-        if (!shown.current) return;
+        // Another main page (one kept under an added account's) may have answered it already.
+        if (!shown.current || (!restartRequest.value && !signedOutNotifier.value)) return;
         restartRequest.set(false);
         signedOutNotifier.set(false);
         restart();
