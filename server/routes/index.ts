@@ -3,6 +3,8 @@ import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
 import * as contact from './contact';
+import * as changelog from './changelog';
+import * as feedback from './feedback';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
@@ -13,6 +15,7 @@ import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as province from './province';
+import * as telegram from './telegram';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
 import * as upload from './upload';
@@ -43,5 +46,8 @@ export const routeModules: readonly RouteModule[] = [
   messengerPost,
   testingNotify,
   testingProperty,
+  feedback,
+  changelog,
+  telegram,
   socket,
 ];

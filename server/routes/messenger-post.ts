@@ -1,6 +1,5 @@
-// The agency's linked messenger channels (GET "telegram/channels": the channels of its kept
-// messenger link, for any signed-in, active member), and posting a saved file to one of them: POST "channels/" +
-// channel id + "/post" with {"text", "imageUrls"}. The development server reaches no messenger:
+// Posting a saved file to one of the agency's linked messenger channels (the list itself is
+// GET "telegram/channels", in telegram.ts): POST "channels/" + channel id + "/post" with {"text", "imageUrls"}. The development server reaches no messenger:
 // it checks the post and keeps it in SQLite, answering the message ids a real post would get.
 // The caller must be a signed-in, active member of the agency with the right to add or edit
 // files; the channel must be one of the agency's linked channels that is not revoked and lets
@@ -51,24 +50,6 @@ export function register(ctx: ServerContext): void {
       created_at  INTEGER NOT NULL
     );
   `);
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'telegram/channels',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const row = ctx.db.prepare('SELECT telegram FROM accounts WHERE id = ?').get(who.caller.owner) as { telegram: string | null } | undefined;
-      let channels: unknown[] = [];
-      try {
-        const link = JSON.parse(row?.telegram ?? 'null') as { channels?: unknown } | null;
-        if (Array.isArray(link?.channels)) channels = link!.channels.filter((c) => typeof c === 'object' && c !== null);
-      } catch {
-        channels = [];
-      }
-      return ok(reply, channels);
-    },
-  });
 
   addRoute(ctx, {
     method: 'POST',

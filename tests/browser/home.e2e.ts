@@ -10,7 +10,7 @@ const shots = 'test-results';
  * Waits until the home page has loaded. The demo manager's profile has no city in the local
  * store, so the home page first asks for the profile: that page is closed again.
  */
-async function homeLoaded(page: Page): Promise<Locator> {
+export async function homeLoaded(page: Page): Promise<Locator> {
   const home = page.getByTestId('home-page').first();
   const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
   await waitFor(
@@ -39,7 +39,8 @@ const tests: E2ETest[] = [
 
       const home = await homeLoaded(page);
       assert.ok((await home.getByTestId('home-cabinet').count()) >= 1, 'the seeded cabinets stand on the wall');
-      assert.match(ctx.serverLog(), /GET \/v1\/common\/count 200/);
+      // The counters are asked once the page has loaded its cabinets.
+      await waitFor(() => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the dashboard counters');
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
       await page.screenshot({ path: `${shots}/home-android.png` });
       // Nothing may scroll the shell itself: a page pushed over it would lose its top bar.

@@ -63,9 +63,17 @@ export function resetToSplash(
   void router.push(router.locationFor('splash'));
 }
 
+/**
+ * What the root page does with a back press that found nothing to pop (the main page asks
+ * whether to leave the app); none: the platform acts at once.
+ */
+export const rootBackHandler = { current: null as (() => Promise<boolean>) | null };
+
 /** Back in the single-stack layout: true when nothing was left to pop and the platform may act. */
 export async function handleStackBack(router: NavigatorStack): Promise<boolean> {
-  return (await router.maybePop()) === 'none';
+  if ((await router.maybePop()) !== 'none') return false;
+  const root = rootBackHandler.current;
+  return root ? root() : true;
 }
 
 /**

@@ -25,6 +25,7 @@ const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').the
 const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
+const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -48,7 +49,7 @@ export const routeScreens: RouteScreens = {
   district: RoutePlaceholder,
   sms_provider: RoutePlaceholder,
   shelves: RoutePlaceholder,
-  settings: RoutePlaceholder,
+  settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,

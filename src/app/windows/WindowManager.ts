@@ -8,6 +8,7 @@ import { locator, serviceKey } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import type { NavigatorStack } from '../routes/NavigatorStack';
 import { mergeQuery, parseLocation, type QueryInput } from '../routes/query';
+import { rootBackHandler } from '../routes/navigation';
 import { debugLog } from '../../core/debugLog';
 import { releaseFocus } from '../../ui/focus';
 import { ChangeNotifier } from '../../core/observable';
@@ -262,7 +263,8 @@ export class WindowManager extends ChangeNotifier {
         if (outcome !== 'none') return false;
       }
       if (isMounted() && this.activeWindowId === win.id) {
-        if (win.id === homeWindowId) return true;
+        // The home window's main page may ask before the app is left.
+        if (win.id === homeWindowId) return rootBackHandler.current ? await rootBackHandler.current() : true;
         this.closeWindow(win.id);
       }
     } catch (error) {

@@ -4,9 +4,10 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { openNamedRoute, resetToSplash, rootBackHandler } from '../../app/routes/navigation';
+import { uiRefreshHolderKey } from '../../app/keys';
 import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../app/windows/WindowScope';
@@ -17,11 +18,26 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
-import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
+import { getPlatform } from '../../platform/current';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
+import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { LocalAccountStore, signedOutNotifier } from '../login';
+import { appLockController, showAppLock } from '../settings';
+import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
+import { reportProblem } from '../../core/problems';
+import { logOut, logOutConfirmation } from './log-out';
+import { agencyMembers, cabinetAccessTitle, dayCheckMs, dayKey, exitGuard, exitQuestion, restartRequest } from './main-page';
+import { releaseNotesPending } from './release-notes';
+import { menuCodes } from './side-menu';
+import { SideMenu } from './SideMenu';
+import { UpdatesDialog } from './UpdatesDialog';
 import { localDatabaseKey } from '../../data/store/session';
 import { isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
-import type { User } from '../../data/model';
+import { User } from '../../data/model';
 import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
 import {
@@ -62,14 +78,38 @@ function announcementNotice(a: Announcement, list: readonly Announcement[]): Omi
 export function HomeScreen({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const theme = useTheme();
+  // The side menu lies over the whole app (above the taskbar), as one of the app's modal layers.
+  const menuHandle = useRef<OverlayHandle<number> | null>(null);
+  const setMenuOpen = (open: boolean) => {
+    if (!open) menuHandle.current?.close();
+    else if (!menuHandle.current?.isOpen) openMenu();
+  };
+  // The updates dialog lies over the whole app, once at a time.
+  const updatesOpen = useRef(false);
+  const setUpdates = ({ openedAfterUpdate }: { openedAfterUpdate: boolean }) => {
+    if (updatesOpen.current) return;
+    updatesOpen.current = true;
+    void openOverlay<void>((close) => <UpdatesDialog openedAfterUpdate={openedAfterUpdate} onClose={() => close()} />).result.finally(() => {
+      updatesOpen.current = false;
+    });
+  };
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const [addOpen, setAddOpen] = useState(false);
   const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
   const holder = useHolderFactory(() => {
     const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
     const settings = services.db.settingsRepository.loadSettings();
-    return new HomeHolder(services, initialHomeState(openDoor, settings?.locked ?? false));
+    // A lock without a stored code could never be opened: the app then starts unlocked.
+    const locked = (settings?.locked ?? false) && (settings?.lockPassword ?? '') !== '';
+    return new HomeHolder(services, initialHomeState(openDoor, locked));
   });
   // The page opens once it is shown (a locked app opens it after unlocking).
   useEffect(() => {
@@ -142,6 +182,200 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const result = await openNamedRoute(router, 'channel');
     if (result === 'created' && !holder.isClosed) void openMyChannel();
   };
+  const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
+  const confirmLogOut = () =>
+    void showConfirmDialog(
+      logOutConfirmation(assetsDirectory() ?? '', () => {
+        const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
+        const accounts = new LocalAccountStore(db);
+        void logOut({
+          signOutCurrentAccount: () => accounts.signOutCurrentAccount(),
+          hasCurrentAccount: () => accounts.currentAccount() !== null,
+          accountChanged: () => realtime?.client?.restart(),
+          wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+          isMounted: () => shown.current,
+          resetToSplash: restart,
+        });
+      }),
+    );
+  const addAccount = () => {
+    setMenuOpen(false);
+    router.popUntilFirst();
+    void router.push(router.locationFor('login', { add_account: 'true' }));
+  };
+  const addAccountCode = -100;
+  function openMenu() {
+    const handle = openOverlay<number>((close) => (
+      <SideMenu
+        user={me}
+        onEntry={(code) => close(code)}
+        onAddAccount={() => close(addAccountCode)}
+        onClose={() => close()}
+        onToggleDayNight={() => {}}
+        multiWindowMode={multiWindowModeEnabled.value}
+      />
+    ));
+    menuHandle.current = handle;
+    void handle.result.then((code) => {
+      if (code === undefined || !shown.current) return;
+      if (code === addAccountCode) addAccount();
+      else onMenuEntry(code);
+    });
+  }
+  // The menu goes with the page.
+  useEffect(() => () => menuHandle.current?.close(), []);
+  const onMenuEntry = (code: number) => {
+    setMenuOpen(false);
+    const p = () => presets();
+    switch (code) {
+      case menuCodes.profile:
+        return open(destinations.profile);
+      case menuCodes.myAgency:
+        return open(destinations.myAgency);
+      case menuCodes.myChannel:
+        return void openMyChannel();
+      case menuCodes.hashtags:
+        return open(destinations.hashtags);
+      case menuCodes.districts:
+        return open(destinations.districts);
+      case menuCodes.myFiles: {
+        const q = p().myFiles(me);
+        return q ? open(destinations.myFiles(q)) : undefined;
+      }
+      case menuCodes.pinned:
+        return open(destinations.pinned(p().pinned()));
+      case menuCodes.drafts:
+        return open(destinations.drafts(p().drafts()));
+      case menuCodes.workReport:
+        return open(destinations.report);
+      case menuCodes.settings:
+        return open(destinations.settings);
+      case menuCodes.logOut:
+        return confirmLogOut();
+      case menuCodes.sms:
+        return open(destinations.sms);
+      case menuCodes.updates:
+        return setUpdates({ openedAfterUpdate: false });
+      default:
+        return undefined;
+    }
+  };
+
+  // Back on the main page: close the drawer, else ask once whether to leave the app.
+  useEffect(() => {
+    const ask = exitGuard(
+      async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
+      (ms) => new Promise((done) => setTimeout(done, ms)),
+      () => shown.current,
+    );
+    const handler = async () => {
+      if (menuHandle.current?.isOpen) {
+        menuHandle.current.close();
+        return false;
+      }
+      return ask();
+    };
+    rootBackHandler.current = handler;
+    return () => {
+      if (rootBackHandler.current === handler) rootBackHandler.current = null;
+    };
+  }, []);
+
+  // A restart request (or an account signed out by the server) starts the app again at the splash.
+  useEffect(() => {
+    const check = () => {
+      if (!restartRequest.value && !signedOutNotifier.value) return;
+      requestAnimationFrame(() => {
+        // Another main page (one kept under an added account's) may have answered it already.
+        if (!shown.current || (!restartRequest.value && !signedOutNotifier.value)) return;
+        restartRequest.set(false);
+        signedOutNotifier.set(false);
+        restart();
+      });
+    };
+    check();
+    const a = restartRequest.subscribe(check);
+    const b = signedOutNotifier.subscribe(check);
+    return () => {
+      a();
+      b();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Crossing midnight refreshes the counters; the app-wide refresh reloads the page.
+  useEffect(() => {
+    let day = dayKey(Date.now());
+    const timer = setInterval(() => {
+      const today = dayKey(Date.now());
+      if (today === day) return;
+      day = today;
+      if (shown.current) holder.add({ type: 'HomeIndicators', light: false });
+    }, dayCheckMs);
+    const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+    const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
+    return () => {
+      clearInterval(timer);
+      stop?.();
+    };
+  }, [holder]);
+
+  // After the page is first drawn in its normal kind: the release notes of an update, once.
+  const promptsRan = useRef(false);
+  useEffect(() => {
+    if (state.status !== 'normal' || promptsRan.current || !me) return;
+    promptsRan.current = true;
+    void releaseNotesPending(getPlatform().keyValue)
+      .then((pending) => {
+        if (pending && shown.current && holder.state.status === 'normal') setUpdates({ openedAfterUpdate: true });
+      })
+      .catch(() => {});
+  }, [state.status, me, holder]);
+
+  // The app lock, while the holder is in its lock kind; unlocking opens the page.
+  const lockShown = useRef(false);
+  useEffect(() => {
+    if (state.status !== 'lock' || lockShown.current) return;
+    lockShown.current = true;
+    const settings = db.settingsRepository.loadSettings();
+    const controller = appLockController({
+      lockCode: settings?.lockPassword ?? '',
+      profileImage: db.currentUserCache?.image ?? '',
+      fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
+      done: () => {
+        lockShown.current = false;
+      },
+      unlocked: () => {
+        if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
+      },
+    });
+    // The lock settings register the fingerprint credential; until then only the code opens the lock.
+    void showAppLock(controller, theme.look, webAuthnBiometrics(() => null)).catch(reportProblem);
+  }, [state.status, db, holder, theme.look]);
+
+  // The cabinet access picker, when the holder turns to it.
+  const lastStatus = useRef(state.status);
+  useEffect(() => {
+    const before = lastStatus.current;
+    lastStatus.current = state.status;
+    if (state.status !== 'shelvesAccess' || before === 'shelvesAccess') return;
+    const entry = state.cabinets?.[state.selectedCabinet];
+    if (!entry || !me) return;
+    void chooseUsersAccess({
+      look: theme.look,
+      loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
+      grantedIds: entry.cabinet.access ?? [],
+      description: cabinetAccessTitle(entry.cabinet.title),
+      isShown: () => shown.current,
+    })
+      .then((change) => {
+        if (change && !holder.isClosed) {
+          holder.add({ type: 'HomeChangeCabinetAccess', serverId: entry.cabinet.serverId ?? '', remove: change.removedIds, add: change.addedIds });
+        } else if (!holder.isClosed) holder.add({ type: 'HomeResetStatus' });
+      })
+      .catch(() => !holder.isClosed && holder.add({ type: 'HomeResetStatus' }));
+  }, [state.status, state.cabinets, state.selectedCabinet, me, db, holder, theme.look]);
+
   const tapAnnouncement = (a: Announcement) => {
     holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
     if (a.unseen === true && a._id) {
@@ -176,19 +410,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     },
   ];
 
-  const menu: Array<{ label: string; icon: string; go: () => void; testId: string }> = [
-    { label: 'مشخصات من', icon: 'profile', go: () => open(destinations.profile), testId: 'menu-profile' },
-    { label: 'بنگاه من', icon: 'my_agency', go: () => open(destinations.myAgency), testId: 'menu-agency' },
-    { label: 'کانال من', icon: 'channel', go: () => void openMyChannel(), testId: 'menu-channel' },
-    { label: 'برچسب‌ها', icon: 'hashtags', go: () => open(destinations.hashtags), testId: 'menu-hashtags' },
-    { label: 'محلات', icon: 'districts', go: () => open(destinations.districts), testId: 'menu-districts' },
-    { label: 'فایل‌های من', icon: 'myFiles', go: () => { const q = presets().myFiles(me); if (q) open(destinations.myFiles(q)); }, testId: 'menu-my-files' },
-    { label: 'سنجاق شده‌ها', icon: 'pinFiles', go: () => open(destinations.pinned(presets().pinned())), testId: 'menu-pinned' },
-    { label: 'پیش‌نویس‌ها', icon: 'draftFiles', go: () => open(destinations.drafts(presets().drafts())), testId: 'menu-drafts' },
-    { label: 'گزارش کار', icon: 'report', go: () => open(destinations.report), testId: 'menu-report' },
-    { label: 'تنظیمات', icon: 'settings', go: () => open(destinations.settings), testId: 'menu-settings' },
-    { label: 'سامانه پیامکی', icon: 'sms', go: () => open(destinations.sms), testId: 'menu-sms' },
-  ];
 
   const addItems: Array<{ label: string; icon: GlyphName; go: () => void; shown: boolean }> = [
     { label: 'ملک', icon: 'notePlus', go: () => addFile(0), shown: true },
@@ -214,6 +435,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   ];
 
   const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
+
+  // Locked: a plain fill under the lock; nothing of the home body is drawn.
+  if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
 
   return (
     <div className={styles.page} data-testid="home-page" data-status={state.status}>
@@ -244,7 +468,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           />
           <CountBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
           <CountBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
-          <NotificationsButton items={notices} />
+          {state.status === 'normal' && <NotificationsButton items={notices} />}
         </div>
       </header>
 
@@ -259,40 +483,28 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           ))}
       </nav>
 
-      <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
-        <MdiIcon codePoint={0xf0415} size={30} />
-      </button>
-      {addOpen && (
-        <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
-          {addItems
-            .filter((i) => i.shown)
-            .map((i) => (
-              <button key={i.label} type="button" role="menuitem" onClick={i.go}>
-                <Icon glyph={i.icon} size={22} />
-                {i.label}
-              </button>
-            ))}
-        </div>
+      {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
+      {!multiWindowModeEnabled.value && (
+        <>
+          <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
+            <MdiIcon codePoint={0xf0415} size={30} />
+          </button>
+          {addOpen && (
+            <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
+              {addItems
+                .filter((i) => i.shown)
+                .map((i) => (
+                  <button key={i.label} type="button" role="menuitem" onClick={i.go}>
+                    <Icon glyph={i.icon} size={22} />
+                    {i.label}
+                  </button>
+                ))}
+            </div>
+          )}
+        </>
       )}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
-
-      {menuOpen && (
-        <Modal kind="sheet" label="منوی برنامه" onDismiss={() => setMenuOpen(false)}>
-          <div className={styles.sideMenu} data-testid="home-side-menu">
-            <div className={styles.profileCard}>
-              <strong>{me?.fullName || me?.mobile || ''}</strong>
-              <span>{me?.parent.target?.businessName ?? me?.businessName ?? ''}</span>
-            </div>
-            {menu.map((m) => (
-              <button key={m.testId} type="button" className={styles.menuEntry} onClick={m.go} data-testid={m.testId}>
-                <Icon glyph={glyph(m.icon)} size={22} />
-                {m.label}
-              </button>
-            ))}
-          </div>
-        </Modal>
-      )}
 
       {sheet && (
         <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>

@@ -2,3 +2,9 @@
 export { assetsDirectory, assetsDirectoryPath } from './assets';
 // What start-up tells the splash: when the app began to start.
 export { noteAppStarted } from './appStart';
+// The manual update check and the new-version dialog, for the home page's updates dialog.
+export { checkForUpdateManually, checkButtonLabel, checkingLabel, type ManualCheckState } from './updates';
+export { UpdateDialog } from './UpdateDialog';
+export type { AvailableUpdate } from './availableUpdate';
+// The account's connected messenger channels: the cached list, else the server's.
+export { cachedTelegramChannels, listTelegramChannels } from './smallRequests';

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { User, UserType } from '../../data/model';
+import { agencyMembers, cabinetAccessTitle, exitGuard } from './main-page';
+
+describe('the exit question of the back button', () => {
+  it('asks once while it is open; "no" stays, "yes" leaves after the delay while the page is shown', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    let asked = 0;
+    const waits: number[] = [];
+    let shown = true;
+    const guard = exitGuard(
+      () => {
+        asked += 1;
+        return new Promise<boolean>((done) => (answer = done));
+      },
+      async (ms) => void waits.push(ms),
+      () => shown,
+    );
+    const first = guard();
+    expect(await guard()).toBe(false);
+    expect(asked).toBe(1);
+    answer(false);
+    expect(await first).toBe(false);
+    const second = guard();
+    answer(true);
+    expect(await second).toBe(true);
+    expect(waits).toEqual([100]);
+    shown = false;
+    const third = guard();
+    answer(true);
+    expect(await third).toBe(false);
+  });
+});
+
+describe('the cabinet access picker', () => {
+  it('lists the members of the agency with a server id, under the cabinet title', () => {
+    const agency = Object.assign(new User(), { id: 1, userType: UserType.user, serverId: 'a' });
+    const member = (id: number, serverId: string | null, parent: User) => {
+      const u = Object.assign(new User(), { id, userType: UserType.agent, serverId, fullName: `m${id}` });
+      u.parent.target = parent;
+      return u;
+    };
+    const other = Object.assign(new User(), { id: 9, userType: UserType.user, serverId: 'o' });
+    const users = [agency, member(2, 'x', agency), member(3, null, agency), member(4, 'y', other)];
+    expect(agencyMembers(users, users[1]!).map((m) => m._id)).toEqual(['x']);
+    expect(agencyMembers(users, agency).map((m) => m.name_family)).toEqual(['m2']);
+    expect([cabinetAccessTitle('اصلی'), cabinetAccessTitle(null)]).toEqual(['کمد اصلی', 'کمد ']);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * What wraps the main page: the app-wide restart request, the day check of the home body,
+ * the exit question of the back button, the cabinet access picker, and the app reset.
+ */
+import { ObservableValue } from '../../core/observable';
+import type { User } from '../../data/model';
+import type { AccessUser } from '../../ui/sheets/ChoiceLauncher';
+import type { ConfirmRequest } from '../../ui/confirm/confirm';
+
+/** Set by start-up when the app must start again; the shown main page clears it and returns to the splash. */
+export const restartRequest = new ObservableValue<boolean>(false);
+
+/** The date part of a time, for the check that the day has changed. */
+export function dayKey(time: number): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+export const dayCheckMs = 30_000;
+
+/** How long after "yes" the app goes away, so the dialog can close first. */
+export const exitDelayMs = 100;
+
+export function exitQuestion(): ConfirmRequest {
+  return { title: 'خروج از برنامه', message: 'آیا مطمئن هستید که می‌خواهید خارج شوید؟', confirmText: 'بله', cancelText: 'خیر' };
+}
+
+/**
+ * One exit question at a time: a second back press while it is open asks nothing. Resolves
+ * true (after the delay) when the user answered yes and the page is still shown.
+ */
+export function exitGuard(ask: () => Promise<boolean>, wait: (ms: number) => Promise<void>, isShown: () => boolean): () => Promise<boolean> {
+  let open = false;
+  return async () => {
+    if (open) return false;
+    open = true;
+    let yes = false;
+    try {
+      yes = await ask();
+    } finally {
+      open = false;
+    }
+    if (!yes || !isShown()) return false;
+    await wait(exitDelayMs);
+    return true;
+  };
+}
+
+/** The title of a cabinet's access picker. */
+export function cabinetAccessTitle(name: string | null | undefined): string {
+  return `کمد ${name ?? ''}`;
+}
+
+/** The agency's members as the access picker lists them. */
+export function agencyMembers(users: readonly User[], me: User | null): AccessUser[] {
+  const agency = me?.parent.target ?? me;
+  if (!agency) return [];
+  return users
+    .filter((u) => u.parent.target?.id === agency.id && (u.serverId ?? '') !== '')
+    .map((u) => ({ _id: u.serverId, name_family: u.fullName ?? u.mobile ?? '', profile_image: u.image }));
+}

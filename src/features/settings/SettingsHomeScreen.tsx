@@ -1,0 +1,196 @@
+/**
+ * The settings home: application settings, account settings and help and support. On the
+ * desktop a window with its sections side by side with their content; on phones and
+ * elsewhere a page with the sections one below the other.
+ */
+import { useMemo, useRef, useEffect, type CSSProperties } from 'react';
+import { useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
+import { closeCurrentWindow } from '../../app/windows/closeCurrentWindow';
+import { isMainDesktopWindow } from '../../app/windows/DesktopWindow';
+import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
+import { locator } from '../../core/locator';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { useElementWidth } from '../../ui/elements/useElementWidth';
+import { AdaptivePage, DesktopWindowPage, GroupedSection } from '../../ui/kit';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { cachedTelegramChannels, listTelegramChannels } from '../splash';
+import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from './DesktopSettings';
+import { SectionedSettingsLayout } from './SectionedSettingsLayout';
+import { sendFeedback } from './feedback';
+import { SettingsHomeHolder, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
+import styles from './SettingsHome.module.css';
+
+/** The rows whose screens this build does not have yet are shown, but cannot be opened. */
+const unavailable = new Set([4, 7, 8, 10, 16, 18]);
+
+function appServices() {
+  const db = locator.get(localDatabaseKey);
+  const client = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+  return { db, client, tokens, bus };
+}
+
+export function SettingsHomeScreen() {
+  const theme = useTheme();
+  const router = useNavigator();
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const holder = useHolderFactory(() => {
+    const { db, client, tokens, bus } = appServices();
+    const h = new SettingsHomeHolder({
+      account: (fresh) => (fresh ? db.reloadCurrentUser() : null) ?? db.currentUserCache ?? db.userRepository.currentUser(),
+      cachedPlugins: (account) => cachedTelegramChannels(account.telegramJson),
+      fetchPlugins: async () => {
+        const account = tokens.currentAccount();
+        const pair = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+        return listTelegramChannels(client, pair.accessToken, pair.refreshToken);
+      },
+      onAccountNotify: (handler) => bus?.on('account_notify' as never, (event: { data: unknown }) => handler(event.data)) ?? null,
+    });
+    return h;
+  });
+  // Loaded once the screen is shown: an event sent while rendering would change the state under the render.
+  useEffect(() => {
+    if (holder.state.status === 'open') holder.add({ type: 'LoadSettingsHome' });
+  }, [holder]);
+  const state = useHolder(holder);
+  const sections = useMemo(() => settingsSections(state, theme.look), [state, theme.look]);
+
+  const openItem = (item: SettingsItem) => {
+    const site = productSite();
+    switch (item.action) {
+      case 1:
+        return void openNamedRoute(router, 'customize_form');
+      case 2:
+        return void openNamedRoute(router, 'settings_design');
+      case 3:
+        return void openNamedRoute(router, 'lock');
+      case 5:
+        return void openNamedRoute(router, 'device_list', { query: '{}' });
+      case 6:
+        return void openNamedRoute(router, 'transactions');
+      case 9:
+        return void window.open(`${site.base}help`, '_blank', 'noopener');
+      case 11: {
+        const text = invitationText(site.download);
+        if (typeof navigator.share === 'function') return void navigator.share({ text }).catch(() => {});
+        return void navigator.clipboard?.writeText(text).then(() => showToast('متن دعوت کپی شد.'), () => {});
+      }
+      case 12:
+        return void window.open(`${site.base}terms`, '_blank', 'noopener');
+      case 13: {
+        const { client, tokens } = appServices();
+        return void sendFeedback(client, tokens).then((address) => address && window.open(address, '_blank', 'noopener'));
+      }
+      case 15:
+        return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
+      default:
+        return undefined;
+    }
+  };
+
+  if (theme.isWindows) {
+    const windowSection = (section: SettingsSection) => (
+      <DesktopSettingsPage
+        content={
+          <DesktopSettingsSection
+            title={section.title}
+            rows={section.items.map((item) => (
+              <DesktopSettingsRow
+                key={item.action}
+                title={item.title}
+                subtitle={item.subtitle}
+                icon={item.icon}
+                enabled={!unavailable.has(item.action)}
+                onTap={() => openItem(item)}
+                testId={`settings-item-${item.action}`}
+              />
+            ))}
+          />
+        }
+      />
+    );
+    const [app, account, help] = sections;
+    return (
+      <div className={styles.window} style={{ '--settings-primary': theme.accent } as CSSProperties} data-testid="settings-home" data-status={state.status}>
+        <DesktopWindowPage
+          title="تنظیمات"
+          headingIcon={0xf1555}
+          maxContentWidth={1280}
+          bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
+          body={
+            <div className={styles.sectioned}>
+              <SectionedSettingsLayout
+                freshScrollPerSection={false}
+                sections={[
+                  { title: 'برنامه', icon: 0xf08c6, content: app && windowSection(app) },
+                  { title: 'حساب کاربری', icon: 0xf0004, content: account && windowSection(account) },
+                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && windowSection(help) },
+                ]}
+              />
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.phone} data-testid="settings-home" data-status={state.status}>
+      <AdaptivePage
+        title="تنظیمات"
+        // In a window of its own on a phone, back closes the window.
+        onBack={win && !isMainDesktopWindow(win) && !router.canPop() ? () => closeCurrentWindow(manager, win) : null}
+        body={<PhoneSections sections={sections} android={theme.isAndroid} onItem={openItem} />} />
+    </div>
+  );
+}
+
+function PhoneSections({ sections, android, onItem }: { sections: readonly SettingsSection[]; android: boolean; onItem: (item: SettingsItem) => void }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const inset = width > 700 ? (width - 700) / 2 : 0;
+  return (
+    <div ref={ref} className={styles.list} style={{ paddingInline: inset }}>
+      {sections.map((section) => (
+        <GroupedSection
+          key={section.key}
+          title={section.title}
+          rows={section.items.map((item) => {
+            const enabled = !unavailable.has(item.action);
+            return (
+              <button
+                key={item.action}
+                type="button"
+                className={styles.row}
+                disabled={!enabled}
+                onClick={() => onItem(item)}
+                data-testid={`settings-item-${item.action}`}
+              >
+                <span className={android ? styles.tintedRound : styles.tintedSquare} style={{ color: item.iconColour, background: `color-mix(in srgb, ${item.iconColour ?? '#607d8b'} 14%, transparent)` }}>
+                  <MdiIcon codePoint={item.icon} size={22} />
+                </span>
+                <span className={styles.texts}>
+                  <span className={styles.title}>{item.title}</span>
+                  {item.subtitle && <span className={styles.subtitle}>{item.subtitle}</span>}
+                </span>
+                {android && <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />}
+              </button>
+            );
+          })}
+        />
+      ))}
+    </div>
+  );
+}
