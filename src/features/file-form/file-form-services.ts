@@ -23,6 +23,7 @@ import { getPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { showMessage } from '../../ui/banner/message-banner';
 import type { MessengerChannel } from './file-form-state';
+import { cachedTelegramChannels } from '../splash';
 
 export interface PhoneContact {
   readonly fullName: string;
@@ -56,15 +57,7 @@ export const fileFormArea = 'file form';
 /** The channels kept in the owner account's messenger link, without the revoked ones. */
 export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
   const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
-  const text = owner?.telegramJson;
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isJsonMap(value)) return [];
-    return TelegramLink.fromJson(value).channels.filter((channel) => channel.revokedAt === null);
-  } catch {
-    return [];
-  }
+  return cachedTelegramChannels(owner?.telegramJson);
 }
 
 /**
