@@ -2,7 +2,7 @@
  * The cabinet page of the route "pelvarin": the cabinet's pelvarin tiles in a grid under its
  * coloured title bar. Tapping a tile opens its files; its actions change it on the server.
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -68,11 +68,12 @@ function agencyMembers(db: LocalDatabase): User[] {
 }
 
 export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
-  const holder = useHolderFactory(() => {
-    const made = createHolder(shelvesId ?? 0);
-    made.add({ type: 'load' });
-    return made;
-  });
+  const holder = useHolderFactory(() => createHolder(shelvesId ?? 0));
+  // Loaded from an effect, not while rendering: a render React throws away must not leave a
+  // holder behind that loads and listens.
+  useEffect(() => {
+    holder.add({ type: 'load' });
+  }, [holder]);
   const state = useHolder(holder);
   const navigator = useNavigator();
   const theme = useTheme();
