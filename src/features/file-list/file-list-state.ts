@@ -27,6 +27,13 @@ export class ListScrollController {
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }
+  /** Scrolls smoothly to the offset (the element's own smooth scrolling stands in for the curve). */
+  animateTo(offset: number, _durationMs: number): void {
+    const element = this.element as { scrollTop: number; scrollTo?: (o: { top: number; behavior: 'smooth' }) => void } | null;
+    if (!element) return;
+    if (element.scrollTo) element.scrollTo({ top: offset, behavior: 'smooth' });
+    else element.scrollTop = offset;
+  }
 }
 
 /** The text of the search-in-results input. */
