@@ -155,6 +155,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
     this.on('RemoteActionApplied', (event) => this.remoteAction(event.actions));
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
+    this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    this.on('FilterSet', (event, emit) => {
+      const rest = this.state.filters.filter((f) => f.key !== event.key);
+      return this.reload(emit, { filters: event.item ? [...rest, event.item] : rest });
+    });
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
@@ -610,6 +615,33 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       );
       this.deps.showMessage?.(pendingApplyFailedMessage, true);
     }
+  }
+
+  /**
+   * One card's selection: outside selection mode it starts the mode with that card selected;
+   * inside it flips that card; an index below 0 leaves the mode and clears every selection.
+   */
+  private selectionToggled(index: number): FileListState {
+    const s = this.state;
+    if (index < 0 || (s.selectionMode && index >= s.files.length)) {
+      return s.copyWith({ selectionMode: () => false, selectedCount: () => 0, files: (old) => old.map((e) => (e.selected ? { ...e, selected: false } : e)), listReset: () => false });
+    }
+    const entry = s.files[index];
+    if (!entry) return s;
+    if (!s.selectionMode) {
+      return s.copyWith({
+        selectionMode: () => true,
+        selectedCount: () => 1,
+        files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
+        listReset: () => false,
+      });
+    }
+    const selected = !entry.selected;
+    return s.copyWith({
+      selectedCount: (n) => n + (selected ? 1 : -1),
+      files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
+      listReset: () => false,
+    });
   }
 
   /** Files changed by an action elsewhere: each named file is tested again like an edited one. */
