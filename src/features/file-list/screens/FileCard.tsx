@@ -48,8 +48,9 @@ export interface FileCardProps {
 }
 
 const amber700 = '#FFA000';
-const placeholderProperty = 0xf05e9;
-const placeholderApplicant = 0xf0004;
+// The picture placeholder ("image") and the applicant's person outline of the icon font.
+const placeholderProperty = 0xf02e9;
+const placeholderApplicant = 0xf0013;
 const longPressMs = 500;
 
 /** An opaque ARGB colour as "#rrggbb". */

@@ -187,6 +187,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
+  const rootRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
   // A covered page handles no change events until it is shown again.
@@ -230,7 +231,6 @@ export function FileListPage({ query }: FileListPageProps) {
     target?.focus();
     return () => target?.removeEventListener('keydown', onKey);
   }, [theme.isWindows, state.selectionMode, holder]);
-  const rootRef = useRef<HTMLDivElement | null>(null);
 
   const member = state.member;
   const look = useMemo(() => {
@@ -399,7 +399,6 @@ export function FileListPage({ query }: FileListPageProps) {
         title={title}
         showWindowBar
         barColour={state.kind === 'pelvarin' ? state.actionBarColor : null}
-        headingIcon={state.titleIcon}
         barActionIcon={state.kind === 'filtered' || state.kind === 'channel' ? 0xf0232 : null}
         barActionTooltip="فیلتر فایل‌ها"
         onBarAction={chooseTrade}
@@ -416,7 +415,7 @@ export function FileListPage({ query }: FileListPageProps) {
         body={
           <div className={styles.desktopBody}>
             {tabStrip}
-            {content}
+            <div className={styles.listHost}>{content}</div>
           </div>
         }
       />
