@@ -67,7 +67,7 @@ function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () =
   return <AdaptivePage title="فایل‌ها" body={body} />;
 }
 
-interface GridProps {
+export interface GridProps {
   state: FileListState;
   holder: FileListStateHolder;
   context: CardListContext;
@@ -80,7 +80,7 @@ interface GridProps {
 }
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
-function FileGrid({ state, holder, context, columns, topPadding, bottomPadding, onOpen, onMenu, onActivity }: GridProps) {
+export function FileGrid({ state, holder, context, columns, topPadding, bottomPadding, onOpen, onMenu, onActivity }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
