@@ -35,6 +35,7 @@ import type { FileListEntry } from '../file-list-entry';
 import { buildFileMenu, type FileMenuKey } from '../file-menu';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
+import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileCard, type CardListContext } from './FileCard';
@@ -77,10 +78,12 @@ export interface GridProps {
   onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
   onMenu: (entry: FileListEntry, index: number) => void;
   onActivity: (entry: FileListEntry) => void;
+  /** A pelvarin list came to rest at this offset. */
+  onOffsetRest?: (pelvarinId: number, offset: number) => void;
 }
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
-export function FileGrid({ state, holder, context, columns, topPadding, bottomPadding, onOpen, onMenu, onActivity }: GridProps) {
+export function FileGrid({ state, holder, context, columns, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
@@ -95,6 +98,7 @@ export function FileGrid({ state, holder, context, columns, topPadding, bottomPa
   });
   const above = useRef(false);
   const controller = state.scrollController;
+  if (controller) controller.metrics = { columns, rowHeight: cardHeight + gap };
   useEffect(() => {
     if (!controller) return;
     controller.element = scrollRef.current;
@@ -106,9 +110,18 @@ export function FileGrid({ state, holder, context, columns, topPadding, bottomPa
   }, [controller]);
   const latest = useRef(state);
   latest.current = state;
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (saveTimer.current && clearTimeout(saveTimer.current)), []);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
+    const s = latest.current;
+    if (s.kind === 'pelvarin' && s.pelvarinId !== null && onOffsetRest) {
+      const pelvarinId = s.pelvarinId;
+      const offset = el.scrollTop;
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = setTimeout(() => onOffsetRest(pelvarinId, offset), scrollSaveDelayMs);
+    }
     const isAbove = el.scrollTop > scrollToTopThreshold;
     if (isAbove !== above.current) {
       above.current = isAbove;
@@ -116,7 +129,7 @@ export function FileGrid({ state, holder, context, columns, topPadding, bottomPa
     }
     const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
     if (latest.current.hasMore && left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
-  }, [holder]);
+  }, [holder, onOffsetRest]);
   // A short first page leaves nothing to scroll: ask for more at once.
   useEffect(() => {
     const el = scrollRef.current;
@@ -280,6 +293,7 @@ export function FileListPage({ query }: FileListPageProps) {
     },
     [holder, navigator],
   );
+  const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
   const openMenu = useCallback((entry: FileListEntry, index: number) => setMenuFor({ entry, index }), []);
   const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
 
@@ -353,6 +367,7 @@ export function FileListPage({ query }: FileListPageProps) {
           onOpen={openDetails}
           onMenu={openMenu}
           onActivity={openActivity}
+          onOffsetRest={saveOffset}
         />
         {showEmpty && <EmptyState />}
         {state.kind === 'pelvarin' && (
