@@ -15,9 +15,11 @@ import type { File, User } from '../../../data/model';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/cardColours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activitySummary';
-import { columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel } from '../../../ui/fileCard/fileCardTexts';
+import { cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
+import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import type { MatchResult } from '../../../data/matching';
 import { summaryPreferences } from '../../../ui/fileCard/summarySettings';
-import { FileBadgeRow } from '../../../ui/matching';
+import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ensureContrast } from '../../../ui/theme/ensureContrast';
 import type { FileListEntry } from '../file-list-entry';
@@ -35,6 +37,8 @@ export interface CardListContext {
   readonly showAgent: boolean;
   readonly chatMode: boolean;
   readonly activity: (file: File) => ActivitySummary;
+  /** The large card instead of the compact row. */
+  readonly wide?: boolean;
 }
 
 export interface FileCardProps {
@@ -72,9 +76,10 @@ export function coverOf(file: File): string | null {
 function Avatar({ image, name, size }: { image: string | null | undefined; name: string; size: number }) {
   const style: CSSProperties = { inlineSize: size, blockSize: size, fontSize: size * 0.45 };
   if (image) return <img className={styles.avatar} style={style} src={image} alt="" loading="lazy" />;
+  const initial = name.trim().slice(0, 1);
   return (
     <span className={styles.avatar} style={style} aria-hidden>
-      {name.trim().slice(0, 1) || '؟'}
+      {initial || <MdiIcon codePoint={0xf0004} size={size * 0.7} colour="#607D8B" />}
     </span>
   );
 }
@@ -112,6 +117,149 @@ function ActivityButton({ summary, colour, desktop, onPress }: { summary: Activi
         </>
       )}
     </button>
+  );
+}
+
+interface WideBodyProps {
+  file: File;
+  entry: FileListEntry;
+  context: CardListContext;
+  code: string;
+  background: string;
+  canSeeContacts: boolean;
+  customer: string;
+  districts: string;
+  address: string;
+  seen: boolean;
+  onActivity: () => void;
+}
+
+const featureIcons: Record<string, number> = { size: 0xf0cc2, rooms: 0xf02e3, floor: 0xf0328 };
+
+/** The large card: the cover with its ribbon and badges over the name, features, prices and footer. */
+function WideBody({ file, entry, context, code, background, canSeeContacts, customer, districts, address, seen, onActivity }: WideBodyProps) {
+  const theme = useTheme();
+  const compactPrices = usePreference('compactPrices');
+  const [boxRef, box] = useMeasuredSize<HTMLDivElement>();
+  const width = box.width || 360;
+  const roomy = width >= 275;
+  const colours = cardColours(file.label, background, theme.dark);
+  const applicant = isApplicantSide(file.tradeType);
+  const cover = coverOf(file);
+  const images = (file.documents ?? []).filter((m) => /\.(webp|jpe?g|png|gif)(\?|$)/i.test(m)).length;
+  const text = theme.dark ? '#FFFFFF' : '#263238';
+  const secondary = theme.dark ? '#B0BEC5' : '#546E7A';
+  const prices = widePrices(file).map((p) => ({ ...p, value: priceText(p.value, compactPrices) }));
+  const agent = file.agent.target;
+  const edit = file.editDate > 0 ? formatPersianDate(file.editDate, { withTime: true }) : '';
+  const registered = file.date > 0 ? formatPersianDate(file.date, { withTime: true }) : '';
+  const member = context.member;
+  const showAgent = context.showAgent || (member !== null && file.user.target?.id === member.id);
+  const summary = context.activity(file);
+  const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
+  return (
+    <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
+      <div className={styles.wideCover}>
+        {cover ? (
+          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className={styles.placeholder} style={{ background: colours.tintSoft }}>
+            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={48} colour={colours.accentColour} />
+          </span>
+        )}
+        <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
+          {code}
+          {!seen && <span className={styles.notSeen} title="دیده نشده" aria-label="دیده نشده" />}
+        </span>
+        {match && (
+          <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
+            <MatchScoreBadge matchResult={match} />
+          </span>
+        )}
+        <div className={styles.wideBottom}>
+          {images > 0 && (
+            <span className={styles.imageCount}>
+              <MdiIcon codePoint={0xf02e9} size={14} colour="#FFFFFF" />
+              {images}
+            </span>
+          )}
+          <FileBadgeRow fileItem={asFileItem(file)} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={12} iconSize={14} />
+        </div>
+      </div>
+      <div className={styles.wideContent}>
+        <span
+          className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
+          style={{ color: canSeeContacts ? text : colours.labelColour, fontSize: roomy ? 27 : 18 }}
+          title={canSeeContacts ? undefined : 'نام پنهان'}
+          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+        >
+          {customer || (canSeeContacts ? '' : '—')}
+        </span>
+        {districts !== '' && (
+          <div className={styles.line} style={{ color: secondary }}>
+            <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />
+            <span className={styles.ellipsis}>{districts}</span>
+          </div>
+        )}
+        {address !== '' && <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>{address}</div>}
+        <div className={styles.chips}>
+          {summaryItems(file, 'متر').map((f, i) => (
+            <span key={f.kind} className={styles.chip} style={{ borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
+              <MdiIcon codePoint={featureIcons[f.kind]!} size={16} colour={colours.accentColour} />
+              <b style={{ color: text }}>{f.value}</b>
+              <span style={{ color: secondary }}>{f.unit}</span>
+            </span>
+          ))}
+        </div>
+        <div className={styles.widePrices}>
+          {prices.map((p, i) => (
+            <span key={i} className={styles.widePrice} style={{ flex: i === 0 ? 6 : 5, borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
+              <span style={{ color: secondary }}>{p.label}</span>
+              <b style={{ color: i === 0 ? colours.accentColour : text, fontSize: roomy ? 22 : 16 }}>{p.value}</b>
+            </span>
+          ))}
+        </div>
+        <hr className={styles.rule} />
+        <div className={styles.wideFooter}>
+          <div className={styles.wideDates} style={{ flex: roomy ? 3 : 1, color: secondary }}>
+            {showAgent && (
+              <span className={styles.agent}>
+                <Avatar image={agent?.image ?? file.user.target?.image} name={agent?.fullName ?? 'مدیر'} size={20} />
+                <span className={styles.ellipsis}>{agent?.fullName ?? 'مدیر'}</span>
+              </span>
+            )}
+            {registered && (
+              <span className={styles.line} title="زمان ثبت">
+                <MdiIcon codePoint={0xf00ed} size={14} colour={secondary} />
+                {registered}
+              </span>
+            )}
+            {edit && (
+              <span className={styles.line} title={context.desktop ? 'آخرین ویرایش' : 'آخرین به‌روزرسانی'}>
+                <MdiIcon codePoint={0xf06b0} size={14} colour={secondary} />
+                {edit}
+              </span>
+            )}
+          </div>
+          {!context.chatMode && (
+            <button
+              type="button"
+              className={styles.wideActivity}
+              style={{ flex: roomy ? 2 : 1, color: colours.accentColour }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onActivity();
+              }}
+              data-testid="file-card-activity"
+            >
+              <MdiIcon codePoint={0xf0b79} size={18} colour={colours.accentColour} />
+              <span>{summary.count > 0 ? `${summary.count} فعالیت` : 'فعالیت جدید'}</span>
+              <MdiIcon codePoint={0xf0141} size={18} colour={colours.accentColour} />
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -204,7 +352,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   return (
     <div
       ref={ref}
-      className={styles.card}
+      className={context.wide ? `${styles.card} ${styles.wideCard}` : styles.card}
       style={frame}
       role={desktopSelection ? 'checkbox' : 'button'}
       aria-checked={desktopSelection ? entry.selected : undefined}
@@ -221,6 +369,10 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
     >
+      {context.wide ? (
+        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+      ) : (
+        <>
       <div className={styles.tile}>
         {cover ? (
           <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
@@ -300,6 +452,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           {!context.chatMode && <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={() => onActivity(entry)} />}
         </div>
       </div>
+        </>
+      )}
       {desktopSelection && (
         <input
           type="checkbox"

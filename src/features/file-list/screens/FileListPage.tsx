@@ -52,6 +52,9 @@ const nextPageDistance = 300;
 const cardHeight = 176;
 const gap = 10;
 const cardMinWidth = 420;
+const wideCardMinWidth = 340;
+/** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
+const wideContentHeight = 262;
 
 function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {
   const theme = useTheme();
@@ -73,6 +76,8 @@ export interface GridProps {
   holder: FileListStateHolder;
   context: CardListContext;
   columns: number;
+  /** The height of one row of cards. */
+  rowHeight?: number;
   topPadding: number;
   bottomPadding: number;
   onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
@@ -83,22 +88,24 @@ export interface GridProps {
 }
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
-export function FileGrid({ state, holder, context, columns, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
+export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardHeight + gap,
+    estimateSize: () => rowHeight + gap,
     overscan: 4,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
     getItemKey: (row) => files[row * columns]?.file.id ?? row,
   });
+  // A new row height (a resize, or the large cards) sizes every row anew.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
   const above = useRef(false);
   const controller = state.scrollController;
-  if (controller) controller.metrics = { columns, rowHeight: cardHeight + gap };
+  if (controller) controller.metrics = { columns, rowHeight: rowHeight + gap };
   useEffect(() => {
     if (!controller) return;
     controller.element = scrollRef.current;
@@ -144,7 +151,7 @@ export function FileGrid({ state, holder, context, columns, topPadding, bottomPa
           <div
             key={row.key}
             className={styles.row}
-            style={{ transform: `translateY(${row.start}px)`, blockSize: cardHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            style={{ transform: `translateY(${row.start}px)`, blockSize: rowHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             data-row={row.index}
           >
             {files.slice(row.index * columns, row.index * columns + columns).map((entry, k) => (
@@ -246,10 +253,12 @@ export function FileListPage({ query }: FileListPageProps) {
   }, [theme.isWindows, state.selectionMode, holder]);
 
   const member = state.member;
-  const look = useMemo(() => {
-    const settings = db.settingsRepository.loadSettings();
-    return { dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: null } : null };
-  }, [db, theme.dark]);
+  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
+  const wide = settings?.largeFileItems === true;
+  const look = useMemo(
+    () => ({ dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: null } : null }),
+    [settings, theme.dark],
+  );
   const context: CardListContext = useMemo(
     () => ({
       pageType: state.kind,
@@ -262,8 +271,9 @@ export function FileListPage({ query }: FileListPageProps) {
       showAgent: state.hasAgencyMembers,
       chatMode: state.status === 'chatMode',
       activity: (file: File) => fileActivitySummary(db, file),
+      wide,
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide],
   );
 
   const openDetails = useCallback(
@@ -334,7 +344,11 @@ export function FileListPage({ query }: FileListPageProps) {
   }
 
   const width = size.width || 390;
-  const columns = theme.isWindows || width >= 2 * cardMinWidth ? Math.max(1, Math.floor((width - gap) / cardMinWidth)) : 1;
+  const minWidth = wide ? wideCardMinWidth : cardMinWidth;
+  const columns = theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
+  const columnWidth = (width - 2 * gap - gap * (columns - 1)) / columns;
+  // A large card's cover is twice as wide as it is high, its content below it.
+  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : cardHeight;
   const tabs = state.tabs;
   const selectedTab = Math.max(0, tabs.findIndex((t) => t.selected));
   const tabStrip =
@@ -362,6 +376,7 @@ export function FileListPage({ query }: FileListPageProps) {
           holder={holder}
           context={context}
           columns={columns}
+          rowHeight={rowHeight}
           topPadding={theme.isWindows ? 0 : 0}
           bottomPadding={theme.isWindows ? 0 : insets.bottom}
           onOpen={openDetails}
