@@ -7,7 +7,7 @@
  * the app's page frame, the desktop look the desktop window page.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBackGuard, useNavigator, usePage } from '../../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../../app/routes/navigation';
 import { closeCurrentWindow } from '../../../app/windows/closeCurrentWindow';
@@ -20,7 +20,7 @@ import { realtimeBusKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activitySummary';
-import { loadSummaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
@@ -53,6 +53,7 @@ const cardHeight = 176;
 const gap = 10;
 const cardMinWidth = 420;
 const wideCardMinWidth = 340;
+const photoCardMinWidth = 175;
 /** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
 const wideContentHeight = 262;
 
@@ -255,6 +256,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const member = state.member;
   const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
   const wide = settings?.largeFileItems === true;
+  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
     () => ({ dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: null } : null }),
     [settings, theme.dark],
@@ -272,8 +274,9 @@ export function FileListPage({ query }: FileListPageProps) {
       chatMode: state.status === 'chatMode',
       activity: (file: File) => fileActivitySummary(db, file),
       wide,
+      photo,
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo],
   );
 
   const openDetails = useCallback(
@@ -344,11 +347,13 @@ export function FileListPage({ query }: FileListPageProps) {
   }
 
   const width = size.width || 390;
-  const minWidth = wide ? wideCardMinWidth : cardMinWidth;
-  const columns = theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
+  // Photo cards lay themselves out against the width; the others keep one column on a phone.
+  const photoCards = photo && !wide;
+  const minWidth = wide ? wideCardMinWidth : photoCards ? photoCardMinWidth : cardMinWidth;
+  const columns = photoCards || theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
   const columnWidth = (width - 2 * gap - gap * (columns - 1)) / columns;
   // A large card's cover is twice as wide as it is high, its content below it.
-  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : cardHeight;
+  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : photoCards ? Math.round(32 + columnWidth * 0.8) : cardHeight;
   const tabs = state.tabs;
   const selectedTab = Math.max(0, tabs.findIndex((t) => t.selected));
   const tabStrip =
