@@ -24,6 +24,7 @@ import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNo
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
+import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
@@ -699,15 +700,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!entry) return s;
     if (!s.selectionMode) {
       return s.copyWith({
-        selectionMode: () => true,
-        selectedCount: () => 1,
+        selectionMode: () => toggledSelectionMode(s),
+        selectedCount: () => selectedCountOnModeToggle(s),
         files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
         listReset: () => false,
       });
     }
     const selected = !entry.selected;
     return s.copyWith({
-      selectedCount: (n) => n + (selected ? 1 : -1),
+      selectedCount: () => selectedCountAfterToggle(s, selected),
       files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
       listReset: () => false,
     });
@@ -726,7 +727,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const member = this.state.member;
     const sees = (member !== null && isManager(member)) || (pelvarin.access ?? []).includes(member?.serverId ?? '');
     if (!sees) {
-      emit(this.state.copyWith({ status: () => 'close', listReset: () => false }));
+      emit(this.state.copyWith({ status: () => closeStatus, listReset: () => false }));
       return;
     }
     emit(this.state.copyWith({ pelvarinColor: () => pelvarin.color, actionBarColor: () => barColourOf(null, pelvarin.color), listReset: () => false }));

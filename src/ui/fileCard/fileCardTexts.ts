@@ -6,6 +6,7 @@
  */
 import { baseTradeType, isApplicantSide } from '../../data/entities/trade-types';
 import type { FilterItem } from '../../data/entities/filter-items';
+import { nameSeparator } from '../../data/entities/linked-records';
 import type { File } from '../../data/model';
 import { decimalText, groupThousands } from '../format/amounts';
 
@@ -214,7 +215,7 @@ export function summaryItems(file: File, sizeUnit = 'متری'): SummaryItem[] {
 
 /** The file's neighbourhood names, each once, separated by spaces. */
 export function districtText(file: Pick<File, 'districtNames'>): string {
-  const names = (file.districtNames ?? '').split('#,#,#,#').map((n) => n.trim()).filter((n) => n !== '');
+  const names = (file.districtNames ?? '').split(nameSeparator).map((n) => n.trim()).filter((n) => n !== '');
   return [...new Set(names)].join(' ');
 }
 
