@@ -258,7 +258,11 @@ export function FileListPage({ query }: FileListPageProps) {
   const wide = settings?.largeFileItems === true;
   const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
-    () => ({ dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: null } : null }),
+    () => ({
+      dark: theme.dark,
+      taskbarColour: 0xff1565c0,
+      settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null,
+    }),
     [settings, theme.dark],
   );
   const context: CardListContext = useMemo(
