@@ -25,12 +25,13 @@ import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import { useAppResumed } from '../../../ui/kit/platformHooks';
 import { AppButton } from '../../../ui/scaffold/AppButton';
 import { showOptionSheet, type PickerOption } from '../../../ui/sheets/OptionSheet';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { tradeTypeName } from '../../../data/entities/trade-types';
-import { filterItemToJson } from '../../../data/entities/filter-items';
+import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { buildFileMenu, type FileMenuKey } from '../file-menu';
 import type { FileListState } from '../file-list-state';
@@ -211,9 +212,10 @@ export function FileListPage({ query }: FileListPageProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
-  // A covered page handles no change events until it is shown again.
+  // A covered page, or the app in the background, handles no change events until shown again.
   const isTop = page?.isTop ?? true;
-  useEffect(() => holder.setPageActive(isTop), [holder, isTop]);
+  const resumed = useAppResumed();
+  useEffect(() => holder.setPageActive(isTop && resumed), [holder, isTop, resumed]);
 
   // A notice is shown once; a close status closes the page.
   const handled = useRef<FileListState | null>(null);
@@ -306,7 +308,10 @@ export function FileListPage({ query }: FileListPageProps) {
       };
       const q: Record<string, string> = { params: JSON.stringify(params) };
       if (origin && origin.width > 0) q.origin = [origin.left, origin.top, origin.width, origin.height].join(',');
-      void openNamedRoute(navigator, 'file_details', q);
+      void openNamedRoute(navigator, 'file_details', q).then((result) => {
+        // Back from the details: the file is tested again, so an edit there shows in its card.
+        if (typeof result !== 'string' && entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
+      });
     },
     [holder, navigator],
   );
@@ -317,6 +322,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const chooseTrade = () => {
     const s = holder.state;
     if (s.kind === 'pelvarin') return holder.add({ type: 'LabelModeSet', on: !s.labelMode });
+    if (s.kind === 'match') {
+      const query = JSON.stringify({ filters: s.filters.map(filterItemToJson), file_id: s.matchFile?.file.id ?? null });
+      void openNamedRoute(navigator, 'match_filter', { query }).then((items) => {
+        if (Array.isArray(items)) holder.add({ type: 'FiltersApplied', items: items as FilterItem[], useMatchDefaults: false });
+      });
+      return;
+    }
     if (s.kind !== 'filtered' && s.kind !== 'channel') return;
     const options: PickerOption[] = [{ label: 'همه', value: -1 }];
     if (s.kind === 'channel') {
@@ -480,7 +492,7 @@ export function FileListPage({ query }: FileListPageProps) {
       <AdaptivePage
         title={title}
         titleIcon={state.titleIcon}
-        onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' ? chooseTrade : null}
+        onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' || state.kind === 'match' ? chooseTrade : null}
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
         barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
         barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
