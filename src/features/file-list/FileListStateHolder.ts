@@ -91,8 +91,9 @@ const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
 
 /** The colour of the list's bar: the given ARGB colour, else the pelvarin's colour number. */
 export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
-  if (actionBarColor !== null) return cssOfArgb(actionBarColor);
-  if (pelvarinColor !== null) return cssOfArgb(tileColour(pelvarinColor));
+  const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
+  if (actionBarColor !== null) return css(actionBarColor);
+  if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
   return null;
 }
 

@@ -22,6 +22,8 @@ import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activitySummary';
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
+import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { luminance } from '../../../ui/fileCard/fileCardTexts';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
@@ -210,6 +212,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const glass = useGlassEffectsEnabled();
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
   // A covered page, or the app in the background, handles no change events until shown again.
@@ -472,9 +475,12 @@ export function FileListPage({ query }: FileListPageProps) {
       />
     );
   } else {
+    // White on glass; without it black on a light bar colour and white on a dark one.
+    const bar = state.actionBarColor ?? theme.colours.primary;
+    const badgeText = glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF';
     const pelvarinBadge =
       state.kind === 'pelvarin' ? (
-        <span key="count" className={styles.phoneBadge} data-testid="file-list-count">
+        <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
           {pelvarinCountText(state)}
         </span>
       ) : null;
