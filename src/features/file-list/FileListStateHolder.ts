@@ -17,6 +17,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
+import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -210,6 +211,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     emit(this.state.copyWith({ status: () => 'open', notice: () => null }));
     try {
       const a = decodeFileListArguments(argumentText);
+      // The summary display settings are read once a run; a failed read is tried by the next load.
+      const displaySettings = loadSummaryPreferences().catch(() => undefined);
       const member = this.db.userRepository.currentUser();
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;
@@ -236,6 +239,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         member,
       };
       const first = await this.page(query, 1);
+      await displaySettings;
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
       emit(
