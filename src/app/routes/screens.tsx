@@ -26,6 +26,7 @@ const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-act
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
+const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -35,7 +36,7 @@ export const routeScreens: RouteScreens = {
   pelvarin: CabinetPageScreen,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,
-  file_list: RoutePlaceholder,
+  file_list: FileListScreen,
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,
   map: RoutePlaceholder,

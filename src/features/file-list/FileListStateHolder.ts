@@ -1,19 +1,32 @@
 /**
  * The state holder behind the file list page: events in, a new `FileListState` copy out.
- * Lists are read from the local store page by page.
+ * Lists are read from the local store page by page; the property type tabs carry counts; an
+ * open list follows the change events of the bus without reloading.
  */
+import type { Subscription } from '../../core/event-bus';
+import { reportProblem } from '../../core/problems';
 import { StateHolder, type Emitter } from '../../core/state-holder';
-import { filePageSize } from '../../data/entities/file-order';
+import { isManager } from '../../data/entities/access-rights';
+import { filePageSize, searchTextOf } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { userHandles } from '../../data/entities/file-query-handles';
-import { User } from '../../data/model';
+import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
+import { Pelvarin, User, stringHandle, type File } from '../../data/model';
+import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { decodeFileListArguments, listKindOf, titleIconOf } from './file-list-arguments';
-import type { FileListEntry } from './file-list-entry';
+import { tileColour } from '../../ui/colours/pelvarinColours';
+import { cssOfArgb } from '../../ui/glass/colours';
+import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
+import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
+import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
-import { FileListState, ListScrollController, TextInputController } from './file-list-state';
-import { searchFiles, searchPelvarinFiles } from './file-search';
+import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
+import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
+import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
+import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
+import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
 export interface VisitForm {
@@ -43,6 +56,10 @@ export interface FileListDependencies {
   readonly showMessage?: (text: string, isError: boolean) => void;
   /** Waits between the success notice and its removal. */
   readonly delay?: (ms: number) => Promise<void>;
+  /** The timers of the change window, the highlight and the frame waits; real ones by default. */
+  readonly timers?: Timers;
+  /** Empties the caches of the store access layer, when an activity of a file changed. */
+  readonly clearCaches?: () => void;
 }
 
 export const visitNoteFailedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';
@@ -58,18 +75,64 @@ export function agencyMembersPresent(db: LocalDatabase): boolean {
   return db.userRepository.boxOf(User).query(userHandles.parent.equals(owner)).build().findFirst() !== null;
 }
 
+/** Shown when a listed file changed so that the list no longer shows it. */
+export const fileLeftListMessage = 'فایل تغییر کرد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.';
+export const pendingApplyFailedMessage = 'به‌روزرسانی فایل‌ها انجام نشد. دوباره تلاش کنید.';
+/** How long a file whose place in the list moved stays highlighted. */
+export const highlightMs = 2500;
+
+type PageQuery = Pick<
+  FileListState,
+  'kind' | 'pelvarinId' | 'tradeType' | 'propertyType' | 'filters' | 'orderField' | 'orderType' | 'searchText' | 'requiresAccessCheck' | 'member'
+>;
+
+/** The title of the old-files list (the home page writes it with its non-joiner). */
+export const oldFilesTitle = 'فایل های قدیمی';
+const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
+
+/** The colour of the list's bar: the given ARGB colour, else the pelvarin's colour number. */
+export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
+  const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
+  if (actionBarColor !== null) return css(actionBarColor);
+  if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
+  return null;
+}
+
+const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
+
+/** The search list's title for the number of files it lists. */
+export const foundTitle = (n: number): string => `تعداد ${n} فایل پیدا شد`;
+
 export class FileListStateHolder extends StateHolder<FileListEvent, FileListState> {
   /** The last argument text received, for the page's retry. */
   lastArgumentText = '';
   private loading = false;
   private readonly db: LocalDatabase;
   private readonly deps: FileListDependencies;
+  private readonly timers: Timers;
+  private subscriptions: Subscription[] = [];
+  /** The tag of the current bus subscriptions; all of one load share it. */
+  subscriptionTag = '';
+  private readonly changes: FileChangeQueue;
 
   constructor(deps: FileListDependencies, argumentText: string) {
     // Every copy reaches the page, even one equal to the last.
     super(FileListState.initial(), { equals: () => false });
     this.db = deps.db;
     this.deps = deps;
+    this.timers = deps.timers ?? { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+    this.changes = new FileChangeQueue(
+      (event) =>
+        new Promise<void>((done) => {
+          if (this.isClosed) return done();
+          this.add({ type: 'FileChangeDue', fileServerId: event.fileServerId, isNew: event.isNew, done });
+        }),
+      this.timers,
+    );
+    this.onClose(() => {
+      this.unsubscribe();
+      this.changes.close();
+    });
     this.on('VisitRecorded', (event, emit) => this.visitRecorded(event.entry, event.visitForm as VisitForm, emit));
     this.on('LoadRequested', (event, emit) => this.load(event.argumentText, emit));
     this.on('SearchSubmitted', (_event, emit) => this.reload(emit, { searchText: this.state.searchController?.text.trim() || null }));
@@ -78,8 +141,30 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       return this.reload(emit, { filters: this.state.filters.filter((_, i) => i !== event.index) });
     });
     this.on('NextPageRequested', (_event, emit) => this.nextPage(emit));
-    this.on('FileChanged', (event, emit) => this.fileChanged(event.fileServerId, event.isNew, emit));
-    this.on('PendingChangesApplied', (_event, emit) => this.reload(emit, {}));
+    this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
+    this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
+    this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
+    this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
+    // The only event with a delivery of its own: merged by file, handled one at a time.
+    this.on('FileChanged', (event) => this.changes.push(event));
+    this.on('FileChangeDue', async (event, emit) => {
+      try {
+        await this.fileChanged(event.fileServerId, event.isNew, emit);
+      } finally {
+        event.done();
+      }
+    });
+    this.on('HighlightExpired', (event, emit) => {
+      if (this.state.highlightedFileId === event.fileServerId) emit(this.state.copyWith({ highlightedFileId: () => null, listReset: () => false }));
+    });
+    this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
+    this.on('RemoteActionApplied', (event) => this.remoteAction(event.actions));
+    this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
+    this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    this.on('FilterSet', (event, emit) => {
+      const rest = this.state.filters.filter((f) => f.key !== event.key);
+      return this.reload(emit, { filters: event.item ? [...rest, event.item] : rest });
+    });
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
@@ -88,10 +173,23 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.add({ type: 'LoadRequested', argumentText });
   }
 
-  private async page(state: Pick<FileListState, 'kind' | 'pelvarinId' | 'tradeType' | 'propertyType' | 'filters' | 'orderField' | 'orderType' | 'searchText'>, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
-    const common = { filters: state.filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
+  /** The page's activity signal: a hidden page handles no file changes until shown again. */
+  setPageActive(active: boolean): void {
+    this.changes.setActive(active);
+  }
+
+  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member'>): boolean {
+    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member);
+  }
+
+  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
+    const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
     if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
       return searchPelvarinFiles(this.db, [{ id: state.pelvarinId }], { ...common, page, pageSize: filePageSize });
+    }
+    if (this.restricted(state)) {
+      return searchPelvarinFiles(this.db, pelvarinsFor(this.db, state.tradeType ?? -1, state.propertyType ?? -1), { ...common, page, pageSize: filePageSize });
     }
     const files = await searchFiles(this.db, {
       ...common,
@@ -102,38 +200,133 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     return { files, hasMore: files.length === filePageSize };
   }
 
-  private async load(argumentText: string, emit: (s: FileListState) => void): Promise<void> {
+  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member'>): boolean {
+    return state.requiresAccessCheck && !hasFullAccess(state.member);
+  }
+
+  private async load(argumentText: string, emit: Emitter<FileListState>): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
     this.lastArgumentText = argumentText;
-    let next: FileListState;
+    emit(this.state.copyWith({ status: () => 'open', notice: () => null }));
     try {
       const a = decodeFileListArguments(argumentText);
+      // The summary display settings are read once a run; a failed read is tried by the next load.
+      const displaySettings = loadSummaryPreferences().catch(() => undefined);
+      const member = this.db.userRepository.currentUser();
+      const tradeType = a.tradeType ?? -1;
+      let propertyType = a.propertyType ?? -1;
+      let tabs: PropertyTypeTab[] = [];
+      if (a.isFiltered || a.channelPage) {
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: a.requiresAccessCheck && !hasFullAccess(member) });
+        if (tabs.length > 0) {
+          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
+          propertyType = tabs[0]!.propertyTypeId;
+        }
+      }
       const kind = listKindOf(a);
-      next = this.state.copyWith({
-        kind: () => kind,
-        member: () => this.db.userRepository.currentUser(),
-        hasAgencyMembers: () => agencyMembersPresent(this.db),
-        tradeType: () => a.tradeType ?? -1,
-        propertyType: () => a.propertyType ?? -1,
-        filters: () => a.filters,
-        orderField: () => a.orderField,
-        orderType: () => a.orderType,
-        strictBuildYear: () => a.strictBuildYear,
-        matchMinimumScore: () => a.matchMinimumScore,
-        pelvarinId: () => a.pelvarinId,
-        pelvarinColor: () => a.pelvarinColor,
-        canSetArchiveDate: () => a.canSetArchiveDate,
-        emptyAnimation: () => a.lottieAnimation,
-        requiresAccessCheck: () => a.requiresAccessCheck,
-        title: () => a.pageTitle,
-        pageTitle: () => a.pageTitle,
-        titleIcon: () => titleIconOf(a),
-        searchController: () => new TextInputController(),
-      });
-    } catch {
+      const matchFile = kind === 'match' ? fileEntryById(this.db, a.matchFileId ?? 0) : null;
+      const query: PageQuery = {
+        kind,
+        pelvarinId: a.pelvarinId,
+        tradeType,
+        propertyType,
+        filters: a.filters,
+        orderField: a.orderField,
+        orderType: a.orderType,
+        searchText: null,
+        requiresAccessCheck: a.requiresAccessCheck,
+        member,
+      };
+      const first = await this.page(query, 1);
+      await displaySettings;
+      if (this.isClosed) return;
+      this.subscribeToChanges(kind);
+      emit(
+        this.state.copyWith({
+          status: () => 'normal',
+          kind: () => kind,
+          member: () => member,
+          hasAgencyMembers: () => agencyMembersPresent(this.db),
+          tradeType: () => tradeType,
+          propertyType: () => propertyType,
+          filters: () => a.filters,
+          orderField: () => a.orderField,
+          orderType: () => a.orderType,
+          strictBuildYear: () => a.strictBuildYear,
+          matchMinimumScore: () => a.matchMinimumScore,
+          matchFile: () => matchFile,
+          matchByFilters: () => false,
+          matchFilters: () => [],
+          pelvarinId: () => a.pelvarinId,
+          pelvarinColor: () => a.pelvarinColor,
+          actionBarColor: () => barColourOf(a.actionBarColor, a.pelvarinColor),
+          canSetArchiveDate: () => a.canSetArchiveDate,
+          emptyAnimation: () => a.lottieAnimation,
+          requiresAccessCheck: () => a.requiresAccessCheck,
+          title: () => a.pageTitle,
+          pageTitle: () => a.pageTitle,
+          titleIcon: () => titleIconOf(a),
+          showsTabs: () => kind !== 'unknown',
+          searchController: () => new TextInputController(),
+          searchText: () => null,
+          files: () => first.files,
+          tabs: () => tabs,
+          page: () => 1,
+          hasMore: () => first.hasMore,
+          binCount: () => 0,
+          totalCount: () => 0,
+          countsPending: () => kind === 'pelvarin',
+          listReset: () => true,
+          scrollController: () => new ListScrollController(),
+        }),
+      );
+      if (kind === 'pelvarin') {
+        this.add({ type: 'ScrollRestoreRequested' });
+        this.add({ type: 'CountsRequested' });
+      }
+    } catch (error) {
+      reportProblem(error);
       if (!this.isClosed) emit(this.state.copyWith({ status: () => 'loadFailure' }));
-      return;
+    } finally {
+      this.loading = false;
     }
-    await this.reload(emit, {}, next);
+  }
+
+  /** Replaces the bus subscriptions of the last load with those of this one. */
+  private subscribeToChanges(kind: FileListKind): void {
+    this.unsubscribe();
+    const bus = this.deps.bus;
+    if (!bus || this.isClosed) return;
+    this.subscriptionTag = `file_list_page_${Math.round(performance.timeOrigin * 1000 + performance.now() * 1000)}`;
+    const asMap = (data: unknown): Record<string, unknown> => (data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+    this.subscriptions.push(
+      bus.on('property_notify', (event: { data: unknown }) => {
+        const next = propertyNoticeEvent(asMap(event.data));
+        if (next) this.add(next);
+      }),
+      bus.on('activity_notify', (event: { data: unknown }) => {
+        this.deps.clearCaches?.();
+        const next = activityNoticeEvent(asMap(event.data));
+        if (next) this.add(next);
+      }),
+    );
+    if (kind === 'pelvarin') {
+      this.subscriptions.push(
+        bus.on('pelvarin_notify', (event: { data: unknown }) => {
+          const data = asMap(event.data);
+          const id = typeof data.id === 'string' ? data.id : '';
+          if (!pelvarinNoticeApplies(data) || id === '') return;
+          const pelvarin = this.db.pelvarinRepository.boxOf(Pelvarin).query(stringHandle(Pelvarin, 'serverId').equals(id)).build().findFirst();
+          if (pelvarin && pelvarin.id === this.state.pelvarinId) this.add({ type: 'PelvarinChanged', pelvarin });
+        }),
+      );
+    }
+  }
+
+  private unsubscribe(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
   }
 
   /** Replaces the list with its first page for the changed fields. */
@@ -190,6 +383,361 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
   }
 
+  private async tabSelected(tab: PropertyTypeTab, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    try {
+      const first = await this.page({ ...state, propertyType: tab.propertyTypeId }, 1);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          tabs: (old) => old.map((t) => ({ ...t, selected: t.propertyTypeId === tab.propertyTypeId })),
+          propertyType: () => tab.propertyTypeId,
+          page: () => 1,
+          files: () => first.files,
+          hasMore: () => first.hasMore,
+          scrollController: () => new ListScrollController(),
+          listReset: () => true,
+        }),
+      );
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** In the old-files list the archived trades (9 and above) cannot be chosen. */
+  private isOldFilesList(state: FileListState): boolean {
+    return oldFilesTitles.has(state.pageTitle) || state.filters.some((f) => f.key === 'old_files_visibility');
+  }
+
+  private async tradeTypeChanged(code: number, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    if (this.isOldFilesList(state) && code >= 9) return;
+    if (code === state.tradeType) return;
+    try {
+      const memberCounts = (state.kind === 'search' || state.kind === 'filtered' || state.kind === 'channel') && this.memberCountsFor(state);
+      let tabs = await listTabs(this.db, { tradeType: code, filters: state.filters, memberCounts });
+      let propertyType = state.propertyType ?? -1;
+      if (tabs.length > 0) {
+        tabs = selectTab(tabs, propertyType);
+        propertyType = tabs.find((t) => t.selected)!.propertyTypeId;
+      }
+      const first = await this.page({ ...state, tradeType: code, propertyType }, 1);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          tradeType: () => code,
+          propertyType: () => propertyType,
+          tabs: () => tabs,
+          page: () => 1,
+          files: () => first.files,
+          hasMore: () => first.hasMore,
+          scrollController: () => new ListScrollController(),
+          listReset: () => true,
+        }),
+      );
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  private restoring = false;
+
+  /**
+   * Brings a pelvarin list back to its saved offset: the pages that reach it are loaded first,
+   * and the jump is dropped when the list moved on or the user scrolled meanwhile.
+   */
+  private async restoreScroll(emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const controller = start.scrollController;
+    const offset = start.pelvarinId !== null ? savedScrollOffset(this.db, start.pelvarinId) : null;
+    if (offset === null || offset <= 0 || !controller || this.restoring) return;
+    this.restoring = true;
+    try {
+      await this.frame();
+      const still = (files?: readonly FileListEntry[]) => {
+        const s = this.state;
+        return (
+          !this.isClosed &&
+          s.scrollController === controller &&
+          s.status === start.status &&
+          s.member === start.member &&
+          s.pelvarinId === start.pelvarinId &&
+          s.tradeType === start.tradeType &&
+          s.propertyType === start.propertyType &&
+          s.orderField === start.orderField &&
+          s.orderType === start.orderType &&
+          s.filters === start.filters &&
+          s.searchText === start.searchText &&
+          controller.element !== null &&
+          (files === undefined || s.files === files)
+        );
+      };
+      if (!still() || controller.element!.scrollTop !== 0) return;
+      const { columns, rowHeight } = controller.metrics;
+      const needed = pagesForOffset(offset, controller.element!.clientHeight ?? 0, rowHeight, columns);
+      let files = this.state.files;
+      let page = this.state.page;
+      let hasMore = this.state.hasMore;
+      while (page < needed && hasMore) {
+        const more = await this.page(this.state, page + 1);
+        if (!still(this.state.files)) return;
+        files = [...files, ...more.files];
+        page++;
+        hasMore = more.hasMore;
+      }
+      if (page !== this.state.page) {
+        emit(this.state.copyWith({ files: () => files, page: () => page, hasMore: () => hasMore, listReset: () => false }));
+        await this.frame();
+      }
+      const el = controller.element;
+      if (!still() || !el || el.scrollTop !== 0) return;
+      const max = Math.max(0, (el.scrollHeight ?? offset) - (el.clientHeight ?? 0));
+      el.scrollTop = Math.min(Math.max(0, offset), max);
+    } catch (error) {
+      reportProblem(error);
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  private frame(): Promise<void> {
+    return new Promise<void>((resolve) => this.timers.set(resolve, 16));
+  }
+
+  /** The pelvarin's file count and its count in the recycle bin, after the first frame. */
+  private async countsRequested(emit: Emitter<FileListState>): Promise<void> {
+    const before = this.state;
+    await new Promise<void>((resolve) => this.timers.set(resolve, 16));
+    const same = () =>
+      !this.isClosed &&
+      this.state.member === before.member &&
+      this.state.pelvarinId === before.pelvarinId &&
+      this.state.tradeType === before.tradeType &&
+      this.state.propertyType === before.propertyType &&
+      this.state.filters === before.filters;
+    if (!same() || !this.state.countsPending) return;
+    try {
+      const ids = before.pelvarinId !== null ? [before.pelvarinId] : [];
+      const [total, bin] = await Promise.all([
+        countFilesInPelvarins(this.db, ids, before.filters),
+        countFilesInPelvarins(this.db, ids, [...before.filters, item('status.delete', 'true')]),
+      ]);
+      if (!same() || emit.isDone) return;
+      emit(this.state.copyWith({ totalCount: () => total, binCount: () => bin, countsPending: () => false, listReset: () => false }));
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** The mode items the list adds to its filters: recycle bin, pinned, label and private files. */
+  private modeFilters(state: FileListState, withLabelAndPrivate: boolean): FilterItem[] {
+    const out: FilterItem[] = [];
+    if (state.status === 'binMode') out.push(item('status.delete', 'true'));
+    if (state.status === 'pinMode') out.push(item('status.pin', 'true'));
+    if (withLabelAndPrivate) {
+      if (state.labelMode && state.label !== null) out.push(item('label', String(state.label)));
+      if (state.status === 'isPrivateMode') out.push(item('status.is_private', 'true'), item('agent_id', String(state.personalAgentId ?? '')));
+    }
+    return out;
+  }
+
+  /** The entry of the file when the list would show it, else null. */
+  private async matchingEntry(serverId: string, filters: readonly FilterItem[], searchText: string, state: FileListState): Promise<FileListEntry | null> {
+    if (this.restricted(state)) {
+      const page = await searchPelvarinFiles(this.db, pelvarinsFor(this.db, state.tradeType ?? -1, state.propertyType ?? -1), {
+        filters,
+        searchText,
+        serverId,
+        pageSize: 1,
+      });
+      return page.files[0] ?? null;
+    }
+    if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      const page = await searchPelvarinFiles(this.db, [{ id: state.pelvarinId }], { filters, searchText, serverId, pageSize: 1 });
+      return page.files[0] ?? null;
+    }
+    const trade = state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null;
+    const type = state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null;
+    let extra: Condition<File> = fileHandles.serverId.equals(serverId);
+    const text = searchTextOf(searchText);
+    if (text.length > 1) extra = extra.and(quickSearchCondition(this.db, text));
+    const query = fileQueryOf(this.db, buildFileQuery(this.db, trade, type, filters), extra).build();
+    try {
+      const file = query.findFirst();
+      return file ? entryOf(file) : null;
+    } finally {
+      query.close();
+    }
+  }
+
+  /** A change of one file: tab counts, the pelvarin count, and the file's entry or pending mark. */
+  private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
+    try {
+      const start = this.state;
+      if (start.kind === 'filtered' && start.tabs.length > 0) {
+        const fresh = await this.typeCounts(start);
+        const now = this.state;
+        if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
+          const counted = now.tabs.map((t) => ({ ...t, count: fresh.get(t.propertyTypeId) ?? 0 }));
+          if (counted.some((t, i) => t.count !== now.tabs[i]!.count)) emit(now.copyWith({ tabs: () => counted, listReset: () => false }));
+        }
+      }
+      const state = this.state;
+      const searchText = state.searchController?.text ?? '';
+      if (state.kind === 'match') return;
+      if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+        const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
+        if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
+      }
+      const filters = [...state.filters, ...this.modeFilters(state, false)];
+      if (!this.db.fileRepository.findFileByServerId(serverId)) return;
+      const entry = await this.matchingEntry(serverId, filters, searchText, state);
+      if (this.isClosed) return;
+      const current = this.state;
+      const files = [...current.files];
+      let pending = [...current.pendingNewFileIds];
+      let replaced = false;
+      let pendingChanged = false;
+      let orderMoved = false;
+      let leftList = false;
+      const at = files.findIndex((e) => e.file.serverId === serverId);
+      if (at < 0) {
+        if (isNew && entry) {
+          if (!pending.includes(serverId)) {
+            pending.push(serverId);
+            pendingChanged = true;
+          }
+        } else if (pending.includes(serverId) && !entry) {
+          pending = pending.filter((id) => id !== serverId);
+          pendingChanged = true;
+        }
+      } else {
+        const old = files[at]!;
+        files.splice(at, 1);
+        if (entry) files.splice(at, 0, { ...entry, selected: old.selected, matchMark: old.matchMark, matchScore: old.matchScore });
+        replaced = true;
+        orderMoved = !isNew && entry !== null && entry.file.editDate !== old.file.editDate;
+        leftList = !isNew && entry === null;
+        if (pending.includes(serverId)) {
+          pending = pending.filter((id) => id !== serverId);
+          pendingChanged = true;
+        }
+      }
+      if (!replaced && !pendingChanged) return;
+      const pelvarinMoved = orderMoved && current.kind === 'pelvarin';
+      emit(
+        current.copyWith({
+          files: replaced ? () => files : undefined,
+          orderChanged: pelvarinMoved ? () => true : undefined,
+          highlightedFileId: orderMoved ? () => serverId : undefined,
+          pendingNewFileIds: () => pending,
+          title: current.kind === 'search' ? () => foundTitle(files.length) : undefined,
+          listReset: () => false,
+        }),
+      );
+      if (orderMoved) this.timers.set(() => !this.isClosed && this.add({ type: 'HighlightExpired', fileServerId: serverId }), highlightMs);
+      if (leftList) this.deps.showMessage?.(fileLeftListMessage, false);
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** The files per property type for the list's trade type and filters, as its tabs count them. */
+  private async typeCounts(state: FileListState): Promise<Map<number, number>> {
+    const memberCounts = this.memberCountsFor(state);
+    let tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
+    if (memberCounts) tabs = await memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters);
+    return new Map(tabs.map((t) => [t.propertyTypeId, t.count]));
+  }
+
+  /** Shows the pending new files: pages 1 to the current page fetched again, the list kept in place. */
+  private async applyPending(emit: Emitter<FileListState>): Promise<void> {
+    const kept = this.state;
+    if (kept.pendingNewFileIds.length === 0 && !kept.orderChanged) return;
+    const filters = this.modeFilters(kept, true);
+    const searchText = kept.searchController?.text ?? null;
+    emit(kept.copyWith({ pendingNewFileIds: () => [], orderChanged: () => false, listReset: () => false }));
+    try {
+      const files: FileListEntry[] = [];
+      let hasMore = false;
+      const pages = Math.max(1, kept.page);
+      for (let n = 1; n <= pages; n++) {
+        const page = await this.page({ ...kept, searchText: searchText || null }, n, filters);
+        files.push(...page.files);
+        hasMore = page.hasMore;
+      }
+      const now = this.state;
+      const same =
+        now.pelvarinId === kept.pelvarinId &&
+        now.tradeType === kept.tradeType &&
+        now.propertyType === kept.propertyType &&
+        now.orderType === kept.orderType &&
+        now.orderField === kept.orderField &&
+        now.scrollController === kept.scrollController;
+      if (!same || emit.isDone) return;
+      emit(now.copyWith({ files: () => files, page: () => pages, hasMore: () => hasMore, listReset: () => false }));
+      await new Promise<void>((resolve) => this.timers.set(resolve, 50));
+      now.scrollController?.animateTo(0, 300);
+    } catch (error) {
+      reportProblem(error);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          pendingNewFileIds: (now) => [...new Set([...kept.pendingNewFileIds, ...now])],
+          orderChanged: (now) => now || kept.orderChanged,
+          listReset: () => false,
+        }),
+      );
+      this.deps.showMessage?.(pendingApplyFailedMessage, true);
+    }
+  }
+
+  /**
+   * One card's selection: outside selection mode it starts the mode with that card selected;
+   * inside it flips that card; an index below 0 leaves the mode and clears every selection.
+   */
+  private selectionToggled(index: number): FileListState {
+    const s = this.state;
+    if (index < 0 || (s.selectionMode && index >= s.files.length)) {
+      return s.copyWith({ selectionMode: () => false, selectedCount: () => 0, files: (old) => old.map((e) => (e.selected ? { ...e, selected: false } : e)), listReset: () => false });
+    }
+    const entry = s.files[index];
+    if (!entry) return s;
+    if (!s.selectionMode) {
+      return s.copyWith({
+        selectionMode: () => toggledSelectionMode(s),
+        selectedCount: () => selectedCountOnModeToggle(s),
+        files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
+        listReset: () => false,
+      });
+    }
+    const selected = !entry.selected;
+    return s.copyWith({
+      selectedCount: () => selectedCountAfterToggle(s, selected),
+      files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
+      listReset: () => false,
+    });
+  }
+
+  /** Files changed by an action elsewhere: each named file is tested again like an edited one. */
+  private remoteAction(actions: readonly unknown[]): void {
+    for (const a of actions) {
+      const id = a !== null && typeof a === 'object' ? (a as Record<string, unknown>).file_id : null;
+      if (typeof id === 'string' && id !== '') this.changes.push({ type: 'FileChanged', fileServerId: id, isNew: false });
+    }
+  }
+
+  /** The shown pelvarin changed: recoloured while the member may still see it, else the list closes. */
+  private pelvarinChanged(pelvarin: Pelvarin, emit: Emitter<FileListState>): void {
+    const member = this.state.member;
+    const sees = (member !== null && isManager(member)) || (pelvarin.access ?? []).includes(member?.serverId ?? '');
+    if (!sees) {
+      emit(this.state.copyWith({ status: () => closeStatus, listReset: () => false }));
+      return;
+    }
+    emit(this.state.copyWith({ pelvarinColor: () => pelvarin.color, actionBarColor: () => barColourOf(null, pelvarin.color), listReset: () => false }));
+  }
+
   private async visitRecorded(entry: FileListEntry, form: VisitForm, emit: Emitter<FileListState>): Promise<void> {
     const file = entry.file;
     const serverId = file.serverId ?? '';
@@ -216,21 +764,5 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
     if (emit.isDone) return;
     emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
-  }
-
-  /** A new matching file waits until the page applies the pending changes; a listed one is re-read in place. */
-  private fileChanged(serverId: string, isNew: boolean, emit: (s: FileListState) => void): void {
-    const at = this.state.files.findIndex((e) => e.file.serverId === serverId);
-    if (at < 0) {
-      if (isNew && !this.state.pendingNewFileIds.includes(serverId)) {
-        emit(this.state.copyWith({ pendingNewFileIds: (old) => [...old, serverId], listReset: () => false }));
-      }
-      return;
-    }
-    const file = this.db.fileRepository.findFileByServerId(serverId);
-    const files = [...this.state.files];
-    if (file) files[at] = { ...files[at]!, file };
-    else files.splice(at, 1);
-    emit(this.state.copyWith({ files: () => files, highlightedFileId: () => (file ? serverId : null), listReset: () => false }));
   }
 }

@@ -44,6 +44,8 @@ export type FileListEvent =
   | { type: 'DisplayOptionToggled' }
   | { type: 'FilesSent'; files: readonly string[]; targets: readonly string[] }
   | { type: 'FileChanged'; fileServerId: string; isNew: boolean }
+  /** A merged file change whose turn has come; `done` lets the next one start. */
+  | { type: 'FileChangeDue'; fileServerId: string; isNew: boolean; done: () => void }
   | { type: 'PendingChangesApplied' }
   | { type: 'HighlightExpired'; fileServerId: string }
   | { type: 'ScrollRestoreRequested' }

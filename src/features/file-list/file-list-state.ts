@@ -23,9 +23,18 @@ export interface FileListNotice {
 
 /** The scroll position of the list; made anew on every full reload. The page attaches its scroll element. */
 export class ListScrollController {
-  element: { scrollTop: number } | null = null;
+  element: { scrollTop: number; clientHeight?: number; scrollHeight?: number } | null = null;
+  /** The grid the page lays the list out in: cards per row and the height of one row. */
+  metrics: { columns: number; rowHeight: number } = { columns: 1, rowHeight: 0 };
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
+  }
+  /** Scrolls smoothly to the offset (the element's own smooth scrolling stands in for the curve). */
+  animateTo(offset: number, _durationMs: number): void {
+    const element = this.element as { scrollTop: number; scrollTo?: (o: { top: number; behavior: 'smooth' }) => void } | null;
+    if (!element) return;
+    if (element.scrollTo) element.scrollTo({ top: offset, behavior: 'smooth' });
+    else element.scrollTop = offset;
   }
 }
 

@@ -1,0 +1,105 @@
+/**
+ * The property type tabs of a file list with their counts, and what a member without full
+ * access may see: the pelvarin containers of the cabinets visible to them.
+ */
+import { isManager } from '../../data/entities/access-rights';
+import { fileHandles } from '../../data/entities/file-query-handles';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { accessibleCabinets, accessibleContainers } from '../../data/entities/pelvarin-files';
+import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../data/model';
+import { TxMode } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { FileListKind } from './file-list-arguments';
+import { countFilesInPelvarins } from './file-search';
+import type { PropertyTypeTab } from './file-list-state';
+
+/** The option records of one parent key ("property", "trade"), in stored order. */
+export function formTogglesOf(db: LocalDatabase, parentKey: string): FormToggle[] {
+  return db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals(parentKey)).build().find();
+}
+
+/** The account owner or a vice manager. */
+export function hasFullAccess(member: User | null): boolean {
+  return member !== null && isManager(member);
+}
+
+/** Filtered and search lists that check access show a member without full access only the files of their containers. */
+export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null): boolean {
+  return requiresAccessCheck && (kind === 'filtered' || kind === 'search') && !hasFullAccess(member);
+}
+
+/** Every container of the member's cabinets, each once. */
+export function visiblePelvarins(db: LocalDatabase): Pelvarin[] {
+  const seen = new Map<number, Pelvarin>();
+  for (const cabinet of accessibleCabinets(db)) {
+    for (const p of accessibleContainers(db, cabinet.id)) if (!seen.has(p.id)) seen.set(p.id, p);
+  }
+  return [...seen.values()];
+}
+
+/** The visible containers of a property type, and of a trade type when it is 0 or more. */
+export function pelvarinsFor(db: LocalDatabase, tradeType: number, propertyType: number): Pelvarin[] {
+  return visiblePelvarins(db).filter((p) => p.propertyType === propertyType && (tradeType < 0 || p.tradeType === tradeType));
+}
+
+/**
+ * One tab per property option, in option order, not selected; with `withCounts` each counts
+ * the files matching the trade type and filters (any property type) of its type.
+ */
+export function tabsWithCounts(db: LocalDatabase, tradeType: number, filters: readonly FilterItem[], withCounts: boolean): PropertyTypeTab[] {
+  return db.storeForUse().runInTransaction(TxMode.read, () => {
+    const toggles = formTogglesOf(db, 'property');
+    const counts = new Map<number, number>();
+    if (withCounts && toggles.length > 0) {
+      const query = fileQueryOf(db, buildFileQuery(db, tradeType, null, filters)).build();
+      let matching: Set<number>;
+      try {
+        matching = new Set(query.findIds());
+      } finally {
+        query.close();
+      }
+      const box = db.fileRepository.boxOf(File);
+      for (const toggle of toggles) {
+        const type = toggle.key ?? 0;
+        if (counts.has(type)) continue;
+        const ofType = box.query(fileHandles.propertyType.equals(type)).build();
+        try {
+          let n = 0;
+          for (const id of ofType.findIds()) if (matching.has(id)) n++;
+          counts.set(type, n);
+        } finally {
+          ofType.close();
+        }
+      }
+    }
+    return toggles.map((t) => ({ propertyTypeId: t.key ?? 0, title: t.title ?? '', count: counts.get(t.key ?? 0) ?? 0, selected: false }));
+  });
+}
+
+/** A member's tab counts: the files of their containers of that trade (any below 0) and the tab's property type. */
+export async function memberTabCounts(db: LocalDatabase, tabs: readonly PropertyTypeTab[], tradeType: number, filters: readonly FilterItem[]): Promise<PropertyTypeTab[]> {
+  const pelvarins = visiblePelvarins(db).filter((p) => tradeType < 0 || p.tradeType === tradeType);
+  const out: PropertyTypeTab[] = [];
+  for (const tab of tabs) {
+    const ids = pelvarins.filter((p) => p.propertyType === tab.propertyTypeId).map((p) => p.id);
+    out.push({ ...tab, count: await countFilesInPelvarins(db, ids, filters) });
+  }
+  return out;
+}
+
+/** Tabs with counts, by member counts when the list checks access and the member lacks full access; empty tabs removed. */
+export async function listTabs(
+  db: LocalDatabase,
+  options: { tradeType: number; filters: readonly FilterItem[]; memberCounts: boolean },
+): Promise<PropertyTypeTab[]> {
+  let tabs = tabsWithCounts(db, options.tradeType, options.filters, !options.memberCounts);
+  if (options.memberCounts) tabs = await memberTabCounts(db, tabs, options.tradeType, options.filters);
+  return tabs.filter((t) => t.count >= 1);
+}
+
+/** The tabs with the one whose id is `propertyType` selected, the first when none has it. */
+export function selectTab(tabs: readonly PropertyTypeTab[], propertyType: number): PropertyTypeTab[] {
+  const chosen = tabs.some((t) => t.propertyTypeId === propertyType) ? propertyType : (tabs[0]?.propertyTypeId ?? propertyType);
+  return tabs.map((t) => ({ ...t, selected: t.propertyTypeId === chosen }));
+}

@@ -1,0 +1,77 @@
+/**
+ * The activity row of a file card: how many notes the file has and the avatars of up to three
+ * distinct authors. Summaries are cached per database (at most 256, the oldest dropped first)
+ * and the cache empties when the store, the signed-in user, or any note, file or user changes.
+ */
+import { File, FileNote, User } from '../../data/model';
+import { TxMode } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+
+export interface ActivitySummary {
+  readonly count: number;
+  /** Avatar links of the first three distinct authors ("" without author or avatar). */
+  readonly avatars: readonly string[];
+}
+
+export const activityCacheSize = 256;
+
+interface Cache {
+  readonly entries: Map<string, ActivitySummary>;
+  store: unknown;
+  userId: number;
+  stop: () => void;
+}
+
+const caches = new WeakMap<LocalDatabase, Cache>();
+const watched: ReadonlySet<unknown> = new Set([FileNote, File, User]);
+
+function cacheOf(db: LocalDatabase): Cache {
+  let cache = caches.get(db);
+  if (!cache) {
+    const made: Cache = { entries: new Map(), store: null, userId: 0, stop: () => {} };
+    made.stop = db.onEntityChanges((types) => {
+      if (types.some((t) => watched.has(t))) made.entries.clear();
+    });
+    caches.set(db, (cache = made));
+  }
+  const store = db.storeForUse();
+  const userId = db.currentUserCache?.id ?? 0;
+  if (cache.store !== store || cache.userId !== userId) {
+    cache.entries.clear();
+    cache.store = store;
+    cache.userId = userId;
+  }
+  return cache;
+}
+
+/** Empties the cache of a database (the list does so when an activity of a file changed). */
+export function clearActivitySummaries(db: LocalDatabase): void {
+  caches.get(db)?.entries.clear();
+}
+
+function summarise(notes: readonly FileNote[]): ActivitySummary {
+  const authors = new Map<number, string>();
+  for (const note of notes) {
+    if (authors.size >= 3) break;
+    const author = note.user.target;
+    const id = author?.id ?? 0;
+    if (!authors.has(id)) authors.set(id, author?.image ?? '');
+  }
+  return { count: notes.length, avatars: [...authors.values()] };
+}
+
+/** The summary of a file's notes; a file not yet stored is summarised from its in-memory notes when asked, uncached. */
+export function fileActivitySummary(db: LocalDatabase, file: File, withNotesInMemory = false): ActivitySummary {
+  if (file.id <= 0) return summarise(withNotesInMemory ? file.notes.items : []);
+  const cache = cacheOf(db);
+  const key = `${file.id}:${withNotesInMemory}`;
+  const hit = cache.entries.get(key);
+  if (hit) return hit;
+  const summary = db.storeForUse().runInTransaction(TxMode.read, () => {
+    const stored = db.fileRepository.boxOf(File).get(file.id) ?? file;
+    return summarise(stored.notes.items);
+  });
+  if (cache.entries.size >= activityCacheSize) cache.entries.delete(cache.entries.keys().next().value as string);
+  cache.entries.set(key, summary);
+  return summary;
+}
