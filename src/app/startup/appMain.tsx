@@ -4,6 +4,7 @@
  * then the guarded bootstrap, whose failure becomes a "startup_error" report and the
  * start-up failure screen.
  */
+import { noteAppStarted } from '../../features/splash';
 import { installHttpBreadcrumbs } from '../diagnostics/httpBreadcrumbs';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -107,6 +108,9 @@ const diagnosticsChannel = new MethodChannel(diagnosticsChannelName);
 /** The process entry; resolves when the root element (or a replacement screen) has been started. */
 export async function appMain(options: AppMainOptions): Promise<void> {
   const { platform } = options;
+  // The splash's first wait runs from here: diagnostics, error tracking and the store's
+  // opening all come before the splash is drawn.
+  noteAppStarted(platform.clock.now());
   if (options.dsn !== undefined) configureDiagnosticsSettings({ dsn: options.dsn.trim() || undefined });
   let host = options.host;
   if (!host) {

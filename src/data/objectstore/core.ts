@@ -229,6 +229,47 @@ export class RelationState {
   }
 }
 
+/**
+ * @internal One scalar property (bool, integer or to-one id) of every record of an entity, by
+ * id, so a query tests it without opening the record; NaN where the record lacks it.
+ */
+export class ScalarColumn {
+  values: Float64Array;
+
+  constructor(
+    readonly prop: PropInfo,
+    size: number,
+  ) {
+    this.values = new Float64Array(size).fill(NaN);
+  }
+
+  /** The value in the record the view is on. */
+  static read(view: RecordView, prop: PropInfo): number {
+    if (prop.type === PropertyType.bool) {
+      const b = view.bool(prop.slot);
+      return b === null ? NaN : b ? 1 : 0;
+    }
+    return view.int64(prop.slot) ?? NaN;
+  }
+
+  set(id: number, value: number): void {
+    if (id >= this.values.length) {
+      const grown = new Float64Array(Math.max(id + 1, this.values.length * 2)).fill(NaN);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[id] = value;
+  }
+}
+
+/** The size of the buffers new records are copied into. */
+const slabSize = 64 << 10;
+
+/** Columns are kept only while ids stay this close to the number of records. */
+function columnFits(maxId: number, records: number): boolean {
+  return maxId <= 4 * records + 4096;
+}
+
 /** @internal One entity's records and indexes. */
 export class EntityState {
   readonly records = new Map<number, Uint8Array>();
@@ -247,6 +288,11 @@ export class EntityState {
   /** Element indexes of text lists, by property id, made on first use. */
   readonly elementIndexes = new Map<number, ElementIndex>();
   private sorted: number[] | null = [];
+  /** Scalar columns by property id, made on first use and kept with every write. */
+  private readonly columns = new Map<number, ScalarColumn>();
+  private readonly columnView = new RecordView();
+  /** The records by id in a plain array, for scans that would otherwise look each up in the map. */
+  private dense: Array<Uint8Array | undefined> | null = null;
 
   constructor(
     readonly def: EntityDefinition,
@@ -303,6 +349,64 @@ export class EntityState {
       this.elementIndexes.set(prop.def.id.id, index);
     }
     return index;
+  }
+
+  /**
+   * The column of a bool, integer or to-one property, or null where the store cannot keep one
+   * (ids too sparse, or a record that cannot be read: a query then opens the records and
+   * meets the damage as before).
+   */
+  column(prop: PropInfo): ScalarColumn | null {
+    const found = this.columns.get(prop.def.id.id);
+    if (found) return found;
+    if (this.unindexed.size > 0) return null;
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    if (!columnFits(maxId, ids.length)) return null;
+    const column = new ScalarColumn(prop, maxId + 1);
+    const view = this.columnView;
+    try {
+      for (const [id, bytes] of this.records) column.values[id] = ScalarColumn.read(view.reset(bytes), prop);
+    } catch {
+      return null;
+    }
+    this.columns.set(prop.def.id.id, column);
+    return column;
+  }
+
+  /** The records by id (an array), or null where ids are too sparse for one. */
+  denseRecords(): ReadonlyArray<Uint8Array | undefined> | null {
+    if (this.dense) return this.dense;
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    if (!columnFits(maxId, ids.length)) return null;
+    const dense = new Array<Uint8Array | undefined>(maxId + 1).fill(undefined);
+    for (const [id, bytes] of this.records) dense[id] = bytes;
+    this.dense = dense;
+    return dense;
+  }
+
+  /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
+  noteColumns(id: number, bytes: Uint8Array | undefined): void {
+    if (this.dense) {
+      if (!columnFits(id, this.records.size)) this.dense = null;
+      else {
+        while (this.dense.length <= id) this.dense.push(undefined);
+        this.dense[id] = bytes;
+      }
+    }
+    if (this.columns.size === 0) return;
+    if (!columnFits(id, this.records.size)) {
+      this.columns.clear();
+      return;
+    }
+    const view = this.columnView;
+    try {
+      if (bytes) view.reset(bytes);
+      for (const column of this.columns.values()) column.set(id, bytes ? ScalarColumn.read(view, column.prop) : NaN);
+    } catch {
+      this.columns.clear();
+    }
   }
 
   sortedIds(): readonly number[] {
@@ -367,6 +471,8 @@ export class StoreCore {
   damage: readonly StoreDamage[] = [];
   private tx: Transaction | null = null;
   private readonly builder = new RecordBuilder(4096);
+  private slab = new Uint8Array(0);
+  private slabAt = 0;
   private readonly keyView = new RecordView();
   /** Scratch for one record's index values. */
   private readonly keys: unknown[] = [];
@@ -815,6 +921,7 @@ export class StoreCore {
       es.records.delete(id);
       es.noteRemoved();
     }
+    if (bytes || prev) es.noteColumns(id, bytes);
   }
 
   /** Reads a record's index values into `this.keys`; false when the record cannot be read. */
@@ -920,6 +1027,25 @@ export class StoreCore {
     return id;
   }
 
+  /**
+   * A copy of a freshly encoded record. Small records share larger buffers: one buffer per
+   * record costs a bulk write more in allocation and collection than its encoding does.
+   */
+  private copyRecord(encoded: Uint8Array): Uint8Array {
+    const n = encoded.length;
+    if (n > slabSize >> 3) return encoded.slice();
+    // Each copy starts 8-byte aligned, as a copy of its own would, so vectors read in place.
+    let at = (this.slabAt + 7) & ~7;
+    if (at + n > this.slab.length) {
+      this.slab = new Uint8Array(slabSize);
+      at = 0;
+    }
+    const out = this.slab.subarray(at, at + n);
+    out.set(encoded);
+    this.slabAt = at + n;
+    return out;
+  }
+
   /** Puts one object (inside a write transaction) and returns its id. */
   putObject(tx: Transaction, es: EntityState, object: object, host: HolderHost): number {
     if (!(object instanceof es.type)) throw new StoreError(`object put failed: not a ${es.name}`);
@@ -961,7 +1087,7 @@ export class StoreCore {
     const builder = this.builder;
     builder.clear();
     const written = b.writeRecord(object, builder);
-    const bytes = builder.asUint8Array().slice();
+    const bytes = this.copyRecord(builder.asUint8Array());
     if (written === 0) {
       id = this.reserveId(tx, es);
       patchRecordId(bytes, id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './errors';
-import { RecordBuilder, RecordView, decodeUtf8 } from './flatbuffers';
+import { RecordBuilder, RecordView, TextMatch, decodeUtf8 } from './flatbuffers';
 
 const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -74,5 +74,39 @@ describe('record builder and view', () => {
     builder.addFieldInt64Number(0, 0);
     builder.finish(builder.endObject());
     expect(new RecordView(builder.asUint8Array().slice()).int64(0)).toBe(0);
+  });
+});
+
+describe('texts on the record bytes', () => {
+  const texts = ['', 'abc', 'خیابان ولیعصر، کوچه ۱۲', 'كوچه ياس', 'ab\u0800c', '€ and 😀 in one', 'a\u07ffb'];
+  const record = (text: string) => {
+    const builder = new RecordBuilder();
+    const offset = builder.createString(text);
+    builder.startObject(1);
+    builder.addFieldOffset(0, offset, 0);
+    builder.finish(builder.endObject());
+    return new RecordView(builder.asUint8Array().slice());
+  };
+  const encode = (s: string) => new TextEncoder().encode(s);
+
+  it('writes every text as UTF-8 and reads it back', () => {
+    for (const text of texts) expect(record(text).string(0)).toBe(text);
+  });
+
+  it('matches on the bytes as the decoded text would', () => {
+    const wants = ['', 'a', 'c', 'کوچه', '۱۲', 'ياس', '😀', 'ab', '\u0800c', 'xyz', 'ولیعصر، کوچه ۱۲'];
+    for (const text of texts) {
+      const view = record(text);
+      for (const want of wants) {
+        const w = encode(want);
+        expect([text, want, view.textMatches(0, w, TextMatch.equals), view.textMatches(0, w, TextMatch.contains)]).toEqual([text, want, text === want, text.includes(want)]);
+        expect(view.textMatches(0, w, TextMatch.startsWith)).toBe(text.startsWith(want));
+        expect(view.textMatches(0, w, TextMatch.endsWith)).toBe(text.endsWith(want));
+      }
+      const several = wants.filter((w) => w !== '').map(encode);
+      const lasts = new Uint8Array(256);
+      for (const w of several) lasts[w[w.length - 1]!] = 1;
+      expect(view.textContainsAny(0, several, lasts)).toBe(wants.some((w) => w !== '' && text.includes(w)));
+    }
   });
 });

@@ -10,6 +10,7 @@ interface BuilderState {
     writeInt32(offset: number, value: number): void;
   };
   space: number;
+  minalign: number;
   vtable: number[] | null;
   vtable_in_use: number;
   isNested: boolean;
@@ -43,12 +44,10 @@ export class RecordBuilder extends Builder {
     if (!Number.isSafeInteger(value)) {
       throw new TypeError(`cannot store ${value} as a 64-bit integer`);
     }
-    this.prep(8, 0);
+    const p = this.reserve(8);
     const high = Math.floor(value / twoTo32);
     const low = value - high * twoTo32;
-    const state = this as unknown as BuilderState;
-    const bytes = state.bb.bytes();
-    const p = (state.space -= 8);
+    const bytes = (this as unknown as BuilderState).bb.bytes();
     bytes[p] = low & 0xff;
     bytes[p + 1] = (low >>> 8) & 0xff;
     bytes[p + 2] = (low >>> 16) & 0xff;
@@ -61,7 +60,24 @@ export class RecordBuilder extends Builder {
   }
 
   addFieldBool(slot: number, value: boolean): void {
-    this.addFieldInt8(slot, value ? 1 : 0, 0);
+    const p = this.reserve(1);
+    (this as unknown as BuilderState).bb.bytes()[p] = value ? 1 : 0;
+    this.slot(slot);
+  }
+
+  /**
+   * Room for a scalar of `size` bytes (1, 2, 4 or 8), aligned as the stock builder aligns it;
+   * answers where it goes. The common case (room enough, alignment known) pads in place.
+   */
+  private reserve(size: number): number {
+    const state = this as unknown as BuilderState;
+    const align = (~(state.bb.capacity() - state.space) + 1) & (size - 1);
+    if (size > state.minalign || state.space < align + size) this.prep(size, 0);
+    else if (align > 0) {
+      const bytes = state.bb.bytes();
+      for (let i = 0; i < align; i++) bytes[--state.space] = 0;
+    }
+    return (state.space -= size);
   }
 
   /** A UTF-8 string written straight into the buffer (lone surrogates become U+FFFD, as in any UTF-8 encoder). */
@@ -70,13 +86,17 @@ export class RecordBuilder extends Builder {
     if (s instanceof Uint8Array) return super.createString(s);
     let length = 0;
     let ascii = true;
+    let twoByte = true;
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
       if (c < 0x80) length += 1;
-      else {
+      else if (c < 0x800) {
         ascii = false;
-        if (c < 0x800) length += 2;
-        else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        length += 2;
+      } else {
+        ascii = false;
+        twoByte = false;
+        if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
           length += 4;
           i++;
         } else length += 3;
@@ -91,6 +111,17 @@ export class RecordBuilder extends Builder {
     const at = state.space;
     if (ascii) {
       for (let i = 0; i < length; i++) target[at + i] = s.charCodeAt(i);
+    } else if (twoByte) {
+      // Persian and Arabic letters take two bytes each; written here to spare the encoder call.
+      let p = at;
+      for (let i = 0; i < s.length; i++) {
+        const c = s.charCodeAt(i);
+        if (c < 0x80) target[p++] = c;
+        else {
+          target[p++] = 0xc0 | (c >> 6);
+          target[p++] = 0x80 | (c & 0x3f);
+        }
+      }
     } else {
       utf8Encoder.encodeInto(s, target.subarray(at, at + length));
     }
@@ -182,6 +213,15 @@ const scratchFloat32 = new Float32Array(scratch);
  * record's length. A record shorter than its offsets claim fails with a `RangeError`; a text
  * that is not valid UTF-8 fails with a `FormatError`. One view can be reset onto many records.
  */
+/** How `RecordView.textMatches` compares. */
+export const TextMatch = { equals: 0, contains: 1, startsWith: 2, endsWith: 3 } as const;
+export type TextMatch = (typeof TextMatch)[keyof typeof TextMatch];
+
+function sameBytes(b: Uint8Array, at: number, want: Uint8Array): boolean {
+  for (let k = 0; k < want.length; k++) if (b[at + k] !== want[k]) return false;
+  return true;
+}
+
 export class RecordView {
   private b: Uint8Array = new Uint8Array(0);
   private table = 0;
@@ -256,6 +296,65 @@ export class RecordView {
   string(slot: number): string | null {
     const at = this.field(slot, 4);
     return at === 0 ? null : this.stringAt(this.indirect(at));
+  }
+
+  /**
+   * Tests a text field against UTF-8 bytes without decoding it: equal, contains, starts with
+   * or ends with (UTF-8 keeps code points whole, so a byte match is a text match). False when
+   * the field is absent.
+   */
+  textMatches(slot: number, want: Uint8Array, mode: TextMatch): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const text = this.indirect(at);
+    const length = this.vectorLength(text, 1);
+    const start = text + 4;
+    const n = want.length;
+    if (mode === TextMatch.equals ? length !== n : length < n) return false;
+    const b = this.b;
+    if (mode === TextMatch.equals || mode === TextMatch.startsWith) return sameBytes(b, start, want);
+    if (mode === TextMatch.endsWith) return sameBytes(b, start + length - n, want);
+    if (n === 0) return true;
+    // Scan on the last byte first: in Persian text the first byte of most letters is the same.
+    const last = want[n - 1]!;
+    const first = want[0]!;
+    for (let i = start, end = start + length - n; i <= end; i++) {
+      if (b[i + n - 1] !== last || b[i] !== first) continue;
+      let k = 1;
+      while (k < n - 1 && b[i + k] === want[k]) k++;
+      if (k >= n - 1) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether a text field contains any of the UTF-8 byte strings, in one pass over the field;
+   * `lasts` marks the last byte of each of them (in Persian text the first bytes of most
+   * letters are alike, their last bytes differ). False when the field is absent.
+   */
+  textContainsAny(slot: number, wants: readonly Uint8Array[], lasts: Uint8Array): boolean {
+    const at = this.field(slot, 4);
+    if (at === 0) return false;
+    const text = this.indirect(at);
+    const length = this.vectorLength(text, 1);
+    const b = this.b;
+    const start = text + 4;
+    const end = start + length;
+    for (let i = start; i < end; i++) {
+      const c = b[i]!;
+      if (lasts[c] === 0) continue;
+      for (let w = 0; w < wants.length; w++) {
+        const want = wants[w]!;
+        const n = want.length;
+        if (want[n - 1] !== c) continue;
+        const from = i - n + 1;
+        if (from < start) continue;
+        let k = n - 2;
+        while (k >= 0 && b[from + k] === want[k]) k--;
+        if (k < 0) return true;
+      }
+    }
+    return false;
   }
 
   stringList(slot: number): string[] | null {

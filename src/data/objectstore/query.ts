@@ -1,8 +1,8 @@
-import { readProp, VectorIndex, type EntityState, type PropInfo, type StoreCore } from './core';
+import { readProp, VectorIndex, type EntityState, type PropInfo, type ScalarColumn, type StoreCore } from './core';
 import { StoreError } from './errors';
-import { RecordView } from './flatbuffers';
+import { RecordView, TextMatch } from './flatbuffers';
 import type { EntityType } from './relations';
-import { PropertyType, type PropertyDefinition } from './schema';
+import { PropertyFlags, PropertyType, type PropertyDefinition } from './schema';
 import type { Store } from './store';
 
 // ---- conditions ----
@@ -297,7 +297,16 @@ export class QueryBuilder<T extends object> {
 
 // ---- running ----
 
-type Predicate = (view: RecordView) => boolean;
+/** Tests the record the view is on; `id` is that record's id. */
+type Predicate = (view: RecordView, id: number) => boolean;
+
+/** Predicates that read nothing but the id, so the record's bytes need not be opened. */
+const idOnly = new WeakSet<Predicate>();
+
+function byIdOnly(p: Predicate): Predicate {
+  idOnly.add(p);
+  return p;
+}
 
 const utf8 = new TextEncoder();
 
@@ -336,8 +345,30 @@ function lower(s: string): string {
   return s.toLowerCase();
 }
 
-function compileTest(prop: PropInfo, test: Test): Predicate {
+const textModes = { contains: TextMatch.contains, startsWith: TextMatch.startsWith, endsWith: TextMatch.endsWith } as const;
+
+function compileTest(es: EntityState, prop: PropInfo, test: Test): Predicate {
+  const isId = (prop.def.flags & PropertyFlags.id) !== 0;
+  if (isId) {
+    const predicate = compileTestOn(prop, test, null);
+    return test.kind !== 'isNull' && test.kind !== 'notNull' ? byIdOnly(predicate) : predicate;
+  }
+  const scalar = prop.type === PropertyType.bool || prop.type === PropertyType.long || prop.type === PropertyType.relation;
+  const column = scalar ? es.column(prop) : null;
+  return column ? byIdOnly(compileTestOn(prop, test, column)) : compileTestOn(prop, test, null);
+}
+
+/** Tests on a scalar column read the id only; the others open the record. */
+function compileTestOn(prop: PropInfo, test: Test, column: ScalarColumn | null): Predicate {
   const slot = prop.slot;
+  if (column) {
+    if (test.kind === 'isNull') {
+      return prop.type === PropertyType.relation ? (_v, id) => !(column.values[id]! > 0 || column.values[id]! < 0) : (_v, id) => Number.isNaN(column.values[id]!);
+    }
+    if (test.kind === 'notNull') {
+      return prop.type === PropertyType.relation ? (_v, id) => column.values[id]! > 0 || column.values[id]! < 0 : (_v, id) => !Number.isNaN(column.values[id]!);
+    }
+  }
   switch (test.kind) {
     case 'isNull':
       if (prop.type === PropertyType.relation) return (v) => (v.int64(slot) ?? 0) === 0;
@@ -361,68 +392,74 @@ function compileTest(prop: PropInfo, test: Test): Predicate {
     case 'contains':
     case 'startsWith':
     case 'endsWith': {
-      const want = test.caseSensitive ? test.value : lower(test.value);
       const kind = test.kind;
+      if (test.caseSensitive) {
+        // On the stored bytes: no text is decoded for a record that does not match.
+        const bytes = utf8.encode(test.value);
+        const mode = textModes[kind];
+        return (v) => v.textMatches(slot, bytes, mode);
+      }
+      const want = lower(test.value);
       return (v) => {
-        let s = v.string(slot);
+        const s = v.string(slot);
         if (s === null) return false;
-        if (!test.caseSensitive) s = lower(s);
-        return kind === 'contains' ? s.includes(want) : kind === 'startsWith' ? s.startsWith(want) : s.endsWith(want);
+        const l = lower(s);
+        return kind === 'contains' ? l.includes(want) : kind === 'startsWith' ? l.startsWith(want) : l.endsWith(want);
       };
     }
     case 'between': {
       const { low, high } = test;
-      if (prop.type === PropertyType.double) {
-        return (v) => {
-          const x = v.float64(slot);
-          return x !== null && x >= low && x <= high;
-        };
-      }
-      return (v) => {
-        const x = v.int64(slot);
-        return x !== null && x >= low && x <= high;
+      const read = valueReader(prop, true, column);
+      return (v, id) => {
+        const x = read(v, id);
+        return x !== null && (x as number) >= low && (x as number) <= high;
       };
     }
     case 'in':
     case 'notIn': {
       const values = test.values;
       const negate = test.kind === 'notIn';
-      const read = valueReader(prop, test.caseSensitive);
-      return (v) => {
-        const x = read(v);
+      const read = valueReader(prop, test.caseSensitive, column);
+      return (v, id) => {
+        const x = read(v, id);
         if (x === null) return false;
         return values.has(x as number | string) !== negate;
       };
     }
     default: {
+      if (prop.type === PropertyType.string && test.caseSensitive && typeof test.value === 'string' && (test.kind === 'eq' || test.kind === 'ne')) {
+        const bytes = utf8.encode(test.value);
+        if (test.kind === 'eq') return (v) => v.textMatches(slot, bytes, TextMatch.equals);
+        return (v) => v.has(slot) && !v.textMatches(slot, bytes, TextMatch.equals);
+      }
       const want = typeof test.value === 'string' && !test.caseSensitive ? lower(test.value) : test.value;
-      const read = valueReader(prop, test.caseSensitive);
+      const read = valueReader(prop, test.caseSensitive, column);
       switch (test.kind) {
         case 'eq':
-          return (v) => read(v) === want;
+          return (v, id) => read(v, id) === want;
         case 'ne':
-          return (v) => {
-            const x = read(v);
+          return (v, id) => {
+            const x = read(v, id);
             return x !== null && x !== want;
           };
         case 'gt':
-          return (v) => {
-            const x = read(v);
+          return (v, id) => {
+            const x = read(v, id);
             return x !== null && x > want;
           };
         case 'ge':
-          return (v) => {
-            const x = read(v);
+          return (v, id) => {
+            const x = read(v, id);
             return x !== null && x >= want;
           };
         case 'lt':
-          return (v) => {
-            const x = read(v);
+          return (v, id) => {
+            const x = read(v, id);
             return x !== null && x < want;
           };
         case 'le':
-          return (v) => {
-            const x = read(v);
+          return (v, id) => {
+            const x = read(v, id);
             return x !== null && x <= want;
           };
       }
@@ -430,11 +467,30 @@ function compileTest(prop: PropInfo, test: Test): Predicate {
   }
 }
 
-function valueReader(prop: PropInfo, caseSensitive: boolean): (v: RecordView) => number | boolean | string | null {
+function valueReader(
+  prop: PropInfo,
+  caseSensitive: boolean,
+  column: ScalarColumn | null,
+): (v: RecordView, id: number) => number | boolean | string | null {
   const slot = prop.slot;
+  if (column) {
+    // The column may be replaced by a larger one as records are added, so it is read through.
+    if (prop.type === PropertyType.bool) {
+      return (_v, id) => {
+        const x = column.values[id];
+        return x === 1 ? true : x === 0 ? false : null;
+      };
+    }
+    return (_v, id) => {
+      const x = column.values[id];
+      return x === undefined || Number.isNaN(x) ? null : x;
+    };
+  }
   switch (prop.type) {
     case PropertyType.long:
     case PropertyType.relation:
+      // A record's id is its key in the mirror, the same as the one in its bytes.
+      if (prop.def.flags & PropertyFlags.id) return (_v, id) => id;
       return (v) => v.int64(slot);
     case PropertyType.double:
       return (v) => v.float64(slot);
@@ -463,7 +519,62 @@ function propOf(es: EntityState, def: PropertyDefinition): PropInfo {
  * for, exactly: it holds for every candidate, so it is not tested again. The parts of an AND
  * run cheapest first (an AND's outcome does not depend on their order).
  */
-const always: Predicate = () => true;
+const always: Predicate = byIdOnly(() => true);
+
+/** The AND (`all`) or OR of predicates; it reads only the id when each of them does. */
+function joined(parts: readonly Predicate[], all: boolean): Predicate {
+  let p: Predicate;
+  if (parts.length === 2) {
+    const [first, second] = parts as [Predicate, Predicate];
+    p = all ? (v, id) => first(v, id) && second(v, id) : (v, id) => first(v, id) || second(v, id);
+  } else if (all) {
+    p = (v, id) => {
+      for (const q of parts) if (!q(v, id)) return false;
+      return true;
+    };
+  } else {
+    p = (v, id) => {
+      for (const q of parts) if (q(v, id)) return true;
+      return false;
+    };
+  }
+  return parts.every((q) => idOnly.has(q)) ? byIdOnly(p) : p;
+}
+
+/**
+ * The predicates of an OR's parts, where the exact-case "contains" tests of one text property
+ * (the forms of one search text) become a single test that reads the text once.
+ */
+function orParts(es: EntityState, children: readonly Node[]): Predicate[] {
+  const bySlot = new Map<number, string[]>();
+  const rest: Node[] = [];
+  for (const c of children) {
+    if (c.op === 'test' && c.entity === es.type && c.test.kind === 'contains' && c.test.caseSensitive && c.test.value !== '') {
+      const prop = propOf(es, c.prop);
+      if (prop.type === PropertyType.string) {
+        const list = bySlot.get(prop.slot);
+        if (list) list.push(c.test.value);
+        else bySlot.set(prop.slot, [c.test.value]);
+        continue;
+      }
+    }
+    rest.push(c);
+  }
+  const parts: Predicate[] = [];
+  for (const [slot, values] of bySlot) {
+    const wants = values.map((v) => utf8.encode(v));
+    if (wants.length === 1) {
+      const want = wants[0]!;
+      parts.push((v) => v.textMatches(slot, want, TextMatch.contains));
+      continue;
+    }
+    const lasts = new Uint8Array(256);
+    for (const w of wants) lasts[w[w.length - 1]!] = 1;
+    parts.push((v) => v.textContainsAny(slot, wants, lasts));
+  }
+  for (const c of rest) parts.push(compile(es, c));
+  return parts;
+}
 
 function compile(es: EntityState, node: Node, answered: Node | null = null): Predicate {
   if (node === answered) {
@@ -479,41 +590,32 @@ function compile(es: EntityState, node: Node, answered: Node | null = null): Pre
       const parts = children.map(({ c }) => compile(es, c, answered)).filter((p) => p !== always);
       if (parts.length === 0) return always;
       if (parts.length === 1) return parts[0]!;
-      if (parts.length === 2) {
-        const [first, second] = parts as [Predicate, Predicate];
-        return (v) => first(v) && second(v);
-      }
-      return (v) => {
-        for (const p of parts) if (!p(v)) return false;
-        return true;
-      };
+      return joined(parts, true);
     }
     case 'or': {
       if (node.children.some((c) => c.op === 'nearest')) {
         throw new StoreError('A nearest-neighbour condition cannot be part of an OR');
       }
       // A condition answered inside an OR holds for its own branch's candidates only.
-      const parts = node.children.map((c) => compile(es, c));
-      return (v) => {
-        for (const p of parts) if (p(v)) return true;
-        return false;
-      };
+      return joined(orParts(es, node.children), false);
     }
     case 'nearest':
       return () => true;
     case 'test':
       if (node.entity !== es.type) throw new StoreError('The condition belongs to another entity');
-      return compileTest(propOf(es, node.prop), node.test);
+      return compileTest(es, propOf(es, node.prop), node.test);
   }
 }
 
 interface Plan {
-  readonly ids: number[];
+  readonly ids: readonly number[];
   /**
    * The condition the ids answer exactly (every record holding it is among them, and each of
    * them holds it), reached from the top through ANDs only; null when none is.
    */
   readonly answered: Node | null;
+  /** Whether the ids are ascending already. */
+  readonly sorted?: boolean;
 }
 
 /** Candidate ids from an index, or null when the condition needs a full scan. */
@@ -523,17 +625,17 @@ function plan(es: EntityState, node: Node): Plan | null {
       if (node.entity !== es.type) return null;
       const t = node.test;
       if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector) {
-        return { ids: [...es.elementIndex(propOf(es, node.prop)).ids.ids(t.value)], answered: node };
+        return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: node, sorted: true };
       }
       const index = es.indexByProp.get(node.prop.id.id);
       if (!index) return null;
       if (t.kind === 'eq' && t.caseSensitive) {
-        return index.skipZero && t.value === 0 ? null : { ids: [...index.ids(t.value)], answered: node };
+        return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: node, sorted: true };
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
         for (const value of t.values) for (const id of index.ids(value)) out.push(id);
-        return { ids: out, answered: node };
+        return { ids: out, answered: node, sorted: t.values.size <= 1 };
       }
       return null;
     }
@@ -601,18 +703,18 @@ export class Query<T extends object> {
 
   find(): T[] {
     const { core, es } = this.begin();
-    return this.page(this.run(core, es).map((s) => s.id)).map((id) => this.read(core, es, id));
+    return this.page(this.resultIds(core, es)).map((id) => this.read(core, es, id));
   }
 
   findFirst(): T | null {
     const { core, es } = this.begin();
-    const id = this.run(core, es)[this.offset]?.id;
+    const id = this.resultIds(core, es)[this.offset];
     return id === undefined ? null : this.read(core, es, id);
   }
 
   findIds(): number[] {
     const { core, es } = this.begin();
-    return this.page(this.run(core, es).map((s) => s.id));
+    return this.page(this.resultIds(core, es));
   }
 
   /** Nearest-neighbour results with their distance, nearest first. */
@@ -629,7 +731,7 @@ export class Query<T extends object> {
   /** Number of matching objects (offset and limit do not apply). */
   count(): number {
     const { core, es } = this.begin();
-    return this.run(core, es).length;
+    return this.resultIds(core, es).length;
   }
 
   /** Removes every matching object (offset and limit do not apply); returns how many. */
@@ -637,7 +739,7 @@ export class Query<T extends object> {
     const { core, es } = this.begin();
     return core.write((tx) => {
       let removed = 0;
-      for (const { id } of this.run(core, es)) if (core.removeObject(tx, es, id)) removed++;
+      for (const id of this.resultIds(core, es)) if (core.removeObject(tx, es, id)) removed++;
       return removed;
     });
   }
@@ -661,25 +763,38 @@ export class Query<T extends object> {
     return this.limit > 0 ? items.slice(start, start + this.limit) : start > 0 ? items.slice(start) : items;
   }
 
-  /** Matching ids in result order (with distances for a nearest-neighbour query). */
-  private run(core: StoreCore, es: EntityState): ScoredId[] {
+  /** Matching ids in result order. */
+  private resultIds(core: StoreCore, es: EntityState): number[] {
+    if (this.orders.length === 0 && !findNearest(this.node)) return this.matchIds(core, es);
+    return this.run(core, es).map((s) => s.id);
+  }
+
+  /** Ids that hold the condition and the links, ascending. */
+  private matchIds(core: StoreCore, es: EntityState): number[] {
     const node = this.node;
     const candidates = node ? plan(es, node) : null;
     const compiled = node ? compile(es, node, candidates?.answered ?? null) : null;
     const predicate = compiled === always ? null : compiled;
     const linkTests = this.links.map((l) => linkTest(core, es, l));
-    const needsView = predicate !== null || linkTests.some((l) => l.usesView);
-    const ids = candidates ? candidates.ids.sort((a, b) => a - b) : es.sortedIds();
+    const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
+    // A list that is not ascending was made for this query, so it may be sorted in place.
+    const ids = candidates ? (candidates.sorted ? candidates.ids : (candidates.ids as number[]).sort((a, b) => a - b)) : es.sortedIds();
+    // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
+    const records = es.records;
+    const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
     const matched: number[] = [];
     let last = -1;
-    for (const id of ids) {
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i]!;
       if (id === last) continue;
       last = id;
-      const bytes = es.records.get(id);
-      if (!bytes) continue;
-      if (needsView) view.reset(bytes);
-      if (predicate && !predicate(view)) continue;
+      if (needsView) {
+        const bytes = dense ? dense[id] : records.get(id);
+        if (!bytes) continue;
+        view.reset(bytes);
+      }
+      if (predicate && !predicate(view, id)) continue;
       let ok = true;
       for (const l of linkTests) {
         if (!l.test(id, view)) {
@@ -689,7 +804,13 @@ export class Query<T extends object> {
       }
       if (ok) matched.push(id);
     }
+    return matched;
+  }
 
+  /** Matching ids in result order (with distances for a nearest-neighbour query). */
+  private run(core: StoreCore, es: EntityState): ScoredId[] {
+    const node = this.node;
+    const matched = this.matchIds(core, es);
     const nearest = findNearest(node);
     if (nearest) {
       const index = es.vector;
@@ -752,12 +873,13 @@ function matchingIds(es: EntityState, condition: Condition<object> | undefined):
   if (condition.entity !== es.type) throw new StoreError(`The link condition does not belong to ${es.name}`);
   const found = plan(es, condition.node);
   const predicate = compile(es, condition.node, found?.answered ?? null);
-  const candidates = found?.ids ?? es.sortedIds();
+  const candidates: readonly number[] = found?.ids ?? es.sortedIds();
   const view = new RecordView();
   const out = new Set<number>();
+  const dense = es.denseRecords();
   for (const id of candidates) {
-    const bytes = es.records.get(id);
-    if (bytes && predicate(view.reset(bytes))) out.add(id);
+    const bytes = dense ? dense[id] : es.records.get(id);
+    if (bytes && predicate(view.reset(bytes), id)) out.add(id);
   }
   return out;
 }
@@ -767,6 +889,16 @@ function linkTest(core: StoreCore, es: EntityState, link: Link): LinkTest {
     case 'toOne': {
       const prop = propOf(es, link.prop);
       const targets = matchingIds(core.entityOf(link.target), link.condition);
+      const column = es.column(prop);
+      if (column) {
+        return {
+          usesView: false,
+          test: (id) => {
+            const target = column.values[id]!;
+            return targets.has(target > 0 || target < 0 ? target : 0);
+          },
+        };
+      }
       return { usesView: true, test: (_id, view) => targets.has(view.int64(prop.slot) ?? 0) };
     }
     case 'toOneBack': {

@@ -482,6 +482,57 @@ describe('queries', () => {
     expect(box.query(stringListHandle(File, 'districts').containsElement('d1').and(stringHandle(File, 'serverId').equals('a'))).build().count()).toBe(1);
   });
 
+  it('keeps scalar and text answers right through puts, removals, a rolled-back transaction and a reopen', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const conditions = () => [
+      boolHandle(File, 'draft').equals(false),
+      tradeType().greaterOrEqual(2).and(price1().notNull()),
+      toOneHandle(File, 'city', City).isNull(),
+      address().startsWith('خیابان').or(address().endsWith('۱۲')),
+      stringHandle(File, 'serverId').notEquals('b'),
+      address().contains('ونک').or(address().contains('۱۲')).or(address().contains('ه ۱')),
+    ];
+    const brute = [
+      (f: File) => f.draft === false,
+      (f: File) => f.tradeType !== null && f.tradeType >= 2 && f.price1 !== null,
+      (f: File) => f.city.targetId === 0,
+      (f: File) => f.address !== null && (f.address.startsWith('خیابان') || f.address.endsWith('۱۲')),
+      (f: File) => f.serverId !== null && f.serverId !== 'b',
+      (f: File) => ['ونک', '۱۲', 'ه ۱'].some((t) => f.address?.includes(t) ?? false),
+    ];
+    const check = () => {
+      const box = store.box(File);
+      const all = box.getAll();
+      conditions().forEach((c, i) => {
+        expect(box.query(c).build().findIds()).toEqual(all.filter(brute[i]!).map((f) => f.id));
+        expect(box.query(c).build().count()).toBe(all.filter(brute[i]!).length);
+      });
+    };
+    const box = () => store.box(File);
+    box().putMany([
+      file({ serverId: 'a', tradeType: 2, price1: 5, draft: false, address: 'خیابان ونک' }),
+      file({ serverId: 'b', tradeType: 1, draft: true, address: 'کوچه ۱۲' }),
+      file({ serverId: 'c', tradeType: 3, price1: null, address: null }),
+      file({ serverId: 'e', tradeType: 2, address: 'کوچه ۱' }),
+    ]);
+    check();
+    box().put(Object.assign(box().get(1)!, { draft: true, price1: null, address: 'ونک' }));
+    box().put(Object.assign(file({ serverId: 'd', tradeType: 4, price1: 7, address: 'خیابان ۱۲' }), {}));
+    box().remove(2);
+    check();
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box().put(Object.assign(box().get(3)!, { tradeType: 9, price1: 1, draft: false }));
+        box().remove(4);
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    check();
+    store = await reopen(store, opts);
+    check();
+  });
+
   it('removes what a query matches', async () => {
     const store = await filesStore();
     expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);

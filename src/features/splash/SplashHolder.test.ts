@@ -146,6 +146,20 @@ describe('SplashHolder: the destination', () => {
     expect(services.fetchProvinces).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['began 2 s before the splash', 2_000, 1_000],
+    ['began 5 s before the splash', 5_000, 0],
+  ])('counts the 3-second wait from when the app %s', async (_label, before, wait) => {
+    const stored: Record<string, JsonValue> = { form_version: 1, assets_version: 1, wallpapers_version: 1, app_build: 264, appearance_preference_done: true };
+    const { holder, services } = await setUp({ stored, manifest: current, user: { syncData: true }, cards: 3, cities: 5 });
+    services.startedAt = platform().clock.now() - before;
+    holder.add({ type: 'SplashStarted' });
+    const elapsed = await runUntil(holder, settled);
+    expect(holder.state.status).toBe('navigateToHome');
+    expect(elapsed).toBeGreaterThanOrEqual(wait);
+    expect(elapsed).toBeLessThan(wait + 500);
+  });
+
   it('finishes the onboarding with the main page', async () => {
     const { holder } = await setUp({ manifest: current, user: { syncData: true }, cards: 1, cities: 1, stored: { form_version: 1 } });
     holder.add({ type: 'SplashStarted' });

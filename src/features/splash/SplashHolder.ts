@@ -51,6 +51,11 @@ export const splashTimings = {
 /** What the holder works with; start-up builds the real one (`createSplashServices`). */
 export interface SplashServices {
   clock: Clock;
+  /**
+   * When the app started, on `clock`. The wait of a start that had nothing to load counts from
+   * it, so the time start-up spent opening the store before the splash is part of the wait.
+   */
+  startedAt?: number;
   keyValue: KeyValueStore;
   data: SplashData;
   /** Whether the API server can be reached (the holder gives it 3 seconds). */
@@ -277,7 +282,11 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
   }
 
   async #chooseDestination(waitFirst: boolean, emit: Emitter<SplashState>): Promise<void> {
-    if (waitFirst) await this.services.clock.sleep(splashTimings.waitFirstMs);
+    if (waitFirst) {
+      const { clock, startedAt } = this.services;
+      const left = startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
+      if (left > 0) await clock.sleep(left);
+    }
     const user = await this.services.data.currentUser();
     if (emit.isDone) return;
     const { keyValue } = this.services;

@@ -3,6 +3,7 @@
  * and connectivity, the API service of the locator, and the local-store access registered
  * under `splashDataKey`.
  */
+import { appStartTime } from './appStart';
 import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debugLog';
 import type { ApiClient } from '../../net/api-client';
@@ -28,6 +29,7 @@ export function createSplashServices(): SplashServices {
   const target = () => assetsDirectory() ?? assetsDirectoryPath(fs);
   return {
     clock,
+    startedAt: appStartTime(),
     keyValue: platform.keyValue,
     data,
     // A browser cannot resolve a host name; its own notion of being online stands in for the lookup.
