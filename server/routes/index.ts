@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
+import * as conversation from './conversation';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   property,
   userSearch,
   namedRecords,
+  conversation,
   testingNotify,
   socket,
 ];
