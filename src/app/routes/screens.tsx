@@ -22,6 +22,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
+const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -74,6 +76,6 @@ export const routeScreens: RouteScreens = {
   channel: RoutePlaceholder,
   channel_settings: RoutePlaceholder,
   colleagues: RoutePlaceholder,
-  chat_list: RoutePlaceholder,
-  message_list: RoutePlaceholder,
+  chat_list: ConversationsPage,
+  message_list: MessagePage,
 };
