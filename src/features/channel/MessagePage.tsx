@@ -13,7 +13,8 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { groupThousands } from '../../ui/format/amounts';
-import { AdaptivePage } from '../../ui/kit';
+import { PageTopBar } from '../../ui/kit';
+import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ConversationView, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { channelTimelineMessage, conversationFromQuery, currentAuthor } from './conversations';
@@ -54,6 +55,7 @@ function InlineFileCard({ file }: { file: File }) {
 export function MessagePage({ query }: { query: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const insets = useSystemInsets();
   const conversation = useMemo(() => conversationFromQuery(query), [query]);
   const repository = useMemo(conversationRepository, []);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
@@ -117,7 +119,7 @@ export function MessagePage({ query }: { query: string }) {
 
   const body = theme.isWindows ? (
     <div className={styles.page} data-testid="windows-channel-workspace">
-      <div className={styles.tile} style={{ borderRadius: 0, boxShadow: 'none', borderBlockEnd: '1px solid var(--color-outline)' }} data-testid="windows-channel-metadata">
+      <div className={styles.tile} style={{ borderRadius: 0, boxShadow: 'none', borderBlockEnd: '1px solid var(--color-outline)', inlineSize: '100%', maxInlineSize: 960, marginInline: 'auto', boxSizing: 'border-box', background: 'transparent', cursor: 'default' }} data-testid="windows-channel-metadata">
         {conversation?.image ? <AvatarImage address={conversation.image} width={36} height={36} /> : <MdiIcon codePoint={megaphoneIcon} size={28} colour="var(--color-primary)" />}
         <span className={styles.tileText} style={{ gap: 2 }}>
           <span className={styles.name}>{memberText}</span>
@@ -137,18 +139,20 @@ export function MessagePage({ query }: { query: string }) {
     </div>
   );
 
+  // A fixed frame: the bar on top and the conversation filling the rest, so the list scrolls
+  // inside it and the composer stays docked at the bottom.
   return (
-    <AdaptivePage
-      title={title}
-      onBack={() => navigator.pop()}
-      headerBelowBar={
-        theme.isWindows ? undefined : (
-          <div className={styles.subtitle} style={{ paddingInline: 16, paddingBlockEnd: 6 }} data-testid="channel-member-text">
-            {memberText}
+    <div className={styles.screen} style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }} dir="rtl" data-testid="message-page">
+      <div style={{ paddingBlockStart: insets.top }}>
+        <PageTopBar title={title} onBack={() => navigator.pop()} />
+        {!theme.isWindows && (
+          <div className={styles.memberLine} data-testid="channel-member-text">
+            <AvatarImage address={conversation?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={megaphoneIcon} size={26} colour="#546E7A" />} />
+            <span>{memberText}</span>
           </div>
-        )
-      }
-      body={body}
-    />
+        )}
+      </div>
+      <div className={styles.screenBody}>{body}</div>
+    </div>
   );
 }

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { debugLog } from '../../core/debugLog';
+import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { maySend, normaliseLineBreaks, outgoingText, visitQuickReplies } from './composer-text';
@@ -35,6 +36,10 @@ export const imagePasteFailed = 'چسباندن تصویر انجام نشد.';
 
 export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
   const [text, setText] = useState('');
+  const multiWindow = useMultiWindowMode();
+  const { keyboardHeight } = useDisplay();
+  // A phone in the multi-window mode keeps the shell's floating button clear while the keyboard is closed.
+  const docked = android && multiWindow && keyboardHeight === 0;
   const field = useRef<HTMLTextAreaElement>(null);
   const mentions = useRef(new Map<string, string>());
   const answeringId = settings.answering?.id;
@@ -121,7 +126,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
 
   if (desktop) {
     return (
-      <div className={styles.composerWrap}>
+      <div className={styles.composerWrap} dir="rtl">
         {quickReplies}
         <div className={styles.desktopComposer} data-testid="windows-focused-composer">
           <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
@@ -150,9 +155,9 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
 
   const hasText = text !== '';
   return (
-    <div className={styles.composerWrap}>
+    <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
-      <div className={styles.phoneRow}>
+      <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
         <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
           {settings.onAttach && (
             <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
