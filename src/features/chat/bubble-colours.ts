@@ -45,7 +45,7 @@ export function paletteColour(number: number, dark: boolean): Rgb {
 
 const channel = (c: Rgb, f: (v: number) => number): Rgb => ({ r: Math.round(f(c.r)), g: Math.round(f(c.g)), b: Math.round(f(c.b)) });
 export const lighten = (c: Rgb, x: number): Rgb => channel(c, (v) => v + (255 - v) * x);
-export const darken = (c: Rgb, x: number): Rgb => channel(c, (v) => v * (1 - x));
+export const darken = (c: Rgb, x: number): Rgb => channel(c, (v) => v - v * x);
 
 export type BubbleKind = 'text' | 'image' | 'video';
 
