@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { ChannelConversation, ChannelMessage } from './records';
-import { noteAuthorRecord, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { noteAuthorRecord, storeConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 
 /** The conversation a "query" text names, or none when it is not a conversation's JSON. */
 export function conversationFromQuery(query: string | null | undefined): ChannelConversation | null {
@@ -77,13 +77,9 @@ function memberOf(db: LocalDatabase, serverId: string): User | null {
   return db.userRepository.findAccount(serverId, UserType.user) ?? db.userRepository.findAccount(serverId, UserType.agent);
 }
 
-export function authorContext(): NoteConversionContext {
-  return { noteById: () => null, mobileOf: (member) => (member.mobile ?? '').trim() };
-}
-
 /** The signed-in member as the conversation's current user. */
 export function currentAuthor(db: LocalDatabase): TimelineAuthor {
-  return noteAuthorRecord(db.userRepository.currentUser(), authorContext());
+  return noteAuthorRecord(db.userRepository.currentUser(), storeConversionContext(db));
 }
 
 /**
@@ -97,7 +93,7 @@ export function channelTimelineMessage(db: LocalDatabase, post: ChannelMessage, 
   if (!author) {
     const member = ref === '' ? null : memberOf(db, ref);
     // A poster the store does not know keeps its id, so the viewer's own posts stay theirs.
-    author = member ? noteAuthorRecord(member, authorContext()) : { firstName: '', id: ref, lastName: '', metadata: { position: '', mobile: '' }, role: 'agent' };
+    author = member ? noteAuthorRecord(member, storeConversionContext(db)) : { firstName: '', id: ref, lastName: '', metadata: { position: '', mobile: '' }, role: 'agent' };
     authors.set(ref, author);
   }
   const metadata: Record<string, unknown> = { message: post.message ?? '' };

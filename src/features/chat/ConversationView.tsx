@@ -12,6 +12,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { File } from '../../data/model';
 import { ChatContext, type ChatEnvironment } from './chat-context';
+import { resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
@@ -105,6 +106,19 @@ export function ConversationView(props: ConversationViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
   const reportedBottom = useRef<boolean | null>(null);
+  const [highlightDone, setHighlightDone] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The highlighted message stays marked for 3 seconds after it was shown.
+  useEffect(() => {
+    setHighlightDone(false);
+    if (!props.highlightId) return;
+    const timer = setTimeout(() => setHighlightDone(true), 3000);
+    return () => clearTimeout(timer);
+  }, [props.highlightId]);
+  useEffect(() => () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+  }, []);
 
   // Keeps the display list in step with the timeline.
   useEffect(() => {
@@ -209,7 +223,7 @@ export function ConversationView(props: ConversationViewProps) {
     switch (item.kind) {
       case 'text':
         if (source.type !== 'text') return null;
-        return <TextBubble message={source} maxWidth={textWidth} highlighted={props.highlightId === source.id} showAuthor={(props.showAuthorNames ?? false) && source.author.id !== props.currentUser.id} />;
+        return <TextBubble message={source} maxWidth={textWidth} highlighted={!highlightDone && props.highlightId === source.id} showAuthor={(props.showAuthorNames ?? false) && source.author.id !== props.currentUser.id} />;
       case 'image':
         return source.type === 'image' ? <ImageBubble message={source} maxWidth={textWidth} /> : null;
       case 'video':
@@ -226,6 +240,12 @@ export function ConversationView(props: ConversationViewProps) {
     }
   };
 
+  const longPressed = useRef(false);
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
   const rowOf = (item: DisplayMessage): ReactNode => {
     const source = idMap.get(item.id);
     if (!source) return null;
@@ -238,14 +258,34 @@ export function ConversationView(props: ConversationViewProps) {
     let row: ReactNode = (
       <div
         className={styles.messageRow}
-        style={{ paddingInline: desktop ? 4 : 8, opacity: sending ? 0.7 : undefined }}
+        style={{ paddingInline: desktop ? 4 : 8 }}
+        data-sending={sending || undefined}
         data-testid="message-row"
         data-message-id={source.id}
         data-kind={item.kind}
         onClick={(event) => {
+          if (pressTimer.current === null && longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
           if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY });
           else props.onMessageTap?.(source);
         }}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          longPressed.current = false;
+          const at = { x: event.clientX, y: event.clientY };
+          if (pressTimer.current) clearTimeout(pressTimer.current);
+          pressTimer.current = setTimeout(() => {
+            pressTimer.current = null;
+            longPressed.current = true;
+            if (props.contextMenuHandler) props.contextMenuHandler(source, at);
+            else props.onMessageLongPress?.(source, at);
+          }, 500);
+        }}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerCancel={cancelPress}
       >
         {newDay && (
           <div className={styles.dayHeader} data-testid="day-header">
@@ -264,8 +304,8 @@ export function ConversationView(props: ConversationViewProps) {
                 isDeletedUser(source.author) ? (
                   <AvatarImage width={32} height={32} />
                 ) : (
-                  <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName}>
-                    <AvatarImage address={source.author.imageUrl ?? null} width={32} height={32} />
+                  <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
+                    <AvatarImage address={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
                   </button>
                 )
               ) : (
@@ -273,7 +313,9 @@ export function ConversationView(props: ConversationViewProps) {
               )}
             </div>
           )}
-          <div className={styles.bubbleSlot}>{bubble}</div>
+          <div className={styles.bubbleSlot} style={sending ? { opacity: 0.65 } : undefined}>
+            {bubble}
+          </div>
         </div>
       </div>
     );

@@ -3,7 +3,8 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -261,8 +262,37 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
         <audio className={styles.audio} controls preload="none" src={props.source} />
         <Footer message={props.message} mine={mine} />
+        {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
+          <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">
+            <MdiIcon codePoint={0xf0028} size={18} colour="#e53935" />
+            ارسال نشد؛ تلاش دوباره
+          </button>
+        )}
       </div>
     </BubbleRow>
+  );
+}
+
+/** The upload row of a document note being sent: its state, progress and cancel button. */
+export function UploadRow({ handle }: { handle: AttachmentUploadHandle }) {
+  useSyncExternalStore(handle.subscribe, handle.getVersion, handle.getVersion);
+  return (
+    <div className={styles.uploadRow} data-testid="upload-row">
+      <span>{handle.failed ? 'ارسال ناموفق بود' : 'در حال ارسال فایل'}</span>
+      {!handle.failed && (
+        <span
+          className={styles.progress}
+          role="progressbar"
+          aria-valuenow={Math.round(handle.progress * 100)}
+          style={{ background: `conic-gradient(var(--color-primary) ${handle.progress * 360}deg, var(--color-outline) 0)` }}
+        />
+      )}
+      {!handle.cancelled && (!handle.completed || handle.failed) && (
+        <button type="button" className={styles.iconButton} title="لغو ارسال" aria-label="لغو ارسال" onClick={() => handle.cancel()}>
+          <MdiIcon codePoint={0xf0156} size={18} />
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -292,6 +322,7 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
           <span dir="auto">{name}</span>
         </button>
         {caption !== '' && <MessageText text={caption} colour="var(--color-on-surface)" />}
+        {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
       </div>
     </BubbleRow>
   );

@@ -13,3 +13,4 @@ export { Composer, type ComposerSettings, type OutgoingText } from './Composer';
 export { composerHeightKey, sharedComposerHeight } from './DockMeasurer';
 export { ActivityCard, activityLine, clockText, seenCountOf } from './MessageBubbles';
 export { Caption, MessageText, openLink } from './MessageText';
+export * from './author-mobile';
