@@ -82,6 +82,21 @@ const tests: E2ETest[] = [
       await field.press('Enter');
       await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'خط دوم' }).count()) === 1, 'the message sent with Enter', 15_000);
       await page.screenshot({ path: `${shots}/chat-windows.png` });
+
+      // A longer conversation: only the rows near the viewport are in the page, and the newest stays in view.
+      for (let i = 1; i <= 40; i++) {
+        await field.fill(`پیام شمارهٔ ${i}`);
+        await field.press('Enter');
+        await waitFor(async () => (await field.inputValue()) === '', 'the cleared field');
+      }
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the fortieth message', 15_000);
+      const rows = await desk.getByTestId('message-row').count();
+      assert.ok(rows < 45, `only part of the ${45} messages are drawn (${rows})`);
+      assert.equal(await desk.getAttribute('data-at-bottom'), 'true', 'the newest message is in view');
+      await desk.getByTestId('windows-chat-message-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1, 'the first post after scrolling up', 10_000);
+      await desk.getByTestId('scroll-to-latest').click();
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the newest message again', 10_000);
     },
   },
 ];
