@@ -52,6 +52,8 @@ export interface ConversationViewProps {
   readonly lookupFile?: (code: number) => File | null;
   readonly renderFileCard?: (file: File) => ReactNode;
   readonly openMedia?: (address: string) => void;
+  readonly onReply?: (message: TimelineMessage) => void;
+  readonly onEdit?: (message: TimelineMessage) => void;
   /** Names the author above other people's text bubbles. */
   readonly showAuthorNames?: boolean;
   readonly testId?: string;
@@ -212,8 +214,10 @@ export function ConversationView(props: ConversationViewProps) {
       openMedia: props.openMedia ?? (() => undefined),
       ...(props.onMessageLongPress ? { onLongPress: props.onMessageLongPress } : {}),
       ...(props.contextMenuHandler ? { contextMenuHandler: props.contextMenuHandler } : {}),
+      ...(props.onReply ? { onReply: props.onReply } : {}),
+      ...(props.onEdit ? { onEdit: props.onEdit } : {}),
     }),
-    [props.currentUser, desktop, theme.dark, props.colourNumber, props.showComposer, props.mentionUsers, props.onMention, props.lookupFile, props.renderFileCard, scrollToMessage, props.openMedia, props.onMessageLongPress, props.contextMenuHandler],
+    [props.currentUser, desktop, theme.dark, props.colourNumber, props.showComposer, props.mentionUsers, props.onMention, props.lookupFile, props.renderFileCard, scrollToMessage, props.openMedia, props.onMessageLongPress, props.contextMenuHandler, props.onReply, props.onEdit],
   );
 
   const bubbleWidth = messageWidth(props.availableWidth, width || 360, desktop, props.showAvatars);
@@ -241,6 +245,7 @@ export function ConversationView(props: ConversationViewProps) {
   };
 
   const longPressed = useRef(false);
+  const pressStart = useRef<Point | null>(null);
   const cancelPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -275,6 +280,7 @@ export function ConversationView(props: ConversationViewProps) {
           if (event.pointerType === 'mouse' && event.button !== 0) return;
           longPressed.current = false;
           const at = { x: event.clientX, y: event.clientY };
+          pressStart.current = at;
           if (pressTimer.current) clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {
             pressTimer.current = null;
@@ -282,6 +288,10 @@ export function ConversationView(props: ConversationViewProps) {
             if (props.contextMenuHandler) props.contextMenuHandler(source, at);
             else props.onMessageLongPress?.(source, at);
           }, 500);
+        }}
+        onPointerMove={(event) => {
+          const from = pressStart.current;
+          if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) cancelPress();
         }}
         onPointerUp={cancelPress}
         onPointerLeave={cancelPress}
@@ -293,8 +303,8 @@ export function ConversationView(props: ConversationViewProps) {
           </div>
         )}
         {source.id === props.unreadMarkerId && (
-          <div className={styles.unreadSeparator} data-testid="unread-separator">
-            پیام‌های خوانده‌نشده
+          <div className={desktop ? styles.unreadBand : styles.unreadSeparator} data-testid="unread-separator">
+            <span>{desktop ? 'پیام‌های خوانده نشده' : 'پیام‌های خوانده‌نشده'}</span>
           </div>
         )}
         <div className={styles.rowLine} style={{ marginBlockStart: groupEnd || newDay ? (desktop ? 6 : 12) : 0 }}>

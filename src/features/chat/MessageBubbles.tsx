@@ -3,7 +3,7 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { groupThousands } from '../../ui/format/amounts';
@@ -151,6 +151,36 @@ function useBubbleFrame(message: TimelineMessage, kind: BubbleKind, maxWidth: nu
   return { chat, colours, mine, card };
 }
 
+/**
+ * The horizontal swipe of a bubble: ending fast towards the left answers the message, towards
+ * the right edits it when it is one's own; nothing while the host has its own message menu or
+ * is in selection mode.
+ */
+export function swipeDirection(dx: number, dy: number, ms: number): 'left' | 'right' | null {
+  if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy) * 2) return null;
+  if (Math.abs(dx) / Math.max(ms, 1) < 0.25) return null;
+  return dx < 0 ? 'left' : 'right';
+}
+
+function useSwipe(message: TimelineMessage, mine: boolean) {
+  const chat = useChat();
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  if (chat.contextMenuHandler) return {};
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
+    },
+    onPointerUp: (event: React.PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (!from || !chat.showComposer) return;
+      const direction = swipeDirection(event.clientX - from.x, event.clientY - from.y, event.timeStamp - from.t);
+      if (direction === 'left') chat.onReply?.(message);
+      else if (direction === 'right' && mine) chat.onEdit?.(message);
+    },
+  };
+}
+
 function pointOf(event: { clientX: number; clientY: number }) {
   return { x: event.clientX, y: event.clientY };
 }
@@ -166,6 +196,7 @@ function BubbleRow({ mine, desktop, children }: { mine: boolean; desktop: boolea
 
 export function TextBubble({ message, maxWidth, highlighted = false, showAuthor = false }: BubbleProps) {
   const { chat, colours, mine, card } = useBubbleFrame(message, 'text', maxWidth, highlighted);
+  const swipe = useSwipe(message, mine);
   const text = message.type === 'text' ? message.text : '';
   const name = [message.author.firstName, message.author.lastName].filter((part) => !chat.desktop || part !== '').join(' ');
   const menu = (event: React.MouseEvent) => {
@@ -179,6 +210,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
         className={styles.card}
         style={{ ...card, padding: chat.desktop ? '7px 12px' : '10px 12px' }}
         onContextMenu={menu}
+        {...swipe}
         data-testid="text-bubble"
         data-highlighted={highlighted || undefined}
       >
@@ -199,6 +231,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
 
 function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind: 'image' | 'video'; children: ReactNode }) {
   const { chat, colours, mine, card } = useBubbleFrame(message, kind, maxWidth, false);
+  const swipe = useSwipe(message, mine);
   const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
@@ -210,6 +243,7 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
           event.preventDefault();
           (chat.contextMenuHandler ?? chat.onLongPress)?.(message, pointOf(event));
         }}
+        {...swipe}
         data-testid={`${kind}-bubble`}
       >
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}

@@ -23,6 +23,9 @@ export interface ChatEnvironment {
   readonly openMedia: (address: string) => void;
   readonly onLongPress?: (message: TimelineMessage, position: { x: number; y: number }) => void;
   readonly contextMenuHandler?: (message: TimelineMessage, position: { x: number; y: number }) => void;
+  /** A swipe towards the left answers the message; one towards the right edits an own message. */
+  readonly onReply?: (message: TimelineMessage) => void;
+  readonly onEdit?: (message: TimelineMessage) => void;
 }
 
 const fallbackAuthor: TimelineAuthor = { firstName: '', id: '', lastName: '', metadata: {}, role: 'agent' };

@@ -105,3 +105,46 @@ describe('bubbles', () => {
     expect(screen.queryByLabelText('لغو ارسال')).toBeNull();
   });
 });
+
+describe('bubble swipes', () => {
+  const own: TimelineMessage = { type: 'text', id: 'own', author: me, createdAt: 1, showStatus: false, text: 'متن' };
+  const theirs: TimelineMessage = { ...own, id: 'theirs', author: other };
+  function swipe(element: HTMLElement, dx: number) {
+    fireEvent.pointerDown(element, { clientX: 200, clientY: 100, timeStamp: 0 });
+    fireEvent.pointerUp(element, { clientX: 200 + dx, clientY: 104, timeStamp: 100 });
+  }
+  it('answers with a swipe to the left and edits only own messages with one to the right', () => {
+    const onReply = vi.fn();
+    const onEdit = vi.fn();
+    render(
+      <ChatContext.Provider value={chat({ onReply, onEdit })}>
+        <TextBubble message={own} maxWidth={300} />
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const [mine, others] = screen.getAllByTestId('text-bubble');
+    swipe(others!, 120);
+    expect(onEdit).not.toHaveBeenCalled();
+    swipe(others!, -120);
+    expect(onReply).toHaveBeenCalledWith(theirs);
+    swipe(mine!, 120);
+    expect(onEdit).toHaveBeenCalledWith(own);
+  });
+  it('ignores swipes where the host has its own message menu or is selecting', () => {
+    const onReply = vi.fn();
+    render(
+      <ChatContext.Provider value={chat({ onReply, contextMenuHandler: () => undefined })}>
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    swipe(screen.getByTestId('text-bubble'), -120);
+    cleanup();
+    render(
+      <ChatContext.Provider value={chat({ onReply, showComposer: false })}>
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    swipe(screen.getByTestId('text-bubble'), -120);
+    expect(onReply).not.toHaveBeenCalled();
+  });
+});
