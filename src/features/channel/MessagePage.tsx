@@ -11,7 +11,6 @@ import { fileTradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade
 import type { File } from '../../data/model';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { showToast } from '../../ui/elements/Toast';
 import { groupThousands } from '../../ui/format/amounts';
 import { PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
@@ -23,7 +22,6 @@ import { conversationRepository } from './ConversationsPage';
 import styles from './conversationScreens.module.css';
 
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
-export const sendFailed = 'ارسال پیام انجام نشد. دوباره تلاش کنید.';
 const megaphoneIcon = 0xf0a3b;
 const infoIcon = 0xf02fc;
 
@@ -61,6 +59,7 @@ export function MessagePage({ query }: { query: string }) {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const me: TimelineAuthor = useMemo(() => (db ? currentAuthor(db) : { firstName: '', id: '', lastName: '', metadata: {}, role: 'agent' }), [db]);
   const [posts, setPosts] = useState<ChannelMessage[]>([]);
+  const [draft, setDraft] = useState<{ text: string; token: number } | null>(null);
   const admin = conversation?.admins?.includes(me.id) === true && me.id !== '';
   const id = conversation?._id ?? null;
 
@@ -82,9 +81,10 @@ export function MessagePage({ query }: { query: string }) {
   const send = useCallback(
     (outgoing: OutgoingText) => {
       if (!id) return;
+      // The request shows its own failure; the text goes back into the field so nothing typed is lost.
       void repository.send(id, outgoing.text).then((posted) => {
         if (posted) setPosts((old) => [posted, ...old]);
-        else showToast(sendFailed, { isError: true });
+        else setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
       });
     },
     [id, repository],
@@ -103,7 +103,7 @@ export function MessagePage({ query }: { query: string }) {
       currentUser={me}
       showAvatars={false}
       showComposer={admin}
-      composer={{ onSend: send }}
+      composer={{ onSend: send, draft }}
       emptyCaption="هیچ پیامی در کانال ارسال نشده است!"
       wideLayout={theme.isWindows}
       colourNumber={1}

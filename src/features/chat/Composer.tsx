@@ -27,6 +27,8 @@ export interface ComposerSettings {
   readonly onConversationColour?: () => void;
   /** The message being answered; a visit note offers quick replies. */
   readonly answering?: TimelineMessage | null;
+  /** A text put back into the field, such as one the server refused; a new token puts it again. */
+  readonly draft?: { readonly text: string; readonly token: number } | null;
 }
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
@@ -47,6 +49,12 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   useEffect(() => {
     if (answeringId !== undefined) field.current?.focus();
   }, [answeringId]);
+
+  const draftToken = settings.draft?.token;
+  useEffect(() => {
+    if (settings.draft) setText(settings.draft.text.replace(/\r\n/g, '\n'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draftToken]);
 
   const send = () => {
     if (desktop && !maySend(text)) return;

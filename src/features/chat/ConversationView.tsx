@@ -10,6 +10,7 @@ import { formatPersianDate } from '../../core/jalali-date';
 import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useDisplay } from '../../ui/glass/display';
 import type { File } from '../../data/model';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { resolveUser } from './bubble-colours';
@@ -97,6 +98,7 @@ const scrollDownIcon = 0xf0045;
 
 export function ConversationView(props: ConversationViewProps) {
   const theme = useTheme();
+  const screenMetrics = useDisplay();
   const desktop = props.wideLayout && theme.isWindows;
   const idMap = useRef<IdMap>(new Map()).current;
   const lastTimeline = useRef(props.messages);
@@ -386,7 +388,7 @@ export function ConversationView(props: ConversationViewProps) {
             onHeight={(height) => setComposerHeight((old) => (Math.abs(old - height) >= 0.5 ? height : old))}
             testId={desktop ? 'windows-chat-composer-dock' : 'chat-composer-dock'}
           >
-            <div className={styles.dockInner} style={{ background: dockBackground }}>
+            <div className={styles.dockInner} style={{ background: dockBackground, paddingBlockEnd: 8 + (screenMetrics.keyboardHeight > 0 ? 0 : Math.min(12, Math.max(0, screenMetrics.insets.bottom))) }}>
               <Composer settings={props.composer} desktop={desktop} android={theme.isAndroid} />
             </div>
           </DockMeasurer>

@@ -42,6 +42,12 @@ describe('composer', () => {
     expect(screen.getByTestId('windows-focused-chat-send')).toHaveProperty('disabled', true);
   });
 
+  it('puts a refused text back into the field', () => {
+    const { rerender } = render(<Composer settings={{}} desktop android={false} />);
+    rerender(<Composer settings={{ draft: { text: 'یک\r\nدو', token: 1 } }} desktop android={false} />);
+    expect((screen.getByTestId('composer-field') as HTMLTextAreaElement).value).toBe('یک\nدو');
+  });
+
   it('offers the visit quick replies when answering a visit note; a chip replaces the text without sending', () => {
     const onSend = vi.fn();
     const visit: TimelineMessage = { type: 'custom', id: 'v', author: other, createdAt: 1, showStatus: false, metadata: { customType: 'visit_note', visit: {} } };
