@@ -141,7 +141,8 @@ export function ConversationView(props: ConversationViewProps) {
     count: display.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 84,
-    getItemKey: (index) => display[index]!.id,
+    // A message without an id still gets a key of its own.
+    getItemKey: (index) => display[index]!.id || `no-id-${index}`,
     overscan: 8,
     paddingStart: 20,
     paddingEnd: composerHeight + 8,

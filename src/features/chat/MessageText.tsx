@@ -14,11 +14,21 @@ import styles from './chat.module.css';
 
 export const linkOpenFailed = 'باز کردن لینک امکان‌پذیر نیست.';
 
-/** Opens an address in another application; a refusal shows the notice. */
+/** True for an absolute web address (http or https); nothing else is handed to the browser to open. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address in another application; a refusal, or an address that is not a web address, shows the notice. */
 export function openLink(address: string): void {
   let opened = false;
   try {
-    opened = openExternalAddress(address);
+    opened = isWebAddress(address) && openExternalAddress(address);
   } catch {
     opened = false;
   }

@@ -12,5 +12,5 @@ export { ConversationView, inOneGroup, lastOfGroup, messageWidth, startsNewDay, 
 export { Composer, type ComposerSettings, type OutgoingText } from './Composer';
 export { composerHeightKey, sharedComposerHeight } from './DockMeasurer';
 export { ActivityCard, activityLine, clockText, seenCountOf } from './MessageBubbles';
-export { Caption, MessageText, openLink } from './MessageText';
+export { Caption, MessageText, isWebAddress, openLink } from './MessageText';
 export * from './author-mobile';

@@ -79,3 +79,16 @@ describe('caption links', () => {
     expect(captionRuns(caption).map((run) => (run.kind === 'plain' ? run.text : `[${run.text}]`))).toEqual(expected);
   });
 });
+
+describe('opening addresses', async () => {
+  const { isWebAddress } = await import('./MessageText');
+  it.each<[string, boolean]>([
+    ['https://pelvarin.ir/guide', true],
+    ['http://a.b', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['/media/plan.pdf', false],
+  ])('%s is a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});
