@@ -67,4 +67,16 @@ describe('conversation view', () => {
     expect(avatars).toHaveLength(1);
     expect(rows[4]!.contains(avatars[0]!)).toBe(true);
   });
+
+  it('draws unknown activity kinds, Latin-only and emoji-only texts as ordinary rows', async () => {
+    const poll: TimelineMessage = { type: 'custom', id: 'p', author: other, createdAt: at(3, 9), showStatus: false, metadata: { customType: 'poll_note', poll: {} } };
+    const latin: TimelineMessage = { ...text('l', other, at(3, 10)), text: 'See you at 10 tomorrow' } as TimelineMessage;
+    const emoji: TimelineMessage = { ...text('e', me, at(3, 11)), text: '😀🎉🏠' } as TimelineMessage;
+    const odd = { ...text('x', other, at(3, 12)), type: 'system' } as TimelineMessage;
+    view([odd, emoji, latin, poll]);
+    const rows = await screen.findAllByTestId('message-row');
+    expect(rows.map((row) => row.getAttribute('data-kind'))).toEqual(['custom', 'text', 'text', 'unsupported']);
+    expect(screen.getByTestId('activity-card').textContent).toContain('پیام اختصاصی');
+    expect(screen.getAllByTestId('message-text').map((el) => el.textContent)).toEqual(['See you at 10 tomorrow', '😀🎉🏠']);
+  });
 });
