@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInByCode, signInManager } from './sign-in';
+import { signInManager } from './sign-in';
 
 const shots = 'test-results';
 
 /** The loaded home page; the profile page the home page first asks for is closed again. */
-async function homeLoaded(page: Page): Promise<Locator> {
+export async function homeLoaded(page: Page): Promise<Locator> {
   const home = page.getByTestId('home-page').first();
   const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
   await waitFor(
@@ -22,7 +22,7 @@ async function homeLoaded(page: Page): Promise<Locator> {
 }
 
 /** From the home page's messages button to the channel conversation's page. */
-async function openChannel(page: Page): Promise<Locator> {
+export async function openChannel(page: Page): Promise<Locator> {
   await page.getByTestId('badge-پیام‌ها').first().click();
   const list = page.getByTestId('conversation-list').last();
   await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
@@ -97,34 +97,6 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1, 'the first post after scrolling up', 10_000);
       await desk.getByTestId('scroll-to-latest').click();
       await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the newest message again', 10_000);
-    },
-  },
-  {
-    name: 'a member who is not the channel admin reads the posts without a composer and is told why on the desktop',
-    async run(ctx) {
-      const { page } = ctx;
-      mkdirSync(shots, { recursive: true });
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${ctx.baseUrl}?look=android`);
-      await signInByCode(ctx, page, '09120000002', 1);
-      const preparation = page.getByTestId('account-preparation');
-      await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-      await homeLoaded(page);
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.goto(`${ctx.baseUrl}?look=windows`);
-      // The reloaded page may greet the member once more before the home page.
-      const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
-      await waitFor(async () => (await page.getByTestId('home-page').count()) > 0 || (await enter.count()) > 0, 'the home page or the greeting', 30_000);
-      if ((await enter.count()) > 0) await enter.click();
-      await homeLoaded(page);
-      const view = await openChannel(page);
-      assert.equal(await view.getByTestId('composer-field').count(), 0, 'no composer for a reader');
-      await page.getByTestId('windows-channel-read-only').waitFor();
-      assert.match(await page.getByTestId('windows-channel-read-only').innerText(), /ارسال پیام در این کانال فقط برای مدیران فعال است/);
-      assert.ok((await view.locator('[data-mine="true"]').count()) === 0, 'the admin posts stand on the other side');
-      await page.screenshot({ path: `${shots}/chat-windows-reader.png` });
     },
   },
 ];
