@@ -167,14 +167,14 @@ export function ConversationView(props: ConversationViewProps) {
     return () => observer?.disconnect();
   }, []);
 
-  const report = useCallback(
-    (value: boolean) => {
-      if (reportedBottom.current === value) return;
-      reportedBottom.current = value;
-      props.onAtBottomChanged?.(value);
-    },
-    [props.onAtBottomChanged],
-  );
+  const onAtBottomChanged = useRef(props.onAtBottomChanged);
+  onAtBottomChanged.current = props.onAtBottomChanged;
+  const report = useCallback((value: boolean) => {
+    if (reportedBottom.current === value) return;
+    reportedBottom.current = value;
+    onAtBottomChanged.current?.(value);
+  }, []);
+  // Closing reports "not at bottom".
   useEffect(() => () => report(false), [report]);
 
   const onScroll = () => {
