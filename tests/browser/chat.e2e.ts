@@ -22,10 +22,11 @@ export async function homeLoaded(page: Page): Promise<Locator> {
 }
 
 /** From the home page's messages button to the channel conversation's page. */
-export async function openChannel(page: Page): Promise<Locator> {
+export async function openChannel(page: Page, listShot?: string): Promise<Locator> {
   await page.getByTestId('badge-پیام‌ها').first().click();
   const list = page.getByTestId('conversation-list').last();
   await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
+  if (listShot) await page.screenshot({ path: `${shots}/${listShot}.png` });
   await list.getByTestId('conversation-tile').first().click();
   const view = page.getByTestId('conversation-view').last();
   await waitFor(async () => (await view.getByTestId('message-row').count()) >= 3, 'the channel posts', 15_000);
@@ -46,7 +47,7 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
       await homeLoaded(page);
 
-      const view = await openChannel(page);
+      const view = await openChannel(page, 'chat-list-android');
       assert.match(ctx.serverLog(), /GET \/v1\/conversation 200/);
       assert.ok((await view.locator('a[href="https://pelvarin.ir/guide"]').count()) === 1, 'the guide address is a link');
       assert.ok((await view.getByTestId('inline-file-card').count()) === 1, 'the file code became a file card');
@@ -70,7 +71,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       await homeLoaded(page);
-      const desk = await openChannel(page);
+      const desk = await openChannel(page, 'chat-list-windows');
       assert.ok((await page.getByTestId('windows-focused-composer').count()) >= 1, 'the desktop composer');
       const field = desk.getByTestId('composer-field');
       await field.fill('   ');
