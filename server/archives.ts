@@ -69,7 +69,16 @@ export function demoFormTemplate(): unknown[] {
     { key: 2, parent_key: 'facility', title: 'پارکینگ', request_title: 'پارکینگ' },
     { key: 3, parent_key: 'facility', title: 'انباری', request_title: 'انباری' },
   ];
+  // Each trade's group card lists its property types: the kinds of plain pelvarin a cabinet is offered.
+  const propertyKinds = [
+    { key: 50, parent_key: 'property', title: 'آپارتمان', request_title: 'آپارتمان' },
+    { key: 51, parent_key: 'property', title: 'ویلا', request_title: 'ویلا' },
+    { key: 53, parent_key: 'property', title: 'زمین', request_title: 'زمین' },
+    { key: 55, parent_key: 'property', title: 'مغازه', request_title: 'مغازه' },
+  ];
+  const groups = [1, 2, 3, 4, 5, 6, 7, 8].map((trade) => ({ trade_type: trade, property_type: trade <= 4 ? -1 : -2, title: 'نوع ملک', single_select: 1, inputs: [], toggles: propertyKinds }));
   return [
+    ...groups,
     { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, note], toggles, stepper: rooms },
     { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, price2, note], toggles },
     { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, price1, note], toggles },

@@ -8,7 +8,9 @@ import * as home from './home';
 import * as initial from './initial';
 import * as login from './login';
 import * as namedRecords from './named-records';
+import * as pelvarin from './pelvarin';
 import * as property from './property';
+import * as propertyNote from './property-note';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
@@ -31,6 +33,8 @@ export const routeModules: readonly RouteModule[] = [
   channel,
   home,
   property,
+  propertyNote,
+  pelvarin,
   userSearch,
   namedRecords,
   conversation,

@@ -42,6 +42,8 @@ const tests: E2ETest[] = [
       assert.match(ctx.serverLog(), /GET \/v1\/common\/count 200/);
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
       await page.screenshot({ path: `${shots}/home-android.png` });
+      // Nothing may scroll the shell itself: a page pushed over it would lose its top bar.
+      assert.equal(await page.getByTestId('desktop-shell').evaluate((shell) => shell.scrollTop), 0, 'the shell stays unscrolled');
 
       // The side menu's "my files" opens the file list on that selection.
       await home.getByTestId('home-menu-button').click();

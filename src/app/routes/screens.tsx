@@ -22,6 +22,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
+const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 
@@ -30,14 +32,14 @@ export const routeScreens: RouteScreens = {
   main: HomeScreen,
   login: LoginScreen,
   file: RoutePlaceholder,
-  pelvarin: RoutePlaceholder,
+  pelvarin: CabinetPageScreen,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,
   file_list: RoutePlaceholder,
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,
   map: RoutePlaceholder,
-  visit_appointments: RoutePlaceholder,
+  visit_appointments: VisitAppointmentsScreen,
   my_schedule: RoutePlaceholder,
   next_actions: RoutePlaceholder,
   contract_meetings: RoutePlaceholder,

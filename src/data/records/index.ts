@@ -10,3 +10,4 @@ export * from './named-records';
 export * from './account-records';
 export * from './sync-handlers';
 export * from './visit-activity';
+export * from './next-action';

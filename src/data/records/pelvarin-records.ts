@@ -51,7 +51,7 @@ const positionPelvarin = () => toOneHandle(PelvarinPosition, 'pelvarin', Pelvari
 const positionValue = () => integerHandle(PelvarinPosition, 'position');
 
 /** The position records of a cabinet, first place first. */
-function positionsOfShelf(repository: Repository, shelfId: number): PelvarinPosition[] {
+export function positionsOfShelf(repository: Repository, shelfId: number): PelvarinPosition[] {
   return repository.boxOf(PelvarinPosition).query(positionShelf().equals(shelfId)).order(positionValue()).build().find();
 }
 
@@ -171,7 +171,7 @@ export function applyPelvarinRecord(pelvarins: PelvarinRepository, record: JsonM
 // ---- cabinets ----
 
 /** Whether the signed-in user sees the container: a manager sees every one, anyone else those whose access names him. */
-function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
+export function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
   if (!user) return false;
   const manager = (user.userType === UserType.user && !user.parent.hasValue) || user.agentType === AgentType.viceManager;
   if (manager) return true;

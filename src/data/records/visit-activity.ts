@@ -187,3 +187,25 @@ export function visitActivities(fileNotes: FileNoteRepository): FileNote[] {
 export function compareByDue(a: { due: number }, b: { due: number }): number {
   return a.due - b.due;
 }
+
+/**
+ * The payload object of a visit as it is sent and stored: optional texts only when present,
+ * the two private flags only when set, and "privacy_snapshot" always true, because the flags
+ * written here are the ones recorded at booking. The result fields are never written here.
+ */
+export function visitToJson(visit: VisitActivity): JsonMap {
+  const out: JsonMap = { applicant_code: visit.applicantCode };
+  if (visit.applicantId !== null) out.applicant_id = visit.applicantId;
+  out.visit_type = visit.visitType;
+  out.description = visit.description;
+  out.visit_timestamp = visit.visitTimestamp;
+  out.has_visit_time = visit.hasVisitTime;
+  if (visit.propertyPrivate) out.property_private = true;
+  if (visit.propertyOwnerId !== null) out.property_owner_id = visit.propertyOwnerId;
+  if (visit.applicantPrivate) out.applicant_private = true;
+  if (visit.applicantOwnerId !== null) out.applicant_owner_id = visit.applicantOwnerId;
+  if (visit.assigneeId !== null) out.assignee_id = visit.assigneeId;
+  if (visit.assigneeName !== null) out.assignee_name = visit.assigneeName;
+  out.privacy_snapshot = true;
+  return out;
+}

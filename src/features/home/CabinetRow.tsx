@@ -10,6 +10,7 @@ import { useAssetImage } from '../login';
 import type { Pelvarin, Wallpapers } from '../../data/model';
 import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
 import { extraPelvarinColour, type CabinetEntry } from './home-holder';
+import { DrawnCabinet, FlatCabinet } from '../cabinets';
 import styles from './HomeScreen.module.css';
 
 export interface CabinetRowProps {
@@ -22,30 +23,22 @@ export interface CabinetRowProps {
 }
 
 
-/** Cabinet colours by their banner colour number. */
-const bannerColours = ['#546E7A', '#8D6E63', '#5D4037', '#6D4C41', '#455A64', '#795548', '#607D8B'];
-
-function CabinetView({ entry, width, height, onOpen }: { entry: CabinetEntry; width: number; height: number; onOpen: () => void }) {
-  const colour = bannerColours[Math.abs(entry.cabinet.bannerColor ?? 0) % bannerColours.length];
+/** One cabinet on the wall: the drawn one, or the flat one whose body lists its pelvarins and opens the cabinet. */
+function CabinetView({ entry, width, height, flat, onOpen }: { entry: CabinetEntry; width: number; height: number; flat: boolean; onOpen: () => void }) {
+  if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} testId="home-cabinet" />;
   const drawers = entry.pelvarins.filter((p: Pelvarin) => p.color !== extraPelvarinColour);
   return (
-    <button
-      type="button"
-      className={styles.cabinet}
-      style={{ inlineSize: width, blockSize: height, background: colour }}
-      onClick={onOpen}
-      data-testid="home-cabinet"
-      aria-label={entry.cabinet.title ?? ''}
-    >
-      <span className={styles.cabinetTitle}>{entry.cabinet.title}</span>
-      <span className={styles.drawers}>
-        {drawers.map((p, i) => (
-          <span key={p.id || `i${i}`} className={styles.drawer}>
-            {p.name}
-          </span>
-        ))}
-      </span>
-    </button>
+    <FlatCabinet cabinet={entry.cabinet} width={width} height={height}>
+      <button type="button" className={styles.cabinet} style={{ inlineSize: '100%', blockSize: '100%', border: 0, background: 'transparent', boxShadow: 'none', padding: 0 }} onClick={onOpen} data-testid="home-cabinet" aria-label={entry.cabinet.title ?? ''}>
+        <span className={styles.drawers}>
+          {drawers.map((p, i) => (
+            <span key={p.id || `i${i}`} className={styles.drawer}>
+              {p.name}
+            </span>
+          ))}
+        </span>
+      </button>
+    </FlatCabinet>
   );
 }
 
@@ -128,6 +121,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             entry={entry}
             width={g.cabinetWidth}
             height={Math.max(0, g.cabinetHeight)}
+            flat={flat}
             onOpen={() => onOpenCabinet(entry, i)}
           />
         ))}

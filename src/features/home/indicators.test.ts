@@ -31,8 +31,14 @@ function task(isDone: boolean, assigned: User[] = []): void {
   agency.db.taskRepository.putObject(t);
 }
 
-function activity(type: string, payload: object, author: User = agency.agency): void {
-  const n = Object.assign(new FileNote(), { activityType: type, activityPayload: JSON.stringify(payload), fileServerId: ids.file, createdDate: 1 });
+function activity(type: string, payload: object, author: User = agency.agency, result: object | null = null): void {
+  const n = Object.assign(new FileNote(), {
+    activityType: type,
+    activityPayload: JSON.stringify(payload),
+    activityResult: result ? JSON.stringify(result) : '',
+    fileServerId: ids.file,
+    createdDate: 1,
+  });
   n.user.target = author;
   agency.db.fileNoteRepository.putObject(n);
 }
@@ -115,13 +121,14 @@ describe('dashboard summary', () => {
   });
 
   it.each([
-    ['a pending next action due yesterday counts as due and not on the agenda', { status: 'pending', due_at: start - day }, [0, 1, 0, 0]],
-    ['one due today is on the agenda too', { status: 'pending', due_at: start + 1000 }, [0, 1, 1, 0]],
-    ['one due tomorrow at 00:00 does not count', { status: 'pending', due_at: start + day }, [0, 0, 0, 0]],
-    ['a done one never counts', { status: 'done', due_at: start - day }, [0, 0, 0, 0]],
-    ['a contract meeting counts as a meeting', { status: 'pending', due_at: start - day, category: 'contractMeeting' }, [0, 0, 0, 1]],
-  ])('%s', (_name, payload, expected) => {
-    activity('next_action', payload);
+    ['a pending next action due yesterday counts as due and not on the agenda', { due_at: start - day }, null, [0, 1, 0, 0]],
+    ['one due today is on the agenda too', { due_at: start + 1000 }, null, [0, 1, 1, 0]],
+    ['one due tomorrow at 00:00 does not count', { due_at: start + day }, null, [0, 0, 0, 0]],
+    ['a done one never counts', { due_at: start - day }, { status: 'done', completed_at: start - 10 }, [0, 0, 0, 0]],
+    ['a cancelled one never counts', { due_at: start - day }, { status: 'cancelled' }, [0, 0, 0, 0]],
+    ['a contract meeting counts as a meeting', { due_at: start - day, category: 'contractMeeting' }, null, [0, 0, 0, 1]],
+  ])('%s', (_name, payload, result, expected) => {
+    activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', ...payload }, agency.agency, result);
     expect(dashboardSummary(agency.db, now)).toEqual(expected);
   });
 
@@ -135,10 +142,10 @@ describe('dashboard summary', () => {
   });
 
   it('an agent sees only the next actions it wrote or was given', () => {
-    activity('next_action', { status: 'pending', due_at: start - day, assignee_id: ids.otherAgent }, agency.otherAgent);
+    activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day, assignee_id: ids.otherAgent }, agency.otherAgent);
     signInAgent();
     expect(dashboardSummary(agency.db, now)[1]).toBe(0);
-    activity('next_action', { status: 'pending', due_at: start - day, assignee_id: ids.agent }, agency.otherAgent);
+    activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day, assignee_id: ids.agent }, agency.otherAgent);
     expect(dashboardSummary(agency.db, now)[1]).toBe(1);
   });
 });

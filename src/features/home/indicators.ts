@@ -9,6 +9,7 @@ import { FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle,
 import { Order } from '../../data/objectstore';
 import { isManager } from '../../data/entities/access-rights';
 import { visitOfNoteOrNull, hasResult } from '../../data/records/visit-activity';
+import { nextActionFromNote } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 
 const pageSize = 32;
@@ -125,31 +126,6 @@ export function hasUnreadConversation(db: LocalDatabase): boolean {
 /** Visits, next actions, today's agenda, contract meetings: each 0 or 1 in presence mode. */
 export type DashboardSummary = readonly [visits: number, nextActions: number, agenda: number, meetings: number];
 
-interface NextAction {
-  category: string;
-  status: string;
-  dueAt: number;
-  assigneeId: string;
-}
-
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  return typeof value === 'string' ? value : '';
-}
-
-/** The next-action part of a timeline entry's payload, or null when it has none. */
-export function nextActionOf(note: FileNote): NextAction | null {
-  let payload: JsonMap;
-  try {
-    payload = decodePayloadOrEmpty(note.activityPayload);
-  } catch {
-    return null;
-  }
-  const due = payload.due_at;
-  if (typeof due !== 'number') return null;
-  return { category: textOf(payload, 'category'), status: textOf(payload, 'status'), dueAt: due, assigneeId: textOf(payload, 'assignee_id').trim() };
-}
-
 /** Timeline entries of one activity type, in batches of 512 ordered by local id. */
 function* activitiesOfType(db: LocalDatabase, type: string): Generator<FileNote> {
   const box = db.fileNoteRepository.boxOf(FileNote);
@@ -196,12 +172,14 @@ export function dashboardSummary(db: LocalDatabase, now: number): DashboardSumma
   let nextActions = 0;
   let meetings = 0;
   for (const note of activitiesOfType(db, 'next_action')) {
-    const action = nextActionOf(note);
+    // The status lives in the result object: an action without one is pending.
+    const action = nextActionFromNote(note);
     if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
-    if (!manager && !isMine(me, note, action.assigneeId)) continue;
+    const assigneeId = (action.assigneeId ?? '').trim();
+    if (!manager && !isMine(me, note, assigneeId)) continue;
     if (action.category === 'contractMeeting') meetings = 1;
     else nextActions = 1;
-    const responsible = action.assigneeId || note.user.target?.serverId || '';
+    const responsible = assigneeId || note.user.target?.serverId || '';
     if (responsible === me.serverId && action.dueAt >= todayStart) agenda = 1;
     if (nextActions && meetings && agenda) break;
   }

@@ -9,7 +9,7 @@ import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 
 export function assetImagePath(directory: string, name: string, night: boolean): string {
-  const nightVariant = night && !name.includes('_door') && !name.includes('logo');
+  const nightVariant = night && !name.includes('_door') && !name.includes('logo') && !name.includes('broken');
   return `${directory}/image/${name}${nightVariant ? '_night' : ''}.webp`;
 }
 

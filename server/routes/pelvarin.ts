@@ -1,0 +1,272 @@
+// Pelvarin containers: create one (POST "pelvarin"), rename or recolour it (PUT "pelvarin/" + id),
+// change who sees it (PUT "pelvarin/" + id + "/access"), delete it (DELETE "pelvarin/" + id),
+// change which containers a cabinet holds (PUT "pelvarin/shelf/:shelvesId/pelvarin") and take
+// one out of a cabinet (DELETE "pelvarin/shelf/:shelvesId/:pelvarinId"). Only the agency's own
+// account and its vice managers arrange containers; every change goes to the agency's joined
+// clients as "pelvarin_notify" or "shelf_notify".
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addRoute, bodyOf, type ApiMethod } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
+import { notifyAgency } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+
+type Json = Record<string, unknown>;
+
+export const pelvarinMessages = {
+  notFound: 'پلوارین پیدا نشد.',
+  shelfNotFound: 'کمد پیدا نشد.',
+  badTypes: 'نوع معامله یا نوع ملک پلوارین مشخص نشده است.',
+  badColor: 'رنگ پلوارین مشخص نشده است.',
+  badFilter: 'فیلتر‌های پلوارین معتبر نیست.',
+} as const;
+
+interface PelvarinRow {
+  id: string;
+  name: string | null;
+  trade_type: number;
+  property_type: number;
+  color: number;
+  filter: string;
+  access: string;
+}
+
+interface ShelfRow {
+  id: string;
+  pelvarins: string;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const parseList = (text: string): unknown[] => {
+  const value = JSON.parse(text) as unknown;
+  return Array.isArray(value) ? value : [];
+};
+const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const validTrade = (v: unknown) => isInt(v) && v >= 1 && v <= 16;
+const validProperty = (v: unknown) => isInt(v) && v >= 50 && v <= 68;
+
+/** The container as the clients read it. */
+export function pelvarinRecord(row: PelvarinRow): Json {
+  return {
+    _id: row.id,
+    name: row.name,
+    trade_ref: row.trade_type,
+    property_ref: row.property_type,
+    color: row.color,
+    filter: parseList(row.filter),
+    access: parseList(row.access),
+  };
+}
+
+/** Filter entries as stored: a text key and a value map of texts, numbers or nulls; null when one is malformed. */
+export function cleanFilter(list: unknown): Json[] | null {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) return null;
+  const out: Json[] = [];
+  for (const entry of list) {
+    if (!isObject(entry) || typeof entry.key !== 'string' || entry.key === '' || !isObject(entry.value)) return null;
+    const value: Json = {};
+    for (const part of ['value_1', 'value_2']) {
+      const given = entry.value[part];
+      if (given === undefined) continue;
+      if (given !== null && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given))) return null;
+      value[part] = given;
+    }
+    out.push({ key: entry.key, value });
+  }
+  return out;
+}
+
+/** Only the agency's members may be given access; the agency itself always sees everything. */
+function memberIds(db: Database.Database, owner: string, value: unknown): string[] {
+  const out: string[] = [];
+  for (const id of textList(value)) if (id !== owner && !out.includes(id) && isAgencyMember(db, owner, id)) out.push(id);
+  return out;
+}
+
+function envelope(caller: Caller, type: string, data: unknown) {
+  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  const findPelvarin = (owner: string, id: string) =>
+    db.prepare('SELECT * FROM pelvarins WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as PelvarinRow | undefined;
+  const findShelf = (owner: string, id: string) =>
+    db.prepare('SELECT id, pelvarins FROM shelves WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as ShelfRow | undefined;
+  const setShelfList = (id: string, list: string[], now: number) =>
+    db.prepare('UPDATE shelves SET pelvarins = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(list), now, id);
+
+  /** A route only the agency's own account and its vice managers may use; others get the envelope's refusal. */
+  const managerRoute = (method: ApiMethod, path: string, handle: (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown) =>
+    addRoute(ctx, {
+      method,
+      path,
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+        return handle(who.caller, request, reply);
+      },
+    });
+
+  const insertPelvarin = (owner: string, fields: { name: string | null; trade: number; property: number; color: number; filter: Json[]; access: string[] }, now: number) => {
+    const id = objectId(now);
+    db.prepare(
+      `INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, filter, access, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, owner, fields.name, fields.trade, fields.property, fields.color, JSON.stringify(fields.filter), JSON.stringify(fields.access), now, now);
+    return findPelvarin(owner, id)!;
+  };
+
+  managerRoute('POST', 'pelvarin', (caller, request, reply) => {
+      const body = bodyOf(request);
+      if (!validTrade(body.trade_id) || !validProperty(body.property_id)) return fail(reply, 400, pelvarinMessages.badTypes);
+      if (!isInt(body.color)) return fail(reply, 400, pelvarinMessages.badColor);
+      const filter = cleanFilter(body.filter);
+      if (filter === null) return fail(reply, 400, pelvarinMessages.badFilter);
+      const shelfId = typeof body.shelf_id === 'string' && body.shelf_id !== '' ? body.shelf_id : null;
+      const shelf = shelfId ? findShelf(caller.owner, shelfId) : undefined;
+      if (shelfId && !shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+      const now = ctx.clock();
+      const row = db.transaction(() => {
+        const created = insertPelvarin(
+          caller.owner,
+          {
+            name: typeof body.name === 'string' && body.name.trim() !== '' ? body.name : null,
+            trade: body.trade_id as number,
+            property: body.property_id as number,
+            color: body.color as number,
+            filter,
+            access: memberIds(db, caller.owner, body.access),
+          },
+          now,
+        );
+        if (shelf) setShelfList(shelf.id, [...textList(parseList(shelf.pelvarins)), created.id], now);
+        return created;
+      })();
+      const result = pelvarinRecord(row);
+      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'create', { result, shelf_id: shelf ? shelf.id : null }));
+      return ok(reply, { result });
+  });
+
+  managerRoute('PUT', 'pelvarin/shelf/:shelvesId/pelvarin', (caller, request, reply) => {
+      const { shelvesId } = request.params as { shelvesId: string };
+      const shelf = findShelf(caller.owner, shelvesId);
+      if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+      const body = bodyOf(request);
+      const removeIds = textList(body.pelvarin_remove);
+      const adds = Array.isArray(body.pelvarin_add) ? body.pelvarin_add : [];
+      for (const entry of adds) {
+        const valid =
+          isObject(entry) &&
+          (typeof entry.pelvarin_id === 'string' ||
+            (isObject(entry.pelvarin) && validTrade(entry.pelvarin.trade_ref) && validProperty(entry.pelvarin.property_ref) && isInt(entry.pelvarin.color)));
+        if (!valid) return fail(reply, 400, pelvarinMessages.badTypes);
+      }
+      const now = ctx.clock();
+      const outcome = db.transaction(() => {
+        let list = textList(parseList(shelf.pelvarins)).filter((id) => !removeIds.includes(id));
+        const created: Json[] = [];
+        const placed: Json[] = [];
+        for (const entry of adds as Json[]) {
+          if (typeof entry.pelvarin_id === 'string') {
+            const row = findPelvarin(caller.owner, entry.pelvarin_id);
+            // Ids the agency does not hold are passed over, as the client passes over ids it does not store.
+            if (!row || list.includes(row.id)) continue;
+            list.push(row.id);
+            placed.push(pelvarinRecord(row));
+          } else {
+            const template = entry.pelvarin as Json;
+            const row = insertPelvarin(
+              caller.owner,
+              { name: null, trade: template.trade_ref as number, property: template.property_ref as number, color: template.color as number, filter: [], access: [] },
+              now,
+            );
+            list = [...list, row.id];
+            const record = pelvarinRecord(row);
+            created.push(record);
+            placed.push(record);
+          }
+        }
+        setShelfList(shelf.id, list, now);
+        return { created, placed };
+      })();
+      // The other clients place every container that arrived, the created ones included.
+      notifyAgency(
+        ctx,
+        caller.owner,
+        'shelf_notify',
+        envelope(caller, 'shelf_pelvarin', {
+          shelf_id: shelf.id,
+          pelvarin_remove: removeIds,
+          pelvarin_add: outcome.placed.map((record) => ({ pelvarin_id: record._id })),
+          pelvarins: outcome.placed,
+        }),
+      );
+      return ok(reply, { pelvarins: outcome.created });
+  });
+
+  managerRoute('DELETE', 'pelvarin/shelf/:shelvesId/:pelvarinId', (caller, request, reply) => {
+      const { shelvesId, pelvarinId } = request.params as { shelvesId: string; pelvarinId: string };
+      const shelf = findShelf(caller.owner, shelvesId);
+      if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+      const list = textList(parseList(shelf.pelvarins));
+      if (!list.includes(pelvarinId) || !findPelvarin(caller.owner, pelvarinId)) return fail(reply, 404, pelvarinMessages.notFound);
+      setShelfList(
+        shelf.id,
+        list.filter((id) => id !== pelvarinId),
+        ctx.clock(),
+      );
+      notifyAgency(ctx, caller.owner, 'shelf_notify', envelope(caller, 'pelvarin_remove', { pelvarin_id: pelvarinId, shelf_id: shelf.id }));
+      return ok(reply, { pelvarin_id: pelvarinId, shelf_id: shelf.id });
+  });
+
+  managerRoute('PUT', 'pelvarin/:id/access', (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = findPelvarin(caller.owner, id);
+      if (!row) return fail(reply, 404, pelvarinMessages.notFound);
+      const body = bodyOf(request);
+      const removed = textList(body.agent_remove);
+      const access = textList(parseList(row.access)).filter((agent) => !removed.includes(agent));
+      for (const agent of memberIds(db, caller.owner, body.agent_add)) if (!access.includes(agent)) access.push(agent);
+      db.prepare('UPDATE pelvarins SET access = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(access), ctx.clock(), id);
+      const record = pelvarinRecord(findPelvarin(caller.owner, id)!);
+      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'access', { ...record, shelf_id: null }));
+      return ok(reply, record);
+  });
+
+  managerRoute('PUT', 'pelvarin/:id', (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = findPelvarin(caller.owner, id);
+      if (!row) return fail(reply, 404, pelvarinMessages.notFound);
+      const body = bodyOf(request);
+      const color = isInt(body.color) ? body.color : row.color;
+      const name = typeof body.name === 'string' ? body.name : row.name;
+      db.prepare('UPDATE pelvarins SET color = ?, name = ?, updated_at = ? WHERE id = ?').run(color, name, ctx.clock(), id);
+      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'edit', { _id: id, color, name }));
+      return ok(reply, pelvarinRecord(findPelvarin(caller.owner, id)!));
+  });
+
+  managerRoute('DELETE', 'pelvarin/:id', (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!findPelvarin(caller.owner, id)) return fail(reply, 404, pelvarinMessages.notFound);
+      const now = ctx.clock();
+      db.transaction(() => {
+        db.prepare('UPDATE pelvarins SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+        const holders = db.prepare('SELECT id, pelvarins FROM shelves WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as ShelfRow[];
+        for (const shelf of holders) {
+          const list = textList(parseList(shelf.pelvarins));
+          if (list.includes(id)) setShelfList(shelf.id, list.filter((held) => held !== id), now);
+        }
+      })();
+      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'delete', { _id: id }));
+      return ok(reply, { _id: id });
+  });
+}

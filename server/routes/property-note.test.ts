@@ -1,0 +1,79 @@
+import { inflateSync } from 'node:zlib';
+import type { Socket } from 'socket.io-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../seed';
+import { useSocketTestServer } from '../socket-testing';
+import { issueTokenPair } from '../tokens';
+import { propertyNoteMessages } from './property-note';
+
+const test = useSocketTestServer();
+
+const token = (accountId: string) => issueTokenPair(test.server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token;
+
+async function post(body: unknown, accessToken: string | null) {
+  const response = await fetch(`${test.server.baseUrl}v1/propertyNote`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown>; message?: string } };
+}
+
+function addFile(id: string, options: { private?: boolean; agent?: string | null } = {}) {
+  const now = Date.now();
+  const record = JSON.stringify({ _id: id, status: { is_private: options.private ?? false } });
+  test.server.ctx.db
+    .prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(id, DEMO.agencyId, Math.floor(Math.random() * 1e9), options.agent ?? null, record, now, now);
+}
+
+const visit = { visit_type: 'field', visit_timestamp: 1_800_000_000_000, applicant_code: '12', privacy_snapshot: true };
+const body = (fileId: string, payload: unknown = visit) => ({ property_id: fileId, property_type: 50, type: 5, message: 'بازدید مشتری', activity_type: 'visit', activity_payload: payload });
+
+function next<T>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
+
+describe('writing a visit note on a file', () => {
+  beforeEach(() => {
+    addFile('f-open');
+    addFile('f-private', { private: true, agent: DEMO.manager.id });
+  });
+
+  it('stores the note for the agency, answers it and sends it to the agency’s sockets', async () => {
+    const socket = await test.connect({ Version: '1' });
+    const joined = next<{ code: number }>(socket, 'join_result');
+    socket.emit('join', { token: token(DEMO.manager.id), device: { deviceId: 'd2' } });
+    expect((await joined).code).toBe(0);
+    const event = next<Buffer>(socket, 'activity_notify');
+
+    const answer = await post(body('f-open'), token(DEMO.agent.id));
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ user_ref: DEMO.agent.id, file_ref: 'f-open', activity_type: 'visit', activity_payload: visit, type: 5 });
+    const row = test.server.ctx.db.prepare('SELECT owner_id, file_id, record FROM activities WHERE id = ?').get(answer.body.data!._id) as { owner_id: string; file_id: string; record: string };
+    expect(row).toMatchObject({ owner_id: DEMO.agencyId, file_id: 'f-open' });
+    expect(JSON.parse(row.record)).toEqual(answer.body.data);
+
+    const sent = JSON.parse(inflateSync(Buffer.from(await event)).toString('utf8')) as { content: { type: string; data: { _id: string } } };
+    expect(sent.content.type).toBe('create');
+    expect(sent.content.data._id).toBe(answer.body.data!._id);
+  });
+
+  it.each([
+    ['no token', body('f-open'), null, 401],
+    ['a file of no one', body('f-missing'), 'agent', 404],
+    ['another agent’s private file', body('f-private'), 'agent', 403],
+    ['a visit without its time', body('f-open', { visit_type: 'field' }), 'agent', 400],
+    ['a visit time that is text', body('f-open', { visit_type: 'field', visit_timestamp: '12' }), 'agent', 400],
+    ['no file id', { activity_type: 'visit', activity_payload: visit }, 'agent', 400],
+  ] as const)('refuses %s', async (_name, request, who, status) => {
+    const answer = await post(request, who ? token(DEMO.agent.id) : null);
+    expect(answer.status).toBe(status);
+    expect(answer.body.data).toBeUndefined();
+    if (status === 400) expect(answer.body.message).toBe(propertyNoteMessages.invalid);
+  });
+
+  it('lets the manager write on a private file', async () => {
+    expect((await post(body('f-private'), token(DEMO.manager.id))).status).toBe(200);
+  });
+});

@@ -1,0 +1,78 @@
+// Writing a note on a file's timeline: POST "propertyNote". Visits and next actions are such
+// notes, with their plan in "activity_payload". The caller must be signed in, active and a
+// member of the agency that owns the file, and may write on a private file only as a manager or
+// as the file's agent. The stored note is answered in the envelope and sent to the agency's
+// clients as an "activity_notify" create.
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { notifyAgency } from '../socket';
+import { callerOf, userSearchMessages } from './user-search';
+
+export const propertyNoteMessages = {
+  fileMissing: 'فایل مورد نظر پیدا نشد.',
+  invalid: 'اطلاعات ارسال‌شده معتبر نیست.',
+} as const;
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** Whether an activity's plan has the fields its readers require; other kinds are not checked. */
+export function activityIsValid(type: string | null, payload: Record<string, unknown> | null): boolean {
+  if (type === 'visit') return !!payload && typeof payload.visit_type === 'string' && isWhole(payload.visit_timestamp);
+  if (type === 'next_action') return !!payload && typeof payload.description === 'string' && isWhole(payload.due_at);
+  return true;
+}
+
+export function register(ctx: ServerContext): void {
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'propertyNote',
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const body = bodyOf(request);
+      const fileId = textOrNull(body.property_id);
+      const activityType = textOrNull(body.activity_type);
+      const payload = isObject(body.activity_payload) ? body.activity_payload : null;
+      const result = isObject(body.result) ? body.result : null;
+      const type = isWhole(body.type) ? body.type : 1;
+      if (!fileId || !activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
+      const row = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(fileId, caller.agency) as
+        | { agent_id: string | null; record: string }
+        | undefined;
+      if (!row) return fail(reply, 404, propertyNoteMessages.fileMissing);
+      let isPrivate = false;
+      try {
+        const record = JSON.parse(row.record) as { status?: { is_private?: unknown } };
+        isPrivate = record.status?.is_private === true;
+      } catch {
+        isPrivate = false;
+      }
+      if (isPrivate && !caller.manager && row.agent_id !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      const now = ctx.clock();
+      const id = objectId(now);
+      const note = {
+        _id: id,
+        user_ref: caller.account,
+        owner_ref: caller.agency,
+        mentioned_user_ids: texts(body.mentioned_user_ids),
+        message: textOrNull(body.message),
+        activity_type: activityType,
+        activity_payload: payload,
+        result,
+        created_at: now,
+        type,
+        file_ref: fileId,
+        media_links: texts(body.media_links),
+        replied_to: textOrNull(body.replied_to),
+      };
+      ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.agency, fileId, JSON.stringify(note), now, now);
+      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'create', data: note }, user_id: caller.account });
+      return ok(reply, note);
+    },
+  });
+}

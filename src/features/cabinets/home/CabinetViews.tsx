@@ -1,0 +1,187 @@
+/**
+ * The two ways a cabinet stands on the home wall. The drawn cabinet is made of pictures: the
+ * sign board with its name, the body, the shelf boards with the pelvarin tiles on them and the
+ * doors in front; a tap opens the cabinet, a long or secondary press its options. The flat
+ * cabinet is a coloured header with the name and a "more" button over a coloured body that
+ * holds the cabinet's content. Where a picture is not on the device, its colour stands in.
+ */
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { Pelvarin, Shelves } from '../../../data/model';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useAssetImage } from '../../login';
+import { CompactTile } from '../page/PelvarinTiles';
+import { boardColour, bodyPicture, cabinetColour, doorPicture, drawnShelfBoards, drawnTileLimit, shelfBoardPicture, shelfCell, signPicture } from './cabinetLook';
+import styles from './CabinetViews.module.css';
+
+const longPressMs = 500;
+const moreIcon = 0xf01d9;
+
+/** A tap runs `onTap`; a press held 500 ms or a secondary press runs `onMenu` (the tap that ends a long press does nothing). */
+function usePressActions(onTap: (() => void) | undefined, onMenu: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button !== 0 || !onMenu) return;
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onMenu();
+      }, longPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      cancel();
+      if (fired.current) return void (fired.current = false);
+      onTap?.();
+    },
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      cancel();
+      onMenu?.();
+    },
+  };
+}
+
+/** An asset picture stretched over its box, or the colour while it is missing. */
+function Stretched({ name, colour, className, style }: { name: string; colour?: string; className?: string; style?: CSSProperties }) {
+  const address = useAssetImage(name);
+  return (
+    <span
+      className={className ? `${styles.stretched} ${className}` : styles.stretched}
+      style={{ ...style, backgroundImage: address ? `url(${address})` : undefined, backgroundColor: address ? undefined : colour }}
+      data-picture={name}
+      aria-hidden
+    />
+  );
+}
+
+export interface DrawnCabinetProps {
+  cabinet: Shelves;
+  tiles: readonly Pelvarin[];
+  width: number;
+  height: number;
+  tallCells: boolean;
+  onTap?: () => void;
+  onMenu?: () => void;
+  testId?: string;
+}
+
+export function DrawnCabinet({ cabinet, tiles, width: W, height: H, tallCells, onTap, onMenu, testId }: DrawnCabinetProps) {
+  const { dark, isPhone } = useTheme();
+  const press = usePressActions(onTap, onMenu);
+  const type = cabinet.type;
+  const top = H / 6;
+  const bottom = H - top;
+  const area = { width: W - 2 * W * 0.14, height: bottom - H * 0.04 - H * 0.065 };
+  const cell = isPhone ? shelfCell(area.width, area.height, tallCells, true) : shelfCell(W * 0.85, 0, tallCells, false);
+  const grid = { gridTemplateColumns: `repeat(4, ${cell.width}px)`, gridAutoRows: `${cell.height}px` };
+  const board = boardColour(cabinet.bannerColor);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={cabinet.title ?? ''}
+      className={styles.drawn}
+      style={{ inlineSize: W, blockSize: H }}
+      data-testid={testId}
+      {...press}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap?.();
+        } else if ((event.shiftKey && event.key === 'F10') || event.key === 'ContextMenu') {
+          event.preventDefault();
+          onMenu?.();
+        }
+      }}
+    >
+      <div className={styles.sign} style={{ blockSize: top }}>
+        <Stretched name={signPicture(cabinet.bannerColor)} colour={board} />
+        <span className={styles.signName} style={{ fontSize: W * 0.065, insetInline: W * 0.2, insetBlockStart: top * 0.65 }}>
+          {cabinet.title ?? ''}
+        </span>
+      </div>
+      <div className={styles.body} style={{ blockSize: bottom }}>
+        <Stretched name={bodyPicture(type)} colour={cabinetColour(type, dark)} />
+        <div
+          className={styles.shelves}
+          style={{ insetInline: W * 0.14, insetBlockStart: H * 0.04, insetBlockEnd: H * 0.065, borderRadius: isPhone ? undefined : W * 0.1 }}
+        >
+          <div className={styles.grid} style={{ ...grid, marginBlockStart: isPhone ? 0 : -32 }} aria-hidden>
+            {Array.from({ length: drawnShelfBoards }, (_, i) => (
+              <Stretched key={i} name={shelfBoardPicture(type)} className={styles.board} />
+            ))}
+          </div>
+          <div className={styles.grid} style={{ ...grid, marginBlockStart: isPhone ? 0 : -30 }}>
+            {tiles.slice(0, drawnTileLimit).map((pelvarin, i) => (
+              <CompactTile
+                key={pelvarin.id || `new-${i}`}
+                pelvarin={pelvarin}
+                width={cell.width}
+                height={cell.height}
+                summary={null}
+                disabled
+                onToggle={() => {}}
+                onDeleteEntry={() => {}}
+                assetFolder=""
+              />
+            ))}
+          </div>
+        </div>
+        <Stretched name={doorPicture(type)} className={styles.doors} />
+      </div>
+    </div>
+  );
+}
+
+export interface FlatCabinetProps {
+  cabinet: Shelves;
+  width: number;
+  height: number;
+  /** Opens the cabinet's options; the header's long or secondary press and its "more" button. */
+  onHeader?: () => void;
+  /** The cabinet's content inside its body. */
+  children?: ReactNode;
+  testId?: string;
+}
+
+export function FlatCabinet({ cabinet, width: W, height: H, onHeader, children, testId }: FlatCabinetProps) {
+  const { dark } = useTheme();
+  const press = usePressActions(undefined, onHeader);
+  const header = H / 13;
+  return (
+    <div className={styles.flat} style={{ inlineSize: W, blockSize: H }} data-testid={testId}>
+      <div className={styles.flatHeader} style={{ blockSize: header, background: `color-mix(in srgb, ${boardColour(cabinet.bannerColor)} 86%, transparent)` }} {...press}>
+        <span className={styles.flatName} style={{ fontSize: W * 0.065, paddingInline: W * 0.2 }}>
+          {cabinet.title ?? ''}
+        </span>
+        {onHeader && (
+          <button
+            type="button"
+            className={styles.more}
+            style={{ right: W * 0.02, padding: W * 0.05 }}
+            aria-label="گزینه‌های کمد"
+            onClick={(event) => {
+              event.stopPropagation();
+              onHeader();
+            }}
+          >
+            <MdiIcon codePoint={moreIcon} size={W * 0.08} colour="#FFFFFF" />
+          </button>
+        )}
+      </div>
+      <div className={styles.flatBody} style={{ blockSize: H - header, background: cabinetColour(cabinet.type, dark), padding: `${H * 0.01}px ${W * 0.05}px ${H * 0.04}px` }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pelvarin, PelvarinFilter, newPelvarinFields } from '../../../data/model';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
+
+vi.mock('../../login', () => ({ useAssetImage: () => null }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+  vi.useRealTimers();
+});
+
+function pelvarin(custom: boolean): Pelvarin {
+  const p = new Pelvarin();
+  newPelvarinFields(p);
+  Object.assign(p, { id: 4, serverId: '6c00000000000000000000a4', name: 'فروشی‌ها', tradeType: 1, propertyType: 50, color: 5 });
+  if (custom) p.filters.add(Object.assign(new PelvarinFilter(), { key: 'label', value1: '5' }));
+  return p;
+}
+
+function mount(p: Pelvarin, manager = true) {
+  const env: TileEnvironment = {
+    send: vi.fn(),
+    openPelvarin: vi.fn(async () => {}),
+    openAddPage: vi.fn(async () => {}),
+    openContacts: vi.fn(),
+    askName: vi.fn(async () => undefined),
+    pickAccess: vi.fn(async () => undefined),
+    assetFolder: '',
+  };
+  const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  render(
+    <ThemeContext.Provider value={theme}>
+      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={100} height={145} summary="" manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+  return { env, tile: screen.getByTestId('pelvarin-tile') };
+}
+
+// The icon glyphs (private-use code points) are left out.
+const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => (item.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
+
+describe('cabinet tile', () => {
+  it('opens its actions after a press held 500 ms, without opening the files on release', () => {
+    const { env, tile } = mount(pelvarin(true));
+    fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.click(tile);
+    expect(menuLabels()).toEqual(['تغییر رنگ', 'تغییر نام', 'حذف از کمد', 'حذف']);
+    expect(env.openPelvarin).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the press moves 19 px, and opens the files on a tap', () => {
+    const { env, tile } = mount(pelvarin(false));
+    fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(tile, { clientX: 29, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(600));
+    expect(menuLabels()).toEqual([]);
+    fireEvent.click(tile);
+    expect(env.openPelvarin).toHaveBeenCalledOnce();
+  });
+
+  it('offers a plain pelvarin no delete or rename, and a non-manager no menu', () => {
+    mount(pelvarin(false));
+    fireEvent.contextMenu(screen.getByTestId('pelvarin-tile'));
+    expect(menuLabels()).toEqual(['تغییر رنگ', 'حذف از کمد']);
+    act(() => dismissAllOverlays());
+    cleanup();
+    mount(pelvarin(true), false);
+    fireEvent.contextMenu(screen.getByTestId('pelvarin-tile'));
+    expect(menuLabels()).toEqual([]);
+  });
+
+  it('sends "remove from cabinet" with its index from the menu', async () => {
+    const { env, tile } = mount(pelvarin(true));
+    fireEvent.contextMenu(tile);
+    await act(async () => {
+      screen.getByRole('menuitem', { name: /حذف از کمد/ }).click();
+    });
+    expect(env.send).toHaveBeenCalledWith({ type: 'removeFromCabinet', index: 2 });
+  });
+});

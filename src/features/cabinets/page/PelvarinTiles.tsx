@@ -1,0 +1,400 @@
+/**
+ * The pelvarin tiles: a coloured folder with the pelvarin's words on it. The cabinet tile opens
+ * the pelvarin's files and offers its actions (long press, secondary press, or Shift+F10 and
+ * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
+ * deletes. The tiles send their changes as events to the cabinet content holder.
+ */
+import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { Pelvarin } from '../../../data/model';
+import { tileColour } from '../../../ui/colours/pelvarinColours';
+import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/contextMenu';
+import type { OverlayHandle } from '../../../ui/sheets/overlay';
+import { useBackGuard } from '../../../app/routes/NavigatorContext';
+import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { glassEffectsEnabled } from '../../../ui/glass/settings';
+import { useAssetImage } from '../../login';
+import { pelvarinFlags } from '../data/flags';
+import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './CabinetContentHolder';
+import { openTileActions, openTileColours } from './TileActionPopup';
+import { TitleOverflow } from './TitleOverflow';
+import { fitContain, useImageSize } from './smallPieces';
+import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tileTexts, type TileAction } from './tileModel';
+import styles from './PelvarinTiles.module.css';
+
+export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const longPressMs = 500;
+const slop = 18;
+
+export interface TileEnvironment {
+  /** Sends an event to the cabinet content holder while it is open. */
+  send(event: CabinetContentEvent): void;
+  /** Opens the pelvarin's file list; resolves once the user came back. */
+  openPelvarin(pelvarin: Pelvarin): Promise<void>;
+  /** Opens the picker that fills the cabinet; resolves once it closed. */
+  openAddPage(): Promise<void>;
+  openContacts(): void;
+  /** Asks a new name; undefined when cancelled. */
+  askName(current: string, defaultTitle: string): Promise<string | undefined>;
+  /** Asks which members see the pelvarin; undefined when cancelled. */
+  pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
+  /** The asset folder the prompts' animations are read from. */
+  assetFolder: string;
+}
+
+/** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
+function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {
+  const name = tilePicture(pelvarin, compact);
+  const address = useAssetImage(name);
+  if (address) return <img className={styles.picture} src={address} alt="" draggable={false} data-picture={name} />;
+  const broken = name.endsWith('_broken');
+  const colour = broken ? '#9E9E9E' : hex(tileColour(pelvarin.color));
+  return (
+    <span className={isAddTile(pelvarin) ? `${styles.folder} ${styles.addFolder}` : styles.folder} style={{ ['--folder' as string]: colour }} data-picture={name} aria-hidden>
+      {isAddTile(pelvarin) && <MdiIcon codePoint={0xf0415} size={32} colour="#607D8B" />}
+      {broken && <MdiIcon codePoint={0xf0026} size={28} colour="#FFFFFF" />}
+    </span>
+  );
+}
+
+/** The compact tile on a phone: the picture fitted into the cell, the words inside its label area. */
+function PhoneCompactBody({ pelvarin, width, height, lines }: { pelvarin: Pelvarin; width: number; height: number; lines: readonly string[] }) {
+  const name = tilePicture(pelvarin, true);
+  const address = useAssetImage(name);
+  const box = fitContain({ width, height }, useImageSize(address));
+  return (
+    <>
+      {address ? (
+        <img className={styles.fitted} src={address} alt="" draggable={false} data-picture={name} style={{ left: box.left, top: box.top, width: box.width, height: box.height }} />
+      ) : (
+        <Picture pelvarin={pelvarin} compact />
+      )}
+      <span
+        className={styles.phoneWords}
+        style={{ left: box.left + 0.16 * box.width, top: box.top + 0.14 * box.height, width: 0.68 * box.width, height: 0.47 * box.height, fontSize: 0.135 * box.width }}
+      >
+        {lines.join('\n')}
+      </span>
+    </>
+  );
+}
+
+export interface CabinetTileProps {
+  tile: PelvarinTile;
+  index: number;
+  width: number;
+  height: number;
+  summary: string | null;
+  manager: boolean;
+  mayManageAccess: boolean;
+  disabled: boolean;
+  mode: CabinetMode;
+  env: TileEnvironment;
+}
+
+export function CabinetTile({ tile, index, width: w, height: h, summary, manager, mayManageAccess, disabled, mode, env }: CabinetTileProps) {
+  const theme = useTheme();
+  const { pelvarin } = tile;
+  const broken = pelvarinFlags(pelvarin).broken;
+  const texts = useMemo(() => tileTexts(pelvarin, summary), [pelvarin, summary]);
+  const actions = useMemo(() => tileActions(pelvarin, manager, mayManageAccess), [pelvarin, manager, mayManageAccess]);
+  const interactive = !disabled && !isAddTile(pelvarin);
+  const element = useRef<HTMLDivElement>(null);
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; fired: boolean } | null>(null);
+  const controller = useRef(new ContextMenuController());
+  const popup = useRef<OverlayHandle<number> | null>(null);
+  // While the tile's menu or popup is open, the back gesture closes it instead of leaving the page.
+  useBackGuard(() => {
+    if (controller.current.isOpen) {
+      closeContextMenu(controller.current);
+      return false;
+    }
+    if (popup.current?.isOpen) {
+      popup.current.close();
+      return false;
+    }
+    return true;
+  });
+  const fontSize = 0.12 * w;
+
+  const boxOf = () => {
+    const r = element.current!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  const copy = (): ReactNode => tileBody();
+
+  const deletePrompt = (brokenPrompt: boolean) =>
+    showConfirmDialog({
+      title: brokenPrompt ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
+      message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل های داخل آن از بین نمی رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
+      confirmText: confirmTexts.sure,
+      cancelText: confirmTexts.changedMind,
+      animation: `${env.assetFolder}/lottie/${brokenPrompt ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,
+    }).then((choice) => {
+      if (choice === 'confirm') env.send({ type: 'delete', index });
+    });
+
+  const chooseColour = async (anchor: { x: number; y: number } | null) => {
+    let code: number | undefined;
+    if (theme.isWindows) {
+      const palette = new Map(tileColourCodes.map((c) => [c, hex(tileColour(c))]));
+      const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
+      const value = await showDesktopContextMenu<number>(rect, controller.current, [], { palette, currentColour: pelvarin.color });
+      code = typeof value === 'number' ? value : undefined;
+    } else {
+      const handle = openTileColours({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, tileColourCodes);
+      popup.current = handle;
+      code = await handle.result;
+    }
+    if (code !== undefined) env.send({ type: 'recolour', index, colour: code });
+  };
+
+  const run = async (number: number, anchor: { x: number; y: number } | null) => {
+    if (pelvarin.color < 1 && (number === 1 || number === 2)) return void env.openAddPage().then(() => env.send({ type: 'reload' }));
+    if (number === 0) return void deletePrompt(false);
+    if (number === 1) return void chooseColour(anchor);
+    if (number === 2) {
+      const name = await env.askName(pelvarin.name ?? '', [texts.trade, texts.property, texts.summary ?? ''].join(' ').trim());
+      if (name !== undefined) env.send({ type: 'rename', index, name });
+      return;
+    }
+    if (number === 3) {
+      const answer = await env.pickAccess(`پلوارین ${texts.fullName}`, pelvarin.access ?? []);
+      if (answer) env.send({ type: 'changeAccess', index, serverId: pelvarin.serverId ?? '', added: answer.added, removed: answer.removed });
+      return;
+    }
+    if (number === 4) env.send({ type: 'removeFromCabinet', index });
+  };
+
+  const openMenu = async (anchor: { x: number; y: number } | null) => {
+    if (!interactive || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
+    const ordered: TileAction[] = menuOrder(actions);
+    let chosen: number | undefined;
+    if (theme.isWindows) {
+      const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
+      const items = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
+      const value = await showDesktopContextMenu<number>(rect, controller.current, items);
+      chosen = typeof value === 'number' ? value : undefined;
+    } else {
+      const handle = openTileActions({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, ordered);
+      popup.current = handle;
+      chosen = await handle.result;
+    }
+    if (chosen !== undefined) await run(chosen, anchor);
+  };
+
+  const open = () => {
+    if (broken) return void deletePrompt(true);
+    if (disabled) return;
+    if (isAddTile(pelvarin)) return void env.openAddPage().then(() => env.send({ type: 'reload' }));
+    if (isContactsTile(pelvarin)) return env.openContacts();
+    void env.openPelvarin(pelvarin).then(() => env.send({ type: 'refreshPelvarin', pelvarinId: pelvarin.id }));
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (!interactive || event.button !== 0) return;
+    const start = { x: event.clientX, y: event.clientY, timer: null as ReturnType<typeof setTimeout> | null, fired: false };
+    start.timer = setTimeout(() => {
+      start.fired = true;
+      void openMenu(null);
+    }, longPressMs);
+    press.current = start;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const p = press.current;
+    if (p?.timer && Math.hypot(event.clientX - p.x, event.clientY - p.y) > slop) {
+      clearTimeout(p.timer);
+      p.timer = null;
+    }
+  };
+  const endPress = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    return p;
+  };
+  const onClick = () => {
+    const p = endPress();
+    press.current = null;
+    if (p?.fired) return;
+    open();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    } else if (theme.isWindows && interactive && ((event.shiftKey && event.key === 'F10') || event.key === 'ContextMenu')) {
+      event.preventDefault();
+      void openMenu(null);
+    }
+  };
+
+  function tileBody(): ReactNode {
+    if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
+    return (
+      <>
+        <Picture pelvarin={pelvarin} compact={false} />
+        <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize }}>
+          {texts.name === null ? (
+            <>
+              <span className={styles.line2} data-watched>
+                {texts.trade}
+              </span>
+              {!isCustom(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
+              <span className={styles.line2} data-watched>
+                {texts.property}
+              </span>
+              {texts.summary !== null && (
+                <span className={styles.line2} data-watched>
+                  {texts.summary}
+                </span>
+              )}
+            </>
+          ) : (
+            <>
+              <span className={styles.grow} />
+              <span className={styles.line6} data-watched>
+                {texts.name}
+              </span>
+            </>
+          )}
+          <span className={styles.grow} />
+          <span className={styles.count} data-testid="pelvarin-file-count">
+            {pelvarin.color >= 1 ? String(tile.files) : ''}
+          </span>
+          <span style={{ blockSize: 0.41 * h, flex: 'none' }} />
+        </span>
+        {tile.unseen > 0 && (
+          <span className={styles.badge} style={{ left: 0.06 * w, top: 0.08 * h, borderRadius: 0.075 * w, minInlineSize: 0.15 * w, minBlockSize: 0.15 * w }}>
+            {tile.unseen}
+          </span>
+        )}
+      </>
+    );
+  }
+
+  const label = isAddTile(pelvarin) ? 'افزودن پلوارین' : texts.fullName;
+  return (
+    <TitleOverflow
+      fullName={texts.fullName}
+      watched={texts.watched}
+      area={{ left: 0.15 * w, top: 0.16 * h, right: 0.85 * w, bottom: 0.59 * h }}
+      background={theme.colours.surface}
+      iconColour={theme.colours.onSurface}
+      enabled={!disabled && pelvarin.color >= 1 && mode === 'normal' && !theme.isWindows}
+    >
+      <div
+        ref={element}
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        title={texts.fullName}
+        className={styles.tile}
+        style={{ inlineSize: w, blockSize: h }}
+        data-testid="pelvarin-tile"
+        data-pelvarin={pelvarin.serverId ?? ''}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerCancel={endPress}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          if (interactive) void openMenu({ x: event.clientX, y: event.clientY });
+        }}
+      >
+        {tileBody()}
+      </div>
+    </TitleOverflow>
+  );
+}
+
+export interface CompactTileProps {
+  pelvarin: Pelvarin;
+  width: number;
+  height: number;
+  summary: string | null;
+  disabled: boolean;
+  /** Redraws after the selection changed. */
+  onToggle(): void;
+  /** Deletes a custom pelvarin after its prompt. */
+  onDeleteEntry(serverId: string): void;
+  assetFolder: string;
+}
+
+/** A cell of the selection grid and the drawn cabinet: a tap ticks it, a long or secondary press offers to delete a custom one. */
+export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, onToggle, onDeleteEntry, assetFolder }: CompactTileProps) {
+  const { isPhone } = useTheme();
+  const flags = pelvarinFlags(pelvarin);
+  const texts = tileTexts(pelvarin, summary);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const lines = isAddTile(pelvarin) || isContactsTile(pelvarin) ? [] : texts.name !== null ? [texts.name] : [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '');
+  const askDelete = () => {
+    if (disabled || !isCustom(pelvarin)) return;
+    void showConfirmDialog({
+      title: 'آیا مطمئن هستید؟',
+      message: 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
+      confirmText: confirmTexts.sure,
+      cancelText: confirmTexts.changedMind,
+      animation: `${assetFolder}/lottie/anim_delete_from_shelf.json`,
+    }).then((choice) => choice === 'confirm' && onDeleteEntry(pelvarin.serverId ?? ''));
+  };
+  return (
+    <div
+      role={disabled ? undefined : 'checkbox'}
+      aria-checked={disabled ? undefined : flags.selected}
+      aria-label={lines.join(' ')}
+      tabIndex={disabled ? -1 : 0}
+      className={styles.tile}
+      style={{ inlineSize: w, blockSize: h }}
+      data-testid="pelvarin-compact-tile"
+      onPointerDown={() => {
+        if (disabled) return;
+        fired.current = false;
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          askDelete();
+        }, longPressMs);
+      }}
+      onPointerUp={() => timer.current && clearTimeout(timer.current)}
+      onClick={() => {
+        if (disabled || fired.current) return;
+        flags.selected = !flags.selected;
+        onToggle();
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        askDelete();
+      }}
+    >
+      {isPhone ? (
+        <PhoneCompactBody pelvarin={pelvarin} width={w} height={h} lines={flags.broken ? [] : lines} />
+      ) : (
+        <>
+          <Picture pelvarin={pelvarin} compact />
+          {!flags.broken && !isAddTile(pelvarin) && !isContactsTile(pelvarin) && (
+            <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: 0.11 * w }}>
+              {texts.name === null ? (
+                <>
+                  <span className={styles.line2}>{texts.trade}</span>
+                  {!isCustom(pelvarin) && <span style={{ blockSize: 0.025 * h, flex: 'none' }} />}
+                  <span className={styles.line2}>{texts.property}</span>
+                  {texts.summary !== null && <span className={styles.line2}>{texts.summary}</span>}
+                </>
+              ) : (
+                <span className={styles.line6}>{texts.name}</span>
+              )}
+            </span>
+          )}
+        </>
+      )}
+      {flags.selected && (
+        <span className={styles.check}>
+          <MdiIcon codePoint={984544} size={35} colour="#17A81A" />
+        </span>
+      )}
+    </div>
+  );
+}

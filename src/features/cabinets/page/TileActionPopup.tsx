@@ -1,0 +1,88 @@
+/**
+ * The floating card beside a cabinet tile: the screen behind dimmed (and blurred while glass
+ * effects are on), the tile drawn again in its place, and next to it the tile's actions or a
+ * grid of pelvarin colours. A tap outside closes it; a choice closes it at once first.
+ */
+import type { ReactNode } from 'react';
+import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { tileColour } from '../../../ui/colours/pelvarinColours';
+import { placePopupCard, popupCardWidth, popupColoursHeight, popupRowHeight } from './popupPlacement';
+import type { TileAction } from './tileModel';
+import styles from './TileActionPopup.module.css';
+
+export interface TileBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const argb = (value: number) => `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
+
+interface PopupProps {
+  box: TileBox;
+  tileCopy: ReactNode;
+  height: number;
+  glass: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+function PopupFrame({ box, tileCopy, height, glass, onDismiss, children }: PopupProps) {
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const place = placePopupCard(box.left, box.top, box.width, box.height, screen.width, screen.height, height);
+  return (
+    <div className={styles.layer} data-testid="tile-action-popup">
+      <div className={glass ? `${styles.dim} ${styles.blur}` : styles.dim} onClick={onDismiss} aria-hidden />
+      <div className={styles.copy} style={{ left: box.left, top: box.top, width: box.width, height: box.height }}>
+        {tileCopy}
+      </div>
+      <div className={glass ? styles.card : `${styles.card} ${styles.opaque}`} role="menu" style={{ left: place.x, top: place.y, width: popupCardWidth }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface PopupOptions {
+  box: TileBox;
+  tileCopy: ReactNode;
+  /** Glass effects on (the default): the screen behind is blurred. */
+  glass?: boolean;
+}
+
+/** Opens the actions; settles with the chosen number, or undefined after a tap outside. */
+export function openTileActions(options: PopupOptions, actions: readonly TileAction[]): OverlayHandle<number> {
+  return openOverlay<number>((close) => (
+    <PopupFrame box={options.box} tileCopy={options.tileCopy} height={actions.length * popupRowHeight} glass={options.glass ?? true} onDismiss={() => close()}>
+      {actions.map((action) => (
+        <button key={action.number} type="button" role="menuitem" className={action.destructive ? `${styles.row} ${styles.destructive}` : styles.row} onClick={() => close(action.number)}>
+          <MdiIcon codePoint={action.icon} size={22} />
+          <span>{action.label}</span>
+        </button>
+      ))}
+    </PopupFrame>
+  ));
+}
+
+/** Opens the colour grid of the given codes; settles with the chosen code. */
+export function openTileColours(options: PopupOptions, codes: readonly number[]): OverlayHandle<number> {
+  return openOverlay<number>((close) => (
+    <PopupFrame box={options.box} tileCopy={options.tileCopy} height={popupColoursHeight} glass={options.glass ?? true} onDismiss={() => close()}>
+      <div className={styles.colours}>
+        {codes.map((code) => (
+          <button
+            key={code}
+            type="button"
+            role="menuitem"
+            aria-label={`رنگ پلوارین ${code}`}
+            className={styles.swatch}
+            style={{ background: argb(tileColour(code)) }}
+            onClick={() => close(code)}
+          />
+        ))}
+      </div>
+    </PopupFrame>
+  ));
+}

@@ -1,0 +1,106 @@
+/**
+ * Watches a tile's words on the phone looks: when one of the watched texts is cut (more lines
+ * than it may take, or wider than the title area), a small button on the tile opens the full
+ * name. On the desktop look, when disabled, or with a blank name it shows the content as it is.
+ */
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { openOverlay } from '../../../ui/sheets/overlay';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import styles from './PelvarinTiles.module.css';
+
+export interface TitleArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const openFullSize = 0xf0293;
+
+/**
+ * Whether an element showing a watched text is cut: its lines run past its line limit (more
+ * than half a line hidden; glyphs reaching a little below the last line do not count), or it
+ * is wider than the title area by more than 0.5.
+ */
+export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollWidth'>, areaWidth: number, lineHeight: number): boolean {
+  return element.scrollHeight > element.clientHeight + lineHeight / 2 || element.scrollWidth > areaWidth + 0.5;
+}
+
+function showFullName(name: string): void {
+  openOverlay<void>((close) => (
+    <div className={styles.preview} role="button" aria-label="نام کامل پلوارین؛ برای بستن لمس کنید" onClick={() => close()} data-testid="binder-expanded-paper">
+      <div className={styles.previewPaper}>{name}</div>
+    </div>
+  ));
+}
+
+export interface TitleOverflowProps {
+  fullName: string;
+  watched: readonly string[];
+  area: TitleArea;
+  background: string;
+  iconColour: string;
+  enabled: boolean;
+  children: ReactNode;
+}
+
+export function TitleOverflow({ fullName, watched, area, background, iconColour, enabled, children }: TitleOverflowProps) {
+  const { isPhone } = useTheme();
+  const active = enabled && isPhone && fullName.trim() !== '';
+  const content = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(false);
+  const scheduled = useRef(false);
+
+  const check = useCallback(() => {
+    scheduled.current = false;
+    const root = content.current;
+    if (!root) return;
+    let result = false;
+    for (const element of root.querySelectorAll<HTMLElement>('[data-watched]')) {
+      const text = element.textContent ?? '';
+      if (text === '' || !watched.includes(text)) continue;
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 16;
+      if (isCut(element, area.right - area.left, lineHeight)) result = true;
+    }
+    setCut(result);
+  }, [watched, area.left, area.right]);
+
+  const schedule = useCallback(() => {
+    if (scheduled.current) return;
+    scheduled.current = true;
+    requestAnimationFrame(check);
+  }, [check]);
+
+  useLayoutEffect(() => {
+    if (!active) return;
+    schedule();
+    const root = content.current;
+    if (!root || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(schedule);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [active, schedule]);
+
+  if (!active) return <>{children}</>;
+  return (
+    <div className={styles.watcher} ref={content}>
+      {children}
+      {cut && (
+        <button
+          type="button"
+          data-testid="binder-title-preview-button"
+          aria-label="نمایش نام کامل پلوارین"
+          className={styles.previewButton}
+          style={{ left: area.left, top: area.bottom - 36, background }}
+          onClick={(event) => {
+            event.stopPropagation();
+            showFullName(fullName);
+          }}
+        >
+          <MdiIcon codePoint={openFullSize} size={16} colour={iconColour} />
+        </button>
+      )}
+    </div>
+  );
+}

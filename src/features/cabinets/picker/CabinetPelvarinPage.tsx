@@ -1,0 +1,405 @@
+/**
+ * The cabinet pelvarin page: the picker of the pelvarins a cabinet holds, and in its place the
+ * two-step editor that makes a new pelvarin (colour, then types, filters and name). The page
+ * keeps no state of its own beyond the page state; every action goes through pageActions.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { locator } from '../../../core/locator';
+import { City, District, Hashtag, Pelvarin, User, toOneHandle } from '../../../data/model';
+import { localDatabaseKey } from '../../../data/store/session';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { uiRefreshHolderKey } from '../../../app/keys';
+import { tileColour } from '../../../ui/colours/pelvarinColours';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showToast } from '../../../ui/elements/Toast';
+import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
+import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
+import { dayKey } from '../../../ui/calendar/jalali';
+import { SelectionList } from '../../../ui/sheets/SelectionList';
+import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
+import type { Look } from '../../../ui/theme/look';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { ownerHasMembers } from '../data/localPelvarins';
+import { fileColourRows, localAgencyMembers, type FilterPickers } from '../filter/filterChooser';
+import type { FilterEntry } from '../filter/filterEntry';
+import { itemKey } from './choiceList';
+import {
+  cancelPicker,
+  chooseFilterKind,
+  choosePropertyType,
+  chooseTradeType,
+  createFromEditor,
+  loadItems,
+  retryLoad,
+  saveChoice,
+  type PageDeps,
+} from './pageActions';
+import { CabinetPelvarinPageState, pickerSubtitle, type PageState } from './pageState';
+import styles from './CabinetPelvarinPage.module.css';
+
+export interface CabinetPelvarinPageProps {
+  cabinetId: number;
+  cabinetName: string;
+  onSaved: () => void;
+  onClose: () => void;
+  embedded?: boolean;
+  selectionRequired?: boolean;
+  onDone?: () => void;
+  onBusyChanged?: (busy: boolean) => void;
+}
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const hex8 = (argb: number) => `${hex(argb)}${(argb >>> 24).toString(16).padStart(2, '0')}`;
+const maxAddedFilters = 5;
+
+/** An option list as a promise: the chosen value, or null when it was closed without one. */
+async function pickOption(look: Look, title: string, options: Parameters<typeof showOptionSheet>[1]['options']): Promise<number | null> {
+  let chosen: number | null = null;
+  await showOptionSheet(look, { title, options, isChoiceList: true, adaptive: true, onSelected: (value) => (chosen = value) });
+  return chosen;
+}
+
+function ownerDistricts(db: LocalDatabase): District[] {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  return db.userRepository.boxOf(District).query(toOneHandle(District, 'user', User).equals(owner)).build().find();
+}
+
+function ownerTags(db: LocalDatabase): Hashtag[] {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  return db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner)).build().find();
+}
+
+function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
+  return {
+    // The filter value editor is another screen's; until it lands a range is typed as two numbers and a date range picked on the calendar.
+    range: async (input) => {
+      let lower: string | undefined;
+      let upper: string | undefined;
+      const label = input?.title ?? 'مقدار';
+      await showTextEntryDialog(look, { title: `${label}: از`, hint: 'از', onSubmit: (text) => (lower = text.trim()) });
+      if (lower === undefined || lower === '') return null;
+      await showTextEntryDialog(look, { title: `${label}: تا`, hint: 'تا', onSubmit: (text) => (upper = text.trim()) });
+      if (upper === undefined || upper === '') return null;
+      return { lower, upper };
+    },
+    date: async () => {
+      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل' });
+      return range ? { first: String(Math.floor(dayKey(range.start) / 1000)), last: String(Math.floor(dayKey(range.end) / 1000)) } : null;
+    },
+    option: async (card) => {
+      const toggles = card?.toggles.items ?? [];
+      const index = await pickOption(look, card?.title ?? '', toggles.map((t, i) => ({ label: t.title ?? '', value: i })));
+      const toggle = index === null ? undefined : toggles[index];
+      return toggle ? { key: String(toggle.key ?? ''), title: toggle.title ?? '' } : null;
+    },
+    neighbourhoods: async () => {
+      const districts = ownerDistricts(db);
+      const index = await pickOption(look, 'انتخاب محله', districts.map((d, i) => ({ label: d.title ?? '', value: i })));
+      const district = index === null ? undefined : districts[index];
+      return district ? [{ serverId: district.serverId, title: district.title }] : null;
+    },
+    city: async () => {
+      const cities = db.userRepository.boxOf(City).getAll();
+      const index = await pickOption(look, 'انتخاب شهر', cities.map((c, i) => ({ label: c.title ?? '', value: i })));
+      const city = index === null ? undefined : cities[index];
+      return city ? { serverId: city.serverId, title: city.title } : null;
+    },
+    tag: async () => {
+      const tags = ownerTags(db);
+      const index = await pickOption(look, 'انتخاب برچسب', tags.map((t, i) => ({ label: t.title ?? '', value: i })));
+      const tag = index === null ? undefined : tags[index];
+      return tag ? { serverId: tag.serverId, title: tag.title } : null;
+    },
+    member: (rows) => pickOption(look, 'کاربران بنگاه', rows.map((row, i) => ({ label: row.label, value: i }))),
+    colour: () => pickOption(look, 'رنگ فایل', fileColourRows.map((row) => ({ label: row.label, value: row.value, icon: row.icon, iconColour: row.iconColour }))),
+  };
+}
+
+function pageDeps(props: CabinetPelvarinPageProps, look: Look, db: LocalDatabase): PageDeps {
+  const api = locator.get(apiServiceKey);
+  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+  return {
+    db,
+    client: api.client,
+    tokens: locator.get(tokenStoreKey),
+    refresh: () => refresh?.add({ type: 'refresh' }),
+    cabinetId: props.cabinetId,
+    selectionRequired: props.selectionRequired ?? false,
+    onSaved: props.onSaved,
+    onClose: props.onClose,
+    onDone: props.onDone,
+    onBusyChanged: props.onBusyChanged,
+    showMessage: (text, options) => showToast(text, { isError: options?.error ?? false }),
+    pickAccess: async (title) => {
+      // Without other members there is nobody to ask about.
+      if (!ownerHasMembers(db)) return [];
+      const { members } = localAgencyMembers(db);
+      const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
+      const ticked = await openUsersAccessPicker({ look, items, title });
+      return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
+    },
+    pickers: filterPickers(db, look),
+  };
+}
+
+function usePageState(page: CabinetPelvarinPageState): PageState {
+  return useSyncExternalStore(
+    (listener) => page.subscribe(listener),
+    () => page.state,
+  );
+}
+
+export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
+  const theme = useTheme();
+  const db = locator.get(localDatabaseKey);
+  const page = useMemo(() => new CabinetPelvarinPageState(), []);
+  const [deps] = useState(() => pageDeps(props, theme.look, db));
+  const state = usePageState(page);
+  useEffect(() => {
+    void loadItems(page, deps);
+    return () => page.close();
+  }, [page, deps]);
+
+  let body: ReactNode;
+  if (state.loading) body = <div className={styles.centre} data-testid="pelvarin-page-loading"><span className={styles.spinner} /></div>;
+  else if (state.loadFailed)
+    body = (
+      <div className={styles.centre}>
+        <button type="button" className={styles.textButton} onClick={() => void retryLoad(page, deps)}>
+          تلاش دوباره
+        </button>
+      </div>
+    );
+  else if (state.editorOpen) body = <Wizard page={page} deps={deps} state={state} embedded={props.embedded ?? false} />;
+  else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} />;
+  return (
+    <div className={styles.page} dir="rtl" data-testid="cabinet-pelvarin-page">
+      {body}
+    </div>
+  );
+}
+
+function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase }) {
+  const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const [opening] = useState(() => new Set(state.selectedKeys));
+  // Those chosen when the picker opened first, the others after, each in the items' order.
+  const ordered = useMemo(() => [...state.items.filter((p) => opening.has(itemKey(p))), ...state.items.filter((p) => !opening.has(itemKey(p)))], [state.items, opening]);
+  const shownKeys = new Set(ordered.map(itemKey));
+  // Keys chosen that match no shown item survive every change.
+  const merge = (chosen: readonly Pelvarin[]) => [...state.selectedKeys.filter((k) => !shownKeys.has(k)), ...chosen.map(itemKey)];
+  const selected = new Set(state.selectedKeys);
+  return (
+    <div className={styles.picker}>
+      <SelectionList<Pelvarin>
+        key={ordered.map(itemKey).join('|')}
+        title="انتخاب پلوارین‌ها"
+        description={subtitle}
+        confirmLabel={state.saving ? 'در حال ثبت…' : 'تایید'}
+        cancelLabel="انصراف"
+        itemNoun="پلوارین"
+        items={ordered}
+        initialSelection={ordered.filter((p) => selected.has(itemKey(p)))}
+        labelOf={(p) => pelvarinTitle(ctx, p)}
+        keyOf={itemKey}
+        leadingOf={(p) => <span className={styles.colourBar} style={{ background: hex(tileColour(p.color)) }} />}
+        multiSelect
+        showSearch
+        searchHint="جستجو"
+        inert={state.saving}
+        searchRowExtra={
+          <button type="button" className={styles.createButton} disabled={state.saving} onClick={() => page.createNew()} data-testid="create-pelvarin">
+            <MdiIcon codePoint={0xf0415} size={18} colour="#FFFFFF" />
+            <span>ساخت پلوارین جدید</span>
+          </button>
+        }
+        onSelectionChanged={(chosen) => page.selectionChanged(merge(chosen))}
+        onCancel={() => !state.saving && cancelPicker(page, deps)}
+        onConfirm={(chosen) => {
+          if (!page.state.saving) void saveChoice(page, deps, merge(chosen));
+        }}
+      />
+    </div>
+  );
+}
+
+function DrawnPelvarin({ colour, height, width }: { colour: number; height: number; width: number }) {
+  return (
+    <span className={styles.drawnPelvarin} style={{ blockSize: height, inlineSize: width, background: hex(tileColour(colour)) }} aria-hidden>
+      <span className={styles.drawnLabel} style={{ blockSize: width - 6 }}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <span key={i} className={styles.drawnLine} />
+        ))}
+      </span>
+    </span>
+  );
+}
+
+function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; embedded: boolean }) {
+  const theme = useTheme();
+  const desktop = theme.isWindows;
+  const choosing = state.choiceTitle !== null;
+  const details = state.editorStep === 1;
+  const defaults = state.filterEntries.filter((e) => e.isDefault === true);
+  const added = state.filterEntries.filter((e) => e.isDefault !== true);
+  const canAdd = state.propertyTypeChosen && state.filterEntries.length < 2 + maxAddedFilters;
+  const askName = () =>
+    void showTextEntryDialog(theme.look, {
+      title: 'ویرایش نام پلوارین',
+      hint: 'نام پلوارین',
+      initialText: state.name ?? '',
+      maxLines: 1,
+      onSubmit: (text) => page.setName(text.trim() === '' ? null : text.trim()),
+    });
+  const create = () => void createFromEditor(page, deps);
+  const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
+  const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
+
+  const choiceList = (
+    <div className={styles.section} role="listbox" aria-label={state.choiceTitle ?? ''} data-testid="pelvarin-choice-list">
+      {state.choiceOptions.map((option, i) => (
+        <button key={i} type="button" role="option" aria-selected={false} className={styles.row} disabled={state.saving} onClick={() => page.pickChoiceOption(i)}>
+          <span className={styles.rowTitle}>{option.title}</span>
+          <MdiIcon codePoint={0xf0141} size={20} />
+        </button>
+      ))}
+    </div>
+  );
+
+  const colourStep = (
+    <>
+      {!desktop && <h3 className={styles.stepTitle}>رنگ پلوارین را انتخاب کنید</h3>}
+      <div className={desktop ? styles.desktopColours : styles.colours} role="radiogroup" aria-label="رنگ پلوارین">
+        {Array.from({ length: 20 }, (_, i) => i + 1).map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={n === state.colour}
+            aria-label={`رنگ پلوارین ${n}`}
+            className={desktop ? styles.desktopColour : styles.colour}
+            data-selected={n === state.colour}
+            style={desktop ? undefined : { background: hex(tileColour(n)) }}
+            disabled={state.saving}
+            onClick={() => page.setColour(n)}
+          >
+            {desktop && <DrawnPelvarin colour={n} height={90} width={64} />}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+
+  const detailsStep = (
+    <div className={desktop ? styles.desktopDetails : undefined}>
+      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
+      <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
+        <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
+      </div>
+      <div>
+        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
+        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
+        <div className={styles.section}>
+          {defaults.map((e) => (
+            <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                {e.title && e.title !== rowTitle(e) && <span className={styles.rowSecond}>{e.title}</span>}
+              </span>
+              <MdiIcon codePoint={0xf0141} size={20} />
+            </button>
+          ))}
+        </div>
+        {(added.length > 0 || canAdd) && (
+          <>
+            <h4 className={styles.sectionTitle}>فیلترها</h4>
+            <div className={styles.section}>
+              {added.map((e, i) => (
+                <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
+                  <span className={styles.rowTitle}>{e.title ?? ''}</span>
+                  <button type="button" className={styles.remove} aria-label="حذف فیلتر" title="حذف فیلتر" disabled={state.saving} onClick={() => page.removeFilter(e)}>
+                    <MdiIcon codePoint={0xf0156} size={16} colour="#FFFFFF" />
+                  </button>
+                </div>
+              ))}
+              {canAdd && (
+                <button type="button" className={`${styles.row} ${styles.accentRow}`} disabled={state.saving} onClick={() => chooseFilterKind(page, deps)} data-testid="editor-add-filter">
+                  <span className={styles.rowTitle}>+ افزودن فیلتر</span>
+                </button>
+              )}
+            </div>
+          </>
+        )}
+        <div className={styles.section} style={{ marginBlockStart: 14 }}>
+          <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
+            <span className={styles.rowText}>
+              <span className={styles.rowTitle}>نام پلوارین</span>
+              <span className={styles.rowSecond}>{state.name ?? (desktop ? 'از مشخصات پلوارین ساخته می‌شود' : '')}</span>
+            </span>
+            <MdiIcon codePoint={desktop ? 0xf03eb : 0xf0141} size={desktop ? 18 : 20} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+
+  const title = choosing ? state.choiceTitle! : 'ساخت پلوارین جدید';
+  const body = choosing ? choiceList : details ? detailsStep : colourStep;
+
+  if (desktop) {
+    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
+    return (
+      <div className={styles.desktopWizard} data-testid="pelvarin-wizard">
+        <header className={styles.desktopHead}>
+          <MdiIcon codePoint={0xf0257} size={22} />
+          <span>
+            <h2 className={styles.title}>{title}</h2>
+            <span className={styles.subtitle}>{subtitle}</span>
+          </span>
+        </header>
+        <div className={styles.scroll}>{body}</div>
+        <footer className={styles.actions}>
+          <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => page.closeEditor()}>
+            انصراف
+          </button>
+          {(details || choosing) && (
+            <button type="button" className={styles.outlined} disabled={state.saving} onClick={() => (choosing ? page.closeChoiceList() : page.back())}>
+              بازگشت
+            </button>
+          )}
+          {!choosing && (
+            <button type="button" className={styles.filled} disabled={state.saving || (details && !state.propertyTypeChosen)} onClick={() => (details ? create() : page.next())} data-testid="wizard-primary">
+              {state.saving ? 'در حال ثبت…' : details ? 'ایجاد پلوارین' : 'ادامه'}
+            </button>
+          )}
+        </footer>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.wizard} data-testid="pelvarin-wizard" style={{ paddingBlockEnd: embedded ? 12 : 35 }}>
+      <header className={styles.head}>
+        <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (choosing ? page.closeChoiceList() : page.closeEditor())}>
+          {choosing ? 'بازگشت' : 'انصراف'}
+        </button>
+        <h2 className={styles.title}>{title}</h2>
+        {!choosing ? (
+          <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (details ? create() : page.next())} data-testid="wizard-primary">
+            {state.saving ? <span className={styles.spinner} /> : details ? 'ثبت' : 'بعدی'}
+          </button>
+        ) : (
+          <span />
+        )}
+      </header>
+      {details && !choosing && (
+        <button type="button" className={styles.backLink} disabled={state.saving} onClick={() => page.back()}>
+          بازگشت به انتخاب رنگ
+        </button>
+      )}
+      <div className={styles.scroll}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+/**
+ * Opens the cabinet pelvarin page over the screen: a wide dialog on the desktop look, a
+ * bottom sheet on phones. It settles once the page has closed, saved or not.
+ */
+import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
+import { CabinetPelvarinPage } from './CabinetPelvarinPage';
+
+export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: string, onSaved: () => void = () => {}): Promise<void> {
+  await showAdaptiveModal<void>(
+    (close) => <CabinetPelvarinPage cabinetId={cabinetId} cabinetName={cabinetName} onSaved={onSaved} onClose={() => close()} />,
+    {
+      width: 1040,
+      heightEstimate: (screen) => Math.min(780, Math.max(320, screen * 0.84)),
+      label: 'انتخاب پلوارین‌ها',
+      testId: 'cabinet-pelvarin-sheet',
+    },
+  );
+}

@@ -1,0 +1,257 @@
+/**
+ * The related files of a visit or an action: the tiles that show the chosen property and
+ * applicant, their preview, and the picker from which one is chosen: for a counterpart file the
+ * files of the other side that may be linked with it, else files of the wanted kind. The picker
+ * reads the local store page by page (100 files a page), its search debounced by 300 ms.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { toAsciiDigits } from '../../core/digits';
+import { locator } from '../../core/locator';
+import { isManager } from '../../data/entities/access-rights';
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import { counterpartTradeType, filePageSize, orderFileSet, queryFilesSortedPage } from '../../data/entities/file-order';
+import { accessibleFileIds } from '../../data/matching/overview-cache';
+import type { File, User } from '../../data/model';
+import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
+import { localDatabaseKey } from '../../data/store/session';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { FileSummaryView, fileSummaryCard } from './SlotDetails';
+import { isApplicantKind } from './form-operations';
+import styles from './nextActions.module.css';
+
+export const fetchFailedMessage = 'دریافت فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
+
+export interface RelatedFileRequest {
+  /** Applicants, properties, or any kind; ignored with a counterpart (the other side is wanted). */
+  readonly wantApplicants: boolean | null;
+  readonly counterpart: FileItem | null;
+  readonly selectedId: string | null;
+}
+
+const hasFullAccess = (me: User | null) => !!me && isManager(me);
+
+function privateSeen(file: File, me: User | null): boolean {
+  if (!file.isPrivate) return true;
+  if (hasFullAccess(me)) return true;
+  const agent = file.agent.target?.serverId ?? '';
+  return agent !== '' && agent === (me?.serverId ?? '');
+}
+
+/** Whether the file may be linked in this request. */
+export function isSelectable(file: File, request: RelatedFileRequest, me: User | null): boolean {
+  if ((file.serverId ?? '') === '') return false;
+  if (file.draft || file.recycleBin) return false;
+  if (file.tradeType > 8) return false;
+  const counterpart = request.counterpart?.file ?? null;
+  if (!counterpart) {
+    if (request.wantApplicants === true && !isApplicantKind(file.tradeType)) return false;
+    if (request.wantApplicants === false && isApplicantKind(file.tradeType)) return false;
+    return privateSeen(file, me);
+  }
+  const applicantSide = isApplicantKind(file.tradeType);
+  if (applicantSide === isApplicantKind(counterpart.tradeType)) return false;
+  const [property, applicant] = applicantSide ? [counterpart, file] : [file, counterpart];
+  if (!isCompletePair(fileLinkPairFromFiles(property, applicant))) return false;
+  return privateSeen(property, me) && privateSeen(applicant, me);
+}
+
+export interface RelatedPage {
+  readonly files: FileItem[];
+  readonly hasMore: boolean;
+}
+
+/** One page of linkable files for the search text. */
+export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileRequest, page: number, text: string): Promise<RelatedPage> {
+  const me = db.userRepository.currentUser();
+  const counterpart = request.counterpart?.file ?? null;
+  const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
+  const propertyType = counterpart ? counterpart.propertyType : null;
+  let files: File[];
+  if (hasFullAccess(me)) {
+    files = queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page });
+  } else {
+    const access = await accessibleFileIds(db);
+    files = access === null ? queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page }) : orderFileSet(db, access, { searchText: text, offset: (page - 1) * filePageSize, limit: filePageSize });
+    if (access !== null && counterpart) files = files.filter((f) => f.tradeType === tradeType && f.propertyType === propertyType);
+  }
+  return { files: files.filter((f) => isSelectable(f, request, me)).map(asFileItem), hasMore: files.length >= filePageSize };
+}
+
+export const relatedPickerTitle = (request: RelatedFileRequest): string => {
+  const wanted = request.counterpart ? !isApplicantKind(request.counterpart.file.tradeType) : request.wantApplicants;
+  return wanted === true ? 'انتخاب متقاضی' : wanted === false ? 'انتخاب ملک' : 'انتخاب فایل مرتبط';
+};
+
+/** Opens the picker; the chosen file, or null when cancelled. */
+export async function openRelatedFilePicker(request: RelatedFileRequest, db: LocalDatabase = locator.get(localDatabaseKey)): Promise<FileItem | null> {
+  const chosen = await openAdaptiveSheet<FileItem>({
+    title: relatedPickerTitle(request),
+    width: 640,
+    testId: 'related-file-picker',
+    body: (close) => <RelatedFileList db={db} request={request} onChosen={(item) => close(item)} />,
+  });
+  return chosen ?? null;
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded' };
+
+function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request: RelatedFileRequest; onChosen(item: FileItem): void }) {
+  const [text, setText] = useState('');
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [results, setResults] = useState<FileItem[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  const state = useRef({ counter: 0, page: 0, live: true, timer: null as ReturnType<typeof setTimeout> | null, results: new Map<string, FileItem>() });
+  const me = db.userRepository.currentUser();
+
+  const loadPage = async (more: boolean) => {
+    const s = state.current;
+    const mine = ++s.counter;
+    const page = more ? s.page + 1 : 1;
+    if (!more) {
+      s.results = new Map();
+      setHasMore(false);
+    }
+    setLoad({ state: 'loading' });
+    try {
+      const answer = await loadRelatedPage(db, request, page, toAsciiDigits(textRef.current).trim());
+      if (!s.live || mine !== s.counter) return;
+      for (const item of answer.files) s.results.set(item.file.serverId ?? '', item);
+      s.page = page;
+      setHasMore(answer.hasMore);
+      setResults([...s.results.values()]);
+      setLoad({ state: 'loaded' });
+    } catch {
+      if (s.live && mine === s.counter) setLoad({ state: 'failed' });
+    }
+  };
+  const textRef = useRef('');
+  useEffect(() => {
+    const s = state.current;
+    s.live = true;
+    void loadPage(false);
+    return () => {
+      s.live = false;
+      s.counter++;
+      if (s.timer) clearTimeout(s.timer);
+    };
+    // The request is fixed while the picker is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const search = (value: string) => {
+    setText(value);
+    textRef.current = value;
+    const s = state.current;
+    if (s.timer) clearTimeout(s.timer);
+    s.counter++;
+    setLoad({ state: 'loading' });
+    s.timer = setTimeout(() => {
+      if (s.live) void loadPage(false);
+    }, 300);
+  };
+
+  return (
+    <div className={styles.pickerBody} dir="rtl">
+      <label className={styles.searchRow}>
+        <MdiIcon codePoint={0xf0349} size={20} />
+        <input type="search" className={styles.searchInput} placeholder="نام یا کد فایل" aria-label="نام یا کد فایل" value={text} onChange={(e) => search(e.target.value)} />
+      </label>
+      <div className={styles.pickerList} role="listbox" aria-label={relatedPickerTitle(request)}>
+        {load.state === 'loading' && results.length === 0 ? (
+          <div className={styles.centred}>
+            <ProgressSpinner diameter={24} strokeWidth={2} />
+          </div>
+        ) : load.state === 'failed' ? (
+          <button type="button" className={styles.textButton} onClick={() => void loadPage(false)}>
+            تلاش دوباره
+          </button>
+        ) : results.length === 0 ? (
+          <div className={styles.emptyText}>فایل قابل انتخابی پیدا نشد</div>
+        ) : (
+          results.map((item) => (
+            <div key={item.file.serverId} data-key={item.file.serverId ?? ''} role="option" aria-selected={item.file.serverId === request.selectedId} className={styles.pickerRow}>
+              <FileSummaryView summary={fileSummaryCard(item, onChosen, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true)} />
+            </div>
+          ))
+        )}
+      </div>
+      {hasMore ? (
+        <button type="button" className={styles.outlinedButton} disabled={load.state === 'loading'} onClick={() => void loadPage(true)}>
+          {load.state === 'loading' ? 'در حال دریافت…' : 'نمایش بیشتر'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- the tiles ----
+
+/** The tile's text: the chosen file's name and code, else a typed code, else "انتخاب " and the label. */
+export function tileSummary(item: FileItem | null, label: string, codeText = ''): string {
+  if (item) {
+    const name = item.file.customerName?.trim() || 'بدون نام';
+    return `${name} • کد ${toAsciiDigits(String(item.file.autoCode))}`;
+  }
+  if (codeText.trim() !== '') return `کد ${toAsciiDigits(codeText)}`;
+  return `انتخاب ${label}`;
+}
+
+export interface FileTileProps {
+  readonly label: string;
+  readonly item: FileItem | null;
+  readonly codeText?: string;
+  readonly enabled: boolean;
+  readonly onSelect: () => void;
+  readonly onPreview: (item: FileItem) => void;
+  readonly windows: boolean;
+}
+
+export function FileTile({ label, item, codeText = '', enabled, onSelect, onPreview, windows }: FileTileProps) {
+  const icon = label === 'ملک' ? 0xf06a1 : 0xf0013;
+  const tap = () => (item ? onPreview(item) : enabled ? onSelect() : undefined);
+  const testId = label === 'ملک' ? 'property-tile' : 'applicant-tile';
+  return (
+    <div className={styles.fileTile} data-testid={testId} data-windows={windows || undefined}>
+      <button type="button" className={styles.fileTileMain} onClick={tap}>
+        <MdiIcon codePoint={icon} size={22} />
+        <span className={styles.fileTileLines}>
+          <span className={styles.small12}>{label}</span>
+          <span className={styles.fileTileValue} data-chosen={item ? true : undefined}>
+            {tileSummary(item, label, codeText)}
+          </span>
+        </span>
+        {!item && enabled && !windows ? <MdiIcon codePoint={0xf0141} size={18} /> : null}
+      </button>
+      {windows ? (
+        <button type="button" className={styles.textButton} disabled={!enabled} onClick={onSelect}>
+          {item ? 'تغییر' : 'انتخاب'}
+        </button>
+      ) : item && enabled ? (
+        <button type="button" className={styles.textButton} onClick={onSelect}>
+          تغییر
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The chosen file alone, in a preview sheet or dialog. */
+export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<unknown> {
+  return openAdaptiveSheet({
+    title: 'پیش‌نمایش فایل',
+    width: 520,
+    testId: 'file-preview',
+    body: (close) => (
+      <div className={styles.previewBody}>
+        <div className={styles.small13}>{`خلاصه فایل ${item.file.autoCode}`}</div>
+        {previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />}
+        <button type="button" className={styles.filledButton} onClick={() => close(undefined)}>
+          تمام
+        </button>
+      </div>
+    ),
+  });
+}

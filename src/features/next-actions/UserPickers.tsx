@@ -1,0 +1,119 @@
+/**
+ * Choosing one agency member: who may be chosen as a visit's (or an action's) responsible or
+ * expert, the role label beside each name, the search by name or mobile, and the two ready-made
+ * list dialogs, the phone sheet and the desktop dialog.
+ */
+import type { ReactNode } from 'react';
+import { toAsciiDigits } from '../../core/digits';
+import { agentTypeTitles, type User } from '../../data/model';
+import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { withAlpha } from '../../ui/glass/colours';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { RoundPicture } from '../../ui/sheets/OptionList';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import type { Look } from '../../ui/theme/look';
+import { userDisplayName } from './form-operations';
+import styles from './nextActions.module.css';
+
+/** Code-unit order, a proper prefix first. */
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The users with a server id, sorted by display name. */
+export function eligibleResponsibleUsers(users: readonly User[]): User[] {
+  return users.filter((u) => (u.serverId ?? '') !== '').sort((a, b) => byCodeUnits(userDisplayName(a), userDisplayName(b)));
+}
+
+/** "مدیر" for the signed-in user; else the member's role title; else the fallback. */
+export function userRoleLabel(me: User | null, user: User, fallback = 'مشاور'): string {
+  const mine = me?.serverId ?? '';
+  if (mine !== '' && mine === user.serverId) return 'مدیر';
+  return user.agentType ? agentTypeTitles[user.agentType] : fallback;
+}
+
+/** The users whose name, or failing that whose mobile, holds the query (Persian digits read as Latin). */
+export function filterUsersByQuery(users: readonly User[], query: string): User[] {
+  const q = toAsciiDigits(query).trim().toLowerCase();
+  if (q === '') return [...users];
+  return users.filter((u) => userDisplayName(u).toLowerCase().includes(q) || toAsciiDigits(u.mobile ?? '').toLowerCase().includes(q));
+}
+
+export interface UserPickerSettings {
+  readonly title: string;
+  readonly users: readonly User[];
+  readonly labelOf: (user: User) => string;
+  readonly secondaryOf: (user: User) => string;
+  readonly selectedId: string | null;
+  readonly onClear?: (() => void) | null;
+  readonly hint?: string;
+}
+
+const keyOf = (user: User): string | number => user.serverId ?? user.id;
+
+function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User | null> {
+  const clear = desktop ? null : (settings.onClear ?? null);
+  const initial = settings.users.filter((u) => settings.selectedId !== null && u.serverId === settings.selectedId);
+  const leading = (user: User): ReactNode =>
+    desktop ? (
+      <RoundPicture src={user.image ?? ''} />
+    ) : user.image ? (
+      <img className={styles.avatar40} src={user.image} alt="" />
+    ) : (
+      <span className={styles.avatarCircle} style={{ background: withAlpha('#159FA3', 0.1) }}>
+        <MdiIcon codePoint={mdi.account} size={23} colour="#159FA3" />
+      </span>
+    );
+  return showAdaptiveModal<User | null>(
+    (close) => (
+      <SelectionList<User>
+        title={settings.title}
+        items={settings.users}
+        initialSelection={initial}
+        keyOf={keyOf}
+        labelOf={settings.labelOf}
+        subtitleOf={settings.secondaryOf}
+        leadingOf={leading}
+        searchHint={desktop ? 'جستجو' : (settings.hint ?? 'نام یا موبایل کاربر')}
+        searchTextOf={(u) => (desktop ? `${settings.labelOf(u)} ${u.mobile ?? ''}` : `${settings.labelOf(u)} ${settings.secondaryOf(u)} ${u.mobile ?? ''}`)}
+        confirmLabel="تأیید"
+        cancelLabel="انصراف"
+        itemNoun="مورد"
+        shrinkOnDesktop={desktop}
+        confirmRequired
+        header={
+          clear ? (
+            <button
+              type="button"
+              className={styles.clearRow}
+              aria-current={settings.selectedId === null}
+              onClick={() => {
+                clear();
+                close(null);
+              }}
+            >
+              بدون مسئول
+            </button>
+          ) : undefined
+        }
+        onCancel={() => close(undefined)}
+        onConfirm={(items) => close(items[0] ?? null)}
+      />
+    ),
+    {
+      label: settings.title,
+      testId: 'user-picker',
+      width: 550,
+      sizeToContent: desktop,
+      heightEstimate: desktop ? null : () => (clear ? 216 : 144) + 72 * settings.users.length,
+    },
+  ).then((user) => user ?? null);
+}
+
+/** The phone list sheet; the chosen user, or null when dismissed or confirmed without a choice. */
+export const showUserPickerSheet = (settings: UserPickerSettings) => pickUser(settings, false);
+/** The desktop list dialog; the chosen user, or null. */
+export const showUserPickerDialog = (settings: UserPickerSettings) => pickUser(settings, true);
+
+/** The look's picker. */
+export function showUserPicker(look: Look, settings: UserPickerSettings): Promise<User | null> {
+  return look === 'windows' ? showUserPickerDialog(settings) : showUserPickerSheet(settings);
+}

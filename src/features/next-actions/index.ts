@@ -1,0 +1,13 @@
+// Next actions, visits and meetings: the half-hour slot grid and the hour picker, the user and
+// related-file pickers, the shared form operations, and the visit appointment form.
+export * from './busy-map';
+export * from './form-operations';
+export { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
+export { showHourPicker, type HourPickerSettings } from './HourPicker';
+export { openSlotDetails, summariseSlotEntry, fileSummaryCard, FileSummaryView, LinkedFilesCard, visitTypeTitles, type FileSummary, type SlotEntrySummary } from './SlotDetails';
+export { eligibleResponsibleUsers, filterUsersByQuery, showUserPicker, showUserPickerDialog, showUserPickerSheet, userRoleLabel, type UserPickerSettings } from './UserPickers';
+export { ResponsibleUserTile, type ResponsibleUserTileProps } from './ResponsibleUserTile';
+export { FileTile, isSelectable, loadRelatedPage, openRelatedFilePicker, showFilePreview, tileSummary, type RelatedFileRequest } from './RelatedFiles';
+export { openVisitAppointmentForm, type VisitFormServices } from './VisitAppointmentForm';
+export { submitVisit, openingState, visitFormMessages, type VisitFormInputs, type VisitFormState } from './visit-form';
+export { saveVisitNote } from './visit-notes';

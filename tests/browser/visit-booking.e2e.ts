@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { DEMO } from '../../server/seed';
+import { signInByCode, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+/** From the account preparation to the home page, past the appearance choice. */
+async function enterApp(page: Page): Promise<Locator> {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
+}
+
+/** Books an expert visit of the first listed property at 10:00 with the agent as responsible; returns the cards shown before. */
+async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void> {
+  const visits = page.getByTestId('visit-appointments').last();
+  await visits.waitFor({ timeout: 10_000 });
+  const before = await visits.getByTestId('visit-card').count();
+  await visits.getByTestId('book-visit').click();
+  const form = page.getByTestId('visit-form');
+  await form.waitFor();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${shots}/visit-form-${look}.png` });
+
+  // Without a slot the form refuses before anything is sent.
+  await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await page.getByText('لطفا یک بازهٔ نیم‌ساعته انتخاب کنید.').first().waitFor();
+
+  // The property from the related-file picker.
+  await form.getByTestId('property-tile').getByRole('button').first().click();
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/visit-file-picker-${look}.png` });
+  const chosenCode = (await picker.getByRole('option').first().locator('[dir="ltr"]').first().innerText()).replace('#', '');
+  await picker.getByRole('option').first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+  await waitFor(async () => (await form.getByTestId('property-tile').innerText()).includes(`کد ${chosenCode}`), 'the chosen property in its tile');
+
+  // An expert visit, handed to the agent.
+  await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+  if (look === 'android') await form.getByTestId('responsible-row').click();
+  else await form.getByRole('button', { name: 'انتخاب', exact: true }).last().click();
+  const users = page.getByTestId('user-picker');
+  await users.getByText('مریم احمدی').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/visit-users-${look}.png` });
+  await users.getByRole('button', { name: 'تأیید' }).click();
+  await users.waitFor({ state: 'detached' });
+  await form.getByText('مریم احمدی').first().waitFor();
+
+  // 10:00 on the grid.
+  await form.locator('[data-key="visit-time-picker-button"]').click();
+  const hours = page.getByTestId('hour-picker');
+  await hours.locator('[data-key="slot-select-600"]').waitFor();
+  await hours.locator('[data-key="slot-select-600"]').click();
+  await page.waitForTimeout(300);
+  if (look === 'windows') {
+    assert.match(await hours.locator('[data-key="windows-time-selection-summary"]').innerText(), /۱۰:۰۰/);
+  } else {
+    await hours.getByText('زمان انتخاب‌شده: ۱۰:۰۰ تا ۱۰:۳۰').waitFor();
+  }
+  await page.screenshot({ path: `${shots}/visit-hours-${look}.png` });
+  await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+  await hours.waitFor({ state: 'detached' });
+  await waitFor(async () => (await form.locator('[data-key="visit-time-picker-button"]').innerText()).includes('۱۰:۰۰'), 'the chosen time in the form');
+  await form.getByRole('textbox', { name: 'توضیحات بازدید' }).fill(`کارشناسی ${look}`);
+  await page.screenshot({ path: `${shots}/visit-form-filled-${look}.png` });
+
+  await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await page.getByText('قرار بازدید در یادداشت فایل ثبت شد.').first().waitFor();
+  await waitFor(async () => (await visits.getByTestId('visit-card').count()) === before + 1, 'the new visit in the list');
+  const card = visits.getByTestId('visit-card').first();
+  assert.match(await card.innerText(), /بازدید کارشناسی/);
+  assert.match(await card.innerText(), /مریم احمدی/);
+  await page.screenshot({ path: `${shots}/visit-list-${look}.png` });
+}
+
+/** Picks the file with the code in the open related-file picker, searching for it. */
+async function pickByCode(page: Page, code: string): Promise<void> {
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('searchbox').fill(code);
+  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  await row.first().waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/visit-picker-${code}.png` });
+  await row.first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * A customer visit on the desktop: the applicant first (seed file 1000, a rent applicant of a
+ * hotel), then the property among the files related to it (1025, the hotel for rent).
+ */
+async function bookCustomerVisit(page: Page): Promise<void> {
+  const visits = page.getByTestId('visit-appointments').last();
+  await visits.waitFor({ timeout: 10_000 });
+  const before = await visits.getByTestId('visit-card').count();
+  await visits.getByTestId('book-visit').click();
+  const form = page.getByTestId('visit-form');
+  await form.waitFor();
+  await form.getByTestId('applicant-tile').getByRole('button').first().click();
+  await pickByCode(page, '1000');
+  await waitFor(async () => (await form.getByTestId('applicant-tile').innerText()).includes('کد 1000'), 'the applicant in its tile');
+  await form.getByTestId('property-tile').getByRole('button').first().click();
+  const related = page.getByTestId('related-file-picker');
+  await related.getByRole('option').first().waitFor({ timeout: 10_000 });
+  // Only the files that may be paired with the applicant are offered.
+  assert.equal(await related.getByRole('option').count(), 1);
+  await pickByCode(page, '1025');
+  await form.locator('[data-key="visit-time-picker-button"]').click();
+  const hours = page.getByTestId('hour-picker');
+  await hours.locator('[data-key="slot-select-630"]').click();
+  await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+  await hours.waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${shots}/visit-customer-form-windows.png` });
+  await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await waitFor(async () => (await visits.getByTestId('visit-card').count()) === before + 1, 'the customer visit in the list');
+  const card = visits.getByTestId('visit-card').first();
+  assert.match(await card.innerText(), /بازدید مشتری/);
+  assert.match(await card.innerText(), /متقاضی ۱۰۰۰/);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'books a visit for a file from the visits page, on a phone and on the desktop',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // The agent watches the visits page in a browser of his own (one store per profile).
+      const agentContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const agentPage = await agentContext.newPage();
+        await agentPage.setViewportSize({ width: 390, height: 844 });
+        await agentPage.goto(`${ctx.baseUrl}?look=android`);
+        await signInByCode(ctx, agentPage, DEMO.agent.mobile, 1);
+        const agentHome = await enterApp(agentPage);
+        await agentHome.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        const agentVisits = agentPage.getByTestId('visit-appointments').last();
+        await agentVisits.waitFor({ timeout: 10_000 });
+        assert.equal(await agentVisits.getByTestId('visit-card').count(), 0);
+
+        await signInManager(ctx);
+        const home = await enterApp(page);
+        await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        await bookVisit(page, 'android');
+        assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
+
+        // The change event brings the visit to the agent's page without a reload.
+        await waitFor(async () => (await agentVisits.getByTestId('visit-card').count()) === 1, 'the visit on the agent’s page', 20_000);
+        assert.match(await agentVisits.getByTestId('visit-card').first().innerText(), /بازدید کارشناسی/);
+        await agentPage.screenshot({ path: `${shots}/visit-list-second-client.png` });
+      } finally {
+        await agentContext.close();
+      }
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await homeLoaded(page);
+      await desk.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+      await bookVisit(page, 'windows');
+      await bookCustomerVisit(page);
+      await page.screenshot({ path: `${shots}/visit-list-customer-windows.png` });
+    },
+  },
+];
+
+export default tests;
