@@ -10,7 +10,8 @@ import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useChat } from './chat-context';
 import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
-import { nextActionCategoryLabels, readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
+import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
+import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
 import type { TimelineMessage } from './message-model';
 import styles from './chat.module.css';
@@ -62,7 +63,7 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
 export function activityLine(message: TimelineMessage): { icon: number; text: string } {
   const metadata = message.metadata;
   const action = readNextActionNote(metadata);
-  if (action) return { icon: icons.nextAction, text: `${nextActionCategoryLabels[action.category]}: ${action.description}` };
+  if (action) return { icon: icons.nextAction, text: `${nextActionCategoryTitles[action.category]}: ${action.description}` };
   const call = readCallResultNote(metadata);
   if (call) return { icon: icons.callResult, text: `نتیجه تماس: ${call.result}` };
   const visit = readVisitNote(metadata);

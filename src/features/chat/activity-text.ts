@@ -3,35 +3,12 @@
  * result): recognising each kind, reading its payload out of the metadata, and the plain text
  * of any message, which the copy action puts on the clipboard.
  */
-import { isJsonMap, readObjectOrNull, type JsonMap, type NextActionCategory, type VisitNoteType } from '../../data/json';
+import { isJsonMap, readObjectOrNull, type VisitNoteType } from '../../data/json';
+import { nextActionCategoryTitles, parseNextAction, type NextAction } from '../../data/records/next-action';
 import { visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
 import { JalaliDate, formatPersianDate, twoDigits } from '../../core/jalali-date';
-import { readCallResult, readNextAction, type CallResultRecord, type NextActionRecord } from './activity-records';
+import { readCallResult, type CallResultRecord } from './activity-records';
 import { customKinds, type MessageMetadata, type TimelineMessage } from './message-model';
-
-export const nextActionCategoryLabels: Record<NextActionCategory, string> = {
-  call: 'تماس',
-  sendInformation: 'ارسال اطلاعات',
-  arrangeVisit: 'هماهنگی بازدید',
-  ownerFollowUp: 'پیگیری مالک',
-  completeDocuments: 'تکمیل مدارک',
-  other: 'سایر',
-  contractMeeting: 'جلسه تنظیم قرارداد',
-  followUp: 'پیگیری',
-  completeInformation: 'تکمیل اطلاعات',
-  coordination: 'هماهنگی',
-  send: 'ارسال',
-  negotiation: 'مذاکره',
-  finalization: 'نهایی‌سازی',
-  removal: 'حذف',
-  needsAssessment: 'نیازسنجی',
-  matching: 'تطبیق',
-  feedback: 'بازخورد',
-  update: 'بروزرسانی',
-  review: 'بررسی',
-  analysis: 'تحلیل',
-  advertisement: 'آگهی',
-};
 
 export const visitTypeLabels: Record<VisitNoteType, string> = {
   field: 'بازدید مشتری',
@@ -71,12 +48,12 @@ export function readVisitNote(metadata?: MessageMetadata | null): VisitActivity 
   }
 }
 
-export function readNextActionNote(metadata?: MessageMetadata | null): NextActionRecord | null {
+export function readNextActionNote(metadata?: MessageMetadata | null): NextAction | null {
   if (!isNextActionNote(metadata)) return null;
   const value = metadata!.nextAction;
   if (!isJsonMap(value)) return null;
   try {
-    return readNextAction(value, readObjectOrNull(value, 'result'));
+    return parseNextAction(value, readObjectOrNull(value, 'result'));
   } catch {
     return null;
   }
@@ -87,7 +64,7 @@ export function readCallResultNote(metadata?: MessageMetadata | null): CallResul
   return readCallResult(metadata!.callResult);
 }
 
-export function meetingOutcomeLabel(record: Pick<NextActionRecord, 'meetingOutcome'>): string {
+export function meetingOutcomeLabel(record: Pick<NextAction, 'meetingOutcome'>): string {
   const outcome = record.meetingOutcome;
   if (outcome === null || outcome === undefined) return '';
   return meetingOutcomeLabels[outcome] ?? outcome;
@@ -152,7 +129,7 @@ export function plainText(message: TimelineMessage): string {
   const action = readNextActionNote(metadata);
   if (action) {
     return lines([
-      nextActionCategoryLabels[action.category],
+      nextActionCategoryTitles[action.category],
       action.description,
       action.dueAt > 0 ? formatPersianDate(action.dueAt, { withTime: action.hasDueTime }) : '',
       (action.assigneeName ?? '').trim(),

@@ -5,7 +5,8 @@
 import { decodePayload, isJsonMap, type JsonMap } from '../../data/json';
 import { visitFromPayload } from '../../data/records/visit-activity';
 import { NoteMessageType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
-import { callResultMap, nextActionMap, readCallResult, readNextAction } from './activity-records';
+import { callResultMap, readCallResult } from './activity-records';
+import { nextActionPayloadToJson, nextActionResultToJson, parseNextAction } from '../../data/records/next-action';
 import { authorAvatar, customNoteMetadata, type TimelineAuthor, type TimelineMessage } from './message-model';
 
 export const localNotePrefix = 'local-file-note:';
@@ -97,8 +98,10 @@ export function convertNote(
   }
   if (note.activityType === 'next_action' && payload) {
     try {
-      const action = readNextAction(payload, result);
-      return { ...common, type: 'custom', metadata: customNoteMetadata('nextAction', nextActionMap(action)) };
+      const action = parseNextAction(payload, result);
+      const outcome = nextActionResultToJson(action);
+      const map = { ...nextActionPayloadToJson(action), ...(outcome ? { result: outcome } : {}) };
+      return { ...common, type: 'custom', metadata: customNoteMetadata('nextAction', map) };
     } catch {
       // an unreadable payload leaves an ordinary note
     }
