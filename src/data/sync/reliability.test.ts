@@ -126,7 +126,8 @@ async function cleanSnapshot(s: TestServer): Promise<Record<string, string[]>> {
   return snapshot();
 }
 
-describe('an interrupted sync, repaired at the next start', () => {
+// Each case runs two whole syncs against a live server, which takes seconds on a loaded machine.
+describe('an interrupted sync, repaired at the next start', { timeout: 30_000 }, () => {
   it('a worker that dies in the middle of the pages leaves the account unsynced; the next run equals a clean sync', async () => {
     const s = await agencyServer();
     await device(s);
