@@ -5,6 +5,7 @@ import * as channel from './channel';
 import * as contact from './contact';
 import * as changelog from './changelog';
 import * as feedback from './feedback';
+import * as conversation from './conversation';
 import * as health from './health';
 import * as home from './home';
 import * as initial from './initial';
@@ -44,6 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   namedRecords,
   contact,
   messengerPost,
+  conversation,
   testingNotify,
   testingProperty,
   feedback,

@@ -27,6 +27,8 @@ const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
+const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
+const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -79,6 +81,6 @@ export const routeScreens: RouteScreens = {
   channel: RoutePlaceholder,
   channel_settings: RoutePlaceholder,
   colleagues: RoutePlaceholder,
-  chat_list: RoutePlaceholder,
-  message_list: RoutePlaceholder,
+  chat_list: ConversationsPage,
+  message_list: MessagePage,
 };

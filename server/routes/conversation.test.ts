@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO } from '../seed';
+import { startTestServer, type TestServer } from '../testing';
+import { issueTokenPair } from '../tokens';
+import { conversationMessages } from './conversation';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const manager = () => issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token;
+const agent = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+
+type Answer = { status: number; body: { data?: unknown; message?: string } };
+async function call(method: string, path: string, token: string | null, body?: unknown): Promise<Answer> {
+  const response = await fetch(`${server.baseUrl}v1/${path}`, {
+    method,
+    headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+async function channelId(): Promise<string> {
+  const list = await call('GET', 'conversation', agent());
+  return (list.body.data as Array<{ _id: string }>)[0]!._id;
+}
+
+describe('channel conversations', () => {
+  it('gives the agency one channel conversation with its welcome posts, newest first', async () => {
+    const first = await call('GET', 'conversation', agent());
+    const again = await call('GET', 'conversation', manager());
+    expect(first.status).toBe(200);
+    expect(again.body.data).toHaveLength(1);
+    const conversation = (first.body.data as Array<Record<string, unknown>>)[0]!;
+    expect(conversation).toMatchObject({ name: 'کانال آژانس', admins: [DEMO.agencyId], members_count: 2 });
+    const messages = await call('GET', `conversation/message/${conversation._id as string}`, agent());
+    const list = messages.body.data as Array<{ create: number; user_ref: string }>;
+    expect(list.length).toBeGreaterThanOrEqual(3);
+    expect(list[0]!.create).toBeGreaterThanOrEqual(list[1]!.create);
+  });
+
+  it('stores an admin post and sends it to the agency as "message_notify"', async () => {
+    const id = await channelId();
+    const emit = vi.fn();
+    const to = vi.spyOn(server.ctx.io, 'to').mockReturnValue({ emit } as never);
+    const posted = await call('POST', `conversation/message/${id}`, manager(), { type: 1, message: 'سلام @مریم احمدی', media_links: [] });
+    to.mockRestore();
+    expect(posted.status).toBe(200);
+    expect(posted.body.data).toMatchObject({ conversation_ref: id, user_ref: DEMO.manager.id, message: 'سلام @مریم احمدی', type: 1 });
+    expect(emit).toHaveBeenCalledWith('message_notify', expect.anything());
+    const list = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ message: string }>;
+    expect(list[0]!.message).toBe('سلام @مریم احمدی');
+  });
+
+  it.each<[string, () => string | null, (id: string) => string, unknown, number, string | null]>([
+    ['a caller without a token', () => null, (id) => `conversation/message/${id}`, { message: 'x' }, 401, null],
+    ['a member who is not an admin', agent, (id) => `conversation/message/${id}`, { message: 'x' }, 403, conversationMessages.notAdmin],
+    ['an unknown conversation', manager, () => 'conversation/message/000000000000000000000000', { message: 'x' }, 404, conversationMessages.notFound],
+    ['a blank message', manager, (id) => `conversation/message/${id}`, { message: '   ' }, 400, conversationMessages.emptyMessage],
+    ['a message type the channel does not take', manager, (id) => `conversation/message/${id}`, { type: 5, message: 'x' }, 400, conversationMessages.badType],
+    ['media links that are not texts', manager, (id) => `conversation/message/${id}`, { message: 'x', media_links: [1] }, 400, conversationMessages.badMedia],
+  ])('refuses a post by %s', async (_, token, path, body, status, message) => {
+    const answer = await call('POST', path(await channelId()), token(), body);
+    expect(answer.status).toBe(status);
+    if (message) expect(answer.body.message).toBe(message);
+  });
+
+  it('hides another agency conversation', async () => {
+    server.ctx.db.prepare("INSERT INTO conversations (id, owner_id, name, admins, created_at) VALUES ('6a0000000000000000000099', 'other', 'x', '[]', 1)").run();
+    expect((await call('GET', 'conversation/message/6a0000000000000000000099', agent())).status).toBe(404);
+  });
+});

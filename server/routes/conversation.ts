@@ -1,0 +1,224 @@
+// The agency channel's conversations: broadcast rooms in which the agency's admins post to its
+// members. GET "conversation" lists the caller's agency conversations (the agency gets its one
+// channel conversation the first time it asks); GET "conversation/message/:id" lists a
+// conversation's messages to any member of its agency; POST "conversation/message/:id" posts
+// a message, for the conversation's admins only, stores it and sends "message_notify" to the
+// agency's other clients.
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { callerOf } from '../members';
+import { notifyAgency } from '../socket';
+
+type Json = Record<string, unknown>;
+
+export const conversationMessages = {
+  notFound: 'گفتگو پیدا نشد.',
+  notAdmin: 'ارسال پیام در این کانال فقط برای مدیران فعال است.',
+  emptyMessage: 'متن پیام را وارد کنید.',
+  tooLong: 'متن پیام بیش از حد طولانی است.',
+  badType: 'نوع پیام نامعتبر است.',
+  badMedia: 'فهرست پیوست‌ها نامعتبر است.',
+} as const;
+
+/** The longest message text the server keeps. */
+export const maxMessageLength = 20_000;
+const messageTypes = new Set([1, 2, 3, 4]);
+
+export function ensureConversationTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS conversations (
+      id          TEXT PRIMARY KEY,
+      owner_id    TEXT NOT NULL,
+      name        TEXT NOT NULL,
+      description TEXT,
+      image       TEXT,
+      admins      TEXT NOT NULL,
+      type        INTEGER NOT NULL DEFAULT 1,
+      created_at  INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS conversations_owner ON conversations (owner_id);
+    CREATE TABLE IF NOT EXISTS conversation_messages (
+      id              TEXT PRIMARY KEY,
+      conversation_id TEXT NOT NULL,
+      owner_id        TEXT NOT NULL,
+      user_id         TEXT NOT NULL,
+      type            INTEGER NOT NULL,
+      message         TEXT NOT NULL,
+      media_links     TEXT NOT NULL,
+      seen_count      INTEGER NOT NULL DEFAULT 0,
+      created_at      INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS conversation_messages_by_conversation ON conversation_messages (conversation_id, created_at);
+  `);
+}
+
+interface ConversationRow {
+  id: string;
+  owner_id: string;
+  name: string;
+  description: string | null;
+  image: string | null;
+  admins: string;
+  type: number;
+}
+
+interface MessageRow {
+  id: string;
+  conversation_id: string;
+  user_id: string;
+  type: number;
+  message: string;
+  media_links: string;
+  seen_count: number;
+  created_at: number;
+}
+
+function parseList(text: string): string[] {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function messageRecord(row: MessageRow): Json {
+  return {
+    _id: row.id,
+    conversation_ref: row.conversation_id,
+    user_ref: row.user_id,
+    type: row.type,
+    seen_count: row.seen_count,
+    media_links: parseList(row.media_links),
+    message: row.message,
+    create: row.created_at,
+  };
+}
+
+const welcome = (code: number | null): string[] => [
+  'به کانال آژانس خوش آمدید. اطلاعیه‌های دفتر از این‌جا منتشر می‌شود.',
+  'جلسهٔ هفتگی مشاوران شنبه ساعت ۱۰ صبح برگزار می‌شود. راهنمای جلسه: https://pelvarin.ir/guide',
+  code === null ? 'فایل‌های جدید این هفته را در کمدها ببینید.' : `فایل #${code}# را به متقاضیان خرید معرفی کنید.`,
+];
+
+/** The agency's one channel conversation, made with a few welcome posts by the agency the first time. */
+export function ensureAgencyConversation(db: Database.Database, agencyId: string, now: number): void {
+  const found = db.prepare('SELECT id FROM conversations WHERE owner_id = ? LIMIT 1').get(agencyId);
+  if (found) return;
+  const id = objectId(now);
+  db.prepare('INSERT INTO conversations (id, owner_id, name, description, image, admins, type, created_at) VALUES (?, ?, ?, ?, NULL, ?, 1, ?)').run(
+    id,
+    agencyId,
+    'کانال آژانس',
+    'اطلاعیه‌های دفتر برای مشاوران',
+    JSON.stringify([agencyId]),
+    now,
+  );
+  let code: number | null = null;
+  try {
+    const row = db.prepare('SELECT auto_code AS code FROM properties WHERE owner_id = ? ORDER BY auto_code LIMIT 1').get(agencyId) as { code: number } | undefined;
+    code = row?.code ?? null;
+  } catch {
+    code = null;
+  }
+  const insert = db.prepare(
+    'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)',
+  );
+  welcome(code).forEach((text, i) => {
+    const at = now - (3 - i) * 3_600_000;
+    insert.run(objectId(at), id, agencyId, agencyId, text, '[]', 1 + i, at);
+  });
+}
+
+function conversationRecord(db: Database.Database, row: ConversationRow): Json {
+  const last = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(row.id) as MessageRow | undefined;
+  const members = db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE agency_id = ? AND status = 1').get(row.owner_id) as { n: number };
+  return {
+    _id: row.id,
+    members_count: members.n + 1,
+    count: 0,
+    server: false,
+    admins: parseList(row.admins),
+    description: row.description,
+    last_message: last ? messageRecord(last) : null,
+    type: row.type,
+    image: row.image,
+    name: row.name,
+  };
+}
+
+export function register(ctx: ServerContext): void {
+  ensureConversationTables(ctx.db);
+  const db = ctx.db;
+
+  const conversationOf = (id: string, agency: string): ConversationRow | undefined =>
+    db.prepare('SELECT * FROM conversations WHERE id = ? AND owner_id = ?').get(id, agency) as ConversationRow | undefined;
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'conversation',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      ensureAgencyConversation(db, who.caller.owner, ctx.clock());
+      const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(who.caller.owner) as ConversationRow[];
+      return ok(reply, rows.map((row) => conversationRecord(db, row)));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'conversation/message/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const { id } = request.params as { id: string };
+      // A conversation of another agency is not told apart from a missing one.
+      if (!conversationOf(id, who.caller.owner)) return fail(reply, 404, conversationMessages.notFound);
+      const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC').all(id) as MessageRow[];
+      return ok(reply, rows.map(messageRecord));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'conversation/message/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const { id } = request.params as { id: string };
+      const conversation = conversationOf(id, caller.owner);
+      if (!conversation) return fail(reply, 404, conversationMessages.notFound);
+      if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+      const body = bodyOf(request);
+      const type = body.type ?? 1;
+      if (typeof type !== 'number' || !messageTypes.has(type)) return fail(reply, 400, conversationMessages.badType);
+      const links = body.media_links ?? [];
+      if (!Array.isArray(links) || links.length > 10 || !links.every((l) => typeof l === 'string' && l.length <= 2048)) return fail(reply, 400, conversationMessages.badMedia);
+      const text = typeof body.message === 'string' ? body.message : '';
+      if (text.trim() === '' && links.length === 0) return fail(reply, 400, conversationMessages.emptyMessage);
+      if (text.length > maxMessageLength) return fail(reply, 400, conversationMessages.tooLong);
+      const now = ctx.clock();
+      const row: MessageRow = {
+        id: objectId(now),
+        conversation_id: id,
+        user_id: caller.account,
+        type,
+        message: text,
+        media_links: JSON.stringify(links),
+        seen_count: 0,
+        created_at: now,
+      };
+      db.prepare(
+        'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(row.id, row.conversation_id, caller.owner, row.user_id, row.type, row.message, row.media_links, row.seen_count, row.created_at);
+      const record = messageRecord(row);
+      notifyAgency(ctx, caller.owner, 'message_notify', { content: { type: 'create', data: record }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+      return ok(reply, record);
+    },
+  });
+}

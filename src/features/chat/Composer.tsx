@@ -1,0 +1,188 @@
+/**
+ * The input bar at the foot of a conversation: the text field, the attach and colour buttons
+ * and the send button, in the desktop card layout or the phone layout. Enter sends on the
+ * desktop (Shift+Enter breaks the line); sending hands the text, untrimmed, to the host and
+ * clears the field.
+ */
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { debugLog } from '../../core/debugLog';
+import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { maySend, normaliseLineBreaks, outgoingText, visitQuickReplies } from './composer-text';
+import { isVisitNote } from './activity-text';
+import type { TimelineMessage } from './message-model';
+import styles from './chat.module.css';
+
+export interface OutgoingText {
+  readonly text: string;
+}
+
+export interface ComposerSettings {
+  readonly onSend?: (outgoing: OutgoingText) => void;
+  /** Preferred over `onSend` when given: the text with the mentions inserted since the last send. */
+  readonly onSendWithMentions?: (outgoing: OutgoingText, mentions: ReadonlyMap<string, string>) => void;
+  readonly onAttach?: () => void;
+  readonly onPasteMedia?: (file: Blob) => void;
+  readonly onConversationColour?: () => void;
+  /** The message being answered; a visit note offers quick replies. */
+  readonly answering?: TimelineMessage | null;
+  /** A text put back into the field, such as one the server refused; a new token puts it again. */
+  readonly draft?: { readonly text: string; readonly token: number } | null;
+}
+
+const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
+
+export const pasteFailed = 'چسباندن انجام نشد. دوباره تلاش کنید.';
+export const imagePasteFailed = 'چسباندن تصویر انجام نشد.';
+
+export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
+  const [text, setText] = useState('');
+  const multiWindow = useMultiWindowMode();
+  const { keyboardHeight } = useDisplay();
+  // A phone in the multi-window mode keeps the shell's floating button clear while the keyboard is closed.
+  const docked = android && multiWindow && keyboardHeight === 0;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const mentions = useRef(new Map<string, string>());
+  const answeringId = settings.answering?.id;
+
+  useEffect(() => {
+    if (answeringId !== undefined) field.current?.focus();
+  }, [answeringId]);
+
+  const draftToken = settings.draft?.token;
+  useEffect(() => {
+    if (settings.draft) setText(settings.draft.text.replace(/\r\n/g, '\n'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draftToken]);
+
+  const send = () => {
+    if (desktop && !maySend(text)) return;
+    if (!maySend(text)) return;
+    const outgoing = { text: outgoingText(text) };
+    if (settings.onSendWithMentions) settings.onSendWithMentions(outgoing, new Map(mentions.current));
+    else settings.onSend?.(outgoing);
+    setText('');
+    mentions.current.clear();
+  };
+
+  const onChange = (value: string, cursor: number) => {
+    if (normaliseLineBreaks(value, cursor).text !== value) debugLog('Enter key pressed!');
+    setText(value);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !desktop) return;
+    if (event.shiftKey) return;
+    event.preventDefault();
+    send();
+  };
+
+  const onPaste = (event: React.ClipboardEvent<HTMLTextAreaElement>) => {
+    const image = [...event.clipboardData.items].find((item) => item.kind === 'file' && item.type.startsWith('image/'));
+    if (!image || !settings.onPasteMedia) return;
+    event.preventDefault();
+    try {
+      const file = image.getAsFile();
+      if (!file) throw new Error('Invalid clipboard image');
+      settings.onPasteMedia(file);
+    } catch {
+      showToast(imagePasteFailed, { isError: true });
+    }
+  };
+
+  const quickReplies = settings.answering?.type === 'custom' && isVisitNote(settings.answering.metadata) && (
+    <div className={styles.quickReplies} dir="rtl">
+      {visitQuickReplies.map((reply) => (
+        <button
+          key={reply}
+          type="button"
+          className={styles.chip}
+          onClick={() => {
+            setText(reply);
+            requestAnimationFrame(() => {
+              const el = field.current;
+              if (!el) return;
+              el.focus();
+              el.setSelectionRange(reply.length, reply.length);
+            });
+          }}
+        >
+          {reply}
+        </button>
+      ))}
+    </div>
+  );
+
+  const textField = (
+    <textarea
+      ref={field}
+      className={styles.field}
+      dir="rtl"
+      rows={desktop ? 2 : 1}
+      placeholder={desktop ? 'پیام یا یادداشت خود را بنویسید…' : 'پیام'}
+      value={text}
+      autoCapitalize="sentences"
+      style={{ fontSize: desktop ? 14 : 16, maxBlockSize: `${(desktop ? 14 : 16) * 1.6 * 5 + 12}px` }}
+      onChange={(event) => onChange(event.target.value, event.target.selectionStart)}
+      onKeyDown={onKeyDown}
+      onPaste={onPaste}
+      data-testid="composer-field"
+      aria-label="پیام"
+    />
+  );
+
+  if (desktop) {
+    return (
+      <div className={styles.composerWrap} dir="rtl">
+        {quickReplies}
+        <div className={styles.desktopComposer} data-testid="windows-focused-composer">
+          <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
+          {textField}
+          <div className={styles.toolbar}>
+            {settings.onAttach && (
+              <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
+                <MdiIcon codePoint={icons.attach} size={20} />
+              </button>
+            )}
+            {settings.onConversationColour && (
+              <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
+                <MdiIcon codePoint={icons.palette} size={20} />
+              </button>
+            )}
+            <span className={styles.flex} />
+            <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
+              ارسال
+            </button>
+          </div>
+        </div>
+        <div className={styles.hint}>Enter برای ارسال · Shift + Enter برای خط جدید</div>
+      </div>
+    );
+  }
+
+  const hasText = text !== '';
+  return (
+    <div className={styles.composerWrap} dir="rtl">
+      {quickReplies}
+      <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
+        <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
+          {settings.onAttach && (
+            <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
+              <MdiIcon codePoint={icons.attach} size={22} />
+            </button>
+          )}
+          {textField}
+          {settings.onConversationColour && !hasText && (
+            <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
+              <MdiIcon codePoint={icons.palette} size={22} />
+            </button>
+          )}
+        </div>
+        <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
+          <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
+        </button>
+      </div>
+    </div>
+  );
+}

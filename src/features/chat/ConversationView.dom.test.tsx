@@ -1,0 +1,82 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConversationView, type ConversationViewProps } from './ConversationView';
+import type { TimelineAuthor, TimelineMessage } from './message-model';
+
+afterEach(cleanup);
+
+// happy-dom lays nothing out: give every element a size, so the list has a viewport to fill.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 400, bottom: 800, width: 400, height: 800, toJSON: () => ({}) } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+const me: TimelineAuthor = { firstName: 'علی', id: 'me', lastName: '', metadata: {}, role: 'admin' };
+const other: TimelineAuthor = { ...me, id: 'other', firstName: 'مریم', imageUrl: '/m.webp' };
+const gone: TimelineAuthor = { ...me, id: '', firstName: 'کاربر حذف شده' };
+const at = (d: number, h: number) => new Date(2024, 0, d, h).getTime();
+const text = (id: string, author: TimelineAuthor, createdAt: number): TimelineMessage => ({ type: 'text', id, author, createdAt, showStatus: false, text: `متن ${id}` });
+
+function view(messages: TimelineMessage[], changes: Partial<ConversationViewProps> = {}) {
+  return render(
+    <div style={{ height: 800 }}>
+      <ConversationView
+        messages={messages}
+        currentUser={me}
+        showAvatars
+        showComposer
+        composer={{}}
+        emptyCaption="هیچ پیامی در کانال ارسال نشده است!"
+        wideLayout={false}
+        colourNumber={2}
+        availableWidth={400}
+        unreadCount={0}
+        unreadTracking
+        {...changes}
+      />
+    </div>,
+  );
+}
+
+describe('conversation view', () => {
+  it('shows the empty caption without messages', () => {
+    view([]);
+    expect(screen.getByTestId('conversation-empty').textContent).toBe('هیچ پیامی در کانال ارسال نشده است!');
+  });
+
+  it('draws day headers, the unread separator under its day header and one avatar per group', async () => {
+    // Newest first: three by one member on day 2, one of mine, one by a removed member on day 1.
+    const messages = [text('e', other, at(2, 12)), text('d', other, at(2, 11)), text('c', other, at(2, 10)), text('b', me, at(1, 9)), text('a', gone, at(1, 8))];
+    view(messages, { unreadMarkerId: 'c' });
+    const rows = await screen.findAllByTestId('message-row');
+    expect(rows.map((row) => row.getAttribute('data-message-id'))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(screen.getAllByTestId('day-header')).toHaveLength(2);
+    const c = rows[2]!;
+    const order = [...c.querySelectorAll('[data-testid="day-header"], [data-testid="unread-separator"]')].map((el) => el.getAttribute('data-testid'));
+    expect(order).toEqual(['day-header', 'unread-separator']);
+    // One tappable avatar for the group of three (beside the newest), none for the removed member.
+    const avatars = screen.getAllByTestId('author-avatar');
+    expect(avatars).toHaveLength(1);
+    expect(rows[4]!.contains(avatars[0]!)).toBe(true);
+  });
+
+  it('draws unknown activity kinds, Latin-only and emoji-only texts as ordinary rows', async () => {
+    const poll: TimelineMessage = { type: 'custom', id: 'p', author: other, createdAt: at(3, 9), showStatus: false, metadata: { customType: 'poll_note', poll: {} } };
+    const latin: TimelineMessage = { ...text('l', other, at(3, 10)), text: 'See you at 10 tomorrow' } as TimelineMessage;
+    const emoji: TimelineMessage = { ...text('e', me, at(3, 11)), text: '😀🎉🏠' } as TimelineMessage;
+    const odd = { ...text('x', other, at(3, 12)), type: 'system' } as TimelineMessage;
+    view([odd, emoji, latin, poll]);
+    const rows = await screen.findAllByTestId('message-row');
+    expect(rows.map((row) => row.getAttribute('data-kind'))).toEqual(['custom', 'text', 'text', 'unsupported']);
+    expect(screen.getByTestId('activity-card').textContent).toContain('پیام اختصاصی');
+    expect(screen.getAllByTestId('message-text').map((el) => el.textContent)).toEqual(['See you at 10 tomorrow', '😀🎉🏠']);
+  });
+});

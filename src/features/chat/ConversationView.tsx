@@ -1,0 +1,400 @@
+/**
+ * A conversation as a chat: the messages in a virtualised list, newest at the bottom, with day
+ * headers, the unread separator and the author avatar column, a bubble for each kind, and the
+ * composer docked under the list. The host gives the messages and the callbacks; the view
+ * never reads the store or calls the server itself.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { formatPersianDate } from '../../core/jalali-date';
+import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { useDisplay } from '../../ui/glass/display';
+import type { File } from '../../data/model';
+import { ChatContext, type ChatEnvironment } from './chat-context';
+import { resolveUser } from './bubble-colours';
+import { Composer, type ComposerSettings } from './Composer';
+import { DockMeasurer } from './DockMeasurer';
+import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
+import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import type { MentionUser } from './text-runs';
+import styles from './chat.module.css';
+
+type Point = { x: number; y: number };
+
+export interface ConversationViewProps {
+  /** Newest first. */
+  readonly messages: readonly TimelineMessage[];
+  readonly currentUser: TimelineAuthor;
+  readonly showAvatars: boolean;
+  readonly showComposer: boolean;
+  readonly composer: ComposerSettings;
+  readonly emptyCaption: string;
+  readonly onMessageTap?: (message: TimelineMessage) => void;
+  readonly onMessageLongPress?: (message: TimelineMessage, position: Point) => void;
+  readonly contextMenuHandler?: (message: TimelineMessage, position: Point) => void;
+  readonly onAvatarTap?: (authorId: string) => void;
+  /** The desktop layout; with the Windows look it is the view's desktop mode. */
+  readonly wideLayout: boolean;
+  readonly backgroundColour?: string;
+  readonly colourNumber: number;
+  /** 0 or less: the width the view is given. */
+  readonly availableWidth: number;
+  readonly customBuilder?: (message: TimelineMessage, width: number) => ReactNode;
+  readonly onAtBottomChanged?: (atBottom: boolean) => void;
+  readonly unreadMarkerId?: string;
+  readonly unreadCount: number;
+  readonly highlightId?: string;
+  readonly unreadTracking: boolean;
+  readonly rowWrapper?: (message: TimelineMessage, row: ReactNode) => ReactNode;
+  readonly mentionUsers?: readonly MentionUser[];
+  readonly onMention?: (userId: string) => void;
+  readonly lookupFile?: (code: number) => File | null;
+  readonly renderFileCard?: (file: File) => ReactNode;
+  readonly openMedia?: (address: string) => void;
+  readonly onReply?: (message: TimelineMessage) => void;
+  readonly onEdit?: (message: TimelineMessage) => void;
+  /** Names the author above other people's text bubbles. */
+  readonly showAuthorNames?: boolean;
+  readonly testId?: string;
+}
+
+/** The local calendar day of a moment. */
+function dayOf(moment: number): string {
+  const d = new Date(moment);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+/** Both have an author id, the same one, on the same day. */
+export function inOneGroup(a: TimelineMessage, b: TimelineMessage): boolean {
+  return a.author.id !== '' && a.author.id === b.author.id && dayOf(a.createdAt) === dayOf(b.createdAt);
+}
+
+/** Whether the message at `index` (newest first) starts a new day. */
+export function startsNewDay(messages: readonly TimelineMessage[], index: number): boolean {
+  const source = messages[index];
+  if (!source || !Number.isFinite(source.createdAt)) return false;
+  if (index < 0 || index === messages.length - 1) return true;
+  const older = messages[index + 1];
+  if (!older || !Number.isFinite(older.createdAt)) return true;
+  return dayOf(older.createdAt) !== dayOf(source.createdAt);
+}
+
+/** Whether the message at `index` is the newest of its group. */
+export function lastOfGroup(messages: readonly TimelineMessage[], index: number): boolean {
+  if (index <= 0) return true;
+  return !inOneGroup(messages[index - 1]!, messages[index]!);
+}
+
+/** The width a bubble may take. */
+export function messageWidth(available: number, screen: number, desktop: boolean, showAvatars: boolean): number {
+  let width = available > 0 ? available : screen;
+  if (desktop) width = Math.max(50, width - (showAvatars ? 32 + 8 + 38 : 0));
+  return Math.floor(width * 0.84);
+}
+
+const scrollDownIcon = 0xf0045;
+
+export function ConversationView(props: ConversationViewProps) {
+  const theme = useTheme();
+  const screenMetrics = useDisplay();
+  const desktop = props.wideLayout && theme.isWindows;
+  const idMap = useRef<IdMap>(new Map()).current;
+  const lastTimeline = useRef(props.messages);
+  const [display, setDisplay] = useState<readonly DisplayMessage[]>(() => displayList(props.messages, idMap));
+  const [unread, setUnread] = useState(props.unreadCount);
+  const [composerHeight, setComposerHeight] = useState(52);
+  const [atBottom, setAtBottom] = useState(true);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const stick = useRef(true);
+  const reportedBottom = useRef<boolean | null>(null);
+  const [highlightDone, setHighlightDone] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The highlighted message stays marked for 3 seconds after it was shown.
+  useEffect(() => {
+    setHighlightDone(false);
+    if (!props.highlightId) return;
+    const timer = setTimeout(() => setHighlightDone(true), 3000);
+    return () => clearTimeout(timer);
+  }, [props.highlightId]);
+  useEffect(() => () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+  }, []);
+
+  // Keeps the display list in step with the timeline.
+  useEffect(() => {
+    const step = followTimeline(lastTimeline.current, props.messages, display, idMap, props.currentUser.id);
+    lastTimeline.current = props.messages;
+    if (!step) return;
+    if (step.changed || step.replaced.length > 0) setDisplay(step.list);
+    if (props.unreadTracking && step.newFromOthers > 0 && !stick.current) setUnread((n) => n + step.newFromOthers);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.messages]);
+
+  // Index of each timeline message (newest first) by id, for day headers and groups.
+  const indexById = useMemo(() => new Map(props.messages.map((m, i) => [m.id, i])), [props.messages]);
+
+  const virtualizer = useVirtualizer({
+    count: display.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 84,
+    // A message without an id still gets a key of its own.
+    getItemKey: (index) => display[index]!.id || `no-id-${index}`,
+    overscan: 8,
+    paddingStart: 20,
+    paddingEnd: composerHeight + 8,
+    onChange: (instance) => {
+      const el = scroller.current;
+      if (el && stick.current && !instance.isScrolling) el.scrollTop = el.scrollHeight;
+    },
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && stick.current) el.scrollTop = el.scrollHeight;
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+
+  const onAtBottomChanged = useRef(props.onAtBottomChanged);
+  onAtBottomChanged.current = props.onAtBottomChanged;
+  const report = useCallback((value: boolean) => {
+    if (reportedBottom.current === value) return;
+    reportedBottom.current = value;
+    onAtBottomChanged.current?.(value);
+  }, []);
+  // Closing reports "not at bottom".
+  useEffect(() => () => report(false), [report]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
+    stick.current = bottom;
+    if (bottom !== atBottom) setAtBottom(bottom);
+    if (bottom) setUnread(0);
+    report(bottom);
+  };
+
+  const scrollToMessage = useCallback(
+    (id: string) => {
+      const index = display.findIndex((m) => m.id === id);
+      if (index < 0) return;
+      stick.current = false;
+      virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+    },
+    [display, virtualizer],
+  );
+  const scrollToEnd = () => {
+    stick.current = true;
+    setUnread(0);
+    if (display.length > 0) virtualizer.scrollToIndex(display.length - 1, { align: 'end' });
+  };
+
+  const chat: ChatEnvironment = useMemo(
+    () => ({
+      currentUser: props.currentUser,
+      desktop,
+      dark: theme.dark,
+      colourNumber: props.colourNumber,
+      showComposer: props.showComposer,
+      mentionUsers: props.mentionUsers ?? [],
+      ...(props.onMention ? { onMention: props.onMention } : {}),
+      lookupFile: props.lookupFile ?? (() => null),
+      renderFileCard: props.renderFileCard ?? (() => null),
+      scrollToMessage,
+      openMedia: props.openMedia ?? (() => undefined),
+      ...(props.onMessageLongPress ? { onLongPress: props.onMessageLongPress } : {}),
+      ...(props.contextMenuHandler ? { contextMenuHandler: props.contextMenuHandler } : {}),
+      ...(props.onReply ? { onReply: props.onReply } : {}),
+      ...(props.onEdit ? { onEdit: props.onEdit } : {}),
+    }),
+    [props.currentUser, desktop, theme.dark, props.colourNumber, props.showComposer, props.mentionUsers, props.onMention, props.lookupFile, props.renderFileCard, scrollToMessage, props.openMedia, props.onMessageLongPress, props.contextMenuHandler, props.onReply, props.onEdit],
+  );
+
+  const bubbleWidth = messageWidth(props.availableWidth, width || 360, desktop, props.showAvatars);
+  const textWidth = Math.min(desktop ? 420 : 300, bubbleWidth);
+
+  const bubbleOf = (item: DisplayMessage, source: TimelineMessage): ReactNode => {
+    switch (item.kind) {
+      case 'text':
+        if (source.type !== 'text') return null;
+        return <TextBubble message={source} maxWidth={textWidth} highlighted={!highlightDone && props.highlightId === source.id} showAuthor={(props.showAuthorNames ?? false) && source.author.id !== props.currentUser.id} />;
+      case 'image':
+        return source.type === 'image' ? <ImageBubble message={source} maxWidth={textWidth} /> : null;
+      case 'video':
+        return source.type === 'video' ? <VideoBubble message={source} maxWidth={Math.min(bubbleWidth, desktop ? 420 : 300)} /> : null;
+      case 'audio':
+        return source.type === 'audio' ? <VoiceBubble message={source} maxWidth={Math.min(300, bubbleWidth)} source={item.source ?? ''} /> : null;
+      case 'file':
+        return source.type === 'file' ? <FileCard message={source} maxWidth={bubbleWidth} /> : null;
+      case 'custom':
+        if (source.type !== 'custom') return null;
+        return props.customBuilder ? props.customBuilder(source, bubbleWidth) : <ActivityCard message={source} maxWidth={bubbleWidth} />;
+      default:
+        return null;
+    }
+  };
+
+  const longPressed = useRef(false);
+  const pressStart = useRef<Point | null>(null);
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
+  const rowOf = (item: DisplayMessage): ReactNode => {
+    const source = idMap.get(item.id);
+    if (!source) return null;
+    const index = indexById.get(source.id) ?? -1;
+    const mine = source.author.id === props.currentUser.id;
+    const newDay = index >= 0 ? startsNewDay(props.messages, index) : Number.isFinite(source.createdAt);
+    const groupEnd = index < 0 || lastOfGroup(props.messages, index);
+    const sending = mine && source.showStatus && source.status === 'sending';
+    const bubble = bubbleOf(item, source);
+    let row: ReactNode = (
+      <div
+        className={styles.messageRow}
+        style={{ paddingInline: desktop ? 4 : 8 }}
+        data-sending={sending || undefined}
+        data-testid="message-row"
+        data-message-id={source.id}
+        data-kind={item.kind}
+        onClick={(event) => {
+          if (pressTimer.current === null && longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY });
+          else props.onMessageTap?.(source);
+        }}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          longPressed.current = false;
+          const at = { x: event.clientX, y: event.clientY };
+          pressStart.current = at;
+          if (pressTimer.current) clearTimeout(pressTimer.current);
+          pressTimer.current = setTimeout(() => {
+            pressTimer.current = null;
+            longPressed.current = true;
+            if (props.contextMenuHandler) props.contextMenuHandler(source, at);
+            else props.onMessageLongPress?.(source, at);
+          }, 500);
+        }}
+        onPointerMove={(event) => {
+          const from = pressStart.current;
+          if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) cancelPress();
+        }}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerCancel={cancelPress}
+      >
+        {newDay && (
+          <div className={styles.dayHeader} data-testid="day-header">
+            <span dir="ltr">{formatPersianDate(source.createdAt)}</span>
+          </div>
+        )}
+        {source.id === props.unreadMarkerId && (
+          <div className={desktop ? styles.unreadBand : styles.unreadSeparator} data-testid="unread-separator">
+            <span>{desktop ? 'پیام‌های خوانده نشده' : 'پیام‌های خوانده‌نشده'}</span>
+          </div>
+        )}
+        <div className={styles.rowLine} style={{ marginBlockStart: groupEnd || newDay ? (desktop ? 6 : 12) : 0 }}>
+          {props.showAvatars && !mine && (
+            <div className={styles.avatarColumn}>
+              {groupEnd ? (
+                isDeletedUser(source.author) ? (
+                  <AvatarImage width={32} height={32} />
+                ) : (
+                  <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
+                    <AvatarImage address={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
+                  </button>
+                )
+              ) : (
+                <span style={{ inlineSize: 32, blockSize: 32 }} />
+              )}
+            </div>
+          )}
+          <div className={styles.bubbleSlot} style={sending ? { opacity: 0.65 } : undefined}>
+            {bubble}
+          </div>
+        </div>
+      </div>
+    );
+    if (props.rowWrapper) row = props.rowWrapper(source, row);
+    return row;
+  };
+
+  const items = virtualizer.getVirtualItems();
+  const showDock = props.showComposer;
+  const dockBackground = desktop
+    ? (props.backgroundColour ?? 'var(--color-surface)')
+    : props.backgroundColour
+      ? `linear-gradient(to bottom, transparent, color-mix(in srgb, ${props.backgroundColour} 78%, transparent) 50%, color-mix(in srgb, ${props.backgroundColour} 98%, transparent))`
+      : undefined;
+
+  return (
+    <ChatContext.Provider value={chat}>
+      <div
+        className={styles.view}
+        style={{ paddingInline: desktop ? 16 : 0, background: props.backgroundColour }}
+        data-testid={props.testId ?? 'conversation-view'}
+        data-desktop={desktop || undefined}
+        data-at-bottom={atBottom}
+      >
+        <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid={desktop && showDock ? 'windows-chat-message-viewport' : 'chat-message-viewport'}>
+          {display.length === 0 ? (
+            <div className={styles.empty} style={{ paddingBlockEnd: composerHeight }} data-testid="conversation-empty">
+              {props.emptyCaption}
+            </div>
+          ) : (
+            <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
+              {items.map((row) => {
+                const item = display[row.index]!;
+                return (
+                  <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.virtualRow} style={{ transform: `translateY(${row.start}px)` }}>
+                    {rowOf(item)}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+        {(!atBottom || unread > 0) && display.length > 0 && (
+          <button
+            type="button"
+            className={styles.scrollDown}
+            style={{ insetBlockEnd: composerHeight + 12, background: desktop ? 'var(--color-surface)' : '#fff' }}
+            onClick={scrollToEnd}
+            aria-label="رفتن به آخرین پیام"
+            data-testid="scroll-to-latest"
+          >
+            <MdiIcon codePoint={scrollDownIcon} size={29} colour={desktop ? 'var(--color-secondary-text)' : '#546E7A'} />
+            {unread > 0 && <span className={styles.unreadBadge}>{unread}</span>}
+          </button>
+        )}
+        {showDock && (
+          <DockMeasurer
+            onHeight={(height) => setComposerHeight((old) => (Math.abs(old - height) >= 0.5 ? height : old))}
+            testId={desktop ? 'windows-chat-composer-dock' : 'chat-composer-dock'}
+          >
+            <div className={styles.dockInner} style={{ background: dockBackground, paddingBlockEnd: 8 + (screenMetrics.keyboardHeight > 0 ? 0 : Math.min(12, Math.max(0, screenMetrics.insets.bottom))) }}>
+              <Composer settings={props.composer} desktop={desktop} android={theme.isAndroid} />
+            </div>
+          </DockMeasurer>
+        )}
+      </div>
+    </ChatContext.Provider>
+  );
+}

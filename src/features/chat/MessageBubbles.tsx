@@ -1,0 +1,379 @@
+/**
+ * The bubbles of a conversation: the frame the text, image and video bubbles share (placement,
+ * width limits, card colour and corners, highlight, reply preview, footer with time and seen
+ * count), the text and video contents, and the plainer image, voice and file elements.
+ */
+import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { groupThousands } from '../../ui/format/amounts';
+import { formatPersianDate, twoDigits } from '../../core/jalali-date';
+import { useChat } from './chat-context';
+import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
+import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
+import { nextActionCategoryTitles } from '../../data/records/next-action';
+import { Caption, MessageText } from './MessageText';
+import type { TimelineMessage } from './message-model';
+import styles from './chat.module.css';
+
+const icons = {
+  video: 0xf040a,
+  voice: 0xf02cb,
+  eye: 0xf0208,
+  callResult: 0xf11aa,
+  custom: 0xf045a,
+  visitOnline: 0xf0bdc,
+  visitExpert: 0xf0016,
+  visitField: 0xf0876,
+  nextAction: 0xf1927,
+  file: 0xf0214,
+} as const;
+
+/** Hour and minute of a moment, "09:05"; empty without one. */
+export function clockText(moment: number | undefined): string {
+  if (moment === undefined || !Number.isFinite(moment)) return '';
+  const date = new Date(moment);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** The seen count of a channel post, when its metadata holds a whole number. */
+export function seenCountOf(message: TimelineMessage): number | null {
+  const seen = message.metadata?.seen;
+  return typeof seen === 'number' && Number.isInteger(seen) ? seen : null;
+}
+
+function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) {
+  const chat = useChat();
+  const seen = seenCountOf(message);
+  const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#6B7780';
+  return (
+    <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: chat.desktop ? 11 : 12 }} data-testid="message-footer">
+      <span dir="ltr">{clockText(message.createdAt)}</span>
+      {seen !== null && (
+        <>
+          <span data-testid="message-seen" dir="ltr">{seen < 0 ? '' : groupThousands(seen)}</span>
+          <MdiIcon codePoint={icons.eye} size={18} colour={colour} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The line a replied custom message shows in a reply preview. */
+export function activityLine(message: TimelineMessage): { icon: number; text: string } {
+  const metadata = message.metadata;
+  const action = readNextActionNote(metadata);
+  if (action) return { icon: icons.nextAction, text: `${nextActionCategoryTitles[action.category]}: ${action.description}` };
+  const call = readCallResultNote(metadata);
+  if (call) return { icon: icons.callResult, text: `نتیجه تماس: ${call.result}` };
+  const visit = readVisitNote(metadata);
+  if (visit) {
+    const code = visit.applicantCode.replaceAll('#', '');
+    const tag = code === '' ? '' : `#${code}#`;
+    const when = formatPersianDate(visit.visitTimestamp, { withTime: visit.hasVisitTime });
+    const icon = visit.visitType === 'online' ? icons.visitOnline : visit.visitType === 'expert' ? icons.visitExpert : icons.visitField;
+    return { icon, text: `قرار بازدید ${tag} • ${when}` };
+  }
+  return { icon: icons.custom, text: 'پیام اختصاصی' };
+}
+
+function ReplyPreview({ replied, accent, withActivity }: { replied: TimelineMessage; accent: string; withActivity: boolean }) {
+  const chat = useChat();
+  const p = paletteColour(chat.colourNumber, chat.dark);
+  const dim = chat.dark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)';
+  const caption = typeof replied.metadata?.message === 'string' ? replied.metadata.message : '';
+  let thumb: ReactNode = null;
+  let line: ReactNode = null;
+  if (replied.type === 'image') {
+    thumb = <img className={styles.replyThumb} src={replied.uri} alt="" />;
+    line = caption;
+  } else if (replied.type === 'video' || replied.type === 'audio') {
+    thumb = (
+      <span className={styles.replyThumb} style={{ background: cssColour(darken(p, 0.3)) }}>
+        <MdiIcon codePoint={replied.type === 'video' ? icons.video : icons.voice} size={30} colour="#fff" />
+      </span>
+    );
+    line = replied.type === 'video' ? caption : 'یادداشت صوتی';
+  } else if (replied.type === 'text') {
+    line = <span style={{ color: chat.dark ? '#9E9E9E' : '#424242', fontSize: 12 }}>{replied.text}</span>;
+  } else if (replied.type === 'custom' && withActivity) {
+    const activity = activityLine(replied);
+    line = (
+      <span className={styles.activityLine}>
+        <MdiIcon codePoint={activity.icon} size={16} colour={dim} />
+        {activity.text}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.reply}
+      style={{ background: chat.desktop ? 'var(--color-background)' : accent, borderInlineStartColor: cssColour(replyAccent(p)) }}
+      onClick={() => chat.scrollToMessage(replied.id)}
+      data-testid="reply-preview"
+    >
+      {thumb}
+      <span className={styles.replyColumn}>
+        <b style={{ color: cssColour(authorColour(replied.author.id)), fontSize: 14 }}>{replied.author.firstName}</b>
+        {line !== null && line !== '' && <span className={styles.replyLine} style={{ color: dim }}>{line}</span>}
+      </span>
+    </button>
+  );
+}
+
+export interface BubbleProps {
+  readonly message: TimelineMessage;
+  /** The largest width the view allows for this kind. */
+  readonly maxWidth: number;
+  readonly highlighted?: boolean;
+  readonly showAuthor?: boolean;
+}
+
+function useBubbleFrame(message: TimelineMessage, kind: BubbleKind, maxWidth: number, highlighted: boolean) {
+  const chat = useChat();
+  const colours = bubbleColours(message.author.id, chat.currentUser.id, chat.colourNumber, kind, chat.dark);
+  const mine = colours.isMine;
+  const small = chat.desktop ? 3 : 8;
+  const big = chat.desktop ? 9 : 21;
+  const card: CSSProperties = {
+    minInlineSize: 50,
+    maxInlineSize: maxWidth,
+    background: chat.desktop
+      ? mine
+        ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-container))'
+        : 'var(--color-container)'
+      : cssColour(colours.background),
+    // Own bubbles stand at the right: their small corner is the bottom right one.
+    borderRadius: mine ? `${big}px ${big}px ${small}px ${big}px` : `${big}px ${big}px ${big}px ${small}px`,
+    boxShadow: highlighted ? 'inset 0 0 0 3px #2196F3' : chat.desktop ? 'inset 0 0 0 1px var(--color-outline)' : undefined,
+    color: chat.dark ? '#FEFEFE' : '#000000',
+  };
+  return { chat, colours, mine, card };
+}
+
+/**
+ * The horizontal swipe of a bubble: ending fast towards the left answers the message, towards
+ * the right edits it when it is one's own; nothing while the host has its own message menu or
+ * is in selection mode.
+ */
+export function swipeDirection(dx: number, dy: number, ms: number): 'left' | 'right' | null {
+  if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy) * 2) return null;
+  if (Math.abs(dx) / Math.max(ms, 1) < 0.25) return null;
+  return dx < 0 ? 'left' : 'right';
+}
+
+function useSwipe(message: TimelineMessage, mine: boolean) {
+  const chat = useChat();
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  if (chat.contextMenuHandler) return {};
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
+    },
+    onPointerUp: (event: React.PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (!from || !chat.showComposer) return;
+      const direction = swipeDirection(event.clientX - from.x, event.clientY - from.y, event.timeStamp - from.t);
+      if (direction === 'left') chat.onReply?.(message);
+      else if (direction === 'right' && mine) chat.onEdit?.(message);
+    },
+  };
+}
+
+function pointOf(event: { clientX: number; clientY: number }) {
+  return { x: event.clientX, y: event.clientY };
+}
+
+/** The row a bubble stands in: own bubbles at the right edge, others' at the left. */
+function BubbleRow({ mine, desktop, children }: { mine: boolean; desktop: boolean; children: ReactNode }) {
+  return (
+    <div className={styles.bubbleRow} style={{ justifyContent: mine ? 'flex-start' : 'flex-end', paddingBlock: desktop ? 2 : 5 }} data-mine={mine}>
+      {children}
+    </div>
+  );
+}
+
+export function TextBubble({ message, maxWidth, highlighted = false, showAuthor = false }: BubbleProps) {
+  const { chat, colours, mine, card } = useBubbleFrame(message, 'text', maxWidth, highlighted);
+  const swipe = useSwipe(message, mine);
+  const text = message.type === 'text' ? message.text : '';
+  const name = [message.author.firstName, message.author.lastName].filter((part) => !chat.desktop || part !== '').join(' ');
+  const menu = (event: React.MouseEvent) => {
+    if (!chat.showComposer) return;
+    event.preventDefault();
+    (chat.contextMenuHandler ?? chat.onLongPress)?.(message, pointOf(event));
+  };
+  return (
+    <BubbleRow mine={mine} desktop={chat.desktop}>
+      <div
+        className={styles.card}
+        style={{ ...card, padding: chat.desktop ? '7px 12px' : '10px 12px' }}
+        onContextMenu={menu}
+        {...swipe}
+        data-testid="text-bubble"
+        data-highlighted={highlighted || undefined}
+      >
+        {showAuthor && (
+          <div className={styles.author} style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}>
+            {name}
+          </div>
+        )}
+        {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity />}
+        <div style={{ padding: chat.desktop ? '3px 0' : '4px 2px' }}>
+          <MessageText text={text} colour={card.color as string} />
+        </div>
+        <Footer message={message} mine={mine} />
+      </div>
+    </BubbleRow>
+  );
+}
+
+function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind: 'image' | 'video'; children: ReactNode }) {
+  const { chat, colours, mine, card } = useBubbleFrame(message, kind, maxWidth, false);
+  const swipe = useSwipe(message, mine);
+  const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
+  return (
+    <BubbleRow mine={mine} desktop={chat.desktop}>
+      <div
+        className={styles.card}
+        style={{ ...card, inlineSize: maxWidth, padding: 4 }}
+        onContextMenu={(event) => {
+          if (!chat.showComposer) return;
+          event.preventDefault();
+          (chat.contextMenuHandler ?? chat.onLongPress)?.(message, pointOf(event));
+        }}
+        {...swipe}
+        data-testid={`${kind}-bubble`}
+      >
+        {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
+        <div className={styles.media} style={{ borderEndStartRadius: caption ? 0 : undefined, borderEndEndRadius: caption ? 0 : undefined }}>
+          {children}
+        </div>
+        {caption.trim() !== '' ? (
+          <div style={{ padding: 10 }}>
+            <Caption text={caption} colour={chat.desktop ? 'var(--color-on-surface)' : (card.color as string)} maxLines={20} />
+          </div>
+        ) : (
+          <div style={{ blockSize: 10 }} />
+        )}
+        <Footer message={message} mine={mine} />
+      </div>
+    </BubbleRow>
+  );
+}
+
+export function VideoBubble(props: BubbleProps) {
+  const chat = useChat();
+  const source = props.message.type === 'video' ? props.message.uri : '';
+  const uploading = props.message.metadata?.upload !== undefined;
+  return (
+    <MediaBubble {...props} kind="video">
+      <button type="button" className={styles.videoArea} onClick={() => !uploading && chat.openMedia(source)} aria-label="پخش ویدیو">
+        <MdiIcon codePoint={icons.video} size={60} colour="#fff" />
+      </button>
+    </MediaBubble>
+  );
+}
+
+export function ImageBubble(props: BubbleProps) {
+  const chat = useChat();
+  const source = props.message.type === 'image' ? props.message.uri : '';
+  return (
+    <MediaBubble {...props} kind="image">
+      <button type="button" className={styles.imageArea} onClick={() => chat.openMedia(source)} aria-label="نمایش تصویر">
+        <img src={source} alt="" loading="lazy" decoding="async" />
+      </button>
+    </MediaBubble>
+  );
+}
+
+/** A voice note played by the browser's own player. */
+export function VoiceBubble(props: BubbleProps & { source: string }) {
+  const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
+  return (
+    <BubbleRow mine={mine} desktop={chat.desktop}>
+      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
+        <audio className={styles.audio} controls preload="none" src={props.source} />
+        <Footer message={props.message} mine={mine} />
+        {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
+          <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">
+            <MdiIcon codePoint={0xf0028} size={18} colour="#e53935" />
+            ارسال نشد؛ تلاش دوباره
+          </button>
+        )}
+      </div>
+    </BubbleRow>
+  );
+}
+
+/** The upload row of a document note being sent: its state, progress and cancel button. */
+export function UploadRow({ handle }: { handle: AttachmentUploadHandle }) {
+  useSyncExternalStore(handle.subscribe, handle.getVersion, handle.getVersion);
+  return (
+    <div className={styles.uploadRow} data-testid="upload-row">
+      <span>{handle.failed ? 'ارسال ناموفق بود' : 'در حال ارسال فایل'}</span>
+      {!handle.failed && (
+        <span
+          className={styles.progress}
+          role="progressbar"
+          aria-valuenow={Math.round(handle.progress * 100)}
+          style={{ background: `conic-gradient(var(--color-primary) ${handle.progress * 360}deg, var(--color-outline) 0)` }}
+        />
+      )}
+      {!handle.cancelled && (!handle.completed || handle.failed) && (
+        <button type="button" className={styles.iconButton} title="لغو ارسال" aria-label="لغو ارسال" onClick={() => handle.cancel()}>
+          <MdiIcon codePoint={0xf0156} size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A document note: its file name, the caption under it, and the upload row while it is being sent. */
+export function FileCard({ message, maxWidth }: BubbleProps) {
+  const chat = useChat();
+  const mine = message.author.id === chat.currentUser.id;
+  const name = message.type === 'file' ? message.name : '';
+  const uri = message.type === 'file' ? message.uri : '';
+  const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
+  const style: CSSProperties = {
+    maxInlineSize: Math.min(360, maxWidth),
+    borderRadius: chat.desktop ? 9 : 16,
+    padding: 12,
+    background: chat.desktop
+      ? mine
+        ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-surface))'
+        : 'var(--color-surface)'
+      : 'var(--color-container)',
+    border: chat.desktop ? '1px solid var(--color-outline)' : 'none',
+  };
+  return (
+    <BubbleRow mine={mine} desktop={chat.desktop}>
+      <div style={style} data-testid="file-card">
+        <button type="button" className={styles.fileRow} onClick={() => chat.openMedia(uri)}>
+          <MdiIcon codePoint={icons.file} size={24} />
+          <span dir="auto">{name}</span>
+        </button>
+        {caption !== '' && <MessageText text={caption} colour="var(--color-on-surface)" />}
+        {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
+      </div>
+    </BubbleRow>
+  );
+}
+
+/** A custom message drawn from its plain activity line when the host gives no builder of its own. */
+export function ActivityCard({ message, maxWidth }: BubbleProps) {
+  const chat = useChat();
+  const mine = message.author.id === chat.currentUser.id;
+  const activity = activityLine(message);
+  return (
+    <BubbleRow mine={mine} desktop={chat.desktop}>
+      <div className={styles.activityCard} style={{ maxInlineSize: maxWidth }} data-testid="activity-card">
+        <MdiIcon codePoint={activity.icon} size={20} colour="var(--color-primary)" />
+        <span dir="auto">{activity.text}</span>
+      </div>
+    </BubbleRow>
+  );
+}

@@ -1,0 +1,118 @@
+/**
+ * A note's text drawn from its runs (links open in another tab, mentions call the view's
+ * handler, visible file codes become inline cards), and the caption of a media bubble.
+ * Right-to-left text with embedded Latin runs is laid out by the browser's bidirectional
+ * algorithm; each link and mention is isolated so its own direction cannot reorder its
+ * neighbours.
+ */
+import { useMemo, type CSSProperties } from 'react';
+import { showToast } from '../../ui/elements/Toast';
+import { openExternalAddress } from '../../platform/page/links';
+import { useChat } from './chat-context';
+import { buildTextRuns, captionRuns } from './text-runs';
+import styles from './chat.module.css';
+
+export const linkOpenFailed = 'باز کردن لینک امکان‌پذیر نیست.';
+
+/** True for an absolute web address (http or https); nothing else is handed to the browser to open. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address in another application; a refusal, or an address that is not a web address, shows the notice. */
+export function openLink(address: string): void {
+  let opened = false;
+  try {
+    opened = isWebAddress(address) && openExternalAddress(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened) showToast(linkOpenFailed, { isError: true });
+}
+
+export function MessageText({ text, colour }: { text: string; colour: string }) {
+  const chat = useChat();
+  const runs = useMemo(
+    () => buildTextRuns(text, { lookupFile: chat.lookupFile, users: chat.mentionUsers, hasMentionHandler: chat.onMention !== undefined }),
+    [text, chat.lookupFile, chat.mentionUsers, chat.onMention],
+  );
+  const style: CSSProperties = { color: colour, fontSize: chat.desktop ? 14 : 16 };
+  const linkColour = chat.dark ? '#90CAF9' : '#1976D2';
+  return (
+    <div className={styles.body} style={style} dir="auto" data-testid="message-text">
+      {runs.map((run, index) => {
+        switch (run.kind) {
+          case 'plain':
+            return <span key={index}>{run.text}</span>;
+          case 'link':
+            return (
+              <a
+                key={index}
+                className={styles.link}
+                style={{ color: linkColour }}
+                href={run.address.href}
+                dir="ltr"
+                onClick={(event) => {
+                  event.preventDefault();
+                  openLink(run.address.href);
+                }}
+              >
+                {run.text}
+              </a>
+            );
+          case 'mention':
+            return (
+              <bdi
+                key={index}
+                className={styles.mention}
+                style={{ color: chat.desktop ? 'var(--color-primary)' : '#1E88E5' }}
+                role="link"
+                tabIndex={0}
+                data-testid="message-mention"
+                onClick={() => chat.onMention?.(run.userId)}
+              >
+                {run.text}
+              </bdi>
+            );
+          case 'fileCard':
+            return (
+              <span key={index} className={styles.inlineCard}>
+                {chat.renderFileCard(run.file)}
+              </span>
+            );
+        }
+      })}
+    </div>
+  );
+}
+
+export function Caption({ text, colour, maxLines, size = 16 }: { text: string; colour: string; maxLines: number; size?: number }) {
+  const runs = useMemo(() => captionRuns(text), [text]);
+  return (
+    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines }} dir="auto">
+      {runs.map((run, index) =>
+        run.kind === 'plain' ? (
+          <span key={index}>{run.text}</span>
+        ) : (
+          <bdi
+            key={index}
+            className={styles.captionLink}
+            role="link"
+            tabIndex={0}
+            onClick={() => {
+              // A phone number or e-mail address gets no scheme; only addresses open.
+              if (/^https?:\/\//.test(run.text)) openLink(run.text);
+            }}
+          >
+            {run.text}
+          </bdi>
+        ),
+      )}
+    </div>
+  );
+}

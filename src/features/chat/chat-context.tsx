@@ -1,0 +1,48 @@
+/**
+ * What every element of one conversation reads from the view: the current user, the look
+ * (desktop mode, dark), the conversation colour, the mentionable users with their handler, the
+ * file code lookup with its card, and the view's scroll and media actions.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+import type { File } from '../../data/model';
+import type { MentionUser } from './text-runs';
+import type { TimelineAuthor, TimelineMessage } from './message-model';
+
+export interface ChatEnvironment {
+  readonly currentUser: TimelineAuthor;
+  readonly desktop: boolean;
+  readonly dark: boolean;
+  readonly colourNumber: number;
+  readonly showComposer: boolean;
+  readonly mentionUsers: readonly MentionUser[];
+  /** Called with the user id of a tapped mention; mentions are plain text without it. */
+  readonly onMention?: (userId: string) => void;
+  readonly lookupFile: (code: number) => File | null;
+  readonly renderFileCard: (file: File) => ReactNode;
+  readonly scrollToMessage: (id: string) => void;
+  readonly openMedia: (address: string) => void;
+  readonly onLongPress?: (message: TimelineMessage, position: { x: number; y: number }) => void;
+  readonly contextMenuHandler?: (message: TimelineMessage, position: { x: number; y: number }) => void;
+  /** A swipe towards the left answers the message; one towards the right edits an own message. */
+  readonly onReply?: (message: TimelineMessage) => void;
+  readonly onEdit?: (message: TimelineMessage) => void;
+}
+
+const fallbackAuthor: TimelineAuthor = { firstName: '', id: '', lastName: '', metadata: {}, role: 'agent' };
+
+export const ChatContext = createContext<ChatEnvironment>({
+  currentUser: fallbackAuthor,
+  desktop: false,
+  dark: false,
+  colourNumber: 2,
+  showComposer: true,
+  mentionUsers: [],
+  lookupFile: () => null,
+  renderFileCard: () => null,
+  scrollToMessage: () => undefined,
+  openMedia: () => undefined,
+});
+
+export function useChat(): ChatEnvironment {
+  return useContext(ChatContext);
+}

@@ -1,0 +1,156 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
+import { ChatContext, type ChatEnvironment } from './chat-context';
+import { Composer } from './Composer';
+import { FileCard, TextBubble } from './MessageBubbles';
+import type { TimelineAuthor, TimelineMessage } from './message-model';
+
+afterEach(cleanup);
+
+const me: TimelineAuthor = { firstName: 'علی', id: 'me', lastName: '', metadata: {}, role: 'admin' };
+const other: TimelineAuthor = { ...me, id: 'other', firstName: 'مریم' };
+const chat = (changes: Partial<ChatEnvironment> = {}): ChatEnvironment => ({
+  currentUser: me,
+  desktop: false,
+  dark: false,
+  colourNumber: 2,
+  showComposer: true,
+  mentionUsers: [{ id: 'other', name: 'مریم' }],
+  onMention: () => undefined,
+  lookupFile: () => null,
+  renderFileCard: () => null,
+  scrollToMessage: () => undefined,
+  openMedia: () => undefined,
+  ...changes,
+});
+
+describe('composer', () => {
+  it('sends with Enter on the desktop, keeps Shift+Enter and blank text in the field', () => {
+    const onSend = vi.fn();
+    render(<Composer settings={{ onSend }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSend).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: 'سلام\nدوباره' } });
+    fireEvent.keyDown(field, { key: 'Enter', shiftKey: true });
+    expect(onSend).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSend).toHaveBeenCalledWith({ text: 'سلام\r\nدوباره' });
+    expect(field.value).toBe('');
+    expect(screen.getByTestId('windows-focused-chat-send')).toHaveProperty('disabled', true);
+  });
+
+  it('puts a refused text back into the field', () => {
+    const { rerender } = render(<Composer settings={{}} desktop android={false} />);
+    rerender(<Composer settings={{ draft: { text: 'یک\r\nدو', token: 1 } }} desktop android={false} />);
+    expect((screen.getByTestId('composer-field') as HTMLTextAreaElement).value).toBe('یک\nدو');
+  });
+
+  it('offers the visit quick replies when answering a visit note; a chip replaces the text without sending', () => {
+    const onSend = vi.fn();
+    const visit: TimelineMessage = { type: 'custom', id: 'v', author: other, createdAt: 1, showStatus: false, metadata: { customType: 'visit_note', visit: {} } };
+    render(<Composer settings={{ onSend, answering: visit }} desktop={false} android />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'قبلی' } });
+    fireEvent.click(screen.getByText('✅ متقاضی پسندید.'));
+    expect(field.value).toBe('✅ متقاضی پسندید.');
+    expect(onSend).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('composer-send'));
+    expect(onSend).toHaveBeenCalledWith({ text: '✅ متقاضی پسندید.' });
+  });
+});
+
+describe('bubbles', () => {
+  const textMessage = (author: TimelineAuthor, text: string, extra: Partial<TimelineMessage> = {}): TimelineMessage =>
+    ({ type: 'text', id: `t-${author.id}`, author, createdAt: new Date(2024, 0, 1, 9, 5).getTime(), showStatus: false, text, ...extra }) as TimelineMessage;
+
+  it('puts own bubbles at the start side and others at the end, with the time and a grouped seen count', () => {
+    render(
+      <ChatContext.Provider value={chat()}>
+        <TextBubble message={textMessage(me, 'سلام @مریم')} maxWidth={300} />
+        <TextBubble message={textMessage(other, 'hello', { metadata: { seen: 1234567 } })} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const rows = document.querySelectorAll('[data-mine]');
+    expect((rows[0] as HTMLElement).style.justifyContent).toBe('flex-start');
+    expect((rows[1] as HTMLElement).style.justifyContent).toBe('flex-end');
+    expect(screen.getAllByTestId('message-footer')[0]!.textContent).toBe('09:05');
+    expect(screen.getByTestId('message-seen').textContent).toBe('1,234,567');
+    expect(screen.getByTestId('message-mention').textContent).toBe('@مریم');
+  });
+
+  it('shows a replied custom message by its activity line', () => {
+    const replied: TimelineMessage = {
+      type: 'custom', id: 'c', author: other, createdAt: 1, showStatus: false,
+      metadata: { customType: 'call_result_note', callResult: { result: 'مشغول بود', timestamp: 0 } },
+    };
+    render(
+      <ChatContext.Provider value={chat()}>
+        <TextBubble message={textMessage(me, 'پیگیری شد', { repliedMessage: replied })} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    expect(screen.getByTestId('reply-preview').textContent).toContain('نتیجه تماس: مشغول بود');
+  });
+
+  it('shows a document upload with its progress and cancels it once', () => {
+    const onCancel = vi.fn();
+    const handle = new AttachmentUploadHandle(onCancel);
+    handle.report(5, 10);
+    const file: TimelineMessage = { type: 'file', id: 'f', author: me, createdAt: 1, showStatus: true, uri: '/a/plan.pdf', name: 'plan.pdf', size: 1, metadata: { message: '', upload: handle } };
+    render(
+      <ChatContext.Provider value={chat()}>
+        <FileCard message={file} maxWidth={400} />
+      </ChatContext.Provider>,
+    );
+    expect(screen.getByText('در حال ارسال فایل')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    fireEvent.click(screen.getByLabelText('لغو ارسال'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('لغو ارسال')).toBeNull();
+  });
+});
+
+describe('bubble swipes', () => {
+  const own: TimelineMessage = { type: 'text', id: 'own', author: me, createdAt: 1, showStatus: false, text: 'متن' };
+  const theirs: TimelineMessage = { ...own, id: 'theirs', author: other };
+  function swipe(element: HTMLElement, dx: number) {
+    fireEvent.pointerDown(element, { clientX: 200, clientY: 100, timeStamp: 0 });
+    fireEvent.pointerUp(element, { clientX: 200 + dx, clientY: 104, timeStamp: 100 });
+  }
+  it('answers with a swipe to the left and edits only own messages with one to the right', () => {
+    const onReply = vi.fn();
+    const onEdit = vi.fn();
+    render(
+      <ChatContext.Provider value={chat({ onReply, onEdit })}>
+        <TextBubble message={own} maxWidth={300} />
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const [mine, others] = screen.getAllByTestId('text-bubble');
+    swipe(others!, 120);
+    expect(onEdit).not.toHaveBeenCalled();
+    swipe(others!, -120);
+    expect(onReply).toHaveBeenCalledWith(theirs);
+    swipe(mine!, 120);
+    expect(onEdit).toHaveBeenCalledWith(own);
+  });
+  it('ignores swipes where the host has its own message menu or is selecting', () => {
+    const onReply = vi.fn();
+    render(
+      <ChatContext.Provider value={chat({ onReply, contextMenuHandler: () => undefined })}>
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    swipe(screen.getByTestId('text-bubble'), -120);
+    cleanup();
+    render(
+      <ChatContext.Provider value={chat({ onReply, showComposer: false })}>
+        <TextBubble message={theirs} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    swipe(screen.getByTestId('text-bubble'), -120);
+    expect(onReply).not.toHaveBeenCalled();
+  });
+});

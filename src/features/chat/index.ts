@@ -1,0 +1,16 @@
+// The conversation spine: the message model, note conversion, activity texts, bubble colours,
+// text runs, the file code lookup, and the conversation view with its composer.
+export * from './message-model';
+export * from './activity-records';
+export * from './activity-text';
+export * from './note-conversion';
+export * from './bubble-colours';
+export * from './text-runs';
+export * from './file-code-lookup';
+export * from './composer-text';
+export { ConversationView, inOneGroup, lastOfGroup, messageWidth, startsNewDay, type ConversationViewProps } from './ConversationView';
+export { Composer, type ComposerSettings, type OutgoingText } from './Composer';
+export { composerHeightKey, sharedComposerHeight } from './DockMeasurer';
+export { ActivityCard, activityLine, clockText, seenCountOf } from './MessageBubbles';
+export { Caption, MessageText, isWebAddress, openLink } from './MessageText';
+export * from './author-mobile';

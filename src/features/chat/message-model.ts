@@ -1,0 +1,225 @@
+/**
+ * The conversation's two message records. A note becomes a timeline message (see
+ * note-conversion); the conversation view turns every timeline message into a display message,
+ * the record its list draws, and keeps the display list in step with the timeline.
+ */
+import type { JsonMap } from '../../data/json';
+
+export type MessageKind = 'text' | 'image' | 'file' | 'audio' | 'video' | 'custom' | 'system' | 'unsupported';
+export type MessageStatus = 'sending' | 'sent' | 'delivered' | 'seen' | 'error';
+export type AuthorRole = 'admin' | 'agent' | 'moderator' | 'user';
+
+/** The author of a timeline message. */
+export interface TimelineAuthor {
+  readonly firstName: string;
+  /** The member's server id; empty when the author is no longer a member. */
+  readonly id: string;
+  readonly imageUrl?: string;
+  readonly lastName: string;
+  /** `position` and `mobile`. */
+  readonly metadata: Readonly<Record<string, unknown>>;
+  readonly role: AuthorRole;
+}
+
+/** Metadata values are plain data, except the retry action of a failed voice note and upload handles. */
+export type MessageMetadata = Readonly<Record<string, unknown>>;
+
+interface TimelineCommon {
+  readonly author: TimelineAuthor;
+  readonly createdAt: number;
+  readonly id: string;
+  readonly metadata?: MessageMetadata;
+  readonly repliedMessage?: TimelineMessage;
+  readonly showStatus: boolean;
+  readonly status?: MessageStatus;
+}
+
+export interface TimelineText extends TimelineCommon {
+  readonly type: 'text';
+  readonly text: string;
+}
+export interface TimelineMedia extends TimelineCommon {
+  readonly type: 'image' | 'video' | 'file';
+  readonly name: string;
+  readonly size: number;
+  readonly uri: string;
+}
+export interface TimelineAudio extends TimelineCommon {
+  readonly type: 'audio';
+  /** Always absent: the conversation does not know a voice note's length. */
+  readonly duration: null;
+  readonly mimeType: 'audio/mp4';
+  readonly name: string;
+  readonly size: number;
+  readonly uri: string;
+}
+export interface TimelineCustom extends TimelineCommon {
+  readonly type: 'custom';
+}
+/** A record of a kind the conversation does not produce. */
+export interface TimelineOther extends TimelineCommon {
+  readonly type: 'system' | 'unsupported';
+}
+export type TimelineMessage = TimelineText | TimelineMedia | TimelineAudio | TimelineCustom | TimelineOther;
+
+/** The chat list's record of one message. */
+export interface DisplayMessage {
+  readonly kind: MessageKind;
+  readonly id: string;
+  readonly authorId: string;
+  readonly replyToMessageId?: string;
+  readonly createdAt?: number;
+  readonly metadata?: MessageMetadata;
+  readonly text?: string;
+  readonly source?: string;
+  readonly name?: string;
+  readonly size?: number;
+  readonly duration?: null;
+}
+
+/** The address of the media host that serves the default avatar; a setting. */
+export let mediaHostAddress = '';
+export function setMediaHostAddress(address: string): void {
+  mediaHostAddress = address.replace(/\/+$/, '');
+}
+
+/** The member's image when it has one, otherwise the default avatar of the media host. */
+export function authorAvatar(image: string | null | undefined): string {
+  if (typeof image === 'string' && image !== '') return image;
+  return `${mediaHostAddress}/profile.webp`;
+}
+
+/** A voice note keeps the id the device gave it before upload, so its bubble is updated in place. */
+export function displayIdOf(message: TimelineMessage): string {
+  if (message.type === 'audio') {
+    const clientId = message.metadata?.voiceClientId;
+    if (typeof clientId === 'string') return clientId;
+  }
+  return message.id;
+}
+
+/** Display id → the timeline message it was made from; entries of removed messages stay. */
+export type IdMap = Map<string, TimelineMessage>;
+
+/** The display message of a timeline message; records the pair in the id map. */
+export function toDisplayMessage(message: TimelineMessage, idMap: IdMap): DisplayMessage {
+  const id = displayIdOf(message);
+  idMap.set(id, message);
+  const common = {
+    id,
+    authorId: message.author.id,
+    ...(message.createdAt !== undefined ? { createdAt: message.createdAt } : {}),
+  };
+  const replyTo = message.repliedMessage ? { replyToMessageId: message.repliedMessage.id } : {};
+  const metadata = message.metadata ? { metadata: message.metadata } : {};
+  switch (message.type) {
+    case 'video':
+      return { kind: 'video', ...common, ...replyTo, source: message.uri, name: message.name, size: 1, ...metadata };
+    case 'text':
+      return { kind: 'text', ...common, ...replyTo, text: message.text, ...metadata };
+    case 'image':
+      return { kind: 'image', ...common, ...replyTo, source: message.uri, size: 1, ...metadata };
+    case 'file':
+      return { kind: 'file', ...common, source: message.uri, name: message.name, size: 1, ...metadata };
+    case 'custom':
+      return { kind: 'custom', ...common, ...metadata };
+    case 'audio': {
+      const local = message.metadata?.localPreviewPath;
+      return {
+        kind: 'audio',
+        ...common,
+        ...replyTo,
+        metadata: { ...(message.metadata ?? {}), voiceServerId: message.id },
+        source: typeof local === 'string' ? local : message.uri,
+        duration: null,
+        size: 1,
+      };
+    }
+    default:
+      return { kind: 'unsupported', ...common, ...metadata };
+  }
+}
+
+/** The display list: the timeline (newest first) taken oldest first, each converted. */
+export function displayList(timeline: readonly TimelineMessage[], idMap: IdMap): DisplayMessage[] {
+  const out: DisplayMessage[] = [];
+  for (let i = timeline.length - 1; i >= 0; i--) out.push(toDisplayMessage(timeline[i]!, idMap));
+  return out;
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameDisplay(a: DisplayMessage, b: DisplayMessage): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof DisplayMessage>;
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (key === 'metadata' && x && y && typeof x === 'object' && typeof y === 'object') {
+      const mx = x as Record<string, unknown>;
+      const my = y as Record<string, unknown>;
+      const mk = new Set([...Object.keys(mx), ...Object.keys(my)]);
+      for (const k of mk) if (mx[k] !== my[k]) return false;
+      continue;
+    }
+    return false;
+  }
+  return true;
+}
+
+/** What the view does with a new timeline. */
+export interface TimelineStep {
+  /** The display list to draw. */
+  readonly list: readonly DisplayMessage[];
+  /** Ids replaced in place (same position, new record). */
+  readonly replaced: readonly string[];
+  /** True when the set or the order of ids changed. */
+  readonly changed: boolean;
+  /** Messages new to the list by another author, for the unread counter. */
+  readonly newFromOthers: number;
+}
+
+/**
+ * Keeps the display list in step with the timeline: nothing when the timeline is the same list;
+ * otherwise the new list, which records were replaced in place and whether the ids changed.
+ */
+export function followTimeline(
+  previousTimeline: readonly TimelineMessage[],
+  nextTimeline: readonly TimelineMessage[],
+  current: readonly DisplayMessage[],
+  idMap: IdMap,
+  currentUserId: string,
+): TimelineStep | null {
+  if (sameList(previousTimeline, nextTimeline)) return null;
+  const next = displayList(nextTimeline, idMap);
+  const byId = new Map(current.map((m) => [m.id, m]));
+  let changed = next.length !== current.length;
+  if (!changed) for (let i = 0; i < next.length; i++) if (next[i]!.id !== current[i]!.id) changed = true;
+  const replaced: string[] = [];
+  for (const message of next) {
+    const old = byId.get(message.id);
+    if (old && !sameDisplay(old, message)) replaced.push(message.id);
+  }
+  const before = new Set(previousTimeline.map((m) => m.id));
+  let newFromOthers = 0;
+  for (const message of nextTimeline) if (!before.has(message.id) && message.author.id !== currentUserId) newFromOthers++;
+  return { list: next, replaced, changed, newFromOthers };
+}
+
+/** The three custom note kinds and the keys their payloads travel under. */
+export const customKinds = {
+  visit: { customType: 'visit_note', key: 'visit' },
+  nextAction: { customType: 'next_action_note', key: 'nextAction' },
+  callResult: { customType: 'call_result_note', key: 'callResult' },
+} as const;
+
+/** The metadata of a custom note: `customType`, then the payload under its key. */
+export function customNoteMetadata(kind: keyof typeof customKinds, payload: JsonMap): JsonMap {
+  const { customType, key } = customKinds[kind];
+  return { customType, [key]: payload };
+}

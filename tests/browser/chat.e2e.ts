@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+/** The loaded home page; the profile page the home page first asks for is closed again. */
+export async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+/** From the home page's messages button to the channel conversation's page. */
+export async function openChannel(page: Page, listShot?: string): Promise<Locator> {
+  await page.getByTestId('badge-پیام‌ها').first().click();
+  const list = page.getByTestId('conversation-list').last();
+  await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
+  if (listShot) await page.screenshot({ path: `${shots}/${listShot}.png` });
+  await list.getByTestId('conversation-tile').first().click();
+  const view = page.getByTestId('conversation-view').last();
+  await waitFor(async () => (await view.getByTestId('message-row').count()) >= 3, 'the channel posts', 15_000);
+  return view;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the channel conversation shows its posts with links and file cards and an admin sends a message, on a phone and on the desktop',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      const preparation = page.getByTestId('account-preparation');
+      await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+      await homeLoaded(page);
+
+      const view = await openChannel(page, 'chat-list-android');
+      assert.match(ctx.serverLog(), /GET \/v1\/conversation 200/);
+      assert.ok((await view.locator('a[href="https://pelvarin.ir/guide"]').count()) === 1, 'the guide address is a link');
+      assert.ok((await view.getByTestId('inline-file-card').count()) === 1, 'the file code became a file card');
+      assert.ok((await view.getByTestId('day-header').count()) >= 1, 'a day header stands over the posts');
+
+      // A long mixed-direction message with emoji, sent by the channel's admin.
+      const long = `گزارش روزانه برای Sara و تیم ${'بازدید '.repeat(60)}😀😀 www.example.com/a.`;
+      await view.getByTestId('composer-field').fill(long);
+      await view.getByTestId('composer-send').click();
+      await waitFor(async () => (await view.getByTestId('message-text').filter({ hasText: 'گزارش روزانه برای Sara' }).count()) === 1, 'the sent message', 15_000);
+      assert.match(ctx.serverLog(), /POST \/v1\/conversation\/message\/[0-9a-f]{24} 200/);
+      assert.equal(await view.getByTestId('composer-field').inputValue(), '', 'sending clears the field');
+      const sent = view.locator('[data-mine="true"]').last();
+      const box = (await sent.boundingBox())!;
+      const bubble = (await sent.getByTestId('text-bubble').boundingBox())!;
+      assert.ok(bubble.x + bubble.width > box.x + box.width - 20, 'own bubbles stand at the right');
+      assert.ok(bubble.width <= 300 + 1, 'a long text wraps at the bubble width');
+      await page.screenshot({ path: `${shots}/chat-android.png` });
+
+      // The desktop: Enter sends, the composer is the framed card.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await homeLoaded(page);
+      const desk = await openChannel(page, 'chat-list-windows');
+      assert.ok((await page.getByTestId('windows-focused-composer').count()) >= 1, 'the desktop composer');
+      const field = desk.getByTestId('composer-field');
+      await field.fill('   ');
+      await field.press('Enter');
+      await field.fill('سلام از دفتر مرکزی');
+      await field.press('Shift+Enter');
+      await field.pressSequentially('خط دوم');
+      assert.match(await field.inputValue(), /مرکزی\nخط دوم/);
+      await field.press('Enter');
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'خط دوم' }).count()) === 1, 'the message sent with Enter', 15_000);
+      await page.screenshot({ path: `${shots}/chat-windows.png` });
+
+      // A longer conversation: only the rows near the viewport are in the page, and the newest stays in view.
+      for (let i = 1; i <= 40; i++) {
+        await field.fill(`پیام شمارهٔ ${i}`);
+        await field.press('Enter');
+        await waitFor(async () => (await field.inputValue()) === '', 'the cleared field');
+      }
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the fortieth message', 15_000);
+      const rows = await desk.getByTestId('message-row').count();
+      assert.ok(rows < 45, `only part of the ${45} messages are drawn (${rows})`);
+      assert.equal(await desk.getAttribute('data-at-bottom'), 'true', 'the newest message is in view');
+      await desk.getByTestId('windows-chat-message-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1, 'the first post after scrolling up', 10_000);
+      await desk.getByTestId('scroll-to-latest').click();
+      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the newest message again', 10_000);
+    },
+  },
+];
+
+export default tests;
