@@ -153,10 +153,13 @@ const tests: E2ETest[] = [
 
       await menu.getByTestId('menu-log-out').click();
       const confirm = page.getByRole('alertdialog');
+      const logStart = ctx.serverLog().length;
       await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
       // Back through the splash to the home page of the account still signed in.
+      // The splash's wait counts from the app's start, so the restart may pass it too quickly
+      // to catch the home page gone; the splash's version check shows that it ran.
       const visibleHome = page.locator('[data-testid="home-page"]:visible');
-      await waitFor(async () => (await visibleHome.count()) === 0, 'the restart through the splash');
+      await waitFor(() => /version\/check/.test(ctx.serverLog().slice(logStart)), 'the restart through the splash');
       await waitFor(async () => (await visibleHome.count()) > 0 && (await visibleHome.last().getAttribute('data-status')) === 'normal', 'the home page again', 30_000);
       menu = await openMenu(page);
       const text = await menu.innerText();
