@@ -8,6 +8,7 @@ import * as initial from './initial';
 import * as login from './login';
 import * as namedRecords from './named-records';
 import * as property from './property';
+import * as propertyStatus from './property-status';
 import * as province from './province';
 import * as testingNotify from './testing-notify';
 import * as upload from './upload';
@@ -30,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   channel,
   home,
   property,
+  propertyStatus,
   userSearch,
   namedRecords,
   testingNotify,
