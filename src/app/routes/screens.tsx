@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -49,7 +50,7 @@ export const routeScreens: RouteScreens = {
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,
-  file_details: RoutePlaceholder,
+  file_details: FileDetailsPage,
   my_agency: RoutePlaceholder,
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,

@@ -100,6 +100,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetailsState> {
   /** The argument text of the last initialisation, for a retry. */
   lastArgumentText: string | null = null;
+  /** The file a status action of this page is taking out of the list, from its success on. */
+  leavingFileId: string | null = null;
   private readonly services: FileDetailsServices;
 
   constructor(services: FileDetailsServices) {
@@ -220,6 +222,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
       done = false;
     }
     if (emit.isDone) return;
+    if (done && leavingActions.has(action.name)) this.leavingFileId = action.fileId;
     if (done) this.services.bus?.fire({ type: 'property_notify', data: { type: 'action', key: action.name } });
     if (done && leavingActions.has(action.name)) {
       await (this.services.delay ?? wait)(250);
