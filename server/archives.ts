@@ -69,7 +69,15 @@ export function demoFormTemplate(): unknown[] {
     { key: 2, parent_key: 'facility', title: 'پارکینگ', request_title: 'پارکینگ' },
     { key: 3, parent_key: 'facility', title: 'انباری', request_title: 'انباری' },
   ];
+  // The structure's option lists of property types and trades, on a card of no file kind.
+  const propertyTypes = ['آپارتمان', 'ویلا', 'حیاط دار', 'زمین', 'دفترکار', 'مغازه', 'مستغلات', 'کلنگی', 'انبار', 'هتل', 'باغ', 'دامداری', 'مرغداری', 'کارخانه', 'کارگاه', 'سوله', 'زیر زمین', 'سالن', 'سوئیت'];
+  const trades = ['فروش', 'اجاره', 'مشارکت', 'پیش فروش', 'متقاضی خرید', 'متقاضی اجاره', 'متقاضی مشارکت', 'متقاضی پیش خرید'];
+  const options = [
+    ...propertyTypes.map((title, i) => ({ key: 50 + i, parent_key: 'property', title, request_title: title })),
+    ...trades.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title })),
+  ];
   return [
+    { trade_type: 0, property_type: 0, title: 'انواع ملک و معامله', single_select: 0, inputs: [], toggles: options },
     { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, note], toggles, stepper: rooms },
     { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, price2, note], toggles },
     { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, price1, note], toggles },

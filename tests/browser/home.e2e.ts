@@ -46,9 +46,9 @@ const tests: E2ETest[] = [
       // The side menu's "my files" opens the file list on that selection.
       await home.getByTestId('home-menu-button').click();
       await page.getByTestId('menu-my-files').click();
-      const list = page.locator('[data-testid="route-placeholder"][data-route-name="file_list"]');
+      const list = page.getByTestId('file-list-page');
       await list.last().waitFor({ timeout: 10_000 });
-      assert.match(await list.last().getByTestId('route-query').innerText(), /فایل‌های من/);
+      assert.match(await list.last().innerText(), /فایل‌های من/);
       await page.screenshot({ path: `${shots}/home-android-file-list.png` });
 
       // The same account on the desktop: the home window, and the rent-due list in a window of its own.
@@ -58,9 +58,9 @@ const tests: E2ETest[] = [
       const deskHome = await homeLoaded(desk);
       await desk.screenshot({ path: `${shots}/home-windows.png` });
       await deskHome.getByRole('button', { name: 'سررسید اجاره' }).click();
-      const windowList = desk.locator('[data-testid="route-placeholder"][data-route-name="file_list"]');
+      const windowList = desk.locator('[data-window-id] [data-testid="file-list-page"]');
       await windowList.first().waitFor({ timeout: 10_000 });
-      assert.ok((await windowList.first().getByTestId('window-id').count()) === 1, 'the list opened in a window');
+      assert.match(await windowList.first().innerText(), /سررسید اجاره/, 'the list opened in a window');
       await desk.screenshot({ path: `${shots}/home-windows-file-list.png` });
     },
   },

@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
+const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 
 export const routeScreens: RouteScreens = {
@@ -32,7 +33,7 @@ export const routeScreens: RouteScreens = {
   pelvarin: RoutePlaceholder,
   profile: RoutePlaceholder,
   image_cropper: RoutePlaceholder,
-  file_list: RoutePlaceholder,
+  file_list: FileListScreen,
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,
   map: RoutePlaceholder,

@@ -23,6 +23,7 @@ import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
@@ -140,6 +141,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
     this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
     this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
+    this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
     // The only event with a delivery of its own: merged by file, handled one at a time.
     this.on('FileChanged', (event) => this.changes.push(event));
     this.on('FileChangeDue', async (event, emit) => {
@@ -155,6 +157,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
     this.on('RemoteActionApplied', (event) => this.remoteAction(event.actions));
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
+    this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    this.on('FilterSet', (event, emit) => {
+      const rest = this.state.filters.filter((f) => f.key !== event.key);
+      return this.reload(emit, { filters: event.item ? [...rest, event.item] : rest });
+    });
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
@@ -268,7 +275,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           scrollController: () => new ListScrollController(),
         }),
       );
-      if (kind === 'pelvarin') this.add({ type: 'CountsRequested' });
+      if (kind === 'pelvarin') {
+        this.add({ type: 'ScrollRestoreRequested' });
+        this.add({ type: 'CountsRequested' });
+      }
     } catch (error) {
       reportProblem(error);
       if (!this.isClosed) emit(this.state.copyWith({ status: () => 'loadFailure' }));
@@ -422,6 +432,70 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     } catch (error) {
       reportProblem(error);
     }
+  }
+
+  private restoring = false;
+
+  /**
+   * Brings a pelvarin list back to its saved offset: the pages that reach it are loaded first,
+   * and the jump is dropped when the list moved on or the user scrolled meanwhile.
+   */
+  private async restoreScroll(emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const controller = start.scrollController;
+    const offset = start.pelvarinId !== null ? savedScrollOffset(this.db, start.pelvarinId) : null;
+    if (offset === null || offset <= 0 || !controller || this.restoring) return;
+    this.restoring = true;
+    try {
+      await this.frame();
+      const still = (files?: readonly FileListEntry[]) => {
+        const s = this.state;
+        return (
+          !this.isClosed &&
+          s.scrollController === controller &&
+          s.status === start.status &&
+          s.member === start.member &&
+          s.pelvarinId === start.pelvarinId &&
+          s.tradeType === start.tradeType &&
+          s.propertyType === start.propertyType &&
+          s.orderField === start.orderField &&
+          s.orderType === start.orderType &&
+          s.filters === start.filters &&
+          s.searchText === start.searchText &&
+          controller.element !== null &&
+          (files === undefined || s.files === files)
+        );
+      };
+      if (!still() || controller.element!.scrollTop !== 0) return;
+      const { columns, rowHeight } = controller.metrics;
+      const needed = pagesForOffset(offset, controller.element!.clientHeight ?? 0, rowHeight, columns);
+      let files = this.state.files;
+      let page = this.state.page;
+      let hasMore = this.state.hasMore;
+      while (page < needed && hasMore) {
+        const more = await this.page(this.state, page + 1);
+        if (!still(this.state.files)) return;
+        files = [...files, ...more.files];
+        page++;
+        hasMore = more.hasMore;
+      }
+      if (page !== this.state.page) {
+        emit(this.state.copyWith({ files: () => files, page: () => page, hasMore: () => hasMore, listReset: () => false }));
+        await this.frame();
+      }
+      const el = controller.element;
+      if (!still() || !el || el.scrollTop !== 0) return;
+      const max = Math.max(0, (el.scrollHeight ?? offset) - (el.clientHeight ?? 0));
+      el.scrollTop = Math.min(Math.max(0, offset), max);
+    } catch (error) {
+      reportProblem(error);
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  private frame(): Promise<void> {
+    return new Promise<void>((resolve) => this.timers.set(resolve, 16));
   }
 
   /** The pelvarin's file count and its count in the recycle bin, after the first frame. */
@@ -610,6 +684,33 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       );
       this.deps.showMessage?.(pendingApplyFailedMessage, true);
     }
+  }
+
+  /**
+   * One card's selection: outside selection mode it starts the mode with that card selected;
+   * inside it flips that card; an index below 0 leaves the mode and clears every selection.
+   */
+  private selectionToggled(index: number): FileListState {
+    const s = this.state;
+    if (index < 0 || (s.selectionMode && index >= s.files.length)) {
+      return s.copyWith({ selectionMode: () => false, selectedCount: () => 0, files: (old) => old.map((e) => (e.selected ? { ...e, selected: false } : e)), listReset: () => false });
+    }
+    const entry = s.files[index];
+    if (!entry) return s;
+    if (!s.selectionMode) {
+      return s.copyWith({
+        selectionMode: () => true,
+        selectedCount: () => 1,
+        files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
+        listReset: () => false,
+      });
+    }
+    const selected = !entry.selected;
+    return s.copyWith({
+      selectedCount: (n) => n + (selected ? 1 : -1),
+      files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
+      listReset: () => false,
+    });
   }
 
   /** Files changed by an action elsewhere: each named file is tested again like an edited one. */

@@ -222,3 +222,4 @@ describe('live updates of an open list', () => {
     expect(bus.listenerCount).toBe(0);
   });
 });
+

@@ -23,7 +23,9 @@ export interface FileListNotice {
 
 /** The scroll position of the list; made anew on every full reload. The page attaches its scroll element. */
 export class ListScrollController {
-  element: { scrollTop: number } | null = null;
+  element: { scrollTop: number; clientHeight?: number; scrollHeight?: number } | null = null;
+  /** The grid the page lays the list out in: cards per row and the height of one row. */
+  metrics: { columns: number; rowHeight: number } = { columns: 1, rowHeight: 0 };
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }

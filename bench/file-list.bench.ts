@@ -1,0 +1,39 @@
+// The file list in Chromium over 50,000 property files (bench/pages/file-list.tsx): the time
+// from opening the list to its first cards, then a scroll through 10,000 rows with the pages
+// loaded on the way, with the longest main-thread task and the frames dropped.
+import { rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import type { FileListFigures } from './pages/file-list';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export default async function fileListBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const outDir = join(root, '.bench-dist');
+  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
+  if (!served) throw new Error('No bench pages were built');
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`http://127.0.0.1:${served.port}/file-list.html`);
+    await page.waitForFunction(() => '__fileListBench' in window);
+    const f = (await page.evaluate('window.__fileListBench()')) as FileListFigures;
+    console.log(`${f.count.toLocaleString('en')} property files in the local store, a filtered list over all of them at 390×844:`);
+    console.log(`  open to first cards          ${f.firstCards.toFixed(0).padStart(7)} ms   longest task ${f.firstCardsLongestTask.toFixed(0)} ms`);
+    console.log(
+      `  scroll ${f.rowsScrolled.toLocaleString('en')} rows (${f.pagesLoaded} pages)  ${f.scrollTime.toFixed(0).padStart(7)} ms   longest task ${f.scrollLongestTask.toFixed(0)} ms, ` +
+        `${f.droppedFrames} of ${f.frames + f.droppedFrames} frames dropped`,
+    );
+  } finally {
+    await browser.close().catch(() => undefined);
+    served.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { Pelvarin } from '../../data/model';
+import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { closeStoreHolder } from '../../data/store/open';
+import type { RealtimeBusEvent } from '../../net/realtime/bus';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import type { Timers } from './file-list-live';
+import type { FileListState } from './file-list-state';
+import { FileListStateHolder } from './FileListStateHolder';
+import { pagesForOffset, saveScrollOffset, savedScrollOffset } from './file-list-scroll';
+
+/** Timers that run only when the test says so. */
+class ManualTimers implements Timers {
+  private next = 1;
+  readonly due = new Map<number, { fn: () => void; ms: number }>();
+  set(fn: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.due.set(id, { fn, ms });
+    return id;
+  }
+  clear(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+  /** Runs every timer of at most `ms` that is due now (and those they set in turn). */
+  run(ms = Infinity): void {
+    for (const [id, t] of [...this.due]) {
+      if (t.ms > ms) continue;
+      this.due.delete(id);
+      t.fn();
+    }
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 1));
+
+describe('a pelvarin list', () => {
+  let agency: Agency;
+  beforeAll(async () => {
+    agency = await openAgency(currentNodePlatform());
+    storeGeneratedFiles(agency.db, agency.agency, [agency.agent], 4000, 11);
+  });
+  afterAll(async () => {
+    await closeStoreHolder(agency.db);
+  });
+
+  it.each([
+    [0, 800, 186, 1, 1],
+    [18_600, 800, 186, 1, 2],
+    [18_600, 800, 186, 3, 4],
+    [500, 800, 0, 1, 1],
+  ])('offset %i in a view of %i with rows of %i and %i columns needs %i pages', (offset, view, row, columns, pages) => {
+    expect(pagesForOffset(offset, view, row, columns)).toBe(pages);
+  });
+
+  it('counts its files, comes back to the saved offset, and flags a moved order with a highlight', async () => {
+    const p = Object.assign(new Pelvarin(), { name: 'p', serverId: 'pe0000000000000000000001', tradeType: 1, propertyType: 0, color: 3 });
+    p.user.target = agency.agency;
+    agency.db.pelvarinRepository.putObject(p);
+    saveScrollOffset(agency.db, p.id, 30_000);
+    saveScrollOffset(agency.db, p.id, 25_000);
+    expect(savedScrollOffset(agency.db, p.id)).toBe(25_000);
+
+    const timers = new ManualTimers();
+    const bus = new EventBus<RealtimeBusEvent>();
+    const holder = new FileListStateHolder({ db: agency.db, bus, timers }, encodeFileListArguments(fileListArguments({ pelvarinId: p.id, pageTitle: 'p', pelvarinColor: 3 })));
+    const element = { scrollTop: 0, clientHeight: 800, scrollHeight: 0 };
+    holder.subscribe((s) => {
+      if (s.scrollController && !s.scrollController.element) {
+        s.scrollController.element = element;
+        s.scrollController.metrics = { columns: 1, rowHeight: 186 };
+      }
+      element.scrollHeight = s.files.length * 186;
+    });
+    const settle = async (test: (s: FileListState) => boolean) => {
+      for (let i = 0; i < 400 && !test(holder.state); i++) {
+        timers.run(16);
+        await tick();
+      }
+      expect(test(holder.state)).toBe(true);
+      return holder.state;
+    };
+    let s = await settle((x) => x.status === 'normal' && !x.countsPending && element.scrollTop > 0);
+    expect([s.kind, s.actionBarColor !== null, s.page]).toEqual(['pelvarin', true, 2]);
+    expect(s.totalCount).toBeGreaterThan(s.files.length - 1);
+    expect(s.files.length).toBeGreaterThan(100);
+    expect(element.scrollTop).toBe(Math.min(25_000, element.scrollHeight - element.clientHeight));
+
+    const listed = s.files[3]!.file;
+    agency.db.fileRepository.putObject(Object.assign(agency.db.fileRepository.findFileByServerId(listed.serverId!)!, { editDate: listed.editDate + 5 }));
+    bus.fire({ type: 'property_notify', data: { type: 'edit', id: listed.serverId } });
+    await tick();
+    timers.run(80);
+    s = await settle((x) => x.orderChanged);
+    expect(s.highlightedFileId).toBe(listed.serverId);
+    expect(s.files[3]!.file.serverId).toBe(listed.serverId);
+
+    // A change of the shown pelvarin recolours the list for a manager.
+    const colour = holder.state.actionBarColor;
+    holder.add({ type: 'PelvarinChanged', pelvarin: Object.assign(new Pelvarin(), { id: p.id, color: 9, access: [] }) });
+    expect([holder.state.status, holder.state.actionBarColor !== colour, holder.state.pelvarinColor]).toEqual(['normal', true, 9]);
+    holder.close();
+  });
+});

@@ -1,0 +1,92 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgentType, File, FileInfo, User, UserType } from '../../../data/model';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import type { Look } from '../../../ui/theme/look';
+import { entryOf, type FileListEntry } from '../file-list-entry';
+import { FileCard, type CardListContext } from './FileCard';
+
+afterEach(() => cleanup());
+
+const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });
+const agent = Object.assign(new User(), { id: 2, serverId: 'a'.repeat(24), userType: UserType.agent, agentType: AgentType.agent, access: 0 });
+
+function context(fields: Partial<CardListContext> = {}): CardListContext {
+  return {
+    pageType: 'filtered',
+    member: manager,
+    selectionMode: false,
+    binMode: false,
+    highlightedFileId: null,
+    desktop: false,
+    look: { dark: false, taskbarColour: 0xff1565c0, settings: null },
+    showAgent: true,
+    chatMode: false,
+    activity: () => ({ count: 5, avatars: ['', ''] }),
+    ...fields,
+  };
+}
+
+function card(entry: FileListEntry, ctx: CardListContext, look: Look = 'android') {
+  const handlers = { onOpen: vi.fn(), onToggleSelection: vi.fn(), onMenu: vi.fn(), onActivity: vi.fn() };
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <FileCard entry={entry} index={3} context={ctx} {...handlers} />
+    </ThemeContext.Provider>,
+  );
+  return handlers;
+}
+
+function rentFile(): File {
+  const f = Object.assign(new File(), { id: 9, serverId: 'f'.repeat(24), tradeType: 10, propertyType: 50, autoCode: 1520, home: 85, room: 2, price1: 1_250_000_000, price2: 20_000_000, districtNames: 'ونک', label: 7 });
+  f.info.target = Object.assign(new FileInfo(), { floor: 4 });
+  return f;
+}
+
+describe('FileCard', () => {
+  it('shows the compact row of an archived rent file and opens it on a tap', () => {
+    const h = card(entryOf(rentFile()), context());
+    expect(screen.getByTestId('file-card-code').textContent).toBe('1520');
+    expect(screen.getByTestId('file-card-summary').textContent).toBe('85 متری2 خوابطبقه 4');
+    expect(screen.getByTestId('file-card-prices').textContent).toBe('رهن1,250,000,000اجاره20,000,000');
+    expect(screen.getByTestId('file-card-activity').textContent).toContain('5 فعالیت');
+    fireEvent.click(screen.getByTestId('file-card'));
+    expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ file: expect.objectContaining({ id: 9 }) }), 3, expect.anything());
+  });
+
+  it('shows a file without price, media or known type with its empty values', () => {
+    card(entryOf(Object.assign(new File(), { id: 4, tradeType: 0, propertyType: 0 })), context({ activity: () => ({ count: 0, avatars: [] }) }));
+    expect(screen.getByTestId('file-card-prices').textContent).toBe('متری—کل—');
+    expect(screen.getByTestId('file-card-summary').textContent).toBe('');
+    expect(screen.getByTestId('file-card-activity').textContent).toContain('فعالیت جدید');
+  });
+
+  it('hides the customer from a member who may not see contacts', () => {
+    const f = rentFile();
+    f.customerName = 'علی رضایی';
+    card(entryOf(f), context({ member: agent }));
+    expect(screen.getByTestId('file-card-name').getAttribute('aria-label')).toBe('نام پنهان');
+  });
+
+  it('in desktop selection toggles on a tap, carries the checkbox key and the highlight', () => {
+    const f = rentFile();
+    const h = card({ ...entryOf(f), selected: true }, context({ desktop: true, selectionMode: true, highlightedFileId: f.serverId }), 'windows');
+    const frame = screen.getByTestId('file-card');
+    expect(frame.getAttribute('aria-label')).toBe('انتخاب فایل 1520');
+    expect(frame.style.border).toContain('3px');
+    expect(document.querySelector(`[data-key="windows-file-checkbox-${f.serverId}"]`)).not.toBeNull();
+    fireEvent.click(frame);
+    expect(h.onToggleSelection).toHaveBeenCalledWith(3);
+    expect(h.onOpen).not.toHaveBeenCalled();
+  });
+
+  it('draws the large card with the second price first and its longer labels', () => {
+    const f = Object.assign(rentFile(), { tradeType: 1 });
+    card(entryOf(f), context({ wide: true }));
+    const text = screen.getByTestId('file-card').textContent ?? '';
+    expect(text).toContain('قیمت کل');
+    expect(text.indexOf('قیمت کل')).toBeLessThan(text.indexOf('قیمت هر متر'));
+    expect(text).toContain('85متر');
+  });
+});

@@ -1,0 +1,477 @@
+/**
+ * The file card of the file lists: the frame (background and border by state, the desktop
+ * selection checkbox, tap, long press, secondary click and the keyboard's menu keys) around
+ * the compact row: a cover tile with the label ribbon, the file code, the seen mark and the
+ * badge row, and the details side with the customer's name (hidden when the viewer may not
+ * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
+ * with the registration date, and the activity button.
+ */
+import { memo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { formatPersianDate } from '../../../core/jalali-date';
+import { asFileItem } from '../../../data/entities/file-item';
+import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
+import { isApplicantSide } from '../../../data/entities/trade-types';
+import type { File, User } from '../../../data/model';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/cardColours';
+import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activitySummary';
+import { cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
+import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import type { MatchResult } from '../../../data/matching';
+import { summaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { ensureContrast } from '../../../ui/theme/ensureContrast';
+import type { FileListEntry } from '../file-list-entry';
+import styles from './FileCard.module.css';
+
+/** What the list tells each card. */
+export interface CardListContext {
+  readonly pageType: string;
+  readonly member: User | null;
+  readonly selectionMode: boolean;
+  readonly binMode: boolean;
+  readonly highlightedFileId: string | null;
+  readonly desktop: boolean;
+  readonly look: CardLook;
+  readonly showAgent: boolean;
+  readonly chatMode: boolean;
+  readonly activity: (file: File) => ActivitySummary;
+  /** The large card instead of the compact row. */
+  readonly wide?: boolean;
+}
+
+export interface FileCardProps {
+  readonly entry: FileListEntry;
+  readonly index: number;
+  readonly context: CardListContext;
+  readonly onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+  readonly onToggleSelection: (index: number) => void;
+  readonly onMenu: (entry: FileListEntry, index: number, anchor: { x: number; y: number } | null) => void;
+  readonly onActivity: (entry: FileListEntry) => void;
+}
+
+const amber700 = '#FFA000';
+// The picture placeholder ("image") and the applicant's person outline of the icon font.
+const placeholderProperty = 0xf02e9;
+const placeholderApplicant = 0xf0013;
+const longPressMs = 500;
+
+/** An opaque ARGB colour as "#rrggbb". */
+const hexOfArgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function usePreference(name: keyof typeof summaryPreferences): boolean {
+  const v = summaryPreferences[name];
+  return useSyncExternalStore(v.subscribe, v.get, v.get);
+}
+
+/** The cover of a file with media: its cover, else its first image; none without media. */
+export function coverOf(file: File): string | null {
+  const media = file.documents ?? [];
+  if (media.length === 0) return null;
+  if (file.cover) return file.cover;
+  return media.find((m) => /\.(webp|jpe?g|png|gif)(\?|$)/i.test(m)) ?? null;
+}
+
+function Avatar({ image, name, size }: { image: string | null | undefined; name: string; size: number }) {
+  const style: CSSProperties = { inlineSize: size, blockSize: size, fontSize: size * 0.45 };
+  if (image) return <img className={styles.avatar} style={style} src={image} alt="" loading="lazy" />;
+  const initial = name.trim().slice(0, 1);
+  return (
+    <span className={styles.avatar} style={style} aria-hidden>
+      {initial || <MdiIcon codePoint={0xf0004} size={size * 0.7} colour="#607D8B" />}
+    </span>
+  );
+}
+
+function ActivityButton({ summary, colour, desktop, onPress }: { summary: ActivitySummary; colour: string; desktop: boolean; onPress: () => void }) {
+  const count = summary.count;
+  return (
+    <button
+      type="button"
+      className={styles.activity}
+      style={{ color: colour }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      data-testid="file-card-activity"
+    >
+      {count > 0 ? (
+        <>
+          <span className={styles.avatars} style={{ inlineSize: 22 + 12 * (Math.min(3, summary.avatars.length) - 1) }}>
+            {summary.avatars.slice(0, 3).map((a, i) => (
+              <span key={i} className={styles.stacked} style={{ insetInlineStart: i * 12 }}>
+                <Avatar image={a} name="" size={22} />
+              </span>
+            ))}
+          </span>
+          <span>{`${count} فعالیت`}</span>
+          <MdiIcon codePoint={0xf0141} size={18} colour={colour} />
+        </>
+      ) : (
+        <>
+          <MdiIcon codePoint={0xf06a2} size={18} colour={colour} />
+          <span className={desktop ? styles.twoLines : undefined}>فعالیت جدید</span>
+          <MdiIcon codePoint={0xf0141} size={14} colour={colour} />
+        </>
+      )}
+    </button>
+  );
+}
+
+interface WideBodyProps {
+  file: File;
+  entry: FileListEntry;
+  context: CardListContext;
+  code: string;
+  background: string;
+  canSeeContacts: boolean;
+  customer: string;
+  districts: string;
+  address: string;
+  seen: boolean;
+  onActivity: () => void;
+}
+
+const featureIcons: Record<string, number> = { size: 0xf0cc2, rooms: 0xf02e3, floor: 0xf0328 };
+
+/** The large card: the cover with its ribbon and badges over the name, features, prices and footer. */
+function WideBody({ file, entry, context, code, background, canSeeContacts, customer, districts, address, seen, onActivity }: WideBodyProps) {
+  const theme = useTheme();
+  const compactPrices = usePreference('compactPrices');
+  const [boxRef, box] = useMeasuredSize<HTMLDivElement>();
+  const width = box.width || 360;
+  const roomy = width >= 275;
+  const colours = cardColours(file.label, background, theme.dark);
+  const applicant = isApplicantSide(file.tradeType);
+  const cover = coverOf(file);
+  const images = (file.documents ?? []).filter((m) => /\.(webp|jpe?g|png|gif)(\?|$)/i.test(m)).length;
+  const text = theme.dark ? '#FFFFFF' : '#263238';
+  const secondary = theme.dark ? '#B0BEC5' : '#546E7A';
+  const prices = widePrices(file).map((p) => ({ ...p, value: priceText(p.value, compactPrices) }));
+  const agent = file.agent.target;
+  const edit = file.editDate > 0 ? formatPersianDate(file.editDate, { withTime: true }) : '';
+  const registered = file.date > 0 ? formatPersianDate(file.date, { withTime: true }) : '';
+  const member = context.member;
+  const showAgent = context.showAgent || (member !== null && file.user.target?.id === member.id);
+  const summary = context.activity(file);
+  const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
+  return (
+    <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
+      <div className={styles.wideCover}>
+        {cover ? (
+          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className={styles.placeholder} style={{ background: colours.tintSoft }}>
+            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={48} colour={colours.accentColour} />
+          </span>
+        )}
+        <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
+          {code}
+          {!seen && <span className={styles.notSeen} title="دیده نشده" aria-label="دیده نشده" />}
+        </span>
+        {match && (
+          <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
+            <MatchScoreBadge matchResult={match} />
+          </span>
+        )}
+        <div className={styles.wideBottom}>
+          {images > 0 && (
+            <span className={styles.imageCount}>
+              <MdiIcon codePoint={0xf02e9} size={14} colour="#FFFFFF" />
+              {images}
+            </span>
+          )}
+          <FileBadgeRow fileItem={asFileItem(file)} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={12} iconSize={14} />
+        </div>
+      </div>
+      <div className={styles.wideContent}>
+        <span
+          className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
+          style={{ color: canSeeContacts ? text : colours.labelColour, fontSize: roomy ? 27 : 18 }}
+          title={canSeeContacts ? undefined : 'نام پنهان'}
+          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+        >
+          {customer || (canSeeContacts ? '' : '—')}
+        </span>
+        {districts !== '' && (
+          <div className={styles.line} style={{ color: secondary }}>
+            <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />
+            <span className={styles.ellipsis}>{districts}</span>
+          </div>
+        )}
+        {address !== '' && <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>{address}</div>}
+        <div className={styles.chips}>
+          {summaryItems(file, 'متر').map((f, i) => (
+            <span key={f.kind} className={styles.chip} style={{ borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
+              <MdiIcon codePoint={featureIcons[f.kind]!} size={16} colour={colours.accentColour} />
+              <b style={{ color: text }}>{f.value}</b>
+              <span style={{ color: secondary }}>{f.unit}</span>
+            </span>
+          ))}
+        </div>
+        <div className={styles.widePrices}>
+          {prices.map((p, i) => (
+            <span key={i} className={styles.widePrice} style={{ flex: i === 0 ? 6 : 5, borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
+              <span style={{ color: secondary }}>{p.label}</span>
+              <b style={{ color: i === 0 ? colours.accentColour : text, fontSize: roomy ? 22 : 16 }}>{p.value}</b>
+            </span>
+          ))}
+        </div>
+        <hr className={styles.rule} />
+        <div className={styles.wideFooter}>
+          <div className={styles.wideDates} style={{ flex: roomy ? 3 : 1, color: secondary }}>
+            {showAgent && (
+              <span className={styles.agent}>
+                <Avatar image={agent?.image ?? file.user.target?.image} name={agent?.fullName ?? 'مدیر'} size={20} />
+                <span className={styles.ellipsis}>{agent?.fullName ?? 'مدیر'}</span>
+              </span>
+            )}
+            {registered && (
+              <span className={styles.line} title="زمان ثبت">
+                <MdiIcon codePoint={0xf00ed} size={14} colour={secondary} />
+                {registered}
+              </span>
+            )}
+            {edit && (
+              <span className={styles.line} title={context.desktop ? 'آخرین ویرایش' : 'آخرین به‌روزرسانی'}>
+                <MdiIcon codePoint={0xf06b0} size={14} colour={secondary} />
+                {edit}
+              </span>
+            )}
+          </div>
+          {!context.chatMode && (
+            <button
+              type="button"
+              className={styles.wideActivity}
+              style={{ flex: roomy ? 2 : 1, color: colours.accentColour }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onActivity();
+              }}
+              data-testid="file-card-activity"
+            >
+              <MdiIcon codePoint={0xf0b79} size={18} colour={colours.accentColour} />
+              <span>{summary.count > 0 ? `${summary.count} فعالیت` : 'فعالیت جدید'}</span>
+              <MdiIcon codePoint={0xf0141} size={18} colour={colours.accentColour} />
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity }: FileCardProps) {
+  const theme = useTheme();
+  const compactPrices = usePreference('compactPrices');
+  const exactAddress = usePreference('exactAddress');
+  const ref = useRef<HTMLDivElement>(null);
+  const anchor = useRef<{ x: number; y: number } | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const file = entry.file;
+  const member = context.member;
+  const serverId = file.serverId ?? '';
+  const code = fileCodeText(file);
+  const applicant = isApplicantSide(file.tradeType);
+  const highlighted = context.highlightedFileId !== null && context.highlightedFileId === file.serverId;
+  const desktopSelection = context.desktop && context.selectionMode;
+  const inBin = context.binMode || file.recycleBin;
+  const selectedMark = entry.selected && !context.desktop;
+  const status = entry.matchMark === 'unknown' ? null : entry.matchMark;
+  const background = hexOfArgb(cardBackground(context.look, inBin, selectedMark, status, file.label));
+  let border = 'none';
+  if (highlighted) border = `3px solid ${amber700}`;
+  else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
+  else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
+  const radius = cardCornerRadius(context.look, 'standard');
+  const flat = context.look.settings?.flat === true;
+  const canSeeContacts = member !== null && mayViewFileContacts(member, file);
+  const showAddress = exactAddress && !applicant && member !== null && mayViewFileAddress(member, file);
+  const customer = file.customer.target?.fullName ?? file.customerName ?? '';
+  const titleLine = fileTitleLine(file, showAddress);
+  const districts = fileTitleLine(file, false);
+  const address = showAddress ? columnValue(file, 'address', 'info') : '';
+  const [first, second] = priceFields(file.tradeType);
+  const prices = [first, second].map((p) => ({ label: p.label, value: priceText(columnValue(file, p.key, p.group), compactPrices) }));
+  const label = labelColour(file.label);
+  const text = theme.dark ? '#FFFFFF' : '#263238';
+  const secondary = theme.dark ? '#B0BEC5' : '#546E7A';
+  const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
+  const agent = file.agent.target;
+  const showAgentLine = context.showAgent || (member !== null && file.user.target?.id === member.id);
+  const registered = file.date > 0 ? formatPersianDate(file.date) : '';
+  const cover = coverOf(file);
+  const item = asFileItem(file);
+  const activityColour = ensureContrast(theme, label, background, 4.5);
+
+  const tap = () => {
+    if (longPressed.current) return;
+    if (context.selectionMode) return onToggleSelection(index);
+    anchor.current = null;
+    onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null);
+  };
+  const longPressAllowed = !context.selectionMode && !context.chatMode;
+  const startPress = (e: PointerEvent) => {
+    longPressed.current = false;
+    if (!longPressAllowed || e.button !== 0) return;
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      onMenu(entry, index, anchor.current);
+    }, longPressMs);
+  };
+  const endPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const contextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    if (!longPressAllowed) return;
+    anchor.current = { x: e.clientX, y: e.clientY };
+    onMenu(entry, index, anchor.current);
+  };
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap();
+    } else if (longPressAllowed && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
+      e.preventDefault();
+      anchor.current = null;
+      onMenu(entry, index, null);
+    }
+  };
+
+  const frame: CSSProperties = {
+    background,
+    border,
+    borderRadius: radius,
+    boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+  };
+  return (
+    <div
+      ref={ref}
+      className={context.wide ? `${styles.card} ${styles.wideCard}` : styles.card}
+      style={frame}
+      role={desktopSelection ? 'checkbox' : 'button'}
+      aria-checked={desktopSelection ? entry.selected : undefined}
+      aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
+      tabIndex={0}
+      onClick={tap}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onContextMenu={contextMenu}
+      onKeyDown={keyDown}
+      data-testid="file-card"
+      data-file-id={serverId}
+      data-highlighted={highlighted || undefined}
+      data-selected={entry.selected || undefined}
+    >
+      {context.wide ? (
+        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+      ) : (
+        <>
+      <div className={styles.tile}>
+        {cover ? (
+          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className={styles.placeholder} style={{ background: theme.dark ? 'rgba(14,22,35,0.5)' : `${label}22` }}>
+            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : `${label}99`} />
+          </span>
+        )}
+        <span className={styles.ribbon} style={{ background: label, color: textOnLabel(file.label) }} data-testid="file-card-code">
+          {code}
+        </span>
+        {!seen && <span className={styles.unseen} title="دیده نشده" aria-label="دیده نشده" />}
+        <div className={styles.badges}>
+          <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
+        </div>
+      </div>
+      <div className={styles.details}>
+        <div className={styles.head}>
+          <span
+            className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
+            style={{ color: canSeeContacts ? text : label }}
+            title={canSeeContacts ? undefined : 'نام پنهان'}
+            aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+            data-testid="file-card-name"
+          >
+            {customer || (canSeeContacts ? '' : '—')}
+          </span>
+          {registered && (
+            <span className={styles.date} style={{ color: secondary }}>
+              {registered}
+            </span>
+          )}
+        </div>
+        {districts !== '' && (
+          <div className={styles.line} style={{ color: secondary }} title={titleLine}>
+            <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />
+            <span className={styles.ellipsis}>{districts}</span>
+          </div>
+        )}
+        {address !== '' && (
+          <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>
+            {address}
+          </div>
+        )}
+        <div className={styles.summary} data-testid="file-card-summary">
+          {summaryItems(file).map((s) =>
+            s.kind === 'floor' ? (
+              <span key={s.kind} style={{ color: secondary }}>
+                {s.unit} <b style={{ color: text }}>{s.value}</b>
+              </span>
+            ) : (
+              <span key={s.kind} style={{ color: secondary }}>
+                <b style={{ color: text }}>{s.value}</b> {s.unit}
+              </span>
+            ),
+          )}
+        </div>
+        <div className={styles.prices} data-testid="file-card-prices">
+          {prices.map((p, i) => (
+            <span key={i} className={styles.price}>
+              {p.label !== '' && <span style={{ color: secondary }}>{p.label}</span>}
+              <b dir={compactPrices ? 'rtl' : 'ltr'} style={{ color: i === 0 ? ensureContrast(theme, label, background, 3) : text }}>
+                {p.value || '—'}
+              </b>
+            </span>
+          ))}
+        </div>
+        <div className={styles.footer}>
+          {showAgentLine ? (
+            <span className={styles.agent} style={{ color: secondary }}>
+              <Avatar image={agent?.image ?? file.user.target?.image} name={agent?.fullName ?? 'مدیر'} size={20} />
+              <span className={styles.ellipsis}>{agent?.fullName ?? 'مدیر'}</span>
+            </span>
+          ) : (
+            <span />
+          )}
+          {!context.chatMode && <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={() => onActivity(entry)} />}
+        </div>
+      </div>
+        </>
+      )}
+      {desktopSelection && (
+        <input
+          type="checkbox"
+          className={styles.checkbox}
+          style={{ borderColor: theme.colours.primary }}
+          checked={entry.selected}
+          onChange={() => onToggleSelection(index)}
+          onClick={(e) => e.stopPropagation()}
+          data-key={`windows-file-checkbox-${serverId}`}
+          aria-label={`انتخاب فایل ${code}`}
+        />
+      )}
+      {desktopSelection && entry.selected && highlighted && <span className={styles.selectedRing} style={{ borderColor: theme.colours.primary, borderRadius: radius }} />}
+    </div>
+  );
+}
+
+export const FileCard = memo(FileCardView);
+
+/** The activity summary reader the list hands its cards. */
+export const activityReader = fileActivitySummary;

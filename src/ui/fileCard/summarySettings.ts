@@ -1,0 +1,41 @@
+/**
+ * The display preferences file cards read, each loaded once per run from the key-value store
+ * (a failed read is tried again by the next caller) and observed, so cards redraw when one
+ * changes: compact prices, the exact address in the summary (and always in the details), and
+ * the photo card template.
+ */
+import { ObservableValue } from '../../core/observable';
+import { getPlatform } from '../../platform/current';
+
+export const summaryPreferenceKeys = {
+  compactPrices: 'file_summary_compact_prices',
+  exactAddress: 'show_exact_address_in_summary_v1',
+  exactAddressInDetails: 'always_show_exact_address_in_details_v1',
+  photoTemplate: 'file_summary_photo_template',
+} as const;
+
+export type SummaryPreference = keyof typeof summaryPreferenceKeys;
+
+export const summaryPreferences: Readonly<Record<SummaryPreference, ObservableValue<boolean>>> = {
+  compactPrices: new ObservableValue(false),
+  exactAddress: new ObservableValue(false),
+  exactAddressInDetails: new ObservableValue(false),
+  photoTemplate: new ObservableValue(false),
+};
+
+let loading: Promise<void> | null = null;
+
+/** Reads the preferences once; every caller shares the read, and a failure lets the next caller read again. */
+export function loadSummaryPreferences(): Promise<void> {
+  loading ??= (async () => {
+    const kv = getPlatform().keyValue;
+    for (const [name, key] of Object.entries(summaryPreferenceKeys) as Array<[SummaryPreference, string]>) {
+      const stored = await kv.get(key);
+      summaryPreferences[name].set(stored === true);
+    }
+  })().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}

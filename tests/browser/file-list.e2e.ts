@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { printedCode, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+/** Waits for the loaded home page, closing the profile page the demo manager is first sent to. */
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+/** A second client of the demo manager, talking to the development server directly. */
+async function secondClient(ctx: E2EContext): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const answer = await fetch(`${ctx.baseUrl}v1/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
+    assert.equal(answer.status, 200, `${method} ${path}: ${json.message ?? ''}`);
+    return json.data ?? {};
+  };
+  const logStart = ctx.serverLog().length;
+  await call('POST', 'auth/request-code', { mobile: DEMO.manager.mobile });
+  const code = await waitFor(() => printedCode(ctx, DEMO.manager.mobile, logStart), 'the second client code');
+  await call('POST', 'auth/verify-code', { mobile: DEMO.manager.mobile, code });
+  const device = { app: 'Pelvarin Web 8.0.1', model: 'e2e', os: 'node', version: 264, platform: 128, deviceId: 'second-client' };
+  const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
+  const token = String(login.access_token);
+  return (method, path, body) => call(method, path, body, token);
+}
+
+const register = Date.now() - 86_400_000;
+const fileBody = (type: number, price: number) => ({
+  trade_ref: 1,
+  type,
+  label: 1 + (price % 6),
+  dates: { register },
+  status: { is_private: false },
+  price: { price_1: price, price_2: price * 90 },
+  meter: { area: 120, home: 95 },
+  info: { room: 2, floor_one: 3, address: 'تهران، خیابان یاس' },
+});
+
+const cards = (page: Page) => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]');
+
+async function listLoaded(page: Page): Promise<Locator> {
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  return list;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the file list opens from the home menu, scrolls, switches tabs and shows a file another client changed',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      const preparation = page.getByTestId('account-preparation');
+      await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+      const home = await homeLoaded(page);
+
+      // Another client of the manager registers files of his own; they reach this one as change events.
+      const api = await secondClient(ctx);
+      const created: string[] = [];
+      for (let i = 0; i < 36; i++) created.push(String((await api('POST', 'property', fileBody(i % 3 === 0 ? 51 : 50, 1_000_000 + i * 10_000)))._id));
+
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('menu-my-files').click();
+      let list = await listLoaded(page);
+      await waitFor(async () => (await cards(page).count()) > 0, 'the first cards');
+      const tabs = list.getByTestId('file-list-tabs');
+      await tabs.waitFor();
+      assert.ok((await tabs.getByRole('tab').count()) >= 2, 'a tab for each property type with files');
+      const firstType = await list.getAttribute('data-property-type');
+      await page.screenshot({ path: `${shots}/file-list-android.png` });
+
+      // Scrolling moves the drawn window of cards down the list; the scroll-to-top button appears.
+      const scroller = list.getByTestId('file-list-scroller');
+      const firstCode = await cards(page).first().getByTestId('file-card-code').innerText();
+      await scroller.evaluate((el) => el.scrollBy(0, 2000));
+      await list.getByTestId('file-list-to-top').waitFor({ timeout: 5000 });
+      await waitFor(async () => (await cards(page).first().getByTestId('file-card-code').innerText()) !== firstCode, 'later cards drawn');
+      await page.screenshot({ path: `${shots}/file-list-android-scrolled.png` });
+      await list.getByTestId('file-list-to-top').click();
+      await waitFor(async () => (await scroller.evaluate((el) => el.scrollTop)) === 0, 'back at the top');
+
+      // Switching tabs lists the other property type.
+      await tabs.getByRole('tab').nth(1).click();
+      await waitFor(async () => (await list.getAttribute('data-property-type')) !== firstType, 'the second tab chosen');
+
+      // A file the other client edits changes in place; one it registers is offered as new.
+      await tabs.getByRole('tab').nth(0).click();
+      await waitFor(async () => (await list.getAttribute('data-property-type')) === firstType, 'the first tab again');
+      const target = cards(page).first();
+      const targetId = String(await target.getAttribute('data-file-id'));
+      await api('PUT', `property/edit/${targetId}`, { ...fileBody(Number(firstType), 7_770_000), info: { room: 9, floor_one: 3 } });
+      const edited = page.locator(`[data-testid="file-card"][data-file-id="${targetId}"]`);
+      await waitFor(async () => /9\s*خواب/.test(await edited.getByTestId('file-card-summary').innerText()), 'the edited file redrawn');
+      await api('POST', 'property', fileBody(Number(firstType), 4_440_000));
+      const notice = list.getByTestId('file-list-new-files');
+      await notice.waitFor({ timeout: 10_000 });
+      assert.match(await notice.innerText(), /1 فایل جدید/);
+      await page.screenshot({ path: `${shots}/file-list-android-new-file.png` });
+      const before = Number(await list.getAttribute('data-count'));
+      await notice.click();
+      await waitFor(async () => Number(await list.getAttribute('data-count')) === before + 1, 'the new file listed');
+
+      // The desktop look: the list in a window of its own, cards in columns.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const deskHome = await homeLoaded(page);
+      await deskHome.getByTestId('home-menu-button').click();
+      await page.getByTestId('menu-my-files').click();
+      list = await listLoaded(page);
+      await waitFor(async () => (await cards(page).count()) >= 4, 'cards in columns');
+      const boxes = await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect().top));
+      assert.equal(boxes[0], boxes[1], 'two cards side by side');
+      await page.screenshot({ path: `${shots}/file-list-windows.png` });
+    },
+  },
+];
+
+export default tests;
