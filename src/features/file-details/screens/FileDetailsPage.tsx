@@ -160,13 +160,13 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   if (theme.isWindows && state.status === 'normal') {
     return (
       <div className={styles.frame} data-testid="file-details" data-status={state.status}>
-        <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={content} />
+        <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
       </div>
     );
   }
   return (
     <div className={styles.frame} data-testid="file-details" data-status={state.status}>
-      <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} body={content} />
+      <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
     </div>
   );
 }
