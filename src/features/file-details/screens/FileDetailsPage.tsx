@@ -27,7 +27,7 @@ import { appDetailsServices, formSectionsCache } from '../details-services';
 import type { FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileAction, type FileDetailsState } from '../FileDetailsHolder';
 import { FileDetailsBody } from './FileDetailsBody';
-import { FileDetailsPager, pagerLayout } from './FileDetailsPager';
+import { FileDetailsPager } from './FileDetailsPager';
 import styles from './FileDetailsPage.module.css';
 
 export const pageTexts = {
@@ -147,7 +147,6 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
         initialIndex={state.currentIndex}
         keyOf={(i) => state.entries[i]?.file.id ?? i}
         onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
-        layoutFor={theme.isWindows ? (w, h) => (w >= 700 ? { isWide: true, pageWidth: Math.min(w - 32, 760), contentWidth: Math.min(w - 32, 760) - 12 } : pagerLayout(w, h, true)) : undefined}
         renderPage={(i) => {
           const entry = state.entries[i];
           return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} /> : null;

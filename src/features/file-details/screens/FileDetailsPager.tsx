@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useMultiWindowMode } from '../../../ui/glass/display';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
 import styles from './FileDetailsPager.module.css';
 
@@ -52,6 +53,7 @@ const animationMs = 250;
 
 export function FileDetailsPager({ count, initialIndex, renderPage, onPageChanged, keyOf, actionBar, layoutFor }: FileDetailsPagerProps) {
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
@@ -148,6 +150,8 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
     );
   }
   const floatsBar = theme.isAndroid;
+  // The taskbar's window button keeps the bottom-left corner in the multi-window mode.
+  const barLeft = multiWindow ? 84 : 12;
   return (
     <div className={styles.pager} ref={measure} tabIndex={0} data-testid="file-details-pager" data-current-index={current} data-wide={layout.isWide}>
       <div className={styles.viewport} style={{ paddingBlockEnd: floatsBar && actionBar ? 79 : 0 }}>
@@ -170,7 +174,7 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
         )}
       </div>
       {actionBar && (
-        <div className={floatsBar ? styles.floatingBar : styles.bar} style={floatsBar ? undefined : { inlineSize: layout.contentWidth }}>
+        <div className={floatsBar ? styles.floatingBar : styles.bar} style={floatsBar ? { left: barLeft } : { inlineSize: layout.contentWidth }}>
           {actionBar}
         </div>
       )}

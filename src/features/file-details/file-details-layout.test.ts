@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { File } from '../../data/model';
+import { FormSectionsCache, labelTint, pairRows, priceTableShown } from './details-preparation';
+import { labelOfChip, labelFileListQuery } from './openers';
+import { pagerLayout } from './screens/FileDetailsPager';
+
+describe('pager layout', () => {
+  it.each([
+    ['a phone', 400, 800, false, { isWide: false, pageWidth: 380, contentWidth: 377 }],
+    ['a tablet whose shorter side is 601', 601, 900, false, { isWide: true, pageWidth: 390, contentWidth: 378 }],
+    ['a tablet whose shorter side is exactly 600', 600, 900, false, { isWide: false, pageWidth: 580, contentWidth: 577 }],
+    ['a desktop window 400 wide', 400, 700, true, { isWide: true, pageWidth: 368, contentWidth: 356 }],
+    ['a desktop window 1000 wide', 1000, 700, true, { isWide: true, pageWidth: 390, contentWidth: 378 }],
+  ])('on %s', (_name, w, h, windows, expected) => {
+    expect(pagerLayout(w, h, windows)).toEqual(expected);
+  });
+});
+
+describe('phone list pairing', () => {
+  it.each([
+    [5, [[0, 1], [2, null], [3, 4]]],
+    [3, [[0, null], [1, 2]]],
+    [1, [[0, null]]],
+    [4, [[0, 1], [2, 3]]],
+    [0, []],
+  ])('%i fields', (n, rows) => {
+    expect(pairRows(Array.from({ length: n }, (_, i) => i))).toEqual(rows);
+  });
+});
+
+describe('preparation rules', () => {
+  const rent = (fields: Partial<File>) => Object.assign(new File(), { tradeType: 2, toggles: ['condition.722'], price1: 1, price2: 2, price3: 3, price4: 4, ...fields });
+  it.each([
+    ['a rent file with the condition and four prices', rent({}), true],
+    ['one price missing', rent({ price4: null }), false],
+    ['an archived rent file', rent({ tradeType: 10 }), false],
+    ['without the condition', rent({ toggles: [] }), false],
+  ])('price table: %s', (_name, file, shown) => {
+    expect(priceTableShown(file)).toBe(shown);
+  });
+
+  it('gives no label and label 3 the same tint', () => {
+    expect(labelTint(0)).toBe(labelTint(3));
+    expect(labelTint(1)).toBe('#AD1457');
+  });
+
+  it('shares sections between a kind and its archived form, keeps 32 keys and forgets a failed load', async () => {
+    const loads: string[] = [];
+    let fail = true;
+    const cache = new FormSectionsCache(async (t, p) => {
+      loads.push(`${t}:${p}`);
+      if (p === 99 && fail) throw new Error('no template');
+      return [];
+    });
+    await cache.sections(1, 50);
+    await cache.sections(9, 50);
+    expect(loads).toEqual(['1:50']);
+    await expect(cache.sections(1, 99)).rejects.toThrow();
+    fail = false;
+    await cache.sections(1, 99);
+    expect(loads.filter((k) => k === '1:99')).toHaveLength(2);
+    for (let p = 0; p < 40; p++) await cache.sections(3, p);
+    expect(cache.size).toBe(32);
+    await cache.sections(1, 50);
+    expect(loads.filter((k) => k === '1:50')).toHaveLength(2);
+  });
+});
+
+describe('label chips', () => {
+  const labels = [
+    { serverId: 'a', title: 'فوری' },
+    { serverId: 'b', title: 'فوری' },
+    { serverId: 'c', title: 'ویژه' },
+  ];
+  it('match by position when names and ids line up, else by name among the file’s own', () => {
+    expect(labelOfChip(labels, { hashtags: ['a', 'b'] }, 1, ['فوری', 'فوری'])?.serverId).toBe('b');
+    expect(labelOfChip(labels, { hashtags: ['c', 'b'] }, 0, ['فوری'])?.serverId).toBe('b');
+    expect(labelOfChip(labels, { hashtags: ['c'] }, 0, ['فوری', 'x'])).toBeNull();
+  });
+
+  it('open the list of the label’s files over every trade type', () => {
+    const query = labelFileListQuery(labels[2]!);
+    expect(query.page_title).toBe('فایل های برچسب ویژه');
+    expect(query.filters).toEqual([
+      { key: 'hashtag_id', value: { value_1: 'c' }, enabled: true },
+      { key: 'trade_ref', value: { value_1: '1', value_2: '16' }, enabled: true },
+      { key: 'ignore_delete', value: { value_1: 'true' }, enabled: true },
+    ]);
+  });
+});
