@@ -3,6 +3,7 @@ import { File } from '../../data/model';
 import { FormSectionsCache, labelTint, pairRows, priceTableShown } from './details-preparation';
 import { labelOfChip, labelFileListQuery } from './openers';
 import { pagerLayout } from './screens/FileDetailsPager';
+import { expandStart, PageScrollWatcher, parseOrigin } from './card-expand';
 
 describe('pager layout', () => {
   it.each([
@@ -86,5 +87,48 @@ describe('label chips', () => {
       { key: 'trade_ref', value: { value_1: '1', value_2: '16' }, enabled: true },
       { key: 'ignore_delete', value: { value_1: 'true' }, enabled: true },
     ]);
+  });
+});
+
+describe('opening out of a card', () => {
+  it.each([
+    ['', null],
+    ['1,2,3', null],
+    ['1,2,3,x', null],
+    ['1,2,3,4,5', null],
+    ['10.5,20,180,240', { left: 10.5, top: 20, width: 180, height: 240 }],
+  ])('reads the origin %j', (text, rect) => {
+    expect(parseOrigin(text)).toEqual(rect);
+  });
+
+  it('widens a card 180 wide on a phone 400 wide so that its visible part is the card', () => {
+    const { rect, inset } = expandStart({ origin: { left: 200, top: 300, width: 180, height: 240 }, pageWidth: 400, pageHeight: 800, shorterSide: 400, expandedProgress: 0, topInsetFactor: 1, topPadding: 24 });
+    const l = 180 / 372;
+    expect(rect.width).toBeCloseTo(400 * l);
+    expect(rect.width - 2 * inset * l).toBeCloseTo(180);
+    expect([rect.top, rect.top + rect.height]).toEqual([300, 540]);
+  });
+
+  it('measures a tablet against 378, or 390 once scrolled; without an origin starts at 85 % centred', () => {
+    const base = { origin: { left: 0, top: 0, width: 189, height: 100 }, pageWidth: 1000, pageHeight: 800, shorterSide: 800, topInsetFactor: 1, topPadding: 0 };
+    expect(expandStart({ ...base, expandedProgress: 0 }).rect.width).toBeCloseTo(500);
+    expect(expandStart({ ...base, expandedProgress: 1 }).rect.width).toBeCloseTo((189 / 390) * 1000);
+    expect(expandStart({ ...base, origin: null, expandedProgress: 0 }).rect).toEqual({ left: 75, top: 60, width: 850, height: 680 });
+  });
+
+  it('bounces only after a fast fling back to the top, capped at 2400', () => {
+    const fling = (speedPerSecond: number) => {
+      const w = new PageScrollWatcher(28);
+      w.sample({ offset: 200, timeMicros: 1_000_000, scrolling: true });
+      const step = 200 / speedPerSecond;
+      return w.sample({ offset: 0, timeMicros: 1_000_000 + step * 1_000_000, scrolling: true });
+    };
+    expect(fling(100).bounceVelocity).toBeNull();
+    expect(fling(5000).bounceVelocity).toBe(2400);
+    const slow = new PageScrollWatcher(28);
+    slow.sample({ offset: 30, timeMicros: 0, scrolling: true });
+    expect(slow.sample({ offset: 0, timeMicros: 20_000, scrolling: true }).bounceVelocity).toBeCloseTo(900);
+    const w = new PageScrollWatcher(28);
+    expect(w.sample({ offset: 14, timeMicros: 0, scrolling: true })).toMatchObject({ contentScrolled: true, topInsetFactor: 0.5 });
   });
 });

@@ -4,8 +4,8 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useNavigator, usePage } from '../../../app/routes/NavigatorContext';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useNavigator, usePage, useRouteQuery } from '../../../app/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
@@ -24,6 +24,7 @@ import { multiWindowModeEnabled } from '../../../ui/layoutMode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { buildFileMenu, FileActionsMenu, TagPickerSheet, type FileMenuKey } from '../../file-list';
 import { appDetailsServices, formSectionsCache } from '../details-services';
+import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import type { FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileAction, type FileDetailsState } from '../FileDetailsHolder';
 import { FileDetailsBody } from './FileDetailsBody';
@@ -66,6 +67,9 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   });
   const state: FileDetailsState = useHolder(holder);
   const current = state.current;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const origin = parseOrigin(useRouteQuery().origin);
+  useCardExpand(frameRef, origin);
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
@@ -158,16 +162,85 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
 
   if (theme.isWindows && state.status === 'normal') {
     return (
-      <div className={styles.frame} data-testid="file-details" data-status={state.status}>
+      <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={state.status}>
         <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
       </div>
     );
   }
   return (
-    <div className={styles.frame} data-testid="file-details" data-status={state.status}>
+    <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={state.status}>
       <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
     </div>
   );
+}
+
+/**
+ * Grows the page out of the tapped card once, when the list gave the card's rectangle: the
+ * page starts scaled onto the card (widened to the page's proportions) and springs to full
+ * size; with reduced motion asked for it is shown at once.
+ */
+function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>) {
+  const done = useRef(false);
+  useEffect(() => {
+    const el = frame.current;
+    if (done.current || !el || !origin || typeof el.animate !== 'function') return;
+    done.current = true;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return;
+    const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
+    const { rect } = expandStart({
+      origin: local,
+      pageWidth: box.width,
+      pageHeight: box.height,
+      shorterSide: Math.min(window.innerWidth, window.innerHeight),
+      expandedProgress: 0,
+      topInsetFactor: 0,
+      topPadding: 0,
+    });
+    const scale = rect.width / box.width;
+    el.animate(
+      [
+        { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
+        { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
+      ],
+      { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
+    );
+  }, [frame, origin]);
+}
+
+/** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
+function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolean): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const el = body.current;
+    if (!el || !active) return;
+    const watcher = new PageScrollWatcher(4);
+    let frame = 0;
+    const onScroll = () => {
+      const values = watcher.sample({ offset: el.scrollTop, timeMicros: performance.now() * 1000, scrolling: true });
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setScrolled(values.contentScrolled));
+      if (values.bounceVelocity !== null && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches && typeof el.animate === 'function') {
+        const depth = Math.min(24, values.bounceVelocity / 100);
+        el.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${depth}px)` }, { transform: 'translateY(0)' }], { duration: 320, easing: 'ease-out' });
+      }
+    };
+    const down = (e: PointerEvent) => watcher.pointerDown(e.pointerId, el.scrollTop);
+    const up = (e: PointerEvent) => watcher.pointerUp(e.pointerId);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+    };
+  }, [body, active]);
+  return scrolled;
 }
 
 interface OneFilePageProps {
@@ -185,14 +258,16 @@ function OneFilePage({ entry, index, shown, holder, state, cache }: OneFilePageP
   const db = locator.get(localDatabaseKey);
   const file = entry.file;
   const me = state.member?.serverId ?? null;
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scrolled = useScrollWatcher(bodyRef, shown);
   // A file the member has not seen yet is reported seen once it is shown.
   useEffect(() => {
     if (shown && me !== null && (file.notSeen ?? []).includes(me) && file.autoCode > 0) holder.add({ type: 'MarkSeenRequested', entry, index });
   }, [shown, me, file, entry, index, holder]);
   return (
-    <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode}>
+    <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
       <FileOperationsStrip entry={entry} index={index} holder={holder} state={state} />
-      <div className={styles.body}>
+      <div ref={bodyRef} className={styles.body}>
         <FileDetailsBody file={file} member={state.member} db={db} cache={cache} dashboard={theme.isWindows} />
       </div>
     </div>
