@@ -74,7 +74,10 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const { pager, current } = await detailsShown(page);
   const firstCode = await current().getAttribute('data-file-code');
   assert.equal(await pager.getAttribute('data-current-index'), '0');
+  // The page has grown out of the card before it is looked at.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
+  assert.ok(Number(await pager.getAttribute('data-count')) >= 2, 'the list has a next file');
   await pager.getByTestId('pager-next').click();
   await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file shown');
   const code = String(await current().getAttribute('data-file-code'));
@@ -104,6 +107,16 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     // Unpinning on the second client comes back here.
     await second.current().getByTestId('file-pin').click();
     await waitFor(async () => (await pinText(current())) === 'سنجاق', 'the pin removed by the second client', 15_000);
+
+    // The second client moves the file to the recycle bin, after its confirmation, and is back
+    // on the list; here the page stays on the file and says where it went.
+    await second.current().getByTestId('file-menu').click();
+    await other.getByRole('button', { name: 'حذف', exact: true }).click();
+    await other.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).click();
+    await waitFor(async () => (await other.getByTestId('file-details').count()) === 0, 'the second client back on the list', 15_000);
+    await waitFor(async () => (await current().innerText()).includes('این فایل به سطل آشغال منتقل شده است!'), 'the bin banner here', 15_000);
+    assert.match(ctx.serverLog(), /PUT \/v1\/property\/delete 200/);
+    await page.screenshot({ path: `${shots}/file-details-${look}-in-bin.png` });
   } finally {
     await otherContext.close();
   }

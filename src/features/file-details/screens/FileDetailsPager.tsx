@@ -7,7 +7,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../../ui/glass/display';
-import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
 import styles from './FileDetailsPager.module.css';
 
 export interface PagerLayout {
@@ -51,10 +50,27 @@ export interface FileDetailsPagerProps {
 
 const animationMs = 250;
 
+/** The layout size of an element (transforms, such as the opening growth, do not count). */
+function useLayoutSize<T extends HTMLElement>(): [(element: T | null) => void, { width: number; height: number }] {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    const read = () => setSize((s) => (s.width === element.clientWidth && s.height === element.clientHeight ? s : { width: element.clientWidth, height: element.clientHeight }));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(read);
+    observer.current.observe(element);
+  }, []);
+  return [ref, size];
+}
+
 export function FileDetailsPager({ count, initialIndex, renderPage, onPageChanged, keyOf, actionBar, layoutFor }: FileDetailsPagerProps) {
   const theme = useTheme();
   const multiWindow = useMultiWindowMode();
-  const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const [measure, size] = useLayoutSize<HTMLDivElement>();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const currentRef = useRef(current);
@@ -153,7 +169,7 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
   // The taskbar's window button keeps the bottom-left corner in the multi-window mode.
   const barLeft = multiWindow ? 84 : 12;
   return (
-    <div className={styles.pager} ref={measure} tabIndex={0} data-testid="file-details-pager" data-current-index={current} data-wide={layout.isWide}>
+    <div className={styles.pager} ref={measure} tabIndex={0} data-testid="file-details-pager" data-count={count} data-current-index={current} data-wide={layout.isWide}>
       <div className={styles.viewport} style={{ paddingBlockEnd: floatsBar && actionBar ? 79 : 0 }}>
         <div
           ref={scroller}
