@@ -84,6 +84,8 @@ export interface FileDetailsServices {
 }
 
 export const sentMessage = 'ارسال فایل با موفقیت انجام شد.';
+/** Said when the server took a change the device then failed to store. */
+export const commonErrorMessage = 'خطایی رخ داده است (کد 102)';
 
 /** Actions after which the file is no longer in the list. */
 const leavingActions: ReadonlySet<string> = new Set(['bin', 'delete', 'archive']);
@@ -219,6 +221,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     } catch (error) {
       // A failed local write: the file stays as the store has it.
       debugLog(`File status action failed: ${error instanceof Error ? error.name : typeof error}`);
+      this.services.showMessage(commonErrorMessage, true);
       done = false;
     }
     if (emit.isDone) return;
