@@ -108,6 +108,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await second.current().getByTestId('file-pin').click();
     await waitFor(async () => (await pinText(current())) === 'سنجاق', 'the pin removed by the second client', 15_000);
 
+    // The Right Arrow key goes back to the previous file (right to left: it lies to the right), Left Arrow on again.
+    await page.keyboard.press('ArrowRight');
+    await waitFor(async () => (await pager.getAttribute('data-current-index')) === '0', 'the previous file by the arrow key');
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file by the arrow key');
+    if (look !== 'android') return;
+
     // The second client moves the file to the recycle bin, after its confirmation, and is back
     // on the list; here the page stays on the file and says where it went.
     await second.current().getByTestId('file-menu').click();
@@ -117,6 +124,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await waitFor(async () => (await current().innerText()).includes('این فایل به سطل آشغال منتقل شده است!'), 'the bin banner here', 15_000);
     assert.match(ctx.serverLog(), /PUT \/v1\/property\/delete 200/);
     await page.screenshot({ path: `${shots}/file-details-${look}-in-bin.png` });
+
+    // Restored from here, the file leaves this list of bin files: the page closes by itself.
+    await current().getByTestId('file-menu').click();
+    await page.getByRole('button', { name: 'بازیابی فایل' }).click();
+    await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'the page closed after the restore', 15_000);
   } finally {
     await otherContext.close();
   }

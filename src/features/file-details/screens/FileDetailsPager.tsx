@@ -129,6 +129,12 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
     [count, offsetOf, changeTo],
   );
 
+  // The pager takes the keyboard focus when it appears, so the arrow keys page at once.
+  useEffect(() => {
+    const el = scroller.current?.parentElement?.parentElement;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+
   // Arrow keys page whether or not a page holds the lock.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -137,7 +143,7 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
       if (event.key === 'ArrowLeft' && currentRef.current < count - 1) goTo(currentRef.current + 1);
       else if (event.key === 'ArrowRight' && currentRef.current > 0) goTo(currentRef.current - 1);
     };
-    const el = scroller.current?.parentElement;
+    const el = scroller.current?.parentElement?.parentElement;
     el?.addEventListener('keydown', onKey);
     return () => el?.removeEventListener('keydown', onKey);
   }, [count, goTo]);
