@@ -114,6 +114,32 @@ export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageReque
   return orderAndPage(fileQueryOf(db, conditions, extra), request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
 }
 
+/**
+ * Every matching file's local id in the list's order, for paging through a result that stays
+ * the same: the ids of `queryFilesSortedPage` over all its pages at once.
+ */
+export function orderedFileIds(db: LocalDatabase, request: Omit<SortedPageRequest, 'page'>): number[] {
+  const conditions = buildFileQuery(db, request.tradeType ?? null, request.propertyType ?? null, request.filters ?? []);
+  const text = searchTextOf(request.searchText);
+  const builder = fileQueryOf(db, conditions, text !== '' ? quickSearchCondition(db, text) : null);
+  if (isMemoryOrder(request.orderBy)) {
+    const query = builder.build();
+    try {
+      return query.find().sort(compareFilesByField(request.orderBy!, request.orderType)).map((f) => f.id);
+    } finally {
+      query.close();
+    }
+  }
+  if (request.orderBy == null || request.orderType == null) builder.order(F.editDate, Order.descending);
+  else if (Object.hasOwn(storeOrders, request.orderBy)) builder.order(storeOrders[request.orderBy]!(), request.orderType === 'desc' ? Order.descending : 0);
+  const query = builder.build();
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
+
 export interface FileSetRequest {
   searchText?: string | null;
   serverId?: string | null;

@@ -17,6 +17,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
+import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -24,6 +25,7 @@ import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNo
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
+import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
@@ -90,8 +92,9 @@ const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
 
 /** The colour of the list's bar: the given ARGB colour, else the pelvarin's colour number. */
 export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
-  if (actionBarColor !== null) return cssOfArgb(actionBarColor);
-  if (pelvarinColor !== null) return cssOfArgb(tileColour(pelvarinColor));
+  const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
+  if (actionBarColor !== null) return css(actionBarColor);
+  if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
   return null;
 }
 
@@ -208,6 +211,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     emit(this.state.copyWith({ status: () => 'open', notice: () => null }));
     try {
       const a = decodeFileListArguments(argumentText);
+      // The summary display settings are read once a run; a failed read is tried by the next load.
+      const displaySettings = loadSummaryPreferences().catch(() => undefined);
       const member = this.db.userRepository.currentUser();
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;
@@ -234,6 +239,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         member,
       };
       const first = await this.page(query, 1);
+      await displaySettings;
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
       emit(
@@ -699,15 +705,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!entry) return s;
     if (!s.selectionMode) {
       return s.copyWith({
-        selectionMode: () => true,
-        selectedCount: () => 1,
+        selectionMode: () => toggledSelectionMode(s),
+        selectedCount: () => selectedCountOnModeToggle(s),
         files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
         listReset: () => false,
       });
     }
     const selected = !entry.selected;
     return s.copyWith({
-      selectedCount: (n) => n + (selected ? 1 : -1),
+      selectedCount: () => selectedCountAfterToggle(s, selected),
       files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
       listReset: () => false,
     });
@@ -726,7 +732,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const member = this.state.member;
     const sees = (member !== null && isManager(member)) || (pelvarin.access ?? []).includes(member?.serverId ?? '');
     if (!sees) {
-      emit(this.state.copyWith({ status: () => 'close', listReset: () => false }));
+      emit(this.state.copyWith({ status: () => closeStatus, listReset: () => false }));
       return;
     }
     emit(this.state.copyWith({ pelvarinColor: () => pelvarin.color, actionBarColor: () => barColourOf(null, pelvarin.color), listReset: () => false }));

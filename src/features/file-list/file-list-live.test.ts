@@ -212,6 +212,14 @@ describe('live updates of an open list', () => {
     s = await settle((x) => x.tradeType === 2);
     expect(s.files.every((e) => e.file.tradeType === 2)).toBe(true);
     expect(s.tabs.find((t) => t.selected)?.propertyTypeId).toBe(s.propertyType);
+    // Selection: the first toggle starts the mode with that card, later ones flip cards, -1 clears all.
+    holder.add({ type: 'SelectionToggled', index: 0 });
+    holder.add({ type: 'SelectionToggled', index: 2 });
+    holder.add({ type: 'SelectionToggled', index: 0 });
+    expect([holder.state.selectionMode, holder.state.selectedCount, holder.state.files.map((e) => e.selected).slice(0, 3)]).toEqual([true, 1, [false, false, true]]);
+    holder.add({ type: 'SelectionToggled', index: -1 });
+    expect([holder.state.selectionMode, holder.state.selectedCount, holder.state.files.some((e) => e.selected)]).toEqual([false, 0, false]);
+
     const current = holder.state;
     holder.add({ type: 'TradeTypeChanged', tradeType: 2 });
     await tick();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { compareFilesByField, counterpartTradeType } from '../../data/entities/file-order';
+import { compareFilesByField, counterpartTradeType, queryFilesSortedPage } from '../../data/entities/file-order';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, Pelvarin, PelvarinFilter } from '../../data/model';
@@ -61,6 +61,21 @@ describe('searchFiles', () => {
     expect(desc[0]!.file.agent.target?.fullName).toBe('علی رضایی');
     const ties = desc.map((e) => e.file.id);
     expect(ties).toEqual([...ties].sort((a, b) => a - b));
+  });
+
+  it('serves later pages from one ordering that a write to the store makes stale', async () => {
+    const ids = async (page: number) => (await searchFiles(agency.db, { page })).map((e) => e.file.id);
+    const expected = (page: number) => queryFilesSortedPage(agency.db, { page }).map((f) => f.id);
+    expect(await ids(2)).toEqual(expected(2));
+    expect(await ids(4)).toEqual(expected(4));
+    // The last file of page 4 becomes the newest edit: every later slice moves.
+    const moved = agency.db.fileRepository.boxOf(File).get(expected(4).at(-1)!)!;
+    moved.editDate = 10_000_000;
+    agency.db.fileRepository.putObject(moved);
+    await Promise.resolve();
+    expect(await ids(2)).toEqual(expected(2));
+    expect(await ids(4)).toEqual(expected(4));
+    expect((await ids(1))[0]).toBe(moved.id);
   });
 
   it('searches Persian digits as ASCII digits', async () => {

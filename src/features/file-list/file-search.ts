@@ -5,7 +5,7 @@
  * changed while the query ran.
  */
 import { debugLog } from '../../core/debugLog';
-import { filePageSize, orderFileSet, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { filePageSize, orderFileSet, orderedFileIds, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -79,6 +79,44 @@ export interface SearchFilesRequest {
   searchText?: string | null;
 }
 
+/**
+ * The ordered ids of the last list paged past its first page, per database: later pages are
+ * slices of it, so scrolling down a long list orders its files once instead of once a page.
+ * Any write to the store makes it stale.
+ */
+interface OrderedIds {
+  readonly key: string;
+  readonly store: Store;
+  readonly ids: readonly number[];
+  stale: boolean;
+}
+const orderedLists = new WeakMap<LocalDatabase, OrderedIds>();
+const watchedStores = new WeakSet<Store>();
+
+/** Marks the cached list stale on every write to the store (watched on the store itself, apart from the database's own listeners). */
+function watchForStaleness(db: LocalDatabase, store: Store): void {
+  if (watchedStores.has(store)) return;
+  watchedStores.add(store);
+  store.subscribeChanges(() => {
+    const cached = orderedLists.get(db);
+    if (cached && cached.store === store) cached.stale = true;
+  });
+}
+
+async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: number): Promise<number[]> {
+  const { page: _page, ...rest } = sorted;
+  const key = JSON.stringify([db.currentUserCache?.id ?? 0, rest]);
+  let cached = orderedLists.get(db);
+  if (!cached || cached.stale || cached.key !== key || cached.store !== db.storeForUse()) {
+    const store = db.storeForUse();
+    watchForStaleness(db, store);
+    const ids = await runForActiveAccount(db, (d, accountId) => inWorker(d, accountId, rest, (worker, r) => orderedFileIds(worker, r)));
+    cached = { key, store, ids, stale: false };
+    orderedLists.set(db, cached);
+  }
+  return cached.ids.slice((page - 1) * filePageSize, page * filePageSize);
+}
+
 /** One page (at most 100) of the files matching the list's conditions; a full page means more may follow. */
 export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest): Promise<FileListEntry[]> {
   debugLog(`orderBy::::${request.orderField ?? null}`);
@@ -93,6 +131,7 @@ export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest
     page: request.page ?? 1,
   };
   if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
+  if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1)).map(entryOf);
   const ids = await runForActiveAccount(db, (d, accountId) =>
     inWorker(d, accountId, sorted, (worker, r) => queryFilesSortedPage(worker, r).map((f) => f.id)),
   );

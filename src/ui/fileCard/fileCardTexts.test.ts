@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File, FileInfo } from '../../data/model';
-import { cardColours, columnValue, fileListTitle, fileTitleLine, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './fileCardTexts';
+import { templateColour, templateStyles, cardColours, columnValue, fileListTitle, fileTitleLine, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './fileCardTexts';
 
 function file(fields: Partial<File> = {}, info?: Partial<FileInfo>): File {
   const f = Object.assign(new File(), fields);
@@ -110,5 +110,15 @@ describe('title line, labels and list title', () => {
     expect(fileListTitle([f], 12, 'همه')).toBe('تعداد 12 فایل پیدا شد');
     expect(fileListTitle([], 12, 'همه')).toBe('همه');
     expect(fileListTitle([f], 12, 'همه', true)).toBe('همه');
+  });
+});
+
+describe('template styles', () => {
+  it('reads the template by day and fixed colours at night', () => {
+    const t = { textColor: '#112233', titleColor: '80445566', titleTextSize: 12, valueTextSize: null };
+    expect(templateStyles(t, false)).toEqual({ primaryTextColor: '#112233', secondaryTextColor: 'rgba(68, 85, 102, 0.502)', cardValueTextSize: 18, cardLabelTextSize: 12 });
+    expect(templateStyles(t, true).secondaryTextColor).toBe('#B0BEC5');
+    expect([templateColour(''), templateColour('#zz'), templateColour(null)]).toEqual([null, null, null]);
+    expect(templateStyles(null, false).primaryTextColor).toBe('#263238');
   });
 });

@@ -6,6 +6,7 @@
  */
 import { baseTradeType, isApplicantSide } from '../../data/entities/trade-types';
 import type { FilterItem } from '../../data/entities/filter-items';
+import { nameSeparator } from '../../data/entities/linked-records';
 import type { File } from '../../data/model';
 import { decimalText, groupThousands } from '../format/amounts';
 
@@ -214,7 +215,7 @@ export function summaryItems(file: File, sizeUnit = 'متری'): SummaryItem[] {
 
 /** The file's neighbourhood names, each once, separated by spaces. */
 export function districtText(file: Pick<File, 'districtNames'>): string {
-  const names = (file.districtNames ?? '').split('#,#,#,#').map((n) => n.trim()).filter((n) => n !== '');
+  const names = (file.districtNames ?? '').split(nameSeparator).map((n) => n.trim()).filter((n) => n !== '');
   return [...new Set(names)].join(' ');
 }
 
@@ -298,4 +299,44 @@ export function cardColours(label: number, background: string, dark: boolean): C
 export function fileListTitle(filters: readonly FilterItem[], totalCount: number, pageTitle: string, ignoreDeleteCase = false): string {
   if (filters.length > 0 && !ignoreDeleteCase) return `تعداد ${totalCount} فایل پیدا شد`;
   return pageTitle;
+}
+
+// ---- the user's card template ----------------------------------------------------------
+
+export interface CardTemplateTexts {
+  readonly textColor?: string | null;
+  readonly titleColor?: string | null;
+  readonly titleTextSize?: number | null;
+  readonly valueTextSize?: number | null;
+}
+
+/** A template colour text as CSS: six or seven characters are opaque, eight hex digits carry their alpha first; else null. */
+export function templateColour(text: string | null | undefined): string | null {
+  const digits = (text ?? '').replaceAll('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
+  const full = (text ?? '').length === 6 || (text ?? '').length === 7 ? `ff${digits}` : digits;
+  if (full.length !== 8) return null;
+  const a = Number.parseInt(full.slice(0, 2), 16) / 255;
+  const [r, g, b] = [2, 4, 6].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
+  return a >= 1 ? `#${full.slice(2)}` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+export interface TemplateStyles {
+  readonly primaryTextColor: string;
+  readonly secondaryTextColor: string;
+  readonly cardValueTextSize: number;
+  readonly cardLabelTextSize: number;
+}
+
+/**
+ * The card's text colours and sizes from the template: white and a fixed blue grey at night;
+ * by day the template's colours, or dark and mid greys without a readable template colour.
+ */
+export function templateStyles(template: CardTemplateTexts | null | undefined, dark: boolean): TemplateStyles {
+  return {
+    primaryTextColor: dark ? '#FFFFFF' : (templateColour(template?.textColor) ?? '#263238'),
+    secondaryTextColor: dark ? '#B0BEC5' : (templateColour(template?.titleColor) ?? '#546E7A'),
+    cardValueTextSize: template?.valueTextSize ?? 18,
+    cardLabelTextSize: template?.titleTextSize ?? 16,
+  };
 }

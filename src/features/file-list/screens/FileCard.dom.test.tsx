@@ -89,4 +89,12 @@ describe('FileCard', () => {
     expect(text.indexOf('قیمت کل')).toBeLessThan(text.indexOf('قیمت هر متر'));
     expect(text).toContain('85متر');
   });
+
+  it('draws the photo card: the header strip with the code over the picture, the name hidden from an agent', () => {
+    const f = rentFile();
+    f.customerName = 'علی رضایی';
+    card(entryOf(f), context({ photo: true, member: agent }));
+    expect(screen.getByTestId('file-card-code').textContent).toBe('1520');
+    expect(screen.getByTestId('file-card-name').getAttribute('aria-label')).toBe('نام پنهان');
+  });
 });

@@ -15,8 +15,11 @@ import type { File, User } from '../../../data/model';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/cardColours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activitySummary';
-import { cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
+import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import { useLocalFileAddress } from '../../../ui/kit/localImage';
+import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/fileCard/photoCard';
+import { assetsDirectory } from '../../splash';
 import type { MatchResult } from '../../../data/matching';
 import { summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
@@ -39,6 +42,8 @@ export interface CardListContext {
   readonly activity: (file: File) => ActivitySummary;
   /** The large card instead of the compact row. */
   readonly wide?: boolean;
+  /** The photo card (its header strip over the picture), when large cards are not in use. */
+  readonly photo?: boolean;
 }
 
 export interface FileCardProps {
@@ -117,6 +122,64 @@ function ActivityButton({ summary, colour, desktop, onPress }: { summary: Activi
         </>
       )}
     </button>
+  );
+}
+
+/** The label tag of the photo card: the tag image of the downloaded assets, or a tag drawn in the label colour while there is none. */
+function LabelTag({ label, code, dark }: { label: number; code: string; dark: boolean }) {
+  const root = assetsDirectory();
+  const { address } = useLocalFileAddress(root ? labelImagePath(root, label, dark) : null);
+  return (
+    <span className={styles.labelTag} style={address ? { backgroundImage: `url(${address})` } : { background: labelColour(label) }} data-testid="file-card-code">
+      {code}
+    </span>
+  );
+}
+
+/** The photo card: the header strip (customer, label tag with the code, date) over the picture. */
+function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { file: File; entry: FileListEntry; context: CardListContext; code: string; canSeeContacts: boolean; customer: string }) {
+  const theme = useTheme();
+  const look: PhotoLook = { dark: theme.dark, windows: theme.isWindows, labelColours: context.look.settings?.fileColor !== false, shade50: context.look.settings?.template?.shade50 ?? null };
+  const strip = labelStripColour(file.label, look);
+  const cover = coverOf(file);
+  const applicant = photoPlaceholderIsPerson(file.tradeType);
+  const typeCode = Number.parseInt(file.customer.target?.typeList?.[0] ?? '', 10);
+  const background = applicant ? applicantBackground(Number.isFinite(typeCode) ? typeCode : null) : propertyBackground(look, context.binMode || file.recycleBin, entry.selected, file.label);
+  const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
+  return (
+    <div className={styles.photo}>
+      <div className={styles.strip} style={{ background: strip }}>
+        <span
+          className={canSeeContacts ? styles.stripName : `${styles.stripName} ${styles.hidden}`}
+          style={{ color: canSeeContacts ? (theme.dark ? '#FFFFFF' : '#263238') : strip }}
+          title={canSeeContacts ? undefined : 'نام پنهان'}
+          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+          data-testid="file-card-name"
+        >
+          {customer || (canSeeContacts ? '' : '—')}
+        </span>
+        <span className={styles.stripTag}>
+          <LabelTag label={file.label} code={code} dark={theme.dark} />
+        </span>
+        <span className={styles.stripDate} style={{ color: theme.dark ? '#B0BEC5' : '#37474F' }}>
+          {file.date > 0 ? formatPersianDate(file.date) : ''}
+        </span>
+      </div>
+      <div className={styles.picture}>
+        {cover ? (
+          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className={styles.placeholder} style={{ background }}>
+            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : 'rgba(38,50,56,0.45)'} />
+          </span>
+        )}
+        {match && (
+          <span className={styles.photoScore}>
+            <MatchScoreBadge matchResult={match} />
+          </span>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -297,8 +360,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const [first, second] = priceFields(file.tradeType);
   const prices = [first, second].map((p) => ({ label: p.label, value: priceText(columnValue(file, p.key, p.group), compactPrices) }));
   const label = labelColour(file.label);
-  const text = theme.dark ? '#FFFFFF' : '#263238';
-  const secondary = theme.dark ? '#B0BEC5' : '#546E7A';
+  const styled = templateStyles(context.look.settings?.template as CardTemplateTexts | null | undefined, theme.dark);
+  const text = styled.primaryTextColor;
+  const secondary = styled.secondaryTextColor;
   const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
   const agent = file.agent.target;
   const showAgentLine = context.showAgent || (member !== null && file.user.target?.id === member.id);
@@ -352,7 +416,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   return (
     <div
       ref={ref}
-      className={context.wide ? `${styles.card} ${styles.wideCard}` : styles.card}
+      className={context.wide || context.photo ? `${styles.card} ${styles.wideCard}` : styles.card}
       style={frame}
       role={desktopSelection ? 'checkbox' : 'button'}
       aria-checked={desktopSelection ? entry.selected : undefined}
@@ -369,7 +433,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
     >
-      {context.wide ? (
+      {context.photo && !context.wide ? (
+        <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
+      ) : context.wide ? (
         <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
       ) : (
         <>

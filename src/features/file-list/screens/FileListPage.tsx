@@ -7,7 +7,7 @@
  * the app's page frame, the desktop look the desktop window page.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBackGuard, useNavigator, usePage } from '../../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../../app/routes/navigation';
 import { closeCurrentWindow } from '../../../app/windows/closeCurrentWindow';
@@ -20,17 +20,20 @@ import { realtimeBusKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activitySummary';
-import { loadSummaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
+import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { luminance } from '../../../ui/fileCard/fileCardTexts';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import { useAppResumed } from '../../../ui/kit/platformHooks';
 import { AppButton } from '../../../ui/scaffold/AppButton';
 import { showOptionSheet, type PickerOption } from '../../../ui/sheets/OptionSheet';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { tradeTypeName } from '../../../data/entities/trade-types';
-import { filterItemToJson } from '../../../data/entities/filter-items';
+import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { buildFileMenu, type FileMenuKey } from '../file-menu';
 import type { FileListState } from '../file-list-state';
@@ -53,6 +56,7 @@ const cardHeight = 176;
 const gap = 10;
 const cardMinWidth = 420;
 const wideCardMinWidth = 340;
+const photoCardMinWidth = 175;
 /** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
 const wideContentHeight = 262;
 
@@ -208,11 +212,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const glass = useGlassEffectsEnabled();
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
-  // A covered page handles no change events until it is shown again.
+  // A covered page, or the app in the background, handles no change events until shown again.
   const isTop = page?.isTop ?? true;
-  useEffect(() => holder.setPageActive(isTop), [holder, isTop]);
+  const resumed = useAppResumed();
+  useEffect(() => holder.setPageActive(isTop && resumed), [holder, isTop, resumed]);
 
   // A notice is shown once; a close status closes the page.
   const handled = useRef<FileListState | null>(null);
@@ -255,8 +261,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const member = state.member;
   const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
   const wide = settings?.largeFileItems === true;
+  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
-    () => ({ dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: null } : null }),
+    () => ({
+      dark: theme.dark,
+      taskbarColour: 0xff1565c0,
+      settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null,
+    }),
     [settings, theme.dark],
   );
   const context: CardListContext = useMemo(
@@ -272,8 +283,9 @@ export function FileListPage({ query }: FileListPageProps) {
       chatMode: state.status === 'chatMode',
       activity: (file: File) => fileActivitySummary(db, file),
       wide,
+      photo,
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo],
   );
 
   const openDetails = useCallback(
@@ -299,7 +311,10 @@ export function FileListPage({ query }: FileListPageProps) {
       };
       const q: Record<string, string> = { params: JSON.stringify(params) };
       if (origin && origin.width > 0) q.origin = [origin.left, origin.top, origin.width, origin.height].join(',');
-      void openNamedRoute(navigator, 'file_details', q);
+      void openNamedRoute(navigator, 'file_details', q).then((result) => {
+        // Back from the details: the file is tested again, so an edit there shows in its card.
+        if (typeof result !== 'string' && entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
+      });
     },
     [holder, navigator],
   );
@@ -310,6 +325,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const chooseTrade = () => {
     const s = holder.state;
     if (s.kind === 'pelvarin') return holder.add({ type: 'LabelModeSet', on: !s.labelMode });
+    if (s.kind === 'match') {
+      const query = JSON.stringify({ filters: s.filters.map(filterItemToJson), file_id: s.matchFile?.file.id ?? null });
+      void openNamedRoute(navigator, 'match_filter', { query }).then((items) => {
+        if (Array.isArray(items)) holder.add({ type: 'FiltersApplied', items: items as FilterItem[], useMatchDefaults: false });
+      });
+      return;
+    }
     if (s.kind !== 'filtered' && s.kind !== 'channel') return;
     const options: PickerOption[] = [{ label: 'همه', value: -1 }];
     if (s.kind === 'channel') {
@@ -344,11 +366,13 @@ export function FileListPage({ query }: FileListPageProps) {
   }
 
   const width = size.width || 390;
-  const minWidth = wide ? wideCardMinWidth : cardMinWidth;
-  const columns = theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
+  // Photo cards lay themselves out against the width; the others keep one column on a phone.
+  const photoCards = photo && !wide;
+  const minWidth = wide ? wideCardMinWidth : photoCards ? photoCardMinWidth : cardMinWidth;
+  const columns = photoCards || theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
   const columnWidth = (width - 2 * gap - gap * (columns - 1)) / columns;
   // A large card's cover is twice as wide as it is high, its content below it.
-  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : cardHeight;
+  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : photoCards ? Math.round(32 + columnWidth * 0.8) : cardHeight;
   const tabs = state.tabs;
   const selectedTab = Math.max(0, tabs.findIndex((t) => t.selected));
   const tabStrip =
@@ -451,9 +475,12 @@ export function FileListPage({ query }: FileListPageProps) {
       />
     );
   } else {
+    // White on glass; without it black on a light bar colour and white on a dark one.
+    const bar = state.actionBarColor ?? theme.colours.primary;
+    const badgeText = glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF';
     const pelvarinBadge =
       state.kind === 'pelvarin' ? (
-        <span key="count" className={styles.phoneBadge} data-testid="file-list-count">
+        <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
           {pelvarinCountText(state)}
         </span>
       ) : null;
@@ -471,7 +498,7 @@ export function FileListPage({ query }: FileListPageProps) {
       <AdaptivePage
         title={title}
         titleIcon={state.titleIcon}
-        onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' ? chooseTrade : null}
+        onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' || state.kind === 'match' ? chooseTrade : null}
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
         barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
         barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}

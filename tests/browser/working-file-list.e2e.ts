@@ -5,6 +5,10 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { printedCode, signInManager } from './sign-in';
 
+// This test registers files on the development server through a second client. The runner
+// gives all browser tests one server database, so the file's name sorts it after the tests
+// that count the seeded agency's records exactly (sync.e2e.ts).
+
 const shots = 'test-results';
 
 /** Waits for the loaded home page, closing the profile page the demo manager is first sent to. */

@@ -1,0 +1,121 @@
+/**
+ * Small pieces of the file list's handlers: the change notices the list posts after changing
+ * a file, the price and district conditions of files similar to a file, the match tag between
+ * a property file and an applicant file, saving the look of the list items, and the values
+ * the selection and paging handlers emit.
+ */
+import { isApplicantSide } from '../../data/entities/trade-types';
+import { nameSeparator } from '../../data/entities/linked-records';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { FileItemTemplate, MatchTag, MatchTagKind, integerHandle, stringHandle, type File } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import type { FileListEntry } from './file-list-entry';
+import type { FileListState } from './file-list-state';
+
+// ---- change notices ------------------------------------------------------------------
+
+/** Posts {"type", "id", "key"} as "property_notify" on the bus, as a change from elsewhere would arrive. */
+export function emitPropertyNotice(bus: RealtimeBus | undefined, type: string, id: string | null = null, key: string | null = null): void {
+  bus?.fire({ type: 'property_notify', data: { type, id, key } });
+}
+
+/** The notice of a file action ("bin", "pin", "status.ad", "status.delete" …). */
+export function emitFileActionNotice(bus: RealtimeBus | undefined, key: string): void {
+  emitPropertyNotice(bus, 'action', null, key);
+}
+
+// ---- similar files ------------------------------------------------------------------------
+
+function bound(text: string, factor: number): string {
+  const n = Number(text.replaceAll(',', ''));
+  if (text.replaceAll(',', '').trim() === '' || !Number.isFinite(n)) return '';
+  const scaled = n * factor;
+  // Halves away from zero.
+  return String(Math.sign(scaled) * Math.round(Math.abs(scaled)));
+}
+
+/** 110 % of a price text, as plain digits; "" when it is no number. */
+export const priceUpperBound = (price: string): string => bound(price, 1.1);
+/** 90 % of a price text, as plain digits; "" when it is no number. */
+export const priceLowerBound = (price: string): string => bound(price, 0.9);
+
+function priceCondition(key: string, value: number | null | undefined): FilterItem {
+  const text = value === null || value === undefined || String(value) === '' ? '0' : String(value);
+  return { key, value: { value1: priceLowerBound(text), value2: priceUpperBound(text) }, enabled: true, title: null, isDefault: null };
+}
+
+/** The conditions of files like this one: its prices within 10 % and one of its districts. */
+export function similarFileConditions(file: Pick<File, 'price1' | 'price2' | 'totalPrice' | 'districts'>, tradeType: number): FilterItem[] {
+  const rent = tradeType === 2 || tradeType === 6;
+  const out: FilterItem[] = [];
+  if (rent && file.price1 !== null) out.push(priceCondition('price.price_1', file.price1));
+  out.push(priceCondition('price.price_2', file.price2));
+  if (rent) out.push(priceCondition('price.total_price', file.totalPrice));
+  const districts = file.districts ?? [];
+  if (districts.length > 0) {
+    out.push({ key: 'district_array', value: { value1: districts.map((d) => nameSeparator + d).join(''), value2: null }, enabled: true, title: null, isDefault: null });
+  }
+  return out;
+}
+
+// ---- match tags ---------------------------------------------------------------------------
+
+const tagOfCode = (code: number): MatchTagKind =>
+  code === 1 ? MatchTagKind.notSuitable : code === 2 ? MatchTagKind.visited : code === 3 ? MatchTagKind.partPaid : MatchTagKind.unknown;
+
+/**
+ * Writes (codes 1 to 3, others as unknown) or clears (-1) the match tag between a file and
+ * another file's server id; the property side's id always goes into `propertyFileId`.
+ */
+export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string, code: number): void {
+  const own = file.serverId ?? '';
+  const request = isApplicantSide(file.tradeType) && file.tradeType >= 1 && file.tradeType <= 16;
+  const property = file.tradeType >= 1 && file.tradeType <= 16 && !request;
+  // Outside 1 to 16 the lookup takes the other id on both sides, the write the own id as the property file.
+  const lookup = request ? [otherServerId, own] : property ? [own, otherServerId] : [otherServerId, otherServerId];
+  const write = request ? [otherServerId, own] : [own, otherServerId];
+  const box = db.fileRepository.boxOf(MatchTag);
+  const found = box
+    .query(
+      integerHandle(MatchTag, 'propertyType')
+        .equals(file.propertyType)
+        .and(stringHandle(MatchTag, 'propertyFileId').equals(lookup[0]!))
+        .and(stringHandle(MatchTag, 'requestFileId').equals(lookup[1]!)),
+    )
+    .build()
+    .findFirst();
+  if (code === -1) {
+    if (found) box.remove(found.id);
+    return;
+  }
+  const tag = found ?? new MatchTag();
+  tag.tag = tagOfCode(code);
+  tag.propertyType = file.propertyType;
+  tag.propertyFileId = write[0]!;
+  tag.requestFileId = write[1]!;
+  box.put(tag);
+}
+
+// ---- the look of list items ---------------------------------------------------------------
+
+/** Stores the template (or clears it) on the settings record; with `notify` the settings-changed callback hears of it. */
+export function saveFileItemTemplate(db: LocalDatabase, template: FileItemTemplate | null, notify = true, onSettingsChanged?: (settings: unknown) => void): void {
+  const settings = db.settingsRepository.settingsOf();
+  if (template) db.settingsRepository.boxOf(FileItemTemplate).put(template);
+  settings.fileItemTemplate.target = template;
+  db.settingsRepository.saveSettings(settings);
+  if (notify) onSettingsChanged?.(settings);
+}
+
+// ---- values the handlers emit -------------------------------------------------------------
+
+export const closeStatus = 'close' as const;
+export const toggledSelectionMode = (s: Pick<FileListState, 'selectionMode'>): boolean => !s.selectionMode;
+export const selectedCountOnModeToggle = (s: Pick<FileListState, 'selectionMode'>): number => (s.selectionMode ? 0 : 1);
+export const selectedCountAfterToggle = (s: Pick<FileListState, 'selectedCount'>, nowSelected: boolean): number => s.selectedCount + (nowSelected ? 1 : -1);
+/** A page of exactly 100 files means more may follow. */
+export const pageIsFull = (files: readonly unknown[]): boolean => files.length === 100;
+export const notInServerIdSet = (entry: FileListEntry, ids: ReadonlySet<string>): boolean => !ids.has(entry.file.serverId ?? '');
+export const sameFile = (entry: FileListEntry, serverId: string): boolean => entry.file.serverId === serverId;
+export const hasIgnoreDeleteCondition = (s: Pick<FileListState, 'filters'>): boolean => s.filters.some((f) => f.key === 'ignore_delete');
