@@ -5,6 +5,10 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInByCode } from './sign-in';
 
+// This test pins, bins and restores seeded files on the development server. The runner gives
+// all browser tests one server database, so the file's name sorts it after the tests that
+// count the seeded agency's records exactly (sync.e2e.ts).
+
 const shots = 'test-results';
 
 /** Signs the demo manager in on the page and waits for the loaded home page (closing the profile page he is first sent to). */
