@@ -297,7 +297,7 @@ export function FilePhoneListView(props: ViewProps) {
   });
   items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
   if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
-  if (prep.mapShown) items.push({ key: 'map', node: <MapLink file={file} /> });
+  if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapLink file={file} /></div> });
   const documents = file.documents ?? [];
   for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <Attachments documents={documents} row={r} /> });
   items.push({ key: 'end', node: <div style={{ blockSize: 20 }} /> });
