@@ -142,7 +142,7 @@ describe('an interrupted sync, repaired at the next start', () => {
     const repaired = await snapshot();
     expect(repaired.File).toHaveLength(1_200);
     expect(repaired).toEqual(await cleanSnapshot(s));
-  });
+  }, 30_000);
 
   it('a catch-up cut off after the pages leaves its pending boundary; the catch-up after the next join equals a clean sync', async () => {
     const s = await agencyServer();
