@@ -15,6 +15,7 @@ import * as namedRecords from './named-records';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
+import * as propertyStatus from './property-status';
 import * as province from './province';
 import * as telegram from './telegram';
 import * as testingNotify from './testing-notify';
@@ -41,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   property,
   propertyNote,
   pelvarin,
+  propertyStatus,
   userSearch,
   namedRecords,
   contact,

@@ -29,6 +29,7 @@ const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/Sett
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
+const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -56,7 +57,7 @@ export const routeScreens: RouteScreens = {
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,
-  file_details: RoutePlaceholder,
+  file_details: FileDetailsPage,
   my_agency: RoutePlaceholder,
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,

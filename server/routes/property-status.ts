@@ -1,0 +1,293 @@
+// Status changes of property files from the file details page and the lists: recycle bin
+// (PUT "property/delete"), delete for good ("property/die"), archive ("property/archive"),
+// pin ("property/pin"), colour label ("property/label"), hashtags
+// ("property/property_hashtag/" + id), and the two POSTs "property/seen/" and
+// "property/send/". The caller must be a signed-in, active member of the agency that owns
+// every named file, with the right the change needs (the agency's own account and its vice
+// managers have all of them; a member always may change a file that is their own). Each
+// change is stored in the file's record and announced as "property_notify": field changes
+// to the whole agency, a pin and a seen mark only to the caller's own devices (they are
+// personal), a sent file to each receiver.
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
+import { notifyAccount, notifyAgency } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+import { propertyMessages } from './property';
+
+type Json = Record<string, unknown>;
+
+export const statusMessages = {
+  noFiles: 'فایلی برای این کار انتخاب نشده است.',
+  badValue: 'مقدار ارسال شده معتبر نیست.',
+  noReceivers: 'گیرنده‌ای برای ارسال فایل انتخاب نشده است.',
+  badReceiver: 'گیرنده انتخاب شده عضو این بنگاه نیست.',
+} as const;
+
+/** The archive right of a membership (the other file rights are in `accessBits`). */
+export const archiveBit = 8192;
+/** At most this many files in one request. */
+const maxFiles = 500;
+
+interface FileRow {
+  id: string;
+  auto_code: number;
+  agent_id: string | null;
+  record: Json;
+}
+
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The distinct ids of a list of texts; null when the value is not such a list. */
+function idList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && v !== '')) return null;
+  return [...new Set(value as string[])];
+}
+
+function loadFiles(db: Database.Database, owner: string, ids: readonly string[]): FileRow[] | null {
+  const find = db.prepare('SELECT id, auto_code, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
+  const rows: FileRow[] = [];
+  for (const id of ids) {
+    const row = find.get(id, owner) as { id: string; auto_code: number; agent_id: string | null; record: string } | undefined;
+    if (!row) return null;
+    rows.push({ ...row, record: JSON.parse(row.record) as Json });
+  }
+  return rows;
+}
+
+/** Managers hold every right; a member may change their own file without the right, except where only managers may (bits null). */
+function mayChange(caller: Caller, row: FileRow, bits: number | null): boolean {
+  if (caller.manager) return true;
+  if (bits === null) return false;
+  if (row.agent_id !== null && row.agent_id === caller.account) return true;
+  return bits !== null && hasRight(caller, bits);
+}
+
+function saveRecord(db: Database.Database, row: FileRow, now: number): void {
+  db.prepare('UPDATE properties SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(row.record), now, row.id);
+}
+
+function statusOf(record: Json): Json {
+  if (!isObject(record.status)) record.status = { pin: false, delete: false, is_private: false, ad: 0 };
+  return record.status as Json;
+}
+
+const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
+  content,
+  user_id: caller.owner,
+  agent_id: caller.owner === caller.account ? null : caller.account,
+});
+
+interface Change {
+  /** The field key the clients apply ("status.delete", "trade_ref" …). */
+  key: string;
+  /** The right that changing another member's file needs; null: managers only. */
+  right: number | null;
+  /** Reads the body's value; undefined refuses the request. */
+  value(body: Json): unknown;
+  apply(row: FileRow, value: unknown, body: Json, caller: Caller): void;
+  /** Who hears the change: the agency, or only the caller's own devices. */
+  audience: 'agency' | 'self';
+  /** The file leaves the store for good. */
+  removes?: boolean;
+}
+
+function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
+  const db = ctx.db;
+  addRoute(ctx, {
+    method: 'PUT',
+    path,
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const body = bodyOf(request);
+      const ids = path === 'property/label' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
+      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+      const value = change.value(body);
+      if (value === undefined) return fail(reply, 400, statusMessages.badValue);
+      const rows = loadFiles(db, caller.owner, ids);
+      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
+      const now = ctx.clock();
+      db.transaction(() => {
+        for (const row of rows) {
+          change.apply(row, value, body, caller);
+          saveRecord(db, row, now);
+          if (change.removes) {
+            db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
+            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.auto_code);
+          }
+        }
+      })();
+      const action = rows.map((row) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) }));
+      const event = envelope(caller, { type: 'action', data: { key: change.key, action } });
+      if (change.audience === 'self') notifyAccount(ctx, caller.account, 'property_notify', event);
+      else notifyAgency(ctx, caller.owner, 'property_notify', event);
+      return ok(reply, { property_ids: ids });
+    },
+  });
+}
+
+const truth = (key: string) => (body: Json) => (typeof body[key] === 'boolean' ? body[key] : undefined);
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  bulkRoute(ctx, 'property/delete', {
+    key: 'status.delete',
+    right: accessBits.delete,
+    audience: 'agency',
+    value: truth('type'),
+    apply: (row, value) => {
+      const status = statusOf(row.record);
+      status.delete = value === true;
+      if (value === true) status.ad = 0;
+    },
+  });
+
+  bulkRoute(ctx, 'property/die', {
+    key: 'die',
+    right: null,
+    audience: 'agency',
+    value: truth('type'),
+    removes: true,
+    apply: () => {},
+  });
+
+  bulkRoute(ctx, 'property/archive', {
+    key: 'trade_ref',
+    right: archiveBit,
+    audience: 'agency',
+    value: (body) => {
+      const trade = body.trade_type;
+      const date = body.date;
+      if (!isInt(trade) || trade < 1 || trade > 16 || !isInt(date) || date < 0) return undefined;
+      return trade;
+    },
+    apply: (row, value, body) => {
+      row.record.trade_ref = value;
+      row.record.dates = { ...(isObject(row.record.dates) ? row.record.dates : {}), register: body.date };
+      statusOf(row.record).ad = 0;
+    },
+  });
+
+  bulkRoute(ctx, 'property/pin', {
+    key: 'status.pin',
+    // Pinning is personal: any member may pin any file of the agency.
+    right: 0,
+    audience: 'self',
+    value: truth('type'),
+    // The record's "pins" holds the members who pinned the file.
+    apply: (row, value, _body, caller) => {
+      const pins = (Array.isArray(row.record.pins) ? row.record.pins : []).filter((p): p is string => typeof p === 'string' && p !== caller.account);
+      if (value === true) pins.push(caller.account);
+      row.record.pins = pins;
+    },
+  });
+
+  bulkRoute(ctx, 'property/label', {
+    key: 'label',
+    right: accessBits.edit,
+    audience: 'agency',
+    value: (body) => (isInt(body.type) && body.type >= 0 && body.type <= 6 ? body.type : undefined),
+    apply: (row, value) => {
+      row.record.label = value;
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/property_hashtag/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const { id } = request.params as { id: string };
+      const body = bodyOf(request);
+      const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
+      const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
+      if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
+      const rows = loadFiles(db, caller.owner, [id]);
+      const row = rows?.[0];
+      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
+      // Only the agency's own tags count; unknown ids are left out of the answer.
+      const known = db.prepare('SELECT id FROM hashtags WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
+      const removed = remove.filter((tag) => known.get(tag, caller.owner));
+      const added = add.filter((tag) => known.get(tag, caller.owner));
+      const list = (Array.isArray(row.record.hashtag) ? row.record.hashtag : []).filter((tag): tag is string => typeof tag === 'string' && !removed.includes(tag));
+      for (const tag of added) if (!list.includes(tag)) list.push(tag);
+      row.record.hashtag = list;
+      saveRecord(db, row, ctx.clock());
+      notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } }));
+      return ok(reply, { success_add: added, success_remove: removed });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'property/seen',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      const code = bodyOf(request).property_code;
+      if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
+      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code);
+      if (!file) return fail(reply, 404, propertyMessages.notFound);
+      const now = ctx.clock();
+      db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL').run(
+        now,
+        now,
+        caller.owner,
+        code,
+        caller.account,
+      );
+      notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
+      return ok(reply, { property_code: code });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'property/send',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      // Handing files to colleagues is the managers' work.
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const ids = idList(body.property_ids);
+      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+      const receivers = idList(body.receivers);
+      if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
+      if (!receivers.every((r) => isAgencyMember(db, caller.owner, r))) return fail(reply, 400, statusMessages.badReceiver);
+      const rows = loadFiles(db, caller.owner, ids);
+      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      const now = ctx.clock();
+      const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
+      const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
+      db.transaction(() => {
+        let n = 0;
+        for (const row of rows) {
+          for (const receiver of receivers) {
+            if (!known.get(caller.owner, row.auto_code, receiver)) insert.run(objectId(now + n++), caller.owner, row.auto_code, receiver, now);
+          }
+        }
+      })();
+      for (const receiver of receivers) {
+        for (const row of rows) {
+          notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file: row.record, register_id: caller.account } }));
+        }
+      }
+      return ok(reply, { property_ids: ids, receivers });
+    },
+  });
+}

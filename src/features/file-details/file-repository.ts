@@ -1,0 +1,227 @@
+/**
+ * The property file operations of the details screen: each status change goes to the server
+ * first and, only when the server took it, to the local store, so every screen reading the
+ * store agrees with the server at once. Also the reads the details holder loads its pages
+ * from: stored files as entries, the list query again, and a source file's matches.
+ */
+import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../data/matching';
+import { isManager } from '../../data/entities/access-rights';
+import { isApplicantSide } from '../../data/entities/trade-types';
+import { applyFileAction } from '../../data/entities/file-actions';
+import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
+import { findMatchTag } from '../../data/entities/file-record-groups';
+import { findHashtagByServerId } from '../../data/entities/linked-records';
+import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { File, Pelvarin, Shelves, User, type MatchTagKind } from '../../data/model';
+import { markFilesSeen, updateFileHashtags } from '../../data/realtime/file-changes';
+import type { LocalDatabase } from '../../data/store/local-database';
+
+/** One file of the pager, with its tag and score against the match source when it has them. */
+export interface FileEntry {
+  readonly file: File;
+  readonly matchTag: MatchTagKind | null;
+  readonly matchResult: MatchResult | null;
+}
+
+export const entryOfFile = (file: File, matchResult: MatchResult | null = null): FileEntry => ({ file, matchTag: null, matchResult });
+
+/** Sends one API request with the signed-in account's tokens: the answer, or null after the HTTP core has shown why it failed. */
+export type ApiRequest = (path: string, method: 'PUT' | 'POST', body: Record<string, unknown>) => Promise<unknown>;
+
+export const staleMatchMessage = 'Matching account or database changed';
+export const changedSourceMessage = 'Matching source changed';
+
+export class FileStatusRepository {
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly request: ApiRequest,
+  ) {}
+
+  /** Sends the request; on success applies the same change to the stored files (by server id). */
+  private async changeFiles(path: string, body: Record<string, unknown>, key: string, rows: ReadonlyArray<Record<string, unknown>>): Promise<boolean> {
+    const answer = await this.request(path, 'PUT', body);
+    if (answer === null || answer === undefined) return false;
+    return applyFileAction(this.db, key, rows);
+  }
+
+  setLabel(fileId: string, label: number): Promise<boolean> {
+    return this.changeFiles('property/label', { property_id: fileId, type: label }, 'label', [{ file_id: fileId, value: label }]);
+  }
+
+  setPinned(fileIds: readonly string[], pinned: boolean): Promise<boolean> {
+    return this.changeFiles('property/pin', { property_ids: [...fileIds], type: pinned }, 'status.pin', fileIds.map((id) => ({ file_id: id, value: pinned })));
+  }
+
+  archiveFiles(date: number, fileIds: readonly string[], tradeType: number): Promise<boolean> {
+    return this.changeFiles(
+      'property/archive',
+      { property_ids: [...fileIds], trade_type: tradeType, date },
+      'trade_ref',
+      fileIds.map((id) => ({ file_id: id, value: tradeType, date })),
+    );
+  }
+
+  deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean> {
+    return this.changeFiles('property/die', { property_ids: [...fileIds], type }, 'die', fileIds.map((id) => ({ file_id: id, value: type })));
+  }
+
+  moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean> {
+    return this.changeFiles('property/delete', { property_ids: [...fileIds], type: inBin }, 'status.delete', fileIds.map((id) => ({ file_id: id, value: inBin })));
+  }
+
+  /** Hashtags that are not stored are left out of the local change; the server is told what the user chose. */
+  async changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean> {
+    const answer = await this.request(`property/property_hashtag/${fileId}`, 'PUT', { hashtag_add: [...added], hashtag_remove: [...removed] });
+    if (answer === null || answer === undefined) return false;
+    const known = (id: string) => findHashtagByServerId(this.db.fileRepository, id) !== null;
+    updateFileHashtags(this.db, added.filter(known), fileId, removed.filter(known));
+    return true;
+  }
+
+  /** POST "property/seen/": true when the server took it; the local mark is the caller's next step. */
+  async reportSeen(autoCode: number): Promise<boolean> {
+    return (await this.request('property/seen/', 'POST', { property_code: autoCode })) != null;
+  }
+
+  async sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean> {
+    return (await this.request('property/send/', 'POST', { property_ids: [...fileIds], receivers: [...receivers] })) != null;
+  }
+
+  markSeenLocally(codes: readonly number[]): void {
+    markFilesSeen(this.db, codes);
+  }
+
+  // ---- reads ----
+
+  fileByLocalId(id: number): File | null {
+    return id > 0 ? this.db.fileRepository.boxOf(File).get(id) : null;
+  }
+
+  entryByLocalId(id: number): FileEntry | null {
+    const file = this.fileByLocalId(id);
+    return file ? entryOfFile(file) : null;
+  }
+
+  entryByServerId(serverId: string): FileEntry | null {
+    const file = serverId === '' ? null : this.db.fileRepository.findFileByServerId(serverId);
+    return file ? entryOfFile(file) : null;
+  }
+
+  /** The stored files of the ids, in their order, duplicates collapsed and missing ones dropped. */
+  entriesByIds(ids: readonly number[]): FileEntry[] {
+    const seen = new Set<number>();
+    const out: FileEntry[] = [];
+    for (const id of ids) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const entry = this.entryByLocalId(id);
+      if (entry) out.push(entry);
+    }
+    return out;
+  }
+
+  currentUser(): User | null {
+    return this.db.userRepository.currentUser();
+  }
+
+  seesAllFiles(): boolean {
+    const user = this.currentUser();
+    return user !== null && isManager(user);
+  }
+
+  /** One page (of 100) of the list query. */
+  listPage(page: number, q: ListQuery): FileEntry[] {
+    return queryFilesSortedPage(this.db, {
+      tradeType: q.tradeType !== null && q.tradeType > 0 ? q.tradeType : null,
+      propertyType: q.propertyType !== null && q.propertyType > 0 ? q.propertyType : null,
+      filters: q.filters,
+      searchText: q.keyword,
+      orderBy: q.orderField,
+      orderType: q.orderType,
+      page,
+    }).map((f) => entryOfFile(f));
+  }
+
+  /** The containers the member may open (each once), of the property type and, when given, the trade type. */
+  restrictedContainers(propertyType: number | null, tradeType: number | null): Pelvarin[] {
+    const seen = new Map<number, Pelvarin>();
+    for (const cabinet of accessibleCabinets(this.db) as Shelves[]) {
+      for (const p of accessibleContainers(this.db, cabinet.id)) {
+        if (p.propertyType !== propertyType) continue;
+        if (tradeType !== null && p.tradeType !== tradeType) continue;
+        seen.set(p.id, p);
+      }
+    }
+    return [...seen.values()];
+  }
+
+  /** One page of the files of the containers with the list's filters, order and keyword. */
+  containerPage(containers: readonly Pelvarin[], page: number, q: ListQuery): FileEntry[] {
+    if (containers.length === 0) return [];
+    const set = pelvarinFileIds(this.db, containers.map((c) => c.id), q.filters);
+    if (set.size === 0) return [];
+    return orderFileSet(this.db, set, {
+      searchText: q.keyword,
+      serverId: null,
+      orderBy: q.orderField,
+      orderType: q.orderType,
+      offset: (page - 1) * filePageSize,
+      limit: filePageSize,
+    }).map((f) => entryOfFile(f));
+  }
+
+  /** The tag between a file and the other side's server id; `unknown` without a stored tag. */
+  matchTagOf(file: File, otherServerId: string): MatchTagKind {
+    const own = file.serverId ?? '';
+    const applicant = isApplicantSide(file.tradeType);
+    const tag = applicant ? findMatchTag(this.db.fileRepository, file.propertyType, otherServerId, own) : findMatchTag(this.db.fileRepository, file.propertyType, own, otherServerId);
+    return tag?.tag ?? 'unknown';
+  }
+
+  /**
+   * The source file's matches (at most 200, none below the minimum score), as entries with
+   * their scores. Fails when the account, the members' access or the source changed meanwhile.
+   */
+  async matchList(source: File, minimumScore: number, strictBuildYear: boolean, yieldNow: () => Promise<void>): Promise<FileEntry[]> {
+    const db = this.db;
+    const accountId = db.currentUserCache?.id ?? 0;
+    const store = db.storeForUse();
+    const editDate = source.editDate;
+    let stale = false;
+    const stopAccount = db.currentUserChanges.listen(() => (stale = true));
+    const stopChanges = db.onEntityChanges((types) => {
+      if (types.some((t) => t === User || t === Shelves || t === Pelvarin)) stale = true;
+    });
+    const isStale = () => stale || db.closing || store.isClosed() || db.storeForUse() !== store || (db.currentUserCache?.id ?? 0) !== accountId;
+    try {
+      const allowed = await accessibleFileIds(db);
+      if (isStale()) throw new Error(staleMatchMessage);
+      const hits = findRelatedFiles(db, source, allowed, 200, minimumScore, { strictBuildYear });
+      const out: FileEntry[] = [];
+      for (const hit of hits) {
+        if (isStale()) throw new Error(staleMatchMessage);
+        const file = this.fileByLocalId(hit.file.id);
+        if (file && file.editDate === hit.file.editDate && !file.draft && !file.recycleBin) {
+          if (out.length % 32 === 0) await yieldNow();
+          out.push(entryOfFile(file, hit.summary));
+        }
+      }
+      const now = source.serverId ? db.fileRepository.findFileByServerId(source.serverId) : null;
+      if (isStale() || !now || now.editDate !== editDate) throw new Error(changedSourceMessage);
+      return out;
+    } finally {
+      stopAccount();
+      stopChanges();
+    }
+  }
+}
+
+export interface ListQuery {
+  readonly tradeType: number | null;
+  readonly propertyType: number | null;
+  readonly filters: readonly FilterItem[];
+  readonly orderType: string | null;
+  readonly orderField: string | null;
+  readonly keyword: string | null;
+}

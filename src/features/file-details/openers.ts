@@ -1,0 +1,63 @@
+/**
+ * Where the details page leads: another file's details, a registrant's contact card, and the
+ * list of the files that carry one of the file's labels.
+ */
+import { openNamedRoute } from '../../app/routes/navigation';
+import type { NavigatorStack } from '../../app/routes/NavigatorStack';
+import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { Hashtag, type File } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { singleFileParams } from './file-details-args';
+
+/** Opens a file's details on its own, always asking for the access check. */
+export function openFileDetailsById(router: NavigatorStack, localId: number): Promise<unknown> {
+  return openNamedRoute(router, 'file_details', { params: singleFileParams(localId) });
+}
+
+export const missingLabelMessage = 'این برچسب دیگر در دسترس نیست.';
+
+/** The label a tapped chip names: by position when the names and ids line up, else by name among the file's own. */
+export function labelOfChip(labels: readonly Pick<Hashtag, 'serverId' | 'title'>[], file: Pick<File, 'hashtags'>, position: number, shownNames: readonly string[]) {
+  const ids = file.hashtags ?? [];
+  if (shownNames.length === ids.length) {
+    const id = ids[position];
+    return labels.find((l) => id !== undefined && l.serverId === id) ?? null;
+  }
+  const name = shownNames[position];
+  return labels.find((l) => l.title === name && ids.includes(l.serverId ?? '')) ?? null;
+}
+
+/** The file-list query of a label's files: every trade type, deleted files left out. */
+export function labelFileListQuery(label: Pick<Hashtag, 'serverId' | 'title'>): Record<string, unknown> {
+  const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
+  return {
+    filters: [item('hashtag_id', label.serverId ?? '', null), item('trade_ref', '1', '16'), item('ignore_delete', 'true', null)].map(filterItemToJson),
+    channel_page: false,
+    page_title: `فایل های برچسب ${label.title ?? ''}`,
+    remove_when_delete: false,
+    is_search: false,
+    is_filtered: true,
+    lottie_animation: '/image/placeholder/hashtag_empty.json',
+    can_set_archive_date: false,
+    requires_access_check: true,
+    strict_build_year: false,
+  };
+}
+
+/** Opens the list of a label's files, or says the label is gone. */
+export function openLabelFileList(
+  router: NavigatorStack,
+  db: LocalDatabase,
+  file: File,
+  position: number,
+  shownNames: readonly string[],
+  showMessage: (text: string) => void,
+): void {
+  const labels = db.hashtagRepository.boxOf(Hashtag).getAll();
+  const label = labelOfChip(labels, file, position, shownNames);
+  if (!label) {
+    showMessage(missingLabelMessage);
+    return;
+  }
+  void openNamedRoute(router, 'file_list', { query: JSON.stringify(labelFileListQuery(label)) });
+}

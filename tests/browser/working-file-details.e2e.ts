@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './sign-in';
+
+// This test pins, bins and restores seeded files on the development server. The runner gives
+// all browser tests one server database, so the file's name sorts it after the tests that
+// count the seeded agency's records exactly (sync.e2e.ts).
+
+const shots = 'test-results';
+
+/** Signs the demo manager in on the page and waits for the loaded home page (closing the profile page he is first sent to). */
+async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
+  // The sign-in pages are walked in the phone look; the desktop look opens afterwards.
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  if (look === 'android') return homeLoaded(page);
+  await homeLoaded(page);
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  return homeLoaded(page);
+}
+
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+/** Opens "my files" from the home menu and waits for its cards. */
+async function openList(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  await page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().waitFor({ timeout: 20_000 });
+  return list;
+}
+
+/** The details page's pager and the page of the file it shows. */
+async function detailsShown(page: Page): Promise<{ pager: Locator; current: () => Locator }> {
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+  const pager = details.getByTestId('file-details-pager');
+  const current = () => pager.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
+  await current().waitFor();
+  return { pager, current };
+}
+
+const pinText = async (page: Locator) => (await page.getByTestId('file-pin').locator('span').last().innerText()).trim();
+
+async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize(size);
+  const home = await signedInHome(ctx, page, look);
+  await openList(page, home);
+
+  // A tap on the first card opens its details; the pager moves on to the next file.
+  const firstCard = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  const firstId = await firstCard.getAttribute('data-file-id');
+  await firstCard.click();
+  const { pager, current } = await detailsShown(page);
+  const firstCode = await current().getAttribute('data-file-code');
+  assert.equal(await pager.getAttribute('data-current-index'), '0');
+  // The page has grown out of the card before it is looked at.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/file-details-${look}.png` });
+  assert.ok(Number(await pager.getAttribute('data-count')) >= 2, 'the list has a next file');
+  await pager.getByTestId('pager-next').click();
+  await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file shown');
+  const code = String(await current().getAttribute('data-file-code'));
+  assert.notEqual(code, firstCode, 'another file is shown');
+  assert.ok(firstId !== null);
+
+  // A second client of the same manager shows the same file.
+  const otherContext = await browser.newContext({ viewport: size });
+  try {
+    const other = await otherContext.newPage();
+    const otherHome = await signedInHome(ctx, other, look);
+    await openList(other, otherHome);
+    await other.locator('[data-testid="file-list-page"] [data-testid="file-card"]').nth(1).click();
+    const second = await detailsShown(other);
+    assert.equal(await second.current().getAttribute('data-file-code'), code, 'the second client shows the same file');
+    assert.equal(await pinText(second.current()), 'سنجاق');
+
+    // Pinning here: stored by the server, shown here, and announced to the other client.
+    assert.equal(await pinText(current()), 'سنجاق');
+    await current().getByTestId('file-pin').click();
+    await waitFor(async () => (await pinText(current())) === 'برداشتن سنجاق', 'the pin shown');
+    assert.match(ctx.serverLog(), /PUT \/v1\/property\/pin 200/);
+    await waitFor(async () => (await pinText(second.current())) === 'برداشتن سنجاق', 'the pin on the second client', 15_000);
+    await page.screenshot({ path: `${shots}/file-details-${look}-pinned.png` });
+    await other.screenshot({ path: `${shots}/file-details-${look}-second-client.png` });
+
+    // Unpinning on the second client comes back here.
+    await second.current().getByTestId('file-pin').click();
+    await waitFor(async () => (await pinText(current())) === 'سنجاق', 'the pin removed by the second client', 15_000);
+
+    // The Right Arrow key goes back to the previous file (right to left: it lies to the right), Left Arrow on again.
+    await page.keyboard.press('ArrowRight');
+    await waitFor(async () => (await pager.getAttribute('data-current-index')) === '0', 'the previous file by the arrow key');
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file by the arrow key');
+    if (look !== 'android') return;
+
+    // The second client moves the file to the recycle bin, after its confirmation, and is back
+    // on the list; here the page stays on the file and says where it went.
+    await second.current().getByTestId('file-menu').click();
+    await other.getByRole('button', { name: 'حذف', exact: true }).click();
+    await other.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).click();
+    await waitFor(async () => (await other.getByTestId('file-details').count()) === 0, 'the second client back on the list', 15_000);
+    await waitFor(async () => (await current().innerText()).includes('این فایل به سطل آشغال منتقل شده است!'), 'the bin banner here', 15_000);
+    assert.match(ctx.serverLog(), /PUT \/v1\/property\/delete 200/);
+    await page.screenshot({ path: `${shots}/file-details-${look}-in-bin.png` });
+
+    // Restored from here, the file leaves this list of bin files: the page closes by itself.
+    await current().getByTestId('file-menu').click();
+    await page.getByRole('button', { name: 'بازیابی فایل' }).click();
+    await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'the page closed after the restore', 15_000);
+  } finally {
+    await otherContext.close();
+  }
+}
+
+async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    await ctx.page.screenshot({ path: `${shots}/${name}-failure.png` }).catch(() => undefined);
+    throw error;
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file details: a file opens from the list on a phone, pages to the next, is pinned and the pin shows on a second client',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-details-android', () => run(ctx, 'android', { width: 390, height: 844 })),
+  },
+  {
+    name: 'file details: the same on the desktop, in a window of the multi-window layout',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-details-windows', () => run(ctx, 'windows', { width: 1280, height: 800 })),
+  },
+];
+
+export default tests;
