@@ -487,6 +487,8 @@ export class StoreCore {
   private dirtyRecords = new Map<number, Set<number>>();
   private dirtyLinks = new Map<number, Set<number>>();
   private compactTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set for a bulk load: the log is left unfolded until the store is opened again. */
+  private compactionHeld = false;
   private compacting: Promise<void> | null = null;
 
   constructor(
@@ -785,8 +787,18 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
+  /**
+   * Leaves every commit in the log from now on: no compaction runs, and closing folds
+   * nothing. The next open replays the log and compacts it in the background there.
+   */
+  holdCompaction(): void {
+    this.compactionHeld = true;
+    if (this.compactTimer) clearTimeout(this.compactTimer);
+    this.compactTimer = null;
+  }
+
   private scheduleCompaction(): void {
-    if (this.compactTimer || this.compacting || this.closed) return;
+    if (this.compactTimer || this.compacting || this.closed || this.compactionHeld) return;
     this.compactTimer = setTimeout(() => {
       this.compactTimer = null;
       if (this.closed) return;
@@ -896,7 +908,7 @@ export class StoreCore {
       await this.pending;
       await this.compacting;
       // Folding what is left makes the next open read packed segments only.
-      if (!this.persistError) await this.compact(new Slicer(), true).catch(() => undefined);
+      if (!this.persistError && !this.compactionHeld) await this.compact(new Slicer(), true).catch(() => undefined);
     } finally {
       this.persistence.close();
       this.lock.release();

@@ -659,6 +659,25 @@ describe('the packed log and its segments', () => {
     expect(store.box(File).put(file())).toBe(301);
   });
 
+  it('with compaction held, leaves every commit in the log through the close; the next open replays and folds them', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    store.holdCompaction();
+    const box = store.box(File);
+    for (let i = 0; i < 100; i++) box.put(file({ serverId: `f${i}` }));
+    box.remove(3);
+    await store.close();
+    expect((await rawAll(opts, 'log'))[0].length).toBeGreaterThanOrEqual(101);
+    expect((await rawAll(opts, 'segments'))[0]).toEqual([]);
+    store = await openStore(opts);
+    expect(store.damage).toEqual([]);
+    expect(serverIds(store)).toEqual(Array.from({ length: 100 }, (_, i) => `f${i}`).filter((id) => id !== 'f2'));
+    await expect.poll(async () => (await rawAll(opts, 'log'))[0].length, { timeout: 3000 }).toBe(0);
+    expect((await rawAll(opts, 'segments'))[0]).toContainEqual([SegmentKind.records, fileEntity, 0]);
+    store = await reopen(store, opts);
+    expect(serverIds(store)).toHaveLength(99);
+  });
+
   it('starts afresh over a database of the older layout, and reports damaged segments and meta values', async () => {
     const opts = options();
     await new Promise<void>((resolve) => {
