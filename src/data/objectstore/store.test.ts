@@ -659,6 +659,22 @@ describe('the packed log and its segments', () => {
     expect(store.box(File).put(file())).toBe(301);
   });
 
+  it('folds segments of more than one write batch in one go', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const big = 'ب'.repeat(150_000);
+    // Ids 1 to 600 span three segments of some 3 MB each: more than one batch of the fold's write.
+    for (let i = 0; i < 600; i++) store.box(File).put(file({ serverId: `f${i}`, description: i % 30 === 0 ? big : null }));
+    await store.close();
+    expect((await rawAll(opts, 'log'))[0]).toEqual([]);
+    expect((await rawAll(opts, 'segments'))[0]).toHaveLength(3);
+    store = await openStore(opts);
+    expect(store.damage).toEqual([]);
+    expect(store.box(File).count()).toBe(600);
+    expect(store.box(File).get(541)!.description).toBe(big);
+    open.push(store);
+  });
+
   it('with compaction held, leaves every commit in the log through the close; the next open replays and folds them', async () => {
     const opts = options();
     let store = await openStore(opts);
