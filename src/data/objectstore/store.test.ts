@@ -555,6 +555,27 @@ describe('queries', () => {
   });
 });
 
+describe('columns of a large entity', () => {
+  it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, draft: i % 2 === 0 })));
+    const query = () => box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build().findIds();
+    const expected = () => box.getAll().filter((f) => f.tradeType === 3 && f.draft).map((f) => f.id);
+    expect(query()).toEqual(expected());
+    box.put(Object.assign(box.get(4)!, { tradeType: 3, draft: true }));
+    expect(query()).toEqual(expected());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    box.remove(10);
+    box.put(Object.assign(box.get(11)!, { draft: true }));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(query()).toEqual(expected());
+    box.put(Object.assign(box.get(19)!, { tradeType: 3 }));
+    expect(query()).toEqual(expected());
+    expect(query()).toContain(19);
+  });
+});
+
 describe('vector index repair errors', () => {
   it.each([
     [new StoreError('State error: Vector is missing for neighbor to repair (OBX_ERROR code 10001)'), true],
