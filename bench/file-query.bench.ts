@@ -23,8 +23,10 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-function time(run: () => number): { ms: number; results: number } {
+/** The median of the runs after a first one; that one asks for the columns the store makes in the background, so the timed runs come after a pause for them. */
+async function time(run: () => number): Promise<{ ms: number; results: number }> {
   run();
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const times: number[] = [];
   let results = 0;
   for (let i = 0; i < runs; i++) {
@@ -60,21 +62,21 @@ export default async function run(): Promise<void> {
   const three = buildFileQuery(db, 2, 50, [{ key: 'info.room', value: { value1: '2', value2: '4' }, enabled: true, title: null, isDefault: null }]);
   row(
     'trade type, property type and room range',
-    time(() => fileQueryOf(db, three).build().findIds().length),
-    time(() => files.filter((f) => visible(f) && f.tradeType === 2 && f.propertyType === 50 && f.room !== null && f.room >= 2 && f.room <= 4).length),
+    await time(() => fileQueryOf(db, three).build().findIds().length),
+    await time(() => files.filter((f) => visible(f) && f.tradeType === 2 && f.propertyType === 50 && f.room !== null && f.room >= 2 && f.room <= 4).length),
   );
 
   const none = buildFileQuery(db, null, null, []);
   row(
     'no filter: the visibility defaults alone',
-    time(() => fileQueryOf(db, none).build().findIds().length),
-    time(() => files.filter(visible).length),
+    await time(() => fileQueryOf(db, none).build().findIds().length),
+    await time(() => files.filter(visible).length),
   );
 
   row(
     'every file (count of the store query)',
-    time(() => db.fileRepository.boxOf(File).query(fileHandles.id.greaterThan(0)).build().count()),
-    time(() => files.filter((f) => f.id > 0).length),
+    await time(() => db.fileRepository.boxOf(File).query(fileHandles.id.greaterThan(0)).build().count()),
+    await time(() => files.filter((f) => f.id > 0).length),
   );
 
   for (const text of ['ونک', 'كوچه ياس', '۱۲']) {
@@ -85,8 +87,8 @@ export default async function run(): Promise<void> {
     const fields = (f: File) => [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames];
     row(
       `quick search "${text}" (${variants.length} forms)`,
-      time(() => db.fileRepository.boxOf(File).query(quickSearchCondition(db, text).and(fileHandles.recycleBin.equals(false))).build().findIds().length),
-      time(
+      await time(() => db.fileRepository.boxOf(File).query(quickSearchCondition(db, text).and(fileHandles.recycleBin.equals(false))).build().findIds().length),
+      await time(
         () =>
           files.filter(
             (f) =>

@@ -100,11 +100,20 @@ const pageFigures = `(() => {
   return { started, ended, reopened, duringSync: longest(started, ended), duringReopen: longest(ended, reopened) };
 })()`;
 
+/** The longest task from the page's store reopen until now, and how long that was. */
+const afterReopenFigures = `(() => {
+  const reopened = performance.getEntriesByName('initial-sync:reopened')[0]?.startTime ?? NaN;
+  const tasks = window.__syncBench.tasks.filter(([start, duration]) => start + duration > reopened);
+  return { longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), span: performance.now() - reopened };
+})()`;
+
 /** The later start's first paint and its longest task, from the page's own timeline. */
 const laterStartFigures = `(() => {
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   const tasks = window.__syncBench.tasks;
-  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0) };
+  // The app's start (where the splash's wait counts from) runs in its module script, just before DOMContentLoaded.
+  const nav = performance.getEntriesByType('navigation')[0];
+  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN };
 })()`;
 
 interface PageFigures {
@@ -184,6 +193,12 @@ export default async function syncBench(): Promise<void> {
     await onboarding.waitFor({ timeout: 30_000 });
     await onboarding.getByRole('button').last().click();
     await waitFor(async () => (await onboarding.count()) === 0, 'the end of the appearance choice', 30_000);
+    // The page folds the worker's log into segments in the background meanwhile; give it time to end.
+    await page.waitForTimeout(Number(process.env.SYNC_BENCH_SETTLE_MS ?? 5000));
+    const settled = (await page.evaluate(afterReopenFigures)) as { longest: number; span: number };
+    console.log(
+      `longest main-thread task from the reopen through the result panel and the appearance choice (${(settled.span / 1000).toFixed(1)} s, the log folded meanwhile): ${Math.round(settled.longest)} ms (target ≤ 50)`,
+    );
 
     // A later start: everything is current, so the splash waits its 3 seconds and goes on.
     await page.reload();
@@ -191,11 +206,14 @@ export default async function syncBench(): Promise<void> {
     const splashAt = (await page.evaluate('performance.now()')) as number;
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
-    const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number };
+    const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number; appStart: number };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
     console.log(
       `  main page ${Math.round(homeAt)} ms = ${(homeAt / wait).toFixed(2)}× the splash's 3-second wait (yardstick; target: as soon as it ends), longest task ${Math.round(start.longest)} ms`,
+    );
+    console.log(
+      `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,
     );
   } finally {
     await browser.close().catch(() => undefined);

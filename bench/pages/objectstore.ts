@@ -114,8 +114,14 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-function timeQuery(runs: number, run: () => number): { time: number; results: number } {
-  let results = run(); // warm-up
+/**
+ * A query's median time. Its first run (not timed) asks for the columns its conditions test,
+ * which a store of this size makes in the background; the runs timed come after that.
+ */
+async function timeQuery(runs: number, run: () => number): Promise<{ time: number; results: number }> {
+  let results = run();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  results = run();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
@@ -187,11 +193,11 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   const draft = boolHandle(File, 'draft');
   // A pelvarin-like list: trade type and property type (both value-indexed) and not in the recycle bin.
   const listQuery = box.query(tradeType.equals(3).and(propertyType.equals(55)).and(recycleBin.equals(false))).build();
-  const list = timeQuery(20, () => listQuery.find().length);
+  const list = await timeQuery(20, () => listQuery.find().length);
   // No indexed condition: every one of the 50,000 records is tested.
   const scanQuery = box.query(draft.equals(false).and(recycleBin.equals(false)).and(price1.between(4_000_000_000, 4_500_000_000))).build();
-  const scanIds = timeQuery(20, () => scanQuery.findIds().length);
-  const scanObjects = timeQuery(20, () => scanQuery.find().length);
+  const scanIds = await timeQuery(20, () => scanQuery.findIds().length);
+  const scanObjects = await timeQuery(20, () => scanQuery.find().length);
   await s.close();
   return { count, raw, inMemory, durable, reopen, reopenLongestTask, putLongestTask, list, scanIds, scanObjects };
 }

@@ -104,6 +104,11 @@ interface Source {
    * copied into the answer as it is, never decoded and encoded again.
    */
   stored?: true;
+  /**
+   * The record's JSON text as an SQL expression over the row, for the pages: SQLite writes
+   * the text itself, so the page makes no row objects. It must give what `json` gives.
+   */
+  sql?: string;
   /** The record's JSON text. */
   json(row: Record<string, unknown>): string;
 }
@@ -125,6 +130,12 @@ export function contactRecord(row: Record<string, unknown>): Json {
 }
 
 const contactJson = (row: Record<string, unknown>) => JSON.stringify(contactRecord(row));
+
+/** A column holding a JSON list, as `parseList` reads it: the list, or [] when it is no list. */
+const sqlList = (column: string) => `CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN json(${column}) ELSE json('[]') END`;
+
+const contactSql = `json_object('_id', id, 'gender', gender, 'name_family', name_family, 'mobile_1', mobile_1, 'mobile_2', mobile_2,
+  'phone_1', phone_1, 'phone_2', phone_2, 'address', address, 'job', job, 'type', ${sqlList('type')})`;
 
 const sources = {
   note: {
@@ -159,7 +170,7 @@ const sources = {
         assignedTo: parseList(row.assigned_to as string),
       }),
   },
-  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, json: contactJson },
+  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactSql, json: contactJson },
   district: {
     table: 'districts',
     scope: 'owner_id = @owner',
@@ -328,11 +339,11 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
   const source: Source = sources[name];
   const rows = statement(
     db,
-    `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`,
+    `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : source.sql ? `CAST(${source.sql} AS BLOB) AS record` : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`,
   ).all({ owner: scope.owner, account: scope.account, after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
   const shown = rows.slice(0, source.pageSize);
   const next = rows.length > source.pageSize ? encodeCursor(shown[shown.length - 1]!.rid) : null;
-  if (source.stored) return storedPage(shown.map((row) => row.record as Buffer), next);
+  if (source.stored || source.sql) return storedPage(shown.map((row) => row.record as Buffer), next);
   return pageText(shown.map(source.json), next);
 }
 

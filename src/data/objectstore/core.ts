@@ -265,6 +265,12 @@ export class ScalarColumn {
 /** The size of the buffers new records are copied into. */
 const slabSize = 64 << 10;
 
+/**
+ * Up to this many records a column is made at once when a query first asks for it; beyond,
+ * it is made in the background, in slices, and the queries open the records until it is done.
+ */
+const columnAtOnceLimit = 8192;
+
 /** Columns are kept only while ids stay this close to the number of records. */
 function columnFits(maxId: number, records: number): boolean {
   return maxId <= 4 * records + 4096;
@@ -290,6 +296,10 @@ export class EntityState {
   private sorted: number[] | null = [];
   /** Scalar columns by property id, made on first use and kept with every write. */
   private readonly columns = new Map<number, ScalarColumn>();
+  /** Columns being made in the background, by property id. */
+  private readonly columnsInMaking = new Set<number>();
+  /** Counts the writes to the records, so that a column made in slices knows when one overtook it. */
+  private writes = 0;
   private readonly columnView = new RecordView();
   /** The records by id in a plain array, for scans that would otherwise look each up in the map. */
   private dense: Array<Uint8Array | undefined> | null = null;
@@ -363,6 +373,10 @@ export class EntityState {
     const ids = this.sortedIds();
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
     if (!columnFits(maxId, ids.length)) return null;
+    if (ids.length > columnAtOnceLimit) {
+      this.makeColumnInSlices(prop);
+      return null;
+    }
     const column = new ScalarColumn(prop, maxId + 1);
     const view = this.columnView;
     try {
@@ -372,6 +386,46 @@ export class EntityState {
     }
     this.columns.set(prop.def.id.id, column);
     return column;
+  }
+
+  /**
+   * Makes a column in slices that yield, so that a large entity's first query never holds
+   * the thread for the whole column. A write meanwhile starts it over (a few times at most;
+   * after that the next query asks again). A record that cannot be read leaves it unmade.
+   */
+  private makeColumnInSlices(prop: PropInfo): void {
+    const key = prop.def.id.id;
+    if (this.columnsInMaking.has(key)) return;
+    this.columnsInMaking.add(key);
+    const make = async (): Promise<void> => {
+      const slicer = new Slicer();
+      const view = new RecordView();
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const writes = this.writes;
+        const ids = this.sortedIds();
+        const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+        if (this.unindexed.size > 0 || !columnFits(maxId, ids.length)) return;
+        const column = new ScalarColumn(prop, maxId + 1);
+        let overtaken = false;
+        let n = 0;
+        for (const [id, bytes] of this.records) {
+          column.values[id] = ScalarColumn.read(view.reset(bytes), prop);
+          if ((++n & 1023) === 0 && slicer.due()) {
+            await slicer.pause();
+            if (this.writes !== writes) {
+              overtaken = true;
+              break;
+            }
+          }
+        }
+        if (overtaken || this.writes !== writes) continue;
+        if (!this.columns.has(key)) this.columns.set(key, column);
+        return;
+      }
+    };
+    make()
+      .catch(() => undefined)
+      .finally(() => this.columnsInMaking.delete(key));
   }
 
   /** The records by id (an array), or null where ids are too sparse for one. */
@@ -388,6 +442,7 @@ export class EntityState {
 
   /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
   noteColumns(id: number, bytes: Uint8Array | undefined): void {
+    this.writes++;
     if (this.dense) {
       if (!columnFits(id, this.records.size)) this.dense = null;
       else {
@@ -487,6 +542,8 @@ export class StoreCore {
   private dirtyRecords = new Map<number, Set<number>>();
   private dirtyLinks = new Map<number, Set<number>>();
   private compactTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set for a bulk load: the log is left unfolded until the store is opened again. */
+  private compactionHeld = false;
   private compacting: Promise<void> | null = null;
 
   constructor(
@@ -785,8 +842,18 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
+  /**
+   * Leaves every commit in the log from now on: no compaction runs, and closing folds
+   * nothing. The next open replays the log and compacts it in the background there.
+   */
+  holdCompaction(): void {
+    this.compactionHeld = true;
+    if (this.compactTimer) clearTimeout(this.compactTimer);
+    this.compactTimer = null;
+  }
+
   private scheduleCompaction(): void {
-    if (this.compactTimer || this.compacting || this.closed) return;
+    if (this.compactTimer || this.compacting || this.closed || this.compactionHeld) return;
     this.compactTimer = setTimeout(() => {
       this.compactTimer = null;
       if (this.closed) return;
@@ -896,7 +963,7 @@ export class StoreCore {
       await this.pending;
       await this.compacting;
       // Folding what is left makes the next open read packed segments only.
-      if (!this.persistError) await this.compact(new Slicer(), true).catch(() => undefined);
+      if (!this.persistError && !this.compactionHeld) await this.compact(new Slicer(), true).catch(() => undefined);
     } finally {
       this.persistence.close();
       this.lock.release();

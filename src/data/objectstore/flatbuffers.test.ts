@@ -93,6 +93,16 @@ describe('texts on the record bytes', () => {
     for (const text of texts) expect(record(text).string(0)).toBe(text);
   });
 
+  it('writes the bytes a UTF-8 encoder writes, lone surrogates as U+FFFD', () => {
+    for (const text of [...texts, 'می\u200cشوند', 'x\ud800y', '\udc00', 'a\ud83d', '\ud83d\ude00\ud83d', '\uffff\u0800']) {
+      const want = encode(text);
+      const prefixed = [want.length & 0xff, (want.length >> 8) & 0xff, 0, 0, ...want, 0];
+      const bytes = [...record(text).bytes];
+      const found = bytes.some((_, at) => prefixed.every((b, k) => bytes[at + k] === b));
+      expect([text, found]).toEqual([text, true]);
+    }
+  });
+
   it('matches on the bytes as the decoded text would', () => {
     const wants = ['', 'a', 'c', 'کوچه', '۱۲', 'ياس', '😀', 'ab', '\u0800c', 'xyz', 'ولیعصر، کوچه ۱۲'];
     for (const text of texts) {

@@ -86,7 +86,6 @@ export class RecordBuilder extends Builder {
     if (s instanceof Uint8Array) return super.createString(s);
     let length = 0;
     let ascii = true;
-    let twoByte = true;
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
       if (c < 0x80) length += 1;
@@ -95,7 +94,6 @@ export class RecordBuilder extends Builder {
         length += 2;
       } else {
         ascii = false;
-        twoByte = false;
         if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
           length += 4;
           i++;
@@ -111,19 +109,33 @@ export class RecordBuilder extends Builder {
     const at = state.space;
     if (ascii) {
       for (let i = 0; i < length; i++) target[at + i] = s.charCodeAt(i);
-    } else if (twoByte) {
-      // Persian and Arabic letters take two bytes each; written here to spare the encoder call.
+    } else {
+      // Written here rather than by the encoder: Persian texts are short, two-byte letters with
+      // a three-byte non-joiner here and there, and the encoder call costs more than the loop.
       let p = at;
       for (let i = 0; i < s.length; i++) {
         const c = s.charCodeAt(i);
         if (c < 0x80) target[p++] = c;
-        else {
+        else if (c < 0x800) {
           target[p++] = 0xc0 | (c >> 6);
           target[p++] = 0x80 | (c & 0x3f);
+        } else if (c < 0xd800 || c > 0xdfff) {
+          target[p++] = 0xe0 | (c >> 12);
+          target[p++] = 0x80 | ((c >> 6) & 0x3f);
+          target[p++] = 0x80 | (c & 0x3f);
+        } else if (c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
+          target[p++] = 0xf0 | (point >> 18);
+          target[p++] = 0x80 | ((point >> 12) & 0x3f);
+          target[p++] = 0x80 | ((point >> 6) & 0x3f);
+          target[p++] = 0x80 | (point & 0x3f);
+        } else {
+          // A lone surrogate: U+FFFD.
+          target[p++] = 0xef;
+          target[p++] = 0xbf;
+          target[p++] = 0xbd;
         }
       }
-    } else {
-      utf8Encoder.encodeInto(s, target.subarray(at, at + length));
     }
     return this.endVector();
   }
@@ -201,7 +213,6 @@ function truncated(what: string): never {
   throw new RangeError(`Record is truncated: ${what} lies outside the record`);
 }
 
-const utf8Encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const scratch = new ArrayBuffer(8);
 const scratchBytes = new Uint8Array(scratch);

@@ -15,6 +15,9 @@ const logStore = 'log';
 const segmentStore = 'segments';
 const storeNames = [metaStore, logStore, segmentStore] as const;
 
+/** How many bytes of segments one event of a compaction's write puts (and so copies). */
+const compactionBatchBytes = 4 << 20;
+
 /** The layout this engine writes; a database without it is of an older layout. */
 export const layoutVersion = 2;
 
@@ -195,18 +198,37 @@ export class IdbPersistence {
     return { done, size: packed.byteLength };
   }
 
-  /** Writes folded segments and deletes the log values they hold, in one IndexedDB transaction. */
+  /**
+   * Writes folded segments and deletes the log values they hold, in one IndexedDB
+   * transaction. IndexedDB copies each value as it is put, so the segments are put a few
+   * megabytes at a time, each batch in the success event of the one before (the transaction
+   * stays active there): no one event copies the whole store.
+   */
   compact(write: CompactionWrite): Promise<void> {
     const tx = this.db.transaction([...storeNames], 'readwrite');
     const done = transactionDone(tx);
     const segments = tx.objectStore(segmentStore);
     for (const key of write.deletes) segments.delete(key);
-    for (const [key, value] of write.puts) segments.put(value, key);
-    const log = tx.objectStore(logStore);
-    for (const commit of write.folded) log.delete(commit);
-    const meta = tx.objectStore(metaStore);
-    meta.put(write.sequences, 'sequences');
-    meta.put(write.upTo, 'compacted');
+    let at = 0;
+    const finish = () => {
+      const log = tx.objectStore(logStore);
+      for (const commit of write.folded) log.delete(commit);
+      const meta = tx.objectStore(metaStore);
+      meta.put(write.sequences, 'sequences');
+      meta.put(write.upTo, 'compacted');
+    };
+    const putBatch = () => {
+      let bytes = 0;
+      let last: IDBRequest | null = null;
+      while (at < write.puts.length && bytes < compactionBatchBytes) {
+        const [key, value] = write.puts[at++]!;
+        last = segments.put(value, key);
+        bytes += value.byteLength;
+      }
+      if (at < write.puts.length && last) last.onsuccess = putBatch;
+      else finish();
+    };
+    putBatch();
     return done;
   }
 

@@ -555,6 +555,27 @@ describe('queries', () => {
   });
 });
 
+describe('columns of a large entity', () => {
+  it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, draft: i % 2 === 0 })));
+    const query = () => box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build().findIds();
+    const expected = () => box.getAll().filter((f) => f.tradeType === 3 && f.draft).map((f) => f.id);
+    expect(query()).toEqual(expected());
+    box.put(Object.assign(box.get(4)!, { tradeType: 3, draft: true }));
+    expect(query()).toEqual(expected());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    box.remove(10);
+    box.put(Object.assign(box.get(11)!, { draft: true }));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(query()).toEqual(expected());
+    box.put(Object.assign(box.get(19)!, { tradeType: 3 }));
+    expect(query()).toEqual(expected());
+    expect(query()).toContain(19);
+  });
+});
+
 describe('vector index repair errors', () => {
   it.each([
     [new StoreError('State error: Vector is missing for neighbor to repair (OBX_ERROR code 10001)'), true],
@@ -657,6 +678,41 @@ describe('the packed log and its segments', () => {
     expect((await rawAll(opts, 'segments'))[0]).not.toContainEqual([SegmentKind.records, fileEntity, 0]);
     expect(serverIds(store)).toEqual(Array.from({ length: 44 }, (_, i) => `f${i + 256}`));
     expect(store.box(File).put(file())).toBe(301);
+  });
+
+  it('folds segments of more than one write batch in one go', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    const big = 'ب'.repeat(150_000);
+    // Ids 1 to 600 span three segments of some 3 MB each: more than one batch of the fold's write.
+    for (let i = 0; i < 600; i++) store.box(File).put(file({ serverId: `f${i}`, description: i % 30 === 0 ? big : null }));
+    await store.close();
+    expect((await rawAll(opts, 'log'))[0]).toEqual([]);
+    expect((await rawAll(opts, 'segments'))[0]).toHaveLength(3);
+    store = await openStore(opts);
+    expect(store.damage).toEqual([]);
+    expect(store.box(File).count()).toBe(600);
+    expect(store.box(File).get(541)!.description).toBe(big);
+    open.push(store);
+  });
+
+  it('with compaction held, leaves every commit in the log through the close; the next open replays and folds them', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    store.holdCompaction();
+    const box = store.box(File);
+    for (let i = 0; i < 100; i++) box.put(file({ serverId: `f${i}` }));
+    box.remove(3);
+    await store.close();
+    expect((await rawAll(opts, 'log'))[0].length).toBeGreaterThanOrEqual(101);
+    expect((await rawAll(opts, 'segments'))[0]).toEqual([]);
+    store = await openStore(opts);
+    expect(store.damage).toEqual([]);
+    expect(serverIds(store)).toEqual(Array.from({ length: 100 }, (_, i) => `f${i}`).filter((id) => id !== 'f2'));
+    await expect.poll(async () => (await rawAll(opts, 'log'))[0].length, { timeout: 3000 }).toBe(0);
+    expect((await rawAll(opts, 'segments'))[0]).toContainEqual([SegmentKind.records, fileEntity, 0]);
+    store = await reopen(store, opts);
+    expect(serverIds(store)).toHaveLength(99);
   });
 
   it('starts afresh over a database of the older layout, and reports damaged segments and meta values', async () => {

@@ -131,6 +131,15 @@ export class Store implements HolderHost {
     return this.core.damage;
   }
 
+  /**
+   * For a bulk load whose store another context opens right after (the first sync's
+   * worker): commits stay in the log, unfolded, so that writing and closing do no folding;
+   * the next open replays them and folds them in the background.
+   */
+  holdCompaction(): void {
+    this.coreForUse().holdCompaction();
+  }
+
   /** Resolves when everything committed so far is in IndexedDB. */
   flush(): Promise<void> {
     return this.core.flush();

@@ -52,6 +52,8 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
   let final: SyncWorkerMessage;
   try {
     database = await env.openDatabase();
+    // The page opens the store right after this run: it folds the log, in the background.
+    database.storeForUse().holdCompaction();
     const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();

@@ -101,6 +101,25 @@ export function peekNextCursor(answer: JsonMap | null): string | null | undefine
  * its cursor, so that it travels while the current page is stored. Pages are still read and
  * handed on strictly in order, and a cursor already sent is never sent again.
  */
+/**
+ * One turn of the event loop, so that a request just started gets through its promise steps
+ * and leaves before a long synchronous page write holds this context.
+ */
+function letRequestLeave(): Promise<void> {
+  if (typeof MessageChannel === 'undefined' || typeof window !== 'undefined' || typeof process !== 'undefined') {
+    return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  // In a worker a message to itself comes back at once, where a timer may wait longer.
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export async function pageThroughAhead<A, V>(
   request: (cursor: string | null) => Promise<A>,
   peek: (answer: A) => string | null | undefined,
@@ -118,6 +137,8 @@ export async function pageThroughAhead<A, V>(
       // Ended early (a failed or repeated page), the answer is not wanted.
       next.catch(() => undefined);
     }
+    // Every page waits the same turn, so stages running together keep their order.
+    await letRequestLeave();
     const page = await read(current);
     if (!page.ok) throw failedPageError(page.error);
     await handle(page);

@@ -131,7 +131,8 @@ describe('an interrupted sync, repaired at the next start', { timeout: 30_000 },
   it('a worker that dies in the middle of the pages leaves the account unsynced; the next run equals a clean sync', async () => {
     const s = await agencyServer();
     await device(s);
-    const cut = await initialSync(s, { path: 'initial/property', nth: 2 });
+    // The third page's request goes out while the second page is stored, so the first is committed.
+    const cut = await initialSync(s, { path: 'initial/property', nth: 3 });
     expect(cut.at(-1)).toMatchObject({ type: 'error' });
     const partial = await snapshot();
     expect(partial.File!.length).toBeGreaterThan(0);

@@ -81,9 +81,28 @@ export class SyncRepository {
     return count;
   }
 
+  /**
+   * The tokens of the pages, opened once for the run: opening them takes the crypto service a
+   * turn of the event loop, which would hold every request sent ahead until the page being
+   * stored meanwhile is done. Nothing stores a refreshed pair while the pages run (the sync's
+   * own API service keeps none), so the stored pair is the same for every page.
+   */
+  #pageTokens: Promise<{ accessToken: string; refreshToken: string }> | null = null;
+
   /** The answer of one page of an initial endpoint, not yet read. */
   async requestPage(path: string, cursor: string | null): Promise<JsonMap | null> {
-    return this.request(path, { apiVersion: syncApiVersion, query: cursor === null ? {} : { cursor } });
+    const tokens = (this.#pageTokens ??= this.tokens());
+    tokens.catch(() => {
+      if (this.#pageTokens === tokens) this.#pageTokens = null;
+    });
+    const { accessToken, refreshToken } = await tokens;
+    return this.api.client.request(path, {
+      method: 'GET',
+      accessToken,
+      refreshToken,
+      apiVersion: syncApiVersion,
+      query: cursor === null ? {} : { cursor },
+    });
   }
 
   /** Reads a page answer, written by `write`. */

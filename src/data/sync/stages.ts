@@ -88,7 +88,7 @@ export async function runInitialStages(
   readers: SharedRecordReaders,
   onRecords: (count: number) => void,
 ): Promise<WriterContext> {
-  const context: WriterContext = { database: repository.database, readers, tables: newLookupTables(), fileCodes: new Map() };
+  const context: WriterContext = { database: repository.database, readers, tables: newLookupTables(), fileCodes: new Map(), fileIds: new Map() };
   const runStage = (stage: Stage) =>
     pageThroughAhead(
       (cursor) => repository.requestPage(stage.path, cursor),

@@ -5,11 +5,13 @@
  * texts. It ends itself after the last message.
  */
 import { ApiService } from '../../net/api-service';
+import { createHttpClient } from '../../net/http-client';
 import { createBrowserPlatform } from '../../platform/browser';
 import { setPlatform } from '../../platform/current';
 import { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { runInitialSync } from './initial-sync';
+import { fetcherHttpClient, type FetcherPort } from './page-fetcher-client';
 import { syncHandlers, syncRecordReaders } from './records';
 import { isSyncWorkerStart } from './worker-protocol';
 
@@ -22,6 +24,16 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 let started = false;
 
+/** The fetcher worker, or null where this context cannot start one (then requests go out from here). */
+function startFetcher(): FetcherPort | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./page-fetcher.ts', import.meta.url), { type: 'module', name: 'initial-sync-fetcher' }) as unknown as FetcherPort;
+  } catch {
+    return null;
+  }
+}
+
 scope.addEventListener('message', (event) => {
   if (started || !isSyncWorkerStart(event.data)) return;
   started = true;
@@ -29,6 +41,7 @@ scope.addEventListener('message', (event) => {
   const platform = createBrowserPlatform();
   setPlatform(platform);
   const nothing = () => {};
+  const http = fetcherHttpClient(startFetcher(), createHttpClient());
   void runInitialSync({
     async openDatabase() {
       const database = new LocalDatabase();
@@ -36,13 +49,14 @@ scope.addEventListener('message', (event) => {
       return database;
     },
     closeDatabase: (database) => closeStoreHolder(database),
-    createApi: () => new ApiService({ baseAddress, realtime: { client: null }, storeTokens: nothing, signOut: nothing }),
+    createApi: () => new ApiService({ baseAddress, realtime: { client: null }, storeTokens: nothing, signOut: nothing, createHttpClient: () => http }),
     readers: syncRecordReaders,
     handlers: syncHandlers,
     now: () => platform.clock.now(),
     post: (text) => scope.postMessage(text),
     log: (line) => console.error(line),
   }).finally(() => {
+    http.close();
     void platform.dispose().finally(() => scope.close());
   });
 });

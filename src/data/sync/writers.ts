@@ -52,6 +52,8 @@ export interface WriterContext {
   readonly tables: LookupTables;
   /** The code of each file the property stage stored in this run, to its local id (the first one of a code). */
   readonly fileCodes: Map<number, number>;
+  /** The server id of each file the property stage stored in this run, to its local id (server ids are unique in the store). */
+  readonly fileIds?: Map<string, number>;
 }
 
 function inWriteTransaction<R>(context: WriterContext, body: () => R): R {
@@ -152,7 +154,10 @@ export function writeProperties(context: WriterContext, body: JsonMap): number {
       made.map((m) => m.file),
     );
     files.putAll(made.flatMap((m) => m.tags));
-    for (const { file } of made) if (!context.fileCodes.has(file.autoCode)) context.fileCodes.set(file.autoCode, file.id);
+    for (const { file } of made) {
+      if (!context.fileCodes.has(file.autoCode)) context.fileCodes.set(file.autoCode, file.id);
+      if (file.serverId !== null) context.fileIds?.set(file.serverId, file.id);
+    }
   });
   return records.length;
 }
@@ -194,12 +199,34 @@ function isReadState(record: JsonMap): boolean {
   return hasKey(record, 'property_ref') && (hasKey(record, 'last_read_note_id') || hasKey(record, 'last_read_at'));
 }
 
+/**
+ * The file note repository of one page, whose account look-ups are remembered for the page:
+ * a timeline page stores no accounts, so a look-up gives the same account each time, and a
+ * page names a few authors many times.
+ */
+function rememberingAccounts(fileNotes: FileNoteRepository): FileNoteRepository {
+  const users = fileNotes.userRepository;
+  const found = new Map<string, User | null>();
+  const findAccount: UserRepository['findAccount'] = (serverId, type, options = {}) => {
+    const { parentServerId, parentLocalId, ...rest } = options;
+    if (Object.keys(rest).length > 0) return users.findAccount(serverId, type, options);
+    const key = `${serverId}\u0000${type}\u0000${parentServerId ?? '\u0001'}\u0000${parentLocalId ?? '\u0001'}`;
+    let account = found.get(key);
+    if (account === undefined) found.set(key, (account = users.findAccount(serverId, type, options)));
+    return account;
+  };
+  const remembering = Object.create(users, { findAccount: { value: findAccount } }) as UserRepository;
+  return Object.create(fileNotes, { userRepository: { value: remembering } }) as FileNoteRepository;
+}
+
 /** Timeline entries joined to their files' timelines, and the read states mixed among them. */
 export function writeActivities(context: WriterContext, body: JsonMap): number {
   const database = context.database;
   const records = pageRecords(body);
   inWriteTransaction(context, () => {
     const files = database.fileRepository;
+    const box = files.boxOf(File);
+    const fileNotes = rememberingAccounts(database.fileNoteRepository);
     const touched = new Map<string, File>();
     const readStates: JsonMap[] = [];
     for (const record of records) {
@@ -211,11 +238,12 @@ export function writeActivities(context: WriterContext, body: JsonMap): number {
       if (fileRef === null) continue;
       let file = touched.get(fileRef) ?? null;
       if (!file) {
-        file = files.findFileByServerId(fileRef);
+        const id = context.fileIds?.get(fileRef);
+        file = id === undefined ? files.findFileByServerId(fileRef) : box.get(id);
         if (!file) continue;
         touched.set(fileRef, file);
       }
-      file.notes.add(context.readers.fileNoteFromRecord(database.fileNoteRepository, record));
+      file.notes.add(context.readers.fileNoteFromRecord(fileNotes, record));
     }
     // The new entries and their links to the files; the files themselves are unchanged.
     for (const file of touched.values()) file.notes.applyToDb();
