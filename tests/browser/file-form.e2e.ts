@@ -122,16 +122,11 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await storedTexts(page)).includes(owner), 'the file in the local store', 20_000);
         await waitFor(async () => (await storedTexts(other)).includes(owner), 'the file in the second client’s store', 30_000);
 
-        // "Show" opens the saved file's details route; from its page the edit form opens by route name.
+        // "Show" opens the saved file's details page; its action bar opens the edit form.
         await success.getByRole('button', { name: 'نمایش' }).click();
-        const details = page.locator('[data-testid="route-placeholder"][data-route-name="file_details"]').last();
-        await details.waitFor();
-        const params = JSON.parse(await details.getByTestId('route-args').innerText()) as { params: string };
-        const fileId = (JSON.parse(params.params) as { file_id: number }).file_id;
-        assert.ok(fileId > 0, 'the details route names the saved file');
-        await details.getByTestId('target-route').selectOption('file');
-        await details.getByTestId('target-query').fill(`query=${JSON.stringify({ file_id: fileId, page_type: 2 })}`);
-        await details.getByTestId('open-route').click();
+        const details = page.getByTestId('file-details').last();
+        await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the saved file’s details page', 15_000);
+        await details.getByTestId('details-action-bar').getByRole('button', { name: 'ویرایش' }).click();
         const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
         await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form with the file’s cards');
         assert.equal(await edit.getByTestId('customer-name').inputValue(), owner);
