@@ -85,8 +85,8 @@ export function demoFormTemplate(): unknown[] {
     ...trades.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title })),
   ];
   return [
-    ...groups,
     { trade_type: 0, property_type: 0, title: 'انواع ملک و معامله', single_select: 0, inputs: [], toggles: options },
+    ...groups,
     { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, note], toggles, stepper: rooms },
     { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, price2, note], toggles },
     { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, price1, note], toggles },

@@ -73,7 +73,16 @@ export function tabsWithCounts(db: LocalDatabase, tradeType: number, filters: re
         }
       }
     }
-    return toggles.map((t) => ({ propertyTypeId: t.key ?? 0, title: t.title ?? '', count: counts.get(t.key ?? 0) ?? 0, selected: false }));
+    // Several cards may carry the same property option; each type is one tab, where it first appears.
+    const tabs: PropertyTypeTab[] = [];
+    const seen = new Set<number>();
+    for (const t of toggles) {
+      const type = t.key ?? 0;
+      if (seen.has(type)) continue;
+      seen.add(type);
+      tabs.push({ propertyTypeId: type, title: t.title ?? '', count: counts.get(type) ?? 0, selected: false });
+    }
+    return tabs;
   });
 }
 
