@@ -104,7 +104,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   }, [db, meetings, round]);
   useEffect(() => {
     if (!locator.isRegistered(realtimeBusKey)) return;
-    const subscription = locator.get(realtimeBusKey).on('activity_notify', (data) => {
+    const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
+      const data: unknown = event.data;
       const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
       if (type === 'create' || type === 'edit' || type === 'delete') reload();
     });
@@ -318,8 +319,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const body = (
     <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
       <div className={styles.pageHead}>
-        <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={22} />
-        <h1 className={styles.pageTitle}>{title}</h1>
+        <span className={styles.small13} style={{ flex: 1 }}>{`${toPersianDigits(list.length)} ${meetings ? 'جلسه قرارداد' : 'اقدام'} در این نما`}</span>
         <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
           {meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle}
         </button>
@@ -330,7 +330,6 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
         {kindOrResult}
         {dateFilter}
       </div>
-      {windows ? <span className={styles.small13}>{`${toPersianDigits(list.length)} ${meetings ? 'جلسه قرارداد' : 'اقدام'} در این نما`}</span> : null}
       {items === null ? (
         <div className={styles.centred}>
           <ProgressSpinner diameter={28} strokeWidth={3} />
@@ -338,8 +337,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       ) : list.length === 0 ? (
         <div className={styles.emptyText} data-testid="next-actions-empty">
           <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />
-          <div>{meetings ? 'جلسه‌ای با این فیلترها ندارید' : 'کاری با این فیلترها ندارید'}</div>
-          <div className={styles.small12}>{windows ? 'بازهٔ زمانی یا فیلترهای این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.'}</div>
+          <div>{meetings ? 'جلسه‌ای با این فیلتر‌ها ندارید' : 'کاری با این فیلتر‌ها ندارید'}</div>
+          <div className={styles.small12}>{windows ? 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.'}</div>
           {windows ? null : (
             <button type="button" className={styles.outlinedButton} onClick={() => setFilters(showEverything)} style={{ marginBlockStart: 12 }}>
               نمایش همهٔ کارها
