@@ -110,6 +110,7 @@ const tests: E2ETest[] = [
         await card.getByRole('button', { name: 'ثبت نتیجه', exact: true }).click();
         const sheet = page.getByTestId('next-action-result');
         await sheet.getByRole('textbox', { name: 'توضیح نتیجه' }).fill('با مالک صحبت شد');
+        await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/next-action-result-android.png` });
         await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
         await page.getByText('اقدام انجام شد.').first().waitFor();
