@@ -118,6 +118,11 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 0, 'the done action out of today’s view');
         await list.getByTestId('view-done').click();
         await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 1, 'the action in the done view');
+        // The filters open below the toolbar; a kind the action is not hides it.
+        await list.getByTestId('filters-button').click();
+        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
+        await list.getByTestId('next-actions-empty').waitFor();
+        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
         assert.match(await list.getByTestId('next-action-card').first().innerText(), /نتیجه: با مالک صحبت شد/);
         await page.screenshot({ path: `${shots}/next-actions-done-android.png` });
         await waitFor(async () => {

@@ -37,6 +37,7 @@ export function showNextActionResultSheet(action: NextAction, now: () => number 
   const title = meeting ? 'نتیجه جلسه قرارداد' : 'ثبت نتیجه اقدام';
   return showAdaptiveModal<NextAction>((close) => <ResultSheet action={action} title={title} choices={meeting ? meetingChoices : actionChoices} close={(c, t) => close(withResult(action, c, t, now()))} dismiss={() => close(undefined)} />, {
     width: 480,
+    heightEstimate: () => 380,
     label: title,
     testId: 'next-action-result',
   });

@@ -87,6 +87,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const [items, setItems] = useState<NextActionListItem[] | null>(null);
   const [members, setMembers] = useState<User[]>([]);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
+  const [filtersOpen, setFiltersOpen] = useState(false);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -325,11 +326,30 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
         </button>
       </div>
       {viewStrip}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-        {userFilter}
-        {kindOrResult}
-        {dateFilter}
-      </div>
+      {theme.isPhone ? (
+        <>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            {userFilter ?? <span />}
+            <span style={{ flex: 1 }} />
+            <button type="button" className={styles.outlinedButton} aria-expanded={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} data-testid="filters-button">
+              فیلترها
+            </button>
+          </div>
+          {filtersOpen ? (
+            <div className={styles.groupCard} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }} role="group" aria-label="فیلتر اقدامات">
+              <span className={styles.caption}>فیلتر اقدامات</span>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
+              {dateFilter}
+            </div>
+          ) : null}
+        </>
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+          {userFilter}
+          {kindOrResult}
+          {dateFilter}
+        </div>
+      )}
       {items === null ? (
         <div className={styles.centred}>
           <ProgressSpinner diameter={28} strokeWidth={3} />
