@@ -36,6 +36,17 @@ async function openList(page: Page, home: Locator): Promise<Locator> {
   return list;
 }
 
+/** Picks the file with the code in the open related-file picker, searching for it. */
+async function pickByCode(page: Page, code: string): Promise<void> {
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('searchbox').fill(code);
+  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  await row.first().waitFor();
+  await row.first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 const tests: E2ETest[] = [
   {
     name: 'adds a next action from the list page, finds it listed and on a second client, and registers its result',
@@ -147,6 +158,37 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/next-action-form-windows.png` });
       await form.getByRole('button', { name: 'انصراف' }).click();
       await form.waitFor({ state: 'detached' });
+
+      // A contract meeting between seed applicant 1000 and the hotel 1025 it may be paired with.
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await (await homeLoaded(page)).getByRole('button', { name: /جلسه‌های قرارداد/ }).first().click();
+      const meetings = page.locator('[data-testid="next-actions"][data-mode="meetings"]').last();
+      await meetings.waitFor({ timeout: 10_000 });
+      await meetings.getByTestId('new-next-action').click();
+      const meetingForm = page.getByTestId('next-action-form');
+      await meetingForm.waitFor();
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await page.getByText('ملک و متقاضی جلسه را مشخص کنید.').first().waitFor();
+      await meetingForm.getByTestId('applicant-tile').getByRole('button').first().click();
+      await pickByCode(page, '1000');
+      await meetingForm.getByTestId('property-tile').getByRole('button').first().click();
+      await pickByCode(page, '1025');
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await page.getByText('لطفا ساعت جلسه را انتخاب کنید.').first().waitFor();
+      await meetingForm.locator('[data-key="action-time-picker-button"]').click();
+      const hours = page.getByTestId('hour-picker');
+      await hours.locator('[data-key="slot-select-630"]').click();
+      await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+      await hours.waitFor({ state: 'detached' });
+      await meetingForm.getByRole('textbox', { name: 'محل جلسه' }).fill('دفتر بنگاه');
+      await page.screenshot({ path: `${shots}/meeting-form-windows.png` });
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await meetingForm.waitFor({ state: 'detached' });
+      const meetingCard = meetings.getByTestId('next-action-card').first();
+      await meetingCard.waitFor();
+      assert.match(await meetingCard.innerText(), /جلسه تنظیم قرارداد ملک 1025 با متقاضی 1000/);
+      assert.match(await meetingCard.innerText(), /دفتر بنگاه/);
+      await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
     },
   },
 ];
