@@ -77,3 +77,60 @@ describe('writing a visit note on a file', () => {
     expect((await post(body('f-private'), token(DEMO.manager.id))).status).toBe(200);
   });
 });
+
+describe('editing a next-action note', () => {
+  const plan = { description: 'تماس با مالک', due_at: 1_800_000_000_000, category: 'call', priority: 'normal' };
+  const actionBody = (fileId: string, payload: unknown = plan) => ({ property_id: fileId, property_type: 50, type: 1, message: 'تماس: تماس با مالک', activity_type: 'next_action', activity_payload: payload });
+
+  async function put(id: string, request: unknown, accessToken: string | null) {
+    const response = await fetch(`${test.server.baseUrl}v1/propertyNote/${id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}) },
+      body: JSON.stringify(request),
+    });
+    return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown>; message?: string } };
+  }
+
+  beforeEach(() => addFile('f-edit'));
+
+  it('stores the result, keeps the rest of the note and sends an edit event', async () => {
+    const created = await post(actionBody('f-edit'), token(DEMO.agent.id));
+    const id = created.body.data!._id as string;
+    const socket = await test.connect({ Version: '1' });
+    const joined = next<{ code: number }>(socket, 'join_result');
+    socket.emit('join', { token: token(DEMO.manager.id), device: { deviceId: 'd3' } });
+    expect((await joined).code).toBe(0);
+    const event = next<Buffer>(socket, 'activity_notify');
+
+    const result = { status: 'done', description: 'تماس گرفته شد', completed_at: 1_800_000_100_000 };
+    const answer = await put(id, { ...actionBody('f-edit'), result }, token(DEMO.agent.id));
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ _id: id, user_ref: DEMO.agent.id, file_ref: 'f-edit', result, activity_payload: plan });
+    const row = test.server.ctx.db.prepare('SELECT record FROM activities WHERE id = ?').get(id) as { record: string };
+    expect(JSON.parse(row.record)).toMatchObject({ result, created_at: created.body.data!.created_at });
+    const sent = JSON.parse(inflateSync(Buffer.from(await event)).toString('utf8')) as { content: { type: string; data: { _id: string } } };
+    expect(sent.content).toMatchObject({ type: 'edit', data: { _id: id } });
+  });
+
+  it.each([
+    ['no token', 'agent', null, 401],
+    ['a note of no one', 'missing', 'agent', 404],
+    ['a manager’s note edited by an agent', 'manager', 'agent', 403],
+    ['a plan without its due time', 'agent-bad', 'agent', 400],
+  ] as const)('refuses %s', async (_name, which, who, status) => {
+    const author = which === 'manager' ? DEMO.manager.id : DEMO.agent.id;
+    const created = await post(actionBody('f-edit'), token(author));
+    const id = which === 'missing' ? 'nope' : (created.body.data!._id as string);
+    const request = which === 'agent-bad' ? actionBody('f-edit', { description: 'x' }) : actionBody('f-edit');
+    const answer = await put(id, request, who ? token(DEMO.agent.id) : null);
+    expect(answer.status).toBe(status);
+    expect(answer.body.data).toBeUndefined();
+  });
+
+  it('lets the assignee of another member’s action register its result', async () => {
+    const created = await post(actionBody('f-edit', { ...plan, assignee_id: DEMO.agent.id }), token(DEMO.manager.id));
+    const answer = await put(created.body.data!._id as string, { result: { status: 'done' } }, token(DEMO.agent.id));
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ result: { status: 'done' }, activity_payload: { assignee_id: DEMO.agent.id } });
+  });
+});

@@ -13,6 +13,7 @@ import { callerOf, userSearchMessages } from './user-search';
 export const propertyNoteMessages = {
   fileMissing: 'فایل مورد نظر پیدا نشد.',
   invalid: 'اطلاعات ارسال‌شده معتبر نیست.',
+  noteMissing: 'یادداشت مورد نظر پیدا نشد.',
 } as const;
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -73,6 +74,60 @@ export function register(ctx: ServerContext): void {
       ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.agency, fileId, JSON.stringify(note), now, now);
       notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'create', data: note }, user_id: caller.account });
       return ok(reply, note);
+    },
+  });
+
+  // Editing a note: PUT "propertyNote/" + id. Only a manager, the note's author or, for a next
+  // action, its assignee may change it; the file's privacy rule is the one of writing. The new
+  // message, plan and result replace the old ones; the rest of the note stays as stored.
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'propertyNote/:id',
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const { id } = request.params as { id: string };
+      const body = bodyOf(request);
+      const stored = ctx.db.prepare('SELECT file_id, record FROM activities WHERE id = ? AND owner_id = ?').get(id, caller.agency) as { file_id: string; record: string } | undefined;
+      if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
+      let note: Record<string, unknown>;
+      try {
+        const parsed: unknown = JSON.parse(stored.record);
+        note = isObject(parsed) ? parsed : {};
+      } catch {
+        note = {};
+      }
+      const activityType = body.activity_type === undefined ? textOrNull(note.activity_type) : textOrNull(body.activity_type);
+      const payload = body.activity_payload === undefined ? (isObject(note.activity_payload) ? note.activity_payload : null) : isObject(body.activity_payload) ? body.activity_payload : null;
+      if (!activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
+      const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(stored.file_id, caller.agency) as
+        | { agent_id: string | null; record: string }
+        | undefined;
+      if (!file) return fail(reply, 404, propertyNoteMessages.fileMissing);
+      let isPrivate = false;
+      try {
+        isPrivate = (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
+      } catch {
+        isPrivate = false;
+      }
+      if (isPrivate && !caller.manager && file.agent_id !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      const oldPayload = isObject(note.activity_payload) ? note.activity_payload : null;
+      const assignee = typeof oldPayload?.assignee_id === 'string' ? oldPayload.assignee_id.trim() : '';
+      const mayEdit = caller.manager || note.user_ref === caller.account || (activityType === 'next_action' && assignee !== '' && assignee === caller.account);
+      if (!mayEdit) return fail(reply, 403, userSearchMessages.noRight);
+      const now = ctx.clock();
+      const edited: Record<string, unknown> = {
+        ...note,
+        message: body.message === undefined ? (note.message ?? null) : textOrNull(body.message),
+        activity_type: activityType,
+        activity_payload: payload,
+        result: body.result === undefined ? (note.result ?? null) : isObject(body.result) ? body.result : null,
+        updated_at: now,
+      };
+      if (Array.isArray(body.mentioned_user_ids)) edited.mentioned_user_ids = texts(body.mentioned_user_ids);
+      ctx.db.prepare('UPDATE activities SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(edited), now, id);
+      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'edit', data: edited }, user_id: caller.account });
+      return ok(reply, edited);
     },
   });
 }

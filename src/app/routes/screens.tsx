@@ -26,6 +26,8 @@ const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-act
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
+const NextActionsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.NextActionsPage));
+const ContractMeetingsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.ContractMeetingsPage));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
@@ -45,8 +47,8 @@ export const routeScreens: RouteScreens = {
   map: RoutePlaceholder,
   visit_appointments: VisitAppointmentsScreen,
   my_schedule: RoutePlaceholder,
-  next_actions: RoutePlaceholder,
-  contract_meetings: RoutePlaceholder,
+  next_actions: NextActionsPage,
+  contract_meetings: ContractMeetingsPage,
   match_opportunities: RoutePlaceholder,
   unread_file_notes: RoutePlaceholder,
   hashtag: RoutePlaceholder,

@@ -11,3 +11,8 @@ export { FileTile, isSelectable, loadRelatedPage, openRelatedFilePicker, showFil
 export { openVisitAppointmentForm, type VisitFormServices } from './VisitAppointmentForm';
 export { submitVisit, openingState, visitFormMessages, type VisitFormInputs, type VisitFormState } from './visit-form';
 export { saveVisitNote } from './visit-notes';
+export { openNextActionForm, type NextActionFormServices, type SavedNextAction } from './NextActionForm';
+export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, openingNextActionState, type NextActionFormInputs, type NextActionFormState } from './next-action-form';
+export { showNextActionResultSheet, withResult } from './NextActionResultSheet';
+export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
+export { canActOnNextAction, compareNextActionItems, filterNextActionItems, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';

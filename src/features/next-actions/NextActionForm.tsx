@@ -1,0 +1,452 @@
+/**
+ * The next-action and contract-meeting form: one state, shown as a sheet on phones and as a
+ * dialog 860 wide on the desktop layout. Its save step checks the values and the responsible
+ * user's busy half hours, then closes and hands the record to the opener, which stores it.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator';
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import { canSeeFileLinkPair, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
+import { nextActionPriorities } from '../../data/records/next-action';
+import { localDatabaseKey } from '../../data/store/session';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { GreenSwitch } from '../../ui/kit/choices';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import { formatClockTime, loadScheduleNotes, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
+import { showHourPicker } from './HourPicker';
+import { FileTile, fetchFailedMessage, openRelatedFilePicker, showFilePreview } from './RelatedFiles';
+import { showUserPicker, userRoleLabel } from './UserPickers';
+import {
+  buildNextAction,
+  busyRefusal,
+  candidateResponsibles,
+  defaultFormTitle,
+  isMeeting,
+  nextActionFormMessages,
+  offeredCategories,
+  openingNextActionState,
+  pairAfterPick,
+  type NextActionFormInputs,
+  type NextActionFormState,
+} from './next-action-form';
+import styles from './nextActions.module.css';
+
+export interface NextActionFormServices {
+  readonly db: LocalDatabase;
+  readonly now: () => number;
+}
+
+const appServices = (): NextActionFormServices => ({ db: locator.get(localDatabaseKey), now: Date.now });
+
+export interface SavedNextAction {
+  readonly action: NextAction;
+  /** The related file when the opener takes one (phones, ordinary actions). */
+  readonly file: FileItem | null;
+}
+
+/** Shows the form; the saved record, or undefined when it was closed otherwise. */
+export function openNextActionForm(inputs: NextActionFormInputs, look: Look, services: NextActionFormServices = appServices()): Promise<SavedNextAction | undefined> {
+  return showAdaptiveModal<SavedNextAction>((close) => <NextActionForm inputs={inputs} services={services} close={close} />, {
+    width: look === 'windows' ? 860 : 800,
+    label: inputs.title ?? defaultFormTitle,
+    testId: 'next-action-form',
+    heightEstimate: (screen) => screen * 0.9,
+    draggable: false,
+  });
+}
+
+const meetingIcon = 0xf0c2d;
+const actionIcon = 0xf0a04;
+
+export function NextActionForm({ inputs, services, close }: { inputs: NextActionFormInputs; services: NextActionFormServices; close: (value?: SavedNextAction) => void }) {
+  const theme = useTheme();
+  const windows = theme.isWindows;
+  const db = services.db;
+  const lookup = (serverId: string) => {
+    const file = db.fileRepository.findFileByServerId(serverId);
+    return file ? asFileItem(file) : null;
+  };
+  const [state, setState] = useState<NextActionFormState>(() => openingNextActionState(inputs, services.now(), lookup));
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const patch = (change: Partial<NextActionFormState>) => {
+    if (!live.current) return;
+    stateRef.current = { ...stateRef.current, ...change };
+    setState((s) => ({ ...s, ...change }));
+  };
+  const me = inputs.signedIn;
+  const meeting = isMeeting(state);
+  const creating = !inputs.existingAction;
+  const busy = state.saving;
+  const canSee = (pair: FileLinkPair) => canSeeFileLinkPair(pair, db);
+  const words = meeting
+    ? { details: 'مشخصات جلسه', section: 'زمان و مسئول جلسه', responsible: 'مسئول جلسه', date: 'تاریخ جلسه', time: 'ساعت جلسه', noTime: 'انتخاب ساعت جلسه', hint: 'توضیحات جلسه', picker: 'انتخاب مسئول جلسه' }
+    : { details: 'مشخصات اقدام', section: 'زمان و مسئول اقدام', responsible: 'مسئول انجام', date: 'تاریخ اقدام', time: 'ساعت اقدام', noTime: 'ساعت (اختیاری)', hint: 'شرح اقدام جدید (اجباری)', picker: 'انتخاب مسئول انجام' };
+
+  const pickMeetingFile = async (forProperty: boolean) => {
+    const s = stateRef.current;
+    if (s.picking || s.saving) return;
+    patch({ picking: true });
+    try {
+      const other = forProperty ? s.applicantFile : s.propertyFile;
+      const current = forProperty ? s.propertyFile : s.applicantFile;
+      const chosen = await openRelatedFilePicker(
+        other ? { wantApplicants: null, counterpart: other, selectedId: current?.file.serverId ?? null } : { wantApplicants: !forProperty, counterpart: null, selectedId: current?.file.serverId ?? null },
+        db,
+      );
+      if (chosen && live.current) {
+        const next = pairAfterPick(stateRef.current, forProperty, chosen, canSee);
+        if (next) patch(next);
+      }
+    } catch {
+      if (live.current) showToast(fetchFailedMessage, { isError: true });
+    } finally {
+      patch({ picking: false });
+    }
+  };
+
+  const pickRelatedFile = async () => {
+    const s = stateRef.current;
+    if (s.picking || s.saving) return;
+    patch({ picking: true });
+    try {
+      const chosen = await openRelatedFilePicker({ wantApplicants: null, counterpart: null, selectedId: s.relatedFile?.file.serverId ?? null }, db);
+      if (chosen) patch({ relatedFile: chosen });
+    } catch {
+      if (live.current) showToast(fetchFailedMessage, { isError: true });
+    } finally {
+      patch({ picking: false });
+    }
+  };
+
+  const chooseResponsible = async () => {
+    if (stateRef.current.saving) return;
+    const chosen = await showUserPicker(theme.look, {
+      title: words.picker,
+      users: candidateResponsibles(inputs),
+      labelOf: userDisplayName,
+      secondaryOf: (u) => userRoleLabel(me, u, 'کاربر'),
+      selectedId: stateRef.current.responsible?.serverId ?? me?.serverId ?? null,
+    });
+    if (chosen) patch({ responsible: chosen });
+  };
+
+  const chooseDate = () =>
+    new DatePickerLauncher(
+      (day) => {
+        const old = new Date(stateRef.current.dateTime);
+        const d = new Date(day);
+        patch({ dateTime: new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes()).getTime() });
+      },
+      { initial: stateRef.current.dateTime, title: words.date },
+    ).open({ look: theme.look, isShown: () => live.current });
+
+  const chooseTime = async () => {
+    const s = stateRef.current;
+    const value = await showHourPicker(theme.look, {
+      responsibleId: (s.responsible ?? me)?.serverId?.trim() ?? '',
+      dayLabel: visitDateLabel(s.dateTime),
+      excludedEntryId: inputs.editedNoteId ?? null,
+      hasSelection: s.hasTime,
+      selectedTimeMs: s.dateTime,
+      title: words.time,
+      checkAgencyMeetings: isMeeting(s),
+      loadEntries: async () => loadScheduleNotes(db.fileNoteRepository),
+    });
+    if (value === undefined) return;
+    if (value === null) patch({ hasTime: false });
+    else patch({ hasTime: true, dateTime: value });
+  };
+
+  const submit = async () => {
+    const s = stateRef.current;
+    if (s.saving) return;
+    const outcome = buildNextAction(inputs, s, canSee);
+    if (!outcome.ok) {
+      showToast(outcome.message, { isError: !outcome.plain });
+      return;
+    }
+    patch({ saving: true });
+    try {
+      if (outcome.action.hasDueTime) {
+        let notes;
+        try {
+          notes = loadScheduleNotes(db.fileNoteRepository);
+        } catch {
+          showToast(nextActionFormMessages.busyCheckFailed, { isError: true });
+          patch({ saving: false });
+          return;
+        }
+        const refusal = busyRefusal(outcome.action, notes, inputs.editedNoteId ?? null);
+        if (refusal) {
+          showToast(refusal, { isError: true });
+          patch({ saving: false });
+          return;
+        }
+      }
+      if (creating && isMeeting(s) && s.sendSms) {
+        if (!(s.fileLink && canSee(s.fileLink))) {
+          showToast(nextActionFormMessages.meetingFilesGone, { isError: true });
+          patch({ saving: false });
+          return;
+        }
+        // No text-message panel is set up on this device, so the step ends without an outcome.
+        showToast('ابتدا پنل پیامکی را در تنظیمات فعال کنید.', { isError: true });
+        patch({ saving: false });
+        return;
+      }
+      if (live.current) close({ action: outcome.action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
+    } catch (error) {
+      patch({ saving: false });
+      throw error;
+    }
+  };
+
+  const preview = (item: FileItem) => void showFilePreview(item, me);
+  const slotChangeable = (item: FileItem | null) =>
+    creating && !state.picking && !busy && !(item && inputs.file && item.file.serverId === inputs.file.file.serverId);
+  const pairHidden = !!state.fileLink && !canSee(state.fileLink);
+
+  const meetingSlots = pairHidden ? (
+    <div className={styles.row}>فایل در دسترس نیست</div>
+  ) : (
+    <>
+      <FileTile label="ملک" item={state.propertyFile} enabled={slotChangeable(state.propertyFile)} onSelect={() => void pickMeetingFile(true)} onPreview={preview} windows={windows} />
+      <FileTile label="متقاضی" item={state.applicantFile} enabled={slotChangeable(state.applicantFile)} onSelect={() => void pickMeetingFile(false)} onPreview={preview} windows={windows} />
+    </>
+  );
+
+  const relatedChangeable = creating && !!inputs.takesFile;
+  const related = state.relatedFile ? (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="related-file-row"
+      onClick={() => (relatedChangeable ? void pickRelatedFile() : preview(state.relatedFile!))}
+      disabled={relatedChangeable && (state.picking || busy)}
+    >
+      <MdiIcon codePoint={0xf06a1} size={22} />
+      <span className={styles.rowCaption}>{relatedChangeable ? 'فایل • تغییر فایل مرتبط' : 'فایل'}</span>
+      <span className={styles.rowValue}>{`${state.relatedFile.file.customerName?.trim() || 'بدون نام'} • کد ${toPersianDigits(state.relatedFile.file.autoCode)}`}</span>
+    </button>
+  ) : state.fileLink ? (
+    <div className={styles.row}>{`ملک ${toPersianDigits(state.fileLink.propertyCode)} • متقاضی ${toPersianDigits(state.fileLink.applicantCode)}`}</div>
+  ) : relatedChangeable ? (
+    <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void pickRelatedFile()} disabled={state.picking || busy}>
+      <MdiIcon codePoint={0xf06a1} size={22} />
+      <span className={styles.rowCaption}>فایل</span>
+      <span className={styles.rowValue}>انتخاب فایل مرتبط</span>
+    </button>
+  ) : null;
+
+  const categoryPart = (
+    <label className={styles.row}>
+      <MdiIcon codePoint={actionIcon} size={22} />
+      <span className={styles.rowCaption}>نوع اقدام</span>
+      <select
+        className={styles.rowValue}
+        aria-label="نوع اقدام"
+        value={state.category}
+        disabled={busy}
+        onChange={(e) => patch({ category: e.target.value as NextActionFormState['category'] })}
+        style={{ border: 0, background: 'none', color: 'inherit', font: 'inherit' }}
+      >
+        {(offeredCategories.includes(state.category) ? offeredCategories : [state.category, ...offeredCategories]).map((c) => (
+          <option key={c} value={c} data-key={`activity-category-${c}`}>
+            {nextActionCategoryTitles[c]}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
+  const priorityPart = (
+    <div className={styles.chips} role="radiogroup" aria-label="اولویت انجام">
+      {nextActionPriorities.map((p: NextActionPriority) => (
+        <button
+          key={p}
+          type="button"
+          role="radio"
+          aria-checked={state.priority === p}
+          data-key={`action-priority-${p}`}
+          className={styles.chip}
+          disabled={busy}
+          style={state.priority === p ? { background: `${priorityColours[p]}2e`, borderColor: priorityColours[p] } : undefined}
+          onClick={() => patch({ priority: p })}
+        >
+          <span style={{ inlineSize: 10, blockSize: 10, borderRadius: 5, background: priorityColours[p], display: 'inline-block' }} /> {priorityLabels[p]}
+        </button>
+      ))}
+    </div>
+  );
+
+  const description = (
+    <textarea
+      className={styles.description}
+      rows={windows ? 4 : 3}
+      placeholder={words.hint}
+      aria-label={words.hint}
+      value={state.descriptionText}
+      readOnly={busy}
+      onChange={(e) => patch({ descriptionText: e.target.value })}
+    />
+  );
+
+  const location = (
+    <input
+      className={styles.description}
+      placeholder="محل جلسه"
+      aria-label="محل جلسه"
+      value={state.locationText}
+      readOnly={busy}
+      onChange={(e) => patch({ locationText: e.target.value })}
+    />
+  );
+
+  const notMe = !!state.responsible && state.responsible.serverId !== me?.serverId;
+  const timeRows = (
+    <>
+      <div className={styles.rowWithAction}>
+        <button type="button" className={styles.row} data-testid="responsible-row" disabled={busy} onClick={() => void chooseResponsible()}>
+          <MdiIcon codePoint={0xf0013} size={22} />
+          <span className={styles.rowCaption}>{words.responsible}</span>
+          <span className={styles.rowValue}>{userDisplayName(state.responsible ?? me)}</span>
+        </button>
+        {notMe ? (
+          <button type="button" className={styles.textButton} disabled={busy} onClick={() => patch({ responsible: me })}>
+            {windows ? 'بازنشانی مسئول' : 'بازنشانی'}
+          </button>
+        ) : null}
+      </div>
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseDate()} data-key="action-date-picker-button">
+        <MdiIcon codePoint={0xf00ed} size={22} />
+        <span className={styles.rowCaption}>{words.date}</span>
+        <span className={styles.rowValue}>{visitDateLabel(state.dateTime)}</span>
+      </button>
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseTime()} data-key="action-time-picker-button">
+        <MdiIcon codePoint={0xf0150} size={22} />
+        <span className={styles.rowCaption}>{state.hasTime ? words.time : words.noTime}</span>
+        <span className={styles.rowValue}>{state.hasTime ? toPersianDigits(formatClockTime(state.dateTime)) : ''}</span>
+      </button>
+    </>
+  );
+
+  const smsSwitch =
+    meeting && creating ? (
+      <div className={styles.switchRow}>
+        <span className={styles.switchTexts}>
+          <span>ارسال پیامک به افراد مرتبط</span>
+          <span className={styles.small12}>انتخاب گیرندگان و پیش‌نمایش پس از زدن ثبت</span>
+        </span>
+        <GreenSwitch value={state.sendSms} enabled={!busy} label="ارسال پیامک به افراد مرتبط" onChanged={(on) => patch({ sendSms: on })} />
+      </div>
+    ) : null;
+
+  const title = inputs.title ?? defaultFormTitle;
+  if (windows) {
+    return (
+      <div className={styles.wideForm} dir="rtl">
+        <div className={styles.dialogHeader}>
+          <MdiIcon codePoint={meeting ? meetingIcon : actionIcon} size={22} />
+          <h2 className={styles.dialogTitle}>{title}</h2>
+          <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" onClick={() => close(undefined)}>
+            <MdiIcon codePoint={0xf0156} size={20} />
+          </button>
+        </div>
+        <div className={styles.wideSections} style={{ flexDirection: 'column' }}>
+          {meeting ? (
+            <section className={styles.wideSection} data-key="windows-meeting-linked-files">
+              {meetingSlots}
+            </section>
+          ) : null}
+          <div className={styles.wideSections} data-side-by-side>
+            <section className={styles.wideSection} data-part="details">
+              <h3 className={styles.sectionTitle}>{words.details}</h3>
+              {meeting ? location : categoryPart}
+              {description}
+              {meeting ? null : (
+                <>
+                  <span className={styles.caption}>اولویت انجام</span>
+                  {priorityPart}
+                </>
+              )}
+            </section>
+            <div className={styles.wideSection} data-part="files">
+              {!meeting && related ? (
+                <>
+                  <h3 className={styles.sectionTitle}>{state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط'}</h3>
+                  {related}
+                </>
+              ) : null}
+              <h3 className={styles.sectionTitle}>زمان‌بندی و مسئول</h3>
+              {timeRows}
+              {smsSwitch}
+            </div>
+          </div>
+        </div>
+        <div className={styles.buttonRow}>
+          <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => close(undefined)}>
+            انصراف
+          </button>
+          <button type="button" className={styles.filledButton} disabled={busy} onClick={() => void submit()}>
+            {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.formSheet} dir="rtl" data-look={theme.look}>
+      <div className={styles.sheetBar}>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={() => close(undefined)}>
+          انصراف
+        </button>
+        <h2 className={styles.sheetBarTitle}>{title}</h2>
+        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={() => void submit()}>
+          {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
+        </button>
+      </div>
+      <div className={styles.formScroll}>
+        {meeting ? (
+          <>
+            <Group caption="فایل‌های مرتبط">{meetingSlots}</Group>
+            <Group caption="محل جلسه">{location}</Group>
+            <Group caption={words.section}>{timeRows}</Group>
+            <Group caption="توضیحات">{description}</Group>
+            {smsSwitch ? <Group caption="اطلاع‌رسانی">{smsSwitch}</Group> : null}
+          </>
+        ) : (
+          <>
+            {related ? <Group caption={state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط'}>{related}</Group> : null}
+            <Group caption="نوع اقدام">{categoryPart}</Group>
+            <Group caption="شرح اقدام">{description}</Group>
+            <Group caption="اولویت انجام">{priorityPart}</Group>
+            <Group caption={words.section}>{timeRows}</Group>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Group({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <div className={styles.group}>
+      {caption ? <span className={styles.caption}>{caption}</span> : null}
+      <div className={styles.groupCard}>{children}</div>
+    </div>
+  );
+}

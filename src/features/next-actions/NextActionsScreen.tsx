@@ -1,0 +1,516 @@
+/**
+ * The page of the "next_actions" and "contract_meetings" routes: the agency's next actions (or
+ * its contract meetings) from the local store, split into six views by due date and status,
+ * narrowed by kind, priority, meeting result, responsible user and day range, one card per
+ * action with its result, edit and next-action commands. The list follows the change events,
+ * so work registered on another device shows up too.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
+import { formatJalaliDate } from '../../core/jalali-date';
+import { locator } from '../../core/locator';
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import type { User } from '../../data/model';
+import {
+  assigneeIdOf,
+  assigneeNameOf,
+  canSeeFileLinkPair,
+  nextActionCategoryTitles,
+  nextActionFromNote,
+  nextActionPriorities,
+  priorityColours,
+  priorityLabels,
+  type NextAction,
+  type NextActionCategory,
+  type NextActionPriority,
+} from '../../data/records/next-action';
+import { findNoteByServerId } from '../../data/records/file-notes';
+import { localDatabaseKey } from '../../data/store/session';
+import { realtimeBusKey } from '../../net/keys';
+import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
+import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
+import { defaultFormTitle } from './next-action-form';
+import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
+import {
+  canActOnNextAction,
+  chooseMeetingResult,
+  chooseView,
+  dayCounts,
+  filterNextActionItems,
+  isOverdue,
+  kindFilterOptions,
+  loadNextActionItems,
+  mayManage,
+  meetingResultOptions,
+  nextActionViews,
+  openingFilters,
+  rangeLabel,
+  rangeOfChoice,
+  rangesApply,
+  showEverything,
+  usersForNames,
+  viewCounts,
+  viewLabels,
+  type ListFilters,
+  type NextActionListItem,
+} from './next-actions-list';
+import { openNextActionForm } from './NextActionForm';
+import { showNextActionResultSheet } from './NextActionResultSheet';
+import styles from './nextActions.module.css';
+
+const meetingIcon = 0xf0c2d;
+const actionIcon = 0xf0a04;
+
+const outcomeTitles: Record<string, string> = { signed: 'قرارداد امضا شد', no_agreement: 'توافق نشد', cancelled: 'جلسه لغو شد', follow_up: 'نیاز به پیگیری' };
+export const meetingOutcomeTitle = (action: NextAction) => (action.meetingOutcome ? (outcomeTitles[action.meetingOutcome] ?? action.meetingOutcome) : '');
+
+const statusTextOf = (action: NextAction, now: number) =>
+  action.status === 'done' ? 'انجام شده' : action.status === 'cancelled' ? 'لغو شده' : isOverdue(action, now) ? 'عقب‌افتاده' : 'در انتظار';
+const accentOf = (action: NextAction, now: number) => (action.status === 'done' ? '#2e7d32' : isOverdue(action, now) ? '#d32f2f' : '#00897b');
+const countText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
+
+export function NextActionsScreen({ meetings }: { meetings: boolean }) {
+  const theme = useTheme();
+  const windows = theme.isWindows;
+  const router = useNavigator();
+  const db = locator.get(localDatabaseKey);
+  const me = db.userRepository.currentUser();
+  const [filters, setFilters] = useState<ListFilters>(() => openingFilters(meetings, me));
+  const [items, setItems] = useState<NextActionListItem[] | null>(null);
+  const [members, setMembers] = useState<User[]>([]);
+  const [round, reload] = useReducer((n: number) => n + 1, 0);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    setMembers(usersForNames(db));
+    try {
+      setItems(loadNextActionItems(db, meetings));
+    } catch {
+      setItems([]);
+    }
+  }, [db, meetings, round]);
+  useEffect(() => {
+    if (!locator.isRegistered(realtimeBusKey)) return;
+    const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
+      const data: unknown = event.data;
+      const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
+      if (type === 'create' || type === 'edit' || type === 'delete') reload();
+    });
+    return () => subscription.cancel();
+  }, []);
+
+  const now = Date.now();
+  const list = useMemo(() => filterNextActionItems(items ?? [], filters, me, now), [items, filters, me, now]);
+  const counts = useMemo(() => viewCounts(items ?? [], filters, me, now), [items, filters, me, now]);
+  const noun = meetings ? 'جلسه' : 'اقدام';
+  const title = meetings ? 'جلسه‌های قرارداد' : 'اقدامات بعدی';
+  const manager = mayManage(me);
+  const canSee = (action: NextAction) => !!action.fileLink && canSeeFileLinkPair(action.fileLink, db);
+  const mayAct = (item: NextActionListItem) => canActOnNextAction(item.note, item.action, me, canSee);
+
+  // ---- saving ----
+
+  const saveEdited = async (item: NextActionListItem, changed: NextAction): Promise<boolean> => {
+    const note = item.note.serverId ? findNoteByServerId(db.fileNoteRepository, item.note.serverId) : null;
+    const current = note ? nextActionFromNote(note) : null;
+    if (!note || !current || current.status !== 'pending' || !canActOnNextAction(note, current, me, canSee)) {
+      showToast(nextActionNoteMessages.gone, { isError: true });
+      reload();
+      return false;
+    }
+    const fileId = note.fileServerId ?? '';
+    if (fileId === '' || !item.file) {
+      showToast(nextActionNoteMessages.fileMissing, { isError: true });
+      return false;
+    }
+    const saved = await updateNextActionNote(note.serverId!, fileId, item.file.file.propertyType, changed);
+    if (!saved) {
+      showToast(nextActionNoteMessages.notEdited, { isError: true });
+      return false;
+    }
+    const done = changed.status === 'done';
+    showToast(meetings ? (done ? 'نتیجه جلسه ثبت شد.' : 'جلسه قرارداد ویرایش شد.') : done ? 'اقدام انجام شد.' : 'اقدام ویرایش شد.');
+    reload();
+    return true;
+  };
+
+  const saveNew = async (file: FileItem | null, action: NextAction) => {
+    const serverId = file?.file.serverId ?? '';
+    const saved = serverId === '' ? null : await saveNextActionNote(serverId, file!.file.propertyType, action);
+    if (saved) showToast(nextActionNoteMessages.created);
+    else showToast(nextActionNoteMessages.notCreated, { isError: true });
+    reload();
+  };
+
+  const startForSameFile = async (item: NextActionListItem) => {
+    const saved = await openNextActionForm(
+      { signedIn: me, agencyUsers: members, sourceNoteId: item.note.serverId, initialFileLink: item.action.fileLink, file: item.file },
+      theme.look,
+    );
+    if (saved && live.current && item.file && mayAct(item)) await saveNew(item.file, saved.action);
+  };
+
+  const registerResult = async (item: NextActionListItem, followUp: boolean) => {
+    const changed = await showNextActionResultSheet(item.action);
+    if (!changed || !live.current) return;
+    const ok = await saveEdited(item, changed);
+    if (ok && followUp && changed.status === 'done') await startForSameFile(item);
+  };
+
+  const edit = async (item: NextActionListItem) => {
+    const saved = await openNextActionForm(
+      { signedIn: me, agencyUsers: members, existingAction: item.action, editedNoteId: item.note.serverId, title: meetings ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: item.file },
+      theme.look,
+    );
+    if (saved && live.current) await saveEdited(item, saved.action);
+  };
+
+  const create = async () => {
+    const saved = await openNextActionForm(
+      { signedIn: me, agencyUsers: members, title: meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle, initialCategory: meetings ? 'contractMeeting' : null, takesFile: !meetings },
+      theme.look,
+    );
+    if (!saved || !live.current) return;
+    if (meetings) {
+      const link = saved.action.fileLink;
+      const file = link ? db.fileRepository.findFileByServerId(link.propertyId) : null;
+      await saveNew(file ? asFileItem(file) : null, saved.action);
+    } else {
+      await saveNew(saved.file, saved.action);
+    }
+  };
+
+  const openFile = (item: NextActionListItem) => {
+    if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });
+  };
+
+  // ---- filters ----
+
+  const chooseDate = async (key: string) => {
+    if (key === 'custom') return;
+    if (key === 'pick') {
+      const range = await openDayOrRangePicker({ look: theme.look, counts: dayCounts(items ?? [], filters, me, now), shownFirst: filters.dayRange?.start ?? null, noun });
+      if (!range || !live.current) return;
+      setFilters((f) => ({ ...f, dayRange: range }));
+      return;
+    }
+    setFilters((f) => ({ ...f, dayRange: rangeOfChoice(key as 'all' | 'today' | 'yesterday', now) }));
+  };
+
+  const names = new Map<string, string>();
+  for (const m of members) {
+    const id = m.serverId?.trim() ?? '';
+    if (id === '') continue;
+    const name = (m.fullName?.trim() || m.businessName?.trim()) ?? '';
+    names.set(id, name === '' ? 'کاربر بدون نام' : name);
+  }
+  const myId = me?.serverId ?? '';
+  const nameOfId = (id: string) => (id === myId ? `${names.get(id) ?? 'کاربر'} (من)` : (names.get(id) ?? 'کاربر انتخاب‌شده'));
+
+  const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
+  const userFilter = manager ? (
+    <select
+      aria-label="فیلتر کاربران"
+      title="فیلتر کاربران"
+      style={selectStyle}
+      value={filters.responsibleFilter ?? ''}
+      onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))}
+    >
+      <option value="">همه کاربران</option>
+      {[...names.keys()].map((id) => (
+        <option key={id} value={id}>
+          {nameOfId(id)}
+        </option>
+      ))}
+    </select>
+  ) : null;
+  const kindOrResult = meetings ? (
+    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value))}>
+      <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
+      {meetingResultOptions.map(([key, label]) => (
+        <option key={key} value={key}>
+          {label}
+        </option>
+      ))}
+    </select>
+  ) : (
+    <>
+      <select aria-label="نوع اقدام" style={selectStyle} value={filters.kindFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, kindFilter: e.target.value === '' ? null : (e.target.value as NextActionCategory) }))}>
+        <option value="">همهٔ انواع اقدام</option>
+        {kindFilterOptions.map((c) => (
+          <option key={c} value={c}>
+            {nextActionCategoryTitles[c]}
+          </option>
+        ))}
+      </select>
+      <select
+        aria-label="اولویت"
+        title={filters.priorityFilter ? `فیلتر اولویت: ${priorityLabels[filters.priorityFilter]}` : 'فیلتر اولویت: همه'}
+        style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
+        value={filters.priorityFilter ?? 'all'}
+        onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
+      >
+        <option value="all">همهٔ اولویت‌ها</option>
+        {nextActionPriorities.map((p) => (
+          <option key={p} value={p}>
+            {priorityLabels[p]}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+  const withoutRange = rangesApply(filters.view) ? filterNextActionItems(items ?? [], filters, me, now, filters.view, true).length : 0;
+  const dayTotals = rangesApply(filters.view) ? dayCounts(items ?? [], filters, me, now) : new Map<number, number>();
+  const countOn = (ms: number) => {
+    const d = new Date(ms);
+    d.setHours(0, 0, 0, 0);
+    return dayTotals.get(d.getTime()) ?? 0;
+  };
+  const yesterday = new Date(now);
+  yesterday.setDate(yesterday.getDate() - 1);
+  const dateFilter = rangesApply(filters.view) ? (
+    <select aria-label="فیلتر تاریخ" title="فیلتر تاریخ" style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
+      {filters.view === 'future' ? (
+        <option value="all">{`${rangeLabel(filters.dayRange, filters.view)} (${toPersianDigits(list.length)})`}</option>
+      ) : (
+        <>
+          <option value="all">{`همه تاریخ‌ها (${toPersianDigits(withoutRange)})`}</option>
+          <option value="today">{`امروز (${toPersianDigits(countOn(now))})`}</option>
+          <option value="yesterday">{`دیروز (${toPersianDigits(countOn(yesterday.getTime()))})`}</option>
+        </>
+      )}
+      {filters.dayRange ? <option value="custom">{rangeLabel(filters.dayRange, filters.view)}</option> : null}
+      <option value="pick">{filters.view === 'future' ? 'انتخاب بازهٔ تاریخ' : 'انتخاب تاریخ یا بازه'}</option>
+    </select>
+  ) : null;
+
+  const viewStrip = (
+    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0 }}>
+      {nextActionViews.map((v) => (
+        <button
+          key={v}
+          type="button"
+          role="tab"
+          aria-selected={filters.view === v}
+          className={styles.chip}
+          data-on={filters.view === v || undefined}
+          data-testid={`view-${v}`}
+          onClick={() => setFilters((f) => chooseView(f, v))}
+        >
+          {viewLabels[v]} <span className={styles.small12}>{countText(counts[v])}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const body = (
+    <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
+      <div className={styles.pageHead}>
+        <span className={styles.small13} style={{ flex: 1 }}>{`${toPersianDigits(list.length)} ${meetings ? 'جلسه قرارداد' : 'اقدام'} در این نما`}</span>
+        <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
+          {meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle}
+        </button>
+      </div>
+      {viewStrip}
+      {theme.isPhone ? (
+        <>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            {userFilter ?? <span />}
+            <span style={{ flex: 1 }} />
+            <button type="button" className={styles.outlinedButton} aria-expanded={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} data-testid="filters-button">
+              فیلترها
+            </button>
+          </div>
+          {filtersOpen ? (
+            <div className={styles.groupCard} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }} role="group" aria-label="فیلتر اقدامات">
+              <span className={styles.caption}>فیلتر اقدامات</span>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
+              {dateFilter}
+            </div>
+          ) : null}
+        </>
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+          {userFilter}
+          {kindOrResult}
+          {dateFilter}
+        </div>
+      )}
+      {items === null ? (
+        <div className={styles.centred}>
+          <ProgressSpinner diameter={28} strokeWidth={3} />
+        </div>
+      ) : list.length === 0 ? (
+        <div className={styles.emptyText} data-testid="next-actions-empty">
+          <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />
+          <div>{meetings ? 'جلسه‌ای با این فیلتر‌ها ندارید' : 'کاری با این فیلتر‌ها ندارید'}</div>
+          <div className={styles.small12}>{windows ? 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.'}</div>
+          {windows ? null : (
+            <button type="button" className={styles.outlinedButton} onClick={() => setFilters(showEverything)} style={{ marginBlockStart: 12 }}>
+              نمایش همهٔ کارها
+            </button>
+          )}
+        </div>
+      ) : (
+        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list}>
+          {(item) => (
+            <NextActionCard
+              item={item}
+              meetings={meetings}
+              windows={windows}
+              phone={theme.isPhone}
+              now={now}
+              members={members}
+              mayAct={mayAct(item)}
+              onOpen={() => openFile(item)}
+              onResult={(followUp) => void registerResult(item, followUp)}
+              onEdit={() => void edit(item)}
+              onNext={() => void startForSameFile(item)}
+            />
+          )}
+        </CardList>
+      )}
+    </div>
+  );
+  return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+}
+
+/** The two routes' pages: the mode is fixed by the route. */
+export const NextActionsPage = (_: { meetings: false }) => <NextActionsScreen meetings={false} />;
+export const ContractMeetingsPage = (_: { meetings: true }) => <NextActionsScreen meetings />;
+
+/** Only the cards in view are drawn; their heights are measured as they appear. */
+function CardList({ items, children }: { items: readonly NextActionListItem[]; children: (item: NextActionListItem) => ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 170,
+    overscan: 6,
+    gap: 10,
+    getItemKey: (i) => items[i]!.note.id || items[i]!.note.serverId || i,
+  });
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) virtualizer.measureElement(el);
+    },
+    [virtualizer],
+  );
+  return (
+    <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))' }} data-testid="next-actions-list">
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
+            {children(items[row.index]!)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface CardProps {
+  item: NextActionListItem;
+  meetings: boolean;
+  windows: boolean;
+  phone: boolean;
+  now: number;
+  members: readonly User[];
+  mayAct: boolean;
+  onOpen(): void;
+  onResult(followUp: boolean): void;
+  onEdit(): void;
+  onNext(): void;
+}
+
+function NextActionCard({ item, meetings, windows, phone, now, members, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+  const { action, note, file } = item;
+  const accent = accentOf(action, now);
+  const overdue = isOverdue(action, now);
+  const due = `${toPersianDigits(formatJalaliDate(action.dueAt))}${action.hasDueTime ? `  ${toPersianDigits(formatClockTime(action.dueAt))}` : ''}`;
+  const assignee = assigneeNameOf(action);
+  const outcome = meetingOutcomeTitle(action);
+  const result = action.resultDescription?.trim() ?? '';
+  const member = members.find((m) => m.serverId === assigneeIdOf(action));
+  const chip = (content: ReactNode, colour?: string) => (
+    <span className={styles.small12} style={{ border: '1px solid rgb(127 127 127 / 30%)', borderRadius: 8, padding: '2px 8px', ...(colour ? { color: colour, borderColor: colour } : {}) }}>
+      {content}
+    </span>
+  );
+  const pending = action.status === 'pending';
+  const buttons = !mayAct ? null : pending ? (
+    windows ? (
+      <>
+        <button type="button" className={styles.outlinedButton} onClick={onEdit}>ویرایش</button>
+        {meetings ? null : <button type="button" className={styles.outlinedButton} onClick={() => onResult(true)}>نتیجه و اقدام بعدی</button>}
+        <button type="button" className={styles.filledButton} onClick={() => onResult(false)}>{meetings ? 'ثبت نتیجه جلسه' : 'ثبت نتیجه'}</button>
+      </>
+    ) : (
+      <>
+        <button type="button" className={styles.filledButton} onClick={() => onResult(false)}>{phone ? 'ثبت نتیجه' : meetings ? 'ثبت نتیجه جلسه' : 'انجام شد'}</button>
+        <button type="button" className={styles.outlinedButton} onClick={onEdit}>ویرایش</button>
+        {meetings ? null : <button type="button" className={styles.outlinedButton} onClick={() => onResult(true)}>ثبت نتیجه و اقدام بعدی</button>}
+      </>
+    )
+  ) : action.status === 'done' && !meetings && file ? (
+    <button type="button" className={styles.outlinedButton} onClick={onNext}>{windows ? 'اقدام بعدی' : 'ثبت اقدام بعدی برای همین فایل'}</button>
+  ) : null;
+  const pair = action.fileLink;
+  return (
+    <div
+      className={styles.visitCard}
+      data-testid="next-action-card"
+      data-key={windows ? `windows-action-${note.serverId ?? note.id}` : undefined}
+      style={{ borderInlineStart: `4px solid ${accent}`, cursor: file ? 'pointer' : undefined }}
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('button')) return;
+        onOpen();
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ color: accent, display: 'inline-flex' }}>
+          <MdiIcon codePoint={action.category === 'contractMeeting' ? meetingIcon : actionIcon} size={22} />
+        </span>
+        <strong style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>{action.description}</strong>
+        {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
+        <span className={styles.small12} style={{ color: accent }}>{statusTextOf(action, now)}</span>
+      </div>
+      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`}</span> : null}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {chip(due, overdue ? '#d32f2f' : undefined)}
+        {chip(nextActionCategoryTitles[action.category])}
+        {!phone && assignee !== '' ? chip(assignee) : null}
+        {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
+        {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
+      </div>
+      {phone && assignee !== '' ? (
+        <span className={styles.small13}>{`${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`}</span>
+      ) : null}
+      {meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
+      {outcome !== '' ? <span style={{ color: '#2e7d32' }}>{outcome}</span> : null}
+      {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
+      {buttons ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div> : null}
+    </div>
+  );
+}
+
+/** Keeps the body clear of the glass header and bottom bar drawn over it on Android. */
+function GlassInsetBox({ children }: { children: ReactNode }) {
+  const insets = useGlassInsets();
+  return <div style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom }}>{children}</div>;
+}
+

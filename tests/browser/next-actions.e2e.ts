@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { DEMO } from '../../server/seed';
+import { signInByCode, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+async function enterApp(page: Page): Promise<Locator> {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
+}
+
+async function openList(page: Page, home: Locator): Promise<Locator> {
+  await home.getByRole('button', { name: /اقدامات جدید/ }).first().click();
+  const list = page.getByTestId('next-actions').last();
+  await list.waitFor({ timeout: 10_000 });
+  return list;
+}
+
+/** Picks the file with the code in the open related-file picker, searching for it. */
+async function pickByCode(page: Page, code: string): Promise<void> {
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('searchbox').fill(code);
+  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  await row.first().waitFor();
+  await row.first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'adds a next action from the list page, finds it listed and on a second client, and registers its result',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const agentContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const agentPage = await agentContext.newPage();
+        await agentPage.setViewportSize({ width: 390, height: 844 });
+        await agentPage.goto(`${ctx.baseUrl}?look=android`);
+        await signInByCode(ctx, agentPage, DEMO.agent.mobile, 1);
+        const agentList = await openList(agentPage, await enterApp(agentPage));
+        assert.equal(await agentList.getByTestId('next-action-card').count(), 0);
+
+        await signInManager(ctx);
+        const list = await openList(page, await enterApp(page));
+        await list.getByTestId('next-actions-empty').waitFor();
+        await page.screenshot({ path: `${shots}/next-actions-empty-android.png` });
+
+        await list.getByTestId('new-next-action').click();
+        const form = page.getByTestId('next-action-form');
+        await form.waitFor();
+        await page.waitForTimeout(350);
+        await page.screenshot({ path: `${shots}/next-action-form-android.png` });
+        // A blank description is refused before anything is sent.
+        await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+        await page.getByText('لطفاً شرح اقدام را وارد کنید.').first().waitFor();
+
+        await form.getByTestId('related-file-row').click();
+        const picker = page.getByTestId('related-file-picker');
+        await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        const code = (await picker.getByRole('option').first().locator('[dir="ltr"]').first().innerText()).replace('#', '');
+        await picker.getByRole('option').first().getByRole('button').click();
+        await picker.waitFor({ state: 'detached' });
+        await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill('تماس با مالک برای بازدید');
+        await form.locator('[data-key="action-priority-high"]').click();
+        await form.getByTestId('responsible-row').click();
+        const users = page.getByTestId('user-picker');
+        await users.getByText('مریم احمدی').click();
+        await users.getByRole('button', { name: 'تأیید' }).click();
+        await users.waitFor({ state: 'detached' });
+        await form.getByText('مریم احمدی').first().waitFor();
+        await page.screenshot({ path: `${shots}/next-action-form-filled-android.png` });
+        await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+        await form.waitFor({ state: 'detached' });
+        await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
+        assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
+
+        // The manager's list starts with his own work; the new action is the agent's.
+        await list.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+        const card = list.getByTestId('next-action-card').first();
+        await card.waitFor();
+        assert.match(await card.innerText(), /تماس با مالک برای بازدید/);
+        assert.match(await card.innerText(), new RegExp(`#${code}`));
+        assert.match(await card.innerText(), /اولویت زیاد/);
+        await page.screenshot({ path: `${shots}/next-actions-list-android.png` });
+
+        // The change event brings it to the agent's list without a reload.
+        try {
+          await waitFor(async () => (await agentList.getByTestId('next-action-card').count()) === 1, 'the action on the agent’s list', 20_000);
+        } catch (error) {
+          await agentPage.screenshot({ path: `${shots}/next-actions-second-client-failed.png` });
+          throw error;
+        }
+        await agentPage.screenshot({ path: `${shots}/next-actions-second-client.png` });
+
+        await card.getByRole('button', { name: 'ثبت نتیجه', exact: true }).click();
+        const sheet = page.getByTestId('next-action-result');
+        await sheet.getByRole('textbox', { name: 'توضیح نتیجه' }).fill('با مالک صحبت شد');
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/next-action-result-android.png` });
+        await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
+        await page.getByText('اقدام انجام شد.').first().waitFor();
+        assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/\w+ 200/);
+        await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 0, 'the done action out of today’s view');
+        await list.getByTestId('view-done').click();
+        await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 1, 'the action in the done view');
+        // The filters open below the toolbar; a kind the action is not hides it.
+        await list.getByTestId('filters-button').click();
+        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
+        await list.getByTestId('next-actions-empty').waitFor();
+        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        assert.match(await list.getByTestId('next-action-card').first().innerText(), /نتیجه: با مالک صحبت شد/);
+        await page.screenshot({ path: `${shots}/next-actions-done-android.png` });
+        await waitFor(async () => {
+          await agentList.getByTestId('view-done').click();
+          return (await agentList.getByTestId('next-action-card').count()) === 1;
+        }, 'the result on the agent’s list', 20_000);
+      } finally {
+        await agentContext.close();
+      }
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await openList(page, await homeLoaded(page));
+      await desk.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+      await desk.getByTestId('view-done').click();
+      await desk.getByTestId('next-action-card').first().waitFor();
+      await page.screenshot({ path: `${shots}/next-actions-list-windows.png` });
+      await desk.getByTestId('new-next-action').click();
+      const form = page.getByTestId('next-action-form');
+      await form.waitFor();
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `${shots}/next-action-form-windows.png` });
+      await form.getByRole('button', { name: 'انصراف' }).click();
+      await form.waitFor({ state: 'detached' });
+
+      // A contract meeting between seed applicant 1000 and the hotel 1025 it may be paired with.
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await (await homeLoaded(page)).getByRole('button', { name: /جلسه‌های قرارداد/ }).first().click();
+      const meetings = page.locator('[data-testid="next-actions"][data-mode="meetings"]').last();
+      await meetings.waitFor({ timeout: 10_000 });
+      await meetings.getByTestId('new-next-action').click();
+      const meetingForm = page.getByTestId('next-action-form');
+      await meetingForm.waitFor();
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await page.getByText('ملک و متقاضی جلسه را مشخص کنید.').first().waitFor();
+      await meetingForm.getByTestId('applicant-tile').getByRole('button').first().click();
+      await pickByCode(page, '1000');
+      await meetingForm.getByTestId('property-tile').getByRole('button').first().click();
+      await pickByCode(page, '1025');
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await page.getByText('لطفا ساعت جلسه را انتخاب کنید.').first().waitFor();
+      await meetingForm.locator('[data-key="action-time-picker-button"]').click();
+      const hours = page.getByTestId('hour-picker');
+      await hours.locator('[data-key="slot-select-630"]').click();
+      await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+      await hours.waitFor({ state: 'detached' });
+      await meetingForm.getByRole('textbox', { name: 'محل جلسه' }).fill('دفتر بنگاه');
+      await page.screenshot({ path: `${shots}/meeting-form-windows.png` });
+      await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await meetingForm.waitFor({ state: 'detached' });
+      const meetingCard = meetings.getByTestId('next-action-card').first();
+      await meetingCard.waitFor();
+      assert.match(await meetingCard.innerText(), /جلسه تنظیم قرارداد ملک 1025 با متقاضی 1000/);
+      assert.match(await meetingCard.innerText(), /دفتر بنگاه/);
+      await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
+    },
+  },
+];
+
+export default tests;
