@@ -26,6 +26,7 @@ const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-act
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
+const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 
 export const routeScreens: RouteScreens = {
@@ -49,7 +50,7 @@ export const routeScreens: RouteScreens = {
   hashtag: RoutePlaceholder,
   district: RoutePlaceholder,
   sms_provider: RoutePlaceholder,
-  shelves: RoutePlaceholder,
+  shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,

@@ -26,3 +26,5 @@ export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/Cab
 export { openCabinetPelvarinPage } from './picker/openCabinetPelvarinPage';
 export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choiceList';
 export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplacedReview';
+export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/CabinetEditorHolder';
+export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/saveCabinet';
