@@ -11,6 +11,7 @@ import { uiRefreshHolderKey } from '../../app/keys';
 import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../app/windows/WindowScope';
+import { setTaskbarServices } from '../../app/windows/taskbar/taskbarServices';
 import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -449,6 +450,15 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
     void openDestination(context, { route: 'shelves', query: { query: args }, title: shelvesId === null ? 'کمد جدید' : 'ویرایش کمد', icon: 'wardrobe' });
   }
+  // The taskbar's "new cabinet" button opens the editor through the home page.
+  const openEditorRef = useRef(openCabinetEditor);
+  openEditorRef.current = openCabinetEditor;
+  useEffect(() => {
+    setTaskbarServices({
+      userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
+      findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
+    });
+  }, []);
   /** A manager's options for one cabinet on the wall. */
   const cabinetMenu = (position: number) => {
     const entry = state.cabinets?.[position];
