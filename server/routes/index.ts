@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
+import * as agencyAccess from './agency-access';
 import * as channel from './channel';
 import * as contact from './contact';
 import * as changelog from './changelog';
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   property,
   propertyNote,
   pelvarin,
+  agencyAccess,
   userSearch,
   namedRecords,
   contact,
