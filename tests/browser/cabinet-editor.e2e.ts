@@ -43,6 +43,9 @@ const tests: E2ETest[] = [
       const otherContext = await browser.newContext();
       const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
       const name = `کمد آزمون ${Date.now() % 100000}`;
+      const renamed = `پلوارین آزمون ${Date.now() % 100000}`;
+      let pelvarinId = '';
+      let original: { name: string | null; color: number } | null = null;
       try {
         const other = await otherContext.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
@@ -108,7 +111,45 @@ const tests: E2ETest[] = [
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
         await deskEditor.getByTestId('cabinet-submit').click();
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
+
+        // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.
+        await page.getByTestId('home-page').first().getByTestId('home-cabinet').first().click();
+        const cabinet = page.getByTestId('cabinet-page').last();
+        await cabinet.waitFor({ timeout: 15_000 });
+        const tile = cabinet.locator('[data-testid="pelvarin-tile"][data-pelvarin]').first();
+        await tile.waitFor({ timeout: 15_000 });
+        pelvarinId = (await tile.getAttribute('data-pelvarin')) ?? '';
+        assert.match(pelvarinId, /^[0-9a-f]{24}$/);
+        const before = new Database(databasePath, { readonly: true });
+        original = before.prepare('SELECT name, color FROM pelvarins WHERE id = ?').get(pelvarinId) as { name: string | null; color: number };
+        before.close();
+        const box = (await tile.boundingBox())!;
+        const popup = page.getByTestId('tile-action-popup');
+        await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+        await popup.getByRole('menuitem', { name: 'تغییر نام' }).click();
+        const nameField = page.getByTestId('text-entry').getByRole('textbox');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/pelvarin-rename-390x844.png` });
+        await nameField.fill(renamed);
+        await nameField.press('Enter');
+        await waitFor(async () => (await tile.innerText()).includes(renamed), 'the renamed tile');
+        const colour = original.color === 7 ? 8 : 7;
+        await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+        await popup.getByRole('menuitem', { name: 'تغییر رنگ' }).click();
+        await page.getByRole('menuitem', { name: `رنگ پلوارین ${colour}`, exact: true }).click();
+        await waitFor(async () => {
+          const db = new Database(databasePath, { readonly: true });
+          const row = db.prepare('SELECT name, color FROM pelvarins WHERE id = ?').get(pelvarinId) as { name: string; color: number };
+          db.close();
+          return row.name === renamed && row.color === colour;
+        }, 'the new name and colour on the server');
+        await waitFor(async () => (await otherHome.getByText(renamed, { exact: true }).count()) >= 1, 'the renamed pelvarin on the second client’s wall', 30_000);
       } finally {
+        if (pelvarinId && original) {
+          const db = new Database(databasePath);
+          db.prepare('UPDATE pelvarins SET name = ?, color = ? WHERE id = ?').run(original.name, original.color, pelvarinId);
+          db.close();
+        }
         await otherContext.close();
         // The later tests find the seeded cabinets only.
         const db = new Database(databasePath);
