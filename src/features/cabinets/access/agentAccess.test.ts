@@ -42,8 +42,8 @@ describe('the agent menu', () => {
     [2, 'فعال'],
   ])('reads the first entry by the status %i', (status, label) => {
     const entries = agentMenuEntries({ status });
-    expect(entries.map((e) => e.label)).toEqual([label, 'ویرایش', 'گزارش کار', 'لیست فایل ها', 'واگذاری فایلها', 'دستگاه ها', 'دسترسی پلوارین ها', 'دسترسی کمدها', 'حذف']);
-    expect(entries.filter((e) => e.separatorBefore).map((e) => e.label)).toEqual(['گزارش کار', 'دسترسی پلوارین ها']);
+    expect(entries.map((e) => e.label)).toEqual([label, 'ویرایش', 'گزارش کار', 'لیست فایل‌ها', 'واگذاری فایل‌ها', 'دستگاه‌ها', 'دسترسی پلوارین‌ها', 'دسترسی کمدها', 'حذف']);
+    expect(entries.filter((e) => e.separatorBefore).map((e) => e.label)).toEqual(['گزارش کار', 'دسترسی پلوارین‌ها']);
     expect(entries.filter((e) => e.destructive).map((e) => e.label)).toEqual(['حذف']);
   });
 });
@@ -66,7 +66,7 @@ describe('editing an agent’s access', () => {
     await done;
     expect(pick).toHaveBeenCalledTimes(picks ? 1 : 0);
     if (!picks) {
-      expect(toast).toHaveBeenCalledWith('معاون به صورت پیش فرض به همه کمد ها دسترسی دارد', false);
+      expect(toast).toHaveBeenCalledWith('معاون به صورت پیش‌فرض به همه کمد‌ها دسترسی دارد', false);
       expect(request).not.toHaveBeenCalled();
     }
   });

@@ -35,10 +35,10 @@ export function agentMenuEntries(agent: Pick<User, 'status'>): AgentMenuEntry[] 
     ['status', active ? 'غیر فعال' : 'فعال', active ? 983870 : 983871],
     ['edit', 'ویرایش', 984764],
     ['reports', 'گزارش کار', 983573],
-    ['files', 'لیست فایل ها', 983628],
-    ['assign', 'واگذاری فایلها', assignIcon],
-    ['devices', 'دستگاه ها', 983329],
-    ['pelvarins', 'دسترسی پلوارین ها', 984438],
+    ['files', 'لیست فایل‌ها', 983628],
+    ['assign', 'واگذاری فایل‌ها', assignIcon],
+    ['devices', 'دستگاه‌ها', 983329],
+    ['pelvarins', 'دسترسی پلوارین‌ها', 984438],
     ['shelves', 'دسترسی کمدها', 987024],
     ['delete', 'حذف', 984780],
   ];
@@ -48,8 +48,8 @@ export function agentMenuEntries(agent: Pick<User, 'status'>): AgentMenuEntry[] 
 export type AccessKind = 'shelves' | 'pelvarins';
 
 export const accessTexts: Readonly<Record<AccessKind, { deputy: string; title: string; noun: string; path: string }>> = {
-  shelves: { deputy: 'معاون به صورت پیش فرض به همه کمد ها دسترسی دارد', title: 'دسترسی کمدها', noun: 'کمد', path: 'agency/shelf_access' },
-  pelvarins: { deputy: 'معاون به صورت پیش فرض به همه پلوارین ها دسترسی دارد', title: 'دسترسی پلوارین ها', noun: 'پلوارین', path: 'agency/pelvarin_access' },
+  shelves: { deputy: 'معاون به صورت پیش‌فرض به همه کمد‌ها دسترسی دارد', title: 'دسترسی کمدها', noun: 'کمد', path: 'agency/shelf_access' },
+  pelvarins: { deputy: 'معاون به صورت پیش‌فرض به همه پلوارین‌ها دسترسی دارد', title: 'دسترسی پلوارین‌ها', noun: 'پلوارین', path: 'agency/pelvarin_access' },
 };
 
 export const accessRefusedText = 'تغییر دسترسی انجام نشد؛ دسترسی قبلی باقی ماند.';
