@@ -62,7 +62,7 @@ const tests: E2ETest[] = [
         const editor = page.getByTestId('cabinet-editor').last();
         await editor.waitFor({ timeout: 15_000 });
         // An empty name is refused.
-        await editor.getByTestId('cabinet-submit').click();
+        await page.getByTestId('cabinet-submit').last().click();
         assert.equal(await editor.getAttribute('data-step'), '1');
         await editor.getByTestId('cabinet-name').fill(name);
         await editor.getByRole('button', { name: 'رنگ تابلو 5' }).click();
@@ -73,13 +73,13 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/cabinet-editor-390x844.png` });
         // The agency has members: the second step chooses who may see the cabinet.
-        await editor.getByTestId('cabinet-submit').click();
+        await page.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await editor.getAttribute('data-step')) === '2', 'the members step');
         const members = editor.getByTestId('cabinet-members');
         await members.getByText('انتخاب همه').click();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/cabinet-editor-members-390x844.png` });
-        await editor.getByTestId('cabinet-submit').click();
+        await page.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await page.getByTestId('cabinet-editor').count()) === 0, 'the editor closed');
 
         // Stored on the server with its look and members.
@@ -109,7 +109,7 @@ const tests: E2ETest[] = [
         await other.waitForTimeout(400);
         await other.screenshot({ path: `${shots}/cabinet-editor-1280x800.png` });
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
-        await deskEditor.getByTestId('cabinet-submit').click();
+        await other.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
 
         // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.

@@ -141,6 +141,13 @@ export function CabinetEditorScreen({ query }: { query: string }) {
   const subtitle = state.withAccessStep ? (step === 1 ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد') : 'نام و ظاهر کمد را انتخاب کنید.';
   const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : state.withAccessStep && step === 1 ? 'ادامه' : theme.isWindows ? (editing ? 'ذخیره تغییرات' : 'ایجاد کمد') : 'ثبت';
 
+  // On phones the main button stands in the title bar; back is the page's back.
+  const inBar = theme.isPhone;
+  const submitButton = (className: string | undefined) => (
+    <button key="submit" type="button" className={className} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
+      {submitText}
+    </button>
+  );
   const appearance = (
     <div className={styles.columns}>
       <div className={styles.sections}>
@@ -224,17 +231,17 @@ export function CabinetEditorScreen({ query }: { query: string }) {
     <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
       <p className={styles.subtitle}>{subtitle}</p>
       {step === 1 ? appearance : memberList}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
-          {step === 2 ? 'بازگشت' : 'انصراف'}
-        </button>
-        <button type="button" className={styles.submit} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
-          {submitText}
-        </button>
-      </div>
+      {!inBar && (
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
+            {step === 2 ? 'بازگشت' : 'انصراف'}
+          </button>
+          {submitButton(styles.submit)}
+        </div>
+      )}
     </div>
   );
-  return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} />;
+  return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} actions={inBar ? [submitButton(styles.barSubmit)] : undefined} />;
 }
 
 export default CabinetEditorScreen;
