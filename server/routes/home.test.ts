@@ -77,7 +77,21 @@ describe('cabinet changes', () => {
     expect((await call('DELETE', 'shelf/c1', manager())).status).toBe(404);
   });
 
+  it('creates a cabinet with its members, stored and told to the agency', async () => {
+    const listener = await joined(DEMO.agent.id);
+    const event = heard(listener);
+    const created = await call('POST', 'shelf', manager(), { type: 5, color: 2, name: ' کمد اجاره ', access: [DEMO.agent.id] });
+    expect(created.status).toBe(200);
+    expect(created.body.data).toMatchObject({ name: 'کمد اجاره', type: 5, color: 2, access: [DEMO.agent.id], pelvarin: [] });
+    expect(await event).toMatchObject({ content: { type: 'create', data: { _id: created.body.data._id } } });
+    const row = server.ctx.db.prepare('SELECT owner_id FROM shelves WHERE id = ?').get(created.body.data._id) as { owner_id: string };
+    expect(row.owner_id).toBe(DEMO.agencyId);
+  });
+
   it.each([
+    ['an agent creating', () => agent(), 'POST', 'shelf', { name: 'x', type: 1, color: 1, access: [] }, 403],
+    ['a nameless new cabinet', () => manager(), 'POST', 'shelf', { name: '', type: 1, color: 1, access: [] }, 400],
+    ['a stranger given a new cabinet', () => manager(), 'POST', 'shelf', { name: 'x', type: 1, color: 1, access: [CHANNEL_DEMO.colleague.id] }, 400],
     ['an agent', () => agent(), 'PUT', 'shelf/c1/access', { agent_add: [] }, 403],
     ['no session', () => null, 'DELETE', 'shelf/c1', undefined, 401],
     ['an outsider as member', () => token(CHANNEL_DEMO.colleague.id), 'PUT', 'shelf/c1', { name: 'x' }, 401],

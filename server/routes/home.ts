@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
+import { objectId } from '../ids';
 import { ensureSyncTables } from '../sync-tables';
 
 type Json = Record<string, unknown>;
@@ -183,6 +184,39 @@ export function register(ctx: ServerContext): void {
       return ok(reply, record);
     },
   });
+  // A new cabinet goes last on the wall; only the agency's own members may be given it.
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'shelf',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const caller = who.caller;
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const name = body.name;
+      if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return fail(reply, 400, homeMessages.badCabinet);
+      const access = body.access ?? [];
+      if (!isIdList(access) || access.some((member) => !isAgencyMember(db, caller.owner, member))) return fail(reply, 400, homeMessages.badAccess);
+      const now = ctx.clock();
+      const id = objectId(now);
+      db.prepare('INSERT INTO shelves (id, owner_id, name, type, color, access, pelvarins, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+        id,
+        caller.owner,
+        name.trim(),
+        isSmallInt(body.type) ? body.type : null,
+        isSmallInt(body.color) ? body.color : null,
+        JSON.stringify([...new Set(access)]),
+        '[]',
+        now,
+        now,
+      );
+      const record = cabinetRecord(cabinetFor(caller, id)!);
+      notifyAgency(ctx, caller.owner, 'shelf_notify', envelopeOf(caller, 'create', record));
+      return ok(reply, record);
+    },
+  });
+
   // A cabinet path without its id.
   for (const method of ['DELETE', 'PUT'] as const) {
     addRoute(ctx, {

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
+import * as agencyAccess from './agency-access';
 import * as channel from './channel';
 import * as contact from './contact';
 import * as changelog from './changelog';
@@ -43,6 +44,7 @@ export const routeModules: readonly RouteModule[] = [
   propertyNote,
   pelvarin,
   propertyStatus,
+  agencyAccess,
   userSearch,
   namedRecords,
   contact,

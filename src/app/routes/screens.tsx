@@ -28,6 +28,7 @@ const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormP
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
 const NextActionsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.NextActionsPage));
 const ContractMeetingsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.ContractMeetingsPage));
+const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
@@ -54,7 +55,7 @@ export const routeScreens: RouteScreens = {
   hashtag: RoutePlaceholder,
   district: RoutePlaceholder,
   sms_provider: RoutePlaceholder,
-  shelves: RoutePlaceholder,
+  shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,

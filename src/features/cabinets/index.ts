@@ -26,3 +26,7 @@ export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/Cab
 export { openCabinetPelvarinPage } from './picker/openCabinetPelvarinPage';
 export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choiceList';
 export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplacedReview';
+export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/CabinetEditorHolder';
+export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/saveCabinet';
+export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agentAccess';
+export { openAgentAccessEditor, showAgentMenu } from './access/agentMenu';

@@ -20,15 +20,17 @@ export interface CabinetRowProps {
   wallpaperColour: number;
   flat: boolean;
   onOpenCabinet: (entry: CabinetEntry, position: number) => void;
+  /** A long or secondary press on a cabinet. */
+  onCabinetMenu?: (position: number) => void;
 }
 
 
 /** One cabinet on the wall: the drawn one, or the flat one whose body lists its pelvarins and opens the cabinet. */
-function CabinetView({ entry, width, height, flat, onOpen }: { entry: CabinetEntry; width: number; height: number; flat: boolean; onOpen: () => void }) {
-  if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} testId="home-cabinet" />;
+function CabinetView({ entry, width, height, flat, onOpen, onMenu }: { entry: CabinetEntry; width: number; height: number; flat: boolean; onOpen: () => void; onMenu?: () => void }) {
+  if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} onMenu={onMenu} testId="home-cabinet" />;
   const drawers = entry.pelvarins.filter((p: Pelvarin) => p.color !== extraPelvarinColour);
   return (
-    <FlatCabinet cabinet={entry.cabinet} width={width} height={height}>
+    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu}>
       <button type="button" className={styles.cabinet} style={{ inlineSize: '100%', blockSize: '100%', border: 0, background: 'transparent', boxShadow: 'none', padding: 0 }} onClick={onOpen} data-testid="home-cabinet" aria-label={entry.cabinet.title ?? ''}>
         <span className={styles.drawers}>
           {drawers.map((p, i) => (
@@ -42,7 +44,7 @@ function CabinetView({ entry, width, height, flat, onOpen }: { entry: CabinetEnt
   );
 }
 
-export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet }: CabinetRowProps) {
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet, onCabinetMenu }: CabinetRowProps) {
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
@@ -123,6 +125,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             height={Math.max(0, g.cabinetHeight)}
             flat={flat}
             onOpen={() => onOpenCabinet(entry, i)}
+            onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
           />
         ))}
       </div>

@@ -11,6 +11,7 @@ import { uiRefreshHolderKey } from '../../app/keys';
 import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../app/windows/WindowScope';
+import { setTaskbarServices } from '../../app/windows/taskbar/taskbarServices';
 import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -40,6 +41,8 @@ import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
+import { cabinetSavedListener, writeEditorArgs } from '../cabinets';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import {
   canUseContacts,
   destinations,
@@ -116,6 +119,14 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     if (holder.state.status === 'open' && holder.state.cabinets === null) holder.add({ type: 'HomeOpen' });
   }, [holder]);
   const state: HomeState = useHolder(holder);
+  // A cabinet saved in the editor shows on the wall at once.
+  useEffect(() => {
+    const listener = () => holder.add({ type: 'HomeLoad', reuse: false });
+    cabinetSavedListener.current = listener;
+    return () => {
+      if (cabinetSavedListener.current === listener) cabinetSavedListener.current = null;
+    };
+  }, [holder]);
   // The door opens over the page once; its end starts the page's loading.
   const doorOpening = state.status === 'door' && openDoor;
   useEffect(() => {
@@ -419,7 +430,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       icon: 'wardrobe',
       go: () => {
         setAddOpen(false);
-        if (isManagerOrViceManager(me)) holder.add({ type: 'HomeAddCabinet' });
+        if (isManagerOrViceManager(me)) openCabinetEditor(null);
       },
       shown: isManagerOrViceManager(me),
     },
@@ -434,6 +445,36 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     },
   ];
 
+  /** The cabinet editor: a new cabinet, or the given one (by local id). */
+  function openCabinetEditor(shelvesId: number | null): void {
+    const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
+    void openDestination(context, { route: 'shelves', query: { query: args }, title: shelvesId === null ? 'کمد جدید' : 'ویرایش کمد', icon: 'wardrobe' });
+  }
+  // The taskbar's "new cabinet" button opens the editor through the home page.
+  const openEditorRef = useRef(openCabinetEditor);
+  openEditorRef.current = openCabinetEditor;
+  useEffect(() => {
+    setTaskbarServices({
+      userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
+      findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
+    });
+  }, []);
+  /** A manager's options for one cabinet on the wall. */
+  const cabinetMenu = (position: number) => {
+    const entry = state.cabinets?.[position];
+    if (!entry || entry.isNew || !isManagerOrViceManager(me)) return;
+    const withAccess = agencyMembers(db.userRepository.boxOf(User).getAll(), me).length > 0;
+    const options = [{ label: 'ویرایش کمد', value: 0 }, ...(withAccess ? [{ label: 'دسترسی کاربران', value: 1 }] : [])];
+    void showOptionSheet(theme.look, {
+      title: entry.cabinet.title ?? '',
+      options,
+      onSelected: (value) => {
+        if (value === 0) openCabinetEditor(entry.cabinet.id);
+        else holder.add({ type: 'HomeOpenCabinetAccess', position });
+      },
+    });
+  };
+
   const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
 
   // Locked: a plain fill under the lock; nothing of the home body is drawn.
@@ -447,6 +488,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
         wallpaper={state.wallpaper}
         wallpaperColour={state.wallpaperColour}
         flat={flat}
+        onCabinetMenu={cabinetMenu}
         onOpenCabinet={(entry) => {
           if (entry.isNew) return;
           const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };

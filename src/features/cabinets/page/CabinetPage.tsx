@@ -24,6 +24,7 @@ import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { CabinetContentHolder, initialCabinetState } from './CabinetContentHolder';
 import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
 import { fileListQuery, tileSummary, tileTexts } from './tileModel';
+import { pelvarinRenameSettings } from './renameSettings';
 import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
@@ -100,9 +101,9 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     },
     openAddPage: () => openCabinetPelvarinPage(state.cabinetId, cabinetName(db, state.cabinetId)),
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
-    askName: async (current) => {
+    askName: async (current, holds) => {
       let answer: string | undefined;
-      await showTextEntryDialog(theme.look, { title: 'ویرایش نام پلوارین', hint: 'نام پلوارین', initialText: current, maxLines: 1, onSubmit: (text) => (answer = text.trim()) });
+      await showTextEntryDialog(theme.look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
       return answer;
     },
     pickAccess: async (title, current) => {

@@ -20,7 +20,7 @@ import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './CabinetCo
 import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './smallPieces';
-import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tileTexts, type TileAction } from './tileModel';
+import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tileModel';
 import styles from './PelvarinTiles.module.css';
 
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
@@ -156,7 +156,8 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     if (number === 0) return void deletePrompt(false);
     if (number === 1) return void chooseColour(anchor);
     if (number === 2) {
-      const name = await env.askName(pelvarin.name ?? '', [texts.trade, texts.property, texts.summary ?? ''].join(' ').trim());
+      // What the pelvarin holds, as a reminder above the name field, named or not.
+      const name = await env.askName(pelvarin.name ?? '', [tileTradeName(pelvarin.tradeType), tilePropertyName(pelvarin.propertyType), summary ?? ''].join(' ').trim());
       if (name !== undefined) env.send({ type: 'rename', index, name });
       return;
     }

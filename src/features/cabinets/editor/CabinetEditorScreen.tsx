@@ -1,0 +1,247 @@
+/**
+ * The cabinet editor of the route "shelves": the name, board colour and look of a new or
+ * edited cabinet, and for a new cabinet of an agency with members a second step that chooses
+ * who may see it. While the account has no cabinet, it cannot be left without creating one.
+ */
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
+import { useBackGuard, useNavigator } from '../../../app/routes/NavigatorContext';
+import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
+import { AdaptivePage } from '../../../ui/kit';
+import { showToast } from '../../../ui/elements/Toast';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useAssetImage } from '../../login';
+import { boardColour, cabinetColour } from '../home/cabinetLook';
+import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './CabinetEditorHolder';
+import { onCabinetSaved, saveCabinet } from './saveCabinet';
+import styles from './CabinetEditorScreen.module.css';
+
+const wardrobeIcon = 0xf0257;
+const designCount = 14;
+const designPreviews = [0, 1, 2, 3, 4, 5, 6].map((i) => `shelves/img_shelves0${i}_door_preview`).concat([4, 5, 6, 3, 0, 1, 2].map((i) => `shelves/img_shelves0${i}_door2_preview`));
+
+/** The preview picture of a design (0 to 13). */
+export function designPreview(design: number): string {
+  return designPreviews[design] ?? designPreviews[0]!;
+}
+
+/** The board picture of a colour, in two digits. */
+export function boardPicture(colour: number): string {
+  return `sign/img_sign_${String(colour).padStart(2, '0')}`;
+}
+
+function createHolder(): CabinetEditorHolder {
+  const db = locator.get(localDatabaseKey);
+  const api = locator.get(apiServiceKey);
+  const deps = { client: api.client, tokens: locator.get(tokenStoreKey), db, bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null };
+  return new CabinetEditorHolder({
+    db,
+    save: (fields) => saveCabinet(deps, fields),
+    saved: onCabinetSaved,
+    toast: (text, isError) => showToast(text, { isError }),
+  });
+}
+
+function Picture({ name, className, fallback }: { name: string; className: string | undefined; fallback: string }) {
+  const address = useAssetImage(name);
+  return address ? <img className={className} src={address} alt="" draggable={false} /> : <div className={className} style={{ background: fallback }} />;
+}
+
+function Preview({ state, flat }: { state: CabinetEditorState; flat: boolean }) {
+  const { dark } = useTheme();
+  const name = state.name.trim() === '' ? 'نام کمد' : state.name;
+  return (
+    <div className={styles.preview} data-testid="cabinet-preview">
+      <div className={styles.board}>
+        {flat ? <div className={styles.boardImage} style={{ background: boardColour(state.boardColour) }} /> : <Picture name={boardPicture(state.boardColour)} className={styles.boardImage} fallback={boardColour(state.boardColour)} />}
+        <span className={styles.boardName}>{name}</span>
+      </div>
+      {flat ? (
+        <div className={styles.body} style={{ background: cabinetColour(state.design, dark) }} />
+      ) : (
+        <Picture name={designPreview(state.design)} className={styles.body} fallback={cabinetColour(state.design, dark)} />
+      )}
+    </div>
+  );
+}
+
+function Swatches({ count, first, chosen, colour, title, onChoose, testId }: { count: number; first: number; chosen: number; colour: (i: number) => string; title: string; onChoose: (i: number) => void; testId: string }) {
+  return (
+    <div className={styles.swatches} data-testid={testId}>
+      {Array.from({ length: count }, (_, k) => k + first).map((i) => (
+        <button key={i} type="button" className={styles.swatch} data-chosen={i === chosen} title={`${title} ${i - first + 1}`} aria-label={`${title} ${i - first + 1}`} aria-pressed={i === chosen} style={{ background: colour(i) }} onClick={() => onChoose(i)} />
+      ))}
+    </div>
+  );
+}
+
+export function CabinetEditorScreen({ query }: { query: string }) {
+  const holder = useHolderFactory(createHolder);
+  useEffect(() => {
+    holder.add({ type: 'StartCabinetEditor', args: query });
+  }, [holder, query]);
+  const state = useHolder(holder);
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const theme = useTheme();
+  const db = locator.get(localDatabaseKey);
+  const flat = db.settingsRepository.loadSettings()?.flat ?? false;
+  const [step, setStep] = useState(1);
+  const [search, setSearch] = useState('');
+  const closed = useRef(false);
+
+  function closeScreen(): void {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigator.pop()) return;
+    if (win && windows) windows.closeWindow(win.id);
+  }
+  useEffect(() => {
+    if (state.status === 'close') closeScreen();
+  });
+
+  /** Leaving: never while the account must make its first cabinet. */
+  const leave = (): void => {
+    if (state.saving) return;
+    if (step === 2) {
+      setStep(1);
+      return;
+    }
+    if (state.firstCabinet) {
+      showToast(cabinetEditorTexts.needOne);
+      return;
+    }
+    closeScreen();
+  };
+  useBackGuard(() => {
+    if (state.status === 'close') return true;
+    leave();
+    return false;
+  });
+
+  if (state.status === 'open') return null;
+  const editing = state.editingId !== null;
+  const submit = (): void => {
+    if (state.saving) return;
+    if (state.name.trim() === '') {
+      showToast(cabinetEditorTexts.emptyName, { isError: true });
+      return;
+    }
+    if (state.withAccessStep && step === 1) setStep(2);
+    else holder.add({ type: 'SaveCabinet' });
+  };
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key === 'Enter') submit();
+  };
+  const title = editing ? 'ویرایش کمد' : 'کمد جدید';
+  const subtitle = state.withAccessStep ? (step === 1 ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد') : 'نام و ظاهر کمد را انتخاب کنید.';
+  const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : state.withAccessStep && step === 1 ? 'ادامه' : theme.isWindows ? (editing ? 'ذخیره تغییرات' : 'ایجاد کمد') : 'ثبت';
+
+  // On phones the main button stands in the title bar; back is the page's back.
+  const inBar = theme.isPhone;
+  const submitButton = (className: string | undefined) => (
+    <button key="submit" type="button" className={className} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
+      {submitText}
+    </button>
+  );
+  const appearance = (
+    <div className={styles.columns}>
+      <div className={styles.sections}>
+        {state.firstCabinet && <p className={styles.first}>برای شروع ابتدا یک کمد بسازید.</p>}
+        <section className={styles.section}>
+          <h3>مشخصات کمد</h3>
+          <label className={styles.field}>
+            <span>نام کمد</span>
+            <input
+              dir="rtl"
+              value={state.name}
+              placeholder="نام کمد را وارد کنید"
+              disabled={state.saving}
+              maxLength={100}
+              onChange={(e) => holder.add({ type: 'ChangeName', name: e.target.value })}
+              onKeyDown={onEnter}
+              data-testid="cabinet-name"
+            />
+          </label>
+        </section>
+        <section className={styles.section}>
+          <h3>رنگ تابلو</h3>
+          <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={(i) => holder.add({ type: 'ChooseBoardColour', colour: i })} testId="board-colours" />
+        </section>
+        {flat ? (
+          <section className={styles.section}>
+            <h3>رنگ کمد</h3>
+            <Swatches count={7} first={0} chosen={state.design} colour={(i) => cabinetColour(i, theme.dark)} title="رنگ کمد" onChoose={(i) => holder.add({ type: 'ChooseDesign', design: i })} testId="cabinet-colours" />
+          </section>
+        ) : (
+          <section className={styles.section}>
+            <h3>طرح کمد</h3>
+            <div className={styles.designs} data-testid="cabinet-designs">
+              {Array.from({ length: designCount }, (_, i) => (
+                <button key={i} type="button" className={styles.design} data-chosen={i === state.design} title={`طرح کمد ${i + 1}`} aria-label={`طرح کمد ${i + 1}`} aria-pressed={i === state.design} onClick={() => holder.add({ type: 'ChooseDesign', design: i })}>
+                  <Picture name={designPreview(i)} className={styles.designImage} fallback={cabinetColour(i, theme.dark)} />
+                </button>
+              ))}
+            </div>
+          </section>
+        )}
+      </div>
+      <section className={`${styles.section} ${styles.previewSection}`}>
+        <h3>پیش‌نمایش</h3>
+        <small>{flat ? 'نمای تخت کمد' : 'نمای سه‌بعدی کمد'}</small>
+        <Preview state={state} flat={flat} />
+      </section>
+    </div>
+  );
+
+  const shown = new Set(state.shownMembers.map((m) => m.id));
+  const memberList = (
+    <section className={styles.section} data-testid="cabinet-members">
+      <h3>کمد {state.name}</h3>
+      <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
+      <input
+        className={styles.search}
+        placeholder="جستجو"
+        value={search}
+        onChange={(e) => {
+          setSearch(e.target.value);
+          holder.add({ type: 'SearchMembers', text: e.target.value });
+        }}
+      />
+      <label className={styles.member}>
+        <input type="checkbox" checked={state.allSelected} disabled={state.saving} onChange={(e) => holder.add({ type: 'SelectAllMembers', selected: e.target.checked })} />
+        انتخاب همه
+      </label>
+      {state.members
+        .filter((m) => shown.has(m.id))
+        .map((m) => (
+          <label key={m.id} className={styles.member}>
+            <input type="checkbox" checked={state.marked.has(m.id)} disabled={state.saving} onChange={(e) => holder.add({ type: 'ToggleMember', userId: m.id, selected: e.target.checked })} />
+            {m.fullName ?? ''}
+          </label>
+        ))}
+    </section>
+  );
+
+  const body = (
+    <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
+      <p className={styles.subtitle}>{subtitle}</p>
+      {step === 1 ? appearance : memberList}
+      {!inBar && (
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
+            {step === 2 ? 'بازگشت' : 'انصراف'}
+          </button>
+          {submitButton(styles.submit)}
+        </div>
+      )}
+    </div>
+  );
+  return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} actions={inBar ? [submitButton(styles.barSubmit)] : undefined} />;
+}
+
+export default CabinetEditorScreen;

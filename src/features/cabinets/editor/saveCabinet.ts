@@ -1,0 +1,63 @@
+/**
+ * Creating and editing a cabinet on the server. The server is asked first; only an accepted
+ * answer is stored, and the change is announced on the in-process bus so the home wall and
+ * any open cabinet reload.
+ */
+import { readObject, type JsonMap } from '../../../data/json';
+import { Shelves, type PelvarinPosition } from '../../../data/model';
+import { positionsOfShelf, shelfFromRecord } from '../../../data/records/pelvarin-records';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import type { ApiClient } from '../../../net/api-client';
+import type { RealtimeBus } from '../../../net/realtime/bus';
+import type { TokenStore } from '../../../net/token-store';
+
+export interface CabinetSaveDeps {
+  readonly client: ApiClient;
+  readonly tokens: TokenStore;
+  readonly db: LocalDatabase;
+  readonly bus: RealtimeBus | null;
+}
+
+export interface CabinetFields {
+  readonly boardColour: number;
+  readonly design: number;
+  readonly name: string;
+  /** Server ids of the members who may see a new cabinet; ignored for an edit. */
+  readonly access: readonly string[];
+  /** Local id of the edited cabinet; none to create. */
+  readonly editingId: number | null;
+}
+
+export interface SavedCabinet {
+  readonly cabinet: Shelves;
+  readonly positions: PelvarinPosition[];
+}
+
+/** POST "shelf" or PUT "shelf/" + id; the stored cabinet with its pelvarin positions, or none. */
+export async function saveCabinet(deps: CabinetSaveDeps, fields: CabinetFields): Promise<SavedCabinet | null> {
+  const editing = fields.editingId !== null ? deps.db.shelvesRepository.boxOf(Shelves).get(fields.editingId) : null;
+  const body: JsonMap = { type: fields.design, color: fields.boardColour, name: fields.name };
+  const edit = fields.editingId !== null;
+  if (!edit) body.access = [...fields.access];
+  const path = edit ? `shelf/${editing?.serverId ?? ''}` : 'shelf';
+  const { accessToken, refreshToken } = await deps.tokens.readTokens(deps.tokens.currentAccount());
+  const answer = await deps.client.request(path, { method: edit ? 'PUT' : 'POST', data: body, accessToken, refreshToken });
+  if (answer === null) return null;
+  let record: JsonMap;
+  try {
+    record = readObject(answer, 'data');
+  } catch {
+    return null;
+  }
+  const cabinet = shelfFromRecord(deps.db.shelvesRepository, record);
+  const positions = positionsOfShelf(deps.db.shelvesRepository, cabinet.id);
+  deps.bus?.fire({ type: 'shelf_notify', data: { type: edit ? 'edit' : 'create', id: cabinet.serverId, localId: cabinet.id, localSave: true } });
+  return { cabinet, positions };
+}
+
+/** The app-wide listener the cabinets home sets; the editor calls it after a save. */
+export const cabinetSavedListener: { current: ((saved: SavedCabinet) => void) | null } = { current: null };
+
+export function onCabinetSaved(saved: SavedCabinet): void {
+  cabinetSavedListener.current?.(saved);
+}

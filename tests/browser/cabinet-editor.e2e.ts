@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './sign-in';
+
+const shots = 'test-results';
+
+/** Signs in, waits out the first sync and reaches the home page. */
+async function signInToHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  await waitFor(
+    async () => {
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a cabinet made in the cabinet editor from the home page stands on the wall of a second client',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // A second browser context: one profile's store cannot be opened by two tabs.
+      const otherContext = await browser.newContext();
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      const name = `کمد آزمون ${Date.now() % 100000}`;
+      const renamed = `پلوارین آزمون ${Date.now() % 100000}`;
+      let pelvarinId = '';
+      let original: { name: string | null; color: number } | null = null;
+      try {
+        const other = await otherContext.newPage();
+        await page.setViewportSize({ width: 390, height: 844 });
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, page, 'android');
+        await signInToHome(ctx, other, 'android');
+        // The second client is a desktop.
+        await other.goto(`${ctx.baseUrl}?look=windows`);
+        const otherHome = other.getByTestId('home-page').first();
+        await waitFor(async () => (await otherHome.getAttribute('data-status')) === 'normal', 'the desktop home page', 30_000);
+
+        // The taskbar's "new cabinet" opens the editor.
+        await page.getByRole('button', { name: 'کمد جدید' }).first().click();
+        const editor = page.getByTestId('cabinet-editor').last();
+        await editor.waitFor({ timeout: 15_000 });
+        // An empty name is refused.
+        await page.getByTestId('cabinet-submit').last().click();
+        assert.equal(await editor.getAttribute('data-step'), '1');
+        await editor.getByTestId('cabinet-name').fill(name);
+        await editor.getByRole('button', { name: 'رنگ تابلو 5' }).click();
+        // The second design, or in the flat look the second cabinet colour: index 1 either way.
+        const designs = editor.getByTestId('cabinet-designs');
+        if ((await designs.count()) > 0) await designs.getByRole('button', { name: 'طرح کمد 2' }).click();
+        else await editor.getByRole('button', { name: 'رنگ کمد 2' }).click();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/cabinet-editor-390x844.png` });
+        // The agency has members: the second step chooses who may see the cabinet.
+        await page.getByTestId('cabinet-submit').last().click();
+        await waitFor(async () => (await editor.getAttribute('data-step')) === '2', 'the members step');
+        const members = editor.getByTestId('cabinet-members');
+        await members.getByText('انتخاب همه').click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/cabinet-editor-members-390x844.png` });
+        await page.getByTestId('cabinet-submit').last().click();
+        await waitFor(async () => (await page.getByTestId('cabinet-editor').count()) === 0, 'the editor closed');
+
+        // Stored on the server with its look and members.
+        const check = new Database(databasePath, { readonly: true });
+        const row = check.prepare('SELECT id, type, color, access FROM shelves WHERE name = ? AND deleted_at IS NULL').get(name) as { id: string; type: number; color: number; access: string } | undefined;
+        check.close();
+        assert.ok(row, 'the server keeps the cabinet');
+        assert.equal(row.color, 5);
+        assert.equal(row.type, 1);
+        assert.ok((JSON.parse(row.access) as string[]).includes(DEMO.agent.id), 'the marked member may see it');
+
+        // On the wall here, and on the second client without a reload.
+        const mine = page.getByTestId('home-page').first().getByText(name, { exact: true });
+        await waitFor(async () => (await mine.count()) === 1, 'the cabinet on this wall', 15_000);
+        const theirs = otherHome.getByText(name, { exact: true });
+        await waitFor(async () => (await theirs.count()) === 1, 'the cabinet on the second client’s wall', 30_000);
+        await theirs.scrollIntoViewIfNeeded();
+        await other.waitForTimeout(400);
+        await other.screenshot({ path: `${shots}/cabinet-editor-wall-1280x800.png` });
+
+        // The desktop editor of the same cabinet, opened from the cabinet's menu on the wall.
+        await theirs.click({ button: 'right' });
+        await other.getByText('ویرایش کمد', { exact: true }).first().click();
+        const deskEditor = other.getByTestId('cabinet-editor').last();
+        await deskEditor.waitFor({ timeout: 15_000 });
+        assert.equal(await deskEditor.getByTestId('cabinet-name').inputValue(), name);
+        await other.waitForTimeout(400);
+        await other.screenshot({ path: `${shots}/cabinet-editor-1280x800.png` });
+        await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
+        await other.getByTestId('cabinet-submit').last().click();
+        await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
+
+        // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.
+        await page.getByTestId('home-page').first().getByTestId('home-cabinet').first().click();
+        const cabinet = page.getByTestId('cabinet-page').last();
+        await cabinet.waitFor({ timeout: 15_000 });
+        const tile = cabinet.locator('[data-testid="pelvarin-tile"][data-pelvarin]').first();
+        await tile.waitFor({ timeout: 15_000 });
+        pelvarinId = (await tile.getAttribute('data-pelvarin')) ?? '';
+        assert.match(pelvarinId, /^[0-9a-f]{24}$/);
+        const before = new Database(databasePath, { readonly: true });
+        original = before.prepare('SELECT name, color FROM pelvarins WHERE id = ?').get(pelvarinId) as { name: string | null; color: number };
+        before.close();
+        const box = (await tile.boundingBox())!;
+        const popup = page.getByTestId('tile-action-popup');
+        await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+        await popup.getByRole('menuitem', { name: 'تغییر نام' }).click();
+        const nameField = page.getByTestId('text-entry').getByRole('textbox');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/pelvarin-rename-390x844.png` });
+        await nameField.fill(renamed);
+        await nameField.press('Enter');
+        await waitFor(async () => (await tile.innerText()).includes(renamed), 'the renamed tile');
+        const colour = original.color === 7 ? 8 : 7;
+        await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+        await popup.getByRole('menuitem', { name: 'تغییر رنگ' }).click();
+        await page.getByRole('menuitem', { name: `رنگ پلوارین ${colour}`, exact: true }).click();
+        await waitFor(async () => {
+          const db = new Database(databasePath, { readonly: true });
+          const row = db.prepare('SELECT name, color FROM pelvarins WHERE id = ?').get(pelvarinId) as { name: string; color: number };
+          db.close();
+          return row.name === renamed && row.color === colour;
+        }, 'the new name and colour on the server');
+        await waitFor(async () => (await otherHome.getByText(renamed, { exact: true }).count()) >= 1, 'the renamed pelvarin on the second client’s wall', 30_000);
+      } finally {
+        if (pelvarinId && original) {
+          const db = new Database(databasePath);
+          db.prepare('UPDATE pelvarins SET name = ?, color = ? WHERE id = ?').run(original.name, original.color, pelvarinId);
+          db.close();
+        }
+        await otherContext.close();
+        // The later tests find the seeded cabinets only.
+        const db = new Database(databasePath);
+        db.prepare('DELETE FROM shelves WHERE name LIKE ?').run(`${name}%`);
+        db.close();
+      }
+    },
+  },
+];
+
+export default tests;
