@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { printedCode, signInByCode } from './sign-in';
+import { printedCode, signInByCode, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
 
@@ -12,20 +12,6 @@ const shots = 'test-results';
  * Waits until the home page has loaded. The demo manager's profile has no city in the local
  * store, so the home page first asks for the profile: that page is closed again.
  */
-async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
-
 /** A second session of the demo manager, opened straight against the server, for the changes "another device" makes. */
 async function managerToken(ctx: E2EContext): Promise<string> {
   const post = async (path: string, body: unknown) => {

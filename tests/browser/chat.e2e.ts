@@ -2,25 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInManager } from './sign-in';
+import { signInManager, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
 
 /** The loaded home page; the profile page the home page first asks for is closed again. */
-export async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
-
 /** From the home page's messages button to the channel conversation's page. */
 export async function openChannel(page: Page, listShot?: string): Promise<Locator> {
   await page.getByTestId('badge-پیام‌ها').first().click();

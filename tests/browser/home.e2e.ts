@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInManager } from './sign-in';
+import { signInManager, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
 
@@ -10,20 +10,6 @@ const shots = 'test-results';
  * Waits until the home page has loaded. The demo manager's profile has no city in the local
  * store, so the home page first asks for the profile: that page is closed again.
  */
-export async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
-
 const tests: E2ETest[] = [
   {
     name: 'after sign-in and the first sync the home page shows the cabinets and opens the file list, on a phone and on the desktop',

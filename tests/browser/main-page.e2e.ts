@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { homeLoaded } from './home.e2e';
 import { DEMO } from '../../server/seed';
-import { signInByCode, signInManager, visiblePage } from './sign-in';
+import { homeLoaded, signInByCode, signInManager, visiblePage } from './sign-in';
 
 const shots = 'test-results';
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { waitFor, type E2ETest } from './harness';
 import { signInByCode } from './sign-in';
-import { homeLoaded, openChannel } from './chat.e2e';
+import { openChannel } from './chat.e2e';
+import { homeLoaded } from './sign-in';
 
 const shots = 'test-results';
 

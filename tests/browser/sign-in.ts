@@ -1,5 +1,5 @@
 // Signing the demo agency's people in through the login pages, as a user does.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext } from './harness';
 
 export const managerMobile = '09120000001';
@@ -46,4 +46,19 @@ export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, 
 export async function signInManager(ctx: E2EContext, look = 'android'): Promise<void> {
   await ctx.page.goto(`${ctx.baseUrl}?look=${look}`);
   await signInByCode(ctx, ctx.page, managerMobile, 0, false);
+}
+
+/** The home page once it has loaded, past the profile page it may ask for (the demo manager's city is not set). */
+export async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
 }

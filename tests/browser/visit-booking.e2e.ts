@@ -3,23 +3,9 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
-import { signInByCode, signInManager } from './sign-in';
+import { signInByCode, signInManager, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
-
-async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
 
 /** From the account preparation to the home page, past the appearance choice. */
 async function enterApp(page: Page): Promise<Locator> {

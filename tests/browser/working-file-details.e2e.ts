@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode } from './sign-in';
+import { signInByCode, homeLoaded } from './sign-in';
 
 // This test pins, bins and restores seeded files on the development server. The runner gives
 // all browser tests one server database, so the file's name sorts it after the tests that
@@ -24,20 +24,6 @@ async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<
   await homeLoaded(page);
   await page.goto(`${ctx.baseUrl}?look=${look}`);
   return homeLoaded(page);
-}
-
-async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
 }
 
 /** Opens "my files" from the home menu and waits for its cards. */

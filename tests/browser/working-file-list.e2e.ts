@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { printedCode, signInManager } from './sign-in';
+import { printedCode, signInManager, homeLoaded } from './sign-in';
 
 // This test registers files on the development server through a second client. The runner
 // gives all browser tests one server database, so the file's name sorts it after the tests
@@ -12,20 +12,6 @@ import { printedCode, signInManager } from './sign-in';
 const shots = 'test-results';
 
 /** Waits for the loaded home page, closing the profile page the demo manager is first sent to. */
-async function homeLoaded(page: Page): Promise<Locator> {
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  await waitFor(
-    async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
-
 /** A second client of the demo manager, talking to the development server directly. */
 async function secondClient(ctx: E2EContext): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
