@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
 import * as channel from './channel';
+import * as channelAds from './channel-ads';
 import * as contact from './contact';
 import * as changelog from './changelog';
 import * as feedback from './feedback';
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   province,
   upload,
   channel,
+  channelAds,
   home,
   property,
   propertyNote,
