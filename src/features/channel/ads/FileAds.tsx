@@ -10,6 +10,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { copyToClipboard } from '../../../ui/display/AppText';
+import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
@@ -50,7 +51,18 @@ import {
 import type { OwnChannel } from '../records';
 import styles from './fileAds.module.css';
 
-const channelPlaceholder = '/assets/image/general/img_channel.png';
+/** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
+function ChannelPicture({ image }: { image: string }) {
+  const [failed, setFailed] = useState(false);
+  if (image === '' || failed) {
+    return (
+      <span className={styles.avatarIcon}>
+        <MdiIcon codePoint={0xf0567} size={28} />
+      </span>
+    );
+  }
+  return <img className={styles.avatar} src={image} alt="" onError={() => setFailed(true)} />;
+}
 
 /** The app's request with the current account's tokens. */
 function appAdRequest(): AdRequest {
@@ -521,7 +533,7 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
   };
   return (
     <AdLinkPanel
-      picture={<img className={styles.avatar} src={channel.image || channelPlaceholder} alt="" />}
+      picture={<ChannelPicture image={channel.image} />}
       title={published ? 'منتشرشده در کانال شما' : 'آماده‌سازی آگهی عمومی'}
       subtitle={published ? 'فایل از طریق لینک زیر قابل مشاهده است.' : 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.'}
       link={published ? link : ''}
@@ -602,7 +614,11 @@ function PrivateAdView({ fileLocalId, close }: { fileLocalId: number; close: () 
     <>
       {needsDetails ? <p className={styles.centre}>پیش از ساختن لینک، مشخصات آگهی را تعیین کنید.</p> : null}
       <AdLinkPanel
-        picture={<span style={{ fontSize: 26 }}>🔗</span>}
+        picture={
+          <span className={styles.avatarIcon}>
+            <MdiIcon codePoint={0xf0337} size={26} />
+          </span>
+        }
         title="اشتراک خصوصی فایل"
         subtitle="این لینک خصوصی فقط یک ساعت معتبر است."
         link={link}
