@@ -57,7 +57,7 @@ function ChannelPicture({ image }: { image: string }) {
   if (image === '' || failed) {
     return (
       <span className={styles.avatarIcon}>
-        <MdiIcon codePoint={0xf0567} size={28} />
+        <MdiIcon codePoint={0xf00e6} size={28} />
       </span>
     );
   }

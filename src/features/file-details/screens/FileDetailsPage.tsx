@@ -376,7 +376,7 @@ export function DetailsActionBar({ entry }: { entry: FileEntry }) {
     { label: 'ویرایش', icon: 0xf03eb, open: () => void openNamedRoute(router, 'file', { query: JSON.stringify({ file_id: file.id, page_type: file.tradeType > 4 && file.tradeType <= 8 ? 3 : 2 }) }) },
     { label: 'یادداشت‌ها', icon: 0xf0b79, open: () => void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: file.id }) }) },
     { label: 'تغییرات', icon: 0xf02da, open: () => void openNamedRoute(router, 'file_history', { query: JSON.stringify({ file_id: file.serverId ?? '' }) }) },
-    { label: 'آگهی عمومی', icon: 0xf0567, open: () => void openPublicAd(file.id) },
+    { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void openPublicAd(file.id) },
     { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void openPrivateAd(file.id) },
   ];
   return (
