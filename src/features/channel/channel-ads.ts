@@ -7,6 +7,7 @@
  */
 import { isJsonMap, recordInteger, recordText, valueOf, type JsonMap } from '../../data/json';
 import { applyFileAction } from '../../data/entities/file-actions';
+import { fileHandles } from '../../data/entities/file-query-handles';
 import { AdStatus, File, User, UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
@@ -107,16 +108,23 @@ function accountOwner(db: LocalDatabase): User | null {
 export function unpublishLocalChannelAds(db: LocalDatabase): number {
   const owner = accountOwner(db);
   const box = db.fileRepository.boxOf(File);
-  const files = box.getAll().filter((f) => f.adStatus === AdStatus.published && !f.recycleBin && (owner === null || f.user.targetId === owner.id));
-  for (let i = 0; i < files.length; i += 100) {
-    const batch = files.slice(i, i + 100);
+  const query = box
+    .query(fileHandles.adStatus.equals(1).and(fileHandles.recycleBin.equals(false)).and(fileHandles.user.equals(owner?.id ?? 0)))
+    .build();
+  query.offset = 0;
+  query.limit = 100;
+  // The changed files no longer match, so each batch is the next one.
+  let changed = 0;
+  for (;;) {
+    const batch = query.find();
+    if (batch.length === 0) return changed;
     for (const f of batch) {
       f.adStatus = AdStatus.unpublished;
       f.viewCount = 0;
     }
     box.putMany(batch);
+    changed += batch.length;
   }
-  return files.length;
 }
 
 // ---- identity ----
