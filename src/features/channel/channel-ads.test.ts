@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
-import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, setNationalCode, type AdRequest } from './channel-ads';
+import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
 import { ChannelService } from './channel-service';
 import { continueLabel, initialWizard, withCity, withNeighbourhood, withPublicInfo, wizardBack, wizardNext, wizardTexts, toggleMedia } from './file-ad-wizard';
 
@@ -91,6 +91,12 @@ describe('public info and the publication body', () => {
       public_district: 'n1',
       public_map: { lat: 1, lng: 2 },
     });
+  });
+
+  it('saves the details alone without the channel and file ids', async () => {
+    const { request, calls } = fakeRequest({ 'property/public_info/f': { data: {} } });
+    expect(await saveFilePublicInfo(request, 'f', { media: [], description: 'x', neighbourhood, showArea: false, point: null })).toBe(true);
+    expect(calls).toEqual([{ path: 'property/public_info/f', method: 'PUT', body: { public_description: 'x', public_district: 'n1' } }]);
   });
 
   it.each([

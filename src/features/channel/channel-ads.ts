@@ -235,6 +235,12 @@ export function publishBody(channelId: string, fileId: string, draft: AdDraft): 
   return body;
 }
 
+/** Saves the ad's details without publishing (PUT "property/public_info/" + id): the same fields as a publication. */
+export async function saveFilePublicInfo(request: AdRequest, fileId: string, draft: AdDraft): Promise<boolean> {
+  const { channel_id: _c, property_id: _p, ...fields } = publishBody('', fileId, draft);
+  return (await request(`property/public_info/${fileId}`, 'PUT', fields)) !== null;
+}
+
 /** Publishes the file in the channel; any answer makes the local file's ad status published. */
 export async function publishFileAd(request: AdRequest, db: LocalDatabase, channelId: string, fileId: string, draft: AdDraft): Promise<boolean> {
   const answer = await request('channel/property_add', 'PUT', publishBody(channelId, fileId, draft));

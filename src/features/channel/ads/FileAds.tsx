@@ -28,6 +28,7 @@ import {
   publishFileAd,
   removeFileFromChannel,
   removePrivateLink,
+  saveFilePublicInfo,
   setNationalCode,
   type AdRequest,
   type Neighbourhood,
@@ -188,19 +189,23 @@ function useMounted() {
 
 // ---- the wizard ----
 
-export function openFileAdWizard(fileLocalId: number, channel: OwnChannel): Promise<boolean | undefined> {
+/**
+ * The wizard over a file: "publish" ends by publishing in the channel; "save" (the ad's
+ * details of a published file, or those a private link needs) only stores them.
+ */
+export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
   const db = locator.get(localDatabaseKey);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   if (!file) return Promise.resolve(false);
   return openAdaptiveSheet<boolean>({
-    title: 'آگهی عمومی',
+    title: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
     width: 760,
     testId: 'file-ad-wizard',
-    body: (close) => <FileAdWizardView db={db} file={file} channel={channel} onDone={() => close(true)} />,
+    body: (close) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} onDone={() => close(true)} />,
   });
 }
 
-function FileAdWizardView({ db, file, channel, onDone }: { db: LocalDatabase; file: File; channel: OwnChannel; onDone: () => void }) {
+function FileAdWizardView({ db, file, channel, mode, onDone }: { db: LocalDatabase; file: File; channel: OwnChannel; mode: 'publish' | 'save'; onDone: () => void }) {
   const request = useRef(appAdRequest()).current;
   const [state, setState] = useState<FileAdWizardState>(() => {
     const city = db.userRepository.currentUser()?.city.target;
@@ -220,7 +225,8 @@ function FileAdWizardView({ db, file, channel, onDone }: { db: LocalDatabase; fi
     if (state.step === doneStep) return onDone();
     if (state.step < 3) return showError(wizardNext(state));
     setState({ ...state, busy: true });
-    const published = await publishFileAd(request, db, channel._id, file.serverId ?? '', state);
+    const published =
+      mode === 'publish' ? await publishFileAd(request, db, channel._id, file.serverId ?? '', state) : await saveFilePublicInfo(request, file.serverId ?? '', state);
     if (!mounted.current) return;
     if (published) setState((s) => ({ ...s, busy: false, step: doneStep }));
     else showError({ ...state, busy: false, error: wizardTexts.publishFailed });
@@ -251,7 +257,7 @@ function FileAdWizardView({ db, file, channel, onDone }: { db: LocalDatabase; fi
         <DescriptionStep file={file} state={state} onChange={setState} />
       ) : (
         <p className={styles.centre} data-testid="file-ad-done">
-          {wizardTexts.done}
+          {mode === 'publish' ? wizardTexts.done : 'مشخصات آگهی ذخیره شد.'}
         </p>
       )}
       {state.error ? (
@@ -267,7 +273,7 @@ function FileAdWizardView({ db, file, channel, onDone }: { db: LocalDatabase; fi
         ) : null}
         {state.loaded ? (
           <button type="button" className={styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" onClick={() => void proceed()}>
-            {continueLabel(step, state.busy)}
+            {mode === 'save' && step === 3 ? (state.busy ? 'در حال ذخیره' : 'ذخیره مشخصات') : continueLabel(step, state.busy)}
           </button>
         ) : null}
       </div>
@@ -543,7 +549,7 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
       onShare={() => void shareText(link)}
       onPreview={() => openInBrowser(link)}
       onRemove={() => void remove()}
-      onDetails={() => void shareFileToPublic(file.id).then(() => redraw((n) => n + 1))}
+      onDetails={() => void (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)).then(() => redraw((n) => n + 1))}
     />
   );
 }
@@ -608,7 +614,7 @@ function PrivateAdView({ fileLocalId, close }: { fileLocalId: number; close: () 
   const details = async () => {
     const channel = await agencyChannel();
     if (!channel || !file) return showToast(channelTexts.noChannel, { isError: true });
-    if ((await openFileAdWizard(file.id, channel)) === true && mounted.current) setRound((r) => r + 1);
+    if ((await openFileAdWizard(file.id, channel, 'save')) === true && mounted.current) setRound((r) => r + 1);
   };
   return (
     <>
