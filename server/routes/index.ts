@@ -3,6 +3,7 @@ import * as socket from '../socket';
 import * as auth from './auth';
 import * as agencyAccess from './agency-access';
 import * as channel from './channel';
+import * as channelAds from './channel-ads';
 import * as contact from './contact';
 import * as changelog from './changelog';
 import * as feedback from './feedback';
@@ -39,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   province,
   upload,
   channel,
+  channelAds,
   home,
   property,
   propertyNote,

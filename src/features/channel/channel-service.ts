@@ -70,6 +70,11 @@ export class ChannelService {
     return this.#ownChannel;
   }
 
+  /** Keeps the channel a save gave, or forgets it after a removal. */
+  setOwnChannel(channel: OwnChannel | null): void {
+    this.#ownChannel = channel;
+  }
+
   /**
    * Asks for the channel. An answer whose `data` is null or absent leaves the kept channel as
    * it was; a `data` of the wrong shape is not kept. Gives the kept channel.
@@ -87,4 +92,16 @@ export class ChannelService {
     }
     return this.#ownChannel;
   }
+}
+
+const channels = new WeakMap<ApiClient, ChannelService>();
+
+/** The app's one channel service over its API client: its kept channel is what the screens read. */
+export function channelServiceOf(client: ApiClient, tokens: TokenStore): ChannelService {
+  let service = channels.get(client);
+  if (!service) {
+    service = new ChannelService(client, tokens);
+    channels.set(client, service);
+  }
+  return service;
 }

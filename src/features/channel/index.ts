@@ -2,3 +2,7 @@
 export * from './records';
 export * from './channel-service';
 export * from './conversations';
+export * from './channel-ads';
+export * from './file-ad-wizard';
+export { openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
+export * from './ChannelEditHolder';

@@ -9,20 +9,10 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
-import { ChannelService, latestAnnouncements } from '../channel';
+import { channelServiceOf, latestAnnouncements } from '../channel';
+
+export { channelServiceOf };
 import type { HomeServices } from './home-holder';
-
-const channels = new WeakMap<ApiClient, ChannelService>();
-
-/** The app's one channel service over its API client: its kept channel is what the screens read. */
-export function channelServiceOf(client: ApiClient, tokens: TokenStore): ChannelService {
-  let service = channels.get(client);
-  if (!service) {
-    service = new ChannelService(client, tokens);
-    channels.set(client, service);
-  }
-  return service;
-}
 
 /** Sends one request with the current account's tokens; the answer, or null when it failed. */
 export async function requestWithTokens(

@@ -22,6 +22,7 @@ import { DesktopWindowPage } from '../../../ui/kit/desktopWindow';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layoutMode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { openPrivateAd, openPublicAd, removePublicAdOf, shareFileToPublic } from '../../channel';
 import { buildFileMenu, FileActionsMenu, TagPickerSheet, type FileMenuKey } from '../../file-list';
 import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
@@ -297,7 +298,7 @@ function FileOperationsStrip({ entry, index, holder, state }: { entry: FileEntry
     (action: Omit<FileAction, 'fileId'>) => holder.add({ type: 'StatusActionRequested', index, action: { ...action, fileId: serverId } }),
     [holder, index, serverId],
   );
-  const handled: ReadonlySet<FileMenuKey> = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'hashtag', 'file_history', 'edit']);
+  const handled: ReadonlySet<FileMenuKey> = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'hashtag', 'file_history', 'edit', 'share_to_public', 'remove_public_ad']);
   const entries = buildFileMenu(file, { selectionAllowed: false, datedArchivingAllowed: false, recycleBinList: false, limitedMode: false, relatedListsHidden: true }, state.member).filter(
     (e) => handled.has(e.key),
   );
@@ -314,6 +315,8 @@ function FileOperationsStrip({ entry, index, holder, state }: { entry: FileEntry
     // Without a chosen archive date the file keeps its registration date.
     else if (key === 'archive') act({ name: 'archive', value: file.tradeType <= 8 ? file.tradeType + 8 : file.tradeType - 8, date: file.date });
     else if (key === 'hashtag') setTags(true);
+    else if (key === 'share_to_public') void shareFileToPublic(file.id);
+    else if (key === 'remove_public_ad') void removePublicAdOf(file.id);
     else if (key === 'file_history') void openNamedRoute(router, 'file_history', { query: JSON.stringify({ file_id: serverId }) });
     else if (key === 'edit') void openNamedRoute(router, 'file', { query: JSON.stringify({ file_id: file.id, page_type: file.tradeType > 4 && file.tradeType <= 8 ? 3 : 2 }) });
   };
@@ -373,6 +376,8 @@ export function DetailsActionBar({ entry }: { entry: FileEntry }) {
     { label: 'ویرایش', icon: 0xf03eb, open: () => void openNamedRoute(router, 'file', { query: JSON.stringify({ file_id: file.id, page_type: file.tradeType > 4 && file.tradeType <= 8 ? 3 : 2 }) }) },
     { label: 'یادداشت‌ها', icon: 0xf0b79, open: () => void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: file.id }) }) },
     { label: 'تغییرات', icon: 0xf02da, open: () => void openNamedRoute(router, 'file_history', { query: JSON.stringify({ file_id: file.serverId ?? '' }) }) },
+    { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void openPublicAd(file.id) },
+    { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void openPrivateAd(file.id) },
   ];
   return (
     <nav className={styles.actionBar} data-testid="details-action-bar">

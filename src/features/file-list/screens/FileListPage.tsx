@@ -35,6 +35,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
+import { removePublicAdOf, shareFileToPublic } from '../../channel';
 import { buildFileMenu, type FileMenuKey } from '../file-menu';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
@@ -531,6 +532,8 @@ export function FileListPage({ query }: FileListPageProps) {
           )}
           onChoose={(key: FileMenuKey) => {
             if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
+            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id);
+            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id);
             else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
           }}
           onClose={() => setMenuFor(null)}

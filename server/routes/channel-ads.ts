@@ -1,0 +1,507 @@
+// The agency's public channel and the ads of its files: creating, editing, removing the
+// channel and its settings (managers only), checking a link name, the identity check that
+// lets an agent publish, the public information of a file ad, publishing a file in the
+// channel and taking it out, the neighbourhoods ads name, and the one-hour private link of a
+// file. Every caller is a signed-in, active member of the agency; channel changes are
+// announced as "channel_notify", a file's ad status as "property_notify" (key "status.ad").
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { accessBits, callerOf, hasRight, memberMessages, type Caller } from '../members';
+import { notifyAgency } from '../socket';
+import { propertyMessages } from './property';
+
+type Json = Record<string, unknown>;
+
+export const channelAdMessages = {
+  badLink: 'لینک وارد شده نامعتبر است.',
+  noTitle: 'لطفا عنوان کانال را وارد نمایید!',
+  exists: 'این بنگاه کانال دارد.',
+  noChannel: 'کانال پیدا نشد.',
+  badInput: 'اطلاعات ارسال‌شده معتبر نیست.',
+  noDistrict: 'محله پیدا نشد.',
+} as const;
+
+/** How long a private link opens its file, in milliseconds. */
+export const privateLinkLifetimeMs = 60 * 60 * 1000;
+
+/** A link name: latin letters, digits, "_", "-" and "."; 4 to 40 of them. */
+export const channelLinkPattern = /^[A-Za-z0-9_.-]{4,40}$/;
+
+/** Whether a national code's check digit fits its other nine digits. */
+export function nationalCodeChecks(code: string): boolean {
+  if (!/^\d{10}$/.test(code) || /^(\d)\1{9}$/.test(code)) return false;
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(code[i]) * (10 - i);
+  const rest = sum % 11;
+  const check = Number(code[9]);
+  return rest < 2 ? check === rest : check === 11 - rest;
+}
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function ensureTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS public_districts (
+      id TEXT PRIMARY KEY, city_ref TEXT NOT NULL, title TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 1,
+      created_by TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS property_public_info (
+      property_id TEXT PRIMARY KEY, owner_id TEXT NOT NULL, info TEXT NOT NULL, updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS property_private_links (
+      token TEXT PRIMARY KEY, property_id TEXT NOT NULL, owner_id TEXT NOT NULL, created_by TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+  `);
+}
+
+interface ChannelRow {
+  id: string;
+  owner_id: string;
+  title: string;
+  image: string | null;
+  link: string;
+  description: string;
+  permission: number;
+  agents: string | null;
+}
+
+function channelRecord(row: ChannelRow): Json {
+  return {
+    user_ref: row.owner_id,
+    _id: row.id,
+    title: row.title,
+    image: row.image ?? '',
+    link: row.link,
+    description: row.description,
+    permission: row.permission,
+    agents: row.agents === null ? null : (JSON.parse(row.agents) as unknown),
+  };
+}
+
+const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
+  content,
+  user_id: caller.owner,
+  agent_id: caller.owner === caller.account ? null : caller.account,
+});
+
+interface FileRow {
+  id: string;
+  agent_id: string | null;
+  record: Json;
+}
+
+function fileOf(db: Database.Database, owner: string, id: string): FileRow | null {
+  const row = db.prepare('SELECT id, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as
+    | { id: string; agent_id: string | null; record: string }
+    | undefined;
+  return row ? { ...row, record: JSON.parse(row.record) as Json } : null;
+}
+
+/** Managers, the file's own agent, or a member with the edit right may change a file's ad. */
+function mayChangeAd(caller: Caller, file: FileRow): boolean {
+  return caller.manager || (file.agent_id !== null && file.agent_id === caller.account) || hasRight(caller, accessBits.edit);
+}
+
+/** A private file is seen only by managers and its own agent. */
+function maySee(caller: Caller, file: FileRow): boolean {
+  const status = isObject(file.record.status) ? file.record.status : {};
+  return status.is_private !== true || caller.manager || file.agent_id === caller.account;
+}
+
+export function register(ctx: ServerContext): void {
+  const db = ctx.db;
+  ensureTables(db);
+  const ownChannel = (owner: string) => db.prepare('SELECT * FROM channels WHERE owner_id = ?').get(owner) as ChannelRow | undefined;
+  const linkTaken = (link: string, except: string | null) =>
+    db.prepare('SELECT 1 FROM channels WHERE lower(link) = lower(?) AND id IS NOT ?').get(link, except) !== undefined;
+  const districtOf = (id: string) => db.prepare('SELECT * FROM public_districts WHERE id = ?').get(id) as Json | undefined;
+
+  const announceChannel = (caller: Caller, type: string, data: unknown) => notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type, data }));
+
+  function setAdStatus(caller: Caller, file: FileRow, value: number): void {
+    const status = isObject(file.record.status) ? file.record.status : {};
+    status.ad = value;
+    file.record.status = status;
+    db.prepare('UPDATE properties SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(file.record), ctx.clock(), file.id);
+    notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value }] } }));
+  }
+
+  /** The stored public info of a file, with its neighbourhood as a whole record. */
+  function publicInfoOf(fileId: string): Json {
+    const row = db.prepare('SELECT info FROM property_public_info WHERE property_id = ?').get(fileId) as { info: string } | undefined;
+    const info = row ? (JSON.parse(row.info) as Json) : {};
+    const answer: Json = {};
+    if (typeof info.public_description === 'string') answer.public_description = info.public_description;
+    if (isObject(info.public_map)) answer.public_map = info.public_map;
+    if (Array.isArray(info.public_media)) answer.public_media = info.public_media;
+    if (typeof info.public_district === 'string') {
+      const district = districtOf(info.public_district);
+      if (district) answer.public_district = districtRecord(district);
+    }
+    return answer;
+  }
+
+  /** Reads the ad fields of a body; null when one is of the wrong shape. */
+  function adFields(body: Json): Json | null {
+    const out: Json = {};
+    if (body.public_description !== undefined) {
+      if (typeof body.public_description !== 'string' || body.public_description.length > 20_000) return null;
+      out.public_description = body.public_description;
+    }
+    if (body.public_media !== undefined) {
+      if (!Array.isArray(body.public_media) || body.public_media.length > 100 || !body.public_media.every((m) => typeof m === 'string' && m.length <= 2048)) return null;
+      out.public_media = body.public_media;
+    }
+    if (body.public_map !== undefined) {
+      const map = body.public_map;
+      if (!isObject(map) || typeof map.lat !== 'number' || typeof map.lng !== 'number' || Math.abs(map.lat) > 90 || Math.abs(map.lng) > 180) return null;
+      out.public_map = { lat: map.lat, lng: map.lng };
+    }
+    if (body.public_district !== undefined) {
+      const id = isObject(body.public_district) ? text(body.public_district._id) : text(body.public_district);
+      if (id === null || !districtOf(id)) return null;
+      out.public_district = id;
+    }
+    return out;
+  }
+
+  function saveAdFields(caller: Caller, fileId: string, fields: Json, replace: boolean): void {
+    const row = db.prepare('SELECT info FROM property_public_info WHERE property_id = ?').get(fileId) as { info: string } | undefined;
+    const info = replace || !row ? fields : { ...(JSON.parse(row.info) as Json), ...fields };
+    db.prepare(
+      `INSERT INTO property_public_info (property_id, owner_id, info, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(property_id) DO UPDATE SET info = excluded.info, updated_at = excluded.updated_at`,
+    ).run(fileId, caller.owner, JSON.stringify(info), ctx.clock());
+  }
+
+  // ---- the channel ----
+
+  function channelBody(body: Json): { title: string; description: string; link: string; image: string | null } | string {
+    const title = text(body.title);
+    const link = text(body.link);
+    const description = text(body.description) ?? '';
+    const image = body.image === undefined ? null : text(body.image);
+    if (title === null || title.trim() === '' || title.length > 200) return channelAdMessages.noTitle;
+    if (link === null || !channelLinkPattern.test(link)) return channelAdMessages.badLink;
+    if (description.length > 2000 || (body.image !== undefined && (image === null || image.length > 2048))) return channelAdMessages.badInput;
+    return { title, description, link, image };
+  }
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'channel',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = channelBody(bodyOf(request));
+      if (typeof body === 'string') return fail(reply, 400, body);
+      if (ownChannel(who.caller.owner)) return fail(reply, 409, channelAdMessages.exists);
+      if (linkTaken(body.link, null)) return fail(reply, 409, channelAdMessages.badLink);
+      const now = ctx.clock();
+      db.prepare(
+        `INSERT INTO channels (id, owner_id, title, image, link, description, permission, agents, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, '[]', ?, ?)`,
+      ).run(objectId(now), who.caller.owner, body.title, body.image, body.link, body.description, now, now);
+      const record = channelRecord(ownChannel(who.caller.owner)!);
+      announceChannel(who.caller, 'create', record);
+      return ok(reply, record);
+    },
+  });
+
+  const editRoute = (path: string, apply: (row: ChannelRow, body: Json) => string | null) =>
+    addRoute(ctx, {
+      method: 'PUT',
+      path,
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+        const row = ownChannel(who.caller.owner);
+        const id = (request.params as { id?: string }).id ?? '';
+        if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
+        const refused = apply(row, bodyOf(request));
+        if (refused) return fail(reply, 400, refused);
+        const record = channelRecord(ownChannel(who.caller.owner)!);
+        announceChannel(who.caller, 'update', record);
+        return ok(reply, record);
+      },
+    });
+
+  editRoute('channel/edit/:id', (row, raw) => {
+    const body = channelBody(raw);
+    if (typeof body === 'string') return body;
+    if (linkTaken(body.link, row.id)) return channelAdMessages.badLink;
+    db.prepare('UPDATE channels SET title = ?, description = ?, link = ?, image = ?, updated_at = ? WHERE id = ?').run(
+      body.title,
+      body.description,
+      body.link,
+      body.image,
+      ctx.clock(),
+      row.id,
+    );
+    return null;
+  });
+
+  editRoute('channel/setting/:id', (row, body) => {
+    const permission = body.permission;
+    const agents = body.agents;
+    if (typeof permission !== 'number' || !Number.isSafeInteger(permission) || permission < 0) return channelAdMessages.badInput;
+    if (!Array.isArray(agents) || agents.length > 500 || !agents.every((a) => typeof a === 'string')) return channelAdMessages.badInput;
+    db.prepare('UPDATE channels SET permission = ?, agents = ?, updated_at = ? WHERE id = ?').run(permission, JSON.stringify(agents), ctx.clock(), row.id);
+    return null;
+  });
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'channel/remove/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const row = ownChannel(who.caller.owner);
+      const id = (request.params as { id?: string }).id ?? '';
+      if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
+      const published = (db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(who.caller.owner) as Array<{
+        id: string;
+        agent_id: string | null;
+        record: string;
+      }>).filter((f) => (JSON.parse(f.record) as { status?: { ad?: unknown } }).status?.ad === 1);
+      db.transaction(() => {
+        db.prepare('DELETE FROM channels WHERE id = ?').run(row.id);
+        for (const f of published) setAdStatus(who.caller, { ...f, record: JSON.parse(f.record) as Json }, 0);
+      })();
+      announceChannel(who.caller, 'delete', { _id: row.id });
+      return ok(reply, { _id: row.id });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'channel/link_validator/:link',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const link = (request.params as { link?: string }).link ?? '';
+      const own = ownChannel(who.caller.owner);
+      return ok(reply, { valid: channelLinkPattern.test(link) && !linkTaken(link, own?.id ?? null) });
+    },
+  });
+
+  // ---- identity ----
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'jibit/set_national_code',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const body = bodyOf(request);
+      const code = text(body.national_code);
+      const mobile = text(body.mobile);
+      if (code === null || mobile === null) return fail(reply, 400, channelAdMessages.badInput);
+      const account = db.prepare('SELECT mobile FROM accounts WHERE id = ?').get(who.caller.account) as { mobile: string } | undefined;
+      // The development server stands in for the identity service: a code whose check digit
+      // fits, sent with the caller's own number, matches.
+      const match = account !== undefined && account.mobile === mobile && nationalCodeChecks(code);
+      if (match) db.prepare('UPDATE accounts SET national_code = ?, updated_at = ? WHERE id = ?').run(code, ctx.clock(), who.caller.account);
+      return ok(reply, { match });
+    },
+  });
+
+  // ---- neighbourhoods of ads ----
+
+  function districtRecord(row: Json): Json {
+    return { _id: row.id, city_ref: row.city_ref, title: row.title, status: row.status, created_at: row.created_at, updated_at: row.updated_at };
+  }
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'public_district/:city',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const city = (request.params as { city?: string }).city ?? '';
+      const rows = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND status = 1 ORDER BY title').all(city) as Json[];
+      return ok(reply, rows.map(districtRecord));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'public_district',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const body = bodyOf(request);
+      const title = text(body.title)?.trim() ?? '';
+      const city = text(body.city_ref) ?? '';
+      if (title === '' || title.length > 100 || city === '' || !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city)) return fail(reply, 400, channelAdMessages.badInput);
+      const existing = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND title = ?').get(city, title) as Json | undefined;
+      if (existing) return ok(reply, districtRecord(existing));
+      const now = ctx.clock();
+      const id = objectId(now);
+      db.prepare('INSERT INTO public_districts (id, city_ref, title, status, created_by, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)').run(id, city, title, who.caller.account, now, now);
+      return ok(reply, districtRecord(districtOf(id)!));
+    },
+  });
+
+  // ---- a file's ad ----
+
+  /** The file a route names, with the refusal when the caller may not reach it or change it. */
+  function adFile(caller: Caller, id: string, change: boolean): FileRow | { status: number; message: string } {
+    const file = id === '' ? null : fileOf(db, caller.owner, id);
+    if (!file || !maySee(caller, file)) return { status: 404, message: propertyMessages.notFound };
+    if (change && !mayChangeAd(caller, file)) return { status: 403, message: memberMessages.noRight };
+    return file;
+  }
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'property/public_info/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      return ok(reply, publicInfoOf(file.id));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/public_info/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', true);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      const fields = adFields(bodyOf(request));
+      if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+      saveAdFields(who.caller, file.id, fields, false);
+      const info = publicInfoOf(file.id);
+      notifyAgency(ctx, who.caller.owner, 'channel_notify', envelope(who.caller, { type: 'public_info', data: { property_id: file.id, ...info } }));
+      return ok(reply, info);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'channel/property_add',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const body = bodyOf(request);
+      const channel = ownChannel(who.caller.owner);
+      if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
+      const file = adFile(who.caller, text(body.property_id) ?? '', true);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      const fields = adFields(body);
+      if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+      db.transaction(() => {
+        saveAdFields(who.caller, file.id, fields, true);
+        setAdStatus(who.caller, file, 1);
+      })();
+      return ok(reply, { property_id: file.id, ...publicInfoOf(file.id) });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'channel/property_remove',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const body = bodyOf(request);
+      const channel = ownChannel(who.caller.owner);
+      if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
+      const file = adFile(who.caller, text(body.property_id) ?? '', true);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      setAdStatus(who.caller, file, 0);
+      return ok(reply, { property_id: file.id });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/private/generate_link/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      const now = ctx.clock();
+      const token = randomBytes(12).toString('base64url');
+      db.prepare('DELETE FROM property_private_links WHERE expires_at < ?').run(now);
+      db.prepare('INSERT INTO property_private_links (token, property_id, owner_id, created_by, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        token,
+        file.id,
+        who.caller.owner,
+        who.caller.account,
+        now + privateLinkLifetimeMs,
+      );
+      return ok(reply, { link: token, expires_at: now + privateLinkLifetimeMs });
+    },
+  });
+
+  // ---- the public site's ad pages ----
+
+  const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const page = (body: string) =>
+    `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>آگهی</title>` +
+    `<style>body{font-family:sans-serif;max-width:640px;margin:24px auto;padding:0 16px;line-height:1.8}</style></head><body>${body}</body></html>`;
+  const adPage = (file: FileRow, heading: string) => {
+    const info = publicInfoOf(file.id);
+    const code = isObject(file.record.code) ? String(file.record.code.auto ?? '') : '';
+    const district = isObject(info.public_district) ? String(info.public_district.title) : '';
+    const description = typeof info.public_description === 'string' ? info.public_description : '';
+    return page(
+      `<h1>${escape(heading)}</h1><p data-testid="ad-code">کد فایل: ${escape(code)}</p>` +
+        (district ? `<p data-testid="ad-district">محله: ${escape(district)}</p>` : '') +
+        (description ? `<p data-testid="ad-description">${escape(description)}</p>` : ''),
+    );
+  };
+
+  ctx.app.get('/site/p/:token', (request, reply) => {
+    const { token } = request.params as { token: string };
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const link = db.prepare('SELECT property_id, owner_id FROM property_private_links WHERE token = ? AND expires_at > ?').get(token, ctx.clock()) as
+      | { property_id: string; owner_id: string }
+      | undefined;
+    const file = link ? fileOf(db, link.owner_id, link.property_id) : null;
+    if (!file) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
+    return reply.send(adPage(file, 'آگهی خصوصی'));
+  });
+
+  ctx.app.get('/site/:link/:code', (request, reply) => {
+    const { link, code } = request.params as { link: string; code: string };
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    const channel = db.prepare('SELECT * FROM channels WHERE lower(link) = lower(?)').get(link) as ChannelRow | undefined;
+    const row = channel
+      ? (db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(channel.owner_id, Number(code)) as { id: string } | undefined)
+      : undefined;
+    const file = row && channel ? fileOf(db, channel.owner_id, row.id) : null;
+    const published = file && isObject(file.record.status) && file.record.status.ad === 1;
+    if (!channel || !file || !published) return reply.code(404).send(page('<p>این آگهی پیدا نشد.</p>'));
+    return reply.send(adPage(file, channel.title));
+  });
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'property/private/remove_link/:id',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
+      if ('status' in file) return fail(reply, file.status, file.message);
+      const removed = db.prepare('DELETE FROM property_private_links WHERE property_id = ? AND owner_id = ?').run(file.id, who.caller.owner).changes;
+      return ok(reply, { property_id: file.id, removed });
+    },
+  });
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../data/json';
+import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
+import { ChannelService } from './channel-service';
+import { continueLabel, initialWizard, withCity, withNeighbourhood, withPublicInfo, wizardBack, wizardNext, wizardTexts, toggleMedia } from './file-ad-wizard';
+
+const neighbourhood = { _id: 'n1', city_ref: 'c1', title: 'ونک', status: 1, created_at: 1, updated_at: 2 };
+const channel = { user_ref: 'u', _id: 'ch', title: 't', image: '', link: 'demo', description: '', permission: 0, agents: [] };
+
+/** A request that records its calls and answers from a table of paths. */
+function fakeRequest(answers: Record<string, JsonMap | null>) {
+  const calls: Array<{ path: string; method: string; body: JsonMap }> = [];
+  const request: AdRequest = async (path, method, body) => {
+    calls.push({ path, method, body });
+    return path in answers ? answers[path]! : null;
+  };
+  return { request, calls };
+}
+
+describe('national code', () => {
+  it.each([
+    ['0013542419', true],
+    ['0499370899', true],
+    ['1234567891', true],
+    ['0013542418', false],
+    ['0000000000', false],
+    ['123456789', false],
+    ['12345678901', false],
+    ['12345x7891', false],
+    ['', false],
+  ])('%s is valid: %s', (code, valid) => expect(isValidNationalCode(code)).toBe(valid));
+});
+
+describe('identity answer', () => {
+  it.each([
+    [{ data: { match: true } }, 1],
+    [{ data: { match: false } }, 0],
+    [{ data: {} }, 0],
+    [{}, -1],
+    [null, -1],
+  ])('%j gives %s', async (answer, result) => {
+    const { request, calls } = fakeRequest({ 'jibit/set_national_code': answer as JsonMap | null });
+    expect(await setNationalCode(request, null, '0912', '0013542419')).toBe(result);
+    expect(calls[0]).toEqual({ path: 'jibit/set_national_code', method: 'PUT', body: { national_code: '0013542419', mobile: '0912' } });
+  });
+});
+
+describe('channel requests', () => {
+  it('keeps the answer, not what was typed, and sends the image only when set', async () => {
+    const slot = new ChannelService(null as never, null as never);
+    const { request, calls } = fakeRequest({ channel: { data: { ...channel, title: 'from server' } }, 'channel/edit/ch': { data: channel } });
+    const repo = new ChannelRepository(request, slot, null);
+    expect(await repo.saveChannel('d', null, '', 'demo', 'typed')).toBe(true);
+    expect(slot.ownChannel?.title).toBe('from server');
+    expect(calls[0]).toEqual({ path: 'channel', method: 'POST', body: { title: 'typed', description: 'd', link: 'demo' } });
+    await repo.saveChannel('d', 'ch', 'img.png', 'demo', 't');
+    expect(calls[1]).toMatchObject({ path: 'channel/edit/ch', method: 'PUT', body: { image: 'img.png' } });
+  });
+
+  it('checks links with a slash without asking and removes with two slashes', async () => {
+    const slot = new ChannelService(null as never, null as never);
+    slot.setOwnChannel(channel);
+    const { request, calls } = fakeRequest({ 'channel/link_validator//good': { data: { valid: true } }, 'channel/remove//ch': { data: {} } });
+    const repo = new ChannelRepository(request, slot, null);
+    expect(await repo.validateChannelLink('a/b')).toBe(false);
+    expect(await repo.validateChannelLink('good')).toBe(true);
+    expect(await repo.removeChannel('ch')).toBe(true);
+    expect(slot.ownChannel).toBeNull();
+    expect(calls.map((c) => c.path)).toEqual(['channel/link_validator//good', 'channel/remove//ch']);
+  });
+});
+
+describe('public info and the publication body', () => {
+  it('reads a half point as 0 and refuses an incomplete neighbourhood', async () => {
+    const ok = fakeRequest({ 'property/public_info/f': { data: { public_map: { lat: 35.7 }, public_district: neighbourhood } } });
+    const info = await getFilePublicInfo(ok.request, 'f');
+    const state = withPublicInfo(initialWizard(null), info!);
+    expect([state.point, state.showArea, state.neighbourhood?._id, state.description]).toEqual([{ lat: 35.7, lng: 0 }, true, 'n1', '']);
+    const bad = fakeRequest({ 'property/public_info/f': { data: { public_district: { _id: 'x' } } } });
+    expect(await getFilePublicInfo(bad.request, 'f')).toBeNull();
+  });
+
+  it('sends each ad field only when set, the point only while the area is shown', () => {
+    const draft = { media: [], description: '', neighbourhood: null, showArea: false, point: { lat: 1, lng: 2 } };
+    expect(publishBody('ch', 'f', draft)).toEqual({ channel_id: 'ch', property_id: 'f' });
+    expect(publishBody('ch', 'f', { ...draft, media: ['a.jpg'], description: 'x', neighbourhood, showArea: true })).toEqual({
+      channel_id: 'ch',
+      property_id: 'f',
+      public_media: ['a.jpg'],
+      public_description: 'x',
+      public_district: 'n1',
+      public_map: { lat: 1, lng: 2 },
+    });
+  });
+
+  it('saves the details alone without the channel and file ids', async () => {
+    const { request, calls } = fakeRequest({ 'property/public_info/f': { data: {} } });
+    expect(await saveFilePublicInfo(request, 'f', { media: [], description: 'x', neighbourhood, showArea: false, point: null })).toBe(true);
+    expect(calls).toEqual([{ path: 'property/public_info/f', method: 'PUT', body: { public_description: 'x', public_district: 'n1' } }]);
+  });
+
+  it.each([
+    [{ districtNames: 'a#,#,#,# a #,#,#,#b', tradeType: 1, address: 'خیابان' }, 'a b - خیابان'],
+    [{ districtNames: 'a', tradeType: 6, address: 'خیابان' }, 'a'],
+    [{ districtNames: null, tradeType: 1, address: 'خیابان' }, 'خیابان'],
+    [{ districtNames: null, tradeType: 1, address: null }, ''],
+  ])('private address of %j is %s', (file, text) => expect(privateAddressText(file, true)).toBe(text));
+});
+
+describe('wizard steps', () => {
+  const city = { serverId: 'c1', title: 'تهران' };
+  it('stays on step 1 without a neighbourhood, then walks to the description and back', () => {
+    let s = initialWizard(city);
+    s = wizardNext(s);
+    expect([s.step, s.error]).toEqual([0, wizardTexts.pickNeighbourhood]);
+    s = wizardNext(withNeighbourhood(s, neighbourhood));
+    expect([s.step, s.error]).toEqual([1, null]);
+    s = wizardNext(wizardNext(s));
+    expect([s.step, continueLabel(s.step, false), continueLabel(s.step, true)]).toEqual([3, 'انتشار آگهی', 'در حال انتشار']);
+    expect(wizardNext(s).step).toBe(3);
+    expect(wizardBack(s).step).toBe(2);
+    expect(wizardBack(initialWizard(city)).step).toBe(0);
+  });
+
+  it('clears the neighbourhood when the city changes and keeps media in marking order', () => {
+    const s = withNeighbourhood(initialWizard(city), neighbourhood);
+    expect(withCity(s, city).neighbourhood).not.toBeNull();
+    expect(withCity(s, { serverId: 'c2', title: 'x' }).neighbourhood).toBeNull();
+    const marked = ['3', '1', '2'].reduce(toggleMedia, s);
+    expect(marked.media).toEqual(['3', '1', '2']);
+    expect(toggleMedia(marked, '1').media).toEqual(['3', '2']);
+  });
+});

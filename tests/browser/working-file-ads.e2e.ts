@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './sign-in';
+
+// This test publishes a seeded file in the demo agency's channel, opens its private link and
+// takes both back. It also checks the demo manager's national code, which stays on his
+// account; the file's name sorts it after the tests that count the seeded records (sync.e2e.ts).
+
+const shots = 'test-results';
+const nationalCode = '0013542419';
+
+async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  if (look !== 'android') {
+    await homeLoaded(page);
+    await page.goto(`${ctx.baseUrl}?look=${look}`);
+  }
+  return homeLoaded(page);
+}
+
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+async function openFirstFile(page: Page, home: Locator): Promise<void> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+}
+
+const command = (page: Page, label: string) => page.getByTestId('details-action-bar').last().getByRole('button', { name: label });
+
+async function closeSheet(page: Page, testId: string): Promise<void> {
+  const sheet = page.getByTestId(testId);
+  await waitFor(
+    async () => {
+      if ((await sheet.count()) === 0) return true;
+      await page.keyboard.press('Escape');
+      return (await sheet.count()) === 0;
+    },
+    `the ${testId} sheet closed`,
+  );
+}
+
+async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.setViewportSize(size);
+  const home = await signedInHome(ctx, page, look);
+  await openFirstFile(page, home);
+
+  // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
+  await command(page, 'آگهی عمومی').click();
+  const publicAd = page.getByTestId('public-ad');
+  await publicAd.getByText('آماده‌سازی آگهی عمومی').waitFor();
+  await publicAd.getByTestId('ad-details').click();
+  const identity = page.getByTestId('identity-verification');
+  const wizard = page.getByTestId('file-ad-wizard');
+  await waitFor(async () => (await identity.count()) > 0 || (await wizard.count()) > 0, 'the identity check or the wizard');
+  if ((await identity.count()) > 0) {
+    // A wrong check digit is refused before anything is sent.
+    await identity.getByTestId('windows-identity-national-code').fill('0013542418');
+    await identity.getByTestId('windows-identity-continue').click();
+    await page.getByText('کد ملی وارد شده معتبر نیست.').waitFor();
+    assert.doesNotMatch(ctx.serverLog(), /jibit\/set_national_code/);
+    await identity.getByTestId('windows-identity-national-code').fill(nationalCode);
+    await page.screenshot({ path: `${shots}/file-ads-${look}-identity.png` });
+    await identity.getByTestId('windows-identity-continue').click();
+    await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
+    await identity.getByRole('button', { name: 'خُب!' }).click();
+  }
+
+  // Step 1 needs a neighbourhood; the ad names one made for the city. A file published before
+  // (by the other look's run) starts from its stored neighbourhood.
+  const next = wizard.getByTestId('windows-advertisement-continue');
+  await next.waitFor();
+  if ((await wizard.getByText('محله: ونک').count()) === 0) {
+    await next.click();
+    await wizard.getByText('لطفا محله فایل را انتخاب کنید.').waitFor();
+  }
+  await wizard.getByTestId('ad-neighbourhood').click();
+  await wizard.getByTestId('ad-neighbourhood-text').fill('ونک');
+  const add = wizard.getByTestId('ad-neighbourhood-add');
+  const existing = wizard.getByRole('button', { name: 'ونک', exact: true });
+  await waitFor(async () => (await add.count()) > 0 || (await existing.count()) > 0, 'the neighbourhood choices');
+  if ((await existing.count()) > 0) await existing.click();
+  else await add.click();
+  await wizard.getByText('محله: ونک').waitFor();
+  await page.screenshot({ path: `${shots}/file-ads-${look}-wizard.png` });
+  await next.click();
+  await wizard.getByText('مرحله 2 از ۴').waitFor();
+  await next.click();
+  await next.click();
+  const description = `آگهی آزمایشی ${look}`;
+  await wizard.getByTestId('windows-advertisement-description').fill(description);
+  await next.click();
+  await wizard.getByTestId('file-ad-done').waitFor();
+  assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);
+  await wizard.getByRole('button', { name: 'خُب!' }).click();
+
+  // Published: the sheet shows the ad's link in the channel.
+  await publicAd.getByText('منتشرشده در کانال شما').waitFor();
+  const publicLink = (await publicAd.getByTestId('ad-link').innerText()).trim();
+  assert.match(publicLink, /\/site\/pelvarin_demo\/\d+$/);
+  await page.screenshot({ path: `${shots}/file-ads-${look}-published.png` });
+  await closeSheet(page, 'public-ad');
+
+  // The private link opens the ad's page in a browser.
+  await command(page, 'آگهی خصوصی').click();
+  const privateAd = page.getByTestId('private-ad');
+  const linkBox = privateAd.getByTestId('ad-link');
+  await linkBox.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const privateLink = (await linkBox.innerText()).trim();
+  assert.match(privateLink, /\/site\/p\/[\w-]+$/);
+  await page.screenshot({ path: `${shots}/file-ads-${look}-private.png` });
+  const visitor = await page.context().newPage();
+  try {
+    await visitor.setViewportSize(size);
+    await visitor.goto(privateLink);
+    await visitor.getByText(description).waitFor();
+    await visitor.screenshot({ path: `${shots}/file-ads-${look}-private-page.png` });
+  } finally {
+    await visitor.close();
+  }
+
+  // Undo: the private link is removed and the file leaves the channel.
+  await privateAd.getByTestId('ad-remove').click();
+  await waitFor(async () => (await privateAd.count()) === 0, 'the private sheet closed after the removal');
+  await command(page, 'آگهی عمومی').click();
+  await publicAd.getByTestId('ad-remove').click();
+  await page.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).click();
+  await publicAd.getByText('آماده‌سازی آگهی عمومی').waitFor();
+  assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_remove 200/);
+  await closeSheet(page, 'public-ad');
+}
+
+async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    await ctx.page.screenshot({ path: `${shots}/${name}-failure.png` }).catch(() => undefined);
+    throw error;
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file ads: a file is published in the channel from its details on a phone and its private link opens',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-ads-android', () => run(ctx, 'android', { width: 390, height: 844 })),
+  },
+  {
+    name: 'file ads: the same on the desktop',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-ads-windows', () => run(ctx, 'windows', { width: 1280, height: 800 })),
+  },
+];
+
+export default tests;
