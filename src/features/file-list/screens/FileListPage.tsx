@@ -284,8 +284,9 @@ export function FileListPage({ query }: FileListPageProps) {
       activity: (file: File) => fileActivitySummary(db, file),
       wide,
       photo,
+      onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator],
   );
 
   const openDetails = useCallback(
