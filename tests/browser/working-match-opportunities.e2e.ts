@@ -76,10 +76,12 @@ const tests: E2ETest[] = [
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/match-opportunities-filtered-android.png` });
       assert.ok(trade >= 1 && trade <= 4);
-      void before;
+      assert.equal(await screen.getByTestId('match-filter').getAttribute('title'), 'فیلتر (1)');
+      // Every file of the seed's opportunities has that deal type: the count stays.
+      assert.equal(await screen.getByTestId('match-count').innerText(), before);
 
       // Book a visit from the first card.
-      await screen.getByTestId('match-opportunity').first().getByTestId('match-opportunity-menu').click({ force: true });
+      await screen.getByTestId('match-opportunity').first().getByTestId('match-opportunity-menu').click();
       await page.getByText('ثبت قرار بازدید').first().click();
       const form = page.getByTestId('visit-form');
       await form.waitFor({ timeout: 15_000 });

@@ -300,7 +300,7 @@ export function MatchOpportunitiesScreen() {
   );
   const filterButton = (
     <button type="button" key="filter" className={styles.iconButton} title={filterLabel} aria-label={filterLabel} data-key="windows-match-filter" data-testid="match-filter" onClick={() => void chooseFilter()}>
-      <MdiIcon codePoint={filterActive(filter) ? 0xf0233 : filterIcon} size={theme.isWindows ? 18 : 22} colour={filterActive(filter) ? theme.colours.primary : undefined} />
+      <MdiIcon codePoint={filterActive(filter) ? filterIcon : 0xf0233} size={theme.isWindows ? 18 : 22} colour={filterActive(filter) ? theme.colours.primary : undefined} />
       {theme.isWindows && <span>{filterLabel}</span>}
     </button>
   );
@@ -389,10 +389,20 @@ export function MatchOpportunitiesScreen() {
                           onActivity={() => {}}
                         />
                       </div>
-                      <Footer row={row} onOpen={openRelated} />
-                      <button type="button" className={styles.cellMenu} aria-label="عملیات" data-testid="match-opportunity-menu" onClick={() => setMenuFor(row)}>
-                        <MdiIcon codePoint={0xf01d9} size={20} />
-                      </button>
+                      <div className={styles.footerRow} style={{ blockSize: extent }}>
+                        <Footer row={row} onOpen={openRelated} />
+                        <button
+                          type="button"
+                          className={styles.cellMenu}
+                          style={{ color: footerOf(row).colour, background: `color-mix(in srgb, ${footerOf(row).colour} 13%, transparent)` }}
+                          title="عملیات"
+                          aria-label="عملیات"
+                          data-testid="match-opportunity-menu"
+                          onClick={() => setMenuFor(row)}
+                        >
+                          <MdiIcon codePoint={0xf01d9} size={20} />
+                        </button>
+                      </div>
                     </div>
                   ))}
                 </div>
