@@ -356,7 +356,7 @@ export function MatchOpportunitiesScreen() {
         {rows.length === 0 ? (
           filterActive(filter) && unfilteredTab.length > 0 ? (
             <Centre testId="match-no-result">
-              <p>با فیلترهای انتخاب‌شده فرصتی پیدا نشد</p>
+              <p>با فیلتر‌های انتخاب‌شده فرصتی پیدا نشد</p>
               <AppButton label="پاک‌کردن فیلترها" icon={0xf0234} action={() => setFilter(emptyFilter)} enabled height={40} testId="match-clear-filters" />
             </Centre>
           ) : (
