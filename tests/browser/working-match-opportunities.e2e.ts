@@ -97,6 +97,25 @@ const tests: E2ETest[] = [
       await page.getByText('قرار بازدید در یادداشت فایل ثبت شد.').first().waitFor();
       assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
 
+      // The match line opens the related files; a related file's menu books the pair's visit.
+      await screen.getByTestId('match-opportunity-footer').first().click();
+      const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
+      await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/match-related-android.png` });
+      // The seed's applicant related to property 1023 is 1024 (حسین احمدی).
+      await related.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }).first().click({ button: 'right' });
+      await page.getByText('ثبت قرار بازدید').first().click();
+      const pairForm = page.getByTestId('visit-form');
+      await pairForm.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/match-related-visit-form-android.png` });
+      const tiles = await pairForm.innerText();
+      assert.match(tiles, /کد 1023/);
+      assert.match(tiles, /کد 1024/);
+      await pairForm.getByRole('button', { name: 'انصراف' }).first().click();
+      await pairForm.waitFor({ state: 'detached' });
+
       // The desktop: the same screen in its window, sorted through the context menu.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);

@@ -10,8 +10,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import { useNavigator } from '../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../app/routes/navigation';
 import { locator } from '../../core/locator';
-import { asFileItem } from '../../data/entities/file-item';
-import { accessibleFileIds, findRelatedFiles, overviewMinScore, OverviewLoader, visitAgentsForRow, type FileMatch, type MatchOverview } from '../../data/matching';
+import { accessibleFileIds, findRelatedFiles, overviewMinScore, OverviewLoader, type FileMatch, type MatchOverview } from '../../data/matching';
 import { File } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
@@ -30,7 +29,7 @@ import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileCard, type CardListContext } from '../file-list';
-import { openVisitAppointmentForm, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
+import { bookVisitForPair } from '../next-actions';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -38,7 +37,6 @@ import {
   filterActive,
   filterSize,
   footerOf,
-  orientVisitPair,
   relatedFilesQuery,
   sortLabel,
   sortOrders,
@@ -219,33 +217,10 @@ export function MatchOpportunitiesScreen() {
   };
   const bookVisit = async (row: Row) => {
     const related = await pairOf(row);
-    const pair = orientVisitPair(related?.file ?? null, row.file);
-    if ('message' in pair) return showToast(pair.message);
-    const me = db.userRepository.currentUser();
-    const applicant = asFileItem(pair.applicant);
-    const property = asFileItem(pair.property);
-    if (!alive.current) return;
-    await openVisitAppointmentForm(
-      {
-        title: 'ثبت قرار بازدید',
-        users: visitAgentsForRow(db),
-        candidateApplicants: [applicant],
-        signedIn: me,
-        property,
-        propertySelectable: false,
-        applicant,
-        defaultApplicantCode: String(pair.applicant.autoCode),
-        applicantLocked: true,
-        openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(localId) }),
-        onSavedWithProperty: async (visit, chosen) => {
-          const p = chosen ?? property;
-          const serverId = p.file.serverId ?? '';
-          const saved = serverId === '' ? null : await saveVisitNote(serverId, p.file.propertyType, visit);
-          if (saved) showToast(visitSavedMessage);
-          else showToast(visitNotSavedMessage, { isError: true });
-        },
-      },
-      theme.look,
+    await bookVisitForPair(
+      { db, look: theme.look, isShown: () => alive.current, openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(localId) }) },
+      related?.file ?? null,
+      row.file,
     );
   };
   const runAction = (row: Row, action: string) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
-import { noBudgetWarning, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, orientVisitPair, relatedFilesQuery, sortRows, wrongPairMessage, noRelatedFileMessage, type Row } from './opportunities';
+import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, relatedFilesQuery, sortRows, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {

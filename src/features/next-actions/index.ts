@@ -11,4 +11,4 @@ export { FileTile, isSelectable, loadRelatedPage, openRelatedFilePicker, showFil
 export { openVisitAppointmentForm, type VisitFormServices } from './VisitAppointmentForm';
 export { submitVisit, openingState, visitFormMessages, type VisitFormInputs, type VisitFormState } from './visit-form';
 export { saveVisitNote } from './visit-notes';
-export { visitSavedMessage, visitNotSavedMessage } from './visit-notes';
+export { bookVisitForPair, type PairVisitContext } from './bookVisitForPair';

@@ -41,6 +41,7 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
 import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
@@ -319,6 +320,20 @@ export function FileListPage({ query }: FileListPageProps) {
     },
     [holder, navigator],
   );
+  // A visit between the list's base file and one of its related files.
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  const bookPairVisit = (entry: FileListEntry) =>
+    bookVisitForPair(
+      {
+        db,
+        look: theme.look,
+        isShown: () => alive.current,
+        openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+      },
+      holder.state.matchFile?.file ?? null,
+      entry.file,
+    );
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
   const openMenu = useCallback((entry: FileListEntry, index: number) => setMenuFor({ entry, index }), []);
   const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
@@ -532,6 +547,7 @@ export function FileListPage({ query }: FileListPageProps) {
           )}
           onChoose={(key: FileMenuKey) => {
             if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
+            else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
             else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
           }}
           onClose={() => setMenuFor(null)}
