@@ -37,6 +37,7 @@ import {
   filterActive,
   filterSize,
   footerOf,
+  liveOverview,
   relatedFilesQuery,
   sortLabel,
   sortOrders,
@@ -157,11 +158,7 @@ export function MatchOpportunitiesScreen() {
     const o = source.overview;
     if (o === null) return null;
     const box = db.fileRepository.boxOf(File);
-    const live = (r: Row) => {
-      const f = box.get(r.file.id);
-      return f !== null && f !== undefined && !f.recycleBin && !f.draft;
-    };
-    return { properties: o.properties.filter(live), applicants: o.applicants.filter(live) };
+    return liveOverview(o, (id) => box.get(id));
     // `changes` re-reads the store after a change event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source.overview, db, changes]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
 import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, relatedFilesQuery, sortRows, type Row } from './opportunities';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {
@@ -76,5 +76,22 @@ describe('opportunity card pieces', () => {
     const property = { tradeType: 2 };
     expect(orientVisitPair(applicant, property)).toEqual({ property, applicant });
     expect(orientVisitPair(property, { tradeType: 14 })).toEqual({ property, applicant: { tradeType: 14 } });
+  });
+});
+
+describe('opportunities whose file went away', () => {
+  it('drops a deleted, recycled or draft file without touching the others', () => {
+    const [kept, deleted, recycled, draft, applicant] = [row(), row(), row(), row(), row({ trade: 5 })];
+    const o = { properties: [kept, deleted, recycled, draft], applicants: [applicant] };
+    const state = new Map<number, { recycleBin: boolean; draft: boolean }>([
+      [kept.file.id, { recycleBin: false, draft: false }],
+      [recycled.file.id, { recycleBin: true, draft: false }],
+      [draft.file.id, { recycleBin: false, draft: true }],
+      [applicant.file.id, { recycleBin: false, draft: false }],
+    ]);
+    const live = liveOverview(o, (id) => state.get(id));
+    expect(live.properties).toEqual([kept]);
+    expect(live.applicants).toEqual([applicant]);
+    expect(o.properties).toHaveLength(4);
   });
 });

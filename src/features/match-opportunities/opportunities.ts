@@ -141,3 +141,15 @@ export function relatedFilesQuery(fileLocalId: number, tradeType: number): strin
     match_minimum_score: 70,
   });
 }
+
+/**
+ * The overview without the rows whose file has since been deleted, sent to the bin or turned
+ * into a draft: such a pair just leaves the screen.
+ */
+export function liveOverview(overview: MatchOverview, current: (localId: number) => { recycleBin: boolean; draft: boolean } | null | undefined): MatchOverview {
+  const live = (r: Row) => {
+    const f = current(r.file.id);
+    return f !== null && f !== undefined && !f.recycleBin && !f.draft;
+  };
+  return { properties: overview.properties.filter(live), applicants: overview.applicants.filter(live) };
+}
