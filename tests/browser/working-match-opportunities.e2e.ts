@@ -104,7 +104,15 @@ const tests: E2ETest[] = [
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/match-related-android.png` });
       // The seed's applicant related to property 1023 is 1024 (حسین احمدی).
-      await related.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }).first().click({ button: 'right' });
+      const applicantCard = related.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }).first();
+      await applicantCard.click({ button: 'right' });
+      await page.getByText('جزئیات تطبیق').first().click();
+      await page.getByTestId('match-details-body').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/match-related-details-android.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
+      await applicantCard.click({ button: 'right' });
       await page.getByText('ثبت قرار بازدید').first().click();
       const pairForm = page.getByTestId('visit-form');
       await pairForm.waitFor({ timeout: 15_000 });
