@@ -54,6 +54,9 @@ const tests: E2ETest[] = [
 
       // Sort by file code, ascending, through the phone picker.
       await screen.getByTestId('match-sort').click();
+      await page.getByText('کد فایل صعودی').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/match-sort-sheet-android.png` });
       await page.getByText('کد فایل صعودی').first().click();
       await page.getByRole('button', { name: 'تأیید' }).first().click().catch(() => {});
       await waitFor(async () => (await screen.getAttribute('data-sort')) === 'codeAsc', 'the code order');
@@ -131,6 +134,9 @@ const tests: E2ETest[] = [
       await desk.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       const win = await opportunities(page, 'windows');
       await win.getByTestId('match-sort').click();
+      await page.getByText('کد فایل نزولی').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/match-sort-menu-windows.png` });
       await page.getByText('کد فایل نزولی').first().click();
       await waitFor(async () => (await win.getAttribute('data-sort')) === 'codeDesc', 'the descending code order');
       const desc = await codesOf(win);
