@@ -33,6 +33,7 @@ const FileListScreen = lazyScreen(() => import('../../features/file-list/screens
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
+const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -50,7 +51,7 @@ export const routeScreens: RouteScreens = {
   my_schedule: RoutePlaceholder,
   next_actions: NextActionsPage,
   contract_meetings: ContractMeetingsPage,
-  match_opportunities: RoutePlaceholder,
+  match_opportunities: MatchOpportunitiesScreen,
   unread_file_notes: RoutePlaceholder,
   hashtag: RoutePlaceholder,
   district: RoutePlaceholder,

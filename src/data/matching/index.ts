@@ -5,3 +5,4 @@ export * from './overview-service';
 export * from './visit-agents';
 export * from './overview-worker-client';
 export * from './option-labels';
+export * from './visit-pair';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdStatus, AgentType, File, User, UserType } from '../../data/model';
-import { buildFileMenu, type FileMenuSwitches } from './file-menu';
+import { buildFileMenu, buildMatchPairMenu, type FileMenuSwitches } from './file-menu';
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 const agent = Object.assign(new User(), { id: 2, serverId: 'agent', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
@@ -49,5 +49,14 @@ describe('buildFileMenu', () => {
     const own = file();
     own.agent.target = agent;
     expect(keys(own, {}, agent)).toEqual(['select', 'copy', 'pin', 'edit', 'delete', 'archive', 'hashtag', 'match', 'visitAppointment', 'file_history', 'share_to_public']);
+  });
+});
+
+describe('buildMatchPairMenu', () => {
+  it.each([
+    [false, ['view', 'matchDetails', 'visitAppointment']],
+    [true, ['select', 'view', 'matchDetails', 'visitAppointment']],
+  ])('in selection mode %s', (selection, want) => {
+    expect(buildMatchPairMenu(selection).map((e) => e.key)).toEqual(want);
   });
 });

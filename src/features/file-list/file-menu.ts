@@ -23,7 +23,9 @@ export type FileMenuKey =
   | 'file_history'
   | 'share_to_public'
   | 'remove_public_ad'
-  | 'file_preview';
+  | 'file_preview'
+  | 'view'
+  | 'matchDetails';
 
 export interface FileMenuEntry {
   readonly title: string;
@@ -64,6 +66,8 @@ const icons: Readonly<Record<FileMenuKey, number>> = {
   share_to_public: 0xf00e6,
   remove_public_ad: 0xf00e7,
   file_preview: 0xf0208,
+  view: 0xf0208,
+  matchDetails: 0xf0337,
 }
 
 const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key, icon: icons[key] });
@@ -131,6 +135,16 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   }
   if (limited) out.push(entry('پیش‌نمایش', 'file_preview'));
   return out;
+}
+
+/** The menu of a card in a list of matched files: the file, the pair's match and a visit for the pair. */
+export function buildMatchPairMenu(selectionMode: boolean): FileMenuEntry[] {
+  return [
+    ...(selectionMode ? [entry('انتخاب کنید', 'select')] : []),
+    entry('مشاهده جزئیات ', 'view'),
+    entry('جزئیات تطبیق', 'matchDetails'),
+    entry('ثبت قرار بازدید', 'visitAppointment'),
+  ];
 }
 
 /** The public-ad entries run only for a file of trade type 1 to 4 that is neither a draft nor in the bin. */

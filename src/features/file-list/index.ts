@@ -2,3 +2,4 @@
 export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/TagPickerSheet';
+export { FileCard, type CardListContext } from './screens/FileCard';

@@ -16,3 +16,4 @@ export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMess
 export { showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
+export { bookVisitForPair, type PairVisitContext } from './bookVisitForPair';

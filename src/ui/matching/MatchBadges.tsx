@@ -3,7 +3,7 @@
  * chip, and the row of round status badges (building age, match tag, flagged conditions,
  * pin, privacy, public ad, parking, a flagged facility).
  */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { FileItem } from '../../data/entities';
 import type { MatchResult } from '../../data/matching';
 import { useTheme } from '../theme/ThemeContext';
@@ -12,10 +12,28 @@ import { MdiIcon } from '../elements/Icon';
 import { buildingAge, matchBandColour, scoreBadgeLook } from './matchColours';
 import styles from './MatchBadges.module.css';
 
-export function MatchScoreBadge({ matchResult }: { matchResult: MatchResult }) {
+/** `onPressed`: the badge becomes a button (the card under it does not see the tap). */
+export function MatchScoreBadge({ matchResult, onPressed }: { matchResult: MatchResult; onPressed?: (() => void) | null }) {
   const look = scoreBadgeLook(matchResult);
+  const press = onPressed
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        style: { background: look.background, cursor: 'pointer' },
+        onClick: (e: MouseEvent) => {
+          e.stopPropagation();
+          onPressed();
+        },
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.stopPropagation();
+            onPressed();
+          }
+        },
+      }
+    : { style: { background: look.background } };
   return (
-    <span className={styles.scoreBadge} style={{ background: look.background }} title={look.tooltip} data-key="match-score-badge" data-testid="match-score-badge">
+    <span className={styles.scoreBadge} {...press} title={look.tooltip} data-key="match-score-badge" data-testid="match-score-badge">
       <MdiIcon codePoint={look.icon} size={13} colour="#FFFFFF" />
       <span className={styles.scoreText}>{look.text}</span>
     </span>

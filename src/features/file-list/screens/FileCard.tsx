@@ -44,6 +44,8 @@ export interface CardListContext {
   readonly wide?: boolean;
   /** The photo card (its header strip over the picture), when large cards are not in use. */
   readonly photo?: boolean;
+  /** Tapping a match score badge; without it the badge is only shown. */
+  readonly onMatchBadge?: (() => void) | null;
 }
 
 export interface FileCardProps {
@@ -175,7 +177,7 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { f
         )}
         {match && (
           <span className={styles.photoScore}>
-            <MatchScoreBadge matchResult={match} />
+            <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
           </span>
         )}
       </div>
@@ -236,7 +238,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
         </span>
         {match && (
           <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
-            <MatchScoreBadge matchResult={match} />
+            <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
           </span>
         )}
         <div className={styles.wideBottom}>

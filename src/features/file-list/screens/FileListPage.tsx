@@ -18,6 +18,8 @@ import type { File } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { realtimeBusKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { openMatchDetails } from '../../../ui/matching';
+import type { MatchResult } from '../../../data/matching';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activitySummary';
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
@@ -36,12 +38,13 @@ import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { buildFileMenu, type FileMenuKey } from '../file-menu';
+import { buildFileMenu, buildMatchPairMenu, type FileMenuKey } from '../file-menu';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
 import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
@@ -285,8 +288,9 @@ export function FileListPage({ query }: FileListPageProps) {
       activity: (file: File) => fileActivitySummary(db, file),
       wide,
       photo,
+      onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator],
   );
 
   const openDetails = useCallback(
@@ -319,6 +323,29 @@ export function FileListPage({ query }: FileListPageProps) {
     },
     [holder, navigator],
   );
+  // A visit between the list's base file and one of its related files.
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  const bookPairVisit = (entry: FileListEntry) =>
+    bookVisitForPair(
+      {
+        db,
+        look: theme.look,
+        isShown: () => alive.current,
+        openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+      },
+      holder.state.matchFile?.file ?? null,
+      entry.file,
+    );
+  const showPairDetails = async (entry: FileListEntry) => {
+    const base = holder.state.matchFile;
+    if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
+    await openMatchDetails(
+      { look: theme.look, isShown: () => alive.current, store: db.storeForUse() },
+      { file: entry.file, summary: (entry.matchScore as MatchResult | null) ?? null, selected: false },
+      { file: base.file, summary: null, selected: false },
+    );
+  };
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
   const openMenu = useCallback((entry: FileListEntry, index: number) => setMenuFor({ entry, index }), []);
   const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
@@ -525,15 +552,22 @@ export function FileListPage({ query }: FileListPageProps) {
       {menuFor && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
-          entries={buildFileMenu(
-            menuFor.entry.file,
-            { selectionAllowed: true, datedArchivingAllowed: state.canSetArchiveDate, recycleBinList: state.status === 'binMode', limitedMode: state.kind === 'channel', relatedListsHidden: false },
-            member,
-          )}
+          entries={
+            state.kind === 'match'
+              ? buildMatchPairMenu(state.selectionMode)
+              : buildFileMenu(
+                  menuFor.entry.file,
+                  { selectionAllowed: true, datedArchivingAllowed: state.canSetArchiveDate, recycleBinList: state.status === 'binMode', limitedMode: state.kind === 'channel', relatedListsHidden: false },
+                  member,
+                )
+          }
           onChoose={(key: FileMenuKey) => {
             if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
             else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id);
             else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id);
+            else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
+            else if (key === 'view') openDetails(menuFor.entry, menuFor.index, null);
+            else if (key === 'matchDetails') void showPairDetails(menuFor.entry);
             else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
           }}
           onClose={() => setMenuFor(null)}

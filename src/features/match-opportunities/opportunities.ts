@@ -1,0 +1,155 @@
+/**
+ * The match opportunities screen's pure rules: the filter, the six sort orders, the counts,
+ * the filter sheet's options, the match line under each card, the related-files query and the
+ * choice of property and applicant when a visit is booked for a pair.
+ */
+import { isApplicantSide, propertyTypeName } from '../../data/entities/trade-types';
+import { noBudgetWarning, type MatchOverview, type OverviewItem } from '../../data/matching';
+
+export type OpportunitySortOrder = 'matchDesc' | 'matchAsc' | 'codeAsc' | 'codeDesc' | 'dateDesc' | 'dateAsc';
+
+export const sortOrders: readonly { order: OpportunitySortOrder; label: string }[] = [
+  { order: 'matchDesc', label: 'بیشترین میزان تطبیق' },
+  { order: 'matchAsc', label: 'کمترین میزان تطبیق' },
+  { order: 'codeAsc', label: 'کد فایل صعودی' },
+  { order: 'codeDesc', label: 'کد فایل نزولی' },
+  { order: 'dateDesc', label: 'جدیدترین تاریخ ثبت' },
+  { order: 'dateAsc', label: 'قدیمی‌ترین تاریخ ثبت' },
+];
+
+export const sortLabel = (order: OpportunitySortOrder) => sortOrders.find((o) => o.order === order)!.label;
+
+export interface OpportunityFilter {
+  readonly tradeTypes: ReadonlySet<number>;
+  readonly propertyTypes: ReadonlySet<number>;
+}
+
+export const emptyFilter: OpportunityFilter = { tradeTypes: new Set(), propertyTypes: new Set() };
+export const filterActive = (f: OpportunityFilter) => f.tradeTypes.size > 0 || f.propertyTypes.size > 0;
+export const filterSize = (f: OpportunityFilter) => f.tradeTypes.size + f.propertyTypes.size;
+
+/** The deal of a trade type code, 1 to 4, the archive and applicant offsets removed. */
+export function foldedTradeType(code: number): number {
+  let t = code > 8 ? code - 8 : code;
+  if (t > 4) t -= 4;
+  return t;
+}
+
+export type Row = OverviewItem;
+
+export function applyFilter(rows: readonly Row[], filter: OpportunityFilter): readonly Row[] {
+  if (!filterActive(filter)) return rows;
+  return rows.filter(
+    (r) => (filter.tradeTypes.size === 0 || filter.tradeTypes.has(foldedTradeType(r.file.tradeType))) && (filter.propertyTypes.size === 0 || filter.propertyTypes.has(r.file.propertyType)),
+  );
+}
+
+const hasBudgetWarning = (r: Row) => r.result.warnings.includes(noBudgetWarning);
+const code = (r: Row) => Number(r.file.autoCode ?? 0) || 0;
+const date = (r: Row) => Number(r.file.date ?? 0) || 0;
+
+/** A sorted copy; the overview's lists stay as they are. */
+export function sortRows(rows: readonly Row[], order: OpportunitySortOrder): Row[] {
+  const key = (a: Row, b: Row): number => {
+    switch (order) {
+      case 'matchDesc':
+        return b.result.score - a.result.score;
+      case 'matchAsc':
+        return a.result.score - b.result.score;
+      case 'codeAsc':
+        return code(a) - code(b);
+      case 'codeDesc':
+        return code(b) - code(a);
+      case 'dateDesc':
+        return date(b) - date(a);
+      case 'dateAsc':
+        return date(a) - date(b);
+    }
+  };
+  return [...rows].sort((a, b) => {
+    if (order === 'matchDesc') {
+      const w = Number(hasBudgetWarning(a)) - Number(hasBudgetWarning(b));
+      if (w !== 0) return w;
+      const y = Number(a.result.buildYearDifference >= 1) - Number(b.result.buildYearDifference >= 1);
+      if (y !== 0) return y;
+    }
+    return key(a, b) || code(a) - code(b);
+  });
+}
+
+export interface FilterOption {
+  readonly code: number;
+  readonly label: string;
+  readonly count: number;
+}
+
+const tradeLabels: Record<number, string> = { 1: 'فروش', 2: 'اجاره', 3: 'مشارکت', 4: 'پیش فروش' };
+
+function optionsOf(items: readonly Row[], codeOf: (r: Row) => number, labelOf: (c: number) => string, keep: (c: number) => boolean): FilterOption[] {
+  const counts = new Map<number, number>();
+  for (const r of items) {
+    const c = codeOf(r);
+    if (keep(c)) counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => a[0] - b[0]).map(([c, count]) => ({ code: c, label: labelOf(c), count }));
+}
+
+/** The options the filter sheet offers: only the kinds present in the unfiltered overview. */
+export function filterOptions(overview: MatchOverview): { trades: FilterOption[]; properties: FilterOption[] } {
+  const all = [...overview.properties, ...overview.applicants];
+  return {
+    trades: optionsOf(all, (r) => foldedTradeType(r.file.tradeType), (c) => tradeLabels[c] ?? '', (c) => c >= 1 && c <= 4),
+    properties: optionsOf(all, (r) => r.file.propertyType, (c) => (c >= 50 && c <= 68 ? propertyTypeName(c) : ''), (c) => c > 0),
+  };
+}
+
+export const orange800 = '#EF6C00';
+export const orange700 = '#F57C00';
+export const green600 = '#43A047';
+
+/** The match line under a card: its text, band colour, budget line and tooltip. */
+export function footerOf(row: Row): { text: string; colour: string; budgetLine: boolean; tooltip: string } {
+  const r = row.result;
+  const s = r.score;
+  const c = r.relatedCount;
+  const w = isApplicantSide(row.file.tradeType) ? 'ملک' : 'متقاضی';
+  const text = c <= 20 ? `${c} ${w} مرتبط با تطبیق ${s}٪` : `بیش از ۲۰ ${w} با تطبیق ${s}٪`;
+  const budget = hasBudgetWarning(row);
+  const colour = r.buildYearDifference >= 1 || budget ? orange800 : s < 85 ? orange700 : green600;
+  const lines = [...r.reasons, ...r.warnings];
+  return { text, colour, budgetLine: budget, tooltip: lines.length > 0 ? lines.join('\n') : 'میزان تطبیق محاسبه‌شده' };
+}
+
+export function countOf(overview: MatchOverview): number {
+  return overview.properties.length + overview.applicants.length;
+}
+
+/** The "query" of the file list of a row's related files. */
+export function relatedFilesQuery(fileLocalId: number, tradeType: number): string {
+  return JSON.stringify({
+    filters: [],
+    channel_page: false,
+    page_title: isApplicantSide(tradeType) ? 'املاک مرتبط با متقاضی' : 'متقاضیان مرتبط با ملک',
+    remove_when_delete: true,
+    is_search: false,
+    is_filtered: false,
+    lottie_animation: '',
+    can_set_archive_date: false,
+    requires_access_check: true,
+    strict_build_year: false,
+    match_file_id: fileLocalId,
+    match_minimum_score: 70,
+  });
+}
+
+/**
+ * The overview without the rows whose file has since been deleted, sent to the bin or turned
+ * into a draft: such a pair just leaves the screen.
+ */
+export function liveOverview(overview: MatchOverview, current: (localId: number) => { recycleBin: boolean; draft: boolean } | null | undefined): MatchOverview {
+  const live = (r: Row) => {
+    const f = current(r.file.id);
+    return f !== null && f !== undefined && !f.recycleBin && !f.draft;
+  };
+  return { properties: overview.properties.filter(live), applicants: overview.applicants.filter(live) };
+}
