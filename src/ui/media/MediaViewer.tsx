@@ -4,7 +4,7 @@
  * or two fingers, everything else played as a video. The controls hide and show with a tap;
  * download saves the current item, share hands it to the system's share sheet.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress } from './useMediaAddress';
@@ -30,6 +30,10 @@ export interface MediaViewerProps {
   items: readonly string[];
   initialIndex: number;
   onClose: () => void;
+  /** More controls drawn over the page, given the page on screen (the picker's tick and send). */
+  extras?: (index: number) => ReactNode;
+  /** Replaces the tap's show-and-hide of the controls. */
+  onPageTap?: (index: number) => void;
 }
 
 function fileNameOf(item: string): string {
@@ -43,7 +47,7 @@ async function blobOf(address: string): Promise<Blob> {
   return answer.blob();
 }
 
-export function MediaViewer({ items, initialIndex, onClose }: MediaViewerProps) {
+export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }: MediaViewerProps) {
   const count = items.length;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [controls, setControls] = useState(true);
@@ -99,7 +103,8 @@ export function MediaViewer({ items, initialIndex, onClose }: MediaViewerProps) 
   const onClick = (event: React.MouseEvent) => {
     if ((event.target as HTMLElement).closest('button,video')) return;
     if (event.detail > 1) return;
-    setControls((shown) => !shown);
+    if (onPageTap) onPageTap(index);
+    else setControls((shown) => !shown);
   };
 
   const download = () => {
@@ -180,6 +185,7 @@ export function MediaViewer({ items, initialIndex, onClose }: MediaViewerProps) 
               <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
             </button>
           </div>
+          {extras?.(index)}
           {count > 1 && (
             <>
               <button type="button" className={styles.overlayButton} style={{ right: 10, top: 'calc(50% - 25px)' }} aria-label="قبلی" data-testid="media-viewer-previous" onClick={() => step(-1)}>
