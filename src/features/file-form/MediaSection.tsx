@@ -163,7 +163,7 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
     const list = stateRef.current.media as FormMediaItem[];
     const images = list.filter((m) => m.type === 'image');
     const next = coverAfterRemoval(images, item, stateRef.current.form?.cover ?? null);
-    if (next !== null) holder.add({ type: 'CoverChanged', cover: next });
+    if (next !== null) setCover(next);
     const at = list.indexOf(item);
     if (at >= 0) list.splice(at, 1);
     jobs.current.delete(item);
@@ -176,6 +176,12 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
       void runQueue();
     }
   }
+
+  // The holder changes the form's cover in place; the section draws it once the event has run.
+  const setCover = (url: string) => {
+    holder.add({ type: 'CoverChanged', cover: url });
+    setTimeout(() => live.current && redraw(), 0);
+  };
 
   const confirmRemove = (item: FormMediaItem) =>
     void showConfirmDialog({
@@ -207,12 +213,13 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
                 job={job}
                 cover={item.type === 'image' && item.url !== null && item.url === cover}
                 onOpen={() => {
-                  const source = item.url ?? item.localUrl;
+                  const source = item.localUrl ?? item.url;
                   if (!source) return;
-                  const list = items.map((m) => m.url ?? m.localUrl ?? '');
+                  // The local copy where there is one: it shows without asking the server again.
+                  const list = items.map((m) => m.localUrl ?? m.url ?? '');
                   void openMediaItem(list, items.indexOf(item));
                 }}
-                onCover={item.type === 'image' && item.url ? () => holder.add({ type: 'CoverChanged', cover: item.url ?? '' }) : undefined}
+                onCover={item.type === 'image' && item.url ? () => setCover(item.url ?? '') : undefined}
                 onDelete={() => confirmRemove(item)}
               />
             ) : null;
@@ -225,7 +232,7 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
     <section className={`${styles.section} ${phone ? '' : styles.elevated}`} data-testid="media-section" ref={gridRef}>
       <button type="button" className={styles.addRow} data-testid="media-add" onClick={() => onAdd?.()} disabled={!onAdd} aria-busy={state.busy}>
         <MdiIcon codePoint={0xf0254} size={24} />
-        <span>{state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'}</span>
+        <span className={styles.addLabel}>{state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'}</span>
         {state.busy ? <span className={styles.spinner} aria-hidden="true" /> : <MdiIcon codePoint={0xf0141} size={22} />}
       </button>
       {media.length > 0 && <div className={styles.divider} />}
@@ -250,7 +257,7 @@ function MediaUploadTile({
   onDelete: () => void;
 }) {
   const tile = useAttachmentTile(job);
-  const source = item.url ?? item.localUrl ?? '';
+  const source = item.localUrl ?? item.url ?? '';
   const address = useMediaAddress(item.type === 'image' ? source : '');
   const named = item.type === 'audio' || item.type === 'document';
   const canOpen = item.type === 'image' || item.type === 'video' ? item.url !== null : source.trim() !== '';

@@ -15,7 +15,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { knownLocalMediaUrl, registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { prepareSelection } from './prepare-image';
-import { openPickerViewer } from './PickerViewer';
+import { PickerViewerPortal } from './PickerViewer';
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
 import styles from './media-picker.module.css';
 
@@ -187,6 +187,7 @@ function useAlbum(kind: AlbumKind) {
 function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKind; selection: readonly string[]; onToggle: (path: string) => void; onSend: () => void; phone: boolean }) {
   const entries = useAlbum(kind);
   const [adding, setAdding] = useState(false);
+  const [viewing, setViewing] = useState<number | null>(null);
   const addFiles = async (files: File[]) => {
     setAdding(true);
     try {
@@ -218,7 +219,7 @@ function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKi
             aria-label={entry.name}
             className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
             data-testid="media-picker-cell"
-            onClick={() => void openPickerViewer({ paths, index, kind, selection: () => selection, onToggle, onSend })}
+            onClick={() => setViewing(index)}
             onKeyDown={(event) => event.key === 'Enter' && onToggle(entry.path)}
           >
             {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
@@ -239,6 +240,12 @@ function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKi
         );
       })}
       {entries.length === 0 && !phone && <p className={styles.empty}>{nothingFound}</p>}
+      {viewing !== null && (
+        <PickerViewerPortal
+          options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend }}
+          onClose={() => setViewing(null)}
+        />
+      )}
     </div>
   );
 }

@@ -4,8 +4,8 @@
  * on the page ticks it too) and, while anything is ticked, a send button.
  */
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { openOverlay } from '../../ui/sheets/overlay';
 import { MediaViewer } from '../../ui/media';
 import styles from './picker-viewer.module.css';
 
@@ -20,9 +20,19 @@ export interface PickerViewerOptions {
   onSend?: () => void;
 }
 
-/** Settles with the viewer's ticked paths, in viewer order, when it closes. */
-export function openPickerViewer(options: PickerViewerOptions): Promise<string[]> {
-  return openOverlay<string[]>((close) => <PickerViewer options={options} onClose={close} />).result.then((v) => v ?? []);
+/**
+ * Drawn by the sheet itself, in a portal over the page: the sheet's modal layer takes the
+ * pointer and the focus from every layer but its own descendants.
+ */
+export function PickerViewerPortal({ options, onClose }: { options: PickerViewerOptions; onClose: (ticked: string[]) => void }) {
+  // Pointer events still bubble through the React tree: the sheet's drag handling must not see them.
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+  return createPortal(
+    <div onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} onClick={stop} onKeyDown={stop}>
+      <PickerViewer options={options} onClose={onClose} />
+    </div>,
+    document.body,
+  );
 }
 
 function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onClose: (ticked: string[]) => void }) {

@@ -5,6 +5,7 @@
  * download saves the current item, share hands it to the system's share sheet.
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress } from './useMediaAddress';
@@ -134,7 +135,6 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }:
       else throw new Error('no share sheet');
     } catch (error) {
       if ((error as Error)?.name === 'AbortError') return;
-      const { showMessage } = await import('../banner/message-banner');
       showMessage(shareFailed, true);
     }
   };
