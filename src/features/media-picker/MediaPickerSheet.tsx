@@ -5,7 +5,7 @@
  * A browser has no gallery to browse: the file input (with the camera on phones) adds files
  * to the session album, and the grids show that album.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
 import { audioExtensions, documentExtensions } from '../../shared/mime';
@@ -16,6 +16,8 @@ import { knownLocalMediaUrl, registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { prepareSelection } from './prepare-image';
 import { PickerViewerPortal } from './PickerViewer';
+import { GalleryScrollHandle } from './GalleryScrollHandle';
+import { startMonthFinder } from './month-sections';
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
 import styles from './media-picker.module.css';
 
@@ -65,6 +67,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   const [selection, setSelection] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,9 +123,9 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
           </button>
         ))}
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} ref={body}>
         {tab < 2 ? (
-          <AlbumGrid kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} phone={theme.isPhone} />
+          <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} phone={theme.isPhone} />
         ) : (
           <>
             <FilesButton
@@ -184,7 +187,7 @@ function useAlbum(kind: AlbumKind) {
   return sessionAlbum.of(kind);
 }
 
-function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKind; selection: readonly string[]; onToggle: (path: string) => void; onSend: () => void; phone: boolean }) {
+function AlbumGrid({ scroller, kind, selection, onToggle, onSend, phone }: { scroller: RefObject<HTMLDivElement | null>; kind: AlbumKind; selection: readonly string[]; onToggle: (path: string) => void; onSend: () => void; phone: boolean }) {
   const entries = useAlbum(kind);
   const [adding, setAdding] = useState(false);
   const [viewing, setViewing] = useState<number | null>(null);
@@ -202,6 +205,11 @@ function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKi
   };
   const accept = kind === 'image' ? 'image/*' : 'video/*';
   const paths = entries.map((e) => e.path);
+  const pathKey = paths.join('\n');
+  // The album's month sections, for the scroll handle's labels; a new album gets a new finder.
+  const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
+  useEffect(() => () => finder.cancel(), [finder]);
+  const leading = phone ? 2 : 1;
   return (
     <div className={styles.grid} data-testid={`media-picker-grid-${kind}`}>
       {phone && (
@@ -240,6 +248,14 @@ function AlbumGrid({ kind, selection, onToggle, onSend, phone }: { kind: AlbumKi
         );
       })}
       {entries.length === 0 && !phone && <p className={styles.empty}>{nothingFound}</p>}
+      <GalleryScrollHandle
+        scroller={scroller}
+        leadingCells={leading}
+        count={entries.length}
+        dateAt={(i) => finder.sectionDate(i) ?? (entries[i] ? new Date(entries[i].lastModified) : null)}
+        firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
+        lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
+      />
       {viewing !== null && (
         <PickerViewerPortal
           options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend }}
