@@ -115,6 +115,15 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // A text typed on the photo: the edited copy takes its place, keeping its tick.
+      await viewer.getByTestId('picker-viewer-edit').click();
+      const editor = page.getByTestId('photo-text-editor');
+      await editor.getByTestId('photo-text').pressSequentially('نورگیر');
+      assert.equal(await editor.getByTestId('photo-text').inputValue(), 'نورگیر');
+      await page.screenshot({ path: `${shots}/media-photo-editor-android.png` });
+      await editor.getByTestId('photo-text-done').click();
+      await editor.waitFor({ state: 'detached' });
+      await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await viewer.getByTestId('media-viewer-back').click();
       await viewer.waitFor({ state: 'detached' });
 

@@ -93,6 +93,10 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
     }
   };
 
+  const replacePicked = (oldPath: string, newPath: string) => {
+    sessionAlbum.replace(oldPath, newPath);
+    setSelection((current) => current.map((p) => (p === oldPath ? newPath : p)));
+  };
   // The viewer's send runs after the viewer's ticks reached the selection.
   const confirmLatest = useRef(() => {});
   confirmLatest.current = () => void confirm();
@@ -125,7 +129,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
       </div>
       <div className={styles.body} ref={body}>
         {tab < 2 ? (
-          <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} phone={theme.isPhone} />
+          <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
         ) : (
           <>
             <FilesButton
@@ -187,7 +191,23 @@ function useAlbum(kind: AlbumKind) {
   return sessionAlbum.of(kind);
 }
 
-function AlbumGrid({ scroller, kind, selection, onToggle, onSend, phone }: { scroller: RefObject<HTMLDivElement | null>; kind: AlbumKind; selection: readonly string[]; onToggle: (path: string) => void; onSend: () => void; phone: boolean }) {
+function AlbumGrid({
+  scroller,
+  kind,
+  selection,
+  onToggle,
+  onSend,
+  onReplace,
+  phone,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  kind: AlbumKind;
+  selection: readonly string[];
+  onToggle: (path: string) => void;
+  onSend: () => void;
+  onReplace: (oldPath: string, newPath: string) => void;
+  phone: boolean;
+}) {
   const entries = useAlbum(kind);
   const [adding, setAdding] = useState(false);
   const [viewing, setViewing] = useState<number | null>(null);
@@ -258,8 +278,9 @@ function AlbumGrid({ scroller, kind, selection, onToggle, onSend, phone }: { scr
       />
       {viewing !== null && (
         <PickerViewerPortal
-          options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend }}
+          options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
           onClose={() => setViewing(null)}
+          within={scroller.current?.closest('[role="dialog"]') ?? null}
         />
       )}
     </div>

@@ -19,3 +19,14 @@ describe('the picker selection', () => {
     expect(dialogDocumentExtensions).toHaveLength(13);
   });
 });
+
+describe('the photo text editor', () => {
+  it('finishes once: a close right after a completion returns nothing more', async () => {
+    const { onceFinisher } = await import('./PhotoTextEditor');
+    const results: Array<Uint8Array | null> = [];
+    const finish = onceFinisher<Uint8Array>((value) => results.push(value));
+    finish(Uint8Array.of(1));
+    finish(null);
+    expect(results).toEqual([Uint8Array.of(1)]);
+  });
+});

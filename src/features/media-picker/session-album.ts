@@ -114,6 +114,12 @@ export class SessionAlbum {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** An edited copy in the place of its photo. */
+  replace(oldPath: string, newPath: string): void {
+    this.#entries = this.#entries.map((e) => (e.path === oldPath ? { ...e, path: newPath } : e));
+    for (const listener of [...this.#listeners]) listener();
+  }
+
   of(kind: AlbumKind): AlbumEntry[] {
     return this.#entries.filter((e) => e.kind === kind);
   }
