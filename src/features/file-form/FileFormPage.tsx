@@ -22,6 +22,10 @@ import { appFileFormServices } from './file-form-services';
 import { fileFormModes, type FileFormState } from './file-form-state';
 import { propertyTypeNames } from './file-save';
 import { readInput } from './form-fields';
+import { MediaSection } from './MediaSection';
+import { openMediaPicker } from '../media-picker';
+import { locator } from '../../core/locator';
+import { realtimeHolderKey } from '../../net/keys';
 import styles from './FileFormPage.module.css';
 
 export interface FileFormPageProps {
@@ -184,6 +188,16 @@ export function FileFormPage({ query }: FileFormPageProps) {
   const canSave = !state.busy && state.tradeType > 0 && state.propertyType > 0;
   const send = (group: string, key: string) => (text: string) => holder.add({ type: 'InputChanged', input: { parentKey: group, key }, text });
 
+  const addMedia = async () => {
+    const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
+    if (!realtime?.isConnected) {
+      showMessage('مثل اینکه اینترنت قطعه!', true);
+      return;
+    }
+    const picked = await openMediaPicker();
+    if (picked && picked.length > 0 && !holder.isClosed) holder.add({ type: 'MediaPicked', paths: picked });
+  };
+
   const reserve = multiWindow && taskbarReserved(manager) && !desktop;
   const title = fileFormModes[state.mode].title || 'فایل';
   const formBody = (
@@ -274,6 +288,7 @@ export function FileFormPage({ query }: FileFormPageProps) {
                   />
                 </label>
               </section>
+              <MediaSection state={state} holder={holder} phone={!desktop} onAdd={state.busy ? undefined : () => void addMedia()} />
             </>
           )}
         </div>

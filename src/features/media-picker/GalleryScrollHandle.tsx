@@ -1,0 +1,142 @@
+/**
+ * The picker grids' scroll handle: a bar at the right edge that shows while the grid scrolls,
+ * labels the month of the items beside it and drags through the whole grid; while it shows,
+ * a small label gives the month range of the whole album.
+ */
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { toJalaali } from 'jalaali-js';
+import { monthNames } from '../../ui/calendar/jalali';
+import { MdiIcon } from '../../ui/elements/Icon';
+import styles from './scroll-handle.module.css';
+
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+export const loadingText = 'در حال بارگذاری…';
+
+/** Persian month name and year in Persian digits; "بدون تاریخ" for a date at or before 1970-01-01. */
+export function monthLabel(date: Date): string {
+  if (date.getTime() <= 0) return 'بدون تاریخ';
+  const j = toJalaali(date);
+  return `${monthNames[j.jm - 1]} ${String(j.jy).replace(/\d/g, (d) => persianDigits[Number(d)]!)}`;
+}
+
+/** The item beside the handle, from the offset and the grid's fixed geometry (three square columns, 4 gaps). */
+export function handleIndex(offset: number, width: number, leadingCells: number, count: number): number {
+  if (count <= 0) return -1;
+  const rowHeight = (width - 16) / 3 + 4;
+  const row = Math.floor(Math.max(0, offset - 4) / rowHeight);
+  return Math.min(count - 1, Math.max(0, row * 3 - leadingCells));
+}
+
+/** The handle's top in its track, or null when the grid does not scroll or is empty. */
+export function handleTop(offset: number, maxExtent: number, available: number, count: number): number | null {
+  if (!(maxExtent > 0) || count === 0) return null;
+  const track = Math.max(1, available - 56);
+  return Math.min(1, Math.max(0, offset / maxExtent)) * track;
+}
+
+export interface GalleryScrollHandleProps {
+  scroller: RefObject<HTMLElement | null>;
+  leadingCells: number;
+  count: number;
+  dateAt: (index: number) => Date | null;
+  firstDate: Date | null;
+  lastDate: Date | null;
+}
+
+export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, firstDate, lastDate }: GalleryScrollHandleProps) {
+  const [, setTick] = useState(0);
+  const [visible, setVisible] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const timer = useRef<number | null>(null);
+  const drag = useRef<{ y: number; top: number } | null>(null);
+  const show = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    setVisible(true);
+    timer.current = window.setTimeout(() => {
+      if (!drag.current) setVisible(false);
+    }, 1100);
+  };
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      setTick((n) => n + 1);
+      show();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) window.clearTimeout(timer.current);
+    },
+    [],
+  );
+  const element = scroller.current;
+  if (!element) return null;
+  const maxExtent = element.scrollHeight - element.clientHeight;
+  const top = handleTop(element.scrollTop, maxExtent, element.clientHeight, count);
+  if (top === null) return null;
+  const track = Math.max(1, element.clientHeight - 56);
+  const index = handleIndex(element.scrollTop, element.clientWidth, leadingCells, count);
+  const date = index >= 0 ? dateAt(index) : null;
+  const month = count === 0 ? '' : date ? monthLabel(date) : loadingText;
+  const shown = visible || dragging;
+  const page = (direction: 1 | -1) => {
+    element.scrollTop = Math.min(maxExtent, Math.max(0, element.scrollTop + direction * element.clientHeight));
+  };
+  return (
+    <div className={styles.layer} style={{ top: element.offsetTop, height: element.clientHeight }}>
+      {shown && firstDate && lastDate && (
+        <div className={styles.range} data-testid="media-date-range" dir="rtl">
+          {monthLabel(firstDate)} تا {monthLabel(lastDate)}
+        </div>
+      )}
+      <div className={styles.row} style={{ top: top + 4 }}>
+        <div className={`${styles.month} ${shown ? styles.shown : ''}`} data-testid="photo-scroll-month" dir="rtl">
+          {month}
+        </div>
+        <div
+          className={styles.handle}
+          data-testid="photo-scroll-handle"
+          role="scrollbar"
+          aria-controls={element.id || undefined}
+          aria-valuenow={Math.round((top / track) * 100)}
+          aria-label={`پیمایش رسانه‌ها، ${month}`}
+          tabIndex={0}
+          onKeyDown={(event) => {
+            if (event.key === 'PageDown' || event.key === 'ArrowDown') page(1);
+            else if (event.key === 'PageUp' || event.key === 'ArrowUp') page(-1);
+          }}
+          onPointerDown={(event) => {
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+            drag.current = { y: event.clientY, top };
+            setDragging(true);
+            show();
+          }}
+          onPointerMove={(event) => {
+            const start = drag.current;
+            if (!start) return;
+            const offset = Math.min(track, Math.max(0, start.top + event.clientY - start.y));
+            element.scrollTop = (offset / track) * maxExtent;
+            show();
+          }}
+          onPointerUp={() => {
+            drag.current = null;
+            setDragging(false);
+            show();
+          }}
+          onPointerCancel={() => {
+            drag.current = null;
+            setDragging(false);
+            show();
+          }}
+        >
+          <span className={styles.bar}>
+            <MdiIcon codePoint={0xf04e1} size={18} />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

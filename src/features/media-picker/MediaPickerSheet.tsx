@@ -1,0 +1,310 @@
+/**
+ * The media picker sheet: four tabs (pictures, videos, sounds, documents) over the files
+ * picked in this session, a numbered selection across the tabs, and "افزودن", which
+ * prepares the pictures as WebP and hands the selection back in the order it was chosen.
+ * A browser has no gallery to browse: the file input (with the camera on phones) adds files
+ * to the session album, and the grids show that album.
+ */
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { getPlatform } from '../../platform/current';
+import { defaultImageCodec, type ImageCodec } from '../../net/upload';
+import { audioExtensions, documentExtensions } from '../../shared/mime';
+import { showMessage } from '../../ui/banner/message-banner';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { knownLocalMediaUrl, registerLocalMedia } from '../../ui/media';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { prepareSelection } from './prepare-image';
+import { PickerViewerPortal } from './PickerViewer';
+import { GalleryScrollHandle } from './GalleryScrollHandle';
+import { startMonthFinder } from './month-sections';
+import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
+import styles from './media-picker.module.css';
+
+export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
+export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
+export const dialogDocumentExtensions = ['pdf', 'doc', 'docx', 'rtf', 'txt', 'md', 'odt', 'xls', 'xlsx', 'csv', 'ods', 'ppt', 'pptx'] as const;
+export const preparationFailed = 'آماده‌سازی فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
+const nothingFound = 'چیزی پیدا نشد.';
+
+/** The picked paths: a path already there is taken out (every copy), any other appended. */
+export function togglePickedFile(selection: readonly string[], path: string): string[] {
+  return selection.includes(path) ? selection.filter((p) => p !== path) : [...selection, path];
+}
+
+/** New paths from the file dialog appended in order; blanks and paths already held are skipped. */
+export function addPickedPaths(selection: readonly string[], paths: ReadonlyArray<string | null>): string[] {
+  const out = [...selection];
+  for (const path of paths) if (path && !out.includes(path)) out.push(path);
+  return out;
+}
+
+function extensionOfName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export interface PickerDependencies {
+  codec: ImageCodec;
+}
+
+/** Opens the sheet; settles with the picked paths, or undefined when closed without confirming. */
+export function openMediaPicker(deps: PickerDependencies = { codec: defaultImageCodec() }): Promise<string[] | undefined> {
+  return showAdaptiveModal<string[]>((close) => <MediaPickerSheet deps={deps} onDone={(paths) => close(paths)} />, { label: 'انتخاب رسانه', testId: 'media-picker' });
+}
+
+function pickedFolder(): string {
+  return `${getPlatform().fs.rootPath('temp')}/picked`;
+}
+
+export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; onDone: (paths: string[]) => void }) {
+  const theme = useTheme();
+  const [tab, setTab] = useState(0);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const toggle = (path: string) => setSelection((current) => togglePickedFile(current, path));
+
+  const confirm = async () => {
+    if (busyRef.current || selection.length === 0) return;
+    busyRef.current = true;
+    setBusy(true);
+    const fs = getPlatform().fs;
+    try {
+      const prepared = await prepareSelection({ fs, codec: deps.codec, temporaryFolder: `${fs.rootPath('temp')}/prepared` }, [...selection]);
+      if (mounted.current) onDone(prepared);
+    } catch {
+      busyRef.current = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      showMessage(preparationFailed, true);
+    }
+  };
+
+  const replacePicked = (oldPath: string, newPath: string) => {
+    sessionAlbum.replace(oldPath, newPath);
+    setSelection((current) => current.map((p) => (p === oldPath ? newPath : p)));
+  };
+  // The viewer's send runs after the viewer's ticks reached the selection.
+  const confirmLatest = useRef(() => {});
+  confirmLatest.current = () => void confirm();
+
+  const pickDocuments = async (files: File[]) => {
+    const fs = getPlatform().fs;
+    const paths: string[] = [];
+    for (const file of files) {
+      if (file.size === 0) continue;
+      const folder = `${pickedFolder()}/${Date.now().toString(36)}-${paths.length}`;
+      const path = `${folder}/${file.name.replace(/[\\/\0]/g, '_') || 'file'}`;
+      await fs.mkdir(folder);
+      await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+      registerLocalMedia(path, file);
+      paths.push(path);
+    }
+    if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
+  };
+
+  const listed = (tab === 2 ? audioExtensions : documentExtensions) as ReadonlySet<string>;
+  return (
+    <div className={`${styles.sheet} ${busy ? styles.busy : ''}`} dir="rtl" data-testid="media-picker-sheet" aria-busy={busy}>
+      <h2 className={styles.title}>انتخاب رسانه</h2>
+      <div className={styles.tabs} role="tablist">
+        {tabLabels.map((label, index) => (
+          <button key={label} type="button" role="tab" aria-selected={tab === index} data-testid={`media-picker-tab-${index}`} onClick={() => setTab(index)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body} ref={body}>
+        {tab < 2 ? (
+          <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
+        ) : (
+          <>
+            <FilesButton
+              label={tab === 2 ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
+              accept={(tab === 2 ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+              onFiles={(files) => void pickDocuments(files)}
+            />
+            {selection
+              .filter((path) => listed.has(extensionOfName(nameOf(path))))
+              .map((path) => (
+                <div className={styles.row} key={path}>
+                  <MdiIcon codePoint={tab === 2 ? 0xf0f74 : 0xf0214} size={24} />
+                  <span>{nameOf(path)}</span>
+                  <button type="button" aria-label="حذف" onClick={() => toggle(path)}>
+                    <MdiIcon codePoint={0xf0156} size={20} />
+                  </button>
+                </div>
+              ))}
+          </>
+        )}
+      </div>
+      <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
+        {busy ? 'لطفا منتظر بمانید ...' : selection.length > 0 ? `افزودن (${selection.length})` : 'افزودن'}
+      </button>
+    </div>
+  );
+}
+
+function FilesButton({ label, accept, onFiles }: { label: string; accept: string; onFiles: (files: File[]) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <button type="button" className={styles.fileButton} onClick={() => input.current?.click()}>
+        {label}
+      </button>
+      <input
+        ref={input}
+        className={styles.hiddenInput}
+        type="file"
+        multiple
+        accept={accept}
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={(event: ChangeEvent<HTMLInputElement>) => {
+          const files = [...(event.target.files ?? [])];
+          event.target.value = '';
+          if (files.length > 0) onFiles(files);
+        }}
+      />
+    </>
+  );
+}
+
+function useAlbum(kind: AlbumKind) {
+  useSyncExternalStore(
+    (listener) => sessionAlbum.subscribe(listener),
+    () => sessionAlbum.entries,
+  );
+  return sessionAlbum.of(kind);
+}
+
+function AlbumGrid({
+  scroller,
+  kind,
+  selection,
+  onToggle,
+  onSend,
+  onReplace,
+  phone,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  kind: AlbumKind;
+  selection: readonly string[];
+  onToggle: (path: string) => void;
+  onSend: () => void;
+  onReplace: (oldPath: string, newPath: string) => void;
+  phone: boolean;
+}) {
+  const entries = useAlbum(kind);
+  const [adding, setAdding] = useState(false);
+  const [viewing, setViewing] = useState<number | null>(null);
+  const addFiles = async (files: File[]) => {
+    setAdding(true);
+    try {
+      const { admitted, refused } = await admitPickedFiles({ fs: getPlatform().fs, folder: pickedFolder(), decodes: browserDecodes }, files, kind);
+      sessionAlbum.add(admitted);
+      if (refused.length > 0) showMessage(refusalText(refused), true);
+    } catch {
+      showMessage('خواندن فایل‌ها انجام نشد؛ دوباره تلاش کنید.', true);
+    } finally {
+      setAdding(false);
+    }
+  };
+  const accept = kind === 'image' ? 'image/*' : 'video/*';
+  const paths = entries.map((e) => e.path);
+  const pathKey = paths.join('\n');
+  // The album's month sections, for the scroll handle's labels; a new album gets a new finder.
+  const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
+  useEffect(() => () => finder.cancel(), [finder]);
+  const leading = phone ? 2 : 1;
+  return (
+    <div className={styles.grid} data-testid={`media-picker-grid-${kind}`}>
+      {phone && (
+        <PickCell icon={kind === 'image' ? 0xf0100 : 0xf0567} label="دوربین" accept={accept} capture onFiles={(f) => void addFiles(f)} testId={`media-picker-camera-${kind}`} />
+      )}
+      <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f)} testId={`media-picker-input-${kind}`} />
+      {entries.map((entry, index) => {
+        const order = selection.indexOf(entry.path);
+        const url = knownLocalMediaUrl(entry.path);
+        return (
+          <div
+            key={entry.path}
+            role="button"
+            tabIndex={0}
+            aria-label={entry.name}
+            className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
+            data-testid="media-picker-cell"
+            onClick={() => setViewing(index)}
+            onKeyDown={(event) => event.key === 'Enter' && onToggle(entry.path)}
+          >
+            {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
+            <button
+              type="button"
+              className={`${styles.order} ${order >= 0 ? styles.on : ''}`}
+              aria-pressed={order >= 0}
+              aria-label="انتخاب"
+              data-testid="media-picker-toggle"
+              onClick={(event) => {
+                event.stopPropagation();
+                onToggle(entry.path);
+              }}
+            >
+              {order >= 0 ? order + 1 : ''}
+            </button>
+          </div>
+        );
+      })}
+      {entries.length === 0 && !phone && <p className={styles.empty}>{nothingFound}</p>}
+      <GalleryScrollHandle
+        scroller={scroller}
+        leadingCells={leading}
+        count={entries.length}
+        dateAt={(i) => finder.sectionDate(i) ?? (entries[i] ? new Date(entries[i].lastModified) : null)}
+        firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
+        lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
+      />
+      {viewing !== null && (
+        <PickerViewerPortal
+          options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
+          onClose={() => setViewing(null)}
+          within={scroller.current?.closest('[role="dialog"]') ?? null}
+        />
+      )}
+    </div>
+  );
+}
+
+function PickCell({ icon, label, accept, capture, onFiles, testId }: { icon: number; label: string; accept: string; capture?: boolean; onFiles: (files: File[]) => void; testId: string }) {
+  return (
+    <label className={styles.addCell}>
+      <MdiIcon codePoint={icon} size={32} />
+      <span>{label}</span>
+      <input
+        className={styles.hiddenInput}
+        type="file"
+        accept={accept}
+        multiple={!capture}
+        capture={capture ? 'environment' : undefined}
+        data-testid={testId}
+        onChange={(event) => {
+          const files = [...(event.target.files ?? [])];
+          event.target.value = '';
+          if (files.length > 0) onFiles(files);
+        }}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,2 @@
+export { openMediaPicker, togglePickedFile, addPickedPaths } from './MediaPickerSheet';
+export { isImagePath, prepareAttachmentImage, compressToWebp } from './prepare-image';

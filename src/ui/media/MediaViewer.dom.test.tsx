@@ -1,0 +1,44 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MediaViewer, steppedIndex } from './MediaViewer';
+
+afterEach(cleanup);
+
+const pictures = ['https://x.ir/a.jpg', 'https://x.ir/b.png', 'https://x.ir/c.webp'];
+
+describe('media viewer', () => {
+  it.each([
+    [2, 1, 3, 0],
+    [0, -1, 3, 2],
+    [0, 1, 1, 0],
+    [1, -1, 3, 0],
+  ])('from page %i a step of %i among %i lands on %i', (from, delta, count, to) => {
+    expect(steppedIndex(from, delta, count)).toBe(to);
+  });
+
+  it('steps with the arrow keys and chevrons, wrapping round, and closes once on Escape and back', () => {
+    const onClose = vi.fn();
+    render(<MediaViewer items={pictures} initialIndex={2} onClose={onClose} />);
+    const viewer = screen.getByTestId('media-viewer');
+    fireEvent.keyDown(viewer, { key: 'ArrowRight' });
+    expect(viewer.dataset.index).toBe('0');
+    fireEvent.keyDown(viewer, { key: 'ArrowLeft' });
+    expect(viewer.dataset.index).toBe('2');
+    fireEvent.click(screen.getByTestId('media-viewer-previous'));
+    expect(viewer.dataset.index).toBe('1');
+    fireEvent.keyDown(viewer, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('media-viewer-back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no chevrons for one item, and a tap hides and shows the controls', () => {
+    render(<MediaViewer items={['https://x.ir/tour.mp4']} initialIndex={0} onClose={() => {}} />);
+    expect(screen.queryByTestId('media-viewer-next')).toBeNull();
+    const viewer = screen.getByTestId('media-viewer');
+    act(() => void fireEvent.click(viewer, { detail: 1 }));
+    expect(screen.queryByTestId('media-viewer-back')).toBeNull();
+    act(() => void fireEvent.click(viewer, { detail: 1 }));
+    expect(screen.getByTestId('media-viewer-back')).toBeTruthy();
+    expect(viewer.querySelector('video')?.getAttribute('src')).toBe('https://x.ir/tour.mp4');
+  });
+});

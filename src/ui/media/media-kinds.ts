@@ -1,0 +1,80 @@
+/**
+ * What a media item (a web address or a local path) is, by its extension: how its tile looks
+ * and what a tap on it does. Nothing is cut before the dot search, so an address with a query
+ * after its file name has no recognised extension here.
+ */
+
+export type MediaItemKind = 'picture' | 'video' | 'audio' | 'document' | 'other';
+
+const kindTable: ReadonlyArray<[MediaItemKind, ReadonlySet<string>]> = [
+  ['picture', new Set(['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'])],
+  ['video', new Set(['.mp4', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm', '.m4v'])],
+  ['audio', new Set(['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr'])],
+  ['document', new Set(['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx'])],
+];
+
+/** From the last "." to the end, dot included; empty without a dot. */
+export function mediaExtension(item: string): string {
+  const dot = item.lastIndexOf('.');
+  return dot < 0 ? '' : item.slice(dot);
+}
+
+export function mediaKindOf(item: string): MediaItemKind {
+  const extension = mediaExtension(item).toLowerCase();
+  for (const [kind, set] of kindTable) if (set.has(extension)) return kind;
+  return 'other';
+}
+
+export interface DocumentBadge {
+  /** Material Design Icons code point. */
+  icon: number;
+  /** CSS colour; null for the theme's text colour. */
+  colour: string | null;
+}
+
+const badgeTable: ReadonlyArray<[ReadonlySet<string>, DocumentBadge]> = [
+  [new Set(['.pdf']), { icon: 0xf0226, colour: '#FF5252' }],
+  [new Set(['.doc', '.docx', '.rtf', '.odt']), { icon: 0xf022d, colour: '#448AFF' }],
+  [new Set(['.xls', '.xlsx', '.csv', '.ods']), { icon: 0xf021c, colour: '#4CAF50' }],
+  [new Set(['.ppt', '.pptx', '.odp']), { icon: 0xf0228, colour: '#FF5722' }],
+  [new Set(['.zip', '.rar', '.7z']), { icon: 0xf07b9, colour: '#FFC107' }],
+];
+
+export function documentBadge(item: string): DocumentBadge {
+  const extension = mediaExtension(item).toLowerCase();
+  for (const [set, badge] of badgeTable) if (set.has(extension)) return badge;
+  return { icon: 0xf09ee, colour: null };
+}
+
+/** The extension without its dot, upper-cased; "FILE" without one. */
+export function documentBadgeLabel(item: string): string {
+  const extension = mediaExtension(item);
+  return extension === '' ? 'FILE' : extension.slice(1).toUpperCase();
+}
+
+const documentMimes: Readonly<Record<string, string>> = {
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.rtf': 'application/rtf',
+  '.txt': 'text/plain',
+  '.md': 'text/markdown',
+  '.odt': 'application/vnd.oasis.opendocument.text',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.csv': 'text/csv',
+  '.ods': 'application/vnd.oasis.opendocument.spreadsheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+/** The document's MIME type, the query and fragment cut off first; null for other extensions. */
+export function documentMimeType(item: string): string | null {
+  const clean = item.split('?')[0]!.split('#')[0]!;
+  return documentMimes[mediaExtension(clean).toLowerCase()] ?? null;
+}
+
+export function isWebUrl(item: string): boolean {
+  const lower = item.toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signInByCode } from './sign-in';
+
+const shots = 'test-results';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+/** A w × h PNG in two colours, split down the middle. */
+function png(width: number, height: number, left: [number, number, number], right: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    for (let x = 0; x < width; x++) rows.push(...(x < width / 2 ? left : right));
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function signInToHome(ctx: E2EContext, page: Page, look: string): Promise<void> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  await waitFor(
+    async () => {
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+}
+
+async function openForm(page: Page, scope: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+  const form = page.locator(`${scope}[data-testid="file-form"]`).last();
+  // The first form's autosaved draft is offered again in the second: a new file is asked for.
+  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form', 20_000);
+  if ((await form.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+  await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the new form', 20_000);
+  await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+  await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+  await form.getByTestId('media-section').waitFor();
+  return form;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'two pictures picked into the file form through the media picker upload as WebP and open in the viewer',
+    timeoutMs: 200_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, page, 'android');
+      const form = await openForm(page, '');
+
+      await form.getByTestId('media-add').click();
+      const sheet = page.getByTestId('media-picker-sheet');
+      await sheet.waitFor();
+      // Two pictures and an empty file: the empty one is refused, the others join the session album.
+      await sheet.getByTestId('media-picker-input-image').setInputFiles([
+        { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },
+        { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+        { name: 'hall.png', mimeType: 'image/png', buffer: png(300, 400, [30, 90, 200], [40, 180, 90]) },
+      ]);
+      await page.getByText('این فایل خالی است', { exact: false }).first().waitFor();
+      const cells = sheet.getByTestId('media-picker-cell');
+      await waitFor(async () => (await cells.count()) === 2, 'two pictures in the album');
+      await cells.nth(0).getByTestId('media-picker-toggle').click();
+      await cells.nth(1).getByTestId('media-picker-toggle').click();
+      assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-android.png` });
+
+      // The picker's viewer shows the picture with its number; its tick follows the sheet's.
+      await cells.nth(0).click();
+      const viewer = page.getByTestId('media-viewer');
+      await viewer.waitFor();
+      await viewer.getByTestId('media-viewer-picture').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // A text typed on the photo: the edited copy takes its place, keeping its tick.
+      await viewer.getByTestId('picker-viewer-edit').click();
+      const editor = page.getByTestId('photo-text-editor');
+      await editor.getByTestId('photo-text').pressSequentially('نورگیر');
+      assert.equal(await editor.getByTestId('photo-text').inputValue(), 'نورگیر');
+      await page.screenshot({ path: `${shots}/media-photo-editor-android.png` });
+      await editor.getByTestId('photo-text-done').click();
+      await editor.waitFor({ state: 'detached' });
+      await viewer.getByTestId('media-viewer-picture').first().waitFor();
+      await viewer.getByTestId('media-viewer-back').click();
+      await viewer.waitFor({ state: 'detached' });
+
+      await sheet.getByTestId('media-picker-confirm').click();
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      const tiles = form.getByTestId('media-section-tile');
+      await waitFor(async () => (await tiles.count()) === 2, 'two tiles in the form');
+      await waitFor(
+        async () => (await tiles.nth(0).getAttribute('data-status')) === '1' && (await tiles.nth(1).getAttribute('data-status')) === '1',
+        'both pictures uploaded',
+        60_000,
+      );
+      assert.equal(await form.getByTestId('media-add').innerText().then((t) => t.includes('افزودن رسانه')), true);
+      const uploads = [...ctx.serverLog().matchAll(/POST \/v1\/upload\/start/g)].length;
+      assert.ok(uploads >= 2, 'each picture went through the upload');
+      await form.getByTestId('media-tile-cover').first().click();
+      await form.getByText('عکس کاور').waitFor();
+      await tiles.first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-form-android.png` });
+
+      // An uploaded picture opens in the full-screen viewer; the arrow key steps round the two.
+      await tiles.nth(0).getByRole('button').first().click();
+      await viewer.waitFor();
+      assert.equal(await viewer.getAttribute('data-index'), '0');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '1');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '0');
+      await page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
+
+      // The desktop look: the form in its window, the picker as a dialog over it.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the desktop home page', 30_000);
+      const windowForm = await openForm(page, '[data-window-id] ');
+      await windowForm.getByTestId('media-add').click();
+      await sheet.waitFor();
+      await sheet.getByTestId('media-picker-input-image').setInputFiles([
+        { name: 'yard.png', mimeType: 'image/png', buffer: png(320, 240, [90, 90, 90], [200, 120, 40]) },
+        { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
+      ]);
+      await page.getByText('این فایل تصویر یا ویدئو نیست', { exact: false }).first().waitFor();
+      await waitFor(async () => (await cells.count()) >= 1, 'the picture in the album');
+      await cells.first().getByTestId('media-picker-toggle').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-windows.png` });
+      await sheet.getByTestId('media-picker-confirm').click();
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await waitFor(async () => (await windowForm.getByTestId('media-section-tile').first().getAttribute('data-status')) === '1', 'the picture uploaded', 60_000);
+      await windowForm.getByTestId('media-section-tile').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-form-windows.png` });
+    },
+  },
+];
+
+export default tests;
