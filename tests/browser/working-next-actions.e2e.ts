@@ -163,7 +163,8 @@ const tests: E2ETest[] = [
       await page.getByText('لطفا ساعت جلسه را انتخاب کنید.').first().waitFor();
       await meetingForm.locator('[data-key="action-time-picker-button"]').click();
       const hours = page.getByTestId('hour-picker');
-      await hours.locator('[data-key="slot-select-630"]').click();
+      // The visit booking test has taken 10:00 and 10:30 of today on the shared server.
+      await hours.locator('[data-key="slot-select-900"]').click();
       await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
       await hours.waitFor({ state: 'detached' });
       await meetingForm.getByRole('textbox', { name: 'محل جلسه' }).fill('دفتر بنگاه');
