@@ -182,7 +182,16 @@ const tests: E2ETest[] = [
       await waitFor(async () => /^([1-9]\d)%$/.test((await page.getByTestId('preparation-progress').innerText()).trim()), 'the sync under way', 30_000);
       await page.reload();
       console.log('    reloaded in the middle of the first sync');
-      await preparationEnds(page);
+      // The 30-file sync is quick: it may have ended in the worker just before the reload, and
+      // then the app opens on the main screen instead of the preparation; either way the store
+      // must end equal to the server's data.
+      const home = page.getByTestId('home-page');
+      const preparation = page.getByTestId('account-preparation');
+      await waitFor(async () => (await preparation.count()) > 0 || (await home.count()) > 0, 'the app after the reload', 60_000).catch(async (error: unknown) => {
+        await page.screenshot({ path: 'test-results/sync-after-reload-failure.png' });
+        throw error;
+      });
+      if ((await preparation.count()) > 0) await preparationEnds(page);
       assert.deepEqual(await storedCounts(page, entityIds), plannedCounts());
 
       for (const [what, script] of Object.entries(damages)) {
