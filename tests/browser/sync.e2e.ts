@@ -183,11 +183,12 @@ const tests: E2ETest[] = [
       await page.reload();
       console.log('    reloaded in the middle of the first sync');
       // The 30-file sync is quick: it may have ended in the worker just before the reload, and
-      // then the app opens on the main screen instead of the preparation; either way the store
-      // must end equal to the server's data.
+      // then the app opens on its first entry (the appearance choice, then the main screen)
+      // instead of the preparation; either way the store must end equal to the server's data.
       const home = page.getByTestId('home-page');
       const preparation = page.getByTestId('account-preparation');
-      await waitFor(async () => (await preparation.count()) > 0 || (await home.count()) > 0, 'the app after the reload', 60_000).catch(async (error: unknown) => {
+      const appearance = page.getByRole('button', { name: /ثبت و ادامه/ });
+      await waitFor(async () => (await preparation.count()) > 0 || (await home.count()) > 0 || (await appearance.count()) > 0, 'the app after the reload', 60_000).catch(async (error: unknown) => {
         await page.screenshot({ path: 'test-results/sync-after-reload-failure.png' });
         throw error;
       });
