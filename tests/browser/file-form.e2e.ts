@@ -3,38 +3,9 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode } from './sign-in';
+import { signInByCode, storedTexts } from './sign-in';
 
 const shots = 'test-results';
-
-/** Every record of the page's local store, read raw as text. */
-async function storedTexts(page: Page): Promise<string> {
-  const texts = await page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('obx'));
-    const out: string[] = [];
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        for (const value of values) {
-          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer) : null;
-          out.push(bytes ? new TextDecoder().decode(bytes) : JSON.stringify(value));
-        }
-      }
-      db.close();
-    }
-    return out;
-  });
-  return texts.join('\n');
-}
 
 /** Signs in, waits out the first sync and reaches the home page. */
 async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {

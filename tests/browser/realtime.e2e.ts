@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode } from './sign-in';
+import { signInByCode, storedTexts } from './sign-in';
 
 // Needs the development server to run with ENABLE_TEST_ROUTES=1 (the "testing/notify" route).
 
@@ -10,35 +10,6 @@ import { signInByCode } from './sign-in';
 async function signIn(ctx: E2EContext, page: Page, mobile: string, row: number): Promise<void> {
   await page.goto(`${ctx.baseUrl}?look=android`);
   await signInByCode(ctx, page, mobile, row);
-}
-
-/** Every record of the page's local store, read raw as text. */
-async function storedTexts(page: Page): Promise<string> {
-  const texts = await page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('obx'));
-    const out: string[] = [];
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        for (const value of values) {
-          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer) : null;
-          out.push(bytes ? new TextDecoder().decode(bytes) : JSON.stringify(value));
-        }
-      }
-      db.close();
-    }
-    return out;
-  });
-  return texts.join('\n');
 }
 
 async function notify(ctx: E2EContext, body: Record<string, unknown>): Promise<void> {

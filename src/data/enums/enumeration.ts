@@ -49,7 +49,7 @@ export function enumeration<const N extends string>(enumName: string, names: rea
   );
 }
 
-export interface CodedSpec<N extends string, X extends object = object> {
+export interface CodedMember<N extends string, X extends object = object> {
   readonly name: N;
   readonly code: number;
   readonly label?: string;
@@ -66,15 +66,15 @@ export type CodedEnumeration<N extends string, X extends object = object> = Enum
 /** An enumeration whose values carry a stored code and a label. */
 export function codedEnumeration<const N extends string, X extends object = object>(
   enumName: string,
-  specs: readonly CodedSpec<N, X>[],
+  members: readonly CodedMember<N, X>[],
   options: { fallback?: N } = {},
 ): CodedEnumeration<N, X> {
-  const values = specs.map((spec, position) =>
+  const values = members.map((member, position) =>
     Object.freeze({
-      ...makeValue(enumName, spec.name, spec.index ?? position),
-      code: spec.code,
-      label: spec.label ?? '',
-      ...(spec.extra ?? ({} as X)),
+      ...makeValue(enumName, member.name, member.index ?? position),
+      code: member.code,
+      label: member.label ?? '',
+      ...(member.extra ?? ({} as X)),
     }),
   );
   const base = build<N, CodedValue<N> & X>(enumName, values);
