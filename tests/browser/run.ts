@@ -82,14 +82,10 @@ async function main(): Promise<number> {
   }
 
   const tests = await loadTests(process.argv[2]);
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
-  const port = await freePort();
-  let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
-  let fixtures: Awaited<ReturnType<typeof buildFixtures>> = null;
+  const lanes = splitIntoLanes(tests);
   let browser: Browser | null = null;
-  let failures = 0;
+  let fixtures: Awaited<ReturnType<typeof buildFixtures>> = null;
   try {
-    dev = await startDevServer(port, join(dataDir, 'e2e.sqlite'));
     fixtures = await buildFixtures();
     browser = await chromium.launch({
       executablePath,
@@ -103,6 +99,43 @@ async function main(): Promise<number> {
         '--disable-sync',
       ],
     });
+    const results = await Promise.all(lanes.map((lane, i) => runLane(lane, browser!, fixtures, lanes.length > 1 ? `[${i + 1}] ` : '')));
+    const failures = results.reduce((sum, n) => sum + n, 0);
+    console.log(`\nBrowser tests: ${tests.length - failures} passed, ${failures} failed`);
+    return failures > 0 ? 1 : 0;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    fixtures?.server.close();
+  }
+}
+
+type LoadedTest = { file: string; test: E2ETest };
+
+/**
+ * The tests that add records to the agency ("working-…" modules) run in a lane of their own,
+ * against their own development server and database, beside the others: they were already
+ * written not to depend on what the earlier modules left, and the whole run takes half as
+ * long. BROWSER_LANES=1 runs everything in one lane, in file order.
+ */
+function splitIntoLanes(tests: LoadedTest[]): LoadedTest[][] {
+  if (process.env.BROWSER_LANES === '1') return [tests];
+  const working = tests.filter(({ file }) => file.startsWith('working-'));
+  const rest = tests.filter(({ file }) => !file.startsWith('working-'));
+  return [rest, working].filter((lane) => lane.length > 0);
+}
+
+async function runLane(
+  tests: LoadedTest[],
+  browser: Browser,
+  fixtures: ServedPages | null,
+  label: string,
+): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
+  const port = await freePort();
+  let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
+  let failures = 0;
+  try {
+    dev = await startDevServer(port, join(dataDir, 'e2e.sqlite'));
     const baseUrl = `http://127.0.0.1:${port}/`;
     for (const { file, test } of tests) {
       const context = await browser.newContext({ locale: 'fa-IR' });
@@ -137,26 +170,23 @@ async function main(): Promise<number> {
         if (!test.allowConsoleErrors && consoleErrors.length > 0) {
           throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
         }
-        console.log(`  ✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
+        console.log(`  ${label}✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
       } catch (error) {
         failures++;
-        console.log(`  ✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        console.log(`  ${label}✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       } finally {
         await context.close().catch(() => undefined);
       }
     }
-    console.log(`\nBrowser tests: ${tests.length - failures} passed, ${failures} failed`);
-    if (failures > 0 && dev) console.log(`\nDevelopment server output:\n${dev.output().split('\n').slice(-40).join('\n')}`);
+    if (failures > 0 && dev) console.log(`\n${label}Development server output:\n${dev.output().split('\n').slice(-40).join('\n')}`);
   } finally {
-    await browser?.close().catch(() => undefined);
-    fixtures?.server.close();
     if (dev) {
       dev.child.kill('SIGTERM');
       await new Promise((r) => (dev!.child.exitCode !== null ? r(null) : dev!.child.once('exit', r)));
     }
     rmSync(dataDir, { recursive: true, force: true });
   }
-  return failures > 0 ? 1 : 0;
+  return failures;
 }
 
 main().then(
