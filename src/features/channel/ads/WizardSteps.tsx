@@ -203,7 +203,7 @@ export function MediaStep({ file, state, update, layout }: StepProps & { file: F
     );
   return (
     <>
-      {bar}
+      <div style={{ flex: 'none' }}>{bar}</div>
       {body}
     </>
   );
@@ -291,10 +291,9 @@ export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalD
       ) : theme.isAndroid ? (
         <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
       ) : (
-        <button type="button" className={styles.pickerRow} onClick={() => setShown(!state.showArea)}>
-          <span style={{ flex: 1 }}>{title}</span>
-          <SwitchRow label="" value={state.showArea} onChanged={setShown} />
-        </button>
+        <div className={styles.card}>
+          <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
+        </div>
       )}
       <p className={styles.centre} style={{ margin: 0 }}>
         در صورت تمایل محدوده آگهی ملک را روی نقشه تعیین کنید
