@@ -266,7 +266,7 @@ function FileAdWizardView(props: {
     <DescriptionStep {...stepProps} file={file} />
   ) : (
     <div data-testid="file-ad-done">
-      {layout === 'phone' ? <p className={styles.doneMark}>✓</p> : null}
+      <p className={styles.doneMark}>✓</p>
       <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : 'مشخصات آگهی ذخیره شد.'}</p>
     </div>
   );
