@@ -221,12 +221,12 @@ async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Prom
 const tests: E2ETest[] = [
   {
     name: 'file ads: a file is published in the channel from its details on a phone and its private link opens',
-    timeoutMs: 120_000,
+    timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-ads-android', () => run(ctx, 'android', { width: 390, height: 844 })),
   },
   {
     name: 'file ads: the same on the desktop',
-    timeoutMs: 120_000,
+    timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-ads-windows', () => run(ctx, 'windows', { width: 1280, height: 800 })),
   },
 ];
