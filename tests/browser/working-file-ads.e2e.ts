@@ -10,6 +10,8 @@ import { signInByCode } from './sign-in';
 // account; the file's name sorts it after the tests that count the seeded records (sync.e2e.ts).
 
 const shots = 'test-results';
+/** A 1 × 1 grey PNG. */
+const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 const nationalCode = '0013542419';
 
 async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
@@ -52,6 +54,12 @@ async function openFirstFile(page: Page, home: Locator): Promise<void> {
 
 const command = (page: Page, label: string) => page.getByTestId('details-action-bar').last().getByRole('button', { name: label });
 
+/** A screenshot once the sheets' opening animations are over. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path });
+}
+
 async function closeSheet(page: Page, testId: string): Promise<void> {
   const sheet = page.getByTestId(testId);
   await waitFor(
@@ -71,10 +79,15 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const home = await signedInHome(ctx, page, look);
   await openFirstFile(page, home);
 
+  // The map tiles come from outside; here every tile is one grey picture, so the maps draw offline.
+  await page.context().route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
+
   // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
+  const phone = look === 'android';
   await command(page, 'آگهی عمومی').click();
   const publicAd = page.getByTestId('public-ad');
-  await publicAd.getByText('آماده‌سازی آگهی عمومی').waitFor();
+  await publicAd.getByText(phone ? 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.' : 'آماده‌سازی آگهی عمومی').waitFor();
+  await shot(page, `${shots}/file-ads-${look}-public-unpublished.png`);
   await publicAd.getByTestId('ad-details').click();
   const identity = page.getByTestId('identity-verification');
   const wizard = page.getByTestId('file-ad-wizard');
@@ -86,45 +99,83 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await page.getByText('کد ملی وارد شده معتبر نیست.').waitFor();
     assert.doesNotMatch(ctx.serverLog(), /jibit\/set_national_code/);
     await identity.getByTestId('windows-identity-national-code').fill(nationalCode);
-    await page.screenshot({ path: `${shots}/file-ads-${look}-identity.png` });
+    await shot(page, `${shots}/file-ads-${look}-identity.png`);
     await identity.getByTestId('windows-identity-continue').click();
     await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
     await identity.getByRole('button', { name: 'خُب!' }).click();
   }
+  // On a phone the public-ad sheet made way for the wizard.
+  if (phone) assert.equal(await publicAd.count(), 0);
 
-  // Step 1 needs a neighbourhood; the ad names one made for the city. A file published before
-  // (by the other look's run) starts from its stored neighbourhood.
+  // Step 1 needs a neighbourhood, chosen in the shared choice dialog; the first run adds it for
+  // the city, the second finds it there (a file published before starts from its stored one).
+  const body = wizard.getByTestId('file-ad-wizard-body');
   const next = wizard.getByTestId('windows-advertisement-continue');
   await next.waitFor();
-  if ((await wizard.getByText('محله: ونک').count()) === 0) {
+  const neighbourhood = wizard.getByTestId('ad-neighbourhood');
+  if (!(await neighbourhood.innerText()).includes('ونک')) {
     await next.click();
     await wizard.getByText('لطفا محله فایل را انتخاب کنید.').waitFor();
   }
-  await wizard.getByTestId('ad-neighbourhood').click();
-  await wizard.getByTestId('ad-neighbourhood-text').fill('ونک');
-  const add = wizard.getByTestId('ad-neighbourhood-add');
-  const existing = wizard.getByRole('button', { name: 'ونک', exact: true });
-  await waitFor(async () => (await add.count()) > 0 || (await existing.count()) > 0, 'the neighbourhood choices');
+  await neighbourhood.click();
+  const choices = page.getByTestId('choice-dialog');
+  await choices.getByTestId('selection-list').waitFor();
+  const existing = choices.getByRole('option', { name: 'ونک', exact: true });
   if ((await existing.count()) > 0) await existing.click();
-  else await add.click();
-  await wizard.getByText('محله: ونک').waitFor();
-  await page.screenshot({ path: `${shots}/file-ads-${look}-wizard.png` });
+  else {
+    await choices.getByRole('button', { name: 'افزودن نام جدید' }).click();
+    await choices.getByPlaceholder('نام جدید').fill('ونک');
+    await shot(page, `${shots}/file-ads-${look}-neighbourhood.png`);
+    await choices.getByRole('button', { name: 'افزودن', exact: true }).click();
+  }
+  await waitFor(async () => (await choices.count()) === 0, 'the neighbourhood dialog closed');
+  await waitFor(async () => (await neighbourhood.innerText()).includes('ونک'), 'the chosen neighbourhood');
+  await shot(page, `${shots}/file-ads-${look}-wizard.png`);
+
+  // Step 2: the file has no media; the tabs switch, and sounds and documents come later.
   await next.click();
-  await wizard.getByText('مرحله 2 از ۴').waitFor();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '1', 'the media step');
+  await wizard.getByText('مدیایی برای نمایش در این بخش وجود ندارد.').waitFor();
+  await wizard.getByRole(phone ? 'radio' : 'tab', { name: 'صدا' }).click();
+  await wizard.getByText('به زودی این بخش فعال می‌شود.').waitFor();
+  await shot(page, `${shots}/file-ads-${look}-media.png`);
+
+  // Step 3: the area is shown and a tap on the picker's map moves the preview's point.
   await next.click();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '2', 'the area step');
+  const toggle = wizard.getByRole(phone ? 'switch' : 'checkbox', { name: 'نمایش محدوده روی نقشه' });
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  const preview = wizard.getByTestId('ad-area-preview');
+  await preview.locator('.leaflet-marker-icon').waitFor();
+  const before = `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}`;
+  await wizard.getByTestId('ad-area-choose').click();
+  const picker = page.getByTestId('ad-area-picker');
+  const pickerMap = picker.getByTestId('ad-area-picker-map');
+  await pickerMap.locator('.leaflet-marker-icon').waitFor();
+  await shot(page, `${shots}/file-ads-${look}-area-picker.png`);
+  const box = await pickerMap.boundingBox();
+  assert.ok(box, 'the picker map is on screen');
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.7);
+  await waitFor(async () => (await picker.count()) === 0, 'the picker closed after the tap');
+  await waitFor(async () => `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}` !== before, 'the preview at the picked point');
+  await shot(page, `${shots}/file-ads-${look}-area.png`);
+
+  // Step 4 and the publication.
   await next.click();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step');
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
   await next.click();
   await wizard.getByTestId('file-ad-done').waitFor();
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);
+  await shot(page, `${shots}/file-ads-${look}-done.png`);
   await wizard.getByRole('button', { name: 'خُب!' }).click();
 
-  // Published: the sheet shows the ad's link in the channel.
-  await publicAd.getByText('منتشرشده در کانال شما').waitFor();
+  // Published: the sheet (on a phone opened again) shows the ad's link in the channel.
+  await publicAd.getByText(phone ? 'این فایل در کانال شما منتشر شده است.' : 'منتشرشده در کانال شما').waitFor();
   const publicLink = (await publicAd.getByTestId('ad-link').innerText()).trim();
   assert.match(publicLink, /\/site\/pelvarin_demo\/\d+$/);
-  await page.screenshot({ path: `${shots}/file-ads-${look}-published.png` });
+  await shot(page, `${shots}/file-ads-${look}-published.png`);
   await closeSheet(page, 'public-ad');
 
   // The private link opens the ad's page in a browser.
@@ -135,7 +186,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await page.waitForTimeout(500);
   const privateLink = (await linkBox.innerText()).trim();
   assert.match(privateLink, /\/site\/p\/[\w-]+$/);
-  await page.screenshot({ path: `${shots}/file-ads-${look}-private.png` });
+  await shot(page, `${shots}/file-ads-${look}-private.png`);
   const visitor = await page.context().newPage();
   try {
     await visitor.setViewportSize(size);
@@ -152,7 +203,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await command(page, 'آگهی عمومی').click();
   await publicAd.getByTestId('ad-remove').click();
   await page.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).click();
-  await publicAd.getByText('آماده‌سازی آگهی عمومی').waitFor();
+  await publicAd.getByText(phone ? 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.' : 'آماده‌سازی آگهی عمومی').waitFor();
+  assert.equal(await publicAd.getByTestId('ad-link').count(), 0);
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_remove 200/);
   await closeSheet(page, 'public-ad');
 }

@@ -3,7 +3,9 @@
  * the map, description) and a done page, filled from the file's public info and published
  * through "channel/property_add".
  */
-import type { FilePublicInfo, Neighbourhood, AdDraft } from './channel-ads';
+import { mediaKindOf } from '../../ui/media/media-kinds';
+import type { Look } from '../../ui/theme/look';
+import type { AdMapPoint, FilePublicInfo, Neighbourhood, AdDraft } from './channel-ads';
 
 export const wizardTitles = ['محله آگهی', 'پیوست آگهی', 'محدوده مکانی آگهی', 'توضیحات آگهی', ''] as const;
 export const doneStep = 4;
@@ -23,17 +25,24 @@ export interface AdCity {
 export interface FileAdWizardState extends AdDraft {
   step: number;
   city: AdCity | null;
+  /** The media step's tab: 0 images, 1 videos, 2 sounds, 3 documents. */
+  mediaTab: MediaTab;
   loaded: boolean;
   busy: boolean;
   error: string | null;
 }
 
+export type MediaTab = 0 | 1 | 2 | 3;
+
 export function initialWizard(city: AdCity | null): FileAdWizardState {
-  return { step: 0, city, neighbourhood: null, media: [], showArea: false, point: null, description: '', loaded: false, busy: false, error: null };
+  return { step: 0, city, neighbourhood: null, media: [], mediaTab: 0, showArea: false, point: null, description: '', loaded: false, busy: false, error: null };
 }
 
-/** Copies the stored public info in: a point with a missing coordinate takes 0 for it and turns the area on. */
-export function withPublicInfo(state: FileAdWizardState, info: FilePublicInfo): FileAdWizardState {
+/**
+ * Copies the stored public info in: a point with a missing coordinate takes 0 for it and turns
+ * the area on; the media tab opens on the first kind the file has links of.
+ */
+export function withPublicInfo(state: FileAdWizardState, info: FilePublicInfo, fileMedia: readonly string[] = []): FileAdWizardState {
   const point = info.public_map ? { lat: info.public_map.lat ?? 0, lng: info.public_map.lng ?? 0 } : null;
   return {
     ...state,
@@ -42,6 +51,7 @@ export function withPublicInfo(state: FileAdWizardState, info: FilePublicInfo): 
     showArea: point !== null,
     media: [...(info.public_media ?? [])],
     description: info.public_description ?? '',
+    mediaTab: firstMediaKind(fileMedia),
     loaded: true,
   };
 }
@@ -78,14 +88,58 @@ export function continueLabel(step: number, busy: boolean): string {
   return 'ادامه';
 }
 
-const imageExtensions = ['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'];
-const videoExtensions = ['.mp4', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm', '.m4v'];
-
-/** 0 image, 1 video, 2 other media (shown later). */
-export function mediaKind(link: string): 0 | 1 | 2 {
-  const dot = link.lastIndexOf('.');
-  const ext = dot < 0 ? '' : link.slice(dot).toLowerCase();
-  if (imageExtensions.includes(ext)) return 0;
-  if (videoExtensions.includes(ext)) return 1;
-  return 2;
+/** A link's tab: images, videos and sounds by extension; anything else (no extension too) is a document. */
+export function mediaKind(link: string): MediaTab {
+  const kind = mediaKindOf(link);
+  return kind === 'picture' ? 0 : kind === 'video' ? 1 : kind === 'audio' ? 2 : 3;
 }
+
+export const mediaTabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
+
+/** The file's links of one kind, in the file's order. */
+export function mediaOfKind(links: readonly string[], kind: MediaTab): string[] {
+  return links.filter((l) => mediaKind(l) === kind);
+}
+
+/** The first kind the file has links of; images when it has none. */
+export function firstMediaKind(links: readonly string[]): MediaTab {
+  for (const kind of [0, 1, 2, 3] as const) if (mediaOfKind(links, kind).length > 0) return kind;
+  return 0;
+}
+
+// ---- the area on the map ----
+
+export const defaultMapCentre: AdMapPoint = { lat: 35.7219, lng: 51.3347 };
+
+/** Where the preview and the picker start: the ad's point, else the agent's own location, else the city centre. */
+export function areaCentre(point: AdMapPoint | null, own: { lat: number | null; lng: number | null } | null | undefined): AdMapPoint {
+  if (point) return point;
+  if (own && typeof own.lat === 'number' && typeof own.lng === 'number' && Number.isFinite(own.lat) && Number.isFinite(own.lng)) return { lat: own.lat, lng: own.lng };
+  return defaultMapCentre;
+}
+
+/** A picked value: a point replaces the area point; anything else (nothing picked) leaves it. */
+export function withPickedPoint(state: FileAdWizardState, picked: unknown): FileAdWizardState {
+  if (!isMapPoint(picked)) return state;
+  return { ...state, point: { lat: picked.lat, lng: picked.lng } };
+}
+
+export function isMapPoint(value: unknown): value is AdMapPoint {
+  if (typeof value !== 'object' || value === null) return false;
+  const { lat, lng } = value as Record<string, unknown>;
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+// ---- layouts ----
+
+/** Phones (Android, iOS) get tall sheets and the phone rows; the desktop look gets dialogs and panels. */
+export type AdLayout = 'phone' | 'desktop';
+
+export const adLayoutOf = (look: Look): AdLayout => (look === 'windows' ? 'desktop' : 'phone');
+
+/** A desktop dialog's side: the asked size, shrunk to the window less 64. */
+export const dialogSide = (asked: number, window: number) => Math.max(0, Math.min(asked, window - 64));
+
+/** The phone sheet of the public ad: taller once there is a link to show. */
+export const publicAdSheetHeight = (published: boolean) => (published ? 650 : 340);
+export const privateAdSheetHeight = 650;

@@ -5,24 +5,22 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
-import { City, File, type User } from '../../../data/model';
+import { File, type User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { copyToClipboard } from '../../../ui/display/AppText';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
+import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import {
   channelTexts,
   ChannelRepository,
-  createNeighbourhood,
   generatePrivateLink,
   getFilePublicInfo,
   isValidNationalCode,
-  listNeighbourhoods,
-  privateAddressText,
   privateLinkOf,
   publicAdLinkOf,
   publishFileAd,
@@ -31,38 +29,39 @@ import {
   saveFilePublicInfo,
   setNationalCode,
   type AdRequest,
-  type Neighbourhood,
 } from '../channel-ads';
 import { channelServiceOf } from '../channel-service';
 import {
   continueLabel,
   doneStep,
   initialWizard,
-  mediaKind,
-  toggleMedia,
-  withCity,
-  withNeighbourhood,
+  privateAdSheetHeight,
+  publicAdSheetHeight,
   withPublicInfo,
   wizardBack,
   wizardNext,
   wizardTexts,
   wizardTitles,
+  type AdLayout,
   type FileAdWizardState,
 } from '../file-ad-wizard';
 import type { OwnChannel } from '../records';
+import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './adSheets';
+import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './fileAds.module.css';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
-function ChannelPicture({ image }: { image: string }) {
+function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
   const [failed, setFailed] = useState(false);
+  const box = { width: size, height: size };
   if (image === '' || failed) {
     return (
-      <span className={styles.avatarIcon}>
-        <MdiIcon codePoint={0xf00e6} size={28} />
+      <span className={styles.avatarIcon} style={box}>
+        <MdiIcon codePoint={0xf00e6} size={Math.round(size * 0.64)} />
       </span>
     );
   }
-  return <img className={styles.avatar} src={image} alt="" onError={() => setFailed(true)} />;
+  return <img className={styles.avatar} style={box} src={image} alt="" onError={() => setFailed(true)} />;
 }
 
 /** The app's request with the current account's tokens. */
@@ -191,39 +190,56 @@ function useMounted() {
 
 /**
  * The wizard over a file: "publish" ends by publishing in the channel; "save" (the ad's
- * details of a published file, or those a private link needs) only stores them.
+ * details of a published file, or those a private link needs) only stores them. Phones get a
+ * tall sheet, the desktop a 760 × 640 dialog.
  */
 export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
   const db = locator.get(localDatabaseKey);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   if (!file) return Promise.resolve(false);
-  return openAdaptiveSheet<boolean>({
-    title: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
+  const busy = { current: false };
+  return showAdSheet<boolean>({
+    label: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
     width: 760,
+    height: 640,
     testId: 'file-ad-wizard',
-    body: (close) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} onDone={() => close(true)} />,
+    holdOpen: () => busy.current,
+    body: (close, layout) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} layout={layout} busyRef={busy} onClose={(done) => close(done)} />,
   });
 }
 
-function FileAdWizardView({ db, file, channel, mode, onDone }: { db: LocalDatabase; file: File; channel: OwnChannel; mode: 'publish' | 'save'; onDone: () => void }) {
+function FileAdWizardView(props: {
+  db: LocalDatabase;
+  file: File;
+  channel: OwnChannel;
+  mode: 'publish' | 'save';
+  layout: AdLayout;
+  busyRef: { current: boolean };
+  onClose: (done: boolean) => void;
+}) {
+  const { db, file, channel, mode, layout, busyRef, onClose } = props;
   const request = useRef(appAdRequest()).current;
   const [state, setState] = useState<FileAdWizardState>(() => {
     const city = db.userRepository.currentUser()?.city.target;
     return initialWizard(city?.serverId ? { serverId: city.serverId, title: city.title ?? '' } : null);
   });
+  busyRef.current = state.busy;
   const mounted = useMounted();
   useEffect(() => {
     void getFilePublicInfo(request, file.serverId ?? '').then((info) => {
-      if (info && mounted.current) setState((s) => withPublicInfo(s, info));
+      if (info && mounted.current) setState((s) => withPublicInfo(s, info, file.documents ?? []));
     });
-  }, [request, file.serverId, mounted]);
+  }, [request, file, mounted]);
+  const update = (change: (s: FileAdWizardState) => FileAdWizardState) => setState(change);
   const showError = (next: FileAdWizardState) => {
     setState(next);
     if (next.error) setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
   };
+  const step = state.step;
+  const done = step === doneStep;
   const proceed = async () => {
-    if (state.step === doneStep) return onDone();
-    if (state.step < 3) return showError(wizardNext(state));
+    if (done) return onClose(true);
+    if (step < 3) return showError(wizardNext(state));
     setState({ ...state, busy: true });
     const published =
       mode === 'publish' ? await publishFileAd(request, db, channel._id, file.serverId ?? '', state) : await saveFilePublicInfo(request, file.serverId ?? '', state);
@@ -231,212 +247,115 @@ function FileAdWizardView({ db, file, channel, mode, onDone }: { db: LocalDataba
     if (published) setState((s) => ({ ...s, busy: false, step: doneStep }));
     else showError({ ...state, busy: false, error: wizardTexts.publishFailed });
   };
-  const step = state.step;
-  return (
-    <div className={styles.sheet} data-testid="file-ad-wizard-body">
-      {step < doneStep ? (
-        <>
-          <strong>{wizardTitles[step]}</strong>
-          <span className={styles.head}>{`مرحله ${step + 1} از ۴`}</span>
+  const close = () => {
+    if (!state.busy) onClose(done);
+  };
+  const label = mode === 'save' && step === 3 ? (state.busy ? 'در حال ذخیره' : 'ذخیره مشخصات') : continueLabel(step, state.busy);
+  const stepProps = { state, update, layout };
+  const page = !state.loaded ? (
+    <div className={styles.centre} style={{ padding: 32 }}>
+      <ProgressSpinner />
+    </div>
+  ) : step === 0 ? (
+    <LocationStep {...stepProps} db={db} file={file} request={request} />
+  ) : step === 1 ? (
+    <MediaStep {...stepProps} file={file} />
+  ) : step === 2 ? (
+    <AreaStep {...stepProps} db={db} />
+  ) : step === 3 ? (
+    <DescriptionStep {...stepProps} file={file} />
+  ) : (
+    <div data-testid="file-ad-done">
+      <p className={styles.doneMark}>✓</p>
+      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : 'مشخصات آگهی ذخیره شد.'}</p>
+    </div>
+  );
+  const error = state.error ? (
+    <div className={styles.error} data-testid="windows-advertisement-error">
+      {state.error}
+    </div>
+  ) : null;
+  const continueButton = state.loaded ? (
+    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" onClick={() => void proceed()}>
+      {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null} {label}
+    </button>
+  ) : null;
+  const progress =
+    step < doneStep ? (
+      <div className={styles.frameBody} style={{ flex: 'none', paddingBlock: 4 }}>
+        <span className={styles.head}>{`مرحله ${step + 1} از ۴`}</span>
+        {layout === 'phone' ? (
+          <div className={styles.bars}>
+            {[0, 1, 2, 3].map((i) => (
+              <span key={i} data-on={i <= step} />
+            ))}
+          </div>
+        ) : (
           <div className={styles.progress}>
             <div style={{ width: `${((step + 1) / 4) * 100}%` }} />
           </div>
-        </>
-      ) : (
-        <strong>{wizardTexts.doneTitle}</strong>
-      )}
-      {!state.loaded ? (
-        <p className={styles.centre}>در حال بارگذاری…</p>
-      ) : step === 0 ? (
-        <LocationStep db={db} file={file} state={state} request={request} onChange={setState} />
-      ) : step === 1 ? (
-        <MediaStep file={file} state={state} onChange={setState} />
-      ) : step === 2 ? (
-        <AreaStep state={state} onChange={setState} />
-      ) : step === 3 ? (
-        <DescriptionStep file={file} state={state} onChange={setState} />
-      ) : (
-        <p className={styles.centre} data-testid="file-ad-done">
-          {mode === 'publish' ? wizardTexts.done : 'مشخصات آگهی ذخیره شد.'}
-        </p>
-      )}
-      {state.error ? (
-        <div className={styles.error} data-testid="windows-advertisement-error">
-          {state.error}
+        )}
+      </div>
+    ) : null;
+  const title = wizardTitles[step] || wizardTexts.doneTitle;
+  if (layout === 'phone') {
+    const middle = step >= 1 && step <= 3;
+    return (
+      <div className={styles.frame} data-testid="file-ad-wizard-body" data-step={step}>
+        <div className={styles.phoneBar}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={state.busy}
+            data-testid={middle ? 'windows-advertisement-back' : undefined}
+            onClick={() => (middle ? setState(wizardBack(state)) : close())}
+          >
+            {middle ? 'بازگشت' : 'بستن'}
+          </button>
+          <strong className={styles.phoneTitle} style={{ textAlign: 'center' }}>
+            {title}
+          </strong>
+          {middle ? (
+            <button type="button" className={styles.textButton} disabled={state.busy} onClick={close}>
+              بستن
+            </button>
+          ) : (
+            <span style={{ width: 52 }} />
+          )}
         </div>
-      ) : null}
-      <div className={styles.row}>
+        {progress}
+        <div className={styles.frameBody}>{page}</div>
+        <div className={styles.frameFoot} style={{ flexDirection: 'column' }}>
+          {error}
+          {continueButton}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.frame} data-testid="file-ad-wizard-body" data-step={step}>
+      <DesktopDialogHead title={title} onClose={state.busy ? null : close} />
+      {progress}
+      <div className={styles.frameBody}>{page}</div>
+      {error ? <div style={{ padding: '0 16px' }}>{error}</div> : null}
+      <div className={styles.frameFoot}>
         {step >= 1 && step <= 3 ? (
           <button type="button" className={styles.button} disabled={state.busy} data-testid="windows-advertisement-back" onClick={() => setState(wizardBack(state))}>
             بازگشت
           </button>
         ) : null}
-        {state.loaded ? (
-          <button type="button" className={styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" onClick={() => void proceed()}>
-            {mode === 'save' && step === 3 ? (state.busy ? 'در حال ذخیره' : 'ذخیره مشخصات') : continueLabel(step, state.busy)}
-          </button>
-        ) : null}
+        {continueButton}
       </div>
     </div>
-  );
-}
-
-interface StepProps {
-  state: FileAdWizardState;
-  onChange: (next: FileAdWizardState) => void;
-}
-
-function LocationStep({ db, file, state, request, onChange }: StepProps & { db: LocalDatabase; file: File; request: AdRequest }) {
-  const [choosing, setChoosing] = useState<'city' | 'neighbourhood' | null>(null);
-  const [list, setList] = useState<Neighbourhood[]>([]);
-  const [text, setText] = useState('');
-  const address = privateAddressText(file, true);
-  const cities = choosing === 'city' ? db.fileRepository.boxOf(City).getAll().filter((c) => c.serverId) : [];
-  const openNeighbourhoods = async () => {
-    setChoosing('neighbourhood');
-    setList(await listNeighbourhoods(request, state.city?.serverId ?? ''));
-  };
-  const create = async () => {
-    const title = text.trim();
-    if (title === '' || !state.city) return;
-    const made = await createNeighbourhood(request, state.city.serverId, title);
-    if (made) {
-      onChange(withNeighbourhood(state, made));
-      setChoosing(null);
-    }
-  };
-  const shown = list.filter((n) => n.title.includes(text.trim()));
-  return (
-    <>
-      <div className={styles.card}>
-        <strong>آدرس خصوصی فایل</strong>
-        <span className={styles.note}>این آدرس در آگهی عمومی نمایش داده نمی‌شود.</span>
-        <span>{address || 'ثبت نشده'}</span>
-      </div>
-      <div className={styles.card}>
-        <strong>موقعیت آگهی</strong>
-        <span className={styles.note}>شهر و محله‌ای را که در آگهی نمایش داده می‌شود انتخاب کنید.</span>
-        <button type="button" className={styles.picker} data-testid="ad-city" onClick={() => setChoosing(choosing === 'city' ? null : 'city')}>
-          <span>{state.city ? `شهر: ${state.city.title}` : 'انتخاب شهر'}</span>
-          <span>▾</span>
-        </button>
-        {choosing === 'city' ? (
-          <div className={styles.list}>
-            {cities.map((c) => (
-              <button
-                key={c.id}
-                type="button"
-                className={styles.button}
-                onClick={() => {
-                  onChange(withCity(state, { serverId: c.serverId ?? '', title: c.title ?? '' }));
-                  setChoosing(null);
-                }}
-              >
-                {c.title}
-              </button>
-            ))}
-          </div>
-        ) : null}
-        <button type="button" className={styles.picker} data-testid="ad-neighbourhood" disabled={!state.city} onClick={() => void openNeighbourhoods()}>
-          <span>{state.neighbourhood ? `محله: ${state.neighbourhood.title}` : 'انتخاب محله'}</span>
-          <span>▾</span>
-        </button>
-        {choosing === 'neighbourhood' ? (
-          <div className={styles.card}>
-            <input className={styles.field} placeholder="جستجو یا نام محلهٔ تازه" value={text} data-testid="ad-neighbourhood-text" onChange={(e) => setText(e.target.value)} />
-            <div className={styles.list}>
-              {shown.map((n) => (
-                <button
-                  key={n._id}
-                  type="button"
-                  className={styles.button}
-                  onClick={() => {
-                    onChange(withNeighbourhood(state, n));
-                    setChoosing(null);
-                  }}
-                >
-                  {n.title}
-                </button>
-              ))}
-            </div>
-            {text.trim() !== '' && !list.some((n) => n.title === text.trim()) ? (
-              <button type="button" className={styles.button} data-testid="ad-neighbourhood-add" onClick={() => void create()}>
-                {`افزودن «${text.trim()}»`}
-              </button>
-            ) : null}
-          </div>
-        ) : null}
-      </div>
-    </>
-  );
-}
-
-function MediaStep({ file, state, onChange }: StepProps & { file: File }) {
-  const links = (file.documents ?? []).filter((l) => mediaKind(l) !== 2);
-  if (links.length === 0) return <p className={styles.centre}>مدیایی برای نمایش در این بخش وجود ندارد.</p>;
-  return (
-    <div className={styles.media}>
-      {links.map((link) => {
-        const on = state.media.includes(link);
-        return (
-          <button
-            key={link}
-            type="button"
-            aria-pressed={on}
-            className={on ? styles.tileOn : styles.tile}
-            style={mediaKind(link) === 0 ? { backgroundImage: `url("${encodeURI(link)}")` } : undefined}
-            onClick={() => onChange(toggleMedia(state, link))}
-          >
-            {mediaKind(link) === 1 ? '▶' : on ? '✓' : ''}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-function AreaStep({ state, onChange }: StepProps) {
-  return (
-    <div className={styles.card}>
-      <label className={styles.row}>
-        <input type="checkbox" checked={state.showArea} onChange={(e) => onChange({ ...state, showArea: e.target.checked })} />
-        <span>نمایش محدوده روی نقشه</span>
-      </label>
-      <span className={styles.note}>در صورت تمایل محدوده آگهی ملک را روی نقشه تعیین کنید</span>
-      {state.point ? <span dir="ltr">{`${state.point.lat.toFixed(5)}, ${state.point.lng.toFixed(5)}`}</span> : null}
-    </div>
-  );
-}
-
-function DescriptionStep({ file, state, onChange }: StepProps & { file: File }) {
-  const privateText = (file.description ?? '').trim();
-  return (
-    <>
-      <div className={styles.card}>
-        <strong>توضیحات خصوصی فایل</strong>
-        <span>{privateText || 'توضیحی ثبت نشده است.'}</span>
-        <button type="button" className={styles.button} onClick={() => onChange({ ...state, description: file.description ?? '' })}>
-          کپی در توضیحات آگهی
-        </button>
-      </div>
-      <label className={styles.card}>
-        <span className={styles.note}>توضیحات آگهی</span>
-        <textarea
-          className={styles.field}
-          rows={8}
-          placeholder="توضیحات قابل نمایش در آگهی"
-          value={state.description}
-          data-testid="windows-advertisement-description"
-          onChange={(e) => onChange({ ...state, description: e.target.value })}
-        />
-      </label>
-    </>
   );
 }
 
 // ---- the public ad and the private link ----
 
-/** The link panel both ads share: who it is for, the link with its actions, remove and details. */
+const rowIcons = { details: 0xf03eb, share: 0xf0497, copy: 0xf018f, preview: 0xf03cc, remove: 0xf0338, link: 0xf0337 };
+const detailsCaption = 'محله، پیوست‌ها، موقعیت و توضیحات';
+
+/** The link panel both ads share on the desktop: who it is for, the link with its actions, remove and details. */
 function AdLinkPanel(props: {
   picture: React.ReactNode;
   title: string;
@@ -467,31 +386,33 @@ function AdLinkPanel(props: {
             {props.link}
           </div>
           <div className={styles.row}>
-            <button type="button" className={styles.button} onClick={props.onCopy}>
-              کپی لینک
+            <button type="button" className={styles.button} data-testid="ad-copy" onClick={props.onCopy}>
+              <MdiIcon codePoint={rowIcons.copy} size={18} /> کپی لینک
             </button>
-            <button type="button" className={styles.button} onClick={props.onShare}>
-              اشتراک‌گذاری
+            <button type="button" className={styles.button} data-testid="ad-share" onClick={props.onShare}>
+              <MdiIcon codePoint={rowIcons.share} size={18} /> اشتراک‌گذاری
             </button>
             {props.onPreview ? (
               <button type="button" className={styles.button} data-testid="ad-preview" onClick={props.onPreview}>
-                پیش‌نمایش
+                <MdiIcon codePoint={rowIcons.preview} size={18} /> پیش‌نمایش
               </button>
             ) : null}
           </div>
         </>
       ) : props.preparing ? (
-        <span>در حال آماده‌سازی لینک…</span>
+        <span className={styles.row}>
+          <ProgressSpinner diameter={16} /> در حال آماده‌سازی لینک…
+        </span>
       ) : null}
       <hr style={{ width: '100%', opacity: 0.3 }} />
       <div className={styles.row}>
         {present ? (
           <button type="button" className={styles.danger} data-testid="ad-remove" onClick={props.onRemove}>
-            {props.removeLabel}
+            <MdiIcon codePoint={rowIcons.remove} size={18} /> {props.removeLabel}
           </button>
         ) : null}
         <button type="button" className={styles.primary} data-testid="ad-details" onClick={props.onDetails}>
-          مشخصات آگهی
+          <MdiIcon codePoint={rowIcons.details} size={18} /> مشخصات آگهی
         </button>
       </div>
     </div>
@@ -512,6 +433,8 @@ async function shareText(text: string): Promise<void> {
 
 const openInBrowser = (link: string) => window.open(link, '_blank', 'noopener');
 
+const copyTexts = { phone: 'لینک کپی شد.', desktop: 'لینک با موفقیت کپی شد.' } as const;
+
 /** The file's public ad in the agency channel: published or not, its link, removal and the wizard. */
 export async function openPublicAd(fileLocalId: number): Promise<void> {
   const channel = await agencyChannel();
@@ -519,15 +442,76 @@ export async function openPublicAd(fileLocalId: number): Promise<void> {
     showToast(channelTexts.noChannel, { isError: true });
     return;
   }
-  await openAdaptiveSheet({
-    title: 'آگهی عمومی',
-    width: 550,
-    testId: 'public-ad',
-    body: (close) => <PublicAdView fileLocalId={fileLocalId} channel={channel} close={() => close(undefined)} />,
-  });
+  await showPublicAdSheet(fileLocalId, channel);
 }
 
-function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: OwnChannel; close: () => void }) {
+/**
+ * Phones: a sheet 340 high (650 once published) whose details row closes it with 1; the
+ * wizard or the details editor follows, and when it is done the sheet opens again, re-reading
+ * the file. The desktop dialog opens the wizard over itself.
+ */
+async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel): Promise<void> {
+  const db = locator.get(localDatabaseKey);
+  const file = db.fileRepository.boxOf(File).get(fileLocalId);
+  const published = file?.adStatus === 'published';
+  const result = await showAdSheet<number>({
+    label: 'آگهی عمومی',
+    width: 550,
+    phoneHeight: publicAdSheetHeight(published),
+    testId: 'public-ad',
+    body: (close, layout) =>
+      layout === 'phone' ? (
+        <PublicAdPhone fileLocalId={fileLocalId} channel={channel} close={close} />
+      ) : (
+        <>
+          <DesktopDialogHead title="آگهی عمومی" onClose={() => close(undefined)} />
+          <div className={styles.frameBody} style={{ padding: 0 }}>
+            <PublicAdView fileLocalId={fileLocalId} channel={channel} />
+          </div>
+        </>
+      ),
+  });
+  if (result !== 1 || !file) return;
+  const done = published ? await openFileAdWizard(file.id, channel, 'save') : await shareFileToPublic(file.id);
+  if (done === true) await showPublicAdSheet(fileLocalId, channel);
+}
+
+function PublicAdPhone({ fileLocalId, channel, close }: { fileLocalId: number; channel: OwnChannel; close: (value?: number) => void }) {
+  const db = locator.get(localDatabaseKey);
+  const [, redraw] = useState(0);
+  const file = db.fileRepository.boxOf(File).get(fileLocalId);
+  if (!file) return <p className={styles.centre}>فایل پیدا نشد.</p>;
+  const published = file.adStatus === 'published';
+  const link = publicAdLinkOf(channel.link, file.autoCode);
+  const remove = async () => {
+    if (await confirmRemoveFromChannel(db, channel, file)) redraw((n) => n + 1);
+  };
+  return (
+    <>
+      <PhoneTitleBar title="آگهی عمومی" onClose={() => close(undefined)} />
+      <div className={styles.phoneRows}>
+        <div className={styles.centre}>
+          <ChannelPicture image={channel.image} size={64} />
+        </div>
+        <p className={styles.centre} style={{ fontSize: 14, margin: 0 }}>
+          {published ? 'این فایل در کانال شما منتشر شده است.' : 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.'}
+        </p>
+        <PickerRow icon={rowIcons.details} value="مشخصات آگهی" caption={detailsCaption} testId="ad-details" onTap={() => close(1)} />
+        {published ? (
+          <>
+            <AdLinkBox link={link} />
+            <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link)} />
+            <PickerRow icon={rowIcons.copy} value="کپی" testId="ad-copy" chevron={false} onTap={() => void copyToClipboard(link, { notify: true, notice: copyTexts.phone })} />
+            <PickerRow icon={rowIcons.preview} value="پیش‌نمایش" testId="ad-preview" chevron={false} onTap={() => openInBrowser(link)} />
+            <PickerRow icon={rowIcons.remove} value="حذف از کانال" testId="ad-remove" chevron={false} error onTap={() => void remove()} />
+          </>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: OwnChannel }) {
   const db = locator.get(localDatabaseKey);
   const [, redraw] = useState(0);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
@@ -545,7 +529,7 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
       link={published ? link : ''}
       preparing={false}
       removeLabel="حذف از کانال"
-      onCopy={() => void copyToClipboard(link, { notify: true, notice: 'لینک با موفقیت کپی شد.' })}
+      onCopy={() => void copyToClipboard(link, { notify: true, notice: copyTexts.desktop })}
       onShare={() => void shareText(link)}
       onPreview={() => openInBrowser(link)}
       onRemove={() => void remove()}
@@ -579,61 +563,102 @@ export async function removePublicAdOf(fileLocalId: number): Promise<boolean> {
   return confirmRemoveFromChannel(db, channel, file);
 }
 
-/** The one-hour private link of a file: asked for at each opening, after the ad's neighbourhood is set. */
-export async function openPrivateAd(fileLocalId: number): Promise<void> {
-  await openAdaptiveSheet({
-    title: 'آگهی خصوصی',
-    width: 550,
-    testId: 'private-ad',
-    body: (close) => <PrivateAdView fileLocalId={fileLocalId} close={() => close(undefined)} />,
-  });
+/** Opens the ad details editor for the file; true when its details were saved. */
+async function editAdDetails(fileLocalId: number): Promise<boolean> {
+  const channel = await agencyChannel();
+  if (!channel) {
+    showToast(channelTexts.noChannel, { isError: true });
+    return false;
+  }
+  return (await openFileAdWizard(fileLocalId, channel, 'save')) === true;
 }
 
-function PrivateAdView({ fileLocalId, close }: { fileLocalId: number; close: () => void }) {
+/**
+ * The one-hour private link of a file, asked for at each opening once the ad has a
+ * neighbourhood. Phones: a sheet 650 high; without a neighbourhood, or from its details row,
+ * it closes with 1, the details editor follows, and once saved the sheet opens again for a new
+ * link. The desktop dialog opens the editor over itself.
+ */
+export async function openPrivateAd(fileLocalId: number): Promise<void> {
+  const result = await showAdSheet<number>({
+    label: 'آگهی خصوصی',
+    width: 550,
+    phoneHeight: privateAdSheetHeight,
+    testId: 'private-ad',
+    body: (close, layout) => <PrivateAdView fileLocalId={fileLocalId} layout={layout} close={close} />,
+  });
+  if (result === 1 && (await editAdDetails(fileLocalId))) await openPrivateAd(fileLocalId);
+}
+
+function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; layout: AdLayout; close: (value?: number) => void }) {
   const db = locator.get(localDatabaseKey);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   const request = useRef(appAdRequest()).current;
   const [link, setLink] = useState('');
-  const [needsDetails, setNeedsDetails] = useState(false);
-  const [round, setRound] = useState(0);
   const mounted = useMounted();
   const serverId = file?.serverId ?? '';
+  const makeLink = useRef(async () => {
+    const token = await generatePrivateLink(request, serverId);
+    if (token !== null && mounted.current) setLink(privateLinkOf(token));
+  }).current;
   useEffect(() => {
+    let dropped = false;
     void (async () => {
       const info = await getFilePublicInfo(request, serverId);
-      if (!mounted.current) return;
-      if (!info?.public_district) {
-        setNeedsDetails(true);
-        return;
-      }
-      setNeedsDetails(false);
-      const token = await generatePrivateLink(request, serverId);
-      if (token !== null && mounted.current) setLink(privateLinkOf(token));
+      if (dropped || !mounted.current) return;
+      if (info?.public_district) return void makeLink();
+      // The ad's details come first: on phones after this sheet, on the desktop over it.
+      if (layout === 'phone') return close(1);
+      if (await editAdDetails(fileLocalId)) void makeLink();
+      else if (mounted.current) close(undefined);
     })();
-  }, [request, serverId, round, mounted]);
-  const details = async () => {
-    const channel = await agencyChannel();
-    if (!channel || !file) return showToast(channelTexts.noChannel, { isError: true });
-    if ((await openFileAdWizard(file.id, channel, 'save')) === true && mounted.current) setRound((r) => r + 1);
-  };
+    return () => {
+      dropped = true;
+    };
+  }, [request, serverId, mounted, layout, close, fileLocalId, makeLink]);
+  const remove = () => void removePrivateLink(request, serverId).then((done) => done && mounted.current && close(undefined));
+  if (layout === 'phone') {
+    return (
+      <>
+        <PhoneTitleBar title="آگهی خصوصی" onClose={() => close(undefined)} />
+        <div className={styles.phoneRows}>
+          <div className={styles.centre}>
+            <MdiIcon codePoint={rowIcons.link} size={48} colour="#007AFF" />
+          </div>
+          <p className={styles.centre} style={{ fontSize: 14, margin: '0 20px', opacity: 0.75 }}>
+            این لینک خصوصی فقط یک ساعت معتبر است.
+          </p>
+          <PickerRow icon={rowIcons.details} value="مشخصات آگهی" caption={detailsCaption} testId="ad-details" onTap={() => close(1)} />
+          {link !== '' ? (
+            <>
+              <AdLinkBox link={link} />
+              <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link)} />
+              <PickerRow icon={rowIcons.copy} value="کپی" testId="ad-copy" chevron={false} onTap={() => void copyToClipboard(link, { notify: true, notice: copyTexts.phone })} />
+              <PickerRow icon={rowIcons.remove} value="حذف لینک خصوصی" testId="ad-remove" chevron={false} error onTap={remove} />
+            </>
+          ) : null}
+        </div>
+      </>
+    );
+  }
   return (
     <>
-      {needsDetails ? <p className={styles.centre}>پیش از ساختن لینک، مشخصات آگهی را تعیین کنید.</p> : null}
+      <DesktopDialogHead title="آگهی خصوصی" onClose={() => close(undefined)} />
       <AdLinkPanel
         picture={
-          <span className={styles.avatarIcon}>
-            <MdiIcon codePoint={0xf0337} size={26} />
+          <span className={styles.avatarIcon} style={{ borderRadius: 8 }}>
+            <MdiIcon codePoint={rowIcons.link} size={26} />
           </span>
         }
         title="اشتراک خصوصی فایل"
         subtitle="این لینک خصوصی فقط یک ساعت معتبر است."
         link={link}
-        preparing={!needsDetails}
+        preparing
         removeLabel="حذف لینک خصوصی"
-        onCopy={() => void copyToClipboard(link, { notify: true, notice: 'لینک با موفقیت کپی شد.' })}
+        onCopy={() => void copyToClipboard(link, { notify: true, notice: copyTexts.desktop })}
         onShare={() => void shareText(link)}
-        onRemove={() => void removePrivateLink(request, serverId).then((done) => done && mounted.current && close())}
-        onDetails={() => void details()}
+        onRemove={remove}
+        onDetails={() => void editAdDetails(fileLocalId)}
       />
     </>
   );

@@ -1,0 +1,367 @@
+/**
+ * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
+ * and neighbourhood, the media it shows, its area on the map, and its description.
+ */
+import { lazy, Suspense, useState } from 'react';
+import { City, type File } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
+import { openMediaViewer, useMediaAddress } from '../../../ui/media';
+import { openChoiceDialog, showCityPicker } from '../../../ui/pickers/places/PlacePickers';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import type { Look } from '../../../ui/theme/look';
+import { createNeighbourhood, listNeighbourhoods, privateAddressText, type AdMapPoint, type AdRequest, type Neighbourhood } from '../channel-ads';
+import {
+  areaCentre,
+  mediaKind,
+  mediaOfKind,
+  mediaTabLabels,
+  toggleMedia,
+  withCity,
+  withNeighbourhood,
+  withPickedPoint,
+  type AdLayout,
+  type FileAdWizardState,
+  type MediaTab,
+} from '../file-ad-wizard';
+import { showAdSheet } from './adSheets';
+import styles from './fileAds.module.css';
+
+const LocationPreviewMap = lazy(() => import('./AreaMap'));
+const AreaPickerMap = lazy(() => import('./AreaMap').then((m) => ({ default: m.AreaPickerMap })));
+
+const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, play: 0xf040a };
+const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214] as const;
+
+export interface StepProps {
+  state: FileAdWizardState;
+  /** Applies a change to the latest state (a picker may answer after other changes). */
+  update: (change: (s: FileAdWizardState) => FileAdWizardState) => void;
+  layout: AdLayout;
+}
+
+// ---- step 1: city and neighbourhood ----
+
+/** The cities the store knows, for the ad's city chooser. */
+function cityRecords(db: LocalDatabase) {
+  return db.fileRepository
+    .boxOf(City)
+    .getAll()
+    .filter((c) => c.serverId)
+    .map((c) => ({ id: c.serverId ?? '', name: c.title ?? '' }));
+}
+
+async function chooseAdCity(db: LocalDatabase, look: Look, state: FileAdWizardState, update: StepProps['update']) {
+  const cities = cityRecords(db);
+  const current = cities.find((c) => c.id === state.city?.serverId) ?? null;
+  await showCityPicker({ look }, { cities, current, onSelected: (c) => update((s) => withCity(s, { serverId: String(c.id), title: c.name })) });
+}
+
+interface NeighbourhoodChoice {
+  id: number;
+  title: string | null;
+  record: Neighbourhood;
+}
+
+/**
+ * The shared choice dialog over the city's neighbourhoods, asked for once per opening; a name
+ * that is missing is added on the server and becomes the ad's neighbourhood.
+ */
+async function chooseAdNeighbourhood(request: AdRequest, look: Look, cityId: string, update: StepProps['update']) {
+  const list = await listNeighbourhoods(request, cityId);
+  const choice = (record: Neighbourhood, id: number): NeighbourhoodChoice => ({ id, title: record.title, record });
+  const chosen = await openChoiceDialog<NeighbourhoodChoice>(
+    { look },
+    {
+      title: 'انتخاب محله',
+      items: list.map(choice),
+      initialSelection: [],
+      multiSelect: false,
+      addNew: async (name) => {
+        const made = await createNeighbourhood(request, cityId, name);
+        return made ? choice(made, list.length) : null;
+      },
+    },
+  );
+  const picked = chosen?.[0];
+  if (picked) update((s) => withNeighbourhood(s, picked.record));
+}
+
+export function LocationStep({ db, file, request, state, update, layout }: StepProps & { db: LocalDatabase; file: File; request: AdRequest }) {
+  const theme = useTheme();
+  const address = privateAddressText(file, true);
+  const pickCity = () => void chooseAdCity(db, theme.look, state, update);
+  const pickNeighbourhood = () => void chooseAdNeighbourhood(request, theme.look, state.city?.serverId ?? '', update);
+  if (layout === 'desktop') {
+    return (
+      <>
+        <div className={styles.card}>
+          <strong>آدرس خصوصی فایل</strong>
+          <span className={styles.note}>این آدرس در آگهی عمومی نمایش داده نمی‌شود.</span>
+          <span>{address || 'ثبت نشده'}</span>
+        </div>
+        <div className={styles.card}>
+          <strong>موقعیت آگهی</strong>
+          <span className={styles.note}>شهر و محله‌ای را که در آگهی نمایش داده می‌شود انتخاب کنید.</span>
+          <PickerButton icon={icons.city} label="شهر" value={state.city?.title ?? null} testId="ad-city" onPress={pickCity} />
+          <PickerButton icon={icons.place} label="محله" value={state.neighbourhood?.title ?? null} testId="ad-neighbourhood" onPress={pickNeighbourhood} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      <div>
+        <strong>نام محله و آدرس دقیق فایل</strong>
+        <div className={styles.note}>(غیر قابل مشاهده برای دیگران)</div>
+      </div>
+      <div className={styles.readOnlyBox} data-testid="ad-private-address">
+        {address}
+      </div>
+      <strong>نام محله جهت ثبت در آگهی را انتخاب کنید</strong>
+      <PickerRowButton icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
+      <PickerRowButton icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
+    </>
+  );
+}
+
+function PickerRowButton(props: { icon: number; value: string; caption: string; testId: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.pickerRow} data-testid={props.testId} onClick={props.onTap}>
+      <MdiIcon codePoint={props.icon} size={24} colour="var(--accent, #1976d2)" />
+      <span className={styles.pickerRowText}>
+        <strong>{props.value}</strong>
+        <span className={styles.note}>{props.caption}</span>
+      </span>
+      <MdiIcon codePoint={0xf0141} size={22} />
+    </button>
+  );
+}
+
+/** A full-width outlined chooser: "انتخاب " + label without a value, else label + ": " + value. */
+function PickerButton({ icon, label, value, testId, onPress }: { icon: number; label: string; value: string | null; testId: string; onPress: () => void }) {
+  return (
+    <button type="button" className={styles.picker} data-testid={testId} onClick={onPress}>
+      <MdiIcon codePoint={icon} size={20} />
+      <span style={{ flex: 1 }}>{value ? `${label}: ${value}` : `انتخاب ${label}`}</span>
+      <MdiIcon codePoint={icons.expand} size={20} />
+    </button>
+  );
+}
+
+// ---- step 2: media ----
+
+export function MediaStep({ file, state, update, layout }: StepProps & { file: File }) {
+  const theme = useTheme();
+  const links = file.documents ?? [];
+  const tab = state.mediaTab;
+  const setTab = (t: MediaTab) => update((s) => ({ ...s, mediaTab: t }));
+  let bar;
+  if (layout === 'desktop') {
+    bar = (
+      <div className={styles.chips} role="tablist">
+        {mediaTabLabels.map((label, i) => (
+          <button key={label} type="button" role="tab" aria-selected={tab === i} className={tab === i ? styles.chipOn : styles.chip} onClick={() => setTab(i as MediaTab)}>
+            <MdiIcon codePoint={tabIcons[i]!} size={18} />
+            {label}
+          </button>
+        ))}
+      </div>
+    );
+  } else if (theme.isAndroid) {
+    bar = <AdaptiveSegmentedControl<number> segments={mediaTabLabels.map((label, i) => [i, <small key={label}>{label}</small>] as const)} selected={tab} onChanged={(v) => setTab(v as MediaTab)} label="نوع پیوست" />;
+  } else {
+    bar = (
+      <div className={styles.tabButtons}>
+        {mediaTabLabels.map((label, i) => (
+          <button key={label} type="button" aria-pressed={tab === i} className={styles.tabButton} onClick={() => setTab(i as MediaTab)}>
+            <MdiIcon codePoint={tabIcons[i]!} size={22} />
+            {label}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const shown = mediaOfKind(links, tab);
+  let body;
+  if (tab >= 2) body = <p className={styles.centre}>به زودی این بخش فعال می‌شود.</p>;
+  else if (shown.length === 0)
+    body = (
+      <div className={styles.empty}>
+        <MdiIcon codePoint={tabIcons[tab]!} size={64} />
+        <span>مدیایی برای نمایش در این بخش وجود ندارد.</span>
+      </div>
+    );
+  else
+    body = (
+      <div className={styles.media} data-testid="ad-media-grid">
+        {shown.map((link, i) => (
+          <MediaChoiceTile key={link} link={link} selected={state.media.includes(link)} onToggle={() => update((s) => toggleMedia(s, link))} onOpen={() => void openMediaViewer(shown, i)} />
+        ))}
+      </div>
+    );
+  return (
+    <>
+      <div style={{ flex: 'none' }}>{bar}</div>
+      {body}
+    </>
+  );
+}
+
+/** One link: the picture (or a play mark for a video), the corner check, a veil and a green border once chosen. */
+function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; selected: boolean; onToggle: () => void; onOpen: () => void }) {
+  const picture = mediaKind(link) === 0;
+  const address = useMediaAddress(picture ? link : '');
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.mediaCell}>
+      <button
+        type="button"
+        className={styles.mediaTile}
+        data-selected={selected}
+        data-testid="ad-media-tile"
+        aria-label={selected ? 'پیوست انتخاب‌شده' : 'پیوست'}
+        onClick={onOpen}
+        onContextMenu={(e) => {
+          // A long press (or a right click) marks the tile, as the corner button does.
+          e.preventDefault();
+          onToggle();
+        }}
+      >
+        {picture && address && !failed ? <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} /> : null}
+        {picture && (!address || failed) ? (
+          <span className={styles.mediaCentre}>
+            <MdiIcon codePoint={tabIcons[0]} size={44} />
+          </span>
+        ) : null}
+        {!picture ? (
+          <span className={styles.mediaCentre}>
+            <MdiIcon codePoint={icons.play} size={40} colour="#fff" />
+          </span>
+        ) : null}
+        {selected ? <span className={styles.mediaVeil} /> : null}
+      </button>
+      <button type="button" className={styles.mediaCheck} aria-pressed={selected} aria-label="انتخاب پیوست" data-testid="ad-media-check" onClick={onToggle}>
+        <MdiIcon codePoint={selected ? icons.check : icons.unchecked} size={20} colour={selected ? '#4caf50' : '#fff'} />
+      </button>
+    </div>
+  );
+}
+
+// ---- step 3: the area on the map ----
+
+/** The picker sheet: a tap on the map closes it with the tapped point; closing it otherwise gives nothing. */
+function openAreaPicker(start: AdMapPoint): Promise<AdMapPoint | undefined> {
+  return showAdSheet<AdMapPoint>({
+    label: 'انتخاب محدوده',
+    testId: 'ad-area-picker',
+    width: 900,
+    height: 700,
+    body: (close, layout) => (
+      <div className={styles.frame}>
+        <div className={styles.dialogHead}>
+          <strong className={styles.phoneTitle}>انتخاب محدوده</strong>
+          <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
+            بستن
+          </button>
+        </div>
+        <Suspense fallback={<div className={styles.pickerMap} />}>
+          <AreaPickerMap start={start} hint={layout === 'phone' ? 'برای انتخاب موقعیت، روی نقشه بزنید' : null} onPick={(p) => close(p)} />
+        </Suspense>
+      </div>
+    ),
+  });
+}
+
+export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalDatabase }) {
+  const theme = useTheme();
+  const own = db.userRepository.currentUser()?.location.target ?? null;
+  const centre = areaCentre(state.point, own);
+  const setShown = (on: boolean) => update((s) => ({ ...s, showArea: on }));
+  const pick = async () => {
+    const picked = await openAreaPicker(centre);
+    update((s) => withPickedPoint(s, picked));
+  };
+  const title = 'نمایش محدوده روی نقشه';
+  return (
+    <>
+      {layout === 'desktop' ? (
+        <LabelledCheckbox label={title} value={state.showArea} onChanged={(v) => setShown(v === true)} />
+      ) : theme.isAndroid ? (
+        <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
+      ) : (
+        <div className={styles.card}>
+          <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
+        </div>
+      )}
+      <p className={styles.centre} style={{ margin: 0 }}>
+        در صورت تمایل محدوده آگهی ملک را روی نقشه تعیین کنید
+      </p>
+      <Suspense fallback={<div className={styles.mapBox} />}>
+        <LocationPreviewMap point={centre} />
+      </Suspense>
+      {state.showArea ? (
+        <div className={layout === 'desktop' ? styles.row : undefined} style={layout === 'desktop' ? { justifyContent: 'flex-end' } : undefined}>
+          <button type="button" className={layout === 'desktop' ? styles.textButton : styles.wide} data-testid="ad-area-choose" onClick={() => void pick()}>
+            {layout === 'desktop' ? <MdiIcon codePoint={icons.map} size={18} /> : null}
+            انتخاب محدوده
+          </button>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+// ---- step 4: the description ----
+
+export function DescriptionStep({ file, state, update, layout }: StepProps & { file: File }) {
+  const privateText = (file.description ?? '').trim();
+  const copy = () => update((s) => ({ ...s, description: file.description ?? '' }));
+  const field = (rows: number) => (
+    <textarea
+      className={styles.field}
+      rows={rows}
+      dir="rtl"
+      placeholder="توضیحات قابل نمایش در آگهی"
+      aria-label="توضیحات آگهی"
+      value={state.description}
+      data-testid="windows-advertisement-description"
+      onChange={(e) => {
+        const text = e.target.value;
+        update((s) => ({ ...s, description: text }));
+      }}
+    />
+  );
+  if (layout === 'desktop') {
+    return (
+      <>
+        <div className={styles.card}>
+          <div className={styles.row}>
+            <strong style={{ flex: 1 }}>توضیحات خصوصی فایل</strong>
+            <button type="button" className={styles.textButton} onClick={copy}>
+              <MdiIcon codePoint={icons.copy} size={18} />
+              کپی در توضیحات آگهی
+            </button>
+          </div>
+          <span>{privateText || 'توضیحی ثبت نشده است.'}</span>
+        </div>
+        <label className={styles.card}>
+          <span className={styles.note}>توضیحات آگهی</span>
+          {field(8)}
+        </label>
+      </>
+    );
+  }
+  return (
+    <>
+      <span>توضیحات فعلی فایل (به صورت پیش فرض برای عموم غیر قابل مشاهده می‌باشد.)</span>
+      <div className={styles.readOnlyBox}>{privateText}</div>
+      <button type="button" className={styles.button} onClick={copy}>
+        کپی متن
+      </button>
+      <span>توضیحاتی که می‌خواهید در آگهی نمایش داده شود را در اینجا بنویسید</span>
+      {field(4)}
+    </>
+  );
+}

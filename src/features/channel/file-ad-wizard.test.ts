@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { publishBody } from './channel-ads';
+import {
+  adLayoutOf,
+  areaCentre,
+  defaultMapCentre,
+  dialogSide,
+  firstMediaKind,
+  initialWizard,
+  mediaKind,
+  mediaOfKind,
+  privateAdSheetHeight,
+  publicAdSheetHeight,
+  toggleMedia,
+  withPickedPoint,
+  withPublicInfo,
+} from './file-ad-wizard';
+
+describe('media step', () => {
+  it.each([
+    ['a/b.JPG', 0],
+    ['a/b.webp', 0],
+    ['a/b.MOV', 1],
+    ['a/b.opus', 2],
+    ['a/b.pdf', 3],
+    ['a/b.xyz', 3],
+    ['no-dot', 3],
+  ] as const)('%s is in tab %i', (link, tab) => expect(mediaKind(link)).toBe(tab));
+
+  it('keeps the file order within a kind and opens on the first kind the file has', () => {
+    const links = ['v.mp4', 'a.mp3', 'p2.png', 'd.pdf', 'p1.jpg'];
+    expect(mediaOfKind(links, 0)).toEqual(['p2.png', 'p1.jpg']);
+    expect(firstMediaKind(links)).toBe(0);
+    expect(firstMediaKind(['a.mp3', 'd.pdf'])).toBe(2);
+    expect(firstMediaKind([])).toBe(0);
+    const loaded = withPublicInfo(initialWizard(null), { public_media: ['gone.jpg'] }, ['a.mp3']);
+    expect([loaded.mediaTab, loaded.media]).toEqual([2, ['gone.jpg']]);
+  });
+
+  it('keeps the marking order and sends a stored link the file no longer has', () => {
+    let s = withPublicInfo(initialWizard(null), { public_media: ['gone.jpg'] }, ['1.jpg', '2.jpg', '3.jpg']);
+    for (const link of ['3.jpg', '1.jpg', '2.jpg', '1.jpg']) s = toggleMedia(s, link);
+    expect(s.media).toEqual(['gone.jpg', '3.jpg', '2.jpg']);
+    expect(publishBody('c', 'f', s).public_media).toEqual(['gone.jpg', '3.jpg', '2.jpg']);
+  });
+});
+
+describe('area step', () => {
+  it('starts at the ad point, else the agent location, else the default centre', () => {
+    expect(areaCentre({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).toEqual({ lat: 1, lng: 2 });
+    expect(areaCentre(null, { lat: 3, lng: 4 })).toEqual({ lat: 3, lng: 4 });
+    expect(areaCentre(null, { lat: 3, lng: null })).toEqual(defaultMapCentre);
+    expect(areaCentre(null, null)).toEqual({ lat: 35.7219, lng: 51.3347 });
+  });
+
+  it('takes a picked point, ignores nothing picked or a bad value, and publishes it only while shown', () => {
+    const start = { ...initialWizard(null), showArea: true, point: { lat: 35, lng: 51 } };
+    for (const nothing of [undefined, null, 'x', { lat: 'a', lng: 1 }, { lat: 91, lng: 0 }, { lat: Number.NaN, lng: 0 }]) expect(withPickedPoint(start, nothing)).toBe(start);
+    const picked = withPickedPoint(start, { lat: 35.75, lng: 51.4 });
+    expect(publishBody('c', 'f', picked).public_map).toEqual({ lat: 35.75, lng: 51.4 });
+    const hidden = { ...picked, showArea: false };
+    expect(publishBody('c', 'f', hidden).public_map).toBeUndefined();
+    expect(publishBody('c', 'f', { ...hidden, showArea: true }).public_map).toEqual({ lat: 35.75, lng: 51.4 });
+  });
+});
+
+describe('layouts', () => {
+  it('gives phones sheets and the desktop dialogs shrunk to the window less 64', () => {
+    expect([adLayoutOf('android'), adLayoutOf('apple'), adLayoutOf('windows')]).toEqual(['phone', 'phone', 'desktop']);
+    expect([dialogSide(760, 1280), dialogSide(640, 600), dialogSide(640, 40)]).toEqual([760, 536, 0]);
+    expect([publicAdSheetHeight(false), publicAdSheetHeight(true), privateAdSheetHeight]).toEqual([340, 650, 650]);
+  });
+});
