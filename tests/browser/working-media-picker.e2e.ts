@@ -81,7 +81,7 @@ async function openForm(page: Page, scope: string): Promise<Locator> {
 
 const tests: E2ETest[] = [
   {
-    name: 'two pictures picked into the file form through the media picker upload as WebP and open in the viewer',
+    name: 'two pictures picked into the file form through the media picker upload as WebP, show from the server after a reload, and go by a multi-delete',
     timeoutMs: 200_000,
     async run(ctx) {
       mkdirSync(shots, { recursive: true });
@@ -115,6 +115,12 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // The arrow keys step round the two pictures.
+      assert.equal(await viewer.getAttribute('data-index'), '0');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '1');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '0');
       // A text typed on the photo: the edited copy takes its place, keeping its tick.
       await viewer.getByTestId('picker-viewer-edit').click();
       const editor = page.getByTestId('photo-text-editor');
@@ -139,22 +145,61 @@ const tests: E2ETest[] = [
       assert.equal(await form.getByTestId('media-add').innerText().then((t) => t.includes('افزودن رسانه')), true);
       const uploads = [...ctx.serverLog().matchAll(/POST \/v1\/upload\/start/g)].length;
       assert.ok(uploads >= 2, 'each picture went through the upload');
-      await form.getByTestId('media-tile-cover').first().click();
+      // A tap on an uploaded picture opens its menu at the finger; "کاور" makes it the cover.
+      await tiles.nth(0).getByTestId('media-tile-thumb').click();
+      const menu = page.getByTestId('media-tile-menu');
+      await menu.waitFor();
+      assert.deepEqual(await menu.getByRole('menuitem').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['انتخاب', 'کاور', 'حذف']);
+      await menu.getByRole('menuitem', { name: 'کاور' }).click();
       await form.getByText('عکس کاور').waitFor();
       await tiles.first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-form-android.png` });
 
-      // An uploaded picture opens in the full-screen viewer; the arrow key steps round the two.
-      await tiles.nth(0).getByRole('button').first().click();
-      await viewer.waitFor();
-      assert.equal(await viewer.getAttribute('data-index'), '0');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await viewer.getAttribute('data-index'), '1');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await viewer.getAttribute('data-index'), '0');
-      await page.keyboard.press('Escape');
-      await viewer.waitFor({ state: 'detached' });
+      // After a reload the autosaved draft comes back with the server's addresses only: its
+      // pictures are fetched with the account's token and shown, not left blank.
+      await page.waitForTimeout(1200);
+      await page.reload();
+      await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the home page after the reload', 30_000);
+      await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+      const drafts = page.getByTestId('file-form-drafts');
+      await drafts.waitFor({ timeout: 20_000 });
+      await drafts.getByRole('button', { name: 'ادامه' }).first().click();
+      const again = page.locator('[data-testid="file-form"]').last();
+      const remote = again.getByTestId('media-section-tile');
+      await waitFor(async () => (await remote.count()) === 2, 'the two pictures of the draft');
+      await waitFor(
+        async () =>
+          (await remote.locator('img').evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length)) === 2,
+        "both pictures shown from the server's bytes",
+        30_000,
+      );
+
+      // Selection mode: a long press selects the first picture, a tap the second; the bar's delete removes both.
+      const first = remote.nth(0).getByTestId('media-tile-thumb');
+      await first.scrollIntoViewIfNeeded();
+      const box = (await first.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const bar = again.getByTestId('media-selection-bar');
+      await bar.waitFor();
+      assert.equal(await again.getByTestId('media-selection-count').getAttribute('data-count'), '1');
+      assert.equal(await page.getByTestId('media-tile-menu').count(), 0, 'a long press opens no menu');
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      assert.equal(await again.getByTestId('media-selection-count').getAttribute('data-count'), '2');
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      assert.equal(await remote.nth(1).getByTestId('media-tile-thumb').getAttribute('aria-pressed'), 'true');
+      await bar.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/media-selection-android.png` });
+      await bar.getByTestId('media-selection-delete').click();
+      await page.getByText('آیا از حذف 2 مورد انتخاب‌شده مطمئن هستید؟').waitFor();
+      await page.getByTestId('confirm-button').click();
+      await waitFor(async () => (await remote.count()) === 0, 'both pictures deleted');
+      assert.equal(await bar.count(), 0, 'the multi-delete leaves selection mode');
 
       // The desktop look: the form in its window, the picker as a dialog over it.
       await page.setViewportSize({ width: 1280, height: 800 });
@@ -178,6 +223,14 @@ const tests: E2ETest[] = [
       await windowForm.getByTestId('media-section-tile').first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-form-windows.png` });
+      // On a desktop a right click is the long press: selection mode with the picture selected.
+      await windowForm.getByTestId('media-tile-thumb').first().click({ button: 'right' });
+      await windowForm.getByTestId('media-selection-bar').waitFor();
+      assert.equal(await windowForm.getByTestId('media-selection-count').getAttribute('data-count'), '1');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/media-selection-windows.png` });
+      await windowForm.getByTestId('media-selection-close').click();
+      await windowForm.getByTestId('media-selection-bar').waitFor({ state: 'detached' });
     },
   },
 ];
