@@ -35,6 +35,8 @@ export interface MediaViewerProps {
   extras?: (index: number) => ReactNode;
   /** Replaces the tap's show-and-hide of the controls. */
   onPageTap?: (index: number) => void;
+  /** Told the page on screen after the first frame and after every page change. */
+  onIndexChange?: (index: number) => void;
 }
 
 function fileNameOf(item: string): string {
@@ -48,7 +50,7 @@ async function blobOf(address: string): Promise<Blob> {
   return answer.blob();
 }
 
-export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }: MediaViewerProps) {
+export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange }: MediaViewerProps) {
   const count = items.length;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [controls, setControls] = useState(true);
@@ -69,6 +71,11 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }:
   useEffect(() => {
     root.current?.focus();
   }, []);
+  const indexListener = useRef(onIndexChange);
+  indexListener.current = onIndexChange;
+  useEffect(() => {
+    indexListener.current?.(index);
+  }, [index]);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key === 'ArrowLeft') step(-1);
