@@ -107,6 +107,13 @@ const tests: E2ETest[] = [
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
+      // One album here: everything picked in this run.
+      await sheet.getByTestId('picker-album-chooser').click();
+      const albums = page.getByTestId('picker-album-menu');
+      await albums.getByText('Recent').waitFor();
+      await albums.getByText('2', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await albums.waitFor({ state: 'detached' });
 
       // The picker's viewer shows the picture with its number; its tick follows the sheet's.
       await cells.nth(0).click();
