@@ -133,6 +133,21 @@ const tests: E2ETest[] = [
       const editor = page.getByTestId('photo-text-editor');
       await editor.getByTestId('photo-text').pressSequentially('نورگیر');
       assert.equal(await editor.getByTestId('photo-text').inputValue(), 'نورگیر');
+      // A brush stroke over the photo, taken back by undo and drawn again.
+      await editor.getByTestId('photo-tool-brush').click();
+      const canvas = editor.getByTestId('photo-editor-canvas');
+      const area = (await canvas.boundingBox())!;
+      const stroke = async () => {
+        await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.8);
+        await page.mouse.down();
+        await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.7, { steps: 5 });
+        await page.mouse.move(area.x + area.width * 0.8, area.y + area.height * 0.85, { steps: 5 });
+        await page.mouse.up();
+      };
+      await stroke();
+      await editor.getByTestId('photo-undo').click();
+      await stroke();
+      await editor.getByTestId('photo-tool-text').click();
       await page.screenshot({ path: `${shots}/media-photo-editor-android.png` });
       await editor.getByTestId('photo-text-done').click();
       await editor.waitFor({ state: 'detached' });
