@@ -16,7 +16,7 @@ describe("the picker's tab pieces", () => {
 
   it('lists the menu in order with its divider, in English for documents and Persian for sounds', () => {
     expect(headerMenu('documents').map((e) => e?.label ?? '—')).toEqual(['Recent', 'Browse folder', '—', 'Sort by name', 'Sort by date', 'Sort by size']);
-    expect(headerMenu('audio')[0]!.label).toBe('همه صداهای حافظه داخلی');
+    expect(headerMenu('audio')[0]!.label).toBe('همه صدا‌های حافظه داخلی');
   });
 
   it('titles the chooser by the selected album, else the default', () => {

@@ -21,7 +21,7 @@ export function headerMenu(variant: HeaderVariant): Array<{ value: string; label
   const labels =
     variant === 'documents'
       ? ['Recent', 'Browse folder', 'Sort by name', 'Sort by date', 'Sort by size']
-      : ['همه صداهای حافظه داخلی', 'مرور پوشه', 'مرتب‌سازی با نام', 'مرتب‌سازی با تاریخ', 'مرتب‌سازی با حجم'];
+      : ['همه صدا‌های حافظه داخلی', 'مرور پوشه', 'مرتب‌سازی با نام', 'مرتب‌سازی با تاریخ', 'مرتب‌سازی با حجم'];
   const values = ['recent', 'browser', 'sort:name', 'sort:date', 'sort:size'];
   const entries: Array<{ value: string; label: string } | null> = values.map((value, i) => ({ value, label: labels[i]! }));
   entries.splice(2, 0, null);
