@@ -107,6 +107,29 @@ const tests: E2ETest[] = [
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
+      // The documents tab: two files from the dialog join the selection; search narrows them; untick both.
+      await sheet.getByTestId('media-picker-tab-3').click();
+      await sheet.getByTestId('picker-tab-header').waitFor();
+      await sheet.getByTestId('media-picker-files-input').setInputFiles([
+        { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
+        { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') },
+      ]);
+      const files = sheet.getByTestId('media-picker-file');
+      await waitFor(async () => (await files.count()) === 2, 'two documents listed');
+      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (4)');
+      await sheet.getByTestId('picker-tab-search').fill('PLAN');
+      await waitFor(async () => (await files.count()) === 1, 'the search narrowed to one');
+      await sheet.getByTestId('picker-tab-search').fill('zzz');
+      await sheet.getByTestId('picker-nothing-found').waitFor();
+      await page.screenshot({ path: `${shots}/media-picker-documents-android.png` });
+      await sheet.getByTestId('picker-tab-search').fill('');
+      await waitFor(async () => (await files.count()) === 2, 'both documents again');
+      await files.nth(0).getByTestId('media-picker-file-toggle').click();
+      await files.nth(1).getByTestId('media-picker-file-toggle').click();
+      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (2)');
+      await sheet.getByTestId('media-picker-tab-0').click();
+      await waitFor(async () => (await cells.count()) === 2, 'the pictures again');
+
       // One album here: everything picked in this run.
       await sheet.getByTestId('picker-album-chooser').click();
       const albums = page.getByTestId('picker-album-menu');

@@ -150,6 +150,7 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
         accept={accept}
         tabIndex={-1}
         aria-hidden="true"
+        data-testid="media-picker-files-input"
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           const files = [...(event.target.files ?? [])];
           event.target.value = '';
@@ -202,7 +203,14 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
           <div className={styles.row} key={file.path} data-testid="media-picker-file">
             <MdiIcon codePoint={variant === 'audio' ? 0xf0f74 : 0xf0214} size={24} />
             <span>{file.name}</span>
-            <button type="button" className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`} aria-pressed={order >= 0} aria-label="انتخاب" onClick={() => onToggle(file.path)}>
+            <button
+              type="button"
+              className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`}
+              aria-pressed={order >= 0}
+              aria-label="انتخاب"
+              data-testid="media-picker-file-toggle"
+              onClick={() => onToggle(file.path)}
+            >
               {order >= 0 ? order + 1 : ''}
             </button>
           </div>

@@ -66,8 +66,8 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
     else if (choice) onSort(choice.sort);
   };
   return (
-    <div className={styles.header} data-testid="picker-tab-header">
-      <button type="button" className={styles.modeButton} onClick={pressMode} data-testid="picker-tab-mode" dir="ltr">
+    <div className={styles.header} data-testid="picker-tab-header" dir="ltr">
+      <button type="button" className={styles.modeButton} onClick={pressMode} data-testid="picker-tab-mode">
         <MdiIcon codePoint={mode === 'recent' ? 0xf02da : 0xf005d} size={20} />
         <span>{mode === 'recent' ? 'Recent' : 'Up'}</span>
       </button>
