@@ -388,7 +388,8 @@ function usePress(onPress: (kind: 'tap' | 'long', point: Point) => void) {
     onPointerCancel: clear,
     onPointerLeave: clear,
     onClick: (event: ReactMouseEvent) => {
-      if (longDone.current) {
+      // The click that ends a long press is not a tap (a click from the keyboard always is).
+      if (longDone.current && event.detail !== 0) {
         longDone.current = false;
         return;
       }
