@@ -13,7 +13,7 @@ function loaderWith(answer: () => Response, graceMs = 1000) {
     calls.push((init?.headers ?? {}) as Record<string, string>);
     return answer();
   }) as typeof fetch;
-  return { loader: new AuthorisedMediaLoader({ tokens: () => tokens, fetcher, graceMs }), calls };
+  return { loader: new AuthorisedMediaLoader({ tokens: () => tokens, fetcher, graceMs }), calls, tokens };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -59,6 +59,16 @@ describe('the authorised media loader', () => {
     status = 200;
     expect(await loader.hold(stored).address).toMatch(/^blob:/);
     expect(calls).toHaveLength(3);
+  });
+
+  it("keeps one account's copies from the next account signed in", async () => {
+    const { loader, calls, tokens } = loaderWith(() => new Response(new Uint8Array([1]), { status: 200 }));
+    const first = await loader.hold(stored).address;
+    tokens.signIn('650000000000000000000002', { accessToken: 'access-2', refreshToken: 'refresh-2' });
+    expect(loader.known(stored)).toBeNull();
+    const second = await loader.hold(stored).address;
+    expect(second).not.toBe(first);
+    expect(calls.at(-1)).toEqual({ Authorization: 'Bearer access-2' });
   });
 
   it('shows other addresses as they are, without a download', async () => {

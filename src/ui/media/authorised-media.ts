@@ -5,6 +5,8 @@
  * page that shows the same file. When the last of them lets go, the address is kept a short
  * while (scrolling back or reopening the viewer needs no new download), then revoked.
  * A failed fetch answers null, so the caller draws its fallback; the next use tries again.
+ * Copies are kept per account: another account signed in later never sees a file it was
+ * not given.
  */
 import { useEffect, useState } from 'react';
 import { locator } from '../../core/locator';
@@ -45,7 +47,8 @@ export class AuthorisedMediaLoader {
   /** The object address already fetched for a stored file (or the address of any other), else null. */
   known(address: string): string | null {
     if (!isStoredFileAddress(address)) return address;
-    return this.#entries.get(address)?.shown?.address ?? null;
+    const tokens = this.#options.tokens();
+    return (tokens && this.#entries.get(keyOf(tokens, address))?.shown?.address) || null;
   }
 
   /** Addresses fetched and not yet revoked. */
@@ -56,8 +59,9 @@ export class AuthorisedMediaLoader {
   hold(address: string): MediaHold {
     const tokens = this.#options.tokens();
     if (!isStoredFileAddress(address) || !tokens) return { address: Promise.resolve(address), release: () => {} };
-    let entry = this.#entries.get(address);
-    if (!entry) entry = this.#fetch(address, tokens);
+    const key = keyOf(tokens, address);
+    let entry = this.#entries.get(key);
+    if (!entry) entry = this.#fetch(key, address, tokens);
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = null;
     entry.users += 1;
@@ -69,39 +73,43 @@ export class AuthorisedMediaLoader {
         if (released) return;
         released = true;
         held.users -= 1;
-        if (held.users > 0 || this.#entries.get(address) !== held) return;
-        held.timer = setTimeout(() => this.#drop(address, held), this.#options.graceMs ?? 30_000);
+        if (held.users > 0 || this.#entries.get(key) !== held) return;
+        held.timer = setTimeout(() => this.#drop(key, held), this.#options.graceMs ?? 30_000);
       },
     };
   }
 
-  #fetch(address: string, tokens: TokenStore): Entry {
+  #fetch(key: string, address: string, tokens: TokenStore): Entry {
     const entry: Entry = { users: 0, shown: null, ready: Promise.resolve(null), timer: null };
     entry.ready = showableAddress(address, tokens, this.#options.fetcher ?? ((input, init) => fetch(input, init))).then(
       (shown) => {
-        if (this.#entries.get(address) !== entry) {
+        if (this.#entries.get(key) !== entry) {
           // Let go (or failed and replaced) while the bytes were on the way.
           shown?.release();
           return null;
         }
         if (!shown) {
           // Not kept: the next tile that shows this file asks again.
-          this.#entries.delete(address);
+          this.#entries.delete(key);
           return null;
         }
         entry.shown = shown;
         return shown.address;
       },
     );
-    this.#entries.set(address, entry);
+    this.#entries.set(key, entry);
     return entry;
   }
 
-  #drop(address: string, entry: Entry): void {
-    if (entry.users > 0 || this.#entries.get(address) !== entry) return;
-    this.#entries.delete(address);
+  #drop(key: string, entry: Entry): void {
+    if (entry.users > 0 || this.#entries.get(key) !== entry) return;
+    this.#entries.delete(key);
     entry.shown?.release();
   }
+}
+
+function keyOf(tokens: TokenStore, address: string): string {
+  return `${tokens.currentAccount()?.id ?? ''}\n${address}`;
 }
 
 /** The app's one loader, reading the current account's token. */
