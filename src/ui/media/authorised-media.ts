@@ -117,25 +117,37 @@ export const authorisedMedia = new AuthorisedMediaLoader({
   tokens: () => (locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null),
 });
 
-/**
- * The `src` for a web address: a stored file through the loader (null until it is there,
- * and when it cannot be read), any other address as it is. '' stays null.
- */
-export function useAuthorisedAddress(address: string, loader: AuthorisedMediaLoader = authorisedMedia): string | null {
-  const [shown, setShown] = useState<string | null>(() => (address === '' ? null : loader.known(address)));
+export interface MediaState {
+  /** What to put in `src`; null while it loads and when it failed. */
+  readonly address: string | null;
+  /** The fetch failed: the caller draws its fallback. */
+  readonly failed: boolean;
+}
+
+/** A web address as an element shows it: stored files through the loader, any other as it is. */
+export function useAuthorisedMedia(address: string, loader: AuthorisedMediaLoader = authorisedMedia): MediaState {
+  const [state, setState] = useState<MediaState>(() => ({ address: address === '' ? null : loader.known(address), failed: false }));
   useEffect(() => {
     if (address === '') {
-      setShown(null);
+      setState({ address: null, failed: false });
       return;
     }
     const hold = loader.hold(address);
     let live = true;
-    setShown(loader.known(address));
-    void hold.address.then((value) => live && setShown(value));
+    setState({ address: loader.known(address), failed: false });
+    void hold.address.then((value) => live && setState({ address: value, failed: value === null }));
     return () => {
       live = false;
       hold.release();
     };
   }, [address, loader]);
-  return shown;
+  return state;
+}
+
+/**
+ * The `src` for a web address: a stored file through the loader (null until it is there,
+ * and when it cannot be read), any other address as it is. '' stays null.
+ */
+export function useAuthorisedAddress(address: string, loader: AuthorisedMediaLoader = authorisedMedia): string | null {
+  return useAuthorisedMedia(address, loader).address;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAuthorisedAddress } from './authorised-media';
+import { useAuthorisedMedia, type MediaState } from './authorised-media';
 import { localMediaUrl } from './local-media';
 import { isWebUrl } from './media-kinds';
 
@@ -9,16 +9,21 @@ import { isWebUrl } from './media-kinds';
  * until it is there, and when it cannot be read.
  */
 export function useMediaAddress(item: string): string | null {
+  return useMediaState(item).address;
+}
+
+/** The same, telling a failed read (draw the fallback) from one still running. */
+export function useMediaState(item: string): MediaState {
   const web = isWebUrl(item);
-  const remote = useAuthorisedAddress(web ? item : '');
-  const [local, setLocal] = useState<string | null>(null);
+  const remote = useAuthorisedMedia(web ? item : '');
+  const [local, setLocal] = useState<MediaState>({ address: null, failed: false });
   useEffect(() => {
     if (web || item === '') {
-      setLocal(null);
+      setLocal({ address: null, failed: false });
       return;
     }
     let live = true;
-    void localMediaUrl(item).then((url) => live && setLocal(url));
+    void localMediaUrl(item).then((url) => live && setLocal({ address: url, failed: url === null }));
     return () => {
       live = false;
     };
