@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
-import { useMediaAddress } from './useMediaAddress';
+import { useMediaAddress, useMediaState } from './useMediaAddress';
 import { mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
 
@@ -210,7 +210,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
 }
 
 function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress: (address: string | null) => void; onPointers: (count: number) => void }) {
-  const address = useMediaAddress(item);
+  const { address, failed } = useMediaState(item);
   const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
   const pointers = useRef(new Set<number>());
   useEffect(() => {
@@ -221,6 +221,12 @@ function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress:
     else pointers.current.delete(event.pointerId);
     onPointers(pointers.current.size);
   };
+  if (failed)
+    return (
+      <span className={styles.busy} data-testid="media-viewer-unread">
+        <MdiIcon codePoint={0xf02ea} size={96} colour="rgba(255,255,255,0.6)" />
+      </span>
+    );
   if (!address) return <span className={styles.busy}>…</span>;
   return (
     <img
