@@ -81,7 +81,7 @@ async function openForm(page: Page, scope: string): Promise<Locator> {
 
 const tests: E2ETest[] = [
   {
-    name: 'two pictures picked into the file form through the media picker upload as WebP and open in the viewer',
+    name: 'two pictures picked into the file form through the media picker upload as WebP, show from the server after a reload, and go by a multi-delete',
     timeoutMs: 200_000,
     async run(ctx) {
       mkdirSync(shots, { recursive: true });
@@ -107,6 +107,36 @@ const tests: E2ETest[] = [
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
+      // The documents tab: two files from the dialog join the selection; search narrows them; untick both.
+      await sheet.getByTestId('media-picker-tab-3').click();
+      await sheet.getByTestId('picker-tab-header').waitFor();
+      await sheet.getByTestId('media-picker-files-input').setInputFiles([
+        { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
+        { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') },
+      ]);
+      const files = sheet.getByTestId('media-picker-file');
+      await waitFor(async () => (await files.count()) === 2, 'two documents listed');
+      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (4)');
+      await sheet.getByTestId('picker-tab-search').fill('PLAN');
+      await waitFor(async () => (await files.count()) === 1, 'the search narrowed to one');
+      await sheet.getByTestId('picker-tab-search').fill('zzz');
+      await sheet.getByTestId('picker-nothing-found').waitFor();
+      await page.screenshot({ path: `${shots}/media-picker-documents-android.png` });
+      await sheet.getByTestId('picker-tab-search').fill('');
+      await waitFor(async () => (await files.count()) === 2, 'both documents again');
+      await files.nth(0).getByTestId('media-picker-file-toggle').click();
+      await files.nth(1).getByTestId('media-picker-file-toggle').click();
+      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (2)');
+      await sheet.getByTestId('media-picker-tab-0').click();
+      await waitFor(async () => (await cells.count()) === 2, 'the pictures again');
+
+      // One album here: everything picked in this run.
+      await sheet.getByTestId('picker-album-chooser').click();
+      const albums = page.getByTestId('picker-album-menu');
+      await albums.getByText('Recent').waitFor();
+      await albums.getByText('2', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await albums.waitFor({ state: 'detached' });
 
       // The picker's viewer shows the picture with its number; its tick follows the sheet's.
       await cells.nth(0).click();
@@ -115,11 +145,32 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // The arrow keys step round the two pictures.
+      assert.equal(await viewer.getAttribute('data-index'), '0');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '1');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await viewer.getAttribute('data-index'), '0');
       // A text typed on the photo: the edited copy takes its place, keeping its tick.
       await viewer.getByTestId('picker-viewer-edit').click();
       const editor = page.getByTestId('photo-text-editor');
       await editor.getByTestId('photo-text').pressSequentially('نورگیر');
       assert.equal(await editor.getByTestId('photo-text').inputValue(), 'نورگیر');
+      // A brush stroke over the photo, taken back by undo and drawn again.
+      await editor.getByTestId('photo-tool-brush').click();
+      const canvas = editor.getByTestId('photo-editor-canvas');
+      const area = (await canvas.boundingBox())!;
+      const stroke = async () => {
+        await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.8);
+        await page.mouse.down();
+        await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.7, { steps: 5 });
+        await page.mouse.move(area.x + area.width * 0.8, area.y + area.height * 0.85, { steps: 5 });
+        await page.mouse.up();
+      };
+      await stroke();
+      await editor.getByTestId('photo-undo').click();
+      await stroke();
+      await editor.getByTestId('photo-tool-text').click();
       await page.screenshot({ path: `${shots}/media-photo-editor-android.png` });
       await editor.getByTestId('photo-text-done').click();
       await editor.waitFor({ state: 'detached' });
@@ -139,22 +190,61 @@ const tests: E2ETest[] = [
       assert.equal(await form.getByTestId('media-add').innerText().then((t) => t.includes('افزودن رسانه')), true);
       const uploads = [...ctx.serverLog().matchAll(/POST \/v1\/upload\/start/g)].length;
       assert.ok(uploads >= 2, 'each picture went through the upload');
-      await form.getByTestId('media-tile-cover').first().click();
+      // A tap on an uploaded picture opens its menu at the finger; "کاور" makes it the cover.
+      await tiles.nth(0).getByTestId('media-tile-thumb').click();
+      const menu = page.getByTestId('media-tile-menu');
+      await menu.waitFor();
+      assert.deepEqual(await menu.getByRole('menuitem').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['انتخاب', 'کاور', 'حذف']);
+      await menu.getByRole('menuitem', { name: 'کاور' }).click();
       await form.getByText('عکس کاور').waitFor();
       await tiles.first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-form-android.png` });
 
-      // An uploaded picture opens in the full-screen viewer; the arrow key steps round the two.
-      await tiles.nth(0).getByRole('button').first().click();
-      await viewer.waitFor();
-      assert.equal(await viewer.getAttribute('data-index'), '0');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await viewer.getAttribute('data-index'), '1');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await viewer.getAttribute('data-index'), '0');
-      await page.keyboard.press('Escape');
-      await viewer.waitFor({ state: 'detached' });
+      // After a reload the autosaved draft comes back with the server's addresses only: its
+      // pictures are fetched with the account's token and shown, not left blank.
+      await page.waitForTimeout(1200);
+      await page.reload();
+      await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the home page after the reload', 30_000);
+      await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+      const drafts = page.getByTestId('file-form-drafts');
+      await drafts.waitFor({ timeout: 20_000 });
+      await drafts.getByRole('button', { name: 'ادامه' }).first().click();
+      const again = page.locator('[data-testid="file-form"]').last();
+      const remote = again.getByTestId('media-section-tile');
+      await waitFor(async () => (await remote.count()) === 2, 'the two pictures of the draft');
+      await waitFor(
+        async () =>
+          (await remote.locator('img').evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length)) === 2,
+        "both pictures shown from the server's bytes",
+        30_000,
+      );
+
+      // Selection mode: a long press selects the first picture, a tap the second; the bar's delete removes both.
+      const first = remote.nth(0).getByTestId('media-tile-thumb');
+      await first.scrollIntoViewIfNeeded();
+      const box = (await first.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const bar = again.getByTestId('media-selection-bar');
+      await bar.waitFor();
+      assert.equal(await again.getByTestId('media-selection-count').getAttribute('data-count'), '1');
+      assert.equal(await page.getByTestId('media-tile-menu').count(), 0, 'a long press opens no menu');
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      assert.equal(await again.getByTestId('media-selection-count').getAttribute('data-count'), '2');
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      await remote.nth(1).getByTestId('media-tile-thumb').click();
+      assert.equal(await remote.nth(1).getByTestId('media-tile-thumb').getAttribute('aria-pressed'), 'true');
+      await bar.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/media-selection-android.png` });
+      await bar.getByTestId('media-selection-delete').click();
+      await page.getByText('آیا از حذف 2 مورد انتخاب‌شده مطمئن هستید؟').waitFor();
+      await page.getByTestId('confirm-button').click();
+      await waitFor(async () => (await remote.count()) === 0, 'both pictures deleted');
+      assert.equal(await bar.count(), 0, 'the multi-delete leaves selection mode');
 
       // The desktop look: the form in its window, the picker as a dialog over it.
       await page.setViewportSize({ width: 1280, height: 800 });
@@ -178,6 +268,14 @@ const tests: E2ETest[] = [
       await windowForm.getByTestId('media-section-tile').first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-form-windows.png` });
+      // On a desktop a right click is the long press: selection mode with the picture selected.
+      await windowForm.getByTestId('media-tile-thumb').first().click({ button: 'right' });
+      await windowForm.getByTestId('media-selection-bar').waitFor();
+      assert.equal(await windowForm.getByTestId('media-selection-count').getAttribute('data-count'), '1');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/media-selection-windows.png` });
+      await windowForm.getByTestId('media-selection-close').click();
+      await windowForm.getByTestId('media-selection-bar').waitFor({ state: 'detached' });
     },
   },
 ];

@@ -1,9 +1,11 @@
 /**
  * The form's media block: the file's media grouped by kind, each new item uploaded in turn
- * (one upload at a time, while the form is busy), the cover chosen among uploaded images,
- * single removals and, on phones, the add-media row.
+ * (one upload at a time, while the form is busy), a menu on each tile (select, cover,
+ * delete; sounds and documents open outside on a tap and show it on a long press or right
+ * click), a selection mode whose bar deletes several items at once, and on phones the
+ * add-media row.
  */
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { reportProblem } from '../../core/problems';
 import {
   AttachmentCaption,
@@ -18,10 +20,30 @@ import {
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/useElementWidth';
-import { openMediaItem, useMediaAddress } from '../../ui/media';
+import { ContextMenuController, showContextMenu } from '../../ui/contextMenu';
+import { openAudioExternally, openDocumentExternally, useMediaAddress } from '../../ui/media';
 import type { FileFormHolder } from './FileFormHolder';
 import type { FileFormState, FormMediaItem, MediaKind } from './file-form-state';
-import { coverAfterRemoval, hasPendingMedia, kindOrder, kindTitles, nextToUpload, phoneColumns, tileNameOf, uploadNameOf } from './media-section';
+import {
+  coverAfterRemoval,
+  deleteSelected,
+  hasPendingMedia,
+  kindOrder,
+  kindTitles,
+  multiDeleteMessage,
+  nextToUpload,
+  openedSourceOf,
+  phoneColumns,
+  reactsToTap,
+  selectionStillIn,
+  tileGesture,
+  tileMenuChoices,
+  tileNameOf,
+  toggledSelection,
+  uploadNameOf,
+  withSelected,
+  type TileMenuChoice,
+} from './media-section';
 import styles from './MediaSection.module.css';
 
 /** The upload type the property file's media are filed under. */
@@ -91,6 +113,9 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
     }
   }, []);
   const [gridRef, width] = useElementWidth<HTMLDivElement>(360);
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selectedItems, setSelectedItems] = useState<FormMediaItem[]>([]);
+  const menus = useRef(new ContextMenuController());
   // The form's list is the section's list: removals change it in place, as the holder keeps it.
   const media = state.media as FormMediaItem[];
   const cover = state.form?.cover ?? null;
@@ -192,6 +217,68 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
       onConfirm: () => remove(item),
     });
 
+  // Selection: only items still in the form count (matched as objects).
+  const selected = selectionStillIn(selectedItems, media);
+  const select = (item: FormMediaItem) => {
+    setSelectionMode(true);
+    setSelectedItems((current) => withSelected(selectionStillIn(current, stateRef.current.media), item));
+  };
+  const leaveSelection = () => {
+    setSelectionMode(false);
+    setSelectedItems([]);
+  };
+
+  const confirmMultiDelete = () => {
+    const chosen = [...selected];
+    if (chosen.length === 0) return;
+    void showConfirmDialog({
+      title: 'حذف چند فایل',
+      message: multiDeleteMessage(chosen.length),
+      confirmText: 'حذف',
+      cancelText: 'منصـــرف شدم',
+      onConfirm: () => {
+        if (!live.current) return;
+        const list = stateRef.current.media as FormMediaItem[];
+        const next = deleteSelected(list, chosen, stateRef.current.form?.cover ?? null);
+        for (const item of chosen) jobs.current.delete(item);
+        if (next !== null) setCover(next);
+        leaveSelection();
+        redraw();
+        if (!hasPendingMedia(list)) holder.add({ type: 'BusyChanged', busy: false });
+        else void runQueue();
+        if (list.length === 0) holder.add({ type: 'StatusReset' });
+      },
+    });
+  };
+
+  const openOutside = (item: FormMediaItem) => {
+    const source = openedSourceOf(item);
+    if (source === '') return;
+    void (item.type === 'audio' ? openAudioExternally(source) : openDocumentExternally(source));
+  };
+
+  const openMenu = async (item: FormMediaItem, point: Point) => {
+    const entries = tileMenuChoices(item.type).map((value) => ({ value, label: menuLabels[value], icon: menuIcons[value] }));
+    const choice = await showContextMenu<TileMenuChoice>(entries, menus.current, { left: point.x, top: point.y, right: point.x, bottom: point.y }, { point, menuKey: 'media-tile-menu' });
+    if (!live.current || !stateRef.current.media.includes(item)) return;
+    if (choice === 'select') select(item);
+    else if (choice === 'cover') setCover(item.url ?? '');
+    else if (choice === 'delete') confirmRemove(item);
+  };
+
+  const press = (item: FormMediaItem, kind: 'tap' | 'long', point: Point) => {
+    if (selectionMode) {
+      if (kind === 'tap') setSelectedItems((current) => toggledSelection(selectionStillIn(current, stateRef.current.media), item));
+      else select(item);
+      return;
+    }
+    if (kind === 'tap' && !reactsToTap(item)) return;
+    const gesture = tileGesture(item.type, kind);
+    if (gesture === 'menu') void openMenu(item, point);
+    else if (gesture === 'select') select(item);
+    else if (gesture === 'open') openOutside(item);
+  };
+
   const columns = phone ? phoneColumns(width) : 3;
   const blocks = kindOrder
     .map((kind) => [kind, media.filter((m) => m.type === kind)] as const)
@@ -203,7 +290,7 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
           <span>{kindTitles[kind]}</span>
         </div>
         <div className={styles.rule} />
-        <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: phone ? 10 : 10, rowGap: 5 }}>
+        <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: 10, rowGap: 5 }}>
           {items.map((item) => {
             const job = jobOf(item);
             return job ? (
@@ -212,15 +299,9 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
                 item={item}
                 job={job}
                 cover={item.type === 'image' && item.url !== null && item.url === cover}
-                onOpen={() => {
-                  const source = item.localUrl ?? item.url;
-                  if (!source) return;
-                  // The local copy where there is one: it shows without asking the server again.
-                  const list = items.map((m) => m.localUrl ?? m.url ?? '');
-                  void openMediaItem(list, items.indexOf(item));
-                }}
-                onCover={item.type === 'image' && item.url ? () => setCover(item.url ?? '') : undefined}
-                onDelete={() => confirmRemove(item)}
+                selectionMode={selectionMode}
+                selected={selected.includes(item)}
+                onPress={(kind, point) => press(item, kind, point)}
               />
             ) : null;
           })}
@@ -229,7 +310,30 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
     ));
 
   return (
-    <section className={`${styles.section} ${phone ? '' : styles.elevated}`} data-testid="media-section" ref={gridRef}>
+    <section className={`${styles.section} ${phone ? '' : styles.elevated}`} data-testid="media-section" data-selection-mode={selectionMode} ref={gridRef}>
+      {selectionMode && (
+        <div className={styles.selectionBar} data-testid="media-selection-bar">
+          <button type="button" className={styles.barButton} title="لغو انتخاب" aria-label="لغو انتخاب" data-testid="media-selection-close" onClick={leaveSelection}>
+            <MdiIcon codePoint={0xf0156} size={24} />
+          </button>
+          <div className={styles.barCount} aria-live="polite" aria-label={`${selected.length} مورد انتخاب‌شده`} data-testid="media-selection-count" data-count={selected.length}>
+            <AnimatedCount value={selected.length} />
+            <span aria-hidden="true">انتخاب‌شده</span>
+          </div>
+          <button
+            type="button"
+            className={styles.barButton}
+            title="حذف موارد انتخاب‌شده"
+            aria-label="حذف موارد انتخاب‌شده"
+            data-testid="media-selection-delete"
+            disabled={selected.length === 0}
+            onClick={confirmMultiDelete}
+          >
+            <MdiIcon codePoint={0xf0a7a} size={24} />
+          </button>
+        </div>
+      )}
+      {/* Desktops too: the form has no other place that adds media. */}
       <button type="button" className={styles.addRow} data-testid="media-add" onClick={() => onAdd?.()} disabled={!onAdd} aria-busy={state.busy}>
         <MdiIcon codePoint={0xf0254} size={24} />
         <span className={styles.addLabel}>{state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'}</span>
@@ -241,32 +345,131 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
   );
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+const menuLabels: Readonly<Record<TileMenuChoice, string>> = { select: 'انتخاب', cover: 'کاور', delete: 'حذف' };
+const menuIcons: Readonly<Record<TileMenuChoice, number>> = { select: 0xf0133, cover: 0xf04ce, delete: 0xf0a7a };
+const longPressMs = 500;
+
+/**
+ * Tap and long press on one tile: a press held still for half a second, or a right click
+ * (the context-menu key on a keyboard), is a long press; both report where they happened.
+ */
+function usePress(onPress: (kind: 'tap' | 'long', point: Point) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<Point | null>(null);
+  const longDone = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    onPointerDown: (event: ReactPointerEvent) => {
+      longDone.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      clear();
+      if (!event.isPrimary || event.button !== 0) return;
+      const point = start.current;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        longDone.current = true;
+        onPress('long', point);
+      }, longPressMs);
+    },
+    onPointerMove: (event: ReactPointerEvent) => {
+      const from = start.current;
+      if (from && timer.current && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClick: (event: ReactMouseEvent) => {
+      // The click that ends a long press is not a tap (a click from the keyboard always is).
+      if (longDone.current && event.detail !== 0) {
+        longDone.current = false;
+        return;
+      }
+      const box = event.currentTarget.getBoundingClientRect();
+      // A click from the keyboard has no pointer position: the tile's middle stands in.
+      const point = event.detail === 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: event.clientX, y: event.clientY };
+      onPress('tap', point);
+    },
+    onContextMenu: (event: ReactMouseEvent) => {
+      event.preventDefault();
+      clear();
+      // A touch held down fires its long press by the timer; the browser's own menu event follows it.
+      if (longDone.current) return;
+      longDone.current = true;
+      onPress('long', { x: event.clientX, y: event.clientY });
+    },
+    onKeyDown: (event: ReactKeyboardEvent) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      const box = event.currentTarget.getBoundingClientRect();
+      onPress('long', { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    },
+  };
+}
+
+/** A number that slides to its new value: up from below when it shrank, down from above when it grew. */
+function AnimatedCount({ value }: { value: number }) {
+  const [shown, setShown] = useState({ value, previous: null as number | null, grew: true, turn: 0 });
+  if (shown.value !== value) setShown({ value, previous: shown.value, grew: value > shown.value, turn: shown.turn + 1 });
+  return (
+    <span className={styles.count}>
+      {shown.previous !== null && (
+        <span key={`out-${shown.turn}`} className={`${styles.countDigit} ${shown.grew ? styles.outDown : styles.outUp}`} aria-hidden="true">
+          {shown.previous}
+        </span>
+      )}
+      <span key={`in-${shown.turn}`} className={`${styles.countDigit} ${shown.turn === 0 ? '' : shown.grew ? styles.inFromAbove : styles.inFromBelow}`}>
+        {shown.value}
+      </span>
+    </span>
+  );
+}
+
 function MediaUploadTile({
   item,
   job,
   cover,
-  onOpen,
-  onCover,
-  onDelete,
+  selectionMode,
+  selected,
+  onPress,
 }: {
   item: FormMediaItem;
   job: AttachmentUploadJob;
   cover: boolean;
-  onOpen: () => void;
-  onCover?: () => void;
-  onDelete: () => void;
+  selectionMode: boolean;
+  selected: boolean;
+  onPress: (kind: 'tap' | 'long', point: Point) => void;
 }) {
   const tile = useAttachmentTile(job);
   const source = item.localUrl ?? item.url ?? '';
   const address = useMediaAddress(item.type === 'image' ? source : '');
   const named = item.type === 'audio' || item.type === 'document';
-  const canOpen = item.type === 'image' || item.type === 'video' ? item.url !== null : source.trim() !== '';
+  const handlers = usePress(onPress);
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
-    <div className={styles.tileBox} data-testid="media-section-tile" data-status={tile.status} data-kind={item.type}>
-      <div className={styles.tile}>
-        <button type="button" className={styles.thumb} onClick={canOpen ? onOpen : undefined} aria-label={tileNameOf(item) || 'رسانه'}>
+    <div className={styles.tileBox} data-testid="media-section-tile" data-status={tile.status} data-kind={item.type} data-selected={selectionMode ? selected : undefined}>
+      <div className={`${styles.tile} ${selectionMode && selected ? styles.tinted : ''}`} {...handlers}>
+        <button
+          type="button"
+          className={styles.thumb}
+          aria-label={tileNameOf(item) || 'رسانه'}
+          aria-pressed={selectionMode ? selected : undefined}
+          data-testid="media-tile-thumb"
+        >
           {item.type === 'image' ? (
-            address ? <img src={address} alt="" /> : null
+            address ? (
+              <img src={address} alt="" draggable={false} />
+            ) : (
+              <MdiIcon codePoint={0xf02e9} size={40} colour="var(--color-secondary-text)" />
+            )
           ) : (
             <MdiIcon codePoint={item.type === 'video' ? 0xf05a0 : kindIcons[item.type]} size={40} colour={item.type === 'video' ? '#fff' : undefined} />
           )}
@@ -277,25 +480,32 @@ function MediaUploadTile({
             <AttachmentCaption state={tile} />
           </div>
         )}
-        {tile.status === 2 && <AttachmentFailureOverlay shape="rounded" onRetry={() => job.retry()} />}
-        {item.removable && tile.status !== 1 && (
-          <button type="button" className={styles.remove} aria-label="حذف" data-testid="media-tile-remove" onClick={() => job.cancel()}>
+        {tile.status === 2 && !selectionMode && (
+          <div onClick={stop} onPointerDown={stop} onContextMenu={stop}>
+            <AttachmentFailureOverlay shape="rounded" onRetry={() => job.retry()} />
+          </div>
+        )}
+        {item.removable && tile.status !== 1 && !selectionMode && (
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label="حذف"
+            data-testid="media-tile-remove"
+            onPointerDown={stop}
+            onClick={(event) => {
+              event.stopPropagation();
+              job.cancel();
+            }}
+          >
             <MdiIcon codePoint={0xf0156} size={16} colour="#fff" />
           </button>
         )}
-        {tile.status === 1 && (
-          <div className={styles.actions}>
-            {onCover && !cover && (
-              <button type="button" aria-label="کاور" data-testid="media-tile-cover" onClick={onCover}>
-                <MdiIcon codePoint={0xf04ce} size={18} colour="#fff" />
-              </button>
-            )}
-            <button type="button" aria-label="حذف" data-testid="media-tile-delete" onClick={onDelete}>
-              <MdiIcon codePoint={0xf0a7a} size={18} colour="#fff" />
-            </button>
+        {cover && <div className={styles.coverBand}>عکس کاور</div>}
+        {selectionMode && (
+          <div className={styles.selectionLayer} aria-hidden="true">
+            <span className={`${styles.check} ${selected ? styles.checked : ''}`}>{selected && <MdiIcon codePoint={0xf012c} size={22} colour="#fff" />}</span>
           </div>
         )}
-        {cover && <div className={styles.coverBand}>عکس کاور</div>}
       </div>
       {named && <div className={styles.name}>{tileNameOf(item)}</div>}
     </div>

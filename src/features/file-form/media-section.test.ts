@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { mediaItem } from './file-form-state';
-import { coverAfterMultiDelete, coverAfterRemoval, hasPendingMedia, nextToUpload, phoneColumns, uploadNameOf } from './media-section';
+import {
+  coverAfterMultiDelete,
+  coverAfterRemoval,
+  deleteSelected,
+  hasPendingMedia,
+  multiDeleteMessage,
+  nextToUpload,
+  openedSourceOf,
+  phoneColumns,
+  reactsToTap,
+  selectionStillIn,
+  tileGesture,
+  tileMenuChoices,
+  toggledSelection,
+  uploadNameOf,
+  withSelected,
+} from './media-section';
 
 const image = (url: string | null) => mediaItem({ type: 'image', url, localUrl: url ? null : '/temp/p/a.jpg' });
 
@@ -40,5 +56,59 @@ describe('the media section', () => {
   it('keeps the display name, else the file name, for the upload', () => {
     expect(uploadNameOf(mediaItem({ type: 'document', localUrl: '/temp/p/x/deed.pdf', displayName: '  ' }))).toBe('deed.pdf');
     expect(uploadNameOf(mediaItem({ type: 'audio', localUrl: '/temp/v.mp3', displayName: 'صدا' }))).toBe('صدا');
+  });
+
+  it('selects by the menu once, toggles by a tap, and keeps only items still in the form', () => {
+    const [a, b, c] = [image('u1'), image('u2'), image('u3')];
+    let selected = withSelected([], a);
+    selected = withSelected(selected, a);
+    expect(selected).toEqual([a]);
+    selected = toggledSelection(selected, b);
+    expect(selected).toEqual([a, b]);
+    // Unselecting the last item leaves an empty selection, not a closed mode: the caller keeps the mode.
+    expect(toggledSelection(toggledSelection(selected, a), b)).toEqual([]);
+    // Matched as objects: an equal copy of a removed item does not keep it selected.
+    const twinOfB = image('u2');
+    expect(selectionStillIn([a, b, c], [a, twinOfB, c])).toEqual([a, c]);
+  });
+
+  it('multi-deletes in place, cancels running uploads of the chosen items, and passes the cover on', () => {
+    const video = mediaItem({ type: 'video', url: 'v1' });
+    const running = image(null);
+    running.uploading = true;
+    const [a, b, c] = [image('u1'), image('u2'), image('u3')];
+    const media = [a, video, running, b, c];
+    expect(deleteSelected(media, [b, running, video], 'u2')).toBe('u1');
+    expect(media).toEqual([a, c]);
+    expect(media[0]).toBe(a);
+    expect(running.cancelled).toBe(true);
+    expect(b.cancelled).toBe(false);
+    // The cover stays when it was not among the deleted, and goes empty when no uploaded image remains.
+    expect(deleteSelected([a, c], [c], 'u1')).toBeNull();
+    const waiting = image(null);
+    expect(deleteSelected([waiting, a], [a], 'u1')).toBe('');
+    expect(multiDeleteMessage(3)).toBe('آیا از حذف 3 مورد انتخاب‌شده مطمئن هستید؟');
+  });
+
+  it.each([
+    ['image', 'tap', 'menu'],
+    ['image', 'long', 'select'],
+    ['video', 'tap', 'menu'],
+    ['video', 'long', 'select'],
+    ['audio', 'tap', 'open'],
+    ['audio', 'long', 'menu'],
+    ['document', 'tap', 'open'],
+    ['document', 'long', 'menu'],
+  ] as const)('a %s tile answers a %s press with %s', (kind, press, gesture) => expect(tileGesture(kind, press)).toBe(gesture));
+
+  it('offers the cover only on pictures, and reacts to taps once there is something to show', () => {
+    expect(tileMenuChoices('image')).toEqual(['select', 'cover', 'delete']);
+    expect(tileMenuChoices('document')).toEqual(['select', 'delete']);
+    expect(reactsToTap(image(null))).toBe(false);
+    expect(reactsToTap(image('u'))).toBe(true);
+    const doc = mediaItem({ type: 'document', localUrl: ' ', url: 'https://x/a.pdf' });
+    expect(reactsToTap(doc)).toBe(true);
+    expect(openedSourceOf(doc)).toBe('https://x/a.pdf');
+    expect(openedSourceOf(mediaItem({ type: 'audio' }))).toBe('');
   });
 });

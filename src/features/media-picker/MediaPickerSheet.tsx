@@ -8,16 +8,18 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
-import { audioExtensions, documentExtensions } from '../../shared/mime';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { knownLocalMediaUrl, registerLocalMedia } from '../../ui/media';
+import { knownLocalMediaUrl, localMediaUrl, registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { prepareSelection } from './prepare-image';
 import { PickerViewerPortal } from './PickerViewer';
 import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { startMonthFinder } from './month-sections';
+import { afterStoring, pageOf, wantedPages } from './gallery-paging';
+import { AlbumChooser, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
+import { listedFiles, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
 import styles from './media-picker.module.css';
 
@@ -25,7 +27,6 @@ export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
 export const dialogDocumentExtensions = ['pdf', 'doc', 'docx', 'rtf', 'txt', 'md', 'odt', 'xls', 'xlsx', 'csv', 'ods', 'ppt', 'pptx'] as const;
 export const preparationFailed = 'آماده‌سازی فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
-const nothingFound = 'چیزی پیدا نشد.';
 
 /** The picked paths: a path already there is taken out (every copy), any other appended. */
 export function togglePickedFile(selection: readonly string[], path: string): string[] {
@@ -37,15 +38,6 @@ export function addPickedPaths(selection: readonly string[], paths: ReadonlyArra
   const out = [...selection];
   for (const path of paths) if (path && !out.includes(path)) out.push(path);
   return out;
-}
-
-function extensionOfName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
-}
-
-function nameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 export interface PickerDependencies {
@@ -101,9 +93,10 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   const confirmLatest = useRef(() => {});
   confirmLatest.current = () => void confirm();
 
-  const pickDocuments = async (files: File[]) => {
+  const pickDocuments = async (files: File[], sounds: boolean) => {
     const fs = getPlatform().fs;
     const paths: string[] = [];
+    const picked: PickedFile[] = [];
     for (const file of files) {
       if (file.size === 0) continue;
       const folder = `${pickedFolder()}/${Date.now().toString(36)}-${paths.length}`;
@@ -112,11 +105,12 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
       await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
       registerLocalMedia(path, file);
       paths.push(path);
+      picked.push({ path, name: file.name, size: file.size, lastModified: file.lastModified });
     }
+    (sounds ? sessionSounds : sessionDocuments).add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
   };
 
-  const listed = (tab === 2 ? audioExtensions : documentExtensions) as ReadonlySet<string>;
   return (
     <div className={`${styles.sheet} ${busy ? styles.busy : ''}`} dir="rtl" data-testid="media-picker-sheet" aria-busy={busy}>
       <h2 className={styles.title}>انتخاب رسانه</h2>
@@ -131,24 +125,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
         {tab < 2 ? (
           <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
         ) : (
-          <>
-            <FilesButton
-              label={tab === 2 ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
-              accept={(tab === 2 ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
-              onFiles={(files) => void pickDocuments(files)}
-            />
-            {selection
-              .filter((path) => listed.has(extensionOfName(nameOf(path))))
-              .map((path) => (
-                <div className={styles.row} key={path}>
-                  <MdiIcon codePoint={tab === 2 ? 0xf0f74 : 0xf0214} size={24} />
-                  <span>{nameOf(path)}</span>
-                  <button type="button" aria-label="حذف" onClick={() => toggle(path)}>
-                    <MdiIcon codePoint={0xf0156} size={20} />
-                  </button>
-                </div>
-              ))}
-          </>
+          <FilesTab key={tab} variant={tab === 2 ? 'audio' : 'documents'} selection={selection} onToggle={toggle} onFiles={(files) => void pickDocuments(files, tab === 2)} />
         )}
       </div>
       <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
@@ -173,6 +150,7 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
         accept={accept}
         tabIndex={-1}
         aria-hidden="true"
+        data-testid="media-picker-files-input"
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           const files = [...(event.target.files ?? [])];
           event.target.value = '';
@@ -183,12 +161,71 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
   );
 }
 
+/**
+ * The documents and sounds tabs: the header row (mode, search, menu) over the files picked
+ * through the dialog in this run. "Browse folder" is the browser's file dialog; the recent
+ * list is what it gave.
+ */
+function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => void }) {
+  const store = variant === 'audio' ? sessionSounds : sessionDocuments;
+  const files = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.files,
+  );
+  const [mode, setMode] = useState<BrowserMode>('recent');
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<SortKey>('date');
+  const [, refresh] = useState(0);
+  const listed = listedFiles(files, search, sort);
+  return (
+    <>
+      <TabHeaderRow
+        variant={variant}
+        mode={mode}
+        canGoUp={false}
+        onUp={() => {}}
+        onRefresh={() => refresh((n) => n + 1)}
+        onSearch={setSearch}
+        onSort={setSort}
+        onModeSwitch={setMode}
+      />
+      {(mode === 'browser' || files.length === 0) && (
+        <FilesButton
+          label={variant === 'audio' ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
+          accept={(variant === 'audio' ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+          onFiles={onFiles}
+        />
+      )}
+      {listed.length === 0 && files.length > 0 && <NothingFoundView />}
+      {listed.map((file) => {
+        const order = selection.indexOf(file.path);
+        return (
+          <div className={styles.row} key={file.path} data-testid="media-picker-file">
+            <MdiIcon codePoint={variant === 'audio' ? 0xf0f74 : 0xf0214} size={24} />
+            <span>{file.name}</span>
+            <button
+              type="button"
+              className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`}
+              aria-pressed={order >= 0}
+              aria-label="انتخاب"
+              data-testid="media-picker-file-toggle"
+              onClick={() => onToggle(file.path)}
+            >
+              {order >= 0 ? order + 1 : ''}
+            </button>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
 function useAlbum(kind: AlbumKind) {
   useSyncExternalStore(
     (listener) => sessionAlbum.subscribe(listener),
     () => sessionAlbum.entries,
   );
-  return sessionAlbum.of(kind);
+  return sessionAlbum.albums(kind);
 }
 
 function AlbumGrid({
@@ -208,13 +245,16 @@ function AlbumGrid({
   onReplace: (oldPath: string, newPath: string) => void;
   phone: boolean;
 }) {
-  const entries = useAlbum(kind);
+  const albums = useAlbum(kind);
+  const [albumId, setAlbumId] = useState('all');
+  const selectedIndex = Math.max(0, albums.findIndex((a) => a.id === albumId));
+  const entries = albums[selectedIndex]?.entries ?? [];
   const [adding, setAdding] = useState(false);
   const [viewing, setViewing] = useState<number | null>(null);
-  const addFiles = async (files: File[]) => {
+  const addFiles = async (files: File[], camera: boolean) => {
     setAdding(true);
     try {
-      const { admitted, refused } = await admitPickedFiles({ fs: getPlatform().fs, folder: pickedFolder(), decodes: browserDecodes }, files, kind);
+      const { admitted, refused } = await admitPickedFiles({ fs: getPlatform().fs, folder: pickedFolder(), decodes: browserDecodes }, files, kind, camera);
       sessionAlbum.add(admitted);
       if (refused.length > 0) showMessage(refusalText(refused), true);
     } catch {
@@ -230,60 +270,134 @@ function AlbumGrid({
   const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
   useEffect(() => () => finder.cancel(), [finder]);
   const leading = phone ? 2 : 1;
+
+  // Pages of 36 cells get their pictures while the rows need them; at most eight pages keep them.
+  const grid = useRef<HTMLDivElement>(null);
+  const [loaded, setLoaded] = useState<readonly number[]>([]);
+  const wanted = useRef<number[]>([0]);
+  const windowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadWanted = () => {
+    windowTimer.current = null;
+    const pages = wanted.current;
+    setLoaded((current) => pages.filter((p) => !current.includes(p)).reduce((list, page) => afterStoring(list, page, pages), current));
+  };
+  const recomputeWindow = () => {
+    const area = scroller.current;
+    const cells = grid.current;
+    if (!area || !cells) return;
+    const gridTop = cells.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+    const pages = wantedPages({ offset: Math.max(0, area.scrollTop - gridTop), viewport: area.clientHeight, width: cells.clientWidth, total: entries.length, leading });
+    if (!pages) return;
+    wanted.current = pages;
+    if (windowTimer.current) clearTimeout(windowTimer.current);
+    windowTimer.current = setTimeout(loadWanted, 70);
+  };
+  const recompute = useRef(recomputeWindow);
+  recompute.current = recomputeWindow;
+  useEffect(() => {
+    // Another album starts from the top with nothing loaded.
+    setLoaded([]);
+    wanted.current = [0];
+    recompute.current();
+  }, [albumId]);
+  useEffect(() => recompute.current(), [pathKey]);
+  useEffect(() => {
+    const area = scroller.current;
+    const onScroll = () => recompute.current();
+    area?.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      area?.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (windowTimer.current) clearTimeout(windowTimer.current);
+    };
+  }, [scroller]);
+  const chooseAlbum = (index: number) => {
+    if (index === selectedIndex) return;
+    const album = albums[index];
+    if (!album) return;
+    setAlbumId(album.id);
+    if (scroller.current) scroller.current.scrollTop = 0;
+  };
+  const albumInfos = useMemo(
+    () =>
+      albums.map((album) => ({
+        name: album.name,
+        read: async () => ({ thumbnail: album.entries[0] && kind === 'image' ? await localMediaUrl(album.entries[0].path) : null, count: album.entries.length }),
+      })),
+    [albums.map((a) => `${a.id}:${a.entries.length}`).join(','), kind],
+  );
+
   return (
-    <div className={styles.grid} data-testid={`media-picker-grid-${kind}`}>
-      {phone && (
-        <PickCell icon={kind === 'image' ? 0xf0100 : 0xf0567} label="دوربین" accept={accept} capture onFiles={(f) => void addFiles(f)} testId={`media-picker-camera-${kind}`} />
-      )}
-      <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f)} testId={`media-picker-input-${kind}`} />
-      {entries.map((entry, index) => {
-        const order = selection.indexOf(entry.path);
-        const url = knownLocalMediaUrl(entry.path);
-        return (
-          <div
-            key={entry.path}
-            role="button"
-            tabIndex={0}
-            aria-label={entry.name}
-            className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
-            data-testid="media-picker-cell"
-            onClick={() => setViewing(index)}
-            onKeyDown={(event) => event.key === 'Enter' && onToggle(entry.path)}
-          >
-            {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
-            <button
-              type="button"
-              className={`${styles.order} ${order >= 0 ? styles.on : ''}`}
-              aria-pressed={order >= 0}
-              aria-label="انتخاب"
-              data-testid="media-picker-toggle"
-              onClick={(event) => {
-                event.stopPropagation();
-                onToggle(entry.path);
-              }}
+    <>
+      <div className={styles.albumBar}>
+        <AlbumChooser kind={kind} albums={albumInfos} selected={selectedIndex} onChoose={chooseAlbum} />
+      </div>
+      <div className={styles.grid} ref={grid} data-testid={`media-picker-grid-${kind}`}>
+        {phone && (
+          <PickCell icon={kind === 'image' ? 0xf0100 : 0xf0567} label="دوربین" accept={accept} capture onFiles={(f) => void addFiles(f, true)} testId={`media-picker-camera-${kind}`} />
+        )}
+        <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f, false)} testId={`media-picker-input-${kind}`} />
+        {entries.map((entry, index) => {
+          if (!loaded.includes(pageOf(index)))
+            return (
+              <div key={`${kind === 'image' ? 'photo' : 'video'}-slot-${index}`} className={`${styles.cell} ${styles.slot}`} aria-hidden="true">
+                <MdiIcon codePoint={kind === 'image' ? 0xf02e9 : 0xf0567} size={28} colour="rgba(255,255,255,0.5)" />
+              </div>
+            );
+          const order = selection.indexOf(entry.path);
+          const url = knownLocalMediaUrl(entry.path);
+          return (
+            <div
+              key={entry.path}
+              role="button"
+              tabIndex={0}
+              aria-label={entry.name}
+              className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
+              data-testid="media-picker-cell"
+              onClick={() => setViewing(index)}
+              onKeyDown={(event) => event.key === 'Enter' && onToggle(entry.path)}
             >
-              {order >= 0 ? order + 1 : ''}
-            </button>
-          </div>
-        );
-      })}
-      {entries.length === 0 && !phone && <p className={styles.empty}>{nothingFound}</p>}
-      <GalleryScrollHandle
-        scroller={scroller}
-        leadingCells={leading}
-        count={entries.length}
-        dateAt={(i) => finder.sectionDate(i) ?? (entries[i] ? new Date(entries[i].lastModified) : null)}
-        firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
-        lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
-      />
-      {viewing !== null && (
-        <PickerViewerPortal
-          options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
-          onClose={() => setViewing(null)}
-          within={scroller.current?.closest('[role="dialog"]') ?? null}
+              {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
+              {kind === 'video' && (
+                <span className={styles.play} aria-hidden="true">
+                  <MdiIcon codePoint={0xf040a} size={20} colour="#fff" />
+                </span>
+              )}
+              <button
+                type="button"
+                className={`${styles.order} ${order >= 0 ? styles.on : ''}`}
+                aria-pressed={order >= 0}
+                aria-label="انتخاب"
+                data-testid="media-picker-toggle"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onToggle(entry.path);
+                }}
+              >
+                {order >= 0 ? order + 1 : ''}
+              </button>
+            </div>
+          );
+        })}
+        <GalleryScrollHandle
+          scroller={scroller}
+          leadingCells={leading}
+          count={entries.length}
+          dateAt={(i) => finder.sectionDate(i) ?? (entries[i] ? new Date(entries[i].lastModified) : null)}
+          firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
+          lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
         />
-      )}
-    </div>
+        {viewing !== null && (
+          <PickerViewerPortal
+            options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
+            onClose={() => setViewing(null)}
+            within={scroller.current?.closest('[role="dialog"]') ?? null}
+          />
+        )}
+      </div>
+      {entries.length === 0 && !phone && <NothingFoundView />}
+    </>
   );
 }
 

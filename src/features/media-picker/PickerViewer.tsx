@@ -3,13 +3,14 @@
  * album's pictures or videos, with the order number and tick of the item on screen (a tap
  * on the page ticks it too) and, while anything is ticked, a send button.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { knownLocalMediaUrl, MediaViewer, registerLocalMedia } from '../../ui/media';
 import { getPlatform } from '../../platform/current';
 import { showMessage } from '../../ui/banner/message-banner';
 import { PhotoTextEditor } from './PhotoTextEditor';
+import { decodeLocalPhoto, preloadAround } from './preload';
 import styles from './picker-viewer.module.css';
 
 export interface PickerViewerOptions {
@@ -56,6 +57,18 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
   const [selection, setSelection] = useState<string[]>(() => [...options.selection()]);
   const [paths, setPaths] = useState<string[]>(() => [...options.paths]);
   const [editing, setEditing] = useState<number | null>(null);
+  const [current, setCurrent] = useState(options.index);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  // The photo on screen and its neighbours are decoded ahead (again after an edit replaced one).
+  useEffect(() => {
+    if (options.kind === 'image' && editing === null) void preloadAround(paths, current, decodeLocalPhoto, () => onScreen.current);
+  }, [current, paths, editing, options.kind]);
   const ticked = () => paths.filter((p) => selection.includes(p));
   const replace = async (index: number, bytes: Uint8Array) => {
     const old = paths[index];
@@ -92,7 +105,8 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
   return (
     <MediaViewer
       items={paths}
-      initialIndex={options.index}
+      initialIndex={current}
+      onIndexChange={setCurrent}
       onClose={() => onClose(ticked())}
       onPageTap={toggle}
       extras={(index) => {

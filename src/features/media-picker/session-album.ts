@@ -18,6 +18,8 @@ export interface AlbumEntry {
   /** ms since the epoch, from the picked file. */
   readonly lastModified: number;
   readonly size: number;
+  /** Taken with the camera input in this run (the camera album), else picked from the device. */
+  readonly camera?: boolean;
 }
 
 export interface Refusal {
@@ -63,6 +65,7 @@ export async function admitPickedFiles(
   context: AdmitContext,
   files: ReadonlyArray<File>,
   wanted: AlbumKind | null = null,
+  camera = false,
 ): Promise<{ admitted: AlbumEntry[]; refused: Refusal[] }> {
   const admitted: AlbumEntry[] = [];
   const refused: Refusal[] = [];
@@ -86,7 +89,7 @@ export async function admitPickedFiles(
     await context.fs.mkdir(folder);
     await context.fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     registerLocalMedia(path, file);
-    admitted.push({ path, name: file.name, kind, lastModified: file.lastModified, size: file.size });
+    admitted.push({ path, name: file.name, kind, lastModified: file.lastModified, size: file.size, camera });
   }
   return { admitted, refused };
 }
@@ -97,6 +100,12 @@ export async function browserDecodes(blob: Blob): Promise<boolean> {
   const bitmap = await createImageBitmap(blob);
   bitmap.close();
   return true;
+}
+
+export interface SessionAlbumView {
+  readonly id: string;
+  readonly name: string;
+  readonly entries: readonly AlbumEntry[];
 }
 
 /** The session's album: newest first by modification date, each path once. */
@@ -122,6 +131,16 @@ export class SessionAlbum {
 
   of(kind: AlbumKind): AlbumEntry[] {
     return this.#entries.filter((e) => e.kind === kind);
+  }
+
+  /**
+   * The albums of a kind, as a phone lists them: every item first ("Recent"), then the
+   * camera's, only when it has any.
+   */
+  albums(kind: AlbumKind): SessionAlbumView[] {
+    const all = this.of(kind);
+    const camera = all.filter((e) => e.camera);
+    return [{ id: 'all', name: 'Recent', entries: all }, ...(camera.length > 0 ? [{ id: 'camera', name: 'Camera', entries: camera }] : [])];
   }
 
   subscribe(listener: () => void): () => void {

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { openMediaViewer } from './MediaViewer';
 import { localMediaUrl } from './local-media';
-import { useMediaAddress } from './useMediaAddress';
+import { useMediaState } from './useMediaAddress';
 import { documentBadge, documentBadgeLabel, isWebUrl, mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
 
@@ -18,10 +18,10 @@ export interface MediaTileProps {
 
 function TileContent({ item }: { item: string }) {
   const kind = mediaKindOf(item);
-  const address = useMediaAddress(kind === 'picture' ? item : '');
+  const { address, failed: unread } = useMediaState(kind === 'picture' ? item : '');
   const [failed, setFailed] = useState(false);
   if (kind === 'picture') {
-    if (failed || (address === null && isWebUrl(item)))
+    if (failed || unread)
       return (
         <span className={styles.centre}>
           <MdiIcon codePoint={0xf02ea} size={80} colour="var(--color-secondary-text)" />

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
-import { useMediaAddress } from './useMediaAddress';
+import { useMediaAddress, useMediaState } from './useMediaAddress';
 import { mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
 
@@ -35,6 +35,8 @@ export interface MediaViewerProps {
   extras?: (index: number) => ReactNode;
   /** Replaces the tap's show-and-hide of the controls. */
   onPageTap?: (index: number) => void;
+  /** Told the page on screen after the first frame and after every page change. */
+  onIndexChange?: (index: number) => void;
 }
 
 function fileNameOf(item: string): string {
@@ -48,7 +50,7 @@ async function blobOf(address: string): Promise<Blob> {
   return answer.blob();
 }
 
-export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }: MediaViewerProps) {
+export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange }: MediaViewerProps) {
   const count = items.length;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [controls, setControls] = useState(true);
@@ -69,6 +71,11 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }:
   useEffect(() => {
     root.current?.focus();
   }, []);
+  const indexListener = useRef(onIndexChange);
+  indexListener.current = onIndexChange;
+  useEffect(() => {
+    indexListener.current?.(index);
+  }, [index]);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key === 'ArrowLeft') step(-1);
@@ -203,7 +210,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap }:
 }
 
 function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress: (address: string | null) => void; onPointers: (count: number) => void }) {
-  const address = useMediaAddress(item);
+  const { address, failed } = useMediaState(item);
   const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
   const pointers = useRef(new Set<number>());
   useEffect(() => {
@@ -214,6 +221,12 @@ function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress:
     else pointers.current.delete(event.pointerId);
     onPointers(pointers.current.size);
   };
+  if (failed)
+    return (
+      <span className={styles.busy} data-testid="media-viewer-unread">
+        <MdiIcon codePoint={0xf02ea} size={96} colour="rgba(255,255,255,0.6)" />
+      </span>
+    );
   if (!address) return <span className={styles.busy}>…</span>;
   return (
     <img

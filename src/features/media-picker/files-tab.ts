@@ -1,0 +1,55 @@
+/**
+ * The documents and sounds tabs over the files picked in this run: a browser has no folders
+ * to walk, so the file dialog stands in for browsing and the files it gave form the recent
+ * list. Search narrows by name; the sort keys order by name, newest first, or largest first.
+ */
+import type { SortKey } from './tab-views';
+
+export type DocumentSortKey = SortKey;
+export type AudioSortKey = SortKey;
+
+export interface PickedFile {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+  /** ms since the epoch. */
+  readonly lastModified: number;
+}
+
+/** The files a tab lists: those whose name holds the search text (any case), in the sort's order. */
+export function listedFiles(files: readonly PickedFile[], search: string, sort: SortKey): PickedFile[] {
+  const needle = search.trim().toLowerCase();
+  const kept = needle === '' ? [...files] : files.filter((f) => f.name.toLowerCase().includes(needle));
+  const byName = (a: PickedFile, b: PickedFile) => a.name.localeCompare(b.name, 'fa');
+  if (sort === 'name') return kept.sort(byName);
+  if (sort === 'date') return kept.sort((a, b) => b.lastModified - a.lastModified || byName(a, b));
+  return kept.sort((a, b) => b.size - a.size || byName(a, b));
+}
+
+/** One folder up in a tab's folder history; an empty history stays as it is. */
+export function folderUp(history: readonly string[]): string[] {
+  return history.slice(0, Math.max(0, history.length - 1));
+}
+export const documentFolderUp = folderUp;
+export const audioFolderUp = folderUp;
+
+/** The files picked through the dialog in this run, per tab. */
+export class SessionFiles {
+  #files: PickedFile[] = [];
+  readonly #listeners = new Set<() => void>();
+  get files(): readonly PickedFile[] {
+    return this.#files;
+  }
+  add(files: readonly PickedFile[]): void {
+    const known = new Set(this.#files.map((f) => f.path));
+    this.#files = [...this.#files, ...files.filter((f) => !known.has(f.path))];
+    for (const listener of [...this.#listeners]) listener();
+  }
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+export const sessionDocuments = new SessionFiles();
+export const sessionSounds = new SessionFiles();
