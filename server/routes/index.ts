@@ -20,6 +20,7 @@ import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
 import * as province from './province';
 import * as telegram from './telegram';
+import * as smsProvider from './sms-provider';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
 import * as upload from './upload';
@@ -57,5 +58,6 @@ export const routeModules: readonly RouteModule[] = [
   feedback,
   changelog,
   telegram,
+  smsProvider,
   socket,
 ];
