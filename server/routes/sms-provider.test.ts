@@ -40,6 +40,12 @@ describe('sms-provider/send', () => {
     expect(outbox()).toEqual([]);
   });
 
+  it('answers the settings of the development outbox to a member only', async () => {
+    const answer = await callApi(server, 'GET', 'sms-provider/config', token(DEMO.agent.id));
+    expect(answer.body.data).toMatchObject({ _id: DEMO.agencyId, config: [{ provider: 0 }] });
+    expect((await callApi(server, 'GET', 'sms-provider/config', null)).status).toBe(401);
+  });
+
   it('reads mobile numbers in their usual forms and nothing else', () => {
     expect(['0098 912-000-1111', '(0912) 0001111', '٠٩١٢٠٠٠١١١١'].map(normalisedMobile)).toEqual(['09120001111', '09120001111', '09120001111']);
     expect(['989120001111', '0912000111', 12, null].map(normalisedMobile)).toEqual([null, null, null, null]);

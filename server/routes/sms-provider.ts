@@ -1,3 +1,7 @@
+// "sms-provider/config" (GET): the agency's SMS settings. Until the agency's SMS panel stores
+// settings of its own, the development server answers with its one provider, the outbox below
+// (provider 0), so that the appointment message step can be walked through.
+//
 // "sms-provider/send": a signed-in, active member of an agency asks for a text message to be
 // sent to a few mobile numbers (an appointment's people). The development server sends
 // nothing: it records the message in SQLite (the outbox below), so that a test or a developer
@@ -31,6 +35,10 @@ export function ensureSmsTables(db: Database.Database): void {
       created_at  INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS sms_outbox_owner ON sms_outbox (owner_id, created_at);
+    CREATE TABLE IF NOT EXISTS sms_settings (
+      owner_id    TEXT PRIMARY KEY,
+      record      TEXT NOT NULL
+    );
   `);
 }
 
@@ -50,6 +58,22 @@ export function normalisedMobile(value: unknown): string | null {
 export function register(ctx: ServerContext): void {
   ensureSmsTables(ctx.db);
   const db = ctx.db;
+
+  /** The development server's own provider: messages go to the outbox. */
+  const outboxProvider = 0;
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'sms-provider/config',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const owner = who.caller.owner;
+      const row = db.prepare('SELECT record FROM sms_settings WHERE owner_id = ?').get(owner) as { record: string } | undefined;
+      if (row) return ok(reply, JSON.parse(row.record) as unknown);
+      return ok(reply, { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: [] });
+    },
+  });
 
   addRoute(ctx, {
     method: 'POST',

@@ -127,7 +127,7 @@ describe('registering a result', () => {
     const note = activity('visit', agency.agent, visitPayload());
     const { api, request } = echoingApi();
     const heard: unknown[] = [];
-    bus.on('activity_notify', (e) => heard.push(e.data));
+    bus.on('activity_notify', (e) => heard.push((e as { data: unknown }).data));
     const busy: Array<[string, boolean]> = [];
     const a = actions(api, { busyChanged: (id: string, flag: boolean) => busy.push([id, flag]) });
     const entry = entryOf(note, file);

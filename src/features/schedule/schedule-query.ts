@@ -11,7 +11,7 @@ import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
 import { hasResult, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { loadScheduleNotes } from '../next-actions/form-operations';
+import { loadScheduleNotes } from '../next-actions';
 import { compareEntriesByTime, type ScheduleEntry } from './schedule-entry';
 
 /** The agency's own account (kind user, no parent) or a vice manager. */

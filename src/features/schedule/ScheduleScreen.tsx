@@ -1,0 +1,345 @@
+/**
+ * The work schedule of one day: the signed-in user's own plans, one colleague's, or the whole
+ * team's (for managers), with the week around the selected day, the untimed jobs, the
+ * half-hour timeline and, for agents, the tasks assigned to them. Entries come from the local
+ * store; change events reload them after a short pause, so a burst of changes costs one read.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
+import { locator } from '../../core/locator';
+import type { Task } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
+import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { showNextActionResultSheet } from '../next-actions';
+import { entryActionMessages, ScheduleEntryActions, type EntryActionServices } from './entry-actions';
+import { registerEntry } from './register-entry';
+import { chooseColleagueScope } from './ColleagueFilter';
+import { showEntryMenu, showVisitResultSheet, type EntryMenuAction } from './ScheduleDialogs';
+import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
+import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
+import { hasScheduleManagerAccess, scheduleEntriesQuery, type ScheduleScope } from './schedule-query';
+import { loadScheduleTasks } from './schedule-tasks';
+import { markTaskDone } from './task-done';
+import { movedWeek, startOfDay } from './week';
+import styles from './schedule.module.css';
+
+export const scheduleTitle = 'برنامه‌های کاری من';
+
+type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
+
+interface ScopeState extends ScheduleScope {
+  readonly name: string;
+  readonly userId: string | null;
+  readonly agencyId: string | null;
+}
+
+const mineScope: ScopeState = { colleagueId: null, team: false, name: '', userId: null, agencyId: null };
+
+export const scopeKey = (scope: ScheduleScope) => `schedule-${scope.team ? 'team' : (scope.colleagueId ?? 'mine')}`;
+
+function services(): EntryActionServices {
+  return {
+    db: locator.get(localDatabaseKey),
+    api: locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null,
+    tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
+    bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+  };
+}
+
+/** Calls the action once, a short while after the last of a burst of calls. */
+function useCoalesced(action: () => void, delayMs = 80) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current();
+    }, delayMs);
+  }, [delayMs]);
+}
+
+export function ScheduleScreen() {
+  const theme = useTheme();
+  const router = useNavigator();
+  const insets = useGlassInsets();
+  const svc = useMemo(services, []);
+  const db = svc.db;
+  const shown = useRef(true);
+  const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date()));
+  const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
+  const [scope, setScope] = useState<ScopeState>(mineScope);
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  const [registering, setRegistering] = useState(false);
+  const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
+  const [colleaguesLoading, setColleaguesLoading] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
+  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const [taskError, setTaskError] = useState<string | null>(null);
+  const menuGeneration = useRef(0);
+
+  const me = db.userRepository.currentUser();
+  const manager = hasScheduleManagerAccess(me);
+
+  /** Keeps the scope while the same user of the same agency has manager access; else back to "mine". */
+  const checkedScope = useCallback((): ScopeState => {
+    const user = db.userRepository.currentUser();
+    const userId = user?.serverId ?? null;
+    const access = hasScheduleManagerAccess(user);
+    const agencyId = access ? (db.userRepository.ownerAccount(user)?.serverId ?? null) : null;
+    const held = scopeRef.current;
+    if (userId === held.userId && agencyId === held.agencyId && access) return held;
+    const reset = { ...mineScope, userId, agencyId };
+    scopeRef.current = reset;
+    setScope(reset);
+    return reset;
+  }, [db]);
+
+  const reload = useCallback(async () => {
+    if (!shown.current) return;
+    const current = checkedScope();
+    try {
+      const list = scheduleEntriesQuery(db, current);
+      if (shown.current) setEntries({ status: 'ready', entries: list });
+    } catch {
+      if (shown.current) setEntries({ status: 'failed' });
+    }
+  }, [db, checkedScope]);
+
+  const reloadTasks = useCallback(() => {
+    try {
+      setTasks({ status: 'ready', tasks: loadScheduleTasks(db) });
+    } catch {
+      setTasks({ status: 'failed' });
+    }
+  }, [db]);
+
+  const actions = useMemo(
+    () =>
+      new ScheduleEntryActions(svc, {
+        refresh: reload,
+        busyChanged: (id, busy) =>
+          setBusyActivities((old) => {
+            const next = new Set(old);
+            if (busy) next.add(id);
+            else next.delete(id);
+            return next;
+          }),
+      }),
+    [svc, reload],
+  );
+
+  const pulse = useCoalesced(() => void reload());
+  const taskPulse = useCoalesced(reloadTasks);
+  useEffect(() => {
+    shown.current = true;
+    void reload();
+    reloadTasks();
+    const bus = svc.bus;
+    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', taskPulse)] : [];
+    // the clock keeps the past slots marked
+    const clock = setInterval(() => setNow((old) => (Math.floor(Date.now() / 60000) === Math.floor(old / 60000) ? old : Date.now())), 30_000);
+    return () => {
+      shown.current = false;
+      menuGeneration.current++;
+      clearInterval(clock);
+      for (const s of subscriptions) s.cancel();
+    };
+  }, [svc, reload, reloadTasks, pulse, taskPulse]);
+
+  const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
+  const list = entries.status === 'ready' ? entries.entries : [];
+  const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
+  const mine = !scope.team && scope.colleagueId === null;
+
+  const openEntry = (entry: ScheduleEntry) => {
+    if (isEntryBusy(entry, busyKeys)) return;
+    if (entry.dailyNote) {
+      const args = dailyNoteEditorArgs(entry.dailyNote, selectedDay.getTime(), theme.dark);
+      void openNamedRoute(router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void reload());
+      return;
+    }
+    void openNamedRoute(router, 'file_note', { query: JSON.stringify(fileNotesJson(entry)) });
+  };
+
+  const registerResult = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !actions.permissionsFor(fresh).canRegisterResult) return false;
+    if (fresh.nextAction) {
+      const edited = await showNextActionResultSheet(fresh.nextAction);
+      if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
+      return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
+    }
+    const text = (await showVisitResultSheet(fresh.visit!.visitType))?.trim() ?? '';
+    if (text === '' || !shown.current || actions.currentUserId() !== userId) return false;
+    const edited = { ...fresh.visit!, visitResult: text, visitResultAt: Date.now() };
+    return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
+  };
+
+  const openMenu = async (entry: ScheduleEntry) => {
+    if (isEntryBusy(entry, busyKeys) || actions.currentUserId() === '') return;
+    const offered: EntryMenuAction[] = [];
+    if (entry.activity) {
+      const rights = actions.permissionsFor(entry);
+      if (rights.canRegisterResult) offered.push('result');
+    }
+    if (offered.length === 0) return;
+    const generation = ++menuGeneration.current;
+    const userId = actions.currentUserId();
+    const choice = await showEntryMenu(offered, entry.dailyNote ? 'عملیات یادداشت' : 'عملیات برنامه', entryTitle(entry));
+    if (!choice || generation !== menuGeneration.current || !shown.current || actions.currentUserId() !== userId || isEntryBusy(entry, busyKeys)) return;
+    try {
+      if (choice === 'result') {
+        const ok = await registerResult(entry);
+        if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+      }
+    } catch {
+      await reload();
+      showToast(entryActionMessages.operationFailed, { isError: true });
+    }
+  };
+
+  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
+
+  const openRegister = async (presetTime: number | null, untimed: boolean) => {
+    if (registering) return;
+    setRegistering(true);
+    try {
+      await registerEntry({
+        db,
+        look: theme.look,
+        router,
+        selectedDay: selectedDay.getTime(),
+        presetTime,
+        untimed,
+        scope: scopeRef.current,
+        reload,
+        isShown: () => shown.current,
+        dark: theme.dark,
+      });
+    } finally {
+      if (shown.current) setRegistering(false);
+    }
+  };
+
+  const pickScope = async () => {
+    if (!manager || colleaguesLoading) return;
+    setColleaguesLoading(true);
+    try {
+      const chosen = await chooseColleagueScope(db, scopeRef.current, theme.isWindows);
+      if (chosen && shown.current) {
+        menuGeneration.current++;
+        const next = { ...scopeRef.current, ...chosen };
+        scopeRef.current = next;
+        setScope(next);
+        setEntries({ status: 'loading' });
+        await reload();
+      }
+    } catch {
+      if (shown.current) showToast('دریافت همکاران انجام نشد؛ دوباره تلاش کنید.', { isError: true });
+    } finally {
+      if (shown.current) setColleaguesLoading(false);
+    }
+  };
+
+  const doneTask = async (task: Task) => {
+    await markTaskDone(task, {
+      ...svc,
+      look: theme.look,
+      setBusy: (key, busy) =>
+        setMarking((old) => {
+          const next = new Set(old);
+          if (busy) next.add(key);
+          else next.delete(key);
+          return next;
+        }),
+      setError: setTaskError,
+      reload: reloadTasks,
+    });
+  };
+
+  const scopeName = scope.team ? 'همه همکاران' : scope.colleagueId === null ? 'برنامه‌های من' : `برنامه‌های ${scope.name}`;
+  const today = startOfDay(new Date(now));
+
+  const body = (
+    <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
+      <div className={styles.weekHeader}>
+        <button type="button" className={styles.todayChip} onClick={() => setSelectedDay(startOfDay(new Date()))}>
+          امروز
+        </button>
+        <strong className={styles.dayTitle} data-testid="schedule-day-title">
+          {persianDateTitle(selectedDay)}
+        </strong>
+        <button type="button" className={styles.iconButton} aria-label="هفته قبل" title="هفته قبل" onClick={() => setSelectedDay((d) => movedWeek(d, -1))}>
+          <MdiIcon codePoint={0xf0142} size={24} />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="هفته بعد" title="هفته بعد" onClick={() => setSelectedDay((d) => movedWeek(d, 1))}>
+          <MdiIcon codePoint={0xf0141} size={24} />
+        </button>
+      </div>
+      {manager ? (
+        <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
+          {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
+          <span className={styles.scopeName}>{scopeName}</span>
+          <MdiIcon codePoint={0xf035d} size={20} />
+        </button>
+      ) : null}
+      <div key={scopeKey(scope)} className={styles.entries}>
+        {entries.status === 'loading' ? (
+          <div className={styles.centre}>
+            <ProgressSpinner diameter={32} strokeWidth={3} />
+          </div>
+        ) : entries.status === 'failed' ? (
+          <div className={styles.centre}>
+            <button type="button" className={styles.textButton} onClick={() => void reload()}>
+              <MdiIcon codePoint={0xf0450} size={20} /> دریافت برنامه انجام نشد؛ تلاش دوباره
+            </button>
+          </div>
+        ) : (
+          <>
+            <WeekStrip selected={selectedDay} today={today} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
+            <DayCounters entries={dayEntries} mine={mine} />
+            <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
+            {manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />}
+            <DayTimeline day={selectedDay} entries={dayEntries} now={now} handlers={handlers} registering={registering} onRegister={(at) => void openRegister(at, false)} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <AdaptivePage
+      title={scheduleTitle}
+      titleIcon={0xf0e17}
+      actions={
+        theme.isWindows
+          ? [
+              <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
+                <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
+              </button>,
+            ]
+          : []
+      }
+      body={body}
+    />
+  );
+}
+
