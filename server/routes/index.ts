@@ -21,6 +21,7 @@ import * as propertyStatus from './property-status';
 import * as province from './province';
 import * as telegram from './telegram';
 import * as smsProvider from './sms-provider';
+import * as taskDone from './task-done';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
 import * as upload from './upload';
@@ -59,5 +60,6 @@ export const routeModules: readonly RouteModule[] = [
   changelog,
   telegram,
   smsProvider,
+  taskDone,
   socket,
 ];

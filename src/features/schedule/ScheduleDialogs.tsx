@@ -40,7 +40,7 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
             <button key={kind} type="button" className={styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
               <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={registerKinds[kind].colour} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0141} size={18} />
+              <MdiIcon codePoint={0xf0142} size={18} />
             </button>
           ))}
         </div>

@@ -35,15 +35,16 @@ import styles from './schedule.module.css';
 
 // ---- week strip ----
 
-export function WeekStrip({ selected, today, countOf, onSelect }: { selected: Date; today: Date; countOf: (day: Date) => number; onSelect: (day: Date) => void }) {
+export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selected: Date; today: Date; phone: boolean; countOf: (day: Date) => number; onSelect: (day: Date) => void }) {
   const index = weekIndexOf(selected);
   return (
-    <div className={styles.weekStrip} role="group" aria-label="روزهای هفته">
+    <div className={styles.weekStrip} role="group" aria-label="روز‌های هفته">
       {weekDays(selected).map((day, i) => {
         const count = countOf(day);
         const isSelected = i === index;
         const dayNumber = persianDigits(String(jalaliDayOfMonth(day)));
-        const countText = count === 0 ? '—' : `${persianDigits(String(count))} برنامه`;
+        // phones show a dash for a free day, the wider looks its zero count
+        const countText = count === 0 && phone ? '—' : `${persianDigits(String(count))} برنامه`;
         return (
           <button
             key={i}
@@ -115,7 +116,7 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
           <span className={styles.entryLine}>{fileLine(entry, handlers.phone)}</span>
           {description ? <span className={styles.entryDescription}>{description}</span> : null}
         </span>
-        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0141} size={20} colour={colour} />}
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0142} size={20} colour={colour} />}
       </button>
       {busy ? null : (
         <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={() => handlers.menu(entry)}>
@@ -134,7 +135,7 @@ export function UntimedCard({ entries, handlers, registering, onRegister }: { en
     <section className={styles.card} data-testid="schedule-untimed">
       <div className={styles.cardHead}>
         <MdiIcon codePoint={0xf0756} size={20} />
-        <strong className={styles.cardTitle}>کارهای بدون ساعت</strong>
+        <strong className={styles.cardTitle}>کار‌های بدون ساعت</strong>
         <span className={styles.small}>{persianDigits(String(items.length))}</span>
         <button type="button" className={styles.textButton} disabled={registering} onClick={onRegister}>
           <MdiIcon codePoint={0xf0419} size={20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}

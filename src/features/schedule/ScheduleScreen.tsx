@@ -287,11 +287,13 @@ export function ScheduleScreen() {
         <strong className={styles.dayTitle} data-testid="schedule-day-title">
           {persianDateTitle(selectedDay)}
         </strong>
-        <button type="button" className={styles.iconButton} aria-label="هفته قبل" title="هفته قبل" onClick={() => setSelectedDay((d) => movedWeek(d, -1))}>
-          <MdiIcon codePoint={0xf0142} size={24} />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="هفته بعد" title="هفته بعد" onClick={() => setSelectedDay((d) => movedWeek(d, 1))}>
+        <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته قبل" title="هفته قبل" onClick={() => setSelectedDay((d) => movedWeek(d, -1))}>
           <MdiIcon codePoint={0xf0141} size={24} />
+          {theme.isPhone ? null : 'هفته قبل'}
+        </button>
+        <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته بعد" title="هفته بعد" onClick={() => setSelectedDay((d) => movedWeek(d, 1))}>
+          {theme.isPhone ? null : 'هفته بعد'}
+          <MdiIcon codePoint={0xf0142} size={24} />
         </button>
       </div>
       {manager ? (
@@ -314,7 +316,7 @@ export function ScheduleScreen() {
           </div>
         ) : (
           <>
-            <WeekStrip selected={selectedDay} today={today} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
+            <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
             <DayCounters entries={dayEntries} mine={mine} />
             <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
             {manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />}
