@@ -49,6 +49,14 @@ const tests: E2ETest[] = [
         assert.equal(await mine.locator('[data-key^="schedule-day-"]').count(), 7);
         assert.match((await mine.locator('[data-key^="schedule-day-"][aria-pressed="true"]').getAttribute('aria-label')) ?? '', /برنامه$/);
         await agentPage.screenshot({ path: `${shots}/schedule-agent-android.png` });
+        // One of them done: the server is told and the card drops it.
+        const before = await tasks.getByTestId('schedule-task').count();
+        await tasks.getByTestId('schedule-task').first().getByRole('button', { name: 'ثبت انجام وظیفه' }).click();
+        const question = agentPage.getByTestId('text-entry-dialog');
+        await question.getByRole('textbox').first().fill('انجام شد');
+        await question.getByRole('button', { name: 'ثبت', exact: true }).click();
+        await waitFor(async () => (await tasks.getByTestId('schedule-task').count()) === before - 1, 'the done task off the card');
+        assert.match(ctx.serverLog(), /PUT \/v1\/task\/done 200/);
       } finally {
         await agentContext.close();
       }
@@ -101,6 +109,17 @@ const tests: E2ETest[] = [
       assert.match(await card.innerText(), /کارشناسی از برنامه/);
       await card.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/schedule-visit-android.png` });
+
+      // Editing it from the entry's menu.
+      await card.getByTestId('schedule-entry-menu-button').click();
+      await page.getByTestId('schedule-entry-menu').getByRole('button', { name: 'ویرایش' }).click();
+      const editForm = page.getByTestId('visit-form');
+      await editForm.waitFor();
+      await editForm.getByRole('textbox', { name: 'توضیحات بازدید' }).fill('کارشناسی ویرایش‌شده');
+      await editForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await editForm.waitFor({ state: 'detached' });
+      await page.getByText('تغییرات برنامه ثبت شد.').first().waitFor();
+      await waitFor(async () => /کارشناسی ویرایش‌شده/.test(await row.getByTestId('schedule-entry').first().innerText()), 'the edited description on the card');
 
       // The team scope names who answers for each entry.
       await schedule.getByTestId('schedule-user-filter').click();

@@ -17,14 +17,16 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/pageFrames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { showNextActionResultSheet } from '../next-actions';
+import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
+import { asFileItem } from '../../data/entities/file-item';
+import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
 import { entryActionMessages, ScheduleEntryActions, type EntryActionServices } from './entry-actions';
 import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
 import { showEntryMenu, showVisitResultSheet, type EntryMenuAction } from './ScheduleDialogs';
 import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
 import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
-import { hasScheduleManagerAccess, scheduleEntriesQuery, type ScheduleScope } from './schedule-query';
+import { formUsers, hasScheduleManagerAccess, scheduleEntriesQuery, type ScheduleScope } from './schedule-query';
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { movedWeek, startOfDay } from './week';
@@ -93,6 +95,7 @@ export function ScheduleScreen() {
   const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
   const [taskError, setTaskError] = useState<string | null>(null);
   const menuGeneration = useRef(0);
+  const choosing = useRef(false);
 
   const me = db.userRepository.currentUser();
   const manager = hasScheduleManagerAccess(me);
@@ -193,13 +196,72 @@ export function ScheduleScreen() {
     return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
   };
 
+  /** Opens the entry's form; its save goes through the busy guard. The result, or false when nothing was saved. */
+  const editEntry = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !fresh.file || !fresh.activity || !actions.permissionsFor(fresh).canEdit) return false;
+    const users = formUsers(db);
+    const me = db.userRepository.currentUser();
+    const id = fresh.activity.serverId ?? '';
+    let pending: Promise<boolean> | null = null;
+    if (fresh.nextAction) {
+      const meeting = fresh.nextAction.category === 'contractMeeting';
+      const saved = await openNextActionForm(
+        { signedIn: me, agencyUsers: users, existingAction: fresh.nextAction, editedNoteId: id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: asFileItem(fresh.file) },
+        theme.look,
+      );
+      if (saved) pending = actions.runExclusive(fresh, () => actions.saveNextAction(fresh, saved.action, userId, false));
+    } else if (fresh.visit) {
+      const visit = fresh.visit;
+      const responsible = users.find((u) => u.serverId === (visit.assigneeId ?? '')) ?? fresh.activity.user.target;
+      const applicant = visit.visitType === 'expert' || !visit.applicantId ? null : db.fileRepository.findFileByServerId(visit.applicantId);
+      const prepared =
+        (visit.assigneeId?.trim() ?? '') === '' && (responsible?.serverId ?? '') !== ''
+          ? { ...visit, assigneeId: responsible!.serverId, assigneeName: visit.assigneeName?.trim() || responsible!.fullName || responsible!.businessName || 'مسئول بازدید' }
+          : visit;
+      await openVisitAppointmentForm(
+        {
+          title: 'ویرایش بازدید',
+          users,
+          candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+          applicant: applicant ? asFileItem(applicant) : null,
+          property: asFileItem(fresh.file),
+          signedIn: me,
+          editedVisit: prepared,
+          defaultApplicantCode: visit.applicantCode.trim(),
+          excludedEntryId: id,
+          editing: true,
+          applicantLocked: true,
+          applicantFromListOnly: true,
+          onSaved: (edited) => {
+            pending = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, false));
+          },
+        },
+        theme.look,
+      );
+    }
+    if (!pending) return false;
+    const ok = await pending;
+    if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.changesSaved : entryActionMessages.changesNotSaved, { isError: !ok });
+    return ok;
+  };
+
+  /** A daily note is the user's when its owner is the signed-in user. */
+  const ownsNote = (entry: ScheduleEntry) => {
+    const note = entry.dailyNote;
+    const myId = actions.currentUserId();
+    return !!note && (note.serverId?.trim() ?? '') !== '' && myId !== '' && (note.userServerId ?? '') === myId;
+  };
+
   const openMenu = async (entry: ScheduleEntry) => {
     if (isEntryBusy(entry, busyKeys) || actions.currentUserId() === '') return;
     const offered: EntryMenuAction[] = [];
     if (entry.activity) {
       const rights = actions.permissionsFor(entry);
+      if (rights.canEdit) offered.push('edit');
       if (rights.canRegisterResult) offered.push('result');
-    }
+    } else if (ownsNote(entry)) offered.push('edit');
     if (offered.length === 0) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
@@ -209,6 +271,13 @@ export function ScheduleScreen() {
       if (choice === 'result') {
         const ok = await registerResult(entry);
         if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+      } else if (choice === 'edit' && entry.activity) {
+        await editEntry(entry);
+      } else if (choice === 'edit' && entry.dailyNote) {
+        // the note is read again: it may have been changed or removed meanwhile
+        const note = findPersonalNoteByServerId(db.noteRepository, entry.dailyNote.serverId ?? '');
+        if (note && (note.userServerId ?? '') === userId) openEntry({ ...entry, dailyNote: note });
+        else await reload();
       }
     } catch {
       await reload();
@@ -219,8 +288,8 @@ export function ScheduleScreen() {
   const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
   const openRegister = async (presetTime: number | null, untimed: boolean) => {
-    if (registering) return;
-    setRegistering(true);
+    if (registering || choosing.current) return;
+    choosing.current = true;
     try {
       await registerEntry({
         db,
@@ -233,9 +302,10 @@ export function ScheduleScreen() {
         reload,
         isShown: () => shown.current,
         dark: theme.dark,
+        setPreparing: setRegistering,
       });
     } finally {
-      if (shown.current) setRegistering(false);
+      choosing.current = false;
     }
   };
 

@@ -36,6 +36,8 @@ export interface RegisterContext {
   readonly reload: () => Promise<void>;
   readonly isShown: () => boolean;
   readonly dark: boolean;
+  /** Marks the register controls busy from the choice until the form is open. */
+  readonly setPreparing: (preparing: boolean) => void;
 }
 
 /** The responsible candidates of the forms: the user, and with a colleague chosen the colleagues too. */
@@ -77,6 +79,7 @@ export async function registerEntry(ctx: RegisterContext): Promise<void> {
   const subtitle = `${persianDateTitle(day)}${presetTime !== null ? ` • ساعت ${timeText(new Date(presetTime))}` : untimed ? ' • بدون ساعت' : ''}`;
   const kind = await chooseRegisterKind(kinds, subtitle);
   if (kind === undefined || !ctx.isShown() || !kinds.includes(kind)) return;
+  ctx.setPreparing(true);
   try {
     if (kind === 4) {
       void openNamedRoute(ctx.router, 'task_create', { query: JSON.stringify({ use_page_connection: false }) });
@@ -124,5 +127,7 @@ export async function registerEntry(ctx: RegisterContext): Promise<void> {
     ).then((saved) => (saved ? createFromForm(ctx, (saved.file ?? picked).file, saved.action, null) : undefined));
   } catch {
     showToast(registerMessages.preparingFailed, { isError: true });
+  } finally {
+    if (ctx.isShown()) ctx.setPreparing(false);
   }
 }

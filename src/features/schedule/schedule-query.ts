@@ -50,6 +50,24 @@ export function scheduleColleagues(db: LocalDatabase): User[] {
   return [...out.values()];
 }
 
+/** The responsible people the edit forms offer: the owner, the signed-in user and the active members. */
+export function formUsers(db: LocalDatabase): User[] {
+  const me = db.userRepository.currentUser();
+  try {
+    const owner = db.userRepository.ownerAccount(me) ?? me;
+    const byId = new Map<string, User>();
+    for (const user of [owner, me, ...agencyMembers(db, owner)]) {
+      const id = idOf(user);
+      if (!user || id === '') continue;
+      if (user.status !== 1 && id !== idOf(owner) && id !== idOf(me)) continue;
+      byId.set(id, user);
+    }
+    return [...byId.values()];
+  } catch {
+    return me ? [me] : [];
+  }
+}
+
 /** Who answers for a visit: its assignee, else the expert of an expert visit, else the note's author. */
 export function visitResponsibleId(visit: VisitActivity, note: FileNote): string {
   const assignee = visit.assigneeId?.trim() ?? '';
