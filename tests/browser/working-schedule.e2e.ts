@@ -6,8 +6,20 @@ import { DEMO } from '../../server/seed';
 import { homeLoaded, signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
-// Other tests book visits at 10:00 to 11:00 and actions at 15:00 today; this one takes 21:00.
+// Other tests book visits at 10:00 to 11:00 and actions at 15:00 today; this one takes 21:00 and 21:30.
 const slot = 1260;
+const meetingSlot = 1290;
+
+/** Picks the file with the code in the open related-file picker, searching for it. */
+async function pickByCode(page: Page, code: string): Promise<void> {
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('searchbox').fill(code);
+  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  await row.first().waitFor();
+  await row.first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
 
 async function enterApp(page: Page): Promise<Locator> {
   const preparation = page.getByTestId('account-preparation').last();
@@ -148,6 +160,29 @@ const tests: E2ETest[] = [
       await page.getByText('نتیجه برنامه ثبت شد.').first().waitFor();
       assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/\w+ 200/);
       await waitFor(async () => (await schedule.locator(`[data-key="schedule-slot-${slot}"]`).getByTestId('schedule-entry').count()) === 0, 'the visit out of the open plans');
+
+      // A contract meeting with its text message, which the development server records.
+      await schedule.getByTestId(`schedule-free-slot-${meetingSlot}`).click();
+      await page.getByTestId('schedule-register-chooser').getByTestId('register-kind-1').click();
+      const meeting = page.getByTestId('next-action-form');
+      await meeting.waitFor();
+      await meeting.getByTestId('applicant-tile').getByRole('button').first().click();
+      await pickByCode(page, '1000');
+      await meeting.getByTestId('property-tile').getByRole('button').first().click();
+      await pickByCode(page, '1025');
+      await meeting.getByRole('switch', { name: 'ارسال پیامک به افراد مرتبط' }).click();
+      await meeting.getByRole('button', { name: 'ثبت', exact: true }).click();
+      const sms = page.getByTestId('appointment-sms-dialog');
+      await sms.waitFor();
+      assert.match(await sms.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /جلسه تنظیم قرارداد در تاریخ .* ساعت 21:30 هماهنگ شد\./);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/schedule-meeting-sms-android.png` });
+      await sms.getByTestId('appointment-sms-confirm').click();
+      await page.getByText('برنامه ثبت شد.').first().waitFor();
+      await waitFor(() => /POST \/v1\/sms-provider\/send 200/.test(ctx.serverLog()), 'the recorded text message');
+      const meetingCard = schedule.locator(`[data-key="schedule-slot-${meetingSlot}"]`).getByTestId('schedule-entry').first();
+      await meetingCard.waitFor();
+      assert.match(await meetingCard.innerText(), /جلسه تنظیم قرارداد/);
 
       // The desktop look of the schedule.
       await page.setViewportSize({ width: 1280, height: 800 });
