@@ -178,7 +178,8 @@ const tests: E2ETest[] = [
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/schedule-meeting-sms-android.png` });
       await sms.getByTestId('appointment-sms-confirm').click();
-      await page.getByText('برنامه ثبت شد.').first().waitFor();
+      // "برنامه ثبت شد." is followed at once by the message's own notice.
+      await page.getByText('قرار ثبت شد.').first().waitFor();
       await waitFor(() => /POST \/v1\/sms-provider\/send 200/.test(ctx.serverLog()), 'the recorded text message');
       const meetingCard = schedule.locator(`[data-key="schedule-slot-${meetingSlot}"]`).getByTestId('schedule-entry').first();
       await meetingCard.waitFor();

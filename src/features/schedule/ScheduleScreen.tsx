@@ -5,7 +5,7 @@
  * store; change events reload them after a short pause, so a burst of changes costs one read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
+import { useIsTopRoute, useNavigator } from '../../app/routes/NavigatorContext';
 import { openNamedRoute } from '../../app/routes/navigation';
 import { locator } from '../../core/locator';
 import type { Task } from '../../data/model';
@@ -30,6 +30,7 @@ import { formUsers, hasScheduleManagerAccess, scheduleEntriesQuery, type Schedul
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { movedWeek, startOfDay } from './week';
+import { CoalescingRefresh } from './coalescing-refresh';
 import styles from './schedule.module.css';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
@@ -53,26 +54,6 @@ function services(): EntryActionServices {
     tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
     bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
   };
-}
-
-/** Calls the action once, a short while after the last of a burst of calls. */
-function useCoalesced(action: () => void, delayMs = 80) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(action);
-  latest.current = action;
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      latest.current();
-    }, delayMs);
-  }, [delayMs]);
 }
 
 export function ScheduleScreen() {
@@ -148,23 +129,49 @@ export function ScheduleScreen() {
     [svc, reload],
   );
 
-  const pulse = useCoalesced(() => void reload());
-  const taskPulse = useCoalesced(reloadTasks);
+  // While another page covers the schedule, change events are held and the clock stops; once
+  // the schedule is on top again, one reload catches up.
+  const onTop = useIsTopRoute();
+  const latest = useRef({ reload, reloadTasks });
+  latest.current = { reload, reloadTasks };
+  const refreshers = useRef<{ entries: CoalescingRefresh; tasks: CoalescingRefresh } | null>(null);
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
   useEffect(() => {
     shown.current = true;
-    void reload();
-    reloadTasks();
+    const own = { entries: new CoalescingRefresh(() => latest.current.reload()), tasks: new CoalescingRefresh(() => latest.current.reloadTasks()) };
+    own.entries.setOnTop(onTopRef.current);
+    own.tasks.setOnTop(onTopRef.current);
+    refreshers.current = own;
+    void latest.current.reload();
+    latest.current.reloadTasks();
     const bus = svc.bus;
-    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', taskPulse)] : [];
-    // the clock keeps the past slots marked
-    const clock = setInterval(() => setNow((old) => (Math.floor(Date.now() / 60000) === Math.floor(old / 60000) ? old : Date.now())), 30_000);
+    const pulse = () => own.entries.pulse();
+    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
     return () => {
       shown.current = false;
       menuGeneration.current++;
-      clearInterval(clock);
       for (const s of subscriptions) s.cancel();
+      own.entries.close();
+      own.tasks.close();
     };
-  }, [svc, reload, reloadTasks, pulse, taskPulse]);
+  }, [svc]);
+  useEffect(() => {
+    refreshers.current?.entries.setOnTop(onTop);
+    refreshers.current?.tasks.setOnTop(onTop);
+    if (!onTop) {
+      menuGeneration.current++;
+      return;
+    }
+    // the clock keeps the past slots marked
+    const tick = () => setNow((old) => (Math.floor(Date.now() / 60000) === Math.floor(old / 60000) ? old : Date.now()));
+    const first = requestAnimationFrame(tick);
+    const clock = setInterval(tick, 30_000);
+    return () => {
+      cancelAnimationFrame(first);
+      clearInterval(clock);
+    };
+  }, [onTop]);
 
   const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
   const list = entries.status === 'ready' ? entries.entries : [];
