@@ -88,7 +88,8 @@ export function ScheduleScreen() {
     const access = hasScheduleManagerAccess(user);
     const agencyId = access ? (db.userRepository.ownerAccount(user)?.serverId ?? null) : null;
     const held = scopeRef.current;
-    if (userId === held.userId && agencyId === held.agencyId && access) return held;
+    const same = userId === held.userId && agencyId === held.agencyId;
+    if (same && (access || (!held.team && held.colleagueId === null))) return held;
     const reset = { ...mineScope, userId, agencyId };
     scopeRef.current = reset;
     setScope(reset);
@@ -261,7 +262,7 @@ export function ScheduleScreen() {
     return !!note && (note.serverId?.trim() ?? '') !== '' && myId !== '' && (note.userServerId ?? '') === myId;
   };
 
-  const openMenu = async (entry: ScheduleEntry) => {
+  const openEntryMenu = async (entry: ScheduleEntry) => {
     if (isEntryBusy(entry, busyKeys) || actions.currentUserId() === '') return;
     const offered: EntryMenuAction[] = [];
     if (entry.activity) {
@@ -292,7 +293,7 @@ export function ScheduleScreen() {
     }
   };
 
-  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
+  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openEntryMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
   const openRegister = async (presetTime: number | null, untimed: boolean) => {
     if (registering || choosing.current) return;
