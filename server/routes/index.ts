@@ -20,6 +20,8 @@ import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
 import * as province from './province';
 import * as telegram from './telegram';
+import * as smsProvider from './sms-provider';
+import * as taskDone from './task-done';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
 import * as upload from './upload';
@@ -57,5 +59,7 @@ export const routeModules: readonly RouteModule[] = [
   feedback,
   changelog,
   telegram,
+  smsProvider,
+  taskDone,
   socket,
 ];

@@ -33,6 +33,7 @@ const FileListScreen = lazyScreen(() => import('../../features/file-list/screens
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
+const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 
 export const routeScreens: RouteScreens = {
@@ -48,7 +49,7 @@ export const routeScreens: RouteScreens = {
   file_history: RoutePlaceholder,
   map: RoutePlaceholder,
   visit_appointments: VisitAppointmentsScreen,
-  my_schedule: RoutePlaceholder,
+  my_schedule: ScheduleScreen,
   next_actions: NextActionsPage,
   contract_meetings: ContractMeetingsPage,
   match_opportunities: MatchOpportunitiesScreen,

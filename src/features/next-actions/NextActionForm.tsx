@@ -9,6 +9,9 @@ import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { canSeeFileLinkPair, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
 import { nextActionPriorities } from '../../data/records/next-action';
 import { localDatabaseKey } from '../../data/store/session';
+import { mayViewFileContacts } from '../../data/entities/access-rights';
+import type { User } from '../../data/model';
+import { composeAppointmentSms, type SmsRequest } from '../sms';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { DatePickerLauncher } from '../../ui/calendar/datePicker';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -36,6 +39,29 @@ import {
   type NextActionFormState,
 } from './next-action-form';
 import styles from './nextActions.module.css';
+
+/**
+ * The text message of a new contract meeting, composed before it is saved; the opener sends it
+ * once the meeting's note is stored. None when the step ended (with its own message).
+ */
+async function composeMeetingSms(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase, isShown: () => boolean): Promise<SmsRequest | undefined> {
+  if (!responsible) return undefined;
+  const me = db.userRepository.currentUser();
+  return composeAppointmentSms({
+    activityTitle: 'جلسه تنظیم قرارداد',
+    kind: 'contract',
+    ownerFile: db.fileRepository.findFileByServerId(link.propertyId),
+    applicantFile: db.fileRepository.findFileByServerId(link.applicantId),
+    responsible,
+    hasTime: action.hasDueTime,
+    appointmentTime: action.dueAt,
+    location,
+    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
+    canSeeOwnerAddress: true,
+    isShown,
+  });
+}
 
 export interface NextActionFormServices {
   readonly db: LocalDatabase;
@@ -180,6 +206,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       return;
     }
     patch({ saving: true });
+    let action = outcome.action;
     try {
       if (outcome.action.hasDueTime) {
         let notes;
@@ -203,12 +230,14 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           patch({ saving: false });
           return;
         }
-        // No text-message panel is set up on this device, so the step ends without an outcome.
-        showToast('ابتدا پنل پیامکی را در تنظیمات فعال کنید.', { isError: true });
-        patch({ saving: false });
-        return;
+        const sms = await composeMeetingSms(outcome.action, s.fileLink, s.responsible ?? me, s.locationText, db, () => live.current);
+        if (!sms || !live.current) {
+          patch({ saving: false });
+          return;
+        }
+        action = { ...action, reminderNotice: sms };
       }
-      if (live.current) close({ action: outcome.action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
+      if (live.current) close({ action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
     } catch (error) {
       patch({ saving: false });
       throw error;

@@ -1,0 +1,73 @@
+// "task/done" (PUT): a member marks a task of the agency done, with an optional description.
+// Only the task's assignees and the managers may; a task that is done already stays as it was.
+// The stored task is answered in the shape the sync sends, and "task_notify" tells the
+// agency's other clients.
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { callerOf, memberMessages } from '../members';
+import { notifyAgency } from '../socket';
+
+export const taskDoneMessages = {
+  missing: 'وظیفه پیدا نشد.',
+  done: 'این وظیفه قبلاً انجام شده است.',
+} as const;
+
+interface TaskRow {
+  id: string;
+  title: string | null;
+  body: string | null;
+  color: string | null;
+  description: string | null;
+  created: number;
+  end_date: number | null;
+  done_by: string | null;
+  assigned_to: string;
+}
+
+const assignees = (text: string): string[] => {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+const taskRecord = (row: TaskRow) => ({
+  _id: row.id,
+  title: row.title,
+  body: row.body,
+  color: row.color,
+  description: row.description,
+  create: row.created,
+  endDate: row.end_date,
+  doneBy: row.done_by,
+  assignedTo: assignees(row.assigned_to),
+});
+
+export function register(ctx: ServerContext): void {
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'task/done',
+    handler: (request, reply) => {
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
+      const body = bodyOf(request);
+      const id = typeof body.task_id === 'string' ? body.task_id : '';
+      const description = typeof body.description === 'string' ? body.description.trim().slice(0, 2000) : '';
+      const select = () => ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, who.caller.owner) as TaskRow | undefined;
+      const row = select();
+      if (!row) return fail(reply, 404, taskDoneMessages.missing);
+      if (!who.caller.manager && !assignees(row.assigned_to).includes(who.caller.account)) return fail(reply, 403, memberMessages.noRight);
+      if (row.done_by) return fail(reply, 409, taskDoneMessages.done);
+      const now = ctx.clock();
+      ctx.db
+        .prepare('UPDATE tasks SET done_by = ?, description = COALESCE(?, description), updated_at = ? WHERE id = ?')
+        .run(who.caller.account, description === '' ? null : description, now, id);
+      const record = taskRecord(select()!);
+      notifyAgency(ctx, who.caller.owner, 'task_notify', { content: { type: 'done', data: record }, user_id: who.caller.account });
+      return ok(reply, record);
+    },
+  });
+}

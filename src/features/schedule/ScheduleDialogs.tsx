@@ -1,0 +1,130 @@
+/**
+ * The small modal questions of the schedule: what to register, what to do with an entry, and
+ * how a visit ended. Each is a sheet on phones and a dialog elsewhere.
+ */
+import { useState } from 'react';
+import type { VisitNoteType } from '../../data/json';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import styles from './schedule.module.css';
+
+// ---- what to register ----
+
+/** 0 visit, 1 contract meeting, 2 new next action, 3 daily note, 4 tasks. */
+export type ScheduleRegisterKind = 0 | 1 | 2 | 3 | 4;
+
+export const registerKinds: Readonly<Record<ScheduleRegisterKind, { label: string; icon: number; colour: string }>> = {
+  0: { label: 'بازدید', icon: 0xf06a1, colour: '#348CE8' },
+  1: { label: 'جلسه قرارداد', icon: 0xf000f, colour: '#8961DC' },
+  2: { label: 'اقدام جدید', icon: 0xf05e1, colour: '#099F9E' },
+  3: { label: 'یادداشت روزانه', icon: 0xf11d7, colour: '#A66B00' },
+  4: { label: 'وظایف', icon: 0xf0756, colour: '#8961DC' },
+};
+
+/** Visit, meeting and action always; a daily note unless untimed; tasks for a manager when no time was given. */
+export function offeredRegisterKinds(untimed: boolean, managerAccess: boolean, presetTime: number | null): ScheduleRegisterKind[] {
+  const kinds: ScheduleRegisterKind[] = [0, 1, 2];
+  if (!untimed) kinds.push(3);
+  if (managerAccess && presetTime === null) kinds.push(4);
+  return kinds;
+}
+
+export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subtitle: string): Promise<ScheduleRegisterKind | undefined> {
+  return showAdaptiveModal<ScheduleRegisterKind>(
+    (close) => (
+      <div className={styles.sheet} dir="rtl">
+        <h2 className={styles.sheetTitle}>چه برنامه‌ای ثبت کنیم؟</h2>
+        {subtitle ? <p className={styles.sheetSubtitle}>{subtitle}</p> : null}
+        <div className={styles.sheetList}>
+          {kinds.map((kind) => (
+            <button key={kind} type="button" className={styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
+              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={registerKinds[kind].colour} />
+              <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
+              <MdiIcon codePoint={0xf0142} size={18} />
+            </button>
+          ))}
+        </div>
+      </div>
+    ),
+    { width: 440, label: 'چه برنامه‌ای ثبت کنیم؟', testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
+  );
+}
+
+// ---- what to do with an entry ----
+
+export type EntryMenuAction = 'edit' | 'result' | 'delete';
+
+const menuItems: Readonly<Record<EntryMenuAction, { label: string; icon: number; destructive: boolean }>> = {
+  edit: { label: 'ویرایش', icon: 0xf03eb, destructive: false },
+  result: { label: 'ثبت نتیجه', icon: 0xf05e1, destructive: false },
+  delete: { label: 'حذف', icon: 0xf01b4, destructive: true },
+};
+
+/** The entry's operations; none at once (and nothing shown) when there is nothing to offer. */
+export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string): Promise<EntryMenuAction | undefined> {
+  if (actions.length === 0) return undefined;
+  return showAdaptiveModal<EntryMenuAction>(
+    (close) => (
+      <div className={styles.sheet} dir="rtl" data-testid="schedule-menu">
+        <h2 className={styles.sheetTitle}>{title}</h2>
+        <p className={styles.sheetSubtitle}>{description}</p>
+        <div className={styles.sheetList}>
+          {actions.map((action) => (
+            <button key={action} type="button" className={styles.sheetRow} data-destructive={menuItems[action].destructive || undefined} onClick={() => close(action)}>
+              <MdiIcon codePoint={menuItems[action].icon} size={21} />
+              <span className={styles.sheetRowLabel}>{menuItems[action].label}</span>
+            </button>
+          ))}
+        </div>
+        <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
+          انصراف
+        </button>
+      </div>
+    ),
+    { width: 360, label: title, testId: 'schedule-entry-menu', heightEstimate: () => actions.length * 52 + 120 },
+  );
+}
+
+// ---- how a visit ended ----
+
+const applicantResults = ['متقاضی پسندید', 'متقاضی نپسندید', 'نیاز به مذاکره دارد', 'قیمت برای متقاضی مناسب نبود', 'بازدید مجدد تنظیم شود', 'متقاضی منصرف شد'];
+const expertResults = ['ملک مناسب فایل شدن است', 'نیاز به بررسی تکمیلی دارد', 'عکس و اطلاعات ملک تکمیل شود', 'قیمت پیشنهادی نیاز به اصلاح دارد', 'ملک نیاز به بازسازی یا رفع ایراد دارد', 'ملک برای فایل شدن مناسب نیست'];
+const cancelledResult = 'بازدید لغو شد';
+
+/** The result text of a visit: the chosen result and the note on a second line; none when dismissed. */
+export function showVisitResultSheet(visitType: VisitNoteType): Promise<string | undefined> {
+  const results = [...(visitType === 'expert' ? expertResults : applicantResults), cancelledResult];
+  return showAdaptiveModal<string>((close) => <VisitResultSheet results={results} close={close} />, {
+    width: 480,
+    label: 'ثبت نتیجه بازدید',
+    testId: 'visit-result-sheet',
+    heightEstimate: () => 560,
+  });
+}
+
+function VisitResultSheet({ results, close }: { results: readonly string[]; close: (value?: string) => void }) {
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const text = [chosen ?? '', note.trim()].filter((t) => t !== '').join('\n');
+  return (
+    <div className={styles.sheet} dir="rtl">
+      <h2 className={styles.sheetTitle}>ثبت نتیجه بازدید</h2>
+      <div className={styles.chips} role="radiogroup" aria-label="نتیجه بازدید">
+        {results.map((r) => (
+          <button key={r} type="button" role="radio" aria-checked={chosen === r} className={styles.chip} data-on={chosen === r || undefined} onClick={() => setChosen(chosen === r ? null : r)}>
+            {r}
+          </button>
+        ))}
+      </div>
+      <textarea className={styles.noteField} rows={3} placeholder="توضیحات نتیجه" aria-label="توضیحات نتیجه" value={note} onChange={(e) => setNote(e.target.value)} />
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.outlinedButton} onClick={() => close(undefined)}>
+          انصراف
+        </button>
+        <button type="button" className={styles.filledButton} disabled={text === ''} onClick={() => close(text)}>
+          ثبت نتیجه
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,264 @@
+/**
+ * The pieces of the schedule's day view: the week strip, the day counters, the entry card, the
+ * untimed jobs and the day timeline of half-hour slots, and the my-tasks card.
+ */
+import type { MouseEvent, ReactNode } from 'react';
+import type { Task } from '../../data/model';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { weekdayNames } from '../../ui/calendar/jalali';
+import {
+  daySlots,
+  descriptionLine,
+  entryColor,
+  entryGroup,
+  entryIcon,
+  entryInSlot,
+  entryKey,
+  entryTitle,
+  fileLine,
+  groupColours,
+  groupCounterLabels,
+  groupIcons,
+  isTimedEntry,
+  persianDigits,
+  responsibleLine,
+  sameLocalDay,
+  timeLine,
+  timeText,
+  type EntryGroup,
+  type ScheduleEntry,
+} from './schedule-entry';
+import { taskTitle } from './schedule-tasks';
+import { jalaliDayOfMonth, weekDays, weekIndexOf } from './week';
+import styles from './schedule.module.css';
+
+// ---- week strip ----
+
+export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selected: Date; today: Date; phone: boolean; countOf: (day: Date) => number; onSelect: (day: Date) => void }) {
+  const index = weekIndexOf(selected);
+  return (
+    <div className={styles.weekStrip} role="group" aria-label="روز‌های هفته">
+      {weekDays(selected).map((day, i) => {
+        const count = countOf(day);
+        const isSelected = i === index;
+        const dayNumber = persianDigits(String(jalaliDayOfMonth(day)));
+        // phones show a dash for a free day, the wider looks its zero count
+        const countText = count === 0 && phone ? '—' : `${persianDigits(String(count))} برنامه`;
+        return (
+          <button
+            key={i}
+            type="button"
+            data-key={`schedule-day-${i}`}
+            data-testid={`schedule-day-${i}`}
+            className={styles.dayCell}
+            data-selected={isSelected || undefined}
+            data-today={sameLocalDay(day, today) || undefined}
+            aria-pressed={isSelected}
+            aria-label={`${weekdayNames[i]} ${dayNumber}، ${persianDigits(String(count))} برنامه`}
+            onClick={() => onSelect(day)}
+          >
+            <span className={styles.dayName}>{weekdayNames[i]}</span>
+            <span className={styles.dayNumber}>{dayNumber}</span>
+            <span className={styles.dayCount}>{countText}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- day counters ----
+
+export function DayCounters({ entries, mine }: { entries: readonly ScheduleEntry[]; mine: boolean }) {
+  const groups: EntryGroup[] = mine ? [0, 1, 2, 3] : [0, 1, 2];
+  return (
+    <div className={styles.counters} data-testid="schedule-day-counters">
+      {groups.map((g) => (
+        <span key={g} className={styles.counter} style={{ background: `${groupColours[g]}1a` }}>
+          <MdiIcon codePoint={groupIcons[g]} size={16} colour={groupColours[g]} />
+          {`${persianDigits(String(entries.filter((e) => entryGroup(e) === g).length))} ${groupCounterLabels[g]}`}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+// ---- entry card ----
+
+export interface EntryHandlers {
+  readonly open: (entry: ScheduleEntry) => void;
+  readonly menu: (entry: ScheduleEntry) => void;
+  readonly isBusy: (entry: ScheduleEntry) => boolean;
+  readonly phone: boolean;
+}
+
+export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers: EntryHandlers }) {
+  const busy = handlers.isBusy(entry);
+  const colour = entryColor(entry);
+  const description = descriptionLine(entry);
+  const responsible = responsibleLine(entry);
+  const time = timeLine(entry);
+  const onContextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    if (!busy) handlers.menu(entry);
+  };
+  return (
+    <div className={styles.entryCard} data-key={`schedule-entry-${entryKey(entry)}`} data-testid="schedule-entry" style={{ borderInlineStartColor: colour, background: `${colour}14` }} onContextMenu={onContextMenu}>
+      <button type="button" className={styles.entryMain} disabled={busy} aria-busy={busy || undefined} onClick={() => handlers.open(entry)}>
+        <MdiIcon codePoint={entryIcon(entry)} size={22} colour={colour} />
+        <span className={styles.entryTexts}>
+          <span className={styles.entryTitleRow}>
+            <strong className={styles.entryTitle}>{entryTitle(entry)}</strong>
+            {time ? <span className={styles.entryTime} style={{ color: colour }}>{time}</span> : null}
+          </span>
+          {responsible ? <span className={styles.entryLine}>{responsible}</span> : null}
+          <span className={styles.entryLine}>{fileLine(entry, handlers.phone)}</span>
+          {description ? <span className={styles.entryDescription}>{description}</span> : null}
+        </span>
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0142} size={20} colour={colour} />}
+      </button>
+      {busy ? null : (
+        <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={() => handlers.menu(entry)}>
+          <MdiIcon codePoint={0xf01d9} size={20} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+// ---- untimed jobs ----
+
+export function UntimedCard({ entries, handlers, registering, onRegister }: { entries: readonly ScheduleEntry[]; handlers: EntryHandlers; registering: boolean; onRegister: () => void }) {
+  const items = entries.filter((e) => !isTimedEntry(e));
+  return (
+    <section className={styles.card} data-testid="schedule-untimed">
+      <div className={styles.cardHead}>
+        <MdiIcon codePoint={0xf0756} size={20} />
+        <strong className={styles.cardTitle}>کار‌های بدون ساعت</strong>
+        <span className={styles.small}>{persianDigits(String(items.length))}</span>
+        <button type="button" className={styles.textButton} disabled={registering} onClick={onRegister}>
+          <MdiIcon codePoint={0xf0419} size={20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}
+        </button>
+      </div>
+      {items.length === 0 ? <p className={styles.small}>برای این روز کار بدون ساعتی ثبت نشده</p> : null}
+      {items.map((e) => (
+        <EntryCard key={entryKey(e)} entry={e} handlers={handlers} />
+      ))}
+    </section>
+  );
+}
+
+// ---- day timeline ----
+
+export function DayTimeline({
+  day,
+  entries,
+  now,
+  handlers,
+  registering,
+  onRegister,
+}: {
+  day: Date;
+  entries: readonly ScheduleEntry[];
+  now: number;
+  handlers: EntryHandlers;
+  registering: boolean;
+  onRegister: (at: number) => void;
+}) {
+  const timed = entries.filter(isTimedEntry);
+  const rows: ReactNode[] = daySlots(timed).map((minute) => {
+    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minute / 60), minute % 60);
+    const label = timeText(at);
+    const past = at.getTime() <= now;
+    const inSlot = timed.filter((e) => entryInSlot(e, minute));
+    return (
+      <div key={minute} className={styles.slotRow} data-key={`schedule-slot-${minute}`} data-past={past || undefined}>
+        <div className={styles.slotTime}>
+          <span>{label}</span>
+          {inSlot.length > 0 ? (
+            <button type="button" className={styles.iconButton} disabled={registering} aria-label={`ثبت برنامه دیگر ساعت ${label}`} onClick={() => onRegister(at.getTime())}>
+              <MdiIcon codePoint={0xf0419} size={18} />
+            </button>
+          ) : null}
+        </div>
+        <div className={styles.slotCell}>
+          {inSlot.length === 0 ? (
+            <button
+              type="button"
+              className={styles.freeSlot}
+              disabled={registering}
+              aria-label={`ثبت برنامه ساعت ${label}${past ? '، زمان گذشته' : ''}`}
+              data-testid={`schedule-free-slot-${minute}`}
+              onClick={() => onRegister(at.getTime())}
+            >
+              <MdiIcon codePoint={past ? 0xf0150 : 0xf0415} size={16} />
+              {handlers.phone ? null : <span>{past ? 'ثبت برنامه در زمان گذشته' : 'ثبت برنامه'}</span>}
+            </button>
+          ) : (
+            <div className={inSlot.length > 1 ? styles.slotFrame : undefined}>
+              {inSlot.map((e) => (
+                <EntryCard key={entryKey(e)} entry={e} handlers={handlers} />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  });
+  return (
+    <section className={styles.card} data-testid="schedule-timeline">
+      <div className={styles.cardHead}>
+        <MdiIcon codePoint={0xf0150} size={20} />
+        <strong className={styles.cardTitle}>زمان‌بندی روز</strong>
+      </div>
+      <p className={styles.small}>برای ثبت برنامه، زمان دلخواه را لمس کنید</p>
+      {rows}
+    </section>
+  );
+}
+
+// ---- my tasks ----
+
+export type TasksState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly tasks: readonly Task[] };
+
+export function MyTasksCard({ state, marking, error, onRetry, onDone }: { state: TasksState; marking: ReadonlySet<string>; error: string | null; onRetry: () => void; onDone: (task: Task) => void }) {
+  if (state.status !== 'failed' && (state.status === 'loading' || state.tasks.length === 0) && error === null) return null;
+  return (
+    <section className={styles.card} data-testid="schedule-my-tasks">
+      <div className={styles.cardHead}>
+        <MdiIcon codePoint={0xf0756} size={20} />
+        <strong className={styles.cardTitle}>وظایف من</strong>
+      </div>
+      <p className={styles.small}>وظایف واگذارشده به شما؛ مستقل از روز انتخاب‌شده</p>
+      {error ? <p className={styles.errorText}>{error}</p> : null}
+      {state.status === 'failed' ? (
+        <button type="button" className={styles.textButton} onClick={onRetry}>
+          <MdiIcon codePoint={0xf0450} size={18} /> دریافت وظایف انجام نشد؛ تلاش دوباره
+        </button>
+      ) : state.status === 'loading' ? (
+        <ProgressSpinner diameter={24} strokeWidth={3} />
+      ) : state.tasks.length === 0 ? (
+        <p className={styles.small}>وظیفهٔ انجام‌نشده‌ای به شما واگذار نشده است.</p>
+      ) : (
+        <div className={styles.taskList}>
+          {state.tasks.map((task) => {
+            const key = task.serverId || `local:${task.id}`;
+            const busy = marking.has(key);
+            return (
+              <div key={key} className={styles.taskRow} data-testid="schedule-task">
+                <span className={styles.entryTexts}>
+                  <strong>{taskTitle(task)}</strong>
+                  {task.body ? <span className={styles.entryDescription}>{task.body}</span> : null}
+                </span>
+                <button type="button" className={styles.iconButton} aria-label="ثبت انجام وظیفه" title="ثبت انجام وظیفه" disabled={busy} onClick={() => onDone(task)}>
+                  {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf012c} size={20} />}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,425 @@
+/**
+ * The work schedule of one day: the signed-in user's own plans, one colleague's, or the whole
+ * team's (for managers), with the week around the selected day, the untimed jobs, the
+ * half-hour timeline and, for agents, the tasks assigned to them. Entries come from the local
+ * store; change events reload them after a short pause, so a burst of changes costs one read.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsTopRoute, useNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../app/routes/navigation';
+import { locator } from '../../core/locator';
+import type { Task } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
+import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
+import { asFileItem } from '../../data/entities/file-item';
+import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
+import { entryActionMessages, ScheduleEntryActions, type EntryActionServices } from './entry-actions';
+import { registerEntry } from './register-entry';
+import { chooseColleagueScope } from './ColleagueFilter';
+import { showEntryMenu, showVisitResultSheet, type EntryMenuAction } from './ScheduleDialogs';
+import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
+import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
+import { formUsers, hasScheduleManagerAccess, scheduleEntriesQuery, type ScheduleScope } from './schedule-query';
+import { loadScheduleTasks } from './schedule-tasks';
+import { markTaskDone } from './task-done';
+import { movedWeek, startOfDay } from './week';
+import { CoalescingRefresh } from './coalescing-refresh';
+import styles from './schedule.module.css';
+
+export const scheduleTitle = 'برنامه‌های کاری من';
+
+type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
+
+interface ScopeState extends ScheduleScope {
+  readonly name: string;
+  readonly userId: string | null;
+  readonly agencyId: string | null;
+}
+
+const mineScope: ScopeState = { colleagueId: null, team: false, name: '', userId: null, agencyId: null };
+
+export const scopeKey = (scope: ScheduleScope) => `schedule-${scope.team ? 'team' : (scope.colleagueId ?? 'mine')}`;
+
+function services(): EntryActionServices {
+  return {
+    db: locator.get(localDatabaseKey),
+    api: locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null,
+    tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
+    bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+  };
+}
+
+export function ScheduleScreen() {
+  const theme = useTheme();
+  const router = useNavigator();
+  const insets = useGlassInsets();
+  const svc = useMemo(services, []);
+  const db = svc.db;
+  const shown = useRef(true);
+  const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date()));
+  const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
+  const [scope, setScope] = useState<ScopeState>(mineScope);
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  const [registering, setRegistering] = useState(false);
+  const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
+  const [colleaguesLoading, setColleaguesLoading] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
+  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const [taskError, setTaskError] = useState<string | null>(null);
+  const menuGeneration = useRef(0);
+  const choosing = useRef(false);
+
+  const me = db.userRepository.currentUser();
+  const manager = hasScheduleManagerAccess(me);
+
+  /** Keeps the scope while the same user of the same agency has manager access; else back to "mine". */
+  const checkedScope = useCallback((): ScopeState => {
+    const user = db.userRepository.currentUser();
+    const userId = user?.serverId ?? null;
+    const access = hasScheduleManagerAccess(user);
+    const agencyId = access ? (db.userRepository.ownerAccount(user)?.serverId ?? null) : null;
+    const held = scopeRef.current;
+    const same = userId === held.userId && agencyId === held.agencyId;
+    if (same && (access || (!held.team && held.colleagueId === null))) return held;
+    const reset = { ...mineScope, userId, agencyId };
+    scopeRef.current = reset;
+    setScope(reset);
+    return reset;
+  }, [db]);
+
+  const reload = useCallback(async () => {
+    if (!shown.current) return;
+    const current = checkedScope();
+    try {
+      const list = scheduleEntriesQuery(db, current);
+      if (shown.current) setEntries({ status: 'ready', entries: list });
+    } catch {
+      if (shown.current) setEntries({ status: 'failed' });
+    }
+  }, [db, checkedScope]);
+
+  const reloadTasks = useCallback(() => {
+    try {
+      setTasks({ status: 'ready', tasks: loadScheduleTasks(db) });
+    } catch {
+      setTasks({ status: 'failed' });
+    }
+  }, [db]);
+
+  const actions = useMemo(
+    () =>
+      new ScheduleEntryActions(svc, {
+        refresh: reload,
+        busyChanged: (id, busy) =>
+          setBusyActivities((old) => {
+            const next = new Set(old);
+            if (busy) next.add(id);
+            else next.delete(id);
+            return next;
+          }),
+      }),
+    [svc, reload],
+  );
+
+  // While another page covers the schedule, change events are held and the clock stops; once
+  // the schedule is on top again, one reload catches up.
+  const onTop = useIsTopRoute();
+  const latest = useRef({ reload, reloadTasks });
+  latest.current = { reload, reloadTasks };
+  const refreshers = useRef<{ entries: CoalescingRefresh; tasks: CoalescingRefresh } | null>(null);
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
+  useEffect(() => {
+    shown.current = true;
+    const own = { entries: new CoalescingRefresh(() => latest.current.reload()), tasks: new CoalescingRefresh(() => latest.current.reloadTasks()) };
+    own.entries.setOnTop(onTopRef.current);
+    own.tasks.setOnTop(onTopRef.current);
+    refreshers.current = own;
+    void latest.current.reload();
+    latest.current.reloadTasks();
+    const bus = svc.bus;
+    const pulse = () => own.entries.pulse();
+    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
+    return () => {
+      shown.current = false;
+      menuGeneration.current++;
+      for (const s of subscriptions) s.cancel();
+      own.entries.close();
+      own.tasks.close();
+    };
+  }, [svc]);
+  useEffect(() => {
+    refreshers.current?.entries.setOnTop(onTop);
+    refreshers.current?.tasks.setOnTop(onTop);
+    if (!onTop) {
+      menuGeneration.current++;
+      return;
+    }
+    // the clock keeps the past slots marked
+    const tick = () => setNow((old) => (Math.floor(Date.now() / 60000) === Math.floor(old / 60000) ? old : Date.now()));
+    const first = requestAnimationFrame(tick);
+    const clock = setInterval(tick, 30_000);
+    return () => {
+      cancelAnimationFrame(first);
+      clearInterval(clock);
+    };
+  }, [onTop]);
+
+  const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
+  const list = entries.status === 'ready' ? entries.entries : [];
+  const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
+  const mine = !scope.team && scope.colleagueId === null;
+
+  const openEntry = (entry: ScheduleEntry) => {
+    if (isEntryBusy(entry, busyKeys)) return;
+    if (entry.dailyNote) {
+      const args = dailyNoteEditorArgs(entry.dailyNote, selectedDay.getTime(), theme.dark);
+      void openNamedRoute(router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void reload());
+      return;
+    }
+    void openNamedRoute(router, 'file_note', { query: JSON.stringify(fileNotesJson(entry)) });
+  };
+
+  const registerResult = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !actions.permissionsFor(fresh).canRegisterResult) return false;
+    if (fresh.nextAction) {
+      const edited = await showNextActionResultSheet(fresh.nextAction);
+      if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
+      return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
+    }
+    const text = (await showVisitResultSheet(fresh.visit!.visitType))?.trim() ?? '';
+    if (text === '' || !shown.current || actions.currentUserId() !== userId) return false;
+    const edited = { ...fresh.visit!, visitResult: text, visitResultAt: Date.now() };
+    return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
+  };
+
+  /** Opens the entry's form; its save goes through the busy guard. The result, or false when nothing was saved. */
+  const editEntry = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !fresh.file || !fresh.activity || !actions.permissionsFor(fresh).canEdit) return false;
+    const users = formUsers(db);
+    const me = db.userRepository.currentUser();
+    const id = fresh.activity.serverId ?? '';
+    let pending: Promise<boolean> | null = null;
+    if (fresh.nextAction) {
+      const meeting = fresh.nextAction.category === 'contractMeeting';
+      const saved = await openNextActionForm(
+        { signedIn: me, agencyUsers: users, existingAction: fresh.nextAction, editedNoteId: id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: asFileItem(fresh.file) },
+        theme.look,
+      );
+      if (saved) pending = actions.runExclusive(fresh, () => actions.saveNextAction(fresh, saved.action, userId, false));
+    } else if (fresh.visit) {
+      const visit = fresh.visit;
+      const responsible = users.find((u) => u.serverId === (visit.assigneeId ?? '')) ?? fresh.activity.user.target;
+      const applicant = visit.visitType === 'expert' || !visit.applicantId ? null : db.fileRepository.findFileByServerId(visit.applicantId);
+      const prepared =
+        (visit.assigneeId?.trim() ?? '') === '' && (responsible?.serverId ?? '') !== ''
+          ? { ...visit, assigneeId: responsible!.serverId, assigneeName: visit.assigneeName?.trim() || responsible!.fullName || responsible!.businessName || 'مسئول بازدید' }
+          : visit;
+      await openVisitAppointmentForm(
+        {
+          title: 'ویرایش بازدید',
+          users,
+          candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+          applicant: applicant ? asFileItem(applicant) : null,
+          property: asFileItem(fresh.file),
+          signedIn: me,
+          editedVisit: prepared,
+          defaultApplicantCode: visit.applicantCode.trim(),
+          excludedEntryId: id,
+          editing: true,
+          applicantLocked: true,
+          applicantFromListOnly: true,
+          onSaved: (edited) => {
+            pending = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, false));
+          },
+        },
+        theme.look,
+      );
+    }
+    if (!pending) return false;
+    const ok = await pending;
+    if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.changesSaved : entryActionMessages.changesNotSaved, { isError: !ok });
+    return ok;
+  };
+
+  /** A daily note is the user's when its owner is the signed-in user. */
+  const ownsNote = (entry: ScheduleEntry) => {
+    const note = entry.dailyNote;
+    const myId = actions.currentUserId();
+    return !!note && (note.serverId?.trim() ?? '') !== '' && myId !== '' && (note.userServerId ?? '') === myId;
+  };
+
+  const openEntryMenu = async (entry: ScheduleEntry) => {
+    if (isEntryBusy(entry, busyKeys) || actions.currentUserId() === '') return;
+    const offered: EntryMenuAction[] = [];
+    if (entry.activity) {
+      const rights = actions.permissionsFor(entry);
+      if (rights.canEdit) offered.push('edit');
+      if (rights.canRegisterResult) offered.push('result');
+    } else if (ownsNote(entry)) offered.push('edit');
+    if (offered.length === 0) return;
+    const generation = ++menuGeneration.current;
+    const userId = actions.currentUserId();
+    const choice = await showEntryMenu(offered, entry.dailyNote ? 'عملیات یادداشت' : 'عملیات برنامه', entryTitle(entry));
+    if (!choice || generation !== menuGeneration.current || !shown.current || actions.currentUserId() !== userId || isEntryBusy(entry, busyKeys)) return;
+    try {
+      if (choice === 'result') {
+        const ok = await registerResult(entry);
+        if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+      } else if (choice === 'edit' && entry.activity) {
+        await editEntry(entry);
+      } else if (choice === 'edit' && entry.dailyNote) {
+        // the note is read again: it may have been changed or removed meanwhile
+        const note = findPersonalNoteByServerId(db.noteRepository, entry.dailyNote.serverId ?? '');
+        if (note && (note.userServerId ?? '') === userId) openEntry({ ...entry, dailyNote: note });
+        else await reload();
+      }
+    } catch {
+      await reload();
+      showToast(entryActionMessages.operationFailed, { isError: true });
+    }
+  };
+
+  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openEntryMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
+
+  const openRegister = async (presetTime: number | null, untimed: boolean) => {
+    if (registering || choosing.current) return;
+    choosing.current = true;
+    try {
+      await registerEntry({
+        db,
+        look: theme.look,
+        router,
+        selectedDay: selectedDay.getTime(),
+        presetTime,
+        untimed,
+        scope: scopeRef.current,
+        reload,
+        isShown: () => shown.current,
+        dark: theme.dark,
+        setPreparing: setRegistering,
+      });
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const pickScope = async () => {
+    if (!manager || colleaguesLoading) return;
+    setColleaguesLoading(true);
+    try {
+      const chosen = await chooseColleagueScope(db, scopeRef.current, theme.isWindows);
+      if (chosen && shown.current) {
+        menuGeneration.current++;
+        const next = { ...scopeRef.current, ...chosen };
+        scopeRef.current = next;
+        setScope(next);
+        setEntries({ status: 'loading' });
+        await reload();
+      }
+    } catch {
+      if (shown.current) showToast('دریافت همکاران انجام نشد؛ دوباره تلاش کنید.', { isError: true });
+    } finally {
+      if (shown.current) setColleaguesLoading(false);
+    }
+  };
+
+  const doneTask = async (task: Task) => {
+    await markTaskDone(task, {
+      ...svc,
+      look: theme.look,
+      setBusy: (key, busy) =>
+        setMarking((old) => {
+          const next = new Set(old);
+          if (busy) next.add(key);
+          else next.delete(key);
+          return next;
+        }),
+      setError: setTaskError,
+      reload: reloadTasks,
+    });
+  };
+
+  const scopeName = scope.team ? 'همه همکاران' : scope.colleagueId === null ? 'برنامه‌های من' : `برنامه‌های ${scope.name}`;
+  const today = startOfDay(new Date(now));
+
+  const body = (
+    <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
+      <div className={styles.weekHeader}>
+        <button type="button" className={styles.todayChip} onClick={() => setSelectedDay(startOfDay(new Date()))}>
+          امروز
+        </button>
+        <strong className={styles.dayTitle} data-testid="schedule-day-title">
+          {persianDateTitle(selectedDay)}
+        </strong>
+        <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته قبل" title="هفته قبل" onClick={() => setSelectedDay((d) => movedWeek(d, -1))}>
+          <MdiIcon codePoint={0xf0141} size={24} />
+          {theme.isPhone ? null : 'هفته قبل'}
+        </button>
+        <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته بعد" title="هفته بعد" onClick={() => setSelectedDay((d) => movedWeek(d, 1))}>
+          {theme.isPhone ? null : 'هفته بعد'}
+          <MdiIcon codePoint={0xf0142} size={24} />
+        </button>
+      </div>
+      {manager ? (
+        <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
+          {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
+          <span className={styles.scopeName}>{scopeName}</span>
+          <MdiIcon codePoint={0xf035d} size={20} />
+        </button>
+      ) : null}
+      <div key={scopeKey(scope)} className={styles.entries}>
+        {entries.status === 'loading' ? (
+          <div className={styles.centre}>
+            <ProgressSpinner diameter={32} strokeWidth={3} />
+          </div>
+        ) : entries.status === 'failed' ? (
+          <div className={styles.centre}>
+            <button type="button" className={styles.textButton} onClick={() => void reload()}>
+              <MdiIcon codePoint={0xf0450} size={20} /> دریافت برنامه انجام نشد؛ تلاش دوباره
+            </button>
+          </div>
+        ) : (
+          <>
+            <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
+            <DayCounters entries={dayEntries} mine={mine} />
+            <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
+            {manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />}
+            <DayTimeline day={selectedDay} entries={dayEntries} now={now} handlers={handlers} registering={registering} onRegister={(at) => void openRegister(at, false)} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <AdaptivePage
+      title={scheduleTitle}
+      titleIcon={0xf0e17}
+      actions={
+        theme.isWindows
+          ? [
+              <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
+                <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
+              </button>,
+            ]
+          : []
+      }
+      body={body}
+    />
+  );
+}
+

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { AgentType, File, FileNote, Note, Task, type User } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { entryTitle } from './schedule-entry';
+import { hasScheduleManagerAccess, scheduleEntriesQuery } from './schedule-query';
+import { loadScheduleTasks, tasksPageSize } from './schedule-tasks';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+beforeEach(async () => {
+  agency = await openAgency(platform());
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const fileId = '6500aa11bb22cc33dd44ee01';
+const at = (h: number) => new Date(2026, 11, 30, h, 0).getTime();
+
+function signIn(user: User) {
+  for (const u of [agency.agency, agency.agent, agency.otherAgent]) u.current = u === user;
+  agency.db.userRepository.putAll([agency.agency, agency.agent, agency.otherAgent]);
+  agency.db.reloadCurrentUser();
+}
+
+function seed() {
+  const file = Object.assign(new File(), { serverId: fileId, tradeType: 1, autoCode: 7 });
+  file.user.target = agency.agency;
+  agency.db.fileRepository.putObject(file);
+  let n = 0;
+  const note = (type: string, author: User, payload: Record<string, unknown>, result: Record<string, unknown> | null = null) => {
+    const fn = Object.assign(new FileNote(), { serverId: `6a00000000000000000000${++n}0`, fileServerId: fileId, activityType: type, activityPayload: JSON.stringify(payload), activityResult: result && JSON.stringify(result) });
+    fn.user.target = author;
+    agency.db.fileNoteRepository.putObject(fn);
+  };
+  const visit = { visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true };
+  note('visit', agency.agent, visit);
+  note('visit', agency.agent, { ...visit, visit_timestamp: at(9) }, { text: 'متقاضی پسندید' });
+  note('visit', agency.agent, { ...visit, visit_timestamp: at(10), assignee_id: agency.otherAgent.serverId });
+  note('next_action', agency.agency, { description: 'جلسه', due_at: at(12), category: 'contractMeeting', priority: 'normal', assignee_id: agency.agent.serverId });
+  note('next_action', agency.agent, { description: 'تماس', due_at: at(13), category: 'call', priority: 'normal' }, { status: 'done' });
+  const daily = Object.assign(new Note(), { serverId: 'n1', title: 'خرید', alarmDate: at(8), userServerId: agency.agent.serverId });
+  agency.db.noteRepository.putObject(daily);
+}
+
+describe('the entries of a scope', () => {
+  it('gives an agent the open plans she answers for and her dated notes, earliest first', () => {
+    seed();
+    signIn(agency.agent);
+    const entries = scheduleEntriesQuery(agency.db, { colleagueId: null, team: false });
+    expect(entries.map(entryTitle)).toEqual(['خرید', 'بازدید مشتری', 'جلسه تنظیم قرارداد']);
+    expect(entries.every((e) => e.responsibleName === '')).toBe(true);
+  });
+
+  it('refuses someone else’s plans to an agent, and gives a manager the team without daily notes', () => {
+    seed();
+    signIn(agency.agent);
+    expect(hasScheduleManagerAccess(agency.agent)).toBe(false);
+    expect(scheduleEntriesQuery(agency.db, { colleagueId: agency.otherAgent.serverId, team: false })).toEqual([]);
+    expect(scheduleEntriesQuery(agency.db, { colleagueId: null, team: true })).toEqual([]);
+    signIn(agency.agency);
+    const team = scheduleEntriesQuery(agency.db, { colleagueId: null, team: true });
+    expect(team.map((e) => [entryTitle(e), e.responsibleName])).toEqual([
+      ['بازدید مشتری', 'همکار'],
+      ['بازدید مشتری', 'علی رضایی'],
+      ['جلسه تنظیم قرارداد', 'علی رضایی'],
+    ]);
+    expect(scheduleEntriesQuery(agency.db, { colleagueId: agency.otherAgent.serverId, team: false })).toHaveLength(1);
+    expect(scheduleEntriesQuery(agency.db, { colleagueId: 'not-a-colleague', team: false })).toEqual([]);
+  });
+});
+
+describe('the tasks of the my-tasks card', () => {
+  const task = (n: number, assigned: User[], done = false) => {
+    const t = Object.assign(new Task(), { serverId: `t${n}`, title: `وظیفه ${n}`, create: n, isDone: done });
+    t.user.target = agency.agency;
+    for (const u of assigned) t.assignedTo.add(u);
+    return t;
+  };
+
+  it('lists an agent only the open tasks assigned to her, newest first, across full pages', () => {
+    const mine = Array.from({ length: tasksPageSize }, (_, i) => task(i + 1, [agency.agent]));
+    agency.db.taskRepository.putAll([...mine, task(500, [agency.otherAgent]), task(501, [agency.agent], true)]);
+    signIn(agency.agent);
+    const listed = loadScheduleTasks(agency.db);
+    expect(listed).toHaveLength(tasksPageSize);
+    expect(listed[0]!.serverId).toBe(`t${tasksPageSize}`);
+    signIn(agency.otherAgent);
+    expect(loadScheduleTasks(agency.db).map((t) => t.serverId)).toEqual(['t500']);
+    agency.otherAgent.agentType = AgentType.viceManager;
+    signIn(agency.otherAgent);
+    expect(loadScheduleTasks(agency.db)).toEqual([]);
+  });
+});

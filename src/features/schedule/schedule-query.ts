@@ -1,0 +1,143 @@
+/**
+ * Who may look at whose schedule, and the entries of one scope read from the local store: the
+ * open visits and pending next actions a user answers for, and in the user's own scope the
+ * user's dated daily notes. Managers (the agency's own account and vice managers) may look at
+ * one colleague or at the whole team.
+ */
+import { AccessChecker } from '../../data/entities/access-rights';
+import { asFileItem } from '../../data/entities/file-item';
+import { AgentType, Note, UserType, type FileNote, type User } from '../../data/model';
+import { agencyMembers } from '../../data/matching/visit-agents';
+import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
+import { hasResult, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { loadScheduleNotes } from '../next-actions';
+import { compareEntriesByTime, type ScheduleEntry } from './schedule-entry';
+
+/** The agency's own account (kind user, no parent) or a vice manager. */
+export function hasScheduleManagerAccess(user: User | null): boolean {
+  if (!user) return false;
+  if (user.userType === null && user.agentType === null) return false;
+  if (user.userType === UserType.user && user.parent.target === null) return true;
+  return user.agentType === AgentType.viceManager;
+}
+
+export function colleagueDisplayName(user: User): string {
+  const name = user.fullName?.trim() ?? '';
+  if (name !== '') return name;
+  const mobile = user.mobile?.trim() ?? '';
+  return mobile !== '' ? mobile : 'همکار';
+}
+
+const idOf = (user: User | null | undefined) => user?.serverId?.trim() ?? '';
+
+/** The colleagues a manager may pick: the owner, the signed-in user, then every active member; once each. */
+export function scheduleColleagues(db: LocalDatabase): User[] {
+  const me = db.userRepository.currentUser();
+  if (!hasScheduleManagerAccess(me)) return [];
+  const owner = db.userRepository.ownerAccount(me) ?? me;
+  if (idOf(owner) === '') return [];
+  const out = new Map<string, User>();
+  const add = (user: User | null) => {
+    const id = idOf(user);
+    if (user && id !== '' && !out.has(id)) out.set(id, user);
+  };
+  add(owner);
+  add(me);
+  for (const user of agencyMembers(db, owner)) {
+    if (user.status === 1 || idOf(user) === idOf(owner) || idOf(user) === idOf(me)) add(user);
+  }
+  return [...out.values()];
+}
+
+/** The responsible people the edit forms offer: the owner, the signed-in user and the active members. */
+export function formUsers(db: LocalDatabase): User[] {
+  const me = db.userRepository.currentUser();
+  try {
+    const owner = db.userRepository.ownerAccount(me) ?? me;
+    const byId = new Map<string, User>();
+    for (const user of [owner, me, ...agencyMembers(db, owner)]) {
+      const id = idOf(user);
+      if (!user || id === '') continue;
+      if (user.status !== 1 && id !== idOf(owner) && id !== idOf(me)) continue;
+      byId.set(id, user);
+    }
+    return [...byId.values()];
+  } catch {
+    return me ? [me] : [];
+  }
+}
+
+/** Who answers for a visit: its assignee, else the expert of an expert visit, else the note's author. */
+export function visitResponsibleId(visit: VisitActivity, note: FileNote): string {
+  const assignee = visit.assigneeId?.trim() ?? '';
+  if (assignee !== '') return assignee;
+  const expert = visit.visitType === 'expert' ? (visit.applicantId?.trim() ?? '') : '';
+  if (expert !== '') return expert;
+  return note.user.target?.serverId?.trim() ?? '';
+}
+
+const validDate = (ms: number | null): ms is number => ms !== null && ms >= 1 && ms < 8640000000000001;
+
+export interface ScheduleScope {
+  /** A colleague's server id; none for the user's own plans or the team. */
+  readonly colleagueId: string | null;
+  readonly team: boolean;
+}
+
+/**
+ * The entries of a scope, earliest first. Someone else's plans need manager access and a
+ * colleague of the agency; daily notes belong to the user's own scope only.
+ */
+export function scheduleEntriesQuery(db: LocalDatabase, scope: ScheduleScope, options: { activities?: readonly FileNote[] } = {}): ScheduleEntry[] {
+  const me = db.userRepository.currentUser();
+  const myId = idOf(me);
+  if (!me || myId === '') return [];
+  const target = scope.colleagueId?.trim() || myId;
+  const others = scope.team || target !== myId;
+  let colleagues = new Map<string, User>();
+  if (others) {
+    if (!hasScheduleManagerAccess(me)) return [];
+    colleagues = new Map(scheduleColleagues(db).map((u) => [idOf(u), u] as const));
+    if (colleagues.size === 0 || (!scope.team && !colleagues.has(target))) return [];
+  }
+  const answersFor = (id: string) => (scope.team ? colleagues.has(id) : id === target);
+  const nameOf = (id: string) => {
+    if (!others) return '';
+    const user = colleagues.get(id);
+    return user ? colleagueDisplayName(user) : '';
+  };
+  const access = new AccessChecker(me);
+  const entries: ScheduleEntry[] = [];
+  for (const note of options.activities ?? loadScheduleNotes(db.fileNoteRepository)) {
+    const fileId = note.fileServerId ?? '';
+    const file = fileId === '' ? null : db.fileRepository.findFileByServerId(fileId);
+    if (!file) continue;
+    if (note.activityType === 'visit') {
+      const visit = visitOfNoteOrNull(note);
+      if (!visit || hasResult(visit)) continue;
+      const responsible = visitResponsibleId(visit, note);
+      if (!answersFor(responsible)) continue;
+      const applicantId = visit.visitType === 'expert' ? '' : (visit.applicantId ?? '');
+      const applicant = applicantId === '' ? null : db.fileRepository.findFileByServerId(applicantId);
+      if (!access.canSeeVisit(asFileItem(file), visit, { applicant: applicant ? asFileItem(applicant) : null })) continue;
+      entries.push({ activity: note, file, dailyNote: null, visit, nextAction: null, responsibleName: nameOf(responsible) });
+    } else if (note.activityType === 'next_action') {
+      const action = nextActionFromNote(note);
+      if (!action || action.status !== 'pending') continue;
+      const responsible = assigneeIdOf(action) || (note.user.target?.serverId?.trim() ?? '');
+      if (!answersFor(responsible)) continue;
+      if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) continue;
+      entries.push({ activity: note, file, dailyNote: null, visit: null, nextAction: action, responsibleName: nameOf(responsible) });
+    }
+  }
+  if (!others) {
+    for (const note of db.noteRepository.boxOf(Note).getAll()) {
+      if ((note.userServerId?.trim() ?? '') !== myId || !validDate(note.alarmDate)) continue;
+      entries.push({ activity: null, file: null, dailyNote: note, visit: null, nextAction: null, responsibleName: '' });
+    }
+  }
+  // The account may have been switched while the store was read.
+  if (idOf(db.userRepository.currentUser()) !== myId) return [];
+  return entries.sort(compareEntriesByTime);
+}

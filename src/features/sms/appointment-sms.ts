@@ -1,0 +1,165 @@
+/**
+ * The text message of a new appointment (a visit or a contract meeting): the agency's SMS
+ * settings, the people it can go to, the built-in message with the appointment's details, and
+ * the one send after the appointment was stored. Provider credentials in the settings are the
+ * agency's own and are never kept, logged or shown here.
+ */
+import { locator } from '../../core/locator';
+import type { File, FileNote, User } from '../../data/model';
+import type { ApiClient } from '../../net/api-client';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import type { JsonMap } from '../../net/normalise';
+import type { TokenStore } from '../../net/token-store';
+import { showToast } from '../../ui/elements/Toast';
+
+export const smsMessages = {
+  settingsFailed: 'دریافت تنظیمات پیامک ناموفق بود.',
+  noPanel: 'ابتدا پنل پیامکی را در تنظیمات فعال کنید.',
+  noNumber: 'شماره همراه معتبری برای افراد مرتبط ثبت نشده است.',
+  booked: 'قرار ثبت شد.',
+} as const;
+
+/** A message ready to go: once posted, `sent` is set so that it never goes twice. */
+export interface SmsRequest {
+  readonly kind: 'smsRequest';
+  readonly provider: number;
+  readonly recipients: readonly string[];
+  readonly text: string;
+  sent: boolean;
+}
+
+export const isSmsRequest = (value: unknown): value is SmsRequest => typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'smsRequest';
+
+export interface SmsProviderConfig {
+  readonly provider: number | null;
+  readonly sender: string | null;
+  readonly updatedAt: number | null;
+}
+
+export type AppointmentSmsKind = 'visit' | 'contract';
+
+export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> = {
+  visit: ['درود', '[activityTitle] در تاریخ [appointmentDate] ساعت [appointmentTime] هماهنگ شد.', 'محل: [appointmentLocation]', 'مشاور: [agentName] [agentPhone]', 'دفتر املاک: [officeName]'].join('\n'),
+  contract: ['درود', 'جلسه تنظیم قرارداد در تاریخ [appointmentDate] ساعت [appointmentTime] هماهنگ شد.', 'محل: [appointmentLocation]', 'مسئول جلسه: [agentName] [agentPhone]', 'دفتر املاک: [officeName]'].join('\n'),
+};
+
+export const officeNameGap = '[نام دفتر املاک]';
+
+const persian = '۰۱۲۳۴۵۶۷۸۹';
+const arabic = '٠١٢٣٤٥٦٧٨٩';
+
+/** 09 and nine digits, from the usual ways of writing a mobile number; none otherwise. */
+export function normaliseRecipientMobile(text: string | null | undefined): string | null {
+  let s = (text ?? '').trim();
+  for (let d = 0; d <= 9; d++) s = s.split(persian[d]!).join(String(d)).split(arabic[d]!).join(String(d));
+  s = s.replace(/[\s()-]/g, '');
+  if (s.startsWith('+98')) s = `0${s.slice(3)}`;
+  if (s.startsWith('0098')) s = `0${s.slice(4)}`;
+  return /^09\d{9}$/.test(s) ? s : null;
+}
+
+const intOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
+
+export function readConfigs(settings: JsonMap): SmsProviderConfig[] {
+  const list = Array.isArray(settings.config) ? settings.config : [];
+  return list
+    .filter((c): c is JsonMap => typeof c === 'object' && c !== null && !Array.isArray(c))
+    .map((c) => ({ provider: intOrNull(c.provider), sender: typeof c.sender === 'string' ? c.sender : null, updatedAt: intOrNull(c.updatedAt) }));
+}
+
+/** The newest configuration; on equal times the later one of the list. */
+export function newestConfig(configs: readonly SmsProviderConfig[]): SmsProviderConfig | null {
+  return configs.reduce<SmsProviderConfig | null>((kept, next) => (kept && (next.updatedAt ?? 0) < (kept.updatedAt ?? 0) ? kept : next), null);
+}
+
+/** Adds a person's number: a number already there gets the new label after " / ", keeping its place. */
+export function addRecipient(map: Map<string, string>, label: string, name: string | null | undefined, mobile: string | null | undefined): void {
+  const number = normaliseRecipientMobile(mobile);
+  if (!number) return;
+  const trimmed = name?.trim() ?? '';
+  const entry = trimmed === '' ? label : `${label}: ${trimmed}`;
+  const old = map.get(number);
+  map.set(number, old === undefined ? entry : `${old} / ${entry}`);
+}
+
+export function fillSmsTemplate(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\[([^\]]*)\]/g, (whole, name: string) => (Object.prototype.hasOwnProperty.call(values, name) ? values[name]! : whole));
+}
+
+export interface AppointmentPeople {
+  readonly ownerFile: File | null;
+  readonly applicantFile: File | null;
+  readonly responsible: User;
+  readonly expert?: User | null;
+  /** Whether the signed-in user may see a file's contact numbers. */
+  readonly canSeeContacts: (file: File) => boolean;
+}
+
+/** Owner and applicant (when their numbers may be seen), the responsible agent, the expert, the files' agents. */
+export function appointmentRecipients(p: AppointmentPeople): Map<string, string> {
+  const map = new Map<string, string>();
+  const filePeople = (file: File | null, label: string) => {
+    if (!file || !p.canSeeContacts(file)) return;
+    const contact = file.customer.target;
+    const name = contact?.fullName ?? file.customerName;
+    addRecipient(map, label, name, contact?.mobile ?? file.customerMobile);
+    addRecipient(map, label, name, contact?.mobile2 ?? null);
+  };
+  filePeople(p.ownerFile, 'مالک');
+  filePeople(p.applicantFile, 'متقاضی');
+  addRecipient(map, 'مشاور مسئول', p.responsible.fullName, p.responsible.mobile);
+  if (p.expert) addRecipient(map, 'کارشناس', p.expert.fullName, p.expert.mobile);
+  for (const file of [p.ownerFile, p.applicantFile]) {
+    const agent = file?.agent.target ?? null;
+    if (!agent || agent.serverId === p.responsible.serverId || (p.expert && agent.serverId === p.expert.serverId)) continue;
+    addRecipient(map, 'مشاور فایل', agent.fullName, agent.mobile);
+  }
+  return map;
+}
+
+export interface SmsDeps {
+  readonly api: ApiClient | null;
+  readonly tokens: TokenStore | null;
+}
+
+export function smsDeps(): SmsDeps {
+  return {
+    api: locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null,
+    tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
+  };
+}
+
+async function call(deps: SmsDeps, path: string, method: 'GET' | 'POST', data: JsonMap): Promise<JsonMap | null> {
+  if (!deps.api) return null;
+  const account = deps.tokens?.currentAccount() ?? null;
+  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+  let failed = false;
+  const answer = await deps.api.request(path, { method, data, accessToken, refreshToken, onFailure: () => (failed = true) });
+  return failed ? null : answer;
+}
+
+/** The map under "data" of the settings answer, or none. */
+export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<JsonMap | null> {
+  const answer = await call(deps, 'sms-provider/config', 'GET', {});
+  const data = answer?.data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
+}
+
+/**
+ * After the appointment's note was stored: tells the user, and posts the message once when the
+ * note is on the server (a note that exists only on this device sends nothing). Failures are
+ * not reported: the appointment itself is saved.
+ */
+export async function sendPreparedAppointmentSms(request: SmsRequest, note: FileNote | null, deps: SmsDeps = smsDeps()): Promise<void> {
+  if (request.sent) return;
+  showToast(smsMessages.booked);
+  const id = note?.serverId ?? '';
+  if (id === '' || id.startsWith('local-file-note:')) return;
+  request.sent = true;
+  try {
+    await call(deps, 'sms-provider/send', 'POST', { provider: request.provider, to: [...request.recipients], message: request.text });
+  } catch {
+    // the appointment is stored; a lost message is not worth an error here
+  }
+}
+
