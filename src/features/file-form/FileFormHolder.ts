@@ -8,7 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../app/routes/navigation';
-import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft, validateContactNumbers } from '../../data/entities';
+import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { Contact, District, File, Hashtag, Location, User, stringHandle, toOneHandle } from '../../data/model';
@@ -33,7 +33,9 @@ import {
   type MessengerChannel,
 } from './file-form-state';
 import { FileFormRepository, buildFilePostText, contactRoleByTrade, messengerWarning, postImagesOf, propertyTypeNames } from './file-save';
-import { applyPriceArithmetic, contactOf, writeInput } from './form-fields';
+import { applyPriceArithmetic, contactOf, isUnreadableNumber, writeInput } from './form-fields';
+import { labelForTrade } from './form-input';
+import { saveRefusals } from './form-validation';
 import { mediaOfFile, mediaOfPicked } from './media';
 import type { FileFormServices } from './file-form-services';
 
@@ -74,6 +76,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   private openingBody: string | null = null;
   private loaded = false;
   private resumable: File[] = [];
+  /** The labels of number inputs whose text is no number, by group and key: the save refuses them all. */
+  private unreadable = new Map<string, string>();
   private openDraftId: number | null = null;
   private autoDraftId: number | null = null;
   private autoDraftDiscarded = false;
@@ -215,6 +219,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.loaded = false;
     this.autoDraftDiscarded = false;
     this.resumable = [];
+    this.unreadable.clear();
     const args = parseFileFormArgs(argumentText);
     const mode = args.mode;
     const kind = kindMarkerOf(mode);
@@ -349,6 +354,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const form = this.state.form;
     if (!form) return;
     writeInput(form, group, key, text);
+    this.noteReadable(group, key, text);
     if (key === 'mobile_1' || key === 'mobile_2') this.scheduleAutosave();
     let hasFiles = this.state.customerHasFiles;
     let contactId = this.state.customerFilesContactId;
@@ -369,6 +375,17 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     if (hasFiles !== this.state.customerHasFiles || contactId !== this.state.customerFilesContactId) {
       this.put(emit, { status: 'normal', customerHasFiles: hasFiles, customerFilesContactId: contactId });
     }
+  }
+
+  private noteReadable(group: string, key: string, text: string): void {
+    const id = `${group}.${key}`;
+    if (!isUnreadableNumber(group, key, text)) {
+      this.unreadable.delete(id);
+      return;
+    }
+    const inputs = this.state.cards.flatMap((card) => [...card.inputs.items, ...card.toggles.items.flatMap((t) => t.attachedInputs.items)]);
+    const input = inputs.find((i) => i.parentKey === group && i.key === key);
+    this.unreadable.set(id, (input ? labelForTrade(input, this.state.tradeType) : '') || key);
   }
 
   private toggleChanged(group: string, key: number, selected: boolean, emit: Emit): void {
@@ -550,6 +567,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const mode: FileFormMode = this.state.mode;
     const kind = mode === 'unknown' ? 0 : kindMarkerOf(mode);
     const form = new File();
+    this.unreadable.clear();
     if (clearSwitches) {
       form.date = Math.trunc(this.services.clock.now());
       if (!isIndependentUser(this.state.account)) form.agent.target = this.state.account;
@@ -616,14 +634,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     }
     const channels = state.messengerChannels.filter((c) => state.selectedChannelIds.has(c.channelId));
     const customer = file?.customer.target ?? null;
-    const refusal = !customer || !customer.fullName
-      ? fileFormMessages.nameFirst
-      : !customer.mobile
-        ? fileFormMessages.mobileFirst
-        : validateContactNumbers(customer.mobile, customer.mobile2, { phone1: customer.phone, phone2: customer.phone2, requireMobile1: true }) ??
-          (state.sendToMessenger && channels.length === 0 ? fileFormMessages.channelFirst : null);
-    if (refusal !== null) {
-      this.services.showMessage(refusal, false);
+    const refusals = saveRefusals(state, this.unreadable.values());
+    if (refusals.length > 0) {
+      this.services.showMessage(refusals.join('\n'), false);
       return;
     }
     this.put(emit, { status: 'normal', busy: true, message: null });
