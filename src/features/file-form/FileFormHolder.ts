@@ -127,12 +127,16 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('LabelChanged', (e, emit) => this.withForm(emit, (f) => (f.label = e.label)));
     this.on('DistrictsChanged', (e, emit) => {
       if (e.districts === null) return this.put(emit, { status: 'normal', selectedDistricts: [] });
-      let choices = this.state.districtChoices;
-      const only = e.districts.length === 1 ? e.districts[0]! : null;
-      if (only && !choices.some((d) => d.serverId === only.serverId && d.id === only.id)) choices = [...choices, only];
-      this.put(emit, { status: 'normal', districtChoices: choices, selectedDistricts: [...e.districts] });
+      // A district made from a picker's quick add is offered from now on.
+      const choices = this.state.districtChoices;
+      const added = e.districts.filter((n) => !choices.some((d) => d.serverId === n.serverId && d.id === n.id));
+      this.put(emit, { status: 'normal', districtChoices: added.length > 0 ? [...choices, ...added] : choices, selectedDistricts: [...e.districts] });
     });
-    this.on('HashtagsChanged', (e, emit) => this.put(emit, { status: 'attrChanged', selectedHashtags: [...e.hashtags] }));
+    this.on('HashtagsChanged', (e, emit) => {
+      const choices = this.state.hashtagChoices;
+      const added = e.hashtags.filter((n) => !choices.some((h) => h.serverId === n.serverId && h.id === n.id));
+      this.put(emit, { status: 'attrChanged', hashtagChoices: added.length > 0 ? [...choices, ...added] : choices, selectedHashtags: [...e.hashtags] });
+    });
     this.on('HashtagRemoved', (e, emit) => {
       const form = this.state.form;
       if (form && form.hashtags) form.hashtags = form.hashtags.filter((id) => id !== e.hashtag.serverId);
