@@ -142,8 +142,12 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       onChange={(event) => change(event.target.value)}
       onFocus={(event) => {
         if (isMobileInput(input)) return;
+        // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
         const target = event.target;
-        requestAnimationFrame(() => target.select());
+        const before = target.value;
+        requestAnimationFrame(() => {
+          if (document.activeElement === target && target.value === before) target.select();
+        });
       }}
     />
   );
