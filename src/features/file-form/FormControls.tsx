@@ -113,7 +113,8 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     holder.add({ type: 'InputChanged', input, text: sent });
   };
   const change = (raw: string) => {
-    const next = applyInputRule(input, raw);
+    let next = applyInputRule(input, raw);
+    if (input.currency && input.maxLength && next.replace(/,/g, '').length > input.maxLength) next = text;
     setText(next);
     if (isMobileInput(input)) return report(next);
     if (timer.current) clearTimeout(timer.current);
@@ -137,9 +138,17 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       dir={nameLike ? 'rtl' : 'ltr'}
       inputMode={isPhoneInput(input) ? 'tel' : numeric ? 'decimal' : undefined}
       enterKeyHint={last ? 'done' : 'next'}
-      maxLength={input.key === 'phone_1' || input.key === 'phone_2' || !input.maxLength ? undefined : Math.max(input.maxLength, input.currency ? input.maxLength + Math.floor(input.maxLength / 3) : 0)}
+      // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
+      maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
       style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
       onChange={(event) => change(event.target.value)}
+      onBlur={() => {
+        // Leaving the field (for the save button among others) reports what waits in the timer.
+        if (!timer.current) return;
+        clearTimeout(timer.current);
+        timer.current = null;
+        report(text);
+      }}
       onFocus={(event) => {
         if (isMobileInput(input)) return;
         // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
@@ -181,10 +190,17 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
 function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   const { state, holder, phone, look } = ctx;
   const stored = inputValue(state, input);
-  const shown = displayText(input, stored, phone);
+  // A picked value shows at once: the holder writes it into the working copy without a new state.
+  const [picked, setPicked] = useState<string | null>(null);
+  useEffect(() => setPicked(null), [stored]);
+  const value = picked ?? stored;
+  const shown = displayText(input, value, phone);
   const label = fieldLabel(input, state.tradeType, phone);
   const isShown = useShown();
-  const send = (value: string) => holder.add({ type: 'InputChanged', input, text: value });
+  const send = (text: string) => {
+    holder.add({ type: 'InputChanged', input, text });
+    if (isShown()) setPicked(text);
+  };
 
   const open = () => {
     if (input.parentKey === 'district') {
@@ -213,11 +229,11 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
       return;
     }
     if (isDatePicker(input)) {
-      new DatePickerLauncher((time) => send(String(time)), { initial: storedDate(stored), title: datePickerTitle(input, label) }).show({ look, isShown });
+      new DatePickerLauncher((time) => send(String(time)), { initial: storedDate(value), title: datePickerTitle(input, label) }).show({ look, isShown });
       return;
     }
     const rows = pickerRows(input.key ?? '', phone);
-    const current = rows.findIndex((row) => row.value === stored.trim());
+    const current = rows.findIndex((row) => row.value === value.trim());
     void showOptionSheet(look, {
       title: label,
       isChoiceList: true,
