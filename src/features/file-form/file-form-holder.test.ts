@@ -434,8 +434,9 @@ describe('the refusals of a save, all at once', () => {
     await send(holder, { type: 'SaveRequested' });
     expect(messages.at(-1)!.text.split('\n')).toEqual([fileFormMessages.nameFirst, 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.', expect.stringMatching(/^«(متراژ|area)» باید عدد باشد\.$/)]);
     await send(holder, input('meter', 'area', '۹۵'), ...customer('مالک', '09121112233'));
+    const shown = messages.length;
     await send(holder, { type: 'SaveRequested' });
-    expect(messages.at(-1)?.text ?? '').not.toMatch(/باید عدد باشد/);
+    expect(messages.slice(shown).map((m) => m.text).join('\n')).not.toMatch(/باید عدد باشد|لطفا ابتدا/);
     expect(server.requests.length).toBeGreaterThan(requests);
   });
 
