@@ -21,6 +21,7 @@ import { FileFormHolder } from './FileFormHolder';
 import { appFileFormServices } from './file-form-services';
 import { fileFormModes, type FileFormState } from './file-form-state';
 import { FileFormBody } from './FileFormBody';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import type { FieldContext } from './FormControls';
 import { UnfinishedDraftsDialog } from './UnfinishedDraftsDialog';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -186,7 +187,11 @@ export function FileFormPage({ query }: FileFormPageProps) {
     <div className={desktop ? styles.bodyDesktop : styles.bodyPhone} key={formKey(form)}>
       <FileFormBody ctx={ctx} margin={0} />
     </div>
-  ) : null;
+  ) : (
+    <div className={styles.loading} data-testid="file-form-loading">
+      <ProgressSpinner diameter={32} strokeWidth={3} />
+    </div>
+  );
   const actionBar = !desktop && !started ? null : (
     <>
       <div className={styles.actions} style={reserve ? { paddingInlineEnd: 96 } : undefined}>

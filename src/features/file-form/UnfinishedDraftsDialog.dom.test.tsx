@@ -40,10 +40,12 @@ describe('the unfinished drafts dialog', () => {
     expect(screen.getByText(draftsDialogMessages.none)).toBeTruthy();
   });
 
+  const refuse = (): boolean => false;
+  const fail = (): Promise<boolean> => Promise.reject(new Error('store'));
   it.each([
-    ['refused', () => false, draftsDialogMessages.refused],
-    ['failing', () => Promise.reject(new Error('store')), draftsDialogMessages.failed],
-  ])('keeps a row whose deletion is %s, with its message', async (_, remove, message) => {
+    ['refused', refuse, draftsDialogMessages.refused],
+    ['failing', fail, draftsDialogMessages.failed],
+  ] as const)('keeps a row whose deletion is %s, with its message', async (_, remove, message) => {
     show([draft(3, 1, 'رضا'), draft(4, 2, 'مینا')], remove);
     await confirmDelete('مالک: رضا');
     expect(screen.getAllByTestId('draft-row')).toHaveLength(2);
