@@ -4,7 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -384,11 +384,28 @@ export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard 
   if (!isToggleCard(card)) {
     const inputs = keptInputs(card.inputs.items);
     if (inputs.length === 0) return null;
+    // On Android the owner's name and number may also go to the phone's contacts.
+    const hasName = inputs.some((i) => i.parentKey === 'customer' && i.key === 'name_family');
+    const contactsAfter = ctx.look === 'android' && hasName ? inputs.map((i) => i.parentKey).lastIndexOf('customer') : -1;
     return (
       <section className={frame} data-testid="form-card" data-card={card.id}>
         <div className={styles.stack}>
           {inputs.map((input, i) => (
-            <FormInputField key={`${input.parentKey}.${input.key}`} ctx={ctx} input={input} last={i === inputs.length - 1} />
+            <Fragment key={`${input.parentKey}.${input.key}`}>
+              <FormInputField ctx={ctx} input={input} last={i === inputs.length - 1} />
+              {i === contactsAfter && (
+                <div key="file-save-contact-option" className={styles.contactOption}>
+                  <div className={styles.groupDivider} />
+                  <label className={styles.switchRow}>
+                    <span className={styles.stacked}>
+                      <span>ذخیره در مخاطبین</span>
+                      <span className={styles.hint}>نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می شود.</span>
+                    </span>
+                    <input type="checkbox" role="switch" checked={state.saveToPhoneContacts} onChange={(event) => holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })} />
+                  </label>
+                </div>
+              )}
+            </Fragment>
           ))}
         </div>
       </section>

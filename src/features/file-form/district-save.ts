@@ -4,7 +4,7 @@
  * updated, and the files that show its old title take the new one). Null when no answer came.
  */
 import { locator } from '../../core/locator';
-import { findDistrictByServerId, retitleDistrictInFiles, saveDistrictFromRecord } from '../../data/entities/linked-records';
+import { saveDistrictFromRecord } from '../../data/entities/linked-records';
 import type { District } from '../../data/model';
 import type { FileRepository } from '../../data/repositories';
 import { localDatabaseKey } from '../../data/store/session';
@@ -37,10 +37,6 @@ export async function saveDistrict(title: string, serverId: string | null = null
   });
   const data = answer?.data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
-  const id = typeof record._id === 'string' ? record._id : '';
-  const before = id === '' ? null : findDistrictByServerId(deps.files, id);
-  const stored = saveDistrictFromRecord(deps.files, data as never);
-  if (before && before.title !== stored.title) retitleDistrictInFiles(deps.files, id, stored.title ?? '', false);
-  return stored;
+  // Storing renames the district in the files that show its old title.
+  return saveDistrictFromRecord(deps.files, data as never);
 }
