@@ -61,8 +61,13 @@ const tests: E2ETest[] = [
         // The sale file: every kind of control of the form.
         const form = await openForm(page);
         assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save before both types are chosen');
+        // Changing the trade after a property type keeps one property type card.
+        await form.getByRole('radio', { name: 'اجاره', exact: true }).click();
+        await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await form.getByRole('radio', { name: 'فروش', exact: true }).click();
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        await form.getByRole('heading', { name: 'فروش آپارتمان' }).waitFor();
+        assert.equal(await form.getByRole('heading', { name: 'نوع ملک' }).count(), 1);
         const seller = `فروشنده ${Date.now() % 100000}`;
         // A form with several faults shows all their messages at once and sends nothing.
         await type(form, 'customer-mobile', '۰۹۱۲');
@@ -136,7 +141,7 @@ const tests: E2ETest[] = [
         await desk.getByRole('radio', { name: 'فروش', exact: true }).click();
         await desk.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await type(desk, 'input-price-price_1', '1250000');
-        await desk.getByTestId('input-price-price_1-words').waitFor();
+        await desk.getByTestId('input-price-price_1-words').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/file-form-ii-windows.png` });
       } finally {

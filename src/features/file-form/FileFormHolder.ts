@@ -337,7 +337,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
 
   private tradeChosen(trade: number, emit: Emit): void {
     const kind = kindMarkerOf(this.state.mode);
-    const cards: FormCard[] = [...this.state.cards.slice(0, 1), ...loadFormCards(this.db, trade, kind)];
+    // The kind's own cards (the trade chooser) stay; a template without them keeps none here.
+    const cards: FormCard[] = [...loadFormCards(this.db, kind, kind), ...loadFormCards(this.db, trade, kind)];
     this.put(emit, { status: 'select', cards, tradeType: trade, propertyType: kind });
     if (isEditMode(this.state.mode) && this.state.form) this.add({ type: 'PropertyTypeChosen', propertyType: this.state.form.propertyType });
   }
@@ -351,7 +352,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       const count = account && hasContactDetailsRight(account) && customer.mobile ? countFilesWhere(this.db, [{ key: 'customer_mobile', value: customer.mobile }]) : 0;
       this.put(emit, { status: 'normal', customerHasFiles: count >= 2, customerFilesContactId: 0 });
     }
-    this.put(emit, { status: 'select', cards: [...this.state.cards.slice(0, 2), ...loaded], propertyType: type });
+    const kind = kindMarkerOf(this.state.mode);
+    const head = [...loadFormCards(this.db, kind, kind), ...loadFormCards(this.db, trade, kind)];
+    this.put(emit, { status: 'select', cards: [...head, ...loaded], propertyType: type });
   }
 
   private inputChanged(group: string, key: string, text: string, emit: Emit): void {
