@@ -6,7 +6,7 @@
  */
 import { useMemo, useRef } from 'react';
 import { routeResultCallback, openNamedRoute } from '../../app/routes/navigation';
-import { useNavigator } from '../../app/routes/NavigatorContext';
+import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { locator } from '../../core/locator';
 import { isManager, isSecretary } from '../../data/entities/access-rights';
 import { agencyMembers } from '../../data/matching/visit-agents';
@@ -40,7 +40,7 @@ function agencyOf(account: User | null): { owner: User | null; members: User[] }
 
 export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: number }) {
   const { state, holder, look, phone, isShown } = ctx;
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const description = useRef<HTMLDivElement | null>(null);
   const file = state.form;
   const account = state.account;
@@ -63,6 +63,7 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
     });
   };
   const pickLocation = () => {
+    if (!navigator) return;
     const centre = mapCentre(file, account);
     const handler = (result: unknown) => {
       if (routeResultCallback.current === handler) routeResultCallback.set(null);
