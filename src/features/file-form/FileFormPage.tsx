@@ -255,7 +255,7 @@ export function FileFormPage({ query }: FileFormPageProps) {
   if (desktop) {
     return (
       <div className={`${styles.page} ${styles.desktop}`} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
-        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={leave} />
+        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={() => !state.busy && leave()} />
         {dialogs}
       </div>
     );
