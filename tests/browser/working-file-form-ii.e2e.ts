@@ -73,13 +73,15 @@ const tests: E2ETest[] = [
         await type(form, 'customer-mobile', '۰۹۱۲');
         await type(form, 'input-meter-area', '95 متر');
         await form.getByText('فقط عدد وارد کنید.').waitFor();
+        const logStart = ctx.serverLog().length;
         await form.getByTestId('file-form-save').click();
         const banner = page.getByText('لطفا ابتدا نام را وارد نمایید.');
         await banner.waitFor();
         const all = await page.locator('body').innerText();
+        const sent = ctx.serverLog().slice(logStart);
         assert.match(all, /شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود\./);
         assert.match(all, /«متراژ» باید عدد باشد\./);
-        assert.doesNotMatch(ctx.serverLog(), /POST \/v1\/property /);
+        assert.doesNotMatch(sent, /POST \/v1\/property /);
 
         // Persian digits and a +98 prefix are taken as they are pasted.
         await type(form, 'customer-name', seller);
