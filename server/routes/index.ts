@@ -14,6 +14,7 @@ import * as initial from './initial';
 import * as login from './login';
 import * as messengerPost from './messenger-post';
 import * as namedRecords from './named-records';
+import * as district from './district';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [
   agencyAccess,
   userSearch,
   namedRecords,
+  district,
   contact,
   messengerPost,
   conversation,

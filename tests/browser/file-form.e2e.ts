@@ -62,7 +62,7 @@ const tests: E2ETest[] = [
         const form = page.locator('[data-testid="file-form"]').last();
         await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the opened form');
         assert.equal(await form.getAttribute('data-mode'), 'fileCreate');
-        assert.ok(await form.getByTestId('file-form-save').isDisabled(), 'nothing to save before a trade and a type');
+        assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save button before a trade and a type');
 
         await form.getByRole('radio', { name: 'فروش', exact: true }).click();
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();

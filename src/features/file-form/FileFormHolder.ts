@@ -8,7 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../app/routes/navigation';
-import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft, validateContactNumbers } from '../../data/entities';
+import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { Contact, District, File, Hashtag, Location, User, stringHandle, toOneHandle } from '../../data/model';
@@ -33,7 +33,9 @@ import {
   type MessengerChannel,
 } from './file-form-state';
 import { FileFormRepository, buildFilePostText, contactRoleByTrade, messengerWarning, postImagesOf, propertyTypeNames } from './file-save';
-import { applyPriceArithmetic, contactOf, writeInput } from './form-fields';
+import { applyPriceArithmetic, contactOf, isUnreadableNumber, writeInput } from './form-fields';
+import { labelForTrade } from './form-input';
+import { saveRefusals } from './form-validation';
 import { mediaOfFile, mediaOfPicked } from './media';
 import type { FileFormServices } from './file-form-services';
 
@@ -74,6 +76,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   private openingBody: string | null = null;
   private loaded = false;
   private resumable: File[] = [];
+  /** The labels of number inputs whose text is no number, by group and key: the save refuses them all. */
+  private unreadable = new Map<string, string>();
   private openDraftId: number | null = null;
   private autoDraftId: number | null = null;
   private autoDraftDiscarded = false;
@@ -123,12 +127,16 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('LabelChanged', (e, emit) => this.withForm(emit, (f) => (f.label = e.label)));
     this.on('DistrictsChanged', (e, emit) => {
       if (e.districts === null) return this.put(emit, { status: 'normal', selectedDistricts: [] });
-      let choices = this.state.districtChoices;
-      const only = e.districts.length === 1 ? e.districts[0]! : null;
-      if (only && !choices.some((d) => d.serverId === only.serverId && d.id === only.id)) choices = [...choices, only];
-      this.put(emit, { status: 'normal', districtChoices: choices, selectedDistricts: [...e.districts] });
+      // A district made from a picker's quick add is offered from now on.
+      const choices = this.state.districtChoices;
+      const added = e.districts.filter((n) => !choices.some((d) => d.serverId === n.serverId && d.id === n.id));
+      this.put(emit, { status: 'normal', districtChoices: added.length > 0 ? [...choices, ...added] : choices, selectedDistricts: [...e.districts] });
     });
-    this.on('HashtagsChanged', (e, emit) => this.put(emit, { status: 'attrChanged', selectedHashtags: [...e.hashtags] }));
+    this.on('HashtagsChanged', (e, emit) => {
+      const choices = this.state.hashtagChoices;
+      const added = e.hashtags.filter((n) => !choices.some((h) => h.serverId === n.serverId && h.id === n.id));
+      this.put(emit, { status: 'attrChanged', hashtagChoices: added.length > 0 ? [...choices, ...added] : choices, selectedHashtags: [...e.hashtags] });
+    });
     this.on('HashtagRemoved', (e, emit) => {
       const form = this.state.form;
       if (form && form.hashtags) form.hashtags = form.hashtags.filter((id) => id !== e.hashtag.serverId);
@@ -215,6 +223,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.loaded = false;
     this.autoDraftDiscarded = false;
     this.resumable = [];
+    this.unreadable.clear();
     const args = parseFileFormArgs(argumentText);
     const mode = args.mode;
     const kind = kindMarkerOf(mode);
@@ -328,7 +337,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
 
   private tradeChosen(trade: number, emit: Emit): void {
     const kind = kindMarkerOf(this.state.mode);
-    const cards: FormCard[] = [...this.state.cards.slice(0, 1), ...loadFormCards(this.db, trade, kind)];
+    // The kind's own cards (the trade chooser) stay; a template without them keeps none here.
+    const cards: FormCard[] = [...loadFormCards(this.db, kind, kind), ...loadFormCards(this.db, trade, kind)];
     this.put(emit, { status: 'select', cards, tradeType: trade, propertyType: kind });
     if (isEditMode(this.state.mode) && this.state.form) this.add({ type: 'PropertyTypeChosen', propertyType: this.state.form.propertyType });
   }
@@ -342,13 +352,16 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       const count = account && hasContactDetailsRight(account) && customer.mobile ? countFilesWhere(this.db, [{ key: 'customer_mobile', value: customer.mobile }]) : 0;
       this.put(emit, { status: 'normal', customerHasFiles: count >= 2, customerFilesContactId: 0 });
     }
-    this.put(emit, { status: 'select', cards: [...this.state.cards.slice(0, 2), ...loaded], propertyType: type });
+    const kind = kindMarkerOf(this.state.mode);
+    const head = [...loadFormCards(this.db, kind, kind), ...loadFormCards(this.db, trade, kind)];
+    this.put(emit, { status: 'select', cards: [...head, ...loaded], propertyType: type });
   }
 
   private inputChanged(group: string, key: string, text: string, emit: Emit): void {
     const form = this.state.form;
     if (!form) return;
     writeInput(form, group, key, text);
+    this.noteReadable(group, key, text);
     if (key === 'mobile_1' || key === 'mobile_2') this.scheduleAutosave();
     let hasFiles = this.state.customerHasFiles;
     let contactId = this.state.customerFilesContactId;
@@ -369,6 +382,17 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     if (hasFiles !== this.state.customerHasFiles || contactId !== this.state.customerFilesContactId) {
       this.put(emit, { status: 'normal', customerHasFiles: hasFiles, customerFilesContactId: contactId });
     }
+  }
+
+  private noteReadable(group: string, key: string, text: string): void {
+    const id = `${group}.${key}`;
+    if (!isUnreadableNumber(group, key, text)) {
+      this.unreadable.delete(id);
+      return;
+    }
+    const inputs = this.state.cards.flatMap((card) => [...card.inputs.items, ...card.toggles.items.flatMap((t) => t.attachedInputs.items)]);
+    const input = inputs.find((i) => i.parentKey === group && i.key === key);
+    this.unreadable.set(id, (input ? labelForTrade(input, this.state.tradeType) : '') || key);
   }
 
   private toggleChanged(group: string, key: number, selected: boolean, emit: Emit): void {
@@ -550,6 +574,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const mode: FileFormMode = this.state.mode;
     const kind = mode === 'unknown' ? 0 : kindMarkerOf(mode);
     const form = new File();
+    this.unreadable.clear();
     if (clearSwitches) {
       form.date = Math.trunc(this.services.clock.now());
       if (!isIndependentUser(this.state.account)) form.agent.target = this.state.account;
@@ -616,14 +641,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     }
     const channels = state.messengerChannels.filter((c) => state.selectedChannelIds.has(c.channelId));
     const customer = file?.customer.target ?? null;
-    const refusal = !customer || !customer.fullName
-      ? fileFormMessages.nameFirst
-      : !customer.mobile
-        ? fileFormMessages.mobileFirst
-        : validateContactNumbers(customer.mobile, customer.mobile2, { phone1: customer.phone, phone2: customer.phone2, requireMobile1: true }) ??
-          (state.sendToMessenger && channels.length === 0 ? fileFormMessages.channelFirst : null);
-    if (refusal !== null) {
-      this.services.showMessage(refusal, false);
+    const refusals = saveRefusals(state, this.unreadable.values());
+    if (refusals.length > 0) {
+      this.services.showMessage(refusals.join('\n'), false);
       return;
     }
     this.put(emit, { status: 'normal', busy: true, message: null });

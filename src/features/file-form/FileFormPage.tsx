@@ -1,16 +1,16 @@
 /**
  * The file form page of the route "file": a thin shell over `FileFormHolder`. It opens the
- * holder with the route's "query" text, lays out the trade and property type choices, the
- * template cards' inputs, the owner's name and mobile and the description, sends the save, and
- * answers the holder's statuses: the unfinished drafts offer, the success dialog after a new
- * file or draft, closing after an edit, and the failure message.
+ * holder with the route's "query" text, lays out the header and the form body (template cards
+ * and fixed rows), sends the save and the draft save, and answers the holder's statuses: the
+ * unfinished drafts dialog, the success dialog after a new file or draft, closing after an
+ * edit, and the failure message.
  */
 import { useEffect, useRef, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../app/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
 import { openNamedRoute } from '../../app/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import type { File, FormInput } from '../../data/model';
+import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
 import { Modal } from '../../ui/elements/Modal';
 import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktopWindow';
@@ -20,30 +20,17 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileFormHolder } from './FileFormHolder';
 import { appFileFormServices } from './file-form-services';
 import { fileFormModes, type FileFormState } from './file-form-state';
-import { propertyTypeNames } from './file-save';
-import { readInput } from './form-fields';
-import { MediaSection } from './MediaSection';
-import { openMediaPicker } from '../media-picker';
-import { locator } from '../../core/locator';
-import { realtimeHolderKey } from '../../net/keys';
+import { FileFormBody } from './FileFormBody';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import type { FieldContext } from './FormControls';
+import { UnfinishedDraftsDialog } from './UnfinishedDraftsDialog';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { isPhoneSystem } from '../../ui/sheets/platform';
 import styles from './FileFormPage.module.css';
 
 export interface FileFormPageProps {
   query: string;
 }
-
-const propertyTrades: ReadonlyArray<[number, string]> = [
-  [1, 'فروش'],
-  [2, 'اجاره'],
-  [3, 'مشارکت'],
-  [4, 'پیش فروش'],
-];
-const applicantTrades: ReadonlyArray<[number, string]> = [
-  [5, 'خرید'],
-  [6, 'رهن و اجاره'],
-  [7, 'مشارکت'],
-  [8, 'پیش خرید'],
-];
 
 const formKeys = new WeakMap<File, number>();
 let nextFormKey = 1;
@@ -68,22 +55,6 @@ function successText(state: FileFormState): string {
   return applicant ? `متقاضی با کد ${code} با موفقیت ثبت شد.` : `فایل با کد ${code} با موفقیت ثبت شد.`;
 }
 
-function TextField(props: { label: string; testId: string; file: File; group: string; inputKey: string; numeric?: boolean; onChange: (text: string) => void }) {
-  const initial = readInput(props.file, props.group, props.inputKey) ?? '';
-  return (
-    <label className={styles.field}>
-      <span>{props.label}</span>
-      <input
-        data-testid={props.testId}
-        defaultValue={initial}
-        inputMode={props.numeric ? 'numeric' : undefined}
-        dir={props.numeric ? 'ltr' : 'auto'}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-    </label>
-  );
-}
-
 export function FileFormPage({ query }: FileFormPageProps) {
   const navigator = useNavigator();
   const theme = useTheme();
@@ -105,9 +76,17 @@ export function FileFormPage({ query }: FileFormPageProps) {
   const [success, setSuccess] = useState<{ text: string; id: number | null } | null>(null);
   const previous = useRef(state.status);
   const desktop = theme.look === 'windows';
-  const applicant = state.mode === 'requestCreate' || state.mode === 'requestEdit';
-  const started = state.tradeType > 0;
+  const phone = isPhoneSystem(theme.look);
+  const started = state.tradeType > 0 && state.propertyType > 0;
+  const isNew = !state.form || (state.form.serverId ?? '') === '';
   const form = state.form;
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     const before = previous.current;
@@ -183,125 +162,43 @@ export function FileFormPage({ query }: FileFormPageProps) {
       }),
     });
 
-  const trades = applicant ? applicantTrades : propertyTrades;
-  const inputs: FormInput[] = state.cards.flatMap((card) => card.inputs.items).filter((input, index, all) => all.findIndex((o) => o.key === input.key && o.parentKey === input.parentKey) === index);
-  const canSave = !state.busy && state.tradeType > 0 && state.propertyType > 0;
-  const send = (group: string, key: string) => (text: string) => holder.add({ type: 'InputChanged', input: { parentKey: group, key }, text });
-
-  const addMedia = async () => {
-    const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
-    if (!realtime?.isConnected) {
-      showMessage('مثل اینکه اینترنت قطعه!', true);
-      return;
-    }
-    const picked = await openMediaPicker();
-    if (picked && picked.length > 0 && !holder.isClosed) holder.add({ type: 'MediaPicked', paths: picked });
+  const canSave = !state.busy && started;
+  const ctx: FieldContext = { state, holder, look: theme.look, phone, isShown: () => shown.current && !holder.isClosed };
+  const fileOptions = () => {
+    if (state.busy || !started || !isNew) return;
+    void showOptionSheet(theme.look, {
+      title: 'گزینه‌های فایل',
+      options: [{ label: 'ذخیره در پیش‌نویس' }],
+      isShown: () => shown.current,
+      onSelected: () => {
+        if (!holder.state.busy) holder.add({ type: 'DraftSaveRequested' });
+      },
+    });
+  };
+  const closeDrafts = (draft: File | null) => {
+    if (holder.isClosed) return;
+    if (draft) holder.resumeDraft(draft.id);
+    else holder.add({ type: 'StatusReset' });
   };
 
   const reserve = multiWindow && taskbarReserved(manager) && !desktop;
   const title = fileFormModes[state.mode].title || 'فایل';
-  const formBody = (
-    <>
-      {form && (
-        <div className={styles.body} key={formKey(form)}>
-          <section className={styles.card}>
-            <h2>نوع معامله</h2>
-            <div className={styles.chips} role="radiogroup" aria-label="نوع معامله">
-              {trades.map(([code, title]) => (
-                <button
-                  key={code}
-                  type="button"
-                  role="radio"
-                  aria-checked={state.tradeType === code}
-                  className={state.tradeType === code ? styles.chosen : ''}
-                  onClick={() => holder.add({ type: 'TradeChosen', tradeType: code })}
-                >
-                  {title}
-                </button>
-              ))}
-            </div>
-            {started && (
-              <>
-                <h2>نوع ملک</h2>
-                <div className={styles.chips} role="radiogroup" aria-label="نوع ملک">
-                  {Object.entries(propertyTypeNames).map(([code, title]) => (
-                    <button
-                      key={code}
-                      type="button"
-                      role="radio"
-                      aria-checked={state.propertyType === Number(code)}
-                      className={state.propertyType === Number(code) ? styles.chosen : ''}
-                      onClick={() => holder.add({ type: 'PropertyTypeChosen', propertyType: Number(code) })}
-                    >
-                      {title}
-                    </button>
-                  ))}
-                </div>
-              </>
-            )}
-          </section>
-
-          {state.propertyType > 0 && (
-            <>
-              <section className={styles.card}>
-                <h2>{applicant ? 'مشخصات متقاضی' : 'مشخصات مالک'}</h2>
-                <div className={styles.grid}>
-                  <TextField label="نام و نام خانوادگی" testId="customer-name" file={form} group="customer" inputKey="name_family" onChange={send('customer', 'name_family')} />
-                  <TextField label="تلفن همراه" testId="customer-mobile" file={form} group="customer" inputKey="mobile_1" numeric onChange={send('customer', 'mobile_1')} />
-                </div>
-              </section>
-              {inputs.some((input) => readInput(form, input.parentKey ?? '', input.key ?? '') !== undefined) && (
-                <section className={styles.card}>
-                  <h2>مشخصات فایل</h2>
-                  <div className={styles.grid}>
-                    {inputs.map((input) => {
-                      const group = input.parentKey ?? '';
-                      const key = input.key ?? '';
-                      if (readInput(form, group, key) === undefined) return null;
-                      return (
-                        <TextField
-                          key={`${group}.${key}`}
-                          label={(applicant ? input.requestTitle : input.title) ?? ''}
-                          testId={`input-${group}-${key}`}
-                          file={form}
-                          group={group}
-                          inputKey={key}
-                          numeric={group === 'price' || group === 'meter' || input.inputType === 1}
-                          onChange={send(group, key)}
-                        />
-                      );
-                    })}
-                  </div>
-                </section>
-              )}
-              <section className={styles.card}>
-                <label className={styles.field}>
-                  <span>توضیحات</span>
-                  <textarea
-                    data-testid="description"
-                    rows={3}
-                    defaultValue={state.descriptionEditor?.text ?? ''}
-                    onChange={(event) => {
-                      if (state.descriptionEditor) state.descriptionEditor.text = event.target.value;
-                      holder.scheduleAutosave();
-                    }}
-                  />
-                </label>
-              </section>
-              <MediaSection state={state} holder={holder} phone={!desktop} onAdd={state.busy ? undefined : () => void addMedia()} />
-            </>
-          )}
-        </div>
-      )}
-    </>
+  const formBody = form ? (
+    <div className={desktop ? styles.bodyDesktop : styles.bodyPhone} key={formKey(form)}>
+      <FileFormBody ctx={ctx} margin={0} />
+    </div>
+  ) : (
+    <div className={styles.loading} data-testid="file-form-loading">
+      <ProgressSpinner diameter={32} strokeWidth={3} />
+    </div>
   );
-  const actionBar = (
+  const actionBar = !desktop && !started ? null : (
     <>
       <div className={styles.actions} style={reserve ? { paddingInlineEnd: 96 } : undefined}>
         <button type="button" className={styles.save} data-testid="file-form-save" disabled={!canSave} onClick={() => holder.add({ type: 'SaveRequested' })}>
           {state.busy ? 'لطفا منتظر بمانید ...' : 'ثبت'}
         </button>
-        {(form?.serverId ?? '') === '' && (
+        {desktop && isNew && (
           <button type="button" className={styles.secondary} data-testid="file-form-draft" disabled={!canSave} onClick={() => holder.add({ type: 'DraftSaveRequested' })}>
             ذخیره در پیش‌نویس
           </button>
@@ -313,24 +210,7 @@ export function FileFormPage({ query }: FileFormPageProps) {
   const dialogs = (
     <>
       {state.status === 'recoverDraft' && (
-        <Modal kind={desktop ? 'dialog' : 'sheet'} label="پیش‌نویس‌های ناتمام" onDismiss={() => holder.add({ type: 'StatusReset' })}>
-          <div className={styles.dialog} data-testid="file-form-drafts">
-            <h2>پیش‌نویس‌های ناتمام</h2>
-            {holder.resumableDrafts.map((draft) => (
-              <div key={draft.id} className={styles.draftRow}>
-                <span>
-                  {propertyTypeNames[draft.propertyType] ?? 'فایل'} - {draft.customer.target?.fullName || 'بدون نام'}
-                </span>
-                <button type="button" onClick={() => holder.resumeDraft(draft.id)}>
-                  ادامه
-                </button>
-              </div>
-            ))}
-            <button type="button" className={styles.secondary} onClick={() => holder.add({ type: 'StatusReset' })}>
-              فایل جدید
-            </button>
-          </div>
-        </Modal>
+        <UnfinishedDraftsDialog drafts={holder.resumableDrafts} deleteDraft={(draft) => holder.deleteDraft(draft)} onClose={closeDrafts} desktop={desktop} />
       )}
 
       {success && (
@@ -375,7 +255,7 @@ export function FileFormPage({ query }: FileFormPageProps) {
   if (desktop) {
     return (
       <div className={`${styles.page} ${styles.desktop}`} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
-        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={leave} />
+        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={() => !state.busy && leave()} />
         {dialogs}
       </div>
     );
@@ -383,7 +263,14 @@ export function FileFormPage({ query }: FileFormPageProps) {
   return (
     <div className={styles.page} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
       <div className={styles.header}>
-        <PageAppBar title={title} customBack={leave} />
+        <PageAppBar
+          title={title}
+          customBack={leave}
+          showAction={started && isNew}
+          actionIcon={0xf01d8}
+          actionLabel="گزینه‌های فایل"
+          action={state.busy ? null : fileOptions}
+        />
       </div>
       <div className={styles.scroll}>{formBody}</div>
       {actionBar}

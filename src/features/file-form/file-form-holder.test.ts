@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { routeResultCallback } from '../../app/routes/navigation';
-import { Contact, File } from '../../data/model';
+import { Contact, District, File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { ApiClient } from '../../net/api-client';
@@ -423,6 +423,30 @@ describe('saving', () => {
     await until(holder, () => holder.state.status === 'inserted');
     expect(holder.state.message).toBe('فایل ذخیره شد، اما ربات اجازه ارسال در کانال (کانال 502) را ندارد؛ دسترسی ادمین را در تلگرام بررسی کنید.');
     expect(server.requests.filter((r) => r.includes('/post'))).toEqual(['POST /v1/channels/501/post', 'POST /v1/channels/502/post']);
+  });
+});
+
+describe('the refusals of a save, all at once', () => {
+  it('names every fault, a number input that holds no number among them, and clears one once it is mended', async () => {
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, input('customer', 'mobile_1', '0912'), input('meter', 'area', '95 متر'));
+    const requests = server.requests.length;
+    await send(holder, { type: 'SaveRequested' });
+    expect(messages.at(-1)!.text.split('\n')).toEqual([fileFormMessages.nameFirst, 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.', expect.stringMatching(/^«(متراژ|area)» باید عدد باشد\.$/)]);
+    await send(holder, input('meter', 'area', '۹۵'), ...customer('مالک', '09121112233'));
+    const shown = messages.length;
+    await send(holder, { type: 'SaveRequested' });
+    expect(messages.slice(shown).map((m) => m.text).join('\n')).not.toMatch(/باید عدد باشد|لطفا ابتدا/);
+    expect(server.requests.length).toBeGreaterThan(requests);
+  });
+
+  it('offers a district made from a picker from then on', async () => {
+    const holder = await open('{"page_type": 1}');
+    const made = Object.assign(new District(), { id: 999, serverId: 'f'.repeat(24), title: 'تازه' });
+    const first = holder.state.districtChoices[0]!;
+    await send(holder, { type: 'DistrictsChanged', districts: [first, made] });
+    expect(holder.state.districtChoices).toContain(made);
+    expect(holder.state.selectedDistricts).toEqual([first, made]);
   });
 });
 

@@ -86,6 +86,35 @@ export function contactOf(file: File, group: 'customer' | 'guard'): Contact {
   return contact;
 }
 
+/**
+ * Whether the input keeps a number, and which: 'integer' or 'decimal'; null for text inputs
+ * and for inputs the form does not keep.
+ */
+export function numberKindOf(group: string, key: string): 'integer' | 'decimal' | null {
+  switch (group) {
+    case 'code':
+      return key === 'auto' ? 'integer' : null;
+    case 'info':
+      if (key === 'room' || infoIntegers[key]) return 'integer';
+      return infoDecimals[key] ? 'decimal' : null;
+    case 'meter':
+      return key === 'area' || key === 'home' || meterDecimals[key] ? 'decimal' : null;
+    case 'price':
+      return priceKeys[key] ? 'integer' : null;
+    case 'tenant':
+      return key === 'rent' || key === 'mortgage' || key === 'due_date' ? 'integer' : null;
+    default:
+      return null;
+  }
+}
+
+/** Whether non-empty text fails to give the number its input keeps (text inputs never fail). */
+export function isUnreadableNumber(group: string, key: string, text: string): boolean {
+  const kind = numberKindOf(group, key);
+  if (kind === null || text.trim() === '') return false;
+  return (kind === 'integer' ? parseIntegerText(text) : parseDecimalText(text)) === null;
+}
+
 /** Writes the text into the file by the input's group and key; false for a group or key the form does not keep. */
 export function writeInput(file: File, group: string, key: string, text: string): boolean {
   switch (group) {

@@ -1,0 +1,66 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { District, File } from '../../data/model';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import type { FileFormEvent } from './file-form-events';
+import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
+import type { FileFormHolder } from './FileFormHolder';
+import { FileFormBody } from './FileFormBody';
+
+// The media section uploads through the app's services; the body's layout is what is tested here.
+vi.mock('./MediaSection', () => ({ MediaSection: () => null }));
+
+afterEach(cleanup);
+
+function show(changes: Partial<FileFormState>, look: Look = 'android') {
+  const sent: FileFormEvent[] = [];
+  const state = copyState(initialFileFormState, { form: new File(), ...changes });
+  const holder = { state, isClosed: false, add: (e: FileFormEvent) => sent.push(e), scheduleAutosave: () => {} } as unknown as FileFormHolder;
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  render(
+    <ThemeContext.Provider value={theme}>
+      <FileFormBody ctx={{ state, holder, look, phone: look !== 'windows', isShown: () => true }} margin={0} />
+    </ThemeContext.Provider>,
+  );
+  const rows = () => [...document.querySelectorAll('[data-row]')].map((r) => r.getAttribute('data-row'));
+  return { sent, rows };
+}
+
+describe('the form body', () => {
+  it('shows only the trade chooser before the types are chosen', () => {
+    const { rows } = show({ tradeType: -1, propertyType: -1 });
+    expect(rows()).toEqual([]);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['فروش', 'اجاره', 'مشارکت', 'پیش فروش']);
+  });
+
+  it('lays out an applicant file with its requested districts and no location; removing a district sends it', () => {
+    const a = Object.assign(new District(), { id: 1, serverId: 'a', title: 'ونک' });
+    const { rows, sent } = show({ mode: 'requestCreate', tradeType: 5, propertyType: 50, selectedDistricts: [a], districtChoices: [a] });
+    expect(rows()).toEqual(['districts', 'tags', 'description', 'dateGroup', 'label', 'publish', 'media']);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.textContent)).toContain('خرید');
+    const section = screen.getByTestId('requested-districts');
+    expect(section.style.minBlockSize).toBe('250px');
+    fireEvent.click(screen.getByRole('button', { name: 'حذف ونک' }));
+    expect(sent).toContainEqual({ type: 'DistrictRemoved', district: a });
+    expect(screen.getByTestId('requested-districts').style.minBlockSize).toBe('130px');
+  });
+
+  it('labels an archived file’s date row and keeps the three selector rows apart on the desktop', () => {
+    const file = Object.assign(new File(), { tradeType: 10, date: 0 });
+    const { rows } = show({ form: file, tradeType: 2, propertyType: 50 }, 'windows');
+    expect(rows()).toEqual(['tags', 'description', 'date', 'visit', 'agent', 'label', 'publish', 'media', 'location']);
+    expect(screen.getByTestId('row-date').textContent).toContain('تاریخ بایگانی');
+    expect(screen.getByTestId('row-date').textContent).toContain('انتخاب کنید');
+    // No signed-in account with members: no assignee row.
+    expect(screen.queryByTestId('row-agent')).toBeNull();
+  });
+
+  it('sends the colour label tapped', () => {
+    const { sent } = show({ tradeType: 1, propertyType: 50 });
+    fireEvent.click(screen.getByRole('radio', { name: 'رنگ 1' }));
+    expect(sent).toContainEqual({ type: 'LabelChanged', label: 1 });
+    expect(screen.getByRole('radio', { name: 'رنگ 1' }).getAttribute('aria-checked')).toBe('true');
+  });
+});

@@ -1,0 +1,85 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { File, FormInput } from '../../data/model';
+import type { FileFormEvent } from './file-form-events';
+import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
+import type { FileFormHolder } from './FileFormHolder';
+import { writeInput } from './form-fields';
+import { CounterRow, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
+
+afterEach(cleanup);
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const input = (parentKey: string, key: string, extra: Partial<FormInput> = {}) => Object.assign(new FormInput(), { parentKey, key, title: key, requestTitle: key, ...extra });
+
+/** A form whose holder writes each reported value into the working copy and emits a new state. */
+function Harness({ fields, sent }: { fields: FormInput[]; sent: FileFormEvent[] }) {
+  const [state, setState] = useState<FileFormState>(() => copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50 }));
+  const holder = {
+    add(event: FileFormEvent) {
+      sent.push(event);
+      if (event.type === 'InputChanged') {
+        writeInput(state.form!, event.input.parentKey ?? '', event.input.key ?? '', event.text);
+        setState((s) => copyState(s, { status: 'normal' }));
+      }
+    },
+  } as unknown as FileFormHolder;
+  const ctx: FieldContext = { state, holder, look: 'android', phone: true, isShown: () => true };
+  return (
+    <>
+      {fields.map((f) => (
+        <FormInputField key={f.key} ctx={ctx} input={f} last={false} />
+      ))}
+    </>
+  );
+}
+
+const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+
+describe('the input field', () => {
+  it('reports a price typed in Persian digits once, 120 ms after the last key, with its words', () => {
+    const sent: FileFormEvent[] = [];
+    render(<Harness fields={[input('price', 'price_1', { currency: true }), input('meter', 'area')]} sent={sent} />);
+    for (const text of ['۱', '۱۲', '۱۲۵', '1,250', '1,2500', '12,5000', '125,0000']) type('input-price-price_1', text);
+    expect((screen.getByTestId('input-price-price_1') as HTMLInputElement).value).toBe('1,250,000');
+    expect(screen.getByTestId('input-price-price_1-words').textContent).toBe('یک میلیون و دویست و پنجاه هزار تومان');
+    act(() => vi.advanceTimersByTime(typingDelayMs - 1));
+    expect(sent).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(sent).toEqual([{ type: 'InputChanged', input: expect.objectContaining({ key: 'price_1' }), text: '1250000' }]);
+    // Another field's change keeps the typed text.
+    type('input-meter-area', '۹۵');
+    act(() => vi.advanceTimersByTime(typingDelayMs));
+    expect((screen.getByTestId('input-price-price_1') as HTMLInputElement).value).toBe('1,250,000');
+    expect(sent.at(-1)).toMatchObject({ text: '95' });
+  });
+
+  it('reports a pasted mobile at once, cleaned, and keeps a name through later states', () => {
+    const sent: FileFormEvent[] = [];
+    render(<Harness fields={[input('customer', 'name_family'), input('customer', 'mobile_1')]} sent={sent} />);
+    type('customer-name', 'مالک آزمون');
+    type('customer-mobile', '+98 ۹۱۲ ۱۲۳ ۴۵۶۷');
+    expect(sent).toEqual([{ type: 'InputChanged', input: expect.objectContaining({ key: 'mobile_1' }), text: '09121234567' }]);
+    act(() => vi.advanceTimersByTime(typingDelayMs));
+    expect(sent.at(-1)).toMatchObject({ text: 'مالک آزمون' });
+    expect((screen.getByTestId('customer-name') as HTMLInputElement).value).toBe('مالک آزمون');
+  });
+
+  it('marks a number field that holds no number', () => {
+    render(<Harness fields={[input('meter', 'area')]} sent={[]} />);
+    type('input-meter-area', '95 متر');
+    expect(screen.getByRole('alert').textContent).toBe('فقط عدد وارد کنید.');
+  });
+
+  it('never counts below zero', () => {
+    const counts: number[] = [];
+    render(<CounterRow label="اتاق" initial={0} onChange={(n) => counts.push(n)} />);
+    expect((screen.getByLabelText('کاهش اتاق') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByLabelText('افزایش اتاق'));
+    fireEvent.click(screen.getByLabelText('کاهش اتاق'));
+    expect(counts).toEqual([1, 0]);
+    expect((screen.getByLabelText('کاهش اتاق') as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -1,0 +1,437 @@
+/**
+ * The template's controls: one input field (typed, or a picker for floors, rooms, build year,
+ * dates, district and city), the toggle chip, the counter row and the card view that lays a
+ * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
+ * its text, the last value it reported and its debounce timer.
+ */
+import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { locator } from '../../core/locator';
+import { isManager } from '../../data/entities/access-rights';
+import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { kitIcons } from '../../ui/kit/icons';
+import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import type { Look } from '../../ui/theme/look';
+import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormState } from './file-form-state';
+import { isUnreadableNumber, numberKindOf, readInput } from './form-fields';
+import {
+  applyInputRule,
+  chipLabel,
+  datePickerTitle,
+  displayText,
+  fieldLabel,
+  inputValue,
+  isBuildYear,
+  isDatePicker,
+  isMobileInput,
+  isNameLike,
+  isNumberPicker,
+  isPhoneInput,
+  isPickerInput,
+  labelForTrade,
+  pickerRows,
+  priceWords,
+  sentValue,
+  storedDate,
+} from './form-input';
+import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
+import styles from './FormControls.module.css';
+
+export const typingDelayMs = 120;
+const calendarIcon = 0xf00ed;
+const unfoldIcon = 0xf0140;
+
+export interface FieldContext {
+  state: FileFormState;
+  holder: FileFormHolder;
+  look: Look;
+  phone: boolean;
+  /** Whether the form is still on screen: late picker results and timers are dropped otherwise. */
+  isShown: () => boolean;
+}
+
+/** The test id of an input: the customer's name and mobile have their own. */
+export function inputTestId(input: Pick<FormInput, 'parentKey' | 'key'>): string {
+  if (input.parentKey === 'customer' && input.key === 'name_family') return 'customer-name';
+  if (input.parentKey === 'customer' && input.key === 'mobile_1') return 'customer-mobile';
+  return `input-${input.parentKey}-${input.key}`;
+}
+
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+export function FormInputField({ ctx, input, last }: { ctx: FieldContext; input: FormInput; last: boolean }) {
+  if (isPickerInput(input)) return <PickerField ctx={ctx} input={input} />;
+  return <TypedField ctx={ctx} input={input} last={last} />;
+}
+
+function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput; last: boolean }) {
+  const { state, holder, phone } = ctx;
+  const stored = inputValue(state, input);
+  const [text, setText] = useState(() => displayText(input, stored, phone));
+  const lastStored = useRef(stored);
+  const lastSent = useRef(isMobileInput(input) ? sentValue(input, displayText(input, stored, phone)) : sentValue(input, stored));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useShown();
+  const label = fieldLabel(input, state.tradeType, phone);
+
+  // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
+  // the text; a state that arrives while the agent types leaves it alone.
+  useEffect(() => {
+    if (stored === lastStored.current) return;
+    lastStored.current = stored;
+    if (sentValue(input, text) === stored) return;
+    const shownText = displayText(input, stored, phone);
+    setText(shownText);
+    lastSent.current = sentValue(input, isMobileInput(input) ? shownText : stored);
+  }, [stored]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const report = (value: string) => {
+    if (!shown()) return;
+    const sent = sentValue(input, value);
+    if (sent === lastSent.current) return;
+    lastSent.current = sent;
+    lastStored.current = sent;
+    holder.add({ type: 'InputChanged', input, text: sent });
+  };
+  const change = (raw: string) => {
+    let next = applyInputRule(input, raw);
+    if (input.currency && input.maxLength && next.replace(/,/g, '').length > input.maxLength) next = text;
+    setText(next);
+    if (isMobileInput(input)) return report(next);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      report(next);
+    }, typingDelayMs);
+  };
+  const words = priceWords(input, text);
+  const numeric = numberKindOf(input.parentKey ?? '', input.key ?? '') !== null || input.inputType === 2 || input.inputType === 3;
+  const refused = isUnreadableNumber(input.parentKey ?? '', input.key ?? '', sentValue(input, text));
+  const nameLike = isNameLike(input);
+  const stacked = phone && nameLike;
+  const field = (
+    <input
+      className={styles.input}
+      data-testid={inputTestId(input)}
+      aria-label={label}
+      aria-invalid={refused || undefined}
+      value={text}
+      dir={nameLike ? 'rtl' : 'ltr'}
+      inputMode={isPhoneInput(input) ? 'tel' : numeric ? 'decimal' : undefined}
+      enterKeyHint={last ? 'done' : 'next'}
+      // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
+      maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
+      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
+      onChange={(event) => change(event.target.value)}
+      onBlur={() => {
+        // Leaving the field (for the save button among others) reports what waits in the timer.
+        if (!timer.current) return;
+        clearTimeout(timer.current);
+        timer.current = null;
+        report(text);
+      }}
+      onFocus={(event) => {
+        if (isMobileInput(input)) return;
+        // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
+        const target = event.target;
+        const before = target.value;
+        requestAnimationFrame(() => {
+          if (document.activeElement === target && target.value === before) target.select();
+        });
+      }}
+    />
+  );
+  return (
+    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
+      {stacked || !phone ? (
+        <label className={styles.stacked}>
+          <span className={styles.smallLabel}>{label}</span>
+          {field}
+        </label>
+      ) : (
+        <label className={styles.inline}>
+          <span className={styles.label}>{label}</span>
+          {field}
+        </label>
+      )}
+      {words !== '' && (
+        <div className={styles.words} dir="rtl" data-testid={`${inputTestId(input)}-words`}>
+          {words}
+        </div>
+      )}
+      {refused && (
+        <div className={styles.fieldError} role="alert">
+          فقط عدد وارد کنید.
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
+  const { state, holder, phone, look } = ctx;
+  const stored = inputValue(state, input);
+  // A picked value shows at once: the holder writes it into the working copy without a new state.
+  const [picked, setPicked] = useState<string | null>(null);
+  useEffect(() => setPicked(null), [stored]);
+  const value = picked ?? stored;
+  const shown = displayText(input, value, phone);
+  const label = fieldLabel(input, state.tradeType, phone);
+  const isShown = useShown();
+  const send = (text: string) => {
+    holder.add({ type: 'InputChanged', input, text });
+    if (isShown()) setPicked(text);
+  };
+
+  const open = () => {
+    if (input.parentKey === 'district') {
+      const account = state.account;
+      void showDistrictPicker(
+        { look, isShown },
+        state.districtChoices,
+        false,
+        (chosen) => {
+          if (chosen.length > 0) holder.add({ type: 'DistrictsChanged', districts: [chosen[0]!] });
+        },
+        {
+          initialSelection: phone ? state.selectedDistricts : [],
+          allowAdd: account !== null && isManager(account),
+          onAdded: (district) => holder.add({ type: 'DistrictsChanged', districts: [district] }),
+        },
+      );
+      return;
+    }
+    if (input.key === 'city') {
+      const cities = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey).cityRepository.boxOf(City).getAll() : [];
+      void showCityPicker(
+        { look, isShown },
+        { cities: cities.map((c) => ({ id: c.id, name: c.title, city: c })), currentName: phone ? shown : null, onSelected: (c) => holder.add({ type: 'CityChanged', city: c.city }) },
+      );
+      return;
+    }
+    if (isDatePicker(input)) {
+      new DatePickerLauncher((time) => send(String(time)), { initial: storedDate(value), title: datePickerTitle(input, label) }).show({ look, isShown });
+      return;
+    }
+    const rows = pickerRows(input.key ?? '', phone);
+    const current = rows.findIndex((row) => row.value === value.trim());
+    void showOptionSheet(look, {
+      title: label,
+      isChoiceList: true,
+      showSearch: !phone,
+      options: rows.map((row) => ({ label: row.label })),
+      currentValue: current < 0 ? null : current,
+      isShown,
+      onSelected: (position) => {
+        const row = rows[position];
+        if (row) send(row.value);
+      },
+    });
+  };
+  const clear = () => {
+    if (input.parentKey === 'district') holder.add({ type: 'DistrictsChanged', districts: null });
+    else if (input.key !== 'city') send('');
+  };
+  const canClear = shown !== '' && input.key !== 'city';
+  return (
+    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox} ${styles.pickerBox}`}>
+      <button type="button" className={styles.pickerRow} data-testid={inputTestId(input)} aria-label={label} onClick={open}>
+        <span className={styles.label}>{label}</span>
+        <span className={shown === '' ? styles.prompt : styles.value} style={isBuildYear(input) ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}>
+          {shown === '' ? 'انتخاب کنید' : shown}
+        </span>
+        {!canClear && <MdiIcon codePoint={isDatePicker(input) ? calendarIcon : unfoldIcon} size={20} />}
+      </button>
+      {canClear && (
+        <button type="button" className={styles.clear} aria-label={`پاک کردن ${label}`} onClick={clear}>
+          <MdiIcon codePoint={mdi.closeCircle} size={20} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function ToggleChip({ toggle, label, selected, follows, group, onTap }: { toggle: FormToggle; label: string; selected: boolean; follows: boolean; group: 'radio' | 'checkbox'; onTap: (current: boolean) => void }) {
+  const [own, setOwn] = useState(selected);
+  // The chip's own flag follows a selection changed elsewhere (a reset form, a resumed draft).
+  useEffect(() => setOwn(selected), [selected]);
+  const current = follows ? selected : own;
+  return (
+    <button
+      type="button"
+      role={group}
+      aria-checked={current}
+      data-toggle={`${toggle.parentKey}.${toggle.key}`}
+      className={`${styles.chip} ${current ? styles.chipOn : ''}`}
+      onClick={() => {
+        if (!follows) setOwn(!own);
+        onTap(current);
+      }}
+    >
+      <span className={styles.chipText}>{label}</span>
+    </button>
+  );
+}
+
+export function CounterRow({ label, initial, onChange }: { label: string; initial: number; onChange: (count: number) => void }) {
+  const [count, setCount] = useState(initial);
+  useEffect(() => setCount(initial), [initial]);
+  const report = (next: number) => {
+    setCount(next);
+    onChange(next);
+  };
+  return (
+    <div className={styles.counter}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.count} data-testid="counter-value">
+        {count}
+      </span>
+      <div className={styles.counterBox}>
+        <button type="button" aria-label={`افزایش ${label}`} onClick={() => report(count + 1)}>
+          <MdiIcon codePoint={kitIcons.plus} size={22} />
+        </button>
+        <span className={styles.counterDivider} />
+        <button type="button" aria-label={`کاهش ${label}`} disabled={count < 1} onClick={() => report(count - 1)}>
+          <MdiIcon codePoint={kitIcons.minus} size={22} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldContext; toggles: readonly FormToggle[]; perRow: number; redraw: () => void; cardInputs: number }) {
+  const { state, holder, phone } = ctx;
+  return (
+    <>
+      {chipRows(toggles, perRow).map((row, r) => (
+        <div key={r} className={styles.chipRowBlock}>
+          <div className={styles.chipRow} style={{ gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, marginBlockStart: r === 0 ? 12 : 4 }} role={row[0]?.parentKey === 'trade' || row[0]?.parentKey === 'property' ? 'radiogroup' : 'group'}>
+            {row.map((toggle) => {
+              const selected = isToggleSelected(state, toggle);
+              const single = toggle.parentKey === 'trade' || toggle.parentKey === 'property';
+              return (
+                <ToggleChip
+                  key={`${toggle.parentKey}.${toggle.key}`}
+                  toggle={toggle}
+                  label={chipLabel(toggle, labelForTrade(toggle, state.tradeType), phone)}
+                  selected={selected}
+                  follows={followsCard(toggle) || single}
+                  group={single ? 'radio' : 'checkbox'}
+                  onTap={(current) => {
+                    holder.add({ type: 'ToggleChanged', toggle, selected: !current });
+                    if (toggle.attachedToggles.length > 0 || toggle.attachedInputs.length > 0) redraw();
+                  }}
+                />
+              );
+            })}
+          </div>
+          {row.map((toggle, index) => {
+            if (toggle.attachedToggles.length === 0 && toggle.attachedInputs.length === 0) return null;
+            if (!isToggleSelected(state, toggle)) return null;
+            const inputs = toggle.attachedInputs.items;
+            return (
+              <div
+                key={`attachment-${toggle.parentKey}-${toggle.key}`}
+                className={phone ? styles.panelPhone : styles.panelDesktop}
+                data-testid={`attachment-${toggle.parentKey}-${toggle.key}`}
+                style={phone ? undefined : ({ '--pointer': `${((index + 0.5) / perRow) * 100}%` } as CSSProperties)}
+              >
+                {phone && <div className={styles.panelHeading}>{panelHeading(toggle, labelForTrade(toggle, state.tradeType))}</div>}
+                {toggle.attachedToggles.length > 0 && <ToggleRows ctx={ctx} toggles={toggle.attachedToggles.items} perRow={4} redraw={redraw} cardInputs={cardInputs} />}
+                <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr' }}>
+                  {inputs.map((input, i) => (
+                    <FormInputField key={`${input.parentKey}.${input.key}`} ctx={ctx} input={input} last={i >= cardInputs - 1} />
+                  ))}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The inputs the form keeps (the rest of a template card, such as its own description line, is left out). */
+function keptInputs(inputs: readonly FormInput[]): FormInput[] {
+  return inputs.filter((input) => isPickerInput(input) || readInput(probeFile, input.parentKey ?? '', input.key ?? '') !== undefined);
+}
+const probeFile = new File();
+
+export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { state, holder, phone } = ctx;
+  const frame = `${styles.card} ${phone ? styles.cardPhone : styles.cardDesktop}`;
+  if (!isToggleCard(card)) {
+    const inputs = keptInputs(card.inputs.items);
+    if (inputs.length === 0) return null;
+    // On Android the owner's name and number may also go to the phone's contacts.
+    const hasName = inputs.some((i) => i.parentKey === 'customer' && i.key === 'name_family');
+    const contactsAfter = ctx.look === 'android' && hasName ? inputs.map((i) => i.parentKey).lastIndexOf('customer') : -1;
+    return (
+      <section className={frame} data-testid="form-card" data-card={card.id}>
+        <div className={styles.stack}>
+          {inputs.map((input, i) => (
+            <Fragment key={`${input.parentKey}.${input.key}`}>
+              <FormInputField ctx={ctx} input={input} last={i === inputs.length - 1} />
+              {i === contactsAfter && (
+                <div key="file-save-contact-option" className={styles.contactOption}>
+                  <div className={styles.groupDivider} />
+                  <label className={styles.switchRow}>
+                    <span className={styles.stacked}>
+                      <span>ذخیره در مخاطبین</span>
+                      <span className={styles.hint}>نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می شود.</span>
+                    </span>
+                    <input type="checkbox" role="switch" checked={state.saveToPhoneContacts} onChange={(event) => holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })} />
+                  </label>
+                </div>
+              )}
+            </Fragment>
+          ))}
+        </div>
+      </section>
+    );
+  }
+  const toggles = card.toggles.items;
+  const stepper = card.stepper.target;
+  const inputs = keptInputs(card.inputs.items).filter((input) => input !== stepper && !(input.parentKey === stepper?.parentKey && input.key === stepper?.key));
+  return (
+    <section className={frame} data-testid="form-card" data-card={card.id}>
+      <h2 className={styles.cardTitle}>{card.title}</h2>
+      <ToggleRows ctx={ctx} toggles={toggles} perRow={chipsPerRow(toggles)} redraw={redraw} cardInputs={inputs.length} />
+      {inputs.length > 0 && (
+        <div className={styles.stack} style={{ marginBlockStart: 12 }}>
+          {inputs.map((input, i) => (
+            <FormInputField key={`${input.parentKey}.${input.key}`} ctx={ctx} input={input} last={i === inputs.length - 1} />
+          ))}
+        </div>
+      )}
+      {stepper && (
+        <CounterRow
+          label={labelForTrade(stepper, state.tradeType)}
+          initial={Number.parseInt(inputValue(state, stepper), 10) || 0}
+          onChange={(count) => holder.add({ type: 'InputChanged', input: stepper, text: String(count) })}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,278 @@
+/**
+ * The fixed sections of the form's body: the requested districts and the tags (chosen items,
+ * removal, the multi-select pickers with their quick add), the publishing options, the
+ * description with its line-break normalisation, the location with its map preview and the
+ * colour label row. Each draws the holder's state and writes back only through its events.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { isManager } from '../../data/entities/access-rights';
+import type { District, Hashtag } from '../../data/model';
+import { labelColour } from '../../ui/fileCard/fileCardTexts';
+import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
+import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
+import type { FieldContext } from './FormControls';
+import { saveDistrict } from './district-save';
+import { imageCount, mapCentre, normaliseLineBreaks, showsArchiveRow } from './form-layout';
+import { ActionHeaderRow, ChipSection } from './RowControls';
+import styles from './FormControls.module.css';
+
+const pinIcon = 0xf034e;
+
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+function CardList<T extends { id: number; title: string | null }>({ heading, items, button, onRemove, onOpen, testId }: { heading: string; items: readonly T[]; button: string; onRemove: (item: T) => void; onOpen: () => void; testId: string }) {
+  return (
+    <section className={styles.sectionCard} data-testid={testId} style={{ minBlockSize: items.length > 0 ? 250 : 130 }}>
+      <h2 className={styles.cardTitle}>{heading}</h2>
+      {items.length > 0 && (
+        <div className={styles.chipGrid}>
+          {items.map((item) => (
+            <span key={item.id} className={styles.gridChip}>
+              <button type="button" className={styles.gridChipRemove} aria-label={`حذف ${item.title ?? ''}`} onClick={() => onRemove(item)}>
+                <MdiIcon codePoint={mdi.close} size={18} />
+              </button>
+              <span>{item.title}</span>
+            </span>
+          ))}
+        </div>
+      )}
+      <button type="button" className={styles.pillButton} onClick={onOpen}>
+        {button}
+      </button>
+    </section>
+  );
+}
+
+export function RequestedDistrictsSection({ ctx }: { ctx: FieldContext }) {
+  const { state, holder, look } = ctx;
+  const [list, setList] = useState<District[]>(() => [...state.selectedDistricts]);
+  const isShown = useShown();
+  const compact = isApplePlatform(look);
+  const open = () =>
+    void showDistrictPicker(
+      { look, isShown },
+      holder.state.districtChoices,
+      true,
+      (chosen) => {
+        if (!isShown()) return;
+        setList(chosen);
+        if (compact || chosen.length > 0) holder.add({ type: 'DistrictsChanged', districts: chosen });
+      },
+      {
+        initialSelection: list,
+        allowAdd: true,
+        create: (title) => saveDistrict(title),
+        onAdded: (district) => {
+          // The new district is offered from now on and chosen at once.
+          const current = holder.state;
+          const next = compact ? [...list, district] : [...current.selectedDistricts, district];
+          setList((old) => [...old, district]);
+          holder.add({ type: 'DistrictsChanged', districts: next });
+        },
+      },
+    );
+  const remove = (district: District) => {
+    setList((old) => old.filter((d) => d !== district));
+    holder.add({ type: 'DistrictRemoved', district });
+  };
+  if (compact) return <ChipSection kind="areas" look={look} titles={list.map((d) => d.title ?? '')} onOpen={open} onRemove={(i) => list[i] && remove(list[i]!)} />;
+  return <CardList heading="محلات درخواستی" items={list} button="انتخاب محله" onOpen={open} onRemove={remove} testId="requested-districts" />;
+}
+
+export function FileTagsSection({ ctx }: { ctx: FieldContext }) {
+  const { state, holder, look } = ctx;
+  const [list, setList] = useState<Hashtag[]>(() => [...state.selectedHashtags]);
+  const isShown = useShown();
+  const compact = isPhoneSystem(look);
+  useEffect(() => {
+    // The compact chips follow the holder's list (a removal there takes the chip away).
+    if (compact) setList([...state.selectedHashtags]);
+  }, [compact, state.selectedHashtags]);
+  const account = state.account;
+  const open = () =>
+    void showTagPicker(
+      { look, isShown },
+      {
+        items: holder.state.hashtagChoices,
+        initialSelection: list,
+        allowAdd: account !== null && isManager(account),
+        onSelected: (chosen) => {
+          if (!isShown()) return;
+          setList(chosen);
+          if (compact || chosen.length > 0) holder.add({ type: 'HashtagsChanged', hashtags: chosen });
+        },
+        onAdded: (tag) => {
+          const current = holder.state;
+          setList((old) => [...old, tag]);
+          holder.add({ type: 'HashtagsChanged', hashtags: [...current.selectedHashtags, tag] });
+        },
+      },
+    );
+  const remove = (tag: Hashtag) => {
+    if (!compact) setList((old) => old.filter((t) => t !== tag));
+    holder.add({ type: 'HashtagRemoved', hashtag: tag });
+  };
+  if (compact) return <ChipSection kind="tags" look={look} titles={list.map((t) => t.title ?? '')} onOpen={open} onRemove={(i) => list[i] && remove(list[i]!)} />;
+  return <CardList heading="برچسب" items={list} button="انتخاب برچسب" onOpen={open} onRemove={remove} testId="file-tags" />;
+}
+
+function SwitchRow({ label, on, onChange, testId }: { label: string; on: boolean; onChange: (on: boolean) => void; testId?: string }) {
+  return (
+    <label className={styles.switchRow} data-testid={testId}>
+      <span>{label}</span>
+      <input type="checkbox" role="switch" checked={on} onChange={(event) => onChange(event.target.checked)} />
+    </label>
+  );
+}
+
+export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; hasMembers: boolean }) {
+  const { state, holder, phone } = ctx;
+  const isPrivate = state.form?.isPrivate ?? false;
+  const post = (changes: Partial<{ sendToMessenger: boolean; straightToArchive: boolean; isPrivate: boolean; sendSms: boolean }>) =>
+    holder.add({ type: 'PostOptionsChanged', sendToMessenger: state.sendToMessenger, straightToArchive: state.straightToArchive, isPrivate, sendSms: state.sendSms, ...changes });
+  const account = state.account;
+  const smsOwner = account && !account.parent.hasValue ? account : (account?.parent.target ?? null);
+  const smsActive = smsOwner?.sms_active === true;
+  const archiveRow = showsArchiveRow(state);
+  const channels = state.messengerChannels;
+  const rows = [
+    channels.length > 0 && <SwitchRow key="tg" testId="publish-messenger" label="ارسال مستقیم فایل و تصاویر به کانال تلگرام" on={state.sendToMessenger} onChange={(on) => post({ sendToMessenger: on })} />,
+    state.sendToMessenger && channels.length > 1 && (
+      <div key="channels" className={styles.channelPanel}>
+        <div className={styles.panelHeading}>
+          کانال‌های مقصد{phone ? ` · ${state.selectedChannelIds.size} انتخاب شده` : ''}
+        </div>
+        {channels.map((channel) => (
+          <label key={channel.channelId} className={styles.switchRow}>
+            <span>{channel.title}</span>
+            <input type="checkbox" checked={state.selectedChannelIds.has(channel.channelId)} onChange={(event) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected: event.target.checked })} />
+          </label>
+        ))}
+        {phone && <div className={styles.hint}>می‌توانید چند کانال را انتخاب کنید.</div>}
+      </div>
+    ),
+    state.sendToMessenger && imageCount(state.media) > 50 && (
+      <div key="note" className={styles.hint}>
+        در تلگرام فقط ۵۰ تصویر اول ارسال می‌شود.
+      </div>
+    ),
+    hasMembers && <SwitchRow key="private" testId="publish-private" label="فایل شخصی و غیر قابل مشاهده برای دیگران" on={isPrivate} onChange={(on) => post({ isPrivate: on })} />,
+    archiveRow && <SwitchRow key="archive" testId="publish-archive" label="این فایل مستقیما به پلوارین بایگانی منتقل شود." on={state.straightToArchive} onChange={(on) => post({ straightToArchive: on })} />,
+    archiveRow && smsActive && <SwitchRow key="sms" testId="publish-sms" label="پیامک اطلاع رسانی به مشتری ارسال شود." on={state.sendSms} onChange={(on) => post({ sendSms: on })} />,
+  ].filter(Boolean);
+  if (rows.length === 0) return null;
+  return (
+    <section className={styles.rowGroup} data-testid="publish-options">
+      {rows.map((row, i) => (
+        <div key={i}>
+          {i > 0 && <div className={styles.groupDivider} />}
+          {row}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocus: () => void }) {
+  const { state, holder, phone } = ctx;
+  const editor = state.descriptionEditor;
+  const [text, setText] = useState(editor?.text ?? '');
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  const pendingCaret = useRef<number | null>(null);
+  useEffect(() => setText(editor?.text ?? ''), [editor]);
+  useEffect(() => {
+    if (pendingCaret.current !== null && ref.current) {
+      ref.current.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      pendingCaret.current = null;
+    }
+  });
+  const change = (value: string, caret: number) => {
+    const normal = normaliseLineBreaks(value, caret);
+    const next = normal ? normal.text : value;
+    if (normal) pendingCaret.current = normal.caret;
+    setText(next);
+    if (editor) editor.text = next;
+    holder.scheduleAutosave();
+  };
+  return (
+    <section className={phone ? styles.sectionCard : styles.framedField}>
+      <label className={styles.stacked}>
+        <span className={phone ? styles.cardTitle : styles.smallLabel}>توضیحات</span>
+        <textarea
+          ref={ref}
+          data-testid="description"
+          className={styles.textarea}
+          dir="rtl"
+          rows={4}
+          placeholder={phone ? 'توضیحات را بنویسید…' : undefined}
+          value={text}
+          onFocus={onFocus}
+          onChange={(event) => change(event.target.value, event.target.selectionStart ?? event.target.value.length)}
+        />
+      </label>
+    </section>
+  );
+}
+
+/** A map stand-in: the centre's coordinates on a plain ground, with the marker when the file has a place. */
+function MapPreview({ lat, lng, marker, height, onTap }: { lat: number; lng: number; marker: boolean; height: number; onTap?: () => void }) {
+  return (
+    <div className={styles.mapPreview} style={{ blockSize: height }} data-testid="map-preview" onClick={onTap} role={onTap ? 'button' : undefined} aria-label={onTap ? 'نقشه' : undefined}>
+      {marker && <MdiIcon codePoint={pinIcon} size={36} colour="#d32f2f" />}
+      <span className={styles.mapCoords} dir="ltr">
+        {lat.toFixed(5)}, {lng.toFixed(5)}
+      </span>
+    </div>
+  );
+}
+
+export function LocationSection({ ctx, onPick }: { ctx: FieldContext; onPick: () => void }) {
+  const { state, phone } = ctx;
+  const file = state.form;
+  const centre = mapCentre(file, state.account);
+  const marker = !!file?.location.target;
+  if (!phone) return <MapPreview lat={centre.lat} lng={centre.lng} marker={marker} height={300} />;
+  return (
+    <section className={styles.stackGap}>
+      <ActionHeaderRow label={marker ? 'تغییر موقعیت' : 'موقعیت ملک را مشخص کنید'} icon={pinIcon} onPress={onPick} busy={false} />
+      <MapPreview lat={centre.lat} lng={centre.lng} marker={marker} height={220} onTap={onPick} />
+    </section>
+  );
+}
+
+export function FileLabelRow({ ctx }: { ctx: FieldContext }) {
+  const { state, holder } = ctx;
+  const [chosen, setChosen] = useState(state.form?.label ?? 0);
+  useEffect(() => setChosen(state.form?.label ?? 0), [state.form]);
+  return (
+    <div className={styles.labelRow} role="radiogroup" aria-label="رنگ فایل">
+      {[6, 5, 4, 3, 2, 1].map((n) => (
+        <button
+          key={n}
+          type="button"
+          role="radio"
+          aria-checked={chosen === n}
+          aria-label={`رنگ ${n}`}
+          className={styles.labelCircle}
+          style={{ background: labelColour(n) }}
+          onClick={() => {
+            setChosen(n);
+            holder.add({ type: 'LabelChanged', label: n });
+          }}
+        >
+          {chosen === n && <MdiIcon codePoint={mdi.check} size={22} colour="#ffffff" />}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+/**
+ * The small rows the form's fixed sections are made of: a selector row (title, value, press),
+ * a group of such rows in one card, the chip section of tags or requested areas, and the
+ * pressable header row of the media and location sections. They keep no state.
+ */
+import type { ReactNode } from 'react';
+import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { isPhoneSystem, isWindowsLayout } from '../../ui/sheets/platform';
+import type { Look } from '../../ui/theme/look';
+import styles from './FormControls.module.css';
+
+const chevronDown = 0xf0140;
+const tagIcon = 0xf04f9;
+const pinIcon = 0xf034e;
+
+export interface GroupRow {
+  title: string;
+  value: string;
+  onPress?: (() => void) | null;
+  testId?: string;
+}
+
+export function FormRowGroup({ rows }: { rows: readonly GroupRow[] }) {
+  return (
+    <div className={styles.rowGroup}>
+      {rows.map((row, i) => (
+        <div key={row.title} className={styles.groupItem}>
+          {i > 0 && <div className={styles.groupDivider} />}
+          <button type="button" className={styles.groupRow} data-testid={row.testId} disabled={!row.onPress} onClick={() => row.onPress?.()}>
+            <span className={styles.groupTitle}>{row.title}</span>
+            <span className={styles.groupValue}>{row.value}</span>
+            <MdiIcon codePoint={mdi.chevronLeft} size={20} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function FormSelectorRow({ look, title, value, onPress, testId }: { look: Look; title: string; value: string; onPress: () => void; testId?: string }) {
+  if (isPhoneSystem(look)) return <FormRowGroup rows={[{ title, value, onPress, testId }]} />;
+  if (isWindowsLayout(look)) {
+    return (
+      <button type="button" className={styles.listRow} data-testid={testId} onClick={onPress}>
+        <span className={styles.listRowText}>
+          <span className={styles.groupTitle}>{title}</span>
+          <span className={styles.listRowValue}>{value}</span>
+        </span>
+        <MdiIcon codePoint={chevronDown} size={20} />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.halves}>
+      <span className={styles.groupTitle}>{title}</span>
+      <button type="button" className={styles.filledBox} data-testid={testId} onClick={onPress}>
+        {value}
+      </button>
+    </div>
+  );
+}
+
+export type ChipKind = 'tags' | 'areas';
+
+const chipKinds: Record<ChipKind, { title: string; noun: string; icon: number }> = {
+  tags: { title: 'برچسب‌ها', noun: 'برچسب', icon: tagIcon },
+  areas: { title: 'محدوده‌های درخواستی', noun: 'محله', icon: pinIcon },
+};
+
+export function ChipSection({ kind, titles, onOpen, onRemove, look }: { kind: ChipKind; titles: readonly string[]; onOpen: () => void; onRemove: (position: number) => void; look: Look }) {
+  const k = chipKinds[kind];
+  const touch = look === 'android' ? 48 : 44;
+  return (
+    <section className={styles.rowGroup} data-testid={`chip-section-${kind}`}>
+      <button type="button" className={styles.groupRow} onClick={onOpen}>
+        <MdiIcon codePoint={k.icon} size={22} />
+        <span className={styles.groupTitle}>{k.title}</span>
+        <span className={styles.groupValue}>{titles.length > 0 ? 'افزودن' : 'انتخاب کنید'}</span>
+        <MdiIcon codePoint={mdi.chevronLeft} size={20} />
+      </button>
+      {titles.length > 0 && (
+        <>
+          <div className={styles.groupDivider} />
+          <div className={styles.chipWrap}>
+            {titles.map((title, i) => (
+              <span key={`${i}-${title}`} className={styles.smallChip} style={{ blockSize: touch }}>
+                <span className={styles.chipText}>{title}</span>
+                <button type="button" className={styles.chipRemove} style={{ inlineSize: touch, blockSize: touch }} aria-label={`حذف ${k.noun} ${title}`} onClick={() => onRemove(i)}>
+                  <span className={styles.removeCircle}>
+                    <MdiIcon codePoint={mdi.close} size={14} />
+                  </span>
+                </button>
+              </span>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+export function ActionHeaderRow({ label, icon, onPress, busy, children }: { label: string; icon: number; onPress: () => void; busy: boolean; children?: ReactNode }) {
+  return (
+    <button type="button" className={`${styles.rowGroup} ${styles.groupRow} ${styles.actionHeader}`} onClick={onPress}>
+      <MdiIcon codePoint={icon} size={23} />
+      <span className={styles.groupTitle}>{label}</span>
+      {children}
+      {busy ? <span className={styles.spinner} role="progressbar" aria-label={label} /> : <MdiIcon codePoint={mdi.chevronLeft} size={20} />}
+    </button>
+  );
+}

@@ -1,0 +1,220 @@
+/**
+ * What one input of the form template shows and reports: its label by trade family, its kind
+ * (phone, price, picker), the text of its stored value, the value it sends while the agent
+ * types (Persian and Arabic digits made Latin, thousands separators dropped), the amount in
+ * Persian words under a price, and the rows and texts of the floor, room, build-year and date
+ * pickers. Pure functions; the field component keeps the editor and the timer.
+ */
+import { toAsciiDigits } from '../../core/digits';
+import { formatPersianDate, JalaliDate } from '../../core/jalali-date';
+import type { FormInput, FormToggle } from '../../data/model';
+import { groupThousands } from '../../ui/format/amounts';
+import type { FileFormState } from './file-form-state';
+import { readInput } from './form-fields';
+
+type InputRef = Pick<FormInput, 'key' | 'parentKey'>;
+
+/** A trade code folded back from its archived form (9 to 16 give 1 to 8). */
+export const baseTrade = (trade: number) => (trade > 8 ? trade - 8 : trade);
+
+/** The label of a template input or toggle for the trade: `title` for property files (and before a trade is chosen), `requestTitle` for applicant files. */
+export function labelForTrade(item: Pick<FormInput | FormToggle, 'title' | 'requestTitle'>, tradeType: number): string {
+  return (baseTrade(tradeType) <= 4 ? item.title : item.requestTitle) ?? '';
+}
+
+/** The field's label; on the phone layout the district input reads "نام محله". */
+export function fieldLabel(input: FormInput, tradeType: number, phone: boolean): string {
+  if (phone && input.parentKey === 'district') return 'نام محله';
+  return labelForTrade(input, tradeType);
+}
+
+export const isMobileInput = (i: InputRef) => i.key === 'mobile_1' || i.key === 'mobile_2';
+export const isPhoneInput = (i: InputRef) => isMobileInput(i) || i.key === 'phone_1' || i.key === 'phone_2';
+export const isPriceInput = (i: InputRef) => i.parentKey === 'price' && (i.key === 'price_1' || i.key === 'price_2' || i.key === 'total_price');
+export const numberPickerKeys = ['floor_one', 'floor_all', 'unit_one', 'room'] as const;
+export const isNumberPicker = (i: InputRef) => (numberPickerKeys as readonly string[]).includes(i.key ?? '');
+export const isDatePicker = (i: InputRef) => (i.key === 'delivery' && i.parentKey === 'info') || (i.key === 'due_date' && i.parentKey === 'tenant');
+export const isBuildYear = (i: InputRef) => i.key === 'build_year';
+export const isPlacePicker = (i: InputRef) => i.parentKey === 'district' || i.key === 'city';
+export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDatePicker(i) || isBuildYear(i);
+export const isNameLike = (i: InputRef) => /address|name/.test(i.key ?? '');
+
+/** The current text of an input for the working copy; never fails, "" when nothing is stored. */
+export function inputValue(state: Pick<FileFormState, 'form' | 'selectedDistricts'>, input: InputRef): string {
+  if (input.parentKey === 'district') return state.selectedDistricts[0]?.title ?? '';
+  const file = state.form;
+  if (input.key === 'city') return file?.city.target?.title ?? '';
+  if (!file) return '';
+  const key = input.key ?? '';
+  const group = input.parentKey ?? '';
+  if (/^\d+$/.test(key)) return (file.toggles ?? []).includes(`${group}.${key}`) ? 'true' : '';
+  return readInput(file, group, key) ?? '';
+}
+
+const invisible = /[\s\u00a0\u200b-\u200f\u202a-\u202e\u202f\u2060-\u2069\ufeff\u061c]/g;
+
+/** A mobile number as stored for display: Latin digits only, with +98 or 0098 turned into 0. */
+export function cleanPhoneText(text: string): string {
+  const plain = toAsciiDigits(text).replace(invisible, '').replace(/[()-]/g, '');
+  const international = /^(?:\+98|0098)(9[0-9]{9})$/.exec(plain);
+  if (international) return `0${international[1]}`;
+  return plain.replace(/[^0-9]/g, '');
+}
+
+/** The sent form of typed text: "," dropped for currency inputs, Persian and Arabic digits made Latin. */
+export function sentValue(input: Pick<FormInput, 'currency'>, text: string): string {
+  return toAsciiDigits(input.currency ? text.replace(/,/g, '') : text);
+}
+
+/**
+ * The input rules applied to the text as the agent types or pastes: a mobile number is
+ * cleaned to at most 11 digits, a landline to digits, a currency amount to digits grouped by
+ * thousands; other inputs keep their text.
+ */
+export function applyInputRule(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, text: string): string {
+  if (isMobileInput(input)) return cleanPhoneText(text).slice(0, 11);
+  if (input.key === 'phone_1' || input.key === 'phone_2') return toAsciiDigits(text).replace(/[^0-9]/g, '');
+  if (input.currency) {
+    const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
+    return groupThousands(null, digits.replace(/^0+(?=\d)/, ''));
+  }
+  return text;
+}
+
+const units = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هجده', 'نوزده'];
+const tens = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
+const hundreds = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
+const scales = ['', 'هزار', 'میلیون', 'میلیارد', 'تریلیون', 'کوادریلیون'];
+
+function groupWords(g: number): string {
+  const parts: string[] = [];
+  const h = Math.floor(g / 100);
+  if (h > 0) parts.push(hundreds[h]!);
+  const r = g % 100;
+  if (r > 19) parts.push(tens[Math.floor(r / 10)]! + (r % 10 !== 0 ? ` و ${units[r % 10]}` : ''));
+  else if (r > 0) parts.push(units[r]!);
+  return parts.join(' و ');
+}
+
+/** A whole number in Persian words; at most six groups of three digits are read. Below zero: "". */
+export function persianNumberWords(n: bigint | number): string {
+  let value = BigInt(n);
+  if (value === 0n) return 'صفر';
+  if (value < 0n) return '';
+  const groups: string[] = [];
+  for (let j = 0; j < 6 && value > 0n; j++) {
+    const g = Number(value % 1000n);
+    value /= 1000n;
+    if (g !== 0) groups.unshift(groupWords(g) + (scales[j] ? ` ${scales[j]}` : ''));
+  }
+  return groups.join(' و ');
+}
+
+const int64Max = 9223372036854775807n;
+
+/** The amount in words under a price input ("" for other inputs, empty or unreadable text, or a negative amount). */
+export function priceWords(input: InputRef, text: string): string {
+  if (!isPriceInput(input)) return '';
+  const clean = toAsciiDigits(text.replace(/,/g, '')).trim();
+  if (clean === '' || !/^[+-]?\d+$/.test(clean)) return '';
+  const value = BigInt(clean);
+  if (value > int64Max || value < -int64Max - 1n) return '';
+  if (value === 0n) return 'صفر تومان';
+  if (value < 0n) return '';
+  return `${persianNumberWords(value)} تومان`;
+}
+
+/** 2000-01-01 UTC: stored dates before it count as none. */
+export const earliestDate = 946684800000;
+
+/** A stored date value as a time, or null when it is none (unreadable or before 2000). */
+export function storedDate(value: string): number | null {
+  const trimmed = value.trim();
+  if (!/^-?\d+$/.test(trimmed)) return null;
+  const time = Number(trimmed);
+  return Number.isSafeInteger(time) && time >= earliestDate ? time : null;
+}
+
+/** The Persian-calendar year of the local date. */
+export const currentPersianYear = (now: number = Date.now()) => JalaliDate.fromDate(new Date(now)).year;
+
+/** The text of a build year: on phones "1395 · 8 ساله", on desktops "هشت سال ساخت - 1395"; the age is kept between 0 and 40. */
+export function buildYearText(year: number, current: number, phone: boolean): string {
+  const age = Math.max(0, Math.min(40, current - year));
+  if (phone) return age === 0 ? `${year} · نوساز` : `${year} · ${age} ساله`;
+  if (age === 0) return `نوساز ${year}`;
+  return `${age === 1 ? 'یکسال ساخت' : `${persianNumberWords(age)} سال ساخت`} - ${year}`;
+}
+
+/** The label of a value of a number picker. */
+export function numberPickerLabel(key: string, v: number): string {
+  switch (key) {
+    case 'floor_one':
+      return v === 0 ? 'طبقه همکف' : `طبقه ${v}`;
+    case 'floor_all':
+      return `${v} طبقه`;
+    case 'unit_one':
+      return v === 1 ? 'تکواحدی' : `${v} واحدی`;
+    case 'room':
+      return v === 0 ? 'بدون اتاق' : `${v} اتاق`;
+    default:
+      return String(v);
+  }
+}
+
+export interface PickerRow {
+  readonly value: string;
+  readonly label: string;
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** The rows a number or build-year picker offers. */
+export function pickerRows(key: string, phone: boolean, now: number = Date.now()): PickerRow[] {
+  if (key === 'build_year') {
+    const current = currentPersianYear(now);
+    return range(0, 40).map((age) => ({ value: String(current - age), label: buildYearText(current - age, current, phone) }));
+  }
+  const values = key === 'floor_one' ? range(-2, 40) : key === 'floor_all' ? range(1, 40) : key === 'unit_one' ? range(1, 10) : key === 'room' ? range(0, 10) : [];
+  return values.map((v) => ({ value: String(v), label: numberPickerLabel(key, v) }));
+}
+
+function integerOf(text: string): number | null {
+  const trimmed = toAsciiDigits(text).trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The text a field shows for a stored value. */
+export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = Date.now()): string {
+  if (isMobileInput(input)) return cleanPhoneText(stored);
+  if (stored === '') return '';
+  if (isDatePicker(input)) {
+    const time = storedDate(stored);
+    return time === null ? '' : formatPersianDate(time);
+  }
+  if (isBuildYear(input) || isNumberPicker(input)) {
+    const n = integerOf(stored);
+    if (n === null) return '';
+    return isBuildYear(input) ? buildYearText(n, currentPersianYear(now), phone) : numberPickerLabel(input.key ?? '', n);
+  }
+  if (input.currency) return groupThousands(null, stored);
+  return stored;
+}
+
+/** The title of a date picker: the delivery and the tenant's leaving date have their own. */
+export function datePickerTitle(input: InputRef, label: string): string {
+  if (input.key === 'delivery' && input.parentKey === 'info') return 'انتخاب تاریخ تحویل';
+  if (input.key === 'due_date' && input.parentKey === 'tenant') return 'انتخاب تاریخ تخلیه';
+  return label;
+}
+
+/** The short label of a parking toggle on phones; other labels unchanged. */
+export function chipLabel(toggle: Pick<FormToggle, 'parentKey'>, label: string, phone: boolean): string {
+  if (!phone || toggle.parentKey !== 'parking') return label;
+  const short: Record<string, string> = { 'پارکینگ مشاع': 'مشاع', 'پارکینگ اختصاصی': 'اختصاصی', 'پارکینگ مزاحم': 'مزاحم' };
+  return short[label.trim()] ?? label;
+}

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, signInManager } from './sign-in';
+
+// The form registers two files on the shared development server (so the name sorts this test
+// after sync.e2e.ts); they are removed again at the end.
+
+const shots = 'test-results';
+
+async function type(form: Locator, testId: string, text: string): Promise<void> {
+  const field = form.getByTestId(testId);
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Opens a new property file form from the taskbar, past the unfinished drafts offer when other tests left drafts. */
+async function openForm(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+  const form = page.locator('[data-testid="file-form"]').last();
+  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form');
+  if ((await form.getAttribute('data-status')) === 'recoverDraft') {
+    await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+    await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the form after the drafts offer');
+  }
+  return form;
+}
+
+/** Saves and reads the code from the success dialog, then dismisses it. */
+async function save(page: Page, form: Locator): Promise<number> {
+  await form.getByTestId('file-form-save').click();
+  const success = page.getByTestId('file-form-success');
+  await success.waitFor({ timeout: 20_000 });
+  const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
+  assert.ok(saved, 'the success dialog names the file’s code');
+  await success.getByRole('button', { name: 'خُب!' }).click();
+  await success.waitFor({ state: 'detached' });
+  return Number(saved[1]);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a whole sale file and a whole rent file are filled at phone size, saved and found in the file list',
+    timeoutMs: 120_000,
+    async run(ctx: E2EContext) {
+      mkdirSync(shots, { recursive: true });
+      const { page } = ctx;
+      const codes: number[] = [];
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInManager(ctx);
+        const preparation = page.getByTestId('account-preparation');
+        await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+        await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+        const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+        if (await saveProfile.count()) await saveProfile.first().click();
+        await homeLoaded(page);
+
+        // The sale file: every kind of control of the form.
+        const form = await openForm(page);
+        assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save before both types are chosen');
+        // Changing the trade after a property type keeps one property type card.
+        await form.getByRole('radio', { name: 'اجاره', exact: true }).click();
+        await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+        await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        await form.getByRole('heading', { name: 'فروش آپارتمان' }).waitFor();
+        assert.equal(await form.getByRole('heading', { name: 'نوع ملک' }).count(), 1);
+        const seller = `فروشنده ${Date.now() % 100000}`;
+        // A form with several faults shows all their messages at once and sends nothing.
+        await type(form, 'customer-mobile', '۰۹۱۲');
+        await type(form, 'input-meter-area', '95 متر');
+        await form.getByText('فقط عدد وارد کنید.').waitFor();
+        const logStart = ctx.serverLog().length;
+        await form.getByTestId('file-form-save').click();
+        const banner = page.getByText('لطفا ابتدا نام را وارد نمایید.');
+        await banner.waitFor();
+        const all = await page.locator('body').innerText();
+        const sent = ctx.serverLog().slice(logStart);
+        assert.match(all, /شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود\./);
+        assert.match(all, /«متراژ» باید عدد باشد\./);
+        assert.doesNotMatch(sent, /POST \/v1\/property /);
+
+        // Persian digits and a +98 prefix are taken as they are pasted.
+        await type(form, 'customer-name', seller);
+        await form.getByTestId('customer-mobile').fill('+98 ۹۱۲ ۳۴۵ ۶۷۸۹');
+        assert.equal(await form.getByTestId('customer-mobile').inputValue(), '09123456789');
+        await type(form, 'input-meter-area', '۹۵');
+        await type(form, 'input-price-price_1', '۸۵۰۰۰۰۰۰۰۰');
+        assert.equal(await form.getByTestId('input-price-price_1').inputValue(), '8,500,000,000');
+        assert.equal(await form.getByTestId('input-price-price_1-words').innerText(), 'هشت میلیارد و پانصد میلیون تومان');
+        await form.getByRole('checkbox', { name: 'آسانسور' }).click();
+        assert.equal(await form.getByRole('checkbox', { name: 'آسانسور' }).getAttribute('aria-checked'), 'true');
+        await form.getByTestId('input-info-floor_one').click();
+        await page.getByRole('option', { name: 'طبقه 3', exact: true }).click();
+        await waitFor(async () => (await form.getByTestId('input-info-floor_one').innerText()).includes('طبقه 3'), 'the picked floor');
+        await form.getByRole('button', { name: 'افزایش تعداد اتاق' }).click();
+        await form.getByRole('button', { name: 'افزایش تعداد اتاق' }).click();
+        assert.equal(await form.getByTestId('counter-value').innerText(), '2');
+        await type(form, 'description', 'نورگیر، بازسازی‌شده');
+        await form.getByRole('radio', { name: 'رنگ 3' }).click();
+        assert.equal(await form.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')).join(',')), 'tags,description,dateGroup,label,publish,media,location');
+        await form.getByTestId('row-date').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-sale-android.png` });
+        codes.push(await save(page, form));
+
+        // The rent file in the same form, which starts over after the save.
+        await waitFor(async () => (await form.getByRole('radio', { name: 'اجاره', exact: true }).count()) === 1, 'the emptied form');
+        await form.getByRole('radio', { name: 'اجاره', exact: true }).click();
+        await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        const landlord = `موجر ${Date.now() % 100000}`;
+        await type(form, 'customer-name', landlord);
+        await type(form, 'customer-mobile', '٠٩١٢٧٧٧٦٦٥٥');
+        await type(form, 'input-meter-area', '80');
+        await type(form, 'input-price-price_1', '500000000');
+        await type(form, 'input-price-price_2', '۲۵۰۰۰۰۰۰');
+        await form.getByRole('checkbox', { name: 'پارکینگ' }).click();
+        await form.getByRole('radio', { name: 'رنگ 5' }).click();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/file-form-ii-rent-android.png` });
+        codes.push(await save(page, form));
+
+        // Both are in the agency's file list.
+        await form.getByTestId('back').first().click().catch(() => undefined);
+        await page.goto(`${ctx.baseUrl}?look=android`);
+        const home = await homeLoaded(page);
+        await home.getByTestId('home-menu-button').click();
+        await page.getByTestId('menu-my-files').click();
+        const list = page.getByTestId('file-list-page').last();
+        await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+        const codesShown = async () => (await list.getByTestId('file-card-code').allInnerTexts()).join(' ');
+        for (const code of codes) await waitFor(async () => (await codesShown()).includes(String(code)), `file ${code} in the list`, 15_000);
+        await page.screenshot({ path: `${shots}/file-form-ii-list-android.png` });
+
+        // The desktop look of the form.
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(`${ctx.baseUrl}?look=windows`);
+        await homeLoaded(page);
+        const desk = await openForm(page);
+        await desk.getByRole('radio', { name: 'فروش', exact: true }).click();
+        await desk.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        await type(desk, 'input-price-price_1', '1250000');
+        await desk.getByTestId('input-price-price_1-words').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-windows.png` });
+      } finally {
+        for (const code of codes) {
+          await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: code }),
+          });
+        }
+      }
+    },
+  },
+];
+
+export default tests;
