@@ -18,6 +18,7 @@ import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
+import * as matchTag from './match-tag';
 import * as province from './province';
 import * as telegram from './telegram';
 import * as testingNotify from './testing-notify';
@@ -46,6 +47,7 @@ export const routeModules: readonly RouteModule[] = [
   propertyNote,
   pelvarin,
   propertyStatus,
+  matchTag,
   agencyAccess,
   userSearch,
   namedRecords,
