@@ -34,6 +34,7 @@ const ConversationsPage = lazyScreen(() => import('../../features/channel/Conver
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
+const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -62,7 +63,7 @@ export const routeScreens: RouteScreens = {
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,
   file_details: FileDetailsPage,
-  my_agency: RoutePlaceholder,
+  my_agency: AgencyMembersScreen,
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,
