@@ -100,7 +100,9 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
   }
   return (
     <div className={styles.desktop} data-testid="members-body">
-      <SearchField onChanged={setText} hintText={membersTexts.desktopSearchHint} />
+      <div className={styles.deskSearch}>
+        <SearchField onChanged={setText} hintText={membersTexts.desktopSearchHint} fillColor={palette.surface} cornerRadius={8} fontSize={14} />
+      </div>
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>
           <div className={`${styles.tableRow} ${styles.header}`} role="row" data-key="windows-agency-table-header" style={{ color: palette.secondaryText }}>
