@@ -5,3 +5,4 @@ export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/
 export { FileCard, type CardListContext } from './screens/FileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from './file-list-entry';
+export { coverOf } from './screens/FileCard';

@@ -12,7 +12,7 @@ import { openNamedRoute } from '../../app/routes/navigation';
 import { formatJalaliDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import type { User } from '../../data/model';
+import type { File, User } from '../../data/model';
 import {
   assigneeIdOf,
   assigneeNameOf,
@@ -64,6 +64,9 @@ import {
 } from './next-actions-list';
 import { openNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
+import { cardFilesOf, type CardFiles } from './card-files';
+import { invalidateWidgetCache } from './widget-cache';
+import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import styles from './nextActions.module.css';
 
 const meetingIcon = 0xf0c2d;
@@ -108,7 +111,11 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
       const data: unknown = event.data;
       const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
-      if (type === 'create' || type === 'edit' || type === 'delete') reload();
+      if (type === 'create' || type === 'edit' || type === 'delete') {
+        // An action made or changed on another device changes the widget's lists too.
+        invalidateWidgetCache();
+        reload();
+      }
     });
     return () => subscription.cancel();
   }, []);
@@ -142,6 +149,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       showToast(nextActionNoteMessages.notEdited, { isError: true });
       return false;
     }
+    invalidateWidgetCache();
     const done = changed.status === 'done';
     showToast(meetings ? (done ? 'نتیجه جلسه ثبت شد.' : 'جلسه قرارداد ویرایش شد.') : done ? 'اقدام انجام شد.' : 'اقدام ویرایش شد.');
     reload();
@@ -151,6 +159,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const saveNew = async (file: FileItem | null, action: NextAction) => {
     const serverId = file?.file.serverId ?? '';
     const saved = serverId === '' ? null : await saveNextActionNote(serverId, file!.file.propertyType, action);
+    if (saved) invalidateWidgetCache();
     if (saved) showToast(nextActionNoteMessages.created);
     else showToast(nextActionNoteMessages.notCreated, { isError: true });
     reload();
@@ -197,6 +206,10 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const openFile = (item: NextActionListItem) => {
     if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });
   };
+  const openFileDetails = (file: File) =>
+    void openNamedRoute(router, 'file_details', {
+      params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: file.id }),
+    });
 
   // ---- filters ----
 
@@ -375,6 +388,9 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
               phone={theme.isPhone}
               now={now}
               members={members}
+              me={me}
+              files={cardFilesOf(db, item.action, item.file)}
+              onOpenFile={openFileDetails}
               mayAct={mayAct(item)}
               onOpen={() => openFile(item)}
               onResult={(followUp) => void registerResult(item, followUp)}
@@ -430,6 +446,10 @@ interface CardProps {
   phone: boolean;
   now: number;
   members: readonly User[];
+  me: User | null;
+  /** The files the card draws tiles for. */
+  files: CardFiles;
+  onOpenFile(file: File): void;
   mayAct: boolean;
   onOpen(): void;
   onResult(followUp: boolean): void;
@@ -437,7 +457,7 @@ interface CardProps {
   onNext(): void;
 }
 
-function NextActionCard({ item, meetings, windows, phone, now, members, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+function NextActionCard({ item, meetings, windows, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
   const { action, note, file } = item;
   const accent = accentOf(action, now);
   const overdue = isOverdue(action, now);
@@ -500,7 +520,9 @@ function NextActionCard({ item, meetings, windows, phone, now, members, mayAct, 
       {phone && assignee !== '' ? (
         <span className={styles.small13}>{`${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`}</span>
       ) : null}
-      {meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
+      {phone ? <MeetingFilesBox files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} /> : null}
+      {windows ? <DesktopFileTiles files={files} me={me} onOpen={onOpenFile} /> : null}
+      {!phone && !windows && meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
       {outcome !== '' ? <span style={{ color: '#2e7d32' }}>{outcome}</span> : null}
       {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
       {buttons ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div> : null}
