@@ -35,6 +35,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/pageFrames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { defaultFormTitle } from './next-action-form';
@@ -118,6 +119,12 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       }
     });
     return () => subscription.cancel();
+  }, []);
+
+  // A pull on the list reads the store again; the spinner stays a moment so the pull is seen to work.
+  const refresh = useCallback(async () => {
+    reload();
+    await new Promise((done) => setTimeout(done, 350));
   }, []);
 
   const now = Date.now();
@@ -379,7 +386,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           )}
         </div>
       ) : (
-        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list}>
+        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh}>
           {(item) => (
             <NextActionCard
               item={item}
@@ -410,8 +417,9 @@ export const NextActionsPage = (_: { meetings: false }) => <NextActionsScreen me
 export const ContractMeetingsPage = (_: { meetings: true }) => <NextActionsScreen meetings />;
 
 /** Only the cards in view are drawn; their heights are measured as they appear. */
-function CardList({ items, children }: { items: readonly NextActionListItem[]; children: (item: NextActionListItem) => ReactNode }) {
+function CardList({ items, children, onRefresh }: { items: readonly NextActionListItem[]; children: (item: NextActionListItem) => ReactNode; onRefresh: (() => Promise<void>) | null }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollRef, () => onRefresh?.(), onRefresh !== null);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -427,8 +435,9 @@ function CardList({ items, children }: { items: readonly NextActionListItem[]; c
     [virtualizer],
   );
   return (
-    <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))' }} data-testid="next-actions-list">
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))', position: 'relative', overscrollBehaviorY: 'contain' }} data-testid="next-actions-list">
+      <PullIndicator state={pull} />
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
             {children(items[row.index]!)}
