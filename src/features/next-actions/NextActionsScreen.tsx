@@ -30,6 +30,7 @@ import { findNoteByServerId } from '../../data/records/file-notes';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
+import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
@@ -91,14 +92,33 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const [items, setItems] = useState<NextActionListItem[] | null>(null);
   const [members, setMembers] = useState<User[]>([]);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
-  const [filtersOpen, setFiltersOpen] = useState(false);
   const live = useRef(true);
+  const filtersSheetBody = useRef<() => ReactNode>(() => null);
+  const filtersSheet = useRef<{ refresh: () => void; close: () => void } | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
+      filtersSheet.current?.close();
     };
   }, []);
+  // Every redraw of the screen redraws an open filters sheet.
+  useEffect(() => {
+    filtersSheet.current?.refresh();
+  });
+  const openFiltersSheet = () => {
+    if (filtersSheet.current) return;
+    void openAdaptiveSheet({
+      title: 'فیلتر اقدامات',
+      testId: 'next-actions-filters',
+      body: (close, refresh) => {
+        filtersSheet.current = { refresh, close: () => close(undefined) };
+        return filtersSheetBody.current();
+      },
+    }).finally(() => {
+      filtersSheet.current = null;
+    });
+  };
   useEffect(() => {
     setMembers(usersForNames(db));
     try {
@@ -318,6 +338,15 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     </select>
   ) : null;
 
+  // The phone's filters sheet draws the screen's current filters: its body is read from here
+  // on every redraw of the screen, and the sheet is told to redraw after each.
+  filtersSheetBody.current = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 20px' }} role="group" aria-label="فیلتر اقدامات" dir="rtl">
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
+      {dateFilter}
+    </div>
+  );
+
   const viewStrip = (
     <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0 }}>
       {nextActionViews.map((v) => (
@@ -347,22 +376,13 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </div>
       {viewStrip}
       {theme.isPhone ? (
-        <>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            {userFilter ?? <span />}
-            <span style={{ flex: 1 }} />
-            <button type="button" className={styles.outlinedButton} aria-expanded={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} data-testid="filters-button">
-              فیلترها
-            </button>
-          </div>
-          {filtersOpen ? (
-            <div className={styles.groupCard} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }} role="group" aria-label="فیلتر اقدامات">
-              <span className={styles.caption}>فیلتر اقدامات</span>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
-              {dateFilter}
-            </div>
-          ) : null}
-        </>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {userFilter ?? <span />}
+          <span style={{ flex: 1 }} />
+          <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
+            فیلترها
+          </button>
+        </div>
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
           {userFilter}

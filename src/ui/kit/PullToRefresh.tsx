@@ -44,12 +44,15 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
         return false;
       }
       pull = Math.min(maxPull, dy * resistance);
+      // A mouse drag would select the cards' text on its way.
+      el.style.userSelect = 'none';
       setState({ pull, refreshing: false });
       return true;
     };
     const end = () => {
       if (start === null) return;
       start = null;
+      el.style.userSelect = '';
       if (pull < pullThreshold) {
         setState({ pull: (pull = 0), refreshing: false });
         return;
@@ -69,13 +72,13 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
     const touchMove = (e: TouchEvent) => {
       if (e.touches.length === 1 && move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
     };
-    const pointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || e.button !== 0) return;
-      begin(e.clientY);
-      // The drag's moves come here even when the pointer leaves the list.
-      if (start !== null) el.setPointerCapture?.(e.pointerId);
+    const pointerDown = (e: PointerEvent) => e.pointerType !== 'touch' && e.button === 0 && begin(e.clientY);
+    const pointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !move(e.clientY)) return;
+      // Once the drag pulls, its moves come here even when the pointer leaves the list; a
+      // plain click is never captured, so it still reaches its button.
+      if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
     };
-    const pointerMove = (e: PointerEvent) => e.pointerType !== 'touch' && move(e.clientY);
     const pointerUp = (e: PointerEvent) => e.pointerType !== 'touch' && end();
     el.addEventListener('touchstart', touchStart, { passive: true });
     el.addEventListener('touchmove', touchMove, { passive: false });
