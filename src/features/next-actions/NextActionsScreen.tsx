@@ -37,6 +37,7 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/pageFrames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
+import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { defaultFormTitle } from './next-action-form';
@@ -347,8 +348,10 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     </div>
   );
 
+  // Phones, the desktop windows, and the compact layout of other desktops.
+  const layout: 'phone' | 'windows' | 'generic' = theme.isPhone ? 'phone' : windows ? 'windows' : 'generic';
   const viewStrip = (
-    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0 }}>
+    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, ...(layout === 'generic' ? { flexWrap: 'wrap' } : {}) }}>
       {nextActionViews.map((v) => (
         <button
           key={v}
@@ -356,6 +359,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           role="tab"
           aria-selected={filters.view === v}
           className={styles.chip}
+          style={layout === 'generic' ? { flex: 'none', inlineSize: 'max(106px, calc(100% / 6 - 4px))', whiteSpace: 'normal' } : undefined}
           data-on={filters.view === v || undefined}
           data-testid={`view-${v}`}
           onClick={() => setFilters((f) => chooseView(f, v))}
@@ -374,21 +378,35 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           {meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle}
         </button>
       </div>
-      {viewStrip}
-      {theme.isPhone ? (
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          {userFilter ?? <span />}
-          <span style={{ flex: 1 }} />
-          <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
-            فیلترها
-          </button>
-        </div>
+      {layout === 'phone' ? (
+        <>
+          {viewStrip}
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            {userFilter ?? <span />}
+            <span style={{ flex: 1 }} />
+            <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
+              فیلترها
+            </button>
+          </div>
+        </>
+      ) : layout === 'windows' ? (
+        <>
+          {viewStrip}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+            {dateFilter}
+          </div>
+        </>
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-          {userFilter}
-          {kindOrResult}
-          {dateFilter}
-        </div>
+        <>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+          </div>
+          {viewStrip}
+          {dateFilter ? <div>{dateFilter}</div> : null}
+        </>
       )}
       {items === null ? (
         <div className={styles.centred}>
@@ -406,7 +424,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           )}
         </div>
       ) : (
-        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh}>
+        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh} bottomSpace={layout === 'generic' && multiWindowModeEnabled.value ? 50 : 0}>
           {(item) => (
             <NextActionCard
               item={item}
@@ -437,7 +455,18 @@ export const NextActionsPage = (_: { meetings: false }) => <NextActionsScreen me
 export const ContractMeetingsPage = (_: { meetings: true }) => <NextActionsScreen meetings />;
 
 /** Only the cards in view are drawn; their heights are measured as they appear. */
-function CardList({ items, children, onRefresh }: { items: readonly NextActionListItem[]; children: (item: NextActionListItem) => ReactNode; onRefresh: (() => Promise<void>) | null }) {
+function CardList({
+  items,
+  children,
+  onRefresh,
+  bottomSpace,
+}: {
+  items: readonly NextActionListItem[];
+  children: (item: NextActionListItem) => ReactNode;
+  onRefresh: (() => Promise<void>) | null;
+  /** Kept free below the last card. */
+  bottomSpace: number;
+}) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => onRefresh?.(), onRefresh !== null);
   const virtualizer = useVirtualizer({
@@ -446,6 +475,7 @@ function CardList({ items, children, onRefresh }: { items: readonly NextActionLi
     estimateSize: () => 170,
     overscan: 6,
     gap: 10,
+    paddingEnd: bottomSpace,
     getItemKey: (i) => items[i]!.note.id || items[i]!.note.serverId || i,
   });
   const measure = useCallback(
