@@ -19,6 +19,7 @@ import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
+import * as matchTag from './match-tag';
 import * as province from './province';
 import * as telegram from './telegram';
 import * as smsProvider from './sms-provider';
@@ -49,6 +50,7 @@ export const routeModules: readonly RouteModule[] = [
   propertyNote,
   pelvarin,
   propertyStatus,
+  matchTag,
   agencyAccess,
   userSearch,
   namedRecords,

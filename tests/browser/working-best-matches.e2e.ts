@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInManager } from './sign-in';
+import { managerMobile, signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
 
@@ -38,6 +38,24 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/match-opportunities-${look}.png` });
   return screen;
+}
+
+/** From the home page: the opportunities, then the related files of property 1023. */
+async function relatedOf1023(page: Page, home: Locator, look: string): Promise<Locator> {
+  await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+  const screen = page.getByTestId('match-opportunities').last();
+  await screen.waitFor({ timeout: 15_000 });
+  const cell = screen.locator('[data-testid="match-opportunity"][data-code="1023"]');
+  await waitFor(async () => (await cell.count()) > 0, 'the opportunity of file 1023', 60_000).catch(async (e) => {
+    await page.screenshot({ path: `${shots}/debug-1023-${look}.png` });
+    throw e;
+  });
+  await cell.getByTestId('match-opportunity-footer').click();
+  const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
+  await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/match-related-before-tag-${look}.png` });
+  return related;
 }
 
 const tests: E2ETest[] = [
@@ -149,6 +167,70 @@ const tests: E2ETest[] = [
       await page.getByTestId('match-filter-apply').click();
       await waitFor(async () => /نمایش \d+ از \d+ فرصت/.test(await win.getByTestId('match-count').innerText()), 'the filtered header');
       await page.screenshot({ path: `${shots}/match-opportunities-filtered-windows.png` });
+    },
+  },
+  {
+    name: 'match opportunities: a pair tagged in the related files is tagged on a second client',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // A second browser context: one profile's store cannot be opened by two tabs.
+      const otherContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const other = await otherContext.newPage();
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await other.goto(`${ctx.baseUrl}?look=android`);
+        // Only the manager sees the seed's opportunities: his second device is the second client.
+        await signInByCode(ctx, other, managerMobile, 0);
+        await enterApp(other);
+        // The second client is a desktop.
+        await other.goto(`${ctx.baseUrl}?look=windows`);
+        // After the reload the app opens home, or first shows the finished preparation again.
+        const preparation = other.getByTestId('account-preparation');
+        const desk = other.getByTestId('home-page').first();
+        await waitFor(
+          async () => {
+            if ((await preparation.count()) > 0 && (await preparation.last().getAttribute('data-stage')) === 'end') {
+              await other.getByRole('button', { name: 'ورود به پلوارین' }).click({ timeout: 2000 }).catch(() => {});
+            }
+            return (await desk.count()) > 0;
+          },
+          'the desktop home page',
+          60_000,
+        );
+        const theirs = await relatedOf1023(other, await homeLoaded(other), 'windows');
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInManager(ctx);
+        const related = await relatedOf1023(page, await enterApp(page), 'android');
+        const card = related.locator('[data-testid="file-card"]').filter({ has: page.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }) }).first();
+        const fileId = await card.getAttribute('data-file-id');
+        assert.ok(fileId);
+        await card.click({ button: 'right' });
+        await page.getByText('بازدید شد', { exact: true }).first().waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/match-tag-menu-android.png` });
+        await page.getByText('بازدید شد', { exact: true }).first().click();
+        await waitFor(async () => (await card.getAttribute('data-match-mark')) === 'visited', 'the tag on the card');
+        assert.match(ctx.serverLog(), /PUT \/v1\/property\/tag\/[0-9a-f]{24} 200/);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/match-tagged-android.png` });
+        // The menu now shows the tag as its current value.
+        await card.click({ button: 'right' });
+        await waitFor(async () => (await page.getByRole('option', { selected: true }).innerText()).includes('بازدید شد'), 'the ticked tag');
+        await page.keyboard.press('Escape');
+
+        // The second client's open list follows without a reload.
+        const mirrored = theirs.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
+        await waitFor(async () => (await mirrored.getAttribute('data-match-mark')) === 'visited', 'the tag on the second client', 30_000);
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/match-tagged-second-client-windows.png` });
+      } finally {
+        await otherContext.close();
+      }
     },
   },
 ];

@@ -36,6 +36,7 @@ async function pickByCode(page: Page, code: string): Promise<void> {
 const tests: E2ETest[] = [
   {
     name: 'adds a next action from the list page, finds it listed and on a second client, and registers its result',
+    timeoutMs: 240_000,
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
@@ -115,13 +116,31 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 0, 'the done action out of today’s view');
         await list.getByTestId('view-done').click();
         await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 1, 'the action in the done view');
-        // The filters open below the toolbar; a kind the action is not hides it.
+        // The filters open in a sheet; a kind the action is not hides it, and the sheet follows.
         await list.getByTestId('filters-button').click();
-        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
+        const filters = page.getByTestId('next-actions-filters');
+        await filters.waitFor();
+        await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
         await list.getByTestId('next-actions-empty').waitFor();
-        await list.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        await page.waitForTimeout(350);
+        await page.screenshot({ path: `${shots}/next-actions-filters-sheet-android.png` });
+        assert.equal(await filters.getByRole('combobox', { name: 'نوع اقدام' }).inputValue(), 'review');
+        await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        await page.keyboard.press('Escape');
+        await filters.waitFor({ state: 'detached' });
         assert.match(await list.getByTestId('next-action-card').first().innerText(), /نتیجه: با مالک صحبت شد/);
         await page.screenshot({ path: `${shots}/next-actions-done-android.png` });
+        // A pull on the list reloads it and keeps the card.
+        const scroller = list.getByTestId('next-actions-list');
+        const box = (await scroller.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+        await page.getByTestId('pull-to-refresh').waitFor();
+        await page.screenshot({ path: `${shots}/next-actions-pull-android.png` });
+        await page.mouse.up();
+        await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
+        assert.equal(await list.getByTestId('next-action-card').count(), 1);
         await waitFor(async () => {
           await agentList.getByTestId('view-done').click();
           return (await agentList.getByTestId('next-action-card').count()) === 1;
@@ -136,6 +155,11 @@ const tests: E2ETest[] = [
       await desk.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
       await desk.getByTestId('view-done').click();
       await desk.getByTestId('next-action-card').first().waitFor();
+      // The desktop card shows the action's file as a tile with its code and summary line.
+      const tile = desk.getByTestId('next-action-card').first().getByTestId('next-action-file-tile');
+      await tile.waitFor();
+      assert.match(await tile.innerText(), /(ملک|متقاضی)\s*#\d+/);
+      assert.match(await tile.innerText(), /#\d+/);
       await page.screenshot({ path: `${shots}/next-actions-list-windows.png` });
       await desk.getByTestId('new-next-action').click();
       const form = page.getByTestId('next-action-form');
@@ -175,7 +199,27 @@ const tests: E2ETest[] = [
       await meetingCard.waitFor();
       assert.match(await meetingCard.innerText(), /جلسه تنظیم قرارداد ملک 1025 با متقاضی 1000/);
       assert.match(await meetingCard.innerText(), /دفتر بنگاه/);
+      // The meeting's two files as tiles, the property first; a tile opens the file's details.
+      const tiles = meetingCard.getByTestId('next-action-file-tile');
+      await waitFor(async () => (await tiles.count()) === 2, 'the meeting’s two file tiles');
+      assert.match(await tiles.nth(0).innerText(), /ملک[\s\S]*#1025/);
+      assert.match(await tiles.nth(1).innerText(), /متقاضی[\s\S]*#1000/);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
+      await tiles.nth(0).click();
+      await page.getByTestId('file-details').last().waitFor({ timeout: 15_000 });
+
+      // On a phone the meeting's files stand in one box under their roles.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await (await homeLoaded(page)).getByRole('button', { name: /جلسه‌های قرارداد/ }).first().click();
+      const phoneMeetings = page.locator('[data-testid="next-actions"][data-mode="meetings"]').last();
+      await phoneMeetings.waitFor({ timeout: 10_000 });
+      const filesBox = phoneMeetings.getByTestId('meeting-files').first();
+      await filesBox.waitFor({ timeout: 10_000 });
+      assert.match(await filesBox.innerText(), /(خریدار|مستاجر)[\s\S]*#1000[\s\S]*(مالک|موجر)[\s\S]*#1025/);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/meetings-list-android.png` });
     },
   },
 ];

@@ -35,6 +35,7 @@ const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage'
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
+const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
@@ -63,7 +64,7 @@ export const routeScreens: RouteScreens = {
   agent_game_details: RoutePlaceholder,
   customize_form: RoutePlaceholder,
   file_details: FileDetailsPage,
-  my_agency: RoutePlaceholder,
+  my_agency: AgencyMembersScreen,
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,

@@ -29,4 +29,4 @@ export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './
 export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/CabinetEditorHolder';
 export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/saveCabinet';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agentAccess';
-export { openAgentAccessEditor, showAgentMenu } from './access/agentMenu';
+export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agentMenu';

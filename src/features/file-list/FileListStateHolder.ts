@@ -19,13 +19,14 @@ import { tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
-import { entryOf, type FileListEntry } from './file-list-entry';
+import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
+import { storedMatchMark } from './match-tags';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
@@ -60,6 +61,8 @@ export interface FileListDependencies {
   readonly timers?: Timers;
   /** Empties the caches of the store access layer, when an activity of a file changed. */
   readonly clearCaches?: () => void;
+  /** Sends a pair's match tag and, once accepted, stores it; false when it was refused. */
+  readonly tagMatch?: (source: File, listed: File, mark: MatchMark) => Promise<boolean>;
 }
 
 export const visitNoteFailedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';
@@ -83,7 +86,7 @@ export const highlightMs = 2500;
 
 type PageQuery = Pick<
   FileListState,
-  'kind' | 'pelvarinId' | 'tradeType' | 'propertyType' | 'filters' | 'orderField' | 'orderType' | 'searchText' | 'requiresAccessCheck' | 'member'
+  'kind' | 'pelvarinId' | 'tradeType' | 'propertyType' | 'filters' | 'orderField' | 'orderType' | 'searchText' | 'requiresAccessCheck' | 'member' | 'matchFile'
 >;
 
 /** The title of the old-files list (the home page writes it with its non-joiner). */
@@ -170,6 +173,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
     );
     this.on('ScrollToTopRequested', () => this.state.scrollController?.jumpTo(0));
+    this.on('MatchResultMarked', (event, emit) => this.matchTagged(event.entry, event.mark, emit));
+    this.on('MatchTagsChanged', (_event, emit) => this.marksChanged(emit));
     this.add({ type: 'LoadRequested', argumentText });
   }
 
@@ -183,6 +188,34 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const found = await this.unmarkedPage(state, page, extraFilters);
+    return state.kind === 'match' ? { ...found, files: this.withMatchMarks(found.files, state.matchFile) } : found;
+  }
+
+  /** The entries with the stored tags of their pairs with the list's source file. */
+  private withMatchMarks(files: readonly FileListEntry[], source: FileListEntry | null): FileListEntry[] {
+    if (!source) return [...files];
+    return files.map((e) => {
+      const matchMark = storedMatchMark(this.db, source.file, e.file.serverId ?? '');
+      return matchMark === e.matchMark ? e : { ...e, matchMark };
+    });
+  }
+
+  private async matchTagged(entry: FileListEntry, mark: MatchMark, emit: Emitter<FileListState>): Promise<void> {
+    const source = this.state.matchFile;
+    if (this.state.kind !== 'match' || !source || !this.deps.tagMatch) return;
+    const accepted = await this.deps.tagMatch(source.file, entry.file, mark);
+    if (!accepted || this.isClosed) return;
+    this.marksChanged(emit);
+  }
+
+  private marksChanged(emit: Emitter<FileListState>): void {
+    const state = this.state;
+    if (state.kind !== 'match' || !state.matchFile) return;
+    emit(state.copyWith({ files: () => this.withMatchMarks(state.files, state.matchFile), listReset: () => false }));
+  }
+
+  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
     const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
     if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
@@ -237,6 +270,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         searchText: null,
         requiresAccessCheck: a.requiresAccessCheck,
         member,
+        matchFile,
       };
       const first = await this.page(query, 1);
       await displaySettings;

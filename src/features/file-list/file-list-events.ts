@@ -33,7 +33,10 @@ export type FileListEvent =
   | { type: 'FileCopyRequested'; index: number }
   | { type: 'FileCountsRefresh'; fileServerId: string }
   | { type: 'FiltersApplied'; items: readonly FilterItem[]; useMatchDefaults: boolean }
+  /** Sets (or, with `unknown`, clears) the match tag between the list's source file and the entry's file. */
   | { type: 'MatchResultMarked'; entry: FileListEntry; mark: MatchMark }
+  /** A match tag changed elsewhere: the entries' tags are read again. */
+  | { type: 'MatchTagsChanged' }
   | { type: 'FileRemoved'; entry: FileListEntry }
   | { type: 'NextPageRequested' }
   | { type: 'SelectionToggled'; index: number }

@@ -28,6 +28,7 @@ export function propertyNoticeEvent(data: Record<string, unknown>): FileListEven
     };
   }
   if (type === 'clean') return { type: 'RemoteActionApplied', actions: [], key: 'empty' };
+  if (type === 'tag') return { type: 'MatchTagsChanged' };
   const id = textOf(data, 'id');
   if (fileTypes.has(type) && id !== null && id !== '') return { type: 'FileChanged', fileServerId: id, isNew: type === 'create' || type === 'restore' };
   return null;

@@ -54,8 +54,8 @@ describe('buildFileMenu', () => {
 
 describe('buildMatchPairMenu', () => {
   it.each([
-    [false, ['view', 'matchDetails', 'visitAppointment']],
-    [true, ['select', 'view', 'matchDetails', 'visitAppointment']],
+    [false, ['view', 'matchDetails', 'visitAppointment', 'notSuitable', 'visited', 'partPaid']],
+    [true, ['select', 'view', 'matchDetails', 'visitAppointment', 'notSuitable', 'visited', 'partPaid']],
   ])('in selection mode %s', (selection, want) => {
     expect(buildMatchPairMenu(selection).map((e) => e.key)).toEqual(want);
   });

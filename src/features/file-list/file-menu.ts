@@ -25,7 +25,10 @@ export type FileMenuKey =
   | 'remove_public_ad'
   | 'file_preview'
   | 'view'
-  | 'matchDetails';
+  | 'matchDetails'
+  | 'notSuitable'
+  | 'visited'
+  | 'partPaid';
 
 export interface FileMenuEntry {
   readonly title: string;
@@ -68,6 +71,9 @@ const icons: Readonly<Record<FileMenuKey, number>> = {
   file_preview: 0xf0208,
   view: 0xf0208,
   matchDetails: 0xf0337,
+  notSuitable: 0xf0c76,
+  visited: 0xf0208,
+  partPaid: 0xf0114,
 }
 
 const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key, icon: icons[key] });
@@ -137,15 +143,21 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   return out;
 }
 
-/** The menu of a card in a list of matched files: the file, the pair's match and a visit for the pair. */
+/** The menu of a card in a list of matched files: the file, the pair's match, a visit for the pair and the pair's tags. */
 export function buildMatchPairMenu(selectionMode: boolean): FileMenuEntry[] {
   return [
     ...(selectionMode ? [entry('انتخاب کنید', 'select')] : []),
     entry('مشاهده جزئیات ', 'view'),
     entry('جزئیات تطبیق', 'matchDetails'),
     entry('ثبت قرار بازدید', 'visitAppointment'),
+    entry('مناسب نیست', 'notSuitable'),
+    entry('بازدید شد', 'visited'),
+    entry('بیعانه دریافت شد', 'partPaid'),
   ];
 }
+
+const tagKeys: ReadonlySet<FileMenuKey> = new Set(['notSuitable', 'visited', 'partPaid']);
+export const isMatchTagKey = (key: FileMenuKey): key is 'notSuitable' | 'visited' | 'partPaid' => tagKeys.has(key);
 
 /** The public-ad entries run only for a file of trade type 1 to 4 that is neither a draft nor in the bin. */
 export function publicAdAllowed(file: Pick<File, 'draft' | 'recycleBin' | 'tradeType'>): boolean {

@@ -13,7 +13,7 @@ import { locator } from '../../core/locator';
 import { accessibleFileIds, findRelatedFiles, overviewMinScore, OverviewLoader, type FileMatch, type MatchOverview } from '../../data/matching';
 import { File } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
-import { realtimeBusKey } from '../../net/keys';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/contextMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { fileActivitySummary } from '../../ui/fileCard/activitySummary';
@@ -28,7 +28,7 @@ import { openMatchDetails } from '../../ui/matching';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { FileCard, type CardListContext } from '../file-list';
+import { FileCard, matchTagEntries, requestMatchTag, storedMatchMark, type CardListContext, type MatchMark } from '../file-list';
 import { bookVisitForPair } from '../next-actions';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
@@ -108,6 +108,8 @@ export function MatchOpportunitiesScreen() {
   const [sortOrder, setSortOrder] = useState<OpportunitySortOrder>('matchDesc');
   const [filter, setFilter] = useState<OpportunityFilter>(emptyFilter);
   const [menuFor, setMenuFor] = useState<Row | null>(null);
+  // The tags of the pairs (a card's file with its best counterpart) learned from the menu.
+  const [marks, setMarks] = useState<ReadonlyMap<number, MatchMark>>(new Map());
   const [changes, changed] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   const sortMenu = useRef(new ContextMenuController());
@@ -220,8 +222,23 @@ export function MatchOpportunitiesScreen() {
       row.file,
     );
   };
+  const learnMark = (row: Row, mark: MatchMark) => alive.current && setMarks((m) => (m.get(row.file.id) === mark ? m : new Map(m).set(row.file.id, mark)));
+  const openMenu = (row: Row) => {
+    setMenuFor(row);
+    void pairOf(row).then((pair) => pair && learnMark(row, storedMatchMark(db, row.file, pair.file.serverId ?? '')));
+  };
+  const setTag = async (row: Row, chosen: MatchMark) => {
+    const pair = await pairOf(row);
+    if (!pair) return showToast('فایل مرتبط انتخاب نشده است.');
+    const current = storedMatchMark(db, row.file, pair.file.serverId ?? '');
+    // Choosing the pair's current tag again takes it off.
+    const mark = current === chosen ? 'unknown' : chosen;
+    if (!(await requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, row.file, pair.file, mark))) return;
+    learnMark(row, mark);
+  };
   const runAction = (row: Row, action: string) => {
-    if (action === 'view') openFile(row);
+    if (action === 'notSuitable' || action === 'visited' || action === 'partPaid') void setTag(row, action);
+    else if (action === 'view') openFile(row);
     else if (action === 'matchDetails') void showDetails(row);
     else if (action === 'visitAppointment') void bookVisit(row);
   };
@@ -352,12 +369,12 @@ export function MatchOpportunitiesScreen() {
                     <div key={row.file.id} className={styles.cell} data-testid="match-opportunity" data-code={row.file.autoCode} data-score={row.result.score}>
                       <div style={{ blockSize: cardHeight }}>
                         <FileCard
-                          entry={{ file: row.file, matchMark: 'unknown', matchScore: row.result, selected: false }}
+                          entry={{ file: row.file, matchMark: marks.get(row.file.id) ?? 'unknown', matchScore: row.result, selected: false }}
                           index={v.index * columns + k}
                           context={context}
                           onOpen={() => openFile(row)}
                           onToggleSelection={() => {}}
-                          onMenu={() => setMenuFor(row)}
+                          onMenu={() => openMenu(row)}
                           onActivity={() => {}}
                         />
                       </div>
@@ -370,7 +387,7 @@ export function MatchOpportunitiesScreen() {
                           title="عملیات"
                           aria-label="عملیات"
                           data-testid="match-opportunity-menu"
-                          onClick={() => setMenuFor(row)}
+                          onClick={() => openMenu(row)}
                         >
                           <MdiIcon codePoint={0xf01d9} size={20} />
                         </button>
@@ -394,11 +411,16 @@ export function MatchOpportunitiesScreen() {
           { value: 0, label: 'مشاهده جزئیات', icon: 0xf0208 },
           { value: 1, label: 'جزئیات تطبیق', icon: 0xf0337 },
           { value: 2, label: 'ثبت قرار بازدید', icon: 0xf00f0 },
+          ...matchTagEntries.map((t, i) => ({ value: 3 + i, label: t.label, icon: t.icon })),
         ]}
+        selectedPosition={(() => {
+          const at = matchTagEntries.findIndex((t) => t.mark === marks.get(menuFor.file.id));
+          return at < 0 ? null : 3 + at;
+        })()}
         onSelect={(i) => {
           const row = menuFor;
           setMenuFor(null);
-          runAction(row, ['view', 'matchDetails', 'visitAppointment'][i] ?? '');
+          runAction(row, ['view', 'matchDetails', 'visitAppointment', ...matchTagEntries.map((t) => t.mark)][i] ?? '');
         }}
         onClose={() => setMenuFor(null)}
         compact={!theme.isAndroid}

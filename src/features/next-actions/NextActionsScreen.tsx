@@ -12,7 +12,7 @@ import { openNamedRoute } from '../../app/routes/navigation';
 import { formatJalaliDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import type { User } from '../../data/model';
+import type { File, User } from '../../data/model';
 import {
   assigneeIdOf,
   assigneeNameOf,
@@ -30,11 +30,14 @@ import { findNoteByServerId } from '../../data/records/file-notes';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
+import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/pageFrames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
+import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { defaultFormTitle } from './next-action-form';
@@ -64,6 +67,9 @@ import {
 } from './next-actions-list';
 import { openNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
+import { cardFilesOf, type CardFiles } from './card-files';
+import { invalidateWidgetCache } from './widget-cache';
+import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import styles from './nextActions.module.css';
 
 const meetingIcon = 0xf0c2d;
@@ -87,14 +93,33 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const [items, setItems] = useState<NextActionListItem[] | null>(null);
   const [members, setMembers] = useState<User[]>([]);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
-  const [filtersOpen, setFiltersOpen] = useState(false);
   const live = useRef(true);
+  const filtersSheetBody = useRef<() => ReactNode>(() => null);
+  const filtersSheet = useRef<{ refresh: () => void; close: () => void } | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
+      filtersSheet.current?.close();
     };
   }, []);
+  // Every redraw of the screen redraws an open filters sheet.
+  useEffect(() => {
+    filtersSheet.current?.refresh();
+  });
+  const openFiltersSheet = () => {
+    if (filtersSheet.current) return;
+    void openAdaptiveSheet({
+      title: 'فیلتر اقدامات',
+      testId: 'next-actions-filters',
+      body: (close, refresh) => {
+        filtersSheet.current = { refresh, close: () => close(undefined) };
+        return filtersSheetBody.current();
+      },
+    }).finally(() => {
+      filtersSheet.current = null;
+    });
+  };
   useEffect(() => {
     setMembers(usersForNames(db));
     try {
@@ -108,9 +133,19 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
       const data: unknown = event.data;
       const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
-      if (type === 'create' || type === 'edit' || type === 'delete') reload();
+      if (type === 'create' || type === 'edit' || type === 'delete') {
+        // An action made or changed on another device changes the widget's lists too.
+        invalidateWidgetCache();
+        reload();
+      }
     });
     return () => subscription.cancel();
+  }, []);
+
+  // A pull on the list reads the store again; the spinner stays a moment so the pull is seen to work.
+  const refresh = useCallback(async () => {
+    reload();
+    await new Promise((done) => setTimeout(done, 350));
   }, []);
 
   const now = Date.now();
@@ -142,6 +177,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       showToast(nextActionNoteMessages.notEdited, { isError: true });
       return false;
     }
+    invalidateWidgetCache();
     const done = changed.status === 'done';
     showToast(meetings ? (done ? 'نتیجه جلسه ثبت شد.' : 'جلسه قرارداد ویرایش شد.') : done ? 'اقدام انجام شد.' : 'اقدام ویرایش شد.');
     reload();
@@ -151,6 +187,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const saveNew = async (file: FileItem | null, action: NextAction) => {
     const serverId = file?.file.serverId ?? '';
     const saved = serverId === '' ? null : await saveNextActionNote(serverId, file!.file.propertyType, action);
+    if (saved) invalidateWidgetCache();
     if (saved) showToast(nextActionNoteMessages.created);
     else showToast(nextActionNoteMessages.notCreated, { isError: true });
     reload();
@@ -197,6 +234,10 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const openFile = (item: NextActionListItem) => {
     if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });
   };
+  const openFileDetails = (file: File) =>
+    void openNamedRoute(router, 'file_details', {
+      params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: file.id }),
+    });
 
   // ---- filters ----
 
@@ -298,8 +339,19 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     </select>
   ) : null;
 
+  // The phone's filters sheet draws the screen's current filters: its body is read from here
+  // on every redraw of the screen, and the sheet is told to redraw after each.
+  filtersSheetBody.current = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 20px' }} role="group" aria-label="فیلتر اقدامات" dir="rtl">
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
+      {dateFilter}
+    </div>
+  );
+
+  // Phones, the desktop windows, and the compact layout of other desktops.
+  const layout: 'phone' | 'windows' | 'generic' = theme.isPhone ? 'phone' : windows ? 'windows' : 'generic';
   const viewStrip = (
-    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0 }}>
+    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, ...(layout === 'generic' ? { flexWrap: 'wrap' } : {}) }}>
       {nextActionViews.map((v) => (
         <button
           key={v}
@@ -307,6 +359,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           role="tab"
           aria-selected={filters.view === v}
           className={styles.chip}
+          style={layout === 'generic' ? { flex: 'none', inlineSize: 'max(106px, calc(100% / 6 - 4px))', whiteSpace: 'normal' } : undefined}
           data-on={filters.view === v || undefined}
           data-testid={`view-${v}`}
           onClick={() => setFilters((f) => chooseView(f, v))}
@@ -325,30 +378,35 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           {meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle}
         </button>
       </div>
-      {viewStrip}
-      {theme.isPhone ? (
+      {layout === 'phone' ? (
         <>
+          {viewStrip}
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
             {userFilter ?? <span />}
             <span style={{ flex: 1 }} />
-            <button type="button" className={styles.outlinedButton} aria-expanded={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} data-testid="filters-button">
+            <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
               فیلترها
             </button>
           </div>
-          {filtersOpen ? (
-            <div className={styles.groupCard} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }} role="group" aria-label="فیلتر اقدامات">
-              <span className={styles.caption}>فیلتر اقدامات</span>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
-              {dateFilter}
-            </div>
-          ) : null}
+        </>
+      ) : layout === 'windows' ? (
+        <>
+          {viewStrip}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+            {dateFilter}
+          </div>
         </>
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-          {userFilter}
-          {kindOrResult}
-          {dateFilter}
-        </div>
+        <>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+          </div>
+          {viewStrip}
+          {dateFilter ? <div>{dateFilter}</div> : null}
+        </>
       )}
       {items === null ? (
         <div className={styles.centred}>
@@ -366,7 +424,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           )}
         </div>
       ) : (
-        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list}>
+        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh} bottomSpace={layout === 'generic' && multiWindowModeEnabled.value ? 50 : 0}>
           {(item) => (
             <NextActionCard
               item={item}
@@ -375,6 +433,9 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
               phone={theme.isPhone}
               now={now}
               members={members}
+              me={me}
+              files={cardFilesOf(db, item.action, item.file)}
+              onOpenFile={openFileDetails}
               mayAct={mayAct(item)}
               onOpen={() => openFile(item)}
               onResult={(followUp) => void registerResult(item, followUp)}
@@ -394,14 +455,27 @@ export const NextActionsPage = (_: { meetings: false }) => <NextActionsScreen me
 export const ContractMeetingsPage = (_: { meetings: true }) => <NextActionsScreen meetings />;
 
 /** Only the cards in view are drawn; their heights are measured as they appear. */
-function CardList({ items, children }: { items: readonly NextActionListItem[]; children: (item: NextActionListItem) => ReactNode }) {
+function CardList({
+  items,
+  children,
+  onRefresh,
+  bottomSpace,
+}: {
+  items: readonly NextActionListItem[];
+  children: (item: NextActionListItem) => ReactNode;
+  onRefresh: (() => Promise<void>) | null;
+  /** Kept free below the last card. */
+  bottomSpace: number;
+}) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollRef, () => onRefresh?.(), onRefresh !== null);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 170,
     overscan: 6,
     gap: 10,
+    paddingEnd: bottomSpace,
     getItemKey: (i) => items[i]!.note.id || items[i]!.note.serverId || i,
   });
   const measure = useCallback(
@@ -411,8 +485,9 @@ function CardList({ items, children }: { items: readonly NextActionListItem[]; c
     [virtualizer],
   );
   return (
-    <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))' }} data-testid="next-actions-list">
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))', position: 'relative', overscrollBehaviorY: 'contain' }} data-testid="next-actions-list">
+      <PullIndicator state={pull} />
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
             {children(items[row.index]!)}
@@ -430,6 +505,10 @@ interface CardProps {
   phone: boolean;
   now: number;
   members: readonly User[];
+  me: User | null;
+  /** The files the card draws tiles for. */
+  files: CardFiles;
+  onOpenFile(file: File): void;
   mayAct: boolean;
   onOpen(): void;
   onResult(followUp: boolean): void;
@@ -437,7 +516,7 @@ interface CardProps {
   onNext(): void;
 }
 
-function NextActionCard({ item, meetings, windows, phone, now, members, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+function NextActionCard({ item, meetings, windows, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
   const { action, note, file } = item;
   const accent = accentOf(action, now);
   const overdue = isOverdue(action, now);
@@ -500,7 +579,9 @@ function NextActionCard({ item, meetings, windows, phone, now, members, mayAct, 
       {phone && assignee !== '' ? (
         <span className={styles.small13}>{`${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`}</span>
       ) : null}
-      {meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
+      {phone ? <MeetingFilesBox files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} /> : null}
+      {windows ? <DesktopFileTiles files={files} me={me} onOpen={onOpenFile} /> : null}
+      {!phone && !windows && meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
       {outcome !== '' ? <span style={{ color: '#2e7d32' }}>{outcome}</span> : null}
       {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
       {buttons ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div> : null}

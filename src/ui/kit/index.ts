@@ -21,3 +21,4 @@ export { TextController, clearTextController } from './textController';
 export { TiledImageView } from './TiledImageView';
 export { ActionCapsule, ActionGroup, BarIconButton, TitleBar, titleMaxWidth } from './TitleBar';
 export { useKitPalette } from './themeColours';
+export { PullIndicator, pullThreshold, usePullToRefresh, type PullState } from './PullToRefresh';

@@ -6,6 +6,8 @@ import { locator } from '../../../core/locator';
 import type { User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { showContextMenu, type ContextMenuController } from '../../../ui/contextMenu';
+import type { Rect } from '../../../ui/elements/contextMenuModel';
 import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
@@ -22,6 +24,28 @@ export async function showAgentMenu(look: Look, agent: User | null, dispatch: (i
     options: entries.map((e) => ({ label: e.label, value: e.index, icon: e.icon, destructive: e.destructive })),
     onSelected: dispatch,
   });
+}
+
+/** Where the desktop menu opens when the row gave no box. */
+export const defaultAgentMenuAnchor: Rect = { left: 24, top: 50, right: 64, bottom: 90 };
+
+/**
+ * The nine actions as the desktop context menu, at the agent row's box (or the default box)
+ * and the pointer; the chosen index goes to `dispatch` while the screen is still shown.
+ */
+export async function showDesktopAgentMenu(
+  controller: ContextMenuController,
+  agent: User | null,
+  anchor: Rect | null,
+  point: { x: number; y: number } | null,
+  dispatch: (index: number) => void,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  if (!agent) return;
+  const box = anchor ?? defaultAgentMenuAnchor;
+  const entries = agentMenuEntries(agent).map((e) => ({ value: e.index, label: e.label, icon: e.icon, destructive: e.destructive, enabled: true, separatorBefore: e.separatorBefore }));
+  const chosen = await showContextMenu<number>(entries, controller, box, { menuKey: 'windows-agency-agent-menu', point: point ?? { x: box.left + 12, y: box.bottom } });
+  if (chosen !== undefined && isShown()) dispatch(chosen);
 }
 
 /** The cabinet ("shelves") or pelvarin access editor for the agent. */

@@ -9,7 +9,7 @@ import { Shelves } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { createPelvarin, saveCabinetAssignment, type PelvarinCallDeps } from '../data/pelvarinCalls';
 import { addFilterEntry, duplicateFilterMessage } from '../filter/filterEntry';
-import { chooseFilterRow, filterChooserRows, filterChooserTitle, firstFormCardOf, type FilterPickers } from '../filter/filterChooser';
+import { chooseFilterRow, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, type FilterPickers } from '../filter/filterChooser';
 import { itemKey, pelvarinChoiceList } from './choiceList';
 import { assignmentOf, entryCode, type CabinetPelvarinPageState, type ChoiceOption } from './pageState';
 
@@ -126,6 +126,8 @@ export function chooseFilterKind(page: CabinetPelvarinPageState, deps: PageDeps)
   const entries = page.state.filterEntries;
   if (entries.length < 2 || !page.state.propertyTypeChosen) return;
   const trade = entryCode(entries[0]);
+  // Without a form card for the two types there is nothing to filter by: no sheet opens.
+  if (formCardsOf(deps.db, trade, entryCode(entries[1])).length === 0) return;
   const rows = filterChooserRows(deps.db, trade, entryCode(entries[1]));
   page.openChoiceList(
     filterChooserTitle,

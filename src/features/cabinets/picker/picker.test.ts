@@ -30,7 +30,9 @@ const groupCard = (trade: number, property: number, codes: number[]) => ({
 
 beforeEach(async () => {
   agency = await openAgency(platform());
-  loadFormTemplate(agency.db.storeForUse(), [groupCard(1, -1, [50, 51]), groupCard(2, -1, [50]), groupCard(5, -2, [50])]);
+  // The rent apartment's own form card: the filter chooser offers its kinds only where one exists.
+  const rentApartment = { trade_type: 2, property_type: 50, title: 'مشخصات', single_select: 0, inputs: [], toggles: [] };
+  loadFormTemplate(agency.db.storeForUse(), [groupCard(1, -1, [50, 51]), groupCard(2, -1, [50]), groupCard(5, -2, [50]), rentApartment]);
 });
 afterEach(async () => {
   await closeStoreHolder(agency.db);
@@ -217,6 +219,24 @@ describe('the editor', () => {
     expect(request.mock.calls[0]![1].data).toEqual({ shelf_id: shelfId, name: 'زرد', trade_id: 2, property_id: 50, access: [], color: 5, filter: [{ key: 'label', value: { value_1: '4' } }] });
     expect([page.state.editorOpen, page.state.saving, page.state.selectedKeys]).toEqual([false, false, [`server:${sid(7)}`]]);
     expect(d.messages).toEqual([pageTexts.created]);
+  });
+
+  it('opens no filter chooser for types without a form card', async () => {
+    cabinet([]);
+    const d = deps(fakeClient([]).client);
+    const page = new CabinetPelvarinPageState();
+    await loadItems(page, d);
+    page.createNew();
+    page.next();
+    chooseTradeType(page);
+    page.pickChoiceOption(0);
+    choosePropertyType(page, d);
+    page.pickChoiceOption(0);
+    const titles = () => page.state.choiceOptions.map((o) => o.title);
+    const before = titles();
+    chooseFilterKind(page, d);
+    expect(titles()).toEqual(before);
+    expect(titles()).not.toContain('رنگ فایل');
   });
 
   it('keeps the editor as it was when the access dialog is dismissed or the server fails', async () => {

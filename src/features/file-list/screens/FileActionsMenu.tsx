@@ -13,15 +13,18 @@ export interface FileActionsMenuProps {
   entries: readonly FileMenuEntry[];
   onChoose: (key: FileMenuKey) => void;
   onClose: () => void;
+  /** The entry shown as the current value (a pair's tag), if any. */
+  current?: FileMenuKey | null;
 }
 
-export function FileActionsMenu({ title, entries, onChoose, onClose }: FileActionsMenuProps) {
+export function FileActionsMenu({ title, entries, onChoose, onClose, current = null }: FileActionsMenuProps) {
   const theme = useTheme();
   return (
     <Modal kind="sheet" label={title} onDismiss={onClose}>
       <OptionsSheet
         title={title}
         items={entries.map((e, i) => ({ value: i, label: e.title, icon: e.icon, destructive: e.key === 'deleteForever' || e.key === 'deleteEmpty' }))}
+        selectedPosition={current === null ? undefined : entries.findIndex((e) => e.key === current)}
         onSelect={(i) => {
           const chosen = entries[i];
           onClose();

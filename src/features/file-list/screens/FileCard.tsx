@@ -371,6 +371,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const registered = file.date > 0 ? formatPersianDate(file.date) : '';
   const cover = coverOf(file);
   const item = asFileItem(file);
+  // The badge row draws the pair's tag in lists of matched files.
+  item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
 
   const tap = () => {
@@ -434,6 +436,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-file-id={serverId}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
+      data-match-mark={status ?? undefined}
     >
       {context.photo && !context.wide ? (
         <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />

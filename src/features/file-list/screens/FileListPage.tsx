@@ -16,7 +16,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { File } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { realtimeBusKey } from '../../../net/keys';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { openMatchDetails } from '../../../ui/matching';
 import type { MatchResult } from '../../../data/matching';
@@ -38,7 +38,8 @@ import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { buildFileMenu, buildMatchPairMenu, type FileMenuKey } from '../file-menu';
+import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuKey } from '../file-menu';
+import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
@@ -207,6 +208,7 @@ export function FileListPage({ query }: FileListPageProps) {
           bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
           showMessage: (text, isError) => showToast(text, { isError }),
           clearCaches: () => clearActivitySummaries(db),
+          tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
         },
         query,
       ),
@@ -561,8 +563,11 @@ export function FileListPage({ query }: FileListPageProps) {
                   member,
                 )
           }
+          current={state.kind === 'match' && menuFor.entry.matchMark !== 'unknown' ? menuFor.entry.matchMark : null}
           onChoose={(key: FileMenuKey) => {
-            if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
+            // Choosing the pair's current tag again takes it off.
+            if (isMatchTagKey(key)) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark: menuFor.entry.matchMark === key ? 'unknown' : key });
+            else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
             else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id);
             else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id);
             else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgentType, User } from '../../data/model';
+import { ContextMenuController } from '../../ui/contextMenu';
+import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import { showAgentMenu, showDesktopAgentMenu } from '../cabinets';
+import { MembersBody } from './AgencyMembersScreen';
+import { agentActionOf, memberRowOf, searchMemberRows, type MemberRow } from './members';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+const member = (id: number, fullName: string, agentType: AgentType, status = 1) => Object.assign(new User(), { id, serverId: `${id}`.padStart(24, '0'), fullName, agentType, status });
+const rows = [member(2, 'مریم احمدی', AgentType.agent), member(3, 'رضا کریمی', AgentType.viceManager, 0)].map(memberRowOf);
+const labels = ['غیر فعال', 'ویرایش', 'گزارش کار', 'لیست فایل‌ها', 'واگذاری فایل‌ها', 'دستگاه‌ها', 'دسترسی پلوارین‌ها', 'دسترسی کمدها', 'حذف'];
+
+/** The body as the screen draws it, its row opening the real agent menu of the look. */
+function show(look: Look, dispatch: (row: MemberRow, index: number) => void) {
+  const controller = new ContextMenuController();
+  const onMenu = (row: MemberRow, anchor: Parameters<typeof showDesktopAgentMenu>[2], point: Parameters<typeof showDesktopAgentMenu>[3]) =>
+    look === 'windows'
+      ? void showDesktopAgentMenu(controller, row.member, anchor, point, (i) => dispatch(row, i))
+      : void showAgentMenu(look, row.member, (i) => dispatch(row, i));
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <MembersBody rows={rows} desktop={look === 'windows'} onMenu={onMenu} />
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+}
+
+describe('the agency members screen', () => {
+  it.each<[Look, 'click' | 'contextMenu']>([
+    ['android', 'click'],
+    ['windows', 'contextMenu'],
+    ['windows', 'click'],
+  ])('on %s a %s on a member opens the agent menu, whose choice runs for that member', async (look, gesture) => {
+    const dispatch = vi.fn();
+    show(look, dispatch);
+    expect(screen.getAllByTestId('member-row')).toHaveLength(2);
+    const row = screen.getAllByTestId('member-row')[0]!;
+    if (gesture === 'click') fireEvent.click(row);
+    else fireEvent.contextMenu(row, { clientX: 300, clientY: 200 });
+    await waitFor(() => expect(screen.getByText('دسترسی کمدها')).toBeTruthy());
+    for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    if (look === 'windows') expect(document.querySelector('[data-key^="windows-agency-agent-menu"]')).not.toBeNull();
+    fireEvent.click(screen.getByText('دسترسی کمدها'));
+    await waitFor(() => expect(dispatch).toHaveBeenCalledWith(rows[0], 7));
+  });
+
+  it('narrows the members by name and shows the not-found line; an inactive member is marked', () => {
+    show('android', vi.fn());
+    expect(screen.getByTestId('members-count').textContent).toBe('اعضای بنگاه · 2');
+    expect(screen.getAllByText('غیرفعال')).toHaveLength(1);
+    fireEvent.change(screen.getByPlaceholderText('جستجوی اعضا'), { target: { value: 'رضا' } });
+    expect(screen.getAllByTestId('member-row')).toHaveLength(1);
+    fireEvent.change(screen.getByPlaceholderText('جستجوی اعضا'), { target: { value: 'ناصر' } });
+    expect(screen.getByTestId('members-empty').textContent).toContain('عضوی با این نام پیدا نشد');
+  });
+
+  it('runs the two access editors from the menu and leaves the other actions to a later build', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'access', 'access', 'notYet']);
+    expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);
+    expect(searchMemberRows(rows, '  مریم ').map((r) => r.name)).toEqual(['مریم احمدی']);
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * The agency members screen's rules: which members it lists (from the local store), how a
+ * search narrows them, and what each of the agent menu's nine actions does from here.
+ */
+import { agencyMembers } from '../../data/matching/visit-agents';
+import { agentTypeTitles, type User } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+
+export const membersTexts = {
+  phoneTitle: 'بنگاه من',
+  desktopTitle: 'کاربران و دسترسی‌ها',
+  desktopSubtitle: 'مدیریت اعضا، اشتراک و دسترسی به کمدها و پلوارین‌ها',
+  phoneSearchHint: 'جستجوی اعضا',
+  desktopSearchHint: 'جست‌وجوی کاربر',
+  countPrefix: 'اعضای بنگاه · ',
+  inactive: 'غیرفعال',
+  phoneNotFound: 'عضوی با این نام پیدا نشد',
+  phoneEmpty: 'اولین عضو بنگاه را اضافه کنید',
+  phoneEmptyHint: 'مشاور، منشی و معاون را از دکمهٔ بالای صفحه اضافه کنید.',
+  desktopNotFound: 'کاربری با این جست‌وجو پیدا نشد',
+  desktopEmpty: 'هنوز کاربری به بنگاه اضافه نشده است',
+  nameColumn: 'نام کاربر',
+  typeColumn: 'نوع کاربر',
+  statusColumn: 'وضعیت',
+  active: 'فعال',
+  /** The menu actions that this screen does not run yet. */
+  notYet: 'این کار هنوز در این نسخه انجام نمی‌شود.',
+} as const;
+
+export interface MemberRow {
+  readonly member: User;
+  /** The server id; the local id as decimal text when it has none. */
+  readonly displayId: string;
+  readonly name: string;
+  readonly roleTitle: string;
+  readonly active: boolean;
+}
+
+export function memberRowOf(member: User): MemberRow {
+  return {
+    member,
+    displayId: member.serverId || String(member.id),
+    name: member.fullName ?? '',
+    roleTitle: agentTypeTitles[member.agentType ?? 'unknown'] ?? '',
+    active: member.status === 1,
+  };
+}
+
+/** The agency's members in store order. */
+export function agencyMemberRows(db: LocalDatabase): MemberRow[] {
+  return agencyMembers(db).map(memberRowOf);
+}
+
+/** The rows whose name holds the search text, spaces around it left out. */
+export function searchMemberRows(rows: readonly MemberRow[], text: string): readonly MemberRow[] {
+  const wanted = text.trim();
+  return wanted === '' ? rows : rows.filter((r) => r.name.includes(wanted));
+}
+
+/** The empty-list line: the not-found line for a search, else the invitation. */
+export function emptyLine(text: string, desktop: boolean): string {
+  if (desktop) return text.trim() !== '' ? membersTexts.desktopNotFound : membersTexts.desktopEmpty;
+  return text !== '' ? membersTexts.phoneNotFound : membersTexts.phoneEmpty;
+}
+
+export type AgentActionRun = { kind: 'access'; access: 'pelvarins' | 'shelves' } | { kind: 'notYet' };
+
+/** What a menu index runs here: the two access editors; the other actions are not built yet. */
+export function agentActionOf(index: number): AgentActionRun {
+  if (index === 6) return { kind: 'access', access: 'pelvarins' };
+  if (index === 7) return { kind: 'access', access: 'shelves' };
+  return { kind: 'notYet' };
+}

@@ -1,0 +1,90 @@
+/**
+ * The file tiles of a next-action card: a file's cover (or its house or person mark), its
+ * label and code, its owner line and its summary line; a tap opens the file's details. On a
+ * phone a contract meeting's two files stand in one framed box under their roles.
+ */
+import type { File, User } from '../../data/model';
+import { asFileItem } from '../../data/entities/file-item';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { coverOf } from '../file-list';
+import { fileSummaryLine, meetingFilesMissing, meetingRoleWords, tileLabelOf, type CardFiles } from './card-files';
+import { isApplicantKind } from './form-operations';
+import { fileSummaryCard } from './SlotDetails';
+import styles from './cards.module.css';
+
+const houseIcon = 0xf02dc;
+const personIcon = 0xf0013;
+
+interface TileProps {
+  readonly label: string;
+  readonly file: File;
+  readonly me: User | null;
+  readonly onOpen: (file: File) => void;
+}
+
+export function FileTile({ label, file, me, onOpen }: TileProps) {
+  const summary = fileSummaryCard(asFileItem(file), () => onOpen(file), label, me, true);
+  const cover = coverOf(file);
+  const line = fileSummaryLine(file);
+  return (
+    <button type="button" className={styles.tile} onClick={() => onOpen(file)} data-testid="next-action-file-tile" data-file-id={file.serverId ?? ''}>
+      <span className={styles.cover}>
+        {cover ? <img src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={isApplicantKind(file.tradeType) ? personIcon : houseIcon} size={26} />}
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileHead}>
+          <span className={styles.tileLabel}>{label}</span>
+          <span dir="ltr">{summary.codeText}</span>
+        </span>
+        <span className={styles.owner}>{summary.ownerLine}</span>
+        {line !== '' ? <span className={styles.muted}>{line}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+/** The desktop card's tiles: a meeting's found files (or the line that they are not available), or an action's own file. */
+export function DesktopFileTiles({ files, me, onOpen }: { files: CardFiles; me: User | null; onOpen: (file: File) => void }) {
+  if (files.meeting) {
+    if (!files.property && !files.applicant) {
+      return (
+        <div className={styles.tiles}>
+          <div className={styles.tile} data-testid="next-action-file-tile">
+            <span className={styles.cover}>
+              <MdiIcon codePoint={houseIcon} size={26} />
+            </span>
+            <span className={styles.tileText}>
+              <span className={styles.tileLabel}>فایل‌های جلسه</span>
+              <span className={styles.muted}>{meetingFilesMissing}</span>
+            </span>
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div className={styles.tiles}>
+        {files.property ? <FileTile label="ملک" file={files.property} me={me} onOpen={onOpen} /> : null}
+        {files.applicant ? <FileTile label="متقاضی" file={files.applicant} me={me} onOpen={onOpen} /> : null}
+      </div>
+    );
+  }
+  return files.own ? (
+    <div className={styles.tiles}>
+      <FileTile label={tileLabelOf(files.own)} file={files.own} me={me} onOpen={onOpen} />
+    </div>
+  ) : null;
+}
+
+/** The phone card's box of a meeting's files: the applicant, a divider, then the property, under their roles. */
+export function MeetingFilesBox({ files, itemFile, me, onOpen }: { files: CardFiles; itemFile: File | null; me: User | null; onOpen: (file: File) => void }) {
+  if (!files.meeting) return null;
+  if (!files.property && !files.applicant) return <span className={styles.muted}>{`${meetingFilesMissing}.`}</span>;
+  const words = meetingRoleWords(files.property, files.applicant, itemFile);
+  return (
+    <div className={styles.meetingBox} data-testid="meeting-files">
+      {files.applicant ? <FileTile label={words.applicant} file={files.applicant} me={me} onOpen={onOpen} /> : null}
+      {files.applicant && files.property ? <hr className={styles.divider} /> : null}
+      {files.property ? <FileTile label={words.property} file={files.property} me={me} onOpen={onOpen} /> : null}
+    </div>
+  );
+}

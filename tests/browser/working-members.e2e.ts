@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { homeLoaded, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function enterApp(page: Page): Promise<Locator> {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  await saveProfile.first().click({ timeout: 10_000 }).catch(() => {});
+  return homeLoaded(page);
+}
+
+/** From the home page's side menu to the agency members screen with its member listed. */
+async function openMembers(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-agency').click();
+  const members = page.getByTestId('agency-members').last();
+  await members.waitFor({ timeout: 15_000 });
+  await members.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().waitFor();
+  return members;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'agency members: the side menu opens the members, whose row opens the agent menu and its access editors',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      const members = await openMembers(page, await enterApp(page));
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/members-android.png` });
+      assert.match(await members.getByTestId('members-count').innerText(), /اعضای بنگاه · \d+/);
+
+      // A tap on the member: the nine actions in a sheet under the member's name.
+      await members.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click();
+      await page.getByText('دسترسی کمدها').first().waitFor();
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `${shots}/members-agent-menu-android.png` });
+      for (const label of ['ویرایش', 'گزارش کار', 'دسترسی پلوارین‌ها', 'حذف']) assert.ok((await page.getByText(label, { exact: true }).count()) > 0, label);
+      await page.getByText('دسترسی کمدها').first().click();
+      const picker = page.getByRole('dialog').filter({ hasText: 'دسترسی کمدها' }).last();
+      await picker.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `${shots}/members-shelf-access-android.png` });
+      await picker.getByRole('button', { name: 'انصراف' }).first().click();
+      await picker.waitFor({ state: 'detached' });
+
+      // The desktop: the table in its window; a right-click opens the menu at the row.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await openMembers(page, await homeLoaded(page));
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/members-windows.png` });
+      await desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click({ button: 'right' });
+      await page.locator('[data-key^="windows-agency-agent-menu"]').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/members-agent-menu-windows.png` });
+      await page.getByText('دسترسی پلوارین‌ها').first().click();
+      const deskPicker = page.getByRole('dialog').filter({ hasText: 'دسترسی پلوارین‌ها' }).last();
+      await deskPicker.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `${shots}/members-pelvarin-access-windows.png` });
+      await deskPicker.getByRole('button', { name: 'انصراف' }).first().click();
+      await deskPicker.waitFor({ state: 'detached' });
+    },
+  },
+];
+
+export default tests;
