@@ -42,6 +42,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { defaultFormTitle } from './next-action-form';
 import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import {
   canActOnNextAction,
   chooseMeetingResult,
@@ -191,6 +192,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     if (saved) showToast(nextActionNoteMessages.created);
     else showToast(nextActionNoteMessages.notCreated, { isError: true });
     reload();
+    // a new contract meeting may carry the text message its form prepared; it goes once the note is stored
+    if (saved && isSmsRequest(action.reminderNotice)) await sendPreparedAppointmentSms(action.reminderNotice, saved);
   };
 
   const startForSameFile = async (item: NextActionListItem) => {
