@@ -117,7 +117,16 @@ export function saveServerNote(db: LocalDatabase, record: JsonMap): FileNote {
 /** The server's copy of a local note stored in place of it (same local store record); null when no such note. */
 export function replaceLocalNote(db: LocalDatabase, localId: string, record: JsonMap): FileNote | null {
   const note = findNoteById(db, localId);
-  return note ? storeFrom(db, note, record) : null;
+  if (!note) return null;
+  // The realtime copy of the new note may have arrived before the answer: the device then keeps
+  // that record and drops the local one, so the note is not held twice.
+  const serverId = typeof record._id === 'string' ? record._id : '';
+  const arrived = serverId ? findNoteById(db, serverId) : null;
+  if (arrived && arrived.id !== note.id) {
+    db.fileNoteRepository.boxOf(FileNote).remove(note.id);
+    return storeFrom(db, arrived, record);
+  }
+  return storeFrom(db, note, record);
 }
 
 /** In every note still on the device: a reply to, or a "source_note_id" of, `oldId` now names `newId`. */
