@@ -33,6 +33,7 @@ const FileListScreen = lazyScreen(() => import('../../features/file-list/screens
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
+const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 
 export const routeScreens: RouteScreens = {
@@ -77,7 +78,7 @@ export const routeScreens: RouteScreens = {
   contact_list: RoutePlaceholder,
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
-  file_note: RoutePlaceholder,
+  file_note: FileNotesPage,
   instagram: RoutePlaceholder,
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,

@@ -1,0 +1,196 @@
+/**
+ * The route "file_note": the conversation of one property file in the shared conversation view.
+ * Notes are written through the file-note service: without a connection a note is kept on the
+ * device and shown as waiting until it has been sent; a note the server refused stays in the
+ * list, marked, with a button that sends it again.
+ */
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator';
+import { File, FileNote } from '../../data/model';
+import { notesOfFile } from '../../data/records/read-state';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { localDatabaseKey } from '../../data/store/session';
+import { realtimeBusKey } from '../../net/keys';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { PageTopBar } from '../../ui/kit';
+import { useSystemInsets } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import {
+  ConversationView,
+  convertWithPinState,
+  fileCodeLookup,
+  noteAuthorRecord,
+  openLink,
+  storeConversionContext,
+  type MentionUser,
+  type OutgoingText,
+  type TimelineMessage,
+} from '../chat';
+import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
+import { agencyMembers } from './mentions';
+import { isLocalNoteId } from './note-store';
+import styles from './fileNotes.module.css';
+
+export const fileNotesTexts = {
+  title: 'یادداشت‌های فایل',
+  empty: 'هنوز یادداشتی برای این فایل ثبت نشده است.',
+  waiting: 'در انتظار اتصال؛ پس از برقراری ارسال می‌شود.',
+  refused: 'این یادداشت ارسال نشد.',
+  retry: 'تلاش دوباره',
+  missing: 'فایل مورد نظر پیدا نشد.',
+  notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
+} as const;
+
+const retryIcon = 0xf0450;
+const clockIcon = 0xf0954;
+
+/** The file the query names: "file_id" is its local store id, or (from some lists) its server id. */
+export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(query);
+  } catch {
+    parsed = null;
+  }
+  const map = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  const id = map.file_id;
+  const target = typeof map.target_note_id === 'string' && map.target_note_id !== '' ? map.target_note_id : null;
+  let file: File | null = null;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) file = db.fileRepository.boxOf(File).get(id);
+  else if (typeof id === 'string' && id !== '') {
+    file = /^\d+$/.test(id) ? db.fileRepository.boxOf(File).get(Number(id)) : null;
+    file ??= db.fileRepository.findFileByServerId(id);
+  }
+  return { file, targetNoteId: target };
+}
+
+function useNotes(db: LocalDatabase | null, fileServerId: string): FileNote[] {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    if (!db) return;
+    const bump = () => setVersion((v) => v + 1);
+    const stop = db.onEntityChanges((types) => {
+      if (types.some((t) => t === FileNote)) bump();
+    });
+    const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+    const subs = bus ? [bus.on('activity_notify', bump), bus.on('online_changed', bump)] : [];
+    return () => {
+      stop();
+      for (const sub of subs) sub.cancel();
+    };
+  }, [db]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => (db && fileServerId !== '' ? notesOfFile(db.fileNoteRepository, fileServerId) : []), [db, fileServerId, version]);
+}
+
+export function FileNotesPage({ query }: { query: string; embedded: false; asSheet: false }) {
+  const theme = useTheme();
+  const insets = useSystemInsets();
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  const { file, targetNoteId } = useMemo(() => (db ? fileOfQuery(db, query) : { file: null, targetNoteId: null }), [db, query]);
+  const fileServerId = file?.serverId ?? '';
+  const notes = useNotes(db, fileServerId);
+  const [draft, setDraft] = useState<{ text: string; token: number } | null>(null);
+
+  const context = useMemo(() => (db ? storeConversionContext(db) : null), [db]);
+  const me = useMemo(() => (db && context ? noteAuthorRecord(db.userRepository.currentUser(), context) : null), [db, context]);
+  const mentionUsers = useMemo<MentionUser[]>(
+    () => (db ? agencyMembers(db).flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])) : []),
+    [db],
+  );
+
+  const messages = useMemo(() => {
+    if (!db || !context) return [];
+    const out: TimelineMessage[] = [];
+    for (const note of notes) {
+      const message = convertWithPinState(note, context);
+      if (!message) continue;
+      if (isRefusedNote(db, note.serverId)) out.push({ ...message, status: 'error', showStatus: true });
+      else out.push(message);
+    }
+    return out;
+  }, [db, context, notes]);
+
+  const send = useCallback(
+    (outgoing: OutgoingText) => {
+      if (!file || fileServerId === '') return;
+      const message = outgoing.text.trim();
+      if (message === '') return;
+      void fileNoteService()
+        .sendFileNote({ fileServerId, propertyType: file.propertyType, type: 1, message })
+        .then((note) => {
+          // The request has shown its own failure; the text goes back into the field so nothing typed is lost.
+          if (!announceNote(note, 'create', fileServerId)) setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
+        });
+    },
+    [file, fileServerId],
+  );
+
+  const retry = useCallback((id: string) => {
+    void fileNoteService().retry(id);
+  }, []);
+
+  const rowWrapper = useCallback(
+    (message: TimelineMessage, row: ReactNode) => {
+      if (!isLocalNoteId(message.id)) return row;
+      const refused = message.status === 'error';
+      return (
+        <div data-testid="file-note-local" data-note-state={refused ? 'refused' : 'waiting'} data-note-id={message.id}>
+          {row}
+          <div className={refused ? styles.refused : styles.waiting}>
+            <MdiIcon codePoint={refused ? retryIcon : clockIcon} size={14} />
+            <span>{refused ? fileNotesTexts.refused : fileNotesTexts.waiting}</span>
+            {refused && (
+              <button type="button" className={styles.retry} onClick={() => retry(message.id)} data-testid="file-note-retry">
+                {fileNotesTexts.retry}
+              </button>
+            )}
+          </div>
+        </div>
+      );
+    },
+    [retry],
+  );
+
+  const lookupFile = useCallback((code: number) => (db ? fileCodeLookup(db, code) : null), [db]);
+  const code = file?.autoCode ?? null;
+  const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
+  const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
+
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
+      <div style={{ paddingBlockStart: insets.top }}>
+        <PageTopBar title={title} />
+      </div>
+      <div className={styles.body}>
+        {problem || !me ? (
+          <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div>
+        ) : (
+          <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
+            <ConversationView
+              messages={messages}
+              currentUser={me}
+              showAvatars
+              showAuthorNames
+              showComposer
+              composer={{ onSend: send, draft }}
+              emptyCaption={fileNotesTexts.empty}
+              wideLayout={theme.isWindows}
+              colourNumber={1}
+              availableWidth={0}
+              unreadCount={0}
+              unreadTracking={false}
+              rowWrapper={rowWrapper}
+              mentionUsers={mentionUsers}
+              onMention={() => undefined}
+              lookupFile={lookupFile}
+              openMedia={openLink}
+              testId="file-notes-conversation"
+              {...(targetNoteId ? { highlightId: targetNoteId } : {})}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
