@@ -6,7 +6,8 @@
  */
 import { createCatchUp } from '../../data/sync/catch-up';
 import type { FileNote } from '../../data/model';
-import { fileNoteService, listLocalNotes } from '../../features/file-notes';
+import { fileNoteService } from '../../features/file-notes/file-note-service';
+import { listLocalNotes } from '../../features/file-notes/note-store';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';

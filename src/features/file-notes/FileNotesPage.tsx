@@ -12,7 +12,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { PageTopBar } from '../../ui/kit';
+import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import {
@@ -27,6 +27,7 @@ import {
   type TimelineMessage,
 } from '../chat';
 import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
+import { openCallResult } from './CallResultSheet';
 import { agencyMembers } from './mentions';
 import { isLocalNoteId } from './note-store';
 import styles from './fileNotes.module.css';
@@ -42,6 +43,7 @@ export const fileNotesTexts = {
 } as const;
 
 const retryIcon = 0xf0450;
+const phoneLogIcon = 0xf03f2;
 const clockIcon = 0xf0954;
 
 /** The file the query names: "file_id" is its local store id, or (from some lists) its server id. */
@@ -62,6 +64,15 @@ export function fileOfQuery(db: LocalDatabase, query: string): { file: File | nu
     file ??= db.fileRepository.findFileByServerId(id);
   }
   return { file, targetNoteId: target };
+}
+
+/** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
+function contactCardOf(file: File) {
+  const contact = file.customer.target;
+  const numbers = [contact?.mobile, contact?.mobile2, contact?.phone, contact?.phone2, file.customerMobile];
+  if (numbers.every((n) => (n ?? '').trim() === '')) return null;
+  const applicant = (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
+  return { name: contact?.fullName ?? file.customerName ?? '', role: null, applicant, numbers };
 }
 
 function useNotes(db: LocalDatabase | null, fileServerId: string): FileNote[] {
@@ -155,12 +166,16 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const lookupFile = useCallback((code: number) => (db ? fileCodeLookup(db, code) : null), [db]);
   const code = file?.autoCode ?? null;
   const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
+  const card = file ? contactCardOf(file) : null;
+  const callAction = card
+    ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(file!, card)} />]
+    : [];
   const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
 
   return (
     <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
       <div style={{ paddingBlockStart: insets.top }}>
-        <PageTopBar title={title} />
+        <PageTopBar title={title} actions={callAction} />
       </div>
       <div className={styles.body}>
         {problem || !me ? (
@@ -170,7 +185,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
             <ConversationView
               messages={messages}
               currentUser={me}
-              showAvatars
+              showAvatars={false}
               showAuthorNames
               showComposer
               composer={{ onSend: send, draft }}

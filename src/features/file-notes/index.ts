@@ -5,3 +5,5 @@ export { extractMentions, fileNoteToJson, markMentionsSeen, mentionedUsersInText
 export { findNoteById, isLocalNoteId, listLocalNotes, localFileNoteId, localNotePrefix } from './note-store';
 export { collectNoteParticipants } from './participants';
 export { parsePayloadJson, pinTextChecksum, readMessagePin, readPinFromText, withMessagePin, type MessagePinState } from './pins';
+export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
+export { chooseCallOutcome, openCallResult } from './CallResultSheet';
