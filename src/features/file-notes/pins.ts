@@ -97,8 +97,6 @@ export function readJsonPrefixPin(text: string): MessagePinState | null {
 const markerStart = '\n[pelvarin-pin:v1:';
 const pinnedLabel = 'پیام سنجاق‌شده';
 const unpinnedLabel = 'سنجاق پیام برداشته شد';
-/** The labels as older versions wrote them, without the zero-width non-joiner. */
-const legacyPinnedLabel = 'پیام سنجاقشده';
 
 function plainState(text: string): MessagePinState {
   return { text, pinned: false, pinnedAt: null, fromPayload: false, fromText: false };
@@ -138,15 +136,12 @@ export function readPinFromText(text: string): MessagePinState {
     return plainState(text);
   }
   if (!record) return plainState(text);
-  const labels = record.pinned ? [pinnedLabel, legacyPinnedLabel] : [unpinnedLabel];
-  for (const label of labels) {
-    const full = `\n\n\u{1F4CC} ${label}`;
-    const e = m - full.length;
-    if (e < 0 || text.slice(e, m) !== full) continue;
-    const body = text.slice(0, e);
-    if (passesChecksum(body, record)) return { text: body, pinned: record.pinned, pinnedAt: record.at, fromPayload: false, fromText: true };
-  }
-  return plainState(text);
+  const full = `\n\n\u{1F4CC} ${record.pinned ? pinnedLabel : unpinnedLabel}`;
+  const e = m - full.length;
+  if (e < 0 || text.slice(e, m) !== full) return plainState(text);
+  const body = text.slice(0, e);
+  if (!passesChecksum(body, record)) return plainState(text);
+  return { text: body, pinned: record.pinned, pinnedAt: record.at, fromPayload: false, fromText: true };
 }
 
 /** A note's pin: the payload form wins; otherwise the text forms. */
