@@ -215,3 +215,36 @@ describe('writing a note online', () => {
     expect(server.sent[0]!.data.activity_payload).toEqual({ fresh: true, message_pin: { version: 2, pinned: true, pinned_at: 9 } });
   });
 });
+
+describe('deleting a note', () => {
+  it('removes a note kept only on the device without asking the server', async () => {
+    online = false;
+    const svc = service();
+    const note = await svc.sendFileNote(text('محلی'));
+    expect(await svc.deleteFileNote(note!.serverId!)).toBe('deleted');
+    expect(server.sent).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['the server deletes it', 200, 'deleted', 0],
+    ['another client deleted it meanwhile', 404, 'gone', 0],
+    ['the server fails', 500, 'failed', 1],
+  ] as const)('%s', async (_name, status, outcome, left) => {
+    const svc = service();
+    const note = await svc.sendFileNote(text('روی سرور'));
+    server.answer = (request) => (status === 200 ? { status, data: { _id: request.path.split('/')[1]!, file_ref: ids.file } } : { status });
+    expect(await svc.deleteFileNote(note!.serverId!)).toBe(outcome);
+    expect(server.sent.at(-1)).toMatchObject({ method: 'DELETE', path: `propertyNote/${note!.serverId}` });
+    expect(stored()).toHaveLength(left);
+    if (left === 0) expect(events.at(-1)).toMatchObject({ type: 'delete', id: note!.serverId, fileId: ids.file });
+  });
+
+  it('drops a note whose edit finds it deleted on the server', async () => {
+    const svc = service();
+    const note = await svc.sendFileNote(text('قدیمی'));
+    server.answer = () => ({ status: 404 });
+    expect(await svc.sendFileNote(text('تازه', { noteId: note!.serverId! }))).toBeNull();
+    expect(stored()).toEqual([]);
+  });
+});

@@ -9,7 +9,7 @@
  */
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
-import { NoteMessageType, noteMessageTypeCodes, type FileNote } from '../../data/model';
+import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import type { ApiClient } from '../../net/api-client';
@@ -91,7 +91,12 @@ interface Answer {
   readonly data: JsonMap | null;
   /** The server answered with a refusal (a status of 400 to 499). */
   readonly refused: boolean;
+  /** The server no longer has the note (deleted meanwhile). */
+  readonly gone: boolean;
 }
+
+/** How a deletion ended. */
+export type NoteDeletion = 'deleted' | 'gone' | 'failed';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -208,8 +213,39 @@ export class FileNoteService {
     } else {
       answer = await this.updateNoteRequest(noteId, { ...request, propertyType: write.propertyType, resultGiven: write.result !== undefined });
     }
+    if (noteId && answer.gone && this.accountKey() === key) this.#forget(noteId, write.fileServerId);
     if (!answer.data || this.accountKey() !== key) return null;
     return saveServerNote(db, { mentioned_user_ids: mentions, ...answer.data });
+  }
+
+  /**
+   * Deletes a note: one kept only on the device is removed here; any other is deleted on the
+   * server first. A note the server no longer has is removed here too, so the list matches it.
+   */
+  async deleteFileNote(noteId: string): Promise<NoteDeletion> {
+    const note = findNoteById(this.#deps.db, noteId);
+    const fileId = note?.fileServerId ?? '';
+    if (isLocalNoteId(noteId)) {
+      this.#forget(noteId, fileId);
+      return 'deleted';
+    }
+    const key = this.accountKey();
+    const answer = await this.#send(`propertyNote/${noteId}`, 'DELETE', {});
+    if (this.accountKey() !== key) return 'failed';
+    if (answer.data || answer.gone) {
+      this.#forget(noteId, fileId);
+      return answer.data ? 'deleted' : 'gone';
+    }
+    return 'failed';
+  }
+
+  /** Removes a note from the device and announces the deletion. */
+  #forget(noteId: string, fileId: string): void {
+    const { db } = this.#deps;
+    const note = findNoteById(db, noteId);
+    if (note) db.fileNoteRepository.boxOf(FileNote).remove(note.id);
+    stateOf(db).refused.delete(noteId);
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'delete', id: noteId, ids: [noteId], fileId: note?.fileServerId ?? fileId } });
   }
 
   /** Sends a note kept on the device; the server's copy, or null when it could not be sent yet. */
@@ -311,16 +347,16 @@ export class FileNoteService {
     return out;
   }
 
-  async #send(path: string, method: 'POST' | 'PUT', data: JsonMap): Promise<Answer> {
+  async #send(path: string, method: 'POST' | 'PUT' | 'DELETE', data: JsonMap): Promise<Answer> {
     const { tokens, api } = this.#deps;
     const account = tokens?.currentAccount() ?? null;
     const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
     let status: number | null = null;
     const answer = await api.request(path, { method, data, accessToken, refreshToken, onStatus: (s) => (status = s) });
     const record = answer?.data;
-    if (isMap(record) && typeof record._id === 'string') return { data: { ...record }, refused: false };
+    if (isMap(record) && typeof record._id === 'string') return { data: { ...record }, refused: false, gone: false };
     const code = status as number | null;
-    return { data: null, refused: code !== null && code >= 400 && code < 500 && code !== 401 };
+    return { data: null, refused: code !== null && code >= 400 && code < 500 && code !== 401, gone: code === 404 };
   }
 
   createNoteRequest(r: NoteWriteRequest & { propertyType: number; participants: readonly string[]; resultGiven: boolean }): Promise<Answer> {
