@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
-import { DEMO } from '../../server/seed';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { homeLoaded, signInByCode } from './sign-in';
+import { homeLoaded } from './sign-in';
+import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 
 // Notes written while the app has no connection: the realtime socket is cut (new connections
 // refused) and the network is switched off while three notes are written; the page is then
@@ -35,54 +35,6 @@ class SocketSwitch {
     const open = this.#open.splice(0);
     await Promise.all(open.map((ws) => ws.close().catch(() => undefined)));
   }
-}
-
-async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=android`);
-  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-  const preparation = page.getByTestId('account-preparation');
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-  if (look === 'android') return homeLoaded(page);
-  await homeLoaded(page);
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  return homeLoaded(page);
-}
-
-/** From the home menu: "my files", the first file's details, then its notes; the file's code. */
-async function openFirstFileNotes(page: Page, home: Locator): Promise<{ code: string; notes: Locator }> {
-  await home.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-my-files').click();
-  const list = page.getByTestId('file-list-page').last();
-  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
-  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
-  await card.waitFor({ timeout: 20_000 });
-  await card.click();
-  const details = page.getByTestId('file-details').last();
-  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
-  const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
-  await current.waitFor();
-  const code = String(await current.getAttribute('data-file-code'));
-  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'یادداشت‌ها' }).click();
-  const notes = page.getByTestId('file-notes-page').last();
-  await notes.waitFor({ timeout: 15_000 });
-  return { code, notes };
-}
-
-/** How often each text appears among the page's message rows. */
-async function countsOf(notes: Locator, texts: readonly string[]): Promise<number[]> {
-  const rows = await notes.getByTestId('message-row').allInnerTexts();
-  return texts.map((text) => rows.filter((row) => row.includes(text)).length);
-}
-
-async function write(notes: Locator, text: string): Promise<void> {
-  const field = notes.getByTestId('composer-field').last();
-  await field.fill(text);
-  const send = notes.getByTestId('composer-send');
-  if ((await send.count()) > 0) await send.last().click();
-  else await field.press('Enter');
-  await waitFor(async () => (await field.inputValue()) === '', 'the field emptied after sending');
 }
 
 async function run(ctx: E2EContext): Promise<void> {

@@ -6,12 +6,15 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
-import { File, FileNote } from '../../data/model';
+import { File, FileNote, noteMessageTypeCodes } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
+import { isManager } from '../../data/entities/access-rights';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { confirmNoteDelete } from '../../ui/confirm/confirm';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -28,8 +31,9 @@ import {
 } from '../chat';
 import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
 import { openCallResult } from './CallResultSheet';
+import { FileWorkArea } from '../file-timeline';
 import { agencyMembers } from './mentions';
-import { isLocalNoteId } from './note-store';
+import { findNoteById, isLocalNoteId } from './note-store';
 import styles from './fileNotes.module.css';
 
 export const fileNotesTexts = {
@@ -40,11 +44,17 @@ export const fileNotesTexts = {
   retry: 'تلاش دوباره',
   missing: 'فایل مورد نظر پیدا نشد.',
   notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
+  editing: 'ویرایش یادداشت',
+  edit: 'ویرایش',
+  delete: 'حذف',
+  cancelEdit: 'انصراف از ویرایش',
 } as const;
 
 const retryIcon = 0xf0450;
 const phoneLogIcon = 0xf03f2;
 const clockIcon = 0xf0954;
+const pencilIcon = 0xf03eb;
+const closeIcon = 0xf0156;
 
 /** The file the query names: "file_id" is its local store id, or (from some lists) its server id. */
 export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
@@ -122,19 +132,67 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
     return out;
   }, [db, context, notes]);
 
+  const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
   const send = useCallback(
     (outgoing: OutgoingText) => {
-      if (!file || fileServerId === '') return;
+      if (!file || fileServerId === '' || !db) return;
       const message = outgoing.text.trim();
       if (message === '') return;
+      const edited = editing ? findNoteById(db, editing.id) : null;
+      setEditing(null);
+      const write = edited
+        ? {
+            fileServerId,
+            propertyType: file.propertyType,
+            type: edited.messageType === null ? 1 : noteMessageTypeCodes.toCode(edited.messageType),
+            message,
+            noteId: edited.serverId,
+            mediaLinks: edited.documents ?? [],
+            repliedTo: edited.repliedTo,
+          }
+        : { fileServerId, propertyType: file.propertyType, type: 1, message };
+      if (editing && !edited) return;
       void fileNoteService()
-        .sendFileNote({ fileServerId, propertyType: file.propertyType, type: 1, message })
+        .sendFileNote(write)
         .then((note) => {
-          // The request has shown its own failure; the text goes back into the field so nothing typed is lost.
-          if (!announceNote(note, 'create', fileServerId)) setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
+          // The request has shown its own failure; a new note's text goes back into the field so nothing typed is lost.
+          if (!announceNote(note, edited ? 'edit' : 'create', fileServerId) && !edited) setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
         });
     },
-    [file, fileServerId],
+    [db, editing, file, fileServerId],
+  );
+
+  const startEdit = useCallback((message: TimelineMessage) => {
+    const text = message.type === 'text' ? message.text : String(message.metadata?.message ?? '');
+    setEditing({ id: message.id, text });
+    setDraft((old) => ({ text, token: (old?.token ?? 0) + 1 }));
+  }, []);
+
+  const cancelEdit = useCallback(() => {
+    setEditing(null);
+    setDraft((old) => ({ text: '', token: (old?.token ?? 0) + 1 }));
+  }, []);
+
+  const openMenu = useCallback(
+    (message: TimelineMessage) => {
+      if (!db || !me) return;
+      const user = db.userRepository.currentUser();
+      const mine = message.author.id !== '' && message.author.id === me.id;
+      const mayDelete = mine || (user !== null && isManager(user));
+      if (!mayDelete || message.id === '') return;
+      const options = [
+        ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
+        { label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true },
+      ];
+      void showOptionSheet(theme.look, {
+        options,
+        onSelected: (value) => {
+          if (value === 1) startEdit(message);
+          else void confirmNoteDelete(() => void fileNoteService().deleteFileNote(message.id));
+        },
+      });
+    },
+    [db, me, theme.look, startEdit],
   );
 
   const retry = useCallback((id: string) => {
@@ -172,38 +230,54 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
     : [];
   const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
 
+  const conversation = me ? (
+    <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
+      {editing && (
+        <div className={styles.editing} data-testid="file-note-editing">
+          <MdiIcon codePoint={pencilIcon} size={16} />
+          <span className={styles.editingText}>
+            {fileNotesTexts.editing}: {editing.text}
+          </span>
+          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
+            <MdiIcon codePoint={closeIcon} size={16} />
+          </button>
+        </div>
+      )}
+      <ConversationView
+        messages={messages}
+        currentUser={me}
+        showAvatars={false}
+        showAuthorNames
+        showComposer
+        composer={{ onSend: send, draft }}
+        emptyCaption={fileNotesTexts.empty}
+        wideLayout={theme.isWindows}
+        colourNumber={1}
+        availableWidth={0}
+        unreadCount={0}
+        unreadTracking={false}
+        rowWrapper={rowWrapper}
+        contextMenuHandler={openMenu}
+        mentionUsers={mentionUsers}
+        onMention={() => undefined}
+        lookupFile={lookupFile}
+        openMedia={openLink}
+        testId="file-notes-conversation"
+        {...(targetNoteId ? { highlightId: targetNoteId } : {})}
+      />
+    </div>
+  ) : null;
+
   return (
     <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
       <div style={{ paddingBlockStart: insets.top }}>
         <PageTopBar title={title} actions={callAction} />
       </div>
       <div className={styles.body}>
-        {problem || !me ? (
+        {problem || !me || !db || !file ? (
           <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div>
         ) : (
-          <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
-            <ConversationView
-              messages={messages}
-              currentUser={me}
-              showAvatars={false}
-              showAuthorNames
-              showComposer
-              composer={{ onSend: send, draft }}
-              emptyCaption={fileNotesTexts.empty}
-              wideLayout={theme.isWindows}
-              colourNumber={1}
-              availableWidth={0}
-              unreadCount={0}
-              unreadTracking={false}
-              rowWrapper={rowWrapper}
-              mentionUsers={mentionUsers}
-              onMention={() => undefined}
-              lookupFile={lookupFile}
-              openMedia={openLink}
-              testId="file-notes-conversation"
-              {...(targetNoteId ? { highlightId: targetNoteId } : {})}
-            />
-          </div>
+          <FileWorkArea db={db} file={file} targetNoteId={targetNoteId} conversation={() => conversation} />
         )}
       </div>
     </div>
