@@ -68,7 +68,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // Deleted there, after its confirmation: gone here too.
     await rowWith(second.notes, edited).click();
     await chooseFromMenu(other, 'حذف');
-    await other.getByRole('button', { name: /آره، مطمئنم/ }).click();
+    await other.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).last().click();
     await waitFor(async () => (await countsOf(second.notes, [edited]))[0] === 0, 'the note gone on the second client', 15_000);
     await waitFor(async () => (await countsOf(notes, [edited]))[0] === 0, 'the note gone here', 15_000);
     assert.match(ctx.serverLog(), /DELETE \/v1\/propertyNote\/[0-9a-f]{24} 200/);
