@@ -12,7 +12,11 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { realtimeBusKey } from '../../net/keys';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { asFileItem } from '../../data/entities/file-item';
+import { agencyMembers } from '../file-notes';
+import { nextActionNoteMessages, openNextActionForm, saveNextActionNote } from '../next-actions';
 import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
 import styles from './fileTimeline.module.css';
 
@@ -28,6 +32,9 @@ export const timelineTexts = {
   continuation: 'در ادامهٔ فعالیت قبلی',
   note: 'یادداشت',
   noteTooltip: 'یادداشت و پیوست',
+  nextAction: 'اقدام بعدی',
+  meeting: 'جلسه قرارداد',
+  meetingForm: 'جلسه تنظیم قرارداد',
 } as const;
 
 const kindColours: Record<string, { light: string; dark: string }> = {
@@ -175,6 +182,21 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   const entries = useMemo(() => buildEntryList(notes, [], filter), [notes, filter]);
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
+  // A next action or a contract meeting planned for this file, written as a note of it.
+  const plan = async (meeting: boolean) => {
+    const saved = await openNextActionForm(
+      {
+        signedIn: db.userRepository.currentUser(),
+        agencyUsers: agencyMembers(db),
+        file: asFileItem(file),
+        ...(meeting ? { title: timelineTexts.meetingForm, initialCategory: 'contractMeeting' as const } : {}),
+      },
+      theme.look,
+    );
+    if (!saved || !file.serverId) return;
+    const note = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
+    showToast(note ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !note });
+  };
   return (
     <div className={styles.timeline} data-testid="file-timeline" data-status={loading ? 'loading' : error ? 'error' : 'normal'}>
       {theme.isWindows && <FilterChips filter={filter} onFilter={onFilter} />}
@@ -231,6 +253,14 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         )}
       </div>
       <div className={styles.actions}>
+        <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => void plan(false)} data-testid="timeline-next-action-button">
+          <MdiIcon codePoint={icons.action} size={20} />
+          <span>{timelineTexts.nextAction}</span>
+        </button>
+        <button type="button" className={styles.action} title={timelineTexts.meeting} onClick={() => void plan(true)} data-testid="timeline-meeting-button">
+          <MdiIcon codePoint={icons.meeting} size={20} />
+          <span>{timelineTexts.meeting}</span>
+        </button>
         <button type="button" className={styles.action} title={timelineTexts.noteTooltip} onClick={onNote} data-testid="timeline-note-button">
           <MdiIcon codePoint={icons.note} size={20} />
           <span>{timelineTexts.note}</span>
