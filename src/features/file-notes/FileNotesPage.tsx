@@ -4,7 +4,7 @@
  * device and shown as waiting until it has been sent; a note the server refused stays in the
  * list, marked, with a button that sends it again.
  */
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { File, FileNote, noteMessageTypeCodes } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
@@ -32,6 +32,7 @@ import {
 import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
 import { openCallResult } from './CallResultSheet';
 import { FileWorkArea } from '../file-timeline';
+import { changeToRequest, concernsConversation, RefreshGate } from './conversation-events';
 import { agencyMembers } from './mentions';
 import { findNoteById, isLocalNoteId } from './note-store';
 import styles from './fileNotes.module.css';
@@ -85,23 +86,57 @@ function contactCardOf(file: File) {
   return { name: contact?.fullName ?? file.customerName ?? '', role: null, applicant, numbers };
 }
 
-function useNotes(db: LocalDatabase | null, fileServerId: string): FileNote[] {
+/**
+ * The file's notes, newest first, read again when a change concerns this conversation; changes
+ * pass the refresh gate, so a burst of them gives one reload.
+ */
+function useNotes(db: LocalDatabase | null, file: File | null): FileNote[] {
   const [version, setVersion] = useState(0);
+  const fileServerId = file?.serverId ?? '';
+  const shown = useRef<ReadonlySet<string>>(new Set());
   useEffect(() => {
-    if (!db) return;
+    if (!db || !file) return;
     const bump = () => setVersion((v) => v + 1);
+    const gate = new RefreshGate(async (request) => {
+      if (concernsConversation(db, file, request, shown.current)) bump();
+    });
     const stop = db.onEntityChanges((types) => {
-      if (types.some((t) => t === FileNote)) bump();
+      if (types.some((t) => t === FileNote)) gate.request({ id: '', kind: 'edit', fileId: file.serverId ?? '', localId: null, skipCheck: true });
     });
     const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
-    const subs = bus ? [bus.on('activity_notify', bump), bus.on('online_changed', bump)] : [];
+    const subs = bus
+      ? [
+          bus.on('activity_notify', (event: { data: unknown }) => {
+            const request = changeToRequest(event.data);
+            if (request) gate.request(request);
+          }),
+          bus.on('online_changed', bump),
+        ]
+      : [];
     return () => {
+      gate.close();
       stop();
       for (const sub of subs) sub.cancel();
     };
-  }, [db]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => (db && fileServerId !== '' ? notesOfFile(db.fileNoteRepository, fileServerId) : []), [db, fileServerId, version]);
+  }, [db, file]);
+  const notes = useMemo(
+    () => (db && fileServerId !== '' ? notesOfFile(db.fileNoteRepository, fileServerId) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [db, fileServerId, version],
+  );
+  shown.current = new Set(notes.map((n) => n.serverId ?? ''));
+  return notes;
+}
+
+/** Marks the conversation read up to the newest note of someone else while the conversation is shown. */
+function ReadMarker({ noteId }: { noteId: string | null }) {
+  const marked = useRef<string | null>(null);
+  useEffect(() => {
+    if (!noteId || marked.current === noteId) return;
+    marked.current = noteId;
+    void fileNoteService().markRead(noteId);
+  }, [noteId]);
+  return null;
 }
 
 export function FileNotesPage({ query }: { query: string; embedded: false; asSheet: false }) {
@@ -110,7 +145,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const { file, targetNoteId } = useMemo(() => (db ? fileOfQuery(db, query) : { file: null, targetNoteId: null }), [db, query]);
   const fileServerId = file?.serverId ?? '';
-  const notes = useNotes(db, fileServerId);
+  const notes = useNotes(db, file);
   const [draft, setDraft] = useState<{ text: string; token: number } | null>(null);
 
   const context = useMemo(() => (db ? storeConversionContext(db) : null), [db]);
@@ -230,8 +265,10 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
     : [];
   const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
 
+  const newestFromOthers = notes.find((n) => n.serverId && !isLocalNoteId(n.serverId) && n.user.target?.serverId !== me?.id)?.serverId ?? null;
   const conversation = me ? (
     <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
+      <ReadMarker noteId={newestFromOthers} />
       {editing && (
         <div className={styles.editing} data-testid="file-note-editing">
           <MdiIcon codePoint={pencilIcon} size={16} />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../../data/json';
-import { FileNote } from '../../data/model';
+import { FileNote, FileNoteNotification } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
@@ -246,5 +246,19 @@ describe('deleting a note', () => {
     server.answer = () => ({ status: 404 });
     expect(await svc.sendFileNote(text('تازه', { noteId: note!.serverId! }))).toBeNull();
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('marking a conversation read', () => {
+  it('stores the server’s read marker as the reader’s read state and announces the read', async () => {
+    const svc = service();
+    const note = await svc.sendFileNote(text('خوانده شود'));
+    server.answer = () => ({ status: 200, data: { _id: '6b0000000000000000000001', user_ref: ids.agency, agent_ref: null, property_ref: ids.file, last_read_at: 1000, created_at: 900, updated_at: 1000 } });
+    expect(await svc.markRead(note!.serverId!)).toBe(0);
+    expect(server.sent.at(-1)).toMatchObject({ method: 'POST', path: `propertyNote/${note!.serverId}/read`, data: {} });
+    const state = agency.db.fileNoteNotificationRepository.boxOf(FileNoteNotification).getAll()[0]!;
+    expect(state).toMatchObject({ fileServerId: ids.file, lastReadNoteId: note!.serverId, unread: false });
+    expect(events.at(-1)).toEqual({ type: 'read', id: note!.serverId, fileId: ids.file });
+    expect(await svc.markRead('local-file-note:1')).toBeNull();
   });
 });

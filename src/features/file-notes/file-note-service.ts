@@ -10,6 +10,7 @@
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
 import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
+import { readStateFromRecord } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import type { ApiClient } from '../../net/api-client';
@@ -237,6 +238,30 @@ export class FileNoteService {
       return answer.data ? 'deleted' : 'gone';
     }
     return 'failed';
+  }
+
+  /**
+   * Marks the file's conversation read up to a note: the server's read marker is stored as the
+   * signed-in reader's read state; its unread count, or null when nothing came back.
+   */
+  async markRead(noteId: string): Promise<number | null> {
+    if (noteId === '' || isLocalNoteId(noteId)) return null;
+    const { db } = this.#deps;
+    const note = findNoteById(db, noteId);
+    const answer = await this.#send(`propertyNote/${noteId}/read`, 'POST', {});
+    if (!answer.data) return null;
+    const data = answer.data;
+    const record: JsonMap = {
+      ...data,
+      property_ref: typeof data.property_ref === 'string' ? data.property_ref : (note?.fileServerId ?? ''),
+      last_read_note_id: typeof data.last_read_note_id === 'string' ? data.last_read_note_id : noteId,
+      last_read_at: typeof data.last_read_at === 'number' ? data.last_read_at : (note?.createdDate ?? 0),
+    };
+    const notifications = db.fileNoteNotificationRepository;
+    const state = readStateFromRecord(notifications, record, { ownRead: true });
+    notifications.putObject(state);
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
+    return state.unreadCount;
   }
 
   /** Removes a note from the device and announces the deletion. */
