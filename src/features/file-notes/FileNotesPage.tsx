@@ -33,7 +33,7 @@ import { announceNote, fileNoteService, isRefusedNote } from './file-note-servic
 import { openCallResult } from './CallResultSheet';
 import { FileWorkArea } from '../file-timeline';
 import { changeToRequest, concernsConversation, RefreshGate } from './conversation-events';
-import { agencyMembers } from './mentions';
+import { conversationMembers } from './mentions';
 import { findNoteById, isLocalNoteId } from './note-store';
 import styles from './fileNotes.module.css';
 
@@ -151,7 +151,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const context = useMemo(() => (db ? storeConversionContext(db) : null), [db]);
   const me = useMemo(() => (db && context ? noteAuthorRecord(db.userRepository.currentUser(), context) : null), [db, context]);
   const mentionUsers = useMemo<MentionUser[]>(
-    () => (db ? agencyMembers(db).flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])) : []),
+    () => (db ? conversationMembers(db).flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])) : []),
     [db],
   );
 

@@ -55,6 +55,30 @@ export function agencyMembers(db: LocalDatabase): User[] {
   }
 }
 
+/**
+ * The members of a conversation (who can be mentioned or assigned): the signed-in user and the
+ * agency's active members with an id and a name, each once (a later record replaces an earlier
+ * one in its place), by name.
+ */
+export function conversationMembers(db: LocalDatabase): User[] {
+  const me = db.userRepository.currentUser();
+  if (!me) return [];
+  const mine = (me.serverId ?? '').trim();
+  const byId = new Map<string, User>();
+  try {
+    for (const user of [me, ...agencyMembers(db)]) {
+      const id = (user.serverId ?? '').trim();
+      const name = (user.fullName ?? '').trim();
+      if (id === '' || name === '' || (id !== mine && user.status !== 1)) continue;
+      byId.set(id, user);
+    }
+  } catch {
+    return [];
+  }
+  const name = (u: User) => (u.fullName ?? '').trim();
+  return [...byId.values()].sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+}
+
 /** The users a message mentions, among the signed-in user and the agency's other members. */
 export function mentionedUsersInText(db: LocalDatabase, message: string): string[] {
   const me = db.userRepository.currentUser();

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FileNote, FileNoteNotification, User, UserType } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from './mentions';
+import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from './mentions';
 import { pinTextChecksum, readMessagePin, withMessagePin } from './pins';
 
 const record = (text: string, pinned: boolean, at: number, extra: Record<string, unknown> = {}) =>
@@ -138,5 +138,14 @@ describe('a note as JSON', () => {
   it('has only its id, time and type when it carries nothing else', () => {
     const n = Object.assign(new FileNote(), { id: 7, createdDate: 3 });
     expect(fileNoteToJson(n)).toEqual({ id: 7, created_date: 3, message_type: 1 });
+  });
+});
+
+describe('the members of a conversation', () => {
+  it('keeps the signed-in user even when inactive, leaves out inactive colleagues and nameless users, and sorts by name', () => {
+    agency.db.userRepository.putObject(Object.assign(agency.agent, { status: 2 }));
+    agency.db.userRepository.putObject(Object.assign(agency.otherAgent, { fullName: 'بهرام', status: 2 }));
+    agency.db.reloadCurrentUser();
+    expect(conversationMembers(agency.db).map((u) => u.serverId)).toEqual([ids.agency, ids.agent]);
   });
 });
