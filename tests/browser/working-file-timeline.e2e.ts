@@ -79,6 +79,16 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await notes.getByTestId('file-timeline').getAttribute('data-status')) === 'normal', 'the phone timeline');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+
+    // Its planning buttons open the visit and next-action forms for this file.
+    await notes.getByTestId('timeline-visit-button').click();
+    await page.getByTestId('visit-form').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await page.getByTestId('visit-form').count()) === 0, 'the visit form closed');
+    await notes.getByTestId('timeline-next-action-button').click();
+    await page.getByTestId('next-action-form').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/file-timeline-next-action-android.png` });
   } finally {
     await otherContext.close();
   }

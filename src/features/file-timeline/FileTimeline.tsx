@@ -16,7 +16,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { asFileItem } from '../../data/entities/file-item';
 import { agencyMembers } from '../file-notes';
-import { nextActionNoteMessages, openNextActionForm, saveNextActionNote } from '../next-actions';
+import { nextActionNoteMessages, openNextActionForm, openVisitAppointmentForm, saveNextActionNote, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
 import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
 import styles from './fileTimeline.module.css';
 
@@ -35,6 +35,8 @@ export const timelineTexts = {
   nextAction: 'اقدام بعدی',
   meeting: 'جلسه قرارداد',
   meetingForm: 'جلسه تنظیم قرارداد',
+  visit: 'ثبت بازدید',
+  visitForm: 'ثبت قرار بازدید',
 } as const;
 
 const kindColours: Record<string, { light: string; dark: string }> = {
@@ -183,6 +185,25 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
   // A next action or a contract meeting planned for this file, written as a note of it.
+  const registerVisit = async () => {
+    const me = db.userRepository.currentUser();
+    await openVisitAppointmentForm(
+      {
+        title: timelineTexts.visitForm,
+        users: agencyMembers(db),
+        candidateApplicants: [],
+        signedIn: me,
+        property: asFileItem(file),
+        expertVisitsAllowed: true,
+        onSavedWithProperty: async (visit, property) => {
+          const target = property?.file ?? file;
+          const saved = target.serverId ? await saveVisitNote(target.serverId, target.propertyType, visit) : null;
+          showToast(saved ? visitSavedMessage : visitNotSavedMessage, { isError: !saved });
+        },
+      },
+      theme.look,
+    );
+  };
   const plan = async (meeting: boolean) => {
     const saved = await openNextActionForm(
       {
@@ -253,6 +274,10 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         )}
       </div>
       <div className={styles.actions}>
+        <button type="button" className={styles.action} title={timelineTexts.visit} onClick={() => void registerVisit()} data-testid="timeline-visit-button">
+          <MdiIcon codePoint={icons.visit} size={20} />
+          <span>{timelineTexts.visit}</span>
+        </button>
         <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => void plan(false)} data-testid="timeline-next-action-button">
           <MdiIcon codePoint={icons.action} size={20} />
           <span>{timelineTexts.nextAction}</span>
