@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { File, FileNote, noteMessageTypeCodes } from '../../data/model';
-import { notesOfFile } from '../../data/records/read-state';
+import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
@@ -31,7 +31,7 @@ import {
 } from '../chat';
 import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
 import { openCallResult } from './CallResultSheet';
-import { FileWorkArea } from '../file-timeline';
+import { FileWorkArea, loadTimeline } from '../file-timeline';
 import { changeToRequest, concernsConversation, RefreshGate } from './conversation-events';
 import { conversationMembers } from './mentions';
 import { findNoteById, isLocalNoteId } from './note-store';
@@ -49,6 +49,8 @@ export const fileNotesTexts = {
   edit: 'ویرایش',
   delete: 'حذف',
   cancelEdit: 'انصراف از ویرایش',
+  reply: 'پاسخ',
+  replying: 'پاسخ به',
 } as const;
 
 const retryIcon = 0xf0450;
@@ -56,6 +58,7 @@ const phoneLogIcon = 0xf03f2;
 const clockIcon = 0xf0954;
 const pencilIcon = 0xf03eb;
 const closeIcon = 0xf0156;
+const replyIcon = 0xf045a;
 
 /** The file the query names: "file_id" is its local store id, or (from some lists) its server id. */
 export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
@@ -119,11 +122,19 @@ function useNotes(db: LocalDatabase | null, file: File | null): FileNote[] {
       for (const sub of subs) sub.cancel();
     };
   }, [db, file]);
-  const notes = useMemo(
-    () => (db && fileServerId !== '' ? notesOfFile(db.fileNoteRepository, fileServerId) : []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [db, fileServerId, version],
-  );
+  // The notes are those of the file's timeline feed: its own notes and the visits and next
+  // actions of other files that name it; a slower load never overwrites a newer one.
+  const [notes, setNotes] = useState<FileNote[]>([]);
+  const generation = useRef(0);
+  useEffect(() => {
+    if (!db || !file || fileServerId === '') return;
+    const mine = ++generation.current;
+    loadTimeline(db, file).then(
+      (loaded) => mine === generation.current && setNotes(loaded),
+      () => undefined,
+    );
+  }, [db, file, fileServerId, version]);
+  useEffect(() => () => void generation.current++, []);
   shown.current = new Set(notes.map((n) => n.serverId ?? ''));
   return notes;
 }
@@ -168,13 +179,16 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   }, [db, context, notes]);
 
   const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
+  const [replyTo, setReplyTo] = useState<TimelineMessage | null>(null);
   const send = useCallback(
     (outgoing: OutgoingText) => {
       if (!file || fileServerId === '' || !db) return;
       const message = outgoing.text.trim();
       if (message === '') return;
       const edited = editing ? findNoteById(db, editing.id) : null;
+      const answered = replyTo?.id ?? null;
       setEditing(null);
+      setReplyTo(null);
       const write = edited
         ? {
             fileServerId,
@@ -185,7 +199,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
             mediaLinks: edited.documents ?? [],
             repliedTo: edited.repliedTo,
           }
-        : { fileServerId, propertyType: file.propertyType, type: 1, message };
+        : { fileServerId, propertyType: file.propertyType, type: 1, message, repliedTo: answered };
       if (editing && !edited) return;
       void fileNoteService()
         .sendFileNote(write)
@@ -194,17 +208,19 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
           if (!announceNote(note, edited ? 'edit' : 'create', fileServerId) && !edited) setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
         });
     },
-    [db, editing, file, fileServerId],
+    [db, editing, replyTo, file, fileServerId],
   );
 
   const startEdit = useCallback((message: TimelineMessage) => {
     const text = message.type === 'text' ? message.text : String(message.metadata?.message ?? '');
     setEditing({ id: message.id, text });
+    setReplyTo(null);
     setDraft((old) => ({ text, token: (old?.token ?? 0) + 1 }));
   }, []);
 
   const cancelEdit = useCallback(() => {
     setEditing(null);
+    setReplyTo(null);
     setDraft((old) => ({ text: '', token: (old?.token ?? 0) + 1 }));
   }, []);
 
@@ -214,16 +230,21 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
       const user = db.userRepository.currentUser();
       const mine = message.author.id !== '' && message.author.id === me.id;
       const mayDelete = mine || (user !== null && isManager(user));
-      if (!mayDelete || message.id === '') return;
+      if (message.id === '') return;
       const options = [
+        ...(!isLocalNoteId(message.id) ? [{ label: fileNotesTexts.reply, value: 3, icon: replyIcon }] : []),
         ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
-        { label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true },
+        ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
       ];
+      if (options.length === 0) return;
       void showOptionSheet(theme.look, {
         options,
         onSelected: (value) => {
           if (value === 1) startEdit(message);
-          else void confirmNoteDelete(() => void fileNoteService().deleteFileNote(message.id));
+          else if (value === 3) {
+            setEditing(null);
+            setReplyTo(message);
+          } else void confirmNoteDelete(() => void fileNoteService().deleteFileNote(message.id));
         },
       });
     },
@@ -265,6 +286,14 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
     : [];
   const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
 
+  // The unread divider: above the oldest of the notes of others that the read state counts unread, as the conversation opened.
+  const divider = useRef<{ id: string | null; count: number } | null>(null);
+  if (divider.current === null && db && me && fileServerId !== '' && notes.length > 0) {
+    const state = findForFile(db.fileNoteNotificationRepository, fileServerId);
+    const count = state && state.unread ? state.unreadCount : 0;
+    const others = messages.filter((m) => m.author.id !== me.id).slice(0, count);
+    divider.current = { id: others.at(-1)?.id ?? null, count };
+  }
   const newestFromOthers = notes.find((n) => n.serverId && !isLocalNoteId(n.serverId) && n.user.target?.serverId !== me?.id)?.serverId ?? null;
   const conversation = me ? (
     <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
@@ -280,19 +309,31 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
           </button>
         </div>
       )}
+      {replyTo && !editing && (
+        <div className={styles.editing} data-testid="file-note-replying">
+          <MdiIcon codePoint={replyIcon} size={16} />
+          <span className={styles.editingText}>
+            {fileNotesTexts.replying} {replyTo.author.firstName}: {replyTo.type === 'text' ? replyTo.text : String(replyTo.metadata?.message ?? '')}
+          </span>
+          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
+            <MdiIcon codePoint={closeIcon} size={16} />
+          </button>
+        </div>
+      )}
       <ConversationView
         messages={messages}
         currentUser={me}
         showAvatars={false}
         showAuthorNames
         showComposer
-        composer={{ onSend: send, draft }}
+        composer={{ onSend: send, draft, answering: replyTo }}
         emptyCaption={fileNotesTexts.empty}
         wideLayout={theme.isWindows}
         colourNumber={1}
         availableWidth={0}
-        unreadCount={0}
+        unreadCount={divider.current?.count ?? 0}
         unreadTracking={false}
+        {...(divider.current?.id ? { unreadMarkerId: divider.current.id } : {})}
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
         mentionUsers={mentionUsers}
