@@ -331,7 +331,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         wideLayout={theme.isWindows}
         colourNumber={1}
         availableWidth={0}
-        unreadCount={divider.current?.count ?? 0}
+        unreadCount={0}
         unreadTracking={false}
         {...(divider.current?.id ? { unreadMarkerId: divider.current.id } : {})}
         rowWrapper={rowWrapper}
