@@ -172,7 +172,8 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
     for (const note of notes) {
       const message = convertWithPinState(note, context);
       if (!message) continue;
-      if (isRefusedNote(db, note.serverId)) out.push({ ...message, status: 'error', showStatus: true });
+      // The mark travels in the metadata too: the view redraws a message whose display record changed.
+      if (isRefusedNote(db, note.serverId)) out.push({ ...message, status: 'error', showStatus: true, metadata: { ...(message.metadata ?? {}), fileNoteRefused: true } });
       else out.push(message);
     }
     return out;
@@ -258,7 +259,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const rowWrapper = useCallback(
     (message: TimelineMessage, row: ReactNode) => {
       if (!isLocalNoteId(message.id)) return row;
-      const refused = message.status === 'error';
+      const refused = message.metadata?.fileNoteRefused === true;
       return (
         <div data-testid="file-note-local" data-note-state={refused ? 'refused' : 'waiting'} data-note-id={message.id}>
           {row}
