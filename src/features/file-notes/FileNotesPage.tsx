@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { locator } from '../../core/locator';
 import { File, FileNote, noteMessageTypeCodes } from '../../data/model';
 import { findForFile } from '../../data/records/read-state';
+import { setTimelineOpen } from '../../data/realtime/timeline-registry';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
@@ -139,9 +140,18 @@ function useNotes(db: LocalDatabase | null, file: File | null): FileNote[] {
   return notes;
 }
 
-/** Marks the conversation read up to the newest note of someone else while the conversation is shown. */
-function ReadMarker({ noteId }: { noteId: string | null }) {
+/**
+ * While the conversation is shown: the file counts as open (a new note arriving is read, not
+ * unread), and the conversation is marked read up to the newest note of someone else.
+ */
+function ConversationPresence({ fileServerId, noteId }: { fileServerId: string; noteId: string | null }) {
   const marked = useRef<string | null>(null);
+  useEffect(() => {
+    if (fileServerId === '') return;
+    const token = {};
+    setTimelineOpen(fileServerId, true, token);
+    return () => setTimelineOpen(fileServerId, false, token);
+  }, [fileServerId]);
   useEffect(() => {
     if (!noteId || marked.current === noteId) return;
     marked.current = noteId;
@@ -298,7 +308,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const newestFromOthers = notes.find((n) => n.serverId && !isLocalNoteId(n.serverId) && n.user.target?.serverId !== me?.id)?.serverId ?? null;
   const conversation = me ? (
     <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
-      <ReadMarker noteId={newestFromOthers} />
+      <ConversationPresence fileServerId={fileServerId} noteId={newestFromOthers} />
       {editing && (
         <div className={styles.editing} data-testid="file-note-editing">
           <MdiIcon codePoint={pencilIcon} size={16} />
