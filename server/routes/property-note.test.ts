@@ -134,3 +134,84 @@ describe('editing a next-action note', () => {
     expect(answer.body.data).toMatchObject({ result: { status: 'done' }, activity_payload: { assignee_id: DEMO.agent.id } });
   });
 });
+
+describe('deleting a note and marking a conversation read', () => {
+  const noteBody = (fileId: string) => ({ property_id: fileId, property_type: 50, type: 1, message: 'یادداشت' });
+
+  async function call(method: string, path: string, accessToken: string | null, body: unknown = {}) {
+    const response = await fetch(`${test.server.baseUrl}v1/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown>; message?: string } };
+  }
+
+  async function joinedManager(deviceId: string) {
+    const socket = await test.connect({ Version: '1' });
+    const joined = next<{ code: number }>(socket, 'join_result');
+    socket.emit('join', { token: token(DEMO.manager.id), device: { deviceId } });
+    expect((await joined).code).toBe(0);
+    return socket;
+  }
+
+  const decoded = async (event: Promise<Buffer>) => JSON.parse(inflateSync(Buffer.from(await event)).toString('utf8')) as { content: { type: string; data: unknown } };
+
+  beforeEach(() => {
+    addFile('f-del');
+    addFile('f-secret', { private: true, agent: DEMO.manager.id });
+  });
+
+  it('marks the author’s note deleted, sends the delete event and refuses a later edit of it', async () => {
+    const id = (await post(noteBody('f-del'), token(DEMO.agent.id))).body.data!._id as string;
+    const socket = await joinedManager('d4');
+    const event = next<Buffer>(socket, 'activity_notify');
+    const answer = await call('DELETE', `propertyNote/${id}`, token(DEMO.agent.id));
+    expect(answer.status).toBe(200);
+    expect((await decoded(event)).content).toEqual({ type: 'delete', data: [{ _id: id, file_ref: 'f-del' }] });
+    const row = test.server.ctx.db.prepare('SELECT deleted_at FROM activities WHERE id = ?').get(id) as { deleted_at: number | null };
+    expect(row.deleted_at).not.toBeNull();
+    expect((await call('PUT', `propertyNote/${id}`, token(DEMO.agent.id), { message: 'دیر' })).status).toBe(404);
+    expect((await call('DELETE', `propertyNote/${id}`, token(DEMO.agent.id))).status).toBe(404);
+  });
+
+  it.each([
+    ['no token', 'agent', null, 401],
+    ['a manager’s note deleted by an agent', 'manager', 'agent', 403],
+    ['a note of no one', 'missing', 'agent', 404],
+  ] as const)('refuses to delete %s', async (_name, author, who, status) => {
+    const created = await post(noteBody('f-del'), token(author === 'manager' ? DEMO.manager.id : DEMO.agent.id));
+    const id = author === 'missing' ? 'nope' : (created.body.data!._id as string);
+    const answer = await call('DELETE', `propertyNote/${id}`, who ? token(DEMO.agent.id) : null);
+    expect(answer.status).toBe(status);
+    expect(answer.body.data).toBeUndefined();
+  });
+
+  it('lets a manager delete an agent’s note', async () => {
+    const id = (await post(noteBody('f-del'), token(DEMO.agent.id))).body.data!._id as string;
+    expect((await call('DELETE', `propertyNote/${id}`, token(DEMO.manager.id))).status).toBe(200);
+  });
+
+  it('keeps one read state per member and file, moved to the note read last, and sends it as seen', async () => {
+    const first = (await post(noteBody('f-del'), token(DEMO.manager.id))).body.data!._id as string;
+    const second = (await post(noteBody('f-del'), token(DEMO.manager.id))).body.data!._id as string;
+    const socket = await joinedManager('d5');
+    const event = next<Buffer>(socket, 'activity_notify');
+    const marked = await call('POST', `propertyNote/${first}/read`, token(DEMO.agent.id));
+    expect(marked.status).toBe(200);
+    expect(marked.body.data).toMatchObject({ user_ref: DEMO.agencyId, agent_ref: DEMO.agent.id, property_ref: 'f-del', last_read_note_id: first });
+    expect((await decoded(event)).content).toMatchObject({ type: 'seen', data: { _id: marked.body.data!._id, last_read_note_id: first } });
+    const again = await call('POST', `propertyNote/${second}/read`, token(DEMO.agent.id));
+    expect(again.body.data).toMatchObject({ _id: marked.body.data!._id, last_read_note_id: second });
+    const rows = test.server.ctx.db.prepare("SELECT last_read_note_id FROM activity_read_states WHERE file_id = 'f-del' AND agent_id = ?").all(DEMO.agent.id);
+    expect(rows).toEqual([{ last_read_note_id: second }]);
+  });
+
+  it('refuses to mark read a deleted note or one on another agent’s private file', async () => {
+    const secret = (await post(noteBody('f-secret'), token(DEMO.manager.id))).body.data!._id as string;
+    expect((await call('POST', `propertyNote/${secret}/read`, token(DEMO.agent.id))).status).toBe(403);
+    const gone = (await post(noteBody('f-del'), token(DEMO.agent.id))).body.data!._id as string;
+    await call('DELETE', `propertyNote/${gone}`, token(DEMO.agent.id));
+    expect((await call('POST', `propertyNote/${gone}/read`, token(DEMO.agent.id))).status).toBe(404);
+  });
+});

@@ -1,5 +1,6 @@
-// Writing a note on a file's timeline: POST "propertyNote". Visits and next actions are such
-// notes, with their plan in "activity_payload". The caller must be signed in, active and a
+// The notes of a file's timeline: writing (POST "propertyNote"), editing (PUT), deleting
+// (DELETE "propertyNote/" + id) and marking read (POST "propertyNote/" + id + "/read").
+// Visits and next actions are such notes, with their plan in "activity_payload". The caller must be signed in, active and a
 // member of the agency that owns the file, and may write on a private file only as a manager or
 // as the file's agent. The stored note is answered in the envelope and sent to the agency's
 // clients as an "activity_notify" create.
@@ -88,7 +89,7 @@ export function register(ctx: ServerContext): void {
       if (!caller) return reply;
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
-      const stored = ctx.db.prepare('SELECT file_id, record FROM activities WHERE id = ? AND owner_id = ?').get(id, caller.agency) as { file_id: string; record: string } | undefined;
+      const stored = ctx.db.prepare('SELECT file_id, record FROM activities WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.agency) as { file_id: string; record: string } | undefined;
       if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
       let note: Record<string, unknown>;
       try {
@@ -130,4 +131,97 @@ export function register(ctx: ServerContext): void {
       return ok(reply, edited);
     },
   });
+
+  // Deleting a note: DELETE "propertyNote/" + id. A manager or the note's author may delete it,
+  // under the file's privacy rule. The note is marked deleted, so the incremental sync hands it
+  // out as {"_id", "die": true}, and the agency's clients get an "activity_notify" delete.
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'propertyNote/:id',
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const { id } = request.params as { id: string };
+      const found = liveNote(ctx, id, caller.agency);
+      if (!found) return fail(reply, 404, propertyNoteMessages.noteMissing);
+      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, userSearchMessages.noRight);
+      if (!caller.manager && found.note.user_ref !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      const now = ctx.clock();
+      ctx.db.prepare('UPDATE activities SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+      const removed = [{ _id: id, file_ref: found.fileId }];
+      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      return ok(reply, { _id: id, file_ref: found.fileId });
+    },
+  });
+
+  // Marking a file's conversation read up to a note: POST "propertyNote/" + id + "/read". The
+  // caller's read state of the file (one per agency and member) moves to that note and is
+  // answered as the read marker; the agency's clients get it as an "activity_notify" seen.
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'propertyNote/:id/read',
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const { id } = request.params as { id: string };
+      const found = liveNote(ctx, id, caller.agency);
+      if (!found) return fail(reply, 404, propertyNoteMessages.noteMissing);
+      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, userSearchMessages.noRight);
+      const agent = caller.account === caller.agency ? null : caller.account;
+      const now = ctx.clock();
+      const existing = ctx.db
+        .prepare('SELECT id, created_at FROM activity_read_states WHERE owner_id = ? AND file_id = ? AND user_id = ? AND agent_id IS ? AND deleted_at IS NULL')
+        .get(caller.agency, found.fileId, caller.agency, agent) as { id: string; created_at: number } | undefined;
+      const stateId = existing?.id ?? objectId(now);
+      const created = existing?.created_at ?? now;
+      if (existing) {
+        ctx.db.prepare('UPDATE activity_read_states SET last_read_note_id = ?, last_read_at = ?, updated_at = ? WHERE id = ?').run(id, now, now, stateId);
+      } else {
+        ctx.db
+          .prepare('INSERT INTO activity_read_states (id, owner_id, file_id, user_id, agent_id, last_read_note_id, last_read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(stateId, caller.agency, found.fileId, caller.agency, agent, id, now, created, now);
+      }
+      const marker = {
+        _id: stateId,
+        user_ref: caller.agency,
+        agent_ref: agent,
+        property_ref: found.fileId,
+        last_read_note_id: id,
+        last_read_at: now,
+        created_at: created,
+        updated_at: now,
+      };
+      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'seen', data: marker }, user_id: caller.agency, agent_id: agent });
+      return ok(reply, marker);
+    },
+  });
+}
+
+/** A note of the agency that is not deleted, with its file and stored record. */
+function liveNote(ctx: ServerContext, id: string, agency: string): { fileId: string; note: Record<string, unknown> } | null {
+  const row = ctx.db.prepare('SELECT file_id, record FROM activities WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, agency) as
+    | { file_id: string; record: string }
+    | undefined;
+  if (!row) return null;
+  try {
+    const parsed: unknown = JSON.parse(row.record);
+    return { fileId: row.file_id, note: isObject(parsed) ? parsed : {} };
+  } catch {
+    return { fileId: row.file_id, note: {} };
+  }
+}
+
+/** Whether the caller may see the file's conversation: any member for an open file; a manager or its agent for a private one. */
+function mayReadFile(ctx: ServerContext, fileId: string, caller: { account: string; agency: string; manager: boolean }): boolean {
+  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ?').get(fileId, caller.agency) as
+    | { agent_id: string | null; record: string }
+    | undefined;
+  if (!file) return caller.manager;
+  let isPrivate = false;
+  try {
+    isPrivate = (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
+  } catch {
+    isPrivate = false;
+  }
+  return !isPrivate || caller.manager || file.agent_id === caller.account;
 }

@@ -34,6 +34,7 @@ const ConversationsPage = lazyScreen(() => import('../../features/channel/Conver
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
+const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
@@ -79,7 +80,7 @@ export const routeScreens: RouteScreens = {
   contact_list: RoutePlaceholder,
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
-  file_note: RoutePlaceholder,
+  file_note: FileNotesPage,
   instagram: RoutePlaceholder,
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,

@@ -5,6 +5,9 @@
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
 import { createCatchUp } from '../../data/sync/catch-up';
+import type { FileNote } from '../../data/model';
+import { fileNoteService } from '../../features/file-notes/file-note-service';
+import { listLocalNotes } from '../../features/file-notes/note-store';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';
@@ -142,7 +145,12 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
             device,
             reactions: defaultStartupReactions(),
             syncReport: services.syncReport,
-            work: createCatchUp(database, () => locator.get(apiServiceKey)),
+            work: {
+              ...createCatchUp(database, () => locator.get(apiServiceKey)),
+              // Notes written while offline are sent after every join, before the catch-up.
+              readPendingNotes: async () => listLocalNotes(database),
+              sendPendingNote: (note) => fileNoteService().pushLocalFileNote(note as FileNote),
+            },
           }),
       });
     },

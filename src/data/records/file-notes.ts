@@ -94,6 +94,12 @@ export function fileNoteFromRecord(fileNotes: FileNoteRepository, record: JsonMa
     note = new FileNote();
     newFileNoteFields(note);
   }
+  return fillFileNote(fileNotes, note, record);
+}
+
+/** Fills the given note from a note record (its id becomes the record's "_id"); not stored. */
+export function fillFileNote(fileNotes: FileNoteRepository, note: FileNote, record: JsonMap): FileNote {
+  const serverId = readString(record, '_id');
   note.serverId = serverId;
   note.user.target = noteAuthor(fileNotes, record, note.user.target);
   readMentions(note, record);

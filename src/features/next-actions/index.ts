@@ -17,3 +17,4 @@ export { showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
 export { bookVisitForPair, type PairVisitContext } from './bookVisitForPair';
+export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';

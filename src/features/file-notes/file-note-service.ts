@@ -1,0 +1,443 @@
+/**
+ * The one road by which the app writes file notes. A new note goes to the server while the
+ * realtime connection is up; without it the note is stored on the device under a local id and
+ * sent once the connection returns (after the next join, or on the next edit while online).
+ * Writes to one server note run one after another; a write that waited while another account
+ * signed in is dropped. An edit never drops a note's pin.
+ *
+ *   const note = await fileNoteService().sendFileNote({ fileServerId, propertyType, type: 1, message });
+ */
+import { locator } from '../../core/locator';
+import type { JsonMap } from '../../data/json';
+import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
+import { readStateFromRecord } from '../../data/records/read-state';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { localDatabaseKey } from '../../data/store/session';
+import type { ApiClient } from '../../net/api-client';
+import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import type { TokenStore } from '../../net/token-store';
+import { defaultClock } from '../../platform/clock/default';
+import { mentionedUsersInText } from './mentions';
+import {
+  findNoteById,
+  isLocalNoteId,
+  listLocalNotes,
+  renameSourceNoteId,
+  replaceLocalNote,
+  saveLocalNote,
+  saveServerNote,
+  type NoteWriteRequest,
+} from './note-store';
+import { collectNoteParticipants } from './participants';
+import { parsePayloadJson, readMessagePin } from './pins';
+
+/** What `sendFileNote` takes. */
+export interface FileNoteWrite {
+  readonly fileServerId: string;
+  readonly propertyType: number;
+  /** 1 text, 2 voice, 3 image, 4 video, 5 visit. */
+  readonly type: number;
+  readonly activityPayload?: JsonMap | null;
+  readonly activityType?: string | null;
+  readonly mentionedUserIds?: readonly string[];
+  readonly repliedTo?: string | null;
+  readonly mediaLinks?: readonly string[];
+  readonly message?: string;
+  /** The note to edit; none for a new note. */
+  readonly noteId?: string | null;
+  /** The activity's result; null sends an empty result, absent leaves it out. */
+  readonly result?: JsonMap | null;
+}
+
+export interface FileNoteServiceDeps {
+  readonly db: LocalDatabase;
+  readonly api: ApiClient;
+  readonly tokens: TokenStore | null;
+  readonly bus: RealtimeBus | null;
+  /** True while the realtime connection is up. */
+  readonly isOnline: () => boolean;
+  /** Uploads a media file kept on the device; its link, or null. */
+  readonly uploadLocalFile: (path: string) => Promise<string | null>;
+  readonly now: () => number;
+}
+
+/** The per-store bookkeeping: it goes with the store object, so a store opened again starts afresh. */
+interface StoreState {
+  /** Note id → completion of the write running on it ("file-note-message-writes"). */
+  readonly writes: Map<string, Promise<void>>;
+  /** Local id → the push of that note under way, so a note is never sent twice at once. */
+  readonly pushes: Map<string, Promise<FileNote | null>>;
+  /** Local ids of notes the server refused, until they are sent again. */
+  readonly refused: Set<string>;
+}
+
+const states = new WeakMap<LocalDatabase, StoreState>();
+
+function stateOf(db: LocalDatabase): StoreState {
+  let state = states.get(db);
+  if (!state) {
+    state = { writes: new Map(), pushes: new Map(), refused: new Set() };
+    states.set(db, state);
+  }
+  return state;
+}
+
+/** Whether the server refused to take this local note (it then waits for a retry). */
+export function isRefusedNote(db: LocalDatabase, noteId: string | null | undefined): boolean {
+  return !!noteId && stateOf(db).refused.has(noteId);
+}
+
+interface Answer {
+  readonly data: JsonMap | null;
+  /** The server answered with a refusal (a status of 400 to 499). */
+  readonly refused: boolean;
+  /** The server no longer has the note (deleted meanwhile). */
+  readonly gone: boolean;
+}
+
+/** How a deletion ended. */
+export type NoteDeletion = 'deleted' | 'gone' | 'failed';
+
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function uniqueTexts(list: readonly string[] | undefined): string[] {
+  const out: string[] = [];
+  for (const id of list ?? []) if (!out.includes(id)) out.push(id);
+  return out;
+}
+
+function sameTextLists(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+export class FileNoteService {
+  readonly #deps: FileNoteServiceDeps;
+
+  constructor(deps: FileNoteServiceDeps) {
+    this.#deps = deps;
+  }
+
+  get db(): LocalDatabase {
+    return this.#deps.db;
+  }
+
+  /** Agency id (the user's own id without one), ":", the user's server id, ":", its local id. */
+  accountKey(): string {
+    const user = this.#deps.db.userRepository.currentUser();
+    if (!user) return 'null:null:null';
+    const owner = user.parent.target?.serverId ?? user.serverId ?? 'null';
+    return `${owner}:${user.serverId ?? 'null'}:${user.id}`;
+  }
+
+  /** Writes a note: an edit of a server note waits for earlier writes to the same note. */
+  sendFileNote(write: FileNoteWrite): Promise<FileNote | null> {
+    if (write.noteId && !isLocalNoteId(write.noteId)) {
+      return this.runNoteWriteInOrder(write.noteId, this.accountKey(), () => this.writeFileNote(write));
+    }
+    return this.writeFileNote(write);
+  }
+
+  /** Runs `write` after the earlier writes to the note; nothing when the account changed meanwhile. */
+  async runNoteWriteInOrder<T>(noteId: string, accountKey: string, write: () => Promise<T | null>): Promise<T | null> {
+    const writes = stateOf(this.#deps.db).writes;
+    const previous = writes.get(noteId);
+    let complete!: () => void;
+    const marker = new Promise<void>((resolve) => (complete = resolve));
+    writes.set(noteId, marker);
+    try {
+      if (previous) await previous;
+      if (this.accountKey() !== accountKey) return null;
+      return await write();
+    } finally {
+      complete();
+      if (writes.get(noteId) === marker) writes.delete(noteId);
+    }
+  }
+
+  async writeFileNote(write: FileNoteWrite): Promise<FileNote | null> {
+    const { db } = this.#deps;
+    const key = this.accountKey();
+    const noteId = write.noteId ?? null;
+    let message = write.message ?? '';
+    let payload: JsonMap | null = write.activityPayload ? { ...write.activityPayload } : null;
+
+    if (noteId && !isLocalNoteId(noteId)) {
+      const stored = findNoteById(db, noteId);
+      if (this.accountKey() !== key) return null;
+      if (stored) {
+        const pin = readMessagePin(stored.message, stored.activityPayload);
+        if (pin.fromText && message === (stored.message ?? '')) message = pin.text;
+        const storedPayload = parsePayloadJson(stored.activityPayload);
+        const base = payload ?? (storedPayload ? { ...storedPayload } : null);
+        if (base) {
+          delete base.message_pin;
+          if (pin.fromText) base.message_pin = { version: 2, pinned: pin.pinned, pinned_at: pin.pinnedAt };
+          else if (storedPayload && 'message_pin' in storedPayload) base.message_pin = storedPayload.message_pin;
+        }
+        payload = base;
+      }
+    }
+
+    let mentions = uniqueTexts(write.mentionedUserIds);
+    if (mentions.length === 0) mentions = mentionedUsersInText(db, message);
+    const request: NoteWriteRequest = {
+      fileServerId: write.fileServerId,
+      type: write.type,
+      message,
+      mentionedUserIds: mentions,
+      mediaLinks: write.mediaLinks ?? [],
+      repliedTo: write.repliedTo ?? null,
+      activityType: write.activityType ?? null,
+      activityPayload: payload,
+      result: write.result ?? null,
+      noteId,
+    };
+
+    if (noteId && isLocalNoteId(noteId)) {
+      const local = saveLocalNote(db, request, this.#deps.now());
+      if (!this.#deps.isOnline()) return local;
+      return (await this.pushLocalFileNote(local)) ?? findNoteById(db, noteId) ?? local;
+    }
+    if (!noteId && !this.#deps.isOnline()) return saveLocalNote(db, { ...request, noteId: null }, this.#deps.now());
+
+    let answer: Answer;
+    if (!noteId) {
+      const participants = collectNoteParticipants(db, {
+        fileServerId: write.fileServerId,
+        payload: write.activityPayload ?? null,
+        activityType: write.activityType ?? null,
+        mentionIds: write.mentionedUserIds ?? [],
+        message,
+      });
+      answer = await this.createNoteRequest({ ...request, propertyType: write.propertyType, participants, resultGiven: write.result !== undefined });
+    } else {
+      answer = await this.updateNoteRequest(noteId, { ...request, propertyType: write.propertyType, resultGiven: write.result !== undefined });
+    }
+    if (noteId && answer.gone && this.accountKey() === key) this.#forget(noteId, write.fileServerId);
+    if (!answer.data || this.accountKey() !== key) return null;
+    return saveServerNote(db, { mentioned_user_ids: mentions, ...answer.data });
+  }
+
+  /**
+   * Deletes a note: one kept only on the device is removed here; any other is deleted on the
+   * server first. A note the server no longer has is removed here too, so the list matches it.
+   */
+  async deleteFileNote(noteId: string): Promise<NoteDeletion> {
+    const note = findNoteById(this.#deps.db, noteId);
+    const fileId = note?.fileServerId ?? '';
+    if (isLocalNoteId(noteId)) {
+      this.#forget(noteId, fileId);
+      return 'deleted';
+    }
+    const key = this.accountKey();
+    const answer = await this.#send(`propertyNote/${noteId}`, 'DELETE', {});
+    if (this.accountKey() !== key) return 'failed';
+    if (answer.data || answer.gone) {
+      this.#forget(noteId, fileId);
+      return answer.data ? 'deleted' : 'gone';
+    }
+    return 'failed';
+  }
+
+  /**
+   * Marks the file's conversation read up to a note: the server's read marker is stored as the
+   * signed-in reader's read state; its unread count, or null when nothing came back.
+   */
+  async markRead(noteId: string): Promise<number | null> {
+    if (noteId === '' || isLocalNoteId(noteId)) return null;
+    const { db } = this.#deps;
+    const note = findNoteById(db, noteId);
+    const answer = await this.#send(`propertyNote/${noteId}/read`, 'POST', {});
+    if (!answer.data) return null;
+    const data = answer.data;
+    const record: JsonMap = {
+      ...data,
+      property_ref: typeof data.property_ref === 'string' ? data.property_ref : (note?.fileServerId ?? ''),
+      last_read_note_id: typeof data.last_read_note_id === 'string' ? data.last_read_note_id : noteId,
+      last_read_at: typeof data.last_read_at === 'number' ? data.last_read_at : (note?.createdDate ?? 0),
+    };
+    const notifications = db.fileNoteNotificationRepository;
+    const state = readStateFromRecord(notifications, record, { ownRead: true });
+    notifications.putObject(state);
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
+    return state.unreadCount;
+  }
+
+  /** Removes a note from the device and announces the deletion. */
+  #forget(noteId: string, fileId: string): void {
+    const { db } = this.#deps;
+    const note = findNoteById(db, noteId);
+    if (note) db.fileNoteRepository.boxOf(FileNote).remove(note.id);
+    stateOf(db).refused.delete(noteId);
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'delete', id: noteId, ids: [noteId], fileId: note?.fileServerId ?? fileId } });
+  }
+
+  /** Sends a note kept on the device; the server's copy, or null when it could not be sent yet. */
+  pushLocalFileNote(note: FileNote): Promise<FileNote | null> {
+    const localId = note.serverId ?? '';
+    if (!isLocalNoteId(localId) || !note.fileServerId) return Promise.resolve(null);
+    const pushes = stateOf(this.#deps.db).pushes;
+    const running = pushes.get(localId);
+    if (running) return running;
+    const push = this.#push(localId, note).finally(() => pushes.delete(localId));
+    pushes.set(localId, push);
+    return push;
+  }
+
+  async #push(localId: string, given: FileNote): Promise<FileNote | null> {
+    const { db } = this.#deps;
+    const note = findNoteById(db, localId) ?? given;
+    const fileServerId = note.fileServerId ?? '';
+    const payload = parsePayloadJson(note.activityPayload);
+    if (isLocalNoteId(note.repliedTo) || isLocalNoteId(typeof payload?.source_note_id === 'string' ? payload.source_note_id : null)) return null;
+    const file = db.fileRepository.findFileByServerId(fileServerId);
+    if (!file) return null;
+    const stored = note.documents ?? [];
+    const links = await this.#uploadLocalNoteMedia(stored);
+    if (!links) return null;
+    if (!sameTextLists(links, stored)) {
+      note.documents = links;
+      db.fileNoteRepository.putObject(note);
+    }
+    const mentions = note.mentionedUserIds ?? mentionedUsersInText(db, note.message ?? '');
+    const participants = collectNoteParticipants(db, {
+      fileServerId,
+      payload,
+      activityType: note.activityType,
+      mentionIds: note.mentionedUserIds ?? [],
+      message: note.message ?? '',
+    });
+    const result = parsePayloadJson(note.activityResult);
+    const answer = await this.createNoteRequest({
+      fileServerId,
+      propertyType: file.propertyType,
+      type: note.messageType === null ? 1 : noteMessageTypeCodes.toCode(note.messageType ?? NoteMessageType.text),
+      message: note.message ?? '',
+      mediaLinks: links,
+      repliedTo: note.repliedTo,
+      activityType: note.activityType,
+      activityPayload: payload,
+      result,
+      resultGiven: false,
+      participants,
+      mentionedUserIds: mentions,
+    });
+    const refused = stateOf(db).refused;
+    if (!answer.data) {
+      if (answer.refused) {
+        refused.add(localId);
+        this.#announce('edit', localId, fileServerId);
+      }
+      return null;
+    }
+    refused.delete(localId);
+    const sent = replaceLocalNote(db, localId, { mentioned_user_ids: mentions, ...answer.data });
+    if (!sent || !sent.serverId || isLocalNoteId(sent.serverId)) return null;
+    renameSourceNoteId(db, localId, sent.serverId);
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'sync', id: sent.serverId, localId, fileId: sent.fileServerId ?? '' } });
+    return sent;
+  }
+
+  /** Sends every note still on the device, oldest first, while the connection stays up. */
+  async pushPendingNotes(): Promise<void> {
+    for (const note of listLocalNotes(this.#deps.db)) {
+      if (!this.#deps.isOnline()) return;
+      await this.pushLocalFileNote(note);
+    }
+  }
+
+  /** Tries a refused note again. */
+  retry(localId: string): Promise<FileNote | null> {
+    const note = findNoteById(this.#deps.db, localId);
+    if (!note || !this.#deps.isOnline()) return Promise.resolve(null);
+    return this.pushLocalFileNote(note);
+  }
+
+  #announce(type: string, id: string, fileId: string): void {
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type, id, ids: [], fileId, localSave: true } });
+  }
+
+  async #uploadLocalNoteMedia(links: readonly string[]): Promise<string[] | null> {
+    const out: string[] = [];
+    for (const link of links) {
+      if (/^https?:\/\//i.test(link) || link === '') {
+        out.push(link);
+        continue;
+      }
+      const uploaded = await this.#deps.uploadLocalFile(link);
+      if (!uploaded) return null;
+      out.push(uploaded);
+    }
+    return out;
+  }
+
+  async #send(path: string, method: 'POST' | 'PUT' | 'DELETE', data: JsonMap): Promise<Answer> {
+    const { tokens, api } = this.#deps;
+    const account = tokens?.currentAccount() ?? null;
+    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+    let status: number | null = null;
+    const answer = await api.request(path, { method, data, accessToken, refreshToken, onStatus: (s) => (status = s) });
+    const record = answer?.data;
+    if (isMap(record) && typeof record._id === 'string') return { data: { ...record }, refused: false, gone: false };
+    const code = status as number | null;
+    return { data: null, refused: code !== null && code >= 400 && code < 500 && code !== 401, gone: code === 404 };
+  }
+
+  createNoteRequest(r: NoteWriteRequest & { propertyType: number; participants: readonly string[]; resultGiven: boolean }): Promise<Answer> {
+    const body: JsonMap = {
+      property_type: r.propertyType,
+      property_id: r.fileServerId,
+      type: r.type,
+      message: r.message ?? '',
+      media_links: [...(r.mediaLinks ?? [])],
+      replied_to: r.repliedTo ?? null,
+    };
+    if (r.activityType) body.activity_type = r.activityType;
+    if (r.activityPayload) body.activity_payload = r.activityPayload;
+    if (r.result) body.result = r.result;
+    body.participant_ids = [...r.participants];
+    body.mentioned_user_ids = [...(r.mentionedUserIds ?? [])];
+    return this.#send('propertyNote', 'POST', body);
+  }
+
+  updateNoteRequest(noteId: string, r: NoteWriteRequest & { propertyType: number; resultGiven: boolean }): Promise<Answer> {
+    const body: JsonMap = {
+      mentioned_user_ids: [...(r.mentionedUserIds ?? [])],
+      property_type: r.propertyType,
+      property_id: r.fileServerId,
+      type: r.type,
+      message: r.message ?? '',
+      media_links: [...(r.mediaLinks ?? [])],
+      replied_to: r.repliedTo ?? null,
+    };
+    if (r.activityType) body.activity_type = r.activityType;
+    if (r.activityPayload) body.activity_payload = r.activityPayload;
+    // An explicit empty result clears one registered earlier (a next action set back to pending).
+    if (r.result || r.resultGiven) body.result = r.result ?? null;
+    return this.#send(`propertyNote/${noteId}`, 'PUT', body);
+  }
+}
+
+/** A stored note announced on the in-process bus, as the realtime event announces it on other devices. */
+export function announceNote(note: FileNote | null, kind: 'create' | 'edit', fileServerId: string): FileNote | null {
+  if (!note) return null;
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+  bus?.fire({ type: 'activity_notify', data: { type: kind, id: note.serverId, ids: [], fileId: fileServerId, localId: note.id, localSave: true } });
+  return note;
+}
+
+/** The service of the signed-in account, over the app's registered services. */
+export function fileNoteService(): FileNoteService {
+  const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
+  return new FileNoteService({
+    db: locator.get(localDatabaseKey),
+    api: locator.get(apiServiceKey).client,
+    tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
+    bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+    isOnline: () => realtime?.isConnected === true && realtime.client?.ready === true,
+    // Attachments of this app are uploaded when they are chosen; a note kept on the device holds links only.
+    uploadLocalFile: async () => null,
+    now: () => defaultClock().now(),
+  });
+}

@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { getPlatform } from '../../platform/current';
+import { FileNote } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { applyFileRecord } from '../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import { FileWorkArea, timelineTabKey } from './FileTimeline';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  applyFileRecord(agency.db.fileRepository, smallFileRecord());
+  const note = Object.assign(new FileNote(), { serverId: 'n1', fileServerId: ids.file, message: 'تماس با مالک گرفته شد', createdDate: 1_700_000_000_000 });
+  note.user.target = agency.agency;
+  agency.db.fileNoteRepository.putObject(note);
+});
+
+afterEach(async () => {
+  cleanup();
+  await closeStoreHolder(agency.db);
+});
+
+const area = (targetNoteId: string | null = null) =>
+  render(<FileWorkArea db={agency.db} file={agency.db.fileRepository.findFileByServerId(ids.file)!} targetNoteId={targetNoteId} conversation={() => <div data-testid="chat-body" />} />);
+
+describe('the file work area', () => {
+  it('opens on the timeline the first time, lists the file’s notes, and remembers a switch to the conversation', async () => {
+    area();
+    expect(screen.getByTestId('file-work-area').dataset.tab).toBe('timeline');
+    await waitFor(() => expect(screen.getAllByTestId('timeline-entry')).toHaveLength(1));
+    expect(screen.getByTestId('timeline-entry').textContent).toContain('تماس با مالک گرفته شد');
+    fireEvent.click(screen.getByTestId('windows-activity-filter-visit'));
+    expect(screen.queryAllByTestId('timeline-entry')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('windows-activity-tab-chat'));
+    expect(screen.getByTestId('chat-body')).toBeTruthy();
+    expect(screen.queryByTestId('file-timeline')).toBeNull();
+    await act(async () => undefined);
+    expect(getPlatform().keyValue.getBool(timelineTabKey)).toBe(false);
+    cleanup();
+    area();
+    expect(screen.getByTestId('file-work-area').dataset.tab).toBe('chat');
+  });
+
+  it('opens on the conversation when it is opened on a note, whatever is remembered', async () => {
+    await getPlatform().keyValue.set(timelineTabKey, true);
+    area('n1');
+    expect(screen.getByTestId('file-work-area').dataset.tab).toBe('chat');
+  });
+});

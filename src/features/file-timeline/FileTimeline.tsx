@@ -1,0 +1,296 @@
+/**
+ * A file's work area: the timeline tab ("روند پیگیری") and the conversation tab ("گفتگو"), the
+ * tab remembered app-wide under "file_notes_timeline_v1". The timeline lists the file's entries
+ * oldest first with filter chips, kept fresh from change events; the conversation's body is
+ * handed in by the page that owns it.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { formatPersianDate } from '../../core/jalali-date';
+import { locator } from '../../core/locator';
+import type { File, FileNote } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { realtimeBusKey } from '../../net/keys';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { asFileItem } from '../../data/entities/file-item';
+import { agencyMembers } from '../file-notes';
+import { nextActionNoteMessages, openNextActionForm, openVisitAppointmentForm, saveNextActionNote, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
+import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
+import styles from './fileTimeline.module.css';
+
+export const timelineTabKey = 'file_notes_timeline_v1';
+
+export const timelineTexts = {
+  timelineTab: 'روند پیگیری',
+  chatTab: 'گفتگو',
+  empty: 'فعالیتی برای این نمایش وجود ندارد.',
+  retry: 'تلاش مجدد',
+  start: 'شروع سوابق • قدیمی به جدید',
+  end: 'ادامهٔ مسیر پیگیری',
+  continuation: 'در ادامهٔ فعالیت قبلی',
+  note: 'یادداشت',
+  noteTooltip: 'یادداشت و پیوست',
+  nextAction: 'اقدام بعدی',
+  meeting: 'جلسه قرارداد',
+  meetingForm: 'جلسه تنظیم قرارداد',
+  visit: 'ثبت بازدید',
+  visitForm: 'ثبت قرار بازدید',
+} as const;
+
+const kindColours: Record<string, { light: string; dark: string }> = {
+  visit: { light: '#1976B8', dark: '#80CAFF' },
+  call_result: { light: '#087F73', dark: '#6BDBC8' },
+  next_action: { light: '#AC6510', dark: '#FFCC80' },
+  meeting: { light: '#8650B4', dark: '#D6B3FF' },
+  history: { light: '#64748B', dark: '#BDCDDD' },
+  note: { light: '#747B24', dark: '#D1DB87' },
+};
+
+const kindTitles: Record<string, string> = {
+  visit: 'بازدید',
+  call_result: 'نتیجه تماس',
+  next_action: 'اقدام بعدی',
+  meeting: 'جلسه قرارداد',
+  note: 'یادداشت',
+};
+
+const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
+const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
+
+/** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
+function storedTab(): boolean {
+  if (!hasPlatform()) return true;
+  return getPlatform().keyValue.getBool(timelineTabKey) ?? true;
+}
+
+export interface FileWorkAreaProps {
+  readonly db: LocalDatabase;
+  readonly file: File;
+  /** Opened on a note: the conversation tab, whatever is remembered. */
+  readonly targetNoteId: string | null;
+  readonly conversation: () => ReactNode;
+}
+
+export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkAreaProps) {
+  const theme = useTheme();
+  const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
+  const [filter, setFilter] = useState<TimelineFilter>('all');
+
+  const switchTab = useCallback((timeline: boolean) => {
+    setShowsTimeline(timeline);
+    if (hasPlatform()) void getPlatform().keyValue.set(timelineTabKey, timeline);
+  }, []);
+
+  const tabs = (
+    <div className={theme.isWindows ? styles.desktopTabs : styles.phoneTabs} data-testid="windows-activity-tabs" role="tablist">
+      {(theme.isWindows ? [false, true] : [true, false]).map((timeline) => {
+        const selected = showsTimeline === timeline;
+        return (
+          <button
+            key={String(timeline)}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? styles.tabSelected : styles.tab}
+            data-testid={`windows-activity-tab-${timeline ? 'timeline' : 'chat'}`}
+            onClick={() => switchTab(timeline)}
+          >
+            <MdiIcon codePoint={timeline ? icons.timeline : icons.chat} size={18} />
+            <span>{timeline ? timelineTexts.timelineTab : timelineTexts.chatTab}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div className={styles.workArea} dir="rtl" data-testid="file-work-area" data-tab={showsTimeline ? 'timeline' : 'chat'}>
+      <div className={styles.header}>
+        {tabs}
+        {showsTimeline && !theme.isWindows && <FilterChips filter={filter} onFilter={setFilter} />}
+      </div>
+      <div className={styles.body}>{showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} /> : conversation()}</div>
+    </div>
+  );
+}
+
+function FilterChips({ filter, onFilter }: { filter: TimelineFilter; onFilter: (f: TimelineFilter) => void }) {
+  return (
+    <div className={styles.chips} data-testid="windows-activity-filters">
+      {timelineFilters.map(({ key, label }) => (
+        <button
+          key={key}
+          type="button"
+          aria-pressed={filter === key}
+          className={filter === key ? styles.chipSelected : styles.chip}
+          data-testid={`windows-activity-filter-${key}`}
+          onClick={() => onFilter(key)}
+        >
+          {filter === key && <MdiIcon codePoint={icons.check} size={16} />}
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The loaded notes of the file, loaded again on changes; a slower load never overwrites a newer one. */
+function useTimeline(db: LocalDatabase, file: File) {
+  const [state, setState] = useState<{ notes: FileNote[]; loading: boolean; error: string | null }>({ notes: [], loading: true, error: null });
+  const generation = useRef(0);
+  const load = useCallback(() => {
+    const mine = ++generation.current;
+    loadTimeline(db, file).then(
+      (notes) => mine === generation.current && setState({ notes, loading: false, error: null }),
+      () => mine === generation.current && setState((old) => ({ ...old, loading: false, error: timelineLoadFailed })),
+    );
+  }, [db, file]);
+  useEffect(() => {
+    load();
+    const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+    const subs = bus
+      ? [
+          bus.on('activity_notify', (event: { data: unknown }) => {
+            const type = (event.data as { type?: unknown }).type;
+            if (type === 'create' || type === 'edit' || type === 'delete' || type === 'sync') load();
+          }),
+          bus.on('property_notify', load),
+        ]
+      : [];
+    return () => {
+      generation.current++;
+      for (const sub of subs) sub.cancel();
+    };
+  }, [load]);
+  return { ...state, reload: load };
+}
+
+function entryTitle(entry: FeedEntry): string {
+  if (entry.kind === 'history') return entry.entry.title;
+  const kind = noteKind(entry.item.note);
+  if (kind === 'next_action' || kind === 'meeting') {
+    const action = nextActionOf(entry.item.note);
+    if (action?.status === 'done') return `${kindTitles[kind]} • انجام شد`;
+    if (action?.status === 'cancelled') return `${kindTitles[kind]} • لغو شد`;
+  }
+  return kindTitles[kind] ?? kindTitles.note!;
+}
+
+function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void }) {
+  const theme = useTheme();
+  const { notes, loading, error, reload } = useTimeline(db, file);
+  const entries = useMemo(() => buildEntryList(notes, [], filter), [notes, filter]);
+  const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
+  let lastDay = '';
+  // A next action or a contract meeting planned for this file, written as a note of it.
+  const registerVisit = async () => {
+    const me = db.userRepository.currentUser();
+    await openVisitAppointmentForm(
+      {
+        title: timelineTexts.visitForm,
+        users: agencyMembers(db),
+        candidateApplicants: [],
+        signedIn: me,
+        property: asFileItem(file),
+        expertVisitsAllowed: true,
+        onSavedWithProperty: async (visit, property) => {
+          const target = property?.file ?? file;
+          const saved = target.serverId ? await saveVisitNote(target.serverId, target.propertyType, visit) : null;
+          showToast(saved ? visitSavedMessage : visitNotSavedMessage, { isError: !saved });
+        },
+      },
+      theme.look,
+    );
+  };
+  const plan = async (meeting: boolean) => {
+    const saved = await openNextActionForm(
+      {
+        signedIn: db.userRepository.currentUser(),
+        agencyUsers: agencyMembers(db),
+        file: asFileItem(file),
+        ...(meeting ? { title: timelineTexts.meetingForm, initialCategory: 'contractMeeting' as const } : {}),
+      },
+      theme.look,
+    );
+    if (!saved || !file.serverId) return;
+    const note = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
+    showToast(note ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !note });
+  };
+  return (
+    <div className={styles.timeline} data-testid="file-timeline" data-status={loading ? 'loading' : error ? 'error' : 'normal'}>
+      {theme.isWindows && <FilterChips filter={filter} onFilter={onFilter} />}
+      {error && (
+        <div className={styles.error}>
+          <span>{error}</span>
+          <button type="button" onClick={reload}>
+            {timelineTexts.retry}
+          </button>
+        </div>
+      )}
+      <div className={styles.list}>
+        {loading ? (
+          <div className={styles.centre}>…</div>
+        ) : entries.length === 0 ? (
+          <div className={styles.centre}>{timelineTexts.empty}</div>
+        ) : (
+          <>
+            {!theme.isWindows && <div className={styles.marker}>{timelineTexts.start}</div>}
+            {entries.map((entry) => {
+              const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
+              const day = formatPersianDate(entry.time);
+              const header = theme.isWindows && day !== lastDay;
+              lastDay = day;
+              const note = entry.kind === 'note' ? entry.item.note : null;
+              const key = note ? (note.serverId ?? `local:${note.id}`) : `history:${entry.time}`;
+              return (
+                <div key={key}>
+                  {header && <div className={styles.dayHeader}>{day}</div>}
+                  <div className={styles.entry} data-testid="timeline-entry" data-kind={kind} data-note-id={note?.serverId ?? undefined}>
+                    <span className={styles.badge} style={{ background: colour(kind) }}>
+                      <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
+                    </span>
+                    <div
+                      className={styles.card}
+                      style={theme.isWindows ? undefined : { background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }}
+                    >
+                      <div className={styles.cardTitle} style={{ color: colour(kind) }}>
+                        {entryTitle(entry)}
+                      </div>
+                      {entry.kind === 'note' && entry.item.depth > 0 && <div className={styles.continuation}>{timelineTexts.continuation}</div>}
+                      <div className={styles.cardText}>{note ? (note.message ?? '') : entry.kind === 'history' ? entry.entry.description : ''}</div>
+                      <div className={styles.cardMeta}>
+                        {note?.user.target?.fullName ? <span>{note.user.target.fullName}</span> : null}
+                        <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
+                      </div>
+                    </div>
+                  </div>
+                </div>
+              );
+            })}
+            {!theme.isWindows && <div className={styles.marker}>{timelineTexts.end}</div>}
+          </>
+        )}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} title={timelineTexts.visit} onClick={() => void registerVisit()} data-testid="timeline-visit-button">
+          <MdiIcon codePoint={icons.visit} size={20} />
+          <span>{timelineTexts.visit}</span>
+        </button>
+        <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => void plan(false)} data-testid="timeline-next-action-button">
+          <MdiIcon codePoint={icons.action} size={20} />
+          <span>{timelineTexts.nextAction}</span>
+        </button>
+        <button type="button" className={styles.action} title={timelineTexts.meeting} onClick={() => void plan(true)} data-testid="timeline-meeting-button">
+          <MdiIcon codePoint={icons.meeting} size={20} />
+          <span>{timelineTexts.meeting}</span>
+        </button>
+        <button type="button" className={styles.action} title={timelineTexts.noteTooltip} onClick={onNote} data-testid="timeline-note-button">
+          <MdiIcon codePoint={icons.note} size={20} />
+          <span>{timelineTexts.note}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+/**
+ * The feed behind a file's timeline: which stored notes belong to the viewed file (its own
+ * notes, visits and next actions of other files that name it), which the user may see, how
+ * follow-up chains nest (continuation depth), the eight filters, and the merge with the file's
+ * change history into one list, oldest first. Everything is read from the local store.
+ */
+import type { JsonMap } from '../../data/json';
+import { isManager, isOwnFile } from '../../data/entities/access-rights';
+import type { File, FileNote, User } from '../../data/model';
+import { parseNextAction, type FileLinkPair, type NextAction } from '../../data/records/next-action';
+import { notesOfFile } from '../../data/records/read-state';
+import { activitiesOfKind, visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { parsePayloadJson } from '../file-notes';
+
+export type TimelineFilter = 'all' | 'pending' | 'visit' | 'call_result' | 'next_action' | 'meeting' | 'note' | 'history';
+
+/** The filter chips, in order. */
+export const timelineFilters: ReadonlyArray<{ readonly key: TimelineFilter; readonly label: string }> = [
+  { key: 'all', label: 'همه' },
+  { key: 'pending', label: 'در انتظار' },
+  { key: 'visit', label: 'بازدید' },
+  { key: 'call_result', label: 'تماس' },
+  { key: 'next_action', label: 'اقدام بعدی' },
+  { key: 'meeting', label: 'جلسه قرارداد' },
+  { key: 'note', label: 'یادداشت' },
+  { key: 'history', label: 'تغییرات' },
+];
+
+export const timelineLoadFailed = 'دریافت سوابق کامل نشد.';
+
+export interface TimelineItem {
+  readonly note: FileNote;
+  /** 0 starts a chain; 1 or more continues an earlier entry. */
+  readonly depth: number;
+}
+
+export interface HistoryEntry {
+  readonly title: string;
+  readonly description: string;
+  readonly time: number;
+}
+
+export type FeedEntry = { readonly kind: 'note'; readonly item: TimelineItem; readonly time: number } | { readonly kind: 'history'; readonly entry: HistoryEntry; readonly time: number };
+
+/** A note's next action; null for another kind or a record that does not parse. */
+export function nextActionOf(note: FileNote): NextAction | null {
+  if (note.activityType !== 'next_action') return null;
+  const payload = parsePayloadJson(note.activityPayload);
+  if (!payload) return null;
+  let result: JsonMap | null = null;
+  if (note.activityResult) {
+    result = parsePayloadJson(note.activityResult);
+    if (!result) return null;
+  }
+  try {
+    return parseNextAction(payload, result);
+  } catch {
+    return null;
+  }
+}
+
+/** A note's visit; null for another kind or a record that does not parse. */
+export function visitOf(note: FileNote): VisitActivity | null {
+  if (note.activityType !== 'visit') return null;
+  const payload = parsePayloadJson(note.activityPayload);
+  if (!payload) return null;
+  let result: JsonMap | null = null;
+  if (note.activityResult) {
+    result = parsePayloadJson(note.activityResult);
+    if (!result) return null;
+  }
+  try {
+    return visitFromPayload(payload, result);
+  } catch {
+    return null;
+  }
+}
+
+/** "meeting" for a contract meeting; otherwise the activity type, "note" without one. */
+export function noteKind(note: FileNote): string {
+  if (note.activityType === 'next_action' && nextActionOf(note)?.category === 'contractMeeting') return 'meeting';
+  return note.activityType ?? 'note';
+}
+
+const isApplicantKind = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
+
+/** The property file and applicant file a note ties together, or null. */
+export function fileLinkOf(db: LocalDatabase, note: FileNote): FileLinkPair | null {
+  const action = nextActionOf(note);
+  if (action) return action.fileLink;
+  const visit = visitOf(note);
+  if (!visit || visit.visitType === 'expert' || !visit.applicantId) return null;
+  const files = db.fileRepository;
+  const property = note.fileServerId ? files.findFileByServerId(note.fileServerId) : null;
+  const applicant = files.findFileByServerId(visit.applicantId);
+  if (!visit.privacySnapshot && !(property && applicant)) return null;
+  const ownerOf = (file: File) => file.user.target?.serverId ?? null;
+  return {
+    propertyId: note.fileServerId ?? '',
+    applicantId: visit.applicantId,
+    propertyCode: property ? String(property.autoCode) : '',
+    applicantCode: applicant ? String(applicant.autoCode) : visit.applicantCode.trim(),
+    propertyPrivate: property ? property.isPrivate : visit.propertyPrivate,
+    applicantPrivate: applicant ? applicant.isPrivate : visit.applicantPrivate,
+    propertyOwnerId: property ? ownerOf(property) : visit.propertyOwnerId,
+    applicantOwnerId: applicant ? ownerOf(applicant) : visit.applicantOwnerId,
+  };
+}
+
+/** Whether the user may see a stored file: a manager, an open file, or the user's own. */
+function maySeeFile(user: User, file: File | null): boolean {
+  if (!file) return false;
+  return isManager(user) || !file.isPrivate || isOwnFile(user, file);
+}
+
+/** Both ids given and different, and both files visible to the user. */
+function mayOpenLink(db: LocalDatabase, user: User, link: FileLinkPair): boolean {
+  if (link.propertyId === '' || link.applicantId === '' || link.propertyId === link.applicantId) return false;
+  const files = db.fileRepository;
+  return maySeeFile(user, files.findFileByServerId(link.propertyId)) && maySeeFile(user, files.findFileByServerId(link.applicantId));
+}
+
+/** Whether the user may open the files of a visit; missing files are stood in for by the values the visit carries. */
+export function visitFileAccess(user: User, property: File | null, visit: VisitActivity, applicant: File | null): boolean {
+  if (isManager(user)) return true;
+  const expert = visit.visitType === 'expert';
+  if (!visit.privacySnapshot && (!property || (!expert && !applicant))) return false;
+  const sides: Array<{ private: boolean; ownerLocal: number | null; ownerServer: string | null }> = [
+    {
+      private: property ? property.isPrivate : visit.propertyPrivate,
+      ownerLocal: property?.user.target?.id ?? null,
+      ownerServer: property ? (property.user.target?.serverId ?? null) : visit.propertyOwnerId,
+    },
+  ];
+  if (!expert) {
+    sides.push({
+      private: applicant ? applicant.isPrivate : visit.applicantPrivate,
+      ownerLocal: applicant?.user.target?.id ?? null,
+      ownerServer: applicant ? (applicant.user.target?.serverId ?? null) : visit.applicantOwnerId,
+    });
+  }
+  if (sides.every((s) => !s.private)) return true;
+  return sides.every((s) => !s.private || (s.ownerLocal !== null && s.ownerLocal === user.id) || (!!s.ownerServer && s.ownerServer === user.serverId));
+}
+
+/** Whether an entry may be shown on the viewed file's timeline. */
+export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File): boolean {
+  const user = db.userRepository.currentUser();
+  if (!user) return false;
+  const visit = visitOf(note);
+  if (!visit) {
+    const link = fileLinkOf(db, note);
+    if (!link) return note.fileServerId === viewed.serverId;
+    return mayOpenLink(db, user, link);
+  }
+  const files = db.fileRepository;
+  const property = note.fileServerId ? files.findFileByServerId(note.fileServerId) : null;
+  const applicant = visit.visitType !== 'expert' && visit.applicantId ? files.findFileByServerId(visit.applicantId) : null;
+  return visitFileAccess(user, property, visit, applicant);
+}
+
+const compareIds = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The viewed file's entries, newest first; empty for a file that is not on the server. */
+export async function loadTimeline(db: LocalDatabase, viewed: File): Promise<FileNote[]> {
+  const fileId = viewed.serverId ?? '';
+  if (fileId === '') return [];
+  const repository = db.fileNoteRepository;
+  const [own, visits, actions] = await Promise.all([
+    Promise.resolve().then(() => notesOfFile(repository, fileId)),
+    Promise.resolve().then(() => activitiesOfKind(repository, 'visit')),
+    Promise.resolve().then(() => activitiesOfKind(repository, 'next_action')),
+  ]);
+  const code = String(viewed.autoCode);
+  const byKey = new Map<string, FileNote>();
+  for (const note of [...own, ...visits, ...actions]) {
+    const link = fileLinkOf(db, note);
+    const visit = visitOf(note);
+    const codeMatch =
+      isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === code;
+    const belongs = note.fileServerId === fileId || link?.propertyId === fileId || link?.applicantId === fileId || codeMatch;
+    if (!belongs || !isEntryVisible(db, note, viewed)) continue;
+    byKey.set(note.serverId ?? `local:${note.id}`, note);
+  }
+  return [...byKey.values()].sort((a, b) => b.createdDate - a.createdDate || compareIds(b.serverId ?? '', a.serverId ?? ''));
+}
+
+/** Whether a note passes the filter; history entries are not notes. */
+export function matchesFilter(note: FileNote, filter: TimelineFilter): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'pending') return note.activityType === 'next_action' && nextActionOf(note)?.status === 'pending';
+  return noteKind(note) === filter;
+}
+
+/** The notes as chains, in their order: each note after the one it follows, one level deeper. */
+export function thread(notes: readonly FileNote[]): TimelineItem[] {
+  const byId = new Map<string, FileNote>();
+  for (const note of notes) if (note.serverId) byId.set(note.serverId, note);
+  const parentKey = (note: FileNote) => nextActionOf(note)?.sourceNoteId || note.repliedTo || null;
+  const children = new Map<FileNote, FileNote[]>();
+  const roots: FileNote[] = [];
+  for (const note of notes) {
+    const key = parentKey(note);
+    const parent = key ? byId.get(key) : undefined;
+    if (!key || key === note.serverId || !parent) roots.push(note);
+    else children.set(parent, [...(children.get(parent) ?? []), note]);
+  }
+  const out: TimelineItem[] = [];
+  const done = new Set<FileNote>();
+  const visit = (note: FileNote, depth: number) => {
+    if (done.has(note)) return;
+    done.add(note);
+    out.push({ note, depth });
+    for (const child of children.get(note) ?? []) visit(child, depth + 1);
+  };
+  for (const root of roots) visit(root, 0);
+  // Notes caught in a reply cycle have no root; they are still shown, once.
+  for (const note of notes) visit(note, 0);
+  return out;
+}
+
+/** The filtered, threaded notes and, under "all" and "history", the history entries, oldest first. */
+export function buildEntryList(notes: readonly FileNote[], history: readonly HistoryEntry[], filter: TimelineFilter): FeedEntry[] {
+  const entries: FeedEntry[] = filter === 'history' ? [] : thread(notes.filter((n) => matchesFilter(n, filter))).map((item) => ({ kind: 'note', item, time: item.note.createdDate }));
+  if (filter === 'all' || filter === 'history') for (const entry of history) entries.push({ kind: 'history', entry, time: entry.time });
+  return entries.sort((a, b) => a.time - b.time);
+}

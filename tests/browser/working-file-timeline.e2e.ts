@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+
+// Two clients of the demo manager have the same file's work area open: a note sent, edited and
+// deleted on one shows on the other without a reload, in the conversation and on the timeline.
+// The browser tests share one server database, so only this test's own texts are counted.
+
+const shots = 'test-results';
+
+/** The message row holding the text, on the page's conversation. */
+const rowWith = (notes: Locator, text: string) => notes.getByTestId('message-row').filter({ hasText: text }).last();
+
+async function chooseFromMenu(page: Page, label: string): Promise<void> {
+  const entry = page.getByRole('menuitem', { name: label }).or(page.getByRole('button', { name: label, exact: true })).last();
+  await entry.click();
+}
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const home = await signedInHome(ctx, page, 'android');
+  const { code, notes } = await openFirstFileNotes(page, home);
+
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const second = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
+    assert.equal(second.code, code, 'both clients show the same file');
+
+    const stamp = Date.now().toString(36);
+    const sent = `یادداشت گفتگو ${stamp}`;
+    const edited = `یادداشت ویرایش‌شده ${stamp}`;
+
+    // Sent here, shown there.
+    await write(notes, sent);
+    await waitFor(async () => (await countsOf(notes, [sent]))[0] === 1, 'the note here');
+    await waitFor(async () => (await countsOf(second.notes, [sent]))[0] === 1, 'the note on the second client', 15_000);
+
+    // Edited here: the other client shows the new text in place of the old.
+    await rowWith(notes, sent).click();
+    await chooseFromMenu(page, 'ویرایش');
+    await notes.getByTestId('file-note-editing').waitFor();
+    await page.screenshot({ path: `${shots}/file-timeline-editing-android.png` });
+    await write(notes, edited);
+    await waitFor(async () => (await countsOf(notes, [sent, edited])).join() === '0,1', 'the edit here');
+    await waitFor(async () => (await countsOf(second.notes, [sent, edited])).join() === '0,1', 'the edit on the second client', 15_000);
+    assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/[0-9a-f]{24} 200/);
+
+    // The timeline tab of the second client lists it among the file's entries.
+    await second.notes.getByTestId('windows-activity-tab-timeline').click();
+    const timeline = second.notes.getByTestId('file-timeline');
+    await waitFor(async () => (await timeline.getAttribute('data-status')) === 'normal', 'the loaded timeline');
+    await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 1, 'the note on the timeline');
+    await other.waitForTimeout(300);
+    await other.screenshot({ path: `${shots}/file-timeline-windows.png` });
+    await second.notes.getByTestId('windows-activity-filter-note').click();
+    await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 1, 'the note under the note filter');
+    await second.notes.getByTestId('windows-activity-filter-visit').click();
+    await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 0, 'the note hidden under the visit filter');
+    await second.notes.getByTestId('windows-activity-tab-chat').click();
+
+    // Deleted there, after its confirmation: gone here too.
+    await rowWith(second.notes, edited).click();
+    await chooseFromMenu(other, 'حذف');
+    await other.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).last().click();
+    await waitFor(async () => (await countsOf(second.notes, [edited]))[0] === 0, 'the note gone on the second client', 15_000);
+    await waitFor(async () => (await countsOf(notes, [edited]))[0] === 0, 'the note gone here', 15_000);
+    assert.match(ctx.serverLog(), /DELETE \/v1\/propertyNote\/[0-9a-f]{24} 200/);
+    await page.screenshot({ path: `${shots}/file-timeline-after-delete-android.png` });
+
+    // The phone's timeline tab, with its filter chips.
+    await notes.getByTestId('windows-activity-tab-timeline').click();
+    await waitFor(async () => (await notes.getByTestId('file-timeline').getAttribute('data-status')) === 'normal', 'the phone timeline');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+
+    // Its planning buttons open the visit and next-action forms for this file.
+    await notes.getByTestId('timeline-visit-button').click();
+    await page.getByTestId('visit-form').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await page.getByTestId('visit-form').count()) === 0, 'the visit form closed');
+    await notes.getByTestId('timeline-next-action-button').click();
+    await page.getByTestId('next-action-form').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/file-timeline-next-action-android.png` });
+  } finally {
+    await otherContext.close();
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file timeline: a note sent, edited and deleted on one client shows on the other, in the conversation and on the timeline',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      try {
+        await run(ctx);
+      } catch (error) {
+        await ctx.page.screenshot({ path: `${shots}/file-timeline-failure.png` }).catch(() => undefined);
+        throw error;
+      }
+    },
+  },
+];
+
+export default tests;
