@@ -11,6 +11,7 @@ import { filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
+import { accessibleFileIds, findRelatedFiles } from '../../data/matching';
 import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -86,8 +87,23 @@ export const highlightMs = 2500;
 
 type PageQuery = Pick<
   FileListState,
-  'kind' | 'pelvarinId' | 'tradeType' | 'propertyType' | 'filters' | 'orderField' | 'orderType' | 'searchText' | 'requiresAccessCheck' | 'member' | 'matchFile'
+  | 'kind'
+  | 'pelvarinId'
+  | 'tradeType'
+  | 'propertyType'
+  | 'filters'
+  | 'orderField'
+  | 'orderType'
+  | 'searchText'
+  | 'requiresAccessCheck'
+  | 'member'
+  | 'matchFile'
+  | 'matchMinimumScore'
+  | 'strictBuildYear'
 >;
+
+/** How many counterparts a related-files list scores and keeps, best first. */
+const relatedFilesLimit = 200;
 
 /** The title of the old-files list (the home page writes it with its non-joiner). */
 export const oldFilesTitle = 'فایل های قدیمی';
@@ -218,6 +234,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
     const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
+    if (state.kind === 'match' && state.matchFile) return this.relatedPage(state, state.matchFile, page);
     if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
       return searchPelvarinFiles(this.db, [{ id: state.pelvarinId }], { ...common, page, pageSize: filePageSize });
     }
@@ -231,6 +248,19 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       propertyType: state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null,
     });
     return { files, hasMore: files.length === filePageSize };
+  }
+
+  /**
+   * A related-files list holds the counterparts that match its file (the counterpart trade,
+   * the same property type, a good enough score), best first, with their scores for the
+   * cards — never the file itself or files of its own side.
+   */
+  private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
+    const hits = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
+    const start = (Math.max(page, 1) - 1) * filePageSize;
+    const files = hits.slice(start, start + filePageSize).map((hit) => ({ ...entryOf(hit.file), matchScore: hit.summary }));
+    return { files, hasMore: start + filePageSize < hits.length };
   }
 
   private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member'>): boolean {
@@ -271,6 +301,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         requiresAccessCheck: a.requiresAccessCheck,
         member,
         matchFile,
+        matchMinimumScore: a.matchMinimumScore,
+        strictBuildYear: a.strictBuildYear,
       };
       const first = await this.page(query, 1);
       await displaySettings;

@@ -4,6 +4,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { JsonMap } from '../../data/json';
 import { File } from '../../data/model';
+import { findRelatedFiles } from '../../data/matching';
 import { closeStoreHolder } from '../../data/store/open';
 import type { ApiClient } from '../../net/api-client';
 import { MemoryTokenStore } from '../../net/token-store';
@@ -21,7 +22,29 @@ let source: File;
 beforeAll(async () => {
   agency = await openAgency(currentNodePlatform());
   storeGeneratedFiles(agency.db, agency.agency, [agency.agent], 200);
-  source = agency.db.fileRepository.boxOf(File).getAll().find((f) => f.tradeType === 1 && f.serverId)!;
+  source = agency.db.fileRepository
+    .boxOf(File)
+    .getAll()
+    .find((f) => f.tradeType === 1 && f.serverId && !f.draft && !f.recycleBin && f.price2 !== null && f.area !== null)!;
+  // two buy requests shaped like the sale file, so its related list has two matching rows
+  const requests = [0, 1].map((i) =>
+    Object.assign(new File(), {
+      serverId: `fe${i}`.padStart(24, '0'),
+      tradeType: 5,
+      propertyType: source.propertyType,
+      price2: source.price2,
+      totalPrice: source.totalPrice,
+      area: source.area,
+      room: source.room,
+      districts: source.districts,
+      autoCode: 9000 + i,
+      date: 1,
+      editDate: 1,
+    }),
+  );
+  for (const r of requests) r.user.target = agency.agency;
+  agency.db.fileRepository.putAll(requests);
+  expect(findRelatedFiles(agency.db, source, null, 10, 0).length).toBeGreaterThanOrEqual(2);
 });
 afterAll(async () => {
   await closeStoreHolder(agency.db);
@@ -48,6 +71,9 @@ describe('match tags in the related-files list', () => {
     const holder = relatedList(tagMatch);
     const loaded = await settle(holder, (s) => s.status === 'normal');
     expect(loaded.kind).toBe('match');
+    // only the sale file's counterparts, each with its score, never the file itself
+    expect(loaded.files.length).toBeGreaterThanOrEqual(2);
+    expect(loaded.files.every((e) => isApplicantSide(e.file.tradeType) && e.file.propertyType === source.propertyType && e.file.id !== source.id && e.matchScore !== null)).toBe(true);
     const at = loaded.files.map((e, i) => (isApplicantSide(e.file.tradeType) && e.file.propertyType === source.propertyType ? i : -1)).filter((i) => i >= 0);
     expect(at.length).toBeGreaterThan(1);
     const [a, b] = [at[0]!, at[1]!];
@@ -79,9 +105,10 @@ describe('match tags in the related-files list', () => {
   });
 
   it.each<[string, JsonMap | null, MatchMark, MatchMark, number]>([
-    ['an accepted tag is stored', { statusCode: 200, data: {} }, 'notSuitable', 'notSuitable', -1],
-    ['a refused tag is not', null, 'partPaid', 'unknown', -2],
+    ['an accepted tag is stored', { statusCode: 200, data: {} }, 'notSuitable', 'notSuitable', 0],
+    ['a refused tag is not', null, 'partPaid', 'unknown', 1],
   ])('the server call: %s', async (_name, answer, mark, stored, at) => {
+    // applicants the related-list test above leaves untagged (its two requests are stored last)
     const listed = agency.db.fileRepository.boxOf(File).getAll().filter((f) => isApplicantSide(f.tradeType) && f.propertyType === source.propertyType && f.serverId).at(at)!;
     const request = vi.fn(async (_path: string, _options: unknown) => answer);
     const tokens = new MemoryTokenStore();
