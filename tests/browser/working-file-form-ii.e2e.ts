@@ -9,6 +9,13 @@ import { homeLoaded, signInManager } from './sign-in';
 // after sync.e2e.ts); they are removed again at the end.
 
 const shots = 'test-results';
+/** A 1 × 1 grey PNG: every map tile, so the maps draw without the tile service. */
+const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
+
+/** The point a preview map stands on. */
+async function previewPoint(preview: Locator): Promise<{ lat: number; lng: number }> {
+  return { lat: Number(await preview.getAttribute('data-lat')), lng: Number(await preview.getAttribute('data-lng')) };
+}
 
 async function type(form: Locator, testId: string, text: string): Promise<void> {
   const field = form.getByTestId(testId);
@@ -50,6 +57,7 @@ const tests: E2ETest[] = [
       const codes: number[] = [];
       try {
         await page.setViewportSize({ width: 390, height: 844 });
+        await page.context().route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
         await signInManager(ctx);
         const preparation = page.getByTestId('account-preparation');
         await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
@@ -105,7 +113,36 @@ const tests: E2ETest[] = [
         await form.getByTestId('row-date').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/file-form-ii-sale-android.png` });
+
+        // The location: a tap on the map sheet's map puts the file's pin there, and the save sends it.
+        const location = form.getByTestId('file-location');
+        await location.scrollIntoViewIfNeeded();
+        const preview = location.getByTestId('map-preview');
+        await preview.locator('.leaflet-container').waitFor();
+        assert.equal(await preview.getAttribute('data-pin'), 'off');
+        const start = await previewPoint(preview);
+        await location.getByRole('button', { name: /موقعیت ملک را مشخص کنید/ }).click();
+        const picker = page.getByTestId('location-picker');
+        const pickerMap = picker.getByTestId('location-picker-map');
+        await pickerMap.locator('.leaflet-marker-icon').waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-location-picker-android.png` });
+        const box = await pickerMap.boundingBox();
+        assert.ok(box, 'the picking map is on screen');
+        await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.7);
+        await picker.waitFor({ state: 'detached' });
+        await waitFor(async () => (await preview.getAttribute('data-pin')) === 'on', 'the pin on the picked point');
+        const picked = await previewPoint(preview);
+        assert.notDeepEqual(picked, start);
+        await location.getByRole('button', { name: /تغییر موقعیت/ }).waitFor();
+        await preview.locator('.leaflet-marker-icon').waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-location-android.png` });
+        const posted = page.waitForRequest((r) => r.method() === 'POST' && /\/v1\/property$/.test(r.url()));
         codes.push(await save(page, form));
+        const sentMap = ((await posted).postDataJSON() as { map?: { lat: number; lng: number } }).map;
+        assert.ok(sentMap, 'the saved file carries its point');
+        assert.ok(Math.abs(sentMap.lat - picked.lat) < 1e-5 && Math.abs(sentMap.lng - picked.lng) < 1e-5, `the picked point is saved (${JSON.stringify(sentMap)})`);
 
         // The rent file in the same form, which starts over after the save.
         await waitFor(async () => (await form.getByRole('radio', { name: 'اجاره', exact: true }).count()) === 1, 'the emptied form');
@@ -146,6 +183,19 @@ const tests: E2ETest[] = [
         await desk.getByTestId('input-price-price_1-words').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/file-form-ii-windows.png` });
+        // The desktop picks its point through the same sheet, as a dialog.
+        const deskLocation = desk.getByTestId('file-location');
+        await deskLocation.scrollIntoViewIfNeeded();
+        await deskLocation.getByTestId('map-preview').locator('.leaflet-container').waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-location-windows.png` });
+        await deskLocation.getByTestId('file-location-pick').click();
+        const deskPicker = page.getByTestId('location-picker');
+        await deskPicker.getByTestId('location-picker-map').locator('.leaflet-marker-icon').waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-ii-location-picker-windows.png` });
+        await deskPicker.getByRole('button', { name: 'بستن' }).click();
+        await deskPicker.waitFor({ state: 'detached' });
       } finally {
         for (const code of codes) {
           await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {

@@ -3,6 +3,7 @@
  * the map, description) and a done page, filled from the file's public info and published
  * through "channel/property_add".
  */
+import { isMapPoint } from '../../ui/map/map-point';
 import { mediaKindOf } from '../../ui/media/media-kinds';
 import type { Look } from '../../ui/theme/look';
 import type { AdMapPoint, FilePublicInfo, Neighbourhood, AdDraft } from './channel-ads';
@@ -122,12 +123,6 @@ export function areaCentre(point: AdMapPoint | null, own: { lat: number | null; 
 export function withPickedPoint(state: FileAdWizardState, picked: unknown): FileAdWizardState {
   if (!isMapPoint(picked)) return state;
   return { ...state, point: { lat: picked.lat, lng: picked.lng } };
-}
-
-export function isMapPoint(value: unknown): value is AdMapPoint {
-  if (typeof value !== 'object' || value === null) return false;
-  const { lat, lng } = value as Record<string, unknown>;
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 // ---- layouts ----

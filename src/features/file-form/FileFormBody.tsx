@@ -2,11 +2,9 @@
  * The form's scrolling content: one card view per template card, then, once a trade and a
  * property type are chosen, the fixed rows in the order of the file's kind (requested
  * districts, tags, description, date, visit hours, assignee, colour label, publishing
- * options, media and, on property files, the location). Also the map and media picks.
+ * options, media and, on property files, the location). Also the media pick.
  */
 import { useMemo, useRef } from 'react';
-import { routeResultCallback, openNamedRoute } from '../../app/routes/navigation';
-import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { locator } from '../../core/locator';
 import { isManager, isSecretary } from '../../data/entities/access-rights';
 import { agencyMembers } from '../../data/matching/visit-agents';
@@ -19,10 +17,11 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { openVisitHoursPicker } from '../../ui/time/VisitHoursPicker';
 import { openMediaPicker } from '../media-picker';
 import { FormCardView, type FieldContext } from './FormControls';
-import { DescriptionSection, FileLabelRow, FileTagsSection, LocationSection, PublishOptionsCard, RequestedDistrictsSection } from './FormSections';
+import { DescriptionSection, FileLabelRow, FileTagsSection, PublishOptionsCard, RequestedDistrictsSection } from './FormSections';
+import { LocationSection } from './LocationSection';
 import { MediaSection } from './MediaSection';
 import { FormRowGroup, FormSelectorRow, type GroupRow } from './RowControls';
-import { cardsToShow, dateRowLabel, dateRowValue, fixedRows, mapCentre, type FixedRow } from './form-layout';
+import { cardsToShow, dateRowLabel, dateRowValue, fixedRows, type FixedRow } from './form-layout';
 import styles from './FormControls.module.css';
 
 /** The agency account of the signed-in user and its members, from the local store. */
@@ -40,7 +39,6 @@ function agencyOf(account: User | null): { owner: User | null; members: User[] }
 
 export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: number }) {
   const { state, holder, look, phone, isShown } = ctx;
-  const navigator = useOptionalNavigator();
   const description = useRef<HTMLDivElement | null>(null);
   const file = state.form;
   const account = state.account;
@@ -61,17 +59,6 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
       isShown,
       onSelected: (position) => holder.add({ type: 'AgentChanged', agent: position === 0 ? null : (members[position - 1] ?? null) }),
     });
-  };
-  const pickLocation = () => {
-    if (!navigator) return;
-    const centre = mapCentre(file, account);
-    const handler = (result: unknown) => {
-      if (routeResultCallback.current === handler) routeResultCallback.set(null);
-      const point = result as { lat?: unknown; lng?: unknown } | null;
-      if (point && typeof point.lat === 'number' && typeof point.lng === 'number' && !holder.isClosed) holder.add({ type: 'LocationPicked', lat: point.lat, lng: point.lng });
-    };
-    routeResultCallback.set(handler);
-    void openNamedRoute(navigator, 'map', { query: JSON.stringify({ selectable: true, place: { coordinates: [centre.lng, centre.lat] } }) });
   };
   const pickMedia = async () => {
     const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
@@ -119,7 +106,7 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
       case 'media':
         return <MediaSection state={state} holder={holder} phone={phone} onAdd={state.busy ? undefined : () => void pickMedia()} />;
       case 'location':
-        return <LocationSection ctx={ctx} onPick={pickLocation} />;
+        return <LocationSection ctx={ctx} />;
     }
   };
 

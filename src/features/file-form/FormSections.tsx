@@ -1,8 +1,8 @@
 /**
  * The fixed sections of the form's body: the requested districts and the tags (chosen items,
  * removal, the multi-select pickers with their quick add), the publishing options, the
- * description with its line-break normalisation, the location with its map preview and the
- * colour label row. Each draws the holder's state and writes back only through its events.
+ * description with its line-break normalisation and the colour label row (the location has
+ * its own module). Each draws the holder's state and writes back only through its events.
  */
 import { useEffect, useRef, useState } from 'react';
 import { isManager } from '../../data/entities/access-rights';
@@ -13,11 +13,9 @@ import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/Place
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
 import type { FieldContext } from './FormControls';
 import { saveDistrict } from './district-save';
-import { imageCount, mapCentre, normaliseLineBreaks, showsArchiveRow } from './form-layout';
-import { ActionHeaderRow, ChipSection } from './RowControls';
+import { imageCount, normaliseLineBreaks, showsArchiveRow } from './form-layout';
+import { ChipSection } from './RowControls';
 import styles from './FormControls.module.css';
-
-const pinIcon = 0xf034e;
 
 function useShown(): () => boolean {
   const shown = useRef(true);
@@ -220,32 +218,6 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
           onChange={(event) => change(event.target.value, event.target.selectionStart ?? event.target.value.length)}
         />
       </label>
-    </section>
-  );
-}
-
-/** A map stand-in: the centre's coordinates on a plain ground, with the marker when the file has a place. */
-function MapPreview({ lat, lng, marker, height, onTap }: { lat: number; lng: number; marker: boolean; height: number; onTap?: () => void }) {
-  return (
-    <div className={styles.mapPreview} style={{ blockSize: height }} data-testid="map-preview" onClick={onTap} role={onTap ? 'button' : undefined} aria-label={onTap ? 'نقشه' : undefined}>
-      {marker && <MdiIcon codePoint={pinIcon} size={36} colour="#d32f2f" />}
-      <span className={styles.mapCoords} dir="ltr">
-        {lat.toFixed(5)}, {lng.toFixed(5)}
-      </span>
-    </div>
-  );
-}
-
-export function LocationSection({ ctx, onPick }: { ctx: FieldContext; onPick: () => void }) {
-  const { state, phone } = ctx;
-  const file = state.form;
-  const centre = mapCentre(file, state.account);
-  const marker = !!file?.location.target;
-  if (!phone) return <MapPreview lat={centre.lat} lng={centre.lng} marker={marker} height={300} />;
-  return (
-    <section className={styles.stackGap}>
-      <ActionHeaderRow label={marker ? 'تغییر موقعیت' : 'موقعیت ملک را مشخص کنید'} icon={pinIcon} onPress={onPick} busy={false} />
-      <MapPreview lat={centre.lat} lng={centre.lng} marker={marker} height={220} onTap={onPick} />
     </section>
   );
 }

@@ -2,10 +2,11 @@
  * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { PreviewMap, openPointPicker } from '../../../ui/map';
 import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
 import { openMediaViewer, useMediaAddress } from '../../../ui/media';
 import { openChoiceDialog, showCityPicker } from '../../../ui/pickers/places/PlacePickers';
@@ -25,11 +26,7 @@ import {
   type FileAdWizardState,
   type MediaTab,
 } from '../file-ad-wizard';
-import { showAdSheet } from './adSheets';
 import styles from './fileAds.module.css';
-
-const LocationPreviewMap = lazy(() => import('./AreaMap'));
-const AreaPickerMap = lazy(() => import('./AreaMap').then((m) => ({ default: m.AreaPickerMap })));
 
 const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, play: 0xf040a };
 const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214] as const;
@@ -253,25 +250,7 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
 
 /** The picker sheet: a tap on the map closes it with the tapped point; closing it otherwise gives nothing. */
 function openAreaPicker(start: AdMapPoint): Promise<AdMapPoint | undefined> {
-  return showAdSheet<AdMapPoint>({
-    label: 'انتخاب محدوده',
-    testId: 'ad-area-picker',
-    width: 900,
-    height: 700,
-    body: (close, layout) => (
-      <div className={styles.frame}>
-        <div className={styles.dialogHead}>
-          <strong className={styles.phoneTitle}>انتخاب محدوده</strong>
-          <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
-            بستن
-          </button>
-        </div>
-        <Suspense fallback={<div className={styles.pickerMap} />}>
-          <AreaPickerMap start={start} hint={layout === 'phone' ? 'برای انتخاب موقعیت، روی نقشه بزنید' : null} onPick={(p) => close(p)} />
-        </Suspense>
-      </div>
-    ),
-  });
+  return openPointPicker({ title: 'انتخاب محدوده', start, testId: 'ad-area-picker', phoneHint: 'برای انتخاب موقعیت، روی نقشه بزنید' });
 }
 
 export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalDatabase }) {
@@ -298,9 +277,7 @@ export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalD
       <p className={styles.centre} style={{ margin: 0 }}>
         در صورت تمایل محدوده آگهی ملک را روی نقشه تعیین کنید
       </p>
-      <Suspense fallback={<div className={styles.mapBox} />}>
-        <LocationPreviewMap point={centre} />
-      </Suspense>
+      <PreviewMap point={centre} testId="ad-area-preview" className={styles.mapBox} />
       {state.showArea ? (
         <div className={layout === 'desktop' ? styles.row : undefined} style={layout === 'desktop' ? { justifyContent: 'flex-end' } : undefined}>
           <button type="button" className={layout === 'desktop' ? styles.textButton : styles.wide} data-testid="ad-area-choose" onClick={() => void pick()}>

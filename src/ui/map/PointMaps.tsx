@@ -1,0 +1,138 @@
+/**
+ * The maps that show or choose one point: a still preview with a pin on the point, and the
+ * picking map, a movable map on which a tap chooses the point. Both draw raster tiles over a
+ * grey ground, so without a connection they still show the pin and take taps. This module
+ * carries Leaflet; it is only ever imported lazily (see maps.tsx), so Leaflet stays in its
+ * own chunk.
+ */
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import { useEffect } from 'react';
+import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import type { MapPoint } from './map-point';
+import { tileUrl } from './map-tiles';
+import styles from './maps.module.css';
+
+class AppTileLayer extends L.TileLayer {
+  private readonly view: number;
+
+  constructor(view: number) {
+    super('', { maxZoom: 20, maxNativeZoom: 20, minZoom: 4, tileSize: 256 });
+    this.view = view;
+  }
+
+  override getTileUrl(coords: L.Coords): string {
+    return tileUrl(this.view, coords.x, coords.y, coords.z);
+  }
+}
+
+/** The road-map tiles; a new layer for another view type, so tiles of two types never mix. */
+function AppTiles({ view }: { view: number }) {
+  const map = useMap();
+  useEffect(() => {
+    const layer = new AppTileLayer(view);
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, view]);
+  return null;
+}
+
+/** The red map-marker pin, 35 in a 40 × 40 box centred on the point. */
+const pinIcon = L.divIcon({
+  className: '',
+  html: `<span style="display:flex;width:40px;height:40px;align-items:center;justify-content:center;font-family:'Material Design Icons';font-size:35px;line-height:1;color:#F44336">${String.fromCodePoint(0xf034e)}</span>`,
+  iconSize: [40, 40],
+  iconAnchor: [20, 20],
+});
+
+const still = { dragging: false, zoomControl: false, scrollWheelZoom: false, doubleClickZoom: false, touchZoom: false, boxZoom: false, keyboard: false } as const;
+
+function FollowPoint({ point, zoom }: { point: MapPoint; zoom: number }) {
+  const map = useMap();
+  useEffect(() => {
+    map.setView([point.lat, point.lng], zoom, { animate: false });
+  }, [map, point.lat, point.lng, zoom]);
+  return null;
+}
+
+/** The box keeps its size when the page around it changes (a section shown late, a window resized). */
+function FollowSize() {
+  const map = useMap();
+  useEffect(() => {
+    const box = map.getContainer();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [map]);
+  return null;
+}
+
+export interface PointPreviewMapProps {
+  point: MapPoint;
+  showPin?: boolean;
+  testId?: string;
+  /** The box's class; without one the box fills its column, at least 220 high. */
+  className?: string;
+  /** A tap anywhere on the map. */
+  onTap?: () => void;
+  tapLabel?: string;
+}
+
+/** A still map centred on the point at zoom 14; no gesture moves it. */
+export function PointPreviewMap({ point, showPin = true, testId = 'map-preview', className, onTap, tapLabel }: PointPreviewMapProps) {
+  return (
+    <div
+      className={className ?? styles.preview}
+      data-testid={testId}
+      data-lat={point.lat.toFixed(6)}
+      data-lng={point.lng.toFixed(6)}
+      data-pin={showPin ? 'on' : 'off'}
+      role={onTap ? 'button' : undefined}
+      aria-label={onTap ? tapLabel : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
+      style={onTap ? { cursor: 'pointer' } : undefined}
+    >
+      <MapContainer center={[point.lat, point.lng]} zoom={14} minZoom={4} maxZoom={20} {...still} attributionControl={false} className={styles.leafletFill}>
+        <AppTiles view={0} />
+        {showPin ? <Marker position={[point.lat, point.lng]} icon={pinIcon} interactive={false} keyboard={false} /> : null}
+        <FollowPoint point={point} zoom={14} />
+        <FollowSize />
+      </MapContainer>
+    </div>
+  );
+}
+
+function TapToPick({ onPick }: { onPick: (point: MapPoint) => void }) {
+  useMapEvents({
+    click: (event) => onPick({ lat: event.latlng.lat, lng: event.latlng.wrap().lng }),
+  });
+  return null;
+}
+
+export interface PointPickerMapProps {
+  start: MapPoint;
+  hint: string | null;
+  onPick: (point: MapPoint) => void;
+  testId?: string;
+}
+
+/** The picking map: starts at the point at zoom 13 with the pin there; a tap gives the tapped point. */
+export function PointPickerMap({ start, hint, onPick, testId = 'map-picker-map' }: PointPickerMapProps) {
+  return (
+    <div className={styles.picker} data-testid={testId}>
+      <MapContainer center={[start.lat, start.lng]} zoom={13} minZoom={4} maxZoom={20} attributionControl={false} zoomControl={false} className={styles.leafletFill}>
+        <AppTiles view={0} />
+        <Marker position={[start.lat, start.lng]} icon={pinIcon} interactive={false} keyboard={false} />
+        <TapToPick onPick={onPick} />
+        <FollowSize />
+      </MapContainer>
+      {hint ? <div className={styles.hint}>{hint}</div> : null}
+      <div className={styles.attribution}>{'     OSM & Google Maps © | Pelvarin'}</div>
+    </div>
+  );
+}
