@@ -11,42 +11,14 @@ import { agentTypeTitles, UserType, type File, type FileNote, type User } from '
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { resultText, visitActivities, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { VisitOutcome } from '../../data/enums/featureEnums';
 import type { DateRange } from '../../ui/calendar/dayRange';
 import { dayKey, monthNames, nextDay, todayJalali } from '../../ui/calendar/jalali';
 
-export type VisitResultKind =
-  | 'liked'
-  | 'disliked'
-  | 'negotiation'
-  | 'priceUnsuitable'
-  | 'revisit'
-  | 'withdrawn'
-  | 'cancelled'
-  | 'approved'
-  | 'furtherReview'
-  | 'completeInfo'
-  | 'revisePrice'
-  | 'repairs'
-  | 'rejected'
-  | 'other';
+export type VisitResultKind = (typeof VisitOutcome.values)[number]['name'];
 
 /** In order: the short label of menus and chips, and the long one a registered result starts with. */
-export const visitResultKinds: ReadonlyArray<readonly [VisitResultKind, string, string]> = [
-  ['liked', 'متقاضی پسندید', 'متقاضی پسندید'],
-  ['disliked', 'متقاضی نپسندید', 'متقاضی نپسندید'],
-  ['negotiation', 'نیاز به مذاکره', 'نیاز به مذاکره دارد'],
-  ['priceUnsuitable', 'قیمت مناسب نبود', 'قیمت برای متقاضی مناسب نبود'],
-  ['revisit', 'بازدید مجدد', 'بازدید مجدد تنظیم شود'],
-  ['withdrawn', 'انصراف متقاضی', 'متقاضی منصرف شد'],
-  ['cancelled', 'لغو بازدید', 'بازدید لغو شد'],
-  ['approved', 'ملک تأیید شد', 'ملک مناسب فایل شدن است'],
-  ['furtherReview', 'بررسی تکمیلی', 'نیاز به بررسی تکمیلی دارد'],
-  ['completeInfo', 'تکمیل اطلاعات', 'عکس و اطلاعات ملک تکمیل شود'],
-  ['revisePrice', 'اصلاح قیمت', 'قیمت پیشنهادی نیاز به اصلاح دارد'],
-  ['repairs', 'بازسازی یا رفع ایراد', 'ملک نیاز به بازسازی یا رفع ایراد دارد'],
-  ['rejected', 'ملک تأیید نشد', 'ملک برای فایل شدن مناسب نیست'],
-  ['other', 'سایر نتایج', ''],
-];
+export const visitResultKinds: ReadonlyArray<readonly [VisitResultKind, string, string]> = VisitOutcome.values.map((v) => [v.name, v.label, v.sentence] as const);
 
 export interface VisitAppointmentItem {
   readonly activity: FileNote;
