@@ -3,3 +3,4 @@ export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitc
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/TagPickerSheet';
 export { FileCard, type CardListContext } from './screens/FileCard';
+export { historyVisible } from './file-menu';
