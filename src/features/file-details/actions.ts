@@ -81,10 +81,10 @@ export interface PrintOptions {
 export const defaultPrintOptions = (): PrintOptions => ({ paper: 'a4', description: true, contactInfo: true, price: true, address: true, businessInfo: true });
 
 export const papers: ReadonlyArray<{ paper: Paper; title: string; text: string }> = [
-  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگرهای اداری' },
+  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگر‌های اداری' },
   { paper: 'a5', title: 'کاغذ A5', text: 'نسخه جمع‌وجور با جزئیات کامل' },
-  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگرهای فیش ۸۰ میلی‌متری' },
-  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگرهای فیش ۵۸ میلی‌متری' },
+  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری' },
+  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری' },
 ];
 
 export const printSwitches: ReadonlyArray<{ key: Exclude<keyof PrintOptions, 'paper'>; title: string }> = [

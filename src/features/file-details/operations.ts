@@ -56,14 +56,14 @@ export function operationsOf(file: File, member: User | null): Operation[] {
   const out: Operation[] = [];
   if (!file.recycleBin) {
     const pinned = isPinnedBy(file, member);
-    out.push({ key: 'pin', label: pinned ? operationTexts.unpin : operationTexts.pin, icon: pinned ? 0xf0931 : 0xf0403 });
+    out.push({ key: 'pin', label: pinned ? operationTexts.unpin : operationTexts.pin, icon: pinned ? 0xf0404 : 0xf0403 });
     if (member && mayActOnFile(member, file, 'delete')) out.push({ key: 'bin', label: operationTexts.bin, icon: 0xf0a7a });
-    if (member && mayActOnFile(member, file, 'archive')) out.push({ key: 'archive', label: operationTexts.archive, icon: file.tradeType > 8 ? 0xf0c3c : 0xf003c });
-    if (!member || editDenialText(member, file) === null) out.push({ key: 'hashtags', label: operationTexts.hashtags, icon: 0xf04fc });
+    if (member && mayActOnFile(member, file, 'archive')) out.push({ key: 'archive', label: operationTexts.archive, icon: file.tradeType > 8 ? 0xf125b : 0xf003c });
+    if (!member || editDenialText(member, file) === null) out.push({ key: 'hashtags', label: operationTexts.hashtags, icon: 0xf04fb });
     if (member && isAgencyOwnAccount(member)) out.push({ key: 'send', label: operationTexts.send, icon: 0xf048a });
-    out.push({ key: 'story', label: operationTexts.story, icon: 0xf02f4 });
+    out.push({ key: 'story', label: operationTexts.story, icon: 0xf02fe });
   } else if (member && isManager(member)) {
-    out.push({ key: 'restore', label: operationTexts.restore, icon: 0xf099b });
+    out.push({ key: 'restore', label: operationTexts.restore, icon: 0xf0819 });
     out.push({ key: 'deleteForever', label: operationTexts.deleteForever, icon: 0xf05e8 });
   }
   return out;

@@ -36,8 +36,8 @@ export interface ShareOption {
 /** The options for a file, in order: text and card always, the photo options when it has media links. */
 export function shareOptionsOf(file: Pick<File, 'documents'>): ShareOption[] {
   const out: ShareOption[] = [
-    { id: 0, label: shareSheetTexts.text, icon: 0xf0219 },
-    { id: 6, label: shareSheetTexts.card, icon: 0xf0fe0 },
+    { id: 0, label: shareSheetTexts.text, icon: 0xf09ed },
+    { id: 6, label: shareSheetTexts.card, icon: 0xf05d2 },
   ];
   if ((file.documents ?? []).length > 0) {
     out.push({ id: 1, label: shareSheetTexts.images, icon: 0xf02e9 });

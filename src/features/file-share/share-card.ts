@@ -248,7 +248,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
       [mine.phone1, 'تلفن ثابت : ', 'تلفن ثابت', fromAgent((i) => i.phone1)],
       [mine.phone2, 'تلفن ثابت : ', 'تلفن ثابت', mine.phone2 ?? ''],
       [mine.email, 'آدرس ایمیل : ', 'ایمیل', mine.email ?? ''],
-      [mine.site, 'آدرس وبسایت : ', 'وبسایت', mine.site ?? ''],
+      [mine.site, 'آدرس وب‌سایت : ', 'وب‌سایت', mine.site ?? ''],
       [mine.telegram, 'تلگرام : ', 'تلگرام', mine.telegram ?? ''],
       [mine.instagram, 'اینستاگرام : ', 'اینستاگرام', mine.instagram ?? ''],
     ];

@@ -49,7 +49,7 @@ export interface FileOperationsBarProps {
   shown: boolean;
 }
 
-const icons = { operations: 0xf01d9, publish: 0xf0567, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf004d, check: 0xf012c } as const;
+const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
 export async function choosePublishAd(file: File, state: FileDetailsState): Promise<void> {
@@ -108,9 +108,13 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
       mounted.current = false;
     };
   }, []);
-  // Moving to another page sets this page's strips down.
+  const wrapRef = useRef<HTMLDivElement>(null);
+  // Moving to another page sets this page's strips down; a focus inside them goes back to the
+  // pager, so its arrow keys keep paging.
   useEffect(() => {
     if (shown) return;
+    const wrap = wrapRef.current;
+    if (wrap && wrap.contains(document.activeElement)) (wrap.parentElement?.closest('[tabindex]') as HTMLElement | null)?.focus({ preventScroll: true });
     setOperationsOpen(false);
     setColoursOpen(false);
   }, [shown]);
@@ -243,7 +247,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   } as CSSProperties;
   const stripsShown = !file.draft && (phone ? operationsOpen || coloursOpen : true);
   return (
-    <div className={styles.wrap} style={style} data-testid="file-operations">
+    <div ref={wrapRef} className={styles.wrap} style={style} data-testid="file-operations">
       <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
         {!file.draft ? (
           <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={toggleOperations} data-testid="file-menu">
