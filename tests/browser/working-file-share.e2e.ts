@@ -11,21 +11,20 @@ import { homeLoaded, signInByCode } from './sign-in';
 
 const shots = 'test-results';
 
-/** A share sheet that records what it is given, and refuses while the page asks it to. */
-const fakeShare = () => {
-  const w = window as unknown as { __shares: string[]; __refuse: boolean };
-  w.__shares = [];
-  w.__refuse = false;
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: { text?: string }) => {
-      if (w.__refuse) throw new DOMException('refused', 'NotAllowedError');
-      w.__shares.push(data.text ?? '');
-    },
-  });
-  // Files cannot be shared here: pictures are downloaded instead.
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
-};
+/**
+ * A share sheet that records what it is given, and refuses while the page asks it to; files
+ * cannot be shared, so pictures are downloaded. Written as page text: the test runner's
+ * compiled functions would not run in the page.
+ */
+const fakeShare = `
+  window.__shares = [];
+  window.__refuse = false;
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, writable: true, value: async function (data) {
+    if (window.__refuse) throw new DOMException('refused', 'NotAllowedError');
+    window.__shares.push((data && data.text) || '');
+  } });
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, writable: true, value: function () { return false; } });
+`;
 
 async function detailsOfFirstFile(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-menu-button').click();
@@ -82,6 +81,8 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await sheet.getByTestId('share-option-0').click();
   const preview = page.getByTestId('share-text-preview');
   await preview.waitFor();
+  // The sheet has risen into place before it is looked at and tapped.
+  await page.waitForTimeout(400);
   const lines = preview.getByTestId('preview-line');
   assert.ok((await lines.first().inputValue()).startsWith('#'), 'the text opens with the place hashtag');
   const all = await lines.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
@@ -124,7 +125,7 @@ async function run(ctx: E2EContext) {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
-  await page.addInitScript(fakeShare);
+  await page.addInitScript({ content: fakeShare });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${ctx.baseUrl}?look=android`);
   await signInByCode(ctx, page, DEMO.manager.mobile, 0);

@@ -37,7 +37,10 @@ export interface SheetHeaderProps {
 }
 
 export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن', showClose = true }: SheetHeaderProps) {
+  // The handle strip on top is where the sheet is dragged down; the header's buttons lie below it.
   return (
+    <>
+    <div className={styles.handle} aria-hidden />
     <div className={styles.header}>
       <div className={styles.headerSide}>
         {showClose && onClose ? (
@@ -49,6 +52,7 @@ export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن',
       <h2 className={styles.headerTitle}>{title}</h2>
       <div className={styles.headerSide}>{trailing ?? null}</div>
     </div>
+    </>
   );
 }
 
