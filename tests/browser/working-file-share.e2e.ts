@@ -77,6 +77,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
   const sheet = page.getByTestId('share-sheet');
   await sheet.waitFor();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/file-share-${look}-sheet.png` });
   await sheet.getByTestId('share-option-0').click();
   const preview = page.getByTestId('share-text-preview');
@@ -106,6 +107,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
   const card = page.getByTestId('property-card');
   await card.getByTestId('property-card-image').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/file-share-${look}-card.png` });
   const download = page.waitForEvent('download');
   await card.getByTestId('card-download').click();
@@ -117,6 +119,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   const contact = page.getByTestId('contact-sheet');
   await contact.waitFor();
   await contact.getByTestId('contact-details').waitFor();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/file-share-${look}-contact.png` });
   await closeLayer(page, 'contact-sheet');
 }

@@ -4,13 +4,14 @@
  * hours. A viewer without the right sees only the notice: the sheet's state then holds no
  * contact at all.
  */
-import { useReducer } from 'react';
+import { useReducer, type CSSProperties } from 'react';
 import type { File, User } from '../../../data/model';
 import { copyToClipboard } from '../../../ui/display/AppText';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { Look } from '../../../ui/theme/look';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openVisitHoursPicker } from '../../../ui/time/VisitHoursPicker';
 import { SheetHeader, useSheetColours } from '../../file-share';
 import {
@@ -149,7 +150,7 @@ export function ContactSheetBody({ state, look, onCallResult }: { state: Contact
 function PhoneContactSheet({ state, look, close }: { state: ContactSheetState; look: Look; close: (value?: boolean) => void }) {
   const colours = useSheetColours();
   return (
-    <div style={{ ...colours, background: 'var(--share-grouped-bg)', color: 'var(--share-label)', minBlockSize: 0, display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="contact-sheet">
+    <div style={{ ...colours, background: 'var(--share-grouped-bg)', color: 'var(--share-label)', minBlockSize: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="contact-sheet">
       <SheetHeader title={contactTexts.title} onClose={() => close(false)} />
       <ContactSheetBody state={state} look={look} onCallResult={() => close(true)} />
     </div>
@@ -158,8 +159,11 @@ function PhoneContactSheet({ state, look, close }: { state: ContactSheetState; l
 
 function DesktopContactSheet({ state, look, openNotes, close }: { state: ContactSheetState; look: Look; openNotes: () => void; close: () => void }) {
   const colours = useSheetColours();
+  const theme = useTheme();
+  // On the dialog's plain surface the cards stand out in a faint grey.
+  const cards = { '--share-row-bg': theme.dark ? '#222B36' : '#F2F4F7' } as CSSProperties;
   return (
-    <div style={{ ...colours, color: 'var(--share-label)' }} data-testid="contact-sheet">
+    <div style={{ ...colours, ...cards, color: 'var(--share-label)' }} data-testid="contact-sheet">
       <ContactSheetBody
         state={state}
         look={look}
