@@ -54,9 +54,18 @@ async function pinText(page: Locator): Promise<string> {
 
 /** Drops the operations strip of the page's file, when it is not down already. */
 async function openOperations(page: Locator): Promise<void> {
-  if ((await page.getByTestId('operations-strip').count()) > 0) return;
-  await page.getByTestId('file-menu').click();
-  await page.getByTestId('operations-strip').waitFor();
+  const strip = page.getByTestId('operations-strip');
+  // A tap that lands while the page is still being settled by the pager is tried again.
+  await waitFor(
+    async () => {
+      if ((await strip.count()) > 0) return true;
+      await page.getByTestId('file-menu').click();
+      await strip.waitFor({ timeout: 3000 }).catch(() => undefined);
+      return (await strip.count()) > 0;
+    },
+    'the operations strip',
+    20_000,
+  );
 }
 
 /** Confirms the prompt of a moving operation (a dialog on the desktop, a sheet on phones). */
