@@ -73,6 +73,15 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await current.getByTestId('file-label').click();
   if (look === 'windows') await current.getByTestId('file-menu').click();
 
+  // The bar's publishing asks which kind of ad; its visit booking opens the visit form.
+  await current.getByTestId('file-publish').click();
+  const chooser = page.getByTestId('publish-ad-chooser');
+  await chooser.getByText('آگهی خصوصی').waitFor();
+  await closeLayer(page, 'publish-ad-chooser');
+  await current.getByTestId('file-visit').click();
+  await page.getByTestId('visit-form').waitFor();
+  await closeLayer(page, 'visit-form');
+
   // The share sheet and the share text, shared through the browser's share sheet.
   await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
   const sheet = page.getByTestId('share-sheet');
