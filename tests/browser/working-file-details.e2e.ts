@@ -109,6 +109,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await openList(other, otherHome);
     await other.locator('[data-testid="file-list-page"] [data-testid="file-card"]').nth(1).click();
     const second = await detailsShown(other);
+    // As here, the page has grown out of the card before it is used.
+    await other.waitForTimeout(600);
     assert.equal(await second.current().getAttribute('data-file-code'), code, 'the second client shows the same file');
     assert.equal(await pinText(second.current()), 'سنجاق');
 
