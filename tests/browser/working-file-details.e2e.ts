@@ -46,7 +46,34 @@ async function detailsShown(page: Page): Promise<{ pager: Locator; current: () =
   return { pager, current };
 }
 
-const pinText = async (page: Locator) => (await page.getByTestId('file-pin').locator('span').last().innerText()).trim();
+/** The pin's label, read from the operations strip (opened first when it is down). */
+async function pinText(page: Locator): Promise<string> {
+  await openOperations(page);
+  return ((await page.getByTestId('file-pin').getAttribute('aria-label')) ?? '').trim();
+}
+
+/** Drops the operations strip of the page's file, when it is not down already. */
+async function openOperations(page: Locator): Promise<void> {
+  const strip = page.getByTestId('operations-strip');
+  // A tap that lands while the page is still being settled by the pager is tried again.
+  await waitFor(
+    async () => {
+      if ((await strip.count()) > 0) return true;
+      await page.getByTestId('file-menu').click();
+      await strip.waitFor({ timeout: 3000 }).catch(() => undefined);
+      return (await strip.count()) > 0;
+    },
+    'the operations strip',
+    20_000,
+  );
+}
+
+/** Confirms the prompt of a moving operation (a dialog on the desktop, a sheet on phones). */
+async function confirmPrompt(page: Page): Promise<void> {
+  const dialog = page.getByTestId('confirm-dialog').or(page.getByTestId('confirm-sheet')).last();
+  await dialog.waitFor();
+  await dialog.getByTestId('confirm-button').or(dialog.getByTestId('confirm-sheet-confirm')).first().click();
+}
 
 async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
   mkdirSync(shots, { recursive: true });
@@ -82,6 +109,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await openList(other, otherHome);
     await other.locator('[data-testid="file-list-page"] [data-testid="file-card"]').nth(1).click();
     const second = await detailsShown(other);
+    // As here, the page has grown out of the card before it is used.
+    await other.waitForTimeout(600);
     assert.equal(await second.current().getAttribute('data-file-code'), code, 'the second client shows the same file');
     assert.equal(await pinText(second.current()), 'سنجاق');
 
@@ -107,17 +136,18 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
 
     // The second client moves the file to the recycle bin, after its confirmation, and is back
     // on the list; here the page stays on the file and says where it went.
-    await second.current().getByTestId('file-menu').click();
-    await other.getByRole('button', { name: 'حذف', exact: true }).click();
-    await other.getByRole('button', { name: /آره، مطمئنم|تأیید/ }).click();
+    await openOperations(second.current());
+    await second.current().getByTestId('file-op-bin').click();
+    await confirmPrompt(other);
     await waitFor(async () => (await other.getByTestId('file-details').count()) === 0, 'the second client back on the list', 15_000);
     await waitFor(async () => (await current().innerText()).includes('این فایل به سطل آشغال منتقل شده است!'), 'the bin banner here', 15_000);
     assert.match(ctx.serverLog(), /PUT \/v1\/property\/delete 200/);
     await page.screenshot({ path: `${shots}/file-details-${look}-in-bin.png` });
 
     // Restored from here, the file leaves this list of bin files: the page closes by itself.
-    await current().getByTestId('file-menu').click();
-    await page.getByRole('button', { name: 'بازیابی فایل' }).click();
+    await openOperations(current());
+    await current().getByTestId('file-op-restore').click();
+    await confirmPrompt(page);
     await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'the page closed after the restore', 15_000);
   } finally {
     await otherContext.close();

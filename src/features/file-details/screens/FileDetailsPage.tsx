@@ -4,32 +4,28 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigator, usePage, useRouteQuery } from '../../../app/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
+import { routeResultCallback } from '../../../app/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
-import { File, Hashtag } from '../../../data/model';
-import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
-import { MdiIcon } from '../../../ui/elements/Icon';
-import { OptionsSheet } from '../../../ui/elements/menus';
-import { Modal } from '../../../ui/elements/Modal';
+import { File } from '../../../data/model';
 import { showToast } from '../../../ui/elements/Toast';
 import { AdaptivePage } from '../../../ui/kit/pageFrames';
 import { DesktopWindowPage } from '../../../ui/kit/desktopWindow';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layoutMode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { openPrivateAd, openPublicAd, removePublicAdOf, shareFileToPublic } from '../../channel';
-import { buildFileMenu, FileActionsMenu, TagPickerSheet, type FileMenuKey } from '../../file-list';
 import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import type { FileEntry } from '../file-repository';
-import { FileDetailsHolder, type FileAction, type FileDetailsState } from '../FileDetailsHolder';
+import { FileDetailsHolder, type FileDetailsState } from '../FileDetailsHolder';
 import { FileDetailsBody } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
+import { FileOperationsBar } from './FileOperationsBar';
+import { DetailsActionBar } from './DetailsActionBar';
 import styles from './FileDetailsPage.module.css';
 
 export const pageTexts = {
@@ -39,8 +35,6 @@ export const pageTexts = {
   retry: 'تلاش مجدد',
   title: 'جزئیات فایل',
   channelTitle: 'آگهی های کانال',
-  pin: 'سنجاق',
-  unpin: 'برداشتن سنجاق',
 } as const;
 
 export interface FileDetailsPageProps {
@@ -48,10 +42,7 @@ export interface FileDetailsPageProps {
   embedded: false;
 }
 
-const labelNames = ['قرمز', 'بنفش', 'آبی', 'سبز', 'زرد', 'نارنجی'] as const;
-const labelSwatches = ['#E53935', '#7E57C2', '#1E88E5', '#43A047', '#FDD835', '#FB8C00'] as const;
 
-const isPinnedBy = (file: File, me: string | null) => me !== null && (file.pin ?? []).includes(me);
 
 export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const router = useNavigator();
@@ -156,7 +147,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
           const entry = state.entries[i];
           return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} /> : null;
         }}
-        actionBar={current ? <DetailsActionBar entry={current} /> : null}
+        actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
       />
     );
   }
@@ -267,126 +258,10 @@ function OneFilePage({ entry, index, shown, holder, state, cache }: OneFilePageP
   }, [shown, me, file, entry, index, holder]);
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
-      <FileOperationsStrip entry={entry} index={index} holder={holder} state={state} />
+      <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />
       <div ref={bodyRef} className={styles.body}>
         <FileDetailsBody file={file} member={state.member} db={db} cache={cache} dashboard={theme.isWindows} />
       </div>
     </div>
-  );
-}
-
-const confirmations: Partial<Record<FileMenuKey, { title: string; message: string }>> = {
-  delete: { title: 'انتقال به سطل آشغال', message: 'فایل به سطل آشغال منتقل می‌شود.' },
-  deleteForever: { title: 'حذف برای همیشه', message: 'فایل برای همیشه حذف می‌شود و قابل بازگشت نیست.' },
-  archive: { title: 'بایگانی', message: 'در صورت ادامه، فایل جابه‌جا می‌شود.' },
-};
-
-/**
- * The file's status actions: the pin at hand, the colour label, and the actions menu the file
- * cards use, limited to what the details page carries out itself.
- */
-function FileOperationsStrip({ entry, index, holder, state }: { entry: FileEntry; index: number; holder: FileDetailsHolder; state: FileDetailsState }) {
-  const file = entry.file;
-  const router = useNavigator();
-  const me = state.member?.serverId ?? null;
-  const pinned = isPinnedBy(file, me);
-  const [menu, setMenu] = useState(false);
-  const [labels, setLabels] = useState(false);
-  const [tags, setTags] = useState(false);
-  const serverId = file.serverId ?? '';
-  const act = useCallback(
-    (action: Omit<FileAction, 'fileId'>) => holder.add({ type: 'StatusActionRequested', index, action: { ...action, fileId: serverId } }),
-    [holder, index, serverId],
-  );
-  const handled: ReadonlySet<FileMenuKey> = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'hashtag', 'file_history', 'edit', 'share_to_public', 'remove_public_ad']);
-  const entries = buildFileMenu(file, { selectionAllowed: false, datedArchivingAllowed: false, recycleBinList: false, limitedMode: false, relatedListsHidden: true }, state.member).filter(
-    (e) => handled.has(e.key),
-  );
-  const run = async (key: FileMenuKey) => {
-    const confirm = confirmations[key];
-    if (confirm) {
-      const choice = await showConfirmDialog({ ...confirm, confirmText: confirmTexts.sure, cancelText: confirmTexts.changedMind, animation: '/lottie/anim_delete.json' });
-      if (choice !== 'confirm') return;
-    }
-    if (key === 'pin') act({ name: 'pin', value: !pinned });
-    else if (key === 'delete') act({ name: 'bin', value: true });
-    else if (key === 'restore') act({ name: 'bin', value: false });
-    else if (key === 'deleteForever') act({ name: 'delete', value: false });
-    // Without a chosen archive date the file keeps its registration date.
-    else if (key === 'archive') act({ name: 'archive', value: file.tradeType <= 8 ? file.tradeType + 8 : file.tradeType - 8, date: file.date });
-    else if (key === 'hashtag') setTags(true);
-    else if (key === 'share_to_public') void shareFileToPublic(file.id);
-    else if (key === 'remove_public_ad') void removePublicAdOf(file.id);
-    else if (key === 'file_history') void openNamedRoute(router, 'file_history', { query: JSON.stringify({ file_id: serverId }) });
-    else if (key === 'edit') void openNamedRoute(router, 'file', { query: JSON.stringify({ file_id: file.id, page_type: file.tradeType > 4 && file.tradeType <= 8 ? 3 : 2 }) });
-  };
-  const allTags = tags ? locator.get(localDatabaseKey).hashtagRepository.boxOf(Hashtag).getAll() : [];
-  return (
-    <div className={styles.strip} data-testid="file-operations">
-      <button type="button" className={pinned ? styles.opOn : styles.op} onClick={() => void run('pin')} disabled={serverId === ''} data-testid="file-pin" aria-pressed={pinned}>
-        <MdiIcon codePoint={pinned ? 0xf0930 : 0xf0403} size={18} />
-        <span>{pinned ? pageTexts.unpin : pageTexts.pin}</span>
-      </button>
-      <button type="button" className={styles.op} onClick={() => setLabels(true)} disabled={serverId === '' || file.recycleBin} data-testid="file-label">
-        <span className={styles.swatch} style={{ background: labelSwatches[file.label - 1] ?? '#90A4AE' }} />
-        <span>رنگ برچسب</span>
-      </button>
-      <button type="button" className={styles.op} aria-label="عملیات فایل" onClick={() => setMenu(true)} data-testid="file-menu" disabled={entries.length === 0}>
-        <MdiIcon codePoint={0xf01d9} size={18} />
-      </button>
-      {menu && <FileActionsMenu title={`فایل ${file.autoCode}`} entries={entries} onChoose={(k) => void run(k)} onClose={() => setMenu(false)} />}
-      {labels && (
-        <Modal kind="sheet" label="رنگ برچسب" onDismiss={() => setLabels(false)}>
-          <OptionsSheet
-            title="رنگ برچسب"
-            items={labelNames.map((name, i) => ({ value: i + 1, label: name }))}
-            selectedPosition={file.label >= 1 && file.label <= 6 ? file.label - 1 : undefined}
-            onSelect={(value) => {
-              setLabels(false);
-              act({ name: 'label', value });
-            }}
-            onClose={() => setLabels(false)}
-          />
-        </Modal>
-      )}
-      {tags && (
-        <TagPickerSheet
-          tags={allTags.map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' })).filter((t) => t.serverId !== '')}
-          selected={new Set(file.hashtags ?? [])}
-          onSave={(choices) => {
-            const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
-            const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
-            if (added.length + removed.length > 0) holder.add({ type: 'HashtagsChanged', fileId: serverId, index, removed, added });
-          }}
-          onClose={() => setTags(false)}
-        />
-      )}
-    </div>
-  );
-}
-
-/**
- * The bar under the pages: the shown file's edit, notes and change history. The sharing,
- * contact, matches and print commands join it with their screens.
- */
-export function DetailsActionBar({ entry }: { entry: FileEntry }) {
-  const router = useNavigator();
-  const file = entry.file;
-  const commands: Array<{ label: string; icon: number; open: () => void }> = [
-    { label: 'ویرایش', icon: 0xf03eb, open: () => void openNamedRoute(router, 'file', { query: JSON.stringify({ file_id: file.id, page_type: file.tradeType > 4 && file.tradeType <= 8 ? 3 : 2 }) }) },
-    { label: 'یادداشت‌ها', icon: 0xf0b79, open: () => void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: file.id }) }) },
-    { label: 'تغییرات', icon: 0xf02da, open: () => void openNamedRoute(router, 'file_history', { query: JSON.stringify({ file_id: file.serverId ?? '' }) }) },
-    { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void openPublicAd(file.id) },
-    { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void openPrivateAd(file.id) },
-  ];
-  return (
-    <nav className={styles.actionBar} data-testid="details-action-bar">
-      {commands.map((c) => (
-        <button key={c.label} type="button" className={styles.command} onClick={c.open}>
-          <MdiIcon codePoint={c.icon} size={20} />
-          <span>{c.label}</span>
-        </button>
-      ))}
-    </nav>
   );
 }

@@ -1,0 +1,103 @@
+/**
+ * What the operations bar of a file offers: publishing and visit booking in the bar, and the
+ * status operations of its strip, by the file's state and the signed-in member's rights; the
+ * confirmations the moving and destructive ones ask first; the label colours.
+ */
+import { isAgencyOwnAccount, isManager, isOwnFile, isSecretary, mayActOnFile } from '../../data/entities/access-rights';
+import type { File, User } from '../../data/model';
+
+export type OperationKey = 'pin' | 'bin' | 'archive' | 'hashtags' | 'send' | 'story' | 'restore' | 'deleteForever';
+
+export interface Operation {
+  readonly key: OperationKey;
+  readonly label: string;
+  readonly icon: number;
+}
+
+export const operationTexts = {
+  operations: 'عملیات فایل',
+  publish: 'انتشار آگهی',
+  visit: 'ثبت قرار بازدید',
+  back: 'بازگشت',
+  pin: 'سنجاق',
+  unpin: 'برداشتن سنجاق',
+  bin: 'انتقال به سطل زباله',
+  archive: 'بایگانی',
+  hashtags: 'برچسب‌های فایل',
+  send: 'ارسال فایل',
+  story: 'ساخت استوری',
+  restore: 'بازیابی فایل',
+  deleteForever: 'حذف برای همیشه',
+  restricted: 'دسترسی شما توسط مدیر محدود شده است.',
+  denied: 'دسترسی شما به این بخش توسط مدیریت محدود شده است.',
+  draft: 'این فایل پیش نویس است!',
+  archiveDateTitlePhone: 'تاریخ بایگانی',
+  archiveDateTitle: 'انتخاب تاریخ',
+} as const;
+
+export const isPinnedBy = (file: File, member: User | null) => (file.pin ?? []).length > 0 && (file.pin ?? []).includes(member?.serverId ?? '');
+
+/** None when the member may edit the file; else the refusal. */
+export function editDenialText(member: User, file: File): string | null {
+  return mayActOnFile(member, file, 'edit') ? null : operationTexts.denied;
+}
+
+export function mayPublishAd(member: User, file: File): boolean {
+  return (isManager(member) || isSecretary(member) || isOwnFile(member, file)) && file.tradeType < 5;
+}
+
+export const publishOffered = (file: File) => !file.draft && !file.recycleBin && file.tradeType < 5;
+
+export const visitOffered = (file: File, channelPage: boolean) => !file.draft && !channelPage && !file.recycleBin && file.tradeType <= 8;
+
+/** The operations of the strip, in order; none for a draft. */
+export function operationsOf(file: File, member: User | null): Operation[] {
+  if (file.draft) return [];
+  const out: Operation[] = [];
+  if (!file.recycleBin) {
+    const pinned = isPinnedBy(file, member);
+    out.push({ key: 'pin', label: pinned ? operationTexts.unpin : operationTexts.pin, icon: pinned ? 0xf0404 : 0xf0403 });
+    if (member && mayActOnFile(member, file, 'delete')) out.push({ key: 'bin', label: operationTexts.bin, icon: 0xf0a7a });
+    if (member && mayActOnFile(member, file, 'archive')) out.push({ key: 'archive', label: operationTexts.archive, icon: file.tradeType > 8 ? 0xf125b : 0xf003c });
+    if (!member || editDenialText(member, file) === null) out.push({ key: 'hashtags', label: operationTexts.hashtags, icon: 0xf04fb });
+    if (member && isAgencyOwnAccount(member)) out.push({ key: 'send', label: operationTexts.send, icon: 0xf048a });
+    out.push({ key: 'story', label: operationTexts.story, icon: 0xf02fe });
+  } else if (member && isManager(member)) {
+    out.push({ key: 'restore', label: operationTexts.restore, icon: 0xf0819 });
+    out.push({ key: 'deleteForever', label: operationTexts.deleteForever, icon: 0xf05e8 });
+  }
+  return out;
+}
+
+export interface Confirmation {
+  readonly animation: string;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmText: string;
+  readonly accent: boolean;
+}
+
+/** The question an operation asks before it runs; none for those that run at once. */
+export function confirmationOf(key: OperationKey, file: File): Confirmation | null {
+  if (key === 'bin') return { animation: '/lottie/anim_delete.json', title: 'انتقال فایل به سطل زباله؟', message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', confirmText: 'انتقال به سطل زباله', accent: true };
+  if (key === 'restore') return { animation: '/lottie/anim_restore.json', title: 'آیا مطمئن هستید؟', message: 'بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', confirmText: 'آره، مطمئنم', accent: false };
+  if (key === 'deleteForever') return { animation: '/lottie/anim_delete_forever.json', title: 'حذف همیشگی فایل؟', message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', confirmText: 'حذف همیشگی', accent: true };
+  if (key === 'archive') {
+    const archived = file.tradeType > 8;
+    return {
+      animation: `/lottie/${archived ? 'anim_unarchive' : 'anim_archive'}.json`,
+      title: archived ? 'انتقال به پلوارین اصلی' : 'آیا مطمئن هستید؟',
+      message: `آیا می‌خواهید فایل را به پلوارین ${archived ? 'اصلی' : 'بایگانی'} منتقل نمایید؟`,
+      confirmText: 'آره، مطمئنم',
+      accent: false,
+    };
+  }
+  return null;
+}
+
+/** The trade type an archive operation sends: archived for a live file, live again for an archived one. */
+export const archivedTradeType = (tradeType: number) => (tradeType <= 8 ? tradeType + 8 : tradeType - 8);
+
+export { labelColour } from '../../ui/fileCard/fileCardTexts';
+
+export const labelNames = ['قرمز', 'بنفش', 'آبی', 'سبز', 'زرد', 'نارنجی'] as const;

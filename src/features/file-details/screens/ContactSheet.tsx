@@ -1,0 +1,210 @@
+/**
+ * The contact information sheet of a file: its owner or applicant, tenant and guard with
+ * their numbers (tap to call, copy button), the tenant's contract figures and the visit
+ * hours. A viewer without the right sees only the notice: the sheet's state then holds no
+ * contact at all.
+ */
+import { useReducer, type CSSProperties } from 'react';
+import type { File, User } from '../../../data/model';
+import { copyToClipboard } from '../../../ui/display/AppText';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
+import { isPhoneSystem } from '../../../ui/sheets/platform';
+import type { Look } from '../../../ui/theme/look';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { openVisitHoursPicker } from '../../../ui/time/VisitHoursPicker';
+import { SheetHeader, useSheetColours } from '../../file-share';
+import {
+  buildCallResultRequest,
+  contactTexts,
+  dialAddress,
+  newContactSheetState,
+  phoneEntries,
+  prepareContactSheet,
+  roleChoices,
+  roleLabel,
+  selectRole,
+  type ContactSheetState,
+} from '../contact-sheet';
+import styles from './ContactSheet.module.css';
+
+const roleIcons = [0xf0013, 0xf0826, 0xf0ccb] as const;
+
+function copyNumber(number: string) {
+  void copyToClipboard(number, { notify: true, notice: contactTexts.copied });
+}
+
+export function ContactSheetBody({ state, look, onCallResult }: { state: ContactSheetState; look: Look; onCallResult: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (!state.mayView) {
+    return (
+      <div className={styles.body}>
+        <div className={styles.notice} data-testid="contact-no-access">
+          <MdiIcon codePoint={0xf0341} size={28} />
+          <span>{contactTexts.noAccess}</span>
+        </div>
+      </div>
+    );
+  }
+  const roles = roleChoices(state);
+  const phones = phoneEntries(state);
+  const name = state.name.trim() === '' ? contactTexts.noName : state.name;
+  return (
+    <div className={styles.body} data-testid="contact-details">
+      {roles.length > 0 ? (
+        <div className={styles.roles} role="radiogroup" aria-label="نقش">
+          {roles.map((r) => (
+            <button
+              key={r.role}
+              type="button"
+              role="radio"
+              aria-checked={state.role === r.role}
+              className={styles.role}
+              onClick={() => {
+                selectRole(state, r.role);
+                redraw();
+              }}
+            >
+              {r.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div className={styles.identity}>
+        <span className={styles.avatar}>
+          <MdiIcon codePoint={roleIcons[state.role]} size={26} />
+        </span>
+        <span>
+          <div className={styles.roleLabel}>{roleLabel(state)}</div>
+          <div className={styles.name} data-testid="contact-name">
+            {name}
+          </div>
+        </span>
+      </div>
+      {phones.length === 0 ? (
+        <div className={styles.notice}>
+          <MdiIcon codePoint={0xf11a6} size={28} />
+          <span>{contactTexts.noPhone}</span>
+        </div>
+      ) : (
+        <div className={styles.card}>
+          {phones.map((p) => (
+            <div key={p.label} className={styles.phoneRow} data-testid="contact-phone">
+              <MdiIcon codePoint={p.isMobile ? 0xf011c : 0xf0df0} size={23} />
+              <a className={styles.phoneText} href={dialAddress(p.number)}>
+                <span className={styles.phoneLabel}>{p.label}</span>
+                <span className={styles.phoneNumber}>{p.number}</span>
+              </a>
+              <button type="button" className={styles.copy} aria-label={`کپی ${p.label}`} title={`کپی ${p.label}`} onClick={() => copyNumber(p.number)}>
+                <MdiIcon codePoint={0xf018f} size={20} />
+              </button>
+              <a className={styles.call} href={dialAddress(p.number)} aria-label={contactTexts.call}>
+                <MdiIcon codePoint={0xf03f2} size={22} />
+              </a>
+            </div>
+          ))}
+        </div>
+      )}
+      {state.role === 0 && (phones.length > 0 || state.hasVisitHours) ? (
+        <>
+          <div className={styles.space} />
+          <div className={styles.card}>
+            {phones.length > 0 ? (
+              <button type="button" className={styles.actionRow} onClick={onCallResult}>
+                <MdiIcon codePoint={0xf11aa} size={22} />
+                {contactTexts.callResult}
+              </button>
+            ) : null}
+            {state.hasVisitHours ? (
+              <button type="button" className={styles.actionRow} onClick={() => void openVisitHoursPicker(look, { record: state.file.visit.target, readOnly: true })}>
+                <MdiIcon codePoint={0xf0150} size={22} />
+                {contactTexts.visitHours}
+              </button>
+            ) : null}
+          </div>
+        </>
+      ) : null}
+      {state.role === 1 ? (
+        <>
+          <div className={styles.section}>{contactTexts.contract}</div>
+          <div className={styles.card}>
+            {(
+              [
+                [contactTexts.mortgage, state.mortgage],
+                [contactTexts.rent, state.rent],
+                [contactTexts.vacate, state.vacateDate],
+              ] as const
+            ).map(([label, value]) => (
+              <div key={label} className={styles.contractRow}>
+                <span className={styles.contractLabel}>{label}</span>
+                <span>{value.trim() === '' ? '—' : value}</span>
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function PhoneContactSheet({ state, look, close }: { state: ContactSheetState; look: Look; close: (value?: boolean) => void }) {
+  const colours = useSheetColours();
+  return (
+    <div style={{ ...colours, background: 'var(--share-grouped-bg)', color: 'var(--share-label)', minBlockSize: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="contact-sheet">
+      <SheetHeader title={contactTexts.title} onClose={() => close(false)} />
+      <ContactSheetBody state={state} look={look} onCallResult={() => close(true)} />
+    </div>
+  );
+}
+
+function DesktopContactSheet({ state, look, openNotes, close }: { state: ContactSheetState; look: Look; openNotes: () => void; close: () => void }) {
+  const colours = useSheetColours();
+  const theme = useTheme();
+  // On the dialog's plain surface the cards stand out in a faint grey.
+  const cards = { '--share-row-bg': theme.dark ? '#222B36' : '#F2F4F7' } as CSSProperties;
+  return (
+    <div style={{ ...colours, ...cards, color: 'var(--share-label)' }} data-testid="contact-sheet">
+      <ContactSheetBody
+        state={state}
+        look={look}
+        onCallResult={() => {
+          if (startCallResult(state, openNotes)) close();
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * Follows a call up: the result of a call is written where the file's activities are kept,
+ * so the file's activities open. Nothing happens without a number to have called, or for a
+ * file that is not on the server yet (it has no activities there).
+ */
+export function startCallResult(state: ContactSheetState, openNotes: () => void): boolean {
+  const request = buildCallResultRequest(state);
+  if (request === null || request.fileServerId === '' || request.fileType === 0) return false;
+  openNotes();
+  return true;
+}
+
+/** Opens the sheet for a file and the signed-in member; the follow-up runs when the phone sheet asks for it. */
+export async function openContactDetails(file: File, member: User | null, look: Look, isShown: () => boolean, openNotes: () => void): Promise<void> {
+  const state = newContactSheetState(file);
+  prepareContactSheet(state, member);
+  if (isPhoneSystem(look)) {
+    const answer = await showAdaptiveModal<boolean>((close) => <PhoneContactSheet state={state} look={look} close={close} />, {
+      label: contactTexts.title,
+      width: 550,
+      showDragHandle: false,
+      testId: 'contact-sheet-frame',
+    });
+    if (answer === true && isShown()) startCallResult(state, openNotes);
+    return;
+  }
+  await openAdaptiveSheet<void>({
+    title: contactTexts.title,
+    width: 520,
+    body: (close) => <DesktopContactSheet state={state} look={look} openNotes={openNotes} close={() => close()} />,
+    testId: 'contact-sheet-frame',
+  });
+}

@@ -1,0 +1,158 @@
+/**
+ * The bar under the pages of the file details: edit, activities, change history, contact,
+ * related files, share and print for the file shown, each opening its route or sheet; the
+ * channel's two ads of a property file stand at its end. In multi-window mode the window
+ * takes the title of what it opens.
+ */
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useNavigator } from '../../../app/routes/NavigatorContext';
+import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
+import { locator } from '../../../core/locator';
+import { loadFormCards } from '../../../data/entities/form-cards';
+import { localDatabaseKey } from '../../../data/store/session';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showToast } from '../../../ui/elements/Toast';
+import { multiWindowModeEnabled } from '../../../ui/layoutMode';
+import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
+import { isPhoneSystem } from '../../../ui/sheets/platform';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { openPrivateAd, openPublicAd } from '../../channel';
+import { openShareSheet } from '../../file-share';
+import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, papers, printQuery, printSwitches, relatedFilesQuery, type DetailsActionKey, type PrintOptions } from '../actions';
+import type { FileDetailsHolder, FileDetailsState } from '../FileDetailsHolder';
+import type { FileEntry } from '../file-repository';
+import { editDenialText, publishOffered } from '../operations';
+import { openContactDetails } from './ContactSheet';
+import styles from './FileDetailsPage.module.css';
+
+export interface DetailsActionBarProps {
+  entry: FileEntry;
+  state: FileDetailsState;
+  holder: FileDetailsHolder;
+}
+
+function PrintOptionsBody({ initial, confirm }: { initial: PrintOptions; confirm: (o: PrintOptions) => void }) {
+  const [o, setO] = useState(initial);
+  return (
+    <div className={styles.printOptions} data-testid="print-options">
+      <div role="radiogroup" aria-label="نوع کاغذ">
+        {papers.map((p) => (
+          <label key={p.paper} className={styles.printRow}>
+            <input type="radio" name="paper" checked={o.paper === p.paper} onChange={() => setO({ ...o, paper: p.paper })} />
+            <span>
+              <strong>{p.title}</strong>
+              <small>{p.text}</small>
+            </span>
+          </label>
+        ))}
+      </div>
+      <div className={styles.printSwitches}>
+        {printSwitches.map((s) => (
+          <label key={s.key} className={styles.printRow}>
+            <input type="checkbox" checked={o[s.key]} onChange={(e) => setO({ ...o, [s.key]: e.target.checked })} />
+            <span>{s.title}</span>
+          </label>
+        ))}
+      </div>
+      <button type="button" className={styles.filled} onClick={() => confirm(o)}>
+        نمایش پیش‌نمایش
+      </button>
+    </div>
+  );
+}
+
+export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps) {
+  const router = useNavigator();
+  const theme = useTheme();
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const file = entry.file;
+  const code = file.autoCode;
+  const retitle = (title: string, icon: string) => {
+    if (!multiWindowModeEnabled.value || !win || !manager) return;
+    requestAnimationFrame(() => manager.updateWindowCaption(win.id, `${title}${code}`, icon, 'icon'));
+  };
+  const isShown = () => mounted.current;
+  const openNotes = () => {
+    if (file.draft) {
+      showToast(actionTexts.draft);
+      return;
+    }
+    retitle('یادداشت ', 'noteFile');
+    void openNamedRoute(router, 'file_note', { query: notesQuery(file) });
+  };
+  const run = async (key: DetailsActionKey) => {
+    if (key === 'history') {
+      if ((file.serverId ?? '') === '') {
+        showToast(actionTexts.notOnServer);
+        return;
+      }
+      void openNamedRoute(router, 'file_history', { query: historyQuery(file) });
+    } else if (key === 'notes') openNotes();
+    else if (key === 'edit') {
+      const denial = state.member ? editDenialText(state.member, file) : null;
+      if (denial) {
+        showToast(denial);
+        return;
+      }
+      const index = state.currentIndex;
+      routeResultCallback.set((result) => {
+        if (result && typeof result === 'object' && 'file' in result) holder.add({ type: 'EntryRefreshRequested', entry: result as FileEntry, index });
+        routeResultCallback.set(null);
+      });
+      retitle('ویرایش ', 'edit');
+      await openNamedRoute(router, 'file', { query: editQuery(file) });
+      holder.add({ type: 'EntryRefreshRequested', entry: null, index });
+    } else if (key === 'matches') {
+      retitle('فایل مرتبط با ', 'vectorLink');
+      void openNamedRoute(router, 'file_list', { query: relatedFilesQuery(file) });
+    } else if (key === 'contact') await openContactDetails(file, state.member, theme.look, isShown, openNotes);
+    else if (key === 'share') {
+      const db = locator.get(localDatabaseKey);
+      await openShareSheet({ file, user: state.member, cards: (t, p) => loadFormCards(db, t, p), look: theme.look, isShown });
+    } else if (key === 'print') {
+      if (file.draft) {
+        showToast(actionTexts.draft);
+        return;
+      }
+      const phone = isPhoneSystem(theme.look);
+      const chosen = await openAdaptiveSheet<PrintOptions>({
+        title: phone ? 'تنظیمات چاپ' : 'انتخاب نوع کاغذ',
+        width: 520,
+        leading: phone ? undefined : <MdiIcon codePoint={0xf042a} size={22} />,
+        body: (close) => <PrintOptionsBody initial={defaultPrintOptions()} confirm={(o) => close(o)} />,
+        testId: 'print-options-sheet',
+      });
+      if (!chosen || !mounted.current) return;
+      retitle('چاپ ', 'print');
+      void openNamedRoute(router, 'print', printQuery(file, chosen));
+    }
+  };
+  const actions = detailsActionsOf(file, state.member);
+  const ads = publishOffered(file)
+    ? [
+        { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void openPublicAd(file.id) },
+        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void openPrivateAd(file.id) },
+      ]
+    : [];
+  const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
+  const windows = theme.isWindows;
+  return (
+    <nav className={windows ? styles.commandBar : styles.actionBar} data-testid="details-action-bar" style={{ '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties}>
+      {commands.map((c) => (
+        <button key={c.key} type="button" className={windows ? styles.command : styles.iconCommand} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
+          <MdiIcon codePoint={c.icon} size={windows ? 20 : 25} />
+          {windows ? <span>{c.label}</span> : null}
+        </button>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,53 @@
+/**
+ * Booking a visit from a file's details: with the file the details were matched against, the
+ * pair is booked as it stands; otherwise the visit form opens with this file on its side and
+ * the other side to choose. The saved visit becomes a note of the property.
+ */
+import { asFileItem } from '../../data/entities/file-item';
+import { isApplicantSide } from '../../data/entities/trade-types';
+import { visitAgentsForRow } from '../../data/matching';
+import type { File } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { showToast } from '../../ui/elements/Toast';
+import type { Look } from '../../ui/theme/look';
+import { bookVisitForPair, openVisitAppointmentForm, saveVisitNote } from '../next-actions';
+
+const savedText = 'قرار بازدید در یادداشت فایل ثبت شد.';
+const notSavedText = 'قرار بازدید در یادداشت فایل ثبت نشد.';
+
+export interface VisitBookingContext {
+  readonly db: LocalDatabase;
+  readonly look: Look;
+  readonly isShown: () => boolean;
+  readonly openFile: (localId: number) => void;
+}
+
+export async function bookVisit(ctx: VisitBookingContext, file: File, matchSource: File | null): Promise<void> {
+  if (matchSource !== null && isApplicantSide(matchSource.tradeType) !== isApplicantSide(file.tradeType)) {
+    await bookVisitForPair(ctx, matchSource, file);
+    return;
+  }
+  const item = asFileItem(file);
+  const applicantSide = isApplicantSide(file.tradeType);
+  await openVisitAppointmentForm(
+    {
+      title: 'ثبت قرار بازدید',
+      users: visitAgentsForRow(ctx.db),
+      candidateApplicants: applicantSide ? [item] : [],
+      signedIn: ctx.db.userRepository.currentUser(),
+      property: applicantSide ? null : item,
+      propertySelectable: applicantSide,
+      applicant: applicantSide ? item : null,
+      defaultApplicantCode: applicantSide ? String(file.autoCode) : null,
+      applicantLocked: applicantSide,
+      openFile: ctx.openFile,
+      onSavedWithProperty: async (visit, chosen) => {
+        const property = chosen ?? (applicantSide ? null : item);
+        const serverId = property?.file.serverId ?? '';
+        const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
+        showToast(saved ? savedText : notSavedText, { isError: !saved });
+      },
+    },
+    ctx.look,
+  );
+}

@@ -1,0 +1,46 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingShareFacility, setShareFacility } from '../../platform/share/share';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { ShareTextPreview } from './ShareTextPreview';
+
+afterEach(() => {
+  cleanup();
+  setShareFacility(null);
+});
+
+const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+const lines = () => screen.getAllByTestId('preview-line').map((f) => (f as HTMLInputElement).value);
+
+describe('the share text preview', () => {
+  it('splits a line on Enter, joins it back on Backspace at its start, and shares what the lines say', async () => {
+    const share = new RecordingShareFacility();
+    setShareFacility(share);
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ShareTextPreview text={'abcd\r\nefg'} desktop={false} onClose={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const first = screen.getAllByTestId('preview-line')[0] as HTMLInputElement;
+    first.setSelectionRange(2, 2);
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(lines()).toEqual(['ab', 'cd', 'efg']);
+    const second = screen.getAllByTestId('preview-line')[1] as HTMLInputElement;
+    second.setSelectionRange(0, 0);
+    fireEvent.keyDown(second, { key: 'Backspace' });
+    expect(lines()).toEqual(['abcd', 'efg']);
+    fireEvent.click(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
+    await Promise.resolve();
+    expect(share.texts).toEqual(['abcd\nefg']);
+  });
+
+  it('disables sharing and copying for a text of blanks', () => {
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ShareTextPreview text={'  \n '} desktop onClose={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getAllByRole('button').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+  });
+});

@@ -1,0 +1,290 @@
+/**
+ * The share text of a property file and the facts its property card is drawn from, made from
+ * one reading of the file: hashtags of place, code and kind first (so shared posts can be
+ * searched by them), then the file's main fields and feature sections as its form shows them,
+ * the description, the prices, and the agency and agent with their contact lines.
+ */
+import { jalaliDateText } from '../../core/jalali-date';
+import { loadFormCards } from '../../data/entities/form-cards';
+import { baseTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
+import { UserType, type File, type FormCard, type FormInput, type FormToggle, type PersonalInfo, type User } from '../../data/model';
+import { decimalText, groupThousands } from '../../ui/format/amounts';
+import { columnValue } from '../../ui/fileCard/fileCardTexts';
+import { districtNamesText } from '../channel';
+
+export interface LabelValue {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The share text with the card's facts; the lists hold only pairs with a real value. */
+export interface PropertyCardData {
+  readonly text: string;
+  readonly title: string;
+  readonly location: string;
+  readonly code: string;
+  readonly businessName: string;
+  readonly agentName: string;
+  readonly attributes: readonly LabelValue[];
+  readonly sections: readonly LabelValue[];
+  readonly prices: readonly LabelValue[];
+  readonly contacts: readonly LabelValue[];
+  readonly images: readonly string[];
+}
+
+/** The same record under the name the share sheet and the channel post use. */
+export type FileShareData = PropertyCardData;
+
+const nullWord = /\bnull\b/i;
+
+/** Keeps a pair only when its value, trimmed, is not empty and holds no word "null". */
+function kept(items: readonly LabelValue[]): readonly LabelValue[] {
+  return Object.freeze(items.filter((i) => i.value.trim() !== '' && !nullWord.test(i.value)).map((i) => Object.freeze({ ...i })));
+}
+
+export function makePropertyCardData(fields: Omit<PropertyCardData, 'attributes' | 'sections' | 'prices' | 'contacts' | 'images'> & {
+  attributes: readonly LabelValue[];
+  sections: readonly LabelValue[];
+  prices: readonly LabelValue[];
+  contacts: readonly LabelValue[];
+  images: readonly string[];
+}): PropertyCardData {
+  return Object.freeze({
+    ...fields,
+    attributes: kept(fields.attributes),
+    sections: kept(fields.sections),
+    prices: kept(fields.prices),
+    contacts: kept(fields.contacts),
+    images: Object.freeze([...fields.images]),
+  });
+}
+
+const imageExtensions = new Set(['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp']);
+
+/** Whether a media link is an image, by the extension of its address path (the text itself when it is no address). */
+export function isImageLink(link: string): boolean {
+  let path = link;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    // not an address: the text is its own path
+  }
+  const dot = path.lastIndexOf('.');
+  return dot >= 0 && imageExtensions.has(path.slice(dot).toLowerCase());
+}
+
+export function fileCityTitle(file: File): string {
+  return file.city.target?.title ?? '';
+}
+
+export function fileManualCode(file: File): string {
+  return columnValue(file, 'manual', 'code');
+}
+
+const price1Labels = ['', 'متری', 'رهن', 'بلاعوض', 'متری', 'متری', 'رهن', '', 'متری'];
+const price2Labels = ['', 'کل', 'اجاره', 'مبلغ', 'کل', 'کل', 'اجاره', 'مبلغ', 'کل'];
+
+export function price1Label(tradeType: number): string {
+  return price1Labels[baseTradeType(tradeType)] ?? '';
+}
+
+export function price2Label(tradeType: number): string {
+  return price2Labels[baseTradeType(tradeType)] ?? '';
+}
+
+const isPartnership = (tradeType: number) => baseTradeType(tradeType) === 3 || baseTradeType(tradeType) === 7;
+
+export function price1Value(file: File): string {
+  return isPartnership(file.tradeType) ? columnValue(file, 'grant_amount', 'info') : columnValue(file, 'price_1', 'price');
+}
+
+export function price2Value(file: File): string {
+  return isPartnership(file.tradeType) ? columnValue(file, 'amount_of_interest', 'info') : columnValue(file, 'price_2', 'price');
+}
+
+/** A price for the card: empty for nothing, "null" or zero; digits grouped with " تومان"; anything else unchanged. */
+export function sharePriceText(value: string): string {
+  const t = value.trim();
+  if (t === '' || t.toLowerCase() === 'null' || Number(t) === 0) return '';
+  if (/^\d+$/.test(t)) return `${groupThousands(null, t)} تومان`;
+  return t;
+}
+
+/** The label of a form item for a trade type; the total rent of a rent file has its own. */
+export function formItemLabel(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
+  const t = baseTradeType(tradeType);
+  if ((t === 2 || t === 6) && input.parentKey === 'price' && input.key === 'total_price') return 'اجاره کل';
+  return fieldLabelForTrade(input, tradeType);
+}
+
+const formItemValue = (file: File, item: { key: string | number | null; parentKey: string | null }) => columnValue(file, item.key === null ? '' : String(item.key), item.parentKey ?? '');
+
+const skippedGroups = new Set(['customer', 'guard', 'code', 'price', 'district']);
+
+/** Who is sharing: the signed-in user, the agency account, and the file's agent when it has one. */
+export interface ShareUsers {
+  readonly user: User;
+  /** The user itself when it is the agency account, else its parent (the user again without one). */
+  readonly agency: User;
+}
+
+export function shareUsersOf(user: User): ShareUsers {
+  return { user, agency: user.userType === UserType.user ? user : (user.parent.target ?? user) };
+}
+
+const toggleLabel = (toggle: FormToggle, applicant: boolean) => (applicant ? toggle.requestTitle : toggle.title) ?? '';
+
+/**
+ * Builds the share text and the card data of a file from its form cards (as the signed-in user
+ * sees them). The cards are given so a test can pass its own.
+ */
+export function buildFileShareCard(file: File, users: ShareUsers, cards: readonly FormCard[]): PropertyCardData {
+  const { user: u, agency } = users;
+  const T = file.tradeType;
+  const t = baseTradeType(T);
+  const applicant = isApplicantSide(T);
+  let out = '';
+  const city = fileCityTitle(file) !== '' ? fileCityTitle(file) : (agency.city.target?.title ?? '');
+
+  // Place, code, date and kind.
+  out += '#';
+  if (agency.city.target !== null) out += `${city}_`;
+  const districts = districtNamesText(file);
+  if (districts !== '') out += districts;
+  out += '\n\n';
+  const code = columnValue(file, 'auto', 'code');
+  out += `#کد_فایل_${code}\n`;
+  const manual = (file.manualCode ?? '').trim() !== '' ? fileManualCode(file) : '';
+  if (manual !== '') out += `#شناسه_فایل_${manual}\n`;
+  out += `تاریخ:${jalaliDateText(file.date)}\n`;
+  const words = (label: string) => label.split(' ').filter((w) => w !== '').join('_');
+  out += `#${words(tradeTypeLabel(T))}_${words(propertyTypeLabel(file))}\n`;
+
+  // The main fields of the first card, then one section per further card.
+  const attributes: LabelValue[] = [];
+  const sections: LabelValue[] = [];
+  if (cards.length > 0) {
+    for (const input of cards[0]!.inputs.items) {
+      if (skippedGroups.has(input.parentKey ?? '') || input.key === 'address') continue;
+      let v = formItemValue(file, input);
+      if (v === '') continue;
+      const kind = input.inputType ?? 0;
+      if (kind === 2 && v.includes('.')) v = v.slice(0, v.indexOf('.'));
+      if (kind > 1) {
+        const n = Number(v);
+        if (!Number.isFinite(n) || n === 0) continue;
+        v = decimalText(n);
+      }
+      const shown =
+        input.parentKey === 'meter'
+          ? `${v} ${input.key === 'crossing' || input.key === 'building' ? 'متر' : 'متر مربع'}`
+          : input.currency
+            ? sharePriceText(v)
+            : v;
+      const label = formItemLabel(input, t);
+      attributes.push({ label, value: shown });
+      out += `${label} ${v}\n`;
+    }
+    for (const card of cards.slice(1)) {
+      let section = '';
+      let anySet = false;
+      for (const toggle of card.toggles.items) {
+        const w = formItemValue(file, toggle);
+        if (w === '') continue;
+        if (anySet) section += ',';
+        anySet = true;
+        section += toggleLabel(toggle, applicant);
+        for (const attached of toggle.attachedToggles.items) {
+          if (attached.parentKey === 'tenant') continue;
+          const x = formItemValue(file, attached);
+          if (x === '' || x.includes('null')) continue;
+          section += `,${toggleLabel(attached, applicant)}`;
+        }
+      }
+      const stepper = card.stepper.target;
+      if (stepper) {
+        const s = formItemValue(file, stepper);
+        if (s !== '0' && s !== '') {
+          if (anySet) section += ',';
+          section += `${formItemLabel(stepper, t)} ${s}`;
+        }
+      }
+      if (section !== '') {
+        sections.push({ label: card.title ?? '', value: section });
+        out += `\n${card.title ?? ''} : ${section}`;
+      }
+    }
+    out += '\n';
+  }
+
+  // Description, loan and prices.
+  const description = columnValue(file, 'desc', 'info');
+  if (description !== '' && !description.includes('null')) out += description;
+  const loan = columnValue(file, 'loan', 'price');
+  if (loan !== '') out += `مبلغ وام : ${groupThousands(null, loan)}`;
+  out += '\n\n';
+  out += `مبلغ ${price1Label(T)} :${groupThousands(null, price1Value(file))} تومان\n`;
+  out += `مبلغ ${price2Label(T)} :${groupThousands(null, price2Value(file))} تومان\n\n`;
+  out += '\n\n';
+
+  // Agency, agent and the ways to reach them.
+  const agent = file.agent.target;
+  const business = agency.businessName ?? '';
+  if (agency.businessName) out += `\n${agency.businessName}`;
+  const myName = u.fullName ?? '';
+  let agentName = '';
+  if (myName !== '') {
+    agentName = agent ? (agent.fullName ?? '') : myName;
+    out += `\nکارشناس : ${agentName}`;
+  }
+  const contacts: LabelValue[] = [];
+  const mine = u.info.target;
+  if (mine) {
+    const theirs: PersonalInfo | null = agent ? agent.info.target : null;
+    const fromAgent = (pick: (i: PersonalInfo) => string | null) => (agent ? ((theirs && pick(theirs)) ?? '') : (pick(mine) ?? ''));
+    const rows: Array<[string | null, string, string, string]> = [
+      [mine.mobile1, 'تلفن همراه : ', 'تلفن همراه', fromAgent((i) => i.mobile1)],
+      [mine.mobile2, 'تلفن همراه : ', 'تلفن همراه', fromAgent((i) => i.mobile2)],
+      [mine.phone1, 'تلفن ثابت : ', 'تلفن ثابت', fromAgent((i) => i.phone1)],
+      [mine.phone2, 'تلفن ثابت : ', 'تلفن ثابت', mine.phone2 ?? ''],
+      [mine.email, 'آدرس ایمیل : ', 'ایمیل', mine.email ?? ''],
+      [mine.site, 'آدرس وب‌سایت : ', 'وب‌سایت', mine.site ?? ''],
+      [mine.telegram, 'تلگرام : ', 'تلگرام', mine.telegram ?? ''],
+      [mine.instagram, 'اینستاگرام : ', 'اینستاگرام', mine.instagram ?? ''],
+    ];
+    for (const [own, textLabel, cardLabel, shown] of rows) {
+      if (own === null || own === '') continue;
+      out += `\n${textLabel}${shown}`;
+      contacts.push({ label: cardLabel, value: shown });
+    }
+  }
+  const office = agency.info.target?.address ?? '';
+  if (office !== '') out += `\nآدرس دفتر : ${office}`;
+  if (u.description !== null) out += `\n${u.description}`;
+  out += '\n';
+
+  const title = `${tradeTypeLabel(T)} ${propertyTypeLabel(file)}`.trim();
+  const location = [city, districtNamesText(file)].filter((p) => p.trim() !== '').join('، ');
+  return makePropertyCardData({
+    text: out,
+    title,
+    location,
+    code,
+    businessName: business,
+    agentName,
+    attributes,
+    sections,
+    prices: [
+      { label: price1Label(T), value: sharePriceText(price1Value(file)) },
+      { label: price2Label(T), value: sharePriceText(price2Value(file)) },
+      { label: 'مبلغ وام', value: sharePriceText(loan) },
+    ],
+    contacts,
+    images: (file.documents ?? []).filter(isImageLink),
+  });
+}
+
+/** The form cards of the file's kind as the signed-in user sees them. */
+export type FormCardSource = (tradeType: number, propertyType: number) => readonly FormCard[];
+
+export { loadFormCards as visibleFormCards };

@@ -1,0 +1,84 @@
+/**
+ * The small building blocks of the details page's bottom sheets: their header (title with a
+ * close text), a rounded group of option rows with hairlines between them, the sheet text
+ * style, and the grouped colours of light and dark.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import styles from './share.module.css';
+
+/** The grouped-list colours of the sheets, for light and dark. */
+export function useSheetColours(): CSSProperties {
+  const theme = useTheme();
+  const dark = theme.dark;
+  return {
+    '--share-grouped-bg': dark ? 'rgb(0 0 0 / 92%)' : 'rgb(242 242 247 / 92%)',
+    '--share-row-bg': dark ? '#1C1C1E' : '#FFFFFF',
+    '--share-separator': dark ? 'rgb(84 84 88 / 65%)' : 'rgb(60 60 67 / 29%)',
+    '--share-label': dark ? '#FFFFFF' : '#000000',
+    '--share-secondary': dark ? 'rgb(235 235 245 / 60%)' : 'rgb(60 60 67 / 60%)',
+    '--share-tertiary': dark ? 'rgb(235 235 245 / 30%)' : 'rgb(60 60 67 / 30%)',
+    '--share-blue': dark ? '#0A84FF' : '#007AFF',
+    '--share-accent': theme.accent,
+  } as CSSProperties;
+}
+
+export function sheetTextStyle(size = 16, bold = false, colour?: string): CSSProperties {
+  return { fontFamily: 'IranBakhFarsi, Vazirmatn, sans-serif', fontSize: size, fontWeight: bold ? 700 : 500, color: colour ?? 'var(--share-label)' };
+}
+
+export interface SheetHeaderProps {
+  title: string;
+  trailing?: ReactNode;
+  onClose?: (() => void) | null;
+  closeLabel?: string;
+  showClose?: boolean;
+}
+
+export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن', showClose = true }: SheetHeaderProps) {
+  // The handle strip on top is where the sheet is dragged down; the header's buttons lie below it.
+  return (
+    <>
+    <div className={styles.handle} aria-hidden />
+    <div className={styles.header}>
+      <div className={styles.headerSide}>
+        {showClose && onClose ? (
+          <button type="button" className={styles.closeText} onClick={onClose}>
+            {closeLabel}
+          </button>
+        ) : null}
+      </div>
+      <h2 className={styles.headerTitle}>{title}</h2>
+      <div className={styles.headerSide}>{trailing ?? null}</div>
+    </div>
+    </>
+  );
+}
+
+export interface GroupedRow {
+  key: string | number;
+  label: string;
+  icon: number;
+  colour?: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+export function GroupedRows({ rows }: { rows: readonly GroupedRow[] }) {
+  return (
+    <div className={styles.group} role="list">
+      {rows.map((r) => (
+        <button key={r.key} type="button" role="listitem" className={styles.row} onClick={r.onTap} data-testid={r.testId}>
+          <MdiIcon codePoint={r.icon} size={25} colour={r.colour ?? 'var(--share-blue)'} />
+          <span className={styles.rowLabel} style={sheetTextStyle()}>
+            {r.label}
+          </span>
+          <span className={styles.chevron}>
+            <MdiIcon codePoint={0xf0141} size={20} />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, signInByCode } from './sign-in';
+
+// Walks a file's details: the operations bar and its strips, the action bar's share sheet (the
+// share text, a share the browser refuses, the property card downloaded as a picture) and the
+// contact sheet, on a phone and then on the desktop. It changes no record, so it counts none.
+
+const shots = 'test-results';
+
+/**
+ * A share sheet that records what it is given, and refuses while the page asks it to; files
+ * cannot be shared, so pictures are downloaded. Written as page text: the test runner's
+ * compiled functions would not run in the page.
+ */
+const fakeShare = `
+  window.__shares = [];
+  window.__refuse = false;
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, writable: true, value: async function (data) {
+    if (window.__refuse) throw new DOMException('refused', 'NotAllowedError');
+    window.__shares.push((data && data.text) || '');
+  } });
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, writable: true, value: function () { return false; } });
+`;
+
+async function detailsOfFirstFile(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+  return details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
+}
+
+async function closeLayer(page: Page, testId: string): Promise<void> {
+  const layer = page.getByTestId(testId);
+  await waitFor(
+    async () => {
+      if ((await layer.count()) === 0) return true;
+      await page.keyboard.press('Escape');
+      return (await layer.count()) === 0;
+    },
+    `the ${testId} closed`,
+  );
+}
+
+const toastSays = (page: Page, text: string) => waitFor(async () => (await page.getByTestId('toast-host').innerText()).includes(text), `the message "${text}"`);
+
+async function walk(page: Page, look: 'android' | 'windows') {
+  const details = page.getByTestId('file-details').last();
+  const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
+  const code = String(await current.getAttribute('data-file-code'));
+  const bar = page.getByTestId('details-action-bar').last();
+
+  // The operations bar: its strip of status operations, then the colour strip.
+  await current.getByTestId('file-menu').click();
+  const strip = current.getByTestId('operations-strip');
+  await strip.waitFor();
+  assert.ok((await strip.getByRole('button').count()) >= 2, 'the manager gets the status operations');
+  assert.equal(await current.getByTestId('file-label').innerText(), code);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/file-share-${look}-operations.png` });
+  await current.getByTestId('file-label').click();
+  await current.getByTestId('colour-strip').waitFor();
+  if (look === 'android') assert.equal(await strip.count(), 0, 'on a phone the colours take the operations’ place');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/file-share-${look}-colours.png` });
+  await current.getByTestId('file-label').click();
+  if (look === 'windows') await current.getByTestId('file-menu').click();
+
+  // The bar's publishing (a property file's) asks which kind of ad; its visit booking opens
+  // the visit form. Other tests add files to the shared database, so the first file may be
+  // an applicant's, which is not published.
+  if ((await current.getByTestId('file-publish').count()) > 0) {
+    await current.getByTestId('file-publish').click();
+    await page.getByTestId('publish-ad-chooser').getByText('آگهی خصوصی').waitFor();
+    await closeLayer(page, 'publish-ad-chooser');
+  }
+  await current.getByTestId('file-visit').click();
+  await page.getByTestId('visit-form').waitFor();
+  await closeLayer(page, 'visit-form');
+
+  // The share sheet and the share text, shared through the browser's share sheet.
+  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  const sheet = page.getByTestId('share-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/file-share-${look}-sheet.png` });
+  await sheet.getByTestId('share-option-0').click();
+  const preview = page.getByTestId('share-text-preview');
+  await preview.waitFor();
+  // The sheet has risen into place before it is looked at and tapped.
+  await page.waitForTimeout(400);
+  const lines = preview.getByTestId('preview-line');
+  assert.ok((await lines.first().inputValue()).startsWith('#'), 'the text opens with the place hashtag');
+  const all = await lines.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+  assert.ok(all.includes(`#کد_فایل_${code}`), 'the file code line');
+  await page.screenshot({ path: `${shots}/file-share-${look}-text.png` });
+  const shareButton = preview.getByRole('button', { name: look === 'android' ? 'اشتراک‌گذاری' : 'اشتراک', exact: true });
+  await shareButton.click();
+  await waitFor(async () => (await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares.length)) === 1, 'the text shared');
+  const shared = await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares[0] ?? '');
+  assert.equal(shared, all.join('\n'), 'the shared text is the preview’s lines');
+  // A share the browser refuses says so, and nothing is shared.
+  await page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = true));
+  await shareButton.click();
+  await toastSays(page, 'مرورگر اشتراک‌گذاری را نپذیرفت');
+  assert.equal(await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares.length), 1);
+  await page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = false));
+  await closeLayer(page, 'share-text-preview');
+
+  // The property card, downloaded as a picture.
+  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
+  const card = page.getByTestId('property-card');
+  await card.getByTestId('property-card-image').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/file-share-${look}-card.png` });
+  const download = page.waitForEvent('download');
+  await card.getByTestId('card-download').click();
+  assert.equal((await download).suggestedFilename(), `card-${code}.jpg`);
+  await closeLayer(page, 'property-card');
+
+  // The contact sheet: the manager sees the file's contact details.
+  await bar.getByRole('button', { name: 'مشخصات تماس فایل' }).click();
+  const contact = page.getByTestId('contact-sheet');
+  await contact.waitFor();
+  await contact.getByTestId('contact-details').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/file-share-${look}-contact.png` });
+  await closeLayer(page, 'contact-sheet');
+}
+
+async function run(ctx: E2EContext) {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
+  await page.addInitScript({ content: fakeShare });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  await detailsOfFirstFile(page, await homeLoaded(page));
+  await walk(page, 'android');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${ctx.baseUrl}?look=windows`);
+  await detailsOfFirstFile(page, await homeLoaded(page));
+  await walk(page, 'windows');
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file share: operations and action bars, the share text, a refused share, the card picture and the contact sheet',
+    timeoutMs: 180_000,
+    run: async (ctx) => {
+      try {
+        await run(ctx);
+      } catch (error) {
+        await ctx.page.screenshot({ path: `${shots}/file-share-failure.png` }).catch(() => undefined);
+        throw error;
+      }
+    },
+  },
+];
+
+export default tests;
