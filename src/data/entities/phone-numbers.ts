@@ -3,7 +3,7 @@
  * +98 or 0098 in front, blanks, dashes, brackets and the direction marks of right-to-left
  * text. Stored numbers and searches compare equal whatever form was typed.
  */
-import type { Contact } from '../model';
+import type { Contact, File, PersonalInfo, User } from '../model';
 
 import { toAsciiDigits } from '../../core/digits';
 
@@ -85,4 +85,26 @@ export function validateContactNumbers(
   if (!isDigitsOnly(options.phone1)) return contactNumberMessages.phone1;
   if (!isDigitsOnly(options.phone2)) return contactNumberMessages.phone2;
   return null;
+}
+
+/** Trimmed, empties and repeats dropped, the first kept. */
+function distinctNumbers(numbers: ReadonlyArray<string | null | undefined>): string[] {
+  const out: string[] = [];
+  for (const n of numbers) {
+    const t = (n ?? '').trim();
+    if (t !== '' && !out.includes(t)) out.push(t);
+  }
+  return out;
+}
+
+/** A member's numbers: the sign-in mobile, then the personal record's mobiles and phones. */
+export function memberPhones(member: Pick<User, 'mobile'> & { info: { target: PersonalInfo | null } }): string[] {
+  const i = member.info.target;
+  return distinctNumbers([member.mobile, i?.mobile1, i?.mobile2, i?.phone1, i?.phone2]);
+}
+
+/** The numbers of a file's customer contact. */
+export function fileContactPhones(file: Pick<File, 'customer'>): string[] {
+  const c = file.customer.target;
+  return distinctNumbers([c?.mobile, c?.mobile2, c?.phone, c?.phone2]);
 }

@@ -149,24 +149,4 @@ export function buildCallResultRequest(state: ContactSheetState): CallResultRequ
 /** The address that dials a number, as stored. */
 export const dialAddress = (number: string) => `tel:${number}`;
 
-/** Trimmed, empties and repeats dropped, the first kept. */
-function distinctNumbers(numbers: ReadonlyArray<string | null | undefined>): string[] {
-  const out: string[] = [];
-  for (const n of numbers) {
-    const t = (n ?? '').trim();
-    if (t !== '' && !out.includes(t)) out.push(t);
-  }
-  return out;
-}
-
-/** A member's numbers: the sign-in mobile, then the personal record's mobiles and phones. */
-export function memberPhones(member: Pick<User, 'mobile'> & { info: { target: PersonalInfo | null } }): string[] {
-  const i = member.info.target;
-  return distinctNumbers([member.mobile, i?.mobile1, i?.mobile2, i?.phone1, i?.phone2]);
-}
-
-/** The numbers of a file's customer contact. */
-export function fileContactPhones(file: Pick<File, 'customer'>): string[] {
-  const c = file.customer.target;
-  return distinctNumbers([c?.mobile, c?.mobile2, c?.phone, c?.phone2]);
-}
+export { fileContactPhones, memberPhones } from '../../data/entities/phone-numbers';

@@ -4,29 +4,35 @@
  * phone a contract meeting's two files stand in one framed box under their roles.
  */
 import type { File, User } from '../../data/model';
+import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
+import { fileContactPhones } from '../../data/entities/phone-numbers';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { coverOf } from '../file-list';
 import { fileSummaryLine, meetingFilesMissing, meetingRoleWords, tileLabelOf, type CardFiles } from './card-files';
 import { isApplicantKind } from './form-operations';
 import { fileSummaryCard } from './SlotDetails';
+import { openContactPhonesSheet } from './ContactPhonesSheet';
 import styles from './cards.module.css';
 
 const houseIcon = 0xf02dc;
 const personIcon = 0xf0013;
+const callIcon = 0xf03f2;
 
 interface TileProps {
   readonly label: string;
   readonly file: File;
   readonly me: User | null;
   readonly onOpen: (file: File) => void;
+  /** The desktop tile's call control, offered where the member may see the owner's numbers. */
+  readonly withCall?: boolean;
 }
 
-export function FileTile({ label, file, me, onOpen }: TileProps) {
+export function FileTile({ label, file, me, onOpen, withCall = false }: TileProps) {
   const summary = fileSummaryCard(asFileItem(file), () => onOpen(file), label, me, true);
   const cover = coverOf(file);
   const line = fileSummaryLine(file);
-  return (
+  const tile = (
     <button type="button" className={styles.tile} onClick={() => onOpen(file)} data-testid="next-action-file-tile" data-file-id={file.serverId ?? ''}>
       <span className={styles.cover}>
         {cover ? <img src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={isApplicantKind(file.tradeType) ? personIcon : houseIcon} size={26} />}
@@ -40,6 +46,22 @@ export function FileTile({ label, file, me, onOpen }: TileProps) {
         {line !== '' ? <span className={styles.muted}>{line}</span> : null}
       </span>
     </button>
+  );
+  if (!withCall || !me || !mayViewFileContacts(me, file)) return tile;
+  return (
+    <span className={styles.tileWithCall}>
+      {tile}
+      <button
+        type="button"
+        className={styles.callControl}
+        data-testid="next-action-file-call"
+        aria-label={`تماس با ${label}`}
+        title={`تماس با ${label}`}
+        onClick={() => void openContactPhonesSheet({ title: `تماس با ${label}`, name: summary.ownerLine, phones: fileContactPhones(file) })}
+      >
+        <MdiIcon codePoint={callIcon} size={20} />
+      </button>
+    </span>
   );
 }
 
@@ -63,14 +85,14 @@ export function DesktopFileTiles({ files, me, onOpen }: { files: CardFiles; me: 
     }
     return (
       <div className={styles.tiles}>
-        {files.property ? <FileTile label="ملک" file={files.property} me={me} onOpen={onOpen} /> : null}
-        {files.applicant ? <FileTile label="متقاضی" file={files.applicant} me={me} onOpen={onOpen} /> : null}
+        {files.property ? <FileTile label="ملک" file={files.property} me={me} onOpen={onOpen} withCall /> : null}
+        {files.applicant ? <FileTile label="متقاضی" file={files.applicant} me={me} onOpen={onOpen} withCall /> : null}
       </div>
     );
   }
   return files.own ? (
     <div className={styles.tiles}>
-      <FileTile label={tileLabelOf(files.own)} file={files.own} me={me} onOpen={onOpen} />
+      <FileTile label={tileLabelOf(files.own)} file={files.own} me={me} onOpen={onOpen} withCall />
     </div>
   ) : null;
 }

@@ -71,6 +71,8 @@ import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
 import { invalidateWidgetCache } from './widget-cache';
 import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
+import { openContactPhonesSheet } from './ContactPhonesSheet';
+import { memberPhones } from '../../data/entities/phone-numbers';
 import styles from './nextActions.module.css';
 
 const meetingIcon = 0xf0c2d;
@@ -581,6 +583,18 @@ function NextActionCard({ item, meetings, windows, phone, now, members, me, file
       </div>
       {phone && assignee !== '' ? (
         <span className={styles.small13}>{`${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`}</span>
+      ) : null}
+      {phone && assignee !== '' && action.category === 'contractMeeting' && member ? (
+        <div>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            data-testid="call-meeting-responsible"
+            onClick={() => void openContactPhonesSheet({ title: 'تماس با مسئول جلسه', name: userDisplayName(member), phones: memberPhones(member) })}
+          >
+            تماس با مسئول جلسه
+          </button>
+        </div>
       ) : null}
       {phone ? <MeetingFilesBox files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} /> : null}
       {windows ? <DesktopFileTiles files={files} me={me} onOpen={onOpenFile} /> : null}
