@@ -206,6 +206,14 @@ const tests: E2ETest[] = [
       assert.match(await tiles.nth(1).innerText(), /متقاضی[\s\S]*#1000/);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
+      // The property tile's call control opens the owner's contact sheet.
+      await meetingCard.getByTestId('next-action-file-call').first().click();
+      const ownerSheet = page.getByTestId('contact-phones-sheet');
+      await ownerSheet.getByRole('heading', { name: 'تماس با ملک' }).last().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/meeting-owner-contact-windows.png` });
+      await page.keyboard.press('Escape');
+      await ownerSheet.waitFor({ state: 'detached' });
       await tiles.nth(0).click();
       await page.getByTestId('file-details').last().waitFor({ timeout: 15_000 });
 
@@ -220,6 +228,13 @@ const tests: E2ETest[] = [
       assert.match(await filesBox.innerText(), /(خریدار|مستاجر)[\s\S]*#1000[\s\S]*(مالک|موجر)[\s\S]*#1025/);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/meetings-list-android.png` });
+      // The meeting's responsible member is called from the card's contact sheet.
+      await phoneMeetings.getByTestId('call-meeting-responsible').first().click();
+      const responsibleSheet = page.getByTestId('contact-phones-sheet');
+      await responsibleSheet.getByTestId('contact-phone').first().waitFor();
+      assert.match(await responsibleSheet.getByTestId('contact-phone').first().locator('a').first().getAttribute('href') ?? '', /^tel:0\d+$/);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/meeting-responsible-contact-android.png` });
     },
   },
 ];
