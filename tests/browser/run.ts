@@ -11,6 +11,8 @@ import { buildAndServePages, findChromium, freePort, type ServedPages } from './
 import type { E2EContext, E2ETest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** A 1 × 1 grey PNG. */
+const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 const root = resolve(here, '../..');
 const required = process.env.E2E_REQUIRED === '1';
 
@@ -140,6 +142,9 @@ async function runLane(
     for (const { file, test } of tests) {
       const context = await browser.newContext({ locale: 'fa-IR' });
       context.setDefaultTimeout(15_000);
+      // Map tiles come from a service outside; the tests have no connection, so every tile is
+      // one grey picture and the maps draw (a failed picture would be a console error).
+      await context.route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
       const consoleErrors: string[] = [];
       const watch = (p: import('playwright-core').Page) => {
         p.on('console', (msg) => {

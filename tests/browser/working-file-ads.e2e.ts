@@ -10,8 +10,6 @@ import { signInByCode } from './sign-in';
 // account; the file's name sorts it after the tests that count the seeded records (sync.e2e.ts).
 
 const shots = 'test-results';
-/** A 1 × 1 grey PNG. */
-const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 const nationalCode = '0013542419';
 
 async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
@@ -79,8 +77,6 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const home = await signedInHome(ctx, page, look);
   await openFirstFile(page, home);
 
-  // The map tiles come from outside; here every tile is one grey picture, so the maps draw offline.
-  await page.context().route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
 
   // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
   const phone = look === 'android';

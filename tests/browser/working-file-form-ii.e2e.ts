@@ -9,8 +9,6 @@ import { homeLoaded, signInManager } from './sign-in';
 // after sync.e2e.ts); they are removed again at the end.
 
 const shots = 'test-results';
-/** A 1 × 1 grey PNG: every map tile, so the maps draw without the tile service. */
-const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 
 /** The point a preview map stands on. */
 async function previewPoint(preview: Locator): Promise<{ lat: number; lng: number }> {
@@ -57,7 +55,6 @@ const tests: E2ETest[] = [
       const codes: number[] = [];
       try {
         await page.setViewportSize({ width: 390, height: 844 });
-        await page.context().route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
         await signInManager(ctx);
         const preparation = page.getByTestId('account-preparation');
         await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
