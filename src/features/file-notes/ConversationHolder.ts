@@ -256,6 +256,10 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     this.on('NoteSavedLocally', (e) => this.#gate.request({ id: e.noteId, kind: 'edit', fileId: e.fileId, localId: null, skipCheck: false }));
   }
 
+  get db(): LocalDatabase {
+    return this.#deps.db;
+  }
+
   get #fileId(): string {
     return this.state.file?.serverId ?? '';
   }
