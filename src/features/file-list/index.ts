@@ -6,3 +6,4 @@ export { FileCard, type CardListContext } from './screens/FileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from './file-list-entry';
 export { coverOf } from './screens/FileCard';
+export { similarFileConditions } from './file-list-pieces';

@@ -16,7 +16,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { convertWithPinState, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline } from '../file-timeline';
-import { similarFileConditions } from '../file-list/file-list-pieces';
+import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
 import { isRefusedNote, type FileNoteService, type FileNoteWrite, type NoteDeletion } from './file-note-service';
 import { conversationMembers, markMentionsSeen } from './mentions';
