@@ -531,7 +531,12 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const shown = new Set(this.state.messages.map((m) => m.id));
     if (!concernsConversation(this.#deps.db, file, request, shown)) return;
     const generation = ++this.#loadGeneration;
-    const notes = await loadTimeline(this.#deps.db, file);
+    let notes: FileNote[];
+    try {
+      notes = await loadTimeline(this.#deps.db, file);
+    } catch {
+      return;
+    }
     if (this.isClosed || generation !== this.#loadGeneration) return;
     const fresh = messagesOf(this.#deps.db, this.#context, notes);
     const kept = new Set(fresh.map((m) => m.metadata?.voiceClientId).filter((id): id is string => typeof id === 'string'));
