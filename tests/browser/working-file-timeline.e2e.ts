@@ -42,6 +42,14 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await countsOf(notes, [sent]))[0] === 1, 'the note here');
     await waitFor(async () => (await countsOf(second.notes, [sent]))[0] === 1, 'the note on the second client', 15_000);
 
+    // Pinned here: the pinned bar shows it on both clients.
+    await rowWith(notes, sent).click();
+    await chooseFromMenu(page, 'سنجاق کردن');
+    await waitFor(async () => (await notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin here', 15_000);
+    await waitFor(async () => (await second.notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin on the second client', 15_000);
+    await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });
+    await other.screenshot({ path: `${shots}/file-timeline-pinned-windows.png` });
+
     // Edited here: the other client shows the new text in place of the old.
     await rowWith(notes, sent).click();
     await chooseFromMenu(page, 'ویرایش');

@@ -127,7 +127,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const card = found ? contactCardOf(found) : null;
   const actions = [
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
-    ...(holder && !theme.dark && !problem
+    ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]
       : []),
   ];

@@ -6,7 +6,7 @@ import { FileNote } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import { FileWorkArea, timelineTabKey } from './FileTimeline';
+import { entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -49,5 +49,20 @@ describe('the file work area', () => {
     await getPlatform().keyValue.set(timelineTabKey, true);
     area('n1');
     expect(screen.getByTestId('file-work-area').dataset.tab).toBe('chat');
+  });
+});
+
+describe('the phone timeline layout', () => {
+  it.each([
+    [600, 'alternate'],
+    [520, 'alternate'],
+    [519, 'single'],
+    [500, 'single'],
+  ] as const)('at %i wide the entries are laid out %s', (width, layout) => {
+    expect(timelineLayoutFor(width)).toBe(layout);
+  });
+
+  it('alternates sides from the oldest entry on, the oldest on the right', () => {
+    expect([0, 1, 2, 3, 4].map(entrySide)).toEqual(['right', 'left', 'right', 'left', 'right']);
   });
 });

@@ -59,6 +59,32 @@ const kindTitles: Record<string, string> = {
 const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
 const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
 
+/** The phone list's layout: from 520 wide the line runs down the middle and entries alternate sides. */
+export function timelineLayoutFor(width: number): 'alternate' | 'single' {
+  return width >= 520 ? 'alternate' : 'single';
+}
+
+/** The side of an entry in the alternating layout, by its position counted from the oldest. */
+export function entrySide(position: number): 'right' | 'left' {
+  return position % 2 === 0 ? 'right' : 'left';
+}
+
+/** The element's width, followed as it changes. */
+function useWidth(): [(node: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((node: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node) return;
+    setWidth(node.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
+    observer.current.observe(node);
+  }, []);
+  return [ref, width];
+}
+
 /** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
 function storedTab(): boolean {
   if (!hasPlatform()) return true;
@@ -182,6 +208,8 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
   const entries = useMemo(() => buildEntryList(notes, [], filter), [notes, filter]);
+  const [listRef, width] = useWidth();
+  const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
   // A next action or a contract meeting planned for this file, written as a note of it.
@@ -229,7 +257,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
           </button>
         </div>
       )}
-      <div className={styles.list}>
+      <div ref={listRef} className={theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`} data-layout={theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single'}>
         {loading ? (
           <div className={styles.centre}>…</div>
         ) : entries.length === 0 ? (
@@ -237,7 +265,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         ) : (
           <>
             {!theme.isWindows && <div className={styles.marker}>{timelineTexts.start}</div>}
-            {entries.map((entry) => {
+            {entries.map((entry, position) => {
               const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
               const day = formatPersianDate(entry.time);
               const header = theme.isWindows && day !== lastDay;
@@ -247,7 +275,13 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
               return (
                 <div key={key}>
                   {header && <div className={styles.dayHeader}>{day}</div>}
-                  <div className={styles.entry} data-testid="timeline-entry" data-kind={kind} data-note-id={note?.serverId ?? undefined}>
+                  <div
+                    className={alternate ? (entrySide(position) === 'right' ? styles.entryRight : styles.entryLeft) : styles.entry}
+                    data-testid="timeline-entry"
+                    data-kind={kind}
+                    data-side={alternate ? entrySide(position) : undefined}
+                    data-note-id={note?.serverId ?? undefined}
+                  >
                     <span className={styles.badge} style={{ background: colour(kind) }}>
                       <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
                     </span>
