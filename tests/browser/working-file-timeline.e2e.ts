@@ -87,6 +87,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await notes.getByTestId('file-timeline').getAttribute('data-status')) === 'normal', 'the phone timeline');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+    // From 520 wide the phone's entries alternate sides of a middle line.
+    await page.setViewportSize({ width: 600, height: 844 });
+    await waitFor(async () => (await notes.getByTestId('file-timeline').locator('[data-layout="alternate"]').count()) === 1, 'the alternating layout');
+    await page.screenshot({ path: `${shots}/file-timeline-android-wide.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Its planning buttons open the visit and next-action forms for this file.
     await notes.getByTestId('timeline-visit-button').click();

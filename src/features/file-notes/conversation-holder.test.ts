@@ -201,6 +201,19 @@ describe('refreshes', () => {
   });
 });
 
+describe('read reports', () => {
+  it('announces "mention-seen" once the pending mentions of shown notes are marked seen, and only then', async () => {
+    const mention = note('6a0000000000000000000003', ids.agent, 'سلام', { mentioned_user_ids: [ids.agency] });
+    mention.pendingMentionRecipients = [agency.db.fileNoteRepository.mentionRecipientKey()];
+    agency.db.fileNoteRepository.putObject(mention);
+    const holder = open(fakeNotes());
+    await opened(holder);
+    holder.mentionsSeen(['6a0000000000000000000003']);
+    holder.mentionsSeen(['6a0000000000000000000003']);
+    expect(published.filter((p) => p.type === 'mention-seen')).toEqual([{ type: 'mention-seen', fileId: ids.file }]);
+  });
+});
+
 describe('the note service: pins and bulk delete', () => {
   const sent: Array<{ path: string; method: string; data: JsonMap }> = [];
   let online = true;
