@@ -187,6 +187,22 @@ describe('deleting a note and marking a conversation read', () => {
     expect(answer.body.data).toBeUndefined();
   });
 
+  it('deletes several notes in one request, all or none, with one delete event listing them', async () => {
+    const mine = async () => (await post(noteBody('f-del'), token(DEMO.agent.id))).body.data!._id as string;
+    const [a, b] = [await mine(), await mine()];
+    const managers = (await post(noteBody('f-del'), token(DEMO.manager.id))).body.data!._id as string;
+    const refused = await call('PUT', 'propertyNote/die', token(DEMO.agent.id), { property_note_ids: [a, managers] });
+    expect(refused.status).toBe(403);
+    const live = (id: string) => (test.server.ctx.db.prepare('SELECT deleted_at FROM activities WHERE id = ?').get(id) as { deleted_at: number | null }).deleted_at === null;
+    expect([a, managers].map(live)).toEqual([true, true]);
+    expect((await call('PUT', 'propertyNote/die', token(DEMO.agent.id), { property_note_ids: [] })).status).toBe(400);
+    const socket = await joinedManager('d6');
+    const event = next<Buffer>(socket, 'activity_notify');
+    expect((await call('PUT', 'propertyNote/die', token(DEMO.agent.id), { property_note_ids: [a, b, a] })).status).toBe(200);
+    expect((await decoded(event)).content).toEqual({ type: 'delete', data: [{ _id: a, file_ref: 'f-del' }, { _id: b, file_ref: 'f-del' }] });
+    expect([a, b].map(live)).toEqual([false, false]);
+  });
+
   it('lets a manager delete an agent’s note', async () => {
     const id = (await post(noteBody('f-del'), token(DEMO.agent.id))).body.data!._id as string;
     expect((await call('DELETE', `propertyNote/${id}`, token(DEMO.manager.id))).status).toBe(200);

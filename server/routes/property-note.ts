@@ -1,5 +1,5 @@
 // The notes of a file's timeline: writing (POST "propertyNote"), editing (PUT), deleting
-// (DELETE "propertyNote/" + id) and marking read (POST "propertyNote/" + id + "/read").
+// (DELETE "propertyNote/" + id, PUT "propertyNote/die" for several) and marking read (POST "propertyNote/" + id + "/read").
 // Visits and next actions are such notes, with their plan in "activity_payload". The caller must be signed in, active and a
 // member of the agency that owns the file, and may write on a private file only as a manager or
 // as the file's agent. The stored note is answered in the envelope and sent to the agency's
@@ -151,6 +151,34 @@ export function register(ctx: ServerContext): void {
       const removed = [{ _id: id, file_ref: found.fileId }];
       notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
       return ok(reply, { _id: id, file_ref: found.fileId });
+    },
+  });
+
+  // Deleting several notes at once: PUT "propertyNote/die" with {"property_note_ids": [...]}.
+  // Every note must be a live note of the agency that the caller may delete (its author, or a
+  // manager, under the file's privacy rule); otherwise nothing is deleted. The agency's clients
+  // get one "activity_notify" delete listing them all.
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'propertyNote/die',
+    handler: (request, reply) => {
+      const caller = callerOf(ctx, request, reply);
+      if (!caller) return reply;
+      const ids = [...new Set(texts(bodyOf(request).property_note_ids))];
+      if (ids.length === 0 || ids.length > 500 || ids.some((id) => id.trim() === '')) return fail(reply, 400, propertyNoteMessages.invalid);
+      const found = ids.map((id) => ({ id, live: liveNote(ctx, id, caller.agency) }));
+      if (found.some((f) => !f.live)) return fail(reply, 404, propertyNoteMessages.noteMissing);
+      for (const { live } of found) {
+        if (!mayReadFile(ctx, live!.fileId, caller) || (!caller.manager && live!.note.user_ref !== caller.account)) return fail(reply, 403, userSearchMessages.noRight);
+      }
+      const now = ctx.clock();
+      const mark = ctx.db.prepare('UPDATE activities SET deleted_at = ?, updated_at = ? WHERE id = ?');
+      ctx.db.transaction(() => {
+        for (const { id } of found) mark.run(now, now, id);
+      })();
+      const removed = found.map(({ id, live }) => ({ _id: id, file_ref: live!.fileId }));
+      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      return ok(reply, { property_note_ids: ids });
     },
   });
 

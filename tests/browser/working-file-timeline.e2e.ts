@@ -42,6 +42,14 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await countsOf(notes, [sent]))[0] === 1, 'the note here');
     await waitFor(async () => (await countsOf(second.notes, [sent]))[0] === 1, 'the note on the second client', 15_000);
 
+    // Pinned here: the pinned bar shows it on both clients.
+    await rowWith(notes, sent).click();
+    await chooseFromMenu(page, 'سنجاق کردن');
+    await waitFor(async () => (await notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin here', 15_000);
+    await waitFor(async () => (await second.notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin on the second client', 15_000);
+    await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });
+    await other.screenshot({ path: `${shots}/file-timeline-pinned-windows.png` });
+
     // Edited here: the other client shows the new text in place of the old.
     await rowWith(notes, sent).click();
     await chooseFromMenu(page, 'ویرایش');
@@ -74,11 +82,33 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.match(ctx.serverLog(), /DELETE \/v1\/propertyNote\/[0-9a-f]{24} 200/);
     await page.screenshot({ path: `${shots}/file-timeline-after-delete-android.png` });
 
+    // Two own notes selected here and deleted in one request: gone on both clients.
+    const first = `یادداشت گروهی یک ${stamp}`;
+    const secondNote = `یادداشت گروهی دو ${stamp}`;
+    await write(notes, first);
+    await write(notes, secondNote);
+    await waitFor(async () => (await countsOf(second.notes, [first, secondNote])).join() === '1,1', 'both notes on the second client', 15_000);
+    await rowWith(notes, first).click();
+    await chooseFromMenu(page, 'انتخاب');
+    await notes.getByTestId('windows-note-selection-bar').waitFor();
+    await notes.getByTestId('note-select-row').filter({ hasText: secondNote }).last().click();
+    await page.screenshot({ path: `${shots}/file-timeline-selection-android.png` });
+    await notes.getByTestId('windows-note-selection-delete').click();
+    await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
+    await waitFor(async () => (await countsOf(notes, [first, secondNote])).join() === '0,0', 'the selected notes gone here', 15_000);
+    await waitFor(async () => (await countsOf(second.notes, [first, secondNote])).join() === '0,0', 'the selected notes gone on the second client', 15_000);
+    assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/die 200/);
+
     // The phone's timeline tab, with its filter chips.
     await notes.getByTestId('windows-activity-tab-timeline').click();
     await waitFor(async () => (await notes.getByTestId('file-timeline').getAttribute('data-status')) === 'normal', 'the phone timeline');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+    // From 520 wide the phone's entries alternate sides of a middle line.
+    await page.setViewportSize({ width: 600, height: 844 });
+    await waitFor(async () => (await notes.getByTestId('file-timeline').locator('[data-layout="alternate"]').count()) === 1, 'the alternating layout');
+    await page.screenshot({ path: `${shots}/file-timeline-android-wide.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Its planning buttons open the visit and next-action forms for this file.
     await notes.getByTestId('timeline-visit-button').click();

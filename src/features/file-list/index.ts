@@ -7,3 +7,4 @@ export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags'
 export type { MatchMark } from './file-list-entry';
 export { coverOf } from './screens/FileCard';
 export { historyVisible } from './file-menu';
+export { similarFileConditions } from './file-list-pieces';

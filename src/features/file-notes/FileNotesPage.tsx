@@ -1,41 +1,35 @@
 /**
- * The route "file_note": the conversation of one property file in the shared conversation view.
- * Notes are written through the file-note service: without a connection a note is kept on the
- * device and shown as waiting until it has been sent; a note the server refused stays in the
- * list, marked, with a button that sends it again.
+ * The route "file_note": the conversation of one property file in the shared conversation view,
+ * drawn from the conversation state holder (every gesture is an event of it). Notes are written
+ * through the file-note service: without a connection a note is kept on the device and shown as
+ * waiting until it has been sent; a note the server refused stays in the list, marked, with a
+ * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
+ * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
-import { File, FileNote, noteMessageTypeCodes } from '../../data/model';
-import { findForFile } from '../../data/records/read-state';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import type { File } from '../../data/model';
 import { setTimelineOpen } from '../../data/realtime/timeline-registry';
-import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { isManager } from '../../data/entities/access-rights';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import {
-  ConversationView,
-  convertWithPinState,
-  fileCodeLookup,
-  noteAuthorRecord,
-  openLink,
-  storeConversionContext,
-  type MentionUser,
-  type OutgoingText,
-  type TimelineMessage,
-} from '../chat';
-import { announceNote, fileNoteService, isRefusedNote } from './file-note-service';
+import { WindowActivityContext } from '../../ui/windowForeground';
+import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { fileNoteService } from './file-note-service';
 import { openCallResult } from './CallResultSheet';
-import { FileWorkArea, loadTimeline } from '../file-timeline';
-import { changeToRequest, concernsConversation, RefreshGate } from './conversation-events';
-import { conversationMembers } from './mentions';
-import { findNoteById, isLocalNoteId } from './note-store';
+import { FileWorkArea } from '../file-timeline';
+import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './ConversationHolder';
+import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
+import { extractMentions } from './mentions';
+import { isLocalNoteId } from './note-store';
 import styles from './fileNotes.module.css';
 
 export const fileNotesTexts = {
@@ -52,6 +46,10 @@ export const fileNotesTexts = {
   cancelEdit: 'انصراف از ویرایش',
   reply: 'پاسخ',
   replying: 'پاسخ به',
+  pin: 'سنجاق کردن',
+  unpin: 'برداشتن سنجاق',
+  select: 'انتخاب',
+  colour: 'رنگ پس‌زمینه گفتگو',
 } as const;
 
 const retryIcon = 0xf0450;
@@ -60,26 +58,10 @@ const clockIcon = 0xf0954;
 const pencilIcon = 0xf03eb;
 const closeIcon = 0xf0156;
 const replyIcon = 0xf045a;
-
-/** The file the query names: "file_id" is its local store id, or (from some lists) its server id. */
-export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(query);
-  } catch {
-    parsed = null;
-  }
-  const map = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  const id = map.file_id;
-  const target = typeof map.target_note_id === 'string' && map.target_note_id !== '' ? map.target_note_id : null;
-  let file: File | null = null;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) file = db.fileRepository.boxOf(File).get(id);
-  else if (typeof id === 'string' && id !== '') {
-    file = /^\d+$/.test(id) ? db.fileRepository.boxOf(File).get(Number(id)) : null;
-    file ??= db.fileRepository.findFileByServerId(id);
-  }
-  return { file, targetNoteId: target };
-}
+const pinIcon = 0xf0403;
+const pinOffIcon = 0xf0404;
+const selectIcon = 0xf0135;
+const paletteIcon = 0xf03d8;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
 function contactCardOf(file: File) {
@@ -91,60 +73,10 @@ function contactCardOf(file: File) {
 }
 
 /**
- * The file's notes, newest first, read again when a change concerns this conversation; changes
- * pass the refresh gate, so a burst of them gives one reload.
- */
-function useNotes(db: LocalDatabase | null, file: File | null): FileNote[] {
-  const [version, setVersion] = useState(0);
-  const fileServerId = file?.serverId ?? '';
-  const shown = useRef<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    if (!db || !file) return;
-    const bump = () => setVersion((v) => v + 1);
-    const gate = new RefreshGate(async (request) => {
-      if (concernsConversation(db, file, request, shown.current)) bump();
-    });
-    const stop = db.onEntityChanges((types) => {
-      if (types.some((t) => t === FileNote)) gate.request({ id: '', kind: 'edit', fileId: file.serverId ?? '', localId: null, skipCheck: true });
-    });
-    const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
-    const subs = bus
-      ? [
-          bus.on('activity_notify', (event: { data: unknown }) => {
-            const request = changeToRequest(event.data);
-            if (request) gate.request(request);
-          }),
-          bus.on('online_changed', bump),
-        ]
-      : [];
-    return () => {
-      gate.close();
-      stop();
-      for (const sub of subs) sub.cancel();
-    };
-  }, [db, file]);
-  // The notes are those of the file's timeline feed: its own notes and the visits and next
-  // actions of other files that name it; a slower load never overwrites a newer one.
-  const [notes, setNotes] = useState<FileNote[]>([]);
-  const generation = useRef(0);
-  useEffect(() => {
-    if (!db || !file || fileServerId === '') return;
-    const mine = ++generation.current;
-    loadTimeline(db, file).then(
-      (loaded) => mine === generation.current && setNotes(loaded),
-      () => undefined,
-    );
-  }, [db, file, fileServerId, version]);
-  useEffect(() => () => void generation.current++, []);
-  shown.current = new Set(notes.map((n) => n.serverId ?? ''));
-  return notes;
-}
-
-/**
  * While the conversation is shown: the file counts as open (a new note arriving is read, not
  * unread), and the conversation is marked read up to the newest note of someone else.
  */
-function ConversationPresence({ fileServerId, noteId }: { fileServerId: string; noteId: string | null }) {
+function ConversationPresence({ holder, fileServerId, noteId, noteIds }: { holder: ConversationHolder; fileServerId: string; noteId: string | null; noteIds: readonly string[] }) {
   const marked = useRef<string | null>(null);
   useEffect(() => {
     if (fileServerId === '') return;
@@ -157,117 +89,151 @@ function ConversationPresence({ fileServerId, noteId }: { fileServerId: string; 
     marked.current = noteId;
     void fileNoteService().markRead(noteId);
   }, [noteId]);
+  // The mentions of the notes shown count as seen.
+  const key = noteIds.join(',');
+  useEffect(() => {
+    if (key !== '') holder.mentionsSeen(key.split(','));
+  }, [holder, key]);
   return null;
 }
 
+
+function useConversationHolder(query: string): ConversationHolder | null {
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  const windowActive = useContext(WindowActivityContext);
+  const holder = useHolderFactory(() => {
+    const h = new ConversationHolder({
+      db: db!,
+      notes: db ? fileNoteService() : (null as never),
+      bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+      windowActive,
+      showToast: (text, isError) => showToast(text, { isError: isError ?? false }),
+    });
+    if (db) h.add({ type: 'ConversationOpened', argumentText: query });
+    return h;
+  });
+  return db ? holder : null;
+}
+
 export function FileNotesPage({ query }: { query: string; embedded: false; asSheet: false }) {
+  const holder = useConversationHolder(query);
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  const found = useMemo(() => (db ? fileOfQuery(db, query).file : null), [db, query]);
   const theme = useTheme();
   const insets = useSystemInsets();
-  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-  const { file, targetNoteId } = useMemo(() => (db ? fileOfQuery(db, query) : { file: null, targetNoteId: null }), [db, query]);
-  const fileServerId = file?.serverId ?? '';
-  const notes = useNotes(db, file);
-  const [draft, setDraft] = useState<{ text: string; token: number } | null>(null);
-
-  const context = useMemo(() => (db ? storeConversionContext(db) : null), [db]);
-  const me = useMemo(() => (db && context ? noteAuthorRecord(db.userRepository.currentUser(), context) : null), [db, context]);
-  const mentionUsers = useMemo<MentionUser[]>(
-    () => (db ? conversationMembers(db).flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])) : []),
-    [db],
+  const problem = !found ? fileNotesTexts.missing : (found.serverId ?? '') === '' ? fileNotesTexts.notOnServer : null;
+  const code = found?.autoCode ?? null;
+  const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
+  const card = found ? contactCardOf(found) : null;
+  const actions = [
+    ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
+    ...(holder && !theme.dark && !theme.isWindows && !problem
+      ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]
+      : []),
+  ];
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
+      <div style={{ paddingBlockStart: insets.top }}>
+        <PageTopBar title={title} actions={actions} />
+      </div>
+      <div className={styles.body}>
+        {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} />}
+      </div>
+    </div>
   );
+}
 
-  const messages = useMemo(() => {
-    if (!db || !context) return [];
-    const out: TimelineMessage[] = [];
-    for (const note of notes) {
-      const message = convertWithPinState(note, context);
-      if (!message) continue;
-      // The mark travels in the metadata too: the view redraws a message whose display record changed.
-      if (isRefusedNote(db, note.serverId)) out.push({ ...message, status: 'error', showStatus: true, metadata: { ...(message.metadata ?? {}), fileNoteRefused: true } });
-      else out.push(message);
-    }
-    return out;
-  }, [db, context, notes]);
+function ConversationBody({ holder }: { holder: ConversationHolder }) {
+  const state = useHolder(holder);
+  const theme = useTheme();
+  const shownNotice = useRef<string | null>(null);
+  useEffect(() => {
+    if (state.notice && state.notice !== shownNotice.current) showToast(state.notice, { isError: true });
+    shownNotice.current = state.notice;
+  }, [state.notice]);
+  // Escape (and the desktop back) leaves selection mode, except while a bulk delete runs.
+  useEffect(() => {
+    if (!state.selecting) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !holder.state.deleting) holder.add({ type: 'SelectionChanged', ids: null });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [holder, state.selecting]);
+  const file = state.file;
+  if (!file || !state.me) return <div className={styles.problem}>…</div>;
+  const chat = () => <ChatArea holder={holder} state={state} />;
+  return (
+    <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
+      {state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} />}
+    </div>
+  );
+}
 
-  const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
-  const [replyTo, setReplyTo] = useState<TimelineMessage | null>(null);
+function ChatArea({ holder, state }: { holder: ConversationHolder; state: ConversationState }) {
+  const theme = useTheme();
+  const me = state.me!;
+  const file = state.file!;
+  const fileServerId = file.serverId ?? '';
+  const db = holder.db;
+  const desktop = theme.isWindows;
+  const mentionUsers = useMemo<MentionUser[]>(() => state.members.flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])), [state.members]);
   const send = useCallback(
     (outgoing: OutgoingText) => {
-      if (!file || fileServerId === '' || !db) return;
-      const message = outgoing.text.trim();
-      if (message === '') return;
-      const edited = editing ? findNoteById(db, editing.id) : null;
-      const answered = replyTo?.id ?? null;
-      setEditing(null);
-      setReplyTo(null);
-      const write = edited
-        ? {
-            fileServerId,
-            propertyType: file.propertyType,
-            type: edited.messageType === null ? 1 : noteMessageTypeCodes.toCode(edited.messageType),
-            message,
-            noteId: edited.serverId,
-            mediaLinks: edited.documents ?? [],
-            repliedTo: edited.repliedTo,
-          }
-        : { fileServerId, propertyType: file.propertyType, type: 1, message, repliedTo: answered };
-      if (editing && !edited) return;
-      void fileNoteService()
-        .sendFileNote(write)
-        .then((note) => {
-          // The request has shown its own failure; a new note's text goes back into the field so nothing typed is lost.
-          if (!announceNote(note, edited ? 'edit' : 'create', fileServerId) && !edited) setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
-        });
+      const mentions = extractMentions(outgoing.text, state.members);
+      holder.add({ type: 'TextSubmitted', text: outgoing.text, mentionedUserIds: mentions });
     },
-    [db, editing, replyTo, file, fileServerId],
+    [holder, state.members],
   );
-
-  const startEdit = useCallback((message: TimelineMessage) => {
-    const text = message.type === 'text' ? message.text : String(message.metadata?.message ?? '');
-    setEditing({ id: message.id, text });
-    setReplyTo(null);
-    setDraft((old) => ({ text, token: (old?.token ?? 0) + 1 }));
-  }, []);
-
-  const cancelEdit = useCallback(() => {
-    setEditing(null);
-    setReplyTo(null);
-    setDraft((old) => ({ text: '', token: (old?.token ?? 0) + 1 }));
-  }, []);
-
+  const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
   const openMenu = useCallback(
     (message: TimelineMessage) => {
-      if (!db || !me) return;
       const user = db.userRepository.currentUser();
       const mine = message.author.id !== '' && message.author.id === me.id;
       const mayDelete = mine || (user !== null && isManager(user));
-      if (message.id === '') return;
+      if (message.id === '' || holder.state.selecting) return;
+      const pinned = message.metadata?.fileNotePinned === true;
+      const mayPin = isPinnable(message, holder.state.me, holder.state.user) && !holder.state.pinBusyIds.has(message.id);
       const options = [
         ...(!isLocalNoteId(message.id) ? [{ label: fileNotesTexts.reply, value: 3, icon: replyIcon }] : []),
         ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
+        ...(mayPin ? [{ label: pinned ? fileNotesTexts.unpin : fileNotesTexts.pin, value: 4, icon: pinned ? pinOffIcon : pinIcon }] : []),
+        ...(isDeletable(message, me) ? [{ label: fileNotesTexts.select, value: 5, icon: selectIcon }] : []),
         ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
       ];
       if (options.length === 0) return;
       void showOptionSheet(theme.look, {
         options,
         onSelected: (value) => {
-          if (value === 1) startEdit(message);
-          else if (value === 3) {
-            setEditing(null);
-            setReplyTo(message);
-          } else void confirmNoteDelete(() => void fileNoteService().deleteFileNote(message.id));
+          if (value === 1) holder.add({ type: 'EditStarted', message });
+          else if (value === 3) holder.add({ type: 'ReplyStarted', message });
+          else if (value === 4) holder.add({ type: 'PinToggled', noteId: message.id, pinned: !pinned });
+          else if (value === 5) holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+          else void confirmNoteDelete(() => holder.add({ type: 'NoteDeleteRequested', noteId: message.id }));
         },
       });
     },
-    [db, me, theme.look, startEdit],
+    [db, me, holder, theme.look],
   );
 
-  const retry = useCallback((id: string) => {
-    void fileNoteService().retry(id);
-  }, []);
-
+  const retry = useCallback((id: string) => void fileNoteService().retry(id), []);
+  const deletable = useMemo(() => new Set(state.messages.filter((m) => isDeletable(m, me)).map((m) => m.id)), [state.messages, me]);
   const rowWrapper = useCallback(
     (message: TimelineMessage, row: ReactNode) => {
+      if (state.selecting) {
+        const ticked = state.selectedIds.has(message.id);
+        const toggle = () => {
+          const next = new Set(state.selectedIds);
+          if (ticked) next.delete(message.id);
+          else next.add(message.id);
+          holder.add({ type: 'SelectionChanged', ids: next });
+        };
+        return (
+          <SelectableRow selectable={deletable.has(message.id)} ticked={ticked} disabled={state.deleting} onToggle={toggle}>
+            {row}
+          </SelectableRow>
+        );
+      }
       if (!isLocalNoteId(message.id)) return row;
       const refused = message.metadata?.fileNoteRefused === true;
       return (
@@ -285,46 +251,67 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         </div>
       );
     },
-    [retry],
+    [retry, state.selecting, state.selectedIds, state.deleting, deletable, holder],
   );
 
-  const lookupFile = useCallback((code: number) => (db ? fileCodeLookup(db, code) : null), [db]);
-  const code = file?.autoCode ?? null;
-  const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
-  const card = file ? contactCardOf(file) : null;
-  const callAction = card
-    ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(file!, card)} />]
-    : [];
-  const problem = !file ? fileNotesTexts.missing : fileServerId === '' ? fileNotesTexts.notOnServer : null;
+  // A jump (from the pinned bar) scrolls the note into view and marks it.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.jumpSeq === 0 || !state.jumpTargetId) return;
+    const row = area.current?.querySelector(`[data-message-id="${CSS.escape(state.jumpTargetId)}"]`);
+    row?.scrollIntoView({ block: 'center' });
+  }, [state.jumpSeq, state.jumpTargetId]);
 
-  // The unread divider: above the oldest of the notes of others that the read state counts unread, as the conversation opened.
-  const divider = useRef<{ id: string | null; count: number } | null>(null);
-  if (divider.current === null && db && me && fileServerId !== '' && notes.length > 0) {
-    const state = findForFile(db.fileNoteNotificationRepository, fileServerId);
-    const count = state && state.unread ? state.unreadCount : 0;
-    const others = messages.filter((m) => m.author.id !== me.id).slice(0, count);
-    divider.current = { id: others.at(-1)?.id ?? null, count };
-  }
-  const newestFromOthers = notes.find((n) => n.serverId && !isLocalNoteId(n.serverId) && n.user.target?.serverId !== me?.id)?.serverId ?? null;
-  const conversation = me ? (
-    <div className={styles.conversation} style={theme.isWindows ? { maxInlineSize: 960 } : undefined}>
-      <ConversationPresence fileServerId={fileServerId} noteId={newestFromOthers} />
-      {editing && (
+  const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
+  const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
+  const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
+  const background = desktop
+    ? state.backgroundColour === 0
+      ? 'var(--color-surface)'
+      : `color-mix(in srgb, var(--color-surface) 85%, ${colour})`
+    : theme.dark
+      ? undefined
+      : colour;
+  const pinned = pinnedNotes(state.messages);
+  const selectedCount = [...state.selectedIds].filter((id) => deletable.has(id)).length;
+  const noteIds = useMemo(() => state.messages.map((m) => m.id).filter((id) => id !== '' && !isLocalNoteId(id)), [state.messages]);
+  return (
+    <div ref={area} className={styles.conversation} style={{ ...(desktop ? { maxInlineSize: 960 } : {}), background }} data-testid="file-chat-area">
+      <ConversationPresence holder={holder} fileServerId={fileServerId} noteId={newestFromOthers} noteIds={noteIds} />
+      {state.selecting && (
+        <SelectionBar
+          count={selectedCount}
+          deleting={state.deleting}
+          error={state.deleteError}
+          desktop={desktop}
+          onDelete={() => !holder.isClosed && holder.add({ type: 'SelectedNotesDeleteRequested' })}
+          onCancel={() => holder.add({ type: 'SelectionChanged', ids: null })}
+        />
+      )}
+      <PinnedNoteBar
+        pinned={pinned}
+        busyIds={state.pinBusyIds}
+        mayChangePin={(m) => isPinnable(m, state.me, state.user)}
+        onOpen={(m) => holder.add({ type: 'NoteJumpRequested', noteId: m.id })}
+        onUnpin={(m) => holder.add({ type: 'PinToggled', noteId: m.id, pinned: false })}
+        desktop={desktop}
+      />
+      {state.editing && (
         <div className={styles.editing} data-testid="file-note-editing">
           <MdiIcon codePoint={pencilIcon} size={16} />
           <span className={styles.editingText}>
-            {fileNotesTexts.editing}: {editing.text}
+            {fileNotesTexts.editing}: {state.editing.type === 'text' ? state.editing.text : String(state.editing.metadata?.message ?? '')}
           </span>
           <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
             <MdiIcon codePoint={closeIcon} size={16} />
           </button>
         </div>
       )}
-      {replyTo && !editing && (
+      {state.replyTo && !state.editing && (
         <div className={styles.editing} data-testid="file-note-replying">
           <MdiIcon codePoint={replyIcon} size={16} />
           <span className={styles.editingText}>
-            {fileNotesTexts.replying} {replyTo.author.firstName}: {replyTo.type === 'text' ? replyTo.text : String(replyTo.metadata?.message ?? '')}
+            {fileNotesTexts.replying} {state.replyTo.author.firstName}: {state.replyTo.type === 'text' ? state.replyTo.text : String(state.replyTo.metadata?.message ?? '')}
           </span>
           <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
             <MdiIcon codePoint={closeIcon} size={16} />
@@ -332,19 +319,24 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         </div>
       )}
       <ConversationView
-        messages={messages}
+        messages={state.messages}
         currentUser={me}
         showAvatars={false}
         showAuthorNames
-        showComposer
-        composer={{ onSend: send, draft, answering: replyTo }}
+        showComposer={!state.selecting}
+        composer={{
+          onSend: send,
+          draft: state.composer,
+          answering: state.replyTo,
+          ...(desktop && !theme.dark ? { onConversationColour: () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
+        }}
         emptyCaption={fileNotesTexts.empty}
-        wideLayout={theme.isWindows}
-        colourNumber={1}
+        wideLayout={desktop}
+        colourNumber={state.backgroundColour}
         availableWidth={0}
         unreadCount={0}
         unreadTracking={false}
-        {...(divider.current?.id ? { unreadMarkerId: divider.current.id } : {})}
+        {...(state.firstUnreadId ? { unreadMarkerId: state.firstUnreadId } : {})}
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
         mentionUsers={mentionUsers}
@@ -352,23 +344,19 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         lookupFile={lookupFile}
         openMedia={openLink}
         testId="file-notes-conversation"
-        {...(targetNoteId ? { highlightId: targetNoteId } : {})}
+        {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}
       />
-    </div>
-  ) : null;
-
-  return (
-    <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
-      <div style={{ paddingBlockStart: insets.top }}>
-        <PageTopBar title={title} actions={callAction} />
-      </div>
-      <div className={styles.body}>
-        {problem || !me || !db || !file ? (
-          <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div>
-        ) : (
-          <FileWorkArea db={db} file={file} targetNoteId={targetNoteId} conversation={() => conversation} />
-        )}
-      </div>
+      {state.panelOpen && !theme.dark && (
+        <>
+          <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
+          <ColourGrid
+            current={state.backgroundColour}
+            dark={theme.dark}
+            onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
+            onClose={() => holder.add({ type: 'PanelToggled', open: false })}
+          />
+        </>
+      )}
     </div>
   );
 }

@@ -30,7 +30,8 @@ import {
   type NoteWriteRequest,
 } from './note-store';
 import { collectNoteParticipants } from './participants';
-import { parsePayloadJson, readMessagePin } from './pins';
+import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
+import { isManager } from '../../data/entities/access-rights';
 
 /** What `sendFileNote` takes. */
 export interface FileNoteWrite {
@@ -262,6 +263,79 @@ export class FileNoteService {
     notifications.putObject(state);
     this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
     return state.unreadCount;
+  }
+
+  /**
+   * Pins or unpins a stored note: the pin goes into the note's activity payload and the note is
+   * written again with its text freed of any older pin marker. Runs after earlier writes to the
+   * note and only for the same sign-in; the writer must be the note's author or a manager. The
+   * stored note, unchanged when its pin already is the wanted one; null on any refusal or failure.
+   */
+  savePin(userId: string, fileId: string, noteId: string, pinned: boolean): Promise<FileNote | null> {
+    if (noteId === '' || noteId.startsWith('upload-') || isLocalNoteId(noteId) || fileId === '' || userId === '' || !this.#deps.isOnline()) return Promise.resolve(null);
+    return this.runNoteWriteInOrder(noteId, this.accountKey(), () => this.#savePin(userId, fileId, noteId, pinned));
+  }
+
+  async #savePin(userId: string, fileId: string, noteId: string, pinned: boolean): Promise<FileNote | null> {
+    const { db } = this.#deps;
+    const user = db.userRepository.currentUser();
+    if (!user || (user.serverId ?? '') !== userId) return null;
+    const note = findNoteById(db, noteId);
+    if (!note || note.fileServerId !== fileId) return null;
+    const author = note.user.target?.serverId ?? '';
+    if (author === '' || (author !== userId && !isManager(user))) return null;
+    const file = db.fileRepository.findFileByServerId(fileId);
+    if (!file || file.recycleBin) return null;
+    if (file.isPrivate === true && !isManager(user) && (file.agent.target?.serverId ?? '') !== userId) return null;
+    const payloadText = note.activityPayload ?? '';
+    const payload = payloadText.trim() === '' ? {} : parsePayloadJson(payloadText);
+    if (!payload) return null;
+    const pin = readMessagePin(note.message, note.activityPayload);
+    if (pin.pinned === pinned && !pin.fromText && (pin.fromPayload || !pinned)) return note;
+    const at = pin.pinned !== pinned || pin.pinnedAt === null ? Math.max(1, Math.floor(this.#deps.now())) : pin.pinnedAt;
+    const key = this.accountKey();
+    const newPayload = withMessagePin(payload, pinned, at);
+    const mentions = note.mentionedUserIds ?? mentionedUsersInText(db, pin.text);
+    const answer = await this.updateNoteRequest(noteId, {
+      fileServerId: fileId,
+      propertyType: file.propertyType,
+      type: note.messageType === null ? 1 : noteMessageTypeCodes.toCode(note.messageType),
+      message: pin.text,
+      mentionedUserIds: mentions,
+      mediaLinks: note.documents ?? [],
+      repliedTo: note.repliedTo,
+      activityType: note.activityType,
+      activityPayload: newPayload,
+      result: parsePayloadJson(note.activityResult),
+      resultGiven: false,
+    });
+    const data = answer.data;
+    if (!data || this.accountKey() !== key || data._id !== noteId) return null;
+    const answered = readMessagePin(typeof data.message === 'string' ? data.message : '', isMap(data.activity_payload) ? JSON.stringify(data.activity_payload) : null);
+    if (!answered.fromPayload || answered.pinned !== pinned || answered.pinnedAt !== at) return null;
+    if ((findNoteById(db, noteId)?.user.target?.serverId ?? '') !== author) return null;
+    return saveServerNote(db, { mentioned_user_ids: mentions, ...data });
+  }
+
+  /**
+   * Deletes several stored notes in one request; true when the server took it, and the notes
+   * are then removed here. Notes kept only on the device, uploads and an offline device give false.
+   */
+  async deleteNotes(ids: readonly string[]): Promise<boolean> {
+    const unique = uniqueTexts(ids);
+    if (unique.length === 0 || unique.some((id) => id === '' || id.startsWith('upload-') || isLocalNoteId(id)) || !this.#deps.isOnline()) return false;
+    const key = this.accountKey();
+    const { tokens, api, db } = this.#deps;
+    const account = tokens?.currentAccount() ?? null;
+    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+    const answer = await api.request('propertyNote/die', { method: 'PUT', data: { property_note_ids: unique }, accessToken, refreshToken });
+    if (!answer || this.accountKey() !== key) return false;
+    const box = db.fileNoteRepository.boxOf(FileNote);
+    for (const id of unique) {
+      const note = findNoteById(db, id);
+      if (note) box.remove(note.id);
+    }
+    return true;
   }
 
   /** Removes a note from the device and announces the deletion. */

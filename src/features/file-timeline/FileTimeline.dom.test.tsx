@@ -6,7 +6,7 @@ import { FileNote } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import { FileWorkArea, timelineTabKey } from './FileTimeline';
+import { ContentInsetsContext, entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -49,5 +49,37 @@ describe('the file work area', () => {
     await getPlatform().keyValue.set(timelineTabKey, true);
     area('n1');
     expect(screen.getByTestId('file-work-area').dataset.tab).toBe('chat');
+  });
+});
+
+describe('the phone timeline layout', () => {
+  it.each([
+    [600, 'alternate'],
+    [520, 'alternate'],
+    [519, 'single'],
+    [500, 'single'],
+  ] as const)('at %i wide the entries are laid out %s', (width, layout) => {
+    expect(timelineLayoutFor(width)).toBe(layout);
+  });
+
+  it('alternates sides from the oldest entry on, the oldest on the right', () => {
+    expect([0, 1, 2, 3, 4].map(entrySide)).toEqual(['right', 'left', 'right', 'left', 'right']);
+  });
+});
+
+describe('the work area under floating headers', () => {
+  it('lets the body run under the header: 108 more at the top with the timeline, 56 with the conversation', async () => {
+    await getPlatform().keyValue.set(timelineTabKey, true);
+    render(
+      <ContentInsetsContext.Provider value={{ top: 30, bottom: 12 }}>
+        <FileWorkArea db={agency.db} file={agency.db.fileRepository.findFileByServerId(ids.file)!} targetNoteId={null} conversation={() => <div data-testid="chat-body" />} />
+      </ContentInsetsContext.Provider>,
+    );
+    const body = () => screen.getByTestId('file-work-area-body').style;
+    expect(screen.getByTestId('file-work-area').dataset.layout).toBe('floating');
+    expect([body().paddingBlockStart, body().paddingBlockEnd]).toEqual(['138px', '12px']);
+    fireEvent.click(screen.getByTestId('windows-activity-tab-chat'));
+    expect(body().paddingBlockStart).toBe('86px');
+    await act(async () => undefined);
   });
 });

@@ -4,7 +4,7 @@
  * oldest first with filter chips, kept fresh from change events; the conversation's body is
  * handed in by the page that owns it.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import type { File, FileNote } from '../../data/model';
@@ -59,6 +59,41 @@ const kindTitles: Record<string, string> = {
 const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
 const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
 
+/** The heights a screen's floating bars cover above and below content drawn under them. */
+export interface ContentInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Put by a screen that draws its content under floating headers; none elsewhere. */
+export const ContentInsetsContext = createContext<ContentInsets | null>(null);
+
+/** The phone list's layout: from 520 wide the line runs down the middle and entries alternate sides. */
+export function timelineLayoutFor(width: number): 'alternate' | 'single' {
+  return width >= 520 ? 'alternate' : 'single';
+}
+
+/** The side of an entry in the alternating layout, by its position counted from the oldest. */
+export function entrySide(position: number): 'right' | 'left' {
+  return position % 2 === 0 ? 'right' : 'left';
+}
+
+/** The element's width, followed as it changes. */
+function useWidth(): [(node: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((node: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node) return;
+    setWidth(node.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
+    observer.current.observe(node);
+  }, []);
+  return [ref, width];
+}
+
 /** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
 function storedTab(): boolean {
   if (!hasPlatform()) return true;
@@ -83,6 +118,8 @@ export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkA
     if (hasPlatform()) void getPlatform().keyValue.set(timelineTabKey, timeline);
   }, []);
 
+  const insets = useContext(ContentInsetsContext);
+  const floating = !theme.isWindows && insets !== null;
   const tabs = (
     <div className={theme.isWindows ? styles.desktopTabs : styles.phoneTabs} data-testid="windows-activity-tabs" role="tablist">
       {(theme.isWindows ? [false, true] : [true, false]).map((timeline) => {
@@ -97,13 +134,36 @@ export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkA
             data-testid={`windows-activity-tab-${timeline ? 'timeline' : 'chat'}`}
             onClick={() => switchTab(timeline)}
           >
-            <MdiIcon codePoint={timeline ? icons.timeline : icons.chat} size={18} />
+            {!floating && <MdiIcon codePoint={timeline ? icons.timeline : icons.chat} size={18} />}
             <span>{timeline ? timelineTexts.timelineTab : timelineTexts.chatTab}</span>
           </button>
         );
       })}
     </div>
   );
+  const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} /> : conversation();
+
+  if (floating) {
+    // Under floating headers: the body fills the area and the switcher (and the chips) float over its top.
+    const inner: ContentInsets = { top: insets.top + (showsTimeline ? 108 : 56), bottom: insets.bottom };
+    return (
+      <div className={styles.workArea} dir="rtl" data-testid="file-work-area" data-tab={showsTimeline ? 'timeline' : 'chat'} data-layout="floating">
+        <ContentInsetsContext.Provider value={inner}>
+          <div className={styles.body} style={{ paddingBlockStart: inner.top, paddingBlockEnd: inner.bottom }} data-testid="file-work-area-body">
+            {body}
+          </div>
+        </ContentInsetsContext.Provider>
+        <div className={styles.floatingHeader} style={{ insetBlockStart: insets.top }}>
+          {tabs}
+          {showsTimeline && (
+            <div className={styles.floatingChips}>
+              <FilterChips filter={filter} onFilter={setFilter} />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
 
   return (
     <div className={styles.workArea} dir="rtl" data-testid="file-work-area" data-tab={showsTimeline ? 'timeline' : 'chat'}>
@@ -111,7 +171,9 @@ export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkA
         {tabs}
         {showsTimeline && !theme.isWindows && <FilterChips filter={filter} onFilter={setFilter} />}
       </div>
-      <div className={styles.body}>{showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} /> : conversation()}</div>
+      <div className={styles.body} data-testid="file-work-area-body">
+        {body}
+      </div>
     </div>
   );
 }
@@ -182,6 +244,8 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
   const entries = useMemo(() => buildEntryList(notes, [], filter), [notes, filter]);
+  const [listRef, width] = useWidth();
+  const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
   // A next action or a contract meeting planned for this file, written as a note of it.
@@ -229,7 +293,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
           </button>
         </div>
       )}
-      <div className={styles.list}>
+      <div ref={listRef} className={theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`} data-layout={theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single'}>
         {loading ? (
           <div className={styles.centre}>…</div>
         ) : entries.length === 0 ? (
@@ -237,7 +301,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         ) : (
           <>
             {!theme.isWindows && <div className={styles.marker}>{timelineTexts.start}</div>}
-            {entries.map((entry) => {
+            {entries.map((entry, position) => {
               const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
               const day = formatPersianDate(entry.time);
               const header = theme.isWindows && day !== lastDay;
@@ -247,7 +311,13 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
               return (
                 <div key={key}>
                   {header && <div className={styles.dayHeader}>{day}</div>}
-                  <div className={styles.entry} data-testid="timeline-entry" data-kind={kind} data-note-id={note?.serverId ?? undefined}>
+                  <div
+                    className={alternate ? (entrySide(position) === 'right' ? styles.entryRight : styles.entryLeft) : styles.entry}
+                    data-testid="timeline-entry"
+                    data-kind={kind}
+                    data-side={alternate ? entrySide(position) : undefined}
+                    data-note-id={note?.serverId ?? undefined}
+                  >
                     <span className={styles.badge} style={{ background: colour(kind) }}>
                       <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
                     </span>

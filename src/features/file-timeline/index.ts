@@ -1,3 +1,3 @@
 // A file's work area: the timeline feed and screen, and the frame with the timeline and conversation tabs.
 export * from './timeline-feed';
-export { FileWorkArea, timelineTabKey, timelineTexts, type FileWorkAreaProps } from './FileTimeline';
+export { ContentInsetsContext, FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type ContentInsets, type FileWorkAreaProps } from './FileTimeline';

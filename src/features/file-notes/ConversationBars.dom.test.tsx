@@ -1,0 +1,56 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TimelineMessage } from '../chat';
+import { choosableColours, ColourGrid, PinnedNoteBar, pinPreview, segmentWindow } from './ConversationBars';
+
+afterEach(cleanup);
+
+const author = { firstName: 'x', id: 'u1', lastName: '', metadata: {}, role: 'agent' as const };
+const text = (id: string, body: string) => ({ id, type: 'text', text: body, author, createdAt: 1 }) as unknown as TimelineMessage;
+
+describe('the pinned note bar', () => {
+  it.each([
+    [1, 0, 0, 1],
+    [7, 6, 2, 5],
+    [7, 0, 0, 5],
+    [7, 3, 1, 5],
+  ])('with %i pins, the shown one at %i, draws segments from %i, %i of them', (count, shown, start, size) => {
+    expect(segmentWindow(count, shown)).toEqual({ start, size });
+  });
+
+  it('previews a note by its text, runs of space made one, or by its kind', () => {
+    expect(pinPreview(text('a', '  سلام\n\n  دنیا '))).toBe('سلام دنیا');
+    expect(pinPreview({ ...text('b', ''), type: 'image', metadata: { message: '   ' } } as unknown as TimelineMessage)).toBe('تصویر');
+  });
+
+  it('opens the shown note and moves on to the next, wrapping; counts i/n; no unpin without the right', () => {
+    const opened: string[] = [];
+    const pins = [text('p1', 'یک'), text('p2', 'دو')];
+    render(<PinnedNoteBar pinned={pins} busyIds={new Set()} mayChangePin={() => false} onOpen={(m) => opened.push(m.id)} onUnpin={() => undefined} desktop={false} />);
+    expect(screen.getByTestId('file-note-pinned-count').textContent).toBe('1/2');
+    fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    expect(screen.getByTestId('file-note-pinned-preview').textContent).toBe('دو');
+    fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    expect(opened).toEqual(['p1', 'p2', 'p1']);
+    expect(screen.queryByTestId('file-note-pinned-unpin')).toBeNull();
+  });
+
+  it('takes no room without pins', () => {
+    const { container } = render(<PinnedNoteBar pinned={[]} busyIds={new Set()} mayChangePin={() => true} onOpen={() => undefined} onUnpin={() => undefined} desktop />);
+    expect(container.childElementCount).toBe(0);
+  });
+});
+
+describe('the colour grid', () => {
+  it('offers the eight colours without 4 and 5, marks the current one and chooses by tap', () => {
+    const chosen: number[] = [];
+    render(<ColourGrid current={4} dark={false} onChoose={(i) => chosen.push(i)} onClose={() => undefined} />);
+    expect(choosableColours).toEqual([0, 1, 2, 3, 6, 7, 8, 9]);
+    expect(screen.queryByTestId('conversation-color-4')).toBeNull();
+    expect(screen.queryAllByTestId(/^conversation-color-selected-/)).toHaveLength(0);
+    expect(screen.getByTestId('conversation-color-0').getAttribute('aria-label')).toBe('رنگ 1');
+    fireEvent.click(screen.getByTestId('conversation-color-6'));
+    expect(chosen).toEqual([6]);
+  });
+});

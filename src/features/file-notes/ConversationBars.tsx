@@ -1,0 +1,244 @@
+/**
+ * The bars around the file conversation: the pinned note bar (one pinned note at a time, a tap
+ * opens it and moves on to the next), the selection bar of bulk delete with its confirmation,
+ * the selectable note row, and the background colour grid.
+ */
+import { useState, type ReactNode } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { cssColour, lighten, paletteColour, type Rgb, type TimelineMessage } from '../chat';
+import styles from './fileNotes.module.css';
+
+export const barTexts = {
+  pinned: 'پیام سنجاق‌شده',
+  unpin: 'برداشتن پین',
+  delete: 'حذف',
+  deleting: 'در حال حذف…',
+  cancel: 'لغو',
+  cancelSelection: 'لغو انتخاب',
+  selected: ' پیام انتخاب‌شده',
+  selectMessage: 'انتخاب پیام',
+  confirmTitleDesktop: 'حذف پیام‌های انتخاب‌شده',
+  confirmTitle: 'حذف دسته‌جمعی یادداشت‌ها',
+  colourTitle: 'رنگ پس‌زمینه گفتگو',
+  close: 'بستن',
+} as const;
+
+const icons = { pin: 0xf0403, pinOff: 0xf0404, delete: 0xf01b4, close: 0xf0156, check: 0xf012c } as const;
+
+/** The one-line preview of a pinned note: its text, else the word of its kind. */
+export function pinPreview(message: TimelineMessage): string {
+  const raw = message.type === 'text' ? message.text : String(message.metadata?.message ?? '');
+  const text = raw.replace(/\s+/g, ' ').trim();
+  if (text !== '') return text;
+  switch (message.type) {
+    case 'audio':
+      return 'پیام صوتی';
+    case 'image':
+      return 'تصویر';
+    case 'video':
+      return 'ویدئو';
+    case 'file':
+      return 'فایل پیوست';
+    default:
+      return 'پیام';
+  }
+}
+
+/** The first shown segment of the pinned bar's indicator: the shown note in the middle where possible. */
+export function segmentWindow(count: number, shown: number): { start: number; size: number } {
+  const size = Math.min(count, 5);
+  return { start: Math.min(Math.max(shown - 2, 0), count - size), size };
+}
+
+export interface PinnedNoteBarProps {
+  readonly pinned: readonly TimelineMessage[];
+  readonly busyIds: ReadonlySet<string>;
+  readonly mayChangePin: (message: TimelineMessage) => boolean;
+  readonly onOpen: (message: TimelineMessage) => void;
+  readonly onUnpin: (message: TimelineMessage) => void;
+  readonly desktop: boolean;
+}
+
+export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, desktop }: PinnedNoteBarProps) {
+  const [shownId, setShownId] = useState('');
+  if (pinned.length === 0) return null;
+  const index = Math.max(0, pinned.findIndex((m) => m.id === shownId));
+  const shown = pinned[index]!;
+  const { start, size } = segmentWindow(pinned.length, index);
+  const open = () => {
+    if (pinned.length >= 2) setShownId(pinned[(index + 1) % pinned.length]!.id);
+    onOpen(shown);
+  };
+  return (
+    <div className={styles.pinnedBar} style={{ blockSize: desktop ? 56 : 64 }} data-testid="file-note-pinned-banner">
+      <button type="button" className={styles.pinnedOpen} onClick={open} data-testid="file-note-pinned-open">
+        <span className={styles.segments} data-testid="file-note-pinned-accent">
+          {Array.from({ length: size }, (_, i) => start + i).map((position) => (
+            <span key={position} className={position === index ? styles.segmentOn : styles.segment} data-testid={`file-note-pinned-segment-${position}`} />
+          ))}
+        </span>
+        <span className={styles.pinnedColumn}>
+          <span className={styles.pinnedLabelRow}>
+            <span className={styles.pinnedLabel} data-testid="file-note-pinned-label">
+              {barTexts.pinned}
+            </span>
+            {pinned.length >= 2 && (
+              <span className={styles.pinnedCount} dir="ltr" data-testid="file-note-pinned-count">
+                {index + 1}/{pinned.length}
+              </span>
+            )}
+          </span>
+          <span className={styles.pinnedPreview} data-testid="file-note-pinned-preview">
+            {pinPreview(shown)}
+          </span>
+        </span>
+      </button>
+      {busyIds.has(shown.id) ? (
+        <span className={styles.pinnedBusy} aria-busy="true" />
+      ) : (
+        mayChangePin(shown) && (
+          <button type="button" className={styles.unpin} title={barTexts.unpin} onClick={() => onUnpin(shown)} data-testid="file-note-pinned-unpin">
+            <MdiIcon codePoint={icons.pinOff} size={20} />
+            <span>{barTexts.unpin}</span>
+          </button>
+        )
+      )}
+    </div>
+  );
+}
+
+export interface SelectionBarProps {
+  readonly count: number;
+  readonly deleting: boolean;
+  readonly error: string | null;
+  readonly desktop: boolean;
+  readonly onDelete: () => void;
+  readonly onCancel: () => void;
+}
+
+/** The bar of selection mode: the count, delete (asks first) and cancel, and the last failure. */
+export function SelectionBar({ count, deleting, error, desktop, onDelete, onCancel }: SelectionBarProps) {
+  const ask = async () => {
+    const choice = await showConfirmDialog({
+      title: desktop ? barTexts.confirmTitleDesktop : barTexts.confirmTitle,
+      message: `آیا ${count} ${desktop ? 'پیام' : 'یادداشت'} انتخاب‌شده حذف شود؟ این کار قابل بازگشت نیست.`,
+      confirmText: barTexts.delete,
+      cancelText: 'انصراف',
+    });
+    if (choice === 'confirm') onDelete();
+  };
+  return (
+    <div className={styles.selectionBar} data-testid="windows-note-selection-bar">
+      <div className={styles.selectionRow}>
+        {desktop && <span className={styles.selectionCount}>{`${count}${barTexts.selected}`}</span>}
+        <button type="button" className={styles.selectionDelete} disabled={deleting || count === 0} onClick={() => void ask()} data-testid="windows-note-selection-delete">
+          <MdiIcon codePoint={icons.delete} size={18} />
+          <span>{deleting ? barTexts.deleting : barTexts.delete}</span>
+          {!desktop && <span className={styles.selectionBadge}>{count}</span>}
+        </button>
+        {!desktop && <span className={styles.flex} />}
+        <button type="button" className={styles.selectionCancel} disabled={deleting} onClick={onCancel} data-testid="note-selection-cancel">
+          {desktop && <MdiIcon codePoint={icons.close} size={18} />}
+          <span>{desktop ? barTexts.cancelSelection : barTexts.cancel}</span>
+        </button>
+      </div>
+      {error && <div className={styles.selectionError}>{error}</div>}
+    </div>
+  );
+}
+
+/** A note while selection mode is on: a check box and the bubble, the whole row toggles. */
+export function SelectableRow({ selectable, ticked, disabled, onToggle, children }: { selectable: boolean; ticked: boolean; disabled: boolean; onToggle: () => void; children: ReactNode }) {
+  const can = selectable && !disabled;
+  return (
+    <div
+      className={ticked ? styles.selectRowTicked : styles.selectRow}
+      role="checkbox"
+      aria-checked={ticked && selectable}
+      aria-disabled={!can}
+      aria-label={barTexts.selectMessage}
+      onClickCapture={(e) => {
+        e.stopPropagation();
+        e.preventDefault();
+        if (can) onToggle();
+      }}
+      data-testid="note-select-row"
+    >
+      <input type="checkbox" checked={ticked && selectable} disabled={!can} readOnly tabIndex={-1} />
+      <div className={styles.selectBubble}>{children}</div>
+    </div>
+  );
+}
+
+/** The colour indexes offered for the conversation background, in order. */
+export const choosableColours: readonly number[] = [0, 1, 2, 3, 6, 7, 8, 9];
+
+function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {
+  const R = r / 255, G = g / 255, B = b / 255;
+  const max = Math.max(R, G, B), min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return [h / 6, s, l];
+}
+
+function hslToRgb(h: number, s: number, l: number): Rgb {
+  if (s === 0) {
+    const v = Math.round(l * 255);
+    return { r: v, g: v, b: v };
+  }
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (x < 1 / 6) return p + (q - p) * 6 * x;
+    if (x < 1 / 2) return q;
+    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
+    return p;
+  };
+  return { r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) };
+}
+
+/** The conversation colour of an index: the palette colour moved toward white, then darkened (light) or lightened (dark). */
+export function conversationColour(index: number, dark: boolean): Rgb {
+  const mixed = lighten(paletteColour(index, dark), dark ? 0.04 : 0.42);
+  const [h, s, l] = rgbToHsl(mixed);
+  return hslToRgb(h, s, Math.min(1, Math.max(0, l + (dark ? 0.12 : -0.12))));
+}
+
+/** The swatches of the background colours; a tap chooses one. */
+export function ColourGrid({ current, dark, onChoose, onClose }: { current: number; dark: boolean; onChoose: (index: number) => void; onClose: () => void }) {
+  return (
+    <div className={styles.colourPanel} data-testid="conversation-color-picker" role="dialog" aria-label={barTexts.colourTitle}>
+      <div className={styles.colourHeader}>
+        <span>{barTexts.colourTitle}</span>
+        <button type="button" onClick={onClose} aria-label={barTexts.close}>
+          <MdiIcon codePoint={icons.close} size={18} />
+        </button>
+      </div>
+      <div className={styles.colourGrid}>
+        {choosableColours.map((i) => (
+          <button
+            key={i}
+            type="button"
+            className={styles.swatch}
+            style={{ background: cssColour(conversationColour(i, dark)), outline: i === current ? '2px solid var(--color-primary)' : undefined }}
+            aria-label={`رنگ ${i + 1}`}
+            aria-pressed={i === current}
+            onClick={() => onChoose(i)}
+            data-testid={`conversation-color-${i}`}
+          >
+            {i === current && (
+              <span data-testid={`conversation-color-selected-${i}`}>
+                <MdiIcon codePoint={icons.check} size={20} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

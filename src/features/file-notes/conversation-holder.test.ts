@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { EventBus } from '../../core/event-bus';
+import { ObservableValue } from '../../core/observable';
+import type { JsonMap } from '../../data/json';
+import { File, type FileNote } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { applyFileRecord } from '../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import type { TimelineAuthor, TimelineMessage } from '../chat';
+import { ConversationHolder, conversationTexts, isDeletable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './ConversationHolder';
+import { FileNoteService } from './file-note-service';
+import { findNoteById, saveServerNote } from './note-store';
+import type { ApiClient, RequestOptions } from '../../net/api-client';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+let bus: EventBus<never>;
+let published: JsonMap[];
+const holders: ConversationHolder[] = [];
+
+const note = (id: string, author: string, message: string, more: JsonMap = {}) =>
+  saveServerNote(agency.db, { _id: id, file_ref: ids.file, user_ref: author, message, type: 1, created_at: Number(id.slice(-2)), ...more });
+
+/** A notes service stand-in whose answers the test sets. */
+function fakeNotes(over: Partial<ConversationNotes> = {}): ConversationNotes & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    sendFileNote: async (w) => (calls.push(['send', w]), null),
+    deleteFileNote: async (id) => (calls.push(['delete', id]), 'deleted'),
+    savePin: async (...a) => (calls.push(['pin', ...a]), null),
+    deleteNotes: async (list) => (calls.push(['die', list]), true),
+    ...over,
+  } as ConversationNotes & { calls: unknown[][] };
+}
+
+function open(notes: ConversationNotes, windowActive: ObservableValue<boolean> | null = null, timers?: ConstructorParameters<typeof ConversationHolder>[0]['timers']): ConversationHolder {
+  const holder = new ConversationHolder({ db: agency.db, notes, bus: bus as never, windowActive, showToast: () => undefined, ...(timers ? { timers } : {}) });
+  holders.push(holder);
+  const file = agency.db.fileRepository.findFileByServerId(ids.file)!;
+  holder.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: file.id }) });
+  return holder;
+}
+
+const opened = (holder: ConversationHolder) =>
+  new Promise<ConversationState>((resolve) => {
+    if (holder.state.status === 'normal') resolve(holder.state);
+    const stop = holder.subscribe((s) => s.status === 'normal' && (stop(), resolve(s)));
+  });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  applyFileRecord(agency.db.fileRepository, smallFileRecord());
+  bus = new EventBus() as never;
+  published = [];
+  bus.on('activity_notify' as never, ((e: { data: JsonMap }) => published.push(e.data)) as never);
+  note('6a0000000000000000000001', ids.agency, 'مال من');
+  note('6a0000000000000000000002', ids.agent, 'مال همکار');
+});
+
+afterEach(async () => {
+  for (const h of holders.splice(0)) h.close();
+  await closeStoreHolder(agency.db);
+});
+
+describe('opening the conversation', () => {
+  it('loads the notes newest first with the signed-in author; a file not stored leaves it open', async () => {
+    const holder = open(fakeNotes());
+    const state = await opened(holder);
+    expect(state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000002', '6a0000000000000000000001']);
+    expect(state.me?.id).toBe(ids.agency);
+    expect(state.members.map((u) => u.serverId)).toContain(ids.agency);
+    holder.close();
+
+    const missing = new ConversationHolder({ db: agency.db, notes: fakeNotes(), bus: null, showToast: () => undefined });
+    missing.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: 99999 }) });
+    await settle();
+    expect(missing.state.status).toBe('open');
+  });
+});
+
+describe('selection and bulk delete', () => {
+  it('keeps only own stored notes selected, deletes them in one request and announces every id', async () => {
+    const notes = fakeNotes();
+    const holder = open(notes);
+    await opened(holder);
+    holder.add({ type: 'SelectionChanged', ids: new Set(['6a0000000000000000000001', '6a0000000000000000000002', 'upload-1']) });
+    expect([...holder.state.selectedIds]).toEqual(['6a0000000000000000000001']);
+    holder.add({ type: 'SelectedNotesDeleteRequested' });
+    expect(holder.state.deleting).toBe(true);
+    await settle();
+    expect(notes.calls).toEqual([['die', ['6a0000000000000000000001']]]);
+    expect(holder.state).toMatchObject({ selecting: false, deleting: false });
+    expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000002']);
+    expect(published).toContainEqual({ type: 'delete', ids: ['6a0000000000000000000001'], fileId: ids.file });
+  });
+
+  it('keeps the selection and says so when the delete fails', async () => {
+    const holder = open(fakeNotes({ deleteNotes: async () => false }));
+    await opened(holder);
+    holder.add({ type: 'SelectionChanged', ids: new Set(['6a0000000000000000000001']) });
+    holder.add({ type: 'SelectedNotesDeleteRequested' });
+    await settle();
+    expect(holder.state).toMatchObject({ selecting: true, deleting: false, deleteError: conversationTexts.bulkDeleteFailed });
+    expect(holder.state.messages).toHaveLength(2);
+  });
+
+  it('clears the edit bar and the composer when the note being edited is deleted', async () => {
+    const holder = open(fakeNotes());
+    const state = await opened(holder);
+    holder.add({ type: 'EditStarted', message: state.messages[1]! });
+    expect(holder.state.composer?.text).toBe('مال من');
+    holder.add({ type: 'NoteDeleteRequested', noteId: '6a0000000000000000000001' });
+    await settle();
+    expect(holder.state.editing).toBeNull();
+    expect(holder.state.composer?.text).toBe('');
+  });
+
+  it('tells a note deleted meanwhile on another device, and drops it from the list', async () => {
+    const holder = open(fakeNotes({ deleteFileNote: async () => 'gone' }));
+    await opened(holder);
+    holder.add({ type: 'NoteDeleteRequested', noteId: '6a0000000000000000000002' });
+    await settle();
+    expect(holder.state.notice).toBe(conversationTexts.unavailable);
+    expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000001']);
+  });
+});
+
+describe('pins', () => {
+  it('saves a pin, shows the stored note in place and announces the edit; a failed save gives its notice', async () => {
+    const pinnedNote = (): FileNote => note('6a0000000000000000000001', ids.agency, 'مال من', { activity_payload: { message_pin: { version: 2, pinned: true, pinned_at: 77 } } });
+    const notes = fakeNotes({ savePin: async () => pinnedNote() });
+    const holder = open(notes);
+    await opened(holder);
+    holder.add({ type: 'PinToggled', noteId: '6a0000000000000000000001', pinned: true });
+    expect(holder.state.pinBusyIds.has('6a0000000000000000000001')).toBe(true);
+    await settle();
+    expect(holder.state.pinBusyIds.size).toBe(0);
+    expect(pinnedNotes(holder.state.messages).map((m) => m.id)).toEqual(['6a0000000000000000000001']);
+    expect(published).toContainEqual({ type: 'edit', id: '6a0000000000000000000001', fileId: ids.file });
+
+    const failing = open(fakeNotes());
+    await opened(failing);
+    failing.add({ type: 'PinToggled', noteId: '6a0000000000000000000002', pinned: true });
+    await settle();
+    expect(failing.state.notice).toBe(conversationTexts.pinFailed);
+  });
+
+  it('jumps to a pinned note still there, and says so for one deleted meanwhile', async () => {
+    const holder = open(fakeNotes());
+    await opened(holder);
+    holder.add({ type: 'NoteJumpRequested', noteId: '6a0000000000000000000002' });
+    holder.add({ type: 'NoteJumpRequested', noteId: '6a0000000000000000000002' });
+    await settle();
+    expect(holder.state).toMatchObject({ jumpTargetId: '6a0000000000000000000002', jumpSeq: 2 });
+    holder.add({ type: 'NoteJumpRequested', noteId: '6a00000000000000000000ff' });
+    await settle();
+    expect(holder.state.notice).toBe(conversationTexts.unavailable);
+  });
+
+  const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
+  const message = (id: string, authorId: string, status?: 'sending'): TimelineMessage => ({ id, type: 'text', text: 't', author: author(authorId), createdAt: 1, ...(status ? { status } : {}) }) as TimelineMessage;
+  it.each([
+    ['own stored note', message('6a01', ids.agent), true, true],
+    ['a colleague’s note', message('6a01', ids.otherAgent), false, false],
+    ['a note still uploading', message('upload-5', ids.agent), false, false],
+    ['a note kept on the device', message('local-file-note:1', ids.agent), false, false],
+    ['a note being sent', message('6a01', ids.agent, 'sending'), false, false],
+  ])('an agent may select and pin: %s', (_label, m, deletable, pinnable) => {
+    expect(isDeletable(m, author(ids.agent))).toBe(deletable);
+    expect(isPinnable(m, author(ids.agent), agency.agent)).toBe(pinnable);
+  });
+
+  it('lets a manager pin a colleague’s note but not select it', () => {
+    const m = message('6a01', ids.agent);
+    expect(isPinnable(m, author(ids.agency), agency.agency)).toBe(true);
+    expect(isDeletable(m, author(ids.agency))).toBe(false);
+  });
+});
+
+describe('refreshes', () => {
+  it('holds change events while the desktop window is inactive and applies them, merged, when it turns active', async () => {
+    const started: Array<() => void> = [];
+    const timers = { start: (run: () => void) => (started.push(run), started.length), cancel: () => undefined };
+    const active = new ObservableValue(true);
+    const holder = open(fakeNotes(), active, timers);
+    await opened(holder);
+    active.set(false);
+    note('6a0000000000000000000003', ids.agent, 'تازه');
+    bus.fire({ type: 'activity_notify', data: { type: 'create', id: '6a0000000000000000000003', fileId: ids.file } } as never);
+    bus.fire({ type: 'activity_notify', data: { type: 'create', id: '6a0000000000000000000003', fileId: ids.file } } as never);
+    const armed = started.length;
+    active.set(true);
+    expect(started.length).toBe(armed + 1);
+    started.at(-1)!();
+    await settle();
+    await settle();
+    expect(holder.state.messages[0]?.id).toBe('6a0000000000000000000003');
+  });
+});
+
+describe('read reports', () => {
+  it('announces "mention-seen" once the pending mentions of shown notes are marked seen, and only then', async () => {
+    const mention = note('6a0000000000000000000003', ids.agent, 'سلام', { mentioned_user_ids: [ids.agency] });
+    mention.pendingMentionRecipients = [agency.db.fileNoteRepository.mentionRecipientKey()];
+    agency.db.fileNoteRepository.putObject(mention);
+    const holder = open(fakeNotes());
+    await opened(holder);
+    holder.mentionsSeen(['6a0000000000000000000003']);
+    holder.mentionsSeen(['6a0000000000000000000003']);
+    expect(published.filter((p) => p.type === 'mention-seen')).toEqual([{ type: 'mention-seen', fileId: ids.file }]);
+  });
+});
+
+describe('the note service: pins and bulk delete', () => {
+  const sent: Array<{ path: string; method: string; data: JsonMap }> = [];
+  let online = true;
+  const service = () =>
+    new FileNoteService({
+      db: agency.db,
+      api: {
+        request: async (path: string, o: RequestOptions = {}) => {
+          sent.push({ path, method: o.method ?? 'POST', data: o.data ?? {} });
+          const id = path.split('/')[1]!;
+          return { statusCode: 200, data: path === 'propertyNote/die' ? {} : { _id: id, file_ref: ids.file, user_ref: ids.agency, message: o.data?.message, activity_payload: o.data?.activity_payload } };
+        },
+      } as unknown as ApiClient,
+      tokens: null,
+      bus: null,
+      isOnline: () => online,
+      uploadLocalFile: async () => null,
+      now: () => 5000,
+    });
+  beforeEach(() => {
+    sent.length = 0;
+    online = true;
+  });
+
+  it('writes the pin into the payload; a note already pinned that way sends nothing', async () => {
+    const saved = await service().savePin(ids.agency, ids.file, '6a0000000000000000000001', true);
+    expect(sent.map((s) => [s.method, s.path])).toEqual([['PUT', 'propertyNote/6a0000000000000000000001']]);
+    expect(sent[0]!.data.activity_payload).toEqual({ message_pin: { version: 2, pinned: true, pinned_at: 5000 } });
+    expect(saved?.activityPayload).toContain('"pinned":true');
+    expect(await service().savePin(ids.agency, ids.file, '6a0000000000000000000001', true)).not.toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['another file', ids.agency, '6700000000000000000000aa', '6a0000000000000000000001'],
+    ['a note kept on the device', ids.agency, ids.file, 'local-file-note:1'],
+    ['another user than the one signed in', ids.agent, ids.file, '6a0000000000000000000001'],
+  ])('refuses a pin for %s without a request', async (_l, user, file, id) => {
+    expect(await service().savePin(user, file, id, true)).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('deletes several notes in one request and removes them here; refuses local notes and offline', async () => {
+    expect(await service().deleteNotes(['6a0000000000000000000001', '6a0000000000000000000002', '6a0000000000000000000001'])).toBe(true);
+    expect(sent).toEqual([{ path: 'propertyNote/die', method: 'PUT', data: { property_note_ids: ['6a0000000000000000000001', '6a0000000000000000000002'] } }]);
+    expect(findNoteById(agency.db, '6a0000000000000000000001')).toBeNull();
+    expect(await service().deleteNotes(['local-file-note:1'])).toBe(false);
+    online = false;
+    expect(await service().deleteNotes(['6a0000000000000000000009'])).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(agency.db.fileRepository.boxOf(File).count()).toBeGreaterThan(0);
+  });
+});
