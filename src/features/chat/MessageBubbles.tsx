@@ -6,6 +6,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useMediaAddress } from '../../ui/media';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useChat } from './chat-context';
@@ -251,6 +252,7 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         <div className={styles.media} style={{ borderEndStartRadius: caption ? 0 : undefined, borderEndEndRadius: caption ? 0 : undefined }}>
           {children}
         </div>
+        {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
         {caption.trim() !== '' ? (
           <div style={{ padding: 10 }}>
             <Caption text={caption} colour={chat.desktop ? 'var(--color-on-surface)' : (card.color as string)} maxLines={20} />
@@ -280,10 +282,13 @@ export function VideoBubble(props: BubbleProps) {
 export function ImageBubble(props: BubbleProps) {
   const chat = useChat();
   const source = props.message.type === 'image' ? props.message.uri : '';
+  // A picture sent from this device is drawn from its own copy; stored ones through the media loader.
+  const preview = props.message.metadata?.localPreviewPath;
+  const address = useMediaAddress(typeof preview === 'string' && preview !== '' ? preview : source);
   return (
     <MediaBubble {...props} kind="image">
       <button type="button" className={styles.imageArea} onClick={() => chat.openMedia(source)} aria-label="نمایش تصویر">
-        <img src={source} alt="" loading="lazy" decoding="async" />
+        {address && <img src={address} alt="" loading="lazy" decoding="async" />}
       </button>
     </MediaBubble>
   );

@@ -21,6 +21,9 @@ import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, ty
 import { isRefusedNote, type FileNoteService, type FileNoteWrite, type NoteDeletion } from './file-note-service';
 import { conversationMembers, markMentionsSeen } from './mentions';
 import { findNoteById, isLocalNoteId } from './note-store';
+import type { AttachmentRoad } from './attachment-road';
+import { fileKindByExtension } from '../../ui/format/file-kind';
+import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
 
 export const conversationTexts = {
   emptyText: 'متن یادداشت نمی‌تواند خالی باشد.',
@@ -100,6 +103,9 @@ export type ConversationEvent =
   | { readonly type: 'MessageUpdated'; readonly message: TimelineMessage }
   | { readonly type: 'TextSubmitted'; readonly text: string; readonly mentionedUserIds: readonly string[] }
   | { readonly type: 'LocalMessageRemoved'; readonly id: string }
+  | { readonly type: 'AttachmentSubmitted'; readonly path: string; readonly caption: string }
+  /** Sends a failed attachment again, under the same message. */
+  | { readonly type: 'AttachmentRetried'; readonly id: string }
   | { readonly type: 'NoteDeleteRequested'; readonly noteId: string }
   | { readonly type: 'EditStarted'; readonly message: TimelineMessage }
   | { readonly type: 'ReplyStarted'; readonly message: TimelineMessage }
@@ -118,9 +124,19 @@ export type ConversationEvent =
 /** What the holder writes through: the file-note service's operations it uses. */
 export type ConversationNotes = Pick<FileNoteService, 'sendFileNote' | 'deleteFileNote' | 'savePin' | 'deleteNotes'>;
 
+/** What an attachment message needs to be sent again. */
+interface PendingAttachment {
+  readonly path: string;
+  readonly caption: string;
+  readonly replyTo: TimelineMessage | null;
+  running: boolean;
+}
+
 export interface ConversationDeps {
   readonly db: LocalDatabase;
   readonly notes: ConversationNotes;
+  /** Absent: attachments cannot be sent from this conversation. */
+  readonly attachments?: AttachmentRoad | null;
   readonly bus: RealtimeBus | null;
   /** The desktop window's activity flag; none on a phone. */
   readonly windowActive?: ObservableValue<boolean> | null;
@@ -211,6 +227,8 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   readonly #context: NoteConversionContext;
   readonly #gate: RefreshGate;
   readonly #stops: Array<() => void> = [];
+  readonly #pending = new Map<string, PendingAttachment>();
+  #lastUploadStamp = 0;
 
   constructor(deps: ConversationDeps) {
     super(new ConversationState(), { equals: () => false });
@@ -228,7 +246,12 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       if (this.state.messages.some((m) => m.id === e.message.id)) this.replaceOrInsert(e.message);
     });
     this.on('TextSubmitted', (e, emit) => this.#submitText(e.text, e.mentionedUserIds, emit));
-    this.on('LocalMessageRemoved', (e) => this.removeMessages(new Set([e.id])));
+    this.on('LocalMessageRemoved', (e) => {
+      this.#pending.delete(e.id);
+      this.removeMessages(new Set([e.id]));
+    });
+    this.on('AttachmentSubmitted', (e, emit) => this.#submitAttachment(e.path, e.caption, emit));
+    this.on('AttachmentRetried', (e) => this.#retryAttachment(e.id));
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;
@@ -407,6 +430,100 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     }
     // The request has shown its own failure; a new note's text goes back into the field so nothing typed is lost.
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null, composer: edited ? this.state.composer : this.#composerWith(text) }));
+  }
+
+  /** "upload-" and the current time in microseconds, never the same twice. */
+  #uploadId(): string {
+    let stamp = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    if (stamp <= this.#lastUploadStamp) stamp = this.#lastUploadStamp + 1;
+    this.#lastUploadStamp = stamp;
+    return `upload-${stamp}`;
+  }
+
+  /** The message shown while the file is sent: a picture, a video, or any other file as a document. */
+  #attachmentMessage(id: string, path: string, caption: string, size: number, handle: AttachmentUploadHandle, replyTo: TimelineMessage | null, createdAt: number): TimelineMessage {
+    const kind = fileKindByExtension(path);
+    const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
+    return {
+      id,
+      author: this.state.me!,
+      createdAt,
+      showStatus: true,
+      status: 'sending',
+      ...(replyTo ? { repliedMessage: replyTo } : {}),
+      metadata: { message: caption, upload: handle },
+      type: kind === 'image' ? 'image' : kind === 'video' ? 'video' : 'file',
+      uri: path,
+      name,
+      size,
+    };
+  }
+
+  async #submitAttachment(path: string, caption: string, emit: Emitter<ConversationState>): Promise<void> {
+    if (!this.#deps.attachments || !this.state.file || !this.state.me || path === '') return;
+    const id = this.#uploadId();
+    const pending: PendingAttachment = { path, caption, replyTo: this.state.replyTo, running: false };
+    this.#pending.set(id, pending);
+    emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
+    await this.#sendAttachment(id, pending, Date.now());
+  }
+
+  #retryAttachment(id: string): void {
+    const pending = this.#pending.get(id);
+    const shown = this.state.messages.find((m) => m.id === id);
+    if (!pending || pending.running || !shown) return;
+    void this.#sendAttachment(id, pending, shown.createdAt);
+  }
+
+  /**
+   * Shows the attachment under `id`, prepares and uploads it, then saves the note in its place.
+   * A failure leaves the message, marked, to be sent again or cancelled; a cancel removes it.
+   */
+  async #sendAttachment(id: string, pending: PendingAttachment, createdAt: number): Promise<void> {
+    const road = this.#deps.attachments!;
+    const { db, notes } = this.#deps;
+    pending.running = true;
+    const handle = new AttachmentUploadHandle(() => this.add({ type: 'LocalMessageRemoved', id }));
+    const { path, caption, replyTo } = pending;
+    const size = road.sizeOf ? await road.sizeOf(path).catch(() => 0) : 0;
+    if (this.isClosed) return;
+    this.replaceOrInsert(this.#attachmentMessage(id, path, caption, size, handle, replyTo, createdAt));
+    const failed = () => {
+      pending.running = false;
+      if (handle.cancelled || this.isClosed) return;
+      handle.fail();
+      const shown = this.state.messages.find((m) => m.id === id);
+      if (shown) this.replaceOrInsert({ ...shown, status: 'error' });
+    };
+    try {
+      const prepared = await road.prepare(path);
+      if (handle.cancelled || this.isClosed) return;
+      const file = this.state.file;
+      const fileServerId = this.#fileId;
+      if (!file || fileServerId === '') return failed();
+      let link: string | null;
+      if (road.canUpload()) {
+        link = await road.upload(prepared, (sent, total) => handle.report(sent, total), () => handle.cancelled || this.isClosed);
+        if (link) handle.complete();
+      } else link = prepared;
+      if (handle.cancelled || this.isClosed) return;
+      if (!link) return failed();
+      const kind = fileKindByExtension(path);
+      const type = kind === 'image' ? 3 : kind === 'video' ? 4 : kind === 'audio' ? 2 : 1;
+      const saved = await notes.sendFileNote({ fileServerId, propertyType: file.propertyType, type, message: caption, mediaLinks: [link], repliedTo: replyTo?.id ?? null });
+      if (this.isClosed) return;
+      if (!saved) return failed();
+      this.#pending.delete(id);
+      const converted = messagesOf(db, this.#context, [saved])[0];
+      if (converted) {
+        const message = converted.type === 'image' ? { ...converted, metadata: { ...(converted.metadata ?? {}), localPreviewPath: path } } : converted;
+        this.replaceOrInsert(message, id);
+      } else this.removeMessages(new Set([id]));
+      this.#publish({ type: 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileServerId, localId: saved.id, localSave: true });
+      this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ status: 'normal', editing: null, replyTo: null }) });
+    } catch {
+      failed();
+    }
   }
 
   async #deleteOne(noteId: string, emit: Emitter<ConversationState>): Promise<void> {

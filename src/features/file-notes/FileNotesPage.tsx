@@ -24,6 +24,8 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/windowForeground';
 import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
+import { appAttachmentRoad } from './attachment-road';
+import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
 import { FileWorkArea } from '../file-timeline';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './ConversationHolder';
@@ -37,6 +39,7 @@ export const fileNotesTexts = {
   empty: 'هنوز یادداشتی برای این فایل ثبت نشده است.',
   waiting: 'در انتظار اتصال؛ پس از برقراری ارسال می‌شود.',
   refused: 'این یادداشت ارسال نشد.',
+  uploadFailed: 'ارسال پیوست انجام نشد.',
   retry: 'تلاش دوباره',
   missing: 'فایل مورد نظر پیدا نشد.',
   notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
@@ -108,6 +111,7 @@ function useConversationHolder(query: string): ConversationHolder | null {
       bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
       windowActive,
       showToast: (text, isError) => showToast(text, { isError: isError ?? false }),
+      attachments: appAttachmentRoad(),
     });
     if (db) h.add({ type: 'ConversationOpened', argumentText: query });
     return h;
@@ -186,6 +190,12 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [holder, state.members],
   );
   const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
+  // Each picked file becomes its own note, in the order picked.
+  const attach = useCallback(() => {
+    void openMediaPicker().then((paths) => {
+      for (const path of paths ?? []) if (!holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption: '' });
+    });
+  }, [holder]);
   const openMenu = useCallback(
     (message: TimelineMessage) => {
       const user = db.userRepository.currentUser();
@@ -232,6 +242,20 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
           <SelectableRow selectable={deletable.has(message.id)} ticked={ticked} disabled={state.deleting} onToggle={toggle}>
             {row}
           </SelectableRow>
+        );
+      }
+      if (message.id.startsWith('upload-') && message.status === 'error') {
+        return (
+          <div data-testid="file-note-upload-failed" data-note-id={message.id}>
+            {row}
+            <div className={styles.refused}>
+              <MdiIcon codePoint={retryIcon} size={14} />
+              <span>{fileNotesTexts.uploadFailed}</span>
+              <button type="button" className={styles.retry} onClick={() => holder.add({ type: 'AttachmentRetried', id: message.id })} data-testid="file-note-upload-retry">
+                {fileNotesTexts.retry}
+              </button>
+            </div>
+          </div>
         );
       }
       if (!isLocalNoteId(message.id)) return row;
@@ -326,6 +350,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         showComposer={!state.selecting}
         composer={{
           onSend: send,
+          onAttach: attach,
           draft: state.composer,
           answering: state.replyTo,
           ...(desktop && !theme.dark ? { onConversationColour: () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),

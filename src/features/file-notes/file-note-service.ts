@@ -32,6 +32,7 @@ import {
 import { collectNoteParticipants } from './participants';
 import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
 import { isManager } from '../../data/entities/access-rights';
+import { uploadNoteMedia } from './attachment-road';
 
 /** What `sendFileNote` takes. */
 export interface FileNoteWrite {
@@ -510,8 +511,8 @@ export function fileNoteService(): FileNoteService {
     tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
     bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
     isOnline: () => realtime?.isConnected === true && realtime.client?.ready === true,
-    // Attachments of this app are uploaded when they are chosen; a note kept on the device holds links only.
-    uploadLocalFile: async () => null,
+    // An attachment chosen offline keeps its device path until the note is sent.
+    uploadLocalFile: (path) => uploadNoteMedia(path).catch(() => null),
     now: () => defaultClock().now(),
   });
 }
