@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { EventBus } from '../../core/event-bus';
+import type { JsonMap } from '../../data/json';
+import { closeStoreHolder } from '../../data/store/open';
+import { applyFileRecord } from '../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
+import type { TimelineMessage } from '../chat';
+import { ConversationHolder, type ConversationNotes, type ConversationState } from './ConversationHolder';
+import type { AttachmentRoad } from './attachment-road';
+import type { FileNoteWrite } from './file-note-service';
+import { saveServerNote } from './note-store';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+let bus: EventBus<never>;
+let published: JsonMap[];
+const holders: ConversationHolder[] = [];
+
+/** A promise the test settles by hand. */
+function gate<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** An upload road whose answers the test gives, one pending upload at a time. */
+function road(online = true) {
+  const uploads: Array<{ path: string; progress: (s: number, t: number) => void; cancelled: () => boolean; answer: (link: string | null) => void }> = [];
+  let prepare = gate<void>();
+  prepare.resolve();
+  const value: AttachmentRoad & { uploads: typeof uploads; holdPreparation: () => () => void } = {
+    uploads,
+    holdPreparation: () => {
+      prepare = gate<void>();
+      return () => prepare.resolve();
+    },
+    prepare: async (path) => (await prepare.promise, path.replace(/\.png$/, '.webp')),
+    canUpload: () => online,
+    upload: (path, progress, cancelled) => new Promise((resolve) => uploads.push({ path, progress, cancelled, answer: resolve })),
+    sizeOf: async () => 2048,
+  };
+  return value;
+}
+
+/** Saves what is written as the server would answer it: a stored note with the links. */
+function storingNotes(answers: Array<'store' | 'fail'> = []) {
+  const writes: FileNoteWrite[] = [];
+  let n = 10;
+  const notes: ConversationNotes = {
+    sendFileNote: async (w) => {
+      writes.push(w);
+      if (answers.shift() === 'fail') return null;
+      n++;
+      return saveServerNote(agency.db, { _id: `6a00000000000000000000${n}`, file_ref: ids.file, user_ref: ids.agency, message: w.message ?? '', type: w.type, media_links: [...(w.mediaLinks ?? [])], created_at: 50 + n });
+    },
+    deleteFileNote: async () => 'deleted',
+    savePin: async () => null,
+    deleteNotes: async () => true,
+  };
+  return { notes, writes };
+}
+
+async function open(notes: ConversationNotes, attachments: AttachmentRoad): Promise<ConversationHolder> {
+  const holder = new ConversationHolder({ db: agency.db, notes, bus: bus as never, showToast: () => undefined, attachments });
+  holders.push(holder);
+  const file = agency.db.fileRepository.findFileByServerId(ids.file)!;
+  holder.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: file.id }) });
+  await until(holder, (s) => s.status === 'normal');
+  return holder;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+async function until(holder: ConversationHolder, test: (s: ConversationState) => boolean): Promise<ConversationState> {
+  for (let i = 0; i < 50 && !test(holder.state); i++) await settle();
+  expect(test(holder.state)).toBe(true);
+  return holder.state;
+}
+const uploadOf = (m: TimelineMessage | undefined) => m?.metadata?.upload as AttachmentUploadHandle | undefined;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  applyFileRecord(agency.db.fileRepository, smallFileRecord());
+  bus = new EventBus() as never;
+  published = [];
+  bus.on('activity_notify' as never, ((e: { data: JsonMap }) => published.push(e.data)) as never);
+});
+
+afterEach(async () => {
+  for (const h of holders.splice(0)) h.close();
+  await closeStoreHolder(agency.db);
+});
+
+describe('an attachment sent from the conversation', () => {
+  it('shows the upload message first, then the stored note with the uploaded link in its place', async () => {
+    const { notes, writes } = storingNotes();
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'AttachmentSubmitted', path: '/temp/picked/yard.png', caption: 'حیاط' });
+    const shown = (await until(holder, (s) => s.messages.length === 1)).messages[0]!;
+    expect(shown).toMatchObject({ type: 'image', uri: '/temp/picked/yard.png', status: 'sending', size: 2048, metadata: { message: 'حیاط' } });
+    expect(shown.id).toMatch(/^upload-\d+$/);
+    expect(uploadOf(shown)).toBeInstanceOf(AttachmentUploadHandle);
+
+    await until(holder, () => uploads.uploads.length === 1);
+    const upload = uploads.uploads[0]!;
+    expect(upload.path).toBe('/temp/picked/yard.webp');
+    upload.progress(512, 1024);
+    expect(uploadOf(shown)!.progress).toBe(0.5);
+    upload.answer('https://media.test/yard.webp');
+
+    const state = await until(holder, (s) => s.messages[0]?.id !== shown.id && s.messages.length === 1);
+    expect(writes).toEqual([{ fileServerId: ids.file, propertyType: expect.any(Number), type: 3, message: 'حیاط', mediaLinks: ['https://media.test/yard.webp'], repliedTo: null }]);
+    expect(state.messages[0]).toMatchObject({ type: 'image', uri: 'https://media.test/yard.webp', metadata: { localPreviewPath: '/temp/picked/yard.png' } });
+    expect(uploadOf(shown)!.completed).toBe(true);
+    expect(published).toContainEqual(expect.objectContaining({ type: 'create', id: state.messages[0]!.id, fileId: ids.file }));
+  });
+
+  it.each([
+    ['/temp/tour.mp4', 'video', 4],
+    ['/temp/deed.pdf', 'file', 1],
+    ['/temp/call.m4a', 'file', 2],
+  ] as const)('%s is shown as a %s message and saved as note type %i', async (path, kind, type) => {
+    const { notes, writes } = storingNotes();
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'AttachmentSubmitted', path, caption: '' });
+    expect((await until(holder, (s) => s.messages.length === 1)).messages[0]!.type).toBe(kind);
+    await until(holder, () => uploads.uploads.length === 1);
+    uploads.uploads[0]!.answer('https://media.test/x');
+    await until(holder, () => writes.length === 1);
+    expect(writes[0]).toMatchObject({ type, mediaLinks: ['https://media.test/x'] });
+  });
+
+  it('a failed upload leaves the message marked; a retry sends it again and a failed save marks it once more', async () => {
+    const { notes, writes } = storingNotes(['fail', 'store']);
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'AttachmentSubmitted', path: '/temp/a.png', caption: '' });
+    await until(holder, () => uploads.uploads.length === 1);
+    const id = holder.state.messages[0]!.id;
+    uploads.uploads[0]!.answer(null);
+    let state = await until(holder, (s) => s.messages[0]?.status === 'error');
+    expect(uploadOf(state.messages[0])!.failed).toBe(true);
+    expect(writes).toEqual([]);
+
+    // Sent again: the upload works, the save fails: still the same marked message.
+    holder.add({ type: 'AttachmentRetried', id });
+    await until(holder, () => uploads.uploads.length === 2);
+    expect(holder.state.messages[0]).toMatchObject({ id, status: 'sending' });
+    uploads.uploads[1]!.answer('https://media.test/a.webp');
+    state = await until(holder, (s) => s.messages[0]?.status === 'error' && writes.length === 1);
+    expect(state.messages.map((m) => m.id)).toEqual([id]);
+
+    // The third time the note is stored in its place.
+    holder.add({ type: 'AttachmentRetried', id });
+    await until(holder, () => uploads.uploads.length === 3);
+    uploads.uploads[2]!.answer('https://media.test/a.webp');
+    state = await until(holder, (s) => s.messages.length === 1 && !s.messages[0]!.id.startsWith('upload-'));
+    expect(writes).toHaveLength(2);
+  });
+
+  it('a cancel while the file is prepared removes the message and saves nothing', async () => {
+    const { notes, writes } = storingNotes();
+    const uploads = road();
+    const release = uploads.holdPreparation();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'AttachmentSubmitted', path: '/temp/a.png', caption: '' });
+    const shown = (await until(holder, (s) => s.messages.length === 1)).messages[0]!;
+    uploadOf(shown)!.cancel();
+    release();
+    await until(holder, (s) => s.messages.length === 0);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(uploads.uploads).toEqual([]);
+    expect(writes).toEqual([]);
+  });
+
+  it('offline, the note keeps the prepared file on the device as its link, without an upload', async () => {
+    const { notes, writes } = storingNotes();
+    const uploads = road(false);
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'AttachmentSubmitted', path: '/temp/a.png', caption: '' });
+    await until(holder, () => writes.length === 1);
+    expect(writes[0]!.mediaLinks).toEqual(['/temp/a.webp']);
+    expect(uploads.uploads).toEqual([]);
+  });
+});
