@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { png } from './png-image';
 
 // Two clients of the demo manager have the same file's work area open: a note sent, edited and
 // deleted on one shows on the other without a reload, in the conversation and on the timeline.
@@ -41,6 +42,27 @@ async function run(ctx: E2EContext): Promise<void> {
     await write(notes, sent);
     await waitFor(async () => (await countsOf(notes, [sent]))[0] === 1, 'the note here');
     await waitFor(async () => (await countsOf(second.notes, [sent]))[0] === 1, 'the note on the second client', 15_000);
+
+    // A picture attached here through the composer's picker: uploaded, and an image note on both clients.
+    const imagesThere = second.notes.getByTestId('image-bubble');
+    const before = await imagesThere.count();
+    await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    const sheet = page.getByTestId('media-picker-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('media-picker-input-image').setInputFiles([{ name: `yard-${stamp}.png`, mimeType: 'image/png', buffer: png(320, 240, [40, 120, 200], [240, 200, 60]) }]);
+    const cells = sheet.getByTestId('media-picker-cell');
+    await waitFor(async () => (await cells.count()) >= 1, 'the picture in the album');
+    await cells.first().getByTestId('media-picker-toggle').click();
+    await sheet.getByTestId('media-picker-confirm').click();
+    await waitFor(async () => (await sheet.count()) === 0, 'the picker closed');
+    await waitFor(async () => (await notes.getByTestId('file-note-upload-failed').count()) === 0 && (await notes.locator('[data-message-id^="upload-"]').count()) === 0, 'the upload done here', 20_000);
+    await waitFor(async () => (await imagesThere.count()) === before + 1, 'the image note on the second client', 15_000);
+    assert.match(ctx.serverLog(), /POST \/v1\/upload\/start 200/);
+    const shown = async (bubbles: Locator) => bubbles.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 320));
+    await waitFor(() => shown(notes.getByTestId('image-bubble')), 'the picture drawn here', 15_000);
+    await waitFor(() => shown(imagesThere), 'the picture drawn on the second client', 15_000);
+    await page.screenshot({ path: `${shots}/file-timeline-image-android.png` });
+    await other.screenshot({ path: `${shots}/file-timeline-image-windows.png` });
 
     // Pinned here: the pinned bar shows it on both clients.
     await rowWith(notes, sent).click();
