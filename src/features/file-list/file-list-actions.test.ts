@@ -11,6 +11,7 @@ import { encodeFileListArguments, fileListArguments } from './file-list-argument
 import type { FileCardAction } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './FileListStateHolder';
+import { fileLeaves } from './file-list-actions';
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
   for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
@@ -44,6 +45,7 @@ describe('card actions in the file list', () => {
     ['bin: leaves with its notice', { action: { key: 'bin', value: true }, path: 'property/delete', body: (id) => ({ property_ids: [id], type: true }), leaves: true, notice: 'فایل با موفقیت به سطل آشغال انتقال یافت.', stored: (f) => f.recycleBin, expected: true }],
     ['restore: leaves, and other lists are told to take it back', { action: { key: 'bin', value: false }, path: 'property/delete', body: (id) => ({ property_ids: [id], type: false }), leaves: true, notice: 'فایل با موفقیت بازیابی شد.', stored: (f) => f.recycleBin, expected: false, restoreNotify: true }],
     ['archive: leaves with the new trade type and date', { action: { key: 'archive', value: 9, date: 1_700_000_000_000 }, path: 'property/archive', body: (id) => ({ property_ids: [id], trade_type: 9, date: 1_700_000_000_000 }), leaves: true, notice: 'فایل با موفقیت بایگانی شد.', stored: (f) => f.tradeType, expected: 9 }],
+    ['a due date outside the rent-due window: leaves as archived', { action: { key: 'date.register', value: 1_600_000_000_000 }, path: 'property/due_date', body: (id) => ({ property_id: id, date: 1_600_000_000_000 }), leaves: true, notice: 'فایل با موفقیت بایگانی شد.', stored: (f) => f.date, expected: 1_600_000_000_000 }],
     ['label: refreshed in place', { action: { key: 'label', value: 4 }, path: 'property/label', body: (id) => ({ property_id: id, type: 4 }), leaves: false, notice: null, stored: (f) => f.label, expected: 4 }],
   ])('%s', async (_name, c) => {
     for (const accepted of [false, true]) {
@@ -94,5 +96,17 @@ describe('card actions in the file list', () => {
       }
       holder.close();
     }
+  });
+});
+
+describe('the rent-due window', () => {
+  const now = 1_800_000_000_000;
+  it.each([
+    [now - 31_000_000_000, false, 'a date about a year back keeps the file'],
+    [now - 28_927_173_000, false, 'the window’s near edge keeps it'],
+    [now - 28_927_172_999, true, 'a day later is outside'],
+    [now - 34_186_659_001, true, 'beyond the far edge is outside'],
+  ])('%i: leaves %s (%s)', (date, leaves) => {
+    expect(fileLeaves('date.register', date, { kind: 'filtered', pageTitle: '', filters: [], status: 'normal' }, now)).toBe(leaves);
   });
 });

@@ -13,6 +13,7 @@ export interface FileStatusActions {
   deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean>;
   archiveFiles(date: number, fileIds: readonly string[], tradeType: number): Promise<boolean>;
   setLabel(fileId: string, label: number): Promise<boolean>;
+  setDueDate(fileId: string, date: number): Promise<boolean>;
   changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean>;
   sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean>;
 }
@@ -54,6 +55,8 @@ export function runFileAction(actions: FileStatusActions, key: string, fileId: s
       return actions.setPinned(ids, value === true);
     case 'label':
       return actions.setLabel(fileId, Number(value));
+    case 'date.register':
+      return actions.setDueDate(fileId, Number(value));
     case 'status.ad':
       // The ad was changed by its own editor, which made the request.
       return Promise.resolve(true);
@@ -62,8 +65,14 @@ export function runFileAction(actions: FileStatusActions, key: string, fileId: s
   }
 }
 
+/** Whether a date (ms) lies in the rent-due window: about 13/12 to 11/12 of a year before now. */
+export function inRentDueWindow(date: number, now: number): boolean {
+  return now - 34_186_659_000 <= date && date <= now - 28_927_173_000;
+}
+
 /** Whether the file leaves the list after the accepted action. */
-export function fileLeaves(key: string, value: unknown, state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters' | 'status'>): boolean {
+export function fileLeaves(key: string, value: unknown, state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters' | 'status'>, now = Date.now()): boolean {
+  if (key === 'date.register') return !inRentDueWindow(Number(value), now);
   if (key === 'bin') return !(isAgentFilesState(state) && hasKey(state.filters, 'ignore_delete'));
   if (key === 'delete' || key === 'archive') return true;
   if (key === 'pin') return value === false && state.status === 'pinMode';
@@ -75,6 +84,7 @@ export function fileLeaves(key: string, value: unknown, state: Pick<FileListStat
 export function leaveNotice(key: string, value: unknown): string | null {
   if (key === 'bin') return actionTexts.success + (value === true ? actionTexts.toBin : actionTexts.restored);
   if (key === 'delete') return actionTexts.deleted;
+  if (key === 'date.register') return actionTexts.success + actionTexts.archived;
   if (key === 'archive') return actionTexts.success + (Number(value) > 8 ? actionTexts.archived : actionTexts.unarchived);
   return null;
 }

@@ -29,7 +29,7 @@ export interface CardActionContext {
 }
 
 /** The card keys whose effect is a status action of the holder. */
-export const statusCardKeys = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'hashtag', 'send']);
+export const statusCardKeys = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'archive_date', 'hashtag', 'send']);
 
 async function confirmed(key: OperationKey, entry: FileListEntry): Promise<boolean> {
   const c = confirmationOf(key, entry.file);
@@ -74,6 +74,9 @@ export async function runCardStatusAction(key: string, ctx: CardActionContext): 
     const picker = new DatePickerLauncher((date) => send({ key: 'archive', value: archivedTradeType(tradeType), date }), {
       title: ctx.phone ? operationTexts.archiveDateTitlePhone : operationTexts.archiveDateTitle,
     });
+    await picker.open({ look: ctx.look, isShown: ctx.isShown });
+  } else if (key === 'archive_date') {
+    const picker = new DatePickerLauncher((date) => send({ key: 'date.register', value: date }), { title: operationTexts.archiveDateTitlePhone });
     await picker.open({ look: ctx.look, isShown: ctx.isShown });
   } else if (key === 'hashtag') {
     const denied = ctx.member ? editDenialText(ctx.member, file) : null;
