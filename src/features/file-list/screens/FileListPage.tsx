@@ -222,6 +222,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const state = useHolder(holder);
   const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
+  // The channel's own editor has made the ad's request; the list refreshes the card, or drops it from a channel list.
+  const adChanged = (entry: FileListEntry, value: number | false) => holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value, entry } });
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -582,8 +584,8 @@ export function FileListPage({ query }: FileListPageProps) {
             // Choosing the pair's current tag again takes it off.
             if (isMatchTagKey(key)) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark: menuFor.entry.matchMark === key ? 'unknown' : key });
             else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
-            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id);
-            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id);
+            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, 1));
+            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, false));
             else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
             else if (key === 'view') openDetails(menuFor.entry, menuFor.index, null);
             else if (key === 'matchDetails') void showPairDetails(menuFor.entry);
