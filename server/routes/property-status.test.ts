@@ -41,6 +41,7 @@ describe('file status changes', () => {
     ['recycle bin', 'property/delete', (id: string) => ({ property_ids: [id], type: true }), 'status.delete', true, (r: any) => expect(r.status.delete).toBe(true)],
     ['archive', 'property/archive', (id: string) => ({ property_ids: [id], trade_type: 9, date: 0 }), 'trade_ref', 9, (r: any) => expect([r.trade_ref, r.dates.register]).toEqual([9, 0])],
     ['label', 'property/label', (id: string) => ({ property_id: id, type: 5 }), 'label', 5, (r: any) => expect(r.label).toBe(5)],
+    ['due date', 'property/due_date', (id: string) => ({ property_id: id, date: 1_600_000_000_000 }), 'date.register', 1_600_000_000_000, (r: any) => expect(r.dates.register).toBe(1_600_000_000_000)],
   ])('%s: stored, answered in the envelope and announced to the agency', async (_name, path, body, key, value, check) => {
     const file = await newFile();
     const other = await joinSocket(server, agent(), sockets);

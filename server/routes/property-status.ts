@@ -106,7 +106,7 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
       if (!who.ok) return fail(reply, who.status, who.message);
       const caller = who.caller;
       const body = bodyOf(request);
-      const ids = path === 'property/label' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
+      const ids = path === 'property/label' || path === 'property/due_date' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
       if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
       const value = change.value(body);
       if (value === undefined) return fail(reply, 400, statusMessages.badValue);
@@ -188,6 +188,17 @@ export function register(ctx: ServerContext): void {
       const pins = (Array.isArray(row.record.pins) ? row.record.pins : []).filter((p): p is string => typeof p === 'string' && p !== caller.account);
       if (value === true) pins.push(caller.account);
       row.record.pins = pins;
+    },
+  });
+
+  // The date a file counts from (the rent-due list reads it); set from the card's archive date.
+  bulkRoute(ctx, 'property/due_date', {
+    key: 'date.register',
+    right: archiveBit,
+    audience: 'agency',
+    value: (body) => (isInt(body.date) && body.date >= 0 ? body.date : undefined),
+    apply: (row, value) => {
+      row.record.dates = { ...(isObject(row.record.dates) ? row.record.dates : {}), register: value };
     },
   });
 

@@ -32,7 +32,7 @@ export async function openFirstFileNotes(page: Page, home: Locator): Promise<{ c
   const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
   await current.waitFor();
   const code = String(await current.getAttribute('data-file-code'));
-  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'یادداشت‌ها' }).click();
+  await page.getByTestId('details-action-bar').last().getByTestId('action-notes').click();
   const notes = page.getByTestId('file-notes-page').last();
   await notes.waitFor({ timeout: 15_000 });
   // The work area opens on the tab chosen last; the conversation is the second tab.

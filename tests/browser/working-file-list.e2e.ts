@@ -115,6 +115,36 @@ const tests: E2ETest[] = [
       await notice.click();
       await waitFor(async () => Number(await list.getAttribute('data-count')) === before + 1, 'the new file listed');
 
+      // The card menu pins a file and, after its confirmation, moves another to the recycle bin;
+      // the server (read by the other client) holds both, and the list drops the binned card.
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      const pinCard = cards(page).nth(0);
+      const pinId = String(await pinCard.getAttribute('data-file-id'));
+      await pinCard.click({ button: 'right' });
+      await page.getByRole('button', { name: 'سنجاق', exact: true }).click();
+      const pinsOf = async (id: string) => {
+        const got = await api('GET', `property/${id}`);
+        const record = (got.record ?? got) as Record<string, unknown>;
+        return JSON.stringify(record.pin ?? record.pins ?? []);
+      };
+      await waitFor(async () => (await pinsOf(pinId)).includes(DEMO.manager.id), 'the pin on the server');
+      const binCard = cards(page).nth(1);
+      const binId = String(await binCard.getAttribute('data-file-id'));
+      const countBefore = Number(await list.getAttribute('data-count'));
+      await binCard.click({ button: 'right' });
+      await page.getByRole('button', { name: 'حذف', exact: true }).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/file-list-android-bin-confirm.png` });
+      await dialog.getByRole('button', { name: 'انتقال به سطل زباله' }).click();
+      await waitFor(async () => Number(await list.getAttribute('data-count')) === countBefore - 1, 'the binned card removed');
+      assert.equal(await page.locator(`[data-testid="file-card"][data-file-id="${binId}"]`).count(), 0);
+      const binned = await api('GET', `property/${binId}`);
+      const binnedRecord = (binned.record ?? binned) as { status?: { delete?: boolean } };
+      assert.equal(binnedRecord.status?.delete, true, 'the file in the recycle bin on the server');
+      await page.screenshot({ path: `${shots}/file-list-android-binned.png` });
+
       // The desktop look: the list in a window of its own, cards in columns.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
@@ -126,6 +156,14 @@ const tests: E2ETest[] = [
       const boxes = await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect().top));
       assert.equal(boxes[0], boxes[1], 'two cards side by side');
       await page.screenshot({ path: `${shots}/file-list-windows.png` });
+      // Reopened, the list still lacks the binned file and offers to unpin the pinned one.
+      assert.equal(await page.locator(`[data-testid="file-card"][data-file-id="${binId}"]`).count(), 0);
+      const pinned = page.locator(`[data-testid="file-card"][data-file-id="${pinId}"]`);
+      await pinned.click({ button: 'right' });
+      await page.getByRole('button', { name: 'برداشتن سنجاق', exact: true }).waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/file-list-windows-pinned-menu.png` });
+      await page.keyboard.press('Escape');
     },
   },
 ];

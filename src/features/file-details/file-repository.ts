@@ -49,6 +49,10 @@ export class FileStatusRepository {
     return this.changeFiles('property/label', { property_id: fileId, type: label }, 'label', [{ file_id: fileId, value: label }]);
   }
 
+  setDueDate(fileId: string, date: number): Promise<boolean> {
+    return this.changeFiles('property/due_date', { property_id: fileId, date }, 'date.register', [{ file_id: fileId, value: date }]);
+  }
+
   setPinned(fileIds: readonly string[], pinned: boolean): Promise<boolean> {
     return this.changeFiles('property/pin', { property_ids: [...fileIds], type: pinned }, 'status.pin', fileIds.map((id) => ({ file_id: id, value: pinned })));
   }

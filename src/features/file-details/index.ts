@@ -1,2 +1,5 @@
 // What other features use of the file details: the contact number lists of a member and of a file's customer.
 export { fileContactPhones, memberPhones } from './contact-sheet';
+export { FileStatusRepository } from './file-repository';
+export { appApiRequest } from './details-services';
+export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';

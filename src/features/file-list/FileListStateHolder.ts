@@ -28,6 +28,7 @@ import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tab
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
+import { actionTexts, fileLeaves, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 
 /** What a visit form hands back from a file card. */
@@ -64,7 +65,20 @@ export interface FileListDependencies {
   readonly clearCaches?: () => void;
   /** Sends a pair's match tag and, once accepted, stores it; false when it was refused. */
   readonly tagMatch?: (source: File, listed: File, mark: MatchMark) => Promise<boolean>;
+  /** The file operations of the card menu (pin, bin, archive, delete, label, hashtags, send). */
+  readonly fileActions?: FileStatusActions;
 }
+
+/** A hashtag change chosen in a card's tag picker. */
+export interface FileHashtagEdit {
+  readonly fileServerId: string;
+  readonly index: number;
+  readonly removed: readonly string[];
+  readonly added: readonly string[];
+}
+
+/** Shown when a file operation failed locally after the server's answer. */
+export const actionFailedMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 
 export const visitNoteFailedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';
 export const visitNoteSavedMessage = 'قرار بازدید در یادداشت فایل ثبت شد.';
@@ -191,6 +205,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('ScrollToTopRequested', () => this.state.scrollController?.jumpTo(0));
     this.on('MatchResultMarked', (event, emit) => this.matchTagged(event.entry, event.mark, emit));
     this.on('MatchTagsChanged', (_event, emit) => this.marksChanged(emit));
+    this.on('FileActionRequested', (event, emit) => this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
+    this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
+    this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
     this.add({ type: 'LoadRequested', argumentText });
   }
 
@@ -830,5 +847,84 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
     if (emit.isDone) return;
     emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
+  }
+
+  private async guarded(run: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await run();
+    } catch (error) {
+      // A failed local write after the answer: the list stays as the store has it.
+      reportProblem(error);
+      this.deps.showMessage?.(actionFailedMessage, true);
+      return false;
+    }
+  }
+
+  /** One card's action: the server first, then the store (by the repository), then the list. */
+  private async fileAction(key: string, serverId: string, value: unknown, date: number | null, emit: Emitter<FileListState>): Promise<void> {
+    const actions = this.deps.fileActions;
+    if (!actions || serverId === '') return;
+    const done = await this.guarded(() => runFileAction(actions, key, serverId, value, date));
+    if (!done || emit.isDone) return;
+    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
+    const state = this.state;
+    const leaves = fileLeaves(key, value, state);
+    const files = [...state.files];
+    const at = files.findIndex((e) => (e.file.serverId ?? '') === serverId);
+    if (at >= 0) {
+      const old = files[at]!;
+      files.splice(at, 1);
+      const fresh = leaves ? null : fileEntryById(this.db, old.file.id);
+      if (fresh) files.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
+    }
+    const notice = leaves ? leaveNotice(key, value) : null;
+    if (notice) {
+      emit(this.state.copyWith({ notice: () => ({ text: notice, kind: 'success' }), listReset: () => false }));
+      await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(200);
+      if (emit.isDone) return;
+    }
+    let counts: { total: number; bin: number } | null = null;
+    if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      const ids = [state.pelvarinId];
+      const total = await countFilesInPelvarins(this.db, ids, state.filters);
+      const bin = leaves ? await countFilesInPelvarins(this.db, ids, [...state.filters, item('status.delete', 'true')]) : this.state.binCount;
+      counts = { total, bin };
+      if (emit.isDone) return;
+    }
+    emit(
+      this.state.copyWith({
+        files: () => files,
+        totalCount: (old) => counts?.total ?? old,
+        binCount: (old) => counts?.bin ?? old,
+        listReset: () => false,
+        notice: () => null,
+      }),
+    );
+    // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
+    if (key === 'pin' && leaves && files.length === 0) {
+      await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
+    }
+    if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
+  }
+
+  /** The card's tag picker saved: the server first, then the entry is read back in place. */
+  private async hashtagsEdited(edit: FileHashtagEdit, emit: Emitter<FileListState>): Promise<void> {
+    const actions = this.deps.fileActions;
+    if (!actions || edit.fileServerId === '' || edit.added.length + edit.removed.length === 0) return;
+    const done = await this.guarded(() => actions.changeHashtags(edit.added, edit.fileServerId, edit.removed));
+    if (!done || emit.isDone) return;
+    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key: 'hashtag' } });
+    const files = [...this.state.files];
+    const at = files.findIndex((e) => (e.file.serverId ?? '') === edit.fileServerId);
+    const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;
+    if (fresh) files[at] = { ...files[at]!, file: fresh.file };
+    emit(this.state.copyWith({ files: () => files, listReset: () => false }));
+  }
+
+  private async filesSent(fileIds: readonly string[], receivers: readonly string[]): Promise<void> {
+    const actions = this.deps.fileActions;
+    const ids = fileIds.filter((id) => id !== '');
+    if (!actions || ids.length === 0 || receivers.length === 0) return;
+    if (await this.guarded(() => actions.sendToColleagues(ids, receivers))) this.deps.showMessage?.(actionTexts.sent, false);
   }
 }

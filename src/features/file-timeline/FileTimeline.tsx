@@ -16,6 +16,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { asFileItem } from '../../data/entities/file-item';
 import { agencyMembers } from '../file-notes';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { nextActionNoteMessages, openNextActionForm, openVisitAppointmentForm, saveNextActionNote, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
 import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
 import styles from './fileTimeline.module.css';
@@ -281,6 +282,8 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
     if (!saved || !file.serverId) return;
     const note = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
     showToast(note ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !note });
+    // a new contract meeting may carry the text message its form prepared; it goes once the note is stored
+    if (note && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, note);
   };
   return (
     <div className={styles.timeline} data-testid="file-timeline" data-status={loading ? 'loading' : error ? 'error' : 'normal'}>

@@ -14,6 +14,7 @@ import type { Look } from '../../../ui/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openVisitHoursPicker } from '../../../ui/time/VisitHoursPicker';
 import { SheetHeader, useSheetColours } from '../../file-share';
+import { openCallResult } from '../../file-notes';
 import {
   buildCallResultRequest,
   contactTexts,
@@ -157,7 +158,7 @@ function PhoneContactSheet({ state, look, close }: { state: ContactSheetState; l
   );
 }
 
-function DesktopContactSheet({ state, look, openNotes, close }: { state: ContactSheetState; look: Look; openNotes: () => void; close: () => void }) {
+function DesktopContactSheet({ state, look, isShown, close }: { state: ContactSheetState; look: Look; isShown: () => boolean; close: () => void }) {
   const colours = useSheetColours();
   const theme = useTheme();
   // On the dialog's plain surface the cards stand out in a faint grey.
@@ -168,27 +169,28 @@ function DesktopContactSheet({ state, look, openNotes, close }: { state: Contact
         state={state}
         look={look}
         onCallResult={() => {
-          if (startCallResult(state, openNotes)) close();
+          if (startCallResult(state, isShown)) close();
         }}
       />
     </div>
   );
 }
 
+/** How the call's outcome is asked for and written as the file's note. */
+export type CallResultRegistration = (file: File, card: { name: string; role: number | null; applicant: boolean; numbers: string[] }, isShown: () => boolean) => unknown;
+
 /**
- * Follows a call up: the result of a call is written where the file's activities are kept,
- * so the file's activities open. Nothing happens without a number to have called, or for a
- * file that is not on the server yet (it has no activities there).
+ * Follows a call up: asks for the call's outcome and writes it as a note of the file, for the
+ * selected person's first number. False (the sheet stays) without a number to have called.
  */
-export function startCallResult(state: ContactSheetState, openNotes: () => void): boolean {
-  const request = buildCallResultRequest(state);
-  if (request === null || request.fileServerId === '' || request.fileType === 0) return false;
-  openNotes();
+export function startCallResult(state: ContactSheetState, isShown: () => boolean, register: CallResultRegistration = openCallResult): boolean {
+  if (buildCallResultRequest(state) === null) return false;
+  void register(state.file, { name: state.name, role: state.role, applicant: state.isApplicant, numbers: [state.mobile1, state.mobile2, state.phone1, state.phone2] }, isShown);
   return true;
 }
 
 /** Opens the sheet for a file and the signed-in member; the follow-up runs when the phone sheet asks for it. */
-export async function openContactDetails(file: File, member: User | null, look: Look, isShown: () => boolean, openNotes: () => void): Promise<void> {
+export async function openContactDetails(file: File, member: User | null, look: Look, isShown: () => boolean): Promise<void> {
   const state = newContactSheetState(file);
   prepareContactSheet(state, member);
   if (isPhoneSystem(look)) {
@@ -198,13 +200,13 @@ export async function openContactDetails(file: File, member: User | null, look: 
       showDragHandle: false,
       testId: 'contact-sheet-frame',
     });
-    if (answer === true && isShown()) startCallResult(state, openNotes);
+    if (answer === true && isShown()) startCallResult(state, isShown);
     return;
   }
   await openAdaptiveSheet<void>({
     title: contactTexts.title,
     width: 520,
-    body: (close) => <DesktopContactSheet state={state} look={look} openNotes={openNotes} close={() => close()} />,
+    body: (close) => <DesktopContactSheet state={state} look={look} isShown={isShown} close={() => close()} />,
     testId: 'contact-sheet-frame',
   });
 }

@@ -114,7 +114,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
     } else if (key === 'matches') {
       retitle('فایل مرتبط با ', 'vectorLink');
       void openNamedRoute(router, 'file_list', { query: relatedFilesQuery(file) });
-    } else if (key === 'contact') await openContactDetails(file, state.member, theme.look, isShown, openNotes);
+    } else if (key === 'contact') await openContactDetails(file, state.member, theme.look, isShown);
     else if (key === 'share') {
       const db = locator.get(localDatabaseKey);
       await openShareSheet({ file, user: state.member, cards: (t, p) => loadFormCards(db, t, p), look: theme.look, isShown });

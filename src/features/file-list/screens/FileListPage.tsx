@@ -45,6 +45,11 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { TagPickerSheet } from './TagPickerSheet';
+import { runCardStatusAction, statusCardKeys } from './card-actions';
+import { Hashtag } from '../../../data/model';
+import { isPhoneSystem } from '../../../ui/sheets/platform';
+import { FileStatusRepository, appApiRequest } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
 import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
@@ -208,6 +213,7 @@ export function FileListPage({ query }: FileListPageProps) {
           bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
           showMessage: (text, isError) => showToast(text, { isError }),
           clearCaches: () => clearActivitySummaries(db),
+          fileActions: new FileStatusRepository(db, appApiRequest()),
           tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
         },
         query,
@@ -215,6 +221,16 @@ export function FileListPage({ query }: FileListPageProps) {
   );
   const state = useHolder(holder);
   const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
+  const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
+  // The channel's own editor has made the ad's request; the list refreshes the card, or drops it from a channel list.
+  const adChanged = (entry: FileListEntry, value: number | false) => holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value, entry } });
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -568,14 +584,42 @@ export function FileListPage({ query }: FileListPageProps) {
             // Choosing the pair's current tag again takes it off.
             if (isMatchTagKey(key)) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark: menuFor.entry.matchMark === key ? 'unknown' : key });
             else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
-            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id);
-            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id);
+            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, 1));
+            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, false));
             else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
             else if (key === 'view') openDetails(menuFor.entry, menuFor.index, null);
             else if (key === 'matchDetails') void showPairDetails(menuFor.entry);
+            else if (statusCardKeys.has(key))
+              void runCardStatusAction(key, {
+                holder,
+                entry: menuFor.entry,
+                member,
+                router: navigator,
+                look: theme.look,
+                phone: isPhoneSystem(theme.look),
+                isShown: () => shownRef.current,
+                openTags: setTagsFor,
+              });
             else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
           }}
           onClose={() => setMenuFor(null)}
+        />
+      )}
+      {tagsFor && (
+        <TagPickerSheet
+          tags={db.hashtagRepository
+            .boxOf(Hashtag)
+            .getAll()
+            .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
+            .filter((t) => t.serverId !== '')}
+          selected={new Set(tagsFor.file.hashtags ?? [])}
+          onSave={(choices) => {
+            const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
+            const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
+            const index = state.files.findIndex((e) => e.file.id === tagsFor.file.id);
+            if (index >= 0) holder.add({ type: 'FileEdited', edit: { fileServerId: tagsFor.file.serverId ?? '', index, removed, added } });
+          }}
+          onClose={() => setTagsFor(null)}
         />
       )}
     </div>

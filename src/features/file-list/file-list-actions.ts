@@ -1,0 +1,90 @@
+/**
+ * What a single-file action does to the list once the server took it: the request it makes,
+ * whether the file then leaves the list or is refreshed in place, and the success text shown
+ * when it leaves.
+ */
+import type { FilterItem } from '../../data/entities/filter-items';
+import type { FileListState } from './file-list-state';
+
+/** The file operations the list asks of the server; each mirrors its change into the store once accepted. */
+export interface FileStatusActions {
+  setPinned(fileIds: readonly string[], pinned: boolean): Promise<boolean>;
+  moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean>;
+  deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean>;
+  archiveFiles(date: number, fileIds: readonly string[], tradeType: number): Promise<boolean>;
+  setLabel(fileId: string, label: number): Promise<boolean>;
+  setDueDate(fileId: string, date: number): Promise<boolean>;
+  changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean>;
+  sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean>;
+}
+
+export const actionTexts = {
+  success: 'فایل با موفقیت ',
+  toBin: 'به سطل آشغال انتقال یافت.',
+  restored: 'بازیابی شد.',
+  deleted: 'فایل با موفقیت حذف شد.',
+  archived: 'بایگانی شد.',
+  unarchived: 'به پلوارین اصلی منتقل شد.',
+  noLongerListed: 'این فایل دیگر در لیست وجود ندارد.',
+  sent: 'فایل با موفقیت ارسال شد.',
+} as const;
+
+const hasKey = (filters: readonly FilterItem[], ...keys: string[]) => filters.some((f) => keys.includes(f.key));
+
+export const oldFilesTitles = new Set(['فایل های قدیمی', 'فایل‌های قدیمی']);
+
+export function isOldFilesState(state: Pick<FileListState, 'pageTitle' | 'filters'>): boolean {
+  return oldFilesTitles.has(state.pageTitle ?? '') || hasKey(state.filters, 'old_files_visibility');
+}
+
+export function isAgentFilesState(state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters'>): boolean {
+  return state.kind === 'filtered' && !isOldFilesState(state) && hasKey(state.filters, 'agent_ref', 'agent_id');
+}
+
+/** Sends the action's request; false when refused (the HTTP core has said why) or the key is none of the list's. */
+export function runFileAction(actions: FileStatusActions, key: string, fileId: string, value: unknown, date: number | null): Promise<boolean> {
+  const ids = [fileId];
+  switch (key) {
+    case 'bin':
+      return actions.moveToRecycleBin(ids, value === true);
+    case 'delete':
+      return actions.deleteForever(ids, value === true);
+    case 'archive':
+      return actions.archiveFiles(date ?? 0, ids, Number(value));
+    case 'pin':
+      return actions.setPinned(ids, value === true);
+    case 'label':
+      return actions.setLabel(fileId, Number(value));
+    case 'date.register':
+      return actions.setDueDate(fileId, Number(value));
+    case 'status.ad':
+      // The ad was changed by its own editor, which made the request.
+      return Promise.resolve(true);
+    default:
+      return Promise.resolve(false);
+  }
+}
+
+/** Whether a date (ms) lies in the rent-due window: about 13/12 to 11/12 of a year before now. */
+export function inRentDueWindow(date: number, now: number): boolean {
+  return now - 34_186_659_000 <= date && date <= now - 28_927_173_000;
+}
+
+/** Whether the file leaves the list after the accepted action. */
+export function fileLeaves(key: string, value: unknown, state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters' | 'status'>, now = Date.now()): boolean {
+  if (key === 'date.register') return !inRentDueWindow(Number(value), now);
+  if (key === 'bin') return !(isAgentFilesState(state) && hasKey(state.filters, 'ignore_delete'));
+  if (key === 'delete' || key === 'archive') return true;
+  if (key === 'pin') return value === false && state.status === 'pinMode';
+  if (key === 'status.ad') return value === false && state.kind === 'channel';
+  return false;
+}
+
+/** The success text of a file that left the list; none for the keys without one. */
+export function leaveNotice(key: string, value: unknown): string | null {
+  if (key === 'bin') return actionTexts.success + (value === true ? actionTexts.toBin : actionTexts.restored);
+  if (key === 'delete') return actionTexts.deleted;
+  if (key === 'date.register') return actionTexts.success + actionTexts.archived;
+  if (key === 'archive') return actionTexts.success + (Number(value) > 8 ? actionTexts.archived : actionTexts.unarchived);
+  return null;
+}
