@@ -6,12 +6,14 @@
 // announced as "channel_notify", a file's ad status as "property_notify" (key "status.ad").
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { accessBits, callerOf, hasRight, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
+import { ownChannelRecord, type ChannelRow } from './channel';
 import { propertyMessages } from './property';
 
 type Json = Record<string, unknown>;
@@ -58,30 +60,6 @@ function ensureTables(db: Database.Database): void {
       expires_at INTEGER NOT NULL
     );
   `);
-}
-
-interface ChannelRow {
-  id: string;
-  owner_id: string;
-  title: string;
-  image: string | null;
-  link: string;
-  description: string;
-  permission: number;
-  agents: string | null;
-}
-
-function channelRecord(row: ChannelRow): Json {
-  return {
-    user_ref: row.owner_id,
-    _id: row.id,
-    title: row.title,
-    image: row.image ?? '',
-    link: row.link,
-    description: row.description,
-    permission: row.permission,
-    agents: row.agents === null ? null : (JSON.parse(row.agents) as unknown),
-  };
 }
 
 const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
@@ -209,7 +187,7 @@ export function register(ctx: ServerContext): void {
         `INSERT INTO channels (id, owner_id, title, image, link, description, permission, agents, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, 0, '[]', ?, ?)`,
       ).run(objectId(now), who.caller.owner, body.title, body.image, body.link, body.description, now, now);
-      const record = channelRecord(ownChannel(who.caller.owner)!);
+      const record = ownChannelRecord(ownChannel(who.caller.owner)!);
       announceChannel(who.caller, 'create', record);
       return ok(reply, record);
     },
@@ -228,7 +206,7 @@ export function register(ctx: ServerContext): void {
         if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
         const refused = apply(row, bodyOf(request));
         if (refused) return fail(reply, 400, refused);
-        const record = channelRecord(ownChannel(who.caller.owner)!);
+        const record = ownChannelRecord(ownChannel(who.caller.owner)!);
         announceChannel(who.caller, 'update', record);
         return ok(reply, record);
       },
@@ -362,92 +340,77 @@ export function register(ctx: ServerContext): void {
     return file;
   }
 
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'property/public_info/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      return ok(reply, publicInfoOf(file.id));
-    },
+  type FileHandler = (caller: Caller, file: FileRow, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+  /** A route on the file its path names: the caller and the file are checked before `handle` runs. */
+  const fileRoute = (method: 'GET' | 'PUT' | 'DELETE', path: string, change: boolean, handle: FileHandler) =>
+    addRoute(ctx, {
+      method,
+      path,
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', change);
+        if ('status' in file) return fail(reply, file.status, file.message);
+        return handle(who.caller, file, request, reply);
+      },
+    });
+
+  /** A publication route: the body names the agency's own channel and a file the caller may publish. */
+  const channelFileRoute = (path: string, handle: (caller: Caller, file: FileRow, body: Json, reply: FastifyReply) => unknown) =>
+    addRoute(ctx, {
+      method: 'PUT',
+      path,
+      handler: (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        const body = bodyOf(request);
+        const channel = ownChannel(who.caller.owner);
+        if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
+        const file = adFile(who.caller, text(body.property_id) ?? '', true);
+        if ('status' in file) return fail(reply, file.status, file.message);
+        return handle(who.caller, file, body, reply);
+      },
+    });
+
+  fileRoute('GET', 'property/public_info/:id', false, (_caller, file, _request, reply) => ok(reply, publicInfoOf(file.id)));
+
+  fileRoute('PUT', 'property/public_info/:id', true, (caller, file, request, reply) => {
+    const fields = adFields(bodyOf(request));
+    if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+    saveAdFields(caller, file.id, fields, false);
+    const info = publicInfoOf(file.id);
+    notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } }));
+    return ok(reply, info);
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/public_info/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', true);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      const fields = adFields(bodyOf(request));
-      if (!fields) return fail(reply, 400, channelAdMessages.badInput);
-      saveAdFields(who.caller, file.id, fields, false);
-      const info = publicInfoOf(file.id);
-      notifyAgency(ctx, who.caller.owner, 'channel_notify', envelope(who.caller, { type: 'public_info', data: { property_id: file.id, ...info } }));
-      return ok(reply, info);
-    },
+  channelFileRoute('channel/property_add', (caller, file, body, reply) => {
+    const fields = adFields(body);
+    if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+    db.transaction(() => {
+      saveAdFields(caller, file.id, fields, true);
+      setAdStatus(caller, file, 1);
+    })();
+    return ok(reply, { property_id: file.id, ...publicInfoOf(file.id) });
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'channel/property_add',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const body = bodyOf(request);
-      const channel = ownChannel(who.caller.owner);
-      if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
-      const file = adFile(who.caller, text(body.property_id) ?? '', true);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      const fields = adFields(body);
-      if (!fields) return fail(reply, 400, channelAdMessages.badInput);
-      db.transaction(() => {
-        saveAdFields(who.caller, file.id, fields, true);
-        setAdStatus(who.caller, file, 1);
-      })();
-      return ok(reply, { property_id: file.id, ...publicInfoOf(file.id) });
-    },
+  channelFileRoute('channel/property_remove', (caller, file, _body, reply) => {
+    setAdStatus(caller, file, 0);
+    return ok(reply, { property_id: file.id });
   });
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'channel/property_remove',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const body = bodyOf(request);
-      const channel = ownChannel(who.caller.owner);
-      if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
-      const file = adFile(who.caller, text(body.property_id) ?? '', true);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      setAdStatus(who.caller, file, 0);
-      return ok(reply, { property_id: file.id });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/private/generate_link/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      const now = ctx.clock();
-      const token = randomBytes(12).toString('base64url');
-      db.prepare('DELETE FROM property_private_links WHERE expires_at < ?').run(now);
-      db.prepare('INSERT INTO property_private_links (token, property_id, owner_id, created_by, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        token,
-        file.id,
-        who.caller.owner,
-        who.caller.account,
-        now + privateLinkLifetimeMs,
-      );
-      return ok(reply, { link: token, expires_at: now + privateLinkLifetimeMs });
-    },
+  fileRoute('PUT', 'property/private/generate_link/:id', false, (caller, file, _request, reply) => {
+    const now = ctx.clock();
+    const token = randomBytes(12).toString('base64url');
+    db.prepare('DELETE FROM property_private_links WHERE expires_at < ?').run(now);
+    db.prepare('INSERT INTO property_private_links (token, property_id, owner_id, created_by, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      token,
+      file.id,
+      caller.owner,
+      caller.account,
+      now + privateLinkLifetimeMs,
+    );
+    return ok(reply, { link: token, expires_at: now + privateLinkLifetimeMs });
   });
 
   // ---- the public site's ad pages ----
@@ -492,16 +455,8 @@ export function register(ctx: ServerContext): void {
     return reply.send(adPage(file, channel.title));
   });
 
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'property/private/remove_link/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', false);
-      if ('status' in file) return fail(reply, file.status, file.message);
-      const removed = db.prepare('DELETE FROM property_private_links WHERE property_id = ? AND owner_id = ?').run(file.id, who.caller.owner).changes;
-      return ok(reply, { property_id: file.id, removed });
-    },
+  fileRoute('DELETE', 'property/private/remove_link/:id', false, (caller, file, _request, reply) => {
+    const removed = db.prepare('DELETE FROM property_private_links WHERE property_id = ? AND owner_id = ?').run(file.id, caller.owner).changes;
+    return ok(reply, { property_id: file.id, removed });
   });
 }

@@ -53,7 +53,8 @@ function seedChannelDemo(db: Database.Database, now: number): void {
   })();
 }
 
-interface ChannelRow {
+/** A stored channel, as the two channel route files read it. */
+export interface ChannelRow {
   id: string;
   owner_id: string;
   title: string;
@@ -64,7 +65,8 @@ interface ChannelRow {
   agents: string | null;
 }
 
-function ownChannelRecord(row: ChannelRow): Json {
+/** The channel record the client mirrors. */
+export function ownChannelRecord(row: ChannelRow): Json {
   return {
     user_ref: row.owner_id,
     _id: row.id,
