@@ -43,18 +43,8 @@ export function register(ctx: ServerContext): void {
       const result = isObject(body.result) ? body.result : null;
       const type = isWhole(body.type) ? body.type : 1;
       if (!fileId || !activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
-      const row = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(fileId, caller.agency) as
-        | { agent_id: string | null; record: string }
-        | undefined;
-      if (!row) return fail(reply, 404, propertyNoteMessages.fileMissing);
-      let isPrivate = false;
-      try {
-        const record = JSON.parse(row.record) as { status?: { is_private?: unknown } };
-        isPrivate = record.status?.is_private === true;
-      } catch {
-        isPrivate = false;
-      }
-      if (isPrivate && !caller.manager && row.agent_id !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      const refused = writeRefusal(ctx, fileId, caller);
+      if (refused) return fail(reply, refused.status, refused.message);
       const now = ctx.clock();
       const id = objectId(now);
       const note = {
@@ -89,29 +79,14 @@ export function register(ctx: ServerContext): void {
       if (!caller) return reply;
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
-      const stored = ctx.db.prepare('SELECT file_id, record FROM activities WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.agency) as { file_id: string; record: string } | undefined;
+      const stored = liveNote(ctx, id, caller.agency);
       if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
-      let note: Record<string, unknown>;
-      try {
-        const parsed: unknown = JSON.parse(stored.record);
-        note = isObject(parsed) ? parsed : {};
-      } catch {
-        note = {};
-      }
+      const note = stored.note;
       const activityType = body.activity_type === undefined ? textOrNull(note.activity_type) : textOrNull(body.activity_type);
       const payload = body.activity_payload === undefined ? (isObject(note.activity_payload) ? note.activity_payload : null) : isObject(body.activity_payload) ? body.activity_payload : null;
       if (!activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
-      const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(stored.file_id, caller.agency) as
-        | { agent_id: string | null; record: string }
-        | undefined;
-      if (!file) return fail(reply, 404, propertyNoteMessages.fileMissing);
-      let isPrivate = false;
-      try {
-        isPrivate = (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
-      } catch {
-        isPrivate = false;
-      }
-      if (isPrivate && !caller.manager && file.agent_id !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      const refused = writeRefusal(ctx, stored.fileId, caller);
+      if (refused) return fail(reply, refused.status, refused.message);
       const oldPayload = isObject(note.activity_payload) ? note.activity_payload : null;
       const assignee = typeof oldPayload?.assignee_id === 'string' ? oldPayload.assignee_id.trim() : '';
       const mayEdit = caller.manager || note.user_ref === caller.account || (activityType === 'next_action' && assignee !== '' && assignee === caller.account);
@@ -239,17 +214,30 @@ function liveNote(ctx: ServerContext, id: string, agency: string): { fileId: str
   }
 }
 
-/** Whether the caller may see the file's conversation: any member for an open file; a manager or its agent for a private one. */
-function mayReadFile(ctx: ServerContext, fileId: string, caller: { account: string; agency: string; manager: boolean }): boolean {
-  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ?').get(fileId, caller.agency) as
-    | { agent_id: string | null; record: string }
-    | undefined;
-  if (!file) return caller.manager;
-  let isPrivate = false;
+type NoteCaller = { account: string; agency: string; manager: boolean };
+type StoredFile = { agent_id: string | null; record: string };
+
+function isPrivateFile(file: StoredFile): boolean {
   try {
-    isPrivate = (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
+    return (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
   } catch {
-    isPrivate = false;
+    return false;
   }
-  return !isPrivate || caller.manager || file.agent_id === caller.account;
+}
+
+/** A private file's notes are a manager's and its agent's; an open file's are every member's. */
+const mayUseNotesOf = (file: StoredFile, caller: NoteCaller) => !isPrivateFile(file) || caller.manager || file.agent_id === caller.account;
+
+/** Why the caller may not write a note on the file (404: no live file; 403: another agent's private file), or null. */
+function writeRefusal(ctx: ServerContext, fileId: string, caller: NoteCaller): { status: number; message: string } | null {
+  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(fileId, caller.agency) as StoredFile | undefined;
+  if (!file) return { status: 404, message: propertyNoteMessages.fileMissing };
+  return mayUseNotesOf(file, caller) ? null : { status: 403, message: userSearchMessages.noRight };
+}
+
+/** Whether the caller may see the file's conversation: any member for an open file; a manager or its agent for a private one. */
+function mayReadFile(ctx: ServerContext, fileId: string, caller: NoteCaller): boolean {
+  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ?').get(fileId, caller.agency) as StoredFile | undefined;
+  if (!file) return caller.manager;
+  return mayUseNotesOf(file, caller);
 }
