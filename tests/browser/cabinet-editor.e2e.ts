@@ -1,34 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode } from './sign-in';
+import { signInToHome } from './sign-in';
 
 const shots = 'test-results';
-
-/** Signs in, waits out the first sync and reaches the home page. */
-async function signInToHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-  const preparation = page.getByTestId('account-preparation');
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
-  await waitFor(
-    async () => {
-      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
 
 const tests: E2ETest[] = [
   {
@@ -50,8 +27,8 @@ const tests: E2ETest[] = [
         const other = await otherContext.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
         await other.setViewportSize({ width: 1280, height: 800 });
-        await signInToHome(ctx, page, 'android');
-        await signInToHome(ctx, other, 'android');
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'android');
         // The second client is a desktop.
         await other.goto(`${ctx.baseUrl}?look=windows`);
         const otherHome = other.getByTestId('home-page').first();

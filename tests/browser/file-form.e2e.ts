@@ -1,33 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode, storedTexts } from './sign-in';
+import { signInToHome, storedTexts } from './sign-in';
 
 const shots = 'test-results';
-
-/** Signs in, waits out the first sync and reaches the home page. */
-async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  await signInByCode(ctx, page, mobile, row);
-  const preparation = page.getByTestId('account-preparation');
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
-  await waitFor(
-    async () => {
-      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-  return home;
-}
 
 async function fill(form: Locator, testId: string, text: string): Promise<void> {
   const field = form.getByTestId(testId);

@@ -63,6 +63,31 @@ export async function homeLoaded(page: Page): Promise<Locator> {
   return home;
 }
 
+/**
+ * Signs the number in on the page, waits out the first sync, enters the app and returns the
+ * loaded home page (past the profile prompt the demo agency's manager may get).
+ */
+export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await signInByCode(ctx, page, mobile, row);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  await waitFor(
+    async () => {
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
 /** Every record of the page's local store, read raw as text. */
 export async function storedTexts(page: Page): Promise<string> {
   const texts = await page.evaluate(async () => {

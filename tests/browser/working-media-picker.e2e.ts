@@ -4,30 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
-import { signInByCode } from './sign-in';
+import { signInToHome } from './sign-in';
 
 const shots = 'test-results';
-
-
-async function signInToHome(ctx: E2EContext, page: Page, look: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-  const preparation = page.getByTestId('account-preparation');
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
-  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
-  await waitFor(
-    async () => {
-      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
-      return (await home.getAttribute('data-status')) === 'normal';
-    },
-    'the loaded home page',
-    30_000,
-  );
-}
 
 async function openForm(page: Page, scope: string): Promise<Locator> {
   await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
@@ -50,7 +29,7 @@ const tests: E2ETest[] = [
       mkdirSync(shots, { recursive: true });
       const page = ctx.page;
       await page.setViewportSize({ width: 390, height: 844 });
-      await signInToHome(ctx, page, 'android');
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
       const form = await openForm(page, '');
 
       await form.getByTestId('media-add').click();
