@@ -38,6 +38,7 @@ import {
   type NextActionFormInputs,
   type NextActionFormState,
 } from './next-action-form';
+import { Group } from './FormGroup';
 import styles from './nextActions.module.css';
 
 /**
@@ -467,15 +468,6 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           </>
         )}
       </div>
-    </div>
-  );
-}
-
-function Group({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <div className={styles.group}>
-      {caption ? <span className={styles.caption}>{caption}</span> : null}
-      <div className={styles.groupCard}>{children}</div>
     </div>
   );
 }

@@ -38,6 +38,7 @@ import {
   type VisitFormInputs,
   type VisitFormState,
 } from './visit-form';
+import { Group } from './FormGroup';
 import styles from './nextActions.module.css';
 
 /** Glyphs of the visit kinds. */
@@ -348,15 +349,6 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
         <Group caption="توضیحات">{description}</Group>
         {smsSwitch ? <Group caption="">{smsSwitch}</Group> : null}
       </div>
-    </div>
-  );
-}
-
-function Group({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <div className={styles.group}>
-      {caption ? <span className={styles.caption}>{caption}</span> : null}
-      <div className={styles.groupCard}>{children}</div>
     </div>
   );
 }
