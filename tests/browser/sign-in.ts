@@ -88,6 +88,15 @@ export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, 
   return home;
 }
 
+/** Past the end of the first sync and the profile step into the app; the loaded home page. */
+export async function enterApp(page: Page): Promise<Locator> {
+  const preparation = page.getByTestId('account-preparation').last();
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
+}
+
 /** Every record of the page's local store, read raw as text. */
 export async function storedTexts(page: Page): Promise<string> {
   const texts = await page.evaluate(async () => {

@@ -3,18 +3,10 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
-import { signInByCode, signInManager, homeLoaded } from './sign-in';
+import { enterApp, homeLoaded, signInByCode, signInManager } from './sign-in';
+import { pickByCode } from './file-picker-steps';
 
 const shots = 'test-results';
-
-/** From the account preparation to the home page, past the appearance choice. */
-async function enterApp(page: Page): Promise<Locator> {
-  const preparation = page.getByTestId('account-preparation').last();
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-  return homeLoaded(page);
-}
 
 /** Books an expert visit of the first listed property at 10:00 with the agent as responsible; returns the cards shown before. */
 async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void> {
@@ -82,19 +74,6 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await page.screenshot({ path: `${shots}/visit-list-${look}.png` });
 }
 
-/** Picks the file with the code in the open related-file picker, searching for it. */
-async function pickByCode(page: Page, code: string): Promise<void> {
-  const picker = page.getByTestId('related-file-picker');
-  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-  await picker.getByRole('searchbox').fill(code);
-  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
-  await row.first().waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/visit-picker-${code}.png` });
-  await row.first().getByRole('button').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
 /**
  * A customer visit on the desktop: the applicant first (seed file 1000, a rent applicant of a
  * hotel), then the property among the files related to it (1025, the hotel for rent).
@@ -107,14 +86,14 @@ async function bookCustomerVisit(page: Page): Promise<void> {
   const form = page.getByTestId('visit-form');
   await form.waitFor();
   await form.getByTestId('applicant-tile').getByRole('button').first().click();
-  await pickByCode(page, '1000');
+  await pickByCode(page, '1000', `${shots}/visit-picker-1000.png`);
   await waitFor(async () => (await form.getByTestId('applicant-tile').innerText()).includes('کد 1000'), 'the applicant in its tile');
   await form.getByTestId('property-tile').getByRole('button').first().click();
   const related = page.getByTestId('related-file-picker');
   await related.getByRole('option').first().waitFor({ timeout: 10_000 });
   // Only the files that may be paired with the applicant are offered.
   assert.equal(await related.getByRole('option').count(), 1);
-  await pickByCode(page, '1025');
+  await pickByCode(page, '1025', `${shots}/visit-picker-1025.png`);
   await form.locator('[data-key="visit-time-picker-button"]').click();
   const hours = page.getByTestId('hour-picker');
   await hours.locator('[data-key="slot-select-630"]').click();

@@ -3,34 +3,16 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
-import { signInByCode, signInManager, homeLoaded } from './sign-in';
+import { enterApp, homeLoaded, signInByCode, signInManager } from './sign-in';
+import { pickByCode } from './file-picker-steps';
 
 const shots = 'test-results';
-
-async function enterApp(page: Page): Promise<Locator> {
-  const preparation = page.getByTestId('account-preparation').last();
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-  return homeLoaded(page);
-}
 
 async function openList(page: Page, home: Locator): Promise<Locator> {
   await home.getByRole('button', { name: /اقدامات جدید/ }).first().click();
   const list = page.getByTestId('next-actions').last();
   await list.waitFor({ timeout: 10_000 });
   return list;
-}
-
-/** Picks the file with the code in the open related-file picker, searching for it. */
-async function pickByCode(page: Page, code: string): Promise<void> {
-  const picker = page.getByTestId('related-file-picker');
-  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-  await picker.getByRole('searchbox').fill(code);
-  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
-  await row.first().waitFor();
-  await row.first().getByRole('button').click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 const tests: E2ETest[] = [
