@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { managerMobile, signInByCode, signInManager } from './sign-in';
+import { enterApp, managerMobile, signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
 
@@ -18,14 +18,6 @@ async function homeLoaded(page: Page): Promise<Locator> {
     30_000,
   );
   return home;
-}
-
-async function enterApp(page: Page): Promise<Locator> {
-  const preparation = page.getByTestId('account-preparation').last();
-  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-  return homeLoaded(page);
 }
 
 const codesOf = async (screen: Locator) =>
