@@ -103,13 +103,18 @@ export interface SortedPageRequest {
   orderBy?: string | null;
   orderType?: string | null;
   page?: number | null;
+  /** Only these local ids (the files an agent may see), when given. */
+  within?: ReadonlySet<number> | null;
 }
 
 /** One page of 100 files of the filters and the search text, in the list's order. */
 export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageRequest): File[] {
+  const within = request.within ?? null;
+  if (within !== null && within.size === 0) return [];
   const conditions = buildFileQuery(db, request.tradeType ?? null, request.propertyType ?? null, request.filters ?? []);
   const text = searchTextOf(request.searchText);
-  const extra = text !== '' ? quickSearchCondition(db, text) : null;
+  let extra: Condition<File> | null = text !== '' ? quickSearchCondition(db, text) : null;
+  if (within !== null) extra = extra ? extra.and(F.id.oneOf([...within])) : F.id.oneOf([...within]);
   const page = Math.max(1, request.page ?? 1);
   return orderAndPage(fileQueryOf(db, conditions, extra), request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
 }

@@ -3,7 +3,8 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { File, FileInfo, Pelvarin } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
-import { OverviewEngine, fileKey, overviewCacheKey, setMatchLog, type MatchOverview } from './overview-cache';
+import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
+import { OverviewEngine, accessibleFileIds, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
 import { OverviewLoader, computeOverview } from './overview-service';
 
 const platform = useFreshPlatform();
@@ -165,7 +166,6 @@ describe('the overview request', () => {
 
 describe('the files an agent may see', () => {
   it('are those of the containers he was given in the cabinets he was given, each container once', async () => {
-    const { Shelves } = await import('../model');
     const { accessibleFileIds, countPelvarinFiles } = await import('./overview-cache');
     const me = agency.agent.serverId!;
     const sale = put({ tradeType: 1, propertyType: 50, price2: 1 });
@@ -174,13 +174,7 @@ describe('the files an agent may see', () => {
     const sales = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, access: [me] });
     const rents = Object.assign(new Pelvarin(), { tradeType: 2, propertyType: 0, access: ['someone else'] });
     agency.db.pelvarinRepository.putAll([sales, rents]);
-    const cabinet = (position: number, access: string[]) => {
-      const c = Object.assign(new Shelves(), { position, access });
-      c.user.target = agency.agency;
-      c.pelvarins.addAll([sales, rents]);
-      return c;
-    };
-    agency.db.shelvesRepository.putAll([cabinet(1, [me]), cabinet(2, [me]), cabinet(3, [])]);
+    for (const [position, access] of [[1, [me]], [2, [me]], [3, []]] as const) storeCabinet(agency, position, [...access], [sales, rents]);
 
     expect(await accessibleFileIds(agency.db)).toBeNull(); // the agency's own account sees everything
     agency.db.setCurrentUser(agency.agent);
@@ -189,5 +183,34 @@ describe('the files an agent may see', () => {
     agency.db.setCurrentUser(agency.otherAgent);
     expect(await accessibleFileIds(agency.db)).toEqual(new Set());
     expect(rent.id).toBeGreaterThan(0);
+  });
+
+  it('go through each container\'s saved filters and never hold a colleague\'s private file; so do the related files and the match pairs', async () => {
+    const me = agency.agent;
+    const sales = storeContainer(agency, { tradeType: 1, propertyType: 50, access: [me.serverId!] }, [['label', '3']]);
+    const buyers = storeContainer(agency, { tradeType: 5, propertyType: 50, access: [me.serverId!] });
+    storeCabinet(agency, 1, [me.serverId!], [sales, buyers]);
+    const buyer = storeScopedFile(agency, { tradeType: 5 });
+    const inFilter = storeScopedFile(agency, { label: 3 });
+    const unlabelled = storeScopedFile(agency, { label: 0 });
+    const outOfFilter = storeScopedFile(agency, { label: 2 });
+    const colleaguesPrivate = storeScopedFile(agency, { label: 3, isPrivate: true, agent: agency.otherAgent });
+    const minePrivate = storeScopedFile(agency, { label: 3, isPrivate: true, agent: me });
+    agency.db.setCurrentUser(me);
+
+    const allowed = await accessibleFileIds(agency.db);
+    expect(allowed).toEqual(new Set([inFilter.id, unlabelled.id, minePrivate.id, buyer.id]));
+    const ids = (list: { file: { id: number } }[]) => list.map((m) => m.file.id).sort((a, b) => a - b);
+    expect(ids(findRelatedFiles(agency.db, buyer, allowed, 21, 0))).toEqual([inFilter.id, unlabelled.id, minePrivate.id]);
+    // A list that checks no containers still never shows a colleague's private file.
+    expect(ids(findRelatedFiles(agency.db, buyer, null, 21, 0))).toEqual([inFilter.id, unlabelled.id, outOfFilter.id, minePrivate.id]);
+
+    // The opportunities and each one's pair (the best related file) stay inside the same set.
+    const overview = await computeOverview(agency.db, true);
+    expect(overview.applicants.map((i) => i.file.id)).toEqual([buyer.id]);
+    expect(ids(overview.properties)).toEqual([inFilter.id, unlabelled.id, minePrivate.id]);
+    const pair = findRelatedFiles(agency.db, buyer, allowed, 1, overviewMinScore)[0];
+    expect([inFilter.id, unlabelled.id, minePrivate.id]).toContain(pair?.file.id);
+    expect(findRelatedFiles(agency.db, colleaguesPrivate, allowed, 1, 0)).toEqual([]);
   });
 });

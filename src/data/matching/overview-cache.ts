@@ -9,11 +9,13 @@
  * names the account and the access signature it was computed under; another account, another
  * access scope, other versions or a text that does not read are never trusted.
  */
-import { File, Pelvarin, Shelves, User, boolHandle, integerHandle, toOneHandle } from '../model';
-import type { Condition } from '../objectstore';
+import { File, integerHandle, type Pelvarin } from '../model';
+import type { Condition, QueryBuilder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
+import { buildFileQuery, fileQueryOf } from '../entities/file-query';
+import { accessibleCabinets, accessibleContainers, pelvarinContentIds, pelvarinFileIds } from '../entities/pelvarin-files';
 import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
 import type { MatchOverviewCache } from '../repositories/lookups';
 
@@ -162,74 +164,41 @@ export function resultOfEntry(e: OverviewEntry): MatchResult {
 
 // ---- who may see which files ----
 
-/** The live (neither draft nor recycled) files of the account of the database's current user. */
-function liveFilesCondition(db: LocalDatabase): Condition<File> {
-  const owner = db.userRepository.ownerAccount();
-  return toOneHandle(File, 'user', User)
-    .equals(owner?.id ?? 0)
-    .and(boolHandle(File, 'draft').equals(false))
-    .and(boolHandle(File, 'recycleBin').equals(false));
-}
-
-function grantsAccess(access: readonly string[] | null, serverId: string | null): boolean {
-  return serverId !== null && serverId !== '' && (access ?? []).includes(serverId);
+/**
+ * The account's live files the current user may see, through the file query builder: drafts,
+ * the recycle bin and other agents' private files never count, for an agent as for a manager.
+ */
+function visibleFilesQuery(db: LocalDatabase, extra: Condition<File> | null): QueryBuilder<File> {
+  return fileQueryOf(db, buildFileQuery(db, null, null, []), extra);
 }
 
 /**
  * The local ids of the files the current user may see, or null when he may see all (the
  * agency's own account, a vice manager). An agent sees the files of the pelvarin containers
- * he was given, reached through the cabinets he was given; a container in two cabinets counts once.
+ * he was given, reached through the cabinets he was given, each container by its trade, its
+ * property type and its saved filters; a container in two cabinets counts once.
  */
 export async function accessibleFileIds(db: LocalDatabase): Promise<Set<number> | null> {
   const user = db.userRepository.currentUser();
   if (user === null) return new Set();
   if (isManager(user)) return null;
-  return unionFileIdsOfPelvarins(db, await reachablePelvarins(db, user));
+  return unionFileIdsOfPelvarins(db, reachablePelvarins(db));
 }
 
 /** The containers an agent may open, reached through his cabinets in position order; each once. */
-async function reachablePelvarins(db: LocalDatabase, user: User): Promise<Map<number, Pelvarin>> {
-  const owner = db.userRepository.ownerAccount(user);
-  const cabinets = db.shelvesRepository
-    .boxOf(Shelves)
-    .query(toOneHandle(Shelves, 'user', User).equals(owner?.id ?? 0))
-    .order(integerHandle(Shelves, 'position'))
-    .build()
-    .find()
-    .filter((c) => grantsAccess(c.access, user.serverId));
+function reachablePelvarins(db: LocalDatabase): Map<number, Pelvarin> {
   const pelvarins = new Map<number, Pelvarin>();
-  for (const cabinet of cabinets) {
-    for (const p of cabinet.pelvarins) if (grantsAccess(p.access, user.serverId) && !pelvarins.has(p.id)) pelvarins.set(p.id, p);
+  for (const cabinet of accessibleCabinets(db)) {
+    for (const p of accessibleContainers(db, cabinet.id)) if (!pelvarins.has(p.id)) pelvarins.set(p.id, p);
   }
   return pelvarins;
-}
-
-/**
- * The live files of each pelvarin container by its trade and property type (0 or less for
- * any); with `firstOnly` the first container with a file gives a set of that one id.
- */
-export function fileIdsOfPelvarins(db: LocalDatabase, pelvarins: Iterable<Pelvarin>, firstOnly = false): Set<number> {
-  const result = new Set<number>();
-  for (const p of pelvarins) {
-    let condition = liveFilesCondition(db);
-    if (p.tradeType > 0) condition = condition.and(integerHandle(File, 'tradeType').equals(p.tradeType));
-    if (p.propertyType > 0) condition = condition.and(integerHandle(File, 'propertyType').equals(p.propertyType));
-    const query = db.fileRepository.boxOf(File).query(condition).build();
-    if (firstOnly) {
-      const first = query.findIds()[0];
-      if (first !== undefined) return new Set([first]);
-      continue;
-    }
-    for (const id of query.findIds()) result.add(id);
-  }
-  return result;
 }
 
 /** The union over the containers, one at a time with a short pause after each. */
 export async function unionFileIdsOfPelvarins(db: LocalDatabase, pelvarins: ReadonlyMap<number, Pelvarin>): Promise<Set<number>> {
   const result = new Set<number>();
   for (const p of pelvarins.values()) {
-    for (const id of fileIdsOfPelvarins(db, [p])) result.add(id);
+    for (const id of pelvarinContentIds(db, [p], null)) result.add(id);
     await pause(1);
   }
   return result;
@@ -242,13 +211,7 @@ export async function unionFileIdsOfPelvarins(db: LocalDatabase, pelvarins: Read
 export function countPelvarinFiles(db: LocalDatabase, pelvarinIds: readonly number[], firstOnly = false): Promise<number> {
   const user = db.userRepository.currentUser();
   if (pelvarinIds.length === 0 || user === null) return Promise.resolve(0);
-  return db.runStoreWork(async () => {
-    const wanted = new Set(pelvarinIds);
-    let pelvarins: Pelvarin[];
-    if (isManager(user)) pelvarins = db.pelvarinRepository.boxOf(Pelvarin).getMany(pelvarinIds).filter((p): p is Pelvarin => p !== null);
-    else pelvarins = [...(await reachablePelvarins(db, user)).values()].filter((p) => wanted.has(p.id));
-    return fileIdsOfPelvarins(db, pelvarins, firstOnly).size;
-  });
+  return db.runStoreWork(async () => pelvarinFileIds(db, pelvarinIds, null, { firstOnly }).size);
 }
 
 // ---- inputs of a refresh ----
@@ -308,7 +271,13 @@ export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySe
 /** The inputs from the store, with the snapshot a worker can rebuild them from. */
 export async function readOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<{ inputs: OverviewInputs<File>; snapshot: OverviewSnapshot }> {
   const box = db.fileRepository.boxOf(File);
-  const ids = box.query(liveFilesCondition(db).and(integerHandle(File, 'tradeType').lessThan(9))).build().findIds();
+  const query = visibleFilesQuery(db, integerHandle(File, 'tradeType').lessThan(9)).build();
+  let ids: number[];
+  try {
+    ids = query.findIds();
+  } finally {
+    query.close();
+  }
   // Read in slices, yielding between them, so a large store never holds the event loop long.
   const found: File[] = [];
   for (let i = 0; i < ids.length; i += readSlice) {
@@ -430,19 +399,20 @@ export function findRelatedFiles<F extends OverviewFile = File>(
   if (allowed !== null && !allowed.has(file.id)) return [];
   const trade = counterpartTrade(file.tradeType);
   if (!options.pool && db === null) return [];
-  const pool: readonly F[] =
-    options.pool ??
-    (db!.fileRepository
-      .boxOf(File)
-      .query(
-        liveFilesCondition(db!)
-          .and(integerHandle(File, 'tradeType').equals(trade).or(integerHandle(File, 'tradeType').equals(trade + 8)))
-          .and(integerHandle(File, 'propertyType').equals(file.propertyType)),
-      )
-      .build()
-      .find() as unknown as F[]);
+  const pool: readonly F[] = options.pool ?? (candidatesFromStore(db!, trade, file.propertyType) as unknown as F[]);
   const candidates = pool.filter((c) => c.tradeType === trade || c.tradeType === trade + 8).filter((c) => allowed === null || allowed.has(c.id));
   return rankRelatedFiles(file, candidates, limit, minScore, options.strictBuildYear ?? false);
+}
+
+/** The live counterparts the current user may see: the trade (also archived) and the property type. */
+function candidatesFromStore(db: LocalDatabase, trade: number, propertyType: number): File[] {
+  const tradeType = integerHandle(File, 'tradeType');
+  const query = visibleFilesQuery(db, tradeType.equals(trade).or(tradeType.equals(trade + 8)).and(integerHandle(File, 'propertyType').equals(propertyType))).build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
 }
 
 // ---- the overview itself ----

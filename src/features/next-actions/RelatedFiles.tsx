@@ -9,7 +9,7 @@ import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { counterpartTradeType, filePageSize, orderFileSet, queryFilesSortedPage } from '../../data/entities/file-order';
+import { counterpartTradeType, filePageSize, queryFilesSortedPage } from '../../data/entities/file-order';
 import { accessibleFileIds } from '../../data/matching/overview-cache';
 import type { File, User } from '../../data/model';
 import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
@@ -69,14 +69,10 @@ export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileReq
   const counterpart = request.counterpart?.file ?? null;
   const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
   const propertyType = counterpart ? counterpart.propertyType : null;
-  let files: File[];
-  if (hasFullAccess(me)) {
-    files = queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page });
-  } else {
-    const access = await accessibleFileIds(db);
-    files = access === null ? queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page }) : orderFileSet(db, access, { searchText: text, offset: (page - 1) * filePageSize, limit: filePageSize });
-    if (access !== null && counterpart) files = files.filter((f) => f.tradeType === tradeType && f.propertyType === propertyType);
-  }
+  // An agent's choice is narrowed to the files of his containers inside the query, so that
+  // every page is full while more remain.
+  const within = hasFullAccess(me) ? null : await accessibleFileIds(db);
+  const files = queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page, within });
   return { files: files.filter((f) => isSelectable(f, request, me)).map(asFileItem), hasMore: files.length >= filePageSize };
 }
 
