@@ -4,6 +4,7 @@ import type { VisitActivity } from '../records/visit-activity';
 import {
   AccessChecker,
   UserScope,
+  addFileAccessCheck,
   hasContactDetailsRight,
   isGrantedIn,
   isOwnFile,
@@ -102,6 +103,18 @@ describe('access bits and agencies', () => {
     ['add', null, false],
   ] as const)('%s in %s is %s', (right, mask, granted) => {
     expect(isGrantedIn(right, mask)).toBe(granted);
+  });
+
+  it('refuses a new file form with the management text unless the user may add files, also without a user', () => {
+    const refusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
+    expect([roles.agency(), roles.viceManager(), member(10, AgentType.agent, 6), member(11, AgentType.agent, 4), member(12, AgentType.agent, null), null].map(addFileAccessCheck)).toEqual([
+      null,
+      null,
+      null,
+      refusal,
+      refusal,
+      refusal,
+    ]);
   });
 
   it('a manager has the contact right whatever access holds; the agency owns files whose agent is another', () => {

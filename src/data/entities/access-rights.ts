@@ -92,6 +92,17 @@ export function mayAddFiles(user: User): boolean {
   return isManager(user) || isGrantedIn('add', user.access);
 }
 
+export const addFileRefusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
+
+/**
+ * The one check before any new property or applicant file form opens: the refusal text for a
+ * member without the right to register files (and without a signed-in member), else null.
+ * Every opener asks it at the moment of the tap, so a right withdrawn meanwhile counts.
+ */
+export function addFileAccessCheck(user: User | null): string | null {
+  return user !== null && mayAddFiles(user) ? null : addFileRefusal;
+}
+
 /**
  * Whether the user may edit, delete or archive the file: a manager always, anyone on their own
  * file, others only with the right for files of other agents.

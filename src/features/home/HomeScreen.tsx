@@ -36,7 +36,7 @@ import { menuCodes } from './side-menu';
 import { SideMenu } from './SideMenu';
 import { UpdatesDialog } from './UpdatesDialog';
 import { localDatabaseKey } from '../../data/store/session';
-import { isAgencyOwnAccount } from '../../data/entities/access-rights';
+import { addFileAccessCheck, isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
@@ -47,9 +47,7 @@ import {
   canUseContacts,
   destinations,
   isManagerOrViceManager,
-  mayAddFileHere,
   openDestination,
-  refusedText,
   type DashboardDestination,
   type DestinationContext,
 } from './destinations';
@@ -77,6 +75,9 @@ function announcementNotice(a: Announcement, list: readonly Announcement[]): Omi
   if (a.type === 1) return { key, title: 'نسخهٔ جدید برنامه', body: 'برای مشاهده و دریافت به‌روزرسانی باز کنید.', image: a.image };
   return { key, title: 'اطلاعیهٔ پلوارین', body: 'برای مشاهدهٔ اطلاعیه باز کنید.', image: a.image };
 }
+
+/** The floating add button's height and its distance from the foot, with a gap. */
+const addButtonClearance = 24 + 56 + 12;
 
 export function HomeScreen({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
@@ -178,9 +179,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     );
   };
   const addFile = (pageType: 0 | 1) => {
-    if (!mayAddFileHere(me)) {
+    // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
+    const refusal = addFileAccessCheck(db.currentUserCache);
+    if (refusal !== null) {
       setAddOpen(false);
-      showToast(refusedText, { isError: true });
+      // Above the floating add button the refusal came from.
+      showToast(refusal, { isError: true, bottomOffset: addButtonClearance });
       return;
     }
     open(pageType === 0 ? destinations.addProperty : destinations.addApplicant);
@@ -456,6 +460,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   useEffect(() => {
     setTaskbarServices({
       userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
+      addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
     });
   }, []);

@@ -7,7 +7,7 @@ import type { NavigatorStack } from '../../app/routes/NavigatorStack';
 import { openNamedRoute } from '../../app/routes/navigation';
 import type { QueryInput } from '../../app/routes/query';
 import type { WindowManager } from '../../app/windows/WindowManager';
-import { isGrantedIn, isManager, mayAddFiles } from '../../data/entities/access-rights';
+import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import type { FileListQuery } from './file-list-presets';
 
@@ -23,7 +23,7 @@ export interface DashboardDestination {
   readonly alwaysPushed?: boolean;
 }
 
-export const refusedText = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
+export const refusedText = addFileRefusal;
 
 const listQuery = (query: FileListQuery): QueryInput => ({ query: JSON.stringify(query) });
 const fileForm = (pageType: 0 | 1): QueryInput => ({ query: JSON.stringify({ page_type: pageType }) });
@@ -65,7 +65,7 @@ export const destinations = {
 
 export const isManagerOrViceManager = (user: User | null): boolean => user !== null && isManager(user);
 export const canUseContacts = (user: User | null): boolean => user !== null && (isManager(user) || isGrantedIn('phoneBook', user.access));
-export const mayAddFileHere = (user: User | null): boolean => user !== null && mayAddFiles(user);
+export const mayAddFileHere = (user: User | null): boolean => addFileAccessCheck(user) === null;
 
 export interface DestinationContext {
   readonly router: NavigatorStack;

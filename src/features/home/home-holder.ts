@@ -9,7 +9,7 @@ import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { EventTransformer } from '../../core/transformers';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
-import { isManager, isSecretary, mayAddFiles } from '../../data/entities/access-rights';
+import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/access-rights';
 import { findShelfByServerId } from '../../data/records/pelvarin-records';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -376,7 +376,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     if (action !== null) {
       pendingStartAction.current = null;
       const me = this.#db.currentUserCache;
-      this.#services.runStartAction?.(action, me !== null && mayAddFiles(me));
+      this.#services.runStartAction?.(action, addFileAccessCheck(me) === null);
     }
     await this.#profileCheck();
     if (!this.isClosed) this.add({ type: 'HomeLoad', reuse: true });

@@ -37,12 +37,18 @@ export function cycleTaskbarColor(manager: WindowManager): number {
 }
 
 function openFileForm(manager: WindowManager, title: string, avatarValue: string, mode: FileFormMode): void {
+  const services = taskbarServices();
+  const refusal = services.addFileRefusal();
+  if (refusal !== null) {
+    services.showMessage(refusal, true);
+    return;
+  }
   manager.openWindow({
     title,
     routeName: 'file',
     avatarKind: 'icon',
     avatarValue,
-    query: { query: taskbarServices().fileFormRequestText(mode) },
+    query: { query: services.fileFormRequestText(mode) },
   });
 }
 

@@ -35,6 +35,18 @@ describe('taskbar buttons', () => {
     expect(manager.activeWindow?.avatarValue).toBe('notePlus');
   });
 
+  it('a member refused new files gets the refusal from both file buttons and no window', () => {
+    const messages: Array<[string, boolean]> = [];
+    setTaskbarServices({ addFileRefusal: () => 'دسترسی شما به این بخش توسط مدیریت محدود شده است.', showMessage: (text, error) => void messages.push([text, error]) });
+    const manager = new WindowManager();
+    for (const key of ['file', 'request']) taskbarButtons(manager, () => {}).find((b) => b.key === key)!.run();
+    expect(messages).toEqual([
+      ['دسترسی شما به این بخش توسط مدیریت محدود شده است.', true],
+      ['دسترسی شما به این بخش توسط مدیریت محدود شده است.', true],
+    ]);
+    expect(manager.windows).toHaveLength(1);
+  });
+
   it('a new cabinet without a reachable cabinet screen shows code 102 and nothing else', () => {
     const messages: string[] = [];
     setTaskbarServices({ userManagesAgency: () => true, showMessage: (text) => void messages.push(text) });

@@ -1,5 +1,6 @@
 /**
- * What the taskbar needs from the rest of the app: the signed-in user's rights, the update
+ * What the taskbar needs from the rest of the app: the signed-in user's rights (the check
+ * before a new file form among them), the update
  * prompt, the realtime handler registry, the file form's request text, the cabinet screen and
  * the message banner. The features that own these install their pieces with
  * `setTaskbarServices`; until then the taskbar behaves as for a user without rights.
@@ -41,6 +42,8 @@ export interface TaskbarServices {
   realtimeRegistry(): RealtimeHandlerRegistry | null;
   /** The file form request of a mode in its text form (the query key `query`). */
   fileFormRequestText(mode: FileFormMode): string;
+  /** The refusal shown instead of a new file form, asked at the tap; null when the user may add files. */
+  addFileRefusal(): string | null;
   /** The cabinet screen reachable inside the home window, or null. */
   findCabinetScreen(home: DesktopWindow): CabinetScreen | null;
   showMessage(text: string, error: boolean): void;
@@ -54,6 +57,9 @@ const defaults: TaskbarServices = {
   realtimeRegistry: () => null,
   // The file form reads its kind from "page_type": 0 a property file, 1 an applicant file.
   fileFormRequestText: (mode) => JSON.stringify({ page_type: mode === 'requestCreate' ? 1 : 0 }),
+  // Nothing to check before the home page installs the signed-in user's check; the server
+  // still refuses the save.
+  addFileRefusal: () => null,
   findCabinetScreen: () => null,
   showMessage: (text, error) => showShellMessage(text, error),
 };
