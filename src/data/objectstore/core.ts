@@ -545,6 +545,11 @@ export class StoreCore {
   /** Set for a bulk load: the log is left unfolded until the store is opened again. */
   private compactionHeld = false;
   private compacting: Promise<void> | null = null;
+  /**
+   * Records each segment holds, by entity id and chunk, as written: their sums go to the meta
+   * with every compaction, so that an open can tell a segment gone missing.
+   */
+  private segmentRecords = new Map<number, Map<number, number>>();
 
   constructor(
     readonly directory: string,
@@ -654,6 +659,7 @@ export class StoreCore {
       if (segment.kind === 0) {
         const es = byId.get(segment.entityId);
         if (!es) continue;
+        this.chunkCounts(es.def.id.id).set(key[2], segment.ids.length);
         for (let r = 0; r < segment.ids.length; r++) {
           const id = segment.ids[r]!;
           this.setRecordRaw(es, id, segment.values[r]!);
@@ -667,6 +673,8 @@ export class StoreCore {
       }
       if (slicer.due()) await slicer.pause();
     }
+
+    damage.push(...this.countDamage(raw.meta.counts));
 
     let last = validCompacted && typeof compacted === 'number' ? compacted : 0;
     let applied = 0;
@@ -724,7 +732,72 @@ export class StoreCore {
     }
     this.commits = last;
     this.logCount = applied;
+    damage.push(...(await this.recordDamage(slicer)));
     if (applied > 0) this.scheduleCompaction();
+    return damage;
+  }
+
+  private chunkCounts(entityId: number): Map<number, number> {
+    let chunks = this.segmentRecords.get(entityId);
+    if (!chunks) this.segmentRecords.set(entityId, (chunks = new Map()));
+    return chunks;
+  }
+
+  private segmentTotals(): Record<number, number> {
+    const totals: Record<number, number> = {};
+    for (const es of this.entities) {
+      let sum = 0;
+      for (const n of this.segmentRecords.get(es.def.id.id)?.values() ?? []) sum += n;
+      totals[es.def.id.id] = sum;
+    }
+    return totals;
+  }
+
+  /**
+   * The entities whose segments hold fewer or more records than the last compaction wrote:
+   * a segment lost (or one left behind) takes records with it that nothing else would notice.
+   * A store written before the counts were kept has none to hold them against.
+   */
+  private countDamage(counts: unknown): StoreDamage[] {
+    if (counts === undefined) return [];
+    if (typeof counts !== 'object' || counts === null || !Object.values(counts).every((v) => Number.isSafeInteger(v))) {
+      return [{ kind: 'meta', entities: [], detail: 'the record counts cannot be read' }];
+    }
+    const stored = counts as Record<number, number>;
+    const found = this.segmentTotals();
+    const damage: StoreDamage[] = [];
+    for (const es of this.entities) {
+      const want = stored[es.def.id.id] ?? 0;
+      const have = found[es.def.id.id] ?? 0;
+      if (want !== have) {
+        damage.push({ kind: 'missing', entities: [es.name], detail: `${es.name}: the segments hold ${have} of ${want} records` });
+      }
+    }
+    return damage;
+  }
+
+  /**
+   * The entities with records that cannot be read: indexed entities found them while indexing
+   * (they stay unindexed); the others have their records' structure checked here, in slices.
+   */
+  private async recordDamage(slicer: Slicer): Promise<StoreDamage[]> {
+    const damage: StoreDamage[] = [];
+    const view = new RecordView();
+    for (const es of this.entities) {
+      let bad = es.unindexed.size;
+      if (es.indexes.length === 0 && !es.vector) {
+        let n = 0;
+        for (const bytes of es.records.values()) {
+          try {
+            view.reset(bytes);
+          } catch {
+            bad++;
+          }
+          if ((++n & 1023) === 0 && slicer.due()) await slicer.pause();
+        }
+      }
+      if (bad > 0) damage.push({ kind: 'record', entities: [es.name], detail: `${es.name}: ${bad} records cannot be read` });
+    }
     return damage;
   }
 
@@ -892,6 +965,8 @@ export class StoreCore {
     const ids: number[] = [];
     const values: Uint8Array[] = [];
     const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
+    /** Entity id, chunk and record count of each record segment put or deleted. */
+    const written: Array<[number, number, number]> = [];
     for (const [entityId, chunks] of records) {
       const es = byId.get(entityId);
       if (!es) continue;
@@ -908,6 +983,7 @@ export class StoreCore {
         const key: SegmentKey = [SegmentKind.records, entityId, chunk];
         if (ids.length === 0) deletes.push(key);
         else puts.push([key, encodeRecordSegment(entityId, ids, values)]);
+        written.push([entityId, chunk, ids.length]);
         if (!finalRun && slicer.due()) {
           await slicer.pause();
           if (this.closed) return restoreDirty();
@@ -937,9 +1013,15 @@ export class StoreCore {
     if (this.closed && !finalRun) return restoreDirty();
     const sequences: Record<number, number> = {};
     for (const es of this.entities) sequences[es.def.id.id] = es.nextId;
+    const before = new Map([...this.segmentRecords].map(([e, chunks]) => [e, new Map(chunks)]));
+    for (const [entityId, chunk, count] of written) {
+      if (count > 0) this.chunkCounts(entityId).set(chunk, count);
+      else this.segmentRecords.get(entityId)?.delete(chunk);
+    }
     try {
-      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences });
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals() });
     } catch (error) {
+      this.segmentRecords = before;
       restoreDirty();
       throw error;
     }

@@ -40,7 +40,8 @@ import {
   type ObjectStoreOptions,
   type Store,
 } from './index';
-import { SegmentKind, decodeSegment, encodeRecordSegment } from './packing';
+import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
+import { PropertyFlags } from './schema';
 
 const dir = 'support/obx';
 let open: Store[] = [];
@@ -713,6 +714,63 @@ describe('the packed log and its segments', () => {
     expect((await rawAll(opts, 'segments'))[0]).toContainEqual([SegmentKind.records, fileEntity, 0]);
     store = await reopen(store, opts);
     expect(serverIds(store)).toHaveLength(99);
+  });
+
+  it('reports the entities whose records cannot be read or whose segments went missing, and nothing after ordinary writes', async () => {
+    const entities = buildStoreBindings().schema.entities;
+    const idOf = (name: string) => entities.find((e) => e.name === name)!.id.id;
+    const unindexed = entities.find(
+      (e) => e.name !== 'File' && e.properties.every((p) => p.flags & PropertyFlags.id || !(p.flags & (PropertyFlags.indexed | PropertyFlags.indexHash | PropertyFlags.unique))),
+    )!;
+    const kinds = (store: Store) => store.damage.map((d) => [d.kind, d.entities]);
+    /** A closed store of 297 files in two segments, its log folded. */
+    async function seeded(): Promise<ObjectStoreOptions> {
+      const opts = options();
+      const store = await openStore(opts);
+      store.box(File).putMany(Array.from({ length: 300 }, (_, i) => file({ serverId: `f${i}` })));
+      store.box(File).removeMany([1, 2, 3]);
+      await store.close();
+      return opts;
+    }
+    const put = (opts: ObjectStoreOptions, store: string, value: unknown, key: IDBValidKey) =>
+      rawDb(opts, (db) => rawRequest(db, store, 'readwrite', (s) => s.put(value, key)));
+    const garbage = Uint8Array.from([200, 0, 0, 0, 1, 2, 3, 4]);
+    const cases: Array<[string, (opts: ObjectStoreOptions) => Promise<unknown>, unknown[]]> = [
+      ['nothing done', async () => undefined, []],
+      [
+        'a valid log commit holding unreadable file records',
+        (opts) =>
+          put(opts, 'log', encodeLog({ records: new Map([[idOf('File'), new Map([[10, garbage], [11, garbage.slice(0, 3)]])]]), links: new Map(), sequences: null }), 1e6),
+        [['record', ['File']]],
+      ],
+      [
+        'unreadable records of an entity without indexes',
+        (opts) => put(opts, 'log', encodeLog({ records: new Map([[unindexed.id.id, new Map([[1, garbage]])]]), links: new Map(), sequences: null }), 1e6),
+        [['record', [unindexed.name]]],
+      ],
+      [
+        'a file segment deleted',
+        (opts) => rawDb(opts, (db) => rawRequest(db, 'segments', 'readwrite', (s) => s.delete([SegmentKind.records, idOf('File'), 1]))),
+        [['missing', ['File']]],
+      ],
+      ['the record counts replaced', (opts) => put(opts, 'meta', 'x', 'counts'), [['meta', []]]],
+    ];
+    for (const [what, damage, expected] of cases) {
+      const opts = await seeded();
+      await damage(opts);
+      const store = await openStore(opts);
+      expect(kinds(store), what).toEqual(expected);
+      if (what === 'nothing done') {
+        expect(store.box(File).count()).toBe(297);
+        // Emptying a whole segment, and writes after a reopen, leave counts that still agree.
+        store.box(File).removeMany(Array.from({ length: 252 }, (_, i) => i + 4));
+        store.box(File).put(file({ serverId: 'late' }));
+        const again = await reopen(store, opts);
+        expect(kinds(again)).toEqual([]);
+        expect(again.box(File).count()).toBe(46);
+      }
+      await store.close().catch(() => undefined);
+    }
   });
 
   it('starts afresh over a database of the older layout, and reports damaged segments and meta values', async () => {
