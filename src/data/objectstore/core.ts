@@ -20,6 +20,7 @@ import {
 } from './packing';
 import { IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { Slicer } from './slicer';
+import { TextIndex } from './text-index';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -293,6 +294,9 @@ export class EntityState {
   readonly unindexed = new Set<number>();
   /** Element indexes of text lists, by property id, made on first use. */
   readonly elementIndexes = new Map<number, ElementIndex>();
+  /** Indexes for "contains" tests of text properties, by property id, kept where the store was asked to. */
+  readonly textIndexes = new Map<number, TextIndex>();
+  private textJoining = false;
   private sorted: number[] | null = [];
   /** Scalar columns by property id, made on first use and kept with every write. */
   private readonly columns = new Map<number, ScalarColumn>();
@@ -428,6 +432,11 @@ export class EntityState {
       .finally(() => this.columnsInMaking.delete(key));
   }
 
+  /** The column of a property where it is made already; null otherwise (none is started). */
+  existingColumn(propId: number): ScalarColumn | null {
+    return this.columns.get(propId) ?? null;
+  }
+
   /** The records by id (an array), or null where ids are too sparse for one. */
   denseRecords(): ReadonlyArray<Uint8Array | undefined> | null {
     if (this.dense) return this.dense;
@@ -440,9 +449,78 @@ export class EntityState {
     return dense;
   }
 
+  /**
+   * Keeps a text index of the property from now on: joined in background slices, then kept
+   * with each write (stale chunks joined again in the background). Until it is built, and
+   * whenever it cannot answer, queries test the records as before.
+   */
+  keepTextIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.textIndexes.has(key) || prop.type !== PropertyType.string) return;
+    const index = new TextIndex(prop.slot, this);
+    this.textIndexes.set(key, index);
+    const build = async (): Promise<void> => {
+      const slicer = new Slicer();
+      for (const chunk of index.chunkNumbers()) {
+        index.join(chunk);
+        if (slicer.due()) {
+          await slicer.pause();
+          if (isClosed() || this.textIndexes.get(key) !== index) return;
+        }
+      }
+      index.markBuilt();
+      this.joinStaleText(isClosed);
+    };
+    this.textClosed = isClosed;
+    build().catch(() => {
+      // A record that cannot be read: the property's queries keep testing the records.
+      if (this.textIndexes.get(key) === index) this.textIndexes.delete(key);
+    });
+  }
+
+  private textClosed: () => boolean = () => false;
+
+  /** Joins the stale chunks of the built text indexes again, in background slices. */
+  private joinStaleText(isClosed: () => boolean = this.textClosed): void {
+    if (this.textJoining) return;
+    this.textJoining = true;
+    const run = async (): Promise<void> => {
+      const slicer = new Slicer();
+      await slicer.pause();
+      for (;;) {
+        if (isClosed()) return;
+        let joined = false;
+        for (const [key, index] of this.textIndexes) {
+          if (!index.ready) continue;
+          for (const chunk of [...index.staleChunks]) {
+            try {
+              index.join(chunk);
+            } catch {
+              this.textIndexes.delete(key);
+              break;
+            }
+            joined = true;
+            if (slicer.due()) await slicer.pause();
+            if (isClosed()) return;
+          }
+        }
+        if (!joined) return;
+      }
+    };
+    run()
+      .catch(() => undefined)
+      .finally(() => {
+        this.textJoining = false;
+      });
+  }
+
   /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
   noteColumns(id: number, bytes: Uint8Array | undefined): void {
     this.writes++;
+    if (this.textIndexes.size > 0) {
+      for (const index of this.textIndexes.values()) index.touch(id);
+      this.joinStaleText();
+    }
     if (this.dense) {
       if (!columnFits(id, this.records.size)) this.dense = null;
       else {

@@ -556,6 +556,62 @@ describe('queries', () => {
   });
 });
 
+describe('text indexes', () => {
+  it('answer contains tests and ORs of them exactly as a scan would, through writes, removals and many stale chunks', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const words = ['ونک', 'ونکوور', 'کوچه یاس', 'خیابان', 'vanak', 'یاس', '۱۲', '12'];
+    const addressOf = (i: number) => (i % 7 === 0 ? null : `${words[i % words.length]} ${words[(i * 3) % words.length]} ${i}`);
+    box.putMany(Array.from({ length: 900 }, (_, i) => file({ serverId: `f${i}`, address: addressOf(i), description: i % 5 === 0 ? 'یاس' : null, autoCode: 1000 + i })));
+    const address = stringHandle(File, 'address');
+    const description = stringHandle(File, 'description');
+    const autoCode = integerHandle(File, 'autoCode');
+    const id = integerHandle(File, 'id');
+    store.keepTextIndex(address);
+    store.keepTextIndex(description);
+    const indexes = store.coreForUse().entityOf(File).textIndexes;
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.ready));
+
+    const searches: Array<[string, () => ReturnType<typeof address.contains>, (f: File) => boolean]> = [
+      ['one word', () => address.contains('ونک'), (f) => f.address?.includes('ونک') ?? false],
+      ['two words', () => address.contains('کوچه یاس'), (f) => f.address?.includes('کوچه یاس') ?? false],
+      ['across two texts', () => address.contains(' 1ونک'), (f) => f.address?.includes(' 1ونک') ?? false],
+      ['digits', () => address.contains('12'), (f) => f.address?.includes('12') ?? false],
+      [
+        'an OR with a code and ids',
+        () => autoCode.equals(1003).or(address.contains('یاس')).or(description.contains('یاس')).or(id.oneOf([2, 5000])),
+        (f) => f.autoCode === 1003 || (f.address?.includes('یاس') ?? false) || f.description === 'یاس' || f.id === 2,
+      ],
+    ];
+    const check = (when: string) => {
+      const all = box.getAll();
+      for (const [what, condition, holds] of searches) {
+        const query = box.query(condition()).build();
+        expect(query.findIds(), `${what}, ${when}`).toEqual(all.filter(holds).map((f) => f.id));
+        query.close();
+      }
+    };
+    check('once built');
+    // A few chunks written: the search joins them itself.
+    const some = box.getMany([3, 300, 301, 650]).filter((f): f is File => f !== null);
+    for (const f of some) f.address = 'کوچه یاس ونک';
+    box.putMany(some);
+    box.removeMany([10, 11, 700]);
+    box.put(file({ serverId: 'new', address: 'ونک 12' }));
+    check('after a few writes');
+    // Many chunks written at once: the query tests the records until they are joined again.
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `g${i}`, address: addressOf(i + 5) })));
+    check('with many stale chunks');
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.staleChunks.size === 0));
+    check('joined again');
+  });
+});
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
 describe('columns of a large entity', () => {
   it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
     const store = await openStore(options());
