@@ -569,14 +569,21 @@ describe('text indexes', () => {
     const id = integerHandle(File, 'id');
     store.keepTextIndex(address);
     store.keepTextIndex(description);
-    const indexes = store.coreForUse().entityOf(File).textIndexes;
-    await waitUntil(() => [...indexes.values()].every((ix) => ix.ready));
+    store.prepareColumn(autoCode);
+    const entity = store.coreForUse().entityOf(File);
+    const indexes = entity.textIndexes;
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.ready) && entity.existingColumn(autoCode.property.id.id) !== null);
 
     const searches: Array<[string, () => ReturnType<typeof address.contains>, (f: File) => boolean]> = [
       ['one word', () => address.contains('ونک'), (f) => f.address?.includes('ونک') ?? false],
       ['two words', () => address.contains('کوچه یاس'), (f) => f.address?.includes('کوچه یاس') ?? false],
       ['across two texts', () => address.contains(' 1ونک'), (f) => f.address?.includes(' 1ونک') ?? false],
       ['digits', () => address.contains('12'), (f) => f.address?.includes('12') ?? false],
+      [
+        'forms of one text under the part they share',
+        () => address.contains('یا').and(address.contains('یاس').or(address.contains('ياس'))),
+        (f) => f.address?.includes('یاس') ?? false,
+      ],
       [
         'an OR with a code and ids',
         () => autoCode.equals(1003).or(address.contains('یاس')).or(description.contains('یاس')).or(id.oneOf([2, 5000])),
