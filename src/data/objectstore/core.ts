@@ -366,6 +366,47 @@ export class EntityState {
   }
 
   /**
+   * Makes the element index of a text list in background slices, so that the first query of
+   * the list's elements finds it made instead of reading every record itself. A write
+   * meanwhile starts it over (a few times at most; after that the first query makes it).
+   */
+  prepareElementIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
+    const make = async (): Promise<void> => {
+      const slicer = new Slicer();
+      const view = new RecordView();
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const writes = this.writes;
+        const index = new ElementIndex(prop);
+        let overtaken = false;
+        let n = 0;
+        for (const [id, bytes] of this.records) {
+          if (!this.unindexed.has(id)) {
+            try {
+              index.add(view.reset(bytes), id);
+            } catch {
+              // A damaged record stays out of the index, as it stays out of the others.
+            }
+          }
+          if ((++n & 511) === 0 && slicer.due()) {
+            await slicer.pause();
+            if (isClosed()) return;
+            if (this.writes !== writes) {
+              overtaken = true;
+              break;
+            }
+          }
+        }
+        if (overtaken || this.writes !== writes) continue;
+        if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
+        return;
+      }
+    };
+    make().catch(() => undefined);
+  }
+
+  /**
    * The column of a bool, integer or to-one property, or null where the store cannot keep one
    * (ids too sparse, or a record that cannot be read: a query then opens the records and
    * meets the damage as before).

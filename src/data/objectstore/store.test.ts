@@ -612,6 +612,21 @@ describe('text indexes', () => {
     await waitUntil(() => [...indexes.values()].every((ix) => ix.staleChunks.size === 0));
     check('joined again');
   });
+
+  it('makes the element index of a text list in the background, over a write that overtakes it, and answers like a scan', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, districts: i % 3 === 0 ? ['d1', `d${i % 11}`] : null })));
+    const districts = stringListHandle(File, 'districts');
+    const entity = store.coreForUse().entityOf(File);
+    store.prepareElementIndex(districts);
+    box.put(file({ serverId: 'late', districts: ['d1'] }));
+    await waitUntil(() => entity.elementIndexes.has(districts.property.id.id));
+    box.put(file({ serverId: 'later', districts: ['d1'] }));
+    const query = box.query(districts.containsElement('d1')).build();
+    expect(query.count()).toBe(1000 + 2);
+    query.close();
+  });
 });
 
 async function waitUntil(done: () => boolean): Promise<void> {

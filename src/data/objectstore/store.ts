@@ -3,7 +3,7 @@ import { Box } from './box';
 import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type StoreDamage } from './persistence';
-import type { PropertyHandle, StringHandle } from './query';
+import type { PropertyHandle, StringHandle, StringListHandle } from './query';
 import { Slicer } from './slicer';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
@@ -160,6 +160,14 @@ export class Store implements HolderHost {
     const es = this.coreForUse().entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     if (prop) es.column(prop);
+  }
+
+  /** Starts making the element index of a text list now, in background slices. */
+  prepareElementIndex<T extends object>(handle: StringListHandle<T>): void {
+    const core = this.coreForUse();
+    const es = core.entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.prepareElementIndex(prop, () => core.closed);
   }
 
   /** Resolves when everything committed so far is in IndexedDB. */
