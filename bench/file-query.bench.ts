@@ -9,9 +9,9 @@ import { normalizePhone } from '../src/data/entities/phone-numbers';
 import { searchVariants } from '../src/data/entities/search-text';
 import { toAsciiDigits } from '../src/core/digits';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
-import { File, User, UserType } from '../src/data/model';
+import { File, User, UserType, integerHandle } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
-import { closeStoreHolder, openLocalDatabase } from '../src/data/store/open';
+import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 
@@ -55,6 +55,15 @@ export default async function run(): Promise<void> {
   const t0 = performance.now();
   storeGeneratedFiles(db, owner, [], count, 11);
   console.log(`${count} files stored in ${((performance.now() - t0) / 1000).toFixed(1)} s (Node, fake-indexeddb)`);
+  // The page keeps the text indexes of the quick search from its store's opening on; they
+  // are built in the background, as the app's are after the store opens.
+  const t1 = performance.now();
+  keepFileSearchIndexes(db.openedStore);
+  const textIndexes = db.openedStore.coreForUse().entityOf(File).textIndexes;
+  const entity = db.openedStore.coreForUse().entityOf(File);
+  const autoCode = integerHandle(File, 'autoCode').property.id.id;
+  while (![...textIndexes.values()].every((ix) => ix.ready) || !entity.existingColumn(autoCode)) await new Promise((r) => setTimeout(r, 5));
+  console.log(`text indexes of the quick search built in the background in ${((performance.now() - t1) / 1000).toFixed(2)} s`);
   const files = db.fileRepository.boxOf(File).getAll();
   const ownerId = owner.id;
   const visible = (f: File) => !f.recycleBin && !f.draft && f.user.targetId === ownerId;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { schemaInfo } from '../../src/data/model';
+import { encodeLog } from '../../src/data/objectstore/packing';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInManager } from './sign-in';
@@ -99,8 +100,38 @@ const plannedCounts = () => {
   };
 };
 
+const entityId = (name: string) => schemaInfo().entities.find((e) => e.name === name)!.id.id;
+
+/** A script that appends, as the newest commit of the log, a valid commit whose records of `entity` are unreadable bytes. */
+function unreadableCommit(entity: string, ids: number[]): string {
+  const garbage = Uint8Array.from([200, 0, 0, 0, 1, 2, 3, 4]);
+  const packed = new Uint8Array(encodeLog({ records: new Map([[entityId(entity), new Map(ids.map((id) => [id, garbage]))]]), links: new Map(), sequences: null }));
+  return `(${withStoreDb})(async (db) => new Promise((resolve, reject) => {
+    const tx = db.transaction('log', 'readwrite');
+    const log = tx.objectStore('log');
+    const keys = log.getAllKeys();
+    keys.onsuccess = () => log.put(new Uint8Array(${JSON.stringify(Array.from(packed))}).buffer, Math.max(1e9, ...keys.result) + 1);
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => reject(tx.error);
+  }))`;
+}
+
 /** Ways to damage the closed local store, each run in a page of the app's origin without the app. */
 const damages: Record<string, string> = {
+  'five file records replaced by unreadable bytes in a valid commit': unreadableCommit('File', [1, 2, 3, 4, 5]),
+  'every file segment deleted': `(${withStoreDb})(async (db) => new Promise((resolve, reject) => {
+    const tx = db.transaction('segments', 'readwrite');
+    const request = tx.objectStore('segments').openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return;
+      if (cursor.key[0] === 0 && cursor.key[1] === ${entityId('File')}) cursor.delete();
+      cursor.continue();
+    };
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => reject(tx.error);
+  }))`,
+  'the account records replaced by unreadable bytes': unreadableCommit('User', [1, 2, 3]),
   'file records overwritten': `(${withStoreDb})(async (db) => new Promise((resolve, reject) => {
     const tx = db.transaction('segments', 'readwrite');
     const request = tx.objectStore('segments').openCursor();
@@ -201,7 +232,7 @@ const tests: E2ETest[] = [
         await page.evaluate(script);
         // The damage is reported and the store recreated and synced afresh, with the account kept
         // where it was readable; records lost with the segments take it with them: sign in again.
-        if (what === 'segment store deleted') await signInManager(ctx);
+        if (what === 'segment store deleted' || what === 'the account records replaced by unreadable bytes') await signInManager(ctx);
         else await page.goto(`${baseUrl}?look=android`);
         await preparationEnds(page);
         assert.deepEqual(await storedCounts(page, entityIds), plannedCounts(), `after ${what}`);

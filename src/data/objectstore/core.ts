@@ -20,6 +20,7 @@ import {
 } from './packing';
 import { IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { Slicer } from './slicer';
+import { TextIndex } from './text-index';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -293,6 +294,9 @@ export class EntityState {
   readonly unindexed = new Set<number>();
   /** Element indexes of text lists, by property id, made on first use. */
   readonly elementIndexes = new Map<number, ElementIndex>();
+  /** Indexes for "contains" tests of text properties, by property id, kept where the store was asked to. */
+  readonly textIndexes = new Map<number, TextIndex>();
+  private textJoining = false;
   private sorted: number[] | null = [];
   /** Scalar columns by property id, made on first use and kept with every write. */
   private readonly columns = new Map<number, ScalarColumn>();
@@ -362,6 +366,47 @@ export class EntityState {
   }
 
   /**
+   * Makes the element index of a text list in background slices, so that the first query of
+   * the list's elements finds it made instead of reading every record itself. A write
+   * meanwhile starts it over (a few times at most; after that the first query makes it).
+   */
+  prepareElementIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
+    const make = async (): Promise<void> => {
+      const slicer = new Slicer();
+      const view = new RecordView();
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const writes = this.writes;
+        const index = new ElementIndex(prop);
+        let overtaken = false;
+        let n = 0;
+        for (const [id, bytes] of this.records) {
+          if (!this.unindexed.has(id)) {
+            try {
+              index.add(view.reset(bytes), id);
+            } catch {
+              // A damaged record stays out of the index, as it stays out of the others.
+            }
+          }
+          if ((++n & 511) === 0 && slicer.due()) {
+            await slicer.pause();
+            if (isClosed()) return;
+            if (this.writes !== writes) {
+              overtaken = true;
+              break;
+            }
+          }
+        }
+        if (overtaken || this.writes !== writes) continue;
+        if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
+        return;
+      }
+    };
+    make().catch(() => undefined);
+  }
+
+  /**
    * The column of a bool, integer or to-one property, or null where the store cannot keep one
    * (ids too sparse, or a record that cannot be read: a query then opens the records and
    * meets the damage as before).
@@ -428,6 +473,11 @@ export class EntityState {
       .finally(() => this.columnsInMaking.delete(key));
   }
 
+  /** The column of a property where it is made already; null otherwise (none is started). */
+  existingColumn(propId: number): ScalarColumn | null {
+    return this.columns.get(propId) ?? null;
+  }
+
   /** The records by id (an array), or null where ids are too sparse for one. */
   denseRecords(): ReadonlyArray<Uint8Array | undefined> | null {
     if (this.dense) return this.dense;
@@ -440,9 +490,78 @@ export class EntityState {
     return dense;
   }
 
+  /**
+   * Keeps a text index of the property from now on: joined in background slices, then kept
+   * with each write (stale chunks joined again in the background). Until it is built, and
+   * whenever it cannot answer, queries test the records as before.
+   */
+  keepTextIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.textIndexes.has(key) || prop.type !== PropertyType.string) return;
+    const index = new TextIndex(prop.slot, this);
+    this.textIndexes.set(key, index);
+    const build = async (): Promise<void> => {
+      const slicer = new Slicer();
+      for (const chunk of index.chunkNumbers()) {
+        index.join(chunk);
+        if (slicer.due()) {
+          await slicer.pause();
+          if (isClosed() || this.textIndexes.get(key) !== index) return;
+        }
+      }
+      index.markBuilt();
+      this.joinStaleText(isClosed);
+    };
+    this.textClosed = isClosed;
+    build().catch(() => {
+      // A record that cannot be read: the property's queries keep testing the records.
+      if (this.textIndexes.get(key) === index) this.textIndexes.delete(key);
+    });
+  }
+
+  private textClosed: () => boolean = () => false;
+
+  /** Joins the stale chunks of the built text indexes again, in background slices. */
+  private joinStaleText(isClosed: () => boolean = this.textClosed): void {
+    if (this.textJoining) return;
+    this.textJoining = true;
+    const run = async (): Promise<void> => {
+      const slicer = new Slicer();
+      await slicer.pause();
+      for (;;) {
+        if (isClosed()) return;
+        let joined = false;
+        for (const [key, index] of this.textIndexes) {
+          if (!index.ready) continue;
+          for (const chunk of [...index.staleChunks]) {
+            try {
+              index.join(chunk);
+            } catch {
+              this.textIndexes.delete(key);
+              break;
+            }
+            joined = true;
+            if (slicer.due()) await slicer.pause();
+            if (isClosed()) return;
+          }
+        }
+        if (!joined) return;
+      }
+    };
+    run()
+      .catch(() => undefined)
+      .finally(() => {
+        this.textJoining = false;
+      });
+  }
+
   /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
   noteColumns(id: number, bytes: Uint8Array | undefined): void {
     this.writes++;
+    if (this.textIndexes.size > 0) {
+      for (const index of this.textIndexes.values()) index.touch(id);
+      this.joinStaleText();
+    }
     if (this.dense) {
       if (!columnFits(id, this.records.size)) this.dense = null;
       else {
@@ -545,6 +664,11 @@ export class StoreCore {
   /** Set for a bulk load: the log is left unfolded until the store is opened again. */
   private compactionHeld = false;
   private compacting: Promise<void> | null = null;
+  /**
+   * Records each segment holds, by entity id and chunk, as written: their sums go to the meta
+   * with every compaction, so that an open can tell a segment gone missing.
+   */
+  private segmentRecords = new Map<number, Map<number, number>>();
 
   constructor(
     readonly directory: string,
@@ -654,6 +778,7 @@ export class StoreCore {
       if (segment.kind === 0) {
         const es = byId.get(segment.entityId);
         if (!es) continue;
+        this.chunkCounts(es.def.id.id).set(key[2], segment.ids.length);
         for (let r = 0; r < segment.ids.length; r++) {
           const id = segment.ids[r]!;
           this.setRecordRaw(es, id, segment.values[r]!);
@@ -667,6 +792,8 @@ export class StoreCore {
       }
       if (slicer.due()) await slicer.pause();
     }
+
+    damage.push(...this.countDamage(raw.meta.counts));
 
     let last = validCompacted && typeof compacted === 'number' ? compacted : 0;
     let applied = 0;
@@ -724,7 +851,72 @@ export class StoreCore {
     }
     this.commits = last;
     this.logCount = applied;
+    damage.push(...(await this.recordDamage(slicer)));
     if (applied > 0) this.scheduleCompaction();
+    return damage;
+  }
+
+  private chunkCounts(entityId: number): Map<number, number> {
+    let chunks = this.segmentRecords.get(entityId);
+    if (!chunks) this.segmentRecords.set(entityId, (chunks = new Map()));
+    return chunks;
+  }
+
+  private segmentTotals(): Record<number, number> {
+    const totals: Record<number, number> = {};
+    for (const es of this.entities) {
+      let sum = 0;
+      for (const n of this.segmentRecords.get(es.def.id.id)?.values() ?? []) sum += n;
+      totals[es.def.id.id] = sum;
+    }
+    return totals;
+  }
+
+  /**
+   * The entities whose segments hold fewer or more records than the last compaction wrote:
+   * a segment lost (or one left behind) takes records with it that nothing else would notice.
+   * A store written before the counts were kept has none to hold them against.
+   */
+  private countDamage(counts: unknown): StoreDamage[] {
+    if (counts === undefined) return [];
+    if (typeof counts !== 'object' || counts === null || !Object.values(counts).every((v) => Number.isSafeInteger(v))) {
+      return [{ kind: 'meta', entities: [], detail: 'the record counts cannot be read' }];
+    }
+    const stored = counts as Record<number, number>;
+    const found = this.segmentTotals();
+    const damage: StoreDamage[] = [];
+    for (const es of this.entities) {
+      const want = stored[es.def.id.id] ?? 0;
+      const have = found[es.def.id.id] ?? 0;
+      if (want !== have) {
+        damage.push({ kind: 'missing', entities: [es.name], detail: `${es.name}: the segments hold ${have} of ${want} records` });
+      }
+    }
+    return damage;
+  }
+
+  /**
+   * The entities with records that cannot be read: indexed entities found them while indexing
+   * (they stay unindexed); the others have their records' structure checked here, in slices.
+   */
+  private async recordDamage(slicer: Slicer): Promise<StoreDamage[]> {
+    const damage: StoreDamage[] = [];
+    const view = new RecordView();
+    for (const es of this.entities) {
+      let bad = es.unindexed.size;
+      if (es.indexes.length === 0 && !es.vector) {
+        let n = 0;
+        for (const bytes of es.records.values()) {
+          try {
+            view.reset(bytes);
+          } catch {
+            bad++;
+          }
+          if ((++n & 1023) === 0 && slicer.due()) await slicer.pause();
+        }
+      }
+      if (bad > 0) damage.push({ kind: 'record', entities: [es.name], detail: `${es.name}: ${bad} records cannot be read` });
+    }
     return damage;
   }
 
@@ -892,6 +1084,8 @@ export class StoreCore {
     const ids: number[] = [];
     const values: Uint8Array[] = [];
     const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
+    /** Entity id, chunk and record count of each record segment put or deleted. */
+    const written: Array<[number, number, number]> = [];
     for (const [entityId, chunks] of records) {
       const es = byId.get(entityId);
       if (!es) continue;
@@ -908,6 +1102,7 @@ export class StoreCore {
         const key: SegmentKey = [SegmentKind.records, entityId, chunk];
         if (ids.length === 0) deletes.push(key);
         else puts.push([key, encodeRecordSegment(entityId, ids, values)]);
+        written.push([entityId, chunk, ids.length]);
         if (!finalRun && slicer.due()) {
           await slicer.pause();
           if (this.closed) return restoreDirty();
@@ -937,9 +1132,15 @@ export class StoreCore {
     if (this.closed && !finalRun) return restoreDirty();
     const sequences: Record<number, number> = {};
     for (const es of this.entities) sequences[es.def.id.id] = es.nextId;
+    const before = new Map([...this.segmentRecords].map(([e, chunks]) => [e, new Map(chunks)]));
+    for (const [entityId, chunk, count] of written) {
+      if (count > 0) this.chunkCounts(entityId).set(chunk, count);
+      else this.segmentRecords.get(entityId)?.delete(chunk);
+    }
     try {
-      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences });
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals() });
     } catch (error) {
+      this.segmentRecords = before;
       restoreDirty();
       throw error;
     }

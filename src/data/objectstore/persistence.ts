@@ -23,7 +23,7 @@ export const layoutVersion = 2;
 
 /** What was found wrong with the durable copy when the store opened. */
 export interface StoreDamage {
-  readonly kind: 'segment' | 'log' | 'meta' | 'missing';
+  readonly kind: 'segment' | 'log' | 'meta' | 'missing' | 'record';
   /** The entity names whose records may be missing or damaged; empty when unknown (all may be). */
   readonly entities: readonly string[];
   readonly detail: string;
@@ -35,6 +35,8 @@ export interface RawData {
     readonly schema: unknown;
     readonly sequences: unknown;
     readonly compacted: unknown;
+    /** Records per entity id held by the segments, as the last compaction wrote them. */
+    readonly counts: unknown;
   };
   readonly segmentKeys: SegmentKey[];
   readonly segments: unknown[];
@@ -108,6 +110,8 @@ export interface CompactionWrite {
   /** The commit the segments hold everything up to. */
   readonly upTo: number;
   readonly sequences: Record<number, number>;
+  /** Records per entity id the segments hold once this write is done. */
+  readonly counts: Record<number, number>;
 }
 
 export class IdbPersistence {
@@ -164,16 +168,17 @@ export class IdbPersistence {
   async load(): Promise<RawData> {
     const tx = this.db.transaction([...storeNames], 'readonly');
     const meta = tx.objectStore(metaStore);
-    const [layout, schema, sequences, compacted, [segmentKeys, segments], [logKeys, logValues]] = await Promise.all([
+    const [layout, schema, sequences, compacted, counts, [segmentKeys, segments], [logKeys, logValues]] = await Promise.all([
       request(meta.get('layout')),
       request(meta.get('schema')),
       request(meta.get('sequences')),
       request(meta.get('compacted')),
+      request(meta.get('counts')),
       readAll(tx.objectStore(segmentStore)),
       readAll(tx.objectStore(logStore)),
     ]);
     return {
-      meta: { layout, schema, sequences, compacted },
+      meta: { layout, schema, sequences, compacted, counts },
       segmentKeys: segmentKeys as unknown as SegmentKey[],
       segments,
       logKeys: logKeys as number[],
@@ -216,6 +221,7 @@ export class IdbPersistence {
       const meta = tx.objectStore(metaStore);
       meta.put(write.sequences, 'sequences');
       meta.put(write.upTo, 'compacted');
+      meta.put(write.counts, 'counts');
     };
     const putBatch = () => {
       let bytes = 0;

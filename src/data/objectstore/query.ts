@@ -618,6 +618,86 @@ interface Plan {
   readonly sorted?: boolean;
 }
 
+/**
+ * The ids of an equality on the id itself or on a property whose column is made already: a
+ * pass over numbers instead of records, so that such a test inside an OR of indexed tests
+ * does not send the whole OR to a scan of the records.
+ */
+function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test): Plan | null {
+  const values = t.kind === 'eq' ? [t.value] : t.kind === 'in' ? [...t.values] : null;
+  if (!values) return null;
+  if (!values.every((v) => typeof v === 'number')) return null;
+  if (node.prop.flags & PropertyFlags.id) {
+    const ids = [...new Set(values as number[])].filter((id) => es.records.has(id)).sort((a, b) => a - b);
+    return { ids, answered: node, sorted: true };
+  }
+  if (node.prop.type === PropertyType.relation) return null;
+  const column = es.existingColumn(node.prop.id.id);
+  if (!column) return null;
+  const wanted = new Set(values as number[]);
+  const ids: number[] = [];
+  for (const id of es.sortedIds()) if (wanted.has(column.values[id]!)) ids.push(id);
+  return { ids, answered: node, sorted: true };
+}
+
+/** Whether `or` is an OR of exact-case "contains" tests of one property each of which implies the test `c`. */
+function impliedBy(or: Node, c: Node): boolean {
+  if (or.op !== 'or' || c.op !== 'test' || c.test.kind !== 'contains' || !c.test.caseSensitive) return false;
+  const { prop } = c;
+  const want = c.test.value;
+  return or.children.every((o) => o.op === 'test' && o.prop === prop && o.test.kind === 'contains' && o.test.caseSensitive && o.test.value.includes(want));
+}
+
+/** The ids in both ascending lists. */
+function intersect(a: readonly number[], b: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    const x = a[i]!;
+    const y = b[j]!;
+    if (x === y) {
+      out.push(x);
+      i++;
+      j++;
+    } else if (x < y) i++;
+    else j++;
+  }
+  return out;
+}
+
+/** The ids in any of the ascending lists, ascending, each once. */
+function union(lists: ReadonlyArray<readonly number[]>): number[] {
+  let out: readonly number[] = [];
+  for (const list of lists) {
+    if (list.length === 0) continue;
+    if (out.length === 0) {
+      out = list;
+      continue;
+    }
+    const merged: number[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < out.length && j < list.length) {
+      const x = out[i]!;
+      const y = list[j]!;
+      if (x === y) {
+        merged.push(x);
+        i++;
+        j++;
+      } else if (x < y) {
+        merged.push(x);
+        i++;
+      } else {
+        merged.push(y);
+        j++;
+      }
+    }
+    while (i < out.length) merged.push(out[i++]!);
+    while (j < list.length) merged.push(list[j++]!);
+    out = merged;
+  }
+  return out === lists[0] ? [...out] : (out as number[]);
+}
+
 /** Candidate ids from an index, or null when the condition needs a full scan. */
 function plan(es: EntityState, node: Node): Plan | null {
   switch (node.op) {
@@ -627,8 +707,12 @@ function plan(es: EntityState, node: Node): Plan | null {
       if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector) {
         return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: node, sorted: true };
       }
+      if (t.kind === 'contains' && t.caseSensitive) {
+        const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value) ?? null;
+        return ids ? { ids, answered: node, sorted: true } : null;
+      }
       const index = es.indexByProp.get(node.prop.id.id);
-      if (!index) return null;
+      if (!index) return byColumn(es, node, t);
       if (t.kind === 'eq' && t.caseSensitive) {
         return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: node, sorted: true };
       }
@@ -640,22 +724,37 @@ function plan(es: EntityState, node: Node): Plan | null {
       return null;
     }
     case 'and': {
+      // A text test that a sibling OR of longer texts of the same property implies (the forms
+      // of one search text under the part they share) adds nothing an index must look up.
+      const parts = node.children.filter((c) => !node.children.some((o) => impliedBy(o, c)));
       let best: Plan | null = null;
-      for (const c of node.children) {
+      const exact: Plan[] = [];
+      for (const c of parts) {
         const found = plan(es, c);
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
+        if (found && found.answered === c && found.sorted) exact.push(found);
+      }
+      // Every part answered exactly by ascending ids: their intersection answers the whole AND.
+      if (exact.length === parts.length && exact.length > 0) {
+        exact.sort((a, b) => a.ids.length - b.ids.length);
+        let ids = exact[0]!.ids;
+        for (let i = 1; i < exact.length; i++) ids = intersect(ids, exact[i]!.ids);
+        return { ids, answered: node, sorted: true };
       }
       return best;
     }
     case 'or': {
-      const all = new Set<number>();
+      const found: Plan[] = [];
       let exact = true;
       for (const c of node.children) {
-        const found = plan(es, c);
-        if (!found) return null;
-        if (found.answered !== c) exact = false;
-        for (const id of found.ids) all.add(id);
+        const one = plan(es, c);
+        if (!one) return null;
+        if (one.answered !== c) exact = false;
+        found.push(one);
       }
+      if (found.every((f) => f.sorted)) return { ids: union(found.map((f) => f.ids)), answered: exact ? node : null, sorted: true };
+      const all = new Set<number>();
+      for (const f of found) for (const id of f.ids) all.add(id);
       return { ids: [...all], answered: exact ? node : null };
     }
     default:

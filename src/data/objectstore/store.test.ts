@@ -40,7 +40,8 @@ import {
   type ObjectStoreOptions,
   type Store,
 } from './index';
-import { SegmentKind, decodeSegment, encodeRecordSegment } from './packing';
+import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
+import { PropertyFlags } from './schema';
 
 const dir = 'support/obx';
 let open: Store[] = [];
@@ -555,6 +556,84 @@ describe('queries', () => {
   });
 });
 
+describe('text indexes', () => {
+  it('answer contains tests and ORs of them exactly as a scan would, through writes, removals and many stale chunks', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const words = ['ونک', 'ونکوور', 'کوچه یاس', 'خیابان', 'vanak', 'یاس', '۱۲', '12'];
+    const addressOf = (i: number) => (i % 7 === 0 ? null : `${words[i % words.length]} ${words[(i * 3) % words.length]} ${i}`);
+    box.putMany(Array.from({ length: 900 }, (_, i) => file({ serverId: `f${i}`, address: addressOf(i), description: i % 5 === 0 ? 'یاس' : null, autoCode: 1000 + i })));
+    const address = stringHandle(File, 'address');
+    const description = stringHandle(File, 'description');
+    const autoCode = integerHandle(File, 'autoCode');
+    const id = integerHandle(File, 'id');
+    store.keepTextIndex(address);
+    store.keepTextIndex(description);
+    store.prepareColumn(autoCode);
+    const entity = store.coreForUse().entityOf(File);
+    const indexes = entity.textIndexes;
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.ready) && entity.existingColumn(autoCode.property.id.id) !== null);
+
+    const searches: Array<[string, () => ReturnType<typeof address.contains>, (f: File) => boolean]> = [
+      ['one word', () => address.contains('ونک'), (f) => f.address?.includes('ونک') ?? false],
+      ['two words', () => address.contains('کوچه یاس'), (f) => f.address?.includes('کوچه یاس') ?? false],
+      ['across two texts', () => address.contains(' 1ونک'), (f) => f.address?.includes(' 1ونک') ?? false],
+      ['digits', () => address.contains('12'), (f) => f.address?.includes('12') ?? false],
+      [
+        'forms of one text under the part they share',
+        () => address.contains('یا').and(address.contains('یاس').or(address.contains('ياس'))),
+        (f) => f.address?.includes('یاس') ?? false,
+      ],
+      [
+        'an OR with a code and ids',
+        () => autoCode.equals(1003).or(address.contains('یاس')).or(description.contains('یاس')).or(id.oneOf([2, 5000])),
+        (f) => f.autoCode === 1003 || (f.address?.includes('یاس') ?? false) || f.description === 'یاس' || f.id === 2,
+      ],
+    ];
+    const check = (when: string) => {
+      const all = box.getAll();
+      for (const [what, condition, holds] of searches) {
+        const query = box.query(condition()).build();
+        expect(query.findIds(), `${what}, ${when}`).toEqual(all.filter(holds).map((f) => f.id));
+        query.close();
+      }
+    };
+    check('once built');
+    // A few chunks written: the search joins them itself.
+    const some = box.getMany([3, 300, 301, 650]).filter((f): f is File => f !== null);
+    for (const f of some) f.address = 'کوچه یاس ونک';
+    box.putMany(some);
+    box.removeMany([10, 11, 700]);
+    box.put(file({ serverId: 'new', address: 'ونک 12' }));
+    check('after a few writes');
+    // Many chunks written at once: the query tests the records until they are joined again.
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `g${i}`, address: addressOf(i + 5) })));
+    check('with many stale chunks');
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.staleChunks.size === 0));
+    check('joined again');
+  });
+
+  it('makes the element index of a text list in the background, over a write that overtakes it, and answers like a scan', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, districts: i % 3 === 0 ? ['d1', `d${i % 11}`] : null })));
+    const districts = stringListHandle(File, 'districts');
+    const entity = store.coreForUse().entityOf(File);
+    store.prepareElementIndex(districts);
+    box.put(file({ serverId: 'late', districts: ['d1'] }));
+    await waitUntil(() => entity.elementIndexes.has(districts.property.id.id));
+    box.put(file({ serverId: 'later', districts: ['d1'] }));
+    const query = box.query(districts.containsElement('d1')).build();
+    expect(query.count()).toBe(1000 + 2);
+    query.close();
+  });
+});
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
 describe('columns of a large entity', () => {
   it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
     const store = await openStore(options());
@@ -713,6 +792,63 @@ describe('the packed log and its segments', () => {
     expect((await rawAll(opts, 'segments'))[0]).toContainEqual([SegmentKind.records, fileEntity, 0]);
     store = await reopen(store, opts);
     expect(serverIds(store)).toHaveLength(99);
+  });
+
+  it('reports the entities whose records cannot be read or whose segments went missing, and nothing after ordinary writes', async () => {
+    const entities = buildStoreBindings().schema.entities;
+    const idOf = (name: string) => entities.find((e) => e.name === name)!.id.id;
+    const unindexed = entities.find(
+      (e) => e.name !== 'File' && e.properties.every((p) => p.flags & PropertyFlags.id || !(p.flags & (PropertyFlags.indexed | PropertyFlags.indexHash | PropertyFlags.unique))),
+    )!;
+    const kinds = (store: Store) => store.damage.map((d) => [d.kind, d.entities]);
+    /** A closed store of 297 files in two segments, its log folded. */
+    async function seeded(): Promise<ObjectStoreOptions> {
+      const opts = options();
+      const store = await openStore(opts);
+      store.box(File).putMany(Array.from({ length: 300 }, (_, i) => file({ serverId: `f${i}` })));
+      store.box(File).removeMany([1, 2, 3]);
+      await store.close();
+      return opts;
+    }
+    const put = (opts: ObjectStoreOptions, store: string, value: unknown, key: IDBValidKey) =>
+      rawDb(opts, (db) => rawRequest(db, store, 'readwrite', (s) => s.put(value, key)));
+    const garbage = Uint8Array.from([200, 0, 0, 0, 1, 2, 3, 4]);
+    const cases: Array<[string, (opts: ObjectStoreOptions) => Promise<unknown>, unknown[]]> = [
+      ['nothing done', async () => undefined, []],
+      [
+        'a valid log commit holding unreadable file records',
+        (opts) =>
+          put(opts, 'log', encodeLog({ records: new Map([[idOf('File'), new Map([[10, garbage], [11, garbage.slice(0, 3)]])]]), links: new Map(), sequences: null }), 1e6),
+        [['record', ['File']]],
+      ],
+      [
+        'unreadable records of an entity without indexes',
+        (opts) => put(opts, 'log', encodeLog({ records: new Map([[unindexed.id.id, new Map([[1, garbage]])]]), links: new Map(), sequences: null }), 1e6),
+        [['record', [unindexed.name]]],
+      ],
+      [
+        'a file segment deleted',
+        (opts) => rawDb(opts, (db) => rawRequest(db, 'segments', 'readwrite', (s) => s.delete([SegmentKind.records, idOf('File'), 1]))),
+        [['missing', ['File']]],
+      ],
+      ['the record counts replaced', (opts) => put(opts, 'meta', 'x', 'counts'), [['meta', []]]],
+    ];
+    for (const [what, damage, expected] of cases) {
+      const opts = await seeded();
+      await damage(opts);
+      const store = await openStore(opts);
+      expect(kinds(store), what).toEqual(expected);
+      if (what === 'nothing done') {
+        expect(store.box(File).count()).toBe(297);
+        // Emptying a whole segment, and writes after a reopen, leave counts that still agree.
+        store.box(File).removeMany(Array.from({ length: 252 }, (_, i) => i + 4));
+        store.box(File).put(file({ serverId: 'late' }));
+        const again = await reopen(store, opts);
+        expect(kinds(again)).toEqual([]);
+        expect(again.box(File).count()).toBe(46);
+      }
+      await store.close().catch(() => undefined);
+    }
   });
 
   it('starts afresh over a database of the older layout, and reports damaged segments and meta values', async () => {

@@ -3,6 +3,7 @@ import { Box } from './box';
 import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type StoreDamage } from './persistence';
+import type { PropertyHandle, StringHandle, StringListHandle } from './query';
 import { Slicer } from './slicer';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
@@ -138,6 +139,35 @@ export class Store implements HolderHost {
    */
   holdCompaction(): void {
     this.coreForUse().holdCompaction();
+  }
+
+  /**
+   * Keeps an index for the "contains" tests of a text property, built in the background from
+   * now on, so that searches over a large entity do not open every record.
+   */
+  keepTextIndex<T extends object>(handle: StringHandle<T>): void {
+    const core = this.coreForUse();
+    const es = core.entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.keepTextIndex(prop, () => core.closed);
+  }
+
+  /**
+   * Starts making the column of a bool, integer or to-one property now (in background slices
+   * for a large entity), so that the first query that tests it finds it made.
+   */
+  prepareColumn<T extends object>(handle: PropertyHandle<T>): void {
+    const es = this.coreForUse().entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.column(prop);
+  }
+
+  /** Starts making the element index of a text list now, in background slices. */
+  prepareElementIndex<T extends object>(handle: StringListHandle<T>): void {
+    const core = this.coreForUse();
+    const es = core.entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.prepareElementIndex(prop, () => core.closed);
   }
 
   /** Resolves when everything committed so far is in IndexedDB. */

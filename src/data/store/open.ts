@@ -5,7 +5,7 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { buildStoreBindings } from '../model';
+import { File, buildStoreBindings, integerHandle, stringHandle, stringListHandle } from '../model';
 import { StoreError, deleteObjectStoreDirectory, openObjectStore, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
@@ -104,6 +104,8 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
     createRepositories(database);
     database.closing = false;
     attachStore(database);
+    // The page searches the files' texts; the sync worker only writes them.
+    if (options.checkSchemaVersion !== false) keepFileSearchIndexes(database.openedStore);
   } catch (error) {
     // A store left open here would hold its directory and refuse the next attempt.
     await database.openedStore.close().catch(() => undefined);
@@ -137,6 +139,19 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   database.closing = false;
   createRepositories(database);
   attachStore(database);
+  keepFileSearchIndexes(database.openedStore);
+}
+
+/** The file texts the lists' quick search and text filters look into. */
+const fileSearchTexts = ['address', 'description', 'customerName', 'customerMobile', 'districtNames', 'hashtagNames', 'manualCode'];
+
+/** Starts the file indexes of the lists' searches and filters in the background: texts, the file code, districts and hashtags. */
+export function keepFileSearchIndexes(store: Store): void {
+  for (const name of fileSearchTexts) store.keepTextIndex(stringHandle(File, name));
+  store.prepareColumn(integerHandle(File, 'autoCode'));
+  // The lists' district and hashtag filters test the elements of these lists.
+  store.prepareElementIndex(stringListHandle(File, 'districts'));
+  store.prepareElementIndex(stringListHandle(File, 'hashtags'));
 }
 
 export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);
