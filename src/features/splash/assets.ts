@@ -8,14 +8,13 @@
  * interrupted) finishes the move before anything reads the folder; a staging folder without
  * the marker is thrown away. A failed archive therefore leaves the earlier assets as they were.
  */
-import { configure, type Entry, type FileEntry, Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
+import type { Entry, FileEntry, ZipReader } from '@zip.js/zip.js';
 import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import type { FileDownloadService } from '../../net/download/FileDownloadService';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
-configure({ useWebWorkers: false });
 
 let currentAssetsDirectory: string | null = null;
 
@@ -137,7 +136,27 @@ export interface UnpackOptions {
   onProgress?: UnpackProgress;
 }
 
+type ZipLibrary = typeof import('@zip.js/zip.js');
+let zipLibrary: Promise<ZipLibrary> | null = null;
+
+/** The ZIP library, loaded the first time an archive is opened: most starts install none. */
+function zip(): Promise<ZipLibrary> {
+  zipLibrary ??= import('@zip.js/zip.js').then(
+    (library) => {
+      library.configure({ useWebWorkers: false });
+      return library;
+    },
+    (error: unknown) => {
+      // A chunk that did not load is asked for again by the next archive.
+      zipLibrary = null;
+      throw error;
+    },
+  );
+  return zipLibrary;
+}
+
 async function openEntries(bytes: Uint8Array, password: string | undefined): Promise<{ reader: ZipReader<unknown>; entries: Entry[] }> {
+  const { ZipReader, Uint8ArrayReader } = await zip();
   const reader = new ZipReader(new Uint8ArrayReader(bytes), password === undefined ? {} : { password });
   try {
     return { reader, entries: await reader.getEntries() };
@@ -147,7 +166,8 @@ async function openEntries(bytes: Uint8Array, password: string | undefined): Pro
   }
 }
 
-function fileData(entry: Entry): Promise<Uint8Array> {
+async function fileData(entry: Entry): Promise<Uint8Array> {
+  const { Uint8ArrayWriter } = await zip();
   return (entry as FileEntry).getData(new Uint8ArrayWriter(), { checkSignature: true });
 }
 
