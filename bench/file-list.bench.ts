@@ -1,6 +1,7 @@
 // The file list in Chromium over 50,000 property files (bench/pages/file-list.tsx): the time
 // from opening the list to its first cards, then a scroll through 10,000 rows with the pages
 // loaded on the way, with the longest main-thread task and the frames dropped.
+import { launchOnDisk } from './on-disk-browser';
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +19,9 @@ export default async function fileListBench(): Promise<void> {
   const outDir = join(root, '.bench-dist');
   const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
   if (!served) throw new Error('No bench pages were built');
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchOnDisk(executablePath, { viewport: { width: 390, height: 844 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.context.newPage();
     await page.goto(`http://127.0.0.1:${served.port}/file-list.html`);
     await page.waitForFunction(() => '__fileListBench' in window);
     const f = (await page.evaluate('window.__fileListBench()')) as FileListFigures;
@@ -32,7 +32,7 @@ export default async function fileListBench(): Promise<void> {
         `${f.droppedFrames} of ${f.frames + f.droppedFrames} frames dropped`,
     );
   } finally {
-    await browser.close().catch(() => undefined);
+    await browser.close();
     served.server.close();
     rmSync(outDir, { recursive: true, force: true });
   }

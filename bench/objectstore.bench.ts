@@ -3,6 +3,7 @@
 // transaction against the same records put straight into IndexedDB one value per record
 // (the yardstick), the reopen of the store with its longest main-thread task, and
 // three-condition queries over the files with and without an indexed condition.
+import { launchOnDisk } from './on-disk-browser';
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,10 +25,9 @@ export default async function objectStoreBench(): Promise<void> {
   const outDir = join(root, '.bench-dist');
   const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
   if (!served) throw new Error('No bench pages were built');
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchOnDisk(executablePath);
   try {
-    const page = await browser.newPage();
+    const page = await browser.context.newPage();
     await page.goto(`http://127.0.0.1:${served.port}/objectstore.html`);
     await page.waitForFunction(() => '__objectStoreBench' in window);
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
@@ -50,7 +50,7 @@ export default async function objectStoreBench(): Promise<void> {
     console.log(`${f.count.toLocaleString('en')} File records in Chromium's IndexedDB; ratios are to the yardstick of this run.`);
     for (const [what, time, note] of rows) console.log(`  ${what!.padEnd(62)} ${time!.padStart(10)}   ${note}`);
   } finally {
-    await browser.close().catch(() => undefined);
+    await browser.close();
     served.server.close();
     rmSync(outDir, { recursive: true, force: true });
   }

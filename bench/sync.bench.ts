@@ -7,6 +7,7 @@
 // reopening of the page's store after it; then a later start (the page loaded again): the
 // first frame, the splash's first frame and the main page, against the splash's own wait of
 // 3 seconds as the yardstick.
+import { launchOnDisk } from './on-disk-browser';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -164,10 +165,9 @@ export default async function syncBench(): Promise<void> {
 
   const port = await freePort();
   const server = await startServer(port, database);
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchOnDisk(executablePath, { locale: 'fa-IR' });
   try {
-    const context = await browser.newContext({ locale: 'fa-IR' });
+    const context = browser.context;
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await signIn(page, `http://127.0.0.1:${port}/`, server.output);
@@ -216,7 +216,7 @@ export default async function syncBench(): Promise<void> {
       `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,
     );
   } finally {
-    await browser.close().catch(() => undefined);
+    await browser.close();
     server.child.kill('SIGTERM');
     await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
     rmSync(dir, { recursive: true, force: true });
