@@ -833,6 +833,29 @@ export class Query<T extends object> {
     return this.resultIds(core, es).length;
   }
 
+  /**
+   * How many matching objects hold each value of an integer property (offset and limit do not
+   * apply): one pass over the matches, reading the property's column where it is made.
+   */
+  countBy(handle: IntegerHandle<T>): Map<number, number> {
+    const { core, es } = this.begin();
+    const prop = propOf(es, handle.property);
+    const column = es.existingColumn(handle.property.id.id);
+    const view = new RecordView();
+    const counts = new Map<number, number>();
+    for (const id of this.matchIds(core, es)) {
+      let value: number | null;
+      if (column) value = column.values[id]!;
+      else {
+        const bytes = es.records.get(id);
+        value = bytes ? (readProp(view.reset(bytes), prop) as number | null) : null;
+      }
+      if (value === null || Number.isNaN(value)) continue;
+      counts.set(value, (counts.get(value) ?? 0) + 1);
+    }
+    return counts;
+  }
+
   /** Removes every matching object (offset and limit do not apply); returns how many. */
   remove(): number {
     const { core, es } = this.begin();

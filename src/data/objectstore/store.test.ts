@@ -534,6 +534,21 @@ describe('queries', () => {
     check();
   });
 
+  it('counts the matches by the value of an integer property, with and without its column', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 40 }, (_, i) => file({ serverId: `f${i}`, propertyType: i % 4, tradeType: i % 2 })));
+    const propertyType = integerHandle(File, 'propertyType');
+    const query = box.query(integerHandle(File, 'tradeType').equals(1)).build();
+    const expected = new Map([[1, 10], [3, 10]]);
+    expect(query.countBy(propertyType)).toEqual(expected);
+    store.prepareColumn(propertyType);
+    expect(store.coreForUse().entityOf(File).existingColumn(propertyType.property.id.id)).not.toBeNull();
+    box.put(file({ serverId: 'x', propertyType: 3, tradeType: 1 }));
+    expect(query.countBy(propertyType)).toEqual(new Map([[1, 10], [3, 11]]));
+    query.close();
+  });
+
   it('removes what a query matches', async () => {
     const store = await filesStore();
     expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);

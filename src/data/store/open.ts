@@ -149,6 +149,8 @@ const fileSearchTexts = ['address', 'description', 'customerName', 'customerMobi
 export function keepFileSearchIndexes(store: Store): void {
   for (const name of fileSearchTexts) store.keepTextIndex(stringHandle(File, name));
   store.prepareColumn(integerHandle(File, 'autoCode'));
+  // The lists' tabs count their matches by property type.
+  store.prepareColumn(integerHandle(File, 'propertyType'));
   // The lists' district and hashtag filters test the elements of these lists.
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));

@@ -52,25 +52,12 @@ export function tabsWithCounts(db: LocalDatabase, tradeType: number, filters: re
     const toggles = formTogglesOf(db, 'property');
     const counts = new Map<number, number>();
     if (withCounts && toggles.length > 0) {
+      // One pass over the matching files, each counted under its property type.
       const query = fileQueryOf(db, buildFileQuery(db, tradeType, null, filters)).build();
-      let matching: Set<number>;
       try {
-        matching = new Set(query.findIds());
+        for (const [type, n] of query.countBy(fileHandles.propertyType)) counts.set(type, n);
       } finally {
         query.close();
-      }
-      const box = db.fileRepository.boxOf(File);
-      for (const toggle of toggles) {
-        const type = toggle.key ?? 0;
-        if (counts.has(type)) continue;
-        const ofType = box.query(fileHandles.propertyType.equals(type)).build();
-        try {
-          let n = 0;
-          for (const id of ofType.findIds()) if (matching.has(id)) n++;
-          counts.set(type, n);
-        } finally {
-          ofType.close();
-        }
       }
     }
     // Several cards may carry the same property option; each type is one tab, where it first appears.
