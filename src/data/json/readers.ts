@@ -3,6 +3,7 @@
  * returns the value in the wanted type, or fails with a `FieldValidationError`. No reader
  * supplies a default: callers that need one apply it after the read.
  */
+import { kindAccepts } from '../../shared/field-kinds';
 import { FieldValidationError, readField, valueOf } from './field-validation';
 import {
   isJsonMap,
@@ -14,15 +15,18 @@ import {
   type JsonReal,
 } from './json-value';
 
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isStringOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
-const isWholeOrNull = (v: unknown): v is number | null => v === null || isWholeNumber(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isBoolOrNull = (v: unknown): v is boolean | null => v === null || typeof v === 'boolean';
-const isNumberOrNull = (v: unknown): v is number | JsonReal | null => v === null || isJsonNumber(v);
-const isObjectOrNull = (v: unknown): v is JsonMap | null => v === null || isJsonMap(v);
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-const isListOrNull = (v: unknown): v is unknown[] | null => v === null || Array.isArray(v);
+// The kind tests are the ones the development server checks what it stores with.
+const isString = (v: unknown): v is string => kindAccepts('string', v);
+const isStringOrNull = (v: unknown): v is string | null => kindAccepts('string or null', v);
+const isWholeOrNull = (v: unknown): v is number | null => kindAccepts('integer or null', v);
+const isBool = (v: unknown): v is boolean => kindAccepts('boolean', v);
+const isBoolOrNull = (v: unknown): v is boolean | null => kindAccepts('boolean or null', v);
+const isNumberOrNull = (v: unknown): v is number | JsonReal | null => kindAccepts('number or null', v);
+const isObjectOrNull = (v: unknown): v is JsonMap | null => kindAccepts('object or null', v);
+const isList = (v: unknown): v is unknown[] => kindAccepts('list', v);
+const isListOrNull = (v: unknown): v is unknown[] | null => kindAccepts('list or null', v);
+const isWhole = (v: unknown): v is number => kindAccepts('integer', v);
+const isMap = (v: unknown): v is JsonMap => kindAccepts('object', v);
 
 export function readString(json: JsonMap, key: string): string {
   return readField('string', key, json, isString);
@@ -34,7 +38,7 @@ export function readStringOrNull(json: JsonMap, key: string): string | null {
 
 /** A whole number; a number written with a fraction (`2.0`) is refused. */
 export function readInt(json: JsonMap, key: string): number {
-  return readField('integer', key, json, isWholeNumber);
+  return readField('integer', key, json, isWhole);
 }
 
 export function readIntOrNull(json: JsonMap, key: string): number | null {
@@ -57,7 +61,7 @@ export function readNumberOrNull(json: JsonMap, key: string): number | null {
 }
 
 export function readObject(json: JsonMap, key: string): JsonMap {
-  return readField('object', key, json, isJsonMap);
+  return readField('object', key, json, isMap);
 }
 
 export function readObjectOrNull(json: JsonMap, key: string): JsonMap | null {
