@@ -39,6 +39,8 @@ export interface InitialSyncEnvironment {
   post(text: string): void;
   /** The developer log. */
   log(line: string): void;
+  /** The developer log's warnings; `log` when absent. */
+  warn?(line: string): void;
 }
 
 function failureLine(prefix: string, error: unknown): string {
@@ -57,8 +59,9 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
   const send = (message: SyncWorkerMessage) => env.post(JSON.stringify(message));
   let database: LocalDatabase | null = null;
   let final: SyncWorkerMessage;
-  // Records that cannot be read are left out; the page reports them once, after the run.
-  const skipped = new SkippedRecords(env.log);
+  // Records that cannot be read are left out (a warning in the developer log, not a failure);
+  // the page reports them once, after the run.
+  const skipped = new SkippedRecords(env.warn ?? env.log);
   try {
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
