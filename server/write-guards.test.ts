@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServerConfig } from './context';
+import { createConfig, StartupError, type ServerConfig } from './context';
 import { DEMO } from './seed';
 import { startTestServer, type TestServer } from './testing';
 import { callApi } from './testing-calls';
@@ -92,6 +92,14 @@ describe('sms-provider/send caps', () => {
     expect(await send(agent(), 1)).toMatchObject(refused(429, capMessages.smsAgencyDay));
     now += 3_600_001;
     expect((await send(agent(), 8)).status).toBe(200);
+  });
+});
+
+describe('the cap settings', () => {
+  it('come from the environment as whole numbers, with their defaults', () => {
+    expect(createConfig({})).toMatchObject({ smsMemberMinuteCap: 20, smsAgencyDayCap: 500, noteMemberMinuteCap: 60, publicDistrictMemberDayCap: 20 });
+    expect(createConfig({ SMS_MEMBER_MINUTE_CAP: ' 5 ', SMS_AGENCY_DAY_CAP: '0' })).toMatchObject({ smsMemberMinuteCap: 5, smsAgencyDayCap: 0 });
+    for (const text of ['x', '-1', '2.5']) expect(() => createConfig({ NOTE_MEMBER_MINUTE_CAP: text })).toThrow(StartupError);
   });
 });
 
