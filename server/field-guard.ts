@@ -2,8 +2,10 @@
 // every device's sync at that record, so such a body is refused whole, naming the field. The
 // kinds come from the table the app's readers are built on (src/shared/field-kinds.ts).
 import {
+  cabinetRecordFields,
   fieldProblem,
   fileNoteRecordFields,
+  pelvarinRecordFields,
   propertyRecordFields,
   withoutFields,
   type FieldProblem,
@@ -45,4 +47,15 @@ export const propertyBodyFields: FieldTable = withoutFields(propertyRecordFields
 export const noteBodyFields: FieldTable = {
   ...withoutFields(fileNoteRecordFields, ['file_ref']),
   property_id: { kind: 'string' },
+};
+
+/** A cabinet's body: its record's own fields but the id and the containers, which the server keeps. */
+export const cabinetBodyFields: FieldTable = withoutFields(cabinetRecordFields, ['_id', 'pelvarin']);
+
+/** A pelvarin container's body names its kinds "trade_id" and "property_id" and may name its cabinet. */
+export const pelvarinBodyFields: FieldTable = {
+  ...withoutFields(pelvarinRecordFields, ['_id', 'trade_ref', 'property_ref']),
+  trade_id: { kind: 'integer' },
+  property_id: { kind: 'integer' },
+  shelf_id: { kind: 'string or null' },
 };

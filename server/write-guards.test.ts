@@ -69,6 +69,25 @@ describe('timeline notes', () => {
   });
 });
 
+describe('cabinets and pelvarin containers', () => {
+  it.each([
+    ['shelf', { name: 'کمد', type: '1' }, 'type'],
+    ['shelf', { name: 'کمد', color: 2.5 }, 'color'],
+    ['shelf', { name: 'کمد', access: [7] }, 'access.0'],
+    ['pelvarin', { trade_id: 1, property_id: 50, color: 3, name: 5 }, 'name'],
+    ['pelvarin', { trade_id: 1, property_id: 50, color: 3, filter: [{ key: 4, value: {} }] }, 'filter.0.key'],
+    ['pelvarin', { trade_id: 1, property_id: 50, color: 3, access: [null] }, 'access.0'],
+  ])('%s %j is refused on creating and changing, naming %s', async (kind, change, path) => {
+    await start();
+    const refusal = refused(400, new RegExp(`^مقدار «${path.replace('.', '\\.')}» معتبر نیست`));
+    const valid = kind === 'shelf' ? { name: 'کمد' } : { trade_id: 1, property_id: 50, color: 3 };
+    expect(await call('POST', kind, manager(), change)).toMatchObject(refusal);
+    const made = (await call('POST', kind, manager(), valid)).body.data;
+    const id = kind === 'shelf' ? made._id : made.result._id;
+    expect(await call('PUT', `${kind}/${id}`, manager(), change)).toMatchObject(refusal);
+  });
+});
+
 describe('sms-provider/send caps', () => {
   const send = (bearer: string, count: number) =>
     call('POST', 'sms-provider/send', bearer, { provider: 0, to: Array.from({ length: count }, (_, i) => `0912000${String(i).padStart(4, '0')}`), message: 'یادآوری بازدید' });

@@ -175,6 +175,29 @@ export const fileNoteRecordFields: FieldTable = {
   mentioned_user_ids: f('list or null', { elements: { kind: 'string' } }),
 };
 
+const texts = f('list or null', { elements: { kind: 'string' } });
+
+/** The fields of a cabinet record that its readers check. */
+export const cabinetRecordFields: FieldTable = {
+  _id: f('string'),
+  type: f('integer or null'),
+  color: f('integer or null'),
+  name: f('string or null'),
+  access: texts,
+  pelvarin: texts,
+};
+
+/** The fields of a pelvarin container record that its readers check (a filter's values are text or number). */
+export const pelvarinRecordFields: FieldTable = {
+  _id: f('string'),
+  name: f('string or null'),
+  trade_ref: f('integer'),
+  property_ref: f('integer'),
+  color: f('integer'),
+  filter: f('list or null', { elements: { kind: 'object', fields: { key: f('string'), value: f('object') } } }),
+  access: texts,
+};
+
 /** A table without the keys a caller builds itself. */
 export function withoutFields(table: FieldTable, keys: readonly string[]): FieldTable {
   return Object.fromEntries(Object.entries(table).filter(([key]) => !keys.includes(key)));

@@ -2,9 +2,12 @@
 // table: for each value below, the server's check and both readers (the first sync's and the
 // change events') must agree on whether the record can be read.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fieldProblem, propertyRecordFields } from '../../shared/field-kinds';
+import { cabinetRecordFields, fieldProblem, pelvarinRecordFields, propertyRecordFields, type FieldTable } from '../../shared/field-kinds';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FieldValidationError, JsonReal, type JsonMap } from '../json';
+import { TxMode } from '../objectstore';
+import { pelvarinFromItem, saveCabinetFromItem } from '../sync/converters';
+import { pelvarinFromRecord, shelfFromRecord } from '../records';
 import { closeStoreHolder } from '../store/open';
 import { newLookupTables, propertyFromItem } from '../sync/converters';
 import { fileFromRecord } from './file-record';
@@ -97,5 +100,43 @@ describe('the shared property field table and the property readers', () => {
     expect(fieldProblem(propertyRecordFields, { metadata: [{ src: 'a' }, 3, { src: 12345 }] })).toEqual({ path: 'metadata.2.src', expected: 'string or null' });
     expect(fieldProblem(propertyRecordFields, { info: { room: '3' } })).toEqual({ path: 'info.room', expected: 'integer' });
     expect(fieldProblem(propertyRecordFields, { wc: [1, 'x'] })).toEqual({ path: 'wc.1', expected: 'integer' });
+  });
+});
+
+describe('the shared cabinet and pelvarin field tables and their readers', () => {
+  const cabinet = (change: JsonMap): JsonMap => ({ _id: 'c'.repeat(24), type: 1, color: 2, name: 'کمد', ...change });
+  const pelvarin = (change: JsonMap): JsonMap => ({ _id: 'f'.repeat(24), trade_ref: 1, property_ref: 50, color: 3, ...change });
+  const cases: ['cabinet' | 'pelvarin', JsonMap, boolean][] = [
+    ['cabinet', cabinet({ access: ['a'], pelvarin: [], name: null, type: null }), false],
+    ['cabinet', cabinet({ type: '1' }), true],
+    ['cabinet', cabinet({ color: 2.5 }), true],
+    ['cabinet', cabinet({ name: 5 }), true],
+    ['cabinet', cabinet({ access: [5] }), true],
+    ['cabinet', cabinet({ pelvarin: 'x' }), true],
+    ['pelvarin', pelvarin({ name: null, access: ['a'], filter: [{ key: 'price_1', value: { value_1: 12 } }] }), false],
+    ['pelvarin', pelvarin({ color: null }), true],
+    ['pelvarin', pelvarin({ name: 7 }), true],
+    ['pelvarin', pelvarin({ property_ref: '50' }), true],
+    ['pelvarin', pelvarin({ filter: [5] }), true],
+    ['pelvarin', pelvarin({ filter: [{ key: 3, value: {} }] }), true],
+    ['pelvarin', pelvarin({ filter: [{ key: 'k', value: 'x' }] }), true],
+    ['pelvarin', pelvarin({ access: [null] }), true],
+  ];
+
+  const tables: Record<'cabinet' | 'pelvarin', FieldTable> = { cabinet: cabinetRecordFields, pelvarin: pelvarinRecordFields };
+
+  it.each(cases)('%s %j refused: %s', (kind, record, refuses) => {
+    const table = tables[kind];
+    const db = agency.db;
+    const owner = db.userRepository.ownerAccount();
+    const inWrite = (read: () => unknown) => () => db.storeForUse().runInTransaction(TxMode.write, read);
+    expect(fieldProblem(table, record) !== null).toBe(refuses);
+    if (kind === 'cabinet') {
+      expect(readerRefuses(inWrite(() => shelfFromRecord(db.shelvesRepository, record)))).toBe(refuses);
+      expect(readerRefuses(inWrite(() => saveCabinetFromItem(db.shelvesRepository, owner, new Map(), { ...record, _id: 'd'.repeat(24) })))).toBe(refuses);
+    } else {
+      expect(readerRefuses(inWrite(() => pelvarinFromRecord(db.pelvarinRepository, record)))).toBe(refuses);
+      expect(readerRefuses(() => pelvarinFromItem(owner, record))).toBe(refuses);
+    }
   });
 });
