@@ -1,7 +1,7 @@
 /**
  * The kinds of value the app's readers of server records accept, and the field tables of the
  * records the development server stores from what members send. The app's typed readers test
- * values with `kindAccepts` and read the nested groups of a property record by
+ * values with `kindTests` and read the nested groups of a property record by
  * `propertyRecordFields`; the server refuses a write whose body holds a value of a kind the
  * readers would refuse (`fieldProblem`), so a stored record never stops a device's sync.
  */
@@ -34,20 +34,33 @@ export function isPlainObject(value: unknown): value is Json {
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isNumber = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || v instanceof JsonReal;
 
-const baseTests: Readonly<Record<string, (value: unknown) => boolean>> = {
-  string: (v) => typeof v === 'string',
+const isString = (v: unknown): boolean => typeof v === 'string';
+const isBoolean = (v: unknown): boolean => typeof v === 'boolean';
+const isList = (v: unknown): boolean => Array.isArray(v);
+const orNull =
+  (test: (value: unknown) => boolean) =>
+  (value: unknown): boolean =>
+    value === undefined || value === null || test(value);
+
+/** The test of each kind, made once: the readers run them on every value of every record. */
+export const kindTests: Readonly<Record<FieldKind, (value: unknown) => boolean>> = {
+  string: isString,
+  'string or null': orNull(isString),
   integer: isWhole,
+  'integer or null': orNull(isWhole),
   number: isNumber,
-  boolean: (v) => typeof v === 'boolean',
+  'number or null': orNull(isNumber),
+  boolean: isBoolean,
+  'boolean or null': orNull(isBoolean),
   object: isPlainObject,
-  list: (v) => Array.isArray(v),
+  'object or null': orNull(isPlainObject),
+  list: isList,
+  'list or null': orNull(isList),
 };
 
 /** Whether a value found under a key (undefined: the key is missing, read as null) is of the kind. */
 export function kindAccepts(kind: FieldKind, value: unknown): boolean {
-  const nullable = kind.endsWith(' or null');
-  if (value === undefined || value === null) return nullable;
-  return baseTests[nullable ? kind.slice(0, -' or null'.length) : kind]!(value);
+  return kindTests[kind](value);
 }
 
 /** What a list's elements must be; `skipOthers`: elements of another kind are passed over, not refused. */

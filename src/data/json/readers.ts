@@ -3,7 +3,7 @@
  * returns the value in the wanted type, or fails with a `FieldValidationError`. No reader
  * supplies a default: callers that need one apply it after the read.
  */
-import { kindAccepts } from '../../shared/field-kinds';
+import { kindTests, type FieldKind } from '../../shared/field-kinds';
 import { FieldValidationError, readField, valueOf } from './field-validation';
 import {
   isJsonMap,
@@ -16,17 +16,18 @@ import {
 } from './json-value';
 
 // The kind tests are the ones the development server checks what it stores with.
-const isString = (v: unknown): v is string => kindAccepts('string', v);
-const isStringOrNull = (v: unknown): v is string | null => kindAccepts('string or null', v);
-const isWholeOrNull = (v: unknown): v is number | null => kindAccepts('integer or null', v);
-const isBool = (v: unknown): v is boolean => kindAccepts('boolean', v);
-const isBoolOrNull = (v: unknown): v is boolean | null => kindAccepts('boolean or null', v);
-const isNumberOrNull = (v: unknown): v is number | JsonReal | null => kindAccepts('number or null', v);
-const isObjectOrNull = (v: unknown): v is JsonMap | null => kindAccepts('object or null', v);
-const isList = (v: unknown): v is unknown[] => kindAccepts('list', v);
-const isListOrNull = (v: unknown): v is unknown[] | null => kindAccepts('list or null', v);
-const isWhole = (v: unknown): v is number => kindAccepts('integer', v);
-const isMap = (v: unknown): v is JsonMap => kindAccepts('object', v);
+const test = <T>(kind: FieldKind) => kindTests[kind] as (v: unknown) => v is T;
+const isString = test<string>('string');
+const isStringOrNull = test<string | null>('string or null');
+const isWholeOrNull = test<number | null>('integer or null');
+const isBool = test<boolean>('boolean');
+const isBoolOrNull = test<boolean | null>('boolean or null');
+const isNumberOrNull = test<number | JsonReal | null>('number or null');
+const isObjectOrNull = test<JsonMap | null>('object or null');
+const isList = test<unknown[]>('list');
+const isListOrNull = test<unknown[] | null>('list or null');
+const isWhole = test<number>('integer');
+const isMap = test<JsonMap>('object');
 
 export function readString(json: JsonMap, key: string): string {
   return readField('string', key, json, isString);
