@@ -2,7 +2,7 @@
  * The kinds of value the app's readers of server records accept, and the field tables of the
  * records the development server stores from what members send. The app's typed readers test
  * values with `kindTests` and read the nested groups of a property record by
- * `propertyRecordFields`; the server refuses a write whose body holds a value of a kind the
+ * `propertyGroupFields`; the server refuses a write whose body holds a value of a kind the
  * readers would refuse (`fieldProblem`), so a stored record never stops a device's sync.
  */
 import { JsonReal } from './json-real';
