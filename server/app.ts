@@ -7,6 +7,7 @@ import { isApiPath, normaliseUrl } from './api';
 import { createConfig, StartupError, type ServerConfig, type ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
+import { registerRequestGuards } from './request-guards';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
 
@@ -67,6 +68,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
     const app = Fastify({
       logger: false,
+      // A request without Host gets the envelope from the request guards, not Node's empty 400.
+      http: { requireHostHeader: false },
       rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
       // Requests the HTTP parser refuses (oversized headers, a broken request line) never
       // reach a route; they get the envelope too, since the client shows its message.
@@ -95,6 +98,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
       },
     });
     bindClock(app, clock);
+    registerRequestGuards(app);
 
     // Accept absent, empty and JSON bodies on every method (DELETE carries bodies, a
     // GET may send an empty one).

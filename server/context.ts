@@ -19,6 +19,14 @@ export interface ServerConfig {
    * the demo numbers in from one address many times an hour.
    */
   codeCapFactor: number;
+  /** Text messages (one per recipient) a member may send in a minute: SMS_MEMBER_MINUTE_CAP, default 20. */
+  smsMemberMinuteCap: number;
+  /** Text messages an agency may send in 24 hours: SMS_AGENCY_DAY_CAP, default 500. */
+  smsAgencyDayCap: number;
+  /** Timeline notes a member may write in a minute: NOTE_MEMBER_MINUTE_CAP, default 60. */
+  noteMemberMinuteCap: number;
+  /** Neighbourhoods a member may add to the shared city lists in 24 hours: PUBLIC_DISTRICT_MEMBER_DAY_CAP, default 20. */
+  publicDistrictMemberDayCap: number;
 }
 
 /** What each route area receives when it registers itself. */
@@ -42,10 +50,20 @@ export function createConfig(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   processSecret ??= randomBytes(32).toString('hex');
   const address = env.PUBLIC_ADDRESS?.trim();
   const factor = Number(env.LOGIN_CODE_CAP_FACTOR?.trim() || '1');
+  const cap = (name: string, fallback: number): number => {
+    const text = env[name]?.trim();
+    if (!text) return fallback;
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new StartupError(`${name} must be a whole number, not "${text}"`);
+    return Number(text);
+  };
   return {
     tokenSecret: fromEnv ? fromEnv : processSecret,
     publicAddress: address ? parsePublicAddress(address) : null,
     codeCapFactor: Number.isSafeInteger(factor) && factor >= 1 ? factor : 1,
+    smsMemberMinuteCap: cap('SMS_MEMBER_MINUTE_CAP', 20),
+    smsAgencyDayCap: cap('SMS_AGENCY_DAY_CAP', 500),
+    noteMemberMinuteCap: cap('NOTE_MEMBER_MINUTE_CAP', 60),
+    publicDistrictMemberDayCap: cap('PUBLIC_DISTRICT_MEMBER_DAY_CAP', 20),
     ...overrides,
   };
 }

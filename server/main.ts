@@ -1,5 +1,5 @@
 // Development server: the built web app, the API and the socket on one port.
-// Settings from the environment: PORT, HOST, DATABASE, STATIC_DIR, TOKEN_SECRET, PUBLIC_ADDRESS (see README).
+// Settings from the environment: PORT, HOST, DATABASE, STATIC_DIR, TOKEN_SECRET, PUBLIC_ADDRESS and the caps (see README).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildServer, type BuiltServer } from './app';

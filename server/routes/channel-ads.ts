@@ -13,6 +13,7 @@ import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { accessBits, callerOf, hasRight, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
+import { publicDistrictCapRefusal } from '../write-caps';
 import { ownChannelRecord, type ChannelRow } from './channel';
 import { propertyMessages } from './property';
 
@@ -323,6 +324,8 @@ export function register(ctx: ServerContext): void {
       if (title === '' || title.length > 100 || city === '' || !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city)) return fail(reply, 400, channelAdMessages.badInput);
       const existing = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND title = ?').get(city, title) as Json | undefined;
       if (existing) return ok(reply, districtRecord(existing));
+      const capped = publicDistrictCapRefusal(ctx, who.caller.account);
+      if (capped) return fail(reply, capped.status, capped.message);
       const now = ctx.clock();
       const id = objectId(now);
       db.prepare('INSERT INTO public_districts (id, city_ref, title, status, created_by, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)').run(id, city, title, who.caller.account, now, now);

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { cabinetBodyFields, fieldRefusal } from '../field-guard';
 import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
 import { objectId } from '../ids';
@@ -151,6 +152,8 @@ export function register(ctx: ServerContext): void {
       const { caller, row } = found;
       const id = row.id;
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(cabinetBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       const name = body.name === undefined ? row.name : body.name;
       if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return fail(reply, 400, homeMessages.badCabinet);
       const type = isSmallInt(body.type) ? body.type : row.type;
@@ -194,6 +197,8 @@ export function register(ctx: ServerContext): void {
       const caller = who.caller;
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(cabinetBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       const name = body.name;
       if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return fail(reply, 400, homeMessages.badCabinet);
       const access = body.access ?? [];

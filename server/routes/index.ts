@@ -26,6 +26,7 @@ import * as smsProvider from './sms-provider';
 import * as taskDone from './task-done';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
+import * as testingRawProperty from './testing-raw-property';
 import * as upload from './upload';
 import * as userSearch from './user-search';
 import * as version from './version';
@@ -60,6 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   conversation,
   testingNotify,
   testingProperty,
+  testingRawProperty,
   feedback,
   changelog,
   telegram,

@@ -10,6 +10,7 @@ import { addRoute, bodyOf, type ApiMethod } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
+import { fieldRefusal, pelvarinBodyFields } from '../field-guard';
 import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
@@ -127,6 +128,8 @@ export function register(ctx: ServerContext): void {
 
   managerRoute('POST', 'pelvarin', (caller, request, reply) => {
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(pelvarinBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       if (!validTrade(body.trade_id) || !validProperty(body.property_id)) return fail(reply, 400, pelvarinMessages.badTypes);
       if (!isInt(body.color)) return fail(reply, 400, pelvarinMessages.badColor);
       const filter = cleanFilter(body.filter);
@@ -247,6 +250,8 @@ export function register(ctx: ServerContext): void {
       const row = findPelvarin(caller.owner, id);
       if (!row) return fail(reply, 404, pelvarinMessages.notFound);
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(pelvarinBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       const color = isInt(body.color) ? body.color : row.color;
       const name = typeof body.name === 'string' ? body.name : row.name;
       db.prepare('UPDATE pelvarins SET color = ?, name = ?, updated_at = ? WHERE id = ?').run(color, name, ctx.clock(), id);

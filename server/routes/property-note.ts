@@ -8,7 +8,9 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
+import { fieldRefusal, noteBodyFields } from '../field-guard';
 import { notifyAgency } from '../socket';
+import { noteRateRefusal, noteSizeRefusal } from '../write-caps';
 import { callerOf, userSearchMessages } from './user-search';
 
 export const propertyNoteMessages = {
@@ -37,6 +39,10 @@ export function register(ctx: ServerContext): void {
       const caller = callerOf(ctx, request, reply);
       if (!caller) return reply;
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(noteBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
+      const capped = noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
+      if (capped) return fail(reply, capped.status, capped.message);
       const fileId = textOrNull(body.property_id);
       const activityType = textOrNull(body.activity_type);
       const payload = isObject(body.activity_payload) ? body.activity_payload : null;
@@ -79,6 +85,10 @@ export function register(ctx: ServerContext): void {
       if (!caller) return reply;
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
+      const wrongKind = fieldRefusal(noteBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
+      const capped = noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
+      if (capped) return fail(reply, capped.status, capped.message);
       const stored = liveNote(ctx, id, caller.agency);
       if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
       const note = stored.note;

@@ -31,8 +31,8 @@ const payload = {
   dates: { register: 1_700_000_000_000 },
   status: { is_private: false },
   condition: [701, 705],
-  info: { room: 2, desc: 'نورگیر', floor_one: 'three' },
-  price: { price_1: 5_000_000_000, loan: null },
+  info: { room: 2, desc: 'نورگیر' },
+  price: { price_1: 5_000_000_000 },
   customer_ref: { name_family: 'مالک', mobile_1: '09121234567', mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 },
   map: { lat: 35.7, lng: 51.4 },
   district: [{ title: 'ونک', id: DEMO.districts[0].id }, { title: 'جعلی', id: 'f'.repeat(24) }],
@@ -56,14 +56,12 @@ describe('saving property files', () => {
       agent_ref: DEMO.agent.id,
       status: { is_private: false, delete: false, pin: false, ad: 0 },
       condition: [701, 705],
-      // values of the wrong kind never reach a record the clients read
       info: { room: 2, desc: 'نورگیر' },
       price: { price_1: 5_000_000_000 },
       district: [DEMO.districts[0].id],
       customer_ref: { name_family: 'مالک', mobile_1: '09121234567', type: [1] },
       code: { auto: expect.any(Number), manual: null },
     });
-    expect(record.info).not.toHaveProperty('floor_one');
     const event = decode(await heard);
     expect(event).toMatchObject({ content: { type: 'create', data: { file: { _id: record._id }, register_id: DEMO.agent.id } }, user_id: DEMO.agencyId });
 
@@ -87,6 +85,28 @@ describe('saving property files', () => {
     ['no register date', { ...payload, dates: {} }, 'تاریخ ثبت فایل مشخص نشده است.'],
   ])('refuses a body with %s, naming the field', async (_name, body, message) => {
     expect(await call('POST', 'property', manager(), body)).toMatchObject({ status: 400, body: { statusCode: 400, message } });
+  });
+
+  // A value of a kind the app's readers refuse would stop every new device's first sync.
+  it.each([
+    ['a media entry whose source is a number', { metadata: [{ src: 12345 }] }, 'مقدار «metadata.0.src» معتبر نیست؛ باید متن یا خالی باشد.'],
+    ['a room count given as text', { info: { room: '3' } }, 'مقدار «info.room» معتبر نیست؛ باید عدد صحیح باشد.'],
+    ['a null price', { price: { loan: null } }, 'مقدار «price.loan» معتبر نیست؛ باید عدد صحیح باشد.'],
+    ['an area given as text', { meter: { area: '120' } }, 'مقدار «meter.area» معتبر نیست؛ باید عدد باشد.'],
+    ['an option code given as text', { wc: [1, '2'] }, 'مقدار «wc.1» معتبر نیست؛ باید عدد صحیح باشد.'],
+    ['visit hours that are not an object', { visit_hour: 'morning' }, 'مقدار «visit_hour» معتبر نیست؛ باید گروهی از مقدارها یا خالی باشد.'],
+    ['a map point given as text', { map: { lat: '35.7', lng: 51.4 } }, 'مقدار «map.lat» معتبر نیست؛ باید عدد یا خالی باشد.'],
+    ['a privacy flag given as text', { status: { is_private: false, pin: 'yes' } }, 'مقدار «status.pin» معتبر نیست؛ باید بله یا خیر یا خالی باشد.'],
+    ['a cover that is a number', { cover: 7 }, 'مقدار «cover» معتبر نیست؛ باید متن یا خالی باشد.'],
+  ])('refuses %s on both writes, storing nothing', async (_name, change, message) => {
+    const refusal = { status: 400, body: { statusCode: 400, message, timestamp: expect.any(Number) } };
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM properties').get();
+    expect(await call('POST', 'property', manager(), { ...payload, ...change })).toMatchObject(refusal);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM properties').get()).toEqual(before);
+    const mine = (await call('POST', 'property', manager(), payload)).body.data;
+    expect(await call('PUT', `property/edit/${mine._id}`, manager(), { ...payload, ...change })).toMatchObject(refusal);
+    const stored = server.ctx.db.prepare('SELECT record FROM properties WHERE id = ?').get(mine._id) as { record: string };
+    expect(JSON.parse(stored.record).label).toBe(payload.label);
   });
 
   it('checks the session, the membership and the role’s rights', async () => {

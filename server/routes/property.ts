@@ -10,6 +10,7 @@ import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
+import { fieldRefusal, propertyBodyFields } from '../field-guard';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
 
@@ -230,6 +231,8 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
+      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       const now = ctx.clock();
       const saved = db.transaction(() => {
         const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
@@ -302,6 +305,8 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
+      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      if (wrongKind) return fail(reply, 400, wrongKind);
       const now = ctx.clock();
       const saved = db.transaction(() => {
         const result = buildRecord(db, caller, body, JSON.parse(row.record) as Json, row.auto_code, now);

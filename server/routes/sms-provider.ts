@@ -13,6 +13,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { callerOf } from '../members';
+import { smsCapRefusal } from '../write-caps';
 
 export const smsMessages = {
   noRecipient: 'شماره همراه معتبری برای ارسال پیامک وارد نشده است.',
@@ -90,6 +91,8 @@ export function register(ctx: ServerContext): void {
       if (mobiles.includes(null) || recipients.length === 0 || recipients.length > smsLimits.recipients) return fail(reply, 400, smsMessages.noRecipient);
       const text = typeof body.message === 'string' ? body.message.trim() : '';
       if (text === '' || text.length > smsLimits.textLength) return fail(reply, 400, smsMessages.noText);
+      const capped = smsCapRefusal(ctx, who.caller.owner, who.caller.account, recipients.length);
+      if (capped) return fail(reply, capped.status, capped.message);
       const id = randomBytes(12).toString('hex');
       db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         id,

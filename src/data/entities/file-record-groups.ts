@@ -37,29 +37,11 @@ import {
   type MatchTagKind,
 } from '../model';
 import type { FileRepository } from '../repositories';
+import { kindAccepts, propertyGroupFields, propertyOptionGroups, propertyRecordFields, type FieldKind } from '../../shared/field-kinds';
 import { isApplicantSide } from './trade-types';
 
 /** The option groups, in the order their codes are appended to `toggles`. */
-export const optionGroups = [
-  'condition',
-  'coverage',
-  'direction',
-  'facilities',
-  'frontage',
-  'heat_cool',
-  'joints',
-  'kitchen',
-  'location',
-  'parking',
-  'points',
-  'progress',
-  'roof',
-  'skeleton',
-  'terrain',
-  'trait',
-  'wall',
-  'wc',
-] as const;
+export const optionGroups = propertyOptionGroups;
 
 const valueGroups = ['code', 'info', 'meter', 'price', 'tenant'] as const;
 type ValueGroup = (typeof valueGroups)[number];
@@ -67,25 +49,27 @@ type ValueGroup = (typeof valueGroups)[number];
 /** Trade types whose total price is computed from the deposit and the rent. */
 const rentTrades = new Set([2, 6, 10, 14]);
 
-function wholeValue(key: string, value: unknown): number {
-  if (isWholeNumber(value)) return value;
-  throw new FieldValidationError('integer', key, value === null ? 'null_not_allowed' : 'type_mismatch', value);
+/**
+ * The kind the shared field table gives the key of the group (the key's own, else the one of
+ * every other key of the group; undefined: the key is not checked).
+ */
+function groupKind(group: ValueGroup, key: string): FieldKind | undefined {
+  const rule = propertyGroupFields[group];
+  const fields = rule.fields ?? {};
+  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key]!.kind : rule.otherKeys;
 }
 
-function numberValue(key: string, value: unknown): number {
-  if (isJsonNumber(value)) return jsonNumberValue(value);
-  throw new FieldValidationError('number', key, value === null ? 'null_not_allowed' : 'type_mismatch', value);
+/** The value of the group's key, refused as the table says. */
+function checked(group: ValueGroup, key: string, value: unknown): unknown {
+  const kind = groupKind(group, key);
+  if (kind === undefined || kindAccepts(kind, value)) return value;
+  throw new FieldValidationError(kind, key, value === null ? 'null_not_allowed' : 'type_mismatch', value);
 }
 
-function textOrNull(key: string, value: unknown): string | null {
-  if (value === null || typeof value === 'string') return value;
-  throw new FieldValidationError('string or null', key, 'type_mismatch', value);
-}
-
-function wholeOrNull(key: string, value: unknown): number | null {
-  if (value === null || isWholeNumber(value)) return value;
-  throw new FieldValidationError('integer or null', key, 'type_mismatch', value);
-}
+const wholeValue = (group: ValueGroup, key: string, value: unknown) => checked(group, key, value) as number;
+const numberValue = (group: ValueGroup, key: string, value: unknown) => jsonNumberValue(checked(group, key, value) as number);
+const textOrNull = (group: ValueGroup, key: string, value: unknown) => checked(group, key, value) as string | null;
+const wholeOrNull = (group: ValueGroup, key: string, value: unknown) => checked(group, key, value) as number | null;
 
 type WholeInfoField = Exclude<
   { [K in keyof FileInfo]: FileInfo[K] extends number | null ? K : never }[keyof FileInfo],
@@ -158,21 +142,21 @@ export function applyGroupValue(file: File, group: ValueGroup, key: string, valu
       if (key === 'auto') {
         if (isWholeNumber(value)) file.autoCode = value;
       } else if (key === 'manual') {
-        file.manualCode = textOrNull(key, value);
+        file.manualCode = textOrNull(group, key, value);
       }
       return;
     case 'info':
-      if (key === 'desc') file.description = textOrNull(key, value);
-      else if (key === 'address') file.address = textOrNull(key, value);
-      else if (key === 'room') file.room = wholeValue(key, value);
+      if (key === 'desc') file.description = textOrNull(group, key, value);
+      else if (key === 'address') file.address = textOrNull(group, key, value);
+      else if (key === 'room') file.room = wholeValue(group, key, value);
       else {
         const info = infoOf(file);
-        if (own(infoWhole, key)) info[infoWhole[key]!] = wholeValue(key, value);
-        else if (own(infoReal, key)) info[infoReal[key]!] = numberValue(key, value);
+        if (own(infoWhole, key)) info[infoWhole[key]!] = wholeValue(group, key, value);
+        else if (own(infoReal, key)) info[infoReal[key]!] = numberValue(group, key, value);
       }
       return;
     case 'meter': {
-      const n = numberValue(key, value);
+      const n = numberValue(group, key, value);
       if (key === 'area') file.area = n;
       else if (key === 'home') file.home = n;
       else {
@@ -182,7 +166,7 @@ export function applyGroupValue(file: File, group: ValueGroup, key: string, valu
       return;
     }
     case 'price': {
-      const n = wholeValue(key, value);
+      const n = wholeValue(group, key, value);
       if (!own(priceFields, key)) return;
       file[priceFields[key]!] = n;
       if ((key === 'price_1' || key === 'price_2') && rentTrades.has(file.tradeType)) {
@@ -192,11 +176,11 @@ export function applyGroupValue(file: File, group: ValueGroup, key: string, valu
     }
     case 'tenant': {
       const tenant = tenantOf(file);
-      if (key === 'name') tenant.name = textOrNull(key, value);
-      else if (key === 'phone') tenant.phone = textOrNull(key, value);
-      else if (key === 'rent') tenant.rent = wholeOrNull(key, value);
-      else if (key === 'mortgage') tenant.mortgage = wholeOrNull(key, value);
-      else if (key === 'due_date') tenant.dueDate = wholeOrNull(key, value);
+      if (key === 'name') tenant.name = textOrNull(group, key, value);
+      else if (key === 'phone') tenant.phone = textOrNull(group, key, value);
+      else if (key === 'rent') tenant.rent = wholeOrNull(group, key, value);
+      else if (key === 'mortgage') tenant.mortgage = wholeOrNull(group, key, value);
+      else if (key === 'due_date') tenant.dueDate = wholeOrNull(group, key, value);
       return;
     }
   }
@@ -249,6 +233,8 @@ export function readVisitHours(file: File, hours: JsonMap): void {
   file.visit.target = visit;
 }
 
+const metadataSourceKind = propertyRecordFields.metadata!.elements!.fields!.src!.kind;
+
 /**
  * The media metadata entries as JSON texts {"src", "name"?}: elements that are not objects
  * are skipped, as are those without a "src"; "name" only when it is a non-empty text.
@@ -258,10 +244,8 @@ export function mediaMetadataTexts(list: readonly unknown[]): string[] {
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     if (!isJsonMap(element)) continue;
-    const src = valueOf(element, 'src') ?? null;
-    if (src !== null && typeof src !== 'string') {
-      throw new FieldValidationError('string or null', 'metadata', 'type_mismatch', src, i);
-    }
+    const src = (valueOf(element, 'src') ?? null) as string | null;
+    if (!kindAccepts(metadataSourceKind, src)) throw new FieldValidationError(metadataSourceKind, 'metadata', 'type_mismatch', src, i);
     if (src === null || src === '') continue;
     const entry: { src: string; name?: string } = { src };
     const name = valueOf(element, 'name');

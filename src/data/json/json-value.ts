@@ -7,26 +7,11 @@
  */
 
 import { isJsonMap, type JsonMap } from '../../net/normalise';
+import { JsonReal } from '../../shared/json-real';
 
 // One JSON object type and test for the whole app, the network layer's.
 export { isJsonMap, type JsonMap };
-
-/** A number that was written as a real number (`2.0`, `1e3`) although its value is whole. */
-export class JsonReal {
-  constructor(readonly value: number) {}
-
-  valueOf(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return String(this.value);
-  }
-
-  toJSON(): number {
-    return this.value;
-  }
-}
+export { JsonReal };
 
 /** True for any JSON number, whole or not. */
 export function isJsonNumber(value: unknown): value is number | JsonReal {

@@ -3,6 +3,7 @@
  * returns the value in the wanted type, or fails with a `FieldValidationError`. No reader
  * supplies a default: callers that need one apply it after the read.
  */
+import { kindTests, type FieldKind } from '../../shared/field-kinds';
 import { FieldValidationError, readField, valueOf } from './field-validation';
 import {
   isJsonMap,
@@ -14,15 +15,19 @@ import {
   type JsonReal,
 } from './json-value';
 
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isStringOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
-const isWholeOrNull = (v: unknown): v is number | null => v === null || isWholeNumber(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isBoolOrNull = (v: unknown): v is boolean | null => v === null || typeof v === 'boolean';
-const isNumberOrNull = (v: unknown): v is number | JsonReal | null => v === null || isJsonNumber(v);
-const isObjectOrNull = (v: unknown): v is JsonMap | null => v === null || isJsonMap(v);
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-const isListOrNull = (v: unknown): v is unknown[] | null => v === null || Array.isArray(v);
+// The kind tests are the ones the development server checks what it stores with.
+const test = <T>(kind: FieldKind) => kindTests[kind] as (v: unknown) => v is T;
+const isString = test<string>('string');
+const isStringOrNull = test<string | null>('string or null');
+const isWholeOrNull = test<number | null>('integer or null');
+const isBool = test<boolean>('boolean');
+const isBoolOrNull = test<boolean | null>('boolean or null');
+const isNumberOrNull = test<number | JsonReal | null>('number or null');
+const isObjectOrNull = test<JsonMap | null>('object or null');
+const isList = test<unknown[]>('list');
+const isListOrNull = test<unknown[] | null>('list or null');
+const isWhole = test<number>('integer');
+const isMap = test<JsonMap>('object');
 
 export function readString(json: JsonMap, key: string): string {
   return readField('string', key, json, isString);
@@ -34,7 +39,7 @@ export function readStringOrNull(json: JsonMap, key: string): string | null {
 
 /** A whole number; a number written with a fraction (`2.0`) is refused. */
 export function readInt(json: JsonMap, key: string): number {
-  return readField('integer', key, json, isWholeNumber);
+  return readField('integer', key, json, isWhole);
 }
 
 export function readIntOrNull(json: JsonMap, key: string): number | null {
@@ -57,7 +62,7 @@ export function readNumberOrNull(json: JsonMap, key: string): number | null {
 }
 
 export function readObject(json: JsonMap, key: string): JsonMap {
-  return readField('object', key, json, isJsonMap);
+  return readField('object', key, json, isMap);
 }
 
 export function readObjectOrNull(json: JsonMap, key: string): JsonMap | null {

@@ -22,6 +22,8 @@ export interface SyncIssueFields {
   readonly kind: SyncIssueKind;
   /** When the record was made (UTC). */
   readonly time: Date;
+  /** The kind of record that could not be read and was left out ("files", "contacts" …), for a skipped record. */
+  readonly entity?: string | undefined;
   readonly recordId?: string | undefined;
   readonly field?: string | undefined;
   readonly reason?: string | undefined;
@@ -38,6 +40,7 @@ export class SyncValidationReport extends Error implements SyncIssueFields {
   readonly stage: string;
   readonly kind: SyncIssueKind;
   readonly time: Date;
+  readonly entity: string | undefined;
   readonly recordId: string | undefined;
   readonly field: string | undefined;
   readonly reason: string | undefined;
@@ -52,6 +55,7 @@ export class SyncValidationReport extends Error implements SyncIssueFields {
     this.stage = fields.stage;
     this.kind = fields.kind;
     this.time = new Date(fields.time.getTime());
+    this.entity = fields.entity;
     this.recordId = fields.recordId;
     this.field = fields.field;
     this.reason = fields.reason;
@@ -129,6 +133,7 @@ export function issueToMap(issue: SyncValidationReport): JsonMap {
     time: issue.time.toISOString(),
   };
   if (issue.recordId !== undefined) map.recordId = issue.recordId;
+  if (issue.entity !== undefined) map.entity = issue.entity;
   return map;
 }
 
@@ -146,6 +151,7 @@ export function issueFromMap(map: JsonMap): SyncValidationReport {
     stage: readString(map, 'stage'),
     kind: readString(map, 'kind'),
     time: new Date(ms),
+    entity: optional('entity'),
     recordId: optional('recordId'),
     field: optional('field'),
     reason: optional('reason'),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setProblemReporter } from '../../core/problems';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import type { KeyValueStore } from '../../platform/kv/types';
 import { SyncValidationReport, type JsonMap } from '../json';
@@ -108,26 +109,43 @@ describe('the catch-up', () => {
   it('applies the other lists when one is not a list, reports the first failure and leaves the boundary', async () => {
     const api = new FakeApi().on(
       'initial/sync',
-      answer({ contact: [contact(1, 'اول'), { _id: 5 }, contact(2, 'دوم')], task: { _id: 'x' }, hashtag: [{ _id: 'ee' + '0'.repeat(21) + '1', title: 'نو' }] }),
+      answer({ contact: [contact(1, 'اول'), contact(2, 'دوم')], task: { _id: 'x' }, hashtag: [{ _id: 'ee' + '0'.repeat(21) + '1', title: 'نو' }] }),
     );
     const { db, repository } = await device(api);
-    const failure = await repository.runIncrementalSync().catch((error: unknown) => error);
-    expect(failure).toMatchObject({ stage: 'contacts', field: '_id', reason: 'type_mismatch' });
-    expect(db.storeForUse().box(Contact).count()).toBe(2);
-    expect(db.userRepository.currentUser()!.updatedDate).toBe(5_000);
-    expect(await platform().keyValue.get(pendingMarkerPrefix + scope)).toBe(0);
-
-    await closeStoreHolder(db);
-    const taskOnly = new FakeApi().on('initial/sync', answer({ task: { _id: 'x' } }));
-    const second = await device(taskOnly);
-    await expect(second.repository.runIncrementalSync()).rejects.toMatchObject({
+    await expect(repository.runIncrementalSync()).rejects.toMatchObject({
       stage: 'tasks',
       field: 'task',
       reason: 'type_mismatch',
       expected: 'list',
       actual: 'object',
     });
-    expect(second.db.storeForUse().box(Task).count()).toBe(0);
+    expect(db.storeForUse().box(Contact).count()).toBe(2);
+    expect(db.storeForUse().box(Task).count()).toBe(0);
+    expect(db.userRepository.currentUser()!.updatedDate).toBe(5_000);
+    expect(await platform().keyValue.get(pendingMarkerPrefix + scope)).toBe(0);
+  });
+
+  it('leaves out a record that cannot be read, reports it once and moves the boundary past it', async () => {
+    const reported: unknown[] = [];
+    const previous = setProblemReporter((error) => void reported.push(error));
+    try {
+      const api = new FakeApi().on('initial/sync', answer({ contact: [contact(1, 'اول'), { _id: 5 }, { _id: 'cc' + '0'.repeat(21) + '9', mobile_1: 912 }, contact(2, 'دوم')] }));
+      const { db, repository } = await device(api);
+      await repository.runIncrementalSync();
+      expect(db.storeForUse().box(Contact).count()).toBe(2);
+      expect(db.userRepository.currentUser()!.updatedDate).toBe(8_000);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toMatchObject({
+        name: 'UnreadableSyncRecords',
+        count: 2,
+        issues: [
+          { stage: 'contacts', entity: 'contacts', field: '_id', reason: 'type_mismatch', recordId: undefined },
+          { stage: 'contacts', entity: 'contacts', field: 'mobile_1', reason: 'type_mismatch', expected: 'string or null', recordId: 'cc' + '0'.repeat(21) + '9' },
+        ],
+      });
+    } finally {
+      setProblemReporter(previous);
+    }
   });
 
   it('a reset order calls only the reset; the login popup comes before the lists', async () => {

@@ -1,8 +1,9 @@
 /**
  * Applying one incremental sync answer ("initial/sync"): the account record, then each list
  * section with its record handler, every record in a write transaction of its own. A failing
- * record is rolled back and the first failure kept; the others still apply, and the sync
- * boundary moves to the answer's time only when every record applied. Between records the
+ * record is rolled back; one that cannot be read is left out (kept as a sync issue and
+ * reported once), any other failure is kept, the first one thrown after the others applied,
+ * and the sync boundary moves to the answer's time only when no failure was kept. Between records the
  * work yields to the event loop every few milliseconds, so a long catch-up on the page does
  * not freeze the screen.
  */
@@ -21,6 +22,7 @@ import {
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import { toSyncReport } from './report';
+import { isUnreadableRecord, SkippedRecords } from './skipped-records';
 
 /** How long the apply runs before it lets the event loop in. */
 export const applySliceMs = 3;
@@ -44,6 +46,8 @@ export interface ApplyOptions {
   /** Milliseconds for the stopwatch; `performance.now` when absent. */
   now?: () => number;
   yieldNow?: () => Promise<void>;
+  /** Where records that cannot be read are kept; without it the apply reports them itself, once. */
+  skipped?: SkippedRecords;
 }
 
 /**
@@ -58,6 +62,7 @@ export async function applySyncChanges(database: LocalDatabase, answer: JsonMap,
   const yieldNow = options.yieldNow ?? yieldToEventLoop;
   const guard = ensureSameStoreAndAccount(database);
   let kept: SyncValidationReport | null = null;
+  const skipped = options.skipped ?? new SkippedRecords();
   let sliceStart = now();
 
   const applyOne = async (label: SectionLabel | 'account', key: string, record: unknown, index?: number) => {
@@ -75,7 +80,9 @@ export async function applySyncChanges(database: LocalDatabase, answer: JsonMap,
       if (!handler) throw new StateError(`No record handler for the section "${key}"`);
       database.storeForUse().runInTransaction(TxMode.write, () => handler(record, run));
     } catch (error) {
-      kept ??= toSyncReport(error, label, recordIdOf(label, record));
+      // A record that cannot be read is left out: keeping it would hold the boundary at it for good.
+      if (isUnreadableRecord(error)) skipped.add(label, label, record, error, recordIdOf(label, record));
+      else kept ??= toSyncReport(error, label, recordIdOf(label, record));
     }
   };
 
@@ -94,6 +101,7 @@ export async function applySyncChanges(database: LocalDatabase, answer: JsonMap,
   }
 
   guard();
+  if (!options.skipped) skipped.report();
   if (kept) throw kept;
   storeSyncTimestamp(database.userRepository, timestamp, true);
 }

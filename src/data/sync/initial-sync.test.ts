@@ -238,6 +238,39 @@ describe('the first full sync', () => {
     await closeStoreHolder(db);
   });
 
+  it('leaves out the records it cannot read, keeps each as an issue and goes on with the page and the stages', async () => {
+    const good = (n: number): JsonMap => ({ _id: id('1', n), type: 50, trade_ref: 1, user_ref: OWNER, code: { auto: 1000 + n } });
+    const api = agencyServer({
+      contact: [[7 as unknown as JsonMap, { _id: id('c', 2), name_family: 'بد', mobile_1: 912 }, { _id: CONTACT, name_family: 'حسن مالک', mobile_1: '09121112233' }]],
+      property: [[good(1), { ...good(2), metadata: [{ src: 12345 }] }, good(3)]],
+      property_seen: [[{ code: 1003, user_ref: AGENT }]],
+      property_activity: [[{ _id: id('5', 1), message: 'خوانا', type: 1, file_ref: id('1', 3) }, { _id: id('5', 2), message: 5, type: 1, file_ref: id('1', 3) }]],
+    });
+    const { messages, reopen } = await runAgainst(api);
+    const last = messages.at(-1)!;
+    expect(last).toMatchObject({
+      type: 'finish',
+      skipped: {
+        count: 4,
+        issues: [
+          { stage: 'initial', entity: 'contacts', kind: 'invalid_type', field: 'data', index: 0 },
+          { stage: 'initial', entity: 'contacts', field: 'mobile_1', reason: 'type_mismatch', recordId: id('c', 2) },
+          { stage: 'initial', entity: 'files', field: 'metadata', reason: 'type_mismatch', expected: 'string or null', actual: 'integer', index: 0, recordId: id('1', 2) },
+          { stage: 'initial', entity: 'fileNotes', field: 'message', recordId: id('5', 2) },
+        ],
+      },
+    });
+    const db = await reopen();
+    const store = db.storeForUse();
+    expect(store.box(File).getAll().map((f) => f.serverId).sort()).toEqual([id('1', 1), id('1', 3)]);
+    expect(store.box(Contact).getAll().map((c) => c.serverId)).toEqual([CONTACT]);
+    const third = db.fileRepository.findFileByServerId(id('1', 3))!;
+    expect(third.notSeen).toEqual([AGENT]);
+    expect(third.notes.items.map((n) => n.serverId)).toEqual([id('5', 1)]);
+    expect(store.box(User).getAll().find((u) => u.serverId === OWNER)!.syncData).toBe(true);
+    await closeStoreHolder(db);
+  });
+
   it('with a count of 0 every stage still runs and the progress stays 0; beyond the count it passes 100', async () => {
     const none = await runAgainst(agencyServer({}, 0));
     expect(new Set(progressOf(none.messages))).toEqual(new Set([0]));

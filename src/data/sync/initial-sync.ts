@@ -10,13 +10,20 @@ import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
+import { SkippedRecords } from './skipped-records';
 import { runInitialStages } from './stages';
 import type { SharedRecordReaders } from './writers';
 
 export type SyncWorkerMessage =
   | { readonly type: 'progress'; readonly progress: number }
-  | { readonly type: 'finish' }
-  | { readonly type: 'error'; readonly report?: JsonMap; readonly message: string };
+  | { readonly type: 'finish'; readonly skipped?: SkippedMessage }
+  | { readonly type: 'error'; readonly report?: JsonMap; readonly message: string; readonly skipped?: SkippedMessage };
+
+/** The records the run left out: the first issues in their map form and how many there were. */
+export interface SkippedMessage {
+  readonly issues: readonly JsonMap[];
+  readonly count: number;
+}
 
 export interface InitialSyncEnvironment {
   /** Opens the worker's own database on the store directory, without the layout check. */
@@ -32,6 +39,8 @@ export interface InitialSyncEnvironment {
   post(text: string): void;
   /** The developer log. */
   log(line: string): void;
+  /** The developer log's warnings; `log` when absent. */
+  warn?(line: string): void;
 }
 
 function failureLine(prefix: string, error: unknown): string {
@@ -50,11 +59,14 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
   const send = (message: SyncWorkerMessage) => env.post(JSON.stringify(message));
   let database: LocalDatabase | null = null;
   let final: SyncWorkerMessage;
+  // Records that cannot be read are left out (a warning in the developer log, not a failure);
+  // the page reports them once, after the run.
+  const skipped = new SkippedRecords(env.warn ?? env.log);
   try {
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
-    const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers });
+    const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers, apply: { skipped } });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();
     if (total < 0) throw new SyncFailure(syncTexts.countFailed);
@@ -63,7 +75,7 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     await runInitialStages(repository, env.readers, (count) => {
       done += count;
       send({ type: 'progress', progress: progressOf(done, total) });
-    });
+    }, skipped);
     send({ type: 'progress', progress: total === 0 ? 0 : 100 });
     repository.markInitialSyncDone(start);
     await repository.markScopeRefilled();
@@ -81,5 +93,6 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
       final = { type: 'error', message: syncTexts.closeFailed };
     }
   }
+  if (skipped.count > 0) final = { ...final, skipped: { issues: skipped.issues.map(issueToMap), count: skipped.count } };
   send(final);
 }

@@ -56,6 +56,12 @@ describe('the plain-text report', () => {
     expect(lines.at(-1)).toBe(`Record: ${'ab'.repeat(12)}`);
     expect(buildSyncReport(new SyncValidationReport({ stage: 'x', kind: 'y', time }), 'android')).not.toContain('Item index');
   });
+
+  it('names the entity of a record that was left out, just before the record', () => {
+    const lines = buildSyncReport(new SyncValidationReport({ stage: 'initial', kind: 'invalid_type', time, entity: 'files', recordId: 'ab'.repeat(12) }), 'android').split('\n');
+    expect(lines.slice(-2)).toEqual(['Entity: files', `Record: ${'ab'.repeat(12)}`]);
+    expect(buildSyncReport(new SyncValidationReport({ stage: 'x', kind: 'y', time }), 'android')).not.toContain('Entity');
+  });
 });
 
 describe('the report notifier', () => {

@@ -75,6 +75,7 @@ export function buildSyncReport(issue: SyncValidationReport, platform: string): 
     `Actual: ${or(issue.actual, 'unavailable')}`,
   ];
   if (issue.index !== undefined) lines.push(`Item index: ${issue.index}`);
+  if (issue.entity !== undefined) lines.push(`Entity: ${issue.entity}`);
   lines.push(`Record: ${or(issue.recordId, 'unavailable')}`);
   return lines.join('\n');
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setProblemReporter } from '../../core/problems';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { SyncValidationReport, issueToMap } from '../json';
 import { closeStoreHolder } from '../store/open';
@@ -73,5 +74,36 @@ describe('the page side of the first full sync', () => {
       log: () => {},
     });
     expect(result).toEqual({ success: false, message: syncTexts.reopenFailed });
+  });
+
+  it('hands the records the worker left out to the diagnostics once, and the sync succeeds', async () => {
+    const database = await openDevice(platform(), keyringFor(platform()));
+    const skippedIssue = issueToMap(
+      new SyncValidationReport({ stage: 'initial', kind: 'invalid_type', time: new Date(0), entity: 'files', recordId: '1'.repeat(24), field: 'metadata', reason: 'type_mismatch' }),
+    );
+    const reported: unknown[] = [];
+    const previous = setProblemReporter((error, _stack, kind) => void reported.push({ error, kind }));
+    try {
+      const reports: { value: unknown } = { value: null };
+      const result = await runInitialSyncInWorker({
+        database,
+        startWorker: () => scriptedWorker([JSON.stringify({ type: 'finish', skipped: { issues: [skippedIssue], count: 3 } })]),
+        onProgress: () => {},
+        reports,
+        log: () => {},
+      });
+      expect(result).toEqual({ success: true });
+      expect(reports.value).toBeNull();
+      expect(reported).toEqual([
+        {
+          kind: 'sync skipped records',
+          error: expect.objectContaining({ name: 'UnreadableSyncRecords', count: 3, issues: [expect.objectContaining({ entity: 'files', recordId: '1'.repeat(24), field: 'metadata' })] }),
+        },
+      ]);
+      expect(String((reported[0] as { error: Error }).error.message)).toBe(`Sync left out 3 unreadable records: files ${'1'.repeat(24)} (metadata: type_mismatch)`);
+    } finally {
+      setProblemReporter(previous);
+      await closeStoreHolder(database);
+    }
   });
 });

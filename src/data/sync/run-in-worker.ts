@@ -3,10 +3,11 @@
  * the same store, which an open store would lock), the sync worker started and its messages
  * read one by one, the worker stopped and the page's store opened again whatever the outcome.
  */
-import { isJsonMap, issueFromMap } from '../json';
+import { isJsonMap, issueFromMap, type SyncValidationReport } from '../json';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { syncFailureText, syncTexts, toSyncReport } from './report';
+import { SkippedRecords } from './skipped-records';
 
 /** The messages of one running sync worker. */
 export interface SyncWorkerPort {
@@ -25,6 +26,8 @@ export interface RunInWorkerOptions {
   /** Where the latest sync report is kept. */
   reports: { value: unknown };
   log(line: string): void;
+  /** Receives the records the worker left out, once per run; the diagnostics when absent. */
+  onSkipped?(issues: readonly SyncValidationReport[], count: number): void;
 }
 
 export type SyncOutcome = { readonly success: true } | { readonly success: false; readonly message: string };
@@ -46,6 +49,29 @@ function trimmedText(value: unknown): string | null {
   return text.length > 0 ? text : null;
 }
 
+/** The records a final message says the worker left out, handed on once. */
+function passSkipped(message: Record<string, unknown>, options: RunInWorkerOptions): void {
+  const skipped = message.skipped;
+  if (!isJsonMap(skipped) || !Array.isArray(skipped.issues)) return;
+  const issues: SyncValidationReport[] = [];
+  for (const map of skipped.issues) {
+    try {
+      if (isJsonMap(map)) issues.push(issueFromMap(map));
+    } catch {
+      // an issue that cannot be read is only counted
+    }
+  }
+  const count = typeof skipped.count === 'number' ? skipped.count : issues.length;
+  if (count === 0) return;
+  if (options.onSkipped) {
+    options.onSkipped(issues, count);
+    return;
+  }
+  const records = new SkippedRecords();
+  records.merge(issues, count);
+  records.report();
+}
+
 async function readMessages(port: SyncWorkerPort, options: RunInWorkerOptions): Promise<SyncOutcome> {
   for (;;) {
     const text = await port.next();
@@ -62,8 +88,10 @@ async function readMessages(port: SyncWorkerPort, options: RunInWorkerOptions): 
         if (typeof message.progress === 'number') options.onProgress(message.progress);
         continue;
       case 'finish':
+        passSkipped(message, options);
         return { success: true };
       case 'error': {
+        passSkipped(message, options);
         if (isJsonMap(message.report)) options.reports.value = issueFromMap(message.report);
         return { success: false, message: trimmedText(message.message) ?? syncTexts.accountFailed };
       }

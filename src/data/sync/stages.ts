@@ -7,6 +7,7 @@ import type { JsonMap } from '../json';
 import { newLookupTables, type LookupTables } from './converters';
 import { pageThroughAhead, peekNextCursor } from './pages';
 import type { SyncRepository } from './repository';
+import type { SkippedRecords } from './skipped-records';
 import {
   writeActivities,
   writeAgents,
@@ -80,15 +81,24 @@ async function runGroup(group: readonly Stage[], run: (stage: Stage) => Promise<
 }
 
 /**
- * Pages every stage to its end in order, adding each page's number to `onRecords`. Returns
- * the run's writer context (its lookup tables live for this run only).
+ * Pages every stage to its end in order, adding each page's number to `onRecords`; records
+ * that cannot be read are left out and kept in `skipped`. Returns the run's writer context
+ * (its lookup tables live for this run only).
  */
 export async function runInitialStages(
   repository: SyncRepository,
   readers: SharedRecordReaders,
   onRecords: (count: number) => void,
+  skipped?: SkippedRecords,
 ): Promise<WriterContext> {
-  const context: WriterContext = { database: repository.database, readers, tables: newLookupTables(), fileCodes: new Map(), fileIds: new Map() };
+  const context: WriterContext = {
+    database: repository.database,
+    readers,
+    tables: newLookupTables(),
+    fileCodes: new Map(),
+    fileIds: new Map(),
+    ...(skipped ? { skipped } : {}),
+  };
   const runStage = (stage: Stage) =>
     pageThroughAhead(
       (cursor) => repository.requestPage(stage.path, cursor),

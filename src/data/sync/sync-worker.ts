@@ -55,6 +55,7 @@ scope.addEventListener('message', (event) => {
     now: () => platform.clock.now(),
     post: (text) => scope.postMessage(text),
     log: (line) => console.error(line),
+    warn: (line) => console.warn(line),
   }).finally(() => {
     http.close();
     void platform.dispose().finally(() => scope.close());

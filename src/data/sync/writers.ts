@@ -1,8 +1,9 @@
 /**
  * The page writers of the first full sync: each stores one page's records and returns the
  * page's record count, or for the lookup stages a map of the page's records by server id.
- * A page is written in one write transaction (the members page record by record), so a
- * failing record leaves nothing of its page behind.
+ * A page is written in one write transaction (the members page record by record). A record
+ * that cannot be read is left out and kept as a sync issue when the run keeps them; any other
+ * failure leaves nothing of its page behind.
  */
 import { hasKey, readBoolOrNull, readIntOrNull, readObjectOrNull, readString, readStringOrNull, type JsonMap } from '../json';
 import {
@@ -31,7 +32,7 @@ import {
   taskFromItem,
   type LookupTables,
 } from './converters';
-import { pageRecords } from './pages';
+import { isUnreadableRecord, readablePageRecords, readEach, type SkippedRecords } from './skipped-records';
 
 /** The readers of records the incremental sync shares with the first full sync. */
 export interface SharedRecordReaders {
@@ -54,6 +55,20 @@ export interface WriterContext {
   readonly fileCodes: Map<number, number>;
   /** The server id of each file the property stage stored in this run, to its local id (server ids are unique in the store). */
   readonly fileIds?: Map<string, number>;
+  /** Where records that cannot be read are kept; without it such a record fails its page. */
+  readonly skipped?: SkippedRecords;
+}
+
+const stage = 'initial';
+
+/** The page's records of the entity, those that are no objects left out. */
+function recordsOf(context: WriterContext, body: JsonMap, entity: string): JsonMap[] {
+  return readablePageRecords(body, context.skipped, stage, entity);
+}
+
+/** Runs `read` on each record; one that cannot be read is left out of the entity's page. */
+function each<T>(context: WriterContext, entity: string, records: readonly JsonMap[], read: (record: JsonMap) => T): T[] {
+  return readEach(records, read, context.skipped, stage, entity);
 }
 
 function inWriteTransaction<R>(context: WriterContext, body: () => R): R {
@@ -67,40 +82,40 @@ function owner(context: WriterContext): User | null {
 /** Members: each stored as it is read; the signed-in agent's own entry only maps to its own account. */
 export function writeAgents(context: WriterContext, body: JsonMap): Map<string, number> {
   const users = context.database.userRepository;
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'agents');
   const current = users.currentUser();
   const agentHasParent = current !== null && current.parent.hasValue;
   const map = new Map<string, number>();
-  for (const record of records) {
+  each(context, 'agents', records, (record) => {
     const raw = readObjectOrNull(record, 'agent_ref');
-    if (raw === null) continue;
+    if (raw === null) return;
     const agentRef: JsonMap = { ...raw };
     if (agentHasParent && readStringOrNull(agentRef, '_id') === current.serverId) {
       const id = current.serverId ?? '';
       if (!map.has(id)) map.set(id, current.id);
-      continue;
+      return;
     }
     for (const key of ['access', 'type', 'date', 'status']) agentRef[key] = hasKey(record, key) ? record[key] : null;
     const user = context.readers.agentFromRecord(users, agentRef);
     const id = user.serverId ?? '';
     if (!map.has(id)) map.set(id, user.id);
-  }
+  });
   return map;
 }
 
 export function writeNotes(context: WriterContext, body: JsonMap): number {
   const notes = context.database.noteRepository;
-  const records = pageRecords(body);
-  inWriteTransaction(context, () => notes.putAll(records.map((record) => context.readers.noteFromRecord(notes, record))));
+  const records = recordsOf(context, body, 'notes');
+  inWriteTransaction(context, () => notes.putAll(each(context, 'notes', records, (record) => context.readers.noteFromRecord(notes, record))));
   return records.length;
 }
 
 export function writeTasks(context: WriterContext, body: JsonMap): number {
   const database = context.database;
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'tasks');
   inWriteTransaction(context, () => {
     const ownerAccount = owner(context);
-    database.taskRepository.putAll(records.map((record) => taskFromItem(database.userRepository, ownerAccount, record)));
+    database.taskRepository.putAll(each(context, 'tasks', records, (record) => taskFromItem(database.userRepository, ownerAccount, record)));
   });
   return records.length;
 }
@@ -108,14 +123,15 @@ export function writeTasks(context: WriterContext, body: JsonMap): number {
 function writeByServerId<T extends { serverId: string | null }>(
   context: WriterContext,
   body: JsonMap,
+  entity: string,
   read: (owner: User | null, record: JsonMap) => T,
   repository: (database: LocalDatabase) => Repository,
 ): Map<string, T> {
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, entity);
   const map = new Map<string, T>();
   inWriteTransaction(context, () => {
     const ownerAccount = owner(context);
-    const made = records.map((record) => read(ownerAccount, record));
+    const made = each(context, entity, records, (record) => read(ownerAccount, record));
     repository(context.database).putAll(made);
     for (const record of made) map.set(record.serverId ?? '', record);
   });
@@ -123,20 +139,20 @@ function writeByServerId<T extends { serverId: string | null }>(
 }
 
 export const writeContacts = (context: WriterContext, body: JsonMap): Map<string, Contact> =>
-  writeByServerId(context, body, contactFromItem, (db) => db.contactRepository);
+  writeByServerId(context, body, 'contacts', contactFromItem, (db) => db.contactRepository);
 /** Districts are made new, without looking for stored ones: the owner's were wiped before the pages. */
 export const writeDistricts = (context: WriterContext, body: JsonMap): Map<string, District> =>
-  writeByServerId(context, body, districtFromItem, (db) => db.districtRepository);
+  writeByServerId(context, body, 'districts', districtFromItem, (db) => db.districtRepository);
 export const writeHashtags = (context: WriterContext, body: JsonMap): Map<string, Hashtag> =>
-  writeByServerId(context, body, hashtagFromItem, (db) => db.hashtagRepository);
+  writeByServerId(context, body, 'hashtags', hashtagFromItem, (db) => db.hashtagRepository);
 export const writePelvarins = (context: WriterContext, body: JsonMap): Map<string, Pelvarin> =>
-  writeByServerId(context, body, pelvarinFromItem, (db) => db.pelvarinRepository);
+  writeByServerId(context, body, 'pelvarins', pelvarinFromItem, (db) => db.pelvarinRepository);
 
 export function writeShelves(context: WriterContext, body: JsonMap): number {
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'shelvesList');
   inWriteTransaction(context, () => {
     const ownerAccount = owner(context);
-    for (const record of records) saveCabinetFromItem(context.database.shelvesRepository, ownerAccount, context.tables.pelvarinsById, record);
+    each(context, 'shelvesList', records, (record) => saveCabinetFromItem(context.database.shelvesRepository, ownerAccount, context.tables.pelvarinsById, record));
   });
   return records.length;
 }
@@ -144,11 +160,11 @@ export function writeShelves(context: WriterContext, body: JsonMap): number {
 /** Property files: the page's files in one batch, then their match tags. */
 export function writeProperties(context: WriterContext, body: JsonMap): number {
   const database = context.database;
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'files');
   inWriteTransaction(context, () => {
     const files = database.fileRepository;
     const pageContext = { files, owner: owner(context), tables: context.tables, cities: new Map() };
-    const made = records.map((record) => propertyFromItem(pageContext, record));
+    const made = each(context, 'files', records, (record) => propertyFromItem(pageContext, record));
     putFiles(
       files,
       made.map((m) => m.file),
@@ -172,23 +188,23 @@ function visibleToCurrentUser(current: User | null, file: File): boolean {
 /** Unseen marks: the user of each record joins the `notSeen` list of the file with its code. */
 export function writePropertySeen(context: WriterContext, body: JsonMap): number {
   const database = context.database;
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'unseens');
   inWriteTransaction(context, () => {
     const files = database.fileRepository;
     const box = files.boxOf(File);
     const current = database.userRepository.currentUser();
     const touched = new Map<number, File>();
-    for (const record of records) {
-      if (readBoolOrNull(record, 'die') === true) continue;
+    each(context, 'unseens', records, (record) => {
+      if (readBoolOrNull(record, 'die') === true) return;
       const id = context.fileCodes.get(readIntOrNull(record, 'code') ?? 0);
       const file = id === undefined ? null : (touched.get(id) ?? box.get(id));
-      if (!file || !visibleToCurrentUser(current, file)) continue;
+      if (!file || !visibleToCurrentUser(current, file)) return;
       const user = readString(record, 'user_ref');
       // A user is either among those who have not seen the file or not: a repeated mark adds nothing.
       const notSeen = (file.notSeen ??= []);
       if (!notSeen.includes(user)) notSeen.push(user);
       touched.set(file.id, file);
-    }
+    });
     if (touched.size > 0) putFiles(files, [...touched.values()]);
   });
   return records.length;
@@ -222,38 +238,51 @@ function rememberingAccounts(fileNotes: FileNoteRepository): FileNoteRepository 
 /** Timeline entries joined to their files' timelines, and the read states mixed among them. */
 export function writeActivities(context: WriterContext, body: JsonMap): number {
   const database = context.database;
-  const records = pageRecords(body);
+  const records = recordsOf(context, body, 'fileNotes');
   inWriteTransaction(context, () => {
     const files = database.fileRepository;
     const box = files.boxOf(File);
     const fileNotes = rememberingAccounts(database.fileNoteRepository);
     const touched = new Map<string, File>();
     const readStates: JsonMap[] = [];
-    for (const record of records) {
+    each(context, 'fileNotes', records, (record) => {
       if (isReadState(record)) {
         readStates.push(record);
-        continue;
+        return;
       }
       const fileRef = readStringOrNull(record, 'file_ref');
-      if (fileRef === null) continue;
+      if (fileRef === null) return;
       let file = touched.get(fileRef) ?? null;
       if (!file) {
         const id = context.fileIds?.get(fileRef);
         file = id === undefined ? files.findFileByServerId(fileRef) : box.get(id);
-        if (!file) continue;
-        touched.set(fileRef, file);
+        if (!file) return;
       }
-      file.notes.add(context.readers.fileNoteFromRecord(fileNotes, record));
-    }
+      // Read before the file is touched, so that a note left out leaves its file as it was.
+      const note = context.readers.fileNoteFromRecord(fileNotes, record);
+      touched.set(fileRef, file);
+      file.notes.add(note);
+    });
     // The new entries and their links to the files; the files themselves are unchanged.
     for (const file of touched.values()) file.notes.applyToDb();
-    if (readStates.length > 0) context.readers.applyReadStates(database.fileNoteNotificationRepository, readStates);
+    if (readStates.length > 0) applyReadStates(context, readStates);
   });
   return records.length;
 }
 
 export function writeReadStates(context: WriterContext, body: JsonMap): number {
-  const records = pageRecords(body);
-  inWriteTransaction(context, () => context.readers.applyReadStates(context.database.fileNoteNotificationRepository, records));
+  const records = recordsOf(context, body, 'fileNoteReadStates');
+  inWriteTransaction(context, () => applyReadStates(context, records));
   return records.length;
+}
+
+/** Read states in one batch; when one cannot be read, one by one, leaving that one out. */
+function applyReadStates(context: WriterContext, records: readonly JsonMap[]): void {
+  const notifications = context.database.fileNoteNotificationRepository;
+  try {
+    context.readers.applyReadStates(notifications, records);
+  } catch (error) {
+    if (!context.skipped || !isUnreadableRecord(error)) throw error;
+    each(context, 'fileNoteReadStates', records, (record) => context.readers.applyReadStates(notifications, [record]));
+  }
 }
