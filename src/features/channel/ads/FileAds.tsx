@@ -125,7 +125,7 @@ function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }
     if (busy) return;
     const typed = code.trim();
     // A code whose check digit does not fit is refused here, before it reaches the server.
-    if (!isValidNationalCode(typed.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)))) {
+    if (!isValidNationalCode(typed)) {
       showToast(channelTexts.badNationalCode, { isError: true });
       return;
     }
