@@ -59,7 +59,8 @@ export const demoWallpapers: readonly WallpaperEntry[] = wallpaperColours.map(([
 
 /** The file form template: one card per kind of file, inputs shared by id and toggles by group and key. */
 export function demoFormTemplate(): unknown[] {
-  const area = { id: 1, key: 'area', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
+  // An apartment's size is its built area ("home"), which its cards show and the price arithmetic reads.
+  const area = { id: 1, key: 'home', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
   const rooms = { id: 2, key: 'room', parent_key: 'info', title: 'تعداد اتاق', request_title: 'حداقل اتاق', input_type: 1, max_length: 2, filter: 1 };
   // A sale's (and a buyer's) first price is the price per metre and its second the total; a
   // rent's first price is the deposit and its second the monthly rent. The cards, the details,

@@ -97,10 +97,14 @@ const tests: E2ETest[] = [
         const form = await openSaleForm(page);
         await form.getByTestId('customer-name').fill(`فروشنده عکس‌دار ${Date.now() % 100000}`);
         await form.getByTestId('customer-mobile').fill('09123334455');
-        await form.getByTestId('input-meter-area').pressSequentially('100');
+        await form.getByTestId('input-meter-home').pressSequentially('100');
         // The price a user types under «قیمت کل» is the file's total.
         await form.getByRole('textbox', { name: 'قیمت کل', exact: true }).pressSequentially('9000000000');
-        await waitFor(async () => (await form.getByRole('textbox', { name: 'قیمت هر متر', exact: true }).inputValue()) === '90,000,000', 'the price per metre worked out');
+        const perMetre = form.getByRole('textbox', { name: 'قیمت هر متر', exact: true });
+        await waitFor(async () => (await perMetre.inputValue()) === '90,000,000', 'the price per metre worked out').catch(async (error: unknown) => {
+          await page.screenshot({ path: `${shots}/media-seams-form-failure.png` });
+          throw new Error(`${String(error)}; the form's price fields: ${JSON.stringify(await form.locator('input[data-testid^="input-price"]').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('aria-label'), (i as HTMLInputElement).value])))}`);
+        });
 
         await form.getByTestId('media-add').click();
         const sheet = page.getByTestId('media-picker-sheet');
