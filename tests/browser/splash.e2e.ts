@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { structureVersion } from '../../server/archives';
 import { waitFor, type E2ETest } from './harness';
 
 const loginDestination = (page: Page) => page.locator('[data-testid="splash-destination"][data-destination="navigateToLogin"]');
@@ -32,8 +33,8 @@ const tests: E2ETest[] = [
       const log = serverLog().slice(start);
       for (const line of [
         'POST /v1/version/check 200',
-        'HEAD /archives/structure_1.zip 200',
-        'GET /archives/structure_1.zip 200',
+        `HEAD /archives/structure_${structureVersion}.zip 200`,
+        `GET /archives/structure_${structureVersion}.zip 200`,
         'HEAD /archives/assets_2.zip 200',
         'GET /archives/assets_2.zip 200',
         'GET /v1/province 200',
