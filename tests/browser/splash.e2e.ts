@@ -53,6 +53,20 @@ const tests: E2ETest[] = [
       assert.equal(occurrences(after, 'POST /v1/version/check 200', start), 2);
     },
   },
+  {
+    name: 'a page opened as "localhost" installs the archives handed out on "127.0.0.1" and reaches the login page',
+    async run({ page, baseUrl, serverLog }) {
+      const start = serverLog().length;
+      const other = new URL(baseUrl);
+      other.hostname = 'localhost';
+      await page.goto(`${other.href}?look=android`);
+      await page.getByTestId('splash-view').waitFor();
+      await waitForLogin(page);
+      assert.equal(await page.getByText('خطای ۶۰۰', { exact: false }).count(), 0);
+      const log = serverLog().slice(start);
+      assert.ok(log.includes(`GET /archives/structure_${structureVersion}.zip 200`), 'the structure archive was read across the origins');
+    },
+  },
 ];
 
 export default tests;
