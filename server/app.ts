@@ -49,8 +49,16 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-// Cross-origin callers (the web app served from another origin) need the preflight
+/** Paths a page of another origin reads: the API and the archives. */
+function isCrossOriginPath(urlPath: string): boolean {
+  return isApiPath(urlPath) || urlPath.startsWith('/archives/');
+}
+
+// Cross-origin callers (the web app served from another origin, or from another name of this
+// server: "localhost" against the "127.0.0.1" the addresses are built on) need the preflight
 // answered and the upload/download headers exposed; no cookies are used, so "*" suffices.
+// The archives are public and fetched with HEAD and Range for resumed downloads, so they take
+// the same headers as the API.
 const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers': 'etag, content-length, content-range',
@@ -116,14 +124,14 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     const ctx: ServerContext = { app, io, db, clock, config, log };
 
     app.addHook('onRequest', async (request, reply) => {
-      if (!isApiPath(pathOf(request.url))) return;
+      if (!isCrossOriginPath(pathOf(request.url))) return;
       reply.headers(corsHeaders);
       if (request.method === 'OPTIONS') {
         await reply
           .code(204)
           .headers({
             'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-            'access-control-allow-headers': 'Authorization, Content-Type, Version',
+            'access-control-allow-headers': 'Authorization, Content-Type, Version, Range',
             'access-control-max-age': '600',
           })
           .send();

@@ -38,7 +38,8 @@ export interface SeedArchives {
   wallpapers: { version: number; id: string; walls: WallpaperEntry[] };
 }
 
-export const structureVersion = 1;
+// Raised whenever the template changes, so that clients holding the old one download it again.
+export const structureVersion = 2;
 export const assetsVersion = 2;
 export const wallpapersVersion = 1;
 
@@ -58,10 +59,16 @@ export const demoWallpapers: readonly WallpaperEntry[] = wallpaperColours.map(([
 
 /** The file form template: one card per kind of file, inputs shared by id and toggles by group and key. */
 export function demoFormTemplate(): unknown[] {
-  const area = { id: 1, key: 'area', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
+  // An apartment's size is its built area ("home"), which its cards show and the price arithmetic reads.
+  const area = { id: 1, key: 'home', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
   const rooms = { id: 2, key: 'room', parent_key: 'info', title: 'تعداد اتاق', request_title: 'حداقل اتاق', input_type: 1, max_length: 2, filter: 1 };
-  const price1 = { id: 3, key: 'price_1', parent_key: 'price', title: 'قیمت کل', request_title: 'حداکثر بودجه', input_type: 1, max_length: 15, currency: 1, filter: 1 };
-  const price2 = { id: 4, key: 'price_2', parent_key: 'price', title: 'اجاره ماهانه', request_title: 'حداکثر اجاره', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  // A sale's (and a buyer's) first price is the price per metre and its second the total; a
+  // rent's first price is the deposit and its second the monthly rent. The cards, the details,
+  // the matching and the form's price arithmetic all read them so.
+  const pricePerMetre = { id: 3, key: 'price_1', parent_key: 'price', title: 'قیمت هر متر', request_title: 'حداکثر قیمت هر متر', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  const totalPrice = { id: 4, key: 'price_2', parent_key: 'price', title: 'قیمت کل', request_title: 'حداکثر بودجه', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  const deposit = { id: 7, key: 'price_1', parent_key: 'price', title: 'مبلغ رهن', request_title: 'حداکثر رهن', input_type: 1, max_length: 15, currency: 1, filter: 1 };
+  const rent = { id: 8, key: 'price_2', parent_key: 'price', title: 'اجاره ماهانه', request_title: 'حداکثر اجاره', input_type: 1, max_length: 15, currency: 1, filter: 1 };
   const floor = { id: 5, key: 'floor_one', parent_key: 'info', title: 'طبقه', request_title: 'طبقه', input_type: 1, max_length: 3, filter: 0 };
   const note = { id: 6, key: 'description', parent_key: 'info', title: 'توضیحات', request_title: 'توضیحات', filter_type: null, max_length: 500, single_line: 0, filter: 0 };
   const toggles = [
@@ -87,9 +94,9 @@ export function demoFormTemplate(): unknown[] {
   return [
     { trade_type: 0, property_type: 0, title: 'انواع ملک و معامله', single_select: 0, inputs: [], toggles: options },
     ...groups,
-    { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, note], toggles, stepper: rooms },
-    { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, price1, price2, note], toggles },
-    { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, price1, note], toggles },
+    { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, pricePerMetre, totalPrice, note], toggles, stepper: rooms },
+    { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, deposit, rent, note], toggles },
+    { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, pricePerMetre, totalPrice, note], toggles },
   ];
 }
 

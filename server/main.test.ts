@@ -92,3 +92,62 @@ describe('server/main.ts refuses bad settings with one line', () => {
     expect(result.stderr).toBe('Built app not found in no-such-dist/; run npm run build first\n');
   });
 });
+
+/** Starts server/main.ts, waits for the address line and hands it over; the server is stopped afterwards. */
+async function withRunningMain<T>(env: Record<string, string>, use: (printed: string, log: string) => Promise<T>): Promise<T> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PUBLIC_ADDRESS: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  try {
+    const printed = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address line:\n${log}`)), 20_000);
+      const read = (chunk: unknown) => {
+        log += String(chunk);
+        const line = /Pelvarin dev server: (\S+)/.exec(log);
+        if (line && log.includes('Database: ')) {
+          clearTimeout(timer);
+          resolve(line[1]!);
+        }
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('exit', () => reject(new Error(`server/main.ts exited:\n${log}`)));
+    });
+    return await use(printed, log);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+describe('server/main.ts prints the address that starts the app', () => {
+  let dir: string;
+  let app: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'pelvarin-main-address-'));
+    app = join(dir, 'app');
+    mkdirSync(app);
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves the page, and the archives it is handed, on the printed origin', async () => {
+    await withRunningMain({ DATABASE: join(dir, 'address.sqlite'), STATIC_DIR: app, PORT: '0' }, async (printed, log) => {
+      expect(log.match(/http:\/\/\S+/g)).toEqual([printed]);
+      const origin = new URL(printed).origin;
+      const page = await fetch(printed);
+      expect(await page.text()).toContain('<title>app</title>');
+      // What the splash does first: the version check, then the archives it names.
+      const check = (await (
+        await fetch(new URL('v1/version/check', printed), { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: '{"assets_version":-1,"structure_version":-1}' })
+      ).json()) as { data: { structure_version: { data: { url: string } }; assets_version: { data: { url: string } } } };
+      for (const url of [check.data.structure_version.data.url, check.data.assets_version.data.url]) {
+        expect(new URL(url).origin).toBe(origin);
+        const archive = await fetch(url, { headers: { origin } });
+        expect(archive.status).toBe(200);
+      }
+    });
+  });
+});

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildServer, type BuiltServer } from './app';
-import { StartupError } from './context';
+import { publicBase, StartupError } from './context';
 import { defaultDatabasePath, defaultStaticDir } from './paths';
 import { DEMO } from './seed';
 
@@ -30,12 +30,6 @@ function listenFailure(error: unknown, port: number, host: string): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-function shownAddress(host: string, port: number): string {
-  const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
-  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  return `http://${name}:${port}/`;
-}
-
 async function main(): Promise<void> {
   const port = readPort();
   const host = setting('HOST') ?? '127.0.0.1';
@@ -53,11 +47,10 @@ async function main(): Promise<void> {
     await server.close().catch(() => undefined);
     throw listenFailure(error, port, host);
   }
-  const address = server.app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-
-  server.ctx.log(`Pelvarin dev server: ${shownAddress(host, actualPort)}`);
-  server.ctx.log(`Demo agency: sign in with mobile ${DEMO.manager.mobile} (manager); member agent ${DEMO.agent.mobile}`);
+  // The address the archives, upload parts and stored files are handed out on: a page opened
+  // there reads them from its own origin.
+  server.ctx.log(`Pelvarin dev server: ${publicBase(server.ctx)}/`);
+  server.ctx.log(`Demo agency: manager ${DEMO.manager.mobile} (the chooser's first row is the agency); agent ${DEMO.agent.mobile} (its second row is the agency)`);
   server.ctx.log('The one-time login code will be printed in this log when it is requested.');
   server.ctx.log(`Database: ${databasePath}`);
 

@@ -52,3 +52,25 @@ describe('addresses handed out', () => {
     expect(() => parsePublicAddress(text)).toThrow(StartupError);
   });
 });
+
+describe('the archives are readable from a page on another origin', () => {
+  // A page opened as "localhost" reads archives handed out as "127.0.0.1": another origin to the browser.
+  it('answers the preflight of a resumed download and exposes the headers it reads', async () => {
+    server = await startTestServer();
+    const [structure] = await handedOut(server);
+    const origin = `http://localhost:${server.port}`;
+    const preflight = await fetch(structure!, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'range' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('range');
+    for (const method of ['HEAD', 'GET']) {
+      const answer = await fetch(structure!, { method, headers: { origin, range: 'bytes=10-' } });
+      expect(answer.status).toBe(206);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-expose-headers')).toMatch(/content-range/);
+    }
+  });
+});

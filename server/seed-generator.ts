@@ -248,7 +248,8 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       const id = ids.pelvarin(i + 1);
       pelvarins.push(id);
       const filter = [
-        { key: 'price_1', value: { value_1: int(1, 20) * 1_000_000_000, value_2: int(21, 60) * 1_000_000_000 } },
+        // A budget: a range of the total price.
+        { key: 'price_2', value: { value_1: int(1, 20) * 1_000_000_000, value_2: int(21, 60) * 1_000_000_000 } },
         ...(chance(0.5) ? [{ key: 'room', value: { value_1: int(1, 2), value_2: int(3, 5) } }] : []),
         ...(chance(0.3) && districts.length > 0 ? [{ key: 'district', value: { value_1: pick(districts), value_2: null } }] : []),
       ];
@@ -345,6 +346,14 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         pins: [],
         tag_file: [],
       };
+      if (!rent) {
+        // A sale's first price is the price per metre and its second the total. The total drawn
+        // above gives the price per metre at the file's size (whole millions), from which the
+        // total is made exact, as the form's price arithmetic does.
+        const size = record.type === 50 || record.type === 54 ? record.meter.home : record.meter.area;
+        const perMetre = Math.max(1, Math.round(record.price.price_1 / size / 1_000_000)) * 1_000_000;
+        record.price = { price_1: perMetre, price_2: perMetre * size };
+      }
       addProperty.run(id, ownerId, code, agent, JSON.stringify(record), created, created);
     }
 

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { isObjectId } from './ids';
+import { demoFormTemplate } from './archives';
 import { DEMO, seedDemoAgency } from './seed';
+import { generateAgency } from './seed-generator';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -89,5 +91,38 @@ describe('npm run seed', () => {
     expect(result.status).not.toBe(0);
     expect(result.stderr.trim()).toBe(`Refusing to replace ${path}: it is not a SQLite database`);
     expect(readFileSync(path, 'utf8')).toBe('keep me');
+  });
+});
+
+describe('the demo prices', () => {
+  type Input = { key: string; parent_key: string; title: string; request_title: string };
+  type Card = { trade_type: number; property_type: number; inputs: Input[] };
+  const cards = demoFormTemplate() as Card[];
+  const titles = (trade: number, field: 'title' | 'request_title') =>
+    Object.fromEntries(cards.find((c) => c.trade_type === trade && c.property_type === 50)!.inputs.filter((i) => i.parent_key === 'price').map((i) => [i.key, i[field]]));
+
+  it('name the first price of a sale the price per metre and the second its total', () => {
+    expect(titles(1, 'title')).toEqual({ price_1: 'قیمت هر متر', price_2: 'قیمت کل' });
+    expect(titles(5, 'request_title')).toEqual({ price_1: 'حداکثر قیمت هر متر', price_2: 'حداکثر بودجه' });
+    expect(titles(2, 'title')).toEqual({ price_1: 'مبلغ رهن', price_2: 'اجاره ماهانه' });
+  });
+
+  it('of the generated sale files are a price per metre and the total of the size', () => {
+    const db = openDatabase(join(dir, 'generated.sqlite'));
+    seedDemoAgency(db);
+    generateAgency(db, { files: 60 });
+    const records = (db.prepare('SELECT record FROM properties').all() as Array<{ record: string }>).map(
+      (row) => JSON.parse(row.record) as { trade_ref: number; type: number; meter: { area: number; home: number }; price: { price_1: number; price_2: number } },
+    );
+    const sales = records.filter((r) => [1, 4, 5, 8].includes(r.trade_ref));
+    expect(sales.length).toBeGreaterThan(10);
+    for (const file of sales) {
+      const size = file.type === 50 || file.type === 54 ? file.meter.home : file.meter.area;
+      expect(file.price.price_2).toBe(file.price.price_1 * size);
+    }
+    const filters = (db.prepare('SELECT filter FROM pelvarins').all() as Array<{ filter: string }>).flatMap((row) => JSON.parse(row.filter) as Array<{ key: string }>);
+    expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price_2']));
+    expect(filters.some((f) => f.key === 'price_1')).toBe(false);
+    db.close();
   });
 });

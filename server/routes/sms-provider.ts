@@ -14,6 +14,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { callerOf } from '../members';
 import { smsCapRefusal } from '../write-caps';
+import { toAsciiDigits } from '../../src/shared/digits';
 
 export const smsMessages = {
   noRecipient: 'شماره همراه معتبری برای ارسال پیامک وارد نشده است.',
@@ -43,13 +44,10 @@ export function ensureSmsTables(db: Database.Database): void {
   `);
 }
 
-const persian = '۰۱۲۳۴۵۶۷۸۹';
-const arabic = '٠١٢٣٤٥٦٧٨٩';
-
 /** A mobile number as 09 and nine digits, or null: Persian digits, blanks and the +98 / 0098 prefixes are read. */
 export function normalisedMobile(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  let text = value.trim().replace(/[۰-۹٠-٩]/g, (c) => String(persian.includes(c) ? persian.indexOf(c) : arabic.indexOf(c)));
+  let text = toAsciiDigits(value.trim());
   text = text.replace(/[\s()-]/g, '');
   if (text.startsWith('+98')) text = `0${text.slice(3)}`;
   else if (text.startsWith('0098')) text = `0${text.slice(4)}`;

@@ -7,6 +7,7 @@ import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { claimsOfAuthorization } from '../tokens';
+import { toAsciiDigits } from '../../src/shared/digits';
 import { sessionExpiredMessage } from './auth';
 
 export const userSearchMessages = {
@@ -59,16 +60,10 @@ export function callerOf(ctx: ServerContext, request: FastifyRequest, reply: Fas
   return { account: claims.sub, agency: claims.own, manager: membership.role === viceManagerRole };
 }
 
-const persianDigits = /[۰-۹]/g;
-const arabicDigits = /[٠-٩]/g;
-
 /** The number with its Persian and Arabic-Indic digits made ASCII, when it is a mobile number; else null. */
 export function mobileOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const ascii = text
-    .replace(persianDigits, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(arabicDigits, (d) => String(d.charCodeAt(0) - 0x0660))
-    .trim();
+  const ascii = toAsciiDigits(text).trim();
   return /^09\d{9}$/.test(ascii) ? ascii : null;
 }
 

@@ -1,5 +1,6 @@
 import { configure, Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { structureVersion } from '../archives';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -43,7 +44,7 @@ describe('version/check', () => {
     const answer = await check(fresh);
     expect(answer.statusCode).toBe(200);
     const { structure_version: structure, assets_version: assets, wallpapers_version: walls, app_version: app } = answer.data;
-    expect(structure).toMatchObject({ update: true, data: { version: 1, url: `${server.baseUrl}archives/structure_1.zip` } });
+    expect(structure).toMatchObject({ update: true, data: { version: structureVersion, url: `${server.baseUrl}archives/structure_${structureVersion}.zip` } });
     expect(assets).toMatchObject({ update: true, data: { version: 2, url: `${server.baseUrl}archives/assets_2.zip` } });
     expect(walls!.update).toBe(true);
     expect(walls!.data.walls).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'wall_1.png', active: true })]));
@@ -52,7 +53,7 @@ describe('version/check', () => {
   });
 
   it('offers nothing to an install that is current', async () => {
-    const answer = await check({ ...fresh, assets_version: 2, structure_version: 1, wallpapers_version: 1 });
+    const answer = await check({ ...fresh, assets_version: 2, structure_version: structureVersion, wallpapers_version: 1 });
     for (const entry of Object.values(answer.data)) expect(entry).toEqual({ update: false, data: null });
   });
 
@@ -74,7 +75,7 @@ describe('version/check', () => {
   });
 
   it('answers HEAD with the size and ranges with 206 or 416', async () => {
-    const url = `${server.baseUrl}archives/structure_1.zip`;
+    const url = `${server.baseUrl}archives/structure_${structureVersion}.zip`;
     const head = await fetch(url, { method: 'HEAD' });
     expect(head.status).toBe(200);
     const size = Number(head.headers.get('content-length'));

@@ -47,7 +47,7 @@ const tests: E2ETest[] = [
         const owner = `مالک آزمون ${Date.now() % 100000}`;
         await fill(form, 'customer-name', owner);
         await fill(form, 'customer-mobile', '0912');
-        await fill(form, 'input-meter-area', '95');
+        await fill(form, 'input-meter-home', '95');
         await fill(form, 'input-price-price_1', '8500000000');
         await fill(form, 'description', 'نورگیر و بازسازی‌شده');
         // A bad mobile is refused with its message and nothing is sent.
@@ -79,7 +79,7 @@ const tests: E2ETest[] = [
         const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
         await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form with the file’s cards');
         assert.equal(await edit.getByTestId('customer-name').inputValue(), owner);
-        assert.equal(await edit.getByTestId('input-meter-area').inputValue(), '95');
+        assert.equal(await edit.getByTestId('input-meter-home').inputValue(), '95');
         const renamed = `${owner} ویرایش‌شده`;
         await fill(edit, 'customer-name', renamed);
         await edit.getByTestId('file-form-save').click();

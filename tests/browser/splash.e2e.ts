@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { structureVersion } from '../../server/archives';
 import { waitFor, type E2ETest } from './harness';
 
 const loginDestination = (page: Page) => page.locator('[data-testid="splash-destination"][data-destination="navigateToLogin"]');
@@ -32,8 +33,8 @@ const tests: E2ETest[] = [
       const log = serverLog().slice(start);
       for (const line of [
         'POST /v1/version/check 200',
-        'HEAD /archives/structure_1.zip 200',
-        'GET /archives/structure_1.zip 200',
+        `HEAD /archives/structure_${structureVersion}.zip 200`,
+        `GET /archives/structure_${structureVersion}.zip 200`,
         'HEAD /archives/assets_2.zip 200',
         'GET /archives/assets_2.zip 200',
         'GET /v1/province 200',
@@ -50,6 +51,20 @@ const tests: E2ETest[] = [
       const after = serverLog();
       assert.equal(occurrences(after, 'GET /archives/', start), downloads);
       assert.equal(occurrences(after, 'POST /v1/version/check 200', start), 2);
+    },
+  },
+  {
+    name: 'a page opened as "localhost" installs the archives handed out on "127.0.0.1" and reaches the login page',
+    async run({ page, baseUrl, serverLog }) {
+      const start = serverLog().length;
+      const other = new URL(baseUrl);
+      other.hostname = 'localhost';
+      await page.goto(`${other.href}?look=android`);
+      await page.getByTestId('splash-view').waitFor();
+      await waitForLogin(page);
+      assert.equal(await page.getByText('خطای ۶۰۰', { exact: false }).count(), 0);
+      const log = serverLog().slice(start);
+      assert.ok(log.includes(`GET /archives/structure_${structureVersion}.zip 200`), 'the structure archive was read across the origins');
     },
   },
 ];

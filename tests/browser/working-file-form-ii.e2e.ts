@@ -76,7 +76,7 @@ const tests: E2ETest[] = [
         const seller = `فروشنده ${Date.now() % 100000}`;
         // A form with several faults shows all their messages at once and sends nothing.
         await type(form, 'customer-mobile', '۰۹۱۲');
-        await type(form, 'input-meter-area', '95 متر');
+        await type(form, 'input-meter-home', '95 متر');
         await form.getByText('فقط عدد وارد کنید.').waitFor();
         const logStart = ctx.serverLog().length;
         await form.getByTestId('file-form-save').click();
@@ -92,7 +92,7 @@ const tests: E2ETest[] = [
         await type(form, 'customer-name', seller);
         await form.getByTestId('customer-mobile').fill('+98 ۹۱۲ ۳۴۵ ۶۷۸۹');
         assert.equal(await form.getByTestId('customer-mobile').inputValue(), '09123456789');
-        await type(form, 'input-meter-area', '۹۵');
+        await type(form, 'input-meter-home', '۹۵');
         await type(form, 'input-price-price_1', '۸۵۰۰۰۰۰۰۰۰');
         assert.equal(await form.getByTestId('input-price-price_1').inputValue(), '8,500,000,000');
         assert.equal(await form.getByTestId('input-price-price_1-words').innerText(), 'هشت میلیارد و پانصد میلیون تومان');
@@ -148,7 +148,7 @@ const tests: E2ETest[] = [
         const landlord = `موجر ${Date.now() % 100000}`;
         await type(form, 'customer-name', landlord);
         await type(form, 'customer-mobile', '٠٩١٢٧٧٧٦٦٥٥');
-        await type(form, 'input-meter-area', '80');
+        await type(form, 'input-meter-home', '80');
         await type(form, 'input-price-price_1', '500000000');
         await type(form, 'input-price-price_2', '۲۵۰۰۰۰۰۰');
         await form.getByRole('checkbox', { name: 'پارکینگ' }).click();

@@ -3,7 +3,7 @@
  * same word (ي/ی, ك/ک, ة/ه …) and digits in three scripts. A search finds a stored text
  * written with either form.
  */
-import { toAsciiDigits } from '../../core/digits';
+import { toArabicIndicDigits, toAsciiDigits, toPersianDigits } from '../../core/digits';
 import type { Condition, StringHandle } from '../objectstore';
 
 const letterForms: Readonly<Record<string, string>> = {
@@ -29,10 +29,6 @@ export function normalizeSearchText(text: string): string {
   return out;
 }
 
-function mapDigits(text: string, zero: number): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(zero + d.charCodeAt(0) - 0x30));
-}
-
 /**
  * The forms in which a stored text may hold what the search text means: each letter kind and
  * the digits written consistently in one of their forms (Persian keyboards of different
@@ -46,7 +42,7 @@ export function searchVariants(text: string): string[] {
   };
   expand(/\u06cc/, [(s) => s.replace(/\u06cc/g, '\u064a')]);
   expand(/\u06a9/, [(s) => s.replace(/\u06a9/g, '\u0643')]);
-  expand(/[0-9]/, [(s) => mapDigits(s, 0x06f0), (s) => mapDigits(s, 0x0660)]);
+  expand(/[0-9]/, [toPersianDigits, toArabicIndicDigits]);
   return [...new Set(forms)];
 }
 

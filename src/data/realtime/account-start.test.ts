@@ -47,7 +47,7 @@ describe('account start', () => {
     await startAccountServices({ db: agency.db, startSession: started, uploadService });
 
     expect(started).toHaveBeenCalledOnce();
-    expect(kinds.sort()).toEqual(['account', 'contact', 'district', 'file', 'fileNote', 'hashtag', 'media', 'note', 'pelvarin', 'shelves', 'task']);
+    expect(kinds.sort()).toEqual(['account', 'contact', 'district', 'file', 'fileNote', 'hashtag', 'media', 'note', 'payment', 'pelvarin', 'shelves', 'task']);
     expect(await platform().fs.exists(stale)).toBe(false);
     expect(await platform().fs.exists(otherAccount)).toBe(true);
   });

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { ChangeEventDispatcher } from '../../net/realtime/dispatcher';
 import { changeEventKeys, type RealtimeBus, type RealtimeBusEvent } from '../../net/realtime/bus';
-import type { SocketEventKind } from '../../net/realtime/events';
+import { applierKindOf, socketEvents, type SocketEventKind } from '../../net/realtime/events';
 import type { JsonMap } from '../json';
 import {
   Contact,
@@ -636,6 +636,29 @@ const rows: Row[] = [
     state: () => expect(logs.join()).toMatch(/invalid_json|JSON list of objects/),
   },
   {
+    name: 'a payment updates the records of the account it names and leaves the other keys',
+    setup: () => {
+      const agencyRecord = one(User, 'serverId', ids.agency)!;
+      Object.assign(agencyRecord, { fullName: 'املاک آفتاب', sms_active: false, status: 1 });
+      db().userRepository.putObject(agencyRecord);
+    },
+    kind: 'payment',
+    type: 'sms',
+    data: { _id: ids.agency, sms_active: true, status: { type: 3 } },
+    applied: true,
+    bus: [['payment_notify', { type: 'sms' }]],
+    state: () => expect(one(User, 'serverId', ids.agency)).toMatchObject({ fullName: 'املاک آفتاب', sms_active: true, status: 3 }),
+  },
+  {
+    name: 'a payment that names no account fails',
+    kind: 'payment',
+    type: 'sms',
+    data: { sms_active: true },
+    applied: false,
+    bus: [],
+    state: () => expect(logs.join()).toMatch(/payment_notify failed/),
+  },
+  {
     name: 'the login popup opens sign-in',
     kind: 'account',
     type: 'login_popup',
@@ -656,6 +679,14 @@ describe('change events', () => {
     row.state?.();
     // The intake stays usable: the next event applies.
     expect(await send('task', 'create', { ...taskRecord, _id: 'next' })).toBe(true);
+  });
+});
+
+describe('registered appliers', () => {
+  it('every event kind that changes the store has its applier', () => {
+    const registered = Object.keys(changeAppliers({ db: agency.db, log: () => {}, now: () => now }));
+    const wanted = socketEvents.map((event) => applierKindOf(event.kind)).filter((kind) => kind !== null);
+    expect(new Set(registered)).toEqual(new Set(wanted));
   });
 });
 

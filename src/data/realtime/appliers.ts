@@ -277,7 +277,7 @@ function storeFileFromEvent(env: ApplierEnvironment, record: JsonMap, seen: bool
   saveFile(files, file);
 }
 
-export function propertyApplier(env: ApplierEnvironment): ChangeApplier {
+export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
   return async (content, data, context) => {
     const type = typeOf(content);
     const db = env.db;
@@ -332,7 +332,7 @@ function removePositions(db: LocalDatabase, relation: 'shelves' | 'pelvarin', lo
     .remove();
 }
 
-export function shelfApplier(env: ApplierEnvironment): ChangeApplier {
+export function cabinetApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'shelf_notify', (content, data, context) => {
     const type = typeOf(content);
     const db = env.db;
@@ -495,6 +495,37 @@ function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void
   current.invisibleToggles.applyToDb();
 }
 
+
+/**
+ * A payment changes what the account may use (its text-message panel, its status): `data` is
+ * the account's record, or the part of it the payment changed. Every stored record of that
+ * account (the agency's own and the copies kept under other signed-in accounts) takes the
+ * keys the event carries; keys it leaves out keep their stored value.
+ */
+function applyPaymentToAccount(db: LocalDatabase, data: JsonMap): void {
+  const id = readStringOrNull(data, '_id') ?? readString(data, 'user_id');
+  const users = db.userRepository;
+  for (const user of usersWithServerId(users, id)) {
+    if (hasKey(data, 'sms_active')) user.sms_active = valueOf(data, 'sms_active') === true;
+    if (hasKey(data, 'email_verified')) user.email_verified = readIntOrNull(data, 'email_verified');
+    if (hasKey(data, 'access')) user.access = readIntOrNull(data, 'access');
+    if (hasKey(data, 'name_family')) user.fullName = readStringOrNull(data, 'name_family');
+    if (hasKey(data, 'business_name')) user.businessName = readStringOrNull(data, 'business_name');
+    if (hasKey(data, 'profile_image')) user.image = readStringOrNull(data, 'profile_image');
+    const status = readObjectOrNull(data, 'status');
+    if (status !== null) user.status = readInt(status, 'type');
+    putUser(users, user);
+  }
+}
+
+export function paymentApplier(env: ApplierEnvironment): ChangeApplier {
+  return guarded(env, 'payment_notify', (content, data, context) => {
+    const type = typeOf(content);
+    applyPaymentToAccount(env.db, data);
+    context.emit('payment_notify', { type });
+    return true;
+  });
+}
 
 export function accountApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'account_notify', async (content, data, context) => {

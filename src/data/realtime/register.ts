@@ -10,14 +10,15 @@ import type { LocalDatabase } from '../store/local-database';
 import {
   accountApplier,
   activityApplier,
+  cabinetApplier,
   contactApplier,
   districtApplier,
   hashtagApplier,
   mediaLinkApplier,
   noteApplier,
+  paymentApplier,
   pelvarinApplier,
-  propertyApplier,
-  shelfApplier,
+  propertyFileApplier,
   taskApplier,
   type ApplierEnvironment,
 } from './appliers';
@@ -30,16 +31,17 @@ export interface ApplierTarget {
 export type RegisterOptions = Partial<Omit<ApplierEnvironment, 'db'>>;
 
 /** The appliers by event kind ("upload_notify" goes to the account applier inside the dispatcher). */
-export function changeAppliers(env: ApplierEnvironment): Partial<Record<ApplierKind, ChangeApplier>> {
+export function changeAppliers(env: ApplierEnvironment): Record<ApplierKind, ChangeApplier> {
   return {
     pelvarin: pelvarinApplier(env),
-    shelves: shelfApplier(env),
-    file: propertyApplier(env),
+    shelves: cabinetApplier(env),
+    file: propertyFileApplier(env),
     district: districtApplier(env),
     hashtag: hashtagApplier(env),
     account: accountApplier(env),
     note: noteApplier(env),
     fileNote: activityApplier(env),
+    payment: paymentApplier(env),
     media: mediaLinkApplier(env),
     contact: contactApplier(env),
     task: taskApplier(env),

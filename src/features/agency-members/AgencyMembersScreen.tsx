@@ -19,6 +19,7 @@ import type { Look } from '../../ui/theme/look';
 import { openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from '../cabinets';
 import { agencyMemberRows, agentActionOf, emptyLine, membersTexts, searchMemberRows, type MemberRow } from './members';
 import styles from './members.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
@@ -34,7 +35,7 @@ function Avatar({ image, size }: { image: string | null; size: number }) {
   const palette = useKitPalette();
   const address = (image ?? '').trim();
   return address !== '' ? (
-    <img className={styles.avatar} src={address} alt="" style={{ inlineSize: size, blockSize: size }} />
+    <StoredImage className={styles.avatar} src={address} alt="" style={{ inlineSize: size, blockSize: size }} />
   ) : (
     <span className={styles.avatar} style={{ inlineSize: size, blockSize: size, background: palette.card }}>
       <MdiIcon codePoint={personIcon} size={Math.round(size * 0.56)} colour={palette.secondaryText} />

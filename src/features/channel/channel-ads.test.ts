@@ -20,6 +20,10 @@ function fakeRequest(answers: Record<string, JsonMap | null>) {
 describe('national code', () => {
   it.each([
     ['0013542419', true],
+    ['۰۰۱۳۵۴۲۴۱۹', true],
+    ['٠٠١٣٥٤٢٤١٩', true],
+    ['٠٠١۳۵۴۲۴۱۹', true],
+    ['٠٠١٣٥٤٢٤١٨', false],
     ['0499370899', true],
     ['1234567891', true],
     ['0013542418', false],
@@ -42,6 +46,13 @@ describe('identity answer', () => {
     const { request, calls } = fakeRequest({ 'jibit/set_national_code': answer as JsonMap | null });
     expect(await setNationalCode(request, null, '0912', '0013542419')).toBe(result);
     expect(calls[0]).toEqual({ path: 'jibit/set_national_code', method: 'PUT', body: { national_code: '0013542419', mobile: '0912' } });
+  });
+
+  it('sends a code typed in Persian or Arabic-Indic digits in ASCII digits', async () => {
+    const { request, calls } = fakeRequest({ 'jibit/set_national_code': { data: { match: true } } });
+    await setNationalCode(request, null, '0912', ' ٠٠١٣٥٤٢٤١٩ ');
+    await setNationalCode(request, null, '0912', '۰۰۱۳۵۴۲۴۱۹');
+    expect(calls.map((call) => call.body.national_code)).toEqual(['0013542419', '0013542419']);
   });
 });
 

@@ -5,6 +5,7 @@
  * one-hour private link. Each request goes through one `AdRequest`, which adds the current
  * account's tokens and gives null when the call failed (the HTTP core has shown its message).
  */
+import { toAsciiDigits } from '../../core/digits';
 import { isJsonMap, recordInteger, recordText, valueOf, type JsonMap } from '../../data/json';
 import { applyFileAction } from '../../data/entities/file-actions';
 import { fileHandles } from '../../data/entities/file-query-handles';
@@ -30,7 +31,8 @@ export const channelTexts = {
  * each digit times its weight (10 down to 2) modulo 11 gives it (below 2 the rest itself,
  * else 11 less the rest). Ten equal digits are refused, though their sum checks.
  */
-export function isValidNationalCode(code: string): boolean {
+export function isValidNationalCode(typed: string): boolean {
+  const code = toAsciiDigits(typed.trim());
   if (!/^\d{10}$/.test(code) || /^(\d)\1{9}$/.test(code)) return false;
   let sum = 0;
   for (let i = 0; i < 9; i++) sum += Number(code[i]) * (10 - i);
@@ -131,7 +133,7 @@ export function unpublishLocalChannelAds(db: LocalDatabase): number {
 
 /** 1 matched, 0 not matched, -1 no usable answer. A match marks the stored user record as verified. */
 export async function setNationalCode(request: AdRequest, db: LocalDatabase | null, mobile: string, nationalCode: string): Promise<1 | 0 | -1> {
-  const answer = await request('jibit/set_national_code', 'PUT', { national_code: nationalCode, mobile });
+  const answer = await request('jibit/set_national_code', 'PUT', { national_code: toAsciiDigits(nationalCode.trim()), mobile });
   if (!answer || !('data' in answer)) return -1;
   const data = answer.data;
   if (isJsonMap(data) && data.match === true) {

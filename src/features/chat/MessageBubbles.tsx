@@ -6,7 +6,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useMediaAddress } from '../../ui/media';
+import { StoredImage, useAuthorisedAddress, useMediaAddress } from '../../ui/media';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useChat } from './chat-context';
@@ -86,7 +86,7 @@ function ReplyPreview({ replied, accent, withActivity }: { replied: TimelineMess
   let thumb: ReactNode = null;
   let line: ReactNode = null;
   if (replied.type === 'image') {
-    thumb = <img className={styles.replyThumb} src={replied.uri} alt="" />;
+    thumb = <StoredImage className={styles.replyThumb} src={replied.uri} alt="" />;
     line = caption;
   } else if (replied.type === 'video' || replied.type === 'audio') {
     thumb = (
@@ -297,10 +297,12 @@ export function ImageBubble(props: BubbleProps) {
 /** A voice note played by the browser's own player. */
 export function VoiceBubble(props: BubbleProps & { source: string }) {
   const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
+  // A stored voice note is read with the account's token, like the pictures.
+  const source = useAuthorisedAddress(props.source) ?? undefined;
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
-        <audio className={styles.audio} controls preload="none" src={props.source} />
+        <audio className={styles.audio} controls preload="none" src={source} />
         <Footer message={props.message} mine={mine} />
         {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
           <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">

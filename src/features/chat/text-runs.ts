@@ -3,7 +3,7 @@
  * cards, web addresses become links and "@" with a colleague's name becomes a mention. Also the
  * caption linkifier of media bubbles (addresses, phone numbers, e-mail addresses).
  */
-import { toAsciiDigits } from '../../core/digits';
+import { anyDigitClass, toAsciiDigits } from '../../core/digits';
 
 export interface LinkRecord {
   readonly start: number;
@@ -89,7 +89,7 @@ export interface RunOptions<F> {
   hasMentionHandler: boolean;
 }
 
-const codePattern = /#([0-9۰-۹٠-٩]+)#/g;
+const codePattern = new RegExp(`#([${anyDigitClass}]+)#`, 'g');
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');

@@ -8,6 +8,7 @@ import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused, type SharedFile } from '../../platform/share/share';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { showToast } from '../../ui/elements/Toast';
+import { authorisedMedia } from '../../ui/media/authorised-media';
 import { localMediaUrl } from '../../ui/media/local-media';
 import { isWebUrl } from '../../ui/media/media-kinds';
 import { isImageLink } from './share-card';
@@ -64,14 +65,17 @@ export async function cacheNameOf(link: string): Promise<string> {
 /** Reads a photo's bytes and encodes it as JPEG of quality 90; null when it cannot be read or decoded. */
 export type JpegEncoder = (link: string) => Promise<Blob | null>;
 
-async function addressOf(link: string): Promise<string | null> {
-  return isWebUrl(link) ? link : localMediaUrl(link);
+/** The photo's readable address and what lets it go: stored files come through the authorised loader. */
+async function addressOf(link: string): Promise<{ address: string | null; release: () => void }> {
+  if (!isWebUrl(link)) return { address: await localMediaUrl(link), release: () => {} };
+  const hold = authorisedMedia.hold(link);
+  return { address: await hold.address, release: hold.release };
 }
 
 /** The browser's encoder: the photo as the page loaded it (the browser's cache), redrawn as JPEG. */
 export const canvasJpegEncoder: JpegEncoder = async (link) => {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
-  const address = await addressOf(link);
+  const { address, release } = await addressOf(link);
   if (address === null) return null;
   let bitmap: ImageBitmap;
   try {
@@ -80,6 +84,8 @@ export const canvasJpegEncoder: JpegEncoder = async (link) => {
     bitmap = await createImageBitmap(await answer.blob(), { imageOrientation: 'from-image' });
   } catch {
     return null;
+  } finally {
+    release();
   }
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import styles from './BadgeButtons.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface NotificationItem {
   readonly key: string;
@@ -113,7 +114,7 @@ function NotificationsDialog({ items, onClose }: { items: readonly NotificationI
               <label className={styles.row} data-testid="notification-row">
                 <input type="radio" name="notification" checked={chosen === item.key} onChange={() => setChosen(item.key)} />
                 <span className={styles.rowText}>
-                  {item.image && item.image.trim() !== '' && <img className={styles.rowImage} src={item.image} alt="" />}
+                  {item.image && item.image.trim() !== '' && <StoredImage className={styles.rowImage} src={item.image} alt="" />}
                   <strong>{item.title}</strong>
                   {item.body && <span>{item.body}</span>}
                 </span>

@@ -55,6 +55,7 @@ import { fileListPresets } from './file-list-presets';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
 import { appHomeServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface HomeScreenProps {
   openDoor: boolean;
@@ -503,7 +504,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
       <header className={styles.topBar}>
         <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={() => setMenuOpen(true)} data-testid="home-menu-button">
-          {me?.image ? <img src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
+          {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
         </button>
         <div className={styles.topButtons}>
           <CountBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />

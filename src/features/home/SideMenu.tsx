@@ -10,6 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { accountRoleText, menuCodes, menuEntries, menuSections, versionText, type MenuEntry, type MenuLayout } from './side-menu';
 import styles from './SideMenu.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface SideMenuProps {
   user: User | null;
@@ -49,7 +50,7 @@ const Chevron = () => <MdiIcon codePoint={0xf0141} size={20} className={styles.c
 
 function Avatar({ user, size }: { user: User | null; size: number }) {
   return user?.image ? (
-    <img className={styles.avatar} src={user.image} alt="" style={{ inlineSize: size, blockSize: size }} />
+    <StoredImage className={styles.avatar} src={user.image} alt="" style={{ inlineSize: size, blockSize: size }} />
   ) : (
     <MdiIcon codePoint={0xf0009} size={size} className={styles.avatarIcon} />
   );

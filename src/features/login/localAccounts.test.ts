@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { closeStoreHolder, openLocalDatabase } from '../../data/store/open';
 import { databaseFor } from '../../data/store/test-support';
 import { useFreshPlatform } from '../../platform/node/test-setup';
+import { authorisedMedia } from '../../ui/media/authorised-media';
 import { LocalAccountStore } from './localAccounts';
 
 const platform = useFreshPlatform();
@@ -65,6 +66,20 @@ describe('LocalAccountStore', () => {
     expect(byKind(person._id, UserType.agent)).toMatchObject({ loggedIn: false, current: false, encryptedAccessToken: null });
     expect(byKind(person._id, UserType.user)).toMatchObject({ loggedIn: false, encryptedRefreshToken: null });
     expect(accounts.currentAccount()?.serverId).toBe(agency._id);
+  });
+
+  it('lets go of every picture fetched with the token on each way of signing out', async () => {
+    const revoked = vi.spyOn(authorisedMedia, 'revokeAll');
+    try {
+      await accounts.saveAccountWithTokens({ ...agency }, 'r0', 'a0', true);
+      await accounts.signOutCurrentAccount();
+      expect(revoked).toHaveBeenCalledTimes(1);
+      await accounts.saveAccountWithTokens(person, 'r1', 'a1', true);
+      await accounts.signOutAccountsByMobile(person.mobile);
+      expect(revoked).toHaveBeenCalledTimes(2);
+    } finally {
+      revoked.mockRestore();
+    }
   });
 
   it('refuses an account without its id or mobile and stores nothing', async () => {

@@ -10,6 +10,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
+import { authorisedMedia } from '../../ui/media/authorised-media';
 import { signOutRecord } from './memoryAccounts';
 import type { TokenName, WiredAccountStore } from './session';
 
@@ -86,6 +87,8 @@ export class LocalAccountStore implements WiredAccountStore {
     });
     await store.flush();
     this.database.reloadCurrentUser();
+    // The pictures fetched with the signed-out token go with it.
+    authorisedMedia.revokeAll();
   }
 
   async signOutCurrentAccount(): Promise<void> {
@@ -110,6 +113,7 @@ export class LocalAccountStore implements WiredAccountStore {
     });
     await store.flush();
     this.database.reloadCurrentUser();
+    authorisedMedia.revokeAll();
   }
 
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {

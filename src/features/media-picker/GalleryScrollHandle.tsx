@@ -5,18 +5,18 @@
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { toJalaali } from 'jalaali-js';
+import { toPersianDigits } from '../../core/digits';
 import { monthNames } from '../../ui/calendar/jalali';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './scroll-handle.module.css';
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 export const loadingText = 'در حال بارگذاری…';
 
 /** Persian month name and year in Persian digits; "بدون تاریخ" for a date at or before 1970-01-01. */
 export function monthLabel(date: Date): string {
   if (date.getTime() <= 0) return 'بدون تاریخ';
   const j = toJalaali(date);
-  return `${monthNames[j.jm - 1]} ${String(j.jy).replace(/\d/g, (d) => persianDigits[Number(d)]!)}`;
+  return `${monthNames[j.jm - 1]} ${toPersianDigits(j.jy)}`;
 }
 
 /** The item beside the handle, from the offset and the grid's fixed geometry (three square columns, 4 gaps). */

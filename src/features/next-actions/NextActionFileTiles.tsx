@@ -14,6 +14,7 @@ import { isApplicantKind } from './form-operations';
 import { fileSummaryCard } from './SlotDetails';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import styles from './cards.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 const houseIcon = 0xf02dc;
 const personIcon = 0xf0013;
@@ -35,7 +36,7 @@ export function FileTile({ label, file, me, onOpen, withCall = false }: TileProp
   const tile = (
     <button type="button" className={styles.tile} onClick={() => onOpen(file)} data-testid="next-action-file-tile" data-file-id={file.serverId ?? ''}>
       <span className={styles.cover}>
-        {cover ? <img src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={isApplicantKind(file.tradeType) ? personIcon : houseIcon} size={26} />}
+        {cover ? <StoredImage src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={isApplicantKind(file.tradeType) ? personIcon : houseIcon} size={26} />}
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileHead}>

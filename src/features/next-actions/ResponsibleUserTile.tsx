@@ -8,6 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { withAlpha } from '../../ui/glass/colours';
 import { useKitPalette } from '../../ui/kit/themeColours';
 import styles from './nextActions.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface ResponsibleUserTileProps {
   readonly user: User | null;
@@ -25,7 +26,7 @@ export function ResponsibleUserTile({ user, name, caption, isRegistrarDefault, o
     <div className={styles.responsibleTile} style={{ borderColor: border }} data-testid="responsible-tile">
       <button type="button" className={styles.responsibleMain} onClick={onChoose ?? undefined} disabled={!onChoose}>
         {user?.image ? (
-          <img className={styles.avatar38} src={user.image} alt="" />
+          <StoredImage className={styles.avatar38} src={user.image} alt="" />
         ) : (
           <span className={styles.avatarBadge}>
             <MdiIcon codePoint={0xf0013} size={22} />

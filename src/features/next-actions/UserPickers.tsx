@@ -14,6 +14,7 @@ import { SelectionList } from '../../ui/sheets/SelectionList';
 import type { Look } from '../../ui/theme/look';
 import { userDisplayName } from './form-operations';
 import styles from './nextActions.module.css';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 /** Code-unit order, a proper prefix first. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -56,7 +57,7 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
     desktop ? (
       <RoundPicture src={user.image ?? ''} />
     ) : user.image ? (
-      <img className={styles.avatar40} src={user.image} alt="" />
+      <StoredImage className={styles.avatar40} src={user.image} alt="" />
     ) : (
       <span className={styles.avatarCircle} style={{ background: withAlpha('#159FA3', 0.1) }}>
         <MdiIcon codePoint={mdi.account} size={23} colour="#159FA3" />

@@ -3,6 +3,7 @@
  * untimed jobs and the day timeline of half-hour slots, and the my-tasks card.
  */
 import type { MouseEvent, ReactNode } from 'react';
+import { toPersianDigits } from '../../core/digits';
 import type { Task } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -21,7 +22,6 @@ import {
   groupCounterLabels,
   groupIcons,
   isTimedEntry,
-  persianDigits,
   responsibleLine,
   sameLocalDay,
   timeLine,
@@ -42,9 +42,9 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
       {weekDays(selected).map((day, i) => {
         const count = countOf(day);
         const isSelected = i === index;
-        const dayNumber = persianDigits(String(jalaliDayOfMonth(day)));
+        const dayNumber = toPersianDigits(String(jalaliDayOfMonth(day)));
         // phones show a dash for a free day, the wider looks its zero count
-        const countText = count === 0 && phone ? '—' : `${persianDigits(String(count))} برنامه`;
+        const countText = count === 0 && phone ? '—' : `${toPersianDigits(String(count))} برنامه`;
         return (
           <button
             key={i}
@@ -55,7 +55,7 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            aria-label={`${weekdayNames[i]} ${dayNumber}، ${persianDigits(String(count))} برنامه`}
+            aria-label={`${weekdayNames[i]} ${dayNumber}، ${toPersianDigits(String(count))} برنامه`}
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
@@ -77,7 +77,7 @@ export function DayCounters({ entries, mine }: { entries: readonly ScheduleEntry
       {groups.map((g) => (
         <span key={g} className={styles.counter} style={{ background: `${groupColours[g]}1a` }}>
           <MdiIcon codePoint={groupIcons[g]} size={16} colour={groupColours[g]} />
-          {`${persianDigits(String(entries.filter((e) => entryGroup(e) === g).length))} ${groupCounterLabels[g]}`}
+          {`${toPersianDigits(String(entries.filter((e) => entryGroup(e) === g).length))} ${groupCounterLabels[g]}`}
         </span>
       ))}
     </div>
@@ -136,7 +136,7 @@ export function UntimedCard({ entries, handlers, registering, onRegister }: { en
       <div className={styles.cardHead}>
         <MdiIcon codePoint={0xf0756} size={20} />
         <strong className={styles.cardTitle}>کار‌های بدون ساعت</strong>
-        <span className={styles.small}>{persianDigits(String(items.length))}</span>
+        <span className={styles.small}>{toPersianDigits(String(items.length))}</span>
         <button type="button" className={styles.textButton} disabled={registering} onClick={onRegister}>
           <MdiIcon codePoint={0xf0419} size={20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}
         </button>

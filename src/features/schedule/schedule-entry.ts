@@ -101,17 +101,15 @@ export function isTimedEntry(entry: ScheduleEntry): boolean {
   return entry.nextAction?.hasDueTime ?? false;
 }
 
-export const persianDigits = (text: string): string => toPersianDigits(text);
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "۰۹:۰۵". */
-export const timeText = (time: Date): string => persianDigits(`${two(time.getHours())}:${two(time.getMinutes())}`);
+export const timeText = (time: Date): string => toPersianDigits(`${two(time.getHours())}:${two(time.getMinutes())}`);
 
 /** "شنبه ۵ مهر ۱۴۰۳": weekday, Jalali day, month name and year. */
 export function persianDateTitle(day: Date): string {
   const j = JalaliDate.fromDate(day);
-  return persianDigits(`${weekdayNames[saturdayIndex(j)]} ${j.day} ${monthNames[j.month - 1]} ${j.year}`);
+  return toPersianDigits(`${weekdayNames[saturdayIndex(j)]} ${j.day} ${monthNames[j.month - 1]} ${j.year}`);
 }
 
 /** "شروع ۱۰:۳۰" or, for a daily note, "ساعت ۱۰:۳۰"; empty for an untimed entry. */
@@ -126,7 +124,7 @@ export const responsibleLine = (entry: ScheduleEntry): string => (entry.responsi
 export function fileLine(entry: ScheduleEntry, phone: boolean): string {
   if (entry.dailyNote || !entry.file) return dailyNoteLabel;
   const name = entry.file.customerName;
-  return persianDigits(phone ? `${name ?? 'بدون نام'} • کد ${entry.file.autoCode}` : `فایل ${entry.file.autoCode} • ${name ?? ''}`);
+  return toPersianDigits(phone ? `${name ?? 'بدون نام'} • کد ${entry.file.autoCode}` : `فایل ${entry.file.autoCode} • ${name ?? ''}`);
 }
 
 export function descriptionLine(entry: ScheduleEntry): string {

@@ -4,6 +4,7 @@
  * the one send after the appointment was stored. Provider credentials in the settings are the
  * agency's own and are never kept, logged or shown here.
  */
+import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import type { File, FileNote, User } from '../../data/model';
 import type { ApiClient } from '../../net/api-client';
@@ -45,13 +46,9 @@ export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> 
 
 export const officeNameGap = '[نام دفتر املاک]';
 
-const persian = '۰۱۲۳۴۵۶۷۸۹';
-const arabic = '٠١٢٣٤٥٦٧٨٩';
-
 /** 09 and nine digits, from the usual ways of writing a mobile number; none otherwise. */
 export function normaliseRecipientMobile(text: string | null | undefined): string | null {
-  let s = (text ?? '').trim();
-  for (let d = 0; d <= 9; d++) s = s.split(persian[d]!).join(String(d)).split(arabic[d]!).join(String(d));
+  let s = toAsciiDigits((text ?? '').trim());
   s = s.replace(/[\s()-]/g, '');
   if (s.startsWith('+98')) s = `0${s.slice(3)}`;
   if (s.startsWith('0098')) s = `0${s.slice(4)}`;

@@ -3,6 +3,7 @@ import { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
 import { useFreshPlatform } from '../../platform/node/test-setup';
+import { structureVersion } from '../../../server/archives';
 import { DEMO } from '../../../server/seed';
 import { availableUpdate } from './availableUpdate';
 import { fetchProvinces, readProvinceList } from './provinces';
@@ -40,7 +41,7 @@ const client = () => new ApiClient({ baseAddress: server.baseUrl, realtime: null
 describe('against the development server', () => {
   it('checks the versions of a fresh install and is offered both archives', async () => {
     const manifest = await checkVersions(client(), { assets: -1, form: -1, wallpapers: -1 });
-    expect(manifest?.structure_version).toMatchObject({ update: true, data: { version: 1, url: `${server.baseUrl}archives/structure_1.zip` } });
+    expect(manifest?.structure_version).toMatchObject({ update: true, data: { version: structureVersion, url: `${server.baseUrl}archives/structure_${structureVersion}.zip` } });
     expect(manifest?.assets_version.update).toBe(true);
     expect(manifest?.app_version).toEqual({ update: false, data: null });
     expect(server.requests).toContain('POST /v1/version/check');

@@ -129,9 +129,8 @@ export const initialAnnouncement = (d: Ymd) => `${weekdayName(d)}, ${d.month} ${
 /** "5 مرداد 1403" */
 export const dayMonthYearText = (d: Ymd) => `${d.day} ${monthName(d.month)} ${d.year}`;
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-/** The number's decimal text in Persian digits. */
-export const toPersianDigits = (n: number | string) => String(n).replace(/[0-9]/g, (c) => persianDigits[c.charCodeAt(0) - 48]!);
+// The calendars' callers take the digit conversion from here too; it lives in core/digits.
+export { toPersianDigits } from '../../core/digits';
 
 // ---- month grids ----------------------------------------------------------------------
 

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { copyReportText } from '../clipboard';
 import { showToast } from '../elements/Toast';
 import { MdiIcon } from '../elements/Icon';
+import { StoredImage } from '../media/StoredImage';
 
 export const defaultCaptionSize = 16;
 export const defaultTitleSize = 18;
@@ -72,7 +73,7 @@ const accountGlyph = 0xf0009;
 /** A round picture fitted to cover; the account glyph in blue grey while there is none. */
 export function AvatarImage({ address, width = 32, height = 32, placeholder }: { address?: string | null; width?: number; height?: number; placeholder?: ReactNode }) {
   const round: CSSProperties = { inlineSize: width, blockSize: height, borderRadius: '50%', objectFit: 'cover', objectPosition: 'center', flex: 'none' };
-  if (address && address.trim() !== '') return <img src={address} alt="" style={round} loading="lazy" decoding="async" />;
+  if (address && address.trim() !== '') return <StoredImage src={address} alt="" style={round} loading="lazy" decoding="async" />;
   return <span style={{ ...round, display: 'inline-flex' }}>{placeholder ?? <MdiIcon codePoint={accountGlyph} size={Math.min(width, height)} colour="#546E7A" />}</span>;
 }
 

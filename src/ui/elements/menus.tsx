@@ -8,6 +8,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from './Icon';
 import styles from './menus.module.css';
+import { StoredImage } from '../media/StoredImage';
 
 /** The colour the theme sets aside for destructive actions. */
 export const destructiveColour = '#E53935';
@@ -70,7 +71,7 @@ export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose
             <li key={position} className={styles.item} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => onSelect(item.value)}>
                 {item.imageAddress ? (
-                  <img className={styles.photo} src={item.imageAddress} alt="" />
+                  <StoredImage className={styles.photo} src={item.imageAddress} alt="" />
                 ) : item.icon != null ? (
                   <MdiIcon codePoint={item.icon} size={22} colour={iconColour} />
                 ) : null}

@@ -5,6 +5,8 @@
  */
 import { useRef, useState } from 'react';
 import { MdiIcon } from '../elements/Icon';
+import { isStoredFileAddress } from '../../net/download/stored-file';
+import { authorisedMedia } from './authorised-media';
 import { openMediaViewer } from './MediaViewer';
 import { localMediaUrl } from './local-media';
 import { useMediaState } from './useMediaAddress';
@@ -92,11 +94,30 @@ export async function openLocalMedia(path: string): Promise<void> {
 
 function openExternally(item: string): Promise<void> {
   if (item === '') return Promise.resolve();
+  if (isStoredFileAddress(item)) return openStoredFile(item);
   if (isWebUrl(item)) {
     window.open(item, '_blank', 'noopener');
     return Promise.resolve();
   }
   return openLocalMedia(item);
+}
+
+/**
+ * A stored file opens from the bytes the loader fetched with the account's token: its bare
+ * address would be refused. The tab is opened at once (the tap's permission to open one does
+ * not outlast the download) and sent to the file when it is there.
+ */
+async function openStoredFile(item: string): Promise<void> {
+  const tab = window.open('', '_blank');
+  if (tab) tab.opener = null;
+  const hold = authorisedMedia.hold(item);
+  try {
+    const address = await hold.address;
+    if (address && tab) tab.location.href = address;
+    else tab?.close();
+  } finally {
+    hold.release();
+  }
 }
 
 export function openAudioExternally(item: string): Promise<void> {

@@ -71,6 +71,31 @@ describe('the authorised media loader', () => {
     expect(calls.at(-1)).toEqual({ Authorization: 'Bearer access-2' });
   });
 
+  it('revokes every address at once, in use or not, and drops a fetch still on the way', async () => {
+    let answer: (value: Response) => void = () => {};
+    const asked = new Promise<void>((resolve) => (answer = () => resolve()));
+    let land: (value: Response) => void = () => {};
+    const { loader } = loaderWith(() => new Response(new Uint8Array([1]), { status: 200 }));
+    const shown = loader.hold(stored);
+    const address = await shown.address;
+    const other = `${stored.slice(0, -5)}0.webp`;
+    const slow = new AuthorisedMediaLoader({ tokens: () => loaderWith(() => new Response('')).tokens, fetcher: (() => {
+      answer(new Response(''));
+      return new Promise<Response>((resolve) => (land = resolve));
+    }) as typeof fetch });
+    const pending = slow.hold(other);
+    await asked;
+    loader.revokeAll();
+    slow.revokeAll();
+    expect(resolveObjectURL(address!)).toBeUndefined();
+    expect([loader.size, loader.known(stored)]).toEqual([0, null]);
+    land(new Response(new Uint8Array([2]), { status: 200 }));
+    expect(await pending.address).toBeNull();
+    expect(slow.size).toBe(0);
+    shown.release(); // a hold given back after the revoke changes nothing
+    expect(await loader.hold(stored).address).toMatch(/^blob:/);
+  });
+
   it('shows other addresses as they are, without a download', async () => {
     const { loader, calls } = loaderWith(() => new Response(''));
     expect(await loader.hold('https://cdn.example/a.webp').address).toBe('https://cdn.example/a.webp');

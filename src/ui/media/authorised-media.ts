@@ -79,6 +79,21 @@ export class AuthorisedMediaLoader {
     };
   }
 
+  /**
+   * Revokes every address and forgets every copy, for a sign-out: nothing fetched with the
+   * signed-out account's token stays readable. Fetches on the way are dropped when they land;
+   * shown elements ask again the next time they mount.
+   */
+  revokeAll(): void {
+    const entries = [...this.#entries.values()];
+    this.#entries.clear();
+    for (const entry of entries) {
+      if (entry.timer) clearTimeout(entry.timer);
+      entry.timer = null;
+      entry.shown?.release();
+    }
+  }
+
   #fetch(key: string, address: string, tokens: TokenStore): Entry {
     const entry: Entry = { users: 0, shown: null, ready: Promise.resolve(null), timer: null };
     entry.ready = showableAddress(address, tokens, this.#options.fetcher ?? ((input, init) => fetch(input, init))).then(

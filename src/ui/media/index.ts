@@ -3,4 +3,5 @@ export { MediaViewer, openMediaViewer, steppedIndex } from './MediaViewer';
 export { knownLocalMediaUrl, localMediaUrl, registerLocalMedia } from './local-media';
 export { documentBadge, documentBadgeLabel, documentMimeType, isWebUrl, mediaExtension, mediaKindOf, type MediaItemKind } from './media-kinds';
 export { useMediaAddress, useMediaState } from './useMediaAddress';
+export { StoredImage, type StoredImageProps } from './StoredImage';
 export { AuthorisedMediaLoader, authorisedMedia, useAuthorisedAddress, useAuthorisedMedia, type MediaHold, type MediaState } from './authorised-media';

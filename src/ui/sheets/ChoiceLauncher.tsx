@@ -10,6 +10,7 @@ import { MemberPicker, memberKey, type ChoiceItem, type MemberRecord } from './O
 import { isWindowsLayout } from './platform';
 import { SelectionList } from './SelectionList';
 import styles from './SelectionList.module.css';
+import { StoredImage } from '../media/StoredImage';
 
 export type { ChoiceItem } from './OptionList';
 
@@ -110,7 +111,7 @@ export interface ChoiceLauncherSettings {
 }
 
 function ChoicePicture({ src }: { src: string }) {
-  return src ? <img className={styles.avatar} src={src} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : <MdiIcon codePoint={0xf0004} size={28} />;
+  return src ? <StoredImage className={styles.avatar} src={src} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : <MdiIcon codePoint={0xf0004} size={28} />;
 }
 
 function ChoiceListBody({ settings, close }: { settings: ChoiceLauncherSettings; close(value?: ChoiceItem[]): void }) {

@@ -10,6 +10,7 @@ import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
+import { StoredImage } from '../media/StoredImage';
 
 export interface OptionListProps {
   title: string;
@@ -27,7 +28,7 @@ const defaultIconColour = '#546E7A';
 /** A round 32 by 32 picture; an empty address shows the account placeholder. */
 export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null | undefined; placeholderSize?: number }) {
   if (!src) return <MdiIcon codePoint={mdi.accountCircle} size={placeholderSize} colour={defaultIconColour} />;
-  return <img className={styles.avatar} src={src} alt="" />;
+  return <StoredImage className={styles.avatar} src={src} alt="" />;
 }
 
 export function OptionList({ title, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {

@@ -18,6 +18,7 @@ import { showTitledSheet } from './TitledSheet';
 import { OptionList } from './OptionList';
 import type { Look } from '../theme/look';
 import styles from './OptionSheet.module.css';
+import { StoredImage } from '../media/StoredImage';
 
 /** One option of a picker or menu; without `value` it stands for its position. */
 export interface PickerOption {
@@ -192,7 +193,7 @@ function OptionRows({
             <li key={value} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => close(value)} data-option-value={value}>
                 {option.picture ? (
-                  <img className={styles.photo} src={option.picture} alt="" />
+                  <StoredImage className={styles.photo} src={option.picture} alt="" />
                 ) : option.icon != null ? (
                   <MdiIcon codePoint={option.icon} size={22} colour={option.destructive ? destructiveColour : (option.iconColour ?? accent)} />
                 ) : null}

@@ -49,6 +49,7 @@ import type { OwnChannel } from '../records';
 import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './adSheets';
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './fileAds.module.css';
+import { StoredImage } from '../../../ui/media/StoredImage';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -61,7 +62,7 @@ function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) 
       </span>
     );
   }
-  return <img className={styles.avatar} style={box} src={image} alt="" onError={() => setFailed(true)} />;
+  return <StoredImage className={styles.avatar} style={box} src={image} alt="" onError={() => setFailed(true)} />;
 }
 
 /** The app's request with the current account's tokens. */
@@ -125,7 +126,7 @@ function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }
     if (busy) return;
     const typed = code.trim();
     // A code whose check digit does not fit is refused here, before it reaches the server.
-    if (!isValidNationalCode(typed.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)))) {
+    if (!isValidNationalCode(typed)) {
       showToast(channelTexts.badNationalCode, { isError: true });
       return;
     }

@@ -15,6 +15,8 @@ import { Modal } from '../../../ui/elements/Modal';
 import { showToast } from '../../../ui/elements/Toast';
 import { copyReportText } from '../../../ui/clipboard';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
+import { MediaTile } from '../../../ui/media/MediaTile';
+import { StoredImage } from '../../../ui/media/StoredImage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { relativeLuminance } from '../../../ui/theme/palette';
 import {
@@ -105,7 +107,7 @@ const registrantOf = (file: File): User | null => file.agent.target ?? file.user
 function Avatar({ user, size }: { user: User | null; size: number }) {
   const image = user?.image ?? '';
   return image ? (
-    <img className={styles.avatar} src={image} alt="" width={size} height={size} />
+    <StoredImage className={styles.avatar} src={image} alt="" width={size} height={size} />
   ) : (
     <span className={styles.avatar} style={{ inlineSize: size, blockSize: size }}>
       <MdiIcon codePoint={mdi.account} size={size * 0.6} />
@@ -217,18 +219,12 @@ function Attachments({ documents, row }: { documents: readonly string[]; row?: n
   return (
     <>
       {rows.map((r) => (
-        <div key={r} className={styles.attachments}>
+        <div key={r} className={styles.attachments} data-testid="file-attachments">
           {[0, 1, 2].map((c) => {
-            const doc = documents[r * 3 + c];
-            return (
-              <div key={c} className={styles.attachment}>
-                {doc !== undefined && (
-                  <a href={doc} target="_blank" rel="noreferrer">
-                    <img src={doc} alt="" loading="lazy" />
-                  </a>
-                )}
-              </div>
-            );
+            const index = r * 3 + c;
+            // Stored files need the account's token: the tile fetches them through the media
+            // loader, and a tap opens them in the viewer rather than at their bare address.
+            return <div key={c} className={styles.attachment}>{documents[index] !== undefined && <MediaTile items={documents} index={index} />}</div>;
           })}
         </div>
       ))}

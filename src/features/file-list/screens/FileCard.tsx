@@ -17,6 +17,7 @@ import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fil
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activitySummary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import { StoredImage } from '../../../ui/media/StoredImage';
 import { useLocalFileAddress } from '../../../ui/kit/localImage';
 import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/fileCard/photoCard';
 import { assetsDirectory } from '../../splash';
@@ -82,7 +83,7 @@ export function coverOf(file: File): string | null {
 
 function Avatar({ image, name, size }: { image: string | null | undefined; name: string; size: number }) {
   const style: CSSProperties = { inlineSize: size, blockSize: size, fontSize: size * 0.45 };
-  if (image) return <img className={styles.avatar} style={style} src={image} alt="" loading="lazy" />;
+  if (image) return <StoredImage className={styles.avatar} style={style} src={image} alt="" loading="lazy" />;
   const initial = name.trim().slice(0, 1);
   return (
     <span className={styles.avatar} style={style} aria-hidden>
@@ -169,7 +170,7 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { f
       </div>
       <div className={styles.picture}>
         {cover ? (
-          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
         ) : (
           <span className={styles.placeholder} style={{ background }}>
             <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : 'rgba(38,50,56,0.45)'} />
@@ -226,7 +227,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
     <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
       <div className={styles.wideCover}>
         {cover ? (
-          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
         ) : (
           <span className={styles.placeholder} style={{ background: colours.tintSoft }}>
             <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={48} colour={colours.accentColour} />
@@ -446,7 +447,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
         <>
       <div className={styles.tile}>
         {cover ? (
-          <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
         ) : (
           <span className={styles.placeholder} style={{ background: theme.dark ? 'rgba(14,22,35,0.5)' : `${label}22` }}>
             <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : `${label}99`} />

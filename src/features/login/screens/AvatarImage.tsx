@@ -5,6 +5,7 @@
 import { useState, type CSSProperties } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import styles from './login.module.css';
+import { StoredImage } from '../../../ui/media/StoredImage';
 
 export interface AvatarImageProps {
   address: string | null | undefined;
@@ -19,7 +20,7 @@ export function AvatarImage({ address, size, border }: AvatarImageProps) {
   return (
     <span className={styles.avatar} style={style} data-testid="avatar">
       {usable ? (
-        <img src={address} alt="" className={styles.avatarImage} onError={() => setFailed(address)} />
+        <StoredImage src={address} alt="" className={styles.avatarImage} onError={() => setFailed(address)} />
       ) : (
         <MdiIcon codePoint={mdi.accountCircle} size={Math.round(size * 0.8)} colour="#ECEFF1" />
       )}

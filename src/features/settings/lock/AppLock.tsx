@@ -11,6 +11,7 @@ import type { Look } from '../../../ui/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { pinMatches } from './pin';
 import styles from './AppLock.module.css';
+import { StoredImage } from '../../../ui/media/StoredImage';
 
 export interface AppLockController {
   readonly lockCode: string;
@@ -123,7 +124,7 @@ export async function showAppLock(controller: AppLockController, look: Look, bio
         controller.closePage = close;
         return (
           <div className={styles.page} dir="rtl" role="dialog" aria-modal="true" aria-label="قفل برنامه" data-testid="app-lock">
-            <div className={styles.avatar}>{controller.profileImage ? <img src={controller.profileImage} alt="" /> : <MdiIcon codePoint={mdi.accountCircle} size={72} />}</div>
+            <div className={styles.avatar}>{controller.profileImage ? <StoredImage src={controller.profileImage} alt="" /> : <MdiIcon codePoint={mdi.accountCircle} size={72} />}</div>
             <h1 className={styles.title}>قفل برنامه</h1>
             <LockPad lockCode={controller.lockCode} onUnlocked={(code) => close(code)} onFingerprint={fingerprint} />
           </div>
