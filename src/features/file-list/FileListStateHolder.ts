@@ -19,7 +19,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import { tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
-import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
+import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';

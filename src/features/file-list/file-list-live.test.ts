@@ -6,7 +6,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { FileChangeQueue, activityNoticeEvent, propertyNoticeEvent, type FileChangedEvent, type Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, fileLeftListMessage, highlightMs } from './FileListStateHolder';

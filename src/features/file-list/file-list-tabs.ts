@@ -10,7 +10,7 @@ import { accessibleCabinets, accessibleContainers } from '../../data/entities/pe
 import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
-import type { FileListKind } from './file-list-arguments';
+import type { FileListKind } from '../../data/entities/file-list-arguments';
 import { countFilesInPelvarins } from './file-search';
 import type { PropertyTypeTab } from './file-list-state';
 

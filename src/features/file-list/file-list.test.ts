@@ -16,7 +16,7 @@ import {
   forFileCode,
   forQuickSearch,
   listKindOf,
-} from './file-list-arguments';
+} from '../../data/entities/file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
 import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './FileListStateHolder';
 
