@@ -24,7 +24,7 @@ import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
-import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { isRestrictedList, limitedToContainers, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
@@ -216,8 +216,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.changes.setActive(active);
   }
 
-  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member'>): boolean {
-    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member);
+  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member' | 'filters'>): boolean {
+    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member, state.filters);
   }
 
   private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
@@ -280,8 +280,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     return { files, hasMore: start + filePageSize < hits.length };
   }
 
-  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member'>): boolean {
-    return state.requiresAccessCheck && !hasFullAccess(state.member);
+  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member' | 'filters'>): boolean {
+    return limitedToContainers(state.requiresAccessCheck, state.member, state.filters);
   }
 
   private async load(argumentText: string, emit: Emitter<FileListState>): Promise<void> {
@@ -298,7 +298,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
       if (a.isFiltered || a.channelPage) {
-        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: a.requiresAccessCheck && !hasFullAccess(member) });
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: limitedToContainers(a.requiresAccessCheck, member, a.filters) });
         if (tabs.length > 0) {
           tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
           propertyType = tabs[0]!.propertyTypeId;

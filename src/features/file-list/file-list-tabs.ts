@@ -24,9 +24,29 @@ export function hasFullAccess(member: User | null): boolean {
   return member !== null && isManager(member);
 }
 
+/**
+ * The list's filters keep it to the member's own files: a condition names the member as the
+ * files' agent, by server id ("agent_ref") or by local id ("agent_id").
+ */
+export function listsOnlyOwnFiles(filters: readonly FilterItem[], member: User | null): boolean {
+  if (!member) return false;
+  const serverId = member.serverId ?? '';
+  return filters.some(
+    (f) => (f.key === 'agent_ref' && serverId !== '' && f.value.value1 === serverId) || (f.key === 'agent_id' && member.id > 0 && f.value.value1 === String(member.id)),
+  );
+}
+
+/**
+ * A member without full access sees, and counts, only the files of their containers in a list
+ * that checks access, unless the list holds nothing but the member's own files.
+ */
+export function limitedToContainers(requiresAccessCheck: boolean, member: User | null, filters: readonly FilterItem[]): boolean {
+  return requiresAccessCheck && !hasFullAccess(member) && !listsOnlyOwnFiles(filters, member);
+}
+
 /** Filtered and search lists that check access show a member without full access only the files of their containers. */
-export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null): boolean {
-  return requiresAccessCheck && (kind === 'filtered' || kind === 'search') && !hasFullAccess(member);
+export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null, filters: readonly FilterItem[] = []): boolean {
+  return (kind === 'filtered' || kind === 'search') && limitedToContainers(requiresAccessCheck, member, filters);
 }
 
 /** Every container of the member's cabinets, each once. */
@@ -38,9 +58,9 @@ export function visiblePelvarins(db: LocalDatabase): Pelvarin[] {
   return [...seen.values()];
 }
 
-/** The visible containers of a property type, and of a trade type when it is 0 or more. */
+/** The visible containers of a property type (every one when below 0), and of a trade type when it is 0 or more. */
 export function pelvarinsFor(db: LocalDatabase, tradeType: number, propertyType: number): Pelvarin[] {
-  return visiblePelvarins(db).filter((p) => p.propertyType === propertyType && (tradeType < 0 || p.tradeType === tradeType));
+  return visiblePelvarins(db).filter((p) => (propertyType < 0 || p.propertyType === propertyType) && (tradeType < 0 || p.tradeType === tradeType));
 }
 
 /**
