@@ -38,7 +38,7 @@ import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuKey } from '../file-menu';
+import { isMatchTagKey, type FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
@@ -52,7 +52,7 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
-import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
+import { cardMenuEntries, displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 
 export interface FileListPageProps {
@@ -570,15 +570,7 @@ export function FileListPage({ query }: FileListPageProps) {
       {menuFor && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
-          entries={
-            state.kind === 'match'
-              ? buildMatchPairMenu(state.selectionMode)
-              : buildFileMenu(
-                  menuFor.entry.file,
-                  { selectionAllowed: true, datedArchivingAllowed: state.canSetArchiveDate, recycleBinList: state.status === 'binMode', limitedMode: state.kind === 'channel', relatedListsHidden: false },
-                  member,
-                )
-          }
+          entries={cardMenuEntries(state, menuFor.entry.file)}
           current={state.kind === 'match' && menuFor.entry.matchMark !== 'unknown' ? menuFor.entry.matchMark : null}
           onChoose={(key: FileMenuKey) => {
             // Choosing the pair's current tag again takes it off.
