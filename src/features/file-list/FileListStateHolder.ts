@@ -24,7 +24,7 @@ import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
-import { isRestrictedList, limitedToContainers, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
@@ -657,12 +657,14 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
     try {
       const start = this.state;
-      if (start.kind === 'filtered' && start.tabs.length > 0) {
-        const fresh = await this.typeCounts(start);
+      if (start.kind === 'filtered' || start.kind === 'channel') {
+        const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
-          const counted = now.tabs.map((t) => ({ ...t, count: fresh.get(t.propertyTypeId) ?? 0 }));
-          if (counted.some((t, i) => t.count !== now.tabs[i]!.count)) emit(now.copyWith({ tabs: () => counted, listReset: () => false }));
+          const tabs = tabsAfterChange(now.tabs, counted);
+          // A list that had no files at all shows the first of its new tabs, the changed file in it.
+          if (now.tabs.length === 0 && tabs.length > 0) return await this.showFirstTab(tabs, emit);
+          if (tabs.length !== now.tabs.length || tabs.some((t, i) => t !== now.tabs[i])) emit(now.copyWith({ tabs: () => tabs, listReset: () => false }));
         }
       }
       const state = this.state;
@@ -673,8 +675,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
       const filters = [...state.filters, ...this.modeFilters(state, false)];
-      if (!this.db.fileRepository.findFileByServerId(serverId)) return;
-      const entry = await this.matchingEntry(serverId, filters, searchText, state);
+      // A file deleted for good leaves the list (and the new files) without a word.
+      const gone = !this.db.fileRepository.findFileByServerId(serverId);
+      const entry = gone ? null : await this.matchingEntry(serverId, filters, searchText, state);
       if (this.isClosed) return;
       const current = this.state;
       const files = [...current.files];
@@ -700,7 +703,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         if (entry) files.splice(at, 0, { ...entry, selected: old.selected, matchMark: old.matchMark, matchScore: old.matchScore });
         replaced = true;
         orderMoved = !isNew && entry !== null && entry.file.editDate !== old.file.editDate;
-        leftList = !isNew && entry === null;
+        leftList = !isNew && entry === null && !gone;
         if (pending.includes(serverId)) {
           pending = pending.filter((id) => id !== serverId);
           pendingChanged = true;
@@ -725,12 +728,31 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
   }
 
-  /** The files per property type for the list's trade type and filters, as its tabs count them. */
-  private async typeCounts(state: FileListState): Promise<Map<number, number>> {
+  /** One tab per property option with its files for the list's trade type and filters, as the list's tabs count them. */
+  private async typeCounts(state: FileListState): Promise<PropertyTypeTab[]> {
     const memberCounts = this.memberCountsFor(state);
-    let tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
-    if (memberCounts) tabs = await memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters);
-    return new Map(tabs.map((t) => [t.propertyTypeId, t.count]));
+    const tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
+    return memberCounts ? memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters) : tabs;
+  }
+
+  /** The list's first tab chosen and its first page shown, as when the list was opened. */
+  private async showFirstTab(tabs: readonly PropertyTypeTab[], emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const chosen = selectTab(tabs, tabs[0]!.propertyTypeId);
+    const propertyType = tabs[0]!.propertyTypeId;
+    const first = await this.page({ ...start, propertyType }, 1);
+    if (emit.isDone || this.isClosed || this.state.tabs !== start.tabs || this.state.filters !== start.filters || this.state.tradeType !== start.tradeType) return;
+    emit(
+      this.state.copyWith({
+        tabs: () => chosen,
+        propertyType: () => propertyType,
+        page: () => 1,
+        files: () => first.files,
+        hasMore: () => first.hasMore,
+        scrollController: () => new ListScrollController(),
+        listReset: () => true,
+      }),
+    );
   }
 
   /** Shows the pending new files: pages 1 to the current page fetched again, the list kept in place. */

@@ -127,6 +127,25 @@ export async function listTabs(
   return tabs.filter((t) => t.count >= 1);
 }
 
+/**
+ * The tabs of an open list after a file changed, from the counts made anew (one per property
+ * option, in option order): every tab keeps its place and selection with its new count, even
+ * when it empties, and a property type that now has files gets its tab where its option stands.
+ */
+export function tabsAfterChange(current: readonly PropertyTypeTab[], counted: readonly PropertyTypeTab[]): PropertyTypeTab[] {
+  const held = new Map(current.map((t) => [t.propertyTypeId, t]));
+  const out: PropertyTypeTab[] = [];
+  for (const t of counted) {
+    const had = held.get(t.propertyTypeId);
+    if (had) out.push(had.count === t.count ? had : { ...had, count: t.count });
+    else if (t.count >= 1) out.push({ ...t, selected: false });
+    held.delete(t.propertyTypeId);
+  }
+  // A tab whose option is gone stays as it was, at the end.
+  out.push(...held.values());
+  return out;
+}
+
 /** The tabs with the one whose id is `propertyType` selected, the first when none has it. */
 export function selectTab(tabs: readonly PropertyTypeTab[], propertyType: number): PropertyTypeTab[] {
   const chosen = tabs.some((t) => t.propertyTypeId === propertyType) ? propertyType : (tabs[0]?.propertyTypeId ?? propertyType);
