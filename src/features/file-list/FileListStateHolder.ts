@@ -16,7 +16,7 @@ import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { tileColour } from '../../ui/colours/pelvarinColours';
+import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
@@ -123,10 +123,17 @@ const relatedFilesLimit = 200;
 export const oldFilesTitle = 'فایل های قدیمی';
 const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
 
-/** The colour of the list's bar: the given ARGB colour, else the pelvarin's colour number. */
+/** A pelvarin colour number: 0 to 48, or the add and contacts tiles' own numbers. */
+const isColourNumber = (n: number) => (Number.isInteger(n) && n >= 0 && n <= 48) || n === addPelvarinTileNumber || n === contactsTileNumber;
+
+/**
+ * The colour of the list's bar: the given colour, else the pelvarin's colour number. A
+ * pelvarin's list is given its colour number as the bar's colour too; any other value is an
+ * ARGB colour.
+ */
 export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
   const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
-  if (actionBarColor !== null) return css(actionBarColor);
+  if (actionBarColor !== null) return css(isColourNumber(actionBarColor) ? tileColour(actionBarColor) : actionBarColor);
   if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
   return null;
 }
