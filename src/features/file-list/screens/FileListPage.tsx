@@ -548,6 +548,7 @@ export function FileListPage({ query }: FileListPageProps) {
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
         barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
         barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
+        coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
         actions={pelvarinBadge ? [pelvarinBadge] : []}
         alternateBarStyle
         body={content}
