@@ -155,7 +155,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   subscriptionTag = '';
   private readonly changes: FileChangeQueue;
 
-  constructor(deps: FileListDependencies, argumentText: string) {
+  private readonly firstArgumentText: string;
+  private started = false;
+
+  /**
+   * Loads at once unless `startLater` is set; then nothing happens until `start`. A page makes
+   * its holder while it renders, and a render React drops is never shown: such a holder must
+   * neither read the store nor listen to the bus.
+   */
+  constructor(deps: FileListDependencies, argumentText: string, options: { startLater?: boolean } = {}) {
     // Every copy reaches the page, even one equal to the last.
     super(FileListState.initial(), { equals: () => false });
     this.db = deps.db;
@@ -215,7 +223,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('FileActionRequested', (event, emit) => this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
     this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
     this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
-    this.add({ type: 'LoadRequested', argumentText });
+    this.firstArgumentText = argumentText;
+    if (!options.startLater) this.start();
+  }
+
+  /** The first load, once; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.add({ type: 'LoadRequested', argumentText: this.firstArgumentText });
   }
 
   /** The page's activity signal: a hidden page handles no file changes until shown again. */

@@ -217,8 +217,11 @@ export function FileListPage({ query }: FileListPageProps) {
           tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
         },
         query,
+        { startLater: true },
       ),
   );
+  // Only the holder of the page shown loads and follows the bus.
+  useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
   const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
