@@ -240,6 +240,8 @@ const tests: E2ETest[] = [
       const created = String((await api('POST', 'property', fileBody(fresh.key, 3_330_000)))._id);
       const newTab = tabOf(list, fresh.title);
       await waitFor(async () => (await newTab.count()) === 1 && (await newTab.getByTestId('tab-count').innerText()) === '1', 'the new property type’s tab', 15_000);
+      // The tab strip's underline slides to the selected tab's new place.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/list-seams-new-tab-390x844.png` });
       await newTab.click();
       await waitFor(async () => Number(await list.getAttribute('data-property-type')) === fresh.key, 'the new tab chosen');
