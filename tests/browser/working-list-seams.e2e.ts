@@ -153,48 +153,51 @@ const tests: E2ETest[] = [
         ],
       });
       const pelvarinId = String((made.result as { _id: string })._id);
-      const tile = cabinet.locator(`[data-pelvarin="${pelvarinId}"]`);
-      await waitFor(async () => (await tile.count()) === 1 && digits(await tile.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s tile with its count', 15_000);
-      const count = digits(await tile.getByTestId('pelvarin-file-count').innerText());
-      await tile.click();
-      let list = await listLoaded(page);
-      assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
-      await waitFor(async () => (await list.getByTestId('file-list-count').innerText()).trim() === `${count} فایل`, 'the pelvarin’s count');
-      await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files');
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${shots}/list-seams-pelvarin-390x844.png` });
+      try {
+        const tile = cabinet.locator(`[data-pelvarin="${pelvarinId}"]`);
+        await waitFor(async () => (await tile.count()) === 1 && digits(await tile.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s tile with its count', 15_000);
+        const count = digits(await tile.getByTestId('pelvarin-file-count').innerText());
+        await tile.click();
+        let list = await listLoaded(page);
+        assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
+        await waitFor(async () => (await list.getByTestId('file-list-count').innerText()).trim() === `${count} فایل`, 'the pelvarin’s count');
+        await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files');
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${shots}/list-seams-pelvarin-390x844.png` });
 
-      // Back closes the list and shows the cabinet again.
-      await backOnTop(page).click();
-      await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the list closed');
-      await cabinet.waitFor();
-      await page.goto(`${ctx.baseUrl}?look=android`);
-      const back = await homeLoaded(page);
+        // Back closes the list and shows the cabinet again.
+        await backOnTop(page).click();
+        await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the list closed');
+        await cabinet.waitFor();
+        await page.goto(`${ctx.baseUrl}?look=android`);
+        const back = await homeLoaded(page);
 
-      // A filtered list: back returns to the home page; the trade chooser stays shut.
-      list = await openFromMenu(page, back, 'menu-my-files');
-      assert.equal(await list.getAttribute('data-kind'), 'filtered');
-      await backOnTop(page).click();
-      await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the filtered list closed');
-      await page.waitForTimeout(600);
-      assert.equal(await tradeChooser(page).count(), 0, 'no trade chooser after back');
-      // The title still opens the chooser.
-      list = await openFromMenu(page, back, 'menu-my-files');
-      await list.locator('[data-bar-title]').first().click();
-      await tradeChooser(page).waitFor({ timeout: 5000 });
+        // A filtered list: back returns to the home page; the trade chooser stays shut.
+        list = await openFromMenu(page, back, 'menu-my-files');
+        assert.equal(await list.getAttribute('data-kind'), 'filtered');
+        await backOnTop(page).click();
+        await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the filtered list closed');
+        await page.waitForTimeout(600);
+        assert.equal(await tradeChooser(page).count(), 0, 'no trade chooser after back');
+        // The title still opens the chooser.
+        list = await openFromMenu(page, back, 'menu-my-files');
+        await list.locator('[data-bar-title]').first().click();
+        await tradeChooser(page).waitFor({ timeout: 5000 });
 
-      // The desktop look: the pelvarin's list in the cabinet's window.
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.goto(`${ctx.baseUrl}?look=windows`);
-      const deskHome = await homeLoaded(page);
-      const deskTile = (await openCabinet(page, deskHome)).locator(`[data-pelvarin="${pelvarinId}"]`);
-      await deskTile.click();
-      list = await listLoaded(page);
-      assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
-      await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files in the window');
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${shots}/list-seams-pelvarin-1280x800.png` });
-      forgetPelvarin(databasePath, pelvarinId);
+        // The desktop look: the pelvarin's list in the cabinet's window.
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(`${ctx.baseUrl}?look=windows`);
+        const deskHome = await homeLoaded(page);
+        const deskTile = (await openCabinet(page, deskHome)).locator(`[data-pelvarin="${pelvarinId}"]`);
+        await deskTile.click();
+        list = await listLoaded(page);
+        assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
+        await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files in the window');
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${shots}/list-seams-pelvarin-1280x800.png` });
+      } finally {
+        forgetPelvarin(databasePath, pelvarinId);
+      }
     },
   },
   {
@@ -213,6 +216,7 @@ const tests: E2ETest[] = [
         const home = await enterApp(page);
         const list = await openFromMenu(page, home, 'menu-my-files');
         await waitFor(async () => (await cardsOf(list).count()) > 0, 'the agent’s files', 10_000);
+        for (const text of await cardsOf(list).allInnerTexts()) assert.match(text, new RegExp(DEMO.agent.nameFamily), 'each card names her as its agent');
         await page.screenshot({ path: `${shots}/list-seams-agent-files-390x844.png` });
       } finally {
         await agentContext.close();
@@ -247,12 +251,16 @@ const tests: E2ETest[] = [
       await waitFor(async () => Number(await list.getAttribute('data-property-type')) === fresh.key, 'the new tab chosen');
       await list.locator(`[data-testid="file-card"][data-file-id="${created}"]`).waitFor({ timeout: 10_000 });
 
-      // Edited into the first tab's type, the file leaves this tab.
+      // Edited into the type of the tab the list opened on, the file leaves this tab; the two
+      // tabs' counts follow (an empty tab shows no count).
+      const shownCount = async () => Number(await tabOf(list, shownTitle).getByTestId('tab-count').innerText());
+      const countBefore = await shownCount();
       await api('PUT', `property/edit/${created}`, fileBody(shown, 3_330_000));
       await waitFor(async () => (await list.locator(`[data-testid="file-card"][data-file-id="${created}"]`).count()) === 0, 'the moved file gone from its old tab', 15_000);
+      await waitFor(async () => (await newTab.getByTestId('tab-count').count()) === 0 && (await shownCount()) === countBefore + 1, 'the tabs’ counts after the move');
 
-      // Back on the first tab, the moved file is listed there; files binned or deleted
-      // for good elsewhere leave the list.
+      // Back on the tab the list opened on, the moved file is listed there; files binned or
+      // deleted for good elsewhere leave the list.
       await tabOf(list, shownTitle).click();
       await waitFor(async () => Number(await list.getAttribute('data-property-type')) === shown, 'the first tab again');
       await list.locator(`[data-testid="file-card"][data-file-id="${created}"]`).waitFor({ timeout: 10_000 });
