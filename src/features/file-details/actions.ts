@@ -3,6 +3,7 @@
  * and icons, and the route queries the actions open (edit form, notes, history, related files,
  * print).
  */
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { File, User } from '../../data/model';
 import { historyVisible } from '../file-list';
 
@@ -52,19 +53,7 @@ export const notesQuery = (file: File) => JSON.stringify({ file_id: file.id });
 export const historyQuery = (file: File) => JSON.stringify({ file_id: file.serverId ?? '' });
 
 export function relatedFilesQuery(file: File): string {
-  return JSON.stringify({
-    filters: [],
-    channel_page: false,
-    page_title: 'فایل های مرتبط',
-    remove_when_delete: true,
-    is_search: false,
-    is_filtered: false,
-    lottie_animation: '',
-    can_set_archive_date: false,
-    requires_access_check: true,
-    strict_build_year: false,
-    match_file_id: file.id,
-  });
+  return encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', removeWhenDelete: true, matchFileId: file.id }));
 }
 
 export type Paper = 'a4' | 'a5' | 'thermal80' | 'thermal58';

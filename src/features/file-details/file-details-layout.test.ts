@@ -69,9 +69,9 @@ describe('preparation rules', () => {
 
 describe('label chips', () => {
   const labels = [
-    { serverId: 'a', title: 'فوری' },
-    { serverId: 'b', title: 'فوری' },
-    { serverId: 'c', title: 'ویژه' },
+    { id: 1, serverId: 'a', title: 'فوری' },
+    { id: 2, serverId: 'b', title: 'فوری' },
+    { id: 3, serverId: 'c', title: 'ویژه' },
   ];
   it('match by position when names and ids line up, else by name among the file’s own', () => {
     expect(labelOfChip(labels, { hashtags: ['a', 'b'] }, 1, ['فوری', 'فوری'])?.serverId).toBe('b');
@@ -80,10 +80,11 @@ describe('label chips', () => {
   });
 
   it('open the list of the label’s files over every trade type', () => {
-    const query = labelFileListQuery(labels[2]!);
+    // The list reads a label's "hashtag_id" as its local id.
+    const query = JSON.parse(labelFileListQuery(labels[2]!));
     expect(query.page_title).toBe('فایل های برچسب ویژه');
     expect(query.filters).toEqual([
-      { key: 'hashtag_id', value: { value_1: 'c' }, enabled: true },
+      { key: 'hashtag_id', value: { value_1: '3' }, enabled: true },
       { key: 'trade_ref', value: { value_1: '1', value_2: '16' }, enabled: true },
       { key: 'ignore_delete', value: { value_1: 'true' }, enabled: true },
     ]);

@@ -4,7 +4,8 @@
  */
 import { openNamedRoute } from '../../app/routes/navigation';
 import type { NavigatorStack } from '../../app/routes/NavigatorStack';
-import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
+import type { FilterItem } from '../../data/entities/filter-items';
 import { Hashtag, type File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { singleFileParams } from './file-details-args';
@@ -17,7 +18,7 @@ export function openFileDetailsById(router: NavigatorStack, localId: number): Pr
 export const missingLabelMessage = 'این برچسب دیگر در دسترس نیست.';
 
 /** The label a tapped chip names: by position when the names and ids line up, else by name among the file's own. */
-export function labelOfChip(labels: readonly Pick<Hashtag, 'serverId' | 'title'>[], file: Pick<File, 'hashtags'>, position: number, shownNames: readonly string[]) {
+export function labelOfChip<L extends Pick<Hashtag, 'serverId' | 'title'>>(labels: readonly L[], file: Pick<File, 'hashtags'>, position: number, shownNames: readonly string[]): L | null {
   const ids = file.hashtags ?? [];
   if (shownNames.length === ids.length) {
     const id = ids[position];
@@ -27,21 +28,17 @@ export function labelOfChip(labels: readonly Pick<Hashtag, 'serverId' | 'title'>
   return labels.find((l) => l.title === name && ids.includes(l.serverId ?? '')) ?? null;
 }
 
-/** The file-list query of a label's files: every trade type, deleted files left out. */
-export function labelFileListQuery(label: Pick<Hashtag, 'serverId' | 'title'>): Record<string, unknown> {
+/** The file-list query of a label's files: every trade type, deleted files left out. The list reads the label by its local id. */
+export function labelFileListQuery(label: Pick<Hashtag, 'id' | 'title'>): string {
   const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
-  return {
-    filters: [item('hashtag_id', label.serverId ?? '', null), item('trade_ref', '1', '16'), item('ignore_delete', 'true', null)].map(filterItemToJson),
-    channel_page: false,
-    page_title: `فایل های برچسب ${label.title ?? ''}`,
-    remove_when_delete: false,
-    is_search: false,
-    is_filtered: true,
-    lottie_animation: '/image/placeholder/hashtag_empty.json',
-    can_set_archive_date: false,
-    requires_access_check: true,
-    strict_build_year: false,
-  };
+  return encodeFileListArguments(
+    fileListArguments({
+      filters: [item('hashtag_id', String(label.id), null), item('trade_ref', '1', '16'), item('ignore_delete', 'true', null)],
+      pageTitle: `فایل های برچسب ${label.title ?? ''}`,
+      isFiltered: true,
+      lottieAnimation: '/image/placeholder/hashtag_empty.json',
+    }),
+  );
 }
 
 /** Opens the list of a label's files, or says the label is gone. */
@@ -59,5 +56,5 @@ export function openLabelFileList(
     showMessage(missingLabelMessage);
     return;
   }
-  void openNamedRoute(router, 'file_list', { query: JSON.stringify(labelFileListQuery(label)) });
+  void openNamedRoute(router, 'file_list', { query: labelFileListQuery(label) });
 }

@@ -26,6 +26,7 @@ import type { FieldContext } from './FormControls';
 import { UnfinishedDraftsDialog } from './UnfinishedDraftsDialog';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import styles from './FileFormPage.module.css';
 
 export interface FileFormPageProps {
@@ -147,19 +148,7 @@ export function FileFormPage({ query }: FileFormPageProps) {
     });
   const showRelated = (id: number | null) =>
     void openNamedRoute(navigator, 'file_list', {
-      query: JSON.stringify({
-        filters: [],
-        channel_page: false,
-        page_title: 'فایل های مرتبط',
-        remove_when_delete: true,
-        is_search: false,
-        is_filtered: false,
-        lottie_animation: '',
-        can_set_archive_date: false,
-        requires_access_check: true,
-        strict_build_year: false,
-        match_file_id: id,
-      }),
+      query: encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', removeWhenDelete: true, matchFileId: id })),
     });
 
   const canSave = !state.busy && started;

@@ -16,15 +16,15 @@ import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { tileColour } from '../../ui/colours/pelvarinColours';
+import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarinColours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadSummaryPreferences } from '../../ui/fileCard/summarySettings';
-import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from './file-list-arguments';
+import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
-import { hasFullAccess, isRestrictedList, listTabs, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
@@ -123,10 +123,17 @@ const relatedFilesLimit = 200;
 export const oldFilesTitle = 'فایل های قدیمی';
 const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
 
-/** The colour of the list's bar: the given ARGB colour, else the pelvarin's colour number. */
+/** A pelvarin colour number: 0 to 48, or the add and contacts tiles' own numbers. */
+const isColourNumber = (n: number) => (Number.isInteger(n) && n >= 0 && n <= 48) || n === addPelvarinTileNumber || n === contactsTileNumber;
+
+/**
+ * The colour of the list's bar: the given colour, else the pelvarin's colour number. A
+ * pelvarin's list is given its colour number as the bar's colour too; any other value is an
+ * ARGB colour.
+ */
 export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
   const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
-  if (actionBarColor !== null) return css(actionBarColor);
+  if (actionBarColor !== null) return css(isColourNumber(actionBarColor) ? tileColour(actionBarColor) : actionBarColor);
   if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
   return null;
 }
@@ -148,7 +155,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   subscriptionTag = '';
   private readonly changes: FileChangeQueue;
 
-  constructor(deps: FileListDependencies, argumentText: string) {
+  private readonly firstArgumentText: string;
+  private started = false;
+
+  /**
+   * Loads at once unless `startLater` is set; then nothing happens until `start`. A page makes
+   * its holder while it renders, and a render React drops is never shown: such a holder must
+   * neither read the store nor listen to the bus.
+   */
+  constructor(deps: FileListDependencies, argumentText: string, options: { startLater?: boolean } = {}) {
     // Every copy reaches the page, even one equal to the last.
     super(FileListState.initial(), { equals: () => false });
     this.db = deps.db;
@@ -208,7 +223,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('FileActionRequested', (event, emit) => this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
     this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
     this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
-    this.add({ type: 'LoadRequested', argumentText });
+    this.firstArgumentText = argumentText;
+    if (!options.startLater) this.start();
+  }
+
+  /** The first load, once; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.add({ type: 'LoadRequested', argumentText: this.firstArgumentText });
   }
 
   /** The page's activity signal: a hidden page handles no file changes until shown again. */
@@ -216,8 +239,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.changes.setActive(active);
   }
 
-  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member'>): boolean {
-    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member);
+  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member' | 'filters'>): boolean {
+    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member, state.filters);
   }
 
   private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
@@ -280,8 +303,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     return { files, hasMore: start + filePageSize < hits.length };
   }
 
-  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member'>): boolean {
-    return state.requiresAccessCheck && !hasFullAccess(state.member);
+  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member' | 'filters'>): boolean {
+    return limitedToContainers(state.requiresAccessCheck, state.member, state.filters);
   }
 
   private async load(argumentText: string, emit: Emitter<FileListState>): Promise<void> {
@@ -298,7 +321,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
       if (a.isFiltered || a.channelPage) {
-        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: a.requiresAccessCheck && !hasFullAccess(member) });
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: limitedToContainers(a.requiresAccessCheck, member, a.filters) });
         if (tabs.length > 0) {
           tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
           propertyType = tabs[0]!.propertyTypeId;
@@ -657,12 +680,14 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
     try {
       const start = this.state;
-      if (start.kind === 'filtered' && start.tabs.length > 0) {
-        const fresh = await this.typeCounts(start);
+      if (start.kind === 'filtered' || start.kind === 'channel') {
+        const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
-          const counted = now.tabs.map((t) => ({ ...t, count: fresh.get(t.propertyTypeId) ?? 0 }));
-          if (counted.some((t, i) => t.count !== now.tabs[i]!.count)) emit(now.copyWith({ tabs: () => counted, listReset: () => false }));
+          const tabs = tabsAfterChange(now.tabs, counted);
+          // A list that had no files at all shows the first of its new tabs, the changed file in it.
+          if (now.tabs.length === 0 && tabs.length > 0) return await this.showFirstTab(tabs, emit);
+          if (tabs.length !== now.tabs.length || tabs.some((t, i) => t !== now.tabs[i])) emit(now.copyWith({ tabs: () => tabs, listReset: () => false }));
         }
       }
       const state = this.state;
@@ -673,8 +698,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
       const filters = [...state.filters, ...this.modeFilters(state, false)];
-      if (!this.db.fileRepository.findFileByServerId(serverId)) return;
-      const entry = await this.matchingEntry(serverId, filters, searchText, state);
+      // A file deleted for good leaves the list (and the new files) without a word.
+      const gone = !this.db.fileRepository.findFileByServerId(serverId);
+      const entry = gone ? null : await this.matchingEntry(serverId, filters, searchText, state);
       if (this.isClosed) return;
       const current = this.state;
       const files = [...current.files];
@@ -700,7 +726,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         if (entry) files.splice(at, 0, { ...entry, selected: old.selected, matchMark: old.matchMark, matchScore: old.matchScore });
         replaced = true;
         orderMoved = !isNew && entry !== null && entry.file.editDate !== old.file.editDate;
-        leftList = !isNew && entry === null;
+        leftList = !isNew && entry === null && !gone;
         if (pending.includes(serverId)) {
           pending = pending.filter((id) => id !== serverId);
           pendingChanged = true;
@@ -725,12 +751,31 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
   }
 
-  /** The files per property type for the list's trade type and filters, as its tabs count them. */
-  private async typeCounts(state: FileListState): Promise<Map<number, number>> {
+  /** One tab per property option with its files for the list's trade type and filters, as the list's tabs count them. */
+  private async typeCounts(state: FileListState): Promise<PropertyTypeTab[]> {
     const memberCounts = this.memberCountsFor(state);
-    let tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
-    if (memberCounts) tabs = await memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters);
-    return new Map(tabs.map((t) => [t.propertyTypeId, t.count]));
+    const tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
+    return memberCounts ? memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters) : tabs;
+  }
+
+  /** The list's first tab chosen and its first page shown, as when the list was opened. */
+  private async showFirstTab(tabs: readonly PropertyTypeTab[], emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const chosen = selectTab(tabs, tabs[0]!.propertyTypeId);
+    const propertyType = tabs[0]!.propertyTypeId;
+    const first = await this.page({ ...start, propertyType }, 1);
+    if (emit.isDone || this.isClosed || this.state.tabs !== start.tabs || this.state.filters !== start.filters || this.state.tradeType !== start.tradeType) return;
+    emit(
+      this.state.copyWith({
+        tabs: () => chosen,
+        propertyType: () => propertyType,
+        page: () => 1,
+        files: () => first.files,
+        hasMore: () => first.hasMore,
+        scrollController: () => new ListScrollController(),
+        listReset: () => true,
+      }),
+    );
   }
 
   /** Shows the pending new files: pages 1 to the current page fetched again, the list kept in place. */

@@ -7,7 +7,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { FileStatusRepository } from '../file-details';
-import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FileCardAction } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './FileListStateHolder';

@@ -6,7 +6,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { FileChangeQueue, activityNoticeEvent, propertyNoticeEvent, type FileChangedEvent, type Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, fileLeftListMessage, highlightMs } from './FileListStateHolder';
@@ -229,5 +229,55 @@ describe('live updates of an open list', () => {
     expect(timers.due.size).toBe(0);
     expect(bus.listenerCount).toBe(0);
   });
-});
 
+  it('adds a tab where a file of a new property type appears, and drops files moved away or deleted for good', async () => {
+    bus = new EventBus<RealtimeBusEvent>();
+    timers = new ManualTimers();
+    messages.length = 0;
+    const code = { key: 'code.manual', value: { value1: 'LIVE-7', value2: null }, enabled: true, title: null, isDefault: null };
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'شناسه', filters: [code, { ...code, key: 'trade_ref', value: { value1: '1', value2: '16' } }] });
+    holder = new FileListStateHolder({ db: agency.db, bus, timers, showMessage: (text) => messages.push(text) }, encodeFileListArguments(args));
+    let s = await settle((x) => x.status === 'normal');
+    expect([s.tabs, s.files]).toEqual([[], []]);
+    let n = 0;
+    const made = (propertyType: number) => {
+      const f = Object.assign(new File(), { serverId: `fd${String(++n).padStart(22, '0')}`, tradeType: 1, propertyType, manualCode: 'LIVE-7', editDate: 9, date: 9 });
+      f.user.target = agency.agency;
+      saved(f);
+      return f;
+    };
+    const tabsNow = () => holder.state.tabs.map((t) => [t.propertyTypeId, t.count, t.selected]);
+    const listed = () => holder.state.files.map((e) => e.file.serverId);
+
+    // The empty list's first file: its tab opens with the file in it.
+    const a = made(51);
+    await deliver({ type: 'property_notify', data: { type: 'create', id: a.serverId } });
+    s = await settle((x) => x.files.length === 1);
+    expect([tabsNow(), listed(), s.propertyType]).toEqual([[[51, 1, true]], [a.serverId], 51]);
+
+    // A file of a property type without a tab: its tab comes in option order, the list stays.
+    const b = made(54);
+    await deliver({ type: 'property_notify', data: { type: 'create', id: b.serverId } });
+    expect([tabsNow(), listed(), holder.state.pendingNewFileIds]).toEqual([[[51, 1, true], [54, 1, false]], [a.serverId], []]);
+    const c = made(52);
+    await deliver({ type: 'property_notify', data: { type: 'create', id: c.serverId } });
+    expect(tabsNow()).toEqual([[51, 1, true], [52, 1, false], [54, 1, false]]);
+
+    // Edited into another tab's type: it leaves this tab, whose count empties while the tab stays.
+    saved(Object.assign(agency.db.fileRepository.findFileByServerId(a.serverId!)!, { propertyType: 54 }));
+    await deliver({ type: 'property_notify', data: { type: 'edit', id: a.serverId } });
+    expect([tabsNow(), listed(), messages]).toEqual([[[51, 0, true], [52, 1, false], [54, 2, false]], [], [fileLeftListMessage]]);
+
+    // Deleted for good elsewhere: a listed file leaves the list quietly, and so does a pending one.
+    holder.add({ type: 'TabSelected', tab: holder.state.tabs[2]! });
+    await settle((x) => x.propertyType === 54 && x.files.length === 2);
+    const d = made(54);
+    await deliver({ type: 'property_notify', data: { type: 'create', id: d.serverId } });
+    expect(holder.state.pendingNewFileIds).toEqual([d.serverId]);
+    for (const f of [b, d]) agency.db.fileRepository.boxOf(File).remove(f.id);
+    await deliver({ type: 'property_notify', data: { type: 'action', key: 'die', action: [{ file_id: b.serverId }, { file_id: d.serverId }] } });
+    s = await settle((x) => x.pendingNewFileIds.length === 0);
+    expect([listed(), messages.length]).toEqual([[a.serverId], 1]);
+    expect(tabsNow()).toEqual([[51, 0, false], [52, 1, false], [54, 1, true]]);
+  });
+});

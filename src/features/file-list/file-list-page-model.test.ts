@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { File } from '../../data/model';
+import { File, User, UserType } from '../../data/model';
 import { entryOf } from './file-list-entry';
 import { FileListState } from './file-list-state';
-import { desktopCountText, displayTitle, isAgentFilesList, isOldFilesList, newFilesNotice, pelvarinCountText, resultCount } from './file-list-page-model';
+import { cardMenuEntries, desktopCountText, displayTitle, isAgentFilesList, isOldFilesList, newFilesNotice, pelvarinCountText, resultCount } from './file-list-page-model';
 
 const base = FileListState.initial();
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entryOf(Object.assign(new File(), { id: i + 1 })));
@@ -41,5 +41,14 @@ describe('file list page texts', () => {
     expect(isAgentFilesList(agent)).toBe(true);
     expect(isAgentFilesList(agent.copyWith({ pageTitle: () => 'فایل های قدیمی' }))).toBe(false);
     expect(isOldFilesList(base.copyWith({ filters: () => [filter('old_files_visibility')] }))).toBe(true);
+  });
+
+  it('offers selecting a card only in lists that show their tabs, the match list’s pairs included', () => {
+    const owner = Object.assign(new User(), { id: 1, serverId: 'o'.repeat(24), userType: UserType.user });
+    const file = Object.assign(new File(), { id: 5, serverId: 'f'.repeat(24), tradeType: 1, propertyType: 50 });
+    file.user.target = owner;
+    const selects = (kind: FileListState['kind'], showsTabs: boolean) =>
+      cardMenuEntries(base.copyWith({ kind: () => kind, showsTabs: () => showsTabs, member: () => owner, status: () => 'normal' }), file).some((e) => e.key === 'select');
+    expect([selects('filtered', true), selects('filtered', false), selects('channel', false), selects('match', true), selects('match', false)]).toEqual([true, false, false, true, false]);
   });
 });

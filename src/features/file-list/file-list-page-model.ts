@@ -1,9 +1,11 @@
 /**
  * What the file list page derives from a state: the displayed title, the result count and the
- * count badges, the notice of new files, and the kinds of filtered list the title action tells
- * apart.
+ * count badges, the notice of new files, the kinds of filtered list the title action tells
+ * apart, and the entries of a card's menu in the list.
  */
+import type { File } from '../../data/model';
 import { fileCodeText } from '../../ui/fileCard/fileCardTexts';
+import { buildFileMenu, buildMatchPairMenu, type FileMenuEntry } from './file-menu';
 import type { FileListState } from './file-list-state';
 
 type S = Pick<
@@ -69,4 +71,17 @@ export function newFilesNotice(s: Pick<S, 'pendingNewFileIds' | 'orderChanged'>)
   const n = s.pendingNewFileIds.length;
   if (n === 0) return s.orderChanged ? { text: 'ترتیب لیست تغییر کرده — اعمال', icon: 'sort' } : null;
   return { text: s.orderChanged ? `${n} فایل جدید و تغییر ترتیب — نمایش` : `${n} فایل جدید — نمایش`, icon: 'up' };
+}
+
+/**
+ * A card's menu in this list: the pair's menu in a match list, else the file's. Selecting is
+ * offered only where the list shows its property type tabs.
+ */
+export function cardMenuEntries(s: Pick<FileListState, 'kind' | 'showsTabs' | 'canSetArchiveDate' | 'status' | 'member'>, file: File): FileMenuEntry[] {
+  if (s.kind === 'match') return buildMatchPairMenu(s.showsTabs);
+  return buildFileMenu(
+    file,
+    { selectionAllowed: s.showsTabs, datedArchivingAllowed: s.canSetArchiveDate, recycleBinList: s.status === 'binMode', limitedMode: s.kind === 'channel', relatedListsHidden: false },
+    s.member,
+  );
 }

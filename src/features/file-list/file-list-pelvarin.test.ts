@@ -6,10 +6,11 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder, barColourOf } from './FileListStateHolder';
+import { tileColour } from '../../ui/colours/pelvarinColours';
 import { pagesForOffset, saveScrollOffset, savedScrollOffset } from './file-list-scroll';
 
 /** Timers that run only when the test says so. */
@@ -44,6 +45,15 @@ describe('a pelvarin list', () => {
   });
   afterAll(async () => {
     await closeStoreHolder(agency.db);
+  });
+
+  it.each([
+    ['a pelvarin’s colour number, as its tile opens the list', 5, 5, `#${(tileColour(5) & 0xffffff).toString(16).padStart(6, '0')}`],
+    ['an opaque ARGB colour', 0xff1565c0 | 0, null, '#1565c0'],
+    ['no bar colour: the pelvarin’s', null, 20, '#000000'],
+    ['neither', null, null, null],
+  ])('the bar takes %s', (_name, bar, pelvarin, css) => {
+    expect(barColourOf(bar, pelvarin)).toBe(css);
   });
 
   it.each([

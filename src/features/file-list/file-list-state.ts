@@ -4,7 +4,7 @@
  */
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { User } from '../../data/model';
-import type { FileListKind } from './file-list-arguments';
+import type { FileListKind } from '../../data/entities/file-list-arguments';
 import type { FileListEntry } from './file-list-entry';
 
 export type FileListStatus = 'open' | 'normal' | 'close' | 'loadFailure' | 'binMode' | 'pinMode' | 'isPrivateMode' | 'chatMode';

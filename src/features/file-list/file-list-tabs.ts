@@ -10,7 +10,7 @@ import { accessibleCabinets, accessibleContainers } from '../../data/entities/pe
 import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
-import type { FileListKind } from './file-list-arguments';
+import type { FileListKind } from '../../data/entities/file-list-arguments';
 import { countFilesInPelvarins } from './file-search';
 import type { PropertyTypeTab } from './file-list-state';
 
@@ -24,9 +24,29 @@ export function hasFullAccess(member: User | null): boolean {
   return member !== null && isManager(member);
 }
 
+/**
+ * The list's filters keep it to the member's own files: a condition names the member as the
+ * files' agent, by server id ("agent_ref") or by local id ("agent_id").
+ */
+export function listsOnlyOwnFiles(filters: readonly FilterItem[], member: User | null): boolean {
+  if (!member) return false;
+  const serverId = member.serverId ?? '';
+  return filters.some(
+    (f) => (f.key === 'agent_ref' && serverId !== '' && f.value.value1 === serverId) || (f.key === 'agent_id' && member.id > 0 && f.value.value1 === String(member.id)),
+  );
+}
+
+/**
+ * A member without full access sees, and counts, only the files of their containers in a list
+ * that checks access, unless the list holds nothing but the member's own files.
+ */
+export function limitedToContainers(requiresAccessCheck: boolean, member: User | null, filters: readonly FilterItem[]): boolean {
+  return requiresAccessCheck && !hasFullAccess(member) && !listsOnlyOwnFiles(filters, member);
+}
+
 /** Filtered and search lists that check access show a member without full access only the files of their containers. */
-export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null): boolean {
-  return requiresAccessCheck && (kind === 'filtered' || kind === 'search') && !hasFullAccess(member);
+export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null, filters: readonly FilterItem[] = []): boolean {
+  return (kind === 'filtered' || kind === 'search') && limitedToContainers(requiresAccessCheck, member, filters);
 }
 
 /** Every container of the member's cabinets, each once. */
@@ -38,9 +58,9 @@ export function visiblePelvarins(db: LocalDatabase): Pelvarin[] {
   return [...seen.values()];
 }
 
-/** The visible containers of a property type, and of a trade type when it is 0 or more. */
+/** The visible containers of a property type (every one when below 0), and of a trade type when it is 0 or more. */
 export function pelvarinsFor(db: LocalDatabase, tradeType: number, propertyType: number): Pelvarin[] {
-  return visiblePelvarins(db).filter((p) => p.propertyType === propertyType && (tradeType < 0 || p.tradeType === tradeType));
+  return visiblePelvarins(db).filter((p) => (propertyType < 0 || p.propertyType === propertyType) && (tradeType < 0 || p.tradeType === tradeType));
 }
 
 /**
@@ -92,6 +112,25 @@ export async function listTabs(
   let tabs = tabsWithCounts(db, options.tradeType, options.filters, !options.memberCounts);
   if (options.memberCounts) tabs = await memberTabCounts(db, tabs, options.tradeType, options.filters);
   return tabs.filter((t) => t.count >= 1);
+}
+
+/**
+ * The tabs of an open list after a file changed, from the counts made anew (one per property
+ * option, in option order): every tab keeps its place and selection with its new count, even
+ * when it empties, and a property type that now has files gets its tab where its option stands.
+ */
+export function tabsAfterChange(current: readonly PropertyTypeTab[], counted: readonly PropertyTypeTab[]): PropertyTypeTab[] {
+  const held = new Map(current.map((t) => [t.propertyTypeId, t]));
+  const out: PropertyTypeTab[] = [];
+  for (const t of counted) {
+    const had = held.get(t.propertyTypeId);
+    if (had) out.push(had.count === t.count ? had : { ...had, count: t.count });
+    else if (t.count >= 1) out.push({ ...t, selected: false });
+    held.delete(t.propertyTypeId);
+  }
+  // A tab whose option is gone stays as it was, at the end.
+  out.push(...held.values());
+  return out;
 }
 
 /** The tabs with the one whose id is `propertyType` selected, the first when none has it. */

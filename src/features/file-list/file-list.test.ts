@@ -16,7 +16,7 @@ import {
   forFileCode,
   forQuickSearch,
   listKindOf,
-} from './file-list-arguments';
+} from '../../data/entities/file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
 import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './FileListStateHolder';
 
@@ -128,6 +128,22 @@ describe('FileListStateHolder', () => {
     holder.add({ type: 'FilterRemoved', index: 0 });
     expect((await settle(holder, (s) => s.filters.length === 0)).page).toBe(1);
     holder.close();
+  });
+
+  it('made to start later, reads nothing and listens to nothing until the page that shows it starts it', async () => {
+    const bus = new EventBus<RealtimeBusEvent>();
+    const args = encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه' }));
+    const holder = new FileListStateHolder({ db: agency.db, bus }, args, { startLater: true });
+    const seen: string[] = [];
+    holder.subscribe((s) => seen.push(s.status));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+    expect([seen, holder.lastArgumentText, bus.listenerCount]).toEqual([[], '', 0]);
+    holder.start();
+    holder.start();
+    await settle(holder, (s) => s.status === 'normal');
+    expect([seen.filter((s) => s === 'open').length, bus.listenerCount > 0]).toEqual([1, true]);
+    holder.close();
+    expect(bus.listenerCount).toBe(0);
   });
 
   it('records a visit as a note of the file, and refuses a file without a server id', async () => {

@@ -30,7 +30,9 @@ describe('buildFileMenu', () => {
     ],
     ['a published file offers its removal', file({ adStatus: AdStatus.published, tradeType: 4 }), { selectionAllowed: false, relatedListsHidden: true }, agency, ['copy', 'pin', 'edit', 'delete', 'archive', 'hashtag', 'send', 'file_history', 'remove_public_ad']],
     ['an archived applicant file', file({ tradeType: 13 }), {}, agency, ['select', 'copy', 'pin', 'edit', 'delete', 'archive', 'archive_date', 'hashtag', 'file_history']],
-    ['limited mode', file(), {}, agency, ['select', 'pin', 'edit', 'archive', 'file_preview']],
+    ['limited mode', file(), {}, agency, ['select', 'pin', 'edit', 'archive', 'share_to_public', 'file_preview']],
+    ['limited mode, a published file', file({ adStatus: AdStatus.published }), { limitedMode: true }, agency, ['select', 'pin', 'edit', 'archive', 'remove_public_ad', 'file_preview']],
+    ['limited mode, an agent’s colleague’s published file', file({ adStatus: AdStatus.published }), { limitedMode: true }, agent, ['select', 'pin', 'file_preview']],
     ['an agent without rights on a colleague’s file', file(), {}, agent, ['select', 'copy', 'pin', 'match', 'visitAppointment']],
     ['the recycle bin list', file({ recycleBin: true }), { recycleBinList: true }, agency, ['select', 'deleteForever', 'restore', 'deleteEmpty', 'file_history']],
     ['a binned file elsewhere, for an agent', file({ recycleBin: true }), {}, agent, []],
@@ -56,7 +58,7 @@ describe('buildMatchPairMenu', () => {
   it.each([
     [false, ['view', 'matchDetails', 'visitAppointment', 'notSuitable', 'visited', 'partPaid']],
     [true, ['select', 'view', 'matchDetails', 'visitAppointment', 'notSuitable', 'visited', 'partPaid']],
-  ])('in selection mode %s', (selection, want) => {
+  ])('with selection allowed %s', (selection, want) => {
     expect(buildMatchPairMenu(selection).map((e) => e.key)).toEqual(want);
   });
 });

@@ -136,7 +136,8 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   }
   if (!archived && manager && !limited) out.push(entry('ارسال فایل', 'send'));
   if (history && !limited) out.push(entry('تغییرات فایل', 'file_history'));
-  if (!archived && !applicant && !limited && t < 5 && (manager || isSecretary(user) || own)) {
+  // The channel list too: there the entry takes the ad out of the channel.
+  if (!archived && !applicant && t < 5 && (manager || isSecretary(user) || own)) {
     out.push(file.adStatus === AdStatus.published ? entry('حذف از کانال', 'remove_public_ad') : entry('آگهی عمومی', 'share_to_public'));
   }
   if (limited) out.push(entry('پیش‌نمایش', 'file_preview'));
@@ -144,9 +145,9 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
 }
 
 /** The menu of a card in a list of matched files: the file, the pair's match, a visit for the pair and the pair's tags. */
-export function buildMatchPairMenu(selectionMode: boolean): FileMenuEntry[] {
+export function buildMatchPairMenu(selectionAllowed: boolean): FileMenuEntry[] {
   return [
-    ...(selectionMode ? [entry('انتخاب کنید', 'select')] : []),
+    ...(selectionAllowed ? [entry('انتخاب کنید', 'select')] : []),
     entry('مشاهده جزئیات ', 'view'),
     entry('جزئیات تطبیق', 'matchDetails'),
     entry('ثبت قرار بازدید', 'visitAppointment'),

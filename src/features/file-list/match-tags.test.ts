@@ -9,7 +9,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import type { ApiClient } from '../../net/api-client';
 import { MemoryTokenStore } from '../../net/token-store';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { encodeFileListArguments, fileListArguments } from './file-list-arguments';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { MatchMark } from './file-list-entry';
 import { propertyNoticeEvent } from './file-list-live';
 import { setMatchTag } from './file-list-pieces';

@@ -9,7 +9,7 @@ import type { QueryInput } from '../../app/routes/query';
 import type { WindowManager } from '../../app/windows/WindowManager';
 import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
-import type { FileListQuery } from './file-list-presets';
+import { encodeFileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
 
 export interface DashboardDestination {
   readonly route: string;
@@ -25,17 +25,17 @@ export interface DashboardDestination {
 
 export const refusedText = addFileRefusal;
 
-const listQuery = (query: FileListQuery): QueryInput => ({ query: JSON.stringify(query) });
+const listQuery = (args: FileListArguments): QueryInput => ({ query: encodeFileListArguments(args) });
 const fileForm = (pageType: 0 | 1): QueryInput => ({ query: JSON.stringify({ page_type: pageType }) });
 
 /** The fixed destinations; the file-list ones take the preset built at the tap. */
 export const destinations = {
   messages: { route: 'chat_list', title: 'پیام‌ها', icon: 'messages' },
-  rentDue: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'سررسید اجاره', icon: 'rentDue' }),
+  rentDue: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'سررسید اجاره', icon: 'rentDue' }),
   colleagues: { route: 'colleagues', title: 'همکاران اطراف', icon: 'colleagues' },
   notes: { route: 'notes', title: 'یادداشت و وظایف', icon: 'notes', refreshOnReturn: true },
   mySchedule: { route: 'my_schedule', title: 'برنامه‌های کاری من', icon: 'mySchedule' },
-  oldFiles: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'فایل‌های قدیمی', icon: 'oldFiles' }),
+  oldFiles: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'فایل‌های قدیمی', icon: 'oldFiles' }),
   visitAppointments: { route: 'visit_appointments', query: { query: '{}' }, title: 'قرار‌های بازدید', icon: 'visitAppointments' },
   matchOpportunities: { route: 'match_opportunities', title: 'فرصت‌های تطبیق', icon: 'matchOpportunities' },
   nextActions: { route: 'next_actions', query: { query: '{}' }, title: 'اقدامات بعدی', icon: 'nextActions' },
@@ -47,18 +47,18 @@ export const destinations = {
   contacts: { route: 'contact_list', title: 'مخاطبین', icon: 'contacts', alwaysPushed: true },
   profile: { route: 'profile', title: 'مشخصات من', icon: 'profile', refreshOnReturn: true },
   myAgency: { route: 'my_agency', title: 'بنگاه من', icon: 'my_agency', refreshOnReturn: true },
-  channelAdverts: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'آگهی‌های کانال', icon: 'channel' }),
+  channelAdverts: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'آگهی‌های کانال', icon: 'channel' }),
   channelCreate: { route: 'channel', title: 'کانال', icon: 'channel', alwaysPushed: true },
   hashtags: { route: 'hashtag', title: 'برچسب‌ها', icon: 'hashtags' },
   districts: { route: 'district', title: 'محلات', icon: 'districts' },
-  myFiles: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'فایل‌های من', icon: 'myFiles' }),
-  pinned: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'سنجاق شده‌ها', icon: 'pinFiles' }),
-  drafts: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'پیش‌نویس‌ها', icon: 'draftFiles' }),
+  myFiles: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'فایل‌های من', icon: 'myFiles' }),
+  pinned: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'سنجاق شده‌ها', icon: 'pinFiles' }),
+  drafts: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'پیش‌نویس‌ها', icon: 'draftFiles' }),
   report: { route: 'report', query: { query: '{}' }, title: 'گزارش کار', icon: 'report' },
   settings: { route: 'settings', title: 'تنظیمات', icon: 'settings', reemitOnReturn: true },
   sms: { route: 'sms_provider', title: 'سامانه پیامکی', icon: 'sms' },
   filter: { route: 'filter', title: 'فیلتر', icon: 'filter' },
-  quickSearch: (q: FileListQuery): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: q.page_title, icon: 'search', alwaysPushed: true }),
+  quickSearch: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: q.pageTitle, icon: 'search', alwaysPushed: true }),
 } as const;
 
 // ---- who may do what ----

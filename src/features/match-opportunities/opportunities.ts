@@ -3,6 +3,7 @@
  * the filter sheet's options, the match line under each card, the related-files query and the
  * choice of property and applicant when a visit is booked for a pair.
  */
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { isApplicantSide, propertyTypeName } from '../../data/entities/trade-types';
 import { noBudgetWarning, type MatchOverview, type OverviewItem } from '../../data/matching';
 
@@ -126,20 +127,14 @@ export function countOf(overview: MatchOverview): number {
 
 /** The "query" of the file list of a row's related files. */
 export function relatedFilesQuery(fileLocalId: number, tradeType: number): string {
-  return JSON.stringify({
-    filters: [],
-    channel_page: false,
-    page_title: isApplicantSide(tradeType) ? 'املاک مرتبط با متقاضی' : 'متقاضیان مرتبط با ملک',
-    remove_when_delete: true,
-    is_search: false,
-    is_filtered: false,
-    lottie_animation: '',
-    can_set_archive_date: false,
-    requires_access_check: true,
-    strict_build_year: false,
-    match_file_id: fileLocalId,
-    match_minimum_score: 70,
-  });
+  return encodeFileListArguments(
+    fileListArguments({
+      pageTitle: isApplicantSide(tradeType) ? 'املاک مرتبط با متقاضی' : 'متقاضیان مرتبط با ملک',
+      removeWhenDelete: true,
+      matchFileId: fileLocalId,
+      matchMinimumScore: 70,
+    }),
+  );
 }
 
 /**

@@ -16,7 +16,7 @@ import { ComposerActivityRegistry } from './composerActivity';
 import { DesktopWindowPage } from './desktopWindow';
 import { FileSearchPanel } from './FileSearchPanel';
 import { SheetFrame } from './frames';
-import { PageShift } from './pageFrames';
+import { PageShift, PageTopBar } from './pageFrames';
 import { flatStyle, OverlayRouteScope } from './scopes';
 import { SearchField } from './SearchField';
 import { TextController } from './textController';
@@ -197,6 +197,16 @@ describe('frames', () => {
     cleanup();
     render(themed(<TitleBar title="فایل ها" closeWindow onBack={() => {}} />, 'windows'));
     expect(screen.getByRole('button', { name: 'بستن پنجره' })).toBeTruthy();
+  });
+
+  it('a page bar with a title action runs it from the title, and its back button only goes back', () => {
+    const onTitle = vi.fn();
+    const onBack = vi.fn();
+    render(themed(<PageTopBar title="فایل‌های من" onTitle={onTitle} onBack={onBack} />));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect([onBack.mock.calls.length, onTitle.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getAllByText('فایل‌های من')[0]!);
+    expect([onBack.mock.calls.length, onTitle.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a desktop sheet moves its confirm to the foot and, while busy, disables both buttons', () => {

@@ -4,7 +4,7 @@
  * floating header, the plain and panel pages, the keyboard guard of covered pages and the
  * page shift that moves a window's content aside while a composer in it is busy.
  */
-import { useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useMemo, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useOptionalNavigator, usePage } from '../../app/routes/NavigatorContext';
 import { useTheme } from '../theme/ThemeContext';
 import { closeCurrentWindow } from '../../app/windows/closeCurrentWindow';
@@ -86,8 +86,14 @@ export function PageTopBar(props: PageTopBarProps) {
     />
   );
   if (!props.onTitle) return bar;
+  const onTitle = props.onTitle;
+  // The bar's own controls (back, close, actions) do their own job only, not the title's.
+  const onBarClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest('button, a, input, [role="button"]')) return;
+    onTitle();
+  };
   return (
-    <div className={styles.titleAction} onClick={props.onTitle} data-title-action>
+    <div className={styles.titleAction} onClick={onBarClick} data-title-action>
       {bar}
     </div>
   );

@@ -97,7 +97,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
         const texts = tileTexts(pelvarin, tileSummary(ctx, pelvarin));
         windows.updateWindowCaption(win.id, texts.name ?? [texts.trade, texts.property, texts.summary ?? ''].join(' '), String(pelvarin.color), 'pelvarin');
       }
-      await openNamedRoute(navigator, 'file_list', { query: JSON.stringify(fileListQuery(ctx, pelvarin, assetFolder)) });
+      await openNamedRoute(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
     },
     openAddPage: () => openCabinetPelvarinPage(state.cabinetId, cabinetName(db, state.cabinetId)),
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),

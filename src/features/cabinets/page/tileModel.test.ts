@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Pelvarin, PelvarinFilter } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
-import { menuOrder, tileActions, tilePicture, tileTexts, tileTradeName } from './tileModel';
+import { decodeFileListArguments } from '../../../data/entities/file-list-arguments';
+import type { DescriptionContext } from '../../../ui/format/pelvarin-title';
+import { fileListQuery, menuOrder, tileActions, tilePicture, tileTexts, tileTradeName } from './tileModel';
 
 function pelvarin(fields: Partial<Pelvarin> = {}, filters = 0): Pelvarin {
   const made = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, color: 3 }, fields);
@@ -50,5 +52,20 @@ describe('pelvarin tiles', () => {
     ['the add tile', pelvarin({ color: -3000 }), true, true, []],
   ])('menu of %s', (_name, p, manager, share, numbers) => {
     expect(menuOrder(tileActions(p, manager, share)).map((a) => a.number)).toEqual(numbers);
+  });
+
+  it('opens its file list with arguments the list reads back: its filters, ranges included, and its looks', () => {
+    const p = pelvarin({ id: 9, name: 'دو خوابه‌ها', color: -3000, orderField: 'price.price_1', orderType: 'desc' });
+    p.filters.add(Object.assign(new PelvarinFilter(), { key: 'room', value1: '2', value2: '4' }));
+    p.filters.add(Object.assign(new PelvarinFilter(), { key: 'label', value1: '5', value2: null }));
+    p.filters.add(Object.assign(new PelvarinFilter(), { key: null, value1: 'x', value2: null }));
+    const a = decodeFileListArguments(fileListQuery({} as DescriptionContext, p, '/support/cache/assets'));
+    expect(a.filters.map((f) => [f.key, f.value.value1, f.value.value2, f.enabled])).toEqual([
+      ['room', '2', '4', true],
+      ['label', '5', null, true],
+      ['', 'x', null, true],
+    ]);
+    expect([a.pageTitle, a.pelvarinId, a.pelvarinColor, a.actionBarColor, a.tradeType, a.propertyType, a.orderField, a.orderType]).toEqual(['دو خوابه‌ها', 9, -3000, -3000, 1, 50, 'price.price_1', 'desc']);
+    expect([a.isFiltered, a.isSearch, a.channelPage, a.requiresAccessCheck, a.lottieAnimation]).toEqual([false, false, false, true, '/support/cache/assets/image/placeholder/pelvarin_empty.json']);
   });
 });

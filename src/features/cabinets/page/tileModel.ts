@@ -3,7 +3,7 @@
  * its file list opens with. Shared by the cabinet tile and the compact tile.
  */
 import { propertyTypeName, tradeTypeName } from '../../../data/entities';
-import type { JsonMap } from '../../../data/json';
+import { encodeFileListArguments, fileListArguments, type FileListArguments } from '../../../data/entities/file-list-arguments';
 import type { Pelvarin } from '../../../data/model';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarinColours';
 import { describeFilter, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
@@ -102,25 +102,24 @@ export function menuOrder(actions: readonly TileAction[]): TileAction[] {
   return [...rest, ...actions.filter((a) => a.number === 4), ...actions.filter((a) => a.number === 0)];
 }
 
-/** The query the pelvarin's file list opens with. */
-export function fileListQuery(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): JsonMap {
-  return {
-    filters: entriesOfStored(pelvarin.filters.items).map((entry) => ({ key: entry.key, value_1: entry.value.value1, value_2: entry.value.value2, enabled: true })),
-    page_title: pelvarinTitle(ctx, pelvarin),
-    trade_type: pelvarin.tradeType,
-    property_type: pelvarin.propertyType,
-    pelvarin_id: pelvarin.id,
-    pelvarin_color: pelvarin.color,
-    action_bar_color: pelvarin.color,
-    order_field: pelvarin.orderField,
-    order_type: pelvarin.orderType,
-    lottie_animation: `${assetFolder}/image/placeholder/pelvarin_empty.json`,
-    requires_access_check: true,
-    channel_page: false,
-    remove_when_delete: false,
-    is_search: false,
-    is_filtered: false,
-    can_set_archive_date: false,
-    strict_build_year: false,
-  };
+/** The arguments the pelvarin's file list opens with. */
+export function pelvarinListArguments(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): FileListArguments {
+  return fileListArguments({
+    filters: entriesOfStored(pelvarin.filters.items),
+    pageTitle: pelvarinTitle(ctx, pelvarin),
+    tradeType: pelvarin.tradeType,
+    propertyType: pelvarin.propertyType,
+    pelvarinId: pelvarin.id,
+    pelvarinColor: pelvarin.color,
+    actionBarColor: pelvarin.color,
+    orderField: pelvarin.orderField,
+    orderType: pelvarin.orderType,
+    lottieAnimation: `${assetFolder}/image/placeholder/pelvarin_empty.json`,
+    requiresAccessCheck: true,
+  });
+}
+
+/** The route query text of the pelvarin's file list. */
+export function fileListQuery(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): string {
+  return encodeFileListArguments(pelvarinListArguments(ctx, pelvarin, assetFolder));
 }

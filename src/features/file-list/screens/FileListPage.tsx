@@ -38,7 +38,7 @@ import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuKey } from '../file-menu';
+import { isMatchTagKey, type FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
@@ -52,7 +52,7 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
-import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
+import { cardMenuEntries, displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 
 export interface FileListPageProps {
@@ -217,8 +217,11 @@ export function FileListPage({ query }: FileListPageProps) {
           tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
         },
         query,
+        { startLater: true },
       ),
   );
+  // Only the holder of the page shown loads and follows the bus.
+  useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
   const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
@@ -548,6 +551,7 @@ export function FileListPage({ query }: FileListPageProps) {
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
         barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
         barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
+        coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
         actions={pelvarinBadge ? [pelvarinBadge] : []}
         alternateBarStyle
         body={content}
@@ -570,15 +574,7 @@ export function FileListPage({ query }: FileListPageProps) {
       {menuFor && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
-          entries={
-            state.kind === 'match'
-              ? buildMatchPairMenu(state.selectionMode)
-              : buildFileMenu(
-                  menuFor.entry.file,
-                  { selectionAllowed: true, datedArchivingAllowed: state.canSetArchiveDate, recycleBinList: state.status === 'binMode', limitedMode: state.kind === 'channel', relatedListsHidden: false },
-                  member,
-                )
-          }
+          entries={cardMenuEntries(state, menuFor.entry.file)}
           current={state.kind === 'match' && menuFor.entry.matchMark !== 'unknown' ? menuFor.entry.matchMark : null}
           onChoose={(key: FileMenuKey) => {
             // Choosing the pair's current tag again takes it off.

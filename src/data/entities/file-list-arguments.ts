@@ -2,8 +2,8 @@
  * What a file list shows, as the screen that opens the list writes it: one record, passed as
  * JSON text in the route's "query" parameter (or a window's parameter of the same name).
  */
-import { FieldValidationError, isJsonMap, parseJson, readBool, readBoolOrNull, readIntOrNull, readList, readString, readStringOrNull, type JsonMap } from '../../data/json';
-import { filterItemFromJson, filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { FieldValidationError, isJsonMap, parseJson, readBool, readBoolOrNull, readIntOrNull, readList, readString, readStringOrNull, type JsonMap } from '../json';
+import { filterItemFromJson, filterItemToJson, type FilterItem } from './filter-items';
 
 export interface FileListArguments {
   readonly tradeType: number | null;
