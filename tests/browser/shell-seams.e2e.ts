@@ -2,7 +2,8 @@
 // the home after the overview has closed windows, and the onboarding screens on a phone.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { managerMobile, signInToHome } from './sign-in';
 
 /** The home window's taskbar panel is stretched out and takes input. */
 async function waitForStretchedPanel(page: Page) {
@@ -40,12 +41,105 @@ const homeDrawing = (page: Page) =>
     return { filter: style.filter, transform: style.transform, clipPath: style.clipPath, reached: !!hit && holder.contains(hit), inert: holder.inert };
   });
 
+const frontWindow = (page: Page) => page.locator('[data-testid="window-host"] > [data-window-id][data-active="true"]');
+
+async function goHome(page: Page) {
+  await page.getByTestId('taskbar-windows').click();
+  await waitForSettledOverview(page);
+  await page.getByTestId('overview-home').click();
+  await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
+  await waitForStretchedPanel(page);
+}
+
+/** Runs a search from the home's taskbar panel in a mode ("همه", "کد", "شناسه"). */
+async function quickSearch(page: Page, mode: string, text: string) {
+  await waitForStretchedPanel(page);
+  await page.getByTestId('taskbar-search').getByRole('button').click();
+  const panel = page.getByTestId('search-window');
+  await panel.getByRole('radio', { name: mode, exact: true }).click();
+  const field = panel.getByRole('textbox', { name: 'جستجو' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** The window in front shows its page from the top: nothing scrolled the window host, and the title is on screen. */
+async function assertShownFromTop(page: Page, title: string) {
+  assert.deepEqual(await page.getByTestId('window-host').evaluate((host) => [host.scrollTop, host.scrollLeft]), [0, 0], 'the window host is not scrolled');
+  const heading = frontWindow(page).getByText(title, { exact: true }).first();
+  const box = await heading.boundingBox();
+  assert.ok(box && box.y >= 0, `the title «${title}» is on screen (at ${box?.y})`);
+}
+
+async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
+  const { page } = ctx;
+  await page.setViewportSize(size);
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the loaded home page', 30_000);
+  const shot = (step: string) => page.screenshot({ path: `test-results/shell-seams-search-${look}-${step}.png` });
+
+  // A text: the results list of every trade, under the searched text.
+  await quickSearch(page, 'همه', 'ونک');
+  const list = frontWindow(page).getByTestId('file-list-page');
+  await list.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files found', 15_000);
+  await page.waitForTimeout(400);
+  await assertShownFromTop(page, 'نتایج جستجو "ونک"');
+  for (const card of await list.getByTestId('file-card').all()) assert.match(await card.innerText(), /ونک/, 'every card found is of the searched text');
+  await shot('text');
+  await goHome(page);
+  // The text is among the recent searches now: picking it searches again.
+  await page.getByTestId('taskbar-search').getByRole('button').click();
+  await page.getByTestId('search-window').getByRole('textbox', { name: 'جستجو' }).focus();
+  await page.getByTestId('recent-searches').getByRole('button', { name: 'ونک' }).click();
+  await waitFor(async () => (await page.locator('[data-testid="window-host"] > [data-window-id]').count()) === 3, 'a second results window');
+  await frontWindow(page).getByTestId('file-list-page').waitFor();
+  await assertShownFromTop(page, 'نتایج جستجو "ونک"');
+  await goHome(page);
+
+  // A code of a seeded file opens its details; an unknown code says so.
+  await quickSearch(page, 'کد', '۱۰۱۷');
+  const details = frontWindow(page).getByTestId('file-details');
+  await details.waitFor({ timeout: 15_000 });
+  await waitFor(async () => /1017|۱۰۱۷/.test(await details.innerText()), 'the details of file 1017', 15_000);
+  await page.waitForTimeout(400);
+  assert.deepEqual(await page.getByTestId('window-host').evaluate((host) => [host.scrollTop, host.scrollLeft]), [0, 0], 'the window host is not scrolled');
+  await shot('code');
+  await goHome(page);
+  const before = (await page.locator('[data-testid="window-host"] > [data-window-id]').count());
+  await quickSearch(page, 'کد', '999999');
+  await page.getByText('فایلی با این کد پیدا نشد!').first().waitFor();
+  assert.equal(await page.locator('[data-testid="window-host"] > [data-window-id]').count(), before, 'no window opens for an unknown code');
+
+  // An identifier opens the files of that manual code.
+  await quickSearch(page, 'شناسه', 'A-1017');
+  const byId = frontWindow(page).getByTestId('file-list-page');
+  await byId.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await assertShownFromTop(page, 'فایل‌های شناسه A-1017');
+  await goHome(page);
+}
+
 const tests: E2ETest[] = [
   {
-    name: 'after the overview closes every window the home is drawn sharp and takes taps again',
+    name: 'the taskbar search finds files by text, code and identifier, and every result window opens at its top, on a phone and on the desktop',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      await ctx.page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, ctx.page, managerMobile, 0, 'android');
+      await searchScenario(ctx, 'android', { width: 390, height: 844 });
+      await searchScenario(ctx, 'windows', { width: 1280, height: 800 });
+    },
+  },
+  ...(
+    [
+      ['android', { width: 390, height: 844 }],
+      ['windows', { width: 1280, height: 800 }],
+    ] as const
+  ).map(([look, size]): E2ETest => ({
+    name: `${look}: the window host never scrolls, and after the overview closes every window the home is drawn sharp and takes taps again`,
     async run({ page, fixtureUrl }) {
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.goto(`${fixtureUrl('shell')}?look=windows`);
+      await page.setViewportSize(size);
+      await page.goto(`${fixtureUrl('shell')}?look=${look}`);
       await waitForStretchedPanel(page);
       for (const button of ['file', 'map']) {
         await page.getByTestId(`taskbar-${button}`).getByRole('button').click();
@@ -58,17 +152,27 @@ const tests: E2ETest[] = [
           await waitForStretchedPanel(page);
         }
       }
-      // The home's blurred picture lies behind the cards now.
+      // The home's blurred picture lies behind the cards now, zoomed past the host's edges.
       assert.notEqual((await homeDrawing(page)).filter, 'none');
+      // A page bringing a field into view (a focus, a tab strip) must not scroll the host
+      // that holds the windows: every window would open shifted under its title.
+      const shifted = await page.evaluate(() => {
+        const host = document.querySelector<HTMLElement>('[data-testid="window-host"]')!;
+        const last = [...host.querySelectorAll<HTMLElement>('[data-window-id="desktop"] *')].at(-1)!;
+        last.scrollIntoView({ block: 'end', inline: 'end' });
+        host.scrollTop = 100;
+        return [host.scrollTop, host.scrollLeft];
+      });
+      assert.deepEqual(shifted, [0, 0], 'the window host does not scroll');
       await page.getByTestId('overview-close-all').click();
       await page.getByTestId('close-all-confirm').click();
       await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
       await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]', 'only the home window');
       await page.waitForTimeout(300);
-      await page.screenshot({ path: 'test-results/shell-seams-home-after-close-all.png' });
+      await page.screenshot({ path: `test-results/shell-seams-home-after-close-all-${look}.png` });
       assert.deepEqual(await homeDrawing(page), { filter: 'none', transform: 'none', clipPath: 'none', reached: true, inert: false });
     },
-  },
+  })),
 ];
 
 export default tests;
