@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { managerMobile, signInToHome } from './sign-in';
+import { homeLoaded, managerMobile, signInByCode, signInToHome } from './sign-in';
 
 /** The home window's taskbar panel is stretched out and takes input. */
 async function waitForStretchedPanel(page: Page) {
@@ -119,7 +119,58 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   await goHome(page);
 }
 
+/** The taskbar is hidden and the control at its middle takes a tap (nothing lies over it). */
+async function assertUncovered(page: Page, control: ReturnType<Page['getByRole']>, what: string) {
+  assert.equal(await page.getByTestId('taskbar-slot').getAttribute('data-shown'), 'false', `no taskbar over ${what}`);
+  await control.scrollIntoViewIfNeeded();
+  const hit = await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!found && element.contains(found) ? 'the control' : `${found?.tagName}.${found?.className} at ${box.top}`;
+  });
+  assert.equal(hit, 'the control', `${what} takes a tap`);
+}
+
 const tests: E2ETest[] = [
+  {
+    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      const phone = { width: 390, height: 844 };
+      const desktop = { width: 1280, height: 800 };
+      await page.setViewportSize(phone);
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await signInByCode(ctx, page, managerMobile, 0);
+      const preparation = page.getByTestId('account-preparation');
+      await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+      const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
+      await page.waitForTimeout(300);
+      await assertUncovered(page, enter, 'the entry button');
+      await page.screenshot({ path: 'test-results/shell-seams-preparation-phone.png' });
+      await page.setViewportSize(desktop);
+      await page.waitForTimeout(300);
+      await assertUncovered(page, enter, 'the entry button on the desktop');
+      await page.screenshot({ path: 'test-results/shell-seams-preparation-desktop.png' });
+      await page.setViewportSize(phone);
+      await enter.click();
+
+      const submit = page.getByRole('button', { name: /ثبت و ادامه/ });
+      await submit.waitFor();
+      await page.waitForTimeout(300);
+      await assertUncovered(page, submit, '«ثبت و ادامه»');
+      await page.screenshot({ path: 'test-results/shell-seams-appearance-phone.png' });
+      await page.setViewportSize(desktop);
+      await page.waitForTimeout(300);
+      await assertUncovered(page, submit, '«ثبت و ادامه» on the desktop');
+      await page.screenshot({ path: 'test-results/shell-seams-appearance-desktop.png' });
+      await page.setViewportSize(phone);
+      await submit.click();
+
+      await homeLoaded(page);
+      await waitFor(async () => (await page.getByTestId('taskbar-slot').getAttribute('data-shown')) === 'true', 'the taskbar with the home page');
+    },
+  },
   {
     name: 'the taskbar search finds files by text, code and identifier, and every result window opens at its top, on a phone and on the desktop',
     timeoutMs: 180_000,
