@@ -133,7 +133,7 @@ async function assertUncovered(page: Page, control: ReturnType<Page['getByRole']
 
 const tests: E2ETest[] = [
   {
-    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page',
+    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page; its top bar marks counts with dots, and a screen not in the app yet says so',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
@@ -169,6 +169,18 @@ const tests: E2ETest[] = [
 
       await homeLoaded(page);
       await waitFor(async () => (await page.getByTestId('taskbar-slot').getAttribute('data-shown')) === 'true', 'the taskbar with the home page');
+
+      // The top bar's round buttons mark a count with a red dot, never with a number.
+      const topBar = await page.getByTestId('home-page').first().locator('[data-testid^="badge-"]').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const dot = button.querySelector<HTMLElement>('[data-testid="attention-dot"]')?.getBoundingClientRect();
+          return { label: button.getAttribute('aria-label'), digits: /[0-9۰-۹]/.test(button.textContent ?? ''), dot: dot ? [dot.width, dot.height] : null };
+        }),
+      );
+      assert.equal(topBar.length, 4);
+      for (const button of topBar) assert.equal(button.digits, false, `no number on «${button.label}»`);
+      // the demo manager has open notes and tasks
+      assert.deepEqual(topBar.find((b) => b.label === 'یادداشت‌ها و وظایف')?.dot, [10, 10], 'a dot on the notes and tasks button');
 
       // A screen not in the app yet says so in Persian, with the way back and nothing else.
       await waitForStretchedPanel(page);
