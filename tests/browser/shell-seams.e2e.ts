@@ -245,7 +245,24 @@ const tests: E2ETest[] = [
       await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]', 'only the home window');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/shell-seams-home-after-close-all-${look}.png` });
-      assert.deepEqual(await homeDrawing(page), { filter: 'none', transform: 'none', clipPath: 'none', reached: true, inert: false });
+      const sharp = { filter: 'none', transform: 'none', clipPath: 'none', reached: true, inert: false };
+      assert.deepEqual(await homeDrawing(page), sharp, 'the home after «بستن همه»');
+
+      // The same when the last window's card is swiped away.
+      await waitForStretchedPanel(page);
+      await page.getByTestId('taskbar-file').getByRole('button').click();
+      await waitFor(async () => (await windowIds(page)).length === 2, 'a window in front');
+      await page.getByTestId('taskbar-windows').click();
+      await waitForSettledOverview(page);
+      const picture = (await page.locator('[data-testid="overview-card"] [role="button"]').first().boundingBox())!;
+      const [x, y] = [picture.x + picture.width / 2, picture.y + picture.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 26 * i);
+      await page.mouse.up();
+      await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]' && (await page.getByTestId('window-overview').count()) === 0, 'the last window swiped away');
+      await page.waitForTimeout(300);
+      assert.deepEqual(await homeDrawing(page), sharp, 'the home after the last card was swiped away');
     },
   })),
 ];
