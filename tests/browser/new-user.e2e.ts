@@ -1,6 +1,6 @@
 // A new user's first steps at phone and desktop size: a first start without internet, the
 // login artwork, messages that leave the controls free, typing the code on a keyboard, and
-// the taskbar once signed in.
+// the first entry without the taskbar once signed in.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -130,7 +130,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'on a phone the login artwork shows, messages leave the controls free, and a sign-in brings the taskbar',
+    name: 'on a phone the login artwork shows, messages leave the controls free, and a sign-in goes on to the first entry without the taskbar',
     allowConsoleErrors: true, // the refused code is an HTTP 400
     async run(ctx) {
       const { page, baseUrl } = ctx;
@@ -156,17 +156,19 @@ const tests: E2ETest[] = [
       assert.equal(await taskbarShown(page), 'false', 'the login keeps the taskbar hidden');
       await rows.nth(1).getByRole('button').first().click();
       await page.getByTestId('account-preparation').waitFor();
-      await waitFor(async () => (await taskbarShown(page)) === 'true', 'the taskbar after the sign-in');
+      // The account's first download fills the app: the taskbar comes with the home page.
+      assert.equal(await taskbarShown(page), 'false', 'the first entry shows without the taskbar');
       await shot(page, 'signed-in-phone');
 
-      // The next start goes straight to the signed-in account, with the taskbar.
+      // The next start goes straight to the signed-in account's first entry, still without the taskbar.
       await page.reload();
       await page.locator('[data-testid="splash-destination"][data-destination="navigateToCloud"]').waitFor({ timeout: 40_000 });
-      await waitFor(async () => (await taskbarShown(page)) === 'true', 'the taskbar at the next start');
+      await page.getByTestId('account-preparation').waitFor();
+      assert.equal(await taskbarShown(page), 'false', 'the first entry at the next start shows without the taskbar');
     },
   },
   {
-    name: 'on a desktop the code is typed without a click, messages leave the controls free, and a sign-in brings the taskbar',
+    name: 'on a desktop the code is typed without a click, messages leave the controls free, and a sign-in goes on to the first entry without the taskbar',
     allowConsoleErrors: true, // the refused code is an HTTP 400
     async run(ctx) {
       const { page, baseUrl } = ctx;
@@ -177,7 +179,7 @@ const tests: E2ETest[] = [
       const panel = page.locator('[data-testid="account-chooser"][data-shown="true"]');
       await panel.getByTestId('account-card').first().click();
       await page.getByTestId('account-preparation').waitFor();
-      await waitFor(async () => (await taskbarShown(page)) === 'true', 'the taskbar after the sign-in');
+      assert.equal(await taskbarShown(page), 'false', 'the first entry shows without the taskbar');
       await shot(page, 'signed-in-desktop');
     },
   },

@@ -75,7 +75,7 @@ const tests: E2ETest[] = [
       // One album here: everything picked in this run.
       await sheet.getByTestId('picker-album-chooser').click();
       const albums = page.getByTestId('picker-album-menu');
-      await albums.getByText('Recent').waitFor();
+      await albums.getByText('اخیر').waitFor();
       await albums.getByText('2', { exact: true }).waitFor();
       await page.keyboard.press('Escape');
       await albums.waitFor({ state: 'detached' });

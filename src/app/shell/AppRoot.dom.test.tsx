@@ -3,24 +3,17 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
 import { buildAppRouter } from '../routes/navigation';
-import { routeScreens } from '../routes/screens';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { RouteScreensContext } from '../routes/routeScreens';
+import { workbenchScreens } from './testing/RouteWorkbench';
 import { AppearanceSettings } from '../../ui/theme/appearance';
 import { WindowManager } from '../windows/WindowManager';
 import { setDebugLogSink } from '../../core/debugLog';
 import type { BrowserHistory } from './history';
 
-// The shell is tested over the placeholder page, whose controls drive navigation; the
-// real first screen (the splash) would navigate on its own.
-const splashScreen = routeScreens.splash;
-beforeEach(() => {
-  setDebugLogSink(() => {});
-  routeScreens.splash = RoutePlaceholder;
-});
-afterEach(() => {
-  cleanup();
-  routeScreens.splash = splashScreen;
-});
+// The shell is tested over the workbench page, whose controls drive navigation; the real
+// first screen (the splash) would navigate on its own.
+beforeEach(() => setDebugLogSink(() => {}));
+afterEach(() => cleanup());
 
 /** The visible page: the top page of the active window (or of the app router). */
 function topPage(container: HTMLElement) {
@@ -44,7 +37,9 @@ describe('AppRoot in the single-stack layout', () => {
     const router = buildAppRouter();
     const { container } = render(
       <StrictMode>
-        <AppRoot multiWindowMode={false} router={router} />
+        <RouteScreensContext.Provider value={workbenchScreens}>
+          <AppRoot multiWindowMode={false} router={router} />
+        </RouteScreensContext.Provider>
       </StrictMode>,
     );
     expect(container.querySelector<HTMLElement>('[data-testid="app-root"]')!.dataset.layout).toBe('stack');

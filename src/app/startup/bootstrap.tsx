@@ -14,6 +14,7 @@ import { apiServiceKey } from '../../net/keys';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { startAccountServices } from '../../data/realtime/account-start';
 import { LocalAccountStore } from '../../features/login';
+import { installQuickSearch } from '../../features/quick-search';
 import { startAccountSession } from './accountServices';
 import { defaultStartupReactions } from './startupReactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
@@ -136,6 +137,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     async sessionStart(services, device) {
       const database = await openMainDatabase();
       const tokenStore = registerStoreServices(locator, database);
+      installQuickSearch();
       void startAccountServices({
         db: database,
         startSession: () =>

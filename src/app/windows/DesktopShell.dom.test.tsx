@@ -8,6 +8,8 @@ import { DesktopWindow } from './DesktopWindow';
 import { ManualFrames, setFrameSource } from './motion/frames';
 import { WindowManager } from './WindowManager';
 import { WindowView } from './WindowView';
+import { RouteScreensContext } from '../routes/routeScreens';
+import { workbenchScreens } from '../shell/testing/RouteWorkbench';
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -36,7 +38,11 @@ const win = (id: string) =>
 describe('window view', () => {
   it('is empty for its first frame, then shows the window router in its scope', async () => {
     const w = win('map_1');
-    const { container } = render(<WindowView window={w} />);
+    const { container } = render(
+      <RouteScreensContext.Provider value={workbenchScreens}>
+        <WindowView window={w} />
+      </RouteScreensContext.Provider>,
+    );
     expect(container.querySelector('[data-window-preparing]')).not.toBeNull();
     expect(w.holdCount).toBe(1);
     await run();

@@ -27,6 +27,7 @@ import { ConfirmDialog, ShellMessageBanner } from './ShellOverlays';
 import { Taskbar } from './taskbar/Taskbar';
 import { SlidingPanelHost } from './taskbar/SlidingPanelHost';
 import { taskbarHeight } from './taskbar/taskbarLayout';
+import { taskbarHiderCount } from './taskbar/taskbarHiders';
 import { WindowActivityHost } from './WindowActivityHost';
 import type { WindowManager } from './WindowManager';
 import { WindowView } from './WindowView';
@@ -77,6 +78,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   useSyncExternalStore(manager.subscribe, manager.getVersion, manager.getVersion);
   useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
   const modals = useSyncExternalStore(openModalCount.subscribe, openModalCount.get, openModalCount.get);
+  const hiders = useSyncExternalStore(taskbarHiderCount.subscribe, taskbarHiderCount.get, taskbarHiderCount.get);
   const insets = useSystemInsets();
   const rootRef = useRef<HTMLDivElement>(null);
   shell.topInset = insets.top;
@@ -103,7 +105,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   const views = syncWindowViews(viewCache.current, manager, manager.windows, (win) => <WindowView key={win.id} window={win} />);
 
   const { taskbarVisible, overviewVisible, activeWindowId } = manager;
-  const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0;
+  const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0 && hiders === 0;
   const reservedBottom = insets.bottom + taskbarHeight;
   const enclosingGlass = useNativeGlassScope();
 
@@ -112,7 +114,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
       <div ref={rootRef} className={styles.shell} data-testid="desktop-shell" data-overview={overviewVisible ? 'shown' : 'hidden'}>
         <div className={styles.windowArea}>
           <PinchArea
-            enabled={taskbarVisible && !overviewVisible && !shell.searchPanelOpen}
+            enabled={taskbarVisible && hiders === 0 && !overviewVisible && !shell.searchPanelOpen}
             activeWindowId={activeWindowId}
             onPinch={() => {
               releaseFocus();

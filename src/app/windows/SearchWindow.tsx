@@ -10,7 +10,6 @@ import { reportProblem } from '../../core/problems';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GlassCard } from '../../ui/glass/surfaces';
 import { Icon } from './icons';
-import { windowManager } from './WindowManager';
 import styles from './SearchWindow.module.css';
 
 export type QuickSearchMode = 'all' | 'code' | 'id';
@@ -20,17 +19,10 @@ export interface QuickSearchServices {
   runSearch(mode: QuickSearchMode, text: string): void | Promise<void>;
 }
 
+// Until the file search is installed a search finds nothing (the shell's own tests run without a store).
 const defaults: QuickSearchServices = {
   loadRecentSearches: async () => [],
-  runSearch(mode, text) {
-    windowManager()?.openWindow({
-      title: 'جستجو',
-      routeName: 'file_list',
-      avatarKind: 'icon',
-      avatarValue: 'search',
-      query: { query: JSON.stringify({ search: text, mode }) },
-    });
-  },
+  runSearch() {},
 };
 
 let services: QuickSearchServices = defaults;

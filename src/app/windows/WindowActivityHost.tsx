@@ -134,16 +134,20 @@ const placementProperties = ['transform', 'clip-path', 'filter', 'opacity', 'z-i
 function usePlacements(slots: PreviewSlots, holders: Map<string, HTMLElement>, rootRef: { readonly current: HTMLElement | null }) {
   const active = slots.windowIds.length > 0;
   useLayoutEffect(() => {
-    const placed = new Set<string>();
+    // Each placed holder is kept with its element: a commit that detaches and attaches the
+    // holders' refs runs this cleanup while the holder map is empty, and a placement cleared
+    // through the map then stayed on the window (blurred, scaled and clipped) after the
+    // overview had gone.
+    const placed = new Map<string, HTMLElement>();
     const clear = (id: string) => {
-      const holder = holders.get(id);
+      const holder = placed.get(id) ?? holders.get(id);
       if (holder) for (const property of placementProperties) holder.style.removeProperty(property);
       placed.delete(id);
     };
     const apply = () => {
       const root = rootRef.current;
       const origin = root?.getBoundingClientRect();
-      for (const id of [...placed]) if (!slots.has(id)) clear(id);
+      for (const [id, element] of [...placed]) if (!slots.has(id) || holders.get(id) !== element) clear(id);
       if (!origin) return;
       for (const id of slots.windowIds) {
         const holder = holders.get(id);
@@ -158,7 +162,7 @@ function usePlacements(slots: PreviewSlots, holders: Map<string, HTMLElement>, r
         const layerH = holder.offsetHeight || origin.height;
         if (!(target.width > 0 && target.height > 0 && layerW > 0 && layerH > 0)) {
           holder.style.setProperty('opacity', '0');
-          placed.add(id);
+          placed.set(id, holder);
           continue;
         }
         const placement = placeLayer(layerW, layerH, target, best.slot.radius, best.slot.zoom ?? 1, best.slot.blur ?? 0);
@@ -167,11 +171,11 @@ function usePlacements(slots: PreviewSlots, holders: Map<string, HTMLElement>, r
         holder.style.setProperty('filter', placement.filter);
         holder.style.setProperty('opacity', String(best.opacity));
         holder.style.setProperty('z-index', String(best.slot.z));
-        placed.add(id);
+        placed.set(id, holder);
       }
     };
     apply();
-    if (!active) return () => [...placed].forEach(clear);
+    if (!active) return () => [...placed.keys()].forEach(clear);
     let cancel = () => {};
     const loop = () => {
       apply();
@@ -180,7 +184,7 @@ function usePlacements(slots: PreviewSlots, holders: Map<string, HTMLElement>, r
     cancel = frameSource().requestFrame(loop);
     return () => {
       cancel();
-      [...placed].forEach(clear);
+      [...placed.keys()].forEach(clear);
     };
   });
 }

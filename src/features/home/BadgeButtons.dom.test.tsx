@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, notificationsDialogHeight } from './BadgeButtons';
+import { CountBadgeIconButton, DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, notificationsDialogHeight } from './BadgeButtons';
 
 afterEach(cleanup);
 
@@ -62,6 +62,17 @@ describe('badge buttons', () => {
     render(<CountBadgeIconButton label="پیام‌ها" icon={<span />} count={count} onPress={() => {}} />);
     const badge = screen.queryByTestId('count-badge');
     expect(badge?.style.inlineSize ?? null).toBe(width);
+  });
+
+  it.each([
+    [null, false],
+    [0, false],
+    [1, true],
+    [123, true],
+  ])("the top bar's button with count %s shows a dot: %s, and never the number", (count, dot) => {
+    render(<DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={<span />} count={count} onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'یادداشت‌ها و وظایف' });
+    expect([screen.queryByTestId('attention-dot') !== null, button.textContent]).toEqual([dot, '']);
   });
 
   it('a tile has a dot and the attention value only with a count', () => {

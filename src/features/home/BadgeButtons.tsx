@@ -1,7 +1,8 @@
 /**
- * Three small controls of the home dashboard: the notifications bell with its list dialog, an
- * icon button with a red count badge, and a square tile with a red attention dot. They know
- * nothing of where their items come from; each notification item carries its own action.
+ * Small controls of the home dashboard: the notifications bell with its list dialog, an icon
+ * button with a red count badge, the top bar's round button with a red dot, and a square tile
+ * with a red attention dot. They know nothing of where their items come from; each
+ * notification item carries its own action.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -43,6 +44,27 @@ export function CountBadgeIconButton(props: {
           {text}
         </span>
       )}
+    </button>
+  );
+}
+
+/** The top bar's round button: a red dot (10 across) while its count is 1 or more, never a number. */
+export function DotBadgeIconButton(props: { label: string; icon: ReactNode; count: number | null; onPress: () => void }) {
+  const { label, icon, count, onPress } = props;
+  const attention = count !== null && count >= 1;
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      title={label}
+      aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
+      onClick={onPress}
+      data-testid={`badge-${label}`}
+      data-attention={attention}
+    >
+      {icon}
+      {attention && <span className={styles.topDot} data-testid="attention-dot" />}
     </button>
   );
 }

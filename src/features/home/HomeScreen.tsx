@@ -39,7 +39,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { addFileAccessCheck, isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
 import { User } from '../../data/model';
-import { CountBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
+import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
 import { cabinetSavedListener, writeEditorArgs } from '../cabinets';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -507,15 +507,15 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
         </button>
         <div className={styles.topButtons}>
-          <CountBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />
-          <CountBadgeIconButton
+          <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />
+          <DotBadgeIconButton
             label="سررسید اجاره"
             icon={circle(<Icon glyph="cashClock" />)}
             count={state.yearOldRentals ? 1 : 0}
             onPress={() => open(destinations.rentDue(presets().rentDue()))}
           />
-          <CountBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
-          <CountBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
+          <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
+          <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
           {state.status === 'normal' && <NotificationsButton items={notices} />}
         </div>
       </header>

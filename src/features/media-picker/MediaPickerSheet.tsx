@@ -163,7 +163,7 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
 
 /**
  * The documents and sounds tabs: the header row (mode, search, menu) over the files picked
- * through the dialog in this run. "Browse folder" is the browser's file dialog; the recent
+ * through the dialog in this run. «مرور پوشه» is the browser's file dialog; the recent
  * list is what it gave.
  */
 function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => void }) {

@@ -134,13 +134,13 @@ export class SessionAlbum {
   }
 
   /**
-   * The albums of a kind, as a phone lists them: every item first ("Recent"), then the
-   * camera's, only when it has any.
+   * The albums of a kind, as a phone lists them: every item first («اخیر»), then the
+   * camera's («دوربین»), only when it has any.
    */
   albums(kind: AlbumKind): SessionAlbumView[] {
     const all = this.of(kind);
     const camera = all.filter((e) => e.camera);
-    return [{ id: 'all', name: 'Recent', entries: all }, ...(camera.length > 0 ? [{ id: 'camera', name: 'Camera', entries: camera }] : [])];
+    return [{ id: 'all', name: 'اخیر', entries: all }, ...(camera.length > 0 ? [{ id: 'camera', name: 'دوربین', entries: camera }] : [])];
   }
 
   subscribe(listener: () => void): () => void {

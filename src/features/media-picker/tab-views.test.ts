@@ -14,8 +14,8 @@ describe("the picker's tab pieces", () => {
     ['other', null],
   ])('the menu value %s asks for %j', (value, expected) => expect(headerChoice(value)).toEqual(expected));
 
-  it('lists the menu in order with its divider, in English for documents and Persian for sounds', () => {
-    expect(headerMenu('documents').map((e) => e?.label ?? '—')).toEqual(['Recent', 'Browse folder', '—', 'Sort by name', 'Sort by date', 'Sort by size']);
+  it('lists the menu in order with its divider, in Persian for documents and sounds', () => {
+    expect(headerMenu('documents').map((e) => e?.label ?? '—')).toEqual(['اسناد اخیر', 'مرور پوشه', '—', 'مرتب‌سازی با نام', 'مرتب‌سازی با تاریخ', 'مرتب‌سازی با حجم']);
     expect(headerMenu('audio')[0]!.label).toBe('همه صدا‌های حافظه داخلی');
   });
 

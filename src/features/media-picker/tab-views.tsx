@@ -14,13 +14,22 @@ export type SortKey = 'name' | 'date' | 'size';
 export type HeaderVariant = 'documents' | 'audio';
 
 export const nothingFoundText = 'چیزی پیدا نشد.';
+
+/** The picker's own labels. */
+export const pickerLabels = {
+  recent: 'اخیر',
+  up: 'بالا',
+  unnamedAlbum: 'بی‌نام',
+  allVideos: 'همهٔ ویدیوها',
+  gallery: 'گالری',
+} as const;
 export const noAccessText = 'برای نمایش اسناد باید اجازه دسترسی به حافظه را بدهید.';
 
 /** The header menu's entries in order, per tab; null marks the divider. */
 export function headerMenu(variant: HeaderVariant): Array<{ value: string; label: string } | null> {
   const labels =
     variant === 'documents'
-      ? ['Recent', 'Browse folder', 'Sort by name', 'Sort by date', 'Sort by size']
+      ? ['اسناد اخیر', 'مرور پوشه', 'مرتب‌سازی با نام', 'مرتب‌سازی با تاریخ', 'مرتب‌سازی با حجم']
       : ['همه صدا‌های حافظه داخلی', 'مرور پوشه', 'مرتب‌سازی با نام', 'مرتب‌سازی با تاریخ', 'مرتب‌سازی با حجم'];
   const values = ['recent', 'browser', 'sort:name', 'sort:date', 'sort:size'];
   const entries: Array<{ value: string; label: string } | null> = values.map((value, i) => ({ value, label: labels[i]! }));
@@ -69,7 +78,7 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
     <div className={styles.header} data-testid="picker-tab-header" dir="ltr">
       <button type="button" className={styles.modeButton} onClick={pressMode} data-testid="picker-tab-mode">
         <MdiIcon codePoint={mode === 'recent' ? 0xf02da : 0xf005d} size={20} />
-        <span>{mode === 'recent' ? 'Recent' : 'Up'}</span>
+        <span>{mode === 'recent' ? pickerLabels.recent : pickerLabels.up}</span>
       </button>
       <label className={styles.search}>
         <MdiIcon codePoint={0xf0349} size={20} colour="var(--color-secondary-text)" />
@@ -115,7 +124,7 @@ function AlbumRow({ album, selected, video }: { album: AlbumInfo; selected: bool
           <MdiIcon codePoint={video ? 0xf0fce : 0xf02e9} size={20} colour="#fff" />
         </span>
       )}
-      <span className={`${styles.albumName} ${selected ? styles.albumSelected : ''}`}>{album.name === '' ? 'Unknown' : album.name}</span>
+      <span className={`${styles.albumName} ${selected ? styles.albumSelected : ''}`}>{album.name === '' ? pickerLabels.unnamedAlbum : album.name}</span>
       <span className={styles.albumCount}>{info ? String(info.count ?? 0) : ''}</span>
     </span>
   );
@@ -126,13 +135,13 @@ export function AlbumChooser({ kind, albums, selected, onChoose }: { kind: 'imag
   const video = kind === 'video';
   const open = async (button: HTMLElement) => {
     const box = button.getBoundingClientRect();
-    const entries = albums.map((album, index) => ({ value: index, label: album.name || 'Unknown', content: <AlbumRow album={album} selected={index === selected} video={video} /> }));
+    const entries = albums.map((album, index) => ({ value: index, label: album.name || pickerLabels.unnamedAlbum, content: <AlbumRow album={album} selected={index === selected} video={video} /> }));
     const value = await showContextMenu<number>(entries, menus.current, { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, { point: { x: box.left, y: box.top + 40 }, menuKey: 'picker-album-menu' });
     if (typeof value === 'number') onChoose(value);
   };
   return (
     <button type="button" className={styles.chooser} data-testid="picker-album-chooser" onClick={(event) => void open(event.currentTarget)} dir="ltr">
-      <span>{albumTitle(albums, selected, video ? 'All videos' : 'Gallery')}</span>
+      <span>{albumTitle(albums, selected, video ? pickerLabels.allVideos : pickerLabels.gallery)}</span>
       <MdiIcon codePoint={0xf0140} size={22} />
     </button>
   );

@@ -6,6 +6,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { paletteSize } from '../../ui/theme/palette';
 import { windowManager } from '../../app/windows/WindowManager';
+import { useTaskbarHidden } from '../../app/windows/taskbar/taskbarHiders';
 import { onboardingColours, onboardingLayout } from './layout';
 import { useElementSize } from '../../ui/elements/useElementWidth';
 import styles from './AppearanceOnboarding.module.css';
@@ -95,6 +96,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceOnboardingProps) {
+  useTaskbarHidden();
   const [flatStyle, setFlatStyle] = useState(true);
   const [darkMode, setDarkMode] = useState(false);
   const [colourIndex, setColourIndex] = useState(() => initialColourIndex ?? windowManager()?.taskbarColorIndex ?? 0);

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../app/routes/NavigatorContext';
 import { buildAppRouter } from '../../app/routes/navigation';
+import { RouteScreensContext } from '../../app/routes/routeScreens';
+import { workbenchScreens } from '../../app/shell/testing/RouteWorkbench';
 import { setDebugLogSink } from '../../core/debugLog';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { availableUpdate } from './availableUpdate';
@@ -44,10 +46,13 @@ function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHold
 async function renderPage(holder: SplashHolder) {
   await platform().keyValue.load();
   await platform().keyValue.set('form_version', 1);
+  // Each destination's route shows the shell's workbench page, which shows the route's arguments.
   render(
-    <NavigatorContext.Provider value={buildAppRouter()}>
-      <SplashPage createHolder={() => holder} />
-    </NavigatorContext.Provider>,
+    <RouteScreensContext.Provider value={workbenchScreens}>
+      <NavigatorContext.Provider value={buildAppRouter()}>
+        <SplashPage createHolder={() => holder} />
+      </NavigatorContext.Provider>
+    </RouteScreensContext.Provider>,
   );
 }
 

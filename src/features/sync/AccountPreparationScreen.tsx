@@ -17,6 +17,7 @@ import { appServicesKey } from '../../app/keys';
 import { appRouter, replaceWithMain } from '../../app/routes/navigation';
 import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
 import { windowManager } from '../../app/windows/WindowManager';
+import { useTaskbarHidden } from '../../app/windows/taskbar/taskbarHiders';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { currentSettings, splashData } from '../../data/store/splashData';
 import { useShowableAddress } from '../../ui/elements/useShowableAddress';
@@ -72,6 +73,7 @@ export interface AccountPreparationScreenProps {
 }
 
 export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountPreparationScreenProps = {}) {
+  useTaskbarHidden();
   const holder = useHolderFactory(createHolder ?? createAppHolder);
   const state = useHolder(holder);
   const [ref, size] = useElementSize<HTMLDivElement>(initialSize);

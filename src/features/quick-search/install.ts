@@ -1,0 +1,39 @@
+/**
+ * Installs the quick file search in the taskbar's search panel: the signed-in account's
+ * store, the recent searches kept on the device, and results opened in windows of their own
+ * (pushed on the app's page where there is no window layer).
+ */
+import { openNamedRoute, appRouter } from '../../app/routes/navigation';
+import { SearchHistoryStore } from '../../app/shell/searchHistory';
+import { setQuickSearchServices } from '../../app/windows/SearchWindow';
+import { windowManager } from '../../app/windows/WindowManager';
+import { locator } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
+import { localDatabaseKey } from '../../data/store/session';
+import { showToast } from '../../ui/elements/Toast';
+import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { assetsDirectory } from '../splash';
+import { createQuickSearchServices, visibleFileOfCode, type ResultTarget } from './quick-search';
+
+function openResult(target: ResultTarget): void {
+  const manager = windowManager();
+  if (manager && multiWindowModeEnabled.value) {
+    manager.openWindow({ title: target.title, routeName: target.routeName, avatarKind: target.avatarKind, avatarValue: target.avatarValue, query: target.query });
+    return;
+  }
+  openNamedRoute(appRouter(), target.routeName, target.query).catch((error: unknown) => reportProblem(error));
+}
+
+export function installQuickSearch(): void {
+  const history = new SearchHistoryStore();
+  setQuickSearchServices(
+    createQuickSearchServices({
+      fileOfCode: (code) => (locator.isRegistered(localDatabaseKey) ? visibleFileOfCode(locator.get(localDatabaseKey), code) : null),
+      assetsFolder: () => assetsDirectory() ?? '',
+      openResult,
+      showMessage: (text) => showToast(text),
+      readHistory: () => history.read(),
+      addToHistory: (text) => history.add(text),
+    }),
+  );
+}
