@@ -13,7 +13,7 @@ import { findVisibleFileByCode } from '../../data/entities/file-record';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { singleFileParams } from '../file-details';
-import { encodeFileListArguments, forFileCode, forQuickSearch } from '../file-list';
+import { encodeFileListArguments, forFileCode, forQuickSearch } from '../../data/entities/file-list-arguments';
 
 export const noFileWithCodeText = 'فایلی با این کد پیدا نشد!';
 
