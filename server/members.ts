@@ -2,11 +2,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
-import { sessionExpiredMessage } from './routes/auth';
 
 // Who is calling: a signed-in, active account working in an agency (its own, or one it is an
 // active member of), with the role and access bits of that membership. The agency's own
 // account and its vice managers have every right; other members only the bits granted.
+
+/** The refusal of a request without a valid session; the client signs in again. */
+export const sessionExpiredMessage = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
 
 export const memberMessages = {
   inactive: 'حساب کاربری شما فعال نیست.',

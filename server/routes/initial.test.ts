@@ -4,7 +4,7 @@ import { DEMO, seedDemoAgency } from '../seed';
 import { generateAgency, plannedSizes } from '../seed-generator';
 import { syncTables } from '../sync-tables';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { initialEndpoints } from './initial';
 
 // Serve this area even before the route list names it (and only once after it does).
@@ -25,8 +25,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const managerToken = () => issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token;
-const agentToken = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
+const managerToken = () => token(DEMO.manager.id);
+const agentToken = () => token(DEMO.agent.id);
 
 async function get(path: string, token: string | null, version = 4) {
   const response = await fetch(`${server.baseUrl}v${version}/${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
