@@ -5,7 +5,7 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
+import { isAgencyMember, memberMessages } from '../members';
 import { notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
@@ -38,10 +38,7 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method: 'PUT',
       path: kind.path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        const caller: Caller = who.caller;
+      withCaller: (caller, request, reply) => {
         if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
         const body = bodyOf(request);
         const agent = body.agent_id;

@@ -10,7 +10,7 @@ import { addRoute, bodyOf, type ApiMethod } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
+import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
@@ -108,11 +108,9 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method,
       path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
-        return handle(who.caller, request, reply);
+      withCaller: (caller, request, reply) => {
+        if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+        return handle(caller, request, reply);
       },
     });
 

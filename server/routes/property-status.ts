@@ -13,7 +13,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
+import { accessBits, agencyFile, hasRight, isAgencyMember, memberMessages, type AgencyFile, type Caller } from '../members';
 import { notifyAccount, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { propertyMessages } from './property';
@@ -28,16 +28,11 @@ export const statusMessages = {
 } as const;
 
 /** The archive right of a membership (the other file rights are in `accessBits`). */
-export const archiveBit = 8192;
+export const archiveBit = accessBits.archive;
 /** At most this many files in one request. */
 const maxFiles = 500;
 
-interface FileRow {
-  id: string;
-  auto_code: number;
-  agent_id: string | null;
-  record: Json;
-}
+type FileRow = AgencyFile;
 
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,13 +43,13 @@ function idList(value: unknown): string[] | null {
   return [...new Set(value as string[])];
 }
 
+/** Every named file of the agency, or null when one is missing. */
 function loadFiles(db: Database.Database, owner: string, ids: readonly string[]): FileRow[] | null {
-  const find = db.prepare('SELECT id, auto_code, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
   const rows: FileRow[] = [];
   for (const id of ids) {
-    const row = find.get(id, owner) as { id: string; auto_code: number; agent_id: string | null; record: string } | undefined;
+    const row = agencyFile(db, owner, id);
     if (!row) return null;
-    rows.push({ ...row, record: JSON.parse(row.record) as Json });
+    rows.push(row);
   }
   return rows;
 }
@@ -63,7 +58,7 @@ function loadFiles(db: Database.Database, owner: string, ids: readonly string[])
 function mayChange(caller: Caller, row: FileRow, bits: number | null): boolean {
   if (caller.manager) return true;
   if (bits === null) return false;
-  if (row.agent_id !== null && row.agent_id === caller.account) return true;
+  if (row.agent !== null && row.agent === caller.account) return true;
   return bits !== null && hasRight(caller, bits);
 }
 
@@ -101,10 +96,7 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
   addRoute(ctx, {
     method: 'PUT',
     path,
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const ids = path === 'property/label' || path === 'property/due_date' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
       if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
@@ -120,7 +112,7 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
           saveRecord(db, row, now);
           if (change.removes) {
             db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
-            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.auto_code);
+            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.autoCode);
           }
         }
       })();
@@ -215,10 +207,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/property_hashtag/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
       const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
@@ -244,10 +233,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'property/seen',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const code = bodyOf(request).property_code;
       if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
       const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code);
@@ -268,10 +254,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'property/send',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       // Handing files to colleagues is the managers' work.
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
@@ -289,7 +272,7 @@ export function register(ctx: ServerContext): void {
         let n = 0;
         for (const row of rows) {
           for (const receiver of receivers) {
-            if (!known.get(caller.owner, row.auto_code, receiver)) insert.run(objectId(now + n++), caller.owner, row.auto_code, receiver, now);
+            if (!known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
           }
         }
       })();

@@ -8,7 +8,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
+import { accessBits, agencyFile, fileNotFoundMessage, hasRight, isAgencyMember, memberMessages, visibleFile, type Caller } from '../members';
 import { notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
@@ -16,7 +16,7 @@ import { contactRecord } from './initial';
 type Json = Record<string, unknown>;
 
 export const propertyMessages = {
-  notFound: 'فایل پیدا نشد.',
+  notFound: fileNotFoundMessage,
   missingId: 'شناسه فایل ارسال نشده است.',
 } as const;
 
@@ -222,10 +222,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'property',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const missing = missingField(body);
@@ -251,18 +248,11 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'property/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const row = db.prepare('SELECT record, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
-        | { record: string; agent_id: string | null }
-        | undefined;
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
-      const record = JSON.parse(row.record) as Json;
-      const isPrivate = isObject(record.status) && record.status.is_private === true;
-      if (isPrivate && !caller.manager && row.agent_id !== caller.account) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const record = found.file.record;
       const contact = (value: unknown): Json | null => {
         if (typeof value !== 'string') return null;
         const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, caller.owner) as
@@ -278,9 +268,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/edit',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       return fail(reply, 400, propertyMessages.missingId);
     },
   });
@@ -288,23 +276,18 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/edit/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const row = db.prepare('SELECT record, auto_code, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
-        | { record: string; auto_code: number; agent_id: string | null }
-        | undefined;
+      const row = agencyFile(db, caller.owner, id);
       if (!row) return fail(reply, 404, propertyMessages.notFound);
-      const own = row.agent_id !== null && row.agent_id === caller.account;
+      const own = row.agent !== null && row.agent === caller.account;
       if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
       const now = ctx.clock();
       const saved = db.transaction(() => {
-        const result = buildRecord(db, caller, body, JSON.parse(row.record) as Json, row.auto_code, now);
+        const result = buildRecord(db, caller, body, row.record, row.autoCode, now);
         db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
           JSON.stringify(result.record),
           result.record.agent_ref,

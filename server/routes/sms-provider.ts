@@ -12,7 +12,6 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf } from '../members';
 
 export const smsMessages = {
   noRecipient: 'شماره همراه معتبری برای ارسال پیامک وارد نشده است.',
@@ -65,10 +64,8 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'sms-provider/config',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const owner = who.caller.owner;
+    withCaller: (caller, request, reply) => {
+      const owner = caller.owner;
       const row = db.prepare('SELECT record FROM sms_settings WHERE owner_id = ?').get(owner) as { record: string } | undefined;
       if (row) return ok(reply, JSON.parse(row.record) as unknown);
       return ok(reply, { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: [] });
@@ -78,9 +75,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'sms-provider/send',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const provider = body.provider;
       if (typeof provider !== 'number' || !Number.isInteger(provider) || provider < 0) return fail(reply, 400, smsMessages.badProvider);
@@ -93,8 +88,8 @@ export function register(ctx: ServerContext): void {
       const id = randomBytes(12).toString('hex');
       db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         id,
-        who.caller.owner,
-        who.caller.account,
+        caller.owner,
+        caller.account,
         provider,
         JSON.stringify(recipients),
         text,
