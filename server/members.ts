@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { claimsOfAuthorization, type TokenClaims } from './tokens';
+import { claimsOfAuthorization } from './tokens';
 
 // The rights of the development server, in one place: who is calling (a signed-in, active
 // account working in an agency, its own or one it is an active member of, with the role and
@@ -40,8 +40,8 @@ export type CallerResult = { ok: true; caller: Caller } | { ok: false; status: n
 
 const activeStatus = 1;
 
-/** The caller a token's claims name, or the refusal: 401 for an unknown account, 403 when inactive or not a member. */
-export function callerOfClaims(db: Database.Database, claims: TokenClaims): CallerResult {
+/** The caller a token's claims name (`sub` working in `own`), or the refusal: 401 for an unknown account, 403 when inactive or not a member. */
+export function callerOfClaims(db: Database.Database, claims: { sub: string; own: string }): CallerResult {
   const account = db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.sub) as { status: number } | undefined;
   if (!account) return { ok: false, status: 401, message: sessionExpiredMessage };
   if (account.status !== activeStatus) return { ok: false, status: 403, message: memberMessages.inactive };
@@ -69,6 +69,12 @@ export function callerOf(ctx: ServerContext, request: FastifyRequest): CallerRes
   const claims = claimsOfAuthorization(ctx, request.headers.authorization);
   if (!claims) return { ok: false, status: 401, message: sessionExpiredMessage };
   return callerOfClaims(ctx.db, claims);
+}
+
+/** The account working in the agency as a caller; null when it is not an active member. */
+export function memberCaller(db: Database.Database, agencyId: string, accountId: string): Caller | null {
+  const who = callerOfClaims(db, { sub: accountId, own: agencyId });
+  return who.ok ? who.caller : null;
 }
 
 export function membershipOf(db: Database.Database, agencyId: string, accountId: string): { role: number; access: number; status: number } | undefined {
@@ -215,8 +221,10 @@ const contactLinks = ['customer_ref', 'guard'] as const;
  * caller sees and whose contact details the caller may see names it.
  */
 export function seesContactNumbersSql(table = 'contacts'): string {
+  // "+" takes the column's affinity off the comparison, so that the link's own index answers it
+  // (with it, SQLite would walk every file of the agency for each contact).
   const named = (key: string, extra: string) =>
-    `EXISTS (SELECT 1 FROM properties p WHERE json_extract(p.record, '$.${key}') = ${table}.id AND p.owner_id = @owner${extra})`;
+    `EXISTS (SELECT 1 FROM properties p WHERE json_extract(p.record, '$.${key}') = +${table}.id AND p.owner_id = @owner${extra})`;
   const open = ` AND p.deleted_at IS NULL AND ${seesFileSql('p')} AND ${viewsFileContactsSql('p')}`;
   return `(@contacts = 1 OR NOT (${contactLinks.map((key) => named(key, '')).join(' OR ')}) OR ${contactLinks.map((key) => named(key, open)).join(' OR ')})`;
 }
@@ -244,9 +252,40 @@ export function fileRecordFor(db: Database.Database, caller: Caller, file: Pick<
   return out;
 }
 
-/** Indexes the SQL forms of the rules look files up by. */
-export function ensureRightsIndexes(db: Database.Database): void {
+/** Whether the caller may see the agency's file of the id (a note's, an event's): a file no longer stored only the managers. */
+export function canSeeFileId(db: Database.Database, caller: Caller, fileId: unknown): boolean {
+  const file = typeof fileId === 'string' ? agencyFile(db, caller.owner, fileId, { deleted: true }) : null;
+  return file ? canSeeFile(caller, file) : caller.manager;
+}
+
+// ---- attachments ----
+
+const uploadAddress = /upload\/file\/([0-9a-f]{32})/g;
+
+/**
+ * Records which stored uploads a file names (in its record, or in one of its notes), so that a
+ * download goes only to the members who may see one of those files.
+ */
+export function linkAttachments(db: Database.Database, fileId: string, record: unknown): void {
+  const text = JSON.stringify(record) ?? '';
+  const link = db.prepare('INSERT OR IGNORE INTO upload_links (upload_id, file_id) VALUES (?, ?)');
+  for (const match of text.matchAll(uploadAddress)) link.run(match[1], fileId);
+}
+
+/**
+ * Whether the caller may download the upload: its uploader always; an upload no file names
+ * yet, every member of the scope; otherwise a member who may see one of the files naming it.
+ */
+export function maySeeAttachment(db: Database.Database, caller: Caller, upload: { id: string; accountId: string }): boolean {
+  if (caller.manager || upload.accountId === caller.account) return true;
+  const files = db.prepare('SELECT file_id FROM upload_links WHERE upload_id = ?').all(upload.id) as Array<{ file_id: string }>;
+  return files.length === 0 || files.some((row) => canSeeFileId(db, caller, row.file_id));
+}
+
+/** The table and indexes the rights read. */
+export function ensureRightsTables(db: Database.Database): void {
   db.exec(`
+    CREATE TABLE IF NOT EXISTS upload_links (upload_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (upload_id, file_id));
     CREATE INDEX IF NOT EXISTS properties_private ON properties(owner_id, json_extract(record, '$.status.is_private'));
     CREATE INDEX IF NOT EXISTS properties_customer ON properties(json_extract(record, '$.customer_ref'));
     CREATE INDEX IF NOT EXISTS properties_guard ON properties(json_extract(record, '$.guard'));

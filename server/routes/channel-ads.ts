@@ -11,8 +11,8 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, agencyFile, hasRight, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { accessBits, agencyFile, canSeeFile, hasRight, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
+import { notifyAgency, notifyAgencyEach } from '../socket';
 import { ownChannelRecord, type ChannelRow } from './channel';
 
 type Json = Record<string, unknown>;
@@ -84,12 +84,13 @@ export function register(ctx: ServerContext): void {
 
   const announceChannel = (caller: Caller, type: string, data: unknown) => notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type, data }));
 
-  function setAdStatus(caller: Caller, file: Pick<FileRow, 'id' | 'record'>, value: number): void {
+  function setAdStatus(caller: Caller, file: Pick<FileRow, 'id' | 'agent' | 'record'>, value: number): void {
     const status = isObject(file.record.status) ? file.record.status : {};
     status.ad = value;
     file.record.status = status;
     db.prepare('UPDATE properties SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(file.record), ctx.clock(), file.id);
-    notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value }] } }));
+    const event = envelope(caller, { type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value }] } });
+    notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, file) ? event : null));
   }
 
   /** The stored public info of a file, with its neighbourhood as a whole record. */
@@ -229,7 +230,7 @@ export function register(ctx: ServerContext): void {
       }>).filter((f) => (JSON.parse(f.record) as { status?: { ad?: unknown } }).status?.ad === 1);
       db.transaction(() => {
         db.prepare('DELETE FROM channels WHERE id = ?').run(row.id);
-        for (const f of published) setAdStatus(caller, { ...f, record: JSON.parse(f.record) as Json }, 0);
+        for (const f of published) setAdStatus(caller, { id: f.id, agent: f.agent_id, record: JSON.parse(f.record) as Json }, 0);
       })();
       announceChannel(caller, 'delete', { _id: row.id });
       return ok(reply, { _id: row.id });
@@ -344,7 +345,8 @@ export function register(ctx: ServerContext): void {
     if (!fields) return fail(reply, 400, channelAdMessages.badInput);
     saveAdFields(caller, file.id, fields, false);
     const info = publicInfoOf(file.id);
-    notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } }));
+    const event = envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } });
+    notifyAgencyEach(ctx, caller.owner, 'channel_notify', (viewer) => (canSeeFile(viewer, file) ? event : null));
     return ok(reply, info);
   });
 

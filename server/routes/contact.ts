@@ -7,8 +7,8 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, hasRight, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { accessBits, contactFor, hasRight, memberMessages, type Caller } from '../members';
+import { notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
 
@@ -54,11 +54,8 @@ function storedContact(ctx: ServerContext, owner: string, id: string): Record<st
 }
 
 function announce(ctx: ServerContext, caller: Caller, type: 'create' | 'edit' | 'delete', data: Json): void {
-  notifyAgency(ctx, caller.owner, 'contact_notify', {
-    content: { type, data },
-    user_id: caller.owner,
-    agent_id: caller.owner === caller.account ? null : caller.account,
-  });
+  const envelope = (record: Json) => ({ content: { type, data: record }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+  notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope(contactFor(ctx.db, viewer, data)));
 }
 
 export function register(ctx: ServerContext): void {

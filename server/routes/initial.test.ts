@@ -57,10 +57,14 @@ describe('the initial pages', () => {
     expect(bad).toMatchObject({ status: 400, body: { statusCode: 400, message: expect.any(String) } });
   });
 
+  // The files a member sees: every one for a manager; for an agent all but colleagues' private ones.
+  const seenFiles = (agent: string | null) =>
+    (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM properties WHERE ? IS NULL OR json_extract(record, '$.status.is_private') IS NOT 1 OR agent_id = ?").get(agent, agent) as { n: number }).n;
+
   it.each([
-    ['the manager', managerToken, plannedSizes(2_100, true).managerNotes],
-    ['an agent', agentToken, plannedSizes(2_100, true).agentNotes],
-  ])('count what the twelve endpoints deliver for %s, paging by cursor', async (_who, token, notes) => {
+    ['the manager', managerToken, plannedSizes(2_100, true).managerNotes, null],
+    ['an agent', agentToken, plannedSizes(2_100, true).agentNotes, DEMO.agent.id],
+  ])('count what the twelve endpoints deliver for %s, paging by cursor', async (_who, token, notes, agent) => {
     const count = await get('initial/count', token(), 1);
     let delivered = 0;
     const byEndpoint: Record<string, { records: any[]; pages: number }> = {};
@@ -69,9 +73,11 @@ describe('the initial pages', () => {
       delivered += byEndpoint[endpoint]!.records.length;
     }
     expect(count.body.data.count).toBe(delivered);
-    expect(byEndpoint.property!.pages).toBe(5);
-    expect(byEndpoint.property!.records).toHaveLength(2_100);
-    expect(new Set(byEndpoint.property!.records.map((r) => r._id)).size).toBe(2_100);
+    const files = seenFiles(agent);
+    expect(files).toBeGreaterThan(agent === null ? 2_099 : 1_500);
+    expect(byEndpoint.property!.pages).toBe(Math.ceil(files / 500));
+    expect(byEndpoint.property!.records).toHaveLength(files);
+    expect(new Set(byEndpoint.property!.records.map((r) => r._id)).size).toBe(files);
     expect(byEndpoint.note!.records).toHaveLength(notes);
     expect(byEndpoint.agent!.records[0]).toMatchObject({ agent_ref: { _id: expect.any(String), mobile: expect.any(String) }, type: expect.any(Number), status: { type: 1 } });
     expect(byEndpoint.property_activity!.records[0]).toMatchObject({ _id: expect.any(String), file_ref: expect.any(String) });

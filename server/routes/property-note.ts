@@ -8,8 +8,9 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { agencyFile, canSeeFile, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { agencyFile, canSeeFile, canSeeFileId, ensureRightsTables, linkAttachments, memberMessages, type Caller } from '../members';
+import { ensureSyncTables } from '../sync-tables';
+import { notifyAgencyEach, type ChangeEnvelope } from '../socket';
 
 export const propertyNoteMessages = {
   fileMissing: 'فایل مورد نظر پیدا نشد.',
@@ -30,6 +31,8 @@ export function activityIsValid(type: string | null, payload: Record<string, unk
 }
 
 export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
   addRoute(ctx, {
     method: 'POST',
     path: 'propertyNote',
@@ -61,7 +64,8 @@ export function register(ctx: ServerContext): void {
         replied_to: textOrNull(body.replied_to),
       };
       ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.owner, fileId, JSON.stringify(note), now, now);
-      notifyAgency(ctx, caller.owner, 'activity_notify', { content: { type: 'create', data: note }, user_id: caller.account });
+      linkAttachments(ctx.db, fileId, note);
+      announce(ctx, caller.owner, fileId, { content: { type: 'create', data: note }, user_id: caller.account });
       return ok(reply, note);
     },
   });
@@ -98,7 +102,8 @@ export function register(ctx: ServerContext): void {
       };
       if (Array.isArray(body.mentioned_user_ids)) edited.mentioned_user_ids = texts(body.mentioned_user_ids);
       ctx.db.prepare('UPDATE activities SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(edited), now, id);
-      notifyAgency(ctx, caller.owner, 'activity_notify', { content: { type: 'edit', data: edited }, user_id: caller.account });
+      linkAttachments(ctx.db, stored.fileId, edited);
+      announce(ctx, caller.owner, stored.fileId, { content: { type: 'edit', data: edited }, user_id: caller.account });
       return ok(reply, edited);
     },
   });
@@ -118,7 +123,7 @@ export function register(ctx: ServerContext): void {
       const now = ctx.clock();
       ctx.db.prepare('UPDATE activities SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
       const removed = [{ _id: id, file_ref: found.fileId }];
-      notifyAgency(ctx, caller.owner, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      announceRemoved(ctx, caller, removed);
       return ok(reply, { _id: id, file_ref: found.fileId });
     },
   });
@@ -144,7 +149,7 @@ export function register(ctx: ServerContext): void {
         for (const { id } of found) mark.run(now, now, id);
       })();
       const removed = found.map(({ id, live }) => ({ _id: id, file_ref: live!.fileId }));
-      notifyAgency(ctx, caller.owner, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      announceRemoved(ctx, caller, removed);
       return ok(reply, { property_note_ids: ids });
     },
   });
@@ -184,9 +189,22 @@ export function register(ctx: ServerContext): void {
         created_at: created,
         updated_at: now,
       };
-      notifyAgency(ctx, caller.owner, 'activity_notify', { content: { type: 'seen', data: marker }, user_id: caller.owner, agent_id: agent });
+      announce(ctx, caller.owner, found.fileId, { content: { type: 'seen', data: marker }, user_id: caller.owner, agent_id: agent });
       return ok(reply, marker);
     },
+  });
+}
+
+/** Tells the members who may see the file of a change of its notes. */
+function announce(ctx: ServerContext, owner: string, fileId: string, envelope: ChangeEnvelope): void {
+  notifyAgencyEach(ctx, owner, 'activity_notify', (viewer) => (canSeeFileId(ctx.db, viewer, fileId) ? envelope : null));
+}
+
+/** Tells each member of the deleted notes of the files it may see. */
+function announceRemoved(ctx: ServerContext, caller: Caller, removed: ReadonlyArray<{ _id: string; file_ref: string }>): void {
+  notifyAgencyEach(ctx, caller.owner, 'activity_notify', (viewer) => {
+    const data = removed.filter((note) => canSeeFileId(ctx.db, viewer, note.file_ref));
+    return data.length > 0 ? { content: { type: 'delete', data }, user_id: caller.account } : null;
   });
 }
 

@@ -13,8 +13,19 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, agencyFile, hasRight, isAgencyMember, memberMessages, type AgencyFile, type Caller } from '../members';
-import { notifyAccount, notifyAgency } from '../socket';
+import {
+  accessBits,
+  agencyFile,
+  canSeeFile,
+  fileRecordFor,
+  hasRight,
+  isAgencyMember,
+  memberCaller,
+  memberMessages,
+  type AgencyFile,
+  type Caller,
+} from '../members';
+import { notifyAccount, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { propertyMessages } from './property';
 
@@ -116,10 +127,16 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
           }
         }
       })();
-      const action = rows.map((row) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) }));
-      const event = envelope(caller, { type: 'action', data: { key: change.key, action } });
-      if (change.audience === 'self') notifyAccount(ctx, caller.account, 'property_notify', event);
-      else notifyAgency(ctx, caller.owner, 'property_notify', event);
+      const item = (row: FileRow) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) });
+      if (change.audience === 'self') {
+        notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
+      } else {
+        // Each member hears of the files it may see.
+        notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+          const action = rows.filter((row) => canSeeFile(viewer, row)).map(item);
+          return action.length > 0 ? envelope(caller, { type: 'action', data: { key: change.key, action } }) : null;
+        });
+      }
       return ok(reply, { property_ids: ids });
     },
   });
@@ -225,7 +242,8 @@ export function register(ctx: ServerContext): void {
       for (const tag of added) if (!list.includes(tag)) list.push(tag);
       row.record.hashtag = list;
       saveRecord(db, row, ctx.clock());
-      notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } }));
+      const event = envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } });
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, row) ? event : null));
       return ok(reply, { success_add: added, success_remove: removed });
     },
   });
@@ -277,8 +295,10 @@ export function register(ctx: ServerContext): void {
         }
       })();
       for (const receiver of receivers) {
+        const viewer = memberCaller(db, caller.owner, receiver);
         for (const row of rows) {
-          notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file: row.record, register_id: caller.account } }));
+          const file = viewer ? fileRecordFor(db, viewer, row) : null;
+          if (file) notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
         }
       }
       return ok(reply, { property_ids: ids, receivers });

@@ -8,8 +8,21 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, agencyFile, fileNotFoundMessage, hasRight, isAgencyMember, memberMessages, visibleFile, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import {
+  accessBits,
+  agencyFile,
+  contactFor,
+  ensureRightsTables,
+  fileNotFoundMessage,
+  fileRecordFor,
+  hasRight,
+  isAgencyMember,
+  linkAttachments,
+  memberMessages,
+  visibleFile,
+  type Caller,
+} from '../members';
+import { notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
 
@@ -209,14 +222,24 @@ function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'creat
     user_id: caller.owner,
     agent_id: caller.owner === caller.account ? null : caller.account,
   });
+  const db = ctx.db;
   for (const contact of saved.contacts) {
-    notifyAgency(ctx, caller.owner, 'contact_notify', envelope({ type: contact.created ? 'create' : 'edit', data: contact.record }));
+    const content = { type: contact.created ? 'create' : 'edit' };
+    notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope({ ...content, data: contactFor(db, viewer, contact.record) }));
   }
-  notifyAgency(ctx, caller.owner, 'property_notify', envelope({ type, data: { file: saved.expanded, register_id: caller.account } }));
+  const file = { agent: textOrNull(saved.record.agent_ref), record: saved.expanded };
+  const id = saved.record._id;
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+    const shown = fileRecordFor(db, viewer, file);
+    if (shown) return envelope({ type, data: { file: shown, register_id: caller.account } });
+    // A file that is now hidden from the member (made private) leaves the member's store.
+    return type === 'edit' ? envelope({ type: 'action', data: { key: 'die', action: [{ file_id: id, value: true }] } }) : null;
+  });
 }
 
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
   const db = ctx.db;
 
   addRoute(ctx, {
@@ -235,6 +258,7 @@ export function register(ctx: ServerContext): void {
         db.prepare(
           'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
+        linkAttachments(db, result.record._id as string, result.record);
         return result;
       })();
       announce(ctx, caller, saved, 'create');
@@ -260,7 +284,8 @@ export function register(ctx: ServerContext): void {
           | undefined;
         return found ? contactRecord(found) : null;
       };
-      return ok(reply, { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) });
+      const whole = { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+      return ok(reply, fileRecordFor(db, caller, { agent: found.file.agent, record: whole }));
     },
   });
 
@@ -294,6 +319,7 @@ export function register(ctx: ServerContext): void {
           now,
           id,
         );
+        linkAttachments(db, id, result.record);
         return result;
       })();
       announce(ctx, caller, saved, 'edit');

@@ -2,6 +2,8 @@ import { Readable } from 'node:stream';
 import { addRoute, apiPath, bodyOf, queryOf } from '../api';
 import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
+import { callerOf, ensureRightsTables, maySeeAttachment } from '../members';
+import { ensureSyncTables } from '../sync-tables';
 import { claimsOfAuthorization } from '../tokens';
 import {
   createUpload,
@@ -47,6 +49,8 @@ const mimePattern = /^[a-z0-9!#$&^_.+-]{1,63}\/[a-z0-9!#$&^_.+-]{1,63}$/i;
 
 export async function register(ctx: ServerContext): Promise<void> {
   ensureUploadTables(ctx.db);
+  ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
 
   addRoute(ctx, {
     method: 'POST',
@@ -118,17 +122,20 @@ export async function register(ctx: ServerContext): Promise<void> {
 
   // The stored file, by the address the finish answered: whole, or from a byte on with "Range"
   // (HEAD answers the same headers). The name is the upload id and the extension it was given.
-  // Only signed-in members of the scope that uploaded it get it; to anyone else it is unknown.
+  // Only signed-in members of the scope that uploaded it get it, and of a file's attachment only
+  // those who may see the file; to anyone else it is unknown.
   ctx.app.route({
     method: ['GET', 'HEAD'],
     url: apiPath(1, 'upload/file/:name'),
     handler: async (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
       const name = (request.params as { name?: string }).name ?? '';
       const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
       const upload = match ? findUpload(ctx, match[1]) : null;
-      const readable = upload !== null && upload.ownerId === claims.own && upload.extension === (match?.[2] ?? '');
+      // An attachment of a file hidden from the caller is as unknown as a missing one.
+      const readable =
+        upload !== null && upload.ownerId === who.caller.owner && upload.extension === (match?.[2] ?? '') && maySeeAttachment(ctx.db, who.caller, upload);
       const stored = readable ? storedFileOf(ctx, upload) : null;
       if (!stored) return fail(reply, 404, uploadMessages.notFound);
       reply.header('cache-control', 'private');
