@@ -11,7 +11,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, agencyFile, canSeeFile, hasRight, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
+import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
 import { notifyAgency, notifyAgencyEach } from '../socket';
 import { ownChannelRecord, type ChannelRow } from './channel';
 
@@ -59,6 +59,16 @@ function ensureTables(db: Database.Database): void {
       expires_at INTEGER NOT NULL
     );
   `);
+}
+
+/** Takes a file's private ad links down (the public page goes with its ad status). */
+export function removeAdLinks(db: Database.Database, fileId: string): void {
+  db.prepare('DELETE FROM property_private_links WHERE property_id = ?').run(fileId);
+}
+
+/** A file's ad page is shown only while the file is open to the agency and out of the recycle bin. */
+function showsAd(file: FileRow): boolean {
+  return !isPrivateRecord(file.record) && !(isObject(file.record.status) && file.record.status.delete === true);
 }
 
 const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
@@ -404,7 +414,7 @@ export function register(ctx: ServerContext): void {
       | { property_id: string; owner_id: string }
       | undefined;
     const file = link ? agencyFile(db, link.owner_id, link.property_id) : null;
-    if (!file) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
+    if (!file || !showsAd(file)) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
     return reply.send(adPage(file, 'آگهی خصوصی'));
   });
 
@@ -416,7 +426,7 @@ export function register(ctx: ServerContext): void {
       ? (db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(channel.owner_id, Number(code)) as { id: string } | undefined)
       : undefined;
     const file = row && channel ? agencyFile(db, channel.owner_id, row.id) : null;
-    const published = file && isObject(file.record.status) && file.record.status.ad === 1;
+    const published = file && isObject(file.record.status) && file.record.status.ad === 1 && showsAd(file);
     if (!channel || !file || !published) return reply.code(404).send(page('<p>این آگهی پیدا نشد.</p>'));
     return reply.send(adPage(file, channel.title));
   });

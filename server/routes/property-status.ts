@@ -15,18 +15,20 @@ import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import {
   accessBits,
-  agencyFile,
   canSeeFile,
   fileRecordFor,
   hasRight,
   isAgencyMember,
   memberCaller,
   memberMessages,
+  visibleFile,
+  visibleFiles,
   type AgencyFile,
   type Caller,
 } from '../members';
 import { notifyAccount, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { removeAdLinks } from './channel-ads';
 import { propertyMessages } from './property';
 
 type Json = Record<string, unknown>;
@@ -52,17 +54,6 @@ const isObject = (value: unknown): value is Json => typeof value === 'object' &&
 function idList(value: unknown): string[] | null {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && v !== '')) return null;
   return [...new Set(value as string[])];
-}
-
-/** Every named file of the agency, or null when one is missing. */
-function loadFiles(db: Database.Database, owner: string, ids: readonly string[]): FileRow[] | null {
-  const rows: FileRow[] = [];
-  for (const id of ids) {
-    const row = agencyFile(db, owner, id);
-    if (!row) return null;
-    rows.push(row);
-  }
-  return rows;
 }
 
 /** Managers hold every right; a member may change their own file without the right, except where only managers may (bits null). */
@@ -100,6 +91,8 @@ interface Change {
   audience: 'agency' | 'self';
   /** The file leaves the store for good. */
   removes?: boolean;
+  /** Whether the change takes the file's ad pages down. */
+  takesAdDown?: (value: unknown) => boolean;
 }
 
 function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
@@ -113,14 +106,17 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
       if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
       const value = change.value(body);
       if (value === undefined) return fail(reply, 400, statusMessages.badValue);
-      const rows = loadFiles(db, caller.owner, ids);
-      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      // A file the caller may not see is as unknown as a missing one, whatever rights the caller holds.
+      const found = visibleFiles(db, caller, ids);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const rows = found.files;
       if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
       const now = ctx.clock();
       db.transaction(() => {
         for (const row of rows) {
           change.apply(row, value, body, caller);
           saveRecord(db, row, now);
+          if (change.takesAdDown?.(value)) removeAdLinks(db, row.id);
           if (change.removes) {
             db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
             db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.autoCode);
@@ -153,6 +149,7 @@ export function register(ctx: ServerContext): void {
     right: accessBits.delete,
     audience: 'agency',
     value: truth('type'),
+    takesAdDown: (value) => value === true,
     apply: (row, value) => {
       const status = statusOf(row.record);
       status.delete = value === true;
@@ -166,6 +163,7 @@ export function register(ctx: ServerContext): void {
     audience: 'agency',
     value: truth('type'),
     removes: true,
+    takesAdDown: () => true,
     apply: () => {},
   });
 
@@ -230,9 +228,9 @@ export function register(ctx: ServerContext): void {
       const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
       const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
       if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
-      const rows = loadFiles(db, caller.owner, [id]);
-      const row = rows?.[0];
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const row = found.file;
       if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       // Only the agency's own tags count; unknown ids are left out of the answer.
       const known = db.prepare('SELECT id FROM hashtags WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
@@ -254,8 +252,9 @@ export function register(ctx: ServerContext): void {
     withCaller: (caller, request, reply) => {
       const code = bodyOf(request).property_code;
       if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
-      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code);
-      if (!file) return fail(reply, 404, propertyMessages.notFound);
+      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code) as { id: string } | undefined;
+      const seen = file ? visibleFile(db, caller, file.id) : null;
+      if (!seen?.ok) return fail(reply, 404, propertyMessages.notFound);
       const now = ctx.clock();
       db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL').run(
         now,
@@ -281,8 +280,9 @@ export function register(ctx: ServerContext): void {
       const receivers = idList(body.receivers);
       if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
       if (!receivers.every((r) => isAgencyMember(db, caller.owner, r))) return fail(reply, 400, statusMessages.badReceiver);
-      const rows = loadFiles(db, caller.owner, ids);
-      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFiles(db, caller, ids);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const rows = found.files;
       const now = ctx.clock();
       const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
       const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');

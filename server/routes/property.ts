@@ -10,7 +10,6 @@ import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import {
   accessBits,
-  agencyFile,
   contactFor,
   ensureRightsTables,
   fileNotFoundMessage,
@@ -24,6 +23,7 @@ import {
 } from '../members';
 import { notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
 
 type Json = Record<string, unknown>;
@@ -68,6 +68,7 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const statusOfRecord = (record: Json): Json => (isObject(record.status) ? record.status : {});
 
 /** The refusal of a body missing a required field, naming the field; null for a complete body. */
 export function missingField(body: Json): string | null {
@@ -180,7 +181,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
       pin: oldStatus.pin === true,
       delete: oldStatus.delete === true,
       is_private: status.is_private,
-      ad: isInt(oldStatus.ad) ? oldStatus.ad : 0,
+      // A private file is no ad: making it private takes its ad down.
+      ad: isInt(oldStatus.ad) && status.is_private !== true ? oldStatus.ad : 0,
     },
     customer_ref: customer ? customer._id : null,
     guard: guard ? guard._id : null,
@@ -303,8 +305,9 @@ export function register(ctx: ServerContext): void {
     path: 'property/edit/:id',
     withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const row = agencyFile(db, caller.owner, id);
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const row = found.file;
       const own = row.agent !== null && row.agent === caller.account;
       if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
@@ -320,6 +323,7 @@ export function register(ctx: ServerContext): void {
           id,
         );
         linkAttachments(db, id, result.record);
+        if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
         return result;
       })();
       announce(ctx, caller, saved, 'edit');

@@ -244,3 +244,68 @@ describe('guarded data in the socket’s events', () => {
     await until(agentHeard, (b) => b.content.type === 'action' && b.content.data.key === 'die' && b.content.data.action[0].file_id === open.id);
   });
 });
+
+describe('writes on a private file the caller may not see', () => {
+  const edits = 4 + 8 + 8192;
+  const fileBody = { trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: false }, label: 6 };
+
+  it('a secretary with the edit, delete and archive rights changes nothing of a colleague’s private file', async () => {
+    setAccess(secretary.id, 2 + edits);
+    const hidden = await newFile(colleague.id, '09121111111', true);
+    const applicant = await newFile(colleague.id, '09126666666', false, { trade_ref: 5 });
+    const open = await newFile(colleague.id, '09122222222', false);
+    const stored = () => server.ctx.db.prepare('SELECT record, updated_at, deleted_at FROM properties WHERE id = ?').get(hidden.id);
+    const before = stored();
+    const bearer = token(secretary.id);
+    const routes: Array<[string, string, (id: string) => unknown, number]> = [
+      ['PUT', 'property/edit/:id', () => fileBody, 404],
+      ['PUT', 'property/label', (id) => ({ property_id: id, type: 5 }), 404],
+      ['PUT', 'property/property_hashtag/:id', () => ({ hashtag_add: [] }), 404],
+      ['PUT', 'property/tag/:id', () => ({ tag_for: applicant.id, type: 1, status: 1 }), 403],
+      ['PUT', 'property/due_date', (id) => ({ property_id: id, date: 5 }), 404],
+      ['PUT', 'property/delete', (id) => ({ property_ids: [id], type: true }), 404],
+      ['PUT', 'property/archive', (id) => ({ property_ids: [id], trade_type: 9, date: 5 }), 404],
+      ['PUT', 'property/pin', (id) => ({ property_ids: [id], type: true }), 404],
+      ['POST', 'property/seen', () => ({ property_code: hidden.code }), 404],
+      ['POST', 'propertyNote', (id) => ({ property_id: id, message: 'x' }), 403],
+      ['PUT', 'property/public_info/:id', () => ({ public_description: 'x' }), 404],
+      ['PUT', 'property/private/generate_link/:id', () => ({}), 404],
+    ];
+    for (const [method, path, body, refused] of routes) {
+      const answer = await call(method, path.replace(':id', hidden.id), bearer, body(hidden.id));
+      expect([path, answer.status, answer.body.message]).toEqual([path, refused, expect.any(String)]);
+      // The same rights do the same on an open file of the colleague.
+      if (path !== 'property/tag/:id' && path !== 'property/seen') {
+        const allowed = await call(method, path.replace(':id', open.id), bearer, body(open.id));
+        expect([path, allowed.status]).toEqual([path, 200]);
+      }
+    }
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('ad pages of a file that leaves the public', () => {
+  it.each([
+    ['made private', (id: string) => call('PUT', `property/edit/${id}`, token(DEMO.manager.id), { trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: true } })],
+    ['put in the recycle bin', (id: string) => call('PUT', 'property/delete', token(DEMO.manager.id), { property_ids: [id], type: true })],
+    ['deleted', (id: string) => call('PUT', 'property/die', token(DEMO.manager.id), { property_ids: [id], type: true })],
+  ])('a file %s loses its public and private ad pages', async (_how, change) => {
+    const file = await newFile(DEMO.manager.id, '09121111111', false);
+    const channel = (await call('GET', 'channel', token(DEMO.manager.id))).body.data;
+    const added = await call('PUT', 'channel/property_add', token(DEMO.manager.id), { channel_id: channel._id, property_id: file.id, public_description: 'آفتابگیر' });
+    expect(added.status).toBe(200);
+    const link = (await call('PUT', `property/private/generate_link/${file.id}`, token(DEMO.manager.id), {})).body.data.link as string;
+    const pages = async () => {
+      const statuses: number[] = [];
+      for (const path of [`site/${channel.link}/${file.code}`, `site/p/${link}`]) {
+        const response = await fetch(`${server.baseUrl}${path}`);
+        await response.text();
+        statuses.push(response.status);
+      }
+      return statuses;
+    };
+    expect(await pages()).toEqual([200, 200]);
+    expect((await change(file.id)).status).toBe(200);
+    expect(await pages()).toEqual([404, 404]);
+  });
+});
