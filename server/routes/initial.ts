@@ -13,6 +13,7 @@ import { DEMO } from '../seed';
 import { ensureSyncTables, ownerHasNoSyncData } from '../sync-tables';
 import {
   ensureRightsTables,
+  hasContactDetailsRight,
   seesContactNumbersSql,
   seesFileIdSql,
   seesFileSql,
@@ -102,9 +103,12 @@ interface Source {
   /** SQL condition on the scope, with named parameters @owner and @account. */
   scope: string;
   /**
-   * SQL condition: the row may reach the caller (the rights' SQL forms, over their parameters);
-   * a row that may not is left out of the pages and goes to the incremental sync as deleted.
+   * What the rights keep from a caller they restrict (the rights' SQL forms, over their
+   * parameters): `visible`, whether the row may reach a member who is no manager (a row that
+   * may not is left out of the pages and goes to the incremental sync as deleted); `sql`, the
+   * record as a member without the contact-details right receives it.
    */
+  guarded?: { visible?: string; sql?: string };
   visible?: string;
   pageSize: number;
   /**
@@ -153,7 +157,7 @@ const contactObjectSql = (numbers: boolean) => {
 const contactSql = `CASE WHEN ${seesContactNumbersSql('contacts')} THEN ${contactObjectSql(true)} ELSE ${contactObjectSql(false)} END`;
 
 /** A file's stored record; its tenant's number only for a caller who may see the file's contact details. */
-const propertySql = `CASE WHEN json_extract(record, '$.tenant.phone') IS NULL OR ${viewsFileContactsSql('properties')} THEN record
+const propertySql = `CASE WHEN ${viewsFileContactsSql('properties')} OR json_extract(record, '$.tenant.phone') IS NULL THEN record
   ELSE json_set(record, '$.tenant.phone', NULL) END`;
 
 const sources = {
@@ -189,7 +193,7 @@ const sources = {
         assignedTo: parseList(row.assigned_to as string),
       }),
   },
-  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactSql, json: contactJson },
+  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactObjectSql(true), guarded: { sql: contactSql }, json: contactJson },
   district: {
     table: 'districts',
     scope: 'owner_id = @owner',
@@ -234,9 +238,9 @@ const sources = {
   property: {
     table: 'properties',
     scope: 'owner_id = @owner',
-    visible: seesFileSql('properties'),
+    guarded: { visible: seesFileSql('properties'), sql: propertySql },
     pageSize: 500,
-    sql: propertySql,
+    stored: true,
     json: (row) => row.record as string,
   },
   property_seen: {
@@ -248,7 +252,7 @@ const sources = {
   property_activity: {
     table: 'activities',
     scope: 'owner_id = @owner',
-    visible: seesFileIdSql('activities.file_id'),
+    guarded: { visible: seesFileIdSql('activities.file_id') },
     pageSize: 1000,
     stored: true,
     json: (row) => row.record as string,
@@ -256,7 +260,7 @@ const sources = {
   property_activity_read_state: {
     table: 'activity_read_states',
     scope: 'owner_id = @owner',
-    visible: seesFileIdSql('activity_read_states.file_id'),
+    guarded: { visible: seesFileIdSql('activity_read_states.file_id') },
     pageSize: 1000,
     json: (row) =>
       JSON.stringify({
@@ -357,7 +361,7 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
       next,
     );
   }
-  const source: Source = sources[name];
+  const source = asSeenBy(sources[name], scope);
   const rows = statement(
     db,
     `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : source.sql ? `CAST(${source.sql} AS BLOB) AS record` : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL${visibleSql(source)} AND rowid > @after ORDER BY rowid LIMIT @limit`,
@@ -370,6 +374,14 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
 
 const visibleSql = (source: Source) => (source.visible ? ` AND ${source.visible}` : '');
 
+/** The source as the caller reads it: a manager's and a member's with the contact-details right read the plain records. */
+function asSeenBy(source: Source, caller: Caller): Source {
+  if (!source.guarded) return source;
+  const visible = caller.manager ? undefined : source.guarded.visible;
+  if (hasContactDetailsRight(caller) || !source.guarded.sql) return { ...source, visible };
+  return { ...source, visible, stored: undefined, sql: source.guarded.sql };
+}
+
 /** How many records the twelve pages will deliver for the scope. */
 export function initialCount(db: Database.Database, scope: Scope): number {
   let total = (
@@ -378,7 +390,7 @@ export function initialCount(db: Database.Database, scope: Scope): number {
       leftAgencyStatus,
     ) as { n: number }
   ).n;
-  for (const source of Object.values(sources) as Source[]) {
+  for (const source of (Object.values(sources) as Source[]).map((plain) => asSeenBy(plain, scope))) {
     total += (
       statement(db, `SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL${visibleSql(source)}`).get(
         visibilityParams(scope),
@@ -410,7 +422,8 @@ function changesText(db: Database.Database, scope: Scope, since: number): string
   parts.push(`"agent":[${members.map((m) => JSON.stringify(m)).join(',')}]`);
 
   // A record the caller may no longer see (a file made private, its notes) goes as deleted.
-  const section = (key: string, source: Source) => {
+  const section = (key: string, plain: Source) => {
+    const source = asSeenBy(plain, scope);
     const shaped = source.sql ? `, ${source.sql} AS shaped` : '';
     const seen = source.visible ? `, ${source.visible} AS seen` : ', 1 AS seen';
     const rows = statement(db, `SELECT *${shaped}${seen} FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
