@@ -245,7 +245,11 @@ export function contactFor(db: Database.Database, caller: Caller, contact: Json)
  * tenant's number and its contacts (when given as whole records) by the contact rule.
  */
 export function fileRecordFor(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json | null {
-  if (!canSeeFile(caller, file)) return null;
+  return canSeeFile(caller, file) ? withGuardedDetails(db, caller, file) : null;
+}
+
+/** A file record with its tenant's number and its whole contacts as the caller may receive them. */
+export function withGuardedDetails(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json {
   const out: Json = { ...file.record };
   if (isObject(out.tenant) && out.tenant.phone != null && !mayViewFileContacts(db, caller, file)) out.tenant = { ...out.tenant, phone: null };
   for (const key of contactLinks) if (isObject(out[key])) out[key] = contactFor(db, caller, out[key]);

@@ -11,14 +11,18 @@ import { objectId } from '../ids';
 import {
   accessBits,
   contactFor,
+  contactNumberKeys,
   ensureRightsTables,
   fileNotFoundMessage,
   fileRecordFor,
   hasRight,
   isAgencyMember,
   linkAttachments,
+  mayViewContactNumbers,
+  mayViewFileContacts,
   memberMessages,
   visibleFile,
+  withGuardedDetails,
   type Caller,
 } from '../members';
 import { notifyAgencyEach } from '../socket';
@@ -95,7 +99,7 @@ interface ContactChange {
  * Stores the contact a file names: the agency's contact with the given id, updated, or a new
  * one; the role (the file's trade kind, or the guard's) is added to its roles.
  */
-function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number): ContactChange {
+function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number, keepNumbers = false): ContactChange {
   const id = typeof given.id === 'string' ? given.id : null;
   const existing = id ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined) : undefined;
   const fields = {
@@ -107,6 +111,8 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
     phone_2: textOrNull(given.phone_2),
     address: textOrNull(given.address),
   };
+  // A member who was not shown the numbers sends them back empty: the stored ones stay.
+  if (existing && keepNumbers) for (const key of contactNumberKeys) fields[key] = textOrNull(existing[key]);
   if (existing) {
     const roles = new Set<number>(JSON.parse((existing.type as string) ?? '[]') as number[]);
     roles.add(role);
@@ -151,7 +157,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
   const contacts: ContactChange[] = [];
   const contactOf = (given: unknown, role: number): Json | null => {
     if (!isObject(given)) return null;
-    const change = saveContact(db, owner, given, role, now);
+    const hidden = typeof given.id === 'string' && !mayViewContactNumbers(db, caller, given.id);
+    const change = saveContact(db, owner, given, role, now, hidden);
     contacts.push(change);
     return change.record;
   };
@@ -211,6 +218,9 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
     pins: existing && Array.isArray(existing.pins) ? existing.pins : [],
     tag_file: existing && Array.isArray(existing.tag_file) ? existing.tag_file : [],
   };
+  // The same for the tenant's number of a file whose contact details the member may not see.
+  const oldTenant = isObject(existing?.tenant) ? (existing!.tenant as Json) : null;
+  if (oldTenant && isObject(record.tenant) && !mayViewFileContacts(db, caller, { agent: textOrNull(existing!.agent_ref) })) record.tenant.phone = oldTenant.phone ?? null;
   for (const group of optionGroups) {
     const list = body[group];
     record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
@@ -264,7 +274,7 @@ export function register(ctx: ServerContext): void {
         return result;
       })();
       announce(ctx, caller, saved, 'create');
-      return ok(reply, saved.expanded);
+      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },
   });
 
@@ -327,7 +337,7 @@ export function register(ctx: ServerContext): void {
         return result;
       })();
       announce(ctx, caller, saved, 'edit');
-      return ok(reply, saved.expanded);
+      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },
   });
 }

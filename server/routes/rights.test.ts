@@ -309,3 +309,25 @@ describe('ad pages of a file that leaves the public', () => {
     expect(await pages()).toEqual([404, 404]);
   });
 });
+
+describe('saving a file whose numbers the member was not shown', () => {
+  it('an agent with the edit right keeps the owner’s and tenant’s stored numbers, and is answered without them', async () => {
+    const open = await newFile(colleague.id, '09122222222', false);
+    setAccess(DEMO.agent.id, 4);
+    // What the agent's form holds: the owner without numbers, the tenant without a number.
+    const edit = await call('PUT', `property/edit/${open.id}`, token(DEMO.agent.id), {
+      trade_ref: 1,
+      type: 50,
+      dates: { register: 1_700_000_000_000 },
+      status: { is_private: false },
+      label: 5,
+      customer_ref: { id: open.customer, name_family: 'مالک تازه', mobile_1: null, mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 },
+      tenant: { name: 'مستأجر', phone: null, rent: 1, mortgage: null, due_date: null },
+    });
+    expect(edit.status).toBe(200);
+    expect(numbersOf(edit.body.data.customer_ref)).toEqual(hiddenNumbers);
+    expect(edit.body.data.customer_ref.name_family).toBe('مالک تازه');
+    const owner = await call('GET', `property/${open.id}`, token(DEMO.manager.id));
+    expect(owner.body.data).toMatchObject({ label: 5, tenant: { phone: '09360000000' }, customer_ref: { name_family: 'مالک تازه', mobile_1: '09122222222', mobile_2: '09350000000', phone_1: '02188888888' } });
+  });
+});
