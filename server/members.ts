@@ -206,6 +206,11 @@ export function seesFileIdSql(fileId: string): string {
   return `(@manager = 1 OR ${fileId} NOT IN (SELECT id FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
 }
 
+/** `canSeeFile` over a file code of the agency (the unseen marks name files by code). */
+export function seesFileCodeSql(code: string): string {
+  return `(@manager = 1 OR ${code} NOT IN (SELECT auto_code FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
+}
+
 const secretariesSql = `(SELECT account_id FROM memberships WHERE agency_id = @owner AND role = ${roles.secretary})`;
 
 /** `mayViewFileContacts` over a row of the properties table. */

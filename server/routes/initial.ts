@@ -15,6 +15,7 @@ import {
   ensureRightsTables,
   hasContactDetailsRight,
   seesContactNumbersSql,
+  seesFileCodeSql,
   seesFileIdSql,
   seesFileSql,
   viewsFileContactsSql,
@@ -246,6 +247,7 @@ const sources = {
   property_seen: {
     table: 'property_unseen',
     scope: 'owner_id = @owner',
+    guarded: { visible: seesFileCodeSql('property_unseen.code') },
     pageSize: 1000,
     json: (row) => JSON.stringify({ code: row.code, user_ref: row.user_id, die: false }),
   },
@@ -437,9 +439,9 @@ function changesText(db: Database.Database, scope: Scope, since: number): string
   section('district', sources.district);
   section('hashtag', sources.hashtag);
   section('pelvarin', sources.pelvarin);
-  const unseen = db
-    .prepare('SELECT code, user_id FROM property_unseen WHERE owner_id = ? AND updated_at >= ? AND deleted_at IS NULL ORDER BY updated_at, rowid')
-    .all(scope.owner, since) as Array<{ code: number; user_id: string }>;
+  const unseenSeen = scope.manager ? '' : ` AND ${seesFileCodeSql('code')}`;
+  const unseen = statement(db, `SELECT code, user_id FROM property_unseen WHERE owner_id = @owner AND updated_at >= @since AND deleted_at IS NULL${unseenSeen} ORDER BY updated_at, rowid`)
+    .all({ ...visibilityParams(scope), since }) as Array<{ code: number; user_id: string }>;
   parts.push(`"unseen":${JSON.stringify(unseen.map((row) => ({ code: row.code, user_ref: row.user_id })))}`);
   section('shelf', sources.shelf);
   section('note', sources.note);

@@ -73,6 +73,8 @@ async function agencyFiles() {
   expect(note.status).toBe(200);
   const read = await call('POST', `propertyNote/${note.body.data._id}/read`, token(colleague.id), {});
   expect(read.status).toBe(200);
+  const sent = await call('POST', 'property/send', token(DEMO.manager.id), { property_ids: [hidden.id, open.id], receivers: [DEMO.agent.id, secretary.id] });
+  expect(sent.status).toBe(200);
   return { hidden, open, bySecretary, own, book: book.body.data._id as string, note: note.body.data._id as string };
 }
 
@@ -126,6 +128,9 @@ describe('guarded data in the sync', () => {
     const marks = await allPages('property_activity_read_state', bearer);
     expect(notes.some((n) => n._id === made.note)).toBe(seesPrivate);
     expect(marks.some((m) => m.property_ref === made.hidden.id)).toBe(seesPrivate);
+    const unseen = (await allPages('property_seen', bearer)).map((u) => u.code);
+    expect(unseen).toContain(made.open.code);
+    expect(unseen.includes(made.hidden.code)).toBe(seesPrivate);
 
     // The count announces exactly what the pages deliver.
     let delivered = 0;
