@@ -4,7 +4,6 @@ import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
 import { callerOf, ensureRightsTables, maySeeAttachment } from '../members';
 import { ensureSyncTables } from '../sync-tables';
-import { claimsOfAuthorization } from '../tokens';
 import {
   createUpload,
   ensureUploadTables,
@@ -23,7 +22,6 @@ import {
   verifyPartSignature,
 } from '../uploads';
 import { fileSource, sendRanged } from '../ranged';
-import { sessionExpiredMessage } from './auth';
 
 export const uploadMessages = {
   invalid: 'اطلاعات بارگذاری نامعتبر است.',
@@ -55,9 +53,7 @@ export async function register(ctx: ServerContext): Promise<void> {
   addRoute(ctx, {
     method: 'POST',
     path: 'upload/start',
-    handler: (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const { type, mime, parts, size, metadata } = body;
       if (!isCount(type) || type < 1 || !isCount(size) || !isCount(parts)) return fail(reply, 400, uploadMessages.invalid);
@@ -72,11 +68,11 @@ export async function register(ctx: ServerContext): Promise<void> {
         if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
         name = given ?? null;
       }
-      if (uploadsInFlight(ctx, claims.sub) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
+      if (uploadsInFlight(ctx, caller.account) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
       const origin = publicBase(ctx);
       const upload = createUpload(ctx, {
-        accountId: claims.sub,
-        ownerId: claims.own,
+        accountId: caller.account,
+        ownerId: caller.owner,
         type,
         mime: typeof mime === 'string' ? mime.toLowerCase() : null,
         name,
@@ -93,13 +89,11 @@ export async function register(ctx: ServerContext): Promise<void> {
   addRoute(ctx, {
     method: 'POST',
     path: 'upload/finish',
-    handler: async (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: async (caller, request, reply) => {
       const { fileId, fileKey, parts } = bodyOf(request);
       const upload = findUpload(ctx, fileId);
       // Another account's upload is as unknown as a missing one.
-      if (!upload || upload.accountId !== claims.sub || fileKey !== fileKeyOf(upload)) {
+      if (!upload || upload.accountId !== caller.account || fileKey !== fileKeyOf(upload)) {
         return fail(reply, 404, uploadMessages.notFound);
       }
       if (!Array.isArray(parts)) return fail(reply, 400, uploadMessages.invalid);
@@ -128,6 +122,7 @@ export async function register(ctx: ServerContext): Promise<void> {
     method: ['GET', 'HEAD'],
     url: apiPath(1, 'upload/file/:name'),
     handler: async (request, reply) => {
+      // Registered without addRoute: HEAD is answered too, under version 1 only.
       const who = callerOf(ctx, request);
       if (!who.ok) return fail(reply, who.status, who.message);
       const name = (request.params as { name?: string }).name ?? '';
