@@ -94,6 +94,11 @@ export interface ChangeEnvelope {
   agent_id?: string | null;
 }
 
+/** The envelope of a change the caller made: the agency, and the member who made it (null for the agency's own account). */
+export function changeBy(caller: Caller, content: { type: string; data?: unknown }): ChangeEnvelope {
+  return { content, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
+}
+
 /** The wire form of an event: zlib (RFC 1950) of the envelope's UTF-8 JSON text. */
 export function encodeEventPayload(envelope: ChangeEnvelope): Buffer {
   return deflateSync(Buffer.from(JSON.stringify(envelope), 'utf8'));

@@ -6,7 +6,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isAgencyMember, memberMessages } from '../members';
-import { notifyAgency } from '../socket';
+import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
 export const accessMessages = {
@@ -69,7 +69,7 @@ export function register(ctx: ServerContext): void {
           }
         })();
         const data = { agent_id: agent, success_add: added, success_remove: removed };
-        notifyAgency(ctx, caller.owner, kind.event, { content: { type: 'agent_access', data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+        notifyAgency(ctx, caller.owner, kind.event, changeBy(caller, { type: 'agent_access', data }));
         return ok(reply, data);
       },
     });

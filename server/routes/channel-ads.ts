@@ -12,7 +12,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
-import { notifyAgency, notifyAgencyEach } from '../socket';
+import { changeBy, notifyAgency, notifyAgencyEach } from '../socket';
 import { ownChannelRecord, type ChannelRow } from './channel';
 
 type Json = Record<string, unknown>;
@@ -71,11 +71,7 @@ function showsAd(file: FileRow): boolean {
   return !isPrivateRecord(file.record) && !(isObject(file.record.status) && file.record.status.delete === true);
 }
 
-const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
-  content,
-  user_id: caller.owner,
-  agent_id: caller.owner === caller.account ? null : caller.account,
-});
+const envelope = changeBy;
 
 type FileRow = AgencyFile;
 

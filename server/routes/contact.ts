@@ -8,7 +8,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { accessBits, contactFor, hasRight, memberMessages, type Caller } from '../members';
-import { notifyAgencyEach } from '../socket';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
 
@@ -54,7 +54,7 @@ function storedContact(ctx: ServerContext, owner: string, id: string): Record<st
 }
 
 function announce(ctx: ServerContext, caller: Caller, type: 'create' | 'edit' | 'delete', data: Json): void {
-  const envelope = (record: Json) => ({ content: { type, data: record }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+  const envelope = (record: Json) => changeBy(caller, { type, data: record });
   notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope(contactFor(ctx.db, viewer, data)));
 }
 

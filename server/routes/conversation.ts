@@ -9,7 +9,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { notifyAgency } from '../socket';
+import { changeBy, notifyAgency } from '../socket';
 
 type Json = Record<string, unknown>;
 
@@ -209,7 +209,7 @@ export function register(ctx: ServerContext): void {
         'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(row.id, row.conversation_id, caller.owner, row.user_id, row.type, row.message, row.media_links, row.seen_count, row.created_at);
       const record = messageRecord(row);
-      notifyAgency(ctx, caller.owner, 'message_notify', { content: { type: 'create', data: record }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'create', data: record }));
       return ok(reply, record);
     },
   });

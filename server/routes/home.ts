@@ -8,7 +8,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { changeBy, notifyAgency } from '../socket';
 import { objectId } from '../ids';
 import { ensureSyncTables } from '../sync-tables';
 
@@ -58,9 +58,7 @@ export function cabinetRecord(row: ShelfRow): Json {
   return { _id: row.id, type: row.type, color: row.color, name: row.name, access: parseIds(row.access), pelvarin: parseIds(row.pelvarins) };
 }
 
-function envelopeOf(caller: Caller, type: string, data: unknown) {
-  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
-}
+const envelopeOf = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });
 
 const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.length <= 64);
 const isSmallInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1_000_000;

@@ -8,7 +8,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { agencyFile, canSeeFile, memberMessages } from '../members';
-import { notifyAgencyEach } from '../socket';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { propertyMessages } from './property';
 
@@ -66,7 +66,7 @@ export function register(ctx: ServerContext): void {
         save.run(JSON.stringify(listed.record), now, listed.id);
       })();
       const data = { id, tag_for: other, status };
-      const event = { content: { type: 'tag', data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
+      const event = changeBy(caller, { type: 'tag', data });
       notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, source) && canSeeFile(viewer, listed) ? event : null));
       return ok(reply, data);
     },

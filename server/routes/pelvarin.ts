@@ -11,7 +11,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
 type Json = Record<string, unknown>;
@@ -88,9 +88,7 @@ function memberIds(db: Database.Database, owner: string, value: unknown): string
   return out;
 }
 
-function envelope(caller: Caller, type: string, data: unknown) {
-  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
-}
+const envelope = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });
 
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);

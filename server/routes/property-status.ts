@@ -26,7 +26,7 @@ import {
   type AgencyFile,
   type Caller,
 } from '../members';
-import { notifyAccount, notifyAgencyEach } from '../socket';
+import { changeBy, notifyAccount, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { propertyMessages } from './property';
@@ -73,11 +73,7 @@ function statusOf(record: Json): Json {
   return record.status as Json;
 }
 
-const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
-  content,
-  user_id: caller.owner,
-  agent_id: caller.owner === caller.account ? null : caller.account,
-});
+const envelope = changeBy;
 
 interface Change {
   /** The field key the clients apply ("status.delete", "trade_ref" …). */

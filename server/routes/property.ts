@@ -25,7 +25,7 @@ import {
   withGuardedDetails,
   type Caller,
 } from '../members';
-import { notifyAgencyEach } from '../socket';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
@@ -229,11 +229,7 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
 }
 
 function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'create' | 'edit'): void {
-  const envelope = (content: { type: string; data: unknown }) => ({
-    content,
-    user_id: caller.owner,
-    agent_id: caller.owner === caller.account ? null : caller.account,
-  });
+  const envelope = (content: { type: string; data: unknown }) => changeBy(caller, content);
   const db = ctx.db;
   for (const contact of saved.contacts) {
     const content = { type: contact.created ? 'create' : 'edit' };
