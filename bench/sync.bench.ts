@@ -159,7 +159,7 @@ export default async function syncBench(): Promise<void> {
   const db = openDatabase(database);
   seedDemoAgency(db);
   const made = generateAgency(db, { files, extraMembersAndDistricts: true });
-  const records = initialCount(db, { account: DEMO.manager.id, owner: DEMO.agencyId });
+  const records = initialCount(db, { account: DEMO.manager.id, owner: DEMO.agencyId, role: null, access: 0, manager: true });
   db.close();
   console.log(`seeded ${made.properties} files, ${records} records to sync for the manager, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 

@@ -1,18 +1,29 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
+import { fail } from './envelope';
+import { callerOf, type Caller } from './members';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type ApiHandler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-export interface ApiRoute {
+/** A handler that runs only for a checked caller: signed in, active and a member of the agency its token names. */
+export type CallerHandler = (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+interface RouteHead {
   method: ApiMethod | readonly ApiMethod[];
   /** The path as the client names it, without the version: "auth/login", "hashtag/:id". */
   path: string;
   /** API versions serving the route ("/v1/", "/v2/", "/v4/" …); 1 when omitted. */
   versions?: number | readonly number[];
-  handler: ApiHandler;
 }
+
+/**
+ * A route takes the request as it comes (`handler`), or only from a checked caller
+ * (`withCaller`): every other request is refused the same way, 401 without a valid session,
+ * 403 for an inactive account or a member no longer active, before the handler runs.
+ */
+export type ApiRoute = RouteHead & ({ handler: ApiHandler; withCaller?: never } | { withCaller: CallerHandler; handler?: never });
 
 /** "/v" + version + "/" + path, with runs of "/" collapsed and no trailing "/". */
 export function apiPath(version: number, path: string): string {
@@ -29,8 +40,16 @@ export function isApiPath(urlPath: string): boolean {
 export function addRoute(ctx: ServerContext, route: ApiRoute): void {
   const versions = typeof route.versions === 'number' ? [route.versions] : (route.versions ?? [1]);
   const methods = typeof route.method === 'string' ? [route.method] : [...route.method];
+  const guarded = route.withCaller;
+  const handler: ApiHandler = guarded
+    ? (request, reply) => {
+        const who = callerOf(ctx, request);
+        if (!who.ok) return fail(reply, who.status, who.message);
+        return guarded(who.caller, request, reply);
+      }
+    : route.handler!;
   for (const version of versions) {
-    ctx.app.route({ method: methods, url: apiPath(version, route.path), handler: route.handler });
+    ctx.app.route({ method: methods, url: apiPath(version, route.path), handler });
   }
 }
 

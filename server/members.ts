@@ -2,20 +2,25 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
-import { sessionExpiredMessage } from './routes/auth';
 
-// Who is calling: a signed-in, active account working in an agency (its own, or one it is an
-// active member of), with the role and access bits of that membership. The agency's own
-// account and its vice managers have every right; other members only the bits granted.
+// The rights of the development server, in one place: who is calling (a signed-in, active
+// account working in an agency, its own or one it is an active member of, with the role and
+// access bits of that membership), what the roles and bits allow, which of the agency's files
+// a member may see, and whose contact details a member may see. The agency's own account and
+// its vice managers have every right; other members only the bits granted.
 
+/** The refusal of a request without a valid session; the client signs in again. */
+export const sessionExpiredMessage = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
+
+/** The refusals of the member checks; every route answers with these texts. */
 export const memberMessages = {
   inactive: 'حساب کاربری شما فعال نیست.',
   notMember: 'شما عضو فعال این بنگاه نیستید.',
   noRight: 'شما دسترسی لازم برای این کار را ندارید.',
 } as const;
 
-/** Access bits of a membership that guard the file routes. */
-export const accessBits = { add: 2, edit: 4, delete: 8 } as const;
+/** Access bits of a membership. */
+export const accessBits = { add: 2, edit: 4, delete: 8, sensitiveInfo: 16, phoneBook: 32, archive: 8192 } as const;
 
 export const roles = { agent: 0, secretary: 1, viceManager: 2 } as const;
 
@@ -35,19 +40,17 @@ export type CallerResult = { ok: true; caller: Caller } | { ok: false; status: n
 
 const activeStatus = 1;
 
-/** The caller of a request, or the refusal to answer: 401 without a valid session, 403 when inactive or not a member. */
-export function callerOf(ctx: ServerContext, request: FastifyRequest): CallerResult {
-  const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-  if (!claims) return { ok: false, status: 401, message: sessionExpiredMessage };
-  const account = ctx.db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.sub) as { status: number } | undefined;
+/** The caller a token's claims name (`sub` working in `own`), or the refusal: 401 for an unknown account, 403 when inactive or not a member. */
+export function callerOfClaims(db: Database.Database, claims: { sub: string; own: string }): CallerResult {
+  const account = db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.sub) as { status: number } | undefined;
   if (!account) return { ok: false, status: 401, message: sessionExpiredMessage };
   if (account.status !== activeStatus) return { ok: false, status: 403, message: memberMessages.inactive };
   if (claims.sub === claims.own) {
     return { ok: true, caller: { account: claims.sub, owner: claims.own, role: null, access: 0, manager: true } };
   }
-  const membership = membershipOf(ctx.db, claims.own, claims.sub);
+  const membership = membershipOf(db, claims.own, claims.sub);
   if (!membership || membership.status !== activeStatus) return { ok: false, status: 403, message: memberMessages.notMember };
-  const owner = ctx.db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.own) as { status: number } | undefined;
+  const owner = db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.own) as { status: number } | undefined;
   if (!owner || owner.status !== activeStatus) return { ok: false, status: 403, message: memberMessages.notMember };
   return {
     ok: true,
@@ -59,6 +62,19 @@ export function callerOf(ctx: ServerContext, request: FastifyRequest): CallerRes
       manager: membership.role === roles.viceManager,
     },
   };
+}
+
+/** The caller of a request, or the refusal to answer: 401 without a valid session, 403 when inactive or not a member. */
+export function callerOf(ctx: ServerContext, request: FastifyRequest): CallerResult {
+  const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+  if (!claims) return { ok: false, status: 401, message: sessionExpiredMessage };
+  return callerOfClaims(ctx.db, claims);
+}
+
+/** The account working in the agency as a caller; null when it is not an active member. */
+export function memberCaller(db: Database.Database, agencyId: string, accountId: string): Caller | null {
+  const who = callerOfClaims(db, { sub: accountId, own: agencyId });
+  return who.ok ? who.caller : null;
 }
 
 export function membershipOf(db: Database.Database, agencyId: string, accountId: string): { role: number; access: number; status: number } | undefined {
@@ -76,4 +92,211 @@ export function hasRight(caller: Caller, bits: number): boolean {
 export function isAgencyMember(db: Database.Database, agencyId: string, accountId: string): boolean {
   if (agencyId === accountId) return true;
   return membershipOf(db, agencyId, accountId)?.status === activeStatus;
+}
+
+// ---- the agency's files ----
+
+type Json = Record<string, unknown>;
+
+/** A file of the agency as stored: its record and the columns the rules read. */
+export interface AgencyFile {
+  id: string;
+  autoCode: number;
+  /** The member the file belongs to; null for none. */
+  agent: string | null;
+  record: Json;
+}
+
+export const fileNotFoundMessage = 'فایل پیدا نشد.';
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The agency's live file of the id (or deleted one too, when asked); null for a missing one or another agency's. */
+export function agencyFile(db: Database.Database, owner: string, id: string, options: { deleted?: boolean } = {}): AgencyFile | null {
+  const live = options.deleted ? '' : ' AND deleted_at IS NULL';
+  const row = db.prepare(`SELECT id, auto_code, agent_id, record FROM properties WHERE id = ? AND owner_id = ?${live}`).get(id, owner) as
+    | { id: string; auto_code: number; agent_id: string | null; record: string }
+    | undefined;
+  if (!row) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(row.record);
+  } catch {
+    return null;
+  }
+  return isObject(record) ? { id: row.id, autoCode: row.auto_code, agent: row.agent_id, record } : null;
+}
+
+export function isPrivateRecord(record: Json): boolean {
+  return isObject(record.status) && record.status.is_private === true;
+}
+
+/**
+ * Whether the caller may see the file at all: an open file every member, a private one only
+ * the managers and the member it belongs to (a secretary too sees only her own).
+ */
+export function canSeeFile(caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): boolean {
+  return caller.manager || !isPrivateRecord(file.record) || (file.agent !== null && file.agent === caller.account);
+}
+
+export type FileResult = { ok: true; file: AgencyFile } | { ok: false; status: number; message: string };
+
+/** The agency's file the caller may see, or the refusal: a file hidden from the caller is as unknown as a missing one (404). */
+export function visibleFile(db: Database.Database, caller: Caller, id: string): FileResult {
+  const file = id === '' ? null : agencyFile(db, caller.owner, id);
+  if (!file || !canSeeFile(caller, file)) return { ok: false, status: 404, message: fileNotFoundMessage };
+  return { ok: true, file };
+}
+
+/** Every named file, all visible to the caller; else the refusal of the first that is not. */
+export function visibleFiles(db: Database.Database, caller: Caller, ids: readonly string[]): { ok: true; files: AgencyFile[] } | { ok: false; status: number; message: string } {
+  const files: AgencyFile[] = [];
+  for (const id of ids) {
+    const found = visibleFile(db, caller, id);
+    if (!found.ok) return found;
+    files.push(found.file);
+  }
+  return { ok: true, files };
+}
+
+// ---- contact details ----
+
+/** Whether the caller may see every file's contact details: a manager, or the right `sensitiveInfo`. */
+export function hasContactDetailsRight(caller: Caller): boolean {
+  return hasRight(caller, accessBits.sensitiveInfo);
+}
+
+/**
+ * Whether the caller may see the numbers of the file's owner or customer (and its tenant):
+ * with the right, on a file of their own, or on a file a secretary registered.
+ */
+export function mayViewFileContacts(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>): boolean {
+  if (hasContactDetailsRight(caller)) return true;
+  if (file.agent === null) return false;
+  if (file.agent === caller.account) return true;
+  return membershipOf(db, caller.owner, file.agent)?.role === roles.secretary;
+}
+
+/** The numbers of a contact; a contact shown without them keeps its name and roles. */
+export const contactNumberKeys = ['mobile_1', 'mobile_2', 'phone_1', 'phone_2'] as const;
+
+export function withoutNumbers<T extends Json>(contact: T): T {
+  const out: Json = { ...contact };
+  for (const key of contactNumberKeys) out[key] = null;
+  return out as T;
+}
+
+// The same rules as SQL conditions, for the sync pages, which filter whole pages in one query.
+// They read the named parameters of `visibilityParams`.
+
+/** The named parameters the SQL forms of the rules read. */
+export function visibilityParams(caller: Caller): { owner: string; account: string; manager: number; contacts: number } {
+  return { owner: caller.owner, account: caller.account, manager: caller.manager ? 1 : 0, contacts: hasContactDetailsRight(caller) ? 1 : 0 };
+}
+
+const privateSql = (table: string) => `json_extract(${table}.record, '$.status.is_private')`;
+
+/** `canSeeFile` over a row of the properties table. */
+export function seesFileSql(table = 'properties'): string {
+  return `(@manager = 1 OR ${privateSql(table)} IS NOT 1 OR ${table}.agent_id IS @account)`;
+}
+
+/** `canSeeFile` over a file id: it names no private file of the agency hidden from the caller. */
+export function seesFileIdSql(fileId: string): string {
+  return `(@manager = 1 OR ${fileId} NOT IN (SELECT id FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
+}
+
+/** `canSeeFile` over a file code of the agency (the unseen marks name files by code). */
+export function seesFileCodeSql(code: string): string {
+  return `(@manager = 1 OR ${code} NOT IN (SELECT auto_code FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
+}
+
+const secretariesSql = `(SELECT account_id FROM memberships WHERE agency_id = @owner AND role = ${roles.secretary})`;
+
+/** `mayViewFileContacts` over a row of the properties table. */
+export function viewsFileContactsSql(table = 'properties'): string {
+  return `(@contacts = 1 OR ${table}.agent_id = @account OR ${table}.agent_id IN ${secretariesSql})`;
+}
+
+const contactLinks = ['customer_ref', 'guard'] as const;
+
+/**
+ * Whether the caller may see a contact's numbers, over a row of the contacts table: with the
+ * right; when no file of the agency names it (a phone-book entry); or when a live file the
+ * caller sees and whose contact details the caller may see names it.
+ */
+export function seesContactNumbersSql(table = 'contacts'): string {
+  // "+" takes the column's affinity off the comparison, so that the link's own index answers it
+  // (with it, SQLite would walk every file of the agency for each contact).
+  const named = (key: string, extra: string) =>
+    `EXISTS (SELECT 1 FROM properties p WHERE json_extract(p.record, '$.${key}') = +${table}.id AND p.owner_id = @owner${extra})`;
+  const open = ` AND p.deleted_at IS NULL AND ${seesFileSql('p')} AND ${viewsFileContactsSql('p')}`;
+  return `(@contacts = 1 OR NOT (${contactLinks.map((key) => named(key, '')).join(' OR ')}) OR ${contactLinks.map((key) => named(key, open)).join(' OR ')})`;
+}
+
+/** Whether the caller may see the numbers of the agency's contact of the id. */
+export function mayViewContactNumbers(db: Database.Database, caller: Caller, contactId: string): boolean {
+  if (hasContactDetailsRight(caller)) return true;
+  return db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`).get({ ...visibilityParams(caller), id: contactId }) !== undefined;
+}
+
+/** A contact record as the caller may receive it: without its numbers unless the rule allows them. */
+export function contactFor(db: Database.Database, caller: Caller, contact: Json): Json {
+  return typeof contact._id === 'string' && mayViewContactNumbers(db, caller, contact._id) ? contact : withoutNumbers(contact);
+}
+
+/**
+ * A file record as the caller may receive it: null for a file hidden from the caller; its
+ * tenant's number and its contacts (when given as whole records) by the contact rule.
+ */
+export function fileRecordFor(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json | null {
+  return canSeeFile(caller, file) ? withGuardedDetails(db, caller, file) : null;
+}
+
+/** A file record with its tenant's number and its whole contacts as the caller may receive them. */
+export function withGuardedDetails(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json {
+  const out: Json = { ...file.record };
+  if (isObject(out.tenant) && out.tenant.phone != null && !mayViewFileContacts(db, caller, file)) out.tenant = { ...out.tenant, phone: null };
+  for (const key of contactLinks) if (isObject(out[key])) out[key] = contactFor(db, caller, out[key]);
+  return out;
+}
+
+/** Whether the caller may see the agency's file of the id (a note's, an event's): a file no longer stored only the managers. */
+export function canSeeFileId(db: Database.Database, caller: Caller, fileId: unknown): boolean {
+  const file = typeof fileId === 'string' ? agencyFile(db, caller.owner, fileId, { deleted: true }) : null;
+  return file ? canSeeFile(caller, file) : caller.manager;
+}
+
+// ---- attachments ----
+
+const uploadAddress = /upload\/file\/([0-9a-f]{32})/g;
+
+/**
+ * Records which stored uploads a file names (in its record, or in one of its notes), so that a
+ * download goes only to the members who may see one of those files.
+ */
+export function linkAttachments(db: Database.Database, fileId: string, record: unknown): void {
+  const text = JSON.stringify(record) ?? '';
+  const link = db.prepare('INSERT OR IGNORE INTO upload_links (upload_id, file_id) VALUES (?, ?)');
+  for (const match of text.matchAll(uploadAddress)) link.run(match[1], fileId);
+}
+
+/**
+ * Whether the caller may download the upload: its uploader always; an upload no file names
+ * yet, every member of the scope; otherwise a member who may see one of the files naming it.
+ */
+export function maySeeAttachment(db: Database.Database, caller: Caller, upload: { id: string; accountId: string }): boolean {
+  if (caller.manager || upload.accountId === caller.account) return true;
+  const files = db.prepare('SELECT file_id FROM upload_links WHERE upload_id = ?').all(upload.id) as Array<{ file_id: string }>;
+  return files.length === 0 || files.some((row) => canSeeFileId(db, caller, row.file_id));
+}
+
+/** The table and indexes the rights read. */
+export function ensureRightsTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS upload_links (upload_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (upload_id, file_id));
+    CREATE INDEX IF NOT EXISTS properties_private ON properties(owner_id, json_extract(record, '$.status.is_private'));
+    CREATE INDEX IF NOT EXISTS properties_customer ON properties(json_extract(record, '$.customer_ref'));
+    CREATE INDEX IF NOT EXISTS properties_guard ON properties(json_extract(record, '$.guard'));
+  `);
 }

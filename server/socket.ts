@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from './context';
+import { callerOfClaims, type Caller } from './members';
 import { standingOf, type Standing } from './standing';
 import { activeAccessClaims, type TokenClaims } from './tokens';
 
@@ -93,6 +94,11 @@ export interface ChangeEnvelope {
   agent_id?: string | null;
 }
 
+/** The envelope of a change the caller made: the agency, and the member who made it (null for the agency's own account). */
+export function changeBy(caller: Caller, content: { type: string; data?: unknown }): ChangeEnvelope {
+  return { content, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
+}
+
 /** The wire form of an event: zlib (RFC 1950) of the envelope's UTF-8 JSON text. */
 export function encodeEventPayload(envelope: ChangeEnvelope): Buffer {
   return deflateSync(Buffer.from(JSON.stringify(envelope), 'utf8'));
@@ -149,6 +155,31 @@ export function emitToAgency(ctx: ServerContext, ownerId: string, event: string,
 export function notifyAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
   dropRevokedSockets(ctx, agencyRoom(ownerId));
   emitToAgency(ctx, ownerId, event, envelope);
+}
+
+/**
+ * Sends a change event to every joined socket of an agency whose member is still active, in
+ * the form that member may receive: `envelopeFor` answers it for each member (null: nothing),
+ * so a private file, its notes and the numbers a member may not see never reach that member.
+ */
+export function notifyAgencyEach(ctx: ServerContext, ownerId: string, event: string, envelopeFor: (viewer: Caller) => ChangeEnvelope | null): void {
+  const room = agencyRoom(ownerId);
+  dropRevokedSockets(ctx, room);
+  const namespace = ctx.io.of('/');
+  const byAccount = new Map<string, Buffer | null>();
+  for (const id of namespace.adapter.rooms.get(room) ?? []) {
+    const socket = namespace.sockets.get(id);
+    const session = (socket?.data as SocketData | undefined)?.session;
+    if (!socket || !session) continue;
+    let payload = byAccount.get(session.claims.sub);
+    if (payload === undefined) {
+      const who = callerOfClaims(ctx.db, session.claims);
+      const envelope = who.ok ? envelopeFor(who.caller) : null;
+      payload = envelope ? encodeEventPayload(stamped(ctx, envelope)) : null;
+      byAccount.set(session.claims.sub, payload);
+    }
+    if (payload) socket.emit(event, payload);
+  }
 }
 
 /** Sends a change event to the joined sockets of one account only (personal notes and the like). */

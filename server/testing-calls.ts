@@ -1,5 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
+import { DEMO } from './seed';
 import type { TestServer } from './testing';
+import { issueTokenPair } from './tokens';
 
 // What the route tests do against a running test server: call the API with a bearer token,
 // and join a socket of an account to hear the change events.
@@ -30,4 +32,20 @@ export async function joinSocket(server: TestServer, accessToken: string, socket
   const { code } = await answer;
   if (code !== 0) throw new Error(`join refused with code ${code}`);
   return socket;
+}
+
+/** An access token of the account working in the scope: the demo agency unless another is named. */
+export function tokenFor(server: TestServer, accountId: string, ownerId: string = DEMO.agencyId): string {
+  return issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
+}
+
+/**
+ * The token and call helpers of a route test file; `current` gives the server of the running
+ * test (each test starts its own).
+ */
+export function routeCalls(current: () => TestServer) {
+  return {
+    token: (accountId: string, ownerId: string = DEMO.agencyId) => tokenFor(current(), accountId, ownerId),
+    call: (method: string, path: string, bearer: string | null, body?: unknown) => callApi(current(), method, path, bearer, body),
+  };
 }

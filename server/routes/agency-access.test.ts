@@ -3,8 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { callApi, joinSocket } from '../testing-calls';
-import { issueTokenPair } from '../tokens';
+import { joinSocket, routeCalls } from '../testing-calls';
 import { roles } from '../members';
 import { CHANNEL_DEMO } from './channel';
 
@@ -25,8 +24,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
-const call = (method: string, path: string, bearer: string | null, body?: unknown) => callApi(server, method, path, bearer, body);
+const { token, call } = routeCalls(() => server);
 const accessOf = (table: string, id: string) => JSON.parse((server.ctx.db.prepare(`SELECT access FROM ${table} WHERE id = ?`).get(id) as { access: string }).access) as string[];
 const setRole = (role: number) => server.ctx.db.prepare('UPDATE memberships SET role = ? WHERE agency_id = ? AND account_id = ?').run(role, DEMO.agencyId, DEMO.agent.id);
 

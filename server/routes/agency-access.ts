@@ -5,8 +5,8 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { isAgencyMember, memberMessages } from '../members';
+import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
 export const accessMessages = {
@@ -38,10 +38,7 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method: 'PUT',
       path: kind.path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        const caller: Caller = who.caller;
+      withCaller: (caller, request, reply) => {
         if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
         const body = bodyOf(request);
         const agent = body.agent_id;
@@ -72,7 +69,7 @@ export function register(ctx: ServerContext): void {
           }
         })();
         const data = { agent_id: agent, success_add: added, success_remove: removed };
-        notifyAgency(ctx, caller.owner, kind.event, { content: { type: 'agent_access', data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+        notifyAgency(ctx, caller.owner, kind.event, changeBy(caller, { type: 'agent_access', data }));
         return ok(reply, data);
       },
     });

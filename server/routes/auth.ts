@@ -1,9 +1,10 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { sessionExpiredMessage } from '../members';
 import { ensureTokenTables, refreshTokenPair } from '../tokens';
 
-export const sessionExpiredMessage = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
+export { sessionExpiredMessage };
 
 export function register(ctx: ServerContext): void {
   ensureTokenTables(ctx.db);

@@ -11,11 +11,10 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, callerOf, hasRight, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
+import { changeBy, notifyAgency, notifyAgencyEach } from '../socket';
 import { publicDistrictCapRefusal } from '../write-caps';
 import { ownChannelRecord, type ChannelRow } from './channel';
-import { propertyMessages } from './property';
 
 type Json = Record<string, unknown>;
 
@@ -63,34 +62,23 @@ function ensureTables(db: Database.Database): void {
   `);
 }
 
-const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
-  content,
-  user_id: caller.owner,
-  agent_id: caller.owner === caller.account ? null : caller.account,
-});
-
-interface FileRow {
-  id: string;
-  agent_id: string | null;
-  record: Json;
+/** Takes a file's private ad links down (the public page goes with its ad status). */
+export function removeAdLinks(db: Database.Database, fileId: string): void {
+  db.prepare('DELETE FROM property_private_links WHERE property_id = ?').run(fileId);
 }
 
-function fileOf(db: Database.Database, owner: string, id: string): FileRow | null {
-  const row = db.prepare('SELECT id, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as
-    | { id: string; agent_id: string | null; record: string }
-    | undefined;
-  return row ? { ...row, record: JSON.parse(row.record) as Json } : null;
+/** A file's ad page is shown only while the file is open to the agency and out of the recycle bin. */
+function showsAd(file: FileRow): boolean {
+  return !isPrivateRecord(file.record) && !(isObject(file.record.status) && file.record.status.delete === true);
 }
+
+const envelope = changeBy;
+
+type FileRow = AgencyFile;
 
 /** Managers, the file's own agent, or a member with the edit right may change a file's ad. */
 function mayChangeAd(caller: Caller, file: FileRow): boolean {
-  return caller.manager || (file.agent_id !== null && file.agent_id === caller.account) || hasRight(caller, accessBits.edit);
-}
-
-/** A private file is seen only by managers and its own agent. */
-function maySee(caller: Caller, file: FileRow): boolean {
-  const status = isObject(file.record.status) ? file.record.status : {};
-  return status.is_private !== true || caller.manager || file.agent_id === caller.account;
+  return caller.manager || (file.agent !== null && file.agent === caller.account) || hasRight(caller, accessBits.edit);
 }
 
 export function register(ctx: ServerContext): void {
@@ -103,12 +91,13 @@ export function register(ctx: ServerContext): void {
 
   const announceChannel = (caller: Caller, type: string, data: unknown) => notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type, data }));
 
-  function setAdStatus(caller: Caller, file: FileRow, value: number): void {
+  function setAdStatus(caller: Caller, file: Pick<FileRow, 'id' | 'agent' | 'record'>, value: number): void {
     const status = isObject(file.record.status) ? file.record.status : {};
     status.ad = value;
     file.record.status = status;
     db.prepare('UPDATE properties SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(file.record), ctx.clock(), file.id);
-    notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value }] } }));
+    const event = envelope(caller, { type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value }] } });
+    notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, file) ? event : null));
   }
 
   /** The stored public info of a file, with its neighbourhood as a whole record. */
@@ -175,21 +164,19 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'channel',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = channelBody(bodyOf(request));
       if (typeof body === 'string') return fail(reply, 400, body);
-      if (ownChannel(who.caller.owner)) return fail(reply, 409, channelAdMessages.exists);
+      if (ownChannel(caller.owner)) return fail(reply, 409, channelAdMessages.exists);
       if (linkTaken(body.link, null)) return fail(reply, 409, channelAdMessages.badLink);
       const now = ctx.clock();
       db.prepare(
         `INSERT INTO channels (id, owner_id, title, image, link, description, permission, agents, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, 0, '[]', ?, ?)`,
-      ).run(objectId(now), who.caller.owner, body.title, body.image, body.link, body.description, now, now);
-      const record = ownChannelRecord(ownChannel(who.caller.owner)!);
-      announceChannel(who.caller, 'create', record);
+      ).run(objectId(now), caller.owner, body.title, body.image, body.link, body.description, now, now);
+      const record = ownChannelRecord(ownChannel(caller.owner)!);
+      announceChannel(caller, 'create', record);
       return ok(reply, record);
     },
   });
@@ -198,17 +185,15 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method: 'PUT',
       path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
-        const row = ownChannel(who.caller.owner);
+      withCaller: (caller, request, reply) => {
+        if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+        const row = ownChannel(caller.owner);
         const id = (request.params as { id?: string }).id ?? '';
         if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
         const refused = apply(row, bodyOf(request));
         if (refused) return fail(reply, 400, refused);
-        const record = ownChannelRecord(ownChannel(who.caller.owner)!);
-        announceChannel(who.caller, 'update', record);
+        const record = ownChannelRecord(ownChannel(caller.owner)!);
+        announceChannel(caller, 'update', record);
         return ok(reply, record);
       },
     });
@@ -240,23 +225,21 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'DELETE',
     path: 'channel/remove/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const row = ownChannel(who.caller.owner);
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const row = ownChannel(caller.owner);
       const id = (request.params as { id?: string }).id ?? '';
       if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
-      const published = (db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(who.caller.owner) as Array<{
+      const published = (db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as Array<{
         id: string;
         agent_id: string | null;
         record: string;
       }>).filter((f) => (JSON.parse(f.record) as { status?: { ad?: unknown } }).status?.ad === 1);
       db.transaction(() => {
         db.prepare('DELETE FROM channels WHERE id = ?').run(row.id);
-        for (const f of published) setAdStatus(who.caller, { ...f, record: JSON.parse(f.record) as Json }, 0);
+        for (const f of published) setAdStatus(caller, { id: f.id, agent: f.agent_id, record: JSON.parse(f.record) as Json }, 0);
       })();
-      announceChannel(who.caller, 'delete', { _id: row.id });
+      announceChannel(caller, 'delete', { _id: row.id });
       return ok(reply, { _id: row.id });
     },
   });
@@ -264,11 +247,9 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'channel/link_validator/:link',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const link = (request.params as { link?: string }).link ?? '';
-      const own = ownChannel(who.caller.owner);
+      const own = ownChannel(caller.owner);
       return ok(reply, { valid: channelLinkPattern.test(link) && !linkTaken(link, own?.id ?? null) });
     },
   });
@@ -278,18 +259,16 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'jibit/set_national_code',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const code = text(body.national_code);
       const mobile = text(body.mobile);
       if (code === null || mobile === null) return fail(reply, 400, channelAdMessages.badInput);
-      const account = db.prepare('SELECT mobile FROM accounts WHERE id = ?').get(who.caller.account) as { mobile: string } | undefined;
+      const account = db.prepare('SELECT mobile FROM accounts WHERE id = ?').get(caller.account) as { mobile: string } | undefined;
       // The development server stands in for the identity service: a code whose check digit
       // fits, sent with the caller's own number, matches.
       const match = account !== undefined && account.mobile === mobile && nationalCodeChecks(code);
-      if (match) db.prepare('UPDATE accounts SET national_code = ?, updated_at = ? WHERE id = ?').run(code, ctx.clock(), who.caller.account);
+      if (match) db.prepare('UPDATE accounts SET national_code = ?, updated_at = ? WHERE id = ?').run(code, ctx.clock(), caller.account);
       return ok(reply, { match });
     },
   });
@@ -303,9 +282,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'public_district/:city',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const city = (request.params as { city?: string }).city ?? '';
       const rows = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND status = 1 ORDER BY title').all(city) as Json[];
       return ok(reply, rows.map(districtRecord));
@@ -315,20 +292,18 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'public_district',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const title = text(body.title)?.trim() ?? '';
       const city = text(body.city_ref) ?? '';
       if (title === '' || title.length > 100 || city === '' || !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city)) return fail(reply, 400, channelAdMessages.badInput);
       const existing = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND title = ?').get(city, title) as Json | undefined;
       if (existing) return ok(reply, districtRecord(existing));
-      const capped = publicDistrictCapRefusal(ctx, who.caller.account);
+      const capped = publicDistrictCapRefusal(ctx, caller.account);
       if (capped) return fail(reply, capped.status, capped.message);
       const now = ctx.clock();
       const id = objectId(now);
-      db.prepare('INSERT INTO public_districts (id, city_ref, title, status, created_by, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)').run(id, city, title, who.caller.account, now, now);
+      db.prepare('INSERT INTO public_districts (id, city_ref, title, status, created_by, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)').run(id, city, title, caller.account, now, now);
       return ok(reply, districtRecord(districtOf(id)!));
     },
   });
@@ -337,10 +312,10 @@ export function register(ctx: ServerContext): void {
 
   /** The file a route names, with the refusal when the caller may not reach it or change it. */
   function adFile(caller: Caller, id: string, change: boolean): FileRow | { status: number; message: string } {
-    const file = id === '' ? null : fileOf(db, caller.owner, id);
-    if (!file || !maySee(caller, file)) return { status: 404, message: propertyMessages.notFound };
-    if (change && !mayChangeAd(caller, file)) return { status: 403, message: memberMessages.noRight };
-    return file;
+    const found = visibleFile(db, caller, id);
+    if (!found.ok) return found;
+    if (change && !mayChangeAd(caller, found.file)) return { status: 403, message: memberMessages.noRight };
+    return found.file;
   }
 
   type FileHandler = (caller: Caller, file: FileRow, request: FastifyRequest, reply: FastifyReply) => unknown;
@@ -350,12 +325,10 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method,
       path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        const file = adFile(who.caller, (request.params as { id?: string }).id ?? '', change);
+      withCaller: (caller, request, reply) => {
+        const file = adFile(caller, (request.params as { id?: string }).id ?? '', change);
         if ('status' in file) return fail(reply, file.status, file.message);
-        return handle(who.caller, file, request, reply);
+        return handle(caller, file, request, reply);
       },
     });
 
@@ -364,15 +337,13 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method: 'PUT',
       path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
+      withCaller: (caller, request, reply) => {
         const body = bodyOf(request);
-        const channel = ownChannel(who.caller.owner);
+        const channel = ownChannel(caller.owner);
         if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
-        const file = adFile(who.caller, text(body.property_id) ?? '', true);
+        const file = adFile(caller, text(body.property_id) ?? '', true);
         if ('status' in file) return fail(reply, file.status, file.message);
-        return handle(who.caller, file, body, reply);
+        return handle(caller, file, body, reply);
       },
     });
 
@@ -383,7 +354,8 @@ export function register(ctx: ServerContext): void {
     if (!fields) return fail(reply, 400, channelAdMessages.badInput);
     saveAdFields(caller, file.id, fields, false);
     const info = publicInfoOf(file.id);
-    notifyAgency(ctx, caller.owner, 'channel_notify', envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } }));
+    const event = envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } });
+    notifyAgencyEach(ctx, caller.owner, 'channel_notify', (viewer) => (canSeeFile(viewer, file) ? event : null));
     return ok(reply, info);
   });
 
@@ -440,8 +412,8 @@ export function register(ctx: ServerContext): void {
     const link = db.prepare('SELECT property_id, owner_id FROM property_private_links WHERE token = ? AND expires_at > ?').get(token, ctx.clock()) as
       | { property_id: string; owner_id: string }
       | undefined;
-    const file = link ? fileOf(db, link.owner_id, link.property_id) : null;
-    if (!file) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
+    const file = link ? agencyFile(db, link.owner_id, link.property_id) : null;
+    if (!file || !showsAd(file)) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
     return reply.send(adPage(file, 'آگهی خصوصی'));
   });
 
@@ -452,8 +424,8 @@ export function register(ctx: ServerContext): void {
     const row = channel
       ? (db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(channel.owner_id, Number(code)) as { id: string } | undefined)
       : undefined;
-    const file = row && channel ? fileOf(db, channel.owner_id, row.id) : null;
-    const published = file && isObject(file.record.status) && file.record.status.ad === 1;
+    const file = row && channel ? agencyFile(db, channel.owner_id, row.id) : null;
+    const published = file && isObject(file.record.status) && file.record.status.ad === 1 && showsAd(file);
     if (!channel || !file || !published) return reply.code(404).send(page('<p>این آگهی پیدا نشد.</p>'));
     return reply.send(adPage(file, channel.title));
   });

@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf } from '../members';
 import { DEMO } from '../seed';
 import { ensureAnnouncementSeen } from './home';
 
@@ -98,9 +97,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'announcement/latest',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const platform = Number.parseInt(queryOf(request).platform ?? '', 10);
       const rows = ctx.db
         .prepare('SELECT * FROM announcements WHERE platform IS NULL OR platform = ? ORDER BY created_at DESC, id DESC LIMIT 10')
@@ -113,7 +110,7 @@ export function register(ctx: ServerContext): void {
           image: row.image,
           message: row.message,
           lottie: row.lottie,
-          unseen: !seen.get(who.caller.account, row.id),
+          unseen: !seen.get(caller.account, row.id),
           type: row.type,
           force: row.force === null ? null : row.force === 1,
           version: row.version,
@@ -126,10 +123,8 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'channel/',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const row = ctx.db.prepare('SELECT * FROM channels WHERE owner_id = ?').get(who.caller.owner) as ChannelRow | undefined;
+    withCaller: (caller, request, reply) => {
+      const row = ctx.db.prepare('SELECT * FROM channels WHERE owner_id = ?').get(caller.owner) as ChannelRow | undefined;
       return ok(reply, row ? ownChannelRecord(row) : null);
     },
   });
@@ -137,9 +132,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'colleague',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const query = queryOf(request);
       const lat = Number(query.lat);
       const lng = Number(query.lng);
@@ -154,7 +147,7 @@ export function register(ctx: ServerContext): void {
            FROM agencies g JOIN accounts a ON a.id = g.id
            WHERE g.id != ? AND a.status = 1 AND a.map_lat IS NOT NULL AND a.map_lng IS NOT NULL`,
         )
-        .all(who.caller.owner) as Array<Record<string, unknown> & { map_lat: number; map_lng: number }>;
+        .all(caller.owner) as Array<Record<string, unknown> & { map_lat: number; map_lng: number }>;
       const channelOf = ctx.db.prepare('SELECT * FROM channels WHERE owner_id = ?');
       const sorted = rows
         .map((row) => ({ row, distance: distanceKm(lat, lng, row.map_lat, row.map_lng) }))

@@ -7,8 +7,8 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { callerOf, hasRight, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { accessBits, contactFor, hasRight, memberMessages, type Caller } from '../members';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
 
@@ -25,7 +25,7 @@ export const contactMessages = {
 } as const;
 
 /** The access bit of the phone book. */
-export const phoneBookRight = 32;
+export const phoneBookRight = accessBits.phoneBook;
 /** The role of a contact added by hand. */
 export const handAddedRole = 18;
 
@@ -49,23 +49,13 @@ export function contactFieldsOf(body: Json): { fields: ContactFields } | { error
   return { fields };
 }
 
-function callerWithPhoneBook(ctx: ServerContext, request: Parameters<typeof callerOf>[1]): { caller: Caller } | { status: number; message: string } {
-  const who = callerOf(ctx, request);
-  if (!who.ok) return who;
-  if (!hasRight(who.caller, phoneBookRight)) return { status: 403, message: memberMessages.noRight };
-  return { caller: who.caller };
-}
-
 function storedContact(ctx: ServerContext, owner: string, id: string): Record<string, unknown> | undefined {
   return ctx.db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
 }
 
 function announce(ctx: ServerContext, caller: Caller, type: 'create' | 'edit' | 'delete', data: Json): void {
-  notifyAgency(ctx, caller.owner, 'contact_notify', {
-    content: { type, data },
-    user_id: caller.owner,
-    agent_id: caller.owner === caller.account ? null : caller.account,
-  });
+  const envelope = (record: Json) => changeBy(caller, { type, data: record });
+  notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope(contactFor(ctx.db, viewer, data)));
 }
 
 export function register(ctx: ServerContext): void {
@@ -75,9 +65,8 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'contact',
-    handler: (request, reply) => {
-      const who = callerWithPhoneBook(ctx, request);
-      if (!('caller' in who)) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
+      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
       const checked = contactFieldsOf(bodyOf(request));
       if ('error' in checked) return fail(reply, 400, checked.error);
       const now = ctx.clock();
@@ -85,9 +74,9 @@ export function register(ctx: ServerContext): void {
       db.prepare(
         `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
          VALUES (@id, @owner, NULL, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, @job, @type, @now, @now)`,
-      ).run({ ...checked.fields, id, owner: who.caller.owner, type: JSON.stringify([handAddedRole]), now });
-      const record = contactRecord(storedContact(ctx, who.caller.owner, id)!);
-      announce(ctx, who.caller, 'create', record);
+      ).run({ ...checked.fields, id, owner: caller.owner, type: JSON.stringify([handAddedRole]), now });
+      const record = contactRecord(storedContact(ctx, caller.owner, id)!);
+      announce(ctx, caller, 'create', record);
       return ok(reply, record);
     },
   });
@@ -95,11 +84,10 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'contact/:id',
-    handler: (request, reply) => {
-      const who = callerWithPhoneBook(ctx, request);
-      if (!('caller' in who)) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
+      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
       const { id } = request.params as { id: string };
-      if (!storedContact(ctx, who.caller.owner, id)) return fail(reply, 404, contactMessages.notFound);
+      if (!storedContact(ctx, caller.owner, id)) return fail(reply, 404, contactMessages.notFound);
       const checked = contactFieldsOf(bodyOf(request));
       if ('error' in checked) return fail(reply, 400, checked.error);
       const now = ctx.clock();
@@ -107,8 +95,8 @@ export function register(ctx: ServerContext): void {
         `UPDATE contacts SET name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2, phone_1 = @phone_1,
            phone_2 = @phone_2, address = @address, job = @job, updated_at = @now WHERE id = @id`,
       ).run({ ...checked.fields, now, id });
-      const record = contactRecord(storedContact(ctx, who.caller.owner, id)!);
-      announce(ctx, who.caller, 'edit', record);
+      const record = contactRecord(storedContact(ctx, caller.owner, id)!);
+      announce(ctx, caller, 'edit', record);
       return ok(reply, record);
     },
   });
@@ -116,11 +104,10 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'DELETE',
     path: 'contact/:id',
-    handler: (request, reply) => {
-      const who = callerWithPhoneBook(ctx, request);
-      if (!('caller' in who)) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
+      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
       const { id } = request.params as { id: string };
-      const row = storedContact(ctx, who.caller.owner, id);
+      const row = storedContact(ctx, caller.owner, id);
       if (!row) return fail(reply, 404, contactMessages.notFound);
       const role = bodyOf(request).type;
       if (typeof role !== 'number' || !Number.isSafeInteger(role) || role < 1 || role > 18) return fail(reply, 400, contactMessages.badRole);
@@ -131,7 +118,7 @@ export function register(ctx: ServerContext): void {
       const gone = roles.length === 0;
       db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
       const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
-      announce(ctx, who.caller, gone ? 'delete' : 'edit', record);
+      announce(ctx, caller, gone ? 'delete' : 'edit', record);
       return ok(reply, record);
     },
   });

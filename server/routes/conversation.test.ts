@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { conversationMessages } from './conversation';
 
 let server: TestServer;
@@ -10,8 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const manager = () => issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token;
-const agent = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
+const manager = () => token(DEMO.manager.id);
+const agent = () => token(DEMO.agent.id);
 
 type Answer = { status: number; body: { data?: unknown; message?: string } };
 async function call(method: string, path: string, token: string | null, body?: unknown): Promise<Answer> {

@@ -9,8 +9,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { callerOf } from '../members';
-import { notifyAgency } from '../socket';
+import { changeBy, notifyAgency } from '../socket';
 
 type Json = Record<string, unknown>;
 
@@ -160,11 +159,9 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'conversation',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      ensureAgencyConversation(db, who.caller.owner, ctx.clock());
-      const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(who.caller.owner) as ConversationRow[];
+    withCaller: (caller, request, reply) => {
+      ensureAgencyConversation(db, caller.owner, ctx.clock());
+      const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(caller.owner) as ConversationRow[];
       return ok(reply, rows.map((row) => conversationRecord(db, row)));
     },
   });
@@ -172,12 +169,10 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'conversation/message/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       // A conversation of another agency is not told apart from a missing one.
-      if (!conversationOf(id, who.caller.owner)) return fail(reply, 404, conversationMessages.notFound);
+      if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
       const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC').all(id) as MessageRow[];
       return ok(reply, rows.map(messageRecord));
     },
@@ -186,10 +181,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'conversation/message/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const conversation = conversationOf(id, caller.owner);
       if (!conversation) return fail(reply, 404, conversationMessages.notFound);
@@ -217,7 +209,7 @@ export function register(ctx: ServerContext): void {
         'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(row.id, row.conversation_id, caller.owner, row.user_id, row.type, row.message, row.media_links, row.seen_count, row.created_at);
       const record = messageRecord(row);
-      notifyAgency(ctx, caller.owner, 'message_notify', { content: { type: 'create', data: record }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account });
+      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'create', data: record }));
       return ok(reply, record);
     },
   });

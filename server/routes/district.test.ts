@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { districtMessages } from './district';
 
 let server: TestServer;
@@ -16,7 +16,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const token = (accountId: string) => issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
 
 async function call(method: string, path: string, bearer: string | null, body: unknown = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) };

@@ -5,13 +5,12 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { memberMessages } from '../members';
 import { notifyAgency } from '../socket';
 import { titleOf } from './named-records';
-import { callerOf } from './user-search';
 
 export const districtMessages = {
   notFound: 'محله پیدا نشد.',
-  noRight: 'شما دسترسی لازم برای این کار را ندارید.',
   idMissing: 'شناسه محله مشخص نیست.',
 } as const;
 
@@ -27,25 +26,23 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: ['PUT', 'DELETE'],
     path: 'district/:id',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
-      if (!caller.manager) return fail(reply, 403, districtMessages.noRight);
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const id = String((request.params as { id?: string }).id ?? '').trim();
       if (id === '') return fail(reply, 400, districtMessages.idMissing);
-      const row = find(id, caller.agency);
+      const row = find(id, caller.owner);
       if (!row) return fail(reply, 404, districtMessages.notFound);
       const now = ctx.clock();
       if (request.method === 'DELETE') {
         ctx.db.prepare('UPDATE districts SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
-        notifyAgency(ctx, caller.agency, 'district_notify', { content: { type: 'remove', data: { district_id: id } }, user_id: caller.account });
+        notifyAgency(ctx, caller.owner, 'district_notify', { content: { type: 'remove', data: { district_id: id } }, user_id: caller.account });
         return ok(reply, { _id: id });
       }
       const checked = titleOf(bodyOf(request).title);
       if ('error' in checked) return fail(reply, 400, checked.error);
       ctx.db.prepare('UPDATE districts SET title = ?, updated_at = ? WHERE id = ?').run(checked.title, now, id);
       const record = { _id: id, title: checked.title };
-      notifyAgency(ctx, caller.agency, 'district_notify', { content: { type: 'edit', data: record }, user_id: caller.account });
+      notifyAgency(ctx, caller.owner, 'district_notify', { content: { type: 'edit', data: record }, user_id: caller.account });
       return ok(reply, record);
     },
   });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { callApi } from '../testing-calls';
-import { issueTokenPair } from '../tokens';
+import { callApi, routeCalls } from '../testing-calls';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -10,7 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
+const { token } = routeCalls(() => server);
 
 describe('feedback', () => {
   it('gives a signed-in member a one-time feedback page that takes one message', async () => {

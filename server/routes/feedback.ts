@@ -6,8 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import { publicBase, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
-import { callerOf } from '../members';
+import { ok } from '../envelope';
 
 export const feedbackMessages = {
   unknownTicket: 'این پیوند معتبر نیست یا قبلاً استفاده شده است.',
@@ -45,11 +44,9 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'sso/feedback',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const ticket = randomBytes(18).toString('base64url');
-      db.prepare('INSERT INTO feedback_tickets (ticket, account_id, owner_id, created_at) VALUES (?, ?, ?, ?)').run(ticket, who.caller.account, who.caller.owner, ctx.clock());
+      db.prepare('INSERT INTO feedback_tickets (ticket, account_id, owner_id, created_at) VALUES (?, ?, ?, ?)').run(ticket, caller.account, caller.owner, ctx.clock());
       return ok(reply, { url: `${publicBase(ctx)}/feedback/${ticket}` });
     },
   });

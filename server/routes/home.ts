@@ -8,8 +8,8 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { cabinetBodyFields, fieldRefusal } from '../field-guard';
-import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { isAgencyMember, memberMessages, type Caller } from '../members';
+import { changeBy, notifyAgency } from '../socket';
 import { objectId } from '../ids';
 import { ensureSyncTables } from '../sync-tables';
 
@@ -59,9 +59,7 @@ export function cabinetRecord(row: ShelfRow): Json {
   return { _id: row.id, type: row.type, color: row.color, name: row.name, access: parseIds(row.access), pelvarin: parseIds(row.pelvarins) };
 }
 
-function envelopeOf(caller: Caller, type: string, data: unknown) {
-  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
-}
+const envelopeOf = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });
 
 const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.length <= 64);
 const isSmallInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1_000_000;
@@ -74,10 +72,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'common/count',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       // Open tasks the caller has to do: for the agency's own account every open task of
       // the agency, for a member the open ones assigned to it.
       const rows = db
@@ -93,23 +88,17 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'announcement/seen/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       if (!db.prepare('SELECT 1 FROM announcements WHERE id = ?').get(id)) return fail(reply, 404, homeMessages.announcementNotFound);
-      db.prepare('INSERT OR IGNORE INTO announcement_seen (account_id, announcement_id, seen_at) VALUES (?, ?, ?)').run(who.caller.account, id, ctx.clock());
+      db.prepare('INSERT OR IGNORE INTO announcement_seen (account_id, announcement_id, seen_at) VALUES (?, ?, ?)').run(caller.account, id, ctx.clock());
       return ok(reply, true);
     },
   });
   addRoute(ctx, {
     method: 'POST',
     path: 'announcement/seen',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      return fail(reply, 400, homeMessages.missingId);
-    },
+    withCaller: (_caller, _request, reply) => fail(reply, 400, homeMessages.missingId),
   });
 
   /** The caller's live cabinet, or the refusal. */
@@ -118,23 +107,21 @@ export function register(ctx: ServerContext): void {
   }
 
   /** The live cabinet a request names, when the caller is a manager of its agency; else the refusal. */
-  function managedCabinet(request: FastifyRequest): { ok: true; caller: Caller; row: ShelfRow } | { ok: false; status: number; message: string } {
-    const who = callerOf(ctx, request);
-    if (!who.ok) return who;
-    if (!who.caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
+  function managedCabinet(caller: Caller, request: FastifyRequest): { ok: true; row: ShelfRow } | { ok: false; status: number; message: string } {
+    if (!caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
     const { id } = request.params as { id: string };
-    const row = cabinetFor(who.caller, id);
+    const row = cabinetFor(caller, id);
     if (!row) return { ok: false, status: 404, message: homeMessages.cabinetNotFound };
-    return { ok: true, caller: who.caller, row };
+    return { ok: true, row };
   }
 
   addRoute(ctx, {
     method: 'DELETE',
     path: 'shelf/:id',
-    handler: (request, reply) => {
-      const found = managedCabinet(request);
+    withCaller: (caller, request, reply) => {
+      const found = managedCabinet(caller, request);
       if (!found.ok) return fail(reply, found.status, found.message);
-      const { caller, row } = found;
+      const { row } = found;
       const id = row.id;
       const now = ctx.clock();
       db.prepare('UPDATE shelves SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
@@ -146,10 +133,10 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'shelf/:id',
-    handler: (request, reply) => {
-      const found = managedCabinet(request);
+    withCaller: (caller, request, reply) => {
+      const found = managedCabinet(caller, request);
       if (!found.ok) return fail(reply, found.status, found.message);
-      const { caller, row } = found;
+      const { row } = found;
       const id = row.id;
       const body = bodyOf(request);
       const wrongKind = fieldRefusal(cabinetBodyFields, body);
@@ -168,10 +155,10 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'shelf/:id/access',
-    handler: (request, reply) => {
-      const found = managedCabinet(request);
+    withCaller: (caller, request, reply) => {
+      const found = managedCabinet(caller, request);
       if (!found.ok) return fail(reply, found.status, found.message);
-      const { caller, row } = found;
+      const { row } = found;
       const id = row.id;
       const body = bodyOf(request);
       const remove = body.agent_remove ?? [];
@@ -191,10 +178,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'shelf',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const wrongKind = fieldRefusal(cabinetBodyFields, body);
@@ -227,9 +211,7 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method,
       path: 'shelf',
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
+      withCaller: (caller, request, reply) => {
         return fail(reply, 400, homeMessages.missingId);
       },
     });

@@ -4,7 +4,7 @@ import { DEMO, seedDemoAgency } from '../seed';
 import { generateAgency, plannedSizes } from '../seed-generator';
 import { syncTables } from '../sync-tables';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { initialEndpoints } from './initial';
 
 // Serve this area even before the route list names it (and only once after it does).
@@ -25,8 +25,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const managerToken = () => issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token;
-const agentToken = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
+const managerToken = () => token(DEMO.manager.id);
+const agentToken = () => token(DEMO.agent.id);
 
 async function get(path: string, token: string | null, version = 4) {
   const response = await fetch(`${server.baseUrl}v${version}/${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -56,10 +57,14 @@ describe('the initial pages', () => {
     expect(bad).toMatchObject({ status: 400, body: { statusCode: 400, message: expect.any(String) } });
   });
 
+  // The files a member sees: every one for a manager; for an agent all but colleagues' private ones.
+  const seenFiles = (agent: string | null) =>
+    (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM properties WHERE ? IS NULL OR json_extract(record, '$.status.is_private') IS NOT 1 OR agent_id = ?").get(agent, agent) as { n: number }).n;
+
   it.each([
-    ['the manager', managerToken, plannedSizes(2_100, true).managerNotes],
-    ['an agent', agentToken, plannedSizes(2_100, true).agentNotes],
-  ])('count what the twelve endpoints deliver for %s, paging by cursor', async (_who, token, notes) => {
+    ['the manager', managerToken, plannedSizes(2_100, true).managerNotes, null],
+    ['an agent', agentToken, plannedSizes(2_100, true).agentNotes, DEMO.agent.id],
+  ])('count what the twelve endpoints deliver for %s, paging by cursor', async (_who, token, notes, agent) => {
     const count = await get('initial/count', token(), 1);
     let delivered = 0;
     const byEndpoint: Record<string, { records: any[]; pages: number }> = {};
@@ -68,9 +73,11 @@ describe('the initial pages', () => {
       delivered += byEndpoint[endpoint]!.records.length;
     }
     expect(count.body.data.count).toBe(delivered);
-    expect(byEndpoint.property!.pages).toBe(5);
-    expect(byEndpoint.property!.records).toHaveLength(2_100);
-    expect(new Set(byEndpoint.property!.records.map((r) => r._id)).size).toBe(2_100);
+    const files = seenFiles(agent);
+    expect(files).toBeGreaterThan(agent === null ? 2_099 : 1_500);
+    expect(byEndpoint.property!.pages).toBe(Math.ceil(files / 500));
+    expect(byEndpoint.property!.records).toHaveLength(files);
+    expect(new Set(byEndpoint.property!.records.map((r) => r._id)).size).toBe(files);
     expect(byEndpoint.note!.records).toHaveLength(notes);
     expect(byEndpoint.agent!.records[0]).toMatchObject({ agent_ref: { _id: expect.any(String), mobile: expect.any(String) }, type: expect.any(Number), status: { type: 1 } });
     expect(byEndpoint.property_activity!.records[0]).toMatchObject({ _id: expect.any(String), file_ref: expect.any(String) });

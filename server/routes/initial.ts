@@ -4,15 +4,24 @@
 // {"_id", "die": true}). Every route needs a valid access token; its claims name the
 // signed-in account and its owner scope (the agency).
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail } from '../envelope';
 import { demoSyncFiles, generateAgency } from '../seed-generator';
 import { DEMO } from '../seed';
 import { ensureSyncTables, ownerHasNoSyncData } from '../sync-tables';
-import { claimsOfAuthorization, type TokenClaims } from '../tokens';
-import { sessionExpiredMessage } from './auth';
+import {
+  ensureRightsTables,
+  hasContactDetailsRight,
+  seesContactNumbersSql,
+  seesFileCodeSql,
+  seesFileIdSql,
+  seesFileSql,
+  viewsFileContactsSql,
+  visibilityParams,
+  type Caller,
+} from '../members';
 import { accountRecord } from './login';
 
 type Json = Record<string, unknown>;
@@ -52,12 +61,8 @@ function decodeCursor(text: string | undefined): number | null {
 
 // ---- the records as the client reads them ----
 
-interface Scope {
-  /** The signed-in account. */
-  account: string;
-  /** Its owner scope: the agency's account (the account itself when personal). */
-  owner: string;
-}
+/** Whose records a request reads: the signed-in account (`account`) in its owner scope (`owner`, the agency). */
+type Scope = Caller;
 
 interface MemberRow {
   role: number;
@@ -98,6 +103,14 @@ interface Source {
   table: string;
   /** SQL condition on the scope, with named parameters @owner and @account. */
   scope: string;
+  /**
+   * What the rights keep from a caller they restrict (the rights' SQL forms, over their
+   * parameters): `visible`, whether the row may reach a member who is no manager (a row that
+   * may not is left out of the pages and goes to the incremental sync as deleted); `sql`, the
+   * record as a member without the contact-details right receives it.
+   */
+  guarded?: { visible?: string; sql?: string };
+  visible?: string;
   pageSize: number;
   /**
    * Rows whose "record" column is the client's JSON text already: it is read as bytes and
@@ -105,8 +118,9 @@ interface Source {
    */
   stored?: true;
   /**
-   * The record's JSON text as an SQL expression over the row, for the pages: SQLite writes
-   * the text itself, so the page makes no row objects. It must give what `json` gives.
+   * The record's JSON text as an SQL expression over the row, for the pages and the
+   * incremental sync: SQLite writes the text itself, so the page makes no row objects. It must
+   * give what `json` gives, with what the rights keep from the caller taken out.
    */
   sql?: string;
   /** The record's JSON text. */
@@ -134,8 +148,18 @@ const contactJson = (row: Record<string, unknown>) => JSON.stringify(contactReco
 /** A column holding a JSON list, as `parseList` reads it: the list, or [] when it is no list. */
 const sqlList = (column: string) => `CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN json(${column}) ELSE json('[]') END`;
 
-const contactSql = `json_object('_id', id, 'gender', gender, 'name_family', name_family, 'mobile_1', mobile_1, 'mobile_2', mobile_2,
-  'phone_1', phone_1, 'phone_2', phone_2, 'address', address, 'job', job, 'type', ${sqlList('type')})`;
+const contactObjectSql = (numbers: boolean) => {
+  const number = (key: string) => (numbers ? key : 'NULL');
+  return `json_object('_id', id, 'gender', gender, 'name_family', name_family, 'mobile_1', ${number('mobile_1')}, 'mobile_2', ${number('mobile_2')},
+  'phone_1', ${number('phone_1')}, 'phone_2', ${number('phone_2')}, 'address', address, 'job', job, 'type', ${sqlList('type')})`;
+};
+
+/** A contact's record; its numbers only for a caller the contact-details rule lets see them. */
+const contactSql = `CASE WHEN ${seesContactNumbersSql('contacts')} THEN ${contactObjectSql(true)} ELSE ${contactObjectSql(false)} END`;
+
+/** A file's stored record; its tenant's number only for a caller who may see the file's contact details. */
+const propertySql = `CASE WHEN ${viewsFileContactsSql('properties')} OR json_extract(record, '$.tenant.phone') IS NULL THEN record
+  ELSE json_set(record, '$.tenant.phone', NULL) END`;
 
 const sources = {
   note: {
@@ -170,7 +194,7 @@ const sources = {
         assignedTo: parseList(row.assigned_to as string),
       }),
   },
-  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactSql, json: contactJson },
+  contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactObjectSql(true), guarded: { sql: contactSql }, json: contactJson },
   district: {
     table: 'districts',
     scope: 'owner_id = @owner',
@@ -212,16 +236,25 @@ const sources = {
         pelvarin: parseList(row.pelvarins as string),
       }),
   },
-  property: { table: 'properties', scope: 'owner_id = @owner', pageSize: 500, stored: true, json: (row) => row.record as string },
+  property: {
+    table: 'properties',
+    scope: 'owner_id = @owner',
+    guarded: { visible: seesFileSql('properties'), sql: propertySql },
+    pageSize: 500,
+    stored: true,
+    json: (row) => row.record as string,
+  },
   property_seen: {
     table: 'property_unseen',
     scope: 'owner_id = @owner',
+    guarded: { visible: seesFileCodeSql('property_unseen.code') },
     pageSize: 1000,
     json: (row) => JSON.stringify({ code: row.code, user_ref: row.user_id, die: false }),
   },
   property_activity: {
     table: 'activities',
     scope: 'owner_id = @owner',
+    guarded: { visible: seesFileIdSql('activities.file_id') },
     pageSize: 1000,
     stored: true,
     json: (row) => row.record as string,
@@ -229,6 +262,7 @@ const sources = {
   property_activity_read_state: {
     table: 'activity_read_states',
     scope: 'owner_id = @owner',
+    guarded: { visible: seesFileIdSql('activity_read_states.file_id') },
     pageSize: 1000,
     json: (row) =>
       JSON.stringify({
@@ -293,13 +327,6 @@ function pageText(records: readonly string[], cursor: string | null): string {
   return `{"data":[${records.join(',')}],"cursor":${cursor === null ? 'null' : JSON.stringify(cursor)}}`;
 }
 
-function scopeOf(ctx: ServerContext, request: FastifyRequest): Scope | null {
-  const claims: TokenClaims | null = claimsOfAuthorization(ctx, request.headers.authorization);
-  if (!claims) return null;
-  const known = statement(ctx.db, 'SELECT 1 FROM accounts WHERE id = ?').get(claims.sub);
-  return known ? { account: claims.sub, owner: claims.own } : null;
-}
-
 function memberRows(db: Database.Database, owner: string, after: number, limit: number, since: number | null) {
   const changed = since === null ? 'status != @left AND rowid > @after' : 'updated_at >= @since';
   return statement(
@@ -336,15 +363,25 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
       next,
     );
   }
-  const source: Source = sources[name];
+  const source = asSeenBy(sources[name], scope);
   const rows = statement(
     db,
-    `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : source.sql ? `CAST(${source.sql} AS BLOB) AS record` : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL AND rowid > @after ORDER BY rowid LIMIT @limit`,
-  ).all({ owner: scope.owner, account: scope.account, after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
+    `SELECT rowid AS rid, ${source.stored ? 'CAST(record AS BLOB) AS record' : source.sql ? `CAST(${source.sql} AS BLOB) AS record` : '*'} FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL${visibleSql(source)} AND rowid > @after ORDER BY rowid LIMIT @limit`,
+  ).all({ ...visibilityParams(scope), after, limit: source.pageSize + 1 }) as Array<Record<string, unknown> & { rid: number }>;
   const shown = rows.slice(0, source.pageSize);
   const next = rows.length > source.pageSize ? encodeCursor(shown[shown.length - 1]!.rid) : null;
   if (source.stored || source.sql) return storedPage(shown.map((row) => row.record as Buffer), next);
   return pageText(shown.map(source.json), next);
+}
+
+const visibleSql = (source: Source) => (source.visible ? ` AND ${source.visible}` : '');
+
+/** The source as the caller reads it: a manager's and a member's with the contact-details right read the plain records. */
+function asSeenBy(source: Source, caller: Caller): Source {
+  if (!source.guarded) return source;
+  const visible = caller.manager ? undefined : source.guarded.visible;
+  if (hasContactDetailsRight(caller) || !source.guarded.sql) return { ...source, visible };
+  return { ...source, visible, stored: undefined, sql: source.guarded.sql };
 }
 
 /** How many records the twelve pages will deliver for the scope. */
@@ -355,12 +392,11 @@ export function initialCount(db: Database.Database, scope: Scope): number {
       leftAgencyStatus,
     ) as { n: number }
   ).n;
-  for (const source of Object.values(sources) as Source[]) {
+  for (const source of (Object.values(sources) as Source[]).map((plain) => asSeenBy(plain, scope))) {
     total += (
-      statement(db, `SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL`).get({
-        owner: scope.owner,
-        account: scope.account,
-      }) as { n: number }
+      statement(db, `SELECT COUNT(*) AS n FROM ${source.table} WHERE ${source.scope} AND deleted_at IS NULL${visibleSql(source)}`).get(
+        visibilityParams(scope),
+      ) as { n: number }
     ).n;
   }
   return total;
@@ -387,19 +423,25 @@ function changesText(db: Database.Database, scope: Scope, since: number): string
   const members = memberItems(db, memberRows(db, scope.owner, 0, Number.MAX_SAFE_INTEGER, since), true);
   parts.push(`"agent":[${members.map((m) => JSON.stringify(m)).join(',')}]`);
 
-  const section = (key: string, source: Source) => {
-    const rows = statement(db, `SELECT * FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
-      .all({ owner: scope.owner, account: scope.account, since }) as Array<Record<string, unknown>>;
-    const texts = rows.map((row) => (row.deleted_at === null ? source.json(row) : JSON.stringify({ _id: row.id, die: true })));
+  // A record the caller may no longer see (a file made private, its notes) goes as deleted.
+  const section = (key: string, plain: Source) => {
+    const source = asSeenBy(plain, scope);
+    const shaped = source.sql ? `, ${source.sql} AS shaped` : '';
+    const seen = source.visible ? `, ${source.visible} AS seen` : ', 1 AS seen';
+    const rows = statement(db, `SELECT *${shaped}${seen} FROM ${source.table} WHERE ${source.scope} AND updated_at >= @since ORDER BY updated_at, rowid`)
+      .all({ ...visibilityParams(scope), since }) as Array<Record<string, unknown>>;
+    const texts = rows.map((row) =>
+      row.deleted_at === null && row.seen === 1 ? (source.sql ? (row.shaped as string) : source.json(row)) : JSON.stringify({ _id: row.id, die: true }),
+    );
     parts.push(`${JSON.stringify(key)}:[${texts.join(',')}]`);
   };
   section('contact', sources.contact);
   section('district', sources.district);
   section('hashtag', sources.hashtag);
   section('pelvarin', sources.pelvarin);
-  const unseen = db
-    .prepare('SELECT code, user_id FROM property_unseen WHERE owner_id = ? AND updated_at >= ? AND deleted_at IS NULL ORDER BY updated_at, rowid')
-    .all(scope.owner, since) as Array<{ code: number; user_id: string }>;
+  const unseenSeen = scope.manager ? '' : ` AND ${seesFileCodeSql('code')}`;
+  const unseen = statement(db, `SELECT code, user_id FROM property_unseen WHERE owner_id = @owner AND updated_at >= @since AND deleted_at IS NULL${unseenSeen} ORDER BY updated_at, rowid`)
+    .all({ ...visibilityParams(scope), since }) as Array<{ code: number; user_id: string }>;
   parts.push(`"unseen":${JSON.stringify(unseen.map((row) => ({ code: row.code, user_ref: row.user_id })))}`);
   section('shelf', sources.shelf);
   section('note', sources.note);
@@ -428,6 +470,7 @@ function ensurePagingIndexes(db: Database.Database): void {
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
   ensurePagingIndexes(ctx.db);
+  ensureRightsTables(ctx.db);
   // A fresh development database gives the demo agency something to sync.
   const demo = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(DEMO.agencyId);
   if (demo && ownerHasNoSyncData(ctx.db, DEMO.agencyId)) {
@@ -438,9 +481,7 @@ export function register(ctx: ServerContext): void {
     method: 'GET',
     path: 'initial/count',
     versions,
-    handler: (request, reply) => {
-      const scope = scopeOf(ctx, request);
-      if (!scope) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: (scope, _request, reply) => {
       return sendJsonText(reply, ctx, JSON.stringify({ count: initialCount(ctx.db, scope) }));
     },
   });
@@ -450,9 +491,7 @@ export function register(ctx: ServerContext): void {
       method: 'GET',
       path: `initial/${name}`,
       versions,
-      handler: (request, reply) => {
-        const scope = scopeOf(ctx, request);
-        if (!scope) return fail(reply, 401, sessionExpiredMessage);
+      withCaller: (scope, request, reply) => {
         const after = decodeCursor(queryOf(request).cursor);
         if (after === null) return fail(reply, 400, initialMessages.badCursor);
         return sendJsonText(reply, ctx, page(ctx, name, scope, after));
@@ -464,9 +503,7 @@ export function register(ctx: ServerContext): void {
     method: 'GET',
     path: 'initial/sync',
     versions,
-    handler: (request, reply) => {
-      const scope = scopeOf(ctx, request);
-      if (!scope) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: (scope, request, reply) => {
       const text = queryOf(request).timestamp ?? '';
       if (!/^\d{1,16}$/.test(text)) return fail(reply, 400, initialMessages.badTimestamp);
       return sendJsonText(reply, ctx, changesText(ctx.db, scope, Number(text)));

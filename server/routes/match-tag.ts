@@ -4,12 +4,11 @@
 // private file only a manager or the file's own agent may tag (as with the file's notes). The
 // tag is kept in both files' "tag_file" lists, so that either file's sync carries it, and sent
 // to the agency's clients as a "property_notify" of type "tag".
-import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { agencyFile, canSeeFile, memberMessages } from '../members';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { propertyMessages } from './property';
 
@@ -19,12 +18,6 @@ export const matchTagMessages = {
   badValue: 'مقدار ارسال شده معتبر نیست.',
   notPair: 'برچسب تطبیق فقط بین یک فایل ملکی و یک متقاضی ثبت می‌شود.',
 } as const;
-
-interface Row {
-  id: string;
-  agent_id: string | null;
-  record: Json;
-}
 
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -36,21 +29,6 @@ function sideOf(record: Json): 'property' | 'applicant' | null {
   const folded = t > 8 ? t - 8 : t;
   return folded <= 4 ? 'property' : 'applicant';
 }
-
-function loadFile(db: Database.Database, owner: string, id: string): Row | null {
-  const row = db.prepare('SELECT id, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as
-    | { id: string; agent_id: string | null; record: string }
-    | undefined;
-  if (!row) return null;
-  try {
-    const record = JSON.parse(row.record) as unknown;
-    return isObject(record) ? { ...row, record } : null;
-  } catch {
-    return null;
-  }
-}
-
-const mayTag = (caller: Caller, row: Row) => caller.manager || !(isObject(row.record.status) && row.record.status.is_private === true) || row.agent_id === caller.account;
 
 /** The record's list with the pair's entry set to the status, or taken out for -1. */
 function withTag(record: Json, other: string, status: number): Json[] {
@@ -65,10 +43,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/tag/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
       const other = body.tag_for;
@@ -76,12 +51,12 @@ export function register(ctx: ServerContext): void {
       if (typeof other !== 'string' || other === '' || other === id || !isInt(status) || ![1, 2, 3, -1].includes(status) || (body.type !== undefined && !isInt(body.type))) {
         return fail(reply, 400, matchTagMessages.badValue);
       }
-      const source = loadFile(db, caller.owner, id);
-      const listed = loadFile(db, caller.owner, other);
+      const source = agencyFile(db, caller.owner, id);
+      const listed = agencyFile(db, caller.owner, other);
       if (!source || !listed) return fail(reply, 404, propertyMessages.notFound);
       const sides = [sideOf(source.record), sideOf(listed.record)];
       if (sides[0] === null || sides[1] === null || sides[0] === sides[1]) return fail(reply, 400, matchTagMessages.notPair);
-      if (!mayTag(caller, source) || !mayTag(caller, listed)) return fail(reply, 403, memberMessages.noRight);
+      if (!canSeeFile(caller, source) || !canSeeFile(caller, listed)) return fail(reply, 403, memberMessages.noRight);
       const now = ctx.clock();
       const save = db.prepare('UPDATE properties SET record = ?, updated_at = ? WHERE id = ?');
       db.transaction(() => {
@@ -91,11 +66,8 @@ export function register(ctx: ServerContext): void {
         save.run(JSON.stringify(listed.record), now, listed.id);
       })();
       const data = { id, tag_for: other, status };
-      notifyAgency(ctx, caller.owner, 'property_notify', {
-        content: { type: 'tag', data },
-        user_id: caller.owner,
-        agent_id: caller.owner === caller.account ? null : caller.account,
-      });
+      const event = changeBy(caller, { type: 'tag', data });
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, source) && canSeeFile(viewer, listed) ? event : null));
       return ok(reply, data);
     },
   });

@@ -7,7 +7,7 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { accessBits, callerOf, hasRight, memberMessages } from '../members';
+import { accessBits, hasRight, memberMessages } from '../members';
 
 export const messengerPostMessages = {
   notLinked: 'این کانال به بنگاه متصل نیست.',
@@ -54,10 +54,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'channels/:channelId/post',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       if (!hasRight(caller, accessBits.add) && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       const raw = (request.params as { channelId: string }).channelId;
       const channelId = /^-?\d+$/.test(raw) ? Number(raw) : Number.NaN;

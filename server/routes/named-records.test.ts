@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { namedRecordMessages } from './named-records';
 
 let server: TestServer;
@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const agent = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
+const agent = () => token(DEMO.agent.id);
 
 async function post(path: string, body: unknown, token: string | null) {
   const response = await fetch(`${server.baseUrl}v1/${path}`, {

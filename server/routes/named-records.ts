@@ -7,7 +7,6 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { notifyAgency } from '../socket';
-import { callerOf } from './user-search';
 
 export const namedRecordMessages = {
   titleMissing: 'عنوان را وارد کنید.',
@@ -42,14 +41,12 @@ function creator(ctx: ServerContext, path: string, event: string, insert: Insert
   addRoute(ctx, {
     method: 'POST',
     path,
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const checked = titleOf(bodyOf(request).title);
       if ('error' in checked) return fail(reply, 400, checked.error);
       const now = ctx.clock();
-      const record = insert(ctx, objectId(now), caller.agency, checked.title, now);
-      notifyAgency(ctx, caller.agency, event, { content: { type: 'create', data: record }, user_id: caller.account });
+      const record = insert(ctx, objectId(now), caller.owner, checked.title, now);
+      notifyAgency(ctx, caller.owner, event, { content: { type: 'create', data: record }, user_id: caller.account });
       return ok(reply, record);
     },
   });

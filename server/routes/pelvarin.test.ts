@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { objectId } from '../ids';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -21,7 +21,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const token = (accountId: string) => issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 
 async function call(method: string, path: string, bearer: string | null, body: unknown = {}) {

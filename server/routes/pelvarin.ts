@@ -11,8 +11,8 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { fieldRefusal, pelvarinBodyFields } from '../field-guard';
-import { callerOf, isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import { isAgencyMember, memberMessages, type Caller } from '../members';
+import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 
 type Json = Record<string, unknown>;
@@ -89,9 +89,7 @@ function memberIds(db: Database.Database, owner: string, value: unknown): string
   return out;
 }
 
-function envelope(caller: Caller, type: string, data: unknown) {
-  return { content: { type, data }, user_id: caller.owner, agent_id: caller.owner === caller.account ? null : caller.account };
-}
+const envelope = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });
 
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
@@ -109,11 +107,9 @@ export function register(ctx: ServerContext): void {
     addRoute(ctx, {
       method,
       path,
-      handler: (request, reply) => {
-        const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
-        if (!who.caller.manager) return fail(reply, 403, memberMessages.noRight);
-        return handle(who.caller, request, reply);
+      withCaller: (caller, request, reply) => {
+        if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+        return handle(caller, request, reply);
       },
     });
 

@@ -9,9 +9,10 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { fieldRefusal, noteBodyFields } from '../field-guard';
-import { notifyAgency } from '../socket';
+import { agencyFile, canSeeFile, canSeeFileId, ensureRightsTables, linkAttachments, memberMessages, type Caller } from '../members';
+import { ensureSyncTables } from '../sync-tables';
+import { notifyAgencyEach, type ChangeEnvelope } from '../socket';
 import { noteRateRefusal, noteSizeRefusal } from '../write-caps';
-import { callerOf, userSearchMessages } from './user-search';
 
 export const propertyNoteMessages = {
   fileMissing: 'فایل مورد نظر پیدا نشد.',
@@ -32,12 +33,12 @@ export function activityIsValid(type: string | null, payload: Record<string, unk
 }
 
 export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
   addRoute(ctx, {
     method: 'POST',
     path: 'propertyNote',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const wrongKind = fieldRefusal(noteBodyFields, body);
       if (wrongKind) return fail(reply, 400, wrongKind);
@@ -56,7 +57,7 @@ export function register(ctx: ServerContext): void {
       const note = {
         _id: id,
         user_ref: caller.account,
-        owner_ref: caller.agency,
+        owner_ref: caller.owner,
         mentioned_user_ids: texts(body.mentioned_user_ids),
         message: textOrNull(body.message),
         activity_type: activityType,
@@ -68,8 +69,9 @@ export function register(ctx: ServerContext): void {
         media_links: texts(body.media_links),
         replied_to: textOrNull(body.replied_to),
       };
-      ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.agency, fileId, JSON.stringify(note), now, now);
-      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'create', data: note }, user_id: caller.account });
+      ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.owner, fileId, JSON.stringify(note), now, now);
+      linkAttachments(ctx.db, fileId, note);
+      announce(ctx, caller.owner, fileId, { content: { type: 'create', data: note }, user_id: caller.account });
       return ok(reply, note);
     },
   });
@@ -80,16 +82,14 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'propertyNote/:id',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
       const wrongKind = fieldRefusal(noteBodyFields, body);
       if (wrongKind) return fail(reply, 400, wrongKind);
       const capped = noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
       if (capped) return fail(reply, capped.status, capped.message);
-      const stored = liveNote(ctx, id, caller.agency);
+      const stored = liveNote(ctx, id, caller.owner);
       if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
       const note = stored.note;
       const activityType = body.activity_type === undefined ? textOrNull(note.activity_type) : textOrNull(body.activity_type);
@@ -100,7 +100,7 @@ export function register(ctx: ServerContext): void {
       const oldPayload = isObject(note.activity_payload) ? note.activity_payload : null;
       const assignee = typeof oldPayload?.assignee_id === 'string' ? oldPayload.assignee_id.trim() : '';
       const mayEdit = caller.manager || note.user_ref === caller.account || (activityType === 'next_action' && assignee !== '' && assignee === caller.account);
-      if (!mayEdit) return fail(reply, 403, userSearchMessages.noRight);
+      if (!mayEdit) return fail(reply, 403, memberMessages.noRight);
       const now = ctx.clock();
       const edited: Record<string, unknown> = {
         ...note,
@@ -112,7 +112,8 @@ export function register(ctx: ServerContext): void {
       };
       if (Array.isArray(body.mentioned_user_ids)) edited.mentioned_user_ids = texts(body.mentioned_user_ids);
       ctx.db.prepare('UPDATE activities SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(edited), now, id);
-      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'edit', data: edited }, user_id: caller.account });
+      linkAttachments(ctx.db, stored.fileId, edited);
+      announce(ctx, caller.owner, stored.fileId, { content: { type: 'edit', data: edited }, user_id: caller.account });
       return ok(reply, edited);
     },
   });
@@ -123,18 +124,16 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'DELETE',
     path: 'propertyNote/:id',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const found = liveNote(ctx, id, caller.agency);
+      const found = liveNote(ctx, id, caller.owner);
       if (!found) return fail(reply, 404, propertyNoteMessages.noteMissing);
-      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, userSearchMessages.noRight);
-      if (!caller.manager && found.note.user_ref !== caller.account) return fail(reply, 403, userSearchMessages.noRight);
+      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, memberMessages.noRight);
+      if (!caller.manager && found.note.user_ref !== caller.account) return fail(reply, 403, memberMessages.noRight);
       const now = ctx.clock();
       ctx.db.prepare('UPDATE activities SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
       const removed = [{ _id: id, file_ref: found.fileId }];
-      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      announceRemoved(ctx, caller, removed);
       return ok(reply, { _id: id, file_ref: found.fileId });
     },
   });
@@ -146,15 +145,13 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'propertyNote/die',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const ids = [...new Set(texts(bodyOf(request).property_note_ids))];
       if (ids.length === 0 || ids.length > 500 || ids.some((id) => id.trim() === '')) return fail(reply, 400, propertyNoteMessages.invalid);
-      const found = ids.map((id) => ({ id, live: liveNote(ctx, id, caller.agency) }));
+      const found = ids.map((id) => ({ id, live: liveNote(ctx, id, caller.owner) }));
       if (found.some((f) => !f.live)) return fail(reply, 404, propertyNoteMessages.noteMissing);
       for (const { live } of found) {
-        if (!mayReadFile(ctx, live!.fileId, caller) || (!caller.manager && live!.note.user_ref !== caller.account)) return fail(reply, 403, userSearchMessages.noRight);
+        if (!mayReadFile(ctx, live!.fileId, caller) || (!caller.manager && live!.note.user_ref !== caller.account)) return fail(reply, 403, memberMessages.noRight);
       }
       const now = ctx.clock();
       const mark = ctx.db.prepare('UPDATE activities SET deleted_at = ?, updated_at = ? WHERE id = ?');
@@ -162,7 +159,7 @@ export function register(ctx: ServerContext): void {
         for (const { id } of found) mark.run(now, now, id);
       })();
       const removed = found.map(({ id, live }) => ({ _id: id, file_ref: live!.fileId }));
-      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'delete', data: removed }, user_id: caller.account });
+      announceRemoved(ctx, caller, removed);
       return ok(reply, { property_note_ids: ids });
     },
   });
@@ -173,18 +170,16 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'propertyNote/:id/read',
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const found = liveNote(ctx, id, caller.agency);
+      const found = liveNote(ctx, id, caller.owner);
       if (!found) return fail(reply, 404, propertyNoteMessages.noteMissing);
-      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, userSearchMessages.noRight);
-      const agent = caller.account === caller.agency ? null : caller.account;
+      if (!mayReadFile(ctx, found.fileId, caller)) return fail(reply, 403, memberMessages.noRight);
+      const agent = caller.account === caller.owner ? null : caller.account;
       const now = ctx.clock();
       const existing = ctx.db
         .prepare('SELECT id, created_at FROM activity_read_states WHERE owner_id = ? AND file_id = ? AND user_id = ? AND agent_id IS ? AND deleted_at IS NULL')
-        .get(caller.agency, found.fileId, caller.agency, agent) as { id: string; created_at: number } | undefined;
+        .get(caller.owner, found.fileId, caller.owner, agent) as { id: string; created_at: number } | undefined;
       const stateId = existing?.id ?? objectId(now);
       const created = existing?.created_at ?? now;
       if (existing) {
@@ -192,11 +187,11 @@ export function register(ctx: ServerContext): void {
       } else {
         ctx.db
           .prepare('INSERT INTO activity_read_states (id, owner_id, file_id, user_id, agent_id, last_read_note_id, last_read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(stateId, caller.agency, found.fileId, caller.agency, agent, id, now, created, now);
+          .run(stateId, caller.owner, found.fileId, caller.owner, agent, id, now, created, now);
       }
       const marker = {
         _id: stateId,
-        user_ref: caller.agency,
+        user_ref: caller.owner,
         agent_ref: agent,
         property_ref: found.fileId,
         last_read_note_id: id,
@@ -204,9 +199,22 @@ export function register(ctx: ServerContext): void {
         created_at: created,
         updated_at: now,
       };
-      notifyAgency(ctx, caller.agency, 'activity_notify', { content: { type: 'seen', data: marker }, user_id: caller.agency, agent_id: agent });
+      announce(ctx, caller.owner, found.fileId, { content: { type: 'seen', data: marker }, user_id: caller.owner, agent_id: agent });
       return ok(reply, marker);
     },
+  });
+}
+
+/** Tells the members who may see the file of a change of its notes. */
+function announce(ctx: ServerContext, owner: string, fileId: string, envelope: ChangeEnvelope): void {
+  notifyAgencyEach(ctx, owner, 'activity_notify', (viewer) => (canSeeFileId(ctx.db, viewer, fileId) ? envelope : null));
+}
+
+/** Tells each member of the deleted notes of the files it may see. */
+function announceRemoved(ctx: ServerContext, caller: Caller, removed: ReadonlyArray<{ _id: string; file_ref: string }>): void {
+  notifyAgencyEach(ctx, caller.owner, 'activity_notify', (viewer) => {
+    const data = removed.filter((note) => canSeeFileId(ctx.db, viewer, note.file_ref));
+    return data.length > 0 ? { content: { type: 'delete', data }, user_id: caller.account } : null;
   });
 }
 
@@ -224,30 +232,16 @@ function liveNote(ctx: ServerContext, id: string, agency: string): { fileId: str
   }
 }
 
-type NoteCaller = { account: string; agency: string; manager: boolean };
-type StoredFile = { agent_id: string | null; record: string };
-
-function isPrivateFile(file: StoredFile): boolean {
-  try {
-    return (JSON.parse(file.record) as { status?: { is_private?: unknown } }).status?.is_private === true;
-  } catch {
-    return false;
-  }
-}
-
-/** A private file's notes are a manager's and its agent's; an open file's are every member's. */
-const mayUseNotesOf = (file: StoredFile, caller: NoteCaller) => !isPrivateFile(file) || caller.manager || file.agent_id === caller.account;
-
-/** Why the caller may not write a note on the file (404: no live file; 403: another agent's private file), or null. */
-function writeRefusal(ctx: ServerContext, fileId: string, caller: NoteCaller): { status: number; message: string } | null {
-  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(fileId, caller.agency) as StoredFile | undefined;
+/** Why the caller may not write a note on the file (404: no live file; 403: a private file the caller may not see), or null. */
+function writeRefusal(ctx: ServerContext, fileId: string, caller: Caller): { status: number; message: string } | null {
+  const file = agencyFile(ctx.db, caller.owner, fileId);
   if (!file) return { status: 404, message: propertyNoteMessages.fileMissing };
-  return mayUseNotesOf(file, caller) ? null : { status: 403, message: userSearchMessages.noRight };
+  return canSeeFile(caller, file) ? null : { status: 403, message: memberMessages.noRight };
 }
 
-/** Whether the caller may see the file's conversation: any member for an open file; a manager or its agent for a private one. */
-function mayReadFile(ctx: ServerContext, fileId: string, caller: NoteCaller): boolean {
-  const file = ctx.db.prepare('SELECT agent_id, record FROM properties WHERE id = ? AND owner_id = ?').get(fileId, caller.agency) as StoredFile | undefined;
+/** Whether the caller may see the file's conversation: the file's own rule; a deleted file's notes are the managers'. */
+function mayReadFile(ctx: ServerContext, fileId: string, caller: Caller): boolean {
+  const file = agencyFile(ctx.db, caller.owner, fileId, { deleted: true });
   if (!file) return caller.manager;
-  return mayUseNotesOf(file, caller);
+  return canSeeFile(caller, file);
 }

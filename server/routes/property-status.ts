@@ -13,9 +13,22 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAccount, notifyAgency } from '../socket';
+import {
+  accessBits,
+  canSeeFile,
+  fileRecordFor,
+  hasRight,
+  isAgencyMember,
+  memberCaller,
+  memberMessages,
+  visibleFile,
+  visibleFiles,
+  type AgencyFile,
+  type Caller,
+} from '../members';
+import { changeBy, notifyAccount, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { removeAdLinks } from './channel-ads';
 import { propertyMessages } from './property';
 
 type Json = Record<string, unknown>;
@@ -28,16 +41,11 @@ export const statusMessages = {
 } as const;
 
 /** The archive right of a membership (the other file rights are in `accessBits`). */
-export const archiveBit = 8192;
+export const archiveBit = accessBits.archive;
 /** At most this many files in one request. */
 const maxFiles = 500;
 
-interface FileRow {
-  id: string;
-  auto_code: number;
-  agent_id: string | null;
-  record: Json;
-}
+type FileRow = AgencyFile;
 
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,22 +56,11 @@ function idList(value: unknown): string[] | null {
   return [...new Set(value as string[])];
 }
 
-function loadFiles(db: Database.Database, owner: string, ids: readonly string[]): FileRow[] | null {
-  const find = db.prepare('SELECT id, auto_code, agent_id, record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
-  const rows: FileRow[] = [];
-  for (const id of ids) {
-    const row = find.get(id, owner) as { id: string; auto_code: number; agent_id: string | null; record: string } | undefined;
-    if (!row) return null;
-    rows.push({ ...row, record: JSON.parse(row.record) as Json });
-  }
-  return rows;
-}
-
 /** Managers hold every right; a member may change their own file without the right, except where only managers may (bits null). */
 function mayChange(caller: Caller, row: FileRow, bits: number | null): boolean {
   if (caller.manager) return true;
   if (bits === null) return false;
-  if (row.agent_id !== null && row.agent_id === caller.account) return true;
+  if (row.agent !== null && row.agent === caller.account) return true;
   return bits !== null && hasRight(caller, bits);
 }
 
@@ -76,11 +73,7 @@ function statusOf(record: Json): Json {
   return record.status as Json;
 }
 
-const envelope = (caller: Caller, content: { type: string; data: unknown }) => ({
-  content,
-  user_id: caller.owner,
-  agent_id: caller.owner === caller.account ? null : caller.account,
-});
+const envelope = changeBy;
 
 interface Change {
   /** The field key the clients apply ("status.delete", "trade_ref" …). */
@@ -94,6 +87,8 @@ interface Change {
   audience: 'agency' | 'self';
   /** The file leaves the store for good. */
   removes?: boolean;
+  /** Whether the change takes the file's ad pages down. */
+  takesAdDown?: (value: unknown) => boolean;
 }
 
 function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
@@ -101,33 +96,39 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
   addRoute(ctx, {
     method: 'PUT',
     path,
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const ids = path === 'property/label' || path === 'property/due_date' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
       if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
       const value = change.value(body);
       if (value === undefined) return fail(reply, 400, statusMessages.badValue);
-      const rows = loadFiles(db, caller.owner, ids);
-      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      // A file the caller may not see is as unknown as a missing one, whatever rights the caller holds.
+      const found = visibleFiles(db, caller, ids);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const rows = found.files;
       if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
       const now = ctx.clock();
       db.transaction(() => {
         for (const row of rows) {
           change.apply(row, value, body, caller);
           saveRecord(db, row, now);
+          if (change.takesAdDown?.(value)) removeAdLinks(db, row.id);
           if (change.removes) {
             db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
-            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.auto_code);
+            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.autoCode);
           }
         }
       })();
-      const action = rows.map((row) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) }));
-      const event = envelope(caller, { type: 'action', data: { key: change.key, action } });
-      if (change.audience === 'self') notifyAccount(ctx, caller.account, 'property_notify', event);
-      else notifyAgency(ctx, caller.owner, 'property_notify', event);
+      const item = (row: FileRow) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) });
+      if (change.audience === 'self') {
+        notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
+      } else {
+        // Each member hears of the files it may see.
+        notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+          const action = rows.filter((row) => canSeeFile(viewer, row)).map(item);
+          return action.length > 0 ? envelope(caller, { type: 'action', data: { key: change.key, action } }) : null;
+        });
+      }
       return ok(reply, { property_ids: ids });
     },
   });
@@ -144,6 +145,7 @@ export function register(ctx: ServerContext): void {
     right: accessBits.delete,
     audience: 'agency',
     value: truth('type'),
+    takesAdDown: (value) => value === true,
     apply: (row, value) => {
       const status = statusOf(row.record);
       status.delete = value === true;
@@ -157,6 +159,7 @@ export function register(ctx: ServerContext): void {
     audience: 'agency',
     value: truth('type'),
     removes: true,
+    takesAdDown: () => true,
     apply: () => {},
   });
 
@@ -215,18 +218,15 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/property_hashtag/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
       const body = bodyOf(request);
       const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
       const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
       if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
-      const rows = loadFiles(db, caller.owner, [id]);
-      const row = rows?.[0];
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const row = found.file;
       if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       // Only the agency's own tags count; unknown ids are left out of the answer.
       const known = db.prepare('SELECT id FROM hashtags WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
@@ -236,7 +236,8 @@ export function register(ctx: ServerContext): void {
       for (const tag of added) if (!list.includes(tag)) list.push(tag);
       row.record.hashtag = list;
       saveRecord(db, row, ctx.clock());
-      notifyAgency(ctx, caller.owner, 'property_notify', envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } }));
+      const event = envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } });
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, row) ? event : null));
       return ok(reply, { success_add: added, success_remove: removed });
     },
   });
@@ -244,14 +245,12 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'property/seen',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const code = bodyOf(request).property_code;
       if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
-      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code);
-      if (!file) return fail(reply, 404, propertyMessages.notFound);
+      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code) as { id: string } | undefined;
+      const seen = file ? visibleFile(db, caller, file.id) : null;
+      if (!seen?.ok) return fail(reply, 404, propertyMessages.notFound);
       const now = ctx.clock();
       db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL').run(
         now,
@@ -268,10 +267,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'property/send',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       // Handing files to colleagues is the managers' work.
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
@@ -280,8 +276,9 @@ export function register(ctx: ServerContext): void {
       const receivers = idList(body.receivers);
       if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
       if (!receivers.every((r) => isAgencyMember(db, caller.owner, r))) return fail(reply, 400, statusMessages.badReceiver);
-      const rows = loadFiles(db, caller.owner, ids);
-      if (!rows) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFiles(db, caller, ids);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const rows = found.files;
       const now = ctx.clock();
       const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
       const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
@@ -289,13 +286,15 @@ export function register(ctx: ServerContext): void {
         let n = 0;
         for (const row of rows) {
           for (const receiver of receivers) {
-            if (!known.get(caller.owner, row.auto_code, receiver)) insert.run(objectId(now + n++), caller.owner, row.auto_code, receiver, now);
+            if (!known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
           }
         }
       })();
       for (const receiver of receivers) {
+        const viewer = memberCaller(db, caller.owner, receiver);
         for (const row of rows) {
-          notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file: row.record, register_id: caller.account } }));
+          const file = viewer ? fileRecordFor(db, viewer, row) : null;
+          if (file) notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
         }
       }
       return ok(reply, { property_ids: ids, receivers });

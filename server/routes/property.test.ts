@@ -3,8 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { callApi, joinSocket } from '../testing-calls';
-import { issueTokenPair } from '../tokens';
+import { joinSocket, routeCalls } from '../testing-calls';
 import { CHANNEL_DEMO } from './channel';
 
 let server: TestServer;
@@ -17,11 +16,10 @@ afterEach(async () => {
   await server.close();
 });
 
-const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
+const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
 
-const call = (method: string, path: string, bearer: string | null, body?: unknown) => callApi(server, method, path, bearer, body);
 const joined = (accountId: string) => joinSocket(server, token(accountId), sockets);
 const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
 

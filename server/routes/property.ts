@@ -8,16 +8,33 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, callerOf, hasRight, isAgencyMember, memberMessages, type Caller } from '../members';
-import { notifyAgency } from '../socket';
+import {
+  accessBits,
+  contactFor,
+  contactNumberKeys,
+  ensureRightsTables,
+  fileNotFoundMessage,
+  fileRecordFor,
+  hasRight,
+  isAgencyMember,
+  linkAttachments,
+  mayViewContactNumbers,
+  mayViewFileContacts,
+  memberMessages,
+  visibleFile,
+  withGuardedDetails,
+  type Caller,
+} from '../members';
+import { changeBy, notifyAgencyEach } from '../socket';
 import { fieldRefusal, propertyBodyFields } from '../field-guard';
 import { ensureSyncTables } from '../sync-tables';
+import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
 
 type Json = Record<string, unknown>;
 
 export const propertyMessages = {
-  notFound: 'فایل پیدا نشد.',
+  notFound: fileNotFoundMessage,
   missingId: 'شناسه فایل ارسال نشده است.',
 } as const;
 
@@ -56,6 +73,7 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const statusOfRecord = (record: Json): Json => (isObject(record.status) ? record.status : {});
 
 /** The refusal of a body missing a required field, naming the field; null for a complete body. */
 export function missingField(body: Json): string | null {
@@ -82,7 +100,7 @@ interface ContactChange {
  * Stores the contact a file names: the agency's contact with the given id, updated, or a new
  * one; the role (the file's trade kind, or the guard's) is added to its roles.
  */
-function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number): ContactChange {
+function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number, keepNumbers = false): ContactChange {
   const id = typeof given.id === 'string' ? given.id : null;
   const existing = id ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined) : undefined;
   const fields = {
@@ -94,6 +112,8 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
     phone_2: textOrNull(given.phone_2),
     address: textOrNull(given.address),
   };
+  // A member who was not shown the numbers sends them back empty: the stored ones stay.
+  if (existing && keepNumbers) for (const key of contactNumberKeys) fields[key] = textOrNull(existing[key]);
   if (existing) {
     const roles = new Set<number>(JSON.parse((existing.type as string) ?? '[]') as number[]);
     roles.add(role);
@@ -138,7 +158,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
   const contacts: ContactChange[] = [];
   const contactOf = (given: unknown, role: number): Json | null => {
     if (!isObject(given)) return null;
-    const change = saveContact(db, owner, given, role, now);
+    const hidden = typeof given.id === 'string' && !mayViewContactNumbers(db, caller, given.id);
+    const change = saveContact(db, owner, given, role, now, hidden);
     contacts.push(change);
     return change.record;
   };
@@ -168,7 +189,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
       pin: oldStatus.pin === true,
       delete: oldStatus.delete === true,
       is_private: status.is_private,
-      ad: isInt(oldStatus.ad) ? oldStatus.ad : 0,
+      // A private file is no ad: making it private takes its ad down.
+      ad: isInt(oldStatus.ad) && status.is_private !== true ? oldStatus.ad : 0,
     },
     customer_ref: customer ? customer._id : null,
     guard: guard ? guard._id : null,
@@ -197,6 +219,9 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
     pins: existing && Array.isArray(existing.pins) ? existing.pins : [],
     tag_file: existing && Array.isArray(existing.tag_file) ? existing.tag_file : [],
   };
+  // The same for the tenant's number of a file whose contact details the member may not see.
+  const oldTenant = isObject(existing?.tenant) ? (existing!.tenant as Json) : null;
+  if (oldTenant && isObject(record.tenant) && !mayViewFileContacts(db, caller, { agent: textOrNull(existing!.agent_ref) })) record.tenant.phone = oldTenant.phone ?? null;
   for (const group of optionGroups) {
     const list = body[group];
     record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
@@ -205,28 +230,31 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
 }
 
 function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'create' | 'edit'): void {
-  const envelope = (content: { type: string; data: unknown }) => ({
-    content,
-    user_id: caller.owner,
-    agent_id: caller.owner === caller.account ? null : caller.account,
-  });
+  const envelope = (content: { type: string; data: unknown }) => changeBy(caller, content);
+  const db = ctx.db;
   for (const contact of saved.contacts) {
-    notifyAgency(ctx, caller.owner, 'contact_notify', envelope({ type: contact.created ? 'create' : 'edit', data: contact.record }));
+    const content = { type: contact.created ? 'create' : 'edit' };
+    notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope({ ...content, data: contactFor(db, viewer, contact.record) }));
   }
-  notifyAgency(ctx, caller.owner, 'property_notify', envelope({ type, data: { file: saved.expanded, register_id: caller.account } }));
+  const file = { agent: textOrNull(saved.record.agent_ref), record: saved.expanded };
+  const id = saved.record._id;
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+    const shown = fileRecordFor(db, viewer, file);
+    if (shown) return envelope({ type, data: { file: shown, register_id: caller.account } });
+    // A file that is now hidden from the member (made private) leaves the member's store.
+    return type === 'edit' ? envelope({ type: 'action', data: { key: 'die', action: [{ file_id: id, value: true }] } }) : null;
+  });
 }
 
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
   const db = ctx.db;
 
   addRoute(ctx, {
     method: 'POST',
     path: 'property',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const missing = missingField(body);
@@ -241,10 +269,11 @@ export function register(ctx: ServerContext): void {
         db.prepare(
           'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
+        linkAttachments(db, result.record._id as string, result.record);
         return result;
       })();
       announce(ctx, caller, saved, 'create');
-      return ok(reply, saved.expanded);
+      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },
   });
 
@@ -254,18 +283,11 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'property/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const row = db.prepare('SELECT record, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
-        | { record: string; agent_id: string | null }
-        | undefined;
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
-      const record = JSON.parse(row.record) as Json;
-      const isPrivate = isObject(record.status) && record.status.is_private === true;
-      if (isPrivate && !caller.manager && row.agent_id !== caller.account) return fail(reply, 404, propertyMessages.notFound);
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const record = found.file.record;
       const contact = (value: unknown): Json | null => {
         if (typeof value !== 'string') return null;
         const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, caller.owner) as
@@ -273,7 +295,8 @@ export function register(ctx: ServerContext): void {
           | undefined;
         return found ? contactRecord(found) : null;
       };
-      return ok(reply, { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) });
+      const whole = { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+      return ok(reply, fileRecordFor(db, caller, { agent: found.file.agent, record: whole }));
     },
   });
 
@@ -281,9 +304,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/edit',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       return fail(reply, 400, propertyMessages.missingId);
     },
   });
@@ -291,16 +312,12 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'property/edit/:id',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const caller = who.caller;
+    withCaller: (caller, request, reply) => {
       const { id } = request.params as { id: string };
-      const row = db.prepare('SELECT record, auto_code, agent_id FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as
-        | { record: string; auto_code: number; agent_id: string | null }
-        | undefined;
-      if (!row) return fail(reply, 404, propertyMessages.notFound);
-      const own = row.agent_id !== null && row.agent_id === caller.account;
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const row = found.file;
+      const own = row.agent !== null && row.agent === caller.account;
       if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const missing = missingField(body);
@@ -309,17 +326,19 @@ export function register(ctx: ServerContext): void {
       if (wrongKind) return fail(reply, 400, wrongKind);
       const now = ctx.clock();
       const saved = db.transaction(() => {
-        const result = buildRecord(db, caller, body, JSON.parse(row.record) as Json, row.auto_code, now);
+        const result = buildRecord(db, caller, body, row.record, row.autoCode, now);
         db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
           JSON.stringify(result.record),
           result.record.agent_ref,
           now,
           id,
         );
+        linkAttachments(db, id, result.record);
+        if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
         return result;
       })();
       announce(ctx, caller, saved, 'edit');
-      return ok(reply, saved.expanded);
+      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },
   });
 }

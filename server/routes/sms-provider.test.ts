@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { callApi } from '../testing-calls';
-import { issueTokenPair } from '../tokens';
+import { callApi, routeCalls } from '../testing-calls';
 import { normalisedMobile } from './sms-provider';
 
 let server: TestServer;
@@ -11,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const token = (accountId: string, ownerId: string = DEMO.agencyId) => issueTokenPair(server.ctx, { accountId, ownerId }).access_token;
+const { token } = routeCalls(() => server);
 const outbox = () => server.ctx.db.prepare('SELECT owner_id, account_id, provider, recipients, message FROM sms_outbox').all();
 
 describe('sms-provider/send', () => {

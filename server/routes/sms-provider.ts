@@ -12,7 +12,6 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf } from '../members';
 import { smsCapRefusal } from '../write-caps';
 import { toAsciiDigits } from '../../src/shared/digits';
 
@@ -64,10 +63,8 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'sms-provider/config',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const owner = who.caller.owner;
+    withCaller: (caller, request, reply) => {
+      const owner = caller.owner;
       const row = db.prepare('SELECT record FROM sms_settings WHERE owner_id = ?').get(owner) as { record: string } | undefined;
       if (row) return ok(reply, JSON.parse(row.record) as unknown);
       return ok(reply, { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: [] });
@@ -77,9 +74,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'POST',
     path: 'sms-provider/send',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const provider = body.provider;
       if (typeof provider !== 'number' || !Number.isInteger(provider) || provider < 0) return fail(reply, 400, smsMessages.badProvider);
@@ -89,13 +84,13 @@ export function register(ctx: ServerContext): void {
       if (mobiles.includes(null) || recipients.length === 0 || recipients.length > smsLimits.recipients) return fail(reply, 400, smsMessages.noRecipient);
       const text = typeof body.message === 'string' ? body.message.trim() : '';
       if (text === '' || text.length > smsLimits.textLength) return fail(reply, 400, smsMessages.noText);
-      const capped = smsCapRefusal(ctx, who.caller.owner, who.caller.account, recipients.length);
+      const capped = smsCapRefusal(ctx, caller.owner, caller.account, recipients.length);
       if (capped) return fail(reply, capped.status, capped.message);
       const id = randomBytes(12).toString('hex');
       db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         id,
-        who.caller.owner,
-        who.caller.account,
+        caller.owner,
+        caller.account,
         provider,
         JSON.stringify(recipients),
         text,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { callApi } from '../testing-calls';
-import { issueTokenPair } from '../tokens';
+import { callApi, routeCalls } from '../testing-calls';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -13,7 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const token = (accountId: string) => issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
 const doneBy = (id: string) => (server.ctx.db.prepare('SELECT done_by FROM tasks WHERE id = ?').get(id) as { done_by: string | null }).done_by;
 
 describe('task/done', () => {

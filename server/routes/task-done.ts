@@ -5,7 +5,7 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { callerOf, memberMessages } from '../members';
+import { memberMessages } from '../members';
 import { notifyAgency } from '../socket';
 
 export const taskDoneMessages = {
@@ -50,23 +50,21 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'PUT',
     path: 'task/done',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const id = typeof body.task_id === 'string' ? body.task_id : '';
       const description = typeof body.description === 'string' ? body.description.trim().slice(0, 2000) : '';
-      const select = () => ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, who.caller.owner) as TaskRow | undefined;
+      const select = () => ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as TaskRow | undefined;
       const row = select();
       if (!row) return fail(reply, 404, taskDoneMessages.missing);
-      if (!who.caller.manager && !assignees(row.assigned_to).includes(who.caller.account)) return fail(reply, 403, memberMessages.noRight);
+      if (!caller.manager && !assignees(row.assigned_to).includes(caller.account)) return fail(reply, 403, memberMessages.noRight);
       if (row.done_by) return fail(reply, 409, taskDoneMessages.done);
       const now = ctx.clock();
       ctx.db
         .prepare('UPDATE tasks SET done_by = ?, description = COALESCE(?, description), updated_at = ? WHERE id = ?')
-        .run(who.caller.account, description === '' ? null : description, now, id);
+        .run(caller.account, description === '' ? null : description, now, id);
       const record = taskRecord(select()!);
-      notifyAgency(ctx, who.caller.owner, 'task_notify', { content: { type: 'done', data: record }, user_id: who.caller.account });
+      notifyAgency(ctx, caller.owner, 'task_notify', { content: { type: 'done', data: record }, user_id: caller.account });
       return ok(reply, record);
     },
   });

@@ -3,17 +3,14 @@
 // it when the account record holds no channels. Reading only: no change event.
 import { addRoute } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
-import { callerOf } from '../members';
+import { ok } from '../envelope';
 
 export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'telegram/channels',
-    handler: (request, reply) => {
-      const who = callerOf(ctx, request);
-      if (!who.ok) return fail(reply, who.status, who.message);
-      const row = ctx.db.prepare('SELECT telegram FROM accounts WHERE id = ?').get(who.caller.owner) as { telegram: string | null } | undefined;
+    withCaller: (caller, request, reply) => {
+      const row = ctx.db.prepare('SELECT telegram FROM accounts WHERE id = ?').get(caller.owner) as { telegram: string | null } | undefined;
       let channels: unknown[] = [];
       try {
         const link = row?.telegram ? (JSON.parse(row.telegram) as unknown) : null;

@@ -2,7 +2,8 @@ import { Readable } from 'node:stream';
 import { addRoute, apiPath, bodyOf, queryOf } from '../api';
 import { publicBase, type ServerContext } from '../context';
 import { fail, messages, ok } from '../envelope';
-import { claimsOfAuthorization } from '../tokens';
+import { callerOf, ensureRightsTables, maySeeAttachment } from '../members';
+import { ensureSyncTables } from '../sync-tables';
 import {
   createUpload,
   ensureUploadTables,
@@ -21,7 +22,6 @@ import {
   verifyPartSignature,
 } from '../uploads';
 import { fileSource, sendRanged } from '../ranged';
-import { sessionExpiredMessage } from './auth';
 
 export const uploadMessages = {
   invalid: 'اطلاعات بارگذاری نامعتبر است.',
@@ -47,13 +47,13 @@ const mimePattern = /^[a-z0-9!#$&^_.+-]{1,63}\/[a-z0-9!#$&^_.+-]{1,63}$/i;
 
 export async function register(ctx: ServerContext): Promise<void> {
   ensureUploadTables(ctx.db);
+  ensureSyncTables(ctx.db);
+  ensureRightsTables(ctx.db);
 
   addRoute(ctx, {
     method: 'POST',
     path: 'upload/start',
-    handler: (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const { type, mime, parts, size, metadata } = body;
       if (!isCount(type) || type < 1 || !isCount(size) || !isCount(parts)) return fail(reply, 400, uploadMessages.invalid);
@@ -68,11 +68,11 @@ export async function register(ctx: ServerContext): Promise<void> {
         if (given !== undefined && (typeof given !== 'string' || given.length > 255)) return fail(reply, 400, uploadMessages.invalid);
         name = given ?? null;
       }
-      if (uploadsInFlight(ctx, claims.sub) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
+      if (uploadsInFlight(ctx, caller.account) >= maxUploadsInFlight) return fail(reply, 429, uploadMessages.tooMany);
       const origin = publicBase(ctx);
       const upload = createUpload(ctx, {
-        accountId: claims.sub,
-        ownerId: claims.own,
+        accountId: caller.account,
+        ownerId: caller.owner,
         type,
         mime: typeof mime === 'string' ? mime.toLowerCase() : null,
         name,
@@ -89,13 +89,11 @@ export async function register(ctx: ServerContext): Promise<void> {
   addRoute(ctx, {
     method: 'POST',
     path: 'upload/finish',
-    handler: async (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+    withCaller: async (caller, request, reply) => {
       const { fileId, fileKey, parts } = bodyOf(request);
       const upload = findUpload(ctx, fileId);
       // Another account's upload is as unknown as a missing one.
-      if (!upload || upload.accountId !== claims.sub || fileKey !== fileKeyOf(upload)) {
+      if (!upload || upload.accountId !== caller.account || fileKey !== fileKeyOf(upload)) {
         return fail(reply, 404, uploadMessages.notFound);
       }
       if (!Array.isArray(parts)) return fail(reply, 400, uploadMessages.invalid);
@@ -118,17 +116,21 @@ export async function register(ctx: ServerContext): Promise<void> {
 
   // The stored file, by the address the finish answered: whole, or from a byte on with "Range"
   // (HEAD answers the same headers). The name is the upload id and the extension it was given.
-  // Only signed-in members of the scope that uploaded it get it; to anyone else it is unknown.
+  // Only signed-in members of the scope that uploaded it get it, and of a file's attachment only
+  // those who may see the file; to anyone else it is unknown.
   ctx.app.route({
     method: ['GET', 'HEAD'],
     url: apiPath(1, 'upload/file/:name'),
     handler: async (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-      if (!claims) return fail(reply, 401, sessionExpiredMessage);
+      // Registered without addRoute: HEAD is answered too, under version 1 only.
+      const who = callerOf(ctx, request);
+      if (!who.ok) return fail(reply, who.status, who.message);
       const name = (request.params as { name?: string }).name ?? '';
       const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
       const upload = match ? findUpload(ctx, match[1]) : null;
-      const readable = upload !== null && upload.ownerId === claims.own && upload.extension === (match?.[2] ?? '');
+      // An attachment of a file hidden from the caller is as unknown as a missing one.
+      const readable =
+        upload !== null && upload.ownerId === who.caller.owner && upload.extension === (match?.[2] ?? '') && maySeeAttachment(ctx.db, who.caller, upload);
       const stored = readable ? storedFileOf(ctx, upload) : null;
       if (!stored) return fail(reply, 404, uploadMessages.notFound);
       reply.header('cache-control', 'private');

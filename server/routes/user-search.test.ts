@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { issueTokenPair } from '../tokens';
+import { routeCalls } from '../testing-calls';
 import { userSearchMessages } from './user-search';
 
 let server: TestServer;
@@ -15,8 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const manager = () => issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId }).access_token;
-const agent = () => issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId }).access_token;
+const { token } = routeCalls(() => server);
+const manager = () => token(DEMO.manager.id);
+const agent = () => token(DEMO.agent.id);
 
 async function get(path: string, token: string | null) {
   const response = await fetch(`${server.baseUrl}v1/${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });

@@ -2,63 +2,17 @@
 // agency may add; the agency's managers only) and "friend/search?mobile=" (a colleague; any
 // active member). The caller must be signed in, active and a member of the agency its token
 // names. A malformed number is refused before anything is looked up.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { claimsOfAuthorization } from '../tokens';
 import { toAsciiDigits } from '../../src/shared/digits';
-import { sessionExpiredMessage } from './auth';
+import { memberMessages } from '../members';
 
 export const userSearchMessages = {
   invalidMobile: 'تلفن همراه وارد شده معتبر نمی باشد!',
-  inactive: 'حساب کاربری شما فعال نیست.',
-  notMember: 'شما عضو این بنگاه نیستید.',
-  noRight: 'شما اجازه انجام این کار را ندارید.',
 } as const;
 
-const activeStatus = 1;
-const viceManagerRole = 2;
-
-export interface Caller {
-  account: string;
-  agency: string;
-  /** The agency's owner or one of its vice managers. */
-  manager: boolean;
-}
-
-/** The signed-in, active member the request comes from; null after answering the refusal. */
-export function callerOf(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Caller | null {
-  const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-  if (!claims) {
-    fail(reply, 401, sessionExpiredMessage);
-    return null;
-  }
-  const account = ctx.db.prepare('SELECT status FROM accounts WHERE id = ?').get(claims.sub) as { status: number } | undefined;
-  if (!account) {
-    fail(reply, 401, sessionExpiredMessage);
-    return null;
-  }
-  if (account.status !== activeStatus) {
-    fail(reply, 403, userSearchMessages.inactive);
-    return null;
-  }
-  if (claims.own === claims.sub) {
-    return { account: claims.sub, agency: claims.own, manager: true };
-  }
-  const membership = ctx.db.prepare('SELECT role, status FROM memberships WHERE agency_id = ? AND account_id = ?').get(claims.own, claims.sub) as
-    | { role: number; status: number }
-    | undefined;
-  if (!membership) {
-    fail(reply, 403, userSearchMessages.notMember);
-    return null;
-  }
-  if (membership.status !== activeStatus) {
-    fail(reply, 403, userSearchMessages.inactive);
-    return null;
-  }
-  return { account: claims.sub, agency: claims.own, manager: membership.role === viceManagerRole };
-}
 
 /** The number with its Persian and Arabic-Indic digits made ASCII, when it is a mobile number; else null. */
 export function mobileOf(text: unknown): string | null {
@@ -93,10 +47,8 @@ export function register(ctx: ServerContext): void {
     method: 'GET',
     path: 'agency/find/:mobile',
     versions: [1, 2, 4],
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
-      if (!caller.manager) return fail(reply, 403, userSearchMessages.noRight);
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       return answerFor(reply, (request.params as { mobile?: unknown }).mobile);
     },
   });
@@ -105,9 +57,7 @@ export function register(ctx: ServerContext): void {
     method: 'GET',
     path: 'friend/search',
     versions: [1, 2, 4],
-    handler: (request, reply) => {
-      const caller = callerOf(ctx, request, reply);
-      if (!caller) return reply;
+    withCaller: (_caller, request, reply) => {
       return answerFor(reply, queryOf(request).mobile);
     },
   });
