@@ -126,7 +126,7 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
       })();
       const action = rows.map((row) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) }));
       const event = envelope(caller, { type: 'action', data: { key: change.key, action } });
-      if (change.audience === 'self') notifyAccount(ctx, caller.account, 'property_notify', event);
+      if (change.audience === 'self') notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', event);
       else notifyAgency(ctx, caller.owner, 'property_notify', event);
       return ok(reply, { property_ids: ids });
     },
@@ -260,7 +260,7 @@ export function register(ctx: ServerContext): void {
         code,
         caller.account,
       );
-      notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
+      notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
       return ok(reply, { property_code: code });
     },
   });
@@ -295,7 +295,7 @@ export function register(ctx: ServerContext): void {
       })();
       for (const receiver of receivers) {
         for (const row of rows) {
-          notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file: row.record, register_id: caller.account } }));
+          notifyAccount(ctx, { account: receiver, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'send', data: { file: row.record, register_id: caller.account } }));
         }
       }
       return ok(reply, { property_ids: ids, receivers });
