@@ -24,8 +24,10 @@ import * as province from './province';
 import * as telegram from './telegram';
 import * as smsProvider from './sms-provider';
 import * as taskDone from './task-done';
+import * as testingFaults from './testing-faults';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
+import * as testingRecords from './testing-records';
 import * as upload from './upload';
 import * as userSearch from './user-search';
 import * as version from './version';
@@ -60,6 +62,8 @@ export const routeModules: readonly RouteModule[] = [
   conversation,
   testingNotify,
   testingProperty,
+  testingRecords,
+  testingFaults,
   feedback,
   changelog,
   telegram,
