@@ -8,6 +8,7 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
 import { runInitialStages } from './stages';
@@ -64,6 +65,7 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
       done += count;
       send({ type: 'progress', progress: progressOf(done, total) });
     });
+    linkWaitingNotes(database);
     send({ type: 'progress', progress: total === 0 ? 0 : 100 });
     repository.markInitialSyncDone(start);
     await repository.markScopeRefilled();
