@@ -232,6 +232,20 @@ describe('after the server ends the session', () => {
   });
 });
 
+describe('the end of a sign-in\'s first sync', () => {
+  it('runs the post-join work of a socket that joined before the account was synced, once it is', async () => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens(), { synced: false });
+    h.client.start();
+    await until(() => h.client.ready);
+    await h.client.accountSynced();
+    expect(h.joined()).toBe(0);
+    h.store.setSynced(true);
+    await h.client.accountSynced();
+    expect(h.joined()).toBe(1);
+  });
+});
+
 describe('change events', () => {
   const propertyApplier: ChangeApplier = (content, data, context) => {
     const file = data.file as { _id?: string } | undefined;

@@ -156,6 +156,17 @@ export class SocketClient implements RealtimeReadiness {
     this.#emitJoin(account ? token : null);
   }
 
+  /**
+   * The current account's data became synced (the end of a sign-in's first sync): a socket
+   * that is joined already runs the post-join work now, as a later join would, which also
+   * arms the catch-up's timer.
+   */
+  async accountSynced(): Promise<void> {
+    if (!this.#ready) return;
+    const current = this.#options.tokenStore.currentAccount();
+    if (current?.loggedIn && current.synced) await this.#options.onJoined();
+  }
+
   leave(): void {
     this.backoff.cancel();
     this.#ready = false;
