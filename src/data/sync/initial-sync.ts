@@ -23,8 +23,8 @@ export interface InitialSyncEnvironment {
   /** Opens the worker's own database on the store directory, without the layout check. */
   openDatabase(): Promise<LocalDatabase>;
   closeDatabase(database: LocalDatabase): Promise<void>;
-  /** An API service whose account callbacks do nothing (a pair refreshed here is not kept). */
-  createApi(): ApiService;
+  /** The API service of the run, over the run's own database (a pair refreshed here is stored in it). */
+  createApi(database: LocalDatabase): ApiService;
   readers: SharedRecordReaders;
   handlers: SyncHandlers;
   /** Milliseconds since the epoch. */
@@ -55,7 +55,7 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
-    const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers });
+    const repository = new SyncRepository(env.createApi(database), database, { handlers: env.handlers });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();
     if (total < 0) throw new SyncFailure(syncTexts.countFailed);
