@@ -88,7 +88,11 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
       const { owner_id: owner, account_id: account } = queryOf(request);
       if (!isText(owner) || !isText(account)) return fail(reply, 400, 'مالک و حساب را بفرستید.');
       const db = ctx.db;
-      const files = db.prepare('SELECT id, agent_id FROM properties WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string; agent_id: string | null }[];
+      const files = db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as {
+        id: string;
+        agent_id: string | null;
+        record: string;
+      }[];
       const activities = db.prepare('SELECT id, file_id, record FROM activities WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string; file_id: string; record: string }[];
       const tasks = db.prepare('SELECT id, assigned_to FROM tasks WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string; assigned_to: string }[];
       const contacts = db.prepare('SELECT id FROM contacts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string }[];
@@ -99,8 +103,11 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
       }[];
       const members = db.prepare('SELECT account_id FROM memberships WHERE agency_id = ? AND status != ? ORDER BY account_id').all(owner, memberStatus.left) as { account_id: string }[];
       return ok(reply, {
-        files: files.map((f) => ({ id: f.id, agent: f.agent_id })),
-        fileNotes: activities.map((a) => ({ id: a.id, file: a.file_id, author: textOrNull(parse(a.record).user_ref) })),
+        files: files.map((f) => ({ id: f.id, agent: f.agent_id, private: (parse(f.record).status as { is_private?: unknown } | undefined)?.is_private === true })),
+        fileNotes: activities.map((a) => {
+          const record = parse(a.record);
+          return { id: a.id, file: a.file_id, author: textOrNull(record.user_ref), message: textOrNull(record.message) };
+        }),
         tasks: tasks.map((t) => ({ id: t.id, assignees: Object.values(parse(`{"a":${t.assigned_to}}`).a ?? []).filter(isText).sort() })),
         contacts: contacts.map((c) => c.id),
         notes: notes.map((n) => ({ id: n.id, title: n.title, body: n.body })),
