@@ -139,12 +139,22 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'after a sign-in the catch-up runs again on its timer: unannounced changes reach every client',
+    name: 'after a sign-in the catch-up runs, and again on its timer: unannounced changes reach every client',
     timeoutMs: 180_000,
     async run(ctx) {
-      const { clients, contexts } = await signInClients(ctx, ['manager', 'agent'], (page) => page.clock.install());
+      // The catch-up requests of each client's whole sign-in: the first sync's own (in its worker) and the app's.
+      const catchUps: number[] = [];
+      const { clients, contexts } = await signInClients(ctx, ['manager', 'agent'], async (page, index) => {
+        catchUps[index] = 0;
+        page.context().on('request', (request) => {
+          if (request.url().includes('/initial/sync')) catchUps[index]! += 1;
+        });
+        await page.clock.install();
+      });
       try {
         await expectConverged(ctx, clients, 'after the sign-in');
+        console.log(`catch-up requests: ${catchUps.join(', ')}`);
+        await waitFor(() => catchUps.every((n) => n >= 2), `a catch-up of the app after each first sync (${catchUps.join(', ')})`, 15_000);
         for (const client of clients) await serverNote(ctx, client.account, false);
         for (const client of clients) await client.page.clock.fastForward('05:30');
         await expectConverged(ctx, clients, 'five minutes later');
@@ -181,8 +191,10 @@ const tests: E2ETest[] = [
       try {
         const writer = clients[0]!;
         const { notes } = await openFirstFileNotes(writer.page, writer.page.getByTestId('home-page').first());
-        // The server stores the note; its answer never reaches the device.
+        // The connection breaks as the note goes out: the server stores it, but neither its
+        // answer nor its event reaches the device.
         await writer.page.route('**/v1/propertyNote', async (route) => {
+          await testRoute(ctx, 'drop-sockets', { account_id: writer.account });
           await route.fetch();
           await route.abort();
         });
@@ -191,7 +203,6 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await noteCopies(ctx, writer.page, text)).server === 1, 'the note on the server');
         await writer.page.unroute('**/v1/propertyNote');
         // The next join sends the waiting note again.
-        await testRoute(ctx, 'drop-sockets', { account_id: writer.account });
         await waitFor(async () => (await noteCopies(ctx, writer.page, text)).stored === 1 && (await countsOf(notes, [text]))[0] === 1, 'one copy of the note', 30_000);
         await expectConverged(ctx, clients, 'after the resend');
         for (const client of clients) assert.deepEqual(await noteCopies(ctx, client.page, text), { stored: 1, server: 1 });
