@@ -153,7 +153,6 @@ const tests: E2ETest[] = [
       });
       try {
         await expectConverged(ctx, clients, 'after the sign-in');
-        console.log(`catch-up requests: ${catchUps.join(', ')}`);
         await waitFor(() => catchUps.every((n) => n >= 2), `a catch-up of the app after each first sync (${catchUps.join(', ')})`, 15_000);
         for (const client of clients) await serverNote(ctx, client.account, false);
         for (const client of clients) await client.page.clock.fastForward('05:30');
