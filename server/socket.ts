@@ -3,12 +3,14 @@ import type { Socket } from 'socket.io';
 import type { ServerContext } from './context';
 import { callerOfClaims, type Caller } from './members';
 import { standingOf, type Standing } from './standing';
-import { activeAccessClaims, type TokenClaims } from './tokens';
+import { activeAccessClaims, accessTokenLeftMs, type TokenClaims } from './tokens';
 
 // The realtime side of the development server. A client connects, sends "join" with its
 // access token and is answered "join_result" {code}; 0 puts the socket into the rooms of
 // its account and its agency, any other code leaves it connected but not joined. "leave"
-// takes it out of the rooms and is always answered "leave_result".
+// takes it out of the rooms and is always answered "leave_result". A joined socket hears
+// only while its access token is valid: when the token expires it is sent
+// "token_expired_event" and taken out of the rooms until it joins again with a fresh one.
 
 export const joinCodes = {
   accepted: 0,
@@ -29,12 +31,22 @@ export interface JoinedSession {
 
 interface SocketData {
   session?: JoinedSession | null;
+  /** Ends the session when its access token expires. */
+  expiry?: ReturnType<typeof setTimeout> | null;
   /** The protocol version marker, however the client could send it. */
   version?: string | null;
 }
 
 export const accountRoom = (accountId: string) => `account:${accountId}`;
 export const agencyRoom = (ownerId: string) => `agency:${ownerId}`;
+/** The sockets of one account joined to one owner scope: an account's events belong to one agency. */
+export const memberRoom = (ownerId: string, accountId: string) => `member:${ownerId}:${accountId}`;
+
+/** The account an event is for, and the agency (owner scope) it belongs to. */
+export interface AccountTarget {
+  account: string;
+  agency: string;
+}
 
 /**
  * Browsers cannot set headers on a WebSocket, so the marker may come as the "Version" header,
@@ -54,6 +66,54 @@ function leaveRooms(socket: Socket): void {
   for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
 }
 
+function clearExpiry(socket: Socket): void {
+  const data = socket.data as SocketData;
+  if (data.expiry) clearTimeout(data.expiry);
+  data.expiry = null;
+}
+
+/** Ends the socket's session: out of every room, no session, no expiry timer. */
+function endSession(socket: Socket): void {
+  clearExpiry(socket);
+  leaveRooms(socket);
+  (socket.data as SocketData).session = null;
+}
+
+/** The longest a timer may wait (setTimeout's limit); a later expiry is checked again then. */
+const longestTimerMs = 2 ** 31 - 1;
+
+/** Arms the socket's expiry for its session's access token (again after a test moved the account's token clock). */
+function armExpiry(ctx: ServerContext, socket: Socket): void {
+  clearExpiry(socket);
+  const data = socket.data as SocketData;
+  const session = data.session;
+  if (!session) return;
+  const left = accessTokenLeftMs(ctx, session.claims);
+  if (left <= 0) {
+    expireSession(ctx, socket);
+    return;
+  }
+  data.expiry = setTimeout(() => {
+    data.expiry = null;
+    if (data.session === session) armExpiry(ctx, socket);
+  }, Math.min(left, longestTimerMs));
+  data.expiry.unref?.();
+}
+
+function expireSession(ctx: ServerContext, socket: Socket): void {
+  endSession(socket);
+  socket.emit('token_expired_event', encodeEventPayload(stamped(ctx, { content: { type: 'expired', data: {} } })));
+}
+
+/** Checks the joined sockets of an account against its tokens' clock; expired sessions end at once. */
+export function recheckAccountSockets(ctx: ServerContext, accountId: string): void {
+  const namespace = ctx.io.of('/');
+  for (const id of [...(namespace.adapter.rooms.get(accountRoom(accountId)) ?? [])]) {
+    const socket = namespace.sockets.get(id);
+    if (socket && (socket.data as SocketData).session) armExpiry(ctx, socket);
+  }
+}
+
 export function register(ctx: ServerContext): void {
   ctx.io.on('connection', (socket) => {
     const data = socket.data as SocketData;
@@ -61,8 +121,7 @@ export function register(ctx: ServerContext): void {
     data.session = null;
 
     socket.on('join', (payload: unknown) => {
-      leaveRooms(socket);
-      data.session = null;
+      endSession(socket);
       if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
         socket.emit('join_result', { code: joinCodes.malformed });
         return;
@@ -74,15 +133,17 @@ export function register(ctx: ServerContext): void {
         return;
       }
       data.session = { claims, device: device ?? null };
-      void socket.join([accountRoom(claims.sub), agencyRoom(claims.own)]);
+      void socket.join([accountRoom(claims.sub), agencyRoom(claims.own), memberRoom(claims.own, claims.sub)]);
+      armExpiry(ctx, socket);
       socket.emit('join_result', { code: joinCodes.accepted });
     });
 
     socket.on('leave', () => {
-      leaveRooms(socket);
-      data.session = null;
+      endSession(socket);
       socket.emit('leave_result', { code: 0 });
     });
+
+    socket.on('disconnect', () => clearExpiry(socket));
   });
 }
 
@@ -139,8 +200,7 @@ export function dropRevokedSockets(ctx: ServerContext, room: string | null = nul
     const standing = standingOf(ctx.db, session.claims);
     if (standing === 'active') continue;
     if (!announced(standing)) socket.emit('account_notify', encodeEventPayload(stamped(ctx, kickEnvelope(session.claims))));
-    leaveRooms(socket);
-    (socket.data as SocketData).session = null;
+    endSession(socket);
     dropped += 1;
   }
   return dropped;
@@ -182,8 +242,27 @@ export function notifyAgencyEach(ctx: ServerContext, ownerId: string, event: str
   }
 }
 
-/** Sends a change event to the joined sockets of one account only (personal notes and the like). */
-export function notifyAccount(ctx: ServerContext, accountId: string, event: string, envelope: ChangeEnvelope): void {
-  dropRevokedSockets(ctx, accountRoom(accountId));
-  ctx.io.to(accountRoom(accountId)).emit(event, encodeEventPayload(stamped(ctx, envelope)));
+/**
+ * Sends a change event to the joined sockets of one account only (personal notes and the
+ * like), and of those only to the ones joined to the agency the event belongs to: an account
+ * that is a member of two agencies hears each agency's events on that agency's sockets only.
+ */
+export function notifyAccount(ctx: ServerContext, target: AccountTarget, event: string, envelope: ChangeEnvelope): void {
+  const room = memberRoom(target.agency, target.account);
+  dropRevokedSockets(ctx, room);
+  ctx.io.to(room).emit(event, encodeEventPayload(stamped(ctx, envelope)));
+}
+
+/** Closes every socket of an account from the server's side, as a restart or a network fault would. */
+export function disconnectAccountSockets(ctx: ServerContext, accountId: string): number {
+  const namespace = ctx.io.of('/');
+  let closed = 0;
+  for (const id of [...(namespace.adapter.rooms.get(accountRoom(accountId)) ?? [])]) {
+    const socket = namespace.sockets.get(id);
+    if (!socket) continue;
+    endSession(socket);
+    socket.disconnect(true);
+    closed += 1;
+  }
+  return closed;
 }

@@ -101,6 +101,37 @@ function isClaims(value: unknown): value is TokenClaims {
   );
 }
 
+/**
+ * How far each account's token clock runs ahead of the server's, per database. Only the test
+ * routes move it, to make an account's tokens expire (and its used refresh tokens leave their
+ * grace window) without waiting; every other account keeps the server's clock.
+ */
+const tokenClockShifts = new WeakMap<Database.Database, Map<string, number>>();
+
+/** The time an account's tokens are issued and judged at. */
+export function tokenNow(ctx: ServerContext, accountId: string): number {
+  return ctx.clock() + (tokenClockShifts.get(ctx.db)?.get(accountId) ?? 0);
+}
+
+/** Moves an account's token clock ahead by `byMs` (tests); answers the account's new token time. */
+export function moveTokenClock(ctx: ServerContext, accountId: string, byMs: number): number {
+  let shifts = tokenClockShifts.get(ctx.db);
+  if (!shifts) tokenClockShifts.set(ctx.db, (shifts = new Map()));
+  shifts.set(accountId, (shifts.get(accountId) ?? 0) + Math.max(0, byMs));
+  return tokenNow(ctx, accountId);
+}
+
+/** How long the access token of these claims stays valid on its account's clock (≤ 0: expired). */
+export function accessTokenLeftMs(ctx: ServerContext, claims: TokenClaims): number {
+  return claims.exp - tokenNow(ctx, claims.sub);
+}
+
+/** Verifies signature and kind, then expiry on the token's own account clock. */
+function verifyOnAccountClock(ctx: ServerContext, token: unknown, type: TokenType): TokenClaims | null {
+  const claims = verifyToken(ctx.config.tokenSecret, token, type, Number.NEGATIVE_INFINITY);
+  return claims && claims.exp > tokenNow(ctx, claims.sub) ? claims : null;
+}
+
 export interface IssueOptions {
   /** Lifetimes; a negative one makes an already expired token (tests). */
   accessTtlMs?: number;
@@ -110,7 +141,7 @@ export interface IssueOptions {
 /** A new access and refresh token for the subject; the refresh token is recorded. */
 export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, options: IssueOptions = {}): TokenPair {
   ensureTokenTables(ctx.db);
-  const now = ctx.clock();
+  const now = tokenNow(ctx, subject.accountId);
   const secret = ctx.config.tokenSecret;
   const claims = (typ: TokenType, ttl: number): TokenClaims => ({
     sub: subject.accountId,
@@ -134,15 +165,17 @@ export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, option
  */
 export function refreshTokenPair(ctx: ServerContext, refreshToken: unknown): TokenPair | null {
   ensureTokenTables(ctx.db);
-  const now = ctx.clock();
-  const claims = verifyToken(ctx.config.tokenSecret, refreshToken, 'refresh', now);
+  const serverNow = ctx.clock();
+  const claims = verifyOnAccountClock(ctx, refreshToken, 'refresh');
   if (!claims) return null;
+  const now = tokenNow(ctx, claims.sub);
   const exchange = ctx.db.transaction((): TokenPair | null => {
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR used_at <= ?').run(now, now - refreshGraceMs);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR used_at <= ?').run(serverNow, serverNow - refreshGraceMs);
     const row = ctx.db
       .prepare('SELECT account_id, owner_id, used_at FROM refresh_tokens WHERE id = ?')
       .get(claims.jti) as { account_id: string; owner_id: string; used_at: number | null } | undefined;
     if (!row) return null;
+    if (row.used_at !== null && row.used_at <= now - refreshGraceMs) return null;
     // An account that no longer exists, is blocked, or is no longer an active member gets no new pair.
     if (!isActive(ctx.db, { sub: row.account_id, own: row.owner_id })) return null;
     if (row.used_at === null) ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, claims.jti);
@@ -153,7 +186,7 @@ export function refreshTokenPair(ctx: ServerContext, refreshToken: unknown): Tok
 
 /** The claims of a valid access token whose account (and membership) is still active, or null. */
 export function activeAccessClaims(ctx: ServerContext, token: unknown): TokenClaims | null {
-  const claims = verifyToken(ctx.config.tokenSecret, token, 'access', ctx.clock());
+  const claims = verifyOnAccountClock(ctx, token, 'access');
   return claims && isActive(ctx.db, claims) ? claims : null;
 }
 
@@ -166,9 +199,9 @@ export function claimsOfHeldToken(ctx: ServerContext, token: unknown): TokenClai
   const access = activeAccessClaims(ctx, token);
   if (access) return access;
   ensureTokenTables(ctx.db);
-  const now = ctx.clock();
-  const claims = verifyToken(ctx.config.tokenSecret, token, 'refresh', now);
+  const claims = verifyOnAccountClock(ctx, token, 'refresh');
   if (!claims) return null;
+  const now = tokenNow(ctx, claims.sub);
   const row = ctx.db.prepare('SELECT used_at FROM refresh_tokens WHERE id = ?').get(claims.jti) as { used_at: number | null } | undefined;
   if (!row || (row.used_at !== null && row.used_at <= now - refreshGraceMs)) return null;
   return isActive(ctx.db, claims) ? claims : null;

@@ -24,9 +24,11 @@ import * as province from './province';
 import * as telegram from './telegram';
 import * as smsProvider from './sms-provider';
 import * as taskDone from './task-done';
+import * as testingFaults from './testing-faults';
 import * as testingNotify from './testing-notify';
 import * as testingProperty from './testing-property';
 import * as testingRawProperty from './testing-raw-property';
+import * as testingRecords from './testing-records';
 import * as upload from './upload';
 import * as userSearch from './user-search';
 import * as version from './version';
@@ -62,6 +64,8 @@ export const routeModules: readonly RouteModule[] = [
   testingNotify,
   testingProperty,
   testingRawProperty,
+  testingRecords,
+  testingFaults,
   feedback,
   changelog,
   telegram,

@@ -98,6 +98,14 @@ function memberItem(db: Database.Database, row: MemberRow, forChanges: boolean, 
   return item;
 }
 
+/** A member of the agency as a change event's "agent_create" names it; null without such a membership. */
+export function memberChangeItem(db: Database.Database, agencyId: string, accountId: string): Json | null {
+  const row = statement(db, 'SELECT role, access, status, created_at, updated_at, account_id AS account FROM memberships WHERE agency_id = ? AND account_id = ?').get(agencyId, accountId) as
+    | MemberRow
+    | undefined;
+  return row ? memberItem(db, row, true) : null;
+}
+
 /** One source of records: its table, its owner condition and how a row reads. */
 interface Source {
   table: string;

@@ -5,6 +5,7 @@
 // as the file's agent. The stored note is answered in the envelope and sent to the agency's
 // clients as an "activity_notify" create.
 import { addRoute, bodyOf } from '../api';
+import { clientIdOf, recordOfClientId, rememberClientId } from '../client-ids';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
@@ -52,6 +53,14 @@ export function register(ctx: ServerContext): void {
       if (!fileId || !activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
       const refused = writeRefusal(ctx, fileId, caller);
       if (refused) return fail(reply, refused.status, refused.message);
+      // The same note sent again (its first answer was lost) answers the note it made.
+      const clientId = clientIdOf(body.client_id);
+      const clientScope = { owner: caller.owner, account: caller.account, kind: 'propertyNote' };
+      const earlier = clientId === null ? null : recordOfClientId(ctx.db, clientScope, clientId);
+      if (earlier !== null) {
+        const found = liveNote(ctx, earlier, caller.owner);
+        return found ? ok(reply, found.note) : fail(reply, 404, propertyNoteMessages.noteMissing);
+      }
       const now = ctx.clock();
       const id = objectId(now);
       const note = {
@@ -68,7 +77,9 @@ export function register(ctx: ServerContext): void {
         file_ref: fileId,
         media_links: texts(body.media_links),
         replied_to: textOrNull(body.replied_to),
+        ...(clientId === null ? {} : { client_id: clientId }),
       };
+      if (clientId !== null) rememberClientId(ctx.db, clientScope, clientId, id);
       ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.owner, fileId, JSON.stringify(note), now, now);
       linkAttachments(ctx.db, fileId, note);
       announce(ctx, caller.owner, fileId, { content: { type: 'create', data: note }, user_id: caller.account });

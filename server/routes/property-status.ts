@@ -121,7 +121,7 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
       })();
       const item = (row: FileRow) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) });
       if (change.audience === 'self') {
-        notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
+        notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
       } else {
         // Each member hears of the files it may see.
         notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
@@ -259,7 +259,7 @@ export function register(ctx: ServerContext): void {
         code,
         caller.account,
       );
-      notifyAccount(ctx, caller.account, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
+      notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
       return ok(reply, { property_code: code });
     },
   });
@@ -294,7 +294,7 @@ export function register(ctx: ServerContext): void {
         const viewer = memberCaller(db, caller.owner, receiver);
         for (const row of rows) {
           const file = viewer ? fileRecordFor(db, viewer, row) : null;
-          if (file) notifyAccount(ctx, receiver, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
+          if (file) notifyAccount(ctx, { account: receiver, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
         }
       }
       return ok(reply, { property_ids: ids, receivers });

@@ -34,8 +34,15 @@ export function testRoutesEnabled(env: NodeJS.ProcessEnv = process.env): boolean
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
+/** The agency of the account's only active membership; the account's own scope otherwise. */
+function defaultAgencyOf(ctx: ServerContext, accountId: string): string {
+  const rows = ctx.db.prepare('SELECT agency_id FROM memberships WHERE account_id = ? AND status = 1').all(accountId) as { agency_id: string }[];
+  return rows.length === 1 ? rows[0]!.agency_id : accountId;
+}
+
 // "testing/notify" (POST): sends one change event, as the write routes do, to the joined
-// sockets of an account ("account_id") or of an agency ("owner_id"). Body: "event",
+// sockets of an account ("account_id", in the agency "agency_id": by default its one active
+// membership's, else its own scope) or of an agency ("owner_id"). Body: "event",
 // "content" {"type", "data"}, and optionally "timestamp", "user_id", "agent_id".
 export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.env): void {
   if (!testRoutesEnabled(env)) return;
@@ -55,7 +62,7 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
       if (Number.isInteger(body.timestamp)) envelope.timestamp = body.timestamp as number;
       if (body.user_id === null || typeof body.user_id === 'string') envelope.user_id = body.user_id;
       if (body.agent_id === null || typeof body.agent_id === 'string') envelope.agent_id = body.agent_id;
-      if (isText(accountId)) notifyAccount(ctx, accountId, event, envelope);
+      if (isText(accountId)) notifyAccount(ctx, { account: accountId, agency: isText(body.agency_id) ? body.agency_id : defaultAgencyOf(ctx, accountId) }, event, envelope);
       else notifyAgency(ctx, ownerId as string, event, envelope);
       return ok(reply, { sent: true });
     },

@@ -92,7 +92,7 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
         const data = change.remove ? (kind === 'contact' ? { _id: change.id, die: true } : { _id: change.id }) : JSON.parse(changeRecordText(kind, row));
         const envelope = { content: { type, data }, ...(Number.isInteger(body.timestamp) ? { timestamp: body.timestamp as number } : {}) };
         if (kind === 'contact') notifyAgency(ctx, change.owner, 'contact_notify', envelope);
-        else notifyAccount(ctx, change.account as string, 'note_notify', envelope);
+        else notifyAccount(ctx, { account: change.account as string, agency: change.owner }, 'note_notify', envelope);
       }
       return ok(reply, { type, updated_at: now });
     },

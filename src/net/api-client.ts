@@ -2,6 +2,7 @@ import { type Clock, defaultClock } from '../platform/clock/default';
 import { createHttpClient, type HttpClient, HttpClientError, type HttpErrorCategory } from './http-client';
 import { isJsonMap, type JsonMap, normaliseRequestMap } from './normalise';
 import { reportProblem } from '../core/problems';
+import type { LockHandle, LockService } from '../platform/lock/types';
 
 /** Shown when the realtime connection is not ready. */
 export const noConnectionMessage = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
@@ -112,6 +113,22 @@ export interface RequestOptions {
 
 export type TokensCallback = (accessToken: string, refreshToken: string) => void | Promise<void>;
 
+/**
+ * Keeps token refreshes one at a time across the contexts that share the account's tokens
+ * (the page and the sync worker): a refresh waits for the one under way, and when that one
+ * stored a new pair meanwhile, it takes that pair instead of refreshing again.
+ */
+export interface RefreshGate {
+  readonly locks: LockService;
+  /** The pair stored for the current account now. */
+  readTokens(): Promise<{ readonly accessToken: string; readonly refreshToken: string }>;
+}
+
+/** The lock every refresh of the origin's contexts holds. */
+export const refreshLockName = 'token-refresh';
+/** How long a refresh waits for another context's before it goes ahead alone. */
+export const refreshLockWaitMs = 15_000;
+
 export interface ApiClientOptions {
   /** The API base address, ending in "/". */
   baseAddress: string;
@@ -123,6 +140,7 @@ export interface ApiClientOptions {
   clock?: Clock;
   /** Makes the HTTP clients (one for the `ApiClient`, a fresh one per refresh). */
   createHttpClient?: () => HttpClient;
+  refreshGate?: RefreshGate | null;
 }
 
 interface FailureContext {
@@ -141,8 +159,13 @@ export class ApiClient {
   onServerTimestamp: ((timestamp: number | null) => void) | null;
   readonly httpClient: HttpClient;
   readonly #makeHttpClient: () => HttpClient;
+  readonly #refreshGate: RefreshGate | null;
+  readonly #clock: Clock;
+  /** Refresh turns this context is inside (a refresh within one does not wait for the lock again). */
+  #turns = 0;
 
   constructor(options: ApiClientOptions) {
+    this.#refreshGate = options.refreshGate ?? null;
     this.baseAddress = options.baseAddress;
     this.realtime = options.realtime;
     this.onTokens = options.onTokens;
@@ -150,6 +173,7 @@ export class ApiClient {
     this.showMessage = options.showMessage ?? null;
     this.onServerTimestamp = options.onServerTimestamp ?? null;
     const clock = options.clock ?? defaultClock();
+    this.#clock = clock;
     this.#makeHttpClient = options.createHttpClient ?? (() => createHttpClient({ clock }));
     this.httpClient = this.#makeHttpClient();
   }
@@ -274,6 +298,51 @@ export class ApiClient {
     accessToken: string,
     refreshToken: string,
     apiVersion = 1,
+    onStatus?: ((status: number | null) => void) | null,
+  ): Promise<JsonMap> {
+    return this.withRefreshTurn(async (stored) => {
+      // Another context refreshed while this one waited: its new pair is the one to use.
+      if (stored && stored.refreshToken.length > 0 && stored.refreshToken !== refreshToken) {
+        onStatus?.(200);
+        return { access_token: stored.accessToken, refresh_token: stored.refreshToken };
+      }
+      return this.#refresh(accessToken, refreshToken, apiVersion, onStatus);
+    });
+  }
+
+  /**
+   * Runs a token refresh in this context's turn: with a refresh gate, after the refresh of
+   * any other context that shares the tokens has ended (or a long wait), handing `work` the
+   * pair stored at that moment. A refresh started inside the turn does not wait for it.
+   */
+  async withRefreshTurn<T>(work: (stored: { readonly accessToken: string; readonly refreshToken: string } | null) => Promise<T>): Promise<T> {
+    const gate = this.#refreshGate;
+    if (!gate || this.#turns > 0) return work(null);
+    this.#turns += 1;
+    let lock: LockHandle | null = null;
+    try {
+      lock = await this.#acquireRefreshLock(gate);
+      const stored = await gate.readTokens().catch(() => null);
+      return await work(stored);
+    } finally {
+      this.#turns -= 1;
+      lock?.release();
+    }
+  }
+
+  async #acquireRefreshLock(gate: RefreshGate): Promise<LockHandle | null> {
+    const until = this.#clock.now() + refreshLockWaitMs;
+    for (;;) {
+      const lock = await gate.locks.tryAcquire(refreshLockName).catch(() => null);
+      if (lock || this.#clock.now() >= until) return lock;
+      await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, 50));
+    }
+  }
+
+  async #refresh(
+    accessToken: string,
+    refreshToken: string,
+    apiVersion: number,
     onStatus?: ((status: number | null) => void) | null,
   ): Promise<JsonMap> {
     const http = this.#makeHttpClient();

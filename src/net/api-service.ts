@@ -1,4 +1,4 @@
-import { ApiClient, type RealtimeClientHolder, type TokensCallback } from './api-client';
+import { ApiClient, type RealtimeClientHolder, type RefreshGate, type TokensCallback } from './api-client';
 import { type Clock } from '../platform/clock/default';
 import { type HttpClient } from './http-client';
 
@@ -21,6 +21,8 @@ export interface ApiServiceOptions {
   serverTimestamp?: ((timestamp: number | null) => void) | null;
   clock?: Clock;
   createHttpClient?: () => HttpClient;
+  /** One refresh at a time across the contexts that share the tokens. */
+  refreshGate?: RefreshGate | null;
 }
 
 const nothing = () => {};
@@ -57,6 +59,7 @@ export class ApiService {
       onSignOut: options.signOut,
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.createHttpClient ? { createHttpClient: options.createHttpClient } : {}),
+      ...(options.refreshGate ? { refreshGate: options.refreshGate } : {}),
     });
     this.client.showMessage = (text) => this.messageSink?.(text);
     this.client.onServerTimestamp = (timestamp) => this.serverTimestamp?.(timestamp);

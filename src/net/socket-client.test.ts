@@ -4,7 +4,8 @@ import { EventBus } from '../core/event-bus';
 import { setProblemReporter } from '../core/problems';
 import { FakeClock } from '../platform/clock/fake';
 import { DEMO } from '../../server/seed';
-import { notifyAgency } from '../../server/socket';
+import { disconnectAccountSockets, notifyAgency, recheckAccountSockets } from '../../server/socket';
+import { moveTokenClock } from '../../server/tokens';
 import { noConnectionMessage, type RequestFailure } from './api-client';
 import { ApiService } from './api-service';
 import { RealtimeHolder } from './realtime-holder';
@@ -184,6 +185,64 @@ describe('connection and join', () => {
     await until(() => !h.client.isConnected);
     expect(h.serverEvents).toEqual(['join', 'leave']);
     expect(h.bus.map(([key, value]) => `${key}=${String(value)}`)).toEqual(['online_changed=true', 'online_changed=false']);
+  });
+});
+
+describe('after the server ends the session', () => {
+  it('reconnects with the back-off after a server-side disconnect and joins again', async () => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens(), { synced: true });
+    h.client.start();
+    await until(() => h.client.ready);
+    disconnectAccountSockets(server.ctx, DEMO.manager.id);
+    await until(() => !h.client.isConnected);
+    expect(h.client.ready).toBe(false);
+    // Nothing happens before the first pause of the back-off.
+    await h.clock.advanceAsync(900);
+    expect(h.client.isConnected).toBe(false);
+    await h.clock.advanceAsync(100);
+    await until(() => h.client.ready);
+    expect(h.joined()).toBe(2);
+    expect(h.serverEvents).toEqual(['join', 'join']);
+  });
+
+  it('does not reconnect after its own close', async () => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens(), { synced: true });
+    h.client.start();
+    await until(() => h.client.ready);
+    h.client.close();
+    await h.clock.advanceAsync(60_000);
+    expect(h.client.isConnected).toBe(false);
+  });
+
+  it('refreshes and joins again when the server says the token expired; the join runs the catch-up', async () => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens(), { synced: true });
+    h.client.start();
+    await until(() => h.client.ready);
+    const before = await h.store.readTokens(h.store.currentAccount());
+    moveTokenClock(server.ctx, DEMO.manager.id, 16 * 60_000);
+    recheckAccountSockets(server.ctx, DEMO.manager.id);
+    await until(() => h.joined() === 2);
+    expect(h.client.ready).toBe(true);
+    expect(h.refreshes()).toBe(1);
+    expect((await h.store.readTokens(h.store.currentAccount())).accessToken).not.toBe(before.accessToken);
+    expect(h.serverEvents).toEqual(['join', 'leave', 'join']);
+  });
+});
+
+describe('the end of a sign-in\'s first sync', () => {
+  it('runs the post-join work of a socket that joined before the account was synced, once it is', async () => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens(), { synced: false });
+    h.client.start();
+    await until(() => h.client.ready);
+    await h.client.accountSynced();
+    expect(h.joined()).toBe(0);
+    h.store.setSynced(true);
+    await h.client.accountSynced();
+    expect(h.joined()).toBe(1);
   });
 });
 

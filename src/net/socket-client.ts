@@ -1,6 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { type RealtimeReadiness } from './api-client';
-import { type Clock, defaultClock } from '../platform/clock/default';
+import { type Clock, defaultClock, type TimerHandle } from '../platform/clock/default';
 import { isJsonMap, type JsonMap } from './normalise';
 import { reportProblem } from '../core/problems';
 import { type RealtimeBus } from './realtime/bus';
@@ -37,6 +37,9 @@ export interface SocketClientOptions {
 
 type Listener = (...args: unknown[]) => void;
 
+/** The longest pause between two reconnects after the server ended the connection. */
+export const longestReconnectDelayMs = 30_000;
+
 /**
  * The one realtime connection of the app run. It joins the signed-in account with its access
  * token, tells the app whether it is online ("online_changed") and whether the server accepted
@@ -53,11 +56,19 @@ export class SocketClient implements RealtimeReadiness {
   readonly #options: SocketClientOptions;
   readonly #eventListeners = new Map<string, Listener>();
   readonly #controlListeners: ReadonlyArray<readonly [string, Listener]>;
+  readonly #clock: Clock;
+  /** The pending reconnect after a server-side disconnect, and how many were made since the last connect. */
+  #reconnectTimer: TimerHandle | null = null;
+  #reconnects = 0;
+  #closed = false;
+  /** A refresh after "token_expired_event" is under way. */
+  #renewing = false;
 
   constructor(options: SocketClientOptions) {
     this.#options = options;
     this.apiBaseAddress = options.apiBaseAddress;
     const clock = options.clock ?? defaultClock();
+    this.#clock = clock;
     this.dispatcher = new ChangeEventDispatcher({
       bus: options.eventBus,
       onApplied: options.onEventApplied ?? null,
@@ -77,9 +88,10 @@ export class SocketClient implements RealtimeReadiness {
     }
     this.#controlListeners = [
       ['connect', () => this.#guard(() => this.#onConnect())],
-      ['disconnect', () => this.#guard(() => this.#onDisconnect())],
+      ['disconnect', (reason) => this.#guard(() => this.#onDisconnect(reason))],
       ['join_result', (payload) => this.#guard(() => this.#onJoinResult(payload))],
       ['leave_result', () => this.#guard(() => this.#onLeaveResult())],
+      ['token_expired_event', () => this.#guard(() => this.#onTokenExpired())],
     ];
   }
 
@@ -111,6 +123,9 @@ export class SocketClient implements RealtimeReadiness {
 
   /** Connects for the current account (start-up, once the store is open). */
   start(): void {
+    this.#closed = false;
+    this.#cancelReconnect();
+    this.#reconnects = 0;
     this.backoff.reset();
     this.joinAccount = this.#options.tokenStore.currentAccount();
     const socket = this.socket;
@@ -122,6 +137,8 @@ export class SocketClient implements RealtimeReadiness {
 
   /** After every change of the signed-in account, and after a successful refresh of the back-off. */
   restart(keepBackoff = false): void {
+    this.#closed = false;
+    this.#cancelReconnect();
     if (!keepBackoff) this.backoff.reset();
     this.joinAccount = this.#options.tokenStore.currentAccount();
     this.#removeListeners();
@@ -139,6 +156,17 @@ export class SocketClient implements RealtimeReadiness {
     this.#emitJoin(account ? token : null);
   }
 
+  /**
+   * The current account's data became synced (the end of a sign-in's first sync): a socket
+   * that is joined already runs the post-join work now, as a later join would, which also
+   * arms the catch-up's timer.
+   */
+  async accountSynced(): Promise<void> {
+    if (!this.#ready) return;
+    const current = this.#options.tokenStore.currentAccount();
+    if (current?.loggedIn && current.synced) await this.#options.onJoined();
+  }
+
   leave(): void {
     this.backoff.cancel();
     this.#ready = false;
@@ -147,6 +175,8 @@ export class SocketClient implements RealtimeReadiness {
 
   /** Disconnects and stops listening (end of the app run, tests). */
   close(): void {
+    this.#closed = true;
+    this.#cancelReconnect();
     this.backoff.reset();
     this.#ready = false;
     this.#removeListeners();
@@ -159,12 +189,13 @@ export class SocketClient implements RealtimeReadiness {
 
   #registerListeners(): void {
     const socket = this.socket;
-    const [connect, disconnect, joinResult, leaveResult] = this.#controlListeners;
+    const [connect, disconnect, joinResult, leaveResult, tokenExpired] = this.#controlListeners;
     socket.on(connect![0], connect![1]);
     socket.on(disconnect![0], disconnect![1]);
     for (const [name, listener] of this.#eventListeners) socket.on(name, listener);
     socket.on(joinResult![0], joinResult![1]);
     socket.on(leaveResult![0], leaveResult![1]);
+    socket.on(tokenExpired![0], tokenExpired![1]);
   }
 
   #removeListeners(): void {
@@ -175,6 +206,7 @@ export class SocketClient implements RealtimeReadiness {
   }
 
   async #onConnect(): Promise<void> {
+    this.#cancelReconnect();
     this.#ready = false;
     this.#options.eventBus.fire({ type: onlineChangedKey, data: true });
     const account = this.joinAccount;
@@ -185,10 +217,54 @@ export class SocketClient implements RealtimeReadiness {
     this.#emitJoin(accessToken);
   }
 
-  #onDisconnect(): void {
+  #onDisconnect(reason: unknown): void {
     this.backoff.cancel();
     this.#ready = false;
     this.#options.eventBus.fire({ type: onlineChangedKey, data: false });
+    // The socket library reconnects by itself after a lost transport, never after the server
+    // ended the connection: without this the device would stay offline until a reload.
+    if (reason === 'io server disconnect') this.#scheduleReconnect();
+  }
+
+  /** Reconnects after 1, 2, 4 … seconds (at most 30 s; the count restarts at every accepted join), unless restarted or closed meanwhile. */
+  #scheduleReconnect(): void {
+    if (this.#closed || this.#reconnectTimer !== null) return;
+    const delay = Math.min(longestReconnectDelayMs, 1000 * 2 ** Math.min(this.#reconnects, 5));
+    this.#reconnects += 1;
+    this.#reconnectTimer = this.#clock.setTimeout(() => {
+      this.#reconnectTimer = null;
+      if (this.#closed || this.isConnected) return;
+      // A join with an expired token is refused; the join back-off then refreshes it and joins again.
+      // A connect that fails from here on is retried by the library's own reconnection.
+      this.socket.connect();
+    }, delay);
+  }
+
+  #cancelReconnect(): void {
+    if (this.#reconnectTimer !== null) this.#clock.clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = null;
+  }
+
+  /**
+   * The server ended the session because its access token expired: the socket hears nothing
+   * more until it joins again. The tokens are refreshed and the client joins again (the
+   * accepted join runs the catch-up that closes the gap); a failed refresh goes to the back-off.
+   */
+  async #onTokenExpired(): Promise<void> {
+    this.#ready = false;
+    if (this.#renewing || !this.joinAccount?.loggedIn) return;
+    this.#renewing = true;
+    let renewed = false;
+    try {
+      renewed = (await this.#options.refreshTokens()) === true;
+    } catch (error) {
+      reportProblem(error);
+    } finally {
+      this.#renewing = false;
+    }
+    if (!this.isConnected) return;
+    if (renewed) this.restart(true);
+    else this.backoff.schedule();
   }
 
   async #onLeaveResult(): Promise<void> {
@@ -200,6 +276,7 @@ export class SocketClient implements RealtimeReadiness {
     if (!isJsonMap(payload)) throw new TypeError('"join_result" payload is not an object');
     if (payload.code === 0) {
       this.backoff.reset();
+      this.#reconnects = 0;
       this.#ready = true;
       const current = this.#options.tokenStore.currentAccount();
       if (current?.loggedIn && current.synced) await this.#options.onJoined();

@@ -92,6 +92,9 @@ export class AccountWiring {
       loginPopup: () => options.reactions.openAddAccount(),
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.createHttpClient ? { createHttpClient: options.createHttpClient } : {}),
+      ...(hasPlatform()
+        ? { refreshGate: { locks: getPlatform().locks, readTokens: () => this.tokenStore.readTokens(this.tokenStore.currentAccount()) } }
+        : {}),
     });
     this.apiService.messageSink = (text) => options.reactions.showError(text);
     this.catchUps = new CatchUpSchedule({
@@ -140,16 +143,19 @@ export class AccountWiring {
   async refreshAccountTokens(): Promise<boolean> {
     const account = this.tokenStore.currentAccount();
     if (!account) return false;
-    const { accessToken, refreshToken } = await this.tokenStore.readTokens(account);
-    const answer = await this.apiService.client.request('auth/refresh', {
-      data: { access_token: accessToken, refresh_token: refreshToken },
-      accessToken,
-      refreshToken,
+    // In the refresh turn shared with the sync worker; the pair is read once the turn is ours.
+    return this.apiService.client.withRefreshTurn(async () => {
+      const { accessToken, refreshToken } = await this.tokenStore.readTokens(account);
+      const answer = await this.apiService.client.request('auth/refresh', {
+        data: { access_token: accessToken, refresh_token: refreshToken },
+        accessToken,
+        refreshToken,
+      });
+      const data = answer?.data;
+      if (!isJsonMap(data) || typeof data.access_token !== 'string' || typeof data.refresh_token !== 'string') return false;
+      await this.onTokens(data.access_token, data.refresh_token);
+      return true;
     });
-    const data = answer?.data;
-    if (!isJsonMap(data) || typeof data.access_token !== 'string' || typeof data.refresh_token !== 'string') return false;
-    await this.onTokens(data.access_token, data.refresh_token);
-    return true;
   }
 
   /** After every accepted join: the pending notes, then the catch-up; one run at a time. */

@@ -59,6 +59,7 @@ import {
   editPelvarin,
   findAgent,
   readStringList,
+  relinkReturningMember,
   removeAgent,
   removeMediaLinkFromAccounts,
   removeMediaLinkFromActivity,
@@ -542,6 +543,7 @@ export function accountApplier(env: ApplierEnvironment): ChangeApplier {
       if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
     } else if (type === 'agent_create' || type === 'agent_edit') {
       const member = upsertMemberFromEvent(db, data);
+      relinkReturningMember(db, member);
       id = member.serverId ?? '';
       const me = current();
       if (me) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { City, FormCard, FormInput, FormToggle } from '../model';
+import { City, FormCard, FormInput, FormToggle, User, UserType } from '../model';
 import type { LocalDatabase } from './local-database';
 import { closeStoreHolder, openLocalDatabase } from './open';
 import { databaseFor } from './test-support';
@@ -89,5 +89,28 @@ describe('StoreSplashData', () => {
     await data.clearFormStructure();
     expect(await data.countFormCards()).toBe(0);
     expect(await data.currentUser()).toBeNull();
+  });
+
+  it('reads the synced flag the first sync writes: the agency\'s for a member, the account\'s own otherwise', async () => {
+    const data = await open();
+    const cases: Array<[string, boolean | null, boolean, boolean]> = [
+      // [case, agency flag (null: no agency), own flag, synced]
+      ['own account synced', null, true, true],
+      ['own account not synced', null, false, false],
+      ['member of an agency not synced yet', false, false, false],
+      ['member of a synced agency', true, false, true],
+    ];
+    for (const [name, agencyFlag, own, synced] of cases) {
+      db.storeForUse().box(User).removeAll();
+      const user = Object.assign(new User(), { serverId: 'me', userType: agencyFlag === null ? UserType.user : UserType.agent, current: true, loggedIn: true, syncData: own });
+      if (agencyFlag !== null) user.parent.target = Object.assign(new User(), { serverId: 'agency', userType: UserType.user, syncData: agencyFlag });
+      db.userRepository.putObject(user);
+      db.reloadCurrentUser();
+      expect(await data.currentUser(), name).toEqual({ syncData: synced });
+    }
+    // Clearing it clears the flag that is read.
+    await data.clearSyncFlag();
+    db.reloadCurrentUser();
+    expect(await data.currentUser()).toEqual({ syncData: false });
   });
 });

@@ -7,6 +7,7 @@ import { City, FormCard, Province, Settings, User, Wallpapers } from '../model';
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from './local-database';
 import { clearFormTemplate, loadFormTemplate } from './formTemplate';
+import { syncedOf } from './token-store';
 import type { CityRecord, ProvinceRecord, SplashData, SplashSettingsRecord, SplashUser, WallpaperRecord } from './splashData';
 
 export class StoreSplashData implements SplashData {
@@ -87,13 +88,18 @@ export class StoreSplashData implements SplashData {
   async currentUser(): Promise<SplashUser | null> {
     const user = this.database.userRepository.currentUser();
     if (!user || !user.loggedIn) return null;
-    return { syncData: user.syncData === true };
+    // The first sync marks the owner account (the agency for a member): read that flag.
+    return { syncData: syncedOf(user) };
   }
 
   async clearSyncFlag(): Promise<void> {
     const user = this.database.userRepository.currentUser();
     if (!user) return;
+    const owner = user.parent.target;
     user.syncData = false;
-    this.store.box(User).put(user);
+    if (owner) {
+      owner.syncData = false;
+      this.store.box(User).putMany([user, owner]);
+    } else this.store.box(User).put(user);
   }
 }

@@ -5,7 +5,9 @@ import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, Match
 import { closeStoreHolder } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
+import { localNotePrefix } from '../../features/file-notes/note-store';
 import { repeatedCursorMessage } from './pages';
+import { waitingNotePrefix } from './purge';
 import { syncTexts } from './report';
 import { requestFailedText } from './repository';
 import { FakeApi } from './testing/fake-api';
@@ -279,5 +281,33 @@ describe('the first full sync', () => {
     const progress = progressOf(more.messages);
     expect(Math.max(...progress)).toBeGreaterThan(100);
     expect(progress.at(-1)).toBe(100);
+  });
+
+  it('keeps the notes waiting to be sent through a sync that wipes and refills their file, linked to it again', async () => {
+    const keyring = keyringFor(platform());
+    let db = await openDevice(platform(), keyring);
+    await signIn(db, { serverId: OWNER, mobile: '09120000001', accessToken: 'access', refreshToken: 'refresh' });
+    await closeStoreHolder(db);
+    expect((await syncInProcess(platform(), keyring, { api: () => agencyServer().apiService() })).at(-1)).toEqual({ type: 'finish' });
+
+    db = await openDevice(platform(), keyring);
+    const file = db.fileRepository.findFileByServerId(FILE)!;
+    const waiting = Object.assign(new FileNote(), { serverId: `${waitingNotePrefix}1750000000123000`, fileServerId: FILE, message: 'در صف ارسال', createdDate: 9 });
+    file.notes.add(waiting);
+    db.fileRepository.putObject(file);
+    await db.storeForUse().flush();
+    await closeStoreHolder(db);
+
+    expect((await syncInProcess(platform(), keyring, { api: () => agencyServer().apiService() })).at(-1)).toEqual({ type: 'finish' });
+    db = await openDevice(platform(), keyring);
+    const kept = db.storeForUse().box(FileNote).getAll().filter((n) => n.serverId?.startsWith(waitingNotePrefix));
+    expect(kept.map((n) => n.message)).toEqual(['در صف ارسال']);
+    const refilled = db.fileRepository.findFileByServerId(FILE)!;
+    expect(refilled.notes.items.map((n) => n.serverId).sort()).toEqual([id('5', 1), waiting.serverId].sort());
+    await closeStoreHolder(db);
+  });
+
+  it('reads the prefix of waiting notes the notes feature writes', () => {
+    expect(waitingNotePrefix).toBe(localNotePrefix);
   });
 });

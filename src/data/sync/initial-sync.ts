@@ -8,6 +8,7 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
 import { SkippedRecords } from './skipped-records';
@@ -29,8 +30,8 @@ export interface InitialSyncEnvironment {
   /** Opens the worker's own database on the store directory, without the layout check. */
   openDatabase(): Promise<LocalDatabase>;
   closeDatabase(database: LocalDatabase): Promise<void>;
-  /** An API service whose account callbacks do nothing (a pair refreshed here is not kept). */
-  createApi(): ApiService;
+  /** The API service of the run, over the run's own database (a pair refreshed here is stored in it). */
+  createApi(database: LocalDatabase): ApiService;
   readers: SharedRecordReaders;
   handlers: SyncHandlers;
   /** Milliseconds since the epoch. */
@@ -66,7 +67,7 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
-    const repository = new SyncRepository(env.createApi(), database, { handlers: env.handlers, apply: { skipped } });
+    const repository = new SyncRepository(env.createApi(database), database, { handlers: env.handlers, apply: { skipped } });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();
     if (total < 0) throw new SyncFailure(syncTexts.countFailed);
@@ -76,6 +77,7 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
       done += count;
       send({ type: 'progress', progress: progressOf(done, total) });
     }, skipped);
+    linkWaitingNotes(database);
     send({ type: 'progress', progress: total === 0 ? 0 : 100 });
     repository.markInitialSyncDone(start);
     await repository.markScopeRefilled();

@@ -9,6 +9,7 @@ import {
   Contact,
   District,
   File,
+  FileNote,
   FileNoteNotification,
   Hashtag,
   Note,
@@ -28,6 +29,39 @@ import { TxMode, type EntityType } from '../objectstore';
 import { removeFilesInTransaction } from '../realtime/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
+
+/** The server-id prefix of a file note written on the device and not yet sent. */
+export const waitingNotePrefix = 'local-file-note:';
+
+/** The notes waiting on the device to be sent: no sync may delete them. */
+function waitingNotes(database: LocalDatabase): FileNote[] {
+  const query = database.fileNoteRepository.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').startsWith(waitingNotePrefix)).build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+/**
+ * After the pages refilled the files: every waiting note is in its file's notes again (its
+ * file was wiped and stored anew with the other records).
+ */
+export function linkWaitingNotes(database: LocalDatabase): void {
+  const files = database.fileRepository;
+  const touched = new Map<string, File>();
+  for (const note of waitingNotes(database)) {
+    const serverId = note.fileServerId;
+    const file = serverId ? (touched.get(serverId) ?? files.findFileByServerId(serverId)) : null;
+    if (!serverId || !file || file.notes.items.some((held) => held.id === note.id)) continue;
+    file.notes.add(note);
+    touched.set(serverId, file);
+  }
+  if (touched.size === 0) return;
+  database.storeForUse().runInTransaction(TxMode.write, () => {
+    for (const file of touched.values()) file.notes.applyToDb();
+  });
+}
 
 /** Files are loaded and removed this many at a time. */
 export const purgeBatchSize = 250;
@@ -57,6 +91,8 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
   if (current === null) return;
   const ownerId = users.ownerAccount(current)?.id ?? 0;
   const accountId = current.id;
+  // Notes still waiting to be sent go with their files below; they are put back as they were.
+  const waiting = waitingNotes(database);
 
   try {
     removeOwnerFiles(database, ownerId);
@@ -108,5 +144,7 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
       .query(stringHandle(FileNoteNotification, 'recipientKey').equals(database.fileNoteNotificationRepository.notificationRecipientKey()))
       .build()
       .remove();
+    const notes = store.box(FileNote);
+    for (const note of waiting) if (notes.get(note.id) === null) notes.put(note);
   });
 }

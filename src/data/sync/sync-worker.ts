@@ -4,7 +4,6 @@
  * message with the API base address and runs the first full sync, answering with its JSON
  * texts. It ends itself after the last message.
  */
-import { ApiService } from '../../net/api-service';
 import { createHttpClient } from '../../net/http-client';
 import { createBrowserPlatform } from '../../platform/browser';
 import { setPlatform } from '../../platform/current';
@@ -13,6 +12,7 @@ import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { runInitialSync } from './initial-sync';
 import { fetcherHttpClient, type FetcherPort } from './page-fetcher-client';
 import { syncHandlers, syncRecordReaders } from './records';
+import { createWorkerApi } from './worker-api';
 import { isSyncWorkerStart } from './worker-protocol';
 
 interface WorkerScope {
@@ -40,7 +40,6 @@ scope.addEventListener('message', (event) => {
   const { baseAddress } = event.data;
   const platform = createBrowserPlatform();
   setPlatform(platform);
-  const nothing = () => {};
   const http = fetcherHttpClient(startFetcher(), createHttpClient());
   void runInitialSync({
     async openDatabase() {
@@ -49,7 +48,7 @@ scope.addEventListener('message', (event) => {
       return database;
     },
     closeDatabase: (database) => closeStoreHolder(database),
-    createApi: () => new ApiService({ baseAddress, realtime: { client: null }, storeTokens: nothing, signOut: nothing, createHttpClient: () => http }),
+    createApi: (database) => createWorkerApi({ baseAddress, database, locks: platform.locks, createHttpClient: () => http }),
     readers: syncRecordReaders,
     handlers: syncHandlers,
     now: () => platform.clock.now(),

@@ -110,6 +110,26 @@ describe('writing a note while offline', () => {
     expect(server.sent).toHaveLength(3);
   });
 
+  it('sends a note again after a lost answer with the same client id, so the server can answer the first note', async () => {
+    online = false;
+    const svc = service();
+    const note = await svc.sendFileNote(text('پاسخ گم‌شده'));
+    online = true;
+    // The server stores the note, but its answer never reaches the device.
+    server.answer = () => ({ status: 500 });
+    expect(await svc.pushLocalFileNote(note!)).toBeNull();
+    server.answer = (request) => ({ status: 200, data: server.echo(request) });
+    await svc.pushPendingNotes();
+    const [first, second] = server.sent.map((r) => r.data.client_id);
+    expect(first).toBe(note!.serverId);
+    expect(second).toBe(first);
+    expect(listLocalNotes(agency.db)).toEqual([]);
+    // A note sent at once carries a client id of its own too.
+    await svc.sendFileNote(text('برخط'));
+    expect(server.sent.at(-1)!.data.client_id).toEqual(expect.stringMatching(/^note:/));
+    expect(server.sent.at(-1)!.data.client_id).not.toBe(first);
+  });
+
   it('sends a reply to a local note only after that note, naming it by its new id', async () => {
     online = false;
     const svc = service();
@@ -160,7 +180,7 @@ describe('writing a note online', () => {
     agency.db.userRepository.putObject(agency.agent);
     const note = await service().sendFileNote(text('@علی رضایی لطفا پیگیری کن', { activityType: 'next_action', activityPayload: { description: 'x', due_at: 5, assignee_id: ` ${ids.otherAgent} ` } }));
     const body = server.sent[0]!.data;
-    expect(Object.keys(body)).toEqual(['property_type', 'property_id', 'type', 'message', 'media_links', 'replied_to', 'activity_type', 'activity_payload', 'participant_ids', 'mentioned_user_ids']);
+    expect(Object.keys(body)).toEqual(['property_type', 'property_id', 'type', 'message', 'media_links', 'replied_to', 'activity_type', 'activity_payload', 'participant_ids', 'mentioned_user_ids', 'client_id']);
     expect(body.participant_ids).toEqual([ids.agent, ids.otherAgent].sort());
     expect(body.mentioned_user_ids).toEqual([ids.agent]);
     expect(note!.mentionedUserIds).toEqual([ids.agent]);

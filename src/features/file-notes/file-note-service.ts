@@ -212,7 +212,7 @@ export class FileNoteService {
         mentionIds: write.mentionedUserIds ?? [],
         message,
       });
-      answer = await this.createNoteRequest({ ...request, propertyType: write.propertyType, participants, resultGiven: write.result !== undefined });
+      answer = await this.createNoteRequest({ ...request, propertyType: write.propertyType, participants, resultGiven: write.result !== undefined, clientId: newClientNoteId() });
     } else {
       answer = await this.updateNoteRequest(noteId, { ...request, propertyType: write.propertyType, resultGiven: write.result !== undefined });
     }
@@ -397,6 +397,8 @@ export class FileNoteService {
       resultGiven: false,
       participants,
       mentionedUserIds: mentions,
+      // Every resend of the note carries the same id, so a send whose answer was lost makes no second note.
+      clientId: localId,
     });
     const refused = stateOf(db).refused;
     if (!answer.data) {
@@ -459,7 +461,7 @@ export class FileNoteService {
     return { data: null, refused: code !== null && code >= 400 && code < 500 && code !== 401, gone: code === 404 };
   }
 
-  createNoteRequest(r: NoteWriteRequest & { propertyType: number; participants: readonly string[]; resultGiven: boolean }): Promise<Answer> {
+  createNoteRequest(r: NoteWriteRequest & { propertyType: number; participants: readonly string[]; resultGiven: boolean; clientId?: string | null }): Promise<Answer> {
     const body: JsonMap = {
       property_type: r.propertyType,
       property_id: r.fileServerId,
@@ -473,6 +475,7 @@ export class FileNoteService {
     if (r.result) body.result = r.result;
     body.participant_ids = [...r.participants];
     body.mentioned_user_ids = [...(r.mentionedUserIds ?? [])];
+    if (r.clientId) body.client_id = r.clientId;
     return this.#send('propertyNote', 'POST', body);
   }
 
@@ -515,4 +518,11 @@ export function fileNoteService(): FileNoteService {
     uploadLocalFile: (path) => uploadNoteMedia(path).catch(() => null),
     now: () => defaultClock().now(),
   });
+}
+
+/** A client id for a note sent at once: random, so that two devices never make the same one. */
+function newClientNoteId(): string {
+  const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (cryptoApi?.randomUUID) return `note:${cryptoApi.randomUUID()}`;
+  return `note:${Date.now().toString(36)}:${Math.random().toString(36).slice(2)}:${Math.random().toString(36).slice(2)}`;
 }

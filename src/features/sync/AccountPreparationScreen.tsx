@@ -6,11 +6,12 @@
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
-import { apiServiceKey, realtimeBusKey } from '../../net/keys';
+import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import { apiBaseAddress } from '../../net/baseAddress';
 import { getPlatform } from '../../platform/current';
 import { appServicesKey } from '../../app/keys';
@@ -61,6 +62,11 @@ function createAppHolder(): AccountPreparationHolder {
       bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
       reloadAppSettings: async () => currentSettings.set(await splashData().readSettings()),
       clock: platform.clock,
+      // The socket joined before the account was synced, so no catch-up ran: run it now.
+      afterSync: () => {
+        const client = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey).client : null;
+        client?.accountSynced().catch(reportProblem);
+      },
     }),
   );
 }

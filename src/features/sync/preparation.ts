@@ -62,6 +62,8 @@ export interface AppPreparationOptions {
   /** Reloads the app-wide settings object after the sync. */
   reloadAppSettings(): Promise<void>;
   clock: Clock;
+  /** After a successful sync: the account's data is in the store (the catch-up starts from here). */
+  afterSync?: () => void | Promise<void>;
 }
 
 /** The holder's services over the app's store holder and the browser's sync worker. */
@@ -77,6 +79,7 @@ export function appPreparationServices(options: AppPreparationOptions): Preparat
       options.database.settingsRepository.reloadSettings();
       await options.reloadAppSettings();
       options.bus?.fire({ type: 'activity_notify', data: { type: 'seen_sync', ids: [], fileId: '' } });
+      await options.afterSync?.();
     },
     hasAccountData: async () => hasAccountData(options.database),
     clock: options.clock,

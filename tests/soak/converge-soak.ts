@@ -1,0 +1,166 @@
+// Soak run, by hand only (not part of any test command): many signed-in clients of the demo
+// agency under randomised faults the development server causes on purpose (connections ended
+// by the server, expired tokens, changes with and without their event, catch-up timers, later
+// starts, a member removed and added back), ending with every client's store compared with
+// the server's data, without a reload.
+//
+//   npm run build && node --import tsx tests/soak/converge-soak.ts
+//
+// Settings: SOAK_CLIENTS (10), SOAK_AGENTS (how many of them are the demo member; 3),
+// SOAK_ROUNDS (30), SOAK_SEED (a number; random by default), CHROMIUM_PATH.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { findChromium, freePort } from '../browser/chromium';
+import type { E2EContext } from '../browser/harness';
+import { homeLoaded, signInToHome } from '../browser/sign-in';
+import { expectConverged, type Client } from '../browser/store-snapshot';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const clientCount = Math.max(2, Number(process.env.SOAK_CLIENTS ?? 10));
+const agentCount = Math.min(clientCount - 1, Math.max(0, Number(process.env.SOAK_AGENTS ?? 3)));
+const rounds = Math.max(1, Number(process.env.SOAK_ROUNDS ?? 30));
+const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
+/** A small seeded generator, so that a failing run can be repeated with its seed. */
+function generator(start: number): () => number {
+  let state = start >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+const random = generator(seed);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+
+async function startServer(port: number, database: string): Promise<{ child: ChildProcess; output: () => string }> {
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1', ENABLE_TEST_ROUTES: '1', LOGIN_CODE_CAP_FACTOR: '100' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
+  child.stderr?.on('data', (chunk) => (output += String(chunk)));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The development server exited:\n${output}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/v1/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The development server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, output: () => output };
+}
+
+async function testRoute(base: string, path: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${base}v1/testing/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (answer.status !== 200) throw new Error(`testing/${path} answered ${answer.status}`);
+}
+
+let notes = 0;
+async function note(base: string, account: string, announce: boolean): Promise<void> {
+  notes += 1;
+  const id = `7d${Date.now().toString(16).padStart(14, '0')}${notes.toString(16).padStart(8, '0')}`.slice(0, 24);
+  await testRoute(base, 'record', { kind: 'note', id, owner_id: DEMO.agencyId, account_id: account, fields: { title: `آزمون ${notes}`, body: String(seed) }, announce });
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the app first: npm run build');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-soak-'));
+  const port = await freePort();
+  const server = await startServer(port, join(dataDir, 'soak.sqlite'));
+  const base = `http://127.0.0.1:${port}/`;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  console.log(`soak: ${clientCount} clients (${agentCount} of them the member), ${rounds} rounds, seed ${seed}`);
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const clients: Client[] = [];
+    let ctx: E2EContext | null = null;
+    for (let i = 0; i < clientCount; i++) {
+      const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } });
+      context.setDefaultTimeout(20_000);
+      contexts.push(context);
+      const page: Page = await context.newPage();
+      await page.clock.install();
+      ctx ??= { page, baseUrl: base, newPage: () => context.newPage(), fixtureUrl: () => '', serverLog: server.output };
+      const member = i >= clientCount - agentCount;
+      const mobile = member ? DEMO.agent.mobile : DEMO.manager.mobile;
+      await signInToHome({ ...ctx, page }, page, mobile, member ? 1 : 0, 'android');
+      clients.push({ page, account: member ? DEMO.agent.id : DEMO.manager.id, agency: DEMO.agencyId });
+      console.log(`soak: client ${i + 1} signed in`);
+    }
+    const accounts = [...new Set(clients.map((c) => c.account))];
+    await expectConverged(ctx!, clients, 'after the sign-ins', 60_000);
+
+    const faults: Record<string, () => Promise<void>> = {
+      'server ends connections': () => testRoute(base, 'drop-sockets', { account_id: pick(accounts) }),
+      'tokens expire': () => testRoute(base, 'token-clock', { account_id: pick(accounts), advance_ms: 16 * 60_000 }),
+      'announced change': () => note(base, pick(accounts), true),
+      'unannounced change, five minutes pass': async () => {
+        await note(base, pick(accounts), false);
+        for (const client of clients) await client.page.clock.fastForward('05:30');
+      },
+      'a later start': async () => {
+        const client = pick(clients);
+        await client.page.reload();
+        await homeLoaded(client.page);
+      },
+      // The member's own devices are signed out by a removal, so only when none is in the run.
+      ...(agentCount === 0
+        ? {
+            'member removed and added back': async () => {
+              await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
+              await new Promise((r) => setTimeout(r, random() * 2000));
+              await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
+            },
+          }
+        : {}),
+    };
+    const names = Object.keys(faults);
+    const counts = new Map<string, number>();
+    for (let round = 1; round <= rounds; round++) {
+      const name = pick(names);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+      await faults[name]!();
+      await new Promise((r) => setTimeout(r, random() * 1500));
+    }
+    console.log(`soak: faults ${[...counts].map(([name, n]) => `${name} ×${n}`).join(', ')}`);
+    let failed = 0;
+    for (const [i, client] of clients.entries()) {
+      try {
+        await expectConverged(ctx!, [client], `client ${i + 1} at the end`, 90_000);
+      } catch (error) {
+        failed += 1;
+        console.log(`soak: client ${i + 1} differs: ${error instanceof Error ? error.message.split('\n').slice(0, 12).join('\n') : String(error)}`);
+      }
+    }
+    console.log(`soak: ${clientCount - failed} of ${clientCount} stores equal the server's data (seed ${seed})`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser?.close().catch(() => undefined);
+    server.child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
