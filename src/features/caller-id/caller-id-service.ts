@@ -8,6 +8,7 @@
  */
 import { debugLog } from '../../core/debugLog';
 import { ObservableValue } from '../../core/observable';
+import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { getPlatform } from '../../platform/current';
@@ -44,11 +45,6 @@ export interface CallerIdServiceDeps {
   readonly buildEntries: (db: LocalDatabase, userId: number) => Promise<CallerIdEntry[]>;
 }
 
-/** The failure's type name, as the diagnostics lines give it. */
-export function typeNameOf(error: unknown): string {
-  if (error instanceof Error) return error.name && error.name !== 'Error' ? error.name : error.constructor.name;
-  return error === null ? 'Null' : typeof error;
-}
 
 /** The account key the native side keeps with its table: local id, ":", server id. */
 export function callerAccountKey(user: { id: number; serverId: string | null } | null): string {
@@ -155,7 +151,7 @@ export class CallerIdService {
       this.lastError = null;
     } catch (error) {
       this.lastError = refreshFailedMessage;
-      this.#deps.log(`Caller ID refresh failed: ${typeNameOf(error)}`);
+      this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
     } finally {
       this.busy = false;
       if (this.pending) {

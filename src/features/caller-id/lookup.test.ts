@@ -22,7 +22,7 @@ function contact(fields: Partial<Contact>): Contact {
   return c;
 }
 
-function file(fields: Partial<File> & { customer?: Contact }, agent?: User): File {
+function file(fields: Omit<Partial<File>, 'agent' | 'customer'> & { customer?: Contact }, agent?: User): File {
   const { customer, ...rest } = fields;
   const f = storeScopedFile(agency, { ...rest, ...(agent ? { agent } : {}) });
   if (customer) {
