@@ -92,6 +92,12 @@ const tests: E2ETest[] = [
           assert.ok(!page.url().includes('widget_action'), page.url());
           await page.screenshot({ path: `${shots}/shortcut-${names[i]}-${look}.png` });
         }
+        // A search from the sheet opens the list of its results.
+        const field = page.locator('[data-testid="quick-search-sheet"]:visible input').first();
+        await field.fill('ونک');
+        await field.press('Enter');
+        await waitFor(async () => (await page.locator('[data-testid="quick-search-sheet"]:visible').count()) === 0 && (await page.getByText('نتایج جستجو "ونک"').count()) > 0, 'the search results');
+        await page.screenshot({ path: `${shots}/shortcut-search-results-${look}.png` });
 
         // An action named in the wrong case, and a malformed one, open nothing.
         for (const bad of ['/?widget_action=0%23pelvarin%3A%2F%2FSTART_SEARCH', '/?widget_action=pelvarin%3A%2F%2Fstart_search']) {

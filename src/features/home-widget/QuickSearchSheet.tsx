@@ -14,7 +14,7 @@ function QuickSearchBody({ onSearch, onClose }: { onSearch(text: string): void; 
   const [controller] = useState(() => new TextController(''));
   const [scope, setScope] = useState<FileSearchScope>('همه');
   return (
-    <div data-testid="quick-search-sheet">
+    <div data-testid="quick-search-sheet" style={{ padding: '8px 16px 16px', boxSizing: 'border-box', width: '100%' }}>
       <FileSearchPanel
         controller={controller}
         scope={scope}
