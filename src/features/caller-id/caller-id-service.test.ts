@@ -111,6 +111,17 @@ describe('the caller-id service', () => {
     expect(s.lastError).toBe('earlier');
   });
 
+  it('after sign-out leaves the native table as it was', async () => {
+    const s = service();
+    s.db = agency.db;
+    Object.assign(agency.agency, { loggedIn: false });
+    agency.db.userRepository.putObject(agency.agency);
+    await s.refresh();
+    expect(builds).toHaveLength(0);
+    expect(calls).toEqual(['invalidate', 'status']);
+    expect(s.lastError).toBeNull();
+  });
+
   it('without a native side records the failure and logs it, never failing outward', async () => {
     const s = service(false);
     s.db = agency.db;

@@ -76,8 +76,15 @@ describe('the widget’s next-action entries', () => {
     expect(entries[0]).toMatchObject({ date: '1405/10/09', hasTime: false, priority: 'عادی', urgent: false });
   });
 
-  it('is empty with nobody signed in', async () => {
+  it('is empty with nobody signed in, and when the user signs out while it is built', async () => {
     note('next_action', storeScopedFile(agency, {}), action());
+    const run = listWidgetItems(agency.db, 'actions');
+    Object.assign(me, { loggedIn: false });
+    agency.db.userRepository.putObject(me);
+    expect(await run).toEqual([]);
+    Object.assign(me, { loggedIn: true });
+    agency.db.userRepository.putObject(me);
+    expect(await listWidgetItems(agency.db, 'actions')).toHaveLength(1);
     Object.assign(me, { loggedIn: false });
     agency.db.userRepository.putObject(me);
     expect(buildWidgetEntries(agency.db, 'actions')).toEqual([]);
