@@ -52,3 +52,9 @@ export function reportProblem(error: unknown, stack?: string, kind?: string): vo
     onReporterFailure(failure);
   }
 }
+
+/** The type name of a failure, as one-line diagnostics give it ("MissingPluginException"). */
+export function errorTypeName(error: unknown): string {
+  if (error instanceof Error) return error.name && error.name !== 'Error' ? error.name : error.constructor.name;
+  return error === null ? 'Null' : typeof error;
+}

@@ -66,17 +66,19 @@ const tests: E2ETest[] = [
       });
       page.on('pageerror', (error) => consoleErrors.push(error.message));
       await openNumberPage(page, baseUrl, 'android');
+      // Earlier tests of the lane may have signed the agent in: only codes printed from here count.
+      const logStart = ctx.serverLog().length;
 
       // A number too short is refused on the spot, without a request.
       await pressKeys(page, '12000');
       await page.locator('[data-visible="true"] [data-key="OK"]').click();
       await page.getByText('تلفن همراه وارد شده معتبر نمی باشد!').waitFor();
-      assert.equal(printedCode(ctx, agentMobile), undefined);
+      assert.equal(printedCode(ctx, agentMobile, logStart), undefined);
 
       await pressKeys(page, '0002');
       await page.locator('[data-visible="true"] [data-key="OK"]').click();
       await visiblePage(page, 'login-code-page').waitFor();
-      const code = await waitFor(() => printedCode(ctx, agentMobile), 'the printed login code');
+      const code = await waitFor(() => printedCode(ctx, agentMobile, logStart), 'the printed login code');
 
       // A wrong code: the server's message, and the cells are emptied.
       const wrong = code === '111111' ? '222222' : '111111';

@@ -90,11 +90,11 @@ describe('route parameter readers', () => {
 });
 
 describe('route table', () => {
-  it('has 52 uniquely named routes with unique absolute paths in each variant', () => {
-    expect(routeTable).toHaveLength(52);
-    expect(new Set(routeNames).size).toBe(52);
-    expect(new Set(routeTable.map((r) => r.path)).size).toBe(52);
-    expect(new Set(routeTable.map((r) => r.windowPath)).size).toBe(52);
+  it('has 53 uniquely named routes with unique absolute paths in each variant', () => {
+    expect(routeTable).toHaveLength(53);
+    expect(new Set(routeNames).size).toBe(53);
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(53);
+    expect(new Set(routeTable.map((r) => r.windowPath)).size).toBe(53);
     for (const r of routeTable) {
       expect(r.path.startsWith('/')).toBe(true);
       expect(r.windowPath.startsWith('/')).toBe(true);

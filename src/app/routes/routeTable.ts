@@ -66,6 +66,7 @@ export interface RouteArgsMap {
   transactions: NoArgs;
   plugins: NoArgs;
   lock: NoArgs;
+  caller_id: NoArgs;
   contact_list: NoArgs;
   pelvarin_select: { shelvesId: string };
   settings_design: NoArgs;
@@ -162,6 +163,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('transactions', '/main/settings/transactions', null, none),
   route('plugins', '/main/settings/plugins', null, none),
   route('lock', '/main/settings/lock', null, none),
+  route('caller_id', '/main/settings/caller_id', null, none),
   route('contact_list', '/main/contact_list', '/contact_list', none),
   route('pelvarin_select', '/main/pelvarin_select', '/pelvarin_select', (q) => ({
     shelvesId: readText(q, 'shelves_id'),

@@ -36,6 +36,7 @@ const FileDetailsPage = lazyScreen(() => import('../../features/file-details/scr
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
+const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -77,6 +78,7 @@ export const routeScreens: RouteScreens = {
   transactions: RoutePlaceholder,
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,
+  caller_id: CallerIdScreen,
   contact_list: RoutePlaceholder,
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,

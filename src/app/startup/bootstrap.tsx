@@ -4,6 +4,7 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
+import { feedLauncherShortcut } from './launcherShortcut';
 import { createCatchUp } from '../../data/sync/catch-up';
 import type { FileNote } from '../../data/model';
 import { fileNoteService } from '../../features/file-notes/file-note-service';
@@ -159,8 +160,18 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     installApiLogCallback() {
       // The HTTP client logs nothing until the API feature installs its callback.
     },
-    async startCallerIdRefresh() {},
-    async startNextActionsRefresh() {},
+    // The call screener and the home-screen widget are the phone app's own native side; where
+    // nothing answers their channels (a browser) the services stay unattached.
+    async startCallerIdRefresh() {
+      if (!platform.methodChannels.has('pelvarin/caller_id') || !locator.isRegistered(localDatabaseKey)) return;
+      const { callerIdService } = await import('../../features/caller-id/caller-id-service');
+      await callerIdService().attach(locator.get(localDatabaseKey));
+    },
+    async startNextActionsRefresh() {
+      if (!platform.methodChannels.has('pelvarin/next_actions_widget') || !locator.isRegistered(localDatabaseKey)) return;
+      const { nextActionsWidgetService } = await import('../../features/home-widget/widget-service');
+      await nextActionsWidgetService().attach(locator.get(localDatabaseKey));
+    },
     async requestWidgetUpdate() {
       await widgetChannel.invokeMethod('updateWidget', {
         name: 'PelvarinWidget',
@@ -170,7 +181,15 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       });
     },
     async registerWidgetBackgroundCallback() {},
-    listenWidgetBackgroundChannel() {},
+    listenWidgetBackgroundChannel() {
+      feedLauncherShortcut(page.search, {
+        signedIn: () => locator.isRegistered(localDatabaseKey) && locator.get(localDatabaseKey).userRepository.findCurrentUser()?.loggedIn === true,
+        replaceAddress: (search) => {
+          if (typeof window === 'undefined') return;
+          window.history.replaceState(window.history.state, '', `${window.location.pathname}${search}${window.location.hash}`);
+        },
+      });
+    },
     async readAppearance() {
       const store = platform.keyValue;
       if (!store.loaded) await store.load();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Contact } from '../model';
-import { contactMatchesNumber, isNumber, normalizePhone } from './phone-numbers';
+import { contactMatchesNumber, isNumber, normalizePhone, normalizePhoneNumber } from './phone-numbers';
 import { toAsciiDigits } from '../../core/digits';
 
 const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
@@ -54,5 +54,28 @@ describe('digits and numbers', () => {
     ['', false],
   ])('isNumber(%j) is %s', (text, expected) => {
     expect(isNumber(text)).toBe(expected);
+  });
+});
+
+describe('normalizePhoneNumber, the caller-id form', () => {
+  it.each<[string | null, string | null]>([
+    ['+98 (912) 345-6789', '09123456789'],
+    ['+98 (912) 345-6789#', null],
+    ['0098 912 345 6789', '09123456789'],
+    [persian('۰۹۱۲۳۴۵۶۷۸۹'), '09123456789'],
+    ['9123456789', '09123456789'],
+    // The 98 rule wants exactly 12 digits; 11 stay as they are.
+    ['98912345678', '98912345678'],
+    ['989123456789', '09123456789'],
+    ['88776655', '88776655'],
+    ['021.8877.6655', '02188776655'],
+    ['123456', null],
+    ['1234567890123456', null],
+    ['\u200e09123456789', null],
+    ['0912 345 6789 ext', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (input, expected) => {
+    expect(normalizePhoneNumber(input)).toBe(expected);
   });
 });

@@ -32,6 +32,26 @@ export function normalizePhone(text: string | null | undefined): string | null {
   return d;
 }
 
+const callerIdCharacters = /^[0-9+ ().\-]*$/;
+
+/**
+ * The one form under which caller identification compares numbers: ASCII digits only, 7 to
+ * 15 of them, an Iranian number with +98, 0098 or without its leading zero written as 09…,
+ * else null. Stricter than `normalizePhone`: anything but digits, "+", blanks, brackets,
+ * dots and hyphens (a "#", a letter, a direction mark) makes the text no number at all, so a
+ * call is never matched to a file by a guess.
+ */
+export function normalizePhoneNumber(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const s = toAsciiDigits(text.trim());
+  if (!callerIdCharacters.test(s)) return null;
+  let d = s.replace(nonDigit, '');
+  if (d.startsWith('0098') && d.length === 14) d = `0${d.slice(4)}`;
+  else if (d.startsWith('98') && d.length === 12) d = `0${d.slice(2)}`;
+  else if (d.startsWith('9') && d.length === 10) d = `0${d}`;
+  return d.length >= 7 && d.length <= 15 ? d : null;
+}
+
 /** True when the contact's normalised mobile, or else its normalised second mobile, contains the digits. */
 export function contactMatchesNumber(contact: Pick<Contact, 'mobile' | 'mobile2'>, digits: string): boolean {
   const first = normalizePhone(contact.mobile);

@@ -3,4 +3,4 @@ export { fileContactPhones, memberPhones } from './contact-sheet';
 export { FileStatusRepository } from './file-repository';
 export { appApiRequest } from './details-services';
 export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';
-export { singleFileParams } from './file-details-args';
+export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from './file-details-args';

@@ -52,6 +52,7 @@ import {
   type DestinationContext,
 } from './destinations';
 import { fileListPresets } from './file-list-presets';
+import { navigatorTargets, runWidgetAction } from '../home-widget';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
 import { appHomeServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
@@ -110,7 +111,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
   const holder = useHolderFactory(() => {
-    const services = appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined));
+    const services = {
+      ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)),
+      // A launcher shortcut left for the main screen runs here once it has loaded.
+      runStartAction: (action: string, mayAdd: boolean) =>
+        runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) })),
+    };
     const settings = services.db.settingsRepository.loadSettings();
     // A lock without a stored code could never be opened: the app then starts unlocked.
     const locked = (settings?.locked ?? false) && (settings?.lockPassword ?? '') !== '';

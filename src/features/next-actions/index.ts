@@ -18,3 +18,4 @@ export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
 export { bookVisitForPair, type PairVisitContext } from './bookVisitForPair';
 export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';
+export { invalidateWidgetCache, nextActionsService, type NextActionsServiceState } from './widget-cache';

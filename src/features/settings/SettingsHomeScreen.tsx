@@ -26,7 +26,7 @@ import { SettingsHomeHolder, invitationText, productSite, settingsSections, type
 import styles from './SettingsHome.module.css';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
-const unavailable = new Set([4, 7, 8, 10, 16, 18]);
+const unavailable = new Set([4, 7, 8, 10, 18]);
 
 function appServices() {
   const db = locator.get(localDatabaseKey);
@@ -95,6 +95,8 @@ export function SettingsHomeScreen() {
         const { client, tokens } = appServices();
         return void sendFeedback(client, tokens).then((address) => address && window.open(address, '_blank', 'noopener'));
       }
+      case 16:
+        return void openNamedRoute(router, 'caller_id');
       case 15:
         return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
       default:

@@ -1,0 +1,193 @@
+/**
+ * Keeps the phone's call screener supplied: the table of caller-id entries of the signed-in
+ * account, rebuilt after changes (debounced) and handed over whole on the channel
+ * `pelvarin/caller_id`; the signal that the user opened a call notification; and the actions
+ * of the set-up screen. A browser has no native side for this channel: every call fails as
+ * "not implemented", which the refresh records as its last error and the screen shows as the
+ * feature being unavailable.
+ */
+import { debugLog } from '../../core/debugLog';
+import { ObservableValue } from '../../core/observable';
+import { errorTypeName } from '../../core/problems';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { getPlatform } from '../../platform/current';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, workerDatabase, type CallerIdEntry } from './lookup';
+
+export const callerIdChannelName = 'pelvarin/caller_id';
+export const callerIdDebounceMs = 700;
+export const refreshFailedMessage = 'به‌روزرسانی اطلاعات شناسایی تماس انجام نشد. دوباره تلاش کنید.';
+
+/** The entity kinds whose change makes the handed-over table stale. */
+export const callerIdRelevantTypes: ReadonlySet<string> = new Set([
+  'File',
+  'Contact',
+  'User',
+  'Shelves',
+  'Pelvarin',
+  'PelvarinFilter',
+  'PelvarinPosition',
+  'FileInfo',
+  'Location',
+  'FormToggle',
+]);
+
+export interface ChannelInvoker {
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+}
+
+export interface CallerIdServiceDeps {
+  readonly channel: ChannelInvoker;
+  readonly clock: () => Clock;
+  readonly log: (line: string) => void;
+  /** Builds the table apart from the caller for the user with this local id. */
+  readonly buildEntries: (db: LocalDatabase, userId: number) => Promise<CallerIdEntry[]>;
+}
+
+
+/** The account key the native side keeps with its table: local id, ":", server id. */
+export function callerAccountKey(user: { id: number; serverId: string | null } | null): string {
+  return `${user?.id ?? ''}:${user?.serverId ?? ''}`;
+}
+
+function defaultBuildEntries(db: LocalDatabase, userId: number): Promise<CallerIdEntry[]> {
+  return db.runInDatabaseWorker(async (handle, id: number) => {
+    const worker = workerDatabase(db, handle, id);
+    if (!worker.currentUserCache) return [];
+    return buildCallerIdEntries(await listVisibleFiles(worker));
+  }, userId);
+}
+
+export class CallerIdService {
+  /** Raised by one for every call notification the user opened. */
+  readonly pendingCalls = new ObservableValue(0);
+  db: LocalDatabase | null = null;
+  generation = 0;
+  busy = false;
+  pending = false;
+  lastError: string | null = null;
+  #timer: TimerHandle | null = null;
+  #subscriptions: Array<() => void> = [];
+  readonly #deps: CallerIdServiceDeps;
+
+  constructor(deps: Partial<CallerIdServiceDeps> = {}) {
+    this.#deps = {
+      channel: deps.channel ?? new MethodChannel(callerIdChannelName),
+      clock: deps.clock ?? (() => getPlatform().clock),
+      log: deps.log ?? debugLog,
+      buildEntries: deps.buildEntries ?? defaultBuildEntries,
+    };
+  }
+
+  get channel(): ChannelInvoker {
+    return this.#deps.channel;
+  }
+
+  /** Binds the service to the signed-in account's database and runs one refresh. */
+  attach(db: LocalDatabase): Promise<void> {
+    this.detach();
+    this.db = db;
+    this.#subscriptions = [
+      db.currentUserChanges.listen(() => this.invalidate()),
+      db.onEntityChanges(
+        (types) => {
+          if (touches(types, callerIdRelevantTypes)) this.invalidate();
+        },
+        () => this.invalidate(),
+      ),
+    ];
+    return this.refresh();
+  }
+
+  detach(): void {
+    for (const cancel of this.#subscriptions) cancel();
+    this.#subscriptions = [];
+    this.#deps.clock().clearTimeout(this.#timer);
+    this.#timer = null;
+    this.db = null;
+  }
+
+  /** A call from the native side: "pendingCall" raises `pendingCalls`. */
+  handleNativeCall(method: string): void {
+    if (method === 'pendingCall') this.pendingCalls.set(this.pendingCalls.value + 1);
+  }
+
+  /** Marks the table stale and schedules one refresh after the burst of changes. */
+  invalidate(): void {
+    this.generation += 1;
+    this.#deps.channel.invokeMethod('invalidate').catch(() => {});
+    const clock = this.#deps.clock();
+    clock.clearTimeout(this.#timer);
+    this.#timer = clock.setTimeout(() => {
+      this.#timer = null;
+      void this.refresh();
+    }, callerIdDebounceMs);
+  }
+
+  /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
+  async refresh(): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    if (this.busy) {
+      this.pending = true;
+      return;
+    }
+    this.busy = true;
+    const generation = this.generation;
+    try {
+      await this.#deps.channel.invokeMethod('invalidate');
+      const status = await this.readStatus();
+      if (status.enabled !== true || status.role !== true) return;
+      if (db.closing) return;
+      const user = signedInUserFresh(db);
+      if (!user) return;
+      const store = db.storeForUse();
+      const entries = await this.#deps.buildEntries(db, user.id);
+      const same =
+        generation === this.generation && this.db === db && !db.closing && !store.isClosed() && db.storeForUse() === store && (db.userRepository.findCurrentUser()?.id ?? 0) === user.id;
+      if (!same) return;
+      await this.#deps.channel.invokeMethod('replace', { account: callerAccountKey(user), entries });
+      this.lastError = null;
+    } catch (error) {
+      this.lastError = refreshFailedMessage;
+      this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
+    } finally {
+      this.busy = false;
+      if (this.pending) {
+        this.pending = false;
+        this.invalidate();
+      }
+    }
+  }
+
+  /** The native side's status map; an absent answer is an empty map. Fails when the call fails. */
+  async readStatus(): Promise<Record<string, unknown>> {
+    const answer = await this.#deps.channel.invokeMethod<unknown>('status');
+    if (answer === null || answer === undefined || typeof answer !== 'object') return {};
+    return { ...(answer as Record<string, unknown>) };
+  }
+
+  peekPending(): Promise<Record<string, unknown> | null> {
+    return this.#deps.channel.invokeMethod<Record<string, unknown> | null>('peekPending').then((v) => v ?? null);
+  }
+
+  async ackPendingCall(call: Record<string, unknown>): Promise<void> {
+    await this.#deps.channel.invokeMethod('ackPending', { id: call.id });
+  }
+
+  /** Starts or stops identification on the native side; switching on rebuilds the table at once. */
+  async sendEnabled(enable: boolean): Promise<void> {
+    await this.#deps.channel.invokeMethod('setEnabled', { enabled: enable });
+    this.generation += 1;
+    if (enable) await this.refresh();
+  }
+}
+
+let shared: CallerIdService | null = null;
+
+/** The one service of the app, made on first use. */
+export function callerIdService(): CallerIdService {
+  shared ??= new CallerIdService();
+  return shared;
+}

@@ -1,0 +1,17 @@
+// The phone's home-screen widget and the launcher shortcuts: the widget's lists and their
+// refresh service, the shortcut actions and the quick search sheet they open.
+export { buildWidgetEntries, isOpenActionOfUser, listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
+export { NextActionsWidgetService, nextActionsWidgetService, widgetChannelName, widgetDebounceMs, type WidgetPayload } from './widget-service';
+export {
+  fileFormQuery,
+  parseWidgetActionText,
+  runWidgetAction,
+  shortcutActionText,
+  shortcutParameter,
+  widgetActionNames,
+  widgetCallback,
+  type WidgetActionTargets,
+  type WidgetCallbackEnv,
+} from './widget-actions';
+export { openQuickSearchSheet } from './QuickSearchSheet';
+export { navigatorTargets } from './navigatorTargets';

@@ -1,0 +1,145 @@
+/**
+ * Keeps the phone's home-screen widget of next actions and visits current: every change of
+ * what it shows empties the widget ("clear") and, 650 ms after the last change of a burst,
+ * one refresh builds both lists and hands them over ("replace") on the channel
+ * `pelvarin/next_actions_widget`. A browser has no widget: the calls fail as "not
+ * implemented", the refresh clears (which fails as well, quietly) and logs one line.
+ */
+import { debugLog } from '../../core/debugLog';
+import { ObservableValue } from '../../core/observable';
+import { errorTypeName } from '../../core/problems';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { getPlatform } from '../../platform/current';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { nextActionsService } from '../next-actions';
+import { listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
+
+export const widgetChannelName = 'pelvarin/next_actions_widget';
+export const widgetDebounceMs = 650;
+
+/** The entity kinds the widget's lists are made of. */
+export const widgetRelevantTypes: ReadonlySet<string> = new Set(['FileNote', 'File', 'User', 'Shelves', 'Pelvarin', 'PelvarinPosition']);
+
+export interface WidgetPayload {
+  readonly entries: readonly WidgetEntry[];
+  readonly visits: readonly WidgetEntry[];
+  readonly signedIn: boolean;
+  readonly userName: string;
+}
+
+export interface WidgetServiceDeps {
+  readonly channel: { invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> };
+  readonly clock: () => Clock;
+  readonly log: (line: string) => void;
+  readonly listItems: (db: LocalDatabase, kind: WidgetListKind) => Promise<WidgetEntry[]>;
+}
+
+
+export class NextActionsWidgetService {
+  /** Raised by one each time the widget reports a tap waiting to be handled. */
+  readonly pendingActions = new ObservableValue(0);
+  db: LocalDatabase | null = null;
+  running = false;
+  pending = false;
+  generation = 0;
+  #timer: TimerHandle | null = null;
+  #subscriptions: Array<() => void> = [];
+  readonly #deps: WidgetServiceDeps;
+
+  constructor(deps: Partial<WidgetServiceDeps> = {}) {
+    this.#deps = {
+      channel: deps.channel ?? new MethodChannel(widgetChannelName),
+      clock: deps.clock ?? (() => getPlatform().clock),
+      log: deps.log ?? debugLog,
+      listItems: deps.listItems ?? listWidgetItems,
+    };
+  }
+
+  /**
+   * Binds the service to the signed-in account: store changes of the widget's kinds and the
+   * next-actions screens' own "lists changed" signal invalidate it; one refresh runs.
+   */
+  attach(db: LocalDatabase): Promise<void> {
+    this.detach();
+    this.db = db;
+    this.#subscriptions = [
+      db.onEntityChanges((types) => {
+        if (types.some((t) => widgetRelevantTypes.has(t.name))) this.invalidate();
+      }),
+      nextActionsService().revision.subscribe(() => this.invalidate()),
+    ];
+    return this.refresh();
+  }
+
+  detach(): void {
+    for (const cancel of this.#subscriptions) cancel();
+    this.#subscriptions = [];
+    this.#deps.clock().clearTimeout(this.#timer);
+    this.#timer = null;
+    this.db = null;
+  }
+
+  /** A call from the native side: "pending" raises `pendingActions`. */
+  handleNativeCall(method: string): void {
+    if (method === 'pending') this.pendingActions.set(this.pendingActions.value + 1);
+  }
+
+  /** Empties the widget and schedules one refresh after the burst of changes. */
+  invalidate(): void {
+    this.generation += 1;
+    this.#deps.channel.invokeMethod('clear').catch(() => {});
+    const clock = this.#deps.clock();
+    clock.clearTimeout(this.#timer);
+    this.#timer = clock.setTimeout(() => {
+      this.#timer = null;
+      void this.refresh();
+    }, widgetDebounceMs);
+  }
+
+  listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
+    return this.db ? this.#deps.listItems(this.db, kind) : Promise.resolve([]);
+  }
+
+  /** Builds both lists and hands them over unless something changed meanwhile; never fails outward. */
+  async refresh(): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    if (this.running) {
+      this.pending = true;
+      return;
+    }
+    this.running = true;
+    const generation = this.generation;
+    try {
+      if (db.closing || db.storeForUse().isClosed()) return;
+      const firstUser = db.userRepository.findCurrentUser();
+      const firstKey = widgetAccountKey(firstUser);
+      const entries = await this.#deps.listItems(db, 'actions');
+      const visits = await this.#deps.listItems(db, 'visits');
+      if (generation !== this.generation || this.db !== db || db.closing || db.storeForUse().isClosed()) return;
+      const user = db.userRepository.findCurrentUser();
+      if (widgetAccountKey(user) !== firstKey) return;
+      const signedIn = user !== null && user.loggedIn === true;
+      const payload: WidgetPayload = { entries, visits, signedIn, userName: signedIn ? (user.fullName ?? '') : '' };
+      await this.#deps.channel.invokeMethod('replace', payload);
+    } catch (error) {
+      this.#deps.channel.invokeMethod('clear').catch(() => {});
+      this.#deps.log(`Next actions widget refresh failed: ${errorTypeName(error)}`);
+    } finally {
+      this.running = false;
+      if (this.pending) {
+        this.pending = false;
+        this.invalidate();
+      }
+    }
+  }
+}
+
+let shared: NextActionsWidgetService | null = null;
+
+/** The one widget service of the app, made on first use. */
+export function nextActionsWidgetService(): NextActionsWidgetService {
+  shared ??= new NextActionsWidgetService();
+  return shared;
+}
