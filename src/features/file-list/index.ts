@@ -8,4 +8,3 @@ export type { MatchMark } from './file-list-entry';
 export { coverOf } from './screens/FileCard';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';
-export { encodeFileListArguments, forQuickSearch } from './file-list-arguments';

@@ -8,7 +8,7 @@ import type { NavigatorStack } from '../../app/routes/NavigatorStack';
 import { FileSearchPanel, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { TextController } from '../../ui/kit/textController';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { encodeFileListArguments, forQuickSearch } from '../file-list';
+import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
 
 function QuickSearchBody({ onSearch, onClose }: { onSearch(text: string): void; onClose(): void }) {
   const [controller] = useState(() => new TextController(''));
