@@ -31,6 +31,11 @@ export function setQuickSearchServices(next: Partial<QuickSearchServices> | null
   services = next ? { ...services, ...next } : defaults;
 }
 
+/** The installed quick search, for every other place that offers it. */
+export function quickSearchServices(): QuickSearchServices {
+  return services;
+}
+
 const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string }> = [
   { mode: 'all', label: 'همه' },
   { mode: 'code', label: 'کد' },

@@ -1,16 +1,17 @@
 /**
  * The quick file search a launcher shortcut opens over the current screen: the file search
- * panel in a sheet (a dialog on the desktop); a search opens the file list of its results.
+ * panel in a sheet (a dialog on the desktop); a search runs the app's one quick search in the
+ * chosen scope, as the taskbar's does.
  */
 import { useState } from 'react';
-import { openNamedRoute } from '../../app/routes/navigation';
-import type { NavigatorStack } from '../../app/routes/NavigatorStack';
+import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
 import { FileSearchPanel, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { TextController } from '../../ui/kit/textController';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
 
-function QuickSearchBody({ onSearch, onClose }: { onSearch(text: string): void; onClose(): void }) {
+const modeOfScope: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
+
+function QuickSearchBody({ onSearch, onClose }: { onSearch(search: { mode: QuickSearchMode; text: string }): void; onClose(): void }) {
   const [controller] = useState(() => new TextController(''));
   const [scope, setScope] = useState<FileSearchScope>('همه');
   return (
@@ -20,7 +21,7 @@ function QuickSearchBody({ onSearch, onClose }: { onSearch(text: string): void; 
         scope={scope}
         onScopeChanged={setScope}
         onSubmit={(text) => {
-          if (text.trim() !== '') onSearch(text.trim());
+          if (text.trim() !== '') onSearch({ mode: modeOfScope[scope], text: text.trim() });
         }}
         onHistory={() => {}}
         onAdvanced={onClose}
@@ -30,11 +31,11 @@ function QuickSearchBody({ onSearch, onClose }: { onSearch(text: string): void; 
   );
 }
 
-/** Shows the sheet; a search closes it and opens the results on the given navigator. */
-export async function openQuickSearchSheet(router: NavigatorStack): Promise<void> {
-  const text = await showAdaptiveModal<string>((close) => <QuickSearchBody onSearch={(t) => close(t)} onClose={() => close(undefined)} />, {
+/** Shows the sheet; a search closes it and runs the quick search. */
+export async function openQuickSearchSheet(): Promise<void> {
+  const search = await showAdaptiveModal<{ mode: QuickSearchMode; text: string }>((close) => <QuickSearchBody onSearch={(s) => close(s)} onClose={() => close(undefined)} />, {
     label: 'جستجو',
     testId: 'quick-search',
   });
-  if (text) await openNamedRoute(router, 'file_list', { query: encodeFileListArguments(forQuickSearch(text)) });
+  if (search) await quickSearchServices().runSearch(search.mode, search.text);
 }

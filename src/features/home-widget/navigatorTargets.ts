@@ -8,7 +8,7 @@ import { fileFormQuery, type WidgetActionTargets } from './widget-actions';
 export function navigatorTargets(router: NavigatorStack, options: { mayAddFiles(): boolean; notice(text: string): void }): WidgetActionTargets {
   return {
     openFileForm: (pageType) => void openNamedRoute(router, 'file', { query: fileFormQuery(pageType) }).catch(reportProblem),
-    openQuickSearch: () => void openQuickSearchSheet(router).catch(reportProblem),
+    openQuickSearch: () => void openQuickSearchSheet().catch(reportProblem),
     mayAddFiles: options.mayAddFiles,
     notice: options.notice,
   };
