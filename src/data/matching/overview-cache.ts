@@ -18,6 +18,7 @@ import { buildFileQuery, fileQueryOf } from '../entities/file-query';
 import { accessibleCabinets, accessibleContainers, pelvarinContentIds, pelvarinFileIds } from '../entities/pelvarin-files';
 import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
 import type { MatchOverviewCache } from '../repositories/lookups';
+import { OverviewSearch } from './overview-search';
 
 export const overviewCacheKey = 'hybrid_match_overview_cache_v1';
 export const overviewMinScore = 70;
@@ -587,10 +588,10 @@ export class OverviewEngine<F extends OverviewFile = File> {
     const dirty = inputs.eligibleFiles.filter((f) => entries.get(fileKey(f))?.sourceEditDate !== f.editDate);
     log(`[MATCH_PERF] incremental overview refresh started | eligibleFiles=${inputs.eligibleFiles.length} | dirtyFiles=${dirty.length} | force=false`);
     let processed = 0;
+    const search = new OverviewSearch<F>((g) => inputs.filesOfGroup.get(g) ?? [], allowed);
     for (const f of dirty) {
-      const pool = inputs.filesOfGroup.get(groupKey(f)) ?? [];
-      const related = findRelatedFiles<F>(null, f, allowed, overviewRelatedLimit, overviewMinScore, { pool });
-      const best = related[0]?.summary;
+      const found = search.bestMatch(f, groupKey(f), overviewRelatedLimit, overviewMinScore);
+      const best = found.best;
       const key = fileKey(f);
       entries.set(key, {
         fileId: f.id,
@@ -598,7 +599,7 @@ export class OverviewEngine<F extends OverviewFile = File> {
         sourceEditDate: f.editDate,
         score: best?.score ?? 0,
         confidence: best?.confidence ?? 0,
-        relatedCount: related.length,
+        relatedCount: found.count,
         reasons: best ? [...best.reasons] : [],
         warnings: best ? [...best.warnings] : [],
         buildYearDifference: best?.buildYearDifference ?? 0,
