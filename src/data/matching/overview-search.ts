@@ -10,22 +10,13 @@
  * would, in the same arithmetic and order, without building criteria, reasons or warnings;
  * only the best pair of each file is then scored in full for its texts.
  */
-import { isApplicantSide } from '../entities/trade-types';
-import {
-  budgetFit,
-  counterpartTrade,
-  districtSimilarity,
-  facilitySimilarity,
-  isRentOffer,
-  matchFiles,
-  pairEligible,
-  requestHasBudget,
-  priceCompatible,
-  roundHalfAway,
-  toleranceFit,
-  type MatchResult,
-  type MatchSubject,
-} from './match-engine';
+import * as trades from '../entities/trade-types';
+import * as engine from './match-engine';
+import type { MatchResult, MatchSubject } from './match-engine';
+
+// Taken once: the inner loop calls these millions of times.
+const { baseTradeType, isApplicantSide } = trades;
+const { budgetFit, counterpartTrade, isRentOffer, matchFiles, priceCompatible, roundHalfAway, toleranceFit } = engine;
 
 function positive(v: number | null | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
@@ -34,6 +25,10 @@ function positive(v: number | null | undefined): v is number {
 function yearOf(f: MatchSubject): number | null {
   const y = f.info.target?.buildYear;
   return typeof y === 'number' && Number.isFinite(y) ? y : null;
+}
+
+function atLeastOne(v: number | null): boolean {
+  return typeof v === 'number' && v >= 1;
 }
 
 function salePrice(f: MatchSubject): number | null {
@@ -63,11 +58,13 @@ export interface PairScore {
  * without a budget never gets there.
  */
 export function overviewScore(a: MatchSubject, b: MatchSubject, minimum: number, out: PairScore, years?: { a: number | null; b: number | null }): number {
-  if (!pairEligible(a, b)) return -1;
+  if (a.id === b.id || a.draft || b.draft || a.recycleBin || b.recycleBin || a.propertyType !== b.propertyType) return -1;
+  if (baseTradeType(b.tradeType) !== counterpartTrade(a.tradeType)) return -1;
   const aRequests = isApplicantSide(a.tradeType);
   const request = aRequests ? a : b;
   const offer = aRequests ? b : a;
-  if (!requestHasBudget(request, offer)) return -1;
+  const rent = isRentOffer(offer.tradeType);
+  if (rent ? !(atLeastOne(request.price1) || atLeastOne(request.price2) || atLeastOne(request.totalPrice)) : !atLeastOne(salePrice(request))) return -1;
   if (!priceCompatible(request, offer)) return -1;
   const ya = years ? years.a : yearOf(a);
   const yb = years ? years.b : yearOf(b);
@@ -80,7 +77,7 @@ export function overviewScore(a: MatchSubject, b: MatchSubject, minimum: number,
   let w = 0;
   let s = 0;
   let n = 0;
-  if (isRentOffer(offer.tradeType)) {
+  if (rent) {
     if (positive(request.price1) && positive(offer.price1)) {
       w += 16;
       s += 16 * budgetFit(request.price1, offer.price1);
@@ -105,10 +102,13 @@ export function overviewScore(a: MatchSubject, b: MatchSubject, minimum: number,
       n++;
     }
   }
-  const districts = districtSimilarity(request, offer);
-  if (districts !== null) {
+  const rd = request.districts;
+  const od = offer.districts;
+  if (rd !== null && od !== null && rd.length > 0 && od.length > 0) {
+    let shared = 0;
+    for (let i = 0; i < rd.length && shared === 0; i++) if (od.includes(rd[i]!)) shared = 1;
     w += 25;
-    s += 25 * districts;
+    s += 25 * shared;
     n++;
   }
   const ra = request.home ?? request.area;
@@ -123,10 +123,19 @@ export function overviewScore(a: MatchSubject, b: MatchSubject, minimum: number,
     s += 8 * toleranceFit(1, request.room, offer.room);
     n++;
   }
-  const facilities = facilitySimilarity(request, offer);
-  if (facilities !== null) {
+  const rt = request.toggles;
+  if (rt !== null && rt.length > 0) {
+    const ot = offer.toggles;
+    let shared = 0;
+    let distinct = 0;
+    for (let i = 0; i < rt.length; i++) {
+      const t = rt[i]!;
+      if (rt.indexOf(t) !== i) continue;
+      distinct++;
+      if (ot !== null && ot.includes(t)) shared++;
+    }
     w += 10;
-    s += 10 * facilities;
+    s += 10 * (shared / distinct);
     n++;
   }
   let difference = 0;
@@ -271,21 +280,32 @@ export class OverviewSearch<F extends MatchSubject> {
     }
   }
 
-  #scan(list: readonly Member<F>[] | undefined, range: Range, price: number): void {
+  /** Whether the matches found so far are the answer whatever a district miss scores. */
+  #settled(limit: number): boolean {
+    return this.#count >= limit && this.#best !== null && !this.#bestOlder && this.#bestScore > districtMissCeiling;
+  }
+
+  /** Scans `list` in its price range; with `misses`, only until the answer is settled (`limit`). */
+  #scan(list: readonly Member<F>[] | undefined, range: Range, price: number, misses = false, limit = 0): void {
     if (!list) return;
     if (range === Range.all) {
-      for (let i = 0; i < list.length; i++) this.#consider(list[i]!);
+      for (let i = 0; i < list.length; i++) {
+        this.#consider(list[i]!);
+        if (misses && this.#settled(limit)) return;
+      }
     } else if (range === Range.upToBudget) {
       for (let i = 0; i < list.length; i++) {
         const c = list[i]!;
         if (c.sale! >= 1 && c.sale! > price * 1.5) break;
         this.#consider(c);
+        if (misses && this.#settled(limit)) return;
       }
     } else {
       for (let i = list.length - 1; i >= 0; i--) {
         const c = list[i]!;
         if (price >= 1 && price > c.sale! * 1.5) break;
         this.#consider(c);
+        if (misses && this.#settled(limit)) return;
       }
     }
   }
@@ -302,8 +322,8 @@ export class OverviewSearch<F extends MatchSubject> {
     }
     for (let i = 0; i < districts.length; i++) if (districts.indexOf(districts[i]!) === i) this.#scan(arm.byDistrict.get(districts[i]!), range, price);
     this.#scan(arm.noDistrict, range, price);
-    if (this.#count >= limit && this.#best !== null && !this.#bestOlder && this.#bestScore > districtMissCeiling) return;
-    this.#scan(arm.list, range, price);
+    // What is left are district misses: none of them can beat a settled answer.
+    if (!this.#settled(limit)) this.#scan(arm.list, range, price, true, limit);
   }
 
   /**
