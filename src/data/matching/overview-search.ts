@@ -35,17 +35,6 @@ function salePrice(f: MatchSubject): number | null {
   return f.price2 ?? f.totalPrice;
 }
 
-/** A pool member as the search holds it: the file, its place in the pool and the values the search narrows by. */
-interface Member<F extends MatchSubject> {
-  readonly file: F;
-  readonly index: number;
-  readonly year: number | null;
-  readonly sale: number | null;
-  readonly districts: readonly string[];
-  /** The search that last looked at this member, so a member in two district lists is scored once. */
-  seen: number;
-}
-
 /** The score and build-year difference of a pair that reaches `minimum`, as `matchFiles` gives them. */
 export interface PairScore {
   score: number;
@@ -161,40 +150,267 @@ export interface BestMatch<F> {
   count: number;
 }
 
-/** Counterparts in one order, and the same split by district; a member with no district is in `noDistrict`. */
-interface Arm<F extends MatchSubject> {
-  list: Member<F>[];
-  byDistrict: Map<string, Member<F>[]>;
-  noDistrict: Member<F>[];
+/**
+ * A group's pool as columns, one entry per member (its place in the pool): the values a sale
+ * pair is scored on, side by side in memory, so the inner loop does not chase each file's
+ * objects. An absent number is NaN, which every test below treats as it treats null.
+ */
+interface Columns<F extends MatchSubject> {
+  readonly files: F[];
+  readonly id: Float64Array;
+  /** 1 for a draft or a file in the recycle bin. */
+  readonly dead: Uint8Array;
+  /**
+   * 1 for a file with an infinite or NaN amount or year: its pairs are scored from the files,
+   * so that NaN may stand for an absent value everywhere else.
+   */
+  readonly odd: Uint8Array;
+  readonly price1: Float64Array;
+  readonly price2: Float64Array;
+  readonly total: Float64Array;
+  readonly sale: Float64Array;
+  /** `home`, or `area` when `home` is absent. */
+  readonly area: Float64Array;
+  readonly room: Float64Array;
+  readonly year: Float64Array;
+  /** The one district (an interned number), -1 for none, -2 for several (in `districtLists`). */
+  readonly district: Int32Array;
+  readonly districtLists: Array<number[] | undefined>;
+  /** Whether the file lists any toggle, and its toggles as bits, `words` to a member. */
+  readonly hasToggles: Uint8Array;
+  readonly toggles: Uint32Array;
+  readonly words: number;
+  /** The search that last looked at a member, so one in two district lists is scored once. */
+  readonly seen: Int32Array;
 }
 
-function armOf<F extends MatchSubject>(list: Member<F>[]): Arm<F> {
-  const byDistrict = new Map<string, Member<F>[]>();
-  const noDistrict: Member<F>[] = [];
+function columnsOf<F extends MatchSubject>(files: F[]): Columns<F> {
+  const n = files.length;
+  const districtIds = new Map<string, number>();
+  const toggleIds = new Map<string, number>();
+  for (const f of files) for (const t of f.toggles ?? []) if (!toggleIds.has(t)) toggleIds.set(t, toggleIds.size);
+  const words = Math.max(1, Math.ceil(toggleIds.size / 32));
+  const c: Columns<F> = {
+    files,
+    id: new Float64Array(n),
+    dead: new Uint8Array(n),
+    odd: new Uint8Array(n),
+    price1: new Float64Array(n),
+    price2: new Float64Array(n),
+    total: new Float64Array(n),
+    sale: new Float64Array(n),
+    area: new Float64Array(n),
+    room: new Float64Array(n),
+    year: new Float64Array(n),
+    district: new Int32Array(n),
+    districtLists: new Array<number[] | undefined>(n),
+    hasToggles: new Uint8Array(n),
+    toggles: new Uint32Array(n * words),
+    words,
+    seen: new Int32Array(n),
+  };
+  const num = (v: number | null | undefined) => (typeof v === 'number' ? v : NaN);
+  const odd = (v: number | null | undefined) => typeof v === 'number' && !Number.isFinite(v);
+  for (let i = 0; i < n; i++) {
+    const f = files[i]!;
+    c.id[i] = f.id;
+    c.dead[i] = f.draft || f.recycleBin ? 1 : 0;
+    const y = f.info.target?.buildYear;
+    c.odd[i] = [f.price1, f.price2, f.totalPrice, f.home, f.area, f.room, y].some(odd) ? 1 : 0;
+    c.price1[i] = num(f.price1);
+    c.price2[i] = num(f.price2);
+    c.total[i] = num(f.totalPrice);
+    c.sale[i] = num(salePrice(f));
+    c.area[i] = num(f.home ?? f.area);
+    c.room[i] = num(f.room);
+    c.year[i] = num(yearOf(f));
+    const ds = [...new Set(f.districts ?? [])].map((d) => {
+      let k = districtIds.get(d);
+      if (k === undefined) districtIds.set(d, (k = districtIds.size));
+      return k;
+    });
+    c.district[i] = ds.length === 0 ? -1 : ds.length === 1 ? ds[0]! : -2;
+    if (ds.length > 1) c.districtLists[i] = ds;
+    const ts = f.toggles ?? [];
+    c.hasToggles[i] = ts.length > 0 ? 1 : 0;
+    for (const t of ts) {
+      const k = toggleIds.get(t)!;
+      c.toggles[i * words + (k >>> 5)]! |= 1 << (k & 31);
+    }
+  }
+  return c;
+}
+
+function bitCount(v: number): number {
+  v -= (v >>> 1) & 0x55555555;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+function shareDistrict(c: Columns<MatchSubject>, a: number, b: number): boolean {
+  const da = c.district[a]!;
+  const db = c.district[b]!;
+  if (da >= 0 && db >= 0) return da === db;
+  const la = da >= 0 ? [da] : c.districtLists[a]!;
+  const lb = db >= 0 ? [db] : c.districtLists[b]!;
+  for (const d of la) if (lb.includes(d)) return true;
+  return false;
+}
+
+function exceeds(offered: number, requested: number): boolean {
+  return offered >= 1 && requested >= 1 && offered > requested * 1.5;
+}
+
+function wellBelow(offered: number, requested: number): boolean {
+  if (!(requested >= 1)) return false;
+  if (!(offered >= 1)) return true;
+  return requested * 0.75 > offered;
+}
+
+function present(v: number): boolean {
+  return v > 0;
+}
+
+/**
+ * `overviewScore` of a pair of one group from its columns (request `r`, offer `o`, neither
+ * odd): the same tests and the same arithmetic in the same order, NaN standing for an absent
+ * value. Stores the build-year difference in `out`; -1 when the pair is refused or stays
+ * below `minimum`.
+ */
+function columnScore(c: Columns<MatchSubject>, r: number, o: number, rent: boolean, minimum: number, out: PairScore): number {
+  if (c.id[r] === c.id[o] || c.dead[r] === 1 || c.dead[o] === 1) return -1;
+  const r1 = c.price1[r]!;
+  const r2 = c.price2[r]!;
+  const rt = c.total[r]!;
+  const o1 = c.price1[o]!;
+  const o2 = c.price2[o]!;
+  const ot = c.total[o]!;
+  const rp = c.sale[r]!;
+  const op = c.sale[o]!;
+  if (rent) {
+    if (!(r1 >= 1 || r2 >= 1 || rt >= 1)) return -1;
+    if (exceeds(ot, rt)) return -1;
+    if (!(ot >= 1 && rt >= 1)) {
+      if (exceeds(o1, r1) && !wellBelow(o2, r2)) return -1;
+      if (exceeds(o2, r2) && !wellBelow(o1, r1)) return -1;
+    }
+  } else {
+    if (!(rp >= 1)) return -1;
+    if (exceeds(op, rp)) return -1;
+  }
+  const ry = c.year[r]!;
+  const oy = c.year[o]!;
+  if (present(ry)) {
+    if (!present(oy)) return -1;
+    if (ry - oy > 3) return -1;
+  }
+  let w = 0;
+  let s = 0;
+  let n = 0;
+  if (rent) {
+    if (present(r1) && present(o1)) {
+      w += 16;
+      s += 16 * budgetFit(r1, o1);
+      n++;
+    }
+    if (present(r2) && present(o2)) {
+      w += 16;
+      s += 16 * budgetFit(r2, o2);
+      n++;
+    }
+    if (present(rt) && present(ot)) {
+      w += 8;
+      s += 8 * budgetFit(rt, ot);
+      n++;
+    }
+  } else if (present(rp)) {
+    w += 35;
+    s += 35 * (present(op) ? budgetFit(rp, op) : 0);
+    n++;
+  }
+  if (c.district[r] !== -1 && c.district[o] !== -1) {
+    w += 25;
+    s += 25 * (shareDistrict(c, r, o) ? 1 : 0);
+    n++;
+  }
+  const ra = c.area[r]!;
+  const oa = c.area[o]!;
+  if (present(ra) && present(oa)) {
+    w += 15;
+    s += 15 * toleranceFit(null, ra, oa);
+    n++;
+  }
+  const rr = c.room[r]!;
+  const or = c.room[o]!;
+  if (present(rr) && present(or)) {
+    w += 8;
+    s += 8 * toleranceFit(1, rr, or);
+    n++;
+  }
+  if (c.hasToggles[r] === 1) {
+    let shared = 0;
+    let distinct = 0;
+    const words = c.words;
+    for (let k = 0; k < words; k++) {
+      const bits = c.toggles[r * words + k]!;
+      distinct += bitCount(bits);
+      shared += bitCount(bits & c.toggles[o * words + k]!);
+    }
+    w += 10;
+    s += 10 * (shared / distinct);
+    n++;
+  }
+  let difference = 0;
+  if (present(ry) && present(oy)) {
+    w += 7;
+    s += 7 * (1 - Math.max(0, ry - oy) / 4);
+    n++;
+    difference = Math.max(0, ry - oy);
+  }
+  if (n === 0) return -1;
+  const raw = roundHalfAway((s / w) * 100);
+  const score = raw < 0 ? 0 : raw > 100 ? 100 : raw;
+  if (score < minimum) return -1;
+  out.score = score;
+  out.buildYearDifference = difference;
+  return score;
+}
+
+/** Counterparts (member places) in one order, and the same split by district; a member with no district is in `noDistrict`. */
+interface Arm {
+  list: Int32Array;
+  byDistrict: Map<number, Int32Array>;
+  noDistrict: Int32Array;
+}
+
+function armOf(c: Columns<MatchSubject>, list: number[]): Arm {
+  const byDistrict = new Map<number, number[]>();
+  const noDistrict: number[] = [];
   for (const m of list) {
-    if (m.districts.length === 0) noDistrict.push(m);
-    for (let i = 0; i < m.districts.length; i++) {
-      const d = m.districts[i]!;
-      if (m.districts.indexOf(d) !== i) continue;
-      let bucket = byDistrict.get(d);
-      if (!bucket) byDistrict.set(d, (bucket = []));
+    const d = c.district[m]!;
+    const ds = d === -1 ? [] : d >= 0 ? [d] : c.districtLists[m]!;
+    if (ds.length === 0) noDistrict.push(m);
+    for (const k of ds) {
+      let bucket = byDistrict.get(k);
+      if (!bucket) byDistrict.set(k, (bucket = []));
       bucket.push(m);
     }
   }
-  return { list, byDistrict, noDistrict };
+  return { list: Int32Array.from(list), byDistrict: new Map([...byDistrict].map(([k, v]) => [k, Int32Array.from(v)])), noDistrict: Int32Array.from(noDistrict) };
 }
 
 interface GroupIndex<F extends MatchSubject> {
+  columns: Columns<F>;
   /** Requests with a finite sale budget of 1 or more, by that budget ascending. */
-  requestsByPrice: Arm<F>;
+  requestsByPrice: Arm;
   /** Sale offers with a positive price, by price ascending. */
-  offersByPrice: Arm<F>;
+  offersByPrice: Arm;
   /** Every request and every offer, in pool order (rent pairs are not narrowed by price). */
-  requests: Arm<F>;
-  offers: Arm<F>;
+  requests: Arm;
+  offers: Arm;
   /** Requests whose budget is infinite: they have a budget but no price criterion, so any offer may suit them. */
-  unboundedRequests: Member<F>[];
-  byFile: Map<F, Member<F>>;
+  unboundedRequests: Int32Array;
+  place: Map<F, number>;
 }
 
 /**
@@ -223,10 +439,15 @@ export class OverviewSearch<F extends MatchSubject> {
   readonly #years = { a: null as number | null, b: null as number | null };
   #stamp = 0;
   // The state of the search in progress.
+  #columns: Columns<F> | null = null;
   #file: F | null = null;
+  /** The file's place in its group's columns when its pairs can be scored from them, else -1. */
+  #self = -1;
+  #applicant = false;
+  #rent = false;
   #minimum = 0;
   #count = 0;
-  #best: Member<F> | null = null;
+  #best = -1;
   #bestOlder = true;
   #bestScore = -1;
 
@@ -239,42 +460,48 @@ export class OverviewSearch<F extends MatchSubject> {
   #index(group: string): GroupIndex<F> {
     let index = this.#groups.get(group);
     if (index) return index;
-    const all: Member<F>[] = [];
-    const byFile = new Map<F, Member<F>>();
-    for (const file of this.poolOf(group)) {
-      if (this.allowed !== null && !this.allowed.has(file.id)) continue;
-      const m: Member<F> = { file, index: all.length, year: yearOf(file), sale: salePrice(file), districts: file.districts ?? [], seen: 0 };
-      all.push(m);
-      byFile.set(file, m);
-    }
-    const byPrice = (x: Member<F>, y: Member<F>) => x.sale! - y.sale! || x.index - y.index;
-    const requests = all.filter((m) => isApplicantSide(m.file.tradeType));
-    const offers = all.filter((m) => !isApplicantSide(m.file.tradeType));
-    const budgeted = requests.filter((m) => typeof m.sale === 'number' && m.sale >= 1);
+    const files = this.poolOf(group).filter((f) => this.allowed === null || this.allowed.has(f.id));
+    const c = columnsOf(files);
+    const place = new Map<F, number>();
+    files.forEach((f, i) => place.set(f, i));
+    const all = files.map((_, i) => i);
+    const byPrice = (x: number, y: number) => c.sale[x]! - c.sale[y]! || x - y;
+    const requests = all.filter((i) => isApplicantSide(files[i]!.tradeType));
+    const offers = all.filter((i) => !isApplicantSide(files[i]!.tradeType));
+    const budgeted = requests.filter((i) => c.sale[i]! >= 1);
+    const cols = c as unknown as Columns<MatchSubject>;
     index = {
-      requestsByPrice: armOf(budgeted.filter((m) => Number.isFinite(m.sale)).sort(byPrice)),
-      offersByPrice: armOf(offers.filter((m) => positive(m.sale)).sort(byPrice)),
-      requests: armOf(requests),
-      offers: armOf(offers),
-      unboundedRequests: budgeted.filter((m) => !Number.isFinite(m.sale)),
-      byFile,
+      columns: c,
+      requestsByPrice: armOf(cols, budgeted.filter((i) => Number.isFinite(c.sale[i]!)).sort(byPrice)),
+      offersByPrice: armOf(cols, offers.filter((i) => Number.isFinite(c.sale[i]!) && c.sale[i]! > 0).sort(byPrice)),
+      requests: armOf(cols, requests),
+      offers: armOf(cols, offers),
+      unboundedRequests: Int32Array.from(budgeted.filter((i) => !Number.isFinite(c.sale[i]!))),
+      place,
     };
     this.#groups.set(group, index);
     return index;
   }
 
-  #consider(c: Member<F>): void {
-    if (c.seen === this.#stamp) return;
-    c.seen = this.#stamp;
+  #consider(m: number): void {
+    const c = this.#columns!;
+    if (c.seen[m] === this.#stamp) return;
+    c.seen[m] = this.#stamp;
     const out = this.#scratch;
-    this.#years.b = c.year;
-    const score = overviewScore(this.#file!, c.file, this.#minimum, out, this.#years);
+    let score: number;
+    if (this.#self >= 0 && c.odd[m] === 0) {
+      const cols = c as unknown as Columns<MatchSubject>;
+      score = this.#applicant ? columnScore(cols, this.#self, m, this.#rent, this.#minimum, out) : columnScore(cols, m, this.#self, this.#rent, this.#minimum, out);
+    } else {
+      const y = c.year[m]!;
+      this.#years.b = Number.isNaN(y) ? null : y;
+      score = overviewScore(this.#file!, c.files[m]!, this.#minimum, out, this.#years);
+    }
     if (score < 0) return;
     this.#count++;
     const older = out.buildYearDifference > 0;
-    const best = this.#best;
-    if (best === null || (this.#bestOlder && !older) || (older === this.#bestOlder && (score > this.#bestScore || (score === this.#bestScore && c.index < best.index)))) {
-      this.#best = c;
+    if (this.#best < 0 || (this.#bestOlder && !older) || (older === this.#bestOlder && (score > this.#bestScore || (score === this.#bestScore && m < this.#best)))) {
+      this.#best = m;
       this.#bestOlder = older;
       this.#bestScore = score;
     }
@@ -282,12 +509,13 @@ export class OverviewSearch<F extends MatchSubject> {
 
   /** Whether the matches found so far are the answer whatever a district miss scores. */
   #settled(limit: number): boolean {
-    return this.#count >= limit && this.#best !== null && !this.#bestOlder && this.#bestScore > districtMissCeiling;
+    return this.#count >= limit && this.#best >= 0 && !this.#bestOlder && this.#bestScore > districtMissCeiling;
   }
 
   /** Scans `list` in its price range; with `misses`, only until the answer is settled (`limit`). */
-  #scan(list: readonly Member<F>[] | undefined, range: Range, price: number, misses = false, limit = 0): void {
+  #scan(list: Int32Array | undefined, range: Range, price: number, misses = false, limit = 0): void {
     if (!list) return;
+    const sale = this.#columns!.sale;
     if (range === Range.all) {
       for (let i = 0; i < list.length; i++) {
         this.#consider(list[i]!);
@@ -295,16 +523,17 @@ export class OverviewSearch<F extends MatchSubject> {
       }
     } else if (range === Range.upToBudget) {
       for (let i = 0; i < list.length; i++) {
-        const c = list[i]!;
-        if (c.sale! >= 1 && c.sale! > price * 1.5) break;
-        this.#consider(c);
+        const m = list[i]!;
+        const p = sale[m]!;
+        if (p >= 1 && p > price * 1.5) break;
+        this.#consider(m);
         if (misses && this.#settled(limit)) return;
       }
     } else {
       for (let i = list.length - 1; i >= 0; i--) {
-        const c = list[i]!;
-        if (price >= 1 && price > c.sale! * 1.5) break;
-        this.#consider(c);
+        const m = list[i]!;
+        if (price >= 1 && price > sale[m]! * 1.5) break;
+        this.#consider(m);
         if (misses && this.#settled(limit)) return;
       }
     }
@@ -315,12 +544,12 @@ export class OverviewSearch<F extends MatchSubject> {
    * others only when they could still change the answer: fewer matches than the limit so far,
    * a best match with an older building, or a best score a district miss could reach.
    */
-  #scanArm(arm: Arm<F>, range: Range, price: number, districts: readonly string[], limit: number): void {
+  #scanArm(arm: Arm, range: Range, price: number, districts: readonly number[], limit: number): void {
     if (districts.length === 0) {
       this.#scan(arm.list, range, price);
       return;
     }
-    for (let i = 0; i < districts.length; i++) if (districts.indexOf(districts[i]!) === i) this.#scan(arm.byDistrict.get(districts[i]!), range, price);
+    for (const d of districts) this.#scan(arm.byDistrict.get(d), range, price);
     this.#scan(arm.noDistrict, range, price);
     // What is left are district misses: none of them can beat a settled answer.
     if (!this.#settled(limit)) this.#scan(arm.list, range, price, true, limit);
@@ -335,32 +564,48 @@ export class OverviewSearch<F extends MatchSubject> {
     const none: BestMatch<F> = { best: null, bestFile: null, count: 0 };
     if (this.allowed !== null && !this.allowed.has(file.id)) return none;
     const index = this.#index(group);
-    this.#stamp++;
-    this.#file = file;
-    this.#minimum = minimum;
-    this.#count = 0;
-    this.#best = null;
-    this.#bestOlder = true;
-    this.#bestScore = -1;
-    this.#years.a = index.byFile.get(file)?.year ?? yearOf(file);
-    const districts = file.districts ?? [];
+    const c = index.columns;
+    const place = index.place.get(file) ?? -1;
     const applicant = isApplicantSide(file.tradeType);
     const price = salePrice(file);
-    if (isRentOffer(applicant ? counterpartTrade(file.tradeType) : file.tradeType) || (applicant && price === Infinity)) {
-      this.#scanArm(applicant ? index.offers : index.requests, Range.all, 0, districts, limit);
+    const rent = isRentOffer(applicant ? counterpartTrade(file.tradeType) : file.tradeType);
+    this.#stamp++;
+    this.#columns = c;
+    this.#file = file;
+    this.#self = place >= 0 && c.odd[place] === 0 ? place : -1;
+    this.#applicant = applicant;
+    this.#rent = rent;
+    this.#minimum = minimum;
+    this.#count = 0;
+    this.#best = -1;
+    this.#bestOlder = true;
+    this.#bestScore = -1;
+    this.#years.a = yearOf(file);
+    // The file's districts as its group interned them; a district no member has matches nobody.
+    const districts: number[] = [];
+    if (place >= 0) {
+      const d = c.district[place]!;
+      if (d >= 0) districts.push(d);
+      else if (d === -2) districts.push(...c.districtLists[place]!);
+    } else if ((file.districts ?? []).length > 0) this.#self = -1;
+    const named = (file.districts ?? []).length > 0;
+    if (named && districts.length === 0 && place >= 0) districts.push(-1);
+    if (rent || (applicant && price === Infinity)) {
+      this.#scanArm(applicant ? index.offers : index.requests, Range.all, 0, named ? districts : [], limit);
     } else if (applicant) {
       // Offers priced above 1.5 times the budget are refused; those without a price score 65 at most.
-      if (typeof price === 'number' && price >= 1) this.#scanArm(index.offersByPrice, Range.upToBudget, price, districts, limit);
+      if (typeof price === 'number' && price >= 1) this.#scanArm(index.offersByPrice, Range.upToBudget, price, named ? districts : [], limit);
     } else {
       // Requests without a budget stop at 69; a request refuses a price above 1.5 times its
       // budget, and against a budget an offer without a price scores 65 at most.
-      for (const c of index.unboundedRequests) this.#consider(c);
-      if (positive(price)) this.#scanArm(index.requestsByPrice, Range.budgetsReaching, price, districts, limit);
+      for (const m of index.unboundedRequests) this.#consider(m);
+      if (positive(price)) this.#scanArm(index.requestsByPrice, Range.budgetsReaching, price, named ? districts : [], limit);
     }
-    const found = this.#best as Member<F> | null;
+    const found = this.#best;
     this.#file = null;
-    this.#best = null;
-    if (found === null) return none;
-    return { best: matchFiles(file, found.file, false), bestFile: found.file, count: Math.min(this.#count, limit) };
+    this.#columns = null;
+    if (found < 0) return none;
+    const other = c.files[found]!;
+    return { best: matchFiles(file, other, false), bestFile: other, count: Math.min(this.#count, limit) };
   }
 }
