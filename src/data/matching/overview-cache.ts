@@ -257,7 +257,7 @@ function byCodeUnits(a: string, b: string): number {
 }
 
 /** Records read between two pauses: a slice takes a few milliseconds even on a slow device. */
-const readSlice = 1000;
+const readSlice = 500;
 
 const rowFields = ['serverId', 'id', 'editDate', 'tradeType', 'propertyType', 'recycleBin', 'draft', 'price1', 'price2', 'totalPrice', 'home', 'area', 'room', 'info', 'districts', 'districtNames', 'toggles'] as const;
 const infoFields = ['buildYear', 'floor', 'numberOfParking'] as const;
@@ -298,7 +298,7 @@ export async function readOverviewRows(db: LocalDatabase, allowed: ReadonlySet<n
       ]);
       kept.push(id);
     }
-    if (i + readSlice < ids.length) await pause(0);
+    if (i + readSlice < ids.length) await yieldToEventLoop();
   }
   return { rows, ids: kept };
 }
@@ -456,6 +456,28 @@ export function buildOverviewResult<F extends OverviewFile>(entries: ReadonlyMap
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+let yieldChannel: MessageChannel | null = null;
+const yieldWaiters: Array<() => void> = [];
+
+/**
+ * Gives the event loop one turn: a task of its own, like a zero timeout, but without the
+ * timer's clamping (a nested zero timeout waits 4 ms in a browser, 1 ms in Node), which over
+ * thousands of yields would cost more than the work between them.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel !== 'function') return pause(0);
+  if (yieldChannel === null) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yieldWaiters.shift()?.();
+  }
+  const channel = yieldChannel;
+  return new Promise((resolve) => {
+    yieldWaiters.push(resolve);
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Where an engine reads its account, its in-memory copy and its inputs. */
@@ -617,7 +639,7 @@ export class OverviewEngine<F extends OverviewFile = File> {
         strictBuildYear: best?.strictBuildYear === true,
       });
       processed++;
-      if (processed % 32 === 0) await pause(0);
+      if (processed % 32 === 0) await yieldToEventLoop();
       if (processed % 100 === 0) log(`[MATCH_PERF] incremental overview progress | processed=${processed}/${dirty.length} | elapsed=${Math.round(performance.now() - started)} ms`);
     }
     this.saveOverviewCache(entries, signature, inputs);

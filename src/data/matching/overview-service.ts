@@ -16,6 +16,7 @@ import {
   readOverviewRows,
   rowsOverviewSource,
   setMatchLog,
+  yieldToEventLoop,
   type MatchOverview,
   type MatchLog,
   type OverviewFile,
@@ -114,9 +115,6 @@ export function watchAccessChanges(db: LocalDatabase): AccessGuard {
   };
 }
 
-function yieldOnce(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
@@ -152,7 +150,7 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
         check();
         const file = files.get(item.fileId);
         if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
-        if (++n % 32 === 0) await yieldOnce();
+        if (++n % 32 === 0) await yieldToEventLoop();
       }
       return out;
     };
