@@ -8,7 +8,7 @@
 import { File, FileInfo, User, UserType } from '../src/data/model';
 import { databaseFor } from '../src/data/store/test-support';
 import { openLocalDatabase, closeStoreHolder } from '../src/data/store/open';
-import { accessibleFileIds, readOverviewRows, runOverviewJob, type OverviewRow } from '../src/data/matching';
+import { accessibleFileIds, computeOverview, overviewCacheKey, readOverviewRows, runOverviewJob, type OverviewRow } from '../src/data/matching';
 import '../src/platform/node/fake-indexeddb';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
@@ -93,6 +93,11 @@ export default async function run(): Promise<void> {
     `later opening from the cache: page side ${pageLoad.ms.toFixed(0)} ms (longest main-thread stretch ${pageLoad.longest.toFixed(1)} ms), ` +
       `worker side ${cached.ms.toFixed(0)} ms, ${cached.value.properties.length + cached.value.applicants.length} items`,
   );
+  // The same opening end to end as the screen runs it (here with the job in-process), the
+  // page turning every item back into its stored file included.
+  await db.preferences.store.set(overviewCacheKey, inc.value.cacheText!);
+  const opening = await longestTask(() => computeOverview(db, false));
+  console.log(`later opening end to end (job in-process, page converts ${opening.value.properties.length + opening.value.applicants.length} items): ${opening.ms.toFixed(0)} ms`);
   await closeStoreHolder(db);
   await platform.dispose();
 }
