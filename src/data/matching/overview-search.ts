@@ -4,11 +4,15 @@
  * The overview keeps only matches of 70 or more, so most pairs can be refused before they are
  * scored: a request needs a budget (without one the score stops at 69), a sale offer needs a
  * price (without one the price counts 0 and the score stops at 65) no higher than 1.5 times the
- * budget. Each group's sale offers and requests are therefore kept sorted by price, and a file
- * looks only at the counterparts inside its price range. The pairs that remain are scored by
- * `overviewScore`, which computes exactly the score and build-year difference `matchFiles`
- * would, in the same arithmetic and order, without building criteria, reasons or warnings;
- * only the best pair of each file is then scored in full for its texts.
+ * budget, and two files naming districts with none in common score 76 at most. Each group's
+ * counterparts are therefore kept by district and, for sales, sorted by price: a file looks
+ * first at those of its own districts, nearest price first, and stops as soon as the price
+ * similarity left could not reach the score that still matters, even with every other
+ * criterion perfect; the other districts only while they could still change the answer.
+ * The pairs that remain are scored from the group's columns (`columnScore`), which computes
+ * exactly the score and build-year difference `matchFiles` would, in the same arithmetic and
+ * order, without building criteria, reasons or warnings; only the best pair of each file is
+ * then scored in full for its texts.
  */
 import * as trades from '../entities/trade-types';
 import * as engine from './match-engine';
@@ -540,6 +544,56 @@ export class OverviewSearch<F extends MatchSubject> {
   }
 
   /**
+   * Scans a price-sorted list of sale counterparts outward from the file's own price, the
+   * closest prices (the highest price similarity) first, and stops once nothing further out
+   * could change the answer: even with every other criterion perfect (`others` of 100 weight:
+   * 65, or 40 for district misses), the price similarity left cannot reach the score that
+   * still matters: the best score once the limit is reached and the best match has no older
+   * building, else the minimum.
+   */
+  #scanNear(list: Int32Array | undefined, price: number, applicant: boolean, limit: number, others: number): void {
+    if (!list) return;
+    const sale = this.#columns!.sale;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sale[list[mid]!]! < price) lo = mid + 1;
+      else hi = mid;
+    }
+    let down = lo - 1;
+    let up = lo;
+    // The range: an applicant's offers up to 1.5 times the budget; an offer's requests whose budget times 1.5 reaches it.
+    let upOpen = up < list.length;
+    let downOpen = down >= 0;
+    while (upOpen || downOpen) {
+      if (upOpen) {
+        const p = sale[list[up]!]!;
+        if (applicant && p >= 1 && p > price * 1.5) upOpen = false;
+      }
+      if (downOpen && !applicant) {
+        const p = sale[list[down]!]!;
+        if (price >= 1 && price > p * 1.5) downOpen = false;
+      }
+      if (!upOpen && !downOpen) break;
+      const simUp = upOpen ? (applicant ? budgetFit(price, sale[list[up]!]!) : budgetFit(sale[list[up]!]!, price)) : -1;
+      const simDown = downOpen ? (applicant ? budgetFit(price, sale[list[down]!]!) : budgetFit(sale[list[down]!]!, price)) : -1;
+      const takeUp = simUp >= simDown;
+      const needed = this.#count >= limit && this.#best >= 0 && !this.#bestOlder ? this.#bestScore : this.#minimum;
+      if (35 * (takeUp ? simUp : simDown) + others < needed - 0.5 - 1e-6) return;
+      if (takeUp) {
+        this.#consider(list[up]!);
+        up++;
+        if (up >= list.length) upOpen = false;
+      } else {
+        this.#consider(list[down]!);
+        down--;
+        if (down < 0) downOpen = false;
+      }
+    }
+  }
+
+  /**
    * Scans the counterparts that share a district with the file (or name none) first; the
    * others only when they could still change the answer: fewer matches than the limit so far,
    * a best match with an older building, or a best score a district miss could reach.
@@ -549,10 +603,18 @@ export class OverviewSearch<F extends MatchSubject> {
       this.#scan(arm.list, range, price);
       return;
     }
-    for (const d of districts) this.#scan(arm.byDistrict.get(d), range, price);
-    this.#scan(arm.noDistrict, range, price);
-    // What is left are district misses: none of them can beat a settled answer.
-    if (!this.#settled(limit)) this.#scan(arm.list, range, price, true, limit);
+    const near = range !== Range.all && Number.isFinite(price);
+    for (const d of districts) {
+      if (near) this.#scanNear(arm.byDistrict.get(d), price, range === Range.upToBudget, limit, 65);
+      else this.#scan(arm.byDistrict.get(d), range, price);
+    }
+    if (near) this.#scanNear(arm.noDistrict, price, range === Range.upToBudget, limit, 65);
+    else this.#scan(arm.noDistrict, range, price);
+    // What is left are district misses: none of them can beat a settled answer, and for a
+    // sale none whose price is too far off can reach the minimum.
+    if (this.#settled(limit)) return;
+    if (near) this.#scanNear(arm.list, price, range === Range.upToBudget, limit, 40);
+    else this.#scan(arm.list, range, price, true, limit);
   }
 
   /**
