@@ -10,6 +10,11 @@ import { databaseFor } from '../src/data/store/test-support';
 import { openLocalDatabase, closeStoreHolder } from '../src/data/store/open';
 import { accessibleFileIds, computeOverview, overviewCacheKey, readOverviewRows, runOverviewJob, type OverviewRow } from '../src/data/matching';
 import '../src/platform/node/fake-indexeddb';
+import { rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import type { MatchOverviewFigures, MatchStepFigures } from './pages/match-overview';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
 import { seededRandom as random } from '../src/shared/seeded-random';
@@ -100,4 +105,38 @@ export default async function run(): Promise<void> {
   console.log(`later opening end to end (job in-process, page converts ${opening.value.properties.length + opening.value.applicants.length} items): ${opening.ms.toFixed(0)} ms`);
   await closeStoreHolder(db);
   await platform.dispose();
+  await inChromium();
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The same three steps in Chromium, the real Web Worker scoring and storing the cache. */
+async function inChromium(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium: skipped, none found (set CHROMIUM_PATH)');
+    return;
+  }
+  const outDir = join(root, '.bench-dist-match');
+  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
+  if (!served) throw new Error('No bench pages were built');
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${served.port}/match-overview.html`);
+    await page.waitForFunction(() => '__matchOverviewBench' in window);
+    const f = (await page.evaluate(`window.__matchOverviewBench(${count})`)) as MatchOverviewFigures;
+    const line = (name: string, s: MatchStepFigures, target: string) =>
+      console.log(`  ${name.padEnd(44)} ${s.ms.toFixed(0).padStart(7)} ms   longest main-thread task ${s.longestTask.toFixed(0).padStart(4)} ms   ${s.items} items   ${target}`);
+    console.log(`Chromium, ${f.count.toLocaleString('en')} files, the screen's requests with the real Web Worker:`);
+    line('first full overview (nothing cached)', f.full, 'target ≤ 4000 ms at 50,000, tasks ≤ 50 ms');
+    line('refresh after one edit (one group rescored)', f.incremental, '');
+    line('later opening painted from the cache', f.cachedOpening, 'target ≤ 300 ms');
+    console.log(`  page heap: ${f.heapBefore.toFixed(0)} MiB with the store filled, ${f.heapPeak.toFixed(0)} MiB at most during the steps (${(f.heapPeak / f.heapBefore).toFixed(2)}×)`);
+  } finally {
+    await browser.close().catch(() => undefined);
+    served.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

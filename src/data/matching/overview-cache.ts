@@ -10,7 +10,8 @@
  * access scope, other versions or a text that does not read are never trusted.
  */
 import { File, FileInfo, integerHandle, type Pelvarin } from '../model';
-import type { Condition, QueryBuilder } from '../objectstore';
+import type { Condition, PropertyHandle, QueryBuilder, Store } from '../objectstore';
+import { fileHandles } from '../entities/file-query-handles';
 import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
@@ -269,7 +270,9 @@ const infoFields = ['buildYear', 'floor', 'numberOfParking'] as const;
  */
 export async function readOverviewRows(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<{ rows: OverviewRow[]; ids: number[] }> {
   const box = db.fileRepository.boxOf(File);
-  const infoBox = db.storeForUse().box(FileInfo);
+  const store = db.storeForUse();
+  const infoBox = store.box(FileInfo);
+  await columnsMade(store, [fileHandles.tradeType, fileHandles.draft, fileHandles.recycleBin, fileHandles.isPrivate, fileHandles.user, fileHandles.agent]);
   const query = visibleFilesQuery(db, integerHandle(File, 'tradeType').lessThan(9)).build();
   let ids: number[];
   try {
@@ -301,6 +304,16 @@ export async function readOverviewRows(db: LocalDatabase, allowed: ReadonlySet<n
     if (i + readSlice < ids.length) await yieldToEventLoop();
   }
   return { rows, ids: kept };
+}
+
+/**
+ * Waits (a second at most) until the store has made the columns the visible-files query tests:
+ * on a large store that has not been asked for them yet they are made in background slices,
+ * and without them the query opens every record in one long step.
+ */
+async function columnsMade(store: Store, handles: readonly PropertyHandle<File>[]): Promise<void> {
+  const until = performance.now() + 1000;
+  while (!handles.every((h) => store.columnReady(h)) && performance.now() < until) await pause(10);
 }
 
 /** The file a row stands for: exactly the digested values, nothing else. */
