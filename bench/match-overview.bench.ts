@@ -133,6 +133,7 @@ async function inChromium(): Promise<void> {
     line('first full overview (nothing cached)', f.full, 'target ≤ 4000 ms at 50,000, tasks ≤ 50 ms');
     line('refresh after one edit (one group rescored)', f.incremental, '');
     line('later opening painted from the cache', f.cachedOpening, 'target ≤ 300 ms');
+    for (const l of f.workerLines) console.log(`  worker: ${l}`);
     console.log(`  page heap: ${f.heapBefore.toFixed(0)} MiB with the store filled, ${f.heapPeak.toFixed(0)} MiB at most during the steps (${(f.heapPeak / f.heapBefore).toFixed(2)}×)`);
   } finally {
     await browser.close().catch(() => undefined);

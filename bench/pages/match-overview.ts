@@ -26,6 +26,8 @@ export interface MatchOverviewFigures {
    */
   heapBefore: number;
   heapPeak: number;
+  /** The worker's own log lines of the opening from the cache and of the refreshes. */
+  workerLines: string[];
 }
 
 declare global {
@@ -64,7 +66,8 @@ function makeFiles(owner: User, count: number): File[] {
 
 window.__matchOverviewBench = async (count: number) => {
   setPlatform(createBrowserPlatform({ databasePrefix: `match-bench-${Date.now()}` }));
-  setOverviewJobRunner(browserOverviewJobRunner(() => {}));
+  const lines: string[] = [];
+  setOverviewJobRunner(browserOverviewJobRunner((line) => lines.push(line)));
   const db = new LocalDatabase();
   await openLocalDatabase(db, { checkSchemaVersion: false });
   const owner = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.user, current: true, loggedIn: true });
@@ -99,5 +102,5 @@ window.__matchOverviewBench = async (count: number) => {
   const cachedOpening = await step(false);
   clearInterval(sampler);
   await closeStoreHolder(db);
-  return { count, full, incremental, cachedOpening, heapBefore, heapPeak };
+  return { count, full, incremental, cachedOpening, heapBefore, heapPeak, workerLines: lines.filter((l) => l.includes('finished') || l.includes('loaded')) };
 };
