@@ -138,9 +138,16 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     const allowed = await accessibleFileIds(db);
     const { rows } = await readOverviewRows(db, allowed);
     check();
-    const job: OverviewJob = { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute };
+    // The page lets go of the rows once the runner has them, so they are not kept while it converts.
+    const pending: { job: OverviewJob | null } = {
+      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute },
+    };
     // Counted as the store's pending work, and refused while the store closes.
-    answer = await db.runStoreWork(() => runner.run(job));
+    answer = await db.runStoreWork(() => {
+      const job = pending.job!;
+      pending.job = null;
+      return runner.run(job);
+    });
     check();
     const files = db.fileRepository.boxOf(File);
     const convert = async (items: OverviewTransferItem[]) => {

@@ -21,8 +21,12 @@ function failureOf(data: { message: string; stack?: string }): Error {
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
-  const run = (job: OverviewJob) =>
-    new Promise<OverviewJobAnswer>((resolve, reject) => {
+  const run = (job: OverviewJob) => {
+    // The rows in slices, each let go once posted: nothing here keeps them while the worker runs.
+    const head: OverviewJob = { ...job, rows: [] };
+    const slices: Array<OverviewJob['rows']> = [];
+    for (let i = 0; i < job.rows.length; i += overviewMessageSlice) slices.push(job.rows.slice(i, i + overviewMessageSlice));
+    return new Promise<OverviewJobAnswer>((resolve, reject) => {
       const worker = new Worker(new URL('./overview-worker.ts', import.meta.url), { type: 'module', name: 'match-overview' });
       const end = () => worker.terminate();
       const properties: OverviewTransferItem[] = [];
@@ -69,13 +73,14 @@ export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
         fail(new Error(`The match overview worker failed: ${event.message || 'unknown error'}`));
       };
       void (async () => {
-        post({ type: 'job', job: { ...job, rows: [] } });
-        for (let i = 0; i < job.rows.length; i += overviewMessageSlice) {
+        post({ type: 'job', job: head });
+        while (slices.length > 0) {
           await pause();
-          post({ type: 'rows', rows: job.rows.slice(i, i + overviewMessageSlice) });
+          post({ type: 'rows', rows: slices.shift()! });
         }
         post({ type: 'start' });
       })();
     });
+  };
   return { storesCache: true, run };
 }
