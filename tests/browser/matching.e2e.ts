@@ -24,10 +24,11 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       assert.equal(rows, 6);
       await page.getByText('بستن', { exact: true }).click();
       await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
-      // The overview job runs in a real Web Worker and answers with the overview and the cache text.
+      // The overview job runs in a real Web Worker and answers with the overview and the cache
+      // text; given the preferences database, it stores the text there itself on commit.
       await page.getByTestId('run-worker').click();
       await waitFor(async () => (await page.evaluate(() => document.body.dataset.worker ?? '')) !== '', 'the worker to answer');
-      assert.equal(await page.evaluate(() => document.body.dataset.worker), '1/1/100/true/true');
+      assert.equal(await page.evaluate(() => document.body.dataset.worker), '1/1/100/true/true/true');
     },
   }),
 );

@@ -5,7 +5,8 @@ import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
 import { OverviewEngine, accessibleFileIds, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
-import { OverviewLoader, computeOverview } from './overview-service';
+import { OverviewLoader, computeOverview, runOverviewJob, setOverviewJobRunner, type OverviewJob } from './overview-service';
+import { IdbKeyValueStore } from '../../platform/kv/idb';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -161,6 +162,41 @@ describe('the overview request', () => {
     const run = computeOverview(agency.db, true);
     agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
     await expect(run).rejects.toThrow('Matching account or database changed');
+  });
+});
+
+describe('a runner that stores the cache itself', () => {
+  afterEach(() => setOverviewJobRunner(null));
+
+  it('gets the preferences database instead of the text, stores only for a current refresh, and is always released', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const jobs: OverviewJob[] = [];
+    const calls: string[] = [];
+    let changeAccess = false;
+    setOverviewJobRunner({
+      storesCache: true,
+      async run(job) {
+        jobs.push(job);
+        const answer = await runOverviewJob(job);
+        // Someone's access changes while the worker runs.
+        if (changeAccess) agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
+        return { ...answer, cacheText: null, commit: async () => void calls.push('commit'), release: () => void calls.push('release') };
+      },
+    });
+    expect((await computeOverview(agency.db, true)).properties.map((i) => i.file.id)).toEqual([flat.id]);
+    expect(calls).toEqual(['commit', 'release']);
+    expect([jobs[0]!.cacheText, jobs[0]!.preferencesDatabase]).toEqual([null, (agency.db.preferences.store as IdbKeyValueStore).databaseName]);
+    expect(await agency.db.preferences.store.get(overviewCacheKey)).toBeUndefined();
+
+    calls.length = 0;
+    await computeOverview(agency.db, false);
+    expect(calls).toEqual(['release']);
+
+    calls.length = 0;
+    changeAccess = true;
+    await expect(computeOverview(agency.db, true)).rejects.toThrow('Matching account or database changed');
+    expect(calls).toEqual(['release']);
   });
 });
 

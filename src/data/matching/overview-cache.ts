@@ -9,8 +9,9 @@
  * names the account and the access signature it was computed under; another account, another
  * access scope, other versions or a text that does not read are never trusted.
  */
-import { File, integerHandle, type Pelvarin } from '../model';
-import type { Condition, QueryBuilder } from '../objectstore';
+import { File, FileInfo, integerHandle, type Pelvarin } from '../model';
+import type { Condition, PropertyHandle, QueryBuilder, Store } from '../objectstore';
+import { fileHandles } from '../entities/file-query-handles';
 import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
@@ -18,6 +19,7 @@ import { buildFileQuery, fileQueryOf } from '../entities/file-query';
 import { accessibleCabinets, accessibleContainers, pelvarinContentIds, pelvarinFileIds } from '../entities/pelvarin-files';
 import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
 import type { MatchOverviewCache } from '../repositories/lookups';
+import { OverviewSearch } from './overview-search';
 
 export const overviewCacheKey = 'hybrid_match_overview_cache_v1';
 export const overviewMinScore = 70;
@@ -227,27 +229,20 @@ export interface OverviewInputs<F extends OverviewFile = OverviewFile> {
 }
 
 /**
- * The inputs as plain texts for a background worker: each group's rows as the JSON text its
- * digest was made of, the file keys in store order, and the digests.
+ * One file's matching values as a background worker receives them, in the order its group's
+ * digest is made of: file key, local id, edit date, trade type, property type, recycle-bin
+ * and draft flags, the three prices, home, area, rooms, the info's build year, floor and
+ * parking count (null without an info record), districts, district names, toggles.
  */
-export interface OverviewSnapshot {
-  groupTexts: Record<string, string>;
-  order: string[];
-  groupDigests: Record<string, string>;
-}
+export type OverviewRow = [
+  string, number, number, number, number, boolean, boolean,
+  number | null, number | null, number | null, number | null, number | null, number | null,
+  number | null, number | null, number | null,
+  string[] | null, string | null, string[] | null,
+];
 
 function priced(f: OverviewFile): boolean {
   return f.price1 !== null || f.price2 !== null || f.totalPrice !== null;
-}
-
-function groupRow(f: File): unknown[] {
-  const info = f.info.target;
-  return [
-    fileKey(f), f.id, f.editDate, f.tradeType, f.propertyType, f.recycleBin, f.draft,
-    f.price1, f.price2, f.totalPrice, f.home, f.area, f.room,
-    info ? info.buildYear : null, info ? info.floor : null, info ? info.numberOfParking : null,
-    f.districts, f.districtNames, f.toggles,
-  ];
 }
 
 async function sha256Hex(text: string): Promise<string> {
@@ -262,15 +257,22 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const readSlice = 2000;
+/** Records read between two pauses: a slice takes a few milliseconds even on a slow device. */
+const readSlice = 500;
 
-export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<OverviewInputs<File>> {
-  return (await readOverviewInputs(db, allowed)).inputs;
-}
+const rowFields = ['serverId', 'id', 'editDate', 'tradeType', 'propertyType', 'recycleBin', 'draft', 'price1', 'price2', 'totalPrice', 'home', 'area', 'room', 'info', 'districts', 'districtNames', 'toggles'] as const;
+const infoFields = ['buildYear', 'floor', 'numberOfParking'] as const;
 
-/** The inputs from the store, with the snapshot a worker can rebuild them from. */
-export async function readOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<{ inputs: OverviewInputs<File>; snapshot: OverviewSnapshot }> {
+/**
+ * The rows of the live, non-archived files the user may see, in store order. Only the
+ * matching values are read from each stored record (no file object is made), in slices with
+ * a pause after each, so even a large store never holds the thread for long.
+ */
+export async function readOverviewRows(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<{ rows: OverviewRow[]; ids: number[] }> {
   const box = db.fileRepository.boxOf(File);
+  const store = db.storeForUse();
+  const infoBox = store.box(FileInfo);
+  await columnsMade(store, [fileHandles.tradeType, fileHandles.draft, fileHandles.recycleBin, fileHandles.isPrivate, fileHandles.user, fileHandles.agent]);
   const query = visibleFilesQuery(db, integerHandle(File, 'tradeType').lessThan(9)).build();
   let ids: number[];
   try {
@@ -278,73 +280,96 @@ export async function readOverviewInputs(db: LocalDatabase, allowed: ReadonlySet
   } finally {
     query.close();
   }
-  // Read in slices, yielding between them, so a large store never holds the event loop long.
-  const found: File[] = [];
+  if (allowed !== null) ids = ids.filter((id) => allowed.has(id));
+  const rows: OverviewRow[] = [];
+  const kept: number[] = [];
   for (let i = 0; i < ids.length; i += readSlice) {
-    for (const f of box.getMany(ids.slice(i, i + readSlice))) if (f !== null && (allowed === null || allowed.has(f.id))) found.push(f);
-    if (i + readSlice < ids.length) await pause(0);
+    const slice = ids.slice(i, i + readSlice);
+    const values = box.readFields(slice, rowFields);
+    const infoIds = values.map((v) => (v === null ? 0 : (v[13] as number)));
+    const infos = infoBox.readFields(infoIds, infoFields);
+    for (let j = 0; j < values.length; j++) {
+      const v = values[j];
+      if (!v) continue;
+      const info = infoIds[j]! > 0 ? infos[j] : null;
+      const id = v[1] as number;
+      rows.push([
+        (v[0] as string | null) || `local:${id}`, id, v[2] as number, v[3] as number, v[4] as number, v[5] as boolean, v[6] as boolean,
+        v[7] as number | null, v[8] as number | null, v[9] as number | null, v[10] as number | null, v[11] as number | null, v[12] as number | null,
+        info ? (info[0] as number | null) : null, info ? (info[1] as number | null) : null, info ? (info[2] as number | null) : null,
+        v[14] as string[] | null, v[15] as string | null, v[16] as string[] | null,
+      ]);
+      kept.push(id);
+    }
+    if (i + readSlice < ids.length) await yieldToEventLoop();
   }
-  const keyed = found.map((f) => ({ f, key: fileKey(f) })).sort((a, b) => byCodeUnits(a.key, b.key));
-  const groupOfFile = new Map<string, string>();
-  const rows = new Map<string, unknown[][]>();
-  const filesOfGroup = new Map<string, File[]>();
-  let n = 0;
-  for (const { f, key } of keyed) {
-    const g = groupKey(f);
-    groupOfFile.set(key, g);
-    let list = rows.get(g);
-    if (!list) rows.set(g, (list = []));
-    list.push(groupRow(f));
-    if (++n % readSlice === 0) await pause(0);
-  }
-  for (const f of found) {
-    const g = groupKey(f);
-    let list = filesOfGroup.get(g);
-    if (!list) filesOfGroup.set(g, (list = []));
-    list.push(f);
-  }
-  const groupDigests = new Map<string, string>();
-  const groupTexts: Record<string, string> = {};
-  for (const [g, list] of rows) {
-    const text = JSON.stringify(list);
-    groupTexts[g] = text;
-    groupDigests.set(g, await sha256Hex(text));
-    await pause(0);
-  }
+  return { rows, ids: kept };
+}
+
+/**
+ * Waits (a second at most) until the store has made the columns the visible-files query tests:
+ * on a large store that has not been asked for them yet they are made in background slices,
+ * and without them the query opens every record in one long step.
+ */
+async function columnsMade(store: Store, handles: readonly PropertyHandle<File>[]): Promise<void> {
+  const until = performance.now() + 1000;
+  while (!handles.every((h) => store.columnReady(h)) && performance.now() < until) await pause(10);
+}
+
+/** The file a row stands for: exactly the digested values, nothing else. */
+export function fileOfRow(r: OverviewRow): OverviewFile {
+  const key = r[0];
   return {
-    inputs: { eligibleFiles: found.filter(priced), groupOfFile, groupDigests, filesOfGroup },
-    snapshot: { groupTexts, order: found.map(fileKey), groupDigests: Object.fromEntries(groupDigests) },
+    serverId: key.startsWith('local:') ? null : key,
+    id: r[1], editDate: r[2], tradeType: r[3], propertyType: r[4], recycleBin: r[5], draft: r[6],
+    price1: r[7], price2: r[8], totalPrice: r[9], home: r[10], area: r[11], room: r[12],
+    info: { target: r[13] === null && r[14] === null && r[15] === null ? null : { buildYear: r[13] } },
+    districts: r[16], districtNames: r[17], toggles: r[18],
   };
 }
 
-type Row = [string, number, number, number, number, boolean, boolean, number | null, number | null, number | null, number | null, number | null, number | null, number | null, number | null, number | null, string[] | null, string | null, string[] | null];
-
-/** The inputs again from a snapshot, as plain files that carry exactly the digested values. */
-export function inputsFromSnapshot(snapshot: OverviewSnapshot): OverviewInputs {
-  const byKey = new Map<string, OverviewFile>();
+/** Each group's digest: its rows ordered by file key, as JSON text, hashed. */
+async function digestGroups(rows: readonly OverviewRow[]): Promise<{ groupOfFile: Map<string, string>; groupDigests: Map<string, string> }> {
+  const sorted = [...rows].sort((a, b) => byCodeUnits(a[0], b[0]));
   const groupOfFile = new Map<string, string>();
-  for (const [g, text] of Object.entries(snapshot.groupTexts)) {
-    for (const r of JSON.parse(text) as Row[]) {
-      const key = r[0];
-      byKey.set(key, {
-        serverId: key.startsWith('local:') ? null : key,
-        id: r[1], editDate: r[2], tradeType: r[3], propertyType: r[4], recycleBin: r[5], draft: r[6],
-        price1: r[7], price2: r[8], totalPrice: r[9], home: r[10], area: r[11], room: r[12],
-        info: { target: r[13] === null && r[14] === null && r[15] === null ? null : { buildYear: r[13] } },
-        districts: r[16], districtNames: r[17], toggles: r[18],
-      });
-      groupOfFile.set(key, g);
-    }
+  const byGroup = new Map<string, OverviewRow[]>();
+  for (const r of sorted) {
+    const g = `${r[4]}:${foldedTrade(r[3])}`;
+    groupOfFile.set(r[0], g);
+    let list = byGroup.get(g);
+    if (!list) byGroup.set(g, (list = []));
+    list.push(r);
   }
-  const inOrder = snapshot.order.map((k) => byKey.get(k)).filter((f): f is OverviewFile => f !== undefined);
-  const filesOfGroup = new Map<string, OverviewFile[]>();
-  for (const f of inOrder) {
+  const groupDigests = new Map<string, string>();
+  for (const [g, list] of byGroup) groupDigests.set(g, await sha256Hex(JSON.stringify(list)));
+  return { groupOfFile, groupDigests };
+}
+
+function groupFiles<F extends OverviewFile>(files: readonly F[]): Map<string, F[]> {
+  const filesOfGroup = new Map<string, F[]>();
+  for (const f of files) {
     const g = groupKey(f);
     let list = filesOfGroup.get(g);
     if (!list) filesOfGroup.set(g, (list = []));
     list.push(f);
   }
-  return { eligibleFiles: inOrder.filter(priced), groupOfFile, groupDigests: new Map(Object.entries(snapshot.groupDigests)), filesOfGroup };
+  return filesOfGroup;
+}
+
+/** The inputs from rows (a background worker's side): plain files that carry exactly the digested values. */
+export async function inputsFromRows(rows: readonly OverviewRow[]): Promise<OverviewInputs> {
+  const files = rows.map(fileOfRow);
+  const { groupOfFile, groupDigests } = await digestGroups(rows);
+  return { eligibleFiles: files.filter(priced), groupOfFile, groupDigests, filesOfGroup: groupFiles(files) };
+}
+
+/** The inputs from the store, with the stored files themselves as the candidates. */
+export async function buildOverviewInputs(db: LocalDatabase, allowed: ReadonlySet<number> | null): Promise<OverviewInputs<File>> {
+  const { rows, ids } = await readOverviewRows(db, allowed);
+  const box = db.fileRepository.boxOf(File);
+  const found = box.getMany(ids).filter((f): f is File => f !== null);
+  const { groupOfFile, groupDigests } = await digestGroups(rows);
+  return { eligibleFiles: found.filter(priced), groupOfFile, groupDigests, filesOfGroup: groupFiles(found) };
 }
 
 // ---- ranking ----
@@ -446,6 +471,28 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+let yieldChannel: MessageChannel | null = null;
+const yieldWaiters: Array<() => void> = [];
+
+/**
+ * Gives the event loop one turn: a task of its own, like a zero timeout, but without the
+ * timer's clamping (a nested zero timeout waits 4 ms in a browser, 1 ms in Node), which over
+ * thousands of yields would cost more than the work between them.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel !== 'function') return pause(0);
+  if (yieldChannel === null) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yieldWaiters.shift()?.();
+  }
+  const channel = yieldChannel;
+  return new Promise((resolve) => {
+    yieldWaiters.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Where an engine reads its account, its in-memory copy and its inputs. */
 export interface OverviewSource<F extends OverviewFile> {
   /** The account's server id, or "anonymous". */
@@ -463,10 +510,10 @@ export function databaseOverviewSource(db: LocalDatabase): OverviewSource<File> 
   };
 }
 
-/** A source over a snapshot, for a worker without a store. */
-export function snapshotOverviewSource(userId: string, snapshot: OverviewSnapshot): OverviewSource<OverviewFile> {
-  const inputs = inputsFromSnapshot(snapshot);
-  return { userId: () => userId, memory: { entries: null, accountId: null, groups: null }, inputs: async () => inputs };
+/** A source over rows, for a worker without a store. */
+export function rowsOverviewSource(userId: string, rows: readonly OverviewRow[]): OverviewSource<OverviewFile> {
+  let inputs: Promise<OverviewInputs> | null = null;
+  return { userId: () => userId, memory: { entries: null, accountId: null, groups: null }, inputs: () => (inputs ??= inputsFromRows(rows)) };
 }
 
 /** Reads and writes the cache record and keeps at most one refresh in flight. */
@@ -587,10 +634,10 @@ export class OverviewEngine<F extends OverviewFile = File> {
     const dirty = inputs.eligibleFiles.filter((f) => entries.get(fileKey(f))?.sourceEditDate !== f.editDate);
     log(`[MATCH_PERF] incremental overview refresh started | eligibleFiles=${inputs.eligibleFiles.length} | dirtyFiles=${dirty.length} | force=false`);
     let processed = 0;
+    const search = new OverviewSearch<F>((g) => inputs.filesOfGroup.get(g) ?? [], allowed);
     for (const f of dirty) {
-      const pool = inputs.filesOfGroup.get(groupKey(f)) ?? [];
-      const related = findRelatedFiles<F>(null, f, allowed, overviewRelatedLimit, overviewMinScore, { pool });
-      const best = related[0]?.summary;
+      const found = search.bestMatch(f, groupKey(f), overviewRelatedLimit, overviewMinScore);
+      const best = found.best;
       const key = fileKey(f);
       entries.set(key, {
         fileId: f.id,
@@ -598,14 +645,14 @@ export class OverviewEngine<F extends OverviewFile = File> {
         sourceEditDate: f.editDate,
         score: best?.score ?? 0,
         confidence: best?.confidence ?? 0,
-        relatedCount: related.length,
+        relatedCount: found.count,
         reasons: best ? [...best.reasons] : [],
         warnings: best ? [...best.warnings] : [],
         buildYearDifference: best?.buildYearDifference ?? 0,
         strictBuildYear: best?.strictBuildYear === true,
       });
       processed++;
-      if (processed % 32 === 0) await pause(0);
+      if (processed % 32 === 0) await yieldToEventLoop();
       if (processed % 100 === 0) log(`[MATCH_PERF] incremental overview progress | processed=${processed}/${dirty.length} | elapsed=${Math.round(performance.now() - started)} ms`);
     }
     this.saveOverviewCache(entries, signature, inputs);

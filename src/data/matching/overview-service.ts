@@ -13,14 +13,16 @@ import {
   accessibleFileIds,
   emptyOverview,
   overviewCacheKey,
-  readOverviewInputs,
+  readOverviewRows,
+  rowsOverviewSource,
   setMatchLog,
-  snapshotOverviewSource,
+  yieldToEventLoop,
   type MatchOverview,
   type MatchLog,
   type OverviewFile,
-  type OverviewSnapshot,
+  type OverviewRow,
 } from './overview-cache';
+import { IdbKeyValueStore } from '../../platform/kv/idb';
 import type { MatchResult } from './match-engine';
 
 export const staleOverviewMessage = 'Matching account or database changed';
@@ -30,8 +32,12 @@ export interface OverviewJob {
   userId: string;
   /** The local ids the user may see, or null for all. */
   allowed: number[] | null;
-  snapshot: OverviewSnapshot;
+  /** The matching values of the files the user may see, in store order. */
+  rows: OverviewRow[];
+  /** The stored cache text, when the page read it (a runner that stores the cache reads it itself). */
   cacheText: string | null;
+  /** The preferences database the runner reads and writes the cache text in, when it does. */
+  preferencesDatabase: string | null;
   recompute: boolean;
 }
 
@@ -44,24 +50,37 @@ export interface OverviewTransferItem {
 export interface OverviewJobAnswer {
   properties: OverviewTransferItem[];
   applicants: OverviewTransferItem[];
+  /** The cache text after the run, for the page to store; null when there is none or the runner stores it. */
   cacheText: string | null;
+  /**
+   * Where the runner stores the cache itself: stores the new text. Called only for a refresh
+   * whose answer is still current, so a stale run writes nothing.
+   */
+  commit?: () => Promise<void>;
+  /** Frees what the runner holds for `commit` (called in any case when the page is done). */
+  release?: () => void;
 }
 
 /** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
 export async function runOverviewJob(job: OverviewJob): Promise<OverviewJobAnswer> {
   const allowed = job.allowed === null ? null : new Set(job.allowed);
-  const engine = new OverviewEngine(snapshotOverviewSource(job.userId, job.snapshot), job.cacheText);
+  const engine = new OverviewEngine(rowsOverviewSource(job.userId, job.rows), job.cacheText);
   const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
   const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
   return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
 }
 
-export type OverviewJobRunner = (job: OverviewJob) => Promise<OverviewJobAnswer>;
+/** Runs a job somewhere; `storesCache` when it reads and writes the cache text itself. */
+export interface OverviewJobRunner {
+  readonly storesCache: boolean;
+  run(job: OverviewJob): Promise<OverviewJobAnswer>;
+}
 
-let jobRunner: OverviewJobRunner = runOverviewJob;
+const inProcessRunner: OverviewJobRunner = { storesCache: false, run: runOverviewJob };
+let jobRunner: OverviewJobRunner = inProcessRunner;
 /** Start-up hands in the Web Worker runner in the browser; without one the job runs in-process. */
 export function setOverviewJobRunner(runner: OverviewJobRunner | null): void {
-  jobRunner = runner ?? runOverviewJob;
+  jobRunner = runner ?? inProcessRunner;
 }
 
 const accessTypes: readonly EntityType[] = [User, Shelves, Pelvarin];
@@ -96,9 +115,6 @@ export function watchAccessChanges(db: LocalDatabase): AccessGuard {
   };
 }
 
-function yieldOnce(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
@@ -109,16 +125,29 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
   if (user === null || user.id <= 0) return emptyOverview();
   const guard = watchAccessChanges(db);
   const check = guard.check;
+  let answer: OverviewJobAnswer | null = null;
   try {
     const kv = db.preferences.isAttached ? db.preferences.store : null;
-    const stored = kv ? await kv.get(overviewCacheKey) : undefined;
-    const cacheText = typeof stored === 'string' ? stored : null;
+    const runner = jobRunner;
+    const preferencesDatabase = runner.storesCache && kv instanceof IdbKeyValueStore ? kv.databaseName : null;
+    let cacheText: string | null = null;
+    if (preferencesDatabase === null && kv) {
+      const stored = await kv.get(overviewCacheKey);
+      cacheText = typeof stored === 'string' ? stored : null;
+    }
     const allowed = await accessibleFileIds(db);
-    const { snapshot } = await readOverviewInputs(db, allowed);
+    const { rows } = await readOverviewRows(db, allowed);
     check();
-    const job: OverviewJob = { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], snapshot, cacheText, recompute };
+    // The page lets go of the rows once the runner has them, so they are not kept while it converts.
+    const pending: { job: OverviewJob | null } = {
+      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute },
+    };
     // Counted as the store's pending work, and refused while the store closes.
-    const answer = await db.runStoreWork(() => jobRunner(job));
+    answer = await db.runStoreWork(() => {
+      const job = pending.job!;
+      pending.job = null;
+      return runner.run(job);
+    });
     check();
     const files = db.fileRepository.boxOf(File);
     const convert = async (items: OverviewTransferItem[]) => {
@@ -128,15 +157,19 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
         check();
         const file = files.get(item.fileId);
         if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
-        if (++n % 32 === 0) await yieldOnce();
+        if (++n % 32 === 0) await yieldToEventLoop();
       }
       return out;
     };
     const overview = { properties: await convert(answer.properties), applicants: await convert(answer.applicants) };
     check();
-    if (recompute && answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
+    if (recompute) {
+      if (answer.commit) await answer.commit();
+      else if (answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
+    }
     return overview;
   } finally {
+    answer?.release?.();
     guard.stop();
   }
 }

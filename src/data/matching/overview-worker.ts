@@ -1,10 +1,14 @@
 /**
- * The match overview's Web Worker: it receives one job (the matching-relevant values of the
- * user's files, the cache text, the access set), scores what changed and answers with the
- * overview and the new cache text, or with a failure text. Its log lines go to the page.
+ * The match overview's Web Worker: it receives one job (the matching values of the user's
+ * files in slices, the access set, the cache text or the preferences database to read it
+ * from), scores what changed and answers with the overview's items in slices; where it read
+ * the cache itself it writes the new text when the page says the answer is still current.
+ * Failures go to the page as texts, log lines as lines.
  */
+import { IdbKeyValueStore } from '../../platform/kv/idb';
 import { runOverviewJob, type OverviewJob } from './overview-service';
-import { setMatchLog } from './overview-cache';
+import { overviewCacheKey, setMatchLog } from './overview-cache';
+import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 
 interface WorkerScope {
   postMessage(message: unknown): void;
@@ -12,12 +16,44 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-setMatchLog((line) => scope.postMessage({ type: 'log', line }));
+const post = (message: OverviewWorkerMessage) => scope.postMessage(message);
+setMatchLog((line) => post({ type: 'log', line }));
+
+let job: OverviewJob | null = null;
+let pendingText: string | null = null;
+let preferences: IdbKeyValueStore | null = null;
+
+function failure(error: unknown): void {
+  post({ type: 'failure', message: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined });
+}
+
+async function run(current: OverviewJob): Promise<void> {
+  if (current.preferencesDatabase !== null) {
+    preferences = new IdbKeyValueStore({ idbFactory: indexedDB, databaseName: current.preferencesDatabase });
+    const stored = await preferences.get(overviewCacheKey);
+    current = { ...current, cacheText: typeof stored === 'string' ? stored : null };
+  }
+  const answer = await runOverviewJob(current);
+  for (const side of ['properties', 'applicants'] as const) {
+    const items = answer[side];
+    for (let i = 0; i < items.length; i += overviewMessageSlice) post({ type: 'items', side, items: items.slice(i, i + overviewMessageSlice) });
+  }
+  const storesHere = preferences !== null && current.recompute && answer.cacheText !== null;
+  pendingText = storesHere ? answer.cacheText : null;
+  post({ type: 'answer', cacheText: storesHere ? null : answer.cacheText, commitPending: storesHere });
+}
+
+async function commit(): Promise<void> {
+  if (preferences !== null && pendingText !== null) await preferences.set(overviewCacheKey, pendingText);
+  pendingText = null;
+  await preferences?.close();
+  post({ type: 'committed' });
+}
 
 scope.addEventListener('message', (event) => {
-  const job = event.data as OverviewJob;
-  runOverviewJob(job).then(
-    (answer) => scope.postMessage({ type: 'answer', answer }),
-    (error: unknown) => scope.postMessage({ type: 'failure', message: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined }),
-  );
+  const data = event.data as OverviewPageMessage;
+  if (data.type === 'job') job = data.job;
+  else if (data.type === 'rows' && job) for (const row of data.rows) job.rows.push(row);
+  else if (data.type === 'start' && job) run(job).catch(failure);
+  else if (data.type === 'commit') commit().catch(failure);
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, PropertyType, checkSchema } from '../objectstore';
-import { buildStoreBindings, recordTypes } from './bindings';
+import { bindingOf, buildStoreBindings, recordTypes } from './bindings';
 import type { EntityModel } from './codec';
-import { Shelves } from './entities';
+import { File, Shelves } from './entities';
 import { objectModelDefinition } from './model';
 import { bindings, decode, encode, handRecord } from './testing/recordLayouts';
 
@@ -59,5 +59,19 @@ describe('record encoding', () => {
   it('keeps a leading byte-order mark and lone surrogates as valid text', () => {
     expect(roundTrip(Object.assign(new Shelves(), { title: '\uFEFFقفسه' })).title).toBe('\uFEFFقفسه');
     expect(roundTrip(Object.assign(new Shelves(), { title: 'a\uD800b' })).title).toBe('a\uFFFDb');
+  });
+
+  it('reads single fields as the whole record reads them, absent ones with their defaults, a to-one as its id', () => {
+    const binding = bindingOf(bindings, File);
+    const full = Object.assign(new File(), { id: 7, serverId: 'abc', tradeType: 5, price1: 12, districts: ['d1'], draft: true, toggles: ['p'] });
+    full.info.targetId = 31;
+    const names = ['serverId', 'tradeType', 'price1', 'price2', 'districts', 'districtNames', 'draft', 'recycleBin', 'toggles', 'info'];
+    for (const record of [full, new File()]) {
+      const bytes = encode(record);
+      const decoded = decode(File, bytes) as unknown as Record<string, unknown>;
+      const want = names.map((n) => (n === 'info' ? (decoded.info as { targetId: number }).targetId : decoded[n]));
+      expect(binding.readFields!(bytes, names)).toEqual(want);
+    }
+    expect(() => binding.readFields!(encode(full), ['noSuchField'])).toThrow();
   });
 });

@@ -257,6 +257,44 @@ export function createBinding<T extends object>(
     return record;
   }
 
+  const fieldByName = new Map(fields.map((f) => [f.field, f]));
+
+  function readFields(bytes: Uint8Array, names: readonly string[]): unknown[] {
+    view.reset(bytes);
+    const out = new Array<unknown>(names.length);
+    for (let i = 0; i < names.length; i++) {
+      const f = fieldByName.get(names[i]!);
+      if (!f) throw new Error(`${model.name} has no stored field ${names[i]}`);
+      let value: unknown;
+      switch (f.kind) {
+        case Kind.Long:
+          value = view.int64(f.slot);
+          if (value !== null && f.codes) value = f.codes.fromCode(value as number);
+          break;
+        case Kind.Double:
+          value = view.float64(f.slot);
+          break;
+        case Kind.Bool:
+          value = view.bool(f.slot);
+          break;
+        case Kind.Text:
+          value = view.string(f.slot);
+          break;
+        case Kind.TextList:
+          value = view.stringList(f.slot);
+          break;
+        case Kind.FloatList:
+          value = view.float32List(f.slot);
+          break;
+        case Kind.ToOne:
+          out[i] = view.int64(f.slot) ?? 0;
+          continue;
+      }
+      out[i] = value !== null ? value : f.absentIsList ? [] : f.absent;
+    }
+    return out;
+  }
+
   const toOneHolders =
     toOneFields.length === 0
       ? noToOnes
@@ -276,6 +314,7 @@ export function createBinding<T extends object>(
     type,
     writeRecord,
     readRecord,
+    readFields,
     getId,
     setId,
     toOneHolders,

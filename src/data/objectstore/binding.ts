@@ -14,6 +14,11 @@ export interface EntityBinding<T extends object = object> {
   writeRecord(record: T, builder: RecordBuilder): number;
   /** Builds a new object from one stored record, its relation holders attached to `store`. */
   readRecord(store: HolderHost, bytes: Uint8Array): T;
+  /**
+   * The named fields of one stored record, each as `readRecord` would set it (a to-one field
+   * as its target id), without building the object.
+   */
+  readFields?(bytes: Uint8Array, fields: readonly string[]): unknown[];
   getId(record: T): number;
   setId(record: T, id: number): void;
   /** The to-one holders in property-id order. */

@@ -43,6 +43,20 @@ export class Box<T extends object> {
     });
   }
 
+  /**
+   * The named fields of each record (null for an id with none), read straight from the stored
+   * bytes: for code that needs a few values of many records, not the objects.
+   */
+  readFields(ids: readonly number[], fields: readonly string[]): Array<unknown[] | null> {
+    const { es } = this.state();
+    const read = es.binding.readFields;
+    if (!read) throw new Error(`${es.binding.entity.name} cannot read single fields`);
+    return ids.map((id) => {
+      const bytes = es.records.get(id);
+      return bytes ? read(bytes, fields) : null;
+    });
+  }
+
   /** Every object, in id order. */
   getAll(): T[] {
     const { core, es } = this.state();

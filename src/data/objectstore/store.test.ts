@@ -571,6 +571,22 @@ describe('queries', () => {
   });
 });
 
+describe('columns', () => {
+  it('tell when they are made: at once for a small entity, after background slices for a large one', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const autoCode = integerHandle(File, 'autoCode');
+    box.putMany(Array.from({ length: 100 }, (_, i) => file({ serverId: `s${i}`, autoCode: i })));
+    expect(store.columnReady(autoCode)).toBe(true);
+    box.putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `l${i}`, autoCode: i })));
+    const draft = boolHandle(File, 'draft');
+    expect(store.columnReady(draft)).toBe(false);
+    await waitUntil(() => store.columnReady(draft));
+    expect(box.query(draft.equals(false)).build().count()).toBe(9100);
+    await store.close();
+  });
+});
+
 describe('text indexes', () => {
   it('answer contains tests and ORs of them exactly as a scan would, through writes, removals and many stale chunks', async () => {
     const store = await openStore(options());

@@ -162,6 +162,17 @@ export class Store implements HolderHost {
     if (prop) es.column(prop);
   }
 
+  /**
+   * Asks for the column of a bool, integer or to-one property (as `prepareColumn`) and tells
+   * whether it is made: false while a large entity's column is still being made in the
+   * background, and where the store keeps none for it.
+   */
+  columnReady<T extends object>(handle: PropertyHandle<T>): boolean {
+    const es = this.coreForUse().entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    return prop !== undefined && es.column(prop) !== null;
+  }
+
   /** Starts making the element index of a text list now, in background slices. */
   prepareElementIndex<T extends object>(handle: StringListHandle<T>): void {
     const core = this.coreForUse();

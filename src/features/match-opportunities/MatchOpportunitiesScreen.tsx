@@ -53,6 +53,7 @@ const screenIcon = 0xf0fe8;
 const sortIcon = 0xf04ba;
 const filterIcon = 0xf0232;
 const cardHeight = 176;
+const liveFlagFields = ['recycleBin', 'draft'] as const;
 const gap = 8;
 const cardMinWidth = 420;
 
@@ -159,8 +160,12 @@ export function MatchOpportunitiesScreen() {
   const overview = useMemo(() => {
     const o = source.overview;
     if (o === null) return null;
-    const box = db.fileRepository.boxOf(File);
-    return liveOverview(o, (id) => box.get(id));
+    // Only the two flags of each file, read from the stored records, not the files themselves.
+    const ids = [...o.properties, ...o.applicants].map((r) => r.file.id);
+    const flags = db.fileRepository.boxOf(File).readFields(ids, liveFlagFields);
+    const byId = new Map<number, { recycleBin: boolean; draft: boolean }>();
+    flags.forEach((f, i) => f && byId.set(ids[i]!, { recycleBin: f[0] === true, draft: f[1] === true }));
+    return liveOverview(o, (id) => byId.get(id));
     // `changes` re-reads the store after a change event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source.overview, db, changes]);

@@ -17,9 +17,12 @@ export interface IdbKeyValueStoreOptions {
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly connection: DatabaseConnection;
   private cache: Map<string, JsonValue> | null = null;
+  /** The IndexedDB database the entries live in, for another context (a worker) to open too. */
+  readonly databaseName: string;
 
   constructor(options: IdbKeyValueStoreOptions) {
-    this.connection = new DatabaseConnection(options.idbFactory, options.databaseName ?? DEFAULT_PREFERENCES_DATABASE, {
+    this.databaseName = options.databaseName ?? DEFAULT_PREFERENCES_DATABASE;
+    this.connection = new DatabaseConnection(options.idbFactory, this.databaseName, {
       version: 1,
       upgrade(db, oldVersion) {
         if (oldVersion < 1) db.createObjectStore(ENTRIES);
