@@ -1,5 +1,7 @@
 // Signing the demo agency's people in through the login pages, as a user does.
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext } from './harness';
 
 export const managerMobile = '09120000001';
@@ -124,4 +126,26 @@ export async function storedTexts(page: Page): Promise<string> {
     return out;
   });
   return texts.join('\n');
+}
+
+/** A second client of the demo manager, talking to the development server directly (signed in by code, as a device would). */
+export async function secondClient(ctx: E2EContext, deviceId = 'second-client'): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const answer = await fetch(`${ctx.baseUrl}v1/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
+    assert.equal(answer.status, 200, `${method} ${path}: ${json.message ?? ''}`);
+    return json.data ?? {};
+  };
+  const logStart = ctx.serverLog().length;
+  await call('POST', 'auth/request-code', { mobile: DEMO.manager.mobile });
+  const code = await waitFor(() => printedCode(ctx, DEMO.manager.mobile, logStart), 'the second client code');
+  await call('POST', 'auth/verify-code', { mobile: DEMO.manager.mobile, code });
+  const device = { app: 'Pelvarin Web 8.0.1', model: 'e2e', os: 'node', version: 264, platform: 128, deviceId };
+  const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
+  const token = String(login.access_token);
+  return (method, path, body) => call(method, path, body, token);
 }

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { printedCode, signInManager, homeLoaded } from './sign-in';
+import { waitFor, type E2ETest } from './harness';
+import { homeLoaded, secondClient, signInManager } from './sign-in';
 
 // This test registers files on the development server through a second client. The runner
 // gives all browser tests one server database, so the file's name sorts it after the tests
@@ -12,27 +12,6 @@ import { printedCode, signInManager, homeLoaded } from './sign-in';
 const shots = 'test-results';
 
 /** Waits for the loaded home page, closing the profile page the demo manager is first sent to. */
-/** A second client of the demo manager, talking to the development server directly. */
-async function secondClient(ctx: E2EContext): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const answer = await fetch(`${ctx.baseUrl}v1/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
-    assert.equal(answer.status, 200, `${method} ${path}: ${json.message ?? ''}`);
-    return json.data ?? {};
-  };
-  const logStart = ctx.serverLog().length;
-  await call('POST', 'auth/request-code', { mobile: DEMO.manager.mobile });
-  const code = await waitFor(() => printedCode(ctx, DEMO.manager.mobile, logStart), 'the second client code');
-  await call('POST', 'auth/verify-code', { mobile: DEMO.manager.mobile, code });
-  const device = { app: 'Pelvarin Web 8.0.1', model: 'e2e', os: 'node', version: 264, platform: 128, deviceId: 'second-client' };
-  const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
-  const token = String(login.access_token);
-  return (method, path, body) => call(method, path, body, token);
-}
 
 const register = Date.now() - 86_400_000;
 const fileBody = (type: number, price: number) => ({

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { enterApp, homeLoaded, printedCode, signInByCode, signInToHome } from './sign-in';
+import { waitFor, type E2ETest } from './harness';
+import { enterApp, homeLoaded, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // Where the file list meets the screens that open it: a cabinet's pelvarin, the side menu's
 // lists for the manager and the agent, the channel list, and changes another client makes
@@ -68,27 +68,6 @@ async function openFromMenu(page: Page, home: Locator, entry: string): Promise<L
   return listLoaded(page);
 }
 
-/** A second client of the demo manager, talking to the development server directly. */
-async function secondClient(ctx: E2EContext): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const answer = await fetch(`${ctx.baseUrl}v1/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
-    assert.equal(answer.status, 200, `${method} ${path}: ${json.message ?? ''}`);
-    return json.data ?? {};
-  };
-  const logStart = ctx.serverLog().length;
-  await call('POST', 'auth/request-code', { mobile: DEMO.manager.mobile });
-  const code = await waitFor(() => printedCode(ctx, DEMO.manager.mobile, logStart), 'the second client code');
-  await call('POST', 'auth/verify-code', { mobile: DEMO.manager.mobile, code });
-  const device = { app: 'Pelvarin Web 8.0.1', model: 'e2e', os: 'node', version: 264, platform: 128, deviceId: 'seams-second-client' };
-  const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
-  const token = String(login.access_token);
-  return (method, path, body) => call(method, path, body, token);
-}
 
 const fileBody = (type: number, price: number) => ({
   trade_ref: 1,
@@ -138,7 +117,7 @@ const tests: E2ETest[] = [
         ).record,
       );
       server.close();
-      const api = await secondClient(ctx);
+      const api = await secondClient(ctx, 'seams-second-client');
       const area = Number(sample.meter.area);
       const made = await api('POST', 'pelvarin', {
         shelf_id: await cabinet.getAttribute('data-cabinet'),
@@ -230,7 +209,7 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await page.setViewportSize({ width: 390, height: 844 });
       const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
-      const api = await secondClient(ctx);
+      const api = await secondClient(ctx, 'seams-second-client');
       const list = await openFromMenu(page, home, 'menu-my-files');
       const tabs = list.getByTestId('file-list-tabs');
       await tabs.waitFor();
