@@ -5,7 +5,6 @@
  */
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { multiWindowModeEnabled } from '../../../ui/layoutMode';
 import { windowManager } from '../../../app/windows/WindowManager';
 import { HolderProvider } from '../../../core/use-holder';
 import type { AccountRecord } from '../../../data/json/account-answers';
@@ -22,6 +21,7 @@ import { FullScreenChooser } from './FullScreenChooser';
 import { LoginHolderContext, useLogin } from './loginContext';
 import { NumberPage } from './NumberPage';
 import { RemovalConfirmation } from './RemovalConfirmation';
+import { useTaskbarHidden } from '../../../app/windows/taskbar/taskbarHiders';
 import styles from './login.module.css';
 
 /** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */
@@ -34,11 +34,9 @@ function LoginPage() {
   const showShellBar = () => windowManager()?.showTaskbar();
   const actions: ChooserActions = { send, confirmRemoval: setRemoving, showShellBar, accent: theme.accent };
 
-  // In the desktop layout the taskbar hides while the login screen is up.
-  useLayoutEffect(() => {
-    const manager = windowManager();
-    if (multiWindowModeEnabled.value && manager?.taskbarVisible) manager.hideTaskbar();
-  });
+  // The taskbar hides while the login screen is up, and comes back when it goes (a step back
+  // from «حساب‌های من» included), like the other screens that fill the app.
+  useTaskbarHidden();
 
   const confirmation = removing && (
     <RemovalConfirmation
