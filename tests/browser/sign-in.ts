@@ -65,10 +65,12 @@ export async function homeLoaded(page: Page): Promise<Locator> {
 
 /**
  * Signs the number in on the page, waits out the first sync, enters the app and returns the
- * loaded home page (past the profile prompt the demo agency's manager may get).
+ * loaded home page (past the profile prompt the demo agency's manager may get). The sign-in
+ * runs through the phone's login pages, whose chooser rows the steps find; the app is then
+ * opened again at the look asked for.
  */
 export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await page.goto(`${ctx.baseUrl}?look=android`);
   await signInByCode(ctx, page, mobile, row);
   const preparation = page.getByTestId('account-preparation');
   await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
@@ -85,7 +87,9 @@ export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, 
     'the loaded home page',
     30_000,
   );
-  return home;
+  if (look === 'android') return home;
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  return homeLoaded(page);
 }
 
 /** Past the end of the first sync and the profile step into the app; the loaded home page. */
