@@ -31,6 +31,8 @@ async function signature(page: Page): Promise<string> {
   const front = await frontScreen(page);
   const rest = await page.evaluate(() => ({
     dialogs: document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"]').length,
+    // A short notice is what some entries answer with (a copied invitation, say).
+    notices: Array.from(document.querySelectorAll('[role="status"]')).map((n) => n.textContent ?? '').join('|'),
     overview: document.querySelector('[data-testid="desktop-shell"]')?.getAttribute('data-overview') ?? '',
     search: document.querySelector('[data-testid="search-panel-host"]')?.getAttribute('data-open') ?? '',
   }));
@@ -92,7 +94,8 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   };
 
   /** Clicks the entry and waits for what it opens; records the route it reached. */
-  const open = async (entry: string, control: Locator) => {
+  const open = async (entry: string, control: () => Promise<Locator>) => {
+    // Taken before the control is reached: the side menu is a dialog of its own, closed by its entries.
     const before = await signature(page);
     const placeholdersBefore = await placeholders(page);
     const popups = page.context().pages().length;
@@ -100,7 +103,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
     const onPopup = () => (popup = true);
     page.context().on('page', onPopup);
     try {
-      await control.click();
+      await (await control()).click();
       await waitFor(async () => popup || page.context().pages().length > popups || (await signature(page)) !== before, `what “${entry}” opens`, 10_000);
     } finally {
       page.context().off('page', onPopup);
@@ -174,13 +177,13 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
         const start = await home();
         if (entry.id === 'menu-log-out') {
           // Log-out only asks here; the working-day test signs out and in again.
-          await open(name, await control(start, entry.id));
+          await open(name, () => control(start, entry.id));
           const confirm = page.getByRole('alertdialog');
           await confirm.getByRole('button', { name: /انصراف|منصـ*رف/ }).first().click();
           await confirm.waitFor({ state: 'detached' });
           return;
         }
-        await open(name, await control(start, entry.id));
+        await open(name, () => control(start, entry.id));
         await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${entry.id}.png` });
       });
     }
@@ -197,22 +200,22 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   };
   const tabs = look === 'windows' ? ['برنامه', 'حساب کاربری', 'راهنما و پشتیبانی'] : [null];
   for (const tab of tabs) {
-    let rows: string[] = [];
+    let rows: Array<{ id: string; label: string }> = [];
     await step(`settings${tab ? ` (${tab})` : ''}: its rows`, async () => {
       const settings = await openSettings();
       if (tab) await settings.getByRole('tab', { name: tab }).click();
       await settings.locator('[data-testid^="settings-item-"]').first().waitFor();
-      rows = await settings.locator('[data-testid^="settings-item-"]:not([disabled]):not([aria-disabled="true"])').evaluateAll((list) => list.map((e) => e.getAttribute('data-testid') ?? ''));
+      rows = await settings
+        .locator('[data-testid^="settings-item-"]:not([disabled]):not([aria-disabled="true"])')
+        .evaluateAll((list) => list.map((e) => ({ id: e.getAttribute('data-testid') ?? '', label: (e.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, '').trim() })));
       assert.ok(rows.length > 0, 'rows to open');
     });
-    for (const id of rows) {
-      let label = id;
-      await step(`settings › ${id}`, async () => {
+    for (const { id, label } of rows) {
+      const name = `settings › ${label || id}`;
+      await step(name, async () => {
         const settings = await openSettings();
         if (tab) await settings.getByRole('tab', { name: tab }).click();
-        const row = settings.getByTestId(id).first();
-        label = (await row.innerText()).split('\n')[0] ?? id;
-        await open(`settings › ${label}`, row);
+        await open(name, async () => settings.getByTestId(id).first());
         await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${id}.png` });
       });
     }

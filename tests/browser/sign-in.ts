@@ -36,9 +36,12 @@ export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, 
   const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
   await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
   await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+  // The phone's chooser has rows with a button each; the desktop's, cards that are buttons.
+  const rows = page.getByTestId('account-chooser').locator('[data-testid="account-row"], [data-testid="account-card"]');
   await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');
-  await rows.nth(row).getByRole('button').first().click();
+  const chosen = rows.nth(row);
+  if ((await chosen.getAttribute('data-testid')) === 'account-card') await chosen.click();
+  else await chosen.getByRole('button').first().click();
   if (untilPreparation) await page.getByTestId('account-preparation').last().waitFor();
 }
 

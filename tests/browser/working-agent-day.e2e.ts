@@ -7,7 +7,7 @@ import { countsOf, openNotesFromDetails, SocketSwitch, write } from './file-note
 import { pickByCode } from './file-picker-steps';
 import { openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
 import { png } from './png-image';
-import { fileListLoaded, frontScreen, isHome, ScreenWatch, shots } from './screen-watch';
+import { fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
 import { homeLoaded, signInByCode, signInToHome, visiblePage } from './sign-in';
 
 // One working day of the agency's manager, who has every right (adding files, the match
@@ -187,6 +187,21 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await page.getByText('فایلی با این کد پیدا نشد!').first().waitFor();
     }, { recover });
 
+    await watch.step('a window opened after the search panel starts at its top', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('ونک');
+      await panel.getByRole('button', { name: 'بستن' }).click();
+      await waitFor(async () => (await page.getByTestId('search-panel-host').getAttribute('data-open')) === 'false', 'the search panel closed');
+      await homeLoaded(page);
+      await page.getByTestId('tile-visits').first().click();
+      await page.getByTestId('visit-appointments').last().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled');
+      await shot('after-search-panel');
+    }, { recover });
+
     await watch.step('a second client opens "my files"', async () => {
       second = await secondClient(ctx, browser, watch, other);
       await shot('my-files', second.page, other);
@@ -236,17 +251,22 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('new-file', second.page, other);
     });
 
-    await watch.step('the new file in "my files", its price and photos', async () => {
+    await watch.step('the new file and its photos in "my files"', async () => {
       assert.ok(code > 0, 'the file was saved');
       const list = await openMyFiles(page, await reopenHome(ctx, page, look));
       const card = await cardIn(list, code, 20_000);
       await card.scrollIntoViewIfNeeded();
       await shot('my-files');
+      await waitFor(() => coverShown(card), 'the photo on the card', 20_000);
+    }, { recover });
+
+    await watch.step('the prices on the new file\'s card', async () => {
+      const list = page.getByTestId('file-list-page').last();
+      const card = await cardIn(list, code, 5000);
       // A sale file's card: the whole price after "کل", the price of a metre after "متری".
       const prices = latinDigits(await card.getByTestId('file-card-prices').innerText()).replace(/\s+/g, ' ');
       assert.match(prices, /کل 7,400,000,000/, `the whole price on the card (${prices})`);
       assert.match(prices, /متری 84,090,9\d\d/, `the price of a metre on the card (${prices})`);
-      await waitFor(() => coverShown(card), 'the photo on the card', 20_000);
     }, { recover });
 
     await watch.step('a note on the new file', async () => {
