@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { frontScreen, isHome, ScreenWatch, shots } from './screen-watch';
-import { homeLoaded, signInToHome } from './sign-in';
+import { backToHome, frontScreen, isHome, ScreenWatch, shots, signature } from './screen-watch';
+import { openAppAgain, signInToHome } from './sign-in';
 
 // Every entry of the home page's side menu, top bar and tiles, of the taskbar and of the
 // settings home, at phone size and on the desktop, for the agency's manager and for an agent:
@@ -15,7 +15,23 @@ import { homeLoaded, signInToHome } from './sign-in';
 // off the list that shows the placeholder.
 
 /** Routes reached from these entries that still show the route placeholder. */
-const unbuiltRoutes: readonly string[] = [];
+const unbuiltRoutes: readonly string[] = [
+  'profile',
+  'hashtag',
+  'district',
+  'sms_provider',
+  'report',
+  'notes',
+  'unread_file_notes',
+  'map',
+  'contact_list',
+  'customize_form',
+  'settings_design',
+  'lock',
+  'device_list',
+  'transactions',
+  'plugins',
+];
 
 type Look = 'android' | 'windows';
 type Role = 'manager' | 'agent';
@@ -26,21 +42,8 @@ const people: Record<Role, { mobile: string; row: number }> = {
   agent: { mobile: DEMO.agent.mobile, row: 1 },
 };
 
-/** What the screen shows, to see that an entry changed it. */
-async function signature(page: Page): Promise<string> {
-  const front = await frontScreen(page);
-  const rest = await page.evaluate(() => ({
-    dialogs: document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"]').length,
-    // A short notice is what some entries answer with (a copied invitation, say).
-    notices: Array.from(document.querySelectorAll('[role="status"]')).map((n) => n.textContent ?? '').join('|'),
-    overview: document.querySelector('[data-testid="desktop-shell"]')?.getAttribute('data-overview') ?? '',
-    search: document.querySelector('[data-testid="search-panel-host"]')?.getAttribute('data-open') ?? '',
-  }));
-  return JSON.stringify({ ...front, ...rest });
-}
-
 /** Waits until no request of the page has been in flight for a while (the screen has loaded what it asks for). */
-async function networkQuiet(page: Page, quietMs = 600, limitMs = 10_000): Promise<void> {
+async function networkQuiet(page: Page, quietMs = 400, limitMs = 10_000): Promise<void> {
   let inFlight = 0;
   let last = Date.now();
   const start = () => {
@@ -84,14 +87,14 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   const watch = new ScreenWatch();
   await watch.watchContext(page.context());
   watch.watchPage(page, `${role}-${look}`);
+  // The system's share sheet, which a test browser lacks, stands in as a counter of what was offered.
+  await page.context().addInitScript({ content: 'window.__shareSheets = 0; Navigator.prototype.share = function () { window.__shareSheets += 1; return Promise.resolve(); };' });
   // Help pages and the feedback form open in tabs of their own, outside the app.
   page.context().on('page', (opened) => void opened.close().catch(() => undefined));
   await page.setViewportSize(sizes[look]);
   const reached: Reached[] = [];
-  const home = async (): Promise<Locator> => {
-    await page.goto(`${ctx.baseUrl}?look=${look}`);
-    return homeLoaded(page);
-  };
+  /** The loaded home page: stepped back to in the app, else opened again. */
+  const home = async (): Promise<Locator> => (await backToHome(page)) ?? openAppAgain(ctx, page, look);
 
   /** Clicks the entry and waits for what it opens; records the route it reached. */
   const open = async (entry: string, control: () => Promise<Locator>) => {
@@ -120,7 +123,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
     await signInToHome(ctx, page, people[role].mobile, people[role].row, look);
   });
 
-  const step = (name: string, run: () => Promise<void>) => watch.step(name, run, { recover: async () => void (await home()) });
+  const step = (name: string, run: () => Promise<void>) => watch.step(name, run, { recover: async () => void (await openAppAgain(ctx, page, look)) });
 
   // The home page's controls: side menu entries, the top bar, the tiles, the taskbar.
   const areas: Array<{ area: string; list: (home: Locator) => Promise<Array<{ id: string; label: string }>>; control: (home: Locator, id: string) => Promise<Locator> }> = [

@@ -5,6 +5,7 @@
 // the whole list.
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { waitFor } from './harness';
 
 export const shots = 'test-results';
 
@@ -46,10 +47,11 @@ const recordFailureTexts = `(() => {
 export async function scrolledHosts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    const hosts = document.querySelectorAll('[data-testid="desktop-shell"], [data-testid="window-host"], [data-window-id], [data-key^="window_activity_"]');
+    // The page stacks clip their pages as well: a stack scrolled by a focus hides its page's top too.
+    const hosts = document.querySelectorAll('[data-testid="desktop-shell"], [data-testid="window-host"], [data-window-id], [data-key^="window_activity_"], [data-navigator]');
     for (const host of Array.from(hosts)) {
       if (host.scrollTop > 0) {
-        const name = host.getAttribute('data-window-id') ?? host.getAttribute('data-key') ?? host.getAttribute('data-testid');
+        const name = host.getAttribute('data-window-id') ?? host.getAttribute('data-key') ?? host.getAttribute('data-testid') ?? `page stack (${host.getAttribute('data-navigator')})`;
         found.push(`${name} scrollTop ${host.scrollTop}`);
       }
     }
@@ -187,4 +189,38 @@ export async function fileListLoaded(list: Locator, what: string, timeoutMs = 20
     if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await list.page().waitForTimeout(100);
   }
+}
+
+/** What the screen shows, to see that an entry changed it. */
+export async function signature(page: Page): Promise<string> {
+  const front = await frontScreen(page);
+  const rest = await page.evaluate(() => ({
+    dialogs: document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"]').length,
+    // A short notice is what some entries answer with (a copied invitation, say).
+    notices: Array.from(document.querySelectorAll('[role="status"]')).map((n) => n.textContent ?? '').join('|'),
+    overview: document.querySelector('[data-testid="desktop-shell"]')?.getAttribute('data-overview') ?? '',
+    search: document.querySelector('[data-testid="search-panel-host"]')?.getAttribute('data-open') ?? '',
+    shared: (window as unknown as { __shareSheets?: number }).__shareSheets ?? 0,
+  }));
+  return JSON.stringify({ ...front, ...rest });
+}
+
+/**
+ * Steps back to the loaded home page inside the app: Escape for a dialog, the overview or the
+ * search panel, the browser's back for a screen. Null when that does not reach it.
+ */
+export async function backToHome(page: Page): Promise<Locator | null> {
+  for (let i = 0; i < 6; i++) {
+    const before = await signature(page);
+    const now = JSON.parse(before) as { route: string; windows: number; dialogs: number; overview: string; search: string };
+    const covered = now.dialogs > 0 || now.overview === 'shown' || now.search === 'true';
+    if (isHome(now) && !covered) {
+      const home = page.getByTestId('home-page').first();
+      return (await home.getAttribute('data-status')) === 'normal' ? home : null;
+    }
+    if (covered) await page.keyboard.press('Escape');
+    else await page.goBack();
+    await waitFor(async () => (await signature(page)) !== before, 'a step back', 3000).catch(() => undefined);
+  }
+  return null;
 }

@@ -132,3 +132,27 @@ export async function storedTexts(page: Page): Promise<string> {
   });
   return texts.join('\n');
 }
+
+/**
+ * Opens the app again at the look (a reload) and returns the loaded home page, past the
+ * finished preparation the app may show again first and the profile step.
+ */
+export async function openAppAgain(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  const preparation = page.getByTestId('account-preparation');
+  const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  const home = page.getByTestId('home-page').first();
+  await waitFor(
+    async () => {
+      if ((await preparation.count()) > 0 && (await preparation.last().getAttribute('data-stage')) === 'end' && (await enter.count()) > 0) {
+        await enter.first().click({ timeout: 2000 });
+      }
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      return (await home.count()) > 0;
+    },
+    'the app opened again',
+    30_000,
+  );
+  return homeLoaded(page);
+}

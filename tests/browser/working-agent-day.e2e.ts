@@ -7,8 +7,8 @@ import { countsOf, openNotesFromDetails, SocketSwitch, write } from './file-note
 import { pickByCode } from './file-picker-steps';
 import { openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
 import { png } from './png-image';
-import { fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
-import { homeLoaded, signInByCode, signInToHome, visiblePage } from './sign-in';
+import { backToHome, fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
+import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } from './sign-in';
 
 // One working day of the agency's manager, who has every right (adding files, the match
 // opportunities), walked through the app's own menus at phone size and on the desktop: the
@@ -25,10 +25,7 @@ const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, he
 const visitSlot: Record<Look, number> = { android: 480, windows: 510 };
 
 /** Back to the loaded home page by opening the app again. */
-async function reopenHome(ctx: E2EContext, page: Page, look: Look): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  return homeLoaded(page);
-}
+const reopenHome = (ctx: E2EContext, page: Page, look: Look): Promise<Locator> => openAppAgain(ctx, page, look);
 
 /** The screens the current front window shows, for failure messages. */
 async function describeFront(page: Page): Promise<string> {
@@ -191,11 +188,13 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await reopenHome(ctx, page, look);
       await page.getByTestId('taskbar-search').getByRole('button').first().click();
       const panel = page.getByTestId('search-window');
-      await panel.getByRole('textbox', { name: 'جستجو' }).fill('ونک');
-      await panel.getByRole('button', { name: 'بستن' }).click();
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('تجریش');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
       await waitFor(async () => (await page.getByTestId('search-panel-host').getAttribute('data-open')) === 'false', 'the search panel closed');
-      await homeLoaded(page);
-      await page.getByTestId('tile-visits').first().click();
+      // Back to the home page inside the app (no reload), and a window from its tiles.
+      const home = await backToHome(page);
+      assert.ok(home, `back at the home page (${await describeFront(page)})`);
+      await home.getByTestId('tile-visits').first().click();
       await page.getByTestId('visit-appointments').last().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
       assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled');
@@ -261,8 +260,9 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
     }, { recover });
 
     await watch.step('the prices on the new file\'s card', async () => {
-      const list = page.getByTestId('file-list-page').last();
-      const card = await cardIn(list, code, 5000);
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
       // A sale file's card: the whole price after "کل", the price of a metre after "متری".
       const prices = latinDigits(await card.getByTestId('file-card-prices').innerText()).replace(/\s+/g, ' ');
       assert.match(prices, /کل 7,400,000,000/, `the whole price on the card (${prices})`);
