@@ -119,6 +119,14 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
     return front;
   };
 
+  /** Back from what the entry opened to the home page inside the app, with its taskbar shown again. */
+  const leave = async (entry: string) => {
+    const back = await backToHome(page);
+    assert.ok(back, `back from “${entry}” to the home page inside the app (${JSON.stringify(await frontScreen(page))})`);
+    const slot = page.getByTestId('taskbar-slot');
+    await waitFor(async () => (await slot.getAttribute('data-shown')) === 'true', `the taskbar shown again after “${entry}”`, 3000);
+  };
+
   await watch.step('sign in', async () => {
     await signInToHome(ctx, page, people[role].mobile, people[role].row, look);
   });
@@ -188,6 +196,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
         }
         await open(name, () => control(start, entry.id));
         await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${entry.id}.png` });
+        await leave(name);
       });
     }
   }
@@ -220,6 +229,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
         if (tab) await settings.getByRole('tab', { name: tab }).click();
         await open(name, async () => settings.getByTestId(id).first());
         await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${id}.png` });
+        await leave(name);
       });
     }
   }

@@ -137,7 +137,7 @@ export class ScreenWatch {
       // Printed at once too, so a test that runs out of time still names the steps that failed.
       console.log(`    ✗ step ${this.failures.at(-1)}`);
       mkdirSync(shots, { recursive: true });
-      const file = name.replace(/[^\w-]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+      const file = name.replace(/[\s/\\:*?"<>|›«»“”()]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 80);
       for (const { page, label } of this.#pages) {
         if (!page.isClosed()) await page.screenshot({ path: `${shots}/failed-${file}-${label}.png` }).catch(() => undefined);
       }

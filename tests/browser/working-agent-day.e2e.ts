@@ -27,6 +27,19 @@ const visitSlot: Record<Look, number> = { android: 480, windows: 510 };
 /** Back to the loaded home page by opening the app again. */
 const reopenHome = (ctx: E2EContext, page: Page, look: Look): Promise<Locator> => openAppAgain(ctx, page, look);
 
+/** How far the page in front of the front window is scrolled. */
+function frontPageScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const front = document.querySelector('[data-window-id][data-active="true"]');
+    const tops = front ? Array.from(front.querySelectorAll('section[data-top="true"]')) : [];
+    const top = tops.at(-1);
+    if (!top) return -1;
+    // The page itself, or the first scrolled box inside it (the screens scroll their own bodies).
+    const boxes = [top, ...Array.from(top.querySelectorAll('*'))];
+    return Math.max(0, ...boxes.map((b) => b.scrollTop));
+  });
+}
+
 /** The screens the current front window shows, for failure messages. */
 async function describeFront(page: Page): Promise<string> {
   const front = await frontScreen(page);
@@ -197,8 +210,18 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await home.getByTestId('tile-visits').first().click();
       await page.getByTestId('visit-appointments').last().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
-      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled');
+      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled under the visits');
+      assert.equal(await frontPageScroll(page), 0, 'the visits page opens at its top');
       await shot('after-search-panel');
+      // A window of the taskbar's too: the new file form, whose fields take the focus.
+      const again = await backToHome(page);
+      assert.ok(again, `back at the home page (${await describeFront(page)})`);
+      await page.getByTestId('taskbar-file').getByRole('button').first().click();
+      await openNewFileForm(page);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled under the file form');
+      assert.equal(await frontPageScroll(page), 0, 'the file form opens at its top');
+      await shot('after-search-panel-form');
     }, { recover });
 
     await watch.step('a second client opens "my files"', async () => {
