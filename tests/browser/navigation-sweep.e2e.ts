@@ -122,7 +122,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   /** Back from what the entry opened to the home page inside the app, with its taskbar shown again. */
   const leave = async (entry: string) => {
     const back = await backToHome(page);
-    assert.ok(back, `back from “${entry}” to the home page inside the app (${JSON.stringify(await frontScreen(page))})`);
+    assert.ok(back, `back from “${entry}” to the home page inside the app (${await signature(page)})`);
     const slot = page.getByTestId('taskbar-slot');
     await waitFor(async () => (await slot.getAttribute('data-shown')) === 'true', `the taskbar shown again after “${entry}”`, 3000);
   };
@@ -130,6 +130,19 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   await watch.step('sign in', async () => {
     await signInToHome(ctx, page, people[role].mobile, people[role].row, look);
   });
+
+  await watch.step('the app opened again goes straight to the home page', async () => {
+    // The first sync is done: a new start passes the splash to the home page, not to the preparation again.
+    await page.goto(`${ctx.baseUrl}?look=${look}`);
+    const preparation = page.getByTestId('account-preparation');
+    const start = page.getByTestId('home-page').first();
+    const where = await waitFor(
+      async () => ((await preparation.count()) > 0 ? 'the account preparation' : (await start.count()) > 0 && (await start.getAttribute('data-status')) === 'normal' ? 'home' : undefined),
+      'the page after the splash',
+      30_000,
+    );
+    assert.equal(where, 'home', 'the app opens on the home page');
+  }, { recover: async () => void (await openAppAgain(ctx, page, look)) });
 
   const step = (name: string, run: () => Promise<void>) => watch.step(name, run, { recover: async () => void (await openAppAgain(ctx, page, look)) });
 

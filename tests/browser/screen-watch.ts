@@ -61,6 +61,8 @@ export async function scrolledHosts(page: Page): Promise<string[]> {
 
 export class ScreenWatch {
   readonly failures: string[] = [];
+  readonly #started = Date.now();
+  #steps = 0;
   #step = 'before the first step';
   #allowance: StepAllowance = {};
   #events: string[] = [];
@@ -110,6 +112,7 @@ export class ScreenWatch {
    */
   async step(name: string, run: () => Promise<void>, options: { allow?: StepAllowance; recover?: () => Promise<void> } = {}): Promise<boolean> {
     this.#step = name;
+    this.#steps++;
     this.#allowance = options.allow ?? {};
     this.#events = [];
     let thrown: unknown = null;
@@ -158,7 +161,8 @@ export class ScreenWatch {
 
   /** Fails with every step that went wrong. */
   finish(): void {
-    if (this.failures.length > 0) throw new Error(`${this.failures.length} step(s) failed:\n  ${this.failures.join('\n  ')}`);
+    const took = `${this.#steps} steps in ${Math.round((Date.now() - this.#started) / 1000)} s`;
+    if (this.failures.length > 0) throw new Error(`${this.failures.length} of ${took} failed:\n  ${this.failures.join('\n  ')}`);
   }
 }
 
@@ -206,8 +210,9 @@ export async function signature(page: Page): Promise<string> {
 }
 
 /**
- * Steps back to the loaded home page inside the app: Escape for a dialog, the overview or the
- * search panel, the browser's back for a screen. Null when that does not reach it.
+ * Steps back to the loaded home page inside the app: the search panel's close button, Escape
+ * for a dialog, the browser's back for a screen or the window overview. Null when that does
+ * not reach it.
  */
 export async function backToHome(page: Page): Promise<Locator | null> {
   for (let i = 0; i < 6; i++) {
@@ -218,7 +223,8 @@ export async function backToHome(page: Page): Promise<Locator | null> {
       const home = page.getByTestId('home-page').first();
       return (await home.getAttribute('data-status')) === 'normal' ? home : null;
     }
-    if (covered) await page.keyboard.press('Escape');
+    if (now.search === 'true') await page.getByTestId('search-window').getByRole('button', { name: 'بستن' }).click();
+    else if (now.dialogs > 0) await page.keyboard.press('Escape');
     else await page.goBack();
     await waitFor(async () => (await signature(page)) !== before, 'a step back', 3000).catch(() => undefined);
   }

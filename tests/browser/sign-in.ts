@@ -91,8 +91,7 @@ export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, 
     30_000,
   );
   if (look === 'android') return home;
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
-  return homeLoaded(page);
+  return openAppAgain(ctx, page, look);
 }
 
 /** Past the end of the first sync and the profile step into the app; the loaded home page. */
