@@ -27,14 +27,14 @@ const visitSlot: Record<Look, number> = { android: 480, windows: 510 };
 /** Back to the loaded home page by opening the app again. */
 const reopenHome = (ctx: E2EContext, page: Page, look: Look): Promise<Locator> => openAppAgain(ctx, page, look);
 
-/** How far the page in front of the front window is scrolled. */
+/** How far the page in front of the front window, or any box inside it, is scrolled. */
 function frontPageScroll(page: Page): Promise<number> {
   return page.evaluate(() => {
     const front = document.querySelector('[data-window-id][data-active="true"]');
     const tops = front ? Array.from(front.querySelectorAll('section[data-top="true"]')) : [];
     const top = tops.at(-1);
     if (!top) return -1;
-    // The page itself, or the first scrolled box inside it (the screens scroll their own bodies).
+    // The screens scroll their own bodies: every box of the page counts.
     const boxes = [top, ...Array.from(top.querySelectorAll('*'))];
     return Math.max(0, ...boxes.map((b) => b.scrollTop));
   });
