@@ -17,7 +17,9 @@ import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } fro
 // note, a note written offline, a visit, a next action, the schedule, the match
 // opportunities, and logging out and in again. Every step is watched (failed requests,
 // console errors, «انجام نشد» messages, scrolled window hosts) and the test names every
-// step that went wrong. The file it registers is removed again at the end.
+// step that went wrong. The file it registers is removed again at the end; its notes, visit
+// and next action stay, so the module's name sorts it after the other working modules, some
+// of which start from the seed's empty lists of next actions.
 
 type Look = 'android' | 'windows';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
