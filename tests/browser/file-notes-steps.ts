@@ -1,6 +1,7 @@
 // Steps the file-note browser tests share: signing the demo manager in, opening the first
-// file's notes from the app's own menus, writing a note and counting the notes shown.
-import type { Locator, Page } from 'playwright-core';
+// file's notes from the app's own menus, writing a note, counting the notes shown, and
+// cutting the realtime socket off.
+import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext } from './harness';
 import { homeLoaded, signInByCode } from './sign-in';
@@ -32,6 +33,13 @@ export async function openFirstFileNotes(page: Page, home: Locator): Promise<{ c
   const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
   await current.waitFor();
   const code = String(await current.getAttribute('data-file-code'));
+  return { code, notes: await openNotesFromDetails(page) };
+}
+
+/** From the opened file details: the notes, on the conversation tab. */
+export async function openNotesFromDetails(page: Page): Promise<Locator> {
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
   await page.getByTestId('details-action-bar').last().getByTestId('action-notes').click();
   const notes = page.getByTestId('file-notes-page').last();
   await notes.waitFor({ timeout: 15_000 });
@@ -40,7 +48,7 @@ export async function openFirstFileNotes(page: Page, home: Locator): Promise<{ c
   await area.waitFor();
   if ((await area.getAttribute('data-tab')) !== 'chat') await area.getByTestId('windows-activity-tab-chat').click();
   await waitFor(async () => (await area.getAttribute('data-tab')) === 'chat', 'the conversation tab');
-  return { code, notes };
+  return notes;
 }
 
 /** How often each text appears among the page's message rows. */
@@ -58,3 +66,25 @@ export async function write(notes: Locator, text: string): Promise<void> {
   await waitFor(async () => (await field.inputValue()) === '', 'the field emptied after sending');
 }
 
+/** Lets the page's realtime socket through, or refuses it (and drops the open one). */
+export class SocketSwitch {
+  blocked = false;
+  #open: WebSocketRoute[] = [];
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.routeWebSocket(/socket\.io/, (ws) => {
+      if (this.blocked) {
+        void ws.close();
+        return;
+      }
+      ws.connectToServer();
+      this.#open.push(ws);
+    });
+  }
+
+  async cut(): Promise<void> {
+    this.blocked = true;
+    const open = this.#open.splice(0);
+    await Promise.all(open.map((ws) => ws.close().catch(() => undefined)));
+  }
+}

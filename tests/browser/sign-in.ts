@@ -38,9 +38,12 @@ export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, 
   const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
   await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
   await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+  // The phone's chooser has rows with a button each; the desktop's, cards that are buttons.
+  const rows = page.getByTestId('account-chooser').locator('[data-testid="account-row"], [data-testid="account-card"]');
   await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');
-  await rows.nth(row).getByRole('button').first().click();
+  const chosen = rows.nth(row);
+  if ((await chosen.getAttribute('data-testid')) === 'account-card') await chosen.click();
+  else await chosen.getByRole('button').first().click();
   if (untilPreparation) await page.getByTestId('account-preparation').last().waitFor();
 }
 
@@ -67,10 +70,12 @@ export async function homeLoaded(page: Page): Promise<Locator> {
 
 /**
  * Signs the number in on the page, waits out the first sync, enters the app and returns the
- * loaded home page (past the profile prompt the demo agency's manager may get).
+ * loaded home page (past the profile prompt the demo agency's manager may get). The sign-in
+ * runs through the phone's login pages, whose chooser rows the steps find; the app is then
+ * opened again at the look asked for.
  */
 export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, row: number, look: string): Promise<Locator> {
-  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  await page.goto(`${ctx.baseUrl}?look=android`);
   await signInByCode(ctx, page, mobile, row);
   const preparation = page.getByTestId('account-preparation');
   await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
@@ -87,7 +92,8 @@ export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, 
     'the loaded home page',
     30_000,
   );
-  return home;
+  if (look === 'android') return home;
+  return openAppAgain(ctx, page, look);
 }
 
 /** Past the end of the first sync and the profile step into the app; the loaded home page. */
@@ -148,4 +154,28 @@ export async function secondClient(ctx: E2EContext, deviceId = 'second-client'):
   const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
   const token = String(login.access_token);
   return (method, path, body) => call(method, path, body, token);
+}
+
+/**
+ * Opens the app again at the look (a reload) and returns the loaded home page, past the
+ * finished preparation the app may show again first and the profile step.
+ */
+export async function openAppAgain(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=${look}`);
+  const preparation = page.getByTestId('account-preparation');
+  const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
+  const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+  const home = page.getByTestId('home-page').first();
+  await waitFor(
+    async () => {
+      if ((await preparation.count()) > 0 && (await preparation.last().getAttribute('data-stage')) === 'end' && (await enter.count()) > 0) {
+        await enter.first().click({ timeout: 2000 });
+      }
+      if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
+      return (await home.count()) > 0;
+    },
+    'the app opened again',
+    30_000,
+  );
+  return homeLoaded(page);
 }

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInManager } from './sign-in';
+import { openForm, saveFileForm as save, typeInto as type } from './file-form-steps';
 
 // The form registers two files on the shared development server (so the name sorts this test
 // after sync.e2e.ts); they are removed again at the end.
@@ -13,36 +14,6 @@ const shots = 'test-results';
 /** The point a preview map stands on. */
 async function previewPoint(preview: Locator): Promise<{ lat: number; lng: number }> {
   return { lat: Number(await preview.getAttribute('data-lat')), lng: Number(await preview.getAttribute('data-lng')) };
-}
-
-async function type(form: Locator, testId: string, text: string): Promise<void> {
-  const field = form.getByTestId(testId);
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-/** Opens a new property file form from the taskbar, past the unfinished drafts offer when other tests left drafts. */
-async function openForm(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
-  const form = page.locator('[data-testid="file-form"]').last();
-  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form');
-  if ((await form.getAttribute('data-status')) === 'recoverDraft') {
-    await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
-    await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the form after the drafts offer');
-  }
-  return form;
-}
-
-/** Saves and reads the code from the success dialog, then dismisses it. */
-async function save(page: Page, form: Locator): Promise<number> {
-  await form.getByTestId('file-form-save').click();
-  const success = page.getByTestId('file-form-success');
-  await success.waitFor({ timeout: 20_000 });
-  const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
-  assert.ok(saved, 'the success dialog names the file’s code');
-  await success.getByRole('button', { name: 'خُب!' }).click();
-  await success.waitFor({ state: 'detached' });
-  return Number(saved[1]);
 }
 
 const tests: E2ETest[] = [

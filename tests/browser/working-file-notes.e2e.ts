@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded } from './sign-in';
-import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { countsOf, openFirstFileNotes, signedInHome, SocketSwitch, write } from './file-notes-steps';
 
 // Notes written while the app has no connection: the realtime socket is cut (new connections
 // refused) and the network is switched off while three notes are written; the page is then
@@ -13,29 +12,6 @@ import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-
 // server's log after this test's own start.
 
 const shots = 'test-results';
-
-/** Lets the page's realtime socket through, or refuses it (and drops the open one). */
-class SocketSwitch {
-  blocked = false;
-  #open: WebSocketRoute[] = [];
-
-  async install(context: BrowserContext): Promise<void> {
-    await context.routeWebSocket(/socket\.io/, (ws) => {
-      if (this.blocked) {
-        void ws.close();
-        return;
-      }
-      ws.connectToServer();
-      this.#open.push(ws);
-    });
-  }
-
-  async cut(): Promise<void> {
-    this.blocked = true;
-    const open = this.#open.splice(0);
-    await Promise.all(open.map((ws) => ws.close().catch(() => undefined)));
-  }
-}
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });

@@ -1,0 +1,454 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { countsOf, openNotesFromDetails, SocketSwitch, write } from './file-notes-steps';
+import { pickByCode } from './file-picker-steps';
+import { openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
+import { png } from './png-image';
+import { backToHome, fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
+import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } from './sign-in';
+
+// One working day of the agency's manager, who has every right (adding files, the match
+// opportunities), walked through the app's own menus at phone size and on the desktop: the
+// home page, a cabinet and one of its pelvarins, the taskbar's search by text and by code, a
+// new file with two photos that a second signed-in client sees arrive in its open list, a
+// note, a note written offline, a visit, a next action, the schedule, the match
+// opportunities, and logging out and in again. Every step is watched (failed requests,
+// console errors, «انجام نشد» messages, scrolled window hosts) and the test names every
+// step that went wrong. The file it registers is removed again at the end; its notes, visit
+// and next action stay, so the module's name sorts it after the other working modules, some
+// of which start from the seed's empty lists of next actions.
+
+type Look = 'android' | 'windows';
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+/** Visit slots no other test of the lane books (minutes after midnight). */
+const visitSlot: Record<Look, number> = { android: 480, windows: 510 };
+
+/** Back to the loaded home page by opening the app again. */
+const reopenHome = (ctx: E2EContext, page: Page, look: Look): Promise<Locator> => openAppAgain(ctx, page, look);
+
+/** How far the page in front of the front window, or any box inside it, is scrolled. */
+function frontPageScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const front = document.querySelector('[data-window-id][data-active="true"]');
+    const tops = front ? Array.from(front.querySelectorAll('section[data-top="true"]')) : [];
+    const top = tops.at(-1);
+    if (!top) return -1;
+    // The screens scroll their own bodies: every box of the page counts.
+    const boxes = [top, ...Array.from(top.querySelectorAll('*'))];
+    return Math.max(0, ...boxes.map((b) => b.scrollTop));
+  });
+}
+
+/** The screens the current front window shows, for failure messages. */
+async function describeFront(page: Page): Promise<string> {
+  const front = await frontScreen(page);
+  return `front route "${front.route}", ${front.windows} window(s)`;
+}
+
+/** From the home menu: "my files", loaded. */
+async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await fileListLoaded(list, '"my files"');
+  return list;
+}
+
+/** The card of the file with the code in the list, taking in the list's offer of new files and its apartment tab. */
+async function cardIn(list: Locator, code: number, timeoutMs: number): Promise<Locator> {
+  const card = list.locator('[data-testid="file-card"]').filter({ has: list.page().getByTestId('file-card-code').filter({ hasText: String(code) }) });
+  await waitFor(
+    async () => {
+      const notice = list.getByTestId('file-list-new-files');
+      if ((await notice.count()) > 0) await notice.first().click({ timeout: 2000 });
+      const tab = list.getByTestId('file-list-tabs').getByRole('tab', { name: /آپارتمان/ });
+      if ((await card.count()) === 0 && (await tab.count()) > 0 && (await tab.first().getAttribute('aria-selected')) !== 'true') await tab.first().click({ timeout: 2000 });
+      return (await card.count()) > 0;
+    },
+    `file ${code} in the open list`,
+    timeoutMs,
+  );
+  return card.first();
+}
+
+const latinDigits = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d)));
+
+/** Whether every picture of the card has been drawn from its bytes. */
+async function coverShown(card: Locator): Promise<boolean> {
+  const images = card.locator('img');
+  if ((await images.count()) === 0) return false;
+  return images.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+}
+
+/** Signs the manager's second device in at the other size, with "my files" open. */
+async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatch, look: Look): Promise<{ context: BrowserContext; page: Page; list: Locator }> {
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: sizes[look] });
+  context.setDefaultTimeout(15_000);
+  await watch.watchContext(context);
+  const page = watch.watchPage(await context.newPage(), `second-${look}`);
+  const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
+  const list = await openMyFiles(page, home);
+  return { context, page, list };
+}
+
+async function walk(ctx: E2EContext, look: Look): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  const other: Look = look === 'android' ? 'windows' : 'android';
+  const watch = new ScreenWatch();
+  await watch.watchContext(page.context());
+  watch.watchPage(page, look);
+  const sockets = new SocketSwitch();
+  await sockets.install(page.context());
+  await page.setViewportSize(sizes[look]);
+  const shot = async (name: string, target: Page = page, which: Look = look) => {
+    await target.waitForTimeout(300);
+    await target.screenshot({ path: `${shots}/agent-day-${which}-${name}.png` });
+  };
+  const recover = async () => {
+    await page.keyboard.press('Escape').catch(() => undefined);
+    await reopenHome(ctx, page, look);
+  };
+  let second: Awaited<ReturnType<typeof secondClient>> | null = null;
+  let code = 0;
+  const codes: number[] = [];
+
+  try {
+    await watch.step('sign in', async () => {
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
+    });
+
+    await watch.step('home', async () => {
+      const home = await homeLoaded(page);
+      await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
+      await home.getByTestId('tile-matches').waitFor();
+      await shot('home');
+    }, { recover });
+
+    await watch.step('a cabinet and a pelvarin with filters', async () => {
+      const home = await homeLoaded(page);
+      await home.getByTestId('home-cabinet').first().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.getByTestId('pelvarin-tile').first().waitFor({ timeout: 15_000 });
+      await shot('cabinet');
+      // Every pelvarin of the seeded agency filters its files by price, some by rooms and district.
+      await cabinet.getByTestId('pelvarin-tile').first().click();
+      const list = page.getByTestId('file-list-page').last();
+      await fileListLoaded(list, "the pelvarin's file list");
+      await shot('pelvarin');
+    }, { recover });
+
+    await watch.step('back from the file list to the home page', async () => {
+      // When the pelvarin's list did not open, the same back is taken from "my files".
+      if (isHome(await frontScreen(page))) await openMyFiles(page, await homeLoaded(page));
+      // The front screen's own back (or, in a window of its own, close) control, down to the home page.
+      for (let i = 0; i < 3 && !isHome(await frontScreen(page)); i++) {
+        const before = await frontScreen(page);
+        const front = page.locator('[data-window-id][data-active="true"] section[data-top="true"]').last();
+        await front.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first().click();
+        await waitFor(async () => JSON.stringify(await frontScreen(page)) !== JSON.stringify(before), 'the screen under it');
+      }
+      await waitFor(async () => isHome(await frontScreen(page)), `the home page in front (${await describeFront(page)})`);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('نوع معامله', { exact: true }).count(), 0, 'no deal type chooser over the home page');
+      await shot('back-home');
+    }, { recover });
+
+    await watch.step('taskbar search by text', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('ونک');
+      await shot('search-panel');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+      const list = page.getByTestId('file-list-page').last();
+      await fileListLoaded(list, 'the search results');
+      await list.getByText('نتایج جستجو "ونک"').first().waitFor();
+      await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files of ونک');
+      await shot('search-text');
+    }, { recover });
+
+    await watch.step('taskbar search by code', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('radio', { name: 'کد' }).click();
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('1000');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+      const details = page.getByTestId('file-details').last();
+      const failed = page.getByText('انجام نشد', { exact: false });
+      await waitFor(async () => {
+        if ((await failed.count()) > 0) return true;
+        return (await details.getAttribute('data-status')) === 'normal';
+      }, `the details of file 1000 (${await describeFront(page)})`, 20_000);
+      assert.equal(await failed.count(), 0, `the search by code opened no failing screen: «${await failed.first().innerText().catch(() => '')}»`);
+      const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
+      assert.equal(await current.getAttribute('data-file-code'), '1000');
+      await shot('search-code');
+      // A code no file has is said so.
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      await panel.getByRole('radio', { name: 'کد' }).click();
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('987654');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+      await page.getByText('فایلی با این کد پیدا نشد!').first().waitFor();
+    }, { recover });
+
+    await watch.step('a window opened after the search panel starts at its top', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('تجریش');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+      await waitFor(async () => (await page.getByTestId('search-panel-host').getAttribute('data-open')) === 'false', 'the search panel closed');
+      // Back to the home page inside the app (no reload), and a window from its tiles.
+      const home = await backToHome(page);
+      assert.ok(home, `back at the home page (${await describeFront(page)})`);
+      await home.getByTestId('tile-visits').first().click();
+      await page.getByTestId('visit-appointments').last().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled under the visits');
+      assert.equal(await frontPageScroll(page), 0, 'the visits page opens at its top');
+      await shot('after-search-panel');
+      // A window of the taskbar's too: the new file form, whose fields take the focus.
+      const again = await backToHome(page);
+      assert.ok(again, `back at the home page (${await describeFront(page)})`);
+      await page.getByTestId('taskbar-file').getByRole('button').first().click();
+      await openNewFileForm(page);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await scrolledHosts(page), [], 'no window host scrolled under the file form');
+      assert.equal(await frontPageScroll(page), 0, 'the file form opens at its top');
+      await shot('after-search-panel-form');
+    }, { recover });
+
+    await watch.step('a second client opens "my files"', async () => {
+      second = await secondClient(ctx, browser, watch, other);
+      await shot('my-files', second.page, other);
+    });
+
+    await watch.step('a new file with two photos', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-file').getByRole('button').first().click();
+      const form = await openNewFileForm(page);
+      await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      await typeInto(form, 'customer-name', `مالک روز کاری ${look}`);
+      await typeInto(form, 'customer-mobile', '09125550011');
+      await typeInto(form, 'input-meter-area', '88');
+      await typeInto(form, 'input-price-price_1', '7400000000');
+      await form.getByTestId('media-add').click();
+      const sheet = page.getByTestId('media-picker-sheet');
+      await sheet.getByTestId('media-picker-input-image').setInputFiles([
+        { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },
+        { name: 'hall.png', mimeType: 'image/png', buffer: png(300, 400, [30, 90, 200], [40, 180, 90]) },
+      ]);
+      const cells = sheet.getByTestId('media-picker-cell');
+      await waitFor(async () => (await cells.count()) === 2, 'two pictures in the album');
+      await cells.nth(0).getByTestId('media-picker-toggle').click();
+      await cells.nth(1).getByTestId('media-picker-toggle').click();
+      await sheet.getByTestId('media-picker-confirm').click();
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      const tiles = form.getByTestId('media-section-tile');
+      await waitFor(async () => (await tiles.count()) === 2, 'two tiles in the form');
+      await waitFor(
+        async () => (await tiles.nth(0).getAttribute('data-status')) === '1' && (await tiles.nth(1).getAttribute('data-status')) === '1',
+        'both pictures uploaded',
+        60_000,
+      );
+      await tiles.first().scrollIntoViewIfNeeded();
+      await shot('file-form');
+      code = await saveFileForm(page, form);
+      codes.push(code);
+    }, { recover });
+
+    await watch.step('the new file and its photos on the second client', async () => {
+      assert.ok(second, 'the second client is signed in');
+      assert.ok(code > 0, 'the file was saved');
+      const card = await cardIn(second.list, code, 20_000);
+      await card.scrollIntoViewIfNeeded();
+      await waitFor(() => coverShown(card), 'the photo on the second client’s card', 20_000);
+      await shot('new-file', second.page, other);
+    });
+
+    await watch.step('the new file and its photos in "my files"', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
+      await card.scrollIntoViewIfNeeded();
+      await shot('my-files');
+      await waitFor(() => coverShown(card), 'the photo on the card', 20_000);
+    }, { recover });
+
+    await watch.step('the prices on the new file\'s card', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
+      // A sale file's card: the whole price after "کل", the price of a metre after "متری".
+      const prices = latinDigits(await card.getByTestId('file-card-prices').innerText()).replace(/\s+/g, ' ');
+      assert.match(prices, /کل 7,400,000,000/, `the whole price on the card (${prices})`);
+      assert.match(prices, /متری 84,090,9\d\d/, `the price of a metre on the card (${prices})`);
+    }, { recover });
+
+    await watch.step('a note on the new file', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      await (await cardIn(list, code, 20_000)).click();
+      const notes = await openNotesFromDetails(page);
+      const text = `یادداشت روز کاری ${Date.now().toString(36)}`;
+      await write(notes, text);
+      await waitFor(async () => (await countsOf(notes, [text]))[0] === 1, 'the note shown once');
+      await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the note sent');
+      await shot('note');
+    }, { recover });
+
+    await watch.step('a note written offline', async () => {
+      const notes = page.getByTestId('file-notes-page').last();
+      await notes.waitFor({ timeout: 2000 });
+      const text = `یادداشت بی‌شبکه روز کاری ${Date.now().toString(36)}`;
+      await sockets.cut();
+      await page.context().setOffline(true);
+      try {
+        await write(notes, text);
+        await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').first().waitFor();
+        await shot('note-offline');
+      } finally {
+        await page.context().setOffline(false);
+        sockets.blocked = false;
+      }
+      await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the offline note sent', 30_000);
+      assert.equal((await countsOf(notes, [text]))[0], 1, 'the offline note shown once');
+    }, { recover, allow: { offline: true } });
+
+    await watch.step('a visit of the new file', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('tile-visits').click();
+      const visits = page.getByTestId('visit-appointments').last();
+      await visits.waitFor({ timeout: 10_000 });
+      const before = await visits.getByTestId('visit-card').count();
+      await visits.getByTestId('book-visit').click();
+      const form = page.getByTestId('visit-form');
+      await form.waitFor();
+      await form.getByTestId('property-tile').getByRole('button').first().click();
+      await pickByCode(page, String(code));
+      await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+      await form.locator('[data-key="visit-time-picker-button"]').click();
+      const hours = page.getByTestId('hour-picker');
+      await hours.locator(`[data-key="slot-select-${visitSlot[look]}"]`).click();
+      await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+      await hours.waitFor({ state: 'detached' });
+      await form.getByRole('textbox', { name: 'توضیحات بازدید' }).fill('بازدید روز کاری');
+      await shot('visit-form');
+      await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await page.getByText('قرار بازدید در یادداشت فایل ثبت شد.').first().waitFor();
+      await waitFor(async () => (await visits.getByTestId('visit-card').count()) === before + 1, 'the new visit in the list');
+      await shot('visits');
+    }, { recover });
+
+    await watch.step('a next action on the new file', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('tile-next-actions').click();
+      const list = page.getByTestId('next-actions').last();
+      await list.waitFor({ timeout: 10_000 });
+      await list.getByTestId('new-next-action').click();
+      const form = page.getByTestId('next-action-form');
+      await form.waitFor();
+      await form.getByTestId('related-file-row').click();
+      await pickByCode(page, String(code));
+      await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+      const description = `تماس با مالک فایل ${code}`;
+      await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill(description);
+      await shot('next-action-form');
+      await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
+      await list.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+      await list.getByTestId('next-action-card').filter({ hasText: description }).first().waitFor();
+      await shot('next-actions');
+    }, { recover });
+
+    await watch.step('the schedule shows the visit', async () => {
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('tile-my-schedule').click();
+      const schedule = page.getByTestId('schedule-screen').last();
+      await schedule.getByTestId('schedule-timeline').waitFor({ timeout: 15_000 });
+      const entry = schedule.locator(`[data-key="schedule-slot-${visitSlot[look]}"]`).getByTestId('schedule-entry').first();
+      await entry.waitFor();
+      assert.match(await entry.innerText(), /بازدید روز کاری/);
+      await entry.scrollIntoViewIfNeeded();
+      await shot('schedule');
+    }, { recover });
+
+    await watch.step('match opportunities', async () => {
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('tile-matches').click();
+      const screen = page.getByTestId('match-opportunities').last();
+      await screen.waitFor({ timeout: 15_000 });
+      await waitFor(
+        async () => (await screen.getAttribute('data-refreshing')) === 'false' && (await screen.getByTestId('match-opportunity').count()) > 0,
+        'the computed opportunities',
+        60_000,
+      );
+      await shot('matches');
+    }, { recover });
+
+    await watch.step('log out and back in', async () => {
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-side-menu').getByTestId('menu-log-out').click();
+      const confirm = page.getByRole('alertdialog');
+      await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
+      await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+      await shot('logged-out');
+      await signInByCode(ctx, page, DEMO.manager.mobile, 0, false);
+      // The account's records stayed on the device: the app opens again past its preparation.
+      const preparation = page.getByTestId('account-preparation').last();
+      const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
+      const profile = page.getByRole('button', { name: /ثبت و ادامه/ });
+      const again = page.getByTestId('home-page').first();
+      await waitFor(
+        async () => {
+          if ((await preparation.count()) > 0 && (await preparation.getAttribute('data-stage')) === 'end' && (await enter.count()) > 0) await enter.click({ timeout: 2000 });
+          if ((await profile.count()) > 0) await profile.first().click({ timeout: 2000 });
+          return (await again.count()) > 0 && (await again.getAttribute('data-status')) === 'normal';
+        },
+        'the home page after signing in again',
+        60_000,
+      );
+      await shot('signed-in-again');
+    }, { recover });
+  } finally {
+    const open = second as Awaited<ReturnType<typeof secondClient>> | null;
+    if (open) {
+      watch.forgetPage(open.page);
+      await open.context.close().catch(() => undefined);
+    }
+    for (const saved of codes) {
+      await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: saved }),
+      }).catch(() => undefined);
+    }
+  }
+  watch.finish();
+}
+
+const tests: E2ETest[] = (['android', 'windows'] as const).map(
+  (look): E2ETest => ({
+    name: `agent-day: one working day across the app at the ${look} look`,
+    timeoutMs: 300_000,
+    // The watch charges console errors to the steps; the offline step provokes some.
+    allowConsoleErrors: true,
+    run: (ctx) => walk(ctx, look),
+  }),
+);
+
+export default tests;
