@@ -75,6 +75,9 @@ async function placeholders(page: Page): Promise<string[]> {
   return page.locator('[data-testid="route-placeholder"]').evaluateAll((list) => list.map((p) => p.getAttribute('data-route-name') ?? ''));
 }
 
+/** What a member without the add right is told by every opener of a new file. */
+const addRefusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
+
 interface Reached {
   route: string;
   built: boolean;
@@ -205,6 +208,14 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
           const confirm = page.getByRole('alertdialog');
           await confirm.getByRole('button', { name: /انصراف|منصـ*رف/ }).first().click();
           await confirm.waitFor({ state: 'detached' });
+          return;
+        }
+        if (role === 'agent' && (entry.id === 'taskbar-file' || entry.id === 'taskbar-request')) {
+          // The demo agent may not add files: the button says so and opens no form.
+          await (await control(start, entry.id)).click();
+          await page.getByText(addRefusal).first().waitFor({ timeout: 10_000 });
+          await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${entry.id}.png` });
+          assert.equal(await page.locator('[data-testid="file-form"]:visible').count(), 0, `no file form from “${name}”`);
           return;
         }
         await open(name, () => control(start, entry.id));

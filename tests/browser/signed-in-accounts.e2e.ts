@@ -17,12 +17,16 @@ async function signInFromNumberPage(ctx: E2EContext, page: Page, mobile: string)
   await waitFor(() => ctx.serverLog().slice(logStart).includes('/initial/sync 200'), 'the first sync');
 }
 
-/** Sends "login_popup" to the account's joined sockets; the signed-in accounts open. */
-async function openMyAccounts(ctx: E2EContext, page: Page, accountId: string): Promise<void> {
+/**
+ * Sends "login_popup" to the account's sockets joined to the scope it signed into (its own
+ * account's or an agency's: account events reach only the sockets of their scope); the
+ * signed-in accounts open.
+ */
+async function openMyAccounts(ctx: E2EContext, page: Page, accountId: string, scopeId: string): Promise<void> {
   const answer = await fetch(`${ctx.baseUrl}v1/testing/notify`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ event: 'account_notify', content: { type: 'login_popup', data: {} }, account_id: accountId }),
+    body: JSON.stringify({ event: 'account_notify', content: { type: 'login_popup', data: {} }, account_id: accountId, agency_id: scopeId }),
   });
   assert.equal(answer.status, 200, 'the test route answers (is ENABLE_TEST_ROUTES=1 set?)');
   await page.getByText(/حساب\u200c?های من/).waitFor();
@@ -38,7 +42,8 @@ const tests: E2ETest[] = [
       await page.goto(`${baseUrl}?look=android`);
       await signInFromNumberPage(ctx, page, DEMO.agent.mobile);
 
-      await openMyAccounts(ctx, page, DEMO.agent.id);
+      // Row 0 of the agent's chooser is her own account.
+      await openMyAccounts(ctx, page, DEMO.agent.id, DEMO.agent.id);
       await page.getByText('افزودن حساب').click();
       await signInFromNumberPage(ctx, page, DEMO.manager.mobile);
 
@@ -46,7 +51,7 @@ const tests: E2ETest[] = [
       page.on('request', (request) => {
         if (request.url().includes('/account/mine')) bodies.push(request.postData() ?? '');
       });
-      await openMyAccounts(ctx, page, DEMO.manager.id);
+      await openMyAccounts(ctx, page, DEMO.manager.id, DEMO.agencyId);
       const chooser = page.getByTestId('account-chooser');
       await waitFor(async () => {
         const text = await chooser.innerText();
