@@ -150,7 +150,10 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       for (let i = 0; i < 3 && !isHome(await frontScreen(page)); i++) {
         const before = await frontScreen(page);
         const front = page.locator('[data-window-id][data-active="true"] section[data-top="true"]').last();
-        await front.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first().click();
+        const control = front.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first();
+        // A screen without a back control of its own (the cabinet page) goes back with the system's back.
+        if ((await control.count()) > 0) await control.click();
+        else await page.goBack();
         await waitFor(async () => JSON.stringify(await frontScreen(page)) !== JSON.stringify(before), 'the screen under it');
       }
       await waitFor(async () => isHome(await frontScreen(page)), `the home page in front (${await describeFront(page)})`);
@@ -168,7 +171,8 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
       const list = page.getByTestId('file-list-page').last();
       await fileListLoaded(list, 'the search results');
-      await list.getByText('نتایج جستجو "ونک"').first().waitFor();
+      // The bar's title (a hidden copy measures its width).
+      await list.getByText('نتایج جستجو "ونک"').filter({ visible: true }).first().waitFor();
       await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files of ونک');
       await shot('search-text');
     }, { recover });
@@ -239,8 +243,9 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
       await typeInto(form, 'customer-name', `مالک روز کاری ${look}`);
       await typeInto(form, 'customer-mobile', '09125550011');
-      await typeInto(form, 'input-meter-area', '88');
-      await typeInto(form, 'input-price-price_1', '7400000000');
+      await typeInto(form, 'input-meter-home', '88');
+      // A sale's total goes under «قیمت کل»; the form works out the price of a metre.
+      await typeInto(form, 'input-price-price_2', '7400000000');
       await form.getByTestId('media-add').click();
       const sheet = page.getByTestId('media-picker-sheet');
       await sheet.getByTestId('media-picker-input-image').setInputFiles([
