@@ -171,8 +171,9 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
       const list = page.getByTestId('file-list-page').last();
       await fileListLoaded(list, 'the search results');
-      // The bar's title (a hidden copy measures its width).
-      await list.getByText('نتایج جستجو "ونک"').filter({ visible: true }).first().waitFor();
+      // The results' title, in the bar of the window they opened in.
+      const front = page.locator('[data-window-id][data-active="true"]').last();
+      await waitFor(async () => (await front.innerText()).includes('نتایج جستجو "ونک"'), 'the title of the search results');
       await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files of ونک');
       await shot('search-text');
     }, { recover });
