@@ -188,7 +188,7 @@ export async function fileListLoaded(list: Locator, what: string, timeoutMs = 20
   const failed = list.page().getByText('بارگذاری فایل‌ها انجام نشد', { exact: false });
   const start = Date.now();
   for (;;) {
-    if ((await list.count()) > 0 && (await list.getAttribute('data-status').catch(() => null)) === 'normal') return;
+    if ((await list.count()) > 0 && (await list.getAttribute('data-status', { timeout: 500 }).catch(() => null)) === 'normal') return;
     if ((await failed.count()) > 0) throw new Error(`${what}: the list says «${(await failed.first().innerText()).trim()}»`);
     if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await list.page().waitForTimeout(100);

@@ -21,8 +21,10 @@ async function listLoaded(page: Page): Promise<Locator> {
   const loading = page.getByTestId('file-list-loading').last();
   await waitFor(
     async () => {
-      if ((await loading.count()) > 0 && (await loading.getAttribute('data-status')) === 'loadFailure') throw new Error('the list failed to load');
-      return (await list.count()) > 0 && (await list.getAttribute('data-status')) === 'normal';
+      // The loading view goes once the list is loaded: a read of it that finds it gone is no answer.
+      const loadingStatus = (await loading.count()) > 0 ? await loading.getAttribute('data-status', { timeout: 500 }).catch(() => null) : null;
+      if (loadingStatus === 'loadFailure') throw new Error('the list failed to load');
+      return (await list.count()) > 0 && (await list.getAttribute('data-status', { timeout: 500 }).catch(() => null)) === 'normal';
     },
     'the loaded file list',
     20_000,
