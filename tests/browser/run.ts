@@ -121,9 +121,13 @@ type LoadedTest = { file: string; test: E2ETest };
  */
 function splitIntoLanes(tests: LoadedTest[]): LoadedTest[][] {
   if (process.env.BROWSER_LANES === '1') return [tests];
-  const working = tests.filter(({ file }) => file.startsWith('working-'));
-  const rest = tests.filter(({ file }) => !file.startsWith('working-'));
-  return [rest, working].filter((lane) => lane.length > 0);
+  // The walk through a whole day and the sweep of every entry are the longest modules; they need
+  // nothing the others leave, so they run in a third lane of their own.
+  const long = (file: string) => file.startsWith('working-walk-') || file.startsWith('navigation-sweep');
+  const working = tests.filter(({ file }) => file.startsWith('working-') && !long(file));
+  const rest = tests.filter(({ file }) => !file.startsWith('working-') && !long(file));
+  const longest = tests.filter(({ file }) => long(file));
+  return [rest, working, longest].filter((lane) => lane.length > 0);
 }
 
 async function runLane(
