@@ -1,7 +1,7 @@
 /**
  * The import direction of the app, from the top down:
- *   start-up and the screen map → features → ui/ and the app's navigation, window and theme
- *   services → data/ → net/ → core/, platform/ and shared/.
+ *   start-up, the screen map and the window layer's views (app/) → features → ui/ → shell/
+ *   (navigation and the window model) → data/ → net/ → core/, platform/ and shared/.
  * server/ imports nothing from src/ but src/shared/, the tables both sides use.
  * Tests and test fixtures (`*.test.*`, `testing/` folders) may reach across layers: nothing
  * imports them, so they cannot tie the app's rooms together.
@@ -36,35 +36,41 @@ module.exports = {
       name: 'shared-code-not-features',
       severity: 'error',
       comment: 'ui/, app/ services, data/, net/, core/ and platform/ serve the features and never import one.',
-      from: { path: '^src/(ui|app|data|net|core|platform|shared)/', pathNot: [top, notTests] },
+      from: { path: '^src/(ui|app|shell|data|net|core|platform|shared)/', pathNot: [top, notTests] },
       to: { path: '^src/features/' },
     },
     {
       name: 'ui-not-app',
       severity: 'error',
-      comment:
-        'ui/ stands beside the app\'s navigation and window services (app/routes, app/windows) and below the rest of app/: start-up, shell, diagnostics.',
+      comment: 'ui/ stands below the app (start-up, the screen map, the window layer\'s views, diagnostics) and above shell/.',
       from: { path: '^src/ui/', pathNot: notTests },
-      to: { path: '^src/app/', pathNot: '^src/app/(routes|windows)/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'shell-below-ui',
+      severity: 'error',
+      comment: 'shell/ (navigation and the window model: services and contexts, no drawing) serves ui/ and the features, and imports neither them nor app/.',
+      from: { path: '^src/shell/', pathNot: notTests },
+      to: { path: '^src/(app|ui|features)/' },
     },
     {
       name: 'data-below-ui-and-app',
       severity: 'error',
       from: { path: '^src/data/', pathNot: notTests },
-      to: { path: '^src/(app|ui|features)/' },
+      to: { path: '^src/(app|ui|shell|features)/' },
     },
     {
       name: 'net-below-data',
       severity: 'error',
       from: { path: '^src/net/', pathNot: notTests },
-      to: { path: '^src/(app|ui|features|data)/' },
+      to: { path: '^src/(app|ui|shell|features|data)/' },
     },
     {
       name: 'ground-floor',
       severity: 'error',
       comment: 'core/, platform/ and shared/ import only each other.',
       from: { path: '^src/(core|platform|shared)/', pathNot: notTests },
-      to: { path: '^src/(app|ui|features|data|net)/' },
+      to: { path: '^src/(app|ui|shell|features|data|net)/' },
     },
     {
       name: 'shared-imports-nothing',
