@@ -7,6 +7,7 @@ import { File, FileNote, Task, User } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { changeAppliers } from './register';
+import { applyAgentRecord, leftAgencyStatus } from '../records/account-records';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -39,7 +40,50 @@ function links() {
   };
 }
 
+function recordsNamingTheMember() {
+  const member = agency.agent;
+  const file = Object.assign(new File(), { serverId: ids.file, tradeType: 1, propertyType: 50 });
+  file.user.target = agency.agency;
+  file.agent.target = member;
+  agency.db.fileRepository.putObject(file);
+  const note = Object.assign(new FileNote(), { serverId: 'n1', fileServerId: ids.file, message: 'یادداشت مشاور', createdDate: 1 });
+  note.user.target = member;
+  agency.db.fileNoteRepository.putObject(note);
+  const task = Object.assign(new Task(), { serverId: 't1', title: 'تماس', create: 1 });
+  task.user.target = agency.agency;
+  task.completedBy.target = member;
+  task.assignedTo.add(member);
+  agency.db.taskRepository.putObject(task);
+}
+
+const memberRecord = (status: number) => ({
+  agent_ref: { _id: ids.agent, mobile: '09120000002', name_family: 'مریم احمدی' },
+  access: 0,
+  type: 0,
+  date: { create: 1, edit: 2, colleague: null },
+  status: { type: status, text: '' },
+  device: [],
+  reset: [],
+});
+
 describe('a member removed and added back', () => {
+  // Whichever way each piece of news arrives: a change event, or the catch-up sync after a
+  // connection lost at that moment.
+  it.each([
+    ['sync', 'sync'],
+    ['sync', 'event'],
+    ['event', 'sync'],
+  ] as const)('removed by %s and added back by %s, is linked again to what named it', async (removal, comeback) => {
+    recordsNamingTheMember();
+    const before = links();
+    if (removal === 'event') await account('agent_remove', { remove: { agent_ref: ids.agent }, append: null });
+    else applyAgentRecord(agency.db.userRepository, memberRecord(leftAgencyStatus));
+    expect(agency.db.storeForUse().box(User).getAll().some((user) => user.serverId === ids.agent)).toBe(false);
+    if (comeback === 'event') await account('agent_create', memberRecord(1));
+    else applyAgentRecord(agency.db.userRepository, memberRecord(1));
+    expect(links()).toEqual(before);
+  });
+
   it('is linked again to the files, notes and tasks that named it', async () => {
     const member = agency.agent;
     const file = Object.assign(new File(), { serverId: ids.file, tradeType: 1, propertyType: 50 });

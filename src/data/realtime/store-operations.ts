@@ -100,71 +100,7 @@ export function setAgentStatus(db: LocalDatabase, serverId: string, status: numb
   return true;
 }
 
-/** Where the links of a removed member are remembered until it comes back. */
-const removedMemberKey = (serverId: string) => `removed_member:${serverId}`;
-
-interface RemovedMember {
-  /** The member's local id, which the records that named it still hold. */
-  localId: number;
-  /** The tasks it was assigned to (that link goes with the member's record). */
-  tasks: number[];
-}
-
-/**
- * Removes the member's record. The files, notes and tasks that named it keep their place:
- * the member's local id and its task assignments are remembered, so that a member added
- * back is linked to them again (`relinkReturningMember`), as a first sync would link it.
- */
-export function removeAgent(db: LocalDatabase, serverId: string): boolean {
-  const agent = findAgent(db, serverId);
-  if (!agent) return false;
-  const tasks = db.taskRepository
-    .boxOf(Task)
-    .getAll()
-    .filter((task) => task.assignedTo.items.some((user) => user.id === agent.id))
-    .map((task) => task.id);
-  const memo: RemovedMember = { localId: agent.id, tasks };
-  void db.environment().keyValue.set(removedMemberKey(serverId), { localId: memo.localId, tasks: memo.tasks });
-  return db.userRepository.boxOf(User).remove(agent.id);
-}
-
-function removedMemberOf(db: LocalDatabase, serverId: string): RemovedMember | null {
-  const value = db.environment().keyValue.peek(removedMemberKey(serverId));
-  if (!isJsonMap(value) || !Number.isSafeInteger(value.localId) || !Array.isArray(value.tasks)) return null;
-  return { localId: value.localId as number, tasks: value.tasks.filter((id): id is number => Number.isSafeInteger(id)) };
-}
-
-/**
- * A member added back (again stored under the agency): every record that named it before its
- * removal names it again — files as their agent, notes as their author, tasks as their
- * assignee or the one who did them.
- */
-export function relinkReturningMember(db: LocalDatabase, member: User): void {
-  const serverId = member.serverId;
-  if (serverId === null) return;
-  const memo = removedMemberOf(db, serverId);
-  if (!memo) return;
-  void db.environment().keyValue.remove(removedMemberKey(serverId));
-  if (memo.localId === member.id) return;
-  const store = db.storeForUse();
-  store.runInTransaction(TxMode.write, () => {
-    const files = store.box(File).query(toOneHandle(File, 'agent', User).equals(memo.localId)).build().find();
-    for (const file of files) file.agent.target = member;
-    store.box(File).putMany(files);
-    const notes = store.box(FileNote).query(toOneHandle(FileNote, 'user', User).equals(memo.localId)).build().find();
-    for (const note of notes) note.user.target = member;
-    store.box(FileNote).putMany(notes);
-    const tasks = store.box(Task);
-    const done = tasks.query(toOneHandle(Task, 'completedBy', User).equals(memo.localId)).build().find();
-    for (const task of done) task.completedBy.target = member;
-    tasks.putMany(done);
-    for (const task of tasks.getMany(memo.tasks)) {
-      if (!task || task.assignedTo.items.some((user) => user.id === member.id)) continue;
-      task.assignedTo.add(member);
-      task.assignedTo.applyToDb();
-    }
-  });
-}
+export { relinkReturningMember, removeAgent } from '../records/account-records';
 
 /** Records of the owner account whose access lists hold the old agent get the new one in its place. */
 function replaceInAccess<T extends Shelves | Pelvarin>(db: LocalDatabase, type: typeof Shelves | typeof Pelvarin, oldAgent: User, newAgent: User): void {

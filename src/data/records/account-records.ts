@@ -22,15 +22,20 @@ import {
   type JsonMap,
 } from '../json';
 import {
+  File,
+  FileNote,
   FormToggle,
   Location,
   PersonalInfo,
+  Task,
   User,
   UserType,
   agentTypeCodes,
   integerHandle,
   stringHandle,
+  toOneHandle,
 } from '../model';
+import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
 import type { UserRepository } from '../repositories';
 import { credentials, type CredentialKeyring } from '../store/credential-key';
@@ -262,14 +267,16 @@ const membershipKeys = ['access', 'type', 'status', 'device', 'reset'] as const;
 export function applyAgentRecord(users: UserRepository, record: JsonMap): void {
   const agentRef = readObject(record, 'agent_ref');
   const status = readObject(record, 'status');
+  // A member who left, or came back, is handled as the change events handle it, so the files,
+  // notes and tasks that named it find it again whichever way the news arrives.
   if (readInt(status, 'type') === leftAgencyStatus) {
-    const stored = users.findAccount(readString(agentRef, '_id'), UserType.agent);
-    if (stored) users.boxOf(User).remove(stored.id);
+    removeAgent(users.database, readString(agentRef, '_id'));
     return;
   }
   const copy: JsonMap = { ...agentRef };
   for (const key of membershipKeys) copy[key] = valueOf(record, key) ?? null;
-  agentFromRecord(users, copy);
+  const member = agentFromRecord(users, copy);
+  if (member.id !== 0) relinkReturningMember(users.database, member);
 }
 
 // ---- tokens ----
@@ -318,4 +325,72 @@ export async function saveSignedInAccount(
   await store.flush();
   database.reloadCurrentUser();
   return user;
+}
+
+// ---- members leaving and coming back ----
+
+/** Where the links of a removed member are remembered until it comes back. */
+const removedMemberKey = (serverId: string) => `removed_member:${serverId}`;
+
+interface RemovedMember {
+  /** The member's local id, which the records that named it still hold. */
+  localId: number;
+  /** The tasks it was assigned to (that link goes with the member's record). */
+  tasks: number[];
+}
+
+/**
+ * Removes the member's record. The files, notes and tasks that named it keep their place:
+ * the member's local id and its task assignments are remembered, so that a member added
+ * back is linked to them again (`relinkReturningMember`), as a first sync would link it.
+ */
+export function removeAgent(db: LocalDatabase, serverId: string): boolean {
+  const agent = db.userRepository.findAccount(serverId, UserType.agent);
+  if (!agent) return false;
+  const tasks = db.taskRepository
+    .boxOf(Task)
+    .getAll()
+    .filter((task) => task.assignedTo.items.some((user) => user.id === agent.id))
+    .map((task) => task.id);
+  const memo: RemovedMember = { localId: agent.id, tasks };
+  void db.environment().keyValue.set(removedMemberKey(serverId), { localId: memo.localId, tasks: memo.tasks });
+  return db.userRepository.boxOf(User).remove(agent.id);
+}
+
+function removedMemberOf(db: LocalDatabase, serverId: string): RemovedMember | null {
+  const value = db.environment().keyValue.peek(removedMemberKey(serverId));
+  if (!isJsonMap(value) || !Number.isSafeInteger(value.localId) || !Array.isArray(value.tasks)) return null;
+  return { localId: value.localId as number, tasks: value.tasks.filter((id): id is number => Number.isSafeInteger(id)) };
+}
+
+/**
+ * A member added back (again stored under the agency): every record that named it before its
+ * removal names it again — files as their agent, notes as their author, tasks as their
+ * assignee or the one who did them.
+ */
+export function relinkReturningMember(db: LocalDatabase, member: User): void {
+  const serverId = member.serverId;
+  if (serverId === null) return;
+  const memo = removedMemberOf(db, serverId);
+  if (!memo) return;
+  void db.environment().keyValue.remove(removedMemberKey(serverId));
+  if (memo.localId === member.id) return;
+  const store = db.storeForUse();
+  store.runInTransaction(TxMode.write, () => {
+    const files = store.box(File).query(toOneHandle(File, 'agent', User).equals(memo.localId)).build().find();
+    for (const file of files) file.agent.target = member;
+    store.box(File).putMany(files);
+    const notes = store.box(FileNote).query(toOneHandle(FileNote, 'user', User).equals(memo.localId)).build().find();
+    for (const note of notes) note.user.target = member;
+    store.box(FileNote).putMany(notes);
+    const tasks = store.box(Task);
+    const done = tasks.query(toOneHandle(Task, 'completedBy', User).equals(memo.localId)).build().find();
+    for (const task of done) task.completedBy.target = member;
+    tasks.putMany(done);
+    for (const task of tasks.getMany(memo.tasks)) {
+      if (!task || task.assignedTo.items.some((user) => user.id === member.id)) continue;
+      task.assignedTo.add(member);
+      task.assignedTo.applyToDb();
+    }
+  });
 }
