@@ -37,6 +37,8 @@ const ScheduleScreen = lazyScreen(() => import('../../features/schedule/Schedule
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
+const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
+const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -57,8 +59,8 @@ export const routeScreens: RouteScreens = {
   contract_meetings: ContractMeetingsPage,
   match_opportunities: MatchOpportunitiesScreen,
   unread_file_notes: RoutePlaceholder,
-  hashtag: RoutePlaceholder,
-  district: RoutePlaceholder,
+  hashtag: HashtagsPage,
+  district: DistrictsPage,
   sms_provider: RoutePlaceholder,
   shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
