@@ -101,7 +101,7 @@ const tests: E2ETest[] = [
         // A tap opens the tag's files.
         await tags.getByTestId('label-row').filter({ hasText: tagA }).click();
         await page.getByText(`فایل های برچسب ${tagA}`).first().waitFor({ state: 'attached', timeout: 15_000 });
-        await page.locator('[data-visible="true"] [data-testid="file-list-empty"], [data-visible="true"] [data-testid="file-list-scroller"]').first().waitFor({ timeout: 15_000 });
+        await page.getByTestId('file-list-empty').last().waitFor({ timeout: 15_000 });
 
         // Districts: two made on the phone, the first merged into the second; the desktop follows.
         await page.goto(`${ctx.baseUrl}?look=android`);

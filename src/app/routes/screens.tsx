@@ -39,6 +39,7 @@ const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-o
 const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
 const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
 const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
+const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -81,7 +82,7 @@ export const routeScreens: RouteScreens = {
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
-  contact_list: RoutePlaceholder,
+  contact_list: ContactsPage,
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
   file_note: FileNotesPage,
