@@ -125,6 +125,52 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/labels-districts-android.png` });
         await other.screenshot({ path: `${shots}/labels-districts-windows.png` });
+
+        // Contacts, from the taskbar: the sellers first, then an independent contact added by hand.
+        await page.goto(`${ctx.baseUrl}?look=android`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        await page.getByTestId('taskbar-contacts').first().click();
+        const contacts = page.getByTestId('contacts-page').last();
+        await contacts.waitFor({ timeout: 15_000 });
+        await waitFor(async () => Number(await contacts.getAttribute('data-count')) > 0, 'the sellers listed');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
+        await contacts.getByTestId('contact-tab-18').click();
+        await contacts.getByTestId('contact-add').click();
+        const form = page.getByTestId('contact-form').last();
+        await form.waitFor();
+        const name = `مخاطب آزمون ${stamp}`;
+        await form.getByTestId('contact-name').fill(name);
+        // Without the first mobile nothing is sent; Persian digits are kept as ASCII ones.
+        await page.getByRole('button', { name: 'افزودن', exact: true }).last().click();
+        await form.getByText('وارد کردن تلفن همراه 1 ضروری است!').waitFor();
+        await form.getByTestId('contact-mobile1').fill('۰۹۱۲۳۴۵' + '۶۷۸۹');
+        assert.equal(await form.getByTestId('contact-mobile1').inputValue(), '09123456789');
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/labels-contact-form-android.png` });
+        await page.getByRole('button', { name: 'افزودن', exact: true }).last().click();
+        await form.waitFor({ state: 'detached', timeout: 15_000 });
+        await contacts.getByTestId('contact-row').filter({ hasText: name }).waitFor({ timeout: 15_000 });
+
+        // The desktop: the same contact on the independent tab, edited in the dialog.
+        await other.goto(`${ctx.baseUrl}?look=windows`);
+        await other.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        await other.getByTestId('taskbar-contacts').first().click();
+        const deskContacts = other.getByTestId('contacts-page').last();
+        await deskContacts.waitFor({ timeout: 15_000 });
+        await deskContacts.getByTestId('contact-tab-18').click();
+        const deskRow = deskContacts.getByTestId('contact-row').filter({ hasText: name });
+        await waitFor(async () => (await deskRow.count()) > 0, 'the new contact on the second client', 20_000);
+        await deskRow.click();
+        const dialog = other.getByTestId('contact-form').last();
+        await dialog.waitFor();
+        await dialog.getByTestId('contact-address').fill('خیابان ولیعصر');
+        await other.waitForTimeout(200);
+        await other.screenshot({ path: `${shots}/labels-contact-dialog-windows.png` });
+        await dialog.getByTestId('contact-save').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await deskRow.getByText('خیابان ولیعصر').waitFor({ timeout: 10_000 });
+        await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
       } finally {
         await otherContext.close();
       }
