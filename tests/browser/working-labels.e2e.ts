@@ -162,13 +162,13 @@ const tests: E2ETest[] = [
         const deskRow = deskContacts.getByTestId('contact-row').filter({ hasText: name });
         await waitFor(async () => (await deskRow.count()) > 0, 'the new contact on the second client', 20_000);
         await deskRow.click();
-        const dialog = other.getByTestId('contact-form').last();
-        await dialog.waitFor();
-        await dialog.getByTestId('contact-address').fill('خیابان ولیعصر');
+        const contactDialog = other.getByTestId('contact-form').last();
+        await contactDialog.waitFor();
+        await contactDialog.getByTestId('contact-address').fill('خیابان ولیعصر');
         await other.waitForTimeout(200);
         await other.screenshot({ path: `${shots}/labels-contact-dialog-windows.png` });
-        await dialog.getByTestId('contact-save').click();
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await contactDialog.getByTestId('contact-save').click();
+        await contactDialog.waitFor({ state: 'detached', timeout: 15_000 });
         await deskRow.getByText('خیابان ولیعصر').waitFor({ timeout: 10_000 });
         await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
       } finally {
