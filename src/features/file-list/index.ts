@@ -1,5 +1,4 @@
 // What other features use of the file list: the file actions menu and the tag picker.
-export { hasFullAccess, visiblePelvarins } from './file-list-tabs';
 export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/TagPickerSheet';

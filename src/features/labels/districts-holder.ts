@@ -138,7 +138,9 @@ export class DistrictsHolder extends StateHolder<DistrictsEvent, DistrictsState>
       const saved = await this.service.saveDistrict(event.title, edited?.serverId ?? null);
       if (saved === null || emit.isDone) return;
       if (edited === null) {
-        emit({ ...this.state, status: 'normal', districts: [...this.state.districts, saved], shownDistricts: [...this.state.shownDistricts, saved] });
+        // The change event of this very save may have listed it first: never twice.
+        const put = (list: readonly District[]) => (list.some((d) => d.id === saved.id) ? list.map((d) => (d.id === saved.id ? saved : d)) : [...list, saved]);
+        emit({ ...this.state, status: 'normal', districts: put(this.state.districts), shownDistricts: put(this.state.shownDistricts) });
         return;
       }
       // The edited district keeps its place on screen and goes to the end of the whole list.

@@ -154,9 +154,12 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       if (event.index !== undefined && edited === null) return;
       const saved = await this.service.saveHashtag(event.title, edited?.serverId ?? null);
       if (saved === null || emit.isDone) return;
-      const replace = (list: readonly Hashtag[]) => (edited ? list.map((h) => (h.id === edited.id ? saved : h)) : [...list, saved]);
+      // The change event of this very save may have reloaded the list first: a record already
+      // listed is replaced in place, never listed twice.
+      const put = (list: readonly Hashtag[]) => (list.some((h) => h.id === saved.id) ? list.map((h) => (h.id === saved.id ? saved : h)) : [...list, saved]);
+      const replace = (list: readonly Hashtag[]) => (edited ? list.map((h) => (h.id === edited.id ? saved : h)) : put(list));
       const key = searchKey(this.state.searchText);
-      const visible = edited ? replace(this.state.visibleHashtags) : titleMatches(saved.title, key) || this.state.searchText === '' ? [...this.state.visibleHashtags, saved] : this.state.visibleHashtags;
+      const visible = edited ? replace(this.state.visibleHashtags) : titleMatches(saved.title, key) || this.state.searchText === '' ? put(this.state.visibleHashtags) : this.state.visibleHashtags;
       emit({ ...this.state, status: 'normal', allHashtags: replace(this.state.allHashtags), visibleHashtags: visible });
     });
     this.on('HashtagDeleteRequested', async (event, emit) => {

@@ -7,12 +7,11 @@
 import { isManager } from '../../data/entities/access-rights';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
+import { pelvarinFileIds, visiblePelvarins } from '../../data/entities/pelvarin-files';
 import { File } from '../../data/model';
 import type { Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
-import { visiblePelvarins } from '../file-list';
 
 export type CountKind = 'districts' | 'hashtags';
 export type CountsMap = ReadonlyMap<string, number>;
@@ -22,7 +21,7 @@ export const accountChangedMessage = 'Search account or access changed';
 
 const batchSize = 256;
 /** Batches read between two turns given back to the page. */
-const batchesPerSlice = 6;
+const batchesPerSlice = 3;
 
 const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
 export const countFilters: readonly FilterItem[] = [item('ignore_delete', 'true', null), item('trade_ref', '1', '16')];

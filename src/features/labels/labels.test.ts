@@ -103,6 +103,21 @@ describe('hashtag page', () => {
     expect(stored.hashtagNames).toBe('نوساز#,#,#,#');
   });
 
+  it('lists a new tag once when its own change event reloads the list before the answer', async () => {
+    const page = holder();
+    await settle();
+    answer = (path) => {
+      if (path !== 'hashtag') return { data: {} };
+      hashtag('h9', 'تازه', 9);
+      bus.fire({ type: 'hashtag_notify', data: { type: 'create', id: 'h9' } });
+      return { data: { _id: 'h9', title: 'تازه', order: 9 } };
+    };
+    page.add({ type: 'HashtagNameSubmitted', title: 'تازه' });
+    await settle();
+    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+    expect(page.state.allHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+  });
+
   it('reloads on another device change with the search kept', async () => {
     const page = holder();
     await settle();
