@@ -249,7 +249,7 @@ export function ContactsPage() {
         {t.add}
       </button>
     ) : null;
-  const search = <SearchField onChanged={(text) => holder.add({ type: 'ContactSearchChanged', text })} hintText={t.search} />;
+  const search = <SearchField onChanged={(text) => holder.add({ type: 'ContactSearchChanged', text })} hintText={t.search} {...(theme.isWindows ? { fillColor: palette.surface, cornerRadius: 10 } : {})} />;
   const body = (
     <div className={theme.isWindows ? styles.desktop : styles.phone} data-testid="contacts-page" data-list-code={state.listCode} data-count={state.contacts.length}>
       {tabs}
