@@ -15,6 +15,7 @@ import * as login from './login';
 import * as messengerPost from './messenger-post';
 import * as namedRecords from './named-records';
 import * as district from './district';
+import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
@@ -58,6 +59,7 @@ export const routeModules: readonly RouteModule[] = [
   userSearch,
   namedRecords,
   district,
+  hashtag,
   contact,
   messengerPost,
   conversation,

@@ -17,14 +17,11 @@ import { openAppAgain, signInToHome } from './sign-in';
 /** Routes reached from these entries that still show the route placeholder. */
 const unbuiltRoutes: readonly string[] = [
   'profile',
-  'hashtag',
-  'district',
   'sms_provider',
   'report',
   'notes',
   'unread_file_notes',
   'map',
-  'contact_list',
   'customize_form',
   'settings_design',
   'lock',

@@ -37,6 +37,9 @@ const ScheduleScreen = lazyScreen(() => import('../../features/schedule/Schedule
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
+const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
+const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
+const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -57,8 +60,8 @@ export const routeScreens: RouteScreens = {
   contract_meetings: ContractMeetingsPage,
   match_opportunities: MatchOpportunitiesScreen,
   unread_file_notes: RoutePlaceholder,
-  hashtag: RoutePlaceholder,
-  district: RoutePlaceholder,
+  hashtag: HashtagsPage,
+  district: DistrictsPage,
   sms_provider: RoutePlaceholder,
   shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
@@ -79,7 +82,7 @@ export const routeScreens: RouteScreens = {
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
-  contact_list: RoutePlaceholder,
+  contact_list: ContactsPage,
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
   file_note: FileNotesPage,

@@ -93,3 +93,12 @@ export function pelvarinFileIds(
   }
   return pelvarinContentIds(db, kept, filters && filters.length > 0 ? filters : null, options);
 }
+
+/** Every container of the member's cabinets, each once. */
+export function visiblePelvarins(db: LocalDatabase): Pelvarin[] {
+  const seen = new Map<number, Pelvarin>();
+  for (const cabinet of accessibleCabinets(db)) {
+    for (const p of accessibleContainers(db, cabinet.id)) if (!seen.has(p.id)) seen.set(p.id, p);
+  }
+  return [...seen.values()];
+}

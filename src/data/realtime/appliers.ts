@@ -51,7 +51,7 @@ import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
 import { agentFromRecord, personalInfoFromRecord, parseFormSettings, readIdentity, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
-import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, reorderHashtags, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
@@ -221,7 +221,7 @@ export function hashtagApplier(env: ApplierEnvironment): ChangeApplier {
     if (type === 'reorder') {
       const list = readList(content, 'data');
       list.forEach((_, index) => objectElement(list, index, 'data'));
-      reorderHashtags(env.db, list);
+      applyHashtagOrder(env.db, list);
     } else if (type === 'create' || type === 'edit') {
       saveHashtagFromRecord(files, data);
     } else if (type === 'remove') {

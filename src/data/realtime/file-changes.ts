@@ -3,9 +3,9 @@
  * file id, hashtag changes of one file, files marked seen by code, the hashtag order and the
  * merge of two districts.
  */
-import { objectElement, readIntOrNull, readList, readString, wholeElement, type JsonMap } from '../json';
+import { isJsonMap, objectElement, readIntOrNull, readList, readString, wholeElement, type JsonMap } from '../json';
 import { District, File, Hashtag, MatchTag, matchTagKindCodes, type MatchTagKind, stringHandle, stringListHandle } from '../model';
-import { TxMode } from '../objectstore';
+import { FormatError, TxMode } from '../objectstore';
 import { findDistrictByServerId, findHashtagByServerId, nameSeparator } from '../entities/linked-records';
 import { findVisibleFileByCode } from '../entities/file-record';
 import { findMatchTag } from '../entities/file-record-groups';
@@ -50,18 +50,29 @@ export function markFilesSeen(db: LocalDatabase, codes: readonly number[]): void
   if (changed.length > 0) files.putAll(changed);
 }
 
-/** Stores the order of each listed hashtag ({`_id`, `order`}); hashtags that are not stored are skipped. */
-export function reorderHashtags(db: LocalDatabase, entries: readonly unknown[]): void {
+export const invalidHashtagOrderMessage = 'Invalid hashtag order';
+
+/**
+ * Stores the order of each listed hashtag ({`_id`, `order`}) of the agency, all in one write:
+ * an entry whose id is not text or whose order is not a whole number from 0 fails the whole
+ * list and nothing is written. Hashtags that are not stored are skipped.
+ */
+export function applyHashtagOrder(db: LocalDatabase, entries: readonly unknown[]): void {
   const files = db.fileRepository;
-  const changed: Hashtag[] = [];
-  entries.forEach((_, index) => {
-    const entry = objectElement(entries, index, 'data');
-    const hashtag = findHashtagByServerId(files, readString(entry, '_id'));
-    if (!hashtag) return;
-    hashtag.order = readIntOrNull(entry, 'order');
-    changed.push(hashtag);
+  const owner = files.userRepository.ownerAccount()?.id ?? 0;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const changed: Hashtag[] = [];
+    for (const entry of entries) {
+      const id = isJsonMap(entry) ? entry._id : undefined;
+      const order = isJsonMap(entry) ? entry.order : undefined;
+      if (typeof id !== 'string' || typeof order !== 'number' || !Number.isInteger(order) || order < 0) throw new FormatError(invalidHashtagOrderMessage);
+      const hashtag = findHashtagByServerId(files, id);
+      if (!hashtag || (hashtag.user.targetId ?? 0) !== owner) continue;
+      hashtag.order = order;
+      changed.push(hashtag);
+    }
+    if (changed.length > 0) files.putAll(changed);
   });
-  if (changed.length > 0) files.putAll(changed);
 }
 
 /** Merges the district `fromId` into `intoId`: the files that name the first name the second instead, and the first is deleted. */

@@ -23,6 +23,21 @@ export class ContactRepository extends AccountRepository {
 }
 
 export class DistrictRepository extends AccountRepository {
+  /** The agency's districts, in the order the store keeps them. */
+  listDistricts(): District[] {
+    const owner = this.userRepository.ownerAccount()?.id ?? 0;
+    return this.boxOf(District).query(toOneHandle(District, 'user', User).equals(owner)).build().find();
+  }
+
+  /** The agency's first district whose title is exactly this text. */
+  findDistrictByTitle(title: string): District | null {
+    const owner = this.userRepository.ownerAccount()?.id ?? 0;
+    return this.boxOf(District)
+      .query(toOneHandle(District, 'user', User).equals(owner).and(stringHandle(District, 'title').equals(title)))
+      .build()
+      .findFirst();
+  }
+
   findDistrictByServerId(serverId: string | null | undefined): District | null {
     if (serverId === null || serverId === undefined) return null;
     return this.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().findFirst();
@@ -30,6 +45,22 @@ export class DistrictRepository extends AccountRepository {
 }
 
 export class HashtagRepository extends AccountRepository {
+  /** The agency's hashtags in the agency's order (ties by server id). */
+  loadHashtags(): Hashtag[] {
+    const owner = this.userRepository.ownerAccount()?.id ?? 0;
+    return this.boxOf(Hashtag)
+      .query(toOneHandle(Hashtag, 'user', User).equals(owner))
+      .order(integerHandle(Hashtag, 'order'))
+      .order(stringHandle(Hashtag, 'serverId'))
+      .build()
+      .find();
+  }
+
+  /** The agency's first hashtag whose title is exactly this text (case counts). */
+  findHashtagByTitle(title: string): Hashtag | null {
+    return this.loadHashtags().find((h) => h.title === title) ?? null;
+  }
+
   findHashtagByServerId(serverId: string | null | undefined): Hashtag | null {
     if (serverId === null || serverId === undefined) return null;
     const handle = stringHandle(Hashtag, 'serverId');

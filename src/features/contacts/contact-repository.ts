@@ -6,7 +6,9 @@
 import { findContactByServerId, saveContactFromRecord, validateContactNumbers } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { isJsonMap, type JsonMap } from '../../data/json';
-import { Contact } from '../../data/model';
+import { Contact, User, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
+import type { Condition } from '../../data/objectstore';
+import { toAsciiDigits } from '../../shared/digits';
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
@@ -16,6 +18,15 @@ import type { TokenStore } from '../../net/token-store';
 export const handAddedRole = 18;
 export const guardRole = 17;
 export const contactHasFilesMessage = 'این مخاطب هنوز تعدادی فایل دارد';
+
+export const contactPageSize = 50;
+
+/** The role texts a list holds: sellers and buyers take in the roles filed under them. */
+export function roleCodes(role: number): string[] {
+  if (role === 1) return ['1', '3', '4', '9', '11', '12'];
+  if (role === 5) return ['5', '7', '8', '13', '15', '16'];
+  return [String(role)];
+}
 
 export interface ContactFields {
   readonly name: string | null;
@@ -76,6 +87,33 @@ export class ContactRepository {
     private readonly showMessage: (text: string, isError?: boolean) => void,
   ) {
     this.api = new ContactApi(client, tokens);
+  }
+
+  /**
+   * A page of 50 (all of them without a page) of the agency's contacts in the list of a role,
+   * ordered by name; a search keeps those whose name or either mobile holds the text.
+   */
+  listByRole(page: number | null, role: number, search?: string | null): Contact[] {
+    const owner = this.db.userRepository.ownerAccount()?.id ?? 0;
+    const roles = roleCodes(role);
+    const typeList = stringListHandle(Contact, 'typeList');
+    let roleTest: Condition<Contact> = typeList.containsElement(roles[0]!);
+    for (const code of roles.slice(1)) roleTest = roleTest.or(typeList.containsElement(code));
+    let condition = toOneHandle(Contact, 'user', User).equals(owner).and(roleTest);
+    const text = toAsciiDigits(search ?? '');
+    if (text !== '') {
+      condition = condition.and(stringHandle(Contact, 'mobile').contains(text).or(stringHandle(Contact, 'fullName').contains(text)).or(stringHandle(Contact, 'mobile2').contains(text)));
+    }
+    const query = this.db.contactRepository.boxOf(Contact).query(condition).order(stringHandle(Contact, 'fullName')).build();
+    try {
+      if (page !== null) {
+        query.offset = Math.max(0, page * contactPageSize - contactPageSize);
+        query.limit = contactPageSize;
+      }
+      return query.find();
+    } finally {
+      query.close();
+    }
   }
 
   getById(id: number): Contact | null {

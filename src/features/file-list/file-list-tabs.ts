@@ -6,7 +6,9 @@ import { isManager } from '../../data/entities/access-rights';
 import { fileHandles } from '../../data/entities/file-query-handles';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { accessibleCabinets, accessibleContainers } from '../../data/entities/pelvarin-files';
+import { visiblePelvarins } from '../../data/entities/pelvarin-files';
+
+export { visiblePelvarins };
 import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -47,15 +49,6 @@ export function limitedToContainers(requiresAccessCheck: boolean, member: User |
 /** Filtered and search lists that check access show a member without full access only the files of their containers. */
 export function isRestrictedList(requiresAccessCheck: boolean, kind: FileListKind, member: User | null, filters: readonly FilterItem[] = []): boolean {
   return (kind === 'filtered' || kind === 'search') && limitedToContainers(requiresAccessCheck, member, filters);
-}
-
-/** Every container of the member's cabinets, each once. */
-export function visiblePelvarins(db: LocalDatabase): Pelvarin[] {
-  const seen = new Map<number, Pelvarin>();
-  for (const cabinet of accessibleCabinets(db)) {
-    for (const p of accessibleContainers(db, cabinet.id)) if (!seen.has(p.id)) seen.set(p.id, p);
-  }
-  return [...seen.values()];
 }
 
 /** The visible containers of a property type (every one when below 0), and of a trade type when it is 0 or more. */

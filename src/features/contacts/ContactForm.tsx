@@ -1,0 +1,275 @@
+/**
+ * Adds an independent contact or edits one: name, job (where asked), two mobiles and an
+ * address. A sheet laid out as a grouped form on phones, a dialog elsewhere; the numbers are
+ * checked before anything is sent and a failed save keeps what was typed.
+ */
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { validateContactNumbers } from '../../data/entities';
+import type { Contact } from '../../data/model';
+import { showMessage } from '../../ui/banner/message-banner';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { SheetFrame, useKitPalette } from '../../ui/kit';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface, useSheetBackGuard } from '../../ui/sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import { toAsciiDigits } from '../../shared/digits';
+import type { ContactFields } from './contact-repository';
+import styles from './contacts.module.css';
+
+export const contactFormTexts = {
+  editTitle: 'ویرایش مخاطب',
+  newTitle: 'افزودن مخاطب جدید',
+  save: 'ذخیره',
+  add: 'افزودن',
+  register: 'ثبت',
+  wait: 'لطفا منتظر بمانید ...',
+  cancel: 'انصراف',
+  details: 'مشخصات مخاطب',
+  name: 'نام',
+  namePlaceholder: 'نام و نام خانوادگی',
+  job: 'شغل',
+  numbers: 'شماره‌های تماس',
+  mobile1: 'همراه ۱',
+  mobile2: 'همراه ۲',
+  required: 'ضروری',
+  addressSection: 'نشانی',
+  address: 'آدرس',
+  optional: 'اختیاری',
+  deskMobile1: 'شماره همراه 1',
+  deskMobile2: 'شماره همراه 2',
+  firstMissing: 'وارد کردن تلفن همراه 1 ضروری است!',
+  saveFailed: 'ذخیره انجام نشد. دوباره تلاش کنید.',
+} as const;
+
+/** A typed or pasted number: Persian and Arabic-Indic digits become ASCII; anything else leaves the field as it was. */
+export function digitsOnlyEdit(previous: string, next: string): string {
+  const ascii = toAsciiDigits(next);
+  return /^[0-9]*$/.test(ascii) ? ascii : previous;
+}
+
+export interface ContactEditor {
+  readonly contact: Contact | null;
+  readonly showJob: boolean;
+  /** Saves through the repository; the stored contact, or null (a refused number has shown its message). */
+  readonly save: (contact: Contact | null, fields: ContactFields) => Promise<Contact | null>;
+  readonly onSaved: (contact: Contact) => void;
+}
+
+type Values = { name: string; job: string; mobile1: string; mobile2: string; address: string };
+
+function valuesOf(contact: Contact | null): Values {
+  return { name: contact?.fullName ?? '', job: contact?.job ?? '', mobile1: contact?.mobile ?? '', mobile2: contact?.mobile2 ?? '', address: contact?.address ?? '' };
+}
+
+const fieldsOf = (v: Values, showJob: boolean): ContactFields => ({
+  name: v.name,
+  job: showJob ? v.job : null,
+  mobile1: v.mobile1,
+  mobile2: v.mobile2 === '' ? null : v.mobile2,
+  address: v.address,
+});
+
+function Field(props: { label: string; placeholder?: string; value: string; onChange(v: string): void; disabled: boolean; phone?: boolean; lines?: number; inputRef?: React.RefObject<HTMLInputElement | null>; testId: string }) {
+  const palette = useKitPalette();
+  const common = {
+    value: props.value,
+    disabled: props.disabled,
+    placeholder: props.placeholder,
+    'aria-label': props.label,
+    'data-testid': props.testId,
+    className: styles.input,
+    style: { background: palette.fieldFill, color: palette.primaryText },
+  };
+  return (
+    <label className={styles.field}>
+      <span style={{ color: palette.secondaryText }}>{props.label}</span>
+      {props.lines && props.lines > 1 ? (
+        <textarea {...common} rows={props.lines} onChange={(e) => props.onChange(e.target.value)} />
+      ) : (
+        <input
+          {...common}
+          ref={props.inputRef}
+          type={props.phone ? 'tel' : 'text'}
+          inputMode={props.phone ? 'tel' : undefined}
+          dir={props.phone ? 'ltr' : 'rtl'}
+          onChange={(e) => props.onChange(props.phone ? digitsOnlyEdit(props.value, e.target.value) : e.target.value)}
+        />
+      )}
+    </label>
+  );
+}
+
+/** The phone sheet: grouped sections, messages under the numbers, the save in the frame's title bar. */
+function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOverlay<Contact> }) {
+  const palette = useKitPalette();
+  const [v, setV] = useState<Values>(() => valuesOf(editor.contact));
+  const [saving, setSaving] = useState(false);
+  const [firstMissing, setFirstMissing] = useState(false);
+  const [numbersError, setNumbersError] = useState<string | null>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const first = useRef<HTMLInputElement>(null);
+  const open = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => () => void (open.current = false), []);
+  const t = contactFormTexts;
+  const save = async () => {
+    if (busy.current) return;
+    if (v.mobile1 === '') {
+      setFirstMissing(true);
+      first.current?.focus();
+      return;
+    }
+    const refused = validateContactNumbers(v.mobile1, v.mobile2 === '' ? null : v.mobile2, { requireMobile1: true });
+    if (refused) return setNumbersError(refused);
+    setNumbersError(null);
+    busy.current = true;
+    setSaving(true);
+    setSaveFailed(false);
+    let saved: Contact | null = null;
+    try {
+      saved = await editor.save(editor.contact, fieldsOf(v, editor.showJob));
+    } catch {
+      saved = null;
+    }
+    busy.current = false;
+    if (!open.current) return;
+    if (saved) return close(saved);
+    setSaving(false);
+    setSaveFailed(true);
+  };
+  const footer = firstMissing ? t.firstMissing : numbersError;
+  return (
+    <SheetFrame
+      title={editor.contact ? t.editTitle : t.newTitle}
+      confirmLabel={editor.contact ? t.save : t.add}
+      showConfirm
+      fitContent
+      busy={saving}
+      onCancel={() => close(undefined)}
+      onConfirm={() => void save()}
+      body={
+        <div className={styles.form} data-testid="contact-form">
+          <h3 className={styles.section}>{t.details}</h3>
+          <div className={styles.card} style={{ background: palette.surface }}>
+            <Field label={t.name} placeholder={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
+            {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
+          </div>
+          <h3 className={styles.section}>{t.numbers}</h3>
+          <div className={styles.card} style={{ background: palette.surface }}>
+            <Field
+              label={t.mobile1}
+              placeholder={t.required}
+              value={v.mobile1}
+              phone
+              inputRef={first}
+              onChange={(mobile1) => {
+                setV({ ...v, mobile1 });
+                setNumbersError(null);
+                if (firstMissing) setFirstMissing(mobile1 === '');
+              }}
+              disabled={saving}
+              testId="contact-mobile1"
+            />
+            <Field
+              label={t.mobile2}
+              value={v.mobile2}
+              phone
+              onChange={(mobile2) => {
+                setV({ ...v, mobile2 });
+                setNumbersError(null);
+              }}
+              disabled={saving}
+              testId="contact-mobile2"
+            />
+          </div>
+          {footer ? (
+            <span className={styles.error} role="alert" data-testid="contact-numbers-error">
+              {footer}
+            </span>
+          ) : null}
+          <h3 className={styles.section}>{t.addressSection}</h3>
+          <div className={styles.card} style={{ background: palette.surface }}>
+            <Field label={t.address} placeholder={t.optional} value={v.address} lines={3} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" />
+          </div>
+          {saveFailed ? (
+            <span className={styles.error} role="alert">
+              {t.saveFailed}
+            </span>
+          ) : null}
+        </div>
+      }
+    />
+  );
+}
+
+/** The desktop dialog: the same fields, a register button, Control+S saves. */
+function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor; close: CloseOverlay<Contact>; desktopWidth: number }) {
+  const palette = useKitPalette();
+  const [v, setV] = useState<Values>(() => valuesOf(editor.contact));
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+  const busy = useRef(false);
+  useSheetBackGuard(saving);
+  useEffect(() => () => void (open.current = false), []);
+  const t = contactFormTexts;
+  const save = async () => {
+    if (busy.current) return;
+    if (v.mobile1 === '') return showMessage(t.firstMissing, true);
+    busy.current = true;
+    setSaving(true);
+    let saved: Contact | null = null;
+    try {
+      saved = await editor.save(editor.contact, fieldsOf(v, editor.showJob));
+    } catch {
+      saved = null;
+    }
+    busy.current = false;
+    if (saved) {
+      if (open.current) close(saved);
+      return;
+    }
+    if (open.current) setSaving(false);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's') {
+      event.preventDefault();
+      void save();
+    }
+  };
+  return (
+    <ModalSurface form="dialog" label={editor.contact ? t.editTitle : t.newTitle} onDismiss={() => (saving ? undefined : close(undefined))} width={desktopWidth} testId="contact-dialog" onKeyDown={onKeyDown}>
+      <div className={styles.dialog} data-testid="contact-form">
+        <h2 className={styles.dialogTitle}>
+          <MdiIcon codePoint={editor.contact ? 0xf06bc : 0xf0014} size={22} colour={palette.accent} />
+          {editor.contact ? t.editTitle : t.newTitle}
+        </h2>
+        <Field label={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
+        {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
+        <div className={styles.pair}>
+          <Field label={t.deskMobile1} value={v.mobile1} phone onChange={(mobile1) => setV({ ...v, mobile1 })} disabled={saving} testId="contact-mobile1" />
+          <Field label={t.deskMobile2} value={v.mobile2} phone onChange={(mobile2) => setV({ ...v, mobile2 })} disabled={saving} testId="contact-mobile2" />
+        </div>
+        <Field label={t.address} value={v.address} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" />
+        <div className={styles.buttons}>
+          <button type="button" className={styles.textButton} disabled={saving} onClick={() => close(undefined)}>
+            {t.cancel}
+          </button>
+          <button type="button" className={styles.filledButton} style={{ background: palette.accent }} disabled={saving} onClick={() => void save()} data-testid="contact-save">
+            {saving ? t.wait : t.register}
+          </button>
+        </div>
+      </div>
+    </ModalSurface>
+  );
+}
+
+/** Opens the form for the editor; `onSaved` runs with the stored contact. */
+export async function openContactEditor(look: Look, editor: ContactEditor): Promise<void> {
+  const phone = look === 'android' || look === 'apple';
+  const saved = phone
+    ? await showAdaptiveModal<Contact>((close) => <ContactSheet editor={editor} close={close} />, { heightEstimate: () => (editor.showJob ? 540 : 488), sizeToContent: true, label: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle, testId: 'contact-sheet' })
+    : await openOverlay<Contact>((close) => <ContactDialog editor={editor} close={close} desktopWidth={look === 'windows' ? 720 : 550} />).result;
+  if (saved) editor.onSaved(saved);
+}

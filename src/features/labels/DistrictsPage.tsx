@@ -1,0 +1,181 @@
+/**
+ * The agency's districts ("محلات"): search, create, rename, merge into another, delete while
+ * no file names it, and on a tap the list of a district's files.
+ */
+import { useEffect, useRef } from 'react';
+import { locator } from '../../core/locator';
+import { EventBus } from '../../core/event-bus';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
+import type { FilterItem } from '../../data/entities/filter-items';
+import type { District } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { getPlatform } from '../../platform/current';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { showMessage } from '../../ui/banner/message-banner';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { DistrictService, DistrictsHolder } from './districts-holder';
+import { LabelCalls } from './label-calls';
+import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
+
+const districtIcon = 0xf034e;
+
+export const districtPageTexts = {
+  title: 'محلات',
+  deskSubtitle: 'مدیریت محله‌ها و مرور فایل‌های هر محله',
+  deskSearchHint: 'جستجو در محله‌ها',
+  phoneSearchHint: 'جستجوی محله',
+  addLabel: 'محله جدید',
+  deskEditLabel: 'ویرایش محله',
+  emptyNone: 'هنوز محله‌ای تعریف نشده است',
+  deskEmptySearch: 'محله‌ای با این عبارت پیدا نشد',
+  phoneEmptySearch: 'محله‌ای پیدا نشد',
+  phoneEmptyHint: 'برای ساخت محله، دکمه + بالای صفحه را بزنید.',
+  phoneSearchHintLine: 'عبارت جستجو را تغییر دهید.',
+  optionsPrefix: 'گزینه‌های ',
+  editTitle: 'ویرایش محله',
+  nameLabel: 'نام محله',
+  merge: 'ادغام محله',
+  mergeWith: 'ادغام با محله دیگر',
+  mergeTitle: 'ادغام محله؟',
+  mergeMessage: 'در صورت ادامه فایل های این محله به محله جدید منتقل شده و این محله حذف خواهد شد.',
+  mergeConfirm: 'ادامه',
+  mergePick: 'محله مورد نظر را انتخاب نمایید',
+  deleteTitle: 'حذف محله؟',
+  deleteMessage: 'بعد از حذف محله ،قادر به برگرداندن آن نخواهید بود!',
+  deleteConfirm: 'حذف محله',
+  cancel: 'انصراف',
+  edit: 'ویرایش',
+  delete: 'حذف',
+  filesTitle: 'فایل های محله ',
+} as const;
+
+/** The file-list query of a district's files: every trade type, deleted files left out, access checked. */
+export function districtFileListQuery(district: Pick<District, 'id' | 'title'>, assetFolder: string): string {
+  const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
+  return encodeFileListArguments(
+    fileListArguments({
+      filters: [item('district_id', String(district.id), null), item('trade_ref', '1', '16'), item('ignore_delete', 'true', null)],
+      pageTitle: `${districtPageTexts.filesTitle}${district.title ?? ''}`,
+      lottieAnimation: `${assetFolder}/image/placeholder/pelvarin_empty.json`,
+      isFiltered: true,
+      requiresAccessCheck: true,
+    }),
+  );
+}
+
+function createHolder(): DistrictsHolder {
+  const db = locator.get(localDatabaseKey);
+  const calls = new LabelCalls(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const holder = new DistrictsHolder(new DistrictService(db, calls), bus, (text) => showMessage(text, true));
+  holder.add({ type: 'LoadDistricts' });
+  return holder;
+}
+
+export function DistrictsPage() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const holder = useHolderFactory(createHolder);
+  const state = useHolder(holder);
+  const t = districtPageTexts;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+
+  const askName = (index?: number) => {
+    const district = index === undefined ? null : state.shownDistricts[index];
+    void showTextEntryDialog(theme.look, {
+      title: district ? t.editTitle : t.addLabel,
+      hint: t.nameLabel,
+      initialText: district?.title ?? '',
+      onSubmit: (text) => holder.add({ type: 'SaveDistrictName', title: text, ...(index === undefined ? {} : { index }) }),
+    }).finally(() => {
+      // A dismissed dialog frees the status, so asking for the same district again opens it again.
+      if (index !== undefined && !holder.isClosed && holder.state.status === 'edit') holder.add({ type: 'EditDistrictFinished' });
+    });
+  };
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    if (state.status === 'edit' && asked.current !== state.editIndex) {
+      asked.current = state.editIndex;
+      askName(state.editIndex);
+    }
+    if (state.status !== 'edit') asked.current = null;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.status, state.editIndex]);
+
+  const askDelete = (index: number) =>
+    void showConfirmDialog({
+      title: t.deleteTitle,
+      message: t.deleteMessage,
+      confirmText: t.deleteConfirm,
+      cancelText: t.cancel,
+      animation: `${assets()}/lottie/anim_delete_district.json`,
+      onConfirm: () => holder.add({ type: 'DeleteDistrict', index }),
+    });
+  const askMerge = async (index: number) => {
+    const source = state.shownDistricts[index];
+    if (!source) return;
+    const choice = await showConfirmDialog({ title: t.mergeTitle, message: t.mergeMessage, confirmText: t.mergeConfirm, cancelText: t.cancel });
+    if (choice !== 'confirm' || !shown.current) return;
+    const targets = holder.state.districts.filter((d) => d.serverId !== source.serverId);
+    void showOptionSheet(theme.look, {
+      title: t.mergePick,
+      options: targets.map((d, i) => ({ label: d.title ?? '', value: i })),
+      isShown: () => shown.current,
+      onSelected: (value) => {
+        const target = targets[value];
+        if (target) holder.add({ type: 'MergeDistrictsRequested', from: source.serverId ?? '', into: target.serverId ?? '' });
+      },
+    });
+  };
+  const texts: LabelTexts = {
+    ...t,
+    rowIcon: districtIcon,
+    rowLines: 'one',
+    deskRowButtons: [
+      { label: t.merge, icon: labelIcons.merge, run: (i) => void askMerge(i) },
+      { label: t.deleteConfirm, icon: labelIcons.delete, run: askDelete },
+    ],
+  };
+  return (
+    <LabelListView
+      testId="districts-page"
+      texts={texts}
+      loading={state.status === 'open'}
+      anyAtAll={state.districts.length > 0}
+      rows={state.shownDistricts.map((d) => ({ key: d.id, title: d.title ?? '', count: rowCount(state.fileCounts, state.countsUnavailable, d.serverId) }))}
+      onSearch={(text) => holder.add({ type: 'SearchDistricts', text })}
+      onAdd={() => askName()}
+      onOpen={(index) => {
+        const district = state.shownDistricts[index];
+        if (district) void openNamedRoute(navigator, 'file_list', { query: districtFileListQuery(district, assets()) });
+      }}
+      onEdit={(index) => holder.add({ type: 'EditDistrictRequested', index })}
+      onOptions={(index) => {
+        const district = state.shownDistricts[index];
+        void showOptionSheet(theme.look, {
+          title: district?.title ?? '',
+          options: [
+            { label: t.edit, icon: labelIcons.edit, value: 0 },
+            { label: t.mergeWith, icon: labelIcons.merge, value: 1 },
+            { label: t.delete, icon: labelIcons.delete, value: 2, destructive: true },
+          ],
+          isShown: () => shown.current,
+          onSelected: (value) => (value === 0 ? holder.add({ type: 'EditDistrictRequested', index }) : value === 1 ? void askMerge(index) : askDelete(index)),
+        });
+      }}
+    />
+  );
+}

@@ -1,0 +1,151 @@
+/**
+ * The agency's hashtags ("برچسب‌ها"): search, create, rename, delete, the reorder dialog and,
+ * on a tap, the list of a hashtag's files.
+ */
+import { useEffect, useRef } from 'react';
+import { locator } from '../../core/locator';
+import { EventBus } from '../../core/event-bus';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { getPlatform } from '../../platform/current';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { showMessage } from '../../ui/banner/message-banner';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { labelFileListQuery } from '../file-details';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
+import { showHashtagReorderDialog } from './HashtagReorderDialog';
+import { LabelCalls } from './label-calls';
+import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
+
+const tagIcon = 0xf04f9;
+
+export const hashtagPageTexts = {
+  title: 'برچسب ها',
+  deskSubtitle: 'مدیریت برچسب‌ها و مرور فایل‌های مرتبط',
+  deskSearchHint: 'جستجو در برچسب‌ها',
+  phoneSearchHint: 'جستجوی برچسب',
+  addLabel: 'برچسب جدید',
+  deskEditLabel: 'ویرایش برچسب',
+  emptyNone: 'هنوز برچسبی تعریف نشده است',
+  deskEmptySearch: 'برچسبی با این عبارت پیدا نشد',
+  phoneEmptySearch: 'برچسبی پیدا نشد',
+  phoneEmptyHint: 'برای ساخت برچسب، دکمه + بالای صفحه را بزنید.',
+  phoneSearchHintLine: 'عبارت جستجو را تغییر دهید.',
+  optionsPrefix: 'گزینه‌های ',
+  reorder: 'تغییر ترتیب',
+  reorderPhone: 'تغییر ترتیب برچسب‌ها',
+  editTitle: 'ویرایش برچسب',
+  nameLabel: 'نام برچسب',
+  deleteTitle: 'حذف برچسب؟',
+  deleteMessage: 'بعد از حذف برچسب ،قادر به برگرداندن آن نخواهید بود!',
+  deleteConfirm: 'حذف برچسب',
+  cancel: 'انصراف',
+  edit: 'ویرایش',
+  delete: 'حذف',
+} as const;
+
+function createHolder(): HashtagManagerHolder {
+  const db = locator.get(localDatabaseKey);
+  const calls = new LabelCalls(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const holder = new HashtagManagerHolder(new HashtagService(db, calls), bus, (text) => showMessage(text, true));
+  holder.add({ type: 'HashtagManagerStarted' });
+  return holder;
+}
+
+export function HashtagsPage() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const holder = useHolderFactory(createHolder);
+  const state = useHolder(holder);
+  const t = hashtagPageTexts;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+
+  const askName = (index?: number) => {
+    const hashtag = index === undefined ? null : state.visibleHashtags[index];
+    void showTextEntryDialog(theme.look, {
+      title: index === undefined ? t.addLabel : t.editTitle,
+      hint: t.nameLabel,
+      initialText: hashtag?.title ?? '',
+      onSubmit: (text) => holder.add({ type: 'HashtagNameSubmitted', title: text, ...(index === undefined ? {} : { index }) }),
+    }).finally(() => {
+      if (index !== undefined && !holder.isClosed) holder.add({ type: 'HashtagEditClosed' });
+    });
+  };
+  // The edit dialog opens when the holder asks for it.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    if (state.status === 'edit' && asked.current !== state.editIndex) {
+      asked.current = state.editIndex;
+      askName(state.editIndex);
+    }
+    if (state.status !== 'edit') asked.current = null;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.status, state.editIndex]);
+
+  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const askDelete = (index: number) =>
+    void showConfirmDialog({
+      title: t.deleteTitle,
+      message: t.deleteMessage,
+      confirmText: t.deleteConfirm,
+      cancelText: t.cancel,
+      animation: `${assets()}/lottie/anim_delete_hashtag.json`,
+      onConfirm: () => holder.add({ type: 'HashtagDeleteRequested', index }),
+    });
+  const openFiles = (index: number) => {
+    const hashtag = state.visibleHashtags[index];
+    if (hashtag) void openNamedRoute(navigator, 'file_list', { query: labelFileListQuery(hashtag) });
+  };
+  const reorder = async () => {
+    const list = holder.service.loadHashtags();
+    if (!shown.current || list.length < 2 || list.some((h) => (h.serverId ?? '') === '')) return;
+    const openedIds = list.map((h) => h.serverId ?? '');
+    await showHashtagReorderDialog(list, (ids) => holder.service.saveHashtagOrder(openedIds, ids));
+    if (!holder.isClosed) holder.add({ type: 'HashtagChangeReceived' });
+  };
+  const reorderEnabled = state.searchText === '' && state.allHashtags.every((h) => (h.serverId ?? '') !== '');
+  const texts: LabelTexts = {
+    ...t,
+    rowIcon: tagIcon,
+    rowLines: 'four',
+    deskRowButtons: [{ label: t.deleteConfirm, icon: labelIcons.delete, run: askDelete }],
+  };
+  return (
+    <LabelListView
+      testId="hashtags-page"
+      texts={texts}
+      loading={state.status === 'open'}
+      anyAtAll={state.allHashtags.length > 0}
+      rows={state.visibleHashtags.map((h) => ({ key: h.id, title: h.title ?? '', count: rowCount(state.fileCounts, state.countFailed, h.serverId) }))}
+      onSearch={(text) => holder.add({ type: 'HashtagSearchChanged', text })}
+      onAdd={() => askName()}
+      onOpen={openFiles}
+      onEdit={(index) => holder.add({ type: 'HashtagEditRequested', index })}
+      onOptions={(index) => {
+        const hashtag = state.visibleHashtags[index];
+        void showOptionSheet(theme.look, {
+          title: hashtag?.title ?? '',
+          options: [
+            { label: t.edit, icon: labelIcons.edit, value: 0 },
+            { label: t.delete, icon: labelIcons.delete, value: 1, destructive: true },
+          ],
+          isShown: () => shown.current,
+          onSelected: (value) => (value === 0 ? holder.add({ type: 'HashtagEditRequested', index }) : askDelete(index)),
+        });
+      }}
+      extraAction={state.allHashtags.length > 1 ? { label: t.reorder, phoneLabel: t.reorderPhone, icon: labelIcons.swap, enabled: reorderEnabled, run: () => void reorder() } : null}
+    />
+  );
+}

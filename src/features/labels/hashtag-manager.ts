@@ -1,0 +1,180 @@
+/**
+ * The hashtag page's state holder: the agency's hashtags in its order, narrowed by the search,
+ * with each one's file count (counted after the list shows), and the create, rename and delete
+ * that go to the server first. Another device's changes reach it as "hashtag_notify" and reload
+ * the list with the search kept.
+ */
+import { StateHolder } from '../../core/state-holder';
+import type { Subscription } from '../../core/event-bus';
+import { isJsonMap, type JsonMap } from '../../data/json';
+import { retitleHashtagInFiles, saveHashtagFromRecord } from '../../data/entities/linked-records';
+import { applyHashtagOrder } from '../../data/realtime/file-changes';
+import type { Hashtag } from '../../data/model';
+import { TxMode } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { countFilesPerListEntry, type CountsMap } from './label-counts';
+import { LabelCalls, searchKey, titleMatches } from './label-calls';
+
+export type HashtagStatus = 'open' | 'normal' | 'edit';
+
+export interface HashtagManagerState {
+  readonly status: HashtagStatus;
+  readonly allHashtags: readonly Hashtag[];
+  readonly visibleHashtags: readonly Hashtag[];
+  readonly searchText: string;
+  readonly editIndex: number;
+  readonly fileCounts: CountsMap | null;
+  readonly countFailed: boolean;
+}
+
+export const initialHashtagState: HashtagManagerState = { status: 'open', allHashtags: [], visibleHashtags: [], searchText: '', editIndex: -1, fileCounts: null, countFailed: false };
+
+export type HashtagManagerEvent =
+  | { type: 'HashtagManagerStarted' }
+  | { type: 'HashtagSearchChanged'; text: string }
+  | { type: 'HashtagChangeReceived' }
+  | { type: 'HashtagNameSubmitted'; title: string; index?: number }
+  | { type: 'HashtagEditRequested'; index: number }
+  | { type: 'HashtagEditClosed' }
+  | { type: 'HashtagDeleteRequested'; index: number };
+
+export const hashtagTexts = {
+  duplicate: 'برچسبی با این عنوان قبلا تعریف شده است!',
+} as const;
+
+export type HashtagOrderResult = 'saved' | 'failed' | 'changed';
+
+/** The hashtags' store reads and server calls. */
+export class HashtagService {
+  readonly calls: LabelCalls;
+
+  constructor(
+    readonly db: LocalDatabase,
+    calls: LabelCalls,
+    readonly count: (db: LocalDatabase) => Promise<CountsMap> = (d) => countFilesPerListEntry(d, 'hashtags'),
+  ) {
+    this.calls = calls;
+  }
+
+  loadHashtags(): Hashtag[] {
+    return this.db.hashtagRepository.loadHashtags();
+  }
+
+  findHashtagByTitle(title: string): Hashtag | null {
+    return this.db.hashtagRepository.findHashtagByTitle(title);
+  }
+
+  private store(answer: JsonMap | null): Hashtag | null {
+    if (answer === null || !isJsonMap(answer.data)) return null;
+    const record = answer.data;
+    return this.db.storeForUse().runInTransaction(TxMode.write, () => saveHashtagFromRecord(this.db.fileRepository, record));
+  }
+
+  /** Creates (no server id) or renames the hashtag; the stored record, or null. */
+  async saveHashtag(title: string, serverId: string | null): Promise<Hashtag | null> {
+    const answer = serverId === null ? await this.calls.send('hashtag', 'POST', { title }) : await this.calls.send(`hashtag/${serverId}`, 'PUT', { title });
+    return this.store(answer);
+  }
+
+  async deleteHashtag(serverId: string): Promise<boolean> {
+    return (await this.calls.send('hashtag/' + '/' + serverId, 'DELETE', {})) !== null;
+  }
+
+  /** Takes the hashtag off every file that lists it and deletes its record. */
+  removeHashtagLocally(serverId: string): void {
+    this.db.storeForUse().runInTransaction(TxMode.write, () => retitleHashtagInFiles(this.db.fileRepository, serverId, '', true));
+  }
+
+  /**
+   * Sends the new order when the stored list is still the one the dialog opened with and the
+   * new one is a rearrangement of it; then writes it, unless the store moved on meanwhile to a
+   * third state (the same reorder arriving first through the socket is accepted).
+   */
+  async saveHashtagOrder(openedIds: readonly string[], newIds: readonly string[]): Promise<HashtagOrderResult> {
+    const account = this.db.currentUserCache?.id ?? 0;
+    if (account <= 0) return 'failed';
+    const ids = () => this.loadHashtags().map((h) => h.serverId ?? '');
+    const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+    if (!same(ids(), openedIds)) return 'changed';
+    const opened = new Set(openedIds);
+    if (newIds.length !== openedIds.length || new Set(newIds).size !== newIds.length || newIds.some((id) => id === '' || !opened.has(id))) return 'changed';
+    const answer = await this.calls.send('hashtag/order', 'PUT', { hashtag_ids: [...newIds] });
+    if ((this.db.currentUserCache?.id ?? 0) !== account) return 'changed';
+    if (answer === null) return 'failed';
+    const now = ids();
+    if (!same(now, openedIds) && !same(now, newIds)) return 'changed';
+    applyHashtagOrder(this.db, newIds.map((_id, order) => ({ _id, order })));
+    return 'saved';
+  }
+}
+
+export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, HashtagManagerState> {
+  #countGeneration = 0;
+  #subscription: Subscription | null = null;
+
+  constructor(
+    readonly service: HashtagService,
+    private readonly bus: RealtimeBus | null,
+    private readonly showError: (text: string) => void,
+  ) {
+    super(initialHashtagState);
+    this.on('HashtagManagerStarted', async (_e, emit) => {
+      const list = this.service.loadHashtags();
+      this.#subscription = this.bus?.on('hashtag_notify' as never, () => this.add({ type: 'HashtagChangeReceived' })) ?? null;
+      emit({ ...this.state, status: 'normal', allHashtags: list, visibleHashtags: [...list], searchText: '' });
+      // Counting runs once, after the list shows; a hashtag made later counts 0 until the page opens again.
+      const generation = ++this.#countGeneration;
+      let counts: CountsMap | null;
+      try {
+        counts = await this.service.count(this.service.db);
+      } catch {
+        counts = null;
+      }
+      if (generation !== this.#countGeneration || emit.isDone || this.isClosed) return;
+      emit({ ...this.state, fileCounts: counts, countFailed: counts === null });
+    });
+    this.on('HashtagSearchChanged', (event, emit) => {
+      const key = searchKey(event.text);
+      emit({ ...this.state, searchText: event.text, visibleHashtags: this.state.allHashtags.filter((h) => titleMatches(h.title, key)) });
+    });
+    this.on('HashtagChangeReceived', (_e, emit) => {
+      const list = this.service.loadHashtags();
+      const key = searchKey(this.state.searchText);
+      emit({ ...this.state, status: 'normal', allHashtags: list, visibleHashtags: list.filter((h) => (h.title ?? '').toLowerCase().includes(key)) });
+    });
+    this.on('HashtagEditRequested', (event, emit) => emit({ ...this.state, status: 'edit', editIndex: event.index }));
+    this.on('HashtagEditClosed', (_e, emit) => emit({ ...this.state, status: 'normal' }));
+    this.on('HashtagNameSubmitted', async (event, emit) => {
+      if (this.service.findHashtagByTitle(event.title)) {
+        this.showError(hashtagTexts.duplicate);
+        return;
+      }
+      const edited = event.index === undefined ? null : (this.state.visibleHashtags[event.index] ?? null);
+      if (event.index !== undefined && edited === null) return;
+      const saved = await this.service.saveHashtag(event.title, edited?.serverId ?? null);
+      if (saved === null || emit.isDone) return;
+      // The change event of this very save may have reloaded the list first: a record already
+      // listed is replaced in place, never listed twice.
+      const put = (list: readonly Hashtag[]) => (list.some((h) => h.id === saved.id) ? list.map((h) => (h.id === saved.id ? saved : h)) : [...list, saved]);
+      const replace = (list: readonly Hashtag[]) => (edited ? list.map((h) => (h.id === edited.id ? saved : h)) : put(list));
+      const key = searchKey(this.state.searchText);
+      const visible = edited ? replace(this.state.visibleHashtags) : titleMatches(saved.title, key) || this.state.searchText === '' ? put(this.state.visibleHashtags) : this.state.visibleHashtags;
+      emit({ ...this.state, status: 'normal', allHashtags: replace(this.state.allHashtags), visibleHashtags: visible });
+    });
+    this.on('HashtagDeleteRequested', async (event, emit) => {
+      const hashtag = this.state.visibleHashtags[event.index];
+      if (!hashtag) return;
+      const serverId = hashtag.serverId ?? '';
+      if (!(await this.service.deleteHashtag(serverId)) || emit.isDone) return;
+      this.service.removeHashtagLocally(serverId);
+      emit({
+        ...this.state,
+        status: 'normal',
+        allHashtags: this.state.allHashtags.filter((h) => h.id !== hashtag.id),
+        visibleHashtags: this.state.visibleHashtags.filter((h) => h.id !== hashtag.id),
+      });
+    });
+    this.onClose(() => this.#subscription?.cancel());
+  }
+}
