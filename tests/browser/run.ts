@@ -124,10 +124,14 @@ function splitIntoLanes(tests: LoadedTest[]): LoadedTest[][] {
   // The walk through a whole day and the sweep of every entry are the longest modules; they need
   // nothing the others leave, so they run in a third lane of their own.
   const long = (file: string) => file.startsWith('working-walk-') || file.startsWith('navigation-sweep');
+  // The modules that add records are split over two lanes (each with its own server and
+  // database), taking turns in file order, so that their lane is not the one everyone waits for.
   const working = tests.filter(({ file }) => file.startsWith('working-') && !long(file));
+  const workingFiles = [...new Set(working.map(({ file }) => file))];
+  const workingLane = (half: number) => working.filter(({ file }) => workingFiles.indexOf(file) % 2 === half);
   const rest = tests.filter(({ file }) => !file.startsWith('working-') && !long(file));
   const longest = tests.filter(({ file }) => long(file));
-  return [rest, working, longest].filter((lane) => lane.length > 0);
+  return [rest, workingLane(0), workingLane(1), longest].filter((lane) => lane.length > 0);
 }
 
 async function runLane(
