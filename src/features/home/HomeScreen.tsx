@@ -19,13 +19,14 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
-import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
+import { defaultClock } from '../../platform/clock/default';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { LocalAccountStore, signedOutNotifier } from '../login';
+import { signedOutNotifier } from '../login';
 import { appLockController, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
@@ -54,7 +55,7 @@ import {
 import { fileListPresets } from './file-list-presets';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
-import { appHomeServices, channelServiceOf, requestWithTokens } from './home-services';
+import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
@@ -139,8 +140,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const doorOpening = state.status === 'door' && openDoor;
   useEffect(() => {
     if (!doorOpening) return;
-    const timer = setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
-    return () => clearTimeout(timer);
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clock.clearTimeout(timer);
   }, [doorOpening, holder]);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
@@ -161,7 +163,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     setAddOpen(false);
     void openDestination(context, destination);
   };
-  const presets = () => fileListPresets(assetsDirectory() ?? '', Date.now());
+  const presets = () => fileListPresets(assetsDirectory() ?? '', defaultClock().now());
 
   const openColleagues = () => {
     const workplace = (me?.parent.target ?? me)?.location.target ?? null;
@@ -207,18 +209,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
   const confirmLogOut = () =>
     void showConfirmDialog(
-      logOutConfirmation(assetsDirectory() ?? '', () => {
-        const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
-        const accounts = new LocalAccountStore(db);
-        void logOut({
-          signOutCurrentAccount: () => accounts.signOutCurrentAccount(),
-          hasCurrentAccount: () => accounts.currentAccount() !== null,
-          accountChanged: () => realtime?.client?.restart(),
-          wait: (ms) => new Promise((done) => setTimeout(done, ms)),
-          isMounted: () => shown.current,
-          resetToSplash: restart,
-        });
-      }),
+      logOutConfirmation(assetsDirectory() ?? '', () => void logOut(appLogOutServices({ isMounted: () => shown.current, resetToSplash: restart }))),
     );
   const addAccount = () => {
     setMenuOpen(false);
@@ -287,7 +278,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   useEffect(() => {
     const ask = exitGuard(
       async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
-      (ms) => new Promise((done) => setTimeout(done, ms)),
+      (ms) => defaultClock().sleep(ms),
       () => shown.current,
     );
     const handler = async () => {
@@ -327,9 +318,10 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
   // Crossing midnight refreshes the counters; the app-wide refresh reloads the page.
   useEffect(() => {
-    let day = dayKey(Date.now());
-    const timer = setInterval(() => {
-      const today = dayKey(Date.now());
+    const clock = defaultClock();
+    let day = dayKey(clock.now());
+    const timer = clock.setInterval(() => {
+      const today = dayKey(clock.now());
       if (today === day) return;
       day = today;
       if (shown.current) holder.add({ type: 'HomeIndicators', light: false });
@@ -337,7 +329,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
     const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
     return () => {
-      clearInterval(timer);
+      clock.clearInterval(timer);
       stop?.();
     };
   }, [holder]);
