@@ -2,7 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { File, User, UserType } from '../../data/model';
 import { entryOf } from './file-list-entry';
 import { FileListState } from './file-list-state';
-import { cardMenuEntries, desktopCountText, displayTitle, isAgentFilesList, isOldFilesList, newFilesNotice, pelvarinCountText, resultCount } from './file-list-page-model';
+import {
+  backEvent,
+  badgeTextColour,
+  cardHeight,
+  cardMenuEntries,
+  currentMatchMark,
+  desktopCountText,
+  detailsArguments,
+  displayTitle,
+  gridLayout,
+  isAgentFilesList,
+  isOldFilesList,
+  markAfterChoice,
+  newFilesNotice,
+  originText,
+  otherNewFilesText,
+  pelvarinCountText,
+  recycleFilter,
+  resultCount,
+  selectedTabIndex,
+  showsEmpty,
+  tagEdit,
+  titleChooses,
+  toTopAboveBar,
+  tradeBarTexts,
+  tradeChooser,
+  windowCountText,
+} from './file-list-page-model';
 
 const base = FileListState.initial();
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entryOf(Object.assign(new File(), { id: i + 1 })));
@@ -50,5 +77,120 @@ describe('file list page texts', () => {
     const selects = (kind: FileListState['kind'], showsTabs: boolean) =>
       cardMenuEntries(base.copyWith({ kind: () => kind, showsTabs: () => showsTabs, member: () => owner, status: () => 'normal' }), file).some((e) => e.key === 'select');
     expect([selects('filtered', true), selects('filtered', false), selects('channel', false), selects('match', true), selects('match', false)]).toEqual([true, false, false, true, false]);
+  });
+});
+
+describe('file list page choices', () => {
+  it.each<[string, Partial<Record<'searchOpen' | 'selectionMode', boolean>> & { status?: FileListState['status'] }, unknown]>([
+    ['the search bar first', { searchOpen: true, selectionMode: true, status: 'binMode' }, { type: 'SearchBarSet', on: false }],
+    ['then the selection', { selectionMode: true, status: 'pinMode' }, { type: 'SelectionToggled', index: -1 }],
+    ['then the pinned mode', { status: 'pinMode' }, { type: 'PinnedModeSet', on: false }],
+    ['then the bin mode', { status: 'binMode' }, { type: 'BinModeSet', on: false }],
+    ['else the page goes', { status: 'normal' }, null],
+  ])('back closes %s', (_name, s, event) => {
+    expect(backEvent({ searchOpen: false, selectionMode: false, status: 'normal', ...s })).toEqual(event);
+  });
+
+  it('hands the details page the list it came from, and the card’s place when it has one', () => {
+    const s = base.copyWith({ kind: () => 'filtered', files: () => entries(3), tradeType: () => 2, pelvarinColor: () => 0xff00ff00, filters: () => [filter('agent_id')], page: () => 2 });
+    expect(detailsArguments(s, s.files[1]!, 1)).toMatchObject({
+      channel_page: false,
+      current_id: 2,
+      current_index: 1,
+      trade_type: 2,
+      file_ids: [1, 2, 3],
+      page: 2,
+      page_type: 'filtered',
+      pelvarinColor: String(0xff00ff00),
+      filters: [{ key: 'agent_id' }],
+    });
+    expect(detailsArguments(base, entries(1)[0]!, 0).pelvarinColor).toBeNull();
+    expect([originText({ left: 1, top: 2, width: 30, height: 40 }), originText({ left: 1, top: 2, width: 0, height: 40 }), originText(null)]).toEqual(['1,2,30,40', null, null]);
+  });
+
+  describe('the title action', () => {
+    const toggles = [
+      { key: 1, title: 'فروش' },
+      { key: 2, title: null },
+    ];
+    const labels = (c: ReturnType<typeof tradeChooser>) => (c?.kind === 'sheet' ? c.options.map((o) => `${o.value} ${o.label}`) : null);
+    it('turns a pelvarin’s label mode, opens a match list’s filter page, and nothing for a search list', () => {
+      expect(tradeChooser(base.copyWith({ kind: () => 'pelvarin', labelMode: () => true }), [])).toEqual({ kind: 'labelMode', on: false });
+      const match = base.copyWith({ kind: () => 'match', filters: () => [filter('x')], matchFile: () => entryOf(Object.assign(new File(), { id: 9 })) });
+      const chooser = tradeChooser(match, []);
+      expect(chooser?.kind === 'matchFilter' && JSON.parse(chooser.query)).toMatchObject({ file_id: 9, filters: [{ key: 'x' }] });
+      expect(tradeChooser(base.copyWith({ kind: () => 'search' }), toggles)).toBeNull();
+      expect([titleChooses('filtered'), titleChooses('channel'), titleChooses('pelvarin'), titleChooses('match'), titleChooses('search'), titleChooses('unknown')]).toEqual([true, true, true, true, false, false]);
+    });
+
+    it.each<[string, FileListState, string[], boolean | null]>([
+      ['a filtered list offers its trades and their archives', base.copyWith({ kind: () => 'filtered' }), ['-1 همه', '1 فروش', '2 اجاره', '9 بایگانی فروش', '10 بایگانی اجاره'], null],
+      ['the old-files list no archives', base.copyWith({ kind: () => 'filtered', filters: () => [filter('old_files_visibility')] }), ['-1 همه', '1 فروش', '2 اجاره'], null],
+      ['an agent’s list the recycle switch', base.copyWith({ kind: () => 'filtered', filters: () => [filter('agent_ref'), filter('ignore_delete')] }), ['-1 همه', '1 فروش', '2 اجاره', '9 بایگانی فروش', '10 بایگانی اجاره'], true],
+      ['a channel list its four trades', base.copyWith({ kind: () => 'channel' }), ['-1 همه', '1 فروش', '2 اجاره', '3 مشارکت', '4 پیش فروش'], null],
+    ])('%s', (_name, s, options, recycle) => {
+      const chooser = tradeChooser(s, toggles);
+      expect([labels(chooser), chooser?.kind === 'sheet' ? chooser.recycle : 'none']).toEqual([options, recycle]);
+    });
+
+    it('sets and clears the recycle filter', () => {
+      expect(recycleFilter(true)).toEqual({ key: 'ignore_delete', value: { value1: 'true', value2: null }, enabled: true, title: null, isDefault: null });
+      expect(recycleFilter(false)).toBeNull();
+    });
+  });
+
+  it.each<[string, number, { wide: boolean; photo: boolean; desktop: boolean }, { columns: number; rowHeight: number }]>([
+    ['a phone’s compact cards', 390, { wide: false, photo: false, desktop: false }, { columns: 1, rowHeight: cardHeight }],
+    ['compact cards where two fit', 900, { wide: false, photo: false, desktop: false }, { columns: 2, rowHeight: cardHeight }],
+    ['the desktop’s compact cards at any width', 500, { wide: false, photo: false, desktop: true }, { columns: 1, rowHeight: cardHeight }],
+    ['a phone’s photo cards', 390, { wide: false, photo: true, desktop: false }, { columns: 2, rowHeight: Math.round(32 + 180 * 0.8) }],
+    ['large cards win over photo cards', 700, { wide: true, photo: true, desktop: false }, { columns: 2, rowHeight: Math.round(335 / 2 + 262) }],
+    ['a phone’s large card', 390, { wide: true, photo: false, desktop: false }, { columns: 1, rowHeight: Math.round(370 / 2 + 262) }],
+  ])('lays out %s', (_name, width, cards, layout) => {
+    expect(gridLayout(width, cards)).toEqual(layout);
+  });
+
+  it('picks the shown tab, the empty view, the other lists’ new-files notice and the window count', () => {
+    const tab = (selected: boolean) => ({ propertyTypeId: 1, title: 't', count: 1, selected });
+    expect([selectedTabIndex([tab(false), tab(true)]), selectedTabIndex([tab(false)]), selectedTabIndex([])]).toEqual([1, 0, 0]);
+    expect([showsEmpty(base.copyWith({ kind: () => 'filtered' })), showsEmpty(base.copyWith({ kind: () => 'search' })), showsEmpty(base.copyWith({ kind: () => 'match' })), showsEmpty(base.copyWith({ files: () => entries(1) }))]).toEqual([true, false, false, false]);
+    expect([otherNewFilesText(base.copyWith({ kind: () => 'filtered', pendingNewFileIds: () => ['a', 'b'] })), otherNewFilesText(base.copyWith({ kind: () => 'pelvarin', pendingNewFileIds: () => ['a'] })), otherNewFilesText(base)]).toEqual(['2 فایل جدید — نمایش', null, null]);
+    const pelvarin = base.copyWith({ kind: () => 'pelvarin', totalCount: () => 12 });
+    expect([windowCountText(pelvarin.copyWith({ countsPending: () => true })), windowCountText(pelvarin.copyWith({ countsPending: () => false })), windowCountText(base.copyWith({ kind: () => 'match', files: () => entries(3), hasMore: () => false }))]).toEqual([null, '12 فایل', '3 فایل']);
+  });
+
+  it.each([
+    ['glass', '#FFEB3B', true, '#FFFFFF'],
+    ['a light bar', '#FFEB3B', false, '#000000'],
+    ['a dark bar', '#1565C0', false, '#FFFFFF'],
+    ['a bar with alpha', '#FFEB3BFF', false, '#000000'],
+    ['a named colour', 'var(--primary)', false, '#FFFFFF'],
+  ])('writes the count on %s', (_name, bar, glass, colour) => {
+    expect(badgeTextColour(bar, glass)).toBe(colour);
+  });
+
+  it('words the trade bar, and lifts the to-top button over the phone’s bottom bar', () => {
+    const filtered = base.copyWith({ kind: () => 'filtered', tabs: () => [{ propertyTypeId: 50, title: 'آپارتمان', count: 7, selected: true }] });
+    expect([tradeBarTexts(filtered), tradeBarTexts(filtered.copyWith({ tradeType: () => 1, tabs: () => [] }))]).toEqual([
+      { trade: 'همه', count: '7 فایل' },
+      { trade: 'فروش', count: '' },
+    ]);
+    expect([toTopAboveBar('filtered', true), toTopAboveBar('search', true), toTopAboveBar('pelvarin', true), toTopAboveBar('filtered', false)]).toEqual([true, true, false, false]);
+  });
+
+  it('shows a match list’s known tag, takes the current tag off when chosen again, and diffs a tag picker', () => {
+    const tagged = { ...entries(1)[0]!, matchMark: 'visited' as const };
+    expect([currentMatchMark(base.copyWith({ kind: () => 'match' }), tagged), currentMatchMark(base.copyWith({ kind: () => 'filtered' }), tagged), currentMatchMark(base.copyWith({ kind: () => 'match' }), entries(1)[0]!)]).toEqual(['visited', null, null]);
+    expect([markAfterChoice(tagged, 'visited'), markAfterChoice(tagged, 'partPaid'), markAfterChoice(tagged, 'view')]).toEqual(['unknown', 'partPaid', null]);
+    const files = entries(3);
+    const file = Object.assign(files[2]!.file, { serverId: 's3' });
+    const choices = [
+      { serverId: 'a', before: true, now: true },
+      { serverId: 'b', before: true, now: false },
+      { serverId: 'c', before: false, now: true },
+      { serverId: 'd', before: false, now: false },
+    ];
+    expect(tagEdit(files, file, choices)).toEqual({ fileServerId: 's3', index: 2, removed: ['b'], added: ['c'] });
+    expect(tagEdit(files, Object.assign(new File(), { id: 99 }), choices)).toBeNull();
   });
 });

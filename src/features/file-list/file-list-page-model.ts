@@ -1,12 +1,18 @@
 /**
  * What the file list page derives from a state: the displayed title, the result count and the
  * count badges, the notice of new files, the kinds of filtered list the title action tells
- * apart, and the entries of a card's menu in the list.
+ * apart, and the entries of a card's menu in the list; and what it decides: what the back
+ * button closes, the details page's arguments, what the title action opens, the grid's columns
+ * and row height, a card menu's match tag and a tag picker's changes.
  */
-import type { File } from '../../data/model';
-import { fileCodeText } from '../../ui/fileCard/file-card-texts';
-import { buildFileMenu, buildMatchPairMenu, type FileMenuEntry } from './file-menu';
-import type { FileListState } from './file-list-state';
+import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { tradeTypeName } from '../../data/entities/trade-types';
+import type { File, FormToggle } from '../../data/model';
+import { fileCodeText, luminance } from '../../ui/fileCard/file-card-texts';
+import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEvent } from './file-list-events';
+import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, type FileMenuKey } from './file-menu';
+import type { FileListState, PropertyTypeTab } from './file-list-state';
 
 type S = Pick<
   FileListState,
@@ -84,4 +90,146 @@ export function cardMenuEntries(s: Pick<FileListState, 'kind' | 'showsTabs' | 'c
     { selectionAllowed: s.showsTabs, datedArchivingAllowed: s.canSetArchiveDate, recycleBinList: s.status === 'binMode', limitedMode: s.kind === 'channel', relatedListsHidden: false },
     s.member,
   );
+}
+
+/** What a back press closes first: the search bar, the selection, the pinned or bin mode; null lets the page go. */
+export function backEvent(s: Pick<FileListState, 'searchOpen' | 'selectionMode' | 'status'>): FileListEvent | null {
+  if (s.searchOpen) return { type: 'SearchBarSet', on: false };
+  if (s.selectionMode) return { type: 'SelectionToggled', index: -1 };
+  if (s.status === 'pinMode') return { type: 'PinnedModeSet', on: false };
+  if (s.status === 'binMode') return { type: 'BinModeSet', on: false };
+  return null;
+}
+
+/** The details page's arguments for a card: the list it came from, so the details page can page through it. */
+export function detailsArguments(s: FileListState, entry: FileListEntry, index: number) {
+  return {
+    channel_page: false,
+    current_id: entry.file.id,
+    current_index: index,
+    requires_access_check: s.requiresAccessCheck,
+    trade_type: s.tradeType,
+    property_type: s.propertyType,
+    filters: s.filters.map(filterItemToJson),
+    order_type: s.orderType,
+    order_field: s.orderField,
+    keyword: s.searchText,
+    file_ids: s.files.map((e) => e.file.id),
+    page: s.page,
+    page_type: s.kind,
+    strict_build_year: s.strictBuildYear,
+    match_minimum_score: s.matchMinimumScore,
+    pelvarinColor: s.pelvarinColor === null ? null : String(s.pelvarinColor),
+  };
+}
+
+/** The card's place on the screen, for the details page's opening; none for an empty one. */
+export const originText = (origin: Pick<DOMRect, 'left' | 'top' | 'width' | 'height'> | null) =>
+  origin && origin.width > 0 ? [origin.left, origin.top, origin.width, origin.height].join(',') : null;
+
+/** The recycle bin's filter of an agent's list: on shows the deleted files too. */
+export const recycleFilter = (on: boolean): FilterItem | null => (on ? { key: 'ignore_delete', value: { value1: 'true', value2: null }, enabled: true, title: null, isDefault: null } : null);
+
+export type TradeChooser =
+  | { readonly kind: 'labelMode'; readonly on: boolean }
+  | { readonly kind: 'matchFilter'; readonly query: string }
+  | {
+      readonly kind: 'sheet';
+      readonly options: ReadonlyArray<{ label: string; value: number }>;
+      readonly current: number | null;
+      /** The recycle bin switch of an agent's list, with its value; none elsewhere. */
+      readonly recycle: boolean | null;
+    };
+
+/**
+ * What the title action opens: a pelvarin's label mode, a match list's filter page, the trade
+ * type sheet of a filtered or channel list (the archive kinds too, but for old files); nothing
+ * elsewhere.
+ */
+export function tradeChooser(s: FileListState, tradeToggles: readonly Pick<FormToggle, 'title' | 'key'>[]): TradeChooser | null {
+  if (s.kind === 'pelvarin') return { kind: 'labelMode', on: !s.labelMode };
+  if (s.kind === 'match') return { kind: 'matchFilter', query: JSON.stringify({ filters: s.filters.map(filterItemToJson), file_id: s.matchFile?.file.id ?? null }) };
+  if (s.kind !== 'filtered' && s.kind !== 'channel') return null;
+  const options: Array<{ label: string; value: number }> = [{ label: 'همه', value: -1 }];
+  if (s.kind === 'channel') {
+    options.push({ label: 'فروش', value: 1 }, { label: 'اجاره', value: 2 }, { label: 'مشارکت', value: 3 }, { label: 'پیش فروش', value: 4 });
+  } else {
+    const trades = tradeToggles.map((t) => ({ label: t.title ?? tradeTypeName(t.key ?? 0), value: t.key ?? 0 }));
+    options.push(...trades);
+    if (!isOldFilesList(s)) options.push(...trades.map((t) => ({ label: `بایگانی ${t.label}`, value: t.value + 8 })));
+  }
+  return { kind: 'sheet', options, current: s.tradeType, recycle: isAgentFilesList(s) ? s.filters.some((f) => f.key === 'ignore_delete') : null };
+}
+
+/** Whether the page's title opens the chooser above. */
+export const titleChooses = (kind: FileListState['kind']) => kind === 'filtered' || kind === 'channel' || kind === 'pelvarin' || kind === 'match';
+
+/** The gap between cards and rows. */
+export const cardGap = 10;
+export const cardHeight = 176;
+const cardMinWidth = 420;
+const wideCardMinWidth = 340;
+const photoCardMinWidth = 175;
+/** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
+const wideContentHeight = 262;
+
+/**
+ * The grid of cards at a width: photo cards lay themselves out against the width, the others
+ * keep one column on a phone until two fit; a large card's cover is twice as wide as it is
+ * high, its content below it.
+ */
+export function gridLayout(width: number, cards: { wide: boolean; photo: boolean; desktop: boolean }): { columns: number; rowHeight: number } {
+  const photoCards = cards.photo && !cards.wide;
+  const minWidth = cards.wide ? wideCardMinWidth : photoCards ? photoCardMinWidth : cardMinWidth;
+  const columns = photoCards || cards.desktop || width >= 2 * minWidth ? Math.max(1, Math.floor((width - cardGap) / minWidth)) : 1;
+  const columnWidth = (width - 2 * cardGap - cardGap * (columns - 1)) / columns;
+  const rowHeight = cards.wide ? Math.round(columnWidth / 2 + wideContentHeight) : photoCards ? Math.round(32 + columnWidth * 0.8) : cardHeight;
+  return { columns, rowHeight };
+}
+
+/** The tab shown selected: the selected one, else the first. */
+export const selectedTabIndex = (tabs: readonly PropertyTypeTab[]) => Math.max(0, tabs.findIndex((t) => t.selected));
+
+/** An empty list says so, but for search and match lists (their own views tell). */
+export const showsEmpty = (s: Pick<FileListState, 'files' | 'kind'>) => s.files.length === 0 && s.kind !== 'search' && s.kind !== 'match';
+
+/** The notice of new files of a list other than a pelvarin's, or null. */
+export const otherNewFilesText = (s: Pick<FileListState, 'kind' | 'pendingNewFileIds'>) =>
+  s.kind !== 'pelvarin' && s.pendingNewFileIds.length > 0 ? `${s.pendingNewFileIds.length} فایل جدید — نمایش` : null;
+
+/** The desktop window's count badge: a pelvarin's count once known, the others' by their kind. */
+export const windowCountText = (s: S) => (s.kind === 'pelvarin' ? (s.countsPending ? null : `${s.totalCount} فایل`) : desktopCountText(s));
+
+/** The phone bar's count colour: white on glass; without it black on a light bar colour and white on a dark one. */
+export const badgeTextColour = (bar: string, glass: boolean) => (glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF');
+
+/** The filtered list's bar: the trade type chosen and the result count. */
+export function tradeBarTexts(s: S & Pick<FileListState, 'tradeType'>): { trade: string; count: string } {
+  const n = resultCount(s);
+  return { trade: s.tradeType === null || s.tradeType < 0 ? 'همه' : tradeTypeName(s.tradeType), count: n !== null ? `${n} فایل` : '' };
+}
+
+/** The scroll-to-top button sits above the phone's bottom bar in the lists that have one. */
+export const toTopAboveBar = (kind: FileListState['kind'], phone: boolean) => phone && ['filtered', 'channel', 'search'].includes(kind);
+
+/** The match tag a card's menu shows as current: in a match list, the entry's known one. */
+export const currentMatchMark = (s: Pick<FileListState, 'kind'>, entry: FileListEntry): Exclude<MatchMark, 'unknown'> | null => (s.kind === 'match' && entry.matchMark !== 'unknown' ? entry.matchMark : null);
+
+/** The tag a menu choice sets: choosing the pair's current tag again takes it off; none for other keys. */
+export function markAfterChoice(entry: FileListEntry, key: FileMenuKey): MatchMark | null {
+  if (!isMatchTagKey(key)) return null;
+  return entry.matchMark === key ? 'unknown' : key;
+}
+
+/** The hashtag change of a tag picker's choices for a file of the list; none when the file left the list. */
+export function tagEdit(
+  files: readonly FileListEntry[],
+  file: File,
+  choices: ReadonlyArray<{ serverId: string; before: boolean; now: boolean }>,
+): { fileServerId: string; index: number; removed: string[]; added: string[] } | null {
+  const index = files.findIndex((e) => e.file.id === file.id);
+  if (index < 0) return null;
+  const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
+  const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
+  return { fileServerId: file.serverId ?? '', index, removed, added };
 }

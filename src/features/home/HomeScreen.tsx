@@ -19,13 +19,14 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
-import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
+import { defaultClock } from '../../platform/clock/default';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { LocalAccountStore, signedOutNotifier } from '../login';
+import { signedOutNotifier } from '../login';
 import { appLockController, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
@@ -36,7 +37,7 @@ import { menuCodes } from './side-menu';
 import { SideMenu } from './SideMenu';
 import { UpdatesDialog } from './UpdatesDialog';
 import { localDatabaseKey } from '../../data/store/session';
-import { addFileAccessCheck, isAgencyOwnAccount } from '../../data/entities/access-rights';
+import { addFileAccessCheck } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
@@ -54,7 +55,8 @@ import {
 import { fileListPresets } from './file-list-presets';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
-import { appHomeServices, channelServiceOf, requestWithTokens } from './home-services';
+import { addMenuEntries, announcementNotice, cabinetOptions, dashboardTiles, hasWorkplaceLocation, opensLocked, unreadNotices, workplaceSheet, type AddEntry, type TileId } from './dashboard';
+import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
@@ -69,14 +71,6 @@ export const productSiteAddress = 'https://pelvarin.ir';
 const doorMs = 450;
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
-
-function announcementNotice(a: Announcement, list: readonly Announcement[]): Omit<NotificationItem, 'action'> {
-  const message = (a.message ?? '').trim();
-  const key = a._id ?? `announcement-${list.findIndex((b) => JSON.stringify(b) === JSON.stringify(a))}`;
-  if (message !== '') return { key, title: message, body: '', image: a.image };
-  if (a.type === 1) return { key, title: 'نسخهٔ جدید برنامه', body: 'برای مشاهده و دریافت به‌روزرسانی باز کنید.', image: a.image };
-  return { key, title: 'اطلاعیهٔ پلوارین', body: 'برای مشاهدهٔ اطلاعیه باز کنید.', image: a.image };
-}
 
 /** The floating add button's height and its distance from the foot, with a gap. */
 const addButtonClearance = 24 + 56 + 12;
@@ -117,10 +111,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       runStartAction: (action: string, mayAdd: boolean) =>
         runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) })),
     };
-    const settings = services.db.settingsRepository.loadSettings();
-    // A lock without a stored code could never be opened: the app then starts unlocked.
-    const locked = (settings?.locked ?? false) && (settings?.lockPassword ?? '') !== '';
-    return new HomeHolder(services, initialHomeState(openDoor, locked));
+    return new HomeHolder(services, initialHomeState(openDoor, opensLocked(services.db.settingsRepository.loadSettings())));
   });
   // The page opens once it is shown (a locked app opens it after unlocking).
   useEffect(() => {
@@ -139,8 +130,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const doorOpening = state.status === 'door' && openDoor;
   useEffect(() => {
     if (!doorOpening) return;
-    const timer = setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
-    return () => clearTimeout(timer);
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clock.clearTimeout(timer);
   }, [doorOpening, holder]);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
@@ -161,29 +153,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     setAddOpen(false);
     void openDestination(context, destination);
   };
-  const presets = () => fileListPresets(assetsDirectory() ?? '', Date.now());
+  const presets = () => fileListPresets(assetsDirectory() ?? '', defaultClock().now());
 
   const openColleagues = () => {
-    const workplace = (me?.parent.target ?? me)?.location.target ?? null;
-    const own = me?.location.target ?? null;
-    const place = workplace && (workplace.lat || workplace.lng) ? workplace : own;
-    if (place && ((place.lat ?? 0) !== 0 || (place.lng ?? 0) !== 0)) return open(destinations.colleagues);
-    const owner = me !== null && isAgencyOwnAccount(me);
-    setSheet(
-      owner
-        ? {
-            title: 'موقعیت محل فعالیت',
-            text: 'برای مشاهده لیست همکاران اطراف خود نیاز است که ابتدا موقعیت محل کاری خود را روی نقشه تعیین کنید.',
-            button: 'مشخصات من',
-            onPress: () => open(destinations.profile),
-          }
-        : {
-            title: 'موقعیت محل فعالیت',
-            text: 'برای مشاهده لیست همکاران اطراف خود، ابتدا باید از حساب مدیریت قسمت مشخصات من، موقعیت محل کاری روی نقشه تعیین شود.',
-            button: 'خُب!',
-            onPress: () => {},
-          },
-    );
+    if (hasWorkplaceLocation(me)) return open(destinations.colleagues);
+    const { toProfile, ...texts } = workplaceSheet(me);
+    setSheet({ ...texts, onPress: toProfile ? () => open(destinations.profile) : () => {} });
   };
   const addFile = (pageType: 0 | 1) => {
     // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
@@ -207,18 +182,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
   const confirmLogOut = () =>
     void showConfirmDialog(
-      logOutConfirmation(assetsDirectory() ?? '', () => {
-        const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
-        const accounts = new LocalAccountStore(db);
-        void logOut({
-          signOutCurrentAccount: () => accounts.signOutCurrentAccount(),
-          hasCurrentAccount: () => accounts.currentAccount() !== null,
-          accountChanged: () => realtime?.client?.restart(),
-          wait: (ms) => new Promise((done) => setTimeout(done, ms)),
-          isMounted: () => shown.current,
-          resetToSplash: restart,
-        });
-      }),
+      logOutConfirmation(assetsDirectory() ?? '', () => void logOut(appLogOutServices({ isMounted: () => shown.current, resetToSplash: restart }))),
     );
   const addAccount = () => {
     setMenuOpen(false);
@@ -287,7 +251,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   useEffect(() => {
     const ask = exitGuard(
       async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
-      (ms) => new Promise((done) => setTimeout(done, ms)),
+      (ms) => defaultClock().sleep(ms),
       () => shown.current,
     );
     const handler = async () => {
@@ -327,9 +291,10 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
   // Crossing midnight refreshes the counters; the app-wide refresh reloads the page.
   useEffect(() => {
-    let day = dayKey(Date.now());
-    const timer = setInterval(() => {
-      const today = dayKey(Date.now());
+    const clock = defaultClock();
+    let day = dayKey(clock.now());
+    const timer = clock.setInterval(() => {
+      const today = dayKey(clock.now());
       if (today === day) return;
       day = today;
       if (shown.current) holder.add({ type: 'HomeIndicators', light: false });
@@ -337,7 +302,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
     const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
     return () => {
-      clearInterval(timer);
+      clock.clearInterval(timer);
       stop?.();
     };
   }, [holder]);
@@ -407,54 +372,34 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     else window.open(a.url ?? productSiteAddress, '_blank', 'noopener');
   };
 
-  const notices: NotificationItem[] = [];
-  if (state.unreadConversation > 0) {
-    notices.push({ key: 'unread-file-activities', title: 'فعالیت‌های خوانده‌نشده', body: 'فعالیت جدید برای بررسی دارید.', action: () => open(destinations.followUp) });
-  }
-  if (state.serverConversations > 0) {
-    notices.push({ key: 'unread-messages', title: 'پیام‌های خوانده‌نشده', body: 'پیام جدید برای بررسی دارید.', action: () => open(destinations.messages) });
-  }
-  state.announcements.forEach((a, _i, list) => notices.push({ ...announcementNotice(a, list), action: () => tapAnnouncement(a) }));
-
-  const tiles: Array<{ id: string; label: string; count: number; colour: string; icon: string; go: () => void; shown?: boolean }> = [
-    { id: 'old-files', label: 'فایل‌های قدیمی', count: 0, colour: '#4A148C', icon: 'oldFiles', go: () => me && open(destinations.oldFiles(presets().oldFiles(me))), shown: settings?.oldFiles ?? false },
-    { id: 'visits', label: 'قرار‌های بازدید', count: state.visits, colour: '#303F9F', icon: 'visitAppointments', go: () => open(destinations.visitAppointments) },
-    { id: 'next-actions', label: 'اقدامات جدید', count: state.nextActions, colour: '#455A64', icon: 'nextActions', go: () => open(destinations.nextActions) },
-    { id: 'meetings', label: 'جلسه‌های قرارداد', count: state.meetings, colour: '#7B1FA2', icon: 'contractMeetings', go: () => open(destinations.contractMeetings) },
-    { id: 'follow-up', label: 'مدیریت ارتباط و پیگیری مشتریان', count: state.unreadConversation, colour: '#00796B', icon: 'noteFile', go: () => open(destinations.followUp) },
-    {
-      id: 'matches',
-      label: 'فرصت‌های تطبیق',
-      count: Number(state.listingOpportunity) + Number(state.requestOpportunity),
-      colour: 'linear-gradient(90deg, #E64A19, #FF9800)',
-      icon: 'matchOpportunities',
-      go: () => open(destinations.matchOpportunities),
-    },
+  const notices: NotificationItem[] = [
+    ...unreadNotices(state).map(({ opens, ...notice }) => ({ ...notice, action: () => open(destinations[opens]) })),
+    ...state.announcements.map((a, _i, list) => ({ ...announcementNotice(a, list), action: () => tapAnnouncement(a) })),
   ];
 
+  const tileGo: Record<TileId, () => void> = {
+    'old-files': () => me && open(destinations.oldFiles(presets().oldFiles(me))),
+    visits: () => open(destinations.visitAppointments),
+    'next-actions': () => open(destinations.nextActions),
+    meetings: () => open(destinations.contractMeetings),
+    'follow-up': () => open(destinations.followUp),
+    matches: () => open(destinations.matchOpportunities),
+  };
+  const tiles = dashboardTiles(state, settings);
 
-  const addItems: Array<{ label: string; icon: GlyphName; go: () => void; shown: boolean }> = [
-    { label: 'ملک', icon: 'notePlus', go: () => addFile(0), shown: true },
-    { label: 'متقاضی', icon: 'accountPlus', go: () => addFile(1), shown: true },
-    {
-      label: 'کمد',
-      icon: 'wardrobe',
-      go: () => {
-        setAddOpen(false);
-        if (isManagerOrViceManager(me)) openCabinetEditor(null);
-      },
-      shown: isManagerOrViceManager(me),
+  const addGo: Record<AddEntry, () => void> = {
+    property: () => addFile(0),
+    applicant: () => addFile(1),
+    cabinet: () => {
+      setAddOpen(false);
+      if (isManagerOrViceManager(me)) openCabinetEditor(null);
     },
-    { label: 'نقشه', icon: 'map', go: () => open(destinations.map), shown: true },
-    {
-      label: 'مخاطبین',
-      icon: 'contacts',
-      go: () => {
-        if (canUseContacts(me)) open(destinations.contacts);
-      },
-      shown: canUseContacts(me),
+    map: () => open(destinations.map),
+    contacts: () => {
+      if (canUseContacts(me)) open(destinations.contacts);
     },
-  ];
+  };
+  const addItems = addMenuEntries(me);
 
   /** The cabinet editor: a new cabinet, or the given one (by local id). */
   function openCabinetEditor(shelvesId: number | null): void {
@@ -475,8 +420,7 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   const cabinetMenu = (position: number) => {
     const entry = state.cabinets?.[position];
     if (!entry || entry.isNew || !isManagerOrViceManager(me)) return;
-    const withAccess = agencyMembers(db.userRepository.boxOf(User).getAll(), me).length > 0;
-    const options = [{ label: 'ویرایش کمد', value: 0 }, ...(withAccess ? [{ label: 'دسترسی کاربران', value: 1 }] : [])];
+    const options = cabinetOptions(agencyMembers(db.userRepository.boxOf(User).getAll(), me).length > 0);
     void showOptionSheet(theme.look, {
       title: entry.cabinet.title ?? '',
       options,
@@ -530,11 +474,9 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
         <DotBadgeTileButton label="برنامه‌های کاری من" count={state.agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={() => open(destinations.mySchedule)} testId="tile-my-schedule" />
       </nav>
       <nav className={styles.leftDock} aria-label="کار‌های روز">
-        {tiles
-          .filter((t) => t.shown !== false)
-          .map((t) => (
-            <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={t.go} testId={`tile-${t.id}`} />
-          ))}
+        {tiles.map((t) => (
+          <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
+        ))}
       </nav>
 
       {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
@@ -545,14 +487,12 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
           </button>
           {addOpen && (
             <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
-              {addItems
-                .filter((i) => i.shown)
-                .map((i) => (
-                  <button key={i.label} type="button" role="menuitem" onClick={i.go}>
-                    <Icon glyph={i.icon} size={22} />
-                    {i.label}
-                  </button>
-                ))}
+              {addItems.map((i) => (
+                <button key={i.label} type="button" role="menuitem" onClick={addGo[i.entry]}>
+                  <Icon glyph={i.icon} size={22} />
+                  {i.label}
+                </button>
+              ))}
             </div>
           )}
         </>

@@ -9,7 +9,10 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
+import { defaultClock } from '../../platform/clock/default';
 import { channelServiceOf, latestAnnouncements } from '../channel';
+import { loginServices } from '../login';
+import type { LogOutServices } from './log-out';
 
 export { channelServiceOf };
 import type { HomeServices } from './home-holder';
@@ -55,5 +58,20 @@ export function appHomeServices(openProfile: () => Promise<void> | null): HomeSe
     notice: (text, isError) => showToast(text, { isError }),
     appReady: () => Promise.resolve(),
     openProfile,
+  };
+}
+
+/**
+ * Log-out over the services start-up registered: the login session (over the accounts start-up
+ * built, with the realtime connection it rejoins) and the app's clock for the pause.
+ */
+export function appLogOutServices(view: Pick<LogOutServices, 'isMounted' | 'resetToSplash'>): LogOutServices {
+  const session = loginServices().session;
+  const clock = defaultClock();
+  return {
+    logOutCurrentAccount: () => session.logOutCurrentAccount(),
+    wait: (ms) => clock.sleep(ms),
+    isMounted: view.isMounted,
+    resetToSplash: view.resetToSplash,
   };
 }

@@ -8,12 +8,9 @@
 import type { ConfirmRequest } from '../../ui/confirm/confirm';
 
 export interface LogOutServices {
-  /** Signs the current account out and promotes the next signed-in one (the login feature's accounts). */
-  signOutCurrentAccount(): Promise<void>;
-  /** Whether an account is current. */
-  hasCurrentAccount(): boolean;
-  /** Tells the account's realtime connection and listeners that the account changed. */
-  accountChanged(): void;
+  /** Signs the current account out, promotes the next signed-in one and lets the realtime connection rejoin (the login feature's session). */
+  logOutCurrentAccount(): Promise<void>;
+  /** Waits on the app's clock. */
   wait(ms: number): Promise<void>;
   /** Whether the view that asked is still shown. */
   isMounted(): boolean;
@@ -25,8 +22,7 @@ export interface LogOutServices {
 export const logOutPauseMs = 200;
 
 export async function logOut(services: LogOutServices): Promise<void> {
-  if (services.hasCurrentAccount()) await services.signOutCurrentAccount();
-  services.accountChanged();
+  await services.logOutCurrentAccount();
   await services.wait(logOutPauseMs);
   if (services.isMounted()) services.resetToSplash();
 }

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentType, User, UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { closeStoreHolder, openLocalDatabase } from '../../data/store/open';
 import { databaseFor } from '../../data/store/test-support';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { LocalAccountStore } from '../login';
+import { locator } from '../../core/locator';
+import type { ApiClient } from '../../net/api-client';
+import { createLoginServices, LocalAccountStore, loginServicesKey } from '../login';
+import { appLogOutServices } from './home-services';
 import { logOut, type LogOutServices } from './log-out';
 import { accountRoleText, menuEntries, menuSections, versionText } from './side-menu';
 
@@ -57,10 +60,11 @@ describe('log-out', () => {
   afterEach(() => closeStoreHolder(db));
 
   const account = (id: string, mobile: string) => ({ _id: id.repeat(24), mobile, name_family: id });
+  // The login session over the store's accounts; its realtime restart is the account change.
+  const session = (log: string[]) =>
+    createLoginServices({ accounts, client: null as unknown as ApiClient, realtime: { client: { restart: () => log.push('changed') } } }).session;
   const services = (log: string[], mounted = true): LogOutServices => ({
-    signOutCurrentAccount: () => accounts.signOutCurrentAccount(),
-    hasCurrentAccount: () => accounts.currentAccount() !== null,
-    accountChanged: () => log.push('changed'),
+    logOutCurrentAccount: () => session(log).logOutCurrentAccount(),
     wait: async (ms) => void log.push(`wait ${ms}`),
     isMounted: () => mounted,
     resetToSplash: () => log.push('splash'),
@@ -92,5 +96,27 @@ describe('log-out', () => {
     expect(log).toEqual(['changed', 'wait 200']);
     await logOut(services(log));
     expect(log.slice(2)).toEqual(['changed', 'wait 200', 'splash']);
+  });
+
+  it("goes through the login services start-up registered and pauses on the app's clock", async () => {
+    await accounts.saveAccountWithTokens(account('a', '09120000001'), 'ra', 'aa', true);
+    const log: string[] = [];
+    locator.register(
+      loginServicesKey,
+      createLoginServices({ accounts, client: null as unknown as ApiClient, realtime: { client: { restart: () => log.push('changed') } } }),
+    );
+    try {
+      const done = logOut(appLogOutServices({ isMounted: () => true, resetToSplash: () => log.push('splash') }));
+      // The sign-out's write is durable before the pause starts; the pause then waits on the clock alone.
+      await vi.waitFor(() => expect(log).toEqual(['changed']));
+      expect(accounts.currentAccount()).toBeNull();
+      await platform().clock.advanceAsync(199);
+      expect(log).toEqual(['changed']);
+      await platform().clock.advanceAsync(1);
+      expect(log).toEqual(['changed', 'splash']);
+      await done;
+    } finally {
+      locator.unregister(loginServicesKey);
+    }
   });
 });

@@ -105,6 +105,22 @@ describe('AccountSessionStore', () => {
     expect(restarts()).toBe(1);
   });
 
+  it('logs the current account out, makes the next signed-in one current and rejoins; with nobody signed in it only rejoins', async () => {
+    const { accounts, session, restarts } = setUp();
+    const other = user(accounts, { serverId: 'two', userType: UserType.user, mobile: '09120000003', loggedIn: true, token: 'b' });
+    const first = user(accounts, { serverId: 'one', userType: UserType.user, mobile: '09120000002', loggedIn: true, current: true, token: 'a' });
+    accounts.reloadCurrentAccount();
+    await session.logOutCurrentAccount();
+    expect([first.loggedIn, first.current, first.encryptedAccessToken, first.encryptedRefreshToken]).toEqual([false, false, null, null]);
+    expect(accounts.currentAccount()).toBe(other);
+    expect(other.encryptedAccessToken).not.toBeNull();
+    expect(restarts()).toBe(1);
+    await session.logOutCurrentAccount();
+    expect(accounts.currentAccount()).toBeNull();
+    await session.logOutCurrentAccount();
+    expect(restarts()).toBe(3);
+  });
+
   it('takes the agency of a membership as the current owner account', () => {
     const { accounts, session } = setUp();
     const agency = user(accounts, { serverId: 'agency', userType: UserType.user });

@@ -44,6 +44,8 @@ export interface LoginAccountStore {
    * current account was among them, the first other logged-in record becomes current.
    */
   signOutAccountsByMobile(mobile: string): Promise<void>;
+  /** Signs the current account out (another signed-in account may become current). */
+  signOutCurrentAccount(): Promise<void>;
 }
 
 /** What the account-wide services need of the accounts, beyond signing in. */
@@ -52,8 +54,6 @@ export interface WiredAccountStore extends LoginAccountStore {
   readonly tokens: TokenStore;
   /** Seals the pair into the current account's record and waits until it is durable. */
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
-  /** Signs the current account out (another signed-in account may become current). */
-  signOutCurrentAccount(): Promise<void>;
 }
 
 /** The realtime connection as the login flow restarts it after a change of account. */
@@ -174,6 +174,16 @@ export class AccountSessionStore {
   /** Signs every account of the number out on this device and restarts the realtime connection. */
   async forgetNumber(mobile: string): Promise<void> {
     await this.accounts.signOutAccountsByMobile(mobile);
+    this.restartRealtime();
+  }
+
+  /**
+   * Logs the current account out on this device: its record stays, without tokens, and the
+   * first other signed-in account becomes current; the realtime connection then rejoins for
+   * whichever account is current (none: it stays down). Another account's data are untouched.
+   */
+  async logOutCurrentAccount(): Promise<void> {
+    if (this.accounts.currentAccount() !== null) await this.accounts.signOutCurrentAccount();
     this.restartRealtime();
   }
 

@@ -9,7 +9,6 @@ import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { canSeeFileLinkPair, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
 import { nextActionPriorities } from '../../data/records/next-action';
 import { localDatabaseKey } from '../../data/store/session';
-import { mayViewFileContacts } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { composeAppointmentSms, type SmsRequest } from '../sms';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -21,22 +20,26 @@ import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
-import { formatClockTime, loadScheduleNotes, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
+import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-operations';
 import { showHourPicker } from './HourPicker';
 import { FileTile, fetchFailedMessage, openRelatedFilePicker, showFilePreview } from './RelatedFiles';
 import { showUserPicker, userRoleLabel } from './UserPickers';
 import {
+  afterTimePick,
   buildNextAction,
-  busyRefusal,
   candidateResponsibles,
+  completeNextAction,
   defaultFormTitle,
   isMeeting,
-  nextActionFormMessages,
-  offeredCategories,
+  meetingFileRequest,
+  meetingSmsInputs,
+  nextActionFormView,
   openingNextActionState,
   pairAfterPick,
+  withDay,
   type NextActionFormInputs,
   type NextActionFormState,
+  type SavedNextAction,
 } from './next-action-form';
 import { Group } from './FormGroup';
 import styles from './next-actions.module.css';
@@ -45,23 +48,9 @@ import styles from './next-actions.module.css';
  * The text message of a new contract meeting, composed before it is saved; the opener sends it
  * once the meeting's note is stored. None when the step ended (with its own message).
  */
-async function composeMeetingSms(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase, isShown: () => boolean): Promise<SmsRequest | undefined> {
-  if (!responsible) return undefined;
-  const me = db.userRepository.currentUser();
-  return composeAppointmentSms({
-    activityTitle: 'جلسه تنظیم قرارداد',
-    kind: 'contract',
-    ownerFile: db.fileRepository.findFileByServerId(link.propertyId),
-    applicantFile: db.fileRepository.findFileByServerId(link.applicantId),
-    responsible,
-    hasTime: action.hasDueTime,
-    appointmentTime: action.dueAt,
-    location,
-    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
-    canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
-    canSeeOwnerAddress: true,
-    isShown,
-  });
+function composeMeetingSms(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase, isShown: () => boolean): Promise<SmsRequest | undefined> {
+  const inputs = meetingSmsInputs(action, link, responsible, location, db);
+  return inputs ? composeAppointmentSms({ ...inputs, isShown }) : Promise.resolve(undefined);
 }
 
 export interface NextActionFormServices {
@@ -71,11 +60,7 @@ export interface NextActionFormServices {
 
 const appServices = (): NextActionFormServices => ({ db: locator.get(localDatabaseKey), now: Date.now });
 
-export interface SavedNextAction {
-  readonly action: NextAction;
-  /** The related file when the opener takes one (phones, ordinary actions). */
-  readonly file: FileItem | null;
-}
+export type { SavedNextAction };
 
 /** Shows the form; the saved record, or undefined when it was closed otherwise. */
 export function openNextActionForm(inputs: NextActionFormInputs, look: Look, services: NextActionFormServices = appServices()): Promise<SavedNextAction | undefined> {
@@ -115,25 +100,16 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     setState((s) => ({ ...s, ...change }));
   };
   const me = inputs.signedIn;
-  const meeting = isMeeting(state);
-  const creating = !inputs.existingAction;
-  const busy = state.saving;
   const canSee = (pair: FileLinkPair) => canSeeFileLinkPair(pair, db);
-  const words = meeting
-    ? { details: 'مشخصات جلسه', section: 'زمان و مسئول جلسه', responsible: 'مسئول جلسه', date: 'تاریخ جلسه', time: 'ساعت جلسه', noTime: 'انتخاب ساعت جلسه', hint: 'توضیحات جلسه', picker: 'انتخاب مسئول جلسه' }
-    : { details: 'مشخصات اقدام', section: 'زمان و مسئول اقدام', responsible: 'مسئول انجام', date: 'تاریخ اقدام', time: 'ساعت اقدام', noTime: 'ساعت (اختیاری)', hint: 'شرح اقدام جدید (اجباری)', picker: 'انتخاب مسئول انجام' };
+  const view = nextActionFormView(inputs, state, canSee);
+  const { meeting, busy, words } = view;
 
   const pickMeetingFile = async (forProperty: boolean) => {
     const s = stateRef.current;
     if (s.picking || s.saving) return;
     patch({ picking: true });
     try {
-      const other = forProperty ? s.applicantFile : s.propertyFile;
-      const current = forProperty ? s.propertyFile : s.applicantFile;
-      const chosen = await openRelatedFilePicker(
-        other ? { wantApplicants: null, counterpart: other, selectedId: current?.file.serverId ?? null } : { wantApplicants: !forProperty, counterpart: null, selectedId: current?.file.serverId ?? null },
-        db,
-      );
+      const chosen = await openRelatedFilePicker(meetingFileRequest(s, forProperty), db);
       if (chosen && live.current) {
         const next = pairAfterPick(stateRef.current, forProperty, chosen, canSee);
         if (next) patch(next);
@@ -173,11 +149,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
 
   const chooseDate = () =>
     new DatePickerLauncher(
-      (day) => {
-        const old = new Date(stateRef.current.dateTime);
-        const d = new Date(day);
-        patch({ dateTime: new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes()).getTime() });
-      },
+      (day) => patch({ dateTime: withDay(stateRef.current.dateTime, day) }),
       { initial: stateRef.current.dateTime, title: words.date },
     ).open({ look: theme.look, isShown: () => live.current });
 
@@ -193,9 +165,8 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       checkAgencyMeetings: isMeeting(s),
       loadEntries: async () => loadScheduleNotes(db.fileNoteRepository),
     });
-    if (value === undefined) return;
-    if (value === null) patch({ hasTime: false });
-    else patch({ hasTime: true, dateTime: value });
+    const change = afterTimePick(value);
+    if (change) patch(change);
   };
 
   const submit = async () => {
@@ -207,38 +178,17 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       return;
     }
     patch({ saving: true });
-    let action = outcome.action;
     try {
-      if (outcome.action.hasDueTime) {
-        let notes;
-        try {
-          notes = loadScheduleNotes(db.fileNoteRepository);
-        } catch {
-          showToast(nextActionFormMessages.busyCheckFailed, { isError: true });
-          patch({ saving: false });
-          return;
-        }
-        const refusal = busyRefusal(outcome.action, notes, inputs.editedNoteId ?? null);
-        if (refusal) {
-          showToast(refusal, { isError: true });
-          patch({ saving: false });
-          return;
-        }
-      }
-      if (creating && isMeeting(s) && s.sendSms) {
-        if (!(s.fileLink && canSee(s.fileLink))) {
-          showToast(nextActionFormMessages.meetingFilesGone, { isError: true });
-          patch({ saving: false });
-          return;
-        }
-        const sms = await composeMeetingSms(outcome.action, s.fileLink, s.responsible ?? me, s.locationText, db, () => live.current);
-        if (!sms || !live.current) {
-          patch({ saving: false });
-          return;
-        }
-        action = { ...action, reminderNotice: sms };
-      }
-      if (live.current) close({ action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
+      const done = await completeNextAction(inputs, s, outcome.action, {
+        canSee,
+        loadNotes: () => loadScheduleNotes(db.fileNoteRepository),
+        composeSms: (action, link, responsible, location) => composeMeetingSms(action, link, responsible, location, db, () => live.current),
+        isShown: () => live.current,
+      });
+      if (!done.ok) {
+        if (done.message !== null) showToast(done.message, { isError: true });
+        patch({ saving: false });
+      } else if (live.current) close({ action: done.action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
     } catch (error) {
       patch({ saving: false });
       throw error;
@@ -246,41 +196,39 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   };
 
   const preview = (item: FileItem) => void showFilePreview(item, me);
-  const slotChangeable = (item: FileItem | null) =>
-    creating && !state.picking && !busy && !(item && inputs.file && item.file.serverId === inputs.file.file.serverId);
-  const pairHidden = !!state.fileLink && !canSee(state.fileLink);
 
-  const meetingSlots = pairHidden ? (
+  const meetingSlots = view.pairHidden ? (
     <div className={styles.row}>فایل در دسترس نیست</div>
   ) : (
     <>
-      <FileTile label="ملک" item={state.propertyFile} enabled={slotChangeable(state.propertyFile)} onSelect={() => void pickMeetingFile(true)} onPreview={preview} windows={windows} />
-      <FileTile label="متقاضی" item={state.applicantFile} enabled={slotChangeable(state.applicantFile)} onSelect={() => void pickMeetingFile(false)} onPreview={preview} windows={windows} />
+      <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void pickMeetingFile(true)} onPreview={preview} windows={windows} />
+      <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void pickMeetingFile(false)} onPreview={preview} windows={windows} />
     </>
   );
 
-  const relatedChangeable = creating && !!inputs.takesFile;
-  const related = state.relatedFile ? (
-    <button
-      type="button"
-      className={styles.row}
-      data-testid="related-file-row"
-      onClick={() => (relatedChangeable ? void pickRelatedFile() : preview(state.relatedFile!))}
-      disabled={relatedChangeable && (state.picking || busy)}
-    >
-      <MdiIcon codePoint={0xf06a1} size={22} />
-      <span className={styles.rowCaption}>{relatedChangeable ? 'فایل • تغییر فایل مرتبط' : 'فایل'}</span>
-      <span className={styles.rowValue}>{`${state.relatedFile.file.customerName?.trim() || 'بدون نام'} • کد ${toPersianDigits(state.relatedFile.file.autoCode)}`}</span>
-    </button>
-  ) : state.fileLink ? (
-    <div className={styles.row}>{`ملک ${toPersianDigits(state.fileLink.propertyCode)} • متقاضی ${toPersianDigits(state.fileLink.applicantCode)}`}</div>
-  ) : relatedChangeable ? (
-    <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void pickRelatedFile()} disabled={state.picking || busy}>
-      <MdiIcon codePoint={0xf06a1} size={22} />
-      <span className={styles.rowCaption}>فایل</span>
-      <span className={styles.rowValue}>انتخاب فایل مرتبط</span>
-    </button>
-  ) : null;
+  const { relatedChangeable, relatedRow } = view;
+  const related =
+    relatedRow?.kind === 'file' ? (
+      <button
+        type="button"
+        className={styles.row}
+        data-testid="related-file-row"
+        onClick={() => (relatedChangeable ? void pickRelatedFile() : preview(state.relatedFile!))}
+        disabled={relatedChangeable && (state.picking || busy)}
+      >
+        <MdiIcon codePoint={0xf06a1} size={22} />
+        <span className={styles.rowCaption}>{relatedRow.caption}</span>
+        <span className={styles.rowValue}>{relatedRow.value}</span>
+      </button>
+    ) : relatedRow?.kind === 'pair' ? (
+      <div className={styles.row}>{relatedRow.value}</div>
+    ) : relatedRow?.kind === 'pick' ? (
+      <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void pickRelatedFile()} disabled={state.picking || busy}>
+        <MdiIcon codePoint={0xf06a1} size={22} />
+        <span className={styles.rowCaption}>{relatedRow.caption}</span>
+        <span className={styles.rowValue}>{relatedRow.value}</span>
+      </button>
+    ) : null;
 
   const categoryPart = (
     <label className={styles.row}>
@@ -294,7 +242,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
         onChange={(e) => patch({ category: e.target.value as NextActionFormState['category'] })}
         style={{ border: 0, background: 'none', color: 'inherit', font: 'inherit' }}
       >
-        {(offeredCategories.includes(state.category) ? offeredCategories : [state.category, ...offeredCategories]).map((c) => (
+        {view.categories.map((c) => (
           <option key={c} value={c} data-key={`activity-category-${c}`}>
             {nextActionCategoryTitles[c]}
           </option>
@@ -346,16 +294,15 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     />
   );
 
-  const notMe = !!state.responsible && state.responsible.serverId !== me?.serverId;
   const timeRows = (
     <>
       <div className={styles.rowWithAction}>
         <button type="button" className={styles.row} data-testid="responsible-row" disabled={busy} onClick={() => void chooseResponsible()}>
           <MdiIcon codePoint={0xf0013} size={22} />
           <span className={styles.rowCaption}>{words.responsible}</span>
-          <span className={styles.rowValue}>{userDisplayName(state.responsible ?? me)}</span>
+          <span className={styles.rowValue}>{view.responsibleName}</span>
         </button>
-        {notMe ? (
+        {view.notMe ? (
           <button type="button" className={styles.textButton} disabled={busy} onClick={() => patch({ responsible: me })}>
             {windows ? 'بازنشانی مسئول' : 'بازنشانی'}
           </button>
@@ -364,18 +311,17 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseDate()} data-key="action-date-picker-button">
         <MdiIcon codePoint={0xf00ed} size={22} />
         <span className={styles.rowCaption}>{words.date}</span>
-        <span className={styles.rowValue}>{visitDateLabel(state.dateTime)}</span>
+        <span className={styles.rowValue}>{view.dateText}</span>
       </button>
       <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseTime()} data-key="action-time-picker-button">
         <MdiIcon codePoint={0xf0150} size={22} />
-        <span className={styles.rowCaption}>{state.hasTime ? words.time : words.noTime}</span>
-        <span className={styles.rowValue}>{state.hasTime ? toPersianDigits(formatClockTime(state.dateTime)) : ''}</span>
+        <span className={styles.rowCaption}>{view.timeCaption}</span>
+        <span className={styles.rowValue}>{view.timeText}</span>
       </button>
     </>
   );
 
-  const smsSwitch =
-    meeting && creating ? (
+  const smsSwitch = view.smsSwitch ? (
       <div className={styles.switchRow}>
         <span className={styles.switchTexts}>
           <span>ارسال پیامک به افراد مرتبط</span>
@@ -385,7 +331,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       </div>
     ) : null;
 
-  const title = inputs.title ?? defaultFormTitle;
+  const title = view.title;
   if (windows) {
     return (
       <div className={styles.wideForm} dir="rtl">
@@ -417,7 +363,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
             <div className={styles.wideSection} data-part="files">
               {!meeting && related ? (
                 <>
-                  <h3 className={styles.sectionTitle}>{state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط'}</h3>
+                  <h3 className={styles.sectionTitle}>{view.relatedTitle}</h3>
                   {related}
                 </>
               ) : null}
@@ -460,7 +406,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           </>
         ) : (
           <>
-            {related ? <Group caption={state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط'}>{related}</Group> : null}
+            {related ? <Group caption={view.relatedTitle}>{related}</Group> : null}
             <Group caption="نوع اقدام">{categoryPart}</Group>
             <Group caption="شرح اقدام">{description}</Group>
             <Group caption="اولویت انجام">{priorityPart}</Group>

@@ -11,14 +11,13 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { formatJalaliDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
-import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import {
   assigneeIdOf,
   assigneeNameOf,
   canSeeFileLinkPair,
   nextActionCategoryTitles,
-  nextActionFromNote,
   nextActionPriorities,
   priorityColours,
   priorityLabels,
@@ -26,7 +25,6 @@ import {
   type NextActionCategory,
   type NextActionPriority,
 } from '../../data/records/next-action';
-import { findNoteByServerId } from '../../data/records/file-notes';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
@@ -39,33 +37,45 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
-import { defaultFormTitle } from './next-action-form';
+import { toPersianDigits, userDisplayName } from './form-operations';
 import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import {
   canActOnNextAction,
   chooseMeetingResult,
   chooseView,
+  dateMenuChoice,
+  dateMenuEntries,
   dayCounts,
+  editedNotice,
+  editInputs,
+  editTarget,
+  emptyTexts,
   filterNextActionItems,
+  followUpInputs,
+  isListChange,
   isOverdue,
   kindFilterOptions,
   loadNextActionItems,
   mayManage,
   meetingResultOptions,
+  newRecordFile,
+  newRecordInputs,
   nextActionViews,
   openingFilters,
-  rangeLabel,
-  rangeOfChoice,
-  rangesApply,
+  pageLayout,
+  pageTexts,
+  priorityFilterTitle,
+  responsibleNames,
   showEverything,
   usersForNames,
+  viewCountText,
   viewCounts,
   viewLabels,
   type ListFilters,
   type NextActionListItem,
 } from './next-actions-list';
+import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, statusTextOf, type CardCommand } from './next-action-card';
 import { openNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
@@ -78,13 +88,6 @@ import styles from './next-actions.module.css';
 const meetingIcon = 0xf0c2d;
 const actionIcon = 0xf0a04;
 
-const outcomeTitles: Record<string, string> = { signed: 'قرارداد امضا شد', no_agreement: 'توافق نشد', cancelled: 'جلسه لغو شد', follow_up: 'نیاز به پیگیری' };
-export const meetingOutcomeTitle = (action: NextAction) => (action.meetingOutcome ? (outcomeTitles[action.meetingOutcome] ?? action.meetingOutcome) : '');
-
-const statusTextOf = (action: NextAction, now: number) =>
-  action.status === 'done' ? 'انجام شده' : action.status === 'cancelled' ? 'لغو شده' : isOverdue(action, now) ? 'عقب‌افتاده' : 'در انتظار';
-const accentOf = (action: NextAction, now: number) => (action.status === 'done' ? '#2e7d32' : isOverdue(action, now) ? '#d32f2f' : '#00897b');
-const countText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
 
 export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const theme = useTheme();
@@ -134,9 +137,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   useEffect(() => {
     if (!locator.isRegistered(realtimeBusKey)) return;
     const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
-      const data: unknown = event.data;
-      const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
-      if (type === 'create' || type === 'edit' || type === 'delete') {
+      if (isListChange(event.data)) {
         // An action made or changed on another device changes the widget's lists too.
         invalidateWidgetCache();
         reload();
@@ -154,8 +155,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const now = Date.now();
   const list = useMemo(() => filterNextActionItems(items ?? [], filters, me, now), [items, filters, me, now]);
   const counts = useMemo(() => viewCounts(items ?? [], filters, me, now), [items, filters, me, now]);
-  const noun = meetings ? 'جلسه' : 'اقدام';
-  const title = meetings ? 'جلسه‌های قرارداد' : 'اقدامات بعدی';
+  const texts = pageTexts(meetings, list.length);
+  const { noun, title } = texts;
   const manager = mayManage(me);
   const canSee = (action: NextAction) => !!action.fileLink && canSeeFileLinkPair(action.fileLink, db);
   const mayAct = (item: NextActionListItem) => canActOnNextAction(item.note, item.action, me, canSee);
@@ -163,26 +164,19 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   // ---- saving ----
 
   const saveEdited = async (item: NextActionListItem, changed: NextAction): Promise<boolean> => {
-    const note = item.note.serverId ? findNoteByServerId(db.fileNoteRepository, item.note.serverId) : null;
-    const current = note ? nextActionFromNote(note) : null;
-    if (!note || !current || current.status !== 'pending' || !canActOnNextAction(note, current, me, canSee)) {
-      showToast(nextActionNoteMessages.gone, { isError: true });
-      reload();
+    const target = editTarget(db, item, me, canSee);
+    if (!target.ok) {
+      showToast(target.message, { isError: true });
+      if (target.reload) reload();
       return false;
     }
-    const fileId = note.fileServerId ?? '';
-    if (fileId === '' || !item.file) {
-      showToast(nextActionNoteMessages.fileMissing, { isError: true });
-      return false;
-    }
-    const saved = await updateNextActionNote(note.serverId!, fileId, item.file.file.propertyType, changed);
+    const saved = await updateNextActionNote(target.note.serverId!, target.fileId, target.file.file.propertyType, changed);
     if (!saved) {
       showToast(nextActionNoteMessages.notEdited, { isError: true });
       return false;
     }
     invalidateWidgetCache();
-    const done = changed.status === 'done';
-    showToast(meetings ? (done ? 'نتیجه جلسه ثبت شد.' : 'جلسه قرارداد ویرایش شد.') : done ? 'اقدام انجام شد.' : 'اقدام ویرایش شد.');
+    showToast(editedNotice(meetings, changed.status === 'done'));
     reload();
     return true;
   };
@@ -199,10 +193,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   };
 
   const startForSameFile = async (item: NextActionListItem) => {
-    const saved = await openNextActionForm(
-      { signedIn: me, agencyUsers: members, sourceNoteId: item.note.serverId, initialFileLink: item.action.fileLink, file: item.file },
-      theme.look,
-    );
+    const saved = await openNextActionForm(followUpInputs(item, me, members), theme.look);
     if (saved && live.current && item.file && mayAct(item)) await saveNew(item.file, saved.action);
   };
 
@@ -214,26 +205,14 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   };
 
   const edit = async (item: NextActionListItem) => {
-    const saved = await openNextActionForm(
-      { signedIn: me, agencyUsers: members, existingAction: item.action, editedNoteId: item.note.serverId, title: meetings ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: item.file },
-      theme.look,
-    );
+    const saved = await openNextActionForm(editInputs(meetings, item, me, members), theme.look);
     if (saved && live.current) await saveEdited(item, saved.action);
   };
 
   const create = async () => {
-    const saved = await openNextActionForm(
-      { signedIn: me, agencyUsers: members, title: meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle, initialCategory: meetings ? 'contractMeeting' : null, takesFile: !meetings },
-      theme.look,
-    );
+    const saved = await openNextActionForm(newRecordInputs(meetings, me, members), theme.look);
     if (!saved || !live.current) return;
-    if (meetings) {
-      const link = saved.action.fileLink;
-      const file = link ? db.fileRepository.findFileByServerId(link.propertyId) : null;
-      await saveNew(file ? asFileItem(file) : null, saved.action);
-    } else {
-      await saveNew(saved.file, saved.action);
-    }
+    await saveNew(newRecordFile(db, meetings, saved.action, saved.file), saved.action);
   };
 
   const openFile = (item: NextActionListItem) => {
@@ -247,25 +226,17 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   // ---- filters ----
 
   const chooseDate = async (key: string) => {
-    if (key === 'custom') return;
-    if (key === 'pick') {
+    const choice = dateMenuChoice(key, now);
+    if (choice.kind === 'none') return;
+    if (choice.kind === 'pick') {
       const range = await openDayOrRangePicker({ look: theme.look, counts: dayCounts(items ?? [], filters, me, now), shownFirst: filters.dayRange?.start ?? null, noun });
       if (!range || !live.current) return;
       setFilters((f) => ({ ...f, dayRange: range }));
       return;
     }
-    setFilters((f) => ({ ...f, dayRange: rangeOfChoice(key as 'all' | 'today' | 'yesterday', now) }));
+    setFilters((f) => ({ ...f, dayRange: choice.range }));
   };
 
-  const names = new Map<string, string>();
-  for (const m of members) {
-    const id = m.serverId?.trim() ?? '';
-    if (id === '') continue;
-    const name = (m.fullName?.trim() || m.businessName?.trim()) ?? '';
-    names.set(id, name === '' ? 'کاربر بدون نام' : name);
-  }
-  const myId = me?.serverId ?? '';
-  const nameOfId = (id: string) => (id === myId ? `${names.get(id) ?? 'کاربر'} (من)` : (names.get(id) ?? 'کاربر انتخاب‌شده'));
 
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const userFilter = manager ? (
@@ -277,9 +248,9 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))}
     >
       <option value="">همه کاربران</option>
-      {[...names.keys()].map((id) => (
+      {responsibleNames(members, me).map(([id, name]) => (
         <option key={id} value={id}>
-          {nameOfId(id)}
+          {name}
         </option>
       ))}
     </select>
@@ -305,7 +276,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </select>
       <select
         aria-label="اولویت"
-        title={filters.priorityFilter ? `فیلتر اولویت: ${priorityLabels[filters.priorityFilter]}` : 'فیلتر اولویت: همه'}
+        title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
         style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
         value={filters.priorityFilter ?? 'all'}
         onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
@@ -319,28 +290,14 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </select>
     </>
   );
-  const withoutRange = rangesApply(filters.view) ? filterNextActionItems(items ?? [], filters, me, now, filters.view, true).length : 0;
-  const dayTotals = rangesApply(filters.view) ? dayCounts(items ?? [], filters, me, now) : new Map<number, number>();
-  const countOn = (ms: number) => {
-    const d = new Date(ms);
-    d.setHours(0, 0, 0, 0);
-    return dayTotals.get(d.getTime()) ?? 0;
-  };
-  const yesterday = new Date(now);
-  yesterday.setDate(yesterday.getDate() - 1);
-  const dateFilter = rangesApply(filters.view) ? (
+  const dateEntries = dateMenuEntries(items ?? [], filters, me, now, list.length);
+  const dateFilter = dateEntries ? (
     <select aria-label="فیلتر تاریخ" title="فیلتر تاریخ" style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
-      {filters.view === 'future' ? (
-        <option value="all">{`${rangeLabel(filters.dayRange, filters.view)} (${toPersianDigits(list.length)})`}</option>
-      ) : (
-        <>
-          <option value="all">{`همه تاریخ‌ها (${toPersianDigits(withoutRange)})`}</option>
-          <option value="today">{`امروز (${toPersianDigits(countOn(now))})`}</option>
-          <option value="yesterday">{`دیروز (${toPersianDigits(countOn(yesterday.getTime()))})`}</option>
-        </>
-      )}
-      {filters.dayRange ? <option value="custom">{rangeLabel(filters.dayRange, filters.view)}</option> : null}
-      <option value="pick">{filters.view === 'future' ? 'انتخاب بازهٔ تاریخ' : 'انتخاب تاریخ یا بازه'}</option>
+      {dateEntries.map((entry) => (
+        <option key={entry.value} value={entry.value}>
+          {entry.label}
+        </option>
+      ))}
     </select>
   ) : null;
 
@@ -354,7 +311,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   );
 
   // Phones, the desktop windows, and the compact layout of other desktops.
-  const layout: 'phone' | 'windows' | 'generic' = theme.isPhone ? 'phone' : windows ? 'windows' : 'generic';
+  const layout = pageLayout(theme.isPhone, windows);
   const viewStrip = (
     <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, ...(layout === 'generic' ? { flexWrap: 'wrap' } : {}) }}>
       {nextActionViews.map((v) => (
@@ -369,18 +326,19 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
           data-testid={`view-${v}`}
           onClick={() => setFilters((f) => chooseView(f, v))}
         >
-          {viewLabels[v]} <span className={styles.small12}>{countText(counts[v])}</span>
+          {viewLabels[v]} <span className={styles.small12}>{viewCountText(counts[v])}</span>
         </button>
       ))}
     </div>
   );
 
+  const empty = emptyTexts(meetings, windows);
   const body = (
     <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
       <div className={styles.pageHead}>
-        <span className={styles.small13} style={{ flex: 1 }}>{`${toPersianDigits(list.length)} ${meetings ? 'جلسه قرارداد' : 'اقدام'} در این نما`}</span>
+        <span className={styles.small13} style={{ flex: 1 }}>{texts.count}</span>
         <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
-          {meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle}
+          {texts.create}
         </button>
       </div>
       {layout === 'phone' ? (
@@ -420,9 +378,9 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       ) : list.length === 0 ? (
         <div className={styles.emptyText} data-testid="next-actions-empty">
           <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />
-          <div>{meetings ? 'جلسه‌ای با این فیلتر‌ها ندارید' : 'کاری با این فیلتر‌ها ندارید'}</div>
-          <div className={styles.small12}>{windows ? 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.'}</div>
-          {windows ? null : (
+          <div>{empty.title}</div>
+          <div className={styles.small12}>{empty.hint}</div>
+          {!empty.showAll ? null : (
             <button type="button" className={styles.outlinedButton} onClick={() => setFilters(showEverything)} style={{ marginBlockStart: 12 }}>
               نمایش همهٔ کارها
             </button>
@@ -525,7 +483,7 @@ function NextActionCard({ item, meetings, windows, phone, now, members, me, file
   const { action, note, file } = item;
   const accent = accentOf(action, now);
   const overdue = isOverdue(action, now);
-  const due = `${toPersianDigits(formatJalaliDate(action.dueAt))}${action.hasDueTime ? `  ${toPersianDigits(formatClockTime(action.dueAt))}` : ''}`;
+  const due = dueText(action);
   const assignee = assigneeNameOf(action);
   const outcome = meetingOutcomeTitle(action);
   const result = action.resultDescription?.trim() ?? '';
@@ -535,24 +493,17 @@ function NextActionCard({ item, meetings, windows, phone, now, members, me, file
       {content}
     </span>
   );
-  const pending = action.status === 'pending';
-  const buttons = !mayAct ? null : pending ? (
-    windows ? (
-      <>
-        <button type="button" className={styles.outlinedButton} onClick={onEdit}>ویرایش</button>
-        {meetings ? null : <button type="button" className={styles.outlinedButton} onClick={() => onResult(true)}>نتیجه و اقدام بعدی</button>}
-        <button type="button" className={styles.filledButton} onClick={() => onResult(false)}>{meetings ? 'ثبت نتیجه جلسه' : 'ثبت نتیجه'}</button>
-      </>
-    ) : (
-      <>
-        <button type="button" className={styles.filledButton} onClick={() => onResult(false)}>{phone ? 'ثبت نتیجه' : meetings ? 'ثبت نتیجه جلسه' : 'انجام شد'}</button>
-        <button type="button" className={styles.outlinedButton} onClick={onEdit}>ویرایش</button>
-        {meetings ? null : <button type="button" className={styles.outlinedButton} onClick={() => onResult(true)}>ثبت نتیجه و اقدام بعدی</button>}
-      </>
-    )
-  ) : action.status === 'done' && !meetings && file ? (
-    <button type="button" className={styles.outlinedButton} onClick={onNext}>{windows ? 'اقدام بعدی' : 'ثبت اقدام بعدی برای همین فایل'}</button>
-  ) : null;
+  const run: Record<CardCommand, () => void> = { edit: onEdit, result: () => onResult(false), resultAndNext: () => onResult(true), next: onNext };
+  const commands = cardButtons(action, { mayAct, meetings, windows, phone, hasFile: !!file });
+  const buttons =
+    commands.length === 0
+      ? null
+      : commands.map((b) => (
+          <button key={b.command} type="button" className={b.filled ? styles.filledButton : styles.outlinedButton} onClick={run[b.command]}>
+            {b.label}
+          </button>
+        ));
+  const responsible = phone ? responsibleLine(action, member, meetings) : null;
   const pair = action.fileLink;
   return (
     <div
@@ -581,9 +532,7 @@ function NextActionCard({ item, meetings, windows, phone, now, members, me, file
         {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
         {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
       </div>
-      {phone && assignee !== '' ? (
-        <span className={styles.small13}>{`${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`}</span>
-      ) : null}
+      {responsible !== null ? <span className={styles.small13}>{responsible}</span> : null}
       {phone && assignee !== '' && action.category === 'contractMeeting' && member ? (
         <div>
           <button

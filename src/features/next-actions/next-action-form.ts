@@ -13,8 +13,12 @@ import {
   type NextActionCategory,
   type NextActionPriority,
 } from '../../data/records/next-action';
+import { mayViewFileContacts } from '../../data/entities/access-rights';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { ComposeInputs, SmsRequest } from '../sms';
 import { busyMinutesOfDay, minuteOfDay } from './busy-map';
-import { isApplicantKind, userDisplayName } from './form-operations';
+import { formatClockTime, isApplicantKind, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
+import type { RelatedFileRequest } from './RelatedFiles';
 
 export const nextActionFormMessages = {
   meetingFiles: 'ملک و متقاضی جلسه را مشخص کنید.',
@@ -215,4 +219,143 @@ export function busyRefusal(action: NextAction, notes: readonly FileNote[], edit
   const taken = busyMinutesOfDay(notes, startOfDay(action.dueAt), assigneeIdOf(action), editedNoteId, meeting);
   if (!taken.has(minuteOfDay(action.dueAt))) return null;
   return meeting ? nextActionFormMessages.meetingTaken : nextActionFormMessages.actionTaken;
+}
+
+/** The record the form hands to its opener. */
+export interface SavedNextAction {
+  readonly action: NextAction;
+  /** The related file when the opener takes one (phones, ordinary actions). */
+  readonly file: FileItem | null;
+}
+
+/** What the save step needs beyond the form: the pair's visibility, the busy half hours, the meeting's text message. */
+export interface NextActionSaveServices {
+  canSee(pair: FileLinkPair): boolean;
+  /** The schedule's notes for the busy check; throws when they cannot be read. */
+  loadNotes(): readonly FileNote[];
+  /** The new meeting's text message; none when that step ended (with its own message). */
+  composeSms(action: NextAction, link: FileLinkPair, responsible: User | null, location: string): Promise<SmsRequest | undefined>;
+  isShown(): boolean;
+}
+
+/** The save step after the record was built: the record to hand over, or a stop with the refusal to show (none: nothing to say). */
+export type NextActionSaveOutcome = { readonly ok: true; readonly action: NextAction } | { readonly ok: false; readonly message: string | null };
+
+/**
+ * The checks of a built record that need the store and the user: a timed record's half hour
+ * must be free for its responsible person, and a new meeting that sends a text message must
+ * still see its files and have the message composed (carried with the record to the opener).
+ */
+export async function completeNextAction(
+  inputs: NextActionFormInputs,
+  state: NextActionFormState,
+  action: NextAction,
+  services: NextActionSaveServices,
+): Promise<NextActionSaveOutcome> {
+  if (action.hasDueTime) {
+    let notes: readonly FileNote[];
+    try {
+      notes = services.loadNotes();
+    } catch {
+      return { ok: false, message: nextActionFormMessages.busyCheckFailed };
+    }
+    const refusal = busyRefusal(action, notes, inputs.editedNoteId ?? null);
+    if (refusal) return { ok: false, message: refusal };
+  }
+  if (!inputs.existingAction && isMeeting(state) && state.sendSms) {
+    if (!(state.fileLink && services.canSee(state.fileLink))) return { ok: false, message: nextActionFormMessages.meetingFilesGone };
+    const sms = await services.composeSms(action, state.fileLink, state.responsible ?? inputs.signedIn, state.locationText);
+    if (!sms || !services.isShown()) return { ok: false, message: null };
+    return { ok: true, action: { ...action, reminderNotice: sms } };
+  }
+  return { ok: true, action };
+}
+
+/** The form's words: a contract meeting's or an ordinary action's. */
+export function formWords(meeting: boolean) {
+  return meeting
+    ? { details: 'مشخصات جلسه', section: 'زمان و مسئول جلسه', responsible: 'مسئول جلسه', date: 'تاریخ جلسه', time: 'ساعت جلسه', noTime: 'انتخاب ساعت جلسه', hint: 'توضیحات جلسه', picker: 'انتخاب مسئول جلسه' }
+    : { details: 'مشخصات اقدام', section: 'زمان و مسئول اقدام', responsible: 'مسئول انجام', date: 'تاریخ اقدام', time: 'ساعت اقدام', noTime: 'ساعت (اختیاری)', hint: 'شرح اقدام جدید (اجباری)', picker: 'انتخاب مسئول انجام' };
+}
+
+/** The chosen day at the time of day the form holds. */
+export function withDay(dateTime: number, day: number): number {
+  const old = new Date(dateTime);
+  const d = new Date(day);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes()).getTime();
+}
+
+/** The form's change after the hour picker: nothing when it was closed, no time when the time was cleared, else the chosen time. */
+export function afterTimePick(value: number | null | undefined): Partial<NextActionFormState> | null {
+  if (value === undefined) return null;
+  return value === null ? { hasTime: false } : { hasTime: true, dateTime: value };
+}
+
+/** The related-file picker's request for one side of a meeting: with the other side chosen, its counterparts. */
+export function meetingFileRequest(state: Pick<NextActionFormState, 'propertyFile' | 'applicantFile'>, forProperty: boolean): RelatedFileRequest {
+  const other = forProperty ? state.applicantFile : state.propertyFile;
+  const current = forProperty ? state.propertyFile : state.applicantFile;
+  const selectedId = current?.file.serverId ?? null;
+  return other ? { wantApplicants: null, counterpart: other, selectedId } : { wantApplicants: !forProperty, counterpart: null, selectedId };
+}
+
+/** What the form draws of a state: which parts may change, and the texts of its rows. */
+export function nextActionFormView(inputs: NextActionFormInputs, state: NextActionFormState, canSee: (pair: FileLinkPair) => boolean) {
+  const meeting = isMeeting(state);
+  const creating = !inputs.existingAction;
+  const busy = state.saving;
+  const me = inputs.signedIn;
+  const words = formWords(meeting);
+  const slotChangeable = (item: FileItem | null) => creating && !state.picking && !busy && !(item && inputs.file && item.file.serverId === inputs.file.file.serverId);
+  const relatedChangeable = creating && !!inputs.takesFile;
+  const related = state.relatedFile;
+  return {
+    meeting,
+    creating,
+    busy,
+    words,
+    title: inputs.title ?? defaultFormTitle,
+    /** The meeting's pair is set but hidden from the user. */
+    pairHidden: !!state.fileLink && !canSee(state.fileLink),
+    propertyChangeable: slotChangeable(state.propertyFile),
+    applicantChangeable: slotChangeable(state.applicantFile),
+    relatedChangeable,
+    /** The related row: the file (to change or preview), the pair's codes, the picker, or nothing. */
+    relatedRow: related
+      ? ({ kind: 'file', caption: relatedChangeable ? 'فایل • تغییر فایل مرتبط' : 'فایل', value: `${related.file.customerName?.trim() || 'بدون نام'} • کد ${toPersianDigits(related.file.autoCode)}` } as const)
+      : state.fileLink
+        ? ({ kind: 'pair', value: `ملک ${toPersianDigits(state.fileLink.propertyCode)} • متقاضی ${toPersianDigits(state.fileLink.applicantCode)}` } as const)
+        : relatedChangeable
+          ? ({ kind: 'pick', caption: 'فایل', value: 'انتخاب فایل مرتبط' } as const)
+          : null,
+    relatedTitle: state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط',
+    /** The kinds offered; an older kind the record has stays first. */
+    categories: offeredCategories.includes(state.category) ? offeredCategories : [state.category, ...offeredCategories],
+    responsibleName: userDisplayName(state.responsible ?? me),
+    /** Someone other than the signed-in user answers for it: the reset is offered. */
+    notMe: !!state.responsible && state.responsible.serverId !== me?.serverId,
+    dateText: visitDateLabel(state.dateTime),
+    timeCaption: state.hasTime ? words.time : words.noTime,
+    timeText: state.hasTime ? toPersianDigits(formatClockTime(state.dateTime)) : '',
+    smsSwitch: meeting && creating,
+  };
+}
+
+/** The text message of a new contract meeting as the composer takes it; none without a responsible person. */
+export function meetingSmsInputs(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase): Omit<ComposeInputs, 'isShown'> | null {
+  if (!responsible) return null;
+  const me = db.userRepository.currentUser();
+  return {
+    activityTitle: 'جلسه تنظیم قرارداد',
+    kind: 'contract',
+    ownerFile: db.fileRepository.findFileByServerId(link.propertyId),
+    applicantFile: db.fileRepository.findFileByServerId(link.applicantId),
+    responsible,
+    hasTime: action.hasDueTime,
+    appointmentTime: action.dueAt,
+    location,
+    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
+    canSeeOwnerAddress: true,
+  };
 }

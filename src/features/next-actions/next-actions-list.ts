@@ -1,7 +1,9 @@
 /**
  * The next-actions and contract-meetings list apart from its views: loading the rows from the
  * local store, who may act on an action, the ordering, the six views and the filters, the day
- * counts of the date menu and the label of a chosen range.
+ * counts of the date menu and the label of a chosen range; and what the page decides of them:
+ * the date menu's entries, the names of the user filter, the forms' inputs, the re-check before
+ * an edit is saved and the notices after it.
  */
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
@@ -11,7 +13,11 @@ import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, 
 import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { DateRange } from '../../ui/calendar/day-range';
-import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, twoDigitMonth, type Ymd } from '../../ui/calendar/jalali';
+import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, toPersianDigits, twoDigitMonth, type Ymd } from '../../ui/calendar/jalali';
+import { findNoteByServerId } from '../../data/records/file-notes';
+import type { NextActionFormInputs } from './next-action-form';
+import { defaultFormTitle } from './next-action-form';
+import { nextActionNoteMessages } from './next-action-notes';
 
 export const nextActionViews = ['today', 'tomorrow', 'overdue', 'future', 'all', 'done'] as const;
 export type NextActionDateFilter = (typeof nextActionViews)[number];
@@ -270,3 +276,125 @@ export function usersForNames(db: LocalDatabase): User[] {
     return me ? [me] : [];
   }
 }
+
+// ---- the page's texts and choices ----
+
+/** Whether an activity event made, changed or removed a note: the list (and the widget's lists) read the store again. */
+export function isListChange(data: unknown): boolean {
+  const type = data && typeof data === 'object' ? (data as { type?: unknown }).type : null;
+  return type === 'create' || type === 'edit' || type === 'delete';
+}
+
+/** A view's count on its tab: up to 99, then "99+". */
+export const viewCountText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
+
+/** The page's title, its count line and its create button. */
+export function pageTexts(meetings: boolean, shown: number) {
+  return {
+    title: meetings ? 'جلسه‌های قرارداد' : 'اقدامات بعدی',
+    noun: meetings ? 'جلسه' : 'اقدام',
+    count: `${toPersianDigits(shown)} ${meetings ? 'جلسه قرارداد' : 'اقدام'} در این نما`,
+    create: meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle,
+  };
+}
+
+/** The empty list's texts; the desktop windows offer no "show everything". */
+export function emptyTexts(meetings: boolean, windows: boolean) {
+  return {
+    title: meetings ? 'جلسه‌ای با این فیلتر‌ها ندارید' : 'کاری با این فیلتر‌ها ندارید',
+    hint: windows ? 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.',
+    showAll: !windows,
+  };
+}
+
+/** Phones, the desktop windows, and the compact layout of other desktops. */
+export const pageLayout = (phone: boolean, windows: boolean): 'phone' | 'windows' | 'generic' => (phone ? 'phone' : windows ? 'windows' : 'generic');
+
+/** The user filter's entries: every member with a server id by name, the signed-in user marked. */
+export function responsibleNames(members: readonly User[], me: User | null): Array<readonly [string, string]> {
+  const names = new Map<string, string>();
+  for (const m of members) {
+    const id = m.serverId?.trim() ?? '';
+    if (id === '') continue;
+    const name = (m.fullName?.trim() || m.businessName?.trim()) ?? '';
+    names.set(id, name === '' ? 'کاربر بدون نام' : name);
+  }
+  const myId = me?.serverId ?? '';
+  return [...names.keys()].map((id) => [id, id === myId ? `${names.get(id) ?? 'کاربر'} (من)` : (names.get(id) ?? 'کاربر انتخاب‌شده')] as const);
+}
+
+/** The priority filter's hint. */
+export const priorityFilterTitle = (priority: NextActionPriority | null, labels: Readonly<Record<NextActionPriority, string>>) =>
+  priority ? `فیلتر اولویت: ${labels[priority]}` : 'فیلتر اولویت: همه';
+
+/** The date menu's entries of the views that take a range; none for the others. */
+export function dateMenuEntries(items: readonly NextActionListItem[], filters: ListFilters, me: User | null, now: number, shown: number): Array<{ value: string; label: string }> | null {
+  const view = filters.view;
+  if (!rangesApply(view)) return null;
+  const entries: Array<{ value: string; label: string }> = [];
+  if (view === 'future') entries.push({ value: 'all', label: `${rangeLabel(filters.dayRange, view)} (${toPersianDigits(shown)})` });
+  else {
+    const totals = dayCounts(items, filters, me, now);
+    const on = (ms: number) => totals.get(midnight(ms)) ?? 0;
+    const withoutRange = filterNextActionItems(items, filters, me, now, view, true).length;
+    entries.push(
+      { value: 'all', label: `همه تاریخ‌ها (${toPersianDigits(withoutRange)})` },
+      { value: 'today', label: `امروز (${toPersianDigits(on(now))})` },
+      { value: 'yesterday', label: `دیروز (${toPersianDigits(on(addDays(midnight(now), -1)))})` },
+    );
+  }
+  if (filters.dayRange) entries.push({ value: 'custom', label: rangeLabel(filters.dayRange, view) });
+  entries.push({ value: 'pick', label: view === 'future' ? 'انتخاب بازهٔ تاریخ' : 'انتخاب تاریخ یا بازه' });
+  return entries;
+}
+
+/** What a date-menu choice does: nothing (the range shown), the day-or-range picker, or a range of its own. */
+export function dateMenuChoice(key: string, now: number): { kind: 'none' } | { kind: 'pick' } | { kind: 'range'; range: DateRange | null } {
+  if (key === 'custom') return { kind: 'none' };
+  if (key === 'pick') return { kind: 'pick' };
+  return { kind: 'range', range: rangeOfChoice(key as 'all' | 'today' | 'yesterday', now) };
+}
+
+/** The form of a new record: a contract meeting in the meetings' page, else an action that takes its file. */
+export function newRecordInputs(meetings: boolean, me: User | null, members: readonly User[]): NextActionFormInputs {
+  return { signedIn: me, agencyUsers: members, title: meetings ? 'ثبت جلسه قرارداد' : defaultFormTitle, initialCategory: meetings ? 'contractMeeting' : null, takesFile: !meetings };
+}
+
+/** The form that edits a row's record. */
+export function editInputs(meetings: boolean, item: NextActionListItem, me: User | null, members: readonly User[]): NextActionFormInputs {
+  return { signedIn: me, agencyUsers: members, existingAction: item.action, editedNoteId: item.note.serverId, title: meetings ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: item.file };
+}
+
+/** The form of the next action for a row's file, from its note and pair. */
+export function followUpInputs(item: NextActionListItem, me: User | null, members: readonly User[]): NextActionFormInputs {
+  return { signedIn: me, agencyUsers: members, sourceNoteId: item.note.serverId, initialFileLink: item.action.fileLink, file: item.file };
+}
+
+/** The file a new record is saved under: a meeting's property, else the file the form was given. */
+export function newRecordFile(db: LocalDatabase, meetings: boolean, action: NextAction, formFile: FileItem | null): FileItem | null {
+  if (!meetings) return formFile;
+  const file = action.fileLink ? db.fileRepository.findFileByServerId(action.fileLink.propertyId) : null;
+  return file ? asFileItem(file) : null;
+}
+
+/**
+ * The re-check before an edit is saved: the note read again must still be pending and the
+ * user's to act on (else it is gone and the list reloads), and it must have its file.
+ */
+export function editTarget(
+  db: LocalDatabase,
+  item: NextActionListItem,
+  me: User | null,
+  canSee: (action: NextAction) => boolean,
+): { ok: true; note: FileNote; fileId: string; file: FileItem } | { ok: false; message: string; reload: boolean } {
+  const note = item.note.serverId ? findNoteByServerId(db.fileNoteRepository, item.note.serverId) : null;
+  const current = note ? nextActionFromNote(note) : null;
+  if (!note || !current || current.status !== 'pending' || !canActOnNextAction(note, current, me, canSee)) return { ok: false, message: nextActionNoteMessages.gone, reload: true };
+  const fileId = note.fileServerId ?? '';
+  if (fileId === '' || !item.file) return { ok: false, message: nextActionNoteMessages.fileMissing, reload: false };
+  return { ok: true, note, fileId, file: item.file };
+}
+
+/** The notice after an edit was stored: a result (done) or an edit, of a meeting or an action. */
+export const editedNotice = (meetings: boolean, done: boolean) =>
+  meetings ? (done ? 'نتیجه جلسه ثبت شد.' : 'جلسه قرارداد ویرایش شد.') : done ? 'اقدام انجام شد.' : 'اقدام ویرایش شد.';

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import type { EntryMenuAction } from './entry-actions';
 import styles from './schedule.module.css';
 
 // ---- what to register ----
@@ -52,7 +53,7 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
 
 // ---- what to do with an entry ----
 
-export type EntryMenuAction = 'edit' | 'result' | 'delete';
+export type { EntryMenuAction };
 
 const menuItems: Readonly<Record<EntryMenuAction, { label: string; icon: number; destructive: boolean }>> = {
   edit: { label: 'ویرایش', icon: 0xf03eb, destructive: false },

@@ -18,34 +18,23 @@ import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
-import { asFileItem } from '../../data/entities/file-item';
 import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
-import { entryActionMessages, ScheduleEntryActions, type EntryActionServices } from './entry-actions';
+import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryActionServices } from './entry-actions';
 import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
-import { showEntryMenu, showVisitResultSheet, type EntryMenuAction } from './ScheduleDialogs';
+import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
 import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
 import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
-import { formUsers, hasScheduleManagerAccess, scheduleEntriesQuery, type ScheduleScope } from './schedule-query';
+import { checkedScope, formUsers, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
-import { movedWeek, startOfDay } from './week';
+import { minuteTick, movedWeek, startOfDay } from './week';
 import { CoalescingRefresh } from './coalescing-refresh';
 import styles from './schedule.module.css';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
 
 type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
-
-interface ScopeState extends ScheduleScope {
-  readonly name: string;
-  readonly userId: string | null;
-  readonly agencyId: string | null;
-}
-
-const mineScope: ScopeState = { colleagueId: null, team: false, name: '', userId: null, agencyId: null };
-
-export const scopeKey = (scope: ScheduleScope) => `schedule-${scope.team ? 'team' : (scope.colleagueId ?? 'mine')}`;
 
 function services(): EntryActionServices {
   return {
@@ -65,7 +54,7 @@ export function ScheduleScreen() {
   const shown = useRef(true);
   const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date()));
   const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
-  const [scope, setScope] = useState<ScopeState>(mineScope);
+  const [scope, setScope] = useState<HeldScope>(mineScope);
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   const [registering, setRegistering] = useState(false);
@@ -81,31 +70,20 @@ export function ScheduleScreen() {
   const me = db.userRepository.currentUser();
   const manager = hasScheduleManagerAccess(me);
 
-  /** Keeps the scope while the same user of the same agency has manager access; else back to "mine". */
-  const checkedScope = useCallback((): ScopeState => {
-    const user = db.userRepository.currentUser();
-    const userId = user?.serverId ?? null;
-    const access = hasScheduleManagerAccess(user);
-    const agencyId = access ? (db.userRepository.ownerAccount(user)?.serverId ?? null) : null;
-    const held = scopeRef.current;
-    const same = userId === held.userId && agencyId === held.agencyId;
-    if (same && (access || (!held.team && held.colleagueId === null))) return held;
-    const reset = { ...mineScope, userId, agencyId };
-    scopeRef.current = reset;
-    setScope(reset);
-    return reset;
-  }, [db]);
-
   const reload = useCallback(async () => {
     if (!shown.current) return;
-    const current = checkedScope();
+    const current = checkedScope(scopeRef.current, db.userRepository.currentUser(), (user) => db.userRepository.ownerAccount(user));
+    if (current !== scopeRef.current) {
+      scopeRef.current = current;
+      setScope(current);
+    }
     try {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });
     } catch {
       if (shown.current) setEntries({ status: 'failed' });
     }
-  }, [db, checkedScope]);
+  }, [db]);
 
   const reloadTasks = useCallback(() => {
     try {
@@ -165,7 +143,7 @@ export function ScheduleScreen() {
       return;
     }
     // the clock keeps the past slots marked
-    const tick = () => setNow((old) => (Math.floor(Date.now() / 60000) === Math.floor(old / 60000) ? old : Date.now()));
+    const tick = () => setNow((old) => minuteTick(old, Date.now()));
     const first = requestAnimationFrame(tick);
     const clock = setInterval(tick, 30_000);
     return () => {
@@ -177,7 +155,7 @@ export function ScheduleScreen() {
   const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
   const list = entries.status === 'ready' ? entries.entries : [];
   const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
-  const mine = !scope.team && scope.colleagueId === null;
+  const mine = isOwnScope(scope);
 
   const openEntry = (entry: ScheduleEntry) => {
     if (isEntryBusy(entry, busyKeys)) return;
@@ -198,9 +176,8 @@ export function ScheduleScreen() {
       if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
       return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
     }
-    const text = (await showVisitResultSheet(fresh.visit!.visitType))?.trim() ?? '';
-    if (text === '' || !shown.current || actions.currentUserId() !== userId) return false;
-    const edited = { ...fresh.visit!, visitResult: text, visitResultAt: Date.now() };
+    const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), Date.now());
+    if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
     return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
   };
 
@@ -210,44 +187,24 @@ export function ScheduleScreen() {
     const fresh = actions.reloadEntry(entry, userId);
     if (!fresh || !fresh.file || !fresh.activity || !actions.permissionsFor(fresh).canEdit) return false;
     const users = formUsers(db);
-    const me = db.userRepository.currentUser();
-    const id = fresh.activity.serverId ?? '';
     let pending: Promise<boolean> | null = null;
-    if (fresh.nextAction) {
-      const meeting = fresh.nextAction.category === 'contractMeeting';
-      const saved = await openNextActionForm(
-        { signedIn: me, agencyUsers: users, existingAction: fresh.nextAction, editedNoteId: id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام', file: asFileItem(fresh.file) },
-        theme.look,
-      );
+    const actionForm = actions.nextActionEditInputs(fresh, users);
+    if (actionForm) {
+      const saved = await openNextActionForm(actionForm, theme.look);
       if (saved) pending = actions.runExclusive(fresh, () => actions.saveNextAction(fresh, saved.action, userId, false));
-    } else if (fresh.visit) {
-      const visit = fresh.visit;
-      const responsible = users.find((u) => u.serverId === (visit.assigneeId ?? '')) ?? fresh.activity.user.target;
-      const applicant = visit.visitType === 'expert' || !visit.applicantId ? null : db.fileRepository.findFileByServerId(visit.applicantId);
-      const prepared =
-        (visit.assigneeId?.trim() ?? '') === '' && (responsible?.serverId ?? '') !== ''
-          ? { ...visit, assigneeId: responsible!.serverId, assigneeName: visit.assigneeName?.trim() || responsible!.fullName || responsible!.businessName || 'مسئول بازدید' }
-          : visit;
-      await openVisitAppointmentForm(
-        {
-          title: 'ویرایش بازدید',
-          users,
-          candidateApplicants: applicant ? [asFileItem(applicant)] : [],
-          applicant: applicant ? asFileItem(applicant) : null,
-          property: asFileItem(fresh.file),
-          signedIn: me,
-          editedVisit: prepared,
-          defaultApplicantCode: visit.applicantCode.trim(),
-          excludedEntryId: id,
-          editing: true,
-          applicantLocked: true,
-          applicantFromListOnly: true,
-          onSaved: (edited) => {
-            pending = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, false));
+    } else {
+      const form = actions.visitEditInputs(fresh, users);
+      if (form) {
+        await openVisitAppointmentForm(
+          {
+            ...form,
+            onSaved: (edited) => {
+              pending = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, false));
+            },
           },
-        },
-        theme.look,
-      );
+          theme.look,
+        );
+      }
     }
     if (!pending) return false;
     const ok = await pending;
@@ -255,25 +212,13 @@ export function ScheduleScreen() {
     return ok;
   };
 
-  /** A daily note is the user's when its owner is the signed-in user. */
-  const ownsNote = (entry: ScheduleEntry) => {
-    const note = entry.dailyNote;
-    const myId = actions.currentUserId();
-    return !!note && (note.serverId?.trim() ?? '') !== '' && myId !== '' && (note.userServerId ?? '') === myId;
-  };
-
   const openEntryMenu = async (entry: ScheduleEntry) => {
-    if (isEntryBusy(entry, busyKeys) || actions.currentUserId() === '') return;
-    const offered: EntryMenuAction[] = [];
-    if (entry.activity) {
-      const rights = actions.permissionsFor(entry);
-      if (rights.canEdit) offered.push('edit');
-      if (rights.canRegisterResult) offered.push('result');
-    } else if (ownsNote(entry)) offered.push('edit');
-    if (offered.length === 0) return;
+    if (isEntryBusy(entry, busyKeys)) return;
+    const menu = actions.menuFor(entry);
+    if (!menu) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
-    const choice = await showEntryMenu(offered, entry.dailyNote ? 'عملیات یادداشت' : 'عملیات برنامه', entryTitle(entry));
+    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry));
     if (!choice || generation !== menuGeneration.current || !shown.current || actions.currentUserId() !== userId || isEntryBusy(entry, busyKeys)) return;
     try {
       if (choice === 'result') {
@@ -353,7 +298,7 @@ export function ScheduleScreen() {
     });
   };
 
-  const scopeName = scope.team ? 'همه همکاران' : scope.colleagueId === null ? 'برنامه‌های من' : `برنامه‌های ${scope.name}`;
+  const scopeName = scopeTitle(scope);
   const today = startOfDay(new Date(now));
 
   const body = (

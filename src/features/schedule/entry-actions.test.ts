@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { AgentType, File, FileNote, type User } from '../../data/model';
+import { AgentType, File, FileNote, Note, User } from '../../data/model';
 import { nextActionFromNote } from '../../data/records/next-action';
 import { visitOfNote } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { ScheduleEntryActions, type EntryPermissions } from './entry-actions';
+import { nextActionEditTitle, ScheduleEntryActions, visitForEdit, visitWithResult, type EntryPermissions } from './entry-actions';
 import type { ScheduleEntry } from './schedule-entry';
 
 const platform = useFreshPlatform();
@@ -193,5 +193,87 @@ describe('registering a result', () => {
     note.fileServerId = '6500aa11bb22cc33dd44ee99';
     agency.db.fileNoteRepository.putObject(note);
     expect(actions().reloadEntry(entry, agency.agent.serverId!)).toBeNull();
+  });
+});
+
+describe('the entry menu and the edit forms', () => {
+  const dailyNote = (owner: string | null, serverId: string | null = '6b00000000000000000000aa'): ScheduleEntry => ({
+    activity: null,
+    file: null,
+    dailyNote: Object.assign(new Note(), { serverId, userServerId: owner, alarmDate: today(9) }),
+    visit: null,
+    nextAction: null,
+    responsibleName: '',
+  });
+
+  it.each<[string, () => ScheduleEntry, 'agent' | 'other' | 'nobody', string[] | null, string | null]>([
+    ['the author on today’s open visit', () => entryOf(activity('visit', agency.agent, visitPayload()), storedFile()), 'agent', ['edit', 'result'], 'عملیات برنامه'],
+    ['the author on tomorrow’s visit', () => entryOf(activity('visit', agency.agent, visitPayload({ visit_timestamp: tomorrow })), storedFile()), 'agent', ['edit'], 'عملیات برنامه'],
+    ['another agent on the author’s visit', () => entryOf(activity('visit', agency.agent, visitPayload()), storedFile()), 'other', null, null],
+    ['the owner of a daily note', () => dailyNote('AGENT'), 'agent', ['edit'], 'عملیات یادداشت'],
+    ['someone else on a daily note', () => dailyNote('AGENT'), 'other', null, null],
+    ['the owner of a daily note not yet sent', () => dailyNote('AGENT', ' '), 'agent', null, null],
+    ['nobody signed in', () => dailyNote(''), 'nobody', null, null],
+  ])('%s', (_name, entry, who, offered, title) => {
+    const user = who === 'agent' ? agency.agent : who === 'other' ? agency.otherAgent : null;
+    if (user) signIn(user);
+    else {
+      for (const u of [agency.agency, agency.agent, agency.otherAgent]) u.current = false;
+      agency.db.userRepository.putAll([agency.agency, agency.agent, agency.otherAgent]);
+      agency.db.reloadCurrentUser();
+    }
+    const made = entry();
+    if (made.dailyNote?.userServerId === 'AGENT') made.dailyNote.userServerId = agency.agent.serverId;
+    const menu = actions().menuFor(made);
+    expect(menu ? [menu.actions, menu.title] : null).toEqual(offered ? [offered, title] : null);
+  });
+
+  it('fills an unassigned visit with its responsible person, and leaves an assigned one or a responsible without a server id alone', () => {
+    const visit = visitOfNote(activity('visit', agency.agent, visitPayload()));
+    const named = Object.assign(new User(), { serverId: 'r'.repeat(24), fullName: 'رضا' });
+    const business = Object.assign(new User(), { serverId: 'b'.repeat(24), businessName: 'املاک' });
+    const bare = Object.assign(new User(), { serverId: 'n'.repeat(24) });
+    expect([visitForEdit(visit, named).assigneeId, visitForEdit(visit, named).assigneeName]).toEqual(['r'.repeat(24), 'رضا']);
+    expect(visitForEdit(visit, business).assigneeName).toBe('املاک');
+    expect(visitForEdit(visit, bare).assigneeName).toBe('مسئول بازدید');
+    expect(visitForEdit({ ...visit, assigneeName: ' حسن ' }, bare).assigneeName).toBe('حسن');
+    expect(visitForEdit({ ...visit, assigneeId: 'x' }, named)).toEqual({ ...visit, assigneeId: 'x' });
+    expect(visitForEdit(visit, Object.assign(new User(), { serverId: '' }))).toBe(visit);
+    expect(visitForEdit(visit, null)).toBe(visit);
+  });
+
+  it('registers a trimmed result text at the given time, and nothing for an empty one', () => {
+    const visit = visitOfNote(activity('visit', agency.agent, visitPayload()));
+    expect(visitWithResult(visit, '  پسندید ', now)).toEqual({ ...visit, visitResult: 'پسندید', visitResultAt: now });
+    expect([visitWithResult(visit, '   ', now), visitWithResult(visit, undefined, now), visitWithResult(visit, null, now)]).toEqual([null, null, null]);
+  });
+
+  it('opens the edit forms with the entry’s own values: the meeting’s title, the visit’s locked applicant and own half hour', () => {
+    const file = storedFile();
+    signIn(agency.agent);
+    const applicant = Object.assign(new File(), { serverId: '6500aa11bb22cc33dd44ee02', tradeType: 5, autoCode: 88 });
+    agency.db.fileRepository.putObject(applicant);
+    const meeting = entryOf(activity('next_action', agency.agent, actionPayload({ category: 'contractMeeting' })), file);
+    const call = entryOf(activity('next_action', agency.agent, actionPayload()), file);
+    const visit = entryOf(activity('visit', agency.agent, visitPayload({ applicant_id: applicant.serverId, applicant_code: ' 88 ' })), file);
+    const a = actions();
+    expect([nextActionEditTitle(meeting.nextAction!), a.nextActionEditInputs(call, [])?.title]).toEqual(['ویرایش جلسه قرارداد', 'ویرایش اقدام']);
+    const meetingForm = a.nextActionEditInputs(meeting, [])!;
+    expect([meetingForm.signedIn?.serverId, meetingForm.existingAction, meetingForm.editedNoteId]).toEqual([agency.agent.serverId, meeting.nextAction, meeting.activity!.serverId]);
+    expect(a.nextActionEditInputs(visit, [])).toBeNull();
+    const form = a.visitEditInputs(visit, [agency.otherAgent])!;
+    const { title, defaultApplicantCode, excludedEntryId, editing, applicantLocked, applicantFromListOnly } = form;
+    expect({ title, defaultApplicantCode, excludedEntryId, editing, applicantLocked, applicantFromListOnly }).toEqual({
+      title: 'ویرایش بازدید',
+      defaultApplicantCode: '88',
+      excludedEntryId: visit.activity!.serverId,
+      editing: true,
+      applicantLocked: true,
+      applicantFromListOnly: true,
+    });
+    expect([form.applicant?.file.serverId, form.candidateApplicants.length, form.property?.file.serverId]).toEqual([applicant.serverId, 1, fileId]);
+    // no assignee: the author answers for the visit
+    expect(form.editedVisit?.assigneeId).toBe(agency.agent.serverId);
+    expect(a.visitEditInputs(call, [])).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
+import type { NextActionFormInputs, VisitFormInputs } from '../next-actions';
 import type { ScheduleEntry } from './schedule-entry';
 
 export interface EntryPermissions {
@@ -83,6 +84,34 @@ export function isAuthor(activity: FileNote, me: User): boolean {
 }
 
 export const nextActionMessage = (action: NextAction) => `${nextActionCategoryTitles[action.category] ?? 'آگهی'}: ${action.description}`;
+
+/** The commands an entry's menu may offer. */
+export type EntryMenuAction = 'edit' | 'result' | 'delete';
+
+/** The entry menu's commands and heading; none when the entry offers nothing. */
+export interface EntryMenu {
+  readonly actions: readonly EntryMenuAction[];
+  readonly title: string;
+}
+
+/** The edit form's title of a next action: a contract meeting's or an ordinary action's. */
+export const nextActionEditTitle = (action: NextAction) => (action.category === 'contractMeeting' ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام');
+
+/**
+ * The visit as its edit form opens: a visit without an assignee gets the responsible person
+ * (and a name for them) when that person has a server id; otherwise it is left as it is.
+ */
+export function visitForEdit(visit: VisitActivity, responsible: User | null): VisitActivity {
+  const id = responsible?.serverId ?? '';
+  if ((visit.assigneeId?.trim() ?? '') !== '' || id === '') return visit;
+  return { ...visit, assigneeId: id, assigneeName: visit.assigneeName?.trim() || responsible!.fullName || responsible!.businessName || 'مسئول بازدید' };
+}
+
+/** The visit with its result text (trimmed) registered now; none when the text is empty. */
+export function visitWithResult(visit: VisitActivity, text: string | null | undefined, now: number): VisitActivity | null {
+  const result = text?.trim() ?? '';
+  return result === '' ? null : { ...visit, visitResult: result, visitResultAt: now };
+}
 
 export class ScheduleEntryActions {
   readonly #busy = new Set<string>();
@@ -146,6 +175,67 @@ export class ScheduleEntryActions {
     else if ((visit.assigneeId ?? '') !== '') canRegisterResult = false;
     else canRegisterResult = author;
     return { canEdit, canDelete, canRegisterResult };
+  }
+
+  /** A daily note is the user's when it has a server id and its owner is the signed-in user. */
+  ownsNote(entry: ScheduleEntry): boolean {
+    const note = entry.dailyNote;
+    const myId = this.currentUserId();
+    return !!note && (note.serverId?.trim() ?? '') !== '' && myId !== '' && (note.userServerId ?? '') === myId;
+  }
+
+  /** What the entry's menu offers the signed-in user: an activity's edit and result by its rights, an own note's edit. */
+  menuFor(entry: ScheduleEntry): EntryMenu | null {
+    if (this.currentUserId() === '') return null;
+    const actions: EntryMenuAction[] = [];
+    if (entry.activity) {
+      const rights = this.permissionsFor(entry);
+      if (rights.canEdit) actions.push('edit');
+      if (rights.canRegisterResult) actions.push('result');
+    } else if (this.ownsNote(entry)) actions.push('edit');
+    if (actions.length === 0) return null;
+    return { actions, title: entry.dailyNote ? 'عملیات یادداشت' : 'عملیات برنامه' };
+  }
+
+  /** What the edit form of a next-action entry opens with; none for an entry without one or without its file. */
+  nextActionEditInputs(entry: ScheduleEntry, users: readonly User[]): NextActionFormInputs | null {
+    const action = entry.nextAction;
+    if (!action || !entry.file || !entry.activity) return null;
+    return {
+      signedIn: this.#me(),
+      agencyUsers: users,
+      existingAction: action,
+      editedNoteId: entry.activity.serverId ?? '',
+      title: nextActionEditTitle(action),
+      file: asFileItem(entry.file),
+    };
+  }
+
+  /**
+   * What the edit form of a visit entry opens with: the responsible person (the assignee among
+   * the offered users, else the note's author) filled in, the applicant file locked, and the
+   * entry's own half hour left out of the busy check. None for an entry without a visit or file.
+   */
+  visitEditInputs(entry: ScheduleEntry, users: readonly User[]): Omit<VisitFormInputs, 'onSaved'> | null {
+    const visit = entry.visit;
+    if (!visit || !entry.file || !entry.activity) return null;
+    const db = this.#services.db;
+    const responsible = users.find((u) => u.serverId === (visit.assigneeId ?? '')) ?? entry.activity.user.target;
+    const applicant = visit.visitType === 'expert' || !visit.applicantId ? null : db.fileRepository.findFileByServerId(visit.applicantId);
+    return {
+      title: 'ویرایش بازدید',
+      users,
+      candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+      applicant: applicant ? asFileItem(applicant) : null,
+      property: asFileItem(entry.file),
+      signedIn: this.#me(),
+      editedVisit: visitForEdit(visit, responsible),
+      defaultApplicantCode: visit.applicantCode.trim(),
+      excludedEntryId: entry.activity.serverId ?? '',
+      editing: true,
+      applicantLocked: true,
+      applicantFromListOnly: true,
+    };
   }
 
   /** The rights as if the entry's own busy mark were not set: for flows that hold that mark. */

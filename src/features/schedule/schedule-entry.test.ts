@@ -18,7 +18,7 @@ import {
   timeText,
   type ScheduleEntry,
 } from './schedule-entry';
-import { jalaliDayOfMonth, movedWeek, weekDays, weekIndexOf } from './week';
+import { jalaliDayOfMonth, minuteTick, movedWeek, weekDays, weekIndexOf } from './week';
 
 const at = (h: number, m: number) => new Date(2026, 11, 30, h, m).getTime();
 const visit = (changes: Record<string, unknown> = {}): ScheduleEntry => ({
@@ -100,5 +100,13 @@ describe('the week strip', () => {
     // The week of 29 Esfand itself runs from 23 Esfand.
     expect(weekDays(friday).map(jalali)[0]).toBe('1404/12/23');
     expect(jalali(movedWeek(next, -1))).toBe('1404/12/29');
+  });
+
+  it.each([
+    ['within the minute', 10 * 60000 + 5000, 10 * 60000 + 59999, 10 * 60000 + 5000],
+    ['into the next minute', 10 * 60000 + 59999, 11 * 60000, 11 * 60000],
+    ['back across a minute', 11 * 60000, 10 * 60000 + 1, 10 * 60000 + 1],
+  ])('the timeline clock keeps its time %s', (_name, old, now, shown) => {
+    expect(minuteTick(old, now)).toBe(shown);
   });
 });

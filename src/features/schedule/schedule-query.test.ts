@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { AgentType, File, FileNote, Note, Task, type User } from '../../data/model';
+import { AgentType, File, FileNote, Note, Task, User, UserType } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { entryTitle } from './schedule-entry';
-import { hasScheduleManagerAccess, scheduleEntriesQuery } from './schedule-query';
+import { checkedScope, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
 import { loadScheduleTasks, tasksPageSize } from './schedule-tasks';
 
 const platform = useFreshPlatform();
@@ -92,5 +92,39 @@ describe('the tasks of the my-tasks card', () => {
     agency.otherAgent.agentType = AgentType.viceManager;
     signIn(agency.otherAgent);
     expect(loadScheduleTasks(agency.db)).toEqual([]);
+  });
+});
+
+describe('the held scope', () => {
+  const owner = () => Object.assign(new User(), { serverId: 'o'.repeat(24), userType: UserType.user });
+  const agent = (agentType: AgentType) => {
+    const user = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.agent, agentType });
+    user.parent.target = owner();
+    return user;
+  };
+  const held = (fields: Partial<HeldScope>): HeldScope => ({ ...mineScope, ...fields });
+  const ownerOf = (user: User | null) => user?.parent.target ?? user;
+  const o = 'o'.repeat(24);
+  const a = 'a'.repeat(24);
+  it.each<[string, () => User | null, HeldScope, HeldScope | 'kept']>([
+    ['the owner keeps the team', owner, held({ team: true, userId: o, agencyId: o }), 'kept'],
+    ['a vice manager keeps a colleague', () => agent(AgentType.viceManager), held({ colleagueId: 'c', name: 'علی', userId: a, agencyId: o }), 'kept'],
+    ['an agent keeps their own plans', () => agent(AgentType.agent), held({ userId: a, agencyId: null }), 'kept'],
+    ['a vice manager made an agent loses the colleague', () => agent(AgentType.agent), held({ colleagueId: 'c', name: 'علی', userId: a, agencyId: o }), held({ userId: a, agencyId: null })],
+    ['another account loses the team', owner, held({ team: true, userId: a, agencyId: o }), held({ userId: o, agencyId: o })],
+    ['the first read marks the account', owner, mineScope, held({ userId: o, agencyId: o })],
+    ['nobody signed in', () => null, held({ team: true, userId: o, agencyId: o }), mineScope],
+  ])('%s', (_name, user, before, after) => {
+    const result = checkedScope(before, user(), ownerOf);
+    if (after === 'kept') expect(result).toBe(before);
+    else expect(result).toEqual(after);
+  });
+
+  it.each<[Partial<HeldScope>, string, string, boolean]>([
+    [{}, 'برنامه‌های من', 'schedule-mine', true],
+    [{ team: true }, 'همه همکاران', 'schedule-team', false],
+    [{ colleagueId: 'c1', name: 'علی رضایی' }, 'برنامه‌های علی رضایی', 'schedule-c1', false],
+  ])('%j is titled %j', (fields, title, key, own) => {
+    expect([scopeTitle(held(fields)), scopeKey(held(fields)), isOwnScope(held(fields))]).toEqual([title, key, own]);
   });
 });

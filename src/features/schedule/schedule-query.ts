@@ -85,6 +85,37 @@ export interface ScheduleScope {
   readonly team: boolean;
 }
 
+/** The scope the screen holds: whose plans, with the colleague's name and the account it was chosen under. */
+export interface HeldScope extends ScheduleScope {
+  readonly name: string;
+  readonly userId: string | null;
+  readonly agencyId: string | null;
+}
+
+export const mineScope: HeldScope = { colleagueId: null, team: false, name: '', userId: null, agencyId: null };
+
+export const scopeKey = (scope: ScheduleScope) => `schedule-${scope.team ? 'team' : (scope.colleagueId ?? 'mine')}`;
+
+/** The user's own plans (no colleague, not the team). */
+export const isOwnScope = (scope: ScheduleScope) => !scope.team && scope.colleagueId === null;
+
+/** The scope button's caption. */
+export const scopeTitle = (scope: HeldScope) => (scope.team ? 'همه همکاران' : scope.colleagueId === null ? 'برنامه‌های من' : `برنامه‌های ${scope.name}`);
+
+/**
+ * The scope to read with: the held one while the same user of the same agency still has
+ * manager access (or holds only their own plans), else the user's own plans, marked with the
+ * account. Returns the held scope itself when it stands.
+ */
+export function checkedScope(held: HeldScope, user: User | null, ownerOf: (user: User | null) => User | null): HeldScope {
+  const userId = user?.serverId ?? null;
+  const access = hasScheduleManagerAccess(user);
+  const agencyId = access ? (ownerOf(user)?.serverId ?? null) : null;
+  const same = userId === held.userId && agencyId === held.agencyId;
+  if (same && (access || isOwnScope(held))) return held;
+  return { ...mineScope, userId, agencyId };
+}
+
 /**
  * The entries of a scope, earliest first. Someone else's plans need manager access and a
  * colleague of the agency; daily notes belong to the user's own scope only.

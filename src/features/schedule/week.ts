@@ -20,3 +20,6 @@ export function weekDays(selected: Date): Date[] {
 export const movedWeek = (selected: Date, delta: number): Date => new Date(selected.getFullYear(), selected.getMonth(), selected.getDate() + 7 * delta);
 
 export const jalaliDayOfMonth = (day: Date): number => JalaliDate.fromDate(day).day;
+
+/** The clock's time for the timeline: the old one while still in the same minute, so a tick within it draws nothing anew. */
+export const minuteTick = (old: number, now: number): number => (Math.floor(now / 60000) === Math.floor(old / 60000) ? old : now);

@@ -13,7 +13,7 @@ import { checkpointFolderOf, readCheckpointFile } from './checkpoint';
 import { partSize } from './chunked-uploader';
 import { createAxiosPartTransport, type PartTransport } from './part-transport';
 import { resumeUploadsAtStartup } from './startup';
-import { patternBytes, until } from './testing';
+import { patternBytes, until } from './testing/upload-doubles';
 import { UploadService } from './upload-service';
 
 vi.mock('../../../server/routes/index', async (importOriginal) => {

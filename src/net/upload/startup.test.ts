@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/fresh';
 import { MemoryTokenStore } from '../token-store';
 import { CheckpointFile, checkpointFolderOf, checkpointPathFor, readCheckpointFile, type UploadCheckpoint } from './checkpoint';
 import { cleanUpUploadsAtStartup, keepFinishedMs, resumeUploadsAtStartup } from './startup';
-import { FakePartTransport, FakeUploadApi, patternBytes } from './testing';
+import { FakePartTransport, FakeUploadApi, patternBytes } from './testing/upload-doubles';
 import { UploadService } from './upload-service';
 
 const account = '65a1b2c3d4e5f60718293a4b';

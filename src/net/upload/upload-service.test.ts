@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/fresh';
 import { MemoryTokenStore } from '../token-store';
 import { checkpointFolderOf, checkpointPathFor, readCheckpointFile } from './checkpoint';
 import { partSize } from './chunked-uploader';
-import { defaultApiScript, FakePartTransport, FakeUploadApi, patternBytes, until } from './testing';
+import { defaultApiScript, FakePartTransport, FakeUploadApi, patternBytes, until } from './testing/upload-doubles';
 import { type UploadFileOptions, UploadService } from './upload-service';
 
 const MiB = 1_048_576;

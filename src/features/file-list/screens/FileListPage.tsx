@@ -25,20 +25,18 @@ import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCar
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
-import { luminance } from '../../../ui/fileCard/file-card-texts';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/use-measured-size';
 import { useAppResumed } from '../../../ui/kit/platform-hooks';
 import { AppButton } from '../../../ui/scaffold/AppButton';
-import { showOptionSheet, type PickerOption } from '../../../ui/sheets/OptionSheet';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { tradeTypeName } from '../../../data/entities/trade-types';
-import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
+import type { FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
 import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { isMatchTagKey, type FileMenuKey } from '../file-menu';
+import type { FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
@@ -52,7 +50,31 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
-import { cardMenuEntries, displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
+import {
+  backEvent,
+  badgeTextColour,
+  cardGap,
+  cardHeight,
+  cardMenuEntries,
+  currentMatchMark,
+  detailsArguments,
+  displayTitle,
+  gridLayout,
+  markAfterChoice,
+  newFilesNotice,
+  originText,
+  otherNewFilesText,
+  pelvarinCountText,
+  recycleFilter,
+  selectedTabIndex,
+  showsEmpty,
+  tagEdit,
+  titleChooses,
+  toTopAboveBar,
+  tradeBarTexts,
+  tradeChooser,
+  windowCountText,
+} from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 
 export interface FileListPageProps {
@@ -62,13 +84,7 @@ export interface FileListPageProps {
 
 /** What remains below the visible part of the list when the next page is asked for. */
 const nextPageDistance = 300;
-const cardHeight = 176;
-const gap = 10;
-const cardMinWidth = 420;
-const wideCardMinWidth = 340;
-const photoCardMinWidth = 175;
-/** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
-const wideContentHeight = 262;
+const gap = cardGap;
 
 function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {
   const theme = useTheme();
@@ -264,12 +280,9 @@ export function FileListPage({ query }: FileListPageProps) {
   }, [navigator, win, manager]);
 
   useBackGuard(() => {
-    const s = holder.state;
-    if (s.searchOpen) holder.add({ type: 'SearchBarSet', on: false });
-    else if (s.selectionMode) holder.add({ type: 'SelectionToggled', index: -1 });
-    else if (s.status === 'pinMode') holder.add({ type: 'PinnedModeSet', on: false });
-    else if (s.status === 'binMode') holder.add({ type: 'BinModeSet', on: false });
-    else return true;
+    const step = backEvent(holder.state);
+    if (!step) return true;
+    holder.add(step);
     return false;
   });
   useEffect(() => {
@@ -316,27 +329,9 @@ export function FileListPage({ query }: FileListPageProps) {
 
   const openDetails = useCallback(
     (entry: FileListEntry, index: number, origin: DOMRect | null) => {
-      const s = holder.state;
-      const params = {
-        channel_page: false,
-        current_id: entry.file.id,
-        current_index: index,
-        requires_access_check: s.requiresAccessCheck,
-        trade_type: s.tradeType,
-        property_type: s.propertyType,
-        filters: s.filters.map(filterItemToJson),
-        order_type: s.orderType,
-        order_field: s.orderField,
-        keyword: s.searchText,
-        file_ids: s.files.map((e) => e.file.id),
-        page: s.page,
-        page_type: s.kind,
-        strict_build_year: s.strictBuildYear,
-        match_minimum_score: s.matchMinimumScore,
-        pelvarinColor: s.pelvarinColor === null ? null : String(s.pelvarinColor),
-      };
-      const q: Record<string, string> = { params: JSON.stringify(params) };
-      if (origin && origin.width > 0) q.origin = [origin.left, origin.top, origin.width, origin.height].join(',');
+      const q: Record<string, string> = { params: JSON.stringify(detailsArguments(holder.state, entry, index)) };
+      const place = originText(origin);
+      if (place !== null) q.origin = place;
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
         // Back from the details: the file is tested again, so an edit there shows in its card.
         if (typeof result !== 'string' && entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
@@ -373,38 +368,25 @@ export function FileListPage({ query }: FileListPageProps) {
 
   const chooseTrade = () => {
     const s = holder.state;
-    if (s.kind === 'pelvarin') return holder.add({ type: 'LabelModeSet', on: !s.labelMode });
-    if (s.kind === 'match') {
-      const query = JSON.stringify({ filters: s.filters.map(filterItemToJson), file_id: s.matchFile?.file.id ?? null });
-      void openNamedRoute(navigator, 'match_filter', { query }).then((items) => {
+    const chooser = tradeChooser(s, s.kind === 'filtered' ? formTogglesOf(db, 'trade') : []);
+    if (!chooser) return;
+    if (chooser.kind === 'labelMode') return holder.add({ type: 'LabelModeSet', on: chooser.on });
+    if (chooser.kind === 'matchFilter') {
+      void openNamedRoute(navigator, 'match_filter', { query: chooser.query }).then((items) => {
         if (Array.isArray(items)) holder.add({ type: 'FiltersApplied', items: items as FilterItem[], useMatchDefaults: false });
       });
       return;
     }
-    if (s.kind !== 'filtered' && s.kind !== 'channel') return;
-    const options: PickerOption[] = [{ label: 'همه', value: -1 }];
-    if (s.kind === 'channel') {
-      options.push({ label: 'فروش', value: 1 }, { label: 'اجاره', value: 2 }, { label: 'مشارکت', value: 3 }, { label: 'پیش فروش', value: 4 });
-    } else {
-      const trades = formTogglesOf(db, 'trade').map((t) => ({ label: t.title ?? tradeTypeName(t.key ?? 0), value: t.key ?? 0 }));
-      options.push(...trades);
-      if (!isOldFilesList(s)) options.push(...trades.map((t) => ({ label: `بایگانی ${t.label}`, value: t.value + 8 })));
-    }
-    const recycle = isAgentFilesList(s) ? (
-      <div data-key="agent-recycle-switch">
-        <LabelledSwitch
-          label="نمایش فایل‌های سطل آشغال"
-          value={s.filters.some((f) => f.key === 'ignore_delete')}
-          onChanged={(on) =>
-            holder.add({ type: 'FilterSet', key: 'ignore_delete', item: on ? { key: 'ignore_delete', value: { value1: 'true', value2: null }, enabled: true, title: null, isDefault: null } : null })
-          }
-        />
-      </div>
-    ) : undefined;
+    const recycle =
+      chooser.recycle !== null ? (
+        <div data-key="agent-recycle-switch">
+          <LabelledSwitch label="نمایش فایل‌های سطل آشغال" value={chooser.recycle} onChanged={(on) => holder.add({ type: 'FilterSet', key: 'ignore_delete', item: recycleFilter(on) })} />
+        </div>
+      ) : undefined;
     void showOptionSheet(theme.look, {
       title: 'نوع معامله',
-      options,
-      currentValue: s.tradeType,
+      options: [...chooser.options],
+      currentValue: chooser.current,
       footer: recycle,
       onSelected: (value) => holder.add({ type: 'TradeTypeChanged', tradeType: value }),
     });
@@ -414,16 +396,9 @@ export function FileListPage({ query }: FileListPageProps) {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
 
-  const width = size.width || 390;
-  // Photo cards lay themselves out against the width; the others keep one column on a phone.
-  const photoCards = photo && !wide;
-  const minWidth = wide ? wideCardMinWidth : photoCards ? photoCardMinWidth : cardMinWidth;
-  const columns = photoCards || theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
-  const columnWidth = (width - 2 * gap - gap * (columns - 1)) / columns;
-  // A large card's cover is twice as wide as it is high, its content below it.
-  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : photoCards ? Math.round(32 + columnWidth * 0.8) : cardHeight;
+  const { columns, rowHeight } = gridLayout(size.width || 390, { wide, photo, desktop: theme.isWindows });
   const tabs = state.tabs;
-  const selectedTab = Math.max(0, tabs.findIndex((t) => t.selected));
+  const selectedTab = selectedTabIndex(tabs);
   const tabStrip =
     state.showsTabs && tabs.length > 0 ? (
       <div className={styles.tabs} data-testid="file-list-tabs">
@@ -439,7 +414,8 @@ export function FileListPage({ query }: FileListPageProps) {
       </div>
     ) : null;
   const notice = newFilesNotice(state);
-  const showEmpty = state.files.length === 0 && state.kind !== 'search' && state.kind !== 'match';
+  const showEmpty = showsEmpty(state);
+  const otherNotice = otherNewFilesText(state);
   const list = (
     <div ref={measureRef} className={styles.listArea}>
       {!theme.isWindows && tabStrip}
@@ -471,17 +447,17 @@ export function FileListPage({ query }: FileListPageProps) {
             <span>{notice?.text ?? ''}</span>
           </button>
         )}
-        {state.kind !== 'pelvarin' && state.pendingNewFileIds.length > 0 && (
+        {otherNotice !== null && (
           <button type="button" className={styles.notice} style={{ background: theme.colours.primary }} onClick={() => holder.add({ type: 'PendingChangesApplied' })} data-testid="file-list-new-files">
             <MdiIcon codePoint={0xf005d} size={18} colour="#FFFFFF" />
-            <span>{`${state.pendingNewFileIds.length} فایل جدید — نمایش`}</span>
+            <span>{otherNotice}</span>
           </button>
         )}
         {state.showScrollToTop && (
           <button
             type="button"
             className={styles.toTop}
-            style={{ insetBlockEnd: theme.isPhone && ['filtered', 'channel', 'search'].includes(state.kind) ? insets.bottom + 16 : 15 }}
+            style={{ insetBlockEnd: toTopAboveBar(state.kind, theme.isPhone) ? insets.bottom + 16 : 15 }}
             onClick={() => holder.add({ type: 'ScrollToTopRequested' })}
             aria-label="بازگشت به بالا"
             data-testid="file-list-to-top"
@@ -496,7 +472,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const content = <TextScaleArea area="files">{list}</TextScaleArea>;
   let pageView: ReactNode;
   if (theme.isWindows) {
-    const count = state.kind === 'pelvarin' ? (state.countsPending ? null : `${state.totalCount} فایل`) : desktopCountText(state);
+    const count = windowCountText(state);
     pageView = (
       <DesktopWindowPage
         title={title}
@@ -524,30 +500,29 @@ export function FileListPage({ query }: FileListPageProps) {
       />
     );
   } else {
-    // White on glass; without it black on a light bar colour and white on a dark one.
-    const bar = state.actionBarColor ?? theme.colours.primary;
-    const badgeText = glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF';
+    const badgeText = badgeTextColour(state.actionBarColor ?? theme.colours.primary, glass);
     const pelvarinBadge =
       state.kind === 'pelvarin' ? (
         <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
           {pelvarinCountText(state)}
         </span>
       ) : null;
+    const tradeTexts = tradeBarTexts(state);
     const tradeBar =
       state.kind === 'filtered' ? (
         <div className={styles.tradeBar} style={{ background: palette.surface }}>
           <button type="button" className={styles.tradeButton} onClick={chooseTrade} data-testid="file-list-trade">
             <MdiIcon codePoint={0xf0140} size={18} />
-            <span>{state.tradeType === null || state.tradeType < 0 ? 'همه' : tradeTypeName(state.tradeType)}</span>
+            <span>{tradeTexts.trade}</span>
           </button>
-          <span style={{ color: palette.secondaryText }}>{resultCount(state) !== null ? `${resultCount(state)} فایل` : ''}</span>
+          <span style={{ color: palette.secondaryText }}>{tradeTexts.count}</span>
         </div>
       ) : null;
     pageView = (
       <AdaptivePage
         title={title}
         titleIcon={state.titleIcon}
-        onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' || state.kind === 'match' ? chooseTrade : null}
+        onTitle={titleChooses(state.kind) ? chooseTrade : null}
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
         barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
         barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
@@ -575,10 +550,10 @@ export function FileListPage({ query }: FileListPageProps) {
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
           entries={cardMenuEntries(state, menuFor.entry.file)}
-          current={state.kind === 'match' && menuFor.entry.matchMark !== 'unknown' ? menuFor.entry.matchMark : null}
+          current={currentMatchMark(state, menuFor.entry)}
           onChoose={(key: FileMenuKey) => {
-            // Choosing the pair's current tag again takes it off.
-            if (isMatchTagKey(key)) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark: menuFor.entry.matchMark === key ? 'unknown' : key });
+            const mark = markAfterChoice(menuFor.entry, key);
+            if (mark !== null) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark });
             else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
             else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, 1));
             else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, false));
@@ -610,10 +585,8 @@ export function FileListPage({ query }: FileListPageProps) {
             .filter((t) => t.serverId !== '')}
           selected={new Set(tagsFor.file.hashtags ?? [])}
           onSave={(choices) => {
-            const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
-            const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
-            const index = state.files.findIndex((e) => e.file.id === tagsFor.file.id);
-            if (index >= 0) holder.add({ type: 'FileEdited', edit: { fileServerId: tagsFor.file.serverId ?? '', index, removed, added } });
+            const edit = tagEdit(state.files, tagsFor.file, choices);
+            if (edit) holder.add({ type: 'FileEdited', edit });
           }}
           onClose={() => setTagsFor(null)}
         />

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/fresh';
 import { MemoryTokenStore } from '../../token-store';
 import type { ImageCodec } from '../image-codec';
-import { FakePartTransport, FakeUploadApi, patternBytes, until } from '../testing';
+import { FakePartTransport, FakeUploadApi, patternBytes, until } from '../testing/upload-doubles';
 import { UploadService } from '../upload-service';
 import { type AttachmentKind, type AttachmentTileConfig, AttachmentUploadJob, newAttachmentItem } from './attachment-job';
 import { attachmentCaption, progressFraction } from './tile-status';

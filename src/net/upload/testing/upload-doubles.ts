@@ -1,9 +1,9 @@
 // Test doubles of the two roads an upload takes: the API ("upload/start", "upload/finish")
 // and the part PUTs.
-import type { RequestOptions } from '../api-client';
-import type { JsonMap } from '../normalise';
-import type { UploadApi } from './chunked-uploader';
-import type { PartAnswer, PartRequest, PartTransport } from './part-transport';
+import type { RequestOptions } from '../../api-client';
+import type { JsonMap } from '../../normalise';
+import type { UploadApi } from '../chunked-uploader';
+import type { PartAnswer, PartRequest, PartTransport } from '../part-transport';
 
 export interface ApiCall {
   path: string;
