@@ -8,7 +8,7 @@ import { feedLauncherShortcut } from './launcherShortcut';
 import { createCatchUp } from '../../data/sync/catch-up';
 import type { FileNote } from '../../data/model';
 import { fileNoteService } from '../../features/file-notes/file-note-service';
-import { listLocalNotes } from '../../features/file-notes/note-store';
+import { listLocalNotes } from '../../data/records/file-notes';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';

@@ -13,11 +13,41 @@ import {
   valueOf,
   type JsonMap,
 } from '../json';
-import { FileNote, NoteMessageType, User, UserType, noteMessageTypeCodes, stringHandle } from '../model';
+import { FileNote, NoteMessageType, User, UserType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../model';
 import { ToOneHolder } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
 import { saveFile } from '../entities/file-store';
+import type { LocalDatabase } from '../store/local-database';
 import { holdsValue, isDeleteRecord } from './record-rules';
+
+/** The server-id prefix of a note written on the device and not yet sent. */
+export const localNotePrefix = 'local-file-note:';
+
+export const isLocalNoteId = (id: string | null | undefined): boolean => typeof id === 'string' && id.startsWith(localNotePrefix);
+
+/** Every note that is only on the device, oldest first. */
+export function listLocalNotes(db: LocalDatabase): FileNote[] {
+  const query = db.fileNoteRepository
+    .boxOf(FileNote)
+    .query(stringHandle(FileNote, 'serverId').startsWith(localNotePrefix))
+    .order(integerHandle(FileNote, 'createdDate'))
+    .build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+/** Adds the note to its file's notes once, when the file is stored. */
+export function linkNoteToFile(db: LocalDatabase, note: FileNote): void {
+  if (!note.fileServerId) return;
+  const files = db.fileRepository;
+  const file: File | null = files.findFileByServerId(note.fileServerId);
+  if (!file || file.notes.items.some((held) => held.id === note.id)) return;
+  file.notes.add(note);
+  saveFile(files, file);
+}
 
 /** Sets the fields of a new `FileNote`: id 0, created date 0, no author, empty mention lists. */
 export function newFileNoteFields(note: FileNote): void {

@@ -5,7 +5,7 @@ import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, Match
 import { closeStoreHolder } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
-import { localNotePrefix } from '../../features/file-notes/note-store';
+import { localNotePrefix } from '../records/file-notes';
 import { repeatedCursorMessage } from './pages';
 import { waitingNotePrefix } from './purge';
 import { syncTexts } from './report';

@@ -7,7 +7,8 @@ import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
 import { FileNoteService, isRefusedNote } from './file-note-service';
-import { findNoteById, listLocalNotes, saveServerNote } from './note-store';
+import { listLocalNotes } from '../../data/records/file-notes';
+import { findNoteById, saveServerNote } from './note-store';
 import { pinTextChecksum } from './pins';
 
 const platform = useFreshPlatform();

@@ -19,10 +19,9 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
 import { mentionedUsersInText } from './mentions';
+import { isLocalNoteId, listLocalNotes } from '../../data/records/file-notes';
 import {
   findNoteById,
-  isLocalNoteId,
-  listLocalNotes,
   renameSourceNoteId,
   replaceLocalNote,
   saveLocalNote,
