@@ -45,7 +45,7 @@ import { findContactByServerId, findCityByServerId, findDistrictByServerId, reti
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
-import { fileNoteFromRecord, findNoteByServerId } from '../records/file-notes';
+import { fileNoteFromRecord, findNoteByServerId, linkNoteToFile } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
@@ -182,12 +182,7 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
       const note = fileNoteFromRecord(notes, data);
       notes.putObject(note);
       fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
-      const files = db.fileRepository;
-      const file = fileId === '' ? null : files.findFileByServerId(fileId);
-      if (file && !file.notes.items.some((held) => held.id === note.id)) {
-        file.notes.add(note);
-        saveFile(files, file);
-      }
+      linkNoteToFile(db, note, fileId);
       if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
         const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
         countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);

@@ -39,11 +39,15 @@ export function listLocalNotes(db: LocalDatabase): FileNote[] {
   }
 }
 
-/** Adds the note to its file's notes once, when the file is stored. */
-export function linkNoteToFile(db: LocalDatabase, note: FileNote): void {
-  if (!note.fileServerId) return;
+/**
+ * The one writer of the link between a stored note and its file: the note joins the notes of
+ * the file (the note's own "file_ref" unless another is given) once, when that file is stored.
+ * The notes feature, the realtime applier and the sync's record handler all call it.
+ */
+export function linkNoteToFile(db: LocalDatabase, note: FileNote, fileServerId: string | null = note.fileServerId): void {
+  if (!fileServerId) return;
   const files = db.fileRepository;
-  const file: File | null = files.findFileByServerId(note.fileServerId);
+  const file: File | null = files.findFileByServerId(fileServerId);
   if (!file || file.notes.items.some((held) => held.id === note.id)) return;
   file.notes.add(note);
   saveFile(files, file);
@@ -163,10 +167,5 @@ export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonM
   }
   const note = fileNoteFromRecord(fileNotes, record);
   fileNotes.putObject(note);
-  const files = fileNotes.database.fileRepository;
-  const file = files.findFileByServerId(readString(record, 'file_ref'));
-  if (!file) return;
-  if (file.notes.items.some((held) => held.id === note.id)) return;
-  file.notes.add(note);
-  saveFile(files, file);
+  linkNoteToFile(fileNotes.database, note, readString(record, 'file_ref'));
 }
