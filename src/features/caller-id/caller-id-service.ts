@@ -7,12 +7,13 @@
  * feature being unavailable.
  */
 import { debugLog } from '../../core/debugLog';
+import { DebouncedRefresh } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { getPlatform } from '../../platform/current';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Clock } from '../../platform/clock/types';
 import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, workerDatabase, type CallerIdEntry } from './lookup';
 
 export const callerIdChannelName = 'pelvarin/caller_id';
@@ -63,13 +64,10 @@ export class CallerIdService {
   /** Raised by one for every call notification the user opened. */
   readonly pendingCalls = new ObservableValue(0);
   db: LocalDatabase | null = null;
-  generation = 0;
-  busy = false;
-  pending = false;
   lastError: string | null = null;
-  #timer: TimerHandle | null = null;
   #subscriptions: Array<() => void> = [];
   readonly #deps: CallerIdServiceDeps;
+  readonly #refresh: DebouncedRefresh;
 
   constructor(deps: Partial<CallerIdServiceDeps> = {}) {
     this.#deps = {
@@ -78,6 +76,17 @@ export class CallerIdService {
       log: deps.log ?? debugLog,
       buildEntries: deps.buildEntries ?? defaultBuildEntries,
     };
+    this.#refresh = new DebouncedRefresh({
+      delayMs: callerIdDebounceMs,
+      clock: this.#deps.clock,
+      changed: () => void this.#deps.channel.invokeMethod('invalidate').catch(() => {}),
+      refresh: () => this.refresh(),
+    });
+  }
+
+  /** Raised by one on every change of what the table is made of. */
+  get generation(): number {
+    return this.#refresh.generation;
   }
 
   get channel(): ChannelInvoker {
@@ -103,8 +112,7 @@ export class CallerIdService {
   detach(): void {
     for (const cancel of this.#subscriptions) cancel();
     this.#subscriptions = [];
-    this.#deps.clock().clearTimeout(this.#timer);
-    this.#timer = null;
+    this.#refresh.cancel();
     this.db = null;
   }
 
@@ -115,26 +123,17 @@ export class CallerIdService {
 
   /** Marks the table stale and schedules one refresh after the burst of changes. */
   invalidate(): void {
-    this.generation += 1;
-    this.#deps.channel.invokeMethod('invalidate').catch(() => {});
-    const clock = this.#deps.clock();
-    clock.clearTimeout(this.#timer);
-    this.#timer = clock.setTimeout(() => {
-      this.#timer = null;
-      void this.refresh();
-    }, callerIdDebounceMs);
+    this.#refresh.change();
   }
 
   /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
   async refresh(): Promise<void> {
     const db = this.db;
     if (!db) return;
-    if (this.busy) {
-      this.pending = true;
-      return;
-    }
-    this.busy = true;
-    const generation = this.generation;
+    return this.#refresh.run((generation) => this.#rebuild(db, generation));
+  }
+
+  async #rebuild(db: LocalDatabase, generation: number): Promise<void> {
     try {
       await this.#deps.channel.invokeMethod('invalidate');
       const status = await this.readStatus();
@@ -152,12 +151,6 @@ export class CallerIdService {
     } catch (error) {
       this.lastError = refreshFailedMessage;
       this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
-    } finally {
-      this.busy = false;
-      if (this.pending) {
-        this.pending = false;
-        this.invalidate();
-      }
     }
   }
 
@@ -179,7 +172,7 @@ export class CallerIdService {
   /** Starts or stops identification on the native side; switching on rebuilds the table at once. */
   async sendEnabled(enable: boolean): Promise<void> {
     await this.#deps.channel.invokeMethod('setEnabled', { enabled: enable });
-    this.generation += 1;
+    this.#refresh.generation += 1;
     if (enable) await this.refresh();
   }
 }

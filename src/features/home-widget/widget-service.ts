@@ -6,12 +6,13 @@
  * implemented", the refresh clears (which fails as well, quietly) and logs one line.
  */
 import { debugLog } from '../../core/debugLog';
+import { DebouncedRefresh } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { getPlatform } from '../../platform/current';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Clock } from '../../platform/clock/types';
 import { nextActionsService } from '../next-actions';
 import { listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
 
@@ -40,12 +41,9 @@ export class NextActionsWidgetService {
   /** Raised by one each time the widget reports a tap waiting to be handled. */
   readonly pendingActions = new ObservableValue(0);
   db: LocalDatabase | null = null;
-  running = false;
-  pending = false;
-  generation = 0;
-  #timer: TimerHandle | null = null;
   #subscriptions: Array<() => void> = [];
   readonly #deps: WidgetServiceDeps;
+  readonly #refresh: DebouncedRefresh;
 
   constructor(deps: Partial<WidgetServiceDeps> = {}) {
     this.#deps = {
@@ -54,6 +52,17 @@ export class NextActionsWidgetService {
       log: deps.log ?? debugLog,
       listItems: deps.listItems ?? listWidgetItems,
     };
+    this.#refresh = new DebouncedRefresh({
+      delayMs: widgetDebounceMs,
+      clock: this.#deps.clock,
+      changed: () => void this.#deps.channel.invokeMethod('clear').catch(() => {}),
+      refresh: () => this.refresh(),
+    });
+  }
+
+  /** Raised by one on every change of what the widget shows. */
+  get generation(): number {
+    return this.#refresh.generation;
   }
 
   /**
@@ -75,8 +84,7 @@ export class NextActionsWidgetService {
   detach(): void {
     for (const cancel of this.#subscriptions) cancel();
     this.#subscriptions = [];
-    this.#deps.clock().clearTimeout(this.#timer);
-    this.#timer = null;
+    this.#refresh.cancel();
     this.db = null;
   }
 
@@ -87,14 +95,7 @@ export class NextActionsWidgetService {
 
   /** Empties the widget and schedules one refresh after the burst of changes. */
   invalidate(): void {
-    this.generation += 1;
-    this.#deps.channel.invokeMethod('clear').catch(() => {});
-    const clock = this.#deps.clock();
-    clock.clearTimeout(this.#timer);
-    this.#timer = clock.setTimeout(() => {
-      this.#timer = null;
-      void this.refresh();
-    }, widgetDebounceMs);
+    this.#refresh.change();
   }
 
   listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
@@ -105,12 +106,10 @@ export class NextActionsWidgetService {
   async refresh(): Promise<void> {
     const db = this.db;
     if (!db) return;
-    if (this.running) {
-      this.pending = true;
-      return;
-    }
-    this.running = true;
-    const generation = this.generation;
+    return this.#refresh.run((generation) => this.#handOver(db, generation));
+  }
+
+  async #handOver(db: LocalDatabase, generation: number): Promise<void> {
     try {
       if (db.closing || db.storeForUse().isClosed()) return;
       const firstUser = db.userRepository.findCurrentUser();
@@ -126,12 +125,6 @@ export class NextActionsWidgetService {
     } catch (error) {
       this.#deps.channel.invokeMethod('clear').catch(() => {});
       this.#deps.log(`Next actions widget refresh failed: ${errorTypeName(error)}`);
-    } finally {
-      this.running = false;
-      if (this.pending) {
-        this.pending = false;
-        this.invalidate();
-      }
     }
   }
 }
