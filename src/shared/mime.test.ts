@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { linesGivingAway } from './testing/source-lines';
 import { audioExtensions, carriesName, documentExtensions, extensionsOfKind, fileTypes, mimeTypes } from './mime';
 
 describe('the table of file types', () => {
@@ -29,39 +27,17 @@ describe('the table of file types', () => {
   });
 });
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const home = 'src/shared/mime.ts';
 const known = [...fileTypes.keys()].map((extension) => extension.slice(1)).join('|');
 // What a second table gives itself away by: a line listing five or more of the table's
 // extensions, or the MIME type of an office document.
-const copies: Array<[string, (line: string) => boolean]> = [
+const copies: Array<[string, RegExp | ((line: string) => boolean)]> = [
   ['an extension list', (line) => (line.match(new RegExp(`['"]\\.(${known})['"]`, 'gi')) ?? []).length >= 5],
-  ['a document MIME type', (line) => /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/.test(line)],
+  ['a document MIME type', /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/],
 ];
-
-function sources(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (name !== 'node_modules' && name !== 'testing') sources(path, out);
-    } else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-      out.push(relative(root, path).split('\\').join('/'));
-    }
-  }
-  return out;
-}
 
 describe('one table of file types', () => {
   it('no other source of the app or the server lists the extensions or document MIME types itself', () => {
-    const found: string[] = [];
-    for (const file of [...sources(join(root, 'src')), ...sources(join(root, 'server'))]) {
-      if (file === home) continue;
-      readFileSync(join(root, file), 'utf8')
-        .split('\n')
-        .forEach((line, index) => {
-          for (const [what, test] of copies) if (test(line)) found.push(`${file}:${index + 1}: ${what}`);
-        });
-    }
-    expect(found).toEqual([]);
+    expect(linesGivingAway(home, copies)).toEqual([]);
   });
 });
