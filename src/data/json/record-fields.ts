@@ -7,6 +7,7 @@
 import { FieldValidationError, readField, valueOf } from './field-validation';
 import { isJsonMap, isJsonNumber, jsonNumberValue, type JsonMap, type JsonReal } from './json-value';
 import { readBoolOrNull, readString, readStringOrNull } from './readers';
+import { plainField, shapeOf, type FieldKind, type ShapeRef } from './json-shape';
 
 const isNumber = (v: unknown): v is number | JsonReal => isJsonNumber(v);
 const isNumberOrNull = (v: unknown): v is number | JsonReal | null => v === null || isJsonNumber(v);
@@ -61,3 +62,24 @@ export function dataListOrNull(answer: JsonMap): unknown[] | null {
   if (!Array.isArray(value)) throw new FieldValidationError('list or null', 'data', 'type_mismatch', value);
   return value;
 }
+
+/** The field kinds of these records, for their declared shapes (`jsonShape`). */
+export const recordKinds = {
+  text: plainField(recordText),
+  textOrNull: plainField(recordTextOrNull),
+  /** A text that may be missing or null, read as the empty text then. */
+  textOrEmpty: plainField((json, key) => recordTextOrNull(json, key) ?? ''),
+  bool: plainField(recordBool),
+  boolOrNull: plainField(recordBoolOrNull),
+  integer: plainField(recordInteger),
+  integerOrNull: plainField(recordIntegerOrNull),
+  doubleOrNull: plainField(recordDoubleOrNull),
+  textListOrNull: plainField(recordTextListOrNull),
+  /** A nested record, written back through its own writer. */
+  objectOrNull<T>(ref: ShapeRef<T>): FieldKind<T | null> {
+    return {
+      read: (json, key) => recordObjectOrNull(json, key, (value) => shapeOf(ref).fromJson(value)),
+      write: (value) => (value === null ? null : shapeOf(ref).toJson(value)),
+    };
+  },
+};
