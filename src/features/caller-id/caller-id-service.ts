@@ -7,7 +7,7 @@
  * feature being unavailable.
  */
 import { debugLog } from '../../core/debugLog';
-import { DebouncedRefresh } from '../../core/debounced-refresh';
+import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -60,33 +60,22 @@ function defaultBuildEntries(db: LocalDatabase, userId: number): Promise<CallerI
   }, userId);
 }
 
-export class CallerIdService {
+export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
   /** Raised by one for every call notification the user opened. */
   readonly pendingCalls = new ObservableValue(0);
-  db: LocalDatabase | null = null;
   lastError: string | null = null;
-  #subscriptions: Array<() => void> = [];
   readonly #deps: CallerIdServiceDeps;
-  readonly #refresh: DebouncedRefresh;
 
-  constructor(deps: Partial<CallerIdServiceDeps> = {}) {
-    this.#deps = {
-      channel: deps.channel ?? new MethodChannel(callerIdChannelName),
-      clock: deps.clock ?? (() => getPlatform().clock),
-      log: deps.log ?? debugLog,
-      buildEntries: deps.buildEntries ?? defaultBuildEntries,
+  constructor(given: Partial<CallerIdServiceDeps> = {}) {
+    const deps: CallerIdServiceDeps = {
+      channel: given.channel ?? new MethodChannel(callerIdChannelName),
+      clock: given.clock ?? (() => getPlatform().clock),
+      log: given.log ?? debugLog,
+      buildEntries: given.buildEntries ?? defaultBuildEntries,
     };
-    this.#refresh = new DebouncedRefresh({
-      delayMs: callerIdDebounceMs,
-      clock: this.#deps.clock,
-      changed: () => void this.#deps.channel.invokeMethod('invalidate').catch(() => {}),
-      refresh: () => this.refresh(),
-    });
-  }
-
-  /** Raised by one on every change of what the table is made of. */
-  get generation(): number {
-    return this.#refresh.generation;
+    // The native side drops its table at once; the new one follows after the burst.
+    super({ delayMs: callerIdDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('invalidate').catch(() => {}) });
+    this.#deps = deps;
   }
 
   get channel(): ChannelInvoker {
@@ -95,9 +84,7 @@ export class CallerIdService {
 
   /** Binds the service to the signed-in account's database and runs one refresh. */
   attach(db: LocalDatabase): Promise<void> {
-    this.detach();
-    this.db = db;
-    this.#subscriptions = [
+    return this.bind(db, () => [
       db.currentUserChanges.listen(() => this.invalidate()),
       db.onEntityChanges(
         (types) => {
@@ -105,15 +92,7 @@ export class CallerIdService {
         },
         () => this.invalidate(),
       ),
-    ];
-    return this.refresh();
-  }
-
-  detach(): void {
-    for (const cancel of this.#subscriptions) cancel();
-    this.#subscriptions = [];
-    this.#refresh.cancel();
-    this.db = null;
+    ]);
   }
 
   /** A call from the native side: "pendingCall" raises `pendingCalls`. */
@@ -121,19 +100,8 @@ export class CallerIdService {
     if (method === 'pendingCall') this.pendingCalls.set(this.pendingCalls.value + 1);
   }
 
-  /** Marks the table stale and schedules one refresh after the burst of changes. */
-  invalidate(): void {
-    this.#refresh.change();
-  }
-
   /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
-  async refresh(): Promise<void> {
-    const db = this.db;
-    if (!db) return;
-    return this.#refresh.run((generation) => this.#rebuild(db, generation));
-  }
-
-  async #rebuild(db: LocalDatabase, generation: number): Promise<void> {
+  protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
     try {
       await this.#deps.channel.invokeMethod('invalidate');
       const status = await this.readStatus();
@@ -172,7 +140,7 @@ export class CallerIdService {
   /** Starts or stops identification on the native side; switching on rebuilds the table at once. */
   async sendEnabled(enable: boolean): Promise<void> {
     await this.#deps.channel.invokeMethod('setEnabled', { enabled: enable });
-    this.#refresh.generation += 1;
+    this.generation += 1;
     if (enable) await this.refresh();
   }
 }

@@ -6,7 +6,7 @@
  * implemented", the refresh clears (which fails as well, quietly) and logs one line.
  */
 import { debugLog } from '../../core/debugLog';
-import { DebouncedRefresh } from '../../core/debounced-refresh';
+import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -37,32 +37,21 @@ export interface WidgetServiceDeps {
 }
 
 
-export class NextActionsWidgetService {
+export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatabase> {
   /** Raised by one each time the widget reports a tap waiting to be handled. */
   readonly pendingActions = new ObservableValue(0);
-  db: LocalDatabase | null = null;
-  #subscriptions: Array<() => void> = [];
   readonly #deps: WidgetServiceDeps;
-  readonly #refresh: DebouncedRefresh;
 
-  constructor(deps: Partial<WidgetServiceDeps> = {}) {
-    this.#deps = {
-      channel: deps.channel ?? new MethodChannel(widgetChannelName),
-      clock: deps.clock ?? (() => getPlatform().clock),
-      log: deps.log ?? debugLog,
-      listItems: deps.listItems ?? listWidgetItems,
+  constructor(given: Partial<WidgetServiceDeps> = {}) {
+    const deps: WidgetServiceDeps = {
+      channel: given.channel ?? new MethodChannel(widgetChannelName),
+      clock: given.clock ?? (() => getPlatform().clock),
+      log: given.log ?? debugLog,
+      listItems: given.listItems ?? listWidgetItems,
     };
-    this.#refresh = new DebouncedRefresh({
-      delayMs: widgetDebounceMs,
-      clock: this.#deps.clock,
-      changed: () => void this.#deps.channel.invokeMethod('clear').catch(() => {}),
-      refresh: () => this.refresh(),
-    });
-  }
-
-  /** Raised by one on every change of what the widget shows. */
-  get generation(): number {
-    return this.#refresh.generation;
+    // Every change empties the widget at once; the new lists follow after the burst.
+    super({ delayMs: widgetDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('clear').catch(() => {}) });
+    this.#deps = deps;
   }
 
   /**
@@ -70,22 +59,12 @@ export class NextActionsWidgetService {
    * next-actions screens' own "lists changed" signal invalidate it; one refresh runs.
    */
   attach(db: LocalDatabase): Promise<void> {
-    this.detach();
-    this.db = db;
-    this.#subscriptions = [
+    return this.bind(db, () => [
       db.onEntityChanges((types) => {
         if (types.some((t) => widgetRelevantTypes.has(t.name))) this.invalidate();
       }),
       nextActionsService().revision.subscribe(() => this.invalidate()),
-    ];
-    return this.refresh();
-  }
-
-  detach(): void {
-    for (const cancel of this.#subscriptions) cancel();
-    this.#subscriptions = [];
-    this.#refresh.cancel();
-    this.db = null;
+    ]);
   }
 
   /** A call from the native side: "pending" raises `pendingActions`. */
@@ -93,23 +72,12 @@ export class NextActionsWidgetService {
     if (method === 'pending') this.pendingActions.set(this.pendingActions.value + 1);
   }
 
-  /** Empties the widget and schedules one refresh after the burst of changes. */
-  invalidate(): void {
-    this.#refresh.change();
-  }
-
   listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
     return this.db ? this.#deps.listItems(this.db, kind) : Promise.resolve([]);
   }
 
   /** Builds both lists and hands them over unless something changed meanwhile; never fails outward. */
-  async refresh(): Promise<void> {
-    const db = this.db;
-    if (!db) return;
-    return this.#refresh.run((generation) => this.#handOver(db, generation));
-  }
-
-  async #handOver(db: LocalDatabase, generation: number): Promise<void> {
+  protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
     try {
       if (db.closing || db.storeForUse().isClosed()) return;
       const firstUser = db.userRepository.findCurrentUser();
