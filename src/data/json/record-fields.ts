@@ -47,6 +47,17 @@ export function recordTextListOrNull(json: JsonMap, key: string): string[] | nul
   return [...(value as string[])];
 }
 
+/** A list whose items must all be JSON numbers, or null. */
+export function recordNumberListOrNull(json: JsonMap, key: string): number[] | null {
+  const value = valueOf(json, key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new FieldValidationError('list or null', key, 'type_mismatch', value);
+  return value.map((item, index) => {
+    if (!isJsonNumber(item)) throw new FieldValidationError('number', key, item === null ? 'null_not_allowed' : 'type_mismatch', item, index);
+    return jsonNumberValue(item);
+  });
+}
+
 /** A nested object read with `read`, only when the key is present and not null. */
 export function recordObjectOrNull<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T | null {
   const value = valueOf(json, key);
@@ -75,6 +86,7 @@ export const recordKinds = {
   integerOrNull: plainField(recordIntegerOrNull),
   doubleOrNull: plainField(recordDoubleOrNull),
   textListOrNull: plainField(recordTextListOrNull),
+  numberListOrNull: plainField(recordNumberListOrNull),
   /** A nested record, written back through its own writer. */
   objectOrNull<T>(ref: ShapeRef<T>): FieldKind<T | null> {
     return {

@@ -8,12 +8,8 @@ import {
   dataListOrNull,
   FieldValidationError,
   isJsonMap,
-  isJsonNumber,
-  jsonNumberValue,
   jsonShape,
   recordKinds as kind,
-  recordTextOrNull,
-  valueOf,
   type JsonMap,
 } from '../../data/json';
 import { GeoPoint, TelegramChannel } from '../../data/json/account-answers';
@@ -166,23 +162,7 @@ export interface GeoJsonPoint {
   coordinates: number[] | null;
 }
 
-export const GeoJsonPoint = {
-  fromJson(map: JsonMap): GeoJsonPoint {
-    const value = valueOf(map, 'coordinates');
-    let coordinates: number[] | null = null;
-    if (value !== undefined && value !== null) {
-      if (!Array.isArray(value)) throw new FieldValidationError('list or null', 'coordinates', 'type_mismatch', value);
-      coordinates = value.map((item, index) => {
-        if (!isJsonNumber(item)) throw new FieldValidationError('number', 'coordinates', item === null ? 'null_not_allowed' : 'type_mismatch', item, index);
-        return jsonNumberValue(item);
-      });
-    }
-    return { type: recordTextOrNull(map, 'type'), coordinates };
-  },
-  toJson(p: GeoJsonPoint): JsonMap {
-    return { type: p.type, coordinates: p.coordinates };
-  },
-};
+export const GeoJsonPoint = jsonShape<GeoJsonPoint>('GeoJsonPoint', { type: kind.textOrNull, coordinates: kind.numberListOrNull });
 
 export interface ColleagueChannel {
   _id: string;
