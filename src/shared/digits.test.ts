@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { linesGivingAway } from './testing/source-lines';
 import { anyDigitClass, toArabicIndicDigits, toAsciiDigits, toPersianDigits } from './digits';
 
 describe('digit conversion', () => {
@@ -28,7 +26,6 @@ describe('digit conversion', () => {
   });
 });
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const home = 'src/shared/digits.ts';
 // What a second conversion table gives itself away by: a range or list of the Persian or
 // Arabic-Indic digits, or their code points.
@@ -39,28 +36,8 @@ const copies: Array<[string, RegExp]> = [
   ['a code point in decimal', /\b(1776|1632)\b/],
 ];
 
-function sources(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (name !== 'node_modules' && name !== 'testing') sources(path, out);
-    } else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-      out.push(relative(root, path).split('\\').join('/'));
-    }
-  }
-  return out;
-}
-
 describe('one digit-conversion module', () => {
   it('no other source of the app or the server converts digits itself', () => {
-    const found: string[] = [];
-    for (const file of [...sources(join(root, 'src')), ...sources(join(root, 'server'))]) {
-      if (file === home) continue;
-      const lines = readFileSync(join(root, file), 'utf8').split('\n');
-      lines.forEach((line, index) => {
-        for (const [what, pattern] of copies) if (pattern.test(line)) found.push(`${file}:${index + 1}: ${what}`);
-      });
-    }
-    expect(found).toEqual([]);
+    expect(linesGivingAway(home, copies)).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 // Steps the file form browser tests share: opening a new property file form from the taskbar,
-// typing into its fields, and saving it.
+// typing into its fields, adding pictures through the media picker, and saving it.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor } from './harness';
+import { png } from './png-image';
 
 export async function typeInto(form: Locator, testId: string, text: string): Promise<void> {
   const field = form.getByTestId(testId);
@@ -37,4 +38,37 @@ export async function saveFileForm(page: Page, form: Locator): Promise<number> {
   await success.getByRole('button', { name: 'خُب!' }).click();
   await success.waitFor({ state: 'detached' });
   return Number(saved[1]);
+}
+
+/** Confirms the media picker's choice and waits until the form shows `count` tiles, every one uploaded. */
+export async function confirmPickedMedia(sheet: Locator, form: Locator, count: number): Promise<Locator> {
+  await sheet.getByTestId('media-picker-confirm').click();
+  await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+  const tiles = form.getByTestId('media-section-tile');
+  await waitFor(async () => (await tiles.count()) === count, `${count} tiles in the form`);
+  await waitFor(
+    async () => {
+      for (let i = 0; i < count; i++) if ((await tiles.nth(i).getAttribute('data-status')) !== '1') return false;
+      return true;
+    },
+    'every picture uploaded',
+    60_000,
+  );
+  return tiles;
+}
+
+/** Adds two pictures (a wide red one, a tall blue one) to the form through the media picker; the form's tiles once both are uploaded. */
+export async function addTwoPhotos(page: Page, form: Locator): Promise<Locator> {
+  await form.getByTestId('media-add').click();
+  const sheet = page.getByTestId('media-picker-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('media-picker-input-image').setInputFiles([
+    { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },
+    { name: 'hall.png', mimeType: 'image/png', buffer: png(300, 400, [30, 90, 200], [40, 180, 90]) },
+  ]);
+  const cells = sheet.getByTestId('media-picker-cell');
+  await waitFor(async () => (await cells.count()) === 2, 'two pictures in the album');
+  await cells.nth(0).getByTestId('media-picker-toggle').click();
+  await cells.nth(1).getByTestId('media-picker-toggle').click();
+  return confirmPickedMedia(sheet, form, 2);
 }

@@ -16,16 +16,32 @@ export interface Converged {
   members: string[];
 }
 
-/** Every record of the store as [entity id, record id, Base64 bytes]: segments with the commit log replayed over them. */
-const readRecordsScript = `(async () => {
+/**
+ * A page script's function: opens the local store's IndexedDB database and runs `fn` on it,
+ * closing it afterwards. Without a store it answers `absent` when one is given, else fails.
+ */
+export const withStoreDb = `async (fn, ...absent) => {
   const name = (await indexedDB.databases()).map((d) => d.name ?? '').find((n) => n.endsWith('/obx'));
-  if (!name) return [];
+  if (!name) {
+    if (absent.length > 0) return absent[0];
+    throw new Error('No local store');
+  }
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open(name);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  try {
+  try { return await fn(db); } finally { db.close(); }
+}`;
+
+/**
+ * Every record of the store's durable copy as [entity id, record id, Base64 bytes (null
+ * unless `withBytes`)]: its packed segments ([kind, entity id, chunk] → ids and record bytes)
+ * with its log of commits replayed over them. Without a store: none, or a failure when `required`.
+ */
+export async function rawStoreRecords(page: Page, options: { withBytes: boolean; required: boolean }): Promise<Array<[number, number, string | null]>> {
+  const script = `(${withStoreDb})(async (db) => {
+    const withBytes = ${JSON.stringify(options.withBytes)};
     const all = (store) => new Promise((resolve, reject) => {
       const tx = db.transaction(store);
       const keys = tx.objectStore(store).getAllKeys();
@@ -36,6 +52,7 @@ const readRecordsScript = `(async () => {
     const records = new Map();
     const pad8 = (n) => (n + 7) & ~7;
     const base64 = (bytes) => { let s = ''; for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]); return btoa(s); };
+    const keep = (value, entity, id, start, length) => records.set(entity + ':' + id, [entity, id, withBytes ? base64(new Uint8Array(value, start, length)) : null]);
     const [segmentKeys, segments] = await all('segments');
     segments.forEach((value, i) => {
       if (segmentKeys[i][0] !== 0) return;
@@ -46,7 +63,7 @@ const readRecordsScript = `(async () => {
         const id = v.getFloat64(at, true);
         const length = v.getUint32(at + 8, true);
         const start = pad8(at + 12);
-        records.set(entity + ':' + id, [entity, id, base64(new Uint8Array(value, start, length))]);
+        keep(value, entity, id, start, length);
         at = start + length;
       }
     });
@@ -65,17 +82,16 @@ const readRecordsScript = `(async () => {
           if (length < 0) records.delete(entity + ':' + id);
           else {
             const start = pad8(at);
-            records.set(entity + ':' + id, [entity, id, base64(new Uint8Array(value, start, length))]);
+            keep(value, entity, id, start, length);
             at = start + length;
           }
         }
       }
     }
     return [...records.values()];
-  } finally {
-    db.close();
-  }
-})()`;
+  }${options.required ? '' : ', []'})`;
+  return (await page.evaluate(script)) as Array<[number, number, string | null]>;
+}
 
 const bindings = buildStoreBindings();
 const byEntityId = new Map([...bindings.bindings.values()].map((binding) => [binding.entity.id.id, binding]));
@@ -94,11 +110,11 @@ type Decoded = Record<string, any>;
 
 /** The page's stored records by entity name, decoded. */
 export async function storedRecords(page: Page): Promise<Map<string, Decoded[]>> {
-  const raw = (await page.evaluate(readRecordsScript)) as Array<[number, number, string]>;
+  const raw = await rawStoreRecords(page, { withBytes: true, required: false });
   const out = new Map<string, Decoded[]>();
   for (const [entity, , bytes] of raw) {
     const binding = byEntityId.get(entity);
-    if (!binding) continue;
+    if (!binding || bytes === null) continue;
     const record = binding.readRecord(host, new Uint8Array(Buffer.from(bytes, 'base64'))) as Decoded;
     const list = out.get(nameOf(binding)) ?? [];
     list.push(record);

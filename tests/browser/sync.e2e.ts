@@ -5,74 +5,17 @@ import { encodeLog } from '../../src/data/objectstore/packing';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInManager } from './sign-in';
+import { rawStoreRecords, withStoreDb } from './store-snapshot';
 
 // The demo agency of the development server, with the records a fresh database gives it.
 const managerName = 'علی رضایی';
 const demoDistricts = 9;
 const demoMembers = 1;
 
-/** Opens the local store's IndexedDB database and runs `fn` on it in the page. */
-const withStoreDb = `async (fn) => {
-  const name = (await indexedDB.databases()).map((d) => d.name ?? '').find((n) => n.endsWith('/obx'));
-  if (!name) throw new Error('No local store');
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  try { return await fn(db); } finally { db.close(); }
-}`;
-
-/**
- * How many records of each entity the local store's durable copy holds: its packed segments
- * ([kind, entity id, chunk] → ids and record bytes) with its log of commits replayed over them.
- */
+/** How many records of each entity the local store's durable copy holds. */
 async function storedCounts(page: Page, entityIds: Record<string, number>): Promise<Record<string, number>> {
-  const script = `(${withStoreDb})(async (db) => {
-    const all = (store) => new Promise((resolve, reject) => {
-      const tx = db.transaction(store);
-      const keys = tx.objectStore(store).getAllKeys();
-      const values = tx.objectStore(store).getAll();
-      tx.oncomplete = () => resolve([keys.result, values.result]);
-      tx.onerror = () => reject(tx.error);
-    });
-    const ids = new Map();
-    const of = (entity) => { if (!ids.has(entity)) ids.set(entity, new Set()); return ids.get(entity); };
-    const pad8 = (n) => (n + 7) & ~7;
-    const [segmentKeys, segments] = await all('segments');
-    segments.forEach((value, i) => {
-      if (segmentKeys[i][0] !== 0) return;
-      const v = new DataView(value);
-      const entity = v.getUint32(16, true);
-      let at = 24;
-      for (let n = v.getUint32(20, true); n > 0; n--) {
-        const id = v.getFloat64(at, true);
-        const length = v.getUint32(at + 8, true);
-        at = pad8(at + 12) + length;
-        of(entity).add(id);
-      }
-    });
-    const [, log] = await all('log');
-    for (const value of log) {
-      const v = new DataView(value);
-      let at = 16;
-      for (let g = v.getUint32(12, true); g > 0; g--) {
-        const entity = v.getUint32(at, true);
-        let n = v.getUint32(at + 4, true);
-        at += 8;
-        for (; n > 0; n--) {
-          const id = v.getFloat64(at, true);
-          const length = v.getInt32(at + 8, true);
-          at += 12;
-          if (length < 0) of(entity).delete(id);
-          else { at = pad8(at) + length; of(entity).add(id); }
-        }
-      }
-    }
-    const wanted = ${JSON.stringify(entityIds)};
-    return Object.fromEntries(Object.entries(wanted).map(([name, id]) => [name, ids.get(id)?.size ?? 0]));
-  })`;
-  return (await page.evaluate(script)) as Record<string, number>;
+  const records = await rawStoreRecords(page, { withBytes: false, required: true });
+  return Object.fromEntries(Object.entries(entityIds).map(([name, id]) => [name, records.filter(([entity]) => entity === id).length]));
 }
 
 const entityIds = Object.fromEntries(

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { confirmPickedMedia } from './file-form-steps';
 import { png } from './png-image';
 import { signInToHome } from './sign-in';
 
@@ -120,15 +121,7 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-back').click();
       await viewer.waitFor({ state: 'detached' });
 
-      await sheet.getByTestId('media-picker-confirm').click();
-      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-      const tiles = form.getByTestId('media-section-tile');
-      await waitFor(async () => (await tiles.count()) === 2, 'two tiles in the form');
-      await waitFor(
-        async () => (await tiles.nth(0).getAttribute('data-status')) === '1' && (await tiles.nth(1).getAttribute('data-status')) === '1',
-        'both pictures uploaded',
-        60_000,
-      );
+      const tiles = await confirmPickedMedia(sheet, form, 2);
       assert.equal(await form.getByTestId('media-add').innerText().then((t) => t.includes('افزودن رسانه')), true);
       const uploads = [...ctx.serverLog().matchAll(/POST \/v1\/upload\/start/g)].length;
       assert.ok(uploads >= 2, 'each picture went through the upload');

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { png } from './png-image';
+import { addTwoPhotos } from './file-form-steps';
 import { homeLoaded, signInToHome } from './sign-in';
 
 // A sale file with two photos and its prices, made in the form on one client and looked at in
@@ -106,25 +106,7 @@ const tests: E2ETest[] = [
           throw new Error(`${String(error)}; the form's price fields: ${JSON.stringify(await form.locator('input[data-testid^="input-price"]').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('aria-label'), (i as HTMLInputElement).value])))}`);
         });
 
-        await form.getByTestId('media-add').click();
-        const sheet = page.getByTestId('media-picker-sheet');
-        await sheet.waitFor();
-        await sheet.getByTestId('media-picker-input-image').setInputFiles([
-          { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },
-          { name: 'hall.png', mimeType: 'image/png', buffer: png(300, 400, [30, 90, 200], [40, 180, 90]) },
-        ]);
-        const cells = sheet.getByTestId('media-picker-cell');
-        await waitFor(async () => (await cells.count()) === 2, 'two pictures in the album');
-        await cells.nth(0).getByTestId('media-picker-toggle').click();
-        await cells.nth(1).getByTestId('media-picker-toggle').click();
-        await sheet.getByTestId('media-picker-confirm').click();
-        await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-        const tiles = form.getByTestId('media-section-tile');
-        await waitFor(
-          async () => (await tiles.count()) === 2 && (await tiles.nth(0).getAttribute('data-status')) === '1' && (await tiles.nth(1).getAttribute('data-status')) === '1',
-          'both pictures uploaded',
-          60_000,
-        );
+        await addTwoPhotos(page, form);
         await form.getByTestId('file-form-save').click();
         const success = page.getByTestId('file-form-success');
         await success.waitFor({ timeout: 20_000 });

@@ -5,8 +5,7 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openNotesFromDetails, SocketSwitch, write } from './file-notes-steps';
 import { pickByCode } from './file-picker-steps';
-import { openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
-import { png } from './png-image';
+import { addTwoPhotos, openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
 import { backToHome, fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
 import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } from './sign-in';
 
@@ -247,25 +246,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await typeInto(form, 'input-meter-home', '88');
       // A sale's total goes under «قیمت کل»; the form works out the price of a metre.
       await typeInto(form, 'input-price-price_2', '7400000000');
-      await form.getByTestId('media-add').click();
-      const sheet = page.getByTestId('media-picker-sheet');
-      await sheet.getByTestId('media-picker-input-image').setInputFiles([
-        { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },
-        { name: 'hall.png', mimeType: 'image/png', buffer: png(300, 400, [30, 90, 200], [40, 180, 90]) },
-      ]);
-      const cells = sheet.getByTestId('media-picker-cell');
-      await waitFor(async () => (await cells.count()) === 2, 'two pictures in the album');
-      await cells.nth(0).getByTestId('media-picker-toggle').click();
-      await cells.nth(1).getByTestId('media-picker-toggle').click();
-      await sheet.getByTestId('media-picker-confirm').click();
-      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-      const tiles = form.getByTestId('media-section-tile');
-      await waitFor(async () => (await tiles.count()) === 2, 'two tiles in the form');
-      await waitFor(
-        async () => (await tiles.nth(0).getAttribute('data-status')) === '1' && (await tiles.nth(1).getAttribute('data-status')) === '1',
-        'both pictures uploaded',
-        60_000,
-      );
+      const tiles = await addTwoPhotos(page, form);
       await tiles.first().scrollIntoViewIfNeeded();
       await shot('file-form');
       code = await saveFileForm(page, form);

@@ -113,8 +113,6 @@ describe('AccountWiring', () => {
     let started: () => void = () => {};
     const running = new Promise<void>((resolve) => (started = resolve));
     const work: CatchUpWork = {
-      readPendingNotes: async () => [],
-      sendPendingNote: async () => null,
       runCatchUp: () => {
         catchUps += 1;
         started();
@@ -130,22 +128,6 @@ describe('AccountWiring', () => {
     expect(catchUps).toBe(1);
     expect(wiring.busy).toBe(false);
     expect(seen.reports).toEqual([null]);
-  });
-
-  it('goes on with the next pending note after one fails while connected, and stops when the socket drops', async () => {
-    const sent: string[] = [];
-    const env = setUp({
-      work: {
-        readPendingNotes: async () => ['a', 'b', 'c'],
-        sendPendingNote: async (note) => {
-          sent.push(note as string);
-          if (note === 'b') env.socket.connected = false;
-          return note === 'a' ? null : { ok: true };
-        },
-      },
-    });
-    await env.wiring.syncAfterJoin();
-    expect(sent).toEqual(['a', 'b']);
   });
 
   it('keeps a failure of the post-join work as the sync report and clears the busy flag', async () => {

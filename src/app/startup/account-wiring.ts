@@ -9,6 +9,8 @@
  * changes under them during the app run.
  */
 import { CatchUpSchedule } from '../../data/sync/catch-up-schedule';
+import { resendPendingNotes, type PendingNoteSender } from '../../data/sync/pending-notes';
+import type { LocalDatabase } from '../../data/store/local-database';
 import { ApiService } from '../../net/api-service';
 import { defaultClock, type Clock } from '../../platform/clock/default';
 import type { HttpClient } from '../../net/http-client';
@@ -37,11 +39,9 @@ export interface StartupReactions {
 }
 
 /** The sync's part of the post-join work, filled by the features that own it. */
-export interface CatchUpWork<Note = unknown> {
-  /** The notes written while offline. */
-  readPendingNotes?: () => Promise<readonly Note[]>;
-  /** Sends one of them; null when sending failed. */
-  sendPendingNote?: (note: Note) => Promise<unknown>;
+export interface CatchUpWork {
+  /** The notes written while offline: the store they wait in, and the note service that sends them. */
+  pendingNotes?: { readonly db: LocalDatabase; readonly sender: () => PendingNoteSender };
   /** The incremental sync from the account's sync boundary; its reports go to `report`. */
   runCatchUp?: (report: (report: unknown) => void) => Promise<void>;
   /** A failure as a sync report of the stage "pending_notes" (an error that is one already stays as it is). */
@@ -165,7 +165,7 @@ export class AccountWiring {
     const work = this.#options.work ?? {};
     try {
       try {
-        await this.sendPendingNotes();
+        if (work.pendingNotes) await resendPendingNotes(work.pendingNotes.db, work.pendingNotes.sender());
         await work.runCatchUp?.((report) => {
           this.#options.syncReport.value = report;
         });
@@ -175,19 +175,6 @@ export class AccountWiring {
       }
     } finally {
       this.busy = false;
-    }
-  }
-
-  /** Sends the notes written while offline, one by one, while the socket stays connected. */
-  async sendPendingNotes(): Promise<void> {
-    const work = this.#options.work;
-    if (!work?.readPendingNotes || !work.sendPendingNote) return;
-    if (!this.realtime.isConnected) return;
-    const notes = await work.readPendingNotes();
-    for (const note of notes) {
-      if (!this.realtime.isConnected) return;
-      const sent = await work.sendPendingNote(note);
-      if ((sent === null || sent === undefined) && !this.realtime.isConnected) return;
     }
   }
 

@@ -6,9 +6,7 @@
  */
 import { feedLauncherShortcut } from './launcher-shortcut';
 import { createCatchUp } from '../../data/sync/catch-up';
-import type { FileNote } from '../../data/model';
 import { fileNoteService } from '../../features/file-notes/file-note-service';
-import { listLocalNotes } from '../../features/file-notes/note-store';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { SyncIssueBanner } from '../../features/sync';
 import { apiServiceKey } from '../../net/keys';
@@ -150,9 +148,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
             syncReport: services.syncReport,
             work: {
               ...createCatchUp(database, () => locator.get(apiServiceKey)),
-              // Notes written while offline are sent after every join, before the catch-up.
-              readPendingNotes: async () => listLocalNotes(database),
-              sendPendingNote: (note) => fileNoteService().pushLocalFileNote(note as FileNote),
+              pendingNotes: { db: database, sender: fileNoteService },
             },
           }),
       });

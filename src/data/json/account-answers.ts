@@ -9,6 +9,7 @@
  */
 
 import { isJsonMap, type JsonMap } from './json-value';
+import { jsonShape, plainField, shapeOf, type FieldKind, type JsonShape, type ShapeFields, type ShapeRef } from './json-shape';
 
 function kindError(record: string, key: string, expected: string): TypeError {
   return new TypeError(`${record}: "${key}" must be ${expected}`);
@@ -84,6 +85,29 @@ function parseDateTime(value: unknown): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
+/** The field kinds of the account records, for their declared shapes. */
+const kind = {
+  text: plainField(text),
+  requiredText: plainField(requiredText),
+  integer: plainField(integer),
+  real: plainField(real),
+  truth: plainField(truth),
+  /** A list of numbers, each truncated; written back as a copy. */
+  integers: { read: integers, write: (value: number[] | null) => value && [...value] } as FieldKind<number[] | null>,
+  nested<T>(ref: ShapeRef<T>): FieldKind<T | null> {
+    return {
+      read: (o, key, record) => nested(o, key, record, (value) => shapeOf(ref).fromJson(value)),
+      write: (value) => value && shapeOf(ref).toJson(value),
+    };
+  },
+  list<T>(ref: ShapeRef<T>): FieldKind<T[] | null> {
+    return {
+      read: (o, key, record) => list(o, key, record, (value) => shapeOf(ref).fromJson(value)),
+      write: (value) => value && value.map((item) => shapeOf(ref).toJson(item)),
+    };
+  },
+};
+
 // ---- small records ----
 
 /** A map point; each coordinate a real number or null. */
@@ -91,14 +115,7 @@ export interface GeoPoint {
   lat: number | null;
   lng: number | null;
 }
-export const GeoPoint = {
-  fromJson(o: JsonMap): GeoPoint {
-    return { lat: real(o, 'lat', 'GeoPoint'), lng: real(o, 'lng', 'GeoPoint') };
-  },
-  toJson(p: GeoPoint): JsonMap {
-    return { lat: p.lat, lng: p.lng };
-  },
-};
+export const GeoPoint = jsonShape<GeoPoint>('GeoPoint', { lat: kind.real, lng: kind.real });
 
 /** One device of an account or membership. */
 export interface DeviceRecord {
@@ -113,32 +130,18 @@ export interface DeviceRecord {
   notification_token: string | null;
   platform: number | null;
 }
-const deviceTexts = ['_id', 'app', 'model', 'os', 'ip', 'token', 'current_version'] as const;
-export const DeviceRecord = {
-  fromJson(o: JsonMap): DeviceRecord {
-    const r = 'DeviceRecord';
-    return {
-      _id: text(o, '_id', r),
-      app: text(o, 'app', r),
-      model: text(o, 'model', r),
-      os: text(o, 'os', r),
-      ip: text(o, 'ip', r),
-      token: text(o, 'token', r),
-      current_version: text(o, 'current_version', r),
-      last_seen: integer(o, 'last_seen', r),
-      notification_token: text(o, 'notification_token', r),
-      platform: integer(o, 'platform', r),
-    };
-  },
-  toJson(d: DeviceRecord): JsonMap {
-    const out: JsonMap = {};
-    for (const key of deviceTexts) out[key] = d[key];
-    out.last_seen = d.last_seen;
-    out.notification_token = d.notification_token;
-    out.platform = d.platform;
-    return out;
-  },
-};
+export const DeviceRecord = jsonShape<DeviceRecord>('DeviceRecord', {
+  _id: kind.text,
+  app: kind.text,
+  model: kind.text,
+  os: kind.text,
+  ip: kind.text,
+  token: kind.text,
+  current_version: kind.text,
+  last_seen: kind.integer,
+  notification_token: kind.text,
+  platform: kind.integer,
+});
 
 /** A messenger channel linked to the agency. Read leniently; never fails. */
 export interface TelegramChannel {
@@ -218,43 +221,18 @@ export interface StatusRecord {
   type: number | null;
   text: string | null;
 }
-export const StatusRecord = {
-  fromJson(o: JsonMap): StatusRecord {
-    return { type: integer(o, 'type', 'StatusRecord'), text: text(o, 'text', 'StatusRecord') };
-  },
-  toJson(s: StatusRecord): JsonMap {
-    return { type: s.type, text: s.text };
-  },
-};
+export const StatusRecord = jsonShape<StatusRecord>('StatusRecord', { type: kind.integer, text: kind.text });
 
 /** Account-level settings: the customised file form (JSON text) and the rent rate. */
 export interface AccountSetting {
   form: string | null;
   rent_rate: number | null;
 }
-export const AccountSetting = {
-  fromJson(o: JsonMap): AccountSetting {
-    return { form: text(o, 'form', 'AccountSetting'), rent_rate: integer(o, 'rent_rate', 'AccountSetting') };
-  },
-  toJson(s: AccountSetting): JsonMap {
-    return { form: s.form, rent_rate: s.rent_rate };
-  },
-};
+export const AccountSetting = jsonShape<AccountSetting>('AccountSetting', { form: kind.text, rent_rate: kind.integer });
 
 const contactInfoKeys = ['email', 'site', 'address', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', 'telegram', 'instagram', 'whatsapp'] as const;
 export type ContactInfo = Record<(typeof contactInfoKeys)[number], string | null>;
-export const ContactInfo = {
-  fromJson(o: JsonMap): ContactInfo {
-    const out = {} as ContactInfo;
-    for (const key of contactInfoKeys) out[key] = text(o, key, 'ContactInfo');
-    return out;
-  },
-  toJson(c: ContactInfo): JsonMap {
-    const out: JsonMap = {};
-    for (const key of contactInfoKeys) out[key] = c[key];
-    return out;
-  },
-};
+export const ContactInfo = jsonShape<ContactInfo>('ContactInfo', Object.fromEntries(contactInfoKeys.map((key) => [key, kind.text])) as ShapeFields<ContactInfo>);
 
 /** Time stamps of an account or membership. */
 export interface AccountDates {
@@ -262,15 +240,7 @@ export interface AccountDates {
   edit: number | null;
   colleague: number | null;
 }
-export const AccountDates = {
-  fromJson(o: JsonMap): AccountDates {
-    const r = 'AccountDates';
-    return { create: integer(o, 'create', r), edit: integer(o, 'edit', r), colleague: integer(o, 'colleague', r) };
-  },
-  toJson(d: AccountDates): JsonMap {
-    return { create: d.create, edit: d.edit, colleague: d.colleague };
-  },
-};
+export const AccountDates = jsonShape<AccountDates>('AccountDates', { create: kind.integer, edit: kind.integer, colleague: kind.integer });
 
 // ---- the account and the agent entry ----
 
@@ -302,69 +272,38 @@ export interface AccountRecord {
   email_verified: number | null;
   telegram: TelegramLink | null;
 }
-export const AccountRecord = {
-  fromJson(o: JsonMap): AccountRecord {
-    const r = 'AccountRecord';
-    return {
-      _id: requiredText(o, '_id', r),
-      localId: integer(o, 'localId', r),
-      profile_image: text(o, 'profile_image', r),
-      mobile: requiredText(o, 'mobile', r),
-      city_ref: text(o, 'city_ref', r),
-      province_ref: text(o, 'province_ref', r),
-      name_family: text(o, 'name_family', r),
-      business_name: text(o, 'business_name', r),
-      union_code: text(o, 'union_code', r),
-      map: nested(o, 'map', r, GeoPoint.fromJson),
-      info: nested(o, 'info', r, ContactInfo.fromJson),
-      desc: text(o, 'desc', r),
-      device: list(o, 'device', r, DeviceRecord.fromJson),
-      type: integer(o, 'type', r),
-      user_ref: nested(o, 'user_ref', r, AccountRecord.fromJson),
-      status: nested(o, 'status', r, StatusRecord.fromJson),
-      country_code: integer(o, 'country_code', r),
-      setting: nested(o, 'setting', r, AccountSetting.fromJson),
-      access: integer(o, 'access', r),
-      offline: truth(o, 'offline', r),
-      date: nested(o, 'date', r, AccountDates.fromJson),
-      reset: integers(o, 'reset', r),
-      login_popup: truth(o, 'login_popup', r),
-      national_code: text(o, 'national_code', r),
-      email_verified: integer(o, 'email_verified', r),
-      telegram: isJsonMap(o.telegram) ? TelegramLink.fromJson(o.telegram) : null,
-    };
+export const AccountRecord: JsonShape<AccountRecord> = jsonShape<AccountRecord>('AccountRecord', {
+  _id: kind.requiredText,
+  localId: kind.integer,
+  profile_image: kind.text,
+  mobile: kind.requiredText,
+  city_ref: kind.text,
+  province_ref: kind.text,
+  name_family: kind.text,
+  business_name: kind.text,
+  union_code: kind.text,
+  map: kind.nested(GeoPoint),
+  info: kind.nested(ContactInfo),
+  desc: kind.text,
+  device: kind.list(DeviceRecord),
+  type: kind.integer,
+  user_ref: kind.nested(() => AccountRecord),
+  status: kind.nested(StatusRecord),
+  country_code: kind.integer,
+  setting: kind.nested(AccountSetting),
+  access: kind.integer,
+  offline: kind.truth,
+  date: kind.nested(AccountDates),
+  reset: kind.integers,
+  login_popup: kind.truth,
+  national_code: kind.text,
+  email_verified: kind.integer,
+  // Read leniently: anything but an object is no link.
+  telegram: {
+    read: (o) => (isJsonMap(o.telegram) ? TelegramLink.fromJson(o.telegram) : null),
+    write: (value) => value && TelegramLink.toJson(value),
   },
-  toJson(a: AccountRecord): JsonMap {
-    return {
-      _id: a._id,
-      localId: a.localId,
-      profile_image: a.profile_image,
-      mobile: a.mobile,
-      city_ref: a.city_ref,
-      province_ref: a.province_ref,
-      name_family: a.name_family,
-      business_name: a.business_name,
-      union_code: a.union_code,
-      map: a.map && GeoPoint.toJson(a.map),
-      info: a.info && ContactInfo.toJson(a.info),
-      desc: a.desc,
-      device: a.device && a.device.map((d) => DeviceRecord.toJson(d)),
-      type: a.type,
-      user_ref: a.user_ref && AccountRecord.toJson(a.user_ref),
-      status: a.status && StatusRecord.toJson(a.status),
-      country_code: a.country_code,
-      setting: a.setting && AccountSetting.toJson(a.setting),
-      access: a.access,
-      offline: a.offline,
-      date: a.date && AccountDates.toJson(a.date),
-      reset: a.reset && [...a.reset],
-      login_popup: a.login_popup,
-      national_code: a.national_code,
-      email_verified: a.email_verified,
-      telegram: a.telegram && TelegramLink.toJson(a.telegram),
-    };
-  },
-};
+});
 
 /** One place of a person in an agency. */
 export interface AgentEntry {
@@ -378,35 +317,17 @@ export interface AgentEntry {
   device: DeviceRecord[] | null;
   reset: number[] | null;
 }
-export const AgentEntry = {
-  fromJson(o: JsonMap): AgentEntry {
-    const r = 'AgentEntry';
-    return {
-      type: integer(o, 'type', r),
-      access: integer(o, 'access', r),
-      status: nested(o, 'status', r, StatusRecord.fromJson),
-      date: nested(o, 'date', r, AccountDates.fromJson),
-      checked: truth(o, 'checked', r),
-      agent_ref: nested(o, 'agent_ref', r, AccountRecord.fromJson),
-      user_ref: nested(o, 'user_ref', r, AccountRecord.fromJson),
-      device: list(o, 'device', r, DeviceRecord.fromJson),
-      reset: integers(o, 'reset', r),
-    };
-  },
-  toJson(e: AgentEntry): JsonMap {
-    return {
-      type: e.type,
-      access: e.access,
-      status: e.status && StatusRecord.toJson(e.status),
-      date: e.date && AccountDates.toJson(e.date),
-      checked: e.checked,
-      agent_ref: e.agent_ref && AccountRecord.toJson(e.agent_ref),
-      user_ref: e.user_ref && AccountRecord.toJson(e.user_ref),
-      device: e.device && e.device.map((d) => DeviceRecord.toJson(d)),
-      reset: e.reset && [...e.reset],
-    };
-  },
-};
+export const AgentEntry = jsonShape<AgentEntry>('AgentEntry', {
+  type: kind.integer,
+  access: kind.integer,
+  status: kind.nested(StatusRecord),
+  date: kind.nested(AccountDates),
+  checked: kind.truth,
+  agent_ref: kind.nested(AccountRecord),
+  user_ref: kind.nested(AccountRecord),
+  device: kind.list(DeviceRecord),
+  reset: kind.integers,
+});
 
 // ---- envelopes ----
 
@@ -415,60 +336,23 @@ export interface SignInRecord {
   account: AccountRecord | null;
   agent: AgentEntry[] | null;
 }
-export const SignInRecord = {
-  fromJson(o: JsonMap): SignInRecord {
-    return {
-      account: nested(o, 'account', 'SignInRecord', AccountRecord.fromJson),
-      agent: list(o, 'agent', 'SignInRecord', AgentEntry.fromJson),
-    };
-  },
-  toJson(s: SignInRecord): JsonMap {
-    return { account: s.account && AccountRecord.toJson(s.account), agent: s.agent && s.agent.map((e) => AgentEntry.toJson(e)) };
-  },
-};
+export const SignInRecord = jsonShape<SignInRecord>('SignInRecord', { account: kind.nested(AccountRecord), agent: kind.list(AgentEntry) });
 
 /** What "account/mine" answers in its "data": every account and agent entry of a mobile number. */
 export interface AccountsOfMobile {
   account: AccountRecord[] | null;
   agent: AgentEntry[] | null;
 }
-export const AccountsOfMobile = {
-  fromJson(o: JsonMap): AccountsOfMobile {
-    return {
-      account: list(o, 'account', 'AccountsOfMobile', AccountRecord.fromJson),
-      agent: list(o, 'agent', 'AccountsOfMobile', AgentEntry.fromJson),
-    };
-  },
-  toJson(a: AccountsOfMobile): JsonMap {
-    return {
-      account: a.account && a.account.map((x) => AccountRecord.toJson(x)),
-      agent: a.agent && a.agent.map((e) => AgentEntry.toJson(e)),
-    };
-  },
-};
+export const AccountsOfMobile = jsonShape<AccountsOfMobile>('AccountsOfMobile', { account: kind.list(AccountRecord), agent: kind.list(AgentEntry) });
 
 /** The verification answer: {"data": `SignInRecord`}. */
 export interface VerificationResult {
   data: SignInRecord | null;
 }
-export const VerificationResult = {
-  fromJson(o: JsonMap): VerificationResult {
-    return { data: nested(o, 'data', 'VerificationResult', SignInRecord.fromJson) };
-  },
-  toJson(v: VerificationResult): JsonMap {
-    return { data: v.data && SignInRecord.toJson(v.data) };
-  },
-};
+export const VerificationResult = jsonShape<VerificationResult>('VerificationResult', { data: kind.nested(SignInRecord) });
 
 /** The "account/mine" answer: {"data": `AccountsOfMobile`}. */
 export interface AccountsOfMobileResult {
   data: AccountsOfMobile | null;
 }
-export const AccountsOfMobileResult = {
-  fromJson(o: JsonMap): AccountsOfMobileResult {
-    return { data: nested(o, 'data', 'AccountsOfMobileResult', AccountsOfMobile.fromJson) };
-  },
-  toJson(v: AccountsOfMobileResult): JsonMap {
-    return { data: v.data && AccountsOfMobile.toJson(v.data) };
-  },
-};
+export const AccountsOfMobileResult = jsonShape<AccountsOfMobileResult>('AccountsOfMobileResult', { data: kind.nested(AccountsOfMobile) });

@@ -5,3 +5,4 @@ export * from './readers';
 export * from './sync-issue';
 export * from './record-list';
 export * from './record-fields';
+export * from './json-shape';

@@ -7,6 +7,7 @@
 import { FieldValidationError, readField, valueOf } from './field-validation';
 import { isJsonMap, isJsonNumber, jsonNumberValue, type JsonMap, type JsonReal } from './json-value';
 import { readBoolOrNull, readString, readStringOrNull } from './readers';
+import { plainField, shapeOf, type FieldKind, type ShapeRef } from './json-shape';
 
 const isNumber = (v: unknown): v is number | JsonReal => isJsonNumber(v);
 const isNumberOrNull = (v: unknown): v is number | JsonReal | null => v === null || isJsonNumber(v);
@@ -46,6 +47,17 @@ export function recordTextListOrNull(json: JsonMap, key: string): string[] | nul
   return [...(value as string[])];
 }
 
+/** A list whose items must all be JSON numbers, or null. */
+export function recordNumberListOrNull(json: JsonMap, key: string): number[] | null {
+  const value = valueOf(json, key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new FieldValidationError('list or null', key, 'type_mismatch', value);
+  return value.map((item, index) => {
+    if (!isJsonNumber(item)) throw new FieldValidationError('number', key, item === null ? 'null_not_allowed' : 'type_mismatch', item, index);
+    return jsonNumberValue(item);
+  });
+}
+
 /** A nested object read with `read`, only when the key is present and not null. */
 export function recordObjectOrNull<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T | null {
   const value = valueOf(json, key);
@@ -61,3 +73,25 @@ export function dataListOrNull(answer: JsonMap): unknown[] | null {
   if (!Array.isArray(value)) throw new FieldValidationError('list or null', 'data', 'type_mismatch', value);
   return value;
 }
+
+/** The field kinds of these records, for their declared shapes (`jsonShape`). */
+export const recordKinds = {
+  text: plainField(recordText),
+  textOrNull: plainField(recordTextOrNull),
+  /** A text that may be missing or null, read as the empty text then. */
+  textOrEmpty: plainField((json, key) => recordTextOrNull(json, key) ?? ''),
+  bool: plainField(recordBool),
+  boolOrNull: plainField(recordBoolOrNull),
+  integer: plainField(recordInteger),
+  integerOrNull: plainField(recordIntegerOrNull),
+  doubleOrNull: plainField(recordDoubleOrNull),
+  textListOrNull: plainField(recordTextListOrNull),
+  numberListOrNull: plainField(recordNumberListOrNull),
+  /** A nested record, written back through its own writer. */
+  objectOrNull<T>(ref: ShapeRef<T>): FieldKind<T | null> {
+    return {
+      read: (json, key) => recordObjectOrNull(json, key, (value) => shapeOf(ref).fromJson(value)),
+      write: (value) => (value === null ? null : shapeOf(ref).toJson(value)),
+    };
+  },
+};

@@ -6,7 +6,6 @@
  * property file and container appliers let theirs reach the intake, which reports them.
  */
 import {
-  FieldValidationError,
   hasKey,
   isJsonMap,
   objectElement,
@@ -15,7 +14,6 @@ import {
   readIntOrNull,
   readList,
   readListOrNull,
-  readNumberOrNull,
   readObject,
   readObjectOrNull,
   readString,
@@ -28,28 +26,25 @@ import {
   District,
   File,
   FileNote,
-  FormToggle,
-  Location,
   Note,
   Pelvarin,
   PelvarinPosition,
   Shelves,
   User,
   agentTypeCodes,
-  integerHandle,
   stringHandle,
   toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
-import { findContactByServerId, findCityByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
+import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
-import { fileNoteFromRecord, findNoteByServerId } from '../records/file-notes';
+import { fileNoteFromRecord, findNoteByServerId, linkNoteToFile } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
-import { agentFromRecord, personalInfoFromRecord, parseFormSettings, readIdentity, usersWithServerId } from '../records/account-records';
+import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
@@ -182,12 +177,7 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
       const note = fileNoteFromRecord(notes, data);
       notes.putObject(note);
       fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
-      const files = db.fileRepository;
-      const file = fileId === '' ? null : files.findFileByServerId(fileId);
-      if (file && !file.notes.items.some((held) => held.id === note.id)) {
-        file.notes.add(note);
-        saveFile(files, file);
-      }
+      linkNoteToFile(db, note, fileId);
       if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
         const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
         countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);
@@ -410,12 +400,9 @@ export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
 
 /** Reads a member from an event's membership object: its `agent_ref` with the membership keys laid over it. */
 export function upsertMemberFromEvent(db: LocalDatabase, data: JsonMap, alwaysCopyUserRef = false): User {
-  const agentRef = { ...readObject(data, 'agent_ref') };
+  const agentRef = withMembership(readObject(data, 'agent_ref'), data);
   const userRef = valueOf(data, 'user_ref');
   if (userRef !== undefined && (alwaysCopyUserRef || typeof userRef !== 'string')) agentRef.user_ref = userRef;
-  const device = valueOf(data, 'device');
-  if (device !== undefined && device !== null) agentRef.device = device;
-  for (const key of ['reset', 'access', 'type', 'date', 'status']) agentRef[key] = valueOf(data, key) ?? null;
   return agentFromRecord(db.userRepository, agentRef);
 }
 
@@ -452,25 +439,8 @@ function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
   for (const user of usersWithServerId(users, id)) {
     readIdentity(user, data);
     user.serverId = id;
-    user.fullName = readStringOrNull(data, 'name_family');
-    user.businessName = readStringOrNull(data, 'business_name');
-    if (hasKey(data, 'city_ref')) user.city.target = findCityByServerId(db.fileRepository, readString(data, 'city_ref'));
-    user.unionCode = readStringOrNull(data, 'union_code');
-    const map = readObjectOrNull(data, 'map');
-    if (map === null) {
-      user.location.target = null;
-    } else {
-      const location = new Location();
-      location.lat = readNumberOrNull(map, 'lat');
-      location.lng = readNumberOrNull(map, 'lng');
-      user.location.target = location;
-    }
-    const info = readObjectOrNull(data, 'info');
-    if (info !== null) user.info.target = personalInfoFromRecord(info);
-    user.description = readStringOrNull(data, 'description');
-    user.image = readStringOrNull(data, 'profile_image');
-    const status = valueOf(data, 'status');
-    if (isJsonMap(status)) user.status = readInt(status, 'type');
+    readProfile(users, user, data);
+    readStatus(user, data);
     putUser(users, user);
   }
   return id;
@@ -478,22 +448,7 @@ function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
 
 /** The hidden form toggles of the current account from a "setting" event; every element is checked before anything changes. */
 function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void {
-  const setting = readObject(data, 'setting');
-  const list = parseFormSettings(readString(setting, 'form'));
-  const wanted = list.map((element, index) => {
-    if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
-    return { key: readInt(element, 'key'), parentKey: readString(element, 'parent_key') };
-  });
-  const toggles = db.formRepository.boxOf(FormToggle);
-  current.invisibleToggles.clear();
-  for (const { key, parentKey } of wanted) {
-    const toggle = toggles
-      .query(integerHandle(FormToggle, 'key').equals(key).and(stringHandle(FormToggle, 'parentKey').equals(parentKey)))
-      .build()
-      .findFirst();
-    if (toggle) current.invisibleToggles.add(toggle);
-  }
-  current.invisibleToggles.applyToDb();
+  storeHiddenToggles(db.userRepository, current, readString(readObject(data, 'setting'), 'form'));
 }
 
 

@@ -5,6 +5,9 @@ import { AgentType, FormToggle, PersonalInfo, User, UserType } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openTokenRecord, tokenRecordPrefix } from '../store/token-records';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
+import { accountApplier } from '../realtime/appliers';
+import { accountOfLoginAnswer } from '../../features/login/auth';
+import type { ApplierContext } from '../../net/realtime/dispatcher';
 import { accountFromRecord, saveSignedInAccount } from './account-records';
 import { sync } from './testing/sync';
 
@@ -148,6 +151,50 @@ describe('account records', () => {
     expect(sync(agency.db, { account: agencyRecord(changes) })).toMatchObject({ stage: 'account', recordId: ids.agency, ...failure });
     expect(ownAccount()).toMatchObject({ mobile: null, businessName: null });
     expect(ownAccount().invisibleToggles.length).toBe(0);
+  });
+});
+
+describe('one reader of an account', () => {
+  const context: ApplierContext = { emit: () => {}, onKick: () => {}, onLoginPopup: () => {} };
+  const applier = () => accountApplier({ db: agency.db, log: (line) => expect.fail(line), now: () => 0 });
+  /** What an account's stored user shows of its record, links as the server ids they name. */
+  const profile = (user: User) => ({
+    ...Object.fromEntries((['mobile', 'fullName', 'businessName', 'unionCode', 'description', 'image', 'status', 'identityVerified', 'sms_active', 'email_verified', 'telegramJson'] as const).map((key) => [key, user[key]])),
+    city: user.city.target?.serverId ?? null,
+    place: user.location.target ? [user.location.target.lat, user.location.target.lng] : null,
+    email: user.info.target?.email ?? null,
+    hidden: user.invisibleToggles.items.map((t) => t.key),
+  });
+
+  it('gives the same user for the sync\'s account record as for an account edit event and a setting event', async () => {
+    expect(sync(agency.db, { account: agencyRecord() })).toBeNull();
+    const synced = profile(ownAccount());
+    expect(sync(agency.db, { account: agencyRecord({ name_family: 'دیگر', map: null, info: null, status: null, setting: null }) })).toBeNull();
+    expect(profile(ownAccount())).not.toEqual(synced);
+
+    const record = agencyRecord();
+    expect(await applier()({ type: 'edit' }, { ...record }, context)).toBe(true);
+    expect(await applier()({ type: 'setting' }, { user_id: ids.agency, setting: record.setting }, context)).toBe(true);
+    expect(profile(ownAccount())).toEqual(synced);
+  });
+
+  it('lays a membership over the agent\'s account the same way for the sync, a member event and a login answer', async () => {
+    const account = { _id: ids.otherAgent, mobile: '09198887766', name_family: 'سارا کاظمی', access: 0, type: 0, status: { type: 2 } };
+    const membership = { user_ref: { _id: ids.agency, mobile: '09121112233' }, access: 34, type: 1, status: { type: 1 }, date: { create: 5 }, reset: [] };
+    const member = (id: number) => {
+      const user = stored(id);
+      return { access: user.access, agentType: user.agentType, status: user.status, fullName: user.fullName };
+    };
+    expect(sync(agency.db, { agent: [{ ...membership, agent_ref: account }] })).toBeNull();
+    const synced = member(agency.otherAgent.id);
+    expect(synced).toEqual({ access: 34, agentType: AgentType.secretary, status: 1, fullName: 'سارا کاظمی' });
+
+    expect(sync(agency.db, { agent: [{ ...membership, access: 0, agent_ref: account }] })).toBeNull();
+    expect(await applier()({ type: 'agent_edit' }, { ...membership, agent_ref: account }, context)).toBe(true);
+    expect(member(agency.otherAgent.id)).toEqual(synced);
+
+    const { account: entered } = accountOfLoginAnswer({ data: { account, agent: { ...membership, _id: 'm1' } } });
+    expect(entered).toMatchObject({ access: 34, type: 1, status: { type: 1 }, date: { create: 5 }, reset: [], user_ref: membership.user_ref, name_family: 'سارا کاظمی' });
   });
 });
 

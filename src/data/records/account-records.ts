@@ -102,23 +102,34 @@ function findFormToggle(users: UserRepository, key: number, parentKey: string): 
     .findFirst();
 }
 
+/** The toggles a "setting"."form" text names, {"key", "parent_key"} each; every element is checked before any is used. */
+function hiddenToggleKeys(form: string): Array<{ key: number; parentKey: string }> {
+  return parseFormSettings(form).map((element, index) => {
+    if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
+    return { key: readInt(element, 'key'), parentKey: readString(element, 'parent_key') };
+  });
+}
+
 /**
- * The form toggles the account hides, from "setting"."form" (a text holding a JSON list of
- * {"key", "parent_key"}), stored as the user's `invisibleToggles`. The user must be stored.
+ * The form toggles an account hides, from the "setting"."form" text (a JSON list of
+ * {"key", "parent_key"}), stored as the user's `invisibleToggles`; toggles not stored are
+ * left out. The user must be stored.
  */
-function readInvisibleToggles(users: UserRepository, user: User, record: JsonMap): void {
+export function storeHiddenToggles(users: UserRepository, user: User, form: string | null): void {
+  // A setting without a form list hides nothing.
+  const keys = form === null ? [] : hiddenToggleKeys(form);
   user.invisibleToggles.clear();
-  if (holdsValue(record, 'setting')) {
-    const setting = readObject(record, 'setting');
-    // A setting without a form list hides nothing.
-    const form = holdsValue(setting, 'form') ? parseFormSettings(readString(setting, 'form')) : [];
-    form.forEach((element, index) => {
-      if (!isJsonMap(element)) throw new FieldValidationError('object', 'setting.form', 'type_mismatch', element, index);
-      const toggle = findFormToggle(users, readInt(element, 'key'), readString(element, 'parent_key'));
-      if (toggle) user.invisibleToggles.add(toggle);
-    });
+  for (const { key, parentKey } of keys) {
+    const toggle = findFormToggle(users, key, parentKey);
+    if (toggle) user.invisibleToggles.add(toggle);
   }
   user.invisibleToggles.applyToDb();
+}
+
+/** The hidden form toggles of an account record's "setting", when it has one. */
+function readInvisibleToggles(users: UserRepository, user: User, record: JsonMap): void {
+  const setting = holdsValue(record, 'setting') ? readObject(record, 'setting') : null;
+  storeHiddenToggles(users, user, setting !== null && holdsValue(setting, 'form') ? readString(setting, 'form') : null);
 }
 
 /** The agency role and rights of a member, from "type" and "access" when they hold values. */
@@ -153,8 +164,12 @@ export function readIdentity(user: User, record: JsonMap): void {
   readTelegram(user, record);
 }
 
-/** Name, business, city, union code, place on the map and personal details. */
-function readProfile(users: UserRepository, user: User, record: JsonMap): void {
+/**
+ * The account's profile, read the one way for an account record of the sync, a member and an
+ * account edit event: name, business, city, union code, place on the map, personal details,
+ * description and picture.
+ */
+export function readProfile(users: UserRepository, user: User, record: JsonMap): void {
   user.fullName = readStringOrNull(record, 'name_family');
   user.businessName = readStringOrNull(record, 'business_name');
   if (holdsValue(record, 'city_ref')) {
@@ -174,10 +189,12 @@ function readProfile(users: UserRepository, user: User, record: JsonMap): void {
     const info = readObject(record, 'info');
     user.info.target = personalInfoFromRecord(info);
   }
+  user.description = readStringOrNull(record, 'description');
+  user.image = readStringOrNull(record, 'profile_image');
 }
 
 /** "status"."type", when a status is given. */
-function readStatus(user: User, record: JsonMap): void {
+export function readStatus(user: User, record: JsonMap): void {
   const status = readObjectOrNull(record, 'status');
   if (status !== null) user.status = readInt(status, 'type');
 }
@@ -217,8 +234,6 @@ export function accountFromRecord(users: UserRepository, record: JsonMap, tokens
     if (codes.includes(resyncResetCode)) user.syncData = false;
   }
   readProfile(users, user, record);
-  user.description = readStringOrNull(record, 'description');
-  user.image = readStringOrNull(record, 'profile_image');
 
   const others = usersWithServerId(users, serverId).filter((other) => other.id !== user.id);
   for (const other of others) other.image = user.image;
@@ -244,8 +259,6 @@ export function agentFromRecord(users: UserRepository, record: JsonMap): User {
   user.userType = UserType.agent;
   readMembership(user, record);
   readProfile(users, user, record);
-  user.description = readStringOrNull(record, 'description');
-  user.image = readStringOrNull(record, 'profile_image');
   readStatus(user, record);
   putUser(users, user);
   readInvisibleToggles(users, user, record);
@@ -257,8 +270,21 @@ export function applyAccountRecord(users: UserRepository, record: JsonMap): void
   accountFromRecord(users, record);
 }
 
-/** The membership keys laid over the agent's own account record. */
-const membershipKeys = ['access', 'type', 'status', 'device', 'reset'] as const;
+/** The keys an agent's account record takes over from a membership, null where the membership has none. */
+const membershipKeys = ['reset', 'access', 'type', 'date', 'status'] as const;
+
+/**
+ * An agent's account record with the keys of a membership laid over it, the one way for a
+ * membership of the sync, of a member event and of a login answer: its role, rights, dates,
+ * status and reset codes (null where the membership has none), and its devices when it lists them.
+ */
+export function withMembership(account: JsonMap, membership: JsonMap): JsonMap {
+  const merged: JsonMap = { ...account };
+  const device = valueOf(membership, 'device');
+  if (device !== undefined && device !== null) merged.device = device;
+  for (const key of membershipKeys) merged[key] = valueOf(membership, key) ?? null;
+  return merged;
+}
 
 /**
  * The handler of the "agent" section: a member whose status is "left the agency" is removed;
@@ -273,9 +299,7 @@ export function applyAgentRecord(users: UserRepository, record: JsonMap): void {
     removeAgent(users.database, readString(agentRef, '_id'));
     return;
   }
-  const copy: JsonMap = { ...agentRef };
-  for (const key of membershipKeys) copy[key] = valueOf(record, key) ?? null;
-  const member = agentFromRecord(users, copy);
+  const member = agentFromRecord(users, withMembership(agentRef, record));
   if (member.id !== 0) relinkReturningMember(users.database, member);
 }
 

@@ -5,6 +5,9 @@ import { FileNote, NoteMessageType, User, UserType } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from '../entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
+import { activityApplier } from '../realtime/appliers';
+import { saveServerNote } from '../../features/file-notes/note-store';
+import type { ApplierContext } from '../../net/realtime/dispatcher';
 import { fileNoteFromRecord, noteAuthor } from './file-notes';
 import { sync } from './testing/sync';
 
@@ -124,6 +127,25 @@ describe('file note records', () => {
     expect(same.mentionedUserIds).toEqual([ids.otherAgent, ids.agency]);
     const changed = fileNoteFromRecord(agency.db.fileNoteRepository, visitNote({ mentioned_user_ids: undefined, message: 'پیام تازه' }));
     expect(changed.mentionedUserIds).toBeNull();
+  });
+});
+
+describe('the note-to-file link', () => {
+  const context: ApplierContext = { emit: () => {}, onKick: () => {}, onLoginPopup: () => {} };
+  const roads: [string, (record: JsonMap) => Promise<unknown>][] = [
+    ['the sync', async (record) => expect(sync(agency.db, { activity: [record] })).toBeNull()],
+    ['a realtime event', async (record) => expect(await activityApplier({ db: agency.db, log: () => {}, now: () => 0 })({ type: 'edit' }, { ...record }, context)).toBe(true)],
+    ["the notes feature's server answer", async (record) => saveServerNote(agency.db, record)],
+  ];
+
+  it.each(roads)('gives the same stored note and file link by %s, once however often it arrives', async (_, write) => {
+    const record = visitNote({ media_links: null });
+    await write(record);
+    await write(record);
+    expect(notes()).toEqual([
+      expect.objectContaining({ serverId: noteId, fileServerId: ids.file, message: 'بازدید با خانم احمدی هماهنگ شد', messageType: NoteMessageType.visit, createdDate: 1_712_000_000_500 }),
+    ]);
+    expect(file().notes.items.map((n) => n.id)).toEqual([notes()[0]!.id]);
   });
 });
 

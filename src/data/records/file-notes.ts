@@ -13,11 +13,45 @@ import {
   valueOf,
   type JsonMap,
 } from '../json';
-import { FileNote, NoteMessageType, User, UserType, noteMessageTypeCodes, stringHandle } from '../model';
+import { FileNote, NoteMessageType, User, UserType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../model';
 import { ToOneHolder } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
 import { saveFile } from '../entities/file-store';
+import type { LocalDatabase } from '../store/local-database';
 import { holdsValue, isDeleteRecord } from './record-rules';
+
+/** The server-id prefix of a note written on the device and not yet sent. */
+export const localNotePrefix = 'local-file-note:';
+
+export const isLocalNoteId = (id: string | null | undefined): boolean => typeof id === 'string' && id.startsWith(localNotePrefix);
+
+/** Every note that is only on the device, oldest first. */
+export function listLocalNotes(db: LocalDatabase): FileNote[] {
+  const query = db.fileNoteRepository
+    .boxOf(FileNote)
+    .query(stringHandle(FileNote, 'serverId').startsWith(localNotePrefix))
+    .order(integerHandle(FileNote, 'createdDate'))
+    .build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+/**
+ * The one writer of the link between a stored note and its file: the note joins the notes of
+ * the file (the note's own "file_ref" unless another is given) once, when that file is stored.
+ * The notes feature, the realtime applier and the sync's record handler all call it.
+ */
+export function linkNoteToFile(db: LocalDatabase, note: FileNote, fileServerId: string | null = note.fileServerId): void {
+  if (!fileServerId) return;
+  const files = db.fileRepository;
+  const file: File | null = files.findFileByServerId(fileServerId);
+  if (!file || file.notes.items.some((held) => held.id === note.id)) return;
+  file.notes.add(note);
+  saveFile(files, file);
+}
 
 /** Sets the fields of a new `FileNote`: id 0, created date 0, no author, empty mention lists. */
 export function newFileNoteFields(note: FileNote): void {
@@ -133,10 +167,5 @@ export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonM
   }
   const note = fileNoteFromRecord(fileNotes, record);
   fileNotes.putObject(note);
-  const files = fileNotes.database.fileRepository;
-  const file = files.findFileByServerId(readString(record, 'file_ref'));
-  if (!file) return;
-  if (file.notes.items.some((held) => held.id === note.id)) return;
-  file.notes.add(note);
-  saveFile(files, file);
+  linkNoteToFile(fileNotes.database, note, readString(record, 'file_ref'));
 }

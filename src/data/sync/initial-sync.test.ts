@@ -5,9 +5,9 @@ import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, Match
 import { closeStoreHolder } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
-import { localNotePrefix } from '../../features/file-notes/note-store';
+import { isLocalNoteId, localNotePrefix } from '../records/file-notes';
+import { localFileNoteId } from '../../features/file-notes/note-store';
 import { repeatedCursorMessage } from './pages';
-import { waitingNotePrefix } from './purge';
 import { syncTexts } from './report';
 import { requestFailedText } from './repository';
 import { FakeApi } from './testing/fake-api';
@@ -292,7 +292,7 @@ describe('the first full sync', () => {
 
     db = await openDevice(platform(), keyring);
     const file = db.fileRepository.findFileByServerId(FILE)!;
-    const waiting = Object.assign(new FileNote(), { serverId: `${waitingNotePrefix}1750000000123000`, fileServerId: FILE, message: 'در صف ارسال', createdDate: 9 });
+    const waiting = Object.assign(new FileNote(), { serverId: `${localNotePrefix}1750000000123000`, fileServerId: FILE, message: 'در صف ارسال', createdDate: 9 });
     file.notes.add(waiting);
     db.fileRepository.putObject(file);
     await db.storeForUse().flush();
@@ -300,14 +300,14 @@ describe('the first full sync', () => {
 
     expect((await syncInProcess(platform(), keyring, { api: () => agencyServer().apiService() })).at(-1)).toEqual({ type: 'finish' });
     db = await openDevice(platform(), keyring);
-    const kept = db.storeForUse().box(FileNote).getAll().filter((n) => n.serverId?.startsWith(waitingNotePrefix));
+    const kept = db.storeForUse().box(FileNote).getAll().filter((n) => n.serverId?.startsWith(localNotePrefix));
     expect(kept.map((n) => n.message)).toEqual(['در صف ارسال']);
     const refilled = db.fileRepository.findFileByServerId(FILE)!;
     expect(refilled.notes.items.map((n) => n.serverId).sort()).toEqual([id('5', 1), waiting.serverId].sort());
     await closeStoreHolder(db);
   });
 
-  it('reads the prefix of waiting notes the notes feature writes', () => {
-    expect(waitingNotePrefix).toBe(localNotePrefix);
+  it('counts as waiting the local ids the notes feature hands out', () => {
+    expect(isLocalNoteId(localFileNoteId(1750000000123))).toBe(true);
   });
 });

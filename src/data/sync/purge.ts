@@ -26,22 +26,10 @@ import {
   toOneHandle,
 } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
+import { listLocalNotes } from '../records/file-notes';
 import { removeFilesInTransaction } from '../realtime/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
-
-/** The server-id prefix of a file note written on the device and not yet sent. */
-export const waitingNotePrefix = 'local-file-note:';
-
-/** The notes waiting on the device to be sent: no sync may delete them. */
-function waitingNotes(database: LocalDatabase): FileNote[] {
-  const query = database.fileNoteRepository.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').startsWith(waitingNotePrefix)).build();
-  try {
-    return query.find();
-  } finally {
-    query.close();
-  }
-}
 
 /**
  * After the pages refilled the files: every waiting note is in its file's notes again (its
@@ -50,7 +38,8 @@ function waitingNotes(database: LocalDatabase): FileNote[] {
 export function linkWaitingNotes(database: LocalDatabase): void {
   const files = database.fileRepository;
   const touched = new Map<string, File>();
-  for (const note of waitingNotes(database)) {
+  // The notes waiting on the device to be sent: no sync may delete them.
+  for (const note of listLocalNotes(database)) {
     const serverId = note.fileServerId;
     const file = serverId ? (touched.get(serverId) ?? files.findFileByServerId(serverId)) : null;
     if (!serverId || !file || file.notes.items.some((held) => held.id === note.id)) continue;
@@ -92,7 +81,7 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
   const ownerId = users.ownerAccount(current)?.id ?? 0;
   const accountId = current.id;
   // Notes still waiting to be sent go with their files below; they are put back as they were.
-  const waiting = waitingNotes(database);
+  const waiting = listLocalNotes(database);
 
   try {
     removeOwnerFiles(database, ownerId);

@@ -7,12 +7,13 @@
  * feature being unavailable.
  */
 import { debugLog } from '../../core/debug-log';
+import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Clock } from '../../platform/clock/types';
 import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, workerDatabase, type CallerIdEntry } from './lookup';
 
 export const callerIdChannelName = 'pelvarin/caller_id';
@@ -59,25 +60,22 @@ function defaultBuildEntries(db: LocalDatabase, userId: number): Promise<CallerI
   }, userId);
 }
 
-export class CallerIdService {
+export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
   /** Raised by one for every call notification the user opened. */
   readonly pendingCalls = new ObservableValue(0);
-  db: LocalDatabase | null = null;
-  generation = 0;
-  busy = false;
-  pending = false;
   lastError: string | null = null;
-  #timer: TimerHandle | null = null;
-  #subscriptions: Array<() => void> = [];
   readonly #deps: CallerIdServiceDeps;
 
-  constructor(deps: Partial<CallerIdServiceDeps> = {}) {
-    this.#deps = {
-      channel: deps.channel ?? new MethodChannel(callerIdChannelName),
-      clock: deps.clock ?? (() => getPlatform().clock),
-      log: deps.log ?? debugLog,
-      buildEntries: deps.buildEntries ?? defaultBuildEntries,
+  constructor(given: Partial<CallerIdServiceDeps> = {}) {
+    const deps: CallerIdServiceDeps = {
+      channel: given.channel ?? new MethodChannel(callerIdChannelName),
+      clock: given.clock ?? (() => getPlatform().clock),
+      log: given.log ?? debugLog,
+      buildEntries: given.buildEntries ?? defaultBuildEntries,
     };
+    // The native side drops its table at once; the new one follows after the burst.
+    super({ delayMs: callerIdDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('invalidate').catch(() => {}) });
+    this.#deps = deps;
   }
 
   get channel(): ChannelInvoker {
@@ -86,9 +84,7 @@ export class CallerIdService {
 
   /** Binds the service to the signed-in account's database and runs one refresh. */
   attach(db: LocalDatabase): Promise<void> {
-    this.detach();
-    this.db = db;
-    this.#subscriptions = [
+    return this.bind(db, () => [
       db.currentUserChanges.listen(() => this.invalidate()),
       db.onEntityChanges(
         (types) => {
@@ -96,16 +92,7 @@ export class CallerIdService {
         },
         () => this.invalidate(),
       ),
-    ];
-    return this.refresh();
-  }
-
-  detach(): void {
-    for (const cancel of this.#subscriptions) cancel();
-    this.#subscriptions = [];
-    this.#deps.clock().clearTimeout(this.#timer);
-    this.#timer = null;
-    this.db = null;
+    ]);
   }
 
   /** A call from the native side: "pendingCall" raises `pendingCalls`. */
@@ -113,28 +100,8 @@ export class CallerIdService {
     if (method === 'pendingCall') this.pendingCalls.set(this.pendingCalls.value + 1);
   }
 
-  /** Marks the table stale and schedules one refresh after the burst of changes. */
-  invalidate(): void {
-    this.generation += 1;
-    this.#deps.channel.invokeMethod('invalidate').catch(() => {});
-    const clock = this.#deps.clock();
-    clock.clearTimeout(this.#timer);
-    this.#timer = clock.setTimeout(() => {
-      this.#timer = null;
-      void this.refresh();
-    }, callerIdDebounceMs);
-  }
-
   /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
-  async refresh(): Promise<void> {
-    const db = this.db;
-    if (!db) return;
-    if (this.busy) {
-      this.pending = true;
-      return;
-    }
-    this.busy = true;
-    const generation = this.generation;
+  protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
     try {
       await this.#deps.channel.invokeMethod('invalidate');
       const status = await this.readStatus();
@@ -152,12 +119,6 @@ export class CallerIdService {
     } catch (error) {
       this.lastError = refreshFailedMessage;
       this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
-    } finally {
-      this.busy = false;
-      if (this.pending) {
-        this.pending = false;
-        this.invalidate();
-      }
     }
   }
 

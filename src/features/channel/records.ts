@@ -8,17 +8,8 @@ import {
   dataListOrNull,
   FieldValidationError,
   isJsonMap,
-  isJsonNumber,
-  jsonNumberValue,
-  recordBoolOrNull,
-  recordDoubleOrNull,
-  recordInteger,
-  recordIntegerOrNull,
-  recordObjectOrNull,
-  recordText,
-  recordTextListOrNull,
-  recordTextOrNull,
-  valueOf,
+  jsonShape,
+  recordKinds as kind,
   type JsonMap,
 } from '../../data/json';
 import { GeoPoint, TelegramChannel } from '../../data/json/account-answers';
@@ -49,35 +40,21 @@ export interface Announcement {
   platform: number | null;
 }
 
-export function readAnnouncement(map: JsonMap): Announcement {
-  return {
-    _id: recordTextOrNull(map, '_id'),
-    url: recordTextOrNull(map, 'url'),
-    image: recordTextOrNull(map, 'image'),
-    message: recordTextOrNull(map, 'message'),
-    lottie: recordTextOrNull(map, 'lottie'),
-    unseen: recordBoolOrNull(map, 'unseen'),
-    type: recordIntegerOrNull(map, 'type'),
-    force: recordBoolOrNull(map, 'force'),
-    version: recordIntegerOrNull(map, 'version'),
-    platform: recordIntegerOrNull(map, 'platform'),
-  };
-}
+const announcement = jsonShape<Announcement>('Announcement', {
+  _id: kind.textOrNull,
+  url: kind.textOrNull,
+  image: kind.textOrNull,
+  message: kind.textOrNull,
+  lottie: kind.textOrNull,
+  unseen: kind.boolOrNull,
+  type: kind.integerOrNull,
+  force: kind.boolOrNull,
+  version: kind.integerOrNull,
+  platform: kind.integerOrNull,
+});
 
-export function writeAnnouncement(a: Announcement): JsonMap {
-  return {
-    _id: a._id,
-    url: a.url,
-    image: a.image,
-    message: a.message,
-    lottie: a.lottie,
-    unseen: a.unseen,
-    type: a.type,
-    force: a.force,
-    version: a.version,
-    platform: a.platform,
-  };
-}
+export const readAnnouncement = announcement.fromJson;
+export const writeAnnouncement = announcement.toJson;
 
 /** The list of "announcement/latest"; `data` null reads as none, not as an empty list. */
 export interface AnnouncementList {
@@ -106,18 +83,16 @@ export interface OwnChannel {
   agents: string[] | null;
 }
 
-export function readOwnChannel(map: JsonMap): OwnChannel {
-  return {
-    user_ref: recordText(map, 'user_ref'),
-    _id: recordText(map, '_id'),
-    title: recordText(map, 'title'),
-    image: recordTextOrNull(map, 'image') ?? '',
-    link: recordText(map, 'link'),
-    description: recordText(map, 'description'),
-    permission: recordInteger(map, 'permission'),
-    agents: recordTextListOrNull(map, 'agents'),
-  };
-}
+export const readOwnChannel = jsonShape<OwnChannel>('OwnChannel', {
+  user_ref: kind.text,
+  _id: kind.text,
+  title: kind.text,
+  image: kind.textOrEmpty,
+  link: kind.text,
+  description: kind.text,
+  permission: kind.integer,
+  agents: kind.textListOrNull,
+}).fromJson;
 
 // ---- conversations and messages of the public channel ----
 
@@ -133,32 +108,16 @@ export interface ChannelMessage {
   create: number | null;
 }
 
-export const ChannelMessage = {
-  fromJson(map: JsonMap): ChannelMessage {
-    return {
-      _id: recordTextOrNull(map, '_id'),
-      conversation_ref: recordTextOrNull(map, 'conversation_ref'),
-      user_ref: recordTextOrNull(map, 'user_ref'),
-      type: recordIntegerOrNull(map, 'type'),
-      seen_count: recordIntegerOrNull(map, 'seen_count'),
-      media_links: recordTextListOrNull(map, 'media_links'),
-      message: recordTextOrNull(map, 'message'),
-      create: recordIntegerOrNull(map, 'create'),
-    };
-  },
-  toJson(m: ChannelMessage): JsonMap {
-    return {
-      _id: m._id,
-      conversation_ref: m.conversation_ref,
-      user_ref: m.user_ref,
-      type: m.type,
-      seen_count: m.seen_count,
-      media_links: m.media_links,
-      message: m.message,
-      create: m.create,
-    };
-  },
-};
+export const ChannelMessage = jsonShape<ChannelMessage>('ChannelMessage', {
+  _id: kind.textOrNull,
+  conversation_ref: kind.textOrNull,
+  user_ref: kind.textOrNull,
+  type: kind.integerOrNull,
+  seen_count: kind.integerOrNull,
+  media_links: kind.textListOrNull,
+  message: kind.textOrNull,
+  create: kind.integerOrNull,
+});
 
 export interface ChannelConversation {
   _id: string;
@@ -175,34 +134,18 @@ export interface ChannelConversation {
 }
 
 export const ChannelConversation = {
-  fromJson(map: JsonMap): ChannelConversation {
-    return {
-      _id: recordText(map, '_id'),
-      members_count: recordIntegerOrNull(map, 'members_count'),
-      count: recordIntegerOrNull(map, 'count'),
-      server: recordBoolOrNull(map, 'server'),
-      admins: recordTextListOrNull(map, 'admins'),
-      description: recordTextOrNull(map, 'description'),
-      last_message: recordObjectOrNull(map, 'last_message', ChannelMessage.fromJson),
-      type: recordIntegerOrNull(map, 'type'),
-      image: recordTextOrNull(map, 'image'),
-      name: recordTextOrNull(map, 'name'),
-    };
-  },
-  toJson(c: ChannelConversation): JsonMap {
-    return {
-      _id: c._id,
-      members_count: c.members_count,
-      count: c.count,
-      server: c.server,
-      admins: c.admins,
-      description: c.description,
-      last_message: c.last_message && ChannelMessage.toJson(c.last_message),
-      type: c.type,
-      image: c.image,
-      name: c.name,
-    };
-  },
+  ...jsonShape<ChannelConversation>('ChannelConversation', {
+    _id: kind.text,
+    members_count: kind.integerOrNull,
+    count: kind.integerOrNull,
+    server: kind.boolOrNull,
+    admins: kind.textListOrNull,
+    description: kind.textOrNull,
+    last_message: kind.objectOrNull(ChannelMessage),
+    type: kind.integerOrNull,
+    image: kind.textOrNull,
+    name: kind.textOrNull,
+  }),
   listFromJson(answer: JsonMap): ChannelConversation[] {
     return listOf(dataListOrNull(answer) ?? [], ChannelConversation.fromJson);
   },
@@ -219,23 +162,7 @@ export interface GeoJsonPoint {
   coordinates: number[] | null;
 }
 
-export const GeoJsonPoint = {
-  fromJson(map: JsonMap): GeoJsonPoint {
-    const value = valueOf(map, 'coordinates');
-    let coordinates: number[] | null = null;
-    if (value !== undefined && value !== null) {
-      if (!Array.isArray(value)) throw new FieldValidationError('list or null', 'coordinates', 'type_mismatch', value);
-      coordinates = value.map((item, index) => {
-        if (!isJsonNumber(item)) throw new FieldValidationError('number', 'coordinates', item === null ? 'null_not_allowed' : 'type_mismatch', item, index);
-        return jsonNumberValue(item);
-      });
-    }
-    return { type: recordTextOrNull(map, 'type'), coordinates };
-  },
-  toJson(p: GeoJsonPoint): JsonMap {
-    return { type: p.type, coordinates: p.coordinates };
-  },
-};
+export const GeoJsonPoint = jsonShape<GeoJsonPoint>('GeoJsonPoint', { type: kind.textOrNull, coordinates: kind.numberListOrNull });
 
 export interface ColleagueChannel {
   _id: string;
@@ -246,18 +173,14 @@ export interface ColleagueChannel {
   description: string | null;
 }
 
-export const ColleagueChannel = {
-  fromJson(map: JsonMap): ColleagueChannel {
-    return {
-      _id: recordText(map, '_id'),
-      user_ref: recordText(map, 'user_ref'),
-      title: recordTextOrNull(map, 'title'),
-      image: recordTextOrNull(map, 'image'),
-      link: recordTextOrNull(map, 'link'),
-      description: recordTextOrNull(map, 'description'),
-    };
-  },
-};
+export const ColleagueChannel = jsonShape<ColleagueChannel>('ColleagueChannel', {
+  _id: kind.text,
+  user_ref: kind.text,
+  title: kind.textOrNull,
+  image: kind.textOrNull,
+  link: kind.textOrNull,
+  description: kind.textOrNull,
+});
 
 /** An agent of another agency near a point. */
 export interface Colleague {
@@ -273,32 +196,17 @@ export interface Colleague {
 }
 
 export const Colleague = {
-  fromJson(map: JsonMap): Colleague {
-    return {
-      _id: recordText(map, '_id'),
-      name_family: recordTextOrNull(map, 'name_family'),
-      business_name: recordTextOrNull(map, 'business_name'),
-      profile_image: recordTextOrNull(map, 'profile_image'),
-      address: recordTextOrNull(map, 'address'),
-      distance: recordDoubleOrNull(map, 'distance'),
-      location: recordObjectOrNull(map, 'location', GeoJsonPoint.fromJson),
-      map: recordObjectOrNull(map, 'map', GeoPoint.fromJson),
-      channel: recordObjectOrNull(map, 'channel', ColleagueChannel.fromJson),
-    };
-  },
-  toJson(c: Colleague): JsonMap {
-    return {
-      _id: c._id,
-      name_family: c.name_family,
-      business_name: c.business_name,
-      profile_image: c.profile_image,
-      address: c.address,
-      distance: c.distance,
-      location: c.location && GeoJsonPoint.toJson(c.location),
-      map: c.map && GeoPoint.toJson(c.map),
-      channel: c.channel && { ...c.channel },
-    };
-  },
+  ...jsonShape<Colleague>('Colleague', {
+    _id: kind.text,
+    name_family: kind.textOrNull,
+    business_name: kind.textOrNull,
+    profile_image: kind.textOrNull,
+    address: kind.textOrNull,
+    distance: kind.doubleOrNull,
+    location: kind.objectOrNull(GeoJsonPoint),
+    map: kind.objectOrNull(GeoPoint),
+    channel: kind.objectOrNull(ColleagueChannel),
+  }),
   listToJson(list: readonly Colleague[]): JsonMap {
     return { data: list.map(Colleague.toJson) };
   },

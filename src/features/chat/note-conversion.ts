@@ -3,13 +3,13 @@
  * chain and its pin state. A note that cannot be placed (an unknown type) gives no message.
  */
 import { decodePayload, isJsonMap, type JsonMap } from '../../data/json';
+import { isLocalNoteId } from '../../data/records/file-notes';
 import { visitFromPayload } from '../../data/records/visit-activity';
 import { NoteMessageType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
 import { callResultMap, readCallResult } from './activity-records';
 import { nextActionPayloadToJson, nextActionResultToJson, parseNextAction } from '../../data/records/next-action';
 import { authorAvatar, customNoteMetadata, type TimelineAuthor, type TimelineMessage } from './message-model';
 
-export const localNotePrefix = 'local-file-note:';
 export const deletedUserName = 'کاربر حذف شده';
 
 /** What the conversion reads besides the note itself. */
@@ -81,7 +81,7 @@ export function convertNote(
   replied: TimelineMessage | undefined,
 ): TimelineMessage | null {
   const id = note.serverId ?? '';
-  const local = id.startsWith(localNotePrefix);
+  const local = isLocalNoteId(id);
   const common = {
     author: noteAuthorRecord(note.user.target, context),
     createdAt: note.createdDate,

@@ -6,8 +6,9 @@ import {
   jsonText,
   isJsonMap,
   isJsonNumber,
+  jsonShape,
   recordIntegerOrNull,
-  recordText,
+  recordKinds as kind,
   recordTextOrNull,
   valueOf,
   FieldValidationError,
@@ -44,19 +45,14 @@ export interface FileLogEntry {
 }
 
 export const FileLogEntry = {
-  fromJson(map: JsonMap): FileLogEntry {
-    return {
-      _id: recordText(map, '_id'),
-      file_ref: recordTextOrNull(map, 'file_ref'),
-      user_ref: recordTextOrNull(map, 'user_ref'),
-      type: recordIntegerOrNull(map, 'type'),
-      platform: recordIntegerOrNull(map, 'platform'),
-      desc: recordTextOrNull(map, 'desc'),
-    };
-  },
-  toJson(e: FileLogEntry): JsonMap {
-    return { _id: e._id, file_ref: e.file_ref, user_ref: e.user_ref, type: e.type, platform: e.platform, desc: e.desc };
-  },
+  ...jsonShape<FileLogEntry>('FileLogEntry', {
+    _id: kind.text,
+    file_ref: kind.textOrNull,
+    user_ref: kind.textOrNull,
+    type: kind.integerOrNull,
+    platform: kind.integerOrNull,
+    desc: kind.textOrNull,
+  }),
   listToJson(list: readonly FileLogEntry[]): JsonMap {
     return { data: list.map(FileLogEntry.toJson) };
   },

@@ -12,6 +12,7 @@ import { EventBus } from '../../core/event-bus';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import type { RequestOptions } from '../../net/api-client';
 import { timelineTabKey } from '../file-timeline';
+import { resendPendingNotes } from '../../data/sync/pending-notes';
 import { fileNoteService } from './file-note-service';
 import { FileNotesPage } from './FileNotesPage';
 
@@ -73,7 +74,7 @@ describe('the file conversation page', () => {
     expect(local.textContent).toContain('بی‌شبکه نوشته شد');
 
     online = true;
-    await act(async () => void (await fileNoteService().pushPendingNotes()));
+    await act(async () => void (await resendPendingNotes(agency.db, fileNoteService())));
     await waitFor(() => expect(screen.getByTestId('file-note-local').dataset.noteState).toBe('refused'));
 
     status = 200;

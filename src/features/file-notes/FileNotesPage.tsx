@@ -31,7 +31,7 @@ import { FileWorkArea } from '../file-timeline';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
-import { isLocalNoteId } from './note-store';
+import { isLocalNoteId } from '../../data/records/file-notes';
 import styles from './file-notes.module.css';
 
 export const fileNotesTexts = {

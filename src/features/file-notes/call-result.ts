@@ -7,7 +7,7 @@ import type { JsonMap } from '../../data/json';
 import type { File, FileNote } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { FileNoteService } from './file-note-service';
-import { linkNoteToFile } from './note-store';
+import { linkNoteToFile } from '../../data/records/file-notes';
 
 export const callResultTexts = {
   impossible: 'ثبت نتیجه تماس برای این فایل امکان‌پذیر نیست.',

@@ -6,8 +6,10 @@ import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
+import { resendPendingNotes } from '../../data/sync/pending-notes';
 import { FileNoteService, isRefusedNote } from './file-note-service';
-import { findNoteById, listLocalNotes, saveServerNote } from './note-store';
+import { listLocalNotes } from '../../data/records/file-notes';
+import { findNoteById, saveServerNote } from './note-store';
 import { pinTextChecksum } from './pins';
 
 const platform = useFreshPlatform();
@@ -97,7 +99,7 @@ describe('writing a note while offline', () => {
     const svc = service();
     for (const m of ['یک', 'دو', 'سه']) await svc.sendFileNote(text(m));
     online = true;
-    await Promise.all([svc.pushPendingNotes(), service().pushPendingNotes()]);
+    await Promise.all([resendPendingNotes(agency.db, svc), resendPendingNotes(agency.db, service())]);
     expect(server.sent.map((r) => [r.method, r.path, r.data.message])).toEqual([
       ['POST', 'propertyNote', 'یک'],
       ['POST', 'propertyNote', 'دو'],
@@ -106,7 +108,7 @@ describe('writing a note while offline', () => {
     expect(listLocalNotes(agency.db)).toEqual([]);
     expect(stored().map((n) => n.serverId).sort()).toEqual(['6a0000000000000000000001', '6a0000000000000000000002', '6a0000000000000000000003']);
     expect(events.filter((e) => e.type === 'sync').map((e) => String(e.localId).startsWith('local-file-note:'))).toEqual([true, true, true]);
-    await svc.pushPendingNotes();
+    await resendPendingNotes(agency.db, svc);
     expect(server.sent).toHaveLength(3);
   });
 
@@ -119,7 +121,7 @@ describe('writing a note while offline', () => {
     server.answer = () => ({ status: 500 });
     expect(await svc.pushLocalFileNote(note!)).toBeNull();
     server.answer = (request) => ({ status: 200, data: server.echo(request) });
-    await svc.pushPendingNotes();
+    await resendPendingNotes(agency.db, svc);
     const [first, second] = server.sent.map((r) => r.data.client_id);
     expect(first).toBe(note!.serverId);
     expect(second).toBe(first);
@@ -138,7 +140,7 @@ describe('writing a note while offline', () => {
     online = true;
     expect(await svc.pushLocalFileNote(reply!)).toBeNull();
     expect(server.sent).toEqual([]);
-    await svc.pushPendingNotes();
+    await resendPendingNotes(agency.db, svc);
     expect(server.sent.map((r) => r.data.replied_to)).toEqual([null, '6a0000000000000000000001']);
   });
 
@@ -148,7 +150,7 @@ describe('writing a note while offline', () => {
     const note = await svc.sendFileNote(text('رد می‌شود'));
     online = true;
     server.answer = () => ({ status: 400 });
-    await svc.pushPendingNotes();
+    await resendPendingNotes(agency.db, svc);
     expect(isRefusedNote(agency.db, note!.serverId)).toBe(true);
     expect(findNoteById(agency.db, note!.serverId!)).not.toBeNull();
     server.answer = (request) => ({ status: 200, data: server.echo(request) });
@@ -168,7 +170,7 @@ describe('writing a note while offline', () => {
       saveServerNote(agency.db, data);
       return { status: 200, data };
     };
-    await svc.pushPendingNotes();
+    await resendPendingNotes(agency.db, svc);
     expect(stored().map((n) => n.serverId)).toEqual(['6a0000000000000000000001']);
     expect(note).not.toBeNull();
   });

@@ -19,10 +19,10 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
 import { mentionedUsersInText } from './mentions';
+import { isLocalNoteId } from '../../data/records/file-notes';
+import type { PendingNoteSender } from '../../data/sync/pending-notes';
 import {
   findNoteById,
-  isLocalNoteId,
-  listLocalNotes,
   renameSourceNoteId,
   replaceLocalNote,
   saveLocalNote,
@@ -113,7 +113,7 @@ function sameTextLists(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-export class FileNoteService {
+export class FileNoteService implements PendingNoteSender {
   readonly #deps: FileNoteServiceDeps;
 
   constructor(deps: FileNoteServiceDeps) {
@@ -416,12 +416,9 @@ export class FileNoteService {
     return sent;
   }
 
-  /** Sends every note still on the device, oldest first, while the connection stays up. */
-  async pushPendingNotes(): Promise<void> {
-    for (const note of listLocalNotes(this.#deps.db)) {
-      if (!this.#deps.isOnline()) return;
-      await this.pushLocalFileNote(note);
-    }
+  /** True while the realtime connection is up. */
+  isOnline(): boolean {
+    return this.#deps.isOnline();
   }
 
   /** Tries a refused note again. */

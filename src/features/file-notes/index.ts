@@ -2,7 +2,8 @@
 // returns), mentions, participants, pins and the call-result note.
 export { FileNoteService, announceNote, fileNoteService, isRefusedNote, type FileNoteServiceDeps, type FileNoteWrite, type NoteDeletion } from './file-note-service';
 export { extractMentions, fileNoteToJson, markMentionsSeen, mentionedUsersInText, pendingMentions, agencyMembers, conversationMembers } from './mentions';
-export { findNoteById, isLocalNoteId, listLocalNotes, localFileNoteId, localNotePrefix } from './note-store';
+export { findNoteById, localFileNoteId } from './note-store';
+export { isLocalNoteId, listLocalNotes, localNotePrefix } from '../../data/records/file-notes';
 export { collectNoteParticipants } from './participants';
 export { parsePayloadJson, pinTextChecksum, readMessagePin, readPinFromText, withMessagePin, type MessagePinState } from './pins';
 export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';

@@ -3,20 +3,15 @@
  * reach the server, the server's copies stored over them, and the links between them.
  */
 import type { JsonMap } from '../../data/json';
-import { FileNote, NoteMessageType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../../data/model';
-import { fillFileNote, findNoteByServerId, newFileNoteFields } from '../../data/records/file-notes';
-import { saveFile } from '../../data/entities/file-store';
+import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
+import { fillFileNote, findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { parsePayloadJson } from './pins';
-
-export const localNotePrefix = 'local-file-note:';
 
 /** "local-file-note:" and the time in microseconds since the epoch. */
 export function localFileNoteId(nowMillis: number, sequence = 0): string {
   return `${localNotePrefix}${Math.floor(nowMillis) * 1000 + sequence}`;
 }
-
-export const isLocalNoteId = (id: string | null | undefined): boolean => typeof id === 'string' && id.startsWith(localNotePrefix);
 
 /** What a write asks to store. */
 export interface NoteWriteRequest {
@@ -37,20 +32,6 @@ export function findNoteById(db: LocalDatabase, id: string): FileNote | null {
   return findNoteByServerId(db.fileNoteRepository, id);
 }
 
-/** Every note that is only on the device, oldest first. */
-export function listLocalNotes(db: LocalDatabase): FileNote[] {
-  const query = db.fileNoteRepository
-    .boxOf(FileNote)
-    .query(stringHandle(FileNote, 'serverId').startsWith(localNotePrefix))
-    .order(integerHandle(FileNote, 'createdDate'))
-    .build();
-  try {
-    return query.find();
-  } finally {
-    query.close();
-  }
-}
-
 /** The last local id handed out, so two notes written in one microsecond still differ. */
 let lastLocalId = 0;
 
@@ -59,16 +40,6 @@ function nextLocalId(nowMillis: number): string {
   if (micros <= lastLocalId) micros = lastLocalId + 1;
   lastLocalId = micros;
   return `${localNotePrefix}${micros}`;
-}
-
-/** Adds the note to its file's notes once, when the file is stored. */
-export function linkNoteToFile(db: LocalDatabase, note: FileNote): void {
-  if (!note.fileServerId) return;
-  const files = db.fileRepository;
-  const file: File | null = files.findFileByServerId(note.fileServerId);
-  if (!file || file.notes.items.some((held) => held.id === note.id)) return;
-  file.notes.add(note);
-  saveFile(files, file);
 }
 
 /**

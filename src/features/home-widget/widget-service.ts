@@ -6,12 +6,13 @@
  * implemented", the refresh clears (which fails as well, quietly) and logs one line.
  */
 import { debugLog } from '../../core/debug-log';
+import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Clock } from '../../platform/clock/types';
 import { nextActionsService } from '../next-actions';
 import { listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
 
@@ -36,24 +37,21 @@ export interface WidgetServiceDeps {
 }
 
 
-export class NextActionsWidgetService {
+export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatabase> {
   /** Raised by one each time the widget reports a tap waiting to be handled. */
   readonly pendingActions = new ObservableValue(0);
-  db: LocalDatabase | null = null;
-  running = false;
-  pending = false;
-  generation = 0;
-  #timer: TimerHandle | null = null;
-  #subscriptions: Array<() => void> = [];
   readonly #deps: WidgetServiceDeps;
 
-  constructor(deps: Partial<WidgetServiceDeps> = {}) {
-    this.#deps = {
-      channel: deps.channel ?? new MethodChannel(widgetChannelName),
-      clock: deps.clock ?? (() => getPlatform().clock),
-      log: deps.log ?? debugLog,
-      listItems: deps.listItems ?? listWidgetItems,
+  constructor(given: Partial<WidgetServiceDeps> = {}) {
+    const deps: WidgetServiceDeps = {
+      channel: given.channel ?? new MethodChannel(widgetChannelName),
+      clock: given.clock ?? (() => getPlatform().clock),
+      log: given.log ?? debugLog,
+      listItems: given.listItems ?? listWidgetItems,
     };
+    // Every change empties the widget at once; the new lists follow after the burst.
+    super({ delayMs: widgetDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('clear').catch(() => {}) });
+    this.#deps = deps;
   }
 
   /**
@@ -61,23 +59,12 @@ export class NextActionsWidgetService {
    * next-actions screens' own "lists changed" signal invalidate it; one refresh runs.
    */
   attach(db: LocalDatabase): Promise<void> {
-    this.detach();
-    this.db = db;
-    this.#subscriptions = [
+    return this.bind(db, () => [
       db.onEntityChanges((types) => {
         if (types.some((t) => widgetRelevantTypes.has(t.name))) this.invalidate();
       }),
       nextActionsService().revision.subscribe(() => this.invalidate()),
-    ];
-    return this.refresh();
-  }
-
-  detach(): void {
-    for (const cancel of this.#subscriptions) cancel();
-    this.#subscriptions = [];
-    this.#deps.clock().clearTimeout(this.#timer);
-    this.#timer = null;
-    this.db = null;
+    ]);
   }
 
   /** A call from the native side: "pending" raises `pendingActions`. */
@@ -85,32 +72,12 @@ export class NextActionsWidgetService {
     if (method === 'pending') this.pendingActions.set(this.pendingActions.value + 1);
   }
 
-  /** Empties the widget and schedules one refresh after the burst of changes. */
-  invalidate(): void {
-    this.generation += 1;
-    this.#deps.channel.invokeMethod('clear').catch(() => {});
-    const clock = this.#deps.clock();
-    clock.clearTimeout(this.#timer);
-    this.#timer = clock.setTimeout(() => {
-      this.#timer = null;
-      void this.refresh();
-    }, widgetDebounceMs);
-  }
-
   listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
     return this.db ? this.#deps.listItems(this.db, kind) : Promise.resolve([]);
   }
 
   /** Builds both lists and hands them over unless something changed meanwhile; never fails outward. */
-  async refresh(): Promise<void> {
-    const db = this.db;
-    if (!db) return;
-    if (this.running) {
-      this.pending = true;
-      return;
-    }
-    this.running = true;
-    const generation = this.generation;
+  protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
     try {
       if (db.closing || db.storeForUse().isClosed()) return;
       const firstUser = db.userRepository.findCurrentUser();
@@ -126,12 +93,6 @@ export class NextActionsWidgetService {
     } catch (error) {
       this.#deps.channel.invokeMethod('clear').catch(() => {});
       this.#deps.log(`Next actions widget refresh failed: ${errorTypeName(error)}`);
-    } finally {
-      this.running = false;
-      if (this.pending) {
-        this.pending = false;
-        this.invalidate();
-      }
     }
   }
 }

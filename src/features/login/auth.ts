@@ -5,6 +5,7 @@
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { noConnectionMessage, type ApiClient } from '../../net/api-client';
 import { VerificationResult, type SignInRecord } from '../../data/json/account-answers';
+import { withMembership } from '../../data/records/account-records';
 import type { DeviceBlock } from '../../net/device';
 
 /** The sign-in request body: keys in this order, "agent_id" and "code" only when present. */
@@ -69,9 +70,6 @@ export interface SignInOutcome {
   readonly value?: SignInRecord | null;
 }
 
-/** The fields of a membership that the account entered through it takes over. */
-const membershipFields = ['device', 'reset', 'access', 'type', 'date', 'status'] as const;
-
 /**
  * The account of a login answer as it is stored: when the answer names the membership it
  * was entered through (an "agent" with an "_id"), the membership's agency ("user_ref"), role,
@@ -83,15 +81,9 @@ export function accountOfLoginAnswer(answer: JsonMap): { account: JsonMap; acces
   if (!isJsonMap(data)) throw new TypeError('The login answer has no "data" object');
   const account = data.account;
   if (!isJsonMap(account)) throw new TypeError('The login answer has no "account" object');
-  const merged: JsonMap = { ...account };
   const agent = data.agent;
-  if (isJsonMap(agent) && agent._id !== undefined && agent._id !== null) {
-    merged.user_ref = agent.user_ref ?? null;
-    for (const key of membershipFields) {
-      if (key === 'device' && (agent.device === undefined || agent.device === null)) continue;
-      merged[key] = agent[key] ?? null;
-    }
-  }
+  const entered = isJsonMap(agent) && agent._id !== undefined && agent._id !== null;
+  const merged: JsonMap = entered ? { ...withMembership(account, agent), user_ref: agent.user_ref ?? null } : { ...account };
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return { account: merged, accessToken: text(data.access_token), refreshToken: text(data.refresh_token) };
 }

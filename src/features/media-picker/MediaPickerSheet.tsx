@@ -21,11 +21,12 @@ import { afterStoring, pageOf, wantedPages } from './gallery-paging';
 import { AlbumChooser, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { listedFiles, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
+import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
 
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
-export const dialogDocumentExtensions = ['pdf', 'doc', 'docx', 'rtf', 'txt', 'md', 'odt', 'xls', 'xlsx', 'csv', 'ods', 'ppt', 'pptx'] as const;
+export const dialogDocumentExtensions: readonly string[] = extensionsOfKind('document').map((extension) => extension.slice(1));
 export const preparationFailed = 'آماده‌سازی فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
 
 /** The picked paths: a path already there is taken out (every copy), any other appended. */

@@ -5,13 +5,12 @@
  */
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { ImageCodec } from '../../net/upload';
-
-const imageExtensions = new Set(['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp']);
+import { kindOfExtension } from '../../shared/mime';
 
 /** True when the text from the path's last "." on names a picture. */
 export function isImagePath(path: string): boolean {
   const dot = path.lastIndexOf('.');
-  return dot >= 0 && imageExtensions.has(path.slice(dot).toLowerCase());
+  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
 }
 
 function lastComponent(path: string): string {

@@ -7,7 +7,7 @@
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
 import type { File, FileNote, User } from '../../data/model';
-import { applyFileNoteRecord, findNoteByServerId } from '../../data/records/file-notes';
+import { applyFileNoteRecord, findNoteByServerId, isLocalNoteId } from '../../data/records/file-notes';
 import {
   assigneeIdOf,
   canSeeFileLinkPair,
@@ -152,7 +152,7 @@ export class ScheduleEntryActions {
     if (!me || myId === '') return noRights;
     const author = isAuthor(activity, me);
     const manager = isManager(me);
-    const canDelete = author && !id.startsWith('local-file-note:');
+    const canDelete = author && !isLocalNoteId(id);
     if (!entry.visit) {
       const action = entry.nextAction;
       if (!action) return noRights;
@@ -394,7 +394,7 @@ export class ScheduleEntryActions {
     const activity = entry.activity;
     const file = entry.file;
     const id = activity?.serverId ?? '';
-    if (!api || !activity || !file || id === '' || id.startsWith('local-file-note:') || id.startsWith('upload-')) return null;
+    if (!api || !activity || !file || id === '' || isLocalNoteId(id) || id.startsWith('upload-')) return null;
     const mentions = new Set(activity.mentionedUserIds ?? []);
     if (edit.assigneeId !== '') mentions.add(edit.assigneeId);
     const account = tokens?.currentAccount() ?? null;

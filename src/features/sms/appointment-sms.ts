@@ -7,6 +7,7 @@
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import type { File, FileNote, User } from '../../data/model';
+import { isLocalNoteId } from '../../data/records/file-notes';
 import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import type { JsonMap } from '../../net/normalise';
@@ -151,7 +152,7 @@ export async function sendPreparedAppointmentSms(request: SmsRequest, note: File
   if (request.sent) return;
   showToast(smsMessages.booked);
   const id = note?.serverId ?? '';
-  if (id === '' || id.startsWith('local-file-note:')) return;
+  if (id === '' || isLocalNoteId(id)) return;
   request.sent = true;
   try {
     await call(deps, 'sms-provider/send', 'POST', { provider: request.provider, to: [...request.recipients], message: request.text });

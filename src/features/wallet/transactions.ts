@@ -1,14 +1,5 @@
-/** The account's payment transactions as the server sends them (read only). */
-import {
-  recordBool,
-  recordInteger,
-  recordIntegerOrNull,
-  recordObjectOrNull,
-  recordText,
-  recordTextListOrNull,
-  recordTextOrNull,
-  type JsonMap,
-} from '../../data/json';
+/** The account's payment transactions as the server sends them. */
+import { jsonShape, recordKinds as kind } from '../../data/json';
 
 /** The payment gateway's answer. */
 export interface PaymentDetail {
@@ -18,16 +9,12 @@ export interface PaymentDetail {
   state: boolean;
 }
 
-export const PaymentDetail = {
-  fromJson(map: JsonMap): PaymentDetail {
-    return {
-      ip_address: recordTextOrNull(map, 'ip_address'),
-      ref_id: recordTextOrNull(map, 'ref_id'),
-      authority: recordTextOrNull(map, 'authority'),
-      state: recordBool(map, 'state'),
-    };
-  },
-};
+export const PaymentDetail = jsonShape<PaymentDetail>('PaymentDetail', {
+  ip_address: kind.textOrNull,
+  ref_id: kind.textOrNull,
+  authority: kind.textOrNull,
+  state: kind.bool,
+});
 
 export interface Transaction {
   _id: string;
@@ -44,18 +31,14 @@ export interface Transaction {
   detail: PaymentDetail | null;
 }
 
-export const Transaction = {
-  fromJson(map: JsonMap): Transaction {
-    return {
-      _id: recordText(map, '_id'),
-      type: recordInteger(map, 'type'),
-      create: recordInteger(map, 'create'),
-      price: recordInteger(map, 'price'),
-      discount: recordInteger(map, 'discount'),
-      pay: recordIntegerOrNull(map, 'pay'),
-      desc: recordText(map, 'desc'),
-      agent_ref: recordTextListOrNull(map, 'agent_ref'),
-      detail: recordObjectOrNull(map, 'detail', PaymentDetail.fromJson),
-    };
-  },
-};
+export const Transaction = jsonShape<Transaction>('Transaction', {
+  _id: kind.text,
+  type: kind.integer,
+  create: kind.integer,
+  price: kind.integer,
+  discount: kind.integer,
+  pay: kind.integerOrNull,
+  desc: kind.text,
+  agent_ref: kind.textListOrNull,
+  detail: kind.objectOrNull(PaymentDetail),
+});

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { fileTypes, mimeTypeOf } from '../../shared/mime';
+import { fileKindByExtension } from '../format/file-kind';
+import { isImagePath } from '../../features/media-picker/prepare-image';
+import { isImageLink } from '../../features/file-share/share-card';
 import { documentBadge, documentBadgeLabel, documentMimeType, mediaExtension, mediaKindOf } from './media-kinds';
 
 describe('media kinds', () => {
@@ -27,5 +31,16 @@ describe('media kinds', () => {
     expect(documentMimeType('https://x.ir/deed.pdf?sig=1#p2')).toBe('application/pdf');
     expect(documentMimeType('sheet.XLSX')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     expect(documentMimeType('pack.zip')).toBeNull();
+  });
+
+  it('answers as every other reader of the shared table of file types', () => {
+    for (const [extension, type] of fileTypes) {
+      const name = `/temp/picked${extension.toUpperCase()}`;
+      expect([extension, fileKindByExtension(name)]).toEqual([extension, type.kind]);
+      expect([extension, mediaKindOf(name)]).toEqual([extension, type.kind === 'image' ? 'picture' : (type.kind ?? 'other')]);
+      expect([extension, isImagePath(name), isImageLink(`https://media.test${name}?v=1`)]).toEqual([extension, type.kind === 'image', type.kind === 'image']);
+      expect([extension, documentMimeType(name)]).toEqual([extension, type.kind === 'document' ? type.mime : null]);
+      expect([extension, mimeTypeOf(name)]).toEqual([extension, type.mime]);
+    }
   });
 });

@@ -1,17 +1,12 @@
 /**
  * What a media item (a web address or a local path) is, by its extension: how its tile looks
  * and what a tap on it does. Nothing is cut before the dot search, so an address with a query
- * after its file name has no recognised extension here.
+ * after its file name has no recognised extension here. The kinds and MIME types are the shared
+ * table's (shared/mime.ts); the badges are this module's own.
  */
+import { fileTypes, kindOfExtension } from '../../shared/mime';
 
 export type MediaItemKind = 'picture' | 'video' | 'audio' | 'document' | 'other';
-
-const kindTable: ReadonlyArray<[MediaItemKind, ReadonlySet<string>]> = [
-  ['picture', new Set(['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'])],
-  ['video', new Set(['.mp4', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm', '.m4v'])],
-  ['audio', new Set(['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr'])],
-  ['document', new Set(['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx'])],
-];
 
 /** From the last "." to the end, dot included; empty without a dot. */
 export function mediaExtension(item: string): string {
@@ -20,9 +15,8 @@ export function mediaExtension(item: string): string {
 }
 
 export function mediaKindOf(item: string): MediaItemKind {
-  const extension = mediaExtension(item).toLowerCase();
-  for (const [kind, set] of kindTable) if (set.has(extension)) return kind;
-  return 'other';
+  const kind = kindOfExtension(mediaExtension(item).toLowerCase());
+  return kind === 'image' ? 'picture' : (kind ?? 'other');
 }
 
 export interface DocumentBadge {
@@ -52,26 +46,11 @@ export function documentBadgeLabel(item: string): string {
   return extension === '' ? 'FILE' : extension.slice(1).toUpperCase();
 }
 
-const documentMimes: Readonly<Record<string, string>> = {
-  '.pdf': 'application/pdf',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.rtf': 'application/rtf',
-  '.txt': 'text/plain',
-  '.md': 'text/markdown',
-  '.odt': 'application/vnd.oasis.opendocument.text',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.csv': 'text/csv',
-  '.ods': 'application/vnd.oasis.opendocument.spreadsheet',
-  '.ppt': 'application/vnd.ms-powerpoint',
-  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-};
-
 /** The document's MIME type, the query and fragment cut off first; null for other extensions. */
 export function documentMimeType(item: string): string | null {
   const clean = item.split('?')[0]!.split('#')[0]!;
-  return documentMimes[mediaExtension(clean).toLowerCase()] ?? null;
+  const type = fileTypes.get(mediaExtension(clean).toLowerCase());
+  return type?.kind === 'document' ? type.mime : null;
 }
 
 export function isWebUrl(item: string): boolean {

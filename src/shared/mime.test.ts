@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { linesGivingAway } from './testing/source-lines';
+import { audioExtensions, carriesName, documentExtensions, extensionsOfKind, fileTypes, mimeTypes } from './mime';
+
+describe('the table of file types', () => {
+  it('lists each kind in full', () => {
+    expect(extensionsOfKind('image')).toEqual(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.heic', '.heif']);
+    expect(extensionsOfKind('video')).toEqual(['.mp4', '.m4v', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm']);
+    expect([...audioExtensions]).toEqual(['.mp3', '.mpga', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.flac', '.wma', '.amr']);
+    expect([...documentExtensions]).toEqual(['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx']);
+  });
+
+  it.each([
+    ['deed.PDF', true],
+    ['voice.mp3', true],
+    ['voice.amr', false],
+    ['front.jpg', false],
+    ['pack.zip', false],
+  ])('sends the name with the upload of %s: %s', (path, named) => {
+    expect(carriesName(path)).toBe(named);
+  });
+
+  it('keeps the first extension of a MIME type first, the one the server gives a stored file', () => {
+    const first = (mime: string) => Object.entries(mimeTypes).find(([, type]) => type === mime)?.[0];
+    expect([first('image/jpeg'), first('audio/mpeg'), first('audio/ogg')]).toEqual(['.jpg', '.mp3', '.ogg']);
+    expect(mimeTypes['.amr']).toBeUndefined();
+  });
+});
+
+const home = 'src/shared/mime.ts';
+const known = [...fileTypes.keys()].map((extension) => extension.slice(1)).join('|');
+// What a second table gives itself away by: a line listing five or more of the table's
+// extensions, or the MIME type of an office document.
+const copies: Array<[string, RegExp | ((line: string) => boolean)]> = [
+  ['an extension list', (line) => (line.match(new RegExp(`['"]\\.(${known})['"]`, 'gi')) ?? []).length >= 5],
+  ['a document MIME type', /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/],
+];
+
+describe('one table of file types', () => {
+  it('no other source of the app or the server lists the extensions or document MIME types itself', () => {
+    expect(linesGivingAway(home, copies)).toEqual([]);
+  });
+});
