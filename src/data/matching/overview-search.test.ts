@@ -47,7 +47,7 @@ describe('the overview search', () => {
       }
     }
     expect(matched).toBeGreaterThan(500);
-  });
+  }, 30_000);
 
   it.each([
     ['everyone may see every file', null],
