@@ -85,34 +85,14 @@ describe('a member removed and added back', () => {
   });
 
   it('is linked again to the files, notes and tasks that named it', async () => {
-    const member = agency.agent;
-    const file = Object.assign(new File(), { serverId: ids.file, tradeType: 1, propertyType: 50 });
-    file.user.target = agency.agency;
-    file.agent.target = member;
-    agency.db.fileRepository.putObject(file);
-    const note = Object.assign(new FileNote(), { serverId: 'n1', fileServerId: ids.file, message: 'یادداشت مشاور', createdDate: 1 });
-    note.user.target = member;
-    agency.db.fileNoteRepository.putObject(note);
-    const task = Object.assign(new Task(), { serverId: 't1', title: 'تماس', create: 1 });
-    task.user.target = agency.agency;
-    task.completedBy.target = member;
-    task.assignedTo.add(member);
-    agency.db.taskRepository.putObject(task);
+    recordsNamingTheMember();
     const before = links();
     expect(before).toEqual({ fileAgent: ids.agent, noteAuthor: ids.agent, assignees: [ids.agent], doneBy: ids.agent });
 
     await account('agent_remove', { remove: { agent_ref: ids.agent }, append: null });
     expect(agency.db.storeForUse().box(User).getAll().some((user) => user.serverId === ids.agent)).toBe(false);
 
-    await account('agent_create', {
-      agent_ref: { _id: ids.agent, mobile: '09120000002', name_family: 'مریم احمدی' },
-      access: 0,
-      type: 0,
-      date: { create: 1, edit: 2, colleague: null },
-      status: { type: 1, text: 'فعال' },
-      device: [],
-      reset: [],
-    });
+    await account('agent_create', memberRecord(1));
     expect(links()).toEqual(before);
   });
 });

@@ -2,27 +2,20 @@
  * The agency's districts ("محلات"): search, create, rename, merge into another, delete while
  * no file names it, and on a tap the list of a district's files.
  */
-import { useEffect, useRef } from 'react';
-import { locator } from '../../core/locator';
-import { EventBus } from '../../core/event-bus';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { District } from '../../data/model';
-import { localDatabaseKey } from '../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import type { RealtimeBus } from '../../net/realtime/bus';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
-import { showMessage } from '../../ui/banner/message-banner';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { DistrictService, DistrictsHolder } from './districts-holder';
-import { LabelCalls } from './label-calls';
+import { labelPageServices, useEditRequests, useShown } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
 
 const districtIcon = 0xf034e;
@@ -72,10 +65,8 @@ export function districtFileListQuery(district: Pick<District, 'id' | 'title'>, 
 }
 
 function createHolder(): DistrictsHolder {
-  const db = locator.get(localDatabaseKey);
-  const calls = new LabelCalls(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
-  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
-  const holder = new DistrictsHolder(new DistrictService(db, calls), bus, (text) => showMessage(text, true));
+  const services = labelPageServices();
+  const holder = new DistrictsHolder(new DistrictService(services.db, services.calls), services.bus, services.showError);
   holder.add({ type: 'LoadDistricts' });
   return holder;
 }
@@ -86,11 +77,7 @@ export function DistrictsPage() {
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
   const t = districtPageTexts;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useShown();
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
   const askName = (index?: number) => {
@@ -105,15 +92,7 @@ export function DistrictsPage() {
       if (index !== undefined && !holder.isClosed && holder.state.status === 'edit') holder.add({ type: 'EditDistrictFinished' });
     });
   };
-  const asked = useRef<number | null>(null);
-  useEffect(() => {
-    if (state.status === 'edit' && asked.current !== state.editIndex) {
-      asked.current = state.editIndex;
-      askName(state.editIndex);
-    }
-    if (state.status !== 'edit') asked.current = null;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.status, state.editIndex]);
+  useEditRequests(state.status, state.editIndex, askName);
 
   const askDelete = (index: number) =>
     void showConfirmDialog({

@@ -2,18 +2,11 @@
  * The agency's hashtags ("برچسب‌ها"): search, create, rename, delete, the reorder dialog and,
  * on a tap, the list of a hashtag's files.
  */
-import { useEffect, useRef } from 'react';
-import { locator } from '../../core/locator';
-import { EventBus } from '../../core/event-bus';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { localDatabaseKey } from '../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import type { RealtimeBus } from '../../net/realtime/bus';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
-import { showMessage } from '../../ui/banner/message-banner';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -21,7 +14,7 @@ import { labelFileListQuery } from '../file-details';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
 import { showHashtagReorderDialog } from './HashtagReorderDialog';
-import { LabelCalls } from './label-calls';
+import { labelPageServices, useEditRequests, useShown } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
 
 const tagIcon = 0xf04f9;
@@ -52,10 +45,8 @@ export const hashtagPageTexts = {
 } as const;
 
 function createHolder(): HashtagManagerHolder {
-  const db = locator.get(localDatabaseKey);
-  const calls = new LabelCalls(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
-  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
-  const holder = new HashtagManagerHolder(new HashtagService(db, calls), bus, (text) => showMessage(text, true));
+  const services = labelPageServices();
+  const holder = new HashtagManagerHolder(new HashtagService(services.db, services.calls), services.bus, services.showError);
   holder.add({ type: 'HashtagManagerStarted' });
   return holder;
 }
@@ -66,11 +57,7 @@ export function HashtagsPage() {
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
   const t = hashtagPageTexts;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useShown();
 
   const askName = (index?: number) => {
     const hashtag = index === undefined ? null : state.visibleHashtags[index];
@@ -83,16 +70,7 @@ export function HashtagsPage() {
       if (index !== undefined && !holder.isClosed) holder.add({ type: 'HashtagEditClosed' });
     });
   };
-  // The edit dialog opens when the holder asks for it.
-  const asked = useRef<number | null>(null);
-  useEffect(() => {
-    if (state.status === 'edit' && asked.current !== state.editIndex) {
-      asked.current = state.editIndex;
-      askName(state.editIndex);
-    }
-    if (state.status !== 'edit') asked.current = null;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.status, state.editIndex]);
+  useEditRequests(state.status, state.editIndex, askName);
 
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const askDelete = (index: number) =>
