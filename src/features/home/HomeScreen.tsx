@@ -16,7 +16,7 @@ import { multiWindowModeEnabled } from '../../ui/layoutMode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { Modal } from '../../ui/elements/Modal';
+import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
 import { apiServiceKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
@@ -108,7 +108,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     };
   }, []);
   const [addOpen, setAddOpen] = useState(false);
-  const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
   const holder = useHolderFactory(() => {
     const services = {
@@ -169,19 +168,20 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     const place = workplace && (workplace.lat || workplace.lng) ? workplace : own;
     if (place && ((place.lat ?? 0) !== 0 || (place.lng ?? 0) !== 0)) return open(destinations.colleagues);
     const owner = me !== null && isAgencyOwnAccount(me);
-    setSheet(
+    void showMessageSheet(
       owner
         ? {
+            look: theme.look,
             title: 'موقعیت محل فعالیت',
-            text: 'برای مشاهده لیست همکاران اطراف خود نیاز است که ابتدا موقعیت محل کاری خود را روی نقشه تعیین کنید.',
-            button: 'مشخصات من',
-            onPress: () => open(destinations.profile),
+            message: 'برای مشاهده لیست همکاران اطراف خود نیاز است که ابتدا موقعیت محل کاری خود را روی نقشه تعیین کنید.',
+            buttonLabel: 'مشخصات من',
+            onAction: () => open(destinations.profile),
           }
         : {
+            look: theme.look,
             title: 'موقعیت محل فعالیت',
-            text: 'برای مشاهده لیست همکاران اطراف خود، ابتدا باید از حساب مدیریت قسمت مشخصات من، موقعیت محل کاری روی نقشه تعیین شود.',
-            button: 'خُب!',
-            onPress: () => {},
+            message: 'برای مشاهده لیست همکاران اطراف خود، ابتدا باید از حساب مدیریت قسمت مشخصات من، موقعیت محل کاری روی نقشه تعیین شود.',
+            buttonLabel: 'خُب!',
           },
     );
   };
@@ -560,24 +560,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
-      {sheet && (
-        <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
-          <div className={styles.infoSheet} data-testid="home-info-sheet">
-            <h2>{sheet.title}</h2>
-            <p>{sheet.text}</p>
-            <button
-              type="button"
-              onClick={() => {
-                const press = sheet.onPress;
-                setSheet(null);
-                press();
-              }}
-            >
-              {sheet.button}
-            </button>
-          </div>
-        </Modal>
-      )}
     </div>
   );
 }
