@@ -1,4 +1,4 @@
-export { AdaptiveButton, AdaptiveImage, AdaptiveListTile, AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow, ThemeColourPicker, setDefaultProfilePictureAddress, type ListTileItem } from './adaptiveControls';
+export { AdaptiveButton, AdaptiveImage, AdaptiveListTile, AdaptiveSegmentedControl, GroupedSection, type GroupedSectionVariant, NumberStepperRow, SwitchRow, ThemeColourPicker, setDefaultProfilePictureAddress, type ListTileItem } from './adaptiveControls';
 export { GreenSwitch, LabelledCheckbox, LabelledSwitch, PlainCheckbox, SegmentedChoice } from './choices';
 export { ComposerActivityRegistry, composerActivityRegistry, composerWindowKey } from './composerActivity';
 export { DashedBorder } from './DashedBorder';
