@@ -10,6 +10,7 @@ import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress, useMediaState } from './useMediaAddress';
 import { mediaKindOf } from './media-kinds';
+import { ZoomableImageView } from './ZoomableImageView';
 import styles from './media.module.css';
 
 const viewerLabel = 'نمایش رسانه';
@@ -171,7 +172,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
           <div className={styles.page} key={`${i}:${item}`} aria-hidden={i !== index}>
             {Math.abs(i - index) <= 1 || (count > 2 && (i === 0 || i === count - 1)) ? (
               mediaKindOf(item) === 'picture' ? (
-                <PicturePage item={item} onAddress={(a) => addresses.current.set(i, a)} onPointers={(n) => setPagingAllowed(n <= 1)} />
+                <PicturePage item={item} onAddress={(a) => addresses.current.set(i, a)} onSinglePointer={setPagingAllowed} />
               ) : (
                 <VideoPage item={item} active={i === index} onAddress={(a) => addresses.current.set(i, a)} />
               )
@@ -209,18 +210,11 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   );
 }
 
-function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress: (address: string | null) => void; onPointers: (count: number) => void }) {
+function PicturePage({ item, onAddress, onSinglePointer }: { item: string; onAddress: (address: string | null) => void; onSinglePointer: (single: boolean) => void }) {
   const { address, failed } = useMediaState(item);
-  const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
-  const pointers = useRef(new Set<number>());
   useEffect(() => {
     onAddress(address);
   }, [address, onAddress]);
-  const change = (event: ReactPointerEvent, down: boolean) => {
-    if (down) pointers.current.add(event.pointerId);
-    else pointers.current.delete(event.pointerId);
-    onPointers(pointers.current.size);
-  };
   if (failed)
     return (
       <span className={styles.busy} data-testid="media-viewer-unread">
@@ -228,22 +222,7 @@ function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress:
       </span>
     );
   if (!address) return <span className={styles.busy}>…</span>;
-  return (
-    <img
-      src={address}
-      alt=""
-      draggable={false}
-      data-testid="media-viewer-picture"
-      style={zoom ? { transform: 'scale(3)', transformOrigin: `${zoom.x}px ${zoom.y}px` } : undefined}
-      onPointerDown={(e) => change(e, true)}
-      onPointerUp={(e) => change(e, false)}
-      onPointerCancel={(e) => change(e, false)}
-      onDoubleClick={(event) => {
-        const box = event.currentTarget.getBoundingClientRect();
-        setZoom((z) => (z ? null : { x: event.clientX - box.left, y: event.clientY - box.top }));
-      }}
-    />
-  );
+  return <ZoomableImageView src={address} onSinglePointer={onSinglePointer} testId="media-viewer-zoom" imageTestId="media-viewer-picture" />;
 }
 
 function VideoPage({ item, active, onAddress }: { item: string; active: boolean; onAddress: (address: string | null) => void }) {
