@@ -16,3 +16,9 @@ export function fileKindByExtension(link: string): FileKind | null {
   for (const [kind, set] of kinds) if (set.has(extension)) return kind;
   return null;
 }
+
+/** An attachment that is neither a picture, a video, a sound nor a document. */
+export const isOtherAttachment = (path: string) => fileKindByExtension(path) === null;
+
+/** A document attachment (the sound extensions are never documents). */
+export const isDocumentAttachment = (path: string) => fileKindByExtension(path) === 'document';
