@@ -289,17 +289,20 @@ function TypedField({
   testId: string;
 }) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <label className={styles.typedColumn}>
       <input
         className={styles.typedInput}
-        style={{ borderColor: error ? (theme.dark ? '#FF6B6B' : '#D32F2F') : withAlpha(theme.colours.onSurface, 0.2), color: theme.colours.onSurface, background: withAlpha(theme.colours.onSurface, 0.06) }}
+        style={{ borderColor: error ? (theme.dark ? '#FF6B6B' : '#D32F2F') : focused ? theme.colours.primary : withAlpha(theme.colours.onSurface, 0.2), color: theme.colours.onSurface, background: withAlpha(theme.colours.onSurface, 0.06) }}
         inputMode="numeric"
         maxLength={2}
         value={value}
         aria-label={label}
         aria-invalid={error}
         onChange={(e) => onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit();
         }}
