@@ -32,7 +32,7 @@ export interface SelectTimeRequest {
 /** Opens the sheet; settles when it has closed. */
 export async function showSelectTimeSheet({ look, hour, minute, onTimeSelected, isShown = () => true, use24HourClock = false, landscape }: SelectTimeRequest): Promise<void> {
   const start = { hour, minute };
-  const wide = landscape ?? (typeof innerWidth === 'number' && typeof innerHeight === 'number' && innerWidth > innerHeight && !isWindowsLayout(look));
+  const wide = landscape;
   let chosen: TimeOfDay | undefined;
   if (isAndroid(look)) {
     chosen = await showAdaptiveModal<TimeOfDay>((close) => <SelectTimeBody form="dialog" start={start} use24HourClock={use24HourClock} landscape={wide} close={close} />, {
@@ -64,7 +64,7 @@ function SelectTimeBody({
   form: 'dialog' | 'desktop' | 'wide-button';
   start: TimeOfDay;
   use24HourClock: boolean;
-  landscape: boolean;
+  landscape: boolean | undefined;
   close(value?: TimeOfDay): void;
 }) {
   const theme = useTheme();

@@ -44,6 +44,7 @@ export interface TimePickerProps {
   use24HourClock?: boolean;
   /** The mode the opener prefers; the picker always starts on the dial unless the mode is fixed to typing. */
   entryMode?: TimeEntryMode;
+  /** None: follows the screen, header and dial side by side when a phone is turned. */
   landscape?: boolean;
   textScale?: number;
   ref?: Ref<TimePickerHandle>;
@@ -53,7 +54,7 @@ const keyboardIcon = 0xf030c;
 const clockIcon = 0xf0150;
 const partNames: Record<TimePart, string> = { hour: 'انتخاب ساعت', minute: 'انتخاب دقیقه' };
 
-export function TimePicker({ initial, onChanged, use24HourClock = false, entryMode = 'dial', landscape = false, textScale = 1, ref }: TimePickerProps) {
+export function TimePicker({ initial, onChanged, use24HourClock = false, entryMode = 'dial', landscape, textScale = 1, ref }: TimePickerProps) {
   const theme = useTheme();
   const haptic = useDateHaptic();
   const [time, setTime] = useState<TimeOfDay>(initial);
@@ -121,8 +122,8 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
     setMode(next);
   };
 
-  const size = timePickerBodySize(mode, landscape, textScale);
-  const period = use24HourClock ? null : <AmPmToggle hour={time.hour} landscape={landscape} onChoose={(afterNoon) => {
+  const size = timePickerBodySize(mode, landscape ?? false, textScale);
+  const period = use24HourClock ? null : <AmPmToggle hour={time.hour} landscape={landscape ?? false} onChoose={(afterNoon) => {
     const hour = choosePeriod(current.current.hour, afterNoon);
     if (hour === null) return;
     // Apple systems announce the change themselves.
@@ -152,7 +153,7 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
         {announcement}
       </span>
       {isDialMode(mode) ? (
-        <div className={landscape ? styles.landscape : styles.portrait}>
+        <div className={landscape === undefined ? styles.followsScreen : landscape ? styles.landscape : styles.portrait}>
           <div className={styles.header} dir="ltr">
             <div className={styles.timeRow}>
               <Segment part="hour" selected={part === 'hour'} text={hourText(time.hour, use24HourClock)} onTap={() => choosePart('hour')} onStep={(d) => change({ ...time, hour: stepHour(time.hour, d, use24HourClock) })} />
@@ -163,7 +164,7 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
             </div>
             {period}
           </div>
-          <div className={styles.dialBox} style={{ padding: landscape ? 24 : '24px 36px' }}>
+          <div className={styles.dialBox} style={landscape === undefined ? undefined : { padding: landscape ? 24 : '24px 36px' }}>
             <Dial
               part={part}
               time={time}
