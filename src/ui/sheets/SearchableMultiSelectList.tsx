@@ -40,7 +40,14 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
   const hint = searchHintOf(noun);
   const custom = searchFieldBuilder?.(hint, setQuery) ?? null;
   return (
-    <div className={styles.list} dir="rtl" style={{ background: theme.dark ? '#000000' : '#F2F2F7', color: palette.primaryText }} data-testid="multi-select-list">
+    <div
+      className={styles.list}
+      dir="rtl"
+      style={{ background: theme.dark ? '#000000' : '#F2F2F7', color: palette.primaryText }}
+      // Dragging the list puts the keyboard away.
+      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      data-testid="multi-select-list"
+    >
       <div className={styles.search}>{custom ?? <SearchField hintText={hint} label={hint} onChanged={setQuery} />}</div>
       <div className={styles.count} style={{ color: palette.secondaryText }} data-testid="multi-select-count">
         {countLineOf(items, isSelected, noun)}
