@@ -14,6 +14,8 @@ import { ZoomableImageView } from './ZoomableImageView';
 import styles from './media.module.css';
 
 const viewerLabel = 'نمایش رسانه';
+/** How long a tap on a picture waits for a second one (a double tap zooms instead). */
+export const pictureTapDelayMs = 300;
 const shareFailed = 'اشتراک‌گذاری انجام نشد';
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
@@ -109,11 +111,29 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
       step(dx > 0 ? -1 : 1);
     }
   };
+  // On a picture a tap waits out the double-tap time: the second tap of a zoom is no tap.
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
   const onClick = (event: React.MouseEvent) => {
     if ((event.target as HTMLElement).closest('button,video')) return;
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+    tapTimer.current = null;
     if (event.detail > 1) return;
-    if (onPageTap) onPageTap(index);
-    else setControls((shown) => !shown);
+    const tapped = index;
+    const tap = () => {
+      if (onPageTap) onPageTap(tapped);
+      else setControls((shown) => !shown);
+    };
+    if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap();
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      tap();
+    }, pictureTapDelayMs);
   };
 
   const download = () => {
