@@ -11,7 +11,7 @@ import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { isAndroid } from '../sheets/platform';
 import { addMonths, dayKey, firstOfMonth, monthName, todayJalali, weekdayInitials, type Ymd } from './jalali';
-import type { DayCounts } from './dayRange';
+import type { DayCounts } from './day-range';
 import {
   calendarCellSize,
   canShowNextMonth,

@@ -6,7 +6,7 @@
  * as the spine of a box file. They add arrangement and sizes only; the caller gives colours.
  */
 import { Fragment, type ReactNode } from 'react';
-import { useElementWidth } from '../elements/useElementWidth';
+import { useElementWidth } from '../elements/use-element-width';
 import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
 import styles from './CardLayouts.module.css';
 

@@ -5,7 +5,7 @@
  */
 import { useReducer, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SearchField } from '../kit/SearchField';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { countLineOf, headerState, nothingFoundText, searchHintOf, selectAllChanges, selectAllLabelOf, shownItems, type HeaderState } from './multi-select';

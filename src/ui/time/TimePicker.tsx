@@ -8,7 +8,7 @@ import { toPersianDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from '../elements/Icon';
-import { useDateHaptic } from '../calendar/calendarPieces';
+import { useDateHaptic } from '../calendar/calendar-pieces';
 import {
   afterNoonText,
   beforeNoonText,
