@@ -88,6 +88,18 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // A double tap zooms the picture three times around the tapped point; a second one brings it back.
+      const zoom = viewer.getByTestId('media-viewer-zoom').first();
+      const zoomBox = (await zoom.boundingBox())!;
+      await page.mouse.dblclick(zoomBox.x + zoomBox.width * 0.25, zoomBox.y + zoomBox.height * 0.3);
+      await waitFor(async () => (await zoom.getAttribute('data-zoom')) === '3', 'the picture zoomed by a double tap');
+      // The zoom is no tap: the picture keeps its tick.
+      await page.waitForTimeout(400);
+      assert.equal(await viewer.getByTestId('picker-viewer-toggle').getAttribute('aria-pressed'), 'true');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-viewer-zoomed-android.png` });
+      await page.mouse.dblclick(zoomBox.x + zoomBox.width * 0.25, zoomBox.y + zoomBox.height * 0.3);
+      await waitFor(async () => (await zoom.getAttribute('data-zoom')) === '1', 'the plain picture again');
       // The arrow keys step round the two pictures.
       assert.equal(await viewer.getAttribute('data-index'), '0');
       await page.keyboard.press('ArrowRight');

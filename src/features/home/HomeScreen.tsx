@@ -16,7 +16,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { Modal } from '../../ui/elements/Modal';
+import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../splash';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -102,7 +102,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
     };
   }, []);
   const [addOpen, setAddOpen] = useState(false);
-  const [sheet, setSheet] = useState<{ title: string; text: string; button: string; onPress: () => void } | null>(null);
 
   const holder = useHolderFactory(() => {
     const services = {
@@ -157,8 +156,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
   const openColleagues = () => {
     if (hasWorkplaceLocation(me)) return open(destinations.colleagues);
-    const { toProfile, ...texts } = workplaceSheet(me);
-    setSheet({ ...texts, onPress: toProfile ? () => open(destinations.profile) : () => {} });
+    const { toProfile, title, text, button } = workplaceSheet(me);
+    void showMessageSheet({ look: theme.look, title, message: text, buttonLabel: button, onAction: toProfile ? () => open(destinations.profile) : null });
   };
   const addFile = (pageType: 0 | 1) => {
     // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
@@ -500,24 +499,6 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
-      {sheet && (
-        <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
-          <div className={styles.infoSheet} data-testid="home-info-sheet">
-            <h2>{sheet.title}</h2>
-            <p>{sheet.text}</p>
-            <button
-              type="button"
-              onClick={() => {
-                const press = sheet.onPress;
-                setSheet(null);
-                press();
-              }}
-            >
-              {sheet.button}
-            </button>
-          </div>
-        </Modal>
-      )}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import type { User } from '../../data/model';
 import { composeAppointmentSms, type SmsRequest } from '../sms';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
+import { TextInput } from '../../ui/kit/TextEntry';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -272,26 +273,20 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   );
 
   const description = (
-    <textarea
-      className={styles.description}
-      rows={windows ? 4 : 3}
-      placeholder={words.hint}
-      aria-label={words.hint}
+    <TextInput
+      className={styles.entry}
+      minLines={windows ? 4 : 3}
+      maxLines={8}
+      fontSize={14}
+      hint={words.hint}
       value={state.descriptionText}
       readOnly={busy}
-      onChange={(e) => patch({ descriptionText: e.target.value })}
+      onChange={(text) => patch({ descriptionText: text })}
     />
   );
 
   const location = (
-    <input
-      className={styles.description}
-      placeholder="محل جلسه"
-      aria-label="محل جلسه"
-      value={state.locationText}
-      readOnly={busy}
-      onChange={(e) => patch({ locationText: e.target.value })}
-    />
+    <TextInput className={styles.entry} fontSize={14} hint="محل جلسه" value={state.locationText} readOnly={busy} onChange={(text) => patch({ locationText: text })} />
   );
 
   const timeRows = (

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { NextAction } from '../../data/records/next-action';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import styles from './next-actions.module.css';
+import { TextInput } from '../../ui/kit/TextEntry';
 
 const actionChoices: ReadonlyArray<readonly [string, string]> = [
   ['done', 'انجام شد'],
@@ -57,7 +58,7 @@ function ResultSheet({ action, title, choices, close, dismiss }: { action: NextA
           </button>
         ))}
       </div>
-      <textarea className={styles.description} rows={3} placeholder="توضیح نتیجه" aria-label="توضیح نتیجه" value={text} onChange={(e) => setText(e.target.value)} />
+      <TextInput className={styles.entry} minLines={3} maxLines={8} fontSize={14} hint="توضیح نتیجه" value={text} onChange={setText} />
       <div className={styles.buttonRow}>
         <button type="button" className={styles.outlinedButton} onClick={dismiss}>
           انصراف

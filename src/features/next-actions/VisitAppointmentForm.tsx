@@ -13,6 +13,7 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
+import { TextInput } from '../../ui/kit/TextEntry';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -288,14 +289,15 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
   );
 
   const description = (
-    <textarea
-      className={styles.description}
-      rows={windows ? 6 : 3}
-      placeholder="توضیحات بازدید"
-      aria-label="توضیحات بازدید"
+    <TextInput
+      className={styles.entry}
+      minLines={windows ? 6 : 3}
+      maxLines={10}
+      fontSize={14}
+      hint="توضیحات بازدید"
       value={state.descriptionText}
       readOnly={busy}
-      onChange={(e) => patch({ descriptionText: e.target.value })}
+      onChange={(text) => patch({ descriptionText: text })}
     />
   );
 

@@ -1,7 +1,8 @@
 /**
  * One day or a span of days on a Persian month calendar, each day showing how many visits,
  * actions or meetings fall on it. Phones: a sheet with the paged month calendar; the
- * desktop layout: a dialog with its own month heading and counted day cells.
+ * desktop layout: a dialog with its own month heading and counted day cells. The cabinets'
+ * filters show the Persian month calendar (today line, month-and-year wheels) instead.
  */
 import { useState } from 'react';
 import { JalaliDate } from '../../core/jalali-date';
@@ -15,6 +16,7 @@ import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
 import type { Look } from '../theme/look';
 import { CalendarDateAdapter, CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendar-pieces';
+import { PersianMonthCalendar } from './PersianMonthCalendar';
 import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ymd } from './jalali';
 import {
   confirmedRange,
@@ -37,7 +39,15 @@ export interface DayOrRangePickerProps {
   counts: DayCounts;
   /** The month shown first; today's month when none. */
   shownFirst?: Ymd | null;
+  /** 'month': the Persian month calendar with its wheels; 'counted' (default): the counted day cells. */
+  calendar?: DayOrRangeCalendar;
   close(range?: DateRange): void;
+}
+
+export type DayOrRangeCalendar = 'counted' | 'month';
+
+function MonthCalendarBody({ state, counts, shownFirst, tap }: { state: RangeSelection; counts: DayCounts; shownFirst?: Ymd | null; tap(d: Ymd): void }) {
+  return <PersianMonthCalendar firstMonth={state.start ?? shownFirst ?? todayJalali()} selected={state.start} rangeEnd={state.end} counts={counts} keepSelection onSelect={tap} />;
 }
 
 function RangeSummary({ state, counts, noun }: { state: RangeSelection; counts: DayCounts; noun: string }) {
@@ -61,7 +71,7 @@ function useRangeState(): [RangeSelection, (d: Ymd) => void] {
   return [state, (d) => setState((s) => tapDay(s, d))];
 }
 
-export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, close }: DayOrRangePickerProps) {
+export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, calendar = 'counted', close }: DayOrRangePickerProps) {
   const palette = useKitPalette();
   const [state, tap] = useRangeState();
   const range = confirmedRange(state);
@@ -77,7 +87,11 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
         <div className={styles.sheetBody} data-testid="range-picker">
           <RangeSummary state={state} counts={counts} noun={noun} />
           {state.start && !range ? <div role="alert">{rangeOrderMessage}</div> : null}
-          <CalendarDateAdapter month={state.start ?? shownFirst ?? todayJalali()} start={state.start} end={state.end} counts={counts} keepSelection onChanged={tap} />
+          {calendar === 'month' ? (
+            <MonthCalendarBody state={state} counts={counts} shownFirst={shownFirst} tap={tap} />
+          ) : (
+            <CalendarDateAdapter month={state.start ?? shownFirst ?? todayJalali()} start={state.start} end={state.end} counts={counts} keepSelection onChanged={tap} />
+          )}
           <div className={styles.hint} style={{ color: palette.secondaryText }}>
             {rangeHint}
           </div>
@@ -87,7 +101,7 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
   );
 }
 
-export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, close }: DayOrRangePickerProps) {
+export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, calendar = 'counted', close }: DayOrRangePickerProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const haptic = useDateHaptic();
@@ -109,35 +123,41 @@ export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFi
         <RangeSummary state={state} counts={counts} noun={noun} />
         {state.start && !range ? <div role="alert">{rangeOrderMessage}</div> : null}
         <div style={{ blockSize: 10, flex: 'none' }} />
-        <div className={styles.monthHeader} style={{ color: palette.primaryText }}>
-          <BarIconButton icon={mdi.chevronRight} tooltip="ماه قبل" onPress={() => setShown(addMonths(shown, -1))} colour={palette.primaryText} />
-          <span data-testid="range-month">{`${monthName(shown.month)} ${shown.year}`}</span>
-          <BarIconButton icon={mdi.chevronLeft} tooltip="ماه بعد" onPress={() => setShown(addMonths(shown, 1))} colour={palette.primaryText} />
-        </div>
-        <div style={{ blockSize: 8, flex: 'none' }} />
-        <WeekdayHeaderRow />
-        <div style={{ blockSize: 4, flex: 'none' }} />
-        <div className={styles.dayGrid}>
-          {cells.map((day, i) => {
-            if (day === null) return <span key={`b${i}`} />;
-            const date = new JalaliDate(shown.year, shown.month, day);
-            return (
-              <CalendarDayCell
-                key={day}
-                date={date}
-                today={today}
-                count={counts.get(dayKey(date)) ?? 0}
-                isStart={sameDay(date, state.start)}
-                isEnd={!!state.end && !sameDay(state.start, state.end) && sameDay(date, state.end)}
-                inRange={inRange(state, date)}
-                onTap={() => {
-                  haptic();
-                  tap(date);
-                }}
-              />
-            );
-          })}
-        </div>
+        {calendar === 'month' ? (
+          <MonthCalendarBody state={state} counts={counts} shownFirst={shownFirst} tap={tap} />
+        ) : (
+          <>
+            <div className={styles.monthHeader} style={{ color: palette.primaryText }}>
+              <BarIconButton icon={mdi.chevronRight} tooltip="ماه قبل" onPress={() => setShown(addMonths(shown, -1))} colour={palette.primaryText} />
+              <span data-testid="range-month">{`${monthName(shown.month)} ${shown.year}`}</span>
+              <BarIconButton icon={mdi.chevronLeft} tooltip="ماه بعد" onPress={() => setShown(addMonths(shown, 1))} colour={palette.primaryText} />
+            </div>
+            <div style={{ blockSize: 8, flex: 'none' }} />
+            <WeekdayHeaderRow />
+            <div style={{ blockSize: 4, flex: 'none' }} />
+            <div className={styles.dayGrid}>
+              {cells.map((day, i) => {
+                if (day === null) return <span key={`b${i}`} />;
+                const date = new JalaliDate(shown.year, shown.month, day);
+                return (
+                  <CalendarDayCell
+                    key={day}
+                    date={date}
+                    today={today}
+                    count={counts.get(dayKey(date)) ?? 0}
+                    isStart={sameDay(date, state.start)}
+                    isEnd={!!state.end && !sameDay(state.start, state.end) && sameDay(date, state.end)}
+                    inRange={inRange(state, date)}
+                    onTap={() => {
+                      haptic();
+                      tap(date);
+                    }}
+                  />
+                );
+              })}
+            </div>
+          </>
+        )}
         <div style={{ blockSize: 12, flex: 'none' }} />
         <div className={styles.actionRow}>
           <button
@@ -164,19 +184,20 @@ export interface DayOrRangeRequest {
   /** The month shown first. */
   shownFirst?: Ymd | null;
   noun?: string;
+  calendar?: DayOrRangeCalendar;
 }
 
 /** Phones: a sheet 85% of the screen high, at most 640; elsewhere a right-to-left dialog. */
-export function openDayOrRangePicker({ look, counts, shownFirst, noun = 'بازدید' }: DayOrRangeRequest): Promise<DateRange | undefined> {
+export function openDayOrRangePicker({ look, counts, shownFirst, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
   if (isPhoneSystem(look)) {
-    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} close={close} />, {
+    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} calendar={calendar} close={close} />, {
       heightEstimate: (h) => Math.min(h * 0.85, 640) - 48,
       label: `تاریخ ${noun}`,
       testId: 'day-or-range-sheet',
     });
   }
   const width = Math.min(420, innerWidth < 470 ? innerWidth - 56 : 420);
-  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} close={close} />, {
+  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} calendar={calendar} close={close} />, {
     width,
     heightEstimate: (h) => Math.min(650, Math.max(420, h - 48)),
     label: `انتخاب تاریخ ${noun}`,

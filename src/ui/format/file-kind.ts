@@ -7,3 +7,9 @@ export type { FileKind };
 export function fileKindByExtension(link: string): FileKind | null {
   return kindOfExtension(extensionOf(link.split(/[?#]/)[0] ?? link));
 }
+
+/** An attachment that is neither a picture, a video, a sound nor a document. */
+export const isOtherAttachment = (path: string) => fileKindByExtension(path) === null;
+
+/** A document attachment (the sound extensions are never documents). */
+export const isDocumentAttachment = (path: string) => fileKindByExtension(path) === 'document';

@@ -142,18 +142,33 @@ export function AdaptiveListTile({ item, onTap }: { item: ListTileItem; onTap?: 
   );
 }
 
-export function GroupedSection({ title, rows }: { title: string; rows: readonly ReactNode[] }) {
+export type GroupedSectionVariant = 'kit' | 'profile';
+
+/** Adaptive colours of the profile page's grouped sections (system secondary label, grouped card, separator). */
+export const profileSectionColours = (dark: boolean) =>
+  dark
+    ? { title: 'rgb(235 235 245 / 60%)', card: 'rgb(28 28 30)', separator: 'rgb(84 84 88 / 60%)' }
+    : { title: 'rgb(60 60 67 / 60%)', card: '#FFFFFF', separator: 'rgb(60 60 67 / 29%)' };
+
+/**
+ * A title over a rounded card of rows with thin lines between them. The kit's form (the
+ * settings pages) indents its lines at the start; the profile page's form has a taller
+ * title margin, a card radius of 18 and lines inset at both ends.
+ */
+export function GroupedSection({ title, rows, variant = 'kit' }: { title: string; rows: readonly ReactNode[]; variant?: GroupedSectionVariant }) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const profile = variant === 'profile';
+  const colours = profile ? profileSectionColours(theme.dark) : { title: palette.secondaryText, card: theme.dark ? '#1C1C1E' : '#FFFFFF', separator: palette.outline };
   return (
-    <section className={styles.grouped}>
-      <h3 className={styles.groupedTitle} style={{ color: palette.secondaryText }}>
+    <section className={profile ? styles.profileGrouped : styles.grouped} data-variant={variant}>
+      <h3 className={profile ? styles.profileGroupedTitle : styles.groupedTitle} style={{ color: colours.title }}>
         {title}
       </h3>
-      <div className={styles.groupedCard} style={{ background: theme.dark ? '#1C1C1E' : '#FFFFFF' }}>
+      <div className={profile ? styles.profileGroupedCard : styles.groupedCard} style={{ background: colours.card }}>
         {rows.map((row, i) => (
           <div key={i}>
-            {i > 0 && <div className={styles.groupedDivider} style={{ background: palette.outline }} />}
+            {i > 0 && <div className={profile ? styles.profileGroupedDivider : styles.groupedDivider} style={{ background: colours.separator }} data-separator />}
             {row}
           </div>
         ))}

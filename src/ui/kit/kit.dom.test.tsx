@@ -10,7 +10,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../theme/look';
 import { WindowScope } from '../../shell/windows/WindowScope';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
-import { AdaptiveSegmentedControl, NumberStepperRow } from './adaptive-controls';
+import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
 import { DesktopWindowPage } from './desktop-window';
@@ -272,5 +272,18 @@ describe('frames', () => {
       ),
     );
     expect((container.querySelector('[data-glass-card="native"]') as HTMLElement).style.background).toMatch(/^(#242424|rgb\(36, 36, 36\))$/i);
+  });
+});
+
+describe('GroupedSection of the profile page', () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 2],
+  ])('%i rows get %i lines between them', (count, lines) => {
+    const { container } = render(themed(<GroupedSection variant="profile" title="هویت" rows={Array.from({ length: count }, (_, i) => <span key={i}>ردیف {i}</span>)} />));
+    expect(screen.getByRole('heading', { name: 'هویت' })).toBeTruthy();
+    expect(container.querySelectorAll('[data-separator]')).toHaveLength(lines);
+    expect(container.querySelector('[data-variant="profile"]')?.lastElementChild?.childElementCount).toBe(count);
   });
 });

@@ -42,3 +42,29 @@ describe('media viewer', () => {
     expect(viewer.querySelector('video')?.getAttribute('src')).toBe('https://x.ir/tour.mp4');
   });
 });
+
+describe('a tap on a picture', () => {
+  it('waits out a double tap: a zoom is no page tap, a single tap is one after the wait', () => {
+    vi.useFakeTimers();
+    try {
+      const onPageTap = vi.fn();
+      render(<MediaViewer items={pictures} initialIndex={1} onClose={() => {}} onPageTap={onPageTap} />);
+      const viewer = screen.getByTestId('media-viewer');
+      act(() => {
+        fireEvent.click(viewer, { detail: 1 });
+        fireEvent.click(viewer, { detail: 2 });
+        vi.advanceTimersByTime(1000);
+      });
+      expect(onPageTap).not.toHaveBeenCalled();
+      act(() => {
+        fireEvent.click(viewer, { detail: 1 });
+        vi.advanceTimersByTime(299);
+      });
+      expect(onPageTap).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(onPageTap).toHaveBeenCalledWith(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

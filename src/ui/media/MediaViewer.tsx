@@ -10,9 +10,12 @@ import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress, useMediaState } from './use-media-address';
 import { mediaKindOf } from './media-kinds';
+import { ZoomableImageView } from './ZoomableImageView';
 import styles from './media.module.css';
 
 const viewerLabel = 'نمایش رسانه';
+/** How long a tap on a picture waits for a second one (a double tap zooms instead). */
+export const pictureTapDelayMs = 300;
 const shareFailed = 'اشتراک‌گذاری انجام نشد';
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
@@ -108,11 +111,29 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
       step(dx > 0 ? -1 : 1);
     }
   };
+  // On a picture a tap waits out the double-tap time: the second tap of a zoom is no tap.
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
   const onClick = (event: React.MouseEvent) => {
     if ((event.target as HTMLElement).closest('button,video')) return;
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+    tapTimer.current = null;
     if (event.detail > 1) return;
-    if (onPageTap) onPageTap(index);
-    else setControls((shown) => !shown);
+    const tapped = index;
+    const tap = () => {
+      if (onPageTap) onPageTap(tapped);
+      else setControls((shown) => !shown);
+    };
+    if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap();
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      tap();
+    }, pictureTapDelayMs);
   };
 
   const download = () => {
@@ -171,7 +192,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
           <div className={styles.page} key={`${i}:${item}`} aria-hidden={i !== index}>
             {Math.abs(i - index) <= 1 || (count > 2 && (i === 0 || i === count - 1)) ? (
               mediaKindOf(item) === 'picture' ? (
-                <PicturePage item={item} onAddress={(a) => addresses.current.set(i, a)} onPointers={(n) => setPagingAllowed(n <= 1)} />
+                <PicturePage item={item} onAddress={(a) => addresses.current.set(i, a)} onSinglePointer={setPagingAllowed} />
               ) : (
                 <VideoPage item={item} active={i === index} onAddress={(a) => addresses.current.set(i, a)} />
               )
@@ -209,18 +230,11 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   );
 }
 
-function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress: (address: string | null) => void; onPointers: (count: number) => void }) {
+function PicturePage({ item, onAddress, onSinglePointer }: { item: string; onAddress: (address: string | null) => void; onSinglePointer: (single: boolean) => void }) {
   const { address, failed } = useMediaState(item);
-  const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
-  const pointers = useRef(new Set<number>());
   useEffect(() => {
     onAddress(address);
   }, [address, onAddress]);
-  const change = (event: ReactPointerEvent, down: boolean) => {
-    if (down) pointers.current.add(event.pointerId);
-    else pointers.current.delete(event.pointerId);
-    onPointers(pointers.current.size);
-  };
   if (failed)
     return (
       <span className={styles.busy} data-testid="media-viewer-unread">
@@ -228,22 +242,7 @@ function PicturePage({ item, onAddress, onPointers }: { item: string; onAddress:
       </span>
     );
   if (!address) return <span className={styles.busy}>…</span>;
-  return (
-    <img
-      src={address}
-      alt=""
-      draggable={false}
-      data-testid="media-viewer-picture"
-      style={zoom ? { transform: 'scale(3)', transformOrigin: `${zoom.x}px ${zoom.y}px` } : undefined}
-      onPointerDown={(e) => change(e, true)}
-      onPointerUp={(e) => change(e, false)}
-      onPointerCancel={(e) => change(e, false)}
-      onDoubleClick={(event) => {
-        const box = event.currentTarget.getBoundingClientRect();
-        setZoom((z) => (z ? null : { x: event.clientX - box.left, y: event.clientY - box.top }));
-      }}
-    />
-  );
+  return <ZoomableImageView src={address} onSinglePointer={onSinglePointer} testId="media-viewer-zoom" imageTestId="media-viewer-picture" />;
 }
 
 function VideoPage({ item, active, onAddress }: { item: string; active: boolean; onAddress: (address: string | null) => void }) {

@@ -86,7 +86,7 @@ function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
       return { lower, upper };
     },
     date: async () => {
-      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل' });
+      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل', calendar: 'month' });
       return range ? { first: String(Math.floor(dayKey(range.start) / 1000)), last: String(Math.floor(dayKey(range.end) / 1000)) } : null;
     },
     option: async (card) => {

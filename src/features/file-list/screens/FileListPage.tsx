@@ -76,6 +76,7 @@ import {
   windowCountText,
 } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
+import { EmptyStatePanel } from '../../../ui/fileCard/CardLayouts';
 
 export interface FileListPageProps {
   /** The list's arguments as JSON text. */
@@ -207,8 +208,7 @@ function EmptyState() {
   const palette = useKitPalette();
   return (
     <div className={styles.empty} data-testid="file-list-empty">
-      <MdiIcon codePoint={0xf0214} size={64} colour={palette.secondaryText} />
-      <p style={{ color: palette.secondaryText }}>فایلی برای نمایش وجود ندارد.</p>
+      <EmptyStatePanel illustration={<MdiIcon codePoint={0xf0214} size={64} colour={palette.secondaryText} />} title="فایلی برای نمایش وجود ندارد." titleColour={palette.secondaryText} />
     </div>
   );
 }

@@ -1,0 +1,37 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EmptyStatePanel, FileCardSplit, PelvarinSpine, TileGrid } from './CardLayouts';
+
+afterEach(cleanup);
+
+describe('card layouts on screen', () => {
+  it.each([
+    [3, 1],
+    [4, 2],
+    [5, 2],
+  ])('a tile grid of %i items shows %i rows and one bottom gap; a tap reports the position', (count, rows) => {
+    const onTap = vi.fn();
+    const { container } = render(<TileGrid items={Array.from({ length: count }, (_, i) => `t${i}`)} tile={(t) => t} header={<b>سرتیتر</b>} colour="#eee" tileColour="#fff" onTap={onTap} />);
+    expect(container.querySelectorAll('[data-tile-row]')).toHaveLength(rows);
+    expect(container.querySelectorAll('[data-tile-bottom]')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: `t${count - 1}` }));
+    expect(onTap).toHaveBeenCalledWith(count - 1);
+  });
+
+  it('a short card gives its picture the whole height; the empty panel prefers its spans', () => {
+    const { container } = render(<FileCardSplit height={100} picture={<i>p</i>} details={<i>d</i>} />);
+    const [picture, details] = [...container.firstElementChild!.children] as HTMLElement[];
+    expect([picture!.style.blockSize, details!.style.blockSize]).toEqual(['100px', '0']);
+    cleanup();
+    render(<EmptyStatePanel compact illustration={<i />} title="فایلی نیست" body="متن" bodySpans={<span>متن پررنگ</span>} />);
+    expect(screen.queryByText('متن')).toBeNull();
+    expect(screen.getByText('متن پررنگ')).toBeTruthy();
+  });
+
+  it('a pelvarin spine is 2.2 units wide with five ruled lines', () => {
+    render(<PelvarinSpine unit={40} height={200} bodyColour="#1565C0" labelColour="#fff" lineColour="#90A4AE" />);
+    const spine = screen.getByTestId('pelvarin-spine');
+    expect(spine.style.inlineSize).toBe('88px');
+    expect(spine.firstElementChild!.children).toHaveLength(5);
+  });
+});

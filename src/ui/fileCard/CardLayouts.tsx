@@ -1,0 +1,288 @@
+/**
+ * Stateless layouts that arrange parts built by the screens: the empty-state panel of the
+ * lists, the pieces of the file card (grid split, details column, price line, footer row,
+ * list row), label-value boxes, the details title bar, the scrolling item strip, the tile
+ * grid of the visit pages, the image action tile, the recipient row and the pelvarin drawn
+ * as the spine of a box file. They add arrangement and sizes only; the caller gives colours.
+ */
+import { Fragment, type ReactNode } from 'react';
+import { useElementWidth } from '../elements/use-element-width';
+import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
+import styles from './CardLayouts.module.css';
+
+export interface EmptyStatePanelProps {
+  compact?: boolean;
+  illustration: ReactNode;
+  title: string;
+  body?: string;
+  /** Win over the body text when given. */
+  bodySpans?: ReactNode;
+  action?: ReactNode;
+  titleColour?: string;
+  bodyColour?: string;
+  alternativeLayout?: boolean;
+  testId?: string;
+}
+
+export function EmptyStatePanel({ compact = false, illustration, title, body, bodySpans, action, titleColour, bodyColour, alternativeLayout = false, testId }: EmptyStatePanelProps) {
+  return (
+    <div className={styles.emptyPage} style={{ paddingBlockEnd: emptyStateBottomInset(alternativeLayout) }} data-testid={testId}>
+      <div className={styles.emptyContent}>
+        <div className={styles.illustration} style={{ blockSize: emptyStateIllustrationHeight(compact) }}>
+          {illustration}
+        </div>
+        <div className={styles.emptyTitle} style={{ color: titleColour }}>
+          {title}
+        </div>
+        {bodySpans ?? body ? (
+          <div className={styles.emptyBody} style={{ color: bodyColour }}>
+            {bodySpans ?? body}
+          </div>
+        ) : null}
+        {action ?? null}
+      </div>
+    </div>
+  );
+}
+
+export function FileCardSplit({ picture, details, footer, chatMode = false, footerHeight = 0, height = null }: { picture: ReactNode; details: ReactNode; footer?: ReactNode; chatMode?: boolean; footerHeight?: number; height?: number | null }) {
+  const parts = fileCardSplit(height, footer ? footerHeight : 0, chatMode);
+  return (
+    <div className={styles.split}>
+      <div style={{ blockSize: parts.picture, overflow: 'hidden' }}>{picture}</div>
+      <div style={{ blockSize: parts.details, overflow: 'hidden' }}>{details}</div>
+      {footer ? <div style={{ blockSize: parts.footer }}>{footer}</div> : null}
+    </div>
+  );
+}
+
+export interface FileCardDetailsProps {
+  header: ReactNode;
+  headerColour: string;
+  divider: ReactNode;
+  chips: readonly ReactNode[];
+  priceLines: readonly [ReactNode, ReactNode, ReactNode];
+  footerRow: ReactNode;
+  trailing?: ReactNode;
+}
+
+export function FileCardDetails({ header, headerColour, divider, chips, priceLines, footerRow, trailing }: FileCardDetailsProps) {
+  return (
+    <div className={styles.details}>
+      <div className={styles.detailsHeader} style={{ background: headerColour }}>
+        {header}
+      </div>
+      <div className={styles.chips}>{chips.map((c, i) => <Fragment key={i}>{c}</Fragment>)}</div>
+      {priceLines.map((line, i) => (
+        <Fragment key={i}>
+          {divider}
+          <div className={styles.row32}>{line}</div>
+        </Fragment>
+      ))}
+      {divider}
+      <div className={styles.row30}>{footerRow}</div>
+      {trailing ? (
+        <>
+          {divider}
+          {trailing}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** Left to right: the value (free width, scaled down to fit), a gap of 4, the label. */
+export function PriceLine({ label, value }: { label: ReactNode; value: ReactNode }) {
+  return (
+    <div className={styles.priceLine} dir="ltr">
+      <span className={styles.priceValue}>{value}</span>
+      <span className={styles.priceLabel}>{label}</span>
+    </div>
+  );
+}
+
+/** Left to right: the leading element, the name (free width, right aligned), the avatar. */
+export function CardFooterRow({ leading, name, avatar }: { leading: ReactNode; name?: ReactNode; avatar?: ReactNode }) {
+  return (
+    <div className={styles.footerRow} dir="ltr">
+      {leading}
+      {name ? <span className={styles.footerName}>{name}</span> : <span style={{ flex: 1 }} />}
+      {avatar ? <span className={styles.footerAvatar}>{avatar}</span> : null}
+    </div>
+  );
+}
+
+export function CardListLayout({ picture, details }: { picture: ReactNode; details: ReactNode }) {
+  return (
+    <div className={styles.listLayout}>
+      <div style={{ flex: 1, minInlineSize: 0 }}>{picture}</div>
+      <div style={{ flex: 3, minInlineSize: 0, paddingInline: 3 }}>{details}</div>
+    </div>
+  );
+}
+
+export function CardDetailsColumn({ top, divider, rows, bottom }: { top: ReactNode; divider: ReactNode; rows: readonly ReactNode[]; bottom: ReactNode }) {
+  return (
+    <div className={styles.detailsColumn}>
+      {top}
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {divider}
+          {row}
+        </Fragment>
+      ))}
+      {divider}
+      <div style={{ flex: 1, minBlockSize: 0 }}>{bottom}</div>
+    </div>
+  );
+}
+
+export function LabelValueBox({ label, value, colour }: { label: ReactNode; value: ReactNode; colour: string }) {
+  return (
+    <div className={styles.labelValueBox}>
+      <div className={styles.boxLabel} style={{ background: colour }}>
+        {label}
+      </div>
+      <div className={styles.boxValue}>{value}</div>
+    </div>
+  );
+}
+
+export function LabelValuePair({ first, second }: { first: ReactNode; second: ReactNode }) {
+  return (
+    <div className={styles.pair}>
+      {first}
+      {second}
+    </div>
+  );
+}
+
+export function DetailsTitleBar({ halves, overlay, colour }: { halves: readonly [ReactNode, ReactNode]; overlay?: ReactNode; colour: string }) {
+  return (
+    <div className={styles.titleBar} style={{ background: colour }}>
+      <div className={styles.pairHalves}>
+        <div>{halves[0]}</div>
+        <div>{halves[1]}</div>
+      </div>
+      {overlay ? <div className={styles.titleOverlay}>{overlay}</div> : null}
+    </div>
+  );
+}
+
+/** A horizontally scrolling row as wide as the larger of its room and its items side by side. */
+export function ItemStrip({ items, itemWidth }: { items: readonly ReactNode[]; itemWidth: number }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  return (
+    <div ref={ref} className={styles.strip} data-testid="item-strip">
+      <div className={styles.stripRow} style={{ inlineSize: itemStripWidth(width, items.length, itemWidth) }}>
+        {items.map((item, i) => (
+          <div key={i} style={{ inlineSize: itemWidth, flex: 'none' }}>
+            {item}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface TileGridProps<T> {
+  items: readonly T[];
+  tile(item: T): ReactNode;
+  header: ReactNode;
+  colour: string;
+  tileColour: string;
+  onTap?: ((position: number) => void) | null;
+}
+
+export function TileGrid<T>({ items, tile, header, colour, tileColour, onTap }: TileGridProps<T>) {
+  return (
+    <div className={styles.tileGrid} style={{ background: colour }} data-testid="tile-grid">
+      <div style={{ blockSize: 5 }} />
+      {header}
+      <div style={{ blockSize: 5 }} />
+      {tileGridRows(items).map((row, r) => (
+        <div key={r} className={styles.tileRow} data-tile-row>
+          {row.map((item, c) => {
+            const position = r * 3 + c;
+            if (item === null) return <div key={c} className={styles.tileSlot} />;
+            return (
+              <div key={c} className={styles.tileSlot}>
+                {onTap ? (
+                  <button type="button" className={styles.tile} style={{ background: tileColour }} onClick={() => onTap(position)}>
+                    {tile(item)}
+                  </button>
+                ) : (
+                  <div className={styles.tile} style={{ background: tileColour }}>
+                    {tile(item)}
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      ))}
+      <div style={{ blockSize: 10 }} data-tile-bottom />
+    </div>
+  );
+}
+
+export function ImageActionTile({ image, label, onTap }: { image: ReactNode; label: ReactNode; onTap(): void }) {
+  return (
+    <div className={styles.imageTile}>
+      <div className={styles.imageFill}>{image}</div>
+      <button type="button" className={styles.imageLabel} onClick={onTap}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle }: { avatar: ReactNode; name: string; phone: string; nameStyle?: React.CSSProperties; phoneStyle?: React.CSSProperties }) {
+  return (
+    <div className={styles.personRow}>
+      {avatar}
+      <div className={styles.personTexts}>
+        <span className={styles.oneLine} style={nameStyle}>
+          {name}
+        </span>
+        <span className={styles.oneLine} dir="ltr" style={{ marginBlockStart: 4, textAlign: 'end', ...phoneStyle }}>
+          {phone}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface PelvarinSpineProps {
+  unit: number;
+  height: number;
+  bodyColour: string;
+  labelColour: string;
+  lineColour: string;
+  texts?: ReactNode;
+}
+
+/** A pelvarin in a cabinet: the body, the ruled label window at the top, the finger hole near the bottom. */
+export function PelvarinSpine({ unit, height, bodyColour, labelColour, lineColour, texts }: PelvarinSpineProps) {
+  const g = pelvarinSpineGeometry(unit, height);
+  return (
+    <div className={styles.spine} style={{ inlineSize: g.width, blockSize: 200, background: bodyColour }} data-testid="pelvarin-spine">
+      <div className={styles.spineLabel} style={{ blockSize: g.labelHeight, background: labelColour }}>
+        {Array.from({ length: 5 }, (_, i) => (
+          <span key={i} className={styles.spineLine} style={{ background: lineColour }} />
+        ))}
+      </div>
+      <span
+        className={styles.fingerHole}
+        style={{ inlineSize: g.holeDiameter, blockSize: g.holeDiameter, insetBlockEnd: g.holeRaise, insetInlineStart: `calc(50% - ${g.holeDiameter / 2}px)` }}
+      >
+        <span className={styles.fingerInner} style={{ inlineSize: g.innerHoleDiameter, blockSize: g.innerHoleDiameter }} />
+      </span>
+      {texts ? (
+        <div className={styles.spineTexts} style={{ paddingBlockEnd: g.textsBottomInset }}>
+          {texts}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
+
+describe('card layouts', () => {
+  it.each([
+    ['bounded, tall', 400, 30, false, { picture: 135, details: 235, footer: 30 }],
+    ['bounded, shorter than the picture', 100, 30, false, { picture: 100, details: 0, footer: 30 }],
+    ['bounded, exactly the picture and footer', 165, 30, true, { picture: 135, details: 0, footer: 30 }],
+    ['unbounded', null, 30, false, { picture: 135, details: 229, footer: 30 }],
+    ['unbounded, chat mode', null, 30, true, { picture: 135, details: 196, footer: 30 }],
+  ])('file card split: %s', (_, height, footer, chat, expected) => {
+    expect(fileCardSplit(height, footer, chat)).toEqual(expected);
+  });
+
+  it.each([
+    [3, 1, 0],
+    [4, 2, 2],
+    [5, 2, 1],
+    [0, 0, 0],
+  ])('a tile grid of %i items has %i rows, the last with %i empty places', (count, rows, empty) => {
+    const grid = tileGridRows(Array.from({ length: count }, (_, i) => i));
+    expect(grid).toHaveLength(rows);
+    expect(grid.every((r) => r.length === 3)).toBe(true);
+    expect(grid.at(-1)?.filter((c) => c === null).length ?? 0).toBe(empty);
+  });
+
+  it('an item strip fills its room with few items and grows with many', () => {
+    expect(itemStripWidth(390, 3, 48)).toBe(390);
+    expect(itemStripWidth(390, 20, 44)).toBe(880);
+  });
+
+  it('draws the spine in proportion to its unit', () => {
+    const g = pelvarinSpineGeometry(50, 200);
+    const expected = { width: 110, labelHeight: 71.5, holeDiameter: 13.2, innerHoleDiameter: 12.1, holeRaise: 11, textsBottomInset: 62 };
+    for (const [k, v] of Object.entries(expected)) expect(g[k as keyof typeof g]).toBeCloseTo(v, 9);
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * The sizes of the card and illustration layouts: how a file card's height is split, how
+ * many rows a tile grid has, how wide an item strip is, the empty-state panel's sizes and
+ * the proportions of a pelvarin drawn as the spine of a box file.
+ */
+
+export const cardPictureHeight = 135;
+
+/** The grid card's parts: the picture at most 135, the footer its height, the details the rest. */
+export function fileCardSplit(height: number | null, footerHeight: number, chatMode: boolean): { picture: number; details: number; footer: number } {
+  if (height === null || !Number.isFinite(height)) return { picture: cardPictureHeight, details: chatMode ? 196 : 229, footer: footerHeight };
+  const picture = Math.min(cardPictureHeight, Math.max(0, height));
+  return { picture, details: Math.max(0, height - picture - footerHeight), footer: footerHeight };
+}
+
+/** Items in rows of three; the last row keeps its empty places. */
+export function tileGridRows<T>(items: readonly T[]): (T | null)[][] {
+  const rows: (T | null)[][] = [];
+  for (let i = 0; i < items.length; i += 3) rows.push([0, 1, 2].map((k) => (i + k < items.length ? items[i + k]! : null)));
+  return rows;
+}
+
+/** The strip is as wide as the larger of the room it has and its items laid side by side. */
+export const itemStripWidth = (available: number, count: number, itemWidth: number) => Math.max(available, count * itemWidth);
+export const itemStripItemWidth = (android: boolean) => (android ? 48 : 44);
+
+export const emptyStateIllustrationHeight = (compact: boolean) => (compact ? 90 : 140);
+export const emptyStateBottomInset = (alternativeLayout: boolean) => (alternativeLayout ? 69 : 40);
+
+export interface SpineGeometry {
+  width: number;
+  labelHeight: number;
+  holeDiameter: number;
+  innerHoleDiameter: number;
+  holeRaise: number;
+  textsBottomInset: number;
+}
+
+/** A pelvarin spine of unit u and height h: 2.2u wide, a label window 0.65 of that high, the finger hole near the bottom. */
+export function pelvarinSpineGeometry(u: number, h: number): SpineGeometry {
+  const width = 2.2 * u;
+  return { width, labelHeight: width * 0.65, holeDiameter: width * 0.12, innerHoleDiameter: width * 0.11, holeRaise: width * 0.1, textsBottomInset: h * 0.31 };
+}

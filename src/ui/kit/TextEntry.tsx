@@ -1,0 +1,334 @@
+/**
+ * The app's three text entry controls: a text input for free text and numbers, a labelled
+ * form text field, and an option search field that offers the matching choices while the
+ * user types. They share the look of entry fields (a pill, or nearly square corners in the
+ * flat style), the direction and keyboard rules, and the room kept round a focused field.
+ */
+import { createContext, useContext, useId, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { useTheme } from '../theme/ThemeContext';
+import { withAlpha } from '../glass/colours';
+import { useMultiWindowMode } from '../glass/display';
+import { SuggestionField } from '../glass/SuggestionField';
+import { useFlatStyle } from './scopes';
+import {
+  fieldRadius,
+  formTextAlign,
+  inputModeOf,
+  keyboardKindOf,
+  matchingOptions,
+  numberFormatter,
+  optionListHeight,
+  optionListRadius,
+  optionRowHeight,
+  phoneNumberFormatter,
+  pillRadius,
+  scrollRoomOf,
+  textDirectionOf,
+  type KeyboardKind,
+  type SearchOption,
+} from './text-entry';
+import styles from './TextEntry.module.css';
+
+/** An area that declares extra room round its focused fields (a page with a floating bottom bar). */
+const DeclaredScrollRoom = createContext<{ top: number; bottom: number } | null>(null);
+
+export function ScrollRoomScope({ top, bottom, children }: { top: number; bottom: number; children?: ReactNode }) {
+  return <DeclaredScrollRoom.Provider value={{ top, bottom }}>{children}</DeclaredScrollRoom.Provider>;
+}
+
+/** Scrolls a focused field into view with the room of its area kept round it. */
+function useScrollRoom(extraBottom = 0): (event: FocusEvent<HTMLElement>) => void {
+  const declared = useContext(DeclaredScrollRoom);
+  const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
+  return (event) => {
+    const room = scrollRoomOf({ declared, extraBottom, android: theme.isAndroid, multiWindow });
+    const el = event.currentTarget;
+    el.style.scrollMargin = `${room.top}px ${room.right}px ${room.bottom}px ${room.left}px`;
+    el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  };
+}
+
+export type TextFormatter = (text: string) => string;
+
+export interface TextInputProps {
+  value: string;
+  onChange?: ((text: string) => void) | null;
+  onSubmit?: ((text: string) => void) | null;
+  hint?: string;
+  /** The accessible name; the hint when none. */
+  label?: string;
+  fontSize?: number;
+  minLines?: number;
+  maxLines?: number;
+  textAlign?: CSSProperties['textAlign'];
+  cornerRadius?: number;
+  keyboardKind?: KeyboardKind | null;
+  /** Persian and Arabic-Indic digits become Latin ones; the only formatter then. */
+  numberEntry?: boolean;
+  formatters?: readonly TextFormatter[];
+  enabled?: boolean;
+  readOnly?: boolean;
+  autoFocus?: boolean;
+  extraScrollBottom?: number;
+  className?: string;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  testId?: string;
+}
+
+const applyAll = (formatters: readonly TextFormatter[], text: string) => formatters.reduce((t, f) => f(t), text);
+
+export function TextInput({
+  value,
+  onChange,
+  onSubmit,
+  hint,
+  label,
+  fontSize = 16,
+  minLines = 1,
+  maxLines = 1,
+  textAlign,
+  cornerRadius = 12,
+  keyboardKind,
+  numberEntry = false,
+  formatters = [],
+  enabled = true,
+  readOnly = false,
+  autoFocus,
+  extraScrollBottom,
+  className,
+  inputRef,
+  testId,
+}: TextInputProps) {
+  const theme = useTheme();
+  const flat = useFlatStyle();
+  const scrollRoom = useScrollRoom(extraScrollBottom);
+  const kind = keyboardKindOf(keyboardKind, maxLines);
+  const format = numberEntry ? [numberFormatter] : formatters;
+  const style = {
+    '--entry-fill': withAlpha(theme.colours.onSurface, theme.dark ? 0.08 : 0.05),
+    '--entry-accent': theme.colours.primary,
+    '--entry-radius': `${fieldRadius(cornerRadius, flat)}px`,
+    fontSize,
+    textAlign,
+    color: theme.colours.onSurface,
+  } as CSSProperties;
+  const shared = {
+    className: `${styles.input} ${className ?? ''}`,
+    style,
+    value,
+    placeholder: hint,
+    'aria-label': label ?? hint,
+    dir: textDirectionOf(keyboardKind ?? null) ?? 'auto',
+    inputMode: inputModeOf(kind),
+    disabled: !enabled,
+    readOnly,
+    autoFocus,
+    onFocus: scrollRoom,
+    'data-testid': testId,
+    'data-keyboard': kind,
+  } as const;
+  const changed = (text: string) => onChange?.(applyAll(format, text));
+  if (kind === 'multiline' || maxLines > 1) {
+    return <textarea {...shared} ref={inputRef} rows={Math.max(minLines, 1)} onChange={(e) => changed(e.target.value)} style={{ ...style, maxBlockSize: `${maxLines * 1.6 + 1.5}em` }} />;
+  }
+  return (
+    <input
+      {...shared}
+      ref={inputRef}
+      type={kind === 'email' ? 'email' : kind === 'url' ? 'url' : kind === 'phone' ? 'tel' : 'text'}
+      onChange={(e) => changed(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
+      }}
+    />
+  );
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChange?: ((text: string) => void) | null;
+  onSubmit?: ((text: string) => void) | null;
+  hint?: string;
+  labelSize?: number;
+  textSize?: number;
+  margin?: CSSProperties['margin'];
+  /** The enabled outline; the theme's field colour when none. */
+  outlineColour?: string | null;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  keyboardKind?: KeyboardKind | null;
+  /** For the phone keyboard: a mobile number is left to its own rules. */
+  mobile?: boolean;
+  maxLines?: number;
+  enabled?: boolean;
+  onFocused?: (() => void) | null;
+  testId?: string;
+}
+
+export function FormTextField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  hint,
+  labelSize = 14,
+  textSize = 16,
+  margin,
+  outlineColour,
+  prefix,
+  suffix,
+  keyboardKind,
+  mobile = false,
+  maxLines = 1,
+  enabled = true,
+  onFocused,
+  testId,
+}: FormTextFieldProps) {
+  const theme = useTheme();
+  const flat = useFlatStyle();
+  const id = useId();
+  const scrollRoom = useScrollRoom();
+  const kind = keyboardKindOf(keyboardKind, maxLines);
+  const formatters = kind === 'phone' && !mobile ? [(t: string) => phoneNumberFormatter(t, false)] : [];
+  const fieldColour = withAlpha(theme.colours.onSurface, 0.2);
+  const style = {
+    '--entry-outline': enabled ? (outlineColour ?? fieldColour) : withAlpha(theme.colours.onSurface, 0.12),
+    '--entry-accent': theme.colours.primary,
+    '--entry-radius': `${fieldRadius(pillRadius, flat)}px`,
+    margin,
+  } as CSSProperties;
+  return (
+    <label className={styles.formField} style={style} htmlFor={id} data-testid={testId}>
+      <span className={styles.formLabel} style={{ fontSize: labelSize, color: theme.colours.secondaryTextColour }}>
+        {label}
+      </span>
+      <span className={styles.formBox} data-disabled={!enabled || undefined}>
+        {prefix ? <span className={styles.affix}>{prefix}</span> : null}
+        <input
+          id={id}
+          className={styles.formInput}
+          style={{ fontSize: textSize, textAlign: formTextAlign(theme.look), color: theme.colours.onSurface }}
+          value={value}
+          placeholder={hint}
+          dir={textDirectionOf(keyboardKind ?? null) ?? 'auto'}
+          inputMode={inputModeOf(kind)}
+          type={kind === 'phone' ? 'tel' : 'text'}
+          disabled={!enabled}
+          onFocus={(e) => {
+            scrollRoom(e);
+            onFocused?.();
+          }}
+          onChange={(e) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
+          }}
+        />
+        {suffix ? <span className={styles.affix}>{suffix}</span> : null}
+      </span>
+    </label>
+  );
+}
+
+export interface OptionSearchFieldProps<V> {
+  options: readonly SearchOption<V>[];
+  value: string;
+  onChange(text: string): void;
+  label: string;
+  onSelected(option: SearchOption<V>): void;
+  /** In a form row, with its label beside it. */
+  compact?: boolean;
+  labelWidth?: number;
+  testId?: string;
+}
+
+export function OptionSearchField<V>({ options, value, onChange, label, onSelected, compact = false, labelWidth = 110, testId }: OptionSearchFieldProps<V>) {
+  const theme = useTheme();
+  const flat = useFlatStyle();
+  const scrollRoom = useScrollRoom();
+  const [open, setOpen] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offered = matchingOptions(options, value);
+  const field = (
+    <input
+      className={compact ? styles.compactInput : styles.formInput}
+      style={{ color: theme.colours.onSurface, textAlign: compact ? 'right' : formTextAlign(theme.look) }}
+      value={value}
+      placeholder={compact ? 'وارد کنید' : undefined}
+      aria-label={label}
+      dir="rtl"
+      inputMode="text"
+      enterKeyHint="done"
+      onFocus={(e) => {
+        scrollRoom(e);
+        setOpen(true);
+      }}
+      onBlur={() => {
+        // A tap on an option lands after the field's blur.
+        blurTimer.current = setTimeout(() => setOpen(false), 150);
+      }}
+      onChange={(e) => {
+        onChange(e.target.value);
+        setOpen(true);
+      }}
+      data-testid={testId ? `${testId}-input` : undefined}
+    />
+  );
+  if (compact) {
+    return (
+      <div className={styles.compactRow} data-testid={testId}>
+        <span className={styles.compactLabel} style={{ inlineSize: labelWidth, color: theme.colours.onSurface }}>
+          {label}
+        </span>
+        <div className={styles.compactField}>
+          <SuggestionField text={value} onTextChange={onChange} options={offered} titleOf={(o) => o.label} subtitleOf={(o) => o.secondary} onSelected={onSelected}>
+            {field}
+          </SuggestionField>
+        </div>
+      </div>
+    );
+  }
+  const style = {
+    '--entry-outline': withAlpha(theme.colours.onSurface, 0.2),
+    '--entry-accent': theme.colours.primary,
+    '--entry-radius': `${fieldRadius(pillRadius, flat)}px`,
+  } as CSSProperties;
+  return (
+    <div className={styles.optionField} style={style} data-testid={testId}>
+      <span className={styles.formLabel} style={{ fontSize: 14, marginBlockStart: 5, color: theme.colours.secondaryTextColour }}>
+        {label}
+      </span>
+      <span className={styles.formBox}>{field}</span>
+      {open && offered.length > 0 ? (
+        <div
+          className={styles.optionList}
+          role="listbox"
+          aria-label={label}
+          style={{ blockSize: optionListHeight(offered.length), borderRadius: optionListRadius(flat), background: theme.colours.surface, borderColor: withAlpha(theme.colours.onSurface, 0.15) }}
+          data-testid={testId ? `${testId}-options` : undefined}
+        >
+          {offered.map((option, i) => (
+            <button
+              key={`${option.label}-${i}`}
+              type="button"
+              role="option"
+              aria-selected={false}
+              className={styles.optionRow}
+              style={{ minBlockSize: optionRowHeight, color: theme.colours.onSurface, borderColor: withAlpha(theme.colours.onSurface, 0.1) }}
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => {
+                if (blurTimer.current) clearTimeout(blurTimer.current);
+                setOpen(false);
+                onSelected(option);
+              }}
+            >
+              <span style={{ fontSize: 16 }}>{option.label}</span>
+              {option.secondary ? <span style={{ fontSize: 14, marginBlockStart: 5, color: theme.colours.secondaryTextColour }}>{option.secondary}</span> : null}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

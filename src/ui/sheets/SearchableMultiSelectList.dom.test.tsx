@@ -1,0 +1,49 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { SearchableMultiSelectList } from './SearchableMultiSelectList';
+
+afterEach(cleanup);
+
+function Members({ items }: { items: string[] }) {
+  const [ticked, setTicked] = useState<Set<string>>(new Set(['علی احمدی']));
+  return (
+    <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <SearchableMultiSelectList
+        items={items}
+        noun="کاربر"
+        label={(m) => m}
+        isSelected={(m) => ticked.has(m)}
+        onChanged={(m, on) =>
+          setTicked((t) => {
+            const next = new Set(t);
+            if (on) next.add(m);
+            else next.delete(m);
+            return next;
+          })
+        }
+      />
+    </ThemeContext.Provider>
+  );
+}
+
+describe('searchable multi-select list on screen', () => {
+  it('a search narrows the rows, select-all ticks the shown ones and the hidden tick stays counted', () => {
+    render(<Members items={['سارا کریمی', 'سارا رضایی', 'علی احمدی']} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'جستجوی کاربر\u200Cها' }), { target: { value: 'سارا' } });
+    expect(screen.getAllByRole('checkbox').map((c) => c.textContent)).toEqual(['سارا کریمی', 'سارا رضایی']);
+    fireEvent.click(screen.getByTestId('multi-select-all'));
+    expect(screen.getByTestId('multi-select-all').textContent).toContain('انتخاب همهٔ نتایج');
+    expect(screen.getByTestId('multi-select-count').textContent).toBe('3 کاربر انتخاب شده');
+    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    expect(screen.getByTestId('multi-select-all').querySelector('[data-state]')!.getAttribute('data-state')).toBe('mixed');
+  });
+
+  it('an empty list says so and offers no select-all row', () => {
+    render(<Members items={[]} />);
+    expect(screen.getByText('موردی پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByTestId('multi-select-all')).toBeNull();
+  });
+});

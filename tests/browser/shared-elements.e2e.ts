@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, signInByCode } from './sign-in';
+
+const shots = 'test-results';
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+type Look = keyof typeof sizes;
+
+async function shot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The demo manager signed in on a phone, past the first sync and the appearance step (the drawn cabinets). */
+async function managerHome(ctx: E2EContext): Promise<Locator> {
+  const { page } = ctx;
+  await page.setViewportSize(sizes.android);
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
+}
+
+async function openAt(ctx: E2EContext, look: Look): Promise<Locator> {
+  await ctx.page.setViewportSize(sizes[look]);
+  await ctx.page.goto(`${ctx.baseUrl}?look=${look}`);
+  return homeLoaded(ctx.page);
+}
+
+/** From the cabinet's add tile to the date filter of a new pelvarin: the range picker with the month calendar. */
+async function openDateFilter(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-cabinet').first().click();
+  const cabinet = page.getByTestId('cabinet-page').last();
+  await cabinet.locator('[data-picture="pelvarin/img_pelvarin_add"]').click();
+  const sheet = page.getByTestId('cabinet-pelvarin-page');
+  await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
+  await sheet.getByTestId('create-pelvarin').click();
+  const wizard = sheet.getByTestId('pelvarin-wizard');
+  await wizard.getByTestId('wizard-primary').click();
+  await wizard.getByTestId('editor-row-trade').click();
+  await wizard.getByRole('option', { name: 'فروش' }).first().click();
+  await wizard.getByTestId('editor-row-property').click();
+  await wizard.getByRole('option', { name: 'آپارتمان' }).click();
+  await wizard.getByTestId('editor-add-filter').click();
+  await wizard.getByRole('option', { name: 'تاریخ', exact: true }).click();
+  const picker = page.getByTestId('range-picker');
+  await picker.getByTestId('persian-month-calendar').waitFor();
+  return picker;
+}
+
+async function chooseRange(page: Page, picker: Locator, look: Look) {
+  const calendar = picker.getByTestId('persian-month-calendar');
+  const day = (n: number) => calendar.locator(`[data-key="calendar-day-${n}"]`);
+  await day(3).click();
+  await day(9).click();
+  assert.equal(await day(5).getAttribute('data-in-range'), 'true');
+  await shot(page, `shared-calendar-range-${look}`);
+  // The month-and-year wheels (drop-downs on Android), then back to the grid.
+  await calendar.locator('[data-key="calendar-month-year"]').click();
+  await calendar.locator('[data-key="calendar-wheels"]').waitFor();
+  await shot(page, `shared-calendar-wheels-${look}`);
+  await calendar.locator('[data-key="calendar-month-year"]').click();
+  await calendar.locator('[data-key="calendar-next-month"]').click();
+  await calendar.locator('[data-key="calendar-previous-month"]').click();
+  // The chosen range is kept while the months change.
+  assert.equal(await day(9).getAttribute('aria-pressed'), 'true');
+  const layer = page.getByTestId(look === 'android' ? 'day-or-range-sheet' : 'day-or-range-dialog');
+  await layer.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
+  await page.getByTestId('editor-filter').first().waitFor();
+  assert.match(await page.getByTestId('editor-filter').first().innerText(), /تاریخ .* تا /);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the nearby-colleagues notice and the cabinets’ date filter on the demo agency, phone and desktop',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      const home = await managerHome(ctx);
+
+      // No workplace on the map yet: the colleagues button tells the owner where to set it.
+      await home.getByRole('button', { name: 'همکاران اطراف من' }).click();
+      const sheet = page.getByTestId('message-sheet');
+      await sheet.waitFor();
+      assert.match(await sheet.getByTestId('message-sheet-text').innerText(), /موقعیت محل کاری خود را روی نقشه تعیین کنید/);
+      await shot(page, 'shared-message-sheet-android');
+      await sheet.getByRole('button', { name: 'مشخصات من' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.locator('[data-route-name="profile"]').last().waitFor();
+
+      const picker = await openDateFilter(page, await openAt(ctx, 'android'));
+      await shot(page, 'shared-calendar-android');
+      await chooseRange(page, picker, 'android');
+
+      const desk = await openAt(ctx, 'windows');
+      const colleagues = desk.getByRole('button', { name: 'همکاران اطراف من' });
+      if ((await colleagues.count()) > 0) {
+        await colleagues.first().click();
+        await page.getByTestId('message-sheet').waitFor();
+        await shot(page, 'shared-message-sheet-windows');
+        await page.getByTestId('message-sheet').getByRole('button', { name: 'مشخصات من' }).click();
+        await page.getByTestId('message-sheet').waitFor({ state: 'detached' });
+      }
+      const deskPicker = await openDateFilter(page, await openAt(ctx, 'windows'));
+      await shot(page, 'shared-calendar-windows');
+      await chooseRange(page, deskPicker, 'windows');
+    },
+  },
+  ...(['android', 'windows'] as const).map(
+    (look): E2ETest => ({
+      name: `the select-time sheet and the member ticks (${look})`,
+      async run(ctx) {
+        const { page } = ctx;
+        await page.setViewportSize(sizes[look]);
+        await page.goto(`${ctx.fixtureUrl('pickers')}?look=${look}`);
+        await page.getByTestId('pickers').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        const answer = () => page.evaluate(() => document.body.dataset.answer ?? '');
+
+        await page.getByTestId('open-time').click();
+        const sheet = page.getByTestId('select-time-sheet');
+        await sheet.getByTestId('time-dial').waitFor();
+        await shot(page, `shared-time-dial-${look}`);
+        // A tap on the dial at four o'clock (after noon, as the sheet opened at 15:30); the dial then shows the minutes.
+        const time = () => sheet.getByTestId('time-picker').getAttribute('data-time');
+        const dial = (await sheet.getByTestId('time-dial').boundingBox())!;
+        await page.mouse.click(dial.x + dial.width * 0.838, dial.y + dial.height * 0.695);
+        await waitFor(async () => (await time()) === '16:30', `the hour on the dial (now ${await time()})`);
+        await page.mouse.click(dial.x + dial.width * 0.11, dial.y + dial.height / 2);
+        await waitFor(async () => (await time()) === '16:45', `the minute on the dial (now ${await time()})`);
+        await shot(page, `shared-time-minutes-${look}`);
+        // Typed entry: 13 is no hour of the 12-hour clock.
+        await sheet.getByTestId('time-entry-mode').click();
+        await sheet.getByTestId('time-typed-hour').fill('13');
+        await sheet.getByTestId('time-typed-hour').press('Enter');
+        await sheet.getByText('زمان معتبر نیست.').waitFor();
+        await shot(page, `shared-time-typed-error-${look}`);
+        await sheet.getByTestId('time-typed-hour').fill('۹');
+        await sheet.getByTestId('time-typed-minute').fill('45');
+        await sheet.getByRole('button', { name: 'تأیید', exact: true }).click();
+        await waitFor(async () => (await answer()) === '21:45', `the chosen time (now ${await answer()})`);
+
+        await page.getByTestId('open-members').click();
+        const list = page.getByTestId('multi-select-list');
+        await list.waitFor();
+        await list.getByRole('textbox').fill('ی');
+        await list.getByTestId('multi-select-all').click();
+        await waitFor(async () => (await list.getByTestId('multi-select-count').innerText()).startsWith('4'), 'every shown member ticked');
+        await shot(page, `shared-member-ticks-${look}`);
+        await list.getByRole('textbox').fill('نیست');
+        await list.getByText('موردی پیدا نشد.').waitFor();
+      },
+    }),
+  ),
+];
+
+export default tests;
