@@ -947,7 +947,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }),
     );
     // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
-    if (key === 'pin' && leaves && files.length === 0) {
+    if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
     if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });

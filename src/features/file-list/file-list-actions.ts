@@ -79,7 +79,8 @@ export function fileLeaves(key: string, value: unknown, state: Pick<FileListStat
   if (key === 'date.register') return !inRentDueWindow(Number(value), now);
   if (key === 'bin') return !(isAgentFilesState(state) && hasKey(state.filters, 'ignore_delete'));
   if (key === 'delete' || key === 'archive') return true;
-  if (key === 'pin') return value === false && state.status === 'pinMode';
+  // A list of pinned files (its mode, or a list opened on the pin condition) loses what is unpinned.
+  if (key === 'pin') return value === false && (state.status === 'pinMode' || state.filters.some((f) => f.key === 'status.pin' && f.value.value1 === 'true'));
   if (key === 'status.ad') return value === false && state.kind === 'channel';
   return false;
 }
