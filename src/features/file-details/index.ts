@@ -4,3 +4,5 @@ export { FileStatusRepository } from './file-repository';
 export { appApiRequest } from './details-services';
 export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';
 export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from './file-details-args';
+export { editQuery, historyQuery, relatedFilesQuery } from './actions';
+export { bookVisit } from './visit-booking';

@@ -37,8 +37,6 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { tradeTypeName } from '../../../data/entities/trade-types';
 import { filterItemToJson, type FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
-import { removePublicAdOf, shareFileToPublic } from '../../channel';
-import { isMatchTagKey, type FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
@@ -46,13 +44,13 @@ import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
 import { TagPickerSheet } from './TagPickerSheet';
-import { runCardStatusAction, statusCardKeys } from './card-actions';
+import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
-import { FileStatusRepository, appApiRequest } from '../../file-details';
+import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
-import { cardMenuEntries, displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
+import { displayTitle, newFilesNotice, pelvarinCountText, resultCount, desktopCountText, isAgentFilesList, isOldFilesList } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 
 export interface FileListPageProps {
@@ -95,7 +93,7 @@ export interface GridProps {
   topPadding: number;
   bottomPadding: number;
   onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
-  onMenu: (entry: FileListEntry, index: number) => void;
+  onMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
   onActivity: (entry: FileListEntry) => void;
   /** A pelvarin list came to rest at this offset. */
   onOffsetRest?: (pelvarinId: number, offset: number) => void;
@@ -157,7 +155,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     if (el && state.hasMore && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
   }, [state.files, state.hasMore, holder]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
-  const menu = useCallback((entry: FileListEntry, index: number) => onMenu(entry, index), [onMenu]);
+  const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
       <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
@@ -223,10 +221,8 @@ export function FileListPage({ query }: FileListPageProps) {
   // Only the holder of the page shown loads and follows the bus.
   useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
-  const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
+  const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
-  // The channel's own editor has made the ad's request; the list refreshes the card, or drops it from a channel list.
-  const adChanged = (entry: FileListEntry, value: number | false) => holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value, entry } });
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -347,17 +343,13 @@ export function FileListPage({ query }: FileListPageProps) {
   // A visit between the list's base file and one of its related files.
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
-  const bookPairVisit = (entry: FileListEntry) =>
-    bookVisitForPair(
-      {
-        db,
-        look: theme.look,
-        isShown: () => alive.current,
-        openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
-      },
-      holder.state.matchFile?.file ?? null,
-      entry.file,
-    );
+  const visitContext = {
+    db,
+    look: theme.look,
+    isShown: () => alive.current,
+    openFile: (localId: number) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+  };
+  const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext, holder.state.matchFile?.file ?? null, entry.file);
   const showPairDetails = async (entry: FileListEntry) => {
     const base = holder.state.matchFile;
     if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
@@ -368,7 +360,31 @@ export function FileListPage({ query }: FileListPageProps) {
     );
   };
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
-  const openMenu = useCallback((entry: FileListEntry, index: number) => setMenuFor({ entry, index }), []);
+  const cardMenuContext = (target: Pick<CardMenuTarget, 'entry' | 'index'>): CardMenuContext => ({
+    holder,
+    entry: target.entry,
+    index: target.index,
+    member: holder.state.member,
+    router: navigator,
+    look: theme.look,
+    phone: isPhoneSystem(theme.look),
+    isShown: () => shownRef.current,
+    openTags: setTagsFor,
+    openDetails: (e, i) => openDetails(e, i, null),
+    showPairDetails: (e) => void showPairDetails(e),
+    bookVisit: (e) => void (holder.state.kind === 'match' ? bookPairVisit(e) : bookVisit(visitContext, e.file, null)),
+  });
+  const latestMenuContext = useRef(cardMenuContext);
+  latestMenuContext.current = cardMenuContext;
+  const openMenu = useCallback(
+    (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => {
+      const target = menuTargetOf(holder.state, entry, index, point, element);
+      // A draft's long press goes straight to deleting it for good (after its confirmation).
+      if (target?.outcome.kind === 'deleteForever') void dispatchCardMenuChoice('deleteForever', latestMenuContext.current(target));
+      else setMenuFor(target);
+    },
+    [holder],
+  );
   const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
 
   const chooseTrade = () => {
@@ -571,33 +587,16 @@ export function FileListPage({ query }: FileListPageProps) {
       data-property-type={state.propertyType ?? ''}
     >
       {pageView}
-      {menuFor && (
+      {menuFor && menuFor.outcome.kind === 'menu' && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
-          entries={cardMenuEntries(state, menuFor.entry.file)}
-          current={state.kind === 'match' && menuFor.entry.matchMark !== 'unknown' ? menuFor.entry.matchMark : null}
-          onChoose={(key: FileMenuKey) => {
-            // Choosing the pair's current tag again takes it off.
-            if (isMatchTagKey(key)) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark: menuFor.entry.matchMark === key ? 'unknown' : key });
-            else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
-            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, 1));
-            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, false));
-            else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
-            else if (key === 'view') openDetails(menuFor.entry, menuFor.index, null);
-            else if (key === 'matchDetails') void showPairDetails(menuFor.entry);
-            else if (statusCardKeys.has(key))
-              void runCardStatusAction(key, {
-                holder,
-                entry: menuFor.entry,
-                member,
-                router: navigator,
-                look: theme.look,
-                phone: isPhoneSystem(theme.look),
-                isShown: () => shownRef.current,
-                openTags: setTagsFor,
-              });
-            else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
-          }}
+          entries={menuFor.outcome.entries}
+          circles={menuFor.outcome.circles}
+          current={menuFor.outcome.current}
+          card={menuFor.card}
+          cardElement={menuFor.element}
+          point={menuFor.point}
+          onChoose={(key) => void dispatchCardMenuChoice(key, cardMenuContext(menuFor))}
           onClose={() => setMenuFor(null)}
         />
       )}
