@@ -43,6 +43,7 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { FileListEmptyState } from './FileListEmptyState';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { Hashtag } from '../../../data/model';
@@ -181,16 +182,6 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
           </div>
         ))}
       </div>
-    </div>
-  );
-}
-
-function EmptyState() {
-  const palette = useKitPalette();
-  return (
-    <div className={styles.empty} data-testid="file-list-empty">
-      <MdiIcon codePoint={0xf0214} size={64} colour={palette.secondaryText} />
-      <p style={{ color: palette.secondaryText }}>فایلی برای نمایش وجود ندارد.</p>
     </div>
   );
 }
@@ -455,7 +446,7 @@ export function FileListPage({ query }: FileListPageProps) {
       </div>
     ) : null;
   const notice = newFilesNotice(state);
-  const showEmpty = state.files.length === 0 && state.kind !== 'search' && state.kind !== 'match';
+  const showEmpty = state.files.length === 0 && !state.hasMore && state.kind !== 'match';
   const list = (
     <div ref={measureRef} className={styles.listArea}>
       {!theme.isWindows && tabStrip}
@@ -473,7 +464,7 @@ export function FileListPage({ query }: FileListPageProps) {
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
-        {showEmpty && <EmptyState />}
+        {showEmpty && <FileListEmptyState state={state} />}
         {state.kind === 'pelvarin' && (
           <button
             type="button"
