@@ -25,7 +25,7 @@ import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCar
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
-import { luminance } from '../../../ui/fileCard/fileCardTexts';
+import { parseHex, readableColourPair, toHex, white } from '../../../ui/colours/readable-pair';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
@@ -43,7 +43,9 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../FileListStateHolder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { FileListEmptyState } from './FileListEmptyState';
+import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { Hashtag } from '../../../data/model';
@@ -63,11 +65,6 @@ export interface FileListPageProps {
 const nextPageDistance = 300;
 const cardHeight = 176;
 const gap = 10;
-const cardMinWidth = 420;
-const wideCardMinWidth = 340;
-const photoCardMinWidth = 175;
-/** The large card's rows below its cover: name, place, features, prices, rule and footer, with its padding. */
-const wideContentHeight = 262;
 
 function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {
   const theme = useTheme();
@@ -112,7 +109,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     overscan: 4,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
-    getItemKey: (row) => files[row * columns]?.file.id ?? row,
+    getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
   });
   // A new row height (a resize, or the large cards) sizes every row anew.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
@@ -169,7 +166,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
           >
             {files.slice(row.index * columns, row.index * columns + columns).map((entry, k) => (
               <FileCard
-                key={entry.file.id}
+                key={fileCardKey(entry.file)}
                 entry={entry}
                 index={row.index * columns + k}
                 context={context}
@@ -184,6 +181,14 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
       </div>
     </div>
   );
+}
+
+/** A pelvarin's bar colour made readable: the text colour for it, and the bar darkened when white text needs it. */
+function pelvarinBarColours(bar: string, background: string): { surface: string; text: string } | null {
+  const surface = parseHex(bar.slice(0, 7));
+  if (!surface) return null;
+  const pair = readableColourPair(surface, parseHex(background) ?? white);
+  return { surface: toHex(pair.surface), text: toHex(pair.text) };
 }
 
 export function FileListPage({ query }: FileListPageProps) {
@@ -417,18 +422,22 @@ export function FileListPage({ query }: FileListPageProps) {
     });
   };
 
+  useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
+
   if (state.status === 'open' || state.status === 'loadFailure') {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
 
-  const width = size.width || 390;
-  // Photo cards lay themselves out against the width; the others keep one column on a phone.
+  // Compact cards in rows, large cards with their covers in columns, the photo cards in the photo template's grid.
   const photoCards = photo && !wide;
-  const minWidth = wide ? wideCardMinWidth : photoCards ? photoCardMinWidth : cardMinWidth;
-  const columns = photoCards || theme.isWindows || width >= 2 * minWidth ? Math.max(1, Math.floor((width - gap) / minWidth)) : 1;
-  const columnWidth = (width - 2 * gap - gap * (columns - 1)) / columns;
-  // A large card's cover is twice as wide as it is high, its content below it.
-  const rowHeight = wide ? Math.round(columnWidth / 2 + wideContentHeight) : photoCards ? Math.round(32 + columnWidth * 0.8) : cardHeight;
+  const grid = computeFileGridLayout({
+    width: size.width || null,
+    screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null,
+    compact: !wide && !photoCards,
+    photoTemplate: photoCards,
+  });
+  const columns = grid.columns;
+  const rowHeight = Math.round(grid.cardHeight);
   const tabs = state.tabs;
   const selectedTab = Math.max(0, tabs.findIndex((t) => t.selected));
   const tabStrip =
@@ -533,7 +542,8 @@ export function FileListPage({ query }: FileListPageProps) {
   } else {
     // White on glass; without it black on a light bar colour and white on a dark one.
     const bar = state.actionBarColor ?? theme.colours.primary;
-    const badgeText = glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF';
+    const readable = !glass && bar.startsWith('#') ? pelvarinBarColours(bar, theme.colours.background) : null;
+    const badgeText = readable?.text ?? '#FFFFFF';
     const pelvarinBadge =
       state.kind === 'pelvarin' ? (
         <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
@@ -556,8 +566,8 @@ export function FileListPage({ query }: FileListPageProps) {
         titleIcon={state.titleIcon}
         onTitle={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'pelvarin' || state.kind === 'match' ? chooseTrade : null}
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
-        barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
-        barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
+        barColour={state.kind === 'pelvarin' ? (readable?.surface ?? state.actionBarColor ?? undefined) : undefined}
+        barForegroundColour={state.kind === 'pelvarin' ? (readable?.text ?? '#FFFFFF') : undefined}
         coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
         actions={pelvarinBadge ? [pelvarinBadge] : []}
         alternateBarStyle
