@@ -436,6 +436,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       onKeyDown={keyDown}
       data-testid="file-card"
       data-file-id={serverId}
+      data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
       data-match-mark={status ?? undefined}
