@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
-import { signInToHome } from './sign-in';
+import { secondClient, signInToHome } from './sign-in';
 
 // The file card's menu on the demo agency's lists: a phone pins, labels, archives and copies
 // files from it while the manager's desktop, a second signed-in client, keeps "my files" open
@@ -11,6 +11,17 @@ import { signInToHome } from './sign-in';
 // that reopens where it was left.
 
 const shots = 'test-results';
+
+const fileBody = (type: number, price: number) => ({
+  trade_ref: 1,
+  type,
+  label: 1,
+  dates: { register: Date.now() - 86_400_000 },
+  status: { is_private: false },
+  price: { price_1: price, price_2: price * 90 },
+  meter: { area: 110, home: 90 },
+  info: { room: 2, floor_one: 1, address: 'تهران، خیابان نرگس' },
+});
 
 const cardsOf = (list: Locator) => list.locator('[data-testid="file-card"]');
 const cardById = (list: Locator, id: string) => list.locator(`[data-testid="file-card"][data-file-id="${id}"]`);
@@ -36,6 +47,14 @@ async function longPress(page: Page, card: Locator): Promise<Locator> {
   return menu;
 }
 
+/** The confirmation asked first, yes (the phone's dialog says «تأیید», the sheet «آره، مطمئنم»). */
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog').last();
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByRole('button', { name: /^(تأیید|آره، مطمئنم)$/ }).first().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
 async function back(list: Locator): Promise<void> {
   await list.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first().click();
 }
@@ -59,7 +78,16 @@ const tests: E2ETest[] = [
         const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
         const theirs = await openFromMenu(other, otherHome, 'menu-my-files');
         const mine = await openFromMenu(page, home, 'menu-my-files');
-        await waitFor(async () => (await cardsOf(mine).count()) >= 4 && (await cardsOf(theirs).count()) >= 4, 'cards on both clients', 20_000);
+        // A third device of the manager registers files of the first tab's type; both lists take them in.
+        const type = Number(await mine.getAttribute('data-property-type'));
+        const api = await secondClient(ctx, 'list-actions-device');
+        for (let i = 0; i < 6; i++) await api('POST', 'property', fileBody(type, 2_000_000 + i * 10_000));
+        const takeNew = async (list: Locator) => {
+          const notice = list.getByTestId('file-list-new-files');
+          if ((await notice.count()) > 0 && (await notice.getAttribute('aria-hidden')) !== 'true') await notice.first().click({ timeout: 2000 });
+          return (await cardsOf(list).count()) >= 6;
+        };
+        await waitFor(async () => (await takeNew(mine)) && (await takeNew(theirs)), 'the new files on both clients', 30_000);
 
         // The desktop lays "my files" out in columns.
         const tops = await cardsOf(theirs).evaluateAll((els) => els.slice(0, 3).map((e) => Math.round(e.getBoundingClientRect().top)));
@@ -97,7 +125,7 @@ const tests: E2ETest[] = [
         const secondId = String(await second.getAttribute('data-file-id'));
         menu = await longPress(page, second);
         await menu.getByRole('menuitem', { name: 'بایگانی', exact: true }).click();
-        await page.getByRole('button', { name: 'آره، مطمئنم' }).click();
+        await confirmDialog(page);
         const dates = page.getByTestId('single-date-sheet');
         await dates.waitFor({ timeout: 5000 });
         await dates.locator('[data-day="10"]').first().click();
@@ -110,7 +138,7 @@ const tests: E2ETest[] = [
         const known = new Set(await cardsOf(mine).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-id'))));
         menu = await longPress(page, cardsOf(mine).nth(1));
         await menu.getByRole('menuitem', { name: 'کپی', exact: true }).click();
-        await page.getByRole('button', { name: 'آره، مطمئنم' }).click();
+        await confirmDialog(page);
         await waitFor(async () => !known.has(await cardsOf(mine).first().getAttribute('data-file-id')), 'the copy at the top', 15_000);
         const copyId = String(await cardsOf(mine).first().getAttribute('data-file-id'));
         await page.screenshot({ path: `${shots}/list-actions-copied-390x844.png` });
@@ -150,26 +178,32 @@ const tests: E2ETest[] = [
         await cabinet.waitFor({ timeout: 15_000 });
         const tiles = cabinet.getByTestId('pelvarin-tile');
         await waitFor(async () => (await tiles.count()) >= 1, 'the cabinet’s tiles');
-        const counts = await cabinet.getByTestId('pelvarin-file-count').allInnerTexts();
-        const numbers = counts.map((t) => Number(t.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))));
-        const biggest = numbers.indexOf(Math.max(...numbers));
+        // A pelvarin of the registered files' kind, made in this cabinet by the other device, with enough files to scroll.
+        for (let i = 0; i < 14; i++) await api('POST', 'property', fileBody(type, 3_000_000 + i * 10_000));
+        const made = await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name: 'حیاط‌دارهای فروشی', trade_id: 1, property_id: type, access: [], color: 7, filter: [] });
+        const tile = cabinet.locator(`[data-pelvarin="${String((made.result as { _id: string })._id)}"]`);
+        await tile.waitFor({ timeout: 15_000 });
         const openTile = async () => {
-          await tiles.nth(biggest).click();
+          await tile.click();
           const list = await loaded(page);
-          await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s cards');
+          await waitFor(async () => Number(await list.getAttribute('data-count')) >= 10, 'the pelvarin’s files', 20_000);
           return list;
         };
         let pelvarin = await openTile();
         const scroller = pelvarin.getByTestId('file-list-scroller');
-        await scroller.evaluate((el) => el.scrollTo(0, 1500));
+        await scroller.evaluate((el) => el.scrollTo(0, 1200));
         await page.waitForTimeout(800);
         const left = await scroller.evaluate((el) => el.scrollTop);
-        assert.ok(left > 1000, `the pelvarin scrolled down (${left})`);
+        assert.ok(left > 600, `the pelvarin scrolled down (${left})`);
         await back(pelvarin);
         await cabinet.waitFor();
         pelvarin = await openTile();
         await waitFor(async () => Math.abs((await pelvarin.getByTestId('file-list-scroller').evaluate((el) => el.scrollTop)) - left) < 4, `the list back at ${left}`, 10_000);
+        await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/list-actions-scroll-kept-390x844.png` });
+      } catch (error) {
+        await page.screenshot({ path: `${shots}/list-actions-failure-390x844.png` });
+        throw error;
       } finally {
         await otherContext.close();
       }

@@ -952,7 +952,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
     // Files that left for another trade type or the bin change the counts of the type tabs.
-    if (key === 'archive' || (key === 'date.register' && leaves) || (key === 'bin' && isAgentFilesState(state))) await recountTabs(this, emit);
+    if (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state))) await recountTabs(this, emit);
   }
 
   /** The card's tag picker saved: the server first, then the entry is read back in place. */

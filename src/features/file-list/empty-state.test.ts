@@ -39,7 +39,7 @@ describe('the empty state of a list', () => {
     ['the bin’s animation, even while searching', { kind: 'pelvarin', status: 'binMode', searchOpen: true }, { path: '/image/placeholder/bin_empty.json', full: false }, 0xf09e7],
     ['pin status', { status: 'pinMode' }, { path: '/image/placeholder/pin_empty.json', full: false }, 0xf0403],
     ['the list’s own animation', { kind: 'filtered', emptyAnimation: '/a/image/placeholder/hashtag_empty.JSON' }, { path: '/a/image/placeholder/hashtag_empty.JSON', full: true }, 0xf0770],
-    ['the pelvarin’s by default', { kind: 'filtered', canSetArchiveDate: true }, { path: '/image/placeholder/pelvarin_empty.json', full: false }, 0xf00c6],
+    ['the pelvarin’s by default', { kind: 'filtered', canSetArchiveDate: true }, { path: '/image/placeholder/pelvarin_empty.json', full: false }, 0xf00ef],
   ])('illustration: %s', (_name, fields, animation, icon) => {
     const view = chooseEmptyState(state(fields), false);
     expect([view.animation, view.icon]).toEqual([animation, icon]);

@@ -59,11 +59,11 @@ const sameTitle = (a: string, b: string) => a.replace(/\u200c/g, ' ').replace(/\
 const icons = {
   bin: 0xf09e7,
   pin: 0xf0403,
-  search: 0xf0349,
-  calendar: 0xf00c6,
+  search: 0xf13b8,
+  calendar: 0xf00ef,
   history: 0xf02da,
   sharedFolder: 0xf024c,
-  draft: 0xf117b,
+  draft: 0xf1781,
   folder: 0xf0770,
 };
 

@@ -46,6 +46,9 @@ function DesktopFileMenu({ entries, circles, current, card, point, onChoose, onC
     <ContextMenuPanel<string>
       anchor={at}
       keyPrefix="windows-file-menu"
+      // The label choices read left to right, the marks right to left.
+      direction={circles.some((c) => c.icon === null) ? 'ltr' : 'rtl'}
+      highlight={card ? { left: card.left, top: card.top, right: card.left + card.width, bottom: card.top + card.height } : null}
       items={entries.map((e) => ({ value: e.key, label: e.title, icon: e.icon, destructive: menuRows([e])[0]!.destructive }))}
       quickItems={circles.map((c) => ({ value: c.key, label: c.caption, colour: c.colour, icon: c.icon, selected: c.key === current }))}
       onSelected={(key) => {
