@@ -96,7 +96,8 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
       {card && cardElement && <div ref={preview} className={styles.preview} style={{ left: card.left, top: card.top, width: card.width, height: card.height }} aria-hidden />}
       <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width }} role="menu" aria-label={title}>
         {circles.length > 0 && (
-          <div className={styles.circles} style={surface} role="group" data-testid="file-card-menu-circles">
+          // The colour labels read left to right; a match result's marks in the page's direction.
+          <div className={styles.circles} style={{ ...surface, direction: circles.some((c) => c.icon === null) ? 'ltr' : 'rtl' }} role="group" data-testid="file-card-menu-circles">
             {circles.map((c, i) => {
               const selected = c.key === current;
               const size = c.icon === null ? 26 : 30;

@@ -330,8 +330,10 @@ export function FileListPage({ query }: FileListPageProps) {
       const q: Record<string, string> = { params: JSON.stringify(params) };
       if (origin && origin.width > 0) q.origin = [origin.left, origin.top, origin.width, origin.height].join(',');
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
-        // Back from the details: the file is tested again, so an edit there shows in its card.
-        if (typeof result !== 'string' && entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
+        // Back from the details: the file is tested again, so an edit there shows in its card;
+        // details that report a file's id changed it, and the pelvarin's counts are read again.
+        if (typeof result === 'string') holder.add({ type: 'FileCountsRefresh', fileServerId: result });
+        else if (entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
       });
     },
     [holder, navigator],
