@@ -239,10 +239,14 @@ export function FileListPage({ query }: FileListPageProps) {
 
   // A notice is shown once; a close status closes the page.
   const handled = useRef<FileListState | null>(null);
+  // Copies made while a notice is up (a change that lands meanwhile) carry the same notice: shown once.
+  const shownNotice = useRef<FileListState['notice']>(null);
   useEffect(() => {
     if (handled.current === state) return;
     if (state.notice) {
       handled.current = state;
+      if (shownNotice.current === state.notice) return;
+      shownNotice.current = state.notice;
       showToast(state.notice.text, { isError: state.notice.kind === 'error' });
     } else if (state.status === 'close') {
       handled.current = state;
