@@ -13,7 +13,7 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import type { FileListEntry } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileListState } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder } from './file-list-state-holder';
 import { removeUnpinned } from './file-list-upkeep';
 
 const filter = (key: string, value1: string, value2: string | null = null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });

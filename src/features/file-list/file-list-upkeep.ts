@@ -14,7 +14,7 @@ import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';
 import { tabsAfterChange } from './file-list-tabs';
 import { countFilesInPelvarins, fileEntryById } from './file-search';
-import type { FileListStateHolder } from './FileListStateHolder';
+import type { FileListStateHolder } from './file-list-state-holder';
 
 type Host = FileListStateHolder;
 

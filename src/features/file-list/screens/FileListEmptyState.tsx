@@ -4,9 +4,9 @@
  * pelvarin, the add-file button, in a centred column at most 560 wide.
  */
 import { useCallback, type CSSProperties } from 'react';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../../app/routes/navigation';
-import { useWindowManager } from '../../../app/windows/WindowScope';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../../shell/routes/navigation';
+import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { LottieView } from '../../../ui/animation/LottieView';
 import { MdiIcon } from '../../../ui/elements/Icon';

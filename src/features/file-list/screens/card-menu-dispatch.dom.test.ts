@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentType, File, User, UserType } from '../../../data/model';
 import { entryOf } from '../file-list-entry';
 import type { FileListEvent } from '../file-list-events';
-import type { FileListStateHolder } from '../FileListStateHolder';
+import type { FileListStateHolder } from '../file-list-state-holder';
 
 const toasts: string[] = [];
 vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => toasts.push(text) }));

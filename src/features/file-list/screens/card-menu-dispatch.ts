@@ -3,7 +3,7 @@
  * the file's actions. Status changes go through the list's state holder (which asks the server
  * first); the others open a page, a form or the public site, or ask for a confirmation first.
  */
-import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import { mayActOnFile } from '../../../data/entities/access-rights';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';

@@ -4,9 +4,9 @@
  * the window's current page; a caption that already matches is left alone.
  */
 import { useEffect } from 'react';
-import { usePage } from '../../../app/routes/NavigatorContext';
-import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
-import { multiWindowModeEnabled } from '../../../ui/layoutMode';
+import { usePage } from '../../../shell/routes/NavigatorContext';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 
 export function useWindowCaptionSync(caption: { title: string; colour: string; kind: string } | null): void {
   const win = useWindowScope();
