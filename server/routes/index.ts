@@ -20,6 +20,7 @@ import * as pelvarin from './pelvarin';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
+import * as propertyListActions from './property-list-actions';
 import * as matchTag from './match-tag';
 import * as province from './province';
 import * as telegram from './telegram';
@@ -54,6 +55,7 @@ export const routeModules: readonly RouteModule[] = [
   propertyNote,
   pelvarin,
   propertyStatus,
+  propertyListActions,
   matchTag,
   agencyAccess,
   userSearch,

@@ -202,17 +202,17 @@ const tests: E2ETest[] = [
         const fileId = await card.getAttribute('data-file-id');
         assert.ok(fileId);
         await card.click({ button: 'right' });
-        await page.getByText('بازدید شد', { exact: true }).first().waitFor();
+        await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).waitFor();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/match-tag-menu-android.png` });
-        await page.getByText('بازدید شد', { exact: true }).first().click();
+        await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).click();
         await waitFor(async () => (await card.getAttribute('data-match-mark')) === 'visited', 'the tag on the card');
         assert.match(ctx.serverLog(), /PUT \/v1\/property\/tag\/[0-9a-f]{24} 200/);
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/match-tagged-android.png` });
         // The menu now shows the tag as its current value.
         await card.click({ button: 'right' });
-        await waitFor(async () => (await page.getByRole('option', { selected: true }).innerText()).includes('بازدید شد'), 'the ticked tag');
+        await waitFor(async () => (await page.getByRole('menuitemradio', { checked: true }).getAttribute('aria-label')) === 'بازدید شد', 'the ticked tag');
         await page.keyboard.press('Escape');
 
         // The second client's open list follows without a reload.

@@ -100,7 +100,7 @@ const tests: E2ETest[] = [
       const pinCard = cards(page).nth(0);
       const pinId = String(await pinCard.getAttribute('data-file-id'));
       await pinCard.click({ button: 'right' });
-      await page.getByRole('button', { name: 'سنجاق', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'سنجاق', exact: true }).click();
       const pinsOf = async (id: string) => {
         const got = await api('GET', `property/${id}`);
         const record = (got.record ?? got) as Record<string, unknown>;
@@ -111,7 +111,7 @@ const tests: E2ETest[] = [
       const binId = String(await binCard.getAttribute('data-file-id'));
       const countBefore = Number(await list.getAttribute('data-count'));
       await binCard.click({ button: 'right' });
-      await page.getByRole('button', { name: 'حذف', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'حذف', exact: true }).click();
       const dialog = page.getByRole('alertdialog');
       await dialog.waitFor();
       await page.waitForTimeout(600);
@@ -139,7 +139,7 @@ const tests: E2ETest[] = [
       assert.equal(await page.locator(`[data-testid="file-card"][data-file-id="${binId}"]`).count(), 0);
       const pinned = page.locator(`[data-testid="file-card"][data-file-id="${pinId}"]`);
       await pinned.click({ button: 'right' });
-      await page.getByRole('button', { name: 'برداشتن سنجاق', exact: true }).waitFor();
+      await page.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}/file-list-windows-pinned-menu.png` });
       await page.keyboard.press('Escape');

@@ -265,10 +265,10 @@ const tests: E2ETest[] = [
       const card = cardsOf(list).first();
       await card.waitFor({ timeout: 10_000 });
       await card.click({ button: 'right' });
-      await page.getByRole('button', { name: 'حذف از کانال', exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).waitFor({ timeout: 5000 });
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/list-seams-channel-menu-390x844.png` });
-      assert.equal(await page.getByRole('button', { name: 'انتخاب کنید', exact: true }).count(), 1);
+      assert.equal(await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).count(), 1);
     },
   },
 ];

@@ -281,6 +281,30 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       assert.match(prices, /متری 84,090,9\d\d/, `the price of a metre on the card (${prices})`);
     }, { recover });
 
+    await watch.step('a colour label and a pin from the new file\'s card menu', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
+      await card.scrollIntoViewIfNeeded();
+      // A long press on the phone, a right click on the desktop.
+      const openMenu = async () => (look === 'android' ? card.click({ delay: 800 }) : card.click({ button: 'right' }));
+      await openMenu();
+      await page.getByRole('menuitem', { name: 'کپی', exact: true }).waitFor();
+      await shot('card-menu');
+      if (look === 'android') await page.getByTestId('file-card-menu').getByRole('menuitemradio', { name: 'رنگ نارنجی' }).click();
+      else await page.locator('[data-key="windows-file-menu-quick-label_6"]').click();
+      await waitFor(async () => (await card.getAttribute('data-label')) === '6', 'the orange label on the card');
+      await openMenu();
+      await page.getByRole('menuitem', { name: 'سنجاق', exact: true }).click();
+      await waitFor(() => /PUT \/v1\/property\/pin 200/.test(ctx.serverLog()), 'the pin accepted');
+      // The second client's open list follows without a reload.
+      if (second) {
+        const theirs = await cardIn(second.list, code, 20_000);
+        await waitFor(async () => (await theirs.getAttribute('data-label')) === '6', 'the orange label on the second client', 20_000);
+        await shot('card-label', second.page, other);
+      }
+    }, { recover });
+
     await watch.step('a note on the new file', async () => {
       assert.ok(code > 0, 'the file was saved');
       const list = await openMyFiles(page, await reopenHome(ctx, page, look));

@@ -4,5 +4,5 @@ export * from './channel-service';
 export * from './conversations';
 export * from './channel-ads';
 export * from './file-ad-wizard';
-export { openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
+export { openFilePublicPreview, openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
 export * from './channel-edit-holder';

@@ -8,6 +8,8 @@ import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../dat
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { applyFileAction } from '../../data/entities/file-actions';
+import { fileFromRecord } from '../../data/entities/file-record';
+import { saveFile } from '../../data/entities/file-store';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
 import { findHashtagByServerId } from '../../data/entities/linked-records';
@@ -86,6 +88,35 @@ export class FileStatusRepository {
   /** POST "property/seen/": true when the server took it; the local mark is the caller's next step. */
   async reportSeen(autoCode: number): Promise<boolean> {
     return (await this.request('property/seen/', 'POST', { property_code: autoCode })) != null;
+  }
+
+  /** POST "property/copy/" + "/" + id: the copy the server made, stored as a new file; null when refused. */
+  async copyFile(fileId: string): Promise<File | null> {
+    const answer = await this.request(`property/copy//${fileId}`, 'POST', {});
+    const data = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).data : null;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+    const files = this.db.fileRepository;
+    const file = fileFromRecord(files, data as Record<string, unknown>);
+    saveFile(files, file);
+    return file;
+  }
+
+  /** PUT "property/clean": empties the bin of the list's trade type, property type and filter items (0 for an unset type). */
+  async emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean> {
+    const items = filters.map((f) => {
+      const value: Record<string, string> = {};
+      if (f.value.value1 !== null) value.value_1 = f.value.value1;
+      if (f.value.value2 !== null) value.value_2 = f.value.value2;
+      return { key: f.key, value };
+    });
+    return this.changeFiles('property/clean', { type: propertyType, trade_ref: tradeType, filter: items }, 'empty', [
+      { file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: items } },
+    ]);
+  }
+
+  /** PUT "property/assign/": the files go to the agent (the empty id: the agency's manager). */
+  assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean> {
+    return this.changeFiles('property/assign/', { property_ids: [...fileIds], agent_id: agentId }, 'assign_to', fileIds.map((id) => ({ file_id: id, agent_id: agentId })));
   }
 
   async sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean> {

@@ -4,6 +4,7 @@
  * when it leaves.
  */
 import type { FilterItem } from '../../data/entities/filter-items';
+import type { File } from '../../data/model';
 import type { FileListState } from './file-list-state';
 
 /** The file operations the list asks of the server; each mirrors its change into the store once accepted. */
@@ -16,6 +17,10 @@ export interface FileStatusActions {
   setDueDate(fileId: string, date: number): Promise<boolean>;
   changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean>;
   sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean>;
+  /** The server's copy, stored as a new file; null when refused. */
+  copyFile(fileId: string): Promise<File | null>;
+  emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean>;
+  assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean>;
 }
 
 export const actionTexts = {
@@ -26,7 +31,6 @@ export const actionTexts = {
   archived: 'بایگانی شد.',
   unarchived: 'به پلوارین اصلی منتقل شد.',
   noLongerListed: 'این فایل دیگر در لیست وجود ندارد.',
-  sent: 'فایل با موفقیت ارسال شد.',
 } as const;
 
 const hasKey = (filters: readonly FilterItem[], ...keys: string[]) => filters.some((f) => keys.includes(f.key));
@@ -75,7 +79,8 @@ export function fileLeaves(key: string, value: unknown, state: Pick<FileListStat
   if (key === 'date.register') return !inRentDueWindow(Number(value), now);
   if (key === 'bin') return !(isAgentFilesState(state) && hasKey(state.filters, 'ignore_delete'));
   if (key === 'delete' || key === 'archive') return true;
-  if (key === 'pin') return value === false && state.status === 'pinMode';
+  // A list of pinned files (its mode, or a list opened on the pin condition) loses what is unpinned.
+  if (key === 'pin') return value === false && (state.status === 'pinMode' || state.filters.some((f) => f.key === 'status.pin' && f.value.value1 === 'true'));
   if (key === 'status.ad') return value === false && state.kind === 'channel';
   return false;
 }

@@ -28,7 +28,7 @@ export type FileListEvent =
   | { type: 'FiltersCleared' }
   | { type: 'FilterSet'; key: string; item: FilterItem | null }
   | { type: 'FileActionRequested'; action: FileCardAction }
-  | { type: 'BulkActionRequested'; files: readonly FileListEntry[]; action: string; values: unknown }
+  | { type: 'BulkActionRequested'; files: readonly FileListEntry[]; action: string; values: unknown; date?: number | null }
   | { type: 'RemoteActionApplied'; actions: readonly unknown[]; key: string }
   | { type: 'FileCopyRequested'; index: number }
   | { type: 'FileCountsRefresh'; fileServerId: string }

@@ -40,7 +40,7 @@ describe('change payloads', () => {
     [{ type: 'edit', id: 'f1' }, { type: 'FileChanged', fileServerId: 'f1', isNew: false }],
     [{ type: 'create', id: 'f1' }, { type: 'FileChanged', fileServerId: 'f1', isNew: true }],
     [{ type: 'restore', id: 'f1' }, { type: 'FileChanged', fileServerId: 'f1', isNew: true }],
-    [{ type: 'copy', id: 'f1' }, { type: 'FileChanged', fileServerId: 'f1', isNew: false }],
+    [{ type: 'copy', id: 'f1' }, { type: 'FileChanged', fileServerId: 'f1', isNew: true }],
     [{ type: 'clean' }, { type: 'RemoteActionApplied', actions: [], key: 'empty' }],
     [{ type: 'action', key: 'bin', action: [{ file_id: 'f1' }, 3] }, { type: 'RemoteActionApplied', actions: [{ file_id: 'f1' }, {}], key: 'bin' }],
     [{ type: 'action', key: 'bin' }, null],

@@ -30,7 +30,8 @@ export function propertyNoticeEvent(data: Record<string, unknown>): FileListEven
   if (type === 'clean') return { type: 'RemoteActionApplied', actions: [], key: 'empty' };
   if (type === 'tag') return { type: 'MatchTagsChanged' };
   const id = textOf(data, 'id');
-  if (fileTypes.has(type) && id !== null && id !== '') return { type: 'FileChanged', fileServerId: id, isNew: type === 'create' || type === 'restore' };
+  // A copy is a new file for every list but the one that made it, which shows it already.
+  if (fileTypes.has(type) && id !== null && id !== '') return { type: 'FileChanged', fileServerId: id, isNew: type === 'create' || type === 'restore' || type === 'copy' };
   return null;
 }
 

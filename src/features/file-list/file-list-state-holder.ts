@@ -28,8 +28,9 @@ import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelva
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
-import { actionTexts, fileLeaves, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
+import { fileLeaves, isAgentFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
+import { bulkActionRequested, emptyBinRequested, fileCopyRequested, fileCountsRefresh, fileRemoved, fileUpdated, recountTabs, remoteActionApplied, upkeepTexts } from './file-list-upkeep';
 
 /** What a visit form hands back from a file card. */
 export interface VisitForm {
@@ -147,9 +148,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   /** The last argument text received, for the page's retry. */
   lastArgumentText = '';
   private loading = false;
-  private readonly db: LocalDatabase;
-  private readonly deps: FileListDependencies;
-  private readonly timers: Timers;
+  readonly db: LocalDatabase;
+  readonly deps: FileListDependencies;
+  readonly timers: Timers;
   private subscriptions: Subscription[] = [];
   /** The tag of the current bus subscriptions; all of one load share it. */
   subscriptionTag = '';
@@ -206,7 +207,14 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       if (this.state.highlightedFileId === event.fileServerId) emit(this.state.copyWith({ highlightedFileId: () => null, listReset: () => false }));
     });
     this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
-    this.on('RemoteActionApplied', (event) => this.remoteAction(event.actions));
+    this.on('RemoteActionApplied', (event, emit) => remoteActionApplied(this, event.actions, event.key, emit));
+    this.on('FileCopyRequested', (event, emit) => fileCopyRequested(this, event.index, emit));
+    this.on('FileRemoved', (event, emit) => fileRemoved(this, event.entry, emit));
+    this.on('FileCountsRefresh', (event, emit) => fileCountsRefresh(this, event.fileServerId, emit));
+    this.on('FileUpdated', (event, emit) => fileUpdated(this, typeof event.file === 'string' ? event.file : (event.file.serverId ?? ''), emit));
+    this.on('BulkActionRequested', (event, emit) =>
+      bulkActionRequested(this, event.files.map((e) => e.file.serverId ?? ''), event.action, event.values, event.date ?? null, emit),
+    );
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
     this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
     this.on('FilterSet', (event, emit) => {
@@ -220,7 +228,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('ScrollToTopRequested', () => this.state.scrollController?.jumpTo(0));
     this.on('MatchResultMarked', (event, emit) => this.matchTagged(event.entry, event.mark, emit));
     this.on('MatchTagsChanged', (_event, emit) => this.marksChanged(emit));
-    this.on('FileActionRequested', (event, emit) => this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
+    this.on('FileActionRequested', (event, emit) =>
+      event.action.key === 'empty' ? emptyBinRequested(this, emit) : this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
     this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
     this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
     this.firstArgumentText = argumentText;
@@ -436,7 +445,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** Replaces the list with its first page for the changed fields. */
-  private async reload(
+  async reload(
     emit: (s: FileListState) => void,
     changes: { filters?: readonly FilterItem[]; searchText?: string | null },
     base: FileListState = this.state,
@@ -636,7 +645,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** The mode items the list adds to its filters: recycle bin, pinned, label and private files. */
-  private modeFilters(state: FileListState, withLabelAndPrivate: boolean): FilterItem[] {
+  modeFilters(state: FileListState, withLabelAndPrivate: boolean): FilterItem[] {
     const out: FilterItem[] = [];
     if (state.status === 'binMode') out.push(item('status.delete', 'true'));
     if (state.status === 'pinMode') out.push(item('status.pin', 'true'));
@@ -648,7 +657,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** The entry of the file when the list would show it, else null. */
-  private async matchingEntry(serverId: string, filters: readonly FilterItem[], searchText: string, state: FileListState): Promise<FileListEntry | null> {
+  async matchingEntry(serverId: string, filters: readonly FilterItem[], searchText: string, state: FileListState): Promise<FileListEntry | null> {
     if (this.restricted(state)) {
       const page = await searchPelvarinFiles(this.db, pelvarinsFor(this.db, state.tradeType ?? -1, state.propertyType ?? -1), {
         filters,
@@ -752,7 +761,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** One tab per property option with its files for the list's trade type and filters, as the list's tabs count them. */
-  private async typeCounts(state: FileListState): Promise<PropertyTypeTab[]> {
+  async typeCounts(state: FileListState): Promise<PropertyTypeTab[]> {
     const memberCounts = this.memberCountsFor(state);
     const tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
     return memberCounts ? memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters) : tabs;
@@ -847,14 +856,6 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     });
   }
 
-  /** Files changed by an action elsewhere: each named file is tested again like an edited one. */
-  private remoteAction(actions: readonly unknown[]): void {
-    for (const a of actions) {
-      const id = a !== null && typeof a === 'object' ? (a as Record<string, unknown>).file_id : null;
-      if (typeof id === 'string' && id !== '') this.changes.push({ type: 'FileChanged', fileServerId: id, isNew: false });
-    }
-  }
-
   /** The shown pelvarin changed: recoloured while the member may still see it, else the list closes. */
   private pelvarinChanged(pelvarin: Pelvarin, emit: Emitter<FileListState>): void {
     const member = this.state.member;
@@ -894,7 +895,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
   }
 
-  private async guarded(run: () => Promise<boolean>): Promise<boolean> {
+  async guarded(run: () => Promise<boolean>): Promise<boolean> {
     try {
       return await run();
     } catch (error) {
@@ -946,10 +947,12 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }),
     );
     // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
-    if (key === 'pin' && leaves && files.length === 0) {
+    if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
     if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
+    // Files that left for another trade type or the bin change the counts of the type tabs.
+    if (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state))) await recountTabs(this, emit);
   }
 
   /** The card's tag picker saved: the server first, then the entry is read back in place. */
@@ -958,18 +961,20 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!actions || edit.fileServerId === '' || edit.added.length + edit.removed.length === 0) return;
     const done = await this.guarded(() => actions.changeHashtags(edit.added, edit.fileServerId, edit.removed));
     if (!done || emit.isDone) return;
-    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key: 'hashtag' } });
+    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'edit', id: edit.fileServerId, key: null } });
     const files = [...this.state.files];
     const at = files.findIndex((e) => (e.file.serverId ?? '') === edit.fileServerId);
     const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;
     if (fresh) files[at] = { ...files[at]!, file: fresh.file };
-    emit(this.state.copyWith({ files: () => files, listReset: () => false }));
+    emit(this.state.copyWith({ files: () => files, listReset: () => false, notice: () => ({ text: upkeepTexts.hashtagsEdited, kind: 'success' }) }));
+    await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
+    if (!emit.isDone) emit(this.state.copyWith({ listReset: () => false, notice: () => null }));
   }
 
   private async filesSent(fileIds: readonly string[], receivers: readonly string[]): Promise<void> {
     const actions = this.deps.fileActions;
     const ids = fileIds.filter((id) => id !== '');
     if (!actions || ids.length === 0 || receivers.length === 0) return;
-    if (await this.guarded(() => actions.sendToColleagues(ids, receivers))) this.deps.showMessage?.(actionTexts.sent, false);
+    if (await this.guarded(() => actions.sendToColleagues(ids, receivers))) this.deps.showMessage?.(upkeepTexts.sent, false);
   }
 }

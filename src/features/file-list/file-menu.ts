@@ -108,7 +108,8 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   if (file.recycleBin) {
     if (switches.recycleBinList && switches.selectionAllowed) out.push(entry('انتخاب کنید', 'select'));
     if (manager) out.push(entry('حذف برای همیشه', 'deleteForever'), entry('بازیابی فایل', 'restore'));
-    if (switches.recycleBinList) out.push(entry('خالی کردن سطل ', 'deleteEmpty'));
+    // Emptying the bin deletes for good: the managers' work, as the server holds it.
+    if (switches.recycleBinList && manager) out.push(entry('خالی کردن سطل ', 'deleteEmpty'));
     if (history && !limited) out.push(entry('تغییرات فایل', 'file_history'));
     return out;
   }

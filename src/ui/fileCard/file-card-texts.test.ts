@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { File, FileInfo } from '../../data/model';
-import { templateColour, templateStyles, cardColours, columnValue, fileListTitle, fileTitleLine, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
+import { fileCodeTag, templateColour, templateStyles, cardColours, columnValue, fileListTitle, fileTitleLine, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
 
 function file(fields: Partial<File> = {}, info?: Partial<FileInfo>): File {
   const f = Object.assign(new File(), fields);
   if (info) f.info.target = Object.assign(new FileInfo(), info);
   return f;
 }
+
+describe('the file code tag', () => {
+  it('is "#" and the automatic code', () => {
+    expect([fileCodeTag({ autoCode: 1203 }), fileCodeTag({ autoCode: 0 })]).toEqual(['#1203', '#0']);
+  });
+});
 
 describe('column values', () => {
   it.each([

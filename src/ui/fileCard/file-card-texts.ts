@@ -116,6 +116,11 @@ export function fileCodeText(file: File): string {
   return columnValue(file, 'auto', 'code');
 }
 
+/** The short reference of a file in texts about it: "#" and its automatic code, any "#" inside taken out. */
+export function fileCodeTag(file: Pick<File, 'autoCode'>): string {
+  return `#${String(file.autoCode).replace(/#/g, '')}`;
+}
+
 // ---- prices -------------------------------------------------------------------------------
 
 export interface PriceField {

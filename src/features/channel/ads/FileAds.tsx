@@ -90,6 +90,16 @@ async function agencyChannel(): Promise<OwnChannel | null> {
   }
 }
 
+/** The file's page on the agency channel's public site, opened in the browser; a message without a channel. */
+export async function openFilePublicPreview(autoCode: number): Promise<void> {
+  const channel = await agencyChannel();
+  if (!channel || !channel.link) {
+    showToast(channelTexts.noChannel, { isError: true });
+    return;
+  }
+  window.open(publicAdLinkOf(channel.link, autoCode), '_blank', 'noopener');
+}
+
 /** Publishing a file: a message without a channel, the identity check first for an unverified agent, then the wizard. */
 export async function shareFileToPublic(fileLocalId: number): Promise<boolean> {
   const channel = await agencyChannel();

@@ -1,39 +1,152 @@
 /**
- * The actions menu of a file card, as a sheet of its entries. Choosing an entry closes the
- * sheet and hands the entry's key on.
+ * The menu a long press (a right click on the desktop) opens beside a file card: a row of
+ * circles (the colour labels, or a match result's marks) above the actions the member may
+ * take, destructive ones last behind a thick rule. On a phone the card stays lit above a dimmed
+ * backdrop and the panel stands beside it; on the desktop it is the app's context menu at the
+ * pointer. Choosing anything closes the menu and hands its key on; the backdrop only closes.
  */
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { ContextMenuPanel } from '../../../ui/elements/ContextMenuPanel';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { destructiveColour } from '../../../ui/elements/menus';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { OptionsSheet } from '../../../ui/elements/menus';
-import { Modal } from '../../../ui/elements/Modal';
-import type { FileMenuEntry, FileMenuKey } from '../file-menu';
+import { menuPlacement, menuRows, type Box, type MenuCircle } from '../card-menu';
+import type { FileMenuEntry } from '../file-menu';
+import styles from './FileActionsMenu.module.css';
 
 export interface FileActionsMenuProps {
-  /** The sheet's title, such as the file's code. */
+  /** The menu's accessible name, such as the file's code. */
   title: string;
   entries: readonly FileMenuEntry[];
-  onChoose: (key: FileMenuKey) => void;
+  circles: readonly MenuCircle[];
+  /** The key of the circle shown as chosen, or null. */
+  current: string | null;
+  /** The card's box on the screen; null when it is not known. */
+  card: Box | null;
+  /** The card's own element, drawn again above the backdrop. */
+  cardElement?: HTMLElement | null;
+  /** Where the pointer pressed the card (the desktop menu opens there). */
+  point?: { x: number; y: number } | null;
+  onChoose: (key: string) => void;
   onClose: () => void;
-  /** The entry shown as the current value (a pair's tag), if any. */
-  current?: FileMenuKey | null;
 }
 
-export function FileActionsMenu({ title, entries, onChoose, onClose, current = null }: FileActionsMenuProps) {
+const checkIcon = 0xf012c;
+const rowHeight = 46;
+
+export function FileActionsMenu(props: FileActionsMenuProps) {
   const theme = useTheme();
+  if (theme.isWindows) return <DesktopFileMenu {...props} />;
+  return <PhoneFileMenu {...props} />;
+}
+
+function DesktopFileMenu({ entries, circles, current, card, point, onChoose, onClose }: FileActionsMenuProps) {
+  const at = point ?? (card ? { x: card.left + card.width - 8, y: card.top } : { x: 40, y: 40 });
   return (
-    <Modal kind="sheet" label={title} onDismiss={onClose}>
-      <OptionsSheet
-        title={title}
-        items={entries.map((e, i) => ({ value: i, label: e.title, icon: e.icon, destructive: e.key === 'deleteForever' || e.key === 'deleteEmpty' }))}
-        selectedPosition={current === null ? undefined : entries.findIndex((e) => e.key === current)}
-        onSelect={(i) => {
-          const chosen = entries[i];
-          onClose();
-          if (chosen) onChoose(chosen.key);
-        }}
-        onClose={onClose}
-        compact={!theme.isAndroid}
-        androidLook={theme.isAndroid}
-      />
-    </Modal>
+    <ContextMenuPanel<string>
+      anchor={at}
+      keyPrefix="windows-file-menu"
+      // The label choices read left to right, the marks right to left.
+      direction={circles.some((c) => c.icon === null) ? 'ltr' : 'rtl'}
+      highlight={card ? { left: card.left, top: card.top, right: card.left + card.width, bottom: card.top + card.height } : null}
+      items={entries.map((e) => ({ value: e.key, label: e.title, icon: e.icon, destructive: menuRows([e])[0]!.destructive }))}
+      quickItems={circles.map((c) => ({ value: c.key, label: c.caption, colour: c.colour, icon: c.icon, selected: c.key === current }))}
+      onSelected={(key) => {
+        onClose();
+        onChoose(String(key));
+      }}
+      onDismiss={onClose}
+    />
+  );
+}
+
+function PhoneFileMenu({ title, entries, circles, current, card, cardElement, onChoose, onClose }: FileActionsMenuProps) {
+  const theme = useTheme();
+  const preview = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const rows = menuRows(entries);
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const box = card ?? { left: view.width / 2, top: view.height / 3, width: 0, height: 0 };
+  const place = menuPlacement(box, height, view, theme.isAndroid);
+  // The card is drawn again in its place, above the backdrop, taking no touches.
+  useLayoutEffect(() => {
+    const host = preview.current;
+    if (!host || !cardElement) return;
+    const copy = cardElement.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('data-testid');
+    copy.style.inlineSize = '100%';
+    copy.style.blockSize = '100%';
+    host.replaceChildren(copy);
+  }, [cardElement]);
+  useLayoutEffect(() => setHeight(panel.current?.offsetHeight ?? 0), [entries.length, circles.length]);
+  const choose = (key: string) => {
+    onClose();
+    onChoose(key);
+  };
+  const surface: CSSProperties = {
+    background: theme.dark ? 'rgba(40,40,44,0.96)' : theme.isAndroid ? '#FFFFFF' : 'rgba(255,255,255,0.88)',
+    borderRadius: theme.isAndroid ? 4 : 18,
+    color: theme.dark ? '#FFFFFF' : '#1C1C1E',
+  };
+  const destructive = theme.isAndroid ? destructiveColour : '#FF3B30';
+  return (
+    <div className={styles.layer} data-testid="file-card-menu" role="presentation">
+      <div className={styles.backdrop} onClick={onClose} data-testid="file-card-menu-backdrop" />
+      {card && cardElement && <div ref={preview} className={styles.preview} style={{ left: card.left, top: card.top, width: card.width, height: card.height }} aria-hidden />}
+      <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width }} role="menu" aria-label={title}>
+        {circles.length > 0 && (
+          // The colour labels read left to right; a match result's marks in the page's direction.
+          <div className={styles.circles} style={{ ...surface, direction: circles.some((c) => c.icon === null) ? 'ltr' : 'rtl' }} role="group" data-testid="file-card-menu-circles">
+            {circles.map((c, i) => {
+              const selected = c.key === current;
+              const size = c.icon === null ? 26 : 30;
+              return (
+                <button
+                  key={c.key}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  aria-label={c.title}
+                  title={theme.isAndroid ? c.title : undefined}
+                  className={styles.circle}
+                  style={{
+                    inlineSize: size,
+                    blockSize: size,
+                    background: c.colour,
+                    animationDelay: `${25 * i}ms`,
+                    boxShadow: selected && c.icon === null ? `0 0 0 2px ${theme.colours.primary}59` : 'none',
+                  }}
+                  onClick={() => choose(c.key)}
+                  data-key={c.key}
+                >
+                  {selected ? <MdiIcon codePoint={checkIcon} size={19} colour="#FFFFFF" /> : c.icon !== null ? <MdiIcon codePoint={c.icon} size={19} colour="#FFFFFF" /> : null}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {rows.length > 0 && (
+          <div className={styles.rows} style={surface}>
+            {rows.map(({ entry, destructive: red, rule }) => (
+              <button
+                key={entry.key}
+                type="button"
+                role="menuitem"
+                className={styles.row}
+                data-rule={rule}
+                data-key={entry.key}
+                data-destructive={red || undefined}
+                style={{ minBlockSize: rowHeight, color: red ? destructive : undefined }}
+                onClick={() => choose(entry.key)}
+              >
+                <MdiIcon codePoint={entry.icon} size={18} colour={red ? destructive : theme.colours.primary} />
+                <span>{entry.title}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

@@ -55,7 +55,8 @@ export interface FileCardProps {
   readonly context: CardListContext;
   readonly onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
   readonly onToggleSelection: (index: number) => void;
-  readonly onMenu: (entry: FileListEntry, index: number, anchor: { x: number; y: number } | null) => void;
+  /** A long press or a right click: where the pointer pressed, and the card's own element. */
+  readonly onMenu: (entry: FileListEntry, index: number, anchor: { x: number; y: number } | null, element: HTMLElement | null) => void;
   readonly onActivity: (entry: FileListEntry) => void;
 }
 
@@ -388,7 +389,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     if (!longPressAllowed || e.button !== 0) return;
     pressTimer.current = setTimeout(() => {
       longPressed.current = true;
-      onMenu(entry, index, anchor.current);
+      onMenu(entry, index, anchor.current, ref.current);
     }, longPressMs);
   };
   const endPress = () => {
@@ -399,7 +400,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     e.preventDefault();
     if (!longPressAllowed) return;
     anchor.current = { x: e.clientX, y: e.clientY };
-    onMenu(entry, index, anchor.current);
+    onMenu(entry, index, anchor.current, ref.current);
   };
   const keyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -408,7 +409,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     } else if (longPressAllowed && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
       e.preventDefault();
       anchor.current = null;
-      onMenu(entry, index, null);
+      onMenu(entry, index, null, ref.current);
     }
   };
 
@@ -435,6 +436,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       onKeyDown={keyDown}
       data-testid="file-card"
       data-file-id={serverId}
+      data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
       data-match-mark={status ?? undefined}

@@ -25,6 +25,7 @@ import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCar
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { parseHex, readableColourPair, toHex, white } from '../../../ui/colours/readable-pair';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
 import { useMeasuredSize } from '../../../ui/kit/use-measured-size';
@@ -43,18 +44,19 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
+import { FileListEmptyState } from './FileListEmptyState';
+import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
-import { runCardStatusAction, statusCardKeys } from './card-actions';
+import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
-import { FileStatusRepository, appApiRequest } from '../../file-details';
+import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { FileCard, type CardListContext } from './FileCard';
 import {
   backEvent,
   badgeTextColour,
-  cardGap,
-  cardHeight,
   cardMenuEntries,
   currentMatchMark,
   detailsArguments,
@@ -74,6 +76,10 @@ import {
   tradeBarTexts,
   tradeChooser,
   windowCountText,
+  resultCount,
+  desktopCountText,
+  isAgentFilesList,
+  isOldFilesList,
 } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 import { EmptyStatePanel } from '../../../ui/fileCard/CardLayouts';
@@ -85,7 +91,8 @@ export interface FileListPageProps {
 
 /** What remains below the visible part of the list when the next page is asked for. */
 const nextPageDistance = 300;
-const gap = cardGap;
+const cardHeight = 176;
+const gap = 10;
 
 function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {
   const theme = useTheme();
@@ -112,7 +119,7 @@ export interface GridProps {
   topPadding: number;
   bottomPadding: number;
   onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
-  onMenu: (entry: FileListEntry, index: number) => void;
+  onMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
   onActivity: (entry: FileListEntry) => void;
   /** A pelvarin list came to rest at this offset. */
   onOffsetRest?: (pelvarinId: number, offset: number) => void;
@@ -130,7 +137,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     overscan: 4,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
-    getItemKey: (row) => files[row * columns]?.file.id ?? row,
+    getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
   });
   // A new row height (a resize, or the large cards) sizes every row anew.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
@@ -174,7 +181,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     if (el && state.hasMore && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
   }, [state.files, state.hasMore, holder]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
-  const menu = useCallback((entry: FileListEntry, index: number) => onMenu(entry, index), [onMenu]);
+  const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
       <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
@@ -187,7 +194,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
           >
             {files.slice(row.index * columns, row.index * columns + columns).map((entry, k) => (
               <FileCard
-                key={entry.file.id}
+                key={fileCardKey(entry.file)}
                 entry={entry}
                 index={row.index * columns + k}
                 context={context}
@@ -204,13 +211,12 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   );
 }
 
-function EmptyState() {
-  const palette = useKitPalette();
-  return (
-    <div className={styles.empty} data-testid="file-list-empty">
-      <EmptyStatePanel illustration={<MdiIcon codePoint={0xf0214} size={64} colour={palette.secondaryText} />} title="فایلی برای نمایش وجود ندارد." titleColour={palette.secondaryText} />
-    </div>
-  );
+/** A pelvarin's bar colour made readable: the text colour for it, and the bar darkened when white text needs it. */
+function pelvarinBarColours(bar: string, background: string): { surface: string; text: string } | null {
+  const surface = parseHex(bar.slice(0, 7));
+  if (!surface) return null;
+  const pair = readableColourPair(surface, parseHex(background) ?? white);
+  return { surface: toHex(pair.surface), text: toHex(pair.text) };
 }
 
 export function FileListPage({ query }: FileListPageProps) {
@@ -239,10 +245,8 @@ export function FileListPage({ query }: FileListPageProps) {
   // Only the holder of the page shown loads and follows the bus.
   useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
-  const [menuFor, setMenuFor] = useState<{ entry: FileListEntry; index: number } | null>(null);
+  const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
-  // The channel's own editor has made the ad's request; the list refreshes the card, or drops it from a channel list.
-  const adChanged = (entry: FileListEntry, value: number | false) => holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value, entry } });
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -263,10 +267,14 @@ export function FileListPage({ query }: FileListPageProps) {
 
   // A notice is shown once; a close status closes the page.
   const handled = useRef<FileListState | null>(null);
+  // Copies made while a notice is up (a change that lands meanwhile) carry the same notice: shown once.
+  const shownNotice = useRef<FileListState['notice']>(null);
   useEffect(() => {
     if (handled.current === state) return;
     if (state.notice) {
       handled.current = state;
+      if (shownNotice.current === state.notice) return;
+      shownNotice.current = state.notice;
       showToast(state.notice.text, { isError: state.notice.kind === 'error' });
     } else if (state.status === 'close') {
       handled.current = state;
@@ -333,8 +341,10 @@ export function FileListPage({ query }: FileListPageProps) {
       const place = originText(origin);
       if (place !== null) q.origin = place;
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
-        // Back from the details: the file is tested again, so an edit there shows in its card.
-        if (typeof result !== 'string' && entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
+        // Back from the details: the file is tested again, so an edit there shows in its card;
+        // details that report a file's id changed it, and the pelvarin's counts are read again.
+        if (typeof result === 'string') holder.add({ type: 'FileCountsRefresh', fileServerId: result });
+        else if (entry.file.serverId) holder.add({ type: 'FileChanged', fileServerId: entry.file.serverId, isNew: false });
       });
     },
     [holder, navigator],
@@ -342,17 +352,13 @@ export function FileListPage({ query }: FileListPageProps) {
   // A visit between the list's base file and one of its related files.
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
-  const bookPairVisit = (entry: FileListEntry) =>
-    bookVisitForPair(
-      {
-        db,
-        look: theme.look,
-        isShown: () => alive.current,
-        openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
-      },
-      holder.state.matchFile?.file ?? null,
-      entry.file,
-    );
+  const visitContext = {
+    db,
+    look: theme.look,
+    isShown: () => alive.current,
+    openFile: (localId: number) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+  };
+  const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext, holder.state.matchFile?.file ?? null, entry.file);
   const showPairDetails = async (entry: FileListEntry) => {
     const base = holder.state.matchFile;
     if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
@@ -363,7 +369,31 @@ export function FileListPage({ query }: FileListPageProps) {
     );
   };
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
-  const openMenu = useCallback((entry: FileListEntry, index: number) => setMenuFor({ entry, index }), []);
+  const cardMenuContext = (target: Pick<CardMenuTarget, 'entry' | 'index'>): CardMenuContext => ({
+    holder,
+    entry: target.entry,
+    index: target.index,
+    member: holder.state.member,
+    router: navigator,
+    look: theme.look,
+    phone: isPhoneSystem(theme.look),
+    isShown: () => shownRef.current,
+    openTags: setTagsFor,
+    openDetails: (e, i) => openDetails(e, i, null),
+    showPairDetails: (e) => void showPairDetails(e),
+    bookVisit: (e) => void (holder.state.kind === 'match' ? bookPairVisit(e) : bookVisit(visitContext, e.file, null)),
+  });
+  const latestMenuContext = useRef(cardMenuContext);
+  latestMenuContext.current = cardMenuContext;
+  const openMenu = useCallback(
+    (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => {
+      const target = menuTargetOf(holder.state, entry, index, point, element);
+      // A draft's long press goes straight to deleting it for good (after its confirmation).
+      if (target?.outcome.kind === 'deleteForever') void dispatchCardMenuChoice('deleteForever', latestMenuContext.current(target));
+      else setMenuFor(target);
+    },
+    [holder],
+  );
   const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
 
   const chooseTrade = () => {
@@ -392,11 +422,22 @@ export function FileListPage({ query }: FileListPageProps) {
     });
   };
 
+  useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
+
   if (state.status === 'open' || state.status === 'loadFailure') {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
 
-  const { columns, rowHeight } = gridLayout(size.width || 390, { wide, photo, desktop: theme.isWindows });
+  // Compact cards in rows, large cards with their covers in columns, the photo cards in the photo template's grid.
+  const photoCards = photo && !wide;
+  const grid = computeFileGridLayout({
+    width: size.width || null,
+    screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null,
+    compact: !wide && !photoCards,
+    photoTemplate: photoCards,
+  });
+  const columns = grid.columns;
+  const rowHeight = Math.round(grid.cardHeight);
   const tabs = state.tabs;
   const selectedTab = selectedTabIndex(tabs);
   const tabStrip =
@@ -433,7 +474,7 @@ export function FileListPage({ query }: FileListPageProps) {
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
-        {showEmpty && <EmptyState />}
+        {showEmpty && <FileListEmptyState state={state} />}
         {state.kind === 'pelvarin' && (
           <button
             type="button"
@@ -500,7 +541,10 @@ export function FileListPage({ query }: FileListPageProps) {
       />
     );
   } else {
-    const badgeText = badgeTextColour(state.actionBarColor ?? theme.colours.primary, glass);
+    // White on glass; without it black on a light bar colour and white on a dark one.
+    const bar = state.actionBarColor ?? theme.colours.primary;
+    const readable = !glass && bar.startsWith('#') ? pelvarinBarColours(bar, theme.colours.background) : null;
+    const badgeText = readable?.text ?? '#FFFFFF';
     const pelvarinBadge =
       state.kind === 'pelvarin' ? (
         <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
@@ -524,8 +568,8 @@ export function FileListPage({ query }: FileListPageProps) {
         titleIcon={state.titleIcon}
         onTitle={titleChooses(state.kind) ? chooseTrade : null}
         onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
-        barColour={state.kind === 'pelvarin' ? (state.actionBarColor ?? undefined) : undefined}
-        barForegroundColour={state.kind === 'pelvarin' ? '#FFFFFF' : undefined}
+        barColour={state.kind === 'pelvarin' ? (readable?.surface ?? state.actionBarColor ?? undefined) : undefined}
+        barForegroundColour={state.kind === 'pelvarin' ? (readable?.text ?? '#FFFFFF') : undefined}
         coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
         actions={pelvarinBadge ? [pelvarinBadge] : []}
         alternateBarStyle
@@ -546,33 +590,16 @@ export function FileListPage({ query }: FileListPageProps) {
       data-property-type={state.propertyType ?? ''}
     >
       {pageView}
-      {menuFor && (
+      {menuFor && menuFor.outcome.kind === 'menu' && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
-          entries={cardMenuEntries(state, menuFor.entry.file)}
-          current={currentMatchMark(state, menuFor.entry)}
-          onChoose={(key: FileMenuKey) => {
-            const mark = markAfterChoice(menuFor.entry, key);
-            if (mark !== null) holder.add({ type: 'MatchResultMarked', entry: menuFor.entry, mark });
-            else if (key === 'select') holder.add({ type: 'SelectionToggled', index: menuFor.index });
-            else if (key === 'share_to_public') void shareFileToPublic(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, 1));
-            else if (key === 'remove_public_ad') void removePublicAdOf(menuFor.entry.file.id).then((done) => done && adChanged(menuFor.entry, false));
-            else if (key === 'visitAppointment' && state.kind === 'match') void bookPairVisit(menuFor.entry);
-            else if (key === 'view') openDetails(menuFor.entry, menuFor.index, null);
-            else if (key === 'matchDetails') void showPairDetails(menuFor.entry);
-            else if (statusCardKeys.has(key))
-              void runCardStatusAction(key, {
-                holder,
-                entry: menuFor.entry,
-                member,
-                router: navigator,
-                look: theme.look,
-                phone: isPhoneSystem(theme.look),
-                isShown: () => shownRef.current,
-                openTags: setTagsFor,
-              });
-            else holder.add({ type: 'FileActionRequested', action: { key, value: null, entry: menuFor.entry } });
-          }}
+          entries={menuFor.outcome.entries}
+          circles={menuFor.outcome.circles}
+          current={menuFor.outcome.current}
+          card={menuFor.card}
+          cardElement={menuFor.element}
+          point={menuFor.point}
+          onChoose={(key) => void dispatchCardMenuChoice(key, cardMenuContext(menuFor))}
           onClose={() => setMenuFor(null)}
         />
       )}

@@ -6,6 +6,7 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { File, User, UserType } from '../../../data/model';
 import { buildFileMenu, fileNotInListMessage, onFileMenuEntry, retryMessage, type FileMenuContext } from '../file-menu';
 import { FileActionsMenu } from './FileActionsMenu';
+import { labelCircles, markCircles, matchResultEntries } from '../card-menu';
 import { TagPickerSheet } from './TagPickerSheet';
 
 const themed = (ui: ReactNode, look: 'android' | 'windows' = 'android') => (
@@ -19,17 +20,42 @@ const file = Object.assign(new File(), { id: 3, serverId: 'f3', tradeType: 1 });
 file.user.target = agency;
 
 describe('FileActionsMenu', () => {
-  it.each(['android', 'windows'] as const)('lists the entries and hands the chosen key on (%s)', (look) => {
-    const entries = buildFileMenu(file, { selectionAllowed: false, datedArchivingAllowed: false, recycleBinList: false, limitedMode: false, relatedListsHidden: true }, agency);
+  const entries = () => buildFileMenu(file, { selectionAllowed: false, datedArchivingAllowed: false, recycleBinList: false, limitedMode: false, relatedListsHidden: true }, agency);
+  const card = { left: 20, top: 100, width: 350, height: 170 };
+
+  it('on a phone: the label circles over the actions, destructive ones last behind a thick rule', () => {
     const onChoose = vi.fn();
     const onClose = vi.fn();
-    render(themed(<FileActionsMenu title="فایل ۱۰۲۴" entries={entries} onChoose={onChoose} onClose={onClose} />, look));
-    const options = screen.getAllByRole('option');
-    expect(options).toHaveLength(entries.length);
-    entries.forEach((e, i) => expect(options[i]!.textContent).toContain(e.title));
+    render(themed(<FileActionsMenu title="فایل ۱۰۲۴" entries={entries()} circles={labelCircles} current="label_4" card={card} onChoose={onChoose} onClose={onClose} />));
+    const circles = screen.getAllByRole('menuitemradio');
+    expect(circles.map((c) => c.getAttribute('aria-label'))).toEqual(['رنگ صورتی', 'رنگ بنفش', 'رنگ آبی', 'رنگ سبز', 'رنگ زرد', 'رنگ نارنجی']);
+    expect(circles.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false']);
+    const rows = screen.getAllByRole('menuitem');
+    const keys = rows.map((r) => r.getAttribute('data-key'));
+    expect(keys.at(-1)).toBe('delete');
+    expect(keys.indexOf('delete')).toBeGreaterThan(keys.indexOf('archive'));
+    expect(rows.at(-1)!.getAttribute('data-rule')).toBe('thick');
+    expect(rows[1]!.getAttribute('data-rule')).toBe('thin');
+    fireEvent.click(circles[4]!);
+    expect(onChoose).toHaveBeenCalledWith('label_5');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the backdrop only closes; a match result shows its marks instead of the labels', () => {
+    const onChoose = vi.fn();
+    const onClose = vi.fn();
+    render(themed(<FileActionsMenu title="فایل" entries={matchResultEntries(false)} circles={markCircles} current={null} card={card} onChoose={onChoose} onClose={onClose} />));
+    expect(screen.getAllByRole('menuitemradio').map((c) => c.getAttribute('aria-label'))).toEqual(['مناسب نیست', 'بازدید شد', 'بیعانه دریافت شد']);
+    expect(screen.getAllByRole('menuitem')[0]!.querySelector('span:last-child')!.textContent).toBe('مشاهده جزئیات ');
+    fireEvent.click(screen.getByTestId('file-card-menu-backdrop'));
+    expect([onChoose.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('on the desktop: the context menu at the pointer, its entries and label chips', () => {
+    const onChoose = vi.fn();
+    render(themed(<FileActionsMenu title="فایل" entries={entries()} circles={labelCircles} current={null} card={card} point={{ x: 200, y: 150 }} onChoose={onChoose} onClose={() => {}} />, 'windows'));
     fireEvent.click(screen.getByText('ویرایش'));
     expect(onChoose).toHaveBeenCalledWith('edit');
-    expect(onClose).toHaveBeenCalled();
   });
 });
 

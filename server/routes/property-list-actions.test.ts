@@ -1,0 +1,127 @@
+import { inflateSync } from 'node:zlib';
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../seed';
+import { startTestServer, type TestServer } from '../testing';
+import { joinSocket, routeCalls } from '../testing-calls';
+import { meetsFilterEntry } from './property-list-actions';
+
+let server: TestServer;
+const sockets: Socket[] = [];
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await server.close();
+});
+
+const { token, call } = routeCalls(() => server);
+const manager = () => token(DEMO.manager.id);
+const agent = () => token(DEMO.agent.id);
+const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
+const heard = (socket: Socket) => new Promise<Record<string, any>>((resolve) => socket.once('property_notify', (p: Buffer) => resolve(decode(p))));
+
+async function newFile(extra: Record<string, unknown> = {}, bearer = manager()): Promise<{ id: string; code: number }> {
+  const created = await call('POST', 'property', bearer, { trade_ref: 1, type: 50, dates: { register: 1_700_000_000_000 }, status: { is_private: false }, ...extra });
+  expect(created.status).toBe(200);
+  return { id: created.body.data._id, code: created.body.data.code.auto };
+}
+
+const row = (id: string) =>
+  server.ctx.db.prepare('SELECT record, agent_id, auto_code, deleted_at FROM properties WHERE id = ?').get(id) as { record: string; agent_id: string | null; auto_code: number; deleted_at: number | null };
+const record = (id: string) => JSON.parse(row(id).record) as Record<string, any>;
+
+describe('copying a file', () => {
+  it('stores a new file with its own code, answers it and announces it as a copy', async () => {
+    const source = await newFile({ label: 5, info: { desc: 'کپی من' } });
+    await call('PUT', 'property/pin', manager(), { property_ids: [source.id], type: true });
+    const other = await joinSocket(server, agent(), sockets);
+    const event = heard(other);
+    // The path keeps its two slashes.
+    const answer = await call('POST', `property/copy//${source.id}`, manager(), {});
+    expect(answer.status).toBe(200);
+    const copy = answer.body.data;
+    expect(copy._id).not.toBe(source.id);
+    expect(copy.code.auto).toBeGreaterThan(source.code);
+    expect(copy).toMatchObject({ label: 5, info: { desc: 'کپی من' }, pins: [], status: { pin: false, delete: false, ad: 0 } });
+    expect(record(copy._id).code.auto).toBe(copy.code.auto);
+    expect(await event).toMatchObject({ content: { type: 'copy', data: { file: { _id: copy._id }, register_id: DEMO.manager.id } } });
+  });
+
+  it.each([
+    ['a member without the add right', async () => server.ctx.db.prepare('UPDATE memberships SET access = 0 WHERE account_id = ?').run(DEMO.agent.id), () => agent(), 403],
+    ['an unknown file', async () => {}, () => manager(), 404],
+  ])('refuses %s', async (_name, prepare, bearer, status) => {
+    const source = await newFile();
+    await prepare();
+    const id = status === 404 ? 'f'.repeat(24) : source.id;
+    expect((await call('POST', `property/copy//${id}`, bearer(), {})).status).toBe(status);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM properties WHERE owner_id = ?').get(DEMO.agencyId) as { n: number }).n).toBeGreaterThan(0);
+  });
+});
+
+describe('assigning files', () => {
+  it('hands files to a member and back to the manager with the empty id', async () => {
+    const a = await newFile();
+    const b = await newFile();
+    const other = await joinSocket(server, agent(), sockets);
+    const event = heard(other);
+    const answer = await call('PUT', 'property/assign/', manager(), { property_ids: [a.id, b.id], agent_id: DEMO.agent.id });
+    expect(answer.status).toBe(200);
+    expect([row(a.id).agent_id, record(b.id).agent_ref]).toEqual([DEMO.agent.id, DEMO.agent.id]);
+    expect(await event).toMatchObject({ content: { type: 'action', data: { key: 'assign_to', action: [{ file_id: a.id, agent_id: DEMO.agent.id }, { file_id: b.id }] } } });
+    expect((await call('PUT', 'property/assign/', manager(), { property_ids: [a.id], agent_id: '' })).status).toBe(200);
+    expect([row(a.id).agent_id, record(a.id).agent_ref]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a plain agent', () => agent(), DEMO.agent.id, 403],
+    ['a stranger as the receiver', () => manager(), 'a'.repeat(24), 400],
+    ['no agent id', () => manager(), undefined, 400],
+  ])('refuses %s', async (_name, bearer, agentId, status) => {
+    const file = await newFile();
+    expect((await call('PUT', 'property/assign/', bearer(), { property_ids: [file.id], agent_id: agentId })).status).toBe(status);
+    expect(row(file.id).agent_id).toBeNull();
+  });
+});
+
+describe('emptying a recycle bin', () => {
+  it('deletes for good the binned files of the trade, type and filter, and nothing else', async () => {
+    const binned = await newFile({ label: 2 });
+    const otherLabel = await newFile({ label: 4 });
+    const otherType = await newFile({ type: 51, label: 2 });
+    const notBinned = await newFile({ label: 2 });
+    await call('PUT', 'property/delete', manager(), { property_ids: [binned.id, otherLabel.id, otherType.id], type: true });
+    const other = await joinSocket(server, agent(), sockets);
+    const event = heard(other);
+    const filter = [{ key: 'label', value: { value_1: '2' } }];
+    const answer = await call('PUT', 'property/clean', manager(), { type: 50, trade_ref: 1, filter });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.property_ids).toEqual([binned.id]);
+    expect([binned, otherLabel, otherType, notBinned].map((f) => row(f.id).deleted_at !== null)).toEqual([true, false, false, false]);
+    expect(await event).toMatchObject({ content: { type: 'clean', data: { trade_id: 1, property_id: 50, filter } } });
+  });
+
+  it('is refused to a plain agent and for a malformed body', async () => {
+    const file = await newFile();
+    await call('PUT', 'property/delete', manager(), { property_ids: [file.id], type: true });
+    expect((await call('PUT', 'property/clean', agent(), { type: 0, trade_ref: 0, filter: [] })).status).toBe(403);
+    expect((await call('PUT', 'property/clean', manager(), { type: 'x', trade_ref: 0, filter: [] })).status).toBe(400);
+    expect((await call('PUT', 'property/clean', manager(), { type: 0, trade_ref: 0, filter: [{ key: 1 }] })).status).toBe(400);
+    expect(row(file.id).deleted_at).toBeNull();
+  });
+
+  it.each([
+    ['a label equal', { label: 2 }, { key: 'label', value: { value_1: '2' } }, true],
+    ['a label different', { label: 3 }, { key: 'label', value: { value_1: '2' } }, false],
+    ['a price in range', { price: { total: 500 } }, { key: 'price.total', value: { value_1: '100', value_2: '900' } }, true],
+    ['a price outside', { price: { total: 50 } }, { key: 'price.total', value: { value_1: '100', value_2: '900' } }, false],
+    ['one of the districts', { district: ['d1', 'd2'] }, { key: 'district', value: { value_1: 'd3,d2' } }, true],
+    ['the agent by its list key', { agent_ref: 'm1' }, { key: 'agent_id', value: { value_1: 'm1' } }, true],
+    ['a field the file lacks', {}, { key: 'info.rooms', value: { value_1: '2' } }, false],
+    ['a key of an unknown kind', { map: { lat: 1 } }, { key: 'map', value: { value_1: 'x' } }, false],
+  ])('filter entry: %s', (_name, rec, entry, meets) => {
+    expect(meetsFilterEntry(rec, entry)).toBe(meets);
+  });
+});

@@ -1,0 +1,212 @@
+// The file list's own file operations: copying a file (POST "property/copy/" + "/" + id),
+// handing files to a member or back to the manager (PUT "property/assign/") and emptying a
+// list's recycle bin (PUT "property/clean"). The caller must be a signed-in, active member of
+// the agency that owns the files: a copy needs the add right and a file the caller may see;
+// assigning and emptying the bin are the managers' work. Each change is stored in SQLite and
+// announced as "property_notify" to the members who may see the files.
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectId } from '../ids';
+import { accessBits, canSeeFile, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
+import { changeBy, notifyAgencyEach } from '../socket';
+import { ensureSyncTables } from '../sync-tables';
+import { removeAdLinks } from './channel-ads';
+import { contactRecord } from './initial';
+import { cleanFilter } from './pelvarin';
+import { statusMessages } from './property-status';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const maxFiles = 500;
+const firstAutoCode = 1000;
+
+export const listActionMessages = {
+  badAgent: 'کاربر انتخاب شده عضو این بنگاه نیست.',
+  badFilter: 'فیلتر ارسال شده معتبر نیست.',
+} as const;
+
+function storedContact(db: Database.Database, owner: string, id: unknown): Json | null {
+  if (typeof id !== 'string') return null;
+  const row = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
+  return row ? contactRecord(row) : null;
+}
+
+// ---- the recycle bin's filter ----
+
+/** The record's value at a dotted path; the list's own key names map to the record's. */
+function valueAt(record: Json, key: string): unknown {
+  const aliases: Record<string, string> = { agent_id: 'agent_ref', agent_ref: 'agent_ref', hashtag_id: 'hashtag', trade_type: 'trade_ref', property_type: 'type' };
+  let at: unknown = record;
+  for (const part of (aliases[key] ?? key).split('.')) {
+    if (!isObject(at)) return undefined;
+    at = at[part];
+  }
+  return at;
+}
+
+const asNumber = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+/**
+ * Whether a binned file meets one filter entry. Only what can be read for sure counts: a
+ * value the record lacks, or one of a kind the entry cannot be compared with, does not meet
+ * it, so emptying a bin never takes a file the list did not show.
+ */
+export function meetsFilterEntry(record: Json, entry: Json): boolean {
+  const key = entry.key as string;
+  const value = isObject(entry.value) ? entry.value : {};
+  const first = value.value_1 ?? null;
+  const second = value.value_2 ?? null;
+  const stored = valueAt(record, key);
+  if (stored === undefined) return first === null && second === null;
+  if (Array.isArray(stored)) {
+    const wanted = String(first ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+    return wanted.length > 0 && wanted.some((w) => stored.some((s) => String(s) === w));
+  }
+  if (typeof stored === 'boolean') return String(first) === String(stored);
+  if (typeof stored === 'number') {
+    const low = asNumber(first);
+    const high = asNumber(second);
+    if (low === null && high === null) return false;
+    // One value alone is an equality (a label, a type); a range names both ends or none.
+    if (second === null || second === '') return stored === low;
+    return (low === null || stored >= low) && (high === null || stored <= high);
+  }
+  if (isObject(stored)) return false;
+  if (stored === null) return first === null || first === '' || first === 'null';
+  return String(stored) === String(first);
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'property/copy/:id',
+    withCaller: (caller, request, reply) => {
+      if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
+      const { id } = request.params as { id: string };
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const source = found.file.record;
+      const now = ctx.clock();
+      const saved = db.transaction(() => {
+        const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
+        const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
+        const oldStatus = isObject(source.status) ? source.status : {};
+        // The copy is a new file of the caller: its own code and dates, out of the bin, unpinned, no ad.
+        const agent = caller.owner === caller.account ? (typeof source.agent_ref === 'string' ? source.agent_ref : null) : caller.account;
+        const record: Json = {
+          ...structuredClone(source),
+          _id: objectId(now),
+          code: { auto: code, manual: isObject(source.code) ? (source.code.manual ?? null) : null },
+          created_at: now,
+          dates: { ...(isObject(source.dates) ? source.dates : {}), create: now },
+          status: { pin: false, delete: false, is_private: oldStatus.is_private === true, ad: 0 },
+          agent_ref: agent,
+          view: 0,
+          pins: [],
+          tag_file: [],
+        };
+        db.prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+          record._id,
+          caller.owner,
+          code,
+          agent,
+          JSON.stringify(record),
+          now,
+          now,
+        );
+        return record;
+      })();
+      const expanded = { ...saved, customer_ref: storedContact(db, caller.owner, saved.customer_ref), guard: storedContact(db, caller.owner, saved.guard) };
+      const file = { agent: typeof saved.agent_ref === 'string' ? saved.agent_ref : null, record: expanded };
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+        const shown = fileRecordFor(db, viewer, file);
+        if (!shown) return null;
+        return changeBy(caller, { type: 'copy', data: { file: shown, register_id: caller.account } });
+      });
+      return ok(reply, withGuardedDetails(db, caller, file));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/assign',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const ids = Array.isArray(body.property_ids) && body.property_ids.every((v) => typeof v === 'string' && v !== '') ? [...new Set(body.property_ids as string[])] : null;
+      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+      const agentId = body.agent_id;
+      if (typeof agentId !== 'string') return fail(reply, 400, listActionMessages.badAgent);
+      // The empty id hands the files back to the agency's manager.
+      const agent = agentId === '' || agentId === caller.owner ? null : agentId;
+      if (agent !== null && !isAgencyMember(db, caller.owner, agent)) return fail(reply, 400, listActionMessages.badAgent);
+      const found = visibleFiles(db, caller, ids);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const now = ctx.clock();
+      db.transaction(() => {
+        for (const row of found.files) {
+          row.record.agent_ref = agent;
+          row.agent = agent;
+          db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(row.record), agent, now, row.id);
+        }
+      })();
+      const item = (id: string) => ({ file_id: id, value: agentId, agent_id: agentId });
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+        const action = found.files.filter((row) => canSeeFile(viewer, row)).map((row) => item(row.id));
+        return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
+      });
+      return ok(reply, { property_ids: ids, agent_id: agentId });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/clean',
+    withCaller: (caller, request, reply) => {
+      // Emptying the bin deletes files for good: the managers' work, like a single delete for good.
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const type = body.type;
+      const trade = body.trade_ref;
+      if (!isInt(type) || !isInt(trade)) return fail(reply, 400, statusMessages.badValue);
+      const filter = cleanFilter(body.filter);
+      if (filter === null) return fail(reply, 400, listActionMessages.badFilter);
+      const rows = db.prepare('SELECT id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; record: string }[];
+      const now = ctx.clock();
+      const removed: string[] = [];
+      db.transaction(() => {
+        for (const row of rows) {
+          let record: Json;
+          try {
+            const parsed = JSON.parse(row.record) as unknown;
+            if (!isObject(parsed)) continue;
+            record = parsed;
+          } catch {
+            continue;
+          }
+          if (!isObject(record.status) || record.status.delete !== true) continue;
+          if (type > 0 && record.type !== type) continue;
+          if (trade > 0 && record.trade_ref !== trade) continue;
+          if (!filter.filter((f) => f.key !== 'status.delete').every((f) => meetsFilterEntry(record, f))) continue;
+          db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
+          removeAdLinks(db, row.id);
+          removed.push(row.id);
+        }
+      })();
+      const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
+      return ok(reply, { property_ids: removed });
+    },
+  });
+}
+

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgentType, File, User, UserType } from '../../../data/model';
+import { entryOf } from '../file-list-entry';
+import type { FileListEvent } from '../file-list-events';
+import type { FileListStateHolder } from '../file-list-state-holder';
+
+const toasts: string[] = [];
+vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+const { labelChosen, labelDeniedMessage } = await import('./card-menu-dispatch');
+
+const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
+const agent = Object.assign(new User(), { id: 2, serverId: 'agent', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
+agent.parent.target = agency;
+const withEdit = Object.assign(new User(), { id: 3, serverId: 'editor', userType: UserType.agent, agentType: AgentType.agent, access: 4 });
+withEdit.parent.target = agency;
+
+function file(owner: User | null, label = 3, serverId: string | null = 'f1'): File {
+  const f = Object.assign(new File(), { id: 7, serverId, tradeType: 1, label });
+  f.user.target = agency;
+  if (owner) f.agent.target = owner;
+  return f;
+}
+
+afterEach(() => void (toasts.length = 0));
+
+describe('a colour label chosen in the card menu', () => {
+  it.each<[string, User, File, string, FileListEvent[], string[]]>([
+    ['an agent without the edit right on a colleague’s file: refused, nothing sent', agent, file(null), 'label_2', [], [labelDeniedMessage]],
+    ['the same agent on a file of their own: sent', agent, file(agent), 'label_2', [{ type: 'FileActionRequested', action: { key: 'label', value: 2, entry: entryOf(file(agent)) } }], []],
+    ['a member with the edit right: sent', withEdit, file(null), 'label_6', [{ type: 'FileActionRequested', action: { key: 'label', value: 6, entry: entryOf(file(null)) } }], []],
+    ['the current label again: nothing, not even the check', agent, file(null), 'label_3', [], []],
+    ['a file not on the server yet: still sent, with the empty id', agency, file(null, 0, null), 'label_1', [{ type: 'FileActionRequested', action: { key: 'label', value: 1, entry: entryOf(file(null, 0, null)) } }], []],
+  ])('%s', (_name, member, f, key, events, messages) => {
+    const sent: FileListEvent[] = [];
+    const holder = { add: (e: FileListEvent) => sent.push(e) } as unknown as FileListStateHolder;
+    labelChosen({ holder, member }, entryOf(f), key);
+    expect(JSON.parse(JSON.stringify(sent))).toEqual(JSON.parse(JSON.stringify(events)));
+    expect(toasts).toEqual(messages);
+  });
+});
