@@ -37,8 +37,9 @@ export default async function objectStoreBench(): Promise<void> {
       ['engine bulk put, in memory', ms(f.inMemory), ratio(f.inMemory)],
       ['engine bulk put, durable (flush)', ms(f.durable), `${ratio(f.durable)} (target ≤ 0.30×)`],
       ['  its longest main-thread task (the one synchronous transaction)', ms(f.putLongestTask), ''],
-      ['engine reopen (segments read, mirror and indexes rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
+      ['engine reopen (segments read, mirror rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
       ['  its longest main-thread task', ms(f.reopenLongestTask), 'target ≤ 50 ms'],
+      ['  its indexes made in the background, from the reopen on', ms(f.reopenIndexed), `longest task meanwhile ${ms(f.indexingLongestTask)}`],
       [`query, 3 conditions, 2 indexed, find (${f.list.results} files)`, ms(f.list.time), 'target ≤ 5 ms'],
       [`query, 3 conditions, none indexed, findIds (${f.scanIds.results} ids)`, ms(f.scanIds.time), 'target ≤ 16 ms'],
       [

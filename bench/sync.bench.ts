@@ -7,6 +7,7 @@
 // reopening of the page's store after it; then a later start (the page loaded again): the
 // first frame, the splash's first frame and the main page, against the splash's own wait of
 // 3 seconds as the yardstick.
+import { startCpuProfile } from './cpu-profile';
 import { launchOnDisk } from './on-disk-browser';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -98,7 +99,9 @@ const pageFigures = `(() => {
   const started = at('started');
   const ended = at('worker-ended');
   const reopened = at('reopened');
-  return { started, ended, reopened, duringSync: longest(started, ended), duringReopen: longest(ended, reopened) };
+  // A large entity's indexes are made in background slices once the store is open.
+  const indexed = performance.getEntriesByName('objectstore:indexed').map((e) => e.startTime).find((t) => t >= ended) ?? NaN;
+  return { started, ended, reopened, indexed, duringSync: longest(started, ended), duringReopen: longest(ended, reopened), duringIndexing: longest(reopened, indexed) };
 })()`;
 
 /** The longest task from the page's store reopen until now, and how long that was. */
@@ -121,8 +124,10 @@ interface PageFigures {
   started: number;
   ended: number;
   reopened: number;
+  indexed: number;
   duringSync: number;
   duringReopen: number;
+  duringIndexing: number;
 }
 
 async function signIn(page: Page, baseUrl: string, log: () => string): Promise<void> {
@@ -151,7 +156,8 @@ export default async function syncBench(): Promise<void> {
     return;
   }
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn' });
+  // A profile reads better with the functions' own names.
+  await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
 
   const dir = mkdtempSync(join(tmpdir(), 'pelvarin-sync-bench-'));
   const database = join(dir, 'bench.sqlite');
@@ -171,10 +177,12 @@ export default async function syncBench(): Promise<void> {
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const profiler = await startCpuProfile(page);
     const screen = page.getByTestId('account-preparation');
     await waitFor(async () => ['finishRain', 'end', 'failed'].includes((await screen.getAttribute('data-stage')) ?? ''), 'the end of the sync', 900_000);
     if ((await screen.getAttribute('data-stage')) === 'failed') throw new Error(`The sync failed: ${await screen.innerText()}`);
     const result = (await page.evaluate(pageFigures)) as PageFigures;
+    await profiler?.stop('reopen', { fromMark: 'initial-sync:worker-ended', toMark: 'initial-sync:reopened' });
     const seconds = (result.ended - result.started) / 1000;
     const rate = records / seconds;
     console.log(
@@ -183,8 +191,13 @@ export default async function syncBench(): Promise<void> {
     console.log(`longest main-thread task during the sync: ${Math.round(result.duringSync)} ms (target ≤ 50)`);
     console.log(`seconds per stage (from the server's log): ${stageSeconds(server.requests)}`);
     console.log(
-      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s, longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
+      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s (target ≤ 0.60), longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
     );
+    if (Number.isFinite(result.indexed)) {
+      console.log(
+        `  its large entities' indexes made in the background by ${((result.indexed - result.ended) / 1000).toFixed(2)} s, longest task meanwhile ${Math.round(result.duringIndexing)} ms`,
+      );
+    }
     const home = page.locator('[data-testid="splash-destination"][data-destination="navigateToHome"]');
     // Into the app: the result panel's button, then the appearance choice (kept for later starts).
     await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the result panel', 60_000);
@@ -201,11 +214,13 @@ export default async function syncBench(): Promise<void> {
     );
 
     // A later start: everything is current, so the splash waits its 3 seconds and goes on.
+    const laterProfiler = await startCpuProfile(page);
     await page.reload();
     await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
     const splashAt = (await page.evaluate('performance.now()')) as number;
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
+    await laterProfiler?.stop('later-start');
     const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number; appStart: number };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
