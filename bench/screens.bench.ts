@@ -29,6 +29,7 @@ const pageProbe = `
     for (const entry of list.getEntries()) window.__screens.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', (event) => { window.__screens.tap = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => { if (event.key === 'Enter') window.__screens.tap = event.timeStamp; }, true);
 `;
 
 /** Resolves with the page's time once `condition` (a page expression) holds, checked every frame. */
@@ -183,6 +184,30 @@ export default async function screensBench(): Promise<void> {
     const homeAt = await drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
     const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
     figures.push({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest });
+
+    // The quick search from the desktop taskbar (the phone look has none): a text most files hold a part of.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+    await home(page);
+    await waitFor(
+      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+      'the taskbar panel',
+      30_000,
+    );
+    await page.waitForTimeout(2000);
+    await page.getByTestId('taskbar-search').getByRole('button').click();
+    const panel = page.getByTestId('search-window');
+    await panel.getByRole('radio', { name: 'همه', exact: true }).click();
+    const field = panel.getByRole('textbox', { name: 'جستجو' });
+    await field.fill('ونک');
+    await profiled('quick-search', () =>
+      measure(
+        page,
+        'quick search «ونک» (desktop): first cards',
+        () => field.press('Enter'),
+        `document.querySelector('[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]') !== null`,
+      ),
+    );
 
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     for (const f of figures) {
