@@ -11,6 +11,7 @@ import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { ObjectStoreFigures } from './pages/objectstore';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.BENCH_FILES ?? 50_000);
 
 function ms(t: number): string {
   return `${t.toFixed(1)} ms`;
@@ -28,7 +29,7 @@ export default async function objectStoreBench(): Promise<void> {
   const browser = await launchOnDisk(executablePath);
   try {
     const page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html`);
+    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html?files=${files}`);
     await page.waitForFunction(() => '__objectStoreBench' in window);
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
     const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;

@@ -20,7 +20,7 @@ import { generateAgency } from '../server/seed-generator';
 import { findChromium, freePort } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const files = Number(process.env.SCREENS_BENCH_FILES ?? 50_000);
+const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 /** Long tasks and the time of the last tap, from the page's first script on. */
 const pageProbe = `

@@ -21,7 +21,7 @@ import { generateAgency } from '../server/seed-generator';
 import { findChromium, freePort } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const files = Number(process.env.SYNC_BENCH_FILES ?? 50_000);
+const files = Number(process.env.SYNC_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 /** Seconds from each stage's first request to the next stage's, from the server's request log. */
 function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): string {

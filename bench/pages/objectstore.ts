@@ -15,7 +15,8 @@ function longestTask(from: number, to: number): number {
   return tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 }
 
-const count = 50_000;
+/** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
+const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
