@@ -9,6 +9,7 @@ import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { FileListFigures } from './pages/file-list';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.BENCH_FILES ?? 50_000);
 
 export default async function fileListBench(): Promise<void> {
   const executablePath = findChromium();
@@ -22,7 +23,7 @@ export default async function fileListBench(): Promise<void> {
   const browser = await launchOnDisk(executablePath, { viewport: { width: 390, height: 844 } });
   try {
     const page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/file-list.html`);
+    await page.goto(`http://127.0.0.1:${served.port}/file-list.html?files=${files}`);
     await page.waitForFunction(() => '__fileListBench' in window);
     const f = (await page.evaluate('window.__fileListBench()')) as FileListFigures;
     console.log(`${f.count.toLocaleString('en')} property files in the local store, a filtered list over all of them at 390×844:`);

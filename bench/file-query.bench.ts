@@ -15,7 +15,7 @@ import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../s
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 
-const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? 50_000);
+const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const runs = 15;
 
 function median(xs: number[]): number {

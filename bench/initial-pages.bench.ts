@@ -8,7 +8,7 @@ import { syncTables } from '../server/sync-tables';
 import { startTestServer } from '../server/testing';
 import { issueTokenPair } from '../server/tokens';
 
-const files = Number(process.env.INITIAL_BENCH_FILES ?? 50_000);
+const files = Number(process.env.INITIAL_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

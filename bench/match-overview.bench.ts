@@ -19,7 +19,7 @@ import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
 import { seededRandom as random } from '../src/shared/seeded-random';
 
-const count = Number(process.env.MATCH_BENCH_FILES ?? 50_000);
+const count = Number(process.env.MATCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 /** Measures the longest gap between timer ticks while `work` runs. */
 async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {

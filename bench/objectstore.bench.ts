@@ -11,6 +11,7 @@ import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { ObjectStoreFigures } from './pages/objectstore';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.BENCH_FILES ?? 50_000);
 
 function ms(t: number): string {
   return `${t.toFixed(1)} ms`;
@@ -28,7 +29,7 @@ export default async function objectStoreBench(): Promise<void> {
   const browser = await launchOnDisk(executablePath);
   try {
     const page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html`);
+    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html?files=${files}`);
     await page.waitForFunction(() => '__objectStoreBench' in window);
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
     const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;
@@ -37,8 +38,9 @@ export default async function objectStoreBench(): Promise<void> {
       ['engine bulk put, in memory', ms(f.inMemory), ratio(f.inMemory)],
       ['engine bulk put, durable (flush)', ms(f.durable), `${ratio(f.durable)} (target ≤ 0.30×)`],
       ['  its longest main-thread task (the one synchronous transaction)', ms(f.putLongestTask), ''],
-      ['engine reopen (segments read, mirror and indexes rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
+      ['engine reopen (segments read, mirror rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
       ['  its longest main-thread task', ms(f.reopenLongestTask), 'target ≤ 50 ms'],
+      ['  its indexes made in the background, from the reopen on', ms(f.reopenIndexed), `longest task meanwhile ${ms(f.indexingLongestTask)}`],
       [`query, 3 conditions, 2 indexed, find (${f.list.results} files)`, ms(f.list.time), 'target ≤ 5 ms'],
       [`query, 3 conditions, none indexed, findIds (${f.scanIds.results} ids)`, ms(f.scanIds.time), 'target ≤ 16 ms'],
       [

@@ -7,56 +7,21 @@
 // reopening of the page's store after it; then a later start (the page loaded again): the
 // first frame, the splash's first frame and the main page, against the splash's own wait of
 // 3 seconds as the yardstick.
+import { startCpuProfile } from './cpu-profile';
 import { launchOnDisk } from './on-disk-browser';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { initialCount } from '../server/routes/initial';
 import { DEMO, seedDemoAgency } from '../server/seed';
+import { signIn, startServer, waitFor } from './dev-app';
 import { generateAgency } from '../server/seed-generator';
 import { findChromium, freePort } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const files = Number(process.env.SYNC_BENCH_FILES ?? 50_000);
-
-interface DevServer {
-  child: ChildProcess;
-  output: () => string;
-  /** When each request line of the log arrived (wall clock, ms). */
-  requests: Array<{ at: number; line: string }>;
-}
-
-async function startServer(port: number, database: string): Promise<DevServer> {
-  let output = '';
-  const requests: Array<{ at: number; line: string }> = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => {
-    const text = String(chunk);
-    output += text;
-    const at = Date.now();
-    for (const line of text.split('\n')) if (line.startsWith('GET /v')) requests.push({ at, line });
-  });
-  child.stderr?.on('data', (chunk) => (output += String(chunk)));
-  for (const deadline = Date.now() + 30_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`The development server exited:\n${output}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/v1/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`The development server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { child, output: () => output, requests };
-}
+const files = Number(process.env.SYNC_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 /** Seconds from each stage's first request to the next stage's, from the server's request log. */
 function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): string {
@@ -69,15 +34,6 @@ function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): st
     .map(([name, at], i) => `${name} ${(((starts[i + 1]?.[1] ?? at) - at) / 1000).toFixed(1)}`)
     .slice(0, -1)
     .join(', ');
-}
-
-async function waitFor<T>(check: () => Promise<T | undefined | false>, what: string, timeoutMs: number): Promise<T> {
-  for (const start = Date.now(); ; ) {
-    const value = await check().catch(() => undefined);
-    if (value !== undefined && value !== false) return value as T;
-    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 // Page-side scripts are plain texts: the test runner's compiler would wrap functions in helpers the page lacks.
@@ -98,7 +54,9 @@ const pageFigures = `(() => {
   const started = at('started');
   const ended = at('worker-ended');
   const reopened = at('reopened');
-  return { started, ended, reopened, duringSync: longest(started, ended), duringReopen: longest(ended, reopened) };
+  // A large entity's indexes are made in background slices once the store is open.
+  const indexed = performance.getEntriesByName('objectstore:indexed').map((e) => e.startTime).find((t) => t >= ended) ?? NaN;
+  return { started, ended, reopened, indexed, duringSync: longest(started, ended), duringReopen: longest(ended, reopened), duringIndexing: longest(reopened, indexed) };
 })()`;
 
 /** The longest task from the page's store reopen until now, and how long that was. */
@@ -121,27 +79,10 @@ interface PageFigures {
   started: number;
   ended: number;
   reopened: number;
+  indexed: number;
   duringSync: number;
   duringReopen: number;
-}
-
-async function signIn(page: Page, baseUrl: string, log: () => string): Promise<void> {
-  const visible = (id: string) => page.locator(`[data-visible="true"] [data-testid="${id}"]`);
-  await page.goto(`${baseUrl}?look=android`);
-  await visible('login-number-page').waitFor({ timeout: 60_000 });
-  for (const digit of DEMO.manager.mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
-  await page.locator('[data-visible="true"] [data-key="OK"]').click();
-  await visible('login-code-page').waitFor();
-  const code = await waitFor(
-    async () => [...log().matchAll(new RegExp(`Login code for ${DEMO.manager.mobile}: (\\d{6})`, 'g'))].at(-1)?.[1],
-    'the login code',
-    15_000,
-  );
-  await visible('login-code-page').getByRole('textbox').first().focus();
-  await page.keyboard.type(code);
-  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
-  await waitFor(async () => (await rows.count()) >= 1, 'the account chooser', 15_000);
-  await rows.nth(0).getByRole('button').first().click();
+  duringIndexing: number;
 }
 
 export default async function syncBench(): Promise<void> {
@@ -151,7 +92,8 @@ export default async function syncBench(): Promise<void> {
     return;
   }
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn' });
+  // A profile reads better with the functions' own names.
+  await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
 
   const dir = mkdtempSync(join(tmpdir(), 'pelvarin-sync-bench-'));
   const database = join(dir, 'bench.sqlite');
@@ -171,10 +113,12 @@ export default async function syncBench(): Promise<void> {
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const profiler = await startCpuProfile(page);
     const screen = page.getByTestId('account-preparation');
     await waitFor(async () => ['finishRain', 'end', 'failed'].includes((await screen.getAttribute('data-stage')) ?? ''), 'the end of the sync', 900_000);
     if ((await screen.getAttribute('data-stage')) === 'failed') throw new Error(`The sync failed: ${await screen.innerText()}`);
     const result = (await page.evaluate(pageFigures)) as PageFigures;
+    await profiler?.stop('reopen', { fromMark: 'initial-sync:worker-ended', toMark: 'initial-sync:reopened' });
     const seconds = (result.ended - result.started) / 1000;
     const rate = records / seconds;
     console.log(
@@ -183,8 +127,13 @@ export default async function syncBench(): Promise<void> {
     console.log(`longest main-thread task during the sync: ${Math.round(result.duringSync)} ms (target ≤ 50)`);
     console.log(`seconds per stage (from the server's log): ${stageSeconds(server.requests)}`);
     console.log(
-      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s, longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
+      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s (target ≤ 0.60), longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
     );
+    if (Number.isFinite(result.indexed)) {
+      console.log(
+        `  its large entities' indexes made in the background by ${((result.indexed - result.ended) / 1000).toFixed(2)} s, longest task meanwhile ${Math.round(result.duringIndexing)} ms`,
+      );
+    }
     const home = page.locator('[data-testid="splash-destination"][data-destination="navigateToHome"]');
     // Into the app: the result panel's button, then the appearance choice (kept for later starts).
     await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the result panel', 60_000);
@@ -201,11 +150,13 @@ export default async function syncBench(): Promise<void> {
     );
 
     // A later start: everything is current, so the splash waits its 3 seconds and goes on.
+    const laterProfiler = await startCpuProfile(page);
     await page.reload();
     await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
     const splashAt = (await page.evaluate('performance.now()')) as number;
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
+    await laterProfiler?.stop('later-start');
     const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number; appStart: number };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);

@@ -39,7 +39,8 @@ new PerformanceObserver((list) => {
 const longestTask = (from: number, to: number) => tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-const count = 50_000;
+/** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
+const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
 
 function makeFiles(owner: User): File[] {
   const rnd = seededRandom(42);

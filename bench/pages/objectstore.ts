@@ -15,7 +15,8 @@ function longestTask(from: number, to: number): number {
   return tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 }
 
-const count = 50_000;
+/** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
+const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
@@ -109,6 +110,16 @@ function rawBulkWrite(rows: Array<Record<string, unknown>>): Promise<void> {
   });
 }
 
+/** When the first mark of that name after `from` was made, waiting for it up to 10 seconds (NaN without it). */
+async function markAfter(name: string, from: number): Promise<number> {
+  for (const end = performance.now() + 10_000; performance.now() < end; ) {
+    const at = performance.getEntriesByName(name).find((e) => e.startTime >= from);
+    if (at) return at.startTime;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return NaN;
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -138,6 +149,8 @@ export interface ObjectStoreFigures {
   durable: number;
   reopen: number;
   reopenLongestTask: number;
+  reopenIndexed: number;
+  indexingLongestTask: number;
   putLongestTask: number;
   list: { time: number; results: number };
   scanIds: { time: number; results: number };
@@ -156,6 +169,8 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   let inMemory = 0;
   let reopen = 0;
   let reopenLongestTask = 0;
+  let reopenIndexed = 0;
+  let indexingLongestTask = 0;
   let putLongestTask = 0;
   let store: Store | null = null;
   for (let round = 0; round < 2; round++) {
@@ -179,6 +194,10 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
     const reopened = await openObjectStore(directory, buildStoreBindings(), options);
     reopen = performance.now() - t2;
     reopenLongestTask = longestTask(t2, t2 + reopen);
+    // The large entity's indexes are made in background slices once it is open.
+    const indexedAt = await markAfter('objectstore:indexed', t2);
+    reopenIndexed = indexedAt - t2;
+    indexingLongestTask = longestTask(t2 + reopen, indexedAt);
     if (reopened.box(File).count() !== count) throw new Error('reopen lost records');
     if (round === 0) await reopened.close();
     else store = reopened;
@@ -199,7 +218,7 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   const scanIds = await timeQuery(20, () => scanQuery.findIds().length);
   const scanObjects = await timeQuery(20, () => scanQuery.find().length);
   await s.close();
-  return { count, raw, inMemory, durable, reopen, reopenLongestTask, putLongestTask, list, scanIds, scanObjects };
+  return { count, raw, inMemory, durable, reopen, reopenLongestTask, reopenIndexed, indexingLongestTask, putLongestTask, list, scanIds, scanObjects };
 }
 
 (window as unknown as { __objectStoreBench: typeof objectStoreBench }).__objectStoreBench = objectStoreBench;

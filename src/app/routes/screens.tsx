@@ -3,23 +3,12 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import type { RouteScreens } from './route-screens';
+import { lazyScreen, preloadScreens } from './lazy-screen';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
-
-/** A screen loaded as a chunk of its own on first use; nothing is drawn until it has arrived. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
 const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
@@ -42,9 +31,15 @@ const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPa
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
+/** The main page; once it is up, the other screens' chunks are fetched in idle time. */
+function MainScreen(props: ComponentProps<typeof HomeScreen>) {
+  useEffect(() => void preloadScreens(), []);
+  return <HomeScreen {...props} />;
+}
+
 export const routeScreens: RouteScreens = {
   splash: SplashPage,
-  main: HomeScreen,
+  main: MainScreen,
   login: LoginScreen,
   file: FileFormPage,
   pelvarin: CabinetPageScreen,

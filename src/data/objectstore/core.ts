@@ -272,6 +272,9 @@ const slabSize = 64 << 10;
  */
 const columnAtOnceLimit = 8192;
 
+/** Up to this many restored records an entity is indexed before its store opens; beyond, in the background after. */
+const indexAtOnceLimit = 4096;
+
 /** Columns are kept only while ids stay this close to the number of records. */
 function columnFits(maxId: number, records: number): boolean {
   return maxId <= 4 * records + 4096;
@@ -336,6 +339,35 @@ export class EntityState {
     return this.def.name;
   }
 
+  /**
+   * While the indexes of a restored entity are being made in the background: makes the rest
+   * of them at once. Whatever changes the indexes, or needs them whole, calls `ensureIndexed` first.
+   */
+  indexRest: (() => void) | null = null;
+
+  ensureIndexed(): void {
+    if (this.indexRest) this.indexRest();
+  }
+
+  /** True while the indexes of a restored entity are still being made in the background. */
+  get indexing(): boolean {
+    return this.indexRest !== null;
+  }
+
+  /**
+   * The index of a property; undefined where it has none, and while the indexes are still
+   * being made (a query then tests the records instead of making the rest in its own task).
+   */
+  indexOf(propId: number): PropertyIndex | undefined {
+    return this.indexRest ? undefined : this.indexByProp.get(propId);
+  }
+
+  /** The vector index, complete; null where the entity has none. */
+  vectorIndex(): VectorIndex | null {
+    this.ensureIndexed();
+    return this.vector;
+  }
+
   noteInserted(id: number): void {
     const s = this.sorted;
     if (s && (s.length === 0 || id > s[s.length - 1]!)) s.push(id);
@@ -350,6 +382,7 @@ export class EntityState {
   elementIndex(prop: PropInfo): ElementIndex {
     let index = this.elementIndexes.get(prop.def.id.id);
     if (!index) {
+      this.ensureIndexed();
       index = new ElementIndex(prop);
       const view = new RecordView();
       for (const [id, bytes] of this.records) {
@@ -376,6 +409,11 @@ export class EntityState {
     const make = async (): Promise<void> => {
       const slicer = new Slicer();
       const view = new RecordView();
+      await slicer.pause();
+      while (this.indexRest) {
+        if (isClosed()) return;
+        await slicer.pause();
+      }
       for (let attempt = 0; attempt < 3; attempt++) {
         const writes = this.writes;
         const index = new ElementIndex(prop);
@@ -414,6 +452,11 @@ export class EntityState {
   column(prop: PropInfo): ScalarColumn | null {
     const found = this.columns.get(prop.def.id.id);
     if (found) return found;
+    // Records not yet indexed may be unreadable ones: the column waits for the indexes.
+    if (this.indexRest) {
+      this.makeColumnInSlices(prop);
+      return null;
+    }
     if (this.unindexed.size > 0) return null;
     const ids = this.sortedIds();
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
@@ -445,6 +488,8 @@ export class EntityState {
     const make = async (): Promise<void> => {
       const slicer = new Slicer();
       const view = new RecordView();
+      await slicer.pause();
+      while (this.indexRest) await slicer.pause();
       for (let attempt = 0; attempt < 3; attempt++) {
         const writes = this.writes;
         const ids = this.sortedIds();
@@ -502,6 +547,9 @@ export class EntityState {
     this.textIndexes.set(key, index);
     const build = async (): Promise<void> => {
       const slicer = new Slicer();
+      // Never in the task that asked for it: that is often the store's opening.
+      await slicer.pause();
+      if (isClosed() || this.textIndexes.get(key) !== index) return;
       for (const chunk of index.chunkNumbers()) {
         index.join(chunk);
         if (slicer.due()) {
@@ -586,6 +634,22 @@ export class EntityState {
   sortedIds(): readonly number[] {
     if (!this.sorted) this.sorted = [...this.records.keys()].sort((a, b) => a - b);
     return this.sorted;
+  }
+
+  /** After records were put straight into the mirror (a store's restore): their ids, ascending. */
+  restored(): readonly number[] {
+    this.dense = null;
+    this.writes++;
+    const ids = [...this.records.keys()];
+    // Segments come in id order, so only records the log added out of order need a sort.
+    for (let i = 1; i < ids.length; i++) {
+      if (ids[i]! < ids[i - 1]!) {
+        ids.sort((a, b) => a - b);
+        break;
+      }
+    }
+    this.sorted = ids;
+    return ids;
   }
 }
 
@@ -779,12 +843,10 @@ export class StoreCore {
         const es = byId.get(segment.entityId);
         if (!es) continue;
         this.chunkCounts(es.def.id.id).set(key[2], segment.ids.length);
-        for (let r = 0; r < segment.ids.length; r++) {
-          const id = segment.ids[r]!;
-          this.setRecordRaw(es, id, segment.values[r]!);
-          note(es, id);
-          if ((r & 31) === 31 && slicer.due()) await slicer.pause();
-        }
+        const records = es.records;
+        for (let r = 0; r < segment.ids.length; r++) records.set(segment.ids[r]!, segment.values[r]!);
+        const lastId = segment.ids[segment.ids.length - 1];
+        if (lastId !== undefined) note(es, lastId);
       } else {
         const rel = this.relations.get(segment.relationId);
         if (!rel) continue;
@@ -818,13 +880,20 @@ export class StoreCore {
       for (const group of decoded.records) {
         const es = byId.get(group.entityId);
         if (!es) continue;
+        const records = es.records;
+        let chunk = -1;
         for (let r = 0; r < group.ids.length; r++) {
           const id = group.ids[r]!;
           const value = group.values[r];
-          this.setRecordRaw(es, id, value ?? undefined);
-          if (value) note(es, id);
-          this.markDirty(es.def.id.id, id);
-          if ((r & 31) === 31 && slicer.due()) await slicer.pause();
+          if (value) {
+            records.set(id, value);
+            note(es, id);
+          } else records.delete(id);
+          if (Math.floor(id / segmentSpan) !== chunk) {
+            chunk = Math.floor(id / segmentSpan);
+            this.markDirty(group.entityId, id);
+          }
+          if ((r & 1023) === 1023 && slicer.due()) await slicer.pause();
         }
       }
       for (const [[relationId, owner, target], present] of decoded.links) {
@@ -851,9 +920,78 @@ export class StoreCore {
     }
     this.commits = last;
     this.logCount = applied;
+    await this.indexRestored(slicer);
     damage.push(...(await this.recordDamage(slicer)));
     if (applied > 0) this.scheduleCompaction();
     return damage;
+  }
+
+  /**
+   * Indexes the records a restore put in the mirror. They are indexed once they are all in,
+   * each in its final form and in ascending id order: a record the log wrote again is then
+   * indexed once rather than taken out of its indexes and put back, and each index's id lists
+   * grow at their ends instead of being spliced. A small entity is indexed before the store
+   * opens; a large one in background slices after it. Until its indexes are done its queries
+   * test the records, and a write (or a nearest-neighbour search) makes the rest at once.
+   */
+  private async indexRestored(slicer: Slicer): Promise<void> {
+    const later: EntityState[] = [];
+    for (const es of this.entities) {
+      const ids = es.restored();
+      if (es.indexes.length === 0 && !es.vector) continue;
+      if (ids.length > indexAtOnceLimit) {
+        this.indexLater(es, ids);
+        later.push(es);
+        continue;
+      }
+      const records = es.records;
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i]!;
+        this.index(es, id, records.get(id)!);
+        if ((i & 255) === 255 && slicer.due()) await slicer.pause();
+      }
+    }
+    if (later.length > 0) void this.indexInBackground(later);
+  }
+
+  /** Sets up the index making of a restored entity, to be run in slices or finished at once. */
+  private indexLater(es: EntityState, ids: readonly number[]): void {
+    let at = 0;
+    const records = es.records;
+    const run = (until: () => boolean): void => {
+      while (at < ids.length) {
+        const id = ids[at++]!;
+        this.index(es, id, records.get(id)!);
+        if ((at & 127) === 0 && until()) return;
+      }
+      if (es.indexRest === finish) es.indexRest = null;
+    };
+    const finish = (): void => {
+      es.indexRest = null;
+      run(() => false);
+    };
+    es.indexRest = finish;
+    this.indexSlices.set(es, run);
+  }
+
+  private readonly indexSlices = new Map<EntityState, (until: () => boolean) => void>();
+
+  private async indexInBackground(entities: readonly EntityState[]): Promise<void> {
+    const slicer = new Slicer();
+    try {
+      for (const es of entities) {
+        const run = this.indexSlices.get(es)!;
+        while (es.indexRest) {
+          await slicer.pause();
+          if (this.closed) return;
+          run(() => slicer.due());
+        }
+      }
+    } finally {
+      this.indexSlices.clear();
+    }
+    // For profiles and benchmarks: where the last of the opening's work ended.
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('objectstore:indexed');
   }
 
   private chunkCounts(entityId: number): Map<number, number> {
@@ -904,7 +1042,7 @@ export class StoreCore {
     const view = new RecordView();
     for (const es of this.entities) {
       let bad = es.unindexed.size;
-      if (es.indexes.length === 0 && !es.vector) {
+      if ((es.indexes.length === 0 && !es.vector) || es.indexRest) {
         let n = 0;
         for (const bytes of es.records.values()) {
           try {
@@ -1179,6 +1317,7 @@ export class StoreCore {
    * `keys` are the new record's index values when the caller has read them already.
    */
   private setRecordRaw(es: EntityState, id: number, bytes: Uint8Array | undefined, keys?: unknown[]): void {
+    es.ensureIndexed();
     const prev = es.records.get(id);
     if (prev) this.unindex(es, id, prev);
     if (bytes) {
@@ -1261,6 +1400,8 @@ export class StoreCore {
   }
 
   private storeRecord(tx: Transaction, es: EntityState, id: number, bytes: Uint8Array): void {
+    // Before the keys are read: making the rest of the indexes reads keys into the same scratch.
+    es.ensureIndexed();
     let keys: unknown[] | undefined;
     if (es.indexes.length > 0) {
       if (!this.readKeys(es, bytes)) throw new StoreError(`object put failed: the record of ${es.name} cannot be read back`);
@@ -1424,7 +1565,7 @@ export class StoreCore {
       return [...(rel.forward.get(info.ownerId) ?? [])].sort((a, b) => a - b);
     }
     const source = this.entityNamed(info.sourceEntity);
-    const index = source.indexByProp.get(info.sourcePropertyId);
+    const index = source.indexOf(info.sourcePropertyId);
     if (index) return [...index.ids(info.ownerId)];
     // A to-one without an index: scan its sources.
     const prop = source.props.get(info.sourcePropertyId);

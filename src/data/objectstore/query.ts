@@ -704,14 +704,14 @@ function plan(es: EntityState, node: Node): Plan | null {
     case 'test': {
       if (node.entity !== es.type) return null;
       const t = node.test;
-      if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector) {
+      if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector && !es.indexing) {
         return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: node, sorted: true };
       }
       if (t.kind === 'contains' && t.caseSensitive) {
         const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value) ?? null;
         return ids ? { ids, answered: node, sorted: true } : null;
       }
-      const index = es.indexByProp.get(node.prop.id.id);
+      const index = es.indexOf(node.prop.id.id);
       if (!index) return byColumn(es, node, t);
       if (t.kind === 'eq' && t.caseSensitive) {
         return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: node, sorted: true };
@@ -935,7 +935,7 @@ export class Query<T extends object> {
     const matched = this.matchIds(core, es);
     const nearest = findNearest(node);
     if (nearest) {
-      const index = es.vector;
+      const index = es.vectorIndex();
       if (!index || index.prop.def.id.id !== nearest.prop.id.id) {
         throw new StoreError(`${es.name}.${nearest.prop.name} has no vector index`);
       }

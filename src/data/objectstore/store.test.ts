@@ -686,6 +686,67 @@ describe('columns of a large entity', () => {
   });
 });
 
+describe('indexes of a large entity after a reopen', () => {
+  // Beyond a few thousand records an entity's indexes are made in background slices after
+  // the store opens; until then, whatever needs them must see them complete.
+  const files = 6000;
+  async function reopenedLarge(): Promise<{ store: Store; opts: ObjectStoreOptions; pelvarin: number }> {
+    const opts = options();
+    let store = await openStore(opts);
+    const pelvarin = store.box(Pelvarin).put(Object.assign(new Pelvarin(), { name: 'p' }));
+    store.box(File).putMany(Array.from({ length: files }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, districts: i % 5 === 0 ? ['d'] : [] })));
+    store.box(PelvarinFilter).putMany(
+      Array.from({ length: files }, (_, i) => {
+        const filter = Object.assign(new PelvarinFilter(), { key: `k${i}` });
+        if (i % 3 === 0) filter.pelvarin.targetId = pelvarin;
+        return filter;
+      }),
+    );
+    store = await reopen(store, opts);
+    // Rewritten in the log, out of id order, so that the next open replays them over the segments.
+    store.holdCompaction();
+    const box = store.box(File);
+    box.putMany([5000, 17, 4000, 2].map((id) => Object.assign(box.get(id)!, { tradeType: 3, serverId: `r${id}` })));
+    box.remove(9);
+    store = await reopen(store, opts);
+    return { store, opts, pelvarin };
+  }
+  const tradeType = integerHandle(File, 'tradeType');
+  const serverId = stringHandle(File, 'serverId');
+  const scan = (store: Store, test: (f: File) => boolean) => store.box(File).getAll().filter(test).map((f) => f.id);
+
+  it('answer queries, unique checks and backlinks before the background has made them, and through a write meanwhile', async () => {
+    const { store, pelvarin } = await reopenedLarge();
+    const box = store.box(File);
+    const entity = store.coreForUse().entityOf(File);
+    expect(entity.indexing).toBe(true);
+    expect(box.query(tradeType.equals(3)).build().findIds()).toEqual(scan(store, (f) => f.tradeType === 3));
+    expect(box.query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
+    expect(box.query(serverId.equals('f3999')).build().findIds()).toEqual([]);
+    expect(box.query(stringListHandle(File, 'districts').containsElement('d')).build().findIds()).toEqual(scan(store, (f) => f.districts?.includes('d') === true));
+    expect(store.box(Pelvarin).get(pelvarin)!.filters.length).toBe(files / 3);
+    // Reading them leaves their making to the background; a write needs them whole.
+    expect(entity.indexing).toBe(true);
+    expect(() => box.put(file({ serverId: 'f5999' }))).toThrow(UniqueViolationError);
+    expect(entity.indexing).toBe(false);
+    box.put(Object.assign(box.get(6000)!, { tradeType: 3 }));
+    expect(box.query(tradeType.equals(3)).build().findIds()).toContain(6000);
+    expect(store.box(Pelvarin).get(pelvarin)!.filters.length).toBe(files / 3);
+    expect(store.damage).toEqual([]);
+  });
+
+  it('are the same once the background has made them', async () => {
+    const { store } = await reopenedLarge();
+    const core = store.coreForUse();
+    await waitUntil(() => core.entities.every((es) => es.indexRest === null));
+    const box = store.box(File);
+    expect(box.query(tradeType.equals(3)).build().findIds()).toEqual(scan(store, (f) => f.tradeType === 3));
+    expect(box.query(serverId.oneOf(['r2', 'f8', 'f9', 'f1'])).build().findIds()).toEqual([2, 10]);
+    expect(() => box.put(file({ serverId: 'r17' }))).toThrow(UniqueViolationError);
+    expect(box.put(file({ serverId: 'f16' }))).toBe(files + 1);
+  });
+});
+
 describe('vector index repair errors', () => {
   it.each([
     [new StoreError('State error: Vector is missing for neighbor to repair (OBX_ERROR code 10001)'), true],

@@ -1,0 +1,72 @@
+// The development server and the app's sign-in, for the benches that run the real app in
+// Chromium against a seeded agency.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../server/seed';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DevServer {
+  child: ChildProcess;
+  output: () => string;
+  /** When each request line of the log arrived (wall clock, ms). */
+  requests: Array<{ at: number; line: string }>;
+}
+
+export async function startServer(port: number, database: string): Promise<DevServer> {
+  let output = '';
+  const requests: Array<{ at: number; line: string }> = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => {
+    const text = String(chunk);
+    output += text;
+    const at = Date.now();
+    for (const line of text.split('\n')) if (line.startsWith('GET /v')) requests.push({ at, line });
+  });
+  child.stderr?.on('data', (chunk) => (output += String(chunk)));
+  for (const deadline = Date.now() + 30_000; ; ) {
+    if (child.exitCode !== null) throw new Error(`The development server exited:\n${output}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/v1/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The development server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, output: () => output, requests };
+}
+
+export async function waitFor<T>(check: () => Promise<T | undefined | false>, what: string, timeoutMs: number): Promise<T> {
+  for (const start = Date.now(); ; ) {
+    const value = await check().catch(() => undefined);
+    if (value !== undefined && value !== false) return value as T;
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function signIn(page: Page, baseUrl: string, log: () => string): Promise<void> {
+  const visible = (id: string) => page.locator(`[data-visible="true"] [data-testid="${id}"]`);
+  await page.goto(`${baseUrl}?look=android`);
+  await visible('login-number-page').waitFor({ timeout: 60_000 });
+  for (const digit of DEMO.manager.mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+  await page.locator('[data-visible="true"] [data-key="OK"]').click();
+  await visible('login-code-page').waitFor();
+  const code = await waitFor(
+    async () => [...log().matchAll(new RegExp(`Login code for ${DEMO.manager.mobile}: (\\d{6})`, 'g'))].at(-1)?.[1],
+    'the login code',
+    15_000,
+  );
+  await visible('login-code-page').getByRole('textbox').first().focus();
+  await page.keyboard.type(code);
+  const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+  await waitFor(async () => (await rows.count()) >= 1, 'the account chooser', 15_000);
+  await rows.nth(0).getByRole('button').first().click();
+}

@@ -1,0 +1,222 @@
+// The app's screens in Chromium (on-disk profile, 390×844, the phone look) against the
+// development server seeded with an agency of 50,000 property files (SCREENS_BENCH_FILES
+// changes the size): the demo manager signs in, the first sync runs, and from the home page
+// each screen is opened as a user opens it. Figures: from the tap (the page's own event time)
+// to the screen drawn with its content (checked every frame), and the longest main-thread task
+// in that span (a long-task observer); then a later start to the home page. The yardstick is
+// a frame's 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept
+// there and the functions with the most self time printed.
+import { startCpuProfile } from './cpu-profile';
+import { signIn, startServer, waitFor } from './dev-app';
+import { launchOnDisk } from './on-disk-browser';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { seedDemoAgency } from '../server/seed';
+import { generateAgency } from '../server/seed-generator';
+import { findChromium, freePort } from '../tests/browser/chromium';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
+
+/** Long tasks and the time of the last tap, from the page's first script on. */
+const pageProbe = `
+  window.__screens = { tasks: [], tap: NaN };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__screens.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => { window.__screens.tap = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => { if (event.key === 'Enter') window.__screens.tap = event.timeStamp; }, true);
+`;
+
+/** Resolves with the page's time once `condition` (a page expression) holds, checked every frame. */
+async function drawnAt(page: Page, condition: string, timeoutMs = 120_000): Promise<number> {
+  const handle = await page.waitForFunction(`(${condition}) ? performance.now() : false`, undefined, { polling: 'raf', timeout: timeoutMs });
+  return (await handle.jsonValue()) as number;
+}
+
+interface ScreenFigure {
+  what: string;
+  ms: number;
+  longestTask: number;
+}
+
+async function measure(page: Page, what: string, tap: () => Promise<void>, condition: string): Promise<ScreenFigure> {
+  await page.evaluate('window.__screens.tap = NaN');
+  await tap();
+  const end = await drawnAt(page, condition);
+  const { tapAt, longest } = (await page.evaluate(`(() => {
+    const tapAt = window.__screens.tap;
+    const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);
+    return { tapAt, longest };
+  })()`)) as { tapAt: number; longest: number };
+  return { what, ms: end - tapAt, longestTask: longest };
+}
+
+const visible = (testId: string) => `[...document.querySelectorAll('[data-testid="${testId}"]')].some((e) => e.getClientRects().length > 0)`;
+
+async function home(page: Page): Promise<Locator> {
+  const homePage = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await homePage.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    60_000,
+  );
+  return homePage;
+}
+
+/** Back to the home page with the system's back, and a moment for the page to settle. */
+async function backHome(page: Page): Promise<Locator> {
+  const tile = page.getByTestId('tile-my-schedule').first();
+  for (let i = 0; i < 6 && !(await tile.isVisible()); i++) {
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(800);
+  }
+  const found = await home(page);
+  await page.waitForTimeout(1500);
+  return found;
+}
+
+/** A trace of the page's timers, frames and requests over a step, kept where BENCH_PROFILE points. */
+async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return step();
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  const result = await step();
+  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+  await session.send('Tracing.end');
+  await done;
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+  await session.detach().catch(() => undefined);
+  return result;
+}
+
+export default async function screensBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
+
+  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-screens-bench-'));
+  const database = join(dir, 'bench.sqlite');
+  const db = openDatabase(database);
+  seedDemoAgency(db);
+  const made = generateAgency(db, { files, extraMembersAndDistricts: true });
+  db.close();
+
+  const port = await freePort();
+  const server = await startServer(port, database);
+  const browser = await launchOnDisk(executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
+  const figures: ScreenFigure[] = [];
+  try {
+    await browser.context.addInitScript(pageProbe);
+    const page = await browser.context.newPage();
+    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const preparation = page.getByTestId('account-preparation');
+    await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
+    await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+    await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+    let homePage = await home(page);
+    // The store's background work after the sync (folding its log, the indexes) ends meanwhile.
+    await page.waitForTimeout(Number(process.env.SCREENS_BENCH_SETTLE_MS ?? 8000));
+
+    const profiled = async (label: string, step: () => Promise<ScreenFigure>) => {
+      const profiler = await startCpuProfile(page);
+      const figure = await traced(page, label, step);
+      await profiler?.stop(label, { top: 15 });
+      figures.push(figure);
+    };
+
+    await profiled('file-list', () =>
+      measure(
+        page,
+        '«فایل‌های من»: first cards',
+        async () => {
+          await homePage.getByTestId('home-menu-button').click();
+          await page.getByTestId('menu-my-files').click();
+        },
+        `document.querySelector('[data-testid="file-list-page"] [data-testid="file-card"]') !== null`,
+      ),
+    );
+    await page.waitForTimeout(1500);
+    await profiled('file-details', () =>
+      measure(
+        page,
+        'file details from a card',
+        () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
+        `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
+      ),
+    );
+    homePage = await backHome(page);
+    await profiled('schedule', () =>
+      measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
+    );
+    homePage = await backHome(page);
+    await profiled('match-opportunities', () =>
+      measure(
+        page,
+        'match opportunities, first opening',
+        () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
+        `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
+      ),
+    );
+    homePage = await backHome(page);
+    // A later start straight to the home page (the splash's own wait and animations included).
+    await page.evaluate('window.__screens.tasks.length = 0');
+    await page.reload();
+    const homeAt = await drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
+    figures.push({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest });
+
+    // The quick search from the desktop taskbar (the phone look has none): a text most files hold a part of.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+    await home(page);
+    await waitFor(
+      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+      'the taskbar panel',
+      30_000,
+    );
+    await page.waitForTimeout(2000);
+    await page.getByTestId('taskbar-search').getByRole('button').click();
+    const panel = page.getByTestId('search-window');
+    await panel.getByRole('radio', { name: 'همه', exact: true }).click();
+    const field = panel.getByRole('textbox', { name: 'جستجو' });
+    await field.fill('ونک');
+    await profiled('quick-search', () =>
+      measure(
+        page,
+        'quick search «ونک» (desktop): first cards',
+        () => field.press('Enter'),
+        `document.querySelector('[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]') !== null`,
+      ),
+    );
+
+    console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
+    for (const f of figures) {
+      console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`);
+    }
+  } finally {
+    await browser.close();
+    server.child.kill('SIGTERM');
+    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { lazyScreen, preloadScreens } from './lazy-screen';
+
+function Page({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
+describe('lazy screens', () => {
+  it('are fetched ahead one at a time in idle slots; one fetched ahead draws in its first render, a failed one is fetched again when it opens', async () => {
+    const order: string[] = [];
+    let failOnce = true;
+    const A = lazyScreen(async () => {
+      order.push('a');
+      if (failOnce) {
+        failOnce = false;
+        throw new Error('offline');
+      }
+      return Page;
+    });
+    const B = lazyScreen(async () => {
+      order.push('b');
+      return Page;
+    });
+    const slots: Array<() => void> = [];
+    const done = preloadScreens((callback) => slots.push(callback));
+    const runSlot = async () => {
+      slots.shift()!();
+      await act(async () => undefined);
+    };
+    expect(order).toEqual([]);
+    await runSlot();
+    expect(order).toEqual(['a']);
+    await runSlot();
+    expect(order).toEqual(['a', 'b']);
+    await done;
+
+    // No suspended pass: React would hold a suspended screen back after its empty fallback.
+    render(<B text="پیش‌بارشده" />);
+    expect(screen.getByText('پیش‌بارشده')).toBeTruthy();
+
+    render(<A text="بعد" />);
+    expect(screen.queryByText('بعد')).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByText('بعد')).toBeTruthy();
+    expect(order).toEqual(['a', 'b', 'a']);
+  });
+});

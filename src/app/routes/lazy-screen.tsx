@@ -1,0 +1,58 @@
+/**
+ * Screens loaded as chunks of their own. A screen whose chunk has arrived is drawn at once:
+ * a lazy component suspends on its first render even when its module is loaded, and React
+ * holds a suspended screen back for up to 300 ms after the empty fallback it drew. So the
+ * chunks are also fetched ahead, one at a time in idle time, once the main page is up.
+ */
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+const loaders: Array<() => Promise<unknown>> = [];
+
+/** A screen loaded as a chunk of its own on first use; nothing is drawn until it has arrived. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetch = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A chunk that failed (the connection dropped) is asked for again next time.
+        loading = null;
+        throw error;
+      },
+    ));
+  loaders.push(fetch);
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  return function LazyScreen(props: P) {
+    // Chosen once per mount, so a screen never moves from the lazy tree to the direct one (which would mount it again).
+    const [Direct] = useState(() => loaded);
+    if (Direct) return <Direct {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+type IdleScheduler = (callback: () => void) => void;
+
+const whenIdle: IdleScheduler = (callback) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(callback, { timeout: 10_000 });
+  else setTimeout(callback, 200);
+};
+
+let preloading: Promise<void> | null = null;
+
+/** Fetches every screen's chunk not yet loaded, one after another, each when the page is idle; once per page. */
+export function preloadScreens(schedule: IdleScheduler = whenIdle): Promise<void> {
+  preloading ??= (async () => {
+    for (const fetch of loaders) {
+      await new Promise<void>((resolve) => schedule(resolve));
+      // A chunk that cannot be fetched now is fetched when its screen opens.
+      await fetch().catch(() => undefined);
+    }
+  })();
+  return preloading;
+}
