@@ -4,7 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
-import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -19,11 +19,11 @@ import type { FileFormHolder } from './FileFormHolder';
 import type { FileFormState } from './file-form-state';
 import { isUnreadableNumber, numberKindOf, readInput } from './form-fields';
 import {
-  applyInputRule,
   chipLabel,
   datePickerTitle,
   displayText,
   fieldLabel,
+  formatEdit,
   inputValue,
   isBuildYear,
   isDatePicker,
@@ -38,6 +38,7 @@ import {
   sentValue,
   storedDate,
 } from './form-input';
+import type { EditingValue } from '../../ui/format/input-formatters';
 import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
 import styles from './FormControls.module.css';
 
@@ -112,10 +113,30 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     lastStored.current = sent;
     holder.add({ type: 'InputChanged', input, text: sent });
   };
-  const change = (raw: string) => {
-    let next = applyInputRule(input, raw);
-    if (input.currency && input.maxLength && next.replace(/,/g, '').length > input.maxLength) next = text;
+  const element = useRef<HTMLInputElement | null>(null);
+  /** The selection before the edit under way, and the one the formatter gave it. */
+  const selection = useRef<{ start: number; end: number }>({ start: text.length, end: text.length });
+  const pending = useRef<{ start: number; end: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    const wanted = pending.current;
+    pending.current = null;
+    if (!target || !wanted || document.activeElement !== target) return;
+    if (target.selectionStart !== wanted.start || target.selectionEnd !== wanted.end) target.setSelectionRange(wanted.start, wanted.end);
+  });
+  const change = (target: HTMLInputElement) => {
+    const before: EditingValue = { text, selection: selection.current, composing: null };
+    const raw = target.value;
+    const after: EditingValue = { text: raw, selection: { start: target.selectionStart ?? raw.length, end: target.selectionEnd ?? raw.length }, composing: null };
+    const out = formatEdit(input, before, after);
+    const next = out.text;
+    const caret = out.selection ?? { start: next.length, end: next.length };
+    pending.current = { start: Math.min(caret.start, next.length), end: Math.min(caret.end, next.length) };
+    selection.current = pending.current;
     setText(next);
+    // A refused edit leaves the text as it was: the field is drawn again to put the caret back.
+    if (next === text) redraw();
     if (isMobileInput(input)) return report(next);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -130,6 +151,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const stacked = phone && nameLike;
   const field = (
     <input
+      ref={element}
       className={styles.input}
       data-testid={inputTestId(input)}
       aria-label={label}
@@ -141,7 +163,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
       style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
-      onChange={(event) => change(event.target.value)}
+      onChange={(event) => change(event.target)}
+      onSelect={(event) => {
+        const target = event.currentTarget;
+        selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
+      }}
       onBlur={() => {
         // Leaving the field (for the save button among others) reports what waits in the timer.
         if (!timer.current) return;
