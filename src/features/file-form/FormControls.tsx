@@ -4,7 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -40,6 +40,8 @@ import {
 } from './form-input';
 import type { EditingValue } from '../../ui/format/input-formatters';
 import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
+import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToContactsSwitch, SuggestionList } from './CustomerControls';
+import { customerLayoutOf, matchingSuggestions, suggestionsOf } from './customer-inputs';
 import styles from './FormControls.module.css';
 
 export const typingDelayMs = 120;
@@ -87,6 +89,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useShown();
   const label = fieldLabel(input, state.tradeType, phone);
+  const layout = customerLayoutOf(input, state.account);
+  const isName = layout === 'nameWithSuggestions' || layout === 'nameWithoutSuggestions';
+  // The suggestions are made once per field, from the contacts the form opened with.
+  const suggestions = useMemo(() => (layout === 'nameWithSuggestions' ? suggestionsOf(state.contacts) : []), [layout]);
+  const [focused, setFocused] = useState(false);
 
   // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
   // the text; a state that arrives while the agent types leaves it alone.
@@ -169,6 +176,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
         selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
       }}
       onBlur={() => {
+        setFocused(false);
         // Leaving the field (for the save button among others) reports what waits in the timer.
         if (!timer.current) return;
         clearTimeout(timer.current);
@@ -176,6 +184,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
         report(text);
       }}
       onFocus={(event) => {
+        setFocused(true);
         if (isMobileInput(input)) return;
         // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
         const target = event.target;
@@ -186,19 +195,45 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       }}
     />
   );
+  const pick = (serverId: string) => {
+    element.current?.blur();
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    holder.add({ type: 'CustomerPicked', contactServerId: serverId });
+  };
+  const matches = focused ? matchingSuggestions(suggestions, text) : [];
+  const filesButton = layout === 'customerMobile' && state.customerHasFiles;
+  let leading: ReactNode = null;
+  if (isName) leading = phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />;
+  const withControls = (content: ReactNode) =>
+    leading === null && !filesButton ? (
+      content
+    ) : (
+      <div className={styles.withControls}>
+        {leading}
+        <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
+          {content}
+        </div>
+        {isName && !phone && <SaveToContactsSwitch ctx={ctx} />}
+        {filesButton && <ContactFilesButton ctx={ctx} />}
+      </div>
+    );
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
-      {stacked || !phone ? (
-        <label className={styles.stacked}>
-          <span className={styles.smallLabel}>{label}</span>
-          {field}
-        </label>
-      ) : (
-        <label className={styles.inline}>
-          <span className={styles.label}>{label}</span>
-          {field}
-        </label>
+      {withControls(
+        stacked || !phone ? (
+          <label className={styles.stacked}>
+            <span className={styles.smallLabel}>{label}</span>
+            {field}
+          </label>
+        ) : (
+          <label className={styles.inline}>
+            <span className={styles.label}>{label}</span>
+            {field}
+          </label>
+        ),
       )}
+      {isName && <SuggestionList items={matches} onPick={(item) => pick(item.serverId)} />}
       {words !== '' && (
         <div className={styles.words} dir="rtl" data-testid={`${inputTestId(input)}-words`}>
           {words}
