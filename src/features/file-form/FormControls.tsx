@@ -16,6 +16,7 @@ import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/Plac
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../ui/theme/look';
 import type { FileFormHolder } from './FileFormHolder';
+import { saveDistrict } from './district-save';
 import type { FileFormState } from './file-form-state';
 import { isUnreadableNumber, numberKindOf, readInput } from './form-fields';
 import {
@@ -275,7 +276,9 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
         },
         {
           initialSelection: phone ? state.selectedDistricts : [],
+          // Only the manager or a deputy adds a district from here (the requested districts always may).
           allowAdd: account !== null && isManager(account),
+          create: (title) => saveDistrict(title),
           onAdded: (district) => holder.add({ type: 'DistrictsChanged', districts: [district] }),
         },
       );
@@ -310,9 +313,10 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   };
   const clear = () => {
     if (input.parentKey === 'district') holder.add({ type: 'DistrictsChanged', districts: null });
-    else if (input.key !== 'city') send('');
+    else if (input.key === 'city') holder.add({ type: 'CityChanged', city: null });
+    else send('');
   };
-  const canClear = shown !== '' && input.key !== 'city';
+  const canClear = shown !== '';
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox} ${styles.pickerBox}`}>
       <button type="button" className={styles.pickerRow} data-testid={inputTestId(input)} aria-label={label} onClick={open}>

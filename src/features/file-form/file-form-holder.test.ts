@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { routeResultCallback } from '../../app/routes/navigation';
-import { Contact, District, File, User } from '../../data/model';
+import { City, Contact, District, File, User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { ApiClient } from '../../net/api-client';
@@ -172,6 +172,15 @@ describe('field events', () => {
     expect(form.loan).toBe(1_200_000);
     expect(form.tenant.target?.name).toBe('مستاجر');
     expect(form.guard.target?.mobile).toBe('09120000001');
+  });
+
+  it('takes a picked city and removes it when the field is cleared', async () => {
+    const holder = await open('{"page_type": 0}');
+    const city = Object.assign(new City(), { title: 'کرج' });
+    await send(holder, { type: 'CityChanged', city });
+    expect(holder.state.form!.city.target?.title).toBe('کرج');
+    await send(holder, { type: 'CityChanged', city: null });
+    expect(holder.state.form!.city.target).toBeNull();
   });
 
   it('keeps one of the three exclusive conditions, and other toggles as a set', async () => {
