@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormInput } from '../../data/model';
 import { editingValue } from '../../ui/format/input-formatters';
-import { choiceValuesFor, formatEdit, isChooser } from './form-input';
+import { choiceValuesFor, formatEdit, isChooser, isTypeSelector, typeSelectorLabel } from './form-input';
 
 const input = (parentKey: string, key: string, extra: Partial<FormInput> = {}) => Object.assign(new FormInput(), { parentKey, key, ...extra });
 
@@ -59,5 +59,14 @@ describe('an edit of a typed field', () => {
     ['an area keeps its text', area, '', '۹۵٫۵', '۹۵٫۵'],
   ])('%s', (_what, field, before, after, text) => {
     expect(formatEdit(field, editingValue(before), editingValue(after)).text).toBe(text);
+  });
+});
+
+describe('the type selectors', () => {
+  it('are the trade and property inputs or a marked one; the trade label loses the applicant word', () => {
+    expect([isTypeSelector(input('x', 'trade')), isTypeSelector(input('x', 'property')), isTypeSelector(input('x', 'room')), isTypeSelector(input('x', 'room'), true)]).toEqual([true, true, false, true]);
+    expect(typeSelectorLabel(input('x', 'trade', { title: 'نوع معامله متقاضی ' }))).toBe('نوع معامله ');
+    expect(typeSelectorLabel(input('x', 'property', { title: 'نوع ملک متقاضی ' }))).toBe('نوع ملک متقاضی ');
+    expect(typeSelectorLabel(input('x', 'trade', { title: null }))).toBe('');
   });
 });

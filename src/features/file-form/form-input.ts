@@ -51,6 +51,17 @@ export function isChooser(i: InputRef): boolean {
 export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDatePicker(i) || isBuildYear(i);
 export const isNameLike = (i: InputRef) => /address|name/.test(i.key ?? '');
 
+/** Whether an input picks the trade or the property type: marked so by the form, or by its key. */
+export function isTypeSelector(input: InputRef, marked = false): boolean {
+  return marked || input.key === 'trade' || input.key === 'property';
+}
+
+/** A type selector's label: its title, without the word "متقاضی " on the trade selector. */
+export function typeSelectorLabel(input: Pick<FormInput, 'key' | 'title'>): string {
+  const title = input.title ?? '';
+  return input.key === 'trade' ? title.split('متقاضی ').join('') : title;
+}
+
 /** The current text of an input for the working copy; never fails, "" when nothing is stored. */
 export function inputValue(state: Pick<FileFormState, 'form' | 'selectedDistricts'>, input: InputRef): string {
   if (input.parentKey === 'district') return state.selectedDistricts[0]?.title ?? '';

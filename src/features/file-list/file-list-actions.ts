@@ -16,6 +16,10 @@ export interface FileStatusActions {
   setDueDate(fileId: string, date: number): Promise<boolean>;
   changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean>;
   sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean>;
+  /** POST "property/seen/" for the file's code: true when the server took it. */
+  reportSeen?(autoCode: number): Promise<boolean>;
+  /** Marks the files of these codes as seen by the signed-in user in the local store. */
+  markSeenLocally?(codes: readonly number[]): void;
 }
 
 export const actionTexts = {

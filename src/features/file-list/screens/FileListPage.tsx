@@ -158,6 +158,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   }, [state.files, state.hasMore, holder]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
   const menu = useCallback((entry: FileListEntry, index: number) => onMenu(entry, index), [onMenu]);
+  const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
       <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
@@ -178,6 +179,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
                 onToggleSelection={toggle}
                 onMenu={menu}
                 onActivity={onActivity}
+                onUnseenShown={unseen}
               />
             ))}
           </div>
