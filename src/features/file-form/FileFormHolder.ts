@@ -639,6 +639,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       file.description = state.descriptionEditor?.text ?? file.description;
       file.tradeType = archive && state.tradeType <= 8 ? state.tradeType + 8 : state.tradeType;
       body = fileToPayload(this.db.fileRepository, file);
+      this.relinkCustomer(body, file.customer.target);
     }
     if (isEdit && !state.sendToMessenger && !state.sendSms && !state.saveToPhoneContacts && JSON.stringify(body) === this.openingBody) {
       this.put(emit, { status: 'close', busy: false, message: null });
@@ -683,6 +684,20 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const message = warnings.length > 0 ? warnings.join('\n') : null;
     if (isEdit) return this.put(emit, { status: 'close', busy: false, message });
     this.putReset(emit, { lastSavedId: target.id, lastSavedCode: target.autoCode, message }, true);
+  }
+
+  /**
+   * The draft keeps a copy of a picked contact without its server id (the agency's record is
+   * not edited in place); a customer still holding that contact's name and mobile is sent as
+   * that contact, so saving a resumed draft does not register the owner a second time.
+   */
+  private relinkCustomer(body: JsonMap, customer: Contact | null): void {
+    const sent = body.customer_ref;
+    if (!customer || (customer.serverId ?? '') !== '' || typeof sent !== 'object' || sent === null || Array.isArray(sent) || 'id' in sent) return;
+    const name = (customer.fullName ?? '').trim();
+    const known = customer.mobile ? this.db.contactRepository.findContactByMobile(customer.mobile) : null;
+    if (!known || (known.serverId ?? '') === '' || name === '' || (known.fullName ?? '').trim() !== name) return;
+    (sent as JsonMap).id = known.serverId;
   }
 
   private async postToChannels(target: File, channels: readonly MessengerChannel[]): Promise<string | null> {

@@ -562,4 +562,27 @@ describe('the contact of the form', () => {
     expect(holder.state).toMatchObject({ customerHasFiles: true, customerFilesContactId: known.id });
     expect(holder.state.form!.customer.target?.id).toBe(known.id);
   });
+
+  it('sends a picked contact kept as the draft’s copy as that contact, and a renamed one as a new contact', async () => {
+    const known = Object.assign(new Contact(), { serverId: ids.customer, fullName: 'مالک شناخته', mobile: '09127770011' });
+    known.user.target = agency.agency;
+    agency.db.contactRepository.putObject(known);
+    const bodies: Array<Record<string, unknown>> = [];
+    const client = { request: (path: string, options: Parameters<ApiClient['request']>[1]) => {
+      if (path === 'property' && options?.method === 'POST') bodies.push(options.data as Record<string, unknown>);
+      return cutClient.request(path, options);
+    } } as FileFormServices['client'];
+    const holder = await open('{"page_type": 0}', { client });
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, { type: 'CustomerPicked', contactServerId: ids.customer });
+    clock.advance(autosaveDelayMs);
+    // The autosave put a copy in the contact's place.
+    expect(holder.state.form!.customer.target).not.toBe(known);
+    expect(holder.state.form!.customer.target!.serverId).toBeNull();
+    await send(holder, { type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'submitFailed');
+    expect((bodies[0]!.customer_ref as Record<string, unknown>).id).toBe(ids.customer);
+    await send(holder, input('customer', 'name_family', 'مالک دیگر'), { type: 'SaveRequested' });
+    await until(holder, () => bodies.length === 2);
+    expect(bodies[1]!.customer_ref).not.toHaveProperty('id');
+  });
 });
