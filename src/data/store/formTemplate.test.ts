@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FieldValidationError } from '../json/field-validation';
 import { FormCard, FormInput, FormToggle } from '../model';
 import type { Store } from '../objectstore';
-import { loadFormTemplate, readFormCard, type FormTemplateTables } from './formTemplate';
+import { loadFormTemplate, readFormCard, type FormTemplateTables } from './form-template';
 import type { LocalDatabase } from './local-database';
 import { closeStoreHolder, openLocalDatabase } from './open';
 import { databaseFor } from './test-support';

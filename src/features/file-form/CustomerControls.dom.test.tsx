@@ -4,7 +4,7 @@ import { AgentType, Contact, File, FormInput, User, UserType } from '../../data/
 import type { OptionSheetSettings } from '../../ui/sheets/OptionSheet';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import { FormInputField, type FieldContext } from './FormControls';
 
 const sheets: OptionSheetSettings[] = [];

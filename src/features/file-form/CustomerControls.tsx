@@ -5,8 +5,8 @@
  * the mobile. Each reports to the holder through its events.
  */
 import { useEffect, useState } from 'react';
-import { openNamedRoute } from '../../app/routes/navigation';
-import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { assetsDirectory } from '../splash';

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../app/routes/NavigatorContext';
-import { NavigatorStack } from '../../app/routes/NavigatorStack';
+import { NavigatorContext } from '../../shell/routes/NavigatorContext';
+import { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { locator } from '../../core/locator';
 import { AgentType, User, UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';

@@ -6,7 +6,7 @@
  * from the screen; each only reports taps.
  */
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { useElementWidth } from './useElementWidth';
+import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
 import styles from './FormTiles.module.css';
 
