@@ -242,6 +242,14 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.getByRole('radio', { name: 'فروش', exact: true }).click();
       await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
       await typeInto(form, 'customer-name', `مالک روز کاری ${look}`);
+      // The owner's title: a chip with its sheet on phones, a drop-down on the desktop.
+      const title = form.getByTestId('customer-title');
+      if (look === 'windows') await title.selectOption('2');
+      else {
+        await title.click();
+        await page.getByRole('option', { name: 'خانم', exact: true }).click();
+      }
+      await waitFor(async () => (look === 'windows' ? (await title.inputValue()) === '2' : /^خانم/.test(await title.innerText())), 'the owner’s title chosen');
       await typeInto(form, 'customer-mobile', '09125550011');
       await typeInto(form, 'input-meter-home', '88');
       // A sale's total goes under «قیمت کل»; the form works out the price of a metre.

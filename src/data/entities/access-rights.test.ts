@@ -117,6 +117,22 @@ describe('access bits and agencies', () => {
     ]);
   });
 
+  it.each([
+    // [role, access mask, may register files]
+    [AgentType.viceManager, 0, true],
+    [AgentType.viceManager, null, true],
+    [AgentType.secretary, 0, false],
+    [AgentType.secretary, 2, true],
+    [AgentType.agent, 2, true],
+    [AgentType.agent, 1000, false],
+    [AgentType.agent, 2 | 16 | 8192, true],
+    [AgentType.agent, 4 | 8 | 16 | 32, false],
+    [AgentType.unknown, 2, true],
+    [AgentType.unknown, 0, false],
+  ] as const)('a member of role %s with mask %s may register files: %s', (role, mask, allowed) => {
+    expect(addFileAccessCheck(member(20, role, mask))).toBe(allowed ? null : 'دسترسی شما به این بخش توسط مدیریت محدود شده است.');
+  });
+
   it('a manager has the contact right whatever access holds; the agency owns files whose agent is another', () => {
     expect(hasContactDetailsRight(Object.assign(new User(), { userType: UserType.user, access: 0 }))).toBe(true);
     expect(isOwnFile(agency, file(other))).toBe(true);

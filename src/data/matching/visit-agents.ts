@@ -3,7 +3,8 @@
  * agency's own account first, then its members. Only managers and secretaries assign visits
  * to others; anyone else is offered nobody.
  */
-import { User, toOneHandle } from '../model';
+import { User } from '../model';
+import { subUsersOf } from '../entities/file-note-queries';
 import type { LocalDatabase } from '../store/local-database';
 import { isManager, isSecretary } from '../entities/access-rights';
 
@@ -11,7 +12,7 @@ import { isManager, isSecretary } from '../entities/access-rights';
 export function agencyMembers(db: LocalDatabase, owner?: User | null): User[] {
   const agency = owner ?? db.userRepository.ownerAccount();
   if (!agency || agency.id <= 0) return [];
-  return db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(agency.id)).build().find();
+  return subUsersOf(db.storeForUse(), agency);
 }
 
 export function visitAgentsForRow(db: LocalDatabase | null): User[] {

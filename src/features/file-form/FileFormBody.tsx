@@ -21,7 +21,7 @@ import { DescriptionSection, FileLabelRow, FileTagsSection, PublishOptionsCard, 
 import { LocationSection } from './LocationSection';
 import { MediaSection } from './MediaSection';
 import { FormRowGroup, FormSelectorRow, type GroupRow } from './RowControls';
-import { cardsToShow, dateRowLabel, dateRowValue, fixedRows, type FixedRow } from './form-layout';
+import { cardsToShow, fileFormSection, fixedRows, type FixedRow } from './form-layout';
 import styles from './FormControls.module.css';
 
 /** The agency account of the signed-in user and its members, from the local store. */
@@ -71,8 +71,15 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
   };
   const scrollToDescription = () => description.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
 
-  const agentValue = file?.agent.target?.fullName || 'مدیر';
-  const visitValue = file?.visit.target ? 'مشخص شده' : 'انتخاب کنید';
+  // The tiles' titles and values come from the form's sections, in every layout.
+  const sectionInputs = { file, mayAssign: showsAgent, busy: state.busy, mediaCount: state.media.length };
+  const tile = (index: 2 | 3 | 4) => {
+    const section = fileFormSection(index, sectionInputs);
+    return section.kind === 'tile' ? section : null;
+  };
+  const dateTile = tile(2)!;
+  const visitTile = tile(3)!;
+  const agentTile = tile(4);
   const row = (kind: FixedRow) => {
     switch (kind) {
       case 'districts':
@@ -87,18 +94,18 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
         );
       case 'dateGroup': {
         const group: GroupRow[] = [
-          { title: dateRowLabel(file), value: dateRowValue(file), onPress: pickDate, testId: 'row-date' },
-          { title: 'ساعت بازدید', value: visitValue, onPress: pickVisit, testId: 'row-visit' },
+          { title: dateTile.title, value: dateTile.value, onPress: pickDate, testId: 'row-date' },
+          { title: visitTile.title, value: visitTile.value, onPress: pickVisit, testId: 'row-visit' },
         ];
-        if (showsAgent) group.push({ title: 'اختصاص به', value: agentValue, onPress: pickAgent, testId: 'row-agent' });
+        if (agentTile) group.push({ title: agentTile.title, value: agentTile.value, onPress: pickAgent, testId: 'row-agent' });
         return <FormRowGroup rows={group} />;
       }
       case 'date':
-        return <FormSelectorRow look={look} title={dateRowLabel(file)} value={dateRowValue(file)} onPress={pickDate} testId="row-date" />;
+        return <FormSelectorRow look={look} title={dateTile.title} value={dateTile.value} onPress={pickDate} testId="row-date" />;
       case 'visit':
-        return <FormSelectorRow look={look} title="ساعت بازدید" value={visitValue} onPress={pickVisit} testId="row-visit" />;
+        return <FormSelectorRow look={look} title={visitTile.title} value={visitTile.value} onPress={pickVisit} testId="row-visit" />;
       case 'agent':
-        return showsAgent ? <FormSelectorRow look={look} title="اختصاص به" value={agentValue} onPress={pickAgent} testId="row-agent" /> : null;
+        return agentTile ? <FormSelectorRow look={look} title={agentTile.title} value={agentTile.value} onPress={pickAgent} testId="row-agent" /> : null;
       case 'label':
         return <FileLabelRow ctx={ctx} />;
       case 'publish':

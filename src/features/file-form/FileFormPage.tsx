@@ -19,7 +19,10 @@ import { PageAppBar } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileFormHolder } from './file-form-holder';
 import { appFileFormServices } from './file-form-services';
-import { fileFormModes, type FileFormState } from './file-form-state';
+import { fileFormModes, isEditMode, parseFileFormArgs, type FileFormState } from './file-form-state';
+import { locator } from '../../core/locator';
+import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { localDatabaseKey } from '../../data/store/session';
 import { FileFormBody } from './FileFormBody';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import type { FieldContext } from './FormControls';
@@ -56,7 +59,45 @@ function successText(state: FileFormState): string {
   return applicant ? `متقاضی با کد ${code} با موفقیت ثبت شد.` : `فایل با کد ${code} با موفقیت ثبت شد.`;
 }
 
+/** The refusal a new file's form shows instead of itself for a member who may not register files; null otherwise. */
+function registrationRefusal(query: string): string | null {
+  if (isEditMode(parseFileFormArgs(query).mode) || !locator.isRegistered(localDatabaseKey)) return null;
+  return addFileAccessCheck(locator.get(localDatabaseKey).userRepository.currentUser());
+}
+
 export function FileFormPage({ query }: FileFormPageProps) {
+  // Every opener asks first; a form reached any other way (a link, a restored page) asks here.
+  const [refusal] = useState(() => registrationRefusal(query));
+  if (refusal !== null) return <RegistrationRefused text={refusal} />;
+  return <FileFormScreen query={query} />;
+}
+
+function RegistrationRefused({ text }: { text: string }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const manager = useWindowManager();
+  const win = useWindowScope();
+  const close = () => {
+    if (navigator.pop()) return;
+    if (win && manager) manager.closeWindow(win.id);
+  };
+  return (
+    <div className={styles.page} dir="rtl" data-testid="file-form-refused">
+      {theme.look === 'windows' ? (
+        <DesktopWindowPage title="فایل" body={<p className={styles.refused}>{text}</p>} onBack={close} onClose={close} />
+      ) : (
+        <>
+          <div className={styles.header}>
+            <PageAppBar title="فایل" customBack={close} />
+          </div>
+          <p className={styles.refused}>{text}</p>
+        </>
+      )}
+    </div>
+  );
+}
+
+function FileFormScreen({ query }: FileFormPageProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   // Made during a render, the holder does nothing until the page is on screen: a render React

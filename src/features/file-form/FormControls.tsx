@@ -4,7 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
-import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -16,14 +16,15 @@ import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/Plac
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../ui/theme/look';
 import type { FileFormHolder } from './file-form-holder';
+import { saveDistrict } from './district-save';
 import type { FileFormState } from './file-form-state';
 import { isUnreadableNumber, numberKindOf, readInput } from './form-fields';
 import {
-  applyInputRule,
   chipLabel,
   datePickerTitle,
   displayText,
   fieldLabel,
+  formatEdit,
   inputValue,
   isBuildYear,
   isDatePicker,
@@ -38,7 +39,10 @@ import {
   sentValue,
   storedDate,
 } from './form-input';
+import type { EditingValue } from '../../ui/format/input-formatters';
 import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
+import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToContactsSwitch, SuggestionList } from './CustomerControls';
+import { customerLayoutOf, matchingSuggestions, suggestionsOf } from './customer-inputs';
 import styles from './FormControls.module.css';
 
 export const typingDelayMs = 120;
@@ -86,6 +90,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useShown();
   const label = fieldLabel(input, state.tradeType, phone);
+  const layout = customerLayoutOf(input, state.account);
+  const isName = layout === 'nameWithSuggestions' || layout === 'nameWithoutSuggestions';
+  // The suggestions are made once per field, from the contacts the form opened with.
+  const suggestions = useMemo(() => (layout === 'nameWithSuggestions' ? suggestionsOf(state.contacts) : []), [layout]);
+  const [focused, setFocused] = useState(false);
 
   // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
   // the text; a state that arrives while the agent types leaves it alone.
@@ -112,10 +121,30 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     lastStored.current = sent;
     holder.add({ type: 'InputChanged', input, text: sent });
   };
-  const change = (raw: string) => {
-    let next = applyInputRule(input, raw);
-    if (input.currency && input.maxLength && next.replace(/,/g, '').length > input.maxLength) next = text;
+  const element = useRef<HTMLInputElement | null>(null);
+  /** The selection before the edit under way, and the one the formatter gave it. */
+  const selection = useRef<{ start: number; end: number }>({ start: text.length, end: text.length });
+  const pending = useRef<{ start: number; end: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    const wanted = pending.current;
+    pending.current = null;
+    if (!target || !wanted || document.activeElement !== target) return;
+    if (target.selectionStart !== wanted.start || target.selectionEnd !== wanted.end) target.setSelectionRange(wanted.start, wanted.end);
+  });
+  const change = (target: HTMLInputElement) => {
+    const before: EditingValue = { text, selection: selection.current, composing: null };
+    const raw = target.value;
+    const after: EditingValue = { text: raw, selection: { start: target.selectionStart ?? raw.length, end: target.selectionEnd ?? raw.length }, composing: null };
+    const out = formatEdit(input, before, after);
+    const next = out.text;
+    const caret = out.selection ?? { start: next.length, end: next.length };
+    pending.current = { start: Math.min(caret.start, next.length), end: Math.min(caret.end, next.length) };
+    selection.current = pending.current;
     setText(next);
+    // A refused edit leaves the text as it was: the field is drawn again to put the caret back.
+    if (next === text) redraw();
     if (isMobileInput(input)) return report(next);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -130,6 +159,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const stacked = phone && nameLike;
   const field = (
     <input
+      ref={element}
       className={styles.input}
       data-testid={inputTestId(input)}
       aria-label={label}
@@ -141,8 +171,13 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
       style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
-      onChange={(event) => change(event.target.value)}
+      onChange={(event) => change(event.target)}
+      onSelect={(event) => {
+        const target = event.currentTarget;
+        selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
+      }}
       onBlur={() => {
+        setFocused(false);
         // Leaving the field (for the save button among others) reports what waits in the timer.
         if (!timer.current) return;
         clearTimeout(timer.current);
@@ -150,6 +185,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
         report(text);
       }}
       onFocus={(event) => {
+        setFocused(true);
         if (isMobileInput(input)) return;
         // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
         const target = event.target;
@@ -160,19 +196,45 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       }}
     />
   );
+  const pick = (serverId: string) => {
+    element.current?.blur();
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    holder.add({ type: 'CustomerPicked', contactServerId: serverId });
+  };
+  const matches = focused ? matchingSuggestions(suggestions, text) : [];
+  const filesButton = layout === 'customerMobile' && state.customerHasFiles;
+  let leading: ReactNode = null;
+  if (isName) leading = phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />;
+  const withControls = (content: ReactNode) =>
+    leading === null && !filesButton ? (
+      content
+    ) : (
+      <div className={styles.withControls}>
+        {leading}
+        <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
+          {content}
+        </div>
+        {isName && !phone && <SaveToContactsSwitch ctx={ctx} />}
+        {filesButton && <ContactFilesButton ctx={ctx} />}
+      </div>
+    );
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
-      {stacked || !phone ? (
-        <label className={styles.stacked}>
-          <span className={styles.smallLabel}>{label}</span>
-          {field}
-        </label>
-      ) : (
-        <label className={styles.inline}>
-          <span className={styles.label}>{label}</span>
-          {field}
-        </label>
+      {withControls(
+        stacked || !phone ? (
+          <label className={styles.stacked}>
+            <span className={styles.smallLabel}>{label}</span>
+            {field}
+          </label>
+        ) : (
+          <label className={styles.inline}>
+            <span className={styles.label}>{label}</span>
+            {field}
+          </label>
+        ),
       )}
+      {isName && <SuggestionList items={matches} onPick={(item) => pick(item.serverId)} />}
       {words !== '' && (
         <div className={styles.words} dir="rtl" data-testid={`${inputTestId(input)}-words`}>
           {words}
@@ -214,7 +276,9 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
         },
         {
           initialSelection: phone ? state.selectedDistricts : [],
+          // Only the manager or a deputy adds a district from here (the requested districts always may).
           allowAdd: account !== null && isManager(account),
+          create: (title) => saveDistrict(title),
           onAdded: (district) => holder.add({ type: 'DistrictsChanged', districts: [district] }),
         },
       );
@@ -249,9 +313,10 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   };
   const clear = () => {
     if (input.parentKey === 'district') holder.add({ type: 'DistrictsChanged', districts: null });
-    else if (input.key !== 'city') send('');
+    else if (input.key === 'city') holder.add({ type: 'CityChanged', city: null });
+    else send('');
   };
-  const canClear = shown !== '' && input.key !== 'city';
+  const canClear = shown !== '';
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox} ${styles.pickerBox}`}>
       <button type="button" className={styles.pickerRow} data-testid={inputTestId(input)} aria-label={label} onClick={open}>

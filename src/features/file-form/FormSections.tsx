@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isManager } from '../../data/entities/access-rights';
 import type { District, Hashtag } from '../../data/model';
 import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { TitledEditorCard } from '../../ui/elements/FormTiles';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
@@ -202,21 +203,26 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
     if (editor) editor.text = next;
     holder.scheduleAutosave();
   };
+  const editorField = (
+    <textarea
+      ref={ref}
+      data-testid="description"
+      className={styles.textarea}
+      dir="rtl"
+      rows={4}
+      aria-label="توضیحات"
+      placeholder={phone ? 'توضیحات را بنویسید…' : undefined}
+      value={text}
+      onFocus={onFocus}
+      onChange={(event) => change(event.target.value, event.target.selectionStart ?? event.target.value.length)}
+    />
+  );
+  if (phone) return <TitledEditorCard title={<span className={styles.cardTitle}>توضیحات</span>} editor={editorField} />;
   return (
-    <section className={phone ? styles.sectionCard : styles.framedField}>
+    <section className={styles.framedField}>
       <label className={styles.stacked}>
-        <span className={phone ? styles.cardTitle : styles.smallLabel}>توضیحات</span>
-        <textarea
-          ref={ref}
-          data-testid="description"
-          className={styles.textarea}
-          dir="rtl"
-          rows={4}
-          placeholder={phone ? 'توضیحات را بنویسید…' : undefined}
-          value={text}
-          onFocus={onFocus}
-          onChange={(event) => change(event.target.value, event.target.selectionStart ?? event.target.value.length)}
-        />
+        <span className={styles.smallLabel}>توضیحات</span>
+        {editorField}
       </label>
     </section>
   );

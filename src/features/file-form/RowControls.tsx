@@ -4,6 +4,7 @@
  * pressable header row of the media and location sections. They keep no state.
  */
 import type { ReactNode } from 'react';
+import { ChipsPickerCard } from '../../ui/elements/FormTiles';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { isPhoneSystem, isWindowsLayout } from '../../ui/sheets/platform';
 import type { Look } from '../../ui/theme/look';
@@ -69,34 +70,7 @@ const chipKinds: Record<ChipKind, { title: string; noun: string; icon: number }>
 
 export function ChipSection({ kind, titles, onOpen, onRemove, look }: { kind: ChipKind; titles: readonly string[]; onOpen: () => void; onRemove: (position: number) => void; look: Look }) {
   const k = chipKinds[kind];
-  const touch = look === 'android' ? 48 : 44;
-  return (
-    <section className={styles.rowGroup} data-testid={`chip-section-${kind}`}>
-      <button type="button" className={styles.groupRow} onClick={onOpen}>
-        <MdiIcon codePoint={k.icon} size={22} />
-        <span className={styles.groupTitle}>{k.title}</span>
-        <span className={styles.groupValue}>{titles.length > 0 ? 'افزودن' : 'انتخاب کنید'}</span>
-        <MdiIcon codePoint={mdi.chevronLeft} size={20} />
-      </button>
-      {titles.length > 0 && (
-        <>
-          <div className={styles.groupDivider} />
-          <div className={styles.chipWrap}>
-            {titles.map((title, i) => (
-              <span key={`${i}-${title}`} className={styles.smallChip} style={{ blockSize: touch }}>
-                <span className={styles.chipText}>{title}</span>
-                <button type="button" className={styles.chipRemove} style={{ inlineSize: touch, blockSize: touch }} aria-label={`حذف ${k.noun} ${title}`} onClick={() => onRemove(i)}>
-                  <span className={styles.removeCircle}>
-                    <MdiIcon codePoint={mdi.close} size={14} />
-                  </span>
-                </button>
-              </span>
-            ))}
-          </div>
-        </>
-      )}
-    </section>
-  );
+  return <ChipsPickerCard testId={`chip-section-${kind}`} title={k.title} itemWord={k.noun} icon={k.icon} items={titles} onOpen={onOpen} onRemove={onRemove} closeTarget={look === 'android' ? 48 : 44} />;
 }
 
 export function ActionHeaderRow({ label, icon, onPress, busy, children }: { label: string; icon: number; onPress: () => void; busy: boolean; children?: ReactNode }) {

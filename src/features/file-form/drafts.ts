@@ -4,10 +4,24 @@
  * the set of drafts open in a form right now (one for the whole process, so two forms never
  * edit the same draft).
  */
+import { ChangeNotifier } from '../../core/observable';
 import { boolHandle, File, User, toOneHandle, UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 
 export const draftLimit = 10;
+
+/** The app-wide notice of draft changes: every autosave announces the local id of the draft it stored. */
+class DraftNotifier extends ChangeNotifier {
+  private last: number | null = null;
+  get value(): number | null {
+    return this.last;
+  }
+  announce(id: number): void {
+    this.last = id;
+    this.notify();
+  }
+}
+export const lastSavedDraft = new DraftNotifier();
 
 /** The drafts open in a form at this moment. */
 export const openDraftIds = new Set<number>();

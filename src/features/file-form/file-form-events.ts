@@ -17,7 +17,8 @@ export type FileFormEvent =
   | { type: 'AgentChanged'; agent: User | null }
   | { type: 'DistrictsChanged'; districts: readonly District[] | null }
   | { type: 'HashtagsChanged'; hashtags: readonly Hashtag[] }
-  | { type: 'CityChanged'; city: City }
+  /** A picked city, or null when the field is cleared. */
+  | { type: 'CityChanged'; city: City | null }
   | { type: 'CustomerPicked'; contactServerId: string }
   | { type: 'HashtagRemoved'; hashtag: Hashtag }
   | { type: 'DistrictRemoved'; district: District }

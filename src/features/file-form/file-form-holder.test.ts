@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { Contact, District, File } from '../../data/model';
+import { City, Contact, District, File, User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { ApiClient } from '../../net/api-client';
@@ -12,7 +12,7 @@ import { MemoryTokenStore } from '../../net/token-store';
 import { FakeClock } from '../../platform/clock/fake';
 import { ManualAppLifecycle } from '../../platform/lifecycle/node';
 import { DEMO } from '../../../server/seed';
-import { openDraftIds } from './drafts';
+import { lastSavedDraft, openDraftIds } from './drafts';
 import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './file-form-holder';
 import type { FileFormEvent } from './file-form-events';
 import { loadMessengerChannels, type FileFormServices } from './file-form-services';
@@ -174,6 +174,15 @@ describe('field events', () => {
     expect(form.guard.target?.mobile).toBe('09120000001');
   });
 
+  it('takes a picked city and removes it when the field is cleared', async () => {
+    const holder = await open('{"page_type": 0}');
+    const city = Object.assign(new City(), { title: 'کرج' });
+    await send(holder, { type: 'CityChanged', city });
+    expect(holder.state.form!.city.target?.title).toBe('کرج');
+    await send(holder, { type: 'CityChanged', city: null });
+    expect(holder.state.form!.city.target).toBeNull();
+  });
+
   it('keeps one of the three exclusive conditions, and other toggles as a set', async () => {
     const holder = await open('{"page_type": 0}');
     const toggle = (parentKey: string, key: number, selected: boolean): FileFormEvent => ({ type: 'ToggleChanged', toggle: { parentKey, key }, selected });
@@ -221,9 +230,13 @@ describe('drafts', () => {
     expect(storedDrafts()).toHaveLength(1);
     const id = storedDrafts()[0]!.id;
 
-    // The name changes nothing derived: no timer; the mobile restarts one.
+    // A name changes nothing else the form shows, yet it reaches the draft as a mobile does.
     await send(holder, input('customer', 'name_family', 'مالک'));
-    expect(clock.pendingTimers).toBe(0);
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts().map((d) => [d.id, d.customer.target?.fullName])).toEqual([[id, 'مالک']]);
+    await send(holder, { type: 'ToggleChanged', toggle: { parentKey: 'facility', key: 3 }, selected: true }, { type: 'CustomerGenderChanged', gender: 2 });
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts().map((d) => [d.toggles, d.customer.target?.gender])).toEqual([[['facility.3'], 2]]);
     await send(holder, input('customer', 'mobile_1', '0912'));
     clock.advance(autosaveDelayMs);
     expect(storedDrafts().map((d) => [d.id, d.customer.target?.mobile])).toEqual([[id, '0912']]);
@@ -234,6 +247,24 @@ describe('drafts', () => {
     clock.advance(autosaveDelayMs);
     lifecycle.emit('paused');
     expect(storedDrafts()).toHaveLength(1);
+  });
+
+  it('announces each stored draft, and stops once another account is signed in while the form is open', async () => {
+    const holder = await open('{"page_type": 0}');
+    const heard: Array<number | null> = [];
+    const stop = lastSavedDraft.subscribe(() => heard.push(lastSavedDraft.value));
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, input('customer', 'name_family', 'مالک اول'));
+    clock.advance(autosaveDelayMs);
+    const id = storedDrafts()[0]!.id;
+    expect(heard).toEqual([id]);
+    // Another account: the current user is now a different record.
+    agency.db.currentUserCache = Object.assign(new User(), { serverId: 'f'.repeat(24) });
+    await send(holder, input('customer', 'name_family', 'مالک دوم'));
+    clock.advance(autosaveDelayMs);
+    lifecycle.emit('paused');
+    stop();
+    expect(storedDrafts().map((d) => d.customer.target?.fullName)).toEqual(['مالک اول']);
+    expect(heard).toEqual([id]);
   });
 
   it('round trips: saved when the app leaves the foreground, offered to a new form, resumed with its fields, refused elsewhere', async () => {
@@ -466,6 +497,14 @@ describe('failures on the way', () => {
     await send(holder, input('customer', 'mobile_1', '09121112233'));
     clock.advance(autosaveDelayMs);
     expect(storedDrafts()).toHaveLength(1);
+    // The success re-arms the warning: the next failure shows it again.
+    const again = vi.spyOn(agency.db.fileRepository, 'putAll').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await send(holder, input('customer', 'name_family', 'مالک'));
+    clock.advance(autosaveDelayMs);
+    again.mockRestore();
+    expect(messages.map((m) => m.text)).toEqual([fileFormMessages.autosaveFailed, fileFormMessages.autosaveFailed]);
   });
 
   it('an edit whose answer cannot be stored is read again from the server', async () => {
@@ -522,5 +561,28 @@ describe('the contact of the form', () => {
     await send(holder, { type: 'CustomerPicked', contactServerId: ids.customer });
     expect(holder.state).toMatchObject({ customerHasFiles: true, customerFilesContactId: known.id });
     expect(holder.state.form!.customer.target?.id).toBe(known.id);
+  });
+
+  it('sends a picked contact kept as the draft’s copy as that contact, and a renamed one as a new contact', async () => {
+    const known = Object.assign(new Contact(), { serverId: ids.customer, fullName: 'مالک شناخته', mobile: '09127770011' });
+    known.user.target = agency.agency;
+    agency.db.contactRepository.putObject(known);
+    const bodies: Array<Record<string, unknown>> = [];
+    const client = { request: (path: string, options: Parameters<ApiClient['request']>[1]) => {
+      if (path === 'property' && options?.method === 'POST') bodies.push(options.data as Record<string, unknown>);
+      return cutClient.request(path, options);
+    } } as FileFormServices['client'];
+    const holder = await open('{"page_type": 0}', { client });
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, { type: 'CustomerPicked', contactServerId: ids.customer });
+    clock.advance(autosaveDelayMs);
+    // The autosave put a copy in the contact's place.
+    expect(holder.state.form!.customer.target).not.toBe(known);
+    expect(holder.state.form!.customer.target!.serverId).toBeNull();
+    await send(holder, { type: 'SaveRequested' });
+    await until(holder, () => holder.state.status === 'submitFailed');
+    expect((bodies[0]!.customer_ref as Record<string, unknown>).id).toBe(ids.customer);
+    await send(holder, input('customer', 'name_family', 'مالک دیگر'), { type: 'SaveRequested' });
+    await until(holder, () => bodies.length === 2);
+    expect(bodies[1]!.customer_ref).not.toHaveProperty('id');
   });
 });

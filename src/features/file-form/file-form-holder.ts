@@ -16,7 +16,7 @@ import type { JsonMap } from '../../data/json';
 import type { FormCard } from '../../data/model';
 import type { TimerHandle } from '../../platform/clock/types';
 import { isValidMobile } from '../../data/entities/phone-numbers';
-import { countOwnerDrafts, deleteFileById, draftLimit, draftsOfSignedInUser, isIndependentUser, openDraftIds } from './drafts';
+import { countOwnerDrafts, deleteFileById, draftLimit, draftsOfSignedInUser, isIndependentUser, lastSavedDraft, openDraftIds } from './drafts';
 import type { FileFormEvent } from './file-form-events';
 import {
   DescriptionEditor,
@@ -156,8 +156,10 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('SaveToPhoneContactsChanged', (e, emit) => this.phoneContactsSwitch(e.on, emit));
     this.on('CustomerGenderChanged', (e, emit) => {
       const form = this.state.form;
-      if (form) contactOf(form, 'customer').gender = e.gender;
+      if (form) contactOf(form, 'customer').gender = e.gender === 2 ? 2 : 1;
       this.put(emit, {});
+      // The title lives in the working copy only: the state may not change, the draft must.
+      this.scheduleAutosave();
     });
     this.on('BusyChanged', (e, emit) => this.put(emit, { status: 'normal', busy: e.busy }));
 
@@ -362,7 +364,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     if (!form) return;
     writeInput(form, group, key, text);
     this.noteReadable(group, key, text);
-    if (key === 'mobile_1' || key === 'mobile_2') this.scheduleAutosave();
+    // Every typed value restarts the autosave, also one that changes nothing else the form shows.
+    this.scheduleAutosave();
     let hasFiles = this.state.customerHasFiles;
     let contactId = this.state.customerFilesContactId;
     if (group === 'customer' && key === 'mobile_1') {
@@ -411,6 +414,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const toggles = (form.toggles ?? []).filter((t) => t !== text);
     if (selected) toggles.push(text);
     form.toggles = toggles;
+    this.scheduleAutosave();
   }
 
   private customerPicked(serverId: string, emit: Emit): void {
@@ -485,6 +489,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       this.openDraftId = form.id;
       openDraftIds.add(form.id);
       this.autosaveWarned = false;
+      lastSavedDraft.announce(form.id);
     } catch (error) {
       this.services.recordHandledError(error, fileFormStages.autosave);
       if (!this.autosaveWarned) {
@@ -634,6 +639,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       file.description = state.descriptionEditor?.text ?? file.description;
       file.tradeType = archive && state.tradeType <= 8 ? state.tradeType + 8 : state.tradeType;
       body = fileToPayload(this.db.fileRepository, file);
+      this.relinkCustomer(body, file.customer.target);
     }
     if (isEdit && !state.sendToMessenger && !state.sendSms && !state.saveToPhoneContacts && JSON.stringify(body) === this.openingBody) {
       this.put(emit, { status: 'close', busy: false, message: null });
@@ -678,6 +684,20 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const message = warnings.length > 0 ? warnings.join('\n') : null;
     if (isEdit) return this.put(emit, { status: 'close', busy: false, message });
     this.putReset(emit, { lastSavedId: target.id, lastSavedCode: target.autoCode, message }, true);
+  }
+
+  /**
+   * The draft keeps a copy of a picked contact without its server id (the agency's record is
+   * not edited in place); a customer still holding that contact's name and mobile is sent as
+   * that contact, so saving a resumed draft does not register the owner a second time.
+   */
+  private relinkCustomer(body: JsonMap, customer: Contact | null): void {
+    const sent = body.customer_ref;
+    if (!customer || (customer.serverId ?? '') !== '' || typeof sent !== 'object' || sent === null || Array.isArray(sent) || 'id' in sent) return;
+    const name = (customer.fullName ?? '').trim();
+    const known = customer.mobile ? this.db.contactRepository.findContactByMobile(customer.mobile) : null;
+    if (!known || (known.serverId ?? '') === '' || name === '' || (known.fullName ?? '').trim() !== name) return;
+    (sent as JsonMap).id = known.serverId;
   }
 
   private async postToChannels(target: File, channels: readonly MessengerChannel[]): Promise<string | null> {

@@ -1,6 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { saveDraft } from '../../data/entities';
+import { fileFromRecord } from '../../data/entities/file-record';
+import { saveFile } from '../../data/entities/file-store';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import { File } from '../../data/model';
-import { buildFilePostText, messengerWarning, postImagesOf } from './file-save';
+import { closeStoreHolder } from '../../data/store/open';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { buildFilePostText, messengerWarning, postImagesOf, writeFileAnswer } from './file-save';
+
+const platform = useFreshPlatform();
+
+describe('storing the answer of a new file', () => {
+  let agency: Agency;
+  beforeEach(async () => {
+    agency = await openAgency(platform());
+  });
+  afterEach(() => closeStoreHolder(agency.db));
+
+  const draftOf = () => {
+    const draft = Object.assign(new File(), { tradeType: 1, propertyType: 50 });
+    saveDraft(agency.db.fileRepository, draft);
+    return draft.id;
+  };
+  const files = () => agency.db.fileRepository.boxOf(File).getAll().map((f) => [f.serverId, f.draft]);
+
+  it('turns the draft it was made from into the saved file', () => {
+    const id = draftOf();
+    const saved = writeFileAnswer(agency.db, { data: smallFileRecord() }, id)!;
+    expect(saved.id).toBe(id);
+    expect(files()).toEqual([[ids.file, false]]);
+  });
+
+  it('drops the draft when the change event stored the new file first', () => {
+    const id = draftOf();
+    saveFile(agency.db.fileRepository, fileFromRecord(agency.db.fileRepository, smallFileRecord()));
+    const saved = writeFileAnswer(agency.db, { data: smallFileRecord() }, id)!;
+    expect(saved.id).not.toBe(id);
+    expect(files()).toEqual([[ids.file, false]]);
+  });
+});
 
 describe('posting a saved file to the channels', () => {
   it.each([

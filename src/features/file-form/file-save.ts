@@ -36,11 +36,15 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
   const files = db.fileRepository;
   return db.storeForUse().runInTransaction(TxMode.write, () => {
     const serverId = typeof record._id === 'string' ? record._id : null;
-    if (serverId !== null && localIdHint !== null && !files.findFileByServerId(serverId)) {
-      const draft = files.boxOf(File).get(localIdHint);
-      if (draft) {
+    const draft = serverId !== null && localIdHint !== null ? files.boxOf(File).get(localIdHint) : null;
+    if (draft && serverId !== null) {
+      if (!files.findFileByServerId(serverId)) {
         draft.serverId = serverId;
         files.putObject(draft);
+      } else if (draft.draft && (draft.serverId ?? '') === '') {
+        // The change event brought the new file in before this answer: the draft it was made
+        // from goes, or it would be offered again beside the saved file.
+        files.boxOf(File).remove(draft.id);
       }
     }
     const file = fileFromRecord(files, record);

@@ -9,6 +9,13 @@ import { toAsciiDigits } from '../../core/digits';
 import { formatPersianDate, JalaliDate } from '../../core/jalali-date';
 import type { FormInput, FormToggle } from '../../data/model';
 import { groupThousands } from '../../ui/format/amounts';
+import {
+  groupedNumberInputFormatter,
+  internationalMobilePattern,
+  phoneNumberInputFormatter,
+  withoutInvisible,
+  type EditingValue,
+} from '../../ui/format/input-formatters';
 import type { FileFormState } from './file-form-state';
 import { readInput } from './form-fields';
 
@@ -36,8 +43,24 @@ export const isNumberPicker = (i: InputRef) => (numberPickerKeys as readonly str
 export const isDatePicker = (i: InputRef) => (i.key === 'delivery' && i.parentKey === 'info') || (i.key === 'due_date' && i.parentKey === 'tenant');
 export const isBuildYear = (i: InputRef) => i.key === 'build_year';
 export const isPlacePicker = (i: InputRef) => i.parentKey === 'district' || i.key === 'city';
+/** Whether the field opens a chooser instead of being typed: district and city, build year, the two dates, floors, units and rooms. */
+export function isChooser(i: InputRef): boolean {
+  if (i.parentKey === 'district' || i.key === 'city' || i.key === 'build_year' || isDatePicker(i)) return true;
+  return i.parentKey === 'info' && isNumberPicker(i);
+}
 export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDatePicker(i) || isBuildYear(i);
 export const isNameLike = (i: InputRef) => /address|name/.test(i.key ?? '');
+
+/** Whether an input picks the trade or the property type: marked so by the form, or by its key. */
+export function isTypeSelector(input: InputRef, marked = false): boolean {
+  return marked || input.key === 'trade' || input.key === 'property';
+}
+
+/** A type selector's label: its title, without the word "متقاضی " on the trade selector. */
+export function typeSelectorLabel(input: Pick<FormInput, 'key' | 'title'>): string {
+  const title = input.title ?? '';
+  return input.key === 'trade' ? title.split('متقاضی ').join('') : title;
+}
 
 /** The current text of an input for the working copy; never fails, "" when nothing is stored. */
 export function inputValue(state: Pick<FileFormState, 'form' | 'selectedDistricts'>, input: InputRef): string {
@@ -51,12 +74,10 @@ export function inputValue(state: Pick<FileFormState, 'form' | 'selectedDistrict
   return readInput(file, group, key) ?? '';
 }
 
-const invisible = /[\s\u00a0\u200b-\u200f\u202a-\u202e\u202f\u2060-\u2069\ufeff\u061c]/g;
-
 /** A mobile number as stored for display: Latin digits only, with +98 or 0098 turned into 0. */
 export function cleanPhoneText(text: string): string {
-  const plain = toAsciiDigits(text).replace(invisible, '').replace(/[()-]/g, '');
-  const international = /^(?:\+98|0098)(9[0-9]{9})$/.exec(plain);
+  const plain = withoutInvisible(toAsciiDigits(text)).replace(/[()-]/g, '');
+  const international = internationalMobilePattern.exec(plain);
   if (international) return `0${international[1]}`;
   return plain.replace(/[^0-9]/g, '');
 }
@@ -79,6 +100,31 @@ export function applyInputRule(input: Pick<FormInput, 'key' | 'parentKey' | 'cur
     return groupThousands(null, digits.replace(/^0+(?=\d)/, ''));
   }
   return text;
+}
+
+const mobileFormatter = phoneNumberInputFormatter(true);
+const landlineFormatter = phoneNumberInputFormatter(false);
+
+/**
+ * One edit of a typed field, as the field keeps it: the mobiles go through the phone formatter
+ * with pasted international numbers made national and at most 11 digits, the landlines
+ * through it without that (both refuse anything but digits), amounts are cut to their Latin
+ * digits (the number keyboard's part) and grouped by thousands with the caret after the last
+ * digit; other inputs keep the edit.
+ */
+export function formatEdit(input: Pick<FormInput, 'key' | 'parentKey' | 'currency' | 'maxLength'>, before: EditingValue, after: EditingValue): EditingValue {
+  if (isPhoneInput(input)) {
+    const out = (isMobileInput(input) ? mobileFormatter : landlineFormatter)(before, after);
+    const limit = isMobileInput(input) ? 11 : input.maxLength && input.maxLength > 0 ? input.maxLength : null;
+    return limit !== null && out.text.length > limit && out.text.length > before.text.length ? before : out;
+  }
+  if (input.currency) {
+    const digits = toAsciiDigits(after.text).replace(/[^0-9]/g, '');
+    const out = groupedNumberInputFormatter(before, { ...after, text: digits === after.text.replace(/,/g, '') ? after.text : digits });
+    if (input.maxLength && out.text.replace(/,/g, '').length > input.maxLength) return before;
+    return out;
+  }
+  return after;
 }
 
 const units = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هجده', 'نوزده'];
@@ -171,14 +217,32 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
+/**
+ * The numbers a chooser offers for a key: 41 build years newest first, floors from two
+ * basements to 40, 1 to 40 floors, 1 to 10 units, 0 to 10 rooms; none for any other key.
+ * The pelvarin filter editor offers the same lists for its ranges.
+ */
+export function choiceValuesFor(key: string, currentYear: number): number[] {
+  switch (key) {
+    case 'build_year':
+      return range(0, 40).map((age) => currentYear - age);
+    case 'floor_one':
+      return range(-2, 40);
+    case 'floor_all':
+      return range(1, 40);
+    case 'unit_one':
+      return range(1, 10);
+    case 'room':
+      return range(0, 10);
+    default:
+      return [];
+  }
+}
+
 /** The rows a number or build-year picker offers. */
 export function pickerRows(key: string, phone: boolean, now: number = Date.now()): PickerRow[] {
-  if (key === 'build_year') {
-    const current = currentPersianYear(now);
-    return range(0, 40).map((age) => ({ value: String(current - age), label: buildYearText(current - age, current, phone) }));
-  }
-  const values = key === 'floor_one' ? range(-2, 40) : key === 'floor_all' ? range(1, 40) : key === 'unit_one' ? range(1, 10) : key === 'room' ? range(0, 10) : [];
-  return values.map((v) => ({ value: String(v), label: numberPickerLabel(key, v) }));
+  const current = currentPersianYear(now);
+  return choiceValuesFor(key, current).map((v) => ({ value: String(v), label: key === 'build_year' ? buildYearText(v, current, phone) : numberPickerLabel(key, v) }));
 }
 
 function integerOf(text: string): number | null {

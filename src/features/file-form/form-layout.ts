@@ -99,6 +99,57 @@ export function fixedRows(tradeType: number, propertyType: number, phone: boolea
   return [...head, ...selectors, 'label', 'publish', 'media', ...(applicant ? [] : (['location'] as FixedRow[]))];
 }
 
+/** What the general part of the form shows at one index (the section views and pickers belong to the form). */
+export type FileFormSection =
+  | { kind: 'first' | 'description' | 'further' | 'options' | 'location' | 'empty' }
+  | { kind: 'media'; withAdd: boolean }
+  | { kind: 'mapButton'; label: string }
+  | { kind: 'tile'; tile: 'date' | 'visit' | 'agent'; title: string; value: string };
+
+export interface FileFormSectionInputs {
+  readonly file: Pick<File, 'tradeType' | 'date' | 'visit' | 'agent'> | null;
+  readonly mayAssign: boolean;
+  readonly busy: boolean;
+  readonly mediaCount: number;
+}
+
+/**
+ * The section at an index of the form's general part: 0 the first section, 1 the description,
+ * 2 to 4 the date, visit-hours and assignee tiles (the assignee only for those who may assign),
+ * 5 a further section, 6 the options, 7 the media with its add action (none while busy), 8 the
+ * media without it (only when there are media), 9 the map button, 10 the location; any other
+ * index nothing.
+ */
+export function fileFormSection(index: number, inputs: FileFormSectionInputs): FileFormSection {
+  const file = inputs.file;
+  switch (index) {
+    case 0:
+      return { kind: 'first' };
+    case 1:
+      return { kind: 'description' };
+    case 2:
+      return { kind: 'tile', tile: 'date', title: dateRowLabel(file), value: dateRowValue(file) };
+    case 3:
+      return { kind: 'tile', tile: 'visit', title: 'ساعت بازدید', value: file?.visit.target ? 'مشخص شده' : 'انتخاب کنید' };
+    case 4:
+      return inputs.mayAssign ? { kind: 'tile', tile: 'agent', title: 'اختصاص به', value: file?.agent.target?.fullName || 'مدیر' } : { kind: 'empty' };
+    case 5:
+      return { kind: 'further' };
+    case 6:
+      return { kind: 'options' };
+    case 7:
+      return { kind: 'media', withAdd: !inputs.busy };
+    case 8:
+      return inputs.mediaCount > 0 ? { kind: 'media', withAdd: false } : { kind: 'empty' };
+    case 9:
+      return { kind: 'mapButton', label: 'انتخاب از نقشه' };
+    case 10:
+      return { kind: 'location' };
+    default:
+      return { kind: 'empty' };
+  }
+}
+
 export const dateRowLabel = (file: Pick<File, 'tradeType'> | null) => ((file?.tradeType ?? 0) >= 9 ? 'تاریخ بایگانی' : 'تاریخ ثبت');
 export const dateRowValue = (file: Pick<File, 'date'> | null) => ((file?.date ?? 0) > 0 ? safeDate(file!.date) : 'انتخاب کنید');
 

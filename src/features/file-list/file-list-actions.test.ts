@@ -97,6 +97,42 @@ describe('card actions in the file list', () => {
       holder.close();
     }
   });
+
+  it('reports the file once, then marks it seen in the store and the entry; a refused report may be sent again', async () => {
+    const me = agency.db.userRepository.currentUser()!.serverId!;
+    const calls: Array<[string, string, Record<string, unknown>]> = [];
+    let accept = false;
+    const repo = new FileStatusRepository(agency.db, async (path, method, body) => {
+      calls.push([path, method, body]);
+      return accept ? { statusCode: 200, data: {} } : null;
+    });
+    const holder = new FileListStateHolder(
+      { db: agency.db, delay: async () => {}, fileActions: repo },
+      encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] })),
+    );
+    const loaded = await settle(holder, (s) => s.status === 'normal' && s.files.length > 1);
+    const [unseen, seen] = loaded.files;
+    const stored = agency.db.fileRepository.boxOf(File).get(unseen!.file.id)!;
+    stored.notSeen = [me, 'x'.repeat(24)];
+    agency.db.fileRepository.putObject(stored);
+    unseen!.file.notSeen = [me, 'x'.repeat(24)];
+    seen!.file.notSeen = ['x'.repeat(24)];
+
+    holder.add({ type: 'UnseenFileShown', entry: seen! });
+    holder.add({ type: 'UnseenFileShown', entry: unseen! });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]).toEqual(['property/seen/', 'POST', { property_code: unseen!.file.autoCode }]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(agency.db.fileRepository.boxOf(File).get(unseen!.file.id)!.notSeen).toContain(me);
+
+    accept = true;
+    holder.add({ type: 'UnseenFileShown', entry: unseen! });
+    holder.add({ type: 'UnseenFileShown', entry: unseen! });
+    await vi.waitFor(() => expect(agency.db.fileRepository.boxOf(File).get(unseen!.file.id)!.notSeen).toEqual(['x'.repeat(24)]));
+    expect(calls).toHaveLength(2);
+    expect(unseen!.file.notSeen).toEqual(['x'.repeat(24)]);
+    holder.close();
+  });
 });
 
 describe('the rent-due window', () => {

@@ -21,6 +21,10 @@ export interface FileStatusActions {
   copyFile(fileId: string): Promise<File | null>;
   emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean>;
   assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean>;
+  /** POST "property/seen/" for the file's code: true when the server took it. */
+  reportSeen?(autoCode: number): Promise<boolean>;
+  /** Marks the files of these codes as seen by the signed-in user in the local store. */
+  markSeenLocally?(codes: readonly number[]): void;
 }
 
 export const actionTexts = {

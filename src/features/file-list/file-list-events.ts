@@ -39,6 +39,8 @@ export type FileListEvent =
   | { type: 'MatchTagsChanged' }
   | { type: 'FileRemoved'; entry: FileListEntry }
   | { type: 'NextPageRequested' }
+  /** A card of a file the signed-in user has not seen was shown: the file is reported as seen. */
+  | { type: 'UnseenFileShown'; entry: FileListEntry }
   | { type: 'SelectionToggled'; index: number }
   | { type: 'SelectionSet'; index: number; selected: boolean }
   | { type: 'FileEdited'; edit: unknown }

@@ -7,6 +7,7 @@ import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
+import { asFileItem, containsServerId } from '../../data/entities/file-item';
 import { filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -190,6 +191,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       return this.reload(emit, { filters: this.state.filters.filter((_, i) => i !== event.index) });
     });
     this.on('NextPageRequested', (_event, emit) => this.nextPage(emit));
+    this.on('UnseenFileShown', (event) => this.markSeen(event.entry));
     this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
     this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
     this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
@@ -904,6 +906,32 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       this.deps.showMessage?.(actionFailedMessage, true);
       return false;
     }
+  }
+
+  /** The codes reported as seen, or on their way: a card scrolled past again sends nothing more. */
+  private readonly seenReported = new Set<number>();
+
+  /**
+   * A shown card of a file whose not-seen list holds the signed-in user: the server is told, and
+   * once it answers the file is marked seen in the store and in the card's entry.
+   */
+  private async markSeen(entry: FileListEntry): Promise<void> {
+    const actions = this.deps.fileActions;
+    const file = entry.file;
+    const me = this.db.userRepository.currentUser();
+    if (!actions?.reportSeen || file.autoCode <= 0 || !containsServerId(asFileItem(file), me) || this.seenReported.has(file.autoCode)) return;
+    this.seenReported.add(file.autoCode);
+    let taken = false;
+    try {
+      taken = await actions.reportSeen(file.autoCode);
+    } catch {
+      taken = false;
+    }
+    // Not taken: another showing of the card may try again.
+    if (!taken) return void this.seenReported.delete(file.autoCode);
+    actions.markSeenLocally?.([file.autoCode]);
+    const mine = me?.serverId ?? '';
+    if (file.notSeen) file.notSeen = file.notSeen.filter((id) => id !== mine);
   }
 
   /** One card's action: the server first, then the store (by the repository), then the list. */

@@ -6,7 +6,7 @@
  * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
  * with the registration date, and the activity button.
  */
-import { memo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { asFileItem } from '../../../data/entities/file-item';
 import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
@@ -58,6 +58,8 @@ export interface FileCardProps {
   /** A long press or a right click: where the pointer pressed, and the card's own element. */
   readonly onMenu: (entry: FileListEntry, index: number, anchor: { x: number; y: number } | null, element: HTMLElement | null) => void;
   readonly onActivity: (entry: FileListEntry) => void;
+  /** A shown card of a file the signed-in user has not seen yet. */
+  readonly onUnseenShown?: (entry: FileListEntry) => void;
 }
 
 const amber700 = '#FFA000';
@@ -330,7 +332,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   );
 }
 
-function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity }: FileCardProps) {
+function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown }: FileCardProps) {
   const theme = useTheme();
   const compactPrices = usePreference('compactPrices');
   const exactAddress = usePreference('exactAddress');
@@ -368,6 +370,10 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const text = styled.primaryTextColor;
   const secondary = styled.secondaryTextColor;
   const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
+  // Shown means seen: the list reports the file once the card is on screen.
+  useEffect(() => {
+    if (!seen && onUnseenShown) onUnseenShown(entry);
+  }, [entry, seen, onUnseenShown]);
   const agent = file.agent.target;
   const showAgentLine = context.showAgent || (member !== null && file.user.target?.id === member.id);
   const registered = file.date > 0 ? formatPersianDate(file.date) : '';

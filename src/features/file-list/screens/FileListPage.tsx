@@ -182,6 +182,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   }, [state.files, state.hasMore, holder]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
   const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
+  const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
       <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
@@ -202,6 +203,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
                 onToggleSelection={toggle}
                 onMenu={menu}
                 onActivity={onActivity}
+                onUnseenShown={unseen}
               />
             ))}
           </div>

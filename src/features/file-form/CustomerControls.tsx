@@ -1,0 +1,130 @@
+/**
+ * The controls the customer's inputs add to the typed field: the title chip (phones) or title
+ * drop-down (desktop) in front of the name, the list of contact suggestions under it, the
+ * save-to-contacts switch beside it on the desktop, and the contact-files button at the end of
+ * the mobile. Each reports to the holder through its events.
+ */
+import { useEffect, useState } from 'react';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { assetsDirectory } from '../splash';
+import type { FieldContext } from './FormControls';
+import {
+  contactFilesLabel,
+  contactFilesQuery,
+  contactFilesTooltip,
+  customerTitle,
+  customerTitleSheet,
+  customerTitles,
+  genderOfChoice,
+  saveToContactsTooltip,
+  type ContactSuggestion,
+} from './customer-inputs';
+import styles from './FormControls.module.css';
+
+const unfoldIcon = 0xf0140;
+const filesIcon = 0xf0222;
+
+/** The customer's gender as the form holds it, with a choice shown at once (the holder keeps it in the working copy). */
+function useCustomerGender(ctx: FieldContext): [number, (gender: number) => void] {
+  const customer = ctx.state.form?.customer.target ?? null;
+  const [chosen, setChosen] = useState<number | null>(null);
+  useEffect(() => setChosen(null), [customer]);
+  const gender = chosen ?? (customer?.gender === 2 ? 2 : 1);
+  return [
+    gender,
+    (next) => {
+      setChosen(next);
+      ctx.holder.add({ type: 'CustomerGenderChanged', gender: next });
+    },
+  ];
+}
+
+export function CustomerTitleChip({ ctx }: { ctx: FieldContext }) {
+  const [gender, choose] = useCustomerGender(ctx);
+  const open = () =>
+    void showOptionSheet(ctx.look, {
+      title: customerTitleSheet,
+      isChoiceList: true,
+      options: customerTitles.map((label) => ({ label })),
+      currentValue: gender - 1,
+      isShown: ctx.isShown,
+      onSelected: (position) => choose(genderOfChoice(position)),
+    });
+  return (
+    <button type="button" className={styles.titleChip} data-testid="customer-title" aria-label={`${customerTitleSheet}: ${customerTitle(gender)}`} onClick={open}>
+      <span>{customerTitle(gender)}</span>
+      <MdiIcon codePoint={unfoldIcon} size={16} />
+    </button>
+  );
+}
+
+export function CustomerTitleSelect({ ctx }: { ctx: FieldContext }) {
+  const [gender, choose] = useCustomerGender(ctx);
+  return (
+    <select className={styles.titleSelect} data-testid="customer-title" aria-label={customerTitleSheet} value={gender} onChange={(event) => choose(Number(event.target.value) === 2 ? 2 : 1)}>
+      <option value={1}>{customerTitles[0]}</option>
+      <option value={2}>{customerTitles[1]}</option>
+    </select>
+  );
+}
+
+/** The save-to-contacts switch beside the name on the desktop: a browser offers the contact as a vCard file. */
+export function SaveToContactsSwitch({ ctx }: { ctx: FieldContext }) {
+  return (
+    <label className={styles.contactsSwitch} title={saveToContactsTooltip}>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={saveToContactsTooltip}
+        data-testid="save-to-contacts"
+        checked={ctx.state.saveToPhoneContacts}
+        onChange={(event) => ctx.holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })}
+      />
+    </label>
+  );
+}
+
+export function SuggestionList({ items, onPick }: { items: readonly ContactSuggestion[]; onPick: (item: ContactSuggestion) => void }) {
+  if (items.length === 0) return null;
+  return (
+    <ul className={styles.suggestions} role="listbox" aria-label="پیشنهاد مخاطبین" data-testid="customer-suggestions">
+      {items.map((item) => (
+        <li key={item.serverId} role="option" aria-selected={false}>
+          <button
+            type="button"
+            // The field keeps its focus until the pick: the list would otherwise close first.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onPick(item)}
+          >
+            <span className={styles.suggestionName}>{item.name}</span>
+            <span className={styles.suggestionMobile} dir="ltr">
+              {item.mobile}
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function ContactFilesButton({ ctx }: { ctx: FieldContext }) {
+  const navigator = useOptionalNavigator();
+  const mobile = ctx.state.form?.customer.target?.mobile ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.contactFiles}
+      data-testid="customer-files"
+      aria-label={contactFilesLabel}
+      title={contactFilesTooltip}
+      onClick={() => {
+        if (navigator) void openNamedRoute(navigator, 'file_list', { query: contactFilesQuery(mobile, assetsDirectory() ?? '') });
+      }}
+    >
+      <MdiIcon codePoint={filesIcon} size={22} />
+    </button>
+  );
+}

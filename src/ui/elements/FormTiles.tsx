@@ -1,0 +1,298 @@
+/**
+ * Small stateless elements the forms and list pages are put together from: a colour swatch
+ * grid, a chips picker card, a card of navigation rows, a settings field tile, a check box
+ * row, a choice tile, a titled editor card, an elevated card, an evenly spaced row, the frame
+ * of the tag and district list pages and the floating button bar. Values and handlers come
+ * from the screen; each only reports taps.
+ */
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { useElementWidth } from './use-element-width';
+import { MdiIcon, mdi } from './Icon';
+import styles from './FormTiles.module.css';
+
+/** Columns of a swatch grid: one per 44 of width, at least 1 and at most 7. */
+export function swatchColumns(width: number): number {
+  return Math.max(1, Math.min(7, Math.floor(width / 44)));
+}
+
+export interface ColourSwatchGridProps {
+  label: string;
+  options: readonly number[];
+  selected: number | null;
+  colourOf: (option: number) => string;
+  onSelect: (option: number) => void;
+  readOnly?: boolean;
+  ringBase?: string;
+  selectedRing?: string;
+}
+
+export function ColourSwatchGrid({ label, options, selected, colourOf, onSelect, readOnly = false, ringBase = '#000000', selectedRing = '#1565c0' }: ColourSwatchGridProps) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const chosen = selected === null ? null : colourOf(selected);
+  return (
+    <div ref={ref} className={styles.swatchGrid} role="radiogroup" aria-label={label} style={{ gridTemplateColumns: `repeat(${swatchColumns(width)}, 44px)` }}>
+      {options.map((option, i) => {
+        const colour = colourOf(option);
+        const on = chosen !== null && colour === chosen;
+        return (
+          <button
+            key={option}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            aria-label={`${label} ${i + 1}`}
+            className={styles.swatchRing}
+            style={{ borderColor: on ? selectedRing : 'transparent' }}
+            onClick={readOnly ? undefined : () => onSelect(option)}
+          >
+            <span className={styles.swatchDot} style={{ background: colour, boxShadow: `0 0 0 0.5px color-mix(in srgb, ${ringBase} 20%, transparent)` }} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface ChipsPickerCardProps {
+  title: string;
+  itemWord: string;
+  icon: number;
+  items: readonly string[];
+  onOpen: () => void;
+  onRemove: (position: number) => void;
+  cardColour?: string;
+  chipColour?: string;
+  textColour?: string;
+  iconColour?: string;
+  /** 48 on Android, 44 elsewhere. */
+  closeTarget: number;
+  testId?: string;
+}
+
+/** A card whose header opens a picker and whose chosen items show as removable chips. */
+export function ChipsPickerCard({ title, itemWord, icon, items, onOpen, onRemove, cardColour, chipColour, textColour, iconColour, closeTarget, testId }: ChipsPickerCardProps) {
+  return (
+    <section className={styles.chipsCard} style={{ background: cardColour, color: textColour }} data-testid={testId}>
+      <button type="button" className={styles.chipsHeader} onClick={onOpen}>
+        <MdiIcon codePoint={icon} size={22} colour={iconColour} />
+        <span className={styles.chipsTitle}>{title}</span>
+        <span className={styles.chipsAction}>{items.length > 0 ? 'افزودن' : 'انتخاب کنید'}</span>
+        <MdiIcon codePoint={mdi.chevronLeft} size={20} />
+      </button>
+      {items.length > 0 && (
+        <>
+          <div className={styles.chipsHairline} data-testid="chips-hairline" />
+          <div className={styles.chipsWrap}>
+            {items.map((item, i) => (
+              <span key={`${i}-${item}`} className={styles.chip} style={{ background: chipColour, blockSize: closeTarget }}>
+                <span className={styles.chipText}>{item}</span>
+                <button type="button" className={styles.chipRemove} style={{ inlineSize: closeTarget, blockSize: closeTarget }} aria-label={`حذف ${itemWord} ${item}`} onClick={() => onRemove(i)}>
+                  <span className={styles.removeDisc}>
+                    <MdiIcon codePoint={mdi.close} size={14} />
+                  </span>
+                </button>
+              </span>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+export interface NavigationRow {
+  label: string;
+  value: string;
+  onTap: () => void;
+}
+
+export function NavigationRowsCard({ rows, cardColour, labelColour, valueColour }: { rows: readonly NavigationRow[]; cardColour?: string; labelColour?: string; valueColour?: string }) {
+  return (
+    <div className={styles.navCard} style={{ background: cardColour }}>
+      {rows.map((row, i) => (
+        <Fragment key={row.label}>
+          {i > 0 && <div className={styles.navHairline} style={{ background: `color-mix(in srgb, ${labelColour ?? 'currentColor'} 12%, transparent)` }} />}
+          <button type="button" className={styles.navRow} onClick={row.onTap}>
+            <span style={{ color: labelColour }}>{row.label}</span>
+            <span className={styles.navValue} style={{ color: valueColour }}>
+              {row.value}
+            </span>
+            <MdiIcon codePoint={mdi.chevronLeft} size={20} />
+          </button>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export interface SettingsFieldTileProps {
+  label: string;
+  control: ReactNode;
+  leading?: ReactNode;
+  inline?: boolean;
+  note?: string | null;
+  /** A positive left padding gives the control twice the label's share of an inline row. */
+  controlPaddingLeft?: number;
+  background?: string;
+  labelColour?: string;
+  noteColour?: string;
+  border?: string | null;
+}
+
+export function SettingsFieldTile({ label, control, leading, inline = false, note, controlPaddingLeft = 0, background, labelColour, noteColour, border }: SettingsFieldTileProps) {
+  return (
+    <div className={styles.settingsTile} role="group" aria-label={label} style={{ background, border: border ?? 'none' }}>
+      {inline ? (
+        <div className={styles.settingsInline} style={{ gridTemplateColumns: controlPaddingLeft > 0 ? '1fr 2fr' : '1fr 1fr' }}>
+          <span style={{ fontSize: 15, color: labelColour }}>{label}</span>
+          <span style={{ paddingLeft: controlPaddingLeft }}>{control}</span>
+        </div>
+      ) : (
+        <div className={styles.settingsStacked}>
+          <span style={{ fontSize: 13, opacity: 0.72, color: labelColour }}>{label}</span>
+          {leading ? (
+            <span className={styles.settingsLeading}>
+              {leading}
+              <span className={styles.settingsDivider} />
+              {control}
+            </span>
+          ) : (
+            control
+          )}
+        </div>
+      )}
+      {note ? (
+        <>
+          <div className={styles.navHairline} />
+          <p className={styles.settingsNote} style={{ color: noteColour }}>
+            {note}
+          </p>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function CheckboxRow({ title, subtitle, value, onChanged, trailing, divider = false, boxAtEnd }: { title: string; subtitle?: string; value: boolean; onChanged: (value: boolean) => void; trailing?: ReactNode; divider?: boolean; boxAtEnd: boolean }) {
+  const box = <input type="checkbox" checked={value} onChange={(e) => onChanged(e.target.checked)} />;
+  return (
+    <>
+      <label className={styles.checkboxRow}>
+        {!boxAtEnd && box}
+        <span className={styles.checkboxText}>
+          <span>{title}</span>
+          {subtitle ? <span className={styles.checkboxSubtitle}>{subtitle}</span> : null}
+        </span>
+        {trailing}
+        {boxAtEnd && box}
+      </label>
+      {divider && <div className={styles.navHairline} />}
+    </>
+  );
+}
+
+export interface ChoiceTileProps {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  androidLook: boolean;
+  fill?: string;
+  radius?: CSSProperties['borderRadius'];
+  children: ReactNode;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** An option button of a form: its fill and corners change over 120 ms. */
+export function ChoiceTile({ label, selected, disabled = false, androidLook, fill, radius, children, onTap, testId }: ChoiceTileProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.choiceTile} ${androidLook ? styles.ink : ''}`}
+      aria-label={label}
+      aria-pressed={selected}
+      disabled={disabled}
+      data-testid={testId}
+      style={{ background: fill, borderRadius: radius, cursor: disabled ? 'default' : 'pointer' }}
+      onClick={disabled ? undefined : onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function TitledEditorCard({ cardColour, title, trailing, editor }: { cardColour?: string; title: ReactNode; trailing?: ReactNode; editor: ReactNode }) {
+  return (
+    <section className={styles.editorCard} style={{ background: cardColour }}>
+      <div className={styles.editorHead}>
+        <span className={styles.editorTitle}>{title}</span>
+        {trailing}
+      </div>
+      {editor}
+    </section>
+  );
+}
+
+export function ElevatedCard({ children, colour, elevation = 1, radius = 12 }: { children: ReactNode; colour?: string; elevation?: number; radius?: number }) {
+  return (
+    <div className={styles.elevated} style={{ background: colour, borderRadius: radius, boxShadow: `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.2)` }}>
+      {children}
+    </div>
+  );
+}
+
+/** Children in equal shares of the row, 2 apart on each side between neighbours. */
+export function EvenRow({ children }: { children: readonly ReactNode[] }) {
+  return (
+    <div className={styles.evenRow}>
+      {children.map((child, i) => (
+        <div key={i} className={styles.evenCell} style={{ paddingInlineStart: i > 0 ? 2 : 0, paddingInlineEnd: i < children.length - 1 ? 2 : 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ListPageFrameProps {
+  search: ReactNode;
+  content: ReactNode | null;
+  /** The text shown while there is nothing yet. */
+  emptyText: string;
+  addLabel: string;
+  onAdd: () => void;
+  reorderButton?: ReactNode;
+  bottomSpace: number;
+}
+
+/** The frame of the tag and district list pages: a search row, the list or its empty text, and the add button. */
+export function ListPageFrame({ search, content, emptyText, addLabel, onAdd, reorderButton, bottomSpace }: ListPageFrameProps) {
+  return (
+    <div className={styles.listFrame}>
+      <div className={styles.listHeader}>
+        <div className={styles.listSearch}>{search}</div>
+        {reorderButton}
+      </div>
+      <div className={styles.listContent}>{content ?? <p className={styles.listEmpty}>{emptyText}</p>}</div>
+      <button type="button" className={styles.fab} style={{ insetBlockEnd: bottomSpace + 16 }} onClick={onAdd}>
+        <MdiIcon codePoint={0xf0415} size={22} />
+        <span>{addLabel}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The width of the shell's floating bar: the available width less 72, never under 64. */
+export const floatingBarWidth = (available: number) => Math.max(64, available - 72);
+
+export function FloatingButtonBar({ buttons, available }: { buttons: readonly ReactNode[]; available: number }) {
+  return (
+    <div className={styles.floatingBar} style={{ inlineSize: floatingBarWidth(available) }}>
+      {buttons.map((button, i) => (
+        <div key={i} className={styles.floatingCell}>
+          {button}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+/**
+ * The grouped-list elements of the phone screens: muted captions above cards with curved
+ * corners, hairline separators, right-to-left rows. A labelled form field, a tappable
+ * information row, a captioned card of separated items, a member row, a heading row, a
+ * checkbox row with a colour swatch and a captioned panel. Each is a pure function of its
+ * inputs and keeps no state.
+ */
+import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { editingValue, phoneNumberInputFormatter, type EditingValue } from '../format/input-formatters';
+import { MdiIcon, mdi } from './Icon';
+import styles from './GroupedList.module.css';
+
+const phoneFormatter = phoneNumberInputFormatter(false);
+
+export type KeyboardKind = 'text' | 'phone' | 'number' | 'email';
+
+export interface LabelledTextFieldProps {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  keyboard?: KeyboardKind;
+  leftToRight?: boolean;
+  editable?: boolean;
+  multiline?: boolean;
+  /** The Android-style field when true, the iOS-style one otherwise. */
+  androidLook?: boolean;
+  innerInsets?: CSSProperties['padding'];
+  textColour?: string;
+  testId?: string;
+}
+
+const inputModes: Record<KeyboardKind, 'text' | 'tel' | 'decimal' | 'email'> = { text: 'text', phone: 'tel', number: 'decimal', email: 'email' };
+
+/** A labelled text field of a form; a phone keyboard keeps its text to Latin digits. */
+export function LabelledTextField({ label, value, onChange, keyboard = 'text', leftToRight = false, editable = true, multiline = false, androidLook = true, innerInsets, textColour, testId }: LabelledTextFieldProps) {
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target && caret.current !== null && document.activeElement === target) target.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+  const change = (target: HTMLInputElement | HTMLTextAreaElement) => {
+    let next: EditingValue = { text: target.value, selection: { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length }, composing: null };
+    if (keyboard === 'phone') next = phoneFormatter(editingValue(value), next);
+    caret.current = next.selection?.start ?? next.text.length;
+    onChange?.(next.text);
+  };
+  const common = {
+    className: `${styles.fieldInput} ${androidLook ? styles.androidField : styles.appleField}`,
+    value,
+    disabled: !editable,
+    placeholder: editable ? 'وارد کنید' : undefined,
+    dir: leftToRight ? 'ltr' : 'rtl',
+    'aria-label': label,
+    'data-testid': testId,
+    style: { padding: innerInsets, textAlign: leftToRight ? 'left' : 'right', color: editable ? textColour : undefined } as CSSProperties,
+  } as const;
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      {multiline ? (
+        <textarea {...common} ref={(e) => void (element.current = e)} rows={1} enterKeyHint="enter" onChange={(e) => change(e.target)} />
+      ) : (
+        <input {...common} ref={(e) => void (element.current = e)} inputMode={inputModes[keyboard]} enterKeyHint="next" onChange={(e) => change(e.target)} />
+      )}
+    </label>
+  );
+}
+
+export interface IconInfoRowProps {
+  icon: number;
+  iconColour?: string;
+  background?: string;
+  caption: string;
+  captionColour?: string;
+  value: string;
+  valueColour?: string;
+  onTap: () => void;
+  /** Given the row's tap and its box, returns what is shown (a card, a ripple frame); the box alone by default. */
+  frame?: (onTap: () => void, row: ReactNode) => ReactNode;
+}
+
+export function IconInfoRow({ icon, iconColour, background, caption, captionColour, value, valueColour, onTap, frame }: IconInfoRowProps) {
+  const row = (
+    <button type="button" className={styles.infoRow} style={{ background: background ?? 'transparent' }} onClick={onTap}>
+      <MdiIcon codePoint={icon} size={22} colour={iconColour} />
+      <span className={styles.infoText}>
+        <span className={styles.infoCaption} style={{ color: captionColour }}>
+          {caption}
+        </span>
+        <span className={styles.infoValue} style={{ color: valueColour }}>
+          {value}
+        </span>
+      </span>
+      <MdiIcon codePoint={mdi.chevronLeft} size={15} colour={captionColour} />
+    </button>
+  );
+  return <>{frame ? frame(onTap, row) : row}</>;
+}
+
+export function DividedItemsCard({ caption, captionColour, cardColour, separatorColour, items }: { caption: string; captionColour?: string; cardColour?: string; separatorColour?: string; items: readonly ReactNode[] }) {
+  return (
+    <section className={styles.dividedCard}>
+      <h3 className={styles.dividedCaption} style={{ color: captionColour }}>
+        {caption}
+      </h3>
+      <div className={styles.dividedBox} style={{ background: cardColour }}>
+        {items.map((item, i) => (
+          <Fragment key={i}>
+            {i > 0 && <div className={styles.hairline} data-testid="hairline" style={{ background: separatorColour }} />}
+            {item}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface MemberListRowProps {
+  firstInGroup: boolean;
+  lastInGroup: boolean;
+  name: string;
+  roleLine: string;
+  badge?: string | null;
+  avatar: ReactNode;
+  onTap: () => void;
+  cardColour?: string;
+  secondaryColour?: string;
+  nameColour?: string;
+}
+
+export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge, avatar, onTap, cardColour, secondaryColour, nameColour }: MemberListRowProps) {
+  const radius = (on: boolean) => (on ? 20 : 0);
+  return (
+    <div
+      className={styles.memberRow}
+      data-first={firstInGroup}
+      data-last={lastInGroup}
+      style={{ background: cardColour, borderStartStartRadius: radius(firstInGroup), borderStartEndRadius: radius(firstInGroup), borderEndStartRadius: radius(lastInGroup), borderEndEndRadius: radius(lastInGroup) }}
+    >
+      <button type="button" className={styles.memberButton} onClick={onTap}>
+        {avatar}
+        <span className={styles.memberText}>
+          <span className={styles.memberName} style={{ color: nameColour }}>
+            {name}
+          </span>
+          <span className={styles.memberRole} style={{ color: secondaryColour }}>
+            {roleLine}
+          </span>
+          {badge ? <span className={styles.badge}>{badge}</span> : null}
+        </span>
+        <MdiIcon codePoint={mdi.chevronLeft} size={16} />
+      </button>
+      {!lastInGroup && <div className={styles.memberHairline} data-testid="hairline" />}
+    </div>
+  );
+}
+
+export function HeadingRow({ title, secondLine, addMark = false, accentColour, titleColour, secondLineColour, trailing }: { title: string; secondLine?: string | null; addMark?: boolean; accentColour?: string; titleColour?: string; secondLineColour?: string; trailing?: ReactNode }) {
+  const second = secondLine && secondLine !== '' && secondLine !== title ? secondLine : null;
+  return (
+    <div className={styles.headingRow}>
+      {addMark && <MdiIcon codePoint={0xf0415} size={20} colour={accentColour} />}
+      <span className={styles.headingText}>
+        <span className={styles.headingTitle} style={{ color: addMark ? accentColour : titleColour }}>
+          {title}
+        </span>
+        {second !== null && (
+          <span className={styles.headingSecond} style={{ color: secondLineColour }}>
+            {second}
+          </span>
+        )}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+export function ColourCheckRow({ label, swatch, checked, onChange }: { label: string; swatch: string; checked: boolean; onChange?: ((checked: boolean) => void) | null }) {
+  return (
+    <label className={styles.checkRow} data-disabled={!onChange}>
+      <input type="checkbox" checked={checked} disabled={!onChange} onChange={(e) => onChange?.(e.target.checked)} />
+      <span className={styles.checkLabel}>{label}</span>
+      <span className={styles.swatch} style={{ background: swatch }} />
+    </label>
+  );
+}
+
+export function CaptionedPanel({ caption, captionColour, panelColour, children }: { caption: string; captionColour?: string; panelColour?: string; children: ReactNode }) {
+  return (
+    <section className={styles.captionedPanel}>
+      <h3 className={styles.panelCaption} style={{ color: captionColour }}>
+        {caption}
+      </h3>
+      <div className={styles.panelBox} style={{ background: panelColour }}>
+        {children}
+      </div>
+    </section>
+  );
+}

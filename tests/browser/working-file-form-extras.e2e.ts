@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openAppAgain, signInToHome, storedTexts } from './sign-in';
+import { saveFileForm as save, typeInto as type } from './file-form-steps';
+
+// The owner's inputs of the file form (title, contact suggestions, the contact's files), the
+// phone and amount formatters, and the draft autosave across a reload. Registers two files on
+// the lane's server; they are removed again at the end.
+
+const shots = 'test-results';
+
+/** The property form opened from the taskbar's add button, as it stands: the drafts offer or the empty form. */
+async function openFormFromTaskbar(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+  const form = page.locator('[data-testid="file-form"]').last();
+  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form', 20_000);
+  return form;
+}
+
+async function chooseSaleApartment(form: Locator): Promise<void> {
+  await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+  await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+  await form.getByTestId('customer-name').waitFor();
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the owner gets a title and a contact suggestion, a reload mid-edit keeps the draft, and the saved file clears it and reaches a second client; the desktop edits it',
+    timeoutMs: 240_000,
+    async run(ctx: E2EContext) {
+      mkdirSync(shots, { recursive: true });
+      const { page } = ctx;
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const otherContext = await browser.newContext();
+      const codes: number[] = [];
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const other = await otherContext.newPage();
+        await other.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'android');
+
+        // A first file makes the owner a contact of the agency.
+        const stamp = Date.now() % 100000;
+        const owner = `مالک پیشنهادی ${stamp}`;
+        let form = await openFormFromTaskbar(page);
+        assert.equal(await form.getAttribute('data-status'), 'normal', 'a fresh browser has no drafts');
+        await chooseSaleApartment(form);
+        const title = form.getByTestId('customer-title');
+        assert.match(await title.innerText(), /^آقا/);
+        await title.click();
+        await page.getByRole('option', { name: 'خانم', exact: true }).click();
+        await waitFor(async () => /^خانم/.test(await title.innerText()), 'the chosen title');
+        await type(form, 'customer-name', owner);
+        // Pasted with the country code, spaces and Persian digits: the national form. A letter is refused.
+        await form.getByTestId('customer-mobile').fill('+98 ۹۱۲ ۵۵۵ ۰۱۰۱');
+        assert.equal(await form.getByTestId('customer-mobile').inputValue(), '09125550101');
+        await form.getByTestId('customer-mobile').press('End');
+        await form.getByTestId('customer-mobile').pressSequentially('x');
+        assert.equal(await form.getByTestId('customer-mobile').inputValue(), '09125550101');
+        await type(form, 'input-price-price_1', '۱۲۵۰۰۰۰۰');
+        assert.equal(await form.getByTestId('input-price-price_1').inputValue(), '12,500,000');
+        await type(form, 'input-meter-home', '100');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-extras-owner-android.png` });
+        codes.push(await save(page, form));
+
+        // The app opened again: the owner is offered by name, with the title it was saved with.
+        await openAppAgain(ctx, page, 'android');
+        form = await openFormFromTaskbar(page);
+        assert.equal(await form.getAttribute('data-status'), 'normal', 'the saved file left no draft');
+        await chooseSaleApartment(form);
+        await type(form, 'customer-name', 'مالک پیشن');
+        const suggestions = form.getByTestId('customer-suggestions');
+        await suggestions.getByText(owner).waitFor();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/file-form-extras-suggestions-android.png` });
+        await suggestions.getByText(owner).click();
+        await waitFor(async () => (await form.getByTestId('customer-mobile').inputValue()) === '09125550101', 'the picked contact’s mobile');
+        assert.equal(await form.getByTestId('customer-name').inputValue(), owner);
+        assert.match(await form.getByTestId('customer-title').innerText(), /^خانم/);
+        // The contact has a file: the button that lists them shows.
+        await form.getByLabel('نمایش فایل‌های ثبت‌شده این مخاطب').waitFor();
+        const description = `توضیح پیش‌نویس ${stamp}`;
+        await type(form, 'description', description);
+        await type(form, 'input-meter-home', '120');
+        await form.getByTestId('input-info-floor_one').click();
+        await page.getByRole('option', { name: 'طبقه -2', exact: true }).waitFor();
+        await page.getByRole('option', { name: 'طبقه 4', exact: true }).click();
+        // Past the autosave's pause, the page is reloaded in the middle of the edit.
+        await page.waitForTimeout(800);
+        await openAppAgain(ctx, page, 'android');
+        form = await openFormFromTaskbar(page);
+        assert.equal(await form.getAttribute('data-status'), 'recoverDraft', 'the drafts offer after the reload');
+        const row = page.getByTestId('file-form-drafts').getByTestId('draft-row').filter({ hasText: owner });
+        await row.waitFor();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/file-form-extras-draft-android.png` });
+        await row.getByRole('button', { name: 'ادامه' }).click();
+        await waitFor(async () => (await form.getByTestId('customer-name').count()) > 0 && (await form.getByTestId('customer-name').inputValue()) === owner, 'the resumed draft');
+        assert.equal(await form.getByTestId('description').inputValue(), description);
+        assert.equal(await form.getByTestId('input-meter-home').inputValue(), '120');
+        assert.match(await form.getByTestId('input-info-floor_one').innerText(), /طبقه 4/);
+        assert.match(await form.getByTestId('customer-title').innerText(), /^خانم/);
+        codes.push(await save(page, form));
+
+        // The saved file took its draft with it; the second client has the file.
+        await form.getByTestId('back').first().click().catch(() => undefined);
+        await openAppAgain(ctx, page, 'android');
+        form = await openFormFromTaskbar(page);
+        assert.equal(await form.getAttribute('data-status'), 'normal', 'no draft is offered once the file is saved');
+        await waitFor(async () => (await storedTexts(other)).includes(description), 'the saved file in the second client’s store', 30_000);
+
+        // The desktop: the file's edit from its card, with the title drop-down and the contacts switch.
+        await page.setViewportSize({ width: 1280, height: 800 });
+        const home = await openAppAgain(ctx, page, 'windows');
+        await home.getByTestId('home-menu-button').click();
+        await page.getByTestId('menu-my-files').click();
+        const list = page.getByTestId('file-list-page').last();
+        await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+        const card = list.getByTestId('file-card').filter({ has: page.getByTestId('file-card-code').getByText(String(codes[1]), { exact: true }) }).first();
+        await card.waitFor({ timeout: 20_000 });
+        await card.click();
+        const details = page.getByTestId('file-details').last();
+        await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file’s details', 20_000);
+        await details.getByTestId('details-action-bar').getByRole('button', { name: 'ویرایش' }).click();
+        const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
+        await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form', 20_000);
+        assert.equal(await edit.getByTestId('customer-title').inputValue(), '2');
+        assert.equal(await edit.getByTestId('save-to-contacts').count(), 1);
+        await edit.getByTestId('customer-title').selectOption('1');
+        const edited = `${description} ویرایش‌شده`;
+        await type(edit, 'description', edited);
+        await type(edit, 'input-price-price_1', '13000000');
+        assert.equal(await edit.getByTestId('input-price-price_1').inputValue(), '13,000,000');
+        await edit.getByTestId('customer-title').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-extras-edit-windows.png` });
+        await edit.getByTestId('file-form-save').click();
+        await edit.waitFor({ state: 'detached', timeout: 20_000 });
+        await waitFor(async () => (await storedTexts(other)).includes(edited), 'the edit in the second client’s store', 30_000);
+
+        // A new form on the desktop offers the owner too.
+        await openAppAgain(ctx, page, 'windows');
+        const desk = await openFormFromTaskbar(page);
+        if ((await desk.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+        await chooseSaleApartment(desk);
+        await type(desk, 'customer-name', 'مالک پیشن');
+        await desk.getByTestId('customer-suggestions').getByText(owner).waitFor();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/file-form-extras-new-windows.png` });
+        // Picked, the owner's files are one tap away: both registered files are listed.
+        await desk.getByTestId('customer-suggestions').getByText(owner).click();
+        await desk.getByLabel('نمایش فایل‌های ثبت‌شده این مخاطب').click();
+        const owned = page.getByTestId('file-list-page').last();
+        await waitFor(async () => (await owned.getAttribute('data-status')) === 'normal', 'the contact’s file list', 20_000);
+        await owned.getByText('فایل های 09125550101').first().waitFor({ state: 'attached' });
+        const listed = async () => (await owned.getByTestId('file-card-code').allInnerTexts()).join(' ');
+        for (const code of codes) await waitFor(async () => (await listed()).includes(String(code)), `file ${code} among the contact’s files`, 15_000);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/file-form-extras-contact-files-windows.png` });
+      } finally {
+        await otherContext.close();
+        for (const code of codes) {
+          await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: code }),
+          });
+        }
+      }
+    },
+  },
+];
+
+export default tests;
