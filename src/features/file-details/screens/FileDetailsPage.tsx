@@ -37,6 +37,14 @@ export const pageTexts = {
   channelTitle: 'آگهی های کانال',
 } as const;
 
+/** The page's own listener key: a prefix and the time in microseconds, one per open page. */
+let lastKeyMicros = 0;
+export function detailsListenerKey(): string {
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastKeyMicros = Math.max(now, lastKeyMicros + 1);
+  return `file_details_${lastKeyMicros}`;
+}
+
 export interface FileDetailsPageProps {
   params: string;
   embedded: false;
@@ -70,22 +78,27 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     routeResultCallback.deliver(state.removedFileId ?? '');
   }, [state, router]);
 
-  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the page.
+  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the
+  // page. The page's listeners go under a key of its own, taken off the bus when it closes.
   useEffect(() => {
     const bus = appDetailsServices().bus;
     if (!bus) return;
-    const subscription = bus.on('property_notify', () => {
+    const key = detailsListenerKey();
+    const reread = () => {
       const s = holder.state;
       const shown = s.current;
       if (s.status !== 'normal' || !shown || holder.leavingFileId !== null) return;
       if (db.fileRepository.boxOf(File).get(shown.file.id) === null) {
         showToast(pageTexts.unavailable, { isError: true });
+        bus.removeListenersOf(key);
         router.pop('');
         return;
       }
       holder.add({ type: 'EntryRefreshRequested', entry: null, index: s.currentIndex });
-    });
-    return () => subscription.cancel();
+    };
+    bus.on('property_notify', reread, key);
+    bus.on('account_notify', reread, key);
+    return () => bus.removeListenersOf(key);
   }, [holder, db, router]);
 
   // The desktop window is titled after the file shown.
