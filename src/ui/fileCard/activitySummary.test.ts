@@ -9,11 +9,12 @@ const author = (id: number, image: string | null = `img-${id}`) => Object.assign
 /** The notes written by the authors in this order (note ids 1, 2, …), kept in the list newest first. */
 function fileWithNotes(authors: Array<User | null>): File {
   const file = new File();
-  authors.forEach((user, i) => {
+  const notes = authors.map((user, i) => {
     const note = Object.assign(new FileNote(), { id: i + 1 });
     note.user.target = user;
-    file.notes.items.unshift(note);
+    return note;
   });
+  file.notes.addAll(notes.reverse());
   return file;
 }
 

@@ -10,8 +10,8 @@ afterEach(() => summaryPreferences.compactPrices.set(false));
 const input = (fields: Partial<FormInput>) => Object.assign(new FormInput(), fields);
 const toggle = (fields: Partial<FormToggle>, attached: { toggles?: FormToggle[]; inputs?: FormInput[] } = {}) => {
   const t = Object.assign(new FormToggle(), fields);
-  t.attachedToggles.items.push(...(attached.toggles ?? []));
-  t.attachedInputs.items.push(...(attached.inputs ?? []));
+  t.attachedToggles.addAll(attached.toggles ?? []);
+  t.attachedInputs.addAll(attached.inputs ?? []);
   return t;
 };
 const fileOf = (fields: Partial<File> = {}) => Object.assign(new File(), { tradeType: 1, propertyType: 50, ...fields });
