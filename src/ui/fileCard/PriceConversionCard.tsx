@@ -38,13 +38,15 @@ export interface PriceConversionCardProps {
   accent?: string;
 }
 
-function TwoValueRow({ pairs, surface }: { pairs: ReadonlyArray<readonly [string, string]>; surface: string }) {
+function TwoValueRow({ pairs, surface }: { pairs: ReadonlyArray<readonly [string, string, string?]>; surface: string }) {
   return (
     <div className={styles.twoValues} style={{ background: surface }}>
-      {pairs.map(([label, value]) => (
+      {pairs.map(([label, value, testId]) => (
         <div key={label} className={styles.half}>
           <div className={styles.label}>{label}</div>
-          <div className={styles.value}>{value}</div>
+          <div className={styles.value} data-testid={testId}>
+            {value}
+          </div>
         </div>
       ))}
     </div>
@@ -138,8 +140,8 @@ export function PriceConversionCard(props: PriceConversionCardProps) {
       <TwoValueRow
         surface={surface}
         pairs={[
-          [conversionTexts.mortgage, compactPrice(String(current.mortgage), compact)],
-          [conversionTexts.rent, compactPrice(String(current.rent), compact)],
+          [conversionTexts.mortgage, compactPrice(String(current.mortgage), compact), 'conversion-mortgage'],
+          [conversionTexts.rent, compactPrice(String(current.rent), compact), 'conversion-rent'],
         ]}
       />
       <div
