@@ -229,8 +229,11 @@ async function onDesktop(ctx: E2EContext): Promise<void> {
   assert.ok((await page.locator('[data-window-id]').filter({ has: panel }).count()) === 1, 'the panel sits in a window');
   const main = await panel.getByTestId('panel-main').innerText();
   assert.ok(main.includes('نوع معامله') && main.includes('اجاره') && main.includes('95 متر'), `the main information: ${main}`);
-  await waitFor(async () => (await shownPictures(panel.getByTestId('panel-attachments'))) === 1, 'the file’s picture', 15_000);
   await page.screenshot({ path: `${shots}/details-extras-windows.png` });
+  const attachments = panel.getByTestId('panel-attachments');
+  await attachments.scrollIntoViewIfNeeded();
+  await waitFor(async () => (await shownPictures(attachments)) === 1, 'the file’s picture', 15_000);
+  await page.screenshot({ path: `${shots}/details-extras-windows-attachments.png` });
 
   await panel.getByTestId('registrant-row').click();
   const sheet = page.getByTestId('registrant-sheet');
