@@ -5,7 +5,7 @@ import { DEMO } from '../../server/seed';
 import { amountsAt, pricePairsOf } from '../../src/ui/fileCard/price-conversion';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
-import { homeLoaded, openAppAgain, secondClient, signInByCode } from './sign-in';
+import { homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // A convertible rent file with a picture, a tenant and an owner, registered through a second
 // client of the manager, then opened from the list on a phone and from the taskbar search and
@@ -258,6 +258,39 @@ async function onDesktop(ctx: E2EContext): Promise<void> {
   await page.screenshot({ path: `${shots}/details-extras-windows-from-list.png` });
 }
 
+/** The agent, without the address and contact rights, on the manager's file: the refusals and never the address or a number. */
+async function asAgent(ctx: E2EContext): Promise<void> {
+  const { page } = ctx;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const api = await secondClient(ctx, 'details-extras-agent');
+  const file = await registerFile(api);
+  await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'windows');
+  await page.evaluate(() => navigator.clipboard.writeText('-'));
+  await page.getByTestId('taskbar-search').getByRole('button').first().click();
+  const search = page.getByTestId('search-window');
+  await search.getByRole('radio', { name: 'کد' }).click();
+  await search.getByRole('textbox', { name: 'جستجو' }).fill(file.code);
+  await search.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+  const current = await detailsShown(page);
+  const view = current.getByTestId(/^compact-address-/);
+  await view.scrollIntoViewIfNeeded();
+  await view.getByRole('button', { name: 'نمایش آدرس دقیق' }).click();
+  await page.getByText('دسترسی مشاهده آدرس فایل دیگران توسط مدیر بسته شده است.').first().waitFor();
+  assert.equal(await view.getByTestId('exact-address-text').count(), 0, 'the address stays hidden');
+  assert.ok(!(await current.innerText()).includes(address), 'the address is nowhere on the page');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '-', 'nothing was copied');
+  await page.screenshot({ path: `${shots}/details-extras-agent-address.png` });
+
+  await page.getByTestId('file-details').last().getByTestId('action-contact').click();
+  const sheet = page.getByTestId('contact-sheet').last();
+  await sheet.getByTestId('contact-no-access').waitFor();
+  const text = await sheet.innerText();
+  assert.ok(!text.includes('09121234567') && !text.includes('مالک آزمون') && !text.includes('09351234567'), 'no name or number');
+  assert.equal(await sheet.getByRole('radio').count(), 0, 'no role chips');
+  await page.screenshot({ path: `${shots}/details-extras-agent-contact.png` });
+}
+
 async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Promise<void>): Promise<void> {
   mkdirSync(shots, { recursive: true });
   try {
@@ -278,6 +311,11 @@ const tests: E2ETest[] = [
     name: 'file details extras: the desktop panel in a window, from the taskbar search and the list',
     timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'details-extras-windows', () => onDesktop(ctx)),
+  },
+  {
+    name: 'file details extras: an agent without the address and contact rights gets the refusals on a colleague’s file',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'details-extras-agent', () => asAgent(ctx)),
   },
 ];
 

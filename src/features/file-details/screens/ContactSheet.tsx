@@ -41,7 +41,7 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
   if (!state.mayView) {
     return (
       <div className={styles.body}>
-        <div className={styles.notice} data-testid="contact-no-access">
+        <div className={`${styles.notice} ${styles.denied}`} data-testid="contact-no-access">
           <MdiIcon codePoint={0xf0341} size={28} />
           <span>{contactTexts.noAccess}</span>
         </div>
