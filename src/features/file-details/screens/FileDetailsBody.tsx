@@ -16,7 +16,7 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { ExactAddressView } from '../../../ui/fileCard/ExactAddressView';
 import { PriceConversionCard } from '../../../ui/fileCard/PriceConversionCard';
 import { readableOn } from '../../../ui/fileCard/file-values';
-import { summaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { relativeLuminance } from '../../../ui/theme/palette';
 import {
@@ -95,6 +95,7 @@ function look(theme: ReturnType<typeof useTheme>, db: LocalDatabase): BodyLook {
 export function FileDetailsBody(props: FileDetailsBodyProps) {
   const { prep, ready } = usePreparation(props.file, props.member, props.cache);
   // Prices read abbreviated or in full as the setting says, at once on every open page.
+  useEffect(() => void loadSummaryPreferences().catch(() => undefined), []);
   useSyncExternalStore(summaryPreferences.compactPrices.subscribe, summaryPreferences.compactPrices.get, summaryPreferences.compactPrices.get);
   const theme = useTheme();
   const router = useNavigator();
