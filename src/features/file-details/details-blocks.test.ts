@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File, Location, User } from '../../data/model';
-import { attachmentCaptions, defaultMapCentre, geoAddress, keyValueCellWidth, keyValueColumns, mapPreviewPoint, twoColumnsSideBySide } from './details-blocks';
+import { attachmentCaptions, defaultMapCentre, geoAddress, keyValueCellWidth, keyValueColumns, mapPreviewPoint, sizeOr, templateSizesOf, twoColumnsSideBySide } from './details-blocks';
 
 describe('the key/value grid and the two columns', () => {
   it.each([
@@ -49,5 +49,14 @@ describe('the map preview', () => {
     [{ address: null, customerName: null }, 'geo:0,0?q=35.7,51.3(Location)'],
   ])('%j opens %s', (fields, address) => {
     expect(geoAddress(Object.assign(new File(), fields), 35.7, 51.3)).toBe(address);
+  });
+});
+
+describe('the template’s text sizes', () => {
+  it('apply when a template is chosen, else the size asked for, else the default', () => {
+    const none = templateSizesOf(null);
+    expect([sizeOr(none.title, null, 16), sizeOr(none.value, null, 14), sizeOr(none.value, 12, 16)]).toEqual([16, 14, 12]);
+    const chosen = templateSizesOf({ titleTextSize: 18, valueTextSize: 13 });
+    expect([sizeOr(chosen.title, null, 16), sizeOr(chosen.value, null, 14), sizeOr(chosen.value, 12, 16)]).toEqual([18, 13, 13]);
   });
 });

@@ -55,3 +55,18 @@ export function geoAddress(file: Pick<File, 'address' | 'customerName'>, lat: nu
   const label = (file.address ?? '').trim() || (file.customerName ?? '').trim() || 'Location';
   return `geo:0,0?q=${lat},${lng}(${encodeURIComponent(label)})`;
 }
+
+/** The text sizes of the file item template chosen in the settings; none where there is no template. */
+export interface TemplateSizes {
+  readonly title: number | null;
+  readonly value: number | null;
+}
+
+/** A size from the template, else the one the caller asks for, else the default. */
+export function sizeOr(fromTemplate: number | null, asked: number | null | undefined, fallback: number): number {
+  return fromTemplate ?? asked ?? fallback;
+}
+
+export function templateSizesOf(template: { titleTextSize: number; valueTextSize: number } | null | undefined): TemplateSizes {
+  return { title: template?.titleTextSize ?? null, value: template?.valueTextSize ?? null };
+}

@@ -7,7 +7,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { File, User } from '../../../data/model';
 import { PreviewMap } from '../../../ui/map/maps';
 import { MediaTile } from '../../../ui/media/MediaTile';
-import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint } from '../details-blocks';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
 import styles from './DetailsBlocks.module.css';
 
 /** The width of an element, followed as it changes. */
@@ -26,21 +28,29 @@ export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   return [ref, width];
 }
 
+/** The text sizes of the file item template the settings point to. */
+export function useTemplateSizes(): TemplateSizes {
+  if (!locator.isRegistered(localDatabaseKey)) return templateSizesOf(null);
+  return templateSizesOf(locator.get(localDatabaseKey).settingsRepository.loadSettings()?.fileItemTemplate.target ?? null);
+}
+
 /** A titled grid of choices in rows of three; without `onChosen` the cells do not react. */
 export function DetailsChoiceGrid({ items, onChosen, title, background, titleColour }: { items: readonly string[]; onChosen?: (index: number) => void; title: string; background: string; titleColour?: string }) {
+  const sizes = useTemplateSizes();
+  const itemSize = sizeOr(sizes.value, null, 14);
   return (
     <div className={styles.choiceGrid} style={{ background }}>
-      <div className={styles.choiceTitle} style={{ color: titleColour }}>
+      <div className={styles.choiceTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
         {title}
       </div>
       <div className={styles.choiceCells}>
         {items.map((item, i) =>
           onChosen ? (
-            <button key={i} type="button" className={styles.choiceCell} onClick={() => onChosen(i)}>
+            <button key={i} type="button" className={styles.choiceCell} style={{ fontSize: itemSize }} onClick={() => onChosen(i)}>
               {item}
             </button>
           ) : (
-            <span key={i} className={styles.choiceCell}>
+            <span key={i} className={styles.choiceCell} style={{ fontSize: itemSize }}>
               {item}
             </span>
           ),
@@ -62,10 +72,11 @@ export function DetailsSection({ title, children, testId }: { title: string; chi
 
 /** A card of the dashboard; an empty title shows no title and no gap. */
 export function DetailsCard({ title, titleColour, children }: { title?: string; titleColour?: string; children: ReactNode }) {
+  const sizes = useTemplateSizes();
   return (
     <div className={styles.card}>
       {title ? (
-        <div className={styles.cardTitle} style={{ color: titleColour }}>
+        <div className={styles.cardTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
           {title}
         </div>
       ) : null}

@@ -16,6 +16,8 @@ import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../ui/theme/look';
 import { relativeLuminance } from '../../../ui/theme/palette';
 import { CallResultButton } from '../../file-notes';
+import { sizeOr } from '../details-blocks';
+import { useTemplateSizes } from './DetailsBlocks';
 import styles from './FileDetailsBody.module.css';
 import headerStyles from './FileHeaderCard.module.css';
 
@@ -125,6 +127,7 @@ export async function showRegistrantDetails(look: Look, file: File | null, mobil
 export function RegistrantRow({ file, look, colour }: { file: File; look: Look; colour?: string }) {
   const registrant = registrantOf(file);
   const compact = colour !== undefined;
+  const sizes = useTemplateSizes();
   const name = (registrant?.fullName ?? '').trim() || headerTexts.registrantFallback;
   const second = [file.date > 0 ? formatPersianDate(file.date) : '', (file.manualCode ?? '').trim()].filter((t) => t !== '').join(' · ');
   const open = () => {
@@ -141,7 +144,9 @@ export function RegistrantRow({ file, look, colour }: { file: File; look: Look; 
     >
       <Avatar user={registrant} size={compact ? 24 : 36} />
       <span className={headerStyles.rowText}>
-        <span className={compact ? headerStyles.compactName : headerStyles.fullName}>{name}</span>
+        <span className={compact ? headerStyles.compactName : headerStyles.fullName} style={compact ? { fontSize: sizeOr(sizes.value, null, 16) } : undefined}>
+          {name}
+        </span>
         {!compact && second !== '' ? <span className={headerStyles.second}>{second}</span> : null}
       </span>
     </button>
@@ -157,6 +162,8 @@ export interface HeaderFigure {
 export function FileHeaderCard({ file, colour, figures, district, look }: { file: File; colour: string; figures: readonly HeaderFigure[]; district: string; look: Look }) {
   const text = headerTextColour(colour);
   const rule = `${text}52`;
+  const sizes = useTemplateSizes();
+  const titleSize = sizeOr(sizes.title, null, 16);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
@@ -172,8 +179,12 @@ export function FileHeaderCard({ file, colour, figures, district, look }: { file
   const arrangement = headerArrangement(width, figures.length > 0);
   const header = (
     <div className={headerStyles.headerColumn}>
-      <div className={headerStyles.code}>فایل {fileCodeText(file)}</div>
-      <div className={headerStyles.kind}>{kind}</div>
+      <div className={headerStyles.code} style={{ fontSize: titleSize }}>
+        فایل {fileCodeText(file)}
+      </div>
+      <div className={headerStyles.kind} style={{ fontSize: titleSize }}>
+        {kind}
+      </div>
       {file.date > 0 && <div className={headerStyles.date}>تاریخ فایل {formatPersianDate(file.date)}</div>}
       {registrantOf(file) && (
         <div className={headerStyles.registrant}>
@@ -187,8 +198,12 @@ export function FileHeaderCard({ file, colour, figures, district, look }: { file
       {figures.map((f, i) => (
         <div key={`${f.label}-${i}`}>
           {i > 0 && <div className={headerStyles.hRule} style={{ borderColor: rule }} />}
-          <div className={headerStyles.figureLabel}>{f.label}</div>
-          <div className={headerStyles.figureValue}>{f.value}</div>
+          <div className={headerStyles.figureLabel} style={{ fontSize: sizeOr(sizes.value, 12, 12) }}>
+            {f.label}
+          </div>
+          <div className={headerStyles.figureValue} style={{ fontSize: sizeOr(sizes.value, null, 16) }}>
+            {f.value}
+          </div>
         </div>
       ))}
     </div>
