@@ -8,7 +8,7 @@ import { png } from './png-image';
 import { homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // A convertible rent file with a picture, a tenant and an owner, registered through a second
-// client of the manager, then opened from the list on a phone and from the taskbar search and
+// client of the manager (and removed again at the end of each test), then opened from the list on a phone and from the taskbar search and
 // the list on the desktop: the conversion slider, the exact address, the registrant and the
 // contact dialog, and a price the second client changes while the page is open.
 
@@ -51,6 +51,26 @@ async function registerFile(api: Api): Promise<{ id: string; code: string; pictu
   const picture = await uploadPicture(api);
   const made = await api('POST', 'property', body(picture, prices));
   return { id: String(made._id), code: String((made.code as { auto: number }).auto), picture };
+}
+
+/** Takes the registered file out again (with its contacts, announcing nothing), so later tests find the agency as seeded. */
+async function removeFile(ctx: E2EContext, code: string): Promise<void> {
+  await fetch(`${ctx.baseUrl}v1/testing/property_remove`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ owner_id: DEMO.agencyId, auto_code: Number(code) }),
+  });
+}
+
+/** Registers a file for one test and removes it afterwards, whatever the test's end. */
+async function withFile(ctx: E2EContext, device: string, body: (api: Api, file: { id: string; code: string; picture: string }) => Promise<void>): Promise<void> {
+  const api = await secondClient(ctx, device);
+  const file = await registerFile(api);
+  try {
+    await body(api, file);
+  } finally {
+    await removeFile(ctx, file.code);
+  }
 }
 
 /** Signs the demo manager in on the page and waits for the home page, in the look asked for. */
@@ -169,12 +189,10 @@ async function priceEditShows(api: Api, file: { id: string; picture: string }, c
   await waitFor(async () => digitsOf(await card.getByTestId('conversion-mortgage').innerText()) === prices.price_1, 'the first price again', 15_000);
 }
 
-async function onPhone(ctx: E2EContext): Promise<void> {
+async function onPhone(ctx: E2EContext, api: Api, file: { id: string; code: string; picture: string }): Promise<void> {
   const { page } = ctx;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
   await page.setViewportSize({ width: 390, height: 844 });
-  const api = await secondClient(ctx, 'details-extras-phone');
-  const file = await registerFile(api);
   const home = await signedInHome(ctx, page, 'android');
   await openFromList(page, home, file.code);
   const current = page.getByTestId('file-details').last().locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
@@ -208,12 +226,10 @@ async function onPhone(ctx: E2EContext): Promise<void> {
   await page.screenshot({ path: `${shots}/details-extras-android-second-client.png` });
 }
 
-async function onDesktop(ctx: E2EContext): Promise<void> {
+async function onDesktop(ctx: E2EContext, api: Api, file: { id: string; code: string; picture: string }): Promise<void> {
   const { page } = ctx;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
   await page.setViewportSize({ width: 1280, height: 800 });
-  const api = await secondClient(ctx, 'details-extras-desktop');
-  const file = await registerFile(api);
   await signedInHome(ctx, page, 'windows');
 
   // From the taskbar's search by code: the details open in a window with the desktop panel.
@@ -259,12 +275,10 @@ async function onDesktop(ctx: E2EContext): Promise<void> {
 }
 
 /** The agent, without the address and contact rights, on the manager's file: the refusals and never the address or a number. */
-async function asAgent(ctx: E2EContext): Promise<void> {
+async function asAgent(ctx: E2EContext, _api: Api, file: { id: string; code: string; picture: string }): Promise<void> {
   const { page } = ctx;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
   await page.setViewportSize({ width: 1280, height: 800 });
-  const api = await secondClient(ctx, 'details-extras-agent');
-  const file = await registerFile(api);
   await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'windows');
   await page.evaluate(() => navigator.clipboard.writeText('-'));
   await page.getByTestId('taskbar-search').getByRole('button').first().click();
@@ -305,17 +319,17 @@ const tests: E2ETest[] = [
   {
     name: 'file details extras: a convertible rent opened from the list on a phone: slider, exact address, registrant, contacts, a second client’s price',
     timeoutMs: 240_000,
-    run: (ctx) => withShotOnFailure(ctx, 'details-extras-android', () => onPhone(ctx)),
+    run: (ctx) => withShotOnFailure(ctx, 'details-extras-android', () => withFile(ctx, 'details-extras-phone', (api, file) => onPhone(ctx, api, file))),
   },
   {
     name: 'file details extras: the desktop panel in a window, from the taskbar search and the list',
     timeoutMs: 240_000,
-    run: (ctx) => withShotOnFailure(ctx, 'details-extras-windows', () => onDesktop(ctx)),
+    run: (ctx) => withShotOnFailure(ctx, 'details-extras-windows', () => withFile(ctx, 'details-extras-desktop', (api, file) => onDesktop(ctx, api, file))),
   },
   {
     name: 'file details extras: an agent without the address and contact rights gets the refusals on a colleague’s file',
     timeoutMs: 240_000,
-    run: (ctx) => withShotOnFailure(ctx, 'details-extras-agent', () => asAgent(ctx)),
+    run: (ctx) => withShotOnFailure(ctx, 'details-extras-agent', () => withFile(ctx, 'details-extras-agent', (api, file) => asAgent(ctx, api, file))),
   },
 ];
 
