@@ -7,7 +7,7 @@
  * code that has no screen of its own.
  */
 import { showToast } from '../elements/Toast';
-import { multiWindowModeEnabled } from '../layoutMode';
+import { multiWindowModeEnabled } from '../layout-mode';
 
 export type MessageKind = 'error' | 'message' | 'success';
 

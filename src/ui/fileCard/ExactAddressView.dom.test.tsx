@@ -5,10 +5,10 @@ const toasts = vi.hoisted(() => [] as Array<{ text: string; isError: boolean }>)
 const copies = vi.hoisted(() => [] as string[]);
 vi.mock('../elements/Toast', () => ({ showToast: (text: string, o: { isError?: boolean } = {}) => toasts.push({ text, isError: o.isError ?? false }) }));
 vi.mock('../display/AppText', () => ({ copyToClipboard: async (text: string) => (copies.push(text), true) }));
-vi.mock('./summarySettings', async (actual) => ({ ...(await actual<typeof import('./summarySettings')>()), loadAddressDisplayPrefs: () => Promise.resolve() }));
+vi.mock('./summary-settings', async (actual) => ({ ...(await actual<typeof import('./summary-settings')>()), loadAddressDisplayPrefs: () => Promise.resolve() }));
 
 const { ExactAddressView, exactAddressTexts } = await import('./ExactAddressView');
-const { summaryPreferences } = await import('./summarySettings');
+const { summaryPreferences } = await import('./summary-settings');
 
 beforeEach(() => {
   toasts.length = 0;

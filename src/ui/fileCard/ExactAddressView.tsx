@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../display/AppText';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
-import { loadAddressDisplayPrefs, summaryPreferences } from './summarySettings';
+import { loadAddressDisplayPrefs, summaryPreferences } from './summary-settings';
 import styles from './ExactAddressView.module.css';
 
 export const exactAddressTexts = {

@@ -9,7 +9,7 @@ import type { File } from '../../data/model';
 import { ExactAddressView } from './ExactAddressView';
 import { compactPrice } from './file-values';
 import { amountsAt, cardColours, dragPosition, handleWidth, percentAt, pricePairsOf, resetsCard, touchesHandle, trackSizes, type CardInputs } from './price-conversion';
-import { summaryPreferences } from './summarySettings';
+import { summaryPreferences } from './summary-settings';
 import styles from './PriceConversionCard.module.css';
 
 export const conversionTexts = {

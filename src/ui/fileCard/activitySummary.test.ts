@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File, FileNote, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { conversationSummary } from './activitySummary';
+import { conversationSummary } from './activity-summary';
 
 // A file not stored yet is summarised from its notes in memory, without the store.
 const noStore = null as unknown as LocalDatabase;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jalaliDateText } from '../../core/jalali-date';
 import { File, FormInput, FormToggle, Tenant } from '../../data/model';
 import { cardChipTexts, compactPrice, dateIfTimestamp, fieldDisplayValue, fieldLabelAndValue, fileTagNames, readableOn, tintPair } from './file-values';
-import { summaryPreferences } from './summarySettings';
-import { contrastRatio } from '../theme/palette';
+import { summaryPreferences } from './summary-settings';
+import { contrastRatio } from '../../shell/theme/palette';
 
 afterEach(() => summaryPreferences.compactPrices.set(false));
 

@@ -7,9 +7,9 @@ import { jalaliDateText } from '../../core/jalali-date';
 import { fieldLabelForTrade, isApplicantSide } from '../../data/entities/trade-types';
 import type { File, FormInput, FormToggle } from '../../data/model';
 import { contrastingBlackOrWhite } from '../theme/contrast';
-import { hexToRgb, relativeLuminance, rgbToHex } from '../theme/palette';
-import { columnValue, priceText } from './fileCardTexts';
-import { summaryPreferences } from './summarySettings';
+import { hexToRgb, relativeLuminance, rgbToHex } from '../../shell/theme/palette';
+import { columnValue, priceText } from './file-card-texts';
+import { summaryPreferences } from './summary-settings';
 
 /** Milliseconds of 2000-01-01 00:00 UTC: a whole number from there on is taken for a time stamp. */
 export const timestampFloor = 946_684_800_000;

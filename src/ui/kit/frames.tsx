@@ -11,7 +11,7 @@ import { useGlassEffectsEnabled } from '../glass/scopes';
 import { DrawnGlassSurface } from '../glass/surfaces';
 import { ProgressSpinner } from './ProgressSpinner';
 import { IconColourScope, OverlayRouteScope } from './scopes';
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './frames.module.css';
 
 // ---- sheet header and button bar --------------------------------------------------------

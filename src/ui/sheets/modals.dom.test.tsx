@@ -5,7 +5,7 @@ import type { Look } from '../theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { showConfirmDialog } from '../confirm/confirm';
-import { closeContextMenu, ContextMenuController, showContextMenu } from '../contextMenu';
+import { closeContextMenu, ContextMenuController, showContextMenu } from '../context-menu';
 import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';
 import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';

@@ -4,7 +4,7 @@
  * values the preparation step made for the file.
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
@@ -16,9 +16,9 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { ExactAddressView } from '../../../ui/fileCard/ExactAddressView';
 import { PriceConversionCard } from '../../../ui/fileCard/PriceConversionCard';
 import { readableOn } from '../../../ui/fileCard/file-values';
-import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { relativeLuminance } from '../../../ui/theme/palette';
+import { relativeLuminance } from '../../../shell/theme/palette';
 import {
   accentColour,
   cardColour,

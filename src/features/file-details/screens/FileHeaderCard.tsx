@@ -9,12 +9,12 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-ty
 import type { File, User } from '../../../data/model';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';
-import { fileCodeText } from '../../../ui/fileCard/fileCardTexts';
+import { fileCodeText } from '../../../ui/fileCard/file-card-texts';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../ui/theme/look';
-import { relativeLuminance } from '../../../ui/theme/palette';
+import { relativeLuminance } from '../../../shell/theme/palette';
 import { CallResultButton } from '../../file-notes';
 import { sizeOr } from '../details-blocks';
 import { useTemplateSizes } from './DetailsBlocks';
