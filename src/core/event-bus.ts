@@ -19,6 +19,10 @@
  *   still receive the event.
  * - `destroy()` cancels every subscription and drops queued events; later `fire` calls are
  *   ignored and `on` gives a subscription that is already cancelled.
+ * - A listener may be registered under an owner key (`on(type, listener, key)`); the owner
+ *   takes every listener of its key off the bus at once when it closes, with
+ *   `removeListenersOf(key)`. A listener removed so during a delivery is skipped for the rest
+ *   of it, exactly as a cancelled one. The key can register again right after.
  */
 
 import { type EventClass, type EventOfType, type EventSelector, tagOf, type TypeTag } from './event-type';
@@ -37,8 +41,12 @@ export interface EventBusOptions {
 interface Entry {
   readonly selector: EventSelector;
   readonly listener: (event: never) => unknown;
+  readonly owner: unknown;
   active: boolean;
 }
+
+/** The owner key of a listener that has none. */
+const noOwner: unique symbol = Symbol('no owner');
 
 interface Delivery {
   readonly event: object;
@@ -68,11 +76,12 @@ export class EventBus<E extends object = object> {
     return this.#entries.length;
   }
 
-  on<K extends TypeTag<E>>(type: K, listener: (event: EventOfType<E, K>) => unknown): Subscription;
-  on<C extends E>(eventClass: EventClass<C>, listener: (event: C) => unknown): Subscription;
-  on(selector: EventSelector, listener: (event: never) => unknown): Subscription {
+  on<K extends TypeTag<E>>(type: K, listener: (event: EventOfType<E, K>) => unknown, owner?: unknown): Subscription;
+  on<C extends E>(eventClass: EventClass<C>, listener: (event: C) => unknown, owner?: unknown): Subscription;
+  on(selector: EventSelector, listener: (event: never) => unknown, owner: unknown = noOwner): Subscription {
     if (this.#destroyed) return cancelledSubscription;
-    const entry: Entry = { selector, listener, active: true };
+    if (selector === '') return cancelledSubscription;
+    const entry: Entry = { selector, listener, owner, active: true };
     this.#entries.push(entry);
     return {
       cancel: () => {
@@ -84,6 +93,26 @@ export class EventBus<E extends object = object> {
         return !entry.active;
       },
     };
+  }
+
+  /** Whether any live listener is registered under the key. */
+  hasListenersOf(owner: unknown): boolean {
+    return this.#entries.some((e) => e.owner === owner);
+  }
+
+  /**
+   * Takes every listener registered under the key off the bus: none of them is called again,
+   * not even by a delivery already under way. A key that registered nothing changes nothing.
+   */
+  removeListenersOf(owner: unknown): void {
+    if (owner === noOwner) return;
+    let removed = false;
+    for (const entry of this.#entries) {
+      if (entry.owner !== owner) continue;
+      entry.active = false;
+      removed = true;
+    }
+    if (removed) this.#entries = this.#entries.filter((e) => e.active);
   }
 
   fire(event: E): void {

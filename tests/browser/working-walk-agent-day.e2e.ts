@@ -193,6 +193,8 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       assert.equal(await failed.count(), 0, `the search by code opened no failing screen: «${await failed.first().innerText().catch(() => '')}»`);
       const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
       assert.equal(await current.getAttribute('data-file-code'), '1000');
+      // The desktop look shows the file in the details panel of its window.
+      if (look === 'windows') await current.getByTestId('windows-file-note-details').waitFor();
       await shot('search-code');
       // A code no file has is said so.
       await reopenHome(ctx, page, look);

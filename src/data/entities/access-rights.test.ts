@@ -50,6 +50,9 @@ const actions = {
   contactsOfSecretarys: (u: User) => mayViewFileContacts(u, file(secretaryAgent)),
   contactsWithoutAgent: (u: User) => mayViewFileContacts(u, file(null)),
   addressOfOther: (u: User) => mayViewFileAddress(u, file(other)),
+  addressOfOwn: (u: User) => mayViewFileAddress(u, file(u)),
+  addressOfSecretarys: (u: User) => mayViewFileAddress(u, file(secretaryAgent)),
+  addressWithoutAgent: (u: User) => mayViewFileAddress(u, file(null)),
   add: (u: User) => mayAddFiles(u),
   editOther: (u: User) => mayActOnFile(u, file(other), 'edit'),
   editOwn: (u: User) => mayActOnFile(u, file(u), 'edit'),
@@ -70,14 +73,14 @@ const T = true;
 const F = false;
 // prettier-ignore
 const expected: Record<Role, Record<Action, boolean>> = {
-  //               contactsOfOther own sec noAgent addressOfOther add editOther editOwn deleteOther archiveOther privOther privOwn recycled otherAgency
-  agency:          { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: T, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: T, seePrivateOfOther: T, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  viceManager:     { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: T, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: T, seePrivateOfOther: T, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  secretary:       { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  agent:           { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  agentContacts:   { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  agentAddress:    { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: T, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
-  agentEditDelete: { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  //               contactsOfOther own sec noAgent address: other own sec noAgent, add editOther editOwn deleteOther archiveOther privOther privOwn recycled otherAgency
+  agency:          { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: T, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: T, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: T, seePrivateOfOther: T, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  viceManager:     { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: T, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: T, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: T, seePrivateOfOther: T, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  secretary:       { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  agent:           { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  agentContacts:   { contactsOfOther: T, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: T, addressOfOther: F, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: F, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  agentAddress:    { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: T, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: T, add: F, editOther: F, editOwn: T, deleteOther: F, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
+  agentEditDelete: { contactsOfOther: F, contactsOfOwn: T, contactsOfSecretarys: T, contactsWithoutAgent: F, addressOfOther: F, addressOfOwn: T, addressOfSecretarys: T, addressWithoutAgent: F, add: T, editOther: T, editOwn: T, deleteOther: T, archiveOther: F, seePrivateOfOther: F, seePrivateOwn: T, seeRecycled: F, seeOtherAgencys: F },
 };
 
 describe('access rights: roles × actions', () => {

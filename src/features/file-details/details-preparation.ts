@@ -8,12 +8,15 @@ import { fieldLabelForTrade, isApplicantSide } from '../../data/entities/trade-t
 import { FormCard, integerHandle, type File, type FormInput, type FormToggle, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/fileCard/file-values';
 
 /** One section of the file form: the first is the main section. */
 export interface FormSection {
   readonly title: string;
   readonly inputs: readonly FormInput[];
   readonly toggles: readonly FormToggle[];
+  /** The card's stepper input, when it has one. */
+  readonly stepper?: FormInput | null;
 }
 
 export const nameSeparator = '#,#,#,#';
@@ -35,7 +38,7 @@ export function loadFormSections(db: LocalDatabase, tradeType: number, propertyT
     .query(integerHandle(FormCard, 'tradeType').equals(tradeKind(tradeType)).and(integerHandle(FormCard, 'propertyType').equals(propertyType)))
     .build()
     .find();
-  return Promise.resolve(Object.freeze(cards.map((c) => ({ title: c.title ?? '', inputs: [...c.inputs.items], toggles: [...c.toggles.items] }))));
+  return Promise.resolve(Object.freeze(cards.map((c) => ({ title: c.title ?? '', inputs: [...c.inputs.items], toggles: [...c.toggles.items], stepper: c.stepper.target ?? null }))));
 }
 
 /** Loads of form sections by "trade kind:property type", at most 32 kept; a failed load is forgotten. */
@@ -106,12 +109,13 @@ export interface FieldText {
   readonly input: FormInput;
 }
 
-const groupedDigits = (text: string) => (/^\d{4,}$/.test(text) ? text.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : text);
-
-/** A field's label for the file's trade type and its value as text (with " متر" for sizes). */
+/**
+ * A field's label for the file's trade type and its value as text (with " متر" for sizes): dates
+ * as Persian dates, prices grouped, or abbreviated when the agent's setting says so.
+ */
 export function fieldText(file: File, input: FormInput, withUnit = false): FieldText {
   const raw = columnValue(file, input.key ?? '', input.parentKey ?? '').trim();
-  let value = input.parentKey === 'price' || input.currency ? groupedDigits(raw) : raw;
+  let value = isDateField(input) ? dateIfTimestamp(raw) : input.parentKey === 'price' || input.currency ? compactPriceIfEnabled(raw) : raw;
   if (withUnit && value !== '' && (input.parentKey === 'meter' || input.key === 'floor_space')) value += ' متر';
   return { label: fieldLabelForTrade(input, file.tradeType), value, input };
 }

@@ -250,7 +250,8 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
       const file: File | null = this.repository.fileByLocalId(old.file.id);
       if (file) entries[index] = { ...old, file };
     }
-    emit(this.state.copyWith({ status: 'normal', entries }));
+    // The member's rights may have changed with it (an account change): taken afresh.
+    emit(this.state.copyWith({ status: 'normal', entries, member: this.repository.currentUser() ?? this.state.member }));
   }
 
   private async hashtagsChanged(

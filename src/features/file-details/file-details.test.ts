@@ -92,8 +92,11 @@ describe('FileDetailsHolder', () => {
 
   it('fails on broken arguments and retries only once it is no longer loading', async () => {
     const { holder } = setup();
-    holder.add({ type: 'InitRequested', argumentText: 'null' });
-    expect((await settle(holder, (x) => x.status !== 'open')).status).toBe('failure');
+    expect(holder.state.status).toBe('open');
+    for (const text of ['null', 'not json{', '[1, 2]', '{"current_id": "x"}']) {
+      holder.add({ type: 'InitRequested', argumentText: text });
+      expect((await settle(holder, (x) => x.status !== 'open')).status).toBe('failure');
+    }
     holder.lastArgumentText = params({ currentId: -1, fileId: id(0) });
     holder.retry();
     expect((await settle(holder, (x) => x.status !== 'open')).status).toBe('normal');

@@ -8,3 +8,4 @@ export { collectNoteParticipants } from './participants';
 export { parsePayloadJson, pinTextChecksum, readMessagePin, readPinFromText, withMessagePin, type MessagePinState } from './pins';
 export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
 export { chooseCallOutcome, openCallResult } from './CallResultSheet';
+export { CallResultButton, callResultButtonText, type CallResultButtonProps } from './CallResultButton';

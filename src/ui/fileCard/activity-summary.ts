@@ -17,6 +17,7 @@ export const activityCacheSize = 256;
 
 interface Cache {
   readonly entries: Map<string, ActivitySummary>;
+  readonly conversations: Map<string, ConversationSummary>;
   store: unknown;
   userId: number;
   stop: () => void;
@@ -28,9 +29,12 @@ const watched: ReadonlySet<unknown> = new Set([FileNote, File, User]);
 function cacheOf(db: LocalDatabase): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    const made: Cache = { entries: new Map(), store: null, userId: 0, stop: () => {} };
+    const made: Cache = { entries: new Map(), conversations: new Map(), store: null, userId: 0, stop: () => {} };
     made.stop = db.onEntityChanges((types) => {
-      if (types.some((t) => watched.has(t))) made.entries.clear();
+      if (types.some((t) => watched.has(t))) {
+        made.entries.clear();
+        made.conversations.clear();
+      }
     });
     caches.set(db, (cache = made));
   }
@@ -38,6 +42,7 @@ function cacheOf(db: LocalDatabase): Cache {
   const userId = db.currentUserCache?.id ?? 0;
   if (cache.store !== store || cache.userId !== userId) {
     cache.entries.clear();
+    cache.conversations.clear();
     cache.store = store;
     cache.userId = userId;
   }
@@ -47,12 +52,13 @@ function cacheOf(db: LocalDatabase): Cache {
 /** Empties the cache of a database (the list does so when an activity of a file changed). */
 export function clearActivitySummaries(db: LocalDatabase): void {
   caches.get(db)?.entries.clear();
+  caches.get(db)?.conversations.clear();
 }
 
-function summarise(notes: readonly FileNote[]): ActivitySummary {
+function summarise(notes: readonly FileNote[], maxAuthors = 3): ActivitySummary {
   const authors = new Map<number, string>();
   for (const note of notes) {
-    if (authors.size >= 3) break;
+    if (authors.size >= maxAuthors) break;
     const author = note.user.target;
     const id = author?.id ?? 0;
     if (!authors.has(id)) authors.set(id, author?.image ?? '');
@@ -73,5 +79,39 @@ export function fileActivitySummary(db: LocalDatabase, file: File, withNotesInMe
   });
   if (cache.entries.size >= activityCacheSize) cache.entries.delete(cache.entries.keys().next().value as string);
   cache.entries.set(key, summary);
+  return summary;
+}
+
+/** The conversation summary of a file: its note count and the images of up to six distinct authors. */
+export interface ConversationSummary {
+  readonly count: number;
+  /** In the order the authors first wrote; "" for an author without a record or an image. */
+  readonly authorImages: readonly string[];
+}
+
+export const conversationAuthorLimit = 6;
+
+/**
+ * How many notes the file's conversation holds and, with `withAuthors`, the images of its first
+ * six distinct authors by note order. A file not yet stored is summarised from its in-memory notes.
+ */
+export function conversationSummary(db: LocalDatabase, file: File, withAuthors: boolean): ConversationSummary {
+  const summarised = (notes: readonly FileNote[]): ConversationSummary => {
+    if (!withAuthors || notes.length === 0) return Object.freeze({ count: notes.length, authorImages: Object.freeze([]) });
+    const inOrder = [...notes].sort((a, b) => a.id - b.id);
+    const { avatars } = summarise(inOrder, conversationAuthorLimit);
+    return Object.freeze({ count: notes.length, authorImages: Object.freeze([...avatars]) });
+  };
+  if (file.id <= 0) return summarised(file.notes.items);
+  const cache = cacheOf(db);
+  const key = `conversation:${file.id}:${withAuthors}`;
+  const hit = cache.conversations.get(key);
+  if (hit) return hit;
+  const summary = db.storeForUse().runInTransaction(TxMode.read, () => {
+    const stored = db.fileRepository.boxOf(File).get(file.id) ?? file;
+    return summarised(stored.notes.items);
+  });
+  if (cache.conversations.size >= activityCacheSize) cache.conversations.delete(cache.conversations.keys().next().value as string);
+  cache.conversations.set(key, summary);
   return summary;
 }

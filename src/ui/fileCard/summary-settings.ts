@@ -39,3 +39,22 @@ export function loadSummaryPreferences(): Promise<void> {
   });
   return loading;
 }
+
+/** The two exact-address switches come with the others: one shared read of the store. */
+export const loadAddressDisplayPrefs = loadSummaryPreferences;
+
+export const preferenceSaveFailure = 'Address display preference could not be saved.';
+
+/**
+ * Stores one switch after the shared read, and publishes the new value only once the write
+ * succeeded; a failed write keeps the shown value and fails with the save message.
+ */
+export async function saveSummaryPreference(name: SummaryPreference, value: boolean): Promise<void> {
+  try {
+    await loadSummaryPreferences();
+    await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
+  } catch {
+    throw new Error(preferenceSaveFailure);
+  }
+  summaryPreferences[name].set(value);
+}

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Contact, File, User, UserType } from '../../../data/model';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgentType, Contact, File, Tenant, User, UserType } from '../../../data/model';
 import { callResultContextFor } from '../../file-notes';
 import { newContactSheetState, prepareContactSheet, selectRole } from '../contact-sheet';
-import { startCallResult, type CallResultRegistration } from './ContactSheet';
+import { ContactSheetBody, startCallResult, type CallResultRegistration } from './ContactSheet';
+
+afterEach(cleanup);
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 
@@ -38,5 +41,43 @@ describe('the contact sheet’s call result', () => {
     const register = vi.fn<CallResultRegistration>();
     expect(startCallResult(state, () => true, register)).toBe(false);
     expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('the contact dialog’s body', () => {
+  const colleague = Object.assign(new User(), { id: 3, serverId: 'other', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
+  const agent = Object.assign(new User(), { id: 2, serverId: 'me', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
+  colleague.parent.target = agency;
+  agent.parent.target = agency;
+
+  function shown(viewer: User, file: File, dial: boolean) {
+    const state = newContactSheetState(file);
+    prepareContactSheet(state, viewer);
+    render(<ContactSheetBody state={state} look="windows" onCallResult={() => undefined} dial={dial} />);
+  }
+
+  it('shows a viewer without the right only the refusal: no chips, numbers or buttons', () => {
+    const file = fileWith({ fullName: 'مالک', mobile: '09121111111' }, { fullName: 'نگهبان', mobile: '0936' });
+    file.agent.target = colleague;
+    shown(agent, file, false);
+    expect(screen.getByTestId('contact-no-access')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('09121111111');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+  });
+
+  it('on the desktop copies but does not dial, and shows the tenant’s contract with "—" for blank figures', () => {
+    const file = fileWith({ fullName: '  ', mobile: '09121111111' });
+    file.toggles = ['condition.701'];
+    file.tenant.target = Object.assign(new Tenant(), { name: '', phone: ' ' });
+    shown(agency, file, false);
+    expect(screen.getByTestId('contact-name').textContent).toBe('بدون نام');
+    expect(document.querySelector('a[href^="tel:"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'کپی موبایل اصلی' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'مستأجر' }));
+    expect(screen.getByTestId('contact-name').textContent).toBe('بدون نام');
+    expect(document.body.textContent).toContain('شماره تماسی ثبت نشده است.');
+    expect(document.body.textContent).toContain('اطلاعات قرارداد');
+    expect(document.body.textContent?.match(/—/g)).toHaveLength(3);
   });
 });

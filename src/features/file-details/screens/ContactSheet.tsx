@@ -35,12 +35,13 @@ function copyNumber(number: string) {
   void copyToClipboard(number, { notify: true, notice: contactTexts.copied });
 }
 
-export function ContactSheetBody({ state, look, onCallResult }: { state: ContactSheetState; look: Look; onCallResult: () => void }) {
+/** The sheet's body; `dial` (the phone sheets) makes a number call when tapped, the desktop dialog only copies. */
+export function ContactSheetBody({ state, look, onCallResult, dial = true }: { state: ContactSheetState; look: Look; onCallResult: () => void; dial?: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (!state.mayView) {
     return (
       <div className={styles.body}>
-        <div className={styles.notice} data-testid="contact-no-access">
+        <div className={`${styles.notice} ${styles.denied}`} data-testid="contact-no-access">
           <MdiIcon codePoint={0xf0341} size={28} />
           <span>{contactTexts.noAccess}</span>
         </div>
@@ -92,16 +93,25 @@ export function ContactSheetBody({ state, look, onCallResult }: { state: Contact
           {phones.map((p) => (
             <div key={p.label} className={styles.phoneRow} data-testid="contact-phone">
               <MdiIcon codePoint={p.isMobile ? 0xf011c : 0xf0df0} size={23} />
-              <a className={styles.phoneText} href={dialAddress(p.number)}>
-                <span className={styles.phoneLabel}>{p.label}</span>
-                <span className={styles.phoneNumber}>{p.number}</span>
-              </a>
+              {dial ? (
+                <a className={styles.phoneText} href={dialAddress(p.number)}>
+                  <span className={styles.phoneLabel}>{p.label}</span>
+                  <span className={styles.phoneNumber}>{p.number}</span>
+                </a>
+              ) : (
+                <span className={styles.phoneText}>
+                  <span className={styles.phoneLabel}>{p.label}</span>
+                  <span className={styles.phoneNumber}>{p.number}</span>
+                </span>
+              )}
               <button type="button" className={styles.copy} aria-label={`کپی ${p.label}`} title={`کپی ${p.label}`} onClick={() => copyNumber(p.number)}>
                 <MdiIcon codePoint={0xf018f} size={20} />
               </button>
-              <a className={styles.call} href={dialAddress(p.number)} aria-label={contactTexts.call}>
-                <MdiIcon codePoint={0xf03f2} size={22} />
-              </a>
+              {dial ? (
+                <a className={styles.call} href={dialAddress(p.number)} aria-label={contactTexts.call}>
+                  <MdiIcon codePoint={0xf03f2} size={22} />
+                </a>
+              ) : null}
             </div>
           ))}
         </div>
@@ -168,6 +178,7 @@ function DesktopContactSheet({ state, look, isShown, close }: { state: ContactSh
       <ContactSheetBody
         state={state}
         look={look}
+        dial={false}
         onCallResult={() => {
           if (startCallResult(state, isShown)) close();
         }}

@@ -36,7 +36,7 @@ function fileWith(fields: Partial<File>): File {
 describe('the phone list', () => {
   it('shows both banners, bin first, and the detail fields paired, without the code field', () => {
     const file = fileWith({ recycleBin: true, draft: true });
-    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} dashboard={false} prep={prepareFrom(file, sections, member)} />));
+    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
     const list = screen.getByTestId('file-details-7');
     const text = list.textContent ?? '';
     expect(text.indexOf(binBanner)).toBeGreaterThanOrEqual(0);
@@ -50,7 +50,7 @@ describe('the phone list', () => {
 
   it('leaves out an option group without options and the labels of a file without them, and the bars before them', () => {
     const file = fileWith({});
-    const { container } = render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} dashboard={false} prep={prepareFrom(file, sections, member)} />));
+    const { container } = render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
     expect(container.textContent).not.toContain('امکانات');
     expect(container.textContent).not.toContain('برچسب ها');
     // header, types, one pair row, the end: three bars between four items
@@ -62,7 +62,7 @@ describe('the phone list', () => {
 
   it('shows the labels as chips', () => {
     const file = fileWith({ hashtagNames: 'فوری#,#,#,# #,#,#,#ویژه#,#,#,#', hashtags: ['a', 'b'] });
-    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} dashboard={false} prep={prepareFrom(file, sections, member)} />));
+    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
     expect(screen.getByText('برچسب ها')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['فوری', 'ویژه']));
   });
@@ -71,7 +71,7 @@ describe('the phone list', () => {
 describe('the dashboard', () => {
   it('shows only the bin banner for a draft in the bin, the header card and the headline facts', () => {
     const file = fileWith({ recycleBin: true, draft: true });
-    render(wrap(<FileDashboardView file={file} member={member} db={db} cache={cache} dashboard prep={prepareFrom(file, sections, member)} />, 'windows'));
+    render(wrap(<FileDashboardView file={file} member={member} db={db} cache={cache} layout="dashboard" prep={prepareFrom(file, sections, member)} />, 'windows'));
     const board = screen.getByTestId('dashboard-file-details-7');
     expect(board.textContent).toContain(binBanner);
     expect(board.textContent).not.toContain(draftBanner);

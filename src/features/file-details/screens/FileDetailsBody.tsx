@@ -3,7 +3,7 @@
  * on the desktop a dashboard of cards tinted with the file's colour label. Both read the
  * values the preparation step made for the file.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
@@ -11,12 +11,12 @@ import type { File, User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
-import { Modal } from '../../../ui/elements/Modal';
 import { showToast } from '../../../ui/elements/Toast';
-import { copyReportText } from '../../../ui/clipboard';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
-import { MediaTile } from '../../../ui/media/MediaTile';
-import { StoredImage } from '../../../ui/media/StoredImage';
+import { ExactAddressView } from '../../../ui/fileCard/ExactAddressView';
+import { PriceConversionCard } from '../../../ui/fileCard/PriceConversionCard';
+import { readableOn } from '../../../ui/fileCard/file-values';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { relativeLuminance } from '../../../shell/theme/palette';
 import {
@@ -35,6 +35,9 @@ import {
   type FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
+import { AttachmentGrid, MapPreview } from './DetailsBlocks';
+import { DesktopDetailsPanel } from './DesktopDetailsPanel';
+import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import styles from './FileDetailsBody.module.css';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
@@ -46,9 +49,13 @@ export interface FileDetailsBodyProps {
   member: User | null;
   db: LocalDatabase;
   cache: FormSectionsCache;
-  /** The desktop dashboard instead of the phone list. */
-  dashboard: boolean;
+  /** The desktop panel (Windows, in a window), the dashboard (Windows, one page) or the phone list. */
+  layout: DetailsLayout;
+  /** Told while the prices card is being dragged, so the pager holds still. */
+  onInteracting?: (interacting: boolean) => void;
 }
+
+export type DetailsLayout = 'panel' | 'dashboard' | 'phone';
 
 /**
  * Runs the preparation for the file shown: once at a time, again when the file's kind
@@ -87,6 +94,11 @@ function look(theme: ReturnType<typeof useTheme>, db: LocalDatabase): BodyLook {
 
 export function FileDetailsBody(props: FileDetailsBodyProps) {
   const { prep, ready } = usePreparation(props.file, props.member, props.cache);
+  // Prices read abbreviated or in full as the setting says, at once on every open page.
+  useEffect(() => void loadSummaryPreferences().catch(() => undefined), []);
+  useSyncExternalStore(summaryPreferences.compactPrices.subscribe, summaryPreferences.compactPrices.get, summaryPreferences.compactPrices.get);
+  const theme = useTheme();
+  const router = useNavigator();
   if (!ready) {
     return (
       <div className={styles.centre}>
@@ -94,51 +106,25 @@ export function FileDetailsBody(props: FileDetailsBodyProps) {
       </div>
     );
   }
-  return props.dashboard ? <FileDashboardView {...props} prep={prep} /> : <FilePhoneListView {...props} prep={prep} />;
+  if (props.layout === 'panel') {
+    const tint = labelTint(props.file.label);
+    return (
+      <DesktopDetailsPanel
+        file={props.file}
+        member={props.member}
+        prep={prep}
+        look={theme.look}
+        surface={theme.dark ? '#232E3C' : '#F3F6FA'}
+        ink={readableOn(tint, theme.colours.surface)}
+        onTagTap={(i, names) => openLabelFileList(router, props.db, props.file, i, names, (t) => showToast(t, { isError: true }))}
+      />
+    );
+  }
+  return props.layout === 'dashboard' ? <FileDashboardView {...props} prep={prep} /> : <FilePhoneListView {...props} prep={prep} />;
 }
 
 interface ViewProps extends FileDetailsBodyProps {
   prep: DetailsPreparation;
-}
-
-/** The registrant: the file's agent, else its owning account. */
-const registrantOf = (file: File): User | null => file.agent.target ?? file.user.target ?? null;
-
-function Avatar({ user, size }: { user: User | null; size: number }) {
-  const image = user?.image ?? '';
-  return image ? (
-    <StoredImage className={styles.avatar} src={image} alt="" width={size} height={size} />
-  ) : (
-    <span className={styles.avatar} style={{ inlineSize: size, blockSize: size }}>
-      <MdiIcon codePoint={mdi.account} size={size * 0.6} />
-    </span>
-  );
-}
-
-/** The registrant's contact card: name, number, call and message. */
-function UserCard({ user, title, onClose }: { user: User | null; title: string; onClose: () => void }) {
-  const mobile = (user?.mobile ?? '').trim();
-  return (
-    <Modal kind="dialog" label={title} onDismiss={onClose}>
-      <div className={styles.userCard} dir="rtl" data-testid="user-card">
-        <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
-          <MdiIcon codePoint={mdi.close} size={20} />
-        </button>
-        <h2 className={styles.userTitle}>{title}</h2>
-        <Avatar user={user} size={84} />
-        <div className={styles.userName}>{(user?.fullName ?? '').trim() || 'کاربر'}</div>
-        <div className={styles.userMobile}>{mobile}</div>
-        <div className={styles.userActions}>
-          <a className={styles.roundButton} aria-label="تماس" aria-disabled={mobile === ''} href={mobile ? `tel:${mobile}` : undefined} style={{ background: '#388E3C' }}>
-            <MdiIcon codePoint={0xf03f2} size={22} colour="#fff" />
-          </a>
-          <a className={styles.roundButton} aria-label="پیامک" aria-disabled={mobile === ''} href={mobile ? `sms:${mobile}` : undefined} style={{ background: '#17A81A' }}>
-            <MdiIcon codePoint={0xf0361} size={22} colour="#fff" />
-          </a>
-        </div>
-      </div>
-    </Modal>
-  );
 }
 
 function PairTile({ a, b, colour }: { a: { label: string; value: string }; b: { label: string; value: string } | null; colour: string }) {
@@ -185,68 +171,9 @@ function ChipsCard({ title, texts, colour, titleColour, onTap }: { title: string
   );
 }
 
-/** The exact address, shown on request to those the agency lets see it. */
-function ExactAddress({ address, allowed, colour, fileId }: { address: string; allowed: boolean; colour: string; fileId: number }) {
-  const [shown, setShown] = useState(false);
-  return (
-    <div className={styles.addressTile} style={{ background: colour }} data-testid={`address-${fileId}`}>
-      {shown ? (
-        <>
-          <div className={styles.value}>{address}</div>
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => void copyReportText(address).then(() => showToast('آدرس دقیق با موفقیت کپی شد.'), () => undefined)}
-          >
-            کپی آدرس دقیق
-          </button>
-        </>
-      ) : (
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => (allowed ? setShown(true) : showToast(addressDeniedMessage, { isError: true }))}
-        >
-          نمایش آدرس دقیق
-        </button>
-      )}
-    </div>
-  );
-}
-
-function Attachments({ documents, row }: { documents: readonly string[]; row?: number }) {
-  const rows = row === undefined ? Array.from({ length: Math.ceil(documents.length / 3) }, (_, i) => i) : [row];
-  return (
-    <>
-      {rows.map((r) => (
-        <div key={r} className={styles.attachments} data-testid="file-attachments">
-          {[0, 1, 2].map((c) => {
-            const index = r * 3 + c;
-            // Stored files need the account's token: the tile fetches them through the media
-            // loader, and a tap opens them in the viewer rather than at their bare address.
-            return <div key={c} className={styles.attachment}>{documents[index] !== undefined && <MediaTile items={documents} index={index} />}</div>;
-          })}
-        </div>
-      ))}
-    </>
-  );
-}
-
-function MapLink({ file }: { file: File }) {
-  const place = file.location.target;
-  if (!place) return null;
-  const label = encodeURIComponent((file.address ?? '').trim() || (file.customerName ?? '').trim() || 'Location');
-  return (
-    <a className={styles.mapLink} href={`geo:0,0?q=${place.lat},${place.lng}(${label})`}>
-      <MdiIcon codePoint={0xf034e} size={22} />
-      <span>نمایش روی نقشه</span>
-    </a>
-  );
-}
-
 function useLabelTap(props: ViewProps, names: readonly string[]) {
   const router = useNavigator();
-  return (i: number) => openLabelFileList(router, props.db, props.file, i, names, (t) => showToast(t));
+  return (i: number) => openLabelFileList(router, props.db, props.file, i, names, (t) => showToast(t, { isError: true }));
 }
 
 /** The phone layout: one scrolling list of tiles separated by thin bars. */
@@ -256,10 +183,12 @@ export function FilePhoneListView(props: ViewProps) {
   const l = look(theme, props.db);
   const card = cardColour(file, l);
   const accent = accentColour(file, l);
-  const [userCard, setUserCard] = useState(false);
   const hashtagNames = namesOf(file.hashtagNames);
   const tapLabel = useLabelTap(props, hashtagNames);
   const registrant = registrantOf(file);
+  const openRegistrant = () => {
+    if (registrant) void showRegistrantDetails(theme.look, file, (registrant.mobile ?? '').trim(), headerTexts.registrantTitle, registrant);
+  };
   const fields = prep.detailFields.map((i) => fieldText(file, i));
   const items: Array<{ key: string; node: ReactNode; empty?: boolean }> = [];
   if (file.recycleBin) items.push({ key: 'bin', node: <div className={styles.strip}>{binBanner}</div> });
@@ -269,7 +198,7 @@ export function FilePhoneListView(props: ViewProps) {
     node: (
       <div className={styles.phoneHeader} style={{ background: card }} data-testid="file-summary-header">
         <span>{file.manualCode ?? ''}</span>
-        <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={() => registrant && setUserCard(true)}>
+        <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={openRegistrant}>
           <Avatar user={registrant} size={38} />
         </button>
         <span className={styles.end}>{file.date > 0 ? formatPersianDate(file.date) : ''}</span>
@@ -278,14 +207,33 @@ export function FilePhoneListView(props: ViewProps) {
   });
   items.push({ key: 'types', node: <PairTile colour={card} a={{ label: 'نوع معامله', value: tradeTypeName(file.tradeType) }} b={{ label: 'نوع ملک', value: propertyTypeName(file.propertyType) }} /> });
   pairRows(fields).forEach(([a, b], k) => items.push({ key: `pair-${k}`, node: <PairTile colour={card} a={a} b={b} /> }));
-  const allowed = member !== null && mayViewFileAddress(member, file);
+  const mayViewAddress = () => member !== null && mayViewFileAddress(member, file);
   if (prep.priceTableShown) {
-    items.push({ key: 'prices', node: <PriceTable file={file} prep={prep} colour={card} titleColour={accent} /> });
+    items.push({
+      key: 'prices',
+      node: (
+        <PriceConversionCard
+          file={file}
+          city={prep.cityName}
+          district={prep.neighbourhoodName}
+          exactAddress={prep.exactAddress}
+          mayViewExactAddress={mayViewAddress}
+          surface={card}
+          ink={accent}
+          showLocation
+          dark={theme.dark}
+          accent={theme.accent}
+          onDragging={props.onInteracting}
+        />
+      ),
+    });
   } else {
     if (prep.cityName !== '' || prep.neighbourhoodName !== '') {
       items.push({ key: 'city', node: <PairTile colour={card} a={{ label: 'شهر', value: prep.cityName }} b={{ label: 'محله', value: prep.neighbourhoodName }} /> });
     }
-    if (prep.exactAddress !== '') items.push({ key: 'address', node: <ExactAddress address={prep.exactAddress} allowed={allowed} colour={card} fileId={file.id} /> });
+    if (prep.exactAddress !== '') {
+      items.push({ key: 'address', node: <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface={card} ink={accent} textSize={14} testId={`exact-address-${file.id}`} /> });
+    }
   }
   prep.sections.slice(1).forEach((section, k) => {
     const options = optionListOf(file, section);
@@ -293,9 +241,9 @@ export function FilePhoneListView(props: ViewProps) {
   });
   items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
   if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
-  if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapLink file={file} /></div> });
+  if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
   const documents = file.documents ?? [];
-  for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <Attachments documents={documents} row={r} /> });
+  for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
   items.push({ key: 'end', node: <div style={{ blockSize: 20 }} /> });
   return (
     <div className={styles.phoneList} data-testid={`file-details-${file.id}`} dir="rtl">
@@ -305,33 +253,6 @@ export function FilePhoneListView(props: ViewProps) {
           {item.node}
         </div>
       ))}
-      {userCard && <UserCard user={registrant} title="مشخصات ثبت‌کننده" onClose={() => setUserCard(false)} />}
-    </div>
-  );
-}
-
-/** The prices of a convertible rent file, with its place. */
-function PriceTable({ file, prep, colour, titleColour }: { file: File; prep: DetailsPreparation; colour: string; titleColour: string }) {
-  const rows: Array<[string, number | null]> = [
-    ['مبلغ رهن', file.price1],
-    ['مبلغ اجاره', file.price2],
-    ['رهن کامل', file.price3],
-    ['اجاره کامل', file.price4],
-  ];
-  return (
-    <div className={styles.chipsCard} style={{ background: colour }}>
-      <div className={styles.cardTitle} style={{ color: titleColour }}>
-        تبدیل رهن و اجاره
-      </div>
-      {rows.map(([label, value]) => (
-        <div key={label} className={styles.kvRow}>
-          <span className={styles.label}>{label}</span>
-          <span className={styles.value}>{value === null ? '—' : value.toLocaleString('en-US')}</span>
-        </div>
-      ))}
-      {(prep.cityName !== '' || prep.neighbourhoodName !== '') && (
-        <PairTile colour="transparent" a={{ label: 'شهر', value: prep.cityName }} b={{ label: 'محله', value: prep.neighbourhoodName }} />
-      )}
     </div>
   );
 }
@@ -370,29 +291,16 @@ function over(colour: string, alpha: number, base: string): string {
   return '#' + [0, 1, 2].map((i) => Math.round(c(colour, i) * alpha + c(base, i) * (1 - alpha)).toString(16).padStart(2, '0')).join('');
 }
 
-/** The first blend of the colour toward black or white that reads on the background. */
-function readable(colour: string, background: string): string {
-  const toward = relativeLuminance(background) > 0.179 ? '#000000' : '#FFFFFF';
-  const lb = relativeLuminance(background);
-  for (let step = 0; step <= 9; step++) {
-    const c = over(toward, step / 10, colour);
-    const lc = relativeLuminance(c);
-    if ((Math.max(lb, lc) + 0.05) / (Math.min(lb, lc) + 0.05) >= 4.5) return c;
-  }
-  return toward;
-}
-
 /** The desktop layout: a column of cards tinted with the file's colour label. */
 export function FileDashboardView(props: ViewProps) {
   const { file, prep, member } = props;
   const theme = useTheme();
   const surface = theme.colours.surface;
   const tint = labelTint(file.label);
-  const titleColour = readable(tint, surface);
+  const titleColour = readableOn(tint, surface);
   const chipBackground = over(tint, theme.dark ? 0.24 : 0.12, surface);
-  const chipText = readable(tint, chipBackground);
+  const chipText = readableOn(tint, chipBackground);
   const pageBackground = over(tint, theme.dark ? 0.12 : 0.07, theme.dark ? theme.colours.background : '#EEF2F7');
-  const [userCard, setUserCard] = useState(false);
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -405,7 +313,6 @@ export function FileDashboardView(props: ViewProps) {
   }, []);
   const hashtagNames = namesOf(file.hashtagNames);
   const tapLabel = useLabelTap(props, hashtagNames);
-  const registrant = registrantOf(file);
 
   const { prices, headline, building } = useMemo(() => {
     const texts: FieldText[] = prep.detailFields.map((i) => fieldText(file, i, true));
@@ -419,9 +326,7 @@ export function FileDashboardView(props: ViewProps) {
     return { prices, headline, building: others.filter((o) => !headline.includes(o)) };
   }, [file, prep]);
 
-  const headerText = relativeLuminance(tint) > 0.179 ? '#000000' : '#FFFFFF';
-  const kind = [tradeTypeName(file.tradeType), propertyTypeName(file.propertyType), prep.neighbourhoodName !== '' ? `در ${prep.neighbourhoodName}` : ''].filter((t) => t !== '').join(' ');
-  const allowed = member !== null && mayViewFileAddress(member, file);
+  const mayViewAddress = () => member !== null && mayViewFileAddress(member, file);
 
   const right: ReactNode[] = [];
   if (building.length > 0) right.push(<SectionCard key="building" title="جزئیات ساختمان" titleColour={titleColour}><KeyValueTable pairs={building} titleColour={titleColour} /></SectionCard>);
@@ -439,41 +344,19 @@ export function FileDashboardView(props: ViewProps) {
     left.push(
       <SectionCard key="place" title="موقعیت" titleColour={titleColour}>
         <KeyValueTable pairs={pairs} titleColour={titleColour} />
-        {prep.exactAddress !== '' && <ExactAddress address={prep.exactAddress} allowed={allowed} colour="transparent" fileId={file.id} />}
+        {prep.exactAddress !== '' && <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface="transparent" ink={titleColour} textSize={14} testId={`dashboard-address-${file.id}`} />}
       </SectionCard>,
     );
   }
-  if (prep.mapShown) left.push(<SectionCard key="map" title="نقشه" titleColour={titleColour}><MapLink file={file} /></SectionCard>);
-  if ((file.documents ?? []).length > 0) left.push(<SectionCard key="docs" title="پیوست‌ها" titleColour={titleColour}><Attachments documents={file.documents ?? []} /></SectionCard>);
+  if (prep.mapShown) left.push(<SectionCard key="map" title="نقشه" titleColour={titleColour}><MapPreview file={file} member={member} /></SectionCard>);
+  if ((file.documents ?? []).length > 0) left.push(<SectionCard key="docs" title="پیوست‌ها" titleColour={titleColour}><AttachmentGrid file={file} /></SectionCard>);
   if (prep.description.trim() !== '') left.push(<SectionCard key="desc" title="توضیحات" titleColour={titleColour}><div className={styles.dashDescription}>{prep.description}</div></SectionCard>);
   const sideBySide = width >= 550 && right.length > 0 && left.length > 0;
 
   return (
     <div ref={box} className={styles.dashboard} style={{ background: pageBackground }} data-testid={`dashboard-file-details-${file.id}`} dir="rtl">
       {(file.recycleBin || file.draft) && <SectionCard>{file.recycleBin ? binBanner : draftBanner}</SectionCard>}
-      <div className={styles.headerCard} style={{ background: tint, color: headerText }} data-testid="dashboard-file-header">
-        <div className={styles.headerTitle}>
-          <div>فایل {file.autoCode}</div>
-          <div className={styles.headerKind}>{kind}</div>
-          {file.date > 0 && <div className={styles.headerDate}>تاریخ فایل {formatPersianDate(file.date)}</div>}
-          {registrant && (
-            <button type="button" className={styles.registrant} style={{ color: headerText }} onClick={() => setUserCard(true)}>
-              <Avatar user={registrant} size={24} />
-              <span>{(registrant.fullName ?? '').trim() || 'ثبت‌کننده فایل'}</span>
-            </button>
-          )}
-        </div>
-        {prices.length > 0 && (
-          <div className={styles.headerPrices}>
-            {prices.map((p) => (
-              <div key={p.label} className={styles.kvRow}>
-                <span className={styles.label}>{p.label}</span>
-                <b>{p.value}</b>
-              </div>
-            ))}
-          </div>
-        )}
-      </div>
+      <FileHeaderCard file={file} colour={tint} figures={prices} district={prep.neighbourhoodName} look={theme.look} />
       {headline.length > 0 && (
         <SectionCard>
           <div className={styles.headline}>
@@ -490,7 +373,18 @@ export function FileDashboardView(props: ViewProps) {
       )}
       {prep.priceTableShown && (
         <SectionCard title="قیمت‌ها · تومان" titleColour={titleColour}>
-          <PriceTable file={file} prep={prep} colour="transparent" titleColour={titleColour} />
+          <PriceConversionCard
+            file={file}
+            city={prep.cityName}
+            district={prep.neighbourhoodName}
+            exactAddress={prep.exactAddress}
+            mayViewExactAddress={mayViewAddress}
+            surface={chipBackground}
+            ink={titleColour}
+            showLocation={false}
+            handleColour={tint}
+            onDragging={props.onInteracting}
+          />
         </SectionCard>
       )}
       {(right.length > 0 || left.length > 0) && (
@@ -499,7 +393,6 @@ export function FileDashboardView(props: ViewProps) {
           <div className={styles.leftColumn}>{left}</div>
         </div>
       )}
-      {userCard && <UserCard user={registrant} title="مشخصات ثبت‌کننده" onClose={() => setUserCard(false)} />}
     </div>
   );
 }

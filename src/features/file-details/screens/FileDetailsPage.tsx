@@ -22,7 +22,7 @@ import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import type { FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileDetailsState } from '../file-details-holder';
-import { FileDetailsBody } from './FileDetailsBody';
+import { FileDetailsBody, type DetailsLayout } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';
 import { DetailsActionBar } from './DetailsActionBar';
@@ -36,6 +36,14 @@ export const pageTexts = {
   title: 'جزئیات فایل',
   channelTitle: 'آگهی های کانال',
 } as const;
+
+/** The page's own listener key: a prefix and the time in microseconds, one per open page. */
+let lastKeyMicros = 0;
+export function detailsListenerKey(): string {
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastKeyMicros = Math.max(now, lastKeyMicros + 1);
+  return `file_details_${lastKeyMicros}`;
+}
 
 export interface FileDetailsPageProps {
   params: string;
@@ -70,22 +78,27 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     routeResultCallback.deliver(state.removedFileId ?? '');
   }, [state, router]);
 
-  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the page.
+  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the
+  // page. The page's listeners go under a key of its own, taken off the bus when it closes.
   useEffect(() => {
     const bus = appDetailsServices().bus;
     if (!bus) return;
-    const subscription = bus.on('property_notify', () => {
+    const key = detailsListenerKey();
+    const reread = () => {
       const s = holder.state;
       const shown = s.current;
       if (s.status !== 'normal' || !shown || holder.leavingFileId !== null) return;
       if (db.fileRepository.boxOf(File).get(shown.file.id) === null) {
         showToast(pageTexts.unavailable, { isError: true });
+        bus.removeListenersOf(key);
         router.pop('');
         return;
       }
       holder.add({ type: 'EntryRefreshRequested', entry: null, index: s.currentIndex });
-    });
-    return () => subscription.cancel();
+    };
+    bus.on('property_notify', reread, key);
+    bus.on('account_notify', reread, key);
+    return () => bus.removeListenersOf(key);
   }, [holder, db, router]);
 
   // The desktop window is titled after the file shown.
@@ -143,9 +156,9 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
         initialIndex={state.currentIndex}
         keyOf={(i) => state.entries[i]?.file.id ?? i}
         onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
-        renderPage={(i) => {
+        renderPage={(i, lock) => {
           const entry = state.entries[i];
-          return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} /> : null;
+          return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} lock={lock} /> : null;
         }}
         actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
       />
@@ -242,10 +255,20 @@ interface OneFilePageProps {
   holder: FileDetailsHolder;
   state: FileDetailsState;
   cache: ReturnType<typeof formSectionsCache>;
+  lock: (locked: boolean) => void;
+}
+
+/**
+ * Which body a page shows: on the Windows look the desktop panel inside a window, the dashboard
+ * when the app runs as one page; the phone list on the phone looks.
+ */
+export function detailsLayoutOf(isWindows: boolean, multiWindow: boolean): DetailsLayout {
+  if (!isWindows) return 'phone';
+  return multiWindow ? 'panel' : 'dashboard';
 }
 
 /** One file: its operations strip over its body. */
-function OneFilePage({ entry, index, shown, holder, state, cache }: OneFilePageProps) {
+function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFilePageProps) {
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const file = entry.file;
@@ -260,7 +283,7 @@ function OneFilePage({ entry, index, shown, holder, state, cache }: OneFilePageP
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
       <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />
       <div ref={bodyRef} className={styles.body}>
-        <FileDetailsBody file={file} member={state.member} db={db} cache={cache} dashboard={theme.isWindows} />
+        <FileDetailsBody file={file} member={state.member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />
       </div>
     </div>
   );

@@ -38,6 +38,7 @@ import {
   type OperationKey,
 } from '../operations';
 import { bookVisit } from '../visit-booking';
+import { ExpandableHeaderPanel } from './ExpandableHeaderPanel';
 import styles from './FileOperationsBar.module.css';
 
 export interface FileOperationsBarProps {
@@ -245,71 +246,86 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
     '--ops-accent': theme.accent,
     '--ops-panel': theme.dark ? 'rgb(26 34 45 / 90%)' : 'rgb(255 255 255 / 90%)',
   } as CSSProperties;
-  const stripsShown = !file.draft && (phone ? operationsOpen || coloursOpen : true);
+  const stripsShown = !file.draft;
+  const bar = (
+    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
+      {!file.draft ? (
+        <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={toggleOperations} data-testid="file-menu">
+          <MdiIcon codePoint={icons.operations} size={24} />
+        </button>
+      ) : null}
+      {publishOffered(file) ? (
+        <>
+          <span className={styles.gap} />
+          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={() => void choosePublishAd(file, state)} data-testid="file-publish">
+            <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
+          </button>
+        </>
+      ) : null}
+      <span className={styles.spacer} />
+      {visitOffered(file, state.channelPage) ? (
+        <>
+          <button type="button" className={styles.barButton} aria-label={operationTexts.visit} title={operationTexts.visit} onClick={openVisit} data-testid="file-visit">
+            <MdiIcon codePoint={icons.visit} size={24} />
+          </button>
+          <span className={styles.gap} />
+        </>
+      ) : null}
+      <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={goBack}>
+        <MdiIcon codePoint={icons.back} size={24} />
+      </button>
+      <button
+        type="button"
+        className={styles.badge}
+        style={{ background: labelColour(file.label) }}
+        aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
+        aria-expanded={coloursOpen}
+        disabled={file.draft}
+        onClick={toggleColours}
+        data-testid="file-label"
+      >
+        {file.autoCode}
+      </button>
+    </div>
+  );
+  const tagSheet = tags ? (
+    <TagPickerSheet
+      tags={db.hashtagRepository
+        .boxOf(Hashtag)
+        .getAll()
+        .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
+        .filter((t) => t.serverId !== '')}
+      selected={new Set(file.hashtags ?? [])}
+      onSave={(choices) => {
+        const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
+        const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
+        if (added.length + removed.length > 0) holder.add({ type: 'HashtagsChanged', fileId: serverId, index, removed, added });
+      }}
+      onClose={() => setTags(false)}
+    />
+  ) : null;
+  // On phones the strip drops out of the bar's own backdrop, which opens to hold it.
+  if (phone) {
+    const open = !file.draft && (operationsOpen || coloursOpen);
+    return (
+      <div ref={wrapRef} className={`${styles.wrap} ${styles.inPanel}`} style={style} data-testid="file-operations">
+        <ExpandableHeaderPanel expanded={open} extraRow={panelShowsColours ? colourStrip : operationsStrip} look={theme.look} dark={theme.dark}>
+          {bar}
+        </ExpandableHeaderPanel>
+        {tagSheet}
+      </div>
+    );
+  }
   return (
     <div ref={wrapRef} className={styles.wrap} style={style} data-testid="file-operations">
-      <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
-        {!file.draft ? (
-          <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={toggleOperations} data-testid="file-menu">
-            <MdiIcon codePoint={icons.operations} size={24} />
-          </button>
-        ) : null}
-        {publishOffered(file) ? (
-          <>
-            <span className={styles.gap} />
-            <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={() => void choosePublishAd(file, state)} data-testid="file-publish">
-              <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
-            </button>
-          </>
-        ) : null}
-        <span className={styles.spacer} />
-        {visitOffered(file, state.channelPage) ? (
-          <>
-            <button type="button" className={styles.barButton} aria-label={operationTexts.visit} title={operationTexts.visit} onClick={openVisit} data-testid="file-visit">
-              <MdiIcon codePoint={icons.visit} size={24} />
-            </button>
-            <span className={styles.gap} />
-          </>
-        ) : null}
-        <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={goBack}>
-          <MdiIcon codePoint={icons.back} size={24} />
-        </button>
-        <button
-          type="button"
-          className={styles.badge}
-          style={{ background: labelColour(file.label) }}
-          aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
-          aria-expanded={coloursOpen}
-          disabled={file.draft}
-          onClick={toggleColours}
-          data-testid="file-label"
-        >
-          {file.autoCode}
-        </button>
-      </div>
+      {bar}
       {stripsShown ? (
         <div className={styles.strips}>
-          {phone ? (operationsOpen || coloursOpen ? (panelShowsColours ? colourStrip : operationsStrip) : null) : null}
-          {!phone && operationsOpen ? operationsStrip : null}
-          {!phone && coloursOpen ? colourStrip : null}
+          {operationsOpen ? operationsStrip : null}
+          {coloursOpen ? colourStrip : null}
         </div>
       ) : null}
-      {tags ? (
-        <TagPickerSheet
-          tags={db.hashtagRepository
-            .boxOf(Hashtag)
-            .getAll()
-            .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
-            .filter((t) => t.serverId !== '')}
-          selected={new Set(file.hashtags ?? [])}
-          onSave={(choices) => {
-            const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
-            const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
-            if (added.length + removed.length > 0) holder.add({ type: 'HashtagsChanged', fileId: serverId, index, removed, added });
-          }}
-          onClose={() => setTags(false)}
-        />
-      ) : null}
+      {tagSheet}
     </div>
   );
 }

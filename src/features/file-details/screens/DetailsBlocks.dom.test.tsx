@@ -1,0 +1,25 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DetailsCard, DetailsChoiceGrid } from './DetailsBlocks';
+
+afterEach(cleanup);
+
+describe('the details blocks', () => {
+  it('lays four choices in cells of three and reports a tapped one only with a callback', () => {
+    const chosen = vi.fn();
+    const { rerender } = render(<DetailsChoiceGrid title="برچسب ها" items={['الف', 'ب', 'پ', 'ت']} background="#fff" onChosen={chosen} />);
+    fireEvent.click(screen.getByText('ت'));
+    expect(chosen).toHaveBeenCalledWith(3);
+    rerender(<DetailsChoiceGrid title="امکانات" items={['الف', 'ب', 'پ', 'ت']} background="#fff" />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('draws a card without a title when the title is empty', () => {
+    const { container } = render(
+      <DetailsCard title="">
+        <span>content</span>
+      </DetailsCard>,
+    );
+    expect(container.firstElementChild!.children).toHaveLength(1);
+  });
+});

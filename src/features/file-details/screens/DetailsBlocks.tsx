@@ -1,0 +1,161 @@
+/**
+ * The small display blocks the details pages are put together from: a titled grid of choices,
+ * a titled section of the desktop panel, a card of the dashboard, wrapping chip rows, the
+ * key/value grid, the attachment grid with captions and the map preview.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { File, User } from '../../../data/model';
+import { PreviewMap } from '../../../ui/map/maps';
+import { MediaTile } from '../../../ui/media/MediaTile';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
+import styles from './DetailsBlocks.module.css';
+
+/** The width of an element, followed as it changes. */
+export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The text sizes of the file item template the settings point to. */
+export function useTemplateSizes(): TemplateSizes {
+  if (!locator.isRegistered(localDatabaseKey)) return templateSizesOf(null);
+  return templateSizesOf(locator.get(localDatabaseKey).settingsRepository.loadSettings()?.fileItemTemplate.target ?? null);
+}
+
+/** A titled grid of choices in rows of three; without `onChosen` the cells do not react. */
+export function DetailsChoiceGrid({ items, onChosen, title, background, titleColour }: { items: readonly string[]; onChosen?: (index: number) => void; title: string; background: string; titleColour?: string }) {
+  const sizes = useTemplateSizes();
+  const itemSize = sizeOr(sizes.value, null, 14);
+  return (
+    <div className={styles.choiceGrid} style={{ background }}>
+      <div className={styles.choiceTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
+        {title}
+      </div>
+      <div className={styles.choiceCells}>
+        {items.map((item, i) =>
+          onChosen ? (
+            <button key={i} type="button" className={styles.choiceCell} style={{ fontSize: itemSize }} onClick={() => onChosen(i)}>
+              {item}
+            </button>
+          ) : (
+            <span key={i} className={styles.choiceCell} style={{ fontSize: itemSize }}>
+              {item}
+            </span>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A titled section of the desktop panel: a rule, a small muted title, the content. */
+export function DetailsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+  return (
+    <section className={styles.section} data-testid={testId}>
+      <div className={styles.sectionTitle}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+/** A card of the dashboard; an empty title shows no title and no gap. */
+export function DetailsCard({ title, titleColour, children }: { title?: string; titleColour?: string; children: ReactNode }) {
+  const sizes = useTemplateSizes();
+  return (
+    <div className={styles.card}>
+      {title ? (
+        <div className={styles.cardTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
+          {title}
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+/** Chips wrapped 6 apart; tappable only with `onTap`. */
+export function ChipRow({ texts, fontSize = 12, background, colour, onTap, testId }: { texts: readonly string[]; fontSize?: number; background?: string; colour?: string; onTap?: (index: number) => void; testId?: string }) {
+  return (
+    <div className={styles.chipRow} data-testid={testId}>
+      {texts.map((t, i) =>
+        onTap ? (
+          <button key={i} type="button" className={styles.chip} style={{ fontSize, background, color: colour }} onClick={() => onTap(i)}>
+            {t}
+          </button>
+        ) : (
+          <span key={i} className={styles.chip} style={{ fontSize, background, color: colour }}>
+            {t}
+          </span>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** Label/value cells, one column below 175 of width, else two. */
+export function KeyValueGrid({ pairs, labelColour }: { pairs: readonly { label: string; value: string }[]; labelColour?: string }) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const cell = keyValueCellWidth(width);
+  return (
+    <div ref={ref} className={styles.kvGrid}>
+      {pairs.map((p, i) => (
+        <div key={i} className={styles.kvCell} style={{ inlineSize: width > 0 ? cell : undefined }}>
+          <div className={styles.kvLabel} style={{ color: labelColour }}>
+            {p.label}
+          </div>
+          <div className={styles.kvValue}>{p.value}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The file's attachments three to a row, each with its caption; with `row` only that row. */
+export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
+  const items = file.documents ?? [];
+  const captions = attachmentCaptions(file);
+  const rows = row === undefined ? Array.from({ length: Math.ceil(items.length / 3) }, (_, i) => i) : [row];
+  return (
+    <div className={styles.attachments} data-testid="file-attachments">
+      {rows.map((r) => (
+        <div key={r} className={styles.attachmentRow}>
+          {[0, 1, 2].map((c) => {
+            const index = r * 3 + c;
+            if (index >= items.length) return <div key={c} className={styles.attachmentCell} />;
+            const caption = captions[index] ?? '';
+            return (
+              <div key={c} className={styles.attachmentCell}>
+                {/* Stored files need the account's token: the tile loads them through the media loader. */}
+                <MediaTile items={items} index={index} />
+                {caption !== '' && <div className={styles.caption}>{caption}</div>}
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A still map 200 high on the file's point; a tap opens the point in an outside map. */
+export function MapPreview({ file, member }: { file: File; member: User | null }) {
+  const point = mapPreviewPoint(file, member);
+  const open = () => window.open(geoAddress(file, point.lat, point.lng), '_blank', 'noopener');
+  return (
+    <div className={styles.map}>
+      <PreviewMap point={{ lat: point.lat, lng: point.lng }} showPin={point.pin} className={styles.mapBox} testId={`file-map-${file.id}`} onTap={open} tapLabel="نقشه" />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+/**
+ * The backdrop of the details header: a band of 50 under an optional top strip, which opens
+ * downwards by 52 to show one more row (the file's actions). The bar's own content lies over
+ * the band; the extra row fades in as the panel opens and takes no touches while it is shut.
+ */
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { glassEffectsEnabled } from '../../../ui/glass/settings';
+import type { Look } from '../../../ui/theme/look';
+import styles from './ExpandableHeaderPanel.module.css';
+
+/** The panel's height for its top inset and the opening's progress v (0 shut, 1 open). */
+export function headerPanelHeight(topInset: number, v: number): number {
+  return Math.max(0, topInset) + 50 + 52 * v;
+}
+
+/** How the backdrop is drawn: the glass surface on Android; elsewhere the system colour, blurred at 72 % with the glass effect on. */
+export function headerBackdrop(look: Look, dark: boolean, glass: boolean): { background: string; blur: boolean } {
+  if (look === 'android') return { background: dark ? 'rgb(26 34 45 / 82%)' : 'rgb(255 255 255 / 78%)', blur: true };
+  const system = dark ? '0 0 0' : '255 255 255';
+  return glass ? { background: `rgb(${system} / 72%)`, blur: true } : { background: `rgb(${system})`, blur: false };
+}
+
+export interface ExpandableHeaderPanelProps {
+  expanded: boolean;
+  extraRow: ReactNode;
+  /** Corner radii: top-start, top-end, bottom-end, bottom-start. */
+  radii?: readonly [number, number, number, number];
+  topInset?: number;
+  insetOpacity?: number;
+  look: Look;
+  dark: boolean;
+  /** The bar's content, over the band under the top inset. */
+  children: ReactNode;
+}
+
+export function ExpandableHeaderPanel({ expanded, extraRow, radii = [0, 0, 16, 16], topInset = 0, insetOpacity = 0, look, dark, children }: ExpandableHeaderPanelProps) {
+  const glass = useSyncExternalStore(glassEffectsEnabled.subscribe, glassEffectsEnabled.get, glassEffectsEnabled.get);
+  const backdrop = headerBackdrop(look, dark, glass);
+  const inset = Math.max(0, topInset);
+  const strip = Math.min(1, Math.max(0, insetOpacity));
+  const layer = (extra: CSSProperties): CSSProperties => ({
+    background: backdrop.background,
+    backdropFilter: backdrop.blur ? 'blur(16px)' : undefined,
+    WebkitBackdropFilter: backdrop.blur ? 'blur(16px)' : undefined,
+    ...extra,
+  });
+  return (
+    <div
+      className={styles.panel}
+      data-testid="expandable-header-panel"
+      data-expanded={expanded}
+      style={{
+        blockSize: headerPanelHeight(inset, expanded ? 1 : 0),
+        borderStartStartRadius: radii[0],
+        borderStartEndRadius: radii[1],
+        borderEndEndRadius: radii[2],
+        borderEndStartRadius: radii[3],
+      }}
+    >
+      {inset > 0 && strip > 0 ? <div className={styles.backdrop} style={layer({ insetBlockStart: 0, blockSize: inset, opacity: strip })} /> : null}
+      <div className={`${styles.backdrop} ${look === 'android' ? styles.shadow : ''}`} style={layer({ insetBlockStart: inset, insetBlockEnd: 0 })} />
+      <div className={styles.bar} style={{ insetBlockStart: inset }}>
+        {children}
+      </div>
+      {expanded ? (
+        <div className={styles.extra} style={{ insetBlockStart: inset + 50 }}>
+          {extraRow}
+        </div>
+      ) : null}
+    </div>
+  );
+}
