@@ -38,8 +38,11 @@ export interface SeedArchives {
   wallpapers: { version: number; id: string; walls: WallpaperEntry[] };
 }
 
-// Raised whenever the template changes, so that clients holding the old one download it again.
-export const structureVersion = 2;
+// The app keeps an installed form structure only while its stored form version is 1 and reads
+// the structure file again on every start otherwise (which also holds its main page back behind
+// the splash's logo), so the development server's structure archive stays at version 1. A
+// client that installed an earlier archive under another number downloads this one once.
+export const structureVersion = 1;
 export const assetsVersion = 2;
 export const wallpapersVersion = 1;
 
