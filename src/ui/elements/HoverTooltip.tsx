@@ -99,8 +99,10 @@ export function HoverTooltip({ message, children, waitMs = tooltipWaitMs, showMs
     if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > 10) endPress();
   };
 
+  // Assistive technology hears the message too, unless the view already says it.
+  const props = isValidElement(children) ? (children.props as { 'aria-label'?: string; 'aria-description'?: string }) : null;
   const child =
-    isValidElement(children) && message.trim() !== ''
+    props && message.trim() !== '' && props['aria-label'] !== message && props['aria-description'] === undefined
       ? cloneElement(children as ReactElement<{ 'aria-description'?: string }>, { 'aria-description': message })
       : children;
 

@@ -2,9 +2,11 @@
  * Small pieces of the glass look of bars, sheets and floating controls: the toggle panel that
  * puts a row of controls on glass (Android only), the foreground scope that picks the colour
  * of icons and button labels on a background, the back or close button, the entrance motion
- * of sheet content, the day separator of conversations and the Apple glass blur strength.
+ * of sheet content, the day separator of conversations, the Apple glass blur strength and
+ * the ring of a voice note being sent.
  */
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { AttachmentUploadHandle } from '../attachmentUploadHandle';
 import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { useDisplay } from '../glass/display';
@@ -174,4 +176,42 @@ export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?:
 export function appleGlassBlurSigma(glassStrength: number, minStrength: number): number {
   const s = Math.min(1, Math.max(minStrength, glassStrength));
   return 28 * s + 12;
+}
+
+// ---- voice upload ring ----------------------------------------------------------------------
+
+/**
+ * A voice note being sent: a 45 × 45 progress ring of stroke 2 in the colour (turning without
+ * end while the progress is full and the server has not answered) and, until the upload ends,
+ * a close button that cancels it. Redrawn on every change of the upload.
+ */
+export function VoiceUploadRing({ upload, colour }: { upload: AttachmentUploadHandle; colour: string }) {
+  useSyncExternalStore(upload.subscribe, upload.getVersion, upload.getVersion);
+  const finished = upload.completed || upload.cancelled || upload.failed;
+  const indeterminate = upload.progress >= 1 && !finished;
+  const r = 20.5;
+  const length = 2 * Math.PI * r;
+  return (
+    <span className={styles.voiceRing} data-testid="voice-upload-ring" data-indeterminate={indeterminate || undefined}>
+      <svg viewBox="0 0 45 45" width={45} height={45} role="progressbar" aria-valuenow={indeterminate ? undefined : Math.round(upload.progress * 100)}>
+        <circle
+          cx={22.5}
+          cy={22.5}
+          r={r}
+          fill="none"
+          stroke={colour}
+          strokeWidth={2}
+          strokeDasharray={indeterminate ? `${length * 0.25} ${length}` : `${length * upload.progress} ${length}`}
+          transform="rotate(-90 22.5 22.5)"
+        />
+      </svg>
+      {!finished && (
+        <HoverTooltip message="لغو ارسال صوت">
+          <button type="button" className={styles.voiceCancel} aria-label="لغو ارسال صوت" style={{ color: colour }} onClick={() => upload.cancel()}>
+            <MdiIcon codePoint={mdi.close} size={20} />
+          </button>
+        </HoverTooltip>
+      )}
+    </span>
+  );
 }

@@ -9,7 +9,9 @@ import { coveredScopeData } from './coveredScope';
 import { RollingDigit } from './RollingDigit';
 import { checkTileSide, compactButtonMinimum, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
 import { SwipePager } from './SwipePager';
-import { appleGlassBlurSigma, foregroundOn } from './glassChrome';
+import { act } from '@testing-library/react';
+import { AttachmentUploadHandle } from '../attachmentUploadHandle';
+import { appleGlassBlurSigma, foregroundOn, VoiceUploadRing } from './glassChrome';
 import { titleMaxWidth } from './TitleBar';
 
 afterEach(cleanup);
@@ -102,5 +104,21 @@ describe('small display pieces', () => {
     expect(screen.getByTestId('pager').dataset.page).toBe('1');
     expect(changed.mock.calls).toEqual([[2], [1]]);
     expect((screen.getByTestId('pager').querySelector('[data-animated]') as HTMLElement).dataset.animated).toBe('false');
+  });
+});
+
+describe('voice upload ring', () => {
+  it('follows its upload: a full ring turns while the answer is awaited, the close button cancels, a finished upload has none', () => {
+    let cancelled = 0;
+    const upload = new AttachmentUploadHandle(() => cancelled++);
+    render(themed(<VoiceUploadRing upload={upload} colour="#1E88E5" />));
+    const ring = () => screen.getByTestId('voice-upload-ring');
+    act(() => upload.report(50, 100));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    act(() => upload.report(100, 100));
+    expect(ring().dataset.indeterminate).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'لغو ارسال صوت' }));
+    expect(cancelled).toBe(1);
+    expect(screen.queryByRole('button', { name: 'لغو ارسال صوت' })).toBeNull();
   });
 });
