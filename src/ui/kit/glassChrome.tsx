@@ -2,8 +2,8 @@
  * Small pieces of the glass look of bars, sheets and floating controls: the toggle panel that
  * puts a row of controls on glass (Android only), the foreground scope that picks the colour
  * of icons and button labels on a background, the back or close button, the entrance motion
- * of sheet content, the day separator of conversations, the Apple glass blur strength and
- * the ring of a voice note being sent.
+ * of sheet content, the day separator of conversations and the ring of a voice note being
+ * sent.
  */
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AttachmentUploadHandle } from '../attachmentUploadHandle';
@@ -168,14 +168,6 @@ export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?:
       </span>
     </div>
   );
-}
-
-// ---- apple glass surface ------------------------------------------------------------------
-
-/** The Apple glass blur: sigma 28 × s + 12, where s is the shared strength held within the surface's minimum and 1. */
-export function appleGlassBlurSigma(glassStrength: number, minStrength: number): number {
-  const s = Math.min(1, Math.max(minStrength, glassStrength));
-  return 28 * s + 12;
 }
 
 // ---- voice upload ring ----------------------------------------------------------------------

@@ -11,7 +11,8 @@ import { checkTileSide, compactButtonMinimum, fillBarWidth, menuRowMetrics, Sele
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
 import { AttachmentUploadHandle } from '../attachmentUploadHandle';
-import { appleGlassBlurSigma, foregroundOn, VoiceUploadRing } from './glassChrome';
+import { foregroundOn, VoiceUploadRing } from './glassChrome';
+import { appleGlassBlurSigma } from './frames';
 import { titleMaxWidth } from './TitleBar';
 
 afterEach(cleanup);

@@ -10,6 +10,7 @@ import { withAlpha } from '../glass/colours';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptiveLayout';
+import { EntranceMotion } from '../kit/glassChrome';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
@@ -156,7 +157,9 @@ function AppSheetView<T>({ options, close, content }: { options: AppSheetOptions
       contentStyle={clear ? { boxShadow: 'none', border: 'none' } : undefined}
     >
       {handle ? <SheetDragHandle /> : null}
-      <div style={{ flex: '0 1 auto', minBlockSize: 0, overflowY: 'auto' }}>{content(close)}</div>
+      <div style={{ flex: '0 1 auto', minBlockSize: 0, overflowY: 'auto' }}>
+        <EntranceMotion distance={86}>{content(close)}</EntranceMotion>
+      </div>
     </ModalSurface>
   );
 }
