@@ -470,6 +470,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
       addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
+      // The taskbar's messages (a refused new file among them) are the app's bottom toast.
+      showMessage: (text, error) => void showToast(text, { isError: error }),
     });
   }, []);
   /** A manager's options for one cabinet on the wall. */

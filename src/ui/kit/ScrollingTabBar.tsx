@@ -11,7 +11,7 @@ import { useDisplay, useLightImpact } from '../glass/display';
 import { withAlpha } from '../glass/colours';
 import { TabStrip } from '../glass/TabStrip';
 import { parseBadgeCount } from './tab-bars';
-import { useKitPalette } from './themeColours';
+import { contrastingBlackOrWhite, useKitPalette } from './themeColours';
 import styles from './tabBars.module.css';
 
 export interface ScrollingTabBarProps {
@@ -94,6 +94,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
     onSelected(i);
   };
 
+  const selectedCountFill = theme.dark ? palette.primaryText : palette.themeColour;
   const own = tabColours[selected];
   const base = own ? withAlpha(own, 0.9) : theme.dark ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 0, 0, 0.09)';
   const indicatorStyle: CSSProperties | undefined = indicator
@@ -136,7 +137,8 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
                     data-testid="tab-badge"
                     style={
                       isSelected
-                        ? { background: theme.dark ? palette.primaryText : palette.themeColour, color: '#FFFFFF' }
+                        ? // White on the theme colour; on the near-white fill of the dark theme, its readable counterpart.
+                          { background: selectedCountFill, color: contrastingBlackOrWhite(selectedCountFill) }
                         : { background: withAlpha(palette.primaryText, 0.08), color: palette.secondaryText }
                     }
                   >

@@ -67,7 +67,7 @@ export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged,
               role="tab"
               aria-selected={selected}
               className={styles.segment}
-              style={{ flexGrow: weights[i]! / total, color: palette.primaryText }}
+              style={{ flexBasis: `${(weights[i]! / total) * 100}%`, color: palette.primaryText }}
               data-weight={weights[i]}
               data-testid={tabTestIds?.[i]}
               onClick={() => onChanged(i)}

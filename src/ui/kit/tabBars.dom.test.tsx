@@ -92,3 +92,16 @@ describe('segmented selector', () => {
     expect(radio('یادداشت‌ها').getAttribute('aria-checked')).toBe('true');
   });
 });
+
+describe('scrolling tab bar at night', () => {
+  it('the selected count stays readable on its light fill', () => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: true, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <ScrollingTabBar labels={['همه', 'نزدیک']} counts={['۴۸', '٧']} selectedIndex={1} onSelected={() => {}} />
+      </ThemeContext.Provider>,
+    );
+    const [, selected] = screen.getAllByTestId('tab-badge');
+    expect(selected!.style.color).not.toBe(selected!.style.background);
+    expect(selected!.style.color.toLowerCase()).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
+  });
+});
