@@ -7,7 +7,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../theme/look';
 import { coveredScopeData } from './coveredScope';
 import { RollingDigit } from './RollingDigit';
-import { checkTileSide, compactButtonMinimum, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
+import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
 import { AttachmentUploadHandle } from '../attachmentUploadHandle';
@@ -121,5 +121,36 @@ describe('voice upload ring', () => {
     fireEvent.click(screen.getByRole('button', { name: 'لغو ارسال صوت' }));
     expect(cancelled).toBe(1);
     expect(screen.queryByRole('button', { name: 'لغو ارسال صوت' })).toBeNull();
+  });
+});
+
+describe('adaptive sheet header', () => {
+  it.each(['android', 'windows', 'apple'] as const)('%s: while busy, close and action ignore taps and a spinner stands in the action', (look) => {
+    const closed = vi.fn();
+    const acted = vi.fn();
+    const header = (busy: boolean) => themed(<AdaptiveSheetHeader title="انتخاب شهر" closeLabel="بستن" actionLabel="ثبت" onClose={closed} onAction={acted} busy={busy} compact />, look);
+    const { rerender } = render(header(true));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ثبت' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(closed).not.toHaveBeenCalled();
+    rerender(header(false));
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    expect([closed.mock.calls.length, acted.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    // action label width, room, side
+    [20, 390, 64],
+    [100, 390, 116],
+    [200, 390, 124.8],
+  ])('a compact Android side for a %d-wide action in %d is %d', (label, room, side) => {
+    expect(androidHeaderSide(label, room)).toBeCloseTo(side, 10);
+  });
+
+  it('a compact Android title wider than the room between the sides goes to its own line', () => {
+    expect(titleOnOwnLine(240, 366, 64)).toBe(true);
+    expect(titleOnOwnLine(200, 366, 64)).toBe(false);
   });
 });
