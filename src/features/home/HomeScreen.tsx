@@ -82,7 +82,16 @@ function announcementNotice(a: Announcement, list: readonly Announcement[]): Omi
 /** The floating add button's height and its distance from the foot, with a gap. */
 const addButtonClearance = 24 + 56 + 12;
 
-export function HomeScreen({ openDoor }: HomeScreenProps) {
+/** The home page; on the Apple look it tells its content whether a page lies above it. */
+export function HomeScreen(props: HomeScreenProps) {
+  return (
+    <CoveredScope>
+      <HomeBody {...props} />
+    </CoveredScope>
+  );
+}
+
+function HomeBody({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
   const theme = useTheme();
@@ -496,93 +505,91 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
   if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
 
   return (
-    <CoveredScope>
-      <div className={styles.page} data-testid="home-page" data-status={state.status}>
-        <CabinetRow
-          cabinets={state.cabinets ?? []}
-          wallpapers={state.wallpapers}
-          wallpaper={state.wallpaper}
-          wallpaperColour={state.wallpaperColour}
-          flat={flat}
-          onCabinetMenu={cabinetMenu}
-          onOpenCabinet={(entry) => {
-            if (entry.isNew) return;
-            const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
-            void openDestination(context, destination);
-          }}
-        />
+    <div className={styles.page} data-testid="home-page" data-status={state.status}>
+      <CabinetRow
+        cabinets={state.cabinets ?? []}
+        wallpapers={state.wallpapers}
+        wallpaper={state.wallpaper}
+        wallpaperColour={state.wallpaperColour}
+        flat={flat}
+        onCabinetMenu={cabinetMenu}
+        onOpenCabinet={(entry) => {
+          if (entry.isNew) return;
+          const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
+          void openDestination(context, destination);
+        }}
+      />
 
-        <header className={styles.topBar}>
-          <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={() => setMenuOpen(true)} data-testid="home-menu-button">
-            {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
+      <header className={styles.topBar}>
+        <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={() => setMenuOpen(true)} data-testid="home-menu-button">
+          {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
+        </button>
+        <div className={styles.topButtons}>
+          <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />
+          <DotBadgeIconButton
+            label="سررسید اجاره"
+            icon={circle(<Icon glyph="cashClock" />)}
+            count={state.yearOldRentals ? 1 : 0}
+            onPress={() => open(destinations.rentDue(presets().rentDue()))}
+          />
+          <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
+          <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
+          {state.status === 'normal' && <NotificationsButton items={notices} />}
+        </div>
+      </header>
+
+      <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
+        <DotBadgeTileButton label="برنامه‌های کاری من" count={state.agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={() => open(destinations.mySchedule)} testId="tile-my-schedule" />
+      </nav>
+      <nav className={styles.leftDock} aria-label="کار‌های روز">
+        {tiles
+          .filter((t) => t.shown !== false)
+          .map((t) => (
+            <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={t.go} testId={`tile-${t.id}`} />
+          ))}
+      </nav>
+
+      {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
+      {!multiWindowModeEnabled.value && (
+        <>
+          <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
+            <MdiIcon codePoint={0xf0415} size={30} />
           </button>
-          <div className={styles.topButtons}>
-            <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={() => open(destinations.messages)} />
-            <DotBadgeIconButton
-              label="سررسید اجاره"
-              icon={circle(<Icon glyph="cashClock" />)}
-              count={state.yearOldRentals ? 1 : 0}
-              onPress={() => open(destinations.rentDue(presets().rentDue()))}
-            />
-            <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={openColleagues} />
-            <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={() => open(destinations.notes)} />
-            {state.status === 'normal' && <NotificationsButton items={notices} />}
-          </div>
-        </header>
-
-        <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
-          <DotBadgeTileButton label="برنامه‌های کاری من" count={state.agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={() => open(destinations.mySchedule)} testId="tile-my-schedule" />
-        </nav>
-        <nav className={styles.leftDock} aria-label="کار‌های روز">
-          {tiles
-            .filter((t) => t.shown !== false)
-            .map((t) => (
-              <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={t.go} testId={`tile-${t.id}`} />
-            ))}
-        </nav>
-
-        {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
-        {!multiWindowModeEnabled.value && (
-          <>
-            <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
-              <MdiIcon codePoint={0xf0415} size={30} />
-            </button>
-            {addOpen && (
-              <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
-                {addItems
-                  .filter((i) => i.shown)
-                  .map((i) => (
-                    <button key={i.label} type="button" role="menuitem" onClick={i.go}>
-                      <Icon glyph={i.icon} size={22} />
-                      {i.label}
-                    </button>
-                  ))}
-              </div>
-            )}
-          </>
-        )}
-
-        {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
-
-        {sheet && (
-          <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
-            <div className={styles.infoSheet} data-testid="home-info-sheet">
-              <h2>{sheet.title}</h2>
-              <p>{sheet.text}</p>
-              <button
-                type="button"
-                onClick={() => {
-                  const press = sheet.onPress;
-                  setSheet(null);
-                  press();
-                }}
-              >
-                {sheet.button}
-              </button>
+          {addOpen && (
+            <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
+              {addItems
+                .filter((i) => i.shown)
+                .map((i) => (
+                  <button key={i.label} type="button" role="menuitem" onClick={i.go}>
+                    <Icon glyph={i.icon} size={22} />
+                    {i.label}
+                  </button>
+                ))}
             </div>
-          </Modal>
-        )}
-      </div>
-    </CoveredScope>
+          )}
+        </>
+      )}
+
+      {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
+
+      {sheet && (
+        <Modal kind="sheet" label={sheet.title} onDismiss={() => setSheet(null)}>
+          <div className={styles.infoSheet} data-testid="home-info-sheet">
+            <h2>{sheet.title}</h2>
+            <p>{sheet.text}</p>
+            <button
+              type="button"
+              onClick={() => {
+                const press = sheet.onPress;
+                setSheet(null);
+                press();
+              }}
+            >
+              {sheet.button}
+            </button>
+          </div>
+        </Modal>
+      )}
+    </div>
   );
 }
