@@ -2,13 +2,13 @@ import './app/fonts.css';
 import './app/base.css';
 import { appDisplayKey } from './app/keys';
 import { browserHistory } from './app/shell/history';
-import { appMain } from './app/startup/appMain';
-import { pageUncaughtErrors } from './app/startup/uncaughtErrors';
+import { appMain } from './app/startup/app-main';
+import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { createBrowserDisplay } from './platform/display/browser';
 import { browserOverviewJobRunner, routeMatchLog, setOverviewJobRunner } from './data/matching';
-import { debugLog } from './core/debugLog';
+import { debugLog } from './core/debug-log';
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();

@@ -9,7 +9,7 @@ import { createBrowserPlatform, setPlatform } from '../../src/platform';
 import { useHolder } from '../../src/core/use-holder';
 import { seededRandom } from '../../src/shared/seeded-random';
 import { encodeFileListArguments, fileListArguments } from '../../src/data/entities/file-list-arguments';
-import { FileListStateHolder } from '../../src/features/file-list/FileListStateHolder';
+import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import { FileGrid } from '../../src/features/file-list/screens/FileListPage';
 import type { CardListContext } from '../../src/features/file-list/screens/FileCard';
 

@@ -24,7 +24,7 @@ export { WebLocksLockService } from './lock/browser';
 
 export type { MethodCall, MethodCallHandler, MethodChannelRegistry, MethodHandlerMap } from './channel/types';
 export { DefaultMethodChannelRegistry } from './channel/registry';
-export { MethodChannel } from './channel/MethodChannel';
+export { MethodChannel } from './channel/method-channel';
 
 export type { AppLifecycle, LifecycleListener, LifecycleState } from './lifecycle/types';
 export { ManualAppLifecycle } from './lifecycle/node';

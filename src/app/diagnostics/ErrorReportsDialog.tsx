@@ -4,7 +4,7 @@
  * support by hand when automatic sending is not configured.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import type { JsonObject } from './crashEvent';
+import type { JsonObject } from './crash-event';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
 import styles from './ErrorReportsDialog.module.css';

@@ -1,6 +1,6 @@
 // The diagnostics of the app: problem reports, screen tracking, the outbox and its
 // delivery, and the error-tracking client's event sanitising.
-export { outboxRecordToEvent, buildCrashEvent, type CrashEvent, type JsonObject } from './crashEvent';
+export { outboxRecordToEvent, buildCrashEvent, type CrashEvent, type JsonObject } from './crash-event';
 export { validateErrorTrackingEndpoint, sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 export {
   ErrorReportsDialog,
@@ -11,7 +11,7 @@ export {
   type ReportDialogData,
 } from './ErrorReportsDialog';
 export { stackFramesFromTrace } from './frames';
-export { installHttpBreadcrumbs, recordHttpMetric } from './httpBreadcrumbs';
+export { installHttpBreadcrumbs, recordHttpMetric } from './http-breadcrumbs';
 export { DiagnosticsMonitor, diagnosticsMonitor } from './monitor';
 export { DiagnosticsStore, ReportDelivery, newReportId } from './outbox';
 export { prepareDiagnostics } from './prepare';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { DiagnosticsStore, ReportDelivery, destinationDigest, newReportId } from './outbox';
-import { startEnvelopeServer, testPublicKey, type EnvelopeServer, type Reply } from './testing/envelopeServer';
+import { startEnvelopeServer, testPublicKey, type EnvelopeServer, type Reply } from './testing/envelope-server';
 import { appVersion } from './vocabulary';
 
 const day = 86_400_000;

@@ -8,7 +8,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { SecureRandom } from '../../platform/random/types';
-import { outboxRecordToEvent, type JsonObject } from './crashEvent';
+import { outboxRecordToEvent, type JsonObject } from './crash-event';
 import { isJsonMap } from '../../net/normalise';
 import { sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 import { isReportId } from './vocabulary';

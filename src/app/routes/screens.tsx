@@ -4,7 +4,7 @@
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteScreens } from './routeScreens';
+import type { RouteScreens } from './route-screens';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';

@@ -2,10 +2,10 @@
  * The page of a route whose screen is not in the app yet: it says in Persian that the screen
  * is coming, and offers only the way back (the previous page, or closing its own window).
  */
-import { useOptionalNavigator, usePage } from '../routes/NavigatorContext';
-import { closeCurrentWindow } from '../windows/closeCurrentWindow';
-import { isMainDesktopWindow } from '../windows/DesktopWindow';
-import { useWindowManager, useWindowScope } from '../windows/WindowScope';
+import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { closeCurrentWindow } from '../../shell/windows/close-current-window';
+import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './RoutePlaceholder.module.css';
 

@@ -10,7 +10,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { reportProblem } from '../../core/problems';
 import { TextScaleArea } from '../../ui/theme/TextScaleArea';
-import { loadAreaTextSizesOnce } from '../../ui/theme/textSizes';
+import { loadAreaTextSizesOnce } from '../../ui/theme/text-sizes';
 import { ObservableValue } from '../../core/observable';
 import styles from './ScreenFrame.module.css';
 

@@ -4,7 +4,7 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
-import { feedLauncherShortcut } from './launcherShortcut';
+import { feedLauncherShortcut } from './launcher-shortcut';
 import { createCatchUp } from '../../data/sync/catch-up';
 import type { FileNote } from '../../data/model';
 import { fileNoteService } from '../../features/file-notes/file-note-service';
@@ -16,29 +16,29 @@ import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, 
 import { startAccountServices } from '../../data/realtime/account-start';
 import { LocalAccountStore } from '../../features/login';
 import { installQuickSearch } from '../../features/quick-search';
-import { startAccountSession } from './accountServices';
-import { defaultStartupReactions } from './startupReactions';
+import { startAccountSession } from './account-services';
+import { defaultStartupReactions } from './startup-reactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { AppRoot } from '../AppRoot';
 import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../keys';
-import { RouteScreensContext } from '../routes/routeScreens';
+import { RouteScreensContext } from '../routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { installRefreshHook } from '../diagnostics/screens';
 import { diagnosticsSettings } from '../diagnostics/settings';
-import { appRouter } from '../routes/navigation';
+import { appRouter } from '../../shell/routes/navigation';
 import type { BrowserHistory } from '../shell/history';
-import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../../ui/theme/appearance';
-import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/textSizes';
+import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../../shell/theme/appearance';
+import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
 import type { DeviceKind } from '../../ui/theme/look';
-import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layoutMode';
-import { createWindowManager, type WindowManager } from '../windows/WindowManager';
-import { isSecureStorageUnavailable } from '../../data/store/secureStorage';
+import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layout-mode';
+import { createWindowManager, type WindowManager } from '../../shell/windows/window-manager';
+import { isSecureStorageUnavailable } from '../../data/store/secure-storage';
 import { SecureDataScreen } from './SecureDataScreen';
 
 /** What the session start is given about this app and device. */

@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
-import { setDebugLogSink } from '../../core/debugLog';
+import { setDebugLogSink } from '../../core/debug-log';
 import type { BrowserHistory } from '../shell/history';
-import { DesktopWindow } from './DesktopWindow';
+import { DesktopWindow } from '../../shell/windows/desktop-window';
 import { ManualFrames, setFrameSource } from './motion/frames';
-import { WindowManager } from './WindowManager';
+import { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
-import { RouteScreensContext } from '../routes/routeScreens';
+import { RouteScreensContext } from '../routes/route-screens';
 import { workbenchScreens } from '../shell/testing/RouteWorkbench';
 
 let frames: ManualFrames;

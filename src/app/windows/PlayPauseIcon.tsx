@@ -9,7 +9,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useDisplay } from '../../ui/glass/display';
 import { Icon } from './icons';
-import { AnimationValue } from './motion/Animation';
+import { AnimationValue } from './motion/animation';
 import { easeInOut, lerp } from './motion/curves';
 
 export interface VectorAnimation {

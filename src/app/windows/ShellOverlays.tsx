@@ -1,8 +1,8 @@
 /** The shell's own dialog (closing all windows) and its short messages. */
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import type { CloseAllQuestion } from './desktopShell';
-import { countOpenModal } from './modalCount';
-import { dismissShellMessage, shellMessage } from './shellMessages';
+import type { CloseAllQuestion } from './desktop-shell';
+import { countOpenModal } from '../../shell/windows/modal-count';
+import { dismissShellMessage, shellMessage } from './shell-messages';
 import { startTimer } from './timers';
 import styles from './ShellOverlays.module.css';
 

@@ -16,13 +16,13 @@ import {
   type ReactNode,
 } from 'react';
 import { NativeGlassScope } from '../../ui/glass/scopes';
-import { alwaysForeground, WindowActivityContext } from '../../ui/windowForeground';
-import { WindowActivityModel, type ActivityInputs } from './activityModel';
-import { homeWindowId } from './DesktopWindow';
+import { alwaysForeground, WindowActivityContext } from '../../ui/window-foreground';
+import { WindowActivityModel, type ActivityInputs } from './activity-model';
+import { homeWindowId } from '../../shell/windows/desktop-window';
 import { InsetsGate } from './InsetsGate';
-import { placeLayer, registerPaintedLayer, type PreviewSlots } from './livePreview';
+import { placeLayer, registerPaintedLayer, type PreviewSlots } from './live-preview';
 import { frameSource } from './motion/frames';
-import type { WindowPreviewCache } from './previewCache';
+import type { WindowPreviewCache } from './preview-cache';
 import styles from './WindowActivityHost.module.css';
 
 

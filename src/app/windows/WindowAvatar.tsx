@@ -3,7 +3,7 @@
  * name (a generic window glyph for a name not in the list), the other kinds the glyph of
  * their kind of record.
  */
-import { isMainDesktopWindow, type DesktopWindow } from './DesktopWindow';
+import { isMainDesktopWindow, type DesktopWindow } from '../../shell/windows/desktop-window';
 import { Icon, type GlyphName } from './icons';
 
 export const windowAvatarGlyphs: Readonly<Record<string, GlyphName>> = {

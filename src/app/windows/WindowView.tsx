@@ -6,9 +6,9 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StackNavigator } from '../routes/StackNavigator';
-import type { DesktopWindow } from './DesktopWindow';
+import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { frameSource } from './motion/frames';
-import { WindowScope } from './WindowScope';
+import { WindowScope } from '../../shell/windows/WindowScope';
 import styles from './WindowView.module.css';
 
 /** A view starts showing the window. */

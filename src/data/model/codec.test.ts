@@ -4,7 +4,7 @@ import { bindingOf, buildStoreBindings, recordTypes } from './bindings';
 import type { EntityModel } from './codec';
 import { File, Shelves } from './entities';
 import { objectModelDefinition } from './model';
-import { bindings, decode, encode, handRecord } from './testing/recordLayouts';
+import { bindings, decode, encode, handRecord } from './testing/record-layouts';
 
 const roundTrip = <T extends object>(record: T): T => decode(record.constructor as new () => T, encode(record));
 

@@ -2,7 +2,7 @@
  * Installs the change appliers on the realtime client's dispatcher, each over the local
  * database of the signed-in account.
  */
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import type { ChangeApplier } from '../../net/realtime/dispatcher';
 import type { ApplierKind } from '../../net/realtime/events';
 import { getPlatform } from '../../platform/current';

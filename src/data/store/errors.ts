@@ -1,4 +1,4 @@
-import { SecureStorageUnavailable } from './secureStorage';
+import { SecureStorageUnavailable } from './secure-storage';
 
 /** A call made in a state that does not allow it (a closing database, a missing key). */
 export class StateError extends Error {
@@ -18,4 +18,4 @@ export const databaseClosingMessage = 'Database is closing';
  * It is start-up's own error class, so start-up's wait for the credential store sees it.
  */
 export { SecureStorageUnavailable as CredentialStorageUnavailable };
-export { SecureStorageUnavailable, isSecureStorageUnavailable, secureStorageUnavailableMessage } from './secureStorage';
+export { SecureStorageUnavailable, isSecureStorageUnavailable, secureStorageUnavailableMessage } from './secure-storage';

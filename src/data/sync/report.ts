@@ -4,7 +4,7 @@
  * file contents, phone numbers or tokens: the issue holds none) and the app-wide notifier of
  * the latest issue, which the sync-incomplete banner shows.
  */
-import { appVersion } from '../../core/appVersion';
+import { appVersion } from '../../core/app-version';
 import { ObservableValue } from '../../core/observable';
 import { SyncValidationReport, issueFromError } from '../json';
 import { StoreError } from '../objectstore';

@@ -10,23 +10,23 @@ export {
   managerCheck,
   ownerHasMembers,
   unplacedPelvarins,
-} from './data/localPelvarins';
-export { changePelvarinAccess, createPelvarin, deletePelvarin, editPelvarinOnServer, removeFromCabinet, saveCabinetAssignment, type NewPelvarin, type PelvarinCallDeps } from './data/pelvarinCalls';
-export { countPelvarinFiles, type PelvarinCounts } from './data/fileCount';
-export { addFilterEntry, duplicateFilterMessage, entriesOfStored, fileColourEntry, fileColours, fileColourSwatch, filterEntriesEqual, filterEntry, filterEntryMap, type FilterEntry } from './filter/filterEntry';
+} from './data/local-pelvarins';
+export { changePelvarinAccess, createPelvarin, deletePelvarin, editPelvarinOnServer, removeFromCabinet, saveCabinetAssignment, type NewPelvarin, type PelvarinCallDeps } from './data/pelvarin-calls';
+export { countPelvarinFiles, type PelvarinCounts } from './data/file-count';
+export { addFilterEntry, duplicateFilterMessage, entriesOfStored, fileColourEntry, fileColours, fileColourSwatch, filterEntriesEqual, filterEntry, filterEntryMap, type FilterEntry } from './filter/filter-entry';
 export { brokenMarker, pelvarinFilterSummary } from './filter/summary';
-export { chooseFilterRow, fileColourRows, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, localAgencyMembers, memberListRows, type ChooserRow, type FilterPickers, type MemberRow, type NamedPick } from './filter/filterChooser';
+export { chooseFilterRow, fileColourRows, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, localAgencyMembers, memberListRows, type ChooserRow, type FilterPickers, type MemberRow, type NamedPick } from './filter/filter-chooser';
 export { DrawnCabinet, FlatCabinet, type DrawnCabinetProps, type FlatCabinetProps } from './home/CabinetViews';
-export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinetLook';
-export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/CabinetContentHolder';
+export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinet-look';
+export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
-export { fileListQuery, isCustom, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tileModel';
-export { ColourStripOption, colourPicture, fitContain, useImageSize, useScrollFollower } from './page/smallPieces';
+export { fileListQuery, isCustom, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
+export { ColourStripOption, colourPicture, fitContain, useImageSize, useScrollFollower } from './page/small-pieces';
 export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/CabinetPelvarinPage';
-export { openCabinetPelvarinPage } from './picker/openCabinetPelvarinPage';
-export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choiceList';
-export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplacedReview';
-export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/CabinetEditorHolder';
-export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/saveCabinet';
-export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agentAccess';
-export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agentMenu';
+export { openCabinetPelvarinPage } from './picker/open-cabinet-pelvarin-page';
+export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choice-list';
+export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplaced-review';
+export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/cabinet-editor-holder';
+export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
+export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
+export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';

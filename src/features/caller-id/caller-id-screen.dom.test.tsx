@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
 import { CallerIdService, callerIdChannelName } from './caller-id-service';
 import { CallerIdScreenModel, callerIdMessages, type CallerIdPermissions, type PermissionAnswer } from './caller-id-screen';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import { FakeClock } from '../../platform/clock/fake';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { CallerIdService, callerIdChannelName, refreshFailedMessage } from './caller-id-service';

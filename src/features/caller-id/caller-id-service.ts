@@ -6,11 +6,11 @@
  * "not implemented", which the refresh records as its last error and the screen shows as the
  * feature being unavailable.
  */
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, workerDatabase, type CallerIdEntry } from './lookup';

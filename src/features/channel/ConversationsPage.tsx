@@ -3,8 +3,8 @@
  * choosing one opens "message_list" with the whole conversation as JSON text.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { jalaliDateText } from '../../core/jalali-date';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -13,7 +13,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage } from '../../ui/kit';
 import { ConversationRepository } from './conversations';
 import { ChannelConversation } from './records';
-import styles from './conversationScreens.module.css';
+import styles from './conversation-screens.module.css';
 
 const forumIcon = 0xf028c;
 

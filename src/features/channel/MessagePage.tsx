@@ -3,8 +3,8 @@
  * admins get the composer; other members read, and on the desktop see why they cannot post.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { fileTradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
@@ -19,7 +19,7 @@ import { ConversationView, cssColour, darken, fileCodeLookup, lighten, openLink,
 import { channelTimelineMessage, conversationFromQuery, currentAuthor } from './conversations';
 import type { ChannelMessage } from './records';
 import { conversationRepository } from './ConversationsPage';
-import styles from './conversationScreens.module.css';
+import styles from './conversation-screens.module.css';
 
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
 const megaphoneIcon = 0xf0a3b;

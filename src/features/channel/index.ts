@@ -5,4 +5,4 @@ export * from './conversations';
 export * from './channel-ads';
 export * from './file-ad-wizard';
 export { openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
-export * from './ChannelEditHolder';
+export * from './channel-edit-holder';

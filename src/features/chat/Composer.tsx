@@ -5,7 +5,7 @@
  * clears the field.
  */
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';

@@ -4,7 +4,7 @@
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
 import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
+import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { StoredImage, useAuthorisedAddress, useMediaAddress } from '../../ui/media';
 import { groupThousands } from '../../ui/format/amounts';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AttachmentUploadHandle } from '../../ui/attachmentUploadHandle';
+import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { Composer } from './Composer';
 import { FileCard, TextBubble } from './MessageBubbles';

@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
-import type { FileDetailsServices } from './FileDetailsHolder';
+import type { FileDetailsServices } from './file-details-holder';
 import { FileStatusRepository, type ApiRequest } from './file-repository';
 import { FormSectionsCache, loadFormSections } from './details-preparation';
 

@@ -8,7 +8,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from './file-details-args';
 import { FileStatusRepository } from './file-repository';
-import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './FileDetailsHolder';
+import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
 
 describe('file details arguments', () => {
   it('write the six fixed keys alone when nothing else is set, and read back what they wrote', () => {

@@ -2,8 +2,8 @@
  * Where the details page leads: another file's details, a registrant's contact card, and the
  * list of the files that carry one of the file's labels.
  */
-import { openNamedRoute } from '../../app/routes/navigation';
-import type { NavigatorStack } from '../../app/routes/NavigatorStack';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { Hashtag, type File } from '../../data/model';

@@ -6,7 +6,7 @@ import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import { FileFormBody } from './FileFormBody';
 
 // The media section uploads through the app's services; the body's layout is what is tested here.

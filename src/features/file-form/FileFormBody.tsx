@@ -12,7 +12,7 @@ import type { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeHolderKey } from '../../net/keys';
 import { showMessage } from '../../ui/banner/message-banner';
-import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { openVisitHoursPicker } from '../../ui/time/VisitHoursPicker';
 import { openMediaPicker } from '../media-picker';

@@ -6,18 +6,18 @@
  * edit, and the failure message.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useBackGuard, useNavigator } from '../../app/routes/NavigatorContext';
-import { useCloseGuard, useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
+import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
 import { Modal } from '../../ui/elements/Modal';
-import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktopWindow';
+import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktop-window';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import { PageAppBar } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { FileFormHolder } from './FileFormHolder';
+import { FileFormHolder } from './file-form-holder';
 import { appFileFormServices } from './file-form-services';
 import { fileFormModes, type FileFormState } from './file-form-state';
 import { FileFormBody } from './FileFormBody';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { File, FormInput } from '../../data/model';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import { writeInput } from './form-fields';
 import { CounterRow, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
 

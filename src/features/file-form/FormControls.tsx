@@ -9,13 +9,13 @@ import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
-import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { kitIcons } from '../../ui/kit/icons';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../ui/theme/look';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import type { FileFormState } from './file-form-state';
 import { isUnreadableNumber, numberKindOf, readInput } from './form-fields';
 import {

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isManager } from '../../data/entities/access-rights';
 import type { District, Hashtag } from '../../data/model';
-import { labelColour } from '../../ui/fileCard/fileCardTexts';
+import { labelColour } from '../../ui/fileCard/file-card-texts';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';

@@ -4,7 +4,7 @@ import { File, Location, User } from '../../data/model';
 import type { MapPoint, PointPickerOptions } from '../../ui/map';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState } from './file-form-state';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import { LocationSection } from './LocationSection';
 
 // Leaflet is not drawn here: the preview shows its point and pin as attributes, the sheet answers at once.

@@ -6,7 +6,7 @@ import { MemoryTokenStore } from '../../net/token-store';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import { mediaItem, type FileFormState } from './file-form-state';
 import { MediaSection } from './MediaSection';
 

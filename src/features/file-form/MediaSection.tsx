@@ -19,10 +19,10 @@ import {
 } from '../../net/upload';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useElementWidth } from '../../ui/elements/useElementWidth';
-import { ContextMenuController, showContextMenu } from '../../ui/contextMenu';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { openAudioExternally, openDocumentExternally, useMediaAddress } from '../../ui/media';
-import type { FileFormHolder } from './FileFormHolder';
+import type { FileFormHolder } from './file-form-holder';
 import type { FileFormState, FormMediaItem, MediaKind } from './file-form-state';
 import {
   coverAfterRemoval,

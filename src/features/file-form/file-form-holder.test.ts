@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
-import { routeResultCallback } from '../../app/routes/navigation';
+import { routeResultCallback } from '../../shell/routes/navigation';
 import { Contact, District, File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
@@ -13,7 +13,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { ManualAppLifecycle } from '../../platform/lifecycle/node';
 import { DEMO } from '../../../server/seed';
 import { openDraftIds } from './drafts';
-import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './FileFormHolder';
+import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './file-form-holder';
 import type { FileFormEvent } from './file-form-events';
 import { loadMessengerChannels, type FileFormServices } from './file-form-services';
 import type { MessengerChannel } from './file-form-state';

@@ -14,7 +14,7 @@ import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { offerDownload } from '../../platform/download/offer';
 import { isNotImplemented } from '../../platform/errors';
 import { writeVcard } from '../../ui/format/vcard';

@@ -10,7 +10,7 @@ import { FileStatusRepository } from '../file-details';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FileCardAction } from './file-list-events';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder } from './file-list-state-holder';
 import { fileLeaves } from './file-list-actions';
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {

@@ -9,7 +9,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { FileChangeQueue, activityNoticeEvent, propertyNoticeEvent, type FileChangedEvent, type Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder, fileLeftListMessage, highlightMs } from './FileListStateHolder';
+import { FileListStateHolder, fileLeftListMessage, highlightMs } from './file-list-state-holder';
 
 /** Timers that run only when the test says so. */
 class ManualTimers implements Timers {

@@ -4,7 +4,7 @@
  * apart, and the entries of a card's menu in the list.
  */
 import type { File } from '../../data/model';
-import { fileCodeText } from '../../ui/fileCard/fileCardTexts';
+import { fileCodeText } from '../../ui/fileCard/file-card-texts';
 import { buildFileMenu, buildMatchPairMenu, type FileMenuEntry } from './file-menu';
 import type { FileListState } from './file-list-state';
 

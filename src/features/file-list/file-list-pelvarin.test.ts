@@ -9,8 +9,8 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder, barColourOf } from './FileListStateHolder';
-import { tileColour } from '../../ui/colours/pelvarinColours';
+import { FileListStateHolder, barColourOf } from './file-list-state-holder';
+import { tileColour } from '../../ui/colours/pelvarin-colours';
 import { pagesForOffset, saveScrollOffset, savedScrollOffset } from './file-list-scroll';
 
 /** Timers that run only when the test says so. */

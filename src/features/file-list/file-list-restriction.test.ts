@@ -7,7 +7,7 @@ import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder } from './file-list-state-holder';
 
 describe('the lists of an agent who may open no container', () => {
   let agency: Agency;

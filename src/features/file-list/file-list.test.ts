@@ -18,7 +18,7 @@ import {
   listKindOf,
 } from '../../data/entities/file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
-import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './FileListStateHolder';
+import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './file-list-state-holder';
 
 describe('file list arguments', () => {
   it('read back equal from their own JSON, with every filter item enabled', () => {

@@ -4,7 +4,7 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import { filePageSize, orderFileSet, orderedFileIds, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';

@@ -14,7 +14,7 @@ import type { MatchMark } from './file-list-entry';
 import { propertyNoticeEvent } from './file-list-live';
 import { setMatchTag } from './file-list-pieces';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder } from './FileListStateHolder';
+import { FileListStateHolder } from './file-list-state-holder';
 import { matchMarkOfValue, requestMatchTag, storedMatchMark } from './match-tags';
 
 let agency: Agency;

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { cssColour, lighten, paletteColour, type Rgb, type TimelineMessage } from '../chat';
-import styles from './fileNotes.module.css';
+import styles from './file-notes.module.css';
 
 export const barTexts = {
   pinned: 'پیام سنجاق‌شده',

@@ -21,18 +21,18 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { WindowActivityContext } from '../../ui/windowForeground';
+import { WindowActivityContext } from '../../ui/window-foreground';
 import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
 import { FileWorkArea } from '../file-timeline';
-import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './ConversationHolder';
+import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from './note-store';
-import styles from './fileNotes.module.css';
+import styles from './file-notes.module.css';
 
 export const fileNotesTexts = {
   title: 'یادداشت‌های فایل',

@@ -8,7 +8,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { TimelineAuthor, TimelineMessage } from '../chat';
-import { ConversationHolder, conversationTexts, isDeletable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './ConversationHolder';
+import { ConversationHolder, conversationTexts, isDeletable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
 import { FileNoteService } from './file-note-service';
 import { findNoteById, saveServerNote } from './note-store';
 import type { ApiClient, RequestOptions } from '../../net/api-client';

@@ -12,7 +12,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { PropertyCardData } from './share-card';
 import { shareTexts } from './share-actions';
-import { SheetHeader, useSheetColours } from './sheetPieces';
+import { SheetHeader, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
 
 export const cardTexts = {

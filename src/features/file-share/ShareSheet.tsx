@@ -13,8 +13,8 @@ import { showPropertyCardPage } from './PropertyCardPage';
 import { buildFileShareCard, shareUsersOf } from './share-card';
 import { saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';
 import { showShareTextPreview } from './ShareTextPreview';
-import { GroupedRows, useSheetColours } from './sheetPieces';
-import { SheetHeader } from './sheetPieces';
+import { GroupedRows, useSheetColours } from './sheet-pieces';
+import { SheetHeader } from './sheet-pieces';
 import styles from './share.module.css';
 
 export const shareSheetTexts = {

@@ -11,7 +11,7 @@ import type { Look } from '../../ui/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { copyShareText, sharePlainText } from './share-actions';
 import { isUsable, joinLine, joinsOnBackspace, linesOf, splitLine, textOf } from './preview-lines';
-import { SheetHeader, sheetTextStyle, useSheetColours } from './sheetPieces';
+import { SheetHeader, sheetTextStyle, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
 
 export const previewTexts = {

@@ -4,4 +4,4 @@ export { sharePlainText, copyShareText, shareFileImages, saveFileImagesToGallery
 export { openShareSheet, runShareOption, shareFileText, prepareFileCard, showPreparingImagesDialog, shareOptionsOf, type ShareContext } from './ShareSheet';
 export { showShareTextPreview } from './ShareTextPreview';
 export { showPropertyCardPage } from './PropertyCardPage';
-export { SheetHeader, GroupedRows, sheetTextStyle, useSheetColours } from './sheetPieces';
+export { SheetHeader, GroupedRows, sheetTextStyle, useSheetColours } from './sheet-pieces';

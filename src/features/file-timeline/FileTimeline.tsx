@@ -20,7 +20,7 @@ import { agencyMembers } from '../file-notes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { nextActionNoteMessages, openNextActionForm, openVisitAppointmentForm, saveNextActionNote, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
 import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
-import styles from './fileTimeline.module.css';
+import styles from './file-timeline.module.css';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
 

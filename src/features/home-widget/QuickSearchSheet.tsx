@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
 import { FileSearchPanel, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
-import { TextController } from '../../ui/kit/textController';
+import { TextController } from '../../ui/kit/text-controller';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 
 const modeOfScope: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };

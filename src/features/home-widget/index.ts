@@ -14,4 +14,4 @@ export {
   type WidgetCallbackEnv,
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
-export { navigatorTargets } from './navigatorTargets';
+export { navigatorTargets } from './navigator-targets';

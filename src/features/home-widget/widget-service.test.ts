@@ -3,7 +3,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { storeScopedFile } from '../../data/entities/testing/agent-scope';
 import { closeStoreHolder } from '../../data/store/open';
 import { FakeClock } from '../../platform/clock/fake';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { invalidateWidgetCache } from '../next-actions';

@@ -5,11 +5,11 @@
  * `pelvarin/next_actions_widget`. A browser has no widget: the calls fail as "not
  * implemented", the refresh clears (which fails as well, quietly) and logs one line.
  */
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { nextActionsService } from '../next-actions';

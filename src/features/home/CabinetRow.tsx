@@ -4,7 +4,7 @@
  * wall follows the row's scroll; a cabinet being created is brought to the middle once.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useElementSize } from '../../ui/elements/useElementWidth';
+import { useElementSize } from '../../ui/elements/use-element-width';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useAssetImage } from '../login';
 import type { Pelvarin, Wallpapers } from '../../data/model';

@@ -5,14 +5,14 @@
  * the multi-window mode.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute, resetToSplash, rootBackHandler } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute, resetToSplash, rootBackHandler } from '../../shell/routes/navigation';
 import { uiRefreshHolderKey } from '../../app/keys';
 import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
-import { useWindowManager } from '../../app/windows/WindowScope';
-import { setTaskbarServices } from '../../app/windows/taskbar/taskbarServices';
-import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { useWindowManager } from '../../shell/windows/WindowScope';
+import { setTaskbarServices } from '../../app/windows/taskbar/taskbar-services';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { MdiIcon } from '../../ui/elements/Icon';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorStack } from '../../app/routes/NavigatorStack';
-import type { WindowManager } from '../../app/windows/WindowManager';
+import { NavigatorStack } from '../../shell/routes/navigator-stack';
+import type { WindowManager } from '../../shell/windows/window-manager';
 import { AgentType, User, UserType } from '../../data/model';
 import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './destinations';
 

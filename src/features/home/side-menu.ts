@@ -6,7 +6,7 @@
 import { AgentType, UserType, agentTypeTitles, type User } from '../../data/model';
 import { isGrantedIn } from '../../data/entities/access-rights';
 import { isManagerOrViceManager } from './destinations';
-import { appVersion } from '../../core/appVersion';
+import { appVersion } from '../../core/app-version';
 
 export interface MenuEntry {
   readonly title: string;

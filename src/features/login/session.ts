@@ -11,7 +11,7 @@ import { User, UserType } from '../../data/model';
 import { AccountsOfMobile } from '../../data/json/account-answers';
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import { accountOfLoginAnswer, type AuthApi, type SignInOutcome } from './auth';
 import type { DeviceSummary } from '../../net/device';

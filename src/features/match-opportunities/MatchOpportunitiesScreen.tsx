@@ -7,23 +7,23 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { accessibleFileIds, findRelatedFiles, overviewMinScore, OverviewLoader, type FileMatch, type MatchOverview } from '../../data/matching';
 import { File } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/contextMenu';
+import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { fileActivitySummary } from '../../ui/fileCard/activitySummary';
+import { fileActivitySummary } from '../../ui/fileCard/activity-summary';
 import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
-import { useMeasuredSize } from '../../ui/kit/useMeasuredSize';
+import { useMeasuredSize } from '../../ui/kit/use-measured-size';
 import { openMatchDetails } from '../../ui/matching';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';

@@ -4,7 +4,7 @@
  * no-access view and the nothing-found view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ContextMenuController, showContextMenu } from '../../ui/contextMenu';
+import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './tab-views.module.css';
 

@@ -1,6 +1,6 @@
 /** A captioned card of rows, as the next-action and visit forms group their fields. */
 import type { ReactNode } from 'react';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 export function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (

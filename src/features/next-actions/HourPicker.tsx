@@ -8,7 +8,7 @@ import type { FileNote } from '../../data/model';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../ui/theme/look';
 import { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 export interface HourPickerSettings {
   readonly responsibleId: string;

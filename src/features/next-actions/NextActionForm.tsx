@@ -13,7 +13,7 @@ import { mayViewFileContacts } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { composeAppointmentSms, type SmsRequest } from '../sms';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -39,7 +39,7 @@ import {
   type NextActionFormState,
 } from './next-action-form';
 import { Group } from './FormGroup';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 /**
  * The text message of a new contract meeting, composed before it is saved; the opener sends it

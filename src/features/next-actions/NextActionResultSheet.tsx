@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { NextAction } from '../../data/records/next-action';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 const actionChoices: ReadonlyArray<readonly [string, string]> = [
   ['done', 'انجام شد'],

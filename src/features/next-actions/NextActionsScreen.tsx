@@ -7,8 +7,8 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { formatJalaliDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
@@ -34,10 +34,10 @@ import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
-import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
-import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { defaultFormTitle } from './next-action-form';
@@ -73,7 +73,7 @@ import { invalidateWidgetCache } from './widget-cache';
 import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 const meetingIcon = 0xf0c2d;
 const actionIcon = 0xf0a04;

@@ -20,7 +20,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
 import { isApplicantKind } from './form-operations';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 export const fetchFailedMessage = 'دریافت فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
 

@@ -6,8 +6,8 @@
 import type { User } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { withAlpha } from '../../ui/glass/colours';
-import { useKitPalette } from '../../ui/kit/themeColours';
-import styles from './nextActions.module.css';
+import { useKitPalette } from '../../ui/kit/theme-colours';
+import styles from './next-actions.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface ResponsibleUserTileProps {

@@ -18,7 +18,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import type { SlotEntry } from './busy-map';
 import { isApplicantKind } from './form-operations';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 export const visitTypeTitles = { expert: 'بازدید کارشناسی', online: 'بازدید آنلاین', field: 'بازدید مشتری' } as const;
 

@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import type { FileNote } from '../../data/model';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { useKitPalette } from '../../ui/kit/themeColours';
+import { useKitPalette } from '../../ui/kit/theme-colours';
 import { withAlpha } from '../../ui/glass/colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
@@ -23,7 +23,7 @@ import {
 } from './busy-map';
 import { openSlotDetails } from './SlotDetails';
 import { toPersianDigits } from './form-operations';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 export const teal = '#159FA3';
 const takenFill = '#FBDCDE';

@@ -13,7 +13,7 @@ import { RoundPicture } from '../../ui/sheets/OptionList';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import type { Look } from '../../ui/theme/look';
 import { userDisplayName } from './form-operations';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 /** Code-unit order, a proper prefix first. */

@@ -12,10 +12,10 @@ import type { VisitNoteType } from '../../data/json';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { DatePickerLauncher } from '../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { useElementWidth } from '../../ui/elements/useElementWidth';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -39,7 +39,7 @@ import {
   type VisitFormState,
 } from './visit-form';
 import { Group } from './FormGroup';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 /** Glyphs of the visit kinds. */
 const typeIcons: Record<VisitNoteType, number> = { expert: 983062, online: 986076, field: 0xf0d15 };

@@ -5,8 +5,8 @@
  * follows the change events, so a visit booked on another device shows up too.
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { FileNote, User } from '../../data/model';
@@ -14,14 +14,14 @@ import { visitActivities, visitOfNoteOrNull } from '../../data/records/visit-act
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
-import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { AdaptivePage } from '../../ui/kit/page-frames';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
 import { visitTypeTitles } from './SlotDetails';
 import { openVisitAppointmentForm } from './VisitAppointmentForm';
 import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';
-import styles from './nextActions.module.css';
+import styles from './next-actions.module.css';
 
 const pageStep = 100;
 

@@ -10,7 +10,7 @@ import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, type NextActionCategory, type NextActionPriority } from '../../data/records/next-action';
 import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
-import type { DateRange } from '../../ui/calendar/dayRange';
+import type { DateRange } from '../../ui/calendar/day-range';
 import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, twoDigitMonth, type Ymd } from '../../ui/calendar/jalali';
 
 export const nextActionViews = ['today', 'tomorrow', 'overdue', 'future', 'all', 'done'] as const;

@@ -4,11 +4,11 @@
  * colour. The screen only collects the choices; its `onDone` stores and applies them.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { paletteSize } from '../../ui/theme/palette';
-import { windowManager } from '../../app/windows/WindowManager';
-import { useTaskbarHidden } from '../../app/windows/taskbar/taskbarHiders';
+import { paletteSize } from '../../shell/theme/palette';
+import { windowManager } from '../../shell/windows/window-manager';
+import { useTaskbarHidden } from '../../app/windows/taskbar/taskbar-hiders';
 import { onboardingColours, onboardingLayout } from './layout';
-import { useElementSize } from '../../ui/elements/useElementWidth';
+import { useElementSize } from '../../ui/elements/use-element-width';
 import styles from './AppearanceOnboarding.module.css';
 
 const unmeasured = { width: 0, height: 0 };

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock/types';
 import { getPlatform } from '../../platform/current';
-import { currentSettings, type SplashSettingsRecord } from '../../data/store/splashData';
+import { currentSettings, type SplashSettingsRecord } from '../../data/store/splash-data';
 import styles from './StartupDoor.module.css';
 
 export const doorSlideMs = 180;

@@ -2,4 +2,4 @@
 // the starting door.
 export { AppearanceOnboarding, type AppearanceChoice } from './AppearanceOnboarding';
 export { StartupDoor } from './StartupDoor';
-export { appearanceDoneKey, applyAppearanceChoice, type AppearanceChoiceDeps } from './appearanceChoice';
+export { appearanceDoneKey, applyAppearanceChoice, type AppearanceChoiceDeps } from './appearance-choice';

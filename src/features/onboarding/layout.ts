@@ -1,5 +1,5 @@
 /** The onboarding's layout and colours, decided from the space it gets and the chosen theme colour. */
-import { hexToRgb, rgbToHex, themePaletteColour } from '../../ui/theme/palette';
+import { hexToRgb, rgbToHex, themePaletteColour } from '../../shell/theme/palette';
 
 export interface OnboardingLayout {
   /** Choices and colour panel side by side. */

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
-import { currentSettings } from '../../data/store/splashData';
+import { currentSettings } from '../../data/store/splash-data';
 import { AppearanceOnboarding } from './AppearanceOnboarding';
 import { onboardingColours, onboardingLayout } from './layout';
 import { StartupDoor } from './StartupDoor';

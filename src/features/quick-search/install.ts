@@ -3,15 +3,15 @@
  * store, the recent searches kept on the device, and results opened in windows of their own
  * (pushed on the app's page where there is no window layer).
  */
-import { openNamedRoute, appRouter } from '../../app/routes/navigation';
-import { SearchHistoryStore } from '../../app/shell/searchHistory';
+import { openNamedRoute, appRouter } from '../../shell/routes/navigation';
+import { SearchHistoryStore } from '../../app/shell/search-history';
 import { setQuickSearchServices } from '../../app/windows/SearchWindow';
-import { windowManager } from '../../app/windows/WindowManager';
+import { windowManager } from '../../shell/windows/window-manager';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { localDatabaseKey } from '../../data/store/session';
 import { showToast } from '../../ui/elements/Toast';
-import { multiWindowModeEnabled } from '../../ui/layoutMode';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { assetsDirectory } from '../splash';
 import { createQuickSearchServices, visibleFileOfCode, type ResultTarget } from './quick-search';
 

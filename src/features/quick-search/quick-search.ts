@@ -5,8 +5,8 @@
  * text goes into the recent searches.
  */
 import type { QuickSearchMode, QuickSearchServices } from '../../app/windows/SearchWindow';
-import type { WindowAvatarKind } from '../../app/windows/DesktopWindow';
-import type { QueryInput } from '../../app/routes/query';
+import type { WindowAvatarKind } from '../../shell/windows/desktop-window';
+import type { QueryInput } from '../../shell/routes/query';
 import { toAsciiDigits } from '../../core/digits';
 import { reportProblem } from '../../core/problems';
 import { findVisibleFileByCode } from '../../data/entities/file-record';

@@ -5,8 +5,8 @@
  * store; change events reload them after a short pause, so a burst of changes costs one read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useIsTopRoute, useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
+import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import type { Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
@@ -14,7 +14,7 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
-import { AdaptivePage } from '../../ui/kit/pageFrames';
+import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';

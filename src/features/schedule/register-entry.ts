@@ -4,8 +4,8 @@
  * visit or an action is saved store it as a note of its file, reload the schedule and send the
  * appointment's text message when one was prepared.
  */
-import type { NavigatorStack } from '../../app/routes/NavigatorStack';
-import { openNamedRoute } from '../../app/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { openNamedRoute } from '../../shell/routes/navigation';
 import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';

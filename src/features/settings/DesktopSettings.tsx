@@ -4,7 +4,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useElementWidth } from '../../ui/elements/useElementWidth';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import styles from './DesktopSettings.module.css';
 
 /** The page inset for an available width. */

@@ -4,18 +4,18 @@
  * elsewhere a page with the sections one below the other.
  */
 import { useMemo, useRef, useEffect, type CSSProperties } from 'react';
-import { useNavigator } from '../../app/routes/NavigatorContext';
-import { openNamedRoute } from '../../app/routes/navigation';
-import { closeCurrentWindow } from '../../app/windows/closeCurrentWindow';
-import { isMainDesktopWindow } from '../../app/windows/DesktopWindow';
-import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { closeCurrentWindow } from '../../shell/windows/close-current-window';
+import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { useElementWidth } from '../../ui/elements/useElementWidth';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, GroupedSection } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { cachedTelegramChannels, listTelegramChannels } from '../splash';

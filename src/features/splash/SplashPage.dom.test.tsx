@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../app/routes/NavigatorContext';
-import { buildAppRouter } from '../../app/routes/navigation';
-import { RouteScreensContext } from '../../app/routes/routeScreens';
+import { NavigatorContext } from '../../shell/routes/NavigatorContext';
+import { buildAppRouter } from '../../shell/routes/navigation';
+import { RouteScreensContext } from '../../app/routes/route-screens';
 import { workbenchScreens } from '../../app/shell/testing/RouteWorkbench';
-import { setDebugLogSink } from '../../core/debugLog';
+import { setDebugLogSink } from '../../core/debug-log';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { availableUpdate } from './availableUpdate';
-import { SplashHolder, type SplashServices } from './SplashHolder';
+import { availableUpdate } from './available-update';
+import { SplashHolder, type SplashServices } from './splash-holder';
 import { SplashPage, SplashView } from './SplashPage';
-import { MemorySplashData, type SplashUser } from '../../data/store/splashData';
+import { MemorySplashData, type SplashUser } from '../../data/store/splash-data';
 import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
-import type { UpdateManifest, VersionEntry } from './versionCheck';
+import type { UpdateManifest, VersionEntry } from './version-check';
 
 const platform = useFreshPlatform();
 

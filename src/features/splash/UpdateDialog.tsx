@@ -4,7 +4,7 @@
  * and is reported instead.
  */
 import { useEffect, useId, useRef } from 'react';
-import type { AvailableUpdate } from './availableUpdate';
+import type { AvailableUpdate } from './available-update';
 import { splashSettings } from './settings';
 import {
   directLinkLabel,

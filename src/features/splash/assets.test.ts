@@ -1,6 +1,6 @@
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
-import { FileDownloadService, type DownloadTransport } from '../../net/download/FileDownloadService';
+import { FileDownloadService, type DownloadTransport } from '../../net/download/file-download-service';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { archiveFileName, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
 

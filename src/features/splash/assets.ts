@@ -12,7 +12,7 @@ import type { Entry, FileEntry, ZipReader } from '@zip.js/zip.js';
 import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
-import type { FileDownloadService } from '../../net/download/FileDownloadService';
+import type { FileDownloadService } from '../../net/download/file-download-service';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
 

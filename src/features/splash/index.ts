@@ -1,10 +1,10 @@
 // What other features use of the splash: where the downloaded assets are unpacked.
 export { assetsDirectory, assetsDirectoryPath } from './assets';
 // What start-up tells the splash: when the app began to start.
-export { noteAppStarted } from './appStart';
+export { noteAppStarted } from './app-start';
 // The manual update check and the new-version dialog, for the home page's updates dialog.
 export { checkForUpdateManually, checkButtonLabel, checkingLabel, type ManualCheckState } from './updates';
 export { UpdateDialog } from './UpdateDialog';
-export type { AvailableUpdate } from './availableUpdate';
+export type { AvailableUpdate } from './available-update';
 // The account's connected messenger channels: the cached list, else the server's.
-export { cachedTelegramChannels, listTelegramChannels } from './smallRequests';
+export { cachedTelegramChannels, listTelegramChannels } from './small-requests';

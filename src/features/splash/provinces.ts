@@ -1,7 +1,7 @@
 /** The province and city list of "province", stored when the local store has no city. */
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import type { CityRecord, ProvinceRecord, SplashData } from '../../data/store/splashData';
+import type { CityRecord, ProvinceRecord, SplashData } from '../../data/store/splash-data';
 
 /** A province list entry without its `_id` or `name` text. */
 export class ProvinceFormatError extends TypeError {

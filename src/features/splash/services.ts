@@ -3,19 +3,19 @@
  * and connectivity, the API service of the locator, and the local-store access registered
  * under `splashDataKey`.
  */
-import { appStartTime } from './appStart';
+import { appStartTime } from './app-start';
 import { locator } from '../../core/locator';
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import type { ApiClient } from '../../net/api-client';
-import { fileDownloadService } from '../../net/download/FileDownloadService';
+import { fileDownloadService } from '../../net/download/file-download-service';
 import { apiServiceKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory } from './assets';
 import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
-import type { SplashServices } from './SplashHolder';
-import { splashData } from '../../data/store/splashData';
-import { checkVersions } from './versionCheck';
+import type { SplashServices } from './splash-holder';
+import { splashData } from '../../data/store/splash-data';
+import { checkVersions } from './version-check';
 
 /** The API client of the app run, which start-up registered. */
 export function versionApi(): ApiClient {

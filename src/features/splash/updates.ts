@@ -5,9 +5,9 @@
 import type { ApiClient } from '../../net/api-client';
 import type { Clock } from '../../platform/clock/types';
 import type { KeyValueStore } from '../../platform/kv/types';
-import { type AvailableUpdate, availableUpdate } from './availableUpdate';
+import { type AvailableUpdate, availableUpdate } from './available-update';
 import { splashSettings } from './settings';
-import { checkVersions, readVersionNumber } from './versionCheck';
+import { checkVersions, readVersionNumber } from './version-check';
 
 export const updateDialogMessage = 'لطفا برنامه را به آخرین نسخه ارتقا دهید.';
 export const storeActionLabel = 'گوگل پلی';

@@ -12,19 +12,19 @@ import { localDatabaseKey } from '../../data/store/session';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
-import { apiBaseAddress } from '../../net/baseAddress';
+import { apiBaseAddress } from '../../net/base-address';
 import { getPlatform } from '../../platform/current';
 import { appServicesKey } from '../../app/keys';
-import { appRouter, replaceWithMain } from '../../app/routes/navigation';
-import { useOptionalNavigator } from '../../app/routes/NavigatorContext';
-import { windowManager } from '../../app/windows/WindowManager';
-import { useTaskbarHidden } from '../../app/windows/taskbar/taskbarHiders';
+import { appRouter, replaceWithMain } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { windowManager } from '../../shell/windows/window-manager';
+import { useTaskbarHidden } from '../../app/windows/taskbar/taskbar-hiders';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
-import { currentSettings, splashData } from '../../data/store/splashData';
-import { useShowableAddress } from '../../ui/elements/useShowableAddress';
-import { AccountPreparationHolder, type SyncScreenState } from './AccountPreparationHolder';
+import { currentSettings, splashData } from '../../data/store/splash-data';
+import { useShowableAddress } from '../../ui/elements/use-showable-address';
+import { AccountPreparationHolder, type SyncScreenState } from './account-preparation-holder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
-import { useElementSize } from '../../ui/elements/useElementWidth';
+import { useElementSize } from '../../ui/elements/use-element-width';
 import styles from './AccountPreparationScreen.module.css';
 
 /** The size the layout assumes until the screen is measured. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { SyncValidationReport } from '../../data/json';
 import { SyncReportNotifier, buildSyncReport } from '../../data/sync/report';
-import { AccountPreparationHolder, type PreparationServices } from './AccountPreparationHolder';
+import { AccountPreparationHolder, type PreparationServices } from './account-preparation-holder';
 import { AccountPreparationScreen, preparationTexts } from './AccountPreparationScreen';
 import { appearanceDoneKey } from '../onboarding';
 import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';

@@ -11,8 +11,8 @@ import { agentTypeTitles, UserType, type File, type FileNote, type User } from '
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { resultText, visitActivities, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { VisitOutcome } from '../../data/enums/featureEnums';
-import type { DateRange } from '../../ui/calendar/dayRange';
+import { VisitOutcome } from '../../data/enums/feature-enums';
+import type { DateRange } from '../../ui/calendar/day-range';
 import { dayKey, monthNames, nextDay, todayJalali } from '../../ui/calendar/jalali';
 
 export type VisitResultKind = (typeof VisitOutcome.values)[number]['name'];

@@ -1,4 +1,4 @@
-export { type ContentRange, parseContentRange, parseUnsatisfiedRange } from './contentRange';
+export { type ContentRange, parseContentRange, parseUnsatisfiedRange } from './content-range';
 export {
   axiosDownloadTransport,
   DownloadError,
@@ -15,5 +15,5 @@ export {
   ResumableDownload,
   type ResumableDownloadOptions,
   unexpectedOffsetMessage,
-} from './FileDownloadService';
+} from './file-download-service';
 export { isStoredFileAddress, showableAddress, type ShownAddress, storedFileHeaders } from './stored-file';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException, isNotImplemented } from '../errors';
 import { useFreshPlatform } from '../node/test-setup';
-import { MethodChannel } from './MethodChannel';
+import { MethodChannel } from './method-channel';
 import { DefaultMethodChannelRegistry } from './registry';
 
 describe('MethodChannel', () => {

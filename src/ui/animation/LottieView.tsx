@@ -14,9 +14,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationItem, AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { reportProblem, stackOf } from '../../core/problems';
-import { useWindowForeground } from '../windowForeground';
+import { useWindowForeground } from '../window-foreground';
 import { useDisplay } from '../glass/display';
-import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottieDocument';
+import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottie-document';
 
 let player: Promise<LottiePlayer> | null = null;
 

@@ -7,7 +7,7 @@ import { JalaliDate } from '../../core/jalali-date';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { MonthGrid, MonthYearToggleChip, useDateHaptic } from './calendarPieces';
+import { MonthGrid, MonthYearToggleChip, useDateHaptic } from './calendar-pieces';
 import {
   addMonths,
   asJalali,

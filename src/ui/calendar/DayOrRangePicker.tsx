@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { JalaliDate } from '../../core/jalali-date';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
 import { BarIconButton } from '../kit/TitleBar';
 import { withAlpha } from '../glass/colours';
@@ -14,7 +14,7 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
 import type { Look } from '../theme/look';
-import { CalendarDateAdapter, CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendarPieces';
+import { CalendarDateAdapter, CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendar-pieces';
 import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ymd } from './jalali';
 import {
   confirmedRange,
@@ -29,7 +29,7 @@ import {
   type DateRange,
   type DayCounts,
   type RangeSelection,
-} from './dayRange';
+} from './day-range';
 import styles from './calendar.module.css';
 
 export interface DayOrRangePickerProps {

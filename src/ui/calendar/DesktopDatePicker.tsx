@@ -5,10 +5,10 @@
 import { useState } from 'react';
 import { JalaliDate } from '../../core/jalali-date';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { BarIconButton } from '../kit/TitleBar';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { holidayRed } from './calendarPieces';
+import { holidayRed } from './calendar-pieces';
 import {
   addMonths,
   clampToPickable,

@@ -5,12 +5,12 @@
  * by Escape, back, a drag or a press outside runs none.
  */
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
-import { readableForeground } from '../theme/palette';
+import { readableForeground } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { LottieView } from '../animation/LottieView';
 import { bottomGapUnlessIos } from '../display/AppText';
-import { accentScheme } from '../display/accentScheme';
+import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
 import { ModalSurface } from '../sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../sheets/overlay';

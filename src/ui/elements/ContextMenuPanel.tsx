@@ -6,7 +6,7 @@
  */
 import * as Dialog from '@radix-ui/react-dialog';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { contrastRatio, relativeLuminance } from '../theme/palette';
+import { contrastRatio, relativeLuminance } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useDisplay } from '../glass/display';
@@ -22,11 +22,11 @@ import {
   type ContextMenuQuickItem,
   type FocusLayout,
   type Rect,
-} from './contextMenuModel';
+} from './context-menu-model';
 import { useOverlay } from '../sheets/overlay';
 import styles from './ContextMenuPanel.module.css';
 
-export type { ContextMenuItem, ContextMenuQuickItem } from './contextMenuModel';
+export type { ContextMenuItem, ContextMenuQuickItem } from './context-menu-model';
 
 export interface ContextMenuPanelProps<V> {
   anchor: { x: number; y: number };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { DigitCellsController } from './digitCells';
+import { DigitCellsController } from './digit-cells';
 import { DigitCellsField } from './DigitCellsField';
 
 afterEach(cleanup);

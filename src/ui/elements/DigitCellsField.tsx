@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { useTheme } from '../theme/ThemeContext';
 import { defaultClock } from '../../platform/clock/default';
 import { withAlpha } from '../glass/colours';
-import { DigitCellsBehaviour, type DigitCellsController, type KeypadKey } from './digitCells';
+import { DigitCellsBehaviour, type DigitCellsController, type KeypadKey } from './digit-cells';
 import { NumericKeypad } from './NumericKeypad';
 import styles from './DigitCellsField.module.css';
 

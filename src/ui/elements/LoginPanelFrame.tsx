@@ -7,7 +7,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { AndroidSheetSurface } from './AndroidSheetSurface';
 import { SectionCard } from './SectionCard';
-import { useElementWidth } from './useElementWidth';
+import { useElementWidth } from './use-element-width';
 import styles from './LoginPanel.module.css';
 
 /** From this width on a login page floats centred with a margin; below it sits at the bottom. */

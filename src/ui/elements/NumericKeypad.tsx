@@ -8,7 +8,7 @@
 import { useTheme } from '../theme/ThemeContext';
 import { AndroidPinKeypad } from './AndroidPinKeypad';
 import { MdiIcon, mdi } from './Icon';
-import { keepFocus, keypadKeyAt } from './keypadKeys';
+import { keepFocus, keypadKeyAt } from './keypad-keys';
 import styles from './NumericKeypad.module.css';
 
 export interface NumericKeypadProps {

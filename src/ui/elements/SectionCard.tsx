@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from './Icon';
-import { useElementWidth } from './useElementWidth';
+import { useElementWidth } from './use-element-width';
 import styles from './SectionCard.module.css';
 
 export type EdgeInsets = number | { top?: number; bottom?: number; start?: number; end?: number };

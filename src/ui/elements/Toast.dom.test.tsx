@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { DisplayProvider, FixedDisplay } from '../glass/display';
-import { multiWindowModeEnabled } from '../layoutMode';
+import { multiWindowModeEnabled } from '../layout-mode';
 import { appToasts, showToast, ToastHost } from './Toast';
 
 afterEach(() => {

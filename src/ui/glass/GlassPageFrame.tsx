@@ -16,13 +16,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { releaseFocus } from '../focus';
+import { releaseFocus } from '../../shell/focus';
 import { useTheme } from '../theme/ThemeContext';
 import { useAccentScheme } from './accent';
 import { blendOver, withAlpha } from './colours';
 import { SystemInsetsScope, useBottomInset, useDisplay, useMultiWindowMode, useSystemInsets } from './display';
 import { GlassButton } from './GlassButton';
-import { pageFrameLayout, takesMeasurement, type Edges } from './pageFrameLayout';
+import { pageFrameLayout, takesMeasurement, type Edges } from './page-frame-layout';
 import { useGlassEffectsEnabled, useGlassPlatform } from './scopes';
 import { EdgeBand } from './surfaces';
 import styles from './GlassPageFrame.module.css';

@@ -9,7 +9,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { reportProblem } from '../../core/problems';
 import { getPlatform, hasPlatform } from '../../platform/current';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import { argbOf, glassBaseColour, withAlpha } from './colours';
 import { useDisplay } from './display';

@@ -1,5 +1,5 @@
 /** Colours of the glass style: base colours, alpha, ARGB values and the colour of icons on glass. */
-import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, type Rgb } from '../theme/palette';
+import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, type Rgb } from '../../shell/theme/palette';
 
 export const darkGlassBase = '#29292D';
 export const lightGlassBase = '#F6F5F8';

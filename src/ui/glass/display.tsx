@@ -9,7 +9,7 @@
  */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { FixedDisplay, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
-import { multiWindowModeEnabled } from '../layoutMode';
+import { multiWindowModeEnabled } from '../layout-mode';
 
 export { FixedDisplay, quietDisplaySnapshot, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
 

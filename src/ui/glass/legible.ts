@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { themePaletteColour } from '../theme/palette';
+import { themePaletteColour } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { glassLegibleColour } from './colours';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../core/debugLog';
+import { setDebugLogSink } from '../../core/debug-log';
 import { getPlatform } from '../../platform/current';
 import {
   configureGlassEffectsStore,

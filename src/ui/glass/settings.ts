@@ -7,7 +7,7 @@
  * it) and changed by the appearance settings through `setGlassEffectsEnabled`, which shows
  * the new value at once and stores it after every earlier save.
  */
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../core/debug-log';
 import { ObservableValue } from '../../core/observable';
 import { getPlatform } from '../../platform/current';
 import type { KeyValueStore } from '../../platform/kv/types';

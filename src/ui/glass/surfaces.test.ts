@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { argbOf, darkGlassBase, drawnGlassGradient, glassLegibleColour, lightGlassBase } from './colours';
-import { contrastRatio } from '../theme/palette';
-import { pageFrameLayout, takesMeasurement, type PageFrameLayoutInputs } from './pageFrameLayout';
-import { planBlur, planEdgeBand, type BlurInputs, type EdgeBandPlan } from './surfacePlans';
+import { contrastRatio } from '../../shell/theme/palette';
+import { pageFrameLayout, takesMeasurement, type PageFrameLayoutInputs } from './page-frame-layout';
+import { planBlur, planEdgeBand, type BlurInputs, type EdgeBandPlan } from './surface-plans';
 import type { GlassPlatform } from './scopes';
 
 describe('blur surfaces', () => {

@@ -10,7 +10,7 @@ import { blendOver, cssOfArgb, drawnGlassGradient, withAlpha } from './colours';
 import { SystemInsetsScope, useBottomInset, useDisplay, useSystemInsets } from './display';
 import { NativeGlassView } from './NativeGlassView';
 import { GlassBlurScope, useGlassBlurScope, useGlassEffectsEnabled, useGlassPlatform } from './scopes';
-import { planBlur, planEdgeBand } from './surfacePlans';
+import { planBlur, planEdgeBand } from './surface-plans';
 import styles from './surfaces.module.css';
 
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');

@@ -6,13 +6,13 @@
 import { useId, useSyncExternalStore } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { AdaptiveSegmentedControl } from './adaptiveControls';
-import { platformFieldStyle } from './fieldStyle';
+import { AdaptiveSegmentedControl } from './adaptive-controls';
+import { platformFieldStyle } from './field-style';
 import { kitIcons } from './icons';
 import { BarIconButton } from './TitleBar';
 import { IconColourScope } from './scopes';
-import type { TextController } from './textController';
-import { useKitPalette } from './themeColours';
+import type { TextController } from './text-controller';
+import { useKitPalette } from './theme-colours';
 import styles from './FileSearchPanel.module.css';
 
 export const fileSearchScopes = ['همه', 'کد', 'شناسه'] as const;

@@ -4,12 +4,12 @@
  * background and when the user asked for reduced motion (then a long text ends in "…").
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useIsTopRoute } from '../../app/routes/NavigatorContext';
+import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../glass/display';
 import { useIsActiveHere } from './coveredScope';
 import { MarqueeScroller, type MarqueePosition } from './marquee';
 import { scrollingTextOffset } from './painters';
-import { kitClock, useAppResumed } from './platformHooks';
+import { kitClock, useAppResumed } from './platform-hooks';
 import styles from './MarqueeText.module.css';
 
 export interface MarqueeTextProps {

@@ -1,5 +1,5 @@
 /** A circular, indeterminate progress indicator of one of five fixed sizes. */
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './ProgressSpinner.module.css';
 
 /** Diameters of the five steps, smallest first; callers use small, normal, big and humongous. */

@@ -11,7 +11,7 @@ import { useDisplay, useLightImpact } from '../glass/display';
 import { withAlpha } from '../glass/colours';
 import { TabStrip } from '../glass/TabStrip';
 import { parseBadgeCount } from './tab-bars';
-import { contrastingBlackOrWhite, useKitPalette } from './themeColours';
+import { contrastingBlackOrWhite, useKitPalette } from './theme-colours';
 import styles from './tabBars.module.css';
 
 export interface ScrollingTabBarProps {

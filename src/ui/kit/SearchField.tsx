@@ -7,12 +7,12 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'rea
 import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
-import { platformFieldStyle } from './fieldStyle';
+import { platformFieldStyle } from './field-style';
 import { GlassSurface } from './frames';
 import { kitIcons } from './icons';
 import { flatCornerRadius, useFlatStyle } from './scopes';
-import { clearTextController, TextController } from './textController';
-import { useKitPalette } from './themeColours';
+import { clearTextController, TextController } from './text-controller';
+import { useKitPalette } from './theme-colours';
 import styles from './SearchField.module.css';
 
 export const searchFieldMaxLength = 50;

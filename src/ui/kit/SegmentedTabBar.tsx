@@ -12,7 +12,7 @@ import { useDisplay } from '../glass/display';
 import { TabStrip } from '../glass/TabStrip';
 import { GlassToggle } from './glassChrome';
 import { badgeShown, indicatorSpan, parseBadgeCount, tabWeights } from './tab-bars';
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './tabBars.module.css';
 
 export interface SegmentedTabBarProps {

@@ -7,14 +7,14 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
-import { relativeLuminance } from '../theme/palette';
+import { relativeLuminance } from '../../shell/theme/palette';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { HoverTooltip } from '../elements/HoverTooltip';
 import { MarqueeText } from './MarqueeText';
 import { GlassSurface } from './frames';
 import { IconColourScope, useIconColour, useReportStatusBarColour } from './scopes';
-import { useKitPalette } from './themeColours';
-import { useMeasuredSize } from './useMeasuredSize';
+import { useKitPalette } from './theme-colours';
+import { useMeasuredSize } from './use-measured-size';
 import styles from './TitleBar.module.css';
 
 /** Room the title gets between the two groups: equal on both sides, never negative. */

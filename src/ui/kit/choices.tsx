@@ -6,8 +6,8 @@
 import { useState, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { AdaptiveSegmentedControl } from './adaptiveControls';
-import { greenOn, useKitPalette } from './themeColours';
+import { AdaptiveSegmentedControl } from './adaptive-controls';
+import { greenOn, useKitPalette } from './theme-colours';
 import styles from './choices.module.css';
 
 /** The shown value: its own after a touch, the screen's again after each rebuild with another value. */

@@ -6,7 +6,7 @@
  * child through unchanged, so every view is active and none covered.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { useIsTopRoute } from '../../app/routes/NavigatorContext';
+import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useTheme } from '../theme/ThemeContext';
 
 export interface VisibilityScopeData {

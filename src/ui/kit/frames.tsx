@@ -13,7 +13,7 @@ import { DrawnGlassSurface } from '../glass/surfaces';
 import { withAlpha } from '../glass/colours';
 import { ProgressSpinner } from './ProgressSpinner';
 import { IconColourScope, OverlayRouteScope } from './scopes';
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './frames.module.css';
 
 // ---- sheet header and button bar --------------------------------------------------------

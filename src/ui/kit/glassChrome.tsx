@@ -6,7 +6,7 @@
  * sent.
  */
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { AttachmentUploadHandle } from '../attachmentUploadHandle';
+import type { AttachmentUploadHandle } from '../attachment-upload-handle';
 import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { useDisplay } from '../glass/display';
@@ -15,7 +15,7 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { HoverTooltip } from '../elements/HoverTooltip';
 import { GlassSurface } from './frames';
 import { IconColourScope } from './scopes';
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './glassChrome.module.css';
 
 // ---- foreground scope -----------------------------------------------------------------------

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accentOnSurface, barColoursFor, contrastingBlackOrWhite, windowColourScheme } from '../theme/contrast';
-import { contrastRatio } from '../theme/palette';
+import { contrastRatio } from '../../shell/theme/palette';
 import { FakeClock } from '../../platform/clock/fake';
-import { ComposerActivityRegistry } from './composerActivity';
-import { capsuleLayout } from './desktopWindow';
-import { canChangeItem, desktopContextMenuAnchor, onItemSecondaryTap, type ChangeableItem } from './itemMenus';
+import { ComposerActivityRegistry } from './composer-activity';
+import { capsuleLayout } from './desktop-window';
+import { canChangeItem, desktopContextMenuAnchor, onItemSecondaryTap, type ChangeableItem } from './item-menus';
 import { MarqueeScroller, marqueePassDuration, type MarqueePosition } from './marquee';
-import { chooseAdaptiveLayout } from './pageFrames';
+import { chooseAdaptiveLayout } from './page-frames';
 import { dashSegments, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
 import { titleMaxWidth } from './TitleBar';
 

@@ -12,7 +12,7 @@ import { withAlpha } from '../glass/colours';
 import { HoverTooltip } from '../elements/HoverTooltip';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { PlainCheckbox } from './choices';
-import { useKitPalette } from './themeColours';
+import { useKitPalette } from './theme-colours';
 import styles from './sharedControls.module.css';
 
 // ---- icon buttons -------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { RollingDigit } from './RollingDigit';
 import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
-import { AttachmentUploadHandle } from '../attachmentUploadHandle';
+import { AttachmentUploadHandle } from '../attachment-upload-handle';
 import { foregroundOn, VoiceUploadRing } from './glassChrome';
 import { appleGlassBlurSigma } from './frames';
 import { titleMaxWidth } from './TitleBar';

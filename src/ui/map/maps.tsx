@@ -7,7 +7,7 @@ import { lazy, Suspense } from 'react';
 import { useDisplay } from '../glass/display';
 import { ModalSurface } from '../sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../sheets/overlay';
-import { SheetDragHandle } from '../sheets/sheetFrame';
+import { SheetDragHandle } from '../sheets/sheet-frame';
 import { useTheme } from '../theme/ThemeContext';
 import type { MapPoint } from './map-point';
 import type { PointPreviewMapProps } from './PointMaps';

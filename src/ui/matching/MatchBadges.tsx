@@ -7,9 +7,9 @@ import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { FileItem } from '../../data/entities';
 import type { MatchResult } from '../../data/matching';
 import { useTheme } from '../theme/ThemeContext';
-import { ensureContrast } from '../theme/ensureContrast';
+import { ensureContrast } from '../theme/ensure-contrast';
 import { MdiIcon } from '../elements/Icon';
-import { buildingAge, matchBandColour, scoreBadgeLook } from './matchColours';
+import { buildingAge, matchBandColour, scoreBadgeLook } from './match-colours';
 import styles from './MatchBadges.module.css';
 
 /** `onPressed`: the badge becomes a button (the card under it does not see the tap). */

@@ -5,10 +5,10 @@
  */
 import type { CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useMeasuredSize } from '../kit/useMeasuredSize';
+import { useMeasuredSize } from '../kit/use-measured-size';
 import { MatchPercentChip } from './MatchBadges';
-import { matchBandColour, shortNumber } from './matchColours';
-import type { MatchDetails } from './matchDetails';
+import { matchBandColour, shortNumber } from './match-colours';
+import type { MatchDetails } from './match-details';
 import styles from './MatchDetailsView.module.css';
 
 function MatchMeter({ level }: { level: number }) {

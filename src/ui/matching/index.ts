@@ -1,6 +1,6 @@
 // The match pieces of file lists and details: score badge, percent chip, badge row, details.
-export * from './matchColours';
+export * from './match-colours';
 export * from './MatchBadges';
-export * from './matchDetails';
+export * from './match-details';
 export * from './MatchDetailsView';
-export * from './openMatchDetails';
+export * from './open-match-details';

@@ -7,14 +7,14 @@ import { matchFiles, type FileMatch, type MatchResult } from '../../data/matchin
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../theme/look';
-import { contrastCache, ensureContrast } from '../theme/ensureContrast';
+import { contrastCache, ensureContrast } from '../theme/ensure-contrast';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
 import { currentToast, ToastHost } from '../elements/Toast';
 import { FileBadgeRow, MatchScoreBadge } from './MatchBadges';
 import { MatchDetailsBody } from './MatchDetailsView';
-import { buildMatchDetails } from './matchDetails';
-import { buildingAge, matchBandColour, scoreBadgeLook, shortNumber } from './matchColours';
-import { noDetailsMessage, openMatchDetails } from './openMatchDetails';
+import { buildMatchDetails } from './match-details';
+import { buildingAge, matchBandColour, scoreBadgeLook, shortNumber } from './match-colours';
+import { noDetailsMessage, openMatchDetails } from './open-match-details';
 
 afterEach(() => {
   act(() => dismissAllOverlays());

@@ -9,7 +9,7 @@ import { isStoredFileAddress } from '../../net/download/stored-file';
 import { authorisedMedia } from './authorised-media';
 import { openMediaViewer } from './MediaViewer';
 import { localMediaUrl } from './local-media';
-import { useMediaState } from './useMediaAddress';
+import { useMediaState } from './use-media-address';
 import { documentBadge, documentBadgeLabel, isWebUrl, mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
 

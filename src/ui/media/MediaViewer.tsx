@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
-import { useMediaAddress, useMediaState } from './useMediaAddress';
+import { useMediaAddress, useMediaState } from './use-media-address';
 import { mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
 

@@ -3,15 +3,15 @@
  * behaviour. They read the look, the flat appearance and the multi-window flag.
  */
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useOptionalNavigator, usePage } from '../../app/routes/NavigatorContext';
-import { contrastRatio } from '../theme/palette';
+import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { contrastRatio } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
-import { useWindowManager, useWindowScope } from '../../app/windows/WindowScope';
-import { homeWindowId } from '../../app/windows/DesktopWindow';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { homeWindowId } from '../../shell/windows/desktop-window';
 import { legibleColour, withAlpha } from '../glass/colours';
-import { accentScheme } from '../display/accentScheme';
+import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
-import { useFlatAppearance } from './flatStyle';
+import { useFlatAppearance } from './flat-style';
 import { useMultiWindowMode } from '../glass/display';
 import styles from './Controls.module.css';
 

@@ -99,10 +99,10 @@ describe('buttons and check box', () => {
 
 describe('page app bar back button', () => {
   it('does nothing on the first page; pops a pushed page; closes a window on its first page in multi-window mode', async () => {
-    const { NavigatorStack } = await import('../../app/routes/NavigatorStack');
-    const { NavigatorContext } = await import('../../app/routes/NavigatorContext');
-    const { WindowScope, WindowManagerContext } = await import('../../app/windows/WindowScope');
-    const { multiWindowModeEnabled } = await import('../layoutMode');
+    const { NavigatorStack } = await import('../../shell/routes/navigator-stack');
+    const { NavigatorContext } = await import('../../shell/routes/NavigatorContext');
+    const { WindowScope, WindowManagerContext } = await import('../../shell/windows/WindowScope');
+    const { multiWindowModeEnabled } = await import('../layout-mode');
     const { PageAppBar } = await import('./AppButton');
     const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
     const bar = (extra?: (ui: ReactNode) => ReactNode) => {

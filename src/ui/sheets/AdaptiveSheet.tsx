@@ -9,12 +9,12 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptiveLayout';
+import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptive-layout';
 import { EntranceMotion } from '../kit/glassChrome';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
-import { DraggableSheetBody, SheetBottomSpacer, SheetDragHandle } from './sheetFrame';
+import { DraggableSheetBody, SheetBottomSpacer, SheetDragHandle } from './sheet-frame';
 import styles from './AdaptiveSheet.module.css';
 
 

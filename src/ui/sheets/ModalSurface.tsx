@@ -5,7 +5,7 @@
  */
 import * as Dialog from '@radix-ui/react-dialog';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { countOpenModal } from '../../app/windows/modalCount';
+import { countOpenModal } from '../../shell/windows/modal-count';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
 import { useOverlay } from './overlay';

@@ -6,8 +6,8 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
-import { ContextMenuController, rectOf, showContextMenu } from '../contextMenu';
-import type { Rect } from '../elements/contextMenuModel';
+import { ContextMenuController, rectOf, showContextMenu } from '../context-menu';
+import type { Rect } from '../elements/context-menu-model';
 import { MdiIcon } from '../elements/Icon';
 import { destructiveColour } from '../elements/menus';
 import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';

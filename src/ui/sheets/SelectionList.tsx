@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SheetButtonBar } from '../kit/frames';
 import { AdaptiveSheetHeader } from '../kit/sharedControls';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
-import { allVisibleSelected, createFailedText, flipAllVisible, isSelected, selectionListMinHeight, toggleItem, visibleItems } from './selectionList';
+import { allVisibleSelected, createFailedText, flipAllVisible, isSelected, selectionListMinHeight, toggleItem, visibleItems } from './selection-list';
 import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {

@@ -4,9 +4,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
-import { platformFieldStyle } from '../kit/fieldStyle';
+import { platformFieldStyle } from '../kit/field-style';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { isAndroid } from './platform';
 import type { Look } from '../theme/look';

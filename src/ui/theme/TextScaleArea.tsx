@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { areaTextSizes, type TextArea } from './textSizes';
+import { areaTextSizes, type TextArea } from './text-sizes';
 import styles from './TextScaleArea.module.css';
 
 /** The current text size factor of one area, following the user's setting. */

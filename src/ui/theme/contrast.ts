@@ -3,7 +3,7 @@
  * on the surface, the pair of colours of a coloured bar and the colours of a window bar.
  */
 import { legibleColour } from '../glass/colours';
-import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from './palette';
+import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from '../../shell/theme/palette';
 
 /** The page background behind surfaces, by theme. */
 export const pageBackdrop = { dark: '#29292D', light: '#F6F5F8' } as const;

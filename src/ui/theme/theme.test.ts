@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../core/debugLog';
-import { isDarkMode, themeModeFrom } from './appearance';
+import { setDebugLogSink } from '../../core/debug-log';
+import { isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
 import { resolveLook, readLookParameter, type LookInputs, type Look } from './look';
-import { taskbarColours, themePaletteColour } from './palette';
+import { taskbarColours, themePaletteColour } from '../../shell/theme/palette';
 import { buildAppTheme } from './theme';
 import {
   areaTextSizes,
@@ -13,7 +13,7 @@ import {
   loadAreaTextSizesOnce,
   normaliseScale,
   saveAreaTextSizes,
-} from './textSizes';
+} from './text-sizes';
 
 const phone = { isTouch: true, isDesktop: false };
 const desktop = { isTouch: false, isDesktop: true };

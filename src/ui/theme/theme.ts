@@ -4,7 +4,7 @@
  * properties set on the app root (`themeCssVariables`).
  */
 import type { Look } from './look';
-import { colourFromArgb, readableForeground, taskbarColours, type ColourPair } from './palette';
+import { colourFromArgb, readableForeground, taskbarColours, type ColourPair } from '../../shell/theme/palette';
 
 export const appFontFamily = 'IranBakhFarsi';
 export const appTitle = 'پلوارین';

@@ -4,13 +4,13 @@
  */
 import { useRef, useState } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
 import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
 import type { Look } from '../theme/look';
-import { clampHour, hoursBetween, minuteSlots, readTime, timeRangeError, timeText, twoDigitHour, type TimeOfDay } from './timeRange';
+import { clampHour, hoursBetween, minuteSlots, readTime, timeRangeError, timeText, twoDigitHour, type TimeOfDay } from './time-range';
 import styles from './time.module.css';
 
 export interface TimeRangeSettings {

@@ -4,17 +4,17 @@
  */
 import { useReducer, useRef } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useKitPalette } from '../kit/themeColours';
+import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
 import { GreenSwitch } from '../kit/choices';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
-import { useElementWidth } from '../elements/useElementWidth';
+import { useElementWidth } from '../elements/use-element-width';
 import type { Look } from '../theme/look';
 import type { Visit } from '../../data/model';
 import { openTimeRangePicker } from './TimeRangePicker';
-import { eveningRange, isDayPresent, morningRange, rangeText, toggleDay, visitHoursValueOf, visitRecordOf, weekdays, type VisitHoursValue, type VisitRecord } from './visitHours';
+import { eveningRange, isDayPresent, morningRange, rangeText, toggleDay, visitHoursValueOf, visitRecordOf, weekdays, type VisitHoursValue, type VisitRecord } from './visit-hours';
 import styles from './time.module.css';
 
 export interface VisitHoursPickerSettings {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hoursBetween, minuteSlotOf, readTime, timeRangeError, timeText } from './timeRange';
-import { isDayPresent, rangeText, toggleDay, visitHoursValueOf, visitRecordOf } from './visitHours';
+import { hoursBetween, minuteSlotOf, readTime, timeRangeError, timeText } from './time-range';
+import { isDayPresent, rangeText, toggleDay, visitHoursValueOf, visitRecordOf } from './visit-hours';
 
 describe('time ranges', () => {
   it('reads times in quarter hours', () => {

@@ -6,12 +6,12 @@
  * holds text.
  */
 import { useState } from 'react';
-import { useBackGuard, useNavigator, usePage } from '../../routes/NavigatorContext';
-import { openNamedRoute } from '../../routes/navigation';
-import type { RouteScreens } from '../../routes/routeScreens';
-import { routeNames } from '../../routes/routeTable';
-import { useCloseGuard, useWindowManager, useWindowScope } from '../../windows/WindowScope';
-import { isMainDesktopWindow } from '../../windows/DesktopWindow';
+import { useBackGuard, useNavigator, usePage } from '../../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../../shell/routes/navigation';
+import type { RouteScreens } from '../../routes/route-screens';
+import { routeNames } from '../../../shell/routes/route-table';
+import { useCloseGuard, useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { isMainDesktopWindow } from '../../../shell/windows/desktop-window';
 import styles from './RouteWorkbench.module.css';
 
 const unsavedMessage = 'متن ذخیره‌نشده دارید؛ پیش از بستن، آن را پاک کنید.';

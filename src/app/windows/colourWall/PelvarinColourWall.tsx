@@ -14,7 +14,7 @@ import {
   wallColumnCount,
   wallHeight,
   wallSlotCount,
-} from './colourWall';
+} from './colour-wall';
 import styles from './PelvarinColourWall.module.css';
 
 export interface PelvarinColourWallProps {

@@ -3,7 +3,7 @@
  * frozen window itself, which the activity host lays over this box (see `livePreview.ts`).
  */
 import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { PreviewSlots, type PreviewSlot } from '../livePreview';
+import { PreviewSlots, type PreviewSlot } from '../live-preview';
 
 export const PreviewSlotsContext = createContext<PreviewSlots>(new PreviewSlots());
 

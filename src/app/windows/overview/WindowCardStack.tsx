@@ -14,8 +14,8 @@ import {
   type ReactNode,
 } from 'react';
 import { observeElementSize } from '../../../platform/display/metrics';
-import { fadeAttribute } from '../livePreview';
-import { cardGeometry, drawnIndices, type CardStackModel } from './cardStack';
+import { fadeAttribute } from '../live-preview';
+import { cardGeometry, drawnIndices, type CardStackModel } from './card-stack';
 import styles from './WindowCardStack.module.css';
 
 const CardVisibilityContext = createContext(true);

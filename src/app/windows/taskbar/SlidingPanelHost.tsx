@@ -5,10 +5,10 @@
  * and its content sees no keyboard.
  */
 import type { ReactNode } from 'react';
-import { easeOutCubicCss } from './cssCurves';
+import { easeOutCubicCss } from './css-curves';
 import { useDisplay } from '../../../ui/glass/display';
 import { InsetsGate } from '../InsetsGate';
-import { slidingPanelPlacement } from './taskbarLayout';
+import { slidingPanelPlacement } from './taskbar-layout';
 
 export function SlidingPanelHost({ open, children }: { open: boolean; children?: ReactNode }) {
   const display = useDisplay();

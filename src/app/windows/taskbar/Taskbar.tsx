@@ -7,18 +7,18 @@
 import { useEffect, useId, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { reportProblem } from '../../../core/problems';
 import { getPlatform, hasPlatform } from '../../../platform/current';
-import { paletteSize } from '../../../ui/theme/palette';
+import { paletteSize } from '../../../shell/theme/palette';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { homeWindowId, type DesktopWindow } from '../DesktopWindow';
+import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
 import { Icon, type GlyphName } from '../icons';
-import type { WindowManager } from '../WindowManager';
+import type { WindowManager } from '../../../shell/windows/window-manager';
 import { windowAvatarGlyphs } from '../WindowAvatar';
 import {
   newVersionInfo,
   taskbarServices,
   taskbarServicesRevision,
   type FileFormMode,
-} from './taskbarServices';
+} from './taskbar-services';
 import { TaskbarStrip, TooltipButton } from './TaskbarStrip';
 import styles from './TaskbarStrip.module.css';
 

@@ -12,8 +12,8 @@ import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../icons';
 import { startTimer } from '../timers';
-import { AnimationValue } from '../motion/Animation';
-import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbarLayout';
+import { AnimationValue } from '../motion/animation';
+import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
 import styles from './TaskbarStrip.module.css';
 
 export interface TaskbarStripProps {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowManager } from '../WindowManager';
+import { WindowManager } from '../../../shell/windows/window-manager';
 import { homeHighlightedOf, taskbarButtons } from './Taskbar';
-import { newVersionInfo, resetTaskbarServices, setTaskbarServices } from './taskbarServices';
+import { newVersionInfo, resetTaskbarServices, setTaskbarServices } from './taskbar-services';
 
 afterEach(() => {
   resetTaskbarServices();

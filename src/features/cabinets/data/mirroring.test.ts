@@ -8,7 +8,7 @@ import { closeStoreHolder } from '../../../data/store/open';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { changeAppliers } from '../../../data/realtime/register';
 import { findPelvarinByServerId, findShelfByServerId, shelfFromRecord } from '../../../data/records/pelvarin-records';
-import { cabinetPelvarins } from './localPelvarins';
+import { cabinetPelvarins } from './local-pelvarins';
 
 // The events a second device receives while the first one arranges a cabinet, in the shapes the
 // server sends them; the second device's cabinet must end up as the first one left it.

@@ -6,7 +6,7 @@ import { District } from '../../../data/model';
 import { pelvarinFromRecord } from '../../../data/records/pelvarin-records';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { pelvarinFlags } from '../data/flags';
-import { addFilterEntry, entriesOfStored, fileColourEntry, filterEntry, filterEntryMap, type FilterEntry } from './filterEntry';
+import { addFilterEntry, entriesOfStored, fileColourEntry, filterEntry, filterEntryMap, type FilterEntry } from './filter-entry';
 import { pelvarinFilterSummary } from './summary';
 
 const platform = useFreshPlatform();

@@ -11,7 +11,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { CompactTile } from '../page/PelvarinTiles';
-import { boardColour, bodyPicture, cabinetColour, doorPicture, drawnShelfBoards, drawnTileLimit, shelfBoardPicture, shelfCell, signPicture } from './cabinetLook';
+import { boardColour, bodyPicture, cabinetColour, doorPicture, drawnShelfBoards, drawnTileLimit, shelfBoardPicture, shelfCell, signPicture } from './cabinet-look';
 import styles from './CabinetViews.module.css';
 
 const longPressMs = 500;

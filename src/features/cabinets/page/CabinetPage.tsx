@@ -12,24 +12,24 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
-import { openNamedRoute } from '../../../app/routes/navigation';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
+import { openNamedRoute } from '../../../shell/routes/navigation';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage } from '../../../ui/kit';
 import { showToast } from '../../../ui/elements/Toast';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { useElementSize } from '../../../ui/elements/useElementWidth';
+import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
-import { CabinetContentHolder, initialCabinetState } from './CabinetContentHolder';
+import { CabinetContentHolder, initialCabinetState } from './cabinet-content-holder';
 import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
-import { fileListQuery, tileSummary, tileTexts } from './tileModel';
-import { pelvarinRenameSettings } from './renameSettings';
-import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
-import { managerCheck, ownerHasMembers } from '../data/localPelvarins';
+import { fileListQuery, tileSummary, tileTexts } from './tile-model';
+import { pelvarinRenameSettings } from './rename-settings';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { getPlatform } from '../../../platform/current';
-import { openCabinetPelvarinPage } from '../picker/openCabinetPelvarinPage';
+import { openCabinetPelvarinPage } from '../picker/open-cabinet-pelvarin-page';
 import styles from './CabinetPage.module.css';
 
 /** The wardrobe glyph of the cabinet pages. */

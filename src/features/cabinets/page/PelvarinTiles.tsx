@@ -6,21 +6,21 @@
  */
 import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Pelvarin } from '../../../data/model';
-import { tileColour } from '../../../ui/colours/pelvarinColours';
-import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/contextMenu';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
+import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import type { OverlayHandle } from '../../../ui/sheets/overlay';
-import { useBackGuard } from '../../../app/routes/NavigatorContext';
+import { useBackGuard } from '../../../shell/routes/NavigatorContext';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { useAssetImage } from '../../login';
 import { pelvarinFlags } from '../data/flags';
-import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './CabinetContentHolder';
+import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
-import { fitContain, useImageSize } from './smallPieces';
-import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tileModel';
+import { fitContain, useImageSize } from './small-pieces';
+import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tile-model';
 import styles from './PelvarinTiles.module.css';
 
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);

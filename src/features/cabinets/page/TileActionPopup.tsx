@@ -6,9 +6,9 @@
 import type { ReactNode } from 'react';
 import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { tileColour } from '../../../ui/colours/pelvarinColours';
-import { placePopupCard, popupCardWidth, popupColoursHeight, popupRowHeight } from './popupPlacement';
-import type { TileAction } from './tileModel';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
+import { placePopupCard, popupCardWidth, popupColoursHeight, popupRowHeight } from './popup-placement';
+import type { TileAction } from './tile-model';
 import styles from './TileActionPopup.module.css';
 
 export interface TileBox {

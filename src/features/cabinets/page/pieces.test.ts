@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fitContain } from './smallPieces';
+import { fitContain } from './small-pieces';
 import { isCut } from './TitleOverflow';
 
 it.each([

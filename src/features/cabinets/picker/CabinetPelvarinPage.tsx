@@ -10,7 +10,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../app/keys';
-import { tileColour } from '../../../ui/colours/pelvarinColours';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
@@ -22,10 +22,10 @@ import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../ui/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { ownerHasMembers } from '../data/localPelvarins';
-import { fileColourRows, localAgencyMembers, type FilterPickers } from '../filter/filterChooser';
-import type { FilterEntry } from '../filter/filterEntry';
-import { itemKey } from './choiceList';
+import { ownerHasMembers } from '../data/local-pelvarins';
+import { fileColourRows, localAgencyMembers, type FilterPickers } from '../filter/filter-chooser';
+import type { FilterEntry } from '../filter/filter-entry';
+import { itemKey } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -36,8 +36,8 @@ import {
   retryLoad,
   saveChoice,
   type PageDeps,
-} from './pageActions';
-import { CabinetPelvarinPageState, pickerSubtitle, type PageState } from './pageState';
+} from './page-actions';
+import { CabinetPelvarinPageState, pickerSubtitle, type PageState } from './page-state';
 import styles from './CabinetPelvarinPage.module.css';
 
 export interface CabinetPelvarinPageProps {

@@ -46,9 +46,9 @@ import {
   type FileAdWizardState,
 } from '../file-ad-wizard';
 import type { OwnChannel } from '../records';
-import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './adSheets';
+import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './ad-sheets';
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
-import styles from './fileAds.module.css';
+import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */

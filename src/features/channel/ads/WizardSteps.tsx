@@ -26,7 +26,7 @@ import {
   type FileAdWizardState,
   type MediaTab,
 } from '../file-ad-wizard';
-import styles from './fileAds.module.css';
+import styles from './file-ads.module.css';
 
 const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, play: 0xf040a };
 const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214] as const;

@@ -5,22 +5,22 @@
  * takes the title of what it opens.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
-import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { loadFormCards } from '../../../data/entities/form-cards';
 import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { multiWindowModeEnabled } from '../../../ui/layoutMode';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd } from '../../channel';
 import { openShareSheet } from '../../file-share';
 import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, papers, printQuery, printSwitches, relatedFilesQuery, type DetailsActionKey, type PrintOptions } from '../actions';
-import type { FileDetailsHolder, FileDetailsState } from '../FileDetailsHolder';
+import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
 import { openContactDetails } from './ContactSheet';

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../../app/routes/NavigatorContext';
-import { buildAppRouter } from '../../../app/routes/navigation';
+import { NavigatorContext } from '../../../shell/routes/NavigatorContext';
+import { buildAppRouter } from '../../../shell/routes/navigation';
 import { File, FormInput, User, UserType } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { buildAppTheme } from '../../../ui/theme/theme';

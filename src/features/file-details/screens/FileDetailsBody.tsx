@@ -4,7 +4,7 @@
  * values the preparation step made for the file.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
@@ -18,7 +18,7 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { MediaTile } from '../../../ui/media/MediaTile';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { relativeLuminance } from '../../../ui/theme/palette';
+import { relativeLuminance } from '../../../shell/theme/palette';
 import {
   accentColour,
   cardColour,

@@ -5,23 +5,23 @@
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useNavigator, usePage, useRouteQuery } from '../../../app/routes/NavigatorContext';
-import { routeResultCallback } from '../../../app/routes/navigation';
-import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
+import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
+import { routeResultCallback } from '../../../shell/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { File } from '../../../data/model';
 import { showToast } from '../../../ui/elements/Toast';
-import { AdaptivePage } from '../../../ui/kit/pageFrames';
-import { DesktopWindowPage } from '../../../ui/kit/desktopWindow';
+import { AdaptivePage } from '../../../ui/kit/page-frames';
+import { DesktopWindowPage } from '../../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
-import { multiWindowModeEnabled } from '../../../ui/layoutMode';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import type { FileEntry } from '../file-repository';
-import { FileDetailsHolder, type FileDetailsState } from '../FileDetailsHolder';
+import { FileDetailsHolder, type FileDetailsState } from '../file-details-holder';
 import { FileDetailsBody } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';

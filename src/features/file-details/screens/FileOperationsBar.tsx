@@ -5,24 +5,24 @@
  * choice becomes an event of the details holder, which carries it out.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../../app/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
-import { useWindowManager, useWindowScope } from '../../../app/windows/WindowScope';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { File, Hashtag } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { DatePickerLauncher } from '../../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { multiWindowModeEnabled } from '../../../ui/layoutMode';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd } from '../../channel';
 import { TagPickerSheet } from '../../file-list';
 import type { FileEntry } from '../file-repository';
-import type { FileAction, FileDetailsHolder, FileDetailsState } from '../FileDetailsHolder';
+import type { FileAction, FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import {
   archivedTradeType,
   confirmationOf,

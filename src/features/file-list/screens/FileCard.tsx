@@ -13,19 +13,19 @@ import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/
 import { isApplicantSide } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/cardColours';
-import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activitySummary';
-import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/fileCardTexts';
-import { useMeasuredSize } from '../../../ui/kit/useMeasuredSize';
+import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/card-colours';
+import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activity-summary';
+import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/fileCard/file-card-texts';
+import { useMeasuredSize } from '../../../ui/kit/use-measured-size';
 import { StoredImage } from '../../../ui/media/StoredImage';
-import { useLocalFileAddress } from '../../../ui/kit/localImage';
-import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/fileCard/photoCard';
+import { useLocalFileAddress } from '../../../ui/kit/local-image';
+import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/fileCard/photo-card';
 import { assetsDirectory } from '../../splash';
 import type { MatchResult } from '../../../data/matching';
-import { summaryPreferences } from '../../../ui/fileCard/summarySettings';
+import { summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { ensureContrast } from '../../../ui/theme/ensureContrast';
+import { ensureContrast } from '../../../ui/theme/ensure-contrast';
 import type { FileListEntry } from '../file-list-entry';
 import styles from './FileCard.module.css';
 

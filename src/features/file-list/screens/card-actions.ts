@@ -3,17 +3,17 @@
  * confirmation, a date) and then hands the list's state holder its action; the holder makes
  * the request and updates the store and the list once the server took it.
  */
-import type { NavigatorStack } from '../../../app/routes/NavigatorStack';
-import { openNamedRoute, routeResultCallback } from '../../../app/routes/navigation';
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import type { User } from '../../../data/model';
-import { DatePickerLauncher } from '../../../ui/calendar/datePicker';
+import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import type { Look } from '../../../ui/theme/look';
 import { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type OperationKey } from '../../file-details';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileCardAction } from '../file-list-events';
-import type { FileListStateHolder } from '../FileListStateHolder';
+import type { FileListStateHolder } from '../file-list-state-holder';
 
 export interface CardActionContext {
   readonly holder: FileListStateHolder;

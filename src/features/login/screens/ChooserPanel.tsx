@@ -10,8 +10,8 @@ import { withAlpha } from '../../../ui/glass/colours';
 import { useDisplay, useSystemInsets } from '../../../ui/glass/display';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { LoginPanelFrame } from '../../../ui/elements/LoginPanelFrame';
-import { useElementWidth } from '../../../ui/elements/useElementWidth';
-import { chooserPanelHeight, chooserPanelLimit, type AccountCard, type AccountStatusChip, type ChooserCards } from '../chooserModel';
+import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { chooserPanelHeight, chooserPanelLimit, type AccountCard, type AccountStatusChip, type ChooserCards } from '../chooser-model';
 import { AvatarImage } from './AvatarImage';
 import styles from './login.module.css';
 

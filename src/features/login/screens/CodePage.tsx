@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { DigitCellsController } from '../../../ui/elements/digitCells';
+import { DigitCellsController } from '../../../ui/elements/digit-cells';
 import { DigitCellsField } from '../../../ui/elements/DigitCellsField';
 import { SlidingLoginPage } from '../../../ui/elements/LoginPanelFrame';
-import { loginEvents } from '../loginState';
+import { loginEvents } from '../login-state';
 import { ResendCountdown } from './ResendCountdown';
-import { useLogin } from './loginContext';
+import { useLogin } from './login-context';
 import styles from './login.module.css';
 
 /** The one-time code: six cells; the last digit, "OK" or a pasted message sends it. */

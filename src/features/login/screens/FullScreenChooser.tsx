@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
-import type { AccountChooserModel, AccountRow } from '../chooserModel';
+import type { AccountChooserModel, AccountRow } from '../chooser-model';
 import { AccountLogoutMenu } from './AccountLogoutMenu';
 import { AvatarImage } from './AvatarImage';
 import styles from './login.module.css';

@@ -6,7 +6,7 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { locator } from '../../../core/locator';
 import { AccountRecord, AgentEntry } from '../../../data/json/account-answers';
 import { currentNodePlatform } from '../../../platform/node/fresh';
-import { loginServicesKey, type LoginServices } from '../loginServices';
+import { loginServicesKey, type LoginServices } from '../login-services';
 import { LoginScreen } from './LoginScreen';
 import { ResendCountdown } from './ResendCountdown';
 

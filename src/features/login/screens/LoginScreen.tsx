@@ -5,23 +5,23 @@
  */
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { windowManager } from '../../../app/windows/WindowManager';
+import { windowManager } from '../../../shell/windows/window-manager';
 import { HolderProvider } from '../../../core/use-holder';
 import type { AccountRecord } from '../../../data/json/account-answers';
 import { ToastHost } from '../../../ui/elements/Toast';
-import { buildCards, buildChooserModel, type ChooserActions } from '../chooserModel';
-import { LoginHolder } from '../LoginHolder';
-import { loginDependencies, loginServices } from '../loginServices';
-import { loginEvents, type LoginEvent } from '../loginState';
+import { buildCards, buildChooserModel, type ChooserActions } from '../chooser-model';
+import { LoginHolder } from '../login-holder';
+import { loginDependencies, loginServices } from '../login-services';
+import { loginEvents, type LoginEvent } from '../login-state';
 import { AssetImage, useAssetImage } from './AssetImage';
 import { ChooserPanel } from './ChooserPanel';
 import { CodePage } from './CodePage';
 import { AccountPreparationDestination, HomeDestination } from './destinations';
 import { FullScreenChooser } from './FullScreenChooser';
-import { LoginHolderContext, useLogin } from './loginContext';
+import { LoginHolderContext, useLogin } from './login-context';
 import { NumberPage } from './NumberPage';
 import { RemovalConfirmation } from './RemovalConfirmation';
-import { useTaskbarHidden } from '../../../app/windows/taskbar/taskbarHiders';
+import { useTaskbarHidden } from '../../../app/windows/taskbar/taskbar-hiders';
 import styles from './login.module.css';
 
 /** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { DigitCellsController } from '../../../ui/elements/digitCells';
+import { DigitCellsController } from '../../../ui/elements/digit-cells';
 import { DigitCellsField } from '../../../ui/elements/DigitCellsField';
 import { SlidingLoginPage } from '../../../ui/elements/LoginPanelFrame';
-import { loginEvents } from '../loginState';
-import { loginSettings } from '../loginSettings';
-import { useLogin } from './loginContext';
+import { loginEvents } from '../login-state';
+import { loginSettings } from '../login-settings';
+import { useLogin } from './login-context';
 import styles from './login.module.css';
 
 /** The mobile number: eleven cells, the first two fixed to "09"; "OK" sends it. */

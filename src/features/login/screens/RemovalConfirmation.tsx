@@ -7,7 +7,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { withAlpha } from '../../../ui/glass/colours';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';
-import { personalAccountTitle } from '../chooserModel';
+import { personalAccountTitle } from '../chooser-model';
 import { logoutLabel } from './AccountLogoutMenu';
 import { AvatarImage } from './AvatarImage';
 import styles from './login.module.css';

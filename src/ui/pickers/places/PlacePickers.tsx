@@ -8,9 +8,9 @@ import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../sheets/OptionSheet';
 import { isPhoneSystem, isWindowsLayout } from '../../sheets/platform';
 import { SelectionList } from '../../sheets/SelectionList';
-import { selectionListMinHeight } from '../../sheets/selectionList';
+import { selectionListMinHeight } from '../../sheets/selection-list';
 import type { Look } from '../../theme/look';
-import { createDistrict, createHashtag } from './placeRecords';
+import { createDistrict, createHashtag } from './place-records';
 
 export interface CityRecord {
   id: number | string;

@@ -21,7 +21,7 @@ import {
   searchRefusal,
   userSearchTexts,
   type UserRecord,
-} from './userSearch';
+} from './user-search';
 import styles from './UserSearch.module.css';
 
 export interface UserSearchConfig {

@@ -1,0 +1,208 @@
+/**
+ * The program's entry: diagnostics first, then the decision between tracked mode (the
+ * error-tracking client runs the app) and untracked mode (the app's own error hooks),
+ * then the guarded bootstrap, whose failure becomes a "startup_error" report and the
+ * start-up failure screen.
+ */
+import { noteAppStarted } from '../../features/splash';
+import { installHttpBreadcrumbs } from '../diagnostics/http-breadcrumbs';
+import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { reportProblem as report, setProblemReporter, stackOf } from '../../core/problems';
+import { MethodChannel } from '../../platform/channel/method-channel';
+import type { Platform } from '../../platform/types';
+import { setReportClipboard, type ClipboardWriter } from '../diagnostics/ErrorReportsDialog';
+import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint';
+import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/monitor';
+import { prepareDiagnostics, type PrepareOptions } from '../diagnostics/prepare';
+import { reportProblem } from '../diagnostics/problems';
+import { setOutgoingInstallationId } from '../diagnostics/sanitise';
+import { recordHttpBreadcrumb } from '../diagnostics/screens';
+import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../diagnostics/settings';
+import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
+import { appDist } from '../diagnostics/vocabulary';
+import { diagnosticsChannelName, registerWebDiagnosticsHandler } from '../diagnostics/web-channel';
+import {
+  bootstrapApp,
+  defaultBootstrapSteps,
+  type AppHost,
+  type BootstrapContext,
+  type BootstrapSteps,
+  type PageContext,
+} from './bootstrap';
+import { readInstallationId } from './installation-id';
+import { StartupFailureScreen } from './StartupFailureScreen';
+
+/** The platform's uncaught errors (the page's error and unhandled-rejection events). */
+export interface UncaughtErrorSource {
+  /** `handler` answers true when it handled the error. Returns the removal. */
+  onUncaughtError(handler: (error: unknown, stack: string | undefined) => boolean): () => void;
+}
+
+export type FrameworkErrorHook = (error: unknown, info: ErrorInfo) => void;
+
+/** A host that can carry the toolkit's framework-error hook. */
+export interface ErrorHookHost extends AppHost {
+  setFrameworkErrorHook(hook: FrameworkErrorHook | null): void;
+}
+
+/**
+ * The React root of the page. It is made at the first render, once the mode is known, so
+ * that in untracked mode React's error callbacks are the app's own hook and in tracked mode
+ * React's defaults hand uncaught errors to the page, where the client catches them.
+ */
+export class ReactAppHost implements ErrorHookHost {
+  private root: Root | null = null;
+  private hook: FrameworkErrorHook | null = null;
+
+  constructor(private readonly container: Element) {}
+
+  setFrameworkErrorHook(hook: FrameworkErrorHook | null): void {
+    this.hook = hook;
+  }
+
+  render(element: ReactNode): void {
+    if (!this.root) {
+      const hook = this.hook;
+      this.root = createRoot(this.container, hook ? { onUncaughtError: hook, onCaughtError: hook } : {});
+    }
+    this.root.render(<StrictMode>{element}</StrictMode>);
+  }
+}
+
+export interface AppMainOptions {
+  platform: Platform;
+  /** Where the app is mounted (or give `host`). */
+  container?: Element | null;
+  host?: AppHost;
+  /** The page's query, history and appearance, as the browser platform gives them. */
+  page?: PageContext;
+  /** Replacements for the default bootstrap steps. */
+  steps?: Partial<BootstrapSteps>;
+  /** The error-tracking client; `@sentry/browser` when absent. */
+  client?: ErrorTrackingClient;
+  /** The DSN setting; the build configuration's when absent. */
+  dsn?: string;
+  uncaughtErrors?: UncaughtErrorSource | null;
+  clipboard?: ClipboardWriter | null;
+  /** Answers the diagnostics channel as the web does (the default on the browser platform). */
+  registerDiagnosticsHandler?: boolean;
+  diagnostics?: PrepareOptions;
+  monitor?: DiagnosticsMonitor;
+}
+
+interface StartContext {
+  release: string;
+  dist: string;
+  installationId: string | null;
+  appStarted: boolean;
+}
+
+interface RunContext extends BootstrapContext {
+  monitor: DiagnosticsMonitor;
+  options: AppMainOptions;
+}
+
+const diagnosticsChannel = new MethodChannel(diagnosticsChannelName);
+
+/** The process entry; resolves when the root element (or a replacement screen) has been started. */
+export async function appMain(options: AppMainOptions): Promise<void> {
+  const { platform } = options;
+  // The splash's first wait runs from here: diagnostics, error tracking and the store's
+  // opening all come before the splash is drawn.
+  noteAppStarted(platform.clock.now());
+  if (options.dsn !== undefined) configureDiagnosticsSettings({ dsn: options.dsn.trim() || undefined });
+  let host = options.host;
+  if (!host) {
+    if (!options.container) throw new Error('appMain needs a container element or a host');
+    host = new ReactAppHost(options.container);
+  }
+  if (options.registerDiagnosticsHandler ?? platform.kind === 'browser') {
+    registerWebDiagnosticsHandler(platform.methodChannels);
+  }
+  if (options.clipboard !== undefined) {
+    setReportClipboard(options.clipboard);
+  }
+
+  const monitor = options.monitor ?? diagnosticsMonitor();
+  await prepareDiagnostics(platform, monitor, options.diagnostics);
+  setProblemReporter(reportProblem);
+
+  const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
+  await startErrorTracking({ platform, host, steps, page: options.page, monitor, options });
+}
+
+/** Decides the mode and runs the rest of the start in it. */
+export async function startErrorTracking(ctx: RunContext): Promise<void> {
+  if (validateErrorTrackingEndpoint() === null) {
+    await startWithoutTracking(ctx);
+    return;
+  }
+  const start: StartContext = { release: releaseText(), dist: appDist, installationId: null, appStarted: false };
+  try {
+    const store = ctx.monitor.store;
+    if (store) {
+      try {
+        start.installationId = await readInstallationId(ctx.platform.fs, store.parentFolder, ctx.platform.random);
+      } catch {
+        start.installationId = null;
+      }
+    }
+    await diagnosticsChannel.invokeMethod('initializeSentry', {
+      dsn: errorTrackingDsn(),
+      release: start.release,
+      dist: start.dist,
+      installationId: start.installationId,
+      debug: false,
+    });
+    // The client library is loaded only when tracking can start.
+    const { configureErrorTrackingClient, sentryErrorTrackingClient } = await import('../diagnostics/sentry-client');
+    const client = ctx.options.client ?? sentryErrorTrackingClient;
+    tracking.client = client;
+    setOutgoingInstallationId(start.installationId);
+    await client.start(configureErrorTrackingClient, () => trackedAppRunner(ctx, start, client));
+  } catch (error) {
+    if (start.appStarted) throw error;
+    tracking.errorTrackingActive = false;
+    tracking.client = null;
+    tracking.httpBreadcrumbHook = null;
+    await startWithoutTracking(ctx);
+  }
+}
+
+async function trackedAppRunner(ctx: RunContext, start: StartContext, client: ErrorTrackingClient): Promise<void> {
+  tracking.errorTrackingActive = true;
+  tracking.trackedInstallationId = start.installationId;
+  tracking.lastTrackedPhone = null;
+  client.setUser(start.installationId === null ? null : { id: start.installationId });
+  tracking.httpBreadcrumbHook = recordHttpBreadcrumb;
+  installHttpBreadcrumbs();
+  start.appStarted = true;
+  await runGuardedBootstrap(ctx);
+}
+
+/** Untracked mode: the app's own hooks for framework and platform errors, then the bootstrap. */
+export async function startWithoutTracking(ctx: RunContext): Promise<void> {
+  const host = ctx.host as Partial<ErrorHookHost>;
+  host.setFrameworkErrorHook?.((error) => {
+    console.error(error);
+    report(error, stackOf(error) ?? '');
+  });
+  ctx.options.uncaughtErrors?.onUncaughtError((error, stack) => {
+    report(error, stack ?? stackOf(error) ?? '');
+    return true;
+  });
+  await runGuardedBootstrap(ctx);
+}
+
+/** Runs the bootstrap; any failure becomes a start-up report and the start-up failure screen. */
+export async function runGuardedBootstrap(ctx: RunContext): Promise<void> {
+  try {
+    await ctx.steps.applyOrientationGuard();
+    await ctx.steps.startMediaPlayback();
+    await bootstrapApp(ctx);
+  } catch (error) {
+    report(error, stackOf(error), 'startup_error');
+    ctx.host.render(<StartupFailureScreen monitor={ctx.monitor} />);
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The start-up reactions the account callbacks end in, over the app's navigation: the
+ * add-account screen, the return to the splash screen after a reset, the home refresh, the
+ * signed-out notifier and the error toast.
+ */
+import { locator } from '../../core/locator';
+import { debugLog } from '../../core/debug-log';
+import { appRouter, resetToSplash } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { uiRefreshHolderKey } from '../keys';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
+import { currentWindow, windowManager } from '../../shell/windows/window-manager';
+import { showToast } from '../../ui/elements/Toast';
+import type { StartupReactions } from './account-wiring';
+import { signedOutNotifier } from '../../features/login';
+
+/** The navigator services without a screen of their own go through: the current window's, else the app's. */
+function currentNavigator(): NavigatorStack | null {
+  if (multiWindowModeEnabled.value) {
+    const win = currentWindow();
+    return win && !win.router.disposed ? win.router : null;
+  }
+  return appRouter();
+}
+
+/** Pops every route that can be popped and opens the route "login" with the query. */
+export function openLoginRoute(router: NavigatorStack, query: Record<string, string>): void {
+  router.popUntilFirst();
+  void router.push(router.locationFor('login', query));
+}
+
+export function defaultStartupReactions(): StartupReactions {
+  return {
+    openAddAccount() {
+      const router = currentNavigator();
+      if (router) openLoginRoute(router, { add_account: 'true' });
+    },
+    resetToSplash() {
+      const router = currentNavigator();
+      if (!router) return;
+      const manager = windowManager();
+      resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
+    },
+    refreshHome() {
+      debugLog('REFRESH UIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIII');
+      if (locator.isRegistered(uiRefreshHolderKey)) locator.get(uiRefreshHolderKey).add({ type: 'refresh' });
+    },
+    signedOut() {
+      signedOutNotifier.set(true);
+    },
+    showError(text) {
+      showToast(text, { isError: true });
+    },
+  };
+}

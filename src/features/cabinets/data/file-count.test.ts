@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { File } from '../../../data/model';
+import { closeStoreHolder } from '../../../data/store/open';
+import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
+import { pelvarinFromRecord } from '../../../data/records/pelvarin-records';
+import { countPelvarinFiles } from './file-count';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  const file = (fields: Partial<File>) => {
+    const made = Object.assign(new File(), { tradeType: 1, propertyType: 50 }, fields);
+    made.user.target = agency.agency;
+    return made;
+  };
+  agency.db.fileRepository.putAll([
+    file({ serverId: 'f1', room: 2, districts: [ids.vanak], price1: 5e9, notSeen: [ids.agency] }),
+    file({ serverId: 'f2', room: 3, label: 4 }),
+    file({ serverId: 'f3', room: 2, draft: true }),
+    file({ serverId: 'f4', tradeType: 2, room: 2 }),
+  ]);
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+it.each<[string, unknown[], number, number]>([
+  ['no filters: the trade and property type only, drafts left out', [], 2, 1],
+  ['a room range', [{ key: 'info.room', value: { value_1: '2', value_2: '2' } }], 1, 1],
+  ['a neighbourhood', [{ key: 'district_ref', value: { value_1: ids.vanak } }], 1, 1],
+  ['a file colour', [{ key: 'label', value: { value_1: '4' } }], 1, 0],
+  ['file colour 3 also takes the files without a colour, as the file list does', [{ key: 'label', value: { value_1: '3' } }], 1, 1],
+  ['a price bound the file is below', [{ key: 'price.price_1', value: { value_1: '6000000000', value_2: '9000000000' } }], 0, 0],
+  ['an entry without a value', [{ key: 'hashtag_ref', value: { value_1: null } }], 2, 1],
+])('%s', (_name, filter, files, unseen) => {
+  const pelvarin = pelvarinFromRecord(agency.db.pelvarinRepository, { _id: 'p1', name: null, trade_ref: 1, property_ref: 50, color: 1, filter, access: [] });
+  expect(countPelvarinFiles(agency.db, [pelvarin])).toEqual([{ pelvarinId: pelvarin.id, files, unseen }]);
+});

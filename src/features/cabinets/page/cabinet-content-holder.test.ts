@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { EventBus } from '../../../core/event-bus';
+import type { RealtimeBus } from '../../../net/realtime/bus';
+import type { JsonMap } from '../../../data/json';
+import { closeStoreHolder } from '../../../data/store/open';
+import { openAgency, type Agency } from '../../../data/entities/testing/agency';
+import { pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
+import type { ApiClient } from '../../../net/api-client';
+import { MemoryTokenStore } from '../../../net/token-store';
+import { MethodChannel } from '../../../platform/channel/method-channel';
+import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+let bus: RealtimeBus;
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  bus = new EventBus() as RealtimeBus;
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const shelfId = '6d00000000000000000000e1';
+const pid = (n: number) => `6c00000000000000000000${n}0`;
+const record = (n: number) => ({ _id: pid(n), name: null, trade_ref: 1, property_ref: 50, color: n, filter: [], access: [] });
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function openCabinet(answers: Array<JsonMap | null> = [], flat = false) {
+  [1, 2, 3].forEach((n) => pelvarinFromRecord(agency.db.pelvarinRepository, record(n)));
+  const shelf = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 2, color: 3, pelvarin: [pid(1), pid(2), pid(3)] });
+  const settings = agency.db.settingsRepository.settingsOf();
+  settings.flat = flat;
+  agency.db.settingsRepository.saveSettings(settings);
+  const count = vi.fn(async (list: readonly { id: number }[]) => list.map((p) => ({ pelvarinId: p.id, files: p.id * 10, unseen: 0 })));
+  const request = vi.fn(async () => answers.shift() ?? null);
+  const showError = vi.fn();
+  const rating = { invokeMethod: vi.fn(async () => Promise.reject(new Error('not implemented'))) } as unknown as MethodChannel;
+  const holder = new CabinetContentHolder(
+    { client: { request } as unknown as ApiClient, tokens: new MemoryTokenStore(), db: agency.db, bus, showError, count, ratingChannel: rating },
+    initialCabinetState('open', shelf.id),
+  );
+  const states: CabinetContentState[] = [];
+  holder.subscribe((s) => states.push(s));
+  holder.add({ type: 'load' });
+  return { holder, count, request, showError, states, rating };
+}
+const ids = (s: CabinetContentState) => s.tiles.map((t) => t.pelvarin.serverId);
+
+describe('cabinet content holder', () => {
+  it('opens a cabinet page with its tiles, the add tile of a manager and the counts', async () => {
+    const { holder, rating } = openCabinet();
+    await tick();
+    expect(holder.state).toMatchObject({ mode: 'normal', title: 'کمد اصلی', boardColour: '#0D47A1', cabinetType: 2, cabinetServerId: shelfId, hasMembers: true });
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
+    expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 0]);
+    // the rating prompt has no browser side: its failure is ignored
+    expect(rating.invokeMethod).toHaveBeenCalledWith('askRating', {});
+    holder.close();
+  });
+
+  it('has no add tile in the flat style', async () => {
+    const { holder } = openCabinet([], true);
+    await tick();
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3)]);
+    holder.close();
+  });
+
+  it('recounts on file changes that matter and reloads only for its own cabinet', async () => {
+    const { holder, count, states } = openCabinet();
+    await tick();
+    const counted = count.mock.calls.length;
+    bus.fire({ type: 'property_notify', data: { type: 'action', key: '' } });
+    bus.fire({ type: 'property_notify', data: { type: 'delete' } });
+    await tick();
+    expect(count.mock.calls.length).toBe(counted);
+    bus.fire({ type: 'property_notify', data: { type: 'edit' } });
+    await tick();
+    expect(count.mock.calls.length).toBe(counted + 1);
+    const before = states.length;
+    bus.fire({ type: 'shelf_notify', data: { type: 'edit', id: 'other' } });
+    await tick();
+    expect(states.length).toBe(before);
+    holder.close();
+    bus.fire({ type: 'pelvarin_notify', data: { type: 'edit' } });
+    await tick();
+    expect(states.length).toBe(before);
+  });
+
+  it('keeps the last two places for a manager’s drawn cabinet when moving', async () => {
+    const { holder } = openCabinet();
+    await tick();
+    holder.add({ type: 'move', from: 1, to: 2 });
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
+    holder.add({ type: 'move', from: 1, to: 0 });
+    expect(ids(holder.state)).toEqual([pid(2), pid(1), pid(3), null]);
+    holder.close();
+  });
+
+  it('keeps a tile whose removal the server refused, and drops it once accepted', async () => {
+    const { holder, request } = openCabinet([null, { data: {} }]);
+    await tick();
+    holder.add({ type: 'removeFromCabinet', index: 0 });
+    await tick();
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
+    holder.add({ type: 'removeFromCabinet', index: 0 });
+    await tick();
+    expect(request).toHaveBeenLastCalledWith(`pelvarin/shelf/${shelfId}/${pid(1)}`, expect.objectContaining({ method: 'DELETE' }));
+    expect(ids(holder.state)).toEqual([pid(2), pid(3), null]);
+    holder.close();
+  });
+
+  it('shows the general error when a delete fails', async () => {
+    const { holder, showError } = openCabinet([null]);
+    await tick();
+    holder.add({ type: 'delete', index: 0 });
+    await tick();
+    expect(showError).toHaveBeenCalledWith('خطایی رخ داده است (کد 102)');
+    expect(holder.state.tiles).toHaveLength(4);
+    holder.close();
+  });
+});
+
+describe('cabinet content holder and other devices', () => {
+  it('counts a pelvarin that arrives in the cabinet, and keeps the counts of the others', async () => {
+    const { holder, count } = openCabinet();
+    await tick();
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(4), shelfId);
+    const counted = count.mock.calls.length;
+    bus.fire({ type: 'pelvarin_notify', data: { type: 'create', id: pid(4) } });
+    await tick();
+    await tick();
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
+    expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 40, 0]);
+    expect(count.mock.calls.length).toBe(counted + 1);
+    holder.close();
+  });
+});

@@ -1,0 +1,300 @@
+/**
+ * The inside of one cabinet: its pelvarin tiles with the number of files each holds. It keeps
+ * the list current from the change events and lets the views recolour, rename, re-share,
+ * delete, take out and reorder pelvarins. Every change asks the server first; a refused one
+ * leaves the tiles as they were.
+ */
+import { StateHolder } from '../../../core/state-holder';
+import type { Subscription } from '../../../core/event-bus';
+import { Pelvarin, PelvarinPosition, Shelves, newPelvarinFields, pelvarinListTypeCodes, toPelvarinListType, type User } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { positionsOfShelf } from '../../../data/records/pelvarin-records';
+import type { RealtimeBus } from '../../../net/realtime/bus';
+import type { JsonMap } from '../../../data/json';
+import { MethodChannel } from '../../../platform/channel/method-channel';
+import { addPelvarinTileNumber } from '../../../ui/colours/pelvarin-colours';
+import { boardColour } from '../home/cabinet-look';
+import { pelvarinFlags } from '../data/flags';
+import { countPelvarinFiles, type PelvarinCounts } from '../data/file-count';
+import { cabinetPelvarins, managerCheck, ownerHasMembers } from '../data/local-pelvarins';
+import { changePelvarinAccess, deletePelvarin, editPelvarinOnServer, removeFromCabinet, type PelvarinCallDeps } from '../data/pelvarin-calls';
+
+export type CabinetMode = 'normal' | 'open' | 'reorder';
+export const generalError = 'خطایی رخ داده است (کد 102)';
+
+/** One pelvarin of the cabinet with its counts. */
+export interface PelvarinTile {
+  readonly pelvarin: Pelvarin;
+  readonly files: number;
+  readonly unseen: number;
+}
+
+export interface CabinetContentState {
+  readonly mode: CabinetMode;
+  readonly cabinetId: number;
+  readonly cabinetType: number;
+  readonly tiles: readonly PelvarinTile[];
+  readonly boardColour: string;
+  readonly title: string;
+  readonly cabinetServerId: string;
+  readonly user: User | null;
+  readonly hasMembers: boolean;
+  readonly listType: number;
+}
+
+export interface CabinetViewModel {
+  readonly cabinet: Shelves;
+  readonly isNew: boolean;
+  readonly tiles: readonly PelvarinTile[];
+}
+
+export type CabinetContentEvent =
+  | { type: 'load'; viewModel?: CabinetViewModel }
+  | { type: 'recolour'; index?: number; colour: number }
+  | { type: 'finishReordering' }
+  | { type: 'changeAccess'; index: number; serverId: string; added: readonly string[]; removed: readonly string[] }
+  | { type: 'rename'; index: number; name: string }
+  | { type: 'delete'; index: number }
+  | { type: 'removeFromCabinet'; index: number }
+  | { type: 'startReordering' }
+  | { type: 'move'; from: number; to: number }
+  | { type: 'reload' }
+  | { type: 'recount' }
+  | { type: 'setListType'; listType: number }
+  | { type: 'refreshPelvarin'; pelvarinId: number };
+
+export interface CabinetContentDeps extends PelvarinCallDeps {
+  readonly bus: RealtimeBus;
+  readonly showError: (text: string) => void;
+  /** The counts of the given pelvarins; the store's count by default. */
+  readonly count?: (pelvarins: readonly Pelvarin[]) => PelvarinCounts[] | Promise<PelvarinCounts[]>;
+  readonly ratingChannel?: MethodChannel;
+}
+
+let holderCounter = 0;
+const ratingChannel = new MethodChannel('pelvarin_android_utility');
+const recountTypes = new Set(['create', 'edit', 'copy', 'send', 'change', 'clean']);
+
+/** The tile that opens the pelvarin picker: a new record with the add colour. */
+export function addTileOf(): PelvarinTile {
+  const pelvarin = new Pelvarin();
+  newPelvarinFields(pelvarin);
+  pelvarin.color = addPelvarinTileNumber;
+  return { pelvarin, files: 0, unseen: 0 };
+}
+
+export function initialCabinetState(mode: 'normal' | 'open', cabinetId: number, viewModel?: CabinetViewModel): CabinetContentState {
+  return {
+    mode,
+    cabinetId,
+    cabinetType: 0,
+    tiles: viewModel ? [...viewModel.tiles] : [],
+    boardColour: '#FFFFFF',
+    title: '',
+    cabinetServerId: '',
+    user: null,
+    hasMembers: false,
+    listType: 0,
+  };
+}
+
+export class CabinetContentHolder extends StateHolder<CabinetContentEvent, CabinetContentState> {
+  /** Its change-event subscriptions go under this key. */
+  readonly key = `pelvarin_list_${++holderCounter}`;
+  #subscriptions: Subscription[] = [];
+  #counting = false;
+  #again = false;
+
+  constructor(
+    private readonly deps: CabinetContentDeps,
+    initial: CabinetContentState,
+  ) {
+    // Every state counts as a change for the views.
+    super(initial, { equals: () => false, name: 'CabinetContentHolder' });
+    this.on('load', (event: { viewModel?: CabinetViewModel }, emit) => this.#load(event.viewModel, emit, true));
+    this.on('recolour', async (event: { index?: number; colour: number }, emit) => {
+      const tile = event.index === undefined ? undefined : this.state.tiles[event.index];
+      if (!tile || !tile.pelvarin.serverId) return;
+      const changed = await editPelvarinOnServer(this.deps, tile.pelvarin.serverId, event.colour, tile.pelvarin.name);
+      if (!changed || emit.isDone) return;
+      emit(this.#replaceTile(tile.pelvarin.id, (t) => ({ ...t, pelvarin: changed })));
+    });
+    this.on('finishReordering', (_event, emit) => emit({ ...this.state, mode: 'normal' }));
+    this.on('changeAccess', async (event: { index: number; serverId: string; added: readonly string[]; removed: readonly string[] }, emit) => {
+      const ok = event.serverId !== '' && (await changePelvarinAccess(this.deps, event.serverId, event.added, event.removed));
+      if (emit.isDone) return;
+      if (!ok) return this.deps.showError(generalError);
+      const tile = this.state.tiles[event.index];
+      if (!tile) return;
+      const access = (tile.pelvarin.access ?? []).filter((id) => !event.removed.includes(id));
+      access.push(...event.added.filter((id) => !access.includes(id)));
+      tile.pelvarin.access = access;
+      emit({ ...this.state, mode: 'normal' });
+    });
+    this.on('rename', async (event: { index: number; name: string }, emit) => {
+      const tile = this.state.tiles[event.index];
+      if (!tile || !tile.pelvarin.serverId) return;
+      const changed = await editPelvarinOnServer(this.deps, tile.pelvarin.serverId, tile.pelvarin.color, event.name);
+      if (!changed || emit.isDone) return;
+      emit(this.#replaceTile(tile.pelvarin.id, (t) => ({ ...t, pelvarin: changed })));
+    });
+    this.on('delete', async (event: { index: number }, emit) => {
+      const tile = this.state.tiles[event.index];
+      const ok = tile?.pelvarin.serverId ? await deletePelvarin(this.deps, tile.pelvarin.serverId) : false;
+      if (emit.isDone) return;
+      if (!ok || !tile) return this.deps.showError(generalError);
+      emit({ ...this.state, mode: 'normal', tiles: this.state.tiles.filter((t) => t.pelvarin.id !== tile.pelvarin.id) });
+    });
+    this.on('removeFromCabinet', async (event: { index: number }, emit) => {
+      const tile = this.state.tiles[event.index];
+      if (!tile?.pelvarin.serverId || this.state.cabinetServerId === '') return;
+      // The tile stays where it is unless the server took the pelvarin out.
+      const ok = await removeFromCabinet(this.deps, tile.pelvarin.serverId, this.state.cabinetServerId);
+      if (!ok || emit.isDone) return;
+      emit({ ...this.state, mode: 'normal', tiles: this.state.tiles.filter((t) => t.pelvarin.id !== tile.pelvarin.id) });
+    });
+    this.on('startReordering', (_event, emit) => emit({ ...this.state, mode: 'reorder' }));
+    this.on('move', (event: { from: number; to: number }, emit) => this.#move(event.from, event.to, emit));
+    this.on('reload', (_event, emit) => this.#load(undefined, emit, false));
+    this.on('recount', (_event, emit) => this.#recount(emit));
+    this.on('setListType', (event: { listType: number }, emit) => {
+      const settings = this.deps.db.settingsRepository.settingsOf();
+      settings.pelvarinListType = toPelvarinListType(event.listType) ?? 'unknown';
+      this.deps.db.settingsRepository.saveSettings(settings);
+      emit({ ...this.state, mode: 'normal', listType: event.listType });
+    });
+    this.on('refreshPelvarin', async (event: { pelvarinId: number }, emit) => {
+      const tile = this.state.tiles.find((t) => t.pelvarin.id === event.pelvarinId);
+      const fresh = tile ? this.deps.db.pelvarinRepository.boxOf(Pelvarin).get(event.pelvarinId) : null;
+      if (!tile || !fresh) return;
+      const [counts] = await this.#count([fresh]);
+      if (emit.isDone) return;
+      emit(this.#replaceTile(fresh.id, () => ({ pelvarin: fresh, files: counts?.files ?? 0, unseen: counts?.unseen ?? 0 })));
+    });
+  }
+
+  #replaceTile(pelvarinId: number, change: (tile: PelvarinTile) => PelvarinTile): CabinetContentState {
+    return { ...this.state, mode: 'normal', tiles: this.state.tiles.map((t) => (t.pelvarin.id === pelvarinId ? change(t) : t)) };
+  }
+
+  async #count(pelvarins: readonly Pelvarin[]): Promise<PelvarinCounts[]> {
+    const counts = await (this.deps.count ?? ((list) => countPelvarinFiles(this.deps.db, list)))(pelvarins);
+    for (const c of counts) {
+      const pelvarin = pelvarins.find((p) => p.id === c.pelvarinId);
+      if (pelvarin) {
+        pelvarin.count = c.files;
+        pelvarinFlags(pelvarin).unseen = c.unseen;
+      }
+    }
+    return counts;
+  }
+
+  #readTiles(cabinet: Shelves): PelvarinTile[] {
+    const shown = new Map(this.state.tiles.map((t) => [t.pelvarin.id, t]));
+    const tiles: PelvarinTile[] = cabinetPelvarins(this.deps.db, cabinet.id).map((pelvarin) => ({
+      pelvarin,
+      files: shown.get(pelvarin.id)?.files ?? pelvarin.count,
+      unseen: shown.get(pelvarin.id)?.unseen ?? 0,
+    }));
+    const flat = this.deps.db.settingsRepository.settingsOf().flat;
+    if (!flat && managerCheck(this.deps.db)) tiles.push(addTileOf());
+    return tiles;
+  }
+
+  #load(viewModel: CabinetViewModel | undefined, emit: (s: CabinetContentState) => void, first: boolean): void {
+    const db = this.deps.db;
+    const cabinet = viewModel?.cabinet ?? (this.state.cabinetId ? db.shelvesRepository.boxOf(Shelves).get(this.state.cabinetId) : null);
+    if (!cabinet) return;
+    const tiles = viewModel ? [...viewModel.tiles] : this.#readTiles(cabinet);
+    const user = db.userRepository.currentUser();
+    if (first) {
+      this.#subscribe();
+      // Asking the platform for its rating prompt; browsers have none, so the failure is ignored.
+      if (!viewModel) void (this.deps.ratingChannel ?? ratingChannel).invokeMethod('askRating', {}).catch(() => {});
+    }
+    const stored = db.settingsRepository.settingsOf().pelvarinListType;
+    const known = new Set(this.state.tiles.map((t) => t.pelvarin.id));
+    // Counts of the tiles already shown are kept; a pelvarin that just arrived is counted.
+    const arrived = tiles.some((t) => t.pelvarin.color >= 1 && !known.has(t.pelvarin.id));
+    emit({
+      ...this.state,
+      mode: 'normal',
+      cabinetType: cabinet.type ?? 0,
+      tiles,
+      cabinetId: cabinet.id,
+      cabinetServerId: cabinet.serverId ?? '',
+      boardColour: boardColour(cabinet.bannerColor),
+      title: `کمد ${cabinet.title ?? ''}`,
+      user,
+      hasMembers: ownerHasMembers(db, user),
+      listType: first ? (stored === null ? 0 : pelvarinListTypeCodes.toCode(stored)) : this.state.listType,
+    });
+    if (first || arrived) this.add({ type: 'recount' });
+  }
+
+  #subscribe(): void {
+    if (this.#subscriptions.length > 0) return;
+    const bus = this.deps.bus;
+    this.#subscriptions.push(
+      bus.on('pelvarin_notify', () => this.add({ type: 'reload' })),
+      bus.on('shelf_notify', (event: { data: JsonMap }) => {
+        if (event.data.id === this.state.cabinetServerId) this.add({ type: 'reload' });
+      }),
+      bus.on('property_notify', (event: { data: JsonMap }) => {
+        const type = event.data.type;
+        const key = event.data.key;
+        if ((typeof type === 'string' && recountTypes.has(type)) || (type === 'action' && typeof key === 'string' && key !== '')) this.add({ type: 'recount' });
+      }),
+    );
+  }
+
+  async #recount(emit: { (s: CabinetContentState): void; readonly isDone: boolean }): Promise<void> {
+    if (this.#counting) {
+      this.#again = true;
+      return;
+    }
+    this.#counting = true;
+    try {
+      do {
+        this.#again = false;
+        const real = this.state.tiles.filter((t) => t.pelvarin.color >= 1).map((t) => t.pelvarin);
+        const counts = await this.#count(real);
+        if (emit.isDone) return;
+        let changed = false;
+        const tiles = this.state.tiles.map((tile) => {
+          const c = counts.find((x) => x.pelvarinId === tile.pelvarin.id);
+          if (!c || (c.files === tile.files && c.unseen === tile.unseen)) return tile;
+          changed = true;
+          return { ...tile, files: c.files, unseen: c.unseen };
+        });
+        if (changed) emit({ ...this.state, tiles });
+      } while (this.#again);
+    } finally {
+      this.#counting = false;
+    }
+  }
+
+  #move(from: number, to: number, emit: (s: CabinetContentState) => void): void {
+    const db = this.deps.db;
+    const tiles = this.state.tiles;
+    const n = tiles.length;
+    const k = db.settingsRepository.settingsOf().flat ? 0 : managerCheck(db) ? 2 : 1;
+    if (!(to >= 0 && to < n - k) || !tiles[from] || tiles[from]!.pelvarin.id < 0 || tiles[to]!.pelvarin.id < 0) return;
+    const positions = positionsOfShelf(db.pelvarinPositionRepository, this.state.cabinetId);
+    const changed: PelvarinPosition[] = [];
+    if (from < to) for (let i = from; i < to; i++) if (positions[i + 1]) changed.push(Object.assign(positions[i + 1]!, { position: i }));
+    if (from > to) for (let i = from; i > to; i--) if (positions[i - 1]) changed.push(Object.assign(positions[i - 1]!, { position: i }));
+    const moved = positions.find((p) => p.pelvarin.targetId === tiles[from]!.pelvarin.id);
+    if (moved) changed.push(Object.assign(moved, { position: to }));
+    db.pelvarinPositionRepository.putAll(changed);
+    const next = [...tiles];
+    const [tile] = next.splice(from, 1);
+    next.splice(to, 0, tile!);
+    emit({ ...this.state, tiles: next });
+  }
+
+  override close(): void {
+    for (const subscription of this.#subscriptions.splice(0)) subscription.cancel();
+    super.close();
+  }
+}

@@ -1,0 +1,125 @@
+/**
+ * What a pelvarin tile shows and offers: its picture, its words, its actions and the query
+ * its file list opens with. Shared by the cabinet tile and the compact tile.
+ */
+import { propertyTypeName, tradeTypeName } from '../../../data/entities';
+import { encodeFileListArguments, fileListArguments, type FileListArguments } from '../../../data/entities/file-list-arguments';
+import type { Pelvarin } from '../../../data/model';
+import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
+import { describeFilter, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
+import { entriesOfStored } from '../filter/filter-entry';
+import { pelvarinFlags } from '../data/flags';
+
+export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
+export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
+export const isNamed = (p: Pelvarin) => p.name !== null && p.name !== '';
+/** Stored and with at least one filter entry; any other is a plain one for a trade and property type. */
+export const isCustom = (p: Pelvarin) => p.id !== 0 && p.filters.length > 0;
+
+/** The trade name of a tile: codes 1 to 16 only. */
+export function tileTradeName(code: number): string {
+  return code >= 1 && code <= 16 ? tradeTypeName(code) : '';
+}
+
+export function tilePropertyName(code: number): string {
+  return propertyTypeName(code);
+}
+
+/**
+ * The filters as one text, or none when one cannot be described (the pelvarin is then
+ * marked broken); a complete description clears the mark.
+ */
+export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin): string | null {
+  const parts: string[] = [];
+  for (const filter of pelvarin.filters.items) {
+    const text = describeFilter(ctx, filter, pelvarin.tradeType, true);
+    if (text === null) {
+      pelvarinFlags(pelvarin).broken = true;
+      return null;
+    }
+    parts.push(text);
+  }
+  pelvarinFlags(pelvarin).broken = false;
+  return parts.join(' ');
+}
+
+/** The picture of a tile; the compact tile also shows colour 0 as broken. */
+export function tilePicture(pelvarin: Pelvarin, compact: boolean): string {
+  if (pelvarinFlags(pelvarin).broken) return 'pelvarin/img_pelvarin_broken';
+  if (isAddTile(pelvarin)) return 'pelvarin/img_pelvarin_add';
+  if (isContactsTile(pelvarin)) return 'pelvarin/img_contact_t';
+  if (compact && pelvarin.color === 0) return 'pelvarin/img_pelvarin_broken';
+  const colour = pelvarin.color >= 1 && pelvarin.color <= 48 ? pelvarin.color : 1;
+  return `pelvarin/img_pelvarin_${String(colour).padStart(2, '0')}`;
+}
+
+export interface TileTexts {
+  /** The name when named; else null. */
+  name: string | null;
+  trade: string;
+  property: string;
+  /** The filter text of a custom unnamed pelvarin; else null. */
+  summary: string | null;
+  /** Everything the tile's words stand for, for the full-name preview. */
+  fullName: string;
+  /** The texts the overflow watcher measures. */
+  watched: string[];
+}
+
+export function tileTexts(pelvarin: Pelvarin, summary: string | null): TileTexts {
+  if (isNamed(pelvarin)) return { name: pelvarin.name, trade: '', property: '', summary: null, fullName: pelvarin.name!, watched: [pelvarin.name!] };
+  const trade = tileTradeName(pelvarin.tradeType);
+  const property = tilePropertyName(pelvarin.propertyType);
+  const own = isCustom(pelvarin) ? (summary ?? '') : null;
+  const watched = [trade, property, own ?? ''];
+  return { name: null, trade, property, summary: own, fullName: watched.filter((t) => t !== '').join(' '), watched };
+}
+
+export interface TileAction {
+  number: number;
+  label: string;
+  icon: number;
+  destructive: boolean;
+}
+
+/** The actions of a cabinet tile, in list order; none without the manager flag or for a tile without a real colour. */
+export function tileActions(pelvarin: Pelvarin, manager: boolean, mayManageAccess: boolean): TileAction[] {
+  if (!manager || pelvarin.color <= 0) return [];
+  const custom = isCustom(pelvarin);
+  const all: Array<TileAction & { shown: boolean }> = [
+    { number: 0, label: 'حذف', icon: 984780, destructive: true, shown: custom },
+    { number: 1, label: 'تغییر رنگ', icon: 984024, destructive: false, shown: true },
+    { number: 2, label: 'تغییر نام', icon: 984043, destructive: false, shown: custom },
+    { number: 3, label: 'دسترسی کاربران', icon: 984195, destructive: false, shown: mayManageAccess },
+    { number: 4, label: 'حذف از کمد', icon: 984890, destructive: true, shown: true },
+  ];
+  return all.filter((a) => a.shown).map(({ shown: _shown, ...action }) => action);
+}
+
+/** The menu order: all but "remove" and "delete" as listed, then "remove from cabinet", then "delete". */
+export function menuOrder(actions: readonly TileAction[]): TileAction[] {
+  const rest = actions.filter((a) => a.number !== 0 && a.number !== 4);
+  return [...rest, ...actions.filter((a) => a.number === 4), ...actions.filter((a) => a.number === 0)];
+}
+
+/** The arguments the pelvarin's file list opens with. */
+export function pelvarinListArguments(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): FileListArguments {
+  return fileListArguments({
+    filters: entriesOfStored(pelvarin.filters.items),
+    pageTitle: pelvarinTitle(ctx, pelvarin),
+    tradeType: pelvarin.tradeType,
+    propertyType: pelvarin.propertyType,
+    pelvarinId: pelvarin.id,
+    pelvarinColor: pelvarin.color,
+    actionBarColor: pelvarin.color,
+    orderField: pelvarin.orderField,
+    orderType: pelvarin.orderType,
+    lottieAnimation: `${assetFolder}/image/placeholder/pelvarin_empty.json`,
+    requiresAccessCheck: true,
+  });
+}
+
+/** The route query text of the pelvarin's file list. */
+export function fileListQuery(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): string {
+  return encodeFileListArguments(pelvarinListArguments(ctx, pelvarin, assetFolder));
+}

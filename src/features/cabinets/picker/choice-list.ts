@@ -1,0 +1,68 @@
+/**
+ * What the cabinet pelvarin page offers: one template per trade and property type of the
+ * form (a plain pelvarin the server makes only once it is chosen), in whose place a stored
+ * plain pelvarin of that pair stands when the user has one, then every other pelvarin of the
+ * user. The pelvarins the cabinet holds are marked, and every item has a key that names it
+ * wherever a choice is remembered.
+ */
+import { Pelvarin, Shelves, User, newPelvarinFields, toOneHandle } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { pelvarinFlags } from '../data/flags';
+import { firstFormCardOf } from '../filter/filter-chooser';
+
+/** The colour of a template, by its trade type. */
+export function templateColour(tradeType: number): number {
+  if (tradeType >= 9) return 20;
+  return [4, 16, 9, 13][(tradeType - 1) % 4] ?? 4;
+}
+
+/** "server:" and the server id, else "local:" and the local id, else "virtual:" and the template's types, colour and name. */
+export function itemKey(p: Pelvarin): string {
+  if (p.serverId !== null && p.serverId !== '') return `server:${p.serverId}`;
+  if (p.id !== 0) return `local:${p.id}`;
+  return `virtual:${p.tradeType}:${p.propertyType}:${p.color}:${p.name ?? ''}`;
+}
+
+function template(tradeType: number, propertyType: number): Pelvarin {
+  const p = new Pelvarin();
+  newPelvarinFields(p);
+  p.tradeType = tradeType;
+  p.propertyType = propertyType;
+  p.color = templateColour(tradeType);
+  return p;
+}
+
+/** The user's pelvarins, in store order. */
+export function usersPelvarins(db: LocalDatabase): Pelvarin[] {
+  const me = db.userRepository.currentUser()?.id ?? 0;
+  return db.pelvarinRepository.boxOf(Pelvarin).query(toOneHandle(Pelvarin, 'user', User).equals(me)).build().find();
+}
+
+/** The items the page offers for the cabinet; none without a cabinet. */
+export function pelvarinChoiceList(db: LocalDatabase, cabinet: Shelves | null): Pelvarin[] {
+  if (!cabinet) return [];
+  const remaining = usersPelvarins(db);
+  const heldIds = new Set(cabinet.pelvarins.items.map((p) => p.id).filter((id) => id !== 0));
+  const heldServerIds = new Set(cabinet.pelvarins.items.map((p) => p.serverId).filter((id): id is string => id !== null && id !== ''));
+  for (const p of remaining) {
+    const held = heldIds.has(p.id) || (p.serverId !== null && p.serverId !== '' && heldServerIds.has(p.serverId));
+    const flags = pelvarinFlags(p);
+    flags.inThisCabinet = held;
+    flags.selected = held;
+    flags.broken = false;
+  }
+  const result: Pelvarin[] = [];
+  for (let t = 1; t <= 16; t++) {
+    const base = t > 8 ? t - 8 : t;
+    const card = firstFormCardOf(db, base, base <= 4 ? -1 : -2);
+    if (!card) continue;
+    for (const toggle of card.toggles.items) {
+      const p = toggle.key ?? 0;
+      const at = remaining.findIndex((r) => r.tradeType === t && r.propertyType === toggle.key && r.id !== 0 && r.filters.length === 0);
+      if (at >= 0) result.push(...remaining.splice(at, 1));
+      else result.push(template(t, p));
+    }
+  }
+  result.push(...remaining);
+  return result;
+}

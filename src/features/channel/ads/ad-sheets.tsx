@@ -1,0 +1,129 @@
+/**
+ * The frames the file ads open in: a tall bottom sheet on phones, a dialog sized to the window
+ * on the desktop. The body learns which layout it is in, so each sheet draws its phone or
+ * desktop form.
+ */
+import type { ReactNode } from 'react';
+import { useDisplay } from '../../../ui/glass/display';
+import { MdiIcon, mdi } from '../../../ui/elements/Icon';
+import { ModalSurface } from '../../../ui/sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
+import { SheetDragHandle } from '../../../ui/sheets/sheet-frame';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { adLayoutOf, dialogSide, type AdLayout } from '../file-ad-wizard';
+import styles from './file-ads.module.css';
+
+export interface AdSheetOptions<T> {
+  /** Accessible name of the layer. */
+  label: string;
+  testId: string;
+  /** Desktop dialog width and, when given, height; both shrink to the window less 64. */
+  width: number;
+  height?: number;
+  /** Phones: the sheet's height; without one the sheet takes 96 % of the free height. */
+  phoneHeight?: number;
+  /** The back action and a press outside do nothing while this says so (a running request). */
+  holdOpen?: () => boolean;
+  body: (close: CloseOverlay<T>, layout: AdLayout) => ReactNode;
+}
+
+/** Opens the sheet or dialog and settles with the value it closed with (undefined when dismissed). */
+export function showAdSheet<T>(options: AdSheetOptions<T>): Promise<T | undefined> {
+  return openOverlay<T>((close) => <AdSheetView options={options} close={close} />).result;
+}
+
+function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close: CloseOverlay<T> }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const layout = adLayoutOf(theme.look);
+  const screenHeight = display.viewportHeight || 800;
+  const dismiss = () => {
+    if (!options.holdOpen?.()) close(undefined);
+  };
+  if (layout === 'desktop') {
+    const width = dialogSide(options.width, globalThis.innerWidth || 1280);
+    const height = options.height === undefined ? null : dialogSide(options.height, screenHeight);
+    return (
+      <ModalSurface form="dialog" label={options.label} onDismiss={dismiss} outsideCloses={false} width={width} height={height} maxHeight={screenHeight - 64} testId={options.testId}>
+        {options.body(close, layout)}
+      </ModalSurface>
+    );
+  }
+  const free = Math.max(0, screenHeight - display.keyboardHeight - 8 - display.insets.top);
+  const height = Math.min(options.phoneHeight ?? free * 0.96, free);
+  return (
+    <ModalSurface
+      form={theme.isApple ? 'apple-sheet' : 'sheet'}
+      label={options.label}
+      onDismiss={dismiss}
+      width={800}
+      height={height}
+      maxHeight={free}
+      keyboardSpace={display.keyboardHeight}
+      background={theme.isApple ? theme.colours.container : theme.colours.surface}
+      radius={28}
+      scrim="rgb(0 0 0 / 38%)"
+      testId={options.testId}
+    >
+      {theme.isAndroid ? <SheetDragHandle /> : null}
+      <div className={styles.sheetBody} dir="rtl">
+        {options.body(close, layout)}
+      </div>
+    </ModalSurface>
+  );
+}
+
+/** The title bar of a phone sheet: the title and a close button. */
+export function PhoneTitleBar({ title, onClose, leading, disabled }: { title: string; onClose: () => void; leading?: ReactNode; disabled?: boolean }) {
+  return (
+    <div className={styles.phoneBar}>
+      {leading ?? null}
+      <strong className={styles.phoneTitle}>{title}</strong>
+      <button type="button" className={styles.textButton} disabled={disabled} aria-label="بستن" onClick={onClose}>
+        <MdiIcon codePoint={mdi.close} size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** The head of a desktop dialog: the title and the "بستن" button (none while `onClose` is missing). */
+export function DesktopDialogHead({ title, onClose }: { title: string; onClose: (() => void) | null }) {
+  return (
+    <div className={styles.dialogHead}>
+      <strong className={styles.phoneTitle}>{title}</strong>
+      {onClose ? (
+        <button type="button" className={styles.textButton} onClick={onClose}>
+          <MdiIcon codePoint={mdi.close} size={18} />
+          بستن
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * A card-like tappable row: a leading icon, the value in bold with an optional caption under
+ * it, and a chevron. The error flag draws the icon and the value in red.
+ */
+export function PickerRow(props: { icon: number; value: string; caption?: string; error?: boolean; testId?: string; onTap: () => void; chevron?: boolean }) {
+  const colour = props.error ? '#F44336' : 'var(--accent, #1976d2)';
+  return (
+    <button type="button" className={styles.pickerRow} data-testid={props.testId} onClick={props.onTap}>
+      <MdiIcon codePoint={props.icon} size={24} colour={colour} />
+      <span className={styles.pickerRowText}>
+        <strong style={props.error ? { color: '#F44336' } : undefined}>{props.value}</strong>
+        {props.caption ? <span className={styles.note}>{props.caption}</span> : null}
+      </span>
+      {props.chevron === false ? null : <MdiIcon codePoint={0xf0141} size={22} />}
+    </button>
+  );
+}
+
+/** The link of an ad, left to right in one or two lines, cut with an ellipsis. */
+export function AdLinkBox({ link }: { link: string }) {
+  return (
+    <div className={styles.linkBox} data-testid="ad-link" dir="ltr" title={link}>
+      {link}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { File } from '../../../data/model';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import type { Look } from '../../../ui/theme/look';
+import { initialWizard, withPublicInfo, type FileAdWizardState } from '../file-ad-wizard';
+import { showAdSheet } from './ad-sheets';
+import { MediaStep } from './WizardSteps';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+const themed = (look: Look, children: React.ReactNode) => (
+  <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{children}</ThemeContext.Provider>
+);
+
+describe('ad sheets', () => {
+  it.each([
+    ['android', 'phone'],
+    ['apple', 'phone'],
+    ['windows', 'desktop'],
+  ] as const)('on %s the body is drawn in its %s form', async (look, layout) => {
+    render(themed(look, <OverlayHost />));
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = showAdSheet<number>({ label: 'آزمایش', testId: 'ad-sheet', width: 550, phoneHeight: 340, body: (close, l) => <button onClick={() => close(1)}>{l}</button> });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: layout }));
+    await expect(result).resolves.toBe(1);
+  });
+});
+
+describe('media step', () => {
+  const links = ['https://m.test/a.jpg', 'https://m.test/b.png', 'https://m.test/v.mp4', 'https://m.test/s.mp3'];
+  const file = { documents: links } as unknown as File;
+
+  function Step({ look, onState }: { look: Look; onState: (s: FileAdWizardState) => void }) {
+    const [state, setState] = useState(() => withPublicInfo(initialWizard(null), {}, links));
+    onState(state);
+    return themed(look, <MediaStep file={file} state={state} update={(change) => setState(change)} layout={look === 'windows' ? 'desktop' : 'phone'} />);
+  }
+
+  it('marks with the corner button in marking order and shows each tab its own links', () => {
+    let state = initialWizard(null);
+    render(<Step look="windows" onState={(s) => (state = s)} />);
+    expect(screen.getAllByTestId('ad-media-tile')).toHaveLength(2);
+    const checks = screen.getAllByTestId('ad-media-check');
+    fireEvent.click(checks[1]!);
+    fireEvent.click(checks[0]!);
+    expect(state.media).toEqual([links[1], links[0]]);
+    fireEvent.click(checks[1]!);
+    expect(state.media).toEqual([links[0]]);
+    fireEvent.click(screen.getByRole('tab', { name: 'ویدئو' }));
+    expect(screen.getAllByTestId('ad-media-tile')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'صدا' }));
+    expect(screen.queryByTestId('ad-media-tile')).toBeNull();
+    screen.getByText('به زودی این بخش فعال می‌شود.');
+    fireEvent.click(screen.getByRole('tab', { name: 'تصویر' }));
+    expect(screen.getAllByTestId('ad-media-check')[0]!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a long press marks a tile too, and a kind without links says so', () => {
+    let state = initialWizard(null);
+    render(<Step look="android" onState={(s) => (state = s)} />);
+    fireEvent.contextMenu(screen.getAllByTestId('ad-media-tile')[0]!);
+    expect(state.media).toEqual([links[0]]);
+    fireEvent.click(screen.getByRole('radio', { name: 'اسناد' }));
+    screen.getByText('به زودی این بخش فعال می‌شود.');
+  });
+});

@@ -1,0 +1,975 @@
+/**
+ * The state holder behind the file list page: events in, a new `FileListState` copy out.
+ * Lists are read from the local store page by page; the property type tabs carry counts; an
+ * open list follows the change events of the bus without reloading.
+ */
+import type { Subscription } from '../../core/event-bus';
+import { reportProblem } from '../../core/problems';
+import { StateHolder, type Emitter } from '../../core/state-holder';
+import { isManager } from '../../data/entities/access-rights';
+import { filePageSize, searchTextOf } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
+import { accessibleFileIds, findRelatedFiles } from '../../data/matching';
+import { Pelvarin, User, stringHandle, type File } from '../../data/model';
+import type { Condition } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
+import { cssOfArgb } from '../../ui/glass/colours';
+import { loadSummaryPreferences } from '../../ui/fileCard/summary-settings';
+import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
+import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
+import type { FileListEvent } from './file-list-events';
+import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
+import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
+import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
+import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
+import { storedMatchMark } from './match-tags';
+import { actionTexts, fileLeaves, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
+import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
+
+/** What a visit form hands back from a file card. */
+export interface VisitForm {
+  readonly values: Record<string, unknown>;
+  readonly result: Record<string, unknown>;
+  /** The appointment to complete for the new note, when the form made one. */
+  readonly appointment?: unknown;
+}
+
+/** The note service's part the list needs: a note for a file, or null when none was made. */
+export interface VisitNotes {
+  createNote(input: {
+    fileServerId: string;
+    propertyType: number;
+    noteType: number;
+    kind: string;
+    values: Record<string, unknown>;
+    result: Record<string, unknown>;
+  }): Promise<{ readonly id: string } | null>;
+  completeAppointment?(appointment: unknown, noteId: string): Promise<void>;
+}
+
+export interface FileListDependencies {
+  readonly db: LocalDatabase;
+  readonly bus?: RealtimeBus;
+  readonly notes?: VisitNotes;
+  readonly showMessage?: (text: string, isError: boolean) => void;
+  /** Waits between the success notice and its removal. */
+  readonly delay?: (ms: number) => Promise<void>;
+  /** The timers of the change window, the highlight and the frame waits; real ones by default. */
+  readonly timers?: Timers;
+  /** Empties the caches of the store access layer, when an activity of a file changed. */
+  readonly clearCaches?: () => void;
+  /** Sends a pair's match tag and, once accepted, stores it; false when it was refused. */
+  readonly tagMatch?: (source: File, listed: File, mark: MatchMark) => Promise<boolean>;
+  /** The file operations of the card menu (pin, bin, archive, delete, label, hashtags, send). */
+  readonly fileActions?: FileStatusActions;
+}
+
+/** A hashtag change chosen in a card's tag picker. */
+export interface FileHashtagEdit {
+  readonly fileServerId: string;
+  readonly index: number;
+  readonly removed: readonly string[];
+  readonly added: readonly string[];
+}
+
+/** Shown when a file operation failed locally after the server's answer. */
+export const actionFailedMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
+
+export const visitNoteFailedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';
+export const visitNoteSavedMessage = 'قرار بازدید در یادداشت فایل ثبت شد.';
+
+/** Where the page sends its scroll-to-top visibility. */
+export const scrollToTopThreshold = 300;
+
+/** At least one agency member is linked to the signed-in account's agency. */
+export function agencyMembersPresent(db: LocalDatabase): boolean {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  if (owner <= 0) return false;
+  return db.userRepository.boxOf(User).query(userHandles.parent.equals(owner)).build().findFirst() !== null;
+}
+
+/** Shown when a listed file changed so that the list no longer shows it. */
+export const fileLeftListMessage = 'فایل تغییر کرد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.';
+export const pendingApplyFailedMessage = 'به‌روزرسانی فایل‌ها انجام نشد. دوباره تلاش کنید.';
+/** How long a file whose place in the list moved stays highlighted. */
+export const highlightMs = 2500;
+
+type PageQuery = Pick<
+  FileListState,
+  | 'kind'
+  | 'pelvarinId'
+  | 'tradeType'
+  | 'propertyType'
+  | 'filters'
+  | 'orderField'
+  | 'orderType'
+  | 'searchText'
+  | 'requiresAccessCheck'
+  | 'member'
+  | 'matchFile'
+  | 'matchMinimumScore'
+  | 'strictBuildYear'
+>;
+
+/** How many counterparts a related-files list scores and keeps, best first. */
+const relatedFilesLimit = 200;
+
+/** The title of the old-files list (the home page writes it with its non-joiner). */
+export const oldFilesTitle = 'فایل های قدیمی';
+const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
+
+/** A pelvarin colour number: 0 to 48, or the add and contacts tiles' own numbers. */
+const isColourNumber = (n: number) => (Number.isInteger(n) && n >= 0 && n <= 48) || n === addPelvarinTileNumber || n === contactsTileNumber;
+
+/**
+ * The colour of the list's bar: the given colour, else the pelvarin's colour number. A
+ * pelvarin's list is given its colour number as the bar's colour too; any other value is an
+ * ARGB colour.
+ */
+export function barColourOf(actionBarColor: number | null, pelvarinColor: number | null): string | null {
+  const css = (argb: number) => ((argb >>> 24) === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : cssOfArgb(argb));
+  if (actionBarColor !== null) return css(isColourNumber(actionBarColor) ? tileColour(actionBarColor) : actionBarColor);
+  if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
+  return null;
+}
+
+const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
+
+/** The search list's title for the number of files it lists. */
+export const foundTitle = (n: number): string => `تعداد ${n} فایل پیدا شد`;
+
+export class FileListStateHolder extends StateHolder<FileListEvent, FileListState> {
+  /** The last argument text received, for the page's retry. */
+  lastArgumentText = '';
+  private loading = false;
+  private readonly db: LocalDatabase;
+  private readonly deps: FileListDependencies;
+  private readonly timers: Timers;
+  private subscriptions: Subscription[] = [];
+  /** The tag of the current bus subscriptions; all of one load share it. */
+  subscriptionTag = '';
+  private readonly changes: FileChangeQueue;
+
+  private readonly firstArgumentText: string;
+  private started = false;
+
+  /**
+   * Loads at once unless `startLater` is set; then nothing happens until `start`. A page makes
+   * its holder while it renders, and a render React drops is never shown: such a holder must
+   * neither read the store nor listen to the bus.
+   */
+  constructor(deps: FileListDependencies, argumentText: string, options: { startLater?: boolean } = {}) {
+    // Every copy reaches the page, even one equal to the last.
+    super(FileListState.initial(), { equals: () => false });
+    this.db = deps.db;
+    this.deps = deps;
+    this.timers = deps.timers ?? { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+    this.changes = new FileChangeQueue(
+      (event) =>
+        new Promise<void>((done) => {
+          if (this.isClosed) return done();
+          this.add({ type: 'FileChangeDue', fileServerId: event.fileServerId, isNew: event.isNew, done });
+        }),
+      this.timers,
+    );
+    this.onClose(() => {
+      this.unsubscribe();
+      this.changes.close();
+    });
+    this.on('VisitRecorded', (event, emit) => this.visitRecorded(event.entry, event.visitForm as VisitForm, emit));
+    this.on('LoadRequested', (event, emit) => this.load(event.argumentText, emit));
+    this.on('SearchSubmitted', (_event, emit) => this.reload(emit, { searchText: this.state.searchController?.text.trim() || null }));
+    this.on('FilterRemoved', (event, emit) => {
+      if (event.index < 0 || event.index >= this.state.filters.length) return;
+      return this.reload(emit, { filters: this.state.filters.filter((_, i) => i !== event.index) });
+    });
+    this.on('NextPageRequested', (_event, emit) => this.nextPage(emit));
+    this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
+    this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
+    this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
+    this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
+    // The only event with a delivery of its own: merged by file, handled one at a time.
+    this.on('FileChanged', (event) => this.changes.push(event));
+    this.on('FileChangeDue', async (event, emit) => {
+      try {
+        await this.fileChanged(event.fileServerId, event.isNew, emit);
+      } finally {
+        event.done();
+      }
+    });
+    this.on('HighlightExpired', (event, emit) => {
+      if (this.state.highlightedFileId === event.fileServerId) emit(this.state.copyWith({ highlightedFileId: () => null, listReset: () => false }));
+    });
+    this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
+    this.on('RemoteActionApplied', (event) => this.remoteAction(event.actions));
+    this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
+    this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    this.on('FilterSet', (event, emit) => {
+      const rest = this.state.filters.filter((f) => f.key !== event.key);
+      return this.reload(emit, { filters: event.item ? [...rest, event.item] : rest });
+    });
+    this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
+    this.on('ScrollToTopVisibilityChanged', (event, emit) =>
+      emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
+    );
+    this.on('ScrollToTopRequested', () => this.state.scrollController?.jumpTo(0));
+    this.on('MatchResultMarked', (event, emit) => this.matchTagged(event.entry, event.mark, emit));
+    this.on('MatchTagsChanged', (_event, emit) => this.marksChanged(emit));
+    this.on('FileActionRequested', (event, emit) => this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
+    this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
+    this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
+    this.firstArgumentText = argumentText;
+    if (!options.startLater) this.start();
+  }
+
+  /** The first load, once; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.add({ type: 'LoadRequested', argumentText: this.firstArgumentText });
+  }
+
+  /** The page's activity signal: a hidden page handles no file changes until shown again. */
+  setPageActive(active: boolean): void {
+    this.changes.setActive(active);
+  }
+
+  private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member' | 'filters'>): boolean {
+    return isRestrictedList(state.requiresAccessCheck, state.kind, state.member, state.filters);
+  }
+
+  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const found = await this.unmarkedPage(state, page, extraFilters);
+    return state.kind === 'match' ? { ...found, files: this.withMatchMarks(found.files, state.matchFile) } : found;
+  }
+
+  /** The entries with the stored tags of their pairs with the list's source file. */
+  private withMatchMarks(files: readonly FileListEntry[], source: FileListEntry | null): FileListEntry[] {
+    if (!source) return [...files];
+    return files.map((e) => {
+      const matchMark = storedMatchMark(this.db, source.file, e.file.serverId ?? '');
+      return matchMark === e.matchMark ? e : { ...e, matchMark };
+    });
+  }
+
+  private async matchTagged(entry: FileListEntry, mark: MatchMark, emit: Emitter<FileListState>): Promise<void> {
+    const source = this.state.matchFile;
+    if (this.state.kind !== 'match' || !source || !this.deps.tagMatch) return;
+    const accepted = await this.deps.tagMatch(source.file, entry.file, mark);
+    if (!accepted || this.isClosed) return;
+    this.marksChanged(emit);
+  }
+
+  private marksChanged(emit: Emitter<FileListState>): void {
+    const state = this.state;
+    if (state.kind !== 'match' || !state.matchFile) return;
+    emit(state.copyWith({ files: () => this.withMatchMarks(state.files, state.matchFile), listReset: () => false }));
+  }
+
+  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
+    const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
+    if (state.kind === 'match' && state.matchFile) return this.relatedPage(state, state.matchFile, page);
+    if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      return searchPelvarinFiles(this.db, [{ id: state.pelvarinId }], { ...common, page, pageSize: filePageSize });
+    }
+    if (this.restricted(state)) {
+      return searchPelvarinFiles(this.db, pelvarinsFor(this.db, state.tradeType ?? -1, state.propertyType ?? -1), { ...common, page, pageSize: filePageSize });
+    }
+    const files = await searchFiles(this.db, {
+      ...common,
+      page,
+      tradeType: state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null,
+      propertyType: state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null,
+    });
+    return { files, hasMore: files.length === filePageSize };
+  }
+
+  /**
+   * A related-files list holds the counterparts that match its file (the counterpart trade,
+   * the same property type, a good enough score), best first, with their scores for the
+   * cards — never the file itself or files of its own side.
+   */
+  private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
+    const hits = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
+    const start = (Math.max(page, 1) - 1) * filePageSize;
+    const files = hits.slice(start, start + filePageSize).map((hit) => ({ ...entryOf(hit.file), matchScore: hit.summary }));
+    return { files, hasMore: start + filePageSize < hits.length };
+  }
+
+  private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member' | 'filters'>): boolean {
+    return limitedToContainers(state.requiresAccessCheck, state.member, state.filters);
+  }
+
+  private async load(argumentText: string, emit: Emitter<FileListState>): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.lastArgumentText = argumentText;
+    emit(this.state.copyWith({ status: () => 'open', notice: () => null }));
+    try {
+      const a = decodeFileListArguments(argumentText);
+      // The summary display settings are read once a run; a failed read is tried by the next load.
+      const displaySettings = loadSummaryPreferences().catch(() => undefined);
+      const member = this.db.userRepository.currentUser();
+      const tradeType = a.tradeType ?? -1;
+      let propertyType = a.propertyType ?? -1;
+      let tabs: PropertyTypeTab[] = [];
+      if (a.isFiltered || a.channelPage) {
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: limitedToContainers(a.requiresAccessCheck, member, a.filters) });
+        if (tabs.length > 0) {
+          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
+          propertyType = tabs[0]!.propertyTypeId;
+        }
+      }
+      const kind = listKindOf(a);
+      const matchFile = kind === 'match' ? fileEntryById(this.db, a.matchFileId ?? 0) : null;
+      const query: PageQuery = {
+        kind,
+        pelvarinId: a.pelvarinId,
+        tradeType,
+        propertyType,
+        filters: a.filters,
+        orderField: a.orderField,
+        orderType: a.orderType,
+        searchText: null,
+        requiresAccessCheck: a.requiresAccessCheck,
+        member,
+        matchFile,
+        matchMinimumScore: a.matchMinimumScore,
+        strictBuildYear: a.strictBuildYear,
+      };
+      const first = await this.page(query, 1);
+      await displaySettings;
+      if (this.isClosed) return;
+      this.subscribeToChanges(kind);
+      emit(
+        this.state.copyWith({
+          status: () => 'normal',
+          kind: () => kind,
+          member: () => member,
+          hasAgencyMembers: () => agencyMembersPresent(this.db),
+          tradeType: () => tradeType,
+          propertyType: () => propertyType,
+          filters: () => a.filters,
+          orderField: () => a.orderField,
+          orderType: () => a.orderType,
+          strictBuildYear: () => a.strictBuildYear,
+          matchMinimumScore: () => a.matchMinimumScore,
+          matchFile: () => matchFile,
+          matchByFilters: () => false,
+          matchFilters: () => [],
+          pelvarinId: () => a.pelvarinId,
+          pelvarinColor: () => a.pelvarinColor,
+          actionBarColor: () => barColourOf(a.actionBarColor, a.pelvarinColor),
+          canSetArchiveDate: () => a.canSetArchiveDate,
+          emptyAnimation: () => a.lottieAnimation,
+          requiresAccessCheck: () => a.requiresAccessCheck,
+          title: () => a.pageTitle,
+          pageTitle: () => a.pageTitle,
+          titleIcon: () => titleIconOf(a),
+          showsTabs: () => kind !== 'unknown',
+          searchController: () => new TextInputController(),
+          searchText: () => null,
+          files: () => first.files,
+          tabs: () => tabs,
+          page: () => 1,
+          hasMore: () => first.hasMore,
+          binCount: () => 0,
+          totalCount: () => 0,
+          countsPending: () => kind === 'pelvarin',
+          listReset: () => true,
+          scrollController: () => new ListScrollController(),
+        }),
+      );
+      if (kind === 'pelvarin') {
+        this.add({ type: 'ScrollRestoreRequested' });
+        this.add({ type: 'CountsRequested' });
+      }
+    } catch (error) {
+      reportProblem(error);
+      if (!this.isClosed) emit(this.state.copyWith({ status: () => 'loadFailure' }));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Replaces the bus subscriptions of the last load with those of this one. */
+  private subscribeToChanges(kind: FileListKind): void {
+    this.unsubscribe();
+    const bus = this.deps.bus;
+    if (!bus || this.isClosed) return;
+    this.subscriptionTag = `file_list_page_${Math.round(performance.timeOrigin * 1000 + performance.now() * 1000)}`;
+    const asMap = (data: unknown): Record<string, unknown> => (data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+    this.subscriptions.push(
+      bus.on('property_notify', (event: { data: unknown }) => {
+        const next = propertyNoticeEvent(asMap(event.data));
+        if (next) this.add(next);
+      }),
+      bus.on('activity_notify', (event: { data: unknown }) => {
+        this.deps.clearCaches?.();
+        const next = activityNoticeEvent(asMap(event.data));
+        if (next) this.add(next);
+      }),
+    );
+    if (kind === 'pelvarin') {
+      this.subscriptions.push(
+        bus.on('pelvarin_notify', (event: { data: unknown }) => {
+          const data = asMap(event.data);
+          const id = typeof data.id === 'string' ? data.id : '';
+          if (!pelvarinNoticeApplies(data) || id === '') return;
+          const pelvarin = this.db.pelvarinRepository.boxOf(Pelvarin).query(stringHandle(Pelvarin, 'serverId').equals(id)).build().findFirst();
+          if (pelvarin && pelvarin.id === this.state.pelvarinId) this.add({ type: 'PelvarinChanged', pelvarin });
+        }),
+      );
+    }
+  }
+
+  private unsubscribe(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+
+  /** Replaces the list with its first page for the changed fields. */
+  private async reload(
+    emit: (s: FileListState) => void,
+    changes: { filters?: readonly FilterItem[]; searchText?: string | null },
+    base: FileListState = this.state,
+  ): Promise<void> {
+    const query = { ...base, ...changes } as FileListState;
+    this.loading = true;
+    try {
+      const first = await this.page(query, 1);
+      if (this.isClosed) return;
+      emit(
+        base.copyWith({
+          status: (old) => (old === 'open' || old === 'loadFailure' ? 'normal' : old),
+          filters: () => query.filters,
+          searchText: () => query.searchText,
+          files: () => first.files,
+          page: () => 1,
+          hasMore: () => first.hasMore,
+          listReset: () => true,
+          scrollController: () => new ListScrollController(),
+        }),
+      );
+    } catch {
+      if (!this.isClosed) emit(base.copyWith({ status: () => 'loadFailure' }));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  private async nextPage(emit: (s: FileListState) => void): Promise<void> {
+    const state = this.state;
+    if (this.loading || !state.hasMore || state.status === 'open' || state.status === 'loadFailure') return;
+    this.loading = true;
+    try {
+      const more = await this.page(state, state.page + 1);
+      // A reload meanwhile replaced the list; its pages are not this one's.
+      if (this.isClosed || this.state.scrollController !== state.scrollController) return;
+      const known = new Set(this.state.files.map((e) => e.file.id));
+      emit(
+        this.state.copyWith({
+          files: (old) => [...old, ...more.files.filter((e) => !known.has(e.file.id))],
+          page: (old) => old + 1,
+          hasMore: () => more.hasMore,
+          listReset: () => false,
+        }),
+      );
+    } catch {
+      if (!this.isClosed) emit(this.state.copyWith({ hasMore: () => false, listReset: () => false }));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  private async tabSelected(tab: PropertyTypeTab, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    try {
+      const first = await this.page({ ...state, propertyType: tab.propertyTypeId }, 1);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          tabs: (old) => old.map((t) => ({ ...t, selected: t.propertyTypeId === tab.propertyTypeId })),
+          propertyType: () => tab.propertyTypeId,
+          page: () => 1,
+          files: () => first.files,
+          hasMore: () => first.hasMore,
+          scrollController: () => new ListScrollController(),
+          listReset: () => true,
+        }),
+      );
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** In the old-files list the archived trades (9 and above) cannot be chosen. */
+  private isOldFilesList(state: FileListState): boolean {
+    return oldFilesTitles.has(state.pageTitle) || state.filters.some((f) => f.key === 'old_files_visibility');
+  }
+
+  private async tradeTypeChanged(code: number, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    if (this.isOldFilesList(state) && code >= 9) return;
+    if (code === state.tradeType) return;
+    try {
+      const memberCounts = (state.kind === 'search' || state.kind === 'filtered' || state.kind === 'channel') && this.memberCountsFor(state);
+      let tabs = await listTabs(this.db, { tradeType: code, filters: state.filters, memberCounts });
+      let propertyType = state.propertyType ?? -1;
+      if (tabs.length > 0) {
+        tabs = selectTab(tabs, propertyType);
+        propertyType = tabs.find((t) => t.selected)!.propertyTypeId;
+      }
+      const first = await this.page({ ...state, tradeType: code, propertyType }, 1);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          tradeType: () => code,
+          propertyType: () => propertyType,
+          tabs: () => tabs,
+          page: () => 1,
+          files: () => first.files,
+          hasMore: () => first.hasMore,
+          scrollController: () => new ListScrollController(),
+          listReset: () => true,
+        }),
+      );
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  private restoring = false;
+
+  /**
+   * Brings a pelvarin list back to its saved offset: the pages that reach it are loaded first,
+   * and the jump is dropped when the list moved on or the user scrolled meanwhile.
+   */
+  private async restoreScroll(emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const controller = start.scrollController;
+    const offset = start.pelvarinId !== null ? savedScrollOffset(this.db, start.pelvarinId) : null;
+    if (offset === null || offset <= 0 || !controller || this.restoring) return;
+    this.restoring = true;
+    try {
+      await this.frame();
+      const still = (files?: readonly FileListEntry[]) => {
+        const s = this.state;
+        return (
+          !this.isClosed &&
+          s.scrollController === controller &&
+          s.status === start.status &&
+          s.member === start.member &&
+          s.pelvarinId === start.pelvarinId &&
+          s.tradeType === start.tradeType &&
+          s.propertyType === start.propertyType &&
+          s.orderField === start.orderField &&
+          s.orderType === start.orderType &&
+          s.filters === start.filters &&
+          s.searchText === start.searchText &&
+          controller.element !== null &&
+          (files === undefined || s.files === files)
+        );
+      };
+      if (!still() || controller.element!.scrollTop !== 0) return;
+      const { columns, rowHeight } = controller.metrics;
+      const needed = pagesForOffset(offset, controller.element!.clientHeight ?? 0, rowHeight, columns);
+      let files = this.state.files;
+      let page = this.state.page;
+      let hasMore = this.state.hasMore;
+      while (page < needed && hasMore) {
+        const more = await this.page(this.state, page + 1);
+        if (!still(this.state.files)) return;
+        files = [...files, ...more.files];
+        page++;
+        hasMore = more.hasMore;
+      }
+      if (page !== this.state.page) {
+        emit(this.state.copyWith({ files: () => files, page: () => page, hasMore: () => hasMore, listReset: () => false }));
+        await this.frame();
+      }
+      const el = controller.element;
+      if (!still() || !el || el.scrollTop !== 0) return;
+      const max = Math.max(0, (el.scrollHeight ?? offset) - (el.clientHeight ?? 0));
+      el.scrollTop = Math.min(Math.max(0, offset), max);
+    } catch (error) {
+      reportProblem(error);
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  private frame(): Promise<void> {
+    return new Promise<void>((resolve) => this.timers.set(resolve, 16));
+  }
+
+  /** The pelvarin's file count and its count in the recycle bin, after the first frame. */
+  private async countsRequested(emit: Emitter<FileListState>): Promise<void> {
+    const before = this.state;
+    await new Promise<void>((resolve) => this.timers.set(resolve, 16));
+    const same = () =>
+      !this.isClosed &&
+      this.state.member === before.member &&
+      this.state.pelvarinId === before.pelvarinId &&
+      this.state.tradeType === before.tradeType &&
+      this.state.propertyType === before.propertyType &&
+      this.state.filters === before.filters;
+    if (!same() || !this.state.countsPending) return;
+    try {
+      const ids = before.pelvarinId !== null ? [before.pelvarinId] : [];
+      const [total, bin] = await Promise.all([
+        countFilesInPelvarins(this.db, ids, before.filters),
+        countFilesInPelvarins(this.db, ids, [...before.filters, item('status.delete', 'true')]),
+      ]);
+      if (!same() || emit.isDone) return;
+      emit(this.state.copyWith({ totalCount: () => total, binCount: () => bin, countsPending: () => false, listReset: () => false }));
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** The mode items the list adds to its filters: recycle bin, pinned, label and private files. */
+  private modeFilters(state: FileListState, withLabelAndPrivate: boolean): FilterItem[] {
+    const out: FilterItem[] = [];
+    if (state.status === 'binMode') out.push(item('status.delete', 'true'));
+    if (state.status === 'pinMode') out.push(item('status.pin', 'true'));
+    if (withLabelAndPrivate) {
+      if (state.labelMode && state.label !== null) out.push(item('label', String(state.label)));
+      if (state.status === 'isPrivateMode') out.push(item('status.is_private', 'true'), item('agent_id', String(state.personalAgentId ?? '')));
+    }
+    return out;
+  }
+
+  /** The entry of the file when the list would show it, else null. */
+  private async matchingEntry(serverId: string, filters: readonly FilterItem[], searchText: string, state: FileListState): Promise<FileListEntry | null> {
+    if (this.restricted(state)) {
+      const page = await searchPelvarinFiles(this.db, pelvarinsFor(this.db, state.tradeType ?? -1, state.propertyType ?? -1), {
+        filters,
+        searchText,
+        serverId,
+        pageSize: 1,
+      });
+      return page.files[0] ?? null;
+    }
+    if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      const page = await searchPelvarinFiles(this.db, [{ id: state.pelvarinId }], { filters, searchText, serverId, pageSize: 1 });
+      return page.files[0] ?? null;
+    }
+    const trade = state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null;
+    const type = state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null;
+    let extra: Condition<File> = fileHandles.serverId.equals(serverId);
+    const text = searchTextOf(searchText);
+    if (text.length > 1) extra = extra.and(quickSearchCondition(this.db, text));
+    const query = fileQueryOf(this.db, buildFileQuery(this.db, trade, type, filters), extra).build();
+    try {
+      const file = query.findFirst();
+      return file ? entryOf(file) : null;
+    } finally {
+      query.close();
+    }
+  }
+
+  /** A change of one file: tab counts, the pelvarin count, and the file's entry or pending mark. */
+  private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
+    try {
+      const start = this.state;
+      if (start.kind === 'filtered' || start.kind === 'channel') {
+        const counted = await this.typeCounts(start);
+        const now = this.state;
+        if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
+          const tabs = tabsAfterChange(now.tabs, counted);
+          // A list that had no files at all shows the first of its new tabs, the changed file in it.
+          if (now.tabs.length === 0 && tabs.length > 0) return await this.showFirstTab(tabs, emit);
+          if (tabs.length !== now.tabs.length || tabs.some((t, i) => t !== now.tabs[i])) emit(now.copyWith({ tabs: () => tabs, listReset: () => false }));
+        }
+      }
+      const state = this.state;
+      const searchText = state.searchController?.text ?? '';
+      if (state.kind === 'match') return;
+      if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+        const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
+        if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
+      }
+      const filters = [...state.filters, ...this.modeFilters(state, false)];
+      // A file deleted for good leaves the list (and the new files) without a word.
+      const gone = !this.db.fileRepository.findFileByServerId(serverId);
+      const entry = gone ? null : await this.matchingEntry(serverId, filters, searchText, state);
+      if (this.isClosed) return;
+      const current = this.state;
+      const files = [...current.files];
+      let pending = [...current.pendingNewFileIds];
+      let replaced = false;
+      let pendingChanged = false;
+      let orderMoved = false;
+      let leftList = false;
+      const at = files.findIndex((e) => e.file.serverId === serverId);
+      if (at < 0) {
+        if (isNew && entry) {
+          if (!pending.includes(serverId)) {
+            pending.push(serverId);
+            pendingChanged = true;
+          }
+        } else if (pending.includes(serverId) && !entry) {
+          pending = pending.filter((id) => id !== serverId);
+          pendingChanged = true;
+        }
+      } else {
+        const old = files[at]!;
+        files.splice(at, 1);
+        if (entry) files.splice(at, 0, { ...entry, selected: old.selected, matchMark: old.matchMark, matchScore: old.matchScore });
+        replaced = true;
+        orderMoved = !isNew && entry !== null && entry.file.editDate !== old.file.editDate;
+        leftList = !isNew && entry === null && !gone;
+        if (pending.includes(serverId)) {
+          pending = pending.filter((id) => id !== serverId);
+          pendingChanged = true;
+        }
+      }
+      if (!replaced && !pendingChanged) return;
+      const pelvarinMoved = orderMoved && current.kind === 'pelvarin';
+      emit(
+        current.copyWith({
+          files: replaced ? () => files : undefined,
+          orderChanged: pelvarinMoved ? () => true : undefined,
+          highlightedFileId: orderMoved ? () => serverId : undefined,
+          pendingNewFileIds: () => pending,
+          title: current.kind === 'search' ? () => foundTitle(files.length) : undefined,
+          listReset: () => false,
+        }),
+      );
+      if (orderMoved) this.timers.set(() => !this.isClosed && this.add({ type: 'HighlightExpired', fileServerId: serverId }), highlightMs);
+      if (leftList) this.deps.showMessage?.(fileLeftListMessage, false);
+    } catch (error) {
+      reportProblem(error);
+    }
+  }
+
+  /** One tab per property option with its files for the list's trade type and filters, as the list's tabs count them. */
+  private async typeCounts(state: FileListState): Promise<PropertyTypeTab[]> {
+    const memberCounts = this.memberCountsFor(state);
+    const tabs = tabsWithCounts(this.db, state.tradeType ?? -1, state.filters, !memberCounts);
+    return memberCounts ? memberTabCounts(this.db, tabs, state.tradeType ?? -1, state.filters) : tabs;
+  }
+
+  /** The list's first tab chosen and its first page shown, as when the list was opened. */
+  private async showFirstTab(tabs: readonly PropertyTypeTab[], emit: Emitter<FileListState>): Promise<void> {
+    const start = this.state;
+    const chosen = selectTab(tabs, tabs[0]!.propertyTypeId);
+    const propertyType = tabs[0]!.propertyTypeId;
+    const first = await this.page({ ...start, propertyType }, 1);
+    if (emit.isDone || this.isClosed || this.state.tabs !== start.tabs || this.state.filters !== start.filters || this.state.tradeType !== start.tradeType) return;
+    emit(
+      this.state.copyWith({
+        tabs: () => chosen,
+        propertyType: () => propertyType,
+        page: () => 1,
+        files: () => first.files,
+        hasMore: () => first.hasMore,
+        scrollController: () => new ListScrollController(),
+        listReset: () => true,
+      }),
+    );
+  }
+
+  /** Shows the pending new files: pages 1 to the current page fetched again, the list kept in place. */
+  private async applyPending(emit: Emitter<FileListState>): Promise<void> {
+    const kept = this.state;
+    if (kept.pendingNewFileIds.length === 0 && !kept.orderChanged) return;
+    const filters = this.modeFilters(kept, true);
+    const searchText = kept.searchController?.text ?? null;
+    emit(kept.copyWith({ pendingNewFileIds: () => [], orderChanged: () => false, listReset: () => false }));
+    try {
+      const files: FileListEntry[] = [];
+      let hasMore = false;
+      const pages = Math.max(1, kept.page);
+      for (let n = 1; n <= pages; n++) {
+        const page = await this.page({ ...kept, searchText: searchText || null }, n, filters);
+        files.push(...page.files);
+        hasMore = page.hasMore;
+      }
+      const now = this.state;
+      const same =
+        now.pelvarinId === kept.pelvarinId &&
+        now.tradeType === kept.tradeType &&
+        now.propertyType === kept.propertyType &&
+        now.orderType === kept.orderType &&
+        now.orderField === kept.orderField &&
+        now.scrollController === kept.scrollController;
+      if (!same || emit.isDone) return;
+      emit(now.copyWith({ files: () => files, page: () => pages, hasMore: () => hasMore, listReset: () => false }));
+      await new Promise<void>((resolve) => this.timers.set(resolve, 50));
+      now.scrollController?.animateTo(0, 300);
+    } catch (error) {
+      reportProblem(error);
+      if (emit.isDone) return;
+      emit(
+        this.state.copyWith({
+          pendingNewFileIds: (now) => [...new Set([...kept.pendingNewFileIds, ...now])],
+          orderChanged: (now) => now || kept.orderChanged,
+          listReset: () => false,
+        }),
+      );
+      this.deps.showMessage?.(pendingApplyFailedMessage, true);
+    }
+  }
+
+  /**
+   * One card's selection: outside selection mode it starts the mode with that card selected;
+   * inside it flips that card; an index below 0 leaves the mode and clears every selection.
+   */
+  private selectionToggled(index: number): FileListState {
+    const s = this.state;
+    if (index < 0 || (s.selectionMode && index >= s.files.length)) {
+      return s.copyWith({ selectionMode: () => false, selectedCount: () => 0, files: (old) => old.map((e) => (e.selected ? { ...e, selected: false } : e)), listReset: () => false });
+    }
+    const entry = s.files[index];
+    if (!entry) return s;
+    if (!s.selectionMode) {
+      return s.copyWith({
+        selectionMode: () => toggledSelectionMode(s),
+        selectedCount: () => selectedCountOnModeToggle(s),
+        files: (old) => old.map((e, i) => (i === index ? { ...e, selected: true } : e.selected ? { ...e, selected: false } : e)),
+        listReset: () => false,
+      });
+    }
+    const selected = !entry.selected;
+    return s.copyWith({
+      selectedCount: () => selectedCountAfterToggle(s, selected),
+      files: (old) => old.map((e, i) => (i === index ? { ...e, selected } : e)),
+      listReset: () => false,
+    });
+  }
+
+  /** Files changed by an action elsewhere: each named file is tested again like an edited one. */
+  private remoteAction(actions: readonly unknown[]): void {
+    for (const a of actions) {
+      const id = a !== null && typeof a === 'object' ? (a as Record<string, unknown>).file_id : null;
+      if (typeof id === 'string' && id !== '') this.changes.push({ type: 'FileChanged', fileServerId: id, isNew: false });
+    }
+  }
+
+  /** The shown pelvarin changed: recoloured while the member may still see it, else the list closes. */
+  private pelvarinChanged(pelvarin: Pelvarin, emit: Emitter<FileListState>): void {
+    const member = this.state.member;
+    const sees = (member !== null && isManager(member)) || (pelvarin.access ?? []).includes(member?.serverId ?? '');
+    if (!sees) {
+      emit(this.state.copyWith({ status: () => closeStatus, listReset: () => false }));
+      return;
+    }
+    emit(this.state.copyWith({ pelvarinColor: () => pelvarin.color, actionBarColor: () => barColourOf(null, pelvarin.color), listReset: () => false }));
+  }
+
+  private async visitRecorded(entry: FileListEntry, form: VisitForm, emit: Emitter<FileListState>): Promise<void> {
+    const file = entry.file;
+    const serverId = file.serverId ?? '';
+    const note =
+      serverId === '' || !this.deps.notes
+        ? null
+        : await this.deps.notes.createNote({
+            fileServerId: serverId,
+            propertyType: file.propertyType,
+            noteType: 5,
+            kind: 'visit',
+            values: form.values,
+            result: form.result,
+          });
+    if (emit.isDone) return;
+    if (!note) {
+      this.deps.showMessage?.(visitNoteFailedMessage, true);
+      return;
+    }
+    if (form.appointment) await this.deps.notes?.completeAppointment?.(form.appointment, note.id);
+    this.deps.bus?.fire({ type: 'activity_notify', data: { type: 'create', id: note.id, ids: [], fileId: serverId } });
+    if (emit.isDone) return;
+    emit(this.state.copyWith({ notice: () => (form.appointment ? null : { text: visitNoteSavedMessage, kind: 'success' }) }));
+    await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
+    if (emit.isDone) return;
+    emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
+  }
+
+  private async guarded(run: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await run();
+    } catch (error) {
+      // A failed local write after the answer: the list stays as the store has it.
+      reportProblem(error);
+      this.deps.showMessage?.(actionFailedMessage, true);
+      return false;
+    }
+  }
+
+  /** One card's action: the server first, then the store (by the repository), then the list. */
+  private async fileAction(key: string, serverId: string, value: unknown, date: number | null, emit: Emitter<FileListState>): Promise<void> {
+    const actions = this.deps.fileActions;
+    if (!actions || serverId === '') return;
+    const done = await this.guarded(() => runFileAction(actions, key, serverId, value, date));
+    if (!done || emit.isDone) return;
+    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
+    const state = this.state;
+    const leaves = fileLeaves(key, value, state);
+    const files = [...state.files];
+    const at = files.findIndex((e) => (e.file.serverId ?? '') === serverId);
+    if (at >= 0) {
+      const old = files[at]!;
+      files.splice(at, 1);
+      const fresh = leaves ? null : fileEntryById(this.db, old.file.id);
+      if (fresh) files.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
+    }
+    const notice = leaves ? leaveNotice(key, value) : null;
+    if (notice) {
+      emit(this.state.copyWith({ notice: () => ({ text: notice, kind: 'success' }), listReset: () => false }));
+      await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(200);
+      if (emit.isDone) return;
+    }
+    let counts: { total: number; bin: number } | null = null;
+    if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      const ids = [state.pelvarinId];
+      const total = await countFilesInPelvarins(this.db, ids, state.filters);
+      const bin = leaves ? await countFilesInPelvarins(this.db, ids, [...state.filters, item('status.delete', 'true')]) : this.state.binCount;
+      counts = { total, bin };
+      if (emit.isDone) return;
+    }
+    emit(
+      this.state.copyWith({
+        files: () => files,
+        totalCount: (old) => counts?.total ?? old,
+        binCount: (old) => counts?.bin ?? old,
+        listReset: () => false,
+        notice: () => null,
+      }),
+    );
+    // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
+    if (key === 'pin' && leaves && files.length === 0) {
+      await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
+    }
+    if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
+  }
+
+  /** The card's tag picker saved: the server first, then the entry is read back in place. */
+  private async hashtagsEdited(edit: FileHashtagEdit, emit: Emitter<FileListState>): Promise<void> {
+    const actions = this.deps.fileActions;
+    if (!actions || edit.fileServerId === '' || edit.added.length + edit.removed.length === 0) return;
+    const done = await this.guarded(() => actions.changeHashtags(edit.added, edit.fileServerId, edit.removed));
+    if (!done || emit.isDone) return;
+    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key: 'hashtag' } });
+    const files = [...this.state.files];
+    const at = files.findIndex((e) => (e.file.serverId ?? '') === edit.fileServerId);
+    const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;
+    if (fresh) files[at] = { ...files[at]!, file: fresh.file };
+    emit(this.state.copyWith({ files: () => files, listReset: () => false }));
+  }
+
+  private async filesSent(fileIds: readonly string[], receivers: readonly string[]): Promise<void> {
+    const actions = this.deps.fileActions;
+    const ids = fileIds.filter((id) => id !== '');
+    if (!actions || ids.length === 0 || receivers.length === 0) return;
+    if (await this.guarded(() => actions.sendToColleagues(ids, receivers))) this.deps.showMessage?.(actionTexts.sent, false);
+  }
+}

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserType } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { closeStoreHolder, openLocalDatabase } from '../../data/store/open';
+import { databaseFor } from '../../data/store/test-support';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { authorisedMedia } from '../../ui/media/authorised-media';
+import { LocalAccountStore } from './local-accounts';
+
+const platform = useFreshPlatform();
+let db: LocalDatabase;
+let accounts: LocalAccountStore;
+
+beforeEach(async () => {
+  db = databaseFor(platform());
+  await openLocalDatabase(db);
+  accounts = new LocalAccountStore(db);
+});
+afterEach(() => closeStoreHolder(db));
+
+const person = { _id: 'p'.repeat(24), mobile: '09120000002', name_family: 'مریم احمدی', reset: [] };
+const agency = { _id: 'a'.repeat(24), mobile: '09120000001', business_name: 'املاک', name_family: 'علی رضایی' };
+
+describe('LocalAccountStore', () => {
+  it('stores a membership under its agency as the only current, logged-in account, tokens sealed and durable', async () => {
+    await accounts.saveAccountWithTokens(person, 'r1', 'a1', true);
+    await accounts.saveAccountWithTokens({ ...person, user_ref: agency, type: 2, status: { type: 1 } }, 'r2', 'a2', true);
+
+    // A reopened database reads the same records.
+    await closeStoreHolder(db);
+    db = databaseFor(platform(), db.keyring);
+    await openLocalDatabase(db);
+    accounts = new LocalAccountStore(db);
+
+    const current = accounts.currentAccount()!;
+    expect(current).toMatchObject({ serverId: person._id, userType: UserType.agent, agentType: 'viceManager', loggedIn: true, current: true });
+    expect(current.parent.target).toMatchObject({ serverId: agency._id, userType: UserType.user, loggedIn: false, fullName: 'علی رضایی' });
+    expect(current.encryptedAccessToken).not.toContain('a2');
+    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe('a2');
+    expect(await accounts.readStoredToken(current.encryptedRefreshToken, 'refresh')).toBe('r2');
+    const personal = accounts.users().find((u) => u.userType === UserType.user && u.serverId === person._id)!;
+    expect([personal.loggedIn, personal.current]).toEqual([true, false]);
+  });
+
+  it('updates the record it stored before instead of adding another', async () => {
+    await accounts.saveAccountWithTokens(person, 'r', 'a', true);
+    await accounts.saveAccountWithTokens({ ...person, name_family: 'نام تازه' }, 'r', 'a', true);
+    expect(accounts.users().map((u) => u.fullName)).toEqual(['نام تازه']);
+  });
+
+  it('marks the data for a new download when the server asks for it', async () => {
+    await accounts.saveAccountWithTokens(person, 'r', 'a', true);
+    const stored = accounts.currentAccount()!;
+    stored.syncData = true;
+    db.userRepository.putObject(stored);
+    await accounts.saveAccountWithTokens({ ...person, reset: [128] }, 'r', 'a', true);
+    expect(accounts.currentAccount()!.syncData).toBe(false);
+  });
+
+  it('signs a number out and makes the first other signed-in account current', async () => {
+    await accounts.saveAccountWithTokens({ ...agency }, 'r0', 'a0', true);
+    await accounts.saveAccountWithTokens(person, 'r', 'a', true);
+    await accounts.saveAccountWithTokens({ ...person, user_ref: agency }, 'r', 'a', true);
+    await accounts.signOutAccountsByMobile(person.mobile);
+    const byKind = (serverId: string, type: UserType) => accounts.users().find((u) => u.serverId === serverId && u.userType === type)!;
+    expect(byKind(person._id, UserType.agent)).toMatchObject({ loggedIn: false, current: false, encryptedAccessToken: null });
+    expect(byKind(person._id, UserType.user)).toMatchObject({ loggedIn: false, encryptedRefreshToken: null });
+    expect(accounts.currentAccount()?.serverId).toBe(agency._id);
+  });
+
+  it('lets go of every picture fetched with the token on each way of signing out', async () => {
+    const revoked = vi.spyOn(authorisedMedia, 'revokeAll');
+    try {
+      await accounts.saveAccountWithTokens({ ...agency }, 'r0', 'a0', true);
+      await accounts.signOutCurrentAccount();
+      expect(revoked).toHaveBeenCalledTimes(1);
+      await accounts.saveAccountWithTokens(person, 'r1', 'a1', true);
+      await accounts.signOutAccountsByMobile(person.mobile);
+      expect(revoked).toHaveBeenCalledTimes(2);
+    } finally {
+      revoked.mockRestore();
+    }
+  });
+
+  it('refuses an account without its id or mobile and stores nothing', async () => {
+    await expect(accounts.saveAccountWithTokens({ _id: 'x'.repeat(24) }, 'r', 'a', true)).rejects.toThrow();
+    expect(accounts.users()).toEqual([]);
+    expect(accounts.currentAccount()).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The accounts of signing in over the local database: the `User` records, their sealed
+ * token records and the current-account mark. Every write is one write transaction and is
+ * durable before the call completes; the current-account cache is reloaded after it.
+ */
+import { accountFromRecord, saveSignedInAccount } from '../../data/records';
+import { User } from '../../data/model';
+import { TxMode } from '../../data/objectstore';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { LocalTokenStore } from '../../data/store/token-store';
+import { openTokenRecord } from '../../data/store/token-records';
+import type { JsonMap } from '../../net/normalise';
+import { authorisedMedia } from '../../ui/media/authorised-media';
+import { signOutRecord } from './memory-accounts';
+import type { TokenName, WiredAccountStore } from './session';
+
+const text = (map: JsonMap, key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
+export class LocalAccountStore implements WiredAccountStore {
+  readonly tokens: LocalTokenStore;
+
+  constructor(
+    readonly database: LocalDatabase,
+    tokens?: LocalTokenStore,
+  ) {
+    this.tokens = tokens ?? new LocalTokenStore(database);
+  }
+
+  #box() {
+    return this.database.userRepository.boxOf(User);
+  }
+
+  users(): readonly User[] {
+    return this.#box()
+      .getAll()
+      .sort((a, b) => a.id - b.id);
+  }
+
+  currentAccount(): User | null {
+    try {
+      return this.database.userRepository.currentUser();
+    } catch {
+      // The store is being reopened: the cached account stands for that moment.
+      return this.database.currentUserCache;
+    }
+  }
+
+  reloadCurrentAccount(): User | null {
+    this.database.reloadCurrentUser();
+    return this.database.currentUserCache;
+  }
+
+  readStoredToken(record: string | null, name: TokenName): Promise<string | null> {
+    return openTokenRecord(record, name, this.database.keyring);
+  }
+
+  async saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User> {
+    if (text(account, '_id') === null || text(account, 'mobile') === null) {
+      throw new TypeError('An account record needs its "_id" and "mobile" texts');
+    }
+    const users = this.database.userRepository;
+    if (asCurrent) return saveSignedInAccount(users, account, refreshToken, accessToken);
+    // An account offered but not chosen: stored without tokens, the current mark left alone.
+    const store = this.database.storeForUse();
+    const saved = store.runInTransaction(TxMode.write, () => accountFromRecord(users, account, null));
+    await store.flush();
+    this.database.reloadCurrentUser();
+    return saved;
+  }
+
+  async signOutAccountsByMobile(mobile: string): Promise<void> {
+    const store = this.database.storeForUse();
+    const box = this.#box();
+    store.runInTransaction(TxMode.write, () => {
+      const all = box.getAll().sort((a, b) => a.id - b.id);
+      const affected = all.filter((user) => user.mobile === mobile && user.loggedIn);
+      const wasCurrent = affected.some((user) => user.current);
+      for (const user of affected) {
+        signOutRecord(user);
+        box.put(user);
+      }
+      if (!wasCurrent) return;
+      const next = all.find((user) => !affected.includes(user) && !user.current && user.loggedIn);
+      if (next) {
+        next.current = true;
+        box.put(next);
+      }
+    });
+    await store.flush();
+    this.database.reloadCurrentUser();
+    // The pictures fetched with the signed-out token go with it.
+    authorisedMedia.revokeAll();
+  }
+
+  async signOutCurrentAccount(): Promise<void> {
+    const current = this.currentAccount();
+    if (!current) return;
+    const store = this.database.storeForUse();
+    const box = this.#box();
+    store.runInTransaction(TxMode.write, () => {
+      const stored = box.get(current.id);
+      if (stored) {
+        signOutRecord(stored);
+        box.put(stored);
+      }
+      const next = box
+        .getAll()
+        .sort((a, b) => a.id - b.id)
+        .find((user) => user.id !== current.id && user.loggedIn);
+      if (next) {
+        next.current = true;
+        box.put(next);
+      }
+    });
+    await store.flush();
+    this.database.reloadCurrentUser();
+    authorisedMedia.revokeAll();
+  }
+
+  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.tokens.writeCurrentTokens(accessToken, refreshToken);
+  }
+}

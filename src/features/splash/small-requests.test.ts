@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../net/api-client';
+import { MemoryTokenStore } from '../../net/token-store';
+import {
+  cachedTelegramChannels,
+  colleaguesNear,
+  isInChosenDay,
+  isSameAccount,
+  latestAnnouncements,
+  listTelegramChannels,
+  readTelegramChannel,
+} from './small-requests';
+
+describe('messenger channels', () => {
+  it('keeps the channels with a non-zero id, and nothing stays nothing', async () => {
+    const api = { fetchTelegramChannels: vi.fn(async () => [{ channelId: 0, title: 'a' }, { channelId: 5, title: 'b' }]) };
+    expect((await listTelegramChannels(api as unknown as ApiClient, 't', 'r'))?.map((c) => c.channelId)).toEqual([5]);
+    api.fetchTelegramChannels.mockResolvedValueOnce(null as never);
+    expect(await listTelegramChannels(api as unknown as ApiClient, 't', 'r')).toBeNull();
+  });
+
+  it.each([
+    [{ channelId: '-12' }, -12],
+    [{ channelId: '2.5' }, 0],
+    [{ channelId: 'abc' }, 0],
+    [{}, 0],
+  ])('reads the id of %j as %i', (map, id) => {
+    expect(readTelegramChannel(map).channelId).toBe(id);
+  });
+
+  it('reads leniently: a text flag is false, an empty date is none', () => {
+    expect(readTelegramChannel({ channelId: 1, canPostMessages: 'true', verifiedAt: '', title: null })).toMatchObject({
+      canPostMessages: false,
+      verifiedAt: null,
+      title: '',
+    });
+  });
+
+  it.each([
+    ['no text', null, []],
+    ['an array', '[]', []],
+    ['invalid JSON', '{', []],
+  ])('keeps no cached channels for %s', (_label, text, expected) => {
+    expect(cachedTelegramChannels(text)).toEqual(expected);
+  });
+
+  it('keeps the cached channels that are not revoked', () => {
+    const text = JSON.stringify({
+      channels: [
+        { channelId: 1, title: 'کانال' },
+        { channelId: 2, revokedAt: '2025-01-02T10:00:00Z' },
+      ],
+      linkedAt: '2025-01-01T00:00:00Z',
+      userId: '7',
+      username: 'agency',
+    });
+    expect(cachedTelegramChannels(text).map((c) => c.channelId)).toEqual([1]);
+  });
+});
+
+describe('token-wrapped requests', () => {
+  it('send the current account tokens and turn failures into nothing or an empty list', async () => {
+    const tokens = new MemoryTokenStore();
+    tokens.signIn('65aa', { accessToken: 'access', refreshToken: 'refresh' });
+    const request = vi.fn(async () => ({ statusCode: 200, data: [{ _id: 'x' }] }) as Record<string, unknown>);
+    const context = { api: { request } as unknown as ApiClient, tokens };
+    expect(await latestAnnouncements(context, 1, (answer) => answer.data)).toEqual([{ _id: 'x' }]);
+    expect(request).toHaveBeenLastCalledWith('announcement/latest', {
+      method: 'GET',
+      query: { version: 264, platform: 128, style: 1 },
+      accessToken: 'access',
+      refreshToken: 'refresh',
+    });
+    const failing = () => {
+      throw new TypeError('bad record');
+    };
+    expect(await latestAnnouncements(context, 1, failing)).toBeNull();
+    expect(await colleaguesNear(context, 1, 35.7, 51.3, failing)).toEqual([]);
+    request.mockResolvedValueOnce(null as never);
+    expect(await colleaguesNear(context, 1, 35.7, 51.3, () => [1])).toEqual([]);
+  });
+});
+
+describe('timeline guards', () => {
+  it('counts an item at midnight of the chosen day in, and one at the next midnight out', () => {
+    const day = new Date(2025, 0, 31, 15, 0);
+    expect(isInChosenDay(day, new Date(2025, 0, 31).getTime())).toBe(true);
+    expect(isInChosenDay(day, new Date(2025, 1, 1).getTime())).toBe(false);
+    expect(isInChosenDay(day, new Date(2025, 1, 1).getTime() - 1)).toBe(true);
+    expect(isInChosenDay(null, 0)).toBe(true);
+  });
+
+  it.each([
+    ['the same account', { serverId: 'a', agencyId: null, forOtherUser: false }, { serverId: 'a', isAgent: false, agencyId: null }, true],
+    ['another account', { serverId: 'a', agencyId: null, forOtherUser: false }, { serverId: 'b', isAgent: false, agencyId: null }, false],
+    ['no account', { serverId: 'a', agencyId: null, forOtherUser: false }, null, false],
+    ['an agent still in the agency', { serverId: 'a', agencyId: 'g', forOtherUser: true }, { serverId: 'a', isAgent: true, agencyId: 'g' }, true],
+    ['an agent moved to another agency', { serverId: 'a', agencyId: 'g', forOtherUser: true }, { serverId: 'a', isAgent: true, agencyId: 'h' }, false],
+  ])('%s', (_label, captured, current, expected) => {
+    expect(isSameAccount(captured, current)).toBe(expected);
+  });
+});

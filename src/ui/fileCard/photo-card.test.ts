@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { applicantBackground, assetImagePath, labelImagePath, labelStripColour, propertyBackground } from './photo-card';
+
+describe('photo card pieces', () => {
+  it.each([
+    ['placeholder/img_file', true, true, '/a/image/placeholder/img_file_night.webp'],
+    ['general/img_logo', true, true, '/a/image/general/img_logo.webp'],
+    ['x_door_y', true, true, '/a/image/x_door_y.webp'],
+    ['broken_image', true, true, '/a/image/broken_image.webp'],
+    ['placeholder/img_file', true, false, '/a/image/placeholder/img_file.webp'],
+    ['placeholder/img_file', false, true, '/a/image/placeholder/img_file.webp'],
+  ])('%s (dark %s, night allowed %s) is %s', (name, dark, allowed, path) => {
+    expect(assetImagePath('/a', name, dark, allowed)).toBe(path);
+  });
+
+  it('reads label tags by theme, unknown labels as blue', () => {
+    expect(labelImagePath('/a', 1, false)).toBe('/a/image/label/img_file_label_red_day.webp');
+    expect(labelImagePath('/a', 1, true)).toBe('/a/image/label/img_file_label_red_night.webp');
+    expect(labelImagePath('/a', 7, false)).toBe('/a/image/label/img_file_label_blue_day.webp');
+  });
+
+  it('colours the strip and the picture background by theme, label and state', () => {
+    const light = { dark: false, windows: false, labelColours: true };
+    expect(labelStripColour(7, light)).toBe(labelStripColour(3, light));
+    expect(labelStripColour(1, { ...light, dark: true })).toBe('#5a5a5a');
+    expect(labelStripColour(1, { ...light, labelColours: false })).toBe('#a8c8e2');
+    expect(propertyBackground({ ...light, windows: true }, false, true, 1)).toBe(propertyBackground(light, false, false, 1));
+    expect(propertyBackground(light, true, false, 1)).toBe('#eeeeee');
+    expect(propertyBackground({ ...light, labelColours: false }, false, false, 1)).toBe('#e3f2fd80');
+    expect([applicantBackground(1), applicantBackground(2), applicantBackground(null)]).toEqual(['#42a5f564', '#f0629264', '#64b5f664']);
+  });
+});

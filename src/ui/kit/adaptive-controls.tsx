@@ -1,0 +1,309 @@
+/**
+ * The kit of controls every screen builds from, drawn in the look of the platform: button,
+ * segmented control, list tile, grouped section, switch row, image with preview and
+ * fallback, number stepper and the theme colour picker.
+ */
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useTheme } from '../theme/ThemeContext';
+import { contrastingBlackOrWhite } from '../theme/contrast';
+import { paletteSize, themePaletteColour } from '../../shell/theme/palette';
+import { MdiIcon, mdi } from '../elements/Icon';
+import { GreenSwitch } from './choices';
+import { kitIcons } from './icons';
+import { imageOriginOf, useLocalFileAddress } from './local-image';
+import { ProgressSpinner } from './ProgressSpinner';
+import { useKitPalette } from './theme-colours';
+import styles from './adaptive-controls.module.css';
+
+// ---- button -------------------------------------------------------------------------------
+
+export interface AdaptiveButtonProps {
+  children?: ReactNode;
+  onPressed?: (() => void) | null;
+  filled?: boolean;
+  padding?: string | number;
+  colour?: string | null;
+  cornerRadius?: number;
+  testKey?: string;
+  label?: string;
+}
+
+export function AdaptiveButton({ children, onPressed, filled = false, padding = '10px 20px', colour, cornerRadius = 10, testKey, label }: AdaptiveButtonProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const disabled = !onPressed;
+  const fill = filled ? (colour ?? palette.accent) : (colour ?? 'transparent');
+  const style: CSSProperties = {
+    padding,
+    borderRadius: cornerRadius,
+    background: fill,
+    color: filled ? contrastingBlackOrWhite(fill) : undefined,
+  };
+  return (
+    <button
+      type="button"
+      className={theme.isApple ? styles.appleButton : styles.button}
+      style={style}
+      disabled={disabled}
+      aria-label={label}
+      data-key={testKey}
+      data-filled={filled || undefined}
+      onClick={disabled ? undefined : onPressed}
+    >
+      {children}
+    </button>
+  );
+}
+
+// ---- segmented control --------------------------------------------------------------------
+
+export interface AdaptiveSegmentedControlProps<V extends string | number> {
+  segments: ReadonlyMap<V, ReactNode> | ReadonlyArray<readonly [V, ReactNode]>;
+  selected?: V | null;
+  onChanged(value: V): void;
+  label?: string;
+  /** A tap on the selected segment is reported too. */
+  repeatTaps?: boolean;
+}
+
+export function AdaptiveSegmentedControl<V extends string | number>({ segments, selected, onChanged, label, repeatTaps = false }: AdaptiveSegmentedControlProps<V>) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const entries = segments instanceof Map ? [...segments.entries()] : [...(segments as ReadonlyArray<readonly [V, ReactNode]>)];
+  const look = theme.isApple ? 'apple' : theme.isWindows ? 'windows' : 'android';
+  return (
+    <div className={styles.segments} data-look={look} role="radiogroup" aria-label={label} style={{ borderColor: palette.outline }}>
+      {entries.map(([value, view]) => {
+        const on = value === selected;
+        const style: CSSProperties =
+          look === 'windows'
+            ? { background: on ? palette.accent : 'transparent', color: on ? '#FFFFFF' : palette.primaryText }
+            : look === 'android'
+              ? { background: on ? `color-mix(in srgb, ${palette.accent} 22%, transparent)` : 'transparent', color: palette.primaryText }
+              : {
+                  background: on ? (theme.dark ? '#636366' : '#FFFFFF') : 'transparent',
+                  color: palette.primaryText,
+                };
+        return (
+          <button
+            key={String(value)}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            className={styles.segment}
+            style={style}
+            onClick={() => {
+              if (!on || repeatTaps) onChanged(value);
+            }}
+          >
+            {look === 'android' && on && <MdiIcon codePoint={mdi.check} size={18} />}
+            {view}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- list tile, grouped section, switch row -------------------------------------------------
+
+export interface ListTileItem {
+  title: string;
+  titleColour?: string;
+  titleSize?: number;
+  icon?: number | null;
+  iconColour?: string;
+  subtitle?: string | null;
+  highlighted?: boolean;
+}
+
+export function AdaptiveListTile({ item, onTap }: { item: ListTileItem; onTap?: () => void }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const highlight = item.highlighted ? palette.accent : null;
+  const subtitle = item.subtitle ?? '';
+  const apple = theme.isApple;
+  return (
+    <button type="button" className={apple ? styles.appleTile : styles.tile} onClick={onTap} data-list-tile>
+      {item.icon != null && (
+        <span className={styles.tileIcon} style={{ color: highlight ?? item.iconColour ?? palette.secondaryText }}>
+          <MdiIcon codePoint={item.icon} size={apple ? 22 : 24} />
+        </span>
+      )}
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle} style={{ color: highlight ?? item.titleColour ?? palette.primaryText, fontSize: item.titleSize }}>
+          {item.title}
+        </span>
+        {subtitle !== '' && (
+          <span className={apple ? styles.appleSubtitle : styles.tileSubtitle} style={{ color: palette.secondaryText }}>
+            {subtitle}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+export function GroupedSection({ title, rows }: { title: string; rows: readonly ReactNode[] }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  return (
+    <section className={styles.grouped}>
+      <h3 className={styles.groupedTitle} style={{ color: palette.secondaryText }}>
+        {title}
+      </h3>
+      <div className={styles.groupedCard} style={{ background: theme.dark ? '#1C1C1E' : '#FFFFFF' }}>
+        {rows.map((row, i) => (
+          <div key={i}>
+            {i > 0 && <div className={styles.groupedDivider} style={{ background: palette.outline }} />}
+            {row}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged(value: boolean): void }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.switchRow}>
+      <span className={styles.switchLabel} style={{ color: palette.primaryText }}>
+        {label}
+      </span>
+      <GreenSwitch value={value} onChanged={onChanged} label={label} />
+    </div>
+  );
+}
+
+// ---- image --------------------------------------------------------------------------------
+
+/** Address of the default profile picture (a setting; none until start-up sets it, then the icon stands in). */
+export let defaultProfilePictureAddress = '';
+
+export function setDefaultProfilePictureAddress(address: string): void {
+  defaultProfilePictureAddress = address;
+}
+
+export interface AdaptiveImageProps {
+  source: string | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties['objectFit'];
+  alignment?: CSSProperties['objectPosition'];
+  decodeWidth?: number;
+  previewPath?: string | null;
+  fallbackPath?: string | null;
+  placeholderIcon?: number | null;
+  placeholderSize?: number;
+  placeholderColour?: string;
+  radius?: number | string;
+  alt?: string;
+}
+
+export function AdaptiveImage(props: AdaptiveImageProps) {
+  const { source, width, height, fit = 'cover', alignment = 'center', radius, alt = '' } = props;
+  const origin = imageOriginOf(source);
+  const local = useLocalFileAddress(origin === 'local' ? source!.trim() : null);
+  const preview = useLocalFileAddress(props.previewPath);
+  const fallback = useLocalFileAddress(props.fallbackPath);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const box: CSSProperties = { inlineSize: width, blockSize: height, borderRadius: radius, overflow: 'hidden' };
+  const img = (src: string, state: string, extra?: Partial<React.ImgHTMLAttributes<HTMLImageElement>>) => (
+    <img src={src} alt={alt} style={{ ...box, objectFit: fit, objectPosition: alignment, display: 'block' }} data-image={state} {...extra} />
+  );
+  const fallbackView = () => {
+    if (props.fallbackPath) return fallback.address ? img(fallback.address, 'fallback') : <div style={box} data-image="empty" />;
+    const person = props.placeholderIcon === mdi.accountCircle || props.placeholderIcon === mdi.account;
+    if (person && defaultProfilePictureAddress) return img(defaultProfilePictureAddress, 'profile');
+    if (props.placeholderIcon != null) {
+      return (
+        <div className={styles.placeholder} style={box} data-image="icon">
+          <MdiIcon codePoint={props.placeholderIcon} size={props.placeholderSize ?? 24} colour={props.placeholderColour} />
+        </div>
+      );
+    }
+    return <div style={box} data-image="empty" />;
+  };
+  if (origin === 'none') return fallbackView();
+  if (origin === 'local' && !local.settled) return <div style={box} data-image="reading" />;
+  if (origin === 'local' && local.address) return img(local.address, 'local');
+  // A local path that does not exist is tried as a web address.
+  const web = source!.trim();
+  if (failed === web) return preview.address ? img(preview.address, 'preview') : fallbackView();
+  const loading = loaded !== web;
+  return (
+    <div className={styles.imageBox} style={box}>
+      {loading &&
+        (preview.address ? (
+          img(preview.address, 'preview')
+        ) : (
+          <div className={styles.placeholder} style={{ position: 'absolute', inset: 0 }}>
+            <ProgressSpinner step="normal" />
+          </div>
+        ))}
+      {img(web, loading ? 'loading' : 'web', {
+        onLoad: () => setLoaded(web),
+        onError: () => setFailed(web),
+        style: { ...box, objectFit: fit, objectPosition: alignment, display: 'block', opacity: loading ? 0 : 1, position: loading ? 'absolute' : undefined },
+      })}
+    </div>
+  );
+}
+
+// ---- number stepper and theme colours -----------------------------------------------------
+
+export function NumberStepperRow({ label, value, onChanged }: { label: string; value: number; onChanged(value: number): void }) {
+  const palette = useKitPalette();
+  const canDecrease = value >= 1;
+  return (
+    <div className={styles.stepper}>
+      <span className={styles.stepperLabel} style={{ color: palette.primaryText }} aria-description={String(value)}>
+        {label}
+      </span>
+      <span className={styles.stepperValue} style={{ color: palette.primaryText }} data-stepper-value>
+        {value}
+      </span>
+      <span className={styles.stepperBox} style={{ borderColor: palette.outline }}>
+        <button
+          type="button"
+          className={styles.stepperButton}
+          aria-label={`کاهش ${label}`}
+          disabled={!canDecrease}
+          onClick={() => onChanged(value - 1)}
+        >
+          <MdiIcon codePoint={kitIcons.minus} size={22} />
+        </button>
+        <span className={styles.stepperDivider} style={{ background: palette.outline }} />
+        <button type="button" className={styles.stepperButton} aria-label={`افزایش ${label}`} onClick={() => onChanged(value + 1)}>
+          <MdiIcon codePoint={kitIcons.plus} size={22} />
+        </button>
+      </span>
+    </div>
+  );
+}
+
+export function ThemeColourPicker({ selected, onSelected }: { selected: number; onSelected(index: number): void }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.swatches} role="radiogroup">
+      {Array.from({ length: paletteSize }, (_, i) => (
+        <button
+          key={i}
+          type="button"
+          role="radio"
+          aria-checked={i === selected}
+          aria-label={`رنگ قالب ${i + 1}`}
+          className={styles.swatch}
+          style={{
+            background: themePaletteColour(i),
+            borderWidth: i === selected ? 3 : 1,
+            borderColor: i === selected ? palette.primaryText : palette.outline,
+          }}
+          onClick={() => onSelected(i)}
+        />
+      ))}
+    </div>
+  );
+}

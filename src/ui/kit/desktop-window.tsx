@@ -1,0 +1,299 @@
+/**
+ * The desktop look's pieces: the page of a desktop window (window bar or heading row, body,
+ * footer, taskbar room), the row of joined command buttons, the pop-up menu panel that keeps
+ * clear of the taskbar, and the slider in the desktop input style.
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAreaTextScale } from '../theme/TextScaleArea';
+import { useTheme } from '../theme/ThemeContext';
+import { barColoursFor, windowColourScheme } from '../theme/contrast';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import type { WindowManager } from '../../shell/windows/window-manager';
+import { MdiIcon } from '../elements/Icon';
+import { useMultiWindowMode } from '../glass/display';
+import { DesktopContextMenu, type DesktopContextMenuProps } from './item-menus';
+import { PageTopBar, type PageTopBarProps } from './page-frames';
+import { useInOverlayRoute } from './scopes';
+import { BarIconButton } from './TitleBar';
+import { useKitPalette } from './theme-colours';
+import { useMeasuredSize } from './use-measured-size';
+import styles from './desktop-window.module.css';
+
+/** The taskbar is shown and the overview is not: the shell keeps room for the taskbar. */
+export function taskbarReserved(manager: WindowManager | null): boolean {
+  return manager !== null && manager.taskbarVisible && !manager.overviewVisible;
+}
+
+// ---- heading row --------------------------------------------------------------------------
+
+export interface WindowHeadingRowProps {
+  title: string;
+  subtitle?: string;
+  icon?: number | null;
+  showTitle?: boolean;
+  margins?: { left: number; right: number; top: number; bottom: number };
+  trailing?: readonly ReactNode[];
+}
+
+export function WindowHeadingRow({ title, subtitle = '', icon, showTitle = true, margins, trailing = [] }: WindowHeadingRowProps) {
+  const palette = useKitPalette();
+  const m = margins ?? { left: 24, right: 24, top: 22, bottom: 4 };
+  return (
+    <div
+      className={styles.heading}
+      style={{ paddingInlineStart: m.right, paddingInlineEnd: m.left, paddingBlockStart: m.top, paddingBlockEnd: m.bottom }}
+      data-window-heading
+    >
+      {icon != null && (
+        <span className={styles.headingIcon} style={{ color: palette.accent }}>
+          <MdiIcon codePoint={icon} size={26} />
+        </span>
+      )}
+      <div className={styles.headingText}>
+        {showTitle && (
+          <h1 className={styles.headingTitle} style={{ color: palette.primaryText }} title={title}>
+            {title}
+          </h1>
+        )}
+        {subtitle !== '' && (
+          <p className={styles.headingSubtitle} style={{ color: palette.secondaryText }}>
+            {subtitle}
+          </p>
+        )}
+      </div>
+      {trailing.length > 0 && <div className={styles.headingTrailing}>{trailing}</div>}
+    </div>
+  );
+}
+
+// ---- window page --------------------------------------------------------------------------
+
+export interface DesktopWindowPageProps extends Omit<PageTopBarProps, 'title' | 'barColour' | 'foreground' | 'actions'> {
+  title: string;
+  subtitle?: string;
+  headingIcon?: number | null;
+  actions?: readonly ReactNode[];
+  body?: ReactNode;
+  maxContentWidth?: number;
+  bodyInsets?: { top: number; right: number; bottom: number; left: number };
+  scrollBody?: boolean;
+  footer?: ReactNode;
+  reserveTaskbar?: boolean;
+  showWindowBar?: boolean;
+  searchField?: ReactNode;
+  barActionIcon?: number | null;
+  barActionTooltip?: string;
+  onBarAction?: (() => void) | null;
+  barColour?: string | null;
+  useTaskbarColours?: boolean;
+  backgroundColour?: string;
+}
+
+export function DesktopWindowPage(props: DesktopWindowPageProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const multiWindow = useMultiWindowMode();
+  const inDialog = useInOverlayRoute();
+  const { title, subtitle = '', actions = [], maxContentWidth = 1120, scrollBody = false } = props;
+  const insets = props.bodyInsets ?? { top: 24, right: 24, bottom: 24, left: 24 };
+  const inWindow = win !== null;
+  const withBar = (props.showWindowBar ?? false) && inWindow && !inDialog;
+
+  let colours: { background: string; foreground: string } | null = null;
+  if (props.barColour) colours = barColoursFor(props.barColour, palette.surface);
+  else if (props.useTaskbarColours && theme.isWindows) colours = windowColourScheme(theme.dark, manager?.taskbarColorIndex ?? 0);
+
+  const barAction =
+    props.barActionIcon != null && props.onBarAction ? (
+      <BarIconButton key="bar-action" icon={props.barActionIcon} tooltip={props.barActionTooltip ?? title} onPress={props.onBarAction} />
+    ) : null;
+  const showHeading = !withBar || subtitle !== '' || actions.length > 0;
+  const centred: CSSProperties = { maxInlineSize: maxContentWidth };
+  const reserve = (props.reserveTaskbar ?? false) && multiWindow && !inDialog && taskbarReserved(manager);
+
+  return (
+    <div className={styles.page} style={{ background: props.backgroundColour ?? palette.pageBackground }} dir="rtl" data-desktop-window-page>
+      {withBar && (
+        <div className={styles.bar} style={{ background: colours?.background ?? palette.titleBar }}>
+          <PageTopBar
+            {...props}
+            title={title}
+            barColour={colours?.background ?? palette.titleBar}
+            coloured={colours !== null}
+            foreground={colours?.foreground}
+            actions={[...(props.searchField ? [<span key="search" className={styles.barSearch}>{props.searchField}</span>] : []), ...(barAction ? [barAction] : [])]}
+          />
+        </div>
+      )}
+      {showHeading && (
+        <div className={styles.centred} style={centred}>
+          <WindowHeadingRow
+            title={title}
+            subtitle={subtitle}
+            icon={props.headingIcon}
+            showTitle={!withBar}
+            margins={{ left: insets.left, right: insets.right, top: 22, bottom: 4 }}
+            trailing={[
+              ...(!withBar && props.searchField ? [<span key="search">{props.searchField}</span>] : []),
+              ...(!withBar && barAction ? [barAction] : []),
+              ...actions,
+            ]}
+          />
+        </div>
+      )}
+      <div className={scrollBody ? styles.bodyScroll : styles.body} data-window-body>
+        <div
+          className={styles.centred}
+          style={{ ...centred, padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+        >
+          {props.body}
+        </div>
+      </div>
+      {props.footer != null && (
+        <div className={styles.footer} style={{ background: palette.surface, borderBlockStartColor: palette.outline }}>
+          <div className={styles.centred} style={{ ...centred, padding: `12px ${insets.right}px 12px ${insets.left}px` }}>
+            {props.footer}
+          </div>
+        </div>
+      )}
+      {reserve && <div className={styles.taskbarRoom} data-taskbar-room aria-hidden />}
+    </div>
+  );
+}
+
+// ---- connected command capsule ------------------------------------------------------------
+
+export interface CapsuleCommand {
+  label: string;
+  icon: number;
+  onPressed(): void;
+  key: string;
+  selected?: boolean;
+}
+
+export interface CapsuleLayout {
+  readonly width: number;
+  readonly compact: boolean;
+  readonly scrolls: boolean;
+  readonly minimum: number;
+}
+
+/** Width of the capsule and whether it shows icons only or must scroll. */
+export function capsuleLayout(available: number, widestLabel: number, count: number): CapsuleLayout {
+  const minimum = 30 * count + (count - 1) + 8;
+  const width = Math.max(available, minimum);
+  const compact = width < (widestLabel + 20 + 8 + 24) * count + (count - 1) + 8;
+  return { width, compact, scrolls: available < minimum, minimum };
+}
+
+export function ConnectedCommandCapsule({ commands }: { commands: readonly CapsuleCommand[] }) {
+  const palette = useKitPalette();
+  const scale = useAreaTextScale('interface');
+  const [outerRef, outer] = useMeasuredSize<HTMLDivElement>();
+  const measure = useRef<HTMLDivElement>(null);
+  const [widest, setWidest] = useState(0);
+  const labels = commands.map((c) => c.label).join('\u0000');
+  useLayoutEffect(() => {
+    const spans = measure.current?.children;
+    if (!spans) return;
+    let w = 0;
+    for (const span of Array.from(spans)) w = Math.max(w, span.getBoundingClientRect().width);
+    setWidest(w);
+  }, [labels, scale]);
+  if (commands.length === 0) return <div className={styles.emptyCapsule} />;
+  const height = Math.max(40, 15 * scale * 1.25 + 16);
+  const layout = capsuleLayout(outer.width, widest, commands.length);
+  const labelStyle: CSSProperties = { fontSize: 15 * scale, fontWeight: 500, lineHeight: 1.25 };
+  const capsule = (
+    <div
+      className={styles.capsule}
+      style={{ inlineSize: layout.width, blockSize: height, borderColor: palette.outline }}
+      data-key="windows-connected-command-capsule"
+      data-compact={layout.compact || undefined}
+      role="toolbar"
+    >
+      {commands.map((command, i) => (
+        <span key={command.key} className={styles.commandCell}>
+          {i > 0 && <span className={styles.divider} style={{ background: palette.outline }} data-key={`windows-command-divider-${i}`} />}
+          <button
+            type="button"
+            className={styles.command}
+            data-key={command.key}
+            title={command.label}
+            aria-label={command.label}
+            aria-pressed={command.selected ?? false}
+            onClick={command.onPressed}
+            style={{
+              paddingInline: layout.compact ? 4 : 12,
+              background: command.selected ? palette.accent : 'transparent',
+              color: command.selected ? '#FFFFFF' : palette.primaryText,
+            }}
+          >
+            <MdiIcon codePoint={command.icon} size={20} />
+            {!layout.compact && (
+              <span className={styles.commandLabel} style={labelStyle}>
+                {command.label}
+              </span>
+            )}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+  return (
+    <div ref={outerRef} className={layout.scrolls ? styles.capsuleScroller : styles.capsuleHolder}>
+      <div ref={measure} className={styles.measure} aria-hidden>
+        {commands.map((c) => (
+          <span key={c.key} style={labelStyle}>
+            {c.label}
+          </span>
+        ))}
+      </div>
+      {capsule}
+    </div>
+  );
+}
+
+// ---- menu panel and slider ----------------------------------------------------------------
+
+/** The desktop pop-up menu, kept clear of the taskbar in the multi-window layout. */
+export function DesktopMenuPanel(props: Omit<DesktopContextMenuProps, 'bottomReserve'>) {
+  const multiWindow = useMultiWindowMode();
+  return <DesktopContextMenu {...props} bottomReserve={multiWindow ? 50 : 0} />;
+}
+
+export interface AdaptiveSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  divisions?: number;
+  label: string;
+  onChanged(value: number): void;
+  onChangeEnd?(value: number): void;
+}
+
+export function AdaptiveSlider({ value, min, max, divisions, label, onChanged, onChangeEnd }: AdaptiveSliderProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const step = divisions ? (max - min) / divisions : 'any';
+  const slider = (
+    <input
+      type="range"
+      className={styles.slider}
+      min={min}
+      max={max}
+      step={step}
+      value={value}
+      aria-label={label}
+      aria-valuetext={String(value)}
+      style={{ accentColor: palette.accent }}
+      onChange={(e) => onChanged(Number(e.currentTarget.value))}
+      onPointerUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
+      onKeyUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
+    />
+  );
+  if (!theme.isWindows) return slider;
+  return <div className={styles.sliderContainer}>{slider}</div>;
+}

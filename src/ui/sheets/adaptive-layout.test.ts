@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { adaptiveModalLayout } from './adaptive-layout';
+import { bottomBarInset } from './platform';
+import { draggedSheetHeight, sheetBottomSpace } from './sheet-frame';
+
+const screen = (keyboard = 0) => ({ height: 800, keyboard, bottomBarInset: 0 });
+
+describe('adaptive modal heights', () => {
+  it('with the keyboard open, a phone sheet whose estimate is too large takes all the free height, or 88% of it', () => {
+    const big = () => 2000;
+    expect(adaptiveModalLayout('android', screen(300), { heightEstimate: big })).toMatchObject({ form: 'sheet', height: 500 });
+    expect(adaptiveModalLayout('android', screen(300), { heightEstimate: big, growWithKeyboard: false })).toMatchObject({ height: 440 });
+  });
+  it('without an estimate a phone sheet is 88% of the free height; an estimate gets 48 more', () => {
+    expect(adaptiveModalLayout('android', screen())).toMatchObject({ height: 704 });
+    expect(adaptiveModalLayout('android', screen(), { heightEstimate: () => 200 })).toMatchObject({ height: 248 });
+  });
+  it('on the desktop layout the dialog height is limited by the estimate, else 80%, and not at all when sized to content', () => {
+    expect(adaptiveModalLayout('windows', screen(), { sizeToContent: true })).toMatchObject({ form: 'dialog', maxHeight: null });
+    expect(adaptiveModalLayout('windows', screen())).toMatchObject({ maxHeight: 640 });
+    expect(adaptiveModalLayout('windows', screen(), { heightEstimate: () => 300 })).toMatchObject({ maxHeight: 300 });
+  });
+  it('a draggable phone body opens at 88% and drags between 55% and 100%', () => {
+    expect(adaptiveModalLayout('android', screen(), { draggable: true })).toMatchObject({ maxHeight: 800, drag: { initial: 0.88, min: 0.55, max: 1 } });
+    expect(adaptiveModalLayout('apple', { height: 800, keyboard: 0, bottomBarInset: 76 }, { roomForBottomBar: true })).toMatchObject({
+      form: 'apple-sheet',
+      maxHeight: 716,
+    });
+  });
+  it.each([
+    [30, true, 88],
+    [0, true, 76],
+    [30, false, 30],
+  ])('bottom bar inset with padding %i and multi-window %s is %i', (padding, multi, inset) => {
+    expect(bottomBarInset('android', { padding, viewPadding: padding }, multi)).toBe(inset);
+  });
+});
+
+describe('bottom sheet frame pieces', () => {
+  it.each([
+    [true, false, false, 50],
+    [true, true, false, 0],
+    [true, false, true, 0],
+    [false, false, false, 0],
+  ])('bottom spacer on %s, keyboard %s, iOS %s: %i', (on, keyboard, apple, space) => expect(sheetBottomSpace(on, keyboard, apple)).toBe(space));
+
+  it('a draggable body cannot be dragged below half or above all of the height', () => {
+    expect(draggedSheetHeight(1000, 880, 600)).toBe(500);
+    expect(draggedSheetHeight(1000, 880, -300)).toBe(1000);
+    expect(draggedSheetHeight(1000, 880, 80)).toBe(800);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Look } from '../theme/look';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './ChoiceLauncher';
+import { OptionList } from './OptionList';
+import { SelectionList } from './SelectionList';
+import { flipAllVisible, visibleItems } from './selection-list';
+
+afterEach(cleanup);
+
+function show(element: ReactElement, look: Look = 'android') {
+  render(<ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{element}</ThemeContext.Provider>);
+}
+
+const units = ['واحد 12', 'واحد ۳۴', 'انباری 5', 'پارکینگ'];
+const rules = { labelOf: (s: string) => s, keyOf: (s: string) => s };
+const rows = () => screen.queryAllByRole('option').map((o) => (o.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
+
+describe('selection list rules', () => {
+  it('searches across Persian and ASCII digits and deselects only what the search shows', () => {
+    expect(visibleItems(units, '۱۲', rules)).toEqual(['واحد 12']);
+    expect(visibleItems(units, ' 34 ', rules)).toEqual(['واحد ۳۴']);
+    const visible = visibleItems(units, 'واحد', rules);
+    expect(flipAllVisible(['انباری 5', 'واحد 12'], visible, rules.keyOf)).toEqual(['انباری 5', 'واحد 12', 'واحد ۳۴']);
+    expect(flipAllVisible(['انباری 5', 'واحد 12', 'واحد ۳۴'], visible, rules.keyOf)).toEqual(['انباری 5']);
+  });
+});
+
+describe('selection list', () => {
+  it('a single choice answers at the first tap; a required confirmation waits for a choice', () => {
+    const onConfirm = vi.fn();
+    show(<SelectionList title="واحد" items={units} {...rules} onCancel={() => {}} onConfirm={onConfirm} />);
+    expect(screen.queryByRole('button', { name: 'تأیید' })).toBeNull();
+    fireEvent.click(screen.getByText('پارکینگ'));
+    expect(onConfirm).toHaveBeenCalledWith(['پارکینگ']);
+    cleanup();
+    show(<SelectionList title="واحد" items={units} {...rules} confirmRequired onCancel={() => {}} onConfirm={onConfirm} />);
+    expect(screen.getByRole('button', { name: 'تأیید' })).toHaveProperty('disabled', true);
+  });
+
+  it('creates a new name: a failure keeps the name with a message, a success is appended and selected', async () => {
+    let answer: string | null = null;
+    const onCreate = vi.fn(async (name: string) => answer ?? (name === 'x' ? null : null));
+    show(<SelectionList title="برچسب" items={['فوری']} {...rules} multiSelect onCreate={onCreate} onCancel={() => {}} onConfirm={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن نام جدید' }));
+    const field = screen.getByRole('textbox', { name: 'نام جدید' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(screen.getByRole('button', { name: 'افزودن' })).toHaveProperty('disabled', true);
+    fireEvent.change(field, { target: { value: ' ویژه ' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'افزودن' })));
+    expect(onCreate).toHaveBeenCalledWith('ویژه');
+    expect(screen.getByRole('alert').textContent).toBe('ثبت انجام نشد؛ دوباره تلاش کنید.');
+    expect((field as HTMLInputElement).value).toBe(' ویژه ');
+    answer = 'ویژه';
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'افزودن' })));
+    expect(rows()).toEqual(['فوری', 'ویژه']);
+    expect(screen.getAllByRole('option')[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('1 مورد انتخاب شده')).toBeTruthy();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+  });
+
+  it('the option list shows its search above 8 options and reports values or positions', () => {
+    const onSelected = vi.fn();
+    const options = Array.from({ length: 9 }, (_, i) => ({ label: `گزینه ${i}`, value: i === 3 ? 7 : null }));
+    show(<OptionList title="گزینه" options={options} onSelected={onSelected} onCancel={() => {}} />);
+    expect(screen.getByRole('searchbox')).toBeTruthy();
+    fireEvent.click(screen.getByText('گزینه 3'));
+    fireEvent.click(screen.getByText('گزینه 4'));
+    expect(onSelected.mock.calls).toEqual([[7], [4]]);
+    cleanup();
+    show(<OptionList title="گزینه" options={options.slice(0, 8)} onSelected={onSelected} onCancel={() => {}} />);
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+});
+
+describe("users' access", () => {
+  it('turns ticks into kept, added and removed ids; users without an id count for none', () => {
+    const granted = new Set(['a', 'b']);
+    const items = [{ _id: 'a', name_family: 'علی' }, { _id: 'b', name_family: 'بهار' }, { _id: 'c', name_family: 'کاوه' }, { _id: '', name_family: 'بی‌شناسه' }].map((u) =>
+      accessItemFromUser(u, granted),
+    );
+    expect(accessChangeFrom(items, [items[1]!, items[2]!, items[3]!])).toEqual({ selectedIds: ['b', 'c'], addedIds: ['c'], removedIds: ['a'] });
+    expect(accessChangeFrom(items, [])).toEqual({ selectedIds: [], addedIds: [], removedIds: ['a', 'b'] });
+    expect(choiceDialogHeight(20, true)).toBe(choiceDialogHeight(8, true));
+    expect(choiceDialogHeight(1, false, { roomyHeader: false })).toBe(64 + 16 + 48);
+  });
+});
