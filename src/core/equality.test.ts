@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepEqual, statesEqual } from './equality';
+import { deepEqual, statesEqual, UniqueState } from './equality';
+import { StateHolder } from './state-holder';
 
 class Point {
   constructor(
@@ -52,5 +53,53 @@ describe('deepEqual', () => {
   it('compares states by equalityProps only, else by identity', () => {
     expect(statesEqual(new Point(1, 2), new Point(1, 2))).toBe(true);
     expect(statesEqual({ a: 1 }, { a: 1 })).toBe(false);
+  });
+});
+
+describe('value records and unique states', () => {
+  class FileMapItem {
+    constructor(
+      readonly id: number,
+      readonly title: string,
+    ) {}
+    equalityProps() {
+      return [this.id, this.title];
+    }
+  }
+  class MembersState extends UniqueState {
+    constructor(
+      readonly status: string,
+      readonly members: readonly string[],
+    ) {
+      super();
+    }
+    protected fields() {
+      return [this.status, this.members];
+    }
+  }
+
+  it('two value records built from the same values at different times are equal', () => {
+    expect(statesEqual(new FileMapItem(7, 'ونک'), new FileMapItem(7, 'ونک'))).toBe(true);
+    expect(statesEqual(new FileMapItem(7, 'ونک'), new FileMapItem(8, 'ونک'))).toBe(false);
+  });
+
+  it('a unique state equals only itself: a holder emits a new one whose fields all repeat', () => {
+    const first = new MembersState('open', []);
+    expect(statesEqual(first, first)).toBe(true);
+    expect(statesEqual(first, new MembersState('open', []))).toBe(false);
+    const holder = new StateHolder<{ type: 'Reload' }, MembersState>(first);
+    holder.on('Reload', (_e, emit) => emit(new MembersState('open', [])));
+    const seen: MembersState[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.add({ type: 'Reload' });
+    holder.add({ type: 'Reload' });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('option records with the same values but different callbacks are not equal', () => {
+    const a = { width: 480, title: 'شهر', onClose: () => {} };
+    const b = { width: 480, title: 'شهر', onClose: () => {} };
+    expect(deepEqual(a, b)).toBe(false);
+    expect(deepEqual(a, { ...a })).toBe(true);
   });
 });

@@ -119,3 +119,18 @@ export function statesEqual(a: unknown, b: unknown): boolean {
   if (hasEqualityProps(a) && hasEqualityProps(b)) return deepEqual(a, b);
   return false;
 }
+
+/**
+ * A state whose equality list starts with its own identity: equal only to itself, so every
+ * newly built state reaches the screen even when all its fields repeat the previous ones.
+ */
+export abstract class UniqueState implements HasEqualityProps {
+  readonly #identity = Symbol('state');
+
+  /** The fields compared after the identity, in order. */
+  protected abstract fields(): readonly unknown[];
+
+  equalityProps(): readonly unknown[] {
+    return [this.#identity, ...this.fields()];
+  }
+}

@@ -19,6 +19,7 @@ import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
 import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
+import { DaySeparatorLabel } from '../../ui/kit/glassChrome';
 import styles from './chat.module.css';
 
 type Point = { x: number; y: number };
@@ -301,8 +302,8 @@ export function ConversationView(props: ConversationViewProps) {
         onPointerCancel={cancelPress}
       >
         {newDay && (
-          <div className={styles.dayHeader} data-testid="day-header">
-            <span dir="ltr">{formatPersianDate(source.createdAt)}</span>
+          <div data-testid="day-header">
+            <DaySeparatorLabel text={formatPersianDate(source.createdAt)} flat={desktop} />
           </div>
         )}
         {source.id === props.unreadMarkerId && (

@@ -14,6 +14,7 @@ import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { asFileItem } from '../../data/entities/file-item';
 import { agencyMembers } from '../file-notes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
@@ -121,9 +122,18 @@ export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkA
 
   const insets = useContext(ContentInsetsContext);
   const floating = !theme.isWindows && insets !== null;
-  const tabs = (
-    <div className={theme.isWindows ? styles.desktopTabs : styles.phoneTabs} data-testid="windows-activity-tabs" role="tablist">
-      {(theme.isWindows ? [false, true] : [true, false]).map((timeline) => {
+  const tabs = !theme.isWindows ? (
+    <div className={styles.phoneTabs} data-testid="windows-activity-tabs">
+      <SegmentedTabBar
+        labels={[timelineTexts.timelineTab, timelineTexts.chatTab]}
+        selectedIndex={showsTimeline ? 0 : 1}
+        onChanged={(i) => switchTab(i === 0)}
+        tabTestIds={['windows-activity-tab-timeline', 'windows-activity-tab-chat']}
+      />
+    </div>
+  ) : (
+    <div className={styles.desktopTabs} data-testid="windows-activity-tabs" role="tablist">
+      {[false, true].map((timeline) => {
         const selected = showsTimeline === timeline;
         return (
           <button

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { Modal } from '../../ui/elements/Modal';
 import styles from './BadgeButtons.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -53,19 +54,20 @@ export function DotBadgeIconButton(props: { label: string; icon: ReactNode; coun
   const { label, icon, count, onPress } = props;
   const attention = count !== null && count >= 1;
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={label}
-      title={label}
-      aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
-      onClick={onPress}
-      data-testid={`badge-${label}`}
-      data-attention={attention}
-    >
-      {icon}
-      {attention && <span className={styles.topDot} data-testid="attention-dot" />}
-    </button>
+    <HoverTooltip message={label}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={label}
+        aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
+        onClick={onPress}
+        data-testid={`badge-${label}`}
+        data-attention={attention}
+      >
+        {icon}
+        {attention && <span className={styles.topDot} data-testid="attention-dot" />}
+      </button>
+    </HoverTooltip>
   );
 }
 

@@ -59,6 +59,7 @@ import { addMenuEntries, announcementNotice, cabinetOptions, dashboardTiles, has
 import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { CoveredScope } from '../../ui/kit/coveredScope';
 
 export interface HomeScreenProps {
   openDoor: boolean;
@@ -75,7 +76,16 @@ const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
 /** The floating add button's height and its distance from the foot, with a gap. */
 const addButtonClearance = 24 + 56 + 12;
 
-export function HomeScreen({ openDoor }: HomeScreenProps) {
+/** The home page; on the Apple look it tells its content whether a page lies above it. */
+export function HomeScreen(props: HomeScreenProps) {
+  return (
+    <CoveredScope>
+      <HomeBody {...props} />
+    </CoveredScope>
+  );
+}
+
+function HomeBody({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
   const theme = useTheme();
@@ -413,6 +423,8 @@ export function HomeScreen({ openDoor }: HomeScreenProps) {
       userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
       addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
+      // The taskbar's messages (a refused new file among them) are the app's bottom toast.
+      showMessage: (text, error) => void showToast(text, { isError: error }),
     });
   }, []);
   /** A manager's options for one cabinet on the wall. */

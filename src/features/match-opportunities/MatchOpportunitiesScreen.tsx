@@ -21,7 +21,7 @@ import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
-import { TabStrip } from '../../ui/glass/TabStrip';
+import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/kit/use-measured-size';
 import { openMatchDetails } from '../../ui/matching';
@@ -310,11 +310,11 @@ export function MatchOpportunitiesScreen() {
   );
   const tabs = (
     <div className={styles.tabs}>
-      <TabStrip
-        captions={theme.isWindows ? ['املاک دارای متقاضی', 'متقاضیان دارای ملک'] : ['املاک', 'متقاضیان']}
-        counts={[properties.length, applicants.length]}
+      <ScrollingTabBar
+        labels={theme.isWindows ? ['املاک دارای متقاضی', 'متقاضیان دارای ملک'] : ['املاک', 'متقاضیان']}
+        counts={[String(properties.length), String(applicants.length)]}
         selectedIndex={tab}
-        onTabTapped={(i) => setTab(i)}
+        onSelected={(i) => setTab(i)}
       />
     </div>
   );

@@ -1,105 +1,84 @@
 /**
- * Transient messages over the current screen. `showToast` returns at once; the one mounted
- * `ToastHost` shows the latest message for a few seconds, in the error style when asked.
- * A message shown while no host is mounted is dropped.
+ * The app's bottom toast. `showToast` returns at once; the toast host mounted last draws the
+ * banner (see `ToastBannerQueue` for its life): a card with the message and a close button,
+ * centred 16 from the sides and at most 568 wide, 12 above the keyboard, the safe area or the
+ * desktop taskbar. It slides up as it enters and down as it leaves, at once when the user asked
+ * for reduced motion.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { defaultClock } from '../../platform/clock/default';
+import { bannerBottom, ToastBannerQueue, type ShowToastOptions, type ToastView } from '../banner/toast-banner';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
+import { HoverTooltip } from './HoverTooltip';
+import { MdiIcon, mdi } from './Icon';
 import styles from './Toast.module.css';
 
-export interface ToastMessage {
-  readonly id: number;
-  readonly text: string;
-  readonly isError: boolean;
-  /** How long it stays; `toastDurationMs` when absent. */
-  readonly durationMs?: number;
-  /** Its distance from the bottom edge, above the safe area; the host's own when absent. */
-  readonly bottomOffset?: number;
+export type { ToastView } from '../banner/toast-banner';
+
+/** The app's one toast queue. */
+export const appToasts = new ToastBannerQueue(defaultClock);
+
+/** Shows the text in the bottom banner, as an error when asked; false when nothing can show it. */
+export function showToast(text: string, options: ShowToastOptions = {}): boolean {
+  return appToasts.show(text, options);
 }
 
-export const toastDurationMs = 3500;
-
-let current: ToastMessage | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-const hosts: object[] = [];
-
-function publish(message: ToastMessage | null): void {
-  current = message;
-  for (const listener of [...listeners]) listener();
-}
-
-export function showToast(text: string, options: { isError?: boolean; durationMs?: number; bottomOffset?: number } = {}): void {
-  if (text.trim().length === 0 || hosts.length === 0) return;
-  publish({ id: nextId++, text, isError: options.isError ?? false, durationMs: options.durationMs, bottomOffset: options.bottomOffset });
-}
-
-/** Takes the message off the screen at once (its close button). */
-export function dismissToast(id: number): void {
-  if (current?.id === id) publish(null);
-}
-
-/** The message on screen now, if any (tests). */
-export function currentToast(): ToastMessage | null {
-  return current;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The banner on screen now, if any. */
+export function currentToast(): ToastView | null {
+  return appToasts.current();
 }
 
 export interface ToastHostProps {
-  /** Where the messages appear: at the foot (default), or at the top for screens whose controls sit at the foot. */
+  /** Where the banner appears: at the foot (default), or at the top for screens whose controls sit at the foot. */
   placement?: 'top' | 'bottom';
+  /** The queue it draws (tests); the app's own by default. */
+  queue?: ToastBannerQueue;
 }
 
-/**
- * Shows the toasts. When several hosts are mounted, the one mounted last draws: a screen's own
- * host (placed for its controls) stands over the app-wide one.
- */
-export function ToastHost({ placement = 'bottom' }: ToastHostProps = {}) {
+export function ToastHost({ placement = 'bottom', queue = appToasts }: ToastHostProps = {}) {
   const [token] = useState(() => ({}));
-  const [primary, setPrimary] = useState(false);
-  const message = useSyncExternalStore(subscribe, () => current, () => current);
+  const view = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const [drawing, setDrawing] = useState(false);
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
 
   useEffect(() => {
-    hosts.push(token);
-    const update = () => setPrimary(hosts[hosts.length - 1] === token);
+    const remove = queue.addPlace(token);
+    const update = () => setDrawing(queue.drawingPlace() === token);
     update();
-    listeners.add(update);
+    const stop = queue.subscribe(update);
     return () => {
-      hosts.splice(hosts.indexOf(token), 1);
-      listeners.delete(update);
-      for (const listener of [...listeners]) listener();
+      stop();
+      remove();
     };
-  }, [token]);
+  }, [queue, token]);
 
-  useEffect(() => {
-    if (!message) return;
-    const clock = defaultClock();
-    const timer = clock.setTimeout(() => {
-      if (current?.id === message.id) publish(null);
-    }, message.durationMs ?? toastDurationMs);
-    return () => clock.clearTimeout(timer);
-  }, [message]);
-
-  if (!primary || !message) return null;
+  if (!drawing || !view) return null;
+  const bottom =
+    view.bottomOffset !== undefined && display.keyboardHeight === 0
+      ? display.insets.bottom + view.bottomOffset
+      : bannerBottom(display.keyboardHeight, display.insets.bottom, multiWindow);
+  const hidden = view.phase !== 'shown';
+  const hostStyle: CSSProperties = placement === 'bottom' ? { insetBlockEnd: bottom } : {};
   return (
-    <div
-      className={`${styles.host} ${placement === 'top' ? styles.top : ''}`}
-      style={placement === 'bottom' && message.bottomOffset !== undefined ? { insetBlockEnd: `calc(env(safe-area-inset-bottom, 0px) + ${message.bottomOffset}px)` } : undefined}
-      dir="rtl"
-      data-testid="toast-host"
-      data-placement={placement}
-    >
-      <div key={message.id} className={`${styles.toast} ${message.isError ? styles.error : ''}`} role="status" aria-live="polite">
-        <span className={styles.text}>{message.text}</span>
-        {message.durationMs !== undefined && (
-          <button type="button" className={styles.close} title="بستن پیام" aria-label="بستن پیام" onClick={() => dismissToast(message.id)}>
-            ×
+    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} style={hostStyle} dir="rtl" data-testid="toast-host" data-placement={placement}>
+      <div
+        key={view.id}
+        className={`${styles.toast} ${view.kind === 'error' ? styles.error : ''}`}
+        data-key="android-toast-banner"
+        data-phase={view.phase}
+        data-kind={view.kind}
+        data-hidden={hidden || undefined}
+        data-reduced-motion={display.reducedMotion || undefined}
+        role="status"
+        aria-live="polite"
+      >
+        <span className={styles.text}>{view.text}</span>
+        <HoverTooltip message="بستن پیام">
+          <button type="button" className={styles.close} aria-label="بستن پیام" onClick={() => queue.dismissNow(view.id)}>
+            <MdiIcon codePoint={mdi.close} size={20} />
           </button>
-        )}
+        </HoverTooltip>
       </div>
     </div>
   );

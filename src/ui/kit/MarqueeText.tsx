@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../glass/display';
+import { useIsActiveHere } from './coveredScope';
 import { MarqueeScroller, type MarqueePosition } from './marquee';
 import { scrollingTextOffset } from './painters';
 import { kitClock, useAppResumed } from './platform-hooks';
@@ -25,7 +26,10 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
   const [position, setPosition] = useState<MarqueePosition>({ value: 0, durationMs: 0 });
   const scroller = useRef<MarqueeScroller | null>(null);
   const { reducedMotion } = useDisplay();
-  const onTop = useIsTopRoute();
+  // Still on a covered page, and under a page opened above the dashboard.
+  const topRoute = useIsTopRoute();
+  const activeHere = useIsActiveHere();
+  const onTop = topRoute && activeHere;
   const resumed = useAppResumed();
   // The text is measured again only when what it looks like changes, not on every build.
   const styleKey = JSON.stringify(style ?? {});

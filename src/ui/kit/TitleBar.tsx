@@ -9,6 +9,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { relativeLuminance } from '../../shell/theme/palette';
 import { MdiIcon, mdi } from '../elements/Icon';
+import { HoverTooltip } from '../elements/HoverTooltip';
 import { MarqueeText } from './MarqueeText';
 import { GlassSurface } from './frames';
 import { IconColourScope, useIconColour, useReportStatusBarColour } from './scopes';
@@ -30,21 +31,22 @@ export interface BarIconButtonProps {
   disabled?: boolean;
 }
 
-/** A round icon button; its tooltip is also its accessible name. Takes the scope's icon colour. */
+/** A round icon button; its tooltip (the hover bubble) is also its accessible name. Takes the scope's icon colour. */
 export function BarIconButton({ icon, tooltip, onPress, size = 24, colour, disabled }: BarIconButtonProps) {
   const scoped = useIconColour();
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title={tooltip}
-      aria-label={tooltip}
-      onClick={onPress ?? undefined}
-      disabled={disabled || !onPress}
-      style={{ color: colour ?? scoped ?? undefined }}
-    >
-      <MdiIcon codePoint={icon} size={size} />
-    </button>
+    <HoverTooltip message={tooltip}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={tooltip}
+        onClick={onPress ?? undefined}
+        disabled={disabled || !onPress}
+        style={{ color: colour ?? scoped ?? undefined }}
+      >
+        <MdiIcon codePoint={icon} size={size} />
+      </button>
+    </HoverTooltip>
   );
 }
 

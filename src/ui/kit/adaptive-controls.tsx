@@ -62,9 +62,11 @@ export interface AdaptiveSegmentedControlProps<V extends string | number> {
   selected?: V | null;
   onChanged(value: V): void;
   label?: string;
+  /** A tap on the selected segment is reported too. */
+  repeatTaps?: boolean;
 }
 
-export function AdaptiveSegmentedControl<V extends string | number>({ segments, selected, onChanged, label }: AdaptiveSegmentedControlProps<V>) {
+export function AdaptiveSegmentedControl<V extends string | number>({ segments, selected, onChanged, label, repeatTaps = false }: AdaptiveSegmentedControlProps<V>) {
   const theme = useTheme();
   const palette = useKitPalette();
   const entries = segments instanceof Map ? [...segments.entries()] : [...(segments as ReadonlyArray<readonly [V, ReactNode]>)];
@@ -91,7 +93,7 @@ export function AdaptiveSegmentedControl<V extends string | number>({ segments, 
             className={styles.segment}
             style={style}
             onClick={() => {
-              if (!on) onChanged(value);
+              if (!on || repeatTaps) onChanged(value);
             }}
           >
             {look === 'android' && on && <MdiIcon codePoint={mdi.check} size={18} />}

@@ -218,7 +218,7 @@ export function SegmentedChoice(props: SegmentedChoiceProps) {
   if (theme.isAndroid) {
     return (
       <div style={{ inlineSize: width, maxInlineSize: '100%', display: 'flex' }}>
-        <AdaptiveSegmentedControl<number> segments={labels.map((label, i) => [i, label] as const)} selected={selected} onChanged={choose} />
+        <AdaptiveSegmentedControl<number> segments={labels.map((label, i) => [i, label] as const)} selected={selected} onChanged={choose} repeatTaps />
       </div>
     );
   }

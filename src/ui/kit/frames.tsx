@@ -4,11 +4,13 @@
  * frosted surface and card, and the small header and button bar of sheets.
  */
 import * as Dialog from '@radix-ui/react-dialog';
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ObservableValue } from '../../core/observable';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay, useSystemInsets } from '../glass/display';
 import { useGlassEffectsEnabled } from '../glass/scopes';
 import { DrawnGlassSurface } from '../glass/surfaces';
+import { withAlpha } from '../glass/colours';
 import { ProgressSpinner } from './ProgressSpinner';
 import { IconColourScope, OverlayRouteScope } from './scopes';
 import { useKitPalette } from './theme-colours';
@@ -194,16 +196,57 @@ export function FrostedCard({ dark, shadow = false, radius = 12, className, styl
 export interface GlassSurfaceProps extends FrostedCardProps {
   /** Colour of icons on the glass; the theme's text colour when none. */
   iconColour?: string;
+  /** Apple: the colour the glass is tinted with (the accent when none). */
+  tint?: string;
+  /** Apple: the least strength of the glass, 0 to 1, whatever the shared strength. */
+  minStrength?: number;
+}
+
+/** The Apple glass blur: sigma 28 × s + 12, where s is the shared strength held within the surface's minimum and 1. */
+export function appleGlassBlurSigma(glassStrength: number, minStrength: number): number {
+  const s = Math.min(1, Math.max(minStrength, glassStrength));
+  return 28 * s + 12;
+}
+
+/** The shared strength of the Apple glass, 0 to 1; surfaces redraw when it changes. */
+export const glassStrength = new ObservableValue<number>(0.5);
+
+/** The Apple glass fill: the tint over the base colour, as a gradient with effects on, else one flat colour. */
+export function appleGlassFill(tint: string, dark: boolean, strength: number, minStrength: number, effects: boolean): string {
+  const base = dark ? '#25252B' : '#FFFFFF';
+  if (!effects) return `linear-gradient(${withAlpha(tint, 0.13)}, ${withAlpha(tint, 0.13)}), ${base}`;
+  const t = 0.72 * Math.min(1, Math.max(minStrength, strength));
+  return `linear-gradient(to bottom right, ${withAlpha(tint, 0.16)}, ${withAlpha(tint, 0.1)}), linear-gradient(to bottom right, ${withAlpha(base, t + 0.22)}, ${withAlpha(base, t + 0.12)})`;
 }
 
 /** A frosted surface of a given radius; icons on it take the colour for content on glass. */
-export function GlassSurface({ iconColour, children, ...card }: GlassSurfaceProps) {
+export function GlassSurface({ iconColour, tint, minStrength = 0, children, ...card }: GlassSurfaceProps) {
+  const theme = useTheme();
   const palette = useKitPalette();
   // Rebuilt when glass effects change (the card reads the switch itself).
-  useGlassEffectsEnabled();
-  return (
-    <FrostedCard {...card}>
-      <IconColourScope colour={iconColour ?? palette.primaryText}>{children}</IconColourScope>
-    </FrostedCard>
-  );
+  const effects = useGlassEffectsEnabled();
+  const strength = useSyncExternalStore(glassStrength.subscribe, glassStrength.get, glassStrength.get);
+  const content = <IconColourScope colour={iconColour ?? palette.primaryText}>{children}</IconColourScope>;
+  if (theme.isApple) {
+    const radius = card.radius ?? 12;
+    const sigma = appleGlassBlurSigma(strength, minStrength);
+    return (
+      <div
+        className={card.className}
+        style={{
+          ...card.style,
+          borderRadius: radius,
+          overflow: 'hidden',
+          background: appleGlassFill(tint ?? theme.accent, theme.dark, strength, minStrength, effects),
+          border: `1px solid ${theme.dark ? 'rgba(255, 255, 255, 0.2)' : withAlpha(tint ?? theme.accent, 0.24)}`,
+          backdropFilter: effects ? `blur(${sigma}px)` : undefined,
+          WebkitBackdropFilter: effects ? `blur(${sigma}px)` : undefined,
+        }}
+        data-apple-glass={sigma}
+      >
+        {content}
+      </div>
+    );
+  }
+  return <FrostedCard {...card}>{content}</FrostedCard>;
 }

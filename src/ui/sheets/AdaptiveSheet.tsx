@@ -10,6 +10,7 @@ import { withAlpha } from '../glass/colours';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptive-layout';
+import { EntranceMotion } from '../kit/glassChrome';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
@@ -72,6 +73,93 @@ function AdaptiveModalView<T>({
           <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>{content(close)}</div>
         </>
       )}
+    </ModalSurface>
+  );
+}
+
+// ---- app sheet ---------------------------------------------------------------------------
+
+export interface AppSheetOptions {
+  /** Accessible name of the layer. */
+  label?: string;
+  testId?: string;
+  /** The surface colour; a fully transparent black counts as none. */
+  background?: string | null;
+  /** The largest width the content allows; a dialog is this wide when it is given and finite, else 640. */
+  maxWidth?: number | null;
+  /** Phones: the sheet shows a drag handle. */
+  dragHandle?: boolean;
+}
+
+export const appDialogWidth = 640;
+
+/** The dialog's width on the desktop: the content's finite largest width, else 640. */
+export function appSheetDialogWidth(maxWidth: number | null | undefined): number {
+  return maxWidth != null && Number.isFinite(maxWidth) && maxWidth > 0 ? maxWidth : appDialogWidth;
+}
+
+/** A given colour, unless it is fully transparent black (which means none). */
+export function appSheetBackground(colour: string | null | undefined): string | undefined {
+  if (!colour) return undefined;
+  const c = colour.trim().toLowerCase();
+  return c === '#00000000' || c === 'transparent' || c === 'rgba(0, 0, 0, 0)' || c === 'rgba(0,0,0,0)' ? undefined : colour;
+}
+
+/**
+ * A piece of content in a modal panel: a centred dialog at most 640 wide on the desktop, a
+ * bottom sheet on phones. Every one counts among the open modals until it is closed, by its
+ * content, Escape, a press outside or a drag.
+ */
+export function showAppSheet<T>(content: (close: CloseOverlay<T>) => ReactNode, options: AppSheetOptions = {}): Promise<T | undefined> {
+  return openOverlay<T>((close) => <AppSheetView options={options} close={close} content={content} />).result;
+}
+
+/** Content on a clear sheet without handle, padded 12 at the sides and top and 12 above the keyboard at the foot. */
+export function showPaddedSheet(content: ReactNode, options: Omit<AppSheetOptions, 'background' | 'dragHandle'> = {}): void {
+  void showAppSheet(() => <PaddedSheetBody>{content}</PaddedSheetBody>, { ...options, background: 'transparent', dragHandle: false });
+}
+
+function PaddedSheetBody({ children }: { children?: ReactNode }) {
+  const { keyboardHeight } = useDisplay();
+  return (
+    <div style={{ overflowY: 'auto', padding: `12px 12px ${12 + keyboardHeight}px` }} data-testid="padded-sheet">
+      {children}
+    </div>
+  );
+}
+
+function AppSheetView<T>({ options, close, content }: { options: AppSheetOptions; close: CloseOverlay<T>; content: (close: CloseOverlay<T>) => ReactNode }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const dismiss = () => close(undefined);
+  const background = appSheetBackground(options.background);
+  const clear = options.background != null && background === undefined;
+  if (isWindowsLayout(theme.look)) {
+    return (
+      <ModalSurface form="dialog" label={options.label ?? ''} onDismiss={dismiss} width={appSheetDialogWidth(options.maxWidth)} background={background} testId={options.testId}>
+        {content(close)}
+      </ModalSurface>
+    );
+  }
+  // Exactly one handle when asked for: on the web the app's own and the sheet's own are the same drawing.
+  const handle = options.dragHandle === true;
+  return (
+    <ModalSurface
+      form={theme.isApple ? 'apple-sheet' : 'sheet'}
+      label={options.label ?? ''}
+      onDismiss={dismiss}
+      dragToClose
+      width={options.maxWidth != null && Number.isFinite(options.maxWidth) ? options.maxWidth : 640}
+      maxHeight={Math.max(0, (display.viewportHeight || 800) - display.keyboardHeight)}
+      keyboardSpace={display.keyboardHeight}
+      background={clear ? 'transparent' : (background ?? (theme.isApple ? theme.colours.container : theme.colours.surface))}
+      testId={options.testId}
+      contentStyle={clear ? { boxShadow: 'none', border: 'none' } : undefined}
+    >
+      {handle ? <SheetDragHandle /> : null}
+      <div style={{ flex: '0 1 auto', minBlockSize: 0, overflowY: 'auto' }}>
+        <EntranceMotion distance={86}>{content(close)}</EntranceMotion>
+      </div>
     </ModalSurface>
   );
 }

@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
-import { SheetButtonBar, SheetHeader } from '../kit/frames';
+import { SheetButtonBar } from '../kit/frames';
+import { AdaptiveSheetHeader } from '../kit/sharedControls';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
@@ -151,13 +152,14 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
       data-testid="selection-list"
       inert={props.inert || undefined}
     >
-      <SheetHeader
+      <AdaptiveSheetHeader
         title={title}
-        cancelText={cancelLabel}
-        onCancel={onCancel}
-        confirmLabel={!desktop && confirm ? confirm.label : null}
-        onConfirm={confirm?.enabled ? confirm.run : undefined}
+        closeLabel={cancelLabel}
+        onClose={onCancel}
+        actionLabel={!desktop && confirm ? confirm.label : null}
+        onAction={confirm?.enabled ? confirm.run : undefined}
         busy={busy}
+        compact
       />
       {props.description ? <p className={styles.description}>{props.description}</p> : null}
       {showSearch || adding ? (

@@ -6,7 +6,8 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { showConfirmDialog } from '../confirm/confirm';
 import { closeContextMenu, ContextMenuController, showContextMenu } from '../context-menu';
-import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';
+import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiveModal, showAppSheet } from './AdaptiveSheet';
+import { openModalCount } from '../../shell/windows/modal-count';
 import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
 import { dismissAllOverlays, OverlayHost } from './overlay';
@@ -194,5 +195,57 @@ describe('option sheet', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(onSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('app sheets and the open-modal count', () => {
+  const count = () => openModalCount.value;
+
+  it('two stacked sheets count 2; one closed by its button gives 1, the other dragged away gives 0', async () => {
+    const start = count();
+    mount('android', () => {
+      void showAppSheet((close) => <button onClick={() => close()}>first</button>, { label: 'first layer', testId: 'first-sheet' });
+      void showAppSheet((close) => <button onClick={() => close()}>second</button>, { label: 'second layer', testId: 'second-sheet' });
+    });
+    await screen.findByText('second');
+    expect(count() - start).toBe(2);
+    act(() => screen.getByText('second').click());
+    await waitFor(() => expect(count() - start).toBe(1));
+    // The first one is dragged down by its top strip, further than it closes at.
+    const sheet = screen.getByTestId('first-sheet');
+    fireEvent.pointerDown(sheet, { clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(sheet, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerUp(sheet, { clientY: 200, pointerId: 1 });
+    await waitFor(() => expect(screen.queryByTestId('first-sheet')).toBeNull());
+    expect(count() - start).toBe(0);
+  });
+
+  it.each([
+    // look, largest width, form, width
+    ['windows', undefined, 'dialog', '640px'],
+    ['windows', Infinity, 'dialog', '640px'],
+    ['windows', 480, 'dialog', '480px'],
+    ['android', undefined, 'sheet', '640px'],
+  ] as const)('%s, largest width %s: a %s %s wide', async (look, maxWidth, form, width) => {
+    mount(look, () => void showAppSheet(() => <p>متن</p>, { label: 'sheet', testId: 'app-sheet', maxWidth }));
+    const sheet = await screen.findByTestId('app-sheet');
+    expect(sheet.dataset.modalForm).toBe(form);
+    expect(sheet.style.getPropertyValue('--modal-width')).toBe(width);
+  });
+
+  it.each([
+    ['android', true, 1],
+    ['android', false, 0],
+    ['apple', true, 1],
+  ] as const)('%s with a handle request %s draws %i handle(s)', async (look, dragHandle, handles) => {
+    mount(look, () => void showAppSheet(() => <p>متن</p>, { label: 'sheet', testId: 'app-sheet', dragHandle }));
+    await screen.findByTestId('app-sheet');
+    expect(screen.queryAllByTestId('sheet-drag-handle')).toHaveLength(handles);
+  });
+
+  it('fully transparent black counts as no colour; any other colour is used', () => {
+    expect(appSheetBackground('#00000000')).toBeUndefined();
+    expect(appSheetBackground('#FF112233')).toBe('#FF112233');
+    expect(appSheetDialogWidth(Number.POSITIVE_INFINITY)).toBe(640);
   });
 });

@@ -2,6 +2,7 @@
  * Colour rules that pick readable colours: black or white on a colour, the accent that reads
  * on the surface, the pair of colours of a coloured bar and the colours of a window bar.
  */
+import { legibleColour } from '../glass/colours';
 import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from '../../shell/theme/palette';
 
 /** The page background behind surfaces, by theme. */
@@ -36,15 +37,6 @@ function toHsl({ r, g, b }: Rgb): Hsl {
   return { h: (h * 60 + 360) % 360, s, l };
 }
 
-function fromHsl({ h, s, l }: Hsl): Rgb {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
-  return { r: Math.round((r + m) * 255), g: Math.round((g + m) * 255), b: Math.round((b + m) * 255) };
-}
-
 /** HSL saturation of a colour, 0..1. */
 export function saturationOf(colour: string): number {
   return toHsl(hexToRgb(colour)).s;
@@ -57,23 +49,18 @@ export function themeColourOf(colour: string): string {
 }
 
 /**
- * A colour for icons and links on the surface: the theme colour at 60 percent when it reads
- * (contrast 3.2) on both the surface and the page background; else its lightness moved in
- * steps of 0.04, at most 25 times; else black or white.
+ * The accent colour that reads on a surface: the colour itself when it reaches a contrast of
+ * 3.2 against both the surface and the page background (#29292D at night, #F6F5F8 by day);
+ * else its lightness moved by 0.04 (lighter on a dark surface, darker on a light one), at
+ * most 25 times, until it does; else black or white, whichever reads better on the surface.
  */
+export function readableAccent(colour: string, surface: string, dark: boolean): string {
+  return legibleColour({ colour, surface, reference: dark ? pageBackdrop.dark : pageBackdrop.light });
+}
+
+/** Icons and links on the surface: the readable form of the theme colour at 60 percent. */
 export function accentOnSurface(themeColour: string, surface: string, dark: boolean): string {
-  const background = dark ? pageBackdrop.dark : pageBackdrop.light;
-  const reads = (c: string) => contrastRatio(c, surface) >= 3.2 && contrastRatio(c, background) >= 3.2;
-  const start = themeColourOf(themeColour);
-  if (reads(start)) return start;
-  const hsl = toHsl(hexToRgb(start));
-  const step = relativeLuminance(surface) < 0.5 ? 0.04 : -0.04;
-  for (let i = 0; i < 25; i++) {
-    hsl.l = Math.min(1, Math.max(0, hsl.l + step));
-    const candidate = rgbToHex(fromHsl(hsl));
-    if (reads(candidate)) return candidate;
-  }
-  return contrastingBlackOrWhite(surface);
+  return readableAccent(themeColourOf(themeColour), surface, dark);
 }
 
 function overlayBlack(colour: string, alpha: number): string {

@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/fresh';
+import { BarIconButton } from '../kit/TitleBar';
+
+afterEach(cleanup);
+
+const advance = (ms: number) => act(() => currentNodePlatform().clock.advance(ms));
+const bubble = () => screen.queryByTestId('tooltip-bubble');
+
+function sized(element: HTMLElement) {
+  element.getBoundingClientRect = () => ({ left: 100, top: 300, width: 40, height: 40, right: 140, bottom: 340, x: 100, y: 300, toJSON: () => ({}) });
+  return element;
+}
+
+describe('icon buttons explain themselves in the hover bubble', () => {
+  it('the mouse rests 520 ms: the bubble shows the tooltip; a click on the button removes it at once and still presses', () => {
+    let pressed = 0;
+    render(<BarIconButton icon={0xf03f2} tooltip="تماس" onPress={() => pressed++} />);
+    const button = screen.getByRole('button', { name: 'تماس' });
+    const wrapper = sized(button.parentElement!);
+    fireEvent.pointerEnter(wrapper, { pointerType: 'mouse' });
+    advance(519);
+    expect(bubble()).toBeNull();
+    advance(1);
+    expect(bubble()?.textContent).toBe('تماس');
+    fireEvent.pointerDown(button, { pointerType: 'mouse' });
+    fireEvent.click(button);
+    expect(bubble()).toBeNull();
+    expect(pressed).toBe(1);
+  });
+
+  it('a long press on a touch screen shows it at once after the press; it is gone after 3 s', () => {
+    render(<BarIconButton icon={0xf03f2} tooltip="فایل‌های ثبت‌شده این مخاطب" onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'فایل‌های ثبت‌شده این مخاطب' });
+    sized(button.parentElement!);
+    fireEvent.pointerDown(button, { pointerType: 'touch', clientX: 120, clientY: 320 });
+    advance(500);
+    expect(bubble()).not.toBeNull();
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    advance(3000);
+    expect(bubble()?.dataset.leaving).toBe('true');
+    advance(150);
+    expect(bubble()).toBeNull();
+  });
+});

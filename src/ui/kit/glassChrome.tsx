@@ -1,0 +1,209 @@
+/**
+ * Small pieces of the glass look of bars, sheets and floating controls: the toggle panel that
+ * puts a row of controls on glass (Android only), the foreground scope that picks the colour
+ * of icons and button labels on a background, the back or close button, the entrance motion
+ * of sheet content, the day separator of conversations and the ring of a voice note being
+ * sent.
+ */
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { AttachmentUploadHandle } from '../attachment-upload-handle';
+import { useTheme } from '../theme/ThemeContext';
+import { contrastingBlackOrWhite } from '../theme/contrast';
+import { useDisplay } from '../glass/display';
+import { withAlpha } from '../glass/colours';
+import { MdiIcon, mdi } from '../elements/Icon';
+import { HoverTooltip } from '../elements/HoverTooltip';
+import { GlassSurface } from './frames';
+import { IconColourScope } from './scopes';
+import { useKitPalette } from './theme-colours';
+import styles from './glassChrome.module.css';
+
+// ---- foreground scope -----------------------------------------------------------------------
+
+export interface Foreground {
+  readonly colour: string;
+  readonly enabled: boolean;
+}
+
+const ForegroundContext = createContext<Foreground | null>(null);
+
+/** Black or white, whichever reads better on the background; the glass foreground without one. */
+export function foregroundOn(background: string | null | undefined, glassForeground: string): string {
+  return background ? contrastingBlackOrWhite(background) : glassForeground;
+}
+
+/** Sets the colour of icons and button labels inside; disabled content takes the theme's disabled colour. */
+export function ForegroundScope({ background, enabled = true, children }: { background?: string | null; enabled?: boolean; children?: ReactNode }) {
+  const palette = useKitPalette();
+  const colour = enabled ? foregroundOn(background, palette.primaryText) : withAlpha(palette.primaryText, 0.38);
+  return (
+    <ForegroundContext.Provider value={{ colour, enabled }}>
+      <IconColourScope colour={colour}>{children}</IconColourScope>
+    </ForegroundContext.Provider>
+  );
+}
+
+export function useForeground(): Foreground | null {
+  return useContext(ForegroundContext);
+}
+
+// ---- glass toggle -------------------------------------------------------------------------
+
+/** Its content on a glass panel of radius 32 on Android when `glass` is on and `flat` off; plain elsewhere. */
+export function GlassToggle({ glass = true, flat = false, className, style, children }: { glass?: boolean; flat?: boolean; className?: string; style?: CSSProperties; children?: ReactNode }) {
+  const theme = useTheme();
+  const content = <ForegroundScope>{children}</ForegroundScope>;
+  if (theme.isAndroid && glass && !flat) {
+    return (
+      <GlassSurface dark={theme.dark} radius={32} className={className} style={style}>
+        {content}
+      </GlassSurface>
+    );
+  }
+  return (
+    <div className={className} style={{ borderRadius: 32, ...style }}>
+      {content}
+    </div>
+  );
+}
+
+// ---- back or close ------------------------------------------------------------------------
+
+/** Android: a text button "بازگشت" with the back arrow, or a close icon button; elsewhere a rounded tap area with the glyph. */
+export function BackOrCloseButton({ onPressed, isBack }: { onPressed?: (() => void) | null; isBack: boolean }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const foreground = useForeground();
+  const colour = foreground?.colour ?? palette.primaryText;
+  if (theme.isAndroid) {
+    if (isBack) {
+      return (
+        <button type="button" className={styles.backText} style={{ color: colour }} onClick={onPressed ?? undefined} disabled={!onPressed}>
+          <MdiIcon codePoint={mdi.arrowRight} size={22} />
+          <span>بازگشت</span>
+        </button>
+      );
+    }
+    return (
+      <HoverTooltip message="بستن">
+        <button type="button" className={styles.closeIcon} style={{ color: colour }} aria-label="بستن" onClick={onPressed ?? undefined} disabled={!onPressed}>
+          <MdiIcon codePoint={mdi.close} size={24} />
+        </button>
+      </HoverTooltip>
+    );
+  }
+  return (
+    <button type="button" className={styles.pill} style={{ color: colour }} aria-label={isBack ? 'بازگشت' : 'بستن'} onClick={onPressed ?? undefined} disabled={!onPressed}>
+      {isBack && <span>بازگشت</span>}
+      <MdiIcon codePoint={isBack ? mdi.chevronLeft : mdi.close} size={25} />
+    </button>
+  );
+}
+
+// ---- entrance motion ------------------------------------------------------------------------
+
+/** Eases the opening progress of a sheet or page: the cubic curve (0.215, 0.61, 0.355, 1). */
+export function easeOutCubic(t: number): number {
+  return cubicBezierAt(0.215, 0.61, 0.355, 1, Math.min(1, Math.max(0, t)));
+}
+
+/** y of the CSS cubic Bézier (x1, y1, x2, y2) at the x given, by bisection. */
+export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
+  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return at(y1, y2, (lo + hi) / 2);
+}
+
+/** Opacity and downward shift of content at opening progress p. */
+export function entranceFrame(p: number, distance: number): { opacity: number; shift: number } {
+  const e = easeOutCubic(p);
+  return { opacity: e, shift: (1 - e) * distance };
+}
+
+/**
+ * Sheet content that fades in and slides up `distance` as its sheet opens (a CSS animation of
+ * the same curve). Shown unchanged on Android and when the user asked for reduced motion.
+ */
+export function EntranceMotion({ distance = 86, children }: { distance?: number; children?: ReactNode }) {
+  const theme = useTheme();
+  const { reducedMotion } = useDisplay();
+  if (theme.isAndroid || reducedMotion) return <>{children}</>;
+  return (
+    <div className={styles.entrance} style={{ '--entrance-distance': `${distance}px` } as CSSProperties} data-entrance>
+      {children}
+    </div>
+  );
+}
+
+// ---- day separator --------------------------------------------------------------------------
+
+/** The day of a conversation between its messages: a pill on phones, a line with the text on a flat desktop timeline. */
+export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?: boolean }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  if (theme.isWindows && flat) {
+    return (
+      <div className={styles.flatSeparator} style={{ color: palette.secondaryText }} data-day-separator="flat">
+        <span className={styles.line} style={{ background: withAlpha(palette.secondaryText, 0.3) }} />
+        <span dir="ltr">{text}</span>
+        <span className={styles.line} style={{ background: withAlpha(palette.secondaryText, 0.3) }} />
+      </div>
+    );
+  }
+  const phone = theme.isAndroid || theme.isApple;
+  return (
+    <div className={styles.separatorRow} data-day-separator="pill">
+      <span
+        dir="ltr"
+        className={phone ? styles.phonePill : styles.desktopPill}
+        style={phone ? { background: withAlpha(theme.dark ? '#3A4654' : '#E3E6EA', 0.85), color: palette.secondaryText } : { background: theme.dark ? '#3A4654' : '#8A939E', color: '#FFFFFF' }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+// ---- voice upload ring ----------------------------------------------------------------------
+
+/**
+ * A voice note being sent: a 45 × 45 progress ring of stroke 2 in the colour (turning without
+ * end while the progress is full and the server has not answered) and, until the upload ends,
+ * a close button that cancels it. Redrawn on every change of the upload.
+ */
+export function VoiceUploadRing({ upload, colour }: { upload: AttachmentUploadHandle; colour: string }) {
+  useSyncExternalStore(upload.subscribe, upload.getVersion, upload.getVersion);
+  const finished = upload.completed || upload.cancelled || upload.failed;
+  const indeterminate = upload.progress >= 1 && !finished;
+  const r = 20.5;
+  const length = 2 * Math.PI * r;
+  return (
+    <span className={styles.voiceRing} data-testid="voice-upload-ring" data-indeterminate={indeterminate || undefined}>
+      <svg viewBox="0 0 45 45" width={45} height={45} role="progressbar" aria-valuenow={indeterminate ? undefined : Math.round(upload.progress * 100)}>
+        <circle
+          cx={22.5}
+          cy={22.5}
+          r={r}
+          fill="none"
+          stroke={colour}
+          strokeWidth={2}
+          strokeDasharray={indeterminate ? `${length * 0.25} ${length}` : `${length * upload.progress} ${length}`}
+          transform="rotate(-90 22.5 22.5)"
+        />
+      </svg>
+      {!finished && (
+        <HoverTooltip message="لغو ارسال صوت">
+          <button type="button" className={styles.voiceCancel} aria-label="لغو ارسال صوت" style={{ color: colour }} onClick={() => upload.cancel()}>
+            <MdiIcon codePoint={mdi.close} size={20} />
+          </button>
+        </HoverTooltip>
+      )}
+    </span>
+  );
+}

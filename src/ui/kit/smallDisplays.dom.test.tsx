@@ -1,0 +1,156 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../theme/look';
+import { coveredScopeData } from './coveredScope';
+import { RollingDigit } from './RollingDigit';
+import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
+import { SwipePager } from './SwipePager';
+import { act } from '@testing-library/react';
+import { AttachmentUploadHandle } from '../attachment-upload-handle';
+import { foregroundOn, VoiceUploadRing } from './glassChrome';
+import { appleGlassBlurSigma } from './frames';
+import { titleMaxWidth } from './TitleBar';
+
+afterEach(cleanup);
+
+const themed = (ui: ReactNode, look: Look = 'android', display = new FixedDisplay()) => (
+  <DisplayProvider display={display}>
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
+  </DisplayProvider>
+);
+
+describe('adaptive shared controls: sizes by platform', () => {
+  it.each([
+    // look, menu row height, corners, compact button minimum, check box side
+    ['windows', 40, 4, 32, 'start'],
+    ['android', 48, 12, 48, 'end'],
+    ['apple', 28, 0, 0, 'start'],
+  ] as const)('%s', (look, height, radius, minimum, side) => {
+    expect(menuRowMetrics(look)).toEqual({ minHeight: height, radius });
+    expect(compactButtonMinimum(look)).toBe(minimum);
+    expect(checkTileSide(look)).toBe(side);
+  });
+
+  it.each([
+    [3, 4, 90],
+    [0, 4, 0],
+    [5, 4, 120],
+    [1, 0, 0],
+  ])('the fill bar for %d of %d is %d wide', (value, total, width) => {
+    expect(fillBarWidth(value, total)).toBe(width);
+  });
+
+  it('a selection circle takes the colour function, else the fill colour, else the default swatch colour', () => {
+    expect(selectionCircleFill(3, (v: number) => `#00000${v}`, '#FF0000')).toBe('#000003');
+    expect(selectionCircleFill(undefined, undefined, '#FF0000')).toBe('#FF0000');
+    render(themed(<SelectionCircle diameter={32} label="رنگ" selected onTap={() => {}} />));
+    expect(screen.getByRole('radio', { name: 'رنگ' }).dataset.fill).toBe('#9E9E9E');
+  });
+});
+
+describe('glass chrome rules', () => {
+  it('a 400-wide header with groups of 120 and 40 leaves the title 144', () => {
+    expect(titleMaxWidth(400, 120, 40)).toBe(144);
+  });
+
+  it.each([
+    [0, 0.3, 20.4],
+    [1, 0.3, 40],
+    [0.5, 0, 26],
+  ])('glass strength %d with a minimum of %d blurs %d', (strength, minimum, sigma) => {
+    expect(appleGlassBlurSigma(strength, minimum)).toBeCloseTo(sigma, 10);
+  });
+
+  it('the foreground is black or white on a background, else the glass foreground', () => {
+    expect([foregroundOn('#FFEB3B', '#123456'), foregroundOn('#1A237E', '#123456'), foregroundOn(null, '#123456')]).toEqual(['#000000', '#FFFFFF', '#123456']);
+  });
+
+  it.each([
+    // page above, parent, active, covered
+    [false, null, true, false],
+    [true, null, false, true],
+    [false, { active: true, covered: true }, false, true],
+    [false, { active: false, covered: false }, false, false],
+  ] as const)('covered scope: page above %s under %j', (above, parent, active, covered) => {
+    expect(coveredScopeData(above, parent)).toEqual({ active, covered });
+  });
+});
+
+describe('small display pieces', () => {
+  it('a rolling digit rolls up to a larger digit, down to a smaller one, not at all with reduced motion', () => {
+    const { container, rerender } = render(themed(<RollingDigit digit={3} width={16} height={28} />));
+    const cell = () => container.querySelector('[data-digit]') as HTMLElement;
+    expect(cell().dataset.roll).toBe('none');
+    rerender(themed(<RollingDigit digit={7} width={16} height={28} />));
+    expect(cell().dataset.roll).toBe('up');
+    rerender(themed(<RollingDigit digit={2} width={16} height={28} />));
+    expect(cell().dataset.roll).toBe('down');
+    cleanup();
+    const still = render(themed(<RollingDigit digit={3} width={16} height={28} />, 'android', new FixedDisplay({ reducedMotion: true })));
+    still.rerender(themed(<RollingDigit digit={5} width={16} height={28} />, 'android', new FixedDisplay({ reducedMotion: true })));
+    expect((still.container.querySelector('[data-digit]') as HTMLElement).dataset.roll).toBe('none');
+  });
+
+  it('swipe pager: two quick indicator taps end on the second page tapped; with reduced motion the move is at once', () => {
+    const changed = vi.fn();
+    const display = new FixedDisplay({ reducedMotion: true });
+    render(themed(<SwipePager pages={['یک', 'دو', 'سه'].map((t) => <p key={t}>{t}</p>)} onPageChanged={changed} testId="pager" />, 'android', display));
+    const dots = screen.getAllByRole('tab');
+    fireEvent.click(dots[2]!);
+    fireEvent.click(dots[1]!);
+    expect(screen.getByTestId('pager').dataset.page).toBe('1');
+    expect(changed.mock.calls).toEqual([[2], [1]]);
+    expect((screen.getByTestId('pager').querySelector('[data-animated]') as HTMLElement).dataset.animated).toBe('false');
+  });
+});
+
+describe('voice upload ring', () => {
+  it('follows its upload: a full ring turns while the answer is awaited, the close button cancels, a finished upload has none', () => {
+    let cancelled = 0;
+    const upload = new AttachmentUploadHandle(() => cancelled++);
+    render(themed(<VoiceUploadRing upload={upload} colour="#1E88E5" />));
+    const ring = () => screen.getByTestId('voice-upload-ring');
+    act(() => upload.report(50, 100));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    act(() => upload.report(100, 100));
+    expect(ring().dataset.indeterminate).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'لغو ارسال صوت' }));
+    expect(cancelled).toBe(1);
+    expect(screen.queryByRole('button', { name: 'لغو ارسال صوت' })).toBeNull();
+  });
+});
+
+describe('adaptive sheet header', () => {
+  it.each(['android', 'windows', 'apple'] as const)('%s: while busy, close and action ignore taps and a spinner stands in the action', (look) => {
+    const closed = vi.fn();
+    const acted = vi.fn();
+    const header = (busy: boolean) => themed(<AdaptiveSheetHeader title="انتخاب شهر" closeLabel="بستن" actionLabel="ثبت" onClose={closed} onAction={acted} busy={busy} compact />, look);
+    const { rerender } = render(header(true));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ثبت' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(closed).not.toHaveBeenCalled();
+    rerender(header(false));
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    expect([closed.mock.calls.length, acted.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    // action label width, room, side
+    [20, 390, 64],
+    [100, 390, 116],
+    [200, 390, 124.8],
+  ])('a compact Android side for a %d-wide action in %d is %d', (label, room, side) => {
+    expect(androidHeaderSide(label, room)).toBeCloseTo(side, 10);
+  });
+
+  it('a compact Android title wider than the room between the sides goes to its own line', () => {
+    expect(titleOnOwnLine(240, 366, 64)).toBe(true);
+    expect(titleOnOwnLine(200, 366, 64)).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * The arithmetic of the two tab bars above switchable lists: reading a count badge written in
+ * any of the three digit sets, whether a badge shows, the tabs' shares of a segmented bar and
+ * where its selection indicator lies.
+ */
+import { toAsciiDigits } from '../../core/digits';
+
+/** The badge's number: Persian and Arabic-Indic digits read as ASCII; 0 when the text is not a whole number. */
+export function parseBadgeCount(text: string | null | undefined): number {
+  const ascii = toAsciiDigits(text ?? '');
+  if (!/^[+-]?\d+$/.test(ascii)) return 0;
+  const value = Number.parseInt(ascii, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/**
+ * Whether a tab's badge shows: by content width, a text that is empty after trimming or only
+ * zeros (in any digit set) shows none; with equal widths any non-empty text shows.
+ */
+export function badgeShown(text: string | null | undefined, fitToContent: boolean): boolean {
+  const badge = text ?? '';
+  if (!fitToContent) return badge !== '';
+  const trimmed = badge.trim();
+  return trimmed !== '' && !/^[0۰٠]+$/.test(trimmed);
+}
+
+/** Characters of a label, a surrogate pair counting as one. */
+export function labelLength(label: string): number {
+  let count = 0;
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    const next = label.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i += 1;
+    count += 1;
+  }
+  return count;
+}
+
+/** Each tab's weight: 1 with equal widths; by content, its label's length plus 4 for a badge, within 6..16. */
+export function tabWeights(labels: readonly string[], badges: readonly (string | null | undefined)[], fitToContent: boolean): number[] {
+  return labels.map((label, i) => {
+    if (!fitToContent) return 1;
+    const weight = labelLength(label) + (badgeShown(badges[i], true) ? 4 : 0);
+    return Math.min(16, Math.max(6, weight));
+  });
+}
+
+export interface IndicatorSpan {
+  /** Its width as a share of the bar. */
+  readonly width: number;
+  /** Its distance from the start side as a share of the bar. */
+  readonly start: number;
+  /** The alignment from −1 (start side) to 1 (end side) that puts it over the selected tab. */
+  readonly x: number;
+}
+
+/** The indicator over the selected tab. */
+export function indicatorSpan(weights: readonly number[], selectedIndex: number): IndicatorSpan {
+  const total = weights.reduce((a, b) => a + b, 0);
+  if (weights.length === 0 || total <= 0) return { width: 0, start: 0, x: 0 };
+  const index = Math.min(weights.length - 1, Math.max(0, Math.trunc(selectedIndex) || 0));
+  const selected = weights[index]!;
+  const before = weights.slice(0, index).reduce((a, b) => a + b, 0);
+  const x = weights.length >= 2 && total > selected ? (2 * before) / (total - selected) - 1 : 0;
+  return { width: selected / total, start: before / total, x };
+}

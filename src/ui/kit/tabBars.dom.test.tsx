@@ -1,0 +1,107 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../theme/look';
+import { SegmentedChoice } from './choices';
+import { ScrollingTabBar } from './ScrollingTabBar';
+import { SegmentedTabBar } from './SegmentedTabBar';
+
+afterEach(cleanup);
+
+const themed = (ui: ReactNode, look: Look = 'android', display = new FixedDisplay()) => (
+  <DisplayProvider display={display}>
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
+  </DisplayProvider>
+);
+const tabs = () => screen.getAllByRole('tab');
+const badges = () => screen.queryAllByTestId('tab-badge').map((b) => b.textContent);
+
+describe('segmented tab bar', () => {
+  it('by content: zero badges hide, the indicator covers the selected tab, every tap is reported', () => {
+    const changed = vi.fn();
+    const { container } = render(
+      themed(<SegmentedTabBar labels={['همه', 'خوانده‌نشده', 'منشن‌نشده']} badges={['۰', '۱۲', '٠٠']} selectedIndex={1} onChanged={changed} fitToContent />),
+    );
+    expect(badges()).toEqual(['۱۲']);
+    expect(tabs().map((t) => t.dataset.weight)).toEqual(['6', '15', '9']);
+    const indicator = container.querySelector('[data-indicator]') as HTMLElement;
+    expect(indicator.style.insetInlineStart).toBe(`calc(3px + (100% - 6px) * ${6 / 30})`);
+    fireEvent.click(tabs()[1]!);
+    fireEvent.click(tabs()[2]!);
+    expect(changed.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('equal widths show any non-empty badge, zeros too', () => {
+    render(themed(<SegmentedTabBar labels={['امروز', '۳ روز آینده', 'همه']} badges={['0', '', '5']} selectedIndex={0} onChanged={() => {}} />));
+    expect(badges()).toEqual(['0', '5']);
+  });
+
+  it('on the desktop the badges reach the tab strip as numbers: fifteen in Persian digits is 15, letters are none', () => {
+    render(themed(<SegmentedTabBar labels={['الف', 'ب']} badges={['۱۵', 'abc']} selectedIndex={0} onChanged={() => {}} />, 'windows'));
+    expect(screen.getAllByTestId('tab-count').map((b) => b.textContent)).toEqual(['15']);
+  });
+});
+
+describe('scrolling tab bar', () => {
+  it('a shorter count list badges the first tabs only; tapping the selected tab reports it without a haptic', () => {
+    const display = new FixedDisplay();
+    const selected = vi.fn();
+    render(themed(<ScrollingTabBar labels={['فروشندگان', 'موجرین', 'مستاجران']} counts={['۴']} selectedIndex={0} onSelected={selected} />, 'android', display));
+    expect(badges()).toEqual(['۴']);
+    fireEvent.click(tabs()[0]!);
+    expect(display.impacts).toBe(0);
+    fireEvent.click(tabs()[2]!);
+    expect(display.impacts).toBe(1);
+    expect(selected.mock.calls).toEqual([[0], [2]]);
+    expect(tabs()[2]!.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a new index from the screen moves the selection without reporting it', () => {
+    const selected = vi.fn();
+    function Screen() {
+      const [index, setIndex] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setIndex(1)}>
+            بعدی
+          </button>
+          <ScrollingTabBar labels={['املاک', 'متقاضیان']} counts={['3', '0']} selectedIndex={index} onSelected={selected} />
+        </>
+      );
+    }
+    render(themed(<Screen />));
+    fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
+    expect(tabs()[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(selected).not.toHaveBeenCalled();
+  });
+});
+
+describe('segmented selector', () => {
+  it.each(['android', 'apple'] as const)('%s: tapping the selected segment again reports it; a new first index from the screen moves the selection', (look) => {
+    const selected = vi.fn();
+    const { rerender } = render(themed(<SegmentedChoice labels={['یادداشت‌ها', 'وظایف']} selected={0} onSelected={selected} width={300} />, look));
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    fireEvent.click(radio('وظایف'));
+    fireEvent.click(radio('وظایف'));
+    expect(selected.mock.calls).toEqual([[1], [1]]);
+    rerender(themed(<SegmentedChoice labels={['یادداشت‌ها', 'وظایف']} selected={1} onSelected={selected} width={300} />, look));
+    rerender(themed(<SegmentedChoice labels={['یادداشت‌ها', 'وظایف']} selected={0} onSelected={selected} width={300} />, look));
+    expect(radio('یادداشت‌ها').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('scrolling tab bar at night', () => {
+  it('the selected count stays readable on its light fill', () => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: true, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <ScrollingTabBar labels={['همه', 'نزدیک']} counts={['۴۸', '٧']} selectedIndex={1} onSelected={() => {}} />
+      </ThemeContext.Provider>,
+    );
+    const [, selected] = screen.getAllByTestId('tab-badge');
+    expect(selected!.style.color).not.toBe(selected!.style.background);
+    expect(selected!.style.color.toLowerCase()).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
+  });
+});
