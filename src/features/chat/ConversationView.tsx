@@ -19,7 +19,7 @@ import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
 import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
-import { DaySeparatorLabel } from '../../ui/kit/glassChrome';
+import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
 import styles from './chat.module.css';
 
 type Point = { x: number; y: number };

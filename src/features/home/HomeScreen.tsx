@@ -59,7 +59,7 @@ import { addMenuEntries, announcementNotice, cabinetOptions, dashboardTiles, has
 import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
-import { CoveredScope } from '../../ui/kit/coveredScope';
+import { CoveredScope } from '../../ui/kit/covered-scope';
 
 export interface HomeScreenProps {
   openDoor: boolean;

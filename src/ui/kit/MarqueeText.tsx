@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../glass/display';
-import { useIsActiveHere } from './coveredScope';
+import { useIsActiveHere } from './covered-scope';
 import { MarqueeScroller, type MarqueePosition } from './marquee';
 import { scrollingTextOffset } from './painters';
 import { kitClock, useAppResumed } from './platform-hooks';

@@ -12,7 +12,7 @@ import { withAlpha } from '../glass/colours';
 import { TabStrip } from '../glass/TabStrip';
 import { parseBadgeCount } from './tab-bars';
 import { contrastingBlackOrWhite, useKitPalette } from './theme-colours';
-import styles from './tabBars.module.css';
+import styles from './tab-bars.module.css';
 
 export interface ScrollingTabBarProps {
   labels: readonly string[];

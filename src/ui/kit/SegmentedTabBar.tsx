@@ -10,10 +10,10 @@ import type { CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
 import { TabStrip } from '../glass/TabStrip';
-import { GlassToggle } from './glassChrome';
+import { GlassToggle } from './glass-chrome';
 import { badgeShown, indicatorSpan, parseBadgeCount, tabWeights } from './tab-bars';
 import { useKitPalette } from './theme-colours';
-import styles from './tabBars.module.css';
+import styles from './tab-bars.module.css';
 
 export interface SegmentedTabBarProps {
   labels: readonly string[];

@@ -10,7 +10,7 @@ import { withAlpha } from '../glass/colours';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptive-layout';
-import { EntranceMotion } from '../kit/glassChrome';
+import { EntranceMotion } from '../kit/glass-chrome';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';

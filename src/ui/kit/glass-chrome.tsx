@@ -16,7 +16,7 @@ import { HoverTooltip } from '../elements/HoverTooltip';
 import { GlassSurface } from './frames';
 import { IconColourScope } from './scopes';
 import { useKitPalette } from './theme-colours';
-import styles from './glassChrome.module.css';
+import styles from './glass-chrome.module.css';
 
 // ---- foreground scope -----------------------------------------------------------------------
 

@@ -13,7 +13,7 @@ import { HoverTooltip } from '../elements/HoverTooltip';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { PlainCheckbox } from './choices';
 import { useKitPalette } from './theme-colours';
-import styles from './sharedControls.module.css';
+import styles from './shared-controls.module.css';
 
 // ---- icon buttons -------------------------------------------------------------------------
 

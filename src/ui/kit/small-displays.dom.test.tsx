@@ -5,13 +5,13 @@ import { DisplayProvider, FixedDisplay } from '../glass/display';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../theme/look';
-import { coveredScopeData } from './coveredScope';
+import { coveredScopeData } from './covered-scope';
 import { RollingDigit } from './RollingDigit';
-import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './sharedControls';
+import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './shared-controls';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
 import { AttachmentUploadHandle } from '../attachment-upload-handle';
-import { foregroundOn, VoiceUploadRing } from './glassChrome';
+import { foregroundOn, VoiceUploadRing } from './glass-chrome';
 import { appleGlassBlurSigma } from './frames';
 import { titleMaxWidth } from './TitleBar';
 
