@@ -38,7 +38,7 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class InboxHolder {
   readonly #deps: InboxDeps;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Set<(state: InboxState) => void>();
   readonly #stops: Array<() => void> = [];
   #state: InboxState = { status: 'loading', filter: 'all', searchOpen: false, searchText: '', items: [], rows: [], hasMore: false, loadingMore: false, counts: { unread: 0, mentions: 0 } };
   #shown = true;
@@ -76,7 +76,7 @@ export class InboxHolder {
     return this.#state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  subscribe = (listener: (state: InboxState) => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
@@ -86,6 +86,14 @@ export class InboxHolder {
   /** The running or last load; tests wait on it. */
   get loading(): Promise<unknown> {
     return this.#loading;
+  }
+
+  get isClosed(): boolean {
+    return !this.#shown;
+  }
+
+  close(): void {
+    this.dispose();
   }
 
   dispose(): void {
@@ -233,6 +241,6 @@ export class InboxHolder {
     next.rows = visibleRows(next.items, next.filter, next.searchText);
     next.counts = filterCounts(this.#summaries, next.items);
     this.#state = next;
-    for (const listener of this.#listeners) listener();
+    for (const listener of this.#listeners) listener(next);
   }
 }
