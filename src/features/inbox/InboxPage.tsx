@@ -71,7 +71,11 @@ export function InboxPage() {
   );
 
   const phone = theme.isPhone;
-  const labels: Record<InboxFilter, string> = phone ? { all: t.all, unread: t.unread, mentions: t.mentions } : { all: t.all, unread: t.deskUnread, mentions: t.deskMentions };
+  const labels: Record<InboxFilter, string> = phone
+    ? { all: t.all, unread: t.unread, mentions: t.mentions }
+    : theme.isWindows
+      ? { all: t.all, unread: t.unread, mentions: t.windowsMentions }
+      : { all: t.all, unread: t.deskUnread, mentions: t.deskMentions };
   const counts: Record<InboxFilter, number> = { all: 0, unread: state.counts.unread, mentions: state.counts.mentions };
   const toggle = (
     <button

@@ -17,6 +17,7 @@ export const inboxTexts = {
   mentions: 'منشن‌شده',
   deskUnread: 'خوانده نشده',
   deskMentions: '@ منشن شده',
+  windowsMentions: '@ منشن‌شده',
   search: 'جستجو',
   closeSearch: 'بستن جستجو',
   clearSearch: 'پاک کردن جستجو',
