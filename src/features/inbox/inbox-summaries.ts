@@ -153,8 +153,29 @@ export class ThreadRules {
   }
 }
 
-/** Builds the summaries for the signed-in user of `db`; only reads (mention changes are not stored). */
+/** How many candidate conversations the build looks at between two turns given to the page. */
+const sliceSize = 64;
+
+/** Builds the summaries for the signed-in user of `db` at once; only reads (mention changes are not stored). */
 export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
+  const steps = summarySteps(db);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same build, giving the page a turn between slices of candidates. */
+export async function summariesInSlices(db: LocalDatabase, turn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0))): Promise<InboxConversationSummary[]> {
+  const steps = summarySteps(db);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await turn();
+  }
+}
+
+function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSummary[]> {
   const me = db.userRepository.currentUser();
   if (!me) return [];
   const owner = db.userRepository.ownerAccount(me);
@@ -184,10 +205,14 @@ export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
     query.close();
   }
   candidates.delete('');
+  yield;
 
   const notes = notesOfFiles(db, [...candidates]);
+  yield;
   const summaries: InboxConversationSummary[] = [];
+  let looked = 0;
   for (const fileServerId of candidates) {
+    if (++looked % sliceSize === 0) yield;
     const file = rules.fileByServerIdCached(fileServerId);
     if (!file || file.user.targetId !== owner.id) continue;
     if (file.isPrivate && !fullAccess && !rules.isFileOfUser(file)) continue;
@@ -212,10 +237,10 @@ export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
 }
 
 /** The build as the worker runs it: its own database over the shared store, for this account. */
-export function buildInboxSummaries(source: LocalDatabase, store: Parameters<typeof createLocalDatabase>[1], userLocalId: number): InboxConversationSummary[] {
+export function buildInboxSummaries(source: LocalDatabase, store: Parameters<typeof createLocalDatabase>[1], userLocalId: number): Promise<InboxConversationSummary[]> {
   const worker = new LocalDatabase({ environment: () => source.environment(), keyring: source.keyring });
   createLocalDatabase(worker, store, null, userLocalId);
-  return summariesOf(worker);
+  return summariesInSlices(worker);
 }
 
 /**
