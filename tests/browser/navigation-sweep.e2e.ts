@@ -20,7 +20,6 @@ const unbuiltRoutes: readonly string[] = [
   'sms_provider',
   'report',
   'notes',
-  'unread_file_notes',
   'map',
   'customize_form',
   'settings_design',

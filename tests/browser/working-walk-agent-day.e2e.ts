@@ -10,15 +10,15 @@ import { backToHome, fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledH
 import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } from './sign-in';
 
 // One working day of the agency's manager, who has every right (adding files, the match
-// opportunities), walked through the app's own menus at phone size and on the desktop: the
-// home page, a cabinet and one of its pelvarins, the taskbar's search by text and by code, a
-// new file with two photos that a second signed-in client sees arrive in its open list, a
-// note, a note written offline, a visit, a next action, the schedule, the match
-// opportunities, and logging out and in again. Every step is watched (failed requests,
-// console errors, «انجام نشد» messages, scrolled window hosts) and the test names every
-// step that went wrong. The file it registers is removed again at the end; its notes, visit
-// and next action stay, so the module's name sorts it after the other working modules, some
-// of which start from the seed's empty lists of next actions.
+// opportunities), walked through the app's own menus at phone size and on the desktop: the home
+// page, a cabinet and one of its pelvarins, the taskbar's search by text and by code, a new
+// file with two photos that a second signed-in client sees arrive in its open list, a note, a
+// note written offline, its conversation in the inbox, a visit, a next action, the schedule,
+// the match opportunities, and logging out and in again. Every step is watched (failed
+// requests, console errors, «انجام نشد» messages, scrolled window hosts) and the test names
+// every step that went wrong. The file it registers is removed again at the end; its notes,
+// visit and next action stay, so the module's name sorts it after the other working modules,
+// some of which start from the seed's empty lists of next actions.
 
 type Look = 'android' | 'windows';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
@@ -344,6 +344,19 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the offline note sent', 30_000);
       assert.equal((await countsOf(notes, [text]))[0], 1, 'the offline note shown once');
     }, { recover, allow: { offline: true } });
+
+    await watch.step('the new file\'s conversation in the inbox', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('tile-follow-up').first().click();
+      const inbox = page.getByTestId('inbox-page').last();
+      await waitFor(async () => (await inbox.getAttribute('data-status')) === 'loaded', 'the loaded inbox', 20_000);
+      const row = inbox.locator(`[data-testid="inbox-row"][data-code="${code}"]`);
+      await row.first().waitFor({ timeout: 20_000 });
+      await shot('inbox');
+      await row.first().click();
+      await page.getByTestId('file-notes-page').last().waitFor({ timeout: 15_000 });
+    }, { recover });
 
     await watch.step('a visit of the new file', async () => {
       assert.ok(code > 0, 'the file was saved');

@@ -29,6 +29,7 @@ const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerI
 const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
 const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
+const InboxPage = lazyScreen(() => import('../../features/inbox/InboxPage').then((m) => m.InboxPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -54,7 +55,7 @@ export const routeScreens: RouteScreens = {
   next_actions: NextActionsPage,
   contract_meetings: ContractMeetingsPage,
   match_opportunities: MatchOpportunitiesScreen,
-  unread_file_notes: RoutePlaceholder,
+  unread_file_notes: InboxPage,
   hashtag: HashtagsPage,
   district: DistrictsPage,
   sms_provider: RoutePlaceholder,

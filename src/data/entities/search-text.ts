@@ -64,3 +64,12 @@ function sharedPart(text: string): string {
   for (const run of text.split(/[\u06cc\u06a90-9]/)) if (run.length > best.length) best = run;
   return best;
 }
+
+/**
+ * The form in which typed queries and shown texts are compared by plain containment: the file
+ * list's normal form, with zero-width non-joiners read as spaces, runs of white space made one
+ * space and the ends trimmed. A query whose folded form is empty is no search.
+ */
+export function foldSearchText(text: string): string {
+  return normalizeSearchText(text).replace(/\u200c/g, ' ').replace(/\s+/g, ' ').trim();
+}

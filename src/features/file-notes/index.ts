@@ -1,7 +1,7 @@
 // File notes: the one write road (online, offline under a local id, pushed when the connection
 // returns), mentions, participants, pins and the call-result note.
 export { FileNoteService, announceNote, fileNoteService, isRefusedNote, type FileNoteServiceDeps, type FileNoteWrite, type NoteDeletion } from './file-note-service';
-export { extractMentions, fileNoteToJson, markMentionsSeen, mentionedUsersInText, pendingMentions, agencyMembers, conversationMembers } from './mentions';
+export { extractMentions, fileNoteToJson, markMentionsSeen, mentionedUsersInText, pendingMentions, agencyMembers, conversationMembers, type MentionCandidate } from './mentions';
 export { findNoteById, localFileNoteId } from './note-store';
 export { isLocalNoteId, listLocalNotes, localNotePrefix } from '../../data/records/file-notes';
 export { collectNoteParticipants } from './participants';

@@ -141,6 +141,16 @@ describe('dashboard summary', () => {
     expect(dashboardSummary(agency.db, now)[0]).toBe(expected);
   });
 
+  it('counts every item in full mode where the quick check stops at 1', () => {
+    for (const due of [start - day, start + 1000, start + day]) activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: due }, agency.agency);
+    activity('next_action', { description: 'جلسه', category: 'contractMeeting', priority: 'normal', due_at: start - day }, agency.agency);
+    activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day }, agency.agency, { status: 'done', completed_at: start - 10 });
+    for (const [at, result] of [[now - day, null], [now - day, 'خوب بود'], [now + day, 'x'], [now + 2 * day, null]] as const)
+      activity('visit', { visit_type: 'field', visit_timestamp: at, ...(result ? { visit_result: result } : {}) });
+    expect(dashboardSummary(agency.db, now, false)).toEqual([3, 2, 1, 1]);
+    expect(dashboardSummary(agency.db, now)).toEqual([1, 1, 1, 1]);
+  });
+
   it('an agent sees only the next actions it wrote or was given', () => {
     activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day, assignee_id: ids.otherAgent }, agency.otherAgent);
     signInAgent();

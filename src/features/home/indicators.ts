@@ -148,8 +148,12 @@ function isMine(me: User, note: FileNote, assigneeId: string): boolean {
   return me.serverId !== null && assigneeId === me.serverId;
 }
 
-/** The four presence counters of the home page for the current user, at `now`. */
-export function dashboardSummary(db: LocalDatabase, now: number): DashboardSummary {
+/**
+ * The four counters of the home page for the current user, at `now`. Quick (the default) tells
+ * only whether each has an item (0 or 1) and stops at the first one found; otherwise each
+ * counter is the number of its items.
+ */
+export function dashboardSummary(db: LocalDatabase, now: number, quick = true): DashboardSummary {
   const me = currentUser(db);
   if (!me) return [0, 0, 0, 0];
   const manager = isManager(me);
@@ -164,9 +168,9 @@ export function dashboardSummary(db: LocalDatabase, now: number): DashboardSumma
     const responsible = (visit.assigneeId ?? '').trim() || (visit.visitType === 'expert' && visit.applicantId ? visit.applicantId : (note.user.target?.serverId ?? ''));
     if (!manager && responsible !== me.serverId) continue;
     const open = !hasResult(visit);
-    if (visit.visitTimestamp > now || open) visits = 1;
-    if (open && responsible === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow) agenda = 1;
-    if (visits && agenda) break;
+    if (visit.visitTimestamp > now || open) visits = quick ? 1 : visits + 1;
+    if (open && responsible === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow) agenda = quick ? 1 : agenda + 1;
+    if (quick && visits && agenda) break;
   }
 
   let nextActions = 0;
@@ -177,19 +181,21 @@ export function dashboardSummary(db: LocalDatabase, now: number): DashboardSumma
     if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
     const assigneeId = (action.assigneeId ?? '').trim();
     if (!manager && !isMine(me, note, assigneeId)) continue;
-    if (action.category === 'contractMeeting') meetings = 1;
-    else nextActions = 1;
+    if (action.category === 'contractMeeting') meetings = quick ? 1 : meetings + 1;
+    else nextActions = quick ? 1 : nextActions + 1;
     const responsible = assigneeId || note.user.target?.serverId || '';
-    if (responsible === me.serverId && action.dueAt >= todayStart) agenda = 1;
-    if (nextActions && meetings && agenda) break;
+    if (responsible === me.serverId && action.dueAt >= todayStart) agenda = quick ? 1 : agenda + 1;
+    if (quick && nextActions && meetings && agenda) break;
   }
 
-  if (!agenda && me.serverId) {
+  if ((!quick || !agenda) && me.serverId) {
     const reminding = db.noteRepository
       .boxOf(Note)
       .query(stringHandle(Note, 'userServerId').equals(me.serverId).and(integerHandle(Note, 'alarmDate').between(todayStart, tomorrow - 1)))
       .build();
-    if (reminding.findFirst()) agenda = 1;
+    if (quick) {
+      if (reminding.findFirst()) agenda = 1;
+    } else agenda += reminding.count();
   }
   return [visits, nextActions, agenda, meetings];
 }

@@ -1,0 +1,334 @@
+/**
+ * The inbox of file conversations («مدیریت ارتباط و پیگیری مشتریان»): newest first, the files
+ * whose notes concern the signed-in member, with the all / unread / mentions filters, a search
+ * over the notes, and a tap that opens the file's notes at that note; returning reloads, since
+ * reading a conversation changes its unread state.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef } from 'react';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { EventBus } from '../../core/event-bus';
+import { locator } from '../../core/locator';
+import { toAsciiDigits } from '../../core/digits';
+import { foldSearchText } from '../../data/entities/search-text';
+import { localDatabaseKey } from '../../data/store/session';
+import { realtimeBusKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, ProgressSpinner, PullIndicator, SearchField, usePullToRefresh, useKitPalette } from '../../ui/kit';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { InboxHolder, type InboxState } from './inbox-holder';
+import {
+  fileCodeLabel,
+  fileCustomerName,
+  fileTitle,
+  inboxDateLabel,
+  inboxFilters,
+  inboxRowKey,
+  inboxTexts as t,
+  labelColour,
+  noteAuthorName,
+  notePreviewForSearch,
+  notePreviewLabel,
+  type InboxFilter,
+  type InboxRow,
+} from './inbox-texts';
+import styles from './inbox.module.css';
+
+const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
+
+function createHolder(): InboxHolder {
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const holder = new InboxHolder({ db: locator.get(localDatabaseKey), bus });
+  void holder.reload();
+  return holder;
+}
+
+const countText = (n: number) => (n >= 1 ? toAsciiDigits(String(n)) : '');
+
+export function InboxPage() {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const navigator = useNavigator();
+  const holder = useHolderFactory(createHolder);
+  const state = useHolder(holder);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+
+  const open = useCallback(
+    async (row: InboxRow) => {
+      const link: Record<string, unknown> = { file_id: row.item.file.id };
+      if (row.note?.serverId) link.target_note_id = row.note.serverId;
+      await openNamedRoute(navigator, 'file_note', { query: JSON.stringify(link) });
+      if (shown.current) void holder.reload();
+    },
+    [holder, navigator],
+  );
+
+  const phone = theme.isPhone;
+  const labels: Record<InboxFilter, string> = phone
+    ? { all: t.all, unread: t.unread, mentions: t.mentions }
+    : theme.isWindows
+      ? { all: t.all, unread: t.unread, mentions: t.windowsMentions }
+      : { all: t.all, unread: t.deskUnread, mentions: t.deskMentions };
+  const counts: Record<InboxFilter, number> = { all: 0, unread: state.counts.unread, mentions: state.counts.mentions };
+  const toggle = (
+    <button
+      type="button"
+      className={styles.toggle}
+      title={state.searchOpen ? t.closeSearch : t.search}
+      aria-label={state.searchOpen ? t.closeSearch : t.search}
+      onClick={() => holder.toggleSearch()}
+      data-testid="inbox-search-toggle"
+    >
+      <MdiIcon codePoint={state.searchOpen ? icons.close : icons.search} colour={palette.accent} />
+    </button>
+  );
+  const filterPart = state.searchOpen ? (
+    <div className={styles.filterGroup}>
+      <SearchField onChanged={(text) => void holder.searchTextChanged(text)} hintText={t.search} fontSize={13} autoFocus />
+    </div>
+  ) : phone ? (
+    <div className={styles.filterGroup} data-testid="inbox-filters">
+      <AdaptiveSegmentedControl
+        segments={inboxFilters.map((f) => [f, <span key={f}>{countText(counts[f]) ? `${labels[f]} ${countText(counts[f])}` : labels[f]}</span>] as const)}
+        selected={state.filter}
+        onChanged={(f) => holder.setFilter(f)}
+        label={t.title}
+      />
+    </div>
+  ) : (
+    <div className={styles.filterGroup} data-testid="inbox-filters">
+      {inboxFilters.map((f, i) => {
+        const on = f === state.filter;
+        const count = countText(counts[f]);
+        return (
+          <button
+            key={f}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            className={styles.filterButton}
+            data-key={`windows-inbox-filter-${i}`}
+            style={{ background: on ? palette.accent : palette.surface, color: on ? '#fff' : palette.primaryText, borderColor: on ? palette.accent : palette.outline }}
+            onClick={() => holder.setFilter(f)}
+          >
+            {count ? `${labels[f]} · ${count}` : labels[f]}
+          </button>
+        );
+      })}
+    </div>
+  );
+  const filterRow = (
+    <div className={styles.filterRow}>
+      {filterPart}
+      {toggle}
+    </div>
+  );
+  const list = <ListArea state={state} holder={holder} onOpen={open} phone={phone} />;
+
+  return (
+    <div className={styles.root} data-testid="inbox-page" data-status={state.status}>
+      {phone ? (
+        <AdaptivePage
+          title={t.phoneTitle}
+          titleIcon={icons.conversation}
+          alternateBarStyle
+          body={
+            <div className={styles.column}>
+              {filterRow}
+              {list}
+            </div>
+          }
+        />
+      ) : (
+        <DesktopWindowPage
+          title={t.title}
+          headingIcon={icons.conversation}
+          showWindowBar
+          maxContentWidth={760}
+          body={
+            <div className={`${styles.column} ${styles.desk}`}>
+              {filterRow}
+              {list}
+            </div>
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+function emptyText(state: InboxState): string {
+  if (foldSearchText(state.searchText) !== '') return t.emptySearch;
+  if (state.filter === 'mentions') return t.emptyMentions;
+  if (state.filter === 'unread') return t.emptyUnread;
+  return t.emptyAll;
+}
+
+function ListArea({ state, holder, onOpen, phone }: { state: InboxState; holder: InboxHolder; onOpen: (row: InboxRow) => void; phone: boolean }) {
+  const palette = useKitPalette();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollRef, () => holder.reload(), true);
+  const searching = foldSearchText(state.searchText) !== '';
+  const rows = state.rows;
+  const extra = state.loadingMore ? 1 : 0;
+  const virtualizer = useVirtualizer({
+    count: rows.length + extra,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 84,
+    overscan: 8,
+    gap: phone ? 0 : 10,
+    getItemKey: (i) => (i < rows.length ? inboxRowKey(rows[i]!) : 'loading-more'),
+  });
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) virtualizer.measureElement(el);
+    },
+    [virtualizer],
+  );
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || searching) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void holder.loadMore();
+  };
+
+  let content;
+  if (state.status === 'failed') {
+    content = (
+      <div className={styles.centre} data-testid="inbox-failed">
+        <span>{t.failed}</span>
+        <button type="button" className={styles.retry} style={{ background: palette.accent }} onClick={() => void holder.reload()}>
+          {t.retry}
+        </button>
+      </div>
+    );
+  } else if (state.status === 'loading' && rows.length === 0) {
+    content = (
+      <div className={styles.centre}>
+        <ProgressSpinner />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    content =
+      searching && (state.hasMore || state.loadingMore || state.status === 'loading') ? null : (
+        <div className={styles.centre} data-testid="inbox-empty" style={{ color: palette.secondaryText }}>
+          <MdiIcon codePoint={icons.empty} size={54} colour={`color-mix(in srgb, ${palette.secondaryText} 55%, transparent)`} />
+          <span>{emptyText(state)}</span>
+        </div>
+      );
+  } else {
+    content = (
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div key={v.key} ref={measure} data-index={v.index} style={{ position: 'absolute', insetInlineStart: phone ? 0 : 14, insetInlineEnd: phone ? 0 : 14, transform: `translateY(${v.start}px)` }}>
+            {v.index < rows.length ? (
+              <>
+                <InboxRowView row={rows[v.index]!} onTap={onOpen} phone={phone} />
+                {phone && v.index < rows.length - 1 ? <div className={styles.divider} style={{ background: palette.outline }} /> : null}
+              </>
+            ) : (
+              <div className={styles.centre} data-testid="inbox-loading-more">
+                <ProgressSpinner />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid="inbox-list">
+      <PullIndicator state={pull} />
+      {content}
+    </div>
+  );
+}
+
+function InboxRowView({ row, onTap, phone }: { row: InboxRow; onTap: (row: InboxRow) => void; phone: boolean }) {
+  const palette = useKitPalette();
+  const { item } = row;
+  const shownNote = row.note ?? item.notes[0] ?? null;
+  const mentionCount = row.note ? (item.mentionNotes.some((m) => m.serverId === row.note!.serverId) ? 1 : 0) : item.mentionNotes.length;
+  const when = inboxDateLabel(shownNote?.createdDate ?? item.summary.notificationUpdated, Date.now());
+  const colour = labelColour(item.file.label);
+  const unread = item.summary.unreadCount;
+  const title = fileCustomerName(item.file) !== '' ? fileTitle(item.file) : t.noName;
+  const mention =
+    mentionCount > 0 ? (
+      <span className={styles.mention} style={{ color: palette.accent }} title={t.mentionTooltip} data-testid="inbox-mention-chip">
+        @ {mentionCount}
+      </span>
+    ) : null;
+  const badge = (
+    <span className={styles.badgeArea}>
+      {unread > 0 ? (
+        <span key={unread} className={styles.badge} data-testid="inbox-unread-badge">
+          {unread}
+        </span>
+      ) : null}
+    </span>
+  );
+  return (
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      style={{ background: palette.surface }}
+      onClick={() => onTap(row)}
+      onKeyDown={(e) => e.key === 'Enter' && onTap(row)}
+      data-testid="inbox-row"
+      data-code={fileCodeLabel(item.file)}
+    >
+      <span className={styles.code} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: colour }}>
+        {fileCodeLabel(item.file)}
+      </span>
+      {phone ? (
+        <span className={styles.text}>
+          <span className={styles.titleLine}>
+            <span className={styles.title} style={{ color: palette.primaryText }}>
+              {title}
+            </span>
+            <span className={styles.time} style={{ color: palette.secondaryText }}>
+              {when}
+            </span>
+          </span>
+          {shownNote || mentionCount > 0 || unread > 0 ? (
+            <span className={styles.noteLine}>
+              <span className={styles.preview} style={{ color: palette.secondaryText }} data-testid="inbox-preview">
+                {shownNote ? `${noteAuthorName(shownNote)}: ${notePreviewLabel(shownNote)}` : ''}
+              </span>
+              {mention}
+              {unread > 0 ? badge : null}
+            </span>
+          ) : null}
+        </span>
+      ) : (
+        <>
+          <span className={styles.text}>
+            <span className={styles.title} style={{ color: palette.primaryText }}>
+              {title}
+            </span>
+            {shownNote ? (
+              <span className={styles.preview} style={{ color: palette.secondaryText }} data-testid="inbox-preview">
+                {`${noteAuthorName(shownNote)}: ${notePreviewForSearch(shownNote)}`}
+              </span>
+            ) : null}
+          </span>
+          <span className={styles.side}>
+            <span className={styles.time} style={{ color: palette.secondaryText, fontSize: 11 }}>
+              {when}
+            </span>
+            {mention}
+            {badge}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}

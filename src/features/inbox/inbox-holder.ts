@@ -1,0 +1,246 @@
+/**
+ * The inbox page's state: the summaries of one build reused by every page and filter until a
+ * reset, pages of 20 conversations, the search (which loads every page and then the notes of
+ * every file), and the reloads that a note written or read elsewhere, an account switch or a
+ * change of users, cabinets or cabinet entries start. A generation number guards every await:
+ * a load that is no longer current stops without touching the state.
+ */
+import { File, FileNote, Pelvarin, Shelves, User } from '../../data/model';
+import { foldSearchText } from '../../data/entities/search-text';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary } from './inbox-summaries';
+import { filterCounts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
+
+export const inboxPageSize = 20;
+const searchBatch = 32;
+
+export interface InboxState {
+  readonly status: 'loading' | 'loaded' | 'failed';
+  readonly filter: InboxFilter;
+  readonly searchOpen: boolean;
+  readonly searchText: string;
+  readonly items: readonly InboxItem[];
+  readonly rows: readonly InboxRow[];
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly counts: { readonly unread: number; readonly mentions: number };
+}
+
+export interface InboxDeps {
+  readonly db: LocalDatabase;
+  readonly bus: RealtimeBus | null;
+  /** Builds the summaries; the worker build by default. */
+  readonly summaries?: (db: LocalDatabase) => Promise<InboxConversationSummary[]>;
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class InboxHolder {
+  readonly #deps: InboxDeps;
+  readonly #listeners = new Set<(state: InboxState) => void>();
+  readonly #stops: Array<() => void> = [];
+  #state: InboxState = { status: 'loading', filter: 'all', searchOpen: false, searchText: '', items: [], rows: [], hasMore: false, loadingMore: false, counts: { unread: 0, mentions: 0 } };
+  #shown = true;
+  #generation = 0;
+  #searchGeneration = 0;
+  #summariesRun: Promise<InboxConversationSummary[]> | null = null;
+  #summaries: InboxConversationSummary[] | null = null;
+  #offset = 0;
+  #items: InboxItem[] = [];
+  #shownFiles = new Set<string>();
+  #notesLoaded = new Set<string>();
+  #loading: Promise<unknown> = Promise.resolve();
+  #accountId: number;
+
+  constructor(deps: InboxDeps) {
+    this.#deps = deps;
+    const { db, bus } = deps;
+    this.#accountId = db.userRepository.currentUser()?.id ?? 0;
+    this.#stops.push(
+      db.currentUserChanges.listen(() => {
+        this.#accountId = db.userRepository.currentUser()?.id ?? 0;
+        void this.reload();
+      }),
+      db.onEntityChanges((types) => {
+        if (types.some((t) => t === User || t === Shelves || t === Pelvarin)) void this.reload();
+      }),
+    );
+    if (bus) {
+      const sub = bus.on('activity_notify', () => void this.reload());
+      this.#stops.push(() => sub.cancel());
+    }
+  }
+
+  get state(): InboxState {
+    return this.#state;
+  }
+
+  subscribe = (listener: (state: InboxState) => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getSnapshot = (): InboxState => this.#state;
+
+  /** The running or last load; tests wait on it. */
+  get loading(): Promise<unknown> {
+    return this.#loading;
+  }
+
+  get isClosed(): boolean {
+    return !this.#shown;
+  }
+
+  close(): void {
+    this.dispose();
+  }
+
+  dispose(): void {
+    this.#shown = false;
+    this.#generation++;
+    for (const stop of this.#stops.splice(0)) stop();
+    this.#listeners.clear();
+  }
+
+  /** Restarts from the first page (reset) or continues with the next one. */
+  async reload(reset = true): Promise<void> {
+    if (!this.#shown) return;
+    if (reset) {
+      this.#generation++;
+      this.#summariesRun = null;
+      this.#summaries = null;
+      this.#forgetPages();
+      this.#set({ status: 'loading', hasMore: false });
+    }
+    await this.#start(this.#generation);
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.#shown || this.#state.loadingMore || !this.#state.hasMore) return;
+    this.#set({ loadingMore: true });
+    await this.#start(this.#generation);
+    if (this.#shown) this.#set({ loadingMore: false });
+  }
+
+  setFilter(filter: InboxFilter): void {
+    if (filter === this.#state.filter) return;
+    this.#generation++;
+    this.#forgetPages();
+    this.#set({ filter, hasMore: false, status: 'loading' });
+    void this.#start(this.#generation);
+  }
+
+  toggleSearch(): void {
+    const open = !this.#state.searchOpen;
+    this.#set(open ? { searchOpen: true } : { searchOpen: false, searchText: '' });
+  }
+
+  /** A change of the search text: only the last of fast changes reloads, and only for a real query. */
+  async searchTextChanged(text: string): Promise<void> {
+    this.#set({ searchText: text });
+    const search = ++this.#searchGeneration;
+    const generation = this.#generation;
+    try {
+      await this.#loading;
+    } catch {
+      return;
+    }
+    if (!this.#shown || search !== this.#searchGeneration || generation !== this.#generation) return;
+    if (foldSearchText(this.#state.searchText) === '') return;
+    await this.reload(false);
+  }
+
+  #forgetPages(): void {
+    this.#offset = 0;
+    this.#items = [];
+    this.#shownFiles = new Set();
+    this.#notesLoaded = new Set();
+  }
+
+  #start(generation: number): Promise<void> {
+    const run = this.#run(generation);
+    this.#loading = run;
+    return run.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  #isCurrent(generation: number): boolean {
+    const db = this.#deps.db;
+    return this.#shown && generation === this.#generation && !db.closing && (db.userRepository.currentUser()?.id ?? 0) === this.#accountId;
+  }
+
+  async #run(generation: number): Promise<void> {
+    try {
+      const searching = () => foldSearchText(this.#state.searchText) !== '';
+      let loaded = await this.#loadPage(generation);
+      while (loaded && searching() && this.#isCurrent(generation) && this.#state.hasMore) loaded = await this.#loadPage(generation);
+      if (!loaded) return;
+      if (searching()) await this.#loadNotesForSearch(generation);
+      if (!this.#isCurrent(generation)) return;
+      this.#set({ status: 'loaded', items: [...this.#items] });
+    } catch (error) {
+      if (generation === this.#generation && this.#shown) this.#set({ status: 'failed' });
+      throw error;
+    }
+  }
+
+  /** Loads the next page of conversations into the items; false when the load stopped. */
+  async #loadPage(generation: number): Promise<boolean> {
+    const db = this.#deps.db;
+    this.#summariesRun ??= (this.#deps.summaries ?? loadInboxSummaries)(db);
+    const summaries = await this.#summariesRun;
+    if (!this.#isCurrent(generation)) return false;
+    this.#summaries = summaries;
+    const filter = this.#state.filter;
+    const filtered = filter === 'unread' ? summaries.filter((s) => s.unreadCount >= 1) : filter === 'mentions' ? summaries.filter((s) => s.mentionNoteIds.length > 0) : summaries;
+    const page = filtered.slice(this.#offset, this.#offset + inboxPageSize);
+    this.#offset += page.length;
+    const hasMore = this.#offset < filtered.length;
+    const box = db.fileNoteRepository.boxOf(FileNote);
+    for (let i = 0; i < page.length; i++) {
+      const summary = page[i]!;
+      if (i > 0 && i % 15 === 0) {
+        await pause();
+        if (!this.#isCurrent(generation)) return false;
+      }
+      const file = db.fileRepository.boxOf(File).get(summary.fileLocalId);
+      if (!file || this.#shownFiles.has(summary.fileServerId)) continue;
+      const wanted = [...(summary.latestNoteId !== null ? [summary.latestNoteId] : []), ...summary.mentionNoteIds];
+      const found = new Map<number, FileNote>();
+      for (const note of box.getMany(wanted)) if (note) found.set(note.id, note);
+      const latest = summary.latestNoteId !== null ? found.get(summary.latestNoteId) : undefined;
+      const mentionNotes = summary.mentionNoteIds.map((id) => found.get(id)).filter((n): n is FileNote => n !== undefined);
+      this.#items.push({ summary, file, notes: latest ? [latest] : [], mentionNotes });
+      this.#shownFiles.add(summary.fileServerId);
+    }
+    const time = (item: InboxItem) => item.notes[0]?.createdDate ?? item.summary.notificationUpdated;
+    this.#items.sort((a, b) => time(b) - time(a) || ((a.file.serverId ?? '') < (b.file.serverId ?? '') ? -1 : (a.file.serverId ?? '') > (b.file.serverId ?? '') ? 1 : 0));
+    this.#set({ hasMore, items: [...this.#items], status: this.#state.status === 'failed' ? 'loading' : this.#state.status });
+    return true;
+  }
+
+  async #loadNotesForSearch(generation: number): Promise<void> {
+    const db = this.#deps.db;
+    const pending = this.#items.map((item) => item.summary.fileServerId).filter((id) => !this.#notesLoaded.has(id));
+    for (let at = 0; at < pending.length; at += searchBatch) {
+      const batch = pending.slice(at, at + searchBatch);
+      const notes = notesOfFiles(db, batch);
+      if (!this.#isCurrent(generation)) return;
+      const inBatch = new Set(batch);
+      this.#items = this.#items.map((item) => (inBatch.has(item.summary.fileServerId) ? { ...item, notes: notes.get(item.summary.fileServerId) ?? [] } : item));
+      for (const id of batch) this.#notesLoaded.add(id);
+      await pause();
+    }
+  }
+
+  #set(change: Partial<InboxState>): void {
+    const next = { ...this.#state, ...change };
+    next.rows = visibleRows(next.items, next.filter, next.searchText);
+    next.counts = filterCounts(this.#summaries, next.items);
+    this.#state = next;
+    for (const listener of this.#listeners) listener(next);
+  }
+}

@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { AgentType, File, FileNote, FileNoteNotification, User, UserType } from '../../data/model';
+import { foldSearchText } from '../../data/entities/search-text';
+import { closeStoreHolder } from '../../data/store/open';
+import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
+import { filesByCode, inboxChangedMessage, loadInboxSummaries, summariesOf } from './inbox-summaries';
+import { InboxHolder, inboxPageSize } from './inbox-holder';
+import { inboxDateLabel, visibleRows, type InboxItem } from './inbox-texts';
+
+const platform = useFreshPlatform();
+let a: Agency;
+let serial = 0;
+
+beforeEach(async () => {
+  a = await openAgency(platform());
+  serial = 0;
+});
+afterEach(async () => {
+  await closeStoreHolder(a.db);
+});
+
+function signIn(who: User): void {
+  for (const u of [a.agency, a.agent, a.otherAgent]) a.db.userRepository.putObject(Object.assign(u, { current: u === who, loggedIn: u === who }));
+  a.db.reloadCurrentUser();
+}
+
+function file(fields: { agent?: User | null; owner?: User; isPrivate?: boolean; autoCode?: number } = {}): File {
+  const f = Object.assign(new File(), { serverId: `f${String(++serial).padStart(3, '0')}`, isPrivate: fields.isPrivate ?? false, autoCode: fields.autoCode ?? serial });
+  f.user.target = fields.owner ?? a.agency;
+  f.agent.target = fields.agent ?? null;
+  a.db.fileRepository.putObject(f);
+  return f;
+}
+
+function note(f: File, author: User | null, at: number, fields: Partial<FileNote> = {}): FileNote {
+  const n = Object.assign(new FileNote(), { serverId: `n${++serial}`, fileServerId: f.serverId, message: 'سلام', createdDate: at, ...fields });
+  n.user.target = author;
+  a.db.fileNoteRepository.putObject(n);
+  return n;
+}
+
+function notification(f: File, recipientKey: string, fields: Partial<FileNoteNotification> = {}): void {
+  a.db.fileNoteNotificationRepository.putObject(
+    Object.assign(new FileNoteNotification(), { serverId: `s${++serial}`, fileServerId: f.serverId, recipientKey, updatedDate: 5, createdDate: 1, ...fields }),
+  );
+}
+
+const listed = () => summariesOf(a.db).map((s) => s.fileServerId);
+const agentKey = `${ids.agency}:${ids.agent}`;
+
+describe('the search normaliser', () => {
+  it.each([
+    ['Persian digits', '۱۲۳', '123'],
+    ['Arabic-Indic digits', '١٢٣', '123'],
+    ['ASCII digits', '123', '123'],
+    ['Arabic yeh and kaf', 'كيف', 'کیف'],
+    ['teh marbuta', 'مدرسة', 'مدرسه'],
+    ['heh with yeh above', 'خانۀ', 'خانه'],
+    ['a zero-width non-joiner against a space', 'می\u200cروم', 'می روم'],
+    ['diacritics', 'مُحَمَّد', 'محمد'],
+    ['spaces and non-joiners only', ' \u200c  \u200c ', ''],
+    ['leading, trailing and repeated spaces', '  خانه   ونک ', 'خانه ونک'],
+  ])('%s', (_name, text, folded) => {
+    expect(foldSearchText(text)).toBe(foldSearchText(folded));
+    expect(foldSearchText(text)).toBe(folded);
+  });
+});
+
+describe('which conversations concern the member', () => {
+  // Each case: who is signed in, the file, the note, and whether the agent's inbox lists it.
+  it.each([
+    ['the member’s own note', () => note(file(), a.agent, 10), true],
+    ['a stored mention of the member', () => note(file(), a.agency, 10, { mentionedUserIds: [ids.agent] }), true],
+    ['a mention found in the text', () => note(file(), a.agency, 10, { message: 'لطفا @علی رضایی پیگیری کن' }), true],
+    ['someone else’s note naming nobody', () => note(file(), a.agency, 10, { message: 'سلام @کسی' }), false],
+    [
+      'a visit for which the member is responsible',
+      () => {
+        const applicant = file();
+        note(file(), a.agency, 10, { activityType: 'visit', activityPayload: JSON.stringify({ visit_type: 'field', applicant_id: applicant.serverId, assignee_id: ids.agent, visit_timestamp: 5 }) });
+      },
+      true,
+    ],
+    [
+      'a next action assigned to the member',
+      () => note(file(), a.agency, 10, { activityType: 'next_action', activityPayload: JSON.stringify({ description: 'تماس', assignee_id: ids.agent, due_at: 5 }) }),
+      true,
+    ],
+    [
+      'an unreadable payload that mentions the member',
+      () => note(file(), a.agency, 10, { activityType: 'visit', activityPayload: '{oops', mentionedUserIds: [ids.agent] }),
+      true,
+    ],
+    [
+      'a notification on a file assigned to the member',
+      () => {
+        const f = file({ agent: a.agent });
+        note(f, a.agency, 10);
+        notification(f, agentKey);
+      },
+      true,
+    ],
+    [
+      'a notification on someone else’s file, no relevant note',
+      () => {
+        const f = file({ agent: a.otherAgent });
+        note(f, a.agency, 10);
+        notification(f, agentKey, { unread: true, unreadCount: 1 });
+      },
+      false,
+    ],
+    ['another agent’s private file, mention or not', () => note(file({ agent: a.otherAgent, isPrivate: true }), a.agency, 10, { mentionedUserIds: [ids.agent] }), false],
+    [
+      'a file of another agency account',
+      () => {
+        const other = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9ff', userType: UserType.user });
+        a.db.userRepository.putObject(other);
+        note(file({ owner: other }), a.agent, 10);
+      },
+      false,
+    ],
+  ] as const)('%s', (_name, arrange, shown) => {
+    signIn(a.agent);
+    arrange();
+    expect(listed()).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('shows another agent’s private file to the agency account and a vice manager, never to a plain agent', () => {
+    const f = file({ agent: a.otherAgent, isPrivate: true });
+    note(f, a.otherAgent, 10, { mentionedUserIds: [ids.agency, ids.agent] });
+    signIn(a.agency);
+    expect(listed()).toEqual([f.serverId]);
+    signIn(a.agent);
+    expect(listed()).toEqual([]);
+    a.db.userRepository.putObject(Object.assign(a.agent, { agentType: AgentType.viceManager }));
+    a.db.reloadCurrentUser();
+    note(f, a.otherAgent, 11, { mentionedUserIds: [ids.agent] });
+    expect(listed()).toEqual([f.serverId]);
+  });
+
+  it('orders newest first, equal times by file server id, and counts unread mentions', () => {
+    signIn(a.agent);
+    const [x, y, z] = [file(), file(), file()];
+    note(z, a.agent, 50);
+    note(y, a.agent, 50);
+    note(x, a.agent, 20);
+    const mention = note(x, a.agency, 70, { mentionedUserIds: [ids.agent] });
+    notification(x, agentKey, { unread: true, unreadCount: 1 });
+    const summaries = summariesOf(a.db);
+    expect(summaries.map((s) => s.fileServerId)).toEqual([x.serverId, y.serverId, z.serverId]);
+    expect(summaries[0]).toMatchObject({ unreadCount: 1, latestNoteId: mention.id, mentionNoteIds: [mention.id] });
+    // The mention lists were worked out for the answer only: nothing was stored.
+    expect(a.db.fileNoteRepository.boxOf(FileNote).get(mention.id)?.pendingMentionRecipients).toEqual([]);
+  });
+});
+
+describe('the worker build', () => {
+  it('refuses while the store closes and leaves no pending work behind', async () => {
+    signIn(a.agent);
+    a.db.closing = true;
+    await expect(loadInboxSummaries(a.db)).rejects.toThrow('Database is closing');
+    expect(a.db.pendingWork.size).toBe(0);
+    a.db.closing = false;
+  });
+
+  it('fails instead of answering for another account when the account switched during the build', async () => {
+    signIn(a.agent);
+    note(file(), a.agent, 10);
+    const run = loadInboxSummaries(a.db);
+    signIn(a.agency);
+    await expect(run).rejects.toThrow(inboxChangedMessage);
+    signIn(a.agent);
+    expect(await loadInboxSummaries(a.db)).toHaveLength(1);
+  });
+
+  it('gives an empty list without an account', async () => {
+    for (const u of [a.agency, a.agent, a.otherAgent]) a.db.userRepository.putObject(Object.assign(u, { current: false }));
+    a.db.reloadCurrentUser();
+    expect(await loadInboxSummaries(a.db)).toEqual([]);
+  });
+});
+
+describe('the inbox page state', () => {
+  it('with exactly one page of conversations has no more to load; the next one adds a page', async () => {
+    signIn(a.agent);
+    for (let i = 0; i < inboxPageSize; i++) note(file(), a.agent, 100 + i);
+    const holder = new InboxHolder({ db: a.db, bus: null, summaries: (db) => Promise.resolve(summariesOf(db)) });
+    await holder.reload();
+    expect(holder.state).toMatchObject({ status: 'loaded', hasMore: false });
+    expect(holder.state.rows).toHaveLength(inboxPageSize);
+    note(file(), a.agent, 1);
+    await holder.reload();
+    expect(holder.state).toMatchObject({ hasMore: true });
+    await holder.loadMore();
+    expect(holder.state.rows).toHaveLength(inboxPageSize + 1);
+    holder.dispose();
+  });
+
+  it('reuses one build across filters, and a search loads every note of the files', async () => {
+    signIn(a.agent);
+    const f = file();
+    note(f, a.agent, 10, { message: 'قيمت نهايي' });
+    note(f, a.agency, 20, { message: 'سلام', mentionedUserIds: [ids.agent] });
+    notification(f, agentKey, { unread: true, unreadCount: 1 });
+    let builds = 0;
+    const holder = new InboxHolder({ db: a.db, bus: null, summaries: (db) => (builds++, Promise.resolve(summariesOf(db))) });
+    await holder.reload();
+    holder.setFilter('mentions');
+    await holder.loading;
+    expect(holder.state.rows.map((r) => r.note?.message)).toEqual(['سلام']);
+    expect(holder.state.counts).toEqual({ unread: 1, mentions: 1 });
+    holder.setFilter('all');
+    await holder.loading;
+    expect(builds).toBe(1);
+    await holder.searchTextChanged('قیمت');
+    expect(holder.state.rows.map((r) => r.note?.message)).toEqual(['قيمت نهايي']);
+    holder.dispose();
+  });
+
+  it('of fast typing reloads only for the last text, and a query that folds to nothing is no search', async () => {
+    signIn(a.agent);
+    note(file(), a.agent, 10);
+    let builds = 0;
+    const holder = new InboxHolder({ db: a.db, bus: null, summaries: (db) => (builds++, Promise.resolve(summariesOf(db))) });
+    const first = holder.reload();
+    const typed = [holder.searchTextChanged('س'), holder.searchTextChanged('سل'), holder.searchTextChanged(' \u200c ')];
+    await Promise.all([first, ...typed]);
+    expect(holder.state.rows).toHaveLength(1);
+    expect(builds).toBe(1);
+    holder.dispose();
+  });
+});
+
+describe('small pieces', () => {
+  it('finds a file by the digits of a code', () => {
+    const f = file({ autoCode: 12345 });
+    expect(filesByCode(a.db, 'K-12 345').map((x) => x.id)).toEqual([f.id]);
+    expect(filesByCode(a.db, 'کد')).toEqual([]);
+  });
+
+  it('labels a time as the hour today, «دیروز» yesterday and the Persian month and day before', () => {
+    const now = new Date(2024, 2, 25, 15, 0).getTime();
+    expect(inboxDateLabel(new Date(2024, 2, 25, 9, 5).getTime(), now)).toBe('09:05');
+    expect(inboxDateLabel(new Date(2024, 2, 24, 23, 59).getTime(), now)).toBe('دیروز');
+    expect(inboxDateLabel(new Date(2024, 2, 20, 12, 0).getTime(), now)).toBe('01/01');
+    expect(inboxDateLabel(0, now)).toBe('');
+  });
+
+  it('gives each mention its own row with its own key', () => {
+    const f = Object.assign(new File(), { id: 1, serverId: 'f1' });
+    const m1 = Object.assign(new FileNote(), { id: 1, serverId: 'a', createdDate: 2 });
+    const m2 = Object.assign(new FileNote(), { id: 2, serverId: 'b', createdDate: 3 });
+    const item: InboxItem = {
+      summary: { fileLocalId: 1, fileServerId: 'f1', latestNoteId: 2, lastActivity: 3, unreadCount: 0, notificationUpdated: 0, notificationServerId: null, mentionNoteIds: [1, 2] },
+      file: f,
+      notes: [m2],
+      mentionNotes: [m1, m2],
+    };
+    expect(visibleRows([item], 'mentions', '').map((r) => r.note?.serverId)).toEqual(['b', 'a']);
+    expect(visibleRows([item], 'unread', '')).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { openFirstFileNotes, write } from './file-notes-steps';
+import { shots } from './screen-watch';
+import { signInToHome } from './sign-in';
+
+// The inbox of file conversations: the agent keeps it open on a phone while the manager, on a
+// desktop, mentions her in a file's notes; the row shows at once, the filters narrow it, a
+// search finds it, and a tap opens the file's notes. The desktop inbox shows the manager's own
+// conversation too.
+
+async function openInbox(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('tile-follow-up').first().click();
+  const inbox = page.getByTestId('inbox-page').last();
+  await inbox.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await inbox.getAttribute('data-status')) === 'loaded', 'the loaded inbox', 20_000);
+  return inbox;
+}
+
+const rowWith = (inbox: Locator, text: string) => inbox.getByTestId('inbox-row').filter({ hasText: text });
+
+const tests: E2ETest[] = [
+  {
+    name: 'inbox: a mention written on a second client shows in the open inbox, filtered, searched and opened',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser);
+      const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        const home = await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'android');
+        const inbox = await openInbox(page, home);
+
+        const other = await otherContext.newPage();
+        const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+        const { code, notes } = await openFirstFileNotes(other, otherHome);
+        const stamp = Date.now().toString(36);
+        const first = `@${DEMO.agent.nameFamily} لطفا با مالک تماس بگیرید ${stamp}`;
+        await write(notes, first);
+
+        // The agent's open inbox follows: the file's row with the note.
+        const row = rowWith(inbox, stamp);
+        await row.first().waitFor({ timeout: 20_000 });
+        assert.equal(await row.first().getAttribute('data-code'), code);
+
+        // A tap opens the file's notes at the conversation (which reads it); back reloads the inbox.
+        const logBefore = ctx.serverLog().length;
+        await row.first().click();
+        const opened = page.getByTestId('file-notes-page').last();
+        await opened.waitFor({ timeout: 15_000 });
+        const area = opened.getByTestId('file-work-area');
+        await area.waitFor();
+        if ((await area.getAttribute('data-tab')) !== 'chat') await area.getByTestId('windows-activity-tab-chat').click();
+        await opened.getByTestId('message-row').filter({ hasText: stamp }).first().waitFor({ timeout: 15_000 });
+        // Shown, the conversation is read up to the newest note.
+        await waitFor(async () => /POST \/v1\/propertyNote\/[0-9a-f]+\/read 200/.test(ctx.serverLog().slice(logBefore)), 'the agent’s read', 15_000);
+        await page.goBack();
+        await opened.waitFor({ state: 'detached', timeout: 15_000 });
+        await waitFor(async () => (await inbox.getAttribute('data-status')) === 'loaded', 'the inbox again', 20_000);
+
+        // A second mention while the inbox is open: the row turns unread with the new note.
+        const second = `@${DEMO.agent.nameFamily} قرارداد فردا امضا می‌شود ${stamp}`;
+        await write(notes, second);
+        const fresh = rowWith(inbox, 'قرارداد فردا');
+        await fresh.first().waitFor({ timeout: 20_000 });
+        await fresh.first().getByTestId('inbox-unread-badge').waitFor({ timeout: 15_000 });
+        await fresh.first().getByTestId('inbox-mention-chip').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/inbox-android.png` });
+
+        // Mentions: the unread mention is its own row; unread keeps the conversation.
+        await inbox.getByTestId('inbox-filters').getByText(/منشن‌شده/).click();
+        await waitFor(async () => (await rowWith(inbox, 'قرارداد فردا').count()) === 1, 'the mention row');
+        await page.screenshot({ path: `${shots}/inbox-mentions-android.png` });
+        await inbox.getByTestId('inbox-filters').getByText(/خوانده‌نشده/).click();
+        await waitFor(async () => (await rowWith(inbox, stamp).count()) === 1, 'the unread row');
+        await inbox.getByTestId('inbox-filters').getByText('همه', { exact: true }).click();
+
+        // A search typed with Arabic letters finds the Persian note; a phrase in no note finds nothing.
+        await inbox.getByTestId('inbox-search-toggle').click();
+        await inbox.locator('input').first().fill(`تماس بگيريد ${stamp}`);
+        await waitFor(async () => (await rowWith(inbox, 'تماس بگیرید').count()) === 1, 'the row found by the search');
+        await inbox.locator('input').first().fill('عبارتی که در هیچ یادداشتی نیست');
+        await inbox.getByTestId('inbox-empty').waitFor({ timeout: 15_000 });
+        await inbox.getByTestId('inbox-search-toggle').click();
+
+        // The desktop: the manager's inbox lists the conversation he wrote in.
+        await other.goto(`${ctx.baseUrl}?look=windows`);
+        const deskHome = other.getByTestId('home-page').first();
+        await waitFor(async () => (await deskHome.getAttribute('data-status')) === 'normal', 'the desktop home', 30_000);
+        const deskInbox = await openInbox(other, deskHome);
+        await rowWith(deskInbox, stamp).first().waitFor({ timeout: 20_000 });
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/inbox-windows.png` });
+      } finally {
+        await otherContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
