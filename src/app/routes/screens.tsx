@@ -40,6 +40,7 @@ const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerI
 const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
 const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
+const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').then((m) => m.SmsPanelPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -62,7 +63,7 @@ export const routeScreens: RouteScreens = {
   unread_file_notes: RoutePlaceholder,
   hashtag: HashtagsPage,
   district: DistrictsPage,
-  sms_provider: RoutePlaceholder,
+  sms_provider: SmsPanelPage,
   shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
