@@ -3,7 +3,7 @@
  * and personal templates (new, edit, delete, send) and the bulk send. A window on the desktop,
  * a page on a phone; both are driven by one holder that lives as long as the page.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -59,10 +59,19 @@ export const smsPanelTexts = {
 const t = smsPanelTexts;
 const icons = { edit: 0xf03eb, delete: 0xf01b4, more: 0xf01d9, add: 0xf0415, settings: 0xf0493, chat: 0xf0b79 } as const;
 
-function createHolder(): SmsPanelHolder {
-  const holder = new SmsPanelHolder(new SmsProviderRepository(), (text, isError) => showToast(text, { isError }));
-  holder.add({ type: 'LoadSmsPanel' });
-  return holder;
+const createHolder = () => new SmsPanelHolder(new SmsProviderRepository(), (text, isError) => showToast(text, { isError }));
+
+/**
+ * Holders whose first load went out. The load starts once the page is committed: a render the
+ * page discards (while a part of it is still loading) must not ask the server for anything.
+ */
+const loaded = new WeakSet<SmsPanelHolder>();
+function useFirstLoad(holder: SmsPanelHolder): void {
+  useEffect(() => {
+    if (loaded.has(holder) || holder.isClosed) return;
+    loaded.add(holder);
+    holder.add({ type: 'LoadSmsPanel' });
+  }, [holder]);
 }
 
 /** The mobiles of the agency's contacts of a role, from the local store. */
@@ -109,6 +118,7 @@ function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean
 export function SmsPanelPage() {
   const theme = useTheme();
   const holder = useHolderFactory(createHolder);
+  useFirstLoad(holder);
   const state = useHolder(holder);
   return theme.isWindows ? <DeskPanel holder={holder} state={state} /> : <PhonePanel holder={holder} state={state} />;
 }
