@@ -20,6 +20,15 @@ async function openPanel(page: Page): Promise<Locator> {
   return screen;
 }
 
+function outboxCount(databasePath: string): number {
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 const subjects = (screen: Locator) => screen.getByTestId('sms-template').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-subject') ?? ''));
 
 const tests: E2ETest[] = [
@@ -130,6 +139,54 @@ const tests: E2ETest[] = [
           assert.doesNotMatch(JSON.stringify(db.prepare('SELECT * FROM sms_settings').all()), /demo-key/);
         } finally {
           db.close();
+        }
+
+        // A visit booked on the phone with the text-message option: the dialog ticks nothing at
+        // first, the message goes once after the save through the newest panel.
+        const sentBefore = outboxCount(databasePath);
+        await page.goBack();
+        const home = page.getByTestId('home-page').first();
+        await home.waitFor();
+        await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        const visits = page.getByTestId('visit-appointments').last();
+        await visits.waitFor({ timeout: 10_000 });
+        await visits.getByTestId('book-visit').click();
+        const form = page.getByTestId('visit-form');
+        await form.waitFor();
+        await form.getByTestId('property-tile').getByRole('button').first().click();
+        const picker = page.getByTestId('related-file-picker');
+        await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        await picker.getByRole('option').first().getByRole('button').click();
+        await picker.waitFor({ state: 'detached' });
+        await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+        await form.locator('[data-key="visit-time-picker-button"]').click();
+        const hours = page.getByTestId('hour-picker');
+        await hours.locator('[data-key="slot-select-660"]').click();
+        await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+        await hours.waitFor({ state: 'detached' });
+        await form.getByRole('switch', { name: 'ارسال پیامک به افراد مرتبط' }).click();
+        await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+        const dialog = page.getByTestId('appointment-sms-dialog');
+        await dialog.waitFor().catch(async (error: unknown) => {
+          await page.screenshot({ path: `${shots}/failed-sms-visit-android.png` });
+          throw error;
+        });
+        assert.match(await dialog.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /بازدید کارشناسی در تاریخ .* ساعت 11:00 هماهنگ شد\./);
+        assert.equal(await dialog.getByTestId('appointment-sms-confirm').isDisabled(), true);
+        await dialog.getByRole('checkbox').first().check();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/sms-visit-dialog-android.png` });
+        await dialog.getByTestId('appointment-sms-confirm').click();
+        await page.getByText('قرار ثبت شد.').first().waitFor();
+        await waitFor(() => outboxCount(databasePath) === sentBefore + 1, 'the visit message in the outbox');
+        const db2 = new Database(databasePath, { readonly: true });
+        try {
+          const row = db2.prepare('SELECT provider, recipients, message FROM sms_outbox ORDER BY created_at DESC LIMIT 1').get() as { provider: number; recipients: string; message: string };
+          assert.equal(row.provider, 1);
+          assert.equal((JSON.parse(row.recipients) as string[]).length, 1);
+          assert.match(row.message, /^درود\nبازدید کارشناسی/);
+        } finally {
+          db2.close();
         }
       } finally {
         await otherContext.close();
