@@ -159,6 +159,8 @@ const tests: E2ETest[] = [
       assert.match(await sms.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /جلسه تنظیم قرارداد در تاریخ .* ساعت 21:30 هماهنگ شد\./);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/schedule-meeting-sms-android.png` });
+      // No recipient is ticked at first.
+      await sms.getByRole('checkbox').first().check();
       await sms.getByTestId('appointment-sms-confirm').click();
       // "برنامه ثبت شد." is followed at once by the message's own notice.
       await page.getByText('قرار ثبت شد.').first().waitFor();

@@ -30,6 +30,7 @@ const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage
 const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
 const InboxPage = lazyScreen(() => import('../../features/inbox/InboxPage').then((m) => m.InboxPage));
+const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').then((m) => m.SmsPanelPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -58,7 +59,7 @@ export const routeScreens: RouteScreens = {
   unread_file_notes: InboxPage,
   hashtag: HashtagsPage,
   district: DistrictsPage,
-  sms_provider: RoutePlaceholder,
+  sms_provider: SmsPanelPage,
   shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,

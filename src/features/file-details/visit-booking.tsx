@@ -11,6 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
 import { bookVisitForPair, openVisitAppointmentForm, saveVisitNote } from '../next-actions';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 
 const savedText = 'قرار بازدید در یادداشت فایل ثبت شد.';
 const notSavedText = 'قرار بازدید در یادداشت فایل ثبت نشد.';
@@ -46,6 +47,7 @@ export async function bookVisit(ctx: VisitBookingContext, file: File, matchSourc
         const serverId = property?.file.serverId ?? '';
         const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
         showToast(saved ? savedText : notSavedText, { isError: !saved });
+        if (saved && isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
       },
     },
     ctx.look,

@@ -30,6 +30,7 @@ import { eligibleResponsibleUsers, showUserPicker, userRoleLabel } from './UserP
 import {
   canChangeExpert,
   defaultExpert,
+  effectiveResponsible,
   mayChooseResponsible,
   offeredVisitTypes,
   openingState,
@@ -40,27 +41,42 @@ import {
   type VisitFormState,
 } from './visit-form';
 import { Group } from './FormGroup';
+import { composeAppointmentSms, smsMessages } from '../sms';
+import { visitSmsInputs } from './next-action-form';
 import styles from './next-actions.module.css';
 
 /** Glyphs of the visit kinds. */
 const typeIcons: Record<VisitNoteType, number> = { expert: 983062, online: 986076, field: 0xf0d15 };
 
-export const noSmsPanelMessage = 'ابتدا پنل پیامکی را در تنظیمات فعال کنید.';
+
+/** What the text-message step reads of the form besides the visit. */
+export interface VisitSmsContext {
+  readonly property: FileItem | null;
+  readonly applicant: FileItem | null;
+  readonly responsible: User | null;
+  readonly expert: User | null;
+  readonly isShown: () => boolean;
+}
 
 export interface VisitFormServices {
   readonly db: LocalDatabase;
-  /** The text-message step after booking: an outcome, or null to stay in the form. */
-  readonly composeSms: (visit: VisitActivity) => Promise<unknown>;
+  /** The text-message step after booking: an outcome, or null or undefined to stay in the form. */
+  readonly composeSms: (visit: VisitActivity, context: VisitSmsContext) => Promise<unknown>;
   readonly now: () => number;
 }
 
 function appServices(): VisitFormServices {
+  const db = locator.get(localDatabaseKey);
   return {
-    db: locator.get(localDatabaseKey),
-    // No SMS panel is set up on this device, so the step ends without an outcome.
-    composeSms: async () => {
-      showToast(noSmsPanelMessage, { isError: true });
-      return null;
+    db,
+    // The agency's SMS settings, the people's numbers and the confirmation dialog; the opener sends it after the save.
+    composeSms: async (visit, c) => {
+      const responsible = c.responsible ?? db.userRepository.currentUser();
+      if (!responsible) {
+        showToast(smsMessages.noNumber, { isError: true });
+        return undefined;
+      }
+      return composeAppointmentSms({ ...visitSmsInputs(visit, c.property, c.applicant, responsible, c.expert, db), isShown: c.isShown });
     },
     now: Date.now,
   };
@@ -185,7 +201,13 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     try {
       let visit = outcome.visit;
       if (!editing && s.sendSms) {
-        const sms = await services.composeSms(visit);
+        const sms = await services.composeSms(visit, {
+          property: s.property,
+          applicant: s.applicantItem,
+          responsible: effectiveResponsible(inputs, s),
+          expert: s.expert ?? defaultExpert(inputs, null),
+          isShown: () => live.current,
+        });
         if (sms === null || sms === undefined) {
           patch({ saving: false });
           return;

@@ -20,6 +20,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { formatClockTime, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
 import { visitTypeTitles } from './SlotDetails';
 import { openVisitAppointmentForm } from './VisitAppointmentForm';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 import styles from './next-actions.module.css';
 
@@ -74,6 +75,7 @@ export function VisitAppointmentsScreen() {
           if (saved) showToast(visitSavedMessage);
           else showToast(visitNotSavedMessage, { isError: true });
           reload();
+          if (saved && isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
         },
       },
       theme.look,

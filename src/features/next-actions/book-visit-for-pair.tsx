@@ -10,6 +10,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
 import { openVisitAppointmentForm } from './VisitAppointmentForm';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 
 export interface PairVisitContext {
@@ -52,6 +53,7 @@ export async function bookVisitForPair(context: PairVisitContext, base: File | n
         if (saved) {
           showToast(visitSavedMessage);
           context.onBooked?.();
+          if (isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
         } else showToast(visitNotSavedMessage, { isError: true });
       },
     },

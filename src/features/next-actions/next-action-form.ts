@@ -13,7 +13,9 @@ import {
   type NextActionCategory,
   type NextActionPriority,
 } from '../../data/records/next-action';
-import { mayViewFileContacts } from '../../data/entities/access-rights';
+import { mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
+import type { VisitNoteType } from '../../data/json';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ComposeInputs, SmsRequest } from '../sms';
 import { busyMinutesOfDay, minuteOfDay } from './busy-map';
@@ -357,5 +359,32 @@ export function meetingSmsInputs(action: NextAction, link: FileLinkPair, respons
     officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
     canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
     canSeeOwnerAddress: true,
+  };
+}
+
+/** The titles of the visit kinds in a visit's text message. */
+export const visitSmsTitles: Readonly<Record<VisitNoteType, string>> = { field: 'بازدید مشتری', online: 'بازدید آنلاین', expert: 'بازدید کارشناسی' };
+
+/**
+ * The text message inputs of a new visit: the property is the owner side and its address the
+ * place; the applicant only when it is not an expert visit, the expert only when it is.
+ */
+export function visitSmsInputs(visit: VisitActivity, property: FileItem | null, applicant: FileItem | null, responsible: User, expert: User | null, db: LocalDatabase): Omit<ComposeInputs, 'isShown'> {
+  const me = db.userRepository.currentUser();
+  const ownerFile = property?.file ?? null;
+  const expertVisit = visit.visitType === 'expert';
+  return {
+    activityTitle: visitSmsTitles[visit.visitType],
+    kind: 'visit',
+    ownerFile,
+    applicantFile: expertVisit ? null : (applicant?.file ?? null),
+    responsible,
+    expert: expertVisit ? expert : null,
+    hasTime: visit.hasVisitTime,
+    appointmentTime: visit.visitTimestamp,
+    location: ownerFile?.address ?? '',
+    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
+    canSeeOwnerAddress: !!me && !!ownerFile && mayViewFileAddress(me, ownerFile),
   };
 }

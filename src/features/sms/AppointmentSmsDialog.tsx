@@ -4,7 +4,8 @@
  * filled; the user then edits the text and picks the recipients. Nothing comes back (and the
  * form stays open) when a step fails with its message or the user closes the dialog.
  */
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
 import type { File, User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -24,7 +25,11 @@ import {
   type SmsDeps,
   type SmsRequest,
 } from './appointment-sms';
+import { hasBracketedBlank, normaliseSmsLineBreaks, smsTextToSend } from './sms-texts';
 import styles from './sms.module.css';
+
+export const smsIcon = 0xf0361;
+export const smsSendIcon = 0xf048a;
 
 export interface ComposeInputs {
   readonly activityTitle: string;
@@ -88,53 +93,107 @@ export async function composeAppointmentSms(inputs: ComposeInputs, deps: SmsDeps
   const provider = config.provider;
   const text = appointmentText(inputs);
   return showAdaptiveModal<SmsRequest>((close) => <ConfirmSms provider={provider} recipients={recipients} initialText={text} close={close} />, {
-    width: 520,
-    label: 'ارسال پیامک',
+    width: 480,
+    label: 'هماهنگی با پیامک',
     testId: 'appointment-sms-dialog',
     heightEstimate: () => 520,
   });
 }
 
+export const appointmentDialogTexts = {
+  title: 'هماهنگی با پیامک',
+  subtitle: 'ارسال پس از ثبت موفق قرار',
+  back: 'بازگشت',
+  recipients: 'گیرندگان',
+  text: 'متن پیامک',
+  editable: 'قابل ویرایش',
+  confirm: 'ثبت قرار و ارسال پیامک',
+  fillBlanks: 'متن پیامک و جای‌خالی‌های آن را تکمیل کنید.',
+} as const;
+
+/** The confirmed message and the ticked numbers (in ticking order, once each); none while the text is empty or holds a bracketed blank. */
+export function confirmedAppointmentSms(provider: number, ticked: readonly string[], fieldText: string): SmsRequest | null {
+  const message = smsTextToSend(fieldText);
+  if (message === '' || hasBracketedBlank(message)) return null;
+  return { kind: 'smsRequest', provider, recipients: Object.freeze([...new Set(ticked)]), text: message, sent: false };
+}
+
+/** A recipient's label split at its first colon: the role as a caption, the name (when any) as the main line. */
+export function recipientLines(label: string): { caption: string; main: string } {
+  const at = label.indexOf(':');
+  return at < 0 ? { caption: label, main: '' } : { caption: label.slice(0, at), main: label.slice(at + 1).trim() };
+}
+
 function ConfirmSms({ provider, recipients, initialText, close }: { provider: number; recipients: ReadonlyMap<string, string>; initialText: string; close: (value?: SmsRequest) => void }) {
-  const [text, setText] = useState(initialText);
-  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(recipients.keys()));
-  const toggle = (number: string) =>
-    setChosen((old) => {
-      const next = new Set(old);
-      if (next.has(number)) next.delete(number);
-      else next.add(number);
-      return next;
-    });
+  const t = appointmentDialogTexts;
+  const [text, setText] = useState(() => normaliseSmsLineBreaks({ text: initialText, start: -1, end: -1 }).text);
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current !== null && field.current) field.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+  const toggle = (number: string) => setTicked((old) => (old.includes(number) ? old.filter((n) => n !== number) : [...old, number]));
+  const edit = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const el = e.target;
+    const next = normaliseSmsLineBreaks({ text: el.value, start: el.selectionStart, end: el.selectionEnd }, (e.nativeEvent as InputEvent).isComposing === true);
+    caret.current = next.text === el.value ? null : next.start;
+    setText(next.text);
+  };
   const send = () => {
-    if (text.includes(officeNameGap)) {
-      showToast('نام دفتر املاک را در متن پیامک وارد کنید.', { isError: true });
+    const request = confirmedAppointmentSms(provider, ticked, text);
+    if (!request) {
+      showToast(t.fillBlanks, { isError: true });
       return;
     }
-    close({ kind: 'smsRequest', provider, recipients: Object.freeze([...recipients.keys()].filter((n) => chosen.has(n))), text: text.trim(), sent: false });
+    close(request);
   };
   return (
     <div className={styles.dialog} dir="rtl">
-      <h2 className={styles.title}>ارسال پیامک</h2>
-      <div className={styles.recipients} role="group" aria-label="گیرندگان">
-        {[...recipients].map(([number, label]) => (
-          <label key={number} className={styles.recipient}>
-            <input type="checkbox" checked={chosen.has(number)} onChange={() => toggle(number)} />
-            <span className={styles.recipientLabel}>{label}</span>
-            <span className={styles.number} dir="ltr">
-              {toPersianDigits(number)}
-            </span>
-          </label>
-        ))}
-      </div>
-      <textarea className={styles.text} rows={7} aria-label="متن پیامک" value={text} onChange={(e) => setText(e.target.value)} />
-      <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => close(undefined)}>
-          انصراف
-        </button>
-        <button type="button" className={styles.filled} disabled={chosen.size === 0 || text.trim() === ''} onClick={send} data-testid="appointment-sms-confirm">
-          تأیید و ارسال
+      <div className={styles.header}>
+        <MdiIcon codePoint={smsIcon} size={26} colour="#8961dc" />
+        <div className={styles.headerText}>
+          <h2 className={styles.title}>{t.title}</h2>
+          <span className={styles.subtitle}>{t.subtitle}</span>
+        </div>
+        <button type="button" className={styles.close} aria-label={t.back} title={t.back} onClick={() => close(undefined)}>
+          <MdiIcon codePoint={0xf0156} size={22} />
         </button>
       </div>
+      <div className={styles.body}>
+        <div className={styles.heading}>
+          <strong>{t.recipients}</strong>
+          <span data-testid="appointment-sms-count">{`${toPersianDigits(String(ticked.length))} از ${toPersianDigits(String(recipients.size))} نفر`}</span>
+        </div>
+        <div className={styles.recipients} role="group" aria-label={t.recipients}>
+          {[...recipients].map(([number, label]) => {
+            const lines = recipientLines(label);
+            const on = ticked.includes(number);
+            return (
+              <label key={number} className={styles.recipient} data-ticked={on ? 'true' : 'false'}>
+                <input type="checkbox" checked={on} onChange={() => toggle(number)} />
+                <span className={styles.recipientLabel}>
+                  <small className={styles.caption}>{lines.caption}</small>
+                  {lines.main !== '' && <span>{lines.main}</span>}
+                  <span className={styles.number} dir="ltr">
+                    {toPersianDigits(number)}
+                  </span>
+                </span>
+              </label>
+            );
+          })}
+        </div>
+        <div className={styles.heading}>
+          <strong>{t.text}</strong>
+          <small className={styles.caption}>{t.editable}</small>
+        </div>
+        <textarea ref={field} className={styles.text} rows={6} aria-label={t.text} value={text} onChange={edit} />
+      </div>
+      <button type="button" className={styles.wide} disabled={ticked.length === 0} onClick={send} data-testid="appointment-sms-confirm">
+        <MdiIcon codePoint={smsSendIcon} size={20} colour="#fff" />
+        {t.confirm}
+      </button>
     </div>
   );
 }

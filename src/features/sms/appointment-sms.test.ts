@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { File, FileNote, User } from '../../data/model';
 import type { ApiClient } from '../../net/api-client';
 import { addRecipient, appointmentRecipients, newestConfig, normaliseRecipientMobile, sendPreparedAppointmentSms, type SmsRequest } from './appointment-sms';
-import { appointmentText, type ComposeInputs } from './AppointmentSmsDialog';
+import { appointmentText, confirmedAppointmentSms, recipientLines, type ComposeInputs } from './AppointmentSmsDialog';
 
 const user = (serverId: string, fullName: string, mobile: string) => Object.assign(new User(), { serverId, fullName, mobile });
 
@@ -73,5 +73,23 @@ describe('appointment text messages', () => {
     await sendPreparedAppointmentSms(sms(), Object.assign(new FileNote(), { serverId: 'local-file-note:3' }), deps);
     expect(request).toHaveBeenCalledTimes(1);
     expect(request.mock.calls[0]).toMatchObject(['sms-provider/send', { method: 'POST', data: { provider: 0, to: ['09120000002'], message: 'درود' } }]);
+  });
+});
+
+describe('the appointment message dialog', () => {
+  it.each([
+    ['the ticked numbers once, in ticking order, and plain line feeds', ['b', 'a', 'b'], 'درود\r\n \r\nمتن ', { recipients: ['b', 'a'], text: 'درود\n \nمتن' }],
+    ['a text of blanks and line breaks', ['a'], ' \r\n \r\n', null],
+    ['the office-name blank left in', ['a'], 'دفتر املاک: [نام دفتر املاک]', null],
+    ['any bracketed word typed by hand', ['a'], 'سلام [x]', null],
+  ])('confirms %s', (_name, ticked, text, expected) => {
+    const request = confirmedAppointmentSms(3, ticked, text);
+    if (expected === null) expect(request).toBeNull();
+    else expect(request).toMatchObject({ provider: 3, ...expected, sent: false });
+  });
+
+  it('splits a label at its first colon', () => {
+    expect(recipientLines('مالک: حسن / مشاور مسئول: مریم')).toEqual({ caption: 'مالک', main: 'حسن / مشاور مسئول: مریم' });
+    expect(recipientLines('مالک')).toEqual({ caption: 'مالک', main: '' });
   });
 });

@@ -13,6 +13,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
+import { fillPlaceholders } from './sms-texts';
 
 export const smsMessages = {
   settingsFailed: 'دریافت تنظیمات پیامک ناموفق بود.',
@@ -80,9 +81,8 @@ export function addRecipient(map: Map<string, string>, label: string, name: stri
   map.set(number, old === undefined ? entry : `${old} / ${entry}`);
 }
 
-export function fillSmsTemplate(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\[([^\]]*)\]/g, (whole, name: string) => (Object.prototype.hasOwnProperty.call(values, name) ? values[name]! : whole));
-}
+/** The built-in appointment texts are filled like any template. */
+export const fillSmsTemplate = fillPlaceholders;
 
 export interface AppointmentPeople {
   readonly ownerFile: File | null;
@@ -127,7 +127,8 @@ export function smsDeps(): SmsDeps {
   };
 }
 
-async function call(deps: SmsDeps, path: string, method: 'GET' | 'POST', data: JsonMap): Promise<JsonMap | null> {
+/** One sms-provider call with the current account's tokens; null when it failed (the client has shown why). */
+export async function smsCall(deps: SmsDeps, path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: JsonMap): Promise<JsonMap | null> {
   if (!deps.api) return null;
   const account = deps.tokens?.currentAccount() ?? null;
   const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
@@ -138,7 +139,7 @@ async function call(deps: SmsDeps, path: string, method: 'GET' | 'POST', data: J
 
 /** The map under "data" of the settings answer, or none. */
 export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<JsonMap | null> {
-  const answer = await call(deps, 'sms-provider/config', 'GET', {});
+  const answer = await smsCall(deps, 'sms-provider/config', 'GET', {});
   const data = answer?.data;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
 }
@@ -155,7 +156,7 @@ export async function sendPreparedAppointmentSms(request: SmsRequest, note: File
   if (id === '' || isLocalNoteId(id)) return;
   request.sent = true;
   try {
-    await call(deps, 'sms-provider/send', 'POST', { provider: request.provider, to: [...request.recipients], message: request.text });
+    await smsCall(deps, 'sms-provider/send', 'POST', { provider: request.provider, to: [...request.recipients], message: request.text });
   } catch {
     // the appointment is stored; a lost message is not worth an error here
   }

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+import { signInToHome } from './sign-in';
+
+// The SMS panel, opened from the side menu: a panel connected and a personal template written
+// on a phone, then the desktop's panel shows both and sends the template to two typed numbers
+// and a contact group; the development server records the message in its outbox.
+
+async function openPanel(page: Page): Promise<Locator> {
+  await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-sms').first().click();
+  const screen = page.locator('[data-testid="sms-panel-page"]').last();
+  await screen.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await screen.getAttribute('data-loading')) === 'false', 'the SMS panel loaded');
+  return screen;
+}
+
+function outboxCount(databasePath: string): number {
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+const subjects = (screen: Locator) => screen.getByTestId('sms-template').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-subject') ?? ''));
+
+const tests: E2ETest[] = [
+  {
+    name: 'SMS panel: connected and a template written on a phone, sent from the desktop to typed numbers and a contact group',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser);
+      const otherContext = await browser.newContext();
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      const subject = `یادآوری ${Date.now() % 100000}`;
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const panel = await openPanel(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/sms-panel-android.png` });
+        const loads = () => (ctx.serverLog().match(/GET \/v1\/sms-provider\/config /g) ?? []).length;
+        // Opening the page asks for the settings once (no request from renders it discarded).
+        await page.waitForTimeout(1000);
+        assert.equal(loads(), 1);
+
+        // Connecting a panel: the provider, then its key and sender line.
+        await panel.getByTestId('sms-panel-header').click();
+        const connect = page.getByTestId('sms-connect');
+        await connect.getByRole('textbox', { name: 'جستجوی پنل' }).fill('API');
+        await connect.getByRole('button', { name: /پیامک آزمایشی با کلید API/ }).click();
+        await connect.getByLabel('کلید API').fill('demo-key ');
+        await connect.getByLabel('سرشماره پیامکی').fill('3000۱۲۳');
+        assert.equal(await connect.getByLabel('سرشماره پیامکی').inputValue(), '3000123');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/sms-connect-android.png` });
+        await connect.getByTestId('sms-submit').click();
+        await waitFor(async () => (await panel.getByTestId('sms-panel-header').innerText()).includes('پیامک آزمایشی با کلید API'), 'the connected panel in the header');
+        assert.match(ctx.serverLog(), /POST \/v1\/sms-provider\/config 200/);
+        assert.doesNotMatch(ctx.serverLog(), /demo-key/);
+
+        // A personal template; a ready one shows its variables by their Persian labels.
+        assert.match(await panel.getByTestId('sms-template').first().innerText(), /\[نام مالک\]/);
+        await panel.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
+        await panel.getByTestId('sms-empty').waitFor();
+        await panel.getByRole('button', { name: 'قالب جدید' }).click();
+        const editor = page.getByTestId('sms-template-editor');
+        await editor.getByLabel('موضوع پیامک').fill(subject);
+        await editor.getByLabel('متن پیامک').fill('درود، فایل شما بازدید شد.');
+        await editor.getByTestId('sms-submit').click();
+        await waitFor(async () => (await subjects(panel)).includes(subject), 'the new template on the phone');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/sms-templates-android.png` });
+
+        // The desktop, signed in afterwards, loads the same panel and template.
+        const other = await otherContext.newPage();
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+        const desk = await openPanel(other);
+        assert.match(await desk.innerText(), /پنل فعال: پیامک آزمایشی با کلید API/);
+        await desk.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
+        await waitFor(async () => (await subjects(desk)).includes(subject), 'the template on the desktop');
+        await other.screenshot({ path: `${shots}/sms-panel-windows.png` });
+
+        // Bulk send: two typed numbers (a bad one refused) and the landlords of the contacts.
+        await desk.getByTestId('sms-template').filter({ hasText: subject }).getByRole('button', { name: 'ارسال پیامک' }).click();
+        const send = other.getByTestId('sms-bulk-send');
+        assert.equal(await send.getByTestId('sms-submit').isDisabled(), true);
+        const number = send.getByTestId('sms-number');
+        await number.fill('0912345678');
+        await number.press('Enter');
+        await send.getByText('شماره همراه باید ۱۱ رقم و با ۰۹ شروع شود.').waitFor();
+        await number.fill('09121112233');
+        await number.press('Enter');
+        await number.fill('۰۹۳۵۴۴۴۵۵۶۶');
+        await number.press('Enter');
+        await number.fill('09121112233');
+        await number.press('Enter');
+        await waitFor(async () => /۲$/.test(await send.getByTestId('sms-count').innerText()), 'two numbers listed');
+        await send.getByRole('button', { name: 'موجران' }).click();
+        const landlords = (() => {
+          const db = new Database(databasePath, { readonly: true });
+          try {
+            return (db.prepare("SELECT DISTINCT mobile_1 AS m FROM contacts, json_each(contacts.type) j WHERE contacts.owner_id = ? AND j.value = 2 AND mobile_1 IS NOT NULL AND mobile_1 != ''").all(DEMO.agencyId) as { m: string }[]).map((r) => r.m);
+          } finally {
+            db.close();
+          }
+        })();
+        const expected = ['09354445566', '09121112233', ...landlords.filter((m) => m !== '09354445566' && m !== '09121112233')];
+        await waitFor(async () => (await send.getByTestId('sms-count').innerText()).endsWith(String(expected.length).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!)), 'the group added');
+        await send.getByRole('button', { name: 'مشاهده شماره‌ها' }).click();
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/sms-bulk-send-windows.png` });
+        await send.getByTestId('sms-submit').click();
+        await other.getByText(`پیامک برای ${expected.length} گیرنده ارسال می‌شود`, { exact: false }).first().waitFor();
+        await other.screenshot({ path: `${shots}/sms-bulk-confirm-windows.png` });
+        await other.getByRole('button', { name: 'ارسال', exact: true }).last().click();
+        await other.getByText('پیامک برای ارسال ثبت شد.').first().waitFor({ timeout: 10_000 });
+
+        const db = new Database(databasePath, { readonly: true });
+        try {
+          const row = db.prepare('SELECT provider, recipients, message FROM sms_outbox WHERE owner_id = ? ORDER BY created_at DESC LIMIT 1').get(DEMO.agencyId) as { provider: number; recipients: string; message: string };
+          assert.equal(row.provider, 1);
+          // The typed numbers, newest first, then the group in the contacts' name order.
+          const recipients = JSON.parse(row.recipients) as string[];
+          assert.deepEqual(recipients.slice(0, 2), expected.slice(0, 2));
+          assert.deepEqual([...recipients].sort(), [...expected].sort());
+          assert.equal(row.message, 'درود، فایل شما بازدید شد.');
+          assert.doesNotMatch(JSON.stringify(db.prepare('SELECT * FROM sms_settings').all()), /demo-key/);
+        } finally {
+          db.close();
+        }
+
+        // A visit booked on the phone with the text-message option: the dialog ticks nothing at
+        // first, the message goes once after the save through the newest panel.
+        const sentBefore = outboxCount(databasePath);
+        await page.goBack();
+        const home = page.getByTestId('home-page').first();
+        await home.waitFor();
+        await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+        const visits = page.getByTestId('visit-appointments').last();
+        await visits.waitFor({ timeout: 10_000 });
+        await visits.getByTestId('book-visit').click();
+        const form = page.getByTestId('visit-form');
+        await form.waitFor();
+        await form.getByTestId('property-tile').getByRole('button').first().click();
+        const picker = page.getByTestId('related-file-picker');
+        await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        await picker.getByRole('option').first().getByRole('button').click();
+        await picker.waitFor({ state: 'detached' });
+        await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+        await form.locator('[data-key="visit-time-picker-button"]').click();
+        const hours = page.getByTestId('hour-picker');
+        await hours.locator('[data-key="slot-select-660"]').click();
+        await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+        await hours.waitFor({ state: 'detached' });
+        await form.getByRole('switch', { name: 'ارسال پیامک به افراد مرتبط' }).click();
+        await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+        const dialog = page.getByTestId('appointment-sms-dialog');
+        await dialog.waitFor().catch(async (error: unknown) => {
+          await page.screenshot({ path: `${shots}/failed-sms-visit-android.png` });
+          throw error;
+        });
+        assert.match(await dialog.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /بازدید کارشناسی در تاریخ .* ساعت 11:00 هماهنگ شد\./);
+        assert.equal(await dialog.getByTestId('appointment-sms-confirm').isDisabled(), true);
+        await dialog.getByRole('checkbox').first().check();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/sms-visit-dialog-android.png` });
+        await dialog.getByTestId('appointment-sms-confirm').click();
+        await page.getByText('قرار ثبت شد.').first().waitFor();
+        await waitFor(() => outboxCount(databasePath) === sentBefore + 1, 'the visit message in the outbox');
+        const db2 = new Database(databasePath, { readonly: true });
+        try {
+          const row = db2.prepare('SELECT provider, recipients, message FROM sms_outbox ORDER BY created_at DESC LIMIT 1').get() as { provider: number; recipients: string; message: string };
+          assert.equal(row.provider, 1);
+          assert.equal((JSON.parse(row.recipients) as string[]).length, 1);
+          assert.match(row.message, /^درود\nبازدید کارشناسی/);
+        } finally {
+          db2.close();
+        }
+      } finally {
+        await otherContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
