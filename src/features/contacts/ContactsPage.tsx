@@ -74,7 +74,6 @@ function createHolder(): ContactListHolder {
   const db = locator.get(localDatabaseKey);
   const repository = new ContactRepository(db, locator.get(apiServiceKey).client, locator.get(tokenStoreKey), (text, isError) => showMessage(text, isError ?? false));
   const holder = new ContactListHolder(repository);
-  holder.add({ type: 'ContactListOpened' });
   return holder;
 }
 
@@ -84,6 +83,9 @@ export function ContactsPage() {
   const navigator = useNavigator();
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
+  useEffect(() => {
+    if (!holder.state.loaded) holder.add({ type: 'ContactListOpened' });
+  }, [holder]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const t = contactPageTexts;
   const repository = holder.repository as ContactRepository;

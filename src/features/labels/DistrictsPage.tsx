@@ -15,6 +15,7 @@ import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { DistrictService, DistrictsHolder } from './districts-holder';
+import { useEffect } from 'react';
 import { labelPageServices, useEditRequests, useShown } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
 
@@ -67,7 +68,6 @@ export function districtFileListQuery(district: Pick<District, 'id' | 'title'>, 
 function createHolder(): DistrictsHolder {
   const services = labelPageServices();
   const holder = new DistrictsHolder(new DistrictService(services.db, services.calls), services.bus, services.showError);
-  holder.add({ type: 'LoadDistricts' });
   return holder;
 }
 
@@ -76,6 +76,8 @@ export function DistrictsPage() {
   const navigator = useNavigator();
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
+  // A render React throws away must not leave a loaded holder listening to the bus.
+  useEffect(() => holder.start(), [holder]);
   const t = districtPageTexts;
   const shown = useShown();
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);

@@ -14,6 +14,7 @@ import { labelFileListQuery } from '../file-details';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
 import { showHashtagReorderDialog } from './HashtagReorderDialog';
+import { useEffect } from 'react';
 import { labelPageServices, useEditRequests, useShown } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
 
@@ -47,7 +48,6 @@ export const hashtagPageTexts = {
 function createHolder(): HashtagManagerHolder {
   const services = labelPageServices();
   const holder = new HashtagManagerHolder(new HashtagService(services.db, services.calls), services.bus, services.showError);
-  holder.add({ type: 'HashtagManagerStarted' });
   return holder;
 }
 
@@ -56,6 +56,8 @@ export function HashtagsPage() {
   const navigator = useNavigator();
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
+  // A render React throws away must not leave a loaded holder listening to the bus.
+  useEffect(() => holder.start(), [holder]);
   const t = hashtagPageTexts;
   const shown = useShown();
 

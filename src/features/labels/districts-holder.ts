@@ -98,6 +98,14 @@ export class DistrictService {
 export class DistrictsHolder extends StateHolder<DistrictsEvent, DistrictsState> {
   #countRequest = 0;
   #subscription: Subscription | null = null;
+  #started = false;
+
+  /** Sends the first load once; the page calls it when it is shown, not while it renders. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.add({ type: 'LoadDistricts' });
+  }
 
   constructor(
     readonly service: DistrictService,

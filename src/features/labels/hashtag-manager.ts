@@ -112,6 +112,14 @@ export class HashtagService {
 export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, HashtagManagerState> {
   #countGeneration = 0;
   #subscription: Subscription | null = null;
+  #started = false;
+
+  /** Sends the first load once; the page calls it when it is shown, not while it renders. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.add({ type: 'HashtagManagerStarted' });
+  }
 
   constructor(
     readonly service: HashtagService,
