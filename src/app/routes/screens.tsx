@@ -40,6 +40,9 @@ const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerI
 const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
 const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
+const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
+const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
+const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 export const routeScreens: RouteScreens = {
@@ -73,10 +76,10 @@ export const routeScreens: RouteScreens = {
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,
-  notes: RoutePlaceholder,
+  notes: NotesTasksPage,
   follow_up: RoutePlaceholder,
-  note_create: RoutePlaceholder,
-  task_create: RoutePlaceholder,
+  note_create: NoteFormPage,
+  task_create: TaskFormPage,
   report: RoutePlaceholder,
   transactions: RoutePlaceholder,
   plugins: RoutePlaceholder,
