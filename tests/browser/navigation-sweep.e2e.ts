@@ -19,7 +19,6 @@ const unbuiltRoutes: readonly string[] = [
   'profile',
   'sms_provider',
   'report',
-  'notes',
   'unread_file_notes',
   'map',
   'customize_form',

@@ -10,7 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../ui/theme/look';
-import { TaskAction, splitCodeLinks, taskMenuEntries, type MenuEntry } from './note-texts';
+import { TaskAction, checkMarkColour, splitCodeLinks, taskMenuEntries, type MenuEntry } from './note-texts';
 import styles from './notes.module.css';
 
 export const noteIcons = {
@@ -92,7 +92,8 @@ function CardFrame({ fill, stripe, dark, title, menuTooltip, testId, onOpen, onM
     onMenu();
   };
   return (
-    <article className={styles.card} style={{ background: fill }} data-dark={dark} data-testid={testId} data-title={title} onClick={onOpen} onContextMenu={menu}>
+    // The ink follows the fill, so a colour outside the palette stays readable in either theme.
+    <article className={styles.card} style={{ background: fill, color: checkMarkColour(fill) }} data-dark={checkMarkColour(fill) === '#ffffff'} data-theme-dark={dark} data-testid={testId} data-title={title} onClick={onOpen} onContextMenu={menu}>
       <span className={styles.stripe} style={{ background: stripe }} />
       <div className={styles.cardHead}>
         <strong className={styles.cardTitle}>{title}</strong>
