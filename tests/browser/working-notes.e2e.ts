@@ -122,6 +122,27 @@ const tests: E2ETest[] = [
         await desk.getByTestId('notes-grid').waitFor();
         await other.waitForTimeout(300);
         await other.screenshot({ path: `${shots}/notes-grid-windows.png` });
+
+        // The desktop edits the note in its wide form (saved with Ctrl+S), then deletes it after
+        // a confirmation; the phone's open list follows both.
+        await desk.getByTestId('note-card').filter({ hasText: noteTitle }).click();
+        const deskForm = other.getByTestId('note-form').last();
+        await deskForm.waitFor({ timeout: 15_000 });
+        const edited = `${noteTitle} ویرایش`;
+        await deskForm.getByTestId('form-title').fill(edited);
+        await other.waitForTimeout(200);
+        await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
+        await other.keyboard.press('Control+s');
+        await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
+        await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
+        await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
+        await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
+        const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
+        await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();
+        await other.getByText('حذف', { exact: true }).last().click();
+        await other.getByTestId('confirm-button').last().click();
+        await waitFor(async () => !(await cardTitles(desk, 'note')).includes(edited), 'the deleted note off the desktop');
+        await waitFor(async () => !(await cardTitles(notes, 'note')).includes(edited), 'the deleted note off the phone', 20_000);
       } finally {
         await otherContext.close();
       }
