@@ -64,9 +64,12 @@ const tests: E2ETest[] = [
         await form.getByTestId('reminder-time').fill('23:45');
         await page.waitForTimeout(200);
         await page.screenshot({ path: `${shots}/notes-note-form-android.png` });
-        await page.getByTestId('form-save').last().click();
+        // A double tap saves once.
+        await page.getByTestId('form-save').last().dblclick();
         await form.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(notes, 'note', noteTitle, 'the new note on the phone');
+        await page.waitForTimeout(1000);
+        assert.equal((await cardTitles(notes, 'note')).filter((t) => t === noteTitle).length, 1, 'one note for a double tap');
         const card = notes.getByTestId('note-card').filter({ hasText: noteTitle });
         await card.getByTestId('note-reminder').waitFor();
         assert.match((await card.getByTestId('card-body').textContent()) ?? '', /#101/);

@@ -228,6 +228,7 @@ export function NoteFormPage({ query }: { query: string }) {
   const [category, setCategory] = useState<number | null>(null);
   const [reminder, setReminder] = useState(args.date);
   const live = useRef(true);
+  const saving = useRef(false);
   useEffect(() => () => void (live.current = false), []);
   const finish = useFinish();
   const choose = (index: number) => {
@@ -254,8 +255,15 @@ export function NoteFormPage({ query }: { query: string }) {
   const save = async () => {
     const message = noteFormMessage(title, body);
     if (message) return showMessage(message, true);
-    const note = await service.saveNote(reminder, body.trim(), colour, args.noteId ?? null, title.trim());
-    if (note && live.current) finish(note, args.usePageConnection);
+    // One save at a time: a second tap while the first is on its way would make a second note.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const note = await service.saveNote(reminder, body.trim(), colour, args.noteId ?? null, title.trim());
+      if (note && live.current) finish(note, args.usePageConnection);
+    } finally {
+      saving.current = false;
+    }
   };
   const pills = (
     <div className={styles.pills}>
@@ -321,6 +329,7 @@ export function TaskFormPage({ query }: { query: string }) {
   const [assignees, setAssignees] = useState<User[]>(() => [...(start.task?.assignedTo.items ?? [])]);
   const editable = !(start.task?.isDone ?? false) && mayAssignTasks(start.me);
   const live = useRef(true);
+  const saving = useRef(false);
   useEffect(() => () => void (live.current = false), []);
   const finish = useFinish();
   const pick = async () => {
@@ -350,8 +359,14 @@ export function TaskFormPage({ query }: { query: string }) {
     const ids = assigneeIds(assignees);
     const message = taskFormMessage(title, body, ids);
     if (message) return showMessage(message, true);
-    const task = await service.saveTask(ids, body.trim(), colour, args.taskId ?? null, title.trim());
-    if (task && live.current) finish(task, args.usePageConnection, () => service.bus?.fire({ type: 'task_notify', data: { type: 'create', id: task.serverId ?? '' } } as never));
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const task = await service.saveTask(ids, body.trim(), colour, args.taskId ?? null, title.trim());
+      if (task && live.current) finish(task, args.usePageConnection, () => service.bus?.fire({ type: 'task_notify', data: { type: 'create', id: task.serverId ?? '' } } as never));
+    } finally {
+      saving.current = false;
+    }
   };
   const details = (
     <>
