@@ -54,6 +54,17 @@ export type NotesTasksEvent =
   | { type: 'TaskCompleted'; task: Task; index: number; description: string };
 
 type Change = { type: string; id: string };
+
+/**
+ * Where a saved record stands in a shown list: at the card's index while that entry is still the
+ * same record (the list may have changed since the card was drawn), else wherever its server id
+ * (or, without one, its local id) is; -1 when it is not shown.
+ */
+function placeOf(list: readonly (Note | Task)[], record: Note | Task, index: number | undefined): number {
+  const same = (other: Note | Task | undefined) => !!other && (record.serverId ? other.serverId === record.serverId : record.id >= 1 && other.id === record.id);
+  if (index !== undefined && same(list[index])) return index;
+  return list.findIndex(same);
+}
 const changeOf = (data: JsonMap): Change => ({ type: String(data.type ?? ''), id: typeof data.id === 'string' ? data.id : '' });
 
 export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksState> {
@@ -91,20 +102,15 @@ export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksSta
       const notes = [...this.state.notes];
       const tasks = [...this.state.tasks];
       const { note, task, index } = event;
-      if (note && index === undefined) {
-        const at = note.serverId ? notes.findIndex((n) => n.serverId === note.serverId) : -1;
+      if (note) {
+        const at = placeOf(notes, note, index);
         if (at >= 0) notes[at] = note;
         else if (this.state.tab === 0 && (this.state.filter === 1 || this.#inTodayShown(note))) notes.unshift(note);
-      } else if (note && index !== undefined && index < notes.length) {
-        notes.splice(index, 1, note);
-      } else if (task && index === undefined) {
-        const at = task.serverId ? tasks.findIndex((t) => t.serverId === task.serverId) : -1;
-        // The task's own change event may have shown it first: never twice.
+      } else if (task) {
+        const at = placeOf(tasks, task, index);
+        // A task whose state changed leaves the list it was shown in.
         if (at >= 0) tasks.splice(at, 1, ...(tasks[at]!.isDone === task.isDone ? [task] : []));
         else if (this.state.tab === 1 && task.isDone === (this.state.filter === 1)) tasks.unshift(task);
-      } else if (task && index !== undefined && index < tasks.length) {
-        const removed = tasks.splice(index, 1)[0]!;
-        if (removed.isDone === task.isDone) tasks.splice(index, 0, task);
       }
       emit({ ...this.state, status: 'normal', notes, tasks, ...counts() });
     });

@@ -232,6 +232,25 @@ describe('the notes-and-tasks holder', () => {
     expect(holder.state).toBe(state);
   });
 
+  it('puts a saved record back where it is now, though the card’s index went stale', async () => {
+    const first = task(false, 2);
+    const second = task(false, 1);
+    const holder = await openHolder();
+    holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
+    await settle();
+    expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id, second.id]);
+    // The card of `second` was drawn at index 0, before `first` came on top of it.
+    const edited = Object.assign(agency.db.taskRepository.boxOf(Task).get(second.id)!, { title: 'تازه' });
+    holder.add({ type: 'ItemSaved', task: edited, index: 0 });
+    await settle();
+    expect(holder.state.tasks.map((t) => [t.id, t.title])).toEqual([[first.id, 't'], [second.id, 'تازه']]);
+    // Done meanwhile: it leaves the open list and the other task stays.
+    holder.add({ type: 'ItemSaved', task: Object.assign(agency.db.taskRepository.boxOf(Task).get(second.id)!, { isDone: true }), index: 0 });
+    await settle();
+    expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id]);
+    holder.close();
+  });
+
   it('completes a task on the server; a refused or dismissed one leaves the list and counts', async () => {
     const a = task(false, 2);
     task(false, 1);
