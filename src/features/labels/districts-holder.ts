@@ -44,7 +44,7 @@ export type DistrictsEvent =
 
 export const districtTexts = {
   duplicate: 'نام وارد شده در لیست محلات شما قرار دارد!',
-  hasFiles: 'برای این محله تعدادی فایل ثبت شده است\nلطفا قبل از حذف با ویرایش فایل‌ها آنها را به محله‌ای دیگر منتقل نمایید.',
+  hasFiles: 'برای این محله تعدادی فایل ثبت شده است\nلطفا قبل از حذف با ویرایش فایل‌ها آن‌ها را به محله‌ای دیگر منتقل نمایید.',
 } as const;
 
 /** The districts' store reads and server calls. */
