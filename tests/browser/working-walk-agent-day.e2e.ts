@@ -392,7 +392,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('schedule');
     }, { recover });
 
-    await watch.step('a note of the day, and the tasks given to her', async () => {
+    await watch.step('a note of the day, and the agency's open tasks', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
       const notes = page.getByTestId('notes-page').last();
@@ -407,11 +407,11 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       else await page.keyboard.press('Control+s');
       await form.waitFor({ state: 'detached', timeout: 15_000 });
       await notes.getByTestId('note-card').filter({ hasText: title }).first().waitFor({ timeout: 15_000 });
-      // A plain agent reads the tasks given to her and assigns none.
+      // The agency's manager sees its open tasks and may give new ones.
       if (look === 'android') await notes.getByRole('radio', { name: 'وظایف' }).click();
       else await notes.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
       await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks list');
-      assert.equal(await page.getByRole('button', { name: 'وظیفه جدید' }).count(), 0);
+      await page.getByRole('button', { name: 'وظیفه جدید' }).last().waitFor();
       await shot('notes');
     }, { recover });
 
