@@ -392,7 +392,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('schedule');
     }, { recover });
 
-    await watch.step('a note of the day, and the agency's open tasks', async () => {
+    await watch.step('a note of the day, and the agency’s open tasks', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
       const notes = page.getByTestId('notes-page').last();
