@@ -14,6 +14,7 @@ import * as initial from './initial';
 import * as login from './login';
 import * as messengerPost from './messenger-post';
 import * as namedRecords from './named-records';
+import * as notesAndTasks from './notes-and-tasks';
 import * as district from './district';
 import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
@@ -60,6 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   agencyAccess,
   userSearch,
   namedRecords,
+  notesAndTasks,
   district,
   hashtag,
   contact,

@@ -13,7 +13,7 @@ export const taskDoneMessages = {
   done: 'این وظیفه قبلاً انجام شده است.',
 } as const;
 
-interface TaskRow {
+export interface TaskRow {
   id: string;
   title: string | null;
   body: string | null;
@@ -34,7 +34,7 @@ const assignees = (text: string): string[] => {
   }
 };
 
-const taskRecord = (row: TaskRow) => ({
+export const taskRecord = (row: TaskRow) => ({
   _id: row.id,
   title: row.title,
   body: row.body,
@@ -61,8 +61,8 @@ export function register(ctx: ServerContext): void {
       if (row.done_by) return fail(reply, 409, taskDoneMessages.done);
       const now = ctx.clock();
       ctx.db
-        .prepare('UPDATE tasks SET done_by = ?, description = COALESCE(?, description), updated_at = ? WHERE id = ?')
-        .run(caller.account, description === '' ? null : description, now, id);
+        .prepare('UPDATE tasks SET done_by = ?, end_date = ?, description = COALESCE(?, description), updated_at = ? WHERE id = ?')
+        .run(caller.account, now, description === '' ? null : description, now, id);
       const record = taskRecord(select()!);
       notifyAgency(ctx, caller.owner, 'task_notify', { content: { type: 'done', data: record }, user_id: caller.account });
       return ok(reply, record);

@@ -24,10 +24,12 @@ export interface StepAllowance {
 const recordFailureTexts = `(() => {
   const seen = [];
   window.__failureTexts = seen;
+  // «انجام نشد» is a failure; «انجام نشده» ("not done yet", a list's name) is not.
+  const failure = /انجام نشد(?!ه)/;
   const check = (node) => {
     const text = (node && node.textContent) || '';
-    if (!text.includes('انجام نشد')) return;
-    const line = (text.split('\\n').find((l) => l.includes('انجام نشد')) || text).trim();
+    if (!failure.test(text)) return;
+    const line = (text.split('\\n').find((l) => failure.test(l)) || text).trim();
     const short = line.length > 160 ? line.slice(0, 160) + '…' : line;
     if (!seen.includes(short)) seen.push(short);
   };

@@ -420,6 +420,29 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('schedule');
     }, { recover });
 
+    await watch.step('a note of the day, and the agency’s open tasks', async () => {
+      const home = await reopenHome(ctx, page, look);
+      await home.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
+      const notes = page.getByTestId('notes-page').last();
+      await notes.waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'یادداشت جدید' }).last().click();
+      const form = page.getByTestId('note-form').last();
+      await form.waitFor({ timeout: 15_000 });
+      const title = `یادداشت روز ${look} ${Date.now() % 100000}`;
+      await form.getByTestId('form-title').fill(title);
+      await form.getByTestId('form-body').fill('پیگیری بازدید');
+      if (look === 'android') await page.getByTestId('form-save').last().click();
+      else await page.keyboard.press('Control+s');
+      await form.waitFor({ state: 'detached', timeout: 15_000 });
+      await notes.getByTestId('note-card').filter({ hasText: title }).first().waitFor({ timeout: 15_000 });
+      // The agency's manager sees its open tasks and may give new ones.
+      if (look === 'android') await notes.getByRole('radio', { name: 'وظایف' }).click();
+      else await notes.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
+      await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks list');
+      await page.getByRole('button', { name: 'وظیفه جدید' }).last().waitFor();
+      await shot('notes');
+    }, { recover });
+
     await watch.step('match opportunities', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('tile-matches').click();

@@ -31,6 +31,9 @@ const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPa
 const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
 const InboxPage = lazyScreen(() => import('../../features/inbox/InboxPage').then((m) => m.InboxPage));
 const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').then((m) => m.SmsPanelPage));
+const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
+const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
+const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -70,10 +73,10 @@ export const routeScreens: RouteScreens = {
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,
-  notes: RoutePlaceholder,
+  notes: NotesTasksPage,
   follow_up: RoutePlaceholder,
-  note_create: RoutePlaceholder,
-  task_create: RoutePlaceholder,
+  note_create: NoteFormPage,
+  task_create: TaskFormPage,
   report: RoutePlaceholder,
   transactions: RoutePlaceholder,
   plugins: RoutePlaceholder,

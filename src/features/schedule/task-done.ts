@@ -28,6 +28,29 @@ const askDescription = (look: Look) =>
 
 const inFlight = new Set<string>();
 
+/**
+ * Tells the server a task is done ("task/done"), stores the task it answers and announces it
+ * with "task_notify"; false when the server refused or gave no task back. Every screen that
+ * completes a task goes through here.
+ */
+export async function sendTaskDone(deps: Pick<EntryActionServices, 'db' | 'api' | 'tokens' | 'bus'>, serverId: string, description: string): Promise<boolean> {
+  if (!deps.api) return false;
+  const account = deps.tokens?.currentAccount() ?? null;
+  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+  let failed = false;
+  let answer: JsonMap | null = null;
+  try {
+    answer = await deps.api.request('task/done', { method: 'PUT', data: { task_id: serverId, description }, accessToken, refreshToken, onFailure: () => (failed = true) });
+  } catch {
+    return false;
+  }
+  const record = failed ? null : answer?.data;
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+  applyTaskRecord(deps.db.taskRepository, record as JsonMap);
+  deps.bus?.fire({ type: 'task_notify', data: { type: 'done', id: serverId } });
+  return true;
+}
+
 export async function markTaskDone(task: Task, deps: TaskDoneDeps): Promise<void> {
   const id = task.serverId ?? '';
   if (id === '' || inFlight.has(id)) return;
@@ -43,14 +66,7 @@ export async function markTaskDone(task: Task, deps: TaskDoneDeps): Promise<void
       deps.reload();
       return;
     }
-    const account = deps.tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-    let failed = false;
-    const answer = await deps.api.request('task/done', { method: 'PUT', data: { task_id: id, description }, accessToken, refreshToken, onFailure: () => (failed = true) });
-    const record = failed ? null : answer?.data;
-    if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('Task completion failed');
-    applyTaskRecord(deps.db.taskRepository, record as JsonMap);
-    deps.bus?.fire({ type: 'task_notify', data: { type: 'done', id } });
+    if (!(await sendTaskDone(deps, id, description))) throw new Error('Task completion failed');
     deps.reload();
   } catch {
     deps.setError(taskDoneFailedMessage);

@@ -1,0 +1,409 @@
+/**
+ * The note form (title, text, a colour, a subject, the reminder's date and time) and the task
+ * form (title, description, a colour, the responsible advisers): a wide form in a desktop
+ * window, an editor page on phones. A save that the server refuses keeps everything typed.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator';
+import { EventBus } from '../../core/event-bus';
+import { twoDigits, formatJalaliDate } from '../../core/jalali-date';
+import { agencyMembers } from '../../data/matching/visit-agents';
+import { UserType, type User } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { routeResultCallback } from '../../shell/routes/navigation';
+import { showMessage } from '../../ui/banner/message-banner';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { LabelCalls } from '../labels';
+import { noteIcons } from './NoteCards';
+import {
+  assigneeIds,
+  checkMarkColour,
+  mayAssignTasks,
+  colourText,
+  normaliseLineBreaks,
+  noteCardColour,
+  noteCategories,
+  noteFormMessage,
+  paletteColourAt,
+  readNoteFormQuery,
+  readTaskFormQuery,
+  taskFormMessage,
+} from './note-texts';
+import { NotesService } from './notes-service';
+import styles from './notes.module.css';
+
+function createService(): NotesService {
+  const db = locator.get(localDatabaseKey);
+  const api = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  return new NotesService(db, new LabelCalls(api, tokens), api, tokens, bus);
+}
+
+const clockText = (ms: number) => {
+  const d = new Date(ms);
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+};
+
+/** The colour a chosen colour circle reports: one of the palette, with the theme's member. */
+export function onColourChosen(index: number, dark: boolean): string {
+  return paletteColourAt(index, dark);
+}
+
+interface FrameProps {
+  title: string;
+  kind: 'note' | 'task';
+  editable: boolean;
+  title_: string;
+  body: string;
+  colour: string;
+  onTitle: (text: string) => void;
+  onBody: (text: string) => void;
+  onColour: (colour: string) => void;
+  onSave: (() => void) | null;
+  header?: ReactNode;
+  details: ReactNode;
+  detailsTitle: string;
+}
+
+/** The shared frame of both forms, in the desktop window's wide layout or the phone editor's. */
+function FormFrame(p: FrameProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const desk = theme.isWindows;
+  const save = p.editable ? p.onSave : null;
+  const saveRef = useRef(save);
+  saveRef.current = save;
+  useEffect(() => {
+    if (!desk) return;
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 's' && saveRef.current) {
+        e.preventDefault();
+        saveRef.current();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [desk]);
+  const card = { background: palette.surface };
+  const swatches = (
+    <div className={styles.swatches}>
+      {Array.from({ length: 11 }, (_, i) => {
+        const c = onColourChosen(i, theme.dark);
+        const on = c === p.colour;
+        return (
+          <button
+            key={i}
+            type="button"
+            className={styles.swatch}
+            title={`رنگ ${i + 1}`}
+            aria-label={`رنگ ${i + 1}`}
+            aria-pressed={on}
+            disabled={!p.editable}
+            style={{ background: c, border: on ? `2px solid ${desk ? palette.accent : '#007aff'}` : `1px solid ${palette.outline}`, inlineSize: desk ? 34 : 44, blockSize: desk ? 34 : 44 }}
+            onClick={() => p.onColour(c)}
+          >
+            {on ? <MdiIcon codePoint={noteIcons.check} size={18} colour={checkMarkColour(c)} /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+  const onBodyChange = (el: HTMLTextAreaElement) => {
+    const text = el.value;
+    const fixed = desk ? normaliseLineBreaks(text, el.selectionStart) : null;
+    if (!fixed) return p.onBody(text);
+    p.onBody(fixed.text);
+    requestAnimationFrame(() => el.setSelectionRange(fixed.cursor, fixed.cursor));
+  };
+  const fields = (
+    <>
+      <label className={styles.label} htmlFor="note-form-title">
+        عنوان
+      </label>
+      <input id="note-form-title" className={styles.field} dir="rtl" value={p.title_} readOnly={!p.editable} placeholder={desk ? undefined : 'عنوان را وارد کنید'} style={desk ? { fontSize: 18, fontWeight: 600 } : undefined} onChange={(e) => p.onTitle(e.target.value)} data-testid="form-title" />
+      <label className={styles.label} htmlFor="note-form-body">
+        {desk ? 'توضیحات' : 'متن'}
+      </label>
+      <textarea id="note-form-body" className={styles.field} dir="rtl" rows={desk ? 12 : 5} value={p.body} readOnly={!p.editable} placeholder={desk ? undefined : 'متن را وارد کنید'} style={desk ? { lineHeight: 1.8 } : undefined} onChange={(e) => onBodyChange(e.target)} data-testid="form-body" />
+    </>
+  );
+  if (desk) {
+    const body = (
+      <div className={styles.formWide} data-testid={`${p.kind}-form`}>
+        <section className={styles.section} style={card}>
+          {p.header ? <div style={{ marginBlockEnd: 20 }}>{p.header}</div> : null}
+          {fields}
+        </section>
+        <div className={styles.formSide}>
+          <section className={styles.section} style={card}>
+            <h2>مشخصات</h2>
+            {p.details}
+          </section>
+          <section className={styles.section} style={card}>
+            <h2>{p.kind === 'task' ? 'رنگ وظایف' : 'رنگ یادداشت'}</h2>
+            <p className={styles.footnote}>{p.kind === 'task' ? 'این رنگ در فهرست وظایف نمایش داده می‌شود.' : 'این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.'}</p>
+            {swatches}
+          </section>
+        </div>
+      </div>
+    );
+    return (
+      <DesktopWindowPage
+        title={p.title}
+        headingIcon={0xf03eb}
+        showWindowBar
+        maxContentWidth={1280}
+        actions={save ? [<BarIconButton key="save" icon={0xf0193} tooltip="ذخیره" onPress={save} />] : []}
+        body={body}
+      />
+    );
+  }
+  const body = (
+    <div className={styles.form} data-testid={`${p.kind}-form`}>
+      {p.header ? (
+        <section className={styles.section} style={card}>
+          <span className={styles.label}>موضوع</span>
+          {p.header}
+        </section>
+      ) : null}
+      <section className={styles.section} style={card}>
+        {fields}
+      </section>
+      <section className={styles.section} style={card}>
+        <span className={styles.label}>رنگ</span>
+        {swatches}
+      </section>
+      <section className={styles.section} style={card}>
+        <span className={styles.label}>{p.detailsTitle}</span>
+        {p.details}
+      </section>
+    </div>
+  );
+  return (
+    <AdaptivePage
+      title={p.title}
+      alternateBarStyle
+      actions={
+        save
+          ? [
+              <button key="save" type="button" className={styles.saveButton} onClick={save} data-testid="form-save">
+                ثبت
+              </button>,
+            ]
+          : []
+      }
+      body={body}
+    />
+  );
+}
+
+/** Hands the saved record to the opener (or announces it) and leaves; stays when no opener waits. */
+function useFinish() {
+  const navigator = useNavigator();
+  return (record: unknown, usePageConnection: boolean, announce?: () => void) => {
+    if (usePageConnection) {
+      if (!routeResultCallback.deliver(record)) return;
+    } else announce?.();
+    navigator.pop();
+  };
+}
+
+export function NoteFormPage({ query }: { query: string }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const [service] = useState(createService);
+  const [args] = useState(() => readNoteFormQuery(query, Date.now()));
+  const [title, setTitle] = useState(args.title ?? '');
+  const [body, setBody] = useState(args.body ?? '');
+  const [colour, setColour] = useState(() => colourText(args.color, noteCardColour(null, theme.dark)));
+  const [category, setCategory] = useState<number | null>(null);
+  const [reminder, setReminder] = useState(args.date);
+  const live = useRef(true);
+  const saving = useRef(false);
+  useEffect(() => () => void (live.current = false), []);
+  const finish = useFinish();
+  const choose = (index: number) => {
+    setCategory(index);
+    setColour(paletteColourAt(index, theme.dark));
+    setTitle(noteCategories[index]!);
+  };
+  const pickDate = () =>
+    void new DatePickerLauncher(
+      (day) => {
+        const d = new Date(day);
+        const old = new Date(reminder);
+        setReminder(new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes(), old.getSeconds(), old.getMilliseconds()).getTime());
+      },
+      { initial: reminder, title: 'تاریخ یادآوری' },
+    ).open({ look: theme.look, isShown: () => live.current });
+  const setTime = (text: string) => {
+    const [h, m] = text.split(':').map(Number);
+    if (!Number.isInteger(h) || !Number.isInteger(m)) return;
+    const d = new Date(reminder);
+    d.setHours(h!, m!);
+    setReminder(d.getTime());
+  };
+  const save = async () => {
+    const message = noteFormMessage(title, body);
+    if (message) return showMessage(message, true);
+    // One save at a time: a second tap while the first is on its way would make a second note.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const note = await service.saveNote(reminder, body.trim(), colour, args.noteId ?? null, title.trim());
+      if (note && live.current) finish(note, args.usePageConnection);
+    } finally {
+      saving.current = false;
+    }
+  };
+  const pills = (
+    <div className={styles.pills}>
+      {noteCategories.map((label, i) => (
+        <button key={label} type="button" className={styles.pill} aria-pressed={category === i} style={category === i ? { background: 'rgba(0,122,255,0.12)', color: '#007aff' } : { background: palette.fieldFill, color: palette.primaryText }} onClick={() => choose(i)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  const details = (
+    <>
+      {theme.isWindows ? <strong>یادآوری</strong> : null}
+      <button type="button" className={styles.row} onClick={pickDate} data-testid="reminder-date">
+        <span>تاریخ</span>
+        <span className={styles.rowValue}>{formatJalaliDate(reminder)}</span>
+        <MdiIcon codePoint={noteIcons.calendar} size={18} />
+      </button>
+      <label className={styles.row}>
+        <span>ساعت</span>
+        <input type="time" className={styles.field} style={{ inlineSize: 'auto' }} value={clockText(reminder)} onChange={(e) => setTime(e.target.value)} data-testid="reminder-time" />
+      </label>
+      <p className={styles.footnote}>{theme.isWindows ? 'تاریخ روز و ساعتی که می‌خواهید پلوارین این یادداشت را به شما یادآوری کند را تعیین نمایید' : 'یادداشت در تاریخ و ساعت انتخاب‌شده یادآوری می‌شود.'}</p>
+    </>
+  );
+  return (
+    <FormFrame
+      title={args.noteId === undefined ? 'یادداشت جدید' : 'ویرایش یادداشت'}
+      kind="note"
+      editable
+      title_={title}
+      body={body}
+      colour={colour}
+      onTitle={setTitle}
+      onBody={setBody}
+      onColour={setColour}
+      onSave={() => void save()}
+      header={pills}
+      details={details}
+      detailsTitle="یادآوری"
+    />
+  );
+}
+
+/** The advisers a task may be given to: the agency's active agents. */
+export function taskColleagues(users: readonly User[]): User[] {
+  return users.filter((u) => u.userType === UserType.agent && u.status === 1 && (u.serverId ?? '').trim() !== '');
+}
+
+export function TaskFormPage({ query }: { query: string }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const [service] = useState(createService);
+  const [args] = useState(() => readTaskFormQuery(query));
+  const [start] = useState(() => {
+    const task = args.taskId === undefined ? null : service.taskByLocalId(args.taskId);
+    const me = service.me();
+    return { task, me, colleagues: taskColleagues(agencyMembers(service.db, service.db.userRepository.ownerAccount(me))) };
+  });
+  const [title, setTitle] = useState(start.task?.title ?? '');
+  const [body, setBody] = useState(start.task?.body ?? '');
+  const [colour, setColour] = useState(() => noteCardColour(start.task?.color, theme.dark));
+  const [assignees, setAssignees] = useState<User[]>(() => [...(start.task?.assignedTo.items ?? [])]);
+  const editable = !(start.task?.isDone ?? false) && mayAssignTasks(start.me);
+  const live = useRef(true);
+  const saving = useRef(false);
+  useEffect(() => () => void (live.current = false), []);
+  const finish = useFinish();
+  const pick = async () => {
+    const chosen = await showAdaptiveModal<User[]>(
+      (close) => (
+        <SelectionList<User>
+          title="انتخاب مشاور"
+          itemNoun="مشاور"
+          confirmLabel="تأیید"
+          cancelLabel="انصراف"
+          showSearch
+          searchHint="جستجو"
+          items={start.colleagues}
+          initialSelection={start.colleagues.filter((c) => assignees.some((a) => a.id === c.id))}
+          multiSelect
+          labelOf={(u) => u.fullName ?? ''}
+          keyOf={(u) => u.id}
+          onCancel={() => close(undefined)}
+          onConfirm={(users) => close(users)}
+        />
+      ),
+      { label: 'انتخاب مشاور', testId: 'assignee-picker' },
+    );
+    if (chosen && live.current) setAssignees(start.colleagues.filter((c) => chosen.some((u) => u.id === c.id)));
+  };
+  const save = async () => {
+    const ids = assigneeIds(assignees);
+    const message = taskFormMessage(title, body, ids);
+    if (message) return showMessage(message, true);
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const task = await service.saveTask(ids, body.trim(), colour, args.taskId ?? null, title.trim());
+      if (task && live.current) finish(task, args.usePageConnection, () => service.bus?.fire({ type: 'task_notify', data: { type: 'create', id: task.serverId ?? '' } } as never));
+    } finally {
+      saving.current = false;
+    }
+  };
+  const details = (
+    <>
+      {theme.isWindows ? <strong>اختصاص به مشاوران</strong> : null}
+      {assignees.length === 0 ? <span className={styles.footnote}>{theme.isWindows ? 'مشاوری انتخاب نشده است.' : 'مشاوری انتخاب نشده است'}</span> : null}
+      {assignees.map((u) => (
+        <div key={u.id} className={styles.row} data-testid="assignee-row">
+          <span>{u.fullName ?? ''}</span>
+          {editable ? (
+            <button type="button" className={styles.menuButton} title="حذف از فهرست" aria-label={`حذف ${u.fullName ?? ''}`} onClick={() => setAssignees((list) => list.filter((a) => a !== u))}>
+              <MdiIcon codePoint={noteIcons.close} size={18} />
+            </button>
+          ) : null}
+        </div>
+      ))}
+      {editable ? (
+        <button type="button" className={styles.row} style={{ color: theme.isWindows ? palette.accent : '#007aff' }} onClick={() => void pick()} data-testid="assignee-pick">
+          <span>{theme.isWindows ? 'انتخاب مشاوران' : 'انتخاب مشاور'}</span>
+          <MdiIcon codePoint={theme.isWindows ? noteIcons.personAdd : noteIcons.chevron} size={18} />
+        </button>
+      ) : null}
+    </>
+  );
+  return (
+    <FormFrame
+      title={args.taskId === undefined ? 'وظیفه جدید' : 'ویرایش وظیفه'}
+      kind="task"
+      editable={editable}
+      title_={title}
+      body={body}
+      colour={colour}
+      onTitle={setTitle}
+      onBody={setBody}
+      onColour={setColour}
+      onSave={() => void save()}
+      details={details}
+      detailsTitle="اختصاص به"
+    />
+  );
+}

@@ -1,0 +1,352 @@
+/**
+ * The notes-and-tasks page ("یادداشت و وظایف"): today's notes, all notes, open tasks and done
+ * tasks with their counts, a search, a list or (desktop) a grid of cards, and the commands that
+ * open the note form and, for those who may assign tasks, the task form.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { locator } from '../../core/locator';
+import { EventBus } from '../../core/event-bus';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import type { Note, Task } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import { getPlatform } from '../../platform/current';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { useMeasuredSize } from '../../ui/kit/use-measured-size';
+import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { fileCodeLookup } from '../chat';
+import { LabelCalls } from '../labels';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu, openPeopleSheet } from './NoteCards';
+import { TaskAction, gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
+import { NotesService } from './notes-service';
+import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
+import styles from './notes.module.css';
+
+export const notesPageTexts = {
+  title: 'یادداشت ها',
+  newNote: 'یادداشت جدید',
+  newTask: 'وظیفه جدید',
+  deskSearch: 'جست‌وجوی یادداشت‌ها و وظایف',
+  search: 'جستجو',
+  showList: 'نمایش فهرست',
+  showGrid: 'نمایش شبکه‌ای',
+} as const;
+
+export const noteViews = [
+  { label: 'یادداشت های امروز', phone: 'امروز', tab: 0, filter: 0, icon: noteIcons.bell, count: (s: NotesTasksState) => s.todayNotesCount },
+  { label: 'همه یادداشت ها', phone: 'همه', tab: 0, filter: 1, icon: noteIcons.note, count: (s: NotesTasksState) => s.allNotesCount },
+  { label: 'وظایف انجام نشده', phone: 'انجام‌نشده', tab: 1, filter: 0, icon: noteIcons.pending, count: (s: NotesTasksState) => s.openTasksCount },
+  { label: 'وظایف انجام شده', phone: 'انجام‌شده', tab: 1, filter: 1, icon: noteIcons.done, count: (s: NotesTasksState) => s.doneTasksCount },
+] as const;
+
+/** The empty list's title and text, in the order the rules apply. */
+export function emptyTexts(state: NotesTasksState): { title: string; text: string; searchMiss: boolean } {
+  const view = noteViews.find((v) => v.tab === state.tab && v.filter === state.filter)!;
+  const search = state.searchText.trim();
+  if (search !== '' && view.count(state) >= 1) return { title: `نتیجه‌ای برای «${search}» پیدا نشد`, text: 'عبارت دیگری را جستجو کنید.', searchMiss: true };
+  const assigns = mayAssignTasks(state.account);
+  const title =
+    state.tab === 0
+      ? state.filter === 1
+        ? 'هنوز یادداشتی ثبت نشده است'
+        : 'برای امروز یادداشتی ثبت نشده است'
+      : state.filter === 1
+        ? 'هنوز وظیفه انجام‌شده‌ای وجود ندارد'
+        : assigns
+          ? 'وظیفه انجام‌نشده‌ای وجود ندارد'
+          : 'وظیفه انجام‌نشده‌ای به شما محول نشده است';
+  const text =
+    state.tab === 0
+      ? 'یادداشت‌ها برای ثبت نکته‌ها و یادآوری کار‌های روزانه هستند و می‌توانید برای آن‌ها زمان یادآوری تعیین کنید.'
+      : assigns
+        ? 'با وظایف می‌توانید کارها را به کاربران بنگاه واگذار کنید و وضعیت انجام آن‌ها را پیگیری کنید.'
+        : 'وظایف محول‌شده به شما در این بخش نمایش داده می‌شوند و پس از انجام می‌توانید آن‌ها را تکمیل کنید.';
+  return { title, text, searchMiss: false };
+}
+
+function createHolder(): NotesTasksHolder {
+  const db = locator.get(localDatabaseKey);
+  const api = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const holder = new NotesTasksHolder(new NotesService(db, new LabelCalls(api, tokens), api, tokens, bus));
+  holder.add({ type: 'PageOpened' });
+  return holder;
+}
+
+/** Opens the note form for a new note; its saved note comes back to the page. */
+export function openNoteForm(navigator: NavigatorStack, holder: NotesTasksHolder, dark: boolean): void {
+  routeResultCallback.set((result) => {
+    routeResultCallback.set(null);
+    if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note });
+  });
+  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: Date.now(), usePageConnection: true }) });
+}
+
+export function openTaskForm(navigator: NavigatorStack, holder: NotesTasksHolder): void {
+  routeResultCallback.set((result) => {
+    routeResultCallback.set(null);
+    if (result && typeof result === 'object' && 'isDone' in result) holder.add({ type: 'ItemSaved', task: result as Task });
+  });
+  void openNamedRoute(navigator, 'task_create', { query: taskFormQuery({ usePageConnection: true }) });
+}
+
+export function NotesTasksPage() {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const navigator = useNavigator();
+  const holder = useHolderFactory(createHolder);
+  const state = useHolder(holder);
+  const t = notesPageTexts;
+  const dark = theme.dark;
+  const mobile = !theme.isWindows;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const isShown = () => shown.current;
+  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const assigns = mayAssignTasks(state.account);
+  const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const openCode = (code: string) => {
+    const db = locator.get(localDatabaseKey);
+    const file = fileCodeLookup(db, Number(code.slice(1)));
+    if (file) void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ file_id: file.id, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, channel_page: false }) });
+  };
+  const editNote = (note: Note, index: number) => {
+    routeResultCallback.set((result) => {
+      routeResultCallback.set(null);
+      if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note, index });
+    });
+    void openNamedRoute(navigator, 'note_create', {
+      query: noteFormQuery({
+        noteId: note.id,
+        color: noteColourArgument(note.color, dark),
+        date: note.alarmDate ?? Date.now(),
+        ...(note.title !== null ? { title: note.title } : {}),
+        ...(note.body !== null ? { body: note.body } : {}),
+        usePageConnection: true,
+      }),
+    });
+  };
+  const deleteItem = (index: number, isNote: boolean) =>
+    void showConfirmDialog({
+      title: 'آیا مطمئن هستید؟',
+      message: isNote ? 'بعد از حذف یادداشت ،قادر به برگرداندن آن نخواهید بود!' : 'بعد از حذف وظیفه ،قادر به برگرداندن آن نخواهید بود!',
+      confirmText: confirmTexts.sure,
+      cancelText: confirmTexts.changedMind,
+      animation: `${assets()}/lottie/anim_delete.json`,
+      onConfirm: () => holder.add({ type: 'ItemDeleted', index, isNote }),
+    });
+  const taskAction = (task: Task, index: number, value: number) => {
+    if (!isShown()) return;
+    if (value === TaskAction.edit) {
+      routeResultCallback.set((result) => {
+        routeResultCallback.set(null);
+        if (result && typeof result === 'object' && 'isDone' in result) holder.add({ type: 'ItemSaved', task: result as Task, index });
+      });
+      void openNamedRoute(navigator, 'task_create', { query: taskFormQuery({ taskId: task.id, usePageConnection: true }) });
+    } else if (value === TaskAction.delete) deleteItem(index, false);
+    else if (value === TaskAction.complete)
+      void showTextEntryDialog(theme.look, {
+        title: 'تایید اتمام وظیفه',
+        hint: 'توضیحات',
+        maxLines: 5,
+        keyboardKind: 'multiline',
+        onSubmit: (description) => holder.add({ type: 'TaskCompleted', task, index, description }),
+      });
+    else if (value === TaskAction.people) void openPeopleSheet(task);
+  };
+
+  const card = (index: number): ReactNode => {
+    if (state.tab === 1) {
+      const task = state.tasks[index]!;
+      return (
+        <TaskCard
+          task={task}
+          fill={noteCardColour(task.color, dark)}
+          accent={noteAccentColour(task.color, dark)}
+          dark={dark}
+          canEdit={assigns}
+          mobile={mobile}
+          onCode={openCode}
+          onAction={(value) => taskAction(task, index, value)}
+          openMenu={(entries) => openCardMenu(theme.look, 'عملیات وظیفه', entries, (value) => taskAction(task, index, value), isShown)}
+        />
+      );
+    }
+    const note = state.notes[index]!;
+    return (
+      <NoteCard
+        note={note}
+        fill={noteCardColour(note.color, dark)}
+        accent={noteAccentColour(note.color, dark)}
+        dark={dark}
+        onCode={openCode}
+        onEdit={() => editNote(note, index)}
+        onMenu={() => openCardMenu(theme.look, 'عملیات یادداشت', noteMenuEntries, (value) => (value === 0 ? editNote(note, index) : value === 2 ? deleteItem(index, true) : undefined), isShown)}
+      />
+    );
+  };
+  const count = state.tab === 1 ? state.tasks.length : state.notes.length;
+  const grid = theme.isWindows && state.gridView;
+  const virtualizer = useVirtualizer({
+    count: grid ? 0 : count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 160,
+    overscan: 6,
+    getItemKey: (i) => (state.tab === 1 ? state.tasks[i]?.id : state.notes[i]?.id) ?? i,
+  });
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [state.tab, state.filter]);
+
+  const empty = () => {
+    const e = emptyTexts(state);
+    return (
+      <div className={styles.empty} data-testid="notes-empty">
+        <MdiIcon codePoint={e.searchMiss ? noteIcons.searchOff : state.tab === 1 ? noteIcons.task : noteIcons.note} size={56} colour={palette.secondaryText} />
+        <strong>{e.title}</strong>
+        <span style={{ color: palette.secondaryText }}>{e.text}</span>
+      </div>
+    );
+  };
+  // The page's own width decides the side column; the cards get what the main card leaves.
+  const wideDesk = size.width >= 1000;
+  const columns = gridColumns(size.width - (wideDesk ? 290 : 0) - 40);
+  const listArea =
+    count === 0 ? (
+      state.status === 'normal' || mobile ? (
+        empty()
+      ) : null
+    ) : grid ? (
+      <div className={styles.list} ref={scrollRef}>
+        <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="notes-grid" data-columns={columns}>
+          {Array.from({ length: columns }, (_, c) => (
+            <div key={c} className={styles.gridColumn}>
+              {Array.from({ length: Math.ceil((count - c) / columns) }, (_, r) => {
+                const index = r * columns + c;
+                return <div key={(state.tab === 1 ? state.tasks[index]?.id : state.notes[index]?.id) ?? index}>{card(index)}</div>;
+              })}
+            </div>
+          ))}
+        </div>
+      </div>
+    ) : (
+      <div className={styles.list} ref={scrollRef} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={{ position: 'absolute', insetInline: 0, transform: `translateY(${item.start}px)`, paddingBlockEnd: mobile ? 10 : 5 }}>
+              {card(item.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  const search = (hint: string) => <SearchField onChanged={(text) => holder.add({ type: 'SearchChanged', text })} hintText={hint} {...(theme.isWindows ? { fillColor: palette.surface, cornerRadius: 10 } : {})} />;
+  const switchTo = (tab: number, filter: number) => holder.add({ type: 'ListSwitched', tab, filter });
+  const testAttrs = { 'data-testid': 'notes-page', 'data-tab': state.tab, 'data-filter': state.filter, 'data-count': count, 'data-status': state.status };
+
+  if (theme.isWindows) {
+    const wide = wideDesk;
+    const views = wide ? (
+      <nav className={styles.side} aria-label={t.title}>
+        {noteViews.map((v) => {
+          const on = v.tab === state.tab && v.filter === state.filter;
+          return (
+            <button key={v.label} type="button" className={styles.sideRow} style={{ background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => switchTo(v.tab, v.filter)} data-testid="notes-view">
+              <MdiIcon codePoint={v.icon} size={20} colour={on ? palette.accent : palette.secondaryText} />
+              <span>{v.label}</span>
+              <span data-testid="notes-view-count">{v.count(state)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    ) : (
+      <div className={styles.chips}>
+        {noteViews.map((v) => {
+          const on = v.tab === state.tab && v.filter === state.filter;
+          return (
+            <button key={v.label} type="button" className={styles.chip} style={{ borderColor: on ? palette.accent : palette.outline, background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => switchTo(v.tab, v.filter)} data-testid="notes-view">
+              {`${v.label} (${v.count(state)})`}
+            </button>
+          );
+        })}
+      </div>
+    );
+    const body = (
+      <div className={styles.page} ref={measure} {...testAttrs}>
+        <div className={styles.deskBody} style={wide ? undefined : { flexDirection: 'column', gap: 16 }}>
+          {views}
+          <section className={styles.main} style={{ background: palette.surface }}>
+            <div className={styles.header}>
+              {search(t.deskSearch)}
+              <BarIconButton icon={state.gridView ? noteIcons.list : noteIcons.grid} tooltip={state.gridView ? t.showList : t.showGrid} onPress={() => holder.add({ type: 'LayoutToggled' })} />
+            </div>
+            <div style={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
+              {listArea}
+            </div>
+          </section>
+        </div>
+      </div>
+    );
+    return (
+      <DesktopWindowPage
+        title={t.title}
+        headingIcon={noteIcons.note}
+        showWindowBar
+        maxContentWidth={1280}
+        actions={[
+          <BarIconButton key="note" icon={noteIcons.add} tooltip={t.newNote} onPress={() => openNoteForm(navigator, holder, dark)} />,
+          ...(assigns ? [<BarIconButton key="task" icon={noteIcons.task} tooltip={t.newTask} onPress={() => openTaskForm(navigator, holder)} />] : []),
+        ]}
+        body={body}
+      />
+    );
+  }
+
+  const tasksTab = state.tab === 1;
+  const add = tasksTab ? (assigns ? () => openTaskForm(navigator, holder) : null) : () => openNoteForm(navigator, holder, dark);
+  const body = (
+    <div className={`${styles.page} ${styles.phone}`} {...testAttrs}>
+      <AdaptiveSegmentedControl<number>
+        label="یادداشت‌ها / وظایف"
+        segments={[
+          [0, 'یادداشت‌ها'],
+          [1, 'وظایف'],
+        ]}
+        selected={state.tab}
+        onChanged={(tab) => switchTo(tab, state.filter)}
+      />
+      <AdaptiveSegmentedControl<number>
+        label="فیلتر"
+        segments={noteViews.filter((v) => v.tab === state.tab).map((v) => [v.filter, v.phone] as const)}
+        selected={state.filter}
+        onChanged={(filter) => switchTo(state.tab, filter)}
+      />
+      {search(t.search)}
+      {listArea}
+    </div>
+  );
+  return (
+    <AdaptivePage
+      title={tasksTab ? 'وظایف' : 'یادداشت‌ها'}
+      titleIcon={noteIcons.note}
+      alternateBarStyle
+      actions={add ? [<BarIconButton key="add" icon={noteIcons.add} tooltip={tasksTab ? t.newTask : t.newNote} onPress={add} />] : []}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+import { signInToHome } from './sign-in';
+
+// The notes-and-tasks page, opened from the home page: a note with a reminder written on a
+// phone, a task assigned there and completed, while a second client (a desktop) keeps the page
+// open and sees both arrive.
+
+async function openNotes(page: Page): Promise<Locator> {
+  await page.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
+  const screen = page.getByTestId('notes-page').last();
+  await screen.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await screen.getAttribute('data-status')) === 'normal', 'notes page loaded');
+  return screen;
+}
+
+const cardTitles = async (screen: Locator, kind: 'note' | 'task') => screen.getByTestId(`${kind}-card`).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-title') ?? ''));
+
+async function cardsInclude(screen: Locator, kind: 'note' | 'task', title: string, what: string): Promise<void> {
+  let last: string[] = [];
+  await waitFor(async () => (last = await cardTitles(screen, kind)).includes(title), what, 20_000).catch((error) => {
+    throw new Error(`${String(error)}; the cards were ${JSON.stringify(last)}`);
+  });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'notes and tasks: a note with a reminder and a task assigned and completed, followed by a second client',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser);
+      const otherContext = await browser.newContext();
+      const stamp = String(Date.now() % 100000);
+      const noteTitle = `یادداشت آزمون ${stamp}`;
+      const taskTitle = `وظیفه آزمون ${stamp}`;
+      try {
+        const other = await otherContext.newPage();
+        await page.setViewportSize({ width: 390, height: 844 });
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+        const notes = await openNotes(page);
+        const desk = await openNotes(other);
+        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت ها' }).click();
+        await waitFor(async () => (await desk.getAttribute('data-filter')) === '1', 'all notes on the desktop');
+
+        // A note on the phone: nothing is sent without a title and a text.
+        await page.getByRole('button', { name: 'یادداشت جدید' }).last().click();
+        const form = page.getByTestId('note-form').last();
+        await form.waitFor({ timeout: 15_000 });
+        await page.getByTestId('form-save').last().click();
+        await page.getByText('لطفاً عنوان و متن یادداشت را وارد کنید.').first().waitFor({ timeout: 10_000 });
+        await form.getByRole('button', { name: 'تماس مهم' }).click();
+        assert.equal(await form.getByTestId('form-title').inputValue(), 'تماس مهم');
+        await form.getByTestId('form-title').fill(noteTitle);
+        await form.getByTestId('form-body').fill('پیگیری فایل #۱۰۱ با مالک');
+        await form.getByTestId('reminder-time').fill('23:45');
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/notes-note-form-android.png` });
+        // A double tap saves once.
+        await page.getByTestId('form-save').last().dblclick();
+        await form.waitFor({ state: 'detached', timeout: 15_000 });
+        await cardsInclude(notes, 'note', noteTitle, 'the new note on the phone');
+        await page.waitForTimeout(1000);
+        assert.equal((await cardTitles(notes, 'note')).filter((t) => t === noteTitle).length, 1, 'one note for a double tap');
+        const card = notes.getByTestId('note-card').filter({ hasText: noteTitle });
+        await card.getByTestId('note-reminder').waitFor();
+        assert.match((await card.getByTestId('card-body').textContent()) ?? '', /#101/);
+        await cardsInclude(desk, 'note', noteTitle, 'the new note on the second client');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/notes-page-android.png` });
+
+        // A task assigned to an adviser, then completed with a description.
+        await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
+        await waitFor(async () => (await desk.getAttribute('data-tab')) === '1', 'open tasks on the desktop');
+        await notes.getByRole('radio', { name: 'وظایف' }).click();
+        await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
+        await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
+        const taskForm = page.getByTestId('task-form').last();
+        await taskForm.waitFor({ timeout: 15_000 });
+        await page.getByTestId('form-save').last().click();
+        await page.getByText('لطفاً عنوان، توضیحات، مسئول انجام وظیفه را مشخص کنید.').first().waitFor({ timeout: 10_000 });
+        await taskForm.getByTestId('form-title').fill(taskTitle);
+        await taskForm.getByTestId('form-body').fill('تماس با خریدار');
+        await taskForm.getByTestId('assignee-pick').click();
+        const picker = page.getByTestId('assignee-picker').last();
+        await picker.waitFor();
+        await picker.getByRole('option').first().click();
+        await picker.getByRole('button', { name: 'تأیید' }).click();
+        await picker.waitFor({ state: 'detached' });
+        await taskForm.getByTestId('assignee-row').first().waitFor();
+        await page.screenshot({ path: `${shots}/notes-task-form-android.png` });
+        await page.getByTestId('form-save').last().click();
+        await taskForm.waitFor({ state: 'detached', timeout: 15_000 });
+        await cardsInclude(notes, 'task', taskTitle, 'the new task on the phone');
+        await cardsInclude(desk, 'task', taskTitle, 'the new task on the second client');
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/notes-tasks-windows.png` });
+
+        // Completing: a dismissed question sends nothing; a confirmed one moves the task to the done list.
+        const taskCard = notes.getByTestId('task-card').filter({ hasText: taskTitle });
+        await taskCard.getByRole('button', { name: 'ثبت انجام' }).click();
+        const dialog = page.getByTestId('text-entry').last();
+        await dialog.waitFor();
+        await dialog.locator('textarea, input').first().fill('انجام شد');
+        await page.getByRole('button', { name: 'ثبت', exact: true }).last().click();
+        await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+        await waitFor(async () => !(await cardTitles(notes, 'task')).includes(taskTitle), 'the completed task off the open list');
+        await waitFor(async () => !(await cardTitles(desk, 'task')).includes(taskTitle), 'the completed task off the second client\'s open list', 20_000);
+        await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام شده' }).click();
+        await cardsInclude(desk, 'task', taskTitle, 'the completed task on the second client\'s done list');
+        await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByTestId('task-done-date').waitFor();
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/notes-done-windows.png` });
+        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت ها' }).click();
+        await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop grid');
+        await other.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
+        await desk.getByTestId('notes-grid').waitFor();
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/notes-grid-windows.png` });
+
+        // The desktop edits the note in its wide form (saved with Ctrl+S), then deletes it after
+        // a confirmation; the phone's open list follows both.
+        await desk.getByTestId('note-card').filter({ hasText: noteTitle }).click();
+        const deskForm = other.getByTestId('note-form').last();
+        await deskForm.waitFor({ timeout: 15_000 });
+        const edited = `${noteTitle} ویرایش`;
+        await deskForm.getByTestId('form-title').fill(edited);
+        await other.waitForTimeout(200);
+        await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
+        await other.keyboard.press('Control+s');
+        await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
+        await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
+        await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
+        await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
+        const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
+        await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();
+        await other.getByText('حذف', { exact: true }).last().click();
+        await other.getByTestId('confirm-button').last().click();
+        await waitFor(async () => !(await cardTitles(desk, 'note')).includes(edited), 'the deleted note off the desktop');
+        await waitFor(async () => !(await cardTitles(notes, 'note')).includes(edited), 'the deleted note off the phone', 20_000);
+      } finally {
+        await otherContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
