@@ -82,10 +82,17 @@ const tests: E2ETest[] = [
         const type = Number(await mine.getAttribute('data-property-type'));
         const api = await secondClient(ctx, 'list-actions-device');
         for (let i = 0; i < 6; i++) await api('POST', 'property', fileBody(type, 2_000_000 + i * 10_000));
+        // The lists may hold six cards already (the agency's earlier files): the new ones count
+        // as taken once their notice was tapped, or when none came within a few seconds.
+        const taken = new Set<Locator>();
+        const posted = Date.now();
         const takeNew = async (list: Locator) => {
           const notice = list.getByTestId('file-list-new-files');
-          if ((await notice.count()) > 0 && (await notice.getAttribute('aria-hidden')) !== 'true') await notice.first().click({ timeout: 2000 });
-          return (await cardsOf(list).count()) >= 6;
+          if ((await notice.count()) > 0 && (await notice.getAttribute('aria-hidden')) !== 'true') {
+            await notice.first().click({ timeout: 2000 });
+            taken.add(list);
+          }
+          return (taken.has(list) || Date.now() - posted > 8000) && (await cardsOf(list).count()) >= 6;
         };
         await waitFor(async () => (await takeNew(mine)) && (await takeNew(theirs)), 'the new files on both clients', 30_000);
 
