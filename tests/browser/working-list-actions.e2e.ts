@@ -163,6 +163,13 @@ const tests: E2ETest[] = [
         await pinnedCard.waitFor({ timeout: 10_000 });
         menu = await longPress(page, pinnedCard);
         await menu.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).click();
+        await waitFor(async () => (await pinnedCard.count()) === 0, 'the unpinned file out of the pinned list');
+        // Files an earlier module of the lane pinned go the same way, so the list can empty.
+        for (let left = await cardsOf(pinned).count(); left > 0; left = await cardsOf(pinned).count()) {
+          menu = await longPress(page, cardsOf(pinned).first());
+          await menu.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).click();
+          await waitFor(async () => (await cardsOf(pinned).count()) < left, 'one more file unpinned');
+        }
         const emptyPinned = pinned.getByTestId('file-list-empty');
         await waitFor(async () => (await cardsOf(pinned).count()) === 0 && (await emptyPinned.getAttribute('data-row')) === '9', 'the empty pinned list');
         assert.match(await emptyPinned.innerText(), /هنوز فایلی سنجاق نکرده‌اید/);
