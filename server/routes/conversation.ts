@@ -3,7 +3,8 @@
 // channel conversation the first time it asks); GET "conversation/message/:id" lists a
 // conversation's messages to any member of its agency; POST "conversation/message/:id" posts
 // a message, for the conversation's admins only, stores it and sends "message_notify" to the
-// agency's other clients.
+// agency's other clients; POST "conversation/seen/:id" keeps how far each member has read, from
+// which the lists and the home page's counters tell what is unread.
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
