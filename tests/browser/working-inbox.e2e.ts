@@ -64,6 +64,8 @@ const tests: E2ETest[] = [
         await page.goBack();
         await opened.waitFor({ state: 'detached', timeout: 15_000 });
         await waitFor(async () => (await inbox.getAttribute('data-status')) === 'loaded', 'the inbox again', 20_000);
+        // The conversation just read stays marked.
+        assert.equal(await rowWith(inbox, stamp).first().getAttribute('data-selected'), 'true');
 
         // A second mention while the inbox is open: the row turns unread with the new note.
         const second = `@${DEMO.agent.nameFamily} قرارداد فردا امضا می‌شود ${stamp}`;
