@@ -27,6 +27,7 @@ import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
+import { recordVoiceNote, voiceRecorderTexts } from './VoiceRecorderSheet';
 import { FileWorkArea } from '../file-timeline';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
@@ -65,6 +66,7 @@ const pinIcon = 0xf0403;
 const pinOffIcon = 0xf0404;
 const selectIcon = 0xf0135;
 const paletteIcon = 0xf03d8;
+const micIcon = 0xf036c;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
 function contactCardOf(file: File) {
@@ -131,6 +133,20 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const card = found ? contactCardOf(found) : null;
   const actions = [
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
+    ...(holder && !problem
+      ? [
+          <BarIconButton
+            key="voice"
+            icon={micIcon}
+            tooltip={voiceRecorderTexts.title}
+            onPress={() =>
+              void recordVoiceNote().then((path) => {
+                if (path && !holder.isClosed) holder.add({ type: 'VoiceNoteSubmitted', path });
+              })
+            }
+          />,
+        ]
+      : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]
       : []),
