@@ -6,7 +6,7 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
@@ -22,7 +22,7 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, cssColour, fileCodeLookup, openLink, sharedComposerHeight, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
@@ -133,20 +133,6 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const card = found ? contactCardOf(found) : null;
   const actions = [
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
-    ...(holder && !problem
-      ? [
-          <BarIconButton
-            key="voice"
-            icon={micIcon}
-            tooltip={voiceRecorderTexts.title}
-            onPress={() =>
-              void recordVoiceNote().then((path) => {
-                if (path && !holder.isClosed) holder.add({ type: 'VoiceNoteSubmitted', path });
-              })
-            }
-          />,
-        ]
-      : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]
       : []),
@@ -387,6 +373,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}
       />
+      {!state.selecting && <VoiceButton holder={holder} />}
       {state.panelOpen && !theme.dark && (
         <>
           <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
@@ -399,5 +386,30 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         </>
       )}
     </div>
+  );
+}
+
+/** The microphone over the conversation, just above the composer: a recorded clip is sent as a voice note. */
+function VoiceButton({ holder }: { holder: ConversationHolder }) {
+  const height = useSyncExternalStore(
+    (listener) => sharedComposerHeight().subscribe(listener),
+    () => sharedComposerHeight().value,
+  );
+  return (
+    <button
+      type="button"
+      className={styles.voiceButton}
+      style={{ insetBlockEnd: height + 12 }}
+      aria-label={voiceRecorderTexts.title}
+      title={voiceRecorderTexts.title}
+      data-testid="file-note-voice"
+      onClick={() =>
+        void recordVoiceNote().then((path) => {
+          if (path && !holder.isClosed) holder.add({ type: 'VoiceNoteSubmitted', path });
+        })
+      }
+    >
+      <MdiIcon codePoint={micIcon} size={22} />
+    </button>
   );
 }

@@ -14,6 +14,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { AvatarImage } from '../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
+import { readMessagePin } from '../file-notes';
 import {
   attachmentsOf,
   entryButtons,
@@ -117,7 +118,8 @@ export function EntryCard(props: EntryCardProps) {
   const title = entryTitle(note, record);
   const status = entryStatus(record, layout, now);
   const cancelled = isCancelledEntry(record);
-  const description = entryDescription(note, record, (n) => n.message ?? '');
+  // A plain note reads as the conversation shows it: without an older pin marker.
+  const description = entryDescription(note, record, (n) => readMessagePin(n.message, n.activityPayload).text);
   const moment = entryMoment(note, record);
   const responsible = responsibleOf(record);
   const authorName = author?.fullName?.trim() || entryCardTexts.unknown;
