@@ -28,7 +28,13 @@ import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
 import { recordVoiceNote, voiceRecorderTexts } from './VoiceRecorderSheet';
-import { FileWorkArea } from '../file-timeline';
+import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
+import { singleFileParams } from '../file-details';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { asFileItem } from '../../data/entities/file-item';
+import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
@@ -289,6 +295,68 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   }, [state.jumpSeq, state.jumpTargetId]);
 
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
+  const router = useOptionalNavigator();
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+  const customBuilder = useCallback(
+    (message: TimelineMessage, width: number) => (
+      <ActivityCard
+        db={db}
+        message={message}
+        maxWidth={width}
+        own={message.author.id !== '' && message.author.id === me.id}
+        file={file}
+        onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}
+        onActionResult={(m, action) =>
+          void pickNextActionResult(action).then((updated) => {
+            if (updated && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: updated, noteId: m.id });
+          })
+        }
+        onActionEdit={(m, action) => {
+          const user = holder.state.user;
+          if (!user) return;
+          const meeting = action.category === 'contractMeeting';
+          void openNextActionForm({ signedIn: user, agencyUsers: holder.state.members, existingAction: action, editedNoteId: m.id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام' }, theme.look).then((saved) => {
+            if (saved && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: m.id });
+          });
+        }}
+        onVisitResult={(m, visit) =>
+          void pickVisitResult(visit.visitType).then((text) => {
+            if (text && live.current && !holder.isClosed) holder.add({ type: 'VisitResultSubmitted', noteId: m.id, text });
+          })
+        }
+        onVisitEdit={(m) => {
+          const opening = visitEditOpening(db, m.id);
+          if (opening === null) return;
+          if (typeof opening === 'string') return void showToast(opening, { isError: true });
+          const property = db.fileRepository.findFileByServerId(opening.note.fileServerId ?? '');
+          const applicant = opening.visit.visitType === 'expert' || !opening.visit.applicantId ? null : db.fileRepository.findFileByServerId(opening.visit.applicantId);
+          void openVisitAppointmentForm(
+            {
+              title: visitEditTexts.title,
+              users: visitAssignees(holder.state.user, () => agencyMembers(db)),
+              candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+              signedIn: holder.state.user,
+              editedVisit: opening.visit,
+              editing: true,
+              defaultApplicantCode: opening.visit.applicantCode.trim(),
+              property: property ? asFileItem(property) : null,
+              applicant: applicant ? asFileItem(applicant) : null,
+              excludedEntryId: m.id,
+              onSaved: async (edited) => {
+                await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, m.id, edited);
+              },
+            },
+            theme.look,
+          );
+        }}
+        openFile={(target) => {
+          if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+        }}
+      />
+    ),
+    [db, me.id, file, holder, theme.look, router],
+  );
   const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
   const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
   const background = desktop
@@ -369,6 +437,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         mentionUsers={mentionUsers}
         onMention={() => undefined}
         lookupFile={lookupFile}
+        customBuilder={customBuilder}
         openMedia={openLink}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}

@@ -15,7 +15,9 @@ import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { convertWithPinState, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
-import { loadTimeline } from '../file-timeline';
+import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from '../file-timeline';
+import type { NextAction } from '../../data/records/next-action';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
 import { isRefusedNote, type FileNoteService, type FileNoteWrite, type NoteDeletion } from './file-note-service';
@@ -108,6 +110,10 @@ export type ConversationEvent =
   | { readonly type: 'AttachmentSubmitted'; readonly path: string; readonly caption: string }
   /** Sends a failed attachment again, under the same message. */
   | { readonly type: 'AttachmentRetried'; readonly id: string }
+  /** A next action or contract meeting saved from a form; `noteId` names the note it changes. */
+  | { readonly type: 'NextActionSubmitted'; readonly action: NextAction; readonly noteId: string | null }
+  | { readonly type: 'VisitSubmitted'; readonly fileId: string | null; readonly visit: VisitActivity }
+  | { readonly type: 'VisitResultSubmitted'; readonly noteId: string; readonly text: string }
   /** A recorded clip; with `retryId` the failed voice message sent again from where it stopped. */
   | { readonly type: 'VoiceNoteSubmitted'; readonly path: string; readonly retryId?: string | null }
   | { readonly type: 'NoteDeleteRequested'; readonly noteId: string }
@@ -276,6 +282,9 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     this.on('AttachmentSubmitted', (e, emit) => this.#submitAttachment(e.path, e.caption, emit));
     this.on('AttachmentRetried', (e) => this.#retryAttachment(e.id));
     this.on('VoiceNoteSubmitted', (e, emit) => this.#submitVoice(e.path, e.retryId ?? null, emit));
+    this.on('NextActionSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitNextAction(d, this.state.file, e.action, e.noteId)));
+    this.on('VisitSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisit(d, this.state.file, e.visit, e.fileId)));
+    this.on('VisitResultSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisitResult(d, this.state.file, e.noteId, e.text)));
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;
@@ -645,6 +654,15 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     } catch {
       failed();
     }
+  }
+
+  /** Saves follow-up work through its checks; a stored note refreshes the conversation at once. */
+  async #saveActivity(emit: Emitter<ConversationState>, save: (deps: ActivitySaveDeps) => Promise<FileNote | null>): Promise<void> {
+    const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
+    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => Date.now() });
+    if (!saved || emit.isDone) return;
+    this.#gate.request({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
+    emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
   }
 
   async #deleteOne(noteId: string, emit: Emitter<ConversationState>): Promise<void> {

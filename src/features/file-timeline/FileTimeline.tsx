@@ -23,10 +23,7 @@ import {
   openNextActionForm,
   openVisitAppointmentForm,
   saveNextActionNote,
-  saveVisitNote,
-  showNextActionResultSheet,
   updateNextActionNote,
-  visitNotSavedMessage,
   visitSavedMessage,
 } from '../next-actions';
 import { singleFileParams } from '../file-details';
@@ -37,8 +34,11 @@ import type { FileLinkPair } from '../../data/records/next-action';
 import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { EntryCard } from './EntryCard';
 import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
-import { mayOpenReferencedFile } from './note-text';
+import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
 import { ReadTracker } from './read-tracking';
+import { pickNextActionResult, pickVisitResult } from './ResultPicker';
+import { submitVisit, submitVisitResult } from './activity-saves';
+import { planningAgents } from './visit-edit';
 import styles from './file-timeline.module.css';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
@@ -302,11 +302,16 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         if (created && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, created);
         return;
       }
+      if (button === 'visit_result' && record.kind === 'visit') {
+        const text = await pickVisitResult(record.visit.visitType);
+        if (text && live.current && note.serverId) await submitVisitResult({ db, service: fileNoteService(), toast: (t, isError) => showToast(t, { isError }), now: Date.now }, file, note.serverId, text);
+        return;
+      }
       if (record.kind !== 'next_action') return;
       const action = record.action;
       const meeting = action.category === 'contractMeeting';
       if (button === 'action_result') {
-        const result = await showNextActionResultSheet(action);
+        const result = await pickNextActionResult(action);
         if (result && live.current) await saveAction(note, result);
       } else if (button === 'action_edit') {
         const me = db.userRepository.currentUser();
@@ -330,18 +335,20 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   // A next action or a contract meeting planned for this file, written as a note of it.
   const registerVisit = async () => {
     const me = db.userRepository.currentUser();
+    // An applicant file is the visit's fixed applicant (its property is chosen in the form); a property file is preset.
+    const applicantFile = isApplicantTrade(file.tradeType);
     await openVisitAppointmentForm(
       {
         title: timelineTexts.visitForm,
-        users: agencyMembers(db),
-        candidateApplicants: [],
+        users: planningAgents(me, () => agencyMembers(db)),
+        candidateApplicants: applicantFile ? [asFileItem(file)] : [],
         signedIn: me,
-        property: asFileItem(file),
+        ...(applicantFile ? { applicant: asFileItem(file), applicantLocked: true, propertySelectable: true } : { property: asFileItem(file) }),
         expertVisitsAllowed: true,
         onSavedWithProperty: async (visit, property) => {
-          const target = property?.file ?? file;
-          const saved = target.serverId ? await saveVisitNote(target.serverId, target.propertyType, visit) : null;
-          showToast(saved ? visitSavedMessage : visitNotSavedMessage, { isError: !saved });
+          const toast = (text: string, isError: boolean) => showToast(text, { isError });
+          const saved = await submitVisit({ db, service: fileNoteService(), toast, now: Date.now }, file, visit, property?.file.serverId ?? null);
+          if (saved) showToast(visitSavedMessage);
         },
       },
       theme.look,
