@@ -6,7 +6,7 @@
  * with the result and edit buttons while no result exists). A payload that does not read gives
  * an empty box.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import type { File, FileNote, User } from '../../data/model';
 import type { NextAction } from '../../data/records/next-action';
@@ -82,9 +82,14 @@ function frameStyle(colour: string, own: boolean, radius: number, small: number,
   };
 }
 
+/** A tap on the card's own controls is theirs: it does not also open the row's menu. */
+const keepControlTaps = (event: MouseEvent) => {
+  if ((event.target as HTMLElement).closest('button, a, textarea, input')) event.stopPropagation();
+};
+
 function Row({ own, children }: { own: boolean; children: ReactNode }) {
   return (
-    <div className={styles.activityRow} data-own={own || undefined}>
+    <div className={styles.activityRow} data-own={own || undefined} onClick={keepControlTaps}>
       {children}
     </div>
   );
@@ -204,7 +209,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
     tiles = pairTiles(db, me, property, applicant, mayOpen, { property: hashed(link.propertyCode), applicant: hashed(link.applicantCode) }, file.serverId ?? null, openFile);
   }
   return (
-    <div className={styles.actionCardOuter} data-own={own || undefined}>
+    <div className={styles.actionCardOuter} data-own={own || undefined} onClick={keepControlTaps}>
       <div
         className={styles.activityCard}
         style={{ ...frameStyle(colour, own, 20, smallCorner(), 0, maxWidth), padding: 13, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}

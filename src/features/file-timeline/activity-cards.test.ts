@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgentType, FileNote, User, UserType } from '../../data/model';
 import type { VisitActivity } from '../../data/records/visit-activity';
+import { readNextActionNote } from '../chat';
 import { callResultIcon, mayConfirmResult, mayEditVisit, mayRegisterVisitResult, nextActionResultRequest, visitResultRequest, visitResultText } from './activity-cards';
 
 describe('the call result card’s icon', () => {
@@ -77,5 +78,16 @@ describe('the visit card’s buttons', () => {
     ['a vice manager', stored(user('other'), null), user('vm', 'vice'), true],
   ] as const)('%s: may edit %s', (_name, note, u, may) => {
     expect(mayEditVisit(u, note)).toBe(may);
+  });
+});
+
+describe('a next action card’s record', () => {
+  it.each([
+    ['known names', { category: 'negotiation', priority: 'urgent' }, { status: 'done' }, ['negotiation', 'urgent', 'done']],
+    ['unknown names fall back', { category: 'visitLater', priority: 'asap' }, { status: 'maybe' }, ['other', 'normal', 'pending']],
+    ['no names at all', {}, null, ['other', 'normal', 'pending']],
+  ] as const)('%s', (_name, payload, result, [category, priority, status]) => {
+    const action = readNextActionNote({ customType: 'next_action_note', nextAction: { description: 'x', due_at: 1, ...payload, ...(result ? { result } : {}) } });
+    expect([action?.category, action?.priority, action?.status]).toEqual([category, priority, status]);
   });
 });
