@@ -1,5 +1,5 @@
 /**
- * Records a voice note with the browser's microphone: the sheet counts the seconds, "ارسال"
+ * Records a voice note with the browser's audio input: the sheet counts the seconds, "ارسال"
  * stops and keeps the clip on the device (its path goes to the conversation), "انصراف" drops it.
  * A browser without a microphone, or a refused permission, says so and records nothing.
  */
@@ -14,7 +14,7 @@ export const voiceRecorderTexts = {
   title: 'ضبط پیام صوتی',
   send: 'ارسال',
   cancel: 'انصراف',
-  unavailable: 'ضبط صدا در این مرورگر ممکن نیست یا اجازهٔ میکروفون داده نشد.',
+  unavailable: 'ضبط صدا در این مرورگر ممکن نیست یا اجازهٔ آن داده نشد.',
   failed: 'ذخیرهٔ صدای ضبط‌شده انجام نشد.',
 } as const;
 

@@ -10,6 +10,7 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 import { isOverdue, visitTypeTitles } from '../next-actions';
 import { parsePayloadJson } from '../file-notes';
 import { nextActionOf, visitOf } from './timeline-feed';
+import { extensionOf, kindOfExtension } from '../../shared/mime';
 
 export type EntryLayout = 'desktop' | 'phone';
 
@@ -108,29 +109,23 @@ export function attachmentsOf(note: FileNote): string[] {
   return (note.documents ?? []).filter((d) => d.trim() !== '');
 }
 
-const photoExtensions = ['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'];
-const audioExtensions = ['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr'];
-const videoExtensions = ['.mp4', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm', '.m4v'];
-
 /** The extension of an address's path (or of the text itself), lower-cased, with its dot; "" without one. */
-function extensionOf(text: string): string {
+function extensionOfAttachment(text: string): string {
   let path = text;
   try {
     path = new URL(text).pathname;
   } catch {
     path = text;
   }
-  const name = path.split(/[\\/]/).pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+  return extensionOf(path.replace(/\\/g, '/'));
 }
 
 /** The media kind's word of an attachment: by its extension, else by the note's message type number. */
 export function mediaKindName(attachment: string, messageType: number): string {
-  const ext = extensionOf(attachment);
-  if (photoExtensions.includes(ext)) return 'عکس';
-  if (audioExtensions.includes(ext)) return 'صوت';
-  if (videoExtensions.includes(ext)) return 'فیلم';
+  const kind = kindOfExtension(extensionOfAttachment(attachment));
+  if (kind === 'image') return 'عکس';
+  if (kind === 'audio') return 'صوت';
+  if (kind === 'video') return 'فیلم';
   if (messageType === 2) return 'صوت';
   if (messageType === 3) return 'عکس';
   if (messageType === 4) return 'فیلم';
