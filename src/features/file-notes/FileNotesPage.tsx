@@ -59,6 +59,7 @@ export const fileNotesTexts = {
   pin: 'سنجاق کردن',
   unpin: 'برداشتن سنجاق',
   select: 'انتخاب',
+  planFromNote: 'ثبت اقدام بعدی',
   colour: 'رنگ پس‌زمینه گفتگو',
 } as const;
 
@@ -73,6 +74,7 @@ const pinOffIcon = 0xf0404;
 const selectIcon = 0xf0135;
 const paletteIcon = 0xf03d8;
 const micIcon = 0xf036c;
+const planIcon = 0xf0e1e;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
 function contactCardOf(file: File) {
@@ -217,6 +219,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
         ...(mayPin ? [{ label: pinned ? fileNotesTexts.unpin : fileNotesTexts.pin, value: 4, icon: pinned ? pinOffIcon : pinIcon }] : []),
         ...(isDeletable(message, me) ? [{ label: fileNotesTexts.select, value: 5, icon: selectIcon }] : []),
+        ...(message.type === 'text' && isStoredMessage(message) ? [{ label: fileNotesTexts.planFromNote, value: 6, icon: planIcon }] : []),
         ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
       ];
       if (options.length === 0) return;
@@ -227,6 +230,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
           else if (value === 3) holder.add({ type: 'ReplyStarted', message });
           else if (value === 4) holder.add({ type: 'PinToggled', noteId: message.id, pinned: !pinned });
           else if (value === 5) holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+          else if (value === 6) {
+            // A next action planned from this note: it keeps the note as its source and its text as the description.
+            const user = holder.state.user;
+            if (!user || message.type !== 'text') return;
+            void openNextActionForm(
+              { signedIn: user, agencyUsers: holder.state.members, file: holder.state.file ? asFileItem(holder.state.file) : null, title: fileNotesTexts.planFromNote, sourceNoteId: message.id, initialDescription: message.text },
+              theme.look,
+            ).then((saved) => {
+              if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
+            });
+          }
           else void confirmNoteDelete(() => holder.add({ type: 'NoteDeleteRequested', noteId: message.id }));
         },
       });
