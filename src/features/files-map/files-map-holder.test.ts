@@ -5,6 +5,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { PlaceResult } from '../../ui/map/place-search';
+import { routeResultCallback } from '../../shell/routes/navigation';
 import { FilesMapHolder, searchFailedText, type FilesMapDeps, type FilesMapState } from './files-map-holder';
 
 let agency: Agency;
@@ -160,5 +161,20 @@ describe('picking a point', () => {
     await settle();
     expect(moves).toEqual([[here.lat, here.lng, 13]]);
     holder.close();
+  });
+
+  it('answers the opener through the result slot once, and leaves it empty', async () => {
+    const answers: unknown[] = [];
+    routeResultCallback.set((value) => {
+      routeResultCallback.set(null);
+      answers.push(value);
+    });
+    const holder = new FilesMapHolder({ db: agency.db, search: async () => [], delay: async () => {} });
+    holder.add({ type: 'FilesMapStarted', params: JSON.stringify({ selectable: true, place: { coordinates: [here.lng, here.lat] } }) });
+    await settle();
+    holder.add({ type: 'MapTapped', point: there });
+    holder.add({ type: 'MapTapped', point: here });
+    expect(answers).toEqual([there]);
+    expect(routeResultCallback.current).toBeNull();
   });
 });
