@@ -6,7 +6,7 @@
  */
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import { requestCurrentLocation, watchCurrentLocation } from '../../platform/geolocation/geolocation';
 import { showToast } from '../../ui/elements/Toast';
@@ -82,25 +82,57 @@ function DevicePositionLayer({ position }: { position: DevicePosition | null }) 
   );
 }
 
-/** The file markers; each file drops in once per opening of the map, later reloads show it at once. */
+/** Markers added per slice of work, so a few thousand files never block the page for long. */
+const sliceMs = 8;
+
+/**
+ * The file markers; each file drops in once per opening of the map, later reloads show it at
+ * once. Markers are added a slice at a time between frames, and kept across reloads when
+ * their file still shows the same.
+ */
 function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openFile: (item: FileMapItem) => void }) {
+  const map = useMap();
   const dropped = useRef(new Set<number>());
-  const icons = useMemo(
-    () =>
-      files.map((item, index) => {
+  const shown = useRef(new Map<number, { item: FileMapItem; marker: L.Marker }>());
+  const open = useRef(openFile);
+  open.current = openFile;
+  useEffect(() => {
+    const listed = new Map(files.map((item) => [item.id, item]));
+    for (const [id, entry] of shown.current) {
+      const now = listed.get(id);
+      if (!now || now.colour !== entry.item.colour || now.point.lat !== entry.item.point.lat || now.point.lng !== entry.item.point.lng || now.code !== entry.item.code) {
+        entry.marker.remove();
+        shown.current.delete(id);
+      }
+    }
+    const queue = files.map((item, index) => ({ item, index })).filter(({ item }) => !shown.current.has(item.id));
+    let next = 0;
+    let frame = 0;
+    const step = () => {
+      const until = performance.now() + sliceMs;
+      while (next < queue.length && performance.now() < until) {
+        const { item, index } = queue[next++]!;
         const fresh = !dropped.current.has(item.id);
         dropped.current.add(item.id);
-        return L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: fresh ? dropInDelay(index) : null }), iconSize: [66, 76], iconAnchor: [33, 76] });
-      }),
-    [files],
-  );
-  return (
-    <>
-      {files.map((item, index) => (
-        <Marker key={`map-marker-${item.id}`} position={[item.point.lat, item.point.lng]} icon={icons[index]!} eventHandlers={{ click: () => openFile(item), keypress: (e) => (e.originalEvent as KeyboardEvent).key === 'Enter' && openFile(item) }} />
-      ))}
-    </>
-  );
+        const icon = L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: fresh ? dropInDelay(index) : null }), iconSize: [66, 76], iconAnchor: [33, 76] });
+        const marker = L.marker([item.point.lat, item.point.lng], { icon, keyboard: true, title: `فایل ${item.code}` });
+        marker.on('click', () => open.current(item));
+        marker.addTo(map);
+        shown.current.set(item.id, { item, marker });
+      }
+      if (next < queue.length) frame = requestAnimationFrame(step);
+    };
+    step();
+    return () => cancelAnimationFrame(frame);
+  }, [files, map]);
+  useEffect(() => {
+    const markers = shown.current;
+    return () => {
+      for (const entry of markers.values()) entry.marker.remove();
+      markers.clear();
+    };
+  }, [map]);
+  return null;
 }
 
 export function FilesMapView({ state, holder, openFile, phone, apple, multiWindow, bottomInset, testId }: FilesMapViewProps) {

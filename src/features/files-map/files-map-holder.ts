@@ -153,7 +153,13 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     const delay = deps.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
     const notice = deps.notice ?? (() => {});
     const filterOf = (s: FilesMapState): FilesMapFilter => ({ tradeType: s.tradeType, propertyType: s.propertyType, filters: s.filters });
-    const near = (point: MapPoint | null, filter: FilesMapFilter) => loadFilesNear(db, point, filter);
+    const near = (point: MapPoint | null, filter: FilesMapFilter) => {
+      const started = performance.now();
+      const files = loadFilesNear(db, point, filter);
+      // The benchmark reads the query's own time beside the time to the drawn markers.
+      performance.measure?.('files-map-query', { start: started });
+      return files;
+    };
 
     this.on('FilesMapStarted', async (event, emit) => {
       const params = readParams(event.params);

@@ -28,7 +28,7 @@ export function fileMarkerHtml(item: FileMapItem, options: { selected?: boolean;
   const move = options.delay === null ? '' : ` ${styles.dropMove}`;
   const delay = options.delay === null ? '' : ` style="--drop-delay:${options.delay}ms"`;
   return (
-    `<div class="${styles.drop}${drop}"${delay} data-testid="map-marker-${item.id}" role="button" tabindex="0" aria-label="فایل ${item.code}">` +
+    `<div class="${styles.drop}${drop}"${delay} data-testid="map-marker-${item.id}" aria-label="فایل ${item.code}">` +
     `<div class="${move.trim()}"${delay}>` +
     `<div class="${styles.marker}" data-selected="${selected}" style="--c:${safeColour(item.colour)}">` +
     (selected ? `<span class="${styles.halo}"></span>` : '') +
