@@ -112,6 +112,14 @@ const tests: E2ETest[] = [
       await shot(page, 'files-map-android-satellite');
       await map.getByRole('button', { name: 'تغییر نمای نقشه' }).click();
 
+      // The city chooser lists the store's cities; the chosen one heads the address searches.
+      await pageBox.getByTestId('files-map-city').click();
+      await page.getByRole('option', { name: 'اصفهان' }).first().click();
+      await waitFor(async () => (await pageBox.getByTestId('files-map-city').innerText()).includes('اصفهان'), 'the chosen city');
+      await pageBox.getByTestId('files-map-city').click();
+      await page.getByRole('option', { name: 'تهران' }).first().click();
+      await waitFor(async () => (await pageBox.getByTestId('files-map-city').innerText()).includes('تهران'), 'the city again');
+
       await searchAndReload(page, pageBox, map, false);
       await shot(page, 'files-map-android-markers');
 
