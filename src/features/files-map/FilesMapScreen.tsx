@@ -3,7 +3,7 @@
  * it picks a point, and the sheet that picks a point in the multi-window layout. Each opening
  * has its own holder, started with the opening's parameters.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../core/locator';
 import { useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
@@ -41,14 +41,9 @@ const isPicking = (params: string) => {
 /** The page of the route "map". */
 export function FilesMapScreen({ query }: { query: string }) {
   const holder = useStartedHolder(query);
-  const [testId] = useStateOnce(() => (isPicking(query) ? (pointPickRequest.current?.testId ?? 'files-map') : 'files-map'));
+  // A picker keeps the test id its opener gave it.
+  const [testId] = useState(() => (isPicking(query) ? (pointPickRequest.current?.testId ?? 'files-map') : 'files-map'));
   return <FilesMapPage holder={holder} framed testId={testId} />;
-}
-
-function useStateOnce<T>(make: () => T): [T] {
-  const ref = useRef<{ value: T } | null>(null);
-  ref.current ??= { value: make() };
-  return [ref.current.value];
 }
 
 export interface FilesMapSheetProps {
