@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Colleague } from '../channel';
 import { colleague } from './testing/colleague-fixture';
-import { colleagueDisplayName, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre, ownRecord } from './colleagues-around';
+import { colleagueDisplayName, colleagueTitle, directionsAddress, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre, ownRecord } from './colleagues-around';
 
 describe('colleagues around me', () => {
   it.each<[number | null, string]>([
@@ -51,5 +51,24 @@ describe('colleagues around me', () => {
     expect(filteredColleagues(list, ' ونک ').map((c) => c._id)).toEqual(['b']);
     expect(filteredColleagues(list, 'مریم ونک').map((c) => c._id)).toEqual(['b']);
     expect(filteredColleagues(list, 'vanak')).toEqual([]);
+  });
+
+  it('builds the directions address from two points, whole numbers keeping their decimal', () => {
+    const address = new URL(directionsAddress({ lat: 35.7, lng: 51.4 }, { lat: 35.75, lng: 51 }));
+    expect(`${address.origin}${address.pathname}`).toBe('https://www.google.com/maps/dir/');
+    expect([...address.searchParams]).toEqual([
+      ['api', '1'],
+      ['origin', '35.7,51.4'],
+      ['destination', '35.75,51.0'],
+    ]);
+    expect(address.search).toContain('origin=35.7%2C51.4');
+  });
+
+  it.each<[string | null, string]>([
+    ['املاک آفتاب', 'املاک آفتاب'],
+    ['۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶'],
+    ['۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵...'],
+  ])('the panel title of %j is %j', (business_name, title) => {
+    expect(colleagueTitle({ business_name, name_family: null })).toBe(title);
   });
 });

@@ -54,3 +54,22 @@ export function filteredColleagues(list: readonly Colleague[], query: string): r
   if (q === '') return list;
   return list.filter((c) => [c.business_name, c.name_family, c.address].filter((p): p is string => p !== null && p !== undefined).join(' ').includes(q));
 }
+
+/** A coordinate in its shortest decimal form; a whole number keeps ".0". */
+const coordinateText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The web directions from the agent's own position to the colleague's. */
+export function directionsAddress(origin: MapPoint, destination: MapPoint): string {
+  const query = new URLSearchParams({
+    api: '1',
+    origin: `${coordinateText(origin.lat)},${coordinateText(origin.lng)}`,
+    destination: `${coordinateText(destination.lat)},${coordinateText(destination.lng)}`,
+  });
+  return `https://www.google.com/maps/dir/?${query.toString()}`;
+}
+
+/** The desktop panel's title: the display name, cut to 15 characters and "..." past 16. */
+export function colleagueTitle(record: Pick<Colleague, 'business_name' | 'name_family'>): string {
+  const title = colleagueDisplayName(record);
+  return title.length > 16 ? `${title.slice(0, 15)}...` : title;
+}
