@@ -210,6 +210,35 @@ export default async function screensBench(): Promise<void> {
       ),
     );
 
+    // The files map from the taskbar (desktop) around the start point: the store query and every
+    // marker on the map, against the store query alone.
+    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+    await home(page);
+    await waitFor(
+      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+      'the taskbar panel',
+      30_000,
+    );
+    await page.waitForTimeout(2000);
+    await profiled('files-map', () =>
+      measure(
+        page,
+        'files map (desktop): every marker drawn',
+        () => page.getByTestId('taskbar-map').getByRole('button').click(),
+        `(() => {
+          const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
+          const n = Number(map?.getAttribute('data-files') ?? 0);
+          return n > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === n;
+        })()`,
+      ),
+    );
+    const mapFigures = (await page.evaluate(`(() => {
+      const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
+      const query = performance.getEntriesByName('files-map-query').at(-1);
+      return { files: Number(map?.getAttribute('data-files') ?? 0), queryMs: query ? query.duration : NaN };
+    })()`)) as { files: number; queryMs: number };
+    figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: NaN });
+
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     for (const f of figures) {
       console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`);

@@ -127,3 +127,13 @@ CREATE TABLE IF NOT EXISTS channels (
   created_at  INTEGER NOT NULL,
   updated_at  INTEGER NOT NULL
 );
+
+-- The places the development server's place search answers from, in the search service's
+-- own shape (the address parts as a JSON object); filled with a few fixed places on start.
+CREATE TABLE IF NOT EXISTS places (
+  id           INTEGER PRIMARY KEY,
+  display_name TEXT NOT NULL,
+  lat          TEXT NOT NULL,
+  lon          TEXT NOT NULL,
+  address      TEXT NOT NULL
+);

@@ -18,6 +18,7 @@ import * as notesAndTasks from './notes-and-tasks';
 import * as district from './district';
 import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
+import * as places from './places';
 import * as property from './property';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
@@ -77,5 +78,6 @@ export const routeModules: readonly RouteModule[] = [
   telegram,
   smsProvider,
   taskDone,
+  places,
   socket,
 ];

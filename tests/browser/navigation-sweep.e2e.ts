@@ -18,7 +18,6 @@ import { openAppAgain, signInToHome } from './sign-in';
 const unbuiltRoutes: readonly string[] = [
   'profile',
   'report',
-  'map',
   'customize_form',
   'settings_design',
   'lock',

@@ -161,6 +161,18 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('back-home');
     }, { recover });
 
+    await watch.step('files map from the taskbar', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-map').getByRole('button').first().click();
+      const filesMap = page.locator('[data-window-id] [data-testid="files-map"]').last();
+      await waitFor(async () => (await filesMap.getAttribute('data-status')) === 'normal', 'the files map');
+      const mapBox = await filesMap.getByTestId('files-map-map').boundingBox();
+      assert.ok(mapBox, 'the files map is on screen');
+      await page.mouse.click(mapBox.x + mapBox.width * 0.5, mapBox.y + mapBox.height * 0.6);
+      await filesMap.locator('[data-testid="map-search-centre"]').waitFor();
+      await shot('files-map');
+    }, { recover });
+
     await watch.step('taskbar search by text', async () => {
       await reopenHome(ctx, page, look);
       await page.getByTestId('taskbar-search').getByRole('button').first().click();

@@ -35,6 +35,7 @@ const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksP
 const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
+const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -54,7 +55,7 @@ export const routeScreens: RouteScreens = {
   file_list: FileListScreen,
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,
-  map: RoutePlaceholder,
+  map: FilesMapScreen,
   visit_appointments: VisitAppointmentsScreen,
   my_schedule: ScheduleScreen,
   next_actions: NextActionsPage,

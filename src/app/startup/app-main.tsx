@@ -5,6 +5,7 @@
  * start-up failure screen.
  */
 import { noteAppStarted } from '../../features/splash';
+import { installPointPicker } from '../../ui/map';
 import { installHttpBreadcrumbs } from '../diagnostics/http-breadcrumbs';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -127,6 +128,8 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   const monitor = options.monitor ?? diagnosticsMonitor();
   await prepareDiagnostics(platform, monitor, options.diagnostics);
   setProblemReporter(reportProblem);
+  // The point picker is the files map in picking mode, loaded with its own chunk when first used.
+  installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
 
   const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
   await startErrorTracking({ platform, host, steps, page: options.page, monitor, options });

@@ -33,7 +33,7 @@ export function LocationSection({ ctx }: { ctx: FieldContext }) {
     if (picking.current || !file) return;
     picking.current = true;
     try {
-      const point = await openPointPicker({ title: 'انتخاب موقعیت', start: centre, testId: 'location-picker', phoneHint: 'برای انتخاب موقعیت، روی نقشه بزنید' });
+      const point = await openPointPicker({ title: 'انتخاب موقعیت', start: centre, testId: 'location-picker' });
       if (!isMapPoint(point) || holder.isClosed) return;
       holder.add({ type: 'LocationPicked', lat: point.lat, lng: point.lng });
       setPicked({ form: file, point });

@@ -1,14 +1,13 @@
 /**
- * The maps that show or choose one point: a still preview with a pin on the point, and the
- * picking map, a movable map on which a tap chooses the point. Both draw raster tiles over a
- * grey ground, so without a connection they still show the pin and take taps. This module
- * carries Leaflet; it is only ever imported lazily (see maps.tsx), so Leaflet stays in its
- * own chunk.
+ * The still preview map with a pin on the point, and the raster tile layer every map of the
+ * app draws over its grey ground (so without a connection a map still shows its pins and
+ * takes taps). This module carries Leaflet; it is only ever imported lazily (see maps.tsx
+ * and the files map's route), so Leaflet stays out of the first chunk.
  */
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect } from 'react';
-import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, useMap } from 'react-leaflet';
 import type { MapPoint } from './map-point';
 import { tileUrl } from './map-tiles';
 import styles from './maps.module.css';
@@ -26,21 +25,28 @@ class AppTileLayer extends L.TileLayer {
   }
 }
 
-/** The road-map tiles; a new layer for another view type, so tiles of two types never mix. */
-function AppTiles({ view }: { view: number }) {
+/** Something that tells the tile layer to drop and reload its tiles. */
+export interface TileResetSource {
+  subscribe(listener: () => void): () => void;
+}
+
+/** The tiles of a view type (0 road map, 2 satellite); a new layer for another type, so tiles of two types never mix. */
+export function AppTiles({ view, reset }: { view: number; reset?: TileResetSource | null }) {
   const map = useMap();
   useEffect(() => {
     const layer = new AppTileLayer(view);
     layer.addTo(map);
+    const stop = reset?.subscribe(() => layer.redraw());
     return () => {
+      stop?.();
       layer.remove();
     };
-  }, [map, view]);
+  }, [map, view, reset]);
   return null;
 }
 
 /** The red map-marker pin, 35 in a 40 × 40 box centred on the point. */
-const pinIcon = L.divIcon({
+export const pinIcon = L.divIcon({
   className: '',
   html: `<span style="display:flex;width:40px;height:40px;align-items:center;justify-content:center;font-family:'Material Design Icons';font-size:35px;line-height:1;color:#F44336">${String.fromCodePoint(0xf034e)}</span>`,
   iconSize: [40, 40],
@@ -58,7 +64,7 @@ function FollowPoint({ point, zoom }: { point: MapPoint; zoom: number }) {
 }
 
 /** The box keeps its size when the page around it changes (a section shown late, a window resized). */
-function FollowSize() {
+export function FollowSize() {
   const map = useMap();
   useEffect(() => {
     const box = map.getContainer();
@@ -103,36 +109,6 @@ export function PointPreviewMap({ point, showPin = true, testId = 'map-preview',
         <FollowPoint point={point} zoom={14} />
         <FollowSize />
       </MapContainer>
-    </div>
-  );
-}
-
-function TapToPick({ onPick }: { onPick: (point: MapPoint) => void }) {
-  useMapEvents({
-    click: (event) => onPick({ lat: event.latlng.lat, lng: event.latlng.wrap().lng }),
-  });
-  return null;
-}
-
-export interface PointPickerMapProps {
-  start: MapPoint;
-  hint: string | null;
-  onPick: (point: MapPoint) => void;
-  testId?: string;
-}
-
-/** The picking map: starts at the point at zoom 13 with the pin there; a tap gives the tapped point. */
-export function PointPickerMap({ start, hint, onPick, testId = 'map-picker-map' }: PointPickerMapProps) {
-  return (
-    <div className={styles.picker} data-testid={testId}>
-      <MapContainer center={[start.lat, start.lng]} zoom={13} minZoom={4} maxZoom={20} attributionControl={false} zoomControl={false} className={styles.leafletFill}>
-        <AppTiles view={0} />
-        <Marker position={[start.lat, start.lng]} icon={pinIcon} interactive={false} keyboard={false} />
-        <TapToPick onPick={onPick} />
-        <FollowSize />
-      </MapContainer>
-      {hint ? <div className={styles.hint}>{hint}</div> : null}
-      <div className={styles.attribution}>{'     OSM & Google Maps © | Pelvarin'}</div>
     </div>
   );
 }

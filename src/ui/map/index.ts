@@ -1,4 +1,4 @@
-/** The point maps: the lazily loaded preview and picking sheet, the point type and the tile settings. */
-export { PreviewMap, openPointPicker, type PointPickerOptions } from './maps';
+/** The point maps: the lazily loaded preview and the point picker, the point type and the tile settings. */
+export { PreviewMap, installPointPicker, openPointPicker, pointPickRequest, type PointPicker, type PointPickerOptions } from './maps';
 export { isMapPoint, type MapPoint } from './map-point';
 export { mapTileSettings } from './map-tiles';

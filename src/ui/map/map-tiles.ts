@@ -6,9 +6,19 @@
 /** 0 and 1 road map, 2 satellite, 3 terrain, 4 and up hybrid. */
 export type MapViewIndex = number;
 
+/**
+ * The deployment's tile service ("VITE_MAP_TILE_BASE_ADDRESS"); without one, the development
+ * server's few local tiles.
+ */
+function tileBaseAddress(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  const value = env.VITE_MAP_TILE_BASE_ADDRESS?.trim() || '/map-tiles/';
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
 export const mapTileSettings = {
   /** Base address of the tile service, ending with "/". */
-  baseAddress: 'https://mt0.google.com/',
+  baseAddress: tileBaseAddress(),
   language: 'fa',
 };
 

@@ -250,7 +250,7 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
 
 /** The picker sheet: a tap on the map closes it with the tapped point; closing it otherwise gives nothing. */
 function openAreaPicker(start: AdMapPoint): Promise<AdMapPoint | undefined> {
-  return openPointPicker({ title: 'انتخاب محدوده', start, testId: 'ad-area-picker', phoneHint: 'برای انتخاب موقعیت، روی نقشه بزنید' });
+  return openPointPicker({ title: 'انتخاب محدوده', start, testId: 'ad-area-picker' });
 }
 
 export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalDatabase }) {

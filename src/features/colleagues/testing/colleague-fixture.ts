@@ -1,0 +1,15 @@
+import type { Colleague } from '../../channel';
+
+/** A colleague record with every optional key empty but those given. */
+export const colleague = (id: string, fields: Partial<Colleague> = {}): Colleague => ({
+  _id: id,
+  name_family: null,
+  business_name: null,
+  profile_image: null,
+  address: null,
+  distance: null,
+  location: null,
+  map: null,
+  channel: null,
+  ...fields,
+});

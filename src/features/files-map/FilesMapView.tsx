@@ -1,0 +1,250 @@
+/**
+ * The interactive files map: tiles of the chosen view, the attribution, the device's position
+ * once asked for, the 2 km circle and the centre of the nearby query, one dropping-in marker
+ * per file (or the red pin in picking mode), and over it the map buttons, the picking hint and
+ * «موقعیت فعلی من». Taps on the map go to the holder; a tap on a marker opens its file.
+ */
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import { requestCurrentLocation, watchCurrentLocation } from '../../platform/geolocation/geolocation';
+import { showToast } from '../../ui/elements/Toast';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
+import type { MapPoint } from '../../ui/map/map-point';
+import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
+import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
+import { centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, pickPinHtml } from './map-markers';
+import type { FileMapItem } from './nearby-files';
+import styles from './files-map.module.css';
+
+export const attributionText = '     OSM & Google Maps © | Pelvarin';
+export const myLocationLabel = 'موقعیت فعلی من';
+export const pickHint = 'برای انتخاب موقعیت، روی نقشه بزنید';
+export const locationOffText = 'سرویس دریافت لوکیشن غیر فعال است!';
+export const locationDeniedText = 'برنامه برای گرفتن موقعیت شما نیاز به این اجازه از طرف شما دارد!';
+const minZoom = 4;
+const maxZoom = 20;
+
+/** Zoom in or out by one, kept within 4 ... 20. */
+export const steppedZoom = (zoom: number, by: 1 | -1): number => Math.min(maxZoom, Math.max(minZoom, Math.round(zoom) + by));
+
+/** Where the map is first drawn: the start point, else the user's own location, else the default. */
+export const initialCentre = (s: Pick<FilesMapState, 'startPoint' | 'userLocation'>): MapPoint => s.startPoint ?? s.userLocation ?? defaultMapStart;
+
+const centreIcon = L.divIcon({ className: '', html: centreMarkerHtml(), iconSize: [48, 48], iconAnchor: [24, 24] });
+const pinIcon = L.divIcon({ className: '', html: pickPinHtml(), iconSize: [50, 64], iconAnchor: [25, 64] });
+const deviceIcon = L.divIcon({ className: '', html: deviceDotHtml(), iconSize: [20, 20], iconAnchor: [10, 10] });
+
+export interface FilesMapViewProps {
+  state: FilesMapState;
+  holder: FilesMapHolder;
+  openFile: (item: FileMapItem) => void;
+  phone: boolean;
+  apple: boolean;
+  multiWindow: boolean;
+  bottomInset: number;
+  testId: string;
+}
+
+function CameraBinding({ state }: { state: FilesMapState }) {
+  const map = useMap();
+  const camera = state.camera;
+  useEffect(() => camera?.bind((p, zoom) => map.setView([p.lat, p.lng], zoom)), [camera, map]);
+  return null;
+}
+
+function Taps({ holder }: { holder: FilesMapHolder }) {
+  useMapEvents({ click: (e) => holder.add({ type: 'MapTapped', point: { lat: e.latlng.lat, lng: e.latlng.wrap().lng } }) });
+  return null;
+}
+
+/** Hands the map to the overlay buttons, which stand outside the map's own tree. */
+function MapHandle({ onMap }: { onMap: (map: L.Map) => void }) {
+  const map = useMap();
+  useEffect(() => onMap(map), [map, onMap]);
+  return null;
+}
+
+interface DevicePosition {
+  point: MapPoint;
+  accuracy: number;
+}
+
+function DevicePositionLayer({ position }: { position: DevicePosition | null }) {
+  if (!position) return null;
+  const at: [number, number] = [position.point.lat, position.point.lng];
+  return (
+    <>
+      <Circle center={at} radius={Math.max(1, position.accuracy)} pathOptions={{ color: '#2196F3', opacity: 0.2, weight: 1, fillColor: '#2196F3', fillOpacity: 0.12, interactive: false }} />
+      <Marker position={at} icon={deviceIcon} interactive={false} keyboard={false} />
+    </>
+  );
+}
+
+/** Markers added per slice of work, so a few thousand files never block the page for long. */
+const sliceMs = 8;
+
+/**
+ * The file markers; each file drops in once per opening of the map, later reloads show it at
+ * once. Markers are added a slice at a time between frames, and kept across reloads when
+ * their file still shows the same.
+ */
+function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openFile: (item: FileMapItem) => void }) {
+  const map = useMap();
+  const dropped = useRef(new Set<number>());
+  const shown = useRef(new Map<number, { item: FileMapItem; marker: L.Marker }>());
+  const open = useRef(openFile);
+  open.current = openFile;
+  useEffect(() => {
+    const listed = new Map(files.map((item) => [item.id, item]));
+    for (const [id, entry] of shown.current) {
+      const now = listed.get(id);
+      if (!now || now.colour !== entry.item.colour || now.point.lat !== entry.item.point.lat || now.point.lng !== entry.item.point.lng || now.code !== entry.item.code) {
+        entry.marker.remove();
+        shown.current.delete(id);
+      }
+    }
+    const queue = files.map((item, index) => ({ item, index })).filter(({ item }) => !shown.current.has(item.id));
+    let next = 0;
+    let frame = 0;
+    const step = () => {
+      const until = performance.now() + sliceMs;
+      while (next < queue.length && performance.now() < until) {
+        const { item, index } = queue[next++]!;
+        const fresh = !dropped.current.has(item.id);
+        dropped.current.add(item.id);
+        const icon = L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: fresh ? dropInDelay(index) : null }), iconSize: [66, 76], iconAnchor: [33, 76] });
+        const marker = L.marker([item.point.lat, item.point.lng], { icon, keyboard: true, title: `فایل ${item.code}` });
+        marker.on('click', () => open.current(item));
+        marker.addTo(map);
+        shown.current.set(item.id, { item, marker });
+      }
+      if (next < queue.length) frame = requestAnimationFrame(step);
+    };
+    step();
+    return () => cancelAnimationFrame(frame);
+  }, [files, map]);
+  useEffect(() => {
+    const markers = shown.current;
+    return () => {
+      for (const entry of markers.values()) entry.marker.remove();
+      markers.clear();
+    };
+  }, [map]);
+  return null;
+}
+
+export function FilesMapView({ state, holder, openFile, phone, apple, multiWindow, bottomInset, testId }: FilesMapViewProps) {
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [following, setFollowing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  useEffect(() => (following ? watchCurrentLocation((p) => setPosition({ point: { lat: p.lat, lng: p.lng }, accuracy: p.accuracy })) : undefined), [following]);
+
+  const centre = initialCentre(state);
+  const browse = !state.selectable;
+  const around = state.searchCentre ?? state.startPoint;
+
+  const locate = async () => {
+    const answer = await requestCurrentLocation();
+    if (answer.kind === 'off') return void showToast(locationOffText);
+    if (answer.kind === 'denied') return void showToast(locationDeniedText);
+    if (!shown.current) return;
+    setPosition({ point: { lat: answer.lat, lng: answer.lng }, accuracy: answer.accuracy });
+    setFollowing(true);
+    requestAnimationFrame(() => {
+      if (shown.current) map?.setView([answer.lat, answer.lng], 18);
+    });
+  };
+  const zoomBy = (by: 1 | -1) => map?.setZoom(steppedZoom(map.getZoom(), by));
+  const recentre = () => {
+    if (around) map?.setView([around.lat, around.lng], 14);
+  };
+  const locateBottom = apple ? bottomInset + 16 : multiWindow ? 70 : 20;
+
+  return (
+    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length}>
+      <MapContainer
+        center={[centre.lat, centre.lng]}
+        zoom={14}
+        minZoom={minZoom}
+        maxZoom={maxZoom}
+        zoomControl={false}
+        attributionControl={false}
+        worldCopyJump={false}
+        className={styles.leaflet}
+      >
+        <AppTiles key={`map-tiles-${state.viewType}`} view={viewTypeIndex(state.viewType)} reset={state.tileReset} />
+        <DevicePositionLayer position={position} />
+        {browse && around ? (
+          <Circle center={[around.lat, around.lng]} radius={2000} pathOptions={{ color: '#0D47A1', opacity: 0.28, weight: 1.5, fillColor: '#0D47A1', fillOpacity: 0.06, interactive: false }} />
+        ) : null}
+        {!browse && state.startPoint ? <Marker position={[state.startPoint.lat, state.startPoint.lng]} icon={pinIcon} interactive={false} keyboard={false} /> : null}
+        <FileMarkers files={state.files} openFile={openFile} />
+        {browse && around ? <Marker position={[around.lat, around.lng]} icon={centreIcon} interactive={false} keyboard={false} /> : null}
+        <CameraBinding state={state} />
+        <Taps holder={holder} />
+        <MapHandle onMap={setMap} />
+        <FollowSize />
+      </MapContainer>
+      <div className={styles.attribution} style={{ background: 'var(--map-attribution-fill, #fff)' }}>
+        {attributionText}
+      </div>
+      {browse ? (
+        <MapControlsColumn
+          viewType={state.viewType}
+          phone={phone}
+          onViewChange={(viewType) => holder.add({ type: 'MapViewTypeChanged', viewType })}
+          onRecentre={recentre}
+          onZoomIn={() => zoomBy(1)}
+          onZoomOut={() => zoomBy(-1)}
+        />
+      ) : null}
+      {!browse && phone ? (
+        <div className={styles.hint} style={{ insetBlockEnd: bottomInset + 16 }}>
+          {pickHint}
+        </div>
+      ) : null}
+      <button type="button" className={styles.locate} style={{ insetBlockEnd: locateBottom }} title={myLocationLabel} aria-label={myLocationLabel} onClick={() => void locate()} data-testid="map-my-location">
+        {String.fromCodePoint(0xf01a4)}
+      </button>
+    </div>
+  );
+}
+
+export interface MapControlsColumnProps {
+  viewType: MapViewType;
+  phone: boolean;
+  onViewChange: (viewType: MapViewType) => void;
+  onRecentre: () => void;
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+}
+
+/** View change, re-centre, zoom in and zoom out, top to bottom. */
+export function MapControlsColumn({ viewType, phone, onViewChange, onRecentre, onZoomIn, onZoomOut }: MapControlsColumnProps) {
+  return (
+    <div className={styles.controls}>
+      <MapControlButton label="تغییر نمای نقشه" icon={viewType === 'normal' ? 0xf09fe : 0xf0471} phone={phone} onTap={() => onViewChange(viewType === 'normal' ? 'satellite' : 'normal')} />
+      <span style={{ blockSize: 10 }} />
+      <MapControlButton label="مرکز نقشه" icon={0xf01a3} phone={phone} onTap={onRecentre} />
+      <span style={{ blockSize: 10 }} />
+      <MapControlButton label="بزرگ‌نمایی" icon={0xf0415} phone={phone} onTap={onZoomIn} />
+      <span style={{ blockSize: 2 }} />
+      <MapControlButton label="کوچک‌نمایی" icon={0xf0374} phone={phone} onTap={onZoomOut} />
+    </div>
+  );
+}
+
+export function MapControlButton({ label, icon, phone, onTap }: { label: string; icon: number; phone: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.control} data-phone={phone} title={label} aria-label={label} onClick={onTap}>
+      {String.fromCodePoint(icon)}
+    </button>
+  );
+}

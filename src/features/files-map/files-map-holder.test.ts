@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { City, File, Location } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import type { FilterItem } from '../../data/entities/filter-items';
+import type { PlaceResult } from '../../ui/map/place-search';
+import { routeResultCallback } from '../../shell/routes/navigation';
+import { FilesMapHolder, searchFailedText, type FilesMapDeps, type FilesMapState } from './files-map-holder';
+
+let agency: Agency;
+const here = { lat: 35.75, lng: 51.4 };
+const there = { lat: 35.9, lng: 51.6 };
+const tehran = { lat: 35.6892, lng: 51.389 };
+
+function put(code: number, tradeType: number, propertyType: number, at: { lat: number; lng: number }): void {
+  const file = Object.assign(new File(), { serverId: code.toString(16).padStart(24, '0'), autoCode: code, tradeType, propertyType });
+  file.user.target = agency.agency;
+  file.location.target = Object.assign(new Location(), at);
+  agency.db.fileRepository.putAll([file]);
+}
+
+beforeAll(async () => {
+  agency = await openAgency(currentNodePlatform());
+  put(1, 1, 50, here);
+  put(2, 2, 51, here);
+  put(3, 2, 50, there);
+  put(4, 1, 50, tehran);
+  agency.db.cityRepository.putObject(Object.assign(new City(), { title: 'شیراز' }));
+});
+
+afterAll(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const hit = (lat: string, lon: string): PlaceResult => ({ lat, lon, display_name: '', address: {} });
+
+function open(params: object | string, deps: Partial<FilesMapDeps> = {}, city: string | null = null, own: { lat: number; lng: number } | null = null) {
+  const me = agency.db.userRepository.currentUser()!;
+  me.city.target = city === null ? null : (agency.db.userRepository.boxOf(City).getAll().find((c) => c.title === city) ?? Object.assign(new City(), { title: city }));
+  me.location.target = own === null ? null : Object.assign(new Location(), own);
+  agency.db.userRepository.putObject(me);
+  const search = vi.fn(async (q: string): Promise<PlaceResult[]> => (q === 'تهران' ? [hit('35.6892', '51.389')] : []));
+  const delivered: unknown[] = [];
+  const notices: string[] = [];
+  const holder = new FilesMapHolder({ db: agency.db, search, deliver: (v) => delivered.push(v), delay: async () => {}, notice: (t) => notices.push(t), ...deps });
+  const moves: Array<[number, number, number]> = [];
+  holder.add({ type: 'FilesMapStarted', params: typeof params === 'string' ? params : JSON.stringify(params) });
+  return { holder, search, delivered, notices, moves, bind: () => holder.state.camera!.bind((p, z) => moves.push([p.lat, p.lng, z])) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const codes = (s: FilesMapState) => s.files.map((f) => f.code).sort();
+const item = (key: string, value1: string | null): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: key, isDefault: null });
+
+describe('where the files map opens', () => {
+  it.each<[string, object | string, string | null, { lat: number; lng: number } | null, { lat: number; lng: number }]>([
+    ['the given place', { place: { coordinates: [here.lng, here.lat] } }, 'تهران', there, here],
+    ['a place of (0, 0) counts as none: the own location', { place: { coordinates: [0, 0] } }, 'تهران', there, there],
+    ['an own location of (0, 0) counts as none: the city', {}, 'تهران', { lat: 0, lng: 0 }, tehran],
+    ['an unknown city: the default', {}, 'ناکجا', null, { lat: 35.7219, lng: 51.3347 }],
+    ['no city and unreadable params: the default', 'not json', null, null, { lat: 35.7219, lng: 51.3347 }],
+  ])('%s', async (_name, params, city, own, start) => {
+    const { holder } = open(params, {}, city, own);
+    await settle();
+    expect(holder.state.startPoint).toEqual(start);
+    expect(holder.state.searchCentre).toEqual(start);
+    expect(holder.state.status).toBe('normal');
+  });
+
+  it('opens at the default when the place search cannot be reached', async () => {
+    const { holder } = open({}, { search: async () => Promise.reject(new Error('offline')) }, 'تهران');
+    await settle();
+    expect(holder.state.startPoint).toEqual({ lat: 35.7219, lng: 51.3347 });
+  });
+});
+
+describe('browsing the files map', () => {
+  it('loads around the start, reloads around a tap, and the filter narrows it', async () => {
+    const { holder } = open({ place: { coordinates: [here.lng, here.lat] } });
+    await settle();
+    expect(codes(holder.state)).toEqual([1, 2]);
+    holder.add({ type: 'MapTapped', point: there });
+    expect(holder.state.searchCentre).toEqual(there);
+    expect(codes(holder.state)).toEqual([3]);
+    holder.add({ type: 'MapTapped', point: here });
+    holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51'), item('room', '2')] });
+    expect(holder.state).toMatchObject({ tradeType: 2, propertyType: 51, filters: [item('room', '2')] });
+  });
+
+  it('reloads around the search centre, not the camera, when a chip is removed', async () => {
+    const { holder, bind, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
+    await settle();
+    bind();
+    holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51')] });
+    expect(codes(holder.state)).toEqual([2]);
+    holder.add({ type: 'SearchResultChosen', point: there });
+    expect(moves).toEqual([[there.lat, there.lng, 14]]);
+    holder.add({ type: 'FilterChipRemoved', index: 1 });
+    expect(holder.state).toMatchObject({ tradeType: 2, propertyType: null, searchCentre: here });
+    expect(codes(holder.state)).toEqual([2]);
+    holder.add({ type: 'FilterChipRemoved', index: 0 });
+    expect(codes(holder.state)).toEqual([1, 2]);
+  });
+
+  it('searches the address after the city name, and a failed search ends its loading with a message', async () => {
+    const answers: Array<() => Promise<PlaceResult[]>> = [async () => [hit('35.7', '51.4')], async () => Promise.reject(new Error('down'))];
+    const search = vi.fn(async (_q: string) => answers.shift()!());
+    const { holder, notices } = open({ place: { coordinates: [here.lng, here.lat] } }, { search }, 'تهران');
+    await settle();
+    holder.state.searchText!.set('ونک');
+    holder.add({ type: 'AddressSearchRequested' });
+    expect(holder.state.status).toBe('searchLoading');
+    await settle();
+    expect(search).toHaveBeenLastCalledWith('تهران ونک');
+    expect(holder.state).toMatchObject({ status: 'searchResult', searchResults: [hit('35.7', '51.4')] });
+    holder.add({ type: 'SearchResultChosen', point: null });
+    expect(holder.state).toMatchObject({ status: 'normal', searchResults: null });
+    holder.add({ type: 'AddressSearchRequested' });
+    await settle();
+    expect(holder.state.status).toBe('normal');
+    expect(notices).toEqual([searchFailedText]);
+  });
+
+  it('asks for the city chooser each time, loading the cities once, and flies to a chosen city', async () => {
+    const { holder, bind, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
+    await settle();
+    bind();
+    holder.add({ type: 'CityListRequested' });
+    const first = holder.state;
+    holder.add({ type: 'CityListRequested' });
+    expect(holder.state.cityRequest).toBe(first.cityRequest + 1);
+    expect(holder.state.cities).toBe(first.cities);
+    const titles = first.cities.map((c) => c.title ?? '');
+    expect(titles).toEqual([...titles].sort());
+    expect(titles).toEqual(expect.arrayContaining(['تهران', 'شیراز']));
+    holder.add({ type: 'CityChosen', name: 'تهران' });
+    await settle();
+    expect(holder.state).toMatchObject({ status: 'normal', cityName: 'تهران' });
+    expect(moves).toEqual([[tehran.lat, tehran.lng, 12]]);
+  });
+});
+
+describe('picking a point', () => {
+  it('loads no files, and a tap hands the point over without moving the search centre', async () => {
+    const { holder, delivered } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } });
+    await settle();
+    expect(holder.state).toMatchObject({ status: 'open', selectable: true, files: [], searchCentre: null, startPoint: here });
+    holder.add({ type: 'MapTapped', point: there });
+    expect(holder.state).toMatchObject({ status: 'select', files: [], searchCentre: null });
+    expect(delivered).toEqual([there]);
+  });
+
+  it('moves the camera to the start at zoom 13 once the wait is over', async () => {
+    let release!: () => void;
+    const { holder, bind, moves } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } }, { delay: () => new Promise<void>((r) => (release = r)) });
+    await settle();
+    bind();
+    expect(moves).toEqual([]);
+    release();
+    await settle();
+    expect(moves).toEqual([[here.lat, here.lng, 13]]);
+    holder.close();
+  });
+
+  it('answers the opener through the result slot once, and leaves it empty', async () => {
+    const answers: unknown[] = [];
+    routeResultCallback.set((value) => {
+      routeResultCallback.set(null);
+      answers.push(value);
+    });
+    const holder = new FilesMapHolder({ db: agency.db, search: async () => [], delay: async () => {} });
+    holder.add({ type: 'FilesMapStarted', params: JSON.stringify({ selectable: true, place: { coordinates: [here.lng, here.lat] } }) });
+    await settle();
+    holder.add({ type: 'MapTapped', point: there });
+    holder.add({ type: 'MapTapped', point: here });
+    expect(answers).toEqual([there]);
+    expect(routeResultCallback.current).toBeNull();
+  });
+});

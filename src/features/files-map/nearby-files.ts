@@ -1,0 +1,116 @@
+/**
+ * The files the map shows: the 4 km square box around a point, the store query that finds the
+ * offers (or the chosen trade type) whose location lies in it and that pass the map's filters,
+ * and the record the map draws for each of them. The map never asks the server for files.
+ */
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { fileHandles } from '../../data/entities/file-query-handles';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { MapPoint } from '../../ui/map';
+
+export interface FileMapItem {
+  readonly id: number;
+  readonly code: number;
+  readonly tradeType: number;
+  readonly point: MapPoint;
+  readonly colour: string;
+}
+
+/** What narrows the map's files; every field is replaced together. */
+export interface FilesMapFilter {
+  readonly tradeType: number | null;
+  readonly propertyType: number | null;
+  readonly filters: readonly FilterItem[];
+}
+
+export const noFilter: FilesMapFilter = { tradeType: null, propertyType: null, filters: [] };
+
+export const isFilterActive = (f: FilesMapFilter): boolean => f.tradeType !== null || f.propertyType !== null || f.filters.length > 0;
+
+export interface Box {
+  readonly north: number;
+  readonly east: number;
+  readonly south: number;
+  readonly west: number;
+}
+
+const earthRadius = 6_371_009;
+const searchRadius = 2000;
+const rad = Math.PI / 180;
+
+/** The point 2000 m from the start along the bearing (degrees clockwise from north); the longitude is not wrapped. */
+export function destinationPoint(start: MapPoint, bearing: number): MapPoint {
+  const d = searchRadius / earthRadius;
+  const p1 = start.lat * rad;
+  const l1 = start.lng * rad;
+  const t = bearing * rad;
+  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
+  const l2 = l1 + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  return { lat: p2 / rad, lng: l2 / rad };
+}
+
+export function boxAround(centre: MapPoint): Box {
+  return {
+    north: destinationPoint(centre, 0).lat,
+    east: destinationPoint(centre, 90).lng,
+    south: destinationPoint(centre, 180).lat,
+    west: destinationPoint(centre, 270).lng,
+  };
+}
+
+const locationOf = () => toOneHandle(File, 'location', Location);
+const latOf = () => doubleHandle(Location, 'lat');
+const lngOf = () => doubleHandle(Location, 'lng');
+
+/**
+ * The property files that pass the filters and lie in the box, bounds included, in store
+ * order. Without a trade type (or with 0, the filter page's "none") only offers (1 to 4)
+ * count; filter items that narrow the file's agent do not narrow the map.
+ */
+export function queryFilesInBox(db: LocalDatabase, filter: FilesMapFilter, box: Box): File[] {
+  const built = buildFileQuery(db, filter.tradeType, filter.propertyType, filter.filters);
+  const condition = filter.tradeType === null || filter.tradeType <= 0 ? built.fileCondition.and(fileHandles.tradeType.lessOrEqual(4)) : built.fileCondition;
+  const builder = fileQueryOf(db, { fileCondition: condition, infoConditions: built.infoConditions, agentConditions: [] });
+  builder.link(locationOf(), latOf().between(box.south, box.north).and(lngOf().between(box.west, box.east)));
+  const query = builder.build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+const tradeColours: Record<number, string> = { 1: '#9C27B0', 2: '#FF5722', 3: '#00BCD4', 4: '#FFEB3B' };
+
+export const tradeTypeColour = (tradeType: number): string => tradeColours[tradeType] ?? '#F44336';
+
+export function fileMapItem(file: File): FileMapItem | null {
+  const at = file.location.target;
+  if (!at || at.lat === null || at.lng === null) return null;
+  const tradeType = file.tradeType;
+  return { id: file.id, code: file.autoCode, tradeType, point: { lat: at.lat, lng: at.lng }, colour: tradeTypeColour(tradeType) };
+}
+
+/** The files around the point with the filter; no point gives no files and runs no query. */
+export function loadFilesNear(db: LocalDatabase, centre: MapPoint | null, filter: FilesMapFilter): FileMapItem[] {
+  if (centre === null) return [];
+  const items: FileMapItem[] = [];
+  for (const file of queryFilesInBox(db, filter, boxAround(centre))) {
+    const item = fileMapItem(file);
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+/**
+ * A file's cover picture for the file lists: only when it has document links, its cover when
+ * set, else its first link that is neither a video nor a sound; empty text otherwise.
+ */
+export function fileCoverImage(file: Pick<File, 'cover' | 'documents'>): string {
+  const links = file.documents ?? [];
+  if (links.length === 0) return '';
+  if (file.cover) return file.cover;
+  return links.find((l) => !l.endsWith('mp4') && !l.endsWith('aac')) ?? '';
+}

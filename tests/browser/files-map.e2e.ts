@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { openForm, openNewFileForm } from './file-form-steps';
+import { homeLoaded, managerMobile, signInToHome } from './sign-in';
+
+// The files map: opened from the home page's add menu on a phone and from the taskbar on the
+// desktop, it shows the seeded files around its centre, searches a seeded place, reloads
+// around a tap, opens a file from its marker and picks the file form's point.
+
+const shots = 'test-results';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const markers = (map: Locator) => map.locator('[data-testid^="map-marker-"]');
+
+/** The map's tiles, loaded and drawn. */
+async function tilesLoaded(map: Locator): Promise<void> {
+  await waitFor(
+    async () => map.locator('img.leaflet-tile').evaluateAll((tiles) => tiles.length > 0 && tiles.every((t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth > 0)),
+    'the map tiles',
+  );
+}
+
+/** Taps the map at a share of its box (away from the bar and the buttons). */
+async function tapMap(page: Page, map: Locator, x: number, y: number): Promise<void> {
+  const box = await map.boundingBox();
+  assert.ok(box, 'the map is on screen');
+  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+}
+
+/** Searches an address and flies to the first hit; the map then moves, and a tap at its centre reloads there. */
+async function searchAndReload(page: Page, scope: Locator, map: Locator, desktop: boolean): Promise<void> {
+  await scope.getByTestId('files-map-address').fill('ونک');
+  await scope.getByTestId('files-map-search').click();
+  const row = scope.getByTestId(desktop ? 'windows-map-result-0' : 'files-map-result-0');
+  await row.waitFor();
+  assert.equal((await row.locator('span').nth(1).innerText()).trim(), 'ونک - خیابان ملاصدرا');
+  await shot(page, `files-map-search-${desktop ? 'windows' : 'android'}`);
+  await row.click();
+  await row.waitFor({ state: 'detached' });
+  await tapMap(page, map, 0.5, 0.55);
+  await waitFor(async () => Number(await map.getAttribute('data-files')) > 0, 'files around the place searched', 10_000);
+}
+
+async function tapTaskbar(page: Page, key: 'map'): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(() => {
+        const panel = document.querySelector<HTMLElement>('[data-testid="taskbar-actions"]');
+        return !!panel && panel.style.pointerEvents === 'auto';
+      }),
+    'the taskbar panel to stretch out',
+  );
+  await page.getByTestId(`taskbar-${key}`).getByRole('button').click();
+}
+
+/** Opens the taskbar's «نقشه»: the files map in a window of its own. */
+async function openFromTaskbar(page: Page): Promise<Locator> {
+  await tapTaskbar(page, 'map');
+  const shown = page.locator('[data-window-id] [data-testid="files-map"]').last();
+  await waitFor(async () => (await shown.getAttribute('data-status')) === 'normal', 'the files map in a window');
+  return shown;
+}
+
+/** Turns the multi-window layout off the way the stored preference does. */
+async function storeSingleWindowLayout(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(false, 'multiWindowMode');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }
+  });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'files map: browse, search a seeded place, open a file from its marker and pick a point, on a phone and on the desktop',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, page, managerMobile, 0, 'android');
+
+      // The taskbar's «نقشه»: the files around the agency's start point, each dropping in.
+      const pageBox = await openFromTaskbar(page);
+      const map = pageBox.getByTestId('files-map-map');
+      await tilesLoaded(map);
+      await map.locator('[data-testid="map-search-centre"]').waitFor();
+      await shot(page, 'files-map-android');
+
+      // The view changes to satellite and back.
+      await map.getByRole('button', { name: 'تغییر نمای نقشه' }).click();
+      await waitFor(async () => (await map.getAttribute('data-view')) === 'satellite', 'the satellite view');
+      await tilesLoaded(map);
+      await shot(page, 'files-map-android-satellite');
+      await map.getByRole('button', { name: 'تغییر نمای نقشه' }).click();
+
+      // The city chooser lists the store's cities; the chosen one heads the address searches.
+      await pageBox.getByTestId('files-map-city').click();
+      await page.getByRole('option', { name: 'اصفهان' }).first().click();
+      await waitFor(async () => (await pageBox.getByTestId('files-map-city').innerText()).includes('اصفهان'), 'the chosen city');
+      await pageBox.getByTestId('files-map-city').click();
+      await page.getByRole('option', { name: 'تهران' }).first().click();
+      await waitFor(async () => (await pageBox.getByTestId('files-map-city').innerText()).includes('تهران'), 'the city again');
+
+      await searchAndReload(page, pageBox, map, false);
+      await shot(page, 'files-map-android-markers');
+
+      // The filter button opens the filter page over the map; back returns to it unchanged.
+      const shownFiles = await map.getAttribute('data-files');
+      await pageBox.getByTestId('files-map-filters').click();
+      const filterPage = page.locator('[data-testid="route-placeholder"][data-route-name="filter"]');
+      await filterPage.waitFor();
+      await filterPage.getByTestId('back').click();
+      await filterPage.waitFor({ state: 'detached' });
+      assert.equal(await map.getAttribute('data-files'), shownFiles);
+
+      // A marker opens its file's details.
+      const first = markers(map).first();
+      const code = ((await first.getAttribute('aria-label')) ?? '').replace('فایل ', '');
+      await first.click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from the marker', 20_000);
+      const persian = code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+      assert.ok((await details.innerText()).includes(persian) || (await details.innerText()).includes(code), `the details of file ${code}`);
+      await shot(page, 'files-map-android-details');
+
+      // The desktop: the taskbar's «نقشه» opens the map in a window, with the search panel.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await homeLoaded(page);
+      const deskPage = await openFromTaskbar(page);
+      const deskMap = deskPage.getByTestId('files-map-map');
+      await tilesLoaded(deskMap);
+      await deskPage.getByTestId('windows-map-search-panel').waitFor();
+      await shot(page, 'files-map-windows');
+      await searchAndReload(page, deskPage, deskMap, true);
+      await shot(page, 'files-map-windows-markers');
+
+      // Picking in the multi-window layout: the file form's point on the map sheet.
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await homeLoaded(page);
+      const form = await openForm(page);
+      await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      const location = form.getByTestId('file-location');
+      await location.scrollIntoViewIfNeeded();
+      const preview = location.getByTestId('map-preview');
+      await preview.locator('.leaflet-container').waitFor();
+      const before = `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}`;
+      await location.getByTestId('file-location-pick').click();
+      const sheet = page.getByTestId('location-picker');
+      const sheetMap = sheet.getByTestId('location-picker-map');
+      await sheetMap.locator('[data-testid="map-pick-pin"]').waitFor();
+      assert.equal(await sheetMap.locator('[data-testid="map-search-centre"]').count(), 0, 'no centre marker when picking');
+      assert.equal(await sheet.getByTestId('files-map-filters').count(), 0, 'no filter button when picking');
+      await tilesLoaded(sheetMap);
+      await shot(page, 'files-map-windows-picking');
+      await tapMap(page, sheetMap, 0.3, 0.7);
+      await sheet.waitFor({ state: 'detached' });
+      await waitFor(async () => `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}` !== before, 'the preview at the picked point');
+
+      // The single-window layout on a phone: the map is a pushed page, and so is the picker.
+      await storeSingleWindowLayout(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      const home = await homeLoaded(page);
+      await home.getByTestId('home-add-button').click();
+      await page.getByTestId('home-add-menu').getByRole('menuitem', { name: 'ملک' }).click();
+      const phoneForm = await openNewFileForm(page);
+      await phoneForm.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await phoneForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      const phoneLocation = phoneForm.getByTestId('file-location');
+      await phoneLocation.scrollIntoViewIfNeeded();
+      const phonePreview = phoneLocation.getByTestId('map-preview');
+      await phonePreview.locator('.leaflet-container').waitFor();
+      await phoneLocation.getByRole('button', { name: /موقعیت ملک را مشخص کنید/ }).click();
+      const picker = page.getByTestId('location-picker');
+      const pickerMap = picker.getByTestId('location-picker-map');
+      await pickerMap.locator('[data-testid="map-pick-pin"]').waitFor();
+      await picker.getByText('برای انتخاب موقعیت، روی نقشه بزنید').waitFor();
+      await tilesLoaded(pickerMap);
+      await shot(page, 'files-map-android-picking');
+      await tapMap(page, pickerMap, 0.3, 0.55);
+      await picker.waitFor({ state: 'detached' });
+      await waitFor(async () => (await phonePreview.getAttribute('data-pin')) === 'on', 'the pin on the picked point');
+    },
+  },
+];
+
+export default tests;
