@@ -34,6 +34,7 @@ const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').
 const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
 const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
+const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuilderPage').then((m) => m.StoryBuilderPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -86,7 +87,7 @@ export const routeScreens: RouteScreens = {
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
   file_note: FileNotesPage,
-  instagram: RoutePlaceholder,
+  instagram: StoryBuilderPage,
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,
