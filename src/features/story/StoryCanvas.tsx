@@ -51,16 +51,16 @@ export function StoryCanvasFrame({ templateId, document, background, backgroundG
         lineHeight: 1.4,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{children}</div>
       {contactVisible(document) && (
-        <div data-testid={`story-contact-position-${templateId}`} style={{ position: 'absolute', left: 16, bottom: 16, inlineSize: 230 }}>
+        <div data-testid={`story-contact-position-${templateId}`} style={{ position: 'absolute', left: 16, bottom: 16, inlineSize: 230, pointerEvents: 'none' }}>
           <StoryElement templateId={templateId} elementKey="contact" document={document} defaultBoxColour={withOpacity(0xff000000, 0.6)} baseInnerSpace={{ left: 7, right: 7, top: 5, bottom: 5 }} cornerRadius={10} align="start">
             <ContactBlock document={document} />
           </StoryElement>
         </div>
       )}
       {document.style.show_logo && (
-        <div style={{ position: 'absolute', right: 16, top: 30 }}>
+        <div style={{ position: 'absolute', right: 16, top: 30, pointerEvents: 'none' }}>
           <LogoBadge />
         </div>
       )}
@@ -68,9 +68,12 @@ export function StoryCanvasFrame({ templateId, document, background, backgroundG
   );
 }
 
-/** A layer placed on the canvas, in canvas units from its edges. */
-export function Place({ at, children, touches = true, style }: { at: CSSProperties; children?: ReactNode; touches?: boolean; style?: CSSProperties }) {
-  return <div style={{ position: 'absolute', ...at, pointerEvents: touches ? undefined : 'none', ...style }}>{children}</div>;
+/**
+ * A layer placed on the canvas, in canvas units from its edges. Layers take no touches
+ * themselves, so the photo under them can still be panned; the elements and the photo in them do.
+ */
+export function Place({ at, children, style }: { at: CSSProperties; children?: ReactNode; style?: CSSProperties }) {
+  return <div style={{ position: 'absolute', ...at, pointerEvents: 'none', ...style }}>{children}</div>;
 }
 
 export const safeArea: CSSProperties = { left: 16, top: 220 / 3, right: 16, bottom: 404 / 3 };
@@ -251,11 +254,11 @@ export function StoryImage({ document, photo, placeholder = 0xffe9e3f2, clipPath
 /** A shade over the canvas: from the colour at no opacity to `gradient` × factor. */
 export function Shade({ document, colour, factor, direction = 'to bottom', at = { inset: 0 }, peak }: { document: StoryDocument; colour: Argb; factor: number; direction?: string; at?: CSSProperties; peak?: number }) {
   const strength = clamp(peak ?? document.style.gradient * factor, 0, 1);
-  return <Place at={at} touches={false} style={{ background: `linear-gradient(${direction}, ${cssColour(withOpacity(colour, 0))}, ${cssColour(withOpacity(colour, strength))})` }} />;
+  return <Place at={at} style={{ background: `linear-gradient(${direction}, ${cssColour(withOpacity(colour, 0))}, ${cssColour(withOpacity(colour, strength))})` }} />;
 }
 
 export function Line({ width, height, colour, at }: { width: number; height: number; colour: Argb; at: CSSProperties }) {
-  return <Place at={{ ...at, inlineSize: width, blockSize: height }} touches={false} style={{ background: cssColour(colour), boxShadow: '0 0 1.5px rgba(0,0,0,0.38)' }} />;
+  return <Place at={{ ...at, inlineSize: width, blockSize: height }} style={{ background: cssColour(colour), boxShadow: '0 0 1.5px rgba(0,0,0,0.38)' }} />;
 }
 
 /** Two small dot grids (or star ornaments) in opposite corners. */

@@ -144,6 +144,7 @@ export function StoryElement(props: StoryElementProps) {
           transform: `translate(${override.offset.x}px, ${override.offset.y}px) scale(${s})`,
           transformOrigin: 'center',
           touchAction: editable ? 'none' : undefined,
+          pointerEvents: 'auto',
           ['--story-text-scale' as string]: textSizeOf(override),
         }}
       >

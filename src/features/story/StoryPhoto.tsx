@@ -4,7 +4,7 @@
  * zooms with two (or the wheel); the end of each gesture reports the crop. Until the picture is
  * there (no path, loading, or failed) a placeholder stands in its place.
  */
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { useAuthorisedMedia } from '../../ui/media/authorised-media';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -48,11 +48,14 @@ export function StoryPhoto(props: StoryPhotoProps) {
   const [live, setLive] = useState<PhotoCrop | null>(null);
   const gesture = useRef<{ pointers: Map<number, { x: number; y: number }>; start: PhotoCrop; focal: { x: number; y: number }; spread: number } | null>(null);
 
-  // A new path (or decoding size) starts over; the brightness alone loads nothing again.
-  useEffect(() => {
-    setPicture(null);
-    setBroken(null);
-  }, [path]);
+  const imgRef = useRef<HTMLImageElement>(null);
+  // A picture already decoded (from the cache) before its load event was listened to.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth > 0 && media.address !== null && picture?.address !== media.address) {
+      setPicture({ address: media.address, size: { w: img.naturalWidth, h: img.naturalHeight } });
+    }
+  });
 
   useEffect(() => {
     const el = boxRef.current;
@@ -140,6 +143,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
     clipPath: props.clipPath,
     borderRadius: props.borderRadius,
     touchAction: interactive ? 'none' : undefined,
+    pointerEvents: 'auto',
     ...props.style,
   };
   return (
@@ -159,6 +163,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
         <div style={{ position: 'absolute', left: 0, top: 0, inlineSize: '100%', blockSize: '100%', transformOrigin: '0 0', transform: `translate(${transform.dx}px, ${transform.dy}px) scale(${transform.scale})` }}>
           <div style={{ position: 'absolute', left: size ? (box.w - size.w) / 2 : 0, top: size ? (box.h - size.h) / 2 : 0, width: size?.w ?? box.w, height: size?.h ?? box.h, isolation: 'isolate', visibility: shown ? 'visible' : 'hidden' }}>
             <img
+              ref={imgRef}
               src={media.address}
               alt=""
               draggable={false}

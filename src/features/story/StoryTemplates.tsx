@@ -11,7 +11,7 @@ import { cssColour, mixColours, withOpacity, type Argb, type StoryDocument } fro
 const white: Argb = 0xffffffff;
 const at = (o: number, c: Argb) => withOpacity(c, o);
 const gradient = (direction: string, ...colours: Argb[]) => `linear-gradient(${direction}, ${colours.map(cssColour).join(', ')})`;
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', blockSize: '100%' };
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 
 function LuxuryNight({ template, document: d, photo }: DrawingProps) {
   const gold = 0xffffcb3d;
@@ -22,7 +22,7 @@ function LuxuryNight({ template, document: d, photo }: DrawingProps) {
         <StoryImage document={d} photo={photo} />
       </Place>
       <Shade document={d} colour={0xff000000} factor={1} peak={0.72 * d.style.gradient + 0.18} at={{ left: 0, right: 0, bottom: 0, blockSize: 300 }} />
-      <Place at={safeArea} touches style={column}>
+      <Place at={safeArea} style={column}>
         <TitleBlock template={template} document={d} size={27} />
         <div style={{ blockSize: 15 }} />
         <div style={{ alignSelf: 'center', inlineSize: 264, blockSize: 0.8, background: cssColour(at(0.7, gold)) }} />
@@ -31,7 +31,7 @@ function LuxuryNight({ template, document: d, photo }: DrawingProps) {
         <div style={{ flex: 1 }} />
         <PriceList template={template} document={d} chip={0xb3190a35} colour={gold} inRow />
       </Place>
-      <Place at={{ inset: 24 }} touches={false} style={{ border: `0.7px solid ${cssColour(at(0.75, gold))}`, borderRadius: 26 }} />
+      <Place at={{ inset: 24 }} style={{ border: `0.7px solid ${cssColour(at(0.75, gold))}`, borderRadius: 26 }} />
     </StoryCanvasFrame>
   );
 }
@@ -40,8 +40,8 @@ function SpecialSale({ template, document: d, photo }: DrawingProps) {
   const deep = mixColours(0xff3c177a, d.style.template_colour, 0.45);
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfff9f6ff}>
-      <Place at={{ left: 0, top: 0, inlineSize: 76, blockSize: 76 }} touches={false} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(0 0, 100% 0, 0 100%)' }} />
-      <Place at={{ right: 0, bottom: 0, inlineSize: 76, blockSize: 76 }} touches={false} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(100% 0, 100% 100%, 0 100%)' }} />
+      <Place at={{ left: 0, top: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(0 0, 100% 0, 0 100%)' }} />
+      <Place at={{ right: 0, bottom: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(100% 0, 100% 100%, 0 100%)' }} />
       <Shade document={d} colour={deep} factor={0.2} />
       <Place at={safeArea}>
         <Place at={{ left: 0, top: 0, right: 0 }}>
@@ -68,7 +68,7 @@ function OrangeEconomic({ template, document: d, photo }: DrawingProps) {
   const outline = "path('M 160 0 L 360 0 L 360 420 C 320 470 250 455 215 400 C 180 345 128 300 140 220 C 150 150 110 80 160 0 Z')";
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfffff8f2}>
-      <Place at={{ left: 1800 / 323, top: 3200 / 455, right: 0, bottom: 0 }} touches={false} style={{ background: cssColour(accent) }} />
+      <Place at={{ left: 1800 / 323, top: 3200 / 455, right: 0, bottom: 0 }} style={{ background: cssColour(accent) }} />
       <Place at={{ inset: 0 }}>
         <StoryImage document={d} photo={photo} placeholder={0xfff1c59a} clipPath={outline} />
       </Place>
@@ -76,7 +76,7 @@ function OrangeEconomic({ template, document: d, photo }: DrawingProps) {
         <path d="M 150 -10 C 95 90 140 160 128 225 C 115 310 175 350 205 410 C 240 470 320 480 372 425" fill="none" stroke={cssColour(withOpacity(mixColours(accent, 0xffffffff, 0.35), 1))} strokeWidth={7} />
         <path d="M 172 -10 C 118 90 160 160 150 225 C 138 305 195 340 225 395 C 260 450 330 455 372 405" fill="none" stroke="#FFFFFF" strokeOpacity={0.8} strokeWidth={2} />
       </svg>
-      <Place at={{ left: 32, top: 220 / 3, right: 16, bottom: 260 / 3 }} style={{ ...column, alignItems: 'flex-end' }} touches>
+      <Place at={{ left: 32, top: 220 / 3, right: 16, bottom: 260 / 3 }} style={{ ...column, alignItems: 'flex-end' }}>
         <div style={{ inlineSize: 220, alignSelf: 'flex-end' }}>
           <TitleBlock template={template} document={d} size={23} />
         </div>
@@ -127,7 +127,7 @@ function BeigeModern({ template, document: d, photo }: DrawingProps) {
       <Place at={{ left: 0, top: 0, right: 85, blockSize: 330 }}>
         <StoryImage document={d} photo={photo} placeholder={0xffbdaa91} clipPath="polygon(0 0, 78% 0, 90% 14%, 97% 27%, 100% 40%, 96% 60%, 86% 80%, 72% 100%, 0 100%)" />
       </Place>
-      <Place at={{ top: 0, right: -55, inlineSize: 190, blockSize: 620 }} touches={false} style={{ background: cssColour(0xffe7d7bd), borderRadius: 100 }} />
+      <Place at={{ top: 0, right: -55, inlineSize: 190, blockSize: 620 }} style={{ background: cssColour(0xffe7d7bd), borderRadius: 100 }} />
       <Ornaments colour={at(0.72, 0xff806b48)} variant="dots" />
       <Shade document={d} colour={a} factor={0.18} direction="to bottom left" />
       <Place at={{ left: 16, top: 338, inlineSize: 220 }}>
@@ -152,7 +152,7 @@ function CityNight({ template, document: d, photo }: DrawingProps) {
       </Place>
       <Shade document={d} colour={0xff001126} factor={1} peak={0.55 * d.style.gradient + 0.32} direction="to left" />
       <Ornaments colour={at(0.8, f)} variant="dots" />
-      <Place at={{ left: -55, top: 165, inlineSize: 335, blockSize: 335 }} touches={false} style={{ borderRadius: '50%', border: `1.3px solid ${cssColour(f)}`, boxSizing: 'border-box' }} />
+      <Place at={{ left: -55, top: 165, inlineSize: 335, blockSize: 335 }} style={{ borderRadius: '50%', border: `1.3px solid ${cssColour(f)}`, boxSizing: 'border-box' }} />
       <Place at={{ left: 20, top: 40, right: 20 }}>
         <TitleBlock template={template} document={d} size={27} parts={['title']} boxColour={0xe6202020} radius={20} padding={{ x: 16, y: 12 }} />
       </Place>
