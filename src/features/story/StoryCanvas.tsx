@@ -261,15 +261,33 @@ export function Line({ width, height, colour, at }: { width: number; height: num
   return <Place at={{ ...at, inlineSize: width, blockSize: height }} style={{ background: cssColour(colour), boxShadow: '0 0 1.5px rgba(0,0,0,0.38)' }} />;
 }
 
-/** Two small dot grids (or star ornaments) in opposite corners. */
+/** Two 5 × 5 dot grids (or two fans of petals) in opposite corners of the canvas. */
 export function Ornaments({ colour, variant }: { colour: Argb; variant: 'dots' | 'stars' }) {
   const fill = cssColour(colour);
-  const grid = (x: number, y: number) =>
-    Array.from({ length: 25 }, (_, i) => <circle key={`${x}-${i}`} cx={x + (i % 5) * 9} cy={y + Math.floor(i / 5) * 9} r={1.6} fill={fill} />);
-  const star = (x: number, y: number) => <path key={`${x}-${y}`} d={`M${x} ${y - 10} L${x + 3} ${y - 3} L${x + 10} ${y} L${x + 3} ${y + 3} L${x} ${y + 10} L${x - 3} ${y + 3} L${x - 10} ${y} L${x - 3} ${y - 3} Z`} fill={fill} />;
+  const w = canvasWidth;
+  const h = canvasHeight;
+  const marks: ReactNode[] = [];
+  if (variant === 'dots') {
+    for (let j = 0; j < 5; j++) {
+      for (let l = 0; l < 5; l++) {
+        marks.push(<circle key={`a${j}${l}`} cx={22 + 9 * l} cy={h - 26 - 9 * j} r={1.1} fill={fill} />);
+        marks.push(<circle key={`b${j}${l}`} cx={w - 22 - 9 * l} cy={26 + 9 * j} r={1.1} fill={fill} />);
+      }
+    }
+  } else {
+    for (const [x, y] of [[w - 28, 30], [32, h - 45]] as const) {
+      marks.push(
+        <g key={`${x}`} transform={`translate(${x} ${y})`}>
+          {[1, 2, 3].map((i) => (
+            <ellipse key={i} cx={0} cy={-2} rx={4} ry={11} transform={`rotate(${(0.7 * i * 180) / Math.PI})`} fill={fill} />
+          ))}
+        </g>,
+      );
+    }
+  }
   return (
-    <svg width={canvasWidth} height={canvasHeight} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden>
-      {variant === 'dots' ? [...grid(22, 28), ...grid(302, 576)] : [star(34, 40), star(52, 62), star(322, 590), star(304, 568)]}
+    <svg width={w} height={h} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden>
+      {marks}
     </svg>
   );
 }

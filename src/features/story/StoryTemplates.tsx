@@ -6,6 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FeatureColumn, FeatureWrap, Line, Ornaments, Place, PriceList, safeArea, Shade, StoryCanvasFrame, StoryImage, TitleBlock, type DrawingProps, type PhotoControl } from './StoryCanvas';
 import { storyTemplateLookup, type StoryTemplateInfo } from './story-catalogue';
+import { clipPathOf, diagonalHalfClip, gableClip, slantedCurveClip, slantedEdgeClip, waveEdgeClip } from './clip-shapes';
 import { cssColour, mixColours, withOpacity, type Argb, type StoryDocument } from './story-document';
 
 const white: Argb = 0xffffffff;
@@ -40,8 +41,8 @@ function SpecialSale({ template, document: d, photo }: DrawingProps) {
   const deep = mixColours(0xff3c177a, d.style.template_colour, 0.45);
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfff9f6ff}>
-      <Place at={{ left: 0, top: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(0 0, 100% 0, 0 100%)' }} />
-      <Place at={{ right: 0, bottom: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: 'polygon(100% 0, 100% 100%, 0 100%)' }} />
+      <Place at={{ left: 0, top: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: clipPathOf(diagonalHalfClip(76, 76, true)) }} />
+      <Place at={{ right: 0, bottom: 0, inlineSize: 76, blockSize: 76 }} style={{ background: cssColour(0xff1c0a45), clipPath: clipPathOf(diagonalHalfClip(76, 76, false)) }} />
       <Shade document={d} colour={deep} factor={0.2} />
       <Place at={safeArea}>
         <Place at={{ left: 0, top: 0, right: 0 }}>
@@ -65,7 +66,7 @@ function SpecialSale({ template, document: d, photo }: DrawingProps) {
 
 function OrangeEconomic({ template, document: d, photo }: DrawingProps) {
   const accent = d.style.template_colour;
-  const outline = "path('M 160 0 L 360 0 L 360 420 C 320 470 250 455 215 400 C 180 345 128 300 140 220 C 150 150 110 80 160 0 Z')";
+  const outline = clipPathOf(waveEdgeClip(360, 640));
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfffff8f2}>
       <Place at={{ left: 1800 / 323, top: 3200 / 455, right: 0, bottom: 0 }} style={{ background: cssColour(accent) }} />
@@ -98,8 +99,8 @@ function TealLuxury({ template, document: d, photo }: DrawingProps) {
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={p} backgroundGradient={gradient('to bottom left', mixColours(0xff003d47, p, 0.22), mixColours(0xff005a61, p, 0.38))}>
       <Ornaments colour={at(0.6, 0xffe2be56)} variant="dots" />
-      <Place at={{ top: 104, right: 0, bottom: 0, inlineSize: 214 }} style={{ paddingLeft: 4, paddingTop: 4, boxSizing: 'border-box', borderLeft: `2px solid ${cssColour(0xff6ce7eb)}`, borderTop: `2px solid ${cssColour(0xff6ce7eb)}`, clipPath: 'polygon(18% 0, 100% 0, 100% 100%, 0 100%)' }}>
-        <StoryImage document={d} photo={photo} placeholder={p} clipPath="polygon(18% 0, 100% 0, 100% 100%, 0 100%)" />
+      <Place at={{ top: 104, right: 0, bottom: 0, inlineSize: 214 }} style={{ paddingLeft: 4, paddingTop: 4, boxSizing: 'border-box', borderLeft: `2px solid ${cssColour(0xff6ce7eb)}`, borderTop: `2px solid ${cssColour(0xff6ce7eb)}`, clipPath: clipPathOf(slantedEdgeClip(214, 536)) }}>
+        <StoryImage document={d} photo={photo} placeholder={p} clipPath={clipPathOf(slantedEdgeClip(208, 530))} />
       </Place>
       <Shade document={d} colour={p} factor={0.25} direction="to bottom right" />
       <Place at={safeArea}>
@@ -125,7 +126,7 @@ function BeigeModern({ template, document: d, photo }: DrawingProps) {
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfff6f0e6}>
       <Place at={{ left: 0, top: 0, right: 85, blockSize: 330 }}>
-        <StoryImage document={d} photo={photo} placeholder={0xffbdaa91} clipPath="polygon(0 0, 78% 0, 90% 14%, 97% 27%, 100% 40%, 96% 60%, 86% 80%, 72% 100%, 0 100%)" />
+        <StoryImage document={d} photo={photo} placeholder={0xffbdaa91} clipPath={clipPathOf(slantedCurveClip(275, 330, true))} />
       </Place>
       <Place at={{ top: 0, right: -55, inlineSize: 190, blockSize: 620 }} style={{ background: cssColour(0xffe7d7bd), borderRadius: 100 }} />
       <Ornaments colour={at(0.72, 0xff806b48)} variant="dots" />
@@ -179,7 +180,7 @@ function GreenNature({ template, document: d, photo }: DrawingProps) {
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfffbfcf8}>
       <Ornaments colour={at(0.55, a)} variant="stars" />
       <Place at={{ top: 105, right: 0, bottom: 0, inlineSize: 220 }}>
-        <StoryImage document={d} photo={photo} placeholder={0xff8cb67f} clipPath="polygon(26% 0, 100% 0, 100% 100%, 22% 100%, 12% 80%, 5% 58%, 2% 35%, 12% 15%)" />
+        <StoryImage document={d} photo={photo} placeholder={0xff8cb67f} clipPath={clipPathOf(slantedCurveClip(220, 535, false))} />
       </Place>
       <Shade document={d} colour={a} factor={0.2} direction="to bottom right" />
       <Place at={safeArea}>
@@ -206,7 +207,7 @@ function PurpleGeometry({ template, document: d, photo }: DrawingProps) {
     <StoryCanvasFrame templateId={template.id} document={d} background={a} backgroundGradient={gradient('to bottom left', 0xff36115e, a, 0xffb44899)}>
       <Ornaments colour={at(0.33, white)} variant="dots" />
       <Place at={{ left: 38, top: 225, right: 38, blockSize: 245 }} style={{ background: cssColour(at(0.16, white)), borderRadius: 18, padding: 11, boxSizing: 'border-box' }}>
-        <StoryImage document={d} photo={photo} placeholder={0xff9a5ba6} clipPath="polygon(50% 0, 100% 24%, 100% 100%, 0 100%, 0 24%)" />
+        <StoryImage document={d} photo={photo} placeholder={0xff9a5ba6} clipPath={clipPathOf(gableClip(262, 223))} />
       </Place>
       <Shade document={d} colour={a} factor={0.18} />
       <Place at={safeArea} style={column}>
