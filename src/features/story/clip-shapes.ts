@@ -55,10 +55,16 @@ const n = (v: number) => Number(v.toFixed(3));
 export function clipPathOf(steps: readonly ClipStep[]): string {
   const d = steps
     .map((s) => {
-      if (s.kind === 'move') return `M ${n(s.x)} ${n(s.y)}`;
-      if (s.kind === 'line') return `L ${n(s.x)} ${n(s.y)}`;
-      if (s.kind === 'quad') return `Q ${n(s.cx)} ${n(s.cy)} ${n(s.x)} ${n(s.y)}`;
-      return `C ${n(s.c1x)} ${n(s.c1y)} ${n(s.c2x)} ${n(s.c2y)} ${n(s.x)} ${n(s.y)}`;
+      switch (s.kind) {
+        case 'move':
+          return `M ${n(s.x)} ${n(s.y)}`;
+        case 'line':
+          return `L ${n(s.x)} ${n(s.y)}`;
+        case 'quad':
+          return `Q ${n(s.cx)} ${n(s.cy)} ${n(s.x)} ${n(s.y)}`;
+        case 'cubic':
+          return `C ${n(s.c1x)} ${n(s.c1y)} ${n(s.c2x)} ${n(s.c2y)} ${n(s.x)} ${n(s.y)}`;
+      }
     })
     .join(' ');
   return `path('${d} Z')`;
