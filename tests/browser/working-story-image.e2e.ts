@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
@@ -102,6 +102,38 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
   await page.mouse.up();
 }
 
+/** Saves the story as a PNG and reads its size back from the downloaded file's header. */
+async function downloadStory(page: Page, look: string, press: () => Promise<void>): Promise<void> {
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  await press();
+  const file = await download;
+  assert.match(file.suggestedFilename(), /^pelvarin_story_\d+\.png$/);
+  const path = await file.path();
+  const bytes = readFileSync(path!);
+  assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [1080, 1920], 'a 1080 × 1920 picture');
+  await file.saveAs(`${shots}/story-${look}-exported.png`);
+}
+
+/** Selects the contact group, colours its text red, makes it bigger and edits its texts in the dialog. */
+async function editContact(page: Page, templateId: string) {
+  const contact = page.getByTestId(`story-element-${templateId}-contact`);
+  await contact.click();
+  const toolbar = page.getByTestId('story-element-toolbar');
+  await toolbar.waitFor();
+  assert.match(await toolbar.innerText(), /اطلاعات مشاور/);
+  await toolbar.getByRole('button', { name: 'rgba(244, 67, 54, 1)' }).click();
+  await waitFor(async () => (await contact.getByTestId('story-contact-block').evaluate((e) => getComputedStyle(e).color)) === 'rgb(244, 67, 54)', 'the contact in red');
+  await toolbar.getByRole('button', { name: 'بزرگتر' }).click();
+  await waitFor(async () => (await toolbar.getByTestId('story-element-size').innerText()) === '110٪', 'the contact at 110٪');
+  await toolbar.getByRole('button', { name: 'ویرایش متن آیتم' }).click();
+  const dialog = page.getByTestId('story-texts-dialog');
+  await dialog.waitFor();
+  assert.equal(await dialog.getByRole('textbox').count(), 4);
+  await dialog.getByRole('textbox', { name: 'نام مشاور' }).fill('سارا محمدی');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await waitFor(async () => (await contact.innerText()).includes('سارا محمدی'), 'the new agent name on the story');
+}
+
 const overrideOf = async (element: Locator) => (await element.getAttribute('data-override'))!.split(',').map(Number);
 
 /** Moves and resizes the title, clears the selection on the empty canvas, and pans the photo there (a point of the canvas, as fractions). */
@@ -161,6 +193,13 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
   assert.equal(await page.getByTestId('story-editor').getAttribute('data-layout'), 'narrow');
   await page.getByTestId('story-mobile-settings-button').waitFor();
   await editStory(page, 'luxury-night', 'android', { x: 0.88, y: 0.86 });
+  await page.getByTestId('story-mobile-settings-button').click();
+  const sheet = page.getByTestId('story-settings-sheet');
+  await sheet.getByTestId('story-save-button').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/story-android-settings.png` });
+  await downloadStory(page, 'android', () => sheet.getByTestId('story-save-button').click());
+  await sheet.click({ position: { x: 10, y: 10 } });
+  await sheet.waitFor({ state: 'detached' });
 
   // Back from the editor: the chooser with the choice marked; back again: the file.
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
@@ -187,6 +226,9 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   assert.equal(await page.getByTestId('story-editor').getAttribute('data-layout'), 'wide');
   await page.getByTestId('story-editor-controls-list').waitFor();
   await editStory(page, 'orange-economic', 'windows', { x: 0.85, y: 0.5 });
+  await editContact(page, 'orange-economic');
+  await page.screenshot({ path: `${shots}/story-windows-editor-contact.png` });
+  await downloadStory(page, 'windows', () => page.getByTestId('story-save-button').click());
 
   await page.getByTestId('story-change-template').click();
   await page.getByTestId('story-template-tile-orange-economic').and(page.locator('[data-selected="true"]')).waitFor();
@@ -199,7 +241,7 @@ const tests: E2ETest[] = [
     run: (ctx) => withFile(ctx, 'story-phone', (file) => onPhone(ctx, file)),
   },
   {
-    name: 'story image: the chooser and the wide editor in a desktop window',
+    name: 'story image: the chooser and the wide editor in a desktop window: the contact recoloured, resized and retyped, the PNG downloaded',
     timeoutMs: 240_000,
     run: (ctx) => withFile(ctx, 'story-desktop', (file) => onDesktop(ctx, file)),
   },

@@ -24,7 +24,13 @@ import { applyStoryStyle, applyTemplateColours, defaultCrop, lookupPhotoCrop, pa
 import { editorCanvasWidth, isWideEditor } from './stage-geometry';
 import { storyIcons } from './story-icons';
 import type { StoryBuilderHolder } from './story-holder';
-import type { StoryEditing } from './story-commands';
+import { editItemTexts, replaceStoryPhoto, resetTemplateLayout, commandTexts, type StoryEditing } from './story-commands';
+import { captureStoryPng, downloadPng, exportTexts, failureText, sharePng, storyOutputName } from './story-export';
+import { askElementTexts } from './TextsDialog';
+import { showToast } from '../../ui/elements/Toast';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { elementLabel } from './story-document';
+import type { ColourTarget } from './element-tools';
 
 export const editorTexts = {
   settings: 'تنظیمات استوری',
@@ -37,7 +43,44 @@ const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export interface EditorActions extends StoryEditing {
   applyStyleChange(style: StoryStyle): void;
   resetPhotoCrop(): void;
+  resetLayout(): void;
+  replacePhoto(): void;
+  editTexts(elementKey: string): void;
+  save(): void;
+  share(): void;
+  /** The file's trade type, for the default colour; null before the file is loaded. */
+  tradeType(): number | null;
   exporting: boolean;
+}
+
+/** One picture from the device, as an address the photo layer can show; null when cancelled. */
+function pickDevicePicture(): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    const done = (value: string | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      try {
+        done(file ? URL.createObjectURL(file) : null);
+      } catch (error) {
+        settled = true;
+        input.remove();
+        reject(error);
+      }
+    });
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
 }
 
 function useBoxSize() {
@@ -65,7 +108,17 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   const template = storyTemplateLookup(templateId);
   const [selected, setSelected] = useState<string | null>(null);
   const selectedRef = useRef<string | null>(null);
-  const [exporting] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const exportingRef = useRef(false);
+  const [colourTarget, setColourTarget] = useState<ColourTarget>('text');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const canvasHostRef = useRef<HTMLDivElement>(null);
   const [crop, setCrop] = useState<PhotoCrop>(() => (state.document ? lookupPhotoCrop(state.document, templateId ?? '', state.document.selected_image) : defaultCrop));
   const touched = useRef(false);
   const toolbarRef = useRef<HTMLDivElement>(null);
@@ -122,10 +175,66 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
         setCrop(defaultCrop);
         update((d) => storePhotoCrop(d, id, defaultCrop));
       },
+      isOpen: () => mounted.current,
+      showMessage: (text) => showToast(text),
+      tradeType: () => holder.state.file?.tradeType ?? null,
+      resetLayout() {
+        void resetTemplateLayout(actionsRef.current!, async () =>
+          (await showConfirmDialog({ title: commandTexts.resetTitle, message: commandTexts.resetMessage, confirmText: commandTexts.reset, cancelText: commandTexts.cancel })) === 'confirm',
+        );
+      },
+      replacePhoto() {
+        void replaceStoryPhoto(actionsRef.current!, pickDevicePicture);
+      },
+      editTexts(elementKey) {
+        const d = holder.state.document;
+        const id = holder.state.templateId;
+        if (!d) return;
+        const shownNow = id !== null ? applyTemplateColours(d, id) : d;
+        void editItemTexts(actionsRef.current!, shownNow, elementKey, (key, pairs) => askElementTexts(elementLabel(key), pairs));
+      },
+      save() {
+        void runExport(async () => {
+          const bytes = await captureStoryPng(canvasHostRef.current?.querySelector<HTMLElement>('[data-story-canvas]') ?? null);
+          downloadPng(bytes, storyOutputName());
+          if (mounted.current) showToast(exportTexts.saved);
+        });
+      },
+      share() {
+        void runExport(async () => {
+          const bytes = await captureStoryPng(canvasHostRef.current?.querySelector<HTMLElement>('[data-story-canvas]') ?? null);
+          const name = storyOutputName();
+          if (!mounted.current) return;
+          if (!(await sharePng(bytes, name))) {
+            downloadPng(bytes, name);
+            showToast(exportTexts.saved);
+          }
+        });
+      },
       exporting,
     }),
+    // runExport reads only refs and setters.
     [holder, update, selectElement, exporting],
   );
+  const actionsRef = useRef<EditorActions | null>(null);
+  actionsRef.current = actions;
+
+  /** One export at a time: a second tap meanwhile is dropped; any failure is told and the editor stays as it was. */
+  async function runExport(steps: () => Promise<void>) {
+    if (exportingRef.current) return;
+    exportingRef.current = true;
+    setExporting(true);
+    try {
+      // The covering layer and the hidden selection are drawn before the canvas is captured.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null))));
+      await steps();
+    } catch (error) {
+      if (mounted.current) showToast(`${exportTexts.failed}${failureText(error)}`);
+    } finally {
+      exportingRef.current = false;
+      if (mounted.current) setExporting(false);
+    }
+  }
 
   const scope: EditorScope = useMemo(
     () => ({
@@ -162,7 +271,7 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   };
   const k = w / 360;
   const canvas = (
-    <div style={{ inlineSize: w, blockSize: w / 0.5625, transition: `inline-size 260ms ${easeOutCubic}, block-size 260ms ${easeOutCubic}`, position: 'relative', flex: 'none', borderRadius: 4, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.18)' }} data-testid="story-canvas-box">
+    <div ref={canvasHostRef} style={{ inlineSize: w, blockSize: w / 0.5625, transition: `inline-size 260ms ${easeOutCubic}, block-size 260ms ${easeOutCubic}`, position: 'relative', flex: 'none', borderRadius: 4, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.18)' }} data-testid="story-canvas-box">
       <EditorScopeContext.Provider value={scope}>
         <StoryStage
           document={shown}
@@ -181,7 +290,7 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   const toolbar =
     selected !== null && !exporting ? (
       <div ref={toolbarRef} style={{ marginBlockStart: 8, inlineSize: wide ? Math.max(w, 320) : '100%', maxInlineSize: '100%', boxSizing: 'border-box', paddingInline: wide ? 0 : 8 }}>
-        <ElementToolbar document={shown} selectedId={selected} actions={actions} />
+        <ElementToolbar document={shown} selectedId={selected} actions={actions} colourTarget={colourTarget} onColourTarget={setColourTarget} onEditTexts={(key) => actions.editTexts(key)} />
       </div>
     ) : null;
   const column = (
@@ -212,7 +321,7 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
         <button
           type="button"
           data-testid="story-mobile-settings-button"
-          onClick={() => openSettingsSheet(holder, actions)}
+          onClick={() => openSettingsSheet(holder, () => actionsRef.current!)}
           style={{ position: 'absolute', insetInlineStart: '50%', transform: 'translateX(50%)', bottom: 14 + insets.bottom, display: 'flex', alignItems: 'center', gap: 8, padding: '10px 18px', borderRadius: 24, border: 'none', background: palette.card, opacity: 0.94, color: palette.primaryText, fontFamily: 'inherit', fontSize: 14, fontWeight: 600, boxShadow: '0 3px 10px rgba(0,0,0,0.25)', cursor: 'pointer' }}
         >
           <MdiIcon codePoint={storyIcons.settings} size={20} colour={palette.accent} />
@@ -237,12 +346,13 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
 }
 
 /** The settings in a sheet over the narrow editor; it follows the holder's states while open. */
-function openSettingsSheet(holder: StoryBuilderHolder, actions: EditorActions) {
-  openOverlay<void>((close) => <SettingsSheet holder={holder} actions={actions} close={close} />);
+function openSettingsSheet(holder: StoryBuilderHolder, actions: () => EditorActions) {
+  openOverlay<void>((close) => <SettingsSheet holder={holder} actionsOf={actions} close={close} />);
 }
 
-function SettingsSheet({ holder, actions, close }: { holder: StoryBuilderHolder; actions: EditorActions; close: () => void }) {
+function SettingsSheet({ holder, actionsOf, close }: { holder: StoryBuilderHolder; actionsOf: () => EditorActions; close: () => void }) {
   const state = useHolder(holder);
+  const actions = actionsOf();
   const palette = useKitPalette();
   const shown = state.document && state.templateId !== null ? applyTemplateColours(state.document, state.templateId) : null;
   return (
