@@ -5,6 +5,7 @@
  * empty values never fail: their text stays empty and their fact or price is left out.
  */
 import { groupThousands } from '../../ui/format/amounts';
+import { kindOfExtension } from '../../shared/mime';
 import { columnValue } from '../../ui/fileCard/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { mayViewFileAddress } from '../../data/entities/access-rights';
@@ -32,8 +33,6 @@ export function priceText(value: string, label: string | null): string {
 
 const firstNonEmpty = (texts: ReadonlyArray<string | null | undefined>) => texts.map((t) => (t ?? '').trim()).find((t) => t !== '') ?? '';
 
-const imageEndings = ['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'];
-
 /** A link is an image by the end of its address path (the link itself when it is no address). */
 export function isStoryImage(link: string): boolean {
   let path = link;
@@ -43,8 +42,8 @@ export function isStoryImage(link: string): boolean {
   } catch {
     // not an address: the text is its own path
   }
-  const lower = path.toLowerCase();
-  return imageEndings.some((e) => lower.endsWith(e));
+  const dot = path.lastIndexOf('.');
+  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
 }
 
 /** The file's cover, else its first link that is no video or sound; empty without links. */
