@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
-import { pngSize, sizeFailure, storyOutputName } from './story-export';
+import { exportTexts, failureText, pngSize, sizeFailure, storyOutputName } from './story-export';
 
 /** A minimal PNG header of the given size. */
 function pngHeader(width: number, height: number): Uint8Array {
@@ -27,6 +27,12 @@ describe('the story export', () => {
   it('a canvas laid out at 300 × 533.33 fails with its actual size', () => {
     expect(sizeFailure(Math.round(300 * 3), Math.round(533.33 * 3))).toBe('ابعاد خروجی 900×1600 است؛ ابعاد مورد انتظار 1080×1920 است.');
   });
+
+  it.each([
+    [new Error('disk full'), 'disk full'],
+    [{ type: 'error' }, exportTexts.encodeFailed],
+    ['no', 'no'],
+  ])('tells the failure %j as %j', (error, text) => expect(failureText(error)).toBe(text));
 
   it('names the file after the clock’s milliseconds', () => expect(storyOutputName(1767150000123.9)).toBe('pelvarin_story_1767150000123.png'));
 });

@@ -38,8 +38,13 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 /** The failure's text as the user reads it after "خطا در تولید استوری: ". */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
+  // The drawing of the page elements fails with a bare load event when its picture cannot be made.
+  if (typeof error === 'object' && error !== null && 'type' in error) return exportTexts.encodeFailed;
   return String(error);
 }
+
+/** Stands in for a picture of the canvas that cannot be fetched, so the rest is still exported. */
+const missingPicture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** Renders the canvas element (360 × 640 layout pixels) to the story PNG. */
 export async function captureStoryPng(canvas: HTMLElement | null): Promise<Uint8Array> {
@@ -47,7 +52,7 @@ export async function captureStoryPng(canvas: HTMLElement | null): Promise<Uint8
   if (!canvas || !canvas.isConnected || canvas.offsetWidth <= 0 || canvas.offsetHeight <= 0) throw new StoryExportError(exportTexts.notReady);
   const problem = sizeFailure(Math.round(canvas.offsetWidth * pixelRatio), Math.round(canvas.offsetHeight * pixelRatio));
   if (problem) throw new StoryExportError(problem);
-  const drawn = await toCanvas(canvas, { pixelRatio, width: canvas.offsetWidth, height: canvas.offsetHeight, cacheBust: false, style: { transform: 'none' } });
+  const drawn = await toCanvas(canvas, { pixelRatio, width: canvas.offsetWidth, height: canvas.offsetHeight, cacheBust: false, imagePlaceholder: missingPicture, style: { transform: 'none' } });
   const again = sizeFailure(drawn.width, drawn.height);
   if (again) throw new StoryExportError(again);
   const blob = await new Promise<Blob | null>((resolve) => drawn.toBlob(resolve, 'image/png'));
