@@ -234,6 +234,25 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   await page.getByTestId('story-template-tile-orange-economic').and(page.locator('[data-selected="true"]')).waitFor();
 }
 
+/** The logo picture the canvas shows cannot be fetched again when the story is exported: the PNG is still made. */
+async function withUnreachableLogo(ctx: E2EContext, file: { code: string }) {
+  const { page } = ctx;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signedInHome(ctx, page, 'windows');
+  await page.getByTestId('taskbar-search').getByRole('button').first().click();
+  const search = page.getByTestId('search-window');
+  await search.getByRole('radio', { name: 'کد' }).click();
+  await search.getByRole('textbox', { name: 'جستجو' }).fill(file.code);
+  await search.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+  await detailsShown(page, file.code);
+  const chooser = await openStory(page);
+  await chooser.getByTestId('story-template-tile-purple-geometry').click();
+  await page.getByTestId('story-logo').waitFor();
+  await page.route('**/favicon.svg', (route) => route.fulfill({ status: 404, body: '' }));
+  await downloadStory(page, 'windows-no-logo', () => page.getByTestId('story-save-button').click());
+  await page.unroute('**/favicon.svg');
+}
+
 const tests: E2ETest[] = [
   {
     name: 'story image: a file’s story from its operations on a phone: chooser, title moved and resized, photo panned, back to the chooser and the file',
@@ -244,6 +263,13 @@ const tests: E2ETest[] = [
     name: 'story image: the chooser and the wide editor in a desktop window: the contact recoloured, resized and retyped, the PNG downloaded',
     timeoutMs: 240_000,
     run: (ctx) => withFile(ctx, 'story-desktop', (file) => onDesktop(ctx, file)),
+  },
+  {
+    name: 'story image: a picture of the canvas that cannot be fetched does not stop the export',
+    timeoutMs: 180_000,
+    // The refused picture is logged by the browser as a failed load.
+    allowConsoleErrors: true,
+    run: (ctx) => withFile(ctx, 'story-no-logo', (file) => withUnreachableLogo(ctx, file)),
   },
 ];
 
