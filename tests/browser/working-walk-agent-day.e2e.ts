@@ -217,6 +217,28 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await page.getByText('فایلی با این کد پیدا نشد!').first().waitFor();
     }, { recover });
 
+    await watch.step('a file’s story image from its operations', async () => {
+      await reopenHome(ctx, page, look);
+      await page.getByTestId('taskbar-search').getByRole('button').first().click();
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('radio', { name: 'کد' }).click();
+      await panel.getByRole('textbox', { name: 'جستجو' }).fill('1000');
+      await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the details of file 1000', 20_000);
+      const shown = details.locator('[data-testid="file-details-page"][data-current="true"]');
+      await shown.getByTestId('file-menu').click();
+      await shown.getByTestId('file-op-story').click();
+      const chooser = page.getByTestId('story-template-chooser');
+      await waitFor(async () => (await chooser.locator('[data-testid^="story-template-tile-"]').count()) === 8, 'the eight story templates', 20_000);
+      await chooser.getByTestId('story-template-tile-city-night').click();
+      await page.getByTestId('story-element-city-night-title').waitFor();
+      await shot('story-editor');
+      if (look === 'windows') await page.getByTestId('story-change-template').click();
+      else await page.getByRole('button', { name: 'بازگشت' }).last().click();
+      await page.getByTestId('story-template-tile-city-night').and(page.locator('[data-selected="true"]')).waitFor();
+    }, { recover });
+
     await watch.step('a window opened after the search panel starts at its top', async () => {
       await reopenHome(ctx, page, look);
       await page.getByTestId('taskbar-search').getByRole('button').first().click();

@@ -36,6 +36,7 @@ const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
 const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
+const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuilderPage').then((m) => m.StoryBuilderPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -88,7 +89,7 @@ export const routeScreens: RouteScreens = {
   pelvarin_select: RoutePlaceholder,
   settings_design: RoutePlaceholder,
   file_note: FileNotesPage,
-  instagram: RoutePlaceholder,
+  instagram: StoryBuilderPage,
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,

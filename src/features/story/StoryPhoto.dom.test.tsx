@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoryPhoto } from './StoryPhoto';
+
+afterEach(cleanup);
+
+const photo = (path: string, brightness = 0) => (
+  <div style={{ width: 360, height: 640 }}>
+    <StoryPhoto testId="photo" path={path} brightness={brightness} placeholderColour={0xffe9e3f2} placeholderText="تصویر ملک" placeholderIcon={0xf02e9} placeholderIconSize={68} />
+  </div>
+);
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+describe('the story photo layer', () => {
+  it('starts no load for an empty path and shows the placeholder with its text', () => {
+    const { getByTestId, container } = render(photo(''));
+    expect(getByTestId('photo').dataset.photoState).toBe('none');
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('تصویر ملک');
+  });
+
+  it('shows the loading text, then the placeholder text once the picture fails', async () => {
+    const { getByTestId, container } = render(photo('https://unreachable.test/a.jpg'));
+    await flush();
+    expect(getByTestId('photo').dataset.photoState).toBe('loading');
+    expect(container.textContent).toContain('در حال بارگذاری تصویر...');
+    fireEvent.error(container.querySelector('img')!);
+    expect(getByTestId('photo').dataset.photoState).toBe('failed');
+    expect(container.textContent).toContain('تصویر ملک');
+  });
+
+  it('keeps its picture when only the brightness changes, and lays the brightness over it', async () => {
+    const { getByTestId, container, rerender } = render(photo('https://x.test/a.jpg'));
+    await flush();
+    const img = container.querySelector('img')!;
+    Object.defineProperty(img, 'naturalWidth', { value: 1000 });
+    Object.defineProperty(img, 'naturalHeight', { value: 500 });
+    fireEvent.load(img);
+    expect(getByTestId('photo').dataset.photoState).toBe('shown');
+    rerender(photo('https://x.test/a.jpg', -1));
+    expect(getByTestId('photo').dataset.photoState).toBe('shown');
+    expect(container.querySelector('img')).toBe(img);
+    expect(container.querySelector('[data-brightness]')?.getAttribute('data-brightness')).toBe('darken');
+  });
+});
