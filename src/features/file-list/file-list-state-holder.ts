@@ -943,8 +943,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
     const state = this.state;
     const leaves = fileLeaves(key, value, state);
-    const files = [...state.files];
-    const at = files.findIndex((e) => (e.file.serverId ?? '') === serverId);
+    // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
+    const reloaded = leaves && ((key === 'status.ad' && state.kind === 'channel') || key === 'date.register') ? await this.tabsAfterLeaving(state, key === 'status.ad') : null;
+    if (emit.isDone) return;
+    const files = reloaded?.files ? [...reloaded.files] : [...state.files];
+    const at = reloaded?.files ? -1 : files.findIndex((e) => (e.file.serverId ?? '') === serverId);
     if (at >= 0) {
       const old = files[at]!;
       files.splice(at, 1);
@@ -970,6 +973,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         files: () => files,
         totalCount: (old) => counts?.total ?? old,
         binCount: (old) => counts?.bin ?? old,
+        tabs: reloaded ? () => reloaded.tabs : undefined,
+        propertyType: reloaded ? () => reloaded.propertyType : undefined,
+        page: reloaded?.files ? () => 1 : undefined,
+        hasMore: reloaded?.files ? () => reloaded.hasMore : undefined,
         listReset: () => false,
         notice: () => null,
       }),
@@ -980,7 +987,25 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
     // Files that left for another trade type or the bin change the counts of the type tabs.
-    if (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state))) await recountTabs(this, emit);
+    if (!reloaded && (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state)))) await recountTabs(this, emit);
+  }
+
+  /**
+   * The tabs loaded again after a file left, the empty ones dropped. The shown type stays
+   * selected while it has a tab; otherwise (with `reloadPage`) the first tab is taken and its
+   * first page read, or the list is left empty when no tab remains.
+   */
+  private async tabsAfterLeaving(
+    state: FileListState,
+    reloadPage: boolean,
+  ): Promise<{ tabs: PropertyTypeTab[]; propertyType: number | null; files?: FileListEntry[]; hasMore: boolean }> {
+    const tabs = await listTabs(this.db, { tradeType: state.tradeType ?? -1, filters: state.filters, memberCounts: this.memberCountsFor(state) });
+    const kept = tabs.some((t) => t.propertyTypeId === state.propertyType);
+    if (kept || !reloadPage) return { tabs: tabs.map((t) => ({ ...t, selected: t.propertyTypeId === state.propertyType })), propertyType: state.propertyType, hasMore: state.hasMore };
+    if (tabs.length === 0) return { tabs, propertyType: state.propertyType, files: [], hasMore: false };
+    const propertyType = tabs[0]!.propertyTypeId;
+    const first = await this.page({ ...state, propertyType, searchText: null }, 1);
+    return { tabs: selectTab(tabs, propertyType), propertyType, files: first.files, hasMore: first.hasMore };
   }
 
   /** The card's tag picker saved: the server first, then the entry is read back in place. */
