@@ -691,7 +691,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
     try {
       const start = this.state;
-      if (start.kind === 'filtered' || start.kind === 'channel') {
+      // The tabs and the pelvarin's count are made once for a run of changes, by its last one.
+      const later = this.changes.size > 0;
+      if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
         const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
@@ -704,7 +706,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const state = this.state;
       const searchText = state.searchController?.text ?? '';
       if (state.kind === 'match') return;
-      if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      if (!later && state.kind === 'pelvarin' && state.pelvarinId !== null) {
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
