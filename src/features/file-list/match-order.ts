@@ -2,6 +2,8 @@
  * The order of a match list's entries by a sort key: by default the best score first, with
  * pairs whose applicant named no budget and pairs apart in build year after the others.
  */
+import { tokensMatch } from '../../core/search-text';
+import { nameSeparator } from '../../data/entities/linked-records';
 import { noBudgetWarning, type MatchResult } from '../../data/matching';
 import type { File } from '../../data/model';
 import type { FileListEntry } from './file-list-entry';
@@ -42,4 +44,14 @@ export function compareListedMatches(field: string | null, descending: boolean):
     if (descending) r = -r;
     return r !== 0 ? r : a.file.autoCode - b.file.autoCode;
   };
+}
+
+/**
+ * Whether a listed file holds every token of the query (folded as the search folds text): in
+ * its code, its owner's name, its address, description, district names and hashtag names.
+ */
+export function entryMatchesText(query: string, entry: FileListEntry): boolean {
+  const f = entry.file;
+  const districts = [...new Set((f.districtNames ?? '').split(nameSeparator).map((d) => d.trim()).filter((d) => d !== ''))].join(' ');
+  return tokensMatch(query, [String(f.autoCode), f.customer.target?.fullName ?? f.customerName ?? '', f.address, f.description, districts, f.hashtagNames]);
 }
