@@ -34,7 +34,7 @@ export function allArchived(selected: readonly FileListEntry[]): boolean {
   return selected.length > 0 && selected.every((e) => e.file.tradeType >= 9);
 }
 
-const assignIcon = 0xf0ebd;
+const assignIcon = 0xf0c55;
 
 /** The phone bar's actions, in order; none without a member or on a match list. */
 export function phoneBulkActions(state: BarState): BulkAction[] {
