@@ -33,7 +33,7 @@ async function loaded(page: Page): Promise<Locator> {
 }
 
 async function openPelvarin(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('home-page').first().getByTestId('home-cabinet').first().click();
+  await page.getByTestId('home-cabinet').first().click();
   const cabinet = page.getByTestId('cabinet-page').last();
   await cabinet.waitFor({ timeout: 15_000 });
   const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
@@ -154,21 +154,25 @@ const tests: E2ETest[] = [
         await other.screenshot({ path: `${shots}/list-toolbar-archived-1280x800.png` });
 
         // The same pelvarin on the desktop: its toolbar, and the selection bar.
-        await other.keyboard.press('Escape');
-        const desk = await openPelvarin(other, name).catch(() => null);
-        if (desk) {
-          await waitFor(async () => (await countOf(desk)) >= 7, 'the desktop pelvarin');
-          await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
-          await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
-          await cardsOf(desk).first().click({ button: 'right' });
-          await other.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
-          await cardsOf(desk).nth(1).click();
-          await desk.locator('[data-key="windows-file-selection-bar"]').waitFor({ timeout: 5000 });
-          await other.waitForTimeout(300);
-          await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
-        }
+        await theirs.getByRole('button', { name: 'بستن پنجره' }).first().click();
+        const desk = await openPelvarin(other, name);
+        await waitFor(async () => (await countOf(desk)) >= 7, 'the desktop pelvarin');
+        await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
+        await cardsOf(desk).first().click({ button: 'right' });
+        await other.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+        await cardsOf(desk).nth(1).click();
+        const selection = desk.locator('[data-key="windows-file-selection-bar"]');
+        await selection.waitFor({ timeout: 5000 });
+        assert.match(await selection.innerText(), /2 فایل انتخاب‌شده|۲ فایل انتخاب‌شده/);
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
+        await selection.locator('[data-key="windows-file-selection-cancel"]').click();
+        await waitFor(async () => (await selection.count()) === 0, 'the selection cancelled');
       } catch (error) {
         await page.screenshot({ path: `${shots}/list-toolbar-failure-390x844.png` });
+        await page.context().browser()?.contexts().at(-1)?.pages()[0]?.screenshot({ path: `${shots}/list-toolbar-failure-1280x800.png` });
         throw error;
       } finally {
         await otherContext.close();
