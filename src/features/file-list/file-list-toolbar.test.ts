@@ -5,7 +5,9 @@ import {
   desktopToolbarHeight,
   filterBarItems,
   filterPageQuery,
+  currentTextSearch,
   memberFilterLabel,
+  textSearchItem,
   personalChoices,
   phoneToolbarEntries,
   toolbarRow,
@@ -73,5 +75,18 @@ describe('filter and sort bar', () => {
     [{ fullName: 'علی', userType: UserType.agent, agentType: null }, 'علی — کاربر'],
   ])('member label %j', (member, label) => {
     expect(memberFilterLabel(member)).toBe(label);
+  });
+});
+
+describe('search in results', () => {
+  it.each([
+    ['  ونک ', { key: 'quick_search', value: { value1: 'ونک', value2: null }, enabled: true, title: 'متن: ونک', isDefault: null }],
+    [' \t ', null],
+  ])('%j gives %j', (text, item) => {
+    expect(textSearchItem(text)).toEqual(item);
+  });
+
+  it('reads the current text from the list’s item', () => {
+    expect([currentTextSearch({ filters: [textSearchItem('یاس')!] }), currentTextSearch({ filters: [] })]).toEqual(['یاس', '']);
   });
 });

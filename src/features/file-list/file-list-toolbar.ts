@@ -172,3 +172,12 @@ export function offersUserFilter(state: Pick<FileListState, 'member' | 'pageTitl
 export function userFilterItem(memberId: number): FilterItem | null {
   return memberId > 0 ? { key: 'agent_id', value: { value1: String(memberId), value2: null }, enabled: true, title: 'کاربر', isDefault: null } : null;
 }
+
+/** The text search item of a typed text: «متن: » and the trimmed text; none for an empty text. */
+export function textSearchItem(text: string): FilterItem | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : { key: 'quick_search', value: { value1: trimmed, value2: null }, enabled: true, title: `متن: ${trimmed}`, isDefault: null };
+}
+
+/** The list's current text search: the text of its "quick_search" item. */
+export const currentTextSearch = (state: Pick<FileListState, 'filters'>): string => state.filters.find((f) => f.key === 'quick_search')?.value.value1 ?? '';

@@ -8,7 +8,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
-import { desktopToolbarEntries, filterBarItems, labelCircles, phoneToolbarEntries, toolbarRow } from '../file-list-toolbar';
+import { currentTextSearch, desktopToolbarEntries, filterBarItems, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
+import { chooserMembers, chooserTexts } from '../member-chooser';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { FileListState } from '../file-list-state';
 import { selectionBarLayout } from '../selection-bar-layout';
 import { openRecentSearches, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
@@ -245,6 +247,8 @@ export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManu
   const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop);
   return (
     <div className={styles.filterBar} data-testid="file-list-filter-bar">
+      {editable && <ResultsSearch state={state} ctx={ctx} />}
+      {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
       {items.map((i) => (
         <button
           key={i.id}
@@ -263,5 +267,84 @@ export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManu
         </button>
       ))}
     </div>
+  );
+}
+
+/** Search in the filtered results: applied on the search key, the search button or the clear button. */
+function ResultsSearch({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const current = currentTextSearch(state);
+  const [text, setText] = useState(current);
+  const taken = useRef(current);
+  // A new text search from the state (a chip removed elsewhere) replaces what was typed.
+  if (taken.current !== current) {
+    taken.current = current;
+    setText(current);
+  }
+  const input = useRef<HTMLInputElement | null>(null);
+  const apply = (value: string) => {
+    input.current?.blur();
+    ctx.holder.add({ type: 'FilterSet', key: 'quick_search', item: textSearchItem(value) });
+  };
+  return (
+    <div className={styles.resultsSearch}>
+      <button type="button" className={styles.icon} title="جستجو در نتایج" aria-label="جستجو در نتایج" onClick={() => apply(text)}>
+        <MdiIcon codePoint={0xf0349} size={20} />
+      </button>
+      <input
+        ref={input}
+        className={styles.searchInput}
+        dir="rtl"
+        enterKeyHint="search"
+        aria-label="جستجو در نتایج فیلترشده"
+        placeholder="نام مالک، آدرس، توضیحات و..."
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') apply(text);
+        }}
+        data-testid="file-list-results-search"
+      />
+      <button
+        type="button"
+        className={styles.icon}
+        title="پاک کردن جستجوی متن"
+        aria-label="پاک کردن جستجوی متن"
+        onClick={() => {
+          setText('');
+          apply('');
+        }}
+      >
+        <MdiIcon codePoint={0xf0156} size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** The old-files list's member filter of a manager or a secretary. */
+function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const [members] = useState(() => chooserMembers(ctx.db, state.member));
+  const id = Number(state.filters.find((f) => f.key === 'agent_id')?.value.value1 ?? 0);
+  const chosen = members?.find((m) => m.id === id) ?? null;
+  const label = members === null ? chooserTexts.loading : chosen ? memberFilterLabel(chosen) : chooserTexts.everyone;
+  return (
+    <button
+      type="button"
+      className={styles.barItem}
+      disabled={members === null}
+      onClick={() =>
+        void showOptionSheet(ctx.look, {
+          title: 'فیلتر بر اساس نام کاربر',
+          options: [{ label: chooserTexts.everyone, value: 0 }, ...(members ?? []).map((m, i) => ({ label: memberFilterLabel(m), value: i + 1 }))],
+          currentValue: chosen ? (members ?? []).indexOf(chosen) + 1 : 0,
+          isShown: ctx.isShown,
+          onSelected: (i) => ctx.holder.add({ type: 'FilterSet', key: 'agent_id', item: i === 0 ? null : userFilterItem(members?.[i - 1]?.id ?? 0) }),
+        })
+      }
+      data-testid="file-list-user-filter"
+    >
+      <MdiIcon codePoint={0xf0f9d} size={19} />
+      <span>{label}</span>
+      <MdiIcon codePoint={0xf0140} size={18} />
+    </button>
   );
 }
