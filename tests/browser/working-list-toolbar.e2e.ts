@@ -79,10 +79,10 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/list-toolbar-390x844.png` });
 
-        // The desktop keeps the manager's own files open.
-        await otherHome.getByTestId('home-menu-button').click();
-        await other.getByTestId('menu-my-files').click();
-        const theirs = await loaded(other);
+        // The desktop keeps the same pelvarin open.
+        await otherHome.waitFor();
+        const theirs = await openPelvarin(other, name);
+        await waitFor(async () => (await countOf(theirs)) >= 10, 'the pelvarin on the desktop', 20_000);
 
         // Search in the list: the four files of one street; spaces alone send nothing.
         await toolbar.locator('[data-command="search"]').click();
@@ -117,13 +117,7 @@ const tests: E2ETest[] = [
         // Three files selected and archived.
         const ids: string[] = [];
         for (let i = 0; i < 3; i++) ids.push(String(await cardsOf(list).nth(i).getAttribute('data-file-id')));
-        for (const id of ids) await waitFor(async () => (await cardById(theirs, id).count()) > 0 || (await theirs.getByTestId('file-list-new-files').count()) > 0, 'the desktop list knows the file', 20_000);
-        const pending = theirs.getByTestId('file-list-new-files');
-        if ((await pending.count()) > 0 && (await pending.first().getAttribute('aria-hidden')) !== 'true') await pending.first().click();
-        await waitFor(async () => {
-          for (const id of ids) if ((await cardById(theirs, id).count()) === 0) return false;
-          return true;
-        }, 'the three files on the desktop', 20_000);
+        const theirCount = await countOf(theirs);
         await cardsOf(list).first().click({ delay: 800 });
         const menu = page.getByTestId('file-card-menu');
         await menu.waitFor({ timeout: 5000 });
@@ -148,15 +142,12 @@ const tests: E2ETest[] = [
         }, 'the archived files gone from the phone', 15_000);
         await waitFor(async () => {
           for (const id of ids) if ((await cardById(theirs, id).count()) > 0) return false;
-          return true;
+          return (await countOf(theirs)) === theirCount - 3;
         }, 'the archived files gone from the desktop', 15_000);
         assert.equal(await list.getByTestId('file-list-bulk-bar').count(), 0, 'selection ended');
-        await other.screenshot({ path: `${shots}/list-toolbar-archived-1280x800.png` });
 
-        // The same pelvarin on the desktop: its toolbar, and the selection bar.
-        await theirs.getByRole('button', { name: 'بستن پنجره' }).first().click();
-        const desk = await openPelvarin(other, name);
-        await waitFor(async () => (await countOf(desk)) >= 7, 'the desktop pelvarin');
+        // The desktop's toolbar, and its selection bar.
+        const desk = theirs;
         await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
         await other.waitForTimeout(300);
         await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });

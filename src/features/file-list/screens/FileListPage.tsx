@@ -263,6 +263,15 @@ export function FileListPage({ query }: FileListPageProps) {
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
+  // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
+  const [measurePage, pageSize] = useMeasuredSize<HTMLDivElement>();
+  const attachRoot = useCallback(
+    (element: HTMLDivElement | null) => {
+      rootRef.current = element;
+      measurePage(element);
+    },
+    [measurePage],
+  );
   const glass = useGlassEffectsEnabled();
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
@@ -452,7 +461,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const photoCards = photo && !wide;
   const grid = computeFileGridLayout({
     width: size.width || null,
-    screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null,
+    screen: size.width ? { width: size.width, height: pageSize.height || size.height || window.innerHeight } : null,
     compact: !wide && !photoCards,
     photoTemplate: photoCards,
   });
@@ -602,7 +611,7 @@ export function FileListPage({ query }: FileListPageProps) {
   }
   return (
     <div
-      ref={rootRef}
+      ref={attachRoot}
       className={styles.root}
       tabIndex={-1}
       data-testid="file-list-page"

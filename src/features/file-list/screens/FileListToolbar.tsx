@@ -247,7 +247,7 @@ export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManu
   const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop);
   return (
     <div className={styles.filterBar} data-testid="file-list-filter-bar">
-      {editable && <ResultsSearch state={state} ctx={ctx} />}
+      {editable && desktop && <ResultsSearch state={state} ctx={ctx} />}
       {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
       {items.map((i) => (
         <button
