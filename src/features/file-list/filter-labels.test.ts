@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAgeLabel, buildYearLabel, floorLabel, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
+import { buildAgeLabel, buildYearLabel, floorLabel, rangeInvalid, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
 
 describe('price captions', () => {
   it.each([
@@ -49,5 +49,26 @@ describe('value labels', () => {
     [rangeValueLabel('meter', '120', 1403), '120'],
   ])('%j', (label, expected) => {
     expect(label).toBe(expected);
+  });
+});
+
+describe('range check', () => {
+  const price = { key: 'price_2', parentKey: 'price', currency: true, inputType: 1 };
+  const decimal = { key: 'area', parentKey: 'meter', currency: false, inputType: 3 };
+  const rooms = { key: 'room', parentKey: 'info', currency: false, inputType: 2 };
+  const text = { key: 'desc', parentKey: 'info', currency: false, inputType: 1 };
+  it.each([
+    ['a currency «to» below its «from»', price, '2,000,000', '1,500,000', true],
+    ['the same amounts', price, '1,500,000', '1500000', false],
+    ['decimals compared as numbers', decimal, '1.5', '1.25', true],
+    ['signs take no part', decimal, '-10', '5', true],
+    ['Persian digits', decimal, '۱۲۰', '119', true],
+    ['«to» alone', price, '', '5', false],
+    ['a text that is no number takes no part', decimal, 'abc', '5', false],
+    ['a text that does not read', decimal, '1.2.3', '1', false],
+    ['a picker is never compared', rooms, '4', '2', false],
+    ['a text field is never compared', text, '9', '1', false],
+  ])('%s', (_name, input, from, to, invalid) => {
+    expect(rangeInvalid(input, from, to)).toBe(invalid);
   });
 });

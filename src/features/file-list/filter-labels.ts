@@ -55,3 +55,35 @@ export function rangeValueLabel(key: string, value: string | null, currentYear: 
       return text;
   }
 }
+
+/** Shown under a typed range's «to» after an apply while it is below the «from». */
+export const rangeErrorMessage = 'مقدار حداکثر نمی‌تواند کمتر از مقدار حداقل باشد';
+
+type RangeInput = { key: string | null; parentKey: string | null; currency?: boolean | null; inputType?: number | null };
+
+const pickerInfoKeys = new Set(['room', 'unit_one', 'floor_all', 'floor_one']);
+
+/** A field whose values are picked from lists (build year, rooms, units, floors). */
+export const isPickerInput = (input: RangeInput): boolean => input.key === 'build_year' || (input.parentKey === 'info' && pickerInfoKeys.has(input.key ?? ''));
+
+/** A typed field whose «to» is checked against its «from»: an amount or a number. */
+export const isComparedInput = (input: RangeInput): boolean => !isPickerInput(input) && (input.currency === true || input.inputType === 2 || input.inputType === 3);
+
+/**
+ * A range side as a number: digits of any script, separators dropped, and every other
+ * character too (a sign as well); null when nothing is left or it does not read (1.2.3).
+ */
+export function parseRangeNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const kept = toAsciiDigits(text).replace(/[٬,]/g, '').replace(/[^0-9.]/g, '');
+  if (kept === '' || !/^\d*\.?\d*$/.test(kept) || kept === '.') return null;
+  return Number(kept);
+}
+
+/** Whether a compared field's «to» is below its «from»; a «to» alone, or a picker, never is. */
+export function rangeInvalid(input: RangeInput, from: string, to: string): boolean {
+  if (!isComparedInput(input)) return false;
+  const a = parseRangeNumber(from);
+  const b = parseRangeNumber(to);
+  return a !== null && b !== null && b < a;
+}
