@@ -3,9 +3,10 @@
  * Arabic yeh and kaf as their Persian forms, Persian and Arabic-Indic digits as ASCII digits,
  * zero-width non-joiners as spaces, runs of white space as one space, trimmed.
  */
+import { toAsciiDigits } from './digits';
+
 export function normaliseSearchText(text: string): string {
-  let out = text.toLowerCase().replaceAll('\u064a', '\u06cc').replaceAll('\u0643', '\u06a9');
-  for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x06f0 + d), String(d)).replaceAll(String.fromCharCode(0x0660 + d), String(d));
+  const out = toAsciiDigits(text.toLowerCase().replaceAll('\u064a', '\u06cc').replaceAll('\u0643', '\u06a9'));
   return out.replaceAll('\u200c', ' ').replace(/\s+/g, ' ').trim();
 }
 

@@ -89,7 +89,7 @@ export async function openRecentSearches(ctx: ListCommandContext, onChosen: (tex
     .catch(() => [] as string[]);
   if (!ctx.isShown()) return;
   await showOptionSheet(ctx.look, {
-    title: 'جستجوهای اخیر',
+    title: 'جستجو‌های اخیر',
     options: entries.map((text, i) => ({ label: text, value: i, icon: 0xf02da })),
     isShown: ctx.isShown,
     onSelected: (i) => {
