@@ -5,6 +5,7 @@
  * Persian words under a price, and the rows and texts of the floor, room, build-year and date
  * pickers. Pure functions; the field component keeps the editor and the timer.
  */
+import { persianNumberWords } from '../../ui/format/number-words';
 import { toAsciiDigits } from '../../core/digits';
 import { formatPersianDate, JalaliDate } from '../../core/jalali-date';
 import type { FormInput, FormToggle } from '../../data/model';
@@ -127,34 +128,7 @@ export function formatEdit(input: Pick<FormInput, 'key' | 'parentKey' | 'currenc
   return after;
 }
 
-const units = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هجده', 'نوزده'];
-const tens = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
-const hundreds = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
-const scales = ['', 'هزار', 'میلیون', 'میلیارد', 'تریلیون', 'کوادریلیون'];
-
-function groupWords(g: number): string {
-  const parts: string[] = [];
-  const h = Math.floor(g / 100);
-  if (h > 0) parts.push(hundreds[h]!);
-  const r = g % 100;
-  if (r > 19) parts.push(tens[Math.floor(r / 10)]! + (r % 10 !== 0 ? ` و ${units[r % 10]}` : ''));
-  else if (r > 0) parts.push(units[r]!);
-  return parts.join(' و ');
-}
-
-/** A whole number in Persian words; at most six groups of three digits are read. Below zero: "". */
-export function persianNumberWords(n: bigint | number): string {
-  let value = BigInt(n);
-  if (value === 0n) return 'صفر';
-  if (value < 0n) return '';
-  const groups: string[] = [];
-  for (let j = 0; j < 6 && value > 0n; j++) {
-    const g = Number(value % 1000n);
-    value /= 1000n;
-    if (g !== 0) groups.unshift(groupWords(g) + (scales[j] ? ` ${scales[j]}` : ''));
-  }
-  return groups.join(' و ');
-}
+export { persianNumberWords };
 
 const int64Max = 9223372036854775807n;
 

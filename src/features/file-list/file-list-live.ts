@@ -3,6 +3,7 @@
  * list event, and the delivery of file changes, merged by file and handled one at a time
  * after a short window while the page is shown.
  */
+import { Slicer } from '../../data/objectstore/slicer';
 import type { FileListEvent } from './file-list-events';
 
 export type FileChangedEvent = Extract<FileListEvent, { type: 'FileChanged' }>;
@@ -116,12 +117,15 @@ export class FileChangeQueue {
   }
 
   private async next(): Promise<void> {
+    const slicer = new Slicer();
     while (!this.closed && this.active && this.waiting.size > 0) {
       const [id, event] = this.waiting.entries().next().value as [string, FileChangedEvent];
       this.waiting.delete(id);
       this.handling = true;
       try {
         await this.handle(event);
+        // A long run of changes gives the page its turn between them.
+        if (slicer.due() && this.waiting.size > 0) await slicer.pause();
       } finally {
         this.handling = false;
       }

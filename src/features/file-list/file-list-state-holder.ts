@@ -31,6 +31,7 @@ import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggl
 import { storedMatchMark } from './match-tags';
 import { fileLeaves, isAgentFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
+import { filtersChanged, modeChanged, selectionSet, sortChanged } from './file-list-modes';
 import { bulkActionRequested, emptyBinRequested, fileCopyRequested, fileCountsRefresh, fileRemoved, fileUpdated, recountTabs, remoteActionApplied, upkeepTexts } from './file-list-upkeep';
 
 /** What a visit form hands back from a file card. */
@@ -185,10 +186,16 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     });
     this.on('VisitRecorded', (event, emit) => this.visitRecorded(event.entry, event.visitForm as VisitForm, emit));
     this.on('LoadRequested', (event, emit) => this.load(event.argumentText, emit));
-    this.on('SearchSubmitted', (_event, emit) => this.reload(emit, { searchText: this.state.searchController?.text.trim() || null }));
-    this.on('FilterRemoved', (event, emit) => {
-      if (event.index < 0 || event.index >= this.state.filters.length) return;
-      return this.reload(emit, { filters: this.state.filters.filter((_, i) => i !== event.index) });
+    for (const type of ['BinModeSet', 'PinnedModeSet', 'PersonalModeSet', 'LabelSelected', 'LabelModeSet', 'SearchBarSet', 'SearchSubmitted'] as const) {
+      this.on(type, (event, emit) => modeChanged(this, event, emit));
+    }
+    for (const type of ['FilterSet', 'FilterRemoved', 'FiltersCleared', 'FiltersApplied'] as const) {
+      this.on(type, (event, emit) => filtersChanged(this, event, emit));
+    }
+    this.on('SortChanged', (event, emit) => sortChanged(this, event.orderField, event.orderType, emit));
+    this.on('SelectionSet', (event, emit) => {
+      const next = selectionSet(this.state, event.index, event.selected);
+      if (next) emit(next);
     });
     this.on('NextPageRequested', (_event, emit) => this.nextPage(emit));
     this.on('UnseenFileShown', (event) => this.markSeen(event.entry));
@@ -219,10 +226,6 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     );
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
     this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
-    this.on('FilterSet', (event, emit) => {
-      const rest = this.state.filters.filter((f) => f.key !== event.key);
-      return this.reload(emit, { filters: event.item ? [...rest, event.item] : rest });
-    });
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
@@ -252,6 +255,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
 
   private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member' | 'filters'>): boolean {
     return isRestrictedList(state.requiresAccessCheck, state.kind, state.member, state.filters);
+  }
+
+  /** The first page of the state's list with the extra items added to its filters. */
+  firstPage(state: PageQuery, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    return this.page(state, 1, extraFilters);
   }
 
   private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
@@ -481,13 +489,28 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (this.loading || !state.hasMore || state.status === 'open' || state.status === 'loadFailure') return;
     this.loading = true;
     try {
-      const more = await this.page(state, state.page + 1);
-      // A reload meanwhile replaced the list; its pages are not this one's.
-      if (this.isClosed || this.state.scrollController !== state.scrollController) return;
+      // The next page of what is shown: the list's filters with the conditions of its mode.
+      const more = await this.page(state, state.page + 1, this.modeFilters(state, true));
+      // A reload meanwhile replaced the list (another filter, order or mode); its pages are not this one's.
+      const now = this.state;
+      const same =
+        now.scrollController === state.scrollController &&
+        now.page === state.page &&
+        now.filters === state.filters &&
+        now.status === state.status &&
+        now.propertyType === state.propertyType &&
+        now.tradeType === state.tradeType &&
+        now.orderField === state.orderField &&
+        now.orderType === state.orderType &&
+        now.searchText === state.searchText &&
+        now.label === state.label;
+      if (this.isClosed || !same) return;
       const known = new Set(this.state.files.map((e) => e.file.id));
+      // A file returned again, or twice in the page, is listed once.
+      const fresh = more.files.filter((e) => !known.has(e.file.id) && (known.add(e.file.id), true));
       emit(
         this.state.copyWith({
-          files: (old) => [...old, ...more.files.filter((e) => !known.has(e.file.id))],
+          files: (old) => [...old, ...fresh],
           page: (old) => old + 1,
           hasMore: () => more.hasMore,
           listReset: () => false,
@@ -691,7 +714,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private async fileChanged(serverId: string, isNew: boolean, emit: Emitter<FileListState>): Promise<void> {
     try {
       const start = this.state;
-      if (start.kind === 'filtered' || start.kind === 'channel') {
+      // The tabs and the pelvarin's count are made once for a run of changes, by its last one.
+      const later = this.changes.size > 0;
+      if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
         const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
@@ -704,7 +729,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const state = this.state;
       const searchText = state.searchController?.text ?? '';
       if (state.kind === 'match') return;
-      if (state.kind === 'pelvarin' && state.pelvarinId !== null) {
+      if (!later && state.kind === 'pelvarin' && state.pelvarinId !== null) {
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
@@ -943,8 +968,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
     const state = this.state;
     const leaves = fileLeaves(key, value, state);
-    const files = [...state.files];
-    const at = files.findIndex((e) => (e.file.serverId ?? '') === serverId);
+    // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
+    const reloaded = leaves && ((key === 'status.ad' && state.kind === 'channel') || key === 'date.register') ? await this.tabsAfterLeaving(state, key === 'status.ad') : null;
+    if (emit.isDone) return;
+    const files = reloaded?.files ? [...reloaded.files] : [...state.files];
+    const at = reloaded?.files ? -1 : files.findIndex((e) => (e.file.serverId ?? '') === serverId);
     if (at >= 0) {
       const old = files[at]!;
       files.splice(at, 1);
@@ -970,6 +998,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         files: () => files,
         totalCount: (old) => counts?.total ?? old,
         binCount: (old) => counts?.bin ?? old,
+        tabs: reloaded ? () => reloaded.tabs : undefined,
+        propertyType: reloaded ? () => reloaded.propertyType : undefined,
+        page: reloaded?.files ? () => 1 : undefined,
+        hasMore: reloaded?.files ? () => reloaded.hasMore : undefined,
         listReset: () => false,
         notice: () => null,
       }),
@@ -980,7 +1012,25 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
     // Files that left for another trade type or the bin change the counts of the type tabs.
-    if (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state))) await recountTabs(this, emit);
+    if (!reloaded && (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state)))) await recountTabs(this, emit);
+  }
+
+  /**
+   * The tabs loaded again after a file left, the empty ones dropped. The shown type stays
+   * selected while it has a tab; otherwise (with `reloadPage`) the first tab is taken and its
+   * first page read, or the list is left empty when no tab remains.
+   */
+  private async tabsAfterLeaving(
+    state: FileListState,
+    reloadPage: boolean,
+  ): Promise<{ tabs: PropertyTypeTab[]; propertyType: number | null; files?: FileListEntry[]; hasMore: boolean }> {
+    const tabs = await listTabs(this.db, { tradeType: state.tradeType ?? -1, filters: state.filters, memberCounts: this.memberCountsFor(state) });
+    const kept = tabs.some((t) => t.propertyTypeId === state.propertyType);
+    if (kept || !reloadPage) return { tabs: tabs.map((t) => ({ ...t, selected: t.propertyTypeId === state.propertyType })), propertyType: state.propertyType, hasMore: state.hasMore };
+    if (tabs.length === 0) return { tabs, propertyType: state.propertyType, files: [], hasMore: false };
+    const propertyType = tabs[0]!.propertyTypeId;
+    const first = await this.page({ ...state, propertyType, searchText: null }, 1);
+    return { tabs: selectTab(tabs, propertyType), propertyType, files: first.files, hasMore: first.hasMore };
   }
 
   /** The card's tag picker saved: the server first, then the entry is read back in place. */

@@ -8,6 +8,7 @@
 import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
+import { Slicer } from '../../data/objectstore/slicer';
 import { removeFilesInTransaction } from '../../data/realtime/file-removal';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
@@ -289,14 +290,19 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
       const searchText = state.searchController?.text ?? '';
       const tested: Array<[string, boolean, FileListEntry | null]> = [];
       const seen = new Set<string>();
+      // Only the files the list shows or holds back as new are tested; the others cannot change it.
+      const held = new Set([...state.files.map((e) => e.file.serverId ?? ''), ...state.pendingNewFileIds]);
+      const slicer = new Slicer();
       for (const row of rows) {
         const id = row.file_id as string;
         if (seen.has(id)) continue;
         seen.add(id);
+        if (!held.has(id)) continue;
         const leaves = binKey ? !agentList && (state.status === 'binMode' ? row.value === false : row.value === true) : countKeys.has(key);
         const stored = host.db.fileRepository.findFileByServerId(id);
         const entry = stored ? await host.matchingEntry(id, filters, searchText, state) : null;
         tested.push([id, leaves || stored === null, entry]);
+        if (slicer.due()) await slicer.pause();
       }
       if (emit.isDone) return;
       files = [...host.state.files];

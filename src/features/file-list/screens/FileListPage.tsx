@@ -44,6 +44,10 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
+import { FileListFilterBar, FileListToolbar } from './FileListToolbar';
+import type { ListCommandContext } from './list-commands';
+import { filterItemToJson } from '../../../data/entities/filter-items';
+import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { FileListEmptyState } from './FileListEmptyState';
 import { useWindowCaptionSync } from './list-window-caption';
@@ -259,6 +263,15 @@ export function FileListPage({ query }: FileListPageProps) {
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
+  // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
+  const [measurePage, pageSize] = useMeasuredSize<HTMLDivElement>();
+  const attachRoot = useCallback(
+    (element: HTMLDivElement | null) => {
+      rootRef.current = element;
+      measurePage(element);
+    },
+    [measurePage],
+  );
   const glass = useGlassEffectsEnabled();
 
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
@@ -424,6 +437,20 @@ export function FileListPage({ query }: FileListPageProps) {
     });
   };
 
+  const commands: ListCommandContext = { holder, db, router: navigator, look: theme.look, isShown: () => shownRef.current };
+  // The filters handed back to the screen that opened the list, which closes.
+  const changeFilters = () => {
+    const filters = holder.state.filters.map(filterItemToJson);
+    if (routeResultCallback.deliver(filters)) routeResultCallback.set(null);
+    void navigator.maybePop(filters);
+  };
+  const headerBar =
+    state.kind === 'pelvarin' ? (
+      <FileListToolbar state={state} ctx={commands} desktop={theme.isWindows} />
+    ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
+      <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+    ) : null;
+
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
 
   if (state.status === 'open' || state.status === 'loadFailure') {
@@ -434,7 +461,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const photoCards = photo && !wide;
   const grid = computeFileGridLayout({
     width: size.width || null,
-    screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null,
+    screen: size.width ? { width: size.width, height: pageSize.height || size.height || window.innerHeight } : null,
     compact: !wide && !photoCards,
     photoTemplate: photoCards,
   });
@@ -536,6 +563,7 @@ export function FileListPage({ query }: FileListPageProps) {
         bodyInsets={{ top: 8, right: 16, bottom: 0, left: 16 }}
         body={
           <div className={styles.desktopBody}>
+            {headerBar}
             {tabStrip}
             <div className={styles.listHost}>{content}</div>
           </div>
@@ -575,6 +603,7 @@ export function FileListPage({ query }: FileListPageProps) {
         coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
         actions={pelvarinBadge ? [pelvarinBadge] : []}
         alternateBarStyle
+        headerBelowBar={headerBar}
         body={content}
         bottomWidget={tradeBar}
       />
@@ -582,7 +611,7 @@ export function FileListPage({ query }: FileListPageProps) {
   }
   return (
     <div
-      ref={rootRef}
+      ref={attachRoot}
       className={styles.root}
       tabIndex={-1}
       data-testid="file-list-page"
@@ -590,6 +619,8 @@ export function FileListPage({ query }: FileListPageProps) {
       data-kind={state.kind}
       data-count={state.files.length}
       data-property-type={state.propertyType ?? ''}
+      data-order={state.orderField ? `${state.orderField} ${state.orderType ?? ''}` : ''}
+      data-search={state.searchText ?? ''}
     >
       {pageView}
       {menuFor && menuFor.outcome.kind === 'menu' && (

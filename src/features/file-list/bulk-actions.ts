@@ -1,0 +1,153 @@
+/**
+ * The bulk action bar of a list in selection mode: which actions the list's kind and status
+ * and the member's rights offer for the selected files, on phones and on the desktop, the
+ * confirmation each asks, and the values the actions send (the archive's trade map, the pin's
+ * direction).
+ */
+import { isGrantedIn, isManager } from '../../data/entities/access-rights';
+import type { User } from '../../data/model';
+import type { FileListEntry } from './file-list-entry';
+import type { FileListState } from './file-list-state';
+
+export type BulkActionId = 'bin' | 'restore' | 'pin' | 'archive' | 'die' | 'empty' | 'send' | 'assignTo' | 'exportPdf' | 'print';
+
+export interface BulkAction {
+  readonly id: BulkActionId;
+  readonly label: string;
+  /** A Material Design Icons code point. */
+  readonly icon: number;
+  readonly enabled: boolean;
+  readonly danger: boolean;
+}
+
+type BarState = Pick<FileListState, 'kind' | 'status' | 'files' | 'member'>;
+
+export const selectedEntries = (state: Pick<FileListState, 'files'>): FileListEntry[] => state.files.filter((e) => e.selected);
+/** The selected files' server ids, the empty text for a file without one. */
+export const selectedIds = (state: Pick<FileListState, 'files'>): string[] => selectedEntries(state).map((e) => e.file.serverId ?? '');
+
+export const mayDelete = (member: User) => isManager(member) || isGrantedIn('delete', member.access);
+export const mayArchive = (member: User) => isManager(member) || isGrantedIn('archive', member.access);
+
+/** At least one file is selected and every one is archived (trade types 9 and above). */
+export function allArchived(selected: readonly FileListEntry[]): boolean {
+  return selected.length > 0 && selected.every((e) => e.file.tradeType >= 9);
+}
+
+const assignIcon = 0xf0c55;
+
+/** The phone bar's actions, in order; none without a member or on a match list. */
+export function phoneBulkActions(state: BarState): BulkAction[] {
+  const member = state.member;
+  if (!member) return [];
+  const selected = selectedEntries(state);
+  const out: BulkAction[] = [];
+  const add = (id: BulkActionId, label: string, icon: number, danger = false) => out.push({ id, label, icon, enabled: true, danger });
+  if (selected.length > 0 && state.kind !== 'match') add('exportPdf', 'خروجی PDF از فایل‌های انتخاب‌شده', 0xf0226);
+  if (state.kind === 'match') return out;
+  const del = mayDelete(member);
+  if (state.status === 'binMode') {
+    if (del) add('restore', 'بازیابی فایل‌ها', 0xf099b);
+    add('die', 'حذف دائمی فایل‌ها', 0xf05e8, true);
+    if (del) add('empty', 'تخلیه سطل زباله', 0xf06cc, true);
+    return out;
+  }
+  const archived = allArchived(selected);
+  if (del) add('bin', 'انتقال به سطل زباله', 0xf06cc, true);
+  add('pin', 'سنجاق کردن فایل‌ها', 0xf0403);
+  if (mayArchive(member)) add('archive', archived ? 'خارج کردن از بایگانی' : 'بایگانی فایل‌ها', archived ? 0xf03d5 : 0xf003c);
+  if (isManager(member) && !archived) {
+    add('send', 'ارسال فایل‌ها', 0xf022a);
+    add('assignTo', 'واگذاری فایل‌ها', assignIcon);
+  }
+  return out;
+}
+
+/** The desktop bar's actions, in order; each needs a selected file except emptying the bin. */
+export function desktopBulkActions(state: BarState): BulkAction[] {
+  const member = state.member;
+  if (!member) return [];
+  const selected = selectedEntries(state);
+  const some = selected.length > 0;
+  const out: BulkAction[] = [];
+  const add = (id: BulkActionId, label: string, icon: number, danger = false) => out.push({ id, label, icon, enabled: some || id === 'empty', danger });
+  if (state.kind === 'match' || state.kind === 'pelvarin' || state.kind === 'search' || state.kind === 'filtered' || state.kind === 'channel') add('print', 'چاپ', 0xf042a);
+  if (state.kind === 'match') return out;
+  add('exportPdf', 'خروجی PDF', 0xf0226);
+  const del = mayDelete(member);
+  if (state.status === 'binMode') {
+    if (del) add('restore', 'بازیابی', 0xf099b);
+    add('die', 'حذف دائمی', 0xf05e8, true);
+    if (del) add('empty', 'تخلیه سطل زباله', 0xf06cc, true);
+    return out;
+  }
+  const archived = allArchived(selected);
+  add('pin', 'سنجاق', 0xf0403);
+  if (mayArchive(member)) add('archive', archived ? 'خروج از بایگانی' : 'بایگانی', archived ? 0xf03d5 : 0xf003c);
+  if (isManager(member) && !archived) {
+    add('send', 'ارسال', 0xf022a);
+    add('assignTo', 'واگذاری', assignIcon);
+  }
+  if (del) add('bin', 'سطل زباله', 0xf06cc, true);
+  return out;
+}
+
+/**
+ * The selected files by their new trade type: back to the live trade when every one is
+ * archived, else into the archive, leaving out the archived files and those without a server id.
+ */
+export function archiveTradeMap(selected: readonly FileListEntry[]): Map<number, string[]> {
+  const back = allArchived(selected);
+  const map = new Map<number, string[]>();
+  for (const e of selected) {
+    const id = e.file.serverId ?? '';
+    const t = e.file.tradeType;
+    if (id === '' || (!back && t > 8)) continue;
+    const to = back ? t - 8 : t + 8;
+    map.set(to, [...(map.get(to) ?? []), id]);
+  }
+  return map;
+}
+
+/** Pin them all unless every selected file is pinned by me already; then unpin them all. */
+export function bulkPinValue(selected: readonly FileListEntry[], member: User | null): boolean {
+  const mine = member?.serverId ?? '';
+  const pinned = selected.filter((e) => mine !== '' && (e.file.pin ?? []).includes(mine)).length;
+  return pinned < selected.length;
+}
+
+export interface BulkConfirmation {
+  readonly title: string;
+  readonly message: string;
+  readonly animation: string;
+}
+
+const sure = 'آیا مطمئن هستید؟';
+
+/** The question an action asks before it is sent; none for the actions sent at once. */
+export function bulkConfirmation(id: BulkActionId, selected: readonly FileListEntry[]): BulkConfirmation | null {
+  switch (id) {
+    case 'bin':
+      return { title: sure, message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', animation: 'anim_delete.json' };
+    case 'restore':
+      return { title: sure, message: 'بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', animation: 'anim_restore.json' };
+    case 'die':
+      return { title: sure, message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', animation: 'anim_delete_forever.json' };
+    case 'empty':
+      return { title: sure, message: 'بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', animation: 'anim_empty_recyclebin.json' };
+    case 'archive':
+      return allArchived(selected)
+        ? { title: 'انتقال به پلوارین اصلی', message: 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', animation: 'anim_unarchive.json' }
+        : { title: sure, message: 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', animation: 'anim_archive.json' };
+    default:
+      return null;
+  }
+}
+
+export const bulkTexts = {
+  nothingToExport: 'فایلی برای خروجی گرفتن انتخاب نشده است.',
+  pdfFailed: 'امکان ساخت خروجی PDF وجود ندارد. لطفاً دوباره امتحان کنید.',
+  assignTitle: 'اختصاص به :',
+  assignButton: 'واگذاری',
+  manager: 'مدیر',
+} as const;

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyFileAction } from '../../data/entities/file-actions';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { AdStatus, File, FormToggle } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import type { FileStatusActions } from './file-list-actions';
+import type { FileListState } from './file-list-state';
+import { FileListStateHolder } from './file-list-state-holder';
+
+async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
+  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
+  return holder.state;
+}
+
+describe('an ad taken off the channel list', () => {
+  let agency: Agency;
+  beforeAll(async () => {
+    agency = await openAgency(currentNodePlatform());
+    agency.db.userRepository.boxOf(FormToggle).putMany([50, 51].map((key) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${key}` })));
+    const file = (id: string, propertyType: number, editDate: number, adStatus: AdStatus) => {
+      const f = Object.assign(new File(), { serverId: id.padEnd(24, '0'), tradeType: 1, propertyType, editDate, adStatus });
+      f.user.target = agency.agency;
+      return f;
+    };
+    agency.db.fileRepository.putAll([file('ad1', 50, 99, AdStatus.published), file('ad2', 50, 98, AdStatus.published), file('ad3', 51, 97, AdStatus.published), file('off', 51, 96, AdStatus.unpublished)]);
+  });
+  afterAll(async () => {
+    await closeStoreHolder(agency.db);
+  });
+
+  it('drops the emptied tab, shows the next one, and ends empty with the last ad', async () => {
+    const holder = new FileListStateHolder(
+      { db: agency.db, delay: async () => {}, fileActions: {} as FileStatusActions },
+      encodeFileListArguments(fileListArguments({ channelPage: true, pageTitle: 'آگهی‌های کانال', filters: [{ key: 'channel', value: { value1: 'true', value2: null }, enabled: true, title: null, isDefault: null }] })),
+    );
+    const view = (s: FileListState) => ({
+      tabs: s.tabs.map((t) => `${t.propertyTypeId}:${t.count}${t.selected ? '*' : ''}`),
+      type: s.propertyType,
+      files: s.files.map((e) => e.file.serverId!.slice(0, 3)),
+      hasMore: s.hasMore,
+    });
+    let state = await settle(holder, (s) => s.status === 'normal');
+    expect(view(state)).toMatchObject({ tabs: ['50:2*', '51:1'], type: 50, files: ['ad1', 'ad2'] });
+    const steps: Array<[string, ReturnType<typeof view>]> = [
+      ['ad1', { tabs: ['50:1*', '51:1'], type: 50, files: ['ad2'], hasMore: false }],
+      ['ad2', { tabs: ['51:1*'], type: 51, files: ['ad3'], hasMore: false }],
+      ['ad3', { tabs: [], type: 51, files: [], hasMore: false }],
+    ];
+    for (const [name, expected] of steps) {
+      const entry = state.files.find((e) => e.file.serverId!.startsWith(name))!;
+      // The channel's own editor made the request and stored the change.
+      applyFileAction(agency.db, 'status.ad', [{ file_id: entry.file.serverId, value: 0 }]);
+      holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } });
+      const before = state;
+      state = await settle(holder, (s) => s !== before && !s.files.includes(entry) && s.notice === null);
+      expect(view(state)).toEqual(expected);
+    }
+    holder.close();
+  });
+});

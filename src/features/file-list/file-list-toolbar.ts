@@ -1,0 +1,183 @@
+/**
+ * The pelvarin list's toolbar: which of its rows shows (actions, quick search, colour palette
+ * or the bulk bar), its commands on the desktop and on phones, the filter page's arguments,
+ * the personal-files chooser and the colour labels; and the filter-and-sort bar of the other
+ * kinds of lists.
+ */
+import { isManager, isSecretary } from '../../data/entities/access-rights';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { UserType, agentTypeTitles, type User } from '../../data/model';
+import { isOldFilesState } from './file-list-actions';
+import type { FileListEvent } from './file-list-events';
+import type { FileListState } from './file-list-state';
+
+export type ToolbarRow = 'select' | 'search' | 'actions' | 'colors';
+
+/** The row shown: the bulk bar while selecting, then the search, the actions, or the palette. */
+export function toolbarRow(state: Pick<FileListState, 'selectionMode' | 'searchOpen' | 'labelMode'>): ToolbarRow {
+  if (state.selectionMode) return 'select';
+  if (state.searchOpen && !state.labelMode) return 'search';
+  if (!state.labelMode || state.searchOpen) return 'actions';
+  return 'colors';
+}
+
+export type ToolbarCommand = 'search' | 'pinned' | 'filter' | 'color' | 'sort' | 'personal' | 'bin';
+
+export interface ToolbarEntry {
+  readonly id: ToolbarCommand;
+  readonly label: string;
+  readonly icon: number;
+  readonly active: boolean;
+  readonly key?: string;
+}
+
+type ToolbarState = Pick<FileListState, 'status' | 'kind' | 'hasAgencyMembers' | 'member' | 'binCount'>;
+
+/** The desktop actions row, in order. */
+export function desktopToolbarEntries(state: ToolbarState): ToolbarEntry[] {
+  const out: ToolbarEntry[] = [
+    { id: 'search', label: 'جستجو', icon: 0xf0349, active: false },
+    { id: 'pinned', label: 'سنجاق‌شده', icon: 0xf0403, active: state.status === 'pinMode' },
+    { id: 'filter', label: 'فیلتر', icon: 0xf0232, active: false },
+  ];
+  if (state.kind === 'pelvarin') out.push({ id: 'color', label: 'رنگ فایل', icon: 0xf0e0c, active: false, key: 'windows-file-color-filter' });
+  out.push({ id: 'sort', label: 'مرتب‌سازی', icon: 0xf04ba, active: false });
+  if (state.hasAgencyMembers) out.push({ id: 'personal', label: 'فایل‌های شخصی', icon: 0xf0221, active: state.status === 'isPrivateMode' });
+  if (state.member && isManager(state.member)) out.push({ id: 'bin', label: `سطل بازیافت (${state.binCount})`, icon: 0xf044c, active: state.status === 'binMode' });
+  return out;
+}
+
+/** The phone row's buttons, in order, with their tooltips. */
+export function phoneToolbarEntries(state: ToolbarState): ToolbarEntry[] {
+  const out: ToolbarEntry[] = [
+    { id: 'search', label: 'جستجو در فایل‌ها', icon: 0xf0349, active: false },
+    { id: 'pinned', label: 'فایل‌های سنجاق‌شده', icon: 0xf0403, active: state.status === 'pinMode' },
+    { id: 'filter', label: 'فیلتر فایل‌ها', icon: 0xf0232, active: false },
+    { id: 'sort', label: 'مرتب‌سازی فایل‌ها', icon: 0xf04ba, active: false },
+  ];
+  if (state.hasAgencyMembers) out.push({ id: 'personal', label: 'فایل‌های شخصی', icon: 0xf0221, active: state.status === 'isPrivateMode' });
+  if (state.member && isManager(state.member)) out.push({ id: 'bin', label: 'سطل بازیافت', icon: 0xf044c, active: state.status === 'binMode' });
+  return out;
+}
+
+/** The event of a mode command, or null for the commands that open something. */
+export function commandEvent(id: ToolbarCommand, state: Pick<FileListState, 'status' | 'member'>): FileListEvent | null {
+  switch (id) {
+    case 'search':
+      return { type: 'SearchBarSet', on: true };
+    case 'pinned':
+      return { type: 'PinnedModeSet', on: state.status !== 'pinMode' };
+    case 'bin':
+      return { type: 'BinModeSet', on: state.status !== 'binMode' };
+    case 'color':
+      return { type: 'LabelModeSet', on: true };
+    default:
+      return null;
+  }
+}
+
+/** The filter page's arguments: the list's items, fixed, with its trade and property type. */
+export function filterPageQuery(state: Pick<FileListState, 'filters' | 'requiresAccessCheck' | 'kind' | 'tradeType' | 'propertyType'>): string {
+  const out: Record<string, unknown> = {
+    filters: state.filters.map((f) => {
+      const value: Record<string, string> = {};
+      if (f.value.value1 !== null) value.value_1 = f.value.value1;
+      if (f.value.value2 !== null) value.value_2 = f.value.value2;
+      return { key: f.key, value, enabled: f.enabled, ...(f.title !== null ? { title: f.title } : {}), is_default: true };
+    }),
+    can_change_trade: false,
+    return_results: false,
+    requires_access_check: state.requiresAccessCheck && state.kind !== 'channel',
+  };
+  if (state.tradeType !== null) out.trade_type = state.tradeType;
+  if (state.propertyType !== null) out.property_type = state.propertyType;
+  return JSON.stringify(out);
+}
+
+export interface PersonalChoice {
+  readonly label: string;
+  readonly on: boolean;
+  readonly agentId: number;
+}
+
+/** The manager's personal-files chooser: all files, the manager's, then each member's; and the marked one. */
+export function personalChoices(members: readonly User[], state: Pick<FileListState, 'status' | 'personalAgentId'>): { choices: PersonalChoice[]; marked: number | null } {
+  const choices: PersonalChoice[] = [
+    { label: 'همه فایل‌ها', on: false, agentId: 0 },
+    { label: 'مدیر', on: true, agentId: 0 },
+    ...members.map((m) => ({ label: m.fullName ?? '', on: true, agentId: m.id })),
+  ];
+  let marked: number | null = 0;
+  if (state.status === 'isPrivateMode') {
+    const id = state.personalAgentId ?? 0;
+    if (id === 0) marked = 1;
+    else {
+      const at = members.findIndex((m) => m.id === id);
+      marked = at >= 0 ? at + 2 : null;
+    }
+  }
+  return { choices, marked };
+}
+
+/** Anyone but a manager switches their own personal files on and off. */
+export function ownPersonalEvent(state: Pick<FileListState, 'status' | 'member'>): FileListEvent | null {
+  if (!state.member) return null;
+  return state.status === 'isPrivateMode' ? { type: 'PersonalModeSet', on: false, agentId: 0 } : { type: 'PersonalModeSet', on: true, agentId: state.member.id };
+}
+
+/** The colour labels' circles, from the start edge, with their colours. */
+export const labelCircles: ReadonlyArray<{ label: number; colour: string }> = [
+  { label: 6, colour: '#EF6C00' },
+  { label: 5, colour: '#F9A825' },
+  { label: 4, colour: '#2E7D32' },
+  { label: 3, colour: '#1565C0' },
+  { label: 2, colour: '#6A1B9A' },
+  { label: 1, colour: '#AD1457' },
+];
+
+/** The desktop toolbar's height at a text scale. */
+export const desktopToolbarHeight = (textScale: number): number => Math.max(44, 1.3 * 15 * textScale + 20) + 16;
+
+export interface BarItem {
+  readonly id: 'manualFilter' | 'clear' | 'change' | 'sort';
+  readonly label: string;
+  readonly icon: number;
+}
+
+/** The filter-and-sort bar of filtered, search, channel and match lists. */
+export function filterBarItems(kind: FileListState['kind'], editable: boolean, desktop: boolean): BarItem[] {
+  const out: BarItem[] = [];
+  if (kind === 'match') out.push({ id: 'manualFilter', label: 'فیلتر دستی', icon: 0xf0232 });
+  if (editable) {
+    out.push({ id: 'clear', label: 'لغو فیلترها', icon: 0xf0156 });
+    out.push({ id: 'change', label: 'تغییر فیلترها', icon: 0xf0232 });
+  }
+  out.push({ id: 'sort', label: desktop ? 'مرتب‌سازی' : 'مرتب سازی', icon: 0xf04ba });
+  return out;
+}
+
+/** The member label of the user filter: name (or «کاربر بدون نام»), a dash and «مدیر», the role or «کاربر». */
+export function memberFilterLabel(member: Pick<User, 'fullName' | 'userType' | 'agentType'>): string {
+  const name = (member.fullName ?? '').trim() || 'کاربر بدون نام';
+  const role = member.userType === UserType.user ? 'مدیر' : member.agentType ? agentTypeTitles[member.agentType] : 'کاربر';
+  return `${name} — ${role}`;
+}
+
+/** The old-files list's user filter, for a manager or a secretary. */
+export function offersUserFilter(state: Pick<FileListState, 'member' | 'pageTitle' | 'filters'>): boolean {
+  return state.member !== null && (isManager(state.member) || isSecretary(state.member)) && isOldFilesState(state);
+}
+
+/** The user filter's item for a member; null for all members. */
+export function userFilterItem(memberId: number): FilterItem | null {
+  return memberId > 0 ? { key: 'agent_id', value: { value1: String(memberId), value2: null }, enabled: true, title: 'کاربر', isDefault: null } : null;
+}
+
+/** The text search item of a typed text: «متن: » and the trimmed text; none for an empty text. */
+export function textSearchItem(text: string): FilterItem | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : { key: 'quick_search', value: { value1: trimmed, value2: null }, enabled: true, title: `متن: ${trimmed}`, isDefault: null };
+}
+
+/** The list's current text search: the text of its "quick_search" item. */
+export const currentTextSearch = (state: Pick<FileListState, 'filters'>): string => state.filters.find((f) => f.key === 'quick_search')?.value.value1 ?? '';

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { buildAgeLabel, buildYearLabel, floorLabel, rangeInvalid, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
+
+describe('price captions', () => {
+  it.each([
+    ['0', 'صفر تومان'],
+    ['15', 'پانزده تومان'],
+    ['345', 'سیصد و چهل و پنج تومان'],
+    ['1,000', 'یک هزار تومان'],
+    ['1,001', 'یک هزار و یک تومان'],
+    ['20,000', 'بیست هزار تومان'],
+    ['1,250,000', 'یک میلیون و دویست و پنجاه هزار تومان'],
+    ['1250000', 'یک میلیون و دویست و پنجاه هزار تومان'],
+    ['۱٬۲۵۰٬۰۰۰', 'یک میلیون و دویست و پنجاه هزار تومان'],
+    ['700,000,000', 'هفتصد میلیون تومان'],
+    ['2,000,000,500', 'دو میلیارد و پانصد تومان'],
+    ['۴۵۰۰۰۰', 'چهارصد و پنجاه هزار تومان'],
+    ['1.5', 'پانزده تومان'],
+    ['', ''],
+    ['بدون عدد', ''],
+    ['99999999999999999999', ''],
+  ])('%j → %j', (text, caption) => {
+    expect(spellToman(text)).toBe(caption);
+  });
+});
+
+describe('value labels', () => {
+  it.each([
+    [buildAgeLabel(0), 'نوساز'],
+    [buildAgeLabel(1), 'یک سال ساخت'],
+    [buildAgeLabel(5), 'پنج سال ساخت'],
+    [buildAgeLabel(21), 'بیست و یک سال ساخت'],
+    [buildAgeLabel(45), '45 سال ساخت'],
+    [buildYearLabel(1403, 1403), 'نوساز 1403'],
+    [buildYearLabel(1402, 1403), 'یک سال ساخت - 1402'],
+    [buildYearLabel(1350, 1403), 'چهل سال ساخت - 1350'],
+    [buildYearLabel(1404, 1403), 'نوساز 1404'],
+    [roomLabel(0), 'بدون اتاق'],
+    [roomLabel(3), '3 اتاق'],
+    [unitLabel(1), 'تکواحدی'],
+    [unitLabel(4), '4 واحدی'],
+    [floorLabel(5, true), '5 طبقه'],
+    [floorLabel(0, false), 'طبقه همکف'],
+    [floorLabel(3, false), 'طبقه 3'],
+    [floorLabel(-1, false), 'طبقه -1'],
+    [rangeValueLabel('floor_one', '-2', 1403), 'طبقه -2'],
+    [rangeValueLabel('build_year', '1400', 1403), 'سه سال ساخت - 1400'],
+    [rangeValueLabel('room', 'x', 1403), ''],
+    [rangeValueLabel('meter', '120', 1403), '120'],
+  ])('%j', (label, expected) => {
+    expect(label).toBe(expected);
+  });
+});
+
+describe('range check', () => {
+  const price = { key: 'price_2', parentKey: 'price', currency: true, inputType: 1 };
+  const decimal = { key: 'area', parentKey: 'meter', currency: false, inputType: 3 };
+  const rooms = { key: 'room', parentKey: 'info', currency: false, inputType: 2 };
+  const text = { key: 'desc', parentKey: 'info', currency: false, inputType: 1 };
+  it.each([
+    ['a currency «to» below its «from»', price, '2,000,000', '1,500,000', true],
+    ['the same amounts', price, '1,500,000', '1500000', false],
+    ['decimals compared as numbers', decimal, '1.5', '1.25', true],
+    ['signs take no part', decimal, '-10', '5', true],
+    ['Persian digits', decimal, '۱۲۰', '119', true],
+    ['«to» alone', price, '', '5', false],
+    ['a text that is no number takes no part', decimal, 'abc', '5', false],
+    ['a text that does not read', decimal, '1.2.3', '1', false],
+    ['a picker is never compared', rooms, '4', '2', false],
+    ['a text field is never compared', text, '9', '1', false],
+  ])('%s', (_name, input, from, to, invalid) => {
+    expect(rangeInvalid(input, from, to)).toBe(invalid);
+  });
+});

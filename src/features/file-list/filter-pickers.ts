@@ -1,0 +1,65 @@
+/**
+ * The picked values of the file filter's range fields: the options a «from» or «to» input
+ * offers (a «to» starts at the «from»), whether a new «from» clears the «to», and the stored
+ * bounds of a day picked on the Persian calendar.
+ */
+import { jalaaliToDateObject } from 'jalaali-js';
+import { isRealDate } from '../../ui/calendar/jalali';
+import { buildYearLabel, floorLabel, roomLabel, unitLabel } from './filter-labels';
+
+export interface RangeFieldOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const readInteger = (text: string | null | undefined): number | null => (text !== null && text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
+
+/** The build years from the current one back 40 years, newest first, none below the bound. */
+export function buildYearOptions(lowerBound: number | null, currentYear: number): RangeFieldOption[] {
+  const floor = Math.max(currentYear - 40, lowerBound ?? -Infinity);
+  return span(currentYear - 40, currentYear)
+    .reverse()
+    .filter((y) => y >= floor)
+    .map((y) => ({ value: String(y), label: buildYearLabel(y, currentYear) }));
+}
+
+/** The options of a picker field's input; a «to» keeps only those from the «from» on. */
+export function rangeFieldOptions(key: string, isFrom: boolean, fromValue: string | null, currentYear: number): RangeFieldOption[] {
+  const bound = isFrom ? null : readInteger(fromValue);
+  if (key === 'build_year') return buildYearOptions(bound, currentYear);
+  const table: Record<string, [number[], (n: number) => string]> = {
+    room: [span(0, 10), roomLabel],
+    unit_one: [span(1, 10), unitLabel],
+    floor_all: [span(1, 40), (n) => floorLabel(n, true)],
+    floor_one: [span(-2, 40), (n) => floorLabel(n, false)],
+  };
+  const entry = table[key];
+  if (!entry) return [];
+  return entry[0].filter((n) => bound === null || n >= bound).map((n) => ({ value: String(n), label: entry[1](n) }));
+}
+
+/** A new «from» above the stored «to» clears the «to». */
+export function clearsTo(from: string, to: string | null): boolean {
+  const a = readInteger(from);
+  const b = readInteger(to);
+  return a !== null && b !== null && b < a;
+}
+
+/** A «y/m/d» Jalali text as the local start of that day in milliseconds; −1 when it is no real day. */
+export function parseJalaliDate(text: string): number {
+  const parts = text.split('/');
+  if (parts.length < 3) return -1;
+  const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : NaN)) as [number, number, number];
+  if (!isRealDate(y, m, d) || y * 10_000 + m * 100 + d > 31771011) return -1;
+  return jalaaliToDateObject(y, m, d).getTime();
+}
+
+/** The stored bound of a picked day: its start for a «from», its last second for a «to». */
+export function dayBound(ms: number, isFrom: boolean): number {
+  const t = new Date(ms);
+  if (isFrom) t.setHours(0, 0, 0);
+  else t.setHours(23, 59, 59);
+  return t.getTime();
+}

@@ -1,0 +1,350 @@
+/**
+ * The file list's toolbar strip: one row at a time — the pelvarin's commands, the quick search
+ * with its recent searches, the colour label palette, or, while selecting, the bulk bar (the
+ * phone row or the desktop selection bar). The filter-and-sort bar of the other kinds of
+ * lists is here too. Everything is read from the state; taps become the holder's events.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
+import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
+import { currentTextSearch, desktopToolbarEntries, filterBarItems, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
+import { chooserMembers, chooserTexts } from '../member-chooser';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import type { FileListState } from '../file-list-state';
+import { selectionBarLayout } from '../selection-bar-layout';
+import { openRecentSearches, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
+import styles from './FileListToolbar.module.css';
+
+/** The bulk actions this page can run (the PDF export and the print of selected files are not offered here). */
+const runnable = (a: BulkAction) => a.id !== 'exportPdf' && a.id !== 'print';
+
+function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
+  const [text, setText] = useState(state.searchController?.text ?? '');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => input.current?.focus(), []);
+  const submit = (value: string) => {
+    if (value.trim() === '') return;
+    input.current?.blur();
+    submitSearch(ctx, value);
+  };
+  return (
+    <div className={`${styles.searchRow} ${desktop ? styles.rounded : ''}`} data-testid="file-list-search-row">
+      <button type="button" className={styles.icon} title="بستن جستجو" aria-label="بستن جستجو" onClick={() => ctx.holder.add({ type: 'SearchBarSet', on: false })}>
+        <MdiIcon codePoint={0xf0156} size={20} />
+      </button>
+      <input
+        ref={input}
+        className={styles.searchInput}
+        dir="rtl"
+        enterKeyHint="search"
+        value={text}
+        placeholder="جستجوی سریع بر اساس نام، موبایل، آدرس، توضیحات , ..."
+        onChange={(e) => {
+          setText(e.target.value);
+          if (state.searchController) state.searchController.text = e.target.value;
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit(text);
+        }}
+        data-testid="file-list-search-input"
+      />
+      <button
+        type="button"
+        className={styles.icon}
+        title="جستجو‌های اخیر"
+        aria-label="جستجو‌های اخیر"
+        onClick={() => void openRecentSearches(ctx, (chosen) => setText(chosen))}
+        data-testid="file-list-recent-searches"
+      >
+        <MdiIcon codePoint={0xf02da} size={20} />
+      </button>
+    </div>
+  );
+}
+
+function Palette({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
+  return (
+    <div className={`${styles.palette} ${desktop ? styles.rounded : ''}`} data-testid="file-list-palette">
+      {desktop && (
+        <button type="button" className={styles.icon} title="بستن پالت رنگ" aria-label="بستن پالت رنگ" onClick={() => ctx.holder.add({ type: 'LabelModeSet', on: false })} data-key="windows-file-color-filter-close">
+          <MdiIcon codePoint={0xf0156} size={20} />
+        </button>
+      )}
+      {labelCircles.map((c) => (
+        <button
+          key={c.label}
+          type="button"
+          className={styles.circle}
+          style={{ background: c.colour }}
+          aria-label={`رنگ ${c.label}`}
+          aria-pressed={state.label === c.label}
+          onClick={() => ctx.holder.add({ type: 'LabelSelected', label: c.label })}
+          data-label={c.label}
+        >
+          {state.label === c.label && <MdiIcon codePoint={0xf012c} size={22} colour="#FFFFFF" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function PhoneBulkBar({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const actions = phoneBulkActions(state).filter(runnable);
+  return (
+    <div className={styles.bulkRow} data-testid="file-list-bulk-bar">
+      <div className={styles.bulkActions}>
+        {actions.map((a) => (
+          <button key={a.id} type="button" className={`${styles.round} ${a.danger ? styles.danger : ''}`} title={a.label} aria-label={a.label} onClick={() => void runBulkAction(a.id, ctx)} data-action={a.id}>
+            <MdiIcon codePoint={a.icon} size={20} />
+          </button>
+        ))}
+      </div>
+      <span className={styles.badge} data-testid="file-list-selected-count">
+        {state.selectedCount}
+      </span>
+      <button type="button" className={styles.round} title="بستن" aria-label="بستن" onClick={() => ctx.holder.add({ type: 'SelectionToggled', index: -1 })}>
+        <MdiIcon codePoint={0xf0156} size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** Measures texts in the bar's font. */
+function measure(texts: readonly string[]): number[] {
+  const canvas = document.createElement('canvas').getContext('2d');
+  if (!canvas) return texts.map((t) => t.length * 8);
+  canvas.font = '500 15px Vazirmatn, sans-serif';
+  return texts.map((t) => canvas.measureText(t).width);
+}
+
+function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth - 32));
+    observer.observe(el);
+    setWidth(el.clientWidth - 32);
+    return () => observer.disconnect();
+  }, []);
+  const shownRef = useRef(true);
+  useEffect(() => () => void (shownRef.current = false), []);
+  const [menus] = useState(() => new ContextMenuController());
+  const actions = desktopBulkActions(state).filter(runnable);
+  const countText = `${state.selectedCount} فایل انتخاب‌شده`;
+  const [count, cancel, more, ...labels] = measure([countText, 'لغو انتخاب', 'بیشتر', ...actions.map((a) => a.label)]);
+  const layout = selectionBarLayout(width, { count: count!, cancel: cancel!, more: more!, labels });
+  const shown = actions.slice(0, layout.shown);
+  const rest = actions.slice(layout.shown);
+  const button = (a: BulkAction) => (
+    <button key={a.id} type="button" className={`${styles.outlined} ${a.danger ? styles.danger : ''}`} disabled={!a.enabled} onClick={() => void runBulkAction(a.id, ctx)} data-key={`windows-file-selection-${a.id}`}>
+      <MdiIcon codePoint={a.icon} size={18} />
+      <span>{a.label}</span>
+    </button>
+  );
+  const overflow = rest.length > 0 && (
+    <button
+      type="button"
+      className={styles.outlined}
+      data-key="windows-file-selection-more"
+      onClick={(e) => {
+        void showDesktopContextMenu<BulkAction['id']>(
+          rectOf(e.currentTarget),
+          menus,
+          rest.map((a) => ({ value: a.id, label: a.label, icon: a.icon, enabled: a.enabled, destructive: a.danger })),
+          { menuName: 'windows-file-selection-menu' },
+        ).then((chosen) => {
+          if (typeof chosen === 'string' && shownRef.current) void runBulkAction(chosen, ctx);
+        });
+      }}
+    >
+      <MdiIcon codePoint={0xf01d8} size={18} />
+      <span>بیشتر</span>
+    </button>
+  );
+  const cancelButton = (
+    <button type="button" className={styles.outlined} onClick={() => ctx.holder.add({ type: 'SelectionToggled', index: -1 })} data-key="windows-file-selection-cancel">
+      <MdiIcon codePoint={0xf0156} size={18} />
+      <span>لغو انتخاب</span>
+    </button>
+  );
+  const countView = (
+    <span className={styles.countText} data-key="windows-file-selection-count" data-testid="file-list-selected-count">
+      {countText}
+    </span>
+  );
+  const row = (
+    <div className={styles.actionsRow}>
+      {shown.map(button)}
+      {overflow}
+    </div>
+  );
+  return (
+    <div ref={ref} className={styles.selectionBar} data-key="windows-file-selection-bar" data-testid="file-list-bulk-bar">
+      {layout.oneRow ? (
+        <div className={styles.line}>
+          {countView}
+          {row}
+          <span className={styles.divider} />
+          {cancelButton}
+        </div>
+      ) : (
+        <>
+          <div className={styles.line}>
+            {countView}
+            {cancelButton}
+          </div>
+          {actions.length > 0 && row}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The pelvarin list's toolbar. */
+export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
+  const row = toolbarRow(state);
+  if (row === 'select') return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
+  let content;
+  if (row === 'search') content = <SearchRow state={state} ctx={ctx} desktop={desktop} />;
+  else if (row === 'colors') content = <Palette state={state} ctx={ctx} desktop={desktop} />;
+  else if (desktop) {
+    content = (
+      <div className={styles.commandBar} data-testid="file-list-toolbar-actions">
+        {desktopToolbarEntries(state).map((e) => (
+          <button key={e.id} type="button" className={`${styles.command} ${e.active ? styles.active : ''}`} onClick={() => runToolbarCommand(e.id, ctx)} data-key={e.key} data-command={e.id} aria-pressed={e.active}>
+            <MdiIcon codePoint={e.icon} size={18} />
+            <span>{e.label}</span>
+          </button>
+        ))}
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.phoneRow} data-testid="file-list-toolbar-actions">
+        {phoneToolbarEntries(state).map((e) => (
+          <button key={e.id} type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} title={e.label} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
+            <MdiIcon codePoint={e.icon} size={22} />
+            {e.id === 'bin' && <span className={styles.binBadge}>{state.binCount}</span>}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className={desktop ? styles.desktopStrip : styles.phoneStrip} data-testid="file-list-toolbar" data-row={row}>
+      {content}
+    </div>
+  );
+}
+
+/** The filter-and-sort bar of filtered, search, channel and match lists; in selection mode the bulk bar. */
+export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManualFilter }: { state: FileListState; ctx: ListCommandContext; desktop: boolean; onChangeFilters: () => void; onManualFilter: () => void }) {
+  if (state.selectionMode) return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
+  const editable = state.kind === 'filtered' || state.kind === 'search';
+  const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop);
+  return (
+    <div className={styles.filterBar} data-testid="file-list-filter-bar">
+      {editable && desktop && <ResultsSearch state={state} ctx={ctx} />}
+      {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
+      {items.map((i) => (
+        <button
+          key={i.id}
+          type="button"
+          className={styles.barItem}
+          onClick={() => {
+            if (i.id === 'sort') void openSort(ctx);
+            else if (i.id === 'clear') ctx.holder.add({ type: 'FiltersCleared' });
+            else if (i.id === 'change') onChangeFilters();
+            else onManualFilter();
+          }}
+          data-item={i.id}
+        >
+          <MdiIcon codePoint={i.icon} size={20} />
+          <span>{i.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Search in the filtered results: applied on the search key, the search button or the clear button. */
+function ResultsSearch({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const current = currentTextSearch(state);
+  const [text, setText] = useState(current);
+  const taken = useRef(current);
+  // A new text search from the state (a chip removed elsewhere) replaces what was typed.
+  if (taken.current !== current) {
+    taken.current = current;
+    setText(current);
+  }
+  const input = useRef<HTMLInputElement | null>(null);
+  const apply = (value: string) => {
+    input.current?.blur();
+    ctx.holder.add({ type: 'FilterSet', key: 'quick_search', item: textSearchItem(value) });
+  };
+  return (
+    <div className={styles.resultsSearch}>
+      <button type="button" className={styles.icon} title="جستجو در نتایج" aria-label="جستجو در نتایج" onClick={() => apply(text)}>
+        <MdiIcon codePoint={0xf0349} size={20} />
+      </button>
+      <input
+        ref={input}
+        className={styles.searchInput}
+        dir="rtl"
+        enterKeyHint="search"
+        aria-label="جستجو در نتایج فیلترشده"
+        placeholder="نام مالک، آدرس، توضیحات و..."
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') apply(text);
+        }}
+        data-testid="file-list-results-search"
+      />
+      <button
+        type="button"
+        className={styles.icon}
+        title="پاک کردن جستجوی متن"
+        aria-label="پاک کردن جستجوی متن"
+        onClick={() => {
+          setText('');
+          apply('');
+        }}
+      >
+        <MdiIcon codePoint={0xf0156} size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** The old-files list's member filter of a manager or a secretary. */
+function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
+  const [members] = useState(() => chooserMembers(ctx.db, state.member));
+  const id = Number(state.filters.find((f) => f.key === 'agent_id')?.value.value1 ?? 0);
+  const chosen = members?.find((m) => m.id === id) ?? null;
+  const label = members === null ? chooserTexts.loading : chosen ? memberFilterLabel(chosen) : chooserTexts.everyone;
+  return (
+    <button
+      type="button"
+      className={styles.barItem}
+      disabled={members === null}
+      onClick={() =>
+        void showOptionSheet(ctx.look, {
+          title: 'فیلتر بر اساس نام کاربر',
+          options: [{ label: chooserTexts.everyone, value: 0 }, ...(members ?? []).map((m, i) => ({ label: memberFilterLabel(m), value: i + 1 }))],
+          currentValue: chosen ? (members ?? []).indexOf(chosen) + 1 : 0,
+          isShown: ctx.isShown,
+          onSelected: (i) => ctx.holder.add({ type: 'FilterSet', key: 'agent_id', item: i === 0 ? null : userFilterItem(members?.[i - 1]?.id ?? 0) }),
+        })
+      }
+      data-testid="file-list-user-filter"
+    >
+      <MdiIcon codePoint={0xf0f9d} size={19} />
+      <span>{label}</span>
+      <MdiIcon codePoint={0xf0140} size={18} />
+    </button>
+  );
+}

@@ -1,0 +1,169 @@
+/**
+ * What the list's toolbar, its filter-and-sort bar and the bulk bar open and send: the sort
+ * dialog, the filter page, the personal-files chooser, the recent searches, and each bulk
+ * action's confirmation, date, colleagues or member before its one event reaches the holder.
+ */
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { SearchHistoryStore } from '../../../app/shell/search-history';
+import { agencyMembers } from '../../../data/matching';
+import { isManager } from '../../../data/entities/access-rights';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
+import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { showToast } from '../../../ui/elements/Toast';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { showSortDialog } from '../../../ui/sheets/SortDialog';
+import type { Look } from '../../../ui/theme/look';
+import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
+import { sortOptionsFor } from '../file-sort';
+import { commandEvent, filterPageQuery, ownPersonalEvent, personalChoices, type ToolbarCommand } from '../file-list-toolbar';
+import type { FileListStateHolder } from '../file-list-state-holder';
+
+export interface ListCommandContext {
+  readonly holder: FileListStateHolder;
+  readonly db: LocalDatabase;
+  readonly router: NavigatorStack;
+  readonly look: Look;
+  readonly isShown: () => boolean;
+}
+
+let history: SearchHistoryStore | null = null;
+/** The recent searches, shared with the add menu's search. */
+export const searchHistory = (): SearchHistoryStore => (history ??= new SearchHistoryStore());
+
+export async function openSort(ctx: ListCommandContext): Promise<void> {
+  const s = ctx.holder.state;
+  const choice = await showSortDialog({ title: 'مرتب‌سازی', fields: sortOptionsFor(s.tradeType, s.propertyType), initialKey: s.orderField, initialDirection: s.orderType });
+  if (choice && ctx.isShown()) ctx.holder.add({ type: 'SortChanged', orderField: choice.key, orderType: choice.direction });
+}
+
+export function openFilterPage(ctx: ListCommandContext): void {
+  void openNamedRoute(ctx.router, 'filter', { query: filterPageQuery(ctx.holder.state) });
+}
+
+export async function openPersonalFiles(ctx: ListCommandContext): Promise<void> {
+  const s = ctx.holder.state;
+  if (!s.member) return;
+  if (!isManager(s.member)) {
+    const event = ownPersonalEvent(s);
+    if (event) ctx.holder.add(event);
+    return;
+  }
+  const members = agencyMembers(ctx.db).filter((m) => m.id !== s.member!.id);
+  const { choices, marked } = personalChoices(members, s);
+  await showOptionSheet(ctx.look, {
+    title: 'فایل های شخصی شده',
+    options: choices.map((c, i) => ({ label: c.label, value: i, icon: i === 0 ? null : 0xf0221 })),
+    currentValue: marked,
+    isShown: ctx.isShown,
+    onSelected: (i) => {
+      const c = choices[i];
+      if (c) ctx.holder.add({ type: 'PersonalModeSet', on: c.on, agentId: c.agentId });
+    },
+  });
+}
+
+export function runToolbarCommand(id: ToolbarCommand, ctx: ListCommandContext): void {
+  const event = commandEvent(id, ctx.holder.state);
+  if (event) return ctx.holder.add(event);
+  if (id === 'filter') openFilterPage(ctx);
+  else if (id === 'sort') void openSort(ctx);
+  else if (id === 'personal') void openPersonalFiles(ctx);
+}
+
+/** Submits the typed search: a trimmed, non-empty text is remembered and the list searched. */
+export function submitSearch(ctx: ListCommandContext, text: string): void {
+  const s = ctx.holder.state;
+  const trimmed = text.trim();
+  if (trimmed === '' || !s.searchController) return;
+  s.searchController.text = text;
+  void searchHistory().add(trimmed).catch(() => {});
+  ctx.holder.add({ type: 'SearchSubmitted' });
+}
+
+/** The recent searches; a chosen one is searched again (and moves to the front). */
+export async function openRecentSearches(ctx: ListCommandContext, onChosen: (text: string) => void): Promise<void> {
+  const entries = await searchHistory()
+    .read()
+    .catch(() => [] as string[]);
+  if (!ctx.isShown()) return;
+  await showOptionSheet(ctx.look, {
+    title: 'جستجو‌های اخیر',
+    options: entries.map((text, i) => ({ label: text, value: i, icon: 0xf02da })),
+    isShown: ctx.isShown,
+    onSelected: (i) => {
+      const text = entries[i];
+      if (text === undefined) return;
+      onChosen(text);
+      submitSearch(ctx, text);
+    },
+  });
+}
+
+async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boolean> {
+  const c = bulkConfirmation(id, selectedEntries(ctx.holder.state));
+  if (!c) return true;
+  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `cache/assets/lottie/${c.animation}` });
+  return choice === 'confirm' && ctx.isShown();
+}
+
+/** One bulk action: asked, completed and sent as one event; the holder ends selection when it succeeds. */
+export async function runBulkAction(id: BulkActionId, ctx: ListCommandContext): Promise<void> {
+  const { holder } = ctx;
+  const s = holder.state;
+  const selected = selectedEntries(s);
+  const files = selected;
+  switch (id) {
+    case 'bin':
+    case 'restore':
+      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files, action: 'bin', values: id === 'bin' });
+      return;
+    case 'die':
+      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files, action: 'delete', values: true });
+      return;
+    case 'empty':
+      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files: [], action: 'empty', values: '' });
+      return;
+    case 'pin':
+      holder.add({ type: 'BulkActionRequested', files, action: 'pin', values: bulkPinValue(selected, s.member) });
+      return;
+    case 'archive': {
+      if (!(await confirmed(id, ctx))) return;
+      const picker = new DatePickerLauncher((date) => {
+        if (ctx.isShown()) holder.add({ type: 'BulkActionRequested', files, action: 'archive', values: archiveTradeMap(selected), date });
+      });
+      await picker.open({ look: ctx.look, isShown: ctx.isShown });
+      return;
+    }
+    case 'send': {
+      const ids = selectedIds(s);
+      routeResultCallback.set((result) => {
+        if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: ids, targets: result });
+        holder.add({ type: 'SelectionToggled', index: -1 });
+      });
+      void openNamedRoute(ctx.router, 'friend', { query: JSON.stringify({}) });
+      return;
+    }
+    case 'assignTo': {
+      const owner = ctx.db.userRepository.ownerAccount();
+      const members = owner ? agencyMembers(ctx.db, owner).filter((m) => m.id !== owner.id) : [];
+      const choices = [{ label: bulkTexts.manager, id: '' }, ...members.map((m) => ({ label: m.fullName ?? '', id: m.serverId ?? '' }))];
+      if (!ctx.isShown()) return;
+      await showOptionSheet(ctx.look, {
+        title: bulkTexts.assignTitle,
+        options: choices.map((c, i) => ({ label: c.label, value: i, icon: 0xf0004 })),
+        isShown: ctx.isShown,
+        onSelected: (i) => {
+          const c = choices[i];
+          if (c) holder.add({ type: 'BulkActionRequested', files, action: 'assignTo', values: c.id });
+        },
+      });
+      return;
+    }
+    case 'exportPdf':
+    case 'print':
+      if (selected.length === 0) showToast(bulkTexts.nothingToExport);
+      return;
+  }
+}

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { secondClient, signInToHome } from './sign-in';
+
+// A pelvarin's list on the phone: its toolbar searches the list, sorts it, and three files
+// selected on it are archived from the bulk bar, while the manager's desktop keeps "my files"
+// open and sees them leave; then the same pelvarin's toolbar and selection bar on the desktop.
+
+const shots = 'test-results';
+
+const fileBody = (type: number, street: string, price: number) => ({
+  trade_ref: 1,
+  type,
+  label: 2,
+  dates: { register: Date.now() - 86_400_000 },
+  status: { is_private: false },
+  price: { price_1: price, price_2: price * 90 },
+  meter: { area: 120, home: 95 },
+  info: { room: 2, floor_one: 1, address: `تهران، خیابان ${street}` },
+});
+
+const cardsOf = (list: Locator) => list.locator('[data-testid="file-card"]');
+const countOf = async (list: Locator) => Number(await list.getAttribute('data-count'));
+const cardById = (list: Locator, id: string) => list.locator(`[data-testid="file-card"][data-file-id="${id}"]`);
+
+async function loaded(page: Page): Promise<Locator> {
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  return list;
+}
+
+async function openPelvarin(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('home-cabinet').first().click();
+  const cabinet = page.getByTestId('cabinet-page').last();
+  await cabinet.waitFor({ timeout: 15_000 });
+  const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
+  await tile.waitFor({ timeout: 15_000 });
+  await tile.click();
+  return loaded(page);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a pelvarin’s toolbar searches and sorts its list, and three selected files archived leave the second client’s list',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const otherContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const other = await otherContext.newPage();
+        await other.setViewportSize({ width: 1280, height: 800 });
+        const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+
+        // Another device of the manager registers a pelvarin's files: four on one street, six on another.
+        await home.getByTestId('home-cabinet').first().waitFor({ timeout: 15_000 });
+        await home.getByTestId('home-cabinet').first().click();
+        const cabinet = page.getByTestId('cabinet-page').last();
+        await cabinet.waitFor({ timeout: 15_000 });
+        const api = await secondClient(ctx, 'list-toolbar-device');
+        const type = 52;
+        for (let i = 0; i < 4; i++) await api('POST', 'property', fileBody(type, 'یاسمن', 4_000_000 + i * 10_000));
+        for (let i = 0; i < 6; i++) await api('POST', 'property', fileBody(type, 'نسترن', 5_000_000 + i * 10_000));
+        const name = 'آپارتمان‌های نوار ابزار';
+        await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: type, access: [], color: 12, filter: [] });
+        const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
+        await tile.waitFor({ timeout: 15_000 });
+        await tile.click();
+        const list = await loaded(page);
+        await waitFor(async () => (await countOf(list)) >= 10, 'the pelvarin’s ten files', 20_000);
+        const toolbar = list.getByTestId('file-list-toolbar');
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/list-toolbar-390x844.png` });
+
+        // The desktop keeps the same pelvarin open.
+        await otherHome.waitFor();
+        const theirs = await openPelvarin(other, name);
+        await waitFor(async () => (await countOf(theirs)) >= 10, 'the pelvarin on the desktop', 20_000);
+
+        // Search in the list: the four files of one street; spaces alone send nothing.
+        await toolbar.locator('[data-command="search"]').click();
+        const input = list.getByTestId('file-list-search-input');
+        await input.fill('   ');
+        await input.press('Enter');
+        await page.waitForTimeout(300);
+        assert.equal(await list.getAttribute('data-search'), '', 'spaces alone are no search');
+        await input.fill(' یاسمن ');
+        await input.press('Enter');
+        await waitFor(async () => (await list.getAttribute('data-search')) === 'یاسمن' && (await countOf(list)) === 4, 'the four files of the street', 15_000);
+        await page.screenshot({ path: `${shots}/list-toolbar-search-390x844.png` });
+        // The text is remembered among the recent searches.
+        await list.getByTestId('file-list-recent-searches').click();
+        await page.getByRole('button', { name: 'یاسمن' }).or(page.getByRole('option', { name: 'یاسمن' })).or(page.getByText('یاسمن', { exact: true })).first().waitFor({ timeout: 5000 });
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(300);
+        await list.getByRole('button', { name: 'بستن جستجو' }).click();
+        await waitFor(async () => (await list.getAttribute('data-search')) === '' && (await countOf(list)) >= 10, 'the whole list again', 15_000);
+
+        // Sort by code, ascending.
+        await list.getByTestId('file-list-toolbar').locator('[data-command="sort"]').click();
+        const sort = page.getByTestId('sort-dialog');
+        await sort.waitFor({ timeout: 5000 });
+        await sort.locator('[data-key="sort_field_code.auto"]').click();
+        await sort.locator('[data-key="sort_direction_asc"]').click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/list-toolbar-sort-390x844.png` });
+        await sort.locator('[data-key="sort_apply"]').click();
+        await waitFor(async () => (await list.getAttribute('data-order')) === 'code.auto asc', 'the list sorted by code');
+
+        // Three files selected and archived.
+        const ids: string[] = [];
+        for (let i = 0; i < 3; i++) ids.push(String(await cardsOf(list).nth(i).getAttribute('data-file-id')));
+        const theirCount = await countOf(theirs);
+        await cardsOf(list).first().click({ delay: 800 });
+        const menu = page.getByTestId('file-card-menu');
+        await menu.waitFor({ timeout: 5000 });
+        await menu.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+        await cardsOf(list).nth(1).click();
+        await cardsOf(list).nth(2).click();
+        const bar = list.getByTestId('file-list-bulk-bar');
+        await waitFor(async () => (await bar.getByTestId('file-list-selected-count').innerText()).trim() === '3', 'three files selected');
+        await page.screenshot({ path: `${shots}/list-toolbar-selected-390x844.png` });
+        await bar.locator('[data-action="archive"]').click();
+        const dialog = page.getByRole('alertdialog').last();
+        await dialog.waitFor({ timeout: 5000 });
+        // The phone's dialog says «تأیید», the sheet «آره، مطمئنم».
+        await dialog.getByRole('button', { name: /^(تأیید|آره، مطمئنم)$/ }).first().click();
+        const dates = page.getByTestId('single-date-sheet');
+        await dates.waitFor({ timeout: 5000 });
+        await dates.locator('[data-day="10"]').first().click();
+        await page.getByRole('button', { name: 'تأیید' }).last().click();
+        await waitFor(async () => {
+          for (const id of ids) if ((await cardById(list, id).count()) > 0) return false;
+          return true;
+        }, 'the archived files gone from the phone', 15_000);
+        await waitFor(async () => {
+          for (const id of ids) if ((await cardById(theirs, id).count()) > 0) return false;
+          return (await countOf(theirs)) === theirCount - 3;
+        }, 'the archived files gone from the desktop', 15_000);
+        assert.equal(await list.getByTestId('file-list-bulk-bar').count(), 0, 'selection ended');
+
+        // The desktop's toolbar, and its selection bar.
+        const desk = theirs;
+        await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
+        await cardsOf(desk).first().click({ button: 'right' });
+        await other.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+        await cardsOf(desk).nth(1).click();
+        const selection = desk.locator('[data-key="windows-file-selection-bar"]');
+        await selection.waitFor({ timeout: 5000 });
+        assert.match(await selection.innerText(), /2 فایل انتخاب‌شده|۲ فایل انتخاب‌شده/);
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
+        await selection.locator('[data-key="windows-file-selection-cancel"]').click();
+        await waitFor(async () => (await selection.count()) === 0, 'the selection cancelled');
+      } catch (error) {
+        await page.screenshot({ path: `${shots}/list-toolbar-failure-390x844.png` });
+        await page.context().browser()?.contexts().at(-1)?.pages()[0]?.screenshot({ path: `${shots}/list-toolbar-failure-1280x800.png` });
+        throw error;
+      } finally {
+        await otherContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
