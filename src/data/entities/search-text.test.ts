@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSearchText, searchVariants } from './search-text';
+import { normaliseSearchText, normalizeSearchText, searchVariants, tokensMatch } from './search-text';
 
 describe('normalizeSearchText', () => {
   it.each([
@@ -34,5 +34,34 @@ describe('searchVariants', () => {
 
   it('stays small for any text', () => {
     expect(searchVariants('یک ک ه 1 '.repeat(10_000)).length).toBeLessThanOrEqual(12);
+  });
+});
+
+describe('search text folding', () => {
+  it.each([
+    ['Arabic kaf and yeh', 'كتاب علي', 'کتاب علی'],
+    ['Persian and Arabic-Indic digits', '۱۲۳ ٤٥٦', '123 456'],
+    ['Latin case', 'ABC Def', 'abc def'],
+    ['a zero-width non-joiner', 'می\u200cروم', 'می روم'],
+    ['runs of white space, trimmed', '  نیاوران \t  شمالی\n', 'نیاوران شمالی'],
+    ['only spaces and non-joiners', ' \u200c \u200c', ''],
+    ['the other Arabic letter forms, as every search folds them', 'أ ة ۀ', 'ا ه ه'],
+    ['vowel marks and tatweel', 'كِتـاب', 'کتاب'],
+  ])('%s', (_name, text, folded) => {
+    expect(normaliseSearchText(text)).toBe(folded);
+  });
+
+  it.each([
+    ['كتاب ۱۲', ['کتاب 12'], true],
+    ['ي', ['ی'], true],
+    ['نیاوران  شمالی', ['شمالی، نیاوران'], true],
+    ['میر\u200cداماد', ['میر داماد'], true],
+    ['123', ['5123'], true],
+    ['ABC', [null, 'abc'], true],
+    ['\u200c  ', [], true],
+    ['ونک ۲', ['ونک'], false],
+    ['12-A', ['کد 12'], false],
+  ] as const)('%j in %j: %s', (query, texts, matches) => {
+    expect(tokensMatch(query, texts)).toBe(matches);
   });
 });

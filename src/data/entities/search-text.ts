@@ -73,3 +73,16 @@ function sharedPart(text: string): string {
 export function foldSearchText(text: string): string {
   return normalizeSearchText(text).replace(/\u200c/g, ' ').replace(/\s+/g, ' ').trim();
 }
+
+/** The folded form with Latin letters in lower case, as the lists' own searches compare texts. */
+export function normaliseSearchText(text: string): string {
+  return foldSearchText(text.toLowerCase());
+}
+
+/** Every space-separated token of the folded query occurs in the folded texts; an empty query matches. */
+export function tokensMatch(query: string, texts: ReadonlyArray<string | null | undefined>): boolean {
+  const q = normaliseSearchText(query);
+  if (q === '') return true;
+  const haystack = normaliseSearchText(texts.filter((t): t is string => t !== null && t !== undefined).join(' '));
+  return q.split(' ').every((token) => haystack.includes(token));
+}

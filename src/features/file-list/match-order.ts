@@ -2,7 +2,7 @@
  * The order of a match list's entries by a sort key: by default the best score first, with
  * pairs whose applicant named no budget and pairs apart in build year after the others.
  */
-import { tokensMatch } from '../../core/search-text';
+import { tokensMatch } from '../../data/entities/search-text';
 import { nameSeparator } from '../../data/entities/linked-records';
 import { noBudgetWarning, type MatchResult } from '../../data/matching';
 import type { File } from '../../data/model';
