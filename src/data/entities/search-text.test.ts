@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseSearchText, normalizeSearchText, searchVariants, tokensMatch } from './search-text';
+import { foldSearchTextLowerCase, normalizeSearchText, searchVariants, tokensMatch } from './search-text';
 
 describe('normalizeSearchText', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('search text folding', () => {
     ['the other Arabic letter forms, as every search folds them', 'أ ة ۀ', 'ا ه ه'],
     ['vowel marks and tatweel', 'كِتـاب', 'کتاب'],
   ])('%s', (_name, text, folded) => {
-    expect(normaliseSearchText(text)).toBe(folded);
+    expect(foldSearchTextLowerCase(text)).toBe(folded);
   });
 
   it.each([

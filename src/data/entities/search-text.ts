@@ -75,14 +75,14 @@ export function foldSearchText(text: string): string {
 }
 
 /** The folded form with Latin letters in lower case, as the lists' own searches compare texts. */
-export function normaliseSearchText(text: string): string {
+export function foldSearchTextLowerCase(text: string): string {
   return foldSearchText(text.toLowerCase());
 }
 
 /** Every space-separated token of the folded query occurs in the folded texts; an empty query matches. */
 export function tokensMatch(query: string, texts: ReadonlyArray<string | null | undefined>): boolean {
-  const q = normaliseSearchText(query);
+  const q = foldSearchTextLowerCase(query);
   if (q === '') return true;
-  const haystack = normaliseSearchText(texts.filter((t): t is string => t !== null && t !== undefined).join(' '));
+  const haystack = foldSearchTextLowerCase(texts.filter((t): t is string => t !== null && t !== undefined).join(' '));
   return q.split(' ').every((token) => haystack.includes(token));
 }
