@@ -34,6 +34,7 @@ const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').
 const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
 const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
+const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -67,7 +68,7 @@ export const routeScreens: RouteScreens = {
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
-  customize_form: RoutePlaceholder,
+  customize_form: FormCustomisationScreen,
   file_details: FileDetailsPage,
   my_agency: AgencyMembersScreen,
   pelvarin_create: RoutePlaceholder,
