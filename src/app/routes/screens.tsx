@@ -35,6 +35,7 @@ const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksP
 const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
+const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -85,7 +86,7 @@ export const routeScreens: RouteScreens = {
   caller_id: CallerIdScreen,
   contact_list: ContactsPage,
   pelvarin_select: RoutePlaceholder,
-  settings_design: RoutePlaceholder,
+  settings_design: AppearanceSettingsScreen,
   file_note: FileNotesPage,
   instagram: RoutePlaceholder,
   print: RoutePlaceholder,
