@@ -36,6 +36,7 @@ const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
 const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
+const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -80,7 +81,7 @@ export const routeScreens: RouteScreens = {
   note_create: NoteFormPage,
   task_create: TaskFormPage,
   report: RoutePlaceholder,
-  transactions: RoutePlaceholder,
+  transactions: TransactionsScreen,
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
