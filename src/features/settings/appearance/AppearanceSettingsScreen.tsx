@@ -528,7 +528,7 @@ function BehaviourBlock({ state, send, shown }: { state: AppearanceState; send: 
     <Block icon={icons.tune} title="رفتار برنامه" testId="appearance-behaviour">
       <SwitchRow title="نمایش کرکره هنگام ورود" value={state.flags.openStartingDoor} onChange={(v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.startingDoor })} />
       <SwitchRow title="قابلیت چند پنجره همزمان" value={multiWindow} onChange={(v) => void askMultiWindow(v)} testId="appearance-multi-window" />
-      <SwitchRow title="یادآور فایل های قدیمی" value={state.flags.oldFiles} onChange={(v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.oldFiles })} />
+      <SwitchRow title="یادآور فایل‌های قدیمی" value={state.flags.oldFiles} onChange={(v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.oldFiles })} />
     </Block>
   );
 }

@@ -1,5 +1,5 @@
 /**
- * "شخصی سازی فرم ثبت فایل": the member switches options of the file form on or off, section by
+ * "شخصی‌سازی فرم ثبت فایل": the member switches options of the file form on or off, section by
  * section, with a search over section and option titles. On phones a page of collapsible
  * cards with a bottom save bar; on the desktop a window of check-box grids with a footer that
  * counts the shown options, restores the loaded choice or applies the new one.
@@ -86,7 +86,7 @@ export function FormCustomisationScreen() {
     return (
       <div className={styles.page} style={accent} data-testid="form-customisation">
         <DesktopWindowPage
-          title="شخصی سازی فرم ثبت فایل"
+          title="شخصی‌سازی فرم ثبت فایل"
           headingIcon={0xf1401}
           maxContentWidth={1040}
           body={

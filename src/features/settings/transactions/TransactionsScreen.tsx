@@ -1,5 +1,5 @@
 /**
- * "لیست تراکنش ها": the agency's wallet history with its totals, a search, a five-way type
+ * "لیست تراکنش‌ها": the agency's wallet history with its totals, a search, a five-way type
  * filter and, on the desktop, a table sortable by date or amount. Read-only.
  */
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
@@ -112,7 +112,7 @@ export function TransactionsScreen() {
     return (
       <div className={styles.page} style={accent} data-testid="transactions">
         <DesktopWindowPage
-          title="لیست تراکنش ها"
+          title="لیست تراکنش‌ها"
           headingIcon={0xf0116}
           maxContentWidth={1280}
           body={
