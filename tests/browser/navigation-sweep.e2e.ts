@@ -19,11 +19,8 @@ const unbuiltRoutes: readonly string[] = [
   'profile',
   'report',
   'map',
-  'customize_form',
-  'settings_design',
   'lock',
   'device_list',
-  'transactions',
   'plugins',
 ];
 

@@ -34,7 +34,7 @@ const textSizesFailedText = 'ذخیره اندازه نوشته‌ها انجا�
 
 const icons = {
   palette: 0xf03d8, style: 0xf0fb2, text: 0xf0284, fileView: 0xf0219, tune: 0xf062e, check: 0xf012c, minus: 0xf0374, plus: 0xf0415,
-  restart: 0xf0709, search: 0xf0349, summary: 0xf0dc8, address: 0xf034e, colour: 0xf0266, light: 0xf05a8, dark: 0xf0594, system: 0xf0379,
+  restart: 0xf0709, search: 0xf0349, summary: 0xf0dc8, address: 0xf034e, colour: 0xf0266, light: 0xf0599, dark: 0xf0594, system: 0xf0379,
 } as const;
 
 function useObservable<T>(value: ObservableValue<T>): T {
@@ -195,7 +195,7 @@ function UiStyleBlock({ state, send }: { state: AppearanceState; send: Send }) {
     <Block icon={icons.style} title="قالب رابط کاربری">
       <OptionCardPair
         cards={[
-          { title: 'فلت', subtitle: 'ساده، مدرن و خلوت', icon: 0xf0e2d, selected: state.flags.flat, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.flat }) },
+          { title: 'فلت', subtitle: 'ساده، مدرن و خلوت', icon: 0xf14fc, selected: state.flags.flat, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.flat }) },
           { title: 'سه‌بعدی', subtitle: 'عمق بیشتر و نمای کلاسیک', icon: 0xf01a7, selected: !state.flags.flat, onTap: () => send({ type: 'SetAppearanceFlag', value: false, flag: appearanceFlags.flat }) },
         ]}
       />
