@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
-import { openAppAgain, signInToHome } from './sign-in';
+import { signInToHome } from './sign-in';
 
 // The settings pages reached from the settings home: the appearance page changes the theme
 // and a text size at once; the form customisation hides a property kind, and the file form of
@@ -103,18 +103,25 @@ const tests: E2ETest[] = [
         await save.click();
         await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the customisation closed after its save');
 
-        // The desktop of the same manager: its file form no longer offers «ویلا».
+        // The desktop of the same manager hears of it: the customisation window shows the option off.
+        const deskSettings = await openSettings(desk);
+        // The browser's back goes back one page in the front window.
+        const deskBack = async (screen: Locator) => {
+          await desk.goBack();
+          await screen.waitFor({ state: 'hidden', timeout: 10_000 });
+        };
+        let deskForm = deskSettings;
         await waitFor(async () => {
-          const kinds = await propertyKinds(desk);
-          const gone = !kinds.includes('ویلا');
-          if (!gone) await desk.keyboard.press('Escape');
-          return gone;
-        }, 'the desktop form without the hidden kind', 30_000);
-        await desk.screenshot({ path: `${shots}/form-without-option-windows.png` });
-        await openAppAgain(ctx, desk, 'windows');
+          deskForm = await openEntry(desk, deskSettings, 1, null, 'form-customisation');
+          const off = !(await deskForm.getByRole('checkbox', { name: 'نمایش ویلا' }).first().isChecked());
+          if (!off) await deskBack(deskForm);
+          return off;
+        }, 'the option off on the desktop', 30_000);
+        await desk.waitForTimeout(300);
+        await desk.screenshot({ path: `${shots}/form-customisation-windows.png` });
+        await deskBack(deskForm);
 
-        // Desktop windows: appearance, the customisation (the option switched back on), transactions.
-        let deskSettings = await openSettings(desk);
+        // The appearance window and the wallet history on the desktop.
         const deskAppearance = await openEntry(desk, deskSettings, 2, null, 'appearance-settings');
         await waitFor(async () => (await deskAppearance.getAttribute('data-status')) === 'normal', 'the appearance window');
         await desk.waitForTimeout(300);
@@ -122,23 +129,28 @@ const tests: E2ETest[] = [
         await deskAppearance.getByRole('tab', { name: 'اندازه نوشته‌ها' }).click();
         await deskAppearance.getByTestId('text-size-files').waitFor();
         await desk.screenshot({ path: `${shots}/appearance-windows-text.png` });
-
-        deskSettings = await openSettings(desk);
-        const deskForm = await openEntry(desk, deskSettings, 1, null, 'form-customisation');
-        const deskVilla = deskForm.getByRole('checkbox', { name: 'نمایش ویلا' }).first();
-        assert.equal(await deskVilla.isChecked(), false);
-        await desk.screenshot({ path: `${shots}/form-customisation-windows.png` });
-        await deskVilla.check();
-        await deskForm.getByTestId('form-customisation-save').click();
-        await waitFor(async () => (await desk.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the desktop customisation closed');
-
-        deskSettings = await openSettings(desk);
+        await deskBack(deskAppearance);
         const history = await openEntry(desk, deskSettings, 6, 'حساب کاربری', 'transactions');
         await history.getByTestId('transaction-row').first().waitFor({ timeout: 15_000 });
         await history.getByTestId('transactions-filter-failed').click();
         await waitFor(async () => (await history.getByTestId('transaction-row').count()) === 1, 'one failed payment');
         await history.getByTestId('transactions-filter-all').click();
+        await desk.waitForTimeout(300);
         await desk.screenshot({ path: `${shots}/transactions-windows.png` });
+
+        // The desktop's file form no longer offers «ویلا» (the settings window closed first).
+        await deskBack(history);
+        await desk.goBack();
+        await waitFor(async () => (await desk.locator('[data-testid="settings-home"]:visible').count()) === 0, 'the settings window closed');
+        assert.ok(!(await propertyKinds(desk)).includes('ویلا'), 'the hidden kind is not offered');
+        await desk.screenshot({ path: `${shots}/form-without-option-windows.png` });
+
+        // Back on the phone: every «ویلا» switched on again, so later modules find the form as it was.
+        const again = await openEntry(page, page.getByTestId('settings-home').last(), 1, null, 'form-customisation');
+        await again.getByTestId('form-customisation-search').fill('ویلا');
+        for (const villa of await again.getByRole('switch', { name: 'نمایش ویلا' }).all()) if (!(await villa.isChecked())) await villa.click();
+        await again.getByTestId('form-customisation-save').click();
+        await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the restored customisation saved');
       } finally {
         await otherContext.close();
       }
