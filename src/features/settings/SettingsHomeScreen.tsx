@@ -237,7 +237,7 @@ function DesktopNotificationsCard() {
         <DesktopSettingsRow
           key="notifications"
           title="نوتیفیکیشن‌های ویندوز"
-          subtitle="یادآوری‌های روزانه، یادداشت فایل و قرارهای بازدید"
+          subtitle="یادآوری‌های روزانه، یادداشت فایل و قرار‌های بازدید"
           icon={0xf009a}
           trailing={
             <input

@@ -5,6 +5,7 @@
  */
 import { StateHolder, type Emitter } from '../../../core/state-holder';
 import { formatPersianDate } from '../../../core/jalali-date';
+import { toAsciiDigits } from '../../../shared/digits';
 import { Transaction } from '../../wallet';
 
 export type TransactionKind = 'charge' | 'account' | 'agent' | 'returned' | 'unknown';
@@ -157,9 +158,7 @@ export function passesFilter(row: TransactionRow, filter: TransactionFilter): bo
 
 /** Persian and Arabic-Indic digits to Latin, separators removed, trimmed, lower-cased. */
 export function normaliseSearch(text: string): string {
-  return text
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+  return toAsciiDigits(text)
     .replace(/[,،٬]/g, '')
     .trim()
     .toLowerCase();
