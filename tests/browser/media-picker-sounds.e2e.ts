@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
-import { signInToHome } from './sign-in';
+import { openAppAgain, signInToHome } from './sign-in';
 
 // The media picker's sounds tab, opened from the file form: a sound and a PDF picked through the
 // file dialog; the PDF is refused with its message, the sound is listed with its size and date,
@@ -72,6 +72,19 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await preview.getAttribute('aria-label')) === 'توقف موقت' || (await preview.getAttribute('aria-label')) === 'پخش پیش‌نمایش' && (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the sound playing or played');
       await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'its play time in the row');
       await page.screenshot({ path: `${shots}/media-picker-sounds-android.png` });
+
+      // The desktop's picker panel lists the sound the same way.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      const panel = await openPicker(page);
+      await panel.getByTestId('media-picker-tab-2').click();
+      await panel.getByTestId('media-picker-files-input').setInputFiles([{ name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() }]);
+      await waitFor(async () => (await panel.getByTestId('media-picker-file').count()) === 1, 'the sound on the desktop');
+      // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
+      const colour = await panel.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
+      assert.notEqual(colour, 'rgb(255, 255, 255)');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
     },
   },
 ];

@@ -245,10 +245,9 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
             {audio && preview && look && (
               <button
                 type="button"
-                className={styles.rowOrder}
+                className={`${styles.preview} ${look.current ? styles.current : ''}`}
                 title={look.tooltip}
                 aria-label={look.tooltip}
-                style={{ border: 'none', background: 'none', color: look.current ? 'var(--color-primary, #1e88e5)' : undefined }}
                 onClick={() => void preview.toggle(entry)}
                 data-testid="media-picker-preview"
               >
