@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
+import * as accountSettings from './account-settings';
 import * as agencyAccess from './agency-access';
 import * as channel from './channel';
 import * as channelAds from './channel-ads';
@@ -77,6 +78,7 @@ export const routeModules: readonly RouteModule[] = [
   changelog,
   telegram,
   smsProvider,
+  accountSettings,
   taskDone,
   places,
   socket,

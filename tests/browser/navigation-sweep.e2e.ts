@@ -18,11 +18,8 @@ import { openAppAgain, signInToHome } from './sign-in';
 const unbuiltRoutes: readonly string[] = [
   'profile',
   'report',
-  'customize_form',
-  'settings_design',
   'lock',
   'device_list',
-  'transactions',
   'plugins',
 ];
 

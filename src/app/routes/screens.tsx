@@ -37,6 +37,9 @@ const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms
 const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
 const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
 const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuilderPage').then((m) => m.StoryBuilderPage));
+const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
+const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
+const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -70,7 +73,7 @@ export const routeScreens: RouteScreens = {
   settings: SettingsHomeScreen,
   game_status: RoutePlaceholder,
   agent_game_details: RoutePlaceholder,
-  customize_form: RoutePlaceholder,
+  customize_form: FormCustomisationScreen,
   file_details: FileDetailsPage,
   my_agency: AgencyMembersScreen,
   pelvarin_create: RoutePlaceholder,
@@ -81,13 +84,13 @@ export const routeScreens: RouteScreens = {
   note_create: NoteFormPage,
   task_create: TaskFormPage,
   report: RoutePlaceholder,
-  transactions: RoutePlaceholder,
+  transactions: TransactionsScreen,
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
   contact_list: ContactsPage,
   pelvarin_select: RoutePlaceholder,
-  settings_design: RoutePlaceholder,
+  settings_design: AppearanceSettingsScreen,
   file_note: FileNotesPage,
   instagram: StoryBuilderPage,
   print: RoutePlaceholder,

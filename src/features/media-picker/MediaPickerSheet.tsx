@@ -19,7 +19,22 @@ import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { startMonthFinder } from './month-sections';
 import { afterStoring, pageOf, wantedPages } from './gallery-paging';
 import { AlbumChooser, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
-import { listedFiles, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
+import { sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
+import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
+import {
+  audioSubtitle,
+  audioTabExtensions,
+  chosenSort,
+  documentSubtitle,
+  documentTabExtensions,
+  extensionOf,
+  filterAudio,
+  filterDocuments,
+  listable,
+  sortAudio,
+  sortDocuments,
+  type BrowserEntry,
+} from './browser-entries';
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
 import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
@@ -27,6 +42,8 @@ import styles from './media-picker.module.css';
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
 export const dialogDocumentExtensions: readonly string[] = extensionsOfKind('document').map((extension) => extension.slice(1));
+export const skippedSoundsText = 'بعضی فایل‌ها صوتی یا قابل خواندن نبودند و اضافه نشدند.';
+export const pickFailedText = 'دریافت فایل انجام نشد؛ دوباره تلاش کنید.';
 export const preparationFailed = 'آماده‌سازی فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
 
 /** The picked paths: a path already there is taken out (every copy), any other appended. */
@@ -98,8 +115,13 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
     const fs = getPlatform().fs;
     const paths: string[] = [];
     const picked: PickedFile[] = [];
+    const allowed = sounds ? audioTabExtensions : documentTabExtensions;
+    let skipped = 0;
     for (const file of files) {
-      if (file.size === 0) continue;
+      if (file.size === 0 || !listable(file.name, allowed)) {
+        skipped += 1;
+        continue;
+      }
       const folder = `${pickedFolder()}/${Date.now().toString(36)}-${paths.length}`;
       const path = `${folder}/${file.name.replace(/[\\/\0]/g, '_') || 'file'}`;
       await fs.mkdir(folder);
@@ -110,6 +132,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
     }
     (sounds ? sessionSounds : sessionDocuments).add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
+    if (skipped > 0 && sounds && mounted.current) showMessage(skippedSoundsText, true);
   };
 
   return (
@@ -126,7 +149,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
         {tab < 2 ? (
           <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
         ) : (
-          <FilesTab key={tab} variant={tab === 2 ? 'audio' : 'documents'} selection={selection} onToggle={toggle} onFiles={(files) => void pickDocuments(files, tab === 2)} />
+          <FilesTab key={tab} variant={tab === 2 ? 'audio' : 'documents'} selection={selection} onToggle={toggle} onFiles={(files) => void pickDocuments(files, tab === 2).catch(() => mounted.current && showMessage(pickFailedText, true))} />
         )}
       </div>
       <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
@@ -168,16 +191,24 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
  * list is what it gave.
  */
 function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => void }) {
-  const store = variant === 'audio' ? sessionSounds : sessionDocuments;
+  const audio = variant === 'audio';
+  const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
     (listener) => store.subscribe(listener),
     () => store.files,
   );
   const [mode, setMode] = useState<BrowserMode>('recent');
   const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<SortKey>('date');
+  const [sort, setSort] = useState<{ key: SortKey; ascending: boolean }>({ key: 'date', ascending: false });
   const [, refresh] = useState(0);
-  const listed = listedFiles(files, search, sort);
+  const entries = useMemo(() => entriesOfPicked(files, audio ? audioTabExtensions : documentTabExtensions), [files, audio]);
+  const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
+  const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);
+  const preview = useAudioPreview(audio);
+  const previewState = useSyncExternalStore(
+    (listener) => preview?.subscribe(listener) ?? (() => {}),
+    () => preview?.state ?? null,
+  );
   return (
     <>
       <TabHeaderRow
@@ -187,30 +218,49 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         onUp={() => {}}
         onRefresh={() => refresh((n) => n + 1)}
         onSearch={setSearch}
-        onSort={setSort}
+        onSort={(key) => setSort((current) => chosenSort(mode, current, key))}
         onModeSwitch={setMode}
       />
       {(mode === 'browser' || files.length === 0) && (
         <FilesButton
-          label={variant === 'audio' ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
-          accept={(variant === 'audio' ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+          label={audio ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
+          accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
           onFiles={onFiles}
         />
       )}
       {listed.length === 0 && files.length > 0 && <NothingFoundView />}
-      {listed.map((file) => {
-        const order = selection.indexOf(file.path);
+      {listed.map((entry) => {
+        const order = selection.indexOf(entry.path);
+        const duration = previewState?.durations.get(entry.path) ?? 0;
+        const look = previewState ? previewButtonLook(previewState, entry.path) : null;
         return (
-          <div className={styles.row} key={file.path} data-testid="media-picker-file">
-            <MdiIcon codePoint={variant === 'audio' ? 0xf0f74 : 0xf0214} size={24} />
-            <span>{file.name}</span>
+          <div className={styles.row} key={entry.path} data-testid="media-picker-file">
+            <MdiIcon codePoint={audio ? 0xf0f74 : 0xf0214} size={24} />
+            <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+              <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
+                {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
+              </small>
+            </span>
+            {audio && preview && look && (
+              <button
+                type="button"
+                className={`${styles.preview} ${look.current ? styles.current : ''}`}
+                title={look.tooltip}
+                aria-label={look.tooltip}
+                onClick={() => void preview.toggle(entry)}
+                data-testid="media-picker-preview"
+              >
+                <MdiIcon codePoint={look.playing ? 0xf03e4 : 0xf040a} size={26} />
+              </button>
+            )}
             <button
               type="button"
               className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`}
               aria-pressed={order >= 0}
               aria-label="انتخاب"
               data-testid="media-picker-file-toggle"
-              onClick={() => onToggle(file.path)}
+              onClick={() => onToggle(entry.path)}
             >
               {order >= 0 ? order + 1 : ''}
             </button>
@@ -219,6 +269,31 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
       })}
     </>
   );
+}
+
+/** The picked files as tab rows: only the tab's extensions, never a name that starts with a dot. */
+function entriesOfPicked(files: readonly PickedFile[], extensions: ReadonlySet<string>): BrowserEntry[] {
+  return files
+    .filter((f) => listable(f.name, extensions))
+    .map((f) => ({ path: f.path, name: f.name, extension: extensionOf(f.name), isFolder: false, size: f.size, modified: f.lastModified > 0 ? f.lastModified : null }));
+}
+
+/** One preview player for the sounds tab, released when the tab goes. */
+function useAudioPreview(enabled: boolean): AudioPreview | null {
+  const [preview, setPreview] = useState<AudioPreview | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const fs = getPlatform().fs;
+    let made: AudioPreview | null = null;
+    const player = elementPlayer(() => made, (path) => fs.readFile(path));
+    made = new AudioPreview(player, (path) => fs.exists(path).catch(() => false));
+    setPreview(made);
+    return () => {
+      made?.dispose();
+      player.release();
+    };
+  }, [enabled]);
+  return preview;
 }
 
 function useAlbum(kind: AlbumKind) {

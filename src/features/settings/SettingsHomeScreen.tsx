@@ -3,7 +3,7 @@
  * desktop a window with its sections side by side with their content; on phones and
  * elsewhere a page with the sections one below the other.
  */
-import { useMemo, useRef, useEffect, type CSSProperties } from 'react';
+import { useMemo, useRef, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
@@ -22,11 +22,15 @@ import { cachedTelegramChannels, listTelegramChannels } from '../splash';
 import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from './DesktopSettings';
 import { SectionedSettingsLayout } from './SectionedSettingsLayout';
 import { sendFeedback } from './feedback';
+import { openAboutPage } from './about/AboutSheet';
+import { browserNotificationPermission, changeDesktopNotifications, desktopNotificationService, permissionRefusedText, switchShowsOn } from './desktop-notifications';
+import { openRestartMenu } from './restart/RestartMenu';
+import pageStyles from './SettingsPages.module.css';
 import { SettingsHomeHolder, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
 import styles from './SettingsHome.module.css';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
-const unavailable = new Set([4, 7, 8, 10, 18]);
+const unavailable = new Set([7, 8, 18]);
 
 function appServices() {
   const db = locator.get(localDatabaseKey);
@@ -82,8 +86,12 @@ export function SettingsHomeScreen() {
         return void openNamedRoute(router, 'device_list', { query: '{}' });
       case 6:
         return void openNamedRoute(router, 'transactions');
+      case 4:
+        return void openRestartMenu({ look: theme.look, router, manager, isShown: () => shown.current });
       case 9:
         return void window.open(`${site.base}help`, '_blank', 'noopener');
+      case 10:
+        return openAboutPage(theme.look);
       case 11: {
         const text = invitationText(site.download);
         if (typeof navigator.share === 'function') return void navigator.share({ text }).catch(() => {});
@@ -138,7 +146,16 @@ export function SettingsHomeScreen() {
               <SectionedSettingsLayout
                 freshScrollPerSection={false}
                 sections={[
-                  { title: 'برنامه', icon: 0xf08c6, content: app && windowSection(app) },
+                  {
+                    title: 'برنامه',
+                    icon: 0xf08c6,
+                    content: app && (
+                      <>
+                        {windowSection(app)}
+                        <DesktopSettingsPage content={<DesktopNotificationsCard />} />
+                      </>
+                    ),
+                  },
                   { title: 'حساب کاربری', icon: 0xf0004, content: account && windowSection(account) },
                   { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && windowSection(help) },
                 ]}
@@ -194,5 +211,48 @@ function PhoneSections({ sections, android, onItem }: { sections: readonly Setti
         />
       ))}
     </div>
+  );
+}
+
+/** The desktop notifications switch: asks the browser's permission before it turns on. */
+function DesktopNotificationsCard() {
+  const service = desktopNotificationService();
+  const [on, setOn] = useState(() => switchShowsOn(service, browserNotificationPermission));
+  const [saving, setSaving] = useState(false);
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+  const change = async (value: boolean) => {
+    setOn(value);
+    setSaving(true);
+    const result = await changeDesktopNotifications(value, service, browserNotificationPermission);
+    if (!live.current) return;
+    setOn(result.on);
+    setSaving(false);
+    if (result.refused) showToast(permissionRefusedText, { isError: true });
+  };
+  return (
+    <DesktopSettingsSection
+      title="اعلان‌ها"
+      rows={[
+        <DesktopSettingsRow
+          key="notifications"
+          title="نوتیفیکیشن‌های ویندوز"
+          subtitle="یادآوری‌های روزانه، یادداشت فایل و قرار‌های بازدید"
+          icon={0xf009a}
+          trailing={
+            <input
+              type="checkbox"
+              role="switch"
+              className={pageStyles.switch}
+              aria-label="نوتیفیکیشن‌های ویندوز"
+              checked={on}
+              disabled={saving}
+              onChange={(e) => void change(e.target.checked)}
+              data-testid="desktop-notifications-switch"
+            />
+          }
+        />,
+      ]}
+    />
   );
 }

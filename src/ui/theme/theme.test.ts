@@ -91,6 +91,8 @@ describe('area text sizes', () => {
     ['2 is clamped to 1.4', '{"interface":2}', { interface: 1.4, conversation: 1, files: 1 }],
     ['0.5 is clamped to 0.9', '{"interface":0.5}', { interface: 0.9, conversation: 1, files: 1 }],
     ['1.12 snaps to 1.1', '{"interface":1.12}', { interface: 1.1, conversation: 1, files: 1 }],
+    ['1.125 rounds half up to 1.15 and 1.03 to 1.05', '{"interface":1.125,"files":1.03}', { interface: 1.15, conversation: 1, files: 1.05 }],
+    ['1.37 snaps to 1.35', '{"conversation":1.37}', { interface: 1, conversation: 1.35, files: 1 }],
     ['1.13 snaps to 1.15', '{"interface":1.13,"conversation":1.3}', { interface: 1.15, conversation: 1.3, files: 1 }],
     ['a number as text falls back to 1.0', '{"files":"1.2"}', { interface: 1, conversation: 1, files: 1 }],
     ['a JSON list gives 1.0 for all three', '[1.2,1.3]', { interface: 1, conversation: 1, files: 1 }],

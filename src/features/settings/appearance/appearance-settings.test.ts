@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { FileItemTemplate, Settings } from '../../../data/model';
+import { AppearanceSettingsHolder, cornerShapeWord, fileColourTemplates, isChosenTemplate, shadeText, type AppearanceEvent } from './appearance-settings';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function holderWith(settings: Settings | null) {
+  const saved: Settings[] = [];
+  const holder = new AppearanceSettingsHolder({ read: () => settings, save: (s) => saved.push(s) });
+  holder.add({ type: 'LoadAppearance' });
+  return { holder, saved };
+}
+
+function settingsWithTemplate(): Settings {
+  const settings = new Settings();
+  settings.fileItemTemplate.target = new FileItemTemplate();
+  return settings;
+}
+
+const green = fileColourTemplates.find((t) => t.name === 'Green')!;
+
+describe('appearance settings', () => {
+  it.each([
+    [0, 'صاف'],
+    [3, 'صاف'],
+    [3.4, 'صاف'],
+    [4, 'نیمه‌گرد'],
+    [10, 'نیمه‌گرد'],
+    [11, 'گرد'],
+    [20, 'گرد'],
+  ])('a corner radius of %s reads %s', (radius, word) => {
+    expect(cornerShapeWord(radius)).toBe(word);
+  });
+
+  it.each<[string, AppearanceEvent]>([
+    ['a colour template', { type: 'ChooseColourTemplate', template: green }],
+    ['a corner radius', { type: 'SetCornerRadius', radius: 4 }],
+    ['the row view', { type: 'SetRowView', isRow: true }],
+    ['the flat style', { type: 'SetAppearanceFlag', value: true, flag: 101 }],
+  ])('without a loaded template, %s changes nothing and emits nothing', async (_name, event) => {
+    const settings = new Settings();
+    const { holder, saved } = holderWith(settings);
+    await settle();
+    const before = holder.state;
+    holder.add(event);
+    await settle();
+    expect(holder.state).toBe(before);
+    expect(saved).toEqual([]);
+    expect(settings.flat).toBe(false);
+  });
+
+  it('writes the ten shades of a colour template and marks it chosen', async () => {
+    const settings = settingsWithTemplate();
+    const { holder, saved } = holderWith(settings);
+    await settle();
+    expect(isChosenTemplate(fileColourTemplates[0]!, holder.state.template)).toBe(true);
+    holder.add({ type: 'ChooseColourTemplate', template: green });
+    await settle();
+    const t = settings.fileItemTemplate.target!;
+    expect([t.shade50, t.shade100, t.shade500, t.shade900]).toEqual(['#e8f5e9', '#c8e6c9', '#4caf50', '#1b5e20']);
+    expect(holder.state.template?.shades).toHaveLength(10);
+    expect(fileColourTemplates.filter((c) => isChosenTemplate(c, holder.state.template)).map((c) => c.name)).toEqual(['Green']);
+    expect(saved).toHaveLength(1);
+    expect(shadeText('#FF4CAF50')).toBe('#4caf50');
+  });
+
+  it('stores the corner radius as customised, the row view and each flag in its own field', async () => {
+    const settings = settingsWithTemplate();
+    settings.openStartingDoor = false;
+    const { holder, saved } = holderWith(settings);
+    await settle();
+    holder.add({ type: 'SetCornerRadius', radius: 11.6 });
+    holder.add({ type: 'SetRowView', isRow: true });
+    holder.add({ type: 'SetAppearanceFlag', value: true, flag: 0 });
+    holder.add({ type: 'SetAppearanceFlag', value: false, flag: 100 });
+    holder.add({ type: 'SetAppearanceFlag', value: false, flag: 1 });
+    holder.add({ type: 'SetAppearanceFlag', value: true, flag: 4 });
+    await settle();
+    const t = settings.fileItemTemplate.target!;
+    expect([t.cornerRadius, t.cornerRadiusCustomized, t.isRow, t.marquee]).toEqual([12, true, true, false]);
+    expect([settings.openStartingDoor, settings.fileColor]).toEqual([true, false]);
+    expect(holder.state.flags).toMatchObject({ openStartingDoor: true, fileColor: false });
+    // flag 4 only refreshes the screen
+    expect(saved).toHaveLength(5);
+  });
+});
+
+describe('the glass switch', () => {
+  it('ends on, and stored on, after off then on where the first save fails', async () => {
+    const { configureGlassEffectsStore, glassEffectsEnabled, resetGlassEffectsState, setGlassEffectsEnabled } = await import('../../../ui/glass/settings');
+    resetGlassEffectsState();
+    const stored = new Map<string, unknown>();
+    let writes = 0;
+    configureGlassEffectsStore({
+      get: (async (key: string) => stored.get(key)) as never,
+      set: (async (key: string, value: unknown) => {
+        writes += 1;
+        if (writes === 1) throw new Error('busy');
+        stored.set(key, value);
+      }) as never,
+    });
+    const off = setGlassEffectsEnabled(false);
+    const on = setGlassEffectsEnabled(true);
+    await expect(off).rejects.toThrow('Glass effects preference could not be saved.');
+    await on;
+    expect(glassEffectsEnabled.value).toBe(true);
+    expect(stored.get('glass_effects_enabled_v1')).toBe(true);
+    configureGlassEffectsStore(null);
+    resetGlassEffectsState();
+  });
+});

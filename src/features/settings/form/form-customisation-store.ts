@@ -1,0 +1,54 @@
+/**
+ * The form customisation's work on the local store and the server: the sections from the
+ * stored structure, the setting sent with the member's tokens, and the member's hidden
+ * toggles written to the user record (the file form reads them from there).
+ */
+import type { ApiClient } from '../../../net/api-client';
+import type { TokenStore } from '../../../net/token-store';
+import { FormCard, FormToggle, stringHandle } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { buildSections, type FormCustomisationServices, type FormSection } from './form-customisation';
+
+const plain = (t: FormToggle) => ({ id: t.id, key: t.key, parentKey: t.parentKey, title: t.title, requestTitle: t.requestTitle });
+
+export function readFormSections(db: LocalDatabase): FormSection[] {
+  const user = db.currentUserCache ?? db.userRepository.currentUser();
+  if (!user) return [];
+  const kinds = db.formRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build().find();
+  const cards = db.formRepository
+    .boxOf(FormCard)
+    .getAll()
+    .map((card) => ({ title: card.title, tradeType: card.tradeType, propertyType: card.propertyType, toggles: card.toggles.items.map(plain) }));
+  const hidden = new Set(user.invisibleToggles.items.map((t) => t.id));
+  return buildSections(kinds.map(plain), cards, hidden);
+}
+
+export function formCustomisationServices(db: LocalDatabase, client: ApiClient, tokens: TokenStore): FormCustomisationServices {
+  return {
+    loadSections: () => {
+      try {
+        return readFormSections(db);
+      } catch {
+        return [];
+      }
+    },
+    async sendSetting(value) {
+      const account = tokens.currentAccount();
+      const { accessToken, refreshToken } = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+      const answer = await client.request('account/setting', { method: 'PUT', data: { setting: { key: 'form', value } }, accessToken, refreshToken });
+      return answer !== null;
+    },
+    storeHidden(ids) {
+      const user = db.currentUserCache ?? db.userRepository.currentUser();
+      if (!user) return false;
+      const box = db.formRepository.boxOf(FormToggle);
+      user.invisibleToggles.clear();
+      for (const id of ids) {
+        const toggle = box.get(id);
+        if (toggle) user.invisibleToggles.add(toggle);
+      }
+      user.invisibleToggles.applyToDb();
+      return true;
+    },
+  };
+}

@@ -1,0 +1,54 @@
+/**
+ * The restart menu of the settings: a choice of two ways to start over, each confirmed first.
+ */
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { realtimeHolderKey } from '../../../net/keys';
+import { getPlatform } from '../../../platform/current';
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { resetToSplash } from '../../../shell/routes/navigation';
+import type { WindowManager } from '../../../shell/windows/window-manager';
+import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import type { Look } from '../../../ui/theme/look';
+import { refreshAccountData, resetToDefaults, restartTexts, storeRestartDeps } from './restart';
+
+export interface RestartMenuContext {
+  look: Look;
+  router: NavigatorStack;
+  manager: WindowManager | null;
+  isShown(): boolean;
+}
+
+export async function openRestartMenu(ctx: RestartMenuContext): Promise<void> {
+  await showOptionSheet(ctx.look, {
+    title: restartTexts.title,
+    isShown: ctx.isShown,
+    options: [
+      { label: restartTexts.refresh, icon: 0xf0163, value: 0 },
+      { label: restartTexts.reset, icon: 0xf0709, value: 1, destructive: true },
+    ],
+    onSelected: (value) => void confirmAndRun(ctx, value === 1),
+  });
+}
+
+async function confirmAndRun(ctx: RestartMenuContext, reset: boolean): Promise<void> {
+  const choice = await showConfirmDialog({
+    title: restartTexts.sure,
+    message: reset ? restartTexts.resetMessage : restartTexts.refreshMessage,
+    confirmText: confirmTexts.sure,
+    cancelText: confirmTexts.changedMind,
+    animation: reset ? '/lottie/anim_reset.json' : '/lottie/anim_cloud.json',
+  });
+  if (choice !== 'confirm') return;
+  const deps = storeRestartDeps(locator.get(localDatabaseKey), getPlatform().keyValue, {
+    restartRealtime: () => (locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey).client?.restart() : undefined),
+    isShown: ctx.isShown,
+    finish: () => {
+      ctx.manager?.applyThemeMode('light');
+      resetToSplash(ctx.router, multiWindowModeEnabled.value && ctx.manager ? ctx.manager : undefined);
+    },
+  });
+  await (reset ? resetToDefaults(deps) : refreshAccountData(deps)).catch(() => {});
+}

@@ -1,0 +1,255 @@
+/**
+ * "لیست تراکنش‌ها": the agency's wallet history with its totals, a search, a five-way type
+ * filter and, on the desktop, a table sortable by date or amount. Read-only.
+ */
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { agencyMembers } from '../../../data/matching/visit-agents';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import styles from './Transactions.module.css';
+import {
+  TransactionsHolder,
+  filterLabels,
+  grouped,
+  memberMap,
+  nextSort,
+  rowOf,
+  sortRows,
+  totals,
+  visibleRows,
+  type Member,
+  type TableSort,
+  type TransactionFilter,
+  type TransactionRow,
+} from './transactions';
+
+const icons = { search: 0xf0349, close: 0xf0156, receipt: 0xf0c1e, up: 0xf005d, down: 0xf0045, both: 0xf04bf, wallet: 0xf0584 } as const;
+
+function transactionServices() {
+  const db = locator.get(localDatabaseKey);
+  const client = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  return {
+    async fetch() {
+      const account = tokens.currentAccount();
+      const { accessToken, refreshToken } = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+      const answer = await client.request('transaction', { method: 'GET', accessToken, refreshToken });
+      return answer ? (answer.data ?? null) : null;
+    },
+    async members(): Promise<Member[]> {
+      const owner = db.userRepository.ownerAccount();
+      const users = owner ? [owner, ...agencyMembers(db, owner)] : [];
+      return users.map((u) => ({ serverId: u.serverId, name: u.fullName, photo: u.image }));
+    },
+  };
+}
+
+export function TransactionsScreen() {
+  const theme = useTheme();
+  const holder = useHolderFactory(() => new TransactionsHolder(transactionServices()));
+  useEffect(() => {
+    if (holder.state.status === 'open') holder.add({ type: 'LoadTransactions' });
+  }, [holder]);
+  const state = useHolder(holder);
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const [sort, setSort] = useState<TableSort>({ byAmount: false, ascending: false });
+  const members = useMemo(() => memberMap(state.members), [state.members]);
+  const rows = useMemo(() => state.transactions.map((t) => rowOf(t, members)), [state.transactions, members]);
+  const sums = useMemo(() => totals(state.transactions), [state.transactions]);
+  const visible = useMemo(() => visibleRows(rows, filter, query), [rows, filter, query]);
+  const showAll = () => {
+    setQuery('');
+    setFilter('all');
+  };
+  const accent = { '--settings-primary': theme.accent } as CSSProperties;
+  const loading = state.status === 'open' || state.loading;
+  const search = (
+    <label className={styles.search}>
+      <MdiIcon codePoint={icons.search} size={20} />
+      <input
+        value={query}
+        enterKeyHint="search"
+        placeholder={theme.isWindows ? 'جستجو در مبلغ، کد پیگیری یا نام کاربر' : 'مبلغ، کد پیگیری یا نام کاربر'}
+        aria-label="جستجو در تراکنش‌ها"
+        onChange={(e) => setQuery(e.target.value)}
+        data-testid="transactions-search"
+      />
+      {query !== '' && (
+        <button type="button" className={styles.clear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={() => setQuery('')}>
+          <MdiIcon codePoint={icons.close} size={18} />
+        </button>
+      )}
+    </label>
+  );
+  const chips = (
+    <div className={styles.chips} role="radiogroup" aria-label="نوع تراکنش">
+      {filterLabels.map(([key, label]) => (
+        <button key={key} type="button" role="radio" aria-checked={filter === key} className={styles.chip} onClick={() => setFilter(key)} data-testid={`transactions-filter-${key}`}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  const emptyText = state.transactions.length > 0 ? 'تراکنشی با این مشخصات پیدا نشد' : 'هنوز تراکنشی ثبت نشده است';
+
+  if (theme.isWindows) {
+    const header = (text: string, byAmount: boolean, width: number) => {
+      const current = sort.byAmount === byAmount;
+      return (
+        <button type="button" className={styles.sortHeader} style={{ inlineSize: width }} onClick={() => setSort((s) => nextSort(s, byAmount))}>
+          {text}
+          <MdiIcon codePoint={current ? (sort.ascending ? icons.up : icons.down) : icons.both} size={14} />
+        </button>
+      );
+    };
+    const sorted = sortRows(visible, sort);
+    return (
+      <div className={styles.page} style={accent} data-testid="transactions">
+        <DesktopWindowPage
+          title="لیست تراکنش‌ها"
+          headingIcon={0xf0116}
+          maxContentWidth={1280}
+          body={
+            loading ? (
+              <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />
+            ) : (
+              <div className={styles.tablePage}>
+                <div className={styles.boxes}>
+                  <Summary label="تراکنش‌ها" value={String(state.transactions.length)} />
+                  <Summary label="واریز" value={`${grouped(sums.deposit)} تومان`} />
+                  <Summary label="برداشت" value={`${grouped(sums.withdrawal)} تومان`} />
+                </div>
+                {search}
+                {chips}
+                <div className={styles.tableBox}>
+                  {sorted.length === 0 ? (
+                    <div className={styles.empty}>
+                      <MdiIcon codePoint={icons.receipt} size={36} />
+                      <span>{emptyText}</span>
+                      {state.transactions.length > 0 && (
+                        <button type="button" className={styles.textButton} onClick={showAll}>
+                          نمایش همه تراکنش‌ها
+                        </button>
+                      )}
+                    </div>
+                  ) : (
+                    <div className={styles.tableScroll}>
+                      <div className={styles.table} role="table">
+                        <div className={styles.headerRow} role="row">
+                          <span style={{ inlineSize: 200 }}>تراکنش</span>
+                          {header('تاریخ', false, 165)}
+                          {header('مبلغ (تومان)', true, 160)}
+                          <span style={{ inlineSize: 155 }}>کد پیگیری</span>
+                          <span style={{ flex: 1 }}>کاربران</span>
+                        </div>
+                        {sorted.map((row) => (
+                          <TableRow key={row.id} row={row} />
+                        ))}
+                      </div>
+                    </div>
+                  )}
+                </div>
+                <span className={styles.secondary} data-testid="transactions-count">{`${sorted.length} تراکنش نمایش داده می‌شود`}</span>
+              </div>
+            )
+          }
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} style={accent} data-testid="transactions">
+      <AdaptivePage
+        title="تراکنش‌ها"
+        body={
+          <div className={styles.phone}>
+            {search}
+            {chips}
+            {loading ? (
+              <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />
+            ) : (
+              <>
+                <div className={styles.phoneSummary}>
+                  <span className={styles.secondary}>{`${state.transactions.length} تراکنش`}</span>
+                  <div className={styles.sums}>
+                    <span>{`واریز: ${grouped(sums.deposit)} تومان`}</span>
+                    <span>{`برداشت: ${grouped(sums.withdrawal)} تومان`}</span>
+                  </div>
+                </div>
+                {visible.length === 0 && (
+                  <div className={styles.empty}>
+                    <span style={{ fontSize: 17 }}>{emptyText}</span>
+                    {(query !== '' || filter !== 'all') && (
+                      <button type="button" className={styles.textButton} onClick={showAll}>
+                        نمایش همه تراکنش‌ها
+                      </button>
+                    )}
+                  </div>
+                )}
+                {visible.map((row) => (
+                  <PhoneCard key={row.id} row={row} />
+                ))}
+              </>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Summary({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.box}>
+      <span className={styles.secondary}>{label}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+}
+
+function TableRow({ row }: { row: TransactionRow }) {
+  return (
+    <div className={styles.tableRow} role="row" data-testid="transaction-row">
+      <span style={{ inlineSize: 200, display: 'flex', gap: 8 }}>
+        <MdiIcon codePoint={row.icon} size={18} colour={row.colour} />
+        <span className={styles.cellTexts}>
+          <span>{row.title}</span>
+          <span className={styles.small}>{row.description}</span>
+          {row.discountText && <span className={styles.small}>{row.discountText}</span>}
+        </span>
+      </span>
+      <span className={styles.ltr} style={{ inlineSize: 165 }}>{row.createdAtText || '—'}</span>
+      <span className={styles.ltr} style={{ inlineSize: 160, color: row.colour }}>{row.amountText || '—'}</span>
+      <span className={styles.ltr} style={{ inlineSize: 155 }}>{row.trackingCode || '—'}</span>
+      <span style={{ flex: 1 }}>{row.assignedNames.length > 0 ? row.assignedNames.join('، ') : '—'}</span>
+    </div>
+  );
+}
+
+function PhoneCard({ row }: { row: TransactionRow }) {
+  return (
+    <article className={styles.card} data-testid="transaction-row">
+      <div className={styles.cardHead}>
+        <MdiIcon codePoint={row.icon} size={22} colour={row.colour} />
+        <strong>{row.title}</strong>
+      </div>
+      <span className={styles.secondary}>{row.description}</span>
+      <div className={styles.amount}>
+        <span className={styles.ltr} style={{ color: row.colour, fontSize: 18, fontWeight: 600 }}>{row.amountText}</span>
+        <span className={styles.secondary}>تومان</span>
+      </div>
+      <hr className={styles.separator} />
+      <span className={styles.secondary}>{row.createdAtText}</span>
+      {row.trackingCode && <span className={styles.secondary}>{`کد پیگیری: ${row.trackingCode}`}</span>}
+      {row.discountText && <span className={styles.secondary}>{row.discountText}</span>}
+      {row.assignedNames.length > 0 && <span className={styles.secondary}>{`اختصاص‌یافته به: ${row.assignedNames.join('، ')}`}</span>}
+    </article>
+  );
+}

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+import { openAppAgain, signInToHome } from './sign-in';
+
+// The media picker's sounds tab, opened from the file form: a sound and a PDF picked through the
+// file dialog; the PDF is refused with its message, the sound is listed with its size and date,
+// and its preview plays and shows its play time. Nothing is saved.
+
+/** One second of silence as a 16-bit mono WAV at 8 kHz. */
+function wav(seconds = 1): Buffer {
+  const rate = 8000;
+  const data = rate * 2 * seconds;
+  const b = Buffer.alloc(44 + data);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + data, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(data, 40);
+  return b;
+}
+
+async function openPicker(page: Page) {
+  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+  const form = page.locator('[data-testid="file-form"]').last();
+  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form', 20_000);
+  if ((await form.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+  await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the new form', 20_000);
+  await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+  await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+  await form.getByTestId('media-add').click();
+  const sheet = page.getByTestId('media-picker-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'media picker sounds: a PDF refused, a sound listed with its size, previewed with its play time',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const sheet = await openPicker(page);
+      await sheet.getByTestId('media-picker-tab-2').click();
+      await sheet.getByTestId('picker-tab-header').waitFor();
+      await sheet.getByTestId('media-picker-files-input').setInputFiles([
+        { name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() },
+        { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
+      ]);
+      await page.getByText('بعضی فایل‌ها صوتی یا قابل خواندن نبودند و اضافه نشدند.').first().waitFor();
+      const rows = sheet.getByTestId('media-picker-file');
+      await waitFor(async () => (await rows.count()) === 1, 'the sound listed alone');
+      assert.match((await rows.first().getByTestId('media-picker-file-subtitle').textContent()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
+      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (1)');
+
+      const preview = rows.first().getByTestId('media-picker-preview');
+      assert.equal(await preview.getAttribute('aria-label'), 'پخش پیش‌نمایش');
+      await preview.click();
+      await waitFor(async () => (await preview.getAttribute('aria-label')) === 'توقف موقت' || (await preview.getAttribute('aria-label')) === 'پخش پیش‌نمایش' && (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the sound playing or played');
+      await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'its play time in the row');
+      await page.screenshot({ path: `${shots}/media-picker-sounds-android.png` });
+
+      // The desktop's picker panel lists the sound the same way.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      const panel = await openPicker(page);
+      await panel.getByTestId('media-picker-tab-2').click();
+      await panel.getByTestId('media-picker-files-input').setInputFiles([{ name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() }]);
+      await waitFor(async () => (await panel.getByTestId('media-picker-file').count()) === 1, 'the sound on the desktop');
+      // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
+      const colour = await panel.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
+      assert.notEqual(colour, 'rgb(255, 255, 255)');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+import { signInToHome } from './sign-in';
+
+// The settings pages reached from the settings home: the appearance page changes the theme
+// and a text size at once; the form customisation hides a property kind, and the file form of
+// the same manager's second device (the desktop) no longer offers it; the desktop shows the
+// appearance window, the customisation with the option off (switched back on at the end) and
+// the wallet history.
+
+async function openSettings(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
+  const menu = page.getByTestId('home-side-menu');
+  await menu.waitFor();
+  await page.waitForTimeout(300);
+  await menu.getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  return settings;
+}
+
+async function openEntry(page: Page, settings: Locator, action: number, tab: string | null, screenId: string): Promise<Locator> {
+  if (tab) await settings.getByRole('tab', { name: tab }).click();
+  await settings.getByTestId(`settings-item-${action}`).click();
+  const screen = page.locator(`[data-testid="${screenId}"]:visible`).last();
+  await screen.waitFor({ timeout: 15_000 });
+  return screen;
+}
+
+const backgroundOf = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="appearance-settings"]')!).getPropertyValue('--color-background').trim());
+
+async function propertyKinds(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+  const form = page.locator('[data-testid="file-form"]').last();
+  await waitFor(async () => ['normal', 'recoverDraft'].includes((await form.getAttribute('data-status')) ?? ''), 'the opened form');
+  if ((await form.getAttribute('data-status')) === 'recoverDraft') {
+    await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+    await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the form after the drafts offer');
+  }
+  await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+  await form.getByRole('radio', { name: 'آپارتمان', exact: true }).waitFor();
+  return form.getByRole('radio').allInnerTexts();
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'Settings pages: theme and text size at once, a hidden form option gone from the second device, the desktop windows',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser);
+      const otherContext = await browser.newContext();
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const desk = await otherContext.newPage();
+        await desk.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, desk, DEMO.manager.mobile, 0, 'windows');
+
+        // Appearance on the phone: night colours and a larger interface text, shown at once.
+        let settings = await openSettings(page);
+        const appearance = await openEntry(page, settings, 2, null, 'appearance-settings');
+        await waitFor(async () => (await appearance.getAttribute('data-status')) === 'normal', 'the appearance page');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/appearance-android.png` });
+        const day = await backgroundOf(page);
+        await appearance.getByTestId('theme-mode-dark').click();
+        await waitFor(async () => (await backgroundOf(page)) !== day, 'night colours');
+        assert.equal(await appearance.getByTestId('appearance-file-colour').count(), 0, 'no file colour block at night');
+        await page.screenshot({ path: `${shots}/appearance-android-night.png` });
+        await appearance.getByTestId('theme-mode-light').click();
+        await waitFor(async () => (await backgroundOf(page)) === day, 'day colours again');
+
+        const interfaceRow = appearance.getByTestId('text-size-interface');
+        await interfaceRow.scrollIntoViewIfNeeded();
+        await interfaceRow.getByRole('button', { name: 'بزرگ‌تر کردن نوشته‌های رابط برنامه' }).click();
+        await interfaceRow.getByRole('button', { name: 'بزرگ‌تر کردن نوشته‌های رابط برنامه' }).click();
+        await waitFor(async () => (await interfaceRow.getByTestId('text-size-interface-percent').innerText()) === '110٪', 'the interface at 110%');
+        const scale = await page.evaluate(() => getComputedStyle(document.querySelector('[data-text-area="interface"]')!).getPropertyValue('--area-text-scale'));
+        assert.equal(scale.trim(), '1.1');
+        await page.screenshot({ path: `${shots}/appearance-android-text.png` });
+        await appearance.getByRole('button', { name: 'بازنشانی' }).click();
+        await waitFor(async () => (await interfaceRow.getByTestId('text-size-interface-percent').innerText()) === '100٪', 'the sizes back at 100%');
+
+        // Form customisation on the phone: the property kind «ویلا» switched off and saved.
+        await appearance.getByRole('button', { name: 'بازگشت' }).first().click();
+        settings = page.getByTestId('settings-home').last();
+        await settings.waitFor();
+        const form = await openEntry(page, settings, 1, null, 'form-customisation');
+        const save = form.getByTestId('form-customisation-save');
+        assert.equal(await save.isDisabled(), true);
+        await form.getByTestId('form-customisation-search').fill('ویلا');
+        const villa = form.getByRole('switch', { name: 'نمایش ویلا' }).first();
+        await villa.click();
+        assert.equal(await save.isDisabled(), false);
+        await page.screenshot({ path: `${shots}/form-customisation-android.png` });
+        await save.click();
+        await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the customisation closed after its save');
+
+        // The desktop of the same manager hears of it: the customisation window shows the option off.
+        const deskSettings = await openSettings(desk);
+        // The browser's back goes back one page in the front window.
+        const deskBack = async (screen: Locator) => {
+          await desk.goBack();
+          await screen.waitFor({ state: 'hidden', timeout: 10_000 });
+        };
+        let deskForm = deskSettings;
+        await waitFor(async () => {
+          deskForm = await openEntry(desk, deskSettings, 1, null, 'form-customisation');
+          const off = !(await deskForm.getByRole('checkbox', { name: 'نمایش ویلا' }).first().isChecked());
+          if (!off) await deskBack(deskForm);
+          return off;
+        }, 'the option off on the desktop', 30_000);
+        await desk.waitForTimeout(300);
+        await desk.screenshot({ path: `${shots}/form-customisation-windows.png` });
+        await deskBack(deskForm);
+
+        // The appearance window and the wallet history on the desktop.
+        const deskAppearance = await openEntry(desk, deskSettings, 2, null, 'appearance-settings');
+        await waitFor(async () => (await deskAppearance.getAttribute('data-status')) === 'normal', 'the appearance window');
+        await desk.waitForTimeout(300);
+        await desk.screenshot({ path: `${shots}/appearance-windows.png` });
+        await deskAppearance.getByRole('tab', { name: 'اندازه نوشته‌ها' }).click();
+        await deskAppearance.getByTestId('text-size-files').waitFor();
+        await desk.screenshot({ path: `${shots}/appearance-windows-text.png` });
+        await deskBack(deskAppearance);
+        const history = await openEntry(desk, deskSettings, 6, 'حساب کاربری', 'transactions');
+        await history.getByTestId('transaction-row').first().waitFor({ timeout: 15_000 });
+        await history.getByTestId('transactions-filter-failed').click();
+        await waitFor(async () => (await history.getByTestId('transaction-row').count()) === 1, 'one failed payment');
+        await history.getByTestId('transactions-filter-all').click();
+        await desk.waitForTimeout(300);
+        await desk.screenshot({ path: `${shots}/transactions-windows.png` });
+
+        // The desktop's file form no longer offers «ویلا» (the settings window closed first).
+        await deskBack(history);
+        await desk.goBack();
+        await waitFor(async () => (await desk.locator('[data-testid="settings-home"]:visible').count()) === 0, 'the settings window closed');
+        assert.ok(!(await propertyKinds(desk)).includes('ویلا'), 'the hidden kind is not offered');
+        await desk.screenshot({ path: `${shots}/form-without-option-windows.png` });
+
+        // Back on the phone: every «ویلا» switched on again, so later modules find the form as it was.
+        const again = await openEntry(page, page.getByTestId('settings-home').last(), 1, null, 'form-customisation');
+        await again.getByTestId('form-customisation-search').fill('ویلا');
+        for (const villa of await again.getByRole('switch', { name: 'نمایش ویلا' }).all()) if (!(await villa.isChecked())) await villa.click();
+        await again.getByTestId('form-customisation-save').click();
+        await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the restored customisation saved');
+      } finally {
+        await otherContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
