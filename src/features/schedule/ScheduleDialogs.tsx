@@ -5,6 +5,8 @@
 import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { destructiveColour } from '../../ui/elements/menus';
+import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import type { EntryMenuAction } from './entry-actions';
 import styles from './schedule.module.css';
@@ -61,9 +63,23 @@ const menuItems: Readonly<Record<EntryMenuAction, { label: string; icon: number;
   delete: { label: 'حذف', icon: 0xf01b4, destructive: true },
 };
 
-/** The entry's operations; none at once (and nothing shown) when there is nothing to offer. */
-export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string): Promise<EntryMenuAction | undefined> {
+const entryMenus = new ContextMenuController();
+
+/**
+ * The entry's operations; none at once (and nothing shown) when there is nothing to offer. On
+ * the desktop a pop-up menu at the pointer's place (a newer menu closes an older one); elsewhere
+ * a sheet.
+ */
+export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string, at: { x: number; y: number } | null = null): Promise<EntryMenuAction | undefined> {
   if (actions.length === 0) return undefined;
+  if (at) {
+    return showContextMenu<EntryMenuAction>(
+      actions.map((action) => ({ value: action, label: menuItems[action].label, icon: menuItems[action].icon, destructive: menuItems[action].destructive, enabled: true })),
+      entryMenus,
+      { left: at.x, top: at.y, right: at.x, bottom: at.y },
+      { point: at, menuKey: 'schedule-menu' },
+    );
+  }
   return showAdaptiveModal<EntryMenuAction>(
     (close) => (
       <div className={styles.sheet} dir="rtl" data-testid="schedule-menu">
@@ -72,8 +88,10 @@ export async function showEntryMenu(actions: readonly EntryMenuAction[], title: 
         <div className={styles.sheetList}>
           {actions.map((action) => (
             <button key={action} type="button" className={styles.sheetRow} data-destructive={menuItems[action].destructive || undefined} onClick={() => close(action)}>
-              <MdiIcon codePoint={menuItems[action].icon} size={21} />
-              <span className={styles.sheetRowLabel}>{menuItems[action].label}</span>
+              <MdiIcon codePoint={menuItems[action].icon} size={21} colour={menuItems[action].destructive ? destructiveColour : undefined} />
+              <span className={styles.sheetRowLabel} style={menuItems[action].destructive ? { color: destructiveColour } : undefined}>
+                {menuItems[action].label}
+              </span>
             </button>
           ))}
         </div>

@@ -17,7 +17,12 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { fileNoteService } from '../file-notes';
+import { LabelCalls } from '../labels';
 import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
+import { NotesService } from '../notes';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmDeleteActivityEntry, confirmDeleteDailyNote, type DeletionDeps } from './schedule-deletions';
 import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
 import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryActionServices } from './entry-actions';
 import { registerEntry } from './register-entry';
@@ -37,13 +42,26 @@ export const scheduleTitle = 'برنامه‌های کاری من';
 type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
 
 function services(): EntryActionServices {
+  const api = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null;
   return {
     db: locator.get(localDatabaseKey),
-    api: locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null,
+    api,
     tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
     bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+    ...(api ? { deleteFileNote: (id: string) => fileNoteService().deleteFileNote(id) } : {}),
   };
 }
+
+/** Deletes a daily note through the notes' own road; false when there is no server to ask. */
+function noteDeleter(svc: EntryActionServices): (serverId: string) => Promise<boolean> {
+  const { api, tokens } = svc;
+  if (!api || !tokens) return async () => false;
+  const notes = new NotesService(svc.db, new LabelCalls(api, tokens), api, tokens, svc.bus);
+  return (serverId) => notes.deleteNote(serverId);
+}
+
+const askDeletion: DeletionDeps['confirm'] = async (question) =>
+  (await showConfirmDialog({ title: question.title, message: question.message, confirmText: 'حذف', cancelText: 'انصراف', confirmIcon: 0xf01b4 })) === 'confirm';
 
 export function ScheduleScreen() {
   const theme = useTheme();
@@ -59,6 +77,8 @@ export function ScheduleScreen() {
   scopeRef.current = scope;
   const [registering, setRegistering] = useState(false);
   const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
+  const [busyNotes, setBusyNotes] = useState<ReadonlySet<string>>(new Set());
+  const deletingNotes = useRef(new Set<string>());
   const [colleaguesLoading, setColleaguesLoading] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
@@ -152,7 +172,15 @@ export function ScheduleScreen() {
     };
   }, [onTop]);
 
-  const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
+  const busyKeys = useMemo(() => busyEntryKeys(busyNotes, busyActivities), [busyNotes, busyActivities]);
+  const deleteNote = useMemo(() => noteDeleter(svc), [svc]);
+  const deletionDeps: DeletionDeps = {
+    db,
+    confirm: askDeletion,
+    toast: (text, isError) => void showToast(text, { isError }),
+    reload,
+    isShown: () => shown.current,
+  };
   const list = entries.status === 'ready' ? entries.entries : [];
   const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
   const mine = isOwnScope(scope);
@@ -212,16 +240,34 @@ export function ScheduleScreen() {
     return ok;
   };
 
-  const openEntryMenu = async (entry: ScheduleEntry) => {
+  const openEntryMenu = async (entry: ScheduleEntry, at: { x: number; y: number } | null) => {
     if (isEntryBusy(entry, busyKeys)) return;
     const menu = actions.menuFor(entry);
     if (!menu) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
-    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry));
+    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), theme.isPhone ? null : at);
     if (!choice || generation !== menuGeneration.current || !shown.current || actions.currentUserId() !== userId || isEntryBusy(entry, busyKeys)) return;
     try {
-      if (choice === 'result') {
+      if (choice === 'delete' && entry.activity) {
+        await confirmDeleteActivityEntry(deletionDeps, actions, entry);
+      } else if (choice === 'delete' && entry.dailyNote) {
+        await confirmDeleteDailyNote(
+          {
+            ...deletionDeps,
+            deleteNote,
+            busyNotes: deletingNotes.current,
+            setNoteBusy: (id, busy) =>
+              setBusyNotes((old) => {
+                const next = new Set(old);
+                if (busy) next.add(id);
+                else next.delete(id);
+                return next;
+              }),
+          },
+          entry,
+        );
+      } else if (choice === 'result') {
         const ok = await registerResult(entry);
         if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
       } else if (choice === 'edit' && entry.activity) {
@@ -238,7 +284,7 @@ export function ScheduleScreen() {
     }
   };
 
-  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openEntryMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
+  const handlers: EntryHandlers = { open: openEntry, menu: (e, at) => void openEntryMenu(e, at), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
   const openRegister = async (presetTime: number | null, untimed: boolean) => {
     if (registering || choosing.current) return;
