@@ -413,7 +413,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await home.getByTestId('tile-my-schedule').click();
       const schedule = page.getByTestId('schedule-screen').last();
       await schedule.getByTestId('schedule-timeline').waitFor({ timeout: 15_000 });
-      const entry = schedule.locator(`[data-key="schedule-slot-${visitSlot[look]}"]`).getByTestId('schedule-entry').first();
+      const entry = schedule.locator(`[data-key$="schedule-slot-${visitSlot[look]}"]`).getByTestId('schedule-entry').first();
       await entry.waitFor();
       assert.match(await entry.innerText(), /بازدید روز کاری/);
       await entry.scrollIntoViewIfNeeded();

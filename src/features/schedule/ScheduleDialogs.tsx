@@ -32,24 +32,35 @@ export function offeredRegisterKinds(untimed: boolean, managerAccess: boolean, p
   return kinds;
 }
 
-export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subtitle: string): Promise<ScheduleRegisterKind | undefined> {
+/** The kind to register: a sheet on phones; on the desktop a dialog titled "ثبت برنامه" with a cancel action and framed tiles. */
+export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subtitle: string, windows = false): Promise<ScheduleRegisterKind | undefined> {
+  const title = windows ? 'ثبت برنامه' : 'چه برنامه‌ای ثبت کنیم؟';
   return showAdaptiveModal<ScheduleRegisterKind>(
     (close) => (
       <div className={styles.sheet} dir="rtl">
-        <h2 className={styles.sheetTitle}>چه برنامه‌ای ثبت کنیم؟</h2>
-        {subtitle ? <p className={styles.sheetSubtitle}>{subtitle}</p> : null}
-        <div className={styles.sheetList}>
+        {windows ? (
+          <div className={styles.dialogHead}>
+            <h2 className={styles.sheetTitle}>{title}</h2>
+            <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
+              انصراف
+            </button>
+          </div>
+        ) : (
+          <h2 className={styles.sheetTitle}>{title}</h2>
+        )}
+        {subtitle ? <p className={windows ? styles.dialogSubtitle : styles.sheetSubtitle}>{subtitle}</p> : null}
+        <div className={windows ? styles.kindTiles : styles.sheetList}>
           {kinds.map((kind) => (
-            <button key={kind} type="button" className={styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
-              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={registerKinds[kind].colour} />
+            <button key={kind} type="button" className={windows ? styles.kindTile : styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
+              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? '#099f9e' : registerKinds[kind].colour} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0142} size={18} />
+              <MdiIcon codePoint={0xf0141} size={18} />
             </button>
           ))}
         </div>
       </div>
     ),
-    { width: 440, label: 'چه برنامه‌ای ثبت کنیم؟', testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
+    { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
   );
 }
 

@@ -28,6 +28,7 @@ import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryA
 import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
 import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
+import { WindowsSchedule } from './WindowsSchedule';
 import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
 import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
 import { checkedScope, formUsers, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
@@ -39,7 +40,11 @@ import styles from './schedule.module.css';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
 
-type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
+/** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
+type EntriesState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly entries: readonly ScheduleEntry[] | null }
+  | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
 
 function services(): EntryActionServices {
   const api = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null;
@@ -101,7 +106,7 @@ export function ScheduleScreen() {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });
     } catch {
-      if (shown.current) setEntries({ status: 'failed' });
+      if (shown.current) setEntries((old) => ({ status: 'failed', entries: old.status === 'loading' ? null : old.entries }));
     }
   }, [db]);
 
@@ -347,6 +352,15 @@ export function ScheduleScreen() {
   const scopeName = scopeTitle(scope);
   const today = startOfDay(new Date(now));
 
+  const colleagueFilter = manager ? (
+    <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
+      {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
+      <span className={styles.scopeName}>{scopeName}</span>
+      <MdiIcon codePoint={0xf035d} size={20} />
+    </button>
+  ) : null;
+  const tasksCard = manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />;
+
   const body = (
     <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
       <div className={styles.weekHeader}>
@@ -365,13 +379,7 @@ export function ScheduleScreen() {
           <MdiIcon codePoint={0xf0142} size={24} />
         </button>
       </div>
-      {manager ? (
-        <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
-          {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
-          <span className={styles.scopeName}>{scopeName}</span>
-          <MdiIcon codePoint={0xf035d} size={20} />
-        </button>
-      ) : null}
+      {colleagueFilter}
       <div key={scopeKey(scope)} className={styles.entries}>
         {entries.status === 'loading' ? (
           <div className={styles.centre}>
@@ -388,11 +396,33 @@ export function ScheduleScreen() {
             <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
             <DayCounters entries={dayEntries} mine={mine} />
             <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
-            {manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />}
+            {tasksCard}
             <DayTimeline day={selectedDay} entries={dayEntries} now={now} handlers={handlers} registering={registering} onRegister={(at) => void openRegister(at, false)} />
           </>
         )}
       </div>
+    </div>
+  );
+
+  const windowsBody = (
+    <div className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)}>
+      <WindowsSchedule
+        key={scopeKey(scope)}
+        entries={entries.status === 'loading' ? null : entries.entries}
+        failed={entries.status === 'failed'}
+        selectedDay={selectedDay}
+        now={now}
+        registering={registering}
+        handlers={handlers}
+        onSelectDay={setSelectedDay}
+        onMoveWeek={(delta) => setSelectedDay((d) => movedWeek(d, delta))}
+        onToday={() => setSelectedDay(startOfDay(new Date()))}
+        onRefresh={() => void reload()}
+        onRegister={(at, untimed) => void openRegister(at, untimed)}
+        banner={colleagueFilter}
+        mine={mine}
+        extra={tasksCard}
+      />
     </div>
   );
 
@@ -403,13 +433,16 @@ export function ScheduleScreen() {
       actions={
         theme.isWindows
           ? [
+              <span key="hint" className={styles.registerHint}>
+                بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
+              </span>,
               <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
                 <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
               </button>,
             ]
           : []
       }
-      body={body}
+      body={theme.isWindows ? windowsBody : body}
     />
   );
 }

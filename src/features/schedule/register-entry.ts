@@ -80,7 +80,7 @@ export async function registerEntry(ctx: RegisterContext): Promise<void> {
   if (!me) return;
   const kinds = offeredRegisterKinds(untimed, hasScheduleManagerAccess(me), presetTime);
   const subtitle = registerSubtitle(new Date(ctx.selectedDay), presetTime, untimed);
-  const kind = await chooseRegisterKind(kinds, subtitle);
+  const kind = await chooseRegisterKind(kinds, subtitle, ctx.look === 'windows');
   if (kind === undefined || !ctx.isShown() || !kinds.includes(kind)) return;
   ctx.setPreparing(true);
   try {
