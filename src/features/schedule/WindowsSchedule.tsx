@@ -135,7 +135,7 @@ export function DaySummary({ entries, notes }: { entries: readonly ScheduleEntry
       <SectionTitle icon={0xf00ef} title="برنامه‌های این روز" />
       <div className={styles.chips}>
         {groups.map((g) => (
-          <span key={g} className={styles.chip} style={{ background: `${groupColours[g]}1a` }}>
+          <span key={g} className={styles.chip} data-testid="summary-chip" style={{ background: `${groupColours[g]}1a` }}>
             <MdiIcon codePoint={groupIcons[g]} size={18} colour={groupColours[g]} />
             {`${toPersianDigits(String(entries.filter((e) => entryGroup(e) === g).length))} ${groupCounterLabels[g]}`}
           </span>
