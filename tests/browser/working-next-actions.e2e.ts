@@ -51,7 +51,7 @@ const tests: E2ETest[] = [
         await form.getByTestId('related-file-row').click();
         const picker = page.getByTestId('related-file-picker');
         await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-        const code = (await picker.getByRole('option').first().locator('[dir="ltr"]').first().innerText()).replace('#', '');
+        const code = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
         await picker.getByRole('option').first().getByRole('button').click();
         await picker.waitFor({ state: 'detached' });
         await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');

@@ -18,6 +18,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { FileSummaryCard } from '../../ui/pickers/relatedFiles/FileSummaryCard';
 import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
@@ -105,7 +106,6 @@ function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request
     (listener) => loader.subscribe(listener),
     () => loader.state,
   );
-  const me = db.userRepository.currentUser();
   useEffect(() => {
     void loader.open();
     return () => loader.close();
@@ -141,8 +141,13 @@ function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request
           <div className={styles.emptyText}>فایل قابل انتخابی پیدا نشد</div>
         ) : (
           results.map((item) => (
-            <div key={item.file.serverId} data-key={item.file.serverId ?? ''} role="option" aria-selected={item.file.serverId === request.selectedId} className={styles.pickerRow}>
-              <FileSummaryView summary={fileSummaryCard(item, onChosen, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true)} />
+            <div key={item.file.serverId} className={styles.pickerRow}>
+              <FileSummaryCard
+                file={item.file}
+                selected={item.file.serverId === request.selectedId}
+                onTap={() => onChosen(item)}
+                rowProps={{ role: 'option', 'aria-selected': item.file.serverId === request.selectedId, 'data-key': item.file.serverId ?? '', 'data-code': item.file.autoCode }}
+              />
             </div>
           ))
         )}
