@@ -30,7 +30,8 @@ export async function showAssigneePicker<U extends AssigneeUser>(request: Assign
     label: request.title,
     testId: 'assignee-picker',
     width: 480,
-    heightEstimate: (screen) => assigneeSheetHeight(request.users.length, screen, 0, 0),
+    // the all-users row stands above the list
+    heightEstimate: (screen) => assigneeSheetHeight(request.users.length, screen, 0, 0) + (request.onAllUsers ? 60 : 0),
   });
   return chosen ?? null;
 }
@@ -41,7 +42,6 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
   const shown = request.users.filter((u) => matchesAssignee(u, request.nameOf(u), query));
   return (
     <div className={styles.sheet} dir="rtl">
-      <div className={styles.handle} />
       <div className={styles.header}>
         <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
           {assigneeTexts.cancel}
