@@ -5,7 +5,7 @@ export async function pickByCode(page: Page, code: string, shot?: string): Promi
   const picker = page.getByTestId('related-file-picker');
   await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
   await picker.getByRole('searchbox').fill(code);
-  const row = picker.locator(`[role="option"]:has-text("#${code}")`);
+  const row = picker.locator(`[role="option"][data-code="${code}"]`);
   await row.first().waitFor();
   if (shot) {
     await page.waitForTimeout(400);

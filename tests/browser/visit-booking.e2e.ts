@@ -29,7 +29,7 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/visit-file-picker-${look}.png` });
-  const chosenCode = (await picker.getByRole('option').first().locator('[dir="ltr"]').first().innerText()).replace('#', '');
+  const chosenCode = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
   await picker.getByRole('option').first().getByRole('button').click();
   await picker.waitFor({ state: 'detached' });
   await waitFor(async () => (await form.getByTestId('property-tile').innerText()).includes(`کد ${chosenCode}`), 'the chosen property in its tile');

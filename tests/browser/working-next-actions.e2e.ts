@@ -51,7 +51,7 @@ const tests: E2ETest[] = [
         await form.getByTestId('related-file-row').click();
         const picker = page.getByTestId('related-file-picker');
         await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-        const code = (await picker.getByRole('option').first().locator('[dir="ltr"]').first().innerText()).replace('#', '');
+        const code = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
         await picker.getByRole('option').first().getByRole('button').click();
         await picker.waitFor({ state: 'detached' });
         await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
@@ -70,7 +70,12 @@ const tests: E2ETest[] = [
         assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
 
         // The manager's list starts with his own work; the new action is the agent's.
-        await list.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+        await list.getByTestId('user-filter').click();
+        await page.getByTestId('assignee-picker').getByTestId('assignee-all-users').waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/next-actions-user-filter-android.png` });
+        await page.getByTestId('assignee-all-users').click();
+        await waitFor(async () => (await list.getByTestId('user-filter').innerText()).includes('همه کاربران'), 'the filter on all users');
         const card = list.getByTestId('next-action-card').first();
         await card.waitFor();
         assert.match(await card.innerText(), /تماس با مالک برای بازدید/);
@@ -134,7 +139,11 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await openList(page, await homeLoaded(page));
-      await desk.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+      await desk.getByTestId('user-filter').click();
+      await page.getByTestId('assignee-all-users').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/next-actions-user-filter-windows.png` });
+      await page.getByTestId('assignee-all-users').click();
       await desk.getByTestId('view-done').click();
       await desk.getByTestId('next-action-card').first().waitFor();
       // The desktop card shows the action's file as a tile with its code and summary line.

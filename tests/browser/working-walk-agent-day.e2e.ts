@@ -437,7 +437,8 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.getByRole('button', { name: 'ثبت', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
-      await list.getByRole('combobox', { name: 'فیلتر کاربران' }).selectOption('');
+      await list.getByTestId('user-filter').click();
+      await page.getByTestId('assignee-all-users').click();
       await list.getByTestId('next-action-card').filter({ hasText: description }).first().waitFor();
       await shot('next-actions');
     }, { recover });
@@ -447,7 +448,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await home.getByTestId('tile-my-schedule').click();
       const schedule = page.getByTestId('schedule-screen').last();
       await schedule.getByTestId('schedule-timeline').waitFor({ timeout: 15_000 });
-      const entry = schedule.locator(`[data-key="schedule-slot-${visitSlot[look]}"]`).getByTestId('schedule-entry').first();
+      const entry = schedule.locator(`[data-key$="schedule-slot-${visitSlot[look]}"]`).getByTestId('schedule-entry').first();
       await entry.waitFor();
       assert.match(await entry.innerText(), /بازدید روز کاری/);
       await entry.scrollIntoViewIfNeeded();

@@ -38,6 +38,8 @@ import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { toPersianDigits, userDisplayName } from './form-operations';
+import { userRoleLabel } from './UserPickers';
+import { UserFilterButton } from '../../ui/pickers/assignee/AssigneePicker';
 import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import {
@@ -239,21 +241,15 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
 
 
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
+  const namedMembers = new Map(responsibleNames(members, me));
   const userFilter = manager ? (
-    <select
-      aria-label="فیلتر کاربران"
-      title="فیلتر کاربران"
-      style={selectStyle}
-      value={filters.responsibleFilter ?? ''}
-      onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))}
-    >
-      <option value="">همه کاربران</option>
-      {responsibleNames(members, me).map(([id, name]) => (
-        <option key={id} value={id}>
-          {name}
-        </option>
-      ))}
-    </select>
+    <UserFilterButton
+      users={members.filter((m, i) => namedMembers.has(m.serverId?.trim() ?? '') && members.findIndex((o) => o.serverId?.trim() === m.serverId?.trim()) === i)}
+      chosenId={filters.responsibleFilter ?? null}
+      nameOf={(m) => namedMembers.get(m.serverId?.trim() ?? '') ?? userDisplayName(m)}
+      subtitleOf={(m) => userRoleLabel(me, m)}
+      onChanged={(id) => setFilters((f) => ({ ...f, responsibleFilter: id }))}
+    />
   ) : null;
   const kindOrResult = meetings ? (
     <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value))}>

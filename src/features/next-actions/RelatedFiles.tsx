@@ -4,7 +4,7 @@
  * files of the other side that may be linked with it, else files of the wanted kind. The picker
  * reads the local store page by page (100 files a page), its search debounced by 300 ms.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
@@ -18,6 +18,9 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { FileSummaryCard } from '../../ui/pickers/relatedFiles/FileSummaryCard';
+import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
 import { isApplicantKind } from './form-operations';
 import styles from './next-actions.module.css';
@@ -92,61 +95,28 @@ export async function openRelatedFilePicker(request: RelatedFileRequest, db: Loc
   return chosen ?? null;
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded' };
-
 function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request: RelatedFileRequest; onChosen(item: FileItem): void }) {
+  const theme = useTheme();
   const [text, setText] = useState('');
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [results, setResults] = useState<FileItem[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const state = useRef({ counter: 0, page: 0, live: true, timer: null as ReturnType<typeof setTimeout> | null, results: new Map<string, FileItem>() });
-  const me = db.userRepository.currentUser();
-
-  const loadPage = async (more: boolean) => {
-    const s = state.current;
-    const mine = ++s.counter;
-    const page = more ? s.page + 1 : 1;
-    if (!more) {
-      s.results = new Map();
-      setHasMore(false);
-    }
-    setLoad({ state: 'loading' });
-    try {
-      const answer = await loadRelatedPage(db, request, page, toAsciiDigits(textRef.current).trim());
-      if (!s.live || mine !== s.counter) return;
-      for (const item of answer.files) s.results.set(item.file.serverId ?? '', item);
-      s.page = page;
-      setHasMore(answer.hasMore);
-      setResults([...s.results.values()]);
-      setLoad({ state: 'loaded' });
-    } catch {
-      if (s.live && mine === s.counter) setLoad({ state: 'failed' });
-    }
-  };
-  const textRef = useRef('');
+  const [loader] = useState(() => new PageLoader<FileItem>(async (page, search) => {
+    const answer = await loadRelatedPage(db, request, page, toAsciiDigits(search));
+    return { entries: answer.files, hasMore: answer.hasMore };
+  }, (item) => item.file.serverId ?? ''));
+  const state = useSyncExternalStore(
+    (listener) => loader.subscribe(listener),
+    () => loader.state,
+  );
   useEffect(() => {
-    const s = state.current;
-    s.live = true;
-    void loadPage(false);
-    return () => {
-      s.live = false;
-      s.counter++;
-      if (s.timer) clearTimeout(s.timer);
-    };
-    // The request is fixed while the picker is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+    void loader.open();
+    return () => loader.close();
+  }, [loader]);
+  const results = state.entries;
+  const load = { state: state.failed ? 'failed' : state.loading ? 'loading' : 'loaded' };
+  const hasMore = state.hasMore;
+  const loadPage = (more: boolean) => (more ? loader.showMore() : void loader.load());
   const search = (value: string) => {
     setText(value);
-    textRef.current = value;
-    const s = state.current;
-    if (s.timer) clearTimeout(s.timer);
-    s.counter++;
-    setLoad({ state: 'loading' });
-    s.timer = setTimeout(() => {
-      if (s.live) void loadPage(false);
-    }, 300);
+    loader.searchChanged(value);
   };
 
   return (
@@ -161,21 +131,29 @@ function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request
             <ProgressSpinner diameter={24} strokeWidth={2} />
           </div>
         ) : load.state === 'failed' ? (
-          <button type="button" className={styles.textButton} onClick={() => void loadPage(false)}>
-            تلاش دوباره
-          </button>
+          <div className={styles.centred}>
+            {theme.isPhone ? <div className={styles.emptyText}>دریافت فایل‌ها انجام نشد</div> : null}
+            <button type="button" className={styles.textButton} onClick={() => loadPage(false)}>
+              تلاش دوباره
+            </button>
+          </div>
         ) : results.length === 0 ? (
           <div className={styles.emptyText}>فایل قابل انتخابی پیدا نشد</div>
         ) : (
           results.map((item) => (
-            <div key={item.file.serverId} data-key={item.file.serverId ?? ''} role="option" aria-selected={item.file.serverId === request.selectedId} className={styles.pickerRow}>
-              <FileSummaryView summary={fileSummaryCard(item, onChosen, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true)} />
+            <div key={item.file.serverId} className={styles.pickerRow}>
+              <FileSummaryCard
+                file={item.file}
+                selected={item.file.serverId === request.selectedId}
+                onTap={() => onChosen(item)}
+                rowProps={{ role: 'option', 'aria-selected': item.file.serverId === request.selectedId, 'data-key': item.file.serverId ?? '', 'data-code': item.file.autoCode }}
+              />
             </div>
           ))
         )}
       </div>
       {hasMore ? (
-        <button type="button" className={styles.outlinedButton} disabled={load.state === 'loading'} onClick={() => void loadPage(true)}>
+        <button type="button" className={styles.outlinedButton} disabled={load.state === 'loading'} onClick={() => loadPage(true)}>
           {load.state === 'loading' ? 'در حال دریافت…' : 'نمایش بیشتر'}
         </button>
       ) : null}

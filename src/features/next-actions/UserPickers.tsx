@@ -31,11 +31,11 @@ export function userRoleLabel(me: User | null, user: User, fallback = 'مشاو�
   return user.agentType ? agentTypeTitles[user.agentType] : fallback;
 }
 
-/** The users whose name, or failing that whose mobile, holds the query (Persian digits read as Latin). */
+/** The users whose name, or failing that whose mobile, holds the query (Persian digits read as Latin on both sides, Latin letters in any case). */
 export function filterUsersByQuery(users: readonly User[], query: string): User[] {
   const q = toAsciiDigits(query).trim().toLowerCase();
   if (q === '') return [...users];
-  return users.filter((u) => userDisplayName(u).toLowerCase().includes(q) || toAsciiDigits(u.mobile ?? '').toLowerCase().includes(q));
+  return users.filter((u) => toAsciiDigits(userDisplayName(u)).toLowerCase().includes(q) || toAsciiDigits(u.mobile ?? '').includes(q));
 }
 
 export interface UserPickerSettings {

@@ -4,7 +4,9 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../../data/entities/testing/agent-scope';
 import { closeStoreHolder } from '../../data/store/open';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { loadRelatedPage } from './RelatedFiles';
+import { counterpartTradeType } from '../../data/entities/file-order';
+import { AgentType, File, type User } from '../../data/model';
+import { isSelectable, loadRelatedPage } from './RelatedFiles';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -33,5 +35,52 @@ describe('the file picker of a visit or a meeting, for an agent', () => {
     const page = await loadRelatedPage(agency.db, { wantApplicants: null, counterpart: asFileItem(buyer), selectedId: null }, 1, '');
     expect(page.files.map((f) => f.file.id).sort((a, b) => a - b)).toEqual([inFilter.id, minePrivate.id]);
     expect(page.hasMore).toBe(false);
+  });
+});
+
+describe('which files the picker may offer', () => {
+  type Who = 'owner' | 'vice' | 'agent';
+  const userOf = (who: Who): User => {
+    if (who === 'owner') return agency.agency;
+    agency.otherAgent.agentType = who === 'vice' ? AgentType.viceManager : AgentType.agent;
+    return agency.otherAgent;
+  };
+  let n = 0;
+  const file = (fields: Partial<File>, agent: User | null = agency.agent) => {
+    const f = Object.assign(new File(), { serverId: `f${String(++n).padStart(23, '0')}`, tradeType: 1, propertyType: 50 }, fields);
+    if (agent) f.agent.target = agent;
+    return f;
+  };
+  const buyer = () => asFileItem(file({ tradeType: 5 }));
+  // file, counterpart (a buy applicant) or a wanted kind, and whether owner, vice manager and another agent may pick it
+  it.each<[string, () => File, 'buyer' | boolean | null, Record<Who, boolean>]>([
+    ['a sale for a buy applicant', () => file({}), 'buyer', { owner: true, vice: true, agent: true }],
+    ['an applicant for a buy applicant', () => file({ tradeType: 6 }), 'buyer', { owner: false, vice: false, agent: false }],
+    ['an archived sale', () => file({ tradeType: 9 }), 'buyer', { owner: false, vice: false, agent: false }],
+    ['a draft', () => file({ draft: true }), null, { owner: false, vice: false, agent: false }],
+    ['a deleted file', () => file({ recycleBin: true }), null, { owner: false, vice: false, agent: false }],
+    ['a file without a server id', () => file({ serverId: '' }), null, { owner: false, vice: false, agent: false }],
+    ['another agent’s private sale for a buyer', () => file({ isPrivate: true }), 'buyer', { owner: true, vice: true, agent: false }],
+    ['the member’s own private sale', () => file({ isPrivate: true }, agency.otherAgent), null, { owner: true, vice: true, agent: true }],
+    ['a sale when applicants are wanted', () => file({}), true, { owner: false, vice: false, agent: false }],
+    ['a rent applicant when applicants are wanted', () => file({ tradeType: 6 }), true, { owner: true, vice: true, agent: true }],
+  ])('%s', (_name, made, wanted, table) => {
+    const f = made();
+    const counterpart = wanted === 'buyer' ? buyer() : null;
+    const request = { wantApplicants: wanted === 'buyer' ? null : wanted, counterpart, selectedId: null };
+    for (const who of ['owner', 'vice', 'agent'] as const) {
+      const me = userOf(who);
+      agency.db.setCurrentUser(me);
+      expect([who, isSelectable(f, request, me)]).toEqual([who, table[who]]);
+    }
+  });
+
+  it.each([
+    [2, 6],
+    [9, 5],
+    [6, 2],
+    [16, 4],
+  ])('a file of trade %i goes with trade %i', (trade, counterpart) => {
+    expect(counterpartTradeType({ tradeType: trade })).toBe(counterpart);
   });
 });

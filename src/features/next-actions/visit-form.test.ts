@@ -129,6 +129,17 @@ describe('users', () => {
     expect(filterUsersByQuery([owner, agent], '')).toEqual([owner, agent]);
   });
 
+  it.each<[string, string, string[]]>([
+    ['Persian digits against an ASCII mobile', '۹۱۲۱۱۱', ['m']],
+    ['ASCII digits against a Persian-digit mobile', '0935', ['p']],
+    ['capital Latin letters against a lower-case name', 'ALI', ['m']],
+    ['ASCII digits against Persian digits in a name', 'مشاور 2', ['p']],
+    ['nobody', 'زهرا', []],
+  ])('finds assignees: %s', (_name, query, found) => {
+    const users = [Object.assign(new User(), { serverId: 'm', fullName: 'ali', mobile: '09121112233' }), Object.assign(new User(), { serverId: 'p', fullName: 'مشاور ۲', mobile: '۰۹۳۵۵۵۵۱۲۳۴' })];
+    expect(filterUsersByQuery(users, query).map((u) => u.serverId)).toEqual(found);
+  });
+
   it('labels the signed-in user "مدیر" and a member without a role "مشاور"', () => {
     expect(userRoleLabel(agent, agent)).toBe('مدیر');
     expect(userRoleLabel(owner, Object.assign(new User(), { serverId: 'x' }))).toBe('مشاور');

@@ -5,6 +5,8 @@
 import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { destructiveColour } from '../../ui/elements/menus';
+import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import type { EntryMenuAction } from './entry-actions';
 import styles from './schedule.module.css';
@@ -30,24 +32,35 @@ export function offeredRegisterKinds(untimed: boolean, managerAccess: boolean, p
   return kinds;
 }
 
-export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subtitle: string): Promise<ScheduleRegisterKind | undefined> {
+/** The kind to register: a sheet on phones; on the desktop a dialog titled "ثبت برنامه" with a cancel action and framed tiles. */
+export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subtitle: string, windows = false): Promise<ScheduleRegisterKind | undefined> {
+  const title = windows ? 'ثبت برنامه' : 'چه برنامه‌ای ثبت کنیم؟';
   return showAdaptiveModal<ScheduleRegisterKind>(
     (close) => (
       <div className={styles.sheet} dir="rtl">
-        <h2 className={styles.sheetTitle}>چه برنامه‌ای ثبت کنیم؟</h2>
-        {subtitle ? <p className={styles.sheetSubtitle}>{subtitle}</p> : null}
-        <div className={styles.sheetList}>
+        {windows ? (
+          <div className={styles.dialogHead}>
+            <h2 className={styles.sheetTitle}>{title}</h2>
+            <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
+              انصراف
+            </button>
+          </div>
+        ) : (
+          <h2 className={styles.sheetTitle}>{title}</h2>
+        )}
+        {subtitle ? <p className={windows ? styles.dialogSubtitle : styles.sheetSubtitle}>{subtitle}</p> : null}
+        <div className={windows ? styles.kindTiles : styles.sheetList}>
           {kinds.map((kind) => (
-            <button key={kind} type="button" className={styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
-              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={registerKinds[kind].colour} />
+            <button key={kind} type="button" className={windows ? styles.kindTile : styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
+              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? '#099f9e' : registerKinds[kind].colour} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0142} size={18} />
+              <MdiIcon codePoint={0xf0141} size={18} />
             </button>
           ))}
         </div>
       </div>
     ),
-    { width: 440, label: 'چه برنامه‌ای ثبت کنیم؟', testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
+    { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
   );
 }
 
@@ -61,9 +74,23 @@ const menuItems: Readonly<Record<EntryMenuAction, { label: string; icon: number;
   delete: { label: 'حذف', icon: 0xf01b4, destructive: true },
 };
 
-/** The entry's operations; none at once (and nothing shown) when there is nothing to offer. */
-export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string): Promise<EntryMenuAction | undefined> {
+const entryMenus = new ContextMenuController();
+
+/**
+ * The entry's operations; none at once (and nothing shown) when there is nothing to offer. On
+ * the desktop a pop-up menu at the pointer's place (a newer menu closes an older one); elsewhere
+ * a sheet.
+ */
+export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string, at: { x: number; y: number } | null = null): Promise<EntryMenuAction | undefined> {
   if (actions.length === 0) return undefined;
+  if (at) {
+    return showContextMenu<EntryMenuAction>(
+      actions.map((action) => ({ value: action, label: menuItems[action].label, icon: menuItems[action].icon, destructive: menuItems[action].destructive, enabled: true })),
+      entryMenus,
+      { left: at.x, top: at.y, right: at.x, bottom: at.y },
+      { point: at, menuKey: 'schedule-menu' },
+    );
+  }
   return showAdaptiveModal<EntryMenuAction>(
     (close) => (
       <div className={styles.sheet} dir="rtl" data-testid="schedule-menu">
@@ -72,8 +99,10 @@ export async function showEntryMenu(actions: readonly EntryMenuAction[], title: 
         <div className={styles.sheetList}>
           {actions.map((action) => (
             <button key={action} type="button" className={styles.sheetRow} data-destructive={menuItems[action].destructive || undefined} onClick={() => close(action)}>
-              <MdiIcon codePoint={menuItems[action].icon} size={21} />
-              <span className={styles.sheetRowLabel}>{menuItems[action].label}</span>
+              <MdiIcon codePoint={menuItems[action].icon} size={21} colour={menuItems[action].destructive ? destructiveColour : undefined} />
+              <span className={styles.sheetRowLabel} style={menuItems[action].destructive ? { color: destructiveColour } : undefined}>
+                {menuItems[action].label}
+              </span>
             </button>
           ))}
         </div>

@@ -9,12 +9,10 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { weekdayNames } from '../../ui/calendar/jalali';
 import {
-  daySlots,
   descriptionLine,
   entryColor,
   entryGroup,
   entryIcon,
-  entryInSlot,
   entryKey,
   entryTitle,
   fileLine,
@@ -26,6 +24,7 @@ import {
   sameLocalDay,
   timeLine,
   timeText,
+  timelineSlots,
   type EntryGroup,
   type ScheduleEntry,
 } from './schedule-entry';
@@ -88,7 +87,8 @@ export function DayCounters({ entries, mine }: { entries: readonly ScheduleEntry
 
 export interface EntryHandlers {
   readonly open: (entry: ScheduleEntry) => void;
-  readonly menu: (entry: ScheduleEntry) => void;
+  /** Opens the entry's menu; at the pointer's place on the screen when there is one. */
+  readonly menu: (entry: ScheduleEntry, at: { x: number; y: number } | null) => void;
   readonly isBusy: (entry: ScheduleEntry) => boolean;
   readonly phone: boolean;
 }
@@ -101,7 +101,7 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
   const time = timeLine(entry);
   const onContextMenu = (e: MouseEvent) => {
     e.preventDefault();
-    if (!busy) handlers.menu(entry);
+    if (!busy) handlers.menu(entry, { x: e.clientX, y: e.clientY });
   };
   return (
     <div className={styles.entryCard} data-key={`schedule-entry-${entryKey(entry)}`} data-testid="schedule-entry" style={{ borderInlineStartColor: colour, background: `${colour}14` }} onContextMenu={onContextMenu}>
@@ -119,12 +119,18 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
         {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0142} size={20} colour={colour} />}
       </button>
       {busy ? null : (
-        <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={() => handlers.menu(entry)}>
+        <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={(e) => handlers.menu(entry, centreOf(e.currentTarget))}>
           <MdiIcon codePoint={0xf01d9} size={20} />
         </button>
       )}
     </div>
   );
+}
+
+/** The centre of an element on the screen: where a menu opened by keyboard or button appears. */
+export function centreOf(element: Element): { x: number; y: number } {
+  const r = element.getBoundingClientRect();
+  return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
 }
 
 // ---- untimed jobs ----
@@ -166,12 +172,9 @@ export function DayTimeline({
   registering: boolean;
   onRegister: (at: number) => void;
 }) {
-  const timed = entries.filter(isTimedEntry);
-  const rows: ReactNode[] = daySlots(timed).map((minute) => {
-    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minute / 60), minute % 60);
+  const rows: ReactNode[] = timelineSlots(day, entries, now).map(({ minute, at: start, past, entries: inSlot }) => {
+    const at = new Date(start);
     const label = timeText(at);
-    const past = at.getTime() <= now;
-    const inSlot = timed.filter((e) => entryInSlot(e, minute));
     return (
       <div key={minute} className={styles.slotRow} data-key={`schedule-slot-${minute}`} data-past={past || undefined}>
         <div className={styles.slotTime}>

@@ -17,12 +17,18 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { fileNoteService } from '../file-notes';
+import { LabelCalls } from '../labels';
 import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
+import { NotesService } from '../notes';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmDeleteActivityEntry, confirmDeleteDailyNote, type DeletionDeps } from './schedule-deletions';
 import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
 import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryActionServices } from './entry-actions';
 import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
 import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
+import { WindowsSchedule } from './WindowsSchedule';
 import { DayCounters, DayTimeline, EntryCard, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers, type TasksState } from './ScheduleParts';
 import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entriesOnDay, entryTitle, fileNotesJson, isEntryBusy, persianDateTitle, type ScheduleEntry } from './schedule-entry';
 import { checkedScope, formUsers, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
@@ -34,16 +40,33 @@ import styles from './schedule.module.css';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
 
-type EntriesState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
+/** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
+type EntriesState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly entries: readonly ScheduleEntry[] | null }
+  | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
 
 function services(): EntryActionServices {
+  const api = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null;
   return {
     db: locator.get(localDatabaseKey),
-    api: locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null,
+    api,
     tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
     bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+    ...(api ? { deleteFileNote: (id: string) => fileNoteService().deleteFileNote(id) } : {}),
   };
 }
+
+/** Deletes a daily note through the notes' own road; false when there is no server to ask. */
+function noteDeleter(svc: EntryActionServices): (serverId: string) => Promise<boolean> {
+  const { api, tokens } = svc;
+  if (!api || !tokens) return async () => false;
+  const notes = new NotesService(svc.db, new LabelCalls(api, tokens), api, tokens, svc.bus);
+  return (serverId) => notes.deleteNote(serverId);
+}
+
+const askDeletion: DeletionDeps['confirm'] = async (question) =>
+  (await showConfirmDialog({ title: question.title, message: question.message, confirmText: 'حذف', cancelText: 'انصراف', confirmIcon: 0xf01b4 })) === 'confirm';
 
 export function ScheduleScreen() {
   const theme = useTheme();
@@ -59,6 +82,8 @@ export function ScheduleScreen() {
   scopeRef.current = scope;
   const [registering, setRegistering] = useState(false);
   const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
+  const [busyNotes, setBusyNotes] = useState<ReadonlySet<string>>(new Set());
+  const deletingNotes = useRef(new Set<string>());
   const [colleaguesLoading, setColleaguesLoading] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
@@ -81,7 +106,7 @@ export function ScheduleScreen() {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });
     } catch {
-      if (shown.current) setEntries({ status: 'failed' });
+      if (shown.current) setEntries((old) => ({ status: 'failed', entries: old.status === 'loading' ? null : old.entries }));
     }
   }, [db]);
 
@@ -152,7 +177,15 @@ export function ScheduleScreen() {
     };
   }, [onTop]);
 
-  const busyKeys = useMemo(() => busyEntryKeys([], busyActivities), [busyActivities]);
+  const busyKeys = useMemo(() => busyEntryKeys(busyNotes, busyActivities), [busyNotes, busyActivities]);
+  const deleteNote = useMemo(() => noteDeleter(svc), [svc]);
+  const deletionDeps: DeletionDeps = {
+    db,
+    confirm: askDeletion,
+    toast: (text, isError) => void showToast(text, { isError }),
+    reload,
+    isShown: () => shown.current,
+  };
   const list = entries.status === 'ready' ? entries.entries : [];
   const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
   const mine = isOwnScope(scope);
@@ -212,16 +245,34 @@ export function ScheduleScreen() {
     return ok;
   };
 
-  const openEntryMenu = async (entry: ScheduleEntry) => {
+  const openEntryMenu = async (entry: ScheduleEntry, at: { x: number; y: number } | null) => {
     if (isEntryBusy(entry, busyKeys)) return;
     const menu = actions.menuFor(entry);
     if (!menu) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
-    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry));
+    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), theme.isPhone ? null : at);
     if (!choice || generation !== menuGeneration.current || !shown.current || actions.currentUserId() !== userId || isEntryBusy(entry, busyKeys)) return;
     try {
-      if (choice === 'result') {
+      if (choice === 'delete' && entry.activity) {
+        await confirmDeleteActivityEntry(deletionDeps, actions, entry);
+      } else if (choice === 'delete' && entry.dailyNote) {
+        await confirmDeleteDailyNote(
+          {
+            ...deletionDeps,
+            deleteNote,
+            busyNotes: deletingNotes.current,
+            setNoteBusy: (id, busy) =>
+              setBusyNotes((old) => {
+                const next = new Set(old);
+                if (busy) next.add(id);
+                else next.delete(id);
+                return next;
+              }),
+          },
+          entry,
+        );
+      } else if (choice === 'result') {
         const ok = await registerResult(entry);
         if (shown.current && actions.currentUserId() === userId) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
       } else if (choice === 'edit' && entry.activity) {
@@ -238,7 +289,7 @@ export function ScheduleScreen() {
     }
   };
 
-  const handlers: EntryHandlers = { open: openEntry, menu: (e) => void openEntryMenu(e), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
+  const handlers: EntryHandlers = { open: openEntry, menu: (e, at) => void openEntryMenu(e, at), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
   const openRegister = async (presetTime: number | null, untimed: boolean) => {
     if (registering || choosing.current) return;
@@ -301,6 +352,15 @@ export function ScheduleScreen() {
   const scopeName = scopeTitle(scope);
   const today = startOfDay(new Date(now));
 
+  const colleagueFilter = manager ? (
+    <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
+      {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
+      <span className={styles.scopeName}>{scopeName}</span>
+      <MdiIcon codePoint={0xf035d} size={20} />
+    </button>
+  ) : null;
+  const tasksCard = manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />;
+
   const body = (
     <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
       <div className={styles.weekHeader}>
@@ -319,13 +379,7 @@ export function ScheduleScreen() {
           <MdiIcon codePoint={0xf0142} size={24} />
         </button>
       </div>
-      {manager ? (
-        <button type="button" className={styles.scopeButton} data-key="schedule-user-filter" data-testid="schedule-user-filter" disabled={colleaguesLoading} onClick={() => void pickScope()}>
-          {colleaguesLoading ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0b58} size={20} />}
-          <span className={styles.scopeName}>{scopeName}</span>
-          <MdiIcon codePoint={0xf035d} size={20} />
-        </button>
-      ) : null}
+      {colleagueFilter}
       <div key={scopeKey(scope)} className={styles.entries}>
         {entries.status === 'loading' ? (
           <div className={styles.centre}>
@@ -342,11 +396,33 @@ export function ScheduleScreen() {
             <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
             <DayCounters entries={dayEntries} mine={mine} />
             <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
-            {manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void doneTask(t)} />}
+            {tasksCard}
             <DayTimeline day={selectedDay} entries={dayEntries} now={now} handlers={handlers} registering={registering} onRegister={(at) => void openRegister(at, false)} />
           </>
         )}
       </div>
+    </div>
+  );
+
+  const windowsBody = (
+    <div className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)}>
+      <WindowsSchedule
+        key={scopeKey(scope)}
+        entries={entries.status === 'loading' ? null : entries.entries}
+        failed={entries.status === 'failed'}
+        selectedDay={selectedDay}
+        now={now}
+        registering={registering}
+        handlers={handlers}
+        onSelectDay={setSelectedDay}
+        onMoveWeek={(delta) => setSelectedDay((d) => movedWeek(d, delta))}
+        onToday={() => setSelectedDay(startOfDay(new Date()))}
+        onRefresh={() => void reload()}
+        onRegister={(at, untimed) => void openRegister(at, untimed)}
+        banner={colleagueFilter}
+        mine={mine}
+        extra={tasksCard}
+      />
     </div>
   );
 
@@ -357,13 +433,16 @@ export function ScheduleScreen() {
       actions={
         theme.isWindows
           ? [
+              <span key="hint" className={styles.registerHint}>
+                بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
+              </span>,
               <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
                 <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
               </button>,
             ]
           : []
       }
-      body={body}
+      body={theme.isWindows ? windowsBody : body}
     />
   );
 }

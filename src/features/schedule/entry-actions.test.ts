@@ -207,10 +207,11 @@ describe('the entry menu and the edit forms', () => {
   });
 
   it.each<[string, () => ScheduleEntry, 'agent' | 'other' | 'nobody', string[] | null, string | null]>([
-    ['the author on today’s open visit', () => entryOf(activity('visit', agency.agent, visitPayload()), storedFile()), 'agent', ['edit', 'result'], 'عملیات برنامه'],
-    ['the author on tomorrow’s visit', () => entryOf(activity('visit', agency.agent, visitPayload({ visit_timestamp: tomorrow })), storedFile()), 'agent', ['edit'], 'عملیات برنامه'],
+    ['the author on today’s open visit', () => entryOf(activity('visit', agency.agent, visitPayload()), storedFile()), 'agent', ['edit', 'result', 'delete'], 'عملیات برنامه'],
+    ['the author on tomorrow’s visit', () => entryOf(activity('visit', agency.agent, visitPayload({ visit_timestamp: tomorrow })), storedFile()), 'agent', ['edit', 'delete'], 'عملیات برنامه'],
     ['another agent on the author’s visit', () => entryOf(activity('visit', agency.agent, visitPayload()), storedFile()), 'other', null, null],
-    ['the owner of a daily note', () => dailyNote('AGENT'), 'agent', ['edit'], 'عملیات یادداشت'],
+    ['the owner of a daily note', () => dailyNote('AGENT'), 'agent', ['edit', 'delete'], 'عملیات یادداشت'],
+    ['the author on her done action: only delete', () => entryOf(activity('next_action', agency.agent, actionPayload(), { status: 'done' }), storedFile()), 'agent', ['delete'], 'عملیات برنامه'],
     ['someone else on a daily note', () => dailyNote('AGENT'), 'other', null, null],
     ['the owner of a daily note not yet sent', () => dailyNote('AGENT', ' '), 'agent', null, null],
     ['nobody signed in', () => dailyNote(''), 'nobody', null, null],

@@ -23,6 +23,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
+import { FileNoteService, type NoteDeletion } from '../file-notes';
 import type { NextActionFormInputs, VisitFormInputs } from '../next-actions';
 import type { ScheduleEntry } from './schedule-entry';
 
@@ -48,6 +49,8 @@ export interface EntryActionServices {
   readonly tokens: TokenStore | null;
   readonly bus: RealtimeBus | null;
   readonly now?: () => number;
+  /** Deletes a file note on the server and here; by default the app's file-note road over `api`. */
+  readonly deleteFileNote?: (noteId: string) => Promise<NoteDeletion>;
 }
 
 export interface EntryActionHooks {
@@ -192,7 +195,8 @@ export class ScheduleEntryActions {
       const rights = this.permissionsFor(entry);
       if (rights.canEdit) actions.push('edit');
       if (rights.canRegisterResult) actions.push('result');
-    } else if (this.ownsNote(entry)) actions.push('edit');
+      if (rights.canDelete) actions.push('delete');
+    } else if (this.ownsNote(entry)) actions.push('edit', 'delete');
     if (actions.length === 0) return null;
     return { actions, title: entry.dailyNote ? 'عملیات یادداشت' : 'عملیات برنامه' };
   }
@@ -308,6 +312,46 @@ export class ScheduleEntryActions {
         // the schedule shows its own retry
       }
     }
+  }
+
+  // ---- deletion ----
+
+  /** Deletes a file note: one kept only here without the server; true once it is gone from the store. */
+  async deletePropertyNote(noteId: string): Promise<boolean> {
+    const { api, db, tokens, bus } = this.#services;
+    const remove =
+      this.#services.deleteFileNote ??
+      (api ? (id: string) => new FileNoteService({ db, api, tokens, bus, isOnline: () => true, uploadLocalFile: async () => null, now: () => this.#now() }).deleteFileNote(id) : null);
+    if (!remove) return false;
+    return (await remove(noteId)) !== 'failed';
+  }
+
+  /**
+   * Deletes the entry's activity; run inside `runExclusive`. An activity that is gone already
+   * (a sync or another device removed it meanwhile) counts as deleted.
+   */
+  async deleteActivityEntry(entry: ScheduleEntry): Promise<boolean> {
+    const userId = this.currentUserId();
+    if (userId === '' || !this.permissionsIgnoringBusy(entry).canDelete) return false;
+    const id = entry.activity?.serverId ?? '';
+    const fresh = this.reloadEntry(entry, userId);
+    if (this.currentUserId() !== userId) return false;
+    const gone = () => this.currentUserId() === userId && !findNoteByServerId(this.#services.db.fileNoteRepository, id);
+    if (!fresh) {
+      if (!gone()) return false;
+      await this.applyChange(entry, userId, null);
+      return true;
+    }
+    if (!this.permissionsIgnoringBusy(fresh).canDelete) return false;
+    let deleted = false;
+    try {
+      deleted = await this.deletePropertyNote(id);
+    } catch {
+      deleted = false;
+    }
+    if (!deleted && !gone()) return false;
+    await this.applyChange(fresh, userId, null);
+    return true;
   }
 
   // ---- results and edits ----

@@ -70,14 +70,17 @@ export async function createFromForm(ctx: Pick<RegisterContext, 'db' | 'reload' 
   }
 }
 
+/** The chooser's line under its title: the day, and the chosen hour or "without time". */
+export const registerSubtitle = (day: Date, presetTime: number | null, untimed: boolean): string =>
+  `${persianDateTitle(day)}${presetTime !== null ? ` • ساعت ${timeText(new Date(presetTime))}` : untimed ? ' • بدون ساعت' : ''}`;
+
 export async function registerEntry(ctx: RegisterContext): Promise<void> {
   const { db, presetTime, untimed } = ctx;
   const me = db.userRepository.currentUser();
   if (!me) return;
   const kinds = offeredRegisterKinds(untimed, hasScheduleManagerAccess(me), presetTime);
-  const day = new Date(ctx.selectedDay);
-  const subtitle = `${persianDateTitle(day)}${presetTime !== null ? ` • ساعت ${timeText(new Date(presetTime))}` : untimed ? ' • بدون ساعت' : ''}`;
-  const kind = await chooseRegisterKind(kinds, subtitle);
+  const subtitle = registerSubtitle(new Date(ctx.selectedDay), presetTime, untimed);
+  const kind = await chooseRegisterKind(kinds, subtitle, ctx.look === 'windows');
   if (kind === undefined || !ctx.isShown() || !kinds.includes(kind)) return;
   ctx.setPreparing(true);
   try {

@@ -16,6 +16,7 @@ import {
   persianDateTitle,
   themedNoteColor,
   timeText,
+  timelineSlots,
   type ScheduleEntry,
 } from './schedule-entry';
 import { jalaliDayOfMonth, minuteTick, movedWeek, weekDays, weekIndexOf } from './week';
@@ -108,5 +109,43 @@ describe('the week strip', () => {
     ['back across a minute', 11 * 60000, 10 * 60000 + 1, 10 * 60000 + 1],
   ])('the timeline clock keeps its time %s', (_name, old, now, shown) => {
     expect(minuteTick(old, now)).toBe(shown);
+  });
+});
+
+describe('the day timeline', () => {
+  const day = new Date(2026, 11, 30);
+  const clock = (h: number, m: number) => new Date(2026, 11, 30, h, m).getTime();
+  const early = at(0, 0) - 1;
+  // slot count, first slot, the minute of each slot holding entries with their count
+  it.each<[string, ScheduleEntry[], number, number, Record<number, number>]>([
+    ['no entries: 08:00 to 23:30', [], 32, 480, {}],
+    ['a note at 06:45 adds four slots before 08:00', [note('صبح', at(6, 45))], 36, 360, { 390: 1 }],
+    ['09:29 falls in the 09:00 slot, 09:30 in the next', [visit({ visit_timestamp: at(9, 29), has_visit_time: true }), visit({ visit_timestamp: at(9, 30), has_visit_time: true })], 32, 480, { 540: 1, 570: 1 }],
+    ['three entries share the 14:00 slot, 14:30 is the next', [note('a', at(14, 0)), note('b', at(14, 10)), note('c', at(14, 25)), note('d', at(14, 30))], 32, 480, { 840: 3, 870: 1 }],
+    ['an untimed visit before 08:00 moves nothing', [visit({ visit_timestamp: at(6, 0), has_visit_time: false })], 32, 480, {}],
+  ])('%s', (_name, entries, count, first, filled) => {
+    const slots = timelineSlots(day, entries, early);
+    expect([slots.length, slots[0]!.minute, slots.at(-1)!.minute]).toEqual([count, first, 1410]);
+    expect(Object.fromEntries(slots.filter((s) => s.entries.length > 0).map((s) => [s.minute, s.entries.length]))).toEqual(filled);
+  });
+
+  it('marks the slots up to the current one past at 15:10, and the 10:00 slot from 10:00 on', () => {
+    const past = (now: number) => timelineSlots(day, [], now).filter((s) => s.past).map((s) => s.minute);
+    expect(past(clock(15, 10)).at(-1)).toBe(900);
+    expect(past(clock(15, 10))).toHaveLength(15);
+    expect(past(clock(9, 59)).at(-1)).toBe(570);
+    expect(past(clock(10, 0)).at(-1)).toBe(600);
+  });
+
+  it.each<[string, ScheduleEntry, boolean]>([
+    ['a daily note', note('x', at(0, 0)), true],
+    ['a daily note without a title', note(null), true],
+    ['a visit at 00:00 with its time flag', visit({ visit_timestamp: at(0, 0), has_visit_time: true }), true],
+    ['a visit at 00:00 without it', visit({ visit_timestamp: at(0, 0), has_visit_time: false }), false],
+    ['a visit at 10:29 without it', visit({ has_visit_time: false }), false],
+    ['an action with a due time', { ...action('call'), nextAction: parseNextAction({ description: 'x', due_at: at(9, 0), category: 'call', has_due_time: true }, null) }, true],
+    ['an action without one', { ...action('call'), nextAction: parseNextAction({ description: 'x', due_at: at(9, 0), category: 'call', has_due_time: false }, null) }, false],
+  ])('%s is timed: %s', (_name, entry, timed) => {
+    expect(isTimedEntry(entry)).toBe(timed);
   });
 });

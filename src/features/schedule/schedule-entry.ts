@@ -193,6 +193,25 @@ export function daySlots(timedEntries: readonly ScheduleEntry[]): number[] {
   return slots;
 }
 
+export interface TimelineSlot {
+  /** Minutes after midnight of the slot's start. */
+  readonly minute: number;
+  /** The slot's start on the selected day, in milliseconds. */
+  readonly at: number;
+  /** The slot's start is not after the current time. */
+  readonly past: boolean;
+  readonly entries: readonly ScheduleEntry[];
+}
+
+/** The day's half-hour slots with the timed entries that start in each, and which are past. */
+export function timelineSlots(day: Date, dayEntries: readonly ScheduleEntry[], now: number): TimelineSlot[] {
+  const timed = dayEntries.filter(isTimedEntry);
+  return daySlots(timed).map((minute) => {
+    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minute / 60), minute % 60).getTime();
+    return { minute, at, past: at <= now, entries: timed.filter((e) => entryInSlot(e, minute)) };
+  });
+}
+
 // ---- daily-note colours ----
 
 export const notePalette: ReadonlyArray<readonly [string, string]> = [

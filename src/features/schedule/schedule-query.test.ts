@@ -5,7 +5,7 @@ import { AgentType, File, FileNote, Note, Task, User, UserType } from '../../dat
 import { closeStoreHolder } from '../../data/store/open';
 import { entryTitle } from './schedule-entry';
 import { checkedScope, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
-import { loadScheduleTasks, tasksPageSize } from './schedule-tasks';
+import { loadScheduleTasks, queryTasks, tasksPageSize } from './schedule-tasks';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -92,6 +92,27 @@ describe('the tasks of the my-tasks card', () => {
     agency.otherAgent.agentType = AgentType.viceManager;
     signIn(agency.otherAgent);
     expect(loadScheduleTasks(agency.db)).toEqual([]);
+  });
+
+  it('reads 250 open tasks in three pages, gives the agency’s own account none, and none when the account changes between pages', () => {
+    agency.db.taskRepository.putAll(Array.from({ length: 250 }, (_, i) => task(i + 1, [agency.agent, agency.agency])));
+    const pages: number[] = [];
+    const reading = (switchAfter: number | null) => (db: typeof agency.db, page: number) => {
+      pages.push(page);
+      const read = queryTasks(db, false, null, page);
+      if (page === switchAfter) signIn(agency.otherAgent);
+      return read;
+    };
+    signIn(agency.agent);
+    expect(loadScheduleTasks(agency.db, reading(null))).toHaveLength(250);
+    expect(pages).toEqual([1, 2, 3]);
+    pages.length = 0;
+    signIn(agency.agency);
+    expect(loadScheduleTasks(agency.db, reading(null))).toEqual([]);
+    expect(pages).toEqual([]);
+    signIn(agency.agent);
+    expect(loadScheduleTasks(agency.db, reading(1))).toEqual([]);
+    expect(pages).toEqual([1]);
   });
 });
 

@@ -29,21 +29,21 @@ export function queryTasks(db: LocalDatabase, done: boolean, search: string | nu
   return matching.slice((page - 1) * tasksPageSize, page * tasksPageSize);
 }
 
-/** The card's tasks; empty for a manager, or when the signed-in user changed while reading. */
-export function loadScheduleTasks(db: LocalDatabase): Task[] {
+/** The card's tasks; empty for a manager, or when the signed-in user changed while reading (checked after every page). */
+export function loadScheduleTasks(db: LocalDatabase, readPage: (db: LocalDatabase, page: number) => Task[] = (d, page) => queryTasks(d, false, null, page)): Task[] {
   const me = db.userRepository.currentUser();
   const myId = me?.serverId ?? '';
   if (!me || myId === '' || hasScheduleManagerAccess(me)) return [];
   const byKey = new Map<string, Task>();
   for (let page = 1; ; page++) {
-    const tasks = queryTasks(db, false, null, page);
+    const tasks = readPage(db, page);
+    if ((db.userRepository.currentUser()?.serverId ?? '') !== myId) return [];
     for (const task of tasks) {
       if (task.isDone || !task.assignedTo.items.some((u) => u.serverId === myId)) continue;
       byKey.set(task.serverId || `local:${task.id}`, task);
     }
     if (tasks.length < tasksPageSize) break;
   }
-  if ((db.userRepository.currentUser()?.serverId ?? '') !== myId) return [];
   return [...byKey.values()];
 }
 

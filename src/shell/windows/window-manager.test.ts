@@ -53,6 +53,22 @@ describe('WindowManager', () => {
     expect(manager.activeWindowId).toBe('file_4');
   });
 
+  it('shares one counter across route names; a stale or missing caller router hands the name to the active window, else the last', () => {
+    const manager = new WindowManager();
+    expect([open(manager, 'notes').id, open(manager, 'contact_list').id, open(manager, 'notes').id]).toEqual(['notes_1', 'contact_list_2', 'notes_3']);
+    expect(manager.activeWindowId).toBe('notes_3');
+    expect(manager.windows.at(-1)!.initialLocation).toBe('/notes');
+    const stale = manager.windows[1]!.router;
+    stale.dispose();
+    const active = vi.spyOn(manager.activeWindow!.router, 'locationFor');
+    manager.openWindow({ from: stale, title: 'x', routeName: 'notes', avatarKind: 'icon', avatarValue: 'notes' });
+    expect(active).toHaveBeenCalledTimes(1);
+    manager.activeWindowId = 'no_such_window';
+    const last = vi.spyOn(manager.windows.at(-1)!.router, 'locationFor');
+    manager.openWindow({ title: 'x', routeName: 'notes', avatarKind: 'icon', avatarValue: 'notes' });
+    expect(last).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a window at its window path with the query, in front, overview hidden, onOpened called at once', () => {
     const manager = new WindowManager();
     manager.toggleOverview();

@@ -1,0 +1,43 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { File, FileNote } from '../../data/model';
+import { parseNextAction } from '../../data/records/next-action';
+import { visitFromFields } from '../../data/records/visit-activity';
+import type { ScheduleEntry } from './schedule-entry';
+import { DaySummary, WindowsWeekStrip } from './WindowsSchedule';
+
+afterEach(cleanup);
+
+const wednesday = new Date(2026, 11, 30);
+const saturdayBefore = new Date(2026, 11, 26);
+
+describe('the desktop week strip', () => {
+  it('starts on the Saturday before the selected Wednesday, marks today apart, and reads "—" while the count loads', () => {
+    render(<WindowsWeekStrip selected={wednesday} today={saturdayBefore} compact={false} countOf={null} onSelect={() => {}} />);
+    const cells = screen.getAllByRole('button');
+    expect(cells.map((c) => c.getAttribute('data-key'))).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => `windows-schedule-day-${i}`));
+    expect(cells.findIndex((c) => c.getAttribute('aria-pressed') === 'true')).toBe(4);
+    expect(cells[0]!.hasAttribute('data-today')).toBe(true);
+    expect(cells.every((c) => c.textContent!.endsWith('—') && c.getAttribute('aria-label')!.endsWith('، در حال دریافت'))).toBe(true);
+    expect(cells[0]!.getAttribute('aria-label')).toBe('شنبه ۵ دی ۱۴۰۵، در حال دریافت');
+  });
+
+  it('gives each day its count once the entries are read', () => {
+    render(<WindowsWeekStrip selected={wednesday} today={wednesday} compact={false} countOf={(d) => d.getDate() % 3} onSelect={() => {}} />);
+    expect(screen.getAllByRole('button')[4]!.getAttribute('aria-label')).toBe('چهارشنبه ۹ دی ۱۴۰۵، ۰ برنامه');
+    expect(screen.getAllByRole('button')[5]!.textContent).toContain('۱ برنامه');
+  });
+});
+
+describe('the day summary', () => {
+  const visit: ScheduleEntry = { activity: new FileNote(), file: new File(), dailyNote: null, visit: visitFromFields({ visit_type: 'field', visit_timestamp: wednesday.getTime() }), nextAction: null, responsibleName: '' };
+  const meeting: ScheduleEntry = { ...visit, visit: null, nextAction: parseNextAction({ description: 'x', due_at: wednesday.getTime(), category: 'contractMeeting' }, null) };
+  it.each<[boolean, string[]]>([
+    [false, ['۲ بازدید', '۱ جلسه', '۰ اقدام']],
+    [true, ['۲ بازدید', '۱ جلسه', '۰ اقدام', '۰ یادداشت']],
+  ])('with notes %s', (notes, chips) => {
+    render(<DaySummary entries={[visit, visit, meeting]} notes={notes} />);
+    // each chip's text follows its icon's glyph
+    expect(screen.getAllByTestId('summary-chip').map((c) => c.textContent!.replace(/^\p{Co}+/u, ''))).toEqual(chips);
+  });
+});

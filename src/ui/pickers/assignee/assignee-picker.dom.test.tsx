@@ -1,0 +1,44 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssigneeSheet, type AssigneeRequest } from './AssigneePicker';
+
+afterEach(cleanup);
+
+type U = { serverId: string; mobile: string; name: string };
+const users: U[] = [
+  { serverId: 'a', mobile: '09121112233', name: 'علی رضایی' },
+  { serverId: 'm', mobile: '09355551234', name: 'مریم احمدی' },
+];
+
+function open(extra: Partial<AssigneeRequest<U>> = {}) {
+  const close = vi.fn();
+  const onAllUsers = vi.fn();
+  render(<AssigneeSheet request={{ title: 'فیلتر کاربران', users, nameOf: (u) => u.name, subtitleOf: () => 'مشاور', selectedId: 'm', onAllUsers, ...extra }} close={close} />);
+  const type = (text: string) => act(() => void fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } }));
+  return { close, onAllUsers, type };
+}
+
+describe('the assignee picker', () => {
+  it('hides the all-users row while a query is typed, says when nobody matches, and marks the chosen user', () => {
+    const { type } = open();
+    expect(screen.getByRole('option', { selected: true }).textContent).toContain('مریم احمدی');
+    type('۰۹۱۲');
+    expect([screen.queryByTestId('assignee-all-users'), screen.getAllByRole('option').length]).toEqual([null, 1]);
+    type('زهرا');
+    expect(screen.getByText('کاربری با این جستجو پیدا نشد.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'انصراف' })).toBeTruthy();
+    type('');
+    expect(screen.getByTestId('assignee-all-users')).toBeTruthy();
+  });
+
+  it('runs the all-users action once and closes without a user; a row closes with its user', () => {
+    const { close, onAllUsers } = open();
+    fireEvent.click(screen.getByTestId('assignee-all-users'));
+    expect([onAllUsers.mock.calls.length, close.mock.calls]).toEqual([1, [[undefined]]]);
+    cleanup();
+    const second = open({ onAllUsers: null });
+    expect(screen.queryByTestId('assignee-all-users')).toBeNull();
+    fireEvent.click(screen.getAllByRole('option')[0]!);
+    expect(second.close).toHaveBeenCalledWith(users[0]);
+  });
+});

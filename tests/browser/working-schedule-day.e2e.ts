@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { DEMO } from '../../server/seed';
+import { enterApp, secondClient, signInByCode, signInManager } from './sign-in';
+
+const shots = 'test-results';
+// Slots no other test of the lane books: the daily note at 22:00, the visits at 22:30 and 23:00.
+const noteSlot = 1320;
+const agentVisitSlot = 1350;
+const managerVisitSlot = 1380;
+
+async function openSchedule(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('tile-my-schedule').first().click();
+  const schedule = page.getByTestId('schedule-screen').last();
+  await schedule.getByTestId('schedule-timeline').waitFor({ timeout: 15_000 });
+  return schedule;
+}
+
+const slotRow = (schedule: Locator, minute: number) => schedule.locator(`[data-key$="schedule-slot-${minute}"]`);
+
+type Api = Awaited<ReturnType<typeof secondClient>>;
+
+/** A live file of the seed that is not private; with an agent, one of that agent's files (the agent sees those). */
+async function openFile(api: Api, agent: string | null = null): Promise<{ id: string; type: number }> {
+  for (let n = 1; n <= 200; n++) {
+    const id = '6a0a' + n.toString(16).padStart(20, '0');
+    const file = await api('GET', `property/${id}`).catch(() => null);
+    const status = (file?.status ?? {}) as { delete?: boolean; is_private?: boolean };
+    const ref = file?.agent_ref as string | { _id?: string } | null | undefined;
+    const agentId = typeof ref === 'string' ? ref : (ref?._id ?? null);
+    if (file && !status.delete && !status.is_private && (agent === null || agentId === agent)) return { id, type: Number(file.type) };
+  }
+  throw new Error('no open file in the seed');
+}
+
+/** Books a visit today at the minute through the second client; the note's id. */
+async function bookVisit(page: Page, api: Api, file: { id: string; type: number }, minute: number, assignee: string | null): Promise<string> {
+  const at = await page.evaluate((m) => new Date().setHours(Math.floor(m / 60), m % 60, 0, 0), minute);
+  const note = await api('POST', 'propertyNote', {
+    property_type: file.type,
+    property_id: file.id,
+    type: 5,
+    message: 'بازدید',
+    media_links: [],
+    replied_to: null,
+    activity_type: 'visit',
+    activity_payload: { visit_type: 'field', visit_timestamp: at, has_visit_time: true, privacy_snapshot: true, property_private: false, applicant_private: false, description: 'بازدید از کلاینت دوم', applicant_code: '', ...(assignee ? { assignee_id: assignee } : {}) },
+    participant_ids: [],
+    mentioned_user_ids: assignee ? [assignee] : [],
+  });
+  return String(note._id);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the day schedule on a phone: a daily note from a free slot, deleted again; a visit and a task that a second client deletes and completes leave it at once',
+    timeoutMs: 120_000,
+    async run(ctx: E2EContext) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const api = await secondClient(ctx, 'schedule-day-device');
+      const file = await openFile(api, DEMO.agent.id);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await signInByCode(ctx, page, DEMO.agent.mobile, 1);
+      const schedule = await openSchedule(page, await enterApp(page));
+
+      // A daily note from the free 22:00 slot.
+      await schedule.getByTestId(`schedule-free-slot-${noteSlot}`).click();
+      await page.getByTestId('schedule-register-chooser').getByTestId('register-kind-3').click();
+      const form = page.getByTestId('note-form').last();
+      await form.waitFor();
+      await page.getByTestId('form-title').last().fill('تماس با بانک');
+      await page.getByTestId('form-body').last().fill('پیش از جلسه');
+      await page.getByTestId('form-save').last().click();
+      const noteCard = slotRow(schedule, noteSlot).getByTestId('schedule-entry').first();
+      await waitFor(async () => /تماس با بانک/.test(await noteCard.innerText()), 'the daily note in its slot', 15_000);
+      assert.match(await noteCard.innerText(), /ساعت ۲۲:۰۰/);
+
+      // A visit assigned to the agent by the manager's other device arrives without a reload.
+      const visitId = await bookVisit(page, api, file, agentVisitSlot, DEMO.agent.id);
+      const visitCard = slotRow(schedule, agentVisitSlot).getByTestId('schedule-entry').first();
+      await waitFor(async () => /بازدید از کلاینت دوم/.test(await visitCard.innerText().catch(() => '')), 'the visit booked elsewhere', 15_000);
+      await noteCard.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/schedule-day-android.png` });
+
+      // The note deleted from its menu, after the question.
+      await noteCard.getByTestId('schedule-entry-menu-button').click();
+      const menu = page.getByTestId('schedule-entry-menu');
+      await menu.getByRole('button', { name: 'حذف' }).click();
+      await page.getByText('حذف یادداشت روزانه؟').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/schedule-delete-note-android.png` });
+      await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
+      await page.getByText('یادداشت حذف شد.').first().waitFor();
+      await waitFor(async () => (await slotRow(schedule, noteSlot).getByTestId('schedule-entry').count()) === 0, 'the note off its slot');
+      assert.match(ctx.serverLog(), /DELETE \/v1\/note\/+[0-9a-f]{24} 200/);
+
+      // The visit deleted on the other device leaves the open schedule.
+      await api('DELETE', `propertyNote/${visitId}`, {});
+      await waitFor(async () => (await slotRow(schedule, agentVisitSlot).getByTestId('schedule-entry').count()) === 0, 'the visit deleted elsewhere off the schedule', 15_000);
+
+      // A task the manager gives the agent elsewhere arrives on the card; completed in the card it
+      // leaves; another one completed elsewhere leaves it at once too.
+      const tasks = schedule.getByTestId('schedule-my-tasks');
+      const named = (title: string) => tasks.getByTestId('schedule-task').filter({ hasText: title });
+      await api('POST', 'task', { title: 'بررسی قرارداد', body: '', color: '#b4ded4', assigned_to: [DEMO.agent.id] });
+      const given = await api('POST', 'task', { title: 'پیگیری مدارک', body: '', color: '#b4ded4', assigned_to: [DEMO.agent.id] });
+      await named('بررسی قرارداد').waitFor({ timeout: 15_000 });
+      await named('پیگیری مدارک').waitFor({ timeout: 15_000 });
+      await named('بررسی قرارداد').getByRole('button', { name: 'ثبت انجام وظیفه' }).click();
+      const question = page.getByTestId('text-entry-dialog');
+      await question.getByRole('textbox').first().fill('انجام شد');
+      await question.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await waitFor(async () => (await named('بررسی قرارداد').count()) === 0, 'the completed task off the card');
+      await api('PUT', 'task/done', { task_id: String(given._id), description: 'از دستگاه دیگر' });
+      await waitFor(async () => (await named('پیگیری مدارک').count()) === 0, 'the task completed elsewhere off the card', 15_000);
+      await page.screenshot({ path: `${shots}/schedule-tasks-android.png` });
+    },
+  },
+  {
+    name: 'the day schedule on the desktop: two columns, a visit deleted from its pop-up menu, and the phone of the same manager following',
+    timeoutMs: 120_000,
+    async run(ctx: E2EContext) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const api = await secondClient(ctx, 'schedule-desk-device');
+      const file = await openFile(api);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInManager(ctx, 'windows');
+      const desk = await openSchedule(page, await enterApp(page));
+      const layout = desk.getByTestId('schedule-windows-layout');
+      await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();
+      assert.equal(await layout.locator('[data-key^="windows-schedule-day-"]').count(), 7);
+
+      // The same manager on a phone.
+      const phoneContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const phone = await phoneContext.newPage();
+        await phone.setViewportSize({ width: 390, height: 844 });
+        await phone.goto(`${ctx.baseUrl}?look=android`);
+        await signInByCode(ctx, phone, DEMO.manager.mobile, 0, false);
+        const mobile = await openSchedule(phone, await enterApp(phone));
+
+        await bookVisit(page, api, file, managerVisitSlot, null);
+        const card = slotRow(desk, managerVisitSlot).getByTestId('schedule-entry').first();
+        await waitFor(async () => /بازدید از کلاینت دوم/.test(await card.innerText().catch(() => '')), 'the visit on the desktop', 15_000);
+        await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 1, 'the visit on the phone', 15_000);
+        await card.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shots}/schedule-day-windows.png` });
+
+        // Its pop-up menu at the pointer, then the question.
+        await card.click({ button: 'right' });
+        const item = page.locator('[data-key="schedule-menu-item-delete"]');
+        await item.waitFor();
+        await page.screenshot({ path: `${shots}/schedule-menu-windows.png` });
+        await item.click();
+        await page.getByText('حذف بازدید؟').first().waitFor();
+        await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
+        await page.getByText('بازدید حذف شد.').first().waitFor();
+        await waitFor(async () => (await slotRow(desk, managerVisitSlot).getByTestId('schedule-entry').count()) === 0, 'the visit off the desktop');
+        await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 0, 'the visit off the phone', 15_000);
+        assert.match(ctx.serverLog(), /DELETE \/v1\/propertyNote\/[0-9a-f]{24} 200/);
+
+        // Below 1,000 wide the side column's content stands atop the timeline.
+        await page.setViewportSize({ width: 960, height: 800 });
+        await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
+        assert.equal(await layout.locator('[data-key="windows-schedule-sidebar"]').count(), 0);
+        await page.screenshot({ path: `${shots}/schedule-stacked-windows.png` });
+      } finally {
+        await phoneContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
