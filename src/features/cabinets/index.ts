@@ -10,6 +10,7 @@ export {
   managerCheck,
   ownerHasMembers,
   unplacedPelvarins,
+  visibleCabinets,
 } from './data/local-pelvarins';
 export { changePelvarinAccess, createPelvarin, deletePelvarin, editPelvarinOnServer, removeFromCabinet, saveCabinetAssignment, type NewPelvarin, type PelvarinCallDeps } from './data/pelvarin-calls';
 export { countPelvarinFiles, type PelvarinCounts } from './data/file-count';
