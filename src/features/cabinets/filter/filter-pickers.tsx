@@ -5,11 +5,9 @@
 import { City, District, Hashtag, User, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
-import { dayKey } from '../../../ui/calendar/jalali';
-import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../ui/theme/look';
 import { fileColourRows, type FilterPickers } from './filter-chooser';
+import { openFilterValueEditor } from './FilterValueEditor';
 
 /** An option list as a promise: the chosen value, or null when it was closed without one. */
 export async function pickOption(look: Look, title: string, options: Parameters<typeof showOptionSheet>[1]['options']): Promise<number | null> {
@@ -30,26 +28,18 @@ function ownerTags(db: LocalDatabase): Hashtag[] {
 
 export function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
   return {
-    // The filter value editor is another screen's; until it lands a range is typed as two numbers and a date range picked on the calendar.
-    range: async (input) => {
-      let lower: string | undefined;
-      let upper: string | undefined;
-      const label = input?.title ?? 'مقدار';
-      await showTextEntryDialog(look, { title: `${label}: از`, hint: 'از', onSubmit: (text) => (lower = text.trim()) });
-      if (lower === undefined || lower === '') return null;
-      await showTextEntryDialog(look, { title: `${label}: تا`, hint: 'تا', onSubmit: (text) => (upper = text.trim()) });
-      if (upper === undefined || upper === '') return null;
-      return { lower, upper };
+    range: async (input, buildYear) => {
+      const answer = await openFilterValueEditor({ look, input, buildYearMode: buildYear });
+      return answer ? { lower: answer[0], upper: answer[1] } : null;
     },
     date: async () => {
-      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل', calendar: 'month' });
-      return range ? { first: String(Math.floor(dayKey(range.start) / 1000)), last: String(Math.floor(dayKey(range.end) / 1000)) } : null;
+      const answer = await openFilterValueEditor({ look, input: null, dateMode: true, title: 'تاریخ' });
+      return answer ? { first: answer[0], last: answer[1] } : null;
     },
     option: async (card) => {
-      const toggles = card?.toggles.items ?? [];
-      const index = await pickOption(look, card?.title ?? '', toggles.map((t, i) => ({ label: t.title ?? '', value: i })));
-      const toggle = index === null ? undefined : toggles[index];
-      return toggle ? { key: String(toggle.key ?? ''), title: toggle.title ?? '' } : null;
+      const answer = await openFilterValueEditor({ look, input: null, card });
+      // Confirming without a choice answers two empty texts: nothing to add.
+      return answer && answer[0] !== '' ? { key: answer[0], title: answer[1] } : null;
     },
     neighbourhoods: async () => {
       const districts = ownerDistricts(db);
