@@ -52,7 +52,7 @@ export type CabinetContentEvent =
   | { type: 'load'; viewModel?: CabinetViewModel }
   | { type: 'recolour'; index?: number; colour: number }
   | { type: 'finishReordering' }
-  | { type: 'changeAccess'; index: number; serverId: string; added: readonly string[]; removed: readonly string[] }
+  | { type: 'changeAccess'; index: number; serverId: string; cabinetId?: string; added: readonly string[]; removed: readonly string[] }
   | { type: 'rename'; index: number; name: string }
   | { type: 'delete'; index: number }
   | { type: 'removeFromCabinet'; index: number }
