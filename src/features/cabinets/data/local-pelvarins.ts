@@ -132,7 +132,8 @@ export function assignmentAddEntry(pelvarin: Pelvarin): JsonMap {
   return { pelvarin: { trade_ref: pelvarin.tradeType, property_ref: pelvarin.propertyType, color: pelvarin.color } };
 }
 
-function isTopLevelUser(user: User | null): boolean {
+/** The agency's own account: a user without a parent. */
+export function isTopLevelUser(user: User | null): boolean {
   return user !== null && user.userType === UserType.user && !user.parent.hasValue;
 }
 
