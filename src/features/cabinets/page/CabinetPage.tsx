@@ -40,6 +40,7 @@ import { boardLayout, cabinetBackground } from './board-geometry';
 import { pressCancellerOnScroll } from './tile-press';
 import { pelvarinScreenBack, sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 import { shelfBoardPicture } from '../home/cabinet-look';
+import { pickOption } from '../filter/filter-pickers';
 import styles from './CabinetPage.module.css';
 
 /** The wardrobe glyph of the cabinet page. */
@@ -288,13 +289,18 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const actions: ReactNode[] = [
     <BarIconButton key="list-type" icon={listTypeIcon} tooltip="اندازه پلوارین‌ها" onPress={() => holder.add({ type: 'setListType', listType: (state.listType + 1) % 3 })} />,
   ];
-  if (manager && !reorder) {
-    actions.push(
-      <BarIconButton key="reorder" icon={0xf04e1} tooltip={cabinetPageTexts.reorder} onPress={() => holder.add({ type: 'startReordering' })} />,
-      <BarIconButton key="choose" icon={0xf0253} tooltip={cabinetPageTexts.choose} onPress={() => void openNamedRoute(navigator, 'pelvarin_select', { shelves_id: String(state.cabinetId) }).then(() => holder.add({ type: 'reload' }))} />,
-      <BarIconButton key="create" icon={0xf0415} tooltip={cabinetPageTexts.create} onPress={() => void openNamedRoute(navigator, 'pelvarin_create', { shelves_id: String(state.cabinetId) }).then(() => holder.add({ type: 'reload' }))} />,
-    );
-  }
+  const openRoute = (route: 'pelvarin_select' | 'pelvarin_create') => void openNamedRoute(navigator, route, { shelves_id: String(state.cabinetId) }).then(() => !holder.isClosed && holder.add({ type: 'reload' }));
+  const more = async () => {
+    const choice = await pickOption(theme.look, state.title, [
+      { label: cabinetPageTexts.choose, value: 0 },
+      { label: cabinetPageTexts.create, value: 1 },
+      { label: cabinetPageTexts.reorder, value: 2 },
+    ]);
+    if (choice === 0) openRoute('pelvarin_select');
+    else if (choice === 1) openRoute('pelvarin_create');
+    else if (choice === 2 && !holder.isClosed) holder.add({ type: 'startReordering' });
+  };
+  if (manager && !reorder) actions.push(<BarIconButton key="more" icon={0xf01d9} tooltip="بیشتر" onPress={() => void more()} />);
   if (reorder && theme.isWindows)
     actions.push(
       <button key="confirm-move" type="button" className={styles.confirmMove} onClick={() => holder.add({ type: 'finishReordering' })} data-testid="reorder-confirm">
