@@ -23,6 +23,7 @@ import { useElementSize } from '../../../ui/elements/use-element-width';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import { useAssetImage } from '../../login';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTitle, formCardsOf } from '../filter/filter-chooser';
 import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
 import { filterPickers, pickOption } from '../filter/filter-pickers';
@@ -52,7 +53,8 @@ function createHolder(result: { current: Pelvarin | null }): CreationHolder {
 /** The picture of a colour number; until it arrives, a swatch of the colour. */
 function ColourPicture({ colour, className }: { colour: number; className?: string }) {
   const address = useAssetImage(colourPicture(colour >= 1 && colour <= 48 ? colour : 1));
-  return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} />;
+  const fill = `#${(tileColour(colour >= 1 && colour <= 48 ? colour : 1) & 0xffffff).toString(16).padStart(6, '0')}`;
+  return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} style={{ ['--swatch' as string]: fill }} />;
 }
 
 function BoardCell({ children }: { children?: ReactNode }) {
@@ -162,8 +164,9 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
   const closePage = () => {
     if (closed.current) return;
     closed.current = true;
-    if (theme.isWindows && win && windows && win.id !== 'desktop') return windows.closeWindow(win.id);
-    navigator.pop(result.current ?? undefined);
+    // A page pushed over another in its window goes back to it; a window of its own closes.
+    if (navigator.pop(result.current ?? undefined)) return;
+    if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
   };
   useEffect(() => {
     if (state.step === 'close') closePage();

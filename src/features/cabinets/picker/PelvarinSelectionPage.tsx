@@ -56,8 +56,9 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
   useEffect(() => {
     if (state.step !== 'close' || closed.current) return;
     closed.current = true;
-    if (theme.isWindows && win && windows) windows.closeWindow(win.id);
-    else navigator.pop(true);
+    // A page pushed over another in its window goes back to it; a window of its own closes.
+    if (navigator.pop(true)) return;
+    if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
   });
 
   const margin = size.width > 700 ? (size.width - 700) / 2 : 0;
