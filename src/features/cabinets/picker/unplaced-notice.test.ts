@@ -64,7 +64,7 @@ describe('the notice of pelvarins in no cabinet', () => {
   it.each([
     [false, 3, null],
     [true, 0, null],
-    [true, 1, '1 پلوارین ساخته‌شده به هیچ کمدی اضافه نشده‌اند. اگر به آنها نیاز ندارید، حذفشان کنید.'],
+    [true, 1, '1 پلوارین ساخته‌شده به هیچ کمدی اضافه نشده‌اند. اگر به آن‌ها نیاز ندارید، حذفشان کنید.'],
   ])('top level %s with %s unplaced: %s', (topLevel, count, body) => {
     const item = unplacedNoticeItem(topLevel, Array.from({ length: count }, () => new Pelvarin()), false, () => {});
     expect(item?.body ?? null).toBe(body);

@@ -10,8 +10,8 @@ export const unplacedReloadMs = 350;
 export const unplacedNoticeTexts = {
   key: 'unplaced-binders',
   title: 'پلوارین‌های بدون کمد',
-  text: (count: number) => `${count} پلوارین ساخته‌شده به هیچ کمدی اضافه نشده‌اند. اگر به آنها نیاز ندارید، حذفشان کنید.`,
-  chooseSubtitle: 'اگر به این پلوارین‌ها نیاز ندارید، آنها را برای حذف انتخاب کنید.',
+  text: (count: number) => `${count} پلوارین ساخته‌شده به هیچ کمدی اضافه نشده‌اند. اگر به آن‌ها نیاز ندارید، حذفشان کنید.`,
+  chooseSubtitle: 'اگر به این پلوارین‌ها نیاز ندارید، آن‌ها را برای حذف انتخاب کنید.',
   chooseConfirm: 'حذف انتخاب‌شده‌ها',
   confirmTitle: 'حذف پلوارین‌های انتخاب‌شده',
   confirmText: (count: number) => `آیا از حذف ${count} پلوارین مطمئن هستید؟`,
