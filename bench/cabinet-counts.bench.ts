@@ -39,16 +39,18 @@ export default async function run(): Promise<void> {
   }
   const shelf = shelfFromRecord(db.shelvesRepository, { _id: '6d00000000000000000000e1', name: 'بنچ', type: 0, color: 1, pelvarin: pelvarins.map((p) => p.serverId!) });
 
-  let longest = 0;
+  const slices: number[] = [];
   let mark = performance.now();
   const t0 = performance.now();
   const counted = await countPelvarinFilesInSlices(db, pelvarins, async () => {
-    longest = Math.max(longest, performance.now() - mark);
+    slices.push(performance.now() - mark);
     await new Promise((resolve) => setTimeout(resolve, 0));
     mark = performance.now();
   });
-  longest = Math.max(longest, performance.now() - mark);
+  slices.push(performance.now() - mark);
   const storeMs = performance.now() - t0;
+  const longest = Math.max(...slices);
+  const laterLongest = Math.max(...slices.slice(1));
 
   const me = owner.serverId!;
   const s0 = performance.now();
@@ -67,7 +69,7 @@ export default async function run(): Promise<void> {
   });
   const scanMs = performance.now() - s0;
   const same = JSON.stringify(counted) === JSON.stringify(scanned) ? '' : '  (counts differ from the scan)';
-  console.log(`one count pass, 30 pelvarins   store ${storeMs.toFixed(0).padStart(6)} ms   array scan ${scanMs.toFixed(1).padStart(7)} ms   longest slice ${longest.toFixed(1)} ms (target ≤ 50)${same}`);
+  console.log(`one count pass, 30 pelvarins   store ${storeMs.toFixed(0).padStart(6)} ms   array scan ${scanMs.toFixed(1).padStart(7)} ms   longest slice ${longest.toFixed(1)} ms (target ≤ 50; after the first ${laterLongest.toFixed(1)} ms)${same}`);
 
   // A burst of ten file changes while a pass runs: one more pass.
   const bus = new EventBus() as RealtimeBus;
