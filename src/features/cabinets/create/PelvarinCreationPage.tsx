@@ -127,7 +127,7 @@ export function CreationPreview({ state }: { state: CreationState }) {
             {state.filterEntries.length > 2 && (
               <span className={styles.previewFilters}>
                 <span className={styles.ellipsis}>{words}</span>
-                {label && <span className={styles.dot} style={{ background: fileColourSwatch(intOr0(label.value.value1)) }} />}
+                {label && <span className={styles.dot} style={{ background: fileColourSwatch(intOr0(label.value.value1)) }} data-testid="preview-file-colour" />}
               </span>
             )}
           </>
