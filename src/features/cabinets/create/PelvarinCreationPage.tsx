@@ -324,10 +324,6 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
       title="ایجاد پلوارین جدید"
       titleIcon={theme.isWindows ? 0xf0257 : 0xf03d8}
       actions={phoneSubmit}
-      onBack={() => {
-        if (state.step === 'colorSelect' && state.colour > 0) send({ type: 'colourChosen', colour: state.colour });
-        else navigator.pop();
-      }}
       onClose={closePage}
       body={
         <div className={styles.page} dir="rtl" data-testid="pelvarin-create-page" data-step={state.step}>

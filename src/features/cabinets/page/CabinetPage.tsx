@@ -317,7 +317,6 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       barForegroundColour="#FFFFFF"
       coloured
       actions={actions}
-      onBack={() => (reorder ? holder.add({ type: 'finishReordering' }) : navigator.pop())}
       body={body}
     />
   );
