@@ -1,7 +1,7 @@
 // A CPU profile of a page's main thread over a stretch of a bench, summarised by self time, for
 // finding where a figure's time goes. Off unless BENCH_PROFILE names a folder, where the whole
 // profile is kept too (it opens in Chromium's performance panel).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -44,6 +44,7 @@ export async function startCpuProfile(page: Page): Promise<CpuProfiler | null> {
       const pageNow = (await page.evaluate('performance.now()')) as number;
       const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: Profile };
       await session.detach().catch(() => undefined);
+      mkdirSync(folder, { recursive: true });
       writeFileSync(join(folder, `${label}.cpuprofile`), JSON.stringify(profile));
       const offset = profile.endTime / 1000 - pageNow;
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -71,6 +71,8 @@ export default async function run(): Promise<void> {
   const t0 = performance.now();
   const summaries = await loadInboxSummaries(db);
   const build = performance.now() - t0;
+  const longestInBuild = longest;
+  longest = 0;
   const holder = new InboxHolder({ db, bus: null, summaries: () => Promise.resolve(summaries) });
   const p0 = performance.now();
   await holder.reload();
@@ -87,6 +89,6 @@ export default async function run(): Promise<void> {
   for (const n of notes) if (n.user.targetId === owner.id || n.mentionedUserIds?.includes(owner.serverId!)) mine.add(n.fileServerId ?? '');
   const scan = performance.now() - a0;
   console.log(
-    `summaries ${build.toFixed(0).padStart(6)} ms (${summaries.length} conversations)   first page ${firstPage.toFixed(0)} ms   array scan ${scan.toFixed(1)} ms (${mine.size})   search over all pages ${search.toFixed(0)} ms (${rows} rows)   longest slice ${longest.toFixed(1)} ms`,
+    `summaries ${build.toFixed(0).padStart(6)} ms (${summaries.length} conversations)   first page ${firstPage.toFixed(0)} ms   array scan ${scan.toFixed(1)} ms (${mine.size})   search over all pages ${search.toFixed(0)} ms (${rows} rows)   longest slice: building ${longestInBuild.toFixed(1)} ms, pages and search ${longest.toFixed(1)} ms`,
   );
 }

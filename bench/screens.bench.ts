@@ -99,7 +99,8 @@ async function traced<T>(page: Page, label: string, step: () => Promise<T>): Pro
   const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
   await session.send('Tracing.end');
   await done;
-  const { writeFileSync } = await import('node:fs');
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
   await session.detach().catch(() => undefined);
   return result;

@@ -7,7 +7,8 @@ import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { createBrowserDisplay } from './platform/display/browser';
-import { browserOverviewJobRunner, routeMatchLog, setOverviewJobRunner } from './data/matching';
+import { routeMatchLog, setOverviewJobRunner } from './data/matching/overview-service';
+import { browserOverviewJobRunner } from './data/matching/overview-worker-client';
 import { debugLog } from './core/debug-log';
 
 const page = browserPageEnvironment();

@@ -69,6 +69,39 @@ describe('channel conversations', () => {
     if (message) expect(answer.body.message).toBe(message);
   });
 
+  it('marks a conversation seen for the caller only, up to the server time, and counts what is left', async () => {
+    const id = await channelId();
+    const counts = async (bearer: string) => ({
+      list: ((await call('GET', 'conversation', bearer)).body.data as Array<{ count: number }>)[0]!.count,
+      home: ((await call('GET', 'common/count', bearer)).body.data as { count: { conversation: number } }).count.conversation,
+    });
+    expect((await counts(agent())).list).toBeGreaterThan(0);
+    expect(await counts(manager())).toEqual({ list: 0, home: 0 });
+    const before = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ seen_count: number }>;
+    // A clock far ahead marks only what exists now.
+    const seen = await call('POST', `conversation/seen/${id}`, agent(), { timestamp: Date.now() + 86_400_000 });
+    expect(seen.status).toBe(200);
+    expect(await counts(agent())).toEqual({ list: 0, home: 0 });
+    const after = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ seen_count: number }>;
+    expect(after.map((m) => m.seen_count)).toEqual(before.map((m) => m.seen_count + 1));
+    // Seeing again counts nobody twice; a later post waits again.
+    await call('POST', `conversation/seen/${id}`, agent(), { timestamp: Date.now() });
+    expect(((await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ seen_count: number }>).map((m) => m.seen_count)).toEqual(after.map((m) => m.seen_count));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await call('POST', `conversation/message/${id}`, manager(), { type: 1, message: 'جلسه فردا', media_links: [] });
+    expect(await counts(agent())).toEqual({ list: 1, home: 1 });
+  });
+
+  it.each<[string, () => string | null, string, unknown, number]>([
+    ['without a token', () => null, 'real', { timestamp: 1 }, 401],
+    ['of an unknown conversation', agent, '000000000000000000000000', { timestamp: 1 }, 404],
+    ['without a time', agent, 'real', {}, 400],
+    ['with a time that is not a number', agent, 'real', { timestamp: 'now' }, 400],
+  ])('refuses a seen report %s', async (_, bearer, which, body, status) => {
+    const id = which === 'real' ? await channelId() : which;
+    expect((await call('POST', `conversation/seen/${id}`, bearer(), body)).status).toBe(status);
+  });
+
   it('hides another agency conversation', async () => {
     server.ctx.db.prepare("INSERT INTO conversations (id, owner_id, name, admins, created_at) VALUES ('6a0000000000000000000099', 'other', 'x', '[]', 1)").run();
     expect((await call('GET', 'conversation/message/6a0000000000000000000099', agent())).status).toBe(404);

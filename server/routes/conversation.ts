@@ -3,7 +3,8 @@
 // channel conversation the first time it asks); GET "conversation/message/:id" lists a
 // conversation's messages to any member of its agency; POST "conversation/message/:id" posts
 // a message, for the conversation's admins only, stores it and sends "message_notify" to the
-// agency's other clients.
+// agency's other clients; POST "conversation/seen/:id" keeps how far each member has read, from
+// which the lists and the home page's counters tell what is unread.
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
@@ -20,6 +21,7 @@ export const conversationMessages = {
   tooLong: 'متن پیام بیش از حد طولانی است.',
   badType: 'نوع پیام نامعتبر است.',
   badMedia: 'فهرست پیوست‌ها نامعتبر است.',
+  badTimestamp: 'زمان بازدید نامعتبر است.',
 } as const;
 
 /** The longest message text the server keeps. */
@@ -51,6 +53,12 @@ export function ensureConversationTables(db: Database.Database): void {
       created_at      INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS conversation_messages_by_conversation ON conversation_messages (conversation_id, created_at);
+    CREATE TABLE IF NOT EXISTS conversation_seen (
+      conversation_id TEXT NOT NULL,
+      account_id      TEXT NOT NULL,
+      seen_at         INTEGER NOT NULL,
+      PRIMARY KEY (conversation_id, account_id)
+    );
   `);
 }
 
@@ -132,13 +140,29 @@ export function ensureAgencyConversation(db: Database.Database, agencyId: string
   });
 }
 
-function conversationRecord(db: Database.Database, row: ConversationRow): Json {
+/** The messages of a conversation the account has not seen: others' messages after its last seen time. */
+export function unseenMessageCount(db: Database.Database, conversationId: string, accountId: string): number {
+  const seen = db.prepare('SELECT seen_at FROM conversation_seen WHERE conversation_id = ? AND account_id = ?').get(conversationId, accountId) as { seen_at: number } | undefined;
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM conversation_messages WHERE conversation_id = ? AND user_id != ? AND created_at > ?')
+    .get(conversationId, accountId, seen?.seen_at ?? 0) as { n: number };
+  return row.n;
+}
+
+/** How many of the agency's conversations hold a message the account has not seen. */
+export function unseenConversationCount(db: Database.Database, agencyId: string, accountId: string, now: number): number {
+  ensureAgencyConversation(db, agencyId, now);
+  const rows = db.prepare('SELECT id FROM conversations WHERE owner_id = ?').all(agencyId) as Array<{ id: string }>;
+  return rows.filter((row) => unseenMessageCount(db, row.id, accountId) > 0).length;
+}
+
+function conversationRecord(db: Database.Database, row: ConversationRow, accountId: string): Json {
   const last = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(row.id) as MessageRow | undefined;
   const members = db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE agency_id = ? AND status = 1').get(row.owner_id) as { n: number };
   return {
     _id: row.id,
     members_count: members.n + 1,
-    count: 0,
+    count: unseenMessageCount(db, row.id, accountId),
     server: false,
     admins: parseList(row.admins),
     description: row.description,
@@ -162,7 +186,7 @@ export function register(ctx: ServerContext): void {
     withCaller: (caller, request, reply) => {
       ensureAgencyConversation(db, caller.owner, ctx.clock());
       const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(caller.owner) as ConversationRow[];
-      return ok(reply, rows.map((row) => conversationRecord(db, row)));
+      return ok(reply, rows.map((row) => conversationRecord(db, row, caller.account)));
     },
   });
 
@@ -175,6 +199,27 @@ export function register(ctx: ServerContext): void {
       if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
       const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC').all(id) as MessageRow[];
       return ok(reply, rows.map(messageRecord));
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'conversation/seen/:id',
+    withCaller: (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
+      const timestamp = bodyOf(request).timestamp;
+      if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return fail(reply, 400, conversationMessages.badTimestamp);
+      // A clock ahead of the server's cannot mark messages not yet written as seen.
+      const until = Math.min(Math.trunc(timestamp), ctx.clock());
+      const before = (db.prepare('SELECT seen_at FROM conversation_seen WHERE conversation_id = ? AND account_id = ?').get(id, caller.account) as { seen_at: number } | undefined)?.seen_at ?? 0;
+      if (until > before) {
+        db.transaction(() => {
+          db.prepare('UPDATE conversation_messages SET seen_count = seen_count + 1 WHERE conversation_id = ? AND user_id != ? AND created_at > ? AND created_at <= ?').run(id, caller.account, before, until);
+          db.prepare('INSERT INTO conversation_seen (conversation_id, account_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (conversation_id, account_id) DO UPDATE SET seen_at = excluded.seen_at').run(id, caller.account, until);
+        })();
+      }
+      return ok(reply, { count: unseenMessageCount(db, id, caller.account) });
     },
   });
 

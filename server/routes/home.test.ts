@@ -37,9 +37,10 @@ const heard = (socket: Socket) =>
   new Promise<Record<string, any>>((resolve) => socket.once('shelf_notify', (payload: Buffer) => resolve(JSON.parse(inflateSync(payload).toString('utf8')))));
 
 describe('dashboard counters and announcements', () => {
-  it('counts the open tasks of the caller: every open one for the agency, the assigned ones for a member', async () => {
+  it('counts the open tasks of the caller (every open one for the agency, the assigned ones for a member) and the conversations with unseen posts', async () => {
+    // The channel's welcome posts are the agency's own: only the member has not seen them.
     expect((await call('GET', 'common/count', manager())).body.data).toEqual({ count: { task: 2, conversation: 0 } });
-    expect((await call('GET', 'common/count', agent())).body.data).toEqual({ count: { task: 1, conversation: 0 } });
+    expect((await call('GET', 'common/count', agent())).body.data).toEqual({ count: { task: 1, conversation: 1 } });
     expect((await call('GET', 'common/count', null)).status).toBe(401);
     expect((await call('GET', 'common/count', token(CHANNEL_DEMO.colleague.id, DEMO.agencyId))).status).toBe(401);
   });

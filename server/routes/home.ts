@@ -12,6 +12,7 @@ import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgency } from '../socket';
 import { objectId } from '../ids';
 import { ensureSyncTables } from '../sync-tables';
+import { ensureConversationTables, unseenConversationCount } from './conversation';
 
 type Json = Record<string, unknown>;
 
@@ -67,6 +68,7 @@ const isSmallInt = (value: unknown): value is number => typeof value === 'number
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
   ensureAnnouncementSeen(ctx.db);
+  ensureConversationTables(ctx.db);
   const db = ctx.db;
 
   addRoute(ctx, {
@@ -80,8 +82,8 @@ export function register(ctx: ServerContext): void {
         .all(caller.owner) as Array<{ assigned_to: string }>;
       const own = caller.account === caller.owner;
       const task = own ? rows.length : rows.filter((row) => parseIds(row.assigned_to).includes(caller.account)).length;
-      // Conversations are not kept by the development server: none waits.
-      return ok(reply, { count: { task, conversation: 0 } });
+      const conversation = unseenConversationCount(db, caller.owner, caller.account, ctx.clock());
+      return ok(reply, { count: { task, conversation } });
     },
   });
 

@@ -72,6 +72,18 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });
     await other.screenshot({ path: `${shots}/file-timeline-pinned-windows.png` });
 
+    // A voice note recorded here: uploaded, saved, and a voice note on both clients.
+    const voicesHere = notes.getByTestId('voice-bubble');
+    const voicesThere = second.notes.getByTestId('voice-bubble');
+    const [voicesBefore, voicesThereBefore] = [await voicesHere.count(), await voicesThere.count()];
+    await notes.getByTestId('file-note-voice').click();
+    await page.getByTestId('voice-recorder').waitFor();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/file-timeline-voice-recorder-android.png` });
+    await page.getByTestId('voice-recorder-send').click();
+    await waitFor(async () => (await voicesHere.count()) === voicesBefore + 1 && (await notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
+    await waitFor(async () => (await voicesThere.count()) === voicesThereBefore + 1, 'the voice note on the second client', 15_000);
+
     // Edited here: the other client shows the new text in place of the old.
     await rowWith(notes, sent).click();
     await chooseFromMenu(page, 'ویرایش');
@@ -82,11 +94,18 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await countsOf(second.notes, [sent, edited])).join() === '0,1', 'the edit on the second client', 15_000);
     assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/[0-9a-f]{24} 200/);
 
-    // The timeline tab of the second client lists it among the file's entries.
+    // The timeline tab of the second client lists it among the file's entries, as a card that
+    // names who wrote it; looked at for half a second, the file is marked read up to it.
+    const reads = () => (ctx.serverLog().match(/POST \/v1\/propertyNote\/[0-9a-f]{24}\/read 200/g) ?? []).length;
+    const readsBefore = reads();
     await second.notes.getByTestId('windows-activity-tab-timeline').click();
     const timeline = second.notes.getByTestId('file-timeline');
     await waitFor(async () => (await timeline.getAttribute('data-status')) === 'normal', 'the loaded timeline');
     await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 1, 'the note on the timeline');
+    const card = timeline.getByTestId('timeline-entry-card').filter({ hasText: edited });
+    await card.scrollIntoViewIfNeeded();
+    assert.equal(await card.getByTestId('detail-ثبت توسط:').count(), 1, 'the card names who recorded it');
+    await waitFor(async () => reads() > readsBefore, 'the note looked at marked read', 15_000);
     await other.waitForTimeout(300);
     await other.screenshot({ path: `${shots}/file-timeline-windows.png` });
     await second.notes.getByTestId('windows-activity-filter-note').click();

@@ -5,7 +5,8 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
 import { openFirstFileNotes, write } from './file-notes-steps';
 import { shots } from './screen-watch';
-import { signInToHome } from './sign-in';
+import { openAppAgain, signInToHome } from './sign-in';
+import { openChannel } from './chat.e2e';
 
 // The inbox of file conversations: the agent keeps it open on a phone while the manager, on a
 // desktop, mentions her in a file's notes; the row shows at once, the filters narrow it, a
@@ -63,6 +64,8 @@ const tests: E2ETest[] = [
         await page.goBack();
         await opened.waitFor({ state: 'detached', timeout: 15_000 });
         await waitFor(async () => (await inbox.getAttribute('data-status')) === 'loaded', 'the inbox again', 20_000);
+        // The conversation just read stays marked.
+        assert.equal(await rowWith(inbox, stamp).first().getAttribute('data-selected'), 'true');
 
         // A second mention while the inbox is open: the row turns unread with the new note.
         const second = `@${DEMO.agent.nameFamily} قرارداد فردا امضا می‌شود ${stamp}`;
@@ -101,6 +104,29 @@ const tests: E2ETest[] = [
       } finally {
         await otherContext.close();
       }
+    },
+  },
+  {
+    name: 'dashboard counts: the channel posts a member has not read light the messages button until she reads them',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'android');
+      const messages = page.getByTestId('badge-پیام‌ها').first();
+      await waitFor(async () => (await messages.getAttribute('data-attention')) === 'true', 'the lit messages button', 20_000);
+      await page.screenshot({ path: `${shots}/dashboard-unread-android.png` });
+      await openChannel(page);
+      await waitFor(async () => /POST \/v1\/conversation\/seen\/[0-9a-f]{24} 200/.test(ctx.serverLog()), 'the seen report', 15_000);
+      // Opened again, the server no longer counts the conversation as waiting.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      const desk = page.getByTestId('badge-پیام‌ها').first();
+      await waitFor(async () => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the counters', 15_000);
+      await page.waitForTimeout(1000);
+      assert.equal(await desk.getAttribute('data-attention'), 'false', 'the read channel no longer lights the button');
+      await page.screenshot({ path: `${shots}/dashboard-read-windows.png` });
     },
   },
 ];

@@ -36,6 +36,7 @@ const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').
 const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
 const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
+const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -51,7 +52,7 @@ export const routeScreens: RouteScreens = {
   file: FileFormPage,
   pelvarin: CabinetPageScreen,
   profile: RoutePlaceholder,
-  image_cropper: RoutePlaceholder,
+  image_cropper: PhotoCropScreen,
   file_list: FileListScreen,
   file_log: RoutePlaceholder,
   file_history: RoutePlaceholder,

@@ -43,7 +43,7 @@ import { putUser } from '../entities/sync-records';
 import { fileNoteFromRecord, findNoteByServerId, linkNoteToFile } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
-import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
+import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
 import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
@@ -331,11 +331,7 @@ export function cabinetApplier(env: ApplierEnvironment): ChangeApplier {
     if (type === 'create' || type === 'edit' || type === 'access') {
       shelfFromRecord(db.shelvesRepository, data);
     } else if (type === 'remove') {
-      const shelf = findShelfByServerId(db.shelvesRepository, readString(data, '_id'));
-      if (shelf) {
-        removePositions(db, 'shelves', shelf.id);
-        db.shelvesRepository.boxOf(Shelves).remove(shelf.id);
-      }
+      removeCabinetByServerId(db.shelvesRepository, readString(data, '_id'));
     } else if (type === 'shelf_pelvarin') {
       const shelfId = readString(data, 'shelf_id');
       id = shelfId;

@@ -4,7 +4,7 @@ import type { JsonMap } from '../json';
 import { Pelvarin, PelvarinFilter, PelvarinPosition, Shelves } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
-import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from './pelvarin-records';
+import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, removeCabinetByServerId, shelfFromRecord } from './pelvarin-records';
 import { sync } from './testing/sync';
 
 const platform = useFreshPlatform();
@@ -169,9 +169,18 @@ describe('cabinet records', () => {
     expect(findShelfByServerId(shelves(), shelfId)!.pelvarins.length).toBe(0);
   });
 
-  it('removes a cabinet marked "die"', () => {
-    shelfFromRecord(shelves(), shelfRecord());
+  it('removes a cabinet marked "die" with the places of its containers, the containers staying', () => {
+    shelfFromRecord(shelves(), shelfRecord({ pelvarin: [pelvarinIds.a, pelvarinIds.b] }));
     expect(sync(agency.db, { shelf: [{ _id: shelfId, die: true }] })).toBeNull();
     expect(shelves().boxOf(Shelves).count()).toBe(0);
+    expect(shelves().boxOf(PelvarinPosition).count()).toBe(0);
+    expect(pelvarins().boxOf(Pelvarin).count()).toBe(3);
+  });
+
+  it('removing a cabinet that is not stored changes nothing', () => {
+    shelfFromRecord(shelves(), shelfRecord({ pelvarin: [pelvarinIds.a] }));
+    expect(removeCabinetByServerId(shelves(), 'f'.repeat(24))).toBe(false);
+    expect(placed()).toEqual([[pelvarinIds.a, 0]]);
+    expect(removeCabinetByServerId(shelves(), shelfId)).toBe(true);
   });
 });

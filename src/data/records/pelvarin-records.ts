@@ -31,7 +31,7 @@ import {
   stringHandle,
   toOneHandle,
 } from '../model';
-import { Order } from '../objectstore';
+import { Order, TxMode } from '../objectstore';
 import type { PelvarinRepository, Repository, ShelvesRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
 
@@ -257,11 +257,23 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
   return shelf;
 }
 
+/**
+ * Removes the stored cabinet with that server id together with its container positions (left
+ * behind, they would place containers in a cabinet that is gone). False when none is stored.
+ */
+export function removeCabinetByServerId(shelves: Repository, serverId: string): boolean {
+  const stored = findShelfByServerId(shelves, serverId);
+  if (!stored) return false;
+  return shelves.database.storeForUse().runInTransaction(TxMode.write, () => {
+    shelves.boxOf(PelvarinPosition).query(positionShelf().equals(stored.id)).build().remove();
+    return shelves.boxOf(Shelves).remove(stored.id);
+  });
+}
+
 /** The handler of the "shelf" section. */
 export function applyShelfRecord(shelves: ShelvesRepository, record: JsonMap): void {
   if (isDeleteRecord(record)) {
-    const stored = findShelfByServerId(shelves, readString(record, '_id'));
-    if (stored) shelves.boxOf(Shelves).remove(stored.id);
+    removeCabinetByServerId(shelves, readString(record, '_id'));
     return;
   }
   shelfFromRecord(shelves, record);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FieldValidationError } from '../json';
-import { FileNote, User, UserType } from '../model';
+import { AgentType, FileNote, User, UserType } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import {
@@ -9,6 +9,7 @@ import {
   compareByDue,
   copyVisit,
   isOpenVisitFor,
+  mayCountVisit,
   notAVisitMessage,
   visitActivities,
   visitFromFields,
@@ -73,6 +74,28 @@ describe('visit records', () => {
     ['no user id', {}, null, '', false],
   ])('isOpenVisitFor: %s', (_name, payload, author, userId, open) => {
     expect(isOpenVisitFor(visitFromFields({ ...base, ...payload }), author, userId)).toBe(open);
+  });
+
+  it.each([
+    // [case, signed-in user, visit fields, note author, counted]
+    ['a manager counts a visit nobody answers for', 'manager', {}, null, true],
+    ['an agent counts the visit assigned to him', 'agent', { assignee_id: ' me ' }, 'other', true],
+    ['an agent counts his own visit without an assignee', 'agent', {}, 'me', true],
+    ['an agent does not count a colleague’s visit he planned', 'agent', { assignee_id: 'other' }, 'me', false],
+    ['the expert counts an expert visit', 'agent', { visit_type: 'expert', applicant_id: 'me' }, 'other', true],
+    ['a secretary counts the visits she planned for another', 'secretary', { assignee_id: 'other' }, 'me', true],
+    ['a secretary does not count another’s visit', 'secretary', { assignee_id: 'other' }, 'other', false],
+    ['nobody answers: not counted by an agent', 'agent', {}, null, false],
+    ['a user without a server id counts nothing', 'no id', { assignee_id: 'me' }, 'me', false],
+  ] as const)('mayCountVisit: %s', (_name, who, fields, author, counted) => {
+    const user = Object.assign(new User(), {
+      serverId: who === 'no id' ? null : 'me',
+      userType: who === 'manager' ? UserType.user : UserType.agent,
+      agentType: who === 'secretary' ? AgentType.secretary : AgentType.agent,
+    });
+    const visitNote = note({ activityPayload: JSON.stringify({ ...base, ...fields }) });
+    if (author) visitNote.user.target = Object.assign(new User(), { serverId: author });
+    expect(mayCountVisit(user, visitNote, visitOfNote(visitNote))).toBe(counted);
   });
 
   it('orders schedule entries by due time', () => {

@@ -14,10 +14,10 @@ import {
   type JsonMap,
   type VisitNoteType,
 } from '../json';
-import { FileNote, integerHandle, stringHandle } from '../model';
+import { FileNote, integerHandle, stringHandle, type User } from '../model';
 import { Order } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
-import { sameAgency } from '../entities/access-rights';
+import { isManager, isSecretary, sameAgency } from '../entities/access-rights';
 
 export interface VisitActivity {
   readonly applicantCode: string;
@@ -151,16 +151,40 @@ export function hasResult(visit: VisitActivity): boolean {
 }
 
 /**
- * Whether the visit is still open and the user is responsible for it: the assignee, else the
- * applicant of an expert visit, else the note's author.
+ * Who answers for a visit, by server id: its assignee, else the expert of an expert visit (an
+ * expert visit keeps the expert's user id where others keep the applicant file), else the
+ * note's author; the empty text when none is known.
  */
+export function visitResponsible(visit: VisitActivity, authorId: string | null | undefined): string {
+  const assignee = assigneeKey(visit);
+  if (assignee !== '') return assignee;
+  const expert = visit.visitType === 'expert' ? (visit.applicantId?.trim() ?? '') : '';
+  if (expert !== '') return expert;
+  return authorId?.trim() ?? '';
+}
+
+/** The responsible of a visit read from its note. */
+export const visitResponsibleId = (note: FileNote, visit: VisitActivity): string => visitResponsible(visit, note.user.target?.serverId);
+
+/**
+ * Whether the signed-in user counts this visit among their own work: a manager counts every
+ * visit; anyone counts the visits they answer for; a secretary also those she planned.
+ */
+export function mayCountVisit(user: User | null, note: FileNote, visit: VisitActivity): boolean {
+  const userId = user?.serverId?.trim() ?? '';
+  if (!user || userId === '') return false;
+  if (isManager(user)) return true;
+  const responsible = visitResponsibleId(note, visit);
+  if (responsible === '') return false;
+  // The author of a visit without an assignee answers for it, as the schedule shows it.
+  if (responsible === userId) return true;
+  return isSecretary(user) && (note.user.target?.serverId?.trim() ?? '') === userId;
+}
+
+/** Whether the visit is still open and the user is responsible for it. */
 export function isOpenVisitFor(visit: VisitActivity, authorId: string | null, userId: string | null): boolean {
   if (hasResult(visit) || visit.visitTimestamp <= 0) return false;
-  let responsible = assigneeKey(visit);
-  if (responsible === '') {
-    responsible = visit.visitType === 'expert' && (visit.applicantId ?? '') !== '' ? visit.applicantId! : (authorId ?? '');
-  }
-  return userId !== null && userId !== '' && userId === responsible;
+  return userId !== null && userId !== '' && userId === visitResponsible(visit, authorId);
 }
 
 /** The notes of one activity kind written in the current user's agency, newest first; none without a current user. */

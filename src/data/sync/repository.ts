@@ -6,7 +6,7 @@
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { ApiService } from '../../net/api-service';
 import type { RequestFailure, RequestOptions } from '../../net/api-client';
-import { SyncValidationReport, isJsonMap, readObject, readInt, readNumberOrNull, valueOf, type JsonMap } from '../json';
+import { SyncValidationReport, isJsonMap, readObject, readInt, valueOf, type JsonMap } from '../json';
 import { TxMode } from '../objectstore';
 import { User } from '../model';
 import { storeSyncTimestamp, syncContextChangedMessage, type SyncHandlers } from '../entities/sync-records';
@@ -18,6 +18,7 @@ import { readPage, type SyncPage } from './pages';
 import { purgeOwnerData } from './purge';
 import { markRecoveryComplete, persistRecoveryBoundary, recoverySince, repairMarkerPrefix, syncScope } from './recovery';
 import { toSyncReport } from './report';
+import { unreadCountsOfAnswer, type UnreadCounts } from '../records/unread-counts';
 
 /** The API version of the twelve pages and of "initial/sync". */
 export const syncApiVersion = 4;
@@ -25,10 +26,7 @@ export const syncApiVersion = 4;
 /** What a page fetch puts in place of an answer when the request gave none. */
 export const requestFailedText = 'درخواست به سرور انجام نشد.';
 
-export interface CommonCounts {
-  readonly task: number | null;
-  readonly conversation: number | null;
-}
+export type CommonCounts = UnreadCounts;
 
 export interface SyncRepositoryOptions {
   /** Receives the report of every failed catch-up. */
@@ -216,11 +214,7 @@ export class SyncRepository {
   async fetchCommonCounts(): Promise<CommonCounts | null> {
     const answer = await this.request('common/count', {});
     if (answer === null) return null;
-    const count = readObject(readObject(answer, 'data'), 'count');
-    const whole = (key: string) => {
-      const value = readNumberOrNull(count, key);
-      return value === null ? null : Math.trunc(value);
-    };
-    return { task: whole('task'), conversation: whole('conversation') };
+    return unreadCountsOfAnswer(answer) ?? { task: null, conversation: null };
   }
+
 }

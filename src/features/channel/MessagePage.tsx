@@ -66,7 +66,12 @@ export function MessagePage({ query }: { query: string }) {
   useEffect(() => {
     if (!id) return;
     let alive = true;
-    void repository.messages(id).then((found) => alive && setPosts(found));
+    void repository.messages(id).then((found) => {
+      if (!alive) return;
+      setPosts(found);
+      // What was just shown counts as read, so the home page stops counting it as waiting.
+      void repository.markConversationSeen(id, Date.now());
+    });
     return () => {
       alive = false;
     };

@@ -58,6 +58,11 @@ export class ConversationRepository {
     return listOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'GET'), ChannelMessage.fromJson);
   }
 
+  /** Reports the conversation read up to `time` (milliseconds); true when the server answered. */
+  async markConversationSeen(conversationId: string, time: number): Promise<boolean> {
+    return (await call(this.client, this.tokens, `conversation/seen/${conversationId}`, 'POST', { timestamp: Math.trunc(time) })) !== null;
+  }
+
   async send(conversationId: string, message: string): Promise<ChannelMessage | null> {
     const answer = await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type: 1, message, media_links: [] });
     const data = answer ? valueOf(answer, 'data') : null;

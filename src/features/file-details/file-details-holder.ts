@@ -8,7 +8,7 @@ import { StateHolder, type Emitter } from '../../core/state-holder';
 import { debugLog } from '../../core/debug-log';
 import { matchTagKindCodes, type File, type MatchTagKind, type User } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from './file-details-args';
+import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from '../../data/entities/file-details-args';
 import { entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';

@@ -6,7 +6,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
-import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from './file-details-args';
+import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from '../../data/entities/file-details-args';
 import { FileStatusRepository } from './file-repository';
 import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
 

@@ -3,7 +3,7 @@ export { fileContactPhones, memberPhones } from './contact-sheet';
 export { FileStatusRepository } from './file-repository';
 export { appApiRequest } from './details-services';
 export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';
-export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from './file-details-args';
+export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from '../../data/entities/file-details-args';
 export { labelFileListQuery } from './openers';
 export { editQuery, historyQuery, relatedFilesQuery } from './actions';
 export { bookVisit } from './visit-booking';

@@ -8,7 +8,7 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import type { FilterItem } from '../../data/entities/filter-items';
 import { Hashtag, type File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { singleFileParams } from './file-details-args';
+import { singleFileParams } from '../../data/entities/file-details-args';
 
 /** Opens a file's details on its own, always asking for the access check. */
 export function openFileDetailsById(router: NavigatorStack, localId: number): Promise<unknown> {

@@ -15,3 +15,8 @@ export interface FileListEntry {
 export function entryOf(file: File): FileListEntry {
   return { file, matchMark: 'unknown', matchScore: null, selected: false };
 }
+
+/** A file with its match result, as a match list shows it: not selected. */
+export function matchResultToItem(result: { readonly file: File; readonly summary: unknown }): FileListEntry {
+  return { ...entryOf(result.file), matchScore: result.summary };
+}

@@ -21,7 +21,7 @@ import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadSummaryPreferences } from '../../ui/fileCard/summary-settings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
-import { entryOf, type FileListEntry, type MatchMark } from './file-list-entry';
+import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
@@ -310,7 +310,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
     const hits = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
     const start = (Math.max(page, 1) - 1) * filePageSize;
-    const files = hits.slice(start, start + filePageSize).map((hit) => ({ ...entryOf(hit.file), matchScore: hit.summary }));
+    const files = hits.slice(start, start + filePageSize).map(matchResultToItem);
     return { files, hasMore: start + filePageSize < hits.length };
   }
 

@@ -36,6 +36,24 @@ describe('the pinned note bar', () => {
     expect(screen.queryByTestId('file-note-pinned-unpin')).toBeNull();
   });
 
+  it('counts nothing for one pin and keeps showing it; with seven, the last reads 7/7 with segments 2 to 6 and a tap wraps to the first', () => {
+    const opened: string[] = [];
+    render(<PinnedNoteBar pinned={[text('only', 'تنها')]} busyIds={new Set()} mayChangePin={() => true} onOpen={(m) => opened.push(m.id)} onUnpin={() => undefined} desktop={false} />);
+    expect(screen.queryByTestId('file-note-pinned-count')).toBeNull();
+    fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    expect(screen.getByTestId('file-note-pinned-preview').textContent).toBe('تنها');
+    cleanup();
+    const seven = Array.from({ length: 7 }, (_, i) => text(`p${i}`, `پیام ${i}`));
+    render(<PinnedNoteBar pinned={seven} busyIds={new Set()} mayChangePin={() => true} onOpen={(m) => opened.push(m.id)} onUnpin={() => undefined} desktop={false} />);
+    for (let i = 0; i < 6; i++) fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    expect(screen.getByTestId('file-note-pinned-count').textContent).toBe('7/7');
+    const segments = [...screen.getByTestId('file-note-pinned-accent').children].map((el) => (el as HTMLElement).dataset.testid);
+    expect(segments).toEqual([2, 3, 4, 5, 6].map((p) => `file-note-pinned-segment-${p}`));
+    fireEvent.click(screen.getByTestId('file-note-pinned-open'));
+    expect(opened.at(-1)).toBe('p6');
+    expect(screen.getByTestId('file-note-pinned-count').textContent).toBe('1/7');
+  });
+
   it('takes no room without pins', () => {
     const { container } = render(<PinnedNoteBar pinned={[]} busyIds={new Set()} mayChangePin={() => true} onOpen={() => undefined} onUnpin={() => undefined} desktop />);
     expect(container.childElementCount).toBe(0);

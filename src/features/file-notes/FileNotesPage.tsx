@@ -6,7 +6,7 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
@@ -22,12 +22,19 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, cssColour, fileCodeLookup, openLink, sharedComposerHeight, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { FileWorkArea } from '../file-timeline';
+import { recordVoiceNote, voiceRecorderTexts } from './VoiceRecorderSheet';
+import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
+import { singleFileParams } from '../file-details';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { asFileItem } from '../../data/entities/file-item';
+import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
@@ -52,6 +59,7 @@ export const fileNotesTexts = {
   pin: 'سنجاق کردن',
   unpin: 'برداشتن سنجاق',
   select: 'انتخاب',
+  planFromNote: 'ثبت اقدام بعدی',
   colour: 'رنگ پس‌زمینه گفتگو',
 } as const;
 
@@ -65,6 +73,8 @@ const pinIcon = 0xf0403;
 const pinOffIcon = 0xf0404;
 const selectIcon = 0xf0135;
 const paletteIcon = 0xf03d8;
+const micIcon = 0xf036c;
+const planIcon = 0xf0e1e;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
 function contactCardOf(file: File) {
@@ -209,6 +219,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
         ...(mayPin ? [{ label: pinned ? fileNotesTexts.unpin : fileNotesTexts.pin, value: 4, icon: pinned ? pinOffIcon : pinIcon }] : []),
         ...(isDeletable(message, me) ? [{ label: fileNotesTexts.select, value: 5, icon: selectIcon }] : []),
+        ...(message.type === 'text' && isStoredMessage(message) ? [{ label: fileNotesTexts.planFromNote, value: 6, icon: planIcon }] : []),
         ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
       ];
       if (options.length === 0) return;
@@ -219,6 +230,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
           else if (value === 3) holder.add({ type: 'ReplyStarted', message });
           else if (value === 4) holder.add({ type: 'PinToggled', noteId: message.id, pinned: !pinned });
           else if (value === 5) holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+          else if (value === 6) {
+            // A next action planned from this note: it keeps the note as its source and its text as the description.
+            const user = holder.state.user;
+            if (!user || message.type !== 'text') return;
+            void openNextActionForm(
+              { signedIn: user, agencyUsers: holder.state.members, file: holder.state.file ? asFileItem(holder.state.file) : null, title: fileNotesTexts.planFromNote, sourceNoteId: message.id, initialDescription: message.text },
+              theme.look,
+            ).then((saved) => {
+              if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
+            });
+          }
           else void confirmNoteDelete(() => holder.add({ type: 'NoteDeleteRequested', noteId: message.id }));
         },
       });
@@ -287,6 +309,68 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   }, [state.jumpSeq, state.jumpTargetId]);
 
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
+  const router = useOptionalNavigator();
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+  const customBuilder = useCallback(
+    (message: TimelineMessage, width: number) => (
+      <ActivityCard
+        db={db}
+        message={message}
+        maxWidth={width}
+        own={message.author.id !== '' && message.author.id === me.id}
+        file={file}
+        onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}
+        onActionResult={(m, action) =>
+          void pickNextActionResult(action).then((updated) => {
+            if (updated && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: updated, noteId: m.id });
+          })
+        }
+        onActionEdit={(m, action) => {
+          const user = holder.state.user;
+          if (!user) return;
+          const meeting = action.category === 'contractMeeting';
+          void openNextActionForm({ signedIn: user, agencyUsers: holder.state.members, existingAction: action, editedNoteId: m.id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام' }, theme.look).then((saved) => {
+            if (saved && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: m.id });
+          });
+        }}
+        onVisitResult={(m, visit) =>
+          void pickVisitResult(visit.visitType).then((text) => {
+            if (text && live.current && !holder.isClosed) holder.add({ type: 'VisitResultSubmitted', noteId: m.id, text });
+          })
+        }
+        onVisitEdit={(m) => {
+          const opening = visitEditOpening(db, m.id);
+          if (opening === null) return;
+          if (typeof opening === 'string') return void showToast(opening, { isError: true });
+          const property = db.fileRepository.findFileByServerId(opening.note.fileServerId ?? '');
+          const applicant = opening.visit.visitType === 'expert' || !opening.visit.applicantId ? null : db.fileRepository.findFileByServerId(opening.visit.applicantId);
+          void openVisitAppointmentForm(
+            {
+              title: visitEditTexts.title,
+              users: visitAssignees(holder.state.user, () => agencyMembers(db)),
+              candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+              signedIn: holder.state.user,
+              editedVisit: opening.visit,
+              editing: true,
+              defaultApplicantCode: opening.visit.applicantCode.trim(),
+              property: property ? asFileItem(property) : null,
+              applicant: applicant ? asFileItem(applicant) : null,
+              excludedEntryId: m.id,
+              onSaved: async (edited) => {
+                await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, m.id, edited);
+              },
+            },
+            theme.look,
+          );
+        }}
+        openFile={(target) => {
+          if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+        }}
+      />
+    ),
+    [db, me.id, file, holder, theme.look, router],
+  );
   const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
   const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
   const background = desktop
@@ -367,10 +451,12 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         mentionUsers={mentionUsers}
         onMention={() => undefined}
         lookupFile={lookupFile}
+        customBuilder={customBuilder}
         openMedia={openLink}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}
       />
+      {!state.selecting && <VoiceButton holder={holder} />}
       {state.panelOpen && !theme.dark && (
         <>
           <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
@@ -383,5 +469,30 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         </>
       )}
     </div>
+  );
+}
+
+/** The microphone over the conversation, just above the composer: a recorded clip is sent as a voice note. */
+function VoiceButton({ holder }: { holder: ConversationHolder }) {
+  const height = useSyncExternalStore(
+    (listener) => sharedComposerHeight().subscribe(listener),
+    () => sharedComposerHeight().value,
+  );
+  return (
+    <button
+      type="button"
+      className={styles.voiceButton}
+      style={{ insetBlockEnd: height + 12 }}
+      aria-label={voiceRecorderTexts.title}
+      title={voiceRecorderTexts.title}
+      data-testid="file-note-voice"
+      onClick={() =>
+        void recordVoiceNote().then((path) => {
+          if (path && !holder.isClosed) holder.add({ type: 'VoiceNoteSubmitted', path });
+        })
+      }
+    >
+      <MdiIcon codePoint={micIcon} size={22} />
+    </button>
   );
 }

@@ -8,7 +8,7 @@ import { locator } from '../../core/locator';
 import { realtimeHolderKey } from '../../net/keys';
 import { defaultImageCodec, UploadService } from '../../net/upload';
 import { getPlatform } from '../../platform/current';
-import { isImagePath, prepareAttachmentImage } from '../media-picker';
+import { isImagePath, prepareAttachmentImage } from '../../net/upload/prepare-image';
 
 /** How a chosen attachment reaches the server. */
 export interface AttachmentRoad {

@@ -186,3 +186,79 @@ describe('an attachment sent from the conversation', () => {
     expect(uploads.uploads).toEqual([]);
   });
 });
+
+describe('a voice note recorded in the conversation', () => {
+  const clip = '/temp/voice/clip-1.m4a';
+  const failedStep = async (holder: ConversationHolder) => (await until(holder, (s) => s.messages[0]?.status === 'error')).messages[0]!;
+
+  it.each([
+    ['the upload', 2, 1],
+    ['the save', 1, 2],
+    ['the conversion', 1, 1],
+  ] as const)('a retry after %s failed resumes there: %i uploads and %i saves in all', async (step, uploadCount, saveCount) => {
+    const { notes, writes } = storingNotes(step === 'the save' ? ['fail'] : []);
+    const broken: { note: { messageType: unknown } | null } = { note: null };
+    const send = notes.sendFileNote;
+    const wrapped: ConversationNotes = {
+      ...notes,
+      sendFileNote: async (w) => {
+        const saved = await send(w);
+        // A record the conversation cannot draw, made drawable again before the retry.
+        if (saved && step === 'the conversion' && !broken.note) {
+          broken.note = saved;
+          saved.messageType = null;
+        }
+        return saved;
+      },
+    };
+    const uploads = road();
+    const holder = await open(wrapped, uploads);
+    holder.add({ type: 'VoiceNoteSubmitted', path: clip });
+    const shown = (await until(holder, (s) => s.messages.length === 1)).messages[0]!;
+    expect(shown).toMatchObject({ type: 'audio', uri: clip, status: 'sending', showStatus: false, mimeType: 'audio/mp4' });
+    expect(shown.id).toMatch(/^upload-voice-\d+$/);
+    await until(holder, () => uploads.uploads.length === 1);
+    uploads.uploads[0]!.answer(step === 'the upload' ? null : 'https://media.test/clip.m4a');
+    const failed = await failedStep(holder);
+    if (broken.note) broken.note.messageType = 'voice';
+
+    (failed.metadata!.voiceRetry as () => void)();
+    if (uploadCount === 2) {
+      await until(holder, () => uploads.uploads.length === 2);
+      uploads.uploads[1]!.answer('https://media.test/clip.m4a');
+    }
+    const state = await until(holder, (s) => s.messages.length === 1 && !s.messages[0]!.id.startsWith('upload-'));
+    expect(uploads.uploads).toHaveLength(uploadCount);
+    expect(writes).toHaveLength(saveCount);
+    expect(writes.at(-1)).toMatchObject({ type: 2, mediaLinks: ['https://media.test/clip.m4a'] });
+    expect(state.messages[0]).toMatchObject({ type: 'audio', metadata: { localPreviewPath: clip, voiceClientId: shown.id } });
+  });
+
+  it('a retry of a message that did not fail does nothing; a cancel during the upload removes the message and saves nothing', async () => {
+    const { notes, writes } = storingNotes();
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'VoiceNoteSubmitted', path: clip });
+    await until(holder, () => uploads.uploads.length === 1);
+    const shown = holder.state.messages[0]!;
+    holder.add({ type: 'VoiceNoteSubmitted', path: clip, retryId: shown.id });
+    for (let i = 0; i < 5; i++) await settle();
+    expect(uploads.uploads).toHaveLength(1);
+    (shown.metadata!.voiceUpload as AttachmentUploadHandle).cancel();
+    uploads.uploads[0]!.answer('https://media.test/clip.m4a');
+    await until(holder, (s) => s.messages.length === 0);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(writes).toEqual([]);
+  });
+
+  it('offline, the note is saved with the recording’s device path, and a reload keeps the local preview', async () => {
+    const { notes, writes } = storingNotes();
+    const holder = await open(notes, road(false));
+    holder.add({ type: 'VoiceNoteSubmitted', path: clip });
+    const state = await until(holder, (s) => s.messages.length === 1 && !s.messages[0]!.id.startsWith('upload-'));
+    expect(writes).toEqual([expect.objectContaining({ type: 2, mediaLinks: [clip] })]);
+    holder.add({ type: 'NoteRefreshRequested', request: { id: '', kind: 'edit', fileId: ids.file, localId: null, skipCheck: true } });
+    for (let i = 0; i < 20; i++) await settle();
+    expect(holder.state.messages.find((m) => m.id === state.messages[0]!.id)?.metadata).toMatchObject({ localPreviewPath: clip });
+  });
+});

@@ -15,12 +15,15 @@ import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { convertWithPinState, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
-import { loadTimeline } from '../file-timeline';
+import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from '../file-timeline';
+import type { NextAction } from '../../data/records/next-action';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
 import { isRefusedNote, type FileNoteService, type FileNoteWrite, type NoteDeletion } from './file-note-service';
 import { conversationMembers, markMentionsSeen } from './mentions';
-import { isLocalNoteId } from '../../data/records/file-notes';
+import { isLocalNoteId, linkNoteToFile } from '../../data/records/file-notes';
+import { debugLog } from '../../core/debug-log';
 import { findNoteById } from './note-store';
 import type { AttachmentRoad } from './attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
@@ -107,6 +110,12 @@ export type ConversationEvent =
   | { readonly type: 'AttachmentSubmitted'; readonly path: string; readonly caption: string }
   /** Sends a failed attachment again, under the same message. */
   | { readonly type: 'AttachmentRetried'; readonly id: string }
+  /** A next action or contract meeting saved from a form; `noteId` names the note it changes. */
+  | { readonly type: 'NextActionSubmitted'; readonly action: NextAction; readonly noteId: string | null }
+  | { readonly type: 'VisitSubmitted'; readonly fileId: string | null; readonly visit: VisitActivity }
+  | { readonly type: 'VisitResultSubmitted'; readonly noteId: string; readonly text: string }
+  /** A recorded clip; with `retryId` the failed voice message sent again from where it stopped. */
+  | { readonly type: 'VoiceNoteSubmitted'; readonly path: string; readonly retryId?: string | null }
   | { readonly type: 'NoteDeleteRequested'; readonly noteId: string }
   | { readonly type: 'EditStarted'; readonly message: TimelineMessage }
   | { readonly type: 'ReplyStarted'; readonly message: TimelineMessage }
@@ -221,6 +230,25 @@ export function messagesOf(db: LocalDatabase, context: NoteConversionContext, no
   return out;
 }
 
+/**
+ * Voice notes of a reload keep what only this device knows: the id the clip was shown under and
+ * the recording to play from, found by the note's id or by the uploaded address it was sent as.
+ */
+export function carryVoicePreviews(fresh: readonly TimelineMessage[], current: readonly TimelineMessage[]): TimelineMessage[] {
+  return fresh.map((message) => {
+    if (message.type !== 'audio') return message;
+    const old = current.find((m) => m.type === 'audio' && (m.id === message.id || (message.uri !== '' && m.metadata?.voiceRemotePath === message.uri)));
+    if (!old || old.type !== 'audio') return message;
+    const extra: Record<string, string> = {};
+    const clientId = old.metadata?.voiceClientId;
+    if (typeof clientId === 'string') extra.voiceClientId = clientId;
+    const preview = old.metadata?.localPreviewPath;
+    if (typeof preview === 'string') extra.localPreviewPath = preview;
+    else if (old.id.startsWith('upload-voice-')) extra.localPreviewPath = old.uri;
+    return Object.keys(extra).length === 0 ? message : { ...message, metadata: { ...(message.metadata ?? {}), ...extra } };
+  });
+}
+
 export class ConversationHolder extends StateHolder<ConversationEvent, ConversationState> {
   readonly subscriptionKey: string;
   #loadGeneration = 0;
@@ -253,6 +281,10 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     });
     this.on('AttachmentSubmitted', (e, emit) => this.#submitAttachment(e.path, e.caption, emit));
     this.on('AttachmentRetried', (e) => this.#retryAttachment(e.id));
+    this.on('VoiceNoteSubmitted', (e, emit) => this.#submitVoice(e.path, e.retryId ?? null, emit));
+    this.on('NextActionSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitNextAction(d, this.state.file, e.action, e.noteId)));
+    this.on('VisitSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisit(d, this.state.file, e.visit, e.fileId)));
+    this.on('VisitResultSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisitResult(d, this.state.file, e.noteId, e.text)));
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;
@@ -433,12 +465,109 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null, composer: edited ? this.state.composer : this.#composerWith(text) }));
   }
 
-  /** "upload-" and the current time in microseconds, never the same twice. */
-  #uploadId(): string {
+  /** "upload-" (or another prefix) and the current time in microseconds, never the same twice. */
+  #uploadId(prefix = 'upload-'): string {
     let stamp = Math.floor((performance.timeOrigin + performance.now()) * 1000);
     if (stamp <= this.#lastUploadStamp) stamp = this.#lastUploadStamp + 1;
     this.#lastUploadStamp = stamp;
-    return `upload-${stamp}`;
+    return `${prefix}${stamp}`;
+  }
+
+  /**
+   * Shows a recorded clip at once, uploads it, saves it as a voice note and puts the stored
+   * note in its place. Everything a retry needs stays in the message's metadata: a retry after
+   * a failure does not upload again once the upload went through, nor save again once the note
+   * was saved. Offline the note keeps the recording's device path as its link.
+   */
+  async #submitVoice(path: string, retryId: string | null, emit: Emitter<ConversationState>): Promise<void> {
+    const { db, notes, attachments } = this.#deps;
+    let earlier: TimelineMessage | null = null;
+    if (retryId) {
+      earlier = this.state.messages.find((m) => m.id === retryId && m.type === 'audio') ?? null;
+      if (!earlier || earlier.status !== 'error') return;
+    }
+    const old = earlier?.metadata ?? {};
+    const text = (key: string) => (typeof old[key] === 'string' ? (old[key] as string) : null);
+    const editId = earlier ? text('voiceEditId') : (this.state.editing?.id ?? null);
+    const replied = earlier ? (earlier.repliedMessage ?? null) : this.state.replyTo;
+    const fileId = (earlier ? text('voiceFileId') : null) ?? this.state.file?.serverId ?? '';
+    const propertyType = (earlier && typeof old.voicePropertyType === 'number' ? old.voicePropertyType : null) ?? this.state.file?.propertyType ?? 0;
+    const id = earlier?.id ?? this.#uploadId('upload-voice-');
+    const author = earlier?.author ?? this.state.me ?? { id: '', firstName: '', lastName: '', imageUrl: '', metadata: {}, role: 'user' as const };
+    const createdAt = earlier?.createdAt ?? Date.now();
+    const handle = new AttachmentUploadHandle(() => {
+      if (!this.isClosed) this.add({ type: 'LocalMessageRemoved', id });
+    });
+    const metadata: Record<string, unknown> = {
+      ...old,
+      voiceUpload: handle,
+      message: text('message') ?? '',
+      voiceClientId: id,
+      voiceFileId: fileId,
+      voicePropertyType: propertyType,
+      voiceEditId: editId,
+      voiceRetry: () => this.add({ type: 'VoiceNoteSubmitted', path, retryId: id }),
+    };
+    const size = attachments?.sizeOf ? await attachments.sizeOf(path).catch(() => 0) : 0;
+    if (emit.isDone) return;
+    const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
+    const optimistic = (status: 'sending' | 'error'): TimelineMessage => ({
+      id,
+      type: 'audio',
+      author,
+      createdAt,
+      duration: null,
+      mimeType: 'audio/mp4',
+      name,
+      size,
+      uri: path,
+      status,
+      showStatus: false,
+      ...(replied ? { repliedMessage: replied } : {}),
+      metadata: { ...metadata },
+    });
+    this.#loadGeneration++;
+    if (earlier) emit(this.state.copyWith({ status: 'normal', messages: this.state.messages.map((m) => (m.id === id ? optimistic('sending') : m)) }));
+    else emit(this.state.copyWith({ status: 'normal', messages: [optimistic('sending'), ...this.state.messages], editing: null, replyTo: null }));
+    try {
+      let remote = typeof metadata.voiceRemotePath === 'string' ? metadata.voiceRemotePath : null;
+      const online = attachments?.canUpload() ?? false;
+      if (online && !remote && attachments) remote = await attachments.upload(path, (sent, total) => handle.report(sent, total), () => handle.cancelled || this.isClosed);
+      if (handle.cancelled) return;
+      handle.complete();
+      if (remote) metadata.voiceRemotePath = remote;
+      const link = remote ?? (!online ? path : null);
+      if (!link) throw new Error('Voice upload failed');
+      let saved = metadata.voiceSavedNote instanceof FileNote ? metadata.voiceSavedNote : null;
+      if (!saved) {
+        saved = await notes.sendFileNote({ fileServerId: fileId, propertyType, type: 2, message: '', mediaLinks: [link], repliedTo: replied?.id ?? null, noteId: editId });
+        if (!saved) throw new Error('Voice note save failed');
+        metadata.voiceSavedNote = saved;
+      }
+      if (this.state.file) linkNoteToFile(db, saved, this.state.file.serverId);
+      const converted = messagesOf(db, this.#context, [saved])[0];
+      if (!converted) throw new Error('Voice note conversion failed');
+      const stored: TimelineMessage = { ...converted, metadata: { ...(converted.metadata ?? {}), localPreviewPath: path, voiceClientId: id } };
+      this.#publish({ type: editId ? 'edit' : 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileId, localId: saved.id, localSave: true });
+      if (this.isClosed) return;
+      this.#loadGeneration++;
+      this.add({
+        type: 'StateUpdated',
+        update: (s) => {
+          const present = s.messages.some((m) => m.id === id);
+          const rest = s.messages.filter((m) => m.id !== stored.id || m.id === id).map((m) => (m.id === id ? stored : m));
+          return s.copyWith({ status: 'normal', messages: present ? rest : [stored, ...rest] });
+        },
+      });
+    } catch (error) {
+      if (handle.cancelled) return;
+      handle.fail();
+      debugLog(`Voice note send failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.isClosed) return;
+      const failed = optimistic('error');
+      this.#loadGeneration++;
+      this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ messages: s.messages.map((m) => (m.id === id ? failed : m)) }) });
+    }
   }
 
   /** The message shown while the file is sent: a picture, a video, or any other file as a document. */
@@ -525,6 +654,15 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     } catch {
       failed();
     }
+  }
+
+  /** Saves follow-up work through its checks; a stored note refreshes the conversation at once. */
+  async #saveActivity(emit: Emitter<ConversationState>, save: (deps: ActivitySaveDeps) => Promise<FileNote | null>): Promise<void> {
+    const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
+    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => Date.now() });
+    if (!saved || emit.isDone) return;
+    this.#gate.request({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
+    emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
   }
 
   async #deleteOne(noteId: string, emit: Emitter<ConversationState>): Promise<void> {
@@ -656,7 +794,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       return;
     }
     if (this.isClosed || generation !== this.#loadGeneration) return;
-    const fresh = messagesOf(this.#deps.db, this.#context, notes);
+    const fresh = carryVoicePreviews(messagesOf(this.#deps.db, this.#context, notes), this.state.messages);
     const kept = new Set(fresh.map((m) => m.metadata?.voiceClientId).filter((id): id is string => typeof id === 'string'));
     const inFlight = this.state.messages.filter((m) => m.id.startsWith('upload-') && !kept.has(m.id));
     this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ status: 'normal', messages: [...inFlight, ...fresh] }) });

@@ -4,7 +4,7 @@ import { FileNote, FileNoteNotification, User, UserType } from '../../data/model
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from './mentions';
-import { pinTextChecksum, readMessagePin, withMessagePin } from './pins';
+import { pinPayloadMatches, pinTextChecksum, readMessagePin, validPinPayload, withMessagePin } from './pins';
 
 const record = (text: string, pinned: boolean, at: number, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ pinned, at, length: text.length, hash: pinTextChecksum(text), ...extra });
@@ -38,6 +38,26 @@ describe('reading a note’s pin', () => {
   it('keeps every other key when a pin is written, and refuses a time below 1', () => {
     expect(withMessagePin({ a: 1, message_pin: { version: 2, pinned: false, pinned_at: 3 } }, true, 10)).toEqual({ a: 1, message_pin: { version: 2, pinned: true, pinned_at: 10 } });
     expect(() => withMessagePin(null, true, 0)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a whole record', { pinned: true, at: 5, length: 0, hash: '811c9dc5' }, true],
+    ['a fifth member', { pinned: true, at: 5, length: 0, hash: '811c9dc5', by: 'x' }, false],
+    ['an "at" of 0', { pinned: true, at: 0, length: 0, hash: '811c9dc5' }, false],
+    ['a negative length', { pinned: false, at: 5, length: -1, hash: '811c9dc5' }, false],
+    ['an upper-case hash', { pinned: true, at: 5, length: 0, hash: '811C9DC5' }, false],
+    ['a pinned flag as text', { pinned: 'true', at: 5, length: 0, hash: '811c9dc5' }, false],
+    ['a list', [true, 5, 0, '811c9dc5'], false],
+  ])('a pin payload with %s is valid: %s', (_name, value, valid) => {
+    expect(validPinPayload(value) !== null).toBe(valid);
+  });
+
+  it.each([
+    ['the empty text', '', 0, true],
+    ['an emoji counted in UTF-16 units', 'خانه 🏠', 7, true],
+    ['the same emoji counted in code points', 'خانه 🏠', 6, false],
+  ])('a payload for %s matches by length and hash', (_name, text, length, matches) => {
+    expect(pinPayloadMatches(text, { length, hash: pinTextChecksum(text) })).toBe(matches);
   });
 
   it('hashes with 32-bit FNV-1a over UTF-16 units', () => {

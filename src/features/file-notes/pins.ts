@@ -49,8 +49,8 @@ export function pinTextChecksum(text: string): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-/** A pin record of the text forms: exactly "pinned", "at", "length" and "hash". */
-function pinRecordOf(value: unknown): PinRecord | null {
+/** A pin record of the text forms: exactly "pinned", "at", "length" and "hash"; null when any rule fails. */
+export function validPinPayload(value: unknown): PinRecord | null {
   if (!isMap(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 4) return null;
@@ -60,7 +60,8 @@ function pinRecordOf(value: unknown): PinRecord | null {
   return { pinned, at, length, hash };
 }
 
-const passesChecksum = (text: string, record: PinRecord) => text.length === record.length && pinTextChecksum(text) === record.hash;
+/** The record was made for this very text: its length in UTF-16 units and its hash match. */
+export const pinPayloadMatches = (text: string, record: Pick<PinRecord, 'length' | 'hash'>) => text.length === record.length && pinTextChecksum(text) === record.hash;
 
 /** The payload form: {"message_pin": {"version": 2, "pinned": boolean, "pinned_at": whole number > 0}}. */
 export function readPayloadPin(payload: string | null | undefined): { pinned: boolean; pinnedAt: number } | null {
@@ -82,14 +83,14 @@ export function readJsonPrefixPin(text: string): MessagePinState | null {
   if (j < 0 || j - v > 512) return null;
   let record: PinRecord | null;
   try {
-    record = pinRecordOf(JSON.parse(text.slice(v, j + 1)));
+    record = validPinPayload(JSON.parse(text.slice(v, j + 1)));
   } catch {
     return null;
   }
   if (!record) return null;
   const cut = text[j + 1] === ',' ? j + 2 : j + 1;
   const rest = text.slice(0, i + 1) + text.slice(cut);
-  if (!passesChecksum(rest, record)) return null;
+  if (!pinPayloadMatches(rest, record)) return null;
   if (parsePayloadJson(rest) === null) return null;
   return { text: rest, pinned: record.pinned, pinnedAt: record.at, fromPayload: false, fromText: true };
 }
@@ -131,7 +132,7 @@ export function readPinFromText(text: string): MessagePinState {
   if (decoded === null) return plainState(text);
   let record: PinRecord | null;
   try {
-    record = pinRecordOf(JSON.parse(decoded));
+    record = validPinPayload(JSON.parse(decoded));
   } catch {
     return plainState(text);
   }
@@ -140,7 +141,7 @@ export function readPinFromText(text: string): MessagePinState {
   const e = m - full.length;
   if (e < 0 || text.slice(e, m) !== full) return plainState(text);
   const body = text.slice(0, e);
-  if (!passesChecksum(body, record)) return plainState(text);
+  if (!pinPayloadMatches(body, record)) return plainState(text);
   return { text: body, pinned: record.pinned, pinnedAt: record.at, fromPayload: false, fromText: true };
 }
 

@@ -83,3 +83,35 @@ describe('the work area under floating headers', () => {
     await act(async () => undefined);
   });
 });
+
+describe('an entry card on the timeline', () => {
+  const put = (fields: Partial<FileNote>) => {
+    const note = Object.assign(new FileNote(), { fileServerId: ids.file, createdDate: 1_700_000_100_000, ...fields });
+    note.user.target = agency.agency;
+    agency.db.fileNoteRepository.putObject(note);
+  };
+  const cardOf = async (noteId: string) => {
+    area();
+    await waitFor(() => expect(document.querySelector(`[data-testid="timeline-entry-card"][data-note-id="${noteId}"]`)).not.toBeNull());
+    return document.querySelector(`[data-testid="timeline-entry-card"][data-note-id="${noteId}"]`) as HTMLElement;
+  };
+
+  it('says a note kept on the device waits for synchronisation, under who recorded it', async () => {
+    put({ serverId: 'local-file-note:3', message: 'بعداً ارسال می‌شود' });
+    const card = await cardOf('local-file-note:3');
+    expect(card.querySelector('[data-testid="detail-ثبت توسط:"]')!.textContent).toContain('در انتظار همگام‌سازی');
+    expect((await cardOf('n1')).textContent).not.toContain('در انتظار همگام‌سازی');
+  });
+
+  it('shows a visit’s missing applicant file as not available, without opening anything', async () => {
+    const visit = { visit_type: 'field', visit_timestamp: 1_700_000_100_000, applicant_id: '6500aa11bb22cc33dd44ee01', applicant_code: '77', privacy_snapshot: true };
+    put({ serverId: 'v1', activityType: 'visit', activityPayload: JSON.stringify(visit), message: 'بازدید' });
+    const card = await cardOf('v1');
+    const tiles = [...card.querySelectorAll('[data-testid="file-link-tile"]')];
+    expect(tiles).toHaveLength(2);
+    expect(tiles[0]!.tagName).toBe('BUTTON');
+    expect(tiles[1]!.textContent).toContain('فایل در دسترس نیست');
+    expect(tiles[1]!.tagName).toBe('DIV');
+    expect(card.textContent).toContain('بازدید مشتری');
+  });
+});

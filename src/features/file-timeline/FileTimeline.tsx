@@ -16,10 +16,29 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { asFileItem } from '../../data/entities/file-item';
-import { agencyMembers } from '../file-notes';
+import { agencyMembers, fileNoteService } from '../file-notes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
-import { nextActionNoteMessages, openNextActionForm, openVisitAppointmentForm, saveNextActionNote, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
-import { buildEntryList, loadTimeline, nextActionOf, noteKind, timelineFilters, timelineLoadFailed, type FeedEntry, type TimelineFilter } from './timeline-feed';
+import {
+  nextActionNoteMessages,
+  openNextActionForm,
+  openVisitAppointmentForm,
+  saveNextActionNote,
+  updateNextActionNote,
+  visitSavedMessage,
+} from '../next-actions';
+import { singleFileParams } from '../file-details';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import type { FileLinkPair } from '../../data/records/next-action';
+import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
+import { EntryCard } from './EntryCard';
+import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
+import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
+import { ReadTracker } from './read-tracking';
+import { pickNextActionResult, pickVisitResult } from './ResultPicker';
+import { submitVisit, submitVisitResult } from './activity-saves';
+import { planningAgents } from './visit-edit';
 import styles from './file-timeline.module.css';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
@@ -48,14 +67,6 @@ const kindColours: Record<string, { light: string; dark: string }> = {
   meeting: { light: '#8650B4', dark: '#D6B3FF' },
   history: { light: '#64748B', dark: '#BDCDDD' },
   note: { light: '#747B24', dark: '#D1DB87' },
-};
-
-const kindTitles: Record<string, string> = {
-  visit: 'بازدید',
-  call_result: 'نتیجه تماس',
-  next_action: 'اقدام بعدی',
-  meeting: 'جلسه قرارداد',
-  note: 'یادداشت',
 };
 
 const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
@@ -240,17 +251,6 @@ function useTimeline(db: LocalDatabase, file: File) {
   return { ...state, reload: load };
 }
 
-function entryTitle(entry: FeedEntry): string {
-  if (entry.kind === 'history') return entry.entry.title;
-  const kind = noteKind(entry.item.note);
-  if (kind === 'next_action' || kind === 'meeting') {
-    const action = nextActionOf(entry.item.note);
-    if (action?.status === 'done') return `${kindTitles[kind]} • انجام شد`;
-    if (action?.status === 'cancelled') return `${kindTitles[kind]} • لغو شد`;
-  }
-  return kindTitles[kind] ?? kindTitles.note!;
-}
-
 function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void }) {
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
@@ -259,21 +259,96 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
   const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
+  const router = useOptionalNavigator();
+  const members = useMemo(() => agencyMembers(db), [db]);
+  const now = Date.now();
+  const live = useRef(true);
+  // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
+  const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id), isShown: () => live.current }), []);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      tracker.close();
+    };
+  }, [tracker]);
+  const openFile = (target: File) => {
+    if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+  };
+  const openLinkedFile = (serverId: string) => {
+    const me = db.userRepository.currentUser();
+    const target = serverId ? db.fileRepository.findFileByServerId(serverId) : null;
+    if (target && !mayOpenReferencedFile(me, target)) showToast(entryCardTexts.noLinkAccess, { isError: true });
+    else if (!target) showToast(entryCardTexts.linkMissing, { isError: true });
+    else openFile(target);
+  };
+  const saveAction = async (note: FileNote, action: Parameters<typeof updateNextActionNote>[3]) => {
+    const fileId = note.fileServerId ?? file.serverId ?? '';
+    if (!note.serverId || fileId === '') return;
+    const propertyType = db.fileRepository.findFileByServerId(fileId)?.propertyType ?? file.propertyType;
+    const saved = await updateNextActionNote(note.serverId, fileId, propertyType, action);
+    if (!saved) showToast(nextActionNoteMessages.notCreated, { isError: true });
+  };
+  const onButton = (button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null) => {
+    void (async () => {
+      if (button === 'contract_meeting') {
+        const saved = await openNextActionForm(
+          { signedIn: db.userRepository.currentUser(), agencyUsers: members, file: asFileItem(file), title: timelineTexts.meetingForm, initialCategory: 'contractMeeting', initialFileLink: link, sourceNoteId: note.serverId },
+          theme.look,
+        );
+        if (!saved || !live.current || !file.serverId) return;
+        const created = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
+        showToast(created ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !created });
+        if (created && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, created);
+        return;
+      }
+      if (button === 'visit_result' && record.kind === 'visit') {
+        const text = await pickVisitResult(record.visit.visitType);
+        if (text && live.current && note.serverId) await submitVisitResult({ db, service: fileNoteService(), toast: (t, isError) => showToast(t, { isError }), now: Date.now }, file, note.serverId, text);
+        return;
+      }
+      if (record.kind !== 'next_action') return;
+      const action = record.action;
+      const meeting = action.category === 'contractMeeting';
+      if (button === 'action_result') {
+        const result = await pickNextActionResult(action);
+        if (result && live.current) await saveAction(note, result);
+      } else if (button === 'action_edit') {
+        const me = db.userRepository.currentUser();
+        if (!me) return;
+        const saved = await openNextActionForm(
+          { signedIn: me, agencyUsers: members, existingAction: action, editedNoteId: note.serverId, title: meeting ? entryCardTexts.editMeeting : entryCardTexts.editAction, file: asFileItem(file) },
+          theme.look,
+        );
+        if (saved && live.current) await saveAction(note, saved.action);
+      } else if (button === 'action_cancel') {
+        const choice = await showConfirmDialog({
+          title: meeting ? entryCardTexts.cancelMeeting : entryCardTexts.cancelAction,
+          message: entryCardTexts.cancelText,
+          confirmText: entryCardTexts.cancelActivity,
+          cancelText: entryCardTexts.back,
+        });
+        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: Date.now() });
+      }
+    })();
+  };
   // A next action or a contract meeting planned for this file, written as a note of it.
   const registerVisit = async () => {
     const me = db.userRepository.currentUser();
+    // An applicant file is the visit's fixed applicant (its property is chosen in the form); a property file is preset.
+    const applicantFile = isApplicantTrade(file.tradeType);
     await openVisitAppointmentForm(
       {
         title: timelineTexts.visitForm,
-        users: agencyMembers(db),
-        candidateApplicants: [],
+        users: planningAgents(me, () => agencyMembers(db)),
+        candidateApplicants: applicantFile ? [asFileItem(file)] : [],
         signedIn: me,
-        property: asFileItem(file),
+        ...(applicantFile ? { applicant: asFileItem(file), applicantLocked: true, propertySelectable: true } : { property: asFileItem(file) }),
         expertVisitsAllowed: true,
         onSavedWithProperty: async (visit, property) => {
-          const target = property?.file ?? file;
-          const saved = target.serverId ? await saveVisitNote(target.serverId, target.propertyType, visit) : null;
-          showToast(saved ? visitSavedMessage : visitNotSavedMessage, { isError: !saved });
+          const toast = (text: string, isError: boolean) => showToast(text, { isError });
+          const saved = await submitVisit({ db, service: fileNoteService(), toast, now: Date.now }, file, visit, property?.file.serverId ?? null);
+          if (saved) showToast(visitSavedMessage);
         },
       },
       theme.look,
@@ -338,15 +413,35 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
                       className={styles.card}
                       style={theme.isWindows ? undefined : { background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }}
                     >
-                      <div className={styles.cardTitle} style={{ color: colour(kind) }}>
-                        {entryTitle(entry)}
-                      </div>
-                      {entry.kind === 'note' && entry.item.depth > 0 && <div className={styles.continuation}>{timelineTexts.continuation}</div>}
-                      <div className={styles.cardText}>{note ? (note.message ?? '') : entry.kind === 'history' ? entry.entry.description : ''}</div>
-                      <div className={styles.cardMeta}>
-                        {note?.user.target?.fullName ? <span>{note.user.target.fullName}</span> : null}
-                        <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
-                      </div>
+                      {note && entry.kind === 'note' ? (
+                        <EntryCard
+                          key={`activity-${note.serverId ?? `local-${note.id}`}`}
+                          db={db}
+                          note={note}
+                          depth={entry.item.depth}
+                          record={entryRecordOf(note)}
+                          link={fileLinkOf(db, note)}
+                          layout={theme.isWindows ? 'desktop' : 'phone'}
+                          colour={colour(kind)}
+                          viewed={file}
+                          members={members}
+                          now={now}
+                          onButton={onButton}
+                          openLinkedFile={openLinkedFile}
+                          openFile={openFile}
+                          onVisibility={tracker.visibilityChanged.bind(tracker)}
+                        />
+                      ) : entry.kind === 'history' ? (
+                        <>
+                          <div className={styles.cardTitle} style={{ color: colour(kind) }}>
+                            {entry.entry.title}
+                          </div>
+                          <div className={styles.cardText}>{entry.entry.description}</div>
+                          <div className={styles.cardMeta}>
+                            <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
+                          </div>
+                        </>
+                      ) : null}
                     </div>
                   </div>
                 </div>

@@ -10,7 +10,8 @@ import type { EventTransformer } from '../../core/transformers';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
 import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/access-rights';
-import { findShelfByServerId } from '../../data/records/pelvarin-records';
+import { findShelfByServerId, removeCabinetByServerId } from '../../data/records/pelvarin-records';
+import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
@@ -243,12 +244,11 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   #wallpaperOf(settings: Settings): number {
     const value = settings.wallpaper;
     if (isPlainColour(value)) return value;
-    const selected = this.#db.wallpapersRepository.boxOf(Wallpapers).query(boolHandle(Wallpapers, 'active').equals(true)).build().findFirst();
-    return selected?.id ?? value;
+    return activeWallpaperId(this.#db.wallpapersRepository) ?? value;
   }
 
   #wallpaperList(): Wallpapers[] {
-    return this.#db.wallpapersRepository.boxOf(Wallpapers).getAll();
+    return allWallpapers(this.#db.wallpapersRepository);
   }
 
   /** The account's live files (not drafts, not in the recycle bin). */
@@ -403,8 +403,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     if (this.#profileChecking || this.isClosed) return;
     const me = this.#db.currentUserCache;
     if (!me) return;
-    const incomplete = (me.fullName ?? '').trim() === '' || me.city.target === null;
-    if (!incomplete) return;
+    if (!profileIncomplete(me)) return;
     this.#profileChecking = true;
     try {
       const closed = this.#services.openProfile();
@@ -484,22 +483,13 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   }
 
   #setWallpaperColour(colour: number, emit: Emitter<HomeState>): void {
-    const settings = this.#settings();
-    settings.wallpaperColor = colour;
-    this.#db.settingsRepository.putObject(settings);
+    setWallpaperColor(this.#db.settingsRepository, colour);
     emit({ ...this.state, status: 'normal', wallpaperColour: colour });
   }
 
   #setWallpaper(wallpaper: number, emit: Emitter<HomeState>): void {
-    const settings = this.#settings();
-    settings.wallpaper = wallpaper;
-    this.#db.settingsRepository.putObject(settings);
-    if (!isPlainColour(wallpaper)) {
-      const box = this.#db.wallpapersRepository.boxOf(Wallpapers);
-      const changed = box.getAll().filter((w) => w.active !== (w.id === wallpaper));
-      for (const w of changed) w.active = w.id === wallpaper;
-      if (changed.length > 0) box.putMany(changed);
-    }
+    setWallpaper(this.#db.settingsRepository, wallpaper);
+    if (!isPlainColour(wallpaper)) setActiveWallpaper(this.#db.wallpapersRepository, wallpaper);
     emit({ ...this.state, status: 'normal', wallpaper });
   }
 
@@ -534,8 +524,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       return;
     }
     if (await this.#services.deleteCabinet(serverId)) {
-      const stored = findShelfByServerId(this.#db.shelvesRepository, serverId);
-      if (stored) this.#db.shelvesRepository.boxOf(Shelves).remove(stored.id);
+      removeCabinetByServerId(this.#db.shelvesRepository, serverId);
       if (!emit.isDone) emit({ ...this.state, status: 'normal', cabinets: (this.state.cabinets ?? []).filter((e) => e !== entry) });
     } else {
       this.#services.notice(homeErrorText, true);

@@ -3,8 +3,8 @@
  * server calls with the current account's tokens, the shell's notices and the profile page.
  */
 import { locator } from '../../core/locator';
-import { isJsonMap, valueOf } from '../../data/json';
 import { localDatabaseKey } from '../../data/store/session';
+import { unreadCountsOfAnswer } from '../../data/records/unread-counts';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
@@ -28,10 +28,6 @@ export async function requestWithTokens(
   return client.request(path, { ...options, data: options.data as never, accessToken, refreshToken });
 }
 
-function countOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 export function appHomeServices(openProfile: () => Promise<void> | null): HomeServices {
   const db = locator.get(localDatabaseKey);
   const client = locator.get(apiServiceKey).client;
@@ -45,13 +41,7 @@ export function appHomeServices(openProfile: () => Promise<void> | null): HomeSe
     now: () => Date.now(),
     fetchAnnouncements: async (style) => (await latestAnnouncements(client, tokens, style))?.data ?? null,
     fetchChannel: () => channelServiceOf(client, tokens).fetchOwnChannel(),
-    serverCounters: async () => {
-      const answer = await call('common/count', 'GET', {}, 1);
-      const data = answer ? valueOf(answer, 'data') : null;
-      const count = isJsonMap(data) ? valueOf(data, 'count') : null;
-      if (!isJsonMap(count)) return null;
-      return { task: countOf(count.task), conversation: countOf(count.conversation) };
-    },
+    serverCounters: async () => unreadCountsOfAnswer(await call('common/count', 'GET', {}, 1)),
     deleteCabinet: async (serverId) => (await call(`shelf/${serverId}/`, 'DELETE')) !== null,
     changeCabinetAccess: async (serverId, remove, add) =>
       (await call(`shelf/${serverId}/access`, 'PUT', { agent_remove: [...remove], agent_add: [...add] })) !== null,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { FileNote, FileNoteNotification, Note, Task, type User } from '../../data/model';
+import { AgentType, File, FileNote, FileNoteNotification, Note, Task, type User } from '../../data/model';
+import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, todayBounds } from './indicators';
+import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, todayBounds, visitApplicantFile } from './indicators';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -157,5 +158,42 @@ describe('dashboard summary', () => {
     expect(dashboardSummary(agency.db, now)[1]).toBe(0);
     activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day, assignee_id: ids.agent }, agency.otherAgent);
     expect(dashboardSummary(agency.db, now)[1]).toBe(1);
+  });
+});
+
+describe('visits of the work counters', () => {
+  function storeFile(serverId: string, autoCode: number): void {
+    const file = Object.assign(new File(), { serverId, autoCode });
+    file.user.target = agency.agency;
+    agency.db.fileRepository.putObject(file);
+  }
+  beforeEach(() => {
+    storeFile(ids.file, 7);
+    storeFile('applicant-1', 123);
+  });
+
+  it.each([
+    ['by the applicant id', { applicant_id: 'applicant-1' }, 123],
+    ['by the Latin digits of the code when the id is gone', { applicant_id: 'gone', applicant_code: ' کد 123 ' }, 123],
+    ['not by a code of Persian digits', { applicant_code: '۱۲۳' }, null],
+    ['not by a code without digits', { applicant_code: 'مهمان' }, null],
+    ['not by a code no file has', { applicant_code: '999' }, null],
+  ])('finds the applicant file %s', (_name, fields, code) => {
+    const visit = visitFromFields({ visit_type: 'field', visit_timestamp: now, ...fields });
+    expect(visitApplicantFile(agency.db, visit)?.file.autoCode ?? null).toBe(code);
+  });
+
+  it('a secretary counts the visits she planned for a colleague, an agent only his own', () => {
+    signInAgent();
+    const visit = { visit_type: 'field', visit_timestamp: now + day, applicant_id: 'applicant-1', assignee_id: ids.otherAgent };
+    activity('visit', visit, agency.agent);
+    expect(dashboardSummary(agency.db, now)[0]).toBe(0);
+    agency.db.userRepository.putObject(Object.assign(agency.agent, { agentType: AgentType.secretary }));
+    agency.db.reloadCurrentUser();
+    expect(dashboardSummary(agency.db, now)[0]).toBe(1);
+    // A colleague's own visit is not hers.
+    agency.db.fileNoteRepository.boxOf(FileNote).removeAll();
+    activity('visit', visit, agency.otherAgent);
+    expect(dashboardSummary(agency.db, now)[0]).toBe(0);
   });
 });

@@ -5,10 +5,11 @@
  * keyed on the last id, so no scan holds more than one page.
  */
 import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
-import { FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
+import { File, FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
 import { Order } from '../../data/objectstore';
-import { isManager } from '../../data/entities/access-rights';
-import { visitOfNoteOrNull, hasResult } from '../../data/records/visit-activity';
+import { AccessChecker, isManager } from '../../data/entities/access-rights';
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import { hasResult, mayCountVisit, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
 import { nextActionFromNote } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 
@@ -142,6 +143,32 @@ function* activitiesOfType(db: LocalDatabase, type: string): Generator<FileNote>
   }
 }
 
+/**
+ * The applicant file of a visit: by its server id, else by the Latin digits of its applicant
+ * code among the agency's files (Persian digits are dropped, not read). Not for expert visits,
+ * whose applicant id holds the expert.
+ */
+export function visitApplicantFile(db: LocalDatabase, visit: VisitActivity): FileItem | null {
+  const id = visit.applicantId?.trim() ?? '';
+  if (id !== '') {
+    const found = db.fileRepository.findFileByServerId(id);
+    if (found) return asFileItem(found);
+  }
+  const digits = visit.applicantCode.trim().replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const me = db.userRepository.currentUser();
+  const owner = db.userRepository.ownerAccount(me) ?? me;
+  if (!owner) return null;
+  const code = Number(digits);
+  if (!Number.isSafeInteger(code)) return null;
+  const file = db.fileRepository
+    .boxOf(File)
+    .query(toOneHandle(File, 'user', User).equals(owner.id).and(integerHandle(File, 'autoCode').equals(code)))
+    .build()
+    .findFirst();
+  return file ? asFileItem(file) : null;
+}
+
 function isMine(me: User, note: FileNote, assigneeId: string): boolean {
   const author = note.user.target;
   if (author && (author.id === me.id || (me.serverId !== null && author.serverId === me.serverId))) return true;
@@ -162,11 +189,18 @@ export function dashboardSummary(db: LocalDatabase, now: number, quick = true): 
 
   let visits = 0;
   let agenda = 0;
+  const access = new AccessChecker(me);
   for (const note of activitiesOfType(db, 'visit')) {
     const visit = visitOfNoteOrNull(note);
-    if (!visit) continue;
-    const responsible = (visit.assigneeId ?? '').trim() || (visit.visitType === 'expert' && visit.applicantId ? visit.applicantId : (note.user.target?.serverId ?? ''));
-    if (!manager && responsible !== me.serverId) continue;
+    if (!visit || !mayCountVisit(me, note, visit)) continue;
+    const responsible = visitResponsibleId(note, visit);
+    if (!manager) {
+      // A visit whose private side the user may not see is not theirs to count.
+      const fileId = note.fileServerId ?? '';
+      const property = fileId === '' ? null : db.fileRepository.findFileByServerId(fileId);
+      const applicant = visit.visitType === 'expert' ? null : visitApplicantFile(db, visit);
+      if (!access.canSeeVisit(property ? asFileItem(property) : null, visit, { applicant })) continue;
+    }
     const open = !hasResult(visit);
     if (visit.visitTimestamp > now || open) visits = quick ? 1 : visits + 1;
     if (open && responsible === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow) agenda = quick ? 1 : agenda + 1;

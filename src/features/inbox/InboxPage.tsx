@@ -5,7 +5,7 @@
  * reading a conversation changes its unread state.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { EventBus } from '../../core/event-bus';
 import { locator } from '../../core/locator';
@@ -46,6 +46,9 @@ function createHolder(): InboxHolder {
   return holder;
 }
 
+/** The light blue accent of a selected row. */
+const selectedBlue = '#03A9F4';
+
 const countText = (n: number) => (n >= 1 ? toAsciiDigits(String(n)) : '');
 
 export function InboxPage() {
@@ -60,8 +63,11 @@ export function InboxPage() {
     return () => void (shown.current = false);
   }, []);
 
+  // The conversation last opened stays marked, so a desktop user sees which one the notes window shows.
+  const [selected, setSelected] = useState<{ key: string; fileServerId: string | null } | null>(null);
   const open = useCallback(
     async (row: InboxRow) => {
+      setSelected({ key: inboxRowKey(row), fileServerId: row.item.file.serverId ?? null });
       const link: Record<string, unknown> = { file_id: row.item.file.id };
       if (row.note?.serverId) link.target_note_id = row.note.serverId;
       await openNamedRoute(navigator, 'file_note', { query: JSON.stringify(link) });
@@ -130,7 +136,10 @@ export function InboxPage() {
       {toggle}
     </div>
   );
-  const list = <ListArea state={state} holder={holder} onOpen={open} phone={phone} />;
+  const isSelected = (row: InboxRow) =>
+    selected !== null &&
+    (inboxRowKey(row) === selected.key || (foldSearchText(state.searchText) === '' && selected.fileServerId !== null && row.item.file.serverId === selected.fileServerId));
+  const list = <ListArea state={state} holder={holder} onOpen={open} phone={phone} isSelected={isSelected} />;
 
   return (
     <div className={styles.root} data-testid="inbox-page" data-status={state.status}>
@@ -171,7 +180,8 @@ function emptyText(state: InboxState): string {
   return t.emptyAll;
 }
 
-function ListArea({ state, holder, onOpen, phone }: { state: InboxState; holder: InboxHolder; onOpen: (row: InboxRow) => void; phone: boolean }) {
+function ListArea(props: { state: InboxState; holder: InboxHolder; onOpen: (row: InboxRow) => void; phone: boolean; isSelected: (row: InboxRow) => boolean }) {
+  const { state, holder, onOpen, phone, isSelected } = props;
   const palette = useKitPalette();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => holder.reload(), true);
@@ -229,7 +239,7 @@ function ListArea({ state, holder, onOpen, phone }: { state: InboxState; holder:
           <div key={v.key} ref={measure} data-index={v.index} style={{ position: 'absolute', insetInlineStart: phone ? 0 : 14, insetInlineEnd: phone ? 0 : 14, transform: `translateY(${v.start}px)` }}>
             {v.index < rows.length ? (
               <>
-                <InboxRowView row={rows[v.index]!} onTap={onOpen} phone={phone} />
+                <InboxRowView row={rows[v.index]!} onTap={onOpen} phone={phone} selected={isSelected(rows[v.index]!)} />
                 {phone && v.index < rows.length - 1 ? <div className={styles.divider} style={{ background: palette.outline }} /> : null}
               </>
             ) : (
@@ -250,13 +260,16 @@ function ListArea({ state, holder, onOpen, phone }: { state: InboxState; holder:
   );
 }
 
-function InboxRowView({ row, onTap, phone }: { row: InboxRow; onTap: (row: InboxRow) => void; phone: boolean }) {
+function InboxRowView({ row, onTap, phone, selected }: { row: InboxRow; onTap: (row: InboxRow) => void; phone: boolean; selected: boolean }) {
   const palette = useKitPalette();
+  const theme = useTheme();
   const { item } = row;
   const shownNote = row.note ?? item.notes[0] ?? null;
   const mentionCount = row.note ? (item.mentionNotes.some((m) => m.serverId === row.note!.serverId) ? 1 : 0) : item.mentionNotes.length;
   const when = inboxDateLabel(shownNote?.createdDate ?? item.summary.notificationUpdated, Date.now());
   const colour = labelColour(item.file.label);
+  // Dark label colours are hard to read on a dark desktop surface: the code is lifted toward the text colour.
+  const codeColour = theme.isWindows && theme.dark ? `color-mix(in srgb, ${colour} 40%, ${palette.primaryText})` : colour;
   const unread = item.summary.unreadCount;
   const title = fileCustomerName(item.file) !== '' ? fileTitle(item.file) : t.noName;
   const mention =
@@ -279,13 +292,14 @@ function InboxRowView({ row, onTap, phone }: { row: InboxRow; onTap: (row: Inbox
       className={styles.row}
       role="button"
       tabIndex={0}
-      style={{ background: palette.surface }}
+      style={{ background: selected ? `color-mix(in srgb, ${selectedBlue} 12%, ${palette.surface})` : palette.surface }}
       onClick={() => onTap(row)}
       onKeyDown={(e) => e.key === 'Enter' && onTap(row)}
       data-testid="inbox-row"
+      data-selected={selected}
       data-code={fileCodeLabel(item.file)}
     >
-      <span className={styles.code} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: colour }}>
+      <span className={styles.code} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: codeColour }}>
         {fileCodeLabel(item.file)}
       </span>
       {phone ? (

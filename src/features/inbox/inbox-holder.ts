@@ -10,7 +10,7 @@ import { foldSearchText } from '../../data/entities/search-text';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary } from './inbox-summaries';
-import { filterCounts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
+import { filterCounts, prepareSearchTexts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
 
 export const inboxPageSize = 20;
 const searchBatch = 32;
@@ -44,6 +44,7 @@ export class InboxHolder {
   #shown = true;
   #generation = 0;
   #searchGeneration = 0;
+  #hasMore = false;
   #summariesRun: Promise<InboxConversationSummary[]> | null = null;
   #summaries: InboxConversationSummary[] | null = null;
   #offset = 0;
@@ -153,6 +154,7 @@ export class InboxHolder {
 
   #forgetPages(): void {
     this.#offset = 0;
+    this.#hasMore = false;
     this.#items = [];
     this.#shownFiles = new Set();
     this.#notesLoaded = new Set();
@@ -175,12 +177,15 @@ export class InboxHolder {
   async #run(generation: number): Promise<void> {
     try {
       const searching = () => foldSearchText(this.#state.searchText) !== '';
-      let loaded = await this.#loadPage(generation);
-      while (loaded && searching() && this.#isCurrent(generation) && this.#state.hasMore) loaded = await this.#loadPage(generation);
+      // A search loads every page before it shows anything, so the pages in between are not shown
+      // (showing each would sort and filter the growing list once per page).
+      let loaded = await this.#loadPage(generation, searching());
+      while (loaded && searching() && this.#isCurrent(generation) && this.#hasMore) loaded = await this.#loadPage(generation, true);
       if (!loaded) return;
       if (searching()) await this.#loadNotesForSearch(generation);
       if (!this.#isCurrent(generation)) return;
-      this.#set({ status: 'loaded', items: [...this.#items] });
+      this.#sortItems();
+      this.#set({ status: 'loaded', hasMore: this.#hasMore, items: [...this.#items] });
     } catch (error) {
       if (generation === this.#generation && this.#shown) this.#set({ status: 'failed' });
       throw error;
@@ -188,7 +193,7 @@ export class InboxHolder {
   }
 
   /** Loads the next page of conversations into the items; false when the load stopped. */
-  async #loadPage(generation: number): Promise<boolean> {
+  async #loadPage(generation: number, quiet = false): Promise<boolean> {
     const db = this.#deps.db;
     this.#summariesRun ??= (this.#deps.summaries ?? loadInboxSummaries)(db);
     const summaries = await this.#summariesRun;
@@ -199,6 +204,7 @@ export class InboxHolder {
     const page = filtered.slice(this.#offset, this.#offset + inboxPageSize);
     this.#offset += page.length;
     const hasMore = this.#offset < filtered.length;
+    this.#hasMore = hasMore;
     const box = db.fileNoteRepository.boxOf(FileNote);
     for (let i = 0; i < page.length; i++) {
       const summary = page[i]!;
@@ -216,22 +222,33 @@ export class InboxHolder {
       this.#items.push({ summary, file, notes: latest ? [latest] : [], mentionNotes });
       this.#shownFiles.add(summary.fileServerId);
     }
-    const time = (item: InboxItem) => item.notes[0]?.createdDate ?? item.summary.notificationUpdated;
-    this.#items.sort((a, b) => time(b) - time(a) || ((a.file.serverId ?? '') < (b.file.serverId ?? '') ? -1 : (a.file.serverId ?? '') > (b.file.serverId ?? '') ? 1 : 0));
+    if (quiet) return true;
+    this.#sortItems();
     this.#set({ hasMore, items: [...this.#items], status: this.#state.status === 'failed' ? 'loading' : this.#state.status });
     return true;
+  }
+
+  #sortItems(): void {
+    const time = (item: InboxItem) => item.notes[0]?.createdDate ?? item.summary.notificationUpdated;
+    this.#items.sort((a, b) => time(b) - time(a) || ((a.file.serverId ?? '') < (b.file.serverId ?? '') ? -1 : (a.file.serverId ?? '') > (b.file.serverId ?? '') ? 1 : 0));
   }
 
   async #loadNotesForSearch(generation: number): Promise<void> {
     const db = this.#deps.db;
     const pending = this.#items.map((item) => item.summary.fileServerId).filter((id) => !this.#notesLoaded.has(id));
-    for (let at = 0; at < pending.length; at += searchBatch) {
-      const batch = pending.slice(at, at + searchBatch);
+    const at = new Map(this.#items.map((item, i) => [item.summary.fileServerId, i] as const));
+    for (let start = 0; start < pending.length; start += searchBatch) {
+      const batch = pending.slice(start, start + searchBatch);
       const notes = notesOfFiles(db, batch);
       if (!this.#isCurrent(generation)) return;
-      const inBatch = new Set(batch);
-      this.#items = this.#items.map((item) => (inBatch.has(item.summary.fileServerId) ? { ...item, notes: notes.get(item.summary.fileServerId) ?? [] } : item));
-      for (const id of batch) this.#notesLoaded.add(id);
+      const done: InboxItem[] = [];
+      for (const id of batch) {
+        const i = at.get(id)!;
+        this.#items[i] = { ...this.#items[i]!, notes: notes.get(id) ?? [] };
+        done.push(this.#items[i]!);
+        this.#notesLoaded.add(id);
+      }
+      prepareSearchTexts(done);
       await pause();
     }
   }

@@ -154,7 +154,9 @@ export class ThreadRules {
 }
 
 /** How many candidate conversations the build looks at between two turns given to the page. */
-const sliceSize = 64;
+const sliceSize = 32;
+/** How many note ids the candidate search reads between two turns. */
+const noteRange = 512;
 
 /** Builds the summaries for the signed-in user of `db` at once; only reads (mention changes are not stored). */
 export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
@@ -190,33 +192,41 @@ function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSumm
     if (!notifications.has(state.fileServerId)) notifications.set(state.fileServerId, state);
     candidates.add(state.fileServerId);
   }
+  yield;
   for (const id of filesWithPendingMentions(db)) candidates.add(id);
-  let concerning = toOneHandle(FileNote, 'user', User).equals(me.id);
-  if (mine !== '') {
-    concerning = concerning
-      .or(stringListHandle(FileNote, 'mentionedUserIds').containsElement(mine))
-      .or(stringHandle(FileNote, 'message').contains('@'))
-      .or(stringHandle(FileNote, 'activityPayload').contains(mine));
-  }
-  const query = db.fileNoteRepository.boxOf(FileNote).query(concerning).build();
-  try {
-    for (const note of query.find()) candidates.add(note.fileServerId ?? '');
-  } finally {
-    query.close();
+  yield;
+  // One pass over every note, in ranges of ids with a turn between two: it finds the notes that
+  // concern the user (their own, a stored mention, an "@", a payload naming them) and groups
+  // all notes by file for the conversations found.
+  const concerns = (note: FileNote) =>
+    note.user.targetId === me.id ||
+    (mine !== '' && ((note.mentionedUserIds ?? []).includes(mine) || (note.message ?? '').includes('@') || (note.activityPayload ?? '').includes(mine)));
+  const byFile = new Map<string, FileNote[]>();
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  const lastId = box.query().order(integerHandle(FileNote, 'id'), Order.descending).build().findFirst()?.id ?? 0;
+  for (let low = 1; low <= lastId; low += noteRange) {
+    const ids = Array.from({ length: Math.min(noteRange, lastId - low + 1) }, (_, i) => low + i);
+    for (const note of box.getMany(ids)) {
+      if (!note) continue;
+      const key = note.fileServerId ?? '';
+      const list = byFile.get(key);
+      if (list) list.push(note);
+      else byFile.set(key, [note]);
+      if (concerns(note)) candidates.add(key);
+    }
+    yield;
   }
   candidates.delete('');
-  yield;
+  const newestFirst = (a: FileNote, b: FileNote) => b.createdDate - a.createdDate;
 
-  const notes = notesOfFiles(db, [...candidates]);
-  yield;
   const summaries: InboxConversationSummary[] = [];
   let looked = 0;
   for (const fileServerId of candidates) {
     if (++looked % sliceSize === 0) yield;
+    const fileNotes = byFile.get(fileServerId)?.sort(newestFirst) ?? [];
     const file = rules.fileByServerIdCached(fileServerId);
     if (!file || file.user.targetId !== owner.id) continue;
     if (file.isPrivate && !fullAccess && !rules.isFileOfUser(file)) continue;
-    const fileNotes = notes.get(fileServerId) ?? [];
     const state = notifications.get(fileServerId) ?? null;
     if (!fileNotes.some((note) => rules.isNoteVisibleToUser(note, file, state !== null))) continue;
     if (state && state.unread && state.confirmedReadNoteId !== null) recomputeUnread(db.fileNoteNotificationRepository, state, { fileNotes });

@@ -142,8 +142,33 @@ export function inboxRowKey(row: InboxRow): string {
 const itemTime = (item: InboxItem) => item.notes[0]?.createdDate ?? item.summary.notificationUpdated;
 const rowTime = (row: InboxRow) => row.note?.createdDate ?? itemTime(row.item);
 
-const labelMatches = (item: InboxItem, q: string) => foldSearchText(`${fileCodeLabel(item.file)} ${fileCustomerName(item.file)}`).includes(q);
-const noteMatches = (note: FileNote, q: string) => foldSearchText(`${noteAuthorName(note)} ${notePreviewForSearch(note)}`).includes(q);
+// The folded texts a search compares, kept per record read: every keystroke tests them all again.
+const foldedLabels = new WeakMap<object, string>();
+const foldedNotes = new WeakMap<FileNote, string>();
+
+function foldedLabel(item: InboxItem): string {
+  let text = foldedLabels.get(item.file);
+  if (text === undefined) foldedLabels.set(item.file, (text = foldSearchText(`${fileCodeLabel(item.file)} ${fileCustomerName(item.file)}`)));
+  return text;
+}
+
+function foldedNote(note: FileNote): string {
+  let text = foldedNotes.get(note);
+  if (text === undefined) foldedNotes.set(note, (text = foldSearchText(`${noteAuthorName(note)} ${notePreviewForSearch(note)}`)));
+  return text;
+}
+
+/** Folds the search texts of these items ahead, so the search itself only compares. */
+export function prepareSearchTexts(items: readonly InboxItem[]): void {
+  for (const item of items) {
+    foldedLabel(item);
+    for (const note of item.notes) foldedNote(note);
+    for (const note of item.mentionNotes) foldedNote(note);
+  }
+}
+
+const labelMatches = (item: InboxItem, q: string) => foldedLabel(item).includes(q);
+const noteMatches = (note: FileNote, q: string) => foldedNote(note).includes(q);
 
 /** The rows the list shows for a filter and search text. */
 export function visibleRows(items: readonly InboxItem[], filter: InboxFilter, searchText: string): InboxRow[] {

@@ -13,7 +13,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { knownLocalMediaUrl, localMediaUrl, registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { prepareSelection } from './prepare-image';
+import { prepareSelection } from '../../net/upload/prepare-image';
 import { PickerViewerPortal } from './PickerViewer';
 import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { startMonthFinder } from './month-sections';

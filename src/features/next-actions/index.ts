@@ -15,7 +15,7 @@ export { openNextActionForm, type NextActionFormServices, type SavedNextAction }
 export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, openingNextActionState, type NextActionFormInputs, type NextActionFormState } from './next-action-form';
 export { showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
-export { canActOnNextAction, compareNextActionItems, filterNextActionItems, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
+export { canActOnNextAction, compareNextActionItems, filterNextActionItems, isOverdue, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
 export { bookVisitForPair, type PairVisitContext } from './book-visit-for-pair';
 export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 export { invalidateWidgetCache, nextActionsService, type NextActionsServiceState } from './widget-cache';

@@ -12,7 +12,7 @@ import { reportProblem } from '../../core/problems';
 import { findVisibleFileByCode } from '../../data/entities/file-record';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { singleFileParams } from '../file-details';
+import { singleFileParams } from '../../data/entities/file-details-args';
 import { encodeFileListArguments, forFileCode, forQuickSearch } from '../../data/entities/file-list-arguments';
 
 export const noFileWithCodeText = 'فایلی با این کد پیدا نشد!';

@@ -9,7 +9,7 @@ import { asFileItem } from '../../data/entities/file-item';
 import { AgentType, Note, UserType, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
-import { hasResult, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import { hasResult, visitOfNoteOrNull, visitResponsibleId } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { loadScheduleNotes } from '../next-actions';
 import { compareEntriesByTime, type ScheduleEntry } from './schedule-entry';
@@ -66,15 +66,6 @@ export function formUsers(db: LocalDatabase): User[] {
   } catch {
     return me ? [me] : [];
   }
-}
-
-/** Who answers for a visit: its assignee, else the expert of an expert visit, else the note's author. */
-export function visitResponsibleId(visit: VisitActivity, note: FileNote): string {
-  const assignee = visit.assigneeId?.trim() ?? '';
-  if (assignee !== '') return assignee;
-  const expert = visit.visitType === 'expert' ? (visit.applicantId?.trim() ?? '') : '';
-  if (expert !== '') return expert;
-  return note.user.target?.serverId?.trim() ?? '';
 }
 
 const validDate = (ms: number | null): ms is number => ms !== null && ms >= 1 && ms < 8640000000000001;
@@ -147,7 +138,7 @@ export function scheduleEntriesQuery(db: LocalDatabase, scope: ScheduleScope, op
     if (note.activityType === 'visit') {
       const visit = visitOfNoteOrNull(note);
       if (!visit || hasResult(visit)) continue;
-      const responsible = visitResponsibleId(visit, note);
+      const responsible = visitResponsibleId(note, visit);
       if (!answersFor(responsible)) continue;
       const applicantId = visit.visitType === 'expert' ? '' : (visit.applicantId ?? '');
       const applicant = applicantId === '' ? null : db.fileRepository.findFileByServerId(applicantId);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fileTypes, mimeTypeOf } from '../../shared/mime';
 import { fileKindByExtension } from '../format/file-kind';
-import { isImagePath } from '../../features/media-picker/prepare-image';
+import { isImagePath } from '../../net/upload/prepare-image';
 import { isImageLink } from '../../features/file-share/share-card';
 import { documentBadge, documentBadgeLabel, documentMimeType, mediaExtension, mediaKindOf } from './media-kinds';
 

@@ -4,7 +4,7 @@
  * codec; this adds the names, the settings and what happens with its answer.
  */
 import type { VirtualFileSystem } from '../../platform/fs/types';
-import type { ImageCodec } from '../../net/upload';
+import type { ImageCodec } from './index';
 import { kindOfExtension } from '../../shared/mime';
 
 /** True when the text from the path's last "." on names a picture. */

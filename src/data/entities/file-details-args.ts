@@ -3,8 +3,8 @@
  * by the opener as the JSON text of the route's "params" parameter and read back once by the
  * details holder when it starts.
  */
-import { FieldValidationError, isJsonMap, objectElement, parseJson, readBool, readBoolOrNull, readInt, readIntOrNull, readList, readListOrNull, readStringOrNull, wholeElement, type JsonMap } from '../../data/json';
-import { filterItemFromJson, filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { FieldValidationError, isJsonMap, objectElement, parseJson, readBool, readBoolOrNull, readInt, readIntOrNull, readList, readListOrNull, readStringOrNull, wholeElement, type JsonMap } from '../json';
+import { filterItemFromJson, filterItemToJson, type FilterItem } from './filter-items';
 
 /** The kind of list a file was opened from, in member order. */
 export const fileListPageTypes = ['filtered', 'pelvarin', 'match', 'search', 'channel', 'rentDue', 'unknown'] as const;

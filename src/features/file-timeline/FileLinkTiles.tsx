@@ -1,0 +1,82 @@
+/**
+ * The tiles of the files an activity points to: one tile per file with its role, code, title,
+ * details and price, tappable when the file is there. Two tiles stand side by side from 380
+ * wide and stack below that (the wrap of two 186-wide tiles with their 8 gap).
+ */
+import { toPersianDigits } from '../../core/digits';
+import type { File, User } from '../../data/model';
+import { asFileItem } from '../../data/entities/file-item';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { fileSummaryCard } from '../next-actions';
+import styles from './file-timeline.module.css';
+
+export interface TileData {
+  readonly label: string;
+  readonly codeText: string;
+  readonly title: string;
+  readonly detailsLine: string;
+  readonly priceLine: string;
+  readonly secondPriceLine?: string | null;
+  readonly highlighted: boolean;
+  /** Absent for a missing file: the tile then does nothing. */
+  readonly onOpen?: (() => void) | null;
+}
+
+export const tileIcons = { home: 0xf02dc, person: 0xf0013, chevron: 0xf0141 } as const;
+
+/** The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. */
+export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void): TileData {
+  const summary = fileSummaryCard(file ? asFileItem(file) : null, () => file && onOpen(file), label, me, file !== null, viewedFileId, codeText);
+  return {
+    label,
+    codeText: file ? codeText || summary.codeText : codeText,
+    title: summary.ownerLine,
+    detailsLine: summary.detailsLine,
+    priceLine: summary.priceLine,
+    secondPriceLine: summary.depositLine,
+    highlighted: file !== null && !summary.isOtherFile,
+    onOpen: summary.onTap,
+  };
+}
+
+function FullTile({ data, icon }: { data: TileData; icon: number }) {
+  const body = (
+    <>
+      <span className={styles.tileHead}>
+        <MdiIcon codePoint={icon} size={18} />
+        <span className={styles.tileLabel}>{data.label}</span>
+        <span className={styles.tileCode} dir="ltr">
+          {toPersianDigits(data.codeText)}
+        </span>
+      </span>
+      <span className={styles.tileTitle}>{data.title}</span>
+      {data.detailsLine !== '' && <span className={styles.tileDetails}>{data.detailsLine}</span>}
+      {data.secondPriceLine && <span className={styles.tilePrice}>{data.secondPriceLine}</span>}
+      {(data.priceLine !== '' || data.onOpen) && (
+        <span className={styles.tilePriceRow}>
+          <span className={styles.tilePrice}>{data.priceLine}</span>
+          {data.onOpen && <MdiIcon codePoint={tileIcons.chevron} size={18} />}
+        </span>
+      )}
+    </>
+  );
+  const className = data.highlighted ? `${styles.linkTile} ${styles.linkTileHighlighted}` : styles.linkTile;
+  return data.onOpen ? (
+    <button type="button" className={className} onClick={data.onOpen} data-testid="file-link-tile">
+      {body}
+    </button>
+  ) : (
+    <div className={className} data-testid="file-link-tile" data-missing="true">
+      {body}
+    </div>
+  );
+}
+
+export function FileLinkTiles({ primary, primaryIcon, secondary }: { primary: TileData; primaryIcon: number; secondary?: TileData | null }) {
+  return (
+    <div className={styles.linkTiles} data-count={secondary ? 2 : 1}>
+      <FullTile data={primary} icon={primaryIcon} />
+      {secondary && <FullTile data={secondary} icon={tileIcons.person} />}
+    </div>
+  );
+}

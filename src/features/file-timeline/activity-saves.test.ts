@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FileNote } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { applyFileRecord } from '../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import { parseNextAction } from '../../data/records/next-action';
+import { visitFromPayload } from '../../data/records/visit-activity';
+import type { FileNoteService, FileNoteWrite } from '../file-notes';
+import { saveServerNote } from '../file-notes/note-store';
+import { activitySaveTexts, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
+
+const platform = useFreshPlatform();
+const applicantId = '6500aa11bb22cc33dd44eeaa';
+let agency: Agency;
+let writes: FileNoteWrite[];
+let toasts: Array<[string, boolean]>;
+
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  applyFileRecord(agency.db.fileRepository, smallFileRecord());
+  applyFileRecord(agency.db.fileRepository, smallFileRecord({ _id: applicantId, trade_ref: 5, code: { auto: 77 } }));
+  writes = [];
+  toasts = [];
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const service = {
+  sendFileNote: async (w: FileNoteWrite) => {
+    writes.push(w);
+    return saveServerNote(agency.db, { _id: w.noteId ?? '6a0000000000000000000099', file_ref: w.fileServerId, user_ref: ids.agency, type: w.type, message: w.message ?? '', activity_type: w.activityType, activity_payload: w.activityPayload, result: w.result ?? null, created_at: 5 });
+  },
+} as unknown as FileNoteService;
+const deps = () => ({ db: agency.db, service, toast: (t: string, e: boolean) => void toasts.push([t, e]), now: () => 1234 });
+const fileOf = (id: string) => agency.db.fileRepository.findFileByServerId(id)!;
+const action = (extra: Record<string, unknown> = {}) => parseNextAction({ description: 'تماس با مالک', due_at: 10, category: 'call', ...extra }, null);
+const visit = (extra: Record<string, unknown> = {}) => visitFromPayload({ visit_type: 'field', visit_timestamp: 9, ...extra }, null);
+
+describe('follow-up work saved from the conversation', () => {
+  it.each([
+    ['an action without a description', () => submitNextAction(deps(), fileOf(ids.file), action({ description: '  ' }), null), activitySaveTexts.noDescription],
+    ['an action without a due time', () => submitNextAction(deps(), fileOf(ids.file), action({ due_at: 0 }), null), activitySaveTexts.incomplete],
+    ['a contract meeting without its two files', () => submitNextAction(deps(), fileOf(ids.file), action({ category: 'contractMeeting' }), null), activitySaveTexts.meetingFiles],
+    ['an edit of a note that is gone', () => submitNextAction(deps(), fileOf(ids.file), action(), '6a00000000000000000000ff'), activitySaveTexts.actionGone],
+    ['a visit of an applicant file', () => submitVisit(deps(), fileOf(applicantId), visit()), activitySaveTexts.visitNoProperty],
+    ['a blank visit result', () => submitVisitResult(deps(), fileOf(ids.file), 'v', '  '), activitySaveTexts.resultEmpty],
+    ['a result for a note that is not a visit', () => submitVisitResult(deps(), fileOf(ids.file), 'nope', 'خوب'), activitySaveTexts.resultImpossible],
+  ] as const)('refuses %s with its message and writes nothing', async (_name, save, text) => {
+    expect(await save()).toBeNull();
+    expect(toasts).toEqual([[text, true]]);
+    expect(writes).toEqual([]);
+  });
+
+  it('records a visit result on the same note, with its time, and says so', async () => {
+    const note = Object.assign(new FileNote(), { serverId: '6a0000000000000000000042', fileServerId: ids.file, activityType: 'visit', activityPayload: JSON.stringify({ visit_type: 'field', visit_timestamp: 9 }) });
+    note.user.target = agency.agency;
+    agency.db.fileNoteRepository.putObject(note);
+    expect(await submitVisitResult(deps(), fileOf(ids.file), note.serverId!, ' متقاضی پسندید. ')).not.toBeNull();
+    expect(writes).toEqual([expect.objectContaining({ noteId: note.serverId, type: 5, activityType: 'visit', result: { text: 'متقاضی پسندید.', created_at: 1234 } })]);
+    expect(toasts).toEqual([[activitySaveTexts.resultSaved, false]]);
+  });
+
+  it('saves a new action on the conversation’s file', async () => {
+    expect(await submitNextAction(deps(), fileOf(ids.file), action(), null)).not.toBeNull();
+    expect(writes[0]).toMatchObject({ fileServerId: ids.file, activityType: 'next_action' });
+    expect(toasts).toEqual([[activitySaveTexts.actionSaved, false]]);
+  });
+});

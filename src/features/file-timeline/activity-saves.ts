@@ -1,0 +1,122 @@
+/**
+ * Follow-up work saved from a file's conversation or timeline: a next action (new or edited),
+ * a visit, and a visit's result. Each is checked first (its text, its files, the user's right)
+ * and refused with its message; a saved note is announced so every open screen reloads.
+ */
+import type { File, FileNote, User } from '../../data/model';
+import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
+import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
+import { linkNoteToFile } from '../../data/records/file-notes';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
+import { saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
+import { nextActionOf, visitOf } from './timeline-feed';
+import { isApplicantTrade } from './note-text';
+import { passesManagerRule } from './activity-cards';
+
+export const activitySaveTexts = {
+  noDescription: 'لطفاً شرح اقدام را وارد کنید.',
+  noFileAccess: 'دسترسی به فایل‌های این فعالیت ندارید.',
+  meetingFiles: 'ملک و متقاضی جلسه را مشخص کنید.',
+  incomplete: 'اطلاعات اقدام بعدی کامل نیست.',
+  actionGone: 'این اقدام دیگر در دسترس نیست.',
+  actionNotAllowed: 'اجازه تغییر این اقدام را ندارید.',
+  actionFileMissing: 'فایل مرتبط با اقدام پیدا نشد.',
+  actionNotSaved: 'اقدام بعدی ثبت نشد.',
+  actionDone: 'اقدام انجام شد.',
+  actionSaved: 'اقدام بعدی ثبت شد.',
+  visitNoProperty: 'فایل ملکی بازدید مشخص نیست.',
+  visitNotSaved: 'بازدید ثبت نشد. دوباره تلاش کنید.',
+  resultEmpty: 'متن نتیجه بازدید نمی‌تواند خالی باشد.',
+  resultImpossible: 'ثبت نتیجه بازدید امکان‌پذیر نیست.',
+  resultNotAllowed: 'اجازه ثبت نتیجه این بازدید را ندارید.',
+  resultNotSaved: 'نتیجه بازدید ثبت نشد.',
+  resultSaved: 'نتیجه بازدید ثبت شد.',
+} as const;
+
+export interface ActivitySaveDeps {
+  readonly db: LocalDatabase;
+  readonly service: FileNoteService;
+  readonly toast: (text: string, isError: boolean) => void;
+  readonly now: () => number;
+}
+
+const sameUser = (a: User | null | undefined, b: User | null) => !!a && !!b && ((a.id > 0 && a.id === b.id) || (!!b.serverId && a.serverId === b.serverId));
+
+/** Saves a next action planned or changed in the conversation of `file`; the stored note, or null after its message. */
+export async function submitNextAction(deps: ActivitySaveDeps, file: File | null, given: NextAction, noteId: string | null): Promise<FileNote | null> {
+  const { db, toast } = deps;
+  let action = given;
+  if (action.description.trim() === '') return refuse(toast, activitySaveTexts.noDescription);
+  if (!action.fileLink && action.sourceNoteId) {
+    const source = findNoteById(db, action.sourceNoteId);
+    const link = source ? nextActionOf(source)?.fileLink : null;
+    if (link) action = { ...action, fileLink: link };
+  }
+  if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) return refuse(toast, activitySaveTexts.noFileAccess);
+  if (action.category === 'contractMeeting' && (!action.fileLink?.propertyId || !action.fileLink.applicantId)) return refuse(toast, activitySaveTexts.meetingFiles);
+  if (!(action.dueAt > 0)) return refuse(toast, activitySaveTexts.incomplete);
+  const me = db.userRepository.currentUser();
+  let edited: FileNote | null = null;
+  if (noteId) {
+    edited = findNoteById(db, noteId);
+    const stored = edited ? nextActionOf(edited) : null;
+    if (!edited || !stored) return refuse(toast, activitySaveTexts.actionGone);
+    const assigned = !!me?.serverId && stored.assigneeId === me.serverId;
+    if (!sameUser(edited.user.target, me) && !assigned && !passesManagerRule(me)) return refuse(toast, activitySaveTexts.actionNotAllowed);
+  }
+  const target = edited?.fileServerId || action.fileLink?.propertyId || file?.serverId || '';
+  if (target === '') return refuse(toast, activitySaveTexts.actionFileMissing);
+  const propertyType = db.fileRepository.findFileByServerId(target)?.propertyType ?? file?.propertyType ?? 0;
+  const saved = noteId ? await updateNextActionNote(noteId, target, propertyType, action, deps.service) : await saveNextActionNote(target, propertyType, action, deps.service);
+  if (!saved) return refuse(toast, activitySaveTexts.actionNotSaved);
+  linkNoteToFile(db, saved, target);
+  if (action.category !== 'contractMeeting' || noteId) toast(action.status === 'done' ? activitySaveTexts.actionDone : activitySaveTexts.actionSaved, false);
+  return saved;
+}
+
+/** Saves a visit of a property file (the conversation's, or the one named); an applicant file is refused. */
+export async function submitVisit(deps: ActivitySaveDeps, file: File | null, visit: VisitActivity, fileId: string | null = null): Promise<FileNote | null> {
+  const target = fileId ? deps.db.fileRepository.findFileByServerId(fileId) : file;
+  if (!target || isApplicantTrade(target.tradeType) || (target.serverId ?? '') === '') return refuse(deps.toast, activitySaveTexts.visitNoProperty);
+  const saved = await saveVisitNote(target.serverId!, target.propertyType, visit, deps.service);
+  if (!saved) return refuse(deps.toast, activitySaveTexts.visitNotSaved);
+  linkNoteToFile(deps.db, saved, target.serverId);
+  return saved;
+}
+
+/** Records a visit's result text; the stored note, or null after its message. */
+export async function submitVisitResult(deps: ActivitySaveDeps, file: File | null, noteId: string, text: string): Promise<FileNote | null> {
+  const { db, toast } = deps;
+  const result = text.trim();
+  if (result === '') return refuse(toast, activitySaveTexts.resultEmpty);
+  const note = noteId ? findNoteById(db, noteId) : null;
+  const visit = note ? visitOf(note) : null;
+  const fileId = note?.fileServerId || file?.serverId || '';
+  if (!note || !visit || fileId === '') return refuse(toast, activitySaveTexts.resultImpossible);
+  const me = db.userRepository.currentUser();
+  const assignee = (visit.assigneeId ?? '').trim();
+  const allowed = passesManagerRule(me) || (assignee !== '' && assignee === (me?.serverId ?? '')) || (assignee === '' && sameUser(note.user.target, me));
+  if (!allowed) return refuse(toast, activitySaveTexts.resultNotAllowed);
+  const at = deps.now();
+  const saved = await deps.service.sendFileNote({
+    fileServerId: fileId,
+    propertyType: file?.propertyType ?? db.fileRepository.findFileByServerId(fileId)?.propertyType ?? 0,
+    type: 5,
+    noteId,
+    message: note.message ?? '',
+    activityType: 'visit',
+    activityPayload: visitToJson(visit),
+    result: { text: result, created_at: at },
+  });
+  if (!saved) return refuse(toast, activitySaveTexts.resultNotSaved);
+  linkNoteToFile(db, saved, fileId);
+  announceNote(saved, 'edit', fileId);
+  toast(activitySaveTexts.resultSaved, false);
+  return saved;
+}
+
+function refuse(toast: (text: string, isError: boolean) => void, text: string): null {
+  toast(text, true);
+  return null;
+}

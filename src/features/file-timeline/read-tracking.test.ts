@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileNote } from '../../data/model';
+import { ReadTracker } from './read-tracking';
+
+const note = (id: string, file: string, at: number) => Object.assign(new FileNote(), { serverId: id, fileServerId: file, createdDate: at });
+
+let sent: string[];
+let answer: (id: string) => number | null;
+let shown: boolean;
+let tracker: ReadTracker;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent = [];
+  answer = () => 0;
+  shown = true;
+  tracker = new ReadTracker({
+    markRead: async (id) => {
+      sent.push(id);
+      return answer(id);
+    },
+    isShown: () => shown,
+  });
+});
+
+afterEach(() => {
+  tracker.close();
+  vi.useRealTimers();
+});
+
+describe('marking the timeline read', () => {
+  it('sends nothing while entries scroll past without a rest of 500 ms', async () => {
+    for (let i = 0; i < 5; i++) {
+      tracker.visibilityChanged(note(`n${i}`, 'f', i), 1);
+      await vi.advanceTimersByTimeAsync(200);
+      tracker.visibilityChanged(note(`n${i}`, 'f', i), 0.2);
+    }
+    await vi.advanceTimersByTimeAsync(600);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends one request per file, for its newest visible note, and counts only 60 % or more', async () => {
+    tracker.visibilityChanged(note('old', 'f', 1), 0.9);
+    tracker.visibilityChanged(note('new', 'f', 5), 0.6);
+    tracker.visibilityChanged(note('visit', 'applicant', 3), 1);
+    tracker.visibilityChanged(note('peek', 'other', 9), 0.59);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(['new', 'visit']);
+    // the same notes seen again are not sent again
+    tracker.visibilityChanged(note('old', 'f', 1), 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual(['new', 'visit']);
+  });
+
+  it('never marks a note kept on the device, and a tab switch before 500 ms cancels the pass', async () => {
+    tracker.visibilityChanged(note('local-file-note:7', 'f', 9), 1);
+    await vi.advanceTimersByTimeAsync(600);
+    tracker.visibilityChanged(note('n', 'f', 1), 1);
+    await vi.advanceTimersByTimeAsync(300);
+    tracker.reset();
+    shown = false;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(sent).toEqual([]);
+  });
+
+  it('tries a failed mark again at the next pass', async () => {
+    answer = () => null;
+    tracker.visibilityChanged(note('n', 'f', 1), 1);
+    await vi.advanceTimersByTimeAsync(500);
+    answer = () => 0;
+    tracker.visibilityChanged(note('n', 'f', 1), 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual(['n', 'n']);
+  });
+});

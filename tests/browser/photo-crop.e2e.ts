@@ -1,0 +1,71 @@
+// The photo crop screen on its fixture page: the picture is framed, turned, mirrored and moved,
+// and the JPEG handed back shows what the frame showed, at the frame's size in the picture.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+
+const tests: E2ETest[] = [
+  {
+    name: 'photo crop (phone): a right turn exports the central square turned counter-clockwise; cancel hands nothing back',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(sizes.android);
+      await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=android`);
+      const screen = page.getByTestId('photo-crop');
+      await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      await page.getByTestId('photo-crop-rotate-right').click();
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/photo-crop-android.png` });
+      // Two quick confirms export once.
+      await page.getByTestId('photo-crop-confirm').dblclick();
+      const result = page.getByTestId('crop-result');
+      await waitFor(async () => (await result.getAttribute('data-result')) === 'picture', 'the exported picture', 15_000);
+      assert.equal(await result.getAttribute('data-size'), '400x400');
+      // The red left half turned counter-clockwise lies at the bottom.
+      assert.deepEqual([await result.getAttribute('data-top'), await result.getAttribute('data-bottom')], ['blue', 'red']);
+      await page.screenshot({ path: `${shots}/photo-crop-android-result.png` });
+
+      await page.reload();
+      await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the picture again', 15_000);
+      await page.getByTestId('photo-crop-cancel').click();
+      await waitFor(async () => (await result.getAttribute('data-result')) === 'pending', 'the closed screen');
+    },
+  },
+  {
+    name: 'photo crop (desktop): mirrored, zoomed and moved, the export shows the mirrored frame',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(sizes.windows);
+      await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=windows`);
+      const screen = page.getByTestId('photo-crop');
+      await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      await page.getByTestId('photo-crop-mirror').click();
+      const view = page.getByTestId('photo-crop-view');
+      const box = (await view.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -350);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/photo-crop-windows.png` });
+      await page.getByRole('button', { name: 'تأیید برش' }).click();
+      const result = page.getByTestId('crop-result');
+      await waitFor(async () => (await result.getAttribute('data-result')) === 'picture', 'the exported picture', 15_000);
+      const [w, h] = (await result.getAttribute('data-size'))!.split('x').map(Number);
+      assert.ok(w === h && w! < 400 && w! > 100, `a zoomed square crop, got ${w}x${h}`);
+      // Mirrored, the blue right half stands at the left.
+      assert.equal(await result.getAttribute('data-left'), 'blue');
+      await page.screenshot({ path: `${shots}/photo-crop-windows-result.png` });
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openFirstFileNotes, signedInHome } from './file-notes-steps';
+
+// A next action planned from a file's timeline, its result recorded on its card in the
+// conversation, and a call result registered from the page's bar: each card shows on a second
+// client's open conversation without a reload. The texts carry a stamp, since the lane's other
+// modules write to the same file.
+
+const shots = 'test-results';
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { code, notes } = await openFirstFileNotes(page, await signedInHome(ctx, page, 'android'));
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const second = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
+    assert.equal(second.code, code, 'both clients show the same file');
+    const stamp = Date.now().toString(36);
+    const description = `پیگیری قیمت ${stamp}`;
+
+    // Planned from the phone's timeline.
+    await notes.getByTestId('windows-activity-tab-timeline').click();
+    await notes.getByTestId('timeline-next-action-button').click();
+    const form = page.getByTestId('next-action-form');
+    await form.waitFor({ timeout: 10_000 });
+    await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('negotiation');
+    await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill(description);
+    await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
+
+    // Its entry on the timeline waits; its card in the conversation of the second client too.
+    const entry = notes.getByTestId('timeline-entry-card').filter({ hasText: description });
+    await waitFor(async () => (await entry.count()) === 1, 'the entry on the timeline', 15_000);
+    assert.match(await entry.getByTestId('entry-title').innerText(), /مذاکره • در انتظار/);
+    await page.screenshot({ path: `${shots}/activity-timeline-entry-android.png` });
+    const cardThere = second.notes.getByTestId('next-action-card').filter({ hasText: description });
+    await waitFor(async () => (await cardThere.count()) === 1, 'the next action card on the second client', 15_000);
+    await cardThere.scrollIntoViewIfNeeded();
+    await other.screenshot({ path: `${shots}/activity-next-action-card-windows.png` });
+
+    // Its result recorded on the phone's card, through the result picker: done on both clients.
+    await notes.getByTestId('windows-activity-tab-chat').click();
+    const card = notes.getByTestId('next-action-card').filter({ hasText: description });
+    await waitFor(async () => (await card.count()) === 1, 'the card in the phone conversation', 15_000);
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/activity-next-action-card-android.png` });
+    await card.getByTestId('next-action-card-result').click();
+    const picker = page.getByTestId('result-picker');
+    await picker.waitFor();
+    await picker.getByTestId('result-picker-description').fill('قیمت نهایی شد');
+    await page.screenshot({ path: `${shots}/activity-result-picker-android.png` });
+    await picker.getByTestId('result-picker-confirm').click();
+    await page.getByText('اقدام انجام شد.').first().waitFor();
+    await waitFor(async () => (await card.getAttribute('data-status')) === 'done', 'the card done here', 15_000);
+    await waitFor(async () => (await cardThere.getAttribute('data-status')) === 'done', 'the card done on the second client', 15_000);
+    assert.match(await cardThere.innerText(), /قیمت نهایی شد/);
+    await other.screenshot({ path: `${shots}/activity-next-action-done-windows.png` });
+
+    // A call result from the page's bar, when the file has a number to call.
+    const callButton = page.getByRole('button', { name: 'نتیجه تماس' }).first();
+    if ((await callButton.count()) > 0) {
+      const callsThere = second.notes.getByTestId('call-result-card');
+      const before = await callsThere.count();
+      await callButton.click();
+      const sheet = page.getByTestId('call-result-sheet');
+      await sheet.waitFor();
+      await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
+      await sheet.getByTestId('call-result-confirm').click();
+      await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
+      await callsThere.last().scrollIntoViewIfNeeded();
+      await other.screenshot({ path: `${shots}/activity-call-result-card-windows.png` });
+      await page.screenshot({ path: `${shots}/activity-call-result-card-android.png` });
+    }
+  } finally {
+    await otherContext.close();
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file activity cards: a next action planned and its result recorded, and a call result, reach a second client',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      try {
+        await run(ctx);
+      } catch (error) {
+        await ctx.page.screenshot({ path: `${shots}/activity-cards-failure.png` }).catch(() => undefined);
+        throw error;
+      }
+    },
+  },
+];
+
+export default tests;
