@@ -8,7 +8,8 @@ import { useState, type ReactNode } from 'react';
 import type { FormCard } from '../../../data/model';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
+import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
+import { twoDigits } from '../../../core/jalali-date';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import type { Look } from '../../../ui/theme/look';
@@ -20,8 +21,6 @@ import {
   noOptionsText,
   padBackspace,
   padDigit,
-  persianDaySeconds,
-  persianDayText,
   phoneSheetHeight,
   pickLower,
   upperOptions,
@@ -97,8 +96,17 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
 
   const pick = async (which: 'from' | 'to') => {
     if (isDate) {
-      const current = persianDaySeconds(which === 'from' ? from : to);
-      await new DatePickerLauncher((millis) => (which === 'from' ? setFrom : setTo)(persianDayText(new Date(millis))), { initial: current === null ? null : current * 1000 }).open({ look: request.look });
+      // The app's day-or-range calendar, opened at the field's month: a range fills both fields, one day the tapped one.
+      const shown = (which === 'from' ? from : to).split('/').map(Number);
+      const shownFirst = shown.length === 3 && shown.every((n) => Number.isInteger(n) && n > 0) ? { year: shown[0]!, month: shown[1]!, day: shown[2]! } : null;
+      const range = await openDayOrRangePicker({ look: request.look, counts: new Map(), noun: 'فایل', calendar: 'month', shownFirst });
+      if (!range) return;
+      const text = (d: { year: number; month: number; day: number }) => `${String(d.year).padStart(4, '0')}/${twoDigits(d.month)}/${twoDigits(d.day)}`;
+      if (text(range.start) === text(range.end)) (which === 'from' ? setFrom : setTo)(text(range.start));
+      else {
+        setFrom(text(range.start));
+        setTo(text(range.end));
+      }
       return;
     }
     const all = integerOptions(kind, key, Date.now(), phone);

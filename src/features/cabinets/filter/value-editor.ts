@@ -5,7 +5,6 @@
  * The editor's look lives in FilterValueEditor.tsx.
  */
 import { toGregorian } from 'jalaali-js';
-import { JalaliDate } from '../../../core/jalali-date';
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
 
 export const valueEditorTitle = 'افزودن فیلتر پلوارین';
@@ -106,11 +105,6 @@ export function persianDaySeconds(text: string): number | null {
   const g = toGregorian(y, mo, d);
   const seconds = Math.floor(new Date(g.gy, g.gm - 1, g.gd).getTime() / 1000);
   return seconds > 0 ? seconds : null;
-}
-
-/** A day as the date field shows it. */
-export function persianDayText(date: Date): string {
-  return JalaliDate.fromDate(date).toText();
 }
 
 /** Two decimals, then trailing zeros and a trailing point dropped. */
