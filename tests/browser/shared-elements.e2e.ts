@@ -50,6 +50,8 @@ async function openDateFilter(page: Page, home: Locator): Promise<Locator> {
   await wizard.getByRole('option', { name: 'آپارتمان' }).click();
   await wizard.getByTestId('editor-add-filter').click();
   await wizard.getByRole('option', { name: 'تاریخ', exact: true }).click();
+  // The filter value editor in date mode: its first field opens the calendar.
+  await page.getByTestId('filter-value-editor').last().getByTestId('value-from').click();
   const picker = page.getByTestId('range-picker');
   await picker.getByTestId('persian-month-calendar').waitFor();
   return picker;
@@ -73,6 +75,7 @@ async function chooseRange(page: Page, picker: Locator, look: Look) {
   assert.equal(await day(9).getAttribute('aria-pressed'), 'true');
   const layer = page.getByTestId(look === 'android' ? 'day-or-range-sheet' : 'day-or-range-dialog');
   await layer.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
+  await page.getByTestId('filter-value-editor').last().getByTestId('value-confirm').click();
   await page.getByTestId('editor-filter').first().waitFor();
   assert.match(await page.getByTestId('editor-filter').first().innerText(), /تاریخ .* تا /);
 }

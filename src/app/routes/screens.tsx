@@ -18,6 +18,8 @@ const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/Sett
 const NextActionsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.NextActionsPage));
 const ContractMeetingsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.ContractMeetingsPage));
 const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
+const PelvarinCreationScreen = lazyScreen(() => import('../../features/cabinets/create/PelvarinCreationPage').then((m) => m.PelvarinCreationPage));
+const PelvarinSelectionScreen = lazyScreen(() => import('../../features/cabinets/picker/PelvarinSelectionPage').then((m) => m.PelvarinSelectionPage));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
@@ -76,7 +78,7 @@ export const routeScreens: RouteScreens = {
   customize_form: FormCustomisationScreen,
   file_details: FileDetailsPage,
   my_agency: AgencyMembersScreen,
-  pelvarin_create: RoutePlaceholder,
+  pelvarin_create: PelvarinCreationScreen,
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,
   notes: NotesTasksPage,
@@ -89,7 +91,7 @@ export const routeScreens: RouteScreens = {
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
   contact_list: ContactsPage,
-  pelvarin_select: RoutePlaceholder,
+  pelvarin_select: PelvarinSelectionScreen,
   settings_design: AppearanceSettingsScreen,
   file_note: FileNotesPage,
   instagram: StoryBuilderPage,

@@ -10,6 +10,7 @@ export {
   managerCheck,
   ownerHasMembers,
   unplacedPelvarins,
+  visibleCabinets,
 } from './data/local-pelvarins';
 export { changePelvarinAccess, createPelvarin, deletePelvarin, editPelvarinOnServer, removeFromCabinet, saveCabinetAssignment, type NewPelvarin, type PelvarinCallDeps } from './data/pelvarin-calls';
 export { countPelvarinFiles, type PelvarinCounts } from './data/file-count';
@@ -30,3 +31,4 @@ export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditor
 export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
 export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';
+export { useUnplacedNotice } from './picker/UnplacedReview';

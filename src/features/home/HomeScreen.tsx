@@ -42,7 +42,7 @@ import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
-import { cabinetSavedListener, writeEditorArgs } from '../cabinets';
+import { cabinetSavedListener, useUnplacedNotice, writeEditorArgs } from '../cabinets';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import {
   canUseContacts,
@@ -89,6 +89,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
   const manager = useWindowManager();
   const theme = useTheme();
+  const unplacedNotice = useUnplacedNotice();
   // The side menu lies over the whole app (above the taskbar), as one of the app's modal layers.
   const menuHandle = useRef<OverlayHandle<number> | null>(null);
   const setMenuOpen = (open: boolean) => {
@@ -384,6 +385,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const notices: NotificationItem[] = [
     ...unreadNotices(state).map(({ opens, ...notice }) => ({ ...notice, action: () => open(destinations[opens]) })),
     ...state.announcements.map((a, _i, list) => ({ ...announcementNotice(a, list), action: () => tapAnnouncement(a) })),
+    ...(unplacedNotice ? [unplacedNotice] : []),
   ];
 
   const tileGo: Record<TileId, () => void> = {

@@ -15,6 +15,7 @@ import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
+import { visibleCabinets } from '../cabinets';
 import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -222,10 +223,9 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
 
   // ---- reads ----
 
-  /** The stored cabinets in order, each with its containers, and the manager's extra entry. */
+  /** The cabinets the account may open, in order, each with its containers, and the manager's extra entry. */
   readCabinets(): CabinetEntry[] {
-    const shelves = this.#db.shelvesRepository.boxOf(Shelves).query().order(integerHandle(Shelves, 'position')).build().find();
-    return shelves.map((cabinet) => this.#entryOf(cabinet));
+    return visibleCabinets(this.#db).map((cabinet) => this.#entryOf(cabinet));
   }
 
   #entryOf(cabinet: Shelves): CabinetEntry {

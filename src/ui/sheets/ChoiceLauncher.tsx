@@ -70,15 +70,17 @@ export interface UsersAccessOptions {
   description?: string | null;
   noun?: string;
   title?: string;
+  /** The confirm button's text; "تأیید" unless the caller names another. */
+  confirmLabel?: string;
 }
 
-export function openUsersAccessPicker({ look, items, roomForBottomBar = false, description = null, noun = 'کاربر', title = 'دسترسی کاربران' }: UsersAccessOptions): Promise<ChoiceItem[] | undefined> {
+export function openUsersAccessPicker({ look, items, roomForBottomBar = false, description = null, noun = 'کاربر', title = 'دسترسی کاربران', confirmLabel = 'تأیید' }: UsersAccessOptions): Promise<ChoiceItem[] | undefined> {
   return showAdaptiveModal<ChoiceItem[]>(
     (close) => (
       <MemberPicker
         items={items}
         title={title}
-        confirmLabel="تأیید"
+        confirmLabel={confirmLabel}
         cancelLabel="انصراف"
         noun={noun}
         description={description}

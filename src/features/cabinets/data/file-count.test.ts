@@ -4,7 +4,7 @@ import { File } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { pelvarinFromRecord } from '../../../data/records/pelvarin-records';
-import { countPelvarinFiles } from './file-count';
+import { countPelvarinFiles, countPelvarinFilesInSlices } from './file-count';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -37,4 +37,12 @@ it.each<[string, unknown[], number, number]>([
 ])('%s', (_name, filter, files, unseen) => {
   const pelvarin = pelvarinFromRecord(agency.db.pelvarinRepository, { _id: 'p1', name: null, trade_ref: 1, property_ref: 50, color: 1, filter, access: [] });
   expect(countPelvarinFiles(agency.db, [pelvarin])).toEqual([{ pelvarinId: pelvarin.id, files, unseen }]);
+});
+
+it('counts one pelvarin per turn of the page, with the same numbers', async () => {
+  const record = (id: string, room: string) => ({ _id: id, name: null, trade_ref: 1, property_ref: 50, color: 1, filter: [{ key: 'info.room', value: { value_1: room, value_2: room } }], access: [] });
+  const list = [pelvarinFromRecord(agency.db.pelvarinRepository, record('p1', '2')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p2', '3')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p3', '4'))];
+  let turns = 0;
+  const sliced = await countPelvarinFilesInSlices(agency.db, list, async () => void turns++);
+  expect([sliced, turns]).toEqual([countPelvarinFiles(agency.db, list), 2]);
 });

@@ -33,3 +33,15 @@ export function countPelvarinFiles(db: LocalDatabase, pelvarins: readonly Pelvar
     return { pelvarinId: pelvarin.id, files: countOf(db, pelvarin, items), unseen: me === '' ? 0 : countOf(db, pelvarin, [...items, unseenItem]) };
   });
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The same counts, one pelvarin at a time with a turn for the page between two, so that a cabinet of many pelvarins never holds the page up. */
+export async function countPelvarinFilesInSlices(db: LocalDatabase, pelvarins: readonly Pelvarin[], turn: () => Promise<void> = nextTurn): Promise<PelvarinCounts[]> {
+  const out: PelvarinCounts[] = [];
+  for (const [i, pelvarin] of pelvarins.entries()) {
+    if (i > 0) await turn();
+    out.push(...countPelvarinFiles(db, [pelvarin]));
+  }
+  return out;
+}

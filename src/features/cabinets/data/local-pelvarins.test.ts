@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
-import { Pelvarin, PelvarinPosition } from '../../../data/model';
+import { AgentType, Pelvarin, PelvarinPosition } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
-import { openAgency, type Agency } from '../../../data/entities/testing/agency';
+import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
-import { applyCabinetAssignment, assignmentAddEntry, ownerHasMembers, unplacedPelvarins } from './local-pelvarins';
+import { applyCabinetAssignment, assignmentAddEntry, cabinetPelvarins, ownerHasMembers, unplacedPelvarins, visibleCabinets } from './local-pelvarins';
 import { createPelvarin, deletePelvarin, saveCabinetAssignment } from './pelvarin-calls';
 import { filterEntry } from '../filter/filter-entry';
 
@@ -147,5 +147,42 @@ describe('unplaced containers and account checks', () => {
     const template = Object.assign(new Pelvarin(), { tradeType: 2, propertyType: 51, color: 7 });
     expect(assignmentAddEntry(template)).toEqual({ pelvarin: { trade_ref: 2, property_ref: 51, color: 7 } });
     expect(assignmentAddEntry(store(1))).toEqual({ pelvarin_id: sid(1) });
+  });
+});
+
+describe('what the signed-in account sees', () => {
+  const secondShelf = '6d00000000000000000000e2';
+  function signInAs(who: 'owner' | 'vice' | 'agent'): void {
+    const users = agency.db.userRepository;
+    agency.agency.current = who === 'owner';
+    agency.agent.current = who !== 'owner';
+    agency.agent.agentType = who === 'vice' ? AgentType.viceManager : AgentType.agent;
+    users.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+  }
+
+  it.each([
+    // who, first cabinet's access, its pelvarins' access → cabinets seen, pelvarins seen in the first
+    ['owner', [], [[], []], ['اصلی', 'دوم'], [sid(1), sid(2)]],
+    ['vice', [], [[], []], ['اصلی', 'دوم'], [sid(1), sid(2)]],
+    ['agent', [ids.agent], [[], [ids.agent]], ['اصلی'], [sid(2)]],
+    ['agent', [ids.agent], [[], []], ['اصلی'], []],
+    ['agent', [ids.otherAgent], [[ids.agent], []], [], [sid(1)]],
+  ] as const)('%s, cabinet access %j, pelvarin access %j', (who, shelfAccess, pelvarinAccess, cabinets, pelvarins) => {
+    store(1, { access: [...pelvarinAccess[0]] });
+    store(2, { access: [...pelvarinAccess[1]] });
+    shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 0, color: 1, access: [...shelfAccess], pelvarin: [sid(1), sid(2)] });
+    shelfFromRecord(agency.db.shelvesRepository, { _id: secondShelf, name: 'دوم', type: 0, color: 1, access: [], pelvarin: [] });
+    signInAs(who);
+    expect(visibleCabinets(agency.db).map((s) => s.title)).toEqual(cabinets);
+    const first = findShelfByServerId(agency.db.shelvesRepository, shelfId)!;
+    expect(cabinetPelvarins(agency.db, first.id).map((p) => p.serverId)).toEqual(pelvarins);
+  });
+
+  it('skips a position whose pelvarin was deleted and keeps the order of the rest', () => {
+    [1, 2, 3].forEach((n) => store(n));
+    const shelf = cabinet([1, 2, 3]);
+    agency.db.pelvarinRepository.boxOf(Pelvarin).remove(findPelvarinByServerId(agency.db.pelvarinRepository, sid(2))!.id);
+    expect(cabinetPelvarins(agency.db, shelf.id).map((p) => p.serverId)).toEqual([sid(1), sid(3)]);
   });
 });

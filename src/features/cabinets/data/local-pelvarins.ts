@@ -22,6 +22,7 @@ import {
   Shelves,
   User,
   UserType,
+  integerHandle,
   newPelvarinPositionFields,
   toOneHandle,
 } from '../../../data/model';
@@ -131,7 +132,8 @@ export function assignmentAddEntry(pelvarin: Pelvarin): JsonMap {
   return { pelvarin: { trade_ref: pelvarin.tradeType, property_ref: pelvarin.propertyType, color: pelvarin.color } };
 }
 
-function isTopLevelUser(user: User | null): boolean {
+/** The agency's own account: a user without a parent. */
+export function isTopLevelUser(user: User | null): boolean {
   return user !== null && user.userType === UserType.user && !user.parent.hasValue;
 }
 
@@ -160,6 +162,25 @@ export function ownerHasMembers(db: LocalDatabase, user?: User | null): boolean 
 /** The agency's own account (without a parent) or a vice manager. */
 export function managerCheck(db: LocalDatabase, user?: User | null): boolean {
   return db.userRepository.isManager({ user: user ?? null });
+}
+
+/**
+ * The agency's cabinets the signed-in user may open, in the agency's order: all of them for the
+ * agency's own account and its vice managers, for anyone else those whose access names him.
+ */
+export function visibleCabinets(db: LocalDatabase): Shelves[] {
+  const user = db.userRepository.currentUser();
+  const owner = db.userRepository.ownerAccount();
+  if (!user || !owner) return [];
+  const all = db.shelvesRepository
+    .boxOf(Shelves)
+    .query(toOneHandle(Shelves, 'user', User).equals(owner.id))
+    .order(integerHandle(Shelves, 'position'))
+    .build()
+    .find();
+  if (managerCheck(db, user)) return all;
+  const me = user.serverId ?? '';
+  return all.filter((shelf) => (shelf.access ?? []).includes(me));
 }
 
 /** The cabinet's containers the signed-in user sees, in their place order. */

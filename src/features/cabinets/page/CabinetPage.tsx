@@ -2,7 +2,7 @@
  * The cabinet page of the route "pelvarin": the cabinet's pelvarin tiles in a grid under its
  * coloured title bar. Tapping a tile opens its files; its actions change it on the server.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -13,11 +13,12 @@ import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
 import { openNamedRoute } from '../../../shell/routes/navigation';
-import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { AdaptivePage } from '../../../ui/kit';
+import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
+import { AdaptivePage, BarIconButton } from '../../../ui/kit';
+import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
+import { accessItemFromUser, openUsersAccessPicker, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
@@ -29,11 +30,24 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { getPlatform } from '../../../platform/current';
-import { openCabinetPelvarinPage } from '../picker/open-cabinet-pelvarin-page';
+import { openPelvarinPanel } from '../picker/open-cabinet-pelvarin-page';
+import { itemKey } from '../picker/choice-list';
+import { addFileAccessCheck } from '../../../data/entities/access-rights';
+import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
+import { openQuickSearchSheet } from '../../home-widget';
+import { useAssetImage } from '../../login';
+import { boardLayout, cabinetBackground } from './board-geometry';
+import { pressCancellerOnScroll } from './tile-press';
+import { pelvarinScreenBack, sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
+import { shelfBoardPicture } from '../home/cabinet-look';
+import { pickOption } from '../filter/filter-pickers';
 import styles from './CabinetPage.module.css';
 
-/** The wardrobe glyph of the cabinet pages. */
-const wardrobeIcon = 0xf0257;
+/** The wardrobe glyph of the cabinet page. */
+const wardrobeIcon = 0xf0f90;
+const listTypeIcon = 0xf15fc;
+const checkIcon = 0xf012c;
+export const cabinetPageTexts = { reorderTitle: 'جابجایی پلوارین‌ها', confirm: 'تایید', confirmMove: 'تأیید جابه‌جایی', reorder: 'جابجایی پلوارین‌ها', choose: 'انتخاب پلوارین‌ها', create: 'ایجاد پلوارین جدید' } as const;
 
 function createHolder(shelvesId: number): CabinetContentHolder {
   const db = locator.get(localDatabaseKey);
@@ -68,6 +82,45 @@ function agencyMembers(db: LocalDatabase): User[] {
     .filter((u) => u.userType === UserType.agent);
 }
 
+
+/** The colleague picker over the agency's members in the local store. */
+function colleaguesOf(db: LocalDatabase, look: Parameters<typeof openUsersAccessPicker>[0]['look']): ColleagueDeps {
+  return {
+    users: () => agencyMembers(db).map((m) => ({ serverId: m.serverId, name: m.fullName, image: m.image })),
+    isShown: () => true,
+    show: async (rows, title) => {
+      const items: ChoiceItem[] = rows.map((r) => accessItemFromUser({ _id: r.user.serverId, name_family: r.name, profile_image: (r.user as { image?: string | null }).image ?? null }, new Set(r.chosen && r.user.serverId ? [r.user.serverId] : [])));
+      const ticked = await openUsersAccessPicker({ look, items, title });
+      if (ticked === undefined) return undefined;
+      const keys = new Set(ticked.map((t) => (t.payload as { _id?: string | null } | null)?._id).filter((id): id is string => !!id));
+      return rows.filter((r: ColleagueRow) => r.user.serverId !== null && keys.has(r.user.serverId));
+    },
+  };
+}
+
+interface DragState {
+  readonly from: number;
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  dx: number;
+  dy: number;
+}
+
+/** The cell under a point of the grid, right to left, clamped into the tiles. */
+function cellAt(grid: HTMLElement, x: number, y: number, columns: number, cellWidth: number, cellHeight: number, count: number): number {
+  const box = grid.getBoundingClientRect();
+  const fromLeft = Math.floor((x - box.left) / cellWidth);
+  const column = Math.min(columns - 1, Math.max(0, columns - 1 - fromLeft));
+  const row = Math.max(0, Math.floor((y - box.top) / cellHeight));
+  return Math.min(count - 1, Math.max(0, row * columns + column));
+}
+
+function Layer({ picture, className, repeat, size }: { picture: string; className: string | undefined; repeat: boolean; size?: string }) {
+  const address = useAssetImage(picture);
+  return <div className={className} data-picture={picture} style={address ? { backgroundImage: `url(${address})`, backgroundRepeat: repeat ? 'repeat' : 'no-repeat', backgroundSize: size } : undefined} />;
+}
+
 export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const holder = useHolderFactory(() => createHolder(shelvesId ?? 0));
   // Loaded from an effect, not while rendering: a render React throws away must not leave a
@@ -81,14 +134,27 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const win = useWindowScope();
   const windows = useWindowManager();
   const db = locator.get(localDatabaseKey);
-  const [gridRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
-  const columns = Math.max(4, Math.floor(size.width / 140));
-  const cell = size.width > 0 ? Math.floor((size.width - 16) / columns) : 0;
+  const [areaRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const gridRef = useRef<HTMLDivElement>(null);
+  const lastScroll = useRef(0);
+  const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
+  const [drag, setDrag] = useState<DragState | null>(null);
   const manager = managerCheck(db);
   const mayManageAccess = manager && ownerHasMembers(db);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const reorder = state.mode === 'reorder';
+  const layout = boardLayout(size.width, size.height, state.listType, theme.isWindows, state.tiles.length);
+  const rows = layout.columns > 0 ? Math.ceil(layout.slots / layout.columns) : 0;
 
+  // Back ends the reorder mode first; the order itself was stored by each move.
+  useBackGuard(() => {
+    const back = pelvarinScreenBack({ searchOpen: false, selectionMode: reorder });
+    if (back === 'leaveMode') holder.add({ type: 'finishReordering' });
+    return back === 'leave';
+  });
+
+  const colleagues = colleaguesOf(db, theme.look);
   const env: TileEnvironment = {
     send: (event) => holder.add(event),
     openPelvarin: async (pelvarin) => {
@@ -99,46 +165,161 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       }
       await openNamedRoute(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
     },
-    openAddPage: () => openCabinetPelvarinPage(state.cabinetId, cabinetName(db, state.cabinetId)),
+    openAddPage: () => openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder),
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
     askName: async (current, holds) => {
       let answer: string | undefined;
       await showTextEntryDialog(theme.look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
       return answer;
     },
-    pickAccess: async (title, current) => {
-      // The agency's members, ticked where the pelvarin already names them; members without a server id count for none.
-      const granted = new Set(current);
-      const items = agencyMembers(db).map((member) => accessItemFromUser({ _id: member.serverId, name_family: member.fullName, profile_image: member.image }, granted));
-      const ticked = await openUsersAccessPicker({ look: theme.look, items, title });
-      if (ticked === undefined) return undefined;
-      const change = accessChangeFrom(items, ticked);
-      return { added: change.addedIds, removed: change.removedIds };
-    },
+    pickAccess: async () => undefined,
+    share: (index, pelvarin, name) =>
+      sharePelvarinWithColleagues(colleagues, state.cabinetServerId, { index, serverId: pelvarin.serverId ?? '', name, access: pelvarin.access ?? [] }, (event) => holder.add(event), () => !holder.isClosed),
     assetFolder,
   };
 
-  const grid = (
-    <div className={styles.grid} ref={gridRef} data-testid="cabinet-page" data-cabinet={state.cabinetServerId} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
-      {cell > 0 &&
-        state.tiles.map((tile, index) => (
-          <CabinetTile
-            key={tile.pelvarin.id === 0 ? `add-${index}` : tile.pelvarin.id}
-            tile={tile}
-            index={index}
-            width={cell}
-            height={cell * 1.45}
-            summary={tileSummary(ctx, tile.pelvarin)}
-            manager={manager}
-            mayManageAccess={mayManageAccess}
-            disabled={false}
-            mode={state.mode}
-            env={env}
-          />
-        ))}
+  const startDrag = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!reorder || event.button !== 0 || state.tiles[index]?.pelvarin.id === 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setDrag({ from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0 });
+  };
+  const moveDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    setDrag({ ...drag, dx: event.clientX - drag.startX, dy: event.clientY - drag.startY });
+  };
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    setDrag(null);
+    const grid = gridRef.current;
+    if (!grid) return;
+    const to = cellAt(grid, event.clientX, event.clientY, layout.columns, layout.cellWidth, layout.cellHeight, state.tiles.length);
+    if (to !== drag.from) holder.add({ type: 'move', from: drag.from, to });
+  };
+
+  const cells: ReactNode[] = state.tiles.map((tile, index) => {
+    const dragged = drag?.from === index;
+    return (
+      <div
+        key={itemKey(tile.pelvarin)}
+        className={reorder ? `${styles.cell} ${styles.movable}` : styles.cell}
+        data-testid={reorder ? 'reorder-cell' : undefined}
+        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px) scale(1.1)`, zIndex: 2 } : undefined}
+        onPointerDown={startDrag(index)}
+        onPointerMove={moveDrag}
+        onPointerUp={endDrag}
+        onPointerCancel={() => setDrag(null)}
+      >
+        <CabinetTile
+          tile={tile}
+          index={index}
+          width={layout.cellWidth}
+          height={layout.cellHeight}
+          summary={tileSummary(ctx, tile.pelvarin)}
+          manager={manager}
+          mayManageAccess={mayManageAccess}
+          disabled={reorder}
+          mode={state.mode}
+          env={env}
+        />
+      </div>
+    );
+  });
+
+  const addFile = (pageType: 0 | 1) => {
+    const refusal = addFileAccessCheck(db.userRepository.currentUser());
+    if (refusal) return void showToast(refusal, { isError: true });
+    void openNamedRoute(navigator, 'file', { query: JSON.stringify({ page_type: pageType }) });
+  };
+  const menuBar = (
+    <nav className={styles.addMenu} aria-label="افزودن">
+      <button type="button" onClick={() => addFile(0)} data-testid="cabinet-add-property">
+        <MdiIcon codePoint={0xf0c7c} size={22} />
+        <span>ملک</span>
+      </button>
+      <button type="button" onClick={() => addFile(1)} data-testid="cabinet-add-applicant">
+        <MdiIcon codePoint={0xf0014} size={22} />
+        <span>متقاضی</span>
+      </button>
+      <button type="button" onClick={() => void openQuickSearchSheet()} data-testid="cabinet-search">
+        <MdiIcon codePoint={0xf0349} size={22} />
+        <span>جستجو</span>
+      </button>
+      <button type="button" onClick={() => void openNamedRoute(navigator, 'map', { query: '{}' })} data-testid="cabinet-map">
+        <MdiIcon codePoint={0xf034d} size={22} />
+        <span>نقشه</span>
+      </button>
+    </nav>
+  );
+
+  const confirmMargin = size.width > 700 ? (size.width - 700) / 2 : 40;
+  const body = (
+    <div className={styles.body} ref={areaRef}>
+      <div
+        className={styles.scroller}
+        data-testid="cabinet-page"
+        data-cabinet={state.cabinetServerId}
+        data-columns={layout.columns}
+        data-mode={state.mode}
+        onScroll={(event) => {
+          const top = event.currentTarget.scrollTop;
+          cancelPresses(top - lastScroll.current);
+          lastScroll.current = top;
+        }}
+      >
+        {size.width > 0 && (
+          <div className={styles.layers} style={{ blockSize: rows * layout.cellHeight + 90 }}>
+            <Layer picture="general/img_wall_brick" className={styles.wall} repeat size="256px auto" />
+            <Layer picture={cabinetBackground(state.cabinetType)} className={styles.background} repeat={false} size="100% 100%" />
+            <Layer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} repeat size={`${layout.cellWidth}px ${layout.cellHeight}px`} />
+            <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, gridAutoRows: `${layout.cellHeight}px` }}>
+              {cells}
+            </div>
+          </div>
+        )}
+      </div>
+      {reorder && theme.isPhone && (
+        <button type="button" className={styles.confirm} style={{ insetInline: confirmMargin }} onClick={() => holder.add({ type: 'finishReordering' })} data-testid="reorder-confirm">
+          {cabinetPageTexts.confirm}
+        </button>
+      )}
+      {!reorder && !theme.isWindows && menuBar}
     </div>
   );
-  return <AdaptivePage title={state.title} titleIcon={wardrobeIcon} headerColour={state.boardColour} barColour={state.boardColour} barForegroundColour="#FFFFFF" coloured body={grid} />;
+
+  const actions: ReactNode[] = [
+    <BarIconButton key="list-type" icon={listTypeIcon} tooltip="اندازه پلوارین‌ها" onPress={() => holder.add({ type: 'setListType', listType: (state.listType + 1) % 3 })} />,
+  ];
+  const openRoute = (route: 'pelvarin_select' | 'pelvarin_create') => void openNamedRoute(navigator, route, { shelves_id: String(state.cabinetId) }).then(() => !holder.isClosed && holder.add({ type: 'reload' }));
+  const more = async () => {
+    const choice = await pickOption(theme.look, state.title, [
+      { label: cabinetPageTexts.choose, value: 0 },
+      { label: cabinetPageTexts.create, value: 1 },
+      { label: cabinetPageTexts.reorder, value: 2 },
+    ]);
+    if (choice === 0) openRoute('pelvarin_select');
+    else if (choice === 1) openRoute('pelvarin_create');
+    else if (choice === 2 && !holder.isClosed) holder.add({ type: 'startReordering' });
+  };
+  if (manager && !reorder) actions.push(<BarIconButton key="more" icon={0xf01d9} tooltip="بیشتر" onPress={() => void more()} />);
+  if (reorder && theme.isWindows)
+    actions.push(
+      <button key="confirm-move" type="button" className={styles.confirmMove} onClick={() => holder.add({ type: 'finishReordering' })} data-testid="reorder-confirm">
+        <MdiIcon codePoint={checkIcon} size={18} /> {cabinetPageTexts.confirmMove}
+      </button>,
+    );
+  return (
+    <AdaptivePage
+      key={state.boardColour}
+      title={reorder ? cabinetPageTexts.reorderTitle : state.title}
+      titleIcon={reorder && !theme.isWindows ? checkIcon : wardrobeIcon}
+      headerColour={state.boardColour}
+      barColour={state.boardColour}
+      barForegroundColour="#FFFFFF"
+      coloured
+      actions={actions}
+      body={body}
+    />
+  );
 }
 
 export default CabinetPage;

@@ -4,7 +4,7 @@
  * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
  * deletes. The tiles send their changes as events to the cabinet content holder.
  */
-import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
@@ -19,6 +19,7 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
+import { TilePress } from './tile-press';
 import { fitContain, useImageSize } from './small-pieces';
 import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tile-model';
 import styles from './PelvarinTiles.module.css';
@@ -26,7 +27,6 @@ import styles from './PelvarinTiles.module.css';
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const longPressMs = 500;
-const slop = 18;
 
 export interface TileEnvironment {
   /** Sends an event to the cabinet content holder while it is open. */
@@ -40,6 +40,8 @@ export interface TileEnvironment {
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
   /** Asks which members see the pelvarin; undefined when cancelled. */
   pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
+  /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */
+  share?(index: number, pelvarin: Pelvarin, name: string): Promise<void>;
   /** The asset folder the prompts' animations are read from. */
   assetFolder: string;
 }
@@ -102,7 +104,6 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const actions = useMemo(() => tileActions(pelvarin, manager, mayManageAccess), [pelvarin, manager, mayManageAccess]);
   const interactive = !disabled && !isAddTile(pelvarin);
   const element = useRef<HTMLDivElement>(null);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; fired: boolean } | null>(null);
   const controller = useRef(new ContextMenuController());
   const popup = useRef<OverlayHandle<number> | null>(null);
   // While the tile's menu or popup is open, the back gesture closes it instead of leaving the page.
@@ -162,6 +163,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       return;
     }
     if (number === 3) {
+      if (env.share) return void env.share(index, pelvarin, texts.fullName);
       const answer = await env.pickAccess(`پلوارین ${texts.fullName}`, pelvarin.access ?? []);
       if (answer) env.send({ type: 'changeAccess', index, serverId: pelvarin.serverId ?? '', added: answer.added, removed: answer.removed });
       return;
@@ -186,6 +188,9 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     if (chosen !== undefined) await run(chosen, anchor);
   };
 
+  const openMenuRef = useRef(openMenu);
+  openMenuRef.current = (at: { x: number; y: number } | null) => openMenu(theme.isWindows ? at : null);
+
   const open = () => {
     if (broken) return void deletePrompt(true);
     if (disabled) return;
@@ -194,32 +199,27 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     void env.openPelvarin(pelvarin).then(() => env.send({ type: 'refreshPelvarin', pelvarinId: pelvarin.id }));
   };
 
+  const pointer = (event: PointerEvent) => ({ pointerId: event.pointerId, button: event.button, x: event.clientX, y: event.clientY });
+  const press = useMemo(
+    () =>
+      new TilePress({
+        openMenu: (at) => void openMenuRef.current(at),
+        closeMenu: () => closeContextMenu(controller.current),
+        closeTileMenus: () => popup.current?.close(),
+        isShown: () => element.current !== null,
+        isBroken: () => pelvarinFlags(pelvarin).broken,
+      }),
+    [pelvarin],
+  );
+  useEffect(() => () => press.dispose(), [press]);
   const onPointerDown = (event: PointerEvent) => {
-    if (!interactive || event.button !== 0) return;
-    const start = { x: event.clientX, y: event.clientY, timer: null as ReturnType<typeof setTimeout> | null, fired: false };
-    start.timer = setTimeout(() => {
-      start.fired = true;
-      void openMenu(null);
-    }, longPressMs);
-    press.current = start;
+    if (interactive) press.down(pointer(event));
   };
-  const onPointerMove = (event: PointerEvent) => {
-    const p = press.current;
-    if (p?.timer && Math.hypot(event.clientX - p.x, event.clientY - p.y) > slop) {
-      clearTimeout(p.timer);
-      p.timer = null;
-    }
-  };
-  const endPress = () => {
-    const p = press.current;
-    if (p?.timer) clearTimeout(p.timer);
-    return p;
-  };
+  const onPointerMove = (event: PointerEvent) => press.move(pointer(event));
+  const onPointerUp = (event: PointerEvent) => press.up(pointer(event));
+  const endPress = (event: PointerEvent) => press.cancel(pointer(event));
   const onClick = () => {
-    const p = endPress();
-    press.current = null;
-    if (p?.fired) return;
-    open();
+    if (press.tap()) open();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -297,12 +297,14 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
         data-pelvarin={pelvarin.serverId ?? ''}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
         onPointerCancel={endPress}
         onClick={onClick}
         onKeyDown={onKeyDown}
         onContextMenu={(event) => {
           event.preventDefault();
-          if (interactive) void openMenu({ x: event.clientX, y: event.clientY });
+          // A touch held down opens the menu from its own hold; the browser's long-press menu is not a second one.
+          if (interactive && press.trackedPointer === null && !press.longPressFired) void openMenu({ x: event.clientX, y: event.clientY });
         }}
       >
         {tileBody()}

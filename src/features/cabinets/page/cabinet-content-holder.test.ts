@@ -88,6 +88,27 @@ describe('cabinet content holder', () => {
     expect(states.length).toBe(before);
   });
 
+  it('answers a burst of ten file changes during a count with exactly one more pass', async () => {
+    const { holder, count } = openCabinet();
+    await tick();
+    let release: () => void = () => {};
+    count.mockImplementation(async (list: readonly { id: number }[]) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return list.map((p) => ({ pelvarinId: p.id, files: 1, unseen: 0 }));
+    });
+    const before = count.mock.calls.length;
+    bus.fire({ type: 'property_notify', data: { type: 'edit' } });
+    await tick();
+    for (let i = 0; i < 10; i++) bus.fire({ type: 'property_notify', data: { type: 'create' } });
+    await tick();
+    release();
+    await tick();
+    release();
+    await tick();
+    expect(count.mock.calls.length).toBe(before + 2);
+    holder.close();
+  });
+
   it('keeps the last two places for a manager’s drawn cabinet when moving', async () => {
     const { holder } = openCabinet();
     await tick();

@@ -15,7 +15,7 @@ import { MethodChannel } from '../../../platform/channel/method-channel';
 import { addPelvarinTileNumber } from '../../../ui/colours/pelvarin-colours';
 import { boardColour } from '../home/cabinet-look';
 import { pelvarinFlags } from '../data/flags';
-import { countPelvarinFiles, type PelvarinCounts } from '../data/file-count';
+import { countPelvarinFilesInSlices, type PelvarinCounts } from '../data/file-count';
 import { cabinetPelvarins, managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { changePelvarinAccess, deletePelvarin, editPelvarinOnServer, removeFromCabinet, type PelvarinCallDeps } from '../data/pelvarin-calls';
 
@@ -52,7 +52,7 @@ export type CabinetContentEvent =
   | { type: 'load'; viewModel?: CabinetViewModel }
   | { type: 'recolour'; index?: number; colour: number }
   | { type: 'finishReordering' }
-  | { type: 'changeAccess'; index: number; serverId: string; added: readonly string[]; removed: readonly string[] }
+  | { type: 'changeAccess'; index: number; serverId: string; cabinetId?: string; added: readonly string[]; removed: readonly string[] }
   | { type: 'rename'; index: number; name: string }
   | { type: 'delete'; index: number }
   | { type: 'removeFromCabinet'; index: number }
@@ -178,7 +178,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   }
 
   async #count(pelvarins: readonly Pelvarin[]): Promise<PelvarinCounts[]> {
-    const counts = await (this.deps.count ?? ((list) => countPelvarinFiles(this.deps.db, list)))(pelvarins);
+    const counts = await (this.deps.count ?? ((list) => countPelvarinFilesInSlices(this.deps.db, list)))(pelvarins);
     for (const c of counts) {
       const pelvarin = pelvarins.find((p) => p.id === c.pelvarinId);
       if (pelvarin) {

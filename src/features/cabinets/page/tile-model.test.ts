@@ -3,7 +3,7 @@ import { Pelvarin, PelvarinFilter } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
 import { decodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import type { DescriptionContext } from '../../../ui/format/pelvarin-title';
-import { fileListQuery, menuOrder, tileActions, tilePicture, tileTexts, tileTradeName } from './tile-model';
+import { allowedPelvarinActions, fileListQuery, menuOrder, pelvarinLabelValue, tileActions, tilePicture, tileTexts, tileTradeName } from './tile-model';
 
 function pelvarin(fields: Partial<Pelvarin> = {}, filters = 0): Pelvarin {
   const made = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, color: 3 }, fields);
@@ -52,6 +52,29 @@ describe('pelvarin tiles', () => {
     ['the add tile', pelvarin({ color: -3000 }), true, true, []],
   ])('menu of %s', (_name, p, manager, share, numbers) => {
     expect(menuOrder(tileActions(p, manager, share)).map((a) => a.number)).toEqual(numbers);
+  });
+
+  it.each([
+    [true, true, [0, 1, 2, 3, 4]],
+    [false, true, [1, 3, 4]],
+    [true, false, [0, 1, 2, 4]],
+    [false, false, [1, 4]],
+  ])('may edit %s, may manage access %s: actions %j', (mayEdit, mayManage, numbers) => {
+    const actions = allowedPelvarinActions(mayEdit, mayManage);
+    expect(actions.map((a) => a.number)).toEqual(numbers);
+    expect(actions.filter((a) => a.destructive).map((a) => a.number)).toEqual(numbers.filter((n) => n === 0 || n === 4));
+  });
+
+  it.each([
+    [[['label', '3']], 3],
+    [[['label', 'x']], null],
+    [[['label', '']], null],
+    [[['room', '2'], ['label', '5'], ['label', '2']], 5],
+    [[], null],
+  ])('the label filter of %j reads as %s', (filters, value) => {
+    const p = pelvarin();
+    for (const [key, value1] of filters) p.filters.add(Object.assign(new PelvarinFilter(), { key, value1 }));
+    expect(pelvarinLabelValue(p)).toBe(value);
   });
 
   it('opens its file list with arguments the list reads back: its filters, ranges included, and its looks', () => {

@@ -82,18 +82,35 @@ export interface TileAction {
   destructive: boolean;
 }
 
-/** The actions of a cabinet tile, in list order; none without the manager flag or for a tile without a real colour. */
+/** Every action a pelvarin's menu may offer, in list order; the number is the action's code. */
+export const pelvarinActions: readonly TileAction[] = [
+  { number: 0, label: 'حذف', icon: 0xf06cc, destructive: true },
+  { number: 1, label: 'تغییر رنگ', icon: 0xf03d8, destructive: false },
+  { number: 2, label: 'تغییر نام', icon: 0xf03eb, destructive: false },
+  { number: 3, label: 'دسترسی کاربران', icon: 0xf0483, destructive: false },
+  { number: 4, label: 'حذف از کمد', icon: 0xf0159, destructive: true },
+];
+
+/** The actions the two rights allow: deleting and renaming need the edit right, access the right to manage it; colour and taking out stay. */
+export function allowedPelvarinActions(mayEdit: boolean, mayManageAccess: boolean): TileAction[] {
+  return pelvarinActions.filter((a) => !(!mayEdit && (a.number === 0 || a.number === 2)) && !(!mayManageAccess && a.number === 3));
+}
+
+/** The number of the pelvarin's first "label" filter; null when it has none or its value is not a whole number. */
+export function pelvarinLabelValue(pelvarin: Pick<Pelvarin, 'filters'>): number | null {
+  const label = pelvarin.filters.items.find((f) => f.key === 'label');
+  const text = label?.value1?.trim() ?? '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * The actions of a cabinet tile, in list order; none without the manager flag or for a tile
+ * without a real colour. Only a pelvarin of the user's own making (stored, with filters) may be
+ * deleted or renamed: the others are the plain pelvarins of a trade and property type.
+ */
 export function tileActions(pelvarin: Pelvarin, manager: boolean, mayManageAccess: boolean): TileAction[] {
   if (!manager || pelvarin.color <= 0) return [];
-  const custom = isCustom(pelvarin);
-  const all: Array<TileAction & { shown: boolean }> = [
-    { number: 0, label: 'حذف', icon: 984780, destructive: true, shown: custom },
-    { number: 1, label: 'تغییر رنگ', icon: 984024, destructive: false, shown: true },
-    { number: 2, label: 'تغییر نام', icon: 984043, destructive: false, shown: custom },
-    { number: 3, label: 'دسترسی کاربران', icon: 984195, destructive: false, shown: mayManageAccess },
-    { number: 4, label: 'حذف از کمد', icon: 984890, destructive: true, shown: true },
-  ];
-  return all.filter((a) => a.shown).map(({ shown: _shown, ...action }) => action);
+  return allowedPelvarinActions(isCustom(pelvarin), mayManageAccess);
 }
 
 /** The menu order: all but "remove" and "delete" as listed, then "remove from cabinet", then "delete". */

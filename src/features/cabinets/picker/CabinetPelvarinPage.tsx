@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
-import { City, District, Hashtag, Pelvarin, User, toOneHandle } from '../../../data/model';
+import { Pelvarin } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
@@ -15,15 +15,13 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
-import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
-import { dayKey } from '../../../ui/calendar/jalali';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../ui/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ownerHasMembers } from '../data/local-pelvarins';
-import { fileColourRows, localAgencyMembers, type FilterPickers } from '../filter/filter-chooser';
+import { localAgencyMembers } from '../filter/filter-chooser';
+import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
 import { itemKey } from './choice-list';
 import {
@@ -54,69 +52,6 @@ export interface CabinetPelvarinPageProps {
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const hex8 = (argb: number) => `${hex(argb)}${(argb >>> 24).toString(16).padStart(2, '0')}`;
 const maxAddedFilters = 5;
-
-/** An option list as a promise: the chosen value, or null when it was closed without one. */
-async function pickOption(look: Look, title: string, options: Parameters<typeof showOptionSheet>[1]['options']): Promise<number | null> {
-  let chosen: number | null = null;
-  await showOptionSheet(look, { title, options, isChoiceList: true, adaptive: true, onSelected: (value) => (chosen = value) });
-  return chosen;
-}
-
-function ownerDistricts(db: LocalDatabase): District[] {
-  const owner = db.userRepository.ownerAccount()?.id ?? 0;
-  return db.userRepository.boxOf(District).query(toOneHandle(District, 'user', User).equals(owner)).build().find();
-}
-
-function ownerTags(db: LocalDatabase): Hashtag[] {
-  const owner = db.userRepository.ownerAccount()?.id ?? 0;
-  return db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner)).build().find();
-}
-
-function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
-  return {
-    // The filter value editor is another screen's; until it lands a range is typed as two numbers and a date range picked on the calendar.
-    range: async (input) => {
-      let lower: string | undefined;
-      let upper: string | undefined;
-      const label = input?.title ?? 'مقدار';
-      await showTextEntryDialog(look, { title: `${label}: از`, hint: 'از', onSubmit: (text) => (lower = text.trim()) });
-      if (lower === undefined || lower === '') return null;
-      await showTextEntryDialog(look, { title: `${label}: تا`, hint: 'تا', onSubmit: (text) => (upper = text.trim()) });
-      if (upper === undefined || upper === '') return null;
-      return { lower, upper };
-    },
-    date: async () => {
-      const range = await openDayOrRangePicker({ look, counts: new Map(), noun: 'فایل', calendar: 'month' });
-      return range ? { first: String(Math.floor(dayKey(range.start) / 1000)), last: String(Math.floor(dayKey(range.end) / 1000)) } : null;
-    },
-    option: async (card) => {
-      const toggles = card?.toggles.items ?? [];
-      const index = await pickOption(look, card?.title ?? '', toggles.map((t, i) => ({ label: t.title ?? '', value: i })));
-      const toggle = index === null ? undefined : toggles[index];
-      return toggle ? { key: String(toggle.key ?? ''), title: toggle.title ?? '' } : null;
-    },
-    neighbourhoods: async () => {
-      const districts = ownerDistricts(db);
-      const index = await pickOption(look, 'انتخاب محله', districts.map((d, i) => ({ label: d.title ?? '', value: i })));
-      const district = index === null ? undefined : districts[index];
-      return district ? [{ serverId: district.serverId, title: district.title }] : null;
-    },
-    city: async () => {
-      const cities = db.userRepository.boxOf(City).getAll();
-      const index = await pickOption(look, 'انتخاب شهر', cities.map((c, i) => ({ label: c.title ?? '', value: i })));
-      const city = index === null ? undefined : cities[index];
-      return city ? { serverId: city.serverId, title: city.title } : null;
-    },
-    tag: async () => {
-      const tags = ownerTags(db);
-      const index = await pickOption(look, 'انتخاب برچسب', tags.map((t, i) => ({ label: t.title ?? '', value: i })));
-      const tag = index === null ? undefined : tags[index];
-      return tag ? { serverId: tag.serverId, title: tag.title } : null;
-    },
-    member: (rows) => pickOption(look, 'کاربران بنگاه', rows.map((row, i) => ({ label: row.label, value: i }))),
-    colour: () => pickOption(look, 'رنگ فایل', fileColourRows.map((row) => ({ label: row.label, value: row.value, icon: row.icon, iconColour: row.iconColour }))),
-  };
-}
 
 function pageDeps(props: CabinetPelvarinPageProps, look: Look, db: LocalDatabase): PageDeps {
   const api = locator.get(apiServiceKey);

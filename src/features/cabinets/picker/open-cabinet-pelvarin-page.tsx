@@ -16,3 +16,9 @@ export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: st
     },
   );
 }
+
+/** The panel that fills a cabinet, opened from one of its pelvarins' screens; the screen's holder reloads once it closed, while it is open. */
+export async function openPelvarinPanel(cabinetId: number, cabinetName: string, holder: { readonly isClosed: boolean; add(event: { type: 'reload' }): unknown }): Promise<void> {
+  await openCabinetPelvarinPage(cabinetId, cabinetName);
+  if (!holder.isClosed) holder.add({ type: 'reload' });
+}

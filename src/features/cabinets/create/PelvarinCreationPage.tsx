@@ -1,0 +1,358 @@
+/**
+ * The pelvarin creation page of the route "pelvarin_create": a colour out of 48 (pelvarins on
+ * shelves on a phone, a grid of pictures on the desktop), then the trade and property type,
+ * added filters and a name with a live preview, then who may see it. The new pelvarin goes
+ * into the cabinet the page was opened for, and the page closes with it as its result.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { localDatabaseKey } from '../../../data/store/session';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import type { Pelvarin } from '../../../data/model';
+import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { uiRefreshHolderKey } from '../../../app/keys';
+import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { AdaptivePage } from '../../../ui/kit';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showToast } from '../../../ui/elements/Toast';
+import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
+import { accessItemFromUser, accessChangeFrom, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
+import { useElementSize } from '../../../ui/elements/use-element-width';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import type { Look } from '../../../ui/theme/look';
+import { useAssetImage } from '../../login';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
+import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTitle, formCardsOf } from '../filter/filter-chooser';
+import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
+import { filterPickers, pickOption } from '../filter/filter-pickers';
+import { propertyOptions, tradeOptions } from '../picker/page-actions';
+import { colourPicture } from '../page/small-pieces';
+import { pelvarinRenameSettings } from '../page/rename-settings';
+import { CreationHolder, intOr0, type CreationState } from './creation-holder';
+import styles from './PelvarinCreationPage.module.css';
+
+const maxRows = 7;
+const colours = Array.from({ length: 48 }, (_, i) => i + 1);
+
+function createHolder(result: { current: Pelvarin | null }): CreationHolder {
+  const db = locator.get(localDatabaseKey);
+  const api = locator.get(apiServiceKey);
+  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+  return new CreationHolder({
+    db,
+    client: api.client,
+    tokens: locator.get(tokenStoreKey),
+    refresh: () => refresh?.add({ type: 'refresh' }),
+    showError: (text) => showToast(text, { isError: true }),
+    routeResult: (pelvarin) => (result.current = pelvarin),
+  });
+}
+
+/** The picture of a colour number; until it arrives, a swatch of the colour. */
+function ColourPicture({ colour, className }: { colour: number; className?: string }) {
+  const address = useAssetImage(colourPicture(colour >= 1 && colour <= 48 ? colour : 1));
+  const fill = `#${(tileColour(colour >= 1 && colour <= 48 ? colour : 1) & 0xffffff).toString(16).padStart(6, '0')}`;
+  return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} style={{ ['--swatch' as string]: fill }} />;
+}
+
+function BoardCell({ children }: { children?: ReactNode }) {
+  const board = useAssetImage('shelf/img_shelf_01');
+  return (
+    <div className={styles.shelfCell} style={board ? { backgroundImage: `url(${board})` } : undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** Phones: pelvarins standing on shelves in front of the brick wall, 4 upright and 7 on the side; a tap picks the colour. */
+export function ColourShelfGrid({ onPick }: { onPick: (colour: number) => void }) {
+  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const wall = useAssetImage('general/img_wall_brick');
+  const columns = size.width > size.height && size.height > 0 ? 7 : 4;
+  const cell = size.width / columns;
+  const boards = Math.ceil(colours.length / columns) * columns;
+  return (
+    <div ref={ref} className={styles.wall} style={wall ? { backgroundImage: `url(${wall})` } : undefined} data-testid="colour-shelves">
+      {cell > 0 && (
+        <div className={styles.shelfGrid} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
+          {Array.from({ length: boards }, (_, i) => (
+            <BoardCell key={i}>
+              {colours[i] !== undefined && (
+                <button type="button" className={styles.colourTap} aria-label={`رنگ پلوارین ${colours[i]}`} onClick={() => onPick(colours[i]!)} data-testid={`pelvarin-colour-${colours[i]}`}>
+                  <ColourPicture colour={colours[i]!} className={styles.standing} />
+                </button>
+              )}
+            </BoardCell>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DesktopColourGrid({ onPick }: { onPick: (colour: number) => void }) {
+  return (
+    <div className={styles.desktopColours} data-testid="colour-grid">
+      {colours.map((n) => (
+        <button key={n} type="button" className={styles.desktopColour} aria-label={`رنگ پلوارین ${n}`} onClick={() => onPick(n)} data-testid={`pelvarin-colour-${n}`}>
+          <ColourPicture colour={n} className={styles.desktopPicture} />
+          <span>{`رنگ پلوارین ${n}`}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The pelvarin as it will look: its name, else its types and added filters, with a file colour as a dot. */
+export function CreationPreview({ state }: { state: CreationState }) {
+  const [trade, , ...added] = state.filterEntries;
+  const property = state.filterEntries[1];
+  const label = added.find((e) => e.key === 'label');
+  const words = added
+    .filter((e) => e.key !== 'label')
+    .map((e) => e.title ?? '')
+    .join(' ');
+  return (
+    <div className={styles.preview} data-testid="pelvarin-preview">
+      <ColourPicture colour={state.colour} className={styles.previewPicture} />
+      <div className={styles.previewWords}>
+        {state.name !== null ? (
+          <span className={styles.previewName}>{state.name}</span>
+        ) : (
+          <>
+            <span className={styles.previewType}>{state.filterEntries.length >= 2 ? (trade?.title ?? '') : ''}</span>
+            <span className={styles.previewType}>{state.canAddFilters ? (property?.title ?? '') : ''}</span>
+            {state.filterEntries.length > 2 && (
+              <span className={styles.previewFilters}>
+                <span className={styles.ellipsis}>{words}</span>
+                {label && <span className={styles.dot} style={{ background: fileColourSwatch(intOr0(label.value.value1)) }} data-testid="preview-file-colour" />}
+              </span>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+async function askAccess(db: LocalDatabase, look: Look): Promise<readonly string[] | null> {
+  const { members } = localAgencyMembers(db);
+  if (members.length === 0) return [];
+  const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
+  const ticked = await openUsersAccessPicker({ look, items, title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
+  return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
+}
+
+export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
+  const result = useRef<Pelvarin | null>(null);
+  const holder = useHolderFactory(() => createHolder(result));
+  useEffect(() => {
+    holder.add({ type: 'start', cabinetId: shelvesId });
+  }, [holder, shelvesId]);
+  const state = useHolder(holder);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const db = locator.get(localDatabaseKey);
+  const shown = useRef(true);
+  useEffect(() => () => void (shown.current = false), []);
+  const closed = useRef(false);
+
+  const closePage = () => {
+    if (closed.current) return;
+    closed.current = true;
+    // A page pushed over another in its window goes back to it; a window of its own closes.
+    if (navigator.pop(result.current ?? undefined)) return;
+    if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
+  };
+  useEffect(() => {
+    if (state.step === 'close') closePage();
+  });
+  // On the colour step, once a colour was chosen, back returns to the form unchanged.
+  useBackGuard(() => {
+    if (state.step === 'colorSelect' && state.colour > 0) {
+      holder.add({ type: 'colourChosen', colour: state.colour });
+      return false;
+    }
+    return true;
+  });
+
+  const send = holder.add.bind(holder);
+  const pickTrade = async () => {
+    const options = tradeOptions();
+    const i = await pickOption(theme.look, 'نوع معامله', options.map((o, index) => ({ label: o.title, value: index })));
+    const option = i === null ? undefined : options[i];
+    if (option && shown.current) send({ type: 'tradeChosen', id: option.code ?? 0, name: option.title });
+  };
+  const pickProperty = async () => {
+    const options = propertyOptions(db, intOr0(state.filterEntries[0]?.value.value1));
+    const i = await pickOption(theme.look, 'نوع ملک', options.map((o, index) => ({ label: o.title, value: index })));
+    const option = i === null ? undefined : options[i];
+    if (option && shown.current) send({ type: 'propertyChosen', id: option.code ?? 0, name: option.title });
+  };
+  const chooseFilter = async () => {
+    const trade = Math.max(1, intOr0(state.filterEntries[0]?.value.value1)) || 1;
+    const property = intOr0(state.filterEntries[1]?.value.value1);
+    if (formCardsOf(db, trade, property).length === 0) return;
+    const rows = filterChooserRows(db, trade, property);
+    const i = await pickOption(theme.look, filterChooserTitle, rows.map((row, index) => ({ label: row.label, value: index })));
+    const row = i === null ? undefined : rows[i];
+    if (!row || !shown.current) return;
+    const entry = await chooseFilterRow(db, row.key, trade, filterPickers(db, theme.look));
+    if (entry && shown.current) send({ type: 'filterAdded', entry });
+  };
+  const editName = async () => {
+    let answer: string | undefined;
+    await showTextEntryDialog(theme.look, pelvarinRenameSettings(state.name ?? '', (text) => (answer = text.trim())));
+    if (answer !== undefined && shown.current) send({ type: 'nameSet', name: answer });
+  };
+  const startAccess = async () => {
+    if (!state.user || !state.canAddFilters) return;
+    const access = await askAccess(db, theme.look);
+    if (access !== null && shown.current) send({ type: 'submit', access });
+  };
+
+  const card = (entry: FilterEntry) => {
+    const isDefault = entry.isDefault === true;
+    const title = entry.key === 'trade' ? 'نوع معامله' : entry.key === 'property' ? 'نوع ملک' : (entry.title ?? '');
+    const open = entry.key === 'trade' ? pickTrade : entry.key === 'property' ? pickProperty : null;
+    return (
+      <div key={`${entry.key}:${entry.value.value1}:${entry.value.value2}`} className={styles.filterCard} data-testid="filter-card">
+        <button type="button" className={styles.cardMain} disabled={!isDefault} onClick={() => void open?.()}>
+          <span className={styles.cardTitle}>{theme.isWindows ? title : (entry.title ?? '')}</span>
+          {theme.isWindows && isDefault && <span className={styles.cardSub}>{entry.title}</span>}
+        </button>
+        {isDefault ? (
+          <MdiIcon codePoint={0xf0141} size={20} />
+        ) : (
+          <button type="button" className={styles.removeFilter} aria-label="حذف فیلتر" title="حذف فیلتر" onClick={() => send({ type: 'filterRemoved', entry })}>
+            <MdiIcon codePoint={0xf0156} size={18} />
+          </button>
+        )}
+      </div>
+    );
+  };
+
+  const rows = state.filterEntries.length;
+  const canAdd = state.canAddFilters && rows < maxRows;
+  let body: ReactNode = null;
+  if (state.step === 'open') body = theme.isWindows ? <div className={styles.centre}><span className={styles.spinner} /></div> : null;
+  else if (state.step === 'colorSelect') body = theme.isWindows ? <DesktopColourGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} /> : <ColourShelfGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} />;
+  else if (theme.isWindows)
+    body = (
+      <div className={styles.desktopForm}>
+        <section className={styles.desktopCard}>
+          <h3>مشخصات پلوارین</h3>
+          <p className={styles.cardSub}>نوع معامله و نوع ملک را مشخص کنید و فیلتر دلخواه بیفزایید.</p>
+          {state.filterEntries.map(card)}
+          {canAdd && (
+            <button type="button" className={styles.outlined} onClick={() => void chooseFilter()} data-testid="add-filter">
+              <MdiIcon codePoint={0xf0415} size={18} /> افزودن فیلتر
+            </button>
+          )}
+          <button type="button" className={styles.nameRow} onClick={() => void editName()} data-testid="pelvarin-name-row">
+            <span>
+              <span className={styles.cardTitle}>نام پلوارین</span>
+              <span className={styles.cardSub}>{state.name ?? 'از مشخصات پلوارین ساخته می‌شود'}</span>
+            </span>
+            <MdiIcon codePoint={0xf03eb} size={20} />
+          </button>
+        </section>
+        <section className={styles.desktopPreviewCard}>
+          <h3>پیش‌نمایش</h3>
+          <div className={styles.previewBox}>
+            <CreationPreview state={state} />
+          </div>
+          <button type="button" className={styles.outlined} onClick={() => send({ type: 'backToColour' })}>
+            <MdiIcon codePoint={0xf03d8} size={18} /> تغییر رنگ
+          </button>
+        </section>
+      </div>
+    );
+  else
+    body = (
+      <div className={styles.phoneForm}>
+        <PhoneUpper state={state} onColour={() => send({ type: 'backToColour' })} onName={() => void editName()} />
+        <div className={styles.phoneList}>
+          {state.filterEntries.map(card)}
+          {canAdd && (
+            <button type="button" className={styles.greenButton} onClick={() => void chooseFilter()} data-testid="add-filter">
+              انتخاب فیلتر
+            </button>
+          )}
+          {((state.canAddFilters && rows >= 3 && rows <= 6) || rows === maxRows) && !theme.isPhone && (
+            <button type="button" className={styles.filledButton} onClick={() => void startAccess()}>
+              ثبت
+            </button>
+          )}
+        </div>
+      </div>
+    );
+
+  const desktopActions = theme.isWindows ? (
+    <div className={styles.actionRow}>
+      <button type="button" className={styles.textButton} onClick={closePage}>
+        انصراف
+      </button>
+      {state.step === 'colorSelect' && state.colour > 0 && (
+        <button type="button" className={styles.outlined} onClick={() => send({ type: 'colourChosen', colour: state.colour })}>
+          بازگشت
+        </button>
+      )}
+      {state.step !== 'colorSelect' && state.step !== 'open' && (
+        <button type="button" className={styles.filledButton} disabled={!state.canAddFilters} onClick={() => void startAccess()} data-testid="pelvarin-continue">
+          ادامه و تعیین دسترسی
+        </button>
+      )}
+    </div>
+  ) : null;
+
+  const subtitle = state.step === 'colorSelect' ? 'مرحلهٔ ۱ از ۲ · رنگ پلوارین را انتخاب کنید.' : 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین';
+  const phoneSubmit =
+    theme.isPhone && state.step === 'normal'
+      ? [
+          <button key="submit" type="button" className={styles.barButton} onClick={() => void startAccess()} data-testid="pelvarin-submit">
+            ثبت
+          </button>,
+        ]
+      : [];
+  return (
+    <AdaptivePage
+      title="ایجاد پلوارین جدید"
+      titleIcon={theme.isWindows ? 0xf0257 : 0xf03d8}
+      actions={phoneSubmit}
+      onClose={closePage}
+      body={
+        <div className={styles.page} dir="rtl" data-testid="pelvarin-create-page" data-step={state.step}>
+          {theme.isWindows && state.step !== 'open' && <p className={styles.subtitle}>{subtitle}</p>}
+          <div key={state.step === 'colorSelect' ? 1 : 2} className={styles.stepBody}>
+            {body}
+          </div>
+          {desktopActions}
+        </div>
+      }
+    />
+  );
+}
+
+function PhoneUpper({ state, onColour, onName }: { state: CreationState; onColour: () => void; onName: () => void }) {
+  const back = useAssetImage('shelves_back/img_back01');
+  return (
+    <div className={styles.phoneUpper} style={back ? { backgroundImage: `url(${back})` } : undefined}>
+      <div className={styles.phonePreview}>
+        <CreationPreview state={state} />
+      </div>
+      <button type="button" className={`${styles.roundButton} ${styles.roundLeft}`} aria-label="تغییر رنگ" onClick={onColour}>
+        <MdiIcon codePoint={0xf03d8} size={30} />
+      </button>
+      <button type="button" className={`${styles.roundButton} ${styles.roundRight}`} aria-label="تغییر نام" onClick={onName} data-testid="pelvarin-name-button">
+        <MdiIcon codePoint={0xf03eb} size={25} />
+      </button>
+    </div>
+  );
+}
+
+export default PelvarinCreationPage;

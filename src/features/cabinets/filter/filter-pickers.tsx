@@ -1,0 +1,66 @@
+/**
+ * The pickers the pelvarin editors' filter chooser asks: the value editor's ranges, days and
+ * options, and the lists of neighbourhoods, cities, tags, members and file colours.
+ */
+import { City, District, Hashtag, User, toOneHandle } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import type { Look } from '../../../ui/theme/look';
+import { fileColourRows, type FilterPickers } from './filter-chooser';
+import { openFilterValueEditor } from './FilterValueEditor';
+
+/** An option list as a promise: the chosen value, or null when it was closed without one. */
+export async function pickOption(look: Look, title: string, options: Parameters<typeof showOptionSheet>[1]['options']): Promise<number | null> {
+  let chosen: number | null = null;
+  await showOptionSheet(look, { title, options, isChoiceList: true, adaptive: true, onSelected: (value) => (chosen = value) });
+  return chosen;
+}
+
+function ownerDistricts(db: LocalDatabase): District[] {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  return db.userRepository.boxOf(District).query(toOneHandle(District, 'user', User).equals(owner)).build().find();
+}
+
+function ownerTags(db: LocalDatabase): Hashtag[] {
+  const owner = db.userRepository.ownerAccount()?.id ?? 0;
+  return db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner)).build().find();
+}
+
+export function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
+  return {
+    range: async (input, buildYear) => {
+      const answer = await openFilterValueEditor({ look, input, buildYearMode: buildYear });
+      return answer ? { lower: answer[0], upper: answer[1] } : null;
+    },
+    date: async () => {
+      const answer = await openFilterValueEditor({ look, input: null, dateMode: true, title: 'تاریخ' });
+      return answer ? { first: answer[0], last: answer[1] } : null;
+    },
+    option: async (card) => {
+      const answer = await openFilterValueEditor({ look, input: null, card });
+      // Confirming without a choice answers two empty texts: nothing to add.
+      return answer && answer[0] !== '' ? { key: answer[0], title: answer[1] } : null;
+    },
+    neighbourhoods: async () => {
+      const districts = ownerDistricts(db);
+      const index = await pickOption(look, 'انتخاب محله', districts.map((d, i) => ({ label: d.title ?? '', value: i })));
+      const district = index === null ? undefined : districts[index];
+      return district ? [{ serverId: district.serverId, title: district.title }] : null;
+    },
+    city: async () => {
+      const cities = db.userRepository.boxOf(City).getAll();
+      const index = await pickOption(look, 'انتخاب شهر', cities.map((c, i) => ({ label: c.title ?? '', value: i })));
+      const city = index === null ? undefined : cities[index];
+      return city ? { serverId: city.serverId, title: city.title } : null;
+    },
+    tag: async () => {
+      const tags = ownerTags(db);
+      const index = await pickOption(look, 'انتخاب برچسب', tags.map((t, i) => ({ label: t.title ?? '', value: i })));
+      const tag = index === null ? undefined : tags[index];
+      return tag ? { serverId: tag.serverId, title: tag.title } : null;
+    },
+    member: (rows) => pickOption(look, 'کاربران بنگاه', rows.map((row, i) => ({ label: row.label, value: i }))),
+    colour: () => pickOption(look, 'رنگ فایل', fileColourRows.map((row) => ({ label: row.label, value: row.value, icon: row.icon, iconColour: row.iconColour }))),
+  };
+}
+

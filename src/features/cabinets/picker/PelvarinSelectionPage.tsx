@@ -1,0 +1,132 @@
+/**
+ * The pelvarin selection page of the route "pelvarin_select": what one cabinet may hold, in
+ * four categories with a search, as pelvarins on shelves; ticking and saving puts them into
+ * the cabinet (and takes the unticked ones out) in one request.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { uiRefreshHolderKey } from '../../../app/keys';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { AdaptivePage, AdaptiveSegmentedControl } from '../../../ui/kit';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useElementSize } from '../../../ui/elements/use-element-width';
+import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useAssetImage } from '../../login';
+import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { getPlatform } from '../../../platform/current';
+import { CompactTile } from '../page/PelvarinTiles';
+import { tileSummary } from '../page/tile-model';
+import { boardColumns } from '../page/board-geometry';
+import { itemKey } from './choice-list';
+import { SelectionHolder, selectionCategories } from './selection-holder';
+import styles from './PelvarinSelectionPage.module.css';
+
+export const selectionTexts = { title: 'انتخاب پلوارین‌های کمد', save: 'ثبت پلوارین‌ها در کمد' } as const;
+
+function createHolder(): SelectionHolder {
+  const db = locator.get(localDatabaseKey);
+  const api = locator.get(apiServiceKey);
+  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+  return new SelectionHolder({ db, client: api.client, tokens: locator.get(tokenStoreKey), refresh: () => refresh?.add({ type: 'refresh' }), describe: descriptionContextOf(db) });
+}
+
+export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
+  const holder = useHolderFactory(createHolder);
+  useEffect(() => {
+    holder.add({ type: 'load', cabinetId: shelvesId });
+  }, [holder, shelvesId]);
+  const state = useHolder(holder);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const db = locator.get(localDatabaseKey);
+  const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const [, redraw] = useState(0);
+  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const board = useAssetImage('shelf/img_shelf_01');
+  const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (state.step !== 'close' || closed.current) return;
+    closed.current = true;
+    // A page pushed over another in its window goes back to it; a window of its own closes.
+    if (navigator.pop(true)) return;
+    if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
+  });
+
+  const margin = size.width > 700 ? (size.width - 700) / 2 : 0;
+  const inner = size.width - 2 * margin;
+  const columns = boardColumns(inner, size.height, 0, theme.isWindows);
+  const cell = inner > 0 ? inner / columns : 0;
+  const rows = Math.max(Math.ceil(state.shownItems.length / columns), cell > 0 ? Math.floor(size.height / (2.2 * cell)) + 1 : 0);
+  const save = () => holder.add({ type: 'save' });
+
+  const tabs = theme.isWindows ? (
+    <div className={styles.chips} role="tablist">
+      {selectionCategories.map((label, i) => (
+        <button key={label} type="button" role="tab" aria-selected={state.category === i} className={styles.chip} onClick={() => holder.add({ type: 'categoryChanged', category: i })}>
+          {label}
+        </button>
+      ))}
+    </div>
+  ) : (
+    <div className={styles.segments}>
+      <AdaptiveSegmentedControl<number> segments={selectionCategories.map((label, i) => [i, label] as const)} selected={state.category} onChanged={(i) => holder.add({ type: 'categoryChanged', category: i })} label="دسته" />
+    </div>
+  );
+
+  const body = (
+    <div className={styles.page} dir="rtl" data-testid="pelvarin-select-page" data-step={state.step}>
+      {tabs}
+      <input className={styles.search} type="search" placeholder="جستجو" value={state.search} onChange={(e) => holder.add({ type: 'searchChanged', search: e.target.value })} data-testid="pelvarin-select-search" />
+      <div ref={ref} className={styles.gridArea}>
+        {cell > 0 && (
+          <div className={styles.grid} style={{ marginInline: margin, gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
+            {Array.from({ length: rows * columns }, (_, i) => {
+              const item = state.shownItems[i];
+              return (
+                <div key={item ? itemKey(item) : `board-${i}`} className={styles.board} style={board ? { backgroundImage: `url(${board})` } : undefined}>
+                  {item && (
+                    <CompactTile
+                      pelvarin={item}
+                      width={cell}
+                      height={2.2 * cell}
+                      summary={tileSummary(ctx, item)}
+                      disabled={false}
+                      onToggle={() => redraw((n) => n + 1)}
+                      onDeleteEntry={(serverId) => holder.add({ type: 'delete', serverId })}
+                      assetFolder={assetFolder}
+                    />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        )}
+        {!theme.isWindows && (
+          <button type="button" className={styles.saveButton} disabled={state.step === 'open'} onClick={save} data-testid="pelvarin-select-save">
+            {selectionTexts.save}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+
+  const actions = theme.isWindows
+    ? [
+        <button key="save" type="button" className={styles.barAction} disabled={state.step === 'open'} onClick={save} data-testid="pelvarin-select-save">
+          <MdiIcon codePoint={0xf012c} size={18} /> {selectionTexts.save}
+        </button>,
+      ]
+    : [];
+  return <AdaptivePage title={selectionTexts.title} titleIcon={0xf0253} actions={actions} body={body} />;
+}
+
+export default PelvarinSelectionPage;

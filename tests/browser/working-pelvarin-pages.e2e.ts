@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { signInToHome } from './sign-in';
+
+const shots = 'test-results';
+const name = 'دو خوابه‌های آزمون';
+
+/** The page's option sheet or menu: the row of that label. */
+const option = (page: Page, label: string) => page.getByRole('option', { name: label, exact: true }).last();
+
+async function openFirstCabinet(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-cabinet').first().click();
+  const cabinet = page.getByTestId('cabinet-page').last();
+  await cabinet.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await cabinet.getByTestId('pelvarin-tile').count()) >= 2, 'the cabinet’s tiles', 15_000);
+  return cabinet;
+}
+
+async function more(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'بیشتر' }).last().click();
+  await option(page, label).click();
+}
+
+/** The centre of a tile on the screen. */
+async function centre(tile: Locator): Promise<{ x: number; y: number }> {
+  const box = (await tile.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a pelvarin made on its creation page with two filters goes into the cabinet, the tiles are reordered, and a second client sees it',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      // A second browser context: one profile's store cannot be opened by two tabs.
+      const otherContext = await browser.newContext();
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      try {
+        const other = await otherContext.newPage();
+        await page.setViewportSize({ width: 390, height: 844 });
+        await other.setViewportSize({ width: 1280, height: 800 });
+        const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+        const cabinet = await openFirstCabinet(page, home);
+        const otherCabinet = await openFirstCabinet(other, otherHome);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/cabinet-page-390x844.png` });
+
+        // The creation page: a colour among the pelvarins on the shelves, then the two types.
+        await more(page, 'ایجاد پلوارین جدید');
+        const create = page.getByTestId('pelvarin-create-page').last();
+        await create.getByTestId('pelvarin-colour-5').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/pelvarin-create-colour-390x844.png` });
+        await create.getByTestId('pelvarin-colour-5').click();
+        await waitFor(async () => (await create.getAttribute('data-step')) === 'normal', 'the form step');
+        const cards = create.getByTestId('filter-card');
+        await cards.nth(0).locator('button').first().click();
+        await option(page, 'فروش').click();
+        await cards.nth(1).locator('button').first().click();
+        await option(page, 'آپارتمان').click();
+
+        // The area typed on the editor's number pad: 80 to 150.
+        await create.getByTestId('add-filter').click();
+        await option(page, 'متراژ').click();
+        const editor = page.getByTestId('filter-value-editor').last();
+        await editor.getByTestId('filter-key-8').click();
+        await editor.getByTestId('filter-key-0').click();
+        await editor.getByTestId('value-to').click();
+        for (const digit of '150') await editor.getByTestId(`filter-key-${digit}`).click();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `${shots}/pelvarin-value-editor-390x844.png` });
+        await editor.getByTestId('value-confirm').click();
+        await waitFor(async () => (await cards.count()) === 3, 'the area filter');
+
+        // Rooms picked from the lists: from above to lifts the upper bound with it.
+        await create.getByTestId('add-filter').click();
+        await option(page, 'تعداد اتاق').click();
+        const rooms = page.getByTestId('filter-value-editor').last();
+        await rooms.getByTestId('value-to').click();
+        await option(page, '2 اتاق').click();
+        await rooms.getByTestId('value-from').click();
+        await option(page, '3 اتاق').click();
+        assert.match(await rooms.getByTestId('value-to').innerText(), /3 اتاق/);
+        await rooms.getByTestId('value-confirm').click();
+        await waitFor(async () => (await cards.count()) === 4, 'the rooms filter');
+
+        await create.getByTestId('pelvarin-name-button').click();
+        const nameField = page.getByTestId('text-entry').getByRole('textbox');
+        await nameField.fill(name);
+        await nameField.press('Enter');
+        await waitFor(async () => (await create.getByTestId('pelvarin-preview').innerText()).includes(name), 'the name in the preview');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/pelvarin-create-form-390x844.png` });
+
+        // The access step, then the page closes and the tile stands in the cabinet.
+        await page.getByTestId('pelvarin-submit').click();
+        await page.getByTestId('users-access-picker').getByRole('button', { name: 'ثبت' }).click();
+        const fresh = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name });
+        await fresh.waitFor({ timeout: 15_000 });
+        const server = new Database(databasePath, { readonly: true });
+        const row = server.prepare('SELECT id, filter, color, trade_type, property_type FROM pelvarins WHERE name = ?').get(name) as { id: string; filter: string; color: number; trade_type: number; property_type: number };
+        server.close();
+        assert.deepEqual(
+          [JSON.parse(row.filter), row.color, row.trade_type, row.property_type],
+          [
+            [
+              { key: 'meter.home', value: { value_1: '80', value_2: '150' } },
+              { key: 'info.room', value: { value_1: '3', value_2: '3' } },
+            ],
+            5,
+            1,
+            50,
+          ],
+        );
+
+        // The second client's open cabinet shows it without a reload.
+        const theirs = otherCabinet.getByTestId('pelvarin-tile').filter({ hasText: name });
+        await theirs.waitFor({ timeout: 30_000 });
+        await other.waitForTimeout(400);
+        await other.screenshot({ path: `${shots}/cabinet-second-client-1280x800.png` });
+
+        // Reorder mode: the new tile dragged to the first place, then confirmed.
+        await more(page, 'جابجایی پلوارین‌ها');
+        await waitFor(async () => (await cabinet.getAttribute('data-mode')) === 'reorder', 'the reorder mode');
+        const cells = cabinet.getByTestId('reorder-cell');
+        const from = await centre(cells.filter({ hasText: name }));
+        const to = await centre(cells.first());
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
+        await page.mouse.move(to.x, to.y, { steps: 5 });
+        await page.screenshot({ path: `${shots}/cabinet-reorder-390x844.png` });
+        await page.mouse.up();
+        await waitFor(async () => (await cells.first().innerText()).includes(name), 'the moved tile in the first place');
+        await page.getByTestId('reorder-confirm').click();
+        await waitFor(async () => (await cabinet.getAttribute('data-mode')) === 'normal', 'the normal mode');
+        assert.ok((await cabinet.getByTestId('pelvarin-tile').first().innerText()).includes(name));
+
+        // The desktop look of the two pages, in the second client's window.
+        await more(other, 'ایجاد پلوارین جدید');
+        const deskCreate = other.getByTestId('pelvarin-create-page').last();
+        await deskCreate.getByTestId('pelvarin-colour-3').waitFor({ timeout: 15_000 });
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/pelvarin-create-colour-1280x800.png` });
+        await deskCreate.getByTestId('pelvarin-colour-3').click();
+        assert.equal(await deskCreate.getByTestId('pelvarin-continue').isDisabled(), true);
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/pelvarin-create-form-1280x800.png` });
+        await deskCreate.getByRole('button', { name: 'انصراف' }).click();
+        await more(other, 'انتخاب پلوارین‌ها');
+        const select = other.getByTestId('pelvarin-select-page').last();
+        await select.getByTestId('pelvarin-compact-tile').first().waitFor({ timeout: 15_000 });
+        await select.getByRole('tab', { name: 'شخصی' }).click();
+        await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').filter({ hasText: name }).count()) === 1, 'the new pelvarin among the personal ones');
+        await other.waitForTimeout(300);
+        await other.screenshot({ path: `${shots}/pelvarin-select-1280x800.png` });
+      } finally {
+        await otherContext.close();
+        const db = new Database(databasePath);
+        const ids = (db.prepare('SELECT id FROM pelvarins WHERE name = ?').all(name) as Array<{ id: string }>).map((r) => r.id);
+        for (const id of ids) db.prepare('DELETE FROM pelvarins WHERE id = ?').run(id);
+        for (const shelf of db.prepare('SELECT id, pelvarins FROM shelves').all() as Array<{ id: string; pelvarins: string }>) {
+          const list = JSON.parse(shelf.pelvarins) as string[];
+          const kept = list.filter((id) => !ids.includes(id));
+          if (kept.length !== list.length) db.prepare('UPDATE shelves SET pelvarins = ? WHERE id = ?').run(JSON.stringify(kept), shelf.id);
+        }
+        db.close();
+      }
+    },
+  },
+];
+
+export default tests;
