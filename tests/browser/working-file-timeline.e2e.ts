@@ -66,7 +66,7 @@ async function run(ctx: E2EContext): Promise<void> {
 
     // Pinned here: the pinned bar shows it on both clients.
     await rowWith(notes, sent).click();
-    await chooseFromMenu(page, 'سنجاق کردن');
+    await chooseFromMenu(page, 'سنجاق‌کردن پیام');
     await waitFor(async () => (await notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin here', 15_000);
     await waitFor(async () => (await second.notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin on the second client', 15_000);
     await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });

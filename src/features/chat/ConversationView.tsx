@@ -22,7 +22,9 @@ import type { MentionUser } from './text-runs';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
 import styles from './chat.module.css';
 
-type Point = { x: number; y: number };
+/** Where a menu was asked for; `element` is the pressed row or bubble, when known. */
+export type MenuPoint = { x: number; y: number; element?: Element | null };
+type Point = MenuPoint;
 
 export interface ConversationViewProps {
   /** Newest first. */
@@ -277,13 +279,13 @@ export function ConversationView(props: ConversationViewProps) {
             longPressed.current = false;
             return;
           }
-          if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY });
+          if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY, element: event.currentTarget });
           else props.onMessageTap?.(source);
         }}
         onPointerDown={(event) => {
           if (event.pointerType === 'mouse' && event.button !== 0) return;
           longPressed.current = false;
-          const at = { x: event.clientX, y: event.clientY };
+          const at = { x: event.clientX, y: event.clientY, element: event.currentTarget };
           pressStart.current = at;
           if (pressTimer.current) clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {

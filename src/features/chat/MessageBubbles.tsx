@@ -183,8 +183,8 @@ function useSwipe(message: TimelineMessage, mine: boolean) {
   };
 }
 
-function pointOf(event: { clientX: number; clientY: number }) {
-  return { x: event.clientX, y: event.clientY };
+function pointOf(event: { clientX: number; clientY: number; currentTarget: EventTarget | null }) {
+  return { x: event.clientX, y: event.clientY, element: event.currentTarget instanceof Element ? event.currentTarget : null };
 }
 
 /** The row a bubble stands in: own bubbles at the right edge, others' at the left. */

@@ -13,16 +13,19 @@ import type { File } from '../../data/model';
 import { setTimelineOpen } from '../../data/realtime/timeline-registry';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
-import { isManager } from '../../data/entities/access-rights';
+import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { copyToClipboard } from '../../ui/display/AppText';
+import type { Look } from '../../ui/theme/look';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, cssColour, fileCodeLookup, openLink, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { nextActionNoteMessages, openNextActionForm, saveNextActionNote } from '../next-actions';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
@@ -44,14 +47,8 @@ export const fileNotesTexts = {
   missing: 'فایل مورد نظر پیدا نشد.',
   notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
   editing: 'ویرایش یادداشت',
-  edit: 'ویرایش',
-  delete: 'حذف',
   cancelEdit: 'انصراف از ویرایش',
-  reply: 'پاسخ',
   replying: 'پاسخ به',
-  pin: 'سنجاق کردن',
-  unpin: 'برداشتن سنجاق',
-  select: 'انتخاب',
   colour: 'رنگ پس‌زمینه گفتگو',
 } as const;
 
@@ -61,9 +58,6 @@ const clockIcon = 0xf0954;
 const pencilIcon = 0xf03eb;
 const closeIcon = 0xf0156;
 const replyIcon = 0xf045a;
-const pinIcon = 0xf0403;
-const pinOffIcon = 0xf0404;
-const selectIcon = 0xf0135;
 const paletteIcon = 0xf03d8;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
@@ -100,6 +94,25 @@ function ConversationPresence({ holder, fileServerId, noteId, noteIds }: { holde
   return null;
 }
 
+
+/** A text note becomes the description of a new next action of the file, written as its note. */
+async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
+  const file = holder.state.file;
+  if (!file || message.type !== 'text') return;
+  const saved = await openNextActionForm(
+    {
+      signedIn: holder.db.userRepository.currentUser(),
+      agencyUsers: holder.state.members,
+      file: asFileItem(file),
+      initialDescription: message.text,
+      sourceNoteId: message.id,
+    },
+    look,
+  );
+  if (!saved || !file.serverId || holder.isClosed) return;
+  const note = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
+  showToast(note ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !note });
+}
 
 function useConversationHolder(query: string): ConversationHolder | null {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
@@ -197,33 +210,31 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     });
   }, [holder]);
   const openMenu = useCallback(
-    (message: TimelineMessage) => {
-      const user = db.userRepository.currentUser();
-      const mine = message.author.id !== '' && message.author.id === me.id;
-      const mayDelete = mine || (user !== null && isManager(user));
+    (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting) return;
-      const pinned = message.metadata?.fileNotePinned === true;
-      const mayPin = isPinnable(message, holder.state.me, holder.state.user) && !holder.state.pinBusyIds.has(message.id);
-      const options = [
-        ...(!isLocalNoteId(message.id) ? [{ label: fileNotesTexts.reply, value: 3, icon: replyIcon }] : []),
-        ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
-        ...(mayPin ? [{ label: pinned ? fileNotesTexts.unpin : fileNotesTexts.pin, value: 4, icon: pinned ? pinOffIcon : pinIcon }] : []),
-        ...(isDeletable(message, me) ? [{ label: fileNotesTexts.select, value: 5, icon: selectIcon }] : []),
-        ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
-      ];
-      if (options.length === 0) return;
-      void showOptionSheet(theme.look, {
-        options,
-        onSelected: (value) => {
-          if (value === 1) holder.add({ type: 'EditStarted', message });
-          else if (value === 3) holder.add({ type: 'ReplyStarted', message });
-          else if (value === 4) holder.add({ type: 'PinToggled', noteId: message.id, pinned: !pinned });
-          else if (value === 5) holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
-          else void confirmNoteDelete(() => holder.add({ type: 'NoteDeleteRequested', noteId: message.id }));
-        },
+      const { me: author, user, pinBusyIds } = holder.state;
+      const entries = messageMenuEntries(message, { me: author, user, pinBusyIds });
+      void showAnchoredMenu(theme.look, {
+        entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+        point: position,
+        pressed: position.element ?? null,
+      }).then((action) => {
+        if (!action || holder.isClosed) return;
+        if (action === 'pin') holder.add({ type: 'PinToggled', noteId: message.id, pinned: !isPinned(message) });
+        else if (action === 'select') holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+        else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
+        else if (action === 'edit') holder.add({ type: 'EditStarted', message });
+        else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
+        else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, theme.look));
+        else
+          void confirmNoteDelete(() => {
+            // A note that stopped being one's own stored note while the question was open stays.
+            const now = holder.state.messages.find((m) => m.id === message.id);
+            if (!holder.isClosed && now && isEditable(now, holder.state.me)) holder.add({ type: 'NoteDeleteRequested', noteId: message.id });
+          });
       });
     },
-    [db, me, holder, theme.look],
+    [holder, theme.look],
   );
 
   const retry = useCallback((id: string) => void fileNoteService().retry(id), []);

@@ -9,12 +9,11 @@
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { ObservableValue } from '../../core/observable';
 import { File, FileNote, noteMessageTypeCodes, type User } from '../../data/model';
-import { isManager } from '../../data/entities/access-rights';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { convertWithPinState, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline } from '../file-timeline';
 import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
@@ -169,20 +168,12 @@ export function fileOfQuery(db: LocalDatabase, query: string): { file: File | nu
 
 /** Stored on the server: not an upload in flight, not a note kept only on the device, not being sent. */
 export function isStoredMessage(message: TimelineMessage): boolean {
-  return message.id !== '' && !message.id.startsWith('upload-') && !isLocalNoteId(message.id) && message.status !== 'sending';
+  return message.id !== '' && !isLocalMessage(message) && message.status !== 'sending';
 }
 
 /** One's own stored notes may be selected and deleted together. */
-export function isDeletable(message: TimelineMessage, me: TimelineAuthor | null): boolean {
-  return !!me && me.id !== '' && message.author.id === me.id && isStoredMessage(message);
-}
-
-/** Who may pin: the signed-in user (still the one of the conversation) on their own note, or a manager on any. */
-export function isPinnable(message: TimelineMessage, me: TimelineAuthor | null, user: User | null): boolean {
-  if (!me || me.id === '' || !user || (user.serverId ?? '') !== me.id) return false;
-  if (message.author.id === '' || !isStoredMessage(message)) return false;
-  return message.author.id === me.id || isManager(user);
-}
+export const isDeletable = isEditable;
+export { isPinnable };
 
 /** The pinned notes, newest pin first. */
 export function pinnedNotes(messages: readonly TimelineMessage[]): TimelineMessage[] {
