@@ -75,7 +75,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // Edited here: the other client shows the new text in place of the old.
     await rowWith(notes, sent).click();
     await chooseFromMenu(page, 'ویرایش');
-    await notes.getByTestId('file-note-editing').waitFor();
+    await notes.getByTestId('chat-composer-preview').waitFor();
     await page.screenshot({ path: `${shots}/file-timeline-editing-android.png` });
     await write(notes, edited);
     await waitFor(async () => (await countsOf(notes, [sent, edited])).join() === '0,1', 'the edit here');

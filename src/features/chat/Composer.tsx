@@ -12,6 +12,9 @@ import { showToast } from '../../ui/elements/Toast';
 import { maySend, normaliseLineBreaks, outgoingText, visitQuickReplies } from './composer-text';
 import { isVisitNote } from './activity-text';
 import type { TimelineMessage } from './message-model';
+import { findMentionQuery, insertMention, keptMentions, matchingCandidates, type MentionCandidate, type MentionQuery } from './mention-query';
+import { targetBar } from './target-bar';
+import { MentionSuggestions, TargetBarView } from './ComposerParts';
 import styles from './chat.module.css';
 
 export interface OutgoingText {
@@ -29,6 +32,14 @@ export interface ComposerSettings {
   readonly answering?: TimelineMessage | null;
   /** A text put back into the field, such as one the server refused; a new token puts it again. */
   readonly draft?: { readonly text: string; readonly token: number } | null;
+  /** One's own note being edited; the bar names it when nothing is being answered. */
+  readonly editing?: TimelineMessage | null;
+  /** The bar's close button: leaves reply or edit mode (the field is emptied too). */
+  readonly onCancelTarget?: () => void;
+  /** Members an "@" word may mention. */
+  readonly mentionCandidates?: readonly MentionCandidate[];
+  /** The flat interface template: square corners. */
+  readonly flat?: boolean;
 }
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
@@ -44,6 +55,9 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const docked = android && multiWindow && keyboardHeight === 0;
   const field = useRef<HTMLTextAreaElement>(null);
   const mentions = useRef(new Map<string, string>());
+  const [query, setQuery] = useState<MentionQuery | null>(null);
+  const candidates = settings.mentionCandidates ?? [];
+  const bar = targetBar(settings.answering, settings.editing);
   const answeringId = settings.answering?.id;
 
   useEffect(() => {
@@ -64,14 +78,51 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     else settings.onSend?.(outgoing);
     setText('');
     mentions.current.clear();
+    setQuery(null);
+  };
+
+  const refreshMentions = (value: string, cursor: number) => {
+    mentions.current = keptMentions(mentions.current, value);
+    setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));
   };
 
   const onChange = (value: string, cursor: number) => {
     if (normaliseLineBreaks(value, cursor).text !== value) debugLog('Enter key pressed!');
     setText(value);
+    refreshMentions(value, cursor);
   };
 
+  const pickMention = (candidate: MentionCandidate) => {
+    if (!query) return;
+    const written = insertMention(text, query, candidate);
+    mentions.current.set(candidate.id, written.mention);
+    setText(written.text);
+    setQuery(null);
+    requestAnimationFrame(() => {
+      const el = field.current;
+      if (!el) return;
+      el.focus();
+      el.setSelectionRange(written.caret, written.caret);
+    });
+  };
+
+  const closeTarget = () => {
+    settings.onCancelTarget?.();
+    setText('');
+    mentions.current.clear();
+    setQuery(null);
+  };
+
+  const shownCandidates = query ? matchingCandidates(candidates, query.query) : [];
+  const suggestions = shownCandidates.length > 0 && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
+  const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
+
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Escape' && query) {
+      event.preventDefault();
+      setQuery(null);
+      return;
+    }
     if (event.key !== 'Enter' || event.nativeEvent.isComposing || !desktop) return;
     if (event.shiftKey) return;
     event.preventDefault();
@@ -136,8 +187,10 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     return (
       <div className={styles.composerWrap} dir="rtl">
         {quickReplies}
+        {suggestions}
         <div className={styles.desktopComposer} data-testid="windows-focused-composer">
           <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
+          {barView}
           {textField}
           <div className={styles.toolbar}>
             {settings.onAttach && (
@@ -165,7 +218,10 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   return (
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
+      {suggestions}
       <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
+        <div className={styles.pillColumn} style={{ borderRadius: bar ? 20 : android ? 28 : 20 }}>
+          {barView}
         <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
           {settings.onAttach && (
             <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
@@ -178,6 +234,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
               <MdiIcon codePoint={icons.palette} size={22} />
             </button>
           )}
+        </div>
         </div>
         <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
           <MdiIcon codePoint={icons.send} size={24} colour="#fff" />

@@ -15,3 +15,5 @@ export { ActivityCard, activityLine, clockText, seenCountOf } from './MessageBub
 export { Caption, MessageText, isWebAddress, openLink } from './MessageText';
 export * from './author-mobile';
 export * from './message-actions';
+export * from './mention-query';
+export * from './target-bar';

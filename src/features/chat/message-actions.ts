@@ -7,6 +7,7 @@
 import { isManager } from '../../data/entities/access-rights';
 import { localNotePrefix } from '../../data/records/file-notes';
 import type { User } from '../../data/model';
+import { plainText } from './activity-text';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
 /** True for an empty id, a note kept only on the device and an upload still on its way. */
@@ -96,10 +97,8 @@ const entry = (action: MessageAction, label: string, icon: number, enabled = tru
 
 const captionOf = (message: TimelineMessage) => (typeof message.metadata?.message === 'string' ? message.metadata.message : '');
 
-/** The text "کپی" puts on the clipboard: a text note's text, else its caption. */
-export function copyableText(message: TimelineMessage): string {
-  return message.type === 'text' ? message.text : captionOf(message);
-}
+/** The text "کپی" puts on the clipboard: the note's plain text. */
+export const copyableText = (message: TimelineMessage): string => plainText(message);
 
 /**
  * The message menu in its order: pin or unpin, select, reply, copy (with convert to a next

@@ -24,7 +24,7 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { authorAvatar, ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { nextActionNoteMessages, openNextActionForm, saveNextActionNote } from '../next-actions';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
@@ -55,9 +55,6 @@ export const fileNotesTexts = {
 const retryIcon = 0xf0450;
 const phoneLogIcon = 0xf03f2;
 const clockIcon = 0xf0954;
-const pencilIcon = 0xf03eb;
-const closeIcon = 0xf0156;
-const replyIcon = 0xf045a;
 const paletteIcon = 0xf03d8;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
@@ -195,9 +192,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const db = holder.db;
   const desktop = theme.isWindows;
   const mentionUsers = useMemo<MentionUser[]>(() => state.members.flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])), [state.members]);
+  const mentionCandidates = useMemo<MentionCandidate[]>(
+    () =>
+      state.members.flatMap((u) =>
+        u.serverId && u.fullName?.trim() && u.serverId !== me.id ? [{ id: u.serverId, name: u.fullName.trim(), ...(authorAvatar(u.image) ? { avatar: authorAvatar(u.image)! } : {}) }] : [],
+      ),
+    [state.members, me.id],
+  );
+  // The members picked from the list, and any other whose "@" name was typed out in full.
   const send = useCallback(
-    (outgoing: OutgoingText) => {
-      const mentions = extractMentions(outgoing.text, state.members);
+    (outgoing: OutgoingText, picked: ReadonlyMap<string, string>) => {
+      const mentions = [...new Set([...picked.keys(), ...extractMentions(outgoing.text, state.members)])];
       holder.add({ type: 'TextSubmitted', text: outgoing.text, mentionedUserIds: mentions });
     },
     [holder, state.members],
@@ -331,28 +336,6 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onUnpin={(m) => holder.add({ type: 'PinToggled', noteId: m.id, pinned: false })}
         desktop={desktop}
       />
-      {state.editing && (
-        <div className={styles.editing} data-testid="file-note-editing">
-          <MdiIcon codePoint={pencilIcon} size={16} />
-          <span className={styles.editingText}>
-            {fileNotesTexts.editing}: {state.editing.type === 'text' ? state.editing.text : String(state.editing.metadata?.message ?? '')}
-          </span>
-          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
-            <MdiIcon codePoint={closeIcon} size={16} />
-          </button>
-        </div>
-      )}
-      {state.replyTo && !state.editing && (
-        <div className={styles.editing} data-testid="file-note-replying">
-          <MdiIcon codePoint={replyIcon} size={16} />
-          <span className={styles.editingText}>
-            {fileNotesTexts.replying} {state.replyTo.author.firstName}: {state.replyTo.type === 'text' ? state.replyTo.text : String(state.replyTo.metadata?.message ?? '')}
-          </span>
-          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
-            <MdiIcon codePoint={closeIcon} size={16} />
-          </button>
-        </div>
-      )}
       <ConversationView
         messages={state.messages}
         currentUser={me}
@@ -360,10 +343,13 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         showAuthorNames
         showComposer={!state.selecting}
         composer={{
-          onSend: send,
+          onSendWithMentions: send,
           onAttach: attach,
           draft: state.composer,
           answering: state.replyTo,
+          editing: state.editing,
+          onCancelTarget: cancelEdit,
+          mentionCandidates,
           ...(desktop && !theme.dark ? { onConversationColour: () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
         }}
         emptyCaption={fileNotesTexts.empty}
