@@ -79,4 +79,22 @@ describe('conversation view', () => {
     expect(screen.getByTestId('activity-card').textContent).toContain('پیام اختصاصی');
     expect(screen.getAllByTestId('message-text').map((el) => el.textContent)).toEqual(['See you at 10 tomorrow', '😀🎉🏠']);
   });
+
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('with %i unread shows the jump-to-latest count %s in place of the scroll button', async (count, shown) => {
+    view([text('b', other, at(4, 10)), text('a', other, at(4, 9))], { unreadCount: count, unreadMarkerId: 'a' });
+    await screen.findAllByTestId('message-row');
+    expect(screen.queryByTestId('jump-to-latest-count')?.textContent ?? null).toBe(shown);
+    if (shown) expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
+  });
+
+  it('puts the queued badge beside an own note kept on the device, not beside a sent one', async () => {
+    const queued = { ...text('local-file-note:5', me, at(5, 10)), status: 'sending', showStatus: true } as TimelineMessage;
+    view([queued, text('s', me, at(5, 9))]);
+    const rows = await screen.findAllByTestId('message-row');
+    expect(rows.map((row) => row.querySelectorAll('[data-testid="queued-note-marker"]').length)).toEqual([0, 1]);
+    expect(screen.getByTestId('queued-note-marker').getAttribute('aria-label')).toBe('این یادداشت هنوز به سرور ارسال نشده است');
+  });
 });

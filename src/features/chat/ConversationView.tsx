@@ -12,8 +12,10 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useDisplay } from '../../ui/glass/display';
 import type { File } from '../../data/model';
-import { ChatContext, type ChatEnvironment } from './chat-context';
-import { resolveUser } from './bubble-colours';
+import { BubbleMarkContext, ChatContext, type ChatEnvironment } from './chat-context';
+import { JumpToLatestButton, QueuedNoteMarker } from './SendStateViews';
+import { luminanceOf } from './send-states';
+import { bubbleColours, resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
@@ -202,7 +204,7 @@ export function ConversationView(props: ConversationViewProps) {
   const scrollToEnd = () => {
     stick.current = true;
     setUnread(0);
-    if (display.length > 0) virtualizer.scrollToIndex(display.length - 1, { align: 'end' });
+    if (display.length > 0) virtualizer.scrollToIndex(display.length - 1, { align: 'end', behavior: 'smooth' });
   };
 
   const chat: ChatEnvironment = useMemo(
@@ -330,7 +332,7 @@ export function ConversationView(props: ConversationViewProps) {
             </div>
           )}
           <div className={styles.bubbleSlot} style={sending ? { opacity: 0.65 } : undefined}>
-            {bubble}
+            {sending ? <BubbleMarkContext.Provider value={<QueuedNoteMarker bubbleLuminance={luminanceOf(bubbleColours(source.author.id, props.currentUser.id, props.colourNumber, item.kind === 'image' || item.kind === 'video' ? item.kind : 'text', theme.dark).background)} />}>{bubble}</BubbleMarkContext.Provider> : bubble}
           </div>
         </div>
       </div>
@@ -374,7 +376,14 @@ export function ConversationView(props: ConversationViewProps) {
             </div>
           )}
         </div>
-        {(!atBottom || unread > 0) && display.length > 0 && (
+        {unread > 0 && display.length > 0 && (
+          <JumpToLatestButton
+            count={unread}
+            onPress={scrollToEnd}
+            style={{ right: 18, bottom: desktop ? composerHeight + 8 : Math.max(64, composerHeight + 8) }}
+          />
+        )}
+        {!atBottom && unread === 0 && display.length > 0 && (
           <button
             type="button"
             className={styles.scrollDown}
@@ -384,7 +393,6 @@ export function ConversationView(props: ConversationViewProps) {
             data-testid="scroll-to-latest"
           >
             <MdiIcon codePoint={scrollDownIcon} size={29} colour={desktop ? 'var(--color-secondary-text)' : '#546E7A'} />
-            {unread > 0 && <span className={styles.unreadBadge}>{unread}</span>}
           </button>
         )}
         {showDock && (

@@ -46,3 +46,6 @@ export const ChatContext = createContext<ChatEnvironment>({
 export function useChat(): ChatEnvironment {
   return useContext(ChatContext);
 }
+
+/** A mark drawn beside the bubble of the row it is given to (the queued-note badge). */
+export const BubbleMarkContext = createContext<ReactNode>(null);

@@ -17,3 +17,6 @@ export * from './author-mobile';
 export * from './message-actions';
 export * from './mention-query';
 export * from './target-bar';
+export * from './send-states';
+export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, UploadOverlay, VoiceSendRing } from './SendStateViews';
+export * from './seen-tracker';
