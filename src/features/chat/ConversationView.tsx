@@ -22,6 +22,8 @@ import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubb
 import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
+import { revealWaitsMs, SeenTracker } from './seen-tracker';
+import { floatingAvatarOf, sameFloatingAvatar, type FloatingAvatar } from './floating-avatar';
 import styles from './chat.module.css';
 
 /** Where a menu was asked for; `element` is the pressed row or bubble, when known. */
@@ -51,6 +53,12 @@ export interface ConversationViewProps {
   readonly unreadMarkerId?: string;
   readonly unreadCount: number;
   readonly highlightId?: string;
+  /** A note to bring into view on opening (a linked or searched note); before the unread marker. */
+  readonly revealTargetId?: string;
+  /** A new token centres the reveal target again. */
+  readonly revealToken?: number;
+  /** The rows seen once scrolling stopped (more than half on screen for 650 ms). */
+  readonly onVisibleMessages?: (messages: readonly TimelineMessage[]) => void;
   readonly unreadTracking: boolean;
   readonly rowWrapper?: (message: TimelineMessage, row: ReactNode) => ReactNode;
   readonly mentionUsers?: readonly MentionUser[];
@@ -113,18 +121,56 @@ export function ConversationView(props: ConversationViewProps) {
   const [atBottom, setAtBottom] = useState(true);
   const [width, setWidth] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const stick = useRef(true);
+  const revealTarget = props.revealTargetId ?? props.unreadMarkerId ?? null;
+  // With a note to reveal the list opens there, not at the newest message.
+  const stick = useRef(revealTarget === null);
+  const [ready, setReady] = useState(revealTarget === null);
   const reportedBottom = useRef<boolean | null>(null);
   const [highlightDone, setHighlightDone] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The highlighted message stays marked for 3 seconds after it was shown.
+  // What was seen: rows in view once scrolling stopped, and the highlight's three seconds in view.
+  const onVisibleMessages = useRef(props.onVisibleMessages);
+  onVisibleMessages.current = props.onVisibleMessages;
+  const [tracker] = useState(
+    () =>
+      new SeenTracker({
+        onVisible: (ids) => {
+          const shown = ids.flatMap((id) => {
+            const m = idMap.get(id);
+            return m ? [m] : [];
+          });
+          if (shown.length > 0) onVisibleMessages.current?.(shown);
+        },
+        onHighlightDone: () => setHighlightDone(true),
+      }),
+  );
+  useEffect(() => () => tracker.close(), [tracker]);
   useEffect(() => {
     setHighlightDone(false);
-    if (!props.highlightId) return;
-    const timer = setTimeout(() => setHighlightDone(true), 3000);
-    return () => clearTimeout(timer);
-  }, [props.highlightId]);
+    tracker.setHighlight(props.highlightId ?? null);
+  }, [tracker, props.highlightId, props.revealToken]);
+  const scrollQuiet = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (scrollQuiet.current) clearTimeout(scrollQuiet.current);
+  }, []);
+  // One observer for every row: a row counts as seen while more than half of it is on screen.
+  const [rowObserver, setRowObserver] = useState<IntersectionObserver | null>(null);
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const r of records) {
+          const id = (r.target as HTMLElement).dataset.messageId;
+          if (id) tracker.setFraction(id, r.isIntersecting ? r.intersectionRatio : 0);
+        }
+      },
+      { root, threshold: [0, 0.5, 0.51, 1] },
+    );
+    setRowObserver(observer);
+    return () => observer.disconnect();
+  }, [tracker]);
   useEffect(() => () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
   }, []);
@@ -161,6 +207,81 @@ export function ConversationView(props: ConversationViewProps) {
     const el = scroller.current;
     if (el && stick.current) el.scrollTop = el.scrollHeight;
   });
+  // Up to four tries to bring the target into view while the rows are being measured; the list
+  // counts as ready 200 ms after the last.
+  const displayRef = useRef(display);
+  displayRef.current = display;
+  const composerHeightRef = useRef(composerHeight);
+  composerHeightRef.current = composerHeight;
+  useEffect(() => {
+    if (revealTarget === null) return;
+    let live = true;
+    stick.current = false;
+    setReady(false);
+    const byTarget = props.revealTargetId !== undefined;
+    void (async () => {
+      for (const wait of revealWaitsMs) {
+        await new Promise((r) => setTimeout(r, wait));
+        if (!live) return;
+        const index = displayRef.current.findIndex((m) => m.id === revealTarget);
+        if (index >= 0) {
+          virtualizer.scrollToIndex(index, { align: 'start' });
+          const el = scroller.current;
+          if (el && byTarget) el.scrollTop = Math.max(0, el.scrollTop - (composerHeightRef.current + 12));
+        }
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+    // The reveal runs again only for a new target.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revealTarget]);
+  // A new token centres the target again.
+  const firstToken = useRef(props.revealToken);
+  useEffect(() => {
+    if (props.revealToken === firstToken.current || !props.revealTargetId) return;
+    firstToken.current = undefined;
+    const id = props.revealTargetId;
+    requestAnimationFrame(() => {
+      const index = displayRef.current.findIndex((m) => m.id === id);
+      if (index < 0) return;
+      stick.current = false;
+      virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.revealToken]);
+  useEffect(() => tracker.setList(props.messages.map((m) => m.id), unread), [tracker, props.messages, unread]);
+
+  // The floating avatar of a long run by another member: one pass a frame at most.
+  const [floating, setFloating] = useState<FloatingAvatar | null>(null);
+  const avatarPass = useRef<number | null>(null);
+  const messagesRef = useRef(props.messages);
+  messagesRef.current = props.messages;
+  const queueAvatarPass = useCallback(() => {
+    if (!props.showAvatars || avatarPass.current !== null) return;
+    avatarPass.current = requestAnimationFrame(() => {
+      avatarPass.current = null;
+      const el = scroller.current;
+      if (!el) return;
+      const origin = el.getBoundingClientRect().top;
+      const boxOf = (id: string) => {
+        const row = el.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
+        if (!row) return null;
+        const r = row.getBoundingClientRect();
+        return { top: r.top - origin, bottom: r.bottom - origin };
+      };
+      const next = floatingAvatarOf(messagesRef.current, boxOf, el.clientHeight - composerHeightRef.current, props.currentUser.id, inOneGroup);
+      setFloating((old) => (sameFloatingAvatar(old, next) ? old : next));
+    });
+  }, [props.showAvatars, props.currentUser.id]);
+  useEffect(() => () => {
+    if (avatarPass.current !== null) cancelAnimationFrame(avatarPass.current);
+  }, []);
+  useEffect(queueAvatarPass, [queueAvatarPass, composerHeight, props.messages]);
+
 
   useEffect(() => {
     const el = scroller.current;
@@ -185,6 +306,10 @@ export function ConversationView(props: ConversationViewProps) {
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    tracker.setScrolling(true);
+    queueAvatarPass();
+    if (scrollQuiet.current) clearTimeout(scrollQuiet.current);
+    scrollQuiet.current = setTimeout(() => tracker.setScrolling(false), 150);
     const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
     stick.current = bottom;
     if (bottom !== atBottom) setAtBottom(bottom);
@@ -275,6 +400,9 @@ export function ConversationView(props: ConversationViewProps) {
         data-sending={sending || undefined}
         data-testid="message-row"
         data-message-id={source.id}
+        ref={(node) => {
+          if (node && rowObserver && (props.onVisibleMessages || props.highlightId)) rowObserver.observe(node);
+        }}
         data-kind={item.kind}
         onClick={(event) => {
           if (pressTimer.current === null && longPressed.current) {
@@ -318,7 +446,7 @@ export function ConversationView(props: ConversationViewProps) {
         <div className={styles.rowLine} style={{ marginBlockStart: groupEnd || newDay ? (desktop ? 6 : 12) : 0 }}>
           {props.showAvatars && !mine && (
             <div className={styles.avatarColumn}>
-              {groupEnd ? (
+              {groupEnd && floating?.messageId !== source.id ? (
                 isDeletedUser(source.author) ? (
                   <AvatarImage width={32} height={32} />
                 ) : (
@@ -357,6 +485,7 @@ export function ConversationView(props: ConversationViewProps) {
         data-testid={props.testId ?? 'conversation-view'}
         data-desktop={desktop || undefined}
         data-at-bottom={atBottom}
+        data-ready={ready}
       >
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid={desktop && showDock ? 'windows-chat-message-viewport' : 'chat-message-viewport'}>
           {display.length === 0 ? (
@@ -376,6 +505,14 @@ export function ConversationView(props: ConversationViewProps) {
             </div>
           )}
         </div>
+        {floating && (
+          <>
+            <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
+              <AvatarImage address={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
+            </span>
+            <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => props.onAvatarTap?.(floating.authorId)} />
+          </>
+        )}
         {unread > 0 && display.length > 0 && (
           <JumpToLatestButton
             count={unread}

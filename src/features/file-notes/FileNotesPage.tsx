@@ -294,14 +294,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [retry, state.selecting, state.selectedIds, state.deleting, deletable, holder],
   );
 
-  // A jump (from the pinned bar) scrolls the note into view and marks it.
   const area = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (state.jumpSeq === 0 || !state.jumpTargetId) return;
-    const row = area.current?.querySelector(`[data-message-id="${CSS.escape(state.jumpTargetId)}"]`);
-    row?.scrollIntoView({ block: 'center' });
-  }, [state.jumpSeq, state.jumpTargetId]);
-
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
   const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
   const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
@@ -356,8 +349,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         wideLayout={desktop}
         colourNumber={state.backgroundColour}
         availableWidth={0}
-        unreadCount={0}
-        unreadTracking={false}
+        unreadCount={state.unreadCount}
+        unreadTracking
         {...(state.firstUnreadId ? { unreadMarkerId: state.firstUnreadId } : {})}
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
@@ -366,7 +359,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         lookupFile={lookupFile}
         openMedia={openLink}
         testId="file-notes-conversation"
-        {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}
+        {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
       {state.panelOpen && !theme.dark && (
         <>
