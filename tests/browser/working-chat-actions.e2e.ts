@@ -15,7 +15,17 @@ const shots = 'test-results';
 const rowWith = (notes: Locator, text: string) => notes.getByTestId('message-row').filter({ hasText: text }).last();
 const bubbleWith = (notes: Locator, text: string) => rowWith(notes, text).getByTestId('text-bubble');
 
+/** Down to the newest notes, when the list stands elsewhere (at the first unread note, say). */
+async function toLatest(page: Page, notes: Locator): Promise<void> {
+  for (const id of ['jump-to-latest', 'scroll-to-latest']) {
+    const button = notes.getByTestId(id).getByRole('button').or(notes.getByTestId(id).and(page.getByRole('button')));
+    if ((await button.count()) > 0) await button.first().click();
+  }
+  await page.waitForTimeout(400);
+}
+
 async function phoneMenu(page: Page, notes: Locator, text: string): Promise<Locator> {
+  await toLatest(page, notes);
   await bubbleWith(notes, text).click({ delay: 800 });
   const menu = page.getByTestId('anchored-menu');
   await menu.waitFor();
@@ -23,6 +33,7 @@ async function phoneMenu(page: Page, notes: Locator, text: string): Promise<Loca
 }
 
 async function desktopMenu(page: Page, notes: Locator, text: string): Promise<Locator> {
+  await toLatest(page, notes);
   await bubbleWith(notes, text).click({ button: 'right' });
   const menu = page.getByRole('menu').last();
   await menu.waitFor();
@@ -102,6 +113,9 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/die 200/);
     await page.screenshot({ path: `${shots}/chat-after-removal-android.png` });
     await other.screenshot({ path: `${shots}/chat-after-removal-windows.png` });
+  } catch (error) {
+    await otherContext.pages()[0]?.screenshot({ path: `${shots}/chat-actions-failure-windows.png` }).catch(() => undefined);
+    throw error;
   } finally {
     await otherContext.close();
   }

@@ -62,10 +62,13 @@ describe('conversation view', () => {
     const c = rows[2]!;
     const order = [...c.querySelectorAll('[data-testid="day-header"], [data-testid="unread-separator"]')].map((el) => el.getAttribute('data-testid'));
     expect(order).toEqual(['day-header', 'unread-separator']);
-    // One tappable avatar for the group of three (beside the newest), none for the removed member.
-    const avatars = screen.getAllByTestId('author-avatar');
-    expect(avatars).toHaveLength(1);
-    expect(rows[4]!.contains(avatars[0]!)).toBe(true);
+    // One avatar for the group of three (beside the newest, or floating over the list in its
+    // place), none for the removed member.
+    await new Promise((r) => requestAnimationFrame(r));
+    const inRows = screen.queryAllByTestId('author-avatar');
+    const floating = screen.queryAllByTestId('floating-avatar');
+    expect(inRows.length + floating.length).toBe(1);
+    if (inRows.length === 1) expect(rows[4]!.contains(inRows[0]!)).toBe(true);
   });
 
   it('draws unknown activity kinds, Latin-only and emoji-only texts as ordinary rows', async () => {

@@ -19,9 +19,11 @@ import { bubbleColours, resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
-import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { authorAvatar, displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
+import { FallbackImage } from '../../ui/media';
+import { useAppResumed } from '../../ui/kit/platform-hooks';
 import { revealWaitsMs, SeenTracker } from './seen-tracker';
 import { floatingAvatarOf, sameFloatingAvatar, type FloatingAvatar } from './floating-avatar';
 import styles from './chat.module.css';
@@ -178,6 +180,9 @@ export function ConversationView(props: ConversationViewProps) {
   // Keeps the display list in step with the timeline.
   useEffect(() => {
     const step = followTimeline(lastTimeline.current, props.messages, display, idMap, props.currentUser.id);
+    // One's own new message brings the list down to it.
+    const newest = props.messages[0];
+    if (newest && newest.author.id === props.currentUser.id && !lastTimeline.current.some((m) => m.id === newest.id)) stick.current = true;
     lastTimeline.current = props.messages;
     if (!step) return;
     if (step.changed || step.replaced.length > 0) setDisplay(step.list);
@@ -300,7 +305,26 @@ export function ConversationView(props: ConversationViewProps) {
     reportedBottom.current = value;
     onAtBottomChanged.current?.(value);
   }, []);
-  // Closing reports "not at bottom".
+  // At the newest message only while the app is in the foreground and the list is on screen;
+  // closing reports "not at bottom".
+  const resumed = useAppResumed();
+  const root = useRef<HTMLDivElement>(null);
+  const [listVisible, setListVisible] = useState(true);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((records) => {
+      const last = records.at(-1);
+      if (last) setListVisible(last.isIntersecting && last.intersectionRatio > 0.5);
+    }, { threshold: [0, 0.5, 0.51, 1] });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    report(resumed && listVisible && atBottom);
+    tracker.setResumed(resumed);
+    tracker.setListVisible(listVisible);
+  }, [report, tracker, resumed, listVisible, atBottom]);
   useEffect(() => () => report(false), [report]);
 
   const onScroll = () => {
@@ -314,7 +338,6 @@ export function ConversationView(props: ConversationViewProps) {
     stick.current = bottom;
     if (bottom !== atBottom) setAtBottom(bottom);
     if (bottom) setUnread(0);
-    report(bottom);
   };
 
   const scrollToMessage = useCallback(
@@ -451,7 +474,7 @@ export function ConversationView(props: ConversationViewProps) {
                   <AvatarImage width={32} height={32} />
                 ) : (
                   <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
-                    <AvatarImage address={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
+                    <FallbackImage source={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} defaultPicture={authorAvatar(null)} />
                   </button>
                 )
               ) : (
@@ -480,6 +503,7 @@ export function ConversationView(props: ConversationViewProps) {
   return (
     <ChatContext.Provider value={chat}>
       <div
+        ref={root}
         className={styles.view}
         style={{ paddingInline: desktop ? 16 : 0, background: props.backgroundColour }}
         data-testid={props.testId ?? 'conversation-view'}
@@ -508,7 +532,7 @@ export function ConversationView(props: ConversationViewProps) {
         {floating && (
           <>
             <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
-              <AvatarImage address={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
+              <FallbackImage source={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} defaultPicture={authorAvatar(null)} />
             </span>
             <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => props.onAvatarTap?.(floating.authorId)} />
           </>
