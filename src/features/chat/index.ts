@@ -20,3 +20,4 @@ export * from './target-bar';
 export * from './send-states';
 export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, UploadOverlay, VoiceSendRing } from './SendStateViews';
 export * from './seen-tracker';
+export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
