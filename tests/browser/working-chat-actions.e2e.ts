@@ -13,7 +13,8 @@ import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-
 const shots = 'test-results';
 
 const rowWith = (notes: Locator, text: string) => notes.getByTestId('message-row').filter({ hasText: text }).last();
-const bubbleWith = (notes: Locator, text: string) => rowWith(notes, text).getByTestId('text-bubble');
+// The note's own text, not a quote of it in an answer.
+const bubbleWith = (notes: Locator, text: string) => notes.getByTestId('message-text').filter({ hasText: text }).last();
 
 /** Down to the newest notes, when the list stands elsewhere (at the first unread note, say). */
 async function toLatest(page: Page, notes: Locator): Promise<void> {
@@ -105,7 +106,8 @@ async function run(ctx: E2EContext): Promise<void> {
     // Two own notes selected on the desktop and removed in one request: gone on the phone too.
     await (await desktopMenu(other, desk.notes, answer)).getByRole('menuitem', { name: 'انتخاب' }).click();
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor();
-    await desk.notes.getByTestId('note-select-row').filter({ hasText: edited }).last().click();
+    // The first row holding it is the note itself; the answer below only quotes it.
+    await desk.notes.getByTestId('note-select-row').filter({ hasText: edited }).first().click();
     await desk.notes.getByTestId('windows-note-selection-delete').click();
     await other.getByRole('button', { name: 'حذف', exact: true }).last().click();
     await waitFor(async () => (await countsOf(desk.notes, [answer, edited])).join() === '0,0', 'the selected notes gone on the desktop', 15_000);

@@ -19,7 +19,7 @@ import { bubbleColours, resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
-import { authorAvatar, displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { authorAvatar, displayList, followTimeline, mediaHostAddress, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
 import { FallbackImage } from '../../ui/media';
@@ -111,7 +111,11 @@ export function messageWidth(available: number, screen: number, desktop: boolean
 
 const scrollDownIcon = 0xf0045;
 
+/** The media host's default profile picture, when a host is set. */
+const defaultPictureOf = (): { defaultPicture?: string } => (mediaHostAddress !== '' ? { defaultPicture: authorAvatar(null) } : {});
+
 export function ConversationView(props: ConversationViewProps) {
+  const defaultPicture = defaultPictureOf();
   const theme = useTheme();
   const screenMetrics = useDisplay();
   const desktop = props.wideLayout && theme.isWindows;
@@ -131,6 +135,8 @@ export function ConversationView(props: ConversationViewProps) {
   const [highlightDone, setHighlightDone] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const messagesRef = useRef(props.messages);
+  messagesRef.current = props.messages;
   // What was seen: rows in view once scrolling stopped, and the highlight's three seconds in view.
   const onVisibleMessages = useRef(props.onVisibleMessages);
   onVisibleMessages.current = props.onVisibleMessages;
@@ -145,6 +151,10 @@ export function ConversationView(props: ConversationViewProps) {
           if (shown.length > 0) onVisibleMessages.current?.(shown);
         },
         onHighlightDone: () => setHighlightDone(true),
+        // The newest message seen: nothing is left unread.
+        onNewestSeen: (id) => {
+          if (messagesRef.current[0]?.id === id) setUnread(0);
+        },
       }),
   );
   useEffect(() => () => tracker.close(), [tracker]);
@@ -263,8 +273,6 @@ export function ConversationView(props: ConversationViewProps) {
   // The floating avatar of a long run by another member: one pass a frame at most.
   const [floating, setFloating] = useState<FloatingAvatar | null>(null);
   const avatarPass = useRef<number | null>(null);
-  const messagesRef = useRef(props.messages);
-  messagesRef.current = props.messages;
   const queueAvatarPass = useCallback(() => {
     if (!props.showAvatars || avatarPass.current !== null) return;
     avatarPass.current = requestAnimationFrame(() => {
@@ -424,7 +432,7 @@ export function ConversationView(props: ConversationViewProps) {
         data-testid="message-row"
         data-message-id={source.id}
         ref={(node) => {
-          if (node && rowObserver && (props.onVisibleMessages || props.highlightId)) rowObserver.observe(node);
+          if (node && rowObserver && (props.onVisibleMessages || props.highlightId || props.unreadTracking)) rowObserver.observe(node);
         }}
         data-kind={item.kind}
         onClick={(event) => {
@@ -474,7 +482,7 @@ export function ConversationView(props: ConversationViewProps) {
                   <AvatarImage width={32} height={32} />
                 ) : (
                   <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
-                    <FallbackImage source={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} defaultPicture={authorAvatar(null)} />
+                    <FallbackImage source={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
                   </button>
                 )
               ) : (
@@ -532,7 +540,7 @@ export function ConversationView(props: ConversationViewProps) {
         {floating && (
           <>
             <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
-              <FallbackImage source={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} defaultPicture={authorAvatar(null)} />
+              <FallbackImage source={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
             </span>
             <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => props.onAvatarTap?.(floating.authorId)} />
           </>

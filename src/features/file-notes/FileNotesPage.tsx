@@ -24,7 +24,7 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { authorAvatar, ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { nextActionNoteMessages, openNextActionForm, saveNextActionNote } from '../next-actions';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
@@ -195,7 +195,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const mentionCandidates = useMemo<MentionCandidate[]>(
     () =>
       state.members.flatMap((u) =>
-        u.serverId && u.fullName?.trim() && u.serverId !== me.id ? [{ id: u.serverId, name: u.fullName.trim(), ...(authorAvatar(u.image) ? { avatar: authorAvatar(u.image)! } : {}) }] : [],
+        u.serverId && u.fullName?.trim() && u.serverId !== me.id ? [{ id: u.serverId, name: u.fullName.trim(), ...(u.image ? { avatar: u.image } : {}) }] : [],
       ),
     [state.members, me.id],
   );
