@@ -21,3 +21,4 @@ export * from './send-states';
 export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, UploadOverlay, VoiceSendRing } from './SendStateViews';
 export * from './seen-tracker';
 export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
+export * from './voice-painters';
