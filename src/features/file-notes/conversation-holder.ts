@@ -13,7 +13,7 @@ import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, VoiceSendHandle, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline } from '../file-timeline';
 import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
@@ -24,6 +24,7 @@ import { findNoteById } from './note-store';
 import type { AttachmentRoad } from './attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { debugLog } from '../../core/debug-log';
 
 export const conversationTexts = {
   emptyText: 'متن یادداشت نمی‌تواند خالی باشد.',
@@ -104,6 +105,8 @@ export type ConversationEvent =
   | { readonly type: 'TextSubmitted'; readonly text: string; readonly mentionedUserIds: readonly string[] }
   | { readonly type: 'LocalMessageRemoved'; readonly id: string }
   | { readonly type: 'AttachmentSubmitted'; readonly path: string; readonly caption: string }
+  /** A recorded voice note to send; with `retryOf`, again in place of the failed one. */
+  | { readonly type: 'VoiceRecorded'; readonly path: string; readonly retryOf?: string }
   /** Sends a failed attachment again, under the same message. */
   | { readonly type: 'AttachmentRetried'; readonly id: string }
   | { readonly type: 'NoteDeleteRequested'; readonly noteId: string }
@@ -244,6 +247,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     });
     this.on('AttachmentSubmitted', (e, emit) => this.#submitAttachment(e.path, e.caption, emit));
     this.on('AttachmentRetried', (e) => this.#retryAttachment(e.id));
+    this.on('VoiceRecorded', (e) => this.#sendVoice(e.path, e.retryOf ?? null));
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;
@@ -515,6 +519,79 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ status: 'normal', editing: null, replyTo: null }) });
     } catch {
       failed();
+    }
+  }
+
+  /** "upload-voice-" and the current time in microseconds. */
+  #voiceId(): string {
+    return `upload-voice-${this.#uploadId().slice('upload-'.length)}`;
+  }
+
+  /**
+   * Shows the voice note at once (first, or in place of the failed one it retries), uploads it
+   * with its send ring, saves the note in its place; a failure leaves it marked with a retry, a
+   * cancel removes it.
+   */
+  async #sendVoice(path: string, retryOf: string | null): Promise<void> {
+    const road = this.#deps.attachments;
+    const { db, notes } = this.#deps;
+    const me = this.state.me;
+    if (!road || !me || !this.state.file || path === '') return;
+    const clientId = retryOf ?? this.#voiceId();
+    const handle = new VoiceSendHandle();
+    handle.onCancel = () => {
+      if (!this.isClosed) this.removeMessages(new Set([clientId]));
+    };
+    const replyTo = retryOf ? null : this.state.replyTo;
+    const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
+    const shown = this.state.messages.find((m) => m.id === clientId);
+    const sendMetadata = { message: '', voiceClientId: clientId, localPreviewPath: path };
+    const pending: TimelineMessage = {
+      id: clientId,
+      type: 'audio',
+      author: me,
+      createdAt: shown?.createdAt ?? Date.now(),
+      showStatus: false,
+      status: 'sending',
+      uri: path,
+      name,
+      size: 1,
+      duration: null,
+      mimeType: 'audio/mp4',
+      ...(replyTo ? { repliedMessage: replyTo } : (shown?.repliedMessage ? { repliedMessage: shown.repliedMessage } : {})),
+      metadata: { ...sendMetadata, voiceUpload: handle },
+    };
+    if (retryOf) this.replaceOrInsert(pending);
+    else {
+      this.replaceOrInsert(pending);
+      this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ editing: null, replyTo: null }) });
+    }
+    const failed = (error: unknown) => {
+      debugLog(`Voice note send failed: ${String(error)}`);
+      handle.finish();
+      if (handle.cancelled || this.isClosed) return;
+      const retry = () => {
+        if (!this.isClosed) this.add({ type: 'VoiceRecorded', path, retryOf: clientId });
+      };
+      this.replaceOrInsert({ ...pending, status: 'error', metadata: { ...sendMetadata, voiceRetry: retry } });
+    };
+    try {
+      const file = this.state.file;
+      const fileServerId = this.#fileId;
+      if (!file || fileServerId === '') return failed('no file');
+      const link = road.canUpload() ? await road.upload(path, (sent, total) => handle.report(sent, total), handle.isCancelled) : null;
+      if (handle.cancelled || this.isClosed) return;
+      handle.finish();
+      if (!link) return failed('no remote path');
+      const saved = await notes.sendFileNote({ fileServerId, propertyType: file.propertyType, type: 2, message: '', mediaLinks: [link], repliedTo: pending.repliedMessage?.id ?? null });
+      if (this.isClosed) return;
+      if (!saved) return failed('not saved');
+      const converted = messagesOf(db, this.#context, [saved])[0];
+      if (!converted) return failed('not convertible');
+      this.replaceOrInsert({ ...converted, metadata: { ...(converted.metadata ?? {}), voiceClientId: clientId, localPreviewPath: path } }, clientId);
+      this.#publish({ type: 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileServerId, localId: saved.id, localSave: true });
+    } catch (error) {
+      failed(error);
     }
   }
 
