@@ -99,6 +99,9 @@ async function main(): Promise<number> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A microphone of test tones that needs no permission prompt, for the voice notes.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     });
     const results = await Promise.all(lanes.map((lane, i) => runLane(lane, browser!, fixtures, lanes.length > 1 ? `[${i + 1}] ` : '')));

@@ -15,6 +15,7 @@ import type { TimelineMessage } from './message-model';
 import { findMentionQuery, insertMention, keptMentions, matchingCandidates, type MentionCandidate, type MentionQuery } from './mention-query';
 import { targetBar } from './target-bar';
 import { MentionSuggestions, TargetBarView } from './ComposerParts';
+import { RecordingRow, useVoiceGesture, useVoiceRecorder, VoiceButton } from './VoiceRecordControls';
 import styles from './chat.module.css';
 
 export interface OutgoingText {
@@ -40,6 +41,8 @@ export interface ComposerSettings {
   readonly mentionCandidates?: readonly MentionCandidate[];
   /** The flat interface template: square corners. */
   readonly flat?: boolean;
+  /** A recorded voice note's file; without it (or a device that records nothing) no microphone. */
+  readonly onVoiceRecorded?: (path: string) => void;
 }
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
@@ -59,6 +62,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const candidates = settings.mentionCandidates ?? [];
   const bar = targetBar(settings.answering, settings.editing);
   const answeringId = settings.answering?.id;
+  const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
+  const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
 
   useEffect(() => {
     if (answeringId !== undefined) field.current?.focus();
@@ -183,6 +188,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     />
   );
 
+  const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} /> : textField;
+
   if (desktop) {
     return (
       <div className={styles.composerWrap} dir="rtl">
@@ -191,7 +198,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
         <div className={styles.desktopComposer} data-testid="windows-focused-composer">
           <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
           {barView}
-          {textField}
+          {shownField}
           <div className={styles.toolbar}>
             {settings.onAttach && (
               <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
@@ -203,6 +210,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
                 <MdiIcon codePoint={icons.palette} size={20} />
               </button>
             )}
+            {recorder && text === '' && <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop />}
             <span className={styles.flex} />
             <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
               ارسال
@@ -228,7 +236,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
               <MdiIcon codePoint={icons.attach} size={22} />
             </button>
           )}
-          {textField}
+          {shownField}
           {settings.onConversationColour && !hasText && (
             <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
               <MdiIcon codePoint={icons.palette} size={22} />
@@ -236,10 +244,15 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
           )}
         </div>
         </div>
-        <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
-          <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
-        </button>
+        {recorder && !hasText ? (
+          <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={false} />
+        ) : (
+          <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
+            <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
+          </button>
+        )}
       </div>
     </div>
   );
 }
+

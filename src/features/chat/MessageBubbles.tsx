@@ -6,7 +6,7 @@
 import { useContext, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { StoredImage, useAuthorisedAddress, useMediaAddress } from '../../ui/media';
+import { StoredImage, useMediaAddress } from '../../ui/media';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { BubbleMarkContext, useChat } from './chat-context';
@@ -302,7 +302,7 @@ export function ImageBubble(props: BubbleProps) {
 export function VoiceBubble(props: BubbleProps & { source: string }) {
   const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
   // A stored voice note is read with the account's token, like the pictures.
-  const source = useAuthorisedAddress(props.source) ?? undefined;
+  const source = useMediaAddress(props.source) ?? undefined;
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">

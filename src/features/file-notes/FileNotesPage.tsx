@@ -338,6 +338,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         composer={{
           onSendWithMentions: send,
           onAttach: attach,
+          onVoiceRecorded: (path) => !holder.isClosed && holder.add({ type: 'VoiceRecorded', path }),
           draft: state.composer,
           answering: state.replyTo,
           editing: state.editing,
