@@ -22,3 +22,4 @@ export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, UploadOverlay, Voic
 export * from './seen-tracker';
 export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
 export * from './voice-painters';
+export * from './voice-playback';
