@@ -44,6 +44,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(() => /POST \/v1\/propertyNote 200/.test(ctx.serverLog()), 'the voice note saved', 20_000);
     await waitFor(async () => (await phone.notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 15_000);
+    // Played there: its length known, and the browser's player ran.
+    const theirs = desk.notes.getByTestId('voice-player').last();
+    await waitFor(async () => !/—:—/.test(await theirs.getByTestId('voice-time').innerText()), 'the length of the voice note there', 15_000);
+    await theirs.getByTestId('voice-play').click();
+    await waitFor(() => theirs.locator('audio').evaluate((a) => (a as HTMLAudioElement).played.length > 0), 'the voice note played there', 10_000);
     await page.screenshot({ path: `${shots}/voice-sent-android.png` });
     await other.screenshot({ path: `${shots}/voice-received-windows.png` });
 

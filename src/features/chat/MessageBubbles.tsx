@@ -16,6 +16,7 @@ import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
 import type { TimelineMessage } from './message-model';
 import { UploadOverlay, VoiceSendRing } from './SendStateViews';
+import { VoiceNotePlayer } from './VoiceNotePlayer';
 import { VoiceSendHandle } from './send-states';
 import styles from './chat.module.css';
 
@@ -308,7 +309,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
         <div className={styles.voiceLine}>
           {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof VoiceSendHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
-          <audio className={styles.audio} controls preload="none" src={source} />
+          <VoiceNotePlayer address={source ?? null} colour={chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000'} />
         </div>
         <Footer message={props.message} mine={mine} />
         {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
