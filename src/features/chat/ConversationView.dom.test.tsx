@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConversationView, type ConversationViewProps } from './ConversationView';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
@@ -99,5 +99,16 @@ describe('conversation view', () => {
     const rows = await screen.findAllByTestId('message-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="queued-note-marker"]').length)).toEqual([0, 1]);
     expect(screen.getByTestId('queued-note-marker').getAttribute('aria-label')).toBe('این یادداشت هنوز به سرور ارسال نشده است');
+  });
+
+  it('leaves a tap on a control inside a bubble to that control, not to the message menu', async () => {
+    const menu = vi.fn();
+    const voice: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
+    view([text('t', other, at(6, 10)), voice], { contextMenuHandler: menu });
+    await screen.findAllByTestId('message-row');
+    fireEvent.click(screen.getByTestId('voice-play'));
+    expect(menu).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByTestId('message-text')[0]!);
+    expect(menu).toHaveBeenCalledOnce();
   });
 });

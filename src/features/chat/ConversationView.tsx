@@ -440,6 +440,9 @@ export function ConversationView(props: ConversationViewProps) {
             longPressed.current = false;
             return;
           }
+          // A tap on a control inside the bubble (play, a link, retry) is that control's own.
+          const control = (event.target as Element).closest?.('button, a, input, textarea, audio, [role="slider"]');
+          if (control && control !== event.currentTarget && event.currentTarget.contains(control)) return;
           if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY, element: event.currentTarget });
           else props.onMessageTap?.(source);
         }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeDictation, speechErrorCode, voiceTypingError } from './voice-typing';
+import { mergeDictation, voiceTypingError } from './voice-typing';
 
 describe('voice typing', () => {
   it.each<[string, string, number, number, string, string | null, number?]>([
@@ -23,10 +23,4 @@ describe('voice typing', () => {
     ['error_busy', 'تایپ صوتی در دسترس نیست؛ دوباره تلاش کنید.'],
   ])('the code %s reads its message', (code, message) => expect(voiceTypingError(code)).toBe(message));
 
-  it.each([
-    ['not-allowed', 'error_permission'],
-    ['no-speech', 'error_speech_timeout'],
-    ['audio-capture', 'error_audio_error'],
-    ['aborted', 'error_aborted'],
-  ])('the browser’s %s is the code %s', (error, code) => expect(speechErrorCode(error)).toBe(code));
 });

@@ -50,23 +50,4 @@ export function voiceTypingError(code: string): string {
   return errorTexts[code] ?? voiceTypingTexts.unavailable;
 }
 
-/** The browser's recogniser errors as the service's codes. */
-export function speechErrorCode(browserError: string): string {
-  switch (browserError) {
-    case 'not-allowed':
-    case 'service-not-allowed':
-      return 'error_permission';
-    case 'audio-capture':
-      return 'error_audio_error';
-    case 'no-speech':
-      return 'error_speech_timeout';
-    case 'network':
-      return 'error_network';
-    case 'language-not-supported':
-      return 'error_language_not_supported';
-    default:
-      return `error_${browserError}`;
-  }
-}
-
 export const startWatchdogMs = 8000;
