@@ -9,7 +9,7 @@ import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 const shots = 'test-results';
 
-async function recordLocked(page: Page, notes: Locator, shot: string): Promise<void> {
+async function recordLocked(page: Page, notes: Locator, shot: string, preview = false): Promise<void> {
   const button = notes.getByTestId('voice-record-button').last();
   const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -24,6 +24,12 @@ async function recordLocked(page: Page, notes: Locator, shot: string): Promise<v
   await page.waitForTimeout(1200);
   await page.screenshot({ path: `${shots}/${shot}` });
   assert.match(await notes.getByTestId('voice-recording-clock').innerText(), /^0:0[1-9],\d$/);
+  if (preview) {
+    // Stopped and kept for listening first; the same button sends it.
+    await notes.getByRole('button', { name: 'پایان ضبط و پیش‌شنوی' }).click();
+    await notes.getByTestId('voice-recording-preview').waitFor();
+    await page.screenshot({ path: `${shots}/${shot.replace('.png', '-preview.png')}` });
+  }
   await button.click();
 }
 
@@ -40,7 +46,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const desk = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
     const before = await desk.notes.getByTestId('voice-bubble').count();
 
-    await recordLocked(page, phone.notes, 'voice-recording-android.png');
+    await recordLocked(page, phone.notes, 'voice-recording-android.png', true);
     await waitFor(() => /POST \/v1\/propertyNote 200/.test(ctx.serverLog()), 'the voice note saved', 20_000);
     await waitFor(async () => (await phone.notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 15_000);

@@ -188,7 +188,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     />
   );
 
-  const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} /> : textField;
+  const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} onPreview={() => void voice.finish(true, true)} /> : textField;
 
   if (desktop) {
     return (

@@ -10,9 +10,10 @@ import { showToast } from '../../ui/elements/Toast';
 import { recordSlide } from './record-gesture';
 import { levelBars, pulseTarget, recordingClockText } from './voice-painters';
 import { VoiceRecorderController } from './voice-recorder';
+import { useMediaAddress } from '../../ui/media';
 import styles from './chat.module.css';
 
-const icons = { mic: 0xf036c, send: 0xf048a, lock: 0xf033e, bin: 0xf0a7a, pause: 0xf03e4, pauseCircle: 0xf03e6 } as const;
+const icons = { mic: 0xf036c, send: 0xf048a, lock: 0xf033e, bin: 0xf0a7a, pause: 0xf03e4, pauseCircle: 0xf03e6, stopCircle: 0xf0666, play: 0xf040a, stop: 0xf04db } as const;
 const holdNotice = 'برای ضبط نگه دارید؛ برای قفل به بالا بکشید.';
 const holdDelayMs = 250;
 
@@ -31,6 +32,8 @@ export interface RecordingView {
   readonly locked: boolean;
   readonly cancelArmed: boolean;
   readonly recording: boolean;
+  /** A finished recording kept for listening before it is sent. */
+  readonly clip: string | null;
 }
 
 /** The recorder's state and the gesture state of the button, with the actions that finish. */
@@ -44,9 +47,10 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
   const [locked, setLocked] = useState(false);
   const [armed, setArmed] = useState(false);
   const [finishing, setFinishing] = useState(false);
+  const [clip, setClip] = useState<string | null>(null);
   const press = useRef<{ x: number; y: number; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const shownError = useRef<string | null>(null);
-  const recording = !!recorder && controller.state !== 'idle';
+  const recording = !!recorder && (controller.state !== 'idle' || clip !== null);
 
   useEffect(() => {
     if (!recorder) return;
@@ -55,13 +59,22 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
     shownError.current = error;
   });
   useEffect(() => {
-    if (recorder && controller.state === 'idle' && !finishing) {
+    if (recorder && controller.state === 'idle' && !finishing && clip === null) {
       setLocked(false);
       setArmed(false);
     }
-  }, [recorder, recorder?.state, finishing]);
+  }, [recorder, recorder?.state, finishing, clip]);
 
-  const finish = async (send: boolean) => {
+  const finish = async (send: boolean, preview = false) => {
+    if (clip !== null) {
+      // The kept clip: sent, or its file thrown away.
+      const path = clip;
+      setClip(null);
+      setLocked(false);
+      if (send) onRecorded(path);
+      else await controller.deleteFile(path);
+      return;
+    }
     if (finishing) {
       if (!send) void controller.stop(false);
       return;
@@ -69,8 +82,12 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
     setFinishing(true);
     const path = await controller.stop(send);
     setFinishing(false);
-    setLocked(false);
     setArmed(false);
+    if (path && send && preview) {
+      setClip(path);
+      return;
+    }
+    setLocked(false);
     if (path && send) onRecorded(path);
   };
 
@@ -120,7 +137,7 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       if (at?.started && !locked) void finish(false);
     },
   };
-  return { handlers, view: { locked, cancelArmed: armed, recording } as RecordingView, finish };
+  return { handlers, view: { locked, cancelArmed: armed, recording, clip } as RecordingView, finish };
 }
 
 export function VoiceButton({ controller, view, handlers, desktop }: { controller: VoiceRecorderController; view: RecordingView; handlers: ReturnType<typeof useVoiceGesture>['handlers']; desktop: boolean }) {
@@ -159,7 +176,47 @@ function LevelStrip({ levels, red }: { levels: readonly number[]; red: boolean }
 }
 
 /** The row in place of the text field while a recording is under way. */
-export function RecordingRow({ controller, view, onDelete }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void }) {
+function ClipPreview({ path, onDelete }: { path: string; onDelete: () => void }) {
+  const address = useMediaAddress(path);
+  const audio = useRef<HTMLAudioElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [length, setLength] = useState(0);
+  return (
+    <div className={styles.recordingLocked} data-testid="voice-recording-preview">
+      <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>
+        <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
+      </button>
+      <button type="button" className={styles.iconButton} title={playing ? 'توقف' : 'پخش'} aria-label={playing ? 'توقف' : 'پخش'} onClick={() => (playing ? audio.current?.pause() : void audio.current?.play())}>
+        <MdiIcon codePoint={playing ? icons.stop : icons.play} size={22} colour="#1E88E5" />
+      </button>
+      <span className={styles.recordingClock} dir="ltr">
+        پیش‌شنوی {recordingClockText((playing ? position : length) * 1_000_000)}
+      </span>
+      <progress className={styles.levelStrip} max={length || 1} value={position} />
+      <audio
+        ref={audio}
+        src={address ?? undefined}
+        preload="metadata"
+        onLoadedMetadata={(e) => Number.isFinite(e.currentTarget.duration) && setLength(e.currentTarget.duration)}
+        onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
+        onPlay={() => setPlaying(true)}
+        onPause={() => setPlaying(false)}
+        onEnded={(e) => {
+          e.currentTarget.currentTime = 0;
+          setPlaying(false);
+        }}
+      />
+    </div>
+  );
+}
+
+export function RecordingRow({ controller, view, onDelete, onPreview }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void; onPreview: () => void }) {
+  if (view.clip !== null) return <ClipPreview path={view.clip} onDelete={onDelete} />;
+  return <LiveRecordingRow controller={controller} view={view} onDelete={onDelete} onPreview={onPreview} />;
+}
+
+function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void; onPreview: () => void }) {
   const [, tick] = useState(0);
   useEffect(() => {
     if (controller.state !== 'recording') return;
@@ -190,6 +247,9 @@ export function RecordingRow({ controller, view, onDelete }: { controller: Voice
         <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
       </button>
       {live}
+      <button type="button" className={styles.iconButton} title="پایان ضبط و پیش‌شنوی" aria-label="پایان ضبط و پیش‌شنوی" disabled={!togglable} onClick={onPreview}>
+        <MdiIcon codePoint={icons.stopCircle} size={22} colour="#1E88E5" />
+      </button>
       <button
         type="button"
         className={styles.iconButton}
