@@ -5,6 +5,7 @@ import { BrowserDeviceInfo } from './device/browser';
 import { IndexedDbFileSystem } from './fs/browser';
 import { IdbKeyValueStore } from './kv/idb';
 import { BrowserAppLifecycle } from './lifecycle/browser';
+import { browserAudioRecorder } from './audio/browser';
 import { createBrowserLockService } from './lock/browser';
 import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
@@ -41,6 +42,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: new CryptoSecureRandom(),
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
+    audioRecorder: () => browserAudioRecorder(fs),
     idbFactory,
     idbKeyRange,
     async dispose() {

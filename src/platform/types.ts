@@ -1,6 +1,7 @@
 import type { MethodChannelRegistry } from './channel/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { AudioRecorderFactory } from './audio/types';
 import type { DeviceInfo } from './device/types';
 import type { VirtualFileSystem } from './fs/types';
 import type { KeyValueStore } from './kv/types';
@@ -22,6 +23,8 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly device: DeviceInfo;
   readonly connectivity: Connectivity;
+  /** Sound recording into the file system; absent where the device records nothing (Node). */
+  readonly audioRecorder?: AudioRecorderFactory;
   /** The IndexedDB to use for the app's own databases; never the global directly. */
   readonly idbFactory: IDBFactory;
   /** The key range constructor belonging to `idbFactory`. */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { png } from './png-image';
+import { recordLocked } from './working-voice-notes.e2e';
 
 // Two clients of the demo manager have the same file's work area open: a note sent, edited and
 // deleted on one shows on the other without a reload, in the conversation and on the timeline.
@@ -66,7 +67,7 @@ async function run(ctx: E2EContext): Promise<void> {
 
     // Pinned here: the pinned bar shows it on both clients.
     await rowWith(notes, sent).click();
-    await chooseFromMenu(page, 'سنجاق کردن');
+    await chooseFromMenu(page, 'سنجاق‌کردن پیام');
     await waitFor(async () => (await notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin here', 15_000);
     await waitFor(async () => (await second.notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin on the second client', 15_000);
     await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });
@@ -76,18 +77,14 @@ async function run(ctx: E2EContext): Promise<void> {
     const voicesHere = notes.getByTestId('voice-bubble');
     const voicesThere = second.notes.getByTestId('voice-bubble');
     const [voicesBefore, voicesThereBefore] = [await voicesHere.count(), await voicesThere.count()];
-    await notes.getByTestId('file-note-voice').click();
-    await page.getByTestId('voice-recorder').waitFor();
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/file-timeline-voice-recorder-android.png` });
-    await page.getByTestId('voice-recorder-send').click();
+    await recordLocked(page, notes, 'file-timeline-voice-recorder-android.png');
     await waitFor(async () => (await voicesHere.count()) === voicesBefore + 1 && (await notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
     await waitFor(async () => (await voicesThere.count()) === voicesThereBefore + 1, 'the voice note on the second client', 15_000);
 
     // Edited here: the other client shows the new text in place of the old.
     await rowWith(notes, sent).click();
     await chooseFromMenu(page, 'ویرایش');
-    await notes.getByTestId('file-note-editing').waitFor();
+    await notes.getByTestId('chat-composer-preview').waitFor();
     await page.screenshot({ path: `${shots}/file-timeline-editing-android.png` });
     await write(notes, edited);
     await waitFor(async () => (await countsOf(notes, [sent, edited])).join() === '0,1', 'the edit here');

@@ -12,6 +12,10 @@ import { showToast } from '../../ui/elements/Toast';
 import { maySend, normaliseLineBreaks, outgoingText, visitQuickReplies } from './composer-text';
 import { isVisitNote } from './activity-text';
 import type { TimelineMessage } from './message-model';
+import { findMentionQuery, insertMention, keptMentions, matchingCandidates, type MentionCandidate, type MentionQuery } from './mention-query';
+import { targetBar } from './target-bar';
+import { MentionSuggestions, TargetBarView } from './ComposerParts';
+import { RecordingRow, useVoiceGesture, useVoiceRecorder, VoiceButton } from './VoiceRecordControls';
 import styles from './chat.module.css';
 
 export interface OutgoingText {
@@ -29,6 +33,16 @@ export interface ComposerSettings {
   readonly answering?: TimelineMessage | null;
   /** A text put back into the field, such as one the server refused; a new token puts it again. */
   readonly draft?: { readonly text: string; readonly token: number } | null;
+  /** One's own note being edited; the bar names it when nothing is being answered. */
+  readonly editing?: TimelineMessage | null;
+  /** The bar's close button: leaves reply or edit mode (the field is emptied too). */
+  readonly onCancelTarget?: () => void;
+  /** Members an "@" word may mention. */
+  readonly mentionCandidates?: readonly MentionCandidate[];
+  /** The flat interface template: square corners. */
+  readonly flat?: boolean;
+  /** A recorded voice note's file; without it (or a device that records nothing) no microphone. */
+  readonly onVoiceRecorded?: (path: string) => void;
 }
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
@@ -44,7 +58,12 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const docked = android && multiWindow && keyboardHeight === 0;
   const field = useRef<HTMLTextAreaElement>(null);
   const mentions = useRef(new Map<string, string>());
+  const [query, setQuery] = useState<MentionQuery | null>(null);
+  const candidates = settings.mentionCandidates ?? [];
+  const bar = targetBar(settings.answering, settings.editing);
   const answeringId = settings.answering?.id;
+  const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
+  const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
 
   useEffect(() => {
     if (answeringId !== undefined) field.current?.focus();
@@ -64,14 +83,51 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     else settings.onSend?.(outgoing);
     setText('');
     mentions.current.clear();
+    setQuery(null);
+  };
+
+  const refreshMentions = (value: string, cursor: number) => {
+    mentions.current = keptMentions(mentions.current, value);
+    setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));
   };
 
   const onChange = (value: string, cursor: number) => {
     if (normaliseLineBreaks(value, cursor).text !== value) debugLog('Enter key pressed!');
     setText(value);
+    refreshMentions(value, cursor);
   };
 
+  const pickMention = (candidate: MentionCandidate) => {
+    if (!query) return;
+    const written = insertMention(text, query, candidate);
+    mentions.current.set(candidate.id, written.mention);
+    setText(written.text);
+    setQuery(null);
+    requestAnimationFrame(() => {
+      const el = field.current;
+      if (!el) return;
+      el.focus();
+      el.setSelectionRange(written.caret, written.caret);
+    });
+  };
+
+  const closeTarget = () => {
+    settings.onCancelTarget?.();
+    setText('');
+    mentions.current.clear();
+    setQuery(null);
+  };
+
+  const shownCandidates = query ? matchingCandidates(candidates, query.query) : [];
+  const suggestions = shownCandidates.length > 0 && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
+  const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
+
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Escape' && query) {
+      event.preventDefault();
+      setQuery(null);
+      return;
+    }
     if (event.key !== 'Enter' || event.nativeEvent.isComposing || !desktop) return;
     if (event.shiftKey) return;
     event.preventDefault();
@@ -132,13 +188,17 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     />
   );
 
+  const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} onPreview={() => void voice.finish(true, true)} /> : textField;
+
   if (desktop) {
     return (
       <div className={styles.composerWrap} dir="rtl">
         {quickReplies}
+        {suggestions}
         <div className={styles.desktopComposer} data-testid="windows-focused-composer">
           <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
-          {textField}
+          {barView}
+          {shownField}
           <div className={styles.toolbar}>
             {settings.onAttach && (
               <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
@@ -150,6 +210,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
                 <MdiIcon codePoint={icons.palette} size={20} />
               </button>
             )}
+            {recorder && text === '' && <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop />}
             <span className={styles.flex} />
             <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
               ارسال
@@ -165,24 +226,33 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   return (
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
+      {suggestions}
       <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
+        <div className={styles.pillColumn} style={{ borderRadius: bar ? 20 : android ? 28 : 20 }}>
+          {barView}
         <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
           {settings.onAttach && (
             <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
               <MdiIcon codePoint={icons.attach} size={22} />
             </button>
           )}
-          {textField}
+          {shownField}
           {settings.onConversationColour && !hasText && (
             <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
               <MdiIcon codePoint={icons.palette} size={22} />
             </button>
           )}
         </div>
-        <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
-          <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
-        </button>
+        </div>
+        {recorder && !hasText ? (
+          <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={false} />
+        ) : (
+          <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
+            <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
+          </button>
+        )}
       </div>
     </div>
   );
 }
+

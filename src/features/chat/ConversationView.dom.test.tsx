@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConversationView, type ConversationViewProps } from './ConversationView';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
@@ -62,10 +62,13 @@ describe('conversation view', () => {
     const c = rows[2]!;
     const order = [...c.querySelectorAll('[data-testid="day-header"], [data-testid="unread-separator"]')].map((el) => el.getAttribute('data-testid'));
     expect(order).toEqual(['day-header', 'unread-separator']);
-    // One tappable avatar for the group of three (beside the newest), none for the removed member.
-    const avatars = screen.getAllByTestId('author-avatar');
-    expect(avatars).toHaveLength(1);
-    expect(rows[4]!.contains(avatars[0]!)).toBe(true);
+    // One avatar for the group of three (beside the newest, or floating over the list in its
+    // place), none for the removed member.
+    await new Promise((r) => requestAnimationFrame(r));
+    const inRows = screen.queryAllByTestId('author-avatar');
+    const floating = screen.queryAllByTestId('floating-avatar');
+    expect(inRows.length + floating.length).toBe(1);
+    if (inRows.length === 1) expect(rows[4]!.contains(inRows[0]!)).toBe(true);
   });
 
   it('draws unknown activity kinds, Latin-only and emoji-only texts as ordinary rows', async () => {
@@ -78,5 +81,34 @@ describe('conversation view', () => {
     expect(rows.map((row) => row.getAttribute('data-kind'))).toEqual(['custom', 'text', 'text', 'unsupported']);
     expect(screen.getByTestId('activity-card').textContent).toContain('پیام اختصاصی');
     expect(screen.getAllByTestId('message-text').map((el) => el.textContent)).toEqual(['See you at 10 tomorrow', '😀🎉🏠']);
+  });
+
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('with %i unread shows the jump-to-latest count %s in place of the scroll button', async (count, shown) => {
+    view([text('b', other, at(4, 10)), text('a', other, at(4, 9))], { unreadCount: count, unreadMarkerId: 'a' });
+    await screen.findAllByTestId('message-row');
+    expect(screen.queryByTestId('jump-to-latest-count')?.textContent ?? null).toBe(shown);
+    if (shown) expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
+  });
+
+  it('puts the queued badge beside an own note kept on the device, not beside a sent one', async () => {
+    const queued = { ...text('local-file-note:5', me, at(5, 10)), status: 'sending', showStatus: true } as TimelineMessage;
+    view([queued, text('s', me, at(5, 9))]);
+    const rows = await screen.findAllByTestId('message-row');
+    expect(rows.map((row) => row.querySelectorAll('[data-testid="queued-note-marker"]').length)).toEqual([0, 1]);
+    expect(screen.getByTestId('queued-note-marker').getAttribute('aria-label')).toBe('این یادداشت هنوز به سرور ارسال نشده است');
+  });
+
+  it('leaves a tap on a control inside a bubble to that control, not to the message menu', async () => {
+    const menu = vi.fn();
+    const voice: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
+    view([text('t', other, at(6, 10)), voice], { contextMenuHandler: menu });
+    await screen.findAllByTestId('message-row');
+    fireEvent.click(screen.getByTestId('voice-play'));
+    expect(menu).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByTestId('message-text')[0]!);
+    expect(menu).toHaveBeenCalledOnce();
   });
 });

@@ -12,17 +12,25 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useDisplay } from '../../ui/glass/display';
 import type { File } from '../../data/model';
-import { ChatContext, type ChatEnvironment } from './chat-context';
-import { resolveUser } from './bubble-colours';
+import { BubbleMarkContext, ChatContext, type ChatEnvironment } from './chat-context';
+import { JumpToLatestButton, QueuedNoteMarker } from './SendStateViews';
+import { luminanceOf } from './send-states';
+import { bubbleColours, resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
-import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { authorAvatar, displayList, followTimeline, mediaHostAddress, type DisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
+import { FallbackImage } from '../../ui/media';
+import { useAppResumed } from '../../ui/kit/platform-hooks';
+import { revealWaitsMs, SeenTracker } from './seen-tracker';
+import { floatingAvatarOf, sameFloatingAvatar, type FloatingAvatar } from './floating-avatar';
 import styles from './chat.module.css';
 
-type Point = { x: number; y: number };
+/** Where a menu was asked for; `element` is the pressed row or bubble, when known. */
+export type MenuPoint = { x: number; y: number; element?: Element | null };
+type Point = MenuPoint;
 
 export interface ConversationViewProps {
   /** Newest first. */
@@ -47,6 +55,12 @@ export interface ConversationViewProps {
   readonly unreadMarkerId?: string;
   readonly unreadCount: number;
   readonly highlightId?: string;
+  /** A note to bring into view on opening (a linked or searched note); before the unread marker. */
+  readonly revealTargetId?: string;
+  /** A new token centres the reveal target again. */
+  readonly revealToken?: number;
+  /** The rows seen once scrolling stopped (more than half on screen for 650 ms). */
+  readonly onVisibleMessages?: (messages: readonly TimelineMessage[]) => void;
   readonly unreadTracking: boolean;
   readonly rowWrapper?: (message: TimelineMessage, row: ReactNode) => ReactNode;
   readonly mentionUsers?: readonly MentionUser[];
@@ -97,7 +111,11 @@ export function messageWidth(available: number, screen: number, desktop: boolean
 
 const scrollDownIcon = 0xf0045;
 
+/** The media host's default profile picture, when a host is set. */
+const defaultPictureOf = (): { defaultPicture?: string } => (mediaHostAddress !== '' ? { defaultPicture: authorAvatar(null) } : {});
+
 export function ConversationView(props: ConversationViewProps) {
+  const defaultPicture = defaultPictureOf();
   const theme = useTheme();
   const screenMetrics = useDisplay();
   const desktop = props.wideLayout && theme.isWindows;
@@ -109,18 +127,62 @@ export function ConversationView(props: ConversationViewProps) {
   const [atBottom, setAtBottom] = useState(true);
   const [width, setWidth] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const stick = useRef(true);
+  const revealTarget = props.revealTargetId ?? props.unreadMarkerId ?? null;
+  // With a note to reveal the list opens there, not at the newest message.
+  const stick = useRef(revealTarget === null);
+  const [ready, setReady] = useState(revealTarget === null);
   const reportedBottom = useRef<boolean | null>(null);
   const [highlightDone, setHighlightDone] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The highlighted message stays marked for 3 seconds after it was shown.
+  const messagesRef = useRef(props.messages);
+  messagesRef.current = props.messages;
+  // What was seen: rows in view once scrolling stopped, and the highlight's three seconds in view.
+  const onVisibleMessages = useRef(props.onVisibleMessages);
+  onVisibleMessages.current = props.onVisibleMessages;
+  const [tracker] = useState(
+    () =>
+      new SeenTracker({
+        onVisible: (ids) => {
+          const shown = ids.flatMap((id) => {
+            const m = idMap.get(id);
+            return m ? [m] : [];
+          });
+          if (shown.length > 0) onVisibleMessages.current?.(shown);
+        },
+        onHighlightDone: () => setHighlightDone(true),
+        // The newest message seen: nothing is left unread.
+        onNewestSeen: (id) => {
+          if (messagesRef.current[0]?.id === id) setUnread(0);
+        },
+      }),
+  );
+  useEffect(() => () => tracker.close(), [tracker]);
   useEffect(() => {
     setHighlightDone(false);
-    if (!props.highlightId) return;
-    const timer = setTimeout(() => setHighlightDone(true), 3000);
-    return () => clearTimeout(timer);
-  }, [props.highlightId]);
+    tracker.setHighlight(props.highlightId ?? null);
+  }, [tracker, props.highlightId, props.revealToken]);
+  const scrollQuiet = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (scrollQuiet.current) clearTimeout(scrollQuiet.current);
+  }, []);
+  // One observer for every row: a row counts as seen while more than half of it is on screen.
+  const [rowObserver, setRowObserver] = useState<IntersectionObserver | null>(null);
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const r of records) {
+          const id = (r.target as HTMLElement).dataset.messageId;
+          if (id) tracker.setFraction(id, r.isIntersecting ? r.intersectionRatio : 0);
+        }
+      },
+      { root, threshold: [0, 0.5, 0.51, 1] },
+    );
+    setRowObserver(observer);
+    return () => observer.disconnect();
+  }, [tracker]);
   useEffect(() => () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
   }, []);
@@ -128,6 +190,9 @@ export function ConversationView(props: ConversationViewProps) {
   // Keeps the display list in step with the timeline.
   useEffect(() => {
     const step = followTimeline(lastTimeline.current, props.messages, display, idMap, props.currentUser.id);
+    // One's own new message brings the list down to it.
+    const newest = props.messages[0];
+    if (newest && newest.author.id === props.currentUser.id && !lastTimeline.current.some((m) => m.id === newest.id)) stick.current = true;
     lastTimeline.current = props.messages;
     if (!step) return;
     if (step.changed || step.replaced.length > 0) setDisplay(step.list);
@@ -157,6 +222,79 @@ export function ConversationView(props: ConversationViewProps) {
     const el = scroller.current;
     if (el && stick.current) el.scrollTop = el.scrollHeight;
   });
+  // Up to four tries to bring the target into view while the rows are being measured; the list
+  // counts as ready 200 ms after the last.
+  const displayRef = useRef(display);
+  displayRef.current = display;
+  const composerHeightRef = useRef(composerHeight);
+  composerHeightRef.current = composerHeight;
+  useEffect(() => {
+    if (revealTarget === null) return;
+    let live = true;
+    stick.current = false;
+    setReady(false);
+    const byTarget = props.revealTargetId !== undefined;
+    void (async () => {
+      for (const wait of revealWaitsMs) {
+        await new Promise((r) => setTimeout(r, wait));
+        if (!live) return;
+        const index = displayRef.current.findIndex((m) => m.id === revealTarget);
+        if (index >= 0) {
+          virtualizer.scrollToIndex(index, { align: 'start' });
+          const el = scroller.current;
+          if (el && byTarget) el.scrollTop = Math.max(0, el.scrollTop - (composerHeightRef.current + 12));
+        }
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+    // The reveal runs again only for a new target.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revealTarget]);
+  // A new token centres the target again.
+  const firstToken = useRef(props.revealToken);
+  useEffect(() => {
+    if (props.revealToken === firstToken.current || !props.revealTargetId) return;
+    firstToken.current = undefined;
+    const id = props.revealTargetId;
+    requestAnimationFrame(() => {
+      const index = displayRef.current.findIndex((m) => m.id === id);
+      if (index < 0) return;
+      stick.current = false;
+      virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.revealToken]);
+  useEffect(() => tracker.setList(props.messages.map((m) => m.id), unread), [tracker, props.messages, unread]);
+
+  // The floating avatar of a long run by another member: one pass a frame at most.
+  const [floating, setFloating] = useState<FloatingAvatar | null>(null);
+  const avatarPass = useRef<number | null>(null);
+  const queueAvatarPass = useCallback(() => {
+    if (!props.showAvatars || avatarPass.current !== null) return;
+    avatarPass.current = requestAnimationFrame(() => {
+      avatarPass.current = null;
+      const el = scroller.current;
+      if (!el) return;
+      const origin = el.getBoundingClientRect().top;
+      const boxOf = (id: string) => {
+        const row = el.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
+        if (!row) return null;
+        const r = row.getBoundingClientRect();
+        return { top: r.top - origin, bottom: r.bottom - origin };
+      };
+      const next = floatingAvatarOf(messagesRef.current, boxOf, el.clientHeight - composerHeightRef.current, props.currentUser.id, inOneGroup);
+      setFloating((old) => (sameFloatingAvatar(old, next) ? old : next));
+    });
+  }, [props.showAvatars, props.currentUser.id]);
+  useEffect(() => () => {
+    if (avatarPass.current !== null) cancelAnimationFrame(avatarPass.current);
+  }, []);
+  useEffect(queueAvatarPass, [queueAvatarPass, composerHeight, props.messages]);
+
 
   useEffect(() => {
     const el = scroller.current;
@@ -175,17 +313,39 @@ export function ConversationView(props: ConversationViewProps) {
     reportedBottom.current = value;
     onAtBottomChanged.current?.(value);
   }, []);
-  // Closing reports "not at bottom".
+  // At the newest message only while the app is in the foreground and the list is on screen;
+  // closing reports "not at bottom".
+  const resumed = useAppResumed();
+  const root = useRef<HTMLDivElement>(null);
+  const [listVisible, setListVisible] = useState(true);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((records) => {
+      const last = records.at(-1);
+      if (last) setListVisible(last.isIntersecting && last.intersectionRatio > 0.5);
+    }, { threshold: [0, 0.5, 0.51, 1] });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    report(resumed && listVisible && atBottom);
+    tracker.setResumed(resumed);
+    tracker.setListVisible(listVisible);
+  }, [report, tracker, resumed, listVisible, atBottom]);
   useEffect(() => () => report(false), [report]);
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    tracker.setScrolling(true);
+    queueAvatarPass();
+    if (scrollQuiet.current) clearTimeout(scrollQuiet.current);
+    scrollQuiet.current = setTimeout(() => tracker.setScrolling(false), 150);
     const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
     stick.current = bottom;
     if (bottom !== atBottom) setAtBottom(bottom);
     if (bottom) setUnread(0);
-    report(bottom);
   };
 
   const scrollToMessage = useCallback(
@@ -200,7 +360,7 @@ export function ConversationView(props: ConversationViewProps) {
   const scrollToEnd = () => {
     stick.current = true;
     setUnread(0);
-    if (display.length > 0) virtualizer.scrollToIndex(display.length - 1, { align: 'end' });
+    if (display.length > 0) virtualizer.scrollToIndex(display.length - 1, { align: 'end', behavior: 'smooth' });
   };
 
   const chat: ChatEnvironment = useMemo(
@@ -271,19 +431,25 @@ export function ConversationView(props: ConversationViewProps) {
         data-sending={sending || undefined}
         data-testid="message-row"
         data-message-id={source.id}
+        ref={(node) => {
+          if (node && rowObserver && (props.onVisibleMessages || props.highlightId || props.unreadTracking)) rowObserver.observe(node);
+        }}
         data-kind={item.kind}
         onClick={(event) => {
           if (pressTimer.current === null && longPressed.current) {
             longPressed.current = false;
             return;
           }
-          if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY });
+          // A tap on a control inside the bubble (play, a link, retry) is that control's own.
+          const control = (event.target as Element).closest?.('button, a, input, textarea, audio, [role="slider"]');
+          if (control && control !== event.currentTarget && event.currentTarget.contains(control)) return;
+          if (props.contextMenuHandler && source.type !== 'image' && source.type !== 'video') props.contextMenuHandler(source, { x: event.clientX, y: event.clientY, element: event.currentTarget });
           else props.onMessageTap?.(source);
         }}
         onPointerDown={(event) => {
           if (event.pointerType === 'mouse' && event.button !== 0) return;
           longPressed.current = false;
-          const at = { x: event.clientX, y: event.clientY };
+          const at = { x: event.clientX, y: event.clientY, element: event.currentTarget };
           pressStart.current = at;
           if (pressTimer.current) clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {
@@ -314,12 +480,12 @@ export function ConversationView(props: ConversationViewProps) {
         <div className={styles.rowLine} style={{ marginBlockStart: groupEnd || newDay ? (desktop ? 6 : 12) : 0 }}>
           {props.showAvatars && !mine && (
             <div className={styles.avatarColumn}>
-              {groupEnd ? (
+              {groupEnd && floating?.messageId !== source.id ? (
                 isDeletedUser(source.author) ? (
                   <AvatarImage width={32} height={32} />
                 ) : (
                   <button type="button" className={styles.avatarButton} onClick={() => props.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
-                    <AvatarImage address={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? null} width={32} height={32} />
+                    <FallbackImage source={resolveUser(source.author.id, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
                   </button>
                 )
               ) : (
@@ -328,7 +494,7 @@ export function ConversationView(props: ConversationViewProps) {
             </div>
           )}
           <div className={styles.bubbleSlot} style={sending ? { opacity: 0.65 } : undefined}>
-            {bubble}
+            {sending ? <BubbleMarkContext.Provider value={<QueuedNoteMarker bubbleLuminance={luminanceOf(bubbleColours(source.author.id, props.currentUser.id, props.colourNumber, item.kind === 'image' || item.kind === 'video' ? item.kind : 'text', theme.dark).background)} />}>{bubble}</BubbleMarkContext.Provider> : bubble}
           </div>
         </div>
       </div>
@@ -348,11 +514,13 @@ export function ConversationView(props: ConversationViewProps) {
   return (
     <ChatContext.Provider value={chat}>
       <div
+        ref={root}
         className={styles.view}
         style={{ paddingInline: desktop ? 16 : 0, background: props.backgroundColour }}
         data-testid={props.testId ?? 'conversation-view'}
         data-desktop={desktop || undefined}
         data-at-bottom={atBottom}
+        data-ready={ready}
       >
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid={desktop && showDock ? 'windows-chat-message-viewport' : 'chat-message-viewport'}>
           {display.length === 0 ? (
@@ -372,7 +540,22 @@ export function ConversationView(props: ConversationViewProps) {
             </div>
           )}
         </div>
-        {(!atBottom || unread > 0) && display.length > 0 && (
+        {floating && (
+          <>
+            <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
+              <FallbackImage source={resolveUser(floating.authorId, props.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
+            </span>
+            <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => props.onAvatarTap?.(floating.authorId)} />
+          </>
+        )}
+        {unread > 0 && display.length > 0 && (
+          <JumpToLatestButton
+            count={unread}
+            onPress={scrollToEnd}
+            style={{ right: 18, bottom: desktop ? composerHeight + 8 : Math.max(64, composerHeight + 8) }}
+          />
+        )}
+        {!atBottom && unread === 0 && display.length > 0 && (
           <button
             type="button"
             className={styles.scrollDown}
@@ -382,7 +565,6 @@ export function ConversationView(props: ConversationViewProps) {
             data-testid="scroll-to-latest"
           >
             <MdiIcon codePoint={scrollDownIcon} size={29} colour={desktop ? 'var(--color-secondary-text)' : '#546E7A'} />
-            {unread > 0 && <span className={styles.unreadBadge}>{unread}</span>}
           </button>
         )}
         {showDock && (

@@ -3,18 +3,21 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
-import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { StoredImage, useAuthorisedAddress, useMediaAddress } from '../../ui/media';
+import { StoredImage, useMediaAddress } from '../../ui/media';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
-import { useChat } from './chat-context';
+import { BubbleMarkContext, useChat } from './chat-context';
 import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
 import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
 import type { TimelineMessage } from './message-model';
+import { UploadOverlay, VoiceSendRing } from './SendStateViews';
+import { VoiceNotePlayer } from './VoiceNotePlayer';
+import { VoiceSendHandle } from './send-states';
 import styles from './chat.module.css';
 
 const icons = {
@@ -183,15 +186,17 @@ function useSwipe(message: TimelineMessage, mine: boolean) {
   };
 }
 
-function pointOf(event: { clientX: number; clientY: number }) {
-  return { x: event.clientX, y: event.clientY };
+function pointOf(event: { clientX: number; clientY: number; currentTarget: EventTarget | null }) {
+  return { x: event.clientX, y: event.clientY, element: event.currentTarget instanceof Element ? event.currentTarget : null };
 }
 
 /** The row a bubble stands in: own bubbles at the right edge, others' at the left. */
 function BubbleRow({ mine, desktop, children }: { mine: boolean; desktop: boolean; children: ReactNode }) {
+  const mark = useContext(BubbleMarkContext);
   return (
     <div className={styles.bubbleRow} style={{ justifyContent: mine ? 'flex-start' : 'flex-end', paddingBlock: desktop ? 2 : 5 }} data-mine={mine}>
       {children}
+      {mark}
     </div>
   );
 }
@@ -251,8 +256,8 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
         <div className={styles.media} style={{ borderEndStartRadius: caption ? 0 : undefined, borderEndEndRadius: caption ? 0 : undefined }}>
           {children}
+          {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadOverlay handle={message.metadata.upload} />}
         </div>
-        {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
         {caption.trim() !== '' ? (
           <div style={{ padding: 10 }}>
             <Caption text={caption} colour={chat.desktop ? 'var(--color-on-surface)' : (card.color as string)} maxLines={20} />
@@ -298,11 +303,14 @@ export function ImageBubble(props: BubbleProps) {
 export function VoiceBubble(props: BubbleProps & { source: string }) {
   const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
   // A stored voice note is read with the account's token, like the pictures.
-  const source = useAuthorisedAddress(props.source) ?? undefined;
+  const source = useMediaAddress(props.source) ?? undefined;
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
-        <audio className={styles.audio} controls preload="none" src={source} />
+        <div className={styles.voiceLine}>
+          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof VoiceSendHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
+          <VoiceNotePlayer address={source ?? null} colour={chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000'} />
+        </div>
         <Footer message={props.message} mine={mine} />
         {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
           <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">

@@ -21,8 +21,8 @@ export interface ChatEnvironment {
   readonly renderFileCard: (file: File) => ReactNode;
   readonly scrollToMessage: (id: string) => void;
   readonly openMedia: (address: string) => void;
-  readonly onLongPress?: (message: TimelineMessage, position: { x: number; y: number }) => void;
-  readonly contextMenuHandler?: (message: TimelineMessage, position: { x: number; y: number }) => void;
+  readonly onLongPress?: (message: TimelineMessage, position: { x: number; y: number; element?: Element | null }) => void;
+  readonly contextMenuHandler?: (message: TimelineMessage, position: { x: number; y: number; element?: Element | null }) => void;
   /** A swipe towards the left answers the message; one towards the right edits an own message. */
   readonly onReply?: (message: TimelineMessage) => void;
   readonly onEdit?: (message: TimelineMessage) => void;
@@ -46,3 +46,6 @@ export const ChatContext = createContext<ChatEnvironment>({
 export function useChat(): ChatEnvironment {
   return useContext(ChatContext);
 }
+
+/** A mark drawn beside the bubble of the row it is given to (the queued-note badge). */
+export const BubbleMarkContext = createContext<ReactNode>(null);

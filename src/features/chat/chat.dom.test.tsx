@@ -26,6 +26,47 @@ const chat = (changes: Partial<ChatEnvironment> = {}): ChatEnvironment => ({
 });
 
 describe('composer', () => {
+  it('lists members for an "@" word, writes the picked one and sends the mention with the text', () => {
+    const onSendWithMentions = vi.fn();
+    const candidates = [{ id: 'u1', name: 'Sara Ahmadi' }, { id: 'u2', name: 'رضا' }];
+    render(<Composer settings={{ onSendWithMentions, mentionCandidates: candidates }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'hi @sa', selectionStart: 6 } });
+    const rows = screen.getAllByTestId('mention-suggestion');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.textContent).toContain('Sara Ahmadi');
+    fireEvent.click(screen.getByTestId('mention-suggestion'));
+    expect(field.value).toBe('hi @Sara Ahmadi ');
+    expect(screen.queryByTestId('mention-suggestions')).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSendWithMentions).toHaveBeenCalledWith({ text: 'hi @Sara Ahmadi ' }, new Map([['u1', '@Sara Ahmadi']]));
+  });
+
+  it('drops a mention whose text was cut before sending', () => {
+    const onSendWithMentions = vi.fn();
+    render(<Composer settings={{ onSendWithMentions, mentionCandidates: [{ id: 'u1', name: 'Sara' }] }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '@S', selectionStart: 2 } });
+    fireEvent.click(screen.getByTestId('mention-suggestion'));
+    fireEvent.change(field, { target: { value: '@Sar ok', selectionStart: 7 } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSendWithMentions).toHaveBeenCalledWith({ text: '@Sar ok' }, new Map());
+  });
+
+  it('shows the reply bar with its target; its close button leaves reply mode and empties the field', () => {
+    const onCancelTarget = vi.fn();
+    const answering: TimelineMessage = { id: '1', type: 'text', text: 'متن اصلی', author: other, createdAt: 1, showStatus: false };
+    render(<Composer settings={{ answering, onCancelTarget }} desktop={false} android />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'نیمه‌کاره' } });
+    const bar = screen.getByTestId('chat-composer-preview');
+    expect(bar.textContent).toContain('پاسخ به مریم');
+    expect(bar.textContent).toContain('متن اصلی');
+    fireEvent.click(screen.getByRole('button', { name: 'لغو پاسخ' }));
+    expect(onCancelTarget).toHaveBeenCalledOnce();
+    expect(field.value).toBe('');
+  });
+
   it('sends with Enter on the desktop, keeps Shift+Enter and blank text in the field', () => {
     const onSend = vi.fn();
     render(<Composer settings={{ onSend }} desktop android={false} />);

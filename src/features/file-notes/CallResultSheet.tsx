@@ -2,7 +2,8 @@
  * The outcome sheet of a call with a file's contact: the outcomes, an optional details field
  * and the confirm action; a bottom sheet on phones, a dialog on the desktop.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
 import type { File, FileNote } from '../../data/model';
@@ -18,6 +19,7 @@ import styles from './file-notes.module.css';
 function OutcomeSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
   const [result, setResult] = useState<string | null>(null);
   const [details, setDetails] = useState('');
+  const detailsField = useRef<HTMLTextAreaElement>(null);
   return (
     <div className={styles.outcomeSheet} dir="rtl" data-testid="call-result-sheet">
       <div className={styles.outcomeTitle}>نتیجه تماس</div>
@@ -38,7 +40,10 @@ function OutcomeSheet({ context, close }: { context: CallResultContext; close: (
           </button>
         ))}
       </div>
-      <textarea className={styles.outcomeDetails} rows={3} placeholder="توضیحات (اختیاری)" aria-label="توضیحات" value={details} onChange={(e) => setDetails(e.target.value)} />
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <textarea ref={detailsField} className={styles.outcomeDetails} style={{ flex: 1 }} rows={3} placeholder="توضیحات (اختیاری)" aria-label="توضیحات" value={details} onChange={(e) => setDetails(e.target.value)} />
+        <VoiceTypingButton field={detailsField} onChanged={setDetails} />
+      </div>
       <div className={styles.outcomeButtons}>
         <button type="button" className={styles.outcomeCancel} onClick={() => close(null)}>
           انصراف

@@ -6,34 +6,34 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { setTimelineOpen } from '../../data/realtime/timeline-registry';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
-import { isManager } from '../../data/entities/access-rights';
+import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
+import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { copyToClipboard } from '../../ui/display/AppText';
+import type { Look } from '../../ui/theme/look';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, cssColour, fileCodeLookup, openLink, sharedComposerHeight, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { recordVoiceNote, voiceRecorderTexts } from './VoiceRecorderSheet';
 import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { asFileItem } from '../../data/entities/file-item';
 import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
@@ -51,29 +51,15 @@ export const fileNotesTexts = {
   missing: 'فایل مورد نظر پیدا نشد.',
   notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
   editing: 'ویرایش یادداشت',
-  edit: 'ویرایش',
-  delete: 'حذف',
   cancelEdit: 'انصراف از ویرایش',
-  reply: 'پاسخ',
   replying: 'پاسخ به',
-  pin: 'سنجاق کردن',
-  unpin: 'برداشتن سنجاق',
-  select: 'انتخاب',
-  planFromNote: 'ثبت اقدام بعدی',
   colour: 'رنگ پس‌زمینه گفتگو',
 } as const;
 
 const retryIcon = 0xf0450;
 const phoneLogIcon = 0xf03f2;
 const clockIcon = 0xf0954;
-const pencilIcon = 0xf03eb;
-const closeIcon = 0xf0156;
-const replyIcon = 0xf045a;
-const pinIcon = 0xf0403;
-const pinOffIcon = 0xf0404;
-const selectIcon = 0xf0135;
 const paletteIcon = 0xf03d8;
-const micIcon = 0xf036c;
 const planIcon = 0xf0e1e;
 
 /** The card of the file's owner (or applicant) for the call-result flow; null without a number. */
@@ -110,6 +96,24 @@ function ConversationPresence({ holder, fileServerId, noteId, noteIds }: { holde
   return null;
 }
 
+
+/** A text note becomes the description of a new next action of the file, written as its note. */
+async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
+  const file = holder.state.file;
+  if (!file || message.type !== 'text') return;
+  const saved = await openNextActionForm(
+    {
+      signedIn: holder.db.userRepository.currentUser(),
+      agencyUsers: holder.state.members,
+      file: asFileItem(file),
+      initialDescription: message.text,
+      sourceNoteId: message.id,
+    },
+    look,
+  );
+  // Saved through the conversation's own checks, which refresh it at once.
+  if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
+}
 
 function useConversationHolder(query: string): ConversationHolder | null {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
@@ -192,9 +196,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const db = holder.db;
   const desktop = theme.isWindows;
   const mentionUsers = useMemo<MentionUser[]>(() => state.members.flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])), [state.members]);
+  const mentionCandidates = useMemo<MentionCandidate[]>(
+    () =>
+      state.members.flatMap((u) =>
+        u.serverId && u.fullName?.trim() && u.serverId !== me.id ? [{ id: u.serverId, name: u.fullName.trim(), ...(u.image ? { avatar: u.image } : {}) }] : [],
+      ),
+    [state.members, me.id],
+  );
+  // The members picked from the list, and any other whose "@" name was typed out in full.
   const send = useCallback(
-    (outgoing: OutgoingText) => {
-      const mentions = extractMentions(outgoing.text, state.members);
+    (outgoing: OutgoingText, picked: ReadonlyMap<string, string>) => {
+      const mentions = [...new Set([...picked.keys(), ...extractMentions(outgoing.text, state.members)])];
       holder.add({ type: 'TextSubmitted', text: outgoing.text, mentionedUserIds: mentions });
     },
     [holder, state.members],
@@ -207,45 +219,31 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     });
   }, [holder]);
   const openMenu = useCallback(
-    (message: TimelineMessage) => {
-      const user = db.userRepository.currentUser();
-      const mine = message.author.id !== '' && message.author.id === me.id;
-      const mayDelete = mine || (user !== null && isManager(user));
+    (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting) return;
-      const pinned = message.metadata?.fileNotePinned === true;
-      const mayPin = isPinnable(message, holder.state.me, holder.state.user) && !holder.state.pinBusyIds.has(message.id);
-      const options = [
-        ...(!isLocalNoteId(message.id) ? [{ label: fileNotesTexts.reply, value: 3, icon: replyIcon }] : []),
-        ...(mine && (message.type === 'text' || message.type === 'file' || message.type === 'image' || message.type === 'video') ? [{ label: fileNotesTexts.edit, value: 1, icon: pencilIcon }] : []),
-        ...(mayPin ? [{ label: pinned ? fileNotesTexts.unpin : fileNotesTexts.pin, value: 4, icon: pinned ? pinOffIcon : pinIcon }] : []),
-        ...(isDeletable(message, me) ? [{ label: fileNotesTexts.select, value: 5, icon: selectIcon }] : []),
-        ...(message.type === 'text' && isStoredMessage(message) ? [{ label: fileNotesTexts.planFromNote, value: 6, icon: planIcon }] : []),
-        ...(mayDelete ? [{ label: fileNotesTexts.delete, value: 2, icon: 0xf01b4, destructive: true }] : []),
-      ];
-      if (options.length === 0) return;
-      void showOptionSheet(theme.look, {
-        options,
-        onSelected: (value) => {
-          if (value === 1) holder.add({ type: 'EditStarted', message });
-          else if (value === 3) holder.add({ type: 'ReplyStarted', message });
-          else if (value === 4) holder.add({ type: 'PinToggled', noteId: message.id, pinned: !pinned });
-          else if (value === 5) holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
-          else if (value === 6) {
-            // A next action planned from this note: it keeps the note as its source and its text as the description.
-            const user = holder.state.user;
-            if (!user || message.type !== 'text') return;
-            void openNextActionForm(
-              { signedIn: user, agencyUsers: holder.state.members, file: holder.state.file ? asFileItem(holder.state.file) : null, title: fileNotesTexts.planFromNote, sourceNoteId: message.id, initialDescription: message.text },
-              theme.look,
-            ).then((saved) => {
-              if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
-            });
-          }
-          else void confirmNoteDelete(() => holder.add({ type: 'NoteDeleteRequested', noteId: message.id }));
-        },
+      const { me: author, user, pinBusyIds } = holder.state;
+      const entries = messageMenuEntries(message, { me: author, user, pinBusyIds });
+      void showAnchoredMenu(theme.look, {
+        entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+        point: position,
+        pressed: position.element ?? null,
+      }).then((action) => {
+        if (!action || holder.isClosed) return;
+        if (action === 'pin') holder.add({ type: 'PinToggled', noteId: message.id, pinned: !isPinned(message) });
+        else if (action === 'select') holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+        else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
+        else if (action === 'edit') holder.add({ type: 'EditStarted', message });
+        else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
+        else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, theme.look));
+        else
+          void confirmNoteDelete(() => {
+            // A note that stopped being one's own stored note while the question was open stays.
+            const now = holder.state.messages.find((m) => m.id === message.id);
+            if (!holder.isClosed && now && isEditable(now, holder.state.me)) holder.add({ type: 'NoteDeleteRequested', noteId: message.id });
+          });
       });
     },
-    [db, me, holder, theme.look],
+    [holder, theme.look],
   );
 
   const retry = useCallback((id: string) => void fileNoteService().retry(id), []);
@@ -300,14 +298,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [retry, state.selecting, state.selectedIds, state.deleting, deletable, holder],
   );
 
-  // A jump (from the pinned bar) scrolls the note into view and marks it.
   const area = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (state.jumpSeq === 0 || !state.jumpTargetId) return;
-    const row = area.current?.querySelector(`[data-message-id="${CSS.escape(state.jumpTargetId)}"]`);
-    row?.scrollIntoView({ block: 'center' });
-  }, [state.jumpSeq, state.jumpTargetId]);
-
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
   const router = useOptionalNavigator();
   const live = useRef(true);
@@ -404,28 +395,6 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onUnpin={(m) => holder.add({ type: 'PinToggled', noteId: m.id, pinned: false })}
         desktop={desktop}
       />
-      {state.editing && (
-        <div className={styles.editing} data-testid="file-note-editing">
-          <MdiIcon codePoint={pencilIcon} size={16} />
-          <span className={styles.editingText}>
-            {fileNotesTexts.editing}: {state.editing.type === 'text' ? state.editing.text : String(state.editing.metadata?.message ?? '')}
-          </span>
-          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
-            <MdiIcon codePoint={closeIcon} size={16} />
-          </button>
-        </div>
-      )}
-      {state.replyTo && !state.editing && (
-        <div className={styles.editing} data-testid="file-note-replying">
-          <MdiIcon codePoint={replyIcon} size={16} />
-          <span className={styles.editingText}>
-            {fileNotesTexts.replying} {state.replyTo.author.firstName}: {state.replyTo.type === 'text' ? state.replyTo.text : String(state.replyTo.metadata?.message ?? '')}
-          </span>
-          <button type="button" className={styles.editingClose} aria-label={fileNotesTexts.cancelEdit} onClick={cancelEdit}>
-            <MdiIcon codePoint={closeIcon} size={16} />
-          </button>
-        </div>
-      )}
       <ConversationView
         messages={state.messages}
         currentUser={me}
@@ -433,18 +402,22 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         showAuthorNames
         showComposer={!state.selecting}
         composer={{
-          onSend: send,
+          onSendWithMentions: send,
           onAttach: attach,
+          onVoiceRecorded: (path) => !holder.isClosed && holder.add({ type: 'VoiceRecorded', path }),
           draft: state.composer,
           answering: state.replyTo,
+          editing: state.editing,
+          onCancelTarget: cancelEdit,
+          mentionCandidates,
           ...(desktop && !theme.dark ? { onConversationColour: () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
         }}
         emptyCaption={fileNotesTexts.empty}
         wideLayout={desktop}
         colourNumber={state.backgroundColour}
         availableWidth={0}
-        unreadCount={0}
-        unreadTracking={false}
+        unreadCount={state.unreadCount}
+        unreadTracking
         {...(state.firstUnreadId ? { unreadMarkerId: state.firstUnreadId } : {})}
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
@@ -454,9 +427,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         customBuilder={customBuilder}
         openMedia={openLink}
         testId="file-notes-conversation"
-        {...(state.jumpTargetId ? { highlightId: state.jumpTargetId } : {})}
+        {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
-      {!state.selecting && <VoiceButton holder={holder} />}
       {state.panelOpen && !theme.dark && (
         <>
           <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
@@ -469,30 +441,5 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         </>
       )}
     </div>
-  );
-}
-
-/** The microphone over the conversation, just above the composer: a recorded clip is sent as a voice note. */
-function VoiceButton({ holder }: { holder: ConversationHolder }) {
-  const height = useSyncExternalStore(
-    (listener) => sharedComposerHeight().subscribe(listener),
-    () => sharedComposerHeight().value,
-  );
-  return (
-    <button
-      type="button"
-      className={styles.voiceButton}
-      style={{ insetBlockEnd: height + 12 }}
-      aria-label={voiceRecorderTexts.title}
-      title={voiceRecorderTexts.title}
-      data-testid="file-note-voice"
-      onClick={() =>
-        void recordVoiceNote().then((path) => {
-          if (path && !holder.isClosed) holder.add({ type: 'VoiceNoteSubmitted', path });
-        })
-      }
-    >
-      <MdiIcon codePoint={micIcon} size={22} />
-    </button>
   );
 }

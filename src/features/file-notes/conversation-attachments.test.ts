@@ -7,6 +7,7 @@ import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineMessage } from '../chat';
+
 import { ConversationHolder, type ConversationNotes, type ConversationState } from './conversation-holder';
 import type { AttachmentRoad } from './attachment-road';
 import type { FileNoteWrite } from './file-note-service';
@@ -260,5 +261,45 @@ describe('a voice note recorded in the conversation', () => {
     holder.add({ type: 'NoteRefreshRequested', request: { id: '', kind: 'edit', fileId: ids.file, localId: null, skipCheck: true } });
     for (let i = 0; i < 20; i++) await settle();
     expect(holder.state.messages.find((m) => m.id === state.messages[0]!.id)?.metadata).toMatchObject({ localPreviewPath: clip });
+  });
+});
+
+describe('a voice note sent from the composer', () => {
+  const ring = (m: TimelineMessage | undefined) => m?.metadata?.voiceUpload as AttachmentUploadHandle | undefined;
+
+  it('shows it first with its ring, then the stored voice note in its place', async () => {
+    const { notes, writes } = storingNotes();
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'VoiceRecorded', path: '/support/temp/voice_1.m4a' });
+    const shown = (await until(holder, (s) => s.messages.length === 1)).messages[0]!;
+    expect(shown).toMatchObject({ type: 'audio', status: 'sending', uri: '/support/temp/voice_1.m4a', metadata: { voiceClientId: shown.id } });
+    expect(shown.id).toMatch(/^upload-voice-\d+$/);
+    await until(holder, () => uploads.uploads.length === 1);
+    uploads.uploads[0]!.progress(256, 1024);
+    expect(ring(shown)!.progress).toBe(0.25);
+    uploads.uploads[0]!.answer('https://media.test/voice_1.m4a');
+    const state = await until(holder, (s) => s.messages[0]?.id !== shown.id);
+    expect(writes[0]).toMatchObject({ type: 2, mediaLinks: ['https://media.test/voice_1.m4a'] });
+    expect(state.messages[0]).toMatchObject({ type: 'audio', metadata: { voiceClientId: shown.id, localPreviewPath: '/support/temp/voice_1.m4a' } });
+    expect(ring(shown)!.completed).toBe(true);
+  });
+
+  it('marks a failed one with a retry that sends it again in its place; a cancelled one goes', async () => {
+    const { notes } = storingNotes();
+    const uploads = road();
+    const holder = await open(notes, uploads);
+    holder.add({ type: 'VoiceRecorded', path: '/support/temp/voice_2.m4a' });
+    await until(holder, () => uploads.uploads.length === 1);
+    uploads.uploads[0]!.answer(null);
+    const failed = (await until(holder, (s) => s.messages[0]?.status === 'error')).messages[0]!;
+    holder.add({ type: 'AttachmentSubmitted', path: '/temp/picked/later.pdf', caption: '' });
+    await until(holder, (s) => s.messages.length === 2);
+    (failed.metadata!.voiceRetry as () => void)();
+    const again = await until(holder, (s) => s.messages[1]?.id === failed.id && s.messages[1]?.status === 'sending');
+    expect(again.messages.map((m) => m.type)).toEqual(['file', 'audio']);
+    await until(holder, () => uploads.uploads.length === 3);
+    ring(holder.state.messages[1])!.cancel();
+    await until(holder, (s) => !s.messages.some((m) => m.id === failed.id));
   });
 });

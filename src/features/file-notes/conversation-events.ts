@@ -9,6 +9,8 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileLinkOf, visitOf } from '../file-timeline';
 import { findNoteById } from './note-store';
+import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
+import { ObservableValue } from '../../core/observable';
 
 export interface RefreshRequest {
   readonly id: string;
@@ -55,74 +57,36 @@ export function concernsConversation(db: LocalDatabase, file: File, request: Ref
   return isApplicantKind(file.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === String(file.autoCode);
 }
 
-export interface GateTimers {
-  readonly start: (run: () => void, ms: number) => unknown;
-  readonly cancel: (handle: unknown) => void;
-}
+export type GateTimers = ProcessorTimers;
 
-const browserTimers: GateTimers = {
-  start: (run, ms) => setTimeout(run, ms),
-  cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** One slot of waiting refreshes: merged, started 80 ms after the first, one at a time. */
+/**
+ * The conversation's reload notices through the coalescing processor: every notice under one
+ * key, a newer one merged in with the check skipped (a merged notice may name any note).
+ */
 export class RefreshGate {
-  #waiting: RefreshRequest | null = null;
-  #timer: unknown = null;
-  #running = false;
-  #active = true;
-  #closed = false;
-  readonly #refresh: (request: RefreshRequest) => Promise<void>;
-  readonly #timers: GateTimers;
+  readonly #active = new ObservableValue(true);
+  readonly #processor: CoalescingProcessor<RefreshRequest>;
 
-  constructor(refresh: (request: RefreshRequest) => Promise<void>, timers: GateTimers = browserTimers) {
-    this.#refresh = refresh;
-    this.#timers = timers;
+  constructor(refresh: (request: RefreshRequest) => Promise<void>, timers?: GateTimers) {
+    this.#processor = new CoalescingProcessor<RefreshRequest>({
+      keyOf: () => 0,
+      merge: (_buffered, newer) => ({ ...newer, skipCheck: true }),
+      handle: refresh,
+      activity: this.#active,
+      ...(timers ? { timers } : {}),
+    });
   }
 
   request(request: RefreshRequest): void {
-    if (this.#closed) return;
-    if (this.#waiting) {
-      this.#waiting = { ...request, skipCheck: true };
-      return;
-    }
-    this.#waiting = request;
-    this.#arm();
+    this.#processor.add(request);
   }
 
   /** A desktop window's activity: while inactive, waiting requests are held. */
   setActive(active: boolean): void {
-    this.#active = active;
-    if (active && this.#waiting && this.#timer === null && !this.#running) this.#arm();
+    this.#active.set(active);
   }
 
   close(): void {
-    this.#closed = true;
-    this.#waiting = null;
-    if (this.#timer !== null) this.#timers.cancel(this.#timer);
-    this.#timer = null;
-  }
-
-  #arm(): void {
-    if (!this.#active || this.#running || this.#timer !== null) return;
-    this.#timer = this.#timers.start(() => {
-      this.#timer = null;
-      void this.#start();
-    }, 80);
-  }
-
-  async #start(): Promise<void> {
-    const request = this.#waiting;
-    if (!request || this.#running || this.#closed || !this.#active) return;
-    this.#waiting = null;
-    this.#running = true;
-    try {
-      await this.#refresh(request);
-    } finally {
-      this.#running = false;
-      if (this.#waiting && !this.#closed) {
-        if (this.#active) void this.#start();
-      }
-    }
+    this.#processor.cancel();
   }
 }

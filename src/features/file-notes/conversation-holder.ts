@@ -9,12 +9,11 @@
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { ObservableValue } from '../../core/observable';
 import { File, FileNote, noteMessageTypeCodes, type User } from '../../data/model';
-import { isManager } from '../../data/entities/access-rights';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { convertWithPinState, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from '../file-timeline';
 import type { NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
@@ -108,6 +107,8 @@ export type ConversationEvent =
   | { readonly type: 'TextSubmitted'; readonly text: string; readonly mentionedUserIds: readonly string[] }
   | { readonly type: 'LocalMessageRemoved'; readonly id: string }
   | { readonly type: 'AttachmentSubmitted'; readonly path: string; readonly caption: string }
+  /** A recorded voice note to send; with `retryOf`, again in place of the failed one. */
+  | { readonly type: 'VoiceRecorded'; readonly path: string; readonly retryOf?: string }
   /** Sends a failed attachment again, under the same message. */
   | { readonly type: 'AttachmentRetried'; readonly id: string }
   /** A next action or contract meeting saved from a form; `noteId` names the note it changes. */
@@ -178,20 +179,12 @@ export function fileOfQuery(db: LocalDatabase, query: string): { file: File | nu
 
 /** Stored on the server: not an upload in flight, not a note kept only on the device, not being sent. */
 export function isStoredMessage(message: TimelineMessage): boolean {
-  return message.id !== '' && !message.id.startsWith('upload-') && !isLocalNoteId(message.id) && message.status !== 'sending';
+  return message.id !== '' && !isLocalMessage(message) && message.status !== 'sending';
 }
 
 /** One's own stored notes may be selected and deleted together. */
-export function isDeletable(message: TimelineMessage, me: TimelineAuthor | null): boolean {
-  return !!me && me.id !== '' && message.author.id === me.id && isStoredMessage(message);
-}
-
-/** Who may pin: the signed-in user (still the one of the conversation) on their own note, or a manager on any. */
-export function isPinnable(message: TimelineMessage, me: TimelineAuthor | null, user: User | null): boolean {
-  if (!me || me.id === '' || !user || (user.serverId ?? '') !== me.id) return false;
-  if (message.author.id === '' || !isStoredMessage(message)) return false;
-  return message.author.id === me.id || isManager(user);
-}
+export const isDeletable = isEditable;
+export { isPinnable };
 
 /** The pinned notes, newest pin first. */
 export function pinnedNotes(messages: readonly TimelineMessage[]): TimelineMessage[] {
@@ -285,6 +278,8 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     this.on('NextActionSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitNextAction(d, this.state.file, e.action, e.noteId)));
     this.on('VisitSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisit(d, this.state.file, e.visit, e.fileId)));
     this.on('VisitResultSubmitted', (e, emit) => this.#saveActivity(emit, (d) => submitVisitResult(d, this.state.file, e.noteId, e.text)));
+    // The composer's recorder and the timeline's recorder send through the same steps.
+    this.on('VoiceRecorded', (e, emit) => this.#submitVoice(e.path, e.retryOf ?? null, emit));
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;

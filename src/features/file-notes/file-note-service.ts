@@ -20,6 +20,7 @@ import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
 import { mentionedUsersInText } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
+import { removableRequestIds } from '../chat';
 import type { PendingNoteSender } from '../../data/sync/pending-notes';
 import {
   findNoteById,
@@ -323,8 +324,8 @@ export class FileNoteService implements PendingNoteSender {
    * are then removed here. Notes kept only on the device, uploads and an offline device give false.
    */
   async deleteNotes(ids: readonly string[]): Promise<boolean> {
-    const unique = uniqueTexts(ids);
-    if (unique.length === 0 || unique.some((id) => id === '' || id.startsWith('upload-') || isLocalNoteId(id)) || !this.#deps.isOnline()) return false;
+    const unique = removableRequestIds(ids);
+    if (!unique || !this.#deps.isOnline()) return false;
     const key = this.accountKey();
     const { tokens, api, db } = this.#deps;
     const account = tokens?.currentAccount() ?? null;

@@ -4,6 +4,7 @@
  * user's busy half hours, then closes and hands the record to the opener, which stores it.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { canSeeFileLinkPair, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
@@ -272,17 +273,24 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     </div>
   );
 
+  const descriptionField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const description = (
-    <TextInput
-      className={styles.entry}
-      minLines={windows ? 4 : 3}
-      maxLines={8}
-      fontSize={14}
-      hint={words.hint}
-      value={state.descriptionText}
-      readOnly={busy}
-      onChange={(text) => patch({ descriptionText: text })}
-    />
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+      <div style={{ flex: 1, minInlineSize: 0 }}>
+        <TextInput
+          inputRef={descriptionField}
+          className={styles.entry}
+          minLines={windows ? 4 : 3}
+          maxLines={8}
+          fontSize={14}
+          hint={words.hint}
+          value={state.descriptionText}
+          readOnly={busy}
+          onChange={(text) => patch({ descriptionText: text })}
+        />
+      </div>
+      <VoiceTypingButton field={descriptionField} onChanged={(text) => patch({ descriptionText: text })} />
+    </div>
   );
 
   const location = (

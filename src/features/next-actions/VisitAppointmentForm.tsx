@@ -5,6 +5,7 @@
  * finished visit to the opener, which stores it; the form sends nothing itself.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { FileItem } from '../../data/entities/file-item';
 import type { User } from '../../data/model';
@@ -310,17 +311,24 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     </>
   );
 
+  const descriptionField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const description = (
-    <TextInput
-      className={styles.entry}
-      minLines={windows ? 6 : 3}
-      maxLines={10}
-      fontSize={14}
-      hint="توضیحات بازدید"
-      value={state.descriptionText}
-      readOnly={busy}
-      onChange={(text) => patch({ descriptionText: text })}
-    />
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+      <div style={{ flex: 1, minInlineSize: 0 }}>
+        <TextInput
+          inputRef={descriptionField}
+          className={styles.entry}
+          minLines={windows ? 6 : 3}
+          maxLines={10}
+          fontSize={14}
+          hint="توضیحات بازدید"
+          value={state.descriptionText}
+          readOnly={busy}
+          onChange={(text) => patch({ descriptionText: text })}
+        />
+      </div>
+      <VoiceTypingButton field={descriptionField} onChanged={(text) => patch({ descriptionText: text })} />
+    </div>
   );
 
   const smsSwitch = editing ? null : (

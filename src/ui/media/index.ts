@@ -5,3 +5,5 @@ export { documentBadge, documentBadgeLabel, documentMimeType, isWebUrl, mediaExt
 export { useMediaAddress, useMediaState } from './use-media-address';
 export { StoredImage, type StoredImageProps } from './StoredImage';
 export { AuthorisedMediaLoader, authorisedMedia, useAuthorisedAddress, useAuthorisedMedia, type MediaHold, type MediaState } from './authorised-media';
+export { FallbackImage, type FallbackImageProps } from './FallbackImage';
+export { defaultPlaceholderIcon } from './fallback-image';

@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
+import type { Look } from '../../ui/theme/look';
+import { OperationsMenu, type OperationItem } from './OperationsMenu';
+
+afterEach(cleanup);
+
+const items: OperationItem[] = [{ label: 'افزودن فایل', icon: 1, action: () => undefined }];
+
+function menu(look: Look) {
+  return render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <OperationsMenu
+        items={items}
+        phoneView={(all) => <div data-testid="phone-view">{all.length}</div>}
+        listView={(all) => <ul data-testid="operation-list">{all.map((i) => <li key={i.label}>{i.label}</li>)}</ul>}
+        openButton={(open) => <button type="button" onClick={open}>عملیات</button>}
+      />
+    </ThemeContext.Provider>,
+  );
+}
+
+describe('the floating operations menu', () => {
+  it('is the phone view on a phone, never the collapsible panel', () => {
+    menu('android');
+    expect(screen.getByTestId('phone-view').textContent).toBe('1');
+    expect(screen.queryByTestId('operations-menu')).toBeNull();
+  });
+
+  it('opens from its round button on the desktop and closes on a tap outside', () => {
+    menu('windows');
+    fireEvent.click(screen.getByRole('button', { name: 'عملیات' }));
+    expect(screen.getByTestId('operation-list').textContent).toBe('افزودن فایل');
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByTestId('operation-list')).toBeNull();
+    expect(screen.getByTestId('operations-menu').getAttribute('data-open')).toBe('false');
+  });
+});

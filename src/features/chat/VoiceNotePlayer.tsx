@@ -1,0 +1,154 @@
+/**
+ * A voice note's player: the play and pause button, the waveform bar that shows the position
+ * and seeks by a tap or a drag, and the time text. The sound plays through the browser's
+ * `<audio>` element; the waveform is read from the file with Web Audio. Only one note of the
+ * app plays at a time; a note that cannot be prepared shows "—:—" and an empty bar.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../core/debug-log';
+import { reportProblem } from '../../core/problems';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
+import styles from './chat.module.css';
+
+const icons = { play: 0xf040a, pause: 0xf03e4 } as const;
+const sampleCount = 240;
+
+/** Peaks of the decoded sound, as many as the bar draws from. */
+async function waveformOf(address: string): Promise<number[]> {
+  const Context = (globalThis as { OfflineAudioContext?: typeof OfflineAudioContext }).OfflineAudioContext;
+  if (!Context) return [];
+  const bytes = await (await fetch(address)).arrayBuffer();
+  const audio = await new Context(1, 44_100, 44_100).decodeAudioData(bytes);
+  const data = audio.getChannelData(0);
+  const step = Math.max(1, Math.floor(data.length / sampleCount));
+  const out: number[] = [];
+  for (let i = 0; i < data.length && out.length < sampleCount; i += step) {
+    let peak = 0;
+    for (let j = i; j < Math.min(data.length, i + step); j++) peak = Math.max(peak, Math.abs(data[j]!));
+    out.push(normaliseSample(peak));
+  }
+  return out;
+}
+
+export function VoiceNotePlayer({ address, colour }: { address: string | null; colour: string }) {
+  const audio = useRef<HTMLAudioElement>(null);
+  const [state, setState] = useState<PlayablePlayer['state']>('stopped');
+  const [totalMs, setTotalMs] = useState<number | null>(null);
+  const [positionMs, setPositionMs] = useState(0);
+  const [samples, setSamples] = useState<number[]>([]);
+  const [pending, setPending] = useState<number | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const player = useRef<PlayablePlayer | null>(null);
+
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  player.current ??= {
+    get state() {
+      return stateRef.current;
+    },
+    play: () => audio.current?.play(),
+    pause: () => audio.current?.pause(),
+  };
+  useEffect(() => () => playbackCoordinator.forget(player.current!), []);
+
+  useEffect(() => {
+    setSamples([]);
+    setTotalMs(null);
+    setState('stopped');
+    if (!address) return;
+    let live = true;
+    void waveformOf(address)
+      .then((s) => live && setSamples(s))
+      .catch((error: unknown) => debugLog(`Mobile voice preparation failed: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [address]);
+
+  const toggle = () => {
+    if (state === 'playing') audio.current?.pause();
+    else playbackCoordinator.play(player.current!, (error) => reportProblem(error));
+  };
+  const canSeek = totalMs !== null && totalMs >= 1;
+  const seek = (fraction: number) => {
+    const target = seekTarget(fraction, totalMs);
+    if (target === null || !audio.current) return;
+    audio.current.currentTime = target / 1000;
+    setPositionMs(target);
+  };
+  const fractionAt = (clientX: number) => {
+    const rect = bar.current?.getBoundingClientRect();
+    return rect ? seekFraction(clientX - rect.left, rect.width) : 0;
+  };
+  const progress = totalMs ? Math.min(1, positionMs / totalMs) : 0;
+  const value = pending ?? progress;
+  const width = bar.current?.clientWidth ?? 200;
+  const bars = waveformBars(samples, width, value);
+
+  return (
+    <div className={styles.voicePlayer} dir="ltr" data-testid="voice-player" data-state={state}>
+      <audio
+        ref={audio}
+        preload="metadata"
+        src={address ?? undefined}
+        onLoadedMetadata={(e) => {
+          const d = e.currentTarget.duration;
+          setTotalMs(Number.isFinite(d) ? Math.round(d * 1000) : null);
+          setState((s) => (s === 'stopped' ? 'initialized' : s));
+        }}
+        onDurationChange={(e) => {
+          const d = e.currentTarget.duration;
+          if (Number.isFinite(d)) setTotalMs(Math.round(d * 1000));
+        }}
+        onTimeUpdate={(e) => setPositionMs(Math.round(e.currentTarget.currentTime * 1000))}
+        onPlay={() => setState('playing')}
+        onPause={() => setState((s) => (s === 'playing' ? 'paused' : s))}
+        onEnded={(e) => {
+          e.currentTarget.currentTime = 0;
+          setPositionMs(0);
+          setState('initialized');
+        }}
+        onError={() => {
+          debugLog('Mobile voice preparation failed: the file could not be read');
+          setTotalMs(null);
+        }}
+      />
+      <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
+        <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
+      </button>
+      <div className={styles.voiceColumn}>
+        <div
+          ref={bar}
+          className={styles.waveBar}
+          role="slider"
+          aria-label="زمان پخش صوت"
+          aria-valuenow={Math.round(value * 100)}
+          aria-valuetext={`${Math.round(value * 100)}٪`}
+          style={{ cursor: canSeek ? 'pointer' : 'default' }}
+          onPointerDown={(e) => {
+            if (!canSeek) return;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            setPending(fractionAt(e.clientX));
+          }}
+          onPointerMove={(e) => pending !== null && setPending(fractionAt(e.clientX))}
+          onPointerUp={() => {
+            if (pending !== null) seek(pending);
+            setPending(null);
+          }}
+          onPointerCancel={() => setPending(null)}
+          data-testid="voice-wave"
+        >
+          <svg width="100%" height={34} viewBox={`0 0 ${width} 34`} preserveAspectRatio="none">
+            {bars.map((b, i) => (
+              <line key={i} x1={b.x} x2={b.x} y1={17 - b.length / 2} y2={17 + b.length / 2} stroke={colour} strokeOpacity={b.played ? 1 : 0.2} strokeWidth={3} strokeLinecap="round" />
+            ))}
+          </svg>
+        </div>
+        <span className={styles.voiceTime} data-testid="voice-time">
+          {voiceTimeLine(state === 'playing', positionMs * 1000, totalMs === null ? null : totalMs * 1000)}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,265 @@
+/**
+ * The composer's voice recording: the hold-to-record button (slide left to cancel, up to lock),
+ * and the row that takes the text field's place while recording: the state icon, the clock, the
+ * live level strip and the slide hint, or, once locked, delete and pause or resume.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { recordSlide } from './record-gesture';
+import { levelBars, pulseTarget, recordingClockText } from './voice-painters';
+import { VoiceRecorderController } from './voice-recorder';
+import { useMediaAddress } from '../../ui/media';
+import styles from './chat.module.css';
+
+const icons = { mic: 0xf036c, send: 0xf048a, lock: 0xf033e, bin: 0xf0a7a, pause: 0xf03e4, pauseCircle: 0xf03e6, stopCircle: 0xf0666, play: 0xf040a, stop: 0xf04db } as const;
+const holdNotice = 'برای ضبط نگه دارید؛ برای قفل به بالا بکشید.';
+const holdDelayMs = 250;
+
+/** A recorder for this composer, where the device can record. */
+export function useVoiceRecorder(enabled: boolean): VoiceRecorderController | null {
+  const [controller] = useState(() => {
+    if (!enabled || !hasPlatform()) return null;
+    const platform = getPlatform();
+    return platform.audioRecorder ? new VoiceRecorderController({ recorder: platform.audioRecorder, fs: platform.fs, clock: platform.clock }) : null;
+  });
+  useEffect(() => () => controller?.dispose(), [controller]);
+  return controller;
+}
+
+export interface RecordingView {
+  readonly locked: boolean;
+  readonly cancelArmed: boolean;
+  readonly recording: boolean;
+  /** A finished recording kept for listening before it is sent. */
+  readonly clip: string | null;
+}
+
+/** The recorder's state and the gesture state of the button, with the actions that finish. */
+const idleController = { subscribe: () => () => undefined, getVersion: () => 0 };
+
+export function useVoiceGesture(recorder: VoiceRecorderController | null, onRecorded: (path: string) => void) {
+  const source = recorder ?? idleController;
+  useSyncExternalStore(source.subscribe, source.getVersion, source.getVersion);
+  // Without a recorder the handlers are never bound; this stands in for it.
+  const controller = recorder ?? (null as unknown as VoiceRecorderController);
+  const [locked, setLocked] = useState(false);
+  const [armed, setArmed] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const [clip, setClip] = useState<string | null>(null);
+  const press = useRef<{ x: number; y: number; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const shownError = useRef<string | null>(null);
+  const recording = !!recorder && (controller.state !== 'idle' || clip !== null);
+
+  useEffect(() => {
+    if (!recorder) return;
+    const error = controller.errorText;
+    if (error && error !== shownError.current) showToast(error, { isError: true });
+    shownError.current = error;
+  });
+  useEffect(() => {
+    if (recorder && controller.state === 'idle' && !finishing && clip === null) {
+      setLocked(false);
+      setArmed(false);
+    }
+  }, [recorder, recorder?.state, finishing, clip]);
+
+  const finish = async (send: boolean, preview = false) => {
+    if (clip !== null) {
+      // The kept clip: sent, or its file thrown away.
+      const path = clip;
+      setClip(null);
+      setLocked(false);
+      if (send) onRecorded(path);
+      else await controller.deleteFile(path);
+      return;
+    }
+    if (finishing) {
+      if (!send) void controller.stop(false);
+      return;
+    }
+    setFinishing(true);
+    const path = await controller.stop(send);
+    setFinishing(false);
+    setArmed(false);
+    if (path && send && preview) {
+      setClip(path);
+      return;
+    }
+    setLocked(false);
+    if (path && send) onRecorded(path);
+  };
+
+  const handlers = {
+    onPointerDown: (event: React.PointerEvent<HTMLButtonElement>) => {
+      if (locked || controller.busy || finishing) return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      const at = { x: event.clientX, y: event.clientY, started: false, timer: null as ReturnType<typeof setTimeout> | null };
+      at.timer = setTimeout(() => {
+        at.started = true;
+        if (controller.state !== 'idle') return;
+        setLocked(false);
+        setArmed(false);
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        void controller.start();
+      }, holdDelayMs);
+      press.current = at;
+    },
+    onPointerMove: (event: React.PointerEvent<HTMLButtonElement>) => {
+      const at = press.current;
+      if (!at?.started || locked || controller.busy || controller.state === 'idle') return;
+      const slide = recordSlide(event.clientX - at.x, event.clientY - at.y, (event.view as unknown as { innerWidth?: number } | null)?.innerWidth ?? 390);
+      if (slide.kind === 'cancel') {
+        press.current = null;
+        void finish(false);
+      } else if (slide.kind === 'lock') {
+        setLocked(true);
+        setArmed(false);
+      } else setArmed(slide.cancelArmed);
+    },
+    onPointerUp: () => {
+      const at = press.current;
+      press.current = null;
+      if (at?.timer) clearTimeout(at.timer);
+      if (at?.started) {
+        if (!locked) void finish(!armed);
+        return;
+      }
+      if (controller.busy || finishing) return;
+      if (locked) void finish(true);
+      else if (at) showToast(holdNotice);
+    },
+    onPointerCancel: () => {
+      const at = press.current;
+      press.current = null;
+      if (at?.timer) clearTimeout(at.timer);
+      if (at?.started && !locked) void finish(false);
+    },
+  };
+  return { handlers, view: { locked, cancelArmed: armed, recording, clip } as RecordingView, finish };
+}
+
+export function VoiceButton({ controller, view, handlers, desktop }: { controller: VoiceRecorderController; view: RecordingView; handlers: ReturnType<typeof useVoiceGesture>['handlers']; desktop: boolean }) {
+  const level = controller.levels.at(-1) ?? 0;
+  const label = view.locked ? 'ارسال پیام صوتی' : 'ضبط صدا؛ نگه دارید';
+  const background = !view.recording ? undefined : view.cancelArmed ? '#FF5252' : desktop ? 'var(--color-primary)' : '#4585DE';
+  const scale = view.recording && !view.locked ? 1.08 + 0.12 * level : 1;
+  return (
+    <button
+      type="button"
+      className={styles.voiceButton}
+      title={label}
+      aria-label={label}
+      data-testid="voice-record-button"
+      data-recording={view.recording || undefined}
+      data-locked={view.locked || undefined}
+      style={{ background, transform: `scale(${scale})`, boxShadow: background ? `0 0 12px ${3 + 7 * level}px color-mix(in srgb, ${background} 18%, transparent)` : undefined }}
+      {...handlers}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {controller.busy ? <span className={styles.ringSpin} /> : <MdiIcon codePoint={view.locked ? icons.send : icons.mic} size={view.locked ? 25 : desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />}
+    </button>
+  );
+}
+
+function LevelStrip({ levels, red }: { levels: readonly number[]; red: boolean }) {
+  const width = 120;
+  const bars = levelBars(levels, width, 30);
+  return (
+    <svg width="100%" height={30} viewBox={`0 0 ${width} 30`} preserveAspectRatio="none" className={styles.levelStrip} data-testid="voice-level-strip">
+      {bars.map((b, i) => (
+        <line key={i} x1={b.x} x2={b.x} y1={b.top} y2={b.bottom} stroke={red ? '#E53935' : '#1E88E5'} strokeWidth={2.5} strokeLinecap="round" />
+      ))}
+    </svg>
+  );
+}
+
+/** The row in place of the text field while a recording is under way. */
+function ClipPreview({ path, onDelete }: { path: string; onDelete: () => void }) {
+  const address = useMediaAddress(path);
+  const audio = useRef<HTMLAudioElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [length, setLength] = useState(0);
+  return (
+    <div className={styles.recordingLocked} data-testid="voice-recording-preview">
+      <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>
+        <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
+      </button>
+      <button type="button" className={styles.iconButton} title={playing ? 'توقف' : 'پخش'} aria-label={playing ? 'توقف' : 'پخش'} onClick={() => (playing ? audio.current?.pause() : void audio.current?.play())}>
+        <MdiIcon codePoint={playing ? icons.stop : icons.play} size={22} colour="#1E88E5" />
+      </button>
+      <span className={styles.recordingClock} dir="ltr">
+        پیش‌شنوی {recordingClockText((playing ? position : length) * 1_000_000)}
+      </span>
+      <progress className={styles.levelStrip} max={length || 1} value={position} />
+      <audio
+        ref={audio}
+        src={address ?? undefined}
+        preload="metadata"
+        onLoadedMetadata={(e) => Number.isFinite(e.currentTarget.duration) && setLength(e.currentTarget.duration)}
+        onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
+        onPlay={() => setPlaying(true)}
+        onPause={() => setPlaying(false)}
+        onEnded={(e) => {
+          e.currentTarget.currentTime = 0;
+          setPlaying(false);
+        }}
+      />
+    </div>
+  );
+}
+
+export function RecordingRow({ controller, view, onDelete, onPreview }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void; onPreview: () => void }) {
+  if (view.clip !== null) return <ClipPreview path={view.clip} onDelete={onDelete} />;
+  return <LiveRecordingRow controller={controller} view={view} onDelete={onDelete} onPreview={onPreview} />;
+}
+
+function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void; onPreview: () => void }) {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (controller.state !== 'recording') return;
+    const timer = setInterval(() => tick((n) => n + 1), 100);
+    return () => clearInterval(timer);
+  }, [controller.state]);
+  const row = useRef<HTMLDivElement>(null);
+  const paused = controller.state === 'paused';
+  const pulse = pulseTarget(controller.state === 'recording', controller.levels.at(-1) ?? 0);
+  const wide = (row.current?.clientWidth ?? 300) > 210;
+  const live = (
+    <div className={styles.recordingLive} ref={row} data-testid="voice-recording-row">
+      <span style={{ opacity: paused ? 0.35 : pulse * 0.55 + 0.45 }}>
+        <MdiIcon codePoint={paused ? icons.pauseCircle : icons.mic} size={18} colour="#E53935" />
+      </span>
+      <span className={styles.recordingClock} dir="ltr" data-testid="voice-recording-clock">
+        {recordingClockText(controller.elapsedMs * 1000)}
+      </span>
+      <LevelStrip levels={controller.levels} red={view.cancelArmed} />
+      {!view.locked && wide && <span className={styles.recordingHint}>‹ برای لغو به چپ بکشید</span>}
+    </div>
+  );
+  if (!view.locked) return live;
+  const togglable = !controller.busy;
+  return (
+    <div className={styles.recordingLocked} data-testid="recording-overlay-locked">
+      <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>
+        <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
+      </button>
+      {live}
+      <button type="button" className={styles.iconButton} title="پایان ضبط و پیش‌شنوی" aria-label="پایان ضبط و پیش‌شنوی" disabled={!togglable} onClick={onPreview}>
+        <MdiIcon codePoint={icons.stopCircle} size={22} colour="#1E88E5" />
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={paused ? 'ادامهٔ ضبط' : 'مکث ضبط'}
+        aria-label={paused ? 'ادامهٔ ضبط' : 'مکث ضبط'}
+        disabled={!togglable}
+        onClick={() => void controller.togglePause()}
+      >
+        <MdiIcon codePoint={paused ? icons.mic : icons.pause} size={22} colour="#1E88E5" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+/**
+ * What a long press (or a secondary click) on a conversation bubble offers, decided without
+ * drawing: which notes may be edited, pinned, selected or removed, the entries of the message
+ * menu in their order, the conversion of a menu into the desktop context menu's items, and the
+ * note id forms (a server id against a note kept on the device or still uploading).
+ */
+import { isManager } from '../../data/entities/access-rights';
+import { localNotePrefix } from '../../data/records/file-notes';
+import type { User } from '../../data/model';
+import { plainText } from './activity-text';
+import type { TimelineAuthor, TimelineMessage } from './message-model';
+
+/** True for an empty id, a note kept only on the device and an upload still on its way. */
+export function isNotServerId(id: string): boolean {
+  return id === '' || id.startsWith(localNotePrefix) || id.startsWith('upload-');
+}
+
+/** A note that exists only on this device while it is being sent. */
+export function isLocalMessage(message: TimelineMessage): boolean {
+  return message.id.startsWith('upload-') || message.id.startsWith(localNotePrefix);
+}
+
+/** What the menu reads of the conversation when it opens. */
+export interface MenuSituation {
+  readonly me: TimelineAuthor | null;
+  /** The signed-in account; its server id must still be the one of `me`. */
+  readonly user: User | null;
+  /** Notes whose pin change is still being saved. */
+  readonly pinBusyIds: ReadonlySet<string>;
+}
+
+const isStored = (message: TimelineMessage) => message.id !== '' && !isLocalMessage(message) && message.status !== 'sending';
+
+/** One's own note on the server, not being sent. */
+export function isEditable(message: TimelineMessage, me: TimelineAuthor | null): boolean {
+  return !!me && me.id !== '' && message.author.id === me.id && isStored(message);
+}
+
+/** The author on their own note, or a manager or vice manager on anyone's; never a note in flight. */
+export function isPinnable(message: TimelineMessage, me: TimelineAuthor | null, user: User | null): boolean {
+  if (!me || me.id === '' || !user || (user.serverId ?? '') !== me.id) return false;
+  if (message.author.id === '' || !isStored(message)) return false;
+  return message.author.id === me.id || isManager(user);
+}
+
+export const isPinned = (message: TimelineMessage): boolean => message.metadata?.fileNotePinned === true;
+
+/** The ids of one's own removable notes, once each, in list order. */
+export function ownRemovableIds(messages: readonly TimelineMessage[], me: TimelineAuthor | null): string[] {
+  return [...new Set(messages.filter((m) => isEditable(m, me)).map((m) => m.id))];
+}
+
+/**
+ * The ids a bulk removal may send: repeats dropped; null when none is left or one of them is not
+ * a server id (local and uploading notes never go to the server).
+ */
+export function removableRequestIds(ids: readonly string[]): string[] | null {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0 || unique.some(isNotServerId)) return null;
+  return unique;
+}
+
+export type MessageAction = 'pin' | 'select' | 'reply' | 'copy' | 'convert' | 'edit' | 'delete';
+
+export const messageActionTexts = {
+  pin: 'سنجاق‌کردن پیام',
+  unpin: 'برداشتن پین',
+  select: 'انتخاب',
+  reply: 'پاسخ',
+  copy: 'کپی',
+  convert: 'تبدیل به اقدام بعدی',
+  edit: 'ویرایش',
+  delete: 'حذف',
+} as const;
+
+/** Icons of the Material Design Icons font. */
+const actionIcons = {
+  pin: 0xf0403,
+  unpin: 0xf0404,
+  select: 0xf05e1,
+  reply: 0xf045a,
+  copy: 0xf018f,
+  convert: 0xf00c1,
+  edit: 0xf03eb,
+  delete: 0xf09e7,
+} as const;
+
+export interface MessageMenuEntry {
+  readonly action: MessageAction;
+  readonly label: string;
+  readonly icon: number;
+  readonly enabled: boolean;
+  readonly destructive: boolean;
+}
+
+const entry = (action: MessageAction, label: string, icon: number, enabled = true): MessageMenuEntry => ({ action, label, icon, enabled, destructive: label === messageActionTexts.delete });
+
+const captionOf = (message: TimelineMessage) => (typeof message.metadata?.message === 'string' ? message.metadata.message : '');
+
+/** The text "کپی" puts on the clipboard: the note's plain text. */
+export const copyableText = (message: TimelineMessage): string => plainText(message);
+
+/**
+ * The message menu in its order: pin or unpin, select, reply, copy (with convert to a next
+ * action for a text note), then edit and delete for one's own notes. A picture or video offers
+ * copy only for its caption; a voice note has nothing to copy or edit.
+ */
+export function messageMenuEntries(message: TimelineMessage, situation: MenuSituation): MessageMenuEntry[] {
+  const out: MessageMenuEntry[] = [];
+  const editable = isEditable(message, situation.me);
+  if (isPinnable(message, situation.me, situation.user)) {
+    const pinned = isPinned(message);
+    out.push(entry('pin', pinned ? messageActionTexts.unpin : messageActionTexts.pin, pinned ? actionIcons.unpin : actionIcons.pin, !situation.pinBusyIds.has(message.id)));
+  }
+  if (editable) out.push(entry('select', messageActionTexts.select, actionIcons.select));
+  out.push(entry('reply', messageActionTexts.reply, actionIcons.reply));
+  const media = message.type === 'image' || message.type === 'video';
+  if (message.type !== 'audio' && (!media || captionOf(message).trim() !== '')) out.push(entry('copy', messageActionTexts.copy, actionIcons.copy));
+  if (message.type === 'text' && !isLocalMessage(message)) out.push(entry('convert', messageActionTexts.convert, actionIcons.convert));
+  if (editable && message.type !== 'audio') out.push(entry('edit', messageActionTexts.edit, actionIcons.edit));
+  if (editable) out.push(entry('delete', messageActionTexts.delete, actionIcons.delete));
+  return out;
+}
+
+/** An entry or a divider of a menu handed to the desktop conversion. */
+export type MenuRow<V> =
+  | { readonly kind: 'entry'; readonly value: V; readonly label: string; readonly icon?: number | null; readonly enabled: boolean; readonly ticked?: boolean | null; readonly content?: unknown }
+  | { readonly kind: 'divider' };
+
+export interface DesktopMenuItem {
+  /** The entry's position in the given list, dividers counted. */
+  readonly value: number;
+  readonly label: string;
+  readonly icon: number | null;
+  readonly destructive: boolean;
+  readonly enabled: boolean;
+  readonly checked: boolean | null;
+  readonly separatorBefore: boolean;
+  /** The entry's own view, when it has no text. */
+  readonly content: unknown;
+}
+
+/** Dividers become a separator above the next item, never before the first nor after the last. */
+export function desktopMenuItems<V>(rows: readonly MenuRow<V>[]): DesktopMenuItem[] {
+  const out: DesktopMenuItem[] = [];
+  let separator = false;
+  rows.forEach((row, position) => {
+    if (row.kind === 'divider') {
+      if (out.length > 0) separator = true;
+      return;
+    }
+    out.push({
+      value: position,
+      label: row.label,
+      icon: row.icon ?? null,
+      destructive: row.label === messageActionTexts.delete,
+      enabled: row.enabled,
+      checked: row.ticked ?? null,
+      separatorBefore: separator,
+      content: row.label === '' ? (row.content ?? null) : null,
+    });
+    separator = false;
+  });
+  return out;
+}

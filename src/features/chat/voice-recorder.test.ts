@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FakeClock } from '../../platform/clock/fake';
+import type { AudioRecorder } from '../../platform/audio/types';
+import { recorderTexts, VoiceRecorderController } from './voice-recorder';
+
+const platform = useFreshPlatform();
+
+/** A recorder that writes a few bytes on stop; its pause answers can be made to stick. */
+function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = {}) {
+  let path = '';
+  let paused = false;
+  let recording = false;
+  const recorder: AudioRecorder & { pauses: number } = {
+    pauses: 0,
+    hasPermission: async () => options.permission ?? true,
+    start: async (p) => {
+      path = p;
+      recording = true;
+    },
+    stop: async () => {
+      recording = false;
+      await platform().fs.writeFile(path, new Uint8Array([1, 2, 3]));
+      return path;
+    },
+    cancel: async () => {
+      recording = false;
+    },
+    dispose: async () => undefined,
+    pause: async () => {
+      recorder.pauses++;
+      await new Promise((r) => setTimeout(r, 5));
+      if (!options.stuckPause) paused = true;
+    },
+    resume: async () => {
+      paused = false;
+    },
+    isPaused: async () => paused,
+    isRecording: async () => recording && !paused,
+    onLevel: () => () => undefined,
+    onReport: () => () => undefined,
+  };
+  return recorder;
+}
+
+function controller(recorder: AudioRecorder) {
+  const clock = new FakeClock();
+  return { clock, c: new VoiceRecorderController({ recorder: () => recorder, fs: platform().fs, clock }) };
+}
+
+const files = async () => (await platform().fs.list(`${platform().fs.rootPath('support')}/temp`).catch(() => [])).length;
+
+describe('the voice recorder', () => {
+  it.each([
+    [400, null, recorderTexts.tooShort],
+    [500, 'kept', null],
+  ])('a recording of %i ms: %s', async (ms, kept, error) => {
+    const { c, clock } = controller(fakeRecorder());
+    await c.start();
+    expect(c.state).toBe('recording');
+    clock.advance(ms);
+    const path = await c.stop(true);
+    expect([path === null ? null : 'kept', c.errorText, c.state]).toEqual([kept, error, 'idle']);
+    expect(await files()).toBe(kept ? 1 : 0);
+  });
+
+  it('throws the recording away without an error when stopped without sending; a second stop shares the first', async () => {
+    const { c, clock } = controller(fakeRecorder());
+    await c.start();
+    clock.advance(2000);
+    const [a, b] = await Promise.all([c.stop(false), c.stop(true)]);
+    expect([a, b, c.errorText]).toEqual([null, null, null]);
+    expect(await files()).toBe(0);
+  });
+
+  it('refuses without the microphone', async () => {
+    const { c } = controller(fakeRecorder({ permission: false }));
+    await c.start();
+    expect([c.state, c.errorText]).toEqual(['idle', recorderTexts.noMicrophone]);
+  });
+
+  it('ignores a second pause tap while the first is pending, and counts only recorded time', async () => {
+    const recorder = fakeRecorder();
+    const { c, clock } = controller(recorder);
+    await c.start();
+    clock.advance(300);
+    const first = c.togglePause();
+    void c.togglePause();
+    await first;
+    expect([recorder.pauses, c.state]).toEqual([1, 'paused']);
+    clock.advance(5000);
+    await c.togglePause();
+    clock.advance(300);
+    expect(c.state).toBe('recording');
+    expect(c.elapsedMs).toBe(600);
+  });
+
+  it('says so when the recorder stays as it was after a pause', async () => {
+    const { c } = controller(fakeRecorder({ stuckPause: true }));
+    await c.start();
+    await c.togglePause();
+    expect(c.errorText).toBe(recorderTexts.toggleNoChange);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * The message menus' one entry point. On the desktop look the desktop context menu opens at the
+ * pointer; on phones the screen dims except the pressed bubble, which stays lit, and a compact
+ * panel of the actions scales in next to it. Resolves with the chosen entry's value, or
+ * undefined when the menu was closed otherwise.
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Look } from '../theme/look';
+import { ContextMenuController, showContextMenu } from '../context-menu';
+import { useDisplay, useMultiWindowMode } from '../glass/display';
+import { openOverlay } from '../sheets/overlay';
+import { pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import type { Rect } from './context-menu-model';
+import { MdiIcon } from './Icon';
+import { destructiveColour } from './menus';
+import styles from './AnchoredMenu.module.css';
+
+export interface AnchoredMenuEntry<V> {
+  readonly value: V;
+  readonly label: string;
+  readonly icon?: number | null;
+  readonly enabled?: boolean;
+  readonly destructive?: boolean;
+}
+
+export interface AnchoredMenuRequest<V> {
+  readonly entries: readonly AnchoredMenuEntry<V>[];
+  /** The pointer, in page coordinates. */
+  readonly point: { readonly x: number; readonly y: number };
+  /** The pressed element; the box the menu belongs to is searched below it. */
+  readonly pressed?: Element | null;
+  /** The desktop menu's name, handed to its keys. */
+  readonly menuKey?: string;
+}
+
+const rectOf = (r: DOMRect): Rect => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+
+function paints(style: CSSStyleDeclaration): boolean {
+  const colour = style.backgroundColor;
+  const transparent = colour === '' || colour === 'transparent' || /rgba\([^)]*,\s*0\)$/.test(colour);
+  return !transparent || (style.backgroundImage !== '' && style.backgroundImage !== 'none') || parseFloat(style.borderTopWidth || '0') > 0;
+}
+
+/** Clipping and painted boxes below the pressed element, depth first. */
+export function anchorCandidates(root: Element): AnchorCandidate[] {
+  const out: AnchorCandidate[] = [];
+  const view = root.ownerDocument.defaultView;
+  const visit = (element: Element) => {
+    const style = view?.getComputedStyle(element);
+    if (style) {
+      const clips = style.overflow !== 'visible' && style.overflow !== '';
+      if (clips || paints(style)) out.push({ rect: rectOf(element.getBoundingClientRect()), clips });
+    }
+    for (const child of element.children) visit(child);
+  };
+  visit(root);
+  return out;
+}
+
+function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuRequest<V>; android: boolean; close: (value?: V) => void }) {
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const panel = useRef<HTMLDivElement>(null);
+  const view = globalThis.window as Window | undefined;
+  const screen = { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844 };
+  const [anchor] = useState<Rect | null>(() => (request.pressed ? pickAnchor(anchorCandidates(request.pressed), request.point, screen.height) : null));
+  const [place, setPlace] = useState<ReturnType<typeof placeMenu> | null>(null);
+  const area = { screen, insets: { top: display.insets.top, bottom: display.insets.bottom }, keyboard: display.keyboardHeight, multiWindow, android };
+  useLayoutEffect(() => {
+    const h = panel.current?.scrollHeight ?? request.entries.length * 48;
+    setPlace(placeMenu(area, h, request.point, anchor));
+    // Placed once, when the panel has its size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close(undefined);
+    view?.addEventListener('keydown', onKey);
+    return () => view?.removeEventListener('keydown', onKey);
+  }, [close, view]);
+  const origin = anchor ? `${request.point.x - (place?.left ?? 0)}px ${request.point.y - (place?.top ?? 0)}px` : 'center';
+  const style: CSSProperties = place
+    ? { left: place.left, top: place.top, inlineSize: place.width, maxBlockSize: place.maxHeight, transformOrigin: origin }
+    : { left: request.point.x, top: request.point.y, visibility: 'hidden' };
+  return (
+    <div className={styles.layer} data-testid="anchored-menu">
+      <button type="button" className={styles.barrier} aria-label="بستن منو" onClick={() => close(undefined)} onContextMenu={(e) => (e.preventDefault(), close(undefined))} />
+      {anchor ? (
+        <div
+          className={styles.hole}
+          data-testid="anchored-menu-highlight"
+          style={{ left: anchor.left - 2, top: anchor.top - 2, inlineSize: anchor.right - anchor.left + 4, blockSize: anchor.bottom - anchor.top + 4 }}
+        />
+      ) : (
+        <div className={styles.scrim} />
+      )}
+      <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${android ? styles.android : styles.frosted}`} style={style}>
+        {request.entries.map((entry, i) => {
+          const enabled = entry.enabled !== false;
+          const colour = entry.destructive ? destructiveColour : undefined;
+          return (
+            <div key={i}>
+              {i > 0 && <div className={entry.destructive && !android ? styles.groupGap : styles.separator} />}
+              <button
+                type="button"
+                role="menuitem"
+                className={styles.entry}
+                disabled={!enabled}
+                style={colour ? { color: colour } : undefined}
+                onClick={() => enabled && close(entry.value)}
+                data-testid="anchored-menu-entry"
+              >
+                {entry.icon != null && <MdiIcon codePoint={entry.icon} size={20} {...(colour ? { colour } : {})} />}
+                <span>{entry.label}</span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const desktopMenus = new ContextMenuController();
+
+/** Opens the menu in the look's form and waits for the choice. */
+export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>): Promise<V | undefined> {
+  if (request.entries.length === 0) return Promise.resolve(undefined);
+  if (look === 'windows') {
+    const at = { left: request.point.x, top: request.point.y, right: request.point.x, bottom: request.point.y };
+    return showContextMenu(
+      request.entries.map((e) => ({ value: e.value, label: e.label, icon: e.icon ?? null, enabled: e.enabled !== false, destructive: e.destructive === true || e.label === 'حذف' })),
+      desktopMenus,
+      at,
+      { point: request.point, menuKey: request.menuKey ?? 'windows-message-menu' },
+    );
+  }
+  return openOverlay<V>((close) => <PhoneMenu request={request} android={look === 'android'} close={close} />).result;
+}

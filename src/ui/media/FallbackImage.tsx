@@ -1,0 +1,73 @@
+/**
+ * The app's picture of a person or a file: a web address or a path on the device, falling back
+ * to a local copy, another file, the default profile picture or an icon, in that order.
+ */
+import { useState, type CSSProperties } from 'react';
+import { MdiIcon } from '../elements/Icon';
+import { defaultPlaceholderIcon, failureView, loadStateView } from './fallback-image';
+import { useMediaState } from './use-media-address';
+
+export interface FallbackImageProps {
+  readonly source: string;
+  readonly width: number;
+  readonly height: number;
+  readonly fit?: CSSProperties['objectFit'];
+  readonly fallbackPath?: string | null;
+  readonly localPath?: string | null;
+  /** None: an empty box when nothing can be drawn. */
+  readonly placeholderIcon?: number | null;
+  readonly iconSize?: number;
+  readonly iconColour?: string;
+  readonly shape?: 'circle' | 'rectangle';
+  readonly borderRadius?: number;
+  /** The default profile picture's address on the media host. */
+  readonly defaultPicture?: string;
+}
+
+function Picture({ address, props, onError }: { address: string; props: FallbackImageProps; onError?: () => void }) {
+  const style: CSSProperties = {
+    inlineSize: props.width,
+    blockSize: props.height,
+    objectFit: props.fit ?? 'cover',
+    objectPosition: 'center',
+    borderRadius: props.shape === 'rectangle' ? (props.borderRadius ?? 0) : '50%',
+    flex: 'none',
+  };
+  return <img src={address} alt="" style={style} loading="lazy" decoding="async" onError={onError} />;
+}
+
+function Box({ props, children }: { props: FallbackImageProps; children?: React.ReactNode }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', inlineSize: props.width, blockSize: props.height, flex: 'none' }} data-testid="fallback-image-box">
+      {children}
+    </span>
+  );
+}
+
+function Failure({ props }: { props: FallbackImageProps }) {
+  const icon = props.placeholderIcon === undefined ? defaultPlaceholderIcon : props.placeholderIcon;
+  const [defaultFailed, setDefaultFailed] = useState(!props.defaultPicture);
+  const fallback = useMediaState(props.fallbackPath ?? '');
+  const view = failureView(props.fallbackPath, icon, defaultFailed);
+  if (view === 'fallback') return fallback.address ? <Picture address={fallback.address} props={props} /> : <Box props={props} />;
+  if (view === 'empty') return <Box props={props} />;
+  if (view === 'default-picture') return <Picture address={props.defaultPicture!} props={props} onError={() => setDefaultFailed(true)} />;
+  return (
+    <Box props={props}>
+      <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />
+    </Box>
+  );
+}
+
+export function FallbackImage(props: FallbackImageProps) {
+  const main = useMediaState(props.source);
+  const local = useMediaState(props.localPath ?? '');
+  const [broken, setBroken] = useState(false);
+  if (props.source === '') return <Failure props={props} />;
+  const state = broken || main.failed ? 'failed' : main.address ? 'loaded' : 'loading';
+  const view = loadStateView(state, !!local.address);
+  if (view === 'picture') return <Picture address={main.address!} props={props} onError={() => setBroken(true)} />;
+  if (view === 'local') return <Picture address={local.address!} props={props} />;
+  if (view === 'loading') return <Box props={props} />;
+  return <Failure props={props} />;
+}

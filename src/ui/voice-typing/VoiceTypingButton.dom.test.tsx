@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SpeechService } from '../../platform/speech/types';
+import { activeVoiceField, setSpeechService, VoiceTypingButton } from './VoiceTypingButton';
+
+const notices = vi.hoisted(() => [] as string[]);
+vi.mock('../elements/Toast', () => ({ showToast: (text: string) => notices.push(text) }));
+
+/** A recogniser the test speaks through. */
+function fakeService(ready = true) {
+  const calls: string[] = [];
+  let status: (s: string) => void = () => undefined;
+  let error: (c: string) => void = () => undefined;
+  let result: (w: string) => void = () => undefined;
+  const service: SpeechService = {
+    initialise: async (onError, onStatus) => {
+      calls.push('initialise');
+      error = onError;
+      status = onStatus;
+      return ready;
+    },
+    listen: async (locale, onResult) => {
+      calls.push(`listen ${locale}`);
+      result = onResult;
+    },
+    stop: async () => void calls.push('stop'),
+    cancel: async () => void calls.push('cancel'),
+  };
+  return { service, calls, say: (w: string) => act(() => result(w)), status: (s: string) => act(() => status(s)), error: (c: string) => act(() => error(c)) };
+}
+
+function Field({ initial, id }: { initial: string; id: string }) {
+  const [text, setText] = useState(initial);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  return (
+    <div>
+      <textarea ref={ref} data-testid={id} value={text} onChange={(e) => setText(e.target.value)} />
+      <VoiceTypingButton field={ref} onChanged={setText} />
+    </div>
+  );
+}
+
+const settle = () => act(async () => void (await Promise.resolve()));
+
+beforeEach(() => {
+  activeVoiceField.set(null);
+  notices.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  setSpeechService(null);
+  vi.useRealTimers();
+});
+
+describe('Persian voice typing', () => {
+  it('merges every result into the text the field had at the press, in Persian, and stops on the second press', async () => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(<Field initial="ab" id="one" />);
+    const field = screen.getByTestId('one') as HTMLTextAreaElement;
+    field.setSelectionRange(1, 1);
+    fireEvent.click(screen.getByRole('button', { name: 'تایپ صوتی فارسی' }));
+    await settle();
+    fake.status('listening');
+    fake.say('سلام');
+    fake.say('سلام دوست');
+    expect(field.value).toBe('a سلام دوست b');
+    expect(fake.calls).toEqual(['initialise', 'listen fa-IR']);
+    fireEvent.click(screen.getByRole('button', { name: 'توقف تایپ صوتی' }));
+    await settle();
+    fake.status('done');
+    expect(fake.calls.at(-1)).toBe('stop');
+    expect(activeVoiceField.value).toBeNull();
+  });
+
+  it('lets one field dictate at a time, and ends it silently when the user types', async () => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(
+      <>
+        <Field initial="" id="one" />
+        <Field initial="" id="two" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('voice-typing-button');
+    fireEvent.click(first!);
+    await settle();
+    expect((second as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(screen.getByTestId('one'), { key: 'x' });
+    expect(fake.calls.at(-1)).toBe('cancel');
+    expect((second as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('says why when the service reports an error, keeping what was merged', async () => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(<Field initial="" id="one" />);
+    fireEvent.click(screen.getByTestId('voice-typing-button'));
+    await settle();
+    fake.say('متن');
+    fake.error('error_network');
+    expect((screen.getByTestId('one') as HTMLTextAreaElement).value).toBe('متن');
+    expect(notices).toEqual(['ارتباط سرویس گفتار برقرار نشد؛ اینترنت را بررسی کنید.']);
+    expect(activeVoiceField.value).toBeNull();
+  });
+
+  it('gives up after 8 seconds without "listening"', async () => {
+    vi.useFakeTimers();
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(<Field initial="" id="one" />);
+    fireEvent.click(screen.getByTestId('voice-typing-button'));
+    await settle();
+    await act(async () => void vi.advanceTimersByTime(8000));
+    expect(notices).toEqual(['شروع تایپ صوتی ممکن نشد؛ دوباره تلاش کنید.']);
+    expect(activeVoiceField.value).toBeNull();
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * The microphone at the end of a long text field: Persian dictation into the field through the
+ * speech service, one field of the app at a time. Typing, moving the caret or leaving the app
+ * ends it; every result is merged into the value the field had when the dictation began.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { ObservableValue } from '../../core/observable';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { browserSpeechService } from '../../platform/speech/browser';
+import type { SpeechService } from '../../platform/speech/types';
+import { MdiIcon } from '../elements/Icon';
+import { showToast } from '../elements/Toast';
+import { mergeDictation, startWatchdogMs, voiceTypingError, voiceTypingTexts, type FieldValue } from './voice-typing';
+
+interface FieldToken {
+  readonly id: number;
+}
+
+/** The field whose dictation runs, app-wide. */
+export const activeVoiceField = new ObservableValue<FieldToken | null>(null);
+
+let service: SpeechService | null | undefined;
+let pendingInit: Promise<boolean> | null = null;
+let pendingStop: Promise<void> | null = null;
+let statusListener: (status: string) => void = () => undefined;
+let errorListener: (code: string) => void = () => undefined;
+
+/** The app's speech service; tests put their own. */
+export function setSpeechService(next: SpeechService | null): void {
+  service = next;
+  pendingInit = null;
+  pendingStop = null;
+}
+
+function speech(): SpeechService | null {
+  if (service === undefined) service = browserSpeechService();
+  return service;
+}
+
+let nextId = 1;
+
+export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLTextAreaElement | HTMLInputElement | null>; onChanged: (text: string) => void }) {
+  const [token] = useState<FieldToken>(() => ({ id: nextId++ }));
+  const active = useSyncExternalStore(activeVoiceField.subscribe, activeVoiceField.get, activeVoiceField.get);
+  const [starting, setStarting] = useState(false);
+  const mounted = useRef(true);
+  const counter = useRef(0);
+  const applying = useRef(false);
+  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const base = useRef<FieldValue>({ text: '', selectionStart: -1, selectionEnd: -1 });
+  const onChangedRef = useRef(onChanged);
+  onChangedRef.current = onChanged;
+  const mine = active === token;
+
+  const reset = () => {
+    if (watchdog.current) clearTimeout(watchdog.current);
+    watchdog.current = null;
+    counter.current++;
+    if (mounted.current) setStarting(false);
+    if (activeVoiceField.value === token) activeVoiceField.set(null);
+  };
+  const forcedStop = () => {
+    if (activeVoiceField.value !== token) return;
+    reset();
+    pendingStop = (speech()?.cancel() ?? Promise.resolve()).catch(() => undefined);
+  };
+  const fail = (message: string) => {
+    forcedStop();
+    if (mounted.current) showToast(message, { isError: true });
+  };
+  const current = (n: number) => mounted.current && activeVoiceField.value === token && counter.current === n;
+
+  // Typing or moving the caret in the field, leaving the app or the screen: the dictation ends.
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const end = () => !applying.current && forcedStop();
+    el.addEventListener('input', end);
+    el.addEventListener('keydown', end);
+    el.addEventListener('pointerdown', end);
+    const stopLife = hasPlatform() ? getPlatform().lifecycle.onChange((state) => state !== 'resumed' && state !== 'inactive' && forcedStop()) : () => undefined;
+    return () => {
+      el.removeEventListener('input', end);
+      el.removeEventListener('keydown', end);
+      el.removeEventListener('pointerdown', end);
+      stopLife();
+    };
+    // One set of listeners per field element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [field.current]);
+  useEffect(
+    () => () => {
+      forcedStop();
+      mounted.current = false;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const press = async () => {
+    const s = speech();
+    if (!s) return;
+    if (activeVoiceField.value === token) {
+      if (starting) return;
+      try {
+        await s.stop();
+      } catch {
+        fail(voiceTypingTexts.stopFailed);
+      }
+      return;
+    }
+    if (activeVoiceField.value !== null) return;
+    setStarting(true);
+    activeVoiceField.set(token);
+    const n = ++counter.current;
+    const el = field.current;
+    base.current = { text: el?.value ?? '', selectionStart: el?.selectionStart ?? -1, selectionEnd: el?.selectionEnd ?? -1 };
+    try {
+      await pendingStop?.catch(() => undefined);
+      if (!current(n)) return;
+      statusListener = (status) => {
+        if (activeVoiceField.value !== token) return;
+        if (status === 'listening' && watchdog.current) clearTimeout(watchdog.current);
+        if (status === 'done') reset();
+      };
+      errorListener = (code) => activeVoiceField.value === token && fail(voiceTypingError(code));
+      pendingInit ??= s.initialise((code) => errorListener(code), (status) => statusListener(status));
+      const ready = await pendingInit;
+      if (!ready) pendingInit = null;
+      if (!current(n)) return;
+      if (!ready) return fail(voiceTypingTexts.unavailableService);
+      setStarting(false);
+      watchdog.current = setTimeout(() => current(n) && fail(voiceTypingTexts.noStart), startWatchdogMs);
+      await s.listen('fa-IR', (words) => {
+        if (!current(n)) return;
+        const merged = mergeDictation(base.current, words);
+        const target = field.current;
+        if (!merged || !target) return;
+        applying.current = true;
+        try {
+          onChangedRef.current(merged.text);
+          target.value = merged.text;
+          target.setSelectionRange(merged.selectionStart, merged.selectionEnd);
+        } finally {
+          applying.current = false;
+        }
+      });
+    } catch {
+      pendingInit = null;
+      if (current(n)) fail(voiceTypingTexts.unavailable);
+    }
+  };
+
+  if (!speech()) return null;
+  const label = mine ? voiceTypingTexts.stop : voiceTypingTexts.start;
+  const disabled = (active !== null && !mine) || (mine && starting);
+  return (
+    <button type="button" title={label} aria-label={label} disabled={disabled} onClick={() => void press()} data-testid="voice-typing-button" data-active={mine || undefined} style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: 4, color: mine ? 'var(--color-primary)' : 'var(--color-secondary-text)' }}>
+      {mine && starting ? <span aria-hidden style={{ display: 'inline-block', inlineSize: 20, blockSize: 20 }}>…</span> : <MdiIcon codePoint={mine ? 0xf0667 : 0xf036d} size={22} />}
+    </button>
+  );
+}

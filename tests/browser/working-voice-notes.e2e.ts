@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openFirstFileNotes, signedInHome } from './file-notes-steps';
+
+// A voice note recorded with the browser's (fake) microphone in a file conversation: held,
+// slid up to lock, sent from the locked row, and shown on a second client's open conversation.
+
+const shots = 'test-results';
+
+/** Holds the composer's microphone, slides up to lock, waits a second and sends (after a preview when asked). */
+export async function recordLocked(page: Page, notes: Locator, shot: string, preview = false): Promise<void> {
+  const button = notes.getByTestId('voice-record-button').last();
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await waitFor(async () => (await button.getAttribute('data-recording')) === 'true', 'the recording started', 10_000);
+  await page.mouse.move(x, y - 30, { steps: 3 });
+  await page.mouse.move(x, y - 60, { steps: 3 });
+  await page.mouse.up();
+  await notes.getByTestId('recording-overlay-locked').waitFor();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${shots}/${shot}` });
+  assert.match(await notes.getByTestId('voice-recording-clock').innerText(), /^0:0[1-9],\d$/);
+  if (preview) {
+    // Stopped and kept for listening first; the same button sends it.
+    await notes.getByRole('button', { name: 'پایان ضبط و پیش‌شنوی' }).click();
+    await notes.getByTestId('voice-recording-preview').waitFor();
+    await page.screenshot({ path: `${shots}/${shot.replace('.png', '-preview.png')}` });
+  }
+  await button.click();
+}
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const phone = await openFirstFileNotes(page, await signedInHome(ctx, page, 'android'));
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const desk = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
+    const before = await desk.notes.getByTestId('voice-bubble').count();
+
+    await recordLocked(page, phone.notes, 'voice-recording-android.png', true);
+    await waitFor(() => /POST \/v1\/propertyNote 200/.test(ctx.serverLog()), 'the voice note saved', 20_000);
+    await waitFor(async () => (await phone.notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
+    await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 15_000);
+    // Played there: its length known, and the browser's player ran.
+    const theirs = desk.notes.getByTestId('voice-player').last();
+    await waitFor(async () => !/—:—/.test(await theirs.getByTestId('voice-time').innerText()), 'the length of the voice note there', 15_000);
+    await theirs.getByTestId('voice-play').click();
+    await waitFor(() => theirs.locator('audio').evaluate((a) => (a as HTMLAudioElement).played.length > 0), 'the voice note played there', 10_000);
+    await page.screenshot({ path: `${shots}/voice-sent-android.png` });
+    await other.screenshot({ path: `${shots}/voice-received-windows.png` });
+
+    // The desktop records one too, from its toolbar's microphone.
+    await recordLocked(other, desk.notes, 'voice-recording-windows.png');
+    await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 2, 'the desktop voice note', 20_000);
+  } catch (error) {
+    await otherContext.pages()[0]?.screenshot({ path: `${shots}/voice-failure-windows.png` }).catch(() => undefined);
+    throw error;
+  } finally {
+    await otherContext.close();
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'voice notes: recorded, locked and sent on a phone and a desktop, shown on the other client',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      try {
+        await run(ctx);
+      } catch (error) {
+        await ctx.page.screenshot({ path: `${shots}/voice-failure.png` }).catch(() => undefined);
+        throw error;
+      }
+    },
+  },
+];
+
+export default tests;
