@@ -19,6 +19,7 @@ import * as district from './district';
 import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
 import * as property from './property';
+import * as propertyHistory from './property-history';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
 import * as propertyListActions from './property-list-actions';
@@ -53,6 +54,7 @@ export const routeModules: readonly RouteModule[] = [
   channelAds,
   home,
   property,
+  propertyHistory,
   propertyNote,
   pelvarin,
   propertyStatus,
