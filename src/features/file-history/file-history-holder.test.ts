@@ -73,7 +73,7 @@ describe('loading a file history', () => {
     answers[0]!(page([pin(1)]));
     await new Promise((r) => setTimeout(r, 20));
     expect(holder.state.entries.map((e) => e.record.createdAt)).toEqual([6, 5]);
-    holder.add({ type: 'HistoryActionFilterChosen', actions: ['دریافت'] });
+    holder.add({ type: 'HistoryActionFilterChosen', actions: ['RECEIVE'] });
     expect(shownEntries(holder.state).map((e) => e.record.action)).toEqual(['RECEIVE']);
   });
 });

@@ -24,7 +24,7 @@ export interface FileHistoryState {
   loading: boolean;
   fileCode: string;
   fileId: string;
-  /** Action labels chosen on the screen; empty: all. */
+  /** Action codes chosen on the screen; empty: all. */
   selectedActions: string[];
   errorText: string | null;
 }
@@ -161,4 +161,4 @@ function codeOf(file: File | null, records: readonly FileChangeEntry[]): string 
 
 /** The entries the chosen chips let through. */
 export const shownEntries = (state: FileHistoryState): HistoryEntry[] =>
-  state.selectedActions.length === 0 ? state.entries : state.entries.filter((entry) => state.selectedActions.includes(entry.actionLabel));
+  state.selectedActions.length === 0 ? state.entries : state.entries.filter((entry) => state.selectedActions.includes(entry.record.action));

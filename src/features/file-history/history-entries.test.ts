@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionChips, historyEntries, historyEntryOf, type EntryLookups } from './history-entries';
+import { actionChips, historyEntries, historyEntryOf, showsOldHistory, type EntryLookups } from './history-entries';
 import { noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 
@@ -48,11 +48,20 @@ describe('history entries', () => {
     ]);
   });
 
-  it('counts RECEIVE and receive under one chip', () => {
-    const list = historyEntries([record('RECEIVE'), record('receive'), record('PIN')], () => lookups);
-    expect(actionChips(list)).toEqual([
-      { label: 'دریافت', count: 2 },
-      { label: 'سنجاق', count: 1 },
-    ]);
+  it.each([
+    ['fixed kinds in their order, the bin and a deletion together', ['PIN', 'UPDATE', 'DELETE', 'UPDATE', 'MOVE_TO_TRASH'], [['ویرایش', 2], ['حذف', 2], ['سنجاق', 1]]],
+    ['RECEIVE and receive as two chips of one label', ['RECEIVE', 'receive', 'RECEIVE'], [['دریافت', 2], ['دریافت', 1]]],
+    ['a creation and a withdrawn ad', ['ADVERTISE_UNPUBLISHED', 'CREATE'], [['ثبت', 1], ['حذف آگهی', 1]]],
+  ])('chips: %s', (_name, actions, chips) => {
+    const list = historyEntries(actions.map((action) => record(action, { area: { from: 1, to: 2 } })), () => lookups);
+    expect(actionChips(list).map((chip) => [chip.label, chip.count])).toEqual(chips);
+  });
+
+  it('offers the old history unless the oldest entry starts the file', () => {
+    const of = (...actions: string[]) => historyEntries(actions.map((action, i) => record(action, {}, { created_at: 10 - i })), () => lookups);
+    expect(showsOldHistory(of('PIN', 'ARCHIVE'), 'f')).toBe(true);
+    expect(showsOldHistory(of('PIN', 'CREATE'), 'f')).toBe(false);
+    expect(showsOldHistory(of('PIN'), '')).toBe(false);
+    expect(showsOldHistory([], 'f')).toBe(false);
   });
 });

@@ -206,9 +206,79 @@ export function historyEntries(records: readonly FileChangeEntry[], lookups: (re
   return out;
 }
 
-/** The kind chips: each action label with how many entries carry it, in first-seen order ("RECEIVE" and "receive" together). */
-export function actionChips(entries: readonly HistoryEntry[]): { label: string; count: number }[] {
+const kindColours: Readonly<Record<string, string>> = {
+  CREATE: '#2196F3',
+  UPDATE: '#FF9800',
+  ARCHIVE: '#607D8B',
+  RESTORE: '#607D8B',
+  MOVE_TO_TRASH: '#F44336',
+  DELETE: '#F44336',
+  RESTORE_FROM_TRASH: '#F44336',
+  PIN: '#673AB7',
+  UNPIN: '#673AB7',
+  SEND: '#4CAF50',
+  RECEIVE: '#4CAF50',
+  Receive: '#4CAF50',
+  receive: '#4CAF50',
+  ASSIGN: '#3F51B5',
+  UNASSIGN: '#3F51B5',
+  COPY: '#4CAF50',
+  ADVERTISE_PUBLISHED: '#4CAF50',
+  ADVERTISE_UNPUBLISHED: '#4CAF50',
+};
+
+/** The colour of an action code as written; unknown codes are black. */
+export const kindColour = (action: string): string => (Object.hasOwn(kindColours, action) ? kindColours[action]! : '#000000');
+
+const filterLabels: Readonly<Record<string, string>> = { CREATE: 'ثبت', ADVERTISE_UNPUBLISHED: 'حذف آگهی' };
+const filterLabel = (action: string): string => (Object.hasOwn(filterLabels, action) ? filterLabels[action]! : actionLabel(action));
+
+export interface KindChip {
+  label: string;
+  actions: string[];
+  count: number;
+  colour: string;
+}
+
+const fixedChips: readonly { label: string; actions: string[] }[] = [
+  { label: 'ثبت', actions: ['CREATE'] },
+  { label: 'ویرایش', actions: ['UPDATE'] },
+  { label: 'بایگانی', actions: ['ARCHIVE'] },
+  { label: 'بازگردانی از بایگانی', actions: ['RESTORE'] },
+  { label: 'حذف', actions: ['DELETE', 'MOVE_TO_TRASH'] },
+  { label: 'کپی', actions: ['COPY'] },
+  { label: 'ارسال', actions: ['SEND'] },
+];
+
+/**
+ * The kind chips over all entries: the fixed kinds first (those present), then every other
+ * action code as written, by label; "RECEIVE" and "receive" stay two chips of one label.
+ */
+export function actionChips(entries: readonly HistoryEntry[]): KindChip[] {
   const counts = new Map<string, number>();
-  for (const entry of entries) counts.set(entry.actionLabel, (counts.get(entry.actionLabel) ?? 0) + 1);
-  return [...counts].map(([label, count]) => ({ label, count }));
+  for (const entry of entries) counts.set(entry.record.action, (counts.get(entry.record.action) ?? 0) + 1);
+  const chips: KindChip[] = [];
+  const covered = new Set<string>();
+  for (const fixed of fixedChips) {
+    const count = fixed.actions.reduce((sum, action) => sum + (counts.get(action) ?? 0), 0);
+    fixed.actions.forEach((action) => covered.add(action));
+    if (count > 0) chips.push({ label: fixed.label, actions: fixed.actions, count, colour: kindColour(fixed.actions[fixed.actions.length > 1 ? 1 : 0]!) });
+  }
+  const others = [...counts]
+    .filter(([action]) => !covered.has(action))
+    .map(([action, count]) => ({ label: filterLabel(action), actions: [action], count, colour: kindColour(action) }))
+    .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  return [...chips, ...others];
+}
+
+/** Whether the chosen codes are exactly the chip's. */
+export const chipSelected = (chip: KindChip, selected: readonly string[]): boolean => {
+  const set = new Set(selected);
+  return set.size === chip.actions.length && chip.actions.every((action) => set.has(action));
+};
+
+/** Whether the history ends before its beginning: the oldest entry is no creation, copy or receipt. */
+export function showsOldHistory(entries: readonly HistoryEntry[], fileId: string): boolean {
+  const oldest = entries[entries.length - 1];
+  return fileId !== '' && oldest !== undefined && !['CREATE', 'COPY', 'RECEIVE', 'Receive', 'receive'].includes(oldest.record.action);
 }
