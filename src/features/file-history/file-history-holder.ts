@@ -8,6 +8,7 @@ import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
 import { UserType, type File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
+import { findContactByServerId } from '../../data/entities';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
 import { FileChangeEntry, FileLogEntry } from './records';
@@ -100,7 +101,17 @@ function lookupsFor(db: FileHistoryServices['db'], file: File | null): EntryLook
     districtName: (id) => districts.get(id) ?? null,
     hashtagName: (id) => hashtags.get(id) ?? null,
     agentName: (id) => member(id)?.name ?? null,
-    contactText: () => null,
+    contactText: (id) => {
+      try {
+        const contact = id ? findContactByServerId(db.fileRepository, id) : null;
+        if (!contact) return null;
+        const phones = [contact.mobile, contact.mobile2].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+        const name = contact.fullName?.trim() || id;
+        return phones.length > 0 ? `${name} — ${phones.join(' / ')}` : name;
+      } catch {
+        return null;
+      }
+    },
     optionTitle: () => null,
     cityName: () => null,
     formLabel: () => null,
