@@ -8,9 +8,7 @@ import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
-import type { JsonMap } from '../../data/json';
-import { localDatabaseKey } from '../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -19,7 +17,8 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { labelColour } from '../../ui/fileCard/file-card-texts';
-import { FileHistoryHolder, shownEntries, type FileHistoryServices, type FileHistoryState } from './file-history-holder';
+import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-history-holder';
+import { appHistoryServices } from './history-services';
 import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';
 import { phoneInText } from './history-text';
 import styles from './file-history.module.css';
@@ -39,20 +38,6 @@ export const historyPageTexts = {
 const historyIcon = 0xf02da;
 const emptyIcon = 0xf0c76;
 const chevronIcon = 0xf0141;
-
-/** A GET through the signed-in account's tokens; null when there is no session or it fails. */
-export function appHistoryServices(): FileHistoryServices {
-  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-  return {
-    db,
-    async get(path: string): Promise<JsonMap | null> {
-      if (!locator.isRegistered(apiServiceKey) || !locator.isRegistered(tokenStoreKey)) return null;
-      const tokens = locator.get(tokenStoreKey);
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      return locator.get(apiServiceKey).client.request(path, { method: 'GET', data: {} as never, accessToken, refreshToken });
-    },
-  };
-}
 
 /** A time stamp's date and time ("1403/02/07", "14:05:09"), in local time. */
 export function stampOf(ms: number): { date: string; time: string } {

@@ -8,7 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { appHistoryServices } from './FileHistoryPage';
+import { appHistoryServices } from './history-services';
 import { fileLogOf } from './file-history-holder';
 import { safeLogHtml } from './log-html';
 import { FileLogQuery, type FileLogEntry } from './records';
