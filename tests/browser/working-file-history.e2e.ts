@@ -81,6 +81,22 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await entries(page).count()) === before + 1, 'the history from the details', 20_000);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/file-history-${look}-from-details.png` });
+
+  // The file's timeline lists the history too, and reloads it when the second client edits.
+  await historyPage(page).getByRole('button', { name: /بازگشت|بستن پنجره/ }).first().click();
+  await waitFor(async () => (await page.getByTestId('file-history-page').count()) === 0, 'the history closed again');
+  await page.getByTestId('details-action-bar').last().getByTestId('action-notes').click();
+  const notes = page.getByTestId('file-notes-page').last();
+  await notes.getByTestId('windows-activity-tab-timeline').click();
+  const timeline = notes.getByTestId('file-timeline');
+  await waitFor(async () => (await timeline.getAttribute('data-status')) === 'normal', 'the loaded timeline');
+  await notes.getByTestId('windows-activity-filter-history').click();
+  const lines = timeline.getByTestId('timeline-history-entry');
+  await waitFor(async () => (await lines.count()) === before + 1, 'the history on the timeline', 20_000);
+  await edit(`توضیح سوم ${look}`, 5);
+  await waitFor(async () => (await lines.filter({ hasText: `توضیح سوم ${look}` }).count()) === 1, 'the edit on the open timeline', 20_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/file-history-${look}-timeline.png` });
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
