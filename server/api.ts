@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { fail } from './envelope';
+import { actingAs } from './file-history';
 import { callerOf, type Caller } from './members';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -45,7 +46,7 @@ export function addRoute(ctx: ServerContext, route: ApiRoute): void {
     ? (request, reply) => {
         const who = callerOf(ctx, request);
         if (!who.ok) return fail(reply, who.status, who.message);
-        return guarded(who.caller, request, reply);
+        return actingAs(ctx.db, who.caller, () => guarded(who.caller, request, reply));
       }
     : route.handler!;
   for (const version of versions) {

@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { escapeHtml, fileLogTypes, recordFileLog } from '../file-history';
 import { objectId } from '../ids';
 import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
 import { changeBy, notifyAgency, notifyAgencyEach } from '../socket';
@@ -385,7 +386,16 @@ export function register(ctx: ServerContext): void {
       caller.account,
       now + privateLinkLifetimeMs,
     );
-    return ok(reply, { link: token, expires_at: now + privateLinkLifetimeMs });
+    const maker = db.prepare('SELECT name_family, business_name FROM accounts WHERE id = ?').get(caller.account) as { name_family: string | null; business_name: string | null } | undefined;
+    recordFileLog(db, {
+      owner: caller.owner,
+      fileId: file.id,
+      user: caller.account,
+      type: fileLogTypes.share,
+      desc: `<p><b>${escapeHtml(maker?.name_family ?? maker?.business_name ?? '')}</b> لینک خصوصی فایل را ساخت.</p>`,
+      now,
+    });
+        return ok(reply, { link: token, expires_at: now + privateLinkLifetimeMs });
   });
 
   // ---- the public site's ad pages ----
@@ -414,7 +424,8 @@ export function register(ctx: ServerContext): void {
       | undefined;
     const file = link ? agencyFile(db, link.owner_id, link.property_id) : null;
     if (!file || !showsAd(file)) return reply.code(404).send(page('<p>این لینک معتبر نیست یا زمان آن گذشته است.</p>'));
-    return reply.send(adPage(file, 'آگهی خصوصی'));
+    recordFileLog(db, { owner: link!.owner_id, fileId: file.id, user: null, type: fileLogTypes.view, desc: '<p>فایل از لینک خصوصی دیده شد.</p>', now: ctx.clock() });
+        return reply.send(adPage(file, 'آگهی خصوصی'));
   });
 
   ctx.app.get('/site/:link/:code', (request, reply) => {
@@ -427,7 +438,8 @@ export function register(ctx: ServerContext): void {
     const file = row && channel ? agencyFile(db, channel.owner_id, row.id) : null;
     const published = file && isObject(file.record.status) && file.record.status.ad === 1 && showsAd(file);
     if (!channel || !file || !published) return reply.code(404).send(page('<p>این آگهی پیدا نشد.</p>'));
-    return reply.send(adPage(file, channel.title));
+    recordFileLog(db, { owner: channel.owner_id, fileId: file.id, user: null, type: fileLogTypes.view, desc: '<p>آگهی فایل در کانال دیده شد.</p>', now: ctx.clock() });
+        return reply.send(adPage(file, channel.title));
   });
 
   fileRoute('DELETE', 'property/private/remove_link/:id', false, (caller, file, _request, reply) => {

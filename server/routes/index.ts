@@ -21,6 +21,7 @@ import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
 import * as places from './places';
 import * as property from './property';
+import * as propertyHistory from './property-history';
 import * as propertyNote from './property-note';
 import * as propertyStatus from './property-status';
 import * as propertyListActions from './property-list-actions';
@@ -55,6 +56,7 @@ export const routeModules: readonly RouteModule[] = [
   channelAds,
   home,
   property,
+  propertyHistory,
   propertyNote,
   pelvarin,
   propertyStatus,

@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { accessBits, canSeeFile, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
@@ -97,7 +98,8 @@ export function register(ctx: ServerContext): void {
       if (!found.ok) return fail(reply, found.status, found.message);
       const source = found.file.record;
       const now = ctx.clock();
-      const saved = db.transaction(() => {
+      // The new file's history starts with the copy, not with a creation.
+      const saved = withFileAction(db, 'COPY', '', () => db.transaction(() => {
         const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
         const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
         const oldStatus = isObject(source.status) ? source.status : {};
@@ -125,7 +127,7 @@ export function register(ctx: ServerContext): void {
           now,
         );
         return record;
-      })();
+      })());
       const expanded = { ...saved, customer_ref: storedContact(db, caller.owner, saved.customer_ref), guard: storedContact(db, caller.owner, saved.guard) };
       const file = { agent: typeof saved.agent_ref === 'string' ? saved.agent_ref : null, record: expanded };
       notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {

@@ -12,6 +12,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { escapeHtml, fileLogTypes, recordFileEntry, recordFileLog } from '../file-history';
 import { objectId } from '../ids';
 import {
   accessBits,
@@ -282,11 +283,27 @@ export function register(ctx: ServerContext): void {
       const now = ctx.clock();
       const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
       const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
+      const account = db.prepare('SELECT name_family, business_name, mobile FROM accounts WHERE id = ?');
+      const who = (id: string) => (account.get(id) as { name_family: string | null; business_name: string | null; mobile: string } | undefined) ?? null;
+      const sender = who(caller.account);
       db.transaction(() => {
         let n = 0;
         for (const row of rows) {
           for (const receiver of receivers) {
             if (!known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
+            // Each side's history names the other's number; the log says who sent it to whom.
+            const to = who(receiver);
+            const toName = to?.name_family ?? to?.business_name ?? '';
+            recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: caller.account, action: 'SEND', description: `${toName} ${to?.mobile ?? ''}`.trim(), now });
+            recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: receiver, action: 'RECEIVE', description: `${sender?.name_family ?? ''} ${sender?.mobile ?? ''}`.trim(), now });
+            recordFileLog(db, {
+              owner: caller.owner,
+              fileId: row.id,
+              user: caller.account,
+              type: fileLogTypes.send,
+              desc: `<p><b>${escapeHtml(sender?.name_family ?? sender?.business_name ?? '')}</b> فایل را برای <b>${escapeHtml(toName)}</b> فرستاد.</p>`,
+              now,
+            });
           }
         }
       })();

@@ -25,6 +25,8 @@ const ConversationsPage = lazyScreen(() => import('../../features/channel/Conver
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
+const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
+const FileLogPage = lazyScreen(() => import('../../features/file-history/FileLogPage').then((m) => m.FileLogPage));
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
 const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
@@ -59,8 +61,8 @@ export const routeScreens: RouteScreens = {
   profile: RoutePlaceholder,
   image_cropper: PhotoCropScreen,
   file_list: FileListScreen,
-  file_log: RoutePlaceholder,
-  file_history: RoutePlaceholder,
+  file_log: FileLogPage,
+  file_history: FileHistoryPage,
   map: FilesMapScreen,
   visit_appointments: VisitAppointmentsScreen,
   my_schedule: ScheduleScreen,

@@ -27,6 +27,7 @@ import {
   visitSavedMessage,
 } from '../next-actions';
 import { singleFileParams } from '../file-details';
+import { useTimelineHistory } from '../file-history';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
@@ -254,7 +255,8 @@ function useTimeline(db: LocalDatabase, file: File) {
 function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void }) {
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
-  const entries = useMemo(() => buildEntryList(notes, [], filter), [notes, filter]);
+  const history = useTimelineHistory(file);
+  const entries = useMemo(() => buildEntryList(notes, history, filter), [notes, history, filter]);
   const [listRef, width] = useWidth();
   const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
@@ -436,7 +438,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
                           <div className={styles.cardTitle} style={{ color: colour(kind) }}>
                             {entry.entry.title}
                           </div>
-                          <div className={styles.cardText}>{entry.entry.description}</div>
+                          <div className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
+                            {entry.entry.description}
+                          </div>
                           <div className={styles.cardMeta}>
                             <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
                           </div>

@@ -1,0 +1,105 @@
+// A property file's change history ("property/history/" + id) and its share and view log
+// ("property/logs/" + id). Both only read; the history is written by the files table's
+// triggers (server/file-history.ts), the log by the routes that share or show a file.
+import type Database from 'better-sqlite3';
+import { addRoute, queryOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { installFileHistory } from '../file-history';
+import { visibleFile } from '../members';
+import { ensureSyncTables } from '../sync-tables';
+
+export const historyMessages = {
+  noFile: 'شناسه فایل ارسال نشده است.',
+} as const;
+
+interface HistoryRow {
+  id: string;
+  owner_id: string;
+  property_id: string;
+  actor_id: string | null;
+  action: string;
+  change_fields: string;
+  description: string;
+  created_at: number;
+}
+
+function personOf(db: Database.Database, id: string | null): { _id: string; name_family: string | null; profile_image: string | null } | null {
+  if (!id) return null;
+  const row = db.prepare('SELECT id, name_family, business_name, profile_image FROM accounts WHERE id = ?').get(id) as
+    | { id: string; name_family: string | null; business_name: string | null; profile_image: string | null }
+    | undefined;
+  return row ? { _id: row.id, name_family: row.name_family ?? row.business_name, profile_image: row.profile_image } : { _id: id, name_family: null, profile_image: null };
+}
+
+const wholeOr = (text: string | undefined, fallback: number, max: number): number => {
+  const n = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(n) ? Math.min(Math.max(n, 0), max) : fallback;
+};
+
+export function register(ctx: ServerContext): void {
+  const db = ctx.db;
+  ensureSyncTables(db);
+  installFileHistory(db, ctx.clock);
+
+  // The id belongs in the path: a request without one is refused, not answered empty.
+  for (const path of ['property/history', 'property/logs']) {
+    addRoute(ctx, { method: 'GET', path, withCaller: (_caller, _request, reply) => fail(reply, 400, historyMessages.noFile) });
+  }
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'property/history/:id',
+    withCaller: (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const query = queryOf(request);
+      const pageSize = wholeOr(query.pageSize, 500, 1000) || 500;
+      const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM property_history WHERE property_id = ? AND owner_id = ?').get(id, caller.owner) as { n: number }).n;
+      const rows = db
+        .prepare('SELECT * FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(id, caller.owner, pageSize, pageIndex * pageSize) as HistoryRow[];
+      const agency = personOf(db, caller.owner);
+      const data = rows.map((row) => ({
+        _id: row.id,
+        property_ref: row.property_id,
+        // The agency is the record's user; the member who acted, when not the agency itself, its agent.
+        user_ref: agency,
+        agent_ref: row.actor_id && row.actor_id !== caller.owner ? personOf(db, row.actor_id) : null,
+        action: row.action,
+        changeFields: JSON.parse(row.change_fields) as unknown,
+        description: row.description,
+        created_at: row.created_at,
+      }));
+      const totalPages = Math.ceil(total / pageSize);
+      return ok(reply, {
+        data,
+        meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
+      });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'property/logs/:id',
+    withCaller: (caller, request, reply) => {
+      const { id } = request.params as { id: string };
+      const found = visibleFile(db, caller, id);
+      if (!found.ok) return fail(reply, found.status, found.message);
+      const rows = db.prepare('SELECT * FROM property_logs WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000').all(id, caller.owner) as {
+        id: string;
+        property_id: string;
+        user_id: string | null;
+        type: number;
+        platform: number;
+        desc: string;
+      }[];
+      return ok(
+        reply,
+        rows.map((row) => ({ _id: row.id, file_ref: row.property_id, user_ref: row.user_id, type: row.type, platform: row.platform, desc: row.desc })),
+      );
+    },
+  });
+}

@@ -1,0 +1,269 @@
+/**
+ * A file's change history: kind chips with their counts over the entries, newest first, each
+ * with its actor, kind, time, title and a before/after block per changed field. It reloads when
+ * a change event of the agency's files arrives.
+ */
+import { useEffect } from 'react';
+import { locator } from '../../core/locator';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { formatPersianDate, twoDigits } from '../../core/jalali-date';
+import { toAsciiDigits } from '../../shared/digits';
+import { realtimeBusKey } from '../../net/keys';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { PageTopBar } from '../../ui/kit/page-frames';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PreviewMap } from '../../ui/map/maps';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-history-holder';
+import { appHistoryServices } from './history-services';
+import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';
+import { phoneInText } from './history-text';
+import styles from './file-history.module.css';
+
+export const historyPageTexts = {
+  title: 'تغییرات فایل',
+  waiting: 'لطفا منتظر بمانید ...',
+  empty: 'هیچ تغییری برای این فایل ثبت نشده است.',
+  emptyFilter: 'برای این فیلتر تغییری ثبت نشده است.',
+  oldTitle: 'تاریخچه قدیمی',
+  oldSubtitle: 'لاگ‌های نسخه قبلی فایل',
+  oldTooltip: 'مشاهده لاگ‌های نسخه قبلی تاریخچه فایل',
+  before: '− قبلی',
+  after: '+ جدید',
+} as const;
+
+const historyIcon = 0xf02da;
+const emptyIcon = 0xf0c76;
+const chevronIcon = 0xf0141;
+
+/** A time stamp's date and time ("1403/02/07", "14:05:09"), in local time. */
+export function stampOf(ms: number): { date: string; time: string } {
+  const d = new Date(ms);
+  return { date: formatPersianDate(ms), time: `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}` };
+}
+
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+export function FileHistoryPage({ query }: { query: string }) {
+  const holder = useHolderFactory(() => {
+    const h = new FileHistoryHolder(appHistoryServices());
+    h.add({ type: 'HistoryLoadRequested', query });
+    return h;
+  });
+  const state = useHolder(holder);
+  useEffect(() => {
+    if (!locator.isRegistered(realtimeBusKey)) return;
+    const subscription = locator.get(realtimeBusKey).on('property_notify', () => holder.add({ type: 'HistoryLoadRequested', query }));
+    return () => subscription.cancel();
+  }, [holder, query]);
+  const title = state.fileCode ? `${historyPageTexts.title} ${state.fileCode}` : historyPageTexts.title;
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="file-history-page">
+      <PageTopBar title={title} titleIcon={historyIcon} />
+      <div className={styles.body}>
+        <HistoryBody state={state} onChoose={(actions) => holder.add({ type: 'HistoryActionFilterChosen', actions })} />
+      </div>
+    </div>
+  );
+}
+
+function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (actions: string[]) => void }) {
+  const router = useNavigator();
+  if (state.loading) {
+    return (
+      <div className={styles.centre} data-testid="file-history-loading">
+        <ProgressSpinner />
+        <div style={{ marginTop: 20 }}>{historyPageTexts.waiting}</div>
+      </div>
+    );
+  }
+  if (state.errorText) {
+    return (
+      <div className={styles.centre} data-testid="file-history-error">
+        {state.errorText}
+      </div>
+    );
+  }
+  const chips = actionChips(state.entries);
+  const visible = shownEntries(state);
+  const openOld = () => void openNamedRoute(router, 'file_log', { query: JSON.stringify(state.fileId ? { file_id: state.fileId } : {}) });
+  return (
+    <div className={styles.column}>
+      {chips.length > 0 && (
+        <div className={styles.chips} role="toolbar" data-testid="file-history-chips">
+          {chips.map((chip, i) => (
+            <ChipButton key={`${chip.label}-${i}`} chip={chip} selected={chipSelected(chip, state.selectedActions)} onChoose={onChoose} />
+          ))}
+        </div>
+      )}
+      {state.entries.length === 0 ? (
+        <div className={styles.emptyFile} data-testid="file-history-empty">
+          <MdiIcon codePoint={emptyIcon} size={120} />
+          <div>{historyPageTexts.empty}</div>
+        </div>
+      ) : visible.length === 0 ? (
+        <div className={styles.emptyFilter}>{historyPageTexts.emptyFilter}</div>
+      ) : (
+        <ol className={styles.timeline} data-testid="file-history-entries">
+          {visible.map((entry) => (
+            <EntryView key={`${entry.record.createdAt}-${entry.record.action}-${entry.title}`} entry={entry} />
+          ))}
+        </ol>
+      )}
+      {showsOldHistory(state.entries, state.fileId) && (
+        <button type="button" className={styles.oldRow} title={historyPageTexts.oldTooltip} onClick={openOld} data-testid="file-history-old">
+          <MdiIcon codePoint={historyIcon} size={24} />
+          <span className={styles.oldTexts}>
+            <b>{historyPageTexts.oldTitle}</b>
+            <span>{historyPageTexts.oldSubtitle}</span>
+          </span>
+          <MdiIcon codePoint={chevronIcon} size={24} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ChipButton({ chip, selected, onChoose }: { chip: KindChip; selected: boolean; onChoose: (actions: string[]) => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      data-testid="file-history-chip"
+      style={{
+        color: chip.colour,
+        background: `${chip.colour}${selected ? '29' : '17'}`,
+        borderColor: `${chip.colour}${selected ? '7a' : '33'}`,
+        borderWidth: selected ? 1.3 : 1,
+        fontWeight: selected ? 700 : 400,
+      }}
+      onClick={() => onChoose(selected ? [] : chip.actions)}
+    >
+      {`${chip.label}: ${grouped(chip.count)}`}
+    </button>
+  );
+}
+
+function SummaryLine({ entry }: { entry: HistoryEntry }) {
+  const kind = entry.record.action.toUpperCase();
+  const text = entry.title || entry.record.description;
+  const phone = kind === 'SEND' || kind === 'RECEIVE' ? phoneInText(entry.record.description) : null;
+  if (!phone) return <div className={styles.summary}>{text.trim()}</div>;
+  const [head, ...rest] = text.split(phone);
+  return (
+    <div className={styles.summary}>
+      {head}
+      <a className={styles.phone} href={`tel:${phone}`} dir="ltr" data-testid="file-history-phone">
+        {phone}
+      </a>
+      {rest.join(phone)}
+    </div>
+  );
+}
+
+function EntryView({ entry }: { entry: HistoryEntry }) {
+  const theme = useTheme();
+  const colour = kindColour(entry.record.action);
+  const stamp = stampOf(entry.record.createdAt);
+  return (
+    <li className={styles.entry} data-testid="file-history-entry" data-action={entry.record.action}>
+      <span className={styles.dot} style={{ background: colour }} />
+      <div className={styles.card}>
+        <div className={styles.actorRow}>
+          <span className={styles.avatar}>{entry.actor.image ? <img src={entry.actor.image} alt="" /> : null}</span>
+          <span className={styles.actor}>
+            <b>{entry.actor.name}</b>
+            {theme.isPhone && <span className={styles.stamp}>{`${stamp.date} — ${stamp.time}`}</span>}
+          </span>
+          <span className={styles.kindColumn}>
+            <span className={styles.kind} style={{ color: colour, background: `${colour}26`, borderColor: `${colour}66` }}>
+              {entry.actionLabel}
+            </span>
+            {!theme.isPhone && <span className={styles.stamp}>{theme.isWindows ? `${stamp.date} — ${stamp.time}` : `${stamp.time} — ${stamp.date}`}</span>}
+          </span>
+        </div>
+        <SummaryLine entry={entry} />
+        {entry.rows.map((row, i) => (
+          <ChangeBlock key={`${row.key}-${i}`} row={row} />
+        ))}
+      </div>
+    </li>
+  );
+}
+
+const oldColour = '#D32F2F';
+const newColour = '#388E3C';
+
+function Badge({ colour, text }: { colour: string; text: string }) {
+  return (
+    <span className={styles.badge} style={{ color: colour, background: `${colour}33` }}>
+      {text}
+    </span>
+  );
+}
+
+function ValueText({ row, text, colour }: { row: HistoryRow; text: string; colour: string }) {
+  const digits = toAsciiDigits(text).trim();
+  if (row.key === 'label' && /^[+-]?\d+$/.test(digits)) {
+    return <span className={styles.labelCircle} style={{ background: labelColour(Number(digits)) }} data-testid="file-history-label-colour" />;
+  }
+  return <span style={{ color: colour }}>{text}</span>;
+}
+
+function ChangeBlock({ row }: { row: HistoryRow }) {
+  const sides = [
+    { colour: oldColour, badge: historyPageTexts.before, point: row.oldPoint, media: row.oldMedia, text: row.oldText, colourValue: row.oldColour },
+    { colour: newColour, badge: historyPageTexts.after, point: row.newPoint, media: row.newMedia, text: row.newText, colourValue: row.newColour },
+  ];
+  const hasPoint = row.oldPoint !== null || row.newPoint !== null;
+  return (
+    <div className={styles.change} data-testid="file-history-change">
+      <div className={styles.changeLabel}>{row.label}</div>
+      {sides.map((side) =>
+        side.point ? (
+          <div key={`map-${side.badge}`} className={styles.row} style={{ background: `${side.colour}14` }}>
+            <Badge colour={side.colour} text={side.badge} />
+            <PreviewMap point={side.point} showPin className={styles.map} testId="file-history-map" />
+          </div>
+        ) : null,
+      )}
+      {sides.map((side) =>
+        side.media.length > 0 ? (
+          <div key={`media-${side.badge}`} className={styles.row} style={{ background: `${side.colour}14` }}>
+            <Badge colour={side.colour} text={side.badge} />
+            <span>{`${side.media.length} فایل`}</span>
+            <div className={styles.media}>
+              {side.media.map((src, i) => (
+                <MediaThumb key={`${src}-${i}`} src={src} />
+              ))}
+            </div>
+          </div>
+        ) : null,
+      )}
+      {!hasPoint &&
+        sides.map((side) =>
+          side.text !== '' ? (
+            <div key={`text-${side.badge}`} className={styles.row} style={{ background: `${side.colour}14` }}>
+              <Badge colour={side.colour} text={side.badge} />
+              <ValueText row={row} text={side.text} colour={side.colour} />
+            </div>
+          ) : null,
+        )}
+    </div>
+  );
+}
+
+const imageIcon = 0xf02e9;
+
+function MediaThumb({ src }: { src: string }) {
+  return (
+    <span className={styles.thumb}>
+      <MdiIcon codePoint={imageIcon} size={36} />
+      <img src={src} alt="" loading="lazy" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} data-testid="file-history-thumb" />
+    </span>
+  );
+}

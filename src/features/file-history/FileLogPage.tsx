@@ -1,0 +1,84 @@
+/**
+ * A file's share and view log ("تاریخچه فایل"): the server's texts, in its order, read once
+ * each time the page opens.
+ */
+import { useEffect, useState } from 'react';
+import { reportProblem } from '../../core/problems';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { PageTopBar } from '../../ui/kit/page-frames';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { appHistoryServices } from './history-services';
+import { fileLogOf } from './file-history-holder';
+import { safeLogHtml } from './log-html';
+import { FileLogQuery, type FileLogEntry } from './records';
+import styles from './file-history.module.css';
+
+export const fileLogTexts = {
+  title: 'تاریخچه فایل',
+  waiting: 'لطفا منتظر بمانید ...',
+  emptyDesktop: 'تاریخچه‌ای از تغییرات این فایل در دسترس نیست.',
+  empty: 'هیچ تاریخچه‌ای از تغییرات انجام شده بر روی این فایل در دسترس نیست!',
+} as const;
+
+/** The file id of the page's query; "" for none or a query that does not read. */
+export function logFileIdOf(query: string): string {
+  try {
+    const value = JSON.parse(query) as unknown;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+    return FileLogQuery.fromJson(value as never).fileId ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function FileLogPage({ query }: { query: string }) {
+  const theme = useTheme();
+  const [entries, setEntries] = useState<FileLogEntry[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const answer = await appHistoryServices()
+        .get(`property/logs/${logFileIdOf(query)}`)
+        .catch(() => null);
+      const log = fileLogOf(answer);
+      // A record of the wrong shape fails the load: the waiting view stays and the fault is reported.
+      if (log === null) return reportProblem(new Error('file log: a record of the wrong shape'));
+      if (live) setEntries(log);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [query]);
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="file-log-page">
+      <PageTopBar title={fileLogTexts.title} titleIcon={0xf02da} />
+      <div className={styles.body}>
+        {entries === null ? (
+          <div className={styles.centre}>
+            <ProgressSpinner />
+            <div style={{ marginTop: 20 }}>{fileLogTexts.waiting}</div>
+          </div>
+        ) : entries.length === 0 ? (
+          theme.isWindows ? (
+            <div className={styles.centre} data-testid="file-log-empty">
+              <MdiIcon codePoint={0xf02da} size={36} />
+              <div style={{ marginTop: 12 }}>{fileLogTexts.emptyDesktop}</div>
+            </div>
+          ) : (
+            <div className={styles.emptyLog} data-testid="file-log-empty">
+              <MdiIcon codePoint={0xf0c76} size={120} />
+              <div>{fileLogTexts.empty}</div>
+            </div>
+          )
+        ) : (
+          <div className={styles.column}>
+            {entries.map((entry) => (
+              <div key={entry._id} className={styles.logItem} data-testid="file-log-entry" dangerouslySetInnerHTML={{ __html: safeLogHtml(entry.desc) }} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { User, UserType } from '../../data/model';
+import type { JsonMap } from '../../data/json';
+import { FileHistoryHolder, fileLogOf, historyTexts, shownEntries, type FileHistoryServices, type FileHistoryState } from './file-history-holder';
+
+const manager = () => {
+  const user = new User();
+  user.userType = UserType.user;
+  return user;
+};
+const agent = () => {
+  const user = new User();
+  user.userType = UserType.agent;
+  return user;
+};
+
+const page = (records: unknown[]): JsonMap => ({ data: { data: records, meta: { total: records.length } } }) as JsonMap;
+const pin = (at: number, action = 'PIN') => ({ action, created_at: at, user_ref: { _id: 'a', name_family: 'آژانس' }, changeFields: {} });
+
+function services(user: User | null, get: FileHistoryServices['get']): FileHistoryServices {
+  const empty = { listDistricts: () => [], loadHashtags: () => [] };
+  return {
+    get,
+    db: {
+      currentUserCache: user,
+      fileRepository: { findFileByServerId: () => null },
+      districtRepository: empty,
+      hashtagRepository: empty,
+      userRepository: { findAccount: () => null },
+    } as unknown as FileHistoryServices['db'],
+  };
+}
+
+async function settle(holder: FileHistoryHolder, done: (s: FileHistoryState) => boolean): Promise<FileHistoryState> {
+  for (let i = 0; i < 50 && !done(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
+  return holder.state;
+}
+
+describe('loading a file history', () => {
+  it.each([
+    ['an empty map', '{}', manager(), historyTexts.invalid],
+    ['a text that is not JSON', 'file', manager(), historyTexts.invalid],
+    ['a blank id', '{"file_id":"  "}', manager(), historyTexts.invalid],
+    ['an agent and a file not in the store', '{"file_id":"f1"}', agent(), historyTexts.noAccess],
+    ['no one signed in', '{"file_id":"f1"}', null, historyTexts.noAccess],
+  ])('refuses %s', async (_name, query, user, message) => {
+    const holder = new FileHistoryHolder(services(user, async () => page([pin(1)])));
+    holder.add({ type: 'HistoryLoadRequested', query });
+    const state = await settle(holder, (s) => !s.loading);
+    expect(state).toMatchObject({ status: 'normal', entries: [], errorText: message });
+  });
+
+  it.each([
+    ['a failed request', null, 0],
+    ['a page of the wrong types', { data: { data: [pin(1), { ...pin(2), created_at: 'soon' }] } }, 0],
+    ['a page', page([pin(1), pin(3, 'RECEIVE'), pin(2, 'receive')]), 3],
+  ])('shows %s', async (_name, answer, count) => {
+    const holder = new FileHistoryHolder(services(manager(), async () => answer as JsonMap | null));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    const state = await settle(holder, (s) => !s.loading);
+    expect(state.errorText).toBeNull();
+    expect(state.entries.map((e) => e.record.createdAt)).toEqual([3, 2, 1].slice(0, count));
+  });
+
+  it('keeps the later of two overlapping loads, and filters by the chosen labels', async () => {
+    const answers: ((value: JsonMap) => void)[] = [];
+    const holder = new FileHistoryHolder(services(manager(), () => new Promise((resolve) => answers.push(resolve))));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    await settle(holder, () => answers.length === 2);
+    answers[1]!(page([pin(5), pin(6, 'RECEIVE')]));
+    await settle(holder, (s) => !s.loading);
+    answers[0]!(page([pin(1)]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(holder.state.entries.map((e) => e.record.createdAt)).toEqual([6, 5]);
+    holder.add({ type: 'HistoryActionFilterChosen', actions: ['RECEIVE'] });
+    expect(shownEntries(holder.state).map((e) => e.record.action)).toEqual(['RECEIVE']);
+  });
+});
+
+describe('the share and view log', () => {
+  it.each([
+    ['no data', {}, []],
+    ['data null', { data: null }, []],
+    ['a desc of null', { data: [{ _id: 'l1', desc: null }] }, [{ _id: 'l1', desc: null }]],
+    ['an id of the wrong type', { data: [{ _id: 5 }] }, null],
+  ])('reads %s', (_name, answer, expected) => {
+    const log = fileLogOf(answer as JsonMap);
+    if (expected === null) expect(log).toBeNull();
+    else expect(log).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,175 @@
+/**
+ * The change history of one file: reads the server's records, checks that the signed-in member
+ * may see the file, and publishes the shown entries, newest first. A later load always wins
+ * over an earlier one that ends after it.
+ */
+import { StateHolder } from '../../core/state-holder';
+import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
+import { UserType, type File, type User } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { isManager, isOwnFile } from '../../data/entities/access-rights';
+import { findContactByServerId } from '../../data/entities';
+import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
+import { noLookups } from './history-text';
+import { FileChangeEntry, FileLogEntry } from './records';
+
+export const historyTexts = {
+  invalid: 'اطلاعات فایل برای نمایش تاریخچه معتبر نیست. صفحه را از داخل فایل دوباره باز کنید.',
+  noAccess: 'شما به تغییرات این فایل دسترسی ندارید.',
+  notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
+} as const;
+
+export interface FileHistoryState {
+  status: 'open' | 'normal';
+  entries: HistoryEntry[];
+  loading: boolean;
+  fileCode: string;
+  fileId: string;
+  /** Action codes chosen on the screen; empty: all. */
+  selectedActions: string[];
+  errorText: string | null;
+}
+
+export const initialHistoryState: FileHistoryState = { status: 'open', entries: [], loading: true, fileCode: '', fileId: '', selectedActions: [], errorText: null };
+
+export type FileHistoryEvent = { type: 'HistoryLoadRequested'; query: string } | { type: 'HistoryActionFilterChosen'; actions: string[] };
+
+/** What the holder needs: a GET of an API path (null when it fails) and the local store. */
+export interface FileHistoryServices {
+  get(path: string): Promise<JsonMap | null>;
+  db: Pick<LocalDatabase, 'fileRepository' | 'districtRepository' | 'hashtagRepository' | 'userRepository' | 'currentUserCache'> | null;
+}
+
+/** The file id a route query names, or null ("{}", not JSON, not a map, a blank id). */
+export function fileIdOfQuery(query: string): string | null {
+  try {
+    const value = JSON.parse(query) as unknown;
+    if (!isJsonMap(value)) return null;
+    const id = value.file_id;
+    return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The private-file rule: managers and the file's own member see a private file. */
+export function maySeeHistory(user: User | null, file: File | null): boolean {
+  if (!user) return false;
+  if (!file) return isManager(user);
+  return !file.isPrivate || isManager(user) || isOwnFile(user, file);
+}
+
+/** The records of the answer's "data"."data"; a page of the wrong shape gives none at all. */
+export function historyRecordsOf(answer: JsonMap | null): FileChangeEntry[] {
+  const page = answer ? valueOf(answer, 'data') : null;
+  const list = isJsonMap(page) ? page.data : null;
+  if (!Array.isArray(list)) return [];
+  try {
+    return list.filter(isJsonMap).map((item) => FileChangeEntry.fromJson(item));
+  } catch {
+    return [];
+  }
+}
+
+/** The share and view log of the answer; null when a record has the wrong types (the load fails). */
+export function fileLogOf(answer: JsonMap | null): FileLogEntry[] | null {
+  const list = answer ? valueOf(answer, 'data') : null;
+  if (!Array.isArray(list)) return [];
+  try {
+    return list.filter(isJsonMap).map((item) => FileLogEntry.fromJson(item));
+  } catch {
+    return null;
+  }
+}
+
+function lookupsFor(db: FileHistoryServices['db'], file: File | null): EntryLookups {
+  if (!db) return { ...noLookups, cityName: () => null, formLabel: () => null, member: () => null };
+  const districts = new Map<string, string>();
+  const hashtags = new Map<string, string>();
+  try {
+    for (const d of db.districtRepository.listDistricts()) districts.set(d.serverId ?? String(d.id), d.title ?? String(d.id));
+    for (const h of db.hashtagRepository.loadHashtags()) hashtags.set(h.serverId ?? String(h.id), h.title ?? String(h.id));
+  } catch {
+    // names are a nicety: ids show instead
+  }
+  const member = (id: string) => {
+    const user = db.userRepository.findAccount(id, UserType.agent) ?? db.userRepository.findAccount(id, UserType.user);
+    return user ? { name: user.fullName ?? user.businessName ?? '', image: user.image ?? '' } : null;
+  };
+  return {
+    tradeType: file ? file.tradeType : null,
+    districtName: (id) => districts.get(id) ?? null,
+    hashtagName: (id) => hashtags.get(id) ?? null,
+    agentName: (id) => member(id)?.name ?? null,
+    contactText: (id) => {
+      try {
+        const contact = id ? findContactByServerId(db.fileRepository, id) : null;
+        if (!contact) return null;
+        const phones = [contact.mobile, contact.mobile2].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+        const name = contact.fullName?.trim() || id;
+        return phones.length > 0 ? `${name} — ${phones.join(' / ')}` : name;
+      } catch {
+        return null;
+      }
+    },
+    optionTitle: () => null,
+    cityName: () => null,
+    formLabel: () => null,
+    member,
+  };
+}
+
+export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistoryState> {
+  #latest = 0;
+
+  constructor(private readonly services: FileHistoryServices) {
+    super(initialHistoryState, { name: 'FileHistoryHolder' });
+    this.on('HistoryLoadRequested', async (event, emit) => {
+      const ticket = ++this.#latest;
+      const next = await this.#load(event.query);
+      // An older load that ends after a newer one never overwrites it.
+      if (ticket === this.#latest) emit({ ...next, selectedActions: this.state.selectedActions });
+    });
+    this.on('HistoryActionFilterChosen', (event, emit) => emit({ ...this.state, status: 'normal', selectedActions: [...event.actions] }));
+  }
+
+  async #load(query: string): Promise<FileHistoryState> {
+    const failed = (errorText: string): FileHistoryState => ({ ...this.state, status: 'normal', entries: [], loading: false, errorText });
+    const id = fileIdOfQuery(query);
+    if (id === null) return failed(historyTexts.invalid);
+    const db = this.services.db;
+    let file: File | null = null;
+    try {
+      file = db ? db.fileRepository.findFileByServerId(id) : null;
+    } catch {
+      file = null;
+    }
+    if (!maySeeHistory(db?.currentUserCache ?? null, file)) return failed(historyTexts.noAccess);
+    let answer: JsonMap | null = null;
+    try {
+      answer = await this.services.get(`property/history/${id}`);
+    } catch {
+      answer = null;
+    }
+    const records = historyRecordsOf(answer);
+    const lookups = lookupsFor(db, file);
+    const entries = historyEntries(records, () => lookups);
+    return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null };
+  }
+}
+
+function codeOf(file: File | null, records: readonly FileChangeEntry[]): string {
+  if (file && file.autoCode > 0) return String(file.autoCode);
+  for (const record of records) {
+    const change = record.changes.get('code.auto');
+    if (!change) continue;
+    const value = change.to ?? change.from;
+    const text = value === null || value === undefined ? '' : String(value).trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/** The entries the chosen chips let through. */
+export const shownEntries = (state: FileHistoryState): HistoryEntry[] =>
+  state.selectedActions.length === 0 ? state.entries : state.entries.filter((entry) => state.selectedActions.includes(entry.record.action));

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { actionLabel, amountInWords, changeLabel, entryTitle, formatChangeValue, noLookups } from './history-text';
+
+describe('entry titles and labels', () => {
+  it.each([
+    ['a send to an 09 number', [], 'send', 'به علی 09121234567', 'فایل به شماره 09121234567 ارسال شد.'],
+    ['a send to a +98 number', [], 'SEND', 'شماره +989121234567', 'فایل به شماره +989121234567 ارسال شد.'],
+    ['a send without a number', [], 'SEND', 'بدون شماره', 'فایل ارسال شد.'],
+    ['a receive keeps +98', ['متراژ'], 'Receive', 'از +989351112233', 'فایل از شماره +989351112233 دریافت شد.'],
+    ['an edit of one field', ['متراژ'], 'UPDATE', '', 'تغییر در بخش «متراژ»'],
+    ['an edit of three fields', ['a', 'b', 'c'], 'UPDATE', '', 'تغییر در 3 بخش زیر:'],
+    ['a creation with changes', ['a', 'b'], 'CREATE', '', 'تغییر در 2 بخش زیر:'],
+    ['a creation', [], 'CREATE', '', 'فایل ایجاد شد.'],
+    ['a pin in mixed case', [], 'Pin', '', 'فایل سنجاق شد.'],
+    ['only blank labels', [' '], 'UPDATE', '', ''],
+    ['an unknown action', [], 'FLY', '', ''],
+  ])('%s', (_name, labels, action, description, title) => {
+    expect(entryTitle(labels, action, description)).toBe(title);
+  });
+
+  it.each([
+    ['Receive', 'دریافت'],
+    ['receive', 'دریافت'],
+    ['Pin', 'Pin'],
+    ['MOVE_TO_TRASH', 'حذف'],
+    ['toString', 'toString'],
+  ])('labels the action %s', (action, label) => expect(actionLabel(action)).toBe(label));
+
+  it.each([
+    ['media_links[2]', null, 'رسانه‌های فایل'],
+    ['price.price_2', 14, 'مبلغ اجاره'],
+    ['price.price_2', 1, 'قیمت کل'],
+    ['tenant.due_date', null, 'تاریخ سررسید'],
+    ['mystery.key', null, 'mystery.key'],
+  ])('labels %s for trade %s', (key, trade, label) => expect(changeLabel(key, trade)).toBe(label));
+});
+
+describe('change values', () => {
+  const rent = { ...noLookups, tradeType: 2 };
+  it.each([
+    ['none', 'area', null, noLookups, '—'],
+    ['a «NULL» text with blanks stays a text', 'info.desc', ' NULL ', noLookups, ' NULL '],
+    ['money with Latin separators', 'price.price_1', '1,500,000', noLookups, '1,500,000 (یک میلیون و پانصد هزار)'],
+    ['money with Persian digits', 'tenant.rent', '۲۵۰۰۰', noLookups, '25,000 (بیست و پنج هزار)'],
+    ['a negative amount', 'price.price_2', -25, noLookups, '-25 (منفی بیست و پنج)'],
+    ['a plain number', 'meter', 1200, noLookups, '1,200'],
+    ['a price map of a rent file', 'price', { price_1: 100000000, price_2: 5000000 }, rent, 'مبلغ رهن: 100,000,000 (صد میلیون)، مبلغ اجاره: 5,000,000 (پنج میلیون)'],
+    ['media counts', 'media_links', ['a', 'b', 'c'], noLookups, '3 فایل'],
+    ['one cover', 'cover', 'x.jpg', noLookups, '1 فایل'],
+    ['a date below the year 2000', 'dates.register', 5000, noLookups, '5000'],
+    ['a private flag as text', 'status.is_private', 'TRUE ', noLookups, 'شخصی'],
+    ['a private flag 0', 'status.is_private', '0', noLookups, 'غیرشخصی'],
+    ['free visits', 'visit_hour', { free: true }, noLookups, 'بازدید آزاد'],
+    ['a morning end alone and two days', 'visit_hour', { morningTo: '12:00', days: 6 }, noLookups, 'صبح: تا 12:00 • روزهای: شنبه، یکشنبه'],
+    ['both ranges and Friday', 'visit_hour', { morning_from: '9', morning_to: '12', evening_from: '17', days: 128 }, noLookups, 'صبح: از 9 تا 12 • عصر: از 17 • روزهای: جمعه'],
+    ['an empty visit map', 'visit_hour', {}, noLookups, '—'],
+    ['districts by name', 'district', ['d1', 'd2'], { ...noLookups, districtName: (id: string) => (id === 'd1' ? 'ونک' : null) }, 'ونک، d2'],
+    ['an agent map', 'agent_ref', { _id: 'a', name_family: 'سارا' }, noLookups, 'سارا'],
+    ['an option title', 'document', 3, { ...noLookups, optionTitle: (g: string, k: number) => (g === 'document' && k === 3 ? 'تک‌برگ' : null) }, 'تک‌برگ'],
+  ])('%s', (_name, key, value, lookups, text) => {
+    expect(formatChangeValue(key, value, lookups)).toBe(text);
+  });
+
+  it('reads a date from 2000 on as a Persian date', () => {
+    expect(formatChangeValue('dates.register', Date.UTC(2024, 2, 20, 12))).toBe('1403/01/01');
+  });
+
+  it.each([
+    [0, 'صفر'],
+    [1000, 'یک هزار'],
+    [1_000_000_001, 'یک میلیارد و یک'],
+    [2_000_000_000_000, 'دو بیلیون'],
+    [-7, 'منفی هفت'],
+  ])('spells %s', (n, words) => expect(amountInWords(n)).toBe(words));
+});

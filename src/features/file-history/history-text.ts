@@ -1,0 +1,353 @@
+/**
+ * The words of a file's change history: action labels, entry titles, field labels and the
+ * readable form of each changed value.
+ */
+import { formatPersianDate } from '../../core/jalali-date';
+import { toAsciiDigits } from '../../shared/digits';
+import { labelColour } from '../../ui/fileCard/file-card-texts';
+
+export const historyActionLabels: Readonly<Record<string, string>> = {
+  CREATE: 'ایجاد',
+  UPDATE: 'ویرایش',
+  ARCHIVE: 'بایگانی',
+  RESTORE: 'بازگردانی از بایگانی',
+  MOVE_TO_TRASH: 'حذف',
+  DELETE: 'حذف',
+  RESTORE_FROM_TRASH: 'بازگردانی از سطل زباله',
+  PIN: 'سنجاق',
+  UNPIN: 'حذف سنجاق',
+  SEND: 'ارسال',
+  RECEIVE: 'دریافت',
+  Receive: 'دریافت',
+  receive: 'دریافت',
+  ASSIGN: 'اختصاص',
+  UNASSIGN: 'لغو اختصاص',
+  COPY: 'کپی',
+  ADVERTISE_PUBLISHED: 'آگهی',
+  ADVERTISE_UNPUBLISHED: 'آگهی',
+};
+
+/** The label of an action as received; an unknown one (or another letter case) shows as it came. */
+export const actionLabel = (action: string): string => (Object.hasOwn(historyActionLabels, action) ? historyActionLabels[action]! : action);
+
+const actionTitles: Readonly<Record<string, string>> = {
+  CREATE: 'فایل ایجاد شد.',
+  ARCHIVE: 'فایل بایگانی شد.',
+  RESTORE: 'فایل از بایگانی بازگردانی شد.',
+  RESTORE_FROM_TRASH: 'فایل از سطل آشغال بازیابی شد.',
+  MOVE_TO_TRASH: 'فایل به سطل زباله منتقل شد.',
+  DELETE: 'فایل حذف شد.',
+  PIN: 'فایل سنجاق شد.',
+  UNPIN: 'سنجاق فایل برداشته شد.',
+  ASSIGN: 'فایل به کاربر اختصاص یافت.',
+  UNASSIGN: 'اختصاص فایل به کاربر لغو شد.',
+  COPY: 'فایل کپی شد.',
+  ADVERTISE_PUBLISHED: 'فایل در کانال آگهی شد',
+  ADVERTISE_UNPUBLISHED: 'فایل از آگهی  در کانال حذف شد',
+};
+
+/** The first mobile number in a text, as written there. */
+export function phoneInText(text: string): string | null {
+  return /(?:\+?98|0)?9\d{9}/.exec(text)?.[0] ?? null;
+}
+
+/** The title of an entry, from its shown change labels, its action and its description. */
+export function entryTitle(labels: readonly string[], action: string, description: string): string {
+  const kind = action.toUpperCase();
+  const phone = phoneInText(description);
+  if (kind === 'SEND') return phone ? `فایل به شماره ${phone} ارسال شد.` : 'فایل ارسال شد.';
+  if (kind === 'RECEIVE') return phone ? `فایل از شماره ${phone} دریافت شد.` : 'فایل دریافت شد.';
+  if (labels.length > 0) {
+    const named = labels.filter((label) => label.trim() !== '');
+    if (named.length === 0) return '';
+    if (named.length === 1) return `تغییر در بخش «${named[0]}»`;
+    return `تغییر در ${named.length} بخش زیر:`;
+  }
+  return actionTitles[kind] ?? '';
+}
+
+// ---- field labels ----
+
+const fixedLabels: Readonly<Record<string, string>> = {
+  media_links: 'رسانه‌های فایل',
+  district: 'نام منطقه',
+  cover: 'کاور',
+  label: 'رنگ لیبل',
+  'code.auto': 'کد فایل',
+  hashtag: 'برچسب',
+  agent_ref: 'مشاور',
+  customer_ref: ' مالک/متقاضی',
+  guard: 'نگهبانی',
+  'info.desc': 'توضیحات',
+  'dates.register': 'تاریخ فایل',
+  'tenant.rent': 'مبلغ اجاره مستاجر',
+  'tenant.mortgage': 'مبلغ رهن مستاجر',
+  'status.is_private': 'شخصی بودن فایل',
+};
+
+const furtherLabels: Readonly<Record<string, string>> = {
+  tenant: 'اطلاعات مستاجر',
+  'tenant.name': 'نام مستاجر',
+  'tenant.phone': 'تلفن مستاجر',
+  'tenant.due_date': 'تاریخ سررسید',
+  meter: 'متراژ',
+  'meter.home': 'بنا',
+  home: 'بنا',
+  frontage: 'نما',
+  heat_cool: 'تاسیسات گرمایشی و سرمایشی',
+  coverage: 'پوشش کف',
+  terrain: 'نوع زمین',
+  public_media: 'پیوست آگهی',
+  public_district: 'محله آگهی',
+  public_map: 'محدوده مکانی آگهی',
+  public_description: 'توضیحات آگهی',
+  wc: 'سرویس بهداشتی و حمام',
+};
+
+/** The key before its first "[" (an index of a list entry). */
+export const keyBase = (key: string): string => {
+  const cut = key.indexOf('[');
+  return cut < 0 ? key : key.slice(0, cut);
+};
+
+const isRentKind = (tradeType: number | null): boolean => {
+  const kind = tradeType !== null && tradeType > 8 ? tradeType - 8 : tradeType;
+  return kind === 2 || kind === 6;
+};
+
+/** The price label of a key for a trade type, or null for a key that is no price. */
+export function priceLabel(key: string, tradeType: number | null): string | null {
+  const rent = isRentKind(tradeType);
+  if (key === 'price') return rent ? 'رهن و اجاره' : 'قیمت';
+  if (key === 'price.price_1' || key === 'price_1') return rent ? 'مبلغ رهن' : 'قیمت هر متر';
+  if (key === 'price.price_2' || key === 'price_2') return rent ? 'مبلغ اجاره' : 'قیمت کل';
+  return null;
+}
+
+/** Where a field's label comes from when no fixed table names it (the file's form). */
+export type FormLabelLookup = (group: string, field: string) => string | null;
+
+/** The Persian label of a changed field: the fixed tables, the price words, the form, else the key as it came. */
+export function changeLabel(key: string, tradeType: number | null, formLabel: FormLabelLookup = () => null): string {
+  const base = keyBase(key);
+  const fixed = fixedLabels[base] ?? priceLabel(base, tradeType) ?? furtherLabels[base];
+  if (fixed !== undefined) return fixed;
+  const parts = base.split('.');
+  const found = formLabel(parts[0]!, parts.length > 1 ? parts[1]! : parts[0]!);
+  return found !== null && found.trim() !== '' ? found : key;
+}
+
+// ---- values ----
+
+/** Whether a raw value carries nothing: none, a blank or "null"/"[]"/"{}" text, a map or list of such. */
+export function isEmptyValue(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'string') return ['', 'null', '[]', '{}'].includes(value.trim().toLowerCase());
+  if (Array.isArray(value)) return value.every(isEmptyValue);
+  if (typeof value === 'object') return Object.values(value as Record<string, unknown>).every(isEmptyValue);
+  return false;
+}
+
+/** Whether a shown text says nothing. */
+export const isBlankText = (text: string): boolean => ['', '—', '-', 'null', '[]', '{}'].includes(text.trim().toLowerCase());
+
+/** A whole number from a number or a text (commas dropped, Persian digits read); null otherwise. */
+export function historyNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = toAsciiDigits(value).replace(/[,٬،]/g, '').trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
+/** A real number from a number or a text (commas dropped); null otherwise. */
+export function historyReal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = toAsciiDigits(value).replace(/,/g, '').trim();
+  if (text === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  return Number(text);
+}
+
+export const plainText = (value: unknown): string => {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+};
+
+const units = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هجده', 'نوزده'];
+const tens = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
+const hundreds = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
+const scales = ['', 'هزار', 'میلیون', 'میلیارد', 'بیلیون'];
+
+function spellHundreds(group: number): string {
+  const parts: string[] = [];
+  if (group >= 100) parts.push(hundreds[Math.floor(group / 100)]!);
+  const rest = group % 100;
+  if (rest > 19) parts.push(tens[Math.floor(rest / 10)]! + (rest % 10 !== 0 ? ` و ${units[rest % 10]}` : ''));
+  else if (rest > 0) parts.push(units[rest]!);
+  return parts.join(' و ');
+}
+
+/** A whole number in Persian words, up to five groups of three digits (billions). */
+export function amountInWords(n: number): string {
+  if (n === 0) return 'صفر';
+  if (n < 0) return `منفی ${amountInWords(-n)}`;
+  const pieces: string[] = [];
+  let rest = Math.trunc(n);
+  for (let group = 0; group < 5 && rest > 0; group++) {
+    const value = rest % 1000;
+    rest = Math.floor(rest / 1000);
+    if (value !== 0) pieces.unshift(spellHundreds(value) + (scales[group] ? ` ${scales[group]}` : ''));
+  }
+  return pieces.join(' و ');
+}
+
+const groupDigits = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** A number grouped by thousands; as money, followed by its words in brackets. Unreadable values as they came. */
+export function numberText(value: unknown, money: boolean): string {
+  const n = historyNumber(value);
+  if (n === null) return plainText(value);
+  const grouped = `${n < 0 ? '-' : ''}${groupDigits(String(Math.abs(n)))}`;
+  return money ? `${grouped} (${amountInWords(n)})` : grouped;
+}
+
+export const isMoneyKey = (key: string): boolean => key.includes('price') || key.includes('tenant.rent') || key.includes('tenant.mortgage');
+
+/** 2000-01-01 UTC: smaller stored dates are shown as they came. */
+export const earliestHistoryDate = 946684800000;
+
+export function historyDateText(value: unknown): string {
+  const n = historyNumber(value);
+  return n === null || n < earliestHistoryDate ? plainText(value) : formatPersianDate(n);
+}
+
+export function historyPrivateText(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim().toLowerCase() : value;
+  if (text === true || text === 'true' || text === 1 || text === '1') return 'شخصی';
+  if (text === false || text === 'false' || text === 0 || text === '0') return 'غیرشخصی';
+  return plainText(value);
+}
+
+const days: readonly [string, number][] = [
+  ['شنبه', 2],
+  ['یکشنبه', 4],
+  ['دوشنبه', 8],
+  ['سه‌شنبه', 16],
+  ['چهارشنبه', 32],
+  ['پنجشنبه', 64],
+  ['جمعه', 128],
+];
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Visit hours in one line: free visits, the morning and evening ranges, the days. */
+export function historyVisitHoursText(value: unknown): string {
+  if (!isMap(value)) return plainText(value);
+  const read = (snake: string, camel: string) => {
+    const v = value[snake] ?? value[camel];
+    return v === null || v === undefined ? '' : plainText(v).trim();
+  };
+  const parts: string[] = [];
+  if (value.free === true) parts.push('بازدید آزاد');
+  const range = (label: string, from: string, to: string) => {
+    if (from && to) parts.push(`${label}: از ${from} تا ${to}`);
+    else if (from) parts.push(`${label}: از ${from}`);
+    else if (to) parts.push(`${label}: تا ${to}`);
+  };
+  range('صبح', read('morning_from', 'morningFrom'), read('morning_to', 'morningTo'));
+  range('عصر', read('evening_from', 'eveningFrom'), read('evening_to', 'eveningTo'));
+  const mask = historyNumber(value.days);
+  if (mask !== null) {
+    const names = days.filter(([, bit]) => (mask & bit) === bit).map(([name]) => name);
+    if (names.length > 0) parts.push(`روزهای: ${names.join('، ')}`);
+  }
+  return parts.length > 0 ? parts.join(' • ') : '—';
+}
+
+/** What the value formatter reads from the local store. */
+export interface HistoryLookups {
+  tradeType: number | null;
+  districtName(id: string): string | null;
+  hashtagName(id: string): string | null;
+  agentName(id: string): string | null;
+  contactText(id: string): string | null;
+  optionTitle(group: string, key: number): string | null;
+}
+
+export const noLookups: HistoryLookups = {
+  tradeType: null,
+  districtName: () => null,
+  hashtagName: () => null,
+  agentName: () => null,
+  contactText: () => null,
+  optionTitle: () => null,
+};
+
+const list = (value: unknown, format: (item: unknown) => string): string => (Array.isArray(value) ? value.map(format).join('، ') : format(value));
+
+function refOf(value: unknown): { id: string; name: string } {
+  if (isMap(value)) return { id: plainText(value._id ?? value.id ?? '').trim(), name: plainText(value.name_family ?? value.name ?? '').trim() };
+  return { id: plainText(value).trim(), name: '' };
+}
+
+/** One side of a change as text. Never fails: what does not read shows as it came. */
+export function formatChangeValue(key: string, value: unknown, lookups: HistoryLookups = noLookups): string {
+  if (value === null || value === undefined) return '—';
+  const base = keyBase(key);
+  if (base === 'media_links' || base === 'cover') {
+    if (Array.isArray(value)) return `${value.length} فایل`;
+    if (typeof value === 'string' && value.trim() !== '') return '1 فایل';
+    return plainText(value);
+  }
+  if (base === 'status.is_private') return historyPrivateText(value);
+  if (base === 'district') return list(value, (item) => lookups.districtName(plainText(item)) ?? plainText(item));
+  if (base === 'hashtag') return list(value, (item) => lookups.hashtagName(plainText(item)) ?? plainText(item));
+  if (base === 'agent_ref')
+    return list(value, (item) => {
+      const ref = refOf(item);
+      return ref.name || lookups.agentName(ref.id) || ref.id || '—';
+    });
+  if (base === 'customer_ref' || base === 'guard')
+    return list(value, (item) => {
+      const ref = refOf(item);
+      return ref.name || lookups.contactText(ref.id) || ref.id || '—';
+    });
+  if (base === 'dates.register' || base === 'tenant.due_date' || base === 'info.delivery') return list(value, historyDateText);
+  if (base === 'visit_hour') return historyVisitHoursText(value);
+  if (base === 'price' && isMap(value)) {
+    return Object.entries(value)
+      .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${numberText(amount, true)}`)
+      .join('، ');
+  }
+  const group = base.split('.')[0]!;
+  const option = (item: unknown) => {
+    const n = historyNumber(item);
+    return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
+  };
+  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
+  if (!Array.isArray(value) && !isMap(value)) {
+    const title = option(value);
+    if (title !== '') return title;
+  }
+  const money = isMoneyKey(base);
+  if (isMap(value)) {
+    return Object.entries(value)
+      .map(([entry, v]) => `${furtherLabels[entry] ?? fixedLabels[entry] ?? entry}: ${isMap(v) || Array.isArray(v) ? plainText(v) : numberText(v, money)}`)
+      .join(', ');
+  }
+  if (Array.isArray(value)) return value.map((item) => numberText(item, money)).join('، ');
+  if (typeof value === 'boolean') return String(value);
+  return numberText(value, money);
+}
+
+/** A colour label's colour for a stored label code, or null when the value is no label. */
+export function labelColourOf(value: unknown): string | null {
+  const n = historyNumber(value);
+  return n !== null && n >= 1 && n <= 6 ? labelColour(n) : null;
+}

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { secondClient, signInToHome } from './sign-in';
+import { DEMO } from '../../server/seed';
+
+// A second client edits and pins a seeded file on the development server; this one opens the
+// file's change history from the card menu and from the file details, filters it by kind, and
+// sees the second client's next edit arrive while the history is open.
+
+const shots = 'test-results';
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+
+const cards = (page: Page) => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]');
+const historyPage = (page: Page) => page.getByTestId('file-history-page').last();
+const entries = (page: Page) => historyPage(page).getByTestId('file-history-entry');
+
+async function openList(ctx: E2EContext, page: Page, look: string) {
+  const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  await cards(page).first().waitFor({ timeout: 20_000 });
+}
+
+async function run(ctx: E2EContext, look: keyof typeof sizes) {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.setViewportSize(sizes[look]);
+  await openList(ctx, page, look);
+  const card = cards(page).first();
+  const id = String(await card.getAttribute('data-file-id'));
+  assert.match(id, /^[0-9a-f]{24}$/, 'the card names its server id');
+
+  // The second client edits the file's description and colour label, and pins it.
+  const api = await secondClient(ctx, `history-${look}`);
+  const got = await api('GET', `property/${id}`);
+  const record = (got.record ?? got) as Record<string, unknown>;
+  const info = (record.info ?? {}) as Record<string, unknown>;
+  const edit = (desc: string, label: number) => api('PUT', `property/edit/${id}`, { ...record, info: { ...info, desc }, label });
+  await edit(`توضیح تازه ${look}`, 2);
+  // The pin is the manager's own: a file an earlier run pinned is unpinned instead.
+  const pinned = JSON.stringify(record.pins ?? []).includes(DEMO.manager.id);
+  await api('PUT', 'property/pin', { property_ids: [id], type: !pinned });
+
+  // From the card menu.
+  await card.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
+  await waitFor(async () => (await entries(page).count()) >= 2, 'the history entries', 20_000);
+  const actions = await entries(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
+  assert.deepEqual(actions.slice(0, 2), [pinned ? 'UNPIN' : 'PIN', 'UPDATE'], 'newest first');
+  const update = entries(page).nth(1);
+  assert.match(await update.innerText(), /توضیحات/);
+  assert.equal(await update.getByTestId('file-history-label-colour').count() > 0, true, 'the label change as colour circles');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/file-history-${look}.png` });
+
+  // The kind chips filter; a second tap shows every kind again.
+  const chips = historyPage(page).getByTestId('file-history-chip');
+  const edits = chips.filter({ hasText: 'ویرایش' });
+  const before = await entries(page).count();
+  await edits.click();
+  await waitFor(async () => (await entries(page).evaluateAll((els) => els.every((e) => e.getAttribute('data-action') === 'UPDATE'))) && (await entries(page).count()) >= 1, 'only edits shown');
+  assert.equal(await edits.getAttribute('aria-pressed'), 'true');
+  await page.screenshot({ path: `${shots}/file-history-${look}-filtered.png` });
+  await edits.click();
+  await waitFor(async () => (await entries(page).count()) === before, 'every kind again');
+
+  // The second client's next edit reaches the open history.
+  await edit(`توضیح دوم ${look}`, 4);
+  await waitFor(async () => (await entries(page).count()) === before + 1, 'the new edit in the open history', 20_000);
+
+  // From the file details.
+  await historyPage(page).getByRole('button', { name: /بازگشت|بستن پنجره/ }).first().click();
+  await waitFor(async () => (await page.getByTestId('file-history-page').count()) === 0, 'the history closed');
+  await cards(page).first().click();
+  const bar = page.getByTestId('details-action-bar').last();
+  await bar.getByTestId('action-history').click();
+  await waitFor(async () => (await entries(page).count()) === before + 1, 'the history from the details', 20_000);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/file-history-${look}-from-details.png` });
+
+  // The file's timeline lists the history too, and reloads it when the second client edits.
+  await historyPage(page).getByRole('button', { name: /بازگشت|بستن پنجره/ }).first().click();
+  await waitFor(async () => (await page.getByTestId('file-history-page').count()) === 0, 'the history closed again');
+  await page.getByTestId('details-action-bar').last().getByTestId('action-notes').click();
+  const notes = page.getByTestId('file-notes-page').last();
+  await notes.getByTestId('windows-activity-tab-timeline').click();
+  const timeline = notes.getByTestId('file-timeline');
+  await waitFor(async () => (await timeline.getAttribute('data-status')) === 'normal', 'the loaded timeline');
+  await notes.getByTestId('windows-activity-filter-history').click();
+  const lines = timeline.getByTestId('timeline-history-entry');
+  await waitFor(async () => (await lines.count()) === before + 1, 'the history on the timeline', 20_000);
+  await edit(`توضیح سوم ${look}`, 5);
+  await waitFor(async () => (await lines.filter({ hasText: `توضیح سوم ${look}` }).count()) === 1, 'the edit on the open timeline', 20_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/file-history-${look}-timeline.png` });
+}
+
+const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
+  name: `working-file-history: a second client's edits show in the change history opened from the card menu and the details, filtered by kind, at the ${look} look`,
+  timeoutMs: 240_000,
+  run: (ctx: E2EContext) => run(ctx, look),
+}));
+
+export default tests;
