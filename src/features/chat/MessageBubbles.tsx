@@ -17,7 +17,6 @@ import { Caption, MessageText } from './MessageText';
 import type { TimelineMessage } from './message-model';
 import { UploadOverlay, VoiceSendRing } from './SendStateViews';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
-import { VoiceSendHandle } from './send-states';
 import styles from './chat.module.css';
 
 const icons = {
@@ -308,7 +307,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
         <div className={styles.voiceLine}>
-          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof VoiceSendHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
+          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
           <VoiceNotePlayer address={source ?? null} colour={chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000'} />
         </div>
         <Footer message={props.message} mine={mine} />

@@ -1,32 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
-import { queuedMarkerTone, uploadOverlayState, VoiceSendHandle, voiceRingValue } from './send-states';
+import { queuedMarkerTone, uploadOverlayState, voiceRingValue } from './send-states';
 
-describe('the voice send handle', () => {
-  it.each<[string, (h: VoiceSendHandle) => void, number | null]>([
+describe('the voice note ring', () => {
+  it.each<[string, (h: AttachmentUploadHandle) => void, number | null]>([
     ['half sent', (h) => h.report(512, 1024), 0.5],
     ['all sent: the server is still at work', (h) => h.report(1024, 1024), null],
     ['a total of 0', (h) => h.report(10, 0), null],
     ['more than the total', (h) => h.report(3000, 1024), null],
     ['a report after cancel', (h) => (h.report(256, 1024), h.cancel(), h.report(900, 1024)), 0.25],
-    ['a report after finish', (h) => (h.finish(), h.report(900, 1024)), null],
+    ['a report after completion', (h) => (h.complete(), h.report(900, 1024)), null],
   ])('ring after %s', (_label, steps, value) => {
-    const h = new VoiceSendHandle();
+    const h = new AttachmentUploadHandle();
     steps(h);
     expect(voiceRingValue(h)).toBe(value);
   });
 
-  it('runs its cancel action once, and never after the upload finished', () => {
-    const first = new VoiceSendHandle();
-    first.onCancel = vi.fn();
+  it('runs its cancel action once, and never after the upload completed', () => {
+    const onCancel = vi.fn();
+    const first = new AttachmentUploadHandle(onCancel);
     first.cancel();
     first.cancel();
-    expect(first.onCancel).toHaveBeenCalledOnce();
-    const done = new VoiceSendHandle();
-    done.onCancel = vi.fn();
-    done.finish();
+    expect(onCancel).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    const done = new AttachmentUploadHandle(later);
+    done.complete();
     done.cancel();
-    expect(done.onCancel).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
   });
 });
 

@@ -1,46 +1,14 @@
 /**
- * How an outgoing note shows its way to the server: the voice send handle (its progress, cancel
- * and finish), the queued-note marker's contrast against its bubble, and which ring and button
- * an attachment upload shows.
+ * How an outgoing note shows its way to the server: the voice note's ring, the queued-note
+ * marker's contrast against its bubble, and which ring and button an attachment upload shows
+ * (both read the same upload handle).
  */
-import { ChangeNotifier } from '../../core/observable';
 import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { Rgb } from './bubble-colours';
 
-/** One voice note being sent; redraws its ring on every change. */
-export class VoiceSendHandle extends ChangeNotifier {
-  /** Absent: the share cannot be told (yet); the ring spins. */
-  progress: number | null = null;
-  cancelled = false;
-  finished = false;
-  onCancel: () => void = () => undefined;
-
-  /** Ignored once cancelled or finished; a total below 1 makes the ring spin. */
-  report(sent: number, total: number): void {
-    if (this.cancelled || this.finished) return;
-    this.progress = total < 1 ? null : Math.min(1, Math.max(0, sent / total));
-    this.notify();
-  }
-
-  finish(): void {
-    this.finished = true;
-    this.progress = null;
-    this.notify();
-  }
-
-  cancel(): void {
-    if (this.cancelled || this.finished) return;
-    this.cancelled = true;
-    this.onCancel();
-  }
-
-  /** What the upload asks between its pieces. */
-  readonly isCancelled = (): boolean => this.cancelled;
-}
-
-/** The ring's value: none (spinning) when the share is unknown or already whole. */
-export function voiceRingValue(handle: VoiceSendHandle): number | null {
-  return handle.progress === null || handle.progress === 1 ? null : handle.progress;
+/** The voice ring's value: none (spinning) before the first share is known, once whole, and when done. */
+export function voiceRingValue(handle: Pick<AttachmentUploadHandle, 'progress' | 'completed'>): number | null {
+  return handle.completed || handle.progress <= 0 || handle.progress >= 1 ? null : handle.progress;
 }
 
 export interface UploadOverlayState {
