@@ -18,6 +18,7 @@ const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/Sett
 const NextActionsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.NextActionsPage));
 const ContractMeetingsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.ContractMeetingsPage));
 const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
+const FileFilterScreen = lazyScreen(() => import('../../features/file-list/screens/FileFilterPage').then((m) => m.FileFilterPage));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
@@ -75,7 +76,7 @@ export const routeScreens: RouteScreens = {
   my_agency: AgencyMembersScreen,
   pelvarin_create: RoutePlaceholder,
   agent: RoutePlaceholder,
-  filter: RoutePlaceholder,
+  filter: FileFilterScreen,
   notes: NotesTasksPage,
   follow_up: RoutePlaceholder,
   note_create: NoteFormPage,
