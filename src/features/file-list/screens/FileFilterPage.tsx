@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { toJalaali } from 'jalaali-js';
+import { toAsciiDigits } from '../../../core/digits';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -198,7 +199,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
                   </>
                 ) : null}
               </section>
-              {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلترهای مرتبط نمایش داده شوند.</p>}
+              {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلتر‌های مرتبط نمایش داده شوند.</p>}
             </div>
           }
           bottomActionBar={
@@ -393,10 +394,9 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
 
 /** An amount regrouped by thousands as it is typed; other characters are dropped. */
 function groupTyped(text: string): string {
-  const digits = text.replace(/[^0-9۰-۹٠-٩]/g, '');
+  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
   if (digits === '') return '';
-  const ascii = digits.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-  return ascii.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return digits.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
