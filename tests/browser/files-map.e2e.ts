@@ -126,9 +126,9 @@ const tests: E2ETest[] = [
       // The filter button opens the filter page over the map; back returns to it unchanged.
       const shownFiles = await map.getAttribute('data-files');
       await pageBox.getByTestId('files-map-filters').click();
-      const filterPage = page.locator('[data-testid="route-placeholder"][data-route-name="filter"]');
+      const filterPage = page.getByTestId('file-filter-page');
       await filterPage.waitFor();
-      await filterPage.getByTestId('back').click();
+      await filterPage.getByRole('button', { name: 'بازگشت' }).first().click();
       await filterPage.waitFor({ state: 'detached' });
       assert.equal(await map.getAttribute('data-files'), shownFiles);
 

@@ -20,6 +20,7 @@ const ContractMeetingsPage = lazyScreen(() => import('../../features/next-action
 const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
 const PelvarinCreationScreen = lazyScreen(() => import('../../features/cabinets/create/PelvarinCreationPage').then((m) => m.PelvarinCreationPage));
 const PelvarinSelectionScreen = lazyScreen(() => import('../../features/cabinets/picker/PelvarinSelectionPage').then((m) => m.PelvarinSelectionPage));
+const FileFilterScreen = lazyScreen(() => import('../../features/file-list/screens/FileFilterPage').then((m) => m.FileFilterPage));
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
@@ -82,7 +83,7 @@ export const routeScreens: RouteScreens = {
   my_agency: AgencyMembersScreen,
   pelvarin_create: PelvarinCreationScreen,
   agent: RoutePlaceholder,
-  filter: RoutePlaceholder,
+  filter: FileFilterScreen,
   notes: NotesTasksPage,
   follow_up: RoutePlaceholder,
   note_create: NoteFormPage,

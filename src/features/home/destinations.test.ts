@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from '../../shell/routes/navigator-stack';
 import type { WindowManager } from '../../shell/windows/window-manager';
 import { AgentType, User, UserType } from '../../data/model';
+import { decodeFilterArguments } from '../file-list/file-filter-holder';
 import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './destinations';
 
 function context(windowed: boolean) {
@@ -17,6 +18,12 @@ function context(windowed: boolean) {
 }
 
 describe('opening destinations', () => {
+  it('the filter entry opens a filter whose trade and property type the agent picks', () => {
+    const query = destinations.filter.query as { query: string } | undefined;
+    const args = decodeFilterArguments(query?.query ?? '');
+    expect(args && [args.canChangeTrade, args.returnResults, args.filters.length, args.tradeType]).toEqual([true, false, 0, null]);
+  });
+
   it('a pushed screen that asks for it reloads the home page once, when it returns', async () => {
     const { ctx, router } = context(false);
     const opened = openDestination(ctx, destinations.notes);

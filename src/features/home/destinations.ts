@@ -57,7 +57,8 @@ export const destinations = {
   report: { route: 'report', query: { query: '{}' }, title: 'گزارش کار', icon: 'report' },
   settings: { route: 'settings', title: 'تنظیمات', icon: 'settings', reemitOnReturn: true },
   sms: { route: 'sms_provider', title: 'سامانه پیامکی', icon: 'sms' },
-  filter: { route: 'filter', title: 'فیلتر', icon: 'filter' },
+  // A free filter: the agent picks the trade and property type, and applying opens the results.
+  filter: { route: 'filter', query: { query: JSON.stringify({ filters: [], can_change_trade: true, return_results: false }) }, title: 'فیلتر', icon: 'filter' },
   quickSearch: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: q.pageTitle, icon: 'search', alwaysPushed: true }),
 } as const;
 

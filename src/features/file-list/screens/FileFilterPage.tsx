@@ -1,0 +1,513 @@
+/**
+ * The file filter page: a trade and a property type, then the ranges, option groups, districts,
+ * hashtags and colour the pair offers. Apply counts the matching files and opens their list,
+ * or hands the conditions back to the screen that opened the page.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { toJalaali } from 'jalaali-js';
+import { toAsciiDigits } from '../../../core/digits';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { jalaliDateText } from '../../../core/jalali-date';
+import { isManager } from '../../../data/entities/access-rights';
+import { encodeFileListArguments } from '../../../data/entities/file-list-arguments';
+import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
+import type { District, FormCard, FormInput, FormToggle } from '../../../data/model';
+import { localDatabaseKey } from '../../../data/store/session';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { getPlatform } from '../../../platform/current';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
+import { groupThousands } from '../../../ui/format/amounts';
+import { showToast } from '../../../ui/elements/Toast';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner } from '../../../ui/kit';
+import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { formCardsOf } from '../../cabinets';
+import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
+import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeValueLabel, spellToman } from '../filter-labels';
+import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
+import { countFilesInPelvarins, countMatchingFiles } from '../file-search';
+import { formTogglesOf } from '../file-list-tabs';
+import {
+  colourTap,
+  fieldIsFixed,
+  fieldTitle,
+  fieldValues,
+  fileColours,
+  handedBackItems,
+  hashtagCard,
+  inputKey,
+  mostColumns,
+  rangeCheckFails,
+  rangeInputs,
+  readReturnedFilters,
+  registerDateInput,
+  resultListArguments,
+  searchItems,
+  sectionsShown,
+} from '../filter-page-model';
+import styles from './FileFilterPage.module.css';
+
+const filterIcon = 0xf0232;
+const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
+const currentJalaliYear = () => toJalaali(new Date()).jy;
+
+interface FieldContext {
+  readonly state: FileFilterState;
+  readonly holder: FileFilterStateHolder;
+  readonly look: ReturnType<typeof useTheme>['look'];
+  readonly isShown: () => boolean;
+}
+
+export interface FileFilterPageProps {
+  query: string | undefined;
+}
+
+/** The files the member may count: all for a manager, else those of his containers of the pair. */
+async function countFor(db: LocalDatabase, s: FileFilterState, items: ReturnType<typeof searchItems>): Promise<number> {
+  const user = db.userRepository.currentUser();
+  if (!s.requiresAccessCheck || (user && isManager(user))) return countMatchingFiles(db, s.tradeType, s.propertyType, items);
+  const ids = new Set<number>();
+  for (const cabinet of accessibleCabinets(db))
+    for (const p of accessibleContainers(db, cabinet.id)) if (p.tradeType === s.tradeType && p.propertyType === s.propertyType) ids.add(p.id);
+  return countFilesInPelvarins(db, [...ids], items);
+}
+
+export function FileFilterPage({ query }: FileFilterPageProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const db = locator.get(localDatabaseKey);
+  const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
+  const state = useHolder(holder);
+  const [searching, setSearching] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (holder.state.status === 'open') holder.add({ type: 'FilterPageOpened', argumentText: query ?? '' });
+  }, [holder, query]);
+  const isShown = () => shown.current;
+  const ctx: FieldContext = { state, holder, look: theme.look, isShown };
+
+  const pickTrade = () => {
+    const options = formTogglesOf(db, 'trade');
+    if (!shown.current) return;
+    void showOptionSheet(theme.look, {
+      title: 'نوع معامله',
+      options: options.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = options[i];
+        if (o) holder.add({ type: 'TradeTypeChosen', tradeType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  const pickProperty = () => {
+    const t = holder.state.tradeType ?? 0;
+    const toggles = formCardsOf(db, t, t < 5 ? -1 : -2)[0]?.toggles.items ?? [];
+    if (toggles.length === 0 || !shown.current) return;
+    void showOptionSheet(theme.look, {
+      title: 'نوع ملک',
+      options: toggles.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = toggles[i];
+        if (o) holder.add({ type: 'PropertyTypeChosen', propertyType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  // The pickers the holder asks for on the desktop.
+  useEffect(() => {
+    if (state.status === 'selectTrade') pickTrade();
+    else if (state.status === 'selectProperty') pickProperty();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const apply = async () => {
+    const failed = rangeCheckFails(holder.state);
+    holder.add({ type: 'RangeCheckDone', hasError: failed });
+    if (failed) {
+      showToast(rangeErrorMessage, { isError: true });
+      return;
+    }
+    setSearching(true);
+    await new Promise((r) => setTimeout(r, 100));
+    if (!shown.current) return;
+    const s = holder.state;
+    if (s.returnResults) {
+      setSearching(false);
+      routeResultCallback.deliver(handedBackItems(s));
+      navigator.pop();
+      return;
+    }
+    let count: number;
+    const items = searchItems(s);
+    try {
+      count = await countFor(db, s, items);
+    } catch {
+      setSearching(false);
+      showToast('جستجوی فایل‌ها انجام نشد', { isError: true });
+      return;
+    }
+    const root = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+    const args = resultListArguments(s, items, count, root);
+    routeResultCallback.set((value) => {
+      routeResultCallback.set(null);
+      const back = readReturnedFilters(value);
+      if (back && !holder.isClosed) holder.add({ type: 'FiltersReplaced', items: back });
+    });
+    setSearching(false);
+    if (shown.current) void openNamedRoute(navigator, 'file_list', { query: encodeFileListArguments(args) });
+  };
+  const reset = () => holder.add({ type: 'FiltersReset' });
+
+  if (state.status === 'open') return <div data-testid="file-filter-page" data-status="open" />;
+  const open = sectionsShown(state);
+  const chosen = (state.tradeType ?? 0) >= 1 && (state.propertyType ?? 0) >= 1;
+  const sections = open ? <FilterSections ctx={ctx} /> : null;
+  const overlay = searching ? (
+    <div className={styles.scrim} data-testid="filter-searching">
+      <div className={styles.searching}>
+        <ProgressSpinner />
+        <span>در حال جستجو بین فایل‌ها</span>
+      </div>
+    </div>
+  ) : null;
+
+  if (theme.isPhone) {
+    return (
+      <div className={styles.host} data-testid="file-filter-page" data-status={state.status}>
+        <AdaptivePage
+          title="فیلترها"
+          actions={open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []}
+          body={
+            <div className={styles.body}>
+              <section className={styles.group}>
+                <NavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
+                {(state.tradeType ?? 0) >= 1 ? (
+                  <>
+                    <hr className={styles.divider} />
+                    <NavigationRow title="نوع ملک" value={state.propertyTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickProperty : null} />
+                  </>
+                ) : null}
+              </section>
+              {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلتر‌های مرتبط نمایش داده شوند.</p>}
+            </div>
+          }
+          bottomActionBar={
+            open ? (
+              <button type="button" className={styles.applyButton} onClick={() => void apply()} data-testid="filter-apply">
+                اعمال فیلتر
+              </button>
+            ) : undefined
+          }
+        />
+        {overlay}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.host} data-testid="file-filter-page" data-status={state.status}>
+      <DesktopWindowPage
+        title="انتخاب فیلتر"
+        subtitle="شرایط جستجوی فایل‌ها را مشخص کنید."
+        headingIcon={filterIcon}
+        scrollBody
+        actions={
+          chosen
+            ? [
+                <button key="reset" type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>,
+                <button key="apply" type="button" className={styles.applyButton} onClick={() => void apply()} data-testid="filter-apply">ذخیره فیلترها</button>,
+              ]
+            : []
+        }
+        body={
+          <div className={`${styles.body} ${styles.desk}`}>
+            {state.canChangeTrade ? (
+              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
+                {state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'} ▾
+              </button>
+            ) : null}
+            {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
+              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
+                {state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'} ▾
+              </button>
+            ) : null}
+            {sections}
+          </div>
+        }
+      />
+      {overlay}
+    </div>
+  );
+}
+
+function NavigationRow({ title, value, onTap }: { title: string; value: string; onTap: (() => void) | null }) {
+  return (
+    <div className={styles.navRow} role={onTap ? 'button' : undefined} onClick={onTap ?? undefined} tabIndex={onTap ? 0 : undefined}>
+      <span className={styles.navTitle}>{title}</span>
+      <span className={styles.navValue}>{value}</span>
+      {onTap ? <span aria-hidden>‹</span> : null}
+    </div>
+  );
+}
+
+function FilterSections({ ctx }: { ctx: FieldContext }) {
+  const s = ctx.state;
+  const trade = s.tradeType ?? 0;
+  return (
+    <>
+      <RangeField ctx={ctx} input={registerDateInput()} trade={trade} />
+      {rangeInputs(s).map((input) => (
+        <RangeField key={inputKey(input)} ctx={ctx} input={input} trade={trade} />
+      ))}
+      <DistrictField ctx={ctx} />
+      {s.cards.slice(1).map((card, i) => (
+        <OptionGroup key={card.id || i} ctx={ctx} card={card} />
+      ))}
+      {s.hashtags.length > 0 ? <OptionGroup ctx={ctx} card={hashtagCard(s)} /> : null}
+      <ColourField ctx={ctx} />
+    </>
+  );
+}
+
+/** A from/to field: typed (with the amount in words for prices), picked from a list, or a calendar day. */
+function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput; trade: number }) {
+  const { state, holder } = ctx;
+  const key = inputKey(input);
+  const stored = fieldValues(state, key);
+  const fixed = fieldIsFixed(state, key);
+  const picker = isPickerInput(input);
+  const date = input.parentKey === 'date';
+  const title = fieldTitle(input, trade);
+  const shownText = (v: string): string => {
+    if (v === '') return '';
+    if (date) return jalaliDateText(Number(v));
+    if (picker) return rangeValueLabel(input.key ?? '', v, currentJalaliYear());
+    if (input.currency && /^\d+$/.test(v)) return groupThousands(Number(v));
+    return v;
+  };
+  const [from, setFrom] = useState(() => shownText(stored?.from ?? ''));
+  const [to, setTo] = useState(() => shownText(stored?.to ?? ''));
+  // A new state (a reset, conditions handed back) refills the inputs.
+  const last = useRef({ from: stored?.from ?? '', to: stored?.to ?? '' });
+  useEffect(() => {
+    const f = stored?.from ?? '';
+    const t = stored?.to ?? '';
+    const typed = (x: string) => x.replace(/[,٬]/g, '');
+    if (f !== last.current.from && typed(from) !== f) setFrom(shownText(f));
+    if (t !== last.current.to && typed(to) !== t) setTo(shownText(t));
+    last.current = { from: f, to: t };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stored?.from, stored?.to]);
+
+  const send = (value: string, isFrom: boolean) => holder.add({ type: 'FilterValueChanged', value, isFrom, input });
+  const typed = (text: string, isFrom: boolean) => {
+    const shown = input.currency ? groupTyped(text) : text;
+    (isFrom ? setFrom : setTo)(shown);
+    send(shown, isFrom);
+  };
+  const openPicker = (isFrom: boolean) => {
+    if (fixed) return void showToast(fixedNotice);
+    if (date) {
+      const initial = parseJalaliDate(isFrom ? from : to);
+      new DatePickerLauncher(
+        (ms) => {
+          send(String(dayBound(ms, isFrom)), isFrom);
+          (isFrom ? setFrom : setTo)(jalaliDateText(ms));
+        },
+        initial >= 1 ? { initial } : {},
+      ).show({ look: ctx.look, isShown: ctx.isShown });
+      return;
+    }
+    const options = rangeFieldOptions(input.key ?? '', isFrom, stored?.from ?? null, currentJalaliYear());
+    if (options.length === 0) return;
+    const current = isFrom ? stored?.from : stored?.to;
+    const at = options.findIndex((o) => o.value === current);
+    void showOptionSheet(ctx.look, {
+      title,
+      options: options.map((o, i) => ({ label: o.label, value: i })),
+      currentValue: at >= 0 ? at : null,
+      isShown: ctx.isShown,
+      onSelected: (i) => {
+        const o = options[i];
+        if (!o) return;
+        send(o.value, isFrom);
+        (isFrom ? setFrom : setTo)(o.label);
+        if (isFrom && clearsTo(o.value, stored?.to ?? null)) clear(false);
+      },
+    });
+  };
+  const clear = (isFrom: boolean) => {
+    send('', isFrom);
+    (isFrom ? setFrom : setTo)('');
+  };
+  const invalid = isComparedInput(input) && rangeInvalid(input, from, to);
+  const side = (isFrom: boolean) => {
+    const text = isFrom ? from : to;
+    const readOnly = picker || date;
+    const caption = input.parentKey === 'price' ? spellToman(text) : '';
+    return (
+      <div className={styles.rangeSide}>
+        <label className={styles.rangeRow}>
+          <span className={styles.sideLabel}>{isFrom ? 'از' : 'تا'}</span>
+          <input
+            className={styles.input}
+            value={text}
+            placeholder="بدون محدودیت"
+            aria-label={`${title}${isFrom ? ' حداقل' : ' حداکثر'}`}
+            inputMode={input.inputType === 3 ? 'decimal' : 'numeric'}
+            readOnly={readOnly || fixed}
+            maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
+            onClick={readOnly || fixed ? () => (fixed ? showToast(fixedNotice) : openPicker(isFrom)) : undefined}
+            onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
+          />
+          {fixed ? (
+            <span aria-label="قفل" className={styles.lock}>🔒</span>
+          ) : text !== '' ? (
+            <button type="button" className={styles.clear} aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'} onClick={() => clear(isFrom)}>
+              ×
+            </button>
+          ) : null}
+        </label>
+        {caption ? <span className={styles.caption}>{caption}</span> : null}
+        {!isFrom && invalid && state.showRangeErrors ? <span className={styles.error}>{rangeErrorMessage}</span> : null}
+      </div>
+    );
+  };
+  return (
+    <section className={styles.group} data-testid={`range-${key}`}>
+      <h3 className={styles.header}>{title}</h3>
+      {side(true)}
+      {side(false)}
+    </section>
+  );
+}
+
+/** An amount regrouped by thousands as it is typed; other characters are dropped. */
+function groupTyped(text: string): string {
+  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  return digits.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
+  const { state, holder } = ctx;
+  const toggles = card.toggles.items;
+  const columns = mostColumns(toggles.map((t) => t.title ?? ''));
+  const selected = (o: FormToggle) => state.filters.some((f) => f.key === o.parentKey && f.value.value1 === String(o.key ?? ''));
+  const stepper = card.stepper.target;
+  const stepKey = stepper ? inputKey(stepper) : '';
+  const stepValue = stepper ? Number.parseInt(fieldValues(state, stepKey)?.from ?? '', 10) || 0 : 0;
+  const stepFixed = stepper ? fieldIsFixed(state, stepKey) : false;
+  return (
+    <section className={styles.group} data-testid="option-group">
+      <h3 className={styles.header}>{card.title ?? ''}</h3>
+      <div className={styles.chips} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {toggles.map((o, i) => {
+          const on = selected(o);
+          const fixed = fieldIsFixed(state, o.parentKey ?? '', String(o.key ?? ''));
+          return (
+            <button
+              key={`${o.parentKey}-${o.key ?? i}`}
+              type="button"
+              className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+              aria-pressed={on}
+              disabled={fixed}
+              onClick={() => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
+            >
+              {fixed ? '🔒 ' : ''}
+              {o.title ?? ''}
+            </button>
+          );
+        })}
+      </div>
+      {stepper ? (
+        <div className={styles.stepper}>
+          <span>{fieldTitle(stepper, state.tradeType ?? 0)}</span>
+          <button type="button" aria-label="کاهش" disabled={stepFixed || stepValue === 0} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue - 1), isFrom: true, input: stepper })}>
+            −
+          </button>
+          <span>{stepValue}</span>
+          <button type="button" aria-label="افزایش" disabled={stepFixed} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue + 1), isFrom: true, input: stepper })}>
+            +
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function DistrictField({ ctx }: { ctx: FieldContext }) {
+  const { state, holder } = ctx;
+  const [all, setAll] = useState<District[]>([...state.districts]);
+  const [chosen, setChosen] = useState<District[]>([...state.selectedDistricts]);
+  useEffect(() => setAll([...state.districts]), [state.districts]);
+  useEffect(() => setChosen([...state.selectedDistricts]), [state.selectedDistricts]);
+  const remove = (d: District) => {
+    const copy = chosen.filter((x) => x !== d);
+    setChosen(copy);
+    holder.add({ type: 'FilterDistrictsChanged', districts: copy });
+  };
+  const pick = () =>
+    void showDistrictPicker({ look: ctx.look, isShown: ctx.isShown }, all, true, (list) => holder.add({ type: 'FilterDistrictsChanged', districts: list }), {
+      initialSelection: chosen,
+      onAdded: (d) => {
+        setAll((a) => [...a, d]);
+        setChosen((c) => [...c, d]);
+      },
+    });
+  return (
+    <section className={styles.group} data-testid="district-field">
+      <h3 className={styles.header}>محله</h3>
+      <div className={styles.navValue}>{chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`}</div>
+      {chosen.length > 0 ? (
+        <div className={styles.pills}>
+          {chosen.map((d) => (
+            <span key={d.id} className={styles.pill}>
+              <button type="button" aria-label={`حذف ${d.title ?? ''}`} className={styles.pillRemove} onClick={() => remove(d)}>
+                ×
+              </button>
+              {d.title ?? ''}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      <button type="button" className={styles.wideButton} onClick={pick}>
+        انتخاب محله
+      </button>
+    </section>
+  );
+}
+
+function ColourField({ ctx }: { ctx: FieldContext }) {
+  const { state, holder } = ctx;
+  return (
+    <section className={styles.group} data-testid="colour-field">
+      <h3 className={styles.header}>رنگ فایل</h3>
+      <div className={styles.colours}>
+        {fileColours.map((c) => (
+          <button
+            key={c.n}
+            type="button"
+            aria-label={`رنگ ${c.n}`}
+            aria-pressed={state.colour === c.n}
+            className={`${styles.colour} ${state.colour === c.n ? styles.colourOn : ''}`}
+            style={{ background: c.hex }}
+            onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
+          >
+            {state.colour === c.n ? '✓' : ''}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { secondClient, signInToHome } from './sign-in';
+
+// A pelvarin's list opens the filter page from its toolbar; a price range and a district narrow
+// it, «to» below «from» stops the apply with its message, and the applied filter opens the
+// list of the matching files titled with their count; the list's change-filters action comes
+// back to the page with the conditions. On the phone and in the desktop's window.
+
+const shots = 'test-results';
+const stamp = Date.now().toString(36);
+const street = `فیلتر ${stamp}`;
+
+const fileBody = (district: string | null, price: number) => ({
+  trade_ref: 1,
+  type: 50,
+  label: 2,
+  dates: { register: Date.now() - 86_400_000 },
+  status: { is_private: false },
+  price: { price_1: price, price_2: price * 90 },
+  meter: { area: 120, home: 95 },
+  info: { room: 2, floor_one: 1, address: `تهران، خیابان ${street}` },
+  ...(district ? { district: [{ id: district }] } : {}),
+});
+
+const countOf = async (list: Locator) => Number(await list.getAttribute('data-count'));
+
+async function loadedList(page: Page): Promise<Locator> {
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  return list;
+}
+
+async function openPelvarin(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('home-cabinet').first().click();
+  const cabinet = page.getByTestId('cabinet-page').last();
+  await cabinet.waitFor({ timeout: 15_000 });
+  const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
+  await tile.waitFor({ timeout: 15_000 });
+  await tile.click();
+  return loadedList(page);
+}
+
+/** From the list's toolbar to the filter page, its fields built. */
+async function openFilter(page: Page, list: Locator): Promise<Locator> {
+  await list.getByTestId('file-list-toolbar').locator('[data-command="filter"]').click();
+  const filter = page.getByTestId('file-filter-page').last();
+  await waitFor(async () => (await filter.getAttribute('data-status')) !== 'open', 'the filter page', 15_000);
+  await filter.getByTestId('range-price.price_1').waitFor({ timeout: 10_000 });
+  return filter;
+}
+
+async function buildFilter(page: Page, filter: Locator, district: string, label: string): Promise<void> {
+  const price = filter.getByTestId('range-price.price_1');
+  const [from, to] = [price.locator('input').nth(0), price.locator('input').nth(1)];
+  await from.fill('۵۰۰۰۰۰۰');
+  await to.fill('3000000');
+  // The amount is echoed in words, with its thousands grouped.
+  await price.getByText('پنج میلیون تومان').waitFor({ timeout: 5000 });
+  assert.equal(await from.inputValue(), '5,000,000');
+  await filter.getByTestId('filter-apply').click();
+  await price.getByText('مقدار حداکثر نمی‌تواند کمتر از مقدار حداقل باشد').waitFor({ timeout: 5000 });
+  await page.screenshot({ path: `${shots}/file-filter-range-error-${label}.png` });
+  await to.fill('6000000');
+  await waitFor(async () => (await price.getByText('مقدار حداکثر نمی‌تواند کمتر از مقدار حداقل باشد').count()) === 0, 'the message gone with typing');
+
+  await filter.getByTestId('district-field').getByRole('button', { name: 'انتخاب محله' }).click();
+  const choices = page.getByTestId('choice-dialog');
+  await choices.getByRole('option', { name: district, exact: true }).click();
+  await choices.getByRole('button', { name: /^(تأیید|انتخاب)$/ }).first().click();
+  await waitFor(async () => (await choices.count()) === 0, 'the district dialog closed');
+  await filter.getByTestId('district-field').getByText(district).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/file-filter-${label}.png` });
+}
+
+async function applyAndCheck(page: Page, filter: Locator, expected: number, label: string): Promise<Locator> {
+  await filter.getByTestId('filter-apply').click();
+  const result = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 2 && (await result.getAttribute('data-status')) === 'normal', 'the result list', 20_000);
+  await waitFor(async () => (await countOf(result)) === expected, `the ${expected} matching files`, 15_000);
+  // The desktop's count badge reads the count from the list's title, «تعداد N فایل پیدا شد».
+  if (label === '1280x800') {
+    const badge = (await result.getByTestId('file-list-count').innerText()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+    assert.equal(badge.trim(), `${expected} فایل`);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/file-filter-result-${label}.png` });
+  return result;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the filter page from a pelvarin’s toolbar narrows the list by price and district, on the phone and the desktop',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const api = await secondClient(ctx, 'file-filter-device');
+      const districtTitle = `محله فیلتر ${stamp}`;
+      const district = String((await api('POST', 'district', { title: districtTitle }))._id);
+      // In the district: two inside the range, one above it; outside it: one inside the range.
+      for (const [d, price] of [[district, 5_000_000], [district, 5_500_000], [district, 9_000_000], [null, 5_200_000]] as const) await api('POST', 'property', fileBody(d, price));
+      await home.getByTestId('home-cabinet').first().waitFor({ timeout: 15_000 });
+      await home.getByTestId('home-cabinet').first().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.waitFor({ timeout: 15_000 });
+      const name = `آپارتمان‌های فیلتر ${stamp}`;
+      await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 50, access: [], color: 12, filter: [] });
+
+      try {
+        const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
+        await tile.waitFor({ timeout: 15_000 });
+        await tile.click();
+        const list = await loadedList(page);
+        await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin’s files', 20_000);
+        const filter = await openFilter(page, list);
+        await page.screenshot({ path: `${shots}/file-filter-open-390x844.png` });
+        await buildFilter(page, filter, districtTitle, '390x844');
+        const result = await applyAndCheck(page, filter, 2, '390x844');
+        assert.ok((await countOf(page.getByTestId('file-list-page').first())) > 2, 'the pelvarin’s own list stays whole');
+
+        // The list's change-filters action returns to the page with the conditions.
+        await result.getByTestId('file-list-filter-bar').locator('[data-item="change"]').click();
+        await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 1, 'the result list closed');
+        const back = page.getByTestId('file-filter-page').last();
+        const price = back.getByTestId('range-price.price_1');
+        assert.equal(await price.locator('input').nth(1).inputValue(), '6,000,000');
+        await back.getByTestId('district-field').getByText(districtTitle).waitFor({ timeout: 5000 });
+        await page.screenshot({ path: `${shots}/file-filter-changed-390x844.png` });
+      } catch (error) {
+        await page.screenshot({ path: `${shots}/file-filter-failure-390x844.png` });
+        throw error;
+      }
+
+      // The desktop: the same pelvarin in a window.
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const desk = await browser.newContext({ locale: 'fa-IR' });
+      const other = await desk.newPage();
+      try {
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
+        const list = await openPelvarin(other, name);
+        await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin on the desktop', 20_000);
+        const filter = await openFilter(other, list);
+        await buildFilter(other, filter, districtTitle, '1280x800');
+        await applyAndCheck(other, filter, 2, '1280x800');
+      } catch (error) {
+        await other.screenshot({ path: `${shots}/file-filter-failure-1280x800.png` });
+        throw error;
+      } finally {
+        await desk.close();
+      }
+    },
+  },
+];
+
+export default tests;
