@@ -93,6 +93,12 @@ const tests: E2ETest[] = [
       await tinted.scrollIntoViewIfNeeded();
       await tinted.click();
       await tinted.getByTestId('wallpaper-colour-4').click();
+      // The downloaded picture itself is drawn on the wall, not only its tint.
+      await waitFor(
+        async () => /url\("blob:/.test(await home.getByTestId('home-wall').locator(':scope > div > div').first().evaluate((wall) => getComputedStyle(wall).backgroundImage)),
+        'the wallpaper picture on the wall',
+      );
+      assert.ok((await fan.locator('[data-picture]').count()) >= 1, 'the cards show the pictures');
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${shots}/home-wallpaper-fan-390x844.png` });
       await page.keyboard.press('Escape');

@@ -36,3 +36,4 @@ export { cabinetMenuAllowed, cabinetMenuCodes, cabinetMenuEntries, deleteCabinet
 export { pickerStart, wallpaperOptions, type WallpaperOption } from './home/wallpaper-picker';
 export { showWallpaperPicker, type WallpaperPickerSettings } from './home/WallpaperPicker';
 export { showReorderDialog, type ReorderSettings } from './home/ReorderDialog';
+export { useWallpaperPicture, wallpaperPicturePath } from './home/wallpaper-image';

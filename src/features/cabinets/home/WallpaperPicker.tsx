@@ -11,7 +11,7 @@ import { openOverlay } from '../../../ui/sheets/overlay';
 import { isPhoneSystem, isWindowsLayout } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
-import { useAssetImage } from '../../login';
+import { useWallpaperPicture } from './wallpaper-image';
 import {
   cardEntrance,
   darkCheckOn,
@@ -79,13 +79,13 @@ function usePickerValues(settings: WallpaperPickerSettings) {
 /** The option's face: a plain colour, or the picture covering the box (tinted when it takes a tint). */
 function Preview({ option, colour, radius, desktop }: { option: WallpaperOption; colour: number; radius: number; desktop: boolean }) {
   const { dark, colours } = useTheme();
-  const picture = useAssetImage(option.kind === 'picture' ? `wallpaper/${option.wallpaper.name ?? ''}` : 'wallpaper/none');
-  const [failed, setFailed] = useState(false);
+  const picture = useWallpaperPicture(option.kind === 'picture' ? option.wallpaper.name : null);
   if (option.kind === 'solid') return <span className={styles.preview} style={{ background: solidColour(option.n, dark), borderRadius: radius }} />;
   if (!picture) {
+    // A picture not on the device: its tint stands in on phones, the desktop marks it unsupported.
     return (
-      <span className={styles.preview} style={{ borderRadius: radius, display: 'grid', placeItems: 'center' }}>
-        {desktop && failed ? <MdiIcon codePoint={brokenImageIcon} size={28} colour={colours.secondaryTextColour} /> : null}
+      <span className={styles.preview} style={{ borderRadius: radius, display: 'grid', placeItems: 'center', background: desktop ? undefined : isTintable(option.wallpaper) ? imageColour(colour) : '#CFD8DC' }}>
+        {desktop ? <MdiIcon codePoint={brokenImageIcon} size={28} colour={colours.secondaryTextColour} /> : null}
       </span>
     );
   }
@@ -93,9 +93,7 @@ function Preview({ option, colour, radius, desktop }: { option: WallpaperOption;
     ? { background: imageColour(colour), maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})`, maskSize: 'cover', WebkitMaskSize: 'cover', maskRepeat: 'repeat-y', WebkitMaskRepeat: 'repeat-y' }
     : { backgroundImage: `url(${picture})`, backgroundSize: 'cover', backgroundRepeat: 'repeat-y' };
   return (
-    <span className={styles.preview} style={{ ...style, borderRadius: radius }}>
-      <img src={picture} alt="" hidden onError={() => setFailed(true)} />
-    </span>
+    <span className={styles.preview} style={{ ...style, borderRadius: radius }} data-picture={option.wallpaper.name ?? ''} />
   );
 }
 
