@@ -79,7 +79,7 @@ const tests: E2ETest[] = [
 
         // The desktop editor of the same cabinet, opened from the cabinet's menu on the wall.
         await theirs.click({ button: 'right' });
-        await other.getByText('ویرایش کمد', { exact: true }).first().click();
+        await other.getByText('ویرایش', { exact: true }).first().click();
         const deskEditor = other.getByTestId('cabinet-editor').last();
         await deskEditor.waitFor({ timeout: 15_000 });
         assert.equal(await deskEditor.getByTestId('cabinet-name').inputValue(), name);

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { signInManager, homeLoaded } from './sign-in';
+import { DEMO } from '../../server/seed';
+import { signInManager, homeLoaded, signInToHome } from './sign-in';
 
 const shots = 'test-results';
 
@@ -10,6 +11,21 @@ const shots = 'test-results';
  * Waits until the home page has loaded. The demo manager's profile has no city in the local
  * store, so the home page first asks for the profile: that page is closed again.
  */
+/** Opens a cabinet's options menu on the wall (a secondary press) and picks the entry. */
+async function cabinetMenuEntry(page: Page, home: Locator, label: string): Promise<void> {
+  // The flat look has an options button in the cabinet's header; the drawn one takes a secondary press.
+  const options = home.getByRole('button', { name: 'گزینه‌های کمد' });
+  if ((await options.count()) > 0) await options.first().click();
+  else await home.getByTestId('home-cabinet').first().click({ button: 'right' });
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+/** The wall's plain colour. */
+const wallColour = (home: Locator) => home.getByTestId('home-wall').locator(':scope > div > div').first().evaluate((wall) => getComputedStyle(wall).backgroundColor);
+
+/** The cabinet titles in the reorder dialog's rows, top to bottom. */
+const reorderTitles = async (page: Page) => (await page.getByTestId('cabinet-reorder-title').allInnerTexts()).map((t) => t.trim());
+
 const tests: E2ETest[] = [
   {
     name: 'after sign-in and the first sync the home page shows the cabinets and opens the file list, on a phone and on the desktop',
@@ -51,6 +67,102 @@ const tests: E2ETest[] = [
       await windowList.first().waitFor({ timeout: 10_000 });
       assert.match(await windowList.first().innerText(), /سررسید اجاره/, 'the list opened in a window');
       await desk.screenshot({ path: `${shots}/home-windows-file-list.png` });
+    },
+  },
+  {
+    name: 'the cabinet menu changes the wall’s wallpaper and the cabinets’ order on this device, on a phone and on the desktop',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 2, 'two cabinets on the wall');
+
+      // Phone: the fan of cards; solid colour 5 paints the wall at once.
+      const flat = (await home.getByRole('button', { name: 'گزینه‌های کمد' }).count()) > 0;
+      await cabinetMenuEntry(page, home, 'کاغذ دیواری');
+      const fan = page.getByTestId('wallpaper-fan');
+      await fan.waitFor({ timeout: 10_000 });
+      assert.equal(await fan.locator('[role="button"][data-testid^="solid-"]').count(), flat ? 13 : 12, 'twelve solid colours, and the flat default in the flat look');
+      assert.equal(await fan.getByTestId('solid-13').count(), flat ? 1 : 0);
+      await fan.getByTestId('solid-5').click();
+      await waitFor(async () => (await wallColour(home)) === 'rgb(255, 140, 0)', 'the orange wall');
+      // A picture that takes a tint offers the image colours on its card.
+      const tinted = fan.locator('[data-testid^="wallpaper-"]').nth(1);
+      await tinted.scrollIntoViewIfNeeded();
+      await tinted.click();
+      await tinted.getByTestId('wallpaper-colour-4').click();
+      // The downloaded picture itself is drawn on the wall, not only its tint.
+      await waitFor(
+        async () => /url\("blob:/.test(await home.getByTestId('home-wall').locator(':scope > div > div').first().evaluate((wall) => getComputedStyle(wall).backgroundImage)),
+        'the wallpaper picture on the wall',
+      );
+      assert.ok((await fan.locator('[data-picture]').count()) >= 1, 'the cards show the pictures');
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/home-wallpaper-fan-390x844.png` });
+      await page.keyboard.press('Escape');
+      await fan.waitFor({ state: 'detached', timeout: 5_000 });
+
+      // Phone: the handle drags the first cabinet below the second; the order survives a reload.
+      await cabinetMenuEntry(page, home, 'جابجایی');
+      const reorder = page.getByTestId('cabinet-reorder');
+      await reorder.waitFor({ timeout: 10_000 });
+      const before = await reorderTitles(page);
+      assert.ok(await reorder.getByTestId('cabinet-reorder-save').isDisabled(), 'nothing to save before a move');
+      const handle = reorder.getByRole('button', { name: 'جابه‌جایی' }).first();
+      // The sheet slides in; the rows are measured where it stops.
+      await page.waitForTimeout(600);
+      const from = (await handle.boundingBox())!;
+      const target = (await reorder.getByTestId('cabinet-reorder-row').nth(1).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2, target.y + target.height * 0.9, { steps: 6 });
+      await page.mouse.up();
+      assert.deepEqual((await reorderTitles(page)).slice(0, 2), [before[1], before[0]], 'the first cabinet dragged below the second');
+      await page.screenshot({ path: `${shots}/home-reorder-390x844.png` });
+      await reorder.getByTestId('cabinet-reorder-save').click();
+      await reorder.waitFor({ state: 'detached', timeout: 10_000 });
+      const moved = [before[1], before[0], ...before.slice(2)];
+      await page.reload();
+      const again = await homeLoaded(page);
+      await waitFor(async () => (await wallColour(again)) !== 'rgb(255, 140, 0)', 'the tinted picture kept after the reload');
+      await cabinetMenuEntry(page, again, 'جابجایی');
+      await page.getByTestId('cabinet-reorder').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await reorderTitles(page), moved, 'the stored order');
+      await page.keyboard.press('Escape');
+
+      // Desktop: the 680 × 580 dialog; solid 3 paints the wall, the arrows move a cabinet back.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await homeLoaded(page);
+      await cabinetMenuEntry(page, desk, 'کاغذ دیواری');
+      const dialog = page.getByTestId('wallpaper-picker');
+      await dialog.getByTestId('windows-wallpaper-content').waitFor({ timeout: 10_000 });
+      const size = (await dialog.boundingBox())!;
+      assert.deepEqual([Math.round(size.width), Math.round(size.height)], [680, 580]);
+      await dialog.getByTestId('windows-solid-3').click();
+      await waitFor(async () => (await wallColour(desk)) === 'rgb(227, 0, 140)', 'the magenta wall');
+      assert.equal(await dialog.getByRole('radio').count(), 0, 'no image colours for a solid colour');
+      await dialog.locator('[data-testid^="windows-wallpaper-"]').nth(2).click();
+      await dialog.getByRole('radio', { name: 'رنگ تصویر 2' }).click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/home-wallpaper-dialog-1280x800.png` });
+      await dialog.getByRole('button', { name: 'بستن' }).last().click();
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+
+      await cabinetMenuEntry(page, desk, 'جابجایی');
+      const deskReorder = page.getByTestId('cabinet-reorder');
+      await deskReorder.waitFor({ timeout: 10_000 });
+      assert.deepEqual(await reorderTitles(page), moved);
+      assert.ok(await deskReorder.getByRole('button', { name: /^بالا بردن/ }).first().isDisabled(), 'the first row cannot go up');
+      await deskReorder.getByRole('button', { name: `پایین بردن ${moved[0]}` }).click();
+      await page.screenshot({ path: `${shots}/home-reorder-1280x800.png` });
+      await deskReorder.getByTestId('cabinet-reorder-save').click();
+      await deskReorder.waitFor({ state: 'detached', timeout: 10_000 });
+      await cabinetMenuEntry(page, desk, 'جابجایی');
+      await page.getByTestId('cabinet-reorder').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await reorderTitles(page), before, 'moved back with the arrow');
     },
   },
 ];

@@ -32,3 +32,8 @@ export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, 
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
 export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';
 export { useUnplacedNotice } from './picker/UnplacedReview';
+export { cabinetMenuAllowed, cabinetMenuCodes, cabinetMenuEntries, deleteCabinetQuestion, type CabinetMenuEntry } from './home/cabinet-menu';
+export { pickerStart, wallpaperOptions, type WallpaperOption } from './home/wallpaper-picker';
+export { showWallpaperPicker, type WallpaperPickerSettings } from './home/WallpaperPicker';
+export { showReorderDialog, type ReorderSettings } from './home/ReorderDialog';
+export { useWallpaperPicture, wallpaperPicturePath } from './home/wallpaper-image';

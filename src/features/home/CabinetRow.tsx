@@ -10,7 +10,7 @@ import { useAssetImage } from '../login';
 import type { Pelvarin, Wallpapers } from '../../data/model';
 import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
 import { extraPelvarinColour, type CabinetEntry } from './home-holder';
-import { DrawnCabinet, FlatCabinet } from '../cabinets';
+import { DrawnCabinet, FlatCabinet, useWallpaperPicture } from '../cabinets';
 import styles from './HomeScreen.module.css';
 
 export interface CabinetRowProps {
@@ -54,7 +54,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
   const g = rowGeometry({ width: size.width, wallHeight: size.height, count: cabinets.length, flat, creating: creatingAt >= 0 });
 
   const selected = wallpapers.find((w) => w.id === wallpaper) ?? null;
-  const picture = useAssetImage(selected?.name ? `wallpaper/${selected.name}` : 'wallpaper/none');
+  const picture = useWallpaperPicture(selected?.name);
   const border = useAssetImage('general/img_wall_border');
   const plain = plainColour(wallpaper, dark);
 

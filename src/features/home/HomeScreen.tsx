@@ -42,7 +42,20 @@ import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
-import { cabinetSavedListener, useUnplacedNotice, writeEditorArgs } from '../cabinets';
+import {
+  cabinetMenuAllowed,
+  cabinetMenuCodes,
+  cabinetMenuEntries,
+  cabinetSavedListener,
+  deleteCabinetQuestion,
+  openCabinetPelvarinPage,
+  pickerStart,
+  showReorderDialog,
+  showWallpaperPicker,
+  useUnplacedNotice,
+  writeEditorArgs,
+} from '../cabinets';
+import { isWindowsLayout } from '../../ui/sheets/platform';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import {
   canUseContacts,
@@ -55,7 +68,7 @@ import {
 import { fileListPresets } from './file-list-presets';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
-import { addMenuEntries, announcementNotice, cabinetOptions, dashboardTiles, hasWorkplaceLocation, opensLocked, unreadNotices, workplaceSheet, type AddEntry, type TileId } from './dashboard';
+import { addMenuEntries, announcementNotice, dashboardTiles, hasWorkplaceLocation, opensLocked, unreadNotices, workplaceSheet, type AddEntry, type TileId } from './dashboard';
 import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -429,19 +442,57 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       showMessage: (text, error) => void showToast(text, { isError: error }),
     });
   }, []);
-  /** A manager's options for one cabinet on the wall. */
+  /** The options of one cabinet on the wall: a manager's changes, everyone's wallpaper and order. */
   const cabinetMenu = (position: number) => {
     const entry = state.cabinets?.[position];
-    if (!entry || entry.isNew || !isManagerOrViceManager(me)) return;
-    const options = cabinetOptions(agencyMembers(db.userRepository.boxOf(User).getAll(), me).length > 0);
+    if (!entry || entry.isNew || !cabinetMenuAllowed(window.innerWidth, window.innerHeight)) return;
+    const manager = isManagerOrViceManager(me);
+    const hasMembers = agencyMembers(db.userRepository.boxOf(User).getAll(), me).length > 0;
+    const entries = cabinetMenuEntries({ manager, hasMembers, phone: !isWindowsLayout(theme.look) });
     void showOptionSheet(theme.look, {
       title: entry.cabinet.title ?? '',
-      options,
-      onSelected: (value) => {
-        if (value === 0) openCabinetEditor(entry.cabinet.id);
-        else holder.add({ type: 'HomeOpenCabinetAccess', position });
-      },
+      options: entries.map((e) => ({ label: e.label, value: e.value, icon: e.icon, labelSize: 14, destructive: e.destructive })),
+      onSelected: (value) => runCabinetAction(value, entry, position),
     });
+  };
+  const runCabinetAction = (value: number, entry: NonNullable<HomeState['cabinets']>[number], position: number) => {
+    switch (value) {
+      case cabinetMenuCodes.binders:
+        return void openCabinetPelvarinPage(entry.cabinet.id, entry.cabinet.title ?? '', () => !holder.isClosed && holder.add({ type: 'HomeRefreshCabinet', position }));
+      case cabinetMenuCodes.edit:
+        return openCabinetEditor(entry.cabinet.id);
+      case cabinetMenuCodes.access:
+        return holder.add({ type: 'HomeOpenCabinetAccess', position });
+      case cabinetMenuCodes.remove:
+        return void showConfirmDialog({
+          title: deleteCabinetQuestion.title,
+          message: deleteCabinetQuestion.message,
+          confirmText: deleteCabinetQuestion.confirm,
+          cancelText: deleteCabinetQuestion.cancel,
+          confirmIcon: 0xf05e0,
+          animation: `${assetsDirectory() ?? ''}/lottie/anim_delete_shelf.json`,
+          onConfirm: () => !holder.isClosed && holder.add({ type: 'HomeDeleteCabinet', position }),
+        });
+      case cabinetMenuCodes.wallpaper: {
+        const current = db.settingsRepository.loadSettings();
+        const start = pickerStart(current);
+        return void showWallpaperPicker({
+          look: theme.look,
+          wallpapers: state.wallpapers,
+          wallpaper: start.wallpaper,
+          colour: start.colour,
+          flat,
+          onWallpaper: (wallpaper) => !holder.isClosed && holder.add({ type: 'HomeSetWallpaper', wallpaper }),
+          onColour: (colour) => !holder.isClosed && holder.add({ type: 'HomeSetWallpaperColour', colour }),
+        });
+      }
+      case cabinetMenuCodes.reorder:
+        return void showReorderDialog({ look: theme.look, db, cabinets: (state.cabinets ?? []).filter((c) => !c.isNew).map((c) => ({ id: c.cabinet.id, title: c.cabinet.title })) }).then(
+          (saved) => saved && !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false }),
+        );
+      default:
+        return undefined;
+    }
   };
 
   const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;

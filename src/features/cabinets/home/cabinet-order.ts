@@ -1,0 +1,92 @@
+/**
+ * The order of the cabinets on the home page. It lives on this device only: the reorder dialog
+ * works on a copy of the page's list and, on save, writes each cabinet's place into the local
+ * record's `position`; nothing goes to the server.
+ */
+import { Shelves, User, integerHandle, toOneHandle } from '../../../data/model';
+import { readInt } from '../../../data/json/readers';
+import type { JsonMap } from '../../../data/json/json-value';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { managerCheck, visibleCabinets } from '../data/local-pelvarins';
+
+export const orderSaveFailed = 'ترتیب ذخیره نشد. دوباره تلاش کنید.';
+
+export interface OrderItem {
+  readonly id: number;
+  readonly title: string | null;
+}
+
+/** The working order differs from the one the dialog opened with. */
+export function orderChanged(working: readonly OrderItem[], input: readonly OrderItem[]): boolean {
+  return working.some((item, i) => input[i]?.id !== item.id) || working.length !== input.length;
+}
+
+/** The list with the item at `from` moved to `to`; the same list when `to` lies outside it. */
+export function moveItem<T>(list: readonly T[], from: number, to: number): readonly T[] {
+  if (from === to || from < 0 || from >= list.length || to < 0 || to >= list.length) return list;
+  const next = [...list];
+  const [item] = next.splice(from, 1);
+  next.splice(to, 0, item!);
+  return next;
+}
+
+/** One map per cabinet of the working order: its local id and its 0-based place. */
+export const orderPayload = (working: readonly OrderItem[]): JsonMap[] => working.map((item, position) => ({ id: item.id, position }));
+
+/**
+ * Writes each entry's place into its cabinet; a cabinet deleted meanwhile is skipped. A
+ * malformed entry raises, leaving the entries before it written.
+ */
+export function applyCabinetOrder(db: LocalDatabase, payload: readonly JsonMap[]): boolean {
+  const box = db.shelvesRepository.boxOf(Shelves);
+  for (const entry of payload) {
+    const id = readInt(entry, 'id');
+    const record = box.get(id);
+    if (!record) continue;
+    record.position = readInt(entry, 'position');
+    box.put(record);
+  }
+  return true;
+}
+
+/** Numbers the visible cabinets 0, 1, 2 … in their stored order. */
+export function normaliseCabinetPositions(db: LocalDatabase): void {
+  const cabinets = visibleCabinets(db);
+  cabinets.forEach((cabinet, i) => (cabinet.position = i));
+  if (cabinets.length > 0) db.shelvesRepository.boxOf(Shelves).putMany(cabinets);
+}
+
+/** Some cabinet the user sees has a place above 0 (an order was saved before). */
+export function cabinetsHavePositions(db: LocalDatabase): boolean {
+  const user = db.userRepository.currentUser();
+  const owner = db.userRepository.ownerAccount();
+  if (!user || !owner) return false;
+  const mine = db.shelvesRepository
+    .boxOf(Shelves)
+    .query(toOneHandle(Shelves, 'user', User).equals(owner.id).and(integerHandle(Shelves, 'position').greaterThan(0)))
+    .build()
+    .find();
+  if (managerCheck(db, user)) return mine.length > 0;
+  const me = user.serverId ?? '';
+  return mine.some((shelf) => (shelf.access ?? []).includes(me));
+}
+
+/**
+ * Saves the working order; the first save on a device first numbers the cabinets in their
+ * stored order, so cabinets left out of the list keep a sound place. Any failure is false.
+ */
+export async function saveCabinetOrder(db: LocalDatabase, working: readonly OrderItem[], positionsInitialised: boolean): Promise<boolean> {
+  try {
+    if (!positionsInitialised) normaliseCabinetPositions(db);
+    return applyCabinetOrder(db, orderPayload(working));
+  } catch {
+    return false;
+  }
+}
+
+/** The desktop dialog's height for so many cabinets. */
+export function reorderDialogHeight(count: number): number {
+  if (count <= 5) return 300;
+  if (count <= 15) return Math.floor(count / 2) * 58 + 172;
+  return 620;
+}

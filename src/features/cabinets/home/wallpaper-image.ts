@@ -1,0 +1,39 @@
+/**
+ * A downloaded wallpaper picture as an address the page can draw. Wallpapers are unpacked under
+ * the assets folder's own "wallpaper" folder by their stored file name, unlike the app's
+ * images, which live under "image" without their extension.
+ */
+import { useEffect, useState } from 'react';
+import { getPlatform } from '../../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+
+export const wallpaperPicturePath = (directory: string, name: string): string => `${directory}/wallpaper/${name}`;
+
+const typeOf = (name: string): string => (/\.jpe?g$/i.test(name) ? 'image/jpeg' : /\.webp$/i.test(name) ? 'image/webp' : 'image/png');
+
+/** The picture's address once read; null while reading, without a name, or when it is missing. */
+export function useWallpaperPicture(name: string | null | undefined): string | null {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    setAddress(null);
+    if (!name) return;
+    const fs = getPlatform().fs;
+    const directory = assetsDirectory() ?? assetsDirectoryPath(fs);
+    let live = true;
+    let made: string | null = null;
+    fs.readFile(wallpaperPicturePath(directory, name))
+      .then(
+        (bytes) => {
+          if (!live) return;
+          made = URL.createObjectURL(new Blob([bytes], { type: typeOf(name) }));
+          setAddress(made);
+        },
+        () => live && setAddress(null),
+      );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [name]);
+  return address;
+}
