@@ -7,10 +7,9 @@ import { isManager } from '../../data/entities/access-rights';
 import { findVisibleFileByCode } from '../../data/entities/file-record';
 import { FileNote, User, UserType, type File } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
-import { activitiesOfKind, resultText, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import { activitiesOfKind, resultText, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { visitFileAccess } from '../file-timeline/timeline-feed';
 
 export const isApplicantFile = (file: Pick<File, 'tradeType'>): boolean =>
   (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
