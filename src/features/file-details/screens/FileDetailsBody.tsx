@@ -200,6 +200,7 @@ export function FilePhoneListView(props: ViewProps) {
   items.push({
     key: 'header',
     node: (
+      <>
       <div className={styles.phoneHeader} style={{ background: card }} data-testid="file-summary-header">
         <span>{file.manualCode ?? ''}</span>
         <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={openRegistrant}>
@@ -207,9 +208,10 @@ export function FilePhoneListView(props: ViewProps) {
         </button>
         <span className={styles.end}>{file.date > 0 ? formatPersianDate(file.date) : ''}</span>
       </div>
+      <ActiveVisitsTile db={props.db} file={file} />
+      </>
     ),
   });
-  items.push({ key: 'visits', empty: true, node: <ActiveVisitsTile db={props.db} file={file} /> });
   items.push({ key: 'types', node: <PairTile colour={card} a={{ label: 'نوع معامله', value: tradeTypeName(file.tradeType) }} b={{ label: 'نوع ملک', value: propertyTypeName(file.propertyType) }} /> });
   pairRows(fields).forEach(([a, b], k) => items.push({ key: `pair-${k}`, node: <PairTile colour={card} a={a} b={b} /> }));
   const mayViewAddress = () => member !== null && mayViewFileAddress(member, file);
