@@ -45,7 +45,7 @@ const refreshIcon = 0xf0450;
 const calendarIcon = 0xf00f0;
 const clearIcon = 0xf015a;
 const noneIcon = 0xf0c45;
-const registerIcon = 0xf0ae1;
+const registerIcon = 0xf05e1;
 
 export const visitHistoryTexts = {
   loading: 'در حال دریافت بازدیدها',
