@@ -14,7 +14,7 @@ import {
   type JsonMap,
   type VisitNoteType,
 } from '../json';
-import { FileNote, integerHandle, stringHandle, type User } from '../model';
+import { FileNote, integerHandle, stringHandle, type File, type User } from '../model';
 import { Order } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
 import { isManager, isSecretary, sameAgency } from '../entities/access-rights';
@@ -232,4 +232,27 @@ export function visitToJson(visit: VisitActivity): JsonMap {
   if (visit.assigneeName !== null) out.assignee_name = visit.assigneeName;
   out.privacy_snapshot = true;
   return out;
+}
+
+/** Whether the user may open the files of a visit; missing files are stood in for by the values the visit carries. */
+export function visitFileAccess(user: User, property: File | null, visit: VisitActivity, applicant: File | null): boolean {
+  if (isManager(user)) return true;
+  const expert = visit.visitType === 'expert';
+  if (!visit.privacySnapshot && (!property || (!expert && !applicant))) return false;
+  const sides: Array<{ private: boolean; ownerLocal: number | null; ownerServer: string | null }> = [
+    {
+      private: property ? property.isPrivate : visit.propertyPrivate,
+      ownerLocal: property?.user.target?.id ?? null,
+      ownerServer: property ? (property.user.target?.serverId ?? null) : visit.propertyOwnerId,
+    },
+  ];
+  if (!expert) {
+    sides.push({
+      private: applicant ? applicant.isPrivate : visit.applicantPrivate,
+      ownerLocal: applicant?.user.target?.id ?? null,
+      ownerServer: applicant ? (applicant.user.target?.serverId ?? null) : visit.applicantOwnerId,
+    });
+  }
+  if (sides.every((s) => !s.private)) return true;
+  return sides.every((s) => !s.private || (s.ownerLocal !== null && s.ownerLocal === user.id) || (!!s.ownerServer && s.ownerServer === user.serverId));
 }

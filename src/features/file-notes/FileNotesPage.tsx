@@ -29,7 +29,8 @@ import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
 import { openNamedRoute } from '../../shell/routes/navigation';
@@ -144,6 +145,21 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
   const card = found ? contactCardOf(found) : null;
   const actions = [
+    ...(db && found && !problem
+      ? [
+          <VisitHistoryButton
+            key="visit-history"
+            db={db}
+            file={found}
+            register={async (item) => {
+              const text = await pickVisitResult(item.visit.visitType);
+              if (!text || !item.note.serverId) return null;
+              const deps = { db, service: fileNoteService(), toast: (t: string, isError: boolean) => showToast(t, { isError }), now: Date.now };
+              return submitVisitResult(deps, item.property, item.note.serverId, text);
+            }}
+          />,
+        ]
+      : []),
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]

@@ -9,9 +9,11 @@ import { isManager, isOwnFile } from '../../data/entities/access-rights';
 import type { File, FileNote, User } from '../../data/model';
 import { parseNextAction, type FileLinkPair, type NextAction } from '../../data/records/next-action';
 import { notesOfFile } from '../../data/records/read-state';
-import { activitiesOfKind, visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
+import { activitiesOfKind, visitFileAccess, visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { parsePayloadJson } from '../file-notes';
+
+export { visitFileAccess };
 
 export type TimelineFilter = 'all' | 'pending' | 'visit' | 'call_result' | 'next_action' | 'meeting' | 'note' | 'history';
 
@@ -119,29 +121,6 @@ function mayOpenLink(db: LocalDatabase, user: User, link: FileLinkPair): boolean
   if (link.propertyId === '' || link.applicantId === '' || link.propertyId === link.applicantId) return false;
   const files = db.fileRepository;
   return maySeeFile(user, files.findFileByServerId(link.propertyId)) && maySeeFile(user, files.findFileByServerId(link.applicantId));
-}
-
-/** Whether the user may open the files of a visit; missing files are stood in for by the values the visit carries. */
-export function visitFileAccess(user: User, property: File | null, visit: VisitActivity, applicant: File | null): boolean {
-  if (isManager(user)) return true;
-  const expert = visit.visitType === 'expert';
-  if (!visit.privacySnapshot && (!property || (!expert && !applicant))) return false;
-  const sides: Array<{ private: boolean; ownerLocal: number | null; ownerServer: string | null }> = [
-    {
-      private: property ? property.isPrivate : visit.propertyPrivate,
-      ownerLocal: property?.user.target?.id ?? null,
-      ownerServer: property ? (property.user.target?.serverId ?? null) : visit.propertyOwnerId,
-    },
-  ];
-  if (!expert) {
-    sides.push({
-      private: applicant ? applicant.isPrivate : visit.applicantPrivate,
-      ownerLocal: applicant?.user.target?.id ?? null,
-      ownerServer: applicant ? (applicant.user.target?.serverId ?? null) : visit.applicantOwnerId,
-    });
-  }
-  if (sides.every((s) => !s.private)) return true;
-  return sides.every((s) => !s.private || (s.ownerLocal !== null && s.ownerLocal === user.id) || (!!s.ownerServer && s.ownerServer === user.serverId));
 }
 
 /** Whether an entry may be shown on the viewed file's timeline. */

@@ -38,6 +38,7 @@ import { openLabelFileList } from '../openers';
 import { AttachmentGrid, MapPreview } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
+import { ActiveVisitsTile } from '../../file-visits';
 import styles from './FileDetailsBody.module.css';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
@@ -109,6 +110,8 @@ export function FileDetailsBody(props: FileDetailsBodyProps) {
   if (props.layout === 'panel') {
     const tint = labelTint(props.file.label);
     return (
+      <>
+      <ActiveVisitsTile db={props.db} file={props.file} />
       <DesktopDetailsPanel
         file={props.file}
         member={props.member}
@@ -118,6 +121,7 @@ export function FileDetailsBody(props: FileDetailsBodyProps) {
         ink={readableOn(tint, theme.colours.surface)}
         onTagTap={(i, names) => openLabelFileList(router, props.db, props.file, i, names, (t) => showToast(t, { isError: true }))}
       />
+      </>
     );
   }
   return props.layout === 'dashboard' ? <FileDashboardView {...props} prep={prep} /> : <FilePhoneListView {...props} prep={prep} />;
@@ -196,6 +200,7 @@ export function FilePhoneListView(props: ViewProps) {
   items.push({
     key: 'header',
     node: (
+      <>
       <div className={styles.phoneHeader} style={{ background: card }} data-testid="file-summary-header">
         <span>{file.manualCode ?? ''}</span>
         <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={openRegistrant}>
@@ -203,6 +208,8 @@ export function FilePhoneListView(props: ViewProps) {
         </button>
         <span className={styles.end}>{file.date > 0 ? formatPersianDate(file.date) : ''}</span>
       </div>
+      <ActiveVisitsTile db={props.db} file={file} />
+      </>
     ),
   });
   items.push({ key: 'types', node: <PairTile colour={card} a={{ label: 'نوع معامله', value: tradeTypeName(file.tradeType) }} b={{ label: 'نوع ملک', value: propertyTypeName(file.propertyType) }} /> });
@@ -357,6 +364,7 @@ export function FileDashboardView(props: ViewProps) {
     <div ref={box} className={styles.dashboard} style={{ background: pageBackground }} data-testid={`dashboard-file-details-${file.id}`} dir="rtl">
       {(file.recycleBin || file.draft) && <SectionCard>{file.recycleBin ? binBanner : draftBanner}</SectionCard>}
       <FileHeaderCard file={file} colour={tint} figures={prices} district={prep.neighbourhoodName} look={theme.look} />
+      <ActiveVisitsTile db={props.db} file={file} />
       {headline.length > 0 && (
         <SectionCard>
           <div className={styles.headline}>

@@ -1,0 +1,276 @@
+/**
+ * The visit history of a file's conversation: a button with the number of visits that opens
+ * the history window (a bottom sheet on phones, a side panel on the desktop), with the outcome
+ * chips, the date range and a card per visit, and the result registration of visits up to the
+ * end of today.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { formatPersianDate } from '../../core/jalali-date';
+import { toAsciiDigits } from '../../core/digits';
+import type { File, FileNote, User } from '../../data/model';
+import { visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import { singleFileParams } from '../../data/entities/file-details-args';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { isWindowsLayout } from '../../ui/sheets/platform';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import {
+  countBadgeText,
+  filterVisits,
+  isApplicantFile,
+  outcomeBadge,
+  outcomeCounts,
+  outcomeFilters,
+  roleLabels,
+  visitHistoryOf,
+  withFrom,
+  withTo,
+  type DateBounds,
+  type VisitHistoryItem,
+  type VisitOutcomeFilter,
+} from './file-visits';
+import { PrivateMark, visitIcons } from './ActiveVisitsTile';
+import { showPanel } from './SidePanel';
+import { useVisitList } from './use-visit-list';
+import styles from './file-visits.module.css';
+
+const historyIcon = 0xf02da;
+const refreshIcon = 0xf0450;
+const calendarIcon = 0xf00f0;
+const clearIcon = 0xf015a;
+const noneIcon = 0xf0c45;
+const registerIcon = 0xf05e1;
+
+export const visitHistoryTexts = {
+  loading: 'در حال دریافت بازدیدها',
+  failed: 'دریافت بازدیدها انجام نشد؛ تلاش دوباره',
+  propertyTitle: 'گزارش بازدید‌های ملک',
+  applicantTitle: 'گزارش بازدید‌های متقاضی',
+  none: 'بازدیدی با این شرایط پیدا نشد.',
+  register: 'ثبت نتیجه',
+  unavailable: 'فایل در دسترس نیست',
+} as const;
+
+export const historyLabel = (count: number) => `سوابق بازدید، ${count} مورد`;
+
+/** Registers a result for a visit: the stored note, or null when nothing was saved. */
+export type RegisterVisitResult = (item: VisitHistoryItem) => Promise<FileNote | null>;
+
+const fileKeyOf = (file: File) => file.serverId ?? String(file.id);
+const loadHistory = (db: LocalDatabase, file: File) => Promise.resolve().then(() => visitHistoryOf(db, file, Date.now()));
+
+export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; file: File; register: RegisterVisitResult }) {
+  const theme = useTheme();
+  const router = useOptionalNavigator();
+  const key = fileKeyOf(file);
+  const [state, reload] = useVisitList(key, () => loadHistory(db, file), true);
+  const opening = useRef(false);
+  const closeOpen = useRef<(() => void) | null>(null);
+  // A new file or leaving the page closes the window it opened.
+  useEffect(() => () => {
+    closeOpen.current?.();
+    closeOpen.current = null;
+    opening.current = false;
+  }, [key]);
+  const count = state.phase === 'loaded' ? state.items.length : 0;
+  const label = state.phase === 'loading' ? visitHistoryTexts.loading : state.phase === 'failed' ? visitHistoryTexts.failed : historyLabel(count);
+  const open = () => {
+    if (state.phase === 'failed') return reload();
+    if (state.phase !== 'loaded' || opening.current) return;
+    opening.current = true;
+    const applicant = isApplicantFile(file);
+    void showPanel(
+      {
+        title: applicant ? visitHistoryTexts.applicantTitle : visitHistoryTexts.propertyTitle,
+        icon: historyIcon,
+        width: 560,
+        testId: isWindowsLayout(theme.look) ? 'visit-history-panel' : 'visit-history-sheet',
+        barrierLabel: 'بستن سوابق بازدید',
+        phone: !isWindowsLayout(theme.look),
+      },
+      (close) => {
+        closeOpen.current = close;
+        return <HistoryWindow db={db} file={file} initial={state.items} register={register} router={router} look={theme.look} close={close} />;
+      },
+    ).finally(() => {
+      opening.current = false;
+      closeOpen.current = null;
+    });
+  };
+  return (
+    <button type="button" className={styles.historyButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
+      {state.phase === 'loading' ? (
+        <ProgressSpinner diameter={18} strokeWidth={2} />
+      ) : (
+        <MdiIcon codePoint={state.phase === 'failed' ? refreshIcon : historyIcon} size={20} />
+      )}
+      {state.phase === 'loaded' && (
+        <span className={styles.historyBadge} data-testid="visit-history-count">
+          {toAsciiDigits(countBadgeText(count))}
+        </span>
+      )}
+    </button>
+  );
+}
+
+interface WindowProps {
+  db: LocalDatabase;
+  file: File;
+  initial: readonly VisitHistoryItem[];
+  register: RegisterVisitResult;
+  router: NavigatorStack | null;
+  look: Look;
+  close: () => void;
+}
+
+function HistoryWindow({ db, file, initial, register, router, look, close }: WindowProps) {
+  const [state] = useVisitList(fileKeyOf(file), () => loadHistory(db, file), true, initial);
+  const [replaced, setReplaced] = useState<ReadonlyMap<FileNote, VisitHistoryItem>>(new Map());
+  const [filter, setFilter] = useState<VisitOutcomeFilter>('all');
+  const [bounds, setBounds] = useState<DateBounds>({ from: null, to: null });
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+  const items = (state.phase === 'loaded' ? state.items : initial).map((i) => replaced.get(i.note) ?? i);
+  const counts = outcomeCounts(items);
+  const shown = filterVisits(items, filter, bounds);
+  const pick = (side: 'from' | 'to') =>
+    new DatePickerLauncher(
+      (at) => setBounds((b) => (side === 'from' ? withFrom(b, at) : withTo(b, at))),
+      { initial: side === 'from' ? bounds.from : bounds.to, title: side === 'from' ? 'از تاریخ' : 'تا تاریخ' },
+    ).show({ look, isShown: () => mounted.current });
+  const openFile = (f: File) => {
+    close();
+    if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(f.id) });
+  };
+  const registerFor = async (item: VisitHistoryItem) => {
+    const saved = await register(item);
+    if (!saved || !mounted.current) return;
+    const visit = visitOfNoteOrNull(saved) ?? item.visit;
+    setReplaced((m) => new Map(m).set(item.note, { ...item, note: saved, visit, canRegisterResult: false }));
+  };
+  const me = db.userRepository.currentUser();
+  return (
+    <div data-testid="visit-history-scroll">
+      <div className={styles.filters} role="group">
+        {outcomeFilters.map((f) => (
+          <button key={f.value} type="button" className={styles.outcomeChip} aria-pressed={filter === f.value} onClick={() => setFilter(f.value)} data-testid={`visit-history-filter-${f.key}`}>
+            {f.label}
+            <span className={styles.count}>{counts[f.value]}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.dates}>
+        <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" />
+        <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" />
+        {(bounds.from !== null || bounds.to !== null) && (
+          <button type="button" className={styles.iconButton} title="پاک کردن بازه زمانی" aria-label="پاک کردن بازه زمانی" onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
+            <MdiIcon codePoint={clearIcon} size={22} />
+          </button>
+        )}
+      </div>
+      {shown.length === 0 ? (
+        <div className={styles.none} data-testid="visit-history-none">
+          <MdiIcon codePoint={noneIcon} size={42} />
+          {visitHistoryTexts.none}
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {shown.map((item) => (
+            <VisitHistoryCard key={item.note.serverId ?? item.note.id} item={item} me={me} viewedId={file.serverId ?? null} openFile={openFile} onRegister={item.canRegisterResult ? () => void registerFor(item) : null} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DateButton({ label, at, onPress, testId }: { label: string; at: number | null; onPress: () => void; testId: string }) {
+  const full = at === null ? '' : toAsciiDigits(formatPersianDate(at));
+  const short = full.split('/').slice(1).join('/');
+  return (
+    <button type="button" className={styles.dateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
+      <MdiIcon codePoint={calendarIcon} size={17} />
+      {label}
+      {short !== '' && <span dir="ltr">{short}</span>}
+    </button>
+  );
+}
+
+const kindName = (visit: VisitActivity) => (visit.visitType === 'expert' ? 'بازدید کارشناسی' : visit.visitType === 'online' ? 'بازدید آنلاین' : 'بازدید مشتری');
+const personName = (u: User) => (u.fullName ?? '').trim() || (u.businessName ?? '').trim() || 'نامشخص';
+
+function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: File | null; role: string; allowed: boolean; codeText: string; icon: number; openFile: (f: File) => void }) {
+  const open = file && allowed;
+  const code = open ? `#${file.autoCode}` : codeText;
+  const name = open ? (file.customerName ?? '').trim() : visitHistoryTexts.unavailable;
+  const body = (
+    <>
+      <MdiIcon codePoint={icon} size={16} colour="var(--color-primary)" />
+      {code !== '' && <b dir="ltr">{code}</b>}
+      <span>{name === '' ? role : `${role}: ${name}`}</span>
+    </>
+  );
+  return open ? (
+    <button type="button" className={styles.fileLink} onClick={() => openFile(file)} data-testid="visit-history-file-link">
+      {body}
+      <MdiIcon codePoint={0xf0141} size={16} />
+    </button>
+  ) : (
+    <span className={styles.fileLink} data-missing="true" data-testid="visit-history-file-link">
+      {body}
+    </span>
+  );
+}
+
+export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: { item: VisitHistoryItem; me: User | null; viewedId: string | null; openFile: (f: File) => void; onRegister: (() => void) | null }) {
+  const now = Date.now();
+  const { visit } = item;
+  const badge = outcomeBadge(visit, now);
+  const result = (visit.visitResult ?? '').trim();
+  const allowed = !!me && visitFileAccess(me, item.property, visit, item.applicant);
+  const roles = roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null);
+  const description = visit.description.trim();
+  const resultLine = result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : 'در انتظار نتیجه';
+  const bare = visit.applicantCode.replace(/#/g, '').trim();
+  void viewedId;
+  return (
+    <div className={styles.card} data-testid={`visit-history-item-${item.note.serverId ?? item.note.id}`}>
+      <div className={styles.cardHead}>
+        <span role="img" aria-label={kindName(visit)}>
+          <MdiIcon codePoint={visitIcons[visit.visitType]} size={18} colour={badge.colour} />
+        </span>
+        <span className={styles.cardTime}>{visit.visitTimestamp < 1 ? 'بازدید' : formatPersianDate(visit.visitTimestamp, { withTime: visit.hasVisitTime })}</span>
+        <span className={styles.badge} style={{ color: badge.colour, background: `color-mix(in srgb, ${badge.colour} 13%, transparent)` }} data-testid="visit-history-badge">
+          {badge.label}
+        </span>
+        {item.isPrivate && <PrivateMark />}
+      </div>
+      <div className={styles.links}>
+        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
+        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
+      </div>
+      <div className={styles.responsible}>
+        <span className={styles.avatar}>{item.responsible.image ? <img className={styles.avatar} src={item.responsible.image} alt="" /> : <MdiIcon codePoint={visitIcons.person} size={16} />}</span>
+        <span>مسئول بازدید: {personName(item.responsible)}</span>
+      </div>
+      {description !== '' && <div className={styles.description}>{description}</div>}
+      <div className={styles.result}>
+        <span className={styles.resultText} style={{ color: result !== '' ? undefined : badge.colour }}>
+          {resultLine}
+        </span>
+        {onRegister && (
+          <button type="button" className={styles.registerButton} style={{ color: badge.colour, borderColor: badge.colour }} onClick={onRegister} data-testid="visit-history-register">
+            <MdiIcon codePoint={registerIcon} size={17} />
+            {visitHistoryTexts.register}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

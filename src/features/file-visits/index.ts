@@ -1,0 +1,2 @@
+export { ActiveVisitsTile } from './ActiveVisitsTile';
+export { VisitHistoryButton } from './VisitHistory';

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openNotesFromDetails, signedInHome } from './file-notes-steps';
+import { secondClient } from './sign-in';
+
+const shots = 'test-results';
+
+/** From the home menu: "my files" and the first file's details; the file's code. */
+async function openFirstFileDetails(page: Page, home: Locator): Promise<string> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+  const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
+  await current.waitFor();
+  return String(await current.getAttribute('data-file-code'));
+}
+
+/** The seed's server id of the file with the code (the seed numbers its files from 1000 on). */
+const seededFileId = (code: number) => '6a0a' + (code - 1000 + 1).toString(16).padStart(20, '0');
+
+const historyCount = async (notes: Locator) => Number(await notes.getByTestId('visit-history-count').innerText());
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const code = await openFirstFileDetails(page, await signedInHome(ctx, page, 'android'));
+  const tile = page.getByTestId('active-visits-tile');
+
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const otherCode = await openFirstFileDetails(other, await signedInHome(ctx, other, 'windows'));
+    assert.equal(otherCode, code, 'both clients show the same file');
+
+    // A third device of the manager books a customer visit of the file for 23:00 today.
+    const api = await secondClient(ctx, 'file-visits-device');
+    const today = new Date();
+    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 0).getTime();
+    await api('POST', 'propertyNote', {
+      property_id: seededFileId(Number(code)),
+      property_type: 50,
+      type: 5,
+      message: 'بازدید مشتری',
+      activity_type: 'visit',
+      activity_payload: { visit_type: 'field', visit_timestamp: at, has_visit_time: true, applicant_code: '1000', applicant_id: seededFileId(1000), description: 'بازدید عصر', privacy_snapshot: true },
+    });
+    // The desktop's open details draw the strip too, then its conversation counts the visit.
+    const tileThere = other.getByTestId('active-visits-tile');
+    await waitFor(async () => (await tileThere.count()) === 1, 'the active-visits strip on the desktop', 20_000);
+    await other.waitForTimeout(300);
+    await other.screenshot({ path: `${shots}/file-visits-tile-windows.png` });
+    const notesThere = await openNotesFromDetails(other);
+    await notesThere.getByTestId('visit-history-count').waitFor({ timeout: 15_000 });
+    const counted = await historyCount(notesThere);
+    assert.ok(counted >= 1, 'the visit counted on the desktop');
+
+    // The phone's open details page draws the strip of the visit booked elsewhere.
+    await waitFor(async () => (await tile.count()) === 1, 'the active-visits strip on the phone', 20_000);
+    const tileText = await tile.innerText();
+    // Every earlier active visit is today's too, so the strip is today's.
+    assert.match(tileText, /بازدید فعال امروز/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/file-visits-tile-android.png` });
+    await tile.click();
+    const panel = page.getByTestId('active-visits-panel');
+    await panel.waitFor();
+    assert.ok((await panel.getByTestId('active-visit-row').count()) >= 1);
+    assert.match(await panel.innerText(), /بازدید عصر/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/file-visits-panel-android.png` });
+    await panel.getByTestId('active-visits-panel-close').click();
+    await panel.waitFor({ state: 'detached' });
+
+    // The history from the phone's conversation: a bottom sheet with the new visit ahead.
+    const notes = await openNotesFromDetails(page);
+    await waitFor(async () => (await historyCount(notes)) === counted, 'the visit counted on the phone', 15_000);
+    await notes.getByTestId('visit-history-action').click();
+    const sheet = page.getByTestId('visit-history-sheet');
+    await sheet.waitFor();
+    const card = sheet.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
+    await card.waitFor();
+    assert.match(await card.getByTestId('visit-history-badge').innerText(), /آینده|بدون نتیجه/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/file-visits-history-android.png` });
+
+    // The desktop side panel registers a result; the phone's open window follows.
+    await notesThere.getByTestId('visit-history-action').click();
+    const side = other.getByTestId('visit-history-panel');
+    await side.waitFor();
+    const there = side.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
+    await there.getByTestId('visit-history-register').click();
+    await other.getByRole('radio').first().click();
+    await other.getByTestId('result-picker-confirm').click();
+    await waitFor(async () => (await there.getByTestId('visit-history-register').count()) === 0, 'the register button gone after the result', 15_000);
+    assert.match(await there.innerText(), /نتیجه: /);
+    await other.waitForTimeout(400);
+    await other.screenshot({ path: `${shots}/file-visits-history-windows.png` });
+    await waitFor(async () => /نتیجه: /.test(await card.innerText()), 'the result on the phone’s open window', 15_000);
+    await page.screenshot({ path: `${shots}/file-visits-history-result-android.png` });
+    // The chips narrow the list: the new result is no longer "without result".
+    await sheet.getByTestId('visit-history-filter-without-result').click();
+    await waitFor(async () => (await sheet.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).count()) === 0, 'the visit filtered out');
+  } finally {
+    await otherContext.close();
+  }
+}
+
+const tests: E2ETest[] = [{ name: 'a file’s active visits and visit history follow a visit booked on a second client', run }];
+
+export default tests;
