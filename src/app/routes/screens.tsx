@@ -36,6 +36,7 @@ const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms
 const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
 const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
 const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
+const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -92,7 +93,7 @@ export const routeScreens: RouteScreens = {
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,
-  match_filter: RoutePlaceholder,
+  match_filter: RelatedFilesFilterScreen,
   channel: RoutePlaceholder,
   channel_settings: RoutePlaceholder,
   colleagues: RoutePlaceholder,
