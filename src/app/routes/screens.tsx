@@ -37,6 +37,7 @@ const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms
 const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
 const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
 const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
+const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -77,7 +78,7 @@ export const routeScreens: RouteScreens = {
   agent: RoutePlaceholder,
   filter: RoutePlaceholder,
   notes: NotesTasksPage,
-  follow_up: RoutePlaceholder,
+  follow_up: FollowUpScreen,
   note_create: NoteFormPage,
   task_create: TaskFormPage,
   report: RoutePlaceholder,
