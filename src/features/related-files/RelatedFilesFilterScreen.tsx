@@ -50,16 +50,16 @@ export function RelatedFilesFilterScreen({ query }: { query: string }) {
   const cancel = () => navigator.pop(false);
   const buttons = (
     <div className={styles.buttons}>
-      <button type="button" className={styles.cancel} data-testid="match-filter-cancel" onClick={cancel}>
+      <button type="button" className={styles.cancel} data-testid="related-filter-cancel" onClick={cancel}>
         لغو فیلترها
       </button>
-      <button type="button" className={styles.save} data-testid="match-filter-save" onClick={save}>
+      <button type="button" className={styles.save} data-testid="related-filter-save" onClick={save}>
         ذخیره فیلترها
       </button>
     </div>
   );
   const body = (
-    <div className={styles.body} data-testid="match-filter-sheet">
+    <div className={styles.body} data-testid="related-filter-sheet">
       {theme.isWindows ? <div className={styles.subtitle}>شرایط پیشنهادی تطبیق را بازبینی کنید.</div> : null}
       {rows.map((row, i) =>
         row.kind === 'numeric' ? (
@@ -95,7 +95,7 @@ function RangeRowView({ row, tradeType, state }: { row: NumericConditionRow; tra
   const shownValue = money ? groupThousands(null, range.valueText.replace(/,/g, '')) : range.valueText;
   const label = (n: number, sign: string) => (range.percentMode ? `${n} %` : n === 0 ? '0' : `${n}${sign}`);
   return (
-    <div className={styles.card} data-testid={`match-filter-row-${row.key}`}>
+    <div className={styles.card} data-testid={`related-filter-row-${row.key}`}>
       <label className={styles.checkLine}>
         <input type="checkbox" checked={enabled} onChange={(e) => toggle(e.target.checked)} />
         <span className={styles.titleBlock}>
@@ -104,13 +104,13 @@ function RangeRowView({ row, tradeType, state }: { row: NumericConditionRow; tra
         </span>
       </label>
       <div className={styles.steps}>
-        <button type="button" className={styles.step} disabled={!enabled} data-testid={`match-filter-lower-${row.key}`} onClick={() => step(widenLower(range))}>
+        <button type="button" className={styles.step} disabled={!enabled} data-testid={`related-filter-lower-${row.key}`} onClick={() => step(widenLower(range))}>
           {label(range.lower, '-')}
         </button>
-        <span className={styles.caption} data-testid={`match-filter-caption-${row.key}`}>
+        <span className={styles.caption} data-testid={`related-filter-caption-${row.key}`}>
           {rangeText(range, criterion)}
         </span>
-        <button type="button" className={styles.step} disabled={!enabled} data-testid={`match-filter-upper-${row.key}`} onClick={() => step(widenUpper(range))}>
+        <button type="button" className={styles.step} disabled={!enabled} data-testid={`related-filter-upper-${row.key}`} onClick={() => step(widenUpper(range))}>
           {label(range.upper, '+')}
         </button>
       </div>
