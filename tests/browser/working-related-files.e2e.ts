@@ -37,13 +37,16 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
 /** Narrows the related files by the first numeric row of the filter page, at its narrowest. */
 async function narrowThroughFilter(page: Page, related: Locator, look: string): Promise<void> {
   const before = Number(await related.getAttribute('data-count'));
-  const trade = related.getByTestId('file-list-trade');
-  if ((await trade.count()) > 0) await trade.first().click();
-  else await related.getByRole('button', { name: /همه معاملات|فیلتر/ }).first().click();
+  // The list's header action: the title on a phone, the window bar's filter button on the desktop.
+  if (look === 'android') await related.locator('[data-title-action]').first().click({ position: { x: 200, y: 27 } });
+  else await related.locator('[title="فیلتر فایل‌ها"], [aria-label="فیلتر فایل‌ها"]').first().click();
   const sheet = page.getByTestId('related-filter-sheet').last();
   await sheet.waitFor({ timeout: 10_000 });
   const row = sheet.locator('[data-testid^="related-filter-row-"]').first();
-  await row.waitFor({ timeout: 10_000 });
+  await row.waitFor({ timeout: 10_000 }).catch(async (e) => {
+    await page.screenshot({ path: `${shots}/related-filter-empty-${look}.png` });
+    throw e;
+  });
   const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
   await row.locator('input[type="checkbox"]').check();
   const caption = sheet.getByTestId(`related-filter-caption-${key}`);

@@ -525,7 +525,7 @@ export function FileListPage({ query }: FileListPageProps) {
         title={title}
         showWindowBar
         barColour={state.kind === 'pelvarin' ? state.actionBarColor : null}
-        barActionIcon={state.kind === 'filtered' || state.kind === 'channel' ? 0xf0232 : null}
+        barActionIcon={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'match' ? 0xf0232 : null}
         barActionTooltip="فیلتر فایل‌ها"
         onBarAction={chooseTrade}
         actions={[
