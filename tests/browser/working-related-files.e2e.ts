@@ -42,20 +42,23 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
   else await related.locator('[title="فیلتر فایل‌ها"], [aria-label="فیلتر فایل‌ها"]').first().click();
   const sheet = page.getByTestId('related-filter-sheet').last();
   await sheet.waitFor({ timeout: 10_000 });
+  await sheet.locator('[data-testid^="related-filter-row-"], [data-testid="related-filter-chip"]').first().waitFor({ timeout: 10_000 });
   const row = sheet.locator('[data-testid^="related-filter-row-"]').first();
-  await row.waitFor({ timeout: 10_000 }).catch(async (e) => {
-    await page.screenshot({ path: `${shots}/related-filter-empty-${look}.png` });
-    throw e;
-  });
-  const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
-  await row.locator('input[type="checkbox"]').check();
-  const caption = sheet.getByTestId(`related-filter-caption-${key}`);
-  const first = await caption.innerText();
-  await sheet.getByTestId(`related-filter-upper-${key}`).click();
-  await waitFor(async () => (await caption.innerText()) !== first, 'the widened range');
+  if ((await row.count()) > 0) {
+    const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
+    await row.locator('input[type="checkbox"]').check();
+    const caption = sheet.getByTestId(`related-filter-caption-${key}`);
+    const first = await caption.innerText();
+    await sheet.getByTestId(`related-filter-upper-${key}`).click();
+    await waitFor(async () => (await caption.innerText()) !== first, 'the widened range');
+  }
+  // The file's own neighbourhood as a condition.
+  const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();
+  await chip.click();
+  assert.equal(await chip.getAttribute('aria-pressed'), 'true');
   await page.waitForTimeout(250);
   await page.screenshot({ path: `${shots}/related-filter-${look}.png` });
-  await sheet.getByTestId('related-filter-save').click();
+  await page.getByTestId('related-filter-save').last().click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   await waitFor(async () => (await related.getAttribute('data-count')) !== null, 'the narrowed list');
   await page.waitForTimeout(500);

@@ -131,6 +131,7 @@ function ChipSectionView({ section, state }: { section: ChipSection; state: Filt
               type="button"
               key={i}
               aria-pressed={chosen}
+              data-testid="related-filter-chip"
               className={`${styles.chip} ${chosen ? styles.chosen : ''}`}
               onClick={() => {
                 chipToggled(state.entries, chip, !chosen);
