@@ -77,7 +77,7 @@ async function openPairDetails(page: Page, related: Locator, look: string): Prom
   assert.match(await body.innerText(), /درصد نهایی از مجموع/);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/related-match-details-${look}.png` });
-  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await page.keyboard.press('Escape');
   await body.waitFor({ state: 'detached', timeout: 10_000 });
 }
 

@@ -32,6 +32,8 @@ describe('match details rows', () => {
     ['number', 3, 'offer', '3'],
     ['districts', 'الف#,#,#,#ب', 'offer', 'الف، ب'],
     ['districts', [], 'offer', 'ثبت نشده'],
+    ['districts', ['ونک#', '#', '#', '#'], 'offer', 'ونک'],
+    ['districts', 'ونک#,#,#,#پونک#,#,#,#', 'request', 'ونک، پونک'],
     ['year', null, 'offer', 'ثبت نشده'],
   ] as const)('%s value %j (%s side) reads %s', (kind, value, side, text) => {
     expect(criterionValueText(kind, value, labels, side)).toBe(text);

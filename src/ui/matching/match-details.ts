@@ -49,6 +49,11 @@ export function criterionValueText(kind: MatchCriterion['kind'], value: unknown,
     if (keys.length === 0) return 'موردی ثبت نشده';
     return keys.map((k) => labels.get(k)?.[side]?.trim() || 'امکان ثبت‌شده').join('، ');
   }
+  if (kind === 'districts') {
+    // The names may arrive joined by the stored separator, whole or already cut at its commas.
+    const names = (Array.isArray(value) ? value.map(String).join(',') : String(value)).split(separatorOfDistricts).map((n) => n.trim()).filter((n) => n !== '');
+    return names.length === 0 ? notRecorded : names.join('، ');
+  }
   if (Array.isArray(value)) return value.length === 0 ? notRecorded : value.map(String).join('، ');
   switch (kind) {
     case 'currency': {
@@ -57,8 +62,6 @@ export function criterionValueText(kind: MatchCriterion['kind'], value: unknown,
     }
     case 'area':
       return `${plainNumberText(value)} متر`;
-    case 'districts':
-      return String(value).split(separatorOfDistricts).join('، ');
     default:
       return plainNumberText(value);
   }
