@@ -45,6 +45,8 @@ const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuil
 const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
 const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
 const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
+const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
+const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -85,7 +87,7 @@ export const routeScreens: RouteScreens = {
   agent: RoutePlaceholder,
   filter: FileFilterScreen,
   notes: NotesTasksPage,
-  follow_up: RoutePlaceholder,
+  follow_up: FollowUpScreen,
   note_create: NoteFormPage,
   task_create: TaskFormPage,
   report: RoutePlaceholder,
@@ -101,7 +103,7 @@ export const routeScreens: RouteScreens = {
   print: RoutePlaceholder,
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,
-  match_filter: RoutePlaceholder,
+  match_filter: RelatedFilesFilterScreen,
   channel: RoutePlaceholder,
   channel_settings: RoutePlaceholder,
   colleagues: RoutePlaceholder,

@@ -6,3 +6,4 @@ export * from './visit-agents';
 export * from './overview-worker-client';
 export * from './option-labels';
 export * from './visit-pair';
+export * from './narrow-related';

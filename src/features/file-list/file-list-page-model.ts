@@ -148,7 +148,7 @@ export type TradeChooser =
  */
 export function tradeChooser(s: FileListState, tradeToggles: readonly Pick<FormToggle, 'title' | 'key'>[]): TradeChooser | null {
   if (s.kind === 'pelvarin') return { kind: 'labelMode', on: !s.labelMode };
-  if (s.kind === 'match') return { kind: 'matchFilter', query: JSON.stringify({ filters: s.filters.map(filterItemToJson), file_id: s.matchFile?.file.id ?? null }) };
+  if (s.kind === 'match') return { kind: 'matchFilter', query: JSON.stringify({ filters: (s.matchFilters.length > 0 ? s.matchFilters : s.filters).map(filterItemToJson), file_id: s.matchFile?.file.id ?? null }) };
   if (s.kind !== 'filtered' && s.kind !== 'channel') return null;
   const options: Array<{ label: string; value: number }> = [{ label: 'همه', value: -1 }];
   if (s.kind === 'channel') {

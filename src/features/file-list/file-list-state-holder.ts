@@ -12,7 +12,7 @@ import { filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
-import { accessibleFileIds, findRelatedFiles } from '../../data/matching';
+import { accessibleFileIds, findRelatedFiles, narrowRelated } from '../../data/matching';
 import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -117,6 +117,7 @@ type PageQuery = Pick<
   | 'matchFile'
   | 'matchMinimumScore'
   | 'strictBuildYear'
+  | 'matchFilters'
 >;
 
 /** How many counterparts a related-files list scores and keeps, best first. */
@@ -316,7 +317,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
    */
   private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
-    const hits = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
+    const found = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
+    const hits = narrowRelated(this.db, found, state.matchFilters ?? []);
     const start = (Math.max(page, 1) - 1) * filePageSize;
     const files = hits.slice(start, start + filePageSize).map(matchResultToItem);
     return { files, hasMore: start + filePageSize < hits.length };
@@ -362,6 +364,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         matchFile,
         matchMinimumScore: a.matchMinimumScore,
         strictBuildYear: a.strictBuildYear,
+        matchFilters: [],
       };
       const first = await this.page(query, 1);
       await displaySettings;
@@ -457,7 +460,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   /** Replaces the list with its first page for the changed fields. */
   async reload(
     emit: (s: FileListState) => void,
-    changes: { filters?: readonly FilterItem[]; searchText?: string | null },
+    changes: { filters?: readonly FilterItem[]; searchText?: string | null; matchFilters?: readonly FilterItem[] },
     base: FileListState = this.state,
   ): Promise<void> {
     const query = { ...base, ...changes } as FileListState;
@@ -470,6 +473,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           status: (old) => (old === 'open' || old === 'loadFailure' ? 'normal' : old),
           filters: () => query.filters,
           searchText: () => query.searchText,
+          matchFilters: () => query.matchFilters,
           files: () => first.files,
           page: () => 1,
           hasMore: () => first.hasMore,

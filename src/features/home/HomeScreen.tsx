@@ -257,6 +257,8 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         return open(destinations.drafts(p().drafts()));
       case menuCodes.workReport:
         return open(destinations.report);
+      case menuCodes.opportunitiesAtRisk:
+        return open(destinations.opportunitiesAtRisk);
       case menuCodes.settings:
         return open(destinations.settings);
       case menuCodes.logOut:

@@ -37,6 +37,7 @@ export const entryTestIds: Readonly<Record<number, string>> = {
   2: 'menu-hashtags',
   3: 'menu-districts',
   4: 'menu-my-files',
+  18: 'menu-opportunities-at-risk',
   5: 'menu-pinned',
   6: 'menu-drafts',
   7: 'menu-report',

@@ -38,6 +38,7 @@ export const destinations = {
   oldFiles: (q: FileListArguments): DashboardDestination => ({ route: 'file_list', query: listQuery(q), title: 'فایل‌های قدیمی', icon: 'oldFiles' }),
   visitAppointments: { route: 'visit_appointments', query: { query: '{}' }, title: 'قرار‌های بازدید', icon: 'visitAppointments' },
   matchOpportunities: { route: 'match_opportunities', title: 'فرصت‌های تطبیق', icon: 'matchOpportunities' },
+  opportunitiesAtRisk: { route: 'follow_up', title: 'فرصت‌های در خطر 🔥', icon: 'matchOpportunities' },
   nextActions: { route: 'next_actions', query: { query: '{}' }, title: 'اقدامات بعدی', icon: 'nextActions' },
   contractMeetings: { route: 'contract_meetings', query: { query: '{}' }, title: 'جلسه‌های قرارداد', icon: 'contractMeetings' },
   followUp: { route: 'unread_file_notes', title: 'مدیریت ارتباط و پیگیری مشتریان', icon: 'noteFile' },

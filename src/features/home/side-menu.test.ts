@@ -21,10 +21,10 @@ const codes = (u: User) => menuEntries(u).map((e) => e.code);
 
 describe('side menu entries', () => {
   it.each([
-    ['an agent', agent(), [1, 4, 5, 6, 7, 8, 17, 9]],
-    ['an agent bound to one device', agent(1024), [1, 4, 5, 6, 7, 8, 17]],
-    ['a vice manager bound to one device', agent(1024, AgentType.viceManager), [0, 1, 2, 3, 15, 4, 5, 6, 7, 8, 17, 9]],
-    ['the agency owner', owner(), [0, 1, 2, 3, 15, 4, 5, 6, 7, 8, 17, 9]],
+    ['an agent', agent(), [1, 4, 5, 6, 7, 18, 8, 17, 9]],
+    ['an agent bound to one device', agent(1024), [1, 4, 5, 6, 7, 18, 8, 17]],
+    ['a vice manager bound to one device', agent(1024, AgentType.viceManager), [0, 1, 2, 3, 15, 4, 5, 6, 7, 18, 8, 17, 9]],
+    ['the agency owner', owner(), [0, 1, 2, 3, 15, 4, 5, 6, 7, 18, 8, 17, 9]],
   ])('%s', (_who, user, expected) => {
     expect(codes(user)).toEqual(expected);
   });
@@ -32,7 +32,7 @@ describe('side menu entries', () => {
   it('groups the entries by layout, leaving out empty sections and the log-out entry', () => {
     expect(menuSections(menuEntries(agent()), 'card').map((s) => [s.heading, s.entries.map((e) => e.code)])).toEqual([
       ['مدیریت', [1]],
-      ['فایل‌ها و فعالیت‌ها', [4, 5, 6, 7]],
+      ['فایل‌ها و فعالیت‌ها', [4, 5, 6, 7, 18]],
       ['تنظیمات', [8, 17]],
     ]);
     expect(menuSections(menuEntries(owner()), 'desktop').map((s) => s.heading)).toEqual(['مدیریت', 'فایل‌ها و گزارش‌ها', null]);

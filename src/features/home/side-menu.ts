@@ -35,6 +35,7 @@ export const menuCodes = {
   logOut: 9,
   sms: 15,
   updates: 17,
+  opportunitiesAtRisk: 18,
 } as const;
 
 /** The entries the account may see, in menu order. */
@@ -53,6 +54,7 @@ export function menuEntries(user: User | null): MenuEntry[] {
     { title: 'سنجاق شده‌ها', icon: 0xf0403, code: 5 },
     { title: 'پیش‌نویس‌ها', icon: 0xf14e7, code: 6 },
     { title: 'گزارش کار', icon: 0xf0215, code: 7 },
+    { title: 'فرصت‌های در خطر 🔥', icon: 0xf0238, code: 18 },
     { title: 'تنظیمات', icon: 0xf1555, code: 8 },
     { title: 'به‌روزرسانی و تغییرات', icon: 0xf09d5, code: 17 },
   );
@@ -72,7 +74,7 @@ export interface MenuSection {
 
 const sectionCodes = {
   management: [0, 1, 2, 3, 15],
-  fileLists: [4, 5, 6, 7],
+  fileLists: [4, 5, 6, 7, 18],
   settings: [8, 17],
 } as const;
 

@@ -6,8 +6,8 @@
 import type { File } from '../../data/model';
 import { isApplicantSide } from '../../data/entities';
 import type { MatchCriterion, MatchResult, OptionTitles } from '../../data/matching';
-import { amountWithUnit } from '../format/amounts';
-import { shortNumber } from './match-colours';
+import { noBudgetWarning } from '../../data/matching';
+import { groupThousands, plainNumberText } from '../format/amounts';
 
 export interface CriterionRow {
   label: string;
@@ -32,50 +32,87 @@ export interface MatchDetails {
 /** Display titles of option texts ("group.key"), both files' options together. */
 export type OptionLabels = ReadonlyMap<string, OptionTitles>;
 
-const unknownValue = '—';
+const notRecorded = 'ثبت نشده';
+const separatorOfDistricts = '#,#,#,#';
 
-function formatValue(kind: MatchCriterion['kind'], value: unknown, labels: OptionLabels, side: keyof OptionTitles): string {
-  if (value === null || value === undefined) return unknownValue;
-  switch (kind) {
-    case 'currency':
-      return typeof value === 'number' ? amountWithUnit(String(Math.trunc(value))) + ' تومان' : String(value);
-    case 'area':
-      return typeof value === 'number' ? `${shortNumber(value)} متر` : String(value);
-    case 'districts':
-    case 'features': {
-      const list = Array.isArray(value) ? value.map((v) => labels.get(String(v))?.[side] ?? String(v)) : [String(value)];
-      return list.length === 0 ? unknownValue : list.join('، ');
-    }
-    default:
-      return String(value);
+function wholeNumberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** One side's value of a criterion as the details show it. */
+export function criterionValueText(kind: MatchCriterion['kind'], value: unknown, labels: OptionLabels, side: keyof OptionTitles): string {
+  if (value === null || value === undefined) return notRecorded;
+  if (kind === 'features') {
+    const keys = Array.isArray(value) ? value.map(String) : [];
+    if (keys.length === 0) return 'موردی ثبت نشده';
+    return keys.map((k) => labels.get(k)?.[side]?.trim() || 'امکان ثبت‌شده').join('، ');
   }
+  if (kind === 'districts') {
+    // The names may arrive joined by the stored separator, whole or already cut at its commas.
+    const names = (Array.isArray(value) ? value.map(String).join(',') : String(value)).split(separatorOfDistricts).map((n) => n.trim()).filter((n) => n !== '');
+    return names.length === 0 ? notRecorded : names.join('، ');
+  }
+  if (Array.isArray(value)) return value.length === 0 ? notRecorded : value.map(String).join('، ');
+  switch (kind) {
+    case 'currency': {
+      const n = wholeNumberOf(value);
+      return `${n < 0 ? '-' + groupThousands(-n) : groupThousands(n)} تومان`;
+    }
+    case 'area':
+      return `${plainNumberText(value)} متر`;
+    default:
+      return plainNumberText(value);
+  }
+}
+
+/** Similarity as a whole percent, halves away from zero, kept within 0..100. */
+export function similarityPercent(similarity: number): number {
+  const scaled = similarity * 100;
+  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return Math.min(100, Math.max(0, rounded || 0));
+}
+
+/** A criterion's share of the final score, in percent; nothing when no criterion had data. */
+export function criterionShare(weight: number, similarity: number, usedWeight: number): number {
+  return usedWeight > 0 ? ((weight * similarity) / usedWeight) * 100 : 0;
+}
+
+/** The paragraph that explains how the percent was reached. */
+export function matchFormulaText(result: Pick<MatchResult, 'warnings' | 'strictBuildYear' | 'fromVectorSearch'>): string {
+  return (
+    'درصد نهایی از مجموع «وزن هر معیار × درصد شباهت آن» و تقسیم بر وزن معیارهای دارای اطلاعات محاسبه شده است. معیارهای بدون اطلاعات وارد محاسبه نشده‌اند.' +
+    (result.warnings.includes(noBudgetWarning) ? ' چون بودجه متقاضی تعیین نشده، امتیاز نهایی حداکثر 69٪ در نظر گرفته شده است.' : '') +
+    ' نوع معامله سازگار، نوع ملک یکسان و ' +
+    (result.strictBuildYear ? 'رعایت حداقل سال ساخت درخواستی' : 'حداکثر 3 سال قدمت بیشتر از میزان درخواستی') +
+    '، پیش‌شرط ورود به تطبیق هستند. سال‌های ثبت‌شده در مقایسه تغییر نمی‌کنند.' +
+    (result.fromVectorSearch ? ' جست‌وجوی برداری فقط برای یافتن گزینه‌های اولیه استفاده شده و در درصد نهایی سهم مستقیمی ندارد.' : '')
+  );
 }
 
 export function fileCode(f: File): string {
   return f.manualCode?.trim() || String(f.autoCode);
 }
 
-/** Orders the pair as (applicant, property): the source is the applicant when it is one. */
+/**
+ * Orders the pair as (applicant, property): the file picked from the list is the applicant
+ * when it is a request, otherwise the file whose list it was is.
+ */
 export function orientPair(source: File, row: File): { applicant: File; property: File } {
-  return isApplicantSide(source.tradeType) ? { applicant: source, property: row } : { applicant: row, property: source };
+  return isApplicantSide(row.tradeType) ? { applicant: row, property: source } : { applicant: source, property: row };
 }
 
 export function buildMatchDetails(result: MatchResult, applicant: File, property: File, labels: OptionLabels = new Map()): MatchDetails {
   const weightSum = result.computedWeight;
   const rows = result.criteria.map((c) => ({
     label: c.label,
-    applicantValue: formatValue(c.kind, c.requestedValue, labels, 'request'),
-    propertyValue: formatValue(c.kind, c.offeredValue, labels, 'offer'),
-    level: Math.min(100, Math.max(0, Math.round(c.similarity * 100))),
+    applicantValue: criterionValueText(c.kind, c.requestedValue, labels, 'request'),
+    propertyValue: criterionValueText(c.kind, c.offeredValue, labels, 'offer'),
+    level: similarityPercent(c.similarity),
     baseWeight: c.weight,
-    share: weightSum > 0 ? ((c.weight * c.similarity) / weightSum) * 100 : 0,
+    share: criterionShare(c.weight, c.similarity, weightSum),
   }));
-  const note =
-    rows.length === 0
-      ? 'برای این دو فایل معیار قابل مقایسه‌ای ثبت نشده است؛ امتیاز تطبیق صفر است.'
-      : `امتیاز نهایی میانگین وزنی میزان تطبیق ${rows.length} معیار قابل محاسبه است: هر معیار به نسبت وزن پایهٔ خود از مجموع ${shortNumber(weightSum)} در امتیاز سهم دارد و جمع این سهم‌ها ${result.score}٪ شده است.` +
-        (result.confidence < 100 ? ` معیارهایی که در یکی از دو فایل ثبت نشده‌اند در محاسبه نیامده‌اند (پوشش اطلاعات ${result.confidence}٪).` : '') +
-        (result.missingFields.length > 0 ? ` ثبت نشده در فایل ملک: ${result.missingFields.join('، ')}.` : '');
   return {
     applicantCode: fileCode(applicant),
     propertyCode: fileCode(property),
@@ -83,7 +120,7 @@ export function buildMatchDetails(result: MatchResult, applicant: File, property
     coverage: result.confidence,
     weightSum,
     rows,
-    calculationNote: note,
+    calculationNote: matchFormulaText(result),
     missingFields: result.missingFields,
   };
 }

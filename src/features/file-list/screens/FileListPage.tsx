@@ -417,8 +417,12 @@ export function FileListPage({ query }: FileListPageProps) {
     if (!chooser) return;
     if (chooser.kind === 'labelMode') return holder.add({ type: 'LabelModeSet', on: chooser.on });
     if (chooser.kind === 'matchFilter') {
+      const sourceId = s.matchFile?.file.id ?? null;
       void openNamedRoute(navigator, 'match_filter', { query: chooser.query }).then((items) => {
+        // The list may have moved to another file's related files meanwhile.
+        if (holder.isClosed || (holder.state.matchFile?.file.id ?? null) !== sourceId) return;
         if (Array.isArray(items)) holder.add({ type: 'FiltersApplied', items: items as FilterItem[], useMatchDefaults: false });
+        else if (items === false) holder.add({ type: 'FiltersApplied', items: [], useMatchDefaults: false });
       });
       return;
     }
@@ -548,7 +552,7 @@ export function FileListPage({ query }: FileListPageProps) {
         title={title}
         showWindowBar
         barColour={state.kind === 'pelvarin' ? state.actionBarColor : null}
-        barActionIcon={state.kind === 'filtered' || state.kind === 'channel' ? 0xf0232 : null}
+        barActionIcon={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'match' ? 0xf0232 : null}
         barActionTooltip="فیلتر فایل‌ها"
         onBarAction={chooseTrade}
         actions={[

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { Contact, File } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { FollowUpHolder, FollowUpRepository, type FollowUpState } from './follow-up-holder';
+
+const platform = useFreshPlatform();
+const day = 86_400_000;
+let agency: Agency;
+let ids: Record<string, number>;
+beforeEach(async () => {
+  agency = await openAgency(platform());
+  const contact = (name: string, typeList: string[], lastFollowUpAt: number | null) => {
+    const c = Object.assign(new Contact(), { fullName: name, typeList, lastFollowUpAt });
+    c.user.target = agency.agency;
+    return agency.db.contactRepository.putObject(c);
+  };
+  ids = {
+    late: contact('دیرکرد', ['16'], Date.now() - 9 * day),
+    soon: contact('نزدیک', ['1'], Date.now() - 5 * day),
+    notCustomer: contact('همسایه', ['0', '17'], Date.now() - 20 * day),
+    noFiles: contact('بی‌فایل', ['2'], null),
+  };
+  for (const [who, price] of [['late', 6_000_000_000], ['soon', 100], ['notCustomer', 100]] as const) {
+    const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, createDate: Date.now() - 2 * day, price2: price, serverId: who });
+    f.customer.targetId = ids[who]!;
+    f.user.target = agency.agency;
+    agency.db.fileRepository.putObject(f);
+  }
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+function watch(holder: FollowUpHolder): FollowUpState['kind'][] {
+  const seen: FollowUpState['kind'][] = [];
+  holder.subscribe(() => seen.push(holder.state.kind));
+  return seen;
+}
+
+describe('customers due a follow-up', () => {
+  it('lists the customers with files by urgency, and a marked one leaves today’s list', async () => {
+    const holder = new FollowUpHolder(new FollowUpRepository(agency.db));
+    const seen = watch(holder);
+    await holder.load();
+    expect(holder.state).toMatchObject({ kind: 'loaded', filter: 'today', items: [{ customerName: 'دیرکرد', risk: 3, daysWithoutFollowUp: 9, estimatedCommission: 60_000_000, propertyLabel: 'فروش - آپارتمان' }] });
+    holder.changeFilter('all');
+    expect(holder.state.kind === 'loaded' && holder.state.items.map((i) => i.customerName)).toEqual(['دیرکرد', 'نزدیک']);
+    holder.changeFilter('next3Days');
+    expect(seen).toEqual(['loading', 'loaded', 'loaded', 'loaded']);
+    holder.changeFilter('today');
+    await holder.mark(ids.late!);
+    expect(holder.state.kind).toBe('empty');
+    expect(agency.db.contactRepository.boxOf(Contact).get(ids.late!)!.lastFollowUpAt).toBeGreaterThan(Date.now() - 60_000);
+    await holder.mark(99_999);
+    expect(holder.state.kind).toBe('empty');
+  });
+
+  it('shows a failed read as its error', async () => {
+    const holder = new FollowUpHolder({ computeItems: () => { throw new Error('خواندن نشد'); }, markFollowedUp: () => {} });
+    await holder.load();
+    expect(holder.state).toEqual({ kind: 'error', message: 'خواندن نشد' });
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * The customers due a follow-up, computed on the device from the local store, and the state
+ * the opportunities-at-risk screen shows: loading, the rows under the chosen urgency, empty,
+ * or the error of a failed read. Marking a customer followed up stamps the contact locally and
+ * computes the list again.
+ */
+import { debugLog } from '../../core/debug-log';
+import { Contact, File } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
+
+export type FollowUpAction = 'call' | 'sms' | 'note';
+
+export type FollowUpState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'loaded'; items: FollowUpItem[]; filter: FollowUpFilter }
+  | { kind: 'empty' }
+  | { kind: 'error'; message: string };
+
+const customerTypes = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1)));
+
+export function scoredFileOf(f: File): ScoredFile {
+  return {
+    tradeType: f.tradeType,
+    propertyType: f.propertyType,
+    createDate: f.createDate,
+    registerDate: f.date,
+    viewCount: f.viewCount,
+    draft: f.draft,
+    deleted: f.recycleBin,
+    prices: [f.totalPrice, f.price1, f.price2, f.price3, f.price4],
+  };
+}
+
+export class FollowUpRepository {
+  constructor(private readonly db: LocalDatabase) {}
+
+  /** The data owner's contacts that are customers of some kind. */
+  loadContacts(): Contact[] {
+    const owner = this.db.userRepository.ownerAccount();
+    const ownerId = owner?.id ?? 0;
+    return this.db.contactRepository
+      .boxOf(Contact)
+      .getAll()
+      .filter((c) => c.user.targetId === ownerId && (c.typeList ?? []).some((t) => customerTypes.has(t)));
+  }
+
+  computeItems(now = Date.now()): FollowUpItem[] {
+    const contacts = this.loadContacts();
+    const wanted = new Set(contacts.map((c) => c.id));
+    const byCustomer = new Map<number, ScoredFile[]>();
+    for (const f of this.db.fileRepository.boxOf(File).getAll()) {
+      const id = f.customer.targetId;
+      if (!wanted.has(id)) continue;
+      let list = byCustomer.get(id);
+      if (!list) byCustomer.set(id, (list = []));
+      list.push(scoredFileOf(f));
+    }
+    const items: FollowUpItem[] = [];
+    for (const c of contacts) {
+      const scored = scoreCustomer({ id: c.id, name: c.fullName, lastFollowUpAt: c.lastFollowUpAt }, byCustomer.get(c.id) ?? [], now);
+      if (!scored) continue;
+      const p = scored.parts;
+      debugLog(`FollowUp score | ${scored.item.customerName} => score=${p.score}, days=${p.days}, active=${p.active}, highPrice=${p.highPrice}, views=${p.views}, risk=${p.risk}`);
+      items.push(scored.item);
+    }
+    return sortItems(items);
+  }
+
+  /** Stamps the contact as followed up now; a contact that is gone is left alone. */
+  markFollowedUp(customerId: number): void {
+    const box = this.db.contactRepository.boxOf(Contact);
+    const contact = customerId > 0 ? box.get(customerId) : null;
+    if (!contact) return;
+    contact.lastFollowUpAt = Math.floor(Date.now());
+    box.put(contact);
+  }
+}
+
+export class FollowUpHolder {
+  state: FollowUpState = { kind: 'initial' };
+  filter: FollowUpFilter = 'today';
+  private cache: FollowUpItem[] = [];
+  private listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly repository: Pick<FollowUpRepository, 'computeItems' | 'markFollowedUp'>) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(state: FollowUpState): void {
+    if (this.closed) return;
+    this.state = state;
+    for (const l of this.listeners) l();
+  }
+
+  private filtered(): FollowUpState {
+    const items = filterItems(this.cache, this.filter);
+    return items.length > 0 ? { kind: 'loaded', items, filter: this.filter } : { kind: 'empty' };
+  }
+
+  async load(): Promise<void> {
+    this.emit({ kind: 'loading' });
+    // Let the progress show before the whole store is read.
+    await new Promise((r) => setTimeout(r, 0));
+    try {
+      this.cache = this.repository.computeItems();
+    } catch (error) {
+      this.emit({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    this.emit(this.filtered());
+  }
+
+  changeFilter(filter: FollowUpFilter): void {
+    this.filter = filter;
+    this.emit(this.filtered());
+  }
+
+  async mark(customerId: number): Promise<void> {
+    try {
+      this.repository.markFollowedUp(customerId);
+    } catch (error) {
+      debugLog(`FollowUp mark failed | ${String(error)}`);
+    }
+    await this.load();
+  }
+
+  actionTaken(customerId: number, action: FollowUpAction): void {
+    debugLog(`FollowUp action | customerId=${customerId}, action=${action}`);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

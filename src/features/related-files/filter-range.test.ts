@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { rangeBounds, rangeText, startRow, widenLower, widenUpper, type RangeRow } from './filter-range';
+
+const row = (valueText: string, percentMode: boolean, lower: number, upper: number): RangeRow => ({ valueText, percentMode, lower, upper });
+
+describe('related-files filter range rows', () => {
+  it.each([
+    ['percent', row('900', true, 10, 20), false, '810', '1080', '900'],
+    ['percent with commas', row('1,000,000', true, 10, 20), true, '900000', '1200000', '1000000'],
+    ['decimal non-money', row('85.5', true, 10, 20), false, '76.95', '102.6', '85.5'],
+    ['decimal that lands whole', row('100.0', true, 10, 20), false, '90.0', '120.0', '100.0'],
+    ['decimal money rounds whole', row('85.5', true, 10, 20), true, '77', '103', '85.5'],
+    ['absolute', row('1395', false, 2, 3), false, '1393', '1398', '1395'],
+    ['not a number', row('abc', true, 10, 20), false, '0', '0', 'abc'],
+    ['not a number, absolute', row('x', false, 1, 1), false, '-1', '1', 'x'],
+  ])('%s', (_name, r, money, from, to, kept) => {
+    expect(rangeBounds(r, money)).toMatchObject({ from, to, valueText: kept });
+  });
+
+  it('cycles the steps', () => {
+    const ups: number[] = [];
+    let r = row('100', true, 10, 20);
+    for (let i = 0; i < 4; i++) ups.push((r = widenUpper(r)).upper);
+    expect(ups).toEqual([30, 40, 50, 10]);
+    const downs: number[] = [];
+    r = row('2', false, 0, 0);
+    for (let i = 0; i < 3; i++) downs.push((r = widenLower(r)).lower);
+    expect(downs).toEqual([1, 2, 0]);
+    expect(widenUpper(row('5', false, 0, 7)).upper).toBe(0);
+    expect(widenLower(row('50', false, 7, 0)).lower).toBe(0);
+  });
+
+  it.each([
+    [row('1395', false, 1, 2), { key: 'build_year', money: false, title: 'سال ساخت' }, 'بین 1394 تا 1397 سال'],
+    [row('0', true, 10, 20), { key: 'price_1', money: true, title: 'قیمت' }, ' تومان'],
+    [row('100', true, 10, 20), { key: 'area', money: false, title: 'متراژ' }, 'بین 90 تا 120 متر'],
+    [row('2000000', true, 10, 20), { key: 'price_1', money: true, title: 'قیمت' }, 'بین 1.8 تا 2.4 میلیون تومان'],
+    [row('3', false, 1, 1), { key: 'room', money: false, title: 'اتاق' }, 'بین 2 تا 4'],
+  ])('caption %#', (r, c, text) => {
+    expect(rangeText(r, c)).toBe(text);
+  });
+
+  it('opens with the tolerances of saved bounds, else the defaults', () => {
+    expect(startRow('1000', 'area', { value1: '700', value2: '1500' })).toMatchObject({ lower: 30, upper: 50, percentMode: true });
+    expect(startRow('1000', 'area', null)).toMatchObject({ lower: 10, upper: 20 });
+    expect(startRow('1395', 'build_year', { value1: '1393', value2: '1398' })).toMatchObject({ lower: 2, upper: 3, percentMode: false });
+    expect(startRow('3', 'room', { value1: 'x', value2: '5' })).toMatchObject({ lower: 1, upper: 1 });
+  });
+});

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { enterApp, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function homeLoaded(page: Page): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+  await waitFor(
+    async () => {
+      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      return (await home.getAttribute('data-status')) === 'normal';
+    },
+    'the loaded home page',
+    30_000,
+  );
+  return home;
+}
+
+/** From the home page: the match opportunities, then the files related to the first one. */
+async function relatedFiles(page: Page, home: Locator, look: string): Promise<Locator> {
+  await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+  const screen = page.getByTestId('match-opportunities').last();
+  await screen.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await screen.getByTestId('match-opportunity').count()) > 0, 'the computed opportunities', 60_000);
+  await screen.getByTestId('match-opportunity-footer').first().click();
+  const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
+  await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/related-files-${look}.png` });
+  return related;
+}
+
+/** Narrows the related files by the first numeric row of the filter page, at its narrowest. */
+async function narrowThroughFilter(page: Page, related: Locator, look: string): Promise<void> {
+  const before = Number(await related.getAttribute('data-count'));
+  // The list's header action: the title on a phone, the window bar's filter button on the desktop.
+  if (look === 'android') await related.locator('[data-title-action]').first().click({ position: { x: 200, y: 27 } });
+  else await related.locator('[title="فیلتر فایل‌ها"], [aria-label="فیلتر فایل‌ها"]').first().click();
+  const sheet = page.getByTestId('related-filter-sheet').last();
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.locator('[data-testid^="related-filter-row-"], [data-testid="related-filter-chip"]').first().waitFor({ timeout: 10_000 });
+  const row = sheet.locator('[data-testid^="related-filter-row-"]').first();
+  if ((await row.count()) > 0) {
+    const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
+    await row.locator('input[type="checkbox"]').check();
+    const caption = sheet.getByTestId(`related-filter-caption-${key}`);
+    const first = await caption.innerText();
+    await sheet.getByTestId(`related-filter-upper-${key}`).click();
+    await waitFor(async () => (await caption.innerText()) !== first, 'the widened range');
+  }
+  // The file's own neighbourhood as a condition.
+  const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();
+  await chip.click();
+  assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/related-filter-${look}.png` });
+  await page.getByTestId('related-filter-save').last().click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  await waitFor(async () => (await related.getAttribute('data-count')) !== null, 'the narrowed list');
+  await page.waitForTimeout(500);
+  const after = Number(await related.getAttribute('data-count'));
+  assert.ok(after <= before, `the filter narrows (${before} → ${after})`);
+  await page.screenshot({ path: `${shots}/related-files-narrowed-${look}.png` });
+}
+
+async function openPairDetails(page: Page, related: Locator, look: string): Promise<void> {
+  const card = related.getByTestId('file-card-name').first();
+  if ((await card.count()) === 0) return;
+  await card.click({ button: 'right' });
+  await page.getByText('جزئیات تطبیق').first().click();
+  const body = page.getByTestId('match-details-body');
+  await body.waitFor({ timeout: 10_000 });
+  assert.match(await body.innerText(), /درصد نهایی از مجموع/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/related-match-details-${look}.png` });
+  await page.keyboard.press('Escape');
+  await body.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function markOneFollowedUp(page: Page, home: Locator, look: string): Promise<void> {
+  await home.getByTestId('home-menu-button').click();
+  const menu = page.getByTestId('home-side-menu');
+  await menu.waitFor();
+  await page.waitForTimeout(300);
+  await menu.getByTestId('menu-opportunities-at-risk').click();
+  const screen = page.getByTestId('follow-up-screen').last();
+  await screen.waitFor({ timeout: 30_000 });
+  await waitFor(async () => (await screen.locator('[data-testid^="follow-up-row-"], [data-testid="follow-up-empty"]').count()) > 0, 'the follow-up list', 60_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/follow-up-${look}.png` });
+  await screen.getByRole(look === 'android' ? 'radio' : 'button', { name: 'همه', exact: true }).first().click();
+  const rows = screen.locator('[data-testid^="follow-up-row-"]');
+  await waitFor(async () => (await rows.count()) > 0, 'the customers of all urgencies', 30_000);
+  const row = rows.first();
+  const id = await row.getAttribute('data-testid');
+  await row.getByRole('button', { name: 'پیگیری شد' }).click();
+  const same = screen.locator(`[data-testid="${id}"]`);
+  await waitFor(async () => (await same.count()) > 0 && /^0 روز بدون پیگیری/m.test(await same.innerText()), 'the customer followed up today', 30_000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/follow-up-marked-${look}.png` });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'related files: narrowed through the filter page, a pair’s details, and a customer followed up on the risk screen, on a phone and on the desktop',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      let home = await enterApp(page);
+      const related = await relatedFiles(page, home, 'android');
+      await narrowThroughFilter(page, related, 'android');
+      await openPairDetails(page, related, 'android');
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      await markOneFollowedUp(page, home, 'android');
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await homeLoaded(page);
+      const win = await relatedFiles(page, desk, 'windows');
+      await narrowThroughFilter(page, win, 'windows');
+      await openPairDetails(page, win, 'windows');
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await markOneFollowedUp(page, await homeLoaded(page), 'windows');
+    },
+  },
+];
+
+export default tests;
