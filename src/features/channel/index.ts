@@ -7,3 +7,4 @@ export * from './file-ad-wizard';
 export { openFilePublicPreview, openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
 export * from './channel-edit-holder';
 export * from './channel-settings-holder';
+export { ChannelListCard } from './ChannelListCard';
