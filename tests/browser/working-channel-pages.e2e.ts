@@ -68,9 +68,20 @@ async function run(ctx: E2EContext, look: Look) {
   await card.getByTestId('channel-card-settings').click();
   const settings = page.getByTestId('channel-settings-page').last();
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the loaded settings page', 15_000);
+  const nearby = settings.getByTestId('channel-nearby');
+  const wasOn = (await nearby.getAttribute('data-on')) === 'true';
+  await nearby.getByLabel('نمایش کانال در همکاران اطراف من').click();
+  assert.equal(await nearby.getAttribute('data-on'), String(!wasOn));
   await shot(page, `channel-settings-${look}`);
   await settings.getByTestId('channel-settings-save').click();
   await settings.waitFor({ state: 'detached', timeout: 15_000 });
+  // Opened again, the page shows what was saved.
+  await card.getByTestId('channel-card-settings').click();
+  const again = page.getByTestId('channel-settings-page').last();
+  await waitFor(async () => (await again.getAttribute('data-status')) === 'normal', 'the settings page again', 15_000);
+  assert.equal(await again.getByTestId('channel-nearby').getAttribute('data-on'), String(!wasOn));
+  await again.getByTestId('channel-settings-save').click();
+  await again.waitFor({ state: 'detached', timeout: 15_000 });
 
   // The agent's client reads the renamed channel with its photo.
   const browser = page.context().browser() as Browser;
