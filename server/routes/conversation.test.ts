@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
@@ -65,6 +66,40 @@ describe('channel conversations', () => {
     ['media links that are not texts', manager, (id) => `conversation/message/${id}`, { message: 'x', media_links: [1] }, 400, conversationMessages.badMedia],
   ])('refuses a post by %s', async (_, token, path, body, status, message) => {
     const answer = await call('POST', path(await channelId()), token(), body);
+    expect(answer.status).toBe(status);
+    if (message) expect(answer.body.message).toBe(message);
+  });
+
+  it('lets an admin edit and delete a message, telling the agency each time', async () => {
+    const id = await channelId();
+    const posted = (await call('POST', `conversation/message/${id}`, manager(), { type: 1, message: 'قیمت قدیم' })).body.data as { _id: string };
+    const emit = vi.fn();
+    const to = vi.spyOn(server.ctx.io, 'to').mockReturnValue({ emit } as never);
+    const edited = await call('PUT', `conversation/message/edit/${posted._id}`, manager(), { type: 1, message: 'قیمت تازه', media_links: [] });
+    const removed = await call('DELETE', `conversation/message/delete/${posted._id}`, manager(), {});
+    to.mockRestore();
+    expect([edited.status, removed.status]).toEqual([200, 200]);
+    expect(edited.body.data).toMatchObject({ _id: posted._id, message: 'قیمت تازه' });
+    const types = emit.mock.calls.map((c) => [c[0], (JSON.parse(inflateSync(c[1] as Buffer).toString('utf8')) as { content: { type: string } }).content.type]);
+    expect(types).toEqual([
+      ['message_notify', 'update'],
+      ['message_notify', 'delete'],
+    ]);
+    const list = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ _id: string }>;
+    expect(list.some((m) => m._id === posted._id)).toBe(false);
+  });
+
+  it.each<[string, () => string | null, 'PUT' | 'DELETE', boolean, unknown, number, string | null]>([
+    ['a caller without a token', () => null, 'PUT', true, { message: 'x' }, 401, null],
+    ['a member who is not an admin (edit)', agent, 'PUT', true, { message: 'x' }, 403, conversationMessages.notAdmin],
+    ['a member who is not an admin (delete)', agent, 'DELETE', true, {}, 403, conversationMessages.notAdmin],
+    ['an unknown message', manager, 'DELETE', false, {}, 404, conversationMessages.messageNotFound],
+    ['a blank edit', manager, 'PUT', true, { message: ' ' }, 400, conversationMessages.emptyMessage],
+  ])('refuses a change by %s', async (_, token, method, known, body, status, message) => {
+    const id = await channelId();
+    const posted = (await call('POST', `conversation/message/${id}`, manager(), { message: 'پیام' })).body.data as { _id: string };
+    const target = known ? posted._id : '000000000000000000000000';
+    const answer = await call(method, method === 'PUT' ? `conversation/message/edit/${target}` : `conversation/message/delete/${target}`, token(), body);
     expect(answer.status).toBe(status);
     if (message) expect(answer.body.message).toBe(message);
   });

@@ -22,7 +22,20 @@ export const conversationMessages = {
   badType: 'نوع پیام نامعتبر است.',
   badMedia: 'فهرست پیوست‌ها نامعتبر است.',
   badTimestamp: 'زمان بازدید نامعتبر است.',
+  messageNotFound: 'پیام پیدا نشد.',
 } as const;
+
+/** A message's type, text and media links from a post or an edit; the refusal's text otherwise. */
+function messageBody(body: Json): { type: number; text: string; links: string[] } | string {
+  const type = body.type ?? 1;
+  if (typeof type !== 'number' || !messageTypes.has(type)) return conversationMessages.badType;
+  const links = body.media_links ?? [];
+  if (!Array.isArray(links) || links.length > 10 || !links.every((l) => typeof l === 'string' && l.length <= 2048)) return conversationMessages.badMedia;
+  const text = typeof body.message === 'string' ? body.message : '';
+  if (text.trim() === '' && links.length === 0) return conversationMessages.emptyMessage;
+  if (text.length > maxMessageLength) return conversationMessages.tooLong;
+  return { type, text, links: links as string[] };
+}
 
 /** The longest message text the server keeps. */
 export const maxMessageLength = 20_000;
@@ -231,14 +244,9 @@ export function register(ctx: ServerContext): void {
       const conversation = conversationOf(id, caller.owner);
       if (!conversation) return fail(reply, 404, conversationMessages.notFound);
       if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      const body = bodyOf(request);
-      const type = body.type ?? 1;
-      if (typeof type !== 'number' || !messageTypes.has(type)) return fail(reply, 400, conversationMessages.badType);
-      const links = body.media_links ?? [];
-      if (!Array.isArray(links) || links.length > 10 || !links.every((l) => typeof l === 'string' && l.length <= 2048)) return fail(reply, 400, conversationMessages.badMedia);
-      const text = typeof body.message === 'string' ? body.message : '';
-      if (text.trim() === '' && links.length === 0) return fail(reply, 400, conversationMessages.emptyMessage);
-      if (text.length > maxMessageLength) return fail(reply, 400, conversationMessages.tooLong);
+      const body = messageBody(bodyOf(request));
+      if (typeof body === 'string') return fail(reply, 400, body);
+      const { type, text, links } = body;
       const now = ctx.clock();
       const row: MessageRow = {
         id: objectId(now),
@@ -256,6 +264,45 @@ export function register(ctx: ServerContext): void {
       const record = messageRecord(row);
       notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'create', data: record }));
       return ok(reply, record);
+    },
+  });
+
+  /** A message of the caller's agency with the conversation it belongs to; null for any other. */
+  function ownMessage(id: string, owner: string): { row: MessageRow; admins: string[] } | null {
+    const row = db.prepare('SELECT * FROM conversation_messages WHERE id = ? AND owner_id = ?').get(id, owner) as (MessageRow & { owner_id: string }) | undefined;
+    if (!row) return null;
+    const conversation = conversationOf(row.conversation_id, owner);
+    return conversation ? { row, admins: parseList(conversation.admins) } : null;
+  }
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'conversation/message/edit/:id',
+    withCaller: (caller, request, reply) => {
+      const found = ownMessage((request.params as { id: string }).id, caller.owner);
+      if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
+      if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+      const body = messageBody(bodyOf(request));
+      if (typeof body === 'string') return fail(reply, 400, body);
+      const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
+      db.prepare('UPDATE conversation_messages SET type = ?, message = ?, media_links = ? WHERE id = ?').run(row.type, row.message, row.media_links, row.id);
+      const record = messageRecord(row);
+      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'update', data: record }));
+      return ok(reply, record);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'conversation/message/delete/:id',
+    withCaller: (caller, request, reply) => {
+      const found = ownMessage((request.params as { id: string }).id, caller.owner);
+      if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
+      if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+      db.prepare('DELETE FROM conversation_messages WHERE id = ?').run(found.row.id);
+      const data = { _id: found.row.id, conversation_ref: found.row.conversation_id };
+      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'delete', data }));
+      return ok(reply, data);
     },
   });
 }

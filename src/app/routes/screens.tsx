@@ -24,6 +24,8 @@ const FileFilterScreen = lazyScreen(() => import('../../features/file-list/scree
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
+const ChannelPage = lazyScreen(() => import('../../features/channel/ChannelPage').then((m) => m.ChannelPage));
+const ChannelSettingsPage = lazyScreen(() => import('../../features/channel/ChannelSettingsPage').then((m) => m.ChannelSettingsPage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
@@ -104,8 +106,8 @@ export const routeScreens: RouteScreens = {
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,
   match_filter: RelatedFilesFilterScreen,
-  channel: RoutePlaceholder,
-  channel_settings: RoutePlaceholder,
+  channel: ChannelPage,
+  channel_settings: ChannelSettingsPage,
   colleagues: RoutePlaceholder,
   chat_list: ConversationsPage,
   message_list: MessagePage,

@@ -15,6 +15,8 @@ export type ChannelEditResult = 'removed' | 'created' | 'updated';
 export interface ChannelPhoto {
   placeholder: string;
   address: string | null;
+  /** The cropped picture while it is not uploaded yet. */
+  bytes?: Uint8Array | null;
   uploaded: 0 | 1;
 }
 

@@ -64,14 +64,27 @@ export class ConversationRepository {
   }
 
   async send(conversationId: string, message: string): Promise<ChannelMessage | null> {
-    const answer = await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type: 1, message, media_links: [] });
-    const data = answer ? valueOf(answer, 'data') : null;
-    if (!isJsonMap(data)) return null;
-    try {
-      return ChannelMessage.fromJson(data);
-    } catch {
-      return null;
-    }
+    return messageOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type: 1, message, media_links: [] }));
+  }
+
+  /** Replaces a message's kind, text and media; the stored message, or none when the request failed. */
+  async edit(messageId: string, type: number, message: string, mediaLinks: readonly string[] = []): Promise<ChannelMessage | null> {
+    return messageOf(await call(this.client, this.tokens, `conversation/message/edit/${messageId}`, 'PUT', { type, message, media_links: [...mediaLinks] }));
+  }
+
+  /** True when the server answered the deletion. */
+  async remove(messageId: string): Promise<boolean> {
+    return (await call(this.client, this.tokens, `conversation/message/delete/${messageId}`, 'DELETE', {})) !== null;
+  }
+}
+
+function messageOf(answer: JsonMap | null): ChannelMessage | null {
+  const data = answer ? valueOf(answer, 'data') : null;
+  if (!isJsonMap(data)) return null;
+  try {
+    return ChannelMessage.fromJson(data);
+  } catch {
+    return null;
   }
 }
 

@@ -6,3 +6,5 @@ export * from './channel-ads';
 export * from './file-ad-wizard';
 export { openFilePublicPreview, openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
 export * from './channel-edit-holder';
+export * from './channel-settings-holder';
+export { ChannelListCard } from './ChannelListCard';

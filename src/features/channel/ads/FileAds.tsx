@@ -8,7 +8,6 @@ import { locator } from '../../../core/locator';
 import { File, type User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { copyToClipboard } from '../../../ui/display/AppText';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
@@ -30,7 +29,7 @@ import {
   setNationalCode,
   type AdRequest,
 } from '../channel-ads';
-import { channelServiceOf } from '../channel-service';
+import { appAdRequest, channelSlot } from '../app-channel-request';
 import {
   continueLabel,
   doneStep,
@@ -63,20 +62,6 @@ function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) 
     );
   }
   return <StoredImage className={styles.avatar} style={box} src={image} alt="" onError={() => setFailed(true)} />;
-}
-
-/** The app's request with the current account's tokens. */
-function appAdRequest(): AdRequest {
-  const client = locator.get(apiServiceKey).client;
-  const tokens = locator.get(tokenStoreKey);
-  return async (path, method, body) => {
-    const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-    return client.request(path, { method, data: body as never, accessToken, refreshToken });
-  };
-}
-
-function channelSlot() {
-  return channelServiceOf(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
 }
 
 /** The kept agency channel, asked for once when none is kept yet. */

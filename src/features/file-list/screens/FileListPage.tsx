@@ -36,7 +36,7 @@ import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FilterItem } from '../../../data/entities/filter-items';
 import type { FileListEntry } from '../file-list-entry';
-import { removePublicAdOf, shareFileToPublic } from '../../channel';
+import { ChannelListCard, removePublicAdOf, shareFileToPublic } from '../../channel';
 import type { FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
@@ -452,7 +452,10 @@ export function FileListPage({ query }: FileListPageProps) {
     state.kind === 'pelvarin' ? (
       <FileListToolbar state={state} ctx={commands} desktop={theme.isWindows} />
     ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
-      <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+      <>
+        {state.kind === 'channel' && <ChannelListCard />}
+        <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+      </>
     ) : null;
 
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);

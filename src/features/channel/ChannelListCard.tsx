@@ -1,0 +1,63 @@
+/**
+ * The agency channel's card above its ads list: avatar, title and the public page behind a
+ * tap, and for managers the channel's settings and edit pages. After an edit the card shows
+ * the saved channel; after a removal the list closes.
+ */
+import { useState } from 'react';
+import { locator } from '../../core/locator';
+import { localDatabaseKey } from '../../data/store/session';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute, replaceWithMain } from '../../shell/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { AvatarImage } from '../../ui/display/AppText';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { useKitPalette } from '../../ui/kit';
+import { channelSlot } from './app-channel-request';
+import { publicSiteAddress } from './channel-ads';
+import type { ChannelEditResult } from './channel-edit-holder';
+import styles from './channel-pages.module.css';
+
+const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6 };
+export const channelCardTexts = { settings: 'تنظیمات کانال', edit: 'ویرایش کانال' } as const;
+
+export function ChannelListCard() {
+  const palette = useKitPalette();
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const [, redraw] = useState(0);
+  const channel = channelSlot().ownChannel;
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  const manager = db?.userRepository.isManager() ?? false;
+  const link = channel?.link ?? '';
+  const openPublic = () => link !== '' && window.open(`${publicSiteAddress()}${link}`, '_blank', 'noopener');
+  const edit = async () => {
+    const result = await openNamedRoute<ChannelEditResult>(navigator, 'channel');
+    if (result === 'removed') {
+      if (win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
+      else replaceWithMain(navigator);
+      return;
+    }
+    redraw((n) => n + 1);
+  };
+  return (
+    <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card">
+      <button type="button" className={styles.listCardMain} onClick={openPublic}>
+        <AvatarImage address={channel?.image ?? null} width={36} height={36} placeholder={<MdiIcon codePoint={icons.campaign} size={28} colour={palette.secondaryText} />} />
+        <span className={styles.listCardTitle} data-testid="channel-card-title">
+          {channel?.title ?? ''}
+        </span>
+      </button>
+      {manager && (
+        <>
+          <button type="button" className={styles.listCardAction} title={channelCardTexts.settings} aria-label={channelCardTexts.settings} onClick={() => void openNamedRoute(navigator, 'channel_settings')} data-testid="channel-card-settings">
+            <MdiIcon codePoint={icons.settings} size={22} colour={palette.accent} />
+          </button>
+          <button type="button" className={styles.listCardAction} title={channelCardTexts.edit} aria-label={channelCardTexts.edit} onClick={() => void edit()} data-testid="channel-card-edit">
+            <MdiIcon codePoint={icons.edit} size={22} colour={palette.accent} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
