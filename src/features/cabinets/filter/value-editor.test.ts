@@ -27,8 +27,8 @@ describe('pelvarin filter value editor', () => {
     [{ input: { key: 'build_year' } }, 'buildYear'],
     [{ input: { key: 'price' }, buildYearMode: true }, 'buildYear'],
     [{ input: null, dateMode: true }, 'date'],
-  ] as const)('%j asks for %s', (spec, kind) => {
-    expect(valueEditorKind(spec)).toBe(kind);
+  ] as const)('%j asks for %s', (setup, kind) => {
+    expect(valueEditorKind(setup)).toBe(kind);
   });
 
   it.each([

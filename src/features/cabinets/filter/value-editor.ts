@@ -22,7 +22,7 @@ export interface ValueEditorInput {
   readonly currency?: boolean | null;
 }
 
-export interface ValueEditorSpec {
+export interface ValueEditorSetup {
   readonly input: ValueEditorInput | null;
   readonly title?: string | null;
   readonly dateMode?: boolean;
@@ -31,17 +31,17 @@ export interface ValueEditorSpec {
 }
 
 /** What the editor asks for. A date range and integer lists are picked; a plain range is typed on the pad. */
-export function valueEditorKind(spec: ValueEditorSpec): ValueEditorKind {
-  if (spec.dateMode) return 'date';
-  if (spec.buildYearMode || spec.input?.key === 'build_year') return 'buildYear';
-  if (!spec.input) return 'option';
-  if (integerKeys.has(spec.input.key ?? '')) return 'integer';
+export function valueEditorKind(setup: ValueEditorSetup): ValueEditorKind {
+  if (setup.dateMode) return 'date';
+  if (setup.buildYearMode || setup.input?.key === 'build_year') return 'buildYear';
+  if (!setup.input) return 'option';
+  if (integerKeys.has(setup.input.key ?? '')) return 'integer';
   return 'typed';
 }
 
 /** The heading: the caller's, else the input's, else the card's, else the editor's own. */
-export function valueEditorHeading(spec: ValueEditorSpec): string {
-  return spec.title || spec.input?.title || spec.cardTitle || valueEditorTitle;
+export function valueEditorHeading(setup: ValueEditorSetup): string {
+  return setup.title || setup.input?.title || setup.cardTitle || valueEditorTitle;
 }
 
 /** The longest number the pad accepts: the input's own limit, else 15 digits. */
