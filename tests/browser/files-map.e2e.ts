@@ -43,8 +43,20 @@ async function searchAndReload(page: Page, scope: Locator, map: Locator, desktop
   await shot(page, `files-map-search-${desktop ? 'windows' : 'android'}`);
   await row.click();
   await row.waitFor({ state: 'detached' });
+  // The map flies to the place first; a tap made while it still moves may land short of it,
+  // so the tap is made again until the files around the place are loaded.
   await tapMap(page, map, 0.5, 0.55);
-  await waitFor(async () => Number(await map.getAttribute('data-files')) > 0, 'files around the place searched', 10_000);
+  await page.waitForTimeout(1500);
+  await waitFor(
+    async () => {
+      if (Number(await map.getAttribute('data-files')) > 0) return true;
+      await tapMap(page, map, 0.5, 0.55);
+      await page.waitForTimeout(1500);
+      return Number(await map.getAttribute('data-files')) > 0;
+    },
+    'files around the place searched',
+    30_000,
+  );
 }
 
 async function tapTaskbar(page: Page, key: 'map'): Promise<void> {

@@ -170,7 +170,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // Published: the sheet (on a phone opened again) shows the ad's link in the channel.
   await publicAd.getByText(phone ? 'این فایل در کانال شما منتشر شده است.' : 'منتشرشده در کانال شما').waitFor();
   const publicLink = (await publicAd.getByTestId('ad-link').innerText()).trim();
-  assert.match(publicLink, /\/site\/pelvarin_demo\/\d+$/);
+  // The channel's link as the agency set it last (another test of the lane may rename it).
+  assert.match(publicLink, /\/site\/[A-Za-z0-9_]+\/\d+$/);
   await shot(page, `${shots}/file-ads-${look}-published.png`);
   await closeSheet(page, 'public-ad');
 

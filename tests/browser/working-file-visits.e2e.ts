@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { openNotesFromDetails, signedInHome } from './file-notes-steps';
 import { secondClient } from './sign-in';
@@ -24,7 +26,18 @@ async function openFirstFileDetails(page: Page, home: Locator): Promise<string> 
 }
 
 /** The seed's server id of the file with the code (the seed numbers its files from 1000 on). */
-const seededFileId = (code: number) => '6a0a' + (code - 1000 + 1).toString(16).padStart(20, '0');
+/** The server id of the demo agency's file with that code (a file made by an earlier test of the lane may come first in the lists). */
+function fileIdOfCode(ctx: E2EContext, code: number): string {
+  const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(DEMO.agencyId, code) as { id: string } | undefined;
+    assert.ok(row, `a file with the code ${code}`);
+    return row.id;
+  } finally {
+    db.close();
+  }
+}
 
 const historyCount = async (notes: Locator) => Number(await notes.getByTestId('visit-history-count').innerText());
 
@@ -48,12 +61,12 @@ async function run(ctx: E2EContext): Promise<void> {
     const today = new Date();
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 0).getTime();
     await api('POST', 'propertyNote', {
-      property_id: seededFileId(Number(code)),
+      property_id: fileIdOfCode(ctx, Number(code)),
       property_type: 50,
       type: 5,
       message: 'بازدید مشتری',
       activity_type: 'visit',
-      activity_payload: { visit_type: 'field', visit_timestamp: at, has_visit_time: true, applicant_code: '1000', applicant_id: seededFileId(1000), description: 'بازدید عصر', privacy_snapshot: true },
+      activity_payload: { visit_type: 'field', visit_timestamp: at, has_visit_time: true, applicant_code: '1000', applicant_id: fileIdOfCode(ctx, 1000), description: 'بازدید عصر', privacy_snapshot: true },
     });
     // The desktop's open details draw the strip too, then its conversation counts the visit.
     const tileThere = other.getByTestId('active-visits-tile');

@@ -46,10 +46,12 @@ const tests: E2ETest[] = [
       try {
         await page.setViewportSize({ width: 390, height: 844 });
         await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        // An earlier test of the lane may have opened the panel: count from here.
+        const logStart = ctx.serverLog().length;
         const panel = await openPanel(page);
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/sms-panel-android.png` });
-        const loads = () => (ctx.serverLog().match(/GET \/v1\/sms-provider\/config /g) ?? []).length;
+        const loads = () => (ctx.serverLog().slice(logStart).match(/GET \/v1\/sms-provider\/config /g) ?? []).length;
         // Opening the page asks for the settings once (no request from renders it discarded).
         await page.waitForTimeout(1000);
         assert.equal(loads(), 1);
