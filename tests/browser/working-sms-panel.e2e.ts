@@ -113,7 +113,7 @@ const tests: E2ETest[] = [
         const landlords = (() => {
           const db = new Database(databasePath, { readonly: true });
           try {
-            return (db.prepare("SELECT DISTINCT mobile_1 AS m FROM contacts, json_each(contacts.type) j WHERE contacts.owner_id = ? AND j.value = 2 AND mobile_1 IS NOT NULL AND mobile_1 != ''").all(DEMO.agencyId) as { m: string }[]).map((r) => r.m);
+            return (db.prepare("SELECT DISTINCT mobile_1 AS m FROM contacts, json_each(contacts.type) j WHERE contacts.owner_id = ? AND contacts.deleted_at IS NULL AND j.value = 2 AND mobile_1 IS NOT NULL AND mobile_1 != ''").all(DEMO.agencyId) as { m: string }[]).map((r) => r.m);
           } finally {
             db.close();
           }
