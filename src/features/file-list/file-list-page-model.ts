@@ -13,17 +13,16 @@ import type { FileListEntry, MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, type FileMenuKey } from './file-menu';
 import type { FileListState, PropertyTypeTab } from './file-list-state';
+import { isOldFilesState } from './file-list-actions';
 
 type S = Pick<
   FileListState,
   'kind' | 'title' | 'pageTitle' | 'filters' | 'matchFile' | 'totalCount' | 'countsPending' | 'tabs' | 'files' | 'hasMore' | 'pendingNewFileIds' | 'orderChanged'
 >;
 
-const oldFilesTitles = new Set(['فایل های قدیمی', 'فایل‌های قدیمی']);
-
 /** The old-files list: by its title or its filter. */
 export function isOldFilesList(s: Pick<S, 'pageTitle' | 'filters'>): boolean {
-  return oldFilesTitles.has(s.pageTitle) || s.filters.some((f) => f.key === 'old_files_visibility');
+  return isOldFilesState(s);
 }
 
 /** A filtered list of one agent's files (not the old-files list). */

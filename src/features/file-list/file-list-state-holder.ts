@@ -29,7 +29,7 @@ import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelva
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMark } from './match-tags';
-import { fileLeaves, isAgentFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
+import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 import { filtersChanged, modeChanged, selectionSet, sortChanged } from './file-list-modes';
 import { bulkActionRequested, emptyBinRequested, fileCopyRequested, fileCountsRefresh, fileRemoved, fileUpdated, recountTabs, remoteActionApplied, upkeepTexts } from './file-list-upkeep';
@@ -125,7 +125,6 @@ const relatedFilesLimit = 200;
 
 /** The title of the old-files list (the home page writes it with its non-joiner). */
 export const oldFilesTitle = 'فایل های قدیمی';
-const oldFilesTitles = new Set([oldFilesTitle, 'فایل‌های قدیمی']);
 
 /** A pelvarin colour number: 0 to 48, or the add and contacts tiles' own numbers. */
 const isColourNumber = (n: number) => (Number.isInteger(n) && n >= 0 && n <= 48) || n === addPelvarinTileNumber || n === contactsTileNumber;
@@ -550,7 +549,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
 
   /** In the old-files list the archived trades (9 and above) cannot be chosen. */
   private isOldFilesList(state: FileListState): boolean {
-    return oldFilesTitles.has(state.pageTitle) || state.filters.some((f) => f.key === 'old_files_visibility');
+    return isOldFilesState(state);
   }
 
   private async tradeTypeChanged(code: number, emit: Emitter<FileListState>): Promise<void> {

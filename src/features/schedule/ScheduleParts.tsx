@@ -93,7 +93,8 @@ export interface EntryHandlers {
   readonly phone: boolean;
 }
 
-export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers: EntryHandlers }) {
+/** What the entry cards of both layouts read and do: their texts, the busy mark, the menu at the pointer. */
+export function entryCardParts(entry: ScheduleEntry, handlers: EntryHandlers) {
   const busy = handlers.isBusy(entry);
   const colour = entryColor(entry);
   const description = descriptionLine(entry);
@@ -103,6 +104,11 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
     e.preventDefault();
     if (!busy) handlers.menu(entry, { x: e.clientX, y: e.clientY });
   };
+  return { busy, colour, description, responsible, time, onContextMenu };
+}
+
+export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers: EntryHandlers }) {
+  const { busy, colour, description, responsible, time, onContextMenu } = entryCardParts(entry, handlers);
   return (
     <div className={styles.entryCard} data-key={`schedule-entry-${entryKey(entry)}`} data-testid="schedule-entry" style={{ borderInlineStartColor: colour, background: `${colour}14` }} onContextMenu={onContextMenu}>
       <button type="button" className={styles.entryMain} disabled={busy} aria-busy={busy || undefined} onClick={() => handlers.open(entry)}>

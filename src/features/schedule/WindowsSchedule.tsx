@@ -4,17 +4,15 @@
  * wide the side column's content moves atop the timeline; on a very low window the week strip
  * scrolls with the slots.
  */
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { weekdayNames } from '../../ui/calendar/jalali';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useMeasuredSize } from '../../ui/kit/use-measured-size';
-import { centreOf, type EntryHandlers } from './ScheduleParts';
+import { centreOf, entryCardParts, type EntryHandlers } from './ScheduleParts';
 import {
-  descriptionLine,
   entriesOnDay,
-  entryColor,
   entryGroup,
   entryIcon,
   entryKey,
@@ -25,9 +23,7 @@ import {
   groupIcons,
   isTimedEntry,
   persianDateTitle,
-  responsibleLine,
   sameLocalDay,
-  timeLine,
   timeText,
   timelineSlots,
   type EntryGroup,
@@ -168,15 +164,7 @@ export function UntimedPanel({ items, handlers, registering, onRegister }: { ite
 // ---- entry card and slot row ----
 
 export function WindowsEntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers: EntryHandlers }) {
-  const busy = handlers.isBusy(entry);
-  const colour = entryColor(entry);
-  const description = descriptionLine(entry);
-  const responsible = responsibleLine(entry);
-  const time = timeLine(entry);
-  const onContextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    if (!busy) handlers.menu(entry, { x: e.clientX, y: e.clientY });
-  };
+  const { busy, colour, description, responsible, time, onContextMenu } = entryCardParts(entry, handlers);
   return (
     <div className={styles.entryCard} data-key={`schedule-entry-${entryKey(entry)}`} data-testid="schedule-entry" style={{ borderInlineStartColor: colour }} onContextMenu={onContextMenu}>
       <button type="button" className={styles.entryMain} disabled={busy} aria-busy={busy || undefined} onClick={() => handlers.open(entry)}>
