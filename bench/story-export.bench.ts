@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { StoryExportFigures } from './pages/story-export';
+import { startCpuProfile } from './cpu-profile';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,7 +26,9 @@ export default async function storyExportBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 600, height: 900 } });
     await page.goto(`http://127.0.0.1:${served.port}/story-export.html`);
     await page.waitForFunction(() => '__storyExportBench' in window);
+    const prof = await startCpuProfile(page);
     const f = (await page.evaluate('window.__storyExportBench()')) as StoryExportFigures;
+    await prof?.stop('story', { top: 25 });
     const ms = (t: number) => `${t.toFixed(1)} ms`.padStart(10);
     console.log('Chromium, the story canvas at 360 × 640 exported at three times its size:');
     console.log(`  blank 1080×1920 canvas to PNG (yardstick)      ${ms(f.blank)}   1.00×   longest main-thread task ${ms(f.blankLongestTask)}`);

@@ -2,6 +2,7 @@
 // of the templates on the 360 × 640 canvas, exported to the 1080 × 1920 PNG by the export's own
 // capture; against encoding a blank canvas of the same size to PNG in the same run. A long-task
 // observer watches the main thread meanwhile. The runner calls `window.__storyExportBench()`.
+import '../../src/app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { makeDocument, newStyle } from '../../src/features/story/story-document';
@@ -76,9 +77,11 @@ window.__storyExportBench = async () => {
   });
   const host = document.getElementById('root')!;
   flushSync(() => createRoot(host).render(<StoryTemplateDrawing template={storyTemplateLookup('luxury-night')!} document={document_} photo={staticPhoto} />));
-  // The photo decoded and drawn before the export starts, as in the editor.
+  // The photo decoded and drawn, and the fonts loaded (their swap lays the page out again),
+  // before the export starts, as in an editor the user has been looking at.
   for (let i = 0; i < 600 && host.querySelector('[data-photo-state="shown"]') === null; i++) await frame();
-  await frame();
+  await document.fonts.ready;
+  for (let i = 0; i < 3; i++) await frame();
   stop = watchTasks();
   t = performance.now();
   const png = await captureStoryPng(host.querySelector<HTMLElement>('[data-story-canvas]'));

@@ -1,9 +1,9 @@
 /**
  * The story canvas as a PNG of exactly 1080 × 1920: the 360 × 640 canvas drawn at three times
- * its size (its pictures and fonts inlined first), checked for its size, and handed to the
+ * its size (its pictures and fonts inlined first, in slices that keep the editor answering), checked for its size, and handed to the
  * browser's share sheet or saved as a download (a browser has no picture gallery).
  */
-import { toCanvas } from 'html-to-image';
+import { drawElementPicture } from './element-picture';
 
 export const exportTexts = {
   failed: 'خطا در تولید استوری: ',
@@ -48,11 +48,13 @@ const missingPicture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCA
 
 /** Renders the canvas element (360 × 640 layout pixels) to the story PNG. */
 export async function captureStoryPng(canvas: HTMLElement | null): Promise<Uint8Array> {
+  // Fonts still arriving would be left out of the picture, and their swap lays the page out again.
+  await document.fonts?.ready;
   await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
   if (!canvas || !canvas.isConnected || canvas.offsetWidth <= 0 || canvas.offsetHeight <= 0) throw new StoryExportError(exportTexts.notReady);
   const problem = sizeFailure(Math.round(canvas.offsetWidth * pixelRatio), Math.round(canvas.offsetHeight * pixelRatio));
   if (problem) throw new StoryExportError(problem);
-  const drawn = await toCanvas(canvas, { pixelRatio, width: canvas.offsetWidth, height: canvas.offsetHeight, cacheBust: false, imagePlaceholder: missingPicture, style: { transform: 'none' } });
+  const drawn = await drawElementPicture(canvas, { pixelRatio, width: canvas.offsetWidth, height: canvas.offsetHeight, placeholder: missingPicture, pictureFamilies: ['Material Design Icons'] });
   const again = sizeFailure(drawn.width, drawn.height);
   if (again) throw new StoryExportError(again);
   const blob = await new Promise<Blob | null>((resolve) => drawn.toBlob(resolve, 'image/png'));
