@@ -18,6 +18,7 @@ import { PickerViewerPortal } from './PickerViewer';
 import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { startMonthFinder } from './month-sections';
 import { afterStoring, pageOf, wantedPages } from './gallery-paging';
+import { VideoPreviewPagerPortal } from './VideoPreviewPager';
 import { AlbumChooser, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
@@ -464,7 +465,14 @@ function AlbumGrid({
           firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
           lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
         />
-        {viewing !== null && (
+        {viewing !== null && kind === 'video' && (
+          <VideoPreviewPagerPortal
+            options={{ paths, startIndex: viewing, selection: () => selection, onToggle, onSend }}
+            onClose={() => setViewing(null)}
+            within={scroller.current?.closest('[role="dialog"]') ?? null}
+          />
+        )}
+        {viewing !== null && kind === 'image' && (
           <PickerViewerPortal
             options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
             onClose={() => setViewing(null)}

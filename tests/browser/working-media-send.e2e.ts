@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openFirstFileNotes, signedInHome } from './file-notes-steps';
+
+// Two videos and a PDF picked in the composer's media picker on a phone: the PDF from the
+// documents tab, the videos from the video tab, looked at full screen in the preview pager
+// (played, swiped, ticked in reverse order) and sent from it. The notes reach the same file's
+// conversation on a second, desktop client without a reload.
+
+const shots = 'test-results';
+
+/** A short WebM recorded from a canvas in the page (the browser's own encoder), as bytes. */
+async function recordedVideo(page: Page, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const g = canvas.getContext('2d')!;
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let i = 0; i < 12; i++) {
+      g.fillStyle = fill;
+      g.fillRect(0, 0, 160, 120);
+      g.fillStyle = '#fff';
+      g.fillRect(i * 12, 50, 20, 20);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    recorder.stop();
+    await done;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { code, notes } = await openFirstFileNotes(page, await signedInHome(ctx, page, 'android'));
+
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const second = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
+    assert.equal(second.code, code, 'both clients show the same file');
+    const stamp = Date.now().toString(36);
+    const pdfName = `قرارداد-${stamp}.pdf`;
+    const videosThere = second.notes.getByTestId('video-bubble');
+    const videosBefore = await videosThere.count();
+    const documentsThere = second.notes.getByTestId('file-card').filter({ hasText: '.pdf' });
+    const documentsBefore = await documentsThere.count();
+
+    await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    const sheet = page.getByTestId('media-picker-sheet');
+    await sheet.waitFor();
+    // The PDF from the documents tab's file dialog joins the selection.
+    await sheet.getByTestId('media-picker-tab-3').click();
+    await sheet.getByTestId('media-picker-files-input').setInputFiles([{ name: pdfName, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4\n% ${stamp}\n%%EOF\n`) }]);
+    await waitFor(async () => (await sheet.getByTestId('media-picker-file').filter({ hasText: pdfName }).count()) === 1, 'the PDF listed');
+    await page.screenshot({ path: `${shots}/media-send-documents-android.png` });
+
+    // Two videos into the session album's video tab.
+    await sheet.getByTestId('media-picker-tab-1').click();
+    const red = await recordedVideo(page, '#c62828');
+    const blue = await recordedVideo(page, '#1565c0');
+    await sheet.getByTestId('media-picker-input-video').setInputFiles([
+      { name: `hall-${stamp}.webm`, mimeType: 'video/webm', buffer: red },
+      { name: `yard-${stamp}.webm`, mimeType: 'video/webm', buffer: blue },
+    ]);
+    const ours = sheet.locator(`[data-testid="media-picker-cell"][aria-label*="${stamp}"]`);
+    await waitFor(async () => (await ours.count()) === 2, 'the two videos in the album');
+    await page.screenshot({ path: `${shots}/media-send-videos-android.png` });
+
+    // The first video full screen: opened paused, a tap plays it and shows the overlay.
+    const firstName = (await ours.nth(0).getAttribute('aria-label'))!;
+    await ours.nth(0).click();
+    const pager = page.getByTestId('video-pager');
+    await pager.waitFor();
+    const video = pager.getByTestId('video-pager-video');
+    await waitFor(async () => (await video.evaluate((v) => (v as HTMLVideoElement).readyState)) >= 1, 'the video loaded');
+    assert.equal(await video.evaluate((v) => (v as HTMLVideoElement).paused), true, 'opened paused');
+    await pager.click();
+    await pager.getByTestId('video-pager-overlay').waitFor();
+    await waitFor(async () => (await pager.getAttribute('data-playing')) === 'true' || (await video.evaluate((v) => (v as HTMLVideoElement).ended)), 'the video playing');
+    assert.equal(await pager.getByTestId('video-pager-send').count(), 1, 'the PDF is ticked: the send button is there');
+    assert.equal(await pager.getByTestId('video-pager-number').count(), 0, 'this video is not ticked yet');
+    // A swipe to the other video (forward: towards the start edge), ticked first; then back, ticked second.
+    const start = await pager.getAttribute('data-index');
+    const box = (await pager.boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 3 });
+      await page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await waitFor(async () => (await pager.getAttribute('data-index')) !== start, 'the next video');
+    await pager.getByTestId('video-pager-toggle').click();
+    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '2', 'the second video numbered after the PDF');
+    await swipe(0.2, 0.8);
+    await waitFor(async () => (await pager.getAttribute('data-index')) === start, 'back to the first video');
+    await pager.getByTestId('video-pager-toggle').click();
+    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '3', 'the first video numbered third');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/media-send-pager-android.png` });
+    await pager.getByTestId('video-pager-send').click();
+    await waitFor(async () => (await sheet.count()) === 0, 'the picker closed by the send');
+
+    // Both videos and the PDF are uploaded and reach the second client.
+    await waitFor(async () => (await notes.getByTestId('file-note-upload-failed').count()) === 0 && (await notes.locator('[data-message-id^="upload-"]').count()) === 0, 'the uploads done here', 60_000);
+    await waitFor(async () => (await videosThere.count()) === videosBefore + 2, 'the two video notes on the second client', 30_000);
+    // A document note is named by its stored link (the note keeps no original name).
+    await waitFor(async () => (await documentsThere.count()) === documentsBefore + 1, 'the PDF note on the second client', 30_000);
+    assert.ok(firstName.includes(stamp));
+    await page.screenshot({ path: `${shots}/media-send-sent-android.png` });
+    await documentsThere.last().scrollIntoViewIfNeeded();
+    await other.screenshot({ path: `${shots}/media-send-received-windows.png` });
+  } finally {
+    await otherContext.close();
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'media send: a PDF and two videos picked on a phone, the videos previewed in the pager and sent from it, reach a desktop client',
+    timeoutMs: 240_000,
+    run,
+  },
+];
+
+export default tests;
