@@ -19,8 +19,9 @@ import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { startMonthFinder } from './month-sections';
 import { afterStoring, pageOf, wantedPages } from './gallery-paging';
 import { VideoPreviewPagerPortal } from './VideoPreviewPager';
-import { AlbumChooser, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
-import { sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
+import { AlbumChooser, NoAccessView, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
+import { folderUp, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
+import { chooseFolder, unreadableFoldersText, type FolderListing, type FolderSource } from './folder-source';
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
 import {
   audioSubtitle,
@@ -112,7 +113,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   const confirmLatest = useRef(() => {});
   confirmLatest.current = () => void confirm();
 
-  const pickDocuments = async (files: File[], sounds: boolean) => {
+  const pickDocuments = async (files: File[], sounds: boolean): Promise<string[]> => {
     const fs = getPlatform().fs;
     const paths: string[] = [];
     const picked: PickedFile[] = [];
@@ -134,6 +135,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
     (sounds ? sessionSounds : sessionDocuments).add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
     if (skipped > 0 && sounds && mounted.current) showMessage(skippedSoundsText, true);
+    return paths;
   };
 
   return (
@@ -150,7 +152,18 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
         {tab < 2 ? (
           <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
         ) : (
-          <FilesTab key={tab} variant={tab === 2 ? 'audio' : 'documents'} selection={selection} onToggle={toggle} onFiles={(files) => void pickDocuments(files, tab === 2).catch(() => mounted.current && showMessage(pickFailedText, true))} />
+          <FilesTab
+            key={tab}
+            variant={tab === 2 ? 'audio' : 'documents'}
+            selection={selection}
+            onToggle={toggle}
+            onFiles={(files) =>
+              pickDocuments(files, tab === 2).catch(() => {
+                if (mounted.current) showMessage(pickFailedText, true);
+                return [];
+              })
+            }
+          />
         )}
       </div>
       <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
@@ -160,7 +173,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   );
 }
 
-function FilesButton({ label, accept, onFiles }: { label: string; accept: string; onFiles: (files: File[]) => void }) {
+function FilesButton({ label, accept, onFiles }: { label: string; accept: string; onFiles: (files: File[]) => unknown }) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <>
@@ -188,10 +201,10 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
 
 /**
  * The documents and sounds tabs: the header row (mode, search, menu) over the files picked
- * through the dialog in this run. «مرور پوشه» is the browser's file dialog; the recent
- * list is what it gave.
+ * through the dialog in this run (the recent list), or «مرور پوشه»: a folder the user opens,
+ * walked one level at a time.
  */
-function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => void }) {
+function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
   const audio = variant === 'audio';
   const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
@@ -202,7 +215,9 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<{ key: SortKey; ascending: boolean }>({ key: 'date', ascending: false });
   const [, refresh] = useState(0);
-  const entries = useMemo(() => entriesOfPicked(files, audio ? audioTabExtensions : documentTabExtensions), [files, audio]);
+  const folder = useFolderBrowser(audio ? audioTabExtensions : documentTabExtensions);
+  const picked = useMemo(() => entriesOfPicked(files, audio ? audioTabExtensions : documentTabExtensions), [files, audio]);
+  const entries = mode === 'browser' ? folder.entries : picked;
   const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
   const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);
   const preview = useAudioPreview(audio);
@@ -215,23 +230,41 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
       <TabHeaderRow
         variant={variant}
         mode={mode}
-        canGoUp={false}
-        onUp={() => {}}
-        onRefresh={() => refresh((n) => n + 1)}
+        canGoUp={folder.canGoUp}
+        onUp={() => void folder.up()}
+        onRefresh={() => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1))}
         onSearch={setSearch}
         onSort={(key) => setSort((current) => chosenSort(mode, current, key))}
         onModeSwitch={setMode}
       />
-      {(mode === 'browser' || files.length === 0) && (
+      {mode === 'recent' && (
         <FilesButton
           label={audio ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
           accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
           onFiles={onFiles}
         />
       )}
-      {listed.length === 0 && files.length > 0 && <NothingFoundView />}
+      {mode === 'browser' && <FolderBar browser={folder} />}
+      {mode === 'browser' && folder.noAccess && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
+      {mode === 'browser' && folder.unreadable && (
+        <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
+          {unreadableFoldersText}
+        </p>
+      )}
+      {listed.length === 0 && (mode === 'browser' ? folder.listed && !folder.noAccess : files.length > 0) && <NothingFoundView />}
       {listed.map((entry) => {
-        const order = selection.indexOf(entry.path);
+        if (entry.isFolder)
+          return (
+            <button type="button" className={styles.row} key={entry.path} data-testid="media-picker-folder" onClick={() => folder.open(entry.name)}>
+              <MdiIcon codePoint={0xf024b} size={24} />
+              <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1, textAlign: 'start' }}>
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }}>{audio ? audioSubtitle(entry, null) : documentSubtitle(entry)}</small>
+              </span>
+            </button>
+          );
+        const local = mode === 'browser' ? folder.imported(entry.path) : entry.path;
+        const order = local === null ? -1 : selection.indexOf(local);
         const duration = previewState?.durations.get(entry.path) ?? 0;
         const look = previewState ? previewButtonLook(previewState, entry.path) : null;
         return (
@@ -243,7 +276,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
                 {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
               </small>
             </span>
-            {audio && preview && look && (
+            {audio && preview && look && mode === 'recent' && (
               <button
                 type="button"
                 className={`${styles.preview} ${look.current ? styles.current : ''}`}
@@ -261,7 +294,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
               aria-pressed={order >= 0}
               aria-label="انتخاب"
               data-testid="media-picker-file-toggle"
-              onClick={() => onToggle(entry.path)}
+              onClick={() => (mode === 'browser' ? void folder.toggle(entry.path, onToggle, onFiles) : onToggle(entry.path))}
             >
               {order >= 0 ? order + 1 : ''}
             </button>
@@ -269,6 +302,169 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         );
       })}
     </>
+  );
+}
+
+interface FolderBrowser {
+  source: FolderSource | null;
+  entries: BrowserEntry[];
+  listed: boolean;
+  unreadable: boolean;
+  noAccess: boolean;
+  canGoUp: boolean;
+  trail: string;
+  choose(): Promise<void>;
+  open(name: string): void;
+  up(): Promise<boolean>;
+  reload(): void;
+  imported(entryPath: string): string | null;
+  toggle(entryPath: string, onToggle: (path: string) => void, importFiles: (files: File[]) => Promise<string[]>): Promise<void>;
+  input: RefObject<HTMLInputElement | null>;
+  onInput(files: File[] | null): void;
+}
+
+/**
+ * The tab's folder mode: the folder the user opened, one level at a time, with the way back up.
+ * A file's first tick copies it in like a picked file; later ticks toggle that copy.
+ */
+function useFolderBrowser(extensions: ReadonlySet<string>): FolderBrowser {
+  const [source, setSource] = useState<FolderSource | null>(null);
+  const [path, setPath] = useState<string[]>([]);
+  const [history, setHistory] = useState<string[][]>([]);
+  const [listing, setListing] = useState<FolderListing | null>(null);
+  const [noAccess, setNoAccess] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const [copies, setCopies] = useState<ReadonlyMap<string, string>>(new Map());
+  const input = useRef<HTMLInputElement>(null);
+  const waiting = useRef<((files: File[] | null) => void) | null>(null);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!source) return;
+    let current = true;
+    void source.list(path).then(
+      (answer) => current && onScreen.current && setListing(answer),
+      () => current && onScreen.current && setListing({ items: [], unreadable: true }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [source, path, generation]);
+  const key = (name: string) => `folder:${[...path, name].join('/')}`;
+  const items = new Map((listing?.items ?? []).map((item) => [key(item.name), item]));
+  const entries: BrowserEntry[] = (listing?.items ?? [])
+    .filter((item) => !item.name.startsWith('.') && (item.isFolder || listable(item.name, extensions)))
+    .map((item) => ({ path: key(item.name), name: item.name, extension: item.isFolder ? '' : extensionOf(item.name), isFolder: item.isFolder, size: item.size, modified: item.modified }));
+  return {
+    source,
+    entries,
+    listed: listing !== null,
+    unreadable: listing?.unreadable === true,
+    noAccess,
+    canGoUp: history.length > 0,
+    trail: source ? [source.name, ...path].filter(Boolean).join(' / ') : '',
+    input,
+    async choose() {
+      const chosen = await chooseFolder(
+        () =>
+          new Promise<File[] | null>((resolve) => {
+            waiting.current = resolve;
+            input.current?.click();
+          }),
+      );
+      if (!onScreen.current || chosen === null) return;
+      if ('denied' in chosen) {
+        setNoAccess(true);
+        return;
+      }
+      setNoAccess(false);
+      setSource(chosen.source);
+      setPath([]);
+      setHistory([]);
+      setListing(null);
+    },
+    open(name) {
+      setHistory((list) => [...list, path]);
+      setPath((current) => [...current, name]);
+      setListing(null);
+    },
+    async up() {
+      if (history.length === 0) return false;
+      setPath(history[history.length - 1]!);
+      setHistory(folderUp(history));
+      setListing(null);
+      return true;
+    },
+    reload() {
+      setGeneration((n) => n + 1);
+    },
+    imported(entryPath) {
+      return copies.get(entryPath) ?? null;
+    },
+    async toggle(entryPath, onToggle, importFiles) {
+      const copy = copies.get(entryPath);
+      if (copy) {
+        onToggle(copy);
+        return;
+      }
+      const item = items.get(entryPath);
+      if (!item?.open) return;
+      try {
+        const [path] = await importFiles([await item.open()]);
+        if (path && onScreen.current) setCopies((current) => new Map(current).set(entryPath, path));
+      } catch {
+        if (onScreen.current) showMessage(pickFailedText, true);
+      }
+    },
+    onInput(files) {
+      const resolve = waiting.current;
+      waiting.current = null;
+      resolve?.(files);
+    },
+  };
+}
+
+/** The opened folder's trail and the button that opens another (a directory input stands by). */
+function FolderBar({ browser }: { browser: FolderBrowser }) {
+  const directoryAttributes = { webkitdirectory: '', directory: '' } as Record<string, string>;
+  // A dismissed dialog answers with no folder ("cancel" is not among React's input events).
+  useEffect(() => {
+    const field = browser.input.current;
+    const cancelled = () => browser.onInput(null);
+    field?.addEventListener('cancel', cancelled);
+    return () => field?.removeEventListener('cancel', cancelled);
+  }, [browser]);
+  return (
+    <div className={styles.folderBar}>
+      <button type="button" className={styles.fileButton} onClick={() => void browser.choose()} data-testid="media-picker-choose-folder">
+        {browser.source ? 'انتخاب پوشهٔ دیگر' : 'انتخاب پوشه'}
+      </button>
+      {browser.trail !== '' && (
+        <span className={styles.folderTrail} dir="auto" data-testid="media-picker-folder-trail">
+          {browser.trail}
+        </span>
+      )}
+      <input
+        ref={browser.input}
+        className={styles.hiddenInput}
+        type="file"
+        multiple
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid="media-picker-folder-input"
+        {...directoryAttributes}
+        onChange={(event) => {
+          const files = [...(event.target.files ?? [])];
+          event.target.value = '';
+          browser.onInput(files);
+        }}
+      />
+    </div>
   );
 }
 

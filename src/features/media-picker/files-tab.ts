@@ -1,7 +1,7 @@
 /**
- * The documents and sounds tabs over the files picked in this run: a browser has no folders
- * to walk, so the file dialog stands in for browsing and the files it gave form the recent
- * list. Search narrows by name; the sort keys order by name, newest first, or largest first.
+ * The documents and sounds tabs over the files picked in this run: a browser has no list of
+ * the device's recent files, so the files the dialog gave form the recent list. Search narrows
+ * by name; the sort keys order by name, newest first, or largest first.
  */
 import type { SortKey } from './tab-views';
 
@@ -27,7 +27,7 @@ export function listedFiles(files: readonly PickedFile[], search: string, sort: 
 }
 
 /** One folder up in a tab's folder history; an empty history stays as it is. */
-export function folderUp(history: readonly string[]): string[] {
+export function folderUp<T>(history: readonly T[]): T[] {
   return history.slice(0, Math.max(0, history.length - 1));
 }
 export const documentFolderUp = folderUp;

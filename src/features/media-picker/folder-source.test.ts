@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { chooseFolder, folderFromFiles, folderFromHandle, type DirectoryHandleLike, type FileHandleLike } from './folder-source';
+
+const picked = (relative: string, bytes = 3) => Object.assign(new File([new Uint8Array(bytes)], relative.split('/').pop()!, { lastModified: 1000 }), { webkitRelativePath: relative });
+const names = (items: readonly { name: string; isFolder: boolean }[]) => items.map((i) => `${i.isFolder ? 'dir:' : ''}${i.name}`).sort();
+
+describe('a folder from a directory input', () => {
+  const source = folderFromFiles([picked('Docs/a.pdf'), picked('Docs/contracts/b.pdf'), picked('Docs/contracts/2024/c.docx'), picked('Docs/.hidden/d.pdf')])!;
+
+  it('is named by the chosen folder and lists one level at a time', async () => {
+    expect(source.name).toBe('Docs');
+    expect(names((await source.list([])).items)).toEqual(['a.pdf', 'dir:.hidden', 'dir:contracts']);
+    expect(names((await source.list(['contracts'])).items)).toEqual(['b.pdf', 'dir:2024']);
+    expect(names((await source.list(['contracts', '2024'])).items)).toEqual(['c.docx']);
+  });
+
+  it('gives a file its size, date and content', async () => {
+    const [file] = (await source.list(['contracts'])).items.filter((i) => !i.isFolder);
+    expect(file).toMatchObject({ size: 3, modified: 1000 });
+    expect((await file!.open!()).name).toBe('b.pdf');
+  });
+
+  it('answers a folder that is not there as unreadable, and no files as no folder', async () => {
+    expect(await source.list(['missing'])).toEqual({ items: [], unreadable: true });
+    expect(folderFromFiles([])).toBeNull();
+  });
+});
+
+function directory(name: string, entries: Array<DirectoryHandleLike | FileHandleLike>, failing = false): DirectoryHandleLike {
+  return {
+    kind: 'directory',
+    name,
+    async *values() {
+      if (failing) throw new DOMException('denied', 'NotAllowedError');
+      yield* entries;
+    },
+    async getDirectoryHandle(child) {
+      const found = entries.find((e) => e.name === child && e.kind === 'directory');
+      if (!found) throw new DOMException('missing', 'NotFoundError');
+      return found as DirectoryHandleLike;
+    },
+  };
+}
+const fileHandle = (name: string, broken = false): FileHandleLike => ({
+  kind: 'file',
+  name,
+  getFile: async () => {
+    if (broken) throw new DOMException('gone', 'NotReadableError');
+    return new File(['x'], name);
+  },
+});
+
+describe('a folder from the directory picker', () => {
+  it('lists what it can read and says when something could not be read', async () => {
+    const root = directory('Music', [fileHandle('a.mp3'), fileHandle('b.mp3', true), directory('locked', [], true)]);
+    const source = folderFromHandle(root);
+    const top = await source.list([]);
+    expect(names(top.items)).toEqual(['a.mp3', 'dir:locked']);
+    expect(top.unreadable).toBe(true);
+    expect(await source.list(['locked'])).toEqual({ items: [], unreadable: true });
+  });
+});
+
+describe('choosing a folder', () => {
+  const error = (name: string) => async () => {
+    throw new DOMException('x', name);
+  };
+  it.each([
+    ['a cancelled picker changes nothing', error('AbortError'), null],
+    ['a refused picker is no access', error('NotAllowedError'), { denied: true }],
+  ])('%s', async (_, picker, expected) => {
+    expect(await chooseFolder(async () => null, picker)).toEqual(expected);
+  });
+
+  it('falls back to the directory input without a picker, and a cancelled input is nothing', async () => {
+    const chosen = await chooseFolder(async () => [picked('Docs/a.pdf')], null);
+    expect(chosen && 'source' in chosen ? chosen.source.name : null).toBe('Docs');
+    expect(await chooseFolder(async () => null, null)).toBeNull();
+  });
+});
