@@ -143,6 +143,7 @@ async function runLane(
   fixtures: ServedPages | null,
   label: string,
 ): Promise<number> {
+  const laneStarted = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
   const port = await freePort();
   let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
@@ -195,6 +196,8 @@ async function runLane(
       }
     }
     if (failures > 0 && dev) console.log(`\n${label}Development server output:\n${dev.output().split('\n').slice(-40).join('\n')}`);
+    // Which lane the run waits for, to keep the lanes even as tests are added.
+    console.log(`  ${label}lane done: ${tests.length} tests in ${Math.round((Date.now() - laneStarted) / 1000)} s`);
   } finally {
     if (dev) {
       dev.child.kill('SIGTERM');
