@@ -99,10 +99,12 @@ export interface UserFilterProps<U extends AssigneeUser> {
   readonly subtitleOf: (user: U) => string;
   /** The new chosen id, or none for all users. */
   readonly onChanged: (id: string | null) => void;
+  /** The picker's title; "فیلتر کاربران" when none. */
+  readonly title?: string;
 }
 
 /** Shows who the list is narrowed to, or "همه کاربران"; opens the picker titled "فیلتر کاربران". */
-export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged }: UserFilterProps<U>) {
+export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle }: UserFilterProps<U>) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +114,7 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
   }, []);
   const open = async () => {
     const chosen = await showAssigneePicker({
-      title: assigneeTexts.filterTitle,
+      title,
       users,
       nameOf,
       subtitleOf,
@@ -124,7 +126,7 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
     if (chosen && mounted.current) onChanged(chosen.serverId);
   };
   return (
-    <button type="button" className={styles.filter} data-testid="user-filter" title={assigneeTexts.filterTitle} onClick={() => void open()}>
+    <button type="button" className={styles.filter} data-testid="user-filter" title={title} onClick={() => void open()}>
       <MdiIcon codePoint={0xf0936} size={20} />
       <span className={styles.filterLabel}>{userFilterLabel(users, chosenId, nameOf)}</span>
       <MdiIcon codePoint={0xf0140} size={20} />
