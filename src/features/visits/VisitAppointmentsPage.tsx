@@ -277,7 +277,7 @@ export function VisitAppointmentsPage() {
     derived.shown.length === 0 ? (
       empty
     ) : (
-      <VisitList key={key} items={derived.shown} bottomSpace={bottom}>
+      <VisitList key={key} items={derived.shown} bottomSpace={bottom} height={theme.isPhone ? 'max(280px, calc(100dvh - 330px))' : 'max(320px, calc(100dvh - 300px))'}>
         {(item) => <VisitCard item={item} me={me} wide={wide} now={now} actions={cardActions} />}
       </VisitList>
     );
@@ -449,7 +449,7 @@ export function VisitListEmptyState({ tab, period }: { tab: VisitListTab; period
 }
 
 /** Only the cards in view are drawn; their heights are measured as they appear. */
-function VisitList({ items, children, bottomSpace }: { items: readonly VisitAppointmentItem[]; children: (item: VisitAppointmentItem) => ReactNode; bottomSpace: number }) {
+function VisitList({ items, children, bottomSpace, height }: { items: readonly VisitAppointmentItem[]; children: (item: VisitAppointmentItem) => ReactNode; bottomSpace: number; height: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -467,7 +467,7 @@ function VisitList({ items, children, bottomSpace }: { items: readonly VisitAppo
     [virtualizer],
   );
   return (
-    <div ref={scrollRef} className={styles.list} style={{ blockSize: 'max(320px, calc(100dvh - 280px))' }} data-testid="visit-list">
+    <div ref={scrollRef} className={styles.list} style={{ blockSize: height }} data-testid="visit-list">
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
