@@ -220,9 +220,9 @@ export function VisitAppointmentsPage() {
       onChanged={chooseUser}
     />
   ) : null;
-  const kindChooser = <VisitKindChooser kind={filters.kindFilter} counts={derived.kindCounts} onChosen={chooseKind} />;
-  const periodChooser = periodShown ? <VisitPeriodChooser period={filters.period} range={filters.customRange} counts={derived.periodCounts} onChosen={choosePeriod} onPickRange={() => void chooseRange()} /> : null;
-  const resultChooser = filters.tab === 'done' ? <VisitResultChooser kind={filters.resultKind} counts={derived.resultCounts} onChosen={chooseResultKind} /> : null;
+  const kindChooser = <VisitKindChooser kind={filters.kindFilter} counts={derived.kindCounts} onChosen={chooseKind} inline={theme.isPhone} />;
+  const periodChooser = periodShown ? <VisitPeriodChooser period={filters.period} range={filters.customRange} counts={derived.periodCounts} onChosen={choosePeriod} onPickRange={() => void chooseRange()} inline={theme.isPhone} /> : null;
+  const resultChooser = filters.tab === 'done' ? <VisitResultChooser kind={filters.resultKind} counts={derived.resultCounts} onChosen={chooseResultKind} inline={theme.isPhone} /> : null;
   const reportInputs = { rows: breakdown, tab: filters.tab, period: periodShown ? filters.period : null, range: filters.customRange, seesAll: shown.seesAll };
   const reportButton = <VisitReportButton inputs={reportInputs} onUser={filterByReportUser} />;
   const rankingButton = <MostVisitedButton inputs={rankings} openFile={openFile} />;

@@ -33,38 +33,90 @@ interface ChooserProps<V> {
   readonly chosen: V;
   readonly onChosen: (value: V) => void;
   readonly testId: string;
+  /** The menu opens in place (inside a sheet) rather than as the look's anchored menu. */
+  readonly inline?: boolean;
 }
 
-function Chooser<V>({ tooltip, icon, label, count, rows, chosen, onChosen, testId }: ChooserProps<V>) {
+function Chooser<V>({ tooltip, icon, label, count, rows, chosen, onChosen, testId, inline = false }: ChooserProps<V>) {
   const theme = useTheme();
   const palette = useKitPalette();
-  const open = async (e: React.MouseEvent<HTMLButtonElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
+  const [open, setOpen] = useState(false);
+  const anchored = async (face: HTMLElement) => {
+    const r = face.getBoundingClientRect();
     const index = await showAnchoredMenu(theme.look, {
       entries: rows.map((row, i) => ({ value: i, label: `${row.label} · ${countText(row.count)}`, icon: row.value === chosen ? icons.checked : icons.unchecked })),
-      point: { x: box.left + box.width / 2, y: box.bottom },
-      pressed: e.currentTarget,
+      point: { x: r.left + r.width / 2, y: r.bottom },
+      pressed: face,
       menuKey: `visit-filter-${testId}`,
     });
     if (index !== undefined) onChosen(rows[index]!.value);
   };
+  const box = useRef<HTMLSpanElement | null>(null);
+  // A press outside the control, or Escape, closes its menu.
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: PointerEvent) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopPropagation();
+        setOpen(false);
+      }
+    };
+    document.addEventListener('pointerdown', away, true);
+    document.addEventListener('keydown', key, true);
+    return () => {
+      document.removeEventListener('pointerdown', away, true);
+      document.removeEventListener('keydown', key, true);
+    };
+  }, [open]);
   return (
-    <button type="button" className={styles.filterFace} title={tooltip} aria-label={tooltip} onClick={(e) => void open(e)} data-testid={testId}>
-      <MdiIcon codePoint={icon} size={18} colour={palette.accent} />
-      <span className={styles.faceLabel}>{label}</span>
-      {count !== null ? (
-        <>
-          <CountBadge count={count} />
-          <MdiIcon codePoint={icons.arrow} size={16} />
-        </>
+    <span ref={box} className={styles.chooser}>
+      <button type="button" className={styles.filterFace} title={tooltip} aria-label={tooltip} aria-haspopup="menu" aria-expanded={open} onClick={(e) => (inline ? setOpen((o) => !o) : void anchored(e.currentTarget))} data-testid={testId}>
+        <MdiIcon codePoint={icon} size={18} colour={palette.accent} />
+        <span className={styles.faceLabel}>{label}</span>
+        {count !== null ? (
+          <>
+            <CountBadge count={count} />
+            <MdiIcon codePoint={icons.arrow} size={16} />
+          </>
+        ) : null}
+      </button>
+      {open ? (
+        <span className={styles.menu} role="menu" aria-label={tooltip} style={{ background: theme.colours.container, color: palette.primaryText }}>
+          {rows.map((row, i) => {
+            const on = row.value === chosen;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="menuitemradio"
+                aria-checked={on}
+                className={styles.menuRow}
+                data-testid="filter-menu-row"
+                onClick={() => {
+                  setOpen(false);
+                  onChosen(row.value);
+                }}
+              >
+                <MdiIcon codePoint={on ? icons.checked : icons.unchecked} size={19} colour={on ? theme.colours.primary : palette.secondaryText} />
+                <span className={styles.grow} style={{ fontWeight: on ? 700 : 400 }}>
+                  {row.label}
+                </span>
+                <CountBadge count={row.count} />
+              </button>
+            );
+          })}
+        </span>
       ) : null}
-    </button>
+    </span>
   );
 }
 
-export function VisitKindChooser({ kind, counts, onChosen }: { kind: VisitKindFilter; counts: Readonly<Record<VisitKindFilter, number>>; onChosen: (k: VisitKindFilter) => void }) {
+export function VisitKindChooser({ kind, counts, onChosen, inline }: { kind: VisitKindFilter; counts: Readonly<Record<VisitKindFilter, number>>; onChosen: (k: VisitKindFilter) => void; inline?: boolean }) {
   const rows = (['all', 'customer', 'expert'] as const).map((k) => ({ value: k, label: kindTitles[k], count: counts[k] }));
-  return <Chooser tooltip="نوع بازدید" icon={kind === 'expert' ? icons.expert : icons.customer} label={kindTitles[kind]} count={null} rows={rows} chosen={kind} onChosen={onChosen} testId="kind-filter" />;
+  return <Chooser tooltip="نوع بازدید" icon={kind === 'expert' ? icons.expert : icons.customer} label={kindTitles[kind]} count={null} rows={rows} chosen={kind} onChosen={onChosen} testId="kind-filter" inline={inline} />;
 }
 
 export function VisitPeriodChooser({
@@ -73,12 +125,14 @@ export function VisitPeriodChooser({
   counts,
   onChosen,
   onPickRange,
+  inline,
 }: {
   period: VisitPeriodFilter;
   range: DateRange | null;
   counts: Readonly<Record<VisitPeriodFilter, number>>;
   onChosen: (p: VisitPeriodFilter) => void;
   onPickRange: () => void;
+  inline?: boolean;
 }) {
   const rows = (['all', 'today', 'yesterday', 'customRange'] as const).map((p) => ({ value: p, label: p === 'customRange' ? periodLabel(p, range) : periodTitles[p], count: counts[p] }));
   return (
@@ -91,14 +145,15 @@ export function VisitPeriodChooser({
       chosen={period}
       onChosen={(p) => (p === 'customRange' ? onPickRange() : onChosen(p))}
       testId="period-filter"
+      inline={inline}
     />
   );
 }
 
-export function VisitResultChooser({ kind, counts, onChosen }: { kind: VisitResultKind | null; counts: ReadonlyMap<VisitResultKind | 'all', number> | null; onChosen: (k: VisitResultKind | null) => void }) {
+export function VisitResultChooser({ kind, counts, onChosen, inline }: { kind: VisitResultKind | null; counts: ReadonlyMap<VisitResultKind | 'all', number> | null; onChosen: (k: VisitResultKind | null) => void; inline?: boolean }) {
   const rows = resultMenuRows(counts, kind);
   const count = kind === null ? (counts?.get('all') ?? 0) : (counts?.get(kind) ?? 0);
-  return <Chooser tooltip="نوع نتیجه بازدید" icon={icons.fact} label={resultKindLabel(kind)} count={count} rows={rows} chosen={kind} onChosen={onChosen} testId="result-filter" />;
+  return <Chooser tooltip="نوع نتیجه بازدید" icon={icons.fact} label={resultKindLabel(kind)} count={count} rows={rows} chosen={kind} onChosen={onChosen} testId="result-filter" inline={inline} />;
 }
 
 /** Entries at fixed widths; arrows scroll by three quarters of the view when they do not fit. */
