@@ -212,7 +212,7 @@ export function VisitAppointmentsPage() {
   // ---- filter entries ----
   const userFilter = shown.canFilterUsers ? (
     <UserFilterButton
-      title="فیلتر قرارهای بازدید"
+      title="فیلتر قرار‌های بازدید"
       users={shown.users.filter((u) => (u.serverId ?? '') !== '')}
       chosenId={filters.responsibleUserId}
       nameOf={(u) => visitUserDisplayName(u)}
@@ -257,7 +257,7 @@ export function VisitAppointmentsPage() {
   const openFilterSheet = () => {
     if (sheet.current) return;
     void openAdaptiveSheet({
-      title: 'فیلتر قرارهای بازدید',
+      title: 'فیلتر قرار‌های بازدید',
       testId: 'visit-filter-sheet',
       body: (close, refresh) => {
         sheet.current = { refresh, close: () => close(undefined) };

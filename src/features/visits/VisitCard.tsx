@@ -11,6 +11,7 @@ import { memberPhones, fileContactPhones } from '../../data/entities/phone-numbe
 import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { ActivityCard, IconLabel } from '../../ui/kit/FilteredView';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -45,9 +46,11 @@ const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatJalaliD
 
 export function PrivateVisitBadge({ size = 19 }: { size?: number }) {
   return (
-    <span className={styles.privateBadge} title="این بازدید خصوصی است" aria-label="این بازدید خصوصی است" data-testid="private-visit">
-      <MdiIcon codePoint={icons.lock} size={size} colour="#00796B" />
-    </span>
+    <HoverTooltip message="این بازدید خصوصی است" waitMs={520} showMs={3000} below gap={10}>
+      <span className={styles.privateBadge} aria-label="این بازدید خصوصی است" data-testid="private-visit">
+        <MdiIcon codePoint={icons.lock} size={size} colour="#00796B" />
+      </span>
+    </HoverTooltip>
   );
 }
 

@@ -102,7 +102,7 @@ describe('the page’s texts', () => {
   });
 
   it('writes the report’s scope and the ranking’s rows', () => {
-    expect(reportScopeLine('done', 'yesterday', null, false)).toBe('انجام شده • دیروز • قرارهای قابل دسترسی شما');
+    expect(reportScopeLine('done', 'yesterday', null, false)).toBe('انجام شده • دیروز • قرار‌های قابل دسترسی شما');
     expect(reportScopeLine('today', null, null, true)).toBe('امروز • همه کاربران بنگاه');
     expect([1, 2, 3, 4].map((r) => rankColour(r, 'accent'))).toEqual(['#FF8F00', '#546E7A', '#795548', 'accent']);
     const bare = Object.assign(new File(), { autoCode: 0, tradeType: 5, propertyType: 0, districtNames: '' });

@@ -176,7 +176,7 @@ export function resultKindLabel(kind: VisitResultKind | null): string {
 export function reportScopeLine(tab: VisitListTab, period: VisitPeriodFilter | null, range: DateRange | null, seesAll: boolean): string {
   const parts = [tabTitles[tab]];
   if (period !== null) parts.push(period === 'customRange' ? (range ? rangeLabel(range) : 'بازه انتخابی') : periodTitles[period]);
-  parts.push(seesAll ? 'همه کاربران بنگاه' : 'قرارهای قابل دسترسی شما');
+  parts.push(seesAll ? 'همه کاربران بنگاه' : 'قرار‌های قابل دسترسی شما');
   return parts.join(' • ');
 }
 
