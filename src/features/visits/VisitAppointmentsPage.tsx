@@ -213,6 +213,7 @@ export function VisitAppointmentsPage() {
   const userFilter = shown.canFilterUsers ? (
     <UserFilterButton
       title="فیلتر قرار‌های بازدید"
+      allUsersSubtitle="نمایش همه قرار‌های قابل دسترسی"
       users={shown.users.filter((u) => (u.serverId ?? '') !== '')}
       chosenId={filters.responsibleUserId}
       nameOf={(u) => visitUserDisplayName(u)}

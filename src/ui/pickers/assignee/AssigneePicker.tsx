@@ -21,6 +21,8 @@ export interface AssigneeRequest<U extends AssigneeUser> {
   readonly selectedId: string | null;
   /** With it the picker offers "همه کاربران", which runs it and closes without a user. */
   readonly onAllUsers?: (() => void) | null;
+  /** A second line under "همه کاربران". */
+  readonly allUsersSubtitle?: string;
   readonly hint?: string;
 }
 
@@ -65,7 +67,14 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
           }}
         >
           <MdiIcon codePoint={0xf0849} size={22} />
-          <span className={styles.grow}>{assigneeTexts.allUsers}</span>
+          {request.allUsersSubtitle ? (
+            <span className={`${styles.grow} ${styles.texts}`}>
+              <span>{assigneeTexts.allUsers}</span>
+              <span className={styles.subtitle}>{request.allUsersSubtitle}</span>
+            </span>
+          ) : (
+            <span className={styles.grow}>{assigneeTexts.allUsers}</span>
+          )}
           {request.selectedId === null ? <MdiIcon codePoint={0xf012c} size={20} /> : null}
         </button>
       ) : null}
@@ -101,10 +110,11 @@ export interface UserFilterProps<U extends AssigneeUser> {
   readonly onChanged: (id: string | null) => void;
   /** The picker's title; "فیلتر کاربران" when none. */
   readonly title?: string;
+  readonly allUsersSubtitle?: string;
 }
 
 /** Shows who the list is narrowed to, or "همه کاربران"; opens the picker titled "فیلتر کاربران". */
-export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle }: UserFilterProps<U>) {
+export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle, allUsersSubtitle }: UserFilterProps<U>) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -115,6 +125,7 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
   const open = async () => {
     const chosen = await showAssigneePicker({
       title,
+      allUsersSubtitle,
       users,
       nameOf,
       subtitleOf,
