@@ -7,7 +7,7 @@
  * result on another device shows up at once. A new visit is booked from here too.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -92,6 +92,8 @@ export function VisitAppointmentsPage() {
   const [data, setData] = useState<VisitListData | null>(null);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  // Each tab keeps its own scroll position.
+  const scrolls = useRef<Partial<Record<VisitListTab, number>>>({});
   useEffect(() => {
     live.current = true;
     return () => {
@@ -278,7 +280,7 @@ export function VisitAppointmentsPage() {
     derived.shown.length === 0 ? (
       empty
     ) : (
-      <VisitList key={key} items={derived.shown} bottomSpace={bottom} height={theme.isPhone ? 'max(280px, calc(100dvh - 330px))' : 'max(320px, calc(100dvh - 300px))'}>
+      <VisitList key={key} positions={scrolls.current} scrollKey={tab} items={derived.shown} bottomSpace={bottom} height={theme.isPhone ? 'max(280px, calc(100dvh - 330px))' : 'max(320px, calc(100dvh - 300px))'}>
         {(item) => <VisitCard item={item} me={me} wide={wide} now={now} actions={cardActions} />}
       </VisitList>
     );
@@ -450,7 +452,21 @@ export function VisitListEmptyState({ tab, period }: { tab: VisitListTab; period
 }
 
 /** Only the cards in view are drawn; their heights are measured as they appear. */
-function VisitList({ items, children, bottomSpace, height }: { items: readonly VisitAppointmentItem[]; children: (item: VisitAppointmentItem) => ReactNode; bottomSpace: number; height: string }) {
+function VisitList({
+  items,
+  children,
+  bottomSpace,
+  height,
+  positions,
+  scrollKey,
+}: {
+  items: readonly VisitAppointmentItem[];
+  children: (item: VisitAppointmentItem) => ReactNode;
+  bottomSpace: number;
+  height: string;
+  positions: Partial<Record<VisitListTab, number>>;
+  scrollKey: VisitListTab;
+}) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -460,7 +476,13 @@ function VisitList({ items, children, bottomSpace, height }: { items: readonly V
     gap: 10,
     paddingEnd: bottomSpace,
     getItemKey: (i) => items[i]!.activity.id || items[i]!.activity.serverId || i,
+    initialOffset: () => positions[scrollKey] ?? 0,
   });
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = positions[scrollKey] ?? 0;
+    // only when the tab's list appears
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
       if (el) virtualizer.measureElement(el);
@@ -468,7 +490,7 @@ function VisitList({ items, children, bottomSpace, height }: { items: readonly V
     [virtualizer],
   );
   return (
-    <div ref={scrollRef} className={styles.list} style={{ blockSize: height }} data-testid="visit-list">
+    <div ref={scrollRef} className={styles.list} style={{ blockSize: height }} data-testid="visit-list" onScroll={(e) => (positions[scrollKey] = e.currentTarget.scrollTop)}>
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
