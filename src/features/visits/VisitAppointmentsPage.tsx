@@ -147,7 +147,7 @@ export function VisitAppointmentsPage() {
 
   const saveDeps: VisitSaveDeps = {
     db,
-    service: fileNoteService(),
+    service: { sendFileNote: (write) => fileNoteService().sendFileNote(write) },
     toast: (text, isError) => showToast(text, { isError }),
     isOpen: () => live.current,
     reload,
