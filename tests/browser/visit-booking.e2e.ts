@@ -103,9 +103,9 @@ async function bookCustomerVisit(page: Page): Promise<void> {
   await form.getByRole('button', { name: 'ثبت', exact: true }).click();
   await form.waitFor({ state: 'detached' });
   await waitFor(async () => (await visits.getByTestId('visit-card').count()) === before + 1, 'the customer visit in the list');
-  const card = visits.getByTestId('visit-card').first();
-  assert.match(await card.innerText(), /بازدید مشتری/);
-  assert.match(await card.innerText(), /متقاضی ۱۰۰۰/);
+  // The list runs by visit time: the customer visit is found by its kind.
+  const card = visits.getByTestId('visit-card').filter({ hasText: 'بازدید مشتری' }).first();
+  assert.match(await card.innerText(), /متقاضی[\s\S]*#1000/);
 }
 
 const tests: E2ETest[] = [

@@ -11,7 +11,7 @@ import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
-const VisitAppointmentsScreen = lazyScreen(() => import('../../features/next-actions/VisitAppointmentsScreen').then((m) => m.VisitAppointmentsScreen));
+const VisitAppointmentsScreen = lazyScreen(() => import('../../features/visits/VisitAppointmentsPage').then((m) => m.VisitAppointmentsPage));
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
 const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
 const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));

@@ -34,6 +34,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -73,6 +75,8 @@ import {
   usersForNames,
   viewCountText,
   viewCounts,
+  viewTabWidth,
+  type NextActionDateFilter,
   viewLabels,
   type ListFilters,
   type NextActionListItem,
@@ -308,25 +312,19 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
 
   // Phones, the desktop windows, and the compact layout of other desktops.
   const layout = pageLayout(theme.isPhone, windows);
-  const viewStrip = (
-    <div className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, ...(layout === 'generic' ? { flexWrap: 'wrap' } : {}) }}>
-      {nextActionViews.map((v) => (
-        <button
-          key={v}
-          type="button"
-          role="tab"
-          aria-selected={filters.view === v}
-          className={styles.chip}
-          style={layout === 'generic' ? { flex: 'none', inlineSize: 'max(106px, calc(100% / 6 - 4px))', whiteSpace: 'normal' } : undefined}
-          data-on={filters.view === v || undefined}
-          data-testid={`view-${v}`}
-          onClick={() => setFilters((f) => chooseView(f, v))}
-        >
-          {viewLabels[v]} <span className={styles.small12}>{viewCountText(counts[v])}</span>
-        </button>
-      ))}
-    </div>
-  );
+  const viewStrip =
+    layout === 'phone' ? (
+      <SegmentedTabBar
+        labels={nextActionViews.map((v) => viewLabels[v])}
+        badges={nextActionViews.map((v) => viewCountText(counts[v]))}
+        selectedIndex={nextActionViews.indexOf(filters.view)}
+        onChanged={(i) => setFilters((f) => chooseView(f, nextActionViews[i]!))}
+        fitToContent
+        tabTestIds={nextActionViews.map((v) => `view-${v}`)}
+      />
+    ) : (
+      <ViewTabRow title={title} current={filters.view} counts={counts} onChosen={(v) => setFilters((f) => chooseView(f, v))} />
+    );
 
   const empty = emptyTexts(meetings, windows);
   const body = (
@@ -547,6 +545,31 @@ function NextActionCard({ item, meetings, windows, phone, now, members, me, file
       {outcome !== '' ? <span style={{ color: '#2e7d32' }}>{outcome}</span> : null}
       {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
       {buttons ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div> : null}
+    </div>
+  );
+}
+
+/** The six views in one scrolling row, each a sixth of the row but at least 110 wide. */
+function ViewTabRow({ title, current, counts, onChosen }: { title: string; current: NextActionDateFilter; counts: Readonly<Record<NextActionDateFilter, number>>; onChosen: (v: NextActionDateFilter) => void }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>(760);
+  const tab = viewTabWidth(width);
+  return (
+    <div ref={ref} className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, flexWrap: 'nowrap', overflowX: 'auto', gap: 0 }}>
+      {nextActionViews.map((v) => (
+        <button
+          key={v}
+          type="button"
+          role="tab"
+          aria-selected={current === v}
+          className={styles.chip}
+          style={{ flex: 'none', inlineSize: tab - 4, margin: '0 2px', blockSize: 40, borderRadius: 13, justifyContent: 'center', transition: 'background 180ms' }}
+          data-on={current === v || undefined}
+          data-testid={`view-${v}`}
+          onClick={() => onChosen(v)}
+        >
+          {viewLabels[v]} <span className={styles.small12}>{viewCountText(counts[v])}</span>
+        </button>
+      ))}
     </div>
   );
 }

@@ -24,6 +24,7 @@ import {
   priorityFilterTitle,
   responsibleNames,
   viewCountText,
+  viewTabWidth,
   type ListFilters,
   type NextActionDateFilter,
   type NextActionListItem,
@@ -49,7 +50,9 @@ describe('the page’s texts', () => {
   });
 
   it('counts a view up to 99, words the empty list and the priority hint, and picks the layout', () => {
-    expect([viewCountText(0), viewCountText(99), viewCountText(100)]).toEqual(['۰', '۹۹', '99+']);
+    expect([viewCountText(0), viewCountText(99), viewCountText(100), viewCountText(150)]).toEqual(['۰', '۹۹', '99+', '99+']);
+    // 500 of row: tabs of 110 that scroll; 1200: six of 200 in view
+    expect([viewTabWidth(500), viewTabWidth(1200)]).toEqual([110, 200]);
     expect(emptyTexts(true, true)).toEqual({ title: 'جلسه‌ای با این فیلتر‌ها ندارید', hint: 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.', showAll: false });
     expect(emptyTexts(false, false)).toEqual({ title: 'کاری با این فیلتر‌ها ندارید', hint: 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.', showAll: true });
     expect([priorityFilterTitle(null, priorityLabels), priorityFilterTitle('high', priorityLabels)]).toEqual(['فیلتر اولویت: همه', `فیلتر اولویت: ${priorityLabels.high}`]);

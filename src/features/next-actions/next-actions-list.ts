@@ -285,6 +285,9 @@ export function isListChange(data: unknown): boolean {
   return type === 'create' || type === 'edit' || type === 'delete';
 }
 
+/** The width of one view tab on the desktops other than the windows: a sixth of the row, at least 110. */
+export const viewTabWidth = (available: number) => Math.max(110, available / 6);
+
 /** A view's count on its tab: up to 99, then "99+". */
 export const viewCountText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
 

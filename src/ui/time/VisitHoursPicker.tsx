@@ -70,7 +70,10 @@ export function PhoneVisitHours({ settings, look, close }: BodyProps) {
   const { value, openRange, setFree, flipDay } = useVisitValue(settings.record, look, settings.fromFileForm ?? false);
   const rangeRow = (title: string, which: Which, from: string | null, to: string | null) => (
     <button type="button" className={styles.row} disabled={value.free || readOnly} onClick={() => openRange(which)} data-testid={`visit-${which}`}>
-      <span>{title}</span>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        <MdiIcon codePoint={which === 'morning' ? 0xf05a8 : 0xf0594} size={20} />
+        {title}
+      </span>
       <span style={{ color: palette.secondaryText }}>{rangeText(value.free, from, to)}</span>
     </button>
   );
@@ -99,7 +102,7 @@ export function PhoneVisitHours({ settings, look, close }: BodyProps) {
               return (
                 <button key={d.key} type="button" className={styles.row} role="checkbox" aria-checked={on} disabled={readOnly} onClick={() => flipDay(d.n)}>
                   <span>{d.label}</span>
-                  <MdiIcon codePoint={on ? mdi.checkCircle : mdi.closeCircle} size={22} colour={on ? theme.colours.primary : '#B71C1C'} />
+                  {on ? <MdiIcon codePoint={mdi.checkCircle} size={22} colour={theme.colours.primary} /> : <span style={{ inlineSize: 22, blockSize: 22 }} aria-hidden />}
                 </button>
               );
             })}

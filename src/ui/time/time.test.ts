@@ -29,6 +29,8 @@ describe('visit hours', () => {
 
   it('toggles days by their bits and keeps the stored ranges while free', () => {
     expect(toggleDay(toggleDay(0, 1), 7)).toBe(130);
+    // Saturday on an empty set, Friday off a full week
+    expect([toggleDay(0, 1), toggleDay(254, 7)]).toEqual([2, 126]);
     expect(toggleDay(130, 1)).toBe(128);
     const stored = visitHoursValueOf({ id: 9, free: true, morningFrom: '09:30', morningTo: '11:00', eveningFrom: null, eveningTo: null, days: 0 });
     expect(visitRecordOf(stored)).toMatchObject({ id: 9, free: true, morningFrom: '09:30', morningTo: '11:00', days: 0 });

@@ -21,6 +21,8 @@ export interface AssigneeRequest<U extends AssigneeUser> {
   readonly selectedId: string | null;
   /** With it the picker offers "همه کاربران", which runs it and closes without a user. */
   readonly onAllUsers?: (() => void) | null;
+  /** A second line under "همه کاربران". */
+  readonly allUsersSubtitle?: string;
   readonly hint?: string;
 }
 
@@ -65,7 +67,14 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
           }}
         >
           <MdiIcon codePoint={0xf0849} size={22} />
-          <span className={styles.grow}>{assigneeTexts.allUsers}</span>
+          {request.allUsersSubtitle ? (
+            <span className={`${styles.grow} ${styles.texts}`}>
+              <span>{assigneeTexts.allUsers}</span>
+              <span className={styles.subtitle}>{request.allUsersSubtitle}</span>
+            </span>
+          ) : (
+            <span className={styles.grow}>{assigneeTexts.allUsers}</span>
+          )}
           {request.selectedId === null ? <MdiIcon codePoint={0xf012c} size={20} /> : null}
         </button>
       ) : null}
@@ -99,10 +108,13 @@ export interface UserFilterProps<U extends AssigneeUser> {
   readonly subtitleOf: (user: U) => string;
   /** The new chosen id, or none for all users. */
   readonly onChanged: (id: string | null) => void;
+  /** The picker's title; "فیلتر کاربران" when none. */
+  readonly title?: string;
+  readonly allUsersSubtitle?: string;
 }
 
 /** Shows who the list is narrowed to, or "همه کاربران"; opens the picker titled "فیلتر کاربران". */
-export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged }: UserFilterProps<U>) {
+export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle, allUsersSubtitle }: UserFilterProps<U>) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +124,8 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
   }, []);
   const open = async () => {
     const chosen = await showAssigneePicker({
-      title: assigneeTexts.filterTitle,
+      title,
+      allUsersSubtitle,
       users,
       nameOf,
       subtitleOf,
@@ -124,7 +137,7 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
     if (chosen && mounted.current) onChanged(chosen.serverId);
   };
   return (
-    <button type="button" className={styles.filter} data-testid="user-filter" title={assigneeTexts.filterTitle} onClick={() => void open()}>
+    <button type="button" className={styles.filter} data-testid="user-filter" title={title} onClick={() => void open()}>
       <MdiIcon codePoint={0xf0936} size={20} />
       <span className={styles.filterLabel}>{userFilterLabel(users, chosenId, nameOf)}</span>
       <MdiIcon codePoint={0xf0140} size={20} />

@@ -1,0 +1,289 @@
+/**
+ * The card of one visit on the visit appointments page: its kind, time and status, the property
+ * file and the applicant (or the expert) with their roles and calls, the responsible user, the
+ * description and the result, and the actions the signed-in user may take. The desktop windows
+ * draw it as an activity card; phones and other desktops as a card of sections.
+ */
+import type { ReactNode } from 'react';
+import { formatJalaliDate } from '../../core/jalali-date';
+import type { File, User } from '../../data/model';
+import { memberPhones, fileContactPhones } from '../../data/entities/phone-numbers';
+import { mayViewFileContacts } from '../../data/entities/access-rights';
+import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
+import { StoredImage } from '../../ui/media/StoredImage';
+import { ActivityCard, IconLabel } from '../../ui/kit/FilteredView';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { visitTimeLine } from '../chat';
+import { coverOf } from '../file-list';
+import { toPersianDigits } from '../../core/digits';
+import { NextActionFileTile as FileTile, openContactPhonesSheet } from '../next-actions';
+import type { VisitAppointmentItem } from './visit-appointments';
+import { applicantLabel, canEditVisit, canRegisterVisitResult, isApplicantFile, ownerLabel, personName, visitKindTitle, visitStatusColor, visitStatusLabel, visitTone } from './visit-card';
+import styles from './visits.module.css';
+
+const icons = { expert: 0xf0349, customer: 0xf0004, online: 0xf0567, home: 0xf02dc, person: 0xf0013, history: 0xf02da, calendar: 0xf00ed, call: 0xf03f2, check: 0xf012c, dots: 0xf01d9, edit: 0xf03eb, chat: 0xf0b79, lock: 0xf0341 } as const;
+
+export interface VisitCardActions {
+  readonly edit: (item: VisitAppointmentItem) => void;
+  readonly registerResult: (item: VisitAppointmentItem) => void;
+  readonly openNotes: (file: File) => void;
+  readonly openFile: (file: File) => void;
+}
+
+export interface VisitCardProps {
+  readonly item: VisitAppointmentItem;
+  readonly me: User | null;
+  /** Shows the responsible user and the calls of the expert and of the responsible user. */
+  readonly wide: boolean;
+  readonly now: number;
+  readonly actions: VisitCardActions;
+}
+
+const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatJalaliDate(ms))}`;
+
+export function PrivateVisitBadge({ size = 19 }: { size?: number }) {
+  return (
+    <HoverTooltip message="این بازدید خصوصی است" waitMs={520} showMs={3000} below gap={10}>
+      <span className={styles.privateBadge} aria-label="این بازدید خصوصی است" data-testid="private-visit">
+        <MdiIcon codePoint={icons.lock} size={size} colour="#00796B" />
+      </span>
+    </HoverTooltip>
+  );
+}
+
+export function VisitCard(props: VisitCardProps) {
+  const theme = useTheme();
+  if (theme.isWindows) return <DesktopVisitCard {...props} />;
+  return <SectionVisitCard {...props} phone={theme.isPhone} />;
+}
+
+function DesktopVisitCard({ item, me, wide, now, actions }: VisitCardProps) {
+  const { payload, activity, propertyFile, applicantFile, expertUser, responsibleUser } = item;
+  const expert = payload.visitType === 'expert';
+  const chips: ReactNode[] = [<IconLabel key="kind" icon={expert ? icons.expert : icons.customer} text={visitKindTitle(payload)} />];
+  if (wide && responsibleUser) chips.push(<IconLabel key="resp" icon={icons.person} text={`مسئول: ${responsibleUser.fullName || responsibleUser.mobile || 'کاربر'}`} />);
+  chips.push(<IconLabel key="reg" icon={icons.history} text={registrationText(activity.createdDate)} />);
+  const related: ReactNode[] = [relatedEntry('ملک', propertyFile, me, actions, icons.home)];
+  if (!expert) related.push(relatedEntry('متقاضی', applicantFile, me, actions, icons.person, payload.applicantCode.trim() ? `#${toPersianDigits(payload.applicantCode.trim())}#` : ''));
+  else if (expertUser) related.push(<ExpertEntry key="expert" expert={expertUser} withCall={wide} />);
+  const description = payload.description.trim();
+  const result = (payload.visitResult ?? '').trim();
+  const body = description !== '' || result !== '' ? (
+    <div className={styles.body} key="body">
+      {description !== '' ? <span className={styles.pre}>{description}</span> : null}
+      {result !== '' ? <span className={styles.pre}>{`نتیجه: ${result}`}</span> : null}
+    </div>
+  ) : null;
+  const buttons: ReactNode[] = [];
+  if (propertyFile) {
+    if (canEditVisit(item, me)) buttons.push(<CardButton key="edit" label="ویرایش" icon={icons.edit} onPress={() => actions.edit(item)} testId="visit-edit" />);
+    buttons.push(<CardButton key="notes" label="فعالیت‌های فایل" icon={icons.chat} onPress={() => actions.openNotes(propertyFile)} testId="visit-notes" />);
+    if (canRegisterVisitResult(item, me, now)) buttons.push(<CardButton key="result" label="ثبت نتیجه" icon={icons.check} onPress={() => actions.registerResult(item)} testId="visit-result" filled />);
+  }
+  return (
+    <ActivityCard
+      testId="visit-card"
+      dataKey={`windows-visit-${activity.serverId || activity.id}`}
+      title={<span className={styles.clamp4}>{visitTimeLine(payload)}</span>}
+      statusText={visitStatusLabel(item, now)}
+      status={visitTone(item, now)}
+      facts={chips}
+      details={[<div key="related" className={styles.relatedRow}>{related}</div>, ...(body ? [body] : [])]}
+      actions={buttons}
+      isPrivate={item.isPrivate}
+    />
+  );
+}
+
+function relatedEntry(label: string, file: File | null, me: User | null, actions: VisitCardActions, icon: number, subtitle = ''): ReactNode {
+  if (!me || !file) {
+    return (
+      <div key={label} className={styles.unavailable} data-testid="visit-related-missing">
+        <MdiIcon codePoint={icon} size={22} />
+        <span>
+          <strong>{label}</strong>
+          {subtitle !== '' ? <span className={styles.muted}>{` ${subtitle}`}</span> : null}
+          <span className={styles.muted}> فایل در دسترس نیست</span>
+        </span>
+      </div>
+    );
+  }
+  return <FileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
+}
+
+function ExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {
+  const name = personName(expert, 'کارشناس');
+  return (
+    <div className={styles.person} data-testid="visit-expert">
+      {expert.image ? <StoredImage className={styles.avatar} src={expert.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={icons.expert} size={22} /></span>}
+      <span className={styles.personText}>
+        <span className={styles.caption}>کارشناس</span>
+        <strong>{name}</strong>
+      </span>
+      {withCall ? <CallButton text="تماس با کارشناس" onPress={() => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) })} /> : null}
+    </div>
+  );
+}
+
+function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProps & { phone: boolean }) {
+  const theme = useTheme();
+  const { payload, activity, propertyFile, responsibleUser } = item;
+  const colour = visitStatusColor(item, now);
+  const description = payload.description.trim();
+  const mayResult = canRegisterVisitResult(item, me, now);
+  const mayEdit = canEditVisit(item, me);
+  const menu = async (e: React.MouseEvent<HTMLButtonElement>) => {
+    if (!propertyFile) return;
+    const entries = [...(mayEdit ? [{ value: 'edit', label: 'ویرایش', icon: icons.edit }] : []), { value: 'notes', label: 'یادداشت', icon: icons.chat }];
+    const chosen = await showAnchoredMenu(theme.look, { entries, point: { x: e.clientX, y: e.clientY }, pressed: e.currentTarget, menuKey: 'visit-card-menu' });
+    if (chosen === 'edit') actions.edit(item);
+    else if (chosen === 'notes') actions.openNotes(propertyFile);
+  };
+  return (
+    <div className={styles.card} data-testid="visit-card" style={{ borderInlineStartColor: colour }}>
+      <div className={styles.topRow}>
+        <span className={styles.dateChip}>
+          <MdiIcon codePoint={icons.calendar} size={15} />
+          {registrationText(activity.createdDate)}
+        </span>
+        {item.isPrivate ? <PrivateVisitBadge size={phone ? 19 : 20} /> : null}
+        <span style={{ flex: 1 }} />
+        <span className={styles.statusPill} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }} data-testid="visit-status">
+          {visitStatusLabel(item, now)}
+        </span>
+      </div>
+      <strong className={styles.clamp2}>{visitTimeLine(payload)}</strong>
+      <span className={styles.kindLine}>
+        <MdiIcon codePoint={payload.visitType === 'expert' ? icons.expert : payload.visitType === 'online' ? icons.online : icons.customer} size={16} />
+        {visitKindTitle(payload)}
+      </span>
+      <VisitPeopleSection item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />
+      {wide && responsibleUser ? <VisitResponsibleBlock user={responsibleUser} /> : null}
+      {description !== '' ? (
+        <div className={styles.block}>
+          <span className={styles.caption}>توضیحات بازدید</span>
+          <span className={`${styles.pre} ${styles.clamp8}`}>{description}</span>
+        </div>
+      ) : null}
+      <VisitResultBlock item={item} />
+      {propertyFile ? (
+        phone ? (
+          <div className={styles.actionRow}>
+            <button type="button" className={styles.filled} disabled={!mayResult} onClick={() => actions.registerResult(item)} data-testid="visit-result">
+              <MdiIcon codePoint={icons.check} size={18} /> ثبت نتیجه
+            </button>
+            <button type="button" className={styles.iconButton} title="عملیات بازدید" aria-label="عملیات بازدید" onClick={(e) => void menu(e)} data-testid="visit-menu">
+              <MdiIcon codePoint={icons.dots} size={22} />
+            </button>
+          </div>
+        ) : (
+          <div className={styles.actionRow}>
+            {mayEdit ? <CardButton label="ویرایش" icon={icons.edit} onPress={() => actions.edit(item)} testId="visit-edit" /> : null}
+            {mayResult ? <CardButton label="ثبت نتیجه" icon={icons.check} onPress={() => actions.registerResult(item)} testId="visit-result" /> : null}
+            <CardButton label="یادداشت" icon={icons.chat} onPress={() => actions.openNotes(propertyFile)} testId="visit-notes" />
+          </div>
+        )
+      ) : null}
+    </div>
+  );
+}
+
+/** The property file's owner and the applicant (or the expert), each with its role and call. */
+function VisitPeopleSection({ item, me, showExpertCall, actions, phone }: { item: VisitAppointmentItem; me: User | null; showExpertCall: boolean; actions: VisitCardActions; phone: boolean }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>(400);
+  const { propertyFile, applicantFile, expertUser, payload } = item;
+  const expert = payload.visitType === 'expert';
+  if (!propertyFile && !applicantFile && !expertUser) {
+    return (
+      <div className={styles.notice} data-testid="visit-files-missing">
+        {expert ? 'فایل بازدید کارشناسی در دسترس نیست.' : 'فایل‌های این قرار بازدید در دسترس نیستند.'}
+      </div>
+    );
+  }
+  const counterpart = !expert
+    ? applicantFile
+      ? <VisitFileCard key="applicant" file={applicantFile} role={applicantLabel(applicantFile)} me={me} onOpen={actions.openFile} />
+      : null
+    : expertUser
+      ? <ExpertEntry key="expert" expert={expertUser} withCall={showExpertCall} />
+      : null;
+  const owner = propertyFile ? <VisitFileCard key="owner" file={propertyFile} role={isApplicantFile(propertyFile) ? applicantLabel(propertyFile) : ownerLabel(propertyFile)} me={me} onOpen={actions.openFile} /> : null;
+  const cards = [counterpart, owner].filter((c) => c !== null);
+  const narrow = width < 520;
+  return (
+    <div ref={ref} className={phone ? styles.peopleColumn : styles.peopleRow} data-testid="visit-people" style={!phone && cards.length === 1 ? { inlineSize: narrow ? 170 : 230 } : undefined}>
+      {cards}
+    </div>
+  );
+}
+
+/** One file with its role (landlord, tenant, seller, buyer), code, owner and a call to its contact. */
+function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; me: User | null; onOpen: (file: File) => void }) {
+  const applicant = isApplicantFile(file);
+  const colour = applicant ? 'var(--color-accent, #1E88E5)' : '#D81B60';
+  const cover = coverOf(file);
+  const visible = !!me && mayViewFileContacts(me, file);
+  const name = visible ? (file.customer.target?.fullName ?? file.customerName ?? '') : 'اطلاعات محرمانه';
+  return (
+    <div className={styles.fileRow} style={{ background: `color-mix(in srgb, ${colour} 7%, transparent)` }} data-testid="visit-file" data-role={role}>
+      <button type="button" className={styles.fileOpen} onClick={() => onOpen(file)}>
+        <span className={styles.cover}>{cover ? <StoredImage src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={applicant ? icons.person : icons.home} size={26} />}</span>
+        <span className={styles.personText}>
+          <strong style={{ color: colour }}>{`${role} · ${toPersianDigits(file.autoCode ?? '')}`}</strong>
+          <span className={styles.clamp2}>{name}</span>
+        </span>
+      </button>
+      {visible ? <CallButton text={`تماس با ${role}`} onPress={() => void openContactPhonesSheet({ title: `تماس با ${role}`, name, phones: fileContactPhones(file) })} /> : null}
+    </div>
+  );
+}
+
+function VisitResponsibleBlock({ user }: { user: User }) {
+  const name = personName(user, 'کاربر');
+  return (
+    <div className={styles.person} data-testid="visit-responsible">
+      {user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={icons.person} size={20} /></span>}
+      <span className={styles.personText}>
+        <span className={styles.caption}>مسئول بازدید</span>
+        <strong className={styles.clamp2}>{name}</strong>
+      </span>
+      <CallButton text="تماس" onPress={() => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) })} />
+    </div>
+  );
+}
+
+function VisitResultBlock({ item }: { item: VisitAppointmentItem }) {
+  const result = (item.payload.visitResult ?? '').trim();
+  if (result === '') return null;
+  const at = item.payload.visitResultAt ?? 0;
+  return (
+    <div className={styles.result} data-testid="visit-result-block">
+      <MdiIcon codePoint={icons.check} size={20} colour="#388E3C" />
+      <span className={styles.personText}>
+        <span className={`${styles.pre} ${styles.clamp8}`}>{result}</span>
+        {at >= 1 ? <span className={styles.muted}>{`ثبت نتیجه ${toPersianDigits(formatJalaliDate(at, { withTime: true }))}`}</span> : null}
+      </span>
+    </div>
+  );
+}
+
+function CallButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <button type="button" className={styles.callButton} onClick={onPress} aria-label={text} data-testid="visit-call">
+      <MdiIcon codePoint={icons.call} size={18} />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function CardButton({ label, icon, onPress, testId, filled = false }: { label: string; icon: number; onPress: () => void; testId: string; filled?: boolean }) {
+  return (
+    <button type="button" className={filled ? styles.filled : styles.outlined} onClick={onPress} data-testid={testId}>
+      <MdiIcon codePoint={icon} size={18} />
+      {label}
+    </button>
+  );
+}

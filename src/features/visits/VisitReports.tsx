@@ -1,0 +1,215 @@
+/**
+ * The two summaries of the visits in view: the per-user breakdown report, whose row hands a
+ * user back to the page's filter, and the most-visited ranking of property or applicant files.
+ * Both show what the page gives them and do not reload.
+ */
+import { useState } from 'react';
+import type { File } from '../../data/model';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { StoredImage } from '../../ui/media/StoredImage';
+import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { useKitPalette } from '../../ui/kit/theme-colours';
+import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import type { DateRange } from '../../ui/calendar/day-range';
+import { toPersianDigits } from '../../core/digits';
+import type { MostVisitedEntry, ResponsibleUserStats, VisitListTab, VisitPeriodFilter } from './visit-appointments';
+import { countText, rankColour, rankingHeaderText, rankingSubtitle, rankingTitle, reportScopeLine } from './visit-card';
+import styles from './visits.module.css';
+
+const icons = { report: 0xf0128, trophy: 0xf0538, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf1276, scope: 0xf0236, all: 0xf0849 } as const;
+const blue = '#1E88E5';
+const orange = '#F57C00';
+
+export interface ReportInputs {
+  readonly rows: readonly ResponsibleUserStats[];
+  readonly tab: VisitListTab;
+  readonly period: VisitPeriodFilter | null;
+  readonly range: DateRange | null;
+  readonly seesAll: boolean;
+}
+
+export interface RankingInputs {
+  readonly property: readonly MostVisitedEntry[];
+  readonly applicant: readonly MostVisitedEntry[];
+  readonly seesAll: boolean;
+}
+
+export function VisitReportButton({ inputs, onUser, label = 'گزارش' }: { inputs: ReportInputs; onUser: (id: string) => void; label?: string }) {
+  const total = inputs.rows.reduce((s, r) => s + r.customerCount + r.expertCount, 0);
+  const open = async () => {
+    const id = await openVisitReport(inputs);
+    if (id) onUser(id);
+  };
+  return (
+    <button type="button" className={styles.barButton} onClick={() => void open()} data-testid="visit-report-button">
+      <MdiIcon codePoint={icons.report} size={20} />
+      {label}
+      <span className={styles.badge}>{countText(total)}</span>
+    </button>
+  );
+}
+
+export function MostVisitedButton({ inputs, openFile }: { inputs: RankingInputs; openFile: (file: File) => void }) {
+  return (
+    <button type="button" className={styles.barButton} onClick={() => void openMostVisited(inputs, openFile)} data-testid="most-visited-button">
+      <MdiIcon codePoint={icons.trophy} size={20} />
+      پربازدیدها
+      <span className={styles.badge}>{countText(inputs.property.length + inputs.applicant.length)}</span>
+    </button>
+  );
+}
+
+/** The chosen row's user id; none when the report closes without a choice. */
+export function openVisitReport(inputs: ReportInputs): Promise<string | undefined> {
+  return openAdaptiveSheet<string>({
+    title: 'گزارش تفکیکی بازدیدها',
+    leading: <MdiIcon codePoint={icons.report} size={22} />,
+    width: 760,
+    testId: 'visit-report',
+    body: (close) => <VisitReport inputs={inputs} onChosen={(id) => close(id)} />,
+  });
+}
+
+export function openMostVisited(inputs: RankingInputs, openFile: (file: File) => void): Promise<unknown> {
+  return openAdaptiveSheet({
+    title: 'پربازدیدترین‌ها',
+    leading: <MdiIcon codePoint={icons.trophy} size={22} />,
+    width: 808,
+    testId: 'most-visited',
+    body: (close) => (
+      <MostVisitedPage
+        inputs={inputs}
+        openFile={(file) => {
+          close(undefined);
+          openFile(file);
+        }}
+      />
+    ),
+  });
+}
+
+function Pill({ label, count, colour }: { label: string; count: number; colour: string }) {
+  return (
+    <span className={styles.countPill} style={{ color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)` }}>
+      <span>{label}</span>
+      <strong>{toPersianDigits(count)}</strong>
+    </span>
+  );
+}
+
+export function VisitReport({ inputs, onChosen }: { inputs: ReportInputs; onChosen: (id: string) => void }) {
+  const palette = useKitPalette();
+  const customers = inputs.rows.reduce((s, r) => s + r.customerCount, 0);
+  const experts = inputs.rows.reduce((s, r) => s + r.expertCount, 0);
+  const total = (label: string, n: number, colour: string) => (
+    <div className={styles.total}>
+      <span className={styles.totalNumber} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+        {toPersianDigits(n)}
+      </span>
+      <span className={styles.clamp2}>{label}</span>
+    </div>
+  );
+  return (
+    <div className={styles.report} dir="rtl" data-testid="visit-report-body">
+      <div className={styles.scope} data-testid="report-scope">
+        <MdiIcon codePoint={icons.scope} size={18} />
+        {reportScopeLine(inputs.tab, inputs.period, inputs.range, inputs.seesAll)}
+      </div>
+      <div className={styles.totals}>
+        {total('بازدید مشتری', customers, blue)}
+        {total('کارشناسی فایل', experts, orange)}
+      </div>
+      {inputs.rows.length === 0 ? (
+        <div className={styles.empty}>
+          <MdiIcon codePoint={icons.report} size={48} />
+          در این بخش گزارشی برای نمایش وجود ندارد.
+        </div>
+      ) : (
+        <div className={styles.rows}>
+          {inputs.rows.map((row) => (
+            <button key={row.userId} type="button" className={styles.reportRow} onClick={() => onChosen(row.userId)} data-testid="report-row">
+              <span className={styles.reportHead}>
+                {row.user?.image ? <StoredImage className={styles.avatar} src={row.user.image} alt="" style={{ inlineSize: 38, blockSize: 38 }} /> : <span className={styles.avatarCircle} style={{ inlineSize: 38, blockSize: 38 }}><MdiIcon codePoint={icons.person} size={22} /></span>}
+                <span className={styles.personText}>
+                  <strong className={styles.clamp2}>{row.name}</strong>
+                  <span style={{ fontSize: 12 }}>{row.roleLabel}</span>
+                </span>
+                <Pill label="مجموع" count={row.customerCount + row.expertCount} colour={palette.accent} />
+                <MdiIcon codePoint={icons.chevron} size={20} />
+              </span>
+              <span className={styles.pills}>
+                <Pill label="بازدید مشتری" count={row.customerCount} colour={blue} />
+                <Pill label="کارشناسی فایل" count={row.expertCount} colour={orange} />
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function MostVisitedPage({ inputs, openFile }: { inputs: RankingInputs; openFile?: (file: File) => void }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const [mode, setMode] = useState<'property' | 'applicant'>('property');
+  const entries = mode === 'property' ? inputs.property : inputs.applicant;
+  const on = contrastingBlackOrWhite(theme.accent);
+  const part = (value: 'property' | 'applicant', label: string, icon: number, count: number) => {
+    const chosen = mode === value;
+    const colour = chosen ? on : palette.secondaryText;
+    return (
+      <button type="button" role="tab" aria-selected={chosen} className={styles.switchPart} style={{ background: chosen ? theme.accent : 'transparent', color: colour }} onClick={() => setMode(value)} data-testid={`ranking-${value}`}>
+        <MdiIcon codePoint={icon} size={18} />
+        {label}
+        <span className={styles.badge} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+          {toPersianDigits(count)}
+        </span>
+      </button>
+    );
+  };
+  return (
+    <div className={styles.report} dir="rtl" data-testid="most-visited-body">
+      <div className={styles.switch} role="tablist">
+        {part('property', 'ملک', icons.house, inputs.property.length)}
+        {part('applicant', 'متقاضی', icons.personSearch, inputs.applicant.length)}
+      </div>
+      <div className={styles.rankHeader} style={{ background: `color-mix(in srgb, ${palette.accent} 8%, transparent)`, border: `1px solid color-mix(in srgb, ${palette.accent} 16%, transparent)` }}>
+        <MdiIcon codePoint={inputs.seesAll ? icons.all : icons.person} size={18} />
+        {rankingHeaderText(entries.length, inputs.seesAll)}
+      </div>
+      {entries.length === 0 ? (
+        <div className={styles.empty} data-testid="ranking-empty">
+          <MdiIcon codePoint={icons.trophy} size={48} />
+          برای فایل‌های فعال بازدیدی ثبت نشده است.
+        </div>
+      ) : (
+        <div className={styles.rows} key={mode}>
+          {entries.map((entry, i) => (
+            <RankingRow key={entry.file.serverId ?? entry.file.id} rank={i + 1} entry={entry} accent={palette.accent} onOpen={openFile} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RankingRow({ rank, entry, accent, onOpen }: { rank: number; entry: MostVisitedEntry; accent: string; onOpen?: (file: File) => void }) {
+  const colour = rankColour(rank, accent);
+  return (
+    <button type="button" className={styles.rankRow} onClick={() => onOpen?.(entry.file)} data-testid="ranking-row">
+      <span className={styles.rank} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+        {toPersianDigits(rank)}
+      </span>
+      <span className={styles.personText}>
+        <strong className={styles.clamp2}>{rankingTitle(entry.file)}</strong>
+        <span className={styles.clamp2} style={{ fontSize: 12 }}>{rankingSubtitle(entry.file)}</span>
+      </span>
+      <span className={styles.countPill} style={{ color: accent, background: `color-mix(in srgb, ${accent} 10%, transparent)` }}>
+        {`${toPersianDigits(entry.visitCount)} بازدید`}
+      </span>
+      <MdiIcon codePoint={icons.chevron} size={20} />
+    </button>
+  );
+}

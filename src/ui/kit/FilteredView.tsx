@@ -1,0 +1,264 @@
+/**
+ * Building blocks of the desktop list screens (next actions, contract meetings, visits): the
+ * counted tab strip, the activity card with its status, details and actions, the filtered view
+ * panel framing tabs and filters above a list, a labelled drop-down, an icon label, a person
+ * row card and the notice shown when the filters leave no rows. None holds data of its own.
+ */
+import { useState, type ReactNode } from 'react';
+import { useTheme } from '../theme/ThemeContext';
+import { useElementWidth } from '../elements/use-element-width';
+import { MdiIcon } from '../elements/Icon';
+import { StoredImage } from '../media/StoredImage';
+import { useKitPalette } from './theme-colours';
+import { activityStatusColour, detailsSideBySide, filterAreaLayout, tabStripThumbShown, type ActivityStatus } from './filtered-view-layout';
+import styles from './filtered-view.module.css';
+
+const errorColour = '#B3261E';
+
+export interface CountedTab<V> {
+  readonly value: V;
+  readonly title: string;
+  readonly second: string | number;
+}
+
+export function CountedTabStrip<V extends string>({ tabs, selected, onSelect, testId }: { tabs: readonly CountedTab<V>[]; selected: V; onSelect: (value: V) => void; testId?: string }) {
+  const palette = useKitPalette();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  return (
+    <div ref={ref} className={styles.tabStrip} style={{ borderBlockEndColor: palette.outline }} data-thumb={tabStripThumbShown(width, tabs.length) || undefined} role="tablist" data-testid={testId}>
+      {tabs.map((tab) => {
+        const on = tab.value === selected;
+        return (
+          <button
+            key={tab.value}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={styles.tab}
+            data-testid={`tab-${tab.value}`}
+            style={{ color: on ? palette.accent : palette.secondaryText, borderBlockEndColor: on ? palette.accent : 'transparent', fontWeight: on ? 600 : 400 }}
+            onClick={() => onSelect(tab.value)}
+          >
+            <span>{tab.title}</span>
+            <span className={styles.tabSecond}>{String(tab.second)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface ActivityCardProps {
+  readonly title: ReactNode;
+  readonly statusText: string;
+  readonly status: ActivityStatus;
+  readonly facts?: readonly ReactNode[];
+  readonly details?: readonly ReactNode[];
+  readonly actions?: readonly ReactNode[];
+  readonly extra?: ReactNode;
+  readonly onTap?: (() => void) | null;
+  readonly isPrivate?: boolean;
+  readonly testId?: string;
+  readonly dataKey?: string;
+}
+
+export function ActivityCard({ title, statusText, status, facts = [], details = [], actions = [], extra, onTap, isPrivate = false, testId, dataKey }: ActivityCardProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const [expanded, setExpanded] = useState(false);
+  const [ref, width] = useElementWidth<HTMLDivElement>(800);
+  const colour = activityStatusColour(status, theme.dark, theme.colours.primary, errorColour);
+  const header = (
+    <span className={styles.cardHeader}>
+      {isPrivate ? (
+        <span className={styles.privateLabel}>
+          <MdiIcon codePoint={0xf0341} size={15} /> فعالیت خصوصی
+        </span>
+      ) : null}
+      <span className={styles.dot} style={{ background: colour }} />
+      <span style={{ color: colour, fontSize: 12 }} data-testid="activity-status">
+        {statusText}
+      </span>
+    </span>
+  );
+  const wide = width >= 680;
+  const footer =
+    extra || actions.length > 0 ? (
+      <div className={styles.cardFooter} data-wide={wide || undefined}>
+        {extra ? (
+          <button
+            type="button"
+            className={styles.expand}
+            onClick={(e) => {
+              e.stopPropagation();
+              setExpanded((x) => !x);
+            }}
+          >
+            <MdiIcon codePoint={expanded ? 0xf0143 : 0xf0140} size={18} />
+            {expanded ? 'بستن جزئیات' : 'جزئیات بیشتر'}
+          </button>
+        ) : null}
+        {actions.length > 0 ? <div className={styles.actions}>{actions}</div> : null}
+      </div>
+    ) : null;
+  return (
+    <div
+      ref={ref}
+      className={styles.card}
+      style={{ borderColor: palette.outline, background: palette.surface }}
+      data-testid={testId}
+      data-key={dataKey}
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('button, a')) return;
+        onTap?.();
+      }}
+    >
+      <div className={width < 540 ? styles.titleColumn : styles.titleRow}>
+        <div className={styles.cardTitle}>{title}</div>
+        {header}
+      </div>
+      {facts.length > 0 ? <div className={styles.facts}>{facts}</div> : null}
+      {details.length > 0 ? <div className={detailsSideBySide(width, details.length) ? styles.detailsRow : styles.detailsColumn}>{details}</div> : null}
+      {expanded && extra ? extra : null}
+      {footer}
+    </div>
+  );
+}
+
+export interface FilteredViewPanelProps<V extends string> {
+  readonly tabs: readonly CountedTab<V>[];
+  readonly selected: V;
+  readonly onSelect: (value: V) => void;
+  readonly fields: readonly ReactNode[];
+  readonly actions?: readonly ReactNode[];
+  readonly caption: string;
+  readonly content: ReactNode;
+}
+
+export function FilteredViewPanel<V extends string>({ tabs, selected, onSelect, fields, actions = [], caption, content }: FilteredViewPanelProps<V>) {
+  const palette = useKitPalette();
+  const [ref, width] = useElementWidth<HTMLDivElement>(800);
+  const layout = filterAreaLayout(width, 120 * actions.length, actions.length > 0);
+  const fieldRow = (
+    <div className={styles.fields}>
+      {fields.map((f, i) => (
+        <div key={i} style={{ inlineSize: layout.fieldWidth }}>
+          {f}
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <div className={styles.panelColumn}>
+      <div className={styles.panel} style={{ borderColor: palette.outline, background: palette.surface }}>
+        <CountedTabStrip tabs={tabs} selected={selected} onSelect={onSelect} testId="filtered-view-tabs" />
+        <div ref={ref} className={styles.filterArea}>
+          {layout.actionsBeside ? (
+            <div className={styles.besideRow}>
+              <div style={{ flex: 1 }}>{fieldRow}</div>
+              <div className={styles.actionRow}>{actions}</div>
+            </div>
+          ) : (
+            <>
+              {fieldRow}
+              {actions.length > 0 ? <div className={styles.actionRow} style={{ marginBlockStart: 12 }}>{actions}</div> : null}
+            </>
+          )}
+          <div className={styles.caption} style={{ color: palette.secondaryText }} data-testid="filtered-view-caption">
+            {caption}
+          </div>
+        </div>
+      </div>
+      {content}
+    </div>
+  );
+}
+
+export interface DropdownItem {
+  readonly value: string;
+  readonly label: string;
+}
+
+export function LabelledDropdown({ label, value, items, onChanged }: { label: string; value: string; items: readonly DropdownItem[]; onChanged: (value: string) => void }) {
+  const palette = useKitPalette();
+  return (
+    <label className={styles.dropdown} key={`${label}:${value}`}>
+      <span style={{ color: palette.secondaryText, fontSize: 12 }}>{label}</span>
+      <select aria-label={label} value={value} onChange={(e) => onChanged(e.target.value)} style={{ borderColor: palette.outline }}>
+        {items.map((item) => (
+          <option key={item.value} value={item.value}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function IconLabel({ icon, text, status }: { icon: number; text: string; status?: ActivityStatus }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const colour = status ? activityStatusColour(status, theme.dark, theme.colours.primary, errorColour) : palette.secondaryText;
+  return (
+    <span className={styles.iconLabel} style={{ color: colour }}>
+      <MdiIcon codePoint={icon} size={16} />
+      <span className={styles.twoLines}>{text}</span>
+    </span>
+  );
+}
+
+export interface PersonRowCardProps {
+  readonly heading: string;
+  readonly name: string;
+  readonly second: string;
+  readonly third?: string;
+  readonly picture?: string | null;
+  readonly fallbackIcon: number;
+  readonly onOpen?: (() => void) | null;
+  readonly onCall?: (() => void) | null;
+  readonly testId?: string;
+}
+
+export function PersonRowCard({ heading, name, second, third = '', picture, fallbackIcon, onOpen, onCall, testId }: PersonRowCardProps) {
+  const palette = useKitPalette();
+  const body = (
+    <>
+      <span className={styles.personPicture}>{picture ? <StoredImage src={picture} alt="" loading="lazy" /> : <MdiIcon codePoint={fallbackIcon} size={28} />}</span>
+      <span className={styles.personTexts}>
+        <span style={{ fontSize: 12, fontWeight: 600 }}>{`${heading} ${name}`}</span>
+        <span style={{ fontSize: 13 }}>{second}</span>
+        {third !== '' ? <span style={{ fontSize: 11, color: palette.secondaryText }}>{third}</span> : null}
+      </span>
+    </>
+  );
+  return (
+    <div className={styles.personCard} style={{ borderColor: palette.outline }} data-testid={testId}>
+      {onOpen ? (
+        <button type="button" className={styles.personOpen} onClick={onOpen}>
+          {body}
+        </button>
+      ) : (
+        <span className={styles.personOpen}>{body}</span>
+      )}
+      {onCall ? (
+        <button type="button" className={styles.iconButton} title={`تماس با ${heading}`} aria-label={`تماس با ${heading}`} onClick={onCall} data-testid="person-call">
+          <MdiIcon codePoint={0xf03f2} size={18} />
+        </button>
+      ) : null}
+      {onOpen ? <MdiIcon codePoint={0xf0141} size={17} /> : null}
+    </div>
+  );
+}
+
+export function EmptyViewNotice({ title, icon, testId }: { title: string; icon: number; testId?: string }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.empty} data-testid={testId}>
+      <span style={{ color: palette.secondaryText }}>
+        <MdiIcon codePoint={icon} size={36} />
+      </span>
+      <span style={{ fontSize: 15 }}>{title}</span>
+      <span style={{ fontSize: 12, color: palette.secondaryText }}>بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.</span>
+    </div>
+  );
+}

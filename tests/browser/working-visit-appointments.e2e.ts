@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { signedInHome } from './file-notes-steps';
+import { secondClient } from './sign-in';
+
+const shots = 'test-results';
+
+/** The server id of the demo agency's file with that code. */
+function fileIdOfCode(ctx: E2EContext, code: number): string {
+  const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(DEMO.agencyId, code) as { id: string } | undefined;
+    assert.ok(row, `a file with the code ${code}`);
+    return row.id;
+  } finally {
+    db.close();
+  }
+}
+
+async function openVisits(page: Page, home: Locator): Promise<Locator> {
+  await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+  const visits = page.getByTestId('visit-appointments').last();
+  await visits.waitFor({ timeout: 10_000 });
+  return visits;
+}
+
+const cardOf = (visits: Locator, text: string) => visits.getByTestId('visit-card').filter({ hasText: text });
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const phone = await openVisits(page, await signedInHome(ctx, page, 'android'));
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  const deskContext = await browser.newContext({ locale: 'fa-IR', viewport: { width: 1280, height: 800 } });
+  try {
+    const desk = await deskContext.newPage();
+    const desktop = await openVisits(desk, await signedInHome(ctx, desk, 'windows'));
+
+    // A third device books three visits of file 1013 with the applicant 1000: yesterday, today, tomorrow.
+    const api = await secondClient(ctx, 'visit-appointments-device');
+    const day = (offset: number, hour: number) => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, hour, 0).getTime();
+    };
+    for (const [offset, hour, text] of [[-1, 11, 'آزمون دیروز'], [0, 0, 'آزمون امروز'], [1, 12, 'آزمون فردا']] as const) {
+      await api('POST', 'propertyNote', {
+        property_id: fileIdOfCode(ctx, 1013),
+        property_type: 50,
+        type: 5,
+        message: 'بازدید مشتری',
+        activity_type: 'visit',
+        activity_payload: { visit_type: 'field', visit_timestamp: day(offset, hour), has_visit_time: true, applicant_code: '1000', applicant_id: fileIdOfCode(ctx, 1000), description: text, privacy_snapshot: true },
+      });
+    }
+
+    // Both open pages follow: today's tab first.
+    await cardOf(phone, 'آزمون امروز').waitFor({ timeout: 20_000 });
+    await cardOf(desktop, 'آزمون امروز').waitFor({ timeout: 20_000 });
+    assert.match(await cardOf(phone, 'آزمون امروز').innerText(), /امروز[\s\S]*مستاجر|مستاجر[\s\S]*موجر|موجر[\s\S]*مستاجر/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
+    await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
+
+    // Awaiting a result, narrowed to yesterday and then to today (where none is left).
+    await phone.getByTestId('tab-pendingResult').click();
+    await cardOf(phone, 'آزمون دیروز').waitFor();
+    await phone.getByTestId('visit-filters-button').click();
+    const sheet = page.getByTestId('visit-filter-sheet');
+    await sheet.waitFor();
+    const choosePeriod = async (label: string) => {
+      await sheet.getByTestId('period-filter').click();
+      await sheet.getByTestId('filter-menu-row').filter({ hasText: label }).first().click();
+      await sheet.getByRole('menu').waitFor({ state: 'detached' });
+    };
+    await choosePeriod('دیروز');
+    await waitFor(async () => /دیروز/.test(await sheet.getByTestId('period-filter').innerText()), 'the period face reads yesterday');
+    await choosePeriod('امروز');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await phone.getByText('در بازهٔ امروز بازدید در انتظار نتیجه‌ای وجود ندارد.').waitFor();
+    await phone.getByTestId('visit-filters-button').click();
+    await sheet.waitFor();
+    await choosePeriod('همه');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // The result from the phone; the desktop's done tab shows it.
+    const yesterday = cardOf(phone, 'آزمون دیروز').first();
+    await yesterday.getByTestId('visit-result').click();
+    await page.getByRole('radio').first().click();
+    await page.getByTestId('result-picker-confirm').click();
+    await page.getByText('نتیجه بازدید ثبت شد.').first().waitFor();
+    await waitFor(async () => (await cardOf(phone, 'آزمون دیروز').count()) === 0, 'the visit left the awaiting tab');
+    await desktop.getByTestId('tab-done').click();
+    const done = cardOf(desktop, 'آزمون دیروز').first();
+    await done.waitFor({ timeout: 20_000 });
+    assert.match(await done.innerText(), /انجام شده[\s\S]*نتیجه: /);
+
+    // An edit on the desktop; the phone's future tab follows.
+    await desktop.getByTestId('tab-future').click();
+    await cardOf(desktop, 'آزمون فردا').first().getByTestId('visit-edit').click();
+    const form = desk.getByTestId('visit-form');
+    await form.waitFor();
+    await form.getByRole('textbox', { name: 'توضیحات بازدید' }).fill('آزمون فردا ویرایش‌شده');
+    await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await desk.getByText('بازدید با موفقیت ویرایش شد.').first().waitFor();
+    await phone.getByTestId('tab-future').click();
+    await cardOf(phone, 'آزمون فردا ویرایش‌شده').waitFor({ timeout: 20_000 });
+
+    // The breakdown report sets the user filter; the most-visited ranking lists the file.
+    await desktop.getByTestId('tab-today').click();
+    await desktop.getByTestId('visit-report-button').click();
+    const report = desk.getByTestId('visit-report');
+    await report.getByTestId('report-row').first().waitFor();
+    await desk.waitForTimeout(300);
+    await desk.screenshot({ path: `${shots}/visit-appointments-report-windows.png` });
+    await report.getByTestId('report-row').first().click();
+    await report.waitFor({ state: 'detached' });
+    assert.notEqual(await desktop.getByRole('combobox', { name: 'مسئول بازدید' }).inputValue(), '', 'a user chosen from the report');
+    await phone.getByTestId('most-visited-button').click();
+    const ranking = page.getByTestId('most-visited');
+    await ranking.getByTestId('ranking-row').first().waitFor();
+    assert.match(await ranking.getByTestId('ranking-row').first().innerText(), /۱[\s\S]*بازدید/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/visit-appointments-ranking-android.png` });
+  } finally {
+    await deskContext.close();
+  }
+}
+
+const tests: E2ETest[] = [{ name: 'the visit appointments page filters, registers a result and edits a visit, a second client following', run }];
+
+export default tests;
