@@ -42,6 +42,7 @@ function createHolder(): CabinetEditorHolder {
     save: (fields) => saveCabinet(deps, fields),
     saved: onCabinetSaved,
     toast: (text, isError) => showToast(text, { isError }),
+    flatDesigns: db.settingsRepository.loadSettings()?.flat ?? false,
   });
 }
 
