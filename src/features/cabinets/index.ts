@@ -28,7 +28,7 @@ export { openCabinetPelvarinPage } from './picker/open-cabinet-pelvarin-page';
 export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choice-list';
 export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplaced-review';
 export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/cabinet-editor-holder';
-export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
+export { cabinetSavedListener, newCabinetEditing, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
 export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';
 export { useUnplacedNotice } from './picker/UnplacedReview';
@@ -37,3 +37,4 @@ export { pickerStart, wallpaperOptions, type WallpaperOption } from './home/wall
 export { showWallpaperPicker, type WallpaperPickerSettings } from './home/WallpaperPicker';
 export { showReorderDialog, type ReorderSettings } from './home/ReorderDialog';
 export { useWallpaperPicture, wallpaperPicturePath } from './home/wallpaper-image';
+export { FirstCabinetPage, type FirstCabinetPageProps } from './wizard/FirstCabinetPage';

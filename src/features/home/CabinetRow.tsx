@@ -11,6 +11,7 @@ import type { Pelvarin, Wallpapers } from '../../data/model';
 import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
 import { extraPelvarinColour, type CabinetEntry } from './home-holder';
 import { DrawnCabinet, FlatCabinet, useWallpaperPicture } from '../cabinets';
+import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './HomeScreen.module.css';
 
 export interface CabinetRowProps {
@@ -19,6 +20,8 @@ export interface CabinetRowProps {
   wallpaper: number;
   wallpaperColour: number;
   flat: boolean;
+  /** The desktop look: a cabinet being made shows as a note while its editor is open. */
+  desktop?: boolean;
   onOpenCabinet: (entry: CabinetEntry, position: number) => void;
   /** A long or secondary press on a cabinet. */
   onCabinetMenu?: (position: number) => void;
@@ -26,7 +29,15 @@ export interface CabinetRowProps {
 
 
 /** One cabinet on the wall: the drawn one, or the flat one whose body lists its pelvarins and opens the cabinet. */
-function CabinetView({ entry, width, height, flat, onOpen, onMenu }: { entry: CabinetEntry; width: number; height: number; flat: boolean; onOpen: () => void; onMenu?: () => void }) {
+function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu }: { entry: CabinetEntry; width: number; height: number; flat: boolean; desktop: boolean; onOpen: () => void; onMenu?: () => void }) {
+  if (entry.isNew && desktop) {
+    return (
+      <div style={{ inlineSize: width, blockSize: height, paddingInline: 5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, flex: 'none' }} data-testid="new-cabinet-placeholder">
+        <MdiIcon codePoint={0xf0f90} size={48} colour="var(--color-primary, #1565C0)" />
+        <span>{newCabinetNote}</span>
+      </div>
+    );
+  }
   if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} onMenu={onMenu} testId="home-cabinet" />;
   const drawers = entry.pelvarins.filter((p: Pelvarin) => p.color !== extraPelvarinColour);
   return (
@@ -44,7 +55,10 @@ function CabinetView({ entry, width, height, flat, onOpen, onMenu }: { entry: Ca
   );
 }
 
-export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet, onCabinetMenu }: CabinetRowProps) {
+/** Stands where a cabinet is being made on the desktop. */
+export const newCabinetNote = 'در حال ساخت کمد جدید';
+
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu }: CabinetRowProps) {
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
@@ -124,6 +138,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             width={g.cabinetWidth}
             height={Math.max(0, g.cabinetHeight)}
             flat={flat}
+            desktop={desktop}
             onOpen={() => onOpenCabinet(entry, i)}
             onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
           />
