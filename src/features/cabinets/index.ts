@@ -18,6 +18,7 @@ export { addFilterEntry, duplicateFilterMessage, entriesOfStored, fileColourEntr
 export { brokenMarker, pelvarinFilterSummary } from './filter/summary';
 export { chooseFilterRow, fileColourRows, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, localAgencyMembers, memberListRows, type ChooserRow, type FilterPickers, type MemberRow, type NamedPick } from './filter/filter-chooser';
 export { DrawnCabinet, FlatCabinet, type DrawnCabinetProps, type FlatCabinetProps } from './home/CabinetViews';
+export { FlatCabinetContent, type FlatCabinetContentProps } from './home/FlatCabinetContent';
 export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinet-look';
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';

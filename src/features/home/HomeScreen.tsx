@@ -544,6 +544,14 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         flat={flat}
         desktop={isWindowsLayout(theme.look)}
         onCabinetMenu={cabinetMenu}
+        flatContent={{
+          openFileList: (query) => openDestination(context, { route: 'file_list', query: { query }, title: 'فایل‌ها', icon: 'wardrobe' }),
+          openContacts: () => open(destinations.contacts),
+          selectPelvarins: isManagerOrViceManager(me) ? (position) => {
+            const entry = state.cabinets?.[position];
+            if (entry) runCabinetAction(cabinetMenuCodes.binders, entry, position);
+          } : undefined,
+        }}
         onOpenCabinet={(entry) => {
           if (entry.isNew) return;
           const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
