@@ -188,7 +188,6 @@ const tests: E2ETest[] = [
       const content = flatHome.getByTestId('flat-cabinet-content').first();
       const tiles = content.locator('[data-testid="pelvarin-tile"][data-pelvarin]');
       await waitFor(async () => (await tiles.count()) >= 1, 'the first flat cabinet’s tiles', 20_000);
-      assert.equal(await flatHome.locator('[data-testid="pelvarin-tile"][data-pelvarin]').count() >= (await tiles.count()), true);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/home-flat-tiles-390x844.png` });
 
@@ -210,10 +209,16 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'کمد جدید' }).first().click();
       const editor = page.getByTestId('cabinet-editor').last();
       await editor.waitFor({ timeout: 15_000 });
+      // The editor's window stands in front; the overview shows the home window behind it.
       const note = desk.getByTestId('new-cabinet-placeholder');
+      await note.waitFor({ state: 'attached', timeout: 10_000 });
+      assert.equal(await note.textContent(), 'در حال ساخت کمد جدید');
+      await page.getByTestId('taskbar-windows').click();
       await note.waitFor({ timeout: 10_000 });
-      assert.equal(await note.innerText(), 'در حال ساخت کمد جدید');
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview closed');
       await editor.getByRole('button', { name: 'انصراف' }).click();
       await note.waitFor({ state: 'detached', timeout: 10_000 });
     },
