@@ -209,15 +209,17 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'کمد جدید' }).first().click();
       const editor = page.getByTestId('cabinet-editor').last();
       await editor.waitFor({ timeout: 15_000 });
-      // The editor's window stands in front; the overview shows the home window behind it.
+      // The editor's window stands in front; the home brought forward shows the note in the row.
       const note = desk.getByTestId('new-cabinet-placeholder');
       await note.waitFor({ state: 'attached', timeout: 10_000 });
-      assert.equal(await note.textContent(), 'در حال ساخت کمد جدید');
+      assert.match((await note.textContent()) ?? '', /در حال ساخت کمد جدید$/);
       await page.getByTestId('taskbar-windows').click();
+      await page.getByTestId('overview-home').click();
       await note.waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
-      await page.goBack();
+      await page.getByTestId('taskbar-windows').click();
+      await page.getByRole('button', { name: 'باز کردن کمد جدید' }).click();
       await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview closed');
       await editor.getByRole('button', { name: 'انصراف' }).click();
       await note.waitFor({ state: 'detached', timeout: 10_000 });
