@@ -15,6 +15,7 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { onCabinetSaved, saveCabinet, type SavedCabinet } from '../editor/save-cabinet';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
+import { isLightColour } from '../home/flat-content';
 import { accessSubtitle, initialWizardValues, tickedIds, wizardSave, wizardTexts, type WizardMemberRow, type WizardSaveDeps, type WizardValues } from './cabinet-wizard';
 import styles from './CabinetWizard.module.css';
 
@@ -49,7 +50,7 @@ function Swatches({ values, chosen, colour, title, disabled, onChoose }: { value
       {values.map((v, i) => (
         <button key={v} type="button" role="radio" aria-checked={v === chosen} aria-label={`${title} ${i + 1}`} className={styles.swatchBox} disabled={disabled} onClick={() => onChoose(v)}>
           <span className={styles.swatch} style={{ background: colour(v) }}>
-            {v === chosen && <MdiIcon codePoint={checkIcon} size={22} colour="#FFFFFF" />}
+            {v === chosen && <MdiIcon codePoint={checkIcon} size={22} colour={isLightColour(colour(v)) ? '#212121' : '#FFFFFF'} />}
           </span>
         </button>
       ))}
