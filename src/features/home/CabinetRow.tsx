@@ -30,7 +30,7 @@ export interface CabinetRowProps {
 }
 
 export interface FlatContentActions {
-  openFileList(query: string): Promise<void>;
+  openFileList(query: string, title: string): Promise<void>;
   openContacts(): void;
   selectPelvarins?: (position: number) => void;
 }

@@ -545,7 +545,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         desktop={isWindowsLayout(theme.look)}
         onCabinetMenu={cabinetMenu}
         flatContent={{
-          openFileList: (query) => openDestination(context, { route: 'file_list', query: { query }, title: 'فایل‌ها', icon: 'wardrobe' }),
+          openFileList: (query, title) => openDestination(context, { route: 'file_list', query: { query }, title, icon: 'wardrobe' }),
           openContacts: () => open(destinations.contacts),
           selectPelvarins: isManagerOrViceManager(me) ? (position) => {
             const entry = state.cabinets?.[position];

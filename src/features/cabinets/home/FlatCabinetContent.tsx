@@ -24,7 +24,7 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/choice-list';
 import { CabinetContentHolder, initialCabinetState } from '../page/cabinet-content-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
-import { fileListQuery, tileSummary } from '../page/tile-model';
+import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
 import { cabinetColour } from './cabinet-look';
@@ -33,8 +33,8 @@ import { emptyPromptColours, flatContentTexts, flatGrid, flatTileSize } from './
 export interface FlatCabinetContentProps {
   cabinet: Shelves;
   tallCells: boolean;
-  /** Opens the file list with its route query; resolves once the user came back. */
-  openFileList: (query: string) => Promise<void>;
+  /** Opens the file list with its route query under the pelvarin's title; resolves once the user came back. */
+  openFileList: (query: string, title: string) => Promise<void>;
   openContacts: () => void;
   /** A manager's way to fill the cabinet; without it an empty cabinet shows nothing. */
   onSelectPelvarins?: () => void;
@@ -93,7 +93,11 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
     holder,
     state,
     assetFolder,
-    openPelvarin: (pelvarin) => openFileList(fileListQuery(ctx, pelvarin, assetFolder)),
+    openPelvarin: (pelvarin) => {
+      const texts = tileTexts(pelvarin, tileSummary(ctx, pelvarin));
+      const title = texts.name ?? [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '').join(' ');
+      return openFileList(fileListQuery(ctx, pelvarin, assetFolder), title);
+    },
     openContacts,
   });
 
