@@ -28,7 +28,7 @@ import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
 import { cabinetColour } from './cabinet-look';
-import { emptyPromptColours, flatContentTexts, flatGrid, flatTileSize } from './flat-content';
+import { emptyPromptColours, flatContentTexts, flatContentView, flatGrid, flatTileSize } from './flat-content';
 
 export interface FlatCabinetContentProps {
   cabinet: Shelves;
@@ -136,8 +136,7 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   };
 
   const body = cabinetColour(cabinet.type, theme.dark);
-  const showPrompt = state.mode === 'normal' && state.tiles.length === 0 && onSelectPelvarins !== undefined;
-  if (showPrompt) {
+  if (flatContentView(state.mode, state.tiles.length, onSelectPelvarins !== undefined) === 'prompt') {
     const colours = emptyPromptColours(body);
     return (
       <div ref={boxRef} style={{ blockSize: '100%', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="flat-cabinet-empty">

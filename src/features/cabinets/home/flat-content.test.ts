@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cabinetColour } from './cabinet-look';
-import { emptyPromptColours, flatTileSize } from './flat-content';
+import { emptyPromptColours, flatContentView, flatTileSize } from './flat-content';
 
 describe('flat cabinet content', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('flat cabinet content', () => {
     const colours = emptyPromptColours(cabinetColour(design, dark));
     expect(colours.title.startsWith('rgba(0, 0, 0')).toBe(darkText);
     expect(colours.title === '#FFFFFF').toBe(!darkText);
+  });
+
+  it.each([
+    // mode, tiles, a manager may fill it, shown
+    ['normal', 0, true, 'prompt'],
+    // Someone who cannot fill the cabinet sees an empty grid, not the prompt.
+    ['normal', 0, false, 'grid'],
+    ['normal', 3, true, 'grid'],
+    ['reorder', 0, true, 'reorder'],
+    ['open', 0, true, 'grid'],
+  ] as const)('a cabinet in mode %s with %s tiles (may fill: %s) shows the %s', (mode, tiles, canSelect, view) => {
+    expect(flatContentView(mode, tiles, canSelect)).toBe(view);
   });
 });

@@ -13,6 +13,12 @@ export const flatContentTexts = {
 /** Gaps of the grid: 6 between columns, 10 between rows, and room after the last row. */
 export const flatGrid = { columns: 3, columnGap: 6, rowGap: 10, trailing: 60 } as const;
 
+/** What the content shows: the prompt for an empty cabinet a manager can fill, the reorder grid, or the grid. */
+export function flatContentView(mode: string, tiles: number, canSelect: boolean): 'prompt' | 'reorder' | 'grid' {
+  if (mode === 'normal' && tiles === 0 && canSelect) return 'prompt';
+  return mode === 'reorder' ? 'reorder' : 'grid';
+}
+
 /** A tile's size in a content box of width × height. */
 export function flatTileSize(width: number, height: number, tallCells: boolean): { width: number; height: number } {
   const d = (height - 30) / 4;
