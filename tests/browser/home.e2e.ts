@@ -165,6 +165,66 @@ const tests: E2ETest[] = [
       assert.deepEqual(await reorderTitles(page), before, 'moved back with the arrow');
     },
   },
+  {
+    name: 'the flat look: each cabinet holds its pelvarin tiles, a tile opens its files and the name the cabinet; the desktop keeps a note where a cabinet is being made',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      // The flat look is chosen on the appearance page and kept on this device.
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-side-menu').waitFor();
+      await page.getByTestId('menu-settings').click();
+      const settings = page.getByTestId('settings-home').last();
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+      await settings.getByTestId('settings-item-2').click();
+      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
+      await appearance.waitFor({ timeout: 15_000 });
+      await appearance.getByText('فلت', { exact: true }).click();
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      const flatHome = await homeLoaded(page);
+      const content = flatHome.getByTestId('flat-cabinet-content').first();
+      const tiles = content.locator('[data-testid="pelvarin-tile"][data-pelvarin]');
+      await waitFor(async () => (await tiles.count()) >= 1, 'the first flat cabinet’s tiles', 20_000);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/home-flat-tiles-390x844.png` });
+
+      // A tile opens its file list; back on the wall, the cabinet's name opens the cabinet page.
+      await tiles.first().click();
+      const list = page.getByTestId('file-list-page').last();
+      await list.waitFor({ timeout: 15_000 });
+      await page.goBack();
+      await list.waitFor({ state: 'detached', timeout: 10_000 });
+      await flatHome.getByTestId('home-cabinet').first().click();
+      await page.getByTestId('cabinet-page').last().waitFor({ timeout: 15_000 });
+
+      // Desktop: while the editor makes a cabinet the wall keeps its place; dismissed, the place goes.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      const desk = await homeLoaded(page);
+      await waitFor(async () => (await desk.getByTestId('flat-cabinet-content').count()) >= 1, 'the flat cabinets on the desktop');
+      await page.screenshot({ path: `${shots}/home-flat-tiles-1280x800.png` });
+      await page.getByRole('button', { name: 'کمد جدید' }).first().click();
+      const editor = page.getByTestId('cabinet-editor').last();
+      await editor.waitFor({ timeout: 15_000 });
+      // The editor's window stands in front; the home brought forward shows the note in the row.
+      const note = desk.getByTestId('new-cabinet-placeholder');
+      await note.waitFor({ state: 'attached', timeout: 10_000 });
+      assert.match((await note.textContent()) ?? '', /در حال ساخت کمد جدید$/);
+      await page.getByTestId('taskbar-windows').click();
+      await page.getByTestId('overview-home').click();
+      await note.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
+      await page.getByTestId('taskbar-windows').click();
+      await page.getByRole('button', { name: 'باز کردن کمد جدید' }).click();
+      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview closed');
+      await editor.getByRole('button', { name: 'انصراف' }).click();
+      await note.waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
 ];
 
 export default tests;

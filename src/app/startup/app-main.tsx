@@ -7,6 +7,7 @@
 import { noteAppStarted } from '../../features/splash';
 import { installPointPicker } from '../../ui/map';
 import { installHttpBreadcrumbs } from '../diagnostics/http-breadcrumbs';
+import { installFullScreenKeys } from '../../features/cabinets/home/full-screen-keys';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportProblem as report, setProblemReporter, stackOf } from '../../core/problems';
@@ -130,6 +131,7 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   setProblemReporter(reportProblem);
   // The point picker is the files map in picking mode, loaded with its own chunk when first used.
   installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
+  if (platform.kind === 'browser' && typeof document !== 'undefined') installFullScreenKeys(document);
 
   const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
   await startErrorTracking({ platform, host, steps, page: options.page, monitor, options });

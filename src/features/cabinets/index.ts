@@ -18,6 +18,7 @@ export { addFilterEntry, duplicateFilterMessage, entriesOfStored, fileColourEntr
 export { brokenMarker, pelvarinFilterSummary } from './filter/summary';
 export { chooseFilterRow, fileColourRows, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, localAgencyMembers, memberListRows, type ChooserRow, type FilterPickers, type MemberRow, type NamedPick } from './filter/filter-chooser';
 export { DrawnCabinet, FlatCabinet, type DrawnCabinetProps, type FlatCabinetProps } from './home/CabinetViews';
+export { FlatCabinetContent, type FlatCabinetContentProps } from './home/FlatCabinetContent';
 export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinet-look';
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
@@ -28,7 +29,7 @@ export { openCabinetPelvarinPage } from './picker/open-cabinet-pelvarin-page';
 export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choice-list';
 export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './picker/unplaced-review';
 export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, readEditorArgs, searchMembers, writeEditorArgs, type CabinetEditorArgs, type CabinetEditorEvent, type CabinetEditorState } from './editor/cabinet-editor-holder';
-export { cabinetSavedListener, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
+export { cabinetSavedListener, newCabinetEditing, onCabinetSaved, saveCabinet, type CabinetFields, type CabinetSaveDeps, type SavedCabinet } from './editor/save-cabinet';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
 export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';
 export { useUnplacedNotice } from './picker/UnplacedReview';
@@ -37,3 +38,4 @@ export { pickerStart, wallpaperOptions, type WallpaperOption } from './home/wall
 export { showWallpaperPicker, type WallpaperPickerSettings } from './home/WallpaperPicker';
 export { showReorderDialog, type ReorderSettings } from './home/ReorderDialog';
 export { useWallpaperPicture, wallpaperPicturePath } from './home/wallpaper-image';
+export { FirstCabinetPage, type FirstCabinetPageProps } from './wizard/FirstCabinetPage';

@@ -7,10 +7,11 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useAssetImage } from '../login';
-import type { Pelvarin, Wallpapers } from '../../data/model';
+import type { Wallpapers } from '../../data/model';
 import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
-import { extraPelvarinColour, type CabinetEntry } from './home-holder';
-import { DrawnCabinet, FlatCabinet, useWallpaperPicture } from '../cabinets';
+import type { CabinetEntry } from './home-holder';
+import { DrawnCabinet, FlatCabinet, FlatCabinetContent, useWallpaperPicture } from '../cabinets';
+import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './HomeScreen.module.css';
 
 export interface CabinetRowProps {
@@ -19,32 +20,52 @@ export interface CabinetRowProps {
   wallpaper: number;
   wallpaperColour: number;
   flat: boolean;
+  /** The desktop look: a cabinet being made shows as a note while its editor is open. */
+  desktop?: boolean;
   onOpenCabinet: (entry: CabinetEntry, position: number) => void;
   /** A long or secondary press on a cabinet. */
   onCabinetMenu?: (position: number) => void;
+  /** What the flat cabinets' tiles open; a manager's way to fill a cabinet. */
+  flatContent?: FlatContentActions;
+}
+
+export interface FlatContentActions {
+  openFileList(query: string, title: string): Promise<void>;
+  openContacts(): void;
+  selectPelvarins?: (position: number) => void;
 }
 
 
 /** One cabinet on the wall: the drawn one, or the flat one whose body lists its pelvarins and opens the cabinet. */
-function CabinetView({ entry, width, height, flat, onOpen, onMenu }: { entry: CabinetEntry; width: number; height: number; flat: boolean; onOpen: () => void; onMenu?: () => void }) {
+function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu, actions, onSelect }: { entry: CabinetEntry; width: number; height: number; flat: boolean; desktop: boolean; onOpen: () => void; onMenu?: () => void; actions?: FlatContentActions; onSelect?: () => void }) {
+  if (entry.isNew && desktop) {
+    return (
+      <div style={{ inlineSize: width, blockSize: height, paddingInline: 5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, flex: 'none' }} data-testid="new-cabinet-placeholder">
+        <MdiIcon codePoint={0xf0f90} size={48} colour="var(--color-primary, #1565C0)" />
+        <span>{newCabinetNote}</span>
+      </div>
+    );
+  }
   if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} onMenu={onMenu} testId="home-cabinet" />;
-  const drawers = entry.pelvarins.filter((p: Pelvarin) => p.color !== extraPelvarinColour);
   return (
-    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu}>
-      <button type="button" className={styles.cabinet} style={{ inlineSize: '100%', blockSize: '100%', border: 0, background: 'transparent', boxShadow: 'none', padding: 0 }} onClick={onOpen} data-testid="home-cabinet" aria-label={entry.cabinet.title ?? ''}>
-        <span className={styles.drawers}>
-          {drawers.map((p, i) => (
-            <span key={p.id || `i${i}`} className={styles.drawer}>
-              {p.name}
-            </span>
-          ))}
-        </span>
-      </button>
+    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu} onOpen={entry.isNew ? undefined : onOpen} headerTestId="home-cabinet">
+      {actions && !entry.isNew && (
+        <FlatCabinetContent
+          cabinet={entry.cabinet}
+          tallCells
+          openFileList={actions.openFileList}
+          openContacts={actions.openContacts}
+          onSelectPelvarins={onSelect}
+        />
+      )}
     </FlatCabinet>
   );
 }
 
-export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, onOpenCabinet, onCabinetMenu }: CabinetRowProps) {
+/** Stands where a cabinet is being made on the desktop. */
+export const newCabinetNote = 'در حال ساخت کمد جدید';
+
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu, flatContent }: CabinetRowProps) {
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
@@ -124,8 +145,11 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             width={g.cabinetWidth}
             height={Math.max(0, g.cabinetHeight)}
             flat={flat}
+            desktop={desktop}
             onOpen={() => onOpenCabinet(entry, i)}
             onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
+            actions={flatContent}
+            onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
           />
         ))}
       </div>

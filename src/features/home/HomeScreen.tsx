@@ -48,6 +48,8 @@ import {
   cabinetMenuEntries,
   cabinetSavedListener,
   deleteCabinetQuestion,
+  FirstCabinetPage,
+  newCabinetEditing,
   openCabinetPelvarinPage,
   pickerStart,
   showReorderDialog,
@@ -143,7 +145,12 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const state: HomeState = useHolder(holder);
   // A cabinet saved in the editor shows on the wall at once.
   useEffect(() => {
-    const listener = () => holder.add({ type: 'HomeLoad', reuse: false });
+    const listener = () => {
+      // The saved cabinet takes the place of the one being made.
+      const at = holder.state.cabinets?.findIndex((c) => c.isNew) ?? -1;
+      if (at >= 0) holder.add({ type: 'HomeDropNewCabinet', position: at });
+      holder.add({ type: 'HomeLoad', reuse: false });
+    };
     cabinetSavedListener.current = listener;
     return () => {
       if (cabinetSavedListener.current === listener) cabinetSavedListener.current = null;
@@ -161,6 +168,30 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const me: User | null = db.currentUserCache;
   const settings = db.settingsRepository.loadSettings();
   const flat = settings?.flat ?? false;
+
+  // A manager without a cabinet makes one, and fills it, before the wall shows.
+  const [firstSetup, setFirstSetup] = useState(false);
+  const firstSetupOpen = useRef(false);
+  firstSetupOpen.current = firstSetup;
+  const noCabinet = state.status === 'normal' && state.cabinets !== null && state.cabinets.length === 0 && isManagerOrViceManager(me);
+  useEffect(() => {
+    if (noCabinet) setFirstSetup(true);
+  }, [noCabinet]);
+
+  // While the editor makes a cabinet, the desktop's wall holds its place.
+  useEffect(
+    () =>
+      newCabinetEditing.subscribe(() => {
+        if (holder.isClosed) return;
+        if (newCabinetEditing.value) {
+          if (isWindowsLayout(theme.look)) holder.add({ type: 'HomeAddCabinet' });
+          return;
+        }
+        const at = holder.state.cabinets?.findIndex((c) => c.isNew) ?? -1;
+        if (at >= 0) holder.add({ type: 'HomeDropNewCabinet', position: at });
+      }),
+    [holder, theme.look],
+  );
 
   const context: DestinationContext = useMemo(
     () => ({
@@ -280,6 +311,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       () => shown.current,
     );
     const handler = async () => {
+      if (firstSetupOpen.current) return false;
       if (menuHandle.current?.isOpen) {
         menuHandle.current.close();
         return false;
@@ -510,7 +542,16 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         wallpaper={state.wallpaper}
         wallpaperColour={state.wallpaperColour}
         flat={flat}
+        desktop={isWindowsLayout(theme.look)}
         onCabinetMenu={cabinetMenu}
+        flatContent={{
+          openFileList: (query, title) => openDestination(context, { route: 'file_list', query: { query }, title, icon: 'wardrobe' }),
+          openContacts: () => open(destinations.contacts),
+          selectPelvarins: isManagerOrViceManager(me) ? (position) => {
+            const entry = state.cabinets?.[position];
+            if (entry) runCabinetAction(cabinetMenuCodes.binders, entry, position);
+          } : undefined,
+        }}
         onOpenCabinet={(entry) => {
           if (entry.isNew) return;
           const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
@@ -563,6 +604,8 @@ function HomeBody({ openDoor }: HomeScreenProps) {
           )}
         </>
       )}
+
+      {firstSetup && <FirstCabinetPage onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 

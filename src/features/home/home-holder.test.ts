@@ -5,7 +5,7 @@ import { City, Settings, Shelves, Task, Wallpapers, type User } from '../../data
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { HomeHolder, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -123,6 +123,17 @@ describe('home holder: loading and indicators', () => {
     s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agency } });
     await settle();
     expect(reads).toHaveBeenCalled();
+  });
+});
+
+describe('home holder: announcements', () => {
+  const note = (id: string | null) => ({ _id: id, url: 'https://x.test', image: null, message: id, lottie: null, unseen: null, type: null, force: null, version: null, platform: null });
+  it.each([
+    ['an id shared by two records removes both', 0, ['b', null, null]],
+    ['one without an id removes only itself', 3, ['a', 'b', 'a', null]],
+  ])('dismissing: %s', (_name, index, left) => {
+    const list = [note('a'), note('b'), note('a'), note(null), note(null)];
+    expect(dismissAnnouncement(list, list[index]!).map((a) => a._id)).toEqual(left);
   });
 });
 

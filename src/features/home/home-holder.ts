@@ -132,6 +132,12 @@ export function initialHomeState(openDoor: boolean, locked: boolean): HomeState 
   };
 }
 
+/** The announcements without the dismissed one and those sharing its id; one without an id goes alone. */
+export function dismissAnnouncement(list: readonly Announcement[], dismissed: Announcement): Announcement[] {
+  const id = dismissed._id ?? null;
+  return list.filter((a) => a !== dismissed && (id === null || id === '' || a._id !== id));
+}
+
 /** A built-in plain colour rather than a wallpaper picture. */
 export function isPlainColour(value: number): boolean {
   return value === -13 || (value >= -12 && value <= -1);
@@ -201,7 +207,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     this.on('HomeOpenCabinetAccess', (e, emit) => emit({ ...this.state, status: 'shelvesAccess', selectedCabinet: e.position }));
     this.on('HomeChangeCabinetAccess', (e, emit) => this.#changeCabinetAccess(e.serverId, e.remove, e.add, emit));
     this.on('HomeDismissAnnouncement', (e, emit) =>
-      emit({ ...this.state, announcements: this.state.announcements.filter((a) => a !== e.announcement && a._id !== e.announcement._id) }),
+      emit({ ...this.state, announcements: dismissAnnouncement(this.state.announcements, e.announcement) }),
     );
     this.onClose(() => {
       for (const subscription of this.#subscriptions) subscription.cancel();
@@ -535,7 +541,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   #addCabinet(emit: Emitter<HomeState>): void {
     const list = this.state.cabinets ?? [];
     if (list.some((e) => e.isNew)) return;
-    const cabinet = Object.assign(new Shelves(), { title: newCabinetName, type: 3, bannerColor: 3 });
+    const cabinet = Object.assign(new Shelves(), { title: newCabinetName, type: 6, bannerColor: 6 });
     emit({ ...this.state, status: 'normal', cabinets: [...list, { cabinet, pelvarins: [], isNew: true }] });
   }
 

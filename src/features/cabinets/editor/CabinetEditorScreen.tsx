@@ -16,7 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './cabinet-editor-holder';
-import { onCabinetSaved, saveCabinet } from './save-cabinet';
+import { newCabinetEditing, onCabinetSaved, saveCabinet } from './save-cabinet';
 import styles from './CabinetEditorScreen.module.css';
 
 const wardrobeIcon = 0xf0257;
@@ -42,6 +42,7 @@ function createHolder(): CabinetEditorHolder {
     save: (fields) => saveCabinet(deps, fields),
     saved: onCabinetSaved,
     toast: (text, isError) => showToast(text, { isError }),
+    flatDesigns: db.settingsRepository.loadSettings()?.flat ?? false,
   });
 }
 
@@ -93,6 +94,12 @@ export function CabinetEditorScreen({ query }: { query: string }) {
   const [step, setStep] = useState(1);
   const [search, setSearch] = useState('');
   const closed = useRef(false);
+  const creating = state.status !== 'open' && state.editingId === null;
+  useEffect(() => {
+    if (!creating) return;
+    newCabinetEditing.set(true);
+    return () => newCabinetEditing.set(false);
+  }, [creating]);
 
   function closeScreen(): void {
     if (closed.current) return;

@@ -23,11 +23,11 @@ afterEach(async () => {
 
 const shelfId = '6d00000000000000000000e1';
 
-function editor(save: (fields: CabinetFields) => Promise<SavedCabinet | null> = async () => null) {
+function editor(save: (fields: CabinetFields) => Promise<SavedCabinet | null> = async () => null, flatDesigns = false) {
   const toast = vi.fn();
   const saved = vi.fn();
   const saveSpy = vi.fn(save);
-  const holder = new CabinetEditorHolder({ db: agency.db, save: saveSpy, saved, toast });
+  const holder = new CabinetEditorHolder({ db: agency.db, save: saveSpy, saved, toast, flatDesigns });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { holder, toast, saved, save: saveSpy, settle };
 }
@@ -51,6 +51,20 @@ describe('cabinet editor', () => {
     expect(e.save.mock.calls[0]![0]).toEqual({ boardColour: 3, design: 3, name: 'اصلی', access: [], editingId: cabinet.id });
     expect(e.saved).toHaveBeenCalledOnce();
     expect(e.holder.state.status).toBe('close');
+  });
+
+  it.each([
+    // stored type, flat look, opened with
+    [8, true, 5],
+    [8, false, 8],
+    [null, true, 3],
+    [13, true, 2],
+  ])('a cabinet stored with design %s opens (flat %s) with design %s', async (type, flat, design) => {
+    const cabinet = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type, color: 2, pelvarin: [] });
+    const e = editor(undefined, flat);
+    e.holder.add({ type: 'StartCabinetEditor', args: writeEditorArgs({ shelvesId: cabinet.id, firstShelves: false }) });
+    await e.settle();
+    expect([e.holder.state.design, e.holder.state.boardColour]).toEqual([design, 2]);
   });
 
   it('keeps marks through a search, and select-all marks the hidden members too', async () => {

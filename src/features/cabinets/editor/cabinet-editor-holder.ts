@@ -8,6 +8,7 @@ import { Shelves, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
+import { normalisedDesign } from '../home/cabinet-look';
 import type { CabinetFields, SavedCabinet } from './save-cabinet';
 
 export type CabinetEditorStatus = 'open' | 'normal' | 'close';
@@ -48,6 +49,8 @@ export interface CabinetEditorDeps {
   readonly save: (fields: CabinetFields) => Promise<SavedCabinet | null>;
   readonly saved: (result: SavedCabinet) => void;
   readonly toast: (text: string, isError: boolean) => void;
+  /** The flat look offers the seven cabinet colours only: a stored design reads back as the one of them it looks like. */
+  readonly flatDesigns?: boolean;
 }
 
 export interface CabinetEditorArgs {
@@ -129,7 +132,7 @@ export class CabinetEditorHolder extends StateHolder<CabinetEditorEvent, Cabinet
       status: 'normal',
       name: cabinet?.title ?? '',
       boardColour: cabinet?.bannerColor ?? 3,
-      design: cabinet?.type ?? 3,
+      design: this.#deps.flatDesigns ? normalisedDesign(cabinet?.type, false) : (cabinet?.type ?? 3),
       editingId: cabinet ? cabinet.id : null,
       withAccessStep: hasMembers && !cabinet,
       members,

@@ -3,6 +3,7 @@
  * answer is stored, and the change is announced on the in-process bus so the home wall and
  * any open cabinet reload.
  */
+import { ObservableValue } from '../../../core/observable';
 import { readObject, type JsonMap } from '../../../data/json';
 import { Shelves, type PelvarinPosition } from '../../../data/model';
 import { positionsOfShelf, shelfFromRecord } from '../../../data/records/pelvarin-records';
@@ -61,3 +62,6 @@ export const cabinetSavedListener: { current: ((saved: SavedCabinet) => void) | 
 export function onCabinetSaved(saved: SavedCabinet): void {
   cabinetSavedListener.current?.(saved);
 }
+
+/** True while the editor is open on a cabinet not yet made; the home wall keeps a place for it. */
+export const newCabinetEditing = new ObservableValue<boolean>(false);

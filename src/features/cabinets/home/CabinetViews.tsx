@@ -149,18 +149,28 @@ export interface FlatCabinetProps {
   height: number;
   /** Opens the cabinet's options; the header's long or secondary press and its "more" button. */
   onHeader?: () => void;
+  /** A tap on the header's name opens the cabinet's own page. */
+  onOpen?: () => void;
+  headerTestId?: string;
   /** The cabinet's content inside its body. */
   children?: ReactNode;
   testId?: string;
 }
 
-export function FlatCabinet({ cabinet, width: W, height: H, onHeader, children, testId }: FlatCabinetProps) {
+export function FlatCabinet({ cabinet, width: W, height: H, onHeader, onOpen, headerTestId, children, testId }: FlatCabinetProps) {
   const { dark } = useTheme();
-  const press = usePressActions(undefined, onHeader);
+  const press = usePressActions(onOpen, onHeader);
   const header = H / 13;
   return (
     <div className={styles.flat} style={{ inlineSize: W, blockSize: H }} data-testid={testId}>
-      <div className={styles.flatHeader} style={{ blockSize: header, background: `color-mix(in srgb, ${boardColour(cabinet.bannerColor)} 86%, transparent)` }} {...press}>
+      <div
+        className={styles.flatHeader}
+        style={{ blockSize: header, background: `color-mix(in srgb, ${boardColour(cabinet.bannerColor)} 86%, transparent)`, cursor: onOpen ? 'pointer' : undefined }}
+        role={onOpen ? 'button' : undefined}
+        aria-label={onOpen ? (cabinet.title ?? '') : undefined}
+        data-testid={headerTestId}
+        {...press}
+      >
         <span className={styles.flatName} style={{ fontSize: W * 0.065, paddingInline: W * 0.2 }}>
           {cabinet.title ?? ''}
         </span>

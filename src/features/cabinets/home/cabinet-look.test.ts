@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './cabinet-look';
+import { boardColour, bodyPicture, cabinetColour, doorPicture, normalisedDesign, shelfBoardPicture, shelfCell, signPicture } from './cabinet-look';
 
 describe('cabinet look', () => {
   it.each([
@@ -28,5 +28,11 @@ describe('cabinet look', () => {
   it('limits a phone cell to a quarter of a low area', () => {
     expect(shelfCell(400, 200, true, true)).toEqual({ width: 100, height: 50 });
     expect(shelfCell(400, 2000, false, true)).toEqual({ width: 100, height: 240 });
+  });
+
+  it('reads a stored design back as the lowest of the seven that looks the same, 3 without one', () => {
+    const stored = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, null, undefined, 40, -1, 2.5];
+    const expected = [0, 1, 2, 3, 4, 5, 6, 4, 5, 6, 3, 0, 3, 2, 3, 3, 3, 3, 3];
+    for (const dark of [false, true]) expect(stored.map((t) => normalisedDesign(t, dark))).toEqual(expected);
   });
 });

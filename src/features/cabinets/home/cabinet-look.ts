@@ -45,6 +45,17 @@ export function cabinetColour(type: number | null | undefined, dark: boolean): s
   return dark ? pair[0] : pair[1];
 }
 
+/**
+ * The design among 0..6 that looks like the given one: the lowest whose body colour matches
+ * it in the current look, 3 when none does (or none is stored).
+ */
+export function normalisedDesign(type: number | null | undefined, dark: boolean): number {
+  if (type === null || type === undefined || !Number.isInteger(type) || type < 0 || type > 13) return 3;
+  const colour = cabinetColour(type, dark);
+  for (let i = 0; i <= 6; i++) if (cabinetColour(i, dark) === colour) return i;
+  return 3;
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "sign/img_sign_" and the board colour in two digits (00 without one). */

@@ -6,8 +6,6 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
-import type { LocalDatabase } from '../../../data/store/local-database';
-import { Shelves, User, UserType, toOneHandle } from '../../../data/model';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
@@ -17,20 +15,17 @@ import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorConte
 import { AdaptivePage, BarIconButton } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import { accessItemFromUser, openUsersAccessPicker, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { CabinetContentHolder, initialCabinetState } from './cabinet-content-holder';
-import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
+import { CabinetTile } from './PelvarinTiles';
+import { cabinetTileEnvironment } from './tile-environment';
 import { fileListQuery, tileSummary, tileTexts } from './tile-model';
-import { pelvarinRenameSettings } from './rename-settings';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { getPlatform } from '../../../platform/current';
-import { openPelvarinPanel } from '../picker/open-cabinet-pelvarin-page';
 import { itemKey } from '../picker/choice-list';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
@@ -38,7 +33,7 @@ import { openQuickSearchSheet } from '../../home-widget';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground } from './board-geometry';
 import { pressCancellerOnScroll } from './tile-press';
-import { pelvarinScreenBack, sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
+import { pelvarinScreenBack } from './screen-operations';
 import { shelfBoardPicture } from '../home/cabinet-look';
 import { pickOption } from '../filter/filter-pickers';
 import styles from './CabinetPage.module.css';
@@ -64,38 +59,6 @@ function createHolder(shelvesId: number): CabinetContentHolder {
     },
     initialCabinetState('open', shelvesId),
   );
-}
-
-/** The cabinet's own name, as the picker shows it. */
-function cabinetName(db: LocalDatabase, id: number): string {
-  return (id > 0 ? db.shelvesRepository.boxOf(Shelves).get(id)?.title : null) ?? '';
-}
-
-function agencyMembers(db: LocalDatabase): User[] {
-  const owner = db.userRepository.ownerAccount();
-  if (!owner) return [];
-  return db.userRepository
-    .boxOf(User)
-    .query(toOneHandle(User, 'parent', User).equals(owner.id))
-    .build()
-    .find()
-    .filter((u) => u.userType === UserType.agent);
-}
-
-
-/** The colleague picker over the agency's members in the local store. */
-function colleaguesOf(db: LocalDatabase, look: Parameters<typeof openUsersAccessPicker>[0]['look']): ColleagueDeps {
-  return {
-    users: () => agencyMembers(db).map((m) => ({ serverId: m.serverId, name: m.fullName, image: m.image })),
-    isShown: () => true,
-    show: async (rows, title) => {
-      const items: ChoiceItem[] = rows.map((r) => accessItemFromUser({ _id: r.user.serverId, name_family: r.name, profile_image: (r.user as { image?: string | null }).image ?? null }, new Set(r.chosen && r.user.serverId ? [r.user.serverId] : [])));
-      const ticked = await openUsersAccessPicker({ look, items, title });
-      if (ticked === undefined) return undefined;
-      const keys = new Set(ticked.map((t) => (t.payload as { _id?: string | null } | null)?._id).filter((id): id is string => !!id));
-      return rows.filter((r: ColleagueRow) => r.user.serverId !== null && keys.has(r.user.serverId));
-    },
-  };
 }
 
 interface DragState {
@@ -154,9 +117,12 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     return back === 'leave';
   });
 
-  const colleagues = colleaguesOf(db, theme.look);
-  const env: TileEnvironment = {
-    send: (event) => holder.add(event),
+  const env = cabinetTileEnvironment({
+    db,
+    look: theme.look,
+    holder,
+    state,
+    assetFolder,
     openPelvarin: async (pelvarin) => {
       // Inside a desktop window, the window takes the pelvarin's name and colour while its files are shown.
       if (win && windows) {
@@ -165,18 +131,8 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       }
       await openNamedRoute(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
     },
-    openAddPage: () => openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder),
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
-    askName: async (current, holds) => {
-      let answer: string | undefined;
-      await showTextEntryDialog(theme.look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
-      return answer;
-    },
-    pickAccess: async () => undefined,
-    share: (index, pelvarin, name) =>
-      sharePelvarinWithColleagues(colleagues, state.cabinetServerId, { index, serverId: pelvarin.serverId ?? '', name, access: pelvarin.access ?? [] }, (event) => holder.add(event), () => !holder.isClosed),
-    assetFolder,
-  };
+  });
 
   const startDrag = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!reorder || event.button !== 0 || state.tiles[index]?.pelvarin.id === 0) return;

@@ -1,0 +1,154 @@
+/**
+ * The creation wizard's two steps: the cabinet's name, board colour and cabinet colour, then
+ * the members who may see it. The wizard owns the values; the name and the colours survive a
+ * step back from the members.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showToast } from '../../../ui/elements/Toast';
+import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
+import { localAgencyMembers } from '../filter/filter-chooser';
+import { onCabinetSaved, saveCabinet, type SavedCabinet } from '../editor/save-cabinet';
+import { boardColour, cabinetColour } from '../home/cabinet-look';
+import { isLightColour } from '../home/flat-content';
+import { accessSubtitle, initialWizardValues, tickedIds, wizardSave, wizardTexts, type WizardMemberRow, type WizardSaveDeps, type WizardValues } from './cabinet-wizard';
+import styles from './CabinetWizard.module.css';
+
+const checkIcon = 0xf012c;
+
+export interface CabinetWizardProps {
+  onCreated: (saved: SavedCabinet) => void;
+  onBusy?: (busy: boolean) => void;
+  /** Stands in for the app's store and server, for tests. */
+  deps?: Omit<WizardSaveDeps, 'mounted' | 'busy'>;
+}
+
+function appDeps(): Omit<WizardSaveDeps, 'mounted' | 'busy'> {
+  const db = locator.get(localDatabaseKey);
+  const saveDeps = { client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey), db, bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null };
+  return {
+    managerCheck: () => managerCheck(db),
+    hasMembers: () => ownerHasMembers(db),
+    loadMembers: () => localAgencyMembers(db).members,
+    save: async (fields) => {
+      const saved = await saveCabinet(saveDeps, fields);
+      if (saved) onCabinetSaved(saved);
+      return saved;
+    },
+    toast: (text, isError) => void showToast(text, { isError }),
+  };
+}
+
+function Swatches({ values, chosen, colour, title, disabled, onChoose }: { values: readonly number[]; chosen: number; colour: (v: number) => string; title: string; disabled: boolean; onChoose: (v: number) => void }) {
+  return (
+    <div className={styles.swatches} role="radiogroup" aria-label={title}>
+      {values.map((v, i) => (
+        <button key={v} type="button" role="radio" aria-checked={v === chosen} aria-label={`${title} ${i + 1}`} className={styles.swatchBox} disabled={disabled} onClick={() => onChoose(v)}>
+          <span className={styles.swatch} style={{ background: colour(v) }}>
+            {v === chosen && <MdiIcon codePoint={checkIcon} size={22} colour={isLightColour(colour(v)) ? '#212121' : '#FFFFFF'} />}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardProps) {
+  const { dark } = useTheme();
+  const [values, setValues] = useState<WizardValues>(initialWizardValues);
+  const [saving, setSaving] = useState(false);
+  const [rows, setRows] = useState<WizardMemberRow[] | null>(null);
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+  const savingNow = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const deps: WizardSaveDeps = {
+    ...(given ?? appDeps()),
+    mounted: () => mounted.current,
+    busy: (on) => {
+      savingNow.current = on;
+      setSaving(on);
+      onBusy?.(on);
+    },
+  };
+  const confirm = async (ids: readonly string[] | null) => {
+    const result = await wizardSave(deps, values, ids, savingNow.current);
+    if (result.kind === 'members') setRows(result.rows);
+    else if (result.kind === 'created') onCreated(result.saved);
+  };
+  const header = (title: string, confirmLabel: string, onConfirm: () => void, back?: () => void) => (
+    <div className={styles.header}>
+      <h2>{title}</h2>
+      {back && (
+        <button type="button" className={styles.back} disabled={saving} onClick={back}>
+          {wizardTexts.back}
+        </button>
+      )}
+      <button type="button" className={styles.confirm} disabled={saving} onClick={onConfirm} data-testid="cabinet-wizard-confirm">
+        {confirmLabel}
+      </button>
+    </div>
+  );
+
+  if (rows !== null) {
+    return (
+      <div className={styles.wizard} data-testid="cabinet-wizard" data-step="2">
+        {header(wizardTexts.accessTitle, wizardTexts.title, () => void confirm(tickedIds(rows)), () => setRows(null))}
+        <p className={styles.subtitle}>{accessSubtitle(values.name)}</p>
+        <div className={styles.members}>
+          <SearchableMultiSelectList
+            items={rows}
+            noun={wizardTexts.noun}
+            label={(r) => r.name || wizardTexts.noun}
+            isSelected={(r) => r.selected}
+            onChanged={(r, selected) => {
+              if (saving) return;
+              r.selected = selected;
+              redraw((n) => n + 1);
+            }}
+            keyOf={(r) => r.user.id}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.wizard} data-testid="cabinet-wizard" data-step="1">
+      {header(wizardTexts.title, wizardTexts.title, () => void confirm(null))}
+      <div className={styles.area}>
+        <section className={styles.section}>
+          <h3>{wizardTexts.nameSection}</h3>
+          <input
+            className={styles.name}
+            dir="rtl"
+            value={values.name}
+            placeholder={wizardTexts.nameHint}
+            disabled={saving}
+            enterKeyHint="done"
+            onChange={(e) => setValues({ ...values, name: e.target.value })}
+            onKeyDown={(e) => e.key === 'Enter' && void confirm(null)}
+            data-testid="cabinet-wizard-name"
+          />
+        </section>
+        <section className={styles.section}>
+          <h3>{wizardTexts.boardColour}</h3>
+          <Swatches values={[1, 2, 3, 4, 5, 6, 7]} chosen={values.boardColour} colour={boardColour} title={wizardTexts.boardColour} disabled={saving} onChoose={(v) => setValues({ ...values, boardColour: v })} />
+        </section>
+        <section className={styles.section}>
+          <h3>{wizardTexts.cabinetColour}</h3>
+          <Swatches values={[0, 1, 2, 3, 4, 5, 6]} chosen={values.design} colour={(v) => cabinetColour(v, dark)} title={wizardTexts.cabinetColour} disabled={saving} onChoose={(v) => setValues({ ...values, design: v })} />
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Shelves, User } from '../../../data/model';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { FirstCabinetPage } from './FirstCabinetPage';
+import type { WizardSaveDeps } from './cabinet-wizard';
+
+// The content step stands in as two buttons: a save that reports busy and then its end.
+vi.mock('../picker/CabinetPelvarinPage', () => ({
+  CabinetPelvarinPage: (p: { cabinetId: number; onBusyChanged: (b: boolean) => void; onDone: () => void }) => (
+    <div data-testid="content-step" data-cabinet={p.cabinetId}>
+      <button type="button" onClick={() => (p.onBusyChanged(true), p.onDone())}>
+        done while busy
+      </button>
+      <button type="button" onClick={() => (p.onBusyChanged(true), p.onBusyChanged(false), p.onDone())}>
+        done
+      </button>
+    </div>
+  ),
+}));
+afterEach(cleanup);
+
+const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+const wrap = (node: React.ReactNode) => render(<ThemeContext.Provider value={theme}>{node}</ThemeContext.Provider>);
+const flush = () => act(async () => {});
+
+describe('first cabinet page', () => {
+  it('with a cabinet given it skips creation; it closes only once the content step ends while nothing is busy', () => {
+    const onClose = vi.fn();
+    wrap(<FirstCabinetPage onCabinetReady={() => {}} onClose={onClose} initialCabinet={{ id: 7, title: 'اصلی' }} />);
+    expect(screen.queryByTestId('cabinet-wizard')).toBeNull();
+    expect(screen.getByTestId('first-cabinet-hint').textContent).toBe('برای ادامه، حداقل یک پلوارین انتخاب کنید و به کمد اضافه کنید.');
+    fireEvent.click(screen.getByText('done while busy'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('done'));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('makes the cabinet in two steps, keeping the name and colours over a step back, then fills it', async () => {
+    const save = vi.fn(async () => ({ cabinet: Object.assign(new Shelves(), { id: 12, title: 'کمد نو' }), positions: [] }));
+    const deps: Omit<WizardSaveDeps, 'mounted' | 'busy'> = {
+      managerCheck: () => true,
+      hasMembers: () => true,
+      loadMembers: () => [Object.assign(new User(), { id: 1, serverId: 'u1', fullName: 'مینا' }), Object.assign(new User(), { id: 2, serverId: 'u2', fullName: null })],
+      save,
+      toast: vi.fn(),
+    };
+    const ready = vi.fn();
+    wrap(<FirstCabinetPage onCabinetReady={ready} onClose={() => {}} wizardDeps={deps} />);
+    fireEvent.change(screen.getByTestId('cabinet-wizard-name'), { target: { value: 'کمد نو' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'رنگ تابلو 2' }));
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    expect(screen.getByTestId('cabinet-wizard').dataset.step).toBe('2');
+    expect(screen.getByText('کمد کمد نو')).toBeTruthy();
+    fireEvent.click(screen.getByText('بازگشت'));
+    expect((screen.getByTestId('cabinet-wizard-name') as HTMLInputElement).value).toBe('کمد نو');
+    expect(screen.getByRole('radio', { name: 'رنگ تابلو 2' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    fireEvent.click(screen.getByText('مینا'));
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    expect(save).toHaveBeenCalledWith({ boardColour: 2, design: 3, name: 'کمد نو', access: ['u1'], editingId: null });
+    expect(ready).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('content-step').dataset.cabinet).toBe('12');
+  });
+});
