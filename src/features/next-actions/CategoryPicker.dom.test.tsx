@@ -24,8 +24,8 @@ const row = (kind: string) => document.querySelector(`[data-key="activity-catego
 
 describe('the kind picker sheet', () => {
   it('marks the current kind, reports a tapped row, and cancels without a choice', async () => {
-    host('ios');
-    let chosen = showCategoryPicker('ios', 'negotiation');
+    host('apple');
+    let chosen = showCategoryPicker('apple', 'negotiation');
     await waitFor(() => expect(row('call')).not.toBeNull());
     expect(document.querySelectorAll('[data-key^="activity-category-"]')).toHaveLength(16);
     expect(row('negotiation')!.getAttribute('aria-selected')).toBe('true');
@@ -33,7 +33,7 @@ describe('the kind picker sheet', () => {
     await expect(chosen).resolves.toBe('feedback');
 
     // An older kind is not among the rows, so none is marked; cancelling reports nothing.
-    chosen = showCategoryPicker('ios', 'arrangeVisit');
+    chosen = showCategoryPicker('apple', 'arrangeVisit');
     await waitFor(() => expect(row('call')).not.toBeNull());
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
     expect(row('arrangeVisit')).toBeNull();
