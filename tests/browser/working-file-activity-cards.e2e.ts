@@ -33,6 +33,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await form.waitFor({ timeout: 10_000 });
     await form.getByTestId('category-row').click();
     const kinds = page.getByTestId('category-picker');
+    await kinds.getByText('مذاکره', { exact: true }).waitFor();
+    await page.screenshot({ path: `${shots}/activity-category-picker-android.png` });
     await kinds.getByText('مذاکره', { exact: true }).click();
     await kinds.waitFor({ state: 'detached' });
     await form.getByTestId('category-row').getByText('مذاکره').waitFor();
@@ -74,6 +76,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await notes.getByTestId('chat-visit-button').click();
     const visitForm = page.getByTestId('visit-form');
     await visitForm.waitFor({ timeout: 10_000 });
+    // An expert visit needs no applicant.
+    await visitForm.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
     await visitForm.locator('[data-key="visit-time-picker-button"]').click();
     const hours = page.getByTestId('hour-picker');
     await hours.locator('[data-key="slot-select-1320"]').click();
