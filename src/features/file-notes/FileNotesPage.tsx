@@ -24,12 +24,12 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
@@ -246,7 +246,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting) return;
       const { me: author, user, pinBusyIds } = holder.state;
-      const entries = messageMenuEntries(message, { me: author, user, pinBusyIds });
+      const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
         entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
         point: position,

@@ -6,3 +6,4 @@ export { activitySaveTexts, submitNextAction, submitVisit, submitVisitResult, ty
 export { pickNextActionResult, pickVisitResult, showResultPicker } from './ResultPicker';
 export { isApplicantTrade } from './note-text';
 export { planningAgents, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';
+export { activityCardKind, conversationMenuEntries } from './activity-cards';
