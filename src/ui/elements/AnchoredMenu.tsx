@@ -9,7 +9,7 @@ import type { Look } from '../theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { openOverlay } from '../sheets/overlay';
-import { pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import { notchPoints, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
 import type { Rect } from './context-menu-model';
 import { MdiIcon, mdi } from './Icon';
 import { destructiveColour } from './menus';
@@ -69,10 +69,12 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
   const screen = { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844 };
   const [anchor] = useState<Rect | null>(() => (request.pressed ? pickAnchor(anchorCandidates(request.pressed), request.point, screen.height) : null));
   const [place, setPlace] = useState<ReturnType<typeof placeMenu> | null>(null);
+  const [panelHeight, setPanelHeight] = useState(0);
   const area = { screen, insets: { top: display.insets.top, bottom: display.insets.bottom }, keyboard: display.keyboardHeight, multiWindow, android };
   useLayoutEffect(() => {
     const h = panel.current?.scrollHeight ?? request.entries.length * 48;
     setPlace(placeMenu(area, h, request.point, anchor));
+    setPanelHeight(h);
     // Placed once, when the panel has its size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -96,6 +98,24 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
         />
       ) : (
         <div className={styles.scrim} />
+      )}
+      {anchor && place && panelHeight > 0 && (
+        <svg
+          className={styles.notch}
+          data-testid="anchored-menu-notch"
+          style={{ left: place.left, top: place.top, inlineSize: place.width, blockSize: Math.min(panelHeight, place.maxHeight) }}
+          aria-hidden
+        >
+          <polygon
+            points={notchPoints(
+              { x: (anchor.left + anchor.right) / 2 - place.left, y: (anchor.top + anchor.bottom) / 2 - place.top },
+              place.width,
+              Math.min(panelHeight, place.maxHeight),
+            )
+              .map(([x, y]) => `${x},${y}`)
+              .join(' ')}
+          />
+        </svg>
       )}
       <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${android ? styles.android : styles.frosted}`} style={style}>
         {request.entries.map((entry, i) => {
