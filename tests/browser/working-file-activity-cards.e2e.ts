@@ -11,6 +11,9 @@ import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 const shots = 'test-results';
 
+/** Until the sheets and dialogs have finished sliding and fading in. */
+const settled = (page: import('playwright-core').Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
@@ -34,6 +37,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await form.getByTestId('category-row').click();
     const kinds = page.getByTestId('category-picker');
     await kinds.getByText('مذاکره', { exact: true }).waitFor();
+    await settled(page);
     await page.screenshot({ path: `${shots}/activity-category-picker-android.png` });
     await kinds.getByText('مذاکره', { exact: true }).click();
     await kinds.waitFor({ state: 'detached' });
@@ -70,6 +74,18 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await cardThere.getAttribute('data-status')) === 'done', 'the card done on the second client', 15_000);
     assert.match(await cardThere.innerText(), /قیمت نهایی شد/);
     await other.screenshot({ path: `${shots}/activity-next-action-done-windows.png` });
+
+    // On the desktop the form offers the kinds as chips; the planning bar of the conversation opens it.
+    await second.notes.getByTestId('chat-next-action-button').click();
+    const deskForm = other.getByTestId('next-action-form');
+    await deskForm.waitFor({ timeout: 10_000 });
+    assert.equal(await deskForm.locator('[data-key^="activity-category-"]').count(), 16);
+    await deskForm.locator('[data-key="activity-category-review"]').click();
+    assert.equal(await deskForm.locator('[data-key="activity-category-review"]').getAttribute('aria-pressed'), 'true');
+    await settled(other);
+    await other.screenshot({ path: `${shots}/activity-next-action-form-windows.png` });
+    await deskForm.getByRole('button', { name: 'انصراف' }).click();
+    await deskForm.waitFor({ state: 'detached' });
 
     // A visit planned from the conversation's own bar, late in the day so no other visit holds the half hour.
     const visitText = `بازدید شب ${stamp}`;
