@@ -10,6 +10,7 @@ import type { FileNoteService, FileNoteWrite } from '../file-notes';
 import { saveServerNote } from '../file-notes/note-store';
 import { activitySaveTexts, conversationActionText, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
 import { formatPersianDate } from '../../core/jalali-date';
+import { nextActionsService } from '../next-actions';
 
 const platform = useFreshPlatform();
 const applicantId = '6500aa11bb22cc33dd44eeaa';
@@ -64,7 +65,9 @@ describe('follow-up work saved from the conversation', () => {
   });
 
   it('saves a new action on the conversation’s file', async () => {
+    const revision = nextActionsService().revision.value;
     expect(await submitNextAction(deps(), fileOf(ids.file), action(), null)).not.toBeNull();
+    expect(nextActionsService().revision.value).toBe(revision + 1);
     expect(writes[0]).toMatchObject({ fileServerId: ids.file, activityType: 'next_action', message: conversationActionText(action()) });
     expect(toasts).toEqual([[activitySaveTexts.actionSaved, false]]);
   });

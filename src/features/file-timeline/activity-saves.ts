@@ -11,7 +11,7 @@ import { visitToJson, type VisitActivity } from '../../data/records/visit-activi
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
-import { saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
+import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
 import { nextActionOf, visitOf } from './timeline-feed';
 import { isApplicantTrade } from './note-text';
 import { passesManagerRule } from './activity-cards';
@@ -84,6 +84,8 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   const saved = noteId ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text) : await saveNextActionNote(target, propertyType, action, deps.service, text);
   if (!saved) return refuse(toast, activitySaveTexts.actionNotSaved);
   linkNoteToFile(db, saved, target);
+  // The home-screen lists of next actions are built again at their next read.
+  invalidateWidgetCache();
   if (action.category !== 'contractMeeting' || noteId) toast(action.status === 'done' ? activitySaveTexts.actionDone : activitySaveTexts.actionSaved, false);
   // A new contract meeting may carry the text message its form prepared; it goes once the note is stored.
   else if (isSmsRequest(action.reminderNotice)) await (deps.sendSms ?? sendPreparedAppointmentSms)(action.reminderNotice, saved);
