@@ -3,12 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
-// A next action planned from a file's timeline, its result recorded on its card in the
-// conversation, and a call result registered from the page's bar: each card shows on a second
-// client's open conversation without a reload. The texts carry a stamp, since the lane's other
-// modules write to the same file.
+// A next action planned from a file's timeline (its kind from the kind sheet), its result
+// recorded on its card in the conversation, a visit planned from the conversation's own bar and
+// its result recorded on its card, and a call result registered from the page's bar: each card
+// shows on a second client's open conversation without a reload. The texts carry a stamp, since
+// the lane's other modules write to the same file.
 
 const shots = 'test-results';
+
+/** Until the sheets and dialogs have finished sliding and fading in. */
+const settled = (page: import('playwright-core').Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });
@@ -30,7 +34,14 @@ async function run(ctx: E2EContext): Promise<void> {
     await notes.getByTestId('timeline-next-action-button').click();
     const form = page.getByTestId('next-action-form');
     await form.waitFor({ timeout: 10_000 });
-    await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('negotiation');
+    await form.getByTestId('category-row').click();
+    const kinds = page.getByTestId('category-picker');
+    await kinds.getByText('مذاکره', { exact: true }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/activity-category-picker-android.png` });
+    await kinds.getByText('مذاکره', { exact: true }).click();
+    await kinds.waitFor({ state: 'detached' });
+    await form.getByTestId('category-row').getByText('مذاکره').waitFor();
     await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill(description);
     await form.getByRole('button', { name: 'ثبت', exact: true }).click();
     await form.waitFor({ state: 'detached' });
@@ -63,6 +74,53 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await cardThere.getAttribute('data-status')) === 'done', 'the card done on the second client', 15_000);
     assert.match(await cardThere.innerText(), /قیمت نهایی شد/);
     await other.screenshot({ path: `${shots}/activity-next-action-done-windows.png` });
+
+    // On the desktop the form offers the kinds as chips; the planning bar of the conversation opens it.
+    await second.notes.getByTestId('chat-next-action-button').click();
+    const deskForm = other.getByTestId('next-action-form');
+    await deskForm.waitFor({ timeout: 10_000 });
+    assert.equal(await deskForm.locator('[data-key^="activity-category-"]').count(), 16);
+    await deskForm.locator('[data-key="activity-category-review"]').click();
+    assert.equal(await deskForm.locator('[data-key="activity-category-review"]').getAttribute('aria-pressed'), 'true');
+    await settled(other);
+    await other.screenshot({ path: `${shots}/activity-next-action-form-windows.png` });
+    await deskForm.getByRole('button', { name: 'انصراف' }).click();
+    await deskForm.waitFor({ state: 'detached' });
+
+    // A visit planned from the conversation's own bar, late in the day so no other visit holds the half hour.
+    const visitText = `بازدید شب ${stamp}`;
+    await notes.getByTestId('chat-visit-button').click();
+    const visitForm = page.getByTestId('visit-form');
+    await visitForm.waitFor({ timeout: 10_000 });
+    // An expert visit needs no applicant.
+    await visitForm.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+    await visitForm.locator('[data-key="visit-time-picker-button"]').click();
+    const hours = page.getByTestId('hour-picker');
+    await hours.locator('[data-key="slot-select-1320"]').click();
+    await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
+    await hours.waitFor({ state: 'detached' });
+    await visitForm.getByRole('textbox', { name: 'توضیحات بازدید' }).fill(visitText);
+    await visitForm.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await visitForm.waitFor({ state: 'detached' });
+    const visitCard = notes.getByTestId('visit-card').filter({ hasText: visitText });
+    const visitThere = second.notes.getByTestId('visit-card').filter({ hasText: visitText });
+    await waitFor(async () => (await visitCard.count()) === 1, 'the visit card here', 15_000);
+    await waitFor(async () => (await visitThere.count()) === 1, 'the visit card on the second client', 15_000);
+
+    // Its result recorded on the phone's card: the card drops its buttons and shows the result on both clients.
+    await visitCard.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/activity-visit-card-android.png` });
+    await visitCard.getByTestId('visit-card-result').click();
+    const visitPicker = page.getByTestId('result-picker');
+    await visitPicker.waitFor();
+    await visitPicker.getByTestId('result-picker-description').fill(`پسندید ${stamp}`);
+    await visitPicker.getByTestId('result-picker-confirm').click();
+    await page.getByText('نتیجه بازدید ثبت شد.').first().waitFor();
+    await waitFor(async () => (await visitThere.getByTestId('visit-result-box').count()) === 1, 'the visit result on the second client', 15_000);
+    assert.match(await visitThere.getByTestId('visit-result-box').innerText(), new RegExp(`پسندید ${stamp}`));
+    assert.equal(await visitCard.getByTestId('visit-card-result').count(), 0, 'no result button once a result exists');
+    await visitThere.scrollIntoViewIfNeeded();
+    await other.screenshot({ path: `${shots}/activity-visit-card-windows.png` });
 
     // A call result from the page's bar, when the file has a number to call.
     const callButton = page.getByRole('button', { name: 'نتیجه تماس' }).first();

@@ -54,7 +54,11 @@ const tests: E2ETest[] = [
         const code = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
         await picker.getByRole('option').first().getByRole('button').click();
         await picker.waitFor({ state: 'detached' });
-        await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        // The kind from the kind sheet.
+        await form.getByTestId('category-row').click();
+        await page.getByTestId('category-picker').getByText('تماس', { exact: true }).click();
+        await page.getByTestId('category-picker').waitFor({ state: 'detached' });
+        await form.getByTestId('category-row').getByText('تماس').waitFor();
         await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill('تماس با مالک برای بازدید');
         await form.locator('[data-key="action-priority-high"]').click();
         await form.getByTestId('responsible-row').click();

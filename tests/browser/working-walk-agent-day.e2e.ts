@@ -430,7 +430,13 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.waitFor();
       await form.getByTestId('related-file-row').click();
       await pickByCode(page, String(code));
-      await form.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+      // The kind: chips on the desktop, the kind sheet on a phone.
+      if (look === 'windows') await form.locator('[data-key="activity-category-call"]').click();
+      else {
+        await form.getByTestId('category-row').click();
+        await page.getByTestId('category-picker').getByText('تماس', { exact: true }).click();
+        await page.getByTestId('category-picker').waitFor({ state: 'detached' });
+      }
       const description = `تماس با مالک فایل ${code}`;
       await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill(description);
       await shot('next-action-form');

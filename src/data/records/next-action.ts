@@ -54,6 +54,31 @@ export const nextActionCategoryTitles: Readonly<Record<NextActionCategory, strin
   advertisement: 'آگهی',
 };
 
+/** The icon of each next-action kind (code points of the icon font the app ships). */
+export const nextActionCategoryIcons: Readonly<Record<NextActionCategory, number>> = {
+  call: 0xf0df0,
+  sendInformation: 0xf1165,
+  arrangeVisit: 0xf0826,
+  ownerFollowUp: 0xf0b52,
+  completeDocuments: 0xf08a8,
+  other: 0xf1927,
+  contractMeeting: 0xf1218,
+  followUp: 0xf0583,
+  completeInformation: 0xf1782,
+  coordination: 0xf00ef,
+  send: 0xf1165,
+  negotiation: 0xf0822,
+  finalization: 0xf05e1,
+  removal: 0xf09e7,
+  needsAssessment: 0xf08a8,
+  matching: 0xf1492,
+  feedback: 0xf0a04,
+  update: 0xf06b0,
+  review: 0xf0349,
+  analysis: 0xf154e,
+  advertisement: 0xf0b23,
+};
+
 export const priorityLabels: Readonly<Record<NextActionPriority, string>> = { low: 'کم', normal: 'عادی', high: 'زیاد', urgent: 'فوری' };
 export const priorityColours: Readonly<Record<NextActionPriority, string>> = { low: '#009688', normal: '#2196F3', high: '#EF6C00', urgent: '#F44336' };
 

@@ -3,10 +3,11 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
-import { useContext, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { StoredImage, useMediaAddress } from '../../ui/media';
+import { isWebUrl, StoredImage, useMediaAddress } from '../../ui/media';
+import { cachedVoiceCopy, downloadFraction, downloadVoice, rememberedVoiceCopy } from './voice-download';
 import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { BubbleMarkContext, useChat } from './chat-context';
@@ -298,18 +299,70 @@ export function ImageBubble(props: BubbleProps) {
   );
 }
 
-/** A voice note played by the browser's own player. */
+/**
+ * A voice note played by the browser's own player. One on the server is fetched into the media
+ * cache first, through its download button, and then plays from that copy; one recorded on this
+ * device plays from its own recording.
+ */
 export function VoiceBubble(props: BubbleProps & { source: string }) {
   const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
-  // A stored voice note is read with the account's token, like the pictures.
-  const source = useMediaAddress(props.source) ?? undefined;
+  const own = typeof props.message.metadata?.localPreviewPath === 'string' && props.message.metadata.localPreviewPath !== '' ? props.message.metadata.localPreviewPath : null;
+  const remote = own === null && isWebUrl(props.source);
+  const [copy, setCopy] = useState<string | null>(() => (remote ? rememberedVoiceCopy(props.source) : null));
+  const [received, setReceived] = useState<{ bytes: number; total: number } | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  useEffect(() => {
+    if (!remote || copy) return;
+    let current = true;
+    void cachedVoiceCopy(props.source).then((path) => current && path && setCopy(path));
+    return () => void (current = false);
+  }, [remote, copy, props.source]);
+  const download = () => {
+    if (downloading) return;
+    setDownloading(true);
+    void downloadVoice(props.source, (bytes, total) => live.current && setReceived({ bytes, total })).then((path) => {
+      if (!live.current) return;
+      setDownloading(false);
+      setReceived(null);
+      if (path) setCopy(path);
+    });
+  };
+  const waiting = remote && !copy;
+  const source = useMediaAddress(waiting ? '' : (own ?? (remote ? copy! : props.source))) ?? undefined;
+  const colour = chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000';
+  const fraction = downloadFraction(received?.bytes ?? null, received?.total ?? null);
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
-      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble">
+      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble" data-downloaded={!waiting}>
         <div className={styles.voiceLine}>
           {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
-          <VoiceNotePlayer address={source ?? null} colour={chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000'} />
+          <VoiceNotePlayer
+            address={source ?? null}
+            colour={colour}
+            leading={
+              waiting ? (
+                <button type="button" className={styles.voiceDownload} onClick={download} disabled={downloading} aria-label="دریافت صوت" data-testid="voice-download" data-state={downloading ? 'running' : 'idle'}>
+                  {downloading && (
+                    <svg className={styles.voiceDownloadRing} viewBox="0 0 45 45" aria-hidden>
+                      <circle cx="22.5" cy="22.5" r="20.5" fill="none" stroke="currentColor" strokeWidth="2.5" strokeDasharray={`${(fraction ?? 0.08) * 128.8} 128.8`} transform="rotate(-90 22.5 22.5)" />
+                    </svg>
+                  )}
+                  <MdiIcon codePoint={0xf0b7d} size={24} colour={colour} />
+                </button>
+              ) : null
+            }
+          />
         </div>
+        {downloading && (
+          <span className={styles.voiceDownloadText} data-testid="voice-download-progress">
+            {fraction === null ? `${groupThousands(Math.round((received?.bytes ?? 0) / 1024))} کیلوبایت` : `${Math.round(fraction * 100)}٪`}
+          </span>
+        )}
         <Footer message={props.message} mine={mine} />
         {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
           <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">

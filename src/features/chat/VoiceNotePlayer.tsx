@@ -4,7 +4,7 @@
  * `<audio>` element; the waveform is read from the file with Web Audio. Only one note of the
  * app plays at a time; a note that cannot be prepared shows "—:—" and an empty bar.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -31,7 +31,8 @@ async function waveformOf(address: string): Promise<number[]> {
   return out;
 }
 
-export function VoiceNotePlayer({ address, colour }: { address: string | null; colour: string }) {
+/** `leading`, when given, stands in place of the play button (a note not yet fetched shows its download button there). */
+export function VoiceNotePlayer({ address, colour, leading = null }: { address: string | null; colour: string; leading?: ReactNode }) {
   const audio = useRef<HTMLAudioElement>(null);
   const [state, setState] = useState<PlayablePlayer['state']>('stopped');
   const [totalMs, setTotalMs] = useState<number | null>(null);
@@ -114,9 +115,11 @@ export function VoiceNotePlayer({ address, colour }: { address: string | null; c
           setTotalMs(null);
         }}
       />
-      <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
-        <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
-      </button>
+      {leading ?? (
+        <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
+          <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
+        </button>
+      )}
       <div className={styles.voiceColumn}>
         <div
           ref={bar}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { District, File } from '../../data/model';
 import { buildAppTheme } from '../../ui/theme/theme';
@@ -8,6 +8,7 @@ import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';
 import { FileFormBody } from './FileFormBody';
+import { activeVoiceField, setSpeechService } from '../../ui/voice-typing/VoiceTypingButton';
 
 // The media section uploads through the app's services; the body's layout is what is tested here.
 vi.mock('./MediaSection', () => ({ MediaSection: () => null }));
@@ -62,5 +63,32 @@ describe('the form body', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'رنگ 1' }));
     expect(sent).toContainEqual({ type: 'LabelChanged', label: 1 });
     expect(screen.getByRole('radio', { name: 'رنگ 1' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the description', () => {
+  afterEach(() => {
+    setSpeechService(null);
+    activeVoiceField.set(null);
+  });
+
+  it('takes Persian dictation into the file’s description', async () => {
+    let status: (s: string) => void = () => undefined;
+    let result: (w: string) => void = () => undefined;
+    setSpeechService({
+      initialise: async (_e, onStatus) => ((status = onStatus), true),
+      listen: async (_l, onResult) => void (result = onResult),
+      stop: async () => undefined,
+      cancel: async () => undefined,
+    });
+    const editor = { text: 'نورگیر' };
+    show({ tradeType: 2, propertyType: 50, descriptionEditor: editor } as Partial<FileFormState>);
+    const field = screen.getByTestId('description') as HTMLTextAreaElement;
+    field.setSelectionRange(6, 6);
+    fireEvent.click(screen.getByRole('button', { name: 'تایپ صوتی فارسی' }));
+    await act(async () => void (await Promise.resolve()));
+    act(() => status('listening'));
+    act(() => result('عالی'));
+    expect(editor.text).toBe('نورگیر عالی');
   });
 });

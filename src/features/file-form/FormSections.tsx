@@ -9,6 +9,7 @@ import { isManager } from '../../data/entities/access-rights';
 import type { District, Hashtag } from '../../data/model';
 import { labelColour } from '../../ui/fileCard/file-card-texts';
 import { TitledEditorCard } from '../../ui/elements/FormTiles';
+import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
@@ -203,7 +204,7 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
     if (editor) editor.text = next;
     holder.scheduleAutosave();
   };
-  const editorField = (
+  const textField = (
     <textarea
       ref={ref}
       data-testid="description"
@@ -216,6 +217,14 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
       onFocus={onFocus}
       onChange={(event) => change(event.target.value, event.target.selectionStart ?? event.target.value.length)}
     />
+  );
+  // Persian dictation at the field's end, merged where the caret was.
+  const dictation = <VoiceTypingButton field={ref} onChanged={(value) => change(value, ref.current?.selectionEnd ?? value.length)} />;
+  const editorField = (
+    <div className={styles.dictationRow}>
+      {textField}
+      {dictation}
+    </div>
   );
   if (phone) return <TitledEditorCard title={<span className={styles.cardTitle}>توضیحات</span>} editor={editorField} />;
   return (

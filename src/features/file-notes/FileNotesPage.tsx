@@ -24,12 +24,12 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, messageMenuEntries, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { ActivityCard, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
@@ -37,6 +37,7 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
+import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
@@ -194,12 +195,19 @@ function ConversationBody({ holder }: { holder: ConversationHolder }) {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [holder, state.selecting]);
+  const planning = useMemo(
+    () => ({
+      visit: () => void planVisit(holder, theme.look, () => !holder.isClosed),
+      nextAction: (meeting: boolean) => void planNextAction(holder, theme.look, meeting, () => !holder.isClosed),
+    }),
+    [holder, theme.look],
+  );
   const file = state.file;
   if (!file || !state.me) return <div className={styles.problem}>…</div>;
   const chat = () => <ChatArea holder={holder} state={state} />;
   return (
     <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
-      {state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} />}
+      {state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />}
     </div>
   );
 }
@@ -238,7 +246,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting) return;
       const { me: author, user, pinBusyIds } = holder.state;
-      const entries = messageMenuEntries(message, { me: author, user, pinBusyIds });
+      const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
         entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
         point: position,
@@ -411,6 +419,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onUnpin={(m) => holder.add({ type: 'PinToggled', noteId: m.id, pinned: false })}
         desktop={desktop}
       />
+      {!state.selecting && <PlanningBar holder={holder} look={theme.look} />}
       <ConversationView
         messages={state.messages}
         currentUser={me}

@@ -18,7 +18,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../chat';
 import { findNoteById } from '../file-notes';
 import { visitFileAccess } from './timeline-feed';
-import { callResultIcon, mayEditVisit, mayRegisterVisitResult, noteSummaryLine } from './activity-cards';
+import { activityCardKind, callResultIcon, mayEditVisit, mayRegisterVisitResult, noteSummaryLine } from './activity-cards';
 import { FileLinkTiles, tileDataOf, tileIcons, type TileData } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { meetingOutcomeLabel } from './entry-card';
@@ -54,11 +54,10 @@ export interface ActivityCardProps extends ActivityCardHandlers {
 
 /** The card of an activity note; null for a message of another kind. */
 export function ActivityCard(props: ActivityCardProps): ReactNode {
-  const metadata = props.message.metadata;
-  const customType = metadata?.customType;
-  if (customType === 'call_result_note' && metadata && 'callResult' in metadata) return <CallResultCard {...props} />;
-  if (customType === 'next_action_note' && metadata && 'nextAction' in metadata) return <NextActionCard {...props} />;
-  if (customType === 'visit_note' && metadata && 'visit' in metadata) return <VisitCard {...props} />;
+  const kind = activityCardKind(props.message);
+  if (kind === 'call') return <CallResultCard {...props} />;
+  if (kind === 'action') return <NextActionCard {...props} />;
+  if (kind === 'visit') return <VisitCard {...props} />;
   return null;
 }
 

@@ -4,7 +4,7 @@
  * (attachments, linked files, description, call details, meeting place, result, responsible,
  * recorded by) and the buttons. Around it a watcher reports how much of the card is visible.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatPersianDate } from '../../core/jalali-date';
 import type { File, FileNote, User } from '../../data/model';
 import type { FileLinkPair } from '../../data/records/next-action';
@@ -16,6 +16,8 @@ import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { readMessagePin } from '../file-notes';
 import {
+  actionRowLayout,
+  attachmentTiles,
   attachmentsOf,
   entryButtons,
   entryCardTexts,
@@ -26,6 +28,7 @@ import {
   entryTitle,
   isCancelledEntry,
   meetingOutcomeLabel,
+  messageTypeNumber,
   responsibleOf,
   type EntryButton,
   type EntryRecord,
@@ -173,10 +176,13 @@ export function EntryCard(props: EntryCardProps) {
       )}
       {attachments.length > 0 && (
         <Section title={entryCardTexts.attachments} icon={sectionIcons.attachments} colour={colour}>
-          <div className={styles.attachmentList}>
-            {attachments.map((a, i) => (
-              <a key={i} href={a} target="_blank" rel="noreferrer noopener" className={styles.attachmentLink} dir="ltr">
-                {a.split('/').pop()}
+          <div className={styles.attachmentColumn}>
+            {attachmentTiles(attachments, messageTypeNumber(note), `entry-${note.serverId ?? note.id}`).map((t) => (
+              <a key={t.key} data-hero={t.id} href={t.address} target="_blank" rel="noreferrer noopener" className={styles.attachmentTile} data-testid="entry-attachment">
+                <span className={styles.attachmentKind}>{t.label}</span>
+                <span className={styles.attachmentLink} dir="ltr">
+                  {t.address.split('/').pop()}
+                </span>
               </a>
             ))}
           </div>
@@ -189,7 +195,9 @@ export function EntryCard(props: EntryCardProps) {
       )}
       {description !== '' && (
         <Section title={entryCardTexts.description} icon={sectionIcons.description} colour={colour}>
-          {record.kind === 'next_action' ? <div className={styles.plainText}>{description}</div> : textView(description)}
+          <div className={styles.selectableText} dir="rtl" data-key="activity-description-scroll">
+            {record.kind === 'next_action' ? <div className={styles.plainText}>{description}</div> : textView(description)}
+          </div>
         </Section>
       )}
       {record.kind === 'call_result' && record.call.details.trim() !== '' && (
@@ -223,7 +231,7 @@ export function EntryCard(props: EntryCardProps) {
         )}
       </Section>
       {buttons.length > 0 && (
-        <div className={styles.cardButtons}>
+        <ActionRow count={buttons.length}>
           {buttons.map((b) => (
             <button
               key={b}
@@ -236,8 +244,31 @@ export function EntryCard(props: EntryCardProps) {
               {buttonLabels[b]}
             </button>
           ))}
-        </div>
+        </ActionRow>
       )}
+    </div>
+  );
+}
+
+/** The row of an entry's buttons: compact below 360 wide, where up to three share the width; otherwise it scrolls sideways. */
+function ActionRow({ count, children }: { count: number; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(400);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const layout = actionRowLayout(width, count);
+  return (
+    <div ref={box} className={styles.actionScroll} data-key="activity-actions-scroll">
+      <div className={styles.cardButtons} data-narrow={layout.narrow} data-share={layout.share} style={{ gap: layout.gap }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -120,9 +120,16 @@ export interface FileWorkAreaProps {
   /** Opened on a note: the conversation tab, whatever is remembered. */
   readonly targetNoteId: string | null;
   readonly conversation: () => ReactNode;
+  /** The conversation's own planning: what the timeline's buttons plan then goes through it. */
+  readonly planning?: FilePlanning | null;
 }
 
-export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkAreaProps) {
+export interface FilePlanning {
+  readonly visit: () => void;
+  readonly nextAction: (meeting: boolean) => void;
+}
+
+export function FileWorkArea({ db, file, targetNoteId, conversation, planning = null }: FileWorkAreaProps) {
   const theme = useTheme();
   const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
   const [filter, setFilter] = useState<TimelineFilter>('all');
@@ -164,7 +171,7 @@ export function FileWorkArea({ db, file, targetNoteId, conversation }: FileWorkA
       })}
     </div>
   );
-  const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} /> : conversation();
+  const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} planning={planning} /> : conversation();
 
   if (floating) {
     // Under floating headers: the body fills the area and the switcher (and the chips) float over its top.
@@ -252,7 +259,7 @@ function useTimeline(db: LocalDatabase, file: File) {
   return { ...state, reload: load };
 }
 
-function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void }) {
+function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void; planning: FilePlanning | null }) {
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
   const history = useTimelineHistory(file);
@@ -456,15 +463,15 @@ function TimelineTab({ db, file, filter, onFilter, onNote }: { db: LocalDatabase
         )}
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} title={timelineTexts.visit} onClick={() => void registerVisit()} data-testid="timeline-visit-button">
+        <button type="button" className={styles.action} title={timelineTexts.visit} onClick={() => (planning ? planning.visit() : void registerVisit())} data-testid="timeline-visit-button">
           <MdiIcon codePoint={icons.visit} size={20} />
           <span>{timelineTexts.visit}</span>
         </button>
-        <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => void plan(false)} data-testid="timeline-next-action-button">
+        <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => (planning ? planning.nextAction(false) : void plan(false))} data-testid="timeline-next-action-button">
           <MdiIcon codePoint={icons.action} size={20} />
           <span>{timelineTexts.nextAction}</span>
         </button>
-        <button type="button" className={styles.action} title={timelineTexts.meeting} onClick={() => void plan(true)} data-testid="timeline-meeting-button">
+        <button type="button" className={styles.action} title={timelineTexts.meeting} onClick={() => (planning ? planning.nextAction(true) : void plan(true))} data-testid="timeline-meeting-button">
           <MdiIcon codePoint={icons.meeting} size={20} />
           <span>{timelineTexts.meeting}</span>
         </button>

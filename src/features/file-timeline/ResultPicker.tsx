@@ -2,7 +2,8 @@
  * The dialog in which an activity's result is recorded: one option of a short list and a free
  * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import type { NextAction } from '../../data/records/next-action';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -36,6 +37,7 @@ export async function pickNextActionResult(action: NextAction, now: () => number
 export function ResultPicker({ request, close }: { request: ResultRequest; close: (value?: PickedResult) => void }) {
   const [selected, setSelected] = useState<string | null>(request.initialValue);
   const [description, setDescription] = useState('');
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
   const enabled = mayConfirmResult(request, selected, description);
   return (
     <div className={styles.picker} dir="rtl">
@@ -73,15 +75,19 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
       <label className={styles.pickerLabel} htmlFor="result-picker-description">
         توضیحات نتیجه
       </label>
-      <textarea
-        id="result-picker-description"
-        className={styles.pickerField}
-        rows={3}
-        placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
-        value={description}
-        onChange={(e) => setDescription(e.target.value)}
-        data-testid="result-picker-description"
-      />
+      <div className={styles.pickerFieldRow}>
+        <textarea
+          ref={descriptionField}
+          id="result-picker-description"
+          className={styles.pickerField}
+          rows={3}
+          placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          data-testid="result-picker-description"
+        />
+        <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
+      </div>
       <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
       <div className={styles.pickerButtons}>
         <button type="button" className={styles.pickerConfirm} disabled={!enabled} onClick={() => close({ value: selected ?? '', description: description.trim() })} data-testid="result-picker-confirm">

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AgentType, FileNote, User, UserType } from '../../data/model';
 import type { VisitActivity } from '../../data/records/visit-activity';
-import { readNextActionNote } from '../chat';
-import { callResultIcon, mayConfirmResult, mayEditVisit, mayRegisterVisitResult, nextActionResultRequest, visitResultRequest, visitResultText } from './activity-cards';
+import { readNextActionNote, type TimelineMessage } from '../chat';
+import { activityCardKind, callResultIcon, conversationMenuEntries, mayConfirmResult, mayEditVisit, mayRegisterVisitResult, nextActionResultRequest, visitResultRequest, visitResultText } from './activity-cards';
 
 describe('the call result card’s icon', () => {
   it.each([
@@ -89,5 +89,28 @@ describe('a next action card’s record', () => {
   ] as const)('%s', (_name, payload, result, [category, priority, status]) => {
     const action = readNextActionNote({ customType: 'next_action_note', nextAction: { description: 'x', due_at: 1, ...payload, ...(result ? { result } : {}) } });
     expect([action?.category, action?.priority, action?.status]).toEqual([category, priority, status]);
+  });
+});
+
+describe('the menu of an activity card in the conversation', () => {
+  const me = { firstName: 'x', id: 'me', lastName: '', metadata: {}, role: 'agent' as const };
+  const user = Object.assign(new User(), { serverId: 'me' });
+  const card = (metadata: Record<string, unknown>, authorId = 'me', status?: 'sending'): TimelineMessage =>
+    ({ id: '6a0000000000000000000001', author: { ...me, id: authorId }, createdAt: 1, showStatus: false, type: 'custom', metadata, ...(status ? { status } : {}) }) as TimelineMessage;
+  const labels = (m: TimelineMessage) => conversationMenuEntries(m, { me, user, pinBusyIds: new Set() }).map((e) => e.label);
+  it.each([
+    ['own next action', card({ customType: 'next_action_note', nextAction: {} }), ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی', 'حذف']],
+    ['own visit', card({ customType: 'visit_note', visit: {} }), ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی', 'حذف']],
+    ['a colleague’s call result', card({ customType: 'call_result_note', callResult: {} }, 'other'), ['پاسخ به', 'کپی']],
+    ['own next action being sent', card({ customType: 'next_action_note', nextAction: {} }, 'me', 'sending'), ['پاسخ به', 'کپی']],
+  ])('%s: no edit as text, no conversion', (_name, message, expected) => {
+    expect(labels(message)).toEqual(expected);
+  });
+
+  it('leaves a plain note’s menu and an activity type without its payload as they are', () => {
+    const text = { ...card({}), type: 'text', text: 'متن' } as TimelineMessage;
+    expect(labels(text)).toContain('ویرایش');
+    expect(activityCardKind(card({ customType: 'visit_note' }))).toBeNull();
+    expect(activityCardKind(card({ customType: 'visit_note', visit: {} }))).toBe('visit');
   });
 });

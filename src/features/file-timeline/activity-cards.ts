@@ -6,7 +6,7 @@
 import type { FileNote, User } from '../../data/model';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import type { VisitNoteType } from '../../data/json';
-import { readCallResultNote, readNextActionNote, readVisitNote, type TimelineMessage } from '../chat';
+import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../chat';
 import { isManager } from '../../data/entities/access-rights';
 import { visitOf } from './timeline-feed';
 
@@ -169,4 +169,26 @@ export function nextActionResultRequest(meeting: boolean, stored: string | null)
     resultRequired: false,
     resultOrDescriptionRequired: false,
   };
+}
+
+/** Which activity card a message is drawn as: its custom type with its payload present; null for any other message. */
+export function activityCardKind(message: TimelineMessage): 'call' | 'action' | 'visit' | null {
+  const metadata = message.metadata;
+  if (!metadata) return null;
+  const type = metadata.customType;
+  if (type === 'call_result_note' && 'callResult' in metadata) return 'call';
+  if (type === 'next_action_note' && 'nextAction' in metadata) return 'action';
+  if (type === 'visit_note' && 'visit' in metadata) return 'visit';
+  return null;
+}
+
+/**
+ * The menu of a note in the conversation. An activity card offers pin, select, "پاسخ به", copy
+ * and, on one's own stored note, delete: it is changed through its own buttons, never edited as
+ * text nor turned into another action.
+ */
+export function conversationMenuEntries(message: TimelineMessage, situation: MenuSituation): MessageMenuEntry[] {
+  const entries = messageMenuEntries(message, situation);
+  if (activityCardKind(message) === null) return entries;
+  return entries.filter((e) => e.action !== 'edit' && e.action !== 'convert').map((e) => (e.action === 'reply' ? { ...e, label: 'پاسخ به' } : e));
 }

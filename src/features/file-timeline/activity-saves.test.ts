@@ -8,7 +8,9 @@ import { parseNextAction } from '../../data/records/next-action';
 import { visitFromPayload } from '../../data/records/visit-activity';
 import type { FileNoteService, FileNoteWrite } from '../file-notes';
 import { saveServerNote } from '../file-notes/note-store';
-import { activitySaveTexts, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
+import { activitySaveTexts, conversationActionText, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
+import { formatPersianDate } from '../../core/jalali-date';
+import { nextActionsService } from '../next-actions';
 
 const platform = useFreshPlatform();
 const applicantId = '6500aa11bb22cc33dd44eeaa';
@@ -63,8 +65,31 @@ describe('follow-up work saved from the conversation', () => {
   });
 
   it('saves a new action on the conversation’s file', async () => {
+    const revision = nextActionsService().revision.value;
     expect(await submitNextAction(deps(), fileOf(ids.file), action(), null)).not.toBeNull();
-    expect(writes[0]).toMatchObject({ fileServerId: ids.file, activityType: 'next_action' });
+    expect(nextActionsService().revision.value).toBe(revision + 1);
+    expect(writes[0]).toMatchObject({ fileServerId: ids.file, activityType: 'next_action', message: conversationActionText(action()) });
     expect(toasts).toEqual([[activitySaveTexts.actionSaved, false]]);
+  });
+
+  const due = new Date(2026, 11, 30, 9, 5).getTime();
+  it.each([
+    ['with its time', action({ due_at: due }), `تماس: تماس با مالک\n${formatPersianDate(due)}  09:05`],
+    ['without a time', action({ due_at: due, has_due_time: false }), `تماس: تماس با مالک\n${formatPersianDate(due)}`],
+    ['with a place', action({ due_at: due, category: 'contractMeeting', meeting_location: ' دفتر ' }), `جلسه تنظیم قرارداد: تماس با مالک\n${formatPersianDate(due)}  09:05\nمحل: دفتر`],
+    ['with a blank place and an unknown kind', action({ due_at: due, category: 'x', meeting_location: '  ' }), `سایر: تماس با مالک\n${formatPersianDate(due)}  09:05`],
+  ])('writes the note text of an action %s', (_name, given, text) => {
+    expect(conversationActionText(given)).toBe(text);
+  });
+
+  it('sends the text message a new contract meeting prepared once its note is stored, and none for an edit', async () => {
+    const sent: string[] = [];
+    const sendSms = async (_r: unknown, note: FileNote) => void sent.push(note.serverId ?? '');
+    const link = { property_id: ids.file, applicant_id: applicantId, property_code: '1', applicant_code: '77' };
+    const meeting = { ...action({ category: 'contractMeeting', file_link: link }), reminderNotice: { kind: 'smsRequest' } };
+    const saved = await submitNextAction({ ...deps(), sendSms }, fileOf(ids.file), meeting, null);
+    expect(sent).toEqual([saved!.serverId]);
+    await submitNextAction({ ...deps(), sendSms }, fileOf(ids.file), meeting, saved!.serverId);
+    expect(sent).toHaveLength(1);
   });
 });

@@ -4,12 +4,14 @@
  * and refused with its message; a saved note is announced so every open screen reloads.
  */
 import type { File, FileNote, User } from '../../data/model';
-import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
+import { canSeeFileLinkPair, nextActionCategoryTitles, type NextAction } from '../../data/records/next-action';
+import { formatPersianDate } from '../../core/jalali-date';
+import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../sms';
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
-import { saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
+import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
 import { nextActionOf, visitOf } from './timeline-feed';
 import { isApplicantTrade } from './note-text';
 import { passesManagerRule } from './activity-cards';
@@ -39,6 +41,16 @@ export interface ActivitySaveDeps {
   readonly service: FileNoteService;
   readonly toast: (text: string, isError: boolean) => void;
   readonly now: () => number;
+  /** Sends the text message a form prepared, once its note is stored. */
+  readonly sendSms?: (request: SmsRequest, note: FileNote) => Promise<void>;
+}
+
+/** The note text of an action saved from the conversation: kind and description, the due time, and the place when there is one. */
+export function conversationActionText(action: NextAction): string {
+  const lines = [`${nextActionCategoryTitles[action.category]}: ${action.description.trim()}`, formatPersianDate(action.dueAt, { withTime: action.hasDueTime })];
+  const place = (action.meetingLocation ?? '').trim();
+  if (place !== '') lines.push(`محل: ${place}`);
+  return lines.join('\n');
 }
 
 const sameUser = (a: User | null | undefined, b: User | null) => !!a && !!b && ((a.id > 0 && a.id === b.id) || (!!b.serverId && a.serverId === b.serverId));
@@ -68,10 +80,15 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   const target = edited?.fileServerId || action.fileLink?.propertyId || file?.serverId || '';
   if (target === '') return refuse(toast, activitySaveTexts.actionFileMissing);
   const propertyType = db.fileRepository.findFileByServerId(target)?.propertyType ?? file?.propertyType ?? 0;
-  const saved = noteId ? await updateNextActionNote(noteId, target, propertyType, action, deps.service) : await saveNextActionNote(target, propertyType, action, deps.service);
+  const text = conversationActionText(action);
+  const saved = noteId ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text) : await saveNextActionNote(target, propertyType, action, deps.service, text);
   if (!saved) return refuse(toast, activitySaveTexts.actionNotSaved);
   linkNoteToFile(db, saved, target);
+  // The home-screen lists of next actions are built again at their next read.
+  invalidateWidgetCache();
   if (action.category !== 'contractMeeting' || noteId) toast(action.status === 'done' ? activitySaveTexts.actionDone : activitySaveTexts.actionSaved, false);
+  // A new contract meeting may carry the text message its form prepared; it goes once the note is stored.
+  else if (isSmsRequest(action.reminderNotice)) await (deps.sendSms ?? sendPreparedAppointmentSms)(action.reminderNotice, saved);
   return saved;
 }
 
@@ -82,6 +99,7 @@ export async function submitVisit(deps: ActivitySaveDeps, file: File | null, vis
   const saved = await saveVisitNote(target.serverId!, target.propertyType, visit, deps.service);
   if (!saved) return refuse(deps.toast, activitySaveTexts.visitNotSaved);
   linkNoteToFile(deps.db, saved, target.serverId);
+  if (isSmsRequest(visit.noticeResult)) await (deps.sendSms ?? sendPreparedAppointmentSms)(visit.noticeResult, saved);
   return saved;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
 import { AgentType, FileNote, NoteMessageType, User, UserType } from '../../data/model';
-import { cleanedVisitResult, entryButtons, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
+import { actionRowLayout, attachmentTiles, cleanedVisitResult, entryButtons, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -95,5 +95,23 @@ describe('an entry card’s buttons', () => {
     ['nobody signed in', note({ type: 'visit', payload: visit(), author: me }), false, null, []],
   ] as const)('%s', (_name, n, hasLink, u, expected) => {
     expect(entryButtons(n, entryRecordOf(n), hasLink, u)).toEqual(expected);
+  });
+});
+
+describe('an entry’s small pieces', () => {
+  it.each([
+    [359, 3, { narrow: true, share: true, gap: 4 }],
+    [359, 4, { narrow: true, share: false, gap: 4 }],
+    [360, 2, { narrow: false, share: false, gap: 8 }],
+    [600, 1, { narrow: false, share: false, gap: 8 }],
+  ])('a button row %s wide with %s buttons', (width, count, layout) => {
+    expect(actionRowLayout(width, count)).toEqual(layout);
+  });
+
+  it('keys two attachments with the same address apart and names their kinds', () => {
+    const tiles = attachmentTiles(['a/x.jpg', 'a/x.jpg', 'b/y.mp3', 'c/z.bin'], 4, 'n1');
+    expect(tiles.map((t) => t.key)).toEqual(['n1:0:a/x.jpg', 'n1:1:a/x.jpg', 'n1:2:b/y.mp3', 'n1:3:c/z.bin']);
+    expect(tiles.map((t) => t.id)).toEqual(['n1:0', 'n1:1', 'n1:2', 'n1:3']);
+    expect(tiles.map((t) => t.label)).toEqual(['عکس', 'عکس', 'صوت', 'فیلم']);
   });
 });

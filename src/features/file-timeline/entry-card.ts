@@ -132,7 +132,18 @@ export function mediaKindName(attachment: string, messageType: number): string {
   return 'فایل';
 }
 
-const messageTypeNumber = (note: FileNote) => (note.messageType === null ? 0 : noteMessageTypeCodes.toCode(note.messageType));
+/** The tiles of an entry's attachments: each keyed by its place and address (so equal addresses stay apart), paired with its full view by its place. */
+export function attachmentTiles(addresses: readonly string[], messageType: number, prefix: string): { key: string; id: string; label: string; address: string }[] {
+  return addresses.map((address, i) => ({ key: `${prefix}:${i}:${address}`, id: `${prefix}:${i}`, label: mediaKindName(address, messageType), address }));
+}
+
+/** How an entry's row of buttons lays out in `width`: below 360 compact, and up to three buttons share the width. */
+export function actionRowLayout(width: number, count: number): { narrow: boolean; share: boolean; gap: number } {
+  const narrow = width < 360;
+  return { narrow, share: narrow && count <= 3, gap: narrow ? 4 : 8 };
+}
+
+export const messageTypeNumber = (note: FileNote) => (note.messageType === null ? 0 : noteMessageTypeCodes.toCode(note.messageType));
 
 export function entryTitle(note: FileNote, record: EntryRecord): string {
   switch (record.kind) {

@@ -1,7 +1,9 @@
 // A file's work area: the timeline feed and screen, and the frame with the timeline and conversation tabs.
 export * from './timeline-feed';
-export { ContentInsetsContext, FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type ContentInsets, type FileWorkAreaProps } from './FileTimeline';
+export { ContentInsetsContext, FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type ContentInsets, type FilePlanning, type FileWorkAreaProps } from './FileTimeline';
 export { ActivityCard, type ActivityCardHandlers } from './ActivityCards';
 export { activitySaveTexts, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
 export { pickNextActionResult, pickVisitResult, showResultPicker } from './ResultPicker';
+export { isApplicantTrade } from './note-text';
 export { planningAgents, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';
+export { activityCardKind, conversationMenuEntries } from './activity-cards';

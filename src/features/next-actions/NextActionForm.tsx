@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { canSeeFileLinkPair, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
+import { canSeeFileLinkPair, nextActionCategoryIcons, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
 import { nextActionPriorities } from '../../data/records/next-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { User } from '../../data/model';
@@ -44,6 +44,7 @@ import {
   type SavedNextAction,
 } from './next-action-form';
 import { Group } from './FormGroup';
+import { CategoryGrid, showCategoryPicker } from './CategoryPicker';
 import styles from './next-actions.module.css';
 
 /**
@@ -232,25 +233,21 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       </button>
     ) : null;
 
-  const categoryPart = (
-    <label className={styles.row}>
-      <MdiIcon codePoint={actionIcon} size={22} />
+  const chooseCategory = async () => {
+    if (stateRef.current.saving) return;
+    const chosen = await showCategoryPicker(theme.look, stateRef.current.category);
+    // A meeting's kind never changes through the picker, and the picker never offers it.
+    if (chosen && live.current && !isMeeting(stateRef.current)) patch({ category: chosen });
+  };
+
+  const categoryPart = windows ? (
+    <CategoryGrid current={state.category} disabled={busy} onChosen={(c) => patch({ category: c })} />
+  ) : (
+    <button type="button" className={styles.row} data-testid="category-row" disabled={busy} onClick={() => void chooseCategory()}>
+      <MdiIcon codePoint={nextActionCategoryIcons[state.category]} size={22} />
       <span className={styles.rowCaption}>نوع اقدام</span>
-      <select
-        className={styles.rowValue}
-        aria-label="نوع اقدام"
-        value={state.category}
-        disabled={busy}
-        onChange={(e) => patch({ category: e.target.value as NextActionFormState['category'] })}
-        style={{ border: 0, background: 'none', color: 'inherit', font: 'inherit' }}
-      >
-        {view.categories.map((c) => (
-          <option key={c} value={c} data-key={`activity-category-${c}`}>
-            {nextActionCategoryTitles[c]}
-          </option>
-        ))}
-      </select>
-    </label>
+      <span className={styles.rowValue}>{nextActionCategoryTitles[state.category]}</span>
+    </button>
   );
 
   const priorityPart = (
@@ -354,7 +351,14 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           <div className={styles.wideSections} data-side-by-side>
             <section className={styles.wideSection} data-part="details">
               <h3 className={styles.sectionTitle}>{words.details}</h3>
-              {meeting ? location : categoryPart}
+              {meeting ? (
+                location
+              ) : (
+                <>
+                  <span className={styles.caption}>نوع اقدام</span>
+                  {categoryPart}
+                </>
+              )}
               {description}
               {meeting ? null : (
                 <>

@@ -65,11 +65,13 @@ describe('the form’s rows', () => {
     expect(view(meeting, { existingAction: {} as NextAction }).smsSwitch).toBe(false);
   });
 
-  it('hides a pair the user may not see, offers the reset for another responsible, keeps an older kind first', () => {
+  it('hides a pair the user may not see, offers the reset for another responsible, keeps an older kind', () => {
     expect([view(meeting, {}, false).pairHidden, view(meeting).pairHidden, view({}, {}, false).pairHidden]).toEqual([true, false, false]);
     expect([view({ responsible: other }).notMe, view({ responsible: me }).notMe, view({ responsible: other }).responsibleName]).toEqual([true, false, 'زهرا']);
-    expect(view({ category: 'arrangeVisit' }).categories).toEqual(['arrangeVisit', ...offeredCategories]);
-    expect(view({ category: 'call' }).categories).toBe(offeredCategories);
+    // An older kind stays on the action until another is picked, though it is never offered.
+    const older = openingNextActionState({ ...inputs, existingAction: { ...({} as NextAction), category: 'arrangeVisit', description: '', dueAt: now } }, now, () => null);
+    expect(older.category).toBe('arrangeVisit');
+    expect(offeredCategories).not.toContain('arrangeVisit');
   });
 });
 

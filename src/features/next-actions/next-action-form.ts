@@ -331,8 +331,6 @@ export function nextActionFormView(inputs: NextActionFormInputs, state: NextActi
           ? ({ kind: 'pick', caption: 'فایل', value: 'انتخاب فایل مرتبط' } as const)
           : null,
     relatedTitle: state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط',
-    /** The kinds offered; an older kind the record has stays first. */
-    categories: offeredCategories.includes(state.category) ? offeredCategories : [state.category, ...offeredCategories],
     responsibleName: userDisplayName(state.responsible ?? me),
     /** Someone other than the signed-in user answers for it: the reset is offered. */
     notMe: !!state.responsible && state.responsible.serverId !== me?.serverId,

@@ -20,26 +20,26 @@ export const nextActionNoteMessages = {
 /** The timeline text of an action: its kind's title and its description. */
 export const nextActionMessage = (action: NextAction) => `${nextActionCategoryTitles[action.category]}: ${action.description.trim()}`;
 
-const write = (fileServerId: string, propertyType: number, action: NextAction): FileNoteWrite => ({
+const write = (fileServerId: string, propertyType: number, action: NextAction, message = nextActionMessage(action)): FileNoteWrite => ({
   fileServerId,
   propertyType,
   type: 1,
-  message: nextActionMessage(action),
+  message,
   activityType: 'next_action',
   activityPayload: nextActionPayloadToJson(action),
   // A pending action carries an empty result, so a result registered earlier is not kept by mistake.
   result: nextActionResultToJson(action),
 });
 
-/** Writes a new action as a note of the file; the stored note, or null when it was not saved. */
-export async function saveNextActionNote(fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService()): Promise<FileNote | null> {
-  const { result, ...created } = write(fileServerId, propertyType, action);
+/** Writes a new action as a note of the file (with the given note text, else its kind and description); the stored note, or null when it was not saved. */
+export async function saveNextActionNote(fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService(), message?: string): Promise<FileNote | null> {
+  const { result, ...created } = write(fileServerId, propertyType, action, message);
   const note = await service.sendFileNote(result ? { ...created, result } : created);
   return announceNote(note, 'create', fileServerId);
 }
 
 /** Writes the changed action as an edit of its note; the stored note, or null when it was not saved. */
-export async function updateNextActionNote(noteServerId: string, fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService()): Promise<FileNote | null> {
-  const note = await service.sendFileNote({ ...write(fileServerId, propertyType, action), noteId: noteServerId });
+export async function updateNextActionNote(noteServerId: string, fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService(), message?: string): Promise<FileNote | null> {
+  const note = await service.sendFileNote({ ...write(fileServerId, propertyType, action, message), noteId: noteServerId });
   return announceNote(note, 'edit', fileServerId);
 }

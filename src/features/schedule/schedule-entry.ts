@@ -5,7 +5,7 @@
  * view keys, the grouping by day and half-hour slot, and the arguments an entry is opened with.
  */
 import type { File, FileNote, Note } from '../../data/model';
-import { nextActionCategoryTitles, type NextAction, type NextActionCategory } from '../../data/records/next-action';
+import { nextActionCategoryIcons, nextActionCategoryTitles, type NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import type { VisitNoteType } from '../../data/json';
 import { JalaliDate } from '../../core/jalali-date';
@@ -43,31 +43,6 @@ export const entryColor = (entry: ScheduleEntry): string => groupColours[entryGr
 export const visitKindLabels: Readonly<Record<VisitNoteType, string>> = { field: 'بازدید مشتری', online: 'بازدید آنلاین', expert: 'بازدید کارشناسی' };
 const visitKindIcons: Readonly<Record<VisitNoteType, number>> = { field: 0xf0826, online: 0xf0bdc, expert: 0xf0016 };
 
-/** The icon of each next-action kind (code points of the icon font the app ships). */
-const categoryIcons: Readonly<Record<NextActionCategory, number>> = {
-  call: 0xf0df0,
-  sendInformation: 0xf1165,
-  arrangeVisit: 0xf0826,
-  ownerFollowUp: 0xf0b52,
-  completeDocuments: 0xf08a8,
-  other: 0xf1927,
-  contractMeeting: 0xf1218,
-  followUp: 0xf0583,
-  completeInformation: 0xf1782,
-  coordination: 0xf00ef,
-  send: 0xf1165,
-  negotiation: 0xf0822,
-  finalization: 0xf05e1,
-  removal: 0xf09e7,
-  needsAssessment: 0xf08a8,
-  matching: 0xf1492,
-  feedback: 0xf0a04,
-  update: 0xf06b0,
-  review: 0xf0349,
-  analysis: 0xf154e,
-  advertisement: 0xf0b23,
-};
-
 export const dailyNoteLabel = 'یادداشت روزانه';
 
 /** The title line of an entry: the visit kind, the action kind, or the note's title. */
@@ -80,7 +55,7 @@ export function entryTitle(entry: ScheduleEntry): string {
 export function entryIcon(entry: ScheduleEntry): number {
   if (entry.dailyNote) return 0xf11d7;
   if (entry.visit) return visitKindIcons[entry.visit.visitType];
-  return categoryIcons[entry.nextAction?.category ?? 'other'];
+  return nextActionCategoryIcons[entry.nextAction?.category ?? 'other'];
 }
 
 /** The entry's moment in milliseconds: the note's date, else the visit's time, else the action's due time. */

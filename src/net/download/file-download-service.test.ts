@@ -159,6 +159,19 @@ describe('FileDownloadService', () => {
     expect(requests).toEqual([]);
   });
 
+  it('tells a finished copy in the cache without any request, and none for a partial or foreign one', async () => {
+    const { transport, requests } = scripted(honoursRanges);
+    const service = new FileDownloadService({ transport });
+    expect(await service.cachedPath('voice.m4a', url)).toBeNull();
+    await putCached('cached');
+    expect(await service.cachedPath('voice.m4a', url)).toBeNull();
+    await putCached('cached', { url: 'https://elsewhere/voice.m4a', length: 6 });
+    expect(await service.cachedPath('voice.m4a', url)).toBeNull();
+    await putCached('cached', { url, length: 6 });
+    expect(await service.cachedPath('voice.m4a', url)).toBe(cachePath());
+    expect(requests).toEqual([]);
+  });
+
   it.each([
     ['a marker of another URL', { url: 'https://elsewhere/voice.m4a', length: 6 }],
     ['a marker of another length', { url, length: 5 }],

@@ -186,6 +186,17 @@ export class FileDownloadService {
     await transfer.perform();
   }
 
+  /** The path of a finished copy of `url` under `fileName` in the cache (its marker matches), else null; it never fetches. */
+  async cachedPath(fileName: string, url: string): Promise<string | null> {
+    if (fileName.length === 0) return null;
+    try {
+      const path = this.pathOf(fileName);
+      return (await markerState(this.fs, `${path}.complete`, url, await lengthOf(this.fs, path))) === 'matches' ? path : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The remote size from a HEAD request: -2 when it failed, -1 when the size is not given. */
   probeRemoteSize(url: string, headers: Record<string, string> = {}): Promise<number> {
     return probeRemoteSize(this.transport, url, headers);

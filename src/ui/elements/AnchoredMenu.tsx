@@ -9,9 +9,9 @@ import type { Look } from '../theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { openOverlay } from '../sheets/overlay';
-import { pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import { notchPoints, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
 import type { Rect } from './context-menu-model';
-import { MdiIcon } from './Icon';
+import { MdiIcon, mdi } from './Icon';
 import { destructiveColour } from './menus';
 import styles from './AnchoredMenu.module.css';
 
@@ -21,6 +21,10 @@ export interface AnchoredMenuEntry<V> {
   readonly icon?: number | null;
   readonly enabled?: boolean;
   readonly destructive?: boolean;
+  /** A checkable entry's state: a check mark when true. */
+  readonly ticked?: boolean | null;
+  /** Runs after the menu has reported the entry's value. */
+  readonly extraAction?: (() => void) | null;
 }
 
 export interface AnchoredMenuRequest<V> {
@@ -65,10 +69,12 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
   const screen = { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844 };
   const [anchor] = useState<Rect | null>(() => (request.pressed ? pickAnchor(anchorCandidates(request.pressed), request.point, screen.height) : null));
   const [place, setPlace] = useState<ReturnType<typeof placeMenu> | null>(null);
+  const [panelHeight, setPanelHeight] = useState(0);
   const area = { screen, insets: { top: display.insets.top, bottom: display.insets.bottom }, keyboard: display.keyboardHeight, multiWindow, android };
   useLayoutEffect(() => {
     const h = panel.current?.scrollHeight ?? request.entries.length * 48;
     setPlace(placeMenu(area, h, request.point, anchor));
+    setPanelHeight(h);
     // Placed once, when the panel has its size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -93,16 +99,36 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
       ) : (
         <div className={styles.scrim} />
       )}
+      {anchor && place && panelHeight > 0 && (
+        <svg
+          className={styles.notch}
+          data-testid="anchored-menu-notch"
+          style={{ left: place.left, top: place.top, inlineSize: place.width, blockSize: Math.min(panelHeight, place.maxHeight) }}
+          aria-hidden
+        >
+          <polygon
+            points={notchPoints(
+              { x: (anchor.left + anchor.right) / 2 - place.left, y: (anchor.top + anchor.bottom) / 2 - place.top },
+              place.width,
+              Math.min(panelHeight, place.maxHeight),
+            )
+              .map(([x, y]) => `${x},${y}`)
+              .join(' ')}
+          />
+        </svg>
+      )}
       <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${android ? styles.android : styles.frosted}`} style={style}>
         {request.entries.map((entry, i) => {
           const enabled = entry.enabled !== false;
-          const colour = entry.destructive ? destructiveColour : undefined;
+          // A disabled entry reads as such, even a destructive one.
+          const colour = !enabled ? 'var(--color-secondary-text)' : entry.destructive ? destructiveColour : undefined;
           return (
             <div key={i}>
               {i > 0 && <div className={entry.destructive && !android ? styles.groupGap : styles.separator} />}
               <button
                 type="button"
                 role="menuitem"
+                aria-checked={entry.ticked === true ? true : undefined}
                 className={styles.entry}
                 disabled={!enabled}
                 style={colour ? { color: colour } : undefined}
@@ -111,6 +137,7 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
               >
                 {entry.icon != null && <MdiIcon codePoint={entry.icon} size={20} {...(colour ? { colour } : {})} />}
                 <span>{entry.label}</span>
+                {entry.ticked === true && <MdiIcon codePoint={mdi.check} size={18} colour="var(--color-primary)" />}
               </button>
             </div>
           );
@@ -122,17 +149,29 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
 
 const desktopMenus = new ContextMenuController();
 
-/** Opens the menu in the look's form and waits for the choice. */
+/** Opens the menu in the look's form and waits for the choice; a chosen entry's extra action runs after its value is reported. */
 export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>): Promise<V | undefined> {
   if (request.entries.length === 0) return Promise.resolve(undefined);
+  const chosen = (value: V | undefined): V | undefined => {
+    const entry = value === undefined ? undefined : request.entries.find((e) => e.value === value && e.enabled !== false);
+    entry?.extraAction?.();
+    return value;
+  };
   if (look === 'windows') {
     const at = { left: request.point.x, top: request.point.y, right: request.point.x, bottom: request.point.y };
     return showContextMenu(
-      request.entries.map((e) => ({ value: e.value, label: e.label, icon: e.icon ?? null, enabled: e.enabled !== false, destructive: e.destructive === true || e.label === 'حذف' })),
+      request.entries.map((e) => ({
+        value: e.value,
+        label: e.label,
+        icon: e.icon ?? null,
+        enabled: e.enabled !== false,
+        destructive: e.destructive === true || e.label === 'حذف',
+        ticked: e.ticked === true,
+      })),
       desktopMenus,
       at,
       { point: request.point, menuKey: request.menuKey ?? 'windows-message-menu' },
-    );
+    ).then(chosen);
   }
-  return openOverlay<V>((close) => <PhoneMenu request={request} android={look === 'android'} close={close} />).result;
+  return openOverlay<V>((close) => <PhoneMenu request={request} android={look === 'android'} close={close} />).result.then(chosen);
 }

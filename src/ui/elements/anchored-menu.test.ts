@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { menuLimits, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import { menuLimits, notchPoints, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
 
 const box = (left: number, top: number, w: number, h: number, clips = false): AnchorCandidate => ({ rect: { left, top, right: left + w, bottom: top + h }, clips });
 
@@ -29,5 +29,16 @@ describe('room of the phone menu', () => {
     expect(below).toMatchObject({ top: 158, left: 390 - 16 - 200 });
     const above = placeMenu(area, 200, { x: 200, y: 700 }, { left: 150, top: 680, right: 350, bottom: 720 });
     expect(above.top).toBe(680 - 8 - 200);
+  });
+});
+
+describe('notch of the phone menu', () => {
+  it.each([
+    ['a message above the panel, far left', { x: -300, y: -40 }, [[16, 1], [24, -8], [32, 1]]],
+    ['a message below the panel, far right', { x: 900, y: 300 }, [[168, 119], [176, 128], [184, 119]]],
+    ['a message over the panel’s upper half', { x: 100, y: 59 }, [[92, 1], [100, -8], [108, 1]]],
+    ['a message at the panel’s middle height', { x: 100, y: 60 }, [[92, 119], [100, 128], [108, 119]]],
+  ] as const)('%s', (_name, centre, points) => {
+    expect(notchPoints(centre, 200, 120)).toEqual(points);
   });
 });

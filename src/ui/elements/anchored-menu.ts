@@ -66,3 +66,23 @@ export function placeMenu(area: MenuArea, panelHeight: number, pointer: { x: num
   const left = Math.min(Math.max(16, pointer.x - limits.width / 2), area.screen.width - 16 - limits.width);
   return { left, top: Math.max(limits.top, top), width: limits.width, maxHeight };
 }
+
+/**
+ * The notch of the menu panel, pointing at the pressed message: on the top edge pointing up
+ * when the message's centre lies in the panel's upper half, else on the bottom edge pointing
+ * down; never closer than 24 to a side. `centre` is in the panel's own coordinates.
+ */
+export function notchPoints(centre: { x: number; y: number }, width: number, height: number): [number, number][] {
+  const x = Math.min(Math.max(centre.x, 24), Math.max(24, width - 24));
+  return centre.y < height / 2
+    ? [
+        [x - 8, 1],
+        [x, -8],
+        [x + 8, 1],
+      ]
+    : [
+        [x - 8, height - 1],
+        [x, height + 8],
+        [x + 8, height - 1],
+      ];
+}

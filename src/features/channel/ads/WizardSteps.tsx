@@ -2,10 +2,11 @@
  * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import { PreviewMap, openPointPicker } from '../../../ui/map';
 import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
 import { openMediaViewer, useMediaAddress } from '../../../ui/media';
@@ -295,20 +296,25 @@ export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalD
 export function DescriptionStep({ file, state, update, layout }: StepProps & { file: File }) {
   const privateText = (file.description ?? '').trim();
   const copy = () => update((s) => ({ ...s, description: file.description ?? '' }));
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
   const field = (rows: number) => (
-    <textarea
-      className={styles.field}
-      rows={rows}
-      dir="rtl"
-      placeholder="توضیحات قابل نمایش در آگهی"
-      aria-label="توضیحات آگهی"
-      value={state.description}
-      data-testid="windows-advertisement-description"
-      onChange={(e) => {
-        const text = e.target.value;
-        update((s) => ({ ...s, description: text }));
-      }}
-    />
+    <div className={styles.dictationRow}>
+      <textarea
+        ref={descriptionField}
+        className={styles.field}
+        rows={rows}
+        dir="rtl"
+        placeholder="توضیحات قابل نمایش در آگهی"
+        aria-label="توضیحات آگهی"
+        value={state.description}
+        data-testid="windows-advertisement-description"
+        onChange={(e) => {
+          const text = e.target.value;
+          update((s) => ({ ...s, description: text }));
+        }}
+      />
+      <VoiceTypingButton field={descriptionField} onChanged={(text) => update((s) => ({ ...s, description: text }))} />
+    </div>
   );
   if (layout === 'desktop') {
     return (

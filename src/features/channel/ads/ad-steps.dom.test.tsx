@@ -8,7 +8,9 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import { initialWizard, withPublicInfo, type FileAdWizardState } from '../file-ad-wizard';
 import { showAdSheet } from './ad-sheets';
-import { MediaStep } from './WizardSteps';
+import { DescriptionStep, MediaStep } from './WizardSteps';
+import type { SpeechService } from '../../../platform/speech/types';
+import { activeVoiceField, setSpeechService } from '../../../ui/voice-typing/VoiceTypingButton';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -71,5 +73,36 @@ describe('media step', () => {
     expect(state.media).toEqual([links[0]]);
     fireEvent.click(screen.getByRole('radio', { name: 'اسناد' }));
     screen.getByText('به زودی این بخش فعال می‌شود.');
+  });
+});
+
+describe('description step', () => {
+  afterEach(() => {
+    setSpeechService(null);
+    activeVoiceField.set(null);
+  });
+
+  it.each<Look>(['android', 'windows'])('on %s the ad description takes Persian dictation', async (look) => {
+    let status: (s: string) => void = () => undefined;
+    let result: (w: string) => void = () => undefined;
+    const service: SpeechService = {
+      initialise: async (_e, onStatus) => ((status = onStatus), true),
+      listen: async (_l, onResult) => void (result = onResult),
+      stop: async () => undefined,
+      cancel: async () => undefined,
+    };
+    setSpeechService(service);
+    let state = initialWizard(null);
+    function Step() {
+      const [s, setS] = useState(initialWizard(null));
+      state = s;
+      return themed(look, <DescriptionStep file={{ description: '' } as unknown as File} state={s} update={(change) => setS(change)} layout={look === 'windows' ? 'desktop' : 'phone'} />);
+    }
+    render(<Step />);
+    fireEvent.click(screen.getByRole('button', { name: 'تایپ صوتی فارسی' }));
+    await act(async () => void (await Promise.resolve()));
+    act(() => status('listening'));
+    act(() => result('آپارتمان نوساز'));
+    expect(state.description).toBe('آپارتمان نوساز');
   });
 });

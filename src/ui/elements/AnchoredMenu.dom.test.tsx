@@ -1,0 +1,51 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
+import type { Look } from '../theme/look';
+import { showAnchoredMenu } from './AnchoredMenu';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+function host(look: Look) {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+}
+
+describe('the message menu', () => {
+  it.each<Look>(['android', 'windows'])('on %s closes with the chosen value and runs that entry’s extra action; a tick shows as checked', async (look) => {
+    host(look);
+    const order: string[] = [];
+    const extra = vi.fn(() => order.push('extra'));
+    const chosen = showAnchoredMenu(look, {
+      point: { x: 10, y: 10 },
+      entries: [
+        { value: 'a', label: 'الف', ticked: true },
+        { value: 'b', label: 'ب', extraAction: extra },
+      ],
+    }).then((v) => order.push(`value:${v}`));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items[0]!.getAttribute(look === 'windows' ? 'aria-selected' : 'aria-checked')).toBe('true');
+    fireEvent.click(screen.getByText('ب'));
+    await chosen;
+    expect(order).toEqual(['extra', 'value:b']);
+  });
+
+  it('on a phone a disabled entry ignores taps and does not read as destructive', async () => {
+    host('android');
+    const extra = vi.fn();
+    void showAnchoredMenu('android', { point: { x: 10, y: 10 }, entries: [{ value: 'del', label: 'حذف', destructive: true, enabled: false, extraAction: extra }] });
+    const item = await screen.findByRole('menuitem');
+    expect(item.getAttribute('style') ?? '').toContain('var(--color-secondary-text)');
+    fireEvent.click(item);
+    expect(extra).not.toHaveBeenCalled();
+    expect(screen.getByRole('menuitem')).toBeTruthy();
+  });
+});
