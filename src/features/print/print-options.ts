@@ -67,7 +67,7 @@ export function printQuery(fileServerId: string | null, o: PrintOptions): Record
   return out;
 }
 
-export type PrintRouteArgs = { readonly fileId: string } & Partial<Record<'paper' | GroupKey, string | undefined>>;
+export type PrintRouteArgs = { readonly fileId: string } & Readonly<Record<'paper' | GroupKey, string | undefined>>;
 
 /**
  * Reads the print route's query: an unknown or missing paper is A4; a missing group is on, any
