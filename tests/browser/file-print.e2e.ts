@@ -17,6 +17,10 @@ const stubPrint = `
   window.print = function () { window.__prints += 1; };
 `;
 
+/** Waits until no finite animation runs (sheets and dialogs have slid in). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
 async function openFirstFile(page: Page, home: Locator): Promise<void> {
   await home.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-my-files').click();
@@ -51,13 +55,17 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
     else await sheet.getByTestId('print-paper-select').selectOption('thermal58');
     await waitFor(async () => (await sheet.getByTestId('print-groups').count()) === 0, 'the groups hidden for a roll');
   }
-  if (paper === 'a4') await page.screenshot({ path: `${shots}/file-print-${look}-options.png` });
+  if (paper === 'a4') {
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-print-${look}-options.png` });
+  }
   await sheet.getByTestId('print-option-confirm').click();
   const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
   await screen.waitFor({ timeout: 20_000 });
   const preview = screen.getByTestId('pdf-preview');
   await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
   assert.equal(await screen.getByTestId('print-details').count(), paper === 'a4' ? 1 : 0, 'print details on sheets only');
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-print-${look}-${paper}.png` });
   // The zoom bar: one step in changes the zoom text.
   const zoom = screen.getByTestId('pdf-zoom-text');
@@ -76,6 +84,7 @@ async function saveCard(page: Page, look: 'android' | 'windows') {
   const card = page.getByTestId('property-card');
   await card.waitFor();
   await waitFor(async () => (await card.getByTestId('card-download').isEnabled()) && (await card.getByTestId('property-card-image').evaluate((c) => (c as HTMLCanvasElement).width >= 540)), 'the drawn card');
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-print-${look}-card.png` });
   const download = page.waitForEvent('download');
   await card.getByTestId('card-download').click();
