@@ -4,7 +4,7 @@
  */
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
 import type { PdfFontBytes } from '../../ui/pdf/pdf-writer';
-import { buildFilePrintPdf, type BuiltPdf, type PrintPage } from './print-layouts';
+import type { BuiltPdf, PrintPage } from './print-layouts';
 import { documentName, type PrintPreviewState } from './print-preview-holder';
 
 type Reply = { id: number; built?: BuiltPdf; error?: string };
@@ -38,7 +38,7 @@ function printWorker(): Worker | null {
 /** Builds the printout, in the worker when there is one. */
 export function buildPrintout(fonts: PdfFontBytes, page: PrintPage, title?: string): Promise<BuiltPdf> {
   const w = printWorker();
-  if (!w) return buildFilePrintPdf(fonts, page, title);
+  if (!w) return import('./print-layouts').then((m) => m.buildFilePrintPdf(fonts, page, title));
   const id = nextId++;
   return new Promise<BuiltPdf>((resolve, reject) => {
     waiting.set(id, { resolve, reject });
