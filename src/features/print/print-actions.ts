@@ -3,6 +3,7 @@
  * browser's print dialog, or to the share sheet (a download where files cannot be shared).
  * Failures are logged and, while the page is still shown, told in a toast; nothing is retried.
  */
+import { mimeTypes } from '../../shared/mime';
 import { debugLog } from '../../core/debug-log';
 import { offerDownload } from '../../platform/download/offer';
 import { printPdfDocument } from '../../platform/print/print-pdf';
@@ -10,6 +11,8 @@ import { shareFacility, ShareRefused } from '../../platform/share/share';
 import { showToast } from '../../ui/elements/Toast';
 import { buildPreviewPdf } from './print-document';
 import { printJobName, sharedPdfName, type PrintPreviewState } from './print-preview-holder';
+
+const pdfType = mimeTypes['.pdf']!;
 
 export const printActionTexts = {
   shareFailed: 'امکان آماده‌سازی PDF برای اشتراک‌گذاری وجود ندارد.',
@@ -26,8 +29,8 @@ export interface PrintActionDeps {
 }
 
 async function sharePdf(bytes: Uint8Array, name: string): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
-  const files = [{ name, type: 'application/pdf', blob }];
+  const blob = new Blob([bytes as BlobPart], { type: pdfType });
+  const files = [{ name, type: pdfType, blob }];
   const facility = shareFacility();
   if (!facility.canShareFiles(files)) {
     offerDownload(name, blob);

@@ -14,10 +14,10 @@ export interface PaperChoice {
 
 /** In the order they are listed and matched. */
 export const papers: readonly PaperChoice[] = [
-  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگرهای اداری' },
+  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگر‌های اداری' },
   { paper: 'a5', title: 'کاغذ A5', text: 'نسخه جمع‌وجور با جزئیات کامل' },
-  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگرهای فیش ۸۰ میلی‌متری' },
-  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگرهای فیش ۵۸ میلی‌متری' },
+  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری' },
+  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری' },
 ];
 
 export const isReceipt = (paper: PrintPaper) => paper === 'thermal80' || paper === 'thermal58';

@@ -4,6 +4,9 @@
  * the page is left or the next print starts. Where there is no page (Node, a worker) the
  * answer is false.
  */
+import { mimeTypes } from '../../shared/mime';
+
+const pdfType = mimeTypes['.pdf']!;
 let current: { frame: HTMLIFrameElement; address: string } | null = null;
 
 function clear(): void {
@@ -16,7 +19,7 @@ function clear(): void {
 export function printPdfDocument(bytes: Uint8Array, jobName: string): boolean {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
   clear();
-  const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pdfType }));
   const frame = document.createElement('iframe');
   frame.title = jobName;
   frame.setAttribute('aria-hidden', 'true');

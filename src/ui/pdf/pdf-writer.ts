@@ -14,6 +14,7 @@
  */
 import fontkit from '@pdf-lib/fontkit';
 import bidiFactory from 'bidi-js';
+import { toAsciiDigits } from '../../shared/digits';
 import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 
 export interface PdfFontBytes {
@@ -119,7 +120,6 @@ interface GlyphLayoutFont {
   layout(text: string, features?: unknown): { glyphs: LaidGlyph[] };
 }
 
-const persianDigit = (c: number) => c >= 0x06f0 && c <= 0x06f9;
 const arabicCodePoint = (c: number) => (c >= 0x0600 && c <= 0x06ff) || (c >= 0xfb50 && c <= 0xfeff);
 
 /**
@@ -139,7 +139,8 @@ function readableGlyphs(font: PDFFont): PDFFont {
       if (fixed.has(glyph)) continue;
       fixed.add(glyph);
       const cps = glyph.codePoints;
-      if (cps.length === 1 && persianDigit(cps[0]!)) glyph.codePoints = [cps[0]! - 0x06f0 + 0x30];
+      const ascii = cps.length === 1 ? toAsciiDigits(String.fromCodePoint(cps[0]!)) : '';
+      if (cps.length === 1 && ascii.codePointAt(0) !== cps[0]) glyph.codePoints = [ascii.codePointAt(0)!];
       else if (cps.length > 1 && cps.every(arabicCodePoint)) glyph.codePoints = [...cps].reverse();
     }
     return run;
