@@ -11,10 +11,11 @@ import { homeLoaded, signInByCode } from './sign-in';
 
 const shots = 'test-results';
 
-/** The print dialog of every frame does nothing but count. */
+/** The print dialog of every frame does nothing but count; files cannot be shared. */
 const stubPrint = `
   window.__prints = 0;
   window.print = function () { window.__prints += 1; };
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, writable: true, value: function () { return false; } });
 `;
 
 /** Waits until no finite animation runs (sheets and dialogs have slid in). */
@@ -90,6 +91,9 @@ async function saveCard(page: Page, look: 'android' | 'windows') {
   await card.getByTestId('card-download').click();
   assert.equal((await download).suggestedFilename(), 'property_card.png');
   await card.getByText('کارت ذخیره شد.').waitFor();
+  // A browser that cannot share files says so and points to saving.
+  await card.getByTestId('card-share').click();
+  await card.getByText('اشتراک مستقیم در دسترس نیست؛ از ذخیره تصویر استفاده کنید.').waitFor();
   await page.keyboard.press('Escape');
 }
 

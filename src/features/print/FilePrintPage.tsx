@@ -69,7 +69,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
     const chosen = await openPrintDetails(current.current.groups, theme.look);
     if (chosen && mounted.current) holder.add({ type: 'GroupsChanged', groups: chosen });
   };
-  const preview = <PdfPreview identity={documentIdentity(state)} name={documentName(state)} build={build} />;
+  const preview = <PdfPreview identity={documentIdentity(state)} name={documentName(state)} build={build} themedBar={theme.look === 'android'} />;
 
   if (theme.isWindows) {
     return (

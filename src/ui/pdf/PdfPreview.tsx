@@ -43,6 +43,8 @@ export interface PdfPreviewProps {
   readonly identity: number;
   readonly name: string;
   readonly build: () => Promise<Uint8Array>;
+  /** The Android look's zoom bar takes the theme's colours; the others float a dark panel. */
+  readonly themedBar?: boolean;
 }
 
 type View = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; doc: PdfiumDocument; pages: Array<{ width: number; height: number }> };
@@ -69,7 +71,7 @@ function PageCanvas({ doc, index, size, zoom, onPainted }: { doc: PdfiumDocument
   return <canvas ref={canvas} className={styles.page} style={{ inlineSize: size.width * zoom, blockSize: size.height * zoom }} data-testid="pdf-page" />;
 }
 
-export function PdfPreview({ identity, name, build }: PdfPreviewProps) {
+export function PdfPreview({ identity, name, build, themedBar = false }: PdfPreviewProps) {
   const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<View>({ kind: 'pending' });
   const [zoom, setZoom] = useState(1);
@@ -174,7 +176,7 @@ export function PdfPreview({ identity, name, build }: PdfPreviewProps) {
           <ProgressSpinner />
         </div>
       ) : null}
-      <div className={styles.zoomBar} dir="ltr" data-testid="pdf-zoom-bar">
+      <div className={themedBar ? `${styles.zoomBar} ${styles.themedBar}` : styles.zoomBar} dir="ltr" data-testid="pdf-zoom-bar">
         <button type="button" title={pdfPreviewTexts.zoomOut} aria-label={pdfPreviewTexts.zoomOut} disabled={!ready} onClick={() => step(-0.1)}>
           <MdiIcon codePoint={0xf0374} size={20} />
         </button>
