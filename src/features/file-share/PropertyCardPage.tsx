@@ -5,7 +5,7 @@
  * from which it is shared or saved as a PNG. The agent picks which of the file's photos the
  * card carries, or none.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused } from '../../platform/share/share';
@@ -14,25 +14,11 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { authorisedMedia } from '../../ui/media/authorised-media';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { cardPixelRatio, checkCardSize, isNetworkPhoto, withTimeLimit, writeCardTempFile } from './card-capture';
+import { CardSession, type CardSessionState } from './card-session';
+import { cardTexts } from './card-texts';
 import type { PropertyCardData } from './share-card';
 import { SheetHeader, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
-
-export const cardTexts = {
-  title: 'کارت ملک',
-  close: 'بستن',
-  note: 'پیش از ارسال، اطلاعات و تصویر کارت را بررسی کنید.',
-  noPhoto: 'بدون تصویر',
-  share: 'اشتراک کارت',
-  save: 'ذخیره تصویر',
-  codePrefix: 'کد فایل ',
-  agentPrefix: 'کارشناس: ',
-  noPrice: 'قیمت اعلام نشده',
-  saved: 'کارت ذخیره شد.',
-  noDirectShare: 'اشتراک مستقیم در دسترس نیست؛ از ذخیره تصویر استفاده کنید.',
-  failed: 'آماده‌سازی یا ارسال کارت انجام نشد. دوباره تلاش کنید یا تصویر را ذخیره کنید.',
-  photoMissing: 'تصویر در دسترس نیست؛ کارت بدون تصویر آماده است.',
-} as const;
 
 export const photoButtonText = (index: number, count: number) => `تصویر ${index + 1} از ${count}`;
 
@@ -247,50 +233,20 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
   const colours = useSheetColours();
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ width: number; height: number } | null>(null);
-  const [photo, setPhoto] = useState<CardPhoto | null>(null);
+  const [state, setState] = useState<CardSessionState<CardPhoto>>({ photo: null, loadingPhoto: data.images.length > 0, busy: false, message: null });
   const [index, setIndex] = useState(0);
-  const [loadingPhoto, setLoadingPhoto] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const generation = useRef(0);
-  const open = useRef(true);
-  const running = useRef(false);
+  const session = useRef<CardSession<CardPhoto> | null>(null);
   const photos = data.images;
+  const { photo, loadingPhoto, busy, message } = state;
 
   useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    (at: number) => {
-      const mine = ++generation.current;
-      const link = photos[at];
-      if (link === undefined) return;
-      setLoadingPhoto(true);
-      setPhoto(null);
-      setMessage(null);
-      loadCardPhoto(link).then(
-        (p) => {
-          if (!open.current || generation.current !== mine) return;
-          setLoadingPhoto(false);
-          setPhoto(p);
-          setMessage(null);
-        },
-        () => {
-          if (!open.current || generation.current !== mine) return;
-          setLoadingPhoto(false);
-          setPhoto(null);
-          setMessage(cardTexts.photoMissing);
-        },
-      );
-    },
-    [photos],
-  );
-
-  useEffect(() => load(0), [load]);
+    const s = new CardSession<CardPhoto>(setState);
+    session.current = s;
+    setState(s.state);
+    const first = photos[0];
+    if (first !== undefined) void s.loadPhoto(() => loadCardPhoto(first));
+    return () => s.close();
+  }, [photos]);
 
   useEffect(() => {
     const target = canvas.current;
@@ -321,39 +277,26 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
     return blob;
   };
 
-  const shareOrSave = async (save: boolean) => {
-    if (running.current || loadingPhoto) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
+  const shareOrSave = (save: boolean) =>
+    void session.current?.run(async () => {
       const blob = await capture();
-      if (!open.current) return;
+      if (!session.current?.isOpen) return null;
       if (save) {
         offerDownload('property_card.png', blob);
-        if (open.current) setMessage(cardTexts.saved);
-      } else {
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        const path = await writeCardTempFile(getPlatform().fs, bytes, Date.now());
-        const files = [{ name: path.slice(path.lastIndexOf('/') + 1), type: 'image/png', blob }];
-        const facility = shareFacility();
-        if (!facility.canShareFiles(files)) {
-          if (open.current) setMessage(cardTexts.noDirectShare);
-        } else {
-          try {
-            await facility.shareFiles(files);
-          } catch (error) {
-            if (!(error instanceof ShareRefused && error.cancelled)) throw error;
-          }
-        }
+        return cardTexts.saved;
       }
-    } catch {
-      if (open.current) setMessage(cardTexts.failed);
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const path = await writeCardTempFile(getPlatform().fs, bytes, Date.now());
+      const files = [{ name: path.slice(path.lastIndexOf('/') + 1), type: 'image/png', blob }];
+      const facility = shareFacility();
+      if (!facility.canShareFiles(files)) return cardTexts.noDirectShare;
+      try {
+        await facility.shareFiles(files);
+      } catch (error) {
+        if (!(error instanceof ShareRefused && error.cancelled)) throw error;
+      }
+      return null;
+    });
 
   const disabled = busy || loadingPhoto;
   return (
@@ -366,11 +309,7 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
             type="button"
             className={styles.outlinedSmall}
             disabled={disabled}
-            onClick={() => {
-              generation.current++;
-              setPhoto(null);
-              setMessage(null);
-            }}
+            onClick={() => session.current?.clearPhoto()}
           >
             {cardTexts.noPhoto}
           </button>
@@ -380,8 +319,9 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
             disabled={disabled}
             onClick={() => {
               const next = (index + 1) % photos.length;
+              const link = photos[next];
               setIndex(next);
-              load(next);
+              if (link !== undefined) void session.current?.loadPhoto(() => loadCardPhoto(link));
             }}
             data-testid="card-next-photo"
           >
@@ -400,11 +340,11 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
           </p>
         ) : null}
         <div className={styles.desktopButtons}>
-          <button type="button" className={styles.filled} disabled={disabled} onClick={() => void shareOrSave(false)} data-testid="card-share">
+          <button type="button" className={styles.filled} disabled={disabled} onClick={() => shareOrSave(false)} data-testid="card-share">
             <MdiIcon codePoint={0xf0497} size={22} />
             {cardTexts.share}
           </button>
-          <button type="button" className={styles.outlinedWide} disabled={disabled} onClick={() => void shareOrSave(true)} data-testid="card-download">
+          <button type="button" className={styles.outlinedWide} disabled={disabled} onClick={() => shareOrSave(true)} data-testid="card-download">
             <MdiIcon codePoint={0xf0193} size={22} />
             {cardTexts.save}
           </button>
