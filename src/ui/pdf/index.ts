@@ -4,3 +4,5 @@
 export { MeasuringSheet, mm, pageSizes, PdfWriter, PdfPageWriter, visualRuns, type PdfFontBytes, type Sheet, type TextStyle, type BoxStyle } from './pdf-writer';
 export { loadPdfFonts } from './app-fonts';
 export { PdfiumDocument } from './pdfium-document';
+export { PdfPreview, type PdfPreviewProps } from './PdfPreview';
+export { releasePreviewDocument } from './preview-release';
