@@ -114,7 +114,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = false));
   await closeLayer(page, 'share-text-preview');
 
-  // The property card, downloaded as a picture.
+  // The property card, saved as a picture.
   await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
   await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
   const card = page.getByTestId('property-card');
@@ -123,7 +123,8 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await page.screenshot({ path: `${shots}/file-share-${look}-card.png` });
   const download = page.waitForEvent('download');
   await card.getByTestId('card-download').click();
-  assert.equal((await download).suggestedFilename(), `card-${code}.jpg`);
+  assert.equal((await download).suggestedFilename(), 'property_card.png');
+  await card.getByTestId('card-message').getByText('کارت ذخیره شد.').waitFor();
   await closeLayer(page, 'property-card');
 
   // The contact sheet: the manager sees the file's contact details.

@@ -49,6 +49,7 @@ const AppearanceSettingsScreen = lazyScreen(() => import('../../features/setting
 const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
 const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
 const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
+const FilePrintPage = lazyScreen(() => import('../../features/print/FilePrintPage').then((m) => m.FilePrintPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
@@ -102,7 +103,7 @@ export const routeScreens: RouteScreens = {
   settings_design: AppearanceSettingsScreen,
   file_note: FileNotesPage,
   instagram: StoryBuilderPage,
-  print: RoutePlaceholder,
+  print: FilePrintPage,
   device_list: RoutePlaceholder,
   friend: RoutePlaceholder,
   match_filter: RelatedFilesFilterScreen,

@@ -6,6 +6,9 @@
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { File, User } from '../../data/model';
 import { historyVisible } from '../file-list';
+import { printQuery as printRouteQuery, type PrintOptions } from '../print';
+
+export { defaultPrintOptions } from '../print';
 
 export type DetailsActionKey = 'edit' | 'notes' | 'history' | 'contact' | 'matches' | 'share' | 'print';
 
@@ -56,43 +59,5 @@ export function relatedFilesQuery(file: File): string {
   return encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', removeWhenDelete: true, matchFileId: file.id }));
 }
 
-export type Paper = 'a4' | 'a5' | 'thermal80' | 'thermal58';
-
-export interface PrintOptions {
-  paper: Paper;
-  description: boolean;
-  contactInfo: boolean;
-  price: boolean;
-  address: boolean;
-  businessInfo: boolean;
-}
-
-export const defaultPrintOptions = (): PrintOptions => ({ paper: 'a4', description: true, contactInfo: true, price: true, address: true, businessInfo: true });
-
-export const papers: ReadonlyArray<{ paper: Paper; title: string; text: string }> = [
-  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگر‌های اداری' },
-  { paper: 'a5', title: 'کاغذ A5', text: 'نسخه جمع‌وجور با جزئیات کامل' },
-  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری' },
-  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری' },
-];
-
-export const printSwitches: ReadonlyArray<{ key: Exclude<keyof PrintOptions, 'paper'>; title: string }> = [
-  { key: 'description', title: 'توضیحات' },
-  { key: 'contactInfo', title: 'اطلاعات تماس' },
-  { key: 'price', title: 'قیمت' },
-  { key: 'address', title: 'آدرس' },
-  { key: 'businessInfo', title: 'اطلاعات کسب‌وکار' },
-];
-
-/** The print route's parameters, in their order. */
-export function printQuery(file: File, o: PrintOptions): Record<string, string> {
-  return {
-    fileId: file.serverId ?? '',
-    paper: o.paper,
-    description: String(o.description),
-    contactInfo: String(o.contactInfo),
-    price: String(o.price),
-    address: String(o.address),
-    businessInfo: String(o.businessInfo),
-  };
-}
+/** The print route's parameters for a file. */
+export const printQuery = (file: File, o: PrintOptions): Record<string, string> => printRouteQuery(file.serverId, o);

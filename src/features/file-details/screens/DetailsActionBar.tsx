@@ -4,7 +4,7 @@
  * channel's two ads of a property file stand at its end. In multi-window mode the window
  * takes the title of what it opens.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -14,12 +14,11 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
-import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
-import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd } from '../../channel';
 import { openShareSheet } from '../../file-share';
-import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, papers, printQuery, printSwitches, relatedFilesQuery, type DetailsActionKey, type PrintOptions } from '../actions';
+import { openPrintOptions } from '../../print';
+import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, printQuery, relatedFilesQuery, type DetailsActionKey } from '../actions';
 import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
@@ -30,36 +29,6 @@ export interface DetailsActionBarProps {
   entry: FileEntry;
   state: FileDetailsState;
   holder: FileDetailsHolder;
-}
-
-function PrintOptionsBody({ initial, confirm }: { initial: PrintOptions; confirm: (o: PrintOptions) => void }) {
-  const [o, setO] = useState(initial);
-  return (
-    <div className={styles.printOptions} data-testid="print-options">
-      <div role="radiogroup" aria-label="نوع کاغذ">
-        {papers.map((p) => (
-          <label key={p.paper} className={styles.printRow}>
-            <input type="radio" name="paper" checked={o.paper === p.paper} onChange={() => setO({ ...o, paper: p.paper })} />
-            <span>
-              <strong>{p.title}</strong>
-              <small>{p.text}</small>
-            </span>
-          </label>
-        ))}
-      </div>
-      <div className={styles.printSwitches}>
-        {printSwitches.map((s) => (
-          <label key={s.key} className={styles.printRow}>
-            <input type="checkbox" checked={o[s.key]} onChange={(e) => setO({ ...o, [s.key]: e.target.checked })} />
-            <span>{s.title}</span>
-          </label>
-        ))}
-      </div>
-      <button type="button" className={styles.filled} onClick={() => confirm(o)}>
-        نمایش پیش‌نمایش
-      </button>
-    </div>
-  );
 }
 
 export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps) {
@@ -123,14 +92,8 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
         showToast(actionTexts.draft);
         return;
       }
-      const phone = isPhoneSystem(theme.look);
-      const chosen = await openAdaptiveSheet<PrintOptions>({
-        title: phone ? 'تنظیمات چاپ' : 'انتخاب نوع کاغذ',
-        width: 520,
-        leading: phone ? undefined : <MdiIcon codePoint={0xf042a} size={22} />,
-        body: (close) => <PrintOptionsBody initial={defaultPrintOptions()} confirm={(o) => close(o)} />,
-        testId: 'print-options-sheet',
-      });
+      // Every print starts again from A4 with every group on.
+      const chosen = await openPrintOptions(defaultPrintOptions(), theme.look);
       if (!chosen || !mounted.current) return;
       retitle('چاپ ', 'print');
       void openNamedRoute(router, 'print', printQuery(file, chosen));

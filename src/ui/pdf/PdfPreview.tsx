@@ -1,0 +1,195 @@
+/**
+ * A preview of a PDF that its owner builds on demand: a spinner while the bytes are made and
+ * the document opens, an error with "تلاش مجدد" when building fails, else the pages painted by
+ * PDFium with a small zoom bar over them. A new identity throws the old document away (see
+ * `releasePreviewDocument`) and builds again; the same identity keeps the document and zoom.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../elements/Icon';
+import { ProgressSpinner } from '../kit/ProgressSpinner';
+import { PdfiumDocument } from './pdfium-document';
+import { releasePreviewDocument } from './preview-release';
+import styles from './pdf-preview.module.css';
+
+export const pdfPreviewTexts = {
+  failed: 'امکان ساخت پیش‌نمایش PDF وجود ندارد.',
+  retry: 'تلاش مجدد',
+  zoomOut: 'کاهش زوم',
+  zoomIn: 'افزایش زوم',
+  fit: 'نمایش کامل صفحه',
+} as const;
+
+export const maxZoom = 8;
+
+/** The zoom after one step, kept between the minimum and 8. */
+export function stepZoom(current: number, step: number, min: number): number {
+  const next = Math.round((current + step) * 1000) / 1000;
+  return Math.min(maxZoom, Math.max(min, next));
+}
+
+/** The zoom text: the zoom × 100, rounded, and "٪". */
+export const zoomText = (zoom: number) => `${Math.round(zoom * 100)}٪`;
+
+/** The zoom that shows a page whole in the area (with 12 of room around it). */
+export function fitZoom(page: { width: number; height: number }, area: { width: number; height: number }): number {
+  if (page.width <= 0 || page.height <= 0 || area.width <= 0 || area.height <= 0) return 1;
+  return Math.max(0.05, Math.min((area.width - 24) / page.width, (area.height - 24) / page.height));
+}
+
+/** The most pixels one painted page may have, whatever the zoom. */
+const maxPagePixels = 16_000_000;
+
+export interface PdfPreviewProps {
+  readonly identity: number;
+  readonly name: string;
+  readonly build: () => Promise<Uint8Array>;
+  /** The Android look's zoom bar takes the theme's colours; the others float a dark panel. */
+  readonly themedBar?: boolean;
+}
+
+type View = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; doc: PdfiumDocument; pages: Array<{ width: number; height: number }> };
+
+function PageCanvas({ doc, index, size, zoom, onPainted }: { doc: PdfiumDocument; index: number; size: { width: number; height: number }; zoom: number; onPainted: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target || doc.isClosed) return;
+    const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    const scale = Math.min(zoom * ratio, Math.sqrt(maxPagePixels / (size.width * size.height)));
+    const frame = requestAnimationFrame(() => {
+      if (doc.isClosed) return;
+      const pixels = doc.render(index, scale);
+      target.width = pixels.width;
+      target.height = pixels.height;
+      const ctx = target.getContext('2d');
+      if (!ctx) return;
+      ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
+      onPainted();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [doc, index, size, zoom, onPainted]);
+  return <canvas ref={canvas} className={styles.page} style={{ inlineSize: size.width * zoom, blockSize: size.height * zoom }} data-testid="pdf-page" />;
+}
+
+export function PdfPreview({ identity, name, build, themedBar = false }: PdfPreviewProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [view, setView] = useState<View>({ kind: 'pending' });
+  const [zoom, setZoom] = useState(1);
+  const [ready, setReady] = useState(false);
+  const [painted, setPainted] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  const building = useRef(build);
+  building.current = build;
+  const centre = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    setView({ kind: 'pending' });
+    setReady(false);
+    setPainted(false);
+    setZoom(1);
+    const bytes = building.current();
+    const loading = bytes.then(
+      (b) => PdfiumDocument.open(b),
+      () => null,
+    );
+    bytes.catch(() => live && setView({ kind: 'failed' }));
+    loading.then(
+      (doc) => {
+        if (!live || !doc) return;
+        const pages = Array.from({ length: doc.pageCount }, (_, i) => doc.pageSize(i));
+        setView({ kind: 'shown', doc, pages });
+      },
+      () => live && setView({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+      void releasePreviewDocument(loading);
+    };
+  }, [identity, attempt, name]);
+
+  const minZoom = useCallback(() => {
+    if (view.kind !== 'shown' || !area.current) return 0.1;
+    const first = view.pages[0] ?? { width: 1, height: 1 };
+    return Math.max(0.1, Math.min(1, fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight })) / 2);
+  }, [view]);
+
+  const fit = useCallback(() => {
+    if (view.kind !== 'shown' || !area.current) return;
+    const first = view.pages[0] ?? { width: 1, height: 1 };
+    setZoom(fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight }));
+    area.current.scrollTo({ top: 0, left: 0 });
+  }, [view]);
+
+  // Once the document is there, page 1 is shown fitted whole.
+  useLayoutEffect(() => {
+    if (view.kind !== 'shown') return;
+    fit();
+    setReady(true);
+  }, [view, fit]);
+
+  const onPainted = useCallback(() => setPainted(true), []);
+
+  const step = (by: number) => {
+    if (!ready || view.kind !== 'shown' || !area.current) return;
+    const el = area.current;
+    centre.current = { x: (el.scrollLeft + el.clientWidth / 2) / Math.max(1, el.scrollWidth), y: (el.scrollTop + el.clientHeight / 2) / Math.max(1, el.scrollHeight) };
+    setZoom((z) => stepZoom(z, by, minZoom()));
+  };
+
+  // Zooming keeps the centre of the visible area where it was.
+  useLayoutEffect(() => {
+    const el = area.current;
+    const c = centre.current;
+    if (!el || !c) return;
+    centre.current = null;
+    el.scrollTo({ left: c.x * el.scrollWidth - el.clientWidth / 2, top: c.y * el.scrollHeight - el.clientHeight / 2 });
+  }, [zoom]);
+
+  if (view.kind === 'pending') {
+    return (
+      <div className={styles.centre} data-testid="pdf-preview-loading">
+        <ProgressSpinner />
+      </div>
+    );
+  }
+  if (view.kind === 'failed') {
+    return (
+      <div className={styles.centre} data-testid="pdf-preview-failed">
+        <span className={styles.failed}>{pdfPreviewTexts.failed}</span>
+        <button type="button" className={styles.retry} onClick={() => setAttempt((a) => a + 1)}>
+          <MdiIcon codePoint={0xf0450} size={20} />
+          {pdfPreviewTexts.retry}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.frame} data-testid="pdf-preview" data-ready={ready && painted ? 'true' : 'false'} data-zoom={zoom.toFixed(3)} aria-label={name}>
+      <div ref={area} className={styles.pages} dir="ltr">
+        {view.pages.map((size, i) => (
+          <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} onPainted={onPainted} />
+        ))}
+      </div>
+      {!painted ? (
+        <div className={styles.overlay}>
+          <ProgressSpinner />
+        </div>
+      ) : null}
+      <div className={themedBar ? `${styles.zoomBar} ${styles.themedBar}` : styles.zoomBar} dir="ltr" data-testid="pdf-zoom-bar">
+        <button type="button" title={pdfPreviewTexts.zoomOut} aria-label={pdfPreviewTexts.zoomOut} disabled={!ready} onClick={() => step(-0.1)}>
+          <MdiIcon codePoint={0xf0374} size={20} />
+        </button>
+        <button type="button" className={styles.zoomText} onClick={() => ready && fit()} data-testid="pdf-zoom-text">
+          {zoomText(zoom)}
+        </button>
+        <button type="button" title={pdfPreviewTexts.zoomIn} aria-label={pdfPreviewTexts.zoomIn} disabled={!ready} onClick={() => step(0.1)}>
+          <MdiIcon codePoint={0xf0415} size={20} />
+        </button>
+        <button type="button" title={pdfPreviewTexts.fit} aria-label={pdfPreviewTexts.fit} disabled={!ready} onClick={() => ready && fit()}>
+          <MdiIcon codePoint={0xf0293} size={20} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,355 @@
+/**
+ * A small PDF writer for the app's printouts (file sheets, receipts, reports): pages measured
+ * in points with the origin at the top left, boxes, lines, images, and Persian text that comes
+ * out shaped (joined letter forms, from the font's own tables) and in right-to-left order.
+ *
+ * Text goes through the Unicode bidirectional algorithm first: each line is cut into runs of
+ * one direction, right-to-left runs get their mirrored brackets and are shaped by the font's
+ * layout engine (which also reverses them), and the runs are then placed in visual order. The
+ * glyphs keep their characters in the font's ToUnicode map, so a reader that extracts the text
+ * gets the letters back, not the presentation forms.
+ *
+ * Built on pdf-lib with its fontkit; this module is imported lazily by the screens that print,
+ * so neither library weighs on the start-up chunk.
+ */
+import fontkit from '@pdf-lib/fontkit';
+import bidiFactory from 'bidi-js';
+import { toAsciiDigits } from '../../shared/digits';
+import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+
+export interface PdfFontBytes {
+  readonly regular: Uint8Array;
+  readonly bold: Uint8Array;
+}
+
+export type TextAlign = 'right' | 'center' | 'left';
+
+export interface TextStyle {
+  readonly size: number;
+  readonly bold?: boolean;
+  /** "#rrggbb". */
+  readonly colour?: string;
+  readonly align?: TextAlign;
+  /** Lines wrap at this width; without it the text stays on one line. */
+  readonly width?: number;
+  /** At most this many lines; the rest is cut. */
+  readonly maxLines?: number;
+  /** Line height as a multiple of the size. */
+  readonly lineHeight?: number;
+}
+
+export interface BoxStyle {
+  readonly fill?: string;
+  readonly stroke?: string;
+  readonly lineWidth?: number;
+}
+
+/** 1 mm in points. */
+export const mm = 2.834645669291339;
+
+export const pageSizes = {
+  a4: [595.28, 841.89],
+  a5: [419.53, 595.28],
+} as const;
+
+const bidi = bidiFactory();
+
+function colourOf(hex: string | undefined) {
+  const h = (hex ?? '#000000').replace('#', '');
+  const n = parseInt(h.length === 3 ? h.replace(/./g, (c) => c + c) : h, 16);
+  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+}
+
+const latinLetter = /[A-Za-z\u00C0-\u024F]/;
+const arabicLetter = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+export interface VisualRun {
+  readonly text: string;
+  readonly rtl: boolean;
+}
+
+/**
+ * The runs of one line in the order they stand on the page, left to right. A right-to-left run
+ * holds its characters in reading order (the shaper reverses it); a run of right-to-left
+ * neutrals only (no letters for the shaper to recognise) comes back already reversed.
+ */
+export function visualRuns(line: string): VisualRun[] {
+  if (line === '') return [];
+  const result = bidi.getEmbeddingLevels(line, 'rtl');
+  const mirrored = bidi.getMirroredCharactersMap(line, result);
+  // The algorithm's indices are UTF-16 units.
+  const text = line.split('').map((c, i) => mirrored.get(i) ?? c);
+  const levels = result.levels;
+  const runs: { start: number; end: number; level: number }[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const level = levels[i] ?? 1;
+    const last = runs[runs.length - 1];
+    if (last && last.level === level) last.end = i + 1;
+    else runs.push({ start: i, end: i + 1, level });
+  }
+  // Reverse, from the highest level down to the lowest odd one, every sequence of runs at that level or above.
+  const maxLevel = Math.max(...runs.map((r) => r.level));
+  const lowestOdd = Math.min(...runs.map((r) => r.level).filter((l) => l % 2 === 1), maxLevel + 1);
+  let order = runs.slice();
+  for (let level = maxLevel; level >= lowestOdd && level >= 1; level--) {
+    const next: typeof order = [];
+    let i = 0;
+    while (i < order.length) {
+      if (order[i]!.level >= level) {
+        let j = i;
+        while (j < order.length && order[j]!.level >= level) j++;
+        next.push(...order.slice(i, j).reverse());
+        i = j;
+      } else next.push(order[i++]!);
+    }
+    order = next;
+  }
+  return order.map((r) => {
+    const t = text.slice(r.start, r.end).join('');
+    const rtl = r.level % 2 === 1;
+    if (rtl && !arabicLetter.test(t)) return { text: [...t].reverse().join(''), rtl: false };
+    return { text: t, rtl };
+  });
+}
+
+interface LaidGlyph {
+  codePoints: number[];
+}
+
+interface GlyphLayoutFont {
+  layout(text: string, features?: unknown): { glyphs: LaidGlyph[] };
+}
+
+const arabicCodePoint = (c: number) => (c >= 0x0600 && c <= 0x06ff) || (c >= 0xfb50 && c <= 0xfeff);
+
+/**
+ * Sets the characters each glyph stands for in the font's ToUnicode map so that a reader that
+ * turns the right-to-left visual order back into reading order gets the text back: a
+ * right-to-left ligature (lam-alef) lists its letters in visual order, and a Persian digit
+ * reads as its ASCII digit (as with a Farsi-numeral font).
+ */
+function readableGlyphs(font: PDFFont): PDFFont {
+  const laid = (font as unknown as { embedder?: { font?: GlyphLayoutFont } }).embedder?.font;
+  if (!laid || typeof laid.layout !== 'function') return font;
+  const original = laid.layout.bind(laid);
+  const fixed = new WeakSet<LaidGlyph>();
+  laid.layout = (text, features) => {
+    const run = original(text, features);
+    for (const glyph of run.glyphs) {
+      if (fixed.has(glyph)) continue;
+      fixed.add(glyph);
+      const cps = glyph.codePoints;
+      const ascii = cps.length === 1 ? toAsciiDigits(String.fromCodePoint(cps[0]!)) : '';
+      if (cps.length === 1 && ascii.codePointAt(0) !== cps[0]) glyph.codePoints = [ascii.codePointAt(0)!];
+      else if (cps.length > 1 && cps.every(arabicCodePoint)) glyph.codePoints = [...cps].reverse();
+    }
+    return run;
+  };
+  return font;
+}
+
+export class PdfWriter {
+  private constructor(
+    readonly doc: PDFDocument,
+    private readonly regular: PDFFont,
+    private readonly bold: PDFFont,
+  ) {}
+
+  static async create(fonts: PdfFontBytes, title?: string): Promise<PdfWriter> {
+    const doc = await PDFDocument.create();
+    doc.registerFontkit(fontkit);
+    const regular = readableGlyphs(await doc.embedFont(fonts.regular, { subset: true }));
+    const bold = readableGlyphs(await doc.embedFont(fonts.bold, { subset: true }));
+    if (title) doc.setTitle(title);
+    doc.setCreator('pelvarin');
+    doc.setProducer('pelvarin');
+    doc.setLanguage('fa-IR');
+    return new PdfWriter(doc, regular, bold);
+  }
+
+  private font(bold?: boolean): PDFFont {
+    return bold ? this.bold : this.regular;
+  }
+
+  /** The width of a line of text, in points. */
+  measure(text: string, size: number, bold?: boolean): number {
+    let w = 0;
+    for (const run of visualRuns(text)) w += this.font(bold).widthOfTextAtSize(run.text, size);
+    return w;
+  }
+
+  /** Breaks a text into lines no wider than the width (a word longer than the width stands alone). */
+  wrap(text: string, width: number, size: number, bold?: boolean): string[] {
+    const out: string[] = [];
+    for (const paragraph of text.split(/\r?\n/)) {
+      let line = '';
+      for (const word of paragraph.split(/\s+/).filter((w) => w !== '')) {
+        const tried = line === '' ? word : `${line} ${word}`;
+        if (line !== '' && this.measure(tried, size, bold) > width) {
+          out.push(line);
+          line = word;
+        } else line = tried;
+      }
+      out.push(line);
+    }
+    return out;
+  }
+
+  addPage(width: number, height: number): PdfPageWriter {
+    return new PdfPageWriter(this, this.doc.addPage([width, height]), (b) => this.font(b));
+  }
+
+  async embedPng(bytes: Uint8Array): Promise<PDFImage> {
+    return this.doc.embedPng(bytes);
+  }
+
+  async save(): Promise<Uint8Array> {
+    return this.doc.save({ useObjectStreams: true });
+  }
+}
+
+/** What a layout draws on: a PDF page, or a stand-in that only measures. */
+export interface Sheet {
+  readonly width: number;
+  readonly height: number;
+  text(text: string, x: number, top: number, style: TextStyle): number;
+  textHeight(text: string, style: TextStyle): number;
+  box(x: number, top: number, width: number, height: number, style: BoxStyle): void;
+  line(x1: number, y1: number, x2: number, y2: number, style?: { colour?: string; width?: number; dash?: readonly number[] }): void;
+}
+
+/** Measures like a page of the writer and draws nothing (to find how long a roll must be). */
+export class MeasuringSheet implements Sheet {
+  constructor(
+    private readonly writer: PdfWriter,
+    readonly width: number,
+    readonly height = 100_000,
+  ) {}
+
+  text(text: string, _x: number, _top: number, style: TextStyle): number {
+    return this.textHeight(text, style);
+  }
+
+  textHeight(text: string, style: TextStyle): number {
+    const lineHeight = style.size * (style.lineHeight ?? 1.45);
+    if (style.width === undefined) return lineHeight;
+    let n = this.writer.wrap(text, style.width, style.size, style.bold).length;
+    if (style.maxLines !== undefined) n = Math.min(n, style.maxLines);
+    return n * lineHeight;
+  }
+
+  box(): void {}
+
+  line(): void {}
+}
+
+export class PdfPageWriter implements Sheet {
+  constructor(
+    readonly writer: PdfWriter,
+    readonly page: PDFPage,
+    private readonly font: (bold?: boolean) => PDFFont,
+  ) {}
+
+  get width(): number {
+    return this.page.getWidth();
+  }
+
+  get height(): number {
+    return this.page.getHeight();
+  }
+
+  /** Grows or shrinks the page's height (receipt rolls are as long as their content). */
+  setHeight(height: number): void {
+    this.page.setSize(this.page.getWidth(), height);
+  }
+
+  /**
+   * Writes a text whose box starts at (x, top) and is `style.width` wide (right-aligned to
+   * x + width by default); returns the height it took.
+   */
+  text(text: string, x: number, top: number, style: TextStyle): number {
+    const size = style.size;
+    const lineHeight = size * (style.lineHeight ?? 1.45);
+    const width = style.width ?? this.writer.measure(text, size, style.bold);
+    let lines = style.width === undefined ? [text.replace(/\s*\n\s*/g, ' ')] : this.writer.wrap(text, width, size, style.bold);
+    if (style.maxLines !== undefined) lines = lines.slice(0, style.maxLines);
+    const font = this.font(style.bold);
+    const colour = colourOf(style.colour);
+    lines.forEach((line, i) => {
+      const lineWidth = this.writer.measure(line, size, style.bold);
+      const align = style.align ?? 'right';
+      let cx = align === 'right' ? x + width - lineWidth : align === 'center' ? x + (width - lineWidth) / 2 : x;
+      // The baseline sits about 0.3 of the size above the line box's bottom.
+      const baseline = this.height - (top + i * lineHeight + (lineHeight + size * 0.72) / 2);
+      const runs = visualRuns(line);
+      const rtlLine = runs.some((r) => r.rtl);
+      // Runs are placed left to right but written into the page from the right when the line
+      // reads right to left: readers that turn such a line back into reading order follow the
+      // page's order of writing, so the text they extract reads as it was given.
+      const placed: { run: VisualRun; x: number; width: number }[] = [];
+      for (const run of runs) {
+        const runWidth = font.widthOfTextAtSize(run.text, size);
+        placed.push({ run, x: cx, width: runWidth });
+        cx += runWidth;
+      }
+      if (rtlLine) placed.reverse();
+      for (const { run, x: runX, width: runWidth } of placed) {
+        if (run.text.trim() === '') continue;
+        if (!run.rtl) {
+          // Numbers are written glyph by glyph: the shaper would take Persian digits for
+          // right-to-left text and reverse them.
+          const pieces = run.text.split(/( )/).filter((p) => p !== '');
+          const glyphs = pieces.flatMap((p) => (latinLetter.test(p) ? [p] : [...p]));
+          let left = runX;
+          const at = glyphs.map((g) => {
+            const gx = left;
+            left += font.widthOfTextAtSize(g, size);
+            return { g, gx };
+          });
+          if (rtlLine) at.reverse();
+          for (const { g, gx } of at) if (g !== ' ') this.page.drawText(g, { x: gx, y: baseline, size, font, color: colour });
+        } else this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour });
+      }
+    });
+    return lines.length * lineHeight;
+  }
+
+  /** How high `text` would be with this style. */
+  textHeight(text: string, style: TextStyle): number {
+    const lineHeight = style.size * (style.lineHeight ?? 1.45);
+    if (style.width === undefined) return lineHeight;
+    let n = this.writer.wrap(text, style.width, style.size, style.bold).length;
+    if (style.maxLines !== undefined) n = Math.min(n, style.maxLines);
+    return n * lineHeight;
+  }
+
+  box(x: number, top: number, width: number, height: number, style: BoxStyle): void {
+    this.page.drawRectangle({
+      x,
+      y: this.height - top - height,
+      width,
+      height,
+      ...(style.fill ? { color: colourOf(style.fill) } : {}),
+      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5 } : {}),
+    });
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, style: { colour?: string; width?: number; dash?: readonly number[] } = {}): void {
+    this.page.drawLine({
+      start: { x: x1, y: this.height - y1 },
+      end: { x: x2, y: this.height - y2 },
+      thickness: style.width ?? 0.5,
+      color: colourOf(style.colour),
+      lineCap: LineCapStyle.Butt,
+      ...(style.dash ? { dashArray: [...style.dash] } : {}),
+    });
+  }
+
+  /** Draws an image fitted inside the box and centred in it. */
+  image(image: PDFImage, x: number, top: number, width: number, height: number): void {
+    const scale = Math.min(width / image.width, height / image.height);
+    const w = image.width * scale;
+    const h = image.height * scale;
+    this.page.drawImage(image, { x: x + (width - w) / 2, y: this.height - top - (height + h) / 2, width: w, height: h });
+  }
+}

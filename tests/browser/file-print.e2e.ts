@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, signInByCode } from './sign-in';
+
+// Prints a file from its details on A4 and on a 58 mm roll (the browser's print dialog is
+// stubbed: the print frame's document is read instead), and saves its property card, on a
+// phone and then on the desktop. It changes no record.
+
+const shots = 'test-results';
+
+/** The print dialog of every frame does nothing but count; files cannot be shared. */
+const stubPrint = `
+  window.__prints = 0;
+  window.print = function () { window.__prints += 1; };
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, writable: true, value: function () { return false; } });
+`;
+
+/** Waits until no finite animation runs (sheets and dialogs have slid in). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
+async function openFirstFile(page: Page, home: Locator): Promise<void> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+}
+
+/** The PDF the last print handed to the print frame: its first bytes. */
+async function printedPdfHead(page: Page): Promise<string> {
+  const frame = page.locator('iframe[data-testid="print-frame"]');
+  await frame.waitFor({ state: 'attached' });
+  return page.evaluate(async () => {
+    const f = document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement;
+    const bytes = new Uint8Array(await (await fetch(f.src)).arrayBuffer());
+    return String.fromCharCode(...bytes.slice(0, 5));
+  });
+}
+
+async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 'thermal58') {
+  await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+  const sheet = page.getByTestId('print-options-sheet');
+  await sheet.waitFor();
+  // Every print starts from A4 with the five groups on.
+  if (look === 'android') assert.equal(await sheet.getByTestId('paper-a4').getAttribute('aria-checked'), 'true');
+  else assert.equal(await sheet.getByTestId('print-paper-select').inputValue(), 'a4');
+  assert.equal(await sheet.getByTestId('print-groups').locator('input[type=checkbox], [role=switch]').count(), 5);
+  if (paper === 'thermal58') {
+    if (look === 'android') await sheet.getByTestId('paper-thermal58').click();
+    else await sheet.getByTestId('print-paper-select').selectOption('thermal58');
+    await waitFor(async () => (await sheet.getByTestId('print-groups').count()) === 0, 'the groups hidden for a roll');
+  }
+  if (paper === 'a4') {
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-print-${look}-options.png` });
+  }
+  await sheet.getByTestId('print-option-confirm').click();
+  const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
+  await screen.waitFor({ timeout: 20_000 });
+  const preview = screen.getByTestId('pdf-preview');
+  await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
+  assert.equal(await screen.getByTestId('print-details').count(), paper === 'a4' ? 1 : 0, 'print details on sheets only');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-print-${look}-${paper}.png` });
+  // The zoom bar: one step in changes the zoom text.
+  const zoom = screen.getByTestId('pdf-zoom-text');
+  const before = await zoom.innerText();
+  await screen.getByRole('button', { name: 'افزایش زوم' }).click();
+  await waitFor(async () => (await zoom.innerText()) !== before, 'the zoom changed');
+  await screen.getByTestId('print-run').click();
+  assert.equal(await printedPdfHead(page), '%PDF-');
+  await page.goBack();
+  await page.getByTestId('file-details').last().waitFor();
+}
+
+async function saveCard(page: Page, look: 'android' | 'windows') {
+  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
+  const card = page.getByTestId('property-card');
+  await card.waitFor();
+  await waitFor(async () => (await card.getByTestId('card-download').isEnabled()) && (await card.getByTestId('property-card-image').evaluate((c) => (c as HTMLCanvasElement).width >= 540)), 'the drawn card');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-print-${look}-card.png` });
+  const download = page.waitForEvent('download');
+  await card.getByTestId('card-download').click();
+  assert.equal((await download).suggestedFilename(), 'property_card.png');
+  await card.getByText('کارت ذخیره شد.').waitFor();
+  // A browser that cannot share files says so and points to saving.
+  await card.getByTestId('card-share').click();
+  await card.getByText('اشتراک مستقیم در دسترس نیست؛ از ذخیره تصویر استفاده کنید.').waitFor();
+  await page.keyboard.press('Escape');
+}
+
+async function run(ctx: E2EContext) {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.addInitScript({ content: stubPrint });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  const preparation = page.getByTestId('account-preparation');
+  await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  await openFirstFile(page, await homeLoaded(page));
+  await printOn(page, 'android', 'a4');
+  await printOn(page, 'android', 'thermal58');
+  await saveCard(page, 'android');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${ctx.baseUrl}?look=windows`);
+  await openFirstFile(page, await homeLoaded(page));
+  await printOn(page, 'windows', 'a4');
+  await printOn(page, 'windows', 'thermal58');
+  await saveCard(page, 'windows');
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'file print: the print options, the A4 and 58 mm previews printed through the print frame, and the property card saved',
+    timeoutMs: 180_000,
+    run: async (ctx) => {
+      try {
+        await run(ctx);
+      } catch (error) {
+        await ctx.page.screenshot({ path: `${shots}/file-print-failure.png` }).catch(() => undefined);
+        throw error;
+      }
+    },
+  },
+];
+
+export default tests;
