@@ -20,6 +20,7 @@ import * as district from './district';
 import * as hashtag from './hashtag';
 import * as pelvarin from './pelvarin';
 import * as places from './places';
+import * as linkPreview from './link-preview';
 import * as property from './property';
 import * as propertyHistory from './property-history';
 import * as propertyNote from './property-note';
@@ -83,5 +84,6 @@ export const routeModules: readonly RouteModule[] = [
   accountSettings,
   taskDone,
   places,
+  linkPreview,
   socket,
 ];

@@ -3,7 +3,7 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { isWebUrl, StoredImage, useMediaAddress } from '../../ui/media';
@@ -15,6 +15,8 @@ import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAcc
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
 import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
+import { LinkPreviewCard } from './LinkPreviewCard';
+import { findLinks } from './text-runs';
 import type { TimelineMessage } from './message-model';
 import { UploadOverlay, VoiceSendRing } from './SendStateViews';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
@@ -205,6 +207,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
   const { chat, colours, mine, card } = useBubbleFrame(message, 'text', maxWidth, highlighted);
   const swipe = useSwipe(message, mine);
   const text = message.type === 'text' ? message.text : '';
+  const firstLink = useMemo(() => findLinks(text)[0]?.address ?? null, [text]);
   const name = [message.author.firstName, message.author.lastName].filter((part) => !chat.desktop || part !== '').join(' ');
   const menu = (event: React.MouseEvent) => {
     if (!chat.showComposer) return;
@@ -229,6 +232,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity />}
         <div style={{ padding: chat.desktop ? '3px 0' : '4px 2px' }}>
           <MessageText text={text} colour={card.color as string} />
+          {firstLink && <LinkPreviewCard link={firstLink} />}
         </div>
         <Footer message={message} mine={mine} />
       </div>
