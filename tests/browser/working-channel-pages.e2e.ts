@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
-import { signInToHome } from './sign-in';
+import { openAppAgain, signInToHome } from './sign-in';
 
 // The demo manager opens the agency channel from the side menu, renames it and gives it a
-// photo through the crop screen; the agent's client, opened afterwards, shows the new name
-// and the uploaded picture on the channel's card.
+// photo through the crop screen; the agent's client, open on the channel's list all along,
+// shows the new name and the uploaded picture on the channel's card. Then the manager posts,
+// edits and deletes messages in the channel conversation, and the agent, opening it, reads
+// what is left and gets no composer.
 
 const shots = 'test-results';
 const agentMobile = '09120000002';
@@ -29,11 +31,43 @@ async function openChannelList(page: Page) {
   return card;
 }
 
+/** From the home page's messages button into the channel conversation. */
+async function openConversation(page: Page): Promise<Locator> {
+  await page.getByTestId('badge-پیام‌ها').first().click();
+  const list = page.getByTestId('conversation-list').last();
+  await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
+  await list.getByTestId('conversation-tile').first().click();
+  const view = page.getByTestId('conversation-view').last();
+  await waitFor(async () => (await view.getByTestId('message-row').count()) >= 1, 'the channel posts', 15_000);
+  return view;
+}
+
+const textOf = (view: Locator, text: string) => view.getByTestId('message-text').filter({ hasText: text });
+
+/** The admin's menu on a message (a tap), and one of its entries. */
+async function chooseOnMessage(page: Page, view: Locator, text: string, entry: 'ویرایش' | 'حذف'): Promise<void> {
+  await view.getByTestId('message-row').filter({ hasText: text }).last().click();
+  await page.getByText(entry, { exact: true }).last().click();
+}
+
 async function run(ctx: E2EContext, look: Look) {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   await page.setViewportSize(sizes[look]);
   await signInToHome(ctx, page, '09120000001', 0, look);
+  const browser = page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: sizes[look] });
+  try {
+    const other = await context.newPage();
+    await signInToHome(ctx, other, agentMobile, 1, look);
+    const seen = await openChannelList(other);
+    await runWithAgent(ctx, look, page, other, seen);
+  } finally {
+    await context.close();
+  }
+}
+
+async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page, seen: Locator) {
   let card = await openChannelList(page);
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
@@ -83,21 +117,39 @@ async function run(ctx: E2EContext, look: Look) {
   await again.getByTestId('channel-settings-save').click();
   await again.waitFor({ state: 'detached', timeout: 15_000 });
 
-  // The agent's client reads the renamed channel with its photo.
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: sizes[look] });
-  try {
-    const other = await context.newPage();
-    await signInToHome(ctx, other, agentMobile, 1, look);
-    const seen = await openChannelList(other);
-    await waitFor(async () => (await seen.getByTestId('channel-card-title').textContent()) === renamed, 'the new name on the agent client', 15_000);
-    assert.equal(await seen.getByTestId('channel-card-edit').count(), 0, 'an agent gets no channel management');
-    const avatar = seen.locator('img').first();
-    await waitFor(async () => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the channel photo loaded on the agent client', 15_000);
-    await shot(other, `channel-agent-${look}`);
-  } finally {
-    await context.close();
+  // The agent's client, open on the channel's list, reads the renamed channel with its photo.
+  await waitFor(async () => (await seen.getByTestId('channel-card-title').textContent()) === renamed, 'the new name on the open agent client', 15_000);
+  assert.equal(await seen.getByTestId('channel-card-edit').count(), 0, 'an agent gets no channel management');
+  const avatar = seen.locator('img').first();
+  await waitFor(async () => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the channel photo loaded on the agent client', 15_000);
+  await shot(other, `channel-agent-${look}`);
+
+  // The manager posts in the conversation, edits one post and deletes another.
+  await openAppAgain(ctx, page, look);
+  const view = await openConversation(page);
+  const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
+  for (const text of [posted, dropped]) {
+    await view.getByTestId('composer-field').fill(text);
+    await view.getByTestId('composer-send').click();
+    await waitFor(async () => (await textOf(view, text).count()) === 1, `the post «${text}»`, 15_000);
   }
+  await chooseOnMessage(page, view, posted, 'ویرایش');
+  await waitFor(async () => (await view.getByTestId('composer-field').inputValue()) === posted, 'the post in the composer', 10_000);
+  await view.getByTestId('composer-field').fill(edited);
+  await view.getByTestId('composer-send').click();
+  await waitFor(async () => (await textOf(view, edited).count()) === 1 && (await textOf(view, posted).count()) === 0, 'the edited post in its place', 15_000);
+  await chooseOnMessage(page, view, dropped, 'حذف');
+  await page.getByRole('button', { name: 'تأیید' }).last().click();
+  await waitFor(async () => (await textOf(view, dropped).count()) === 0, 'the deleted post gone', 15_000);
+  await shot(page, `channel-conversation-admin-${look}`);
+
+  // The agent opens the conversation and reads what is left, without a composer.
+  await openAppAgain(ctx, other, look);
+  const read = await openConversation(other);
+  await waitFor(async () => (await textOf(read, edited).count()) === 1, 'the edited post on the agent client', 15_000);
+  assert.equal(await textOf(read, dropped).count(), 0, 'the deleted post is gone for the agent');
+  assert.equal(await read.getByTestId('composer-field').count(), 0, 'a member gets no composer');
+  await shot(other, `channel-conversation-member-${look}`);
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({

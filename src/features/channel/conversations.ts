@@ -53,7 +53,7 @@ export class ConversationRepository {
     return listOf(await call(this.client, this.tokens, 'conversation', 'GET'), ChannelConversation.fromJson);
   }
 
-  /** The conversation's messages, newest first. */
+  /** The conversation's messages that read, in the server's order. */
   async messages(conversationId: string): Promise<ChannelMessage[]> {
     return listOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'GET'), ChannelMessage.fromJson);
   }
@@ -61,6 +61,31 @@ export class ConversationRepository {
   /** Reports the conversation read up to `time` (milliseconds); true when the server answered. */
   async markConversationSeen(conversationId: string, time: number): Promise<boolean> {
     return (await call(this.client, this.tokens, `conversation/seen/${conversationId}`, 'POST', { timestamp: Math.trunc(time) })) !== null;
+  }
+
+  /**
+   * The conversation's messages in the server's order (oldest first): an empty list when the
+   * request failed, none when the answer holds no list or a message of the wrong shape.
+   */
+  async fetchMessages(conversationId: string): Promise<ChannelMessage[] | null> {
+    const answer = await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'GET');
+    if (answer === null) return [];
+    const data = valueOf(answer, 'data');
+    if (!Array.isArray(data)) return null;
+    try {
+      return data.map((item) => {
+        if (!isJsonMap(item)) throw new TypeError('a message that is not an object');
+        return ChannelMessage.fromJson(item);
+      });
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new message, or with `editedId` the replacement of that message; none when the request failed. */
+  async sendMessage(conversationId: string, type: number, mediaLinks: readonly string[] = [], message = '', editedId?: string | null): Promise<ChannelMessage | null> {
+    if (editedId) return this.edit(editedId, type, message, mediaLinks);
+    return messageOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type, message, media_links: [...mediaLinks] }));
   }
 
   async send(conversationId: string, message: string): Promise<ChannelMessage | null> {
