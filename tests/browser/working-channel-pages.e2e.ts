@@ -42,6 +42,12 @@ async function openConversation(page: Page): Promise<Locator> {
   return view;
 }
 
+/** Sends what the composer holds: its button on a phone, Enter on the desktop. */
+async function sendComposed(view: Locator, look: Look): Promise<void> {
+  if (look === 'android') await view.getByTestId('composer-send').click();
+  else await view.getByTestId('composer-field').press('Enter');
+}
+
 const textOf = (view: Locator, text: string) => view.getByTestId('message-text').filter({ hasText: text });
 
 /** The admin's menu on a message (a tap), and one of its entries. */
@@ -130,13 +136,13 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
   for (const text of [posted, dropped]) {
     await view.getByTestId('composer-field').fill(text);
-    await view.getByTestId('composer-send').click();
+    await sendComposed(view, look);
     await waitFor(async () => (await textOf(view, text).count()) === 1, `the post «${text}»`, 15_000);
   }
   await chooseOnMessage(page, view, posted, 'ویرایش');
   await waitFor(async () => (await view.getByTestId('composer-field').inputValue()) === posted, 'the post in the composer', 10_000);
   await view.getByTestId('composer-field').fill(edited);
-  await view.getByTestId('composer-send').click();
+  await sendComposed(view, look);
   await waitFor(async () => (await textOf(view, edited).count()) === 1 && (await textOf(view, posted).count()) === 0, 'the edited post in its place', 15_000);
   await chooseOnMessage(page, view, dropped, 'حذف');
   await page.getByRole('button', { name: 'تأیید' }).last().click();
@@ -153,7 +159,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
-  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo; the agent's client shows both`,
+  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo, the agent's open client shows both; the manager edits and deletes channel posts and the agent reads what is left`,
   timeoutMs: 240_000,
   run: (ctx) => run(ctx, look),
 }));
