@@ -269,7 +269,8 @@ export interface ReportDeps {
   yieldTurn?: () => Promise<void>;
 }
 
-const sliceSize = 1000;
+const conversionSlice = 100;
+const sliceBudgetMs = 8;
 const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function readUserId(query: string): { ok: true; userId: number | null } | { ok: false } {
@@ -392,27 +393,35 @@ export class ActivityReportHolder extends StateHolder<ActivityReportEvent, Activ
     const { deps } = this;
     const state = this.state;
     const me = deps.currentMember();
-    let kept: FileChangeEntry[] = [...entries];
+    const turn = deps.yieldTurn ?? defaultYield;
+    // The page gets its turn whenever a slice has run for a few milliseconds.
+    let since = performance.now();
+    const pause = async (): Promise<boolean> => {
+      if (performance.now() - since < sliceBudgetMs) return true;
+      await turn();
+      since = performance.now();
+      return generation === this.#generation;
+    };
+    let kept: FileChangeEntry[] = [];
     if (!state.isManager) {
       const files = new Map<string, File | null>();
-      kept = kept.filter((entry) => {
+      for (let i = 0; i < entries.length; i++) {
+        if (i % 64 === 0 && !(await pause())) return null;
+        const entry = entries[i]!;
         if (!files.has(entry.propertyRef)) files.set(entry.propertyRef, entry.propertyRef === '' ? null : deps.fileByServerId(entry.propertyRef));
         const file = files.get(entry.propertyRef)!;
-        return !!file && !!me && deps.mayAccessFile(me, file);
-      });
+        if (file && me && deps.mayAccessFile(me, file)) kept.push(entry);
+      }
     } else if (state.selectedMembers.length > 0) {
       const chosen = new Set(state.selectedMembers);
-      kept = kept.filter((entry) => chosen.has(actorIdOf(entry)));
-    }
+      kept = entries.filter((entry) => chosen.has(actorIdOf(entry)));
+    } else kept = [...entries];
     const rows: HistoryEntry[] = [];
-    const turn = deps.yieldTurn ?? defaultYield;
-    for (let from = 0; from < kept.length; from += sliceSize) {
-      if (from > 0) {
-        await turn();
-        if (generation !== this.#generation) return null;
-      }
-      rows.push(...historyEntries(kept.slice(from, from + sliceSize), deps.lookups));
+    for (let from = 0; from < kept.length; from += conversionSlice) {
+      if (!(await pause())) return null;
+      rows.push(...historyEntries(kept.slice(from, from + conversionSlice), deps.lookups));
     }
+    if (!(await pause())) return null;
     const actions = this.state.selectedActions;
     const shown = actions.length === 0 ? rows : rows.filter((row) => actions.includes(row.record.action));
     const members = this.state.selectedMembers.length === 0 ? this.state.members : this.state.members.filter((m) => this.state.selectedMembers.includes(m.serverId ?? ''));
