@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineMessage } from '../chat';
-import type { ChannelMessage } from './records';
-import { MessageListHolder, type MessageListDeps, type MessageRequests } from './message-list-holder';
+import { ChannelConversation, type ChannelMessage } from './records';
+import { isConversationAdmin, MessageListHolder, type MessageListDeps, type MessageRequests } from './message-list-holder';
 
 const conversation = JSON.stringify({ _id: 'c1', admins: ['me'], name: 'کانال' });
 
@@ -187,5 +187,19 @@ describe('media uploads', () => {
     expect(s.ids().map((id) => (id.startsWith('upload-') ? 'upload' : id))).toEqual(cancel === 'never' ? ['upload', 'A'] : ids);
     if (cancel === 'never') expect(handle!.failed).toBe(true);
     expect(posted).toBe(posts);
+  });
+});
+
+describe('who may post and change messages', () => {
+  const author = (id: string) => ({ id, firstName: '', lastName: '', metadata: {}, role: 'admin' as const });
+  it.each([
+    { name: 'an admin named in the list', conversation: { _id: 'c', admins: ['me'] }, author: author('me'), admin: true },
+    { name: 'a member not in the list', conversation: { _id: 'c', admins: ['boss'] }, author: author('me'), admin: false },
+    { name: 'a conversation without admins', conversation: { _id: 'c' }, author: author('me'), admin: false },
+    { name: 'an author without an id', conversation: { _id: 'c', admins: [''] }, author: author(''), admin: false },
+    { name: 'no conversation loaded yet', conversation: null, author: author('me'), admin: false },
+  ])('$name', ({ conversation, author: me, admin }) => {
+    const read = conversation ? ChannelConversation.fromJson(conversation) : null;
+    expect(isConversationAdmin(read, me)).toBe(admin);
   });
 });
