@@ -6,6 +6,7 @@
  * overlapping sends and uploads never lose each other's changes.
  */
 import { StateHolder } from '../../core/state-holder';
+import { isImagePath } from '../../net/upload/prepare-image';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineAuthor, TimelineMessage, TimelineText } from '../chat';
 import { conversationFromQuery, type ConversationRepository } from './conversations';
@@ -56,12 +57,9 @@ export interface MessageListDeps {
   readonly now?: () => number;
 }
 
-const imageExtensions = ['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp'];
-
-/** Whether a picked file is sent as a picture; anything else goes as a video message. */
+/** Whether a picked file is sent as a picture (the app's table of picture types); anything else goes as a video message. */
 export function isChannelImage(path: string): boolean {
-  const lower = path.toLowerCase();
-  return imageExtensions.some((ext) => lower.endsWith(ext));
+  return isImagePath(fileNameOf(path));
 }
 
 /** The part of an address after its last slash, backslashes counted as slashes. */
