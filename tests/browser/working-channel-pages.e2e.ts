@@ -31,11 +31,22 @@ async function openChannelList(page: Page) {
   return card;
 }
 
-/** From the home page's messages button into the channel conversation. */
-async function openConversation(page: Page): Promise<Locator> {
+/** From the home page's messages button into the channel conversation; on the desktop through the inbox's search. */
+async function openConversation(page: Page, look: Look, shotName?: string): Promise<Locator> {
   await page.getByTestId('badge-پیام‌ها').first().click();
   const list = page.getByTestId('conversation-list').last();
   await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
+  if (look === 'windows') {
+    const search = list.getByTestId('windows-chat-search');
+    await search.fill('ناموجود');
+    await list.getByText('گفتگویی پیدا نشد.').waitFor({ timeout: 5000 });
+    await list.getByRole('button', { name: 'نمایش همه' }).click();
+    // Typed with the Arabic kaf, the channel's name still matches.
+    await search.fill('\u0643انال');
+    await waitFor(async () => (await list.getByTestId('conversation-tile').count()) === 1, 'the channel found by its name', 5000);
+    assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
+    if (shotName) await shot(page, shotName);
+  }
   await list.getByTestId('conversation-tile').first().click();
   const view = page.getByTestId('conversation-view').last();
   await waitFor(async () => (await view.getByTestId('message-row').count()) >= 1, 'the channel posts', 15_000);
@@ -132,7 +143,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
 
   // The manager posts in the conversation, edits one post and deletes another.
   await openAppAgain(ctx, page, look);
-  const view = await openConversation(page);
+  const view = await openConversation(page, look, `channel-inbox-${look}`);
   const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
   for (const text of [posted, dropped]) {
     await view.getByTestId('composer-field').fill(text);
@@ -151,7 +162,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
 
   // The agent opens the conversation and reads what is left, without a composer.
   await openAppAgain(ctx, other, look);
-  const read = await openConversation(other);
+  const read = await openConversation(other, look);
   await waitFor(async () => (await textOf(read, edited).count()) === 1, 'the edited post on the agent client', 15_000);
   assert.equal(await textOf(read, dropped).count(), 0, 'the deleted post is gone for the agent');
   assert.equal(await read.getByTestId('composer-field').count(), 0, 'a member gets no composer');
