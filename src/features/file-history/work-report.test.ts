@@ -175,6 +175,22 @@ describe('the work report holder', () => {
     expect(holder.state.errorText).toBeNull();
   });
 
+  it('a page of the wrong shape changes nothing that was shown and ends the wait', async () => {
+    let broken = false;
+    const holder = setup(agency, async () => {
+      if (broken) throw new TypeError('"meta" is not an object');
+      return page(log);
+    });
+    holder.add({ type: 'ReportOpened', query: '{}' });
+    await flush();
+    const groups = holder.state.groups;
+    broken = true;
+    holder.add({ type: 'RefreshRequested' });
+    await flush();
+    expect(holder.state).toMatchObject({ loading: false, errorText: null });
+    expect(holder.state.groups).toBe(groups);
+  });
+
   it('an older period that answers last is never published over a newer one', async () => {
     const answers: Array<(p: PropertyLogPage) => void> = [];
     const holder = setup(agency, () => new Promise((resolve) => answers.push(resolve)));

@@ -373,7 +373,8 @@ export class ActivityReportHolder extends StateHolder<ActivityReportEvent, Activ
     try {
       read = await readAllPages(this.deps.loadPage, () => ({ start: this.state.rangeStart, end: this.state.rangeEnd }), current);
     } catch {
-      // A page of the wrong shape is not used at all.
+      // A page of the wrong shape is not used at all: what was shown stays, and the wait ends.
+      if (current()) emit({ ...this.state, status: 'normal', loading: false });
       return;
     }
     if (!current()) return;
