@@ -150,6 +150,21 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     await sendComposed(view, look);
     await waitFor(async () => (await textOf(view, text).count()) === 1, `the post «${text}»`, 15_000);
   }
+  // A picture goes through the preview with its caption.
+  const caption = `عکس ویترین ${look}`;
+  await view.getByRole('button', { name: 'پیوست' }).click();
+  const picker = page.getByTestId('media-picker-sheet');
+  await picker.getByTestId('media-picker-input-image').setInputFiles([{ name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) }]);
+  const cell = picker.getByTestId('media-picker-cell');
+  await cell.first().waitFor({ timeout: 10_000 });
+  await cell.first().getByTestId('media-picker-toggle').click();
+  await picker.getByTestId('media-picker-confirm').click();
+  const preview = page.getByTestId('attachment-preview').last();
+  await preview.getByTestId('attachment-preview-caption').fill(caption);
+  await shot(page, `channel-attachment-preview-${look}`);
+  await preview.getByTestId('attachment-preview-send').click();
+  const pictured = view.getByTestId('image-bubble').filter({ hasText: caption });
+  await waitFor(async () => (await pictured.count()) === 1 && (await pictured.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)), 'the sent picture with its caption', 30_000);
   await chooseOnMessage(page, view, posted, 'ویرایش');
   await waitFor(async () => (await view.getByTestId('composer-field').inputValue()) === posted, 'the post in the composer', 10_000);
   await view.getByTestId('composer-field').fill(edited);
@@ -165,6 +180,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const read = await openConversation(other, look);
   await waitFor(async () => (await textOf(read, edited).count()) === 1, 'the edited post on the agent client', 15_000);
   assert.equal(await textOf(read, dropped).count(), 0, 'the deleted post is gone for the agent');
+  assert.equal(await read.getByTestId('image-bubble').filter({ hasText: caption }).count(), 1, 'the picture with its caption for the agent');
   assert.equal(await read.getByTestId('composer-field').count(), 0, 'a member gets no composer');
   await shot(other, `channel-conversation-member-${look}`);
 }

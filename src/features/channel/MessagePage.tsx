@@ -27,6 +27,7 @@ import { openMediaPicker } from '../media-picker';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { channelAuthor, fileNameOf, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';
+import { showAttachmentPreview } from './AttachmentPreview';
 import styles from './conversation-screens.module.css';
 
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
@@ -112,11 +113,16 @@ export function MessagePage({ query }: { query: string }) {
   }, [menu]);
 
   const send = useCallback((outgoing: OutgoingText) => holder.add({ type: 'SendTextMessage', text: outgoing.text }), [holder]);
+  // Each picked file is shown with a caption field first; a closed preview sends nothing.
   const attach = useCallback(() => {
-    void openMediaPicker().then((paths) => {
-      for (const path of paths ?? []) if (!holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption: '' });
+    void openMediaPicker().then(async (paths) => {
+      for (const path of paths ?? []) {
+        if (holder.isClosed || !shown.current) return;
+        const caption = await showAttachmentPreview(path, theme.isWindows);
+        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption });
+      }
     });
-  }, [holder]);
+  }, [holder, theme.isWindows]);
   // Edit and delete for the conversation's admins only, whatever gesture asks.
   const openActions = useCallback(
     (item: TimelineMessage, at: MenuPoint) => {
