@@ -159,6 +159,7 @@ export function installFileHistory(db: Database.Database, clock: () => number): 
       created_at    INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS property_history_file ON property_history(property_id, created_at);
+    CREATE INDEX IF NOT EXISTS property_history_period ON property_history(owner_id, created_at);
     CREATE TABLE IF NOT EXISTS property_logs (
       id          TEXT PRIMARY KEY,
       owner_id    TEXT NOT NULL,

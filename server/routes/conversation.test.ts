@@ -31,7 +31,7 @@ async function channelId(): Promise<string> {
 }
 
 describe('channel conversations', () => {
-  it('gives the agency one channel conversation with its welcome posts, newest first', async () => {
+  it('gives the agency one channel conversation with its welcome posts, oldest first', async () => {
     const first = await call('GET', 'conversation', agent());
     const again = await call('GET', 'conversation', manager());
     expect(first.status).toBe(200);
@@ -41,7 +41,7 @@ describe('channel conversations', () => {
     const messages = await call('GET', `conversation/message/${conversation._id as string}`, agent());
     const list = messages.body.data as Array<{ create: number; user_ref: string }>;
     expect(list.length).toBeGreaterThanOrEqual(3);
-    expect(list[0]!.create).toBeGreaterThanOrEqual(list[1]!.create);
+    expect(list[1]!.create).toBeGreaterThanOrEqual(list[0]!.create);
   });
 
   it('stores an admin post and sends it to the agency as "message_notify"', async () => {
@@ -54,7 +54,7 @@ describe('channel conversations', () => {
     expect(posted.body.data).toMatchObject({ conversation_ref: id, user_ref: DEMO.manager.id, message: 'سلام @مریم احمدی', type: 1 });
     expect(emit).toHaveBeenCalledWith('message_notify', expect.anything());
     const list = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ message: string }>;
-    expect(list[0]!.message).toBe('سلام @مریم احمدی');
+    expect(list.at(-1)!.message).toBe('سلام @مریم احمدی');
   });
 
   it.each<[string, () => string | null, (id: string) => string, unknown, number, string | null]>([

@@ -210,7 +210,8 @@ export function register(ctx: ServerContext): void {
       const { id } = request.params as { id: string };
       // A conversation of another agency is not told apart from a missing one.
       if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
-      const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC').all(id) as MessageRow[];
+      // Oldest first, as a chat history reads; the client turns it round for its newest-first list.
+      const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, id').all(id) as MessageRow[];
       return ok(reply, rows.map(messageRecord));
     },
   });

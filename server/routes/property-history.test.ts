@@ -100,6 +100,41 @@ describe('a file change history', () => {
   });
 });
 
+describe('the property log of a period', () => {
+  const log = (start: number, end: number, page = 0, size = 1000, bearer = manager()) =>
+    call('GET', `property-log?dateRange=${encodeURIComponent(`created_at:${start}..${end}`)}&sortBy=created_at.desc&pageIndex=${page}&pageSize=${size}`, bearer);
+
+  it('gives the agency’s changes in the period, newest first and in pages, without another member’s private file', async () => {
+    const from = Date.now() - 1000;
+    const open = await newFile();
+    expect((await call('PUT', 'property/pin', agent(), { property_ids: [open], type: true })).status).toBe(200);
+    const hidden = await newFile({ status: { is_private: true } });
+    const to = Date.now() + 1000;
+    const all = (await log(from, to)).body.data as { data: Record<string, any>[]; meta: Record<string, any> };
+    expect(all.data.map((e) => [e.property_ref, e.action])).toEqual([
+      [hidden, 'CREATE'],
+      [open, 'PIN'],
+      [open, 'CREATE'],
+    ]);
+    expect(all.meta).toMatchObject({ total: 3, pageIndex: 0, hasNextPage: false });
+    const second = (await log(from, to, 1, 2)).body.data as { data: Record<string, any>[]; meta: Record<string, any> };
+    expect(second.data.map((e) => e.action)).toEqual(['CREATE']);
+    expect(second.meta).toMatchObject({ total: 3, pageIndex: 1, totalPages: 2, hasNextPage: false });
+    const member = (await log(from, to, 0, 1000, agent())).body.data as { data: Record<string, any>[]; meta: Record<string, any> };
+    expect(member.data.map((e) => e.property_ref)).toEqual([open, open]);
+    expect((await log(to, to + 10)).body.data.data).toEqual([]);
+  });
+
+  it.each([
+    ['no period', 'property-log', 400],
+    ['a period that ends before it starts', 'property-log?dateRange=created_at:20..10', 400],
+    ['a period that is not numbers', `property-log?dateRange=${encodeURIComponent("created_at:1..2' OR 1=1")}`, 400],
+  ])('refuses %s', async (_name, path, status) => {
+    expect((await call('GET', path, manager())).status).toBe(status);
+    expect((await call('GET', 'property-log?dateRange=created_at:1..2', null)).status).toBe(401);
+  });
+});
+
 describe('telling what a write did', () => {
   const file = (record: Record<string, unknown>, extra: { deleted?: boolean; agent?: string | null } = {}) => ({ record, deleted: extra.deleted ?? false, agent: extra.agent ?? null });
   it.each([

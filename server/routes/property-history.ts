@@ -6,12 +6,22 @@ import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { installFileHistory } from '../file-history';
-import { visibleFile } from '../members';
+import { seesFileIdSql, visibilityParams, visibleFile } from '../members';
 import { ensureSyncTables } from '../sync-tables';
 
 export const historyMessages = {
   noFile: 'شناسه فایل ارسال نشده است.',
+  badRange: 'بازه زمانی نامعتبر است.',
 } as const;
+
+/** "created_at:" + start + ".." + end, both whole milliseconds, the start not after the end. */
+export function readDateRange(text: string | undefined): { start: number; end: number } | null {
+  const match = /^created_at:(\d{1,16})\.\.(\d{1,16})$/.exec(text ?? '');
+  if (!match) return null;
+  const start = Number(match[1]);
+  const end = Number(match[2]);
+  return Number.isSafeInteger(start) && Number.isSafeInteger(end) && start <= end ? { start, end } : null;
+}
 
 interface HistoryRow {
   id: string;
@@ -37,6 +47,27 @@ const wholeOr = (text: string | undefined, fallback: number, max: number): numbe
   return Number.isSafeInteger(n) ? Math.min(Math.max(n, 0), max) : fallback;
 };
 
+/** History rows as the server sends them; each person is looked up once. */
+function historyRecords(db: Database.Database, owner: string, rows: readonly HistoryRow[]) {
+  const people = new Map<string, ReturnType<typeof personOf>>();
+  const person = (id: string) => {
+    if (!people.has(id)) people.set(id, personOf(db, id));
+    return people.get(id)!;
+  };
+  const agency = person(owner);
+  return rows.map((row) => ({
+    _id: row.id,
+    property_ref: row.property_id,
+    // The agency is the record's user; the member who acted, when not the agency itself, its agent.
+    user_ref: agency,
+    agent_ref: row.actor_id && row.actor_id !== owner ? person(row.actor_id) : null,
+    action: row.action,
+    changeFields: JSON.parse(row.change_fields) as unknown,
+    description: row.description,
+    created_at: row.created_at,
+  }));
+}
+
 export function register(ctx: ServerContext): void {
   const db = ctx.db;
   ensureSyncTables(db);
@@ -61,21 +92,36 @@ export function register(ctx: ServerContext): void {
       const rows = db
         .prepare('SELECT * FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
         .all(id, caller.owner, pageSize, pageIndex * pageSize) as HistoryRow[];
-      const agency = personOf(db, caller.owner);
-      const data = rows.map((row) => ({
-        _id: row.id,
-        property_ref: row.property_id,
-        // The agency is the record's user; the member who acted, when not the agency itself, its agent.
-        user_ref: agency,
-        agent_ref: row.actor_id && row.actor_id !== caller.owner ? personOf(db, row.actor_id) : null,
-        action: row.action,
-        changeFields: JSON.parse(row.change_fields) as unknown,
-        description: row.description,
-        created_at: row.created_at,
-      }));
+      const data = historyRecords(db, caller.owner, rows);
       const totalPages = Math.ceil(total / pageSize);
       return ok(reply, {
         data,
+        meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
+      });
+    },
+  });
+
+  // The work report: every change to the agency's files in a period, newest first, in pages;
+  // a member never reads the entries of another member's private file.
+  addRoute(ctx, {
+    method: 'GET',
+    path: 'property-log',
+    withCaller: (caller, request, reply) => {
+      const query = queryOf(request);
+      const range = readDateRange(query.dateRange);
+      if (!range) return fail(reply, 400, historyMessages.badRange);
+      const pageSize = wholeOr(query.pageSize, 1000, 1000) || 1000;
+      const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
+      const where = `owner_id = @owner AND created_at BETWEEN @start AND @end AND ${seesFileIdSql('property_id')}`;
+      const params = { ...visibilityParams(caller), start: range.start, end: range.end };
+      const { contacts: _contacts, ...used } = params;
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM property_history WHERE ${where}`).get(used) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT * FROM property_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...used, limit: pageSize, offset: pageIndex * pageSize }) as HistoryRow[];
+      const totalPages = Math.ceil(total / pageSize);
+      return ok(reply, {
+        data: historyRecords(db, caller.owner, rows),
         meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
       });
     },

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
-import { signInToHome } from './sign-in';
+import { openAppAgain, signInToHome } from './sign-in';
 
 // The demo manager opens the agency channel from the side menu, renames it and gives it a
-// photo through the crop screen; the agent's client, opened afterwards, shows the new name
-// and the uploaded picture on the channel's card.
+// photo through the crop screen; the agent's client, open on the channel's list all along,
+// shows the new name and the uploaded picture on the channel's card. Then the manager posts,
+// edits and deletes messages in the channel conversation, and the agent, opening it, reads
+// what is left and gets no composer.
 
 const shots = 'test-results';
 const agentMobile = '09120000002';
@@ -29,11 +31,60 @@ async function openChannelList(page: Page) {
   return card;
 }
 
+/** From the home page's messages button into the channel conversation; on the desktop through the inbox's search. */
+async function openConversation(page: Page, look: Look, shotName?: string): Promise<Locator> {
+  await page.getByTestId('badge-پیام‌ها').first().click();
+  const list = page.getByTestId('conversation-list').last();
+  await waitFor(async () => (await list.getAttribute('data-loaded')) === 'true', 'the loaded conversation list', 15_000);
+  if (look === 'windows') {
+    const search = list.getByTestId('windows-chat-search');
+    await search.fill('ناموجود');
+    await list.getByText('گفتگویی پیدا نشد.').waitFor({ timeout: 5000 });
+    await list.getByRole('button', { name: 'نمایش همه' }).click();
+    // Typed with the Arabic kaf, the channel's name still matches.
+    await search.fill('\u0643انال');
+    await waitFor(async () => (await list.getByTestId('conversation-tile').count()) === 1, 'the channel found by its name', 5000);
+    assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
+    if (shotName) await shot(page, shotName);
+  }
+  await list.getByTestId('conversation-tile').first().click();
+  const view = page.getByTestId('conversation-view').last();
+  await waitFor(async () => (await view.getByTestId('message-row').count()) >= 1, 'the channel posts', 15_000);
+  return view;
+}
+
+/** Sends what the composer holds: its button on a phone, Enter on the desktop. */
+async function sendComposed(view: Locator, look: Look): Promise<void> {
+  if (look === 'android') await view.getByTestId('composer-send').click();
+  else await view.getByTestId('composer-field').press('Enter');
+}
+
+const textOf = (view: Locator, text: string) => view.getByTestId('message-text').filter({ hasText: text });
+
+/** The admin's menu on a message (a tap), and one of its entries. */
+async function chooseOnMessage(page: Page, view: Locator, text: string, entry: 'ویرایش' | 'حذف'): Promise<void> {
+  await view.getByTestId('message-row').filter({ hasText: text }).last().click();
+  await page.getByText(entry, { exact: true }).last().click();
+}
+
 async function run(ctx: E2EContext, look: Look) {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   await page.setViewportSize(sizes[look]);
   await signInToHome(ctx, page, '09120000001', 0, look);
+  const browser = page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: sizes[look] });
+  try {
+    const other = await context.newPage();
+    await signInToHome(ctx, other, agentMobile, 1, look);
+    const seen = await openChannelList(other);
+    await runWithAgent(ctx, look, page, other, seen);
+  } finally {
+    await context.close();
+  }
+}
+
+async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page, seen: Locator) {
   let card = await openChannelList(page);
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
@@ -83,25 +134,59 @@ async function run(ctx: E2EContext, look: Look) {
   await again.getByTestId('channel-settings-save').click();
   await again.waitFor({ state: 'detached', timeout: 15_000 });
 
-  // The agent's client reads the renamed channel with its photo.
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: sizes[look] });
-  try {
-    const other = await context.newPage();
-    await signInToHome(ctx, other, agentMobile, 1, look);
-    const seen = await openChannelList(other);
-    await waitFor(async () => (await seen.getByTestId('channel-card-title').textContent()) === renamed, 'the new name on the agent client', 15_000);
-    assert.equal(await seen.getByTestId('channel-card-edit').count(), 0, 'an agent gets no channel management');
-    const avatar = seen.locator('img').first();
-    await waitFor(async () => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the channel photo loaded on the agent client', 15_000);
-    await shot(other, `channel-agent-${look}`);
-  } finally {
-    await context.close();
+  // The agent's client, open on the channel's list, reads the renamed channel with its photo.
+  await waitFor(async () => (await seen.getByTestId('channel-card-title').textContent()) === renamed, 'the new name on the open agent client', 15_000);
+  assert.equal(await seen.getByTestId('channel-card-edit').count(), 0, 'an agent gets no channel management');
+  const avatar = seen.locator('img').first();
+  await waitFor(async () => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the channel photo loaded on the agent client', 15_000);
+  await shot(other, `channel-agent-${look}`);
+
+  // The manager posts in the conversation, edits one post and deletes another.
+  await openAppAgain(ctx, page, look);
+  const view = await openConversation(page, look, `channel-inbox-${look}`);
+  const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
+  for (const text of [posted, dropped]) {
+    await view.getByTestId('composer-field').fill(text);
+    await sendComposed(view, look);
+    await waitFor(async () => (await textOf(view, text).count()) === 1, `the post «${text}»`, 15_000);
   }
+  // A picture goes through the preview with its caption.
+  const caption = `عکس ویترین ${look}`;
+  await view.getByRole('button', { name: 'پیوست' }).click();
+  const picker = page.getByTestId('media-picker-sheet');
+  await picker.getByTestId('media-picker-input-image').setInputFiles([{ name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) }]);
+  const cell = picker.getByTestId('media-picker-cell');
+  await cell.first().waitFor({ timeout: 10_000 });
+  await cell.first().getByTestId('media-picker-toggle').click();
+  await picker.getByTestId('media-picker-confirm').click();
+  const preview = page.getByTestId('attachment-preview').last();
+  await preview.getByTestId('attachment-preview-caption').fill(caption);
+  await shot(page, `channel-attachment-preview-${look}`);
+  await preview.getByTestId('attachment-preview-send').click();
+  const pictured = view.getByTestId('image-bubble').filter({ hasText: caption });
+  await waitFor(async () => (await pictured.count()) === 1 && (await pictured.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)), 'the sent picture with its caption', 30_000);
+  await chooseOnMessage(page, view, posted, 'ویرایش');
+  await waitFor(async () => (await view.getByTestId('composer-field').inputValue()) === posted, 'the post in the composer', 10_000);
+  await view.getByTestId('composer-field').fill(edited);
+  await sendComposed(view, look);
+  await waitFor(async () => (await textOf(view, edited).count()) === 1 && (await textOf(view, posted).count()) === 0, 'the edited post in its place', 15_000);
+  await chooseOnMessage(page, view, dropped, 'حذف');
+  await page.getByRole('button', { name: 'تأیید' }).last().click();
+  await waitFor(async () => (await textOf(view, dropped).count()) === 0, 'the deleted post gone', 15_000);
+  await shot(page, `channel-conversation-admin-${look}`);
+
+  // The agent opens the conversation and reads what is left, without a composer.
+  await openAppAgain(ctx, other, look);
+  const read = await openConversation(other, look);
+  await waitFor(async () => (await textOf(read, edited).count()) === 1, 'the edited post on the agent client', 15_000);
+  assert.equal(await textOf(read, dropped).count(), 0, 'the deleted post is gone for the agent');
+  assert.equal(await read.getByTestId('image-bubble').filter({ hasText: caption }).count(), 1, 'the picture with its caption for the agent');
+  assert.equal(await read.getByTestId('composer-field').count(), 0, 'a member gets no composer');
+  await shot(other, `channel-conversation-member-${look}`);
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
-  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo; the agent's client shows both`,
+  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo, the agent's open client shows both; the manager edits and deletes channel posts and the agent reads what is left`,
   timeoutMs: 240_000,
   run: (ctx) => run(ctx, look),
 }));

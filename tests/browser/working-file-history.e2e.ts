@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { secondClient, signInToHome } from './sign-in';
+import { openAppAgain, secondClient, signInToHome } from './sign-in';
 import { DEMO } from '../../server/seed';
 
 // A second client edits and pins a seeded file on the development server; this one opens the
 // file's change history from the card menu and from the file details, filters it by kind, and
-// sees the second client's next edit arrive while the history is open.
+// sees the second client's next edit arrive while the history is open; the work report of the
+// month, opened from the side menu, lists that edit under the member who made it.
 
 const shots = 'test-results';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
@@ -97,6 +98,18 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await lines.filter({ hasText: `توضیح سوم ${look}` }).count()) === 1, 'the edit on the open timeline', 20_000);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/file-history-${look}-timeline.png` });
+
+  // The work report of this month names the edit under the agency's manager.
+  const home = await openAppAgain(ctx, page, look);
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-report').click();
+  const report = page.getByTestId('work-report').last();
+  await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
+  const mine = report.locator(`[data-testid="work-report-member"][data-member="${DEMO.manager.id}"]`);
+  await waitFor(async () => (await mine.getByText(`توضیح سوم ${look}`).count()) > 0, 'the edit in the work report', 20_000);
+  assert.ok((await mine.getByTestId('work-report-chip').filter({ hasText: 'ویرایش' }).count()) === 1, 'the edits counted by kind');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/work-report-${look}.png` });
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({

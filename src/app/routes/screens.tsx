@@ -29,6 +29,7 @@ const ChannelSettingsPage = lazyScreen(() => import('../../features/channel/Chan
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
+const WorkReportPage = lazyScreen(() => import('../../features/file-history/WorkReportPage').then((m) => m.WorkReportPage));
 const FileLogPage = lazyScreen(() => import('../../features/file-history/FileLogPage').then((m) => m.FileLogPage));
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
@@ -93,7 +94,7 @@ export const routeScreens: RouteScreens = {
   follow_up: FollowUpScreen,
   note_create: NoteFormPage,
   task_create: TaskFormPage,
-  report: RoutePlaceholder,
+  report: WorkReportPage,
   transactions: TransactionsScreen,
   plugins: RoutePlaceholder,
   lock: RoutePlaceholder,

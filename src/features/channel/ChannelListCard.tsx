@@ -3,7 +3,8 @@
  * tap, and for managers the channel's settings and edit pages. After an edit the card shows
  * the saved channel; after a removal the list closes.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { realtimeBusKey } from '../../net/keys';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
@@ -27,6 +28,28 @@ export function ChannelListCard() {
   const windows = useWindowManager();
   const [, redraw] = useState(0);
   const channel = channelSlot().ownChannel;
+  // Another client's save or removal of the channel shows here without a reload.
+  useEffect(() => {
+    if (!locator.isRegistered(realtimeBusKey)) return;
+    const bus = locator.get(realtimeBusKey);
+    const owner = {};
+    let alive = true;
+    bus.on(
+      'channel_notify',
+      (event: { data: { type?: unknown } }) => {
+        const slot = channelSlot();
+        if (event.data.type === 'delete') {
+          slot.setOwnChannel(null);
+          redraw((n) => n + 1);
+        } else void slot.fetchOwnChannel().then(() => alive && redraw((n) => n + 1));
+      },
+      owner,
+    );
+    return () => {
+      alive = false;
+      bus.removeListenersOf(owner);
+    };
+  }, []);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const manager = db?.userRepository.isManager() ?? false;
   const link = channel?.link ?? '';

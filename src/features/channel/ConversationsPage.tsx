@@ -2,7 +2,9 @@
  * The route "chat_list": the agency channel's conversations, loaded once when the page opens;
  * choosing one opens "message_list" with the whole conversation as JSON text.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { inboxTexts, previewText, unreadBadgeText, unreadConversationCount, visibleConversations } from './conversation-search';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -37,7 +39,12 @@ export function ConversationsPage() {
     void openNamedRoute(navigator, 'message_list', { query: JSON.stringify(ChannelConversation.toJson(conversation)) });
   };
 
-  const body = (
+  const theme = useTheme();
+  const body = theme.isWindows ? (
+    <div className={styles.inboxFrame} data-testid="conversation-list" data-loaded={list !== null}>
+      <ConversationInbox list={list ?? []} onOpen={open} />
+    </div>
+  ) : (
     <div className={styles.list} data-testid="conversation-list" data-loaded={list !== null}>
       {list !== null && list.length === 0 && <div className={styles.empty}>هنوز گفتگویی ندارید.</div>}
       {(list ?? []).map((conversation, index) => {
@@ -58,4 +65,97 @@ export function ConversationsPage() {
     </div>
   );
   return <AdaptivePage title="پیام‌ها" onBack={() => navigator.pop()} body={body} />;
+}
+
+const icons = { search: 0xf0349, close: 0xf0156, chevron: 0xf0141, searchOff: 0xf1a3f };
+
+/** The desktop's inbox panel: a search over the conversations, the all and unread filters, and the rows. */
+function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversation[]; onOpen: (c: ChannelConversation) => void }) {
+  const [search, setSearch] = useState('');
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const visible = useMemo(() => visibleConversations(list, search, unreadOnly), [list, search, unreadOnly]);
+  const unread = unreadConversationCount(list);
+  const filtered = search !== '' || unreadOnly;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
+      event.preventDefault();
+      field.current?.focus();
+    } else if (event.key === 'Escape' && event.target === field.current && search !== '') {
+      event.preventDefault();
+      setSearch('');
+    }
+  };
+  return (
+    <div className={styles.inbox} data-testid="windows-chat-inbox" onKeyDown={onKeyDown}>
+      <div className={styles.inboxHeader}>
+        <label className={styles.inboxSearch}>
+          <MdiIcon codePoint={icons.search} size={20} />
+          <input ref={field} dir="rtl" value={search} placeholder={inboxTexts.search} aria-label={inboxTexts.search} onChange={(e) => setSearch(e.target.value)} data-testid="windows-chat-search" />
+          {search !== '' && (
+            <button type="button" title={inboxTexts.clear} aria-label={inboxTexts.clear} onClick={() => setSearch('')}>
+              <MdiIcon codePoint={icons.close} size={18} />
+            </button>
+          )}
+        </label>
+        <div className={styles.inboxChips}>
+          <button type="button" aria-pressed={!unreadOnly} onClick={() => setUnreadOnly(false)} data-testid="windows-chat-filter-all">
+            {inboxTexts.all}
+          </button>
+          <button type="button" aria-pressed={unreadOnly} onClick={() => setUnreadOnly(true)} data-testid="windows-chat-filter-unread">
+            {inboxTexts.unread(unread)}
+          </button>
+        </div>
+      </div>
+      {visible.length > 0 ? (
+        <div className={styles.inboxList} data-testid="windows-chat-list">
+          {visible.map((conversation, index) => {
+            const count = conversation.count ?? 0;
+            const id = conversation._id;
+            return (
+              <button key={id || index} type="button" className={styles.inboxRow} onClick={() => onOpen(conversation)} data-testid="conversation-tile" data-row-key={`windows-chat-row-${id}`}>
+                <AvatarImage address={conversation.image || null} width={48} height={48} placeholder={<MdiIcon codePoint={forumIcon} size={28} colour="var(--color-primary)" />} />
+                <span className={styles.tileText} style={{ gap: 4 }}>
+                  <span className={styles.name} style={{ fontWeight: count > 0 ? 600 : 500 }}>
+                    {conversation.name || inboxTexts.untitled}
+                    {count > 0 && (
+                      <span className={styles.inboxBadge} data-testid={`windows-chat-unread-${id}`}>
+                        {unreadBadgeText(count)}
+                      </span>
+                    )}
+                  </span>
+                  <span className={styles.inboxPreview}>{previewText(conversation)}</span>
+                  {conversation.last_message?.create != null && <span className={styles.date}>{jalaliDateText(conversation.last_message.create)}</span>}
+                </span>
+                <MdiIcon codePoint={icons.chevron} size={20} />
+              </button>
+            );
+          })}
+        </div>
+      ) : filtered ? (
+        <div className={styles.empty}>
+          <MdiIcon codePoint={icons.searchOff} size={36} />
+          <div>{inboxTexts.notFound}</div>
+          <button
+            type="button"
+            className={styles.inboxShowAll}
+            onClick={() => {
+              setSearch('');
+              setUnreadOnly(false);
+            }}
+          >
+            {inboxTexts.showAll}
+          </button>
+        </div>
+      ) : (
+        <div className={styles.empty}>
+          <MdiIcon codePoint={forumIcon} size={36} />
+          <div>{inboxTexts.none}</div>
+        </div>
+      )}
+      <div className={styles.inboxFooter} data-testid="windows-chat-visible-count">
+        {inboxTexts.count(visible.length)}
+      </div>
+    </div>
+  );
 }

@@ -2,7 +2,7 @@
  * The route "message_list": one channel conversation in the shared conversation view. Its
  * admins get the composer; other members read, and on the desktop see why they cannot post.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -15,10 +15,19 @@ import { groupThousands } from '../../ui/format/amounts';
 import { PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { ConversationView, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
-import { channelTimelineMessage, conversationFromQuery, currentAuthor } from './conversations';
-import type { ChannelMessage } from './records';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { getPlatform } from '../../platform/current';
+import { defaultImageCodec, UploadService } from '../../net/upload';
+import { compressToWebp } from '../../net/upload/prepare-image';
+import { closeContextMenu, ContextMenuController } from '../../ui/context-menu';
+import { confirmNoteDelete } from '../../ui/confirm/confirm';
+import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
+import { ConversationView, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { openMediaPicker } from '../media-picker';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { channelAuthor, fileNameOf, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';
+import { showAttachmentPreview } from './AttachmentPreview';
 import styles from './conversation-screens.module.css';
 
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
@@ -50,49 +59,86 @@ function InlineFileCard({ file }: { file: File }) {
   );
 }
 
+/** A picture converted to WebP at quality 75 in the support folder's "temp"; the path itself otherwise. */
+async function toUploadImage(path: string): Promise<string> {
+  if (!isChannelImage(path)) return path;
+  const fs = getPlatform().fs;
+  const folder = `${fs.rootPath('support')}/temp`;
+  const name = fileNameOf(path);
+  const dot = name.lastIndexOf('.');
+  try {
+    return (await compressToWebp({ fs, codec: defaultImageCodec(), temporaryFolder: folder }, path, `${folder}/${dot < 0 ? name : name.slice(0, dot)}.webp`, 75)) ?? path;
+  } catch {
+    return path;
+  }
+}
+
+function appHolder(): MessageListHolder {
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  return new MessageListHolder({
+    repository: conversationRepository(),
+    authorId: () => db?.userRepository.currentUser()?.serverId ?? '',
+    prepareImage: toUploadImage,
+    upload: (path, progress, isCancelled) =>
+      UploadService.fromLocator().uploadFile({ type: channelMediaUploadType, path, ...(progress ? { onProgress: progress } : {}), cancelCheck: isCancelled }),
+  });
+}
+
+/** The upload type of channel media. */
+const channelMediaUploadType = 3;
+
 export function MessagePage({ query }: { query: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const insets = useSystemInsets();
-  const conversation = useMemo(() => conversationFromQuery(query), [query]);
-  const repository = useMemo(conversationRepository, []);
+  const holder = useHolderFactory(() => {
+    const created = appHolder();
+    created.add({ type: 'LoadMessages', query });
+    return created;
+  });
+  const state = useHolder(holder);
+  const conversation = state.conversation;
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-  const me: TimelineAuthor = useMemo(() => (db ? currentAuthor(db) : { firstName: '', id: '', lastName: '', metadata: {}, role: 'agent' }), [db]);
-  const [posts, setPosts] = useState<ChannelMessage[]>([]);
-  const [draft, setDraft] = useState<{ text: string; token: number } | null>(null);
-  const admin = conversation?.admins?.includes(me.id) === true && me.id !== '';
-  const id = conversation?._id ?? null;
-
+  const me: TimelineAuthor = state.author ?? channelAuthor('');
+  const admin = isConversationAdmin(conversation, state.author);
+  const messages = state.messages;
+  const menu = useMemo(() => new ContextMenuController(), []);
+  const shown = useRef(true);
   useEffect(() => {
-    if (!id) return;
-    let alive = true;
-    void repository.messages(id).then((found) => {
-      if (!alive) return;
-      setPosts(found);
-      // What was just shown counts as read, so the home page stops counting it as waiting.
-      void repository.markConversationSeen(id, Date.now());
-    });
+    shown.current = true;
     return () => {
-      alive = false;
+      shown.current = false;
+      closeContextMenu(menu);
     };
-  }, [id, repository]);
+  }, [menu]);
 
-  const messages = useMemo(() => {
-    if (!db) return [];
-    const authors = new Map<string, TimelineAuthor>([[me.id, me]]);
-    return posts.map((post) => channelTimelineMessage(db, post, authors)).filter((m): m is TimelineMessage => m !== null);
-  }, [db, posts, me]);
-
-  const send = useCallback(
-    (outgoing: OutgoingText) => {
-      if (!id) return;
-      // The request shows its own failure; the text goes back into the field so nothing typed is lost.
-      void repository.send(id, outgoing.text).then((posted) => {
-        if (posted) setPosts((old) => [posted, ...old]);
-        else setDraft((old) => ({ text: outgoing.text, token: (old?.token ?? 0) + 1 }));
+  const send = useCallback((outgoing: OutgoingText) => holder.add({ type: 'SendTextMessage', text: outgoing.text }), [holder]);
+  // Each picked file is shown with a caption field first; a closed preview sends nothing.
+  const attach = useCallback(() => {
+    void openMediaPicker().then(async (paths) => {
+      for (const path of paths ?? []) {
+        if (holder.isClosed || !shown.current) return;
+        const caption = await showAttachmentPreview(path, theme.isWindows);
+        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption });
+      }
+    });
+  }, [holder, theme.isWindows]);
+  // Edit and delete for the conversation's admins only, whatever gesture asks.
+  const openActions = useCallback(
+    (item: TimelineMessage, at: MenuPoint) => {
+      if (!isConversationAdmin(holder.state.conversation, holder.state.author) || item.id.startsWith('upload-')) return;
+      void showChannelMessageMenu({
+        look: theme.look,
+        canManage: true,
+        controller: menu,
+        element: at.element ?? null,
+        tap: { x: at.x, y: at.y },
+        stillShown: () => shown.current && !holder.isClosed,
+        onEdit: () => holder.add({ type: 'StartEditingMessage', item }),
+        onDelete: () => void confirmNoteDelete(() => !holder.isClosed && holder.add({ type: 'DeleteMessage', item }), assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)),
       });
     },
-    [id, repository],
+    [holder, menu, theme.look],
   );
 
   const lookupFile = useCallback((code: number) => (db ? fileCodeLookup(db, code) : null), [db]);
@@ -108,7 +154,14 @@ export function MessagePage({ query }: { query: string }) {
       currentUser={me}
       showAvatars={false}
       showComposer={admin}
-      composer={{ onSend: send, draft }}
+      composer={{
+        onSend: send,
+        onAttach: attach,
+        onVoiceRecorded: (path) => !holder.isClosed && holder.add({ type: 'SendVoiceMessage', path }),
+        draft: state.composer,
+        editing: state.editing,
+        onCancelTarget: () => holder.add({ type: 'CancelEditing' }),
+      }}
       emptyCaption="هیچ پیامی در کانال ارسال نشده است!"
       wideLayout={theme.isWindows}
       colourNumber={1}
@@ -118,6 +171,7 @@ export function MessagePage({ query }: { query: string }) {
       lookupFile={lookupFile}
       renderFileCard={renderFileCard}
       openMedia={openLink}
+      contextMenuHandler={openActions}
       {...(chatBackground(theme.isWindows, theme.dark) ? { backgroundColour: chatBackground(theme.isWindows, theme.dark)! } : {})}
     />
   );

@@ -1,14 +1,8 @@
-/**
- * The agency channel's conversations: their requests, the conversation a "message_list" query
- * names, and channel posts as timeline messages for the conversation view.
- */
+/** The agency channel's conversations: their requests and the conversation a "message_list" query names. */
 import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
-import { User, UserType } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { ChannelConversation, ChannelMessage } from './records';
-import { noteAuthorRecord, storeConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 
 /** The conversation a "query" text names, or none when it is not a conversation's JSON. */
 export function conversationFromQuery(query: string | null | undefined): ChannelConversation | null {
@@ -53,18 +47,34 @@ export class ConversationRepository {
     return listOf(await call(this.client, this.tokens, 'conversation', 'GET'), ChannelConversation.fromJson);
   }
 
-  /** The conversation's messages, newest first. */
-  async messages(conversationId: string): Promise<ChannelMessage[]> {
-    return listOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'GET'), ChannelMessage.fromJson);
-  }
-
   /** Reports the conversation read up to `time` (milliseconds); true when the server answered. */
   async markConversationSeen(conversationId: string, time: number): Promise<boolean> {
     return (await call(this.client, this.tokens, `conversation/seen/${conversationId}`, 'POST', { timestamp: Math.trunc(time) })) !== null;
   }
 
-  async send(conversationId: string, message: string): Promise<ChannelMessage | null> {
-    return messageOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type: 1, message, media_links: [] }));
+  /**
+   * The conversation's messages in the server's order (oldest first): an empty list when the
+   * request failed, none when the answer holds no list or a message of the wrong shape.
+   */
+  async fetchMessages(conversationId: string): Promise<ChannelMessage[] | null> {
+    const answer = await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'GET');
+    if (answer === null) return [];
+    const data = valueOf(answer, 'data');
+    if (!Array.isArray(data)) return null;
+    try {
+      return data.map((item) => {
+        if (!isJsonMap(item)) throw new TypeError('a message that is not an object');
+        return ChannelMessage.fromJson(item);
+      });
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new message, or with `editedId` the replacement of that message; none when the request failed. */
+  async sendMessage(conversationId: string, type: number, mediaLinks: readonly string[] = [], message = '', editedId?: string | null): Promise<ChannelMessage | null> {
+    if (editedId) return this.edit(editedId, type, message, mediaLinks);
+    return messageOf(await call(this.client, this.tokens, `conversation/message/${conversationId}`, 'POST', { type, message, media_links: [...mediaLinks] }));
   }
 
   /** Replaces a message's kind, text and media; the stored message, or none when the request failed. */
@@ -85,48 +95,5 @@ function messageOf(answer: JsonMap | null): ChannelMessage | null {
     return ChannelMessage.fromJson(data);
   } catch {
     return null;
-  }
-}
-
-/** Message kinds the channel shows: text 1, voice 2, image 3, video 4. */
-const shownKinds = new Set([1, 2, 3, 4]);
-
-function memberOf(db: LocalDatabase, serverId: string): User | null {
-  return db.userRepository.findAccount(serverId, UserType.user) ?? db.userRepository.findAccount(serverId, UserType.agent);
-}
-
-/** The signed-in member as the conversation's current user. */
-export function currentAuthor(db: LocalDatabase): TimelineAuthor {
-  return noteAuthorRecord(db.userRepository.currentUser(), storeConversionContext(db));
-}
-
-/**
- * A channel post as a timeline message: its text or caption under `message`, its view count
- * under `seen`. Kinds the channel does not show give none.
- */
-export function channelTimelineMessage(db: LocalDatabase, post: ChannelMessage, authors = new Map<string, TimelineAuthor>()): TimelineMessage | null {
-  if (post.type === null || !shownKinds.has(post.type)) return null;
-  const ref = post.user_ref ?? '';
-  let author = authors.get(ref);
-  if (!author) {
-    const member = ref === '' ? null : memberOf(db, ref);
-    // A poster the store does not know keeps its id, so the viewer's own posts stay theirs.
-    author = member ? noteAuthorRecord(member, storeConversionContext(db)) : { firstName: '', id: ref, lastName: '', metadata: { position: '', mobile: '' }, role: 'agent' };
-    authors.set(ref, author);
-  }
-  const metadata: Record<string, unknown> = { message: post.message ?? '' };
-  if (post.seen_count !== null) metadata.seen = post.seen_count;
-  const common = { author, createdAt: post.create ?? 0, id: post._id ?? '', showStatus: false, metadata };
-  const uri = post.media_links?.[0] ?? '';
-  const name = uri.slice(uri.replace(/\\/g, '/').lastIndexOf('/') + 1);
-  switch (post.type) {
-    case 1:
-      return { ...common, type: 'text', text: post.message ?? '' };
-    case 2:
-      return { ...common, type: 'audio', uri, name, size: 1, mimeType: 'audio/mp4', duration: null };
-    case 3:
-      return { ...common, type: 'image', uri, name, size: 1 };
-    default:
-      return { ...common, type: 'video', uri, name, size: 1 };
   }
 }

@@ -165,7 +165,7 @@ function SummaryLine({ entry }: { entry: HistoryEntry }) {
   );
 }
 
-function EntryView({ entry }: { entry: HistoryEntry }) {
+export function EntryView({ entry }: { entry: HistoryEntry }) {
   const theme = useTheme();
   const colour = kindColour(entry.record.action);
   const stamp = stampOf(entry.record.createdAt);

@@ -82,7 +82,8 @@ export function fileLogOf(answer: JsonMap | null): FileLogEntry[] | null {
   }
 }
 
-function lookupsFor(db: FileHistoryServices['db'], file: File | null): EntryLookups {
+/** The names a conversion looks up in the local store. */
+export function lookupsFor(db: FileHistoryServices['db'], file: File | null): EntryLookups {
   if (!db) return { ...noLookups, cityName: () => null, formLabel: () => null, member: () => null };
   const districts = new Map<string, string>();
   const hashtags = new Map<string, string>();

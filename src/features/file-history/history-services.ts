@@ -2,7 +2,11 @@ import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
-import type { FileHistoryServices } from './file-history-holder';
+import { isManager } from '../../data/entities/access-rights';
+import { User } from '../../data/model';
+import { agencyMembers } from '../file-notes';
+import { lookupsFor, maySeeHistory, type FileHistoryServices } from './file-history-holder';
+import { propertyLogQuery, readPropertyLogPage, type ReportDeps } from './work-report';
 
 /** A GET through the signed-in account's tokens; null when there is no session or it fails. */
 export function appHistoryServices(): FileHistoryServices {
@@ -18,3 +22,29 @@ export function appHistoryServices(): FileHistoryServices {
   };
 }
 
+
+/** The work report over the app's store and server: pages of the property log, the members and the files. */
+export function appReportDeps(): ReportDeps {
+  const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+  const base = lookupsFor(db, null);
+  return {
+    async loadPage(rangeStart, rangeEnd, pageIndex) {
+      if (!locator.isRegistered(apiServiceKey) || !locator.isRegistered(tokenStoreKey)) return null;
+      const tokens = locator.get(tokenStoreKey);
+      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
+      const answer = await locator.get(apiServiceKey).client.request('property-log', { method: 'GET', query: propertyLogQuery(rangeStart, rangeEnd, pageIndex), accessToken, refreshToken });
+      return answer ? readPropertyLogPage(answer) : null;
+    },
+    currentMember: () => db?.userRepository.currentUser() ?? null,
+    isManager,
+    memberByLocalId: (id) => (db ? db.userRepository.boxOf(User).get(id) : null),
+    agencyMembers: () => (db ? agencyMembers(db) : []),
+    fileByServerId: (id) => (db ? db.fileRepository.findFileByServerId(id) : null),
+    mayAccessFile: (user, file) => maySeeHistory(user, file),
+    lookups: (record) => {
+      const file = db && record.propertyRef !== '' ? db.fileRepository.findFileByServerId(record.propertyRef) : null;
+      return { ...base, tradeType: file ? file.tradeType : null };
+    },
+    now: () => Date.now(),
+  };
+}

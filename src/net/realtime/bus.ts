@@ -13,6 +13,7 @@ export const changeEventKeys = [
   'activity_notify',
   'payment_notify',
   'task_notify',
+  'channel_notify',
 ] as const;
 
 export type ChangeEventKey = (typeof changeEventKeys)[number];

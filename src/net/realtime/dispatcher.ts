@@ -3,6 +3,9 @@ import { isJsonMap, type JsonMap } from '../normalise';
 import { type ChangeEventKey, type RealtimeBus } from './bus';
 import { type ApplierKind, applierKindOf, appliedWithoutWork, ignoredEventKinds, type SocketEventKind } from './events';
 
+/** The "channel_notify" types that concern the agency channel's own record (others are about file ads). */
+const channelRecordChanges: ReadonlySet<string> = new Set(['create', 'update', 'delete']);
+
 /** What every applier may use besides the local store it was built with. */
 export interface ApplierContext {
   /** Re-emits a change event on the in-process bus under `key`. */
@@ -100,6 +103,10 @@ export class ChangeEventDispatcher {
     let applied: boolean;
     if (appliedWithoutWork.has(kind)) {
       applied = true;
+      // Nothing is stored, but an open channel screen must hear that the channel itself changed.
+      if (kind === 'channel' && typeof content.type === 'string' && channelRecordChanges.has(content.type)) {
+        this.context.emit('channel_notify', { type: content.type, id: typeof data._id === 'string' ? data._id : null });
+      }
     } else {
       const applierKind = applierKindOf(kind);
       const applier = applierKind ? this.#appliers.get(applierKind) : undefined;

@@ -92,6 +92,18 @@ describe('ChangeEventDispatcher', () => {
     expect(account).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['create', { _id: 'ch1', title: 'کانال' }, [['channel_notify', { type: 'create', id: 'ch1' }]]],
+    ['update', { _id: 'ch1' }, [['channel_notify', { type: 'update', id: 'ch1' }]]],
+    ['delete', {}, [['channel_notify', { type: 'delete', id: null }]]],
+    ['public_info', { property_id: 'p1' }, []],
+  ])('a "channel_notify" %s reaches the bus only when it is about the channel itself', async (type, data, emitted) => {
+    const h = harness();
+    await h.dispatch('channel', { content: { type, data }, timestamp: 5 });
+    expect(h.emitted).toEqual(emitted);
+    expect(h.timestamps).toEqual([5]);
+  });
+
   it('sends "upload_notify" to the account applier', async () => {
     const account = vi.fn<ChangeApplier>((content, _data, context) => {
       context.emit('account_notify', { type: content.type, id: '' });
