@@ -4,7 +4,7 @@
  * files of the other side that may be linked with it, else files of the wanted kind. The picker
  * reads the local store page by page (100 files a page), its search debounced by 300 ms.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
@@ -16,11 +16,8 @@ import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-a
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
-import { FileSummaryCard } from '../../ui/pickers/relatedFiles/FileSummaryCard';
+import { openFilePicker, openFilePreview } from '../../ui/pickers/filePicker/FilePicker';
 import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
-import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
 import { isApplicantKind } from './form-operations';
 import styles from './next-actions.module.css';
@@ -84,81 +81,17 @@ export const relatedPickerTitle = (request: RelatedFileRequest): string => {
   return wanted === true ? 'انتخاب متقاضی' : wanted === false ? 'انتخاب ملک' : 'انتخاب فایل مرتبط';
 };
 
-/** Opens the picker; the chosen file, or null when cancelled. */
-export async function openRelatedFilePicker(request: RelatedFileRequest, db: LocalDatabase = locator.get(localDatabaseKey)): Promise<FileItem | null> {
-  const chosen = await openAdaptiveSheet<FileItem>({
-    title: relatedPickerTitle(request),
-    width: 640,
-    testId: 'related-file-picker',
-    body: (close) => <RelatedFileList db={db} request={request} onChosen={(item) => close(item)} />,
-  });
-  return chosen ?? null;
-}
-
-function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request: RelatedFileRequest; onChosen(item: FileItem): void }) {
-  const theme = useTheme();
-  const [text, setText] = useState('');
-  const [loader] = useState(() => new PageLoader<FileItem>(async (page, search) => {
+/** The picker's page loader: pages of linkable files for the search text. */
+export function relatedFileLoader(db: LocalDatabase, request: RelatedFileRequest): PageLoader<FileItem> {
+  return new PageLoader<FileItem>(async (page, search) => {
     const answer = await loadRelatedPage(db, request, page, toAsciiDigits(search));
     return { entries: answer.files, hasMore: answer.hasMore };
-  }, (item) => item.file.serverId ?? ''));
-  const state = useSyncExternalStore(
-    (listener) => loader.subscribe(listener),
-    () => loader.state,
-  );
-  useEffect(() => {
-    void loader.open();
-    return () => loader.close();
-  }, [loader]);
-  const results = state.entries;
-  const load = { state: state.failed ? 'failed' : state.loading ? 'loading' : 'loaded' };
-  const hasMore = state.hasMore;
-  const loadPage = (more: boolean) => (more ? loader.showMore() : void loader.load());
-  const search = (value: string) => {
-    setText(value);
-    loader.searchChanged(value);
-  };
+  }, (item) => item.file.serverId ?? '');
+}
 
-  return (
-    <div className={styles.pickerBody} dir="rtl">
-      <label className={styles.searchRow}>
-        <MdiIcon codePoint={0xf0349} size={20} />
-        <input type="search" className={styles.searchInput} placeholder="نام یا کد فایل" aria-label="نام یا کد فایل" value={text} onChange={(e) => search(e.target.value)} />
-      </label>
-      <div className={styles.pickerList} role="listbox" aria-label={relatedPickerTitle(request)}>
-        {load.state === 'loading' && results.length === 0 ? (
-          <div className={styles.centred}>
-            <ProgressSpinner diameter={24} strokeWidth={2} />
-          </div>
-        ) : load.state === 'failed' ? (
-          <div className={styles.centred}>
-            {theme.isPhone ? <div className={styles.emptyText}>دریافت فایل‌ها انجام نشد</div> : null}
-            <button type="button" className={styles.textButton} onClick={() => loadPage(false)}>
-              تلاش دوباره
-            </button>
-          </div>
-        ) : results.length === 0 ? (
-          <div className={styles.emptyText}>فایل قابل انتخابی پیدا نشد</div>
-        ) : (
-          results.map((item) => (
-            <div key={item.file.serverId} className={styles.pickerRow}>
-              <FileSummaryCard
-                file={item.file}
-                selected={item.file.serverId === request.selectedId}
-                onTap={() => onChosen(item)}
-                rowProps={{ role: 'option', 'aria-selected': item.file.serverId === request.selectedId, 'data-key': item.file.serverId ?? '', 'data-code': item.file.autoCode }}
-              />
-            </div>
-          ))
-        )}
-      </div>
-      {hasMore ? (
-        <button type="button" className={styles.outlinedButton} disabled={load.state === 'loading'} onClick={() => loadPage(true)}>
-          {load.state === 'loading' ? 'در حال دریافت…' : 'نمایش بیشتر'}
-        </button>
-      ) : null}
-    </div>
-  );
+/** Opens the picker; the chosen file, or null when cancelled. */
+export function openRelatedFilePicker(request: RelatedFileRequest, db: LocalDatabase = locator.get(localDatabaseKey)): Promise<FileItem | null> {
+  return openFilePicker({ title: relatedPickerTitle(request), loader: relatedFileLoader(db, request), selectedId: request.selectedId, testId: 'related-file-picker' });
 }
 
 // ---- the tiles ----
@@ -213,19 +146,7 @@ export function FileTile({ label, item, codeText = '', enabled, onSelect, onPrev
 }
 
 /** The chosen file alone, in a preview sheet or dialog. */
-export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<unknown> {
-  return openAdaptiveSheet({
-    title: 'پیش‌نمایش فایل',
-    width: 520,
-    testId: 'file-preview',
-    body: (close) => (
-      <div className={styles.previewBody}>
-        <div className={styles.small13}>{`خلاصه فایل ${item.file.autoCode}`}</div>
-        {previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />}
-        <button type="button" className={styles.filledButton} onClick={() => close(undefined)}>
-          تمام
-        </button>
-      </div>
-    ),
-  });
+export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<void> {
+  const view = previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />;
+  return openFilePreview(item, view);
 }
