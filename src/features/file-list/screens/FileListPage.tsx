@@ -57,6 +57,9 @@ import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
+import { RelatedFilesToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, useRelatedSearch } from '../../related-files';
+import { entryMatchesText } from '../match-order';
+import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { FileCard, type CardListContext } from './FileCard';
 import {
   backEvent,
@@ -458,6 +461,40 @@ export function FileListPage({ query }: FileListPageProps) {
       </>
     ) : null;
 
+  // The desktop related-files pane: its pairing tabs and search narrow the loaded related files.
+  const [relatedText, setRelatedText] = useRelatedSearch(state.kind === 'match' ? (state.matchFile?.file.id ?? null) : null);
+  const relatedPane = theme.isWindows && state.kind === 'match' && !state.selectionMode;
+  const relatedShown = useMemo(
+    () => (relatedPane ? shownRelated(state.files, state.matchStatusTab, relatedText, entryMatchesText) : null),
+    [relatedPane, state.files, state.matchStatusTab, relatedText],
+  );
+  const relatedChrome = relatedPane ? (
+    <>
+      <RelatedFilesToolbar
+        selectedStatus={state.matchStatusTab}
+        statusCounts={countByStatus(state.files)}
+        manualMatch={state.matchByFilters}
+        qualityCounts={countByQuality(state.files)}
+        searchText={relatedText}
+        onStatusSelected={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })}
+        onSearchChanged={setRelatedText}
+        onClearSearch={() => setRelatedText('')}
+        windowHeight={pageSize.height || window.innerHeight}
+      />
+      <SearchFilterBar
+        chips={searchChips(tradeTypeName(state.matchFile?.file.tradeType ?? null), propertyTypeName(state.matchFile?.file.propertyType ?? null), state.matchFilters)}
+        windowHeight={pageSize.height || window.innerHeight}
+        onRemove={(chip) => {
+          const rest = holder.state.matchFilters.filter((f) => f.key !== chip.key);
+          holder.add({ type: 'FiltersApplied', items: rest, useMatchDefaults: rest.length === 0 });
+        }}
+      />
+    </>
+  ) : null;
+  // The shown related files stand in for the list; their taps reach the list by their place in it.
+  const gridState = relatedShown ? state.copyWith({ files: () => relatedShown }) : state;
+  const realIndex = (entry: FileListEntry, index: number) => (relatedShown ? state.files.indexOf(entry) : index);
+
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
 
   if (state.status === 'open' || state.status === 'loadFailure') {
@@ -498,15 +535,15 @@ export function FileListPage({ query }: FileListPageProps) {
       {!theme.isWindows && tabStrip}
       <div className={styles.listBox}>
         <FileGrid
-          state={state}
+          state={gridState}
           holder={holder}
           context={context}
           columns={columns}
           rowHeight={rowHeight}
           topPadding={theme.isWindows ? 0 : 0}
           bottomPadding={theme.isWindows ? 0 : insets.bottom}
-          onOpen={openDetails}
-          onMenu={openMenu}
+          onOpen={(e, i, o) => openDetails(e, realIndex(e, i), o)}
+          onMenu={(e, i, p, el) => openMenu(e, realIndex(e, i), p, el)}
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
@@ -571,6 +608,7 @@ export function FileListPage({ query }: FileListPageProps) {
         body={
           <div className={styles.desktopBody}>
             {headerBar}
+            {relatedChrome}
             {tabStrip}
             <div className={styles.listHost}>{content}</div>
           </div>

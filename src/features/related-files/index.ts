@@ -1,0 +1,3 @@
+// What the file list uses of the related-files pane: its desktop chrome and the counts behind it.
+export { FileCountCaption, RelatedFilesToolbar, SearchFilterBar, useRelatedSearch } from './RelatedPane';
+export { countByQuality, countByStatus, searchChips, shownRelated, statusTabOf, type SearchChip } from './related-toolbar';
