@@ -22,7 +22,7 @@ export type FollowUpState =
 
 /** The stored fields the score reads, in the order of `scoredFileOf`'s values. */
 const scoreFields = ['customer', 'tradeType', 'propertyType', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
-const readSlice = 2000;
+const readSlice = 500;
 
 const customerTypes = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1)));
 
@@ -58,10 +58,16 @@ export class FollowUpRepository {
    */
   async computeItems(now = Date.now()): Promise<FollowUpItem[]> {
     const contacts = this.loadContacts();
+    await new Promise((r) => setTimeout(r, 0));
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
     const box = this.db.fileRepository.boxOf(File);
-    const query = box.query(fileHandles.id.greaterThan(0)).build();
+    // The customer column is made in background slices on a large store; until it is there
+    // the query would open every record in one long step.
+    const store = this.db.storeForUse();
+    const until = performance.now() + 1000;
+    while (!store.columnReady(fileHandles.customer) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+    const query = box.query(fileHandles.customer.notEquals(0)).build();
     let ids: number[];
     try {
       ids = query.findIds();
@@ -69,6 +75,7 @@ export class FollowUpRepository {
       query.close();
     }
     const slicer = new Slicer();
+    await slicer.pause();
     for (let i = 0; i < ids.length; i += readSlice) {
       for (const v of box.readFields(ids.slice(i, i + readSlice), scoreFields)) {
         if (!v) continue;
