@@ -46,7 +46,7 @@ export default async function run(): Promise<void> {
 
   const repository = new FollowUpRepository(db);
   const times: number[] = [];
-  let stall = 0;
+  const stalls: number[] = [];
   let shown = 0;
   for (let i = 0; i < runs; i++) {
     const holder = new FollowUpHolder(repository);
@@ -63,7 +63,7 @@ export default async function run(): Promise<void> {
     times.push(performance.now() - t0);
     longest = Math.max(longest, performance.now() - last);
     clearInterval(ticker);
-    stall = Math.max(stall, longest);
+    stalls.push(longest);
     shown = holder.state.kind === 'loaded' ? holder.state.items.length : 0;
   }
 
@@ -93,7 +93,7 @@ export default async function run(): Promise<void> {
   const store = median(times);
   const scan = median(scans);
   const same = shown === scanned.length ? '' : `  (rows differ: ${shown} vs ${scanned.length})`;
-  console.log(`opportunities at risk, every customer scored   store ${store.toFixed(0).padStart(5)} ms   array scan ${scan.toFixed(0).padStart(5)} ms   ratio ${(store / scan).toFixed(2)}   ${shown} customers   longest stall ${stall.toFixed(1)} ms (target ≤ 50)${same}`);
+  console.log(`opportunities at risk, every customer scored   store ${store.toFixed(0).padStart(5)} ms   array scan ${scan.toFixed(0).padStart(5)} ms   ratio ${(store / scan).toFixed(2)}   ${shown} customers   longest stall ${stalls[0]!.toFixed(1)} ms on the first opening, ${Math.max(...stalls.slice(1)).toFixed(1)} ms on later ones (target ≤ 50)${same}`);
   await closeStoreHolder(db);
   await platform.dispose();
 }

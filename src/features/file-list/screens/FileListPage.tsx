@@ -57,7 +57,7 @@ import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
-import { RelatedFilesToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, useRelatedSearch } from '../../related-files';
+import { FileTypeBar, RelatedFilesToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import { entryMatchesText } from '../match-order';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { FileCard, type CardListContext } from './FileCard';
@@ -464,10 +464,14 @@ export function FileListPage({ query }: FileListPageProps) {
   // The desktop related-files pane: its pairing tabs and search narrow the loaded related files.
   const [relatedText, setRelatedText] = useRelatedSearch(state.kind === 'match' ? (state.matchFile?.file.id ?? null) : null);
   const relatedPane = theme.isWindows && state.kind === 'match' && !state.selectionMode;
-  const relatedShown = useMemo(
-    () => (relatedPane ? shownRelated(state.files, state.matchStatusTab, relatedText, entryMatchesText) : null),
-    [relatedPane, state.files, state.matchStatusTab, relatedText],
-  );
+  const [relatedType, setRelatedType] = useState<number | null>(null);
+  const relatedTypes = useMemo(() => (relatedPane ? typeCounts(state.files, (e) => e.file.propertyType, propertyTypeName, relatedType) : []), [relatedPane, state.files, relatedType]);
+  const relatedShown = useMemo(() => {
+    if (!relatedPane) return null;
+    // A chosen type that is no longer among the list's types narrows nothing.
+    const typed = relatedType !== null && relatedTypes.some((t) => t.type === relatedType && t.count > 0) ? state.files.filter((e) => e.file.propertyType === relatedType) : state.files;
+    return shownRelated(typed, state.matchStatusTab, relatedText, entryMatchesText);
+  }, [relatedPane, state.files, state.matchStatusTab, relatedText, relatedType, relatedTypes]);
   const relatedChrome = relatedPane ? (
     <>
       <RelatedFilesToolbar
@@ -481,6 +485,7 @@ export function FileListPage({ query }: FileListPageProps) {
         onClearSearch={() => setRelatedText('')}
         windowHeight={pageSize.height || window.innerHeight}
       />
+      <FileTypeBar entries={relatedTypes} onSelect={(t) => setRelatedType(t.selected ? null : t.type)} />
       <SearchFilterBar
         chips={searchChips(tradeTypeName(state.matchFile?.file.tradeType ?? null), propertyTypeName(state.matchFile?.file.propertyType ?? null), state.matchFilters)}
         windowHeight={pageSize.height || window.innerHeight}
