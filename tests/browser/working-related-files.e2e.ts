@@ -85,6 +85,8 @@ async function openPairDetails(page: Page, related: Locator, look: string): Prom
 async function desktopPane(page: Page, related: Locator): Promise<void> {
   const toolbar = related.getByTestId('related-files-toolbar');
   await toolbar.waitFor();
+  // A wide window shows the list's commands as buttons.
+  await related.locator('[data-key="windows-search-command-مرتب‌سازی"]').waitFor();
   const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
   assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
   const cards = related.getByTestId('file-card');

@@ -3,3 +3,4 @@ export { FileCountCaption, RelatedFilesToolbar, SearchFilterBar, useRelatedSearc
 export { countByQuality, countByStatus, searchChips, shownRelated, statusTabOf, type SearchChip } from './related-toolbar';
 export { FileTypeBar } from './FileTypeBar';
 export { typeCounts, visibleTypes } from './file-type-bar';
+export { ResultsToolbar, type ResultCommand } from './ResultsToolbar';

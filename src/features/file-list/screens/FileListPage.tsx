@@ -45,7 +45,7 @@ import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListFilterBar, FileListToolbar } from './FileListToolbar';
-import type { ListCommandContext } from './list-commands';
+import { openSort, type ListCommandContext } from './list-commands';
 import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
@@ -57,7 +57,7 @@ import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
-import { FileTypeBar, RelatedFilesToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
+import { FileTypeBar, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import { entryMatchesText } from '../match-order';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { FileCard, type CardListContext } from './FileCard';
@@ -457,7 +457,16 @@ export function FileListPage({ query }: FileListPageProps) {
     ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
       <>
         {state.kind === 'channel' && <ChannelListCard />}
-        <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+        {state.kind === 'match' && theme.isWindows && !state.selectionMode ? (
+          <ResultsToolbar
+            commands={[
+              { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
+              { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
+            ]}
+          />
+        ) : (
+          <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+        )}
       </>
     ) : null;
 
