@@ -507,7 +507,13 @@ export function FileListPage({ query }: FileListPageProps) {
   ) : null;
   // The shown related files stand in for the list; their taps reach the list by their place in it.
   const gridState = relatedShown ? state.copyWith({ files: () => relatedShown }) : state;
-  const realIndex = (entry: FileListEntry, index: number) => (relatedShown ? state.files.indexOf(entry) : index);
+  const listedFiles = useRef(state.files);
+  listedFiles.current = state.files;
+  const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null) => openDetails(e, listedFiles.current.indexOf(e), o), [openDetails]);
+  const menuRelated = useCallback(
+    (e: FileListEntry, _i: number, p: { x: number; y: number } | null, el: HTMLElement | null) => openMenu(e, listedFiles.current.indexOf(e), p, el),
+    [openMenu],
+  );
 
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
 
@@ -556,8 +562,8 @@ export function FileListPage({ query }: FileListPageProps) {
           rowHeight={rowHeight}
           topPadding={theme.isWindows ? 0 : 0}
           bottomPadding={theme.isWindows ? 0 : insets.bottom}
-          onOpen={(e, i, o) => openDetails(e, realIndex(e, i), o)}
-          onMenu={(e, i, p, el) => openMenu(e, realIndex(e, i), p, el)}
+          onOpen={relatedShown ? openRelated : openDetails}
+          onMenu={relatedShown ? menuRelated : openMenu}
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
