@@ -5,15 +5,14 @@
  * item of any kind with a video extension is played as a video, and an item called a video
  * whose path has no video extension gets no player.
  */
+import { kindOfExtension } from '../../shared/mime';
 
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';
 
-const videoExtensions = ['.mp4', '.mov', '.mkv', '.avi', '.wmv', '.flv', '.webm', '.m4v'];
-
-/** The extension from the last "." to the end, lower-cased; a path without "." is no video. */
+/** The extension from the last "." to the end, lower-cased, is one of the shared table's videos; a path without "." is none. */
 export function isVideoPath(path: string): boolean {
   const dot = path.lastIndexOf('.');
-  return dot >= 0 && videoExtensions.includes(path.slice(dot).toLowerCase());
+  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'video';
 }
 
 export interface MediaPlayer {
