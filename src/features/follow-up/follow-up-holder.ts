@@ -5,7 +5,7 @@
  * computes the list again.
  */
 import { debugLog } from '../../core/debug-log';
-import { fileHandles } from '../../data/entities/file-query-handles';
+import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
 import { Slicer } from '../../data/objectstore/slicer';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -23,6 +23,7 @@ export type FollowUpState =
 /** The stored fields the score reads, in the order of `scoredFileOf`'s values. */
 const scoreFields = ['customer', 'tradeType', 'propertyType', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
 const readSlice = 500;
+const customerFields = ['typeList', 'fullName', 'lastFollowUpAt'] as const;
 
 const customerTypes = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1)));
 
@@ -42,14 +43,30 @@ export function scoredFileOf(f: File): ScoredFile {
 export class FollowUpRepository {
   constructor(private readonly db: LocalDatabase) {}
 
-  /** The data owner's contacts that are customers of some kind. */
-  loadContacts(): Contact[] {
-    const owner = this.db.userRepository.ownerAccount();
-    const ownerId = owner?.id ?? 0;
-    return this.db.contactRepository
-      .boxOf(Contact)
-      .getAll()
-      .filter((c) => c.user.targetId === ownerId && (c.typeList ?? []).some((t) => customerTypes.has(t)));
+  /** The data owner's contacts that are customers of some kind, with only the score's values read, in slices. */
+  private async readCustomers(): Promise<{ id: number; fullName: string | null; lastFollowUpAt: number | null }[]> {
+    const ownerId = this.db.userRepository.ownerAccount()?.id ?? 0;
+    const box = this.db.contactRepository.boxOf(Contact);
+    const store = this.db.storeForUse();
+    const until = performance.now() + 1000;
+    while (!store.columnReady(contactHandles.user) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+    const query = box.query(contactHandles.user.equals(ownerId)).build();
+    let ids: number[];
+    try {
+      ids = query.findIds();
+    } finally {
+      query.close();
+    }
+    const slicer = new Slicer();
+    const out: { id: number; fullName: string | null; lastFollowUpAt: number | null }[] = [];
+    for (let i = 0; i < ids.length; i += readSlice) {
+      const slice = ids.slice(i, i + readSlice);
+      box.readFields(slice, customerFields).forEach((v, j) => {
+        if (v && ((v[0] as string[] | null) ?? []).some((t) => customerTypes.has(t))) out.push({ id: slice[j]!, fullName: v[1] as string | null, lastFollowUpAt: v[2] as number | null });
+      });
+      if (slicer.due()) await slicer.pause();
+    }
+    return out;
   }
 
   /**
@@ -57,8 +74,7 @@ export class FollowUpRepository {
    * from the stored files (no file object is made), in slices that give the page its turn.
    */
   async computeItems(now = Date.now()): Promise<FollowUpItem[]> {
-    const contacts = this.loadContacts();
-    await new Promise((r) => setTimeout(r, 0));
+    const contacts = await this.readCustomers();
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
     const box = this.db.fileRepository.boxOf(File);
