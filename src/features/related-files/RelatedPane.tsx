@@ -1,14 +1,14 @@
 /**
  * The desktop related-files pane's chrome: the toolbar of pairing tabs with their counts, the
  * match quality line (or «تطبیق دستی» for a hand-made pairing) and the search over the related
- * files; the bar of removable search filter chips; and the file count caption. The list page
+ * files; and the bar of removable search filter chips. The list page
  * owns the state; these views draw it and hand choices back.
  */
 import { useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { chipBarMaxHeight, chipMaxWidth, fileCountCaption, qualityTitles, statusTitles, tabsWidth, toolbarInOneRow, toolbarKeyAction, toolbarMaxHeight, type SearchChip } from './related-toolbar';
+import { chipBarMaxHeight, chipMaxWidth, qualityTitles, statusTitles, tabsWidth, toolbarInOneRow, toolbarKeyAction, toolbarMaxHeight, type SearchChip } from './related-toolbar';
 import styles from './RelatedPane.module.css';
 
 export interface RelatedFilesToolbarProps {
@@ -132,26 +132,6 @@ export function SearchFilterBar({ chips, onRemove, windowHeight }: { chips: read
         </span>
       ))}
     </div>
-  );
-}
-
-/** The number of files; with a back action it doubles as the back button. */
-export function FileCountCaption({ count, more, colour, onBack }: { count: number; more: boolean; colour?: string | null; onBack?: (() => void) | null }) {
-  const theme = useTheme();
-  const tint = colour ?? theme.accent;
-  const style = { '--caption-colour': tint, '--caption-border': `color-mix(in srgb, ${tint} 35%, transparent)` } as CSSProperties;
-  const text = fileCountCaption(count, more);
-  if (!onBack)
-    return (
-      <span className={styles.caption} style={style} data-key="windows-file-list-caption-count" data-testid="file-list-count">
-        {text}
-      </span>
-    );
-  return (
-    <button type="button" className={`${styles.caption} ${styles.captionButton}`} style={style} title="بازگشت" onClick={onBack} data-key="windows-file-list-caption-count" data-testid="file-list-count">
-      <MdiIcon codePoint={0xf0141} size={20} />
-      <span>{text}</span>
-    </button>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipBarMaxHeight, chipMaxWidth, countByQuality, countByStatus, fileCountCaption, searchChips, shownRelated, tabsWidth, toolbarInOneRow, toolbarKeyAction } from './related-toolbar';
+import { chipBarMaxHeight, chipMaxWidth, countByQuality, countByStatus, searchChips, shownRelated, tabsWidth, toolbarInOneRow, toolbarKeyAction } from './related-toolbar';
 
 const entry = (matchMark: string, score: unknown, code = 0) => ({ matchMark, matchScore: score === undefined ? null : { score }, code });
 
@@ -60,10 +60,6 @@ describe('the related-files pane', () => {
     [600, 280, 1000, 144],
   ])('chips in a bar %i wide are at most %i; the bar in a window %i high at most %i', (bar, chip, windowHeight, barHeight) => {
     expect([chipMaxWidth(bar), chipBarMaxHeight(windowHeight)]).toEqual([chip, barHeight]);
-  });
-
-  it('captions the count with a plus while pages remain', () => {
-    expect([fileCountCaption(25, true), fileCountCaption(3, false)]).toEqual(['25+ فایل', '3 فایل']);
   });
 
   it('shows the chosen tab’s entries that hold the search text', () => {

@@ -2,7 +2,7 @@
  * The desktop related-files pane's chrome, as numbers and texts: the four tabs by what the
  * agency recorded for each pairing with their counts, the three quality classes by score,
  * whether tabs and search fit in one row, the keys the toolbar answers, the search filter
- * chips' titles and sizes, and the file count caption.
+ * chips' titles and sizes.
  */
 
 export const statusTitles = ['بررسی نشده', 'مناسب نیست', 'بازدید شد', 'بیعانه دریافت شد'] as const;
@@ -95,9 +95,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 export const chipMaxWidth = (barWidth: number): number => clamp(barWidth - 86, 24, 280);
 export const chipBarMaxHeight = (windowHeight: number): number => clamp(windowHeight * 0.25, 64, 144);
-
-/** "25+ فایل": the count, "+" while further pages exist, and the word. */
-export const fileCountCaption = (count: number, more: boolean): string => `${count}${more ? '+' : ''} فایل`;
 
 /** The entries a tab shows, narrowed by the search text with the list's own comparison. */
 export function shownRelated<T extends RelatedEntry>(entries: readonly T[], tab: number, text: string, matches: (text: string, entry: T) => boolean): T[] {
