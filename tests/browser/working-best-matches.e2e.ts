@@ -215,7 +215,11 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await page.getByRole('menuitemradio', { checked: true }).getAttribute('aria-label')) === 'بازدید شد', 'the ticked tag');
         await page.keyboard.press('Escape');
 
-        // The second client's open list follows without a reload.
+        // The second client's open list follows without a reload: on the desktop the pair moves
+        // from the not-reviewed tab to the visited one.
+        const visitedTab = theirs.locator('[data-key="windows-match-status-2"]');
+        await waitFor(async () => Number(await theirs.locator('[data-key="windows-match-status-count-2"]').innerText()) > 0, 'the visited tab counting the pair', 30_000);
+        await visitedTab.click();
         const mirrored = theirs.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
         await waitFor(async () => (await mirrored.getAttribute('data-match-mark')) === 'visited', 'the tag on the second client', 30_000);
         await other.waitForTimeout(300);

@@ -81,6 +81,34 @@ async function openPairDetails(page: Page, related: Locator, look: string): Prom
   await body.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** The desktop pane: its tabs count every related file, its search narrows to one file's code and Escape clears it, a filter chip removes its filter. */
+async function desktopPane(page: Page, related: Locator): Promise<void> {
+  const toolbar = related.getByTestId('related-files-toolbar');
+  await toolbar.waitFor();
+  // A wide window shows the list's commands as buttons.
+  await related.locator('[data-key="windows-search-command-مرتب‌سازی"]').waitFor();
+  const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
+  assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
+  const cards = related.getByTestId('file-card');
+  await waitFor(async () => (await cards.count()) > 0 || counts[0] === 0, 'the not-reviewed related files');
+  if ((await cards.count()) > 0) {
+    const id = await cards.first().getAttribute('data-file-id');
+    const code = (await cards.first().getByTestId('file-card-code').innerText()).trim();
+    const search = toolbar.locator('[data-key="windows-match-search"]');
+    await search.fill(code);
+    await waitFor(async () => (await cards.count()) >= 1 && (await cards.first().getAttribute('data-file-id')) === id, 'the searched related file');
+    await page.screenshot({ path: `${shots}/related-pane-search-windows.png` });
+    await search.press('Escape');
+    assert.equal(await search.inputValue(), '');
+  }
+  const remove = related.getByTestId('search-filter-chips').getByRole('button', { name: /^حذف / });
+  if ((await remove.count()) > 0) {
+    const before = await remove.count();
+    await remove.first().click();
+    await waitFor(async () => (await remove.count()) < before, 'the filter chip removed');
+  }
+}
+
 async function markOneFollowedUp(page: Page, home: Locator, look: string): Promise<void> {
   await home.getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
@@ -126,6 +154,7 @@ const tests: E2ETest[] = [
       const desk = await homeLoaded(page);
       const win = await relatedFiles(page, desk, 'windows');
       await narrowThroughFilter(page, win, 'windows');
+      await desktopPane(page, win);
       await openPairDetails(page, win, 'windows');
       await page.goto(`${ctx.baseUrl}?look=windows`);
       await markOneFollowedUp(page, await homeLoaded(page), 'windows');

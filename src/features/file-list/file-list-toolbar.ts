@@ -10,6 +10,7 @@ import { UserType, agentTypeTitles, type User } from '../../data/model';
 import { isOldFilesState } from './file-list-actions';
 import type { FileListEvent } from './file-list-events';
 import type { FileListState } from './file-list-state';
+import { personalFilesChoice, personalFilesOptions, personalFilesPreselection } from '../../ui/pickers/personalFiles/personal-files';
 
 export type ToolbarRow = 'select' | 'search' | 'actions' | 'colors';
 
@@ -102,21 +103,12 @@ export interface PersonalChoice {
 
 /** The manager's personal-files chooser: all files, the manager's, then each member's; and the marked one. */
 export function personalChoices(members: readonly User[], state: Pick<FileListState, 'status' | 'personalAgentId'>): { choices: PersonalChoice[]; marked: number | null } {
-  const choices: PersonalChoice[] = [
-    { label: 'همه فایل‌ها', on: false, agentId: 0 },
-    { label: 'مدیر', on: true, agentId: 0 },
-    ...members.map((m) => ({ label: m.fullName ?? '', on: true, agentId: m.id })),
-  ];
-  let marked: number | null = 0;
-  if (state.status === 'isPrivateMode') {
-    const id = state.personalAgentId ?? 0;
-    if (id === 0) marked = 1;
-    else {
-      const at = members.findIndex((m) => m.id === id);
-      marked = at >= 0 ? at + 2 : null;
-    }
-  }
-  return { choices, marked };
+  const agents = members.map((m) => ({ id: m.id, fullName: m.fullName }));
+  const choices = personalFilesOptions(agents).map((label, i) => {
+    const choice = personalFilesChoice(i, agents);
+    return { label, on: choice?.privateMode ?? false, agentId: choice?.privateUserId ?? 0 };
+  });
+  return { choices, marked: personalFilesPreselection({ privateMode: state.status === 'isPrivateMode', privateUserId: state.personalAgentId }, agents) };
 }
 
 /** Anyone but a manager switches their own personal files on and off. */

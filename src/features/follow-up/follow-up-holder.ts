@@ -5,7 +5,9 @@
  * computes the list again.
  */
 import { debugLog } from '../../core/debug-log';
+import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
+import { Slicer } from '../../data/objectstore/slicer';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
 
@@ -17,6 +19,11 @@ export type FollowUpState =
   | { kind: 'loaded'; items: FollowUpItem[]; filter: FollowUpFilter }
   | { kind: 'empty' }
   | { kind: 'error'; message: string };
+
+/** The stored fields the score reads, in the order of `scoredFileOf`'s values. */
+const scoreFields = ['customer', 'tradeType', 'propertyType', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
+const readSlice = 500;
+const customerFields = ['typeList', 'fullName', 'lastFollowUpAt'] as const;
 
 const customerTypes = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1)));
 
@@ -36,26 +43,74 @@ export function scoredFileOf(f: File): ScoredFile {
 export class FollowUpRepository {
   constructor(private readonly db: LocalDatabase) {}
 
-  /** The data owner's contacts that are customers of some kind. */
-  loadContacts(): Contact[] {
-    const owner = this.db.userRepository.ownerAccount();
-    const ownerId = owner?.id ?? 0;
-    return this.db.contactRepository
-      .boxOf(Contact)
-      .getAll()
-      .filter((c) => c.user.targetId === ownerId && (c.typeList ?? []).some((t) => customerTypes.has(t)));
+  /** The data owner's contacts that are customers of some kind, with only the score's values read, in slices. */
+  private async readCustomers(): Promise<{ id: number; fullName: string | null; lastFollowUpAt: number | null }[]> {
+    const ownerId = this.db.userRepository.ownerAccount()?.id ?? 0;
+    const box = this.db.contactRepository.boxOf(Contact);
+    const store = this.db.storeForUse();
+    const until = performance.now() + 1000;
+    while (!store.columnReady(contactHandles.user) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+    const query = box.query(contactHandles.user.equals(ownerId)).build();
+    let ids: number[];
+    try {
+      ids = query.findIds();
+    } finally {
+      query.close();
+    }
+    const slicer = new Slicer();
+    const out: { id: number; fullName: string | null; lastFollowUpAt: number | null }[] = [];
+    for (let i = 0; i < ids.length; i += readSlice) {
+      const slice = ids.slice(i, i + readSlice);
+      box.readFields(slice, customerFields).forEach((v, j) => {
+        if (v && ((v[0] as string[] | null) ?? []).some((t) => customerTypes.has(t))) out.push({ id: slice[j]!, fullName: v[1] as string | null, lastFollowUpAt: v[2] as number | null });
+      });
+      if (slicer.due()) await slicer.pause();
+    }
+    return out;
   }
 
-  computeItems(now = Date.now()): FollowUpItem[] {
-    const contacts = this.loadContacts();
+  /**
+   * Every customer contact scored from its files. Only the values the score needs are read
+   * from the stored files (no file object is made), in slices that give the page its turn.
+   */
+  async computeItems(now = Date.now()): Promise<FollowUpItem[]> {
+    const contacts = await this.readCustomers();
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
-    for (const f of this.db.fileRepository.boxOf(File).getAll()) {
-      const id = f.customer.targetId;
-      if (!wanted.has(id)) continue;
-      let list = byCustomer.get(id);
-      if (!list) byCustomer.set(id, (list = []));
-      list.push(scoredFileOf(f));
+    const box = this.db.fileRepository.boxOf(File);
+    // The customer column is made in background slices on a large store; until it is there
+    // the query would open every record in one long step.
+    const store = this.db.storeForUse();
+    const until = performance.now() + 1000;
+    while (!store.columnReady(fileHandles.customer) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+    const query = box.query(fileHandles.customer.notEquals(0)).build();
+    let ids: number[];
+    try {
+      ids = query.findIds();
+    } finally {
+      query.close();
+    }
+    const slicer = new Slicer();
+    await slicer.pause();
+    for (let i = 0; i < ids.length; i += readSlice) {
+      for (const v of box.readFields(ids.slice(i, i + readSlice), scoreFields)) {
+        if (!v) continue;
+        const id = v[0] as number;
+        if (!wanted.has(id)) continue;
+        let list = byCustomer.get(id);
+        if (!list) byCustomer.set(id, (list = []));
+        list.push({
+          tradeType: v[1] as number,
+          propertyType: v[2] as number,
+          createDate: v[3] as number | null,
+          registerDate: v[4] as number,
+          viewCount: v[5] as number,
+          draft: v[6] as boolean,
+          deleted: v[7] as boolean,
+          prices: [v[8], v[9], v[10], v[11], v[12]] as (number | null)[],
+        });
+      }
+      if (slicer.due()) await slicer.pause();
     }
     const items: FollowUpItem[] = [];
     for (const c of contacts) {
@@ -64,6 +119,7 @@ export class FollowUpRepository {
       const p = scored.parts;
       debugLog(`FollowUp score | ${scored.item.customerName} => score=${p.score}, days=${p.days}, active=${p.active}, highPrice=${p.highPrice}, views=${p.views}, risk=${p.risk}`);
       items.push(scored.item);
+      if (slicer.due()) await slicer.pause();
     }
     return sortItems(items);
   }
@@ -85,7 +141,7 @@ export class FollowUpHolder {
   private listeners = new Set<() => void>();
   private closed = false;
 
-  constructor(private readonly repository: Pick<FollowUpRepository, 'computeItems' | 'markFollowedUp'>) {}
+  constructor(private readonly repository: { computeItems(): FollowUpItem[] | Promise<FollowUpItem[]>; markFollowedUp(customerId: number): void }) {}
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -108,7 +164,7 @@ export class FollowUpHolder {
     // Let the progress show before the whole store is read.
     await new Promise((r) => setTimeout(r, 0));
     try {
-      this.cache = this.repository.computeItems();
+      this.cache = await this.repository.computeItems();
     } catch (error) {
       this.emit({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
       return;

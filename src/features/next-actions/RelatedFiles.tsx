@@ -4,161 +4,27 @@
  * files of the other side that may be linked with it, else files of the wanted kind. The picker
  * reads the local store page by page (100 files a page), its search debounced by 300 ms.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
-import { isManager } from '../../data/entities/access-rights';
-import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { counterpartTradeType, filePageSize, queryFilesSortedPage } from '../../data/entities/file-order';
-import { accessibleFileIds } from '../../data/matching/overview-cache';
-import type { File, User } from '../../data/model';
-import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
+import type { FileItem } from '../../data/entities/file-item';
+import type { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
-import { FileSummaryCard } from '../../ui/pickers/relatedFiles/FileSummaryCard';
-import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
-import { useTheme } from '../../ui/theme/ThemeContext';
+import { openFilePicker, openFilePreview } from '../../ui/pickers/filePicker/FilePicker';
+import { relatedFileLoader, relatedPickerTitle, type RelatedFileRequest } from './related-file-source';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
 import { isApplicantKind } from './form-operations';
 import styles from './next-actions.module.css';
 
+export { isSelectable, loadRelatedPage, relatedFileLoader, relatedPickerTitle, type RelatedFileRequest, type RelatedPage } from './related-file-source';
+
 export const fetchFailedMessage = 'دریافت فایل‌ها انجام نشد؛ دوباره تلاش کنید.';
 
-export interface RelatedFileRequest {
-  /** Applicants, properties, or any kind; ignored with a counterpart (the other side is wanted). */
-  readonly wantApplicants: boolean | null;
-  readonly counterpart: FileItem | null;
-  readonly selectedId: string | null;
-}
-
-const hasFullAccess = (me: User | null) => !!me && isManager(me);
-
-function privateSeen(file: File, me: User | null): boolean {
-  if (!file.isPrivate) return true;
-  if (hasFullAccess(me)) return true;
-  const agent = file.agent.target?.serverId ?? '';
-  return agent !== '' && agent === (me?.serverId ?? '');
-}
-
-/** Whether the file may be linked in this request. */
-export function isSelectable(file: File, request: RelatedFileRequest, me: User | null): boolean {
-  if ((file.serverId ?? '') === '') return false;
-  if (file.draft || file.recycleBin) return false;
-  if (file.tradeType > 8) return false;
-  const counterpart = request.counterpart?.file ?? null;
-  if (!counterpart) {
-    if (request.wantApplicants === true && !isApplicantKind(file.tradeType)) return false;
-    if (request.wantApplicants === false && isApplicantKind(file.tradeType)) return false;
-    return privateSeen(file, me);
-  }
-  const applicantSide = isApplicantKind(file.tradeType);
-  if (applicantSide === isApplicantKind(counterpart.tradeType)) return false;
-  const [property, applicant] = applicantSide ? [counterpart, file] : [file, counterpart];
-  if (!isCompletePair(fileLinkPairFromFiles(property, applicant))) return false;
-  return privateSeen(property, me) && privateSeen(applicant, me);
-}
-
-export interface RelatedPage {
-  readonly files: FileItem[];
-  readonly hasMore: boolean;
-}
-
-/** One page of linkable files for the search text. */
-export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileRequest, page: number, text: string): Promise<RelatedPage> {
-  const me = db.userRepository.currentUser();
-  const counterpart = request.counterpart?.file ?? null;
-  const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
-  const propertyType = counterpart ? counterpart.propertyType : null;
-  // An agent's choice is narrowed to the files of his containers inside the query, so that
-  // every page is full while more remain.
-  const within = hasFullAccess(me) ? null : await accessibleFileIds(db);
-  const files = queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page, within });
-  return { files: files.filter((f) => isSelectable(f, request, me)).map(asFileItem), hasMore: files.length >= filePageSize };
-}
-
-export const relatedPickerTitle = (request: RelatedFileRequest): string => {
-  const wanted = request.counterpart ? !isApplicantKind(request.counterpart.file.tradeType) : request.wantApplicants;
-  return wanted === true ? 'انتخاب متقاضی' : wanted === false ? 'انتخاب ملک' : 'انتخاب فایل مرتبط';
-};
-
 /** Opens the picker; the chosen file, or null when cancelled. */
-export async function openRelatedFilePicker(request: RelatedFileRequest, db: LocalDatabase = locator.get(localDatabaseKey)): Promise<FileItem | null> {
-  const chosen = await openAdaptiveSheet<FileItem>({
-    title: relatedPickerTitle(request),
-    width: 640,
-    testId: 'related-file-picker',
-    body: (close) => <RelatedFileList db={db} request={request} onChosen={(item) => close(item)} />,
-  });
-  return chosen ?? null;
-}
-
-function RelatedFileList({ db, request, onChosen }: { db: LocalDatabase; request: RelatedFileRequest; onChosen(item: FileItem): void }) {
-  const theme = useTheme();
-  const [text, setText] = useState('');
-  const [loader] = useState(() => new PageLoader<FileItem>(async (page, search) => {
-    const answer = await loadRelatedPage(db, request, page, toAsciiDigits(search));
-    return { entries: answer.files, hasMore: answer.hasMore };
-  }, (item) => item.file.serverId ?? ''));
-  const state = useSyncExternalStore(
-    (listener) => loader.subscribe(listener),
-    () => loader.state,
-  );
-  useEffect(() => {
-    void loader.open();
-    return () => loader.close();
-  }, [loader]);
-  const results = state.entries;
-  const load = { state: state.failed ? 'failed' : state.loading ? 'loading' : 'loaded' };
-  const hasMore = state.hasMore;
-  const loadPage = (more: boolean) => (more ? loader.showMore() : void loader.load());
-  const search = (value: string) => {
-    setText(value);
-    loader.searchChanged(value);
-  };
-
-  return (
-    <div className={styles.pickerBody} dir="rtl">
-      <label className={styles.searchRow}>
-        <MdiIcon codePoint={0xf0349} size={20} />
-        <input type="search" className={styles.searchInput} placeholder="نام یا کد فایل" aria-label="نام یا کد فایل" value={text} onChange={(e) => search(e.target.value)} />
-      </label>
-      <div className={styles.pickerList} role="listbox" aria-label={relatedPickerTitle(request)}>
-        {load.state === 'loading' && results.length === 0 ? (
-          <div className={styles.centred}>
-            <ProgressSpinner diameter={24} strokeWidth={2} />
-          </div>
-        ) : load.state === 'failed' ? (
-          <div className={styles.centred}>
-            {theme.isPhone ? <div className={styles.emptyText}>دریافت فایل‌ها انجام نشد</div> : null}
-            <button type="button" className={styles.textButton} onClick={() => loadPage(false)}>
-              تلاش دوباره
-            </button>
-          </div>
-        ) : results.length === 0 ? (
-          <div className={styles.emptyText}>فایل قابل انتخابی پیدا نشد</div>
-        ) : (
-          results.map((item) => (
-            <div key={item.file.serverId} className={styles.pickerRow}>
-              <FileSummaryCard
-                file={item.file}
-                selected={item.file.serverId === request.selectedId}
-                onTap={() => onChosen(item)}
-                rowProps={{ role: 'option', 'aria-selected': item.file.serverId === request.selectedId, 'data-key': item.file.serverId ?? '', 'data-code': item.file.autoCode }}
-              />
-            </div>
-          ))
-        )}
-      </div>
-      {hasMore ? (
-        <button type="button" className={styles.outlinedButton} disabled={load.state === 'loading'} onClick={() => loadPage(true)}>
-          {load.state === 'loading' ? 'در حال دریافت…' : 'نمایش بیشتر'}
-        </button>
-      ) : null}
-    </div>
-  );
+export function openRelatedFilePicker(request: RelatedFileRequest, db: LocalDatabase = locator.get(localDatabaseKey)): Promise<FileItem | null> {
+  return openFilePicker({ title: relatedPickerTitle(request), loader: relatedFileLoader(db, request), selectedId: request.selectedId, testId: 'related-file-picker' });
 }
 
 // ---- the tiles ----
@@ -213,19 +79,7 @@ export function FileTile({ label, item, codeText = '', enabled, onSelect, onPrev
 }
 
 /** The chosen file alone, in a preview sheet or dialog. */
-export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<unknown> {
-  return openAdaptiveSheet({
-    title: 'پیش‌نمایش فایل',
-    width: 520,
-    testId: 'file-preview',
-    body: (close) => (
-      <div className={styles.previewBody}>
-        <div className={styles.small13}>{`خلاصه فایل ${item.file.autoCode}`}</div>
-        {previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />}
-        <button type="button" className={styles.filledButton} onClick={() => close(undefined)}>
-          تمام
-        </button>
-      </div>
-    ),
-  });
+export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<void> {
+  const view = previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />;
+  return openFilePreview(item, view);
 }

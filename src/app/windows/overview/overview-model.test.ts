@@ -159,6 +159,14 @@ describe('window overview', () => {
     expect(model.entryProgress.value).toBe(0);
     expect(model.fadeOutProgress.value).toBe(1);
   });
+
+  it('opens no card while the cards are re-read after a window closed', async () => {
+    const { model, calls, closeWindows } = setup(['a', 'b', 'c'], 'b');
+    model.entryProgress.set(1);
+    closeWindows('c');
+    await model.openCard(model.cards[1]!, () => calls.push('done'));
+    expect([model.exiting, calls]).toEqual([false, []]);
+  });
 });
 
 describe('overview geometry', () => {

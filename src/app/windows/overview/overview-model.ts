@@ -162,7 +162,8 @@ export class WindowOverviewModel extends ChangeNotifier {
 
   /** Leaves towards a window, then calls `onDone`. */
   async openCard(win: DesktopWindow, onDone: () => void): Promise<void> {
-    if (this.exiting || this.closingWindow) return;
+    // While the cards are re-read after a window closed, a tapped card may be one that is gone.
+    if (this.refreshPending || this.exiting || this.closingWindow || win.id === homeWindowId) return;
     this.exiting = true;
     this.openingWindow = win;
     this.openingRect = this.cardRectOf(win.id);

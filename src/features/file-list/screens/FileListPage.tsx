@@ -45,7 +45,7 @@ import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListFilterBar, FileListToolbar } from './FileListToolbar';
-import type { ListCommandContext } from './list-commands';
+import { openSort, type ListCommandContext } from './list-commands';
 import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
@@ -57,6 +57,9 @@ import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
+import { FileTypeBar, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
+import { entryMatchesText } from '../match-order';
+import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { FileCard, type CardListContext } from './FileCard';
 import {
   backEvent,
@@ -454,9 +457,63 @@ export function FileListPage({ query }: FileListPageProps) {
     ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
       <>
         {state.kind === 'channel' && <ChannelListCard />}
-        <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+        {state.kind === 'match' && theme.isWindows && !state.selectionMode ? (
+          <ResultsToolbar
+            commands={[
+              { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
+              { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
+            ]}
+          />
+        ) : (
+          <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+        )}
       </>
     ) : null;
+
+  // The desktop related-files pane: its pairing tabs and search narrow the loaded related files.
+  const [relatedText, setRelatedText] = useRelatedSearch(state.kind === 'match' ? (state.matchFile?.file.id ?? null) : null);
+  const relatedPane = theme.isWindows && state.kind === 'match' && !state.selectionMode;
+  const [relatedType, setRelatedType] = useState<number | null>(null);
+  const relatedTypes = useMemo(() => (relatedPane ? typeCounts(state.files, (e) => e.file.propertyType, propertyTypeName, relatedType) : []), [relatedPane, state.files, relatedType]);
+  const relatedShown = useMemo(() => {
+    if (!relatedPane) return null;
+    // A chosen type that is no longer among the list's types narrows nothing.
+    const typed = relatedType !== null && relatedTypes.some((t) => t.type === relatedType && t.count > 0) ? state.files.filter((e) => e.file.propertyType === relatedType) : state.files;
+    return shownRelated(typed, state.matchStatusTab, relatedText, entryMatchesText);
+  }, [relatedPane, state.files, state.matchStatusTab, relatedText, relatedType, relatedTypes]);
+  const relatedChrome = relatedPane ? (
+    <>
+      <RelatedFilesToolbar
+        selectedStatus={state.matchStatusTab}
+        statusCounts={countByStatus(state.files)}
+        manualMatch={state.matchByFilters}
+        qualityCounts={countByQuality(state.files)}
+        searchText={relatedText}
+        onStatusSelected={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })}
+        onSearchChanged={setRelatedText}
+        onClearSearch={() => setRelatedText('')}
+        windowHeight={pageSize.height || window.innerHeight}
+      />
+      <FileTypeBar entries={relatedTypes} onSelect={(t) => setRelatedType(t.selected ? null : t.type)} />
+      <SearchFilterBar
+        chips={searchChips(tradeTypeName(state.matchFile?.file.tradeType ?? null), propertyTypeName(state.matchFile?.file.propertyType ?? null), state.matchFilters)}
+        windowHeight={pageSize.height || window.innerHeight}
+        onRemove={(chip) => {
+          const rest = holder.state.matchFilters.filter((f) => f.key !== chip.key);
+          holder.add({ type: 'FiltersApplied', items: rest, useMatchDefaults: rest.length === 0 });
+        }}
+      />
+    </>
+  ) : null;
+  // The shown related files stand in for the list; their taps reach the list by their place in it.
+  const gridState = relatedShown ? state.copyWith({ files: () => relatedShown }) : state;
+  const listedFiles = useRef(state.files);
+  listedFiles.current = state.files;
+  const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null) => openDetails(e, listedFiles.current.indexOf(e), o), [openDetails]);
+  const menuRelated = useCallback(
+    (e: FileListEntry, _i: number, p: { x: number; y: number } | null, el: HTMLElement | null) => openMenu(e, listedFiles.current.indexOf(e), p, el),
+    [openMenu],
+  );
 
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
 
@@ -498,15 +555,15 @@ export function FileListPage({ query }: FileListPageProps) {
       {!theme.isWindows && tabStrip}
       <div className={styles.listBox}>
         <FileGrid
-          state={state}
+          state={gridState}
           holder={holder}
           context={context}
           columns={columns}
           rowHeight={rowHeight}
           topPadding={theme.isWindows ? 0 : 0}
           bottomPadding={theme.isWindows ? 0 : insets.bottom}
-          onOpen={openDetails}
-          onMenu={openMenu}
+          onOpen={relatedShown ? openRelated : openDetails}
+          onMenu={relatedShown ? menuRelated : openMenu}
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
@@ -571,6 +628,7 @@ export function FileListPage({ query }: FileListPageProps) {
         body={
           <div className={styles.desktopBody}>
             {headerBar}
+            {relatedChrome}
             {tabStrip}
             <div className={styles.listHost}>{content}</div>
           </div>

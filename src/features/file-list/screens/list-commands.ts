@@ -14,10 +14,11 @@ import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
+import { showPersonalFilesPicker } from '../../../ui/pickers/personalFiles/PersonalFilesPicker';
 import type { Look } from '../../../ui/theme/look';
 import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
 import { sortOptionsFor } from '../file-sort';
-import { commandEvent, filterPageQuery, ownPersonalEvent, personalChoices, type ToolbarCommand } from '../file-list-toolbar';
+import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';
 import type { FileListStateHolder } from '../file-list-state-holder';
 
 export interface ListCommandContext {
@@ -50,18 +51,15 @@ export async function openPersonalFiles(ctx: ListCommandContext): Promise<void> 
     if (event) ctx.holder.add(event);
     return;
   }
-  const members = agencyMembers(ctx.db).filter((m) => m.id !== s.member!.id);
-  const { choices, marked } = personalChoices(members, s);
-  await showOptionSheet(ctx.look, {
-    title: 'فایل های شخصی شده',
-    options: choices.map((c, i) => ({ label: c.label, value: i, icon: i === 0 ? null : 0xf0221 })),
-    currentValue: marked,
-    isShown: ctx.isShown,
-    onSelected: (i) => {
-      const c = choices[i];
-      if (c) ctx.holder.add({ type: 'PersonalModeSet', on: c.on, agentId: c.agentId });
-    },
-  });
+  const me = s.member;
+  const agents = agencyMembers(ctx.db).filter((m) => m.id !== me.id);
+  await showPersonalFilesPicker(
+    ctx.look,
+    { privateMode: s.status === 'isPrivateMode', privateUserId: s.personalAgentId },
+    agents.map((m) => ({ id: m.id, fullName: m.fullName })),
+    (choice) => ctx.holder.add({ type: 'PersonalModeSet', on: choice.privateMode, agentId: choice.privateUserId ?? 0 }),
+    ctx.isShown,
+  );
 }
 
 export function runToolbarCommand(id: ToolbarCommand, ctx: ListCommandContext): void {

@@ -1,0 +1,6 @@
+// What the file list uses of the related-files pane: its desktop chrome and the counts behind it.
+export { RelatedFilesToolbar, SearchFilterBar, useRelatedSearch } from './RelatedPane';
+export { countByQuality, countByStatus, searchChips, shownRelated, statusTabOf, type SearchChip } from './related-toolbar';
+export { FileTypeBar } from './FileTypeBar';
+export { typeCounts, visibleTypes } from './file-type-bar';
+export { ResultsToolbar, type ResultCommand } from './ResultsToolbar';
