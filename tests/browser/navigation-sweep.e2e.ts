@@ -16,10 +16,8 @@ import { openAppAgain, signInToHome } from './sign-in';
 
 /** Routes reached from these entries that still show the route placeholder. */
 const unbuiltRoutes: readonly string[] = [
-  'profile',
   'report',
   'lock',
-  'device_list',
   'plugins',
 ];
 
