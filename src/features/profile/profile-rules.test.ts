@@ -75,12 +75,12 @@ describe('the profile fields', () => {
   });
 
   it.each([
-    ['a name of spaces', { fullName: '   ' }, profileTexts.noNameClose],
-    ['no city', { city: null }, profileTexts.noCityClose],
-    ['a name and a city', {}, null],
-  ])('the close check with %s', (_name, over, message) => {
-    const u = user(over.city === null ? { city: null } : {});
-    if ('fullName' in over) u.fullName = over.fullName as string;
+    ['a name of spaces', '   ', 'c1', profileTexts.noNameClose],
+    ['no city', 'علی', null, profileTexts.noCityClose],
+    ['a name and a city', 'علی', 'c1', null],
+  ])('the close check with %s', (_name, name, city, message) => {
+    const u = user({ city });
+    u.fullName = name;
     expect(profileIncompleteMessage(u)).toBe(message);
   });
 
