@@ -31,7 +31,7 @@ import {
 } from './device-list';
 import styles from './devices.module.css';
 
-const icons = { devices: 0xf0121, more: 0xf01d9, moreVertical: 0xf01d9, signOut: 0xf0343, shield: 0xf0565, cancel: 0xf0156 };
+const icons = { devices: 0xf0121, more: 0xf01d8, signOut: 0xf0343, shield: 0xf0565, cancel: 0xf0156 };
 
 function appDeviceHolder(): DeviceListHolder {
   const client = locator.get(apiServiceKey).client;
