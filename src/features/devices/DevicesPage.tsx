@@ -11,6 +11,7 @@ import { User } from '../../data/model';
 import { getById } from '../../data/store/current-account';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { getPlatform } from '../../platform/current';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
@@ -29,6 +30,7 @@ import {
   lastSignIn,
   type SignedInDevice,
 } from './device-list';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import styles from './devices.module.css';
 
 const icons = { devices: 0xf0121, more: 0xf01d8, signOut: 0xf0343, shield: 0xf0565, cancel: 0xf0156 };
@@ -72,6 +74,7 @@ export function DevicesPage({ query }: { query: string }) {
       confirmIcon: icons.signOut,
       cancelIcon: icons.cancel,
       accentButtons: true,
+      animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_log_out.json`,
       onConfirm: () => isShown() && holder.add({ type: 'DeviceRemoveRequested', index }),
     });
   const counts = deviceCounts(state.devices);
@@ -203,7 +206,8 @@ function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly Signe
               const k = deviceKindOf(device);
               return (
                 <tr key={`${device._id ?? ''}-${index}`} style={{ borderColor: palette.outline }} data-testid="device-row" data-device-id={device._id ?? ''}>
-                  <td className={styles.deviceCell}>
+                  <td>
+                    <div className={styles.deviceCell}>
                     <MdiIcon codePoint={k.icon} size={22} colour={k.colour} />
                     <span>
                       <span className={styles.name}>{deviceName(device, true)}</span>
@@ -211,6 +215,7 @@ function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly Signe
                         {deviceModel(device, true)}
                       </span>
                     </span>
+                    </div>
                   </td>
                   <td>{cell(device.os) === '—' ? k.label : device.os}</td>
                   <td dir="ltr">{cell(device.ip)}</td>
