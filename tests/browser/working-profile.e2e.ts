@@ -73,6 +73,8 @@ const tests: E2ETest[] = [
         await name.fill(ownName);
         await profile.getByTestId('profile-field-mobile_1').fill('۰۹۱۲۳۴۵۶۷۸۹');
         assert.equal(await profile.getByTestId('profile-field-mobile_1').inputValue(), '09123456789');
+        // Left empty again: the agency's numbers that later tests count stay as they were.
+        await profile.getByTestId('profile-field-mobile_1').fill('');
         const unionCode = String(Date.now() % 100000);
         await profile.getByTestId('profile-field-union_code').fill(unionCode);
 
