@@ -206,6 +206,23 @@ export function dropRevokedSockets(ctx: ServerContext, room: string | null = nul
   return dropped;
 }
 
+/**
+ * Signs one device out of its live sockets: each socket joined with a token of that device
+ * record hears the "kick" of its account and leaves every room. Answers how many there were.
+ */
+export function kickDeviceSockets(ctx: ServerContext, deviceId: string): number {
+  const namespace = ctx.io.of('/');
+  let kicked = 0;
+  for (const socket of namespace.sockets.values()) {
+    const session = (socket.data as SocketData | undefined)?.session;
+    if (!session || session.claims.dev !== deviceId) continue;
+    socket.emit('account_notify', encodeEventPayload(stamped(ctx, kickEnvelope(session.claims))));
+    endSession(socket);
+    kicked += 1;
+  }
+  return kicked;
+}
+
 /** Sends a change event to the joined sockets of an agency (owner scope) that may still hear it, without the check. */
 export function emitToAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
   ctx.io.to(agencyRoom(ownerId)).emit(event, encodeEventPayload(stamped(ctx, envelope)));

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
+import { deviceSignedIn } from './device-sessions';
 import { isActive } from './standing';
 
 // Tokens are "pvt1.<payload>.<signature>": URL-safe Base64 of a JSON payload and of its
@@ -30,11 +31,15 @@ export interface TokenClaims {
   iat: number;
   exp: number;
   jti: string;
+  /** The device record the sign-in made; tokens of a device signed out are refused. */
+  dev?: string;
 }
 
 export interface TokenSubject {
   accountId: string;
   ownerId: string;
+  /** The signed-in device record the tokens belong to. */
+  deviceId?: string;
 }
 
 export interface TokenPair {
@@ -97,7 +102,8 @@ function isClaims(value: unknown): value is TokenClaims {
     (c.typ === 'access' || c.typ === 'refresh') &&
     typeof c.iat === 'number' &&
     typeof c.exp === 'number' &&
-    typeof c.jti === 'string'
+    typeof c.jti === 'string' &&
+    (c.dev === undefined || typeof c.dev === 'string')
   );
 }
 
@@ -126,10 +132,11 @@ export function accessTokenLeftMs(ctx: ServerContext, claims: TokenClaims): numb
   return claims.exp - tokenNow(ctx, claims.sub);
 }
 
-/** Verifies signature and kind, then expiry on the token's own account clock. */
+/** Verifies signature and kind, then expiry on the token's own account clock, and that its device is still signed in. */
 function verifyOnAccountClock(ctx: ServerContext, token: unknown, type: TokenType): TokenClaims | null {
   const claims = verifyToken(ctx.config.tokenSecret, token, type, Number.NEGATIVE_INFINITY);
-  return claims && claims.exp > tokenNow(ctx, claims.sub) ? claims : null;
+  if (!claims || claims.exp <= tokenNow(ctx, claims.sub)) return null;
+  return claims.dev === undefined || deviceSignedIn(ctx.db, claims.dev) ? claims : null;
 }
 
 export interface IssueOptions {
@@ -150,6 +157,7 @@ export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, option
     iat: now,
     exp: now + ttl,
     jti: randomBytes(16).toString('hex'),
+    ...(subject.deviceId ? { dev: subject.deviceId } : {}),
   });
   const access = claims('access', options.accessTtlMs ?? accessTokenTtlMs);
   const refresh = claims('refresh', options.refreshTtlMs ?? refreshTokenTtlMs);
@@ -179,7 +187,7 @@ export function refreshTokenPair(ctx: ServerContext, refreshToken: unknown): Tok
     // An account that no longer exists, is blocked, or is no longer an active member gets no new pair.
     if (!isActive(ctx.db, { sub: row.account_id, own: row.owner_id })) return null;
     if (row.used_at === null) ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, claims.jti);
-    return issueTokenPair(ctx, { accountId: row.account_id, ownerId: row.owner_id });
+    return issueTokenPair(ctx, { accountId: row.account_id, ownerId: row.owner_id, deviceId: claims.dev });
   });
   return exchange();
 }

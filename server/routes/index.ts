@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import * as socket from '../socket';
 import * as auth from './auth';
+import * as accountProfile from './account-profile';
 import * as accountSettings from './account-settings';
 import * as agencyAccess from './agency-access';
 import * as channel from './channel';
@@ -82,6 +83,7 @@ export const routeModules: readonly RouteModule[] = [
   telegram,
   smsProvider,
   accountSettings,
+  accountProfile,
   taskDone,
   places,
   linkPreview,

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
+import { recordSignIn } from '../device-sessions';
 import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair } from '../tokens';
 import { sessionExpiredMessage } from './auth';
 
@@ -56,7 +57,7 @@ const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال
 
 type Json = Record<string, unknown>;
 
-interface AccountRow {
+export interface AccountRow {
   id: string;
   mobile: string;
   country_code: number;
@@ -122,7 +123,7 @@ function statusRecord(type: number): Json {
   return { type, text: statusTexts[type] ?? null };
 }
 
-function accountRow(db: Database.Database, id: string): AccountRow | undefined {
+export function accountRow(db: Database.Database, id: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
@@ -391,7 +392,8 @@ export function register(ctx: ServerContext): void {
         if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
         if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
         if (code.length > 0) codeUsed(ctx, mobile, request.ip);
-        const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id });
+        const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: person.id, device: body.device, ip: request.ip, now: ctx.clock() });
+        const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id, deviceId });
         return ok(reply, { account: accountRecord(person), ...pair });
       }
 
@@ -405,7 +407,8 @@ export function register(ctx: ServerContext): void {
       if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
       if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
       if (code.length > 0) codeUsed(ctx, mobile, request.ip);
-      const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id });
+      const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: agency.id, device: body.device, ip: request.ip, now: ctx.clock() });
+      const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id, deviceId });
       return ok(reply, { account: accountRecord(person), agent: record, ...pair });
     },
   });

@@ -16,9 +16,7 @@ import { openAppAgain, signInToHome } from './sign-in';
 
 /** Routes reached from these entries that still show the route placeholder. */
 const unbuiltRoutes: readonly string[] = [
-  'profile',
   'lock',
-  'device_list',
   'plugins',
 ];
 

@@ -96,7 +96,7 @@ const tests: E2ETest[] = [
       await shot(page, 'shared-message-sheet-android');
       await sheet.getByRole('button', { name: 'مشخصات من' }).click();
       await sheet.waitFor({ state: 'detached' });
-      await page.locator('[data-route-name="profile"]').last().waitFor();
+      await page.locator('[data-testid="profile-page"]').last().waitFor();
 
       const picker = await openDateFilter(page, await openAt(ctx, 'android'));
       await shot(page, 'shared-calendar-android');

@@ -185,8 +185,8 @@ const tests: E2ETest[] = [
       // A screen not in the app yet says so in Persian, with the way back and nothing else.
       await waitForStretchedPanel(page);
       await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
-      await page.getByTestId('home-side-menu').getByTestId('menu-account').first().click();
-      const placeholder = frontWindow(page).locator('[data-testid="route-placeholder"][data-route-name="profile"]');
+      await page.getByTestId('home-side-menu').getByTestId('menu-report').first().click();
+      const placeholder = frontWindow(page).locator('[data-testid="route-placeholder"][data-route-name="report"]');
       await placeholder.waitFor();
       // (the icons are glyphs of the icon font's private-use area)
       assert.equal((await placeholder.innerText()).replace(/[\u{F0000}-\u{FFFFD}]/gu, '').replace(/\s+/g, ' ').trim(), 'به‌زودی این بخش هنوز آماده نیست و به‌زودی به برنامه اضافه می‌شود.');

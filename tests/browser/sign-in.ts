@@ -53,13 +53,27 @@ export async function signInManager(ctx: E2EContext, look = 'android'): Promise<
   await signInByCode(ctx, ctx.page, managerMobile, 0, false);
 }
 
-/** The home page once it has loaded, past the profile page it may ask for (the demo manager's city is not set). */
+/**
+ * Past the profile page the app opens for an account without a name or a city: the city is
+ * chosen (the first of the list) where it is missing, and the profile saved, which closes it.
+ */
+async function pastProfile(page: Page): Promise<void> {
+  const profile = page.locator('[data-testid="profile-page"][data-status="normal"]:visible').last();
+  if ((await profile.count()) === 0) return;
+  const city = profile.getByTestId('profile-city');
+  if ((await city.innerText()).includes('انتخاب شهر')) {
+    await city.click({ timeout: 2000 });
+    await page.getByRole('option').first().click({ timeout: 2000 });
+  }
+  await profile.getByTestId('profile-save').click({ timeout: 2000 });
+}
+
+/** The home page once it has loaded, past the profile page it may ask for. */
 export async function homeLoaded(page: Page): Promise<Locator> {
   const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
   await waitFor(
     async () => {
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      await pastProfile(page);
       return (await home.getAttribute('data-status')) === 'normal';
     },
     'the loaded home page',
@@ -81,12 +95,11 @@ export async function signInToHome(ctx: E2EContext, page: Page, mobile: string, 
   await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
   await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
   const home = page.getByTestId('home-page').first();
-  const profile = page.locator('[data-testid="route-placeholder"][data-route-name="profile"]');
   const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
   await waitFor(
     async () => {
       if ((await saveProfile.count()) > 0) await saveProfile.first().click({ timeout: 2000 });
-      if ((await profile.count()) > 0) await profile.last().getByTestId('back').click({ timeout: 2000 });
+      await pastProfile(page);
       return (await home.getAttribute('data-status')) === 'normal';
     },
     'the loaded home page',

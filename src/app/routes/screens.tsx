@@ -24,6 +24,8 @@ const FileFilterScreen = lazyScreen(() => import('../../features/file-list/scree
 const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
 const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
 const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
+const ProfilePage = lazyScreen(() => import('../../features/profile/ProfilePage').then((m) => m.ProfilePage));
+const DevicesPage = lazyScreen(() => import('../../features/devices/DevicesPage').then((m) => m.DevicesPage));
 const ChannelPage = lazyScreen(() => import('../../features/channel/ChannelPage').then((m) => m.ChannelPage));
 const ChannelSettingsPage = lazyScreen(() => import('../../features/channel/ChannelSettingsPage').then((m) => m.ChannelSettingsPage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
@@ -65,7 +67,7 @@ export const routeScreens: RouteScreens = {
   login: LoginScreen,
   file: FileFormPage,
   pelvarin: CabinetPageScreen,
-  profile: RoutePlaceholder,
+  profile: ProfilePage,
   image_cropper: PhotoCropScreen,
   file_list: FileListScreen,
   file_log: FileLogPage,
@@ -105,7 +107,7 @@ export const routeScreens: RouteScreens = {
   file_note: FileNotesPage,
   instagram: StoryBuilderPage,
   print: FilePrintPage,
-  device_list: RoutePlaceholder,
+  device_list: DevicesPage,
   friend: RoutePlaceholder,
   match_filter: RelatedFilesFilterScreen,
   channel: ChannelPage,

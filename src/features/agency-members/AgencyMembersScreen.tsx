@@ -17,6 +17,10 @@ import { AdaptivePage, DesktopWindowPage, SearchField, useKitPalette } from '../
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from '../cabinets';
+import { deviceListQuery } from '../devices';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { agencyMemberRows, agentActionOf, emptyLine, membersTexts, searchMemberRows, type MemberRow } from './members';
 import styles from './members.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -24,10 +28,11 @@ import { StoredImage } from '../../ui/media/StoredImage';
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
 
-/** Runs one of the menu's actions for the member. */
-export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean): void {
+/** Runs one of the menu's actions for the member; the devices page opens on the navigator given. */
+export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean, navigator: NavigatorStack | null = null): void {
   const action = agentActionOf(index);
   if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
+  else if (action.kind === 'devices' && navigator) void openNamedRoute(navigator, 'device_list', { query: deviceListQuery(row.member.id) });
   else showToast(membersTexts.notYet);
 }
 
@@ -165,9 +170,10 @@ export function AgencyMembersScreen() {
   const me = db.userRepository.currentUser();
   const manages = me !== null && isManager(me);
   const isShown = () => shown.current;
+  const navigator = useNavigator();
   const onMenu = (row: MemberRow, anchor: Rect | null, point: { x: number; y: number } | null) => {
     if (!manages) return;
-    const dispatch = (index: number) => dispatchAgentAction(theme.look, index, row, isShown);
+    const dispatch = (index: number) => dispatchAgentAction(theme.look, index, row, isShown, navigator);
     if (theme.isWindows) void showDesktopAgentMenu(menu.current, row.member, anchor, point, dispatch, isShown);
     else void showAgentMenu(theme.look, row.member, dispatch);
   };

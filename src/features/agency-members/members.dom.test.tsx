@@ -64,7 +64,7 @@ describe('the agency members screen', () => {
   });
 
   it('runs the two access editors from the menu and leaves the other actions to a later build', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'access', 'access', 'notYet']);
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'devices', 'access', 'access', 'notYet']);
     expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);
     expect(searchMemberRows(rows, '  مریم ').map((r) => r.name)).toEqual(['مریم احمدی']);
   });

@@ -1,0 +1,2 @@
+// What other parts of the app use of the signed-in devices page.
+export { deviceListQuery } from './device-list';

@@ -1,0 +1,456 @@
+/**
+ * The route "profile": the signed-in user edits their own details. Grouped sections with a
+ * header "ذخیره" on phones; a wide page of cards with "ذخیره اطلاعات" and Ctrl+S on the
+ * desktop. The page cannot be left (nor its window closed) while the name or the city is
+ * missing, and it closes by itself once a save has gone through.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { toAsciiDigits } from '../../core/digits';
+import { locator } from '../../core/locator';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { City } from '../../data/model';
+import { currentUserCached, putEntity } from '../../data/store/current-account';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { UploadService } from '../../net/upload';
+import { useBackGuard, useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
+import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { AdaptivePage, DesktopWindowPage, GroupedSection, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { openPointPicker, PreviewMap, type MapPoint } from '../../ui/map';
+import { geocodePlace } from '../../ui/map/place-search';
+import { showCityPicker } from '../../ui/pickers/places/PlacePickers';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { ProfilePhotoControl } from './ProfilePhotoControl';
+import { ProfileStateHolder, type ProfileEvent, type ProfileServices, type ProfileState } from './profile-holder';
+import {
+  applyEmailEdit,
+  defaultMapPoint,
+  emailControlOf,
+  fieldValue,
+  isOwnerAccount,
+  phoneKeys,
+  profileFields,
+  profileIncompleteMessage,
+  profileTexts as t,
+  storedPoint,
+  undoUnsentEmail,
+  writeField,
+  type EmailReference,
+  type ProfileFieldKey,
+} from './profile-rules';
+import styles from './profile.module.css';
+
+const icons = { profile: 0xf0004, manage: 0xf0670, save: 0xf0193, city: 0xf0d3a, pin: 0xf034e, verified: 0xf0791, chevron: 0xf0141 };
+
+/** The profile services over the app's: requests with the account's tokens, the store, the uploader and the place search. */
+function appProfileServices(): ProfileServices {
+  const db = locator.get(localDatabaseKey);
+  const client = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
+  return {
+    request: async (path, method, body, apiVersion) => {
+      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
+      return client.request(path, { method, data: body as never, apiVersion, accessToken, refreshToken });
+    },
+    readAccount: () => currentUserCached(db, false),
+    cachedAccount: () => db.currentUserCache,
+    storeAccount: (user) => void putEntity(db, user),
+    geocode: (name) => geocodePlace(name),
+    upload: (bytes, onProgress) => UploadService.fromLocator().uploadFile({ type: 1, bytes, onProgress }),
+    onAccountEvent: (listener) => {
+      if (!bus) return () => {};
+      const subscription = bus.on('account_notify', (event: { data: { type?: unknown; id?: unknown } }) => listener(event.data ?? {}));
+      return () => subscription.cancel();
+    },
+    message: (text, isError) => void showToast(text, { isError }),
+  };
+}
+
+export function ProfilePage() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const holder = useHolderFactory(() => new ProfileStateHolder(appProfileServices()));
+  const state = useHolder(holder);
+  const submit = useRef<(() => void) | null>(null);
+  const closed = useRef(false);
+
+  const check = (): boolean => {
+    const message = profileIncompleteMessage(holder.state.account);
+    if (message) showToast(message);
+    return message === null;
+  };
+  const leave = () => {
+    if (win && windows && win.id !== 'desktop' && !navigator.canPop()) windows.closeWindow(win.id);
+    else navigator.pop();
+  };
+  const tryClose = () => check() && leave();
+  useBackGuard(() => holder.state.status === 'close' || check());
+  useCloseGuard(() => holder.state.status === 'close' || check());
+  useEffect(() => {
+    if (state.status !== 'close' || closed.current) return;
+    closed.current = true;
+    leave();
+  });
+
+  const send = (event: ProfileEvent) => !holder.isClosed && holder.add(event);
+  const canSave = state.account !== null && state.status !== 'imageUploading';
+  const form = <ProfileForm state={state} send={send} submitRef={submit} desktop={theme.isWindows} />;
+  const root = (page: ReactNode) => (
+    <div className={styles.root} data-testid="profile-page" data-status={state.status}>
+      {page}
+    </div>
+  );
+  if (theme.isWindows) return root(<DesktopProfile state={state} form={form} canSave={canSave} submit={() => submit.current?.()} onClose={tryClose} />);
+  return root(
+    <AdaptivePage
+      title={t.title}
+      titleIcon={icons.profile}
+      onBack={tryClose}
+      onClose={tryClose}
+      actions={[
+        <button key="save" type="button" className={styles.barSave} disabled={!canSave} onClick={() => submit.current?.()} data-testid="profile-save">
+          {t.save}
+        </button>,
+      ]}
+      body={form}
+    />,
+  );
+}
+
+function DesktopProfile({ state, form, canSave, submit, onClose }: { state: ProfileState; form: ReactNode; canSave: boolean; submit: () => void; onClose: () => void }) {
+  const palette = useKitPalette();
+  const top = useIsTopRoute();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const latest = useRef({ canSave, submit });
+  latest.current = { canSave, submit };
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!e.ctrlKey || e.shiftKey || e.altKey || e.metaKey || (e.key.toLowerCase() !== 's' && e.code !== 'KeyS')) return;
+      if (win && windows && windows.activeWindowId !== win.id) return;
+      e.preventDefault();
+      if (latest.current.canSave) latest.current.submit();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top, win, windows]);
+  return (
+    <DesktopWindowPage
+      title={t.windowTitle}
+      subtitle={t.windowSubtitle}
+      headingIcon={icons.manage}
+      showWindowBar
+      scrollBody
+      maxContentWidth={1180}
+      onBack={onClose}
+      onClose={onClose}
+      actions={[
+        <button key="save" type="button" className={styles.saveButton} style={{ background: canSave ? palette.accent : palette.outline }} disabled={!canSave} onClick={submit} data-testid="profile-save">
+          <MdiIcon codePoint={icons.save} size={18} colour="#fff" />
+          {t.windowSave}
+        </button>,
+      ]}
+      body={state.account === null && state.status === 'open' ? <ProgressSpinner /> : form}
+    />
+  );
+}
+
+interface FormProps {
+  state: ProfileState;
+  send: (event: ProfileEvent) => void;
+  submitRef: { current: (() => void) | null };
+  desktop: boolean;
+}
+
+function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const account = state.account;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = () => shown.current;
+  // The texts the fields show: taken from the record once it is there, then what the user types.
+  const [texts, setTexts] = useState<Partial<Record<ProfileFieldKey, string>>>({});
+  const filled = useRef(false);
+  const reference = useRef<EmailReference>({ email: null, status: null });
+  const emailInitialised = useRef(false);
+  const [emailEdited, setEmailEdited] = useState(false);
+  const previousStatus = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (!account) return;
+    if (!filled.current) {
+      filled.current = true;
+      const next: Partial<Record<ProfileFieldKey, string>> = {};
+      for (const key of Object.keys(profileFields) as ProfileFieldKey[]) next[key] = fieldValue(account, key);
+      setTexts(next);
+    }
+    const email = (account.info.target?.email ?? '').trim();
+    if (!emailInitialised.current && email !== '') {
+      emailInitialised.current = true;
+      reference.current = { email, status: account.email_verified };
+    }
+    // The address confirmed while the page is open: it becomes the reference and the field shows it.
+    const verifiedNow = account.email_verified === 2 && previousStatus.current !== null && previousStatus.current !== 2;
+    previousStatus.current = account.email_verified;
+    if (verifiedNow) {
+      setEmailEdited(false);
+      reference.current = { email: email || reference.current.email, status: 2 };
+      if (email !== '') setTexts((old) => (old.email?.trim() === email ? old : { ...old, email }));
+    }
+  }, [account, state.revision]);
+
+  const edit = (key: ProfileFieldKey, text: string) => {
+    const value = phoneKeys.has(key) ? toAsciiDigits(text) : text;
+    setTexts((old) => ({ ...old, [key]: value }));
+    if (!account) return;
+    if (key === 'email') setEmailEdited(applyEmailEdit(account, value, reference.current));
+    else writeField(account, key, value);
+    send({ type: 'ProfileEdited' });
+  };
+  const sendVerification = () => {
+    const email = account?.info.target?.email;
+    if (!email) return;
+    send({ type: 'ProfileEmailVerifyRequested', email });
+    reference.current = { email, status: 1 };
+    setEmailEdited(false);
+    showToast(t.emailSent);
+  };
+  submitRef.current = () => {
+    if (account) {
+      const back = undoUnsentEmail(account, reference.current);
+      if (back !== null) {
+        setTexts((old) => ({ ...old, email: back }));
+        setEmailEdited(false);
+      }
+    }
+    send({ type: 'ProfileSaveRequested' });
+  };
+  const openCity = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+    const cities = db ? db.cityRepository.boxOf(City).getAll() : [];
+    if (!isShown()) return;
+    void showCityPicker(
+      { look: theme.look, isShown },
+      { cities: cities.map((c) => ({ id: c.id, name: c.title, city: c })), onSelected: (c) => send({ type: 'ProfileCityChosen', city: c.city }) },
+    );
+  };
+  const openLocation = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    let start: MapPoint | null = account ? storedPoint(account) : null;
+    const cityName = account?.city.target?.title;
+    if (!start && cityName) {
+      try {
+        start = await geocodePlace(cityName);
+      } catch {
+        start = null;
+      }
+    }
+    if (!isShown()) return;
+    const point = await openPointPicker({ title: t.pickLocation, start: start ?? defaultMapPoint, testId: 'profile-location-picker' });
+    if (point && isShown()) send({ type: 'ProfileLocationPicked', point });
+  };
+
+  if (!account && !desktop) {
+    return (
+      <div className={styles.centre}>
+        <ProgressSpinner />
+      </div>
+    );
+  }
+  const owner = account ? isOwnerAccount(account) : false;
+  const email = texts.email ?? '';
+  const control = emailControlOf(email.trim(), account?.email_verified);
+  const cityName = account?.city.target?.title ?? '';
+  const point = state.mapPoint ?? defaultMapPoint;
+  const map = <PreviewMap key={`${point.lat},${point.lng}`} point={point} className={styles.map} testId="profile-map" />;
+
+  const input = (key: ProfileFieldKey, multiline = false) => {
+    const ltr = phoneKeys.has(key) || key === 'email' || key === 'site' || (!desktop && (key === 'union_code' || key === 'instagram'));
+    const common = {
+      id: `profile_${key}`,
+      value: texts[key] ?? '',
+      readOnly: key === 'mobile',
+      dir: ltr ? 'ltr' : 'rtl',
+      placeholder: desktop || key === 'mobile' ? undefined : t.enter,
+      onChange: (e: { target: { value: string } }) => key !== 'mobile' && edit(key, e.target.value),
+      'data-testid': `profile-field-${key}`,
+    } as const;
+    if (multiline) return <textarea {...common} rows={desktop ? (key === 'address' ? 2 : 3) : 4} className={desktop ? undefined : styles.rowInput} />;
+    const type = key === 'email' ? 'email' : phoneKeys.has(key) ? 'tel' : key === 'site' ? 'url' : 'text';
+    const inputMode = !desktop && key === 'union_code' ? 'numeric' : undefined;
+    return <input {...common} type={type} inputMode={inputMode} enterKeyHint="next" className={desktop ? undefined : styles.rowInput} />;
+  };
+
+  const emailTrailing = () => {
+    if (control === 'verified')
+      return (
+        <span title={t.emailVerified} data-testid="profile-email-verified">
+          <MdiIcon codePoint={icons.verified} size={20} colour={palette.accent} />
+        </span>
+      );
+    if (control === 'none') return null;
+    return (
+      <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={sendVerification} data-testid="profile-email-send">
+        {control === 'pending' ? t.emailResend : t.emailVerifyWindow}
+      </button>
+    );
+  };
+
+  if (desktop) {
+    const field = (key: ProfileFieldKey, multiline = false, trailing: ReactNode = null) => (
+      <label className={styles.field} key={key}>
+        <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
+          {profileFields[key]}
+        </span>
+        <span className={styles.fieldBox} style={{ borderColor: palette.outline }}>
+          {input(key, multiline)}
+          {trailing}
+        </span>
+      </label>
+    );
+    const card = (title: string, subtitle: string, children: ReactNode, testId: string) => (
+      <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }} data-testid={testId}>
+        <h3>{title}</h3>
+        <p className={styles.cardSubtitle} style={{ color: palette.secondaryText }}>
+          {subtitle}
+        </p>
+        {children}
+      </section>
+    );
+    return (
+      <div className={styles.cardsBox}>
+        <div className={styles.cards}>
+          <div className={styles.cardPair}>
+            {card(
+              t.accountCard,
+              t.accountCardSubtitle,
+              <>
+                <div className={styles.header}>
+                  <ProfilePhotoControl state={state} send={send} />
+                  <div>
+                    <div className={styles.headerName}>{account?.fullName ?? ''}</div>
+                    <div className={styles.headerMobile} style={{ color: palette.secondaryText }}>
+                      {account?.mobile ?? ''}
+                    </div>
+                  </div>
+                </div>
+                {field('name_family')}
+                {field('mobile')}
+                {owner && field('business_name')}
+                {owner && field('union_code')}
+                <button type="button" className={styles.outlined} style={{ borderColor: palette.outline }} onClick={openCity} data-testid="profile-city">
+                  <MdiIcon codePoint={icons.city} size={18} />
+                  {cityName || t.chooseCity}
+                </button>
+              </>,
+              'profile-card-account',
+            )}
+            {card(
+              t.contactCard,
+              t.contactCardSubtitle,
+              <>
+                {field('mobile_1')}
+                {field('mobile_2')}
+                {field('phone_1')}
+                {field('phone_2')}
+                {field('email', false, emailTrailing())}
+                {owner && field('site')}
+                {owner && field('instagram')}
+              </>,
+              'profile-card-contact',
+            )}
+          </div>
+          {owner &&
+            card(
+              t.addressCard,
+              '',
+              <>
+                {field('address', true)}
+                {field('details', true)}
+                <button type="button" className={`${styles.outlined} ${styles.start}`} style={{ borderColor: palette.outline }} onClick={() => void openLocation()} data-testid="profile-location">
+                  <MdiIcon codePoint={icons.pin} size={18} />
+                  {t.pickLocation}
+                </button>
+                {map}
+              </>,
+              'profile-card-address',
+            )}
+        </div>
+      </div>
+    );
+  }
+
+  const row = (key: ProfileFieldKey, multiline = false) => (
+    <label className={styles.row} key={key} data-testid={`profile_${key}`}>
+      <span className={styles.rowLabel} style={{ color: palette.secondaryText }}>
+        {profileFields[key]}
+      </span>
+      {input(key, multiline)}
+    </label>
+  );
+  const cityRow = (
+    <button key="city" type="button" className={styles.cityRow} onClick={openCity} data-testid="profile-city">
+      <span className={styles.cityText}>
+        <span className={styles.rowLabel} style={{ color: palette.secondaryText }}>
+          {t.city}
+        </span>
+        <span>{cityName || t.chooseCity}</span>
+      </span>
+      <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+    </button>
+  );
+  const green = theme.dark ? '#30D158' : '#34C759';
+  const blue = theme.dark ? '#0A84FF' : '#007AFF';
+  const emailLine =
+    control === 'none' ? null : control === 'verified' ? (
+      <div key="email-status" className={styles.emailLine} style={{ color: green, fontSize: 13 }} data-testid="profile-email-verified">
+        {t.emailVerified}
+      </div>
+    ) : (
+      <div key="email-status" className={styles.emailLine}>
+        <button type="button" className={styles.link} style={{ color: blue }} onClick={sendVerification} data-testid="profile-email-send">
+          {control === 'pending' ? t.emailPendingPhone : t.emailSendPhone}
+        </button>
+      </div>
+    );
+  return (
+    <div className={styles.phone} style={{ background: theme.dark ? '#000000' : '#F2F2F7' }} data-email-edited={emailEdited}>
+      <div className={styles.photoHead}>
+        <ProfilePhotoControl state={state} send={send} />
+        <span className={styles.hint} style={{ color: palette.secondaryText }}>
+          {t.photoHint}
+        </span>
+      </div>
+      <GroupedSection variant="profile" title={t.identity} rows={[row('name_family'), ...(owner ? [row('business_name'), row('union_code')] : [])]} />
+      <GroupedSection
+        variant="profile"
+        title={t.contact}
+        rows={[row('mobile'), row('mobile_1'), row('mobile_2'), row('phone_1'), row('phone_2'), <div key="email">{row('email')}{emailLine}</div>]}
+      />
+      {owner ? (
+        <>
+          <GroupedSection variant="profile" title={t.business} rows={[row('site'), row('instagram'), cityRow, row('address', true), row('details', true)]} />
+          <button type="button" className={styles.locationLink} style={{ color: palette.accent }} onClick={() => void openLocation()} data-testid="profile-location">
+            {t.pickLocation}
+          </button>
+          <div className={styles.mapClip}>{map}</div>
+        </>
+      ) : (
+        <GroupedSection variant="profile" title={t.place} rows={[cityRow]} />
+      )}
+    </div>
+  );
+}

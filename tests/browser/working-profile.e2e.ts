@@ -1,0 +1,134 @@
+// «مشخصات من» and «دستگاه‌ها»: on the phone the manager edits his details, picks a photo that
+// goes through the crop screen and uploads, and saves (the page closes); his desktop, signed in
+// as a second client, shows the new details and photo, refuses to close the profile window
+// with a blank name and saves with Ctrl+S; its devices page then signs the phone out, which at
+// once shows the sign-in again.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { png } from './png-image';
+import { shots } from './screen-watch';
+import { signInToHome } from './sign-in';
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await visible(page, 'home-page').getByTestId('home-menu-button').click();
+  const menu = page.getByTestId('home-side-menu');
+  await menu.waitFor();
+  await menu.getByTestId(entry).first().click();
+}
+
+async function openProfile(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'menu-account');
+  const profile = visible(page, 'profile-page');
+  await waitFor(async () => (await profile.getAttribute('data-status')) === 'normal', 'the loaded profile');
+  return profile;
+}
+
+async function openDevices(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'menu-settings');
+  const settings = visible(page, 'settings-home');
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  // The desktop's settings keep the account's rows under a tab of their own.
+  const tab = settings.getByRole('tab', { name: 'حساب کاربری' });
+  if ((await tab.count()) > 0) await tab.click();
+  await settings.getByTestId('settings-item-5').click();
+  const devices = visible(page, 'devices-page');
+  await waitFor(async () => (await devices.getAttribute('data-status')) === 'normal', 'the loaded devices');
+  return devices;
+}
+
+const toast = (page: Page, text: string) => page.getByTestId('toast-host').getByText(text).first();
+const loadedImage = (image: Locator) => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+
+const tests: E2ETest[] = [
+  {
+    name: 'profile and devices: details, city check and a cropped photo saved on the phone, seen and saved with Ctrl+S on the desktop, whose devices page signs the phone out',
+    timeoutMs: 300_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const browser = page.context().browser();
+      assert.ok(browser);
+      const deskContext = await browser.newContext();
+      try {
+        const desk = await deskContext.newPage();
+        await desk.setViewportSize({ width: 1280, height: 800 });
+        await signInToHome(ctx, desk, DEMO.manager.mobile, 0, 'windows');
+        // The phone signs in last: its device is the first of the list.
+        await page.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+
+        let profile = await openProfile(page);
+        const name = profile.getByTestId('profile-field-name_family');
+        const ownName = await name.inputValue();
+        assert.notEqual(ownName, '');
+        await name.fill('   ');
+        await page.getByRole('button', { name: 'بازگشت' }).first().click();
+        await toast(page, 'لطفا نام خود را وارد نمایید').waitFor();
+        assert.equal(await visible(page, 'profile-page').count(), 1, 'the page stays');
+        await name.fill(ownName);
+        await profile.getByTestId('profile-field-mobile_1').fill('۰۹۱۲۳۴۵۶۷۸۹');
+        assert.equal(await profile.getByTestId('profile-field-mobile_1').inputValue(), '09123456789');
+        // Left empty again: the agency's numbers that later tests count stay as they were.
+        await profile.getByTestId('profile-field-mobile_1').fill('');
+        const unionCode = String(Date.now() % 100000);
+        await profile.getByTestId('profile-field-union_code').fill(unionCode);
+
+        // A picture through the crop screen, uploaded as soon as it is confirmed.
+        await profile.getByTestId('profile-photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(300, 200, [200, 30, 30], [30, 60, 200]) });
+        const crop = visible(page, 'photo-crop');
+        await waitFor(async () => (await crop.getAttribute('data-ready')) === 'true', 'the picture in the crop screen', 15_000);
+        await crop.getByTestId('photo-crop-rotate-left').click();
+        await crop.getByTestId('photo-crop-confirm').click();
+        profile = visible(page, 'profile-page');
+        const photo = profile.getByTestId('profile-photo');
+        await waitFor(async () => (await photo.getAttribute('data-status')) === 'imageUploaded', 'the uploaded photo', 30_000);
+        assert.ok(await loadedImage(photo.getByTestId('profile-photo-picked')));
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `${shots}/profile-android.png` });
+        await profile.getByTestId('profile-save').click();
+        await waitFor(async () => (await page.locator('[data-testid="profile-page"]').count()) === 0, 'the page closed after the save');
+
+        // The desktop heard the change: its profile window shows the new code and the photo.
+        let window = await openProfile(desk);
+        await waitFor(async () => (await window.getByTestId('profile-field-union_code').inputValue()) === unionCode, 'the code saved on the phone');
+        const stored = window.getByTestId('profile-photo').locator('img').first();
+        await waitFor(() => loadedImage(stored), 'the stored photo loaded');
+        await desk.screenshot({ path: `${shots}/profile-windows.png` });
+        const deskName = window.getByTestId('profile-field-name_family');
+        await deskName.fill('');
+        await desk.locator('[data-window-id]:has([data-testid="profile-page"])').getByRole('button', { name: 'بستن پنجره' }).first().click();
+        await toast(desk, 'لطفا نام خود را وارد نمایید').waitFor();
+        assert.equal(await visible(desk, 'profile-page').count(), 1, 'the window stays open');
+        await deskName.fill(ownName);
+        await deskName.press('Control+s');
+        await waitFor(async () => (await desk.locator('[data-testid="profile-page"]').count()) === 0, 'the window closed after Ctrl+S');
+
+        // The phone's own devices page, then the desktop signs the phone out.
+        const phoneDevices = await openDevices(page);
+        assert.ok((await phoneDevices.getByTestId('device-card').count()) >= 2);
+        await page.screenshot({ path: `${shots}/devices-android.png` });
+        const devices = await openDevices(desk);
+        const rows = devices.getByTestId('device-row');
+        const before = await rows.count();
+        assert.ok(before >= 2, `both clients listed, got ${before}`);
+        await desk.screenshot({ path: `${shots}/devices-windows.png` });
+        await rows.first().getByTestId('device-sign-out').click();
+        await desk.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
+        await waitFor(async () => (await rows.count()) === before - 1, 'the list without the phone');
+        await waitFor(async () => (await page.locator('[data-visible="true"] [data-testid="login-number-page"]').count()) > 0, 'the sign-in on the phone', 20_000);
+        await page.screenshot({ path: `${shots}/devices-signed-out-android.png` });
+        // The desktop itself is still signed in.
+        assert.equal(await visible(desk, 'devices-page').count(), 1);
+      } finally {
+        await deskContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
