@@ -185,15 +185,17 @@ const tests: E2ETest[] = [
       // A screen not in the app yet says so in Persian, with the way back and nothing else.
       await waitForStretchedPanel(page);
       await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
-      await page.getByTestId('home-side-menu').getByTestId('menu-report').first().click();
-      const placeholder = frontWindow(page).locator('[data-testid="route-placeholder"][data-route-name="report"]');
+      await page.getByTestId('home-side-menu').getByTestId('menu-settings').first().click();
+      await frontWindow(page).getByTestId('settings-item-3').click();
+      const placeholder = frontWindow(page).locator('[data-testid="route-placeholder"][data-route-name="lock"]');
       await placeholder.waitFor();
       // (the icons are glyphs of the icon font's private-use area)
       assert.equal((await placeholder.innerText()).replace(/[\u{F0000}-\u{FFFFD}]/gu, '').replace(/\s+/g, ' ').trim(), 'به‌زودی این بخش هنوز آماده نیست و به‌زودی به برنامه اضافه می‌شود.');
       assert.deepEqual(await placeholder.locator('button, input, select, textarea').evaluateAll((controls) => controls.map((c) => c.getAttribute('aria-label'))), ['بازگشت']);
       await page.screenshot({ path: 'test-results/shell-seams-placeholder-phone.png' });
       await placeholder.getByTestId('back').click();
-      await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]', 'the placeholder window closed');
+      await placeholder.waitFor({ state: 'detached' });
+      await frontWindow(page).getByTestId('settings-home').waitFor();
     },
   },
   {
