@@ -50,6 +50,10 @@ import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { FileListEmptyState } from './FileListEmptyState';
+import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
+import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
+import { matchView } from '../match-results';
+import { openSort } from './list-commands';
 import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
@@ -251,6 +255,7 @@ export function FileListPage({ query }: FileListPageProps) {
   // Only the holder of the page shown loads and follows the bus.
   useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
+  const [matchQuery, setMatchQuery] = useState('');
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useRef(true);
@@ -448,13 +453,34 @@ export function FileListPage({ query }: FileListPageProps) {
     if (routeResultCallback.deliver(filters)) routeResultCallback.set(null);
     void navigator.maybePop(filters);
   };
+  // A match list shows the entries of its status tab that hold the search-in-results text.
+  const matching = state.kind === 'match' ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
+  const filterBar = <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />;
+  const matchBar =
+    matching && !state.selectionMode ? (
+      theme.isWindows ? (
+        <>
+          <MatchStatusTabs state={state} tabCounts={matching.tabCounts} query={matchQuery} onQuery={setMatchQuery} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} desktop />
+          {filterBar}
+        </>
+      ) : (
+        <>
+          <MatchHeaderCard state={state} />
+          <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
+          <MatchStatusTabs state={state} tabCounts={matching.tabCounts} query={matchQuery} onQuery={setMatchQuery} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} desktop={false} />
+        </>
+      )
+    ) : null;
   const headerBar =
     state.kind === 'pelvarin' ? (
       <FileListToolbar state={state} ctx={commands} desktop={theme.isWindows} />
+    ) : matchBar ? (
+      matchBar
     ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
       <>
         {state.kind === 'channel' && <ChannelListCard />}
-        <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+        {filterBar}
+        {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
       </>
     ) : null;
 
@@ -498,7 +524,7 @@ export function FileListPage({ query }: FileListPageProps) {
       {!theme.isWindows && tabStrip}
       <div className={styles.listBox}>
         <FileGrid
-          state={state}
+          state={matching ? state.copyWith({ files: () => matching.shown }) : state}
           holder={holder}
           context={context}
           columns={columns}
@@ -511,6 +537,8 @@ export function FileListPage({ query }: FileListPageProps) {
           onOffsetRest={saveOffset}
         />
         {showEmpty && <FileListEmptyState state={state} />}
+        {matching && matching.shown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={matchQuery} onClear={() => setMatchQuery('')} desktop={theme.isWindows} />}
+        {state.kind === 'search' && state.files.length === 0 && <SearchEmptyResults />}
         {state.kind === 'pelvarin' && (
           <button
             type="button"
