@@ -18,7 +18,6 @@ import type { File } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { openMatchDetails } from '../../../ui/matching';
 import type { MatchResult } from '../../../data/matching';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activity-summary';
@@ -50,6 +49,7 @@ import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { FileListEmptyState } from './FileListEmptyState';
+import { openMatchExplanation } from './MatchExplanation';
 import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
 import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
 import { matchView } from '../match-results';
@@ -382,11 +382,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const showPairDetails = async (entry: FileListEntry) => {
     const base = holder.state.matchFile;
     if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
-    await openMatchDetails(
-      { look: theme.look, isShown: () => alive.current, store: db.storeForUse() },
-      { file: entry.file, summary: (entry.matchScore as MatchResult | null) ?? null, selected: false },
-      { file: base.file, summary: null, selected: false },
-    );
+    await openMatchExplanation({ look: theme.look, isShown: () => alive.current, store: db.storeForUse() }, base.file, entry.file, (entry.matchScore as MatchResult | null) ?? null);
   };
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
   const cardMenuContext = (target: Pick<CardMenuTarget, 'entry' | 'index'>): CardMenuContext => ({
