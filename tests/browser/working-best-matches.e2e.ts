@@ -206,6 +206,8 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/match-tag-menu-android.png` });
         await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).click();
+        // A visited pair moves to its own status tab.
+        await related.getByTestId('match-status-tab-2').click();
         await waitFor(async () => (await card.getAttribute('data-match-mark')) === 'visited', 'the tag on the card');
         assert.match(ctx.serverLog(), /PUT \/v1\/property\/tag\/[0-9a-f]{24} 200/);
         await page.waitForTimeout(300);
@@ -216,6 +218,7 @@ const tests: E2ETest[] = [
         await page.keyboard.press('Escape');
 
         // The second client's open list follows without a reload.
+        await theirs.getByTestId('match-status-tab-2').click();
         const mirrored = theirs.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
         await waitFor(async () => (await mirrored.getAttribute('data-match-mark')) === 'visited', 'the tag on the second client', 30_000);
         await other.waitForTimeout(300);

@@ -62,7 +62,7 @@ export function MatchExplanationBody({ input }: { input: MatchExplanationInput }
   const colour = summaryColour(input.result);
   const rows = explainedCriteria(input.result, input.labels);
   return (
-    <div className={styles.body} dir="rtl" data-testid="match-explanation">
+    <div className={styles.body} dir="rtl" data-testid="match-details-body">
       <div className={styles.summary} style={{ background: `linear-gradient(135deg, color-mix(in srgb, ${colour} 70%, white), ${colour})` }} data-testid="match-explanation-summary" data-colour={colour}>
         <div className={styles.summaryRow}>
           <div className={styles.fileBox}>
