@@ -112,6 +112,15 @@ const tests: E2ETest[] = [
       await searchFromAddMenu(page, home, 'همه', ' ونک ');
       const results = page.locator('[data-testid="file-list-page"]').last();
       await waitFor(async () => (await results.getAttribute('data-status')) === 'normal' && Number(await results.getAttribute('data-count')) > 0, 'the search results', 30_000);
+      // The property-type tabs run wider than the phone: the hint points where more of them lie.
+      const tabs = results.getByTestId('file-list-tabs');
+      if ((await tabs.count()) > 0 && (await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollWidth > e.clientWidth + 1))) {
+        await tabs.getByTestId('tabs-hint-left').waitFor();
+        assert.equal(await tabs.getByTestId('tabs-hint-right').count(), 0);
+        await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollTo({ left: -e.scrollWidth }));
+        await tabs.getByTestId('tabs-hint-right').waitFor();
+        await tabs.getByTestId('tabs-hint-left').waitFor({ state: 'detached' });
+      }
       await shot(page, 'quick-search-results-android');
       await shown(page, 'نتایج جستجو "ونک"');
       home = await backHome(page);

@@ -505,6 +505,7 @@ export function FileListPage({ query }: FileListPageProps) {
           captions={tabs.map((t) => t.title)}
           counts={tabs.map((t) => t.count)}
           selectedIndex={selectedTab}
+          edgeHints={!theme.isWindows}
           onTabTapped={(i) => {
             const tab = tabs[i];
             if (tab && !tab.selected) holder.add({ type: 'TabSelected', tab });
