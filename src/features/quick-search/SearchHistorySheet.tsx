@@ -40,7 +40,7 @@ export async function showSearchHistorySheet(
   const list = options.history ?? (await store.read().catch(() => [] as string[]));
   if (options.isShown && !options.isShown()) return;
   await openAdaptiveSheet<void>({
-    title: options.title ?? 'جستجوهای اخیر',
+    title: options.title ?? 'جستجو‌های اخیر',
     testId: 'search-history-sheet',
     body: (close, refresh) => (
       <SearchHistoryRows
