@@ -12,7 +12,7 @@ import { filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
-import { accessibleFileIds, findRelatedFiles, narrowRelated } from '../../data/matching';
+import { accessibleFileIds, findRelatedFiles, matchFiles, narrowRelated } from '../../data/matching';
 import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -272,8 +272,12 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
    * overlapping fetches leave only the newest one's results. A failure keeps the results shown,
    * restores the last strict flag used and says so.
    */
-  async fetchMatches(strict: boolean, emit: Emitter<FileListState>, options: { matchByFilters?: boolean; matchFilters?: readonly FilterItem[]; filters?: readonly FilterItem[] } = {}): Promise<void> {
-    const start = this.state;
+  async fetchMatches(
+    strict: boolean,
+    emit: Emitter<FileListState>,
+    options: { matchFile?: FileListEntry; matchByFilters?: boolean; matchFilters?: readonly FilterItem[]; filters?: readonly FilterItem[] } = {},
+  ): Promise<void> {
+    const start = options.matchFile ? this.state.copyWith({ matchFile: () => options.matchFile! }) : this.state;
     if (start.kind !== 'match' || !start.matchFile) return;
     const mine = ++this.matchRequests;
     const byFilters = options.matchByFilters ?? start.matchByFilters;
@@ -286,6 +290,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       this.lastStrictBuildYear = strict;
       emit(
         this.state.copyWith({
+          matchFile: () => start.matchFile,
           files: () => files,
           filters: options.filters ? () => options.filters! : undefined,
           matchByFilters: () => byFilters,
@@ -306,6 +311,36 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       emit(this.state.copyWith({ strictBuildYear: () => this.lastStrictBuildYear, matchLoading: () => false, listReset: () => false }));
       this.deps.showMessage?.(matchFetchFailedMessage, true);
     }
+  }
+
+  /**
+   * A file of a match list changed: the matched file itself or a new good candidate fetches the
+   * results again; a listed result is replaced in place (keeping its mark and score) unless its
+   * build year changed, which may change its score.
+   */
+  private async matchFileChanged(serverId: string, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    const matched = state.matchFile;
+    if (!matched) return;
+    const fresh = this.db.fileRepository.findFileByServerId(serverId);
+    const isMatched = matched.file.serverId === serverId;
+    const freshMatched = isMatched && fresh ? { ...matched, file: fresh } : undefined;
+    if (state.matchByFilters) return this.fetchMatches(state.strictBuildYear, emit, { matchFile: freshMatched });
+    const at = state.files.findIndex((e) => e.file.serverId === serverId);
+    if (!fresh) {
+      // Deleted for good: it leaves the list.
+      if (at >= 0) emit(state.copyWith({ files: (old) => old.filter((_, i) => i !== at), listReset: () => false }));
+      return;
+    }
+    if (freshMatched) return this.fetchMatches(state.strictBuildYear, emit, { matchFile: freshMatched });
+    if (at < 0) {
+      const pair = matchFiles(matched.file, fresh, state.strictBuildYear);
+      if (pair && pair.score >= (state.matchMinimumScore ?? defaultMatchMinimumScore)) await this.fetchMatches(state.strictBuildYear, emit);
+      return;
+    }
+    const listed = state.files[at]!;
+    if ((listed.file.info.target?.buildYear ?? null) !== (fresh.info.target?.buildYear ?? null)) return this.fetchMatches(state.strictBuildYear, emit);
+    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark: listed.matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
   }
 
   /** The first page of the state's list with the extra items added to its filters. */
@@ -785,7 +820,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }
       const state = this.state;
       const searchText = state.searchController?.text ?? '';
-      if (state.kind === 'match') return;
+      if (state.kind === 'match') return await this.matchFileChanged(serverId, emit);
       if (!later && state.kind === 'pelvarin' && state.pelvarinId !== null) {
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { File } from '../../data/model';
+import { File, FileInfo } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { entryOf, type FileListEntry } from './file-list-entry';
@@ -76,5 +76,29 @@ describe('fetching a match list', () => {
     const failed = await settle(holder, (s) => !s.matchLoading);
     expect([failed.files.map((e) => e.file.autoCode), failed.strictBuildYear, showMessage.mock.calls]).toEqual([[2], false, [[matchFetchFailedMessage, true]]]);
     expect(loaded.files.length).toBeGreaterThan(0);
+  });
+
+  it('a listed result edited in place keeps its mark and score; a changed build year fetches the results again', async () => {
+    const { holder } = matchList(null);
+    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const listed = loaded.files[0]!;
+    const serverId = listed.file.serverId!;
+    const real = holder.firstPage.bind(holder);
+    const fetched = vi.fn(real);
+    holder.firstPage = fetched;
+    const edited = agency.db.fileRepository.findFileByServerId(serverId)!;
+    edited.address = 'خیابان تازه';
+    agency.db.fileRepository.putAll([edited]);
+    holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+    const after = await settle(holder, (s) => s.files.some((e) => e.file.address === 'خیابان تازه'));
+    const same = after.files.find((e) => e.file.serverId === serverId)!;
+    expect([same.matchScore, same.matchMark, fetched.mock.calls.length]).toEqual([listed.matchScore, listed.matchMark, 0]);
+
+    const older = agency.db.fileRepository.findFileByServerId(serverId)!;
+    older.info.target = Object.assign(new FileInfo(), { buildYear: 1360 });
+    agency.db.fileRepository.putAll([older]);
+    holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+    await settle(holder, () => fetched.mock.calls.length > 0);
+    expect(fetched).toHaveBeenCalledTimes(1);
   });
 });
