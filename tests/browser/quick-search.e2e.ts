@@ -35,13 +35,14 @@ async function storeSingleWindowLayout(page: Page, single: boolean | null = true
 }
 
 /** Opens the home page's add menu and submits a text in a scope. */
-async function searchFromAddMenu(page: Page, home: Locator, scope: string, text: string): Promise<void> {
+async function searchFromAddMenu(page: Page, home: Locator, scope: string, text: string, shotName?: string): Promise<void> {
   await home.getByTestId('home-add-button').click();
   const menu = page.getByTestId('home-add-menu');
   await waitFor(async () => (await menu.getAttribute('data-open')) === 'true', 'the opened add menu');
   await menu.getByRole('radio', { name: scope, exact: true }).click();
   const input = menu.getByTestId('scoped-search-input');
   await input.fill(text);
+  if (shotName) await shot(page, shotName);
   await input.press('Enter');
   await menu.waitFor({ state: 'detached' });
 }
@@ -152,7 +153,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=android`);
       home = await homeLoaded(page);
-      await searchFromAddMenu(page, home, 'همه', 'ونک');
+      await searchFromAddMenu(page, home, 'همه', 'ونک', 'quick-search-add-menu-wide');
       await shown(page, 'نتایج جستجو "ونک"', 30_000);
       await shot(page, 'quick-search-results-wide');
       await storeSingleWindowLayout(page, null);
