@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { issueTokenPair, refreshGraceMs, signToken, verifyToken } from '../tokens';
+import { webLoginLifetimeMs } from './auth';
 
 // Serve this area even before the route list names it (and only once after it does).
 vi.mock('./index', async (importOriginal) => {
@@ -98,5 +99,29 @@ describe('testing/protected', () => {
     now += 16 * 60_000;
     expect((await get(pair.access_token)).status).toBe(401);
     expect((await get()).status).toBe(401);
+  });
+});
+
+describe('auth/web-login', () => {
+  const bearer = (accountId: string) => ({ authorization: `Bearer ${issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token}` });
+  const visit = async (url: string) => (await fetch(url)).status;
+
+  it('gives the manager a link that signs in once and only within its lifetime', async () => {
+    const first = await post('auth/web-login', {}, bearer(DEMO.manager.id));
+    expect(first.status).toBe(200);
+    const url = String(first.body.data.url);
+    expect(url).toMatch(/\/site\/login\/[\w-]{40,}$/);
+    expect([await visit(url), await visit(url)]).toEqual([200, 404]);
+    const late = String((await post('auth/web-login', {}, bearer(DEMO.manager.id))).body.data.url);
+    now += webLoginLifetimeMs + 1;
+    expect(await visit(late)).toBe(404);
+    // only a digest is stored: the link's token is nowhere in the table
+    const stored = server.ctx.db.prepare('SELECT token_hash FROM web_logins').all() as Array<{ token_hash: string }>;
+    expect(stored.some((r) => url.endsWith(r.token_hash) || late.endsWith(r.token_hash))).toBe(false);
+  });
+
+  it('refuses an agent and a caller without a session', async () => {
+    expect((await post('auth/web-login', {}, bearer(DEMO.agent.id))).status).toBe(403);
+    expect((await post('auth/web-login', {})).status).toBe(401);
   });
 });

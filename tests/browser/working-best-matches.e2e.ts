@@ -206,6 +206,8 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${shots}/match-tag-menu-android.png` });
         await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).click();
+        // A visited pair moves to its own status tab.
+        await related.getByTestId('match-status-tab-2').click();
         await waitFor(async () => (await card.getAttribute('data-match-mark')) === 'visited', 'the tag on the card');
         assert.match(ctx.serverLog(), /PUT \/v1\/property\/tag\/[0-9a-f]{24} 200/);
         await page.waitForTimeout(300);

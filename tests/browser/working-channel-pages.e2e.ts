@@ -115,6 +115,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await waitFor(async () => (await card.getByTestId('channel-card-title').textContent()) === renamed, 'the renamed card', 10_000);
   await shot(page, `channel-card-${look}`);
 
+  // The channel's settings on the web open in a new tab through a one-time login link.
+  const [panel] = await Promise.all([page.context().waitForEvent('page'), card.getByTestId('channel-card-web-settings').click()]);
+  await panel.getByTestId('web-login-done').waitFor({ timeout: 15_000 });
+  assert.match(ctx.serverLog(), /POST \/v1\/auth\/web-login 200/);
+  await panel.close();
+
   // The settings page opens from the card and saves.
   await card.getByTestId('channel-card-settings').click();
   const settings = page.getByTestId('channel-settings-page').last();

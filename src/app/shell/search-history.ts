@@ -16,12 +16,27 @@ export class SearchHistoryStore {
     return Array.isArray(stored) ? stored.filter((e): e is string => typeof e === 'string') : [];
   }
 
-  /** Trims the text; an empty text is ignored; an equal entry moves to the front. */
-  async add(text: string): Promise<void> {
+  /**
+   * Trims the text; an empty text changes nothing. Otherwise an equal entry moves to the front
+   * of the given list (else the stored one), the list keeps 100 entries, and that new list is
+   * saved and returned.
+   */
+  async add(text: string, current?: readonly string[]): Promise<string[]> {
     const entry = text.trim();
-    if (entry === '') return;
-    const list = (await this.read()).filter((e) => e !== entry);
+    if (entry === '') return current ? [...current] : this.read();
+    const list = [...(current ?? (await this.read()))];
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
     list.unshift(entry);
-    await this.kv.set(searchHistoryKey, list.slice(0, maxEntries));
+    list.splice(maxEntries);
+    await this.kv.set(searchHistoryKey, list);
+    return list;
+  }
+
+  /** Removes every copy of the text from the given list in place (its holder sees the change), saves it and returns it. */
+  async remove(text: string, list: string[]): Promise<string[]> {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i] === text) list.splice(i, 1);
+    await this.kv.set(searchHistoryKey, [...list]);
+    return list;
   }
 }

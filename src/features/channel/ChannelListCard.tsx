@@ -13,13 +13,15 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
-import { channelSlot } from './app-channel-request';
+import { appAdRequest, channelSlot } from './app-channel-request';
+import { openChannelWebSettings } from './web-settings';
+import { openExternalAddress } from '../../platform/page/links';
 import { publicSiteAddress } from './channel-ads';
 import type { ChannelEditResult } from './channel-edit-holder';
 import styles from './channel-pages.module.css';
 
-const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6 };
-export const channelCardTexts = { settings: 'تنظیمات کانال', edit: 'ویرایش کانال' } as const;
+const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d };
+export const channelCardTexts = { settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
 
 export function ChannelListCard() {
   const palette = useKitPalette();
@@ -73,8 +75,12 @@ export function ChannelListCard() {
       </button>
       {manager && (
         <>
-          <button type="button" className={styles.listCardAction} title={channelCardTexts.settings} aria-label={channelCardTexts.settings} onClick={() => void openNamedRoute(navigator, 'channel_settings')} data-testid="channel-card-settings">
+          <button type="button" className={styles.listCardAction} title={channelCardTexts.settings} aria-label={channelCardTexts.settings} onClick={() => void openChannelWebSettings(appAdRequest(), openExternalAddress)} data-testid="channel-card-web-settings">
             <MdiIcon codePoint={icons.settings} size={22} colour={palette.accent} />
+          </button>
+          {/* The in-app page of how the channel is shown to colleagues nearby. */}
+          <button type="button" className={styles.listCardAction} title={channelCardTexts.display} aria-label={channelCardTexts.display} onClick={() => void openNamedRoute(navigator, 'channel_settings')} data-testid="channel-card-settings">
+            <MdiIcon codePoint={icons.display} size={22} colour={palette.accent} />
           </button>
           <button type="button" className={styles.listCardAction} title={channelCardTexts.edit} aria-label={channelCardTexts.edit} onClick={() => void edit()} data-testid="channel-card-edit">
             <MdiIcon codePoint={icons.edit} size={22} colour={palette.accent} />

@@ -58,4 +58,6 @@ export type FileListEvent =
   | { type: 'ScrollToTopVisibilityChanged'; visible: boolean }
   | { type: 'ScrollToTopRequested' }
   | { type: 'MatchStatusTabSelected'; tab: number }
+  /** A match list's results fetched again under this strict build-year rule. */
+  | { type: 'StrictBuildYearSet'; strict: boolean }
   | { type: 'VisitRecorded'; entry: FileListEntry; visitForm: unknown };

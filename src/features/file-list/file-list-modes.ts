@@ -203,12 +203,11 @@ export async function filtersChanged(host: Host, event: FilterEvent, emit: Emitt
   }
   // The manual filter: the given items, or none for the match defaults.
   const list = event.useMatchDefaults ? [] : [...event.items];
+  if (s.kind === 'match') return host.fetchMatches(s.strictBuildYear, emit, { matchByFilters: !event.useMatchDefaults, matchFilters: list, filters: list });
   await startAgain(host, emit, { filters: list, searchText: null }, [], {
     status: () => 'normal',
     filters: () => list,
     searchText: () => null,
-    matchByFilters: s.kind === 'match' ? () => !event.useMatchDefaults : undefined,
-    matchFilters: s.kind === 'match' ? () => list : undefined,
   });
 }
 

@@ -172,7 +172,7 @@ describe('file list page choices', () => {
   it('words the trade bar, and lifts the to-top button over the phone’s bottom bar', () => {
     const filtered = base.copyWith({ kind: () => 'filtered', tabs: () => [{ propertyTypeId: 50, title: 'آپارتمان', count: 7, selected: true }] });
     expect([tradeBarTexts(filtered), tradeBarTexts(filtered.copyWith({ tradeType: () => 1, tabs: () => [] }))]).toEqual([
-      { trade: 'همه', count: '7 فایل' },
+      { trade: 'همه معاملات', count: '7 فایل' },
       { trade: 'فروش', count: '' },
     ]);
     expect([toTopAboveBar('filtered', true), toTopAboveBar('search', true), toTopAboveBar('pelvarin', true), toTopAboveBar('filtered', false)]).toEqual([true, true, false, false]);

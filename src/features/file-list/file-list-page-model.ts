@@ -205,7 +205,7 @@ export const badgeTextColour = (bar: string, glass: boolean) => (glass || !bar.s
 /** The filtered list's bar: the trade type chosen and the result count. */
 export function tradeBarTexts(s: S & Pick<FileListState, 'tradeType'>): { trade: string; count: string } {
   const n = resultCount(s);
-  return { trade: s.tradeType === null || s.tradeType < 0 ? 'همه' : tradeTypeName(s.tradeType), count: n !== null ? `${n} فایل` : '' };
+  return { trade: s.tradeType === null || s.tradeType < 0 ? 'همه معاملات' : tradeTypeName(s.tradeType), count: n !== null ? `${n} فایل` : '' };
 }
 
 /** The scroll-to-top button sits above the phone's bottom bar in the lists that have one. */

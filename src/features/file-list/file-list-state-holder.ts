@@ -12,7 +12,7 @@ import { filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
-import { accessibleFileIds, findRelatedFiles, narrowRelated } from '../../data/matching';
+import { accessibleFileIds, findRelatedFiles, matchFiles, narrowRelated } from '../../data/matching';
 import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -25,6 +25,7 @@ import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
+import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
@@ -122,6 +123,9 @@ type PageQuery = Pick<
 
 /** How many counterparts a related-files list scores and keeps, best first. */
 const relatedFilesLimit = 200;
+/** The lowest score a match list shows when its arguments name none. */
+export const defaultMatchMinimumScore = 50;
+export const matchFetchFailedMessage = 'دریافت نتایج تطبیق انجام نشد؛ دوباره تلاش کنید.';
 
 /** The title of the old-files list (the home page writes it with its non-joiner). */
 export const oldFilesTitle = 'فایل های قدیمی';
@@ -226,6 +230,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     );
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
     this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    this.on('StrictBuildYearSet', (event, emit) => this.fetchMatches(event.strict, emit));
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
       emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
@@ -255,6 +260,87 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
 
   private restricted(state: Pick<FileListState, 'requiresAccessCheck' | 'kind' | 'member' | 'filters'>): boolean {
     return isRestrictedList(state.requiresAccessCheck, state.kind, state.member, state.filters);
+  }
+
+  /** Numbers the match fetches: only the newest may change the list. */
+  private matchRequests = 0;
+  /** The strict build-year flag of the last match fetch that succeeded. */
+  private lastStrictBuildYear = false;
+
+  /**
+   * Fetches a match list's results again with the strict build-year flag and the options;
+   * overlapping fetches leave only the newest one's results. A failure keeps the results shown,
+   * restores the last strict flag used and says so.
+   */
+  async fetchMatches(
+    strict: boolean,
+    emit: Emitter<FileListState>,
+    options: { matchFile?: FileListEntry; matchByFilters?: boolean; matchFilters?: readonly FilterItem[]; filters?: readonly FilterItem[] } = {},
+  ): Promise<void> {
+    const start = options.matchFile ? this.state.copyWith({ matchFile: () => options.matchFile! }) : this.state;
+    if (start.kind !== 'match' || !start.matchFile) return;
+    const mine = ++this.matchRequests;
+    const byFilters = options.matchByFilters ?? start.matchByFilters;
+    const matchFilters = options.matchFilters ?? start.matchFilters;
+    emit(start.copyWith({ strictBuildYear: () => strict, matchLoading: () => true, listReset: () => false }));
+    try {
+      const found = await this.firstPage({ ...start, strictBuildYear: strict, matchFilters, searchText: null, ...(options.filters ? { filters: options.filters } : {}) }, []);
+      if (mine !== this.matchRequests || this.isClosed) return;
+      const files = start.orderField ? [...found.files].sort(compareListedMatches(start.orderField, start.orderType === 'desc')) : found.files;
+      this.lastStrictBuildYear = strict;
+      emit(
+        this.state.copyWith({
+          matchFile: () => start.matchFile,
+          files: () => files,
+          filters: options.filters ? () => options.filters! : undefined,
+          matchByFilters: () => byFilters,
+          matchFilters: () => matchFilters,
+          strictBuildYear: () => strict,
+          matchLoading: () => false,
+          status: () => 'normal',
+          searchText: () => null,
+          page: () => 1,
+          hasMore: () => false,
+          scrollController: () => new ListScrollController(),
+          listReset: () => true,
+        }),
+      );
+    } catch (error) {
+      if (mine !== this.matchRequests || this.isClosed) return;
+      reportProblem(error);
+      emit(this.state.copyWith({ strictBuildYear: () => this.lastStrictBuildYear, matchLoading: () => false, listReset: () => false }));
+      this.deps.showMessage?.(matchFetchFailedMessage, true);
+    }
+  }
+
+  /**
+   * A file of a match list changed: the matched file itself or a new good candidate fetches the
+   * results again; a listed result is replaced in place (keeping its mark and score) unless its
+   * build year changed, which may change its score.
+   */
+  private async matchFileChanged(serverId: string, emit: Emitter<FileListState>): Promise<void> {
+    const state = this.state;
+    const matched = state.matchFile;
+    if (!matched) return;
+    const fresh = this.db.fileRepository.findFileByServerId(serverId);
+    const isMatched = matched.file.serverId === serverId;
+    const freshMatched = isMatched && fresh ? { ...matched, file: fresh } : undefined;
+    if (state.matchByFilters) return this.fetchMatches(state.strictBuildYear, emit, { matchFile: freshMatched });
+    const at = state.files.findIndex((e) => e.file.serverId === serverId);
+    if (!fresh) {
+      // Deleted for good: it leaves the list.
+      if (at >= 0) emit(state.copyWith({ files: (old) => old.filter((_, i) => i !== at), listReset: () => false }));
+      return;
+    }
+    if (freshMatched) return this.fetchMatches(state.strictBuildYear, emit, { matchFile: freshMatched });
+    if (at < 0) {
+      const pair = matchFiles(matched.file, fresh, state.strictBuildYear);
+      if (pair && pair.score >= (state.matchMinimumScore ?? defaultMatchMinimumScore)) await this.fetchMatches(state.strictBuildYear, emit);
+      return;
+    }
+    const listed = state.files[at]!;
+    if ((listed.file.info.target?.buildYear ?? null) !== (fresh.info.target?.buildYear ?? null)) return this.fetchMatches(state.strictBuildYear, emit);
+    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark: listed.matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
   }
 
   /** The first page of the state's list with the extra items added to its filters. */
@@ -316,11 +402,12 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
    */
   private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
-    const found = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, state.matchMinimumScore ?? 0, { strictBuildYear: state.strictBuildYear });
-    const hits = narrowRelated(this.db, found, state.matchFilters ?? []);
-    const start = (Math.max(page, 1) - 1) * filePageSize;
-    const files = hits.slice(start, start + filePageSize).map(matchResultToItem);
-    return { files, hasMore: start + filePageSize < hits.length };
+    // Every result at once: the status tabs and quality bands count the whole list.
+    if (page > 1) return { files: [], hasMore: false };
+    const minimum = state.matchMinimumScore ?? defaultMatchMinimumScore;
+    const found = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, minimum, { strictBuildYear: state.strictBuildYear });
+    const hits = narrowRelated(this.db, found, state.matchFilters ?? []).filter((m) => (m.summary?.score ?? 0) >= minimum);
+    return { files: hits.map(matchResultToItem), hasMore: false };
   }
 
   private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member' | 'filters'>): boolean {
@@ -365,6 +452,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         strictBuildYear: a.strictBuildYear,
         matchFilters: [],
       };
+      // The strict flag of the arguments is the last one used until a fetch changes it.
+      this.lastStrictBuildYear = a.strictBuildYear;
       const first = await this.page(query, 1);
       await displaySettings;
       if (this.isClosed) return;
@@ -731,7 +820,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }
       const state = this.state;
       const searchText = state.searchController?.text ?? '';
-      if (state.kind === 'match') return;
+      if (state.kind === 'match') return await this.matchFileChanged(serverId, emit);
       if (!later && state.kind === 'pelvarin' && state.pelvarinId !== null) {
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));

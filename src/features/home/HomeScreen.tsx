@@ -12,6 +12,9 @@ import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../shell/windows/WindowScope';
 import { setTaskbarServices } from '../../app/windows/taskbar/taskbar-services';
+import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
+import { FloatingAddMenu } from '../quick-search';
+import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -88,6 +91,9 @@ const doorMs = 450;
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
 
+/** What the add menu's search scopes ask of the quick search. */
+const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
+
 /** The floating add button's height and its distance from the foot, with a gap. */
 const addButtonClearance = 24 + 56 + 12;
 
@@ -127,7 +133,6 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       shown.current = false;
     };
   }, []);
-  const [addOpen, setAddOpen] = useState(false);
 
   const holder = useHolderFactory(() => {
     const services = {
@@ -204,7 +209,6 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   );
   const open = (destination: DashboardDestination) => {
     setMenuOpen(false);
-    setAddOpen(false);
     void openDestination(context, destination);
   };
   const presets = () => fileListPresets(assetsDirectory() ?? '', defaultClock().now());
@@ -218,7 +222,6 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
     const refusal = addFileAccessCheck(db.currentUserCache);
     if (refusal !== null) {
-      setAddOpen(false);
       // Above the floating add button the refusal came from.
       showToast(refusal, { isError: true, bottomOffset: addButtonClearance });
       return;
@@ -449,7 +452,6 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     property: () => addFile(0),
     applicant: () => addFile(1),
     cabinet: () => {
-      setAddOpen(false);
       if (isManagerOrViceManager(me)) openCabinetEditor(null);
     },
     map: () => open(destinations.map),
@@ -589,19 +591,13 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
       {!multiWindowModeEnabled.value && (
         <>
-          <button type="button" className={styles.addButton} aria-label="افزودن" onClick={() => setAddOpen((v) => !v)} data-testid="home-add-button">
-            <MdiIcon codePoint={0xf0415} size={30} />
-          </button>
-          {addOpen && (
-            <div className={styles.addMenu} role="menu" data-testid="home-add-menu">
-              {addItems.map((i) => (
-                <button key={i.label} type="button" role="menuitem" onClick={addGo[i.entry]}>
-                  <Icon glyph={i.icon} size={22} />
-                  {i.label}
-                </button>
-              ))}
-            </div>
-          )}
+          <FloatingAddMenu
+            entries={addItems.map((i) => ({ label: i.label, icon: <Icon glyph={i.icon} size={22} />, action: addGo[i.entry] }))}
+            onScopedSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
+            onAdvancedFilter={() => open(destinations.filter)}
+            loadHistory={() => quickSearchServices().loadRecentSearches()}
+            bottomOffset={8}
+          />
         </>
       )}
 

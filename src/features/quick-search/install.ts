@@ -33,7 +33,7 @@ export function installQuickSearch(): void {
       openResult,
       showMessage: (text) => showToast(text),
       readHistory: () => history.read(),
-      addToHistory: (text) => history.add(text),
+      addToHistory: (text) => history.add(text).then(() => undefined),
     }),
   );
 }

@@ -85,4 +85,18 @@ describe('quick search', () => {
     expect([opened, messages, added]).toEqual([[], [], []]);
     expect(await search.loadRecentSearches()).toEqual(['ونک']);
   });
+
+  it.each([
+    ['code', '  ۱۲۳ ', '۱۲۳', 'file_details', 'جستجوی ۱۲۳'],
+    ['code', '٤٥٦', '٤٥٦', 'file_details', 'جستجوی ٤٥٦'],
+    ['code', '999', '999', null, null],
+    ['all', ' ونک  شمالی ', 'ونک  شمالی', 'file_list', 'نتایج جستجو'],
+    ['id', ' ۱۲-ب ', '۱۲-ب', 'file_list', 'جستجوی ۱۲-ب'],
+  ] as const)('%s mode: «%s» is stored as «%s» and opens %s', (mode, text, stored, route, title) => {
+    const { search, opened, messages, added } = services({ 123: 7, 456: 8 });
+    void search.runSearch(mode, text);
+    expect(added).toEqual([stored]);
+    expect(opened.map((o) => [(o as { routeName: string }).routeName, (o as { title: string }).title])).toEqual(route ? [[route, title]] : []);
+    expect(messages).toEqual(route ? [] : [noFileWithCodeText]);
+  });
 });

@@ -4,7 +4,9 @@
  * page gives it and reports taps to the page.
  */
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { MdiIcon } from '../elements/Icon';
 import { useDisplay } from './display';
+import { tabEdgeHints, type TabEdgeHints } from './tab-edge-hints';
 import styles from './TabStrip.module.css';
 
 export interface TabStripProps {
@@ -15,6 +17,8 @@ export interface TabStripProps {
   icons?: readonly ReactNode[] | null;
   selectedIndex: number;
   onTabTapped(index: number): void;
+  /** Double arrows at the edges beyond which more tabs lie. */
+  edgeHints?: boolean;
 }
 
 interface Selection {
@@ -27,7 +31,7 @@ interface Selection {
 const clampIndex = (index: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), Math.trunc(index) || 0));
 
 export function TabStrip(props: TabStripProps) {
-  const { captions, counts, icons, onTabTapped } = props;
+  const { captions, counts, icons, onTabTapped, edgeHints = false } = props;
   const { reducedMotion } = useDisplay();
   const [selection, setSelection] = useState<Selection>(() => ({
     index: clampIndex(props.selectedIndex, captions.length),
@@ -52,6 +56,7 @@ export function TabStrip(props: TabStripProps) {
 
   const stripRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const revealed = useRef('');
   const [indicator, setIndicator] = useState<{ left: number; width: number; generation: number } | null>(null);
   useLayoutEffect(() => {
     const tab = tabRefs.current[current.index];
@@ -60,7 +65,33 @@ export function TabStrip(props: TabStripProps) {
       const next = { left: tab.offsetLeft, width: tab.offsetWidth, generation: current.generation };
       return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;
     });
+    // Brought into view when the selection moves, not on every redraw (which would undo the user's scrolling).
+    const key = `${current.generation}:${current.index}`;
+    if (revealed.current === key) return;
+    revealed.current = key;
     tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  });
+  // The edge hints follow every scroll step and are checked again after each redraw (the
+  // tabs' widths may change without any scrolling); the strip redraws only when one changes.
+  const [hints, setHints] = useState<TabEdgeHints>({ left: false, right: false });
+  const checkEdges = useRef(() => {});
+  checkEdges.current = () => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const next = tabEdgeHints(strip.scrollLeft, strip.scrollWidth, strip.clientWidth, getComputedStyle(strip).direction === 'rtl');
+    setHints((before) => (before.left === next.left && before.right === next.right ? before : next));
+  };
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!edgeHints || !strip) return;
+    const listener = () => checkEdges.current();
+    strip.addEventListener('scroll', listener, { passive: true });
+    return () => strip.removeEventListener('scroll', listener);
+  }, [edgeHints]);
+  useLayoutEffect(() => {
+    if (!edgeHints) return;
+    const frame = requestAnimationFrame(() => checkEdges.current());
+    return () => cancelAnimationFrame(frame);
   });
   const slides = !!indicator && indicator.generation === current.generation && !reducedMotion;
 
@@ -82,7 +113,17 @@ export function TabStrip(props: TabStripProps) {
   };
 
   return (
-    <div className={styles.surface}>
+    <div className={styles.surface} data-hint-left={edgeHints && hints.left ? 'true' : undefined} data-hint-right={edgeHints && hints.right ? 'true' : undefined}>
+      {edgeHints && hints.right && (
+        <span className={`${styles.edgeHint} ${styles.hintRight}`} data-testid="tabs-hint-right" aria-hidden>
+          <MdiIcon codePoint={0xf013e} size={18} />
+        </span>
+      )}
+      {edgeHints && hints.left && (
+        <span className={`${styles.edgeHint} ${styles.hintLeft}`} data-testid="tabs-hint-left" aria-hidden>
+          <MdiIcon codePoint={0xf013d} size={18} />
+        </span>
+      )}
       <div ref={stripRef} className={styles.strip} role="tablist" onKeyDown={onKeyDown}>
         {captions.map((caption, index) => {
           const icon = icons?.[index];

@@ -18,7 +18,6 @@ import type { File } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { openMatchDetails } from '../../../ui/matching';
 import type { MatchResult } from '../../../data/matching';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activity-summary';
@@ -50,6 +49,11 @@ import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { FileListEmptyState } from './FileListEmptyState';
+import { openMatchExplanation } from './MatchExplanation';
+import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
+import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
+import { matchView } from '../match-results';
+import { openSort } from './list-commands';
 import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
@@ -254,6 +258,7 @@ export function FileListPage({ query }: FileListPageProps) {
   // Only the holder of the page shown loads and follows the bus.
   useEffect(() => holder.start(), [holder]);
   const state = useHolder(holder);
+  const [matchQuery, setMatchQuery] = useState('');
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useRef(true);
@@ -380,11 +385,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const showPairDetails = async (entry: FileListEntry) => {
     const base = holder.state.matchFile;
     if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
-    await openMatchDetails(
-      { look: theme.look, isShown: () => alive.current, store: db.storeForUse() },
-      { file: entry.file, summary: (entry.matchScore as MatchResult | null) ?? null, selected: false },
-      { file: base.file, summary: null, selected: false },
-    );
+    await openMatchExplanation({ look: theme.look, isShown: () => alive.current, store: db.storeForUse() }, base.file, entry.file, (entry.matchScore as MatchResult | null) ?? null);
   };
   const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
   const cardMenuContext = (target: Pick<CardMenuTarget, 'entry' | 'index'>): CardMenuContext => ({
@@ -451,9 +452,23 @@ export function FileListPage({ query }: FileListPageProps) {
     if (routeResultCallback.deliver(filters)) routeResultCallback.set(null);
     void navigator.maybePop(filters);
   };
+  // A match list shows the entries of its status tab that hold the search-in-results text.
+  // (on the desktop the related-files pane below narrows the list instead)
+  const matching = state.kind === 'match' && !theme.isWindows ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
+  const filterBar = <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />;
+  const matchBar =
+    matching && !state.selectionMode ? (
+      <>
+        <MatchHeaderCard state={state} />
+        <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
+        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} query={matchQuery} onQuery={setMatchQuery} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} desktop={false} />
+      </>
+    ) : null;
   const headerBar =
     state.kind === 'pelvarin' ? (
       <FileListToolbar state={state} ctx={commands} desktop={theme.isWindows} />
+    ) : matchBar ? (
+      matchBar
     ) : state.kind === 'filtered' || state.kind === 'search' || state.kind === 'channel' || state.kind === 'match' ? (
       <>
         {state.kind === 'channel' && <ChannelListCard />}
@@ -465,8 +480,9 @@ export function FileListPage({ query }: FileListPageProps) {
             ]}
           />
         ) : (
-          <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />
+          filterBar
         )}
+        {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
       </>
     ) : null;
 
@@ -506,7 +522,8 @@ export function FileListPage({ query }: FileListPageProps) {
     </>
   ) : null;
   // The shown related files stand in for the list; their taps reach the list by their place in it.
-  const gridState = relatedShown ? state.copyWith({ files: () => relatedShown }) : state;
+  const narrowed = relatedShown ?? matching?.shown ?? null;
+  const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
   const listedFiles = useRef(state.files);
   listedFiles.current = state.files;
   const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null) => openDetails(e, listedFiles.current.indexOf(e), o), [openDetails]);
@@ -540,6 +557,7 @@ export function FileListPage({ query }: FileListPageProps) {
           captions={tabs.map((t) => t.title)}
           counts={tabs.map((t) => t.count)}
           selectedIndex={selectedTab}
+          edgeHints={!theme.isWindows}
           onTabTapped={(i) => {
             const tab = tabs[i];
             if (tab && !tab.selected) holder.add({ type: 'TabSelected', tab });
@@ -562,12 +580,15 @@ export function FileListPage({ query }: FileListPageProps) {
           rowHeight={rowHeight}
           topPadding={theme.isWindows ? 0 : 0}
           bottomPadding={theme.isWindows ? 0 : insets.bottom}
-          onOpen={relatedShown ? openRelated : openDetails}
-          onMenu={relatedShown ? menuRelated : openMenu}
+          onOpen={narrowed ? openRelated : openDetails}
+          onMenu={narrowed ? menuRelated : openMenu}
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
         {showEmpty && <FileListEmptyState state={state} />}
+        {matching && matching.shown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={matchQuery} onClear={() => setMatchQuery('')} desktop={false} />}
+        {relatedShown && relatedShown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={relatedText} onClear={() => setRelatedText('')} desktop />}
+        {state.kind === 'search' && state.files.length === 0 && <SearchEmptyResults />}
         {state.kind === 'pelvarin' && (
           <button
             type="button"

@@ -6,6 +6,7 @@
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import { SearchHistoryStore } from '../../../app/shell/search-history';
+import { showSearchHistorySheet } from '../../quick-search';
 import { agencyMembers } from '../../../data/matching';
 import { isManager } from '../../../data/entities/access-rights';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -80,23 +81,15 @@ export function submitSearch(ctx: ListCommandContext, text: string): void {
   ctx.holder.add({ type: 'SearchSubmitted' });
 }
 
-/** The recent searches; a chosen one is searched again (and moves to the front). */
+/** The recent searches; a chosen one is searched again (and moves to the front); each can be removed. */
 export async function openRecentSearches(ctx: ListCommandContext, onChosen: (text: string) => void): Promise<void> {
-  const entries = await searchHistory()
-    .read()
-    .catch(() => [] as string[]);
-  if (!ctx.isShown()) return;
-  await showOptionSheet(ctx.look, {
-    title: 'جستجو‌های اخیر',
-    options: entries.map((text, i) => ({ label: text, value: i, icon: 0xf02da })),
-    isShown: ctx.isShown,
-    onSelected: (i) => {
-      const text = entries[i];
-      if (text === undefined) return;
+  await showSearchHistorySheet(
+    (text) => {
       onChosen(text);
       submitSearch(ctx, text);
     },
-  });
+    { store: searchHistory(), title: 'جستجو‌های اخیر', isShown: ctx.isShown },
+  );
 }
 
 async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boolean> {

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
+import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { File, FileInfo } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { entryOf, type FileListEntry } from './file-list-entry';
+import type { FileListState } from './file-list-state';
+import { FileListStateHolder, matchFetchFailedMessage } from './file-list-state-holder';
+
+let agency: Agency;
+let source: File;
+beforeAll(async () => {
+  agency = await openAgency(currentNodePlatform());
+  source = Object.assign(new File(), { serverId: 'a1'.padStart(24, '0'), tradeType: 1, propertyType: 50, price2: 5_000_000_000, area: 100, room: 2, districts: ['d1'], buildYear: 1400, autoCode: 100, date: 1, editDate: 1 });
+  source.user.target = agency.agency;
+  // buy requests from a close fit to a poor one: their scores spread over the bands
+  const requests = [1, 0.97, 0.9, 0.8, 0.6, 0.4, 0.25].map((f, i) =>
+    Object.assign(new File(), { serverId: `b${i}`.padStart(24, '0'), tradeType: 5, propertyType: 50, price2: Math.round(5_000_000_000 * f), area: Math.round(100 * f), room: 2, autoCode: 200 + i, date: 1, editDate: 1 }),
+  );
+  // the same budget with little else alike
+  const poor = [[300, 6], [15, 7], [10, 1]].map(([area, room], i) =>
+    Object.assign(new File(), { serverId: `c${i}`.padStart(24, '0'), tradeType: 5, propertyType: 50, price2: 5_000_000_000, area, room, districts: ['d9'], buildYear: 1350, autoCode: 300 + i, date: 1, editDate: 1 }),
+  );
+  requests.push(...poor);
+  for (const r of requests) r.user.target = agency.agency;
+  agency.db.fileRepository.putAll([source, ...requests]);
+});
+afterAll(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
+  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
+  return holder.state;
+}
+
+function matchList(minimum: number | null, showMessage = vi.fn()) {
+  const holder = new FileListStateHolder({ db: agency.db, showMessage }, encodeFileListArguments(fileListArguments({ pageTitle: '', matchFileId: source.id, matchMinimumScore: minimum ?? undefined })));
+  return { holder, showMessage };
+}
+
+const scores = (s: FileListState) => s.files.map((e) => (e.matchScore as { score: number }).score);
+
+describe('fetching a match list', () => {
+  it('shows every result at or above the minimum score (50 when none is named), at once', async () => {
+    const all = await settle(matchList(null).holder, (s) => s.status === 'normal');
+    expect(all.hasMore).toBe(false);
+    expect(scores(all).every((n) => n >= 50)).toBe(true);
+    const high = await settle(matchList(70).holder, (s) => s.status === 'normal');
+    expect(scores(high).every((n) => n >= 70)).toBe(true);
+    expect(scores(high).length).toBeLessThan(scores(all).length);
+  });
+
+  it('of two quick strict-flag changes only the second one’s results show; a failure keeps the results and restores the flag', async () => {
+    const { holder, showMessage } = matchList(null);
+    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const pending: Array<{ strict: boolean; resolve: (v: { files: FileListEntry[]; hasMore: boolean }) => void; reject: (e: unknown) => void }> = [];
+    holder.firstPage = (state) => new Promise((resolve, reject) => pending.push({ strict: state.strictBuildYear, resolve, reject }));
+    const one = [entryOf(Object.assign(new File(), { autoCode: 1 }))];
+    const two = [entryOf(Object.assign(new File(), { autoCode: 2 }))];
+    holder.add({ type: 'StrictBuildYearSet', strict: true });
+    holder.add({ type: 'StrictBuildYearSet', strict: false });
+    await settle(holder, () => pending.length === 2);
+    expect(pending.map((p) => p.strict)).toEqual([true, false]);
+    pending[1]!.resolve({ files: two, hasMore: false });
+    const second = await settle(holder, (s) => !s.matchLoading);
+    pending[0]!.resolve({ files: one, hasMore: false });
+    await new Promise((r) => setTimeout(r, 10));
+    expect([second.files.map((e) => e.file.autoCode), holder.state.files.map((e) => e.file.autoCode), holder.state.strictBuildYear]).toEqual([[2], [2], false]);
+
+    holder.add({ type: 'StrictBuildYearSet', strict: true });
+    await settle(holder, () => pending.length === 3);
+    expect(holder.state.strictBuildYear).toBe(true);
+    pending[2]!.reject(new Error('offline'));
+    const failed = await settle(holder, (s) => !s.matchLoading);
+    expect([failed.files.map((e) => e.file.autoCode), failed.strictBuildYear, showMessage.mock.calls]).toEqual([[2], false, [[matchFetchFailedMessage, true]]]);
+    expect(loaded.files.length).toBeGreaterThan(0);
+  });
+
+  it('a listed result edited in place keeps its mark and score; a changed build year fetches the results again', async () => {
+    const { holder } = matchList(null);
+    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const listed = loaded.files[0]!;
+    const serverId = listed.file.serverId!;
+    const real = holder.firstPage.bind(holder);
+    const fetched = vi.fn(real);
+    holder.firstPage = fetched;
+    const edited = agency.db.fileRepository.findFileByServerId(serverId)!;
+    edited.address = 'خیابان تازه';
+    agency.db.fileRepository.putAll([edited]);
+    holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+    const after = await settle(holder, (s) => s.files.some((e) => e.file.address === 'خیابان تازه'));
+    const same = after.files.find((e) => e.file.serverId === serverId)!;
+    expect([same.matchScore, same.matchMark, fetched.mock.calls.length]).toEqual([listed.matchScore, listed.matchMark, 0]);
+
+    const older = agency.db.fileRepository.findFileByServerId(serverId)!;
+    older.info.target = Object.assign(new FileInfo(), { buildYear: 1360 });
+    agency.db.fileRepository.putAll([older]);
+    holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+    await settle(holder, () => fetched.mock.calls.length > 0);
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});

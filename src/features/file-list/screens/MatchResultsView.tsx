@@ -1,0 +1,153 @@
+/**
+ * The parts of a match list around its cards: the header card with the count and the quality
+ * bands, the phone toolbar (count, the manual match filter, the sort sheet, search in the
+ * results), the four status tabs by the pair's mark, and the empty view that says why no card
+ * is shown. The page keeps the search text and filters the cards with it.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useKitPalette } from '../../../ui/kit';
+import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import type { FileListState } from '../file-list-state';
+import { bandCounts, matchBands, matchEmptyHint, matchEmptyTitle, matchHeaderTitle, matchStatusTabs } from '../match-results';
+import styles from './MatchResultsView.module.css';
+
+const glyphs = { filter: 0xf0232, sort: 0xf04ba, search: 0xf0349, close: 0xf0156, searchOff: 0xf0935 };
+
+export function MatchHeaderCard({ state }: { state: FileListState }) {
+  const palette = useKitPalette();
+  const theme = useTheme();
+  const title = matchHeaderTitle(state.files.length, state.matchFile, state.matchByFilters);
+  if (state.matchByFilters) {
+    return (
+      <div className={styles.card} style={{ background: palette.surface }} data-testid="match-header">
+        <span className={styles.title}>{title}</span>
+      </div>
+    );
+  }
+  const counts = bandCounts(state.files);
+  return (
+    <div className={styles.card} style={{ background: palette.surface }} data-testid="match-header">
+      <strong className={styles.title} data-testid="match-header-title">
+        {title}
+      </strong>
+      <span className={styles.chips}>
+        {matchBands.map((b, i) => {
+          const colour = theme.dark ? `color-mix(in srgb, ${b.colour} 75%, white)` : b.colour;
+          return (
+            <span key={b.band} className={styles.chip} style={{ color: colour, borderColor: `color-mix(in srgb, ${colour} 70%, transparent)`, background: theme.dark ? palette.surface : '#FFFFFF' }} data-testid={`match-band-${b.band}`}>
+              {`${counts[i]} ${b.word}`}
+            </span>
+          );
+        })}
+      </span>
+    </div>
+  );
+}
+
+export interface MatchToolbarProps {
+  state: FileListState;
+  query: string;
+  onQuery(text: string): void;
+  onSort(): void;
+  onManualFilter(): void;
+}
+
+/** The phone toolbar: the results row, or the search field while the search is open. */
+export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: MatchToolbarProps) {
+  const palette = useKitPalette();
+  const [open, setOpen] = useState(false);
+  const field = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (open) field.current?.focus();
+  }, [open]);
+  const toggle = () => {
+    if (open) {
+      field.current?.blur();
+      onQuery('');
+    }
+    setOpen(!open);
+  };
+  return (
+    <div className={styles.toolbar} data-testid="match-toolbar">
+      <button type="button" className={styles.iconButton} title={open ? 'بستن جستجو' : 'جستجو در نتایج'} aria-label={open ? 'بستن جستجو' : 'جستجو در نتایج'} onClick={toggle} data-testid="match-search-toggle">
+        <MdiIcon codePoint={open ? glyphs.close : glyphs.search} size={22} />
+      </button>
+      {open ? (
+        <input ref={field} className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
+      ) : (
+        <>
+          <span className={styles.count} data-testid="match-count">{`${state.files.length} نتیجه`}</span>
+          <button type="button" className={styles.textButton} onClick={onManualFilter} data-testid="match-manual-filter">
+            <MdiIcon codePoint={glyphs.filter} size={20} colour={state.matchByFilters ? palette.accent : undefined} />
+            فیلتر دستی
+          </button>
+          <button type="button" className={styles.textButton} title="مرتب‌سازی" onClick={onSort}>
+            <MdiIcon codePoint={glyphs.sort} size={20} />
+            مرتب‌سازی
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+export interface MatchStatusBarProps {
+  state: FileListState;
+  tabCounts: readonly number[];
+  query: string;
+  onQuery(text: string): void;
+  onTab(tab: number): void;
+  desktop: boolean;
+}
+
+/** The four status tabs: a segmented control on phones; on the desktop a strip with the counts, bands and the search field. */
+export function MatchStatusTabs({ state, tabCounts, query, onQuery, onTab, desktop }: MatchStatusBarProps) {
+  const onChanged = (tab: number) => state.matchStatusTab !== tab && onTab(tab);
+  if (!desktop) {
+    return (
+      <div className={styles.tabs}>
+        <SegmentedTabBar
+          labels={matchStatusTabs.map((t) => t.label)}
+          badges={tabCounts.map((c) => String(c))}
+          selectedIndex={state.matchStatusTab}
+          onChanged={onChanged}
+          testId="match-status-tabs"
+          tabTestIds={matchStatusTabs.map((_, i) => `match-status-tab-${i}`)}
+        />
+      </div>
+    );
+  }
+  const bands = bandCounts(state.files);
+  return (
+    <div className={styles.statusBar} data-testid="match-status-bar">
+      <span className={styles.statusTabs} role="tablist">
+        {matchStatusTabs.map((t, i) => (
+          <button key={t.label} type="button" role="tab" aria-selected={state.matchStatusTab === i} className={styles.statusTab} style={state.matchStatusTab === i ? { color: t.colour, borderColor: t.colour } : undefined} onClick={() => onChanged(i)} data-testid={`match-status-tab-${i}`}>
+            <MdiIcon codePoint={t.glyph} size={18} colour={t.colour} />
+            {`${t.label} (${tabCounts[i] ?? 0})`}
+          </button>
+        ))}
+      </span>
+      <span className={styles.statusBands}>{matchBands.map((b, i) => `${bands[i]} ${b.word}`).join(' · ')}</span>
+      <input className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
+    </div>
+  );
+}
+
+export function MatchEmptyView({ state, query, onClear, desktop }: { state: FileListState; query: string; onClear(): void; desktop: boolean }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.empty} data-testid="match-empty">
+      <MdiIcon codePoint={glyphs.searchOff} size={desktop ? 36 : 44} colour={palette.secondaryText} />
+      <strong data-testid="match-empty-title">{matchEmptyTitle(query, state.files.length, state.matchFile)}</strong>
+      <span style={{ color: palette.secondaryText }}>{matchEmptyHint}</span>
+      {desktop && query.trim() !== '' && (
+        <button type="button" className={styles.textButton} onClick={onClear}>
+          پاک کردن جستجو
+        </button>
+      )}
+    </div>
+  );
+}

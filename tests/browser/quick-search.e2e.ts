@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { enterApp, homeLoaded, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function shot(page: Page, name: string): Promise<void> {
+  // The state is reached; the frame after it is what gets drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Stores the single-window layout (the pages carry the floating add menu instead of the taskbar), or with null the default again. */
+async function storeSingleWindowLayout(page: Page, single: boolean | null = true): Promise<void> {
+  await page.evaluate(async (single) => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        if (single === null) tx.objectStore('entries').delete('multiWindowMode');
+        else tx.objectStore('entries').put(!single, 'multiWindowMode');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }
+  }, single);
+}
+
+/** Opens the home page's add menu and submits a text in a scope. */
+async function searchFromAddMenu(page: Page, home: Locator, scope: string, text: string, shotName?: string): Promise<void> {
+  await home.getByTestId('home-add-button').click();
+  const menu = page.getByTestId('home-add-menu');
+  await waitFor(async () => (await menu.getAttribute('data-open')) === 'true', 'the opened add menu');
+  await menu.getByRole('radio', { name: scope, exact: true }).click();
+  const input = menu.getByTestId('scoped-search-input');
+  await input.fill(text);
+  if (shotName) await shot(page, shotName);
+  await input.press('Enter');
+  await menu.waitFor({ state: 'detached' });
+}
+
+/** Waits until the page shows a text. */
+async function shown(page: Page, text: string, timeoutMs = 15_000): Promise<void> {
+  await waitFor(async () => (await page.locator('body').textContent())?.includes(text), `the text «${text}»`, timeoutMs);
+}
+
+async function backHome(page: Page): Promise<Locator> {
+  await page.goBack();
+  return homeLoaded(page);
+}
+
+/** From the home page: the match opportunities, then the match list of the first one. */
+async function matchList(page: Page, home: Locator): Promise<Locator> {
+  await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+  const screen = page.getByTestId('match-opportunities').last();
+  await waitFor(async () => (await screen.getByTestId('match-opportunity').count()) > 0, 'the computed opportunities', 60_000);
+  await screen.getByTestId('match-opportunity-footer').first().click();
+  const list = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
+  await waitFor(async () => Number(await list.getAttribute('data-count')) > 0, 'the match list', 30_000);
+  return list;
+}
+
+/** Narrows the match list by the first card's owner name, then opens that card's score explanation. */
+async function filterAndExplain(page: Page, list: Locator, look: 'android' | 'windows'): Promise<void> {
+  const cards = list.getByTestId('file-card');
+  await waitFor(async () => (await cards.count()) > 0, 'the cards of the first status tab', 15_000);
+  const name = (await list.getByTestId('file-card-name').first().innerText()).trim();
+  if (look === 'android') {
+    const header = list.getByTestId('match-header-title');
+    assert.match(await header.innerText(), /^\d+ (متقاضی|ملک) مرتبط$/);
+    await list.getByTestId('match-search-toggle').click();
+  }
+  await list.getByTestId('match-search').fill(name);
+  await waitFor(async () => {
+    const names = await list.getByTestId('file-card-name').allInnerTexts();
+    return names.length > 0 && names.every((n) => n.includes(name));
+  }, 'the cards holding the searched name');
+  await shot(page, `quick-search-match-filtered-${look}`);
+  await list.getByTestId('file-card-name').first().click({ button: 'right' });
+  await page.getByText('جزئیات تطبیق').first().click();
+  const body = page.getByTestId('match-details-body');
+  await body.waitFor({ timeout: 10_000 });
+  assert.match(await body.innerText(), /پوشش اطلاعات \d+٪؛/);
+  if (look === 'windows') await page.getByTestId('windows-match-details-header').waitFor();
+  await shot(page, `quick-search-match-explanation-${look}`);
+  await page.keyboard.press('Escape');
+  await body.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'quick search: the add menu searches by text and by code and keeps the recent searches; a match list is filtered by text and explains a score, on a phone and on the desktop',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      await enterApp(page);
+      await storeSingleWindowLayout(page);
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      let home = await homeLoaded(page);
+
+      // By text: the results list under the searched text.
+      await searchFromAddMenu(page, home, 'همه', ' ونک ');
+      const results = page.locator('[data-testid="file-list-page"]').last();
+      await waitFor(async () => (await results.getAttribute('data-status')) === 'normal' && Number(await results.getAttribute('data-count')) > 0, 'the search results', 30_000);
+      // The property-type tabs run wider than the phone: the hint points where more of them lie.
+      const tabs = results.getByTestId('file-list-tabs');
+      if ((await tabs.count()) > 0 && (await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollWidth > e.clientWidth + 1))) {
+        await tabs.getByTestId('tabs-hint-left').waitFor();
+        assert.equal(await tabs.getByTestId('tabs-hint-right').count(), 0);
+        await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollTo({ left: -e.scrollWidth }));
+        await tabs.getByTestId('tabs-hint-right').waitFor();
+        await tabs.getByTestId('tabs-hint-left').waitFor({ state: 'detached' });
+      }
+      await shot(page, 'quick-search-results-android');
+      await shown(page, 'نتایج جستجو "ونک"');
+      home = await backHome(page);
+
+      // By automatic code, in Persian digits: the file's details.
+      await searchFromAddMenu(page, home, 'کد', '۱۰۲۳');
+      await page.getByTestId('file-details').last().waitFor({ timeout: 20_000 });
+      await shot(page, 'quick-search-code-android');
+      home = await backHome(page);
+
+      // An unknown code says so and opens nothing.
+      await searchFromAddMenu(page, home, 'کد', '987654');
+      await shown(page, 'فایلی با این کد پیدا نشد!');
+
+      // The recent searches, newest first, repeat a search with one tap.
+      await home.getByTestId('home-add-button').click();
+      const menu = page.getByTestId('home-add-menu');
+      await waitFor(async () => (await menu.getAttribute('data-open')) === 'true', 'the opened add menu');
+      await menu.getByTestId('recent-searches-button').click();
+      const recent = menu.getByTestId('recent-searches');
+      await recent.waitFor();
+      assert.deepEqual(await recent.locator('li').allInnerTexts().then((t) => t.map((s) => s.replace(/[^\u0600-\u06FF0-9]/g, ''))), ['987654', '۱۰۲۳', 'ونک']);
+      await shot(page, 'quick-search-recent-android');
+      await page.keyboard.press('Escape');
+
+      await filterAndExplain(page, await matchList(page, home), 'android');
+
+      // The desktop: the add menu in a wide window of the phone look, the match workspace in the desktop look.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      await searchFromAddMenu(page, home, 'همه', 'ونک', 'quick-search-add-menu-wide');
+      await shown(page, 'نتایج جستجو "ونک"', 30_000);
+      await shot(page, 'quick-search-results-wide');
+      await storeSingleWindowLayout(page, null);
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      home = await homeLoaded(page);
+      const desk = await matchList(page, home);
+      await desk.getByTestId('match-status-bar').waitFor();
+      await filterAndExplain(page, desk, 'windows');
+    },
+  },
+];
+
+export default tests;
