@@ -53,7 +53,6 @@ import { openMatchExplanation } from './MatchExplanation';
 import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
 import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
 import { matchView } from '../match-results';
-import { openSort } from './list-commands';
 import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
