@@ -78,7 +78,8 @@ async function filterAndExplain(page: Page, list: Locator, look: 'android' | 'wi
     assert.match(await header.innerText(), /^\d+ (متقاضی|ملک) مرتبط$/);
     await list.getByTestId('match-search-toggle').click();
   }
-  await list.getByTestId('match-search').fill(name);
+  // The phone's search in the results, the desktop related-files pane's search field.
+  await (look === 'android' ? list.getByTestId('match-search') : list.locator('input[data-key="windows-match-search"]')).fill(name);
   await waitFor(async () => {
     const names = await list.getByTestId('file-card-name').allInnerTexts();
     return names.length > 0 && names.every((n) => n.includes(name));
@@ -160,7 +161,7 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.baseUrl}?look=windows`);
       home = await homeLoaded(page);
       const desk = await matchList(page, home);
-      await desk.getByTestId('match-status-bar').waitFor();
+      await desk.getByTestId('related-files-toolbar').waitFor();
       await filterAndExplain(page, desk, 'windows');
     },
   },
