@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { MatchListFigures } from './pages/match-list';
+import { startCpuProfile } from './cpu-profile';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.BENCH_FILES ?? 50_000);
@@ -25,7 +26,9 @@ export default async function matchListBench(): Promise<void> {
     const page = await browser.context.newPage();
     await page.goto(`http://127.0.0.1:${served.port}/match-list.html?files=${files}`);
     await page.waitForFunction(() => '__matchListBench' in window);
+    const profile = await startCpuProfile(page);
     const f = (await page.evaluate('window.__matchListBench()')) as MatchListFigures;
+    await profile?.stop('match list', { fromMark: 'match-list-open', toMark: 'match-list-cards' });
     console.log(`${f.count.toLocaleString('en')} property files, one applicant's match list over ${f.candidates.toLocaleString('en')} candidates (${f.results} shown):`);
     console.log(`  open to first cards          ${f.firstCards.toFixed(0).padStart(7)} ms   longest task ${f.firstCardsLongestTask.toFixed(0)} ms${f.firstCardsLongestTask > 50 ? '  (over 50 ms)' : ''}`);
     console.log(`  engine, plain loop           ${f.plainLoop.toFixed(0).padStart(7)} ms`);

@@ -100,6 +100,7 @@ window.__matchListBench = async () => {
   const plainLoop = performance.now() - loopStart;
   await frame();
 
+  performance.mark('match-list-open');
   const started = performance.now();
   const holder = new FileListStateHolder({ db }, encodeFileListArguments(fileListArguments({ pageTitle: '', matchFileId: applicant.id })));
   function List() {
@@ -112,6 +113,7 @@ window.__matchListBench = async () => {
   createRoot(document.getElementById('root')!).render(<List />);
   while (document.querySelectorAll('[data-testid="file-card"]').length === 0 && performance.now() - started < 60_000) await frame();
   const firstCards = performance.now() - started;
+  performance.mark('match-list-cards');
   const figures: MatchListFigures = {
     count,
     candidates: candidates.length,
