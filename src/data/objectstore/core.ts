@@ -1265,6 +1265,11 @@ export class StoreCore {
         const key: SegmentKey = [SegmentKind.links, relationId, chunk];
         if (ids.length === 0) deletes.push(key);
         else puts.push([key, encodeLinkSegment(relationId, ids, targets)]);
+        // The link segments of a large store take as long as its records: they yield too.
+        if (!finalRun && slicer.due()) {
+          await slicer.pause();
+          if (this.closed) return restoreDirty();
+        }
       }
     }
     if (this.closed && !finalRun) return restoreDirty();

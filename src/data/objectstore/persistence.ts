@@ -16,7 +16,9 @@ const segmentStore = 'segments';
 const storeNames = [metaStore, logStore, segmentStore] as const;
 
 /** How many bytes of segments one event of a compaction's write puts (and so copies). */
-const compactionBatchBytes = 4 << 20;
+const compactionBatchBytes = 1 << 20;
+/** A batch also ends after this long, so a slow device copies no more in one event than a quick one. */
+const compactionBatchMs = 6;
 
 /** The layout this engine writes; a database without it is of an older layout. */
 export const layoutVersion = 2;
@@ -205,9 +207,9 @@ export class IdbPersistence {
 
   /**
    * Writes folded segments and deletes the log values they hold, in one IndexedDB
-   * transaction. IndexedDB copies each value as it is put, so the segments are put a few
-   * megabytes at a time, each batch in the success event of the one before (the transaction
-   * stays active there): no one event copies the whole store.
+   * transaction. IndexedDB copies each value as it is put, so the segments are put a megabyte
+   * (or a few milliseconds) at a time, each batch in the success event of the one before (the
+   * transaction stays active there): no one event copies more than that.
    */
   compact(write: CompactionWrite): Promise<void> {
     const tx = this.db.transaction([...storeNames], 'readwrite');
@@ -226,7 +228,8 @@ export class IdbPersistence {
     const putBatch = () => {
       let bytes = 0;
       let last: IDBRequest | null = null;
-      while (at < write.puts.length && bytes < compactionBatchBytes) {
+      const started = performance.now();
+      while (at < write.puts.length && bytes < compactionBatchBytes && (last === null || performance.now() - started < compactionBatchMs)) {
         const [key, value] = write.puts[at++]!;
         last = segments.put(value, key);
         bytes += value.byteLength;
