@@ -132,15 +132,18 @@ describe('the preview route', () => {
     expect((await ask('https://example.com/', null)).status).toBe(401);
   });
 
+  // A refused address is no preview: 200 with null data, the page never fetched.
   it.each([
-    ['a loopback address', () => `${siteBase}/page`, 422],
-    ['a name that resolves to loopback', () => 'http://localhost/', 422],
-    ['a private address', () => 'http://192.168.1.10/', 422],
-    ['the cloud metadata address', () => 'http://169.254.169.254/latest/', 422],
-    ['an IPv6 loopback', () => 'http://[::1]/', 422],
+    ['a loopback address', () => `${siteBase}/page`, 200],
+    ['a name that resolves to loopback', () => 'http://localhost/', 200],
+    ['a private address', () => 'http://192.168.1.10/', 200],
+    ['the cloud metadata address', () => 'http://169.254.169.254/latest/', 200],
+    ['an IPv6 loopback', () => 'http://[::1]/', 200],
     ['another scheme', () => 'ftp://example.com/', 400],
     ['no address', () => 'نشانی', 400],
   ])('refuses %s', async (_, url, status) => {
-    expect((await ask(url())).status).toBe(status);
+    const answer = await ask(url());
+    expect(answer.status).toBe(status);
+    if (status === 200) expect((answer.body as { data?: unknown }).data ?? null).toBeNull();
   });
 });

@@ -197,9 +197,10 @@ export function register(ctx: ServerContext): void {
       try {
         return ok(reply, await fetchPageHead(parsed.href));
       } catch (error) {
-        // The client leaves the card out whatever the reason; the reason is for the log.
+        // No preview is an ordinary answer (the client leaves the card out, and a failed request
+        // would be an error in the browser's console); the reason is for the log.
         request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'link preview not fetched');
-        return fail(reply, 422, 'پیش‌نمایش پیوند در دسترس نیست.');
+        return ok(reply, null);
       }
     },
   });
