@@ -23,3 +23,5 @@ export * from './seen-tracker';
 export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
 export * from './voice-painters';
 export * from './voice-playback';
+export { mediaFileName, mediaMenuEntries, runMediaAction, type MediaAction } from './media-actions';
+export { openAttachment, attachmentOpenFailed } from './open-attachment';

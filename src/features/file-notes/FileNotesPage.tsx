@@ -24,7 +24,7 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, mediaMenuEntries, openAttachment, runMediaAction, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
@@ -248,7 +248,10 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
-        entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+        entries: [
+          ...entries.map((e) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+          ...mediaMenuEntries(message).map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+        ],
         point: position,
         pressed: position.element ?? null,
       }).then((action) => {
@@ -258,6 +261,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
         else if (action === 'edit') holder.add({ type: 'EditStarted', message });
         else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
+        else if (action === 'media-copy' || action === 'media-save') void runMediaAction(message, action === 'media-copy' ? 'copy' : 'save');
         else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, theme.look));
         else
           void confirmNoteDelete(() => {
@@ -450,7 +454,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onMention={() => undefined}
         lookupFile={lookupFile}
         customBuilder={customBuilder}
-        openMedia={openLink}
+        openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />

@@ -17,6 +17,33 @@ const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
 export const pictureTapDelayMs = 300;
 const shareFailed = 'اشتراک‌گذاری انجام نشد';
+export const pictureNotSaved = 'امکان ذخیره تصویر وجود ندارد.';
+
+/** The viewer's stand-in for hiding the system bars: the page goes full screen while the controls are hidden. */
+function setFullScreen(element: HTMLElement | null, on: boolean): Promise<void> {
+  try {
+    if (on) {
+      if (!element || document.fullscreenElement || typeof element.requestFullscreen !== 'function') return Promise.resolve();
+      return element.requestFullscreen().catch(() => undefined);
+    }
+    if (!document.fullscreenElement || typeof document.exitFullscreen !== 'function') return Promise.resolve();
+    return document.exitFullscreen().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/** Saves the bytes at the address under the name, as a download. */
+function downloadAddress(address: string, name: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = address;
+  anchor.download = name;
+  anchor.rel = 'noopener';
+  if (!address.startsWith('blob:')) anchor.target = '_blank';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
 export function steppedIndex(current: number, delta: number, count: number): number {
@@ -65,10 +92,27 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   const addresses = useRef(new Map<number, string | null>());
 
   const step = (delta: number) => setIndex((current) => steppedIndex(current, delta, count));
+  // Full-screen changes run one after the other; leaving waits for the last one.
+  const screenMode = useRef<Promise<void>>(Promise.resolve());
+  const wentFullScreen = useRef(false);
+  const controlsShown = useRef(true);
+  const changeScreen = (on: boolean) => {
+    if (on) wentFullScreen.current = true;
+    screenMode.current = screenMode.current.then(() => setFullScreen(root.current, on));
+  };
   const close = () => {
     if (closing.current) return;
     closing.current = true;
-    onClose();
+    if (!wentFullScreen.current) return onClose();
+    changeScreen(false);
+    void screenMode.current.then(onClose);
+  };
+  const toggleControls = () => {
+    if (closing.current) return;
+    const shown = controlsShown.current;
+    controlsShown.current = !shown;
+    changeScreen(shown);
+    setControls(!shown);
   };
 
   useEffect(() => {
@@ -81,6 +125,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   }, [index]);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.repeat) return;
     if (event.key === 'ArrowLeft') step(-1);
     else if (event.key === 'ArrowRight') step(1);
     else if (event.key === 'Escape') close();
@@ -127,7 +172,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     const tapped = index;
     const tap = () => {
       if (onPageTap) onPageTap(tapped);
-      else setControls((shown) => !shown);
+      else toggleControls();
     };
     if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap();
     tapTimer.current = setTimeout(() => {
@@ -140,15 +185,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     window.setTimeout(() => {
       if (closing.current) return;
       const address = addresses.current.get(index);
-      if (!address) return;
-      const anchor = document.createElement('a');
-      anchor.href = address;
-      anchor.download = fileNameOf(items[index] ?? '');
-      anchor.rel = 'noopener';
-      anchor.target = '_blank';
-      document.body.append(anchor);
-      anchor.click();
-      anchor.remove();
+      const item = items[index] ?? '';
+      if (!address) {
+        // A video not yet loaded saves nothing; a picture says it cannot.
+        if (mediaKindOf(item) === 'picture') showMessage(pictureNotSaved, true);
+        return;
+      }
+      downloadAddress(address, fileNameOf(item));
     }, 300);
   };
   const share = async () => {
@@ -158,9 +201,9 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     try {
       const blob = await blobOf(address);
       const file = new File([blob], fileNameOf(item), { type: blob.type });
-      if (navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
-      else if (navigator.share) await navigator.share({ url: address.startsWith('blob:') ? undefined : address });
-      else throw new Error('no share sheet');
+      // Where files cannot be shared the item is saved as a download instead.
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
+      else downloadAddress(address, fileNameOf(item));
     } catch (error) {
       if ((error as Error)?.name === 'AbortError') return;
       showMessage(shareFailed, true);
@@ -206,10 +249,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
             <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
           </button>
           <div className={styles.topRow}>
-            <button type="button" className={styles.overlayButton} aria-label="دانلود" onClick={download}>
+            <button type="button" className={styles.overlayButton} aria-label="تمام‌صفحه" data-testid="media-viewer-fullscreen" onClick={() => changeScreen(!document.fullscreenElement)}>
+              <MdiIcon codePoint={0xf0293} size={28} colour="#fff" />
+            </button>
+            <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={download}>
               <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
             </button>
-            <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" onClick={() => void share()}>
+            <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={() => void share()}>
               <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
             </button>
           </div>
