@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaViewer, steppedIndex } from './MediaViewer';
 
+// The viewer's videos check the cache first; here they only ever play from the network.
+vi.mock('./video-cache', () => ({ startVideo: async () => ({ from: 'network', downloaded: new Promise(() => {}) }), streamsDirectly: () => true }));
+
 afterEach(cleanup);
 
 const pictures = ['https://x.ir/a.jpg', 'https://x.ir/b.png', 'https://x.ir/c.webp'];

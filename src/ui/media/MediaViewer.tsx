@@ -9,8 +9,10 @@ import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress, useMediaState } from './use-media-address';
-import { mediaKindOf } from './media-kinds';
+import { isWebUrl, mediaKindOf } from './media-kinds';
 import { ZoomableImageView } from './ZoomableImageView';
+import { localMediaUrl } from './local-media';
+import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
 
 const viewerLabel = 'نمایش رسانه';
@@ -291,21 +293,52 @@ function PicturePage({ item, onAddress, onSinglePointer }: { item: string; onAdd
   return <ZoomableImageView src={address} onSinglePointer={onSinglePointer} testId="media-viewer-zoom" imageTestId="media-viewer-picture" />;
 }
 
+/**
+ * A video page: playing from the cached copy when a complete one is there, else from the
+ * network while the cache download runs, moving to the copy at the same position once it is
+ * complete. Share and save use the cached copy only, so a video not yet cached shares nothing.
+ */
 function VideoPage({ item, active, onAddress }: { item: string; active: boolean; onAddress: (address: string | null) => void }) {
-  const address = useMediaAddress(item);
+  const web = isWebUrl(item);
+  const direct = web && streamsDirectly(item);
+  const [failed, setFailed] = useState(false);
+  const [cached, setCached] = useState<string | null>(null);
+  const [percent, setPercent] = useState(0);
+  const fallback = useMediaAddress(!web || failed ? item : '');
+  const address = cached ?? (direct ? item : fallback);
   const [ready, setReady] = useState(false);
-  const [progress, setProgress] = useState(0);
   const video = useRef<HTMLVideoElement>(null);
+  const resumeAt = useRef<number | null>(null);
   useEffect(() => {
-    onAddress(address);
-  }, [address, onAddress]);
+    if (!web) return;
+    let live = true;
+    void startVideo(item, (p) => live && setPercent(p))
+      .then(async (start) => {
+        const path = start.from === 'cache' ? start.path : await start.downloaded;
+        if (!live) return;
+        if (!path) return setFailed(true);
+        const url = await localMediaUrl(path);
+        if (!live) return;
+        if (!url) return setFailed(true);
+        const player = video.current;
+        if (player && start.from === 'network' && player.currentTime > 0) resumeAt.current = player.currentTime;
+        setCached(url);
+      })
+      .catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [item, web]);
+  useEffect(() => {
+    onAddress(web ? cached : address);
+  }, [web, cached, address, onAddress]);
   useEffect(() => {
     if (!active) video.current?.pause();
   }, [active]);
-  if (!address) return <span className={styles.busy}>0%</span>;
+  if (!address) return <span className={styles.busy}>{Math.round(percent)}%</span>;
   return (
     <>
-      {!ready && <span className={styles.busy}>{Math.round(progress)}%</span>}
+      {!ready && <span className={styles.busy}>{Math.round(percent)}%</span>}
       <video
         ref={video}
         src={address}
@@ -316,9 +349,17 @@ function VideoPage({ item, active, onAddress }: { item: string; active: boolean;
         style={ready ? undefined : { position: 'absolute', opacity: 0 }}
         onProgress={(event) => {
           const v = event.currentTarget;
-          if (v.duration > 0 && v.buffered.length > 0) setProgress((v.buffered.end(v.buffered.length - 1) / v.duration) * 100);
+          if (!cached && v.duration > 0 && v.buffered.length > 0) setPercent((v.buffered.end(v.buffered.length - 1) / v.duration) * 100);
         }}
         onLoadedData={() => setReady(true)}
+        onTimeUpdate={(event) => {
+          const at = resumeAt.current;
+          const v = event.currentTarget;
+          if (at === null || v.currentTime < 1e-6) return;
+          resumeAt.current = null;
+          v.currentTime = at;
+          console.info(`✅ Switched to cached file at ${at}`);
+        }}
       />
     </>
   );
