@@ -24,4 +24,5 @@ export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './
 export * from './voice-painters';
 export * from './voice-playback';
 export { mediaFileName, mediaMenuEntries, runMediaAction, type MediaAction } from './media-actions';
-export { openAttachment, attachmentOpenFailed } from './open-attachment';
+export { openAttachment, openInNewTab, attachmentOpenFailed } from './open-attachment';
+export { AttachmentRow, attachmentRowTitle, fileNameOf } from './AttachmentRow';

@@ -50,6 +50,11 @@ export async function openAttachment(link: string, deps: AttachmentDeps = browse
   if (link.trim() === '') return;
   const kind = mediaKindOf(link.split(/[?#]/)[0]!);
   if (kind === 'picture' || kind === 'video') return deps.openViewer([link], 0);
+  return openInNewTab(link, deps);
+}
+
+/** Hands the attachment to a new tab, whatever its kind; never fails outward. */
+export async function openInNewTab(link: string, deps: AttachmentDeps = browserDeps): Promise<void> {
   // The tab is opened at once: the tap's permission to open one does not outlast a download.
   const tab = deps.openTab();
   if (!tab) return deps.notify(attachmentOpenFailed);
