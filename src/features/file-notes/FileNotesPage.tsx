@@ -29,7 +29,7 @@ import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
@@ -139,6 +139,13 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const holder = useConversationHolder(query);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const found = useMemo(() => (db ? fileOfQuery(db, query).file : null), [db, query]);
+  // The file on screen now; a result asked on one file never lands once the page shows another.
+  const shownFileKey = useRef('');
+  const foundKey = found ? (found.serverId ?? String(found.id)) : '';
+  useEffect(() => {
+    shownFileKey.current = foundKey;
+    return () => void (shownFileKey.current = '');
+  }, [foundKey]);
   const theme = useTheme();
   const insets = useSystemInsets();
   const problem = !found ? fileNotesTexts.missing : (found.serverId ?? '') === '' ? fileNotesTexts.notOnServer : null;
@@ -152,11 +159,10 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
             key="visit-history"
             db={db}
             file={found}
-            register={async (item) => {
-              const text = await pickVisitResult(item.visit.visitType);
-              if (!text || !item.note.serverId) return null;
+            register={(item) => {
+              const key = shownFileKey.current;
               const deps = { db, service: fileNoteService(), toast: (t: string, isError: boolean) => showToast(t, { isError }), now: Date.now };
-              return submitVisitResult(deps, item.property, item.note.serverId, text);
+              return registerReportVisitResult(deps, item.property, item.note.serverId, () => pickVisitResult(item.visit.visitType), () => shownFileKey.current === key);
             }}
           />,
         ]
