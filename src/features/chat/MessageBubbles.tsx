@@ -264,7 +264,7 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         </div>
         {caption.trim() !== '' ? (
           <div style={{ padding: 10 }}>
-            <Caption text={caption} colour={chat.desktop ? 'var(--color-on-surface)' : (card.color as string)} maxLines={20} />
+            <Caption text={caption} colour={chat.desktop ? 'var(--color-on-surface)' : (card.color as string)} maxLines={kind === 'image' ? 100 : 20} />
           </div>
         ) : (
           <div style={{ blockSize: 10 }} />
@@ -294,9 +294,11 @@ export function ImageBubble(props: BubbleProps) {
   // A picture sent from this device is drawn from its own copy; stored ones through the media loader.
   const preview = props.message.metadata?.localPreviewPath;
   const address = useMediaAddress(typeof preview === 'string' && preview !== '' ? preview : source);
+  // While the picture is still being sent its tap belongs to the upload overlay.
+  const uploading = props.message.metadata?.upload instanceof AttachmentUploadHandle;
   return (
     <MediaBubble {...props} kind="image">
-      <button type="button" className={styles.imageArea} onClick={() => chat.openMedia(source)} aria-label="نمایش تصویر">
+      <button type="button" className={styles.imageArea} onClick={() => !uploading && chat.openMedia(source)} aria-label="نمایش تصویر" data-testid="image-bubble-picture">
         {address && <img src={address} alt="" loading="lazy" decoding="async" />}
       </button>
     </MediaBubble>

@@ -23,3 +23,6 @@ export * from './seen-tracker';
 export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
 export * from './voice-painters';
 export * from './voice-playback';
+export { mediaFileName, mediaMenuEntries, runMediaAction, type MediaAction } from './media-actions';
+export { openAttachment, openInNewTab, attachmentOpenFailed } from './open-attachment';
+export { AttachmentRow, attachmentRowTitle, fileNameOf } from './AttachmentRow';

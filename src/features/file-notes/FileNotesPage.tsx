@@ -24,12 +24,12 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, openLink, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, mediaMenuEntries, openAttachment, runMediaAction, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { openCallResult } from './CallResultSheet';
-import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';
@@ -139,6 +139,13 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const holder = useConversationHolder(query);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const found = useMemo(() => (db ? fileOfQuery(db, query).file : null), [db, query]);
+  // The file on screen now; a result asked on one file never lands once the page shows another.
+  const shownFileKey = useRef('');
+  const foundKey = found ? (found.serverId ?? String(found.id)) : '';
+  useEffect(() => {
+    shownFileKey.current = foundKey;
+    return () => void (shownFileKey.current = '');
+  }, [foundKey]);
   const theme = useTheme();
   const insets = useSystemInsets();
   const problem = !found ? fileNotesTexts.missing : (found.serverId ?? '') === '' ? fileNotesTexts.notOnServer : null;
@@ -152,11 +159,10 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
             key="visit-history"
             db={db}
             file={found}
-            register={async (item) => {
-              const text = await pickVisitResult(item.visit.visitType);
-              if (!text || !item.note.serverId) return null;
+            register={(item) => {
+              const key = shownFileKey.current;
               const deps = { db, service: fileNoteService(), toast: (t: string, isError: boolean) => showToast(t, { isError }), now: Date.now };
-              return submitVisitResult(deps, item.property, item.note.serverId, text);
+              return registerReportVisitResult(deps, item.property, item.note.serverId, () => pickVisitResult(item.visit.visitType), () => shownFileKey.current === key);
             }}
           />,
         ]
@@ -248,7 +254,10 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
-        entries: entries.map((e) => ({ value: e.action, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+        entries: [
+          ...entries.map((e) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
+          ...mediaMenuEntries(message).map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+        ],
         point: position,
         pressed: position.element ?? null,
       }).then((action) => {
@@ -258,6 +267,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
         else if (action === 'edit') holder.add({ type: 'EditStarted', message });
         else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
+        else if (action === 'media-copy' || action === 'media-save') void runMediaAction(message, action === 'media-copy' ? 'copy' : 'save');
         else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, theme.look));
         else
           void confirmNoteDelete(() => {
@@ -450,7 +460,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onMention={() => undefined}
         lookupFile={lookupFile}
         customBuilder={customBuilder}
-        openMedia={openLink}
+        openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />

@@ -15,6 +15,7 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { readMessagePin } from '../file-notes';
+import { AttachmentRow } from '../chat';
 import {
   actionRowLayout,
   attachmentTiles,
@@ -178,12 +179,9 @@ export function EntryCard(props: EntryCardProps) {
         <Section title={entryCardTexts.attachments} icon={sectionIcons.attachments} colour={colour}>
           <div className={styles.attachmentColumn}>
             {attachmentTiles(attachments, messageTypeNumber(note), `entry-${note.serverId ?? note.id}`).map((t) => (
-              <a key={t.key} data-hero={t.id} href={t.address} target="_blank" rel="noreferrer noopener" className={styles.attachmentTile} data-testid="entry-attachment">
-                <span className={styles.attachmentKind}>{t.label}</span>
-                <span className={styles.attachmentLink} dir="ltr">
-                  {t.address.split('/').pop()}
-                </span>
-              </a>
+              <div key={t.key} data-hero={t.id} data-testid="entry-attachment">
+                <AttachmentRow source={t.address} kind={t.label} rowId={t.id} />
+              </div>
             ))}
           </div>
         </Section>

@@ -8,7 +8,7 @@ import { parseNextAction } from '../../data/records/next-action';
 import { visitFromPayload } from '../../data/records/visit-activity';
 import type { FileNoteService, FileNoteWrite } from '../file-notes';
 import { saveServerNote } from '../file-notes/note-store';
-import { activitySaveTexts, conversationActionText, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
+import { activitySaveTexts, conversationActionText, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
 import { formatPersianDate } from '../../core/jalali-date';
 import { nextActionsService } from '../next-actions';
 
@@ -62,6 +62,17 @@ describe('follow-up work saved from the conversation', () => {
     expect(await submitVisitResult(deps(), fileOf(ids.file), note.serverId!, ' متقاضی پسندید. ')).not.toBeNull();
     expect(writes).toEqual([expect.objectContaining({ noteId: note.serverId, type: 5, activityType: 'visit', result: { text: 'متقاضی پسندید.', created_at: 1234 } })]);
     expect(toasts).toEqual([[activitySaveTexts.resultSaved, false]]);
+  });
+
+  it.each([
+    ['a visit without an id gets its notice', null, 'خوب', true, [[activitySaveTexts.resultImpossible, true]]],
+    ['an empty answer is not saved', '6a0000000000000000000042', '  ', true, []],
+    ['a dismissed sheet is not saved', '6a0000000000000000000042', undefined, true, []],
+    ['an answer after the page moved to another file is dropped', '6a0000000000000000000042', 'خوب', false, []],
+  ] as const)('from the visit report: %s', async (_name, noteId, answer, same, notices) => {
+    expect(await registerReportVisitResult(deps(), fileOf(ids.file), noteId, async () => answer, () => same)).toBeNull();
+    expect(toasts).toEqual(notices);
+    expect(writes).toEqual([]);
   });
 
   it('saves a new action on the conversation’s file', async () => {

@@ -134,6 +134,23 @@ export async function submitVisitResult(deps: ActivitySaveDeps, file: File | nul
   return saved;
 }
 
+/**
+ * A visit result registered from the visit report: asked with the visit's kind, then saved
+ * unless the answer is empty or the page stopped showing the file it was asked on meanwhile.
+ * A visit without a server id is refused with its notice by the save itself.
+ */
+export async function registerReportVisitResult(
+  deps: ActivitySaveDeps,
+  file: File | null,
+  noteId: string | null,
+  ask: () => Promise<string | undefined>,
+  stillOnFile: () => boolean,
+): Promise<FileNote | null> {
+  const text = ((await ask()) ?? '').trim();
+  if (text === '' || !stillOnFile()) return null;
+  return submitVisitResult(deps, file, noteId ?? '', text);
+}
+
 function refuse(toast: (text: string, isError: boolean) => void, text: string): null {
   toast(text, true);
   return null;

@@ -2,7 +2,7 @@
 export * from './timeline-feed';
 export { ContentInsetsContext, FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type ContentInsets, type FilePlanning, type FileWorkAreaProps } from './FileTimeline';
 export { ActivityCard, type ActivityCardHandlers } from './ActivityCards';
-export { activitySaveTexts, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
+export { activitySaveTexts, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
 export { pickNextActionResult, pickVisitResult, showResultPicker } from './ResultPicker';
 export { isApplicantTrade } from './note-text';
 export { planningAgents, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';

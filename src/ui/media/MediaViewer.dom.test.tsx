@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaViewer, steppedIndex } from './MediaViewer';
 
+// The viewer's videos check the cache first; here they only ever play from the network.
+vi.mock('./video-cache', () => ({ startVideo: async () => ({ from: 'network', downloaded: new Promise(() => {}) }), streamsDirectly: () => true }));
+
 afterEach(cleanup);
 
 const pictures = ['https://x.ir/a.jpg', 'https://x.ir/b.png', 'https://x.ir/c.webp'];
@@ -29,6 +32,42 @@ describe('media viewer', () => {
     fireEvent.keyDown(viewer, { key: 'Escape' });
     fireEvent.click(screen.getByTestId('media-viewer-back'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores key repeats, key-ups and other keys', () => {
+    render(<MediaViewer items={pictures} initialIndex={0} onClose={() => {}} />);
+    const viewer = screen.getByTestId('media-viewer');
+    fireEvent.keyDown(viewer, { key: 'ArrowRight', repeat: true });
+    fireEvent.keyUp(viewer, { key: 'ArrowRight' });
+    fireEvent.keyDown(viewer, { key: 'Enter' });
+    expect(viewer.dataset.index).toBe('0');
+  });
+
+  it('goes full screen while its controls are hidden, and leaves full screen before it closes', async () => {
+    const onClose = vi.fn();
+    const request = vi.fn(async function (this: Element) {
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: this });
+    });
+    const exit = vi.fn(async () => {
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+    });
+    Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { configurable: true, value: request });
+    Object.defineProperty(document, 'exitFullscreen', { configurable: true, value: exit });
+    try {
+      render(<MediaViewer items={['https://x.ir/tour.mp4']} initialIndex={0} onClose={onClose} />);
+      const viewer = screen.getByTestId('media-viewer');
+      act(() => void fireEvent.click(viewer, { detail: 1 }));
+      await act(async () => undefined);
+      expect(request).toHaveBeenCalledTimes(1);
+      fireEvent.keyDown(viewer, { key: 'Escape' });
+      fireEvent.keyDown(viewer, { key: 'Escape' });
+      await act(async () => undefined);
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+    }
   });
 
   it('shows no chevrons for one item, and a tap hides and shows the controls', () => {

@@ -9,14 +9,43 @@ import { showMessage } from '../banner/message-banner';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress, useMediaState } from './use-media-address';
-import { mediaKindOf } from './media-kinds';
+import { isWebUrl, mediaKindOf } from './media-kinds';
 import { ZoomableImageView } from './ZoomableImageView';
+import { localMediaUrl } from './local-media';
+import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
 
 const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
 export const pictureTapDelayMs = 300;
 const shareFailed = 'اشتراک‌گذاری انجام نشد';
+export const pictureNotSaved = 'امکان ذخیره تصویر وجود ندارد.';
+
+/** The viewer's stand-in for hiding the system bars: the page goes full screen while the controls are hidden. */
+function setFullScreen(element: HTMLElement | null, on: boolean): Promise<void> {
+  try {
+    if (on) {
+      if (!element || document.fullscreenElement || typeof element.requestFullscreen !== 'function') return Promise.resolve();
+      return element.requestFullscreen().catch(() => undefined);
+    }
+    if (!document.fullscreenElement || typeof document.exitFullscreen !== 'function') return Promise.resolve();
+    return document.exitFullscreen().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/** Saves the bytes at the address under the name, as a download. */
+function downloadAddress(address: string, name: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = address;
+  anchor.download = name;
+  anchor.rel = 'noopener';
+  if (!address.startsWith('blob:')) anchor.target = '_blank';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
 export function steppedIndex(current: number, delta: number, count: number): number {
@@ -65,10 +94,27 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   const addresses = useRef(new Map<number, string | null>());
 
   const step = (delta: number) => setIndex((current) => steppedIndex(current, delta, count));
+  // Full-screen changes run one after the other; leaving waits for the last one.
+  const screenMode = useRef<Promise<void>>(Promise.resolve());
+  const wentFullScreen = useRef(false);
+  const controlsShown = useRef(true);
+  const changeScreen = (on: boolean) => {
+    if (on) wentFullScreen.current = true;
+    screenMode.current = screenMode.current.then(() => setFullScreen(root.current, on));
+  };
   const close = () => {
     if (closing.current) return;
     closing.current = true;
-    onClose();
+    if (!wentFullScreen.current) return onClose();
+    changeScreen(false);
+    void screenMode.current.then(onClose);
+  };
+  const toggleControls = () => {
+    if (closing.current) return;
+    const shown = controlsShown.current;
+    controlsShown.current = !shown;
+    changeScreen(shown);
+    setControls(!shown);
   };
 
   useEffect(() => {
@@ -81,6 +127,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   }, [index]);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.repeat) return;
     if (event.key === 'ArrowLeft') step(-1);
     else if (event.key === 'ArrowRight') step(1);
     else if (event.key === 'Escape') close();
@@ -127,7 +174,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     const tapped = index;
     const tap = () => {
       if (onPageTap) onPageTap(tapped);
-      else setControls((shown) => !shown);
+      else toggleControls();
     };
     if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap();
     tapTimer.current = setTimeout(() => {
@@ -140,15 +187,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     window.setTimeout(() => {
       if (closing.current) return;
       const address = addresses.current.get(index);
-      if (!address) return;
-      const anchor = document.createElement('a');
-      anchor.href = address;
-      anchor.download = fileNameOf(items[index] ?? '');
-      anchor.rel = 'noopener';
-      anchor.target = '_blank';
-      document.body.append(anchor);
-      anchor.click();
-      anchor.remove();
+      const item = items[index] ?? '';
+      if (!address) {
+        // A video not yet loaded saves nothing; a picture says it cannot.
+        if (mediaKindOf(item) === 'picture') showMessage(pictureNotSaved, true);
+        return;
+      }
+      downloadAddress(address, fileNameOf(item));
     }, 300);
   };
   const share = async () => {
@@ -158,9 +203,9 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     try {
       const blob = await blobOf(address);
       const file = new File([blob], fileNameOf(item), { type: blob.type });
-      if (navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
-      else if (navigator.share) await navigator.share({ url: address.startsWith('blob:') ? undefined : address });
-      else throw new Error('no share sheet');
+      // Where files cannot be shared the item is saved as a download instead.
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
+      else downloadAddress(address, fileNameOf(item));
     } catch (error) {
       if ((error as Error)?.name === 'AbortError') return;
       showMessage(shareFailed, true);
@@ -206,10 +251,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
             <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
           </button>
           <div className={styles.topRow}>
-            <button type="button" className={styles.overlayButton} aria-label="دانلود" onClick={download}>
+            <button type="button" className={styles.overlayButton} aria-label="تمام‌صفحه" data-testid="media-viewer-fullscreen" onClick={() => changeScreen(!document.fullscreenElement)}>
+              <MdiIcon codePoint={0xf0293} size={28} colour="#fff" />
+            </button>
+            <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={download}>
               <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
             </button>
-            <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" onClick={() => void share()}>
+            <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={() => void share()}>
               <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
             </button>
           </div>
@@ -245,21 +293,52 @@ function PicturePage({ item, onAddress, onSinglePointer }: { item: string; onAdd
   return <ZoomableImageView src={address} onSinglePointer={onSinglePointer} testId="media-viewer-zoom" imageTestId="media-viewer-picture" />;
 }
 
+/**
+ * A video page: playing from the cached copy when a complete one is there, else from the
+ * network while the cache download runs, moving to the copy at the same position once it is
+ * complete. Share and save use the cached copy only, so a video not yet cached shares nothing.
+ */
 function VideoPage({ item, active, onAddress }: { item: string; active: boolean; onAddress: (address: string | null) => void }) {
-  const address = useMediaAddress(item);
+  const web = isWebUrl(item);
+  const direct = web && streamsDirectly(item);
+  const [failed, setFailed] = useState(false);
+  const [cached, setCached] = useState<string | null>(null);
+  const [percent, setPercent] = useState(0);
+  const fallback = useMediaAddress(!web || failed ? item : '');
+  const address = cached ?? (direct ? item : fallback);
   const [ready, setReady] = useState(false);
-  const [progress, setProgress] = useState(0);
   const video = useRef<HTMLVideoElement>(null);
+  const resumeAt = useRef<number | null>(null);
   useEffect(() => {
-    onAddress(address);
-  }, [address, onAddress]);
+    if (!web) return;
+    let live = true;
+    void startVideo(item, (p) => live && setPercent(p))
+      .then(async (start) => {
+        const path = start.from === 'cache' ? start.path : await start.downloaded;
+        if (!live) return;
+        if (!path) return setFailed(true);
+        const url = await localMediaUrl(path);
+        if (!live) return;
+        if (!url) return setFailed(true);
+        const player = video.current;
+        if (player && start.from === 'network' && player.currentTime > 0) resumeAt.current = player.currentTime;
+        setCached(url);
+      })
+      .catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [item, web]);
+  useEffect(() => {
+    onAddress(web ? cached : address);
+  }, [web, cached, address, onAddress]);
   useEffect(() => {
     if (!active) video.current?.pause();
   }, [active]);
-  if (!address) return <span className={styles.busy}>0%</span>;
+  if (!address) return <span className={styles.busy}>{Math.round(percent)}%</span>;
   return (
     <>
-      {!ready && <span className={styles.busy}>{Math.round(progress)}%</span>}
+      {!ready && <span className={styles.busy}>{Math.round(percent)}%</span>}
       <video
         ref={video}
         src={address}
@@ -270,9 +349,17 @@ function VideoPage({ item, active, onAddress }: { item: string; active: boolean;
         style={ready ? undefined : { position: 'absolute', opacity: 0 }}
         onProgress={(event) => {
           const v = event.currentTarget;
-          if (v.duration > 0 && v.buffered.length > 0) setProgress((v.buffered.end(v.buffered.length - 1) / v.duration) * 100);
+          if (!cached && v.duration > 0 && v.buffered.length > 0) setPercent((v.buffered.end(v.buffered.length - 1) / v.duration) * 100);
         }}
         onLoadedData={() => setReady(true)}
+        onTimeUpdate={(event) => {
+          const at = resumeAt.current;
+          const v = event.currentTarget;
+          if (at === null || v.currentTime < 1e-6) return;
+          resumeAt.current = null;
+          v.currentTime = at;
+          console.info(`✅ Switched to cached file at ${at}`);
+        }}
       />
     </>
   );
