@@ -137,7 +137,9 @@ const tests: E2ETest[] = [
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${ctx.baseUrl}?look=android`);
-      await signInByCode(ctx, page, DEMO.agent.mobile, 0);
+      // The agent as the agency's member: her own account, which has no cabinet yet, would open
+      // on the first-cabinet page.
+      await signInByCode(ctx, page, DEMO.agent.mobile, 1);
       await enterHome(page);
 
       // "My accounts" leaves for the login page in add-account mode; the manager signs in too.
