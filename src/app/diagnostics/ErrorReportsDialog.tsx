@@ -177,6 +177,8 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
   return (
     <dialog
       ref={ref}
+      // Named outright, so whatever counts the open dialogs by their role sees this one too.
+      role="dialog"
       className={styles.dialog}
       dir="rtl"
       aria-labelledby="error-reports-title"
