@@ -6,7 +6,9 @@ import { StartupFailureScreen, openReportsLabel, startupFailureText } from '../s
 import {
   ErrorReportsDialog,
   automaticSendingNote,
+  copyAllLabel,
   copyReportLabel,
+  loadReportDialogData,
   manualSendingNote,
   noReportsText,
   reportsDialogTitle,
@@ -83,6 +85,32 @@ describe('ErrorReportsDialog', () => {
       fireEvent.click(screen.getByRole('button', { name: copyReportLabel }));
     });
     expect(copied).toEqual([JSON.stringify(report, null, 2)]);
+    expect(screen.getByRole('status').textContent).toContain('کپی شد');
+  });
+});
+
+describe('copying every report as one text', () => {
+  it.each([
+    ['an empty outbox', 0],
+    ['an outbox with a report and one over 32,000 bytes', 1],
+  ])('%s', async (_, kept) => {
+    const copied: string[] = [];
+    setReportClipboard(async (text) => {
+      copied.push(text);
+    });
+    const monitor = new DiagnosticsMonitor();
+    monitor.store = new DiagnosticsStore(platform().fs, platform().clock);
+    const report = { id: ids[0], kind: 'app_error', schema: 1, occurredAt: platform().clock.now() };
+    if (kept) {
+      await monitor.store.writeReport(report);
+      await platform().fs.writeFile(`${monitor.store.folder}/${ids[1]}.json`, JSON.stringify({ id: ids[1], pad: 'x'.repeat(32_000) }));
+    }
+    const data = await loadReportDialogData(monitor);
+    render(<ErrorReportsDialog reports={data.reports} delivery={null} onClose={() => undefined} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: copyAllLabel }));
+    });
+    expect(copied).toEqual([kept ? JSON.stringify([report], null, 2) : '[]']);
     expect(screen.getByRole('status').textContent).toContain('کپی شد');
   });
 });

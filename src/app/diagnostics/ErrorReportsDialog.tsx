@@ -17,7 +17,9 @@ export const automaticSendingNote =
   'ارسال خودکار فعال است. گزارش‌های در انتظار، پس از دسترسی به سرور دوباره ارسال می‌شوند. کد پیگیری را برای پشتیبانی بفرستید. شماره موبایل حساب شما برای پیگیری ارسال می‌شود؛ متن پیام، شماره مخاطبان و اطلاعات فایل‌ها ارسال نمی‌شود.';
 export const manualSendingNote = 'ارسال خودکار تنظیم نشده است؛ متن گزارش را برای پشتیبانی بفرستید.';
 export const copyReportLabel = 'کپی گزارش با کد پیگیری';
+export const copyAllLabel = 'کپی همه گزارش‌ها';
 const copiedMessage = 'گزارش همراه با کد پیگیری کپی شد.';
+const copiedAllMessage = 'همه گزارش‌ها کپی شد.';
 const copyFailedMessage = 'کپی گزارش انجام نشد.';
 
 const kindLabels: Readonly<Record<string, string>> = {
@@ -36,6 +38,14 @@ export function deliveryLabel(report: JsonObject, delivery: Pick<ReportDelivery,
   if (report.schema === 2) return 'ثبت‌شده برای ارسال توسط SDK';
   if (delivery && typeof report.id === 'string' && delivery.isAccepted(report.id)) return 'پذیرفته‌شده توسط سرور';
   return 'ذخیره‌شده روی دستگاه';
+}
+
+/**
+ * Puts every listed report on the clipboard as one indented JSON text (an empty list is
+ * "[]"), for support to receive in a single message.
+ */
+export async function copyDiagnosticReports(reports: readonly JsonObject[]): Promise<void> {
+  await copyReportText(JSON.stringify(reports, null, 2));
 }
 
 function idText(id: unknown): string {
@@ -118,11 +128,12 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
     return () => clearTimeout(timer);
   }, [message]);
 
-  const copy = async (report: JsonObject) => {
+  const copy = async (report: JsonObject | null) => {
     let outcome = copyFailedMessage;
     try {
-      await copyReportText(JSON.stringify(report, null, 2));
-      outcome = copiedMessage;
+      if (report === null) await copyDiagnosticReports(reports);
+      else await copyReportText(JSON.stringify(report, null, 2));
+      outcome = report === null ? copiedAllMessage : copiedMessage;
     } catch {
       outcome = copyFailedMessage;
     }
@@ -166,6 +177,8 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
   return (
     <dialog
       ref={ref}
+      // Named outright, so whatever counts the open dialogs by their role sees this one too.
+      role="dialog"
       className={styles.dialog}
       dir="rtl"
       aria-labelledby="error-reports-title"
@@ -180,6 +193,9 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
         </h2>
         <div className={styles.content}>{content}</div>
         <div className={styles.actions}>
+          <button type="button" className={styles.textButton} onClick={() => void copy(null)}>
+            {copyAllLabel}
+          </button>
           <button type="button" className={styles.textButton} onClick={onClose}>
             بستن
           </button>

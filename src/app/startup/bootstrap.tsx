@@ -156,15 +156,16 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     installApiLogCallback() {
       // The HTTP client logs nothing until the API feature installs its callback.
     },
-    // The call screener and the home-screen widget are the phone app's own native side; where
-    // nothing answers their channels (a browser) the services stay unattached.
+    // The call screener and the home-screen widget are the phone app's own native side. The
+    // services follow the account and the store everywhere; where nothing answers their
+    // channels (a browser) each refresh fails as "not implemented" and is only logged.
     async startCallerIdRefresh() {
-      if (!platform.methodChannels.has('pelvarin/caller_id') || !locator.isRegistered(localDatabaseKey)) return;
+      if (!locator.isRegistered(localDatabaseKey)) return;
       const { callerIdService } = await import('../../features/caller-id/caller-id-service');
       await callerIdService().attach(locator.get(localDatabaseKey));
     },
     async startNextActionsRefresh() {
-      if (!platform.methodChannels.has('pelvarin/next_actions_widget') || !locator.isRegistered(localDatabaseKey)) return;
+      if (!locator.isRegistered(localDatabaseKey)) return;
       const { nextActionsWidgetService } = await import('../../features/home-widget/widget-service');
       await nextActionsWidgetService().attach(locator.get(localDatabaseKey));
     },

@@ -31,6 +31,7 @@ import { taskbarHiderCount } from './taskbar/taskbar-hiders';
 import { WindowActivityHost } from './WindowActivityHost';
 import type { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
+import { installCloseConfirmation } from './close-confirmation';
 import styles from './DesktopShell.module.css';
 
 export interface DesktopShellProps {
@@ -91,6 +92,8 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
       if (backHandlerRef && backHandlerRef.current === shell.handleShellBack) backHandlerRef.current = null;
     };
   }, [shell, backHandlerRef]);
+  // The whole workspace would go with the tab: the browser asks first.
+  useEffect(() => installCloseConfirmation(), []);
   useEffect(() => {
     let attached = true;
     return () => {

@@ -30,8 +30,10 @@ export const callerIdRelevantTypes: ReadonlySet<string> = new Set([
   'PelvarinFilter',
   'PelvarinPosition',
   'FileInfo',
+  'FileMeter',
   'Location',
   'FormToggle',
+  'Settings',
 ]);
 
 export interface ChannelInvoker {

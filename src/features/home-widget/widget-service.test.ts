@@ -6,6 +6,8 @@ import { FakeClock } from '../../platform/clock/fake';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
 import { useFreshPlatform } from '../../platform/node/test-setup';
+import { Contact, FileNote, Settings } from '../../data/model';
+import { CallerIdService } from '../caller-id/caller-id-service';
 import { invalidateWidgetCache } from '../next-actions';
 import type { WidgetEntry, WidgetListKind } from './widget-entries';
 import { NextActionsWidgetService, widgetChannelName, type WidgetPayload } from './widget-service';
@@ -135,5 +137,34 @@ describe('the next-actions widget service', () => {
     s.detach();
     invalidateWidgetCache();
     expect(s.generation).toBe(before + 2);
+  });
+});
+
+describe('which saved records refresh which start-up service', () => {
+  it.each([
+    ['a note of a file', () => new FileNote(), { widget: 1, callerId: 0 }],
+    ['a contact', () => new Contact(), { widget: 0, callerId: 1 }],
+    ['the settings', () => new Settings(), { widget: 1, callerId: 1 }],
+  ] as const)('%s', async (_, record, expected) => {
+    const widget = service(false);
+    const callerId = new CallerIdService({ channel: new MethodChannel('pelvarin/caller_id', registry), clock: () => clock, log: (line) => logs.push(line) });
+    await Promise.all([widget.attach(agency.db), callerId.attach(agency.db)]);
+    logs = [];
+    const before = { widget: widget.generation, callerId: callerId.generation };
+
+    const made = record();
+    agency.db.storeForUse().box(made.constructor as never).put(made as never);
+    await clock.advanceAsync(0);
+    expect({ widget: widget.generation - before.widget, callerId: callerId.generation - before.callerId }).toEqual(expected);
+
+    await clock.advanceAsync(1000);
+    // A browser has neither native side: the refresh that ran failed as not implemented.
+    expect(logs.sort()).toEqual([
+      ...(expected.callerId ? ['Caller ID refresh failed: MissingPluginException'] : []),
+      ...(expected.widget ? ['Next actions widget refresh failed: MissingPluginException'] : []),
+    ]);
+    expect(lists).toEqual([]);
+    widget.detach();
+    callerId.detach();
   });
 });

@@ -20,7 +20,7 @@ export const widgetChannelName = 'pelvarin/next_actions_widget';
 export const widgetDebounceMs = 650;
 
 /** The entity kinds the widget's lists are made of. */
-export const widgetRelevantTypes: ReadonlySet<string> = new Set(['FileNote', 'File', 'User', 'Shelves', 'Pelvarin', 'PelvarinPosition']);
+export const widgetRelevantTypes: ReadonlySet<string> = new Set(['FileNote', 'File', 'User', 'Shelves', 'Pelvarin', 'PelvarinFilter', 'PelvarinPosition', 'Settings']);
 
 export interface WidgetPayload {
   readonly entries: readonly WidgetEntry[];
@@ -34,6 +34,8 @@ export interface WidgetServiceDeps {
   readonly clock: () => Clock;
   readonly log: (line: string) => void;
   readonly listItems: (db: LocalDatabase, kind: WidgetListKind) => Promise<WidgetEntry[]>;
+  /** Whether a widget answers the channel; without one the lists are not built for nothing. */
+  readonly nativeSide: () => boolean;
 }
 
 
@@ -43,11 +45,13 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
   readonly #deps: WidgetServiceDeps;
 
   constructor(given: Partial<WidgetServiceDeps> = {}) {
+    const channel = given.channel ?? new MethodChannel(widgetChannelName);
     const deps: WidgetServiceDeps = {
-      channel: given.channel ?? new MethodChannel(widgetChannelName),
+      channel,
       clock: given.clock ?? (() => getPlatform().clock),
       log: given.log ?? debugLog,
       listItems: given.listItems ?? listWidgetItems,
+      nativeSide: given.nativeSide ?? (() => !(channel instanceof MethodChannel) || channel.hasHandler()),
     };
     // Every change empties the widget at once; the new lists follow after the burst.
     super({ delayMs: widgetDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('clear').catch(() => {}) });
@@ -55,14 +59,18 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
   }
 
   /**
-   * Binds the service to the signed-in account: store changes of the widget's kinds and the
+   * Binds the service to the signed-in account: a change of account, store changes of the widget's kinds and the
    * next-actions screens' own "lists changed" signal invalidate it; one refresh runs.
    */
   attach(db: LocalDatabase): Promise<void> {
     return this.bind(db, () => [
-      db.onEntityChanges((types) => {
-        if (types.some((t) => widgetRelevantTypes.has(t.name))) this.invalidate();
-      }),
+      db.currentUserChanges.listen(() => this.invalidate()),
+      db.onEntityChanges(
+        (types) => {
+          if (types.some((t) => widgetRelevantTypes.has(t.name))) this.invalidate();
+        },
+        () => this.invalidate(),
+      ),
       nextActionsService().revision.subscribe(() => this.invalidate()),
     ]);
   }
@@ -82,6 +90,11 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
       if (db.closing || db.storeForUse().isClosed()) return;
       const firstUser = db.userRepository.findCurrentUser();
       const firstKey = widgetAccountKey(firstUser);
+      if (!this.#deps.nativeSide()) {
+        // Nothing shows the lists: the hand-over fails as it would with them.
+        await this.#deps.channel.invokeMethod('replace', { entries: [], visits: [], signedIn: false, userName: '' });
+        return;
+      }
       const entries = await this.#deps.listItems(db, 'actions');
       const visits = await this.#deps.listItems(db, 'visits');
       if (generation !== this.generation || this.db !== db || db.closing || db.storeForUse().isClosed()) return;

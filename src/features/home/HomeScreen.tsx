@@ -34,7 +34,7 @@ import { appLockController, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
 import { logOut, logOutConfirmation } from './log-out';
-import { agencyMembers, cabinetAccessTitle, dayCheckMs, dayKey, exitGuard, exitQuestion, restartRequest } from './main-page';
+import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, restartRequest, startDayWatch } from './main-page';
 import { releaseNotesPending } from './release-notes';
 import { menuCodes } from './side-menu';
 import { SideMenu } from './SideMenu';
@@ -351,18 +351,11 @@ function HomeBody({ openDoor }: HomeScreenProps) {
 
   // Crossing midnight refreshes the counters; the app-wide refresh reloads the page.
   useEffect(() => {
-    const clock = defaultClock();
-    let day = dayKey(clock.now());
-    const timer = clock.setInterval(() => {
-      const today = dayKey(clock.now());
-      if (today === day) return;
-      day = today;
-      if (shown.current) holder.add({ type: 'HomeIndicators', light: false });
-    }, dayCheckMs);
+    const stopDayWatch = startDayWatch(defaultClock(), () => shown.current, () => holder.add({ type: 'HomeIndicators', light: false }));
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
     const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
     return () => {
-      clock.clearInterval(timer);
+      stopDayWatch();
       stop?.();
     };
   }, [holder]);
@@ -425,8 +418,9 @@ function HomeBody({ openDoor }: HomeScreenProps) {
 
   const tapAnnouncement = (a: Announcement) => {
     holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
-    if (a.unseen === true && a._id) {
-      void requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id}`, { method: 'POST' });
+    // Not awaited: the announcement opens at once, and a failed report changes nothing here.
+    if (a.unseen === true) {
+      requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
     }
     if (a.type === 3) void openNamedRoute(router, 'chat_list');
     else window.open(a.url ?? productSiteAddress, '_blank', 'noopener');

@@ -111,6 +111,22 @@ describe('home holder: loading and indicators', () => {
     expect([h.state.serverTasks, h.state.serverConversations]).toEqual([0, 0]);
   });
 
+  it('turns a burst of ten task events into one counters refresh, and hears nothing once closed', async () => {
+    const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
+    const s = services({ serverCounters: counters });
+    const h = start(s);
+    h.add({ type: 'HomeStart' });
+    await settle(300);
+    counters.mockClear();
+    for (let i = 0; i < 10; i++) s.bus.fire({ type: 'task_notify', data: { type: 'edit', id: `t${i}` } });
+    await settle();
+    expect(counters).toHaveBeenCalledTimes(1);
+    h.close();
+    s.bus.fire({ type: 'task_notify', data: { type: 'edit', id: 't' } });
+    await settle();
+    expect(counters).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads on an account change of the signed-in user only', async () => {
     const s = services();
     const h = start(s);
@@ -118,6 +134,7 @@ describe('home holder: loading and indicators', () => {
     await settle(300);
     const reads = vi.spyOn(h, 'readCabinets');
     s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agent } });
+    s.bus.fire({ type: 'account_notify', data: { type: 'setting' } });
     await settle();
     expect(reads).not.toHaveBeenCalled();
     s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agency } });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User, UserType } from '../../data/model';
-import { agencyMembers, cabinetAccessTitle, exitGuard } from './main-page';
+import { FakeClock } from '../../platform/clock/fake';
+import { agencyMembers, cabinetAccessTitle, exitGuard, startDayWatch } from './main-page';
 
 describe('the exit question of the back button', () => {
   it('asks once while it is open; "no" stays, "yes" leaves after the delay while the page is shown', async () => {
@@ -45,5 +46,25 @@ describe('the cabinet access picker', () => {
     expect(agencyMembers(users, users[1]!).map((m) => m._id)).toEqual(['x']);
     expect(agencyMembers(users, agency).map((m) => m.name_family)).toEqual(['m2']);
     expect([cabinetAccessTitle('اصلی'), cabinetAccessTitle(null)]).toEqual(['کمد اصلی', 'کمد ']);
+  });
+});
+
+describe('the day watch of the home page', () => {
+  it('opened at 23:59:50 refreshes once on the first look after midnight, and not after the page closed', () => {
+    const clock = new FakeClock(new Date(2026, 11, 31, 23, 59, 50).getTime());
+    let shown = true;
+    let refreshes = 0;
+    const stop = startDayWatch(clock, () => shown, () => refreshes++);
+    clock.advance(10_000);
+    expect(refreshes).toBe(0);
+    clock.advance(20_000);
+    expect(refreshes).toBe(1);
+    clock.advance(5 * 60_000);
+    expect(refreshes).toBe(1);
+    // The next midnight comes while the page is gone: nothing is sent.
+    shown = false;
+    clock.advance(24 * 60 * 60_000);
+    expect(refreshes).toBe(1);
+    stop();
   });
 });

@@ -3,6 +3,7 @@
  * the exit question of the back button, the cabinet access picker, and the app reset.
  */
 import { ObservableValue } from '../../core/observable';
+import type { Clock } from '../../platform/clock/types';
 import type { User } from '../../data/model';
 import type { AccessUser } from '../../ui/sheets/ChoiceLauncher';
 import type { ConfirmRequest } from '../../ui/confirm/confirm';
@@ -17,6 +18,21 @@ export function dayKey(time: number): string {
 }
 
 export const dayCheckMs = 30_000;
+
+/**
+ * Looks every 30 seconds whether the local date has changed since the last look; on a new
+ * date the page, when still shown, refreshes the day's tiles. Answers the stop.
+ */
+export function startDayWatch(clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>, isShown: () => boolean, refresh: () => void): () => void {
+  let day = dayKey(clock.now());
+  const timer = clock.setInterval(() => {
+    const today = dayKey(clock.now());
+    if (today === day) return;
+    day = today;
+    if (isShown()) refresh();
+  }, dayCheckMs);
+  return () => clock.clearInterval(timer);
+}
 
 /** How long after "yes" the app goes away, so the dialog can close first. */
 export const exitDelayMs = 100;

@@ -18,6 +18,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, GroupedSection } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useErrorReportsDialog } from '../../app/diagnostics/ErrorReportsDialog';
 import { cachedTelegramChannels, listTelegramChannels } from '../splash';
 import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from './DesktopSettings';
 import { SectionedSettingsLayout } from './SectionedSettingsLayout';
@@ -30,7 +31,7 @@ import { SettingsHomeHolder, invitationText, productSite, settingsSections, type
 import styles from './SettingsHome.module.css';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
-const unavailable = new Set([7, 8, 18]);
+const unavailable = new Set([7, 8]);
 
 function appServices() {
   const db = locator.get(localDatabaseKey);
@@ -72,6 +73,7 @@ export function SettingsHomeScreen() {
   }, [holder]);
   const state = useHolder(holder);
   const sections = useMemo(() => settingsSections(state, theme.look), [state, theme.look]);
+  const reports = useErrorReportsDialog();
 
   const openItem = (item: SettingsItem) => {
     const site = productSite();
@@ -105,6 +107,8 @@ export function SettingsHomeScreen() {
       }
       case 16:
         return void openNamedRoute(router, 'caller_id');
+      case 18:
+        return void reports.open();
       case 15:
         return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
       default:
@@ -163,6 +167,7 @@ export function SettingsHomeScreen() {
             </div>
           }
         />
+        {reports.dialog}
       </div>
     );
   }
@@ -173,6 +178,7 @@ export function SettingsHomeScreen() {
         // In a window of its own on a phone, back closes the window.
         onBack={win && !isMainDesktopWindow(win) && !router.canPop() ? () => closeCurrentWindow(manager, win) : null}
         body={<PhoneSections sections={sections} android={theme.isAndroid} onItem={openItem} />} />
+      {reports.dialog}
     </div>
   );
 }

@@ -128,6 +128,11 @@ describe('the preparation layout', () => {
     [1080, 1920, 'loading', false, 440],
     [360, 640, 'end', true, 170.24],
     [200, 640, 'loading', true, 168],
+    [1000, 900, 'loading', false, 440],
+    [1000, 900, 'end', false, 238.56],
+    [360, 640, 'loading', true, 328],
+    [120, 30, 'loading', true, 88],
+    [400, 30, 'end', true, 140],
   ] as const)('%i × %i at %s: compact %s, animation %f', (width, height, stage, compact, size) => {
     const layout = preparationLayout(width, height, stage);
     expect(layout.compact).toBe(compact);
@@ -136,6 +141,6 @@ describe('the preparation layout', () => {
   });
 
   it('writes the progress rounded and unclamped', () => {
-    expect([progressText(null), progressText(49.5), progressText(103.2)]).toEqual(['0%', '50%', '103%']);
+    expect([progressText(null), progressText(37.2), progressText(49.5), progressText(99.5), progressText(103.2)]).toEqual(['0%', '37%', '50%', '100%', '103%']);
   });
 });

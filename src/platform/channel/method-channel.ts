@@ -11,6 +11,11 @@ export class MethodChannel {
     private readonly registry?: MethodChannelRegistry,
   ) {}
 
+  /** Whether something answers this channel (a browser has no native side for most). */
+  hasHandler(): boolean {
+    return (this.registry ?? getPlatform().methodChannels).has(this.name);
+  }
+
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const registry = this.registry ?? getPlatform().methodChannels;
     return (await registry.invoke(this.name, method, args)) as T;

@@ -186,6 +186,13 @@ export function Taskbar({ manager, taskbarColorIndex, searchAction, overviewActi
   );
 }
 
+/** An "account_notify" payload that says the signed-in member's own record was edited on the server. */
+export function editsSignedInAccount(data: unknown, me: string | null | undefined): boolean {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const { type, id } = data as { type?: unknown; id?: unknown };
+  return type === 'agent_edit' && typeof id === 'string' && id !== '' && id === me;
+}
+
 /**
  * Rebuilds the taskbar when the signed-in agent's own record was edited (its rights may have
  * changed): the "account_notify" event with `type` "agent_edit" and the user's id.
@@ -196,13 +203,14 @@ function useRealtimeRebuild(revision: number) {
   useEffect(() => {
     const registry = taskbarServices().realtimeRegistry();
     if (!registry) return;
+    let live = true;
     registry.addHandler('account_notify', name, (data) => {
-      if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-      const { type, id } = data as { type?: unknown; id?: unknown };
-      const me = taskbarServices().signedInUserId();
-      if (type === 'agent_edit' && typeof id === 'string' && id !== '' && id === me) rebuild();
+      if (live && editsSignedInAccount(data, taskbarServices().signedInUserId())) rebuild();
     });
-    return () => registry.removeSubscription(name);
+    return () => {
+      live = false;
+      registry.removeSubscription(name);
+    };
   }, [name, revision, rebuild]);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WindowManager } from '../../../shell/windows/window-manager';
-import { homeHighlightedOf, taskbarButtons } from './Taskbar';
+import { editsSignedInAccount, homeHighlightedOf, taskbarButtons } from './Taskbar';
 import { newVersionInfo, resetTaskbarServices, setTaskbarServices } from './taskbar-services';
 
 afterEach(() => {
@@ -74,5 +74,20 @@ describe('home-page flag', () => {
     if (other) manager.openWindow({ title: 'نقشه', routeName: 'map', avatarKind: 'icon', avatarValue: 'map' });
     if (overview) manager.toggleOverview();
     expect(homeHighlightedOf(manager, busy)).toBe(flag);
+  });
+});
+
+describe('which account events redraw the taskbar', () => {
+  it.each([
+    [{ type: 'agent_edit', id: 'me' }, true],
+    [{ type: 'agent_edit', id: 'other' }, false],
+    [{ type: 'setting', id: 'me' }, false],
+    [{ type: 7, id: 'me' }, false],
+    [{ type: 'agent_edit', id: '' }, false],
+    [{ type: 'agent_edit' }, false],
+    [['agent_edit', 'me'], false],
+    [null, false],
+  ])('%j: %s', (data, redraws) => {
+    expect(editsSignedInAccount(data, 'me')).toBe(redraws);
   });
 });

@@ -22,6 +22,7 @@ import { LoginHolderContext, useLogin } from './login-context';
 import { NumberPage } from './NumberPage';
 import { RemovalConfirmation } from './RemovalConfirmation';
 import { useTaskbarHidden } from '../../../app/windows/taskbar/taskbar-hiders';
+import { reportsDialogTitle, useErrorReportsDialog } from '../../../app/diagnostics/ErrorReportsDialog';
 import styles from './login.module.css';
 
 /** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */
@@ -79,7 +80,21 @@ function LoginPage() {
         />
       )}
       {confirmation}
+      <ReportsButton />
     </div>
+  );
+}
+
+/** Support may ask for the crash and stall reports before anyone can sign in. */
+function ReportsButton() {
+  const reports = useErrorReportsDialog();
+  return (
+    <>
+      <button type="button" className={styles.reportsButton} onClick={() => void reports.open()}>
+        {reportsDialogTitle}
+      </button>
+      {reports.dialog}
+    </>
   );
 }
 

@@ -3,6 +3,7 @@
  * how files are drawn in a pelvarin, the exact-address switches, text sizes, the file colour
  * and the behaviour switches. On the desktop a window of four sections; elsewhere one page.
  */
+import { allowPageClose } from '../../../app/windows/close-confirmation';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { ObservableValue } from '../../../core/observable';
@@ -522,6 +523,7 @@ function BehaviourBlock({ state, send, shown }: { state: AppearanceState; send: 
     }
     multiWindowModeEnabled.set(value);
     // The layout is chosen when the app starts: it starts again in the new one.
+    allowPageClose();
     window.location.reload();
   };
   return (
