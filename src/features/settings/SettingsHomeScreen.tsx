@@ -105,6 +105,8 @@ export function SettingsHomeScreen() {
       }
       case 16:
         return void openNamedRoute(router, 'caller_id');
+      case 19:
+        return void openNamedRoute(router, 'game_status');
       case 15:
         return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
       default:
