@@ -22,8 +22,22 @@ const scored = (file: File): ScoredFile => ({
   room: file.room,
 });
 
-export function activeFiles(db: LocalDatabase): ScoredFile[] {
-  return db.fileRepository.boxOf(File).query(boolHandle(File, 'recycleBin').equals(false)).build().find().map(scored);
+const sliceSize = 1000;
+const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Every file out of the recycle bin, in store order: the ids in one query, the records read in
+ * slices with the page given its turn between them (a large office holds tens of thousands).
+ */
+export async function activeFiles(db: LocalDatabase, yieldTurn: () => Promise<void> = defaultYield): Promise<ScoredFile[]> {
+  const box = db.fileRepository.boxOf(File);
+  const ids = box.query(boolHandle(File, 'recycleBin').equals(false)).build().findIds();
+  const out: ScoredFile[] = [];
+  for (let from = 0; from < ids.length; from += sliceSize) {
+    if (from > 0) await yieldTurn();
+    for (const file of box.getMany(ids.slice(from, from + sliceSize))) if (file) out.push(scored(file));
+  }
+  return out;
 }
 
 const memberLookup = (db: LocalDatabase) => {
@@ -51,10 +65,11 @@ export async function loadOfficeStatus(db: LocalDatabase | null = openStore(), n
   const me = db?.userRepository.currentUser() ?? null;
   if (!db || !me || me.id === 0) return null;
   const profile = gameProfileFor(db, me.id);
-  return officeStatusOf({ ...profile }, activeFiles(db), memberLookup(db), now);
+  const files = await activeFiles(db);
+  return officeStatusOf({ ...profile }, files, memberLookup(db), now);
 }
 
 export async function loadAgentScoreDetails(agentId: number, db: LocalDatabase | null = openStore(), now: number = Date.now()): Promise<AgentScoreDetails | null> {
   if (!db || agentId === 0) return null;
-  return agentScoreDetailsOf(agentId, activeFiles(db), memberLookup(db), now);
+  return agentScoreDetailsOf(agentId, await activeFiles(db), memberLookup(db), now);
 }

@@ -181,32 +181,38 @@ export function officeStatusOf(profile: GameProfileValues, files: readonly Score
   let noPriceCount = 0;
   let noPictureCount = 0;
   let oldCount = 0;
-  const groups = new Map<string, ScoredFile[]>();
-  const agents = new Map<number, ScoredFile[]>();
+  // Each file is scored once; a group's or an agent's score is the mean of its files' scores.
+  const groups = new Map<string, { first: ScoredFile; count: number; sum: number }>();
+  const agents = new Map<number, { count: number; sum: number }>();
   for (const file of files) {
+    const score = fileOrderScore(file, now);
     if (!hasPrice(file)) noPriceCount++;
     if (!hasPicture(file)) noPictureCount++;
     if (oldForOffice(file, now)) oldCount++;
     const key = `${file.tradeType}-${file.propertyType}`;
     const group = groups.get(key);
-    if (group) group.push(file);
-    else groups.set(key, [file]);
+    if (group) {
+      group.count++;
+      group.sum += score;
+    } else groups.set(key, { first: file, count: 1, sum: score });
     if (file.agentId !== 0) {
-      const list = agents.get(file.agentId);
-      if (list) list.push(file);
-      else agents.set(file.agentId, [file]);
+      const agent = agents.get(file.agentId);
+      if (agent) {
+        agent.count++;
+        agent.sum += score;
+      } else agents.set(file.agentId, { count: 1, sum: score });
     }
   }
-  const groupScores: FileGroupScore[] = [...groups.values()].map((list) => {
-    const trade = list[0]!.tradeType;
+  const groupScores: FileGroupScore[] = [...groups.values()].map(({ first, count, sum }) => {
+    const trade = first.tradeType;
     const archived = trade > 8;
-    const title = `${archived ? officeTexts.archived : ''}${tradeNames[archived ? trade - 8 : trade] ?? ''} - ${propertyTypeName(list[0]!.propertyType)}`;
-    return { title, fileCount: list.length, score: averageOrderScore(list, now) };
+    const title = `${archived ? officeTexts.archived : ''}${tradeNames[archived ? trade - 8 : trade] ?? ''} - ${propertyTypeName(first.propertyType)}`;
+    return { title, fileCount: count, score: clamp(sum / count) };
   });
   groupScores.sort((a, b) => a.score - b.score);
-  const agentScores: AgentScore[] = [...agents].map(([id, list]) => {
+  const agentScores: AgentScore[] = [...agents].map(([id, { count, sum }]) => {
     const user = member(id);
-    return { agentUserId: id, name: nameOf(user) || officeTexts.agentFallback(id), picture: user?.image || '', fileCount: list.length, score: averageOrderScore(list, now), rank: 0 };
+    return { agentUserId: id, name: nameOf(user) || officeTexts.agentFallback(id), picture: user?.image || '', fileCount: count, score: clamp(sum / count), rank: 0 };
   });
   agentScores.sort((a, b) => b.score - a.score);
   agentScores.forEach((agent, i) => (agent.rank = i + 1));
