@@ -17,17 +17,21 @@ import { AdaptivePage, DesktopWindowPage, SearchField, useKitPalette } from '../
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from '../cabinets';
-import { agencyMemberRows, agentActionOf, emptyLine, membersTexts, searchMemberRows, type MemberRow } from './members';
+import { agencyMemberRows, agentActionOf, emptyLine, memberReportQuery, membersTexts, searchMemberRows, type MemberRow } from './members';
 import styles from './members.module.css';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
 
 /** Runs one of the menu's actions for the member. */
-export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean): void {
+export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean, router: NavigatorStack | null = null): void {
   const action = agentActionOf(index);
-  if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
+  if (action.kind === 'reports' && router) void openNamedRoute(router, 'report', { query: memberReportQuery(row.member.id) });
+  else if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
   else showToast(membersTexts.notYet);
 }
 
@@ -146,6 +150,7 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
 
 export function AgencyMembersScreen() {
   const theme = useTheme();
+  const router = useNavigator();
   const db = locator.get(localDatabaseKey);
   const [changes, changed] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
@@ -167,7 +172,7 @@ export function AgencyMembersScreen() {
   const isShown = () => shown.current;
   const onMenu = (row: MemberRow, anchor: Rect | null, point: { x: number; y: number } | null) => {
     if (!manages) return;
-    const dispatch = (index: number) => dispatchAgentAction(theme.look, index, row, isShown);
+    const dispatch = (index: number) => dispatchAgentAction(theme.look, index, row, isShown, router);
     if (theme.isWindows) void showDesktopAgentMenu(menu.current, row.member, anchor, point, dispatch, isShown);
     else void showAgentMenu(theme.look, row.member, dispatch);
   };

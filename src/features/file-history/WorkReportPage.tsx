@@ -55,7 +55,8 @@ import styles from './report.module.css';
 
 const Z = '\u200c';
 export const workReportTexts = {
-  title: 'گزارش کار',
+  phoneTitle: 'گزارش فعالیت',
+  desktopTitle: 'گزارش عملکرد بنگاه',
   range: 'بازه گزارش',
   quick: 'انتخاب سریع',
   from: 'از تاریخ',
@@ -162,7 +163,8 @@ export function WorkReportPage({ query }: { query: string }) {
       {phone ? <PhoneBody ctx={ctx} /> : <Dashboard ctx={ctx} />}
     </div>
   );
-  return <AdaptivePage title={subject ? `${workReportTexts.title} ${subject}` : workReportTexts.title} onBack={() => navigator.pop()} body={body} />;
+  const title = phone ? `${workReportTexts.phoneTitle} ${subject}`.trim() : workReportTexts.desktopTitle;
+  return <AdaptivePage title={title} onBack={() => navigator.pop()} body={body} />;
 }
 
 /** The sheets the holder asks for by its status, each opened once per such state. */
@@ -277,10 +279,10 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
       ) : (
         <>
           <button type="button" className={styles.iconButton} title={workReportTexts.print} aria-label={workReportTexts.print} onClick={() => void printReport(workReportRequest(state), ctx.isShown)} data-testid="report-print">
-            🖶
+            {workReportTexts.printShort}
           </button>
           <button type="button" className={styles.iconButton} title={workReportTexts.save} aria-label={workReportTexts.save} onClick={() => void saveReport(workReportRequest(state), ctx.isShown)} data-testid="report-save">
-            PDF
+            {workReportTexts.save}
           </button>
         </>
       )}
@@ -337,8 +339,8 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </div>
-      {distribution.length > 0 && <Figure title={workReportTexts.distribution} rows={distribution} testId="report-distribution" />}
-      {comparison.length > 0 && <Figure title={workReportTexts.comparison} rows={comparison} testId="report-comparison" />}
+      {distribution.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.distribution : reportPdfTexts.distribution} rows={distribution} testId="report-distribution" />}
+      {comparison.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.comparison : reportPdfTexts.comparison} rows={comparison} testId="report-comparison" />}
       <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>
       {shownTotal(state.groups) === 0 ? (
         <EmptyCard />
