@@ -127,6 +127,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const summary = page.getByTestId('report-summary-view');
   await summary.waitFor();
   assert.match(await summary.getByTestId('summary-chip').first().innerText(), /فعالیت: [1-9]/);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: `${shots}/work-report-${look}-summary.png` });
   await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
   const download = page.waitForEvent('download', { timeout: 30_000 });

@@ -391,8 +391,8 @@ function Figure({ title, rows, testId }: { title: string; rows: FigureRow[]; tes
   return (
     <section className={`${styles.card} ${styles.figure}`} data-testid={testId}>
       <h3>{title}</h3>
-      {rows.map((row) => (
-        <div key={row.label} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
+      {rows.map((row, i) => (
+        <div key={i} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
           <div className={styles.titleRow}>
             <span className={`${styles.grow} ${styles.muted}`} style={{ fontSize: 15 }}>{row.label}</span>
             <strong>{groupedCount(row.count)}</strong>
