@@ -507,12 +507,28 @@ function openAllActivities(ctx: Ctx, group: MemberActivity) {
         <h3 style={{ margin: 0 }}>{workReportTexts.allTitle(group.name, group.rows.length)}</h3>
         {group.rows.map((item, i) => (
           <div key={i} className={styles.lazyRow}>
+            <ItemFileLine item={item} ctx={ctx} onOpen={() => close()} />
             <ItemCard item={item} ctx={ctx} onOpen={() => close()} />
           </div>
         ))}
       </div>
     ),
     { label: workReportTexts.allTitle(group.name, group.rows.length), testId: 'report-all-sheet', heightEstimate: () => 700 },
+  );
+}
+
+/** The file an activity concerns, above its card in the all-activities list. */
+function ItemFileLine({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Ctx; onOpen: () => void }) {
+  const file = storedFile(item.record.propertyRef);
+  if (!file) return <div className={styles.muted}>{`فایل حذف${Z}شده یا در دسترس نیست`}</div>;
+  const facts = fileFactsOf(item, file);
+  const kinds = [facts.trade, facts.propertyType].filter((t) => t !== '');
+  const title = [`فایل ${groupedCount(file.autoCode)}`, ...kinds].join(' · ');
+  return (
+    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)}>
+      <span aria-hidden>▤</span>
+      <span className={styles.grow}>{title}</span>
+    </button>
   );
 }
 
