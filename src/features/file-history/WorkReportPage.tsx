@@ -543,7 +543,7 @@ function openFileSummary(ctx: Ctx, group: MemberActivity, chip: SummaryChip) {
 
 const summaryChipsOf = (s: FileSummary) =>
   [
-    { label: 'فعالیت', count: s.items.length, colour: 'var(--color-primary, #1976d2)', list: 'همه فایلها', items: s.items },
+    { label: 'فعالیت', count: s.items.length, colour: 'var(--color-primary, #1976d2)', list: `همه فایل${Z}ها`, items: s.items },
     { label: 'فایل یکتا', count: s.uniqueFiles, colour: '#3F51B5', list: `فایل${Z}های یکتا`, items: s.items.filter((i) => i.facts.fileId !== '') },
     { label: 'ملک', count: s.propertyCount, colour: '#4CAF50', list: 'ملک', items: s.items.filter((i) => i.facts.kind === 'ملک') },
     { label: 'متقاضی', count: s.applicantCount, colour: '#FF5722', list: 'متقاضی', items: s.items.filter((i) => i.facts.kind === 'متقاضی') },
