@@ -105,11 +105,37 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await page.getByTestId('menu-report').click();
   const report = page.getByTestId('work-report').last();
   await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
+  // Only the manager, through the users filter.
+  await report.getByTestId('report-users').click();
+  const options = page.getByTestId('report-user-option');
+  await options.first().waitFor();
+  for (const option of await options.all()) {
+    if ((await option.getAttribute('data-member')) !== DEMO.manager.id) await option.locator('input').uncheck();
+  }
+  await page.getByTestId('report-users-confirm').click();
+  await waitFor(async () => (await report.getAttribute('data-loading')) === 'false' && (await report.getByTestId('work-report-member').count()) === 1, 'the report of one user', 20_000);
+  assert.notEqual(await report.getByTestId('report-users').innerText(), 'همه کاربران');
   const mine = report.locator(`[data-testid="work-report-member"][data-member="${DEMO.manager.id}"]`);
+  await mine.getByTestId('report-member-head').click();
   await waitFor(async () => (await mine.getByText(`توضیح سوم ${look}`).count()) > 0, 'the edit in the work report', 20_000);
-  assert.ok((await mine.getByTestId('work-report-chip').filter({ hasText: 'ویرایش' }).count()) === 1, 'the edits counted by kind');
+  assert.ok((await mine.getByTestId('report-change').count()) > 0, 'the before and after lines of a change');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/work-report-${look}.png` });
+
+  // The edits' file summary, saved as a PDF file (a download where there is no save dialog).
+  await mine.getByTestId('work-report-chip').filter({ hasText: 'ویرایش' }).click();
+  const summary = page.getByTestId('report-summary-view');
+  await summary.waitFor();
+  assert.match(await summary.getByTestId('summary-chip').first().innerText(), /فعالیت: [1-9]/);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${shots}/work-report-${look}-summary.png` });
+  await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  if (look === 'android') {
+    await summary.getByTestId('summary-export').click();
+    await page.getByText('ذخیره PDF', { exact: true }).last().click();
+  } else await summary.getByTestId('summary-save').click();
+  assert.match((await download).suggestedFilename(), /^pelvarin_update_report_\d{8}_\d{6}\.pdf$/);
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({

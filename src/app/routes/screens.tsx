@@ -32,6 +32,8 @@ const FileDetailsPage = lazyScreen(() => import('../../features/file-details/scr
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
 const WorkReportPage = lazyScreen(() => import('../../features/file-history/WorkReportPage').then((m) => m.WorkReportPage));
+const OfficeStatusPage = lazyScreen(() => import('../../features/office-status/OfficeStatusPage').then((m) => m.OfficeStatusPage));
+const AgentScorePage = lazyScreen(() => import('../../features/office-status/OfficeStatusPage').then((m) => m.AgentScorePage));
 const FileLogPage = lazyScreen(() => import('../../features/file-history/FileLogPage').then((m) => m.FileLogPage));
 const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
 const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
@@ -84,8 +86,8 @@ export const routeScreens: RouteScreens = {
   sms_provider: SmsPanelPage,
   shelves: CabinetEditorScreen,
   settings: SettingsHomeScreen,
-  game_status: RoutePlaceholder,
-  agent_game_details: RoutePlaceholder,
+  game_status: OfficeStatusPage,
+  agent_game_details: AgentScorePage,
   customize_form: FormCustomisationScreen,
   file_details: FileDetailsPage,
   my_agency: AgencyMembersScreen,

@@ -18,20 +18,21 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from '../cabinets';
 import { deviceListQuery } from '../devices';
+import { agencyMemberRows, agentActionOf, emptyLine, memberReportQuery, membersTexts, searchMemberRows, type MemberRow } from './members';
+import styles from './members.module.css';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { agencyMemberRows, agentActionOf, emptyLine, membersTexts, searchMemberRows, type MemberRow } from './members';
-import styles from './members.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
 
-/** Runs one of the menu's actions for the member; the devices page opens on the navigator given. */
+/** Runs one of the menu's actions for the member; the devices page and the reports open on the navigator given. */
 export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean, navigator: NavigatorStack | null = null): void {
   const action = agentActionOf(index);
-  if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
+  if (action.kind === 'reports' && navigator) void openNamedRoute(navigator, 'report', { query: memberReportQuery(row.member.id) });
+  else if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
   else if (action.kind === 'devices' && navigator) void openNamedRoute(navigator, 'device_list', { query: deviceListQuery(row.member.id) });
   else showToast(membersTexts.notYet);
 }
@@ -151,6 +152,7 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
 
 export function AgencyMembersScreen() {
   const theme = useTheme();
+  const router = useNavigator();
   const db = locator.get(localDatabaseKey);
   const [changes, changed] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);

@@ -8,7 +8,7 @@ import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { showAgentMenu, showDesktopAgentMenu } from '../cabinets';
 import { MembersBody } from './AgencyMembersScreen';
-import { agentActionOf, memberRowOf, searchMemberRows, type MemberRow } from './members';
+import { agentActionOf, memberReportQuery, memberRowOf, searchMemberRows, type MemberRow } from './members';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -64,8 +64,10 @@ describe('the agency members screen', () => {
   });
 
   it('runs the two access editors from the menu and leaves the other actions to a later build', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'notYet', 'notYet', 'notYet', 'devices', 'access', 'access', 'notYet']);
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'reports', 'notYet', 'notYet', 'devices', 'access', 'access', 'notYet']);
     expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);
+    // The reports entry opens the work report of that member only; no id, the whole agency.
+    expect([memberReportQuery(12), memberReportQuery(0)]).toEqual(['{"user_id":12}', '{}']);
     expect(searchMemberRows(rows, '  مریم ').map((r) => r.name)).toEqual(['مریم احمدی']);
   });
 });

@@ -63,12 +63,18 @@ export function emptyLine(text: string, desktop: boolean): string {
   return text !== '' ? membersTexts.phoneNotFound : membersTexts.phoneEmpty;
 }
 
-export type AgentActionRun = { kind: 'access'; access: 'pelvarins' | 'shelves' } | { kind: 'devices' } | { kind: 'notYet' };
+export type AgentActionRun = { kind: 'access'; access: 'pelvarins' | 'shelves' } | { kind: 'devices' } | { kind: 'reports' } | { kind: 'notYet' };
 
 /** What a menu index runs here: the member's devices and the two access editors; the other actions are not built yet. */
 export function agentActionOf(index: number): AgentActionRun {
+  if (index === 2) return { kind: 'reports' };
   if (index === 5) return { kind: 'devices' };
   if (index === 6) return { kind: 'access', access: 'pelvarins' };
   if (index === 7) return { kind: 'access', access: 'shelves' };
   return { kind: 'notYet' };
+}
+
+/** The work report's entry parameter for one member: its local id, written only when it is set. */
+export function memberReportQuery(localId: number | null | undefined): string {
+  return JSON.stringify(localId ? { user_id: localId } : {});
 }

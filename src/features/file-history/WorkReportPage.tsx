@@ -1,121 +1,689 @@
 /**
- * The route "report": what the agency's members did to property files in a period, one section
- * per member with a chip per kind of action and the member's latest changes. The period is
- * chosen from the presets; everything else comes from the report's holder.
+ * The route "report": what the agency's members did to property files in a period. The filter
+ * card (range and, for managers, the users), the summary chips by kind (which filter the
+ * report), the distribution and user comparison figures and one section per member with kind
+ * chips and the member's first 20 changes as cards with before/after lines. A kind chip opens
+ * the file summary of those activities, then file lists, then a file's details. On the desktop
+ * the same state shows as the users' performance dashboard with print and save buttons; on a
+ * phone one export button asks «خروجی گزارش».
  */
-import { useEffect, useRef } from 'react';
-import { formatPersianDate } from '../../core/jalali-date';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { singleFileParams } from '../../data/entities/file-details-args';
+import { locator } from '../../core/locator';
+import { localDatabaseKey } from '../../data/store/session';
+import type { File } from '../../data/model';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { DatePickerLauncher } from '../../ui/calendar/date-picker';
+import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage } from '../../ui/kit';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { EntryView } from './FileHistoryPage';
-import { kindColour } from './history-entries';
-import { actionLabel } from './history-text';
+import type { Look } from '../../ui/theme/look';
+import { kindColour, type HistoryEntry } from './history-entries';
 import { appReportDeps } from './history-services';
+import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';
+import {
+  barFraction,
+  chipIsSelected,
+  comparisonRows,
+  countText,
+  distributionRows,
+  fileFactsOf,
+  fileListEntries,
+  fileSummaryOf,
+  fileSummaryPdfName,
+  groupedCount,
+  sectionChips,
+  shownTotal,
+  summaryChips,
+  usersText,
+  workReportPdfName,
+  type FigureRow,
+  type FileSummary,
+  type SummaryChip,
+  type SummaryItem,
+} from './report-figures';
+import { fileSummaryDocument, reportPdfTexts, subjectName, workReportDocument } from './report-pdf';
 import { ActivityReportHolder, type ActivityReportState, type MemberActivity } from './work-report';
-import styles from './file-history.module.css';
+import styles from './report.module.css';
 
+const Z = '\u200c';
 export const workReportTexts = {
-  title: 'گزارش کار',
-  period: 'بازه زمانی',
-  empty: 'در این بازه تغییری ثبت نشده است.',
-  more: (n: number) => `و ${n} تغییر دیگر`,
+  phoneTitle: 'گزارش فعالیت',
+  desktopTitle: 'گزارش عملکرد بنگاه',
+  range: 'بازه گزارش',
+  quick: 'انتخاب سریع',
+  from: 'از تاریخ',
+  to: 'تا تاریخ',
+  users: 'کاربران',
+  usersTitle: 'فیلتر کاربران',
+  confirm: 'ثبت',
+  summary: 'خلاصه عملکرد',
+  dashboard: 'داشبورد عملکرد کاربران بنگاه',
+  refresh: `تازه${Z}سازی گزارش`,
+  export: 'خروجی گزارش',
+  print: 'چاپ گزارش',
+  save: 'ذخیره PDF',
+  retry: 'تلاش دوباره',
+  failed: 'دریافت گزارش انجام نشد.',
+  empty: 'در این بازه و با این فیلترها فعالیتی ثبت نشده است.',
+  loadingDesktop: 'در حال دریافت گزارش فعالیت...',
+  distribution: `توزیع فعالیت${Z}ها`,
+  comparison: 'مقایسه کاربران',
+  members: 'فعالیت کاربران',
+  showAll: `مشاهده همه فعالیت${Z}ها`,
+  showAllCount: (n: number) => `مشاهده همه ${groupedCount(n)} فعالیت`,
+  allTitle: (name: string, n: number) => `فعالیت${Z}های ${name} (${groupedCount(n)})`,
+  activities: (n: number) => `${groupedCount(n)} فعالیت`,
+  before: 'قبل',
+  after: 'بعد',
+  unknownKind: 'نامشخص',
+  fileMissing: 'فایل مرتبط با این فعالیت پیدا نشد.',
+  close: 'بستن',
+  printShort: 'چاپ',
 } as const;
 
-/** The presets in their index order. */
-export const presetLabels = ['امروز', 'دیروز', 'این هفته', 'هفته گذشته', 'این ماه', 'ماه گذشته'] as const;
+/** The quick ranges in their index order. */
+export const presetLabels = ['امروز', 'دیروز', 'این هفته', 'هفته گذشته', 'این ماه', 'ماه گذشته', 'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'] as const;
+export const quickRangeText = (index: number): string => presetLabels[index] ?? workReportTexts.quick;
 
-/** How many of a member's changes are listed. */
+/** How many of a member's changes are listed in the section. */
 const shownRows = 20;
+
+const storedFile = (serverId: string): File | null => {
+  if (serverId === '' || !locator.isRegistered(localDatabaseKey)) return null;
+  return locator.get(localDatabaseKey).fileRepository.findFileByServerId(serverId);
+};
+
+const isPhone = (look: Look) => look === 'android' || look === 'apple';
+const siteAddress = () => {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return env.VITE_PRODUCT_SITE?.trim() || 'https://pelvarin.ir/';
+};
+
+interface Ctx {
+  holder: ActivityReportHolder;
+  state: ActivityReportState;
+  look: Look;
+  navigator: NavigatorStack;
+  isShown: () => boolean;
+}
+
+function workReportRequest(state: ActivityReportState): ExportRequest {
+  const at = new Date();
+  return {
+    loading: state.loading || state.status === 'open',
+    hasData: shownTotal(state.groups) > 0,
+    document: () => workReportDocument(state, at, siteAddress()),
+    fileName: workReportPdfName(at),
+    jobName: reportPdfTexts.workTitle,
+    what: 'Activity report',
+  };
+}
+
+function summaryRequest(state: ActivityReportState, group: MemberActivity, summary: FileSummary): ExportRequest {
+  const at = new Date();
+  return {
+    document: () => fileSummaryDocument(state, group.name, summary, at, siteAddress()),
+    fileName: fileSummaryPdfName(summary.codes[0] ?? '', at),
+    jobName: `گزارش ${summary.title} ${group.name}`,
+    what: 'Activity breakdown',
+  };
+}
 
 export function WorkReportPage({ query }: { query: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const holder = useHolderFactory(() => {
     const created = new ActivityReportHolder(appReportDeps());
     created.add({ type: 'ReportOpened', query: query || '{}' });
     return created;
   });
   const state = useHolder(holder);
-  // The holder asks for the preset list by its status; the choice brings it back to normal.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (state.status !== 'quick' || asked.current) return;
-    asked.current = true;
-    let chosen: number | null = null;
-    void showOptionSheet(theme.look, {
-      title: workReportTexts.period,
-      isChoiceList: true,
-      currentValue: state.quickRange,
-      options: presetLabels.map((label, value) => ({ label, value })),
-      onSelected: (value) => {
-        chosen = value;
-      },
-    }).then(() => {
-      asked.current = false;
-      if (holder.isClosed) return;
-      // A dismissed list changes nothing; asking again opens it again.
-      if (chosen !== null) holder.add({ type: 'QuickRangeChosen', index: chosen });
-    });
-  }, [holder, state, theme.look]);
-
+  useReportSheets(holder, state, theme.look);
+  const ctx: Ctx = { holder, state, look: theme.look, navigator, isShown: () => shown.current };
+  const phone = isPhone(theme.look);
+  const subject = subjectName(state);
   const body = (
-    <div className={styles.column} data-testid="work-report" data-status={state.status} data-loading={state.loading}>
-      <button type="button" className={styles.chip} style={{ borderColor: 'var(--color-outline)', borderWidth: 1, background: 'transparent', color: 'inherit' }} onClick={() => holder.add({ type: 'QuickRangePickerRequested' })} data-testid="work-report-period">
-        {`${presetLabels[state.quickRange] ?? workReportTexts.period}: ${state.rangeStart > 0 ? `${formatPersianDate(state.rangeStart)} — ${formatPersianDate(state.rangeEnd)}` : ''}`}
-      </button>
-      <ReportBody state={state} />
+    <div className={`${styles.page} ${phone ? styles.phone : styles.wide}`} data-testid="work-report" data-status={state.status} data-loading={state.loading}>
+      <FilterCard ctx={ctx} />
+      {phone ? <PhoneBody ctx={ctx} /> : <Dashboard ctx={ctx} />}
     </div>
   );
-  return <AdaptivePage title={workReportTexts.title} onBack={() => navigator.pop()} body={body} />;
+  const title = phone ? `${workReportTexts.phoneTitle} ${subject}`.trim() : workReportTexts.desktopTitle;
+  return <AdaptivePage title={title} onBack={() => navigator.pop()} body={body} />;
 }
 
-function ReportBody({ state }: { state: ActivityReportState }) {
-  if (state.status === 'open' || state.loading) {
-    return (
-      <div className={styles.centre} data-testid="work-report-loading">
-        <ProgressSpinner />
+/** The sheets the holder asks for by its status, each opened once per such state. */
+function useReportSheets(holder: ActivityReportHolder, state: ActivityReportState, look: Look) {
+  const asked = useRef<ActivityReportState | null>(null);
+  useEffect(() => {
+    if (!['quick', 'start', 'end', 'userFilter'].includes(state.status) || asked.current === state) return;
+    asked.current = state;
+    const live = () => !holder.isClosed;
+    if (state.status === 'quick') {
+      let chosen: number | null = null;
+      void showOptionSheet(look, {
+        title: workReportTexts.range,
+        isChoiceList: true,
+        currentValue: state.quickRange,
+        options: presetLabels.map((label, value) => ({ label, value })),
+        onSelected: (value) => {
+          chosen = value;
+        },
+      }).then(() => live() && chosen !== null && holder.add({ type: 'QuickRangeChosen', index: chosen }));
+    } else if (state.status === 'start' || state.status === 'end') {
+      const start = state.status === 'start';
+      const initial = start ? state.rangeStart : state.rangeEnd;
+      void new DatePickerLauncher(
+        (moment) => {
+          const d = new Date(moment);
+          const at = start ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, d.getMilliseconds()) : new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+          holder.add(start ? { type: 'StartDateChosen', moment: at.getTime() } : { type: 'EndDateChosen', moment: at.getTime() });
+        },
+        { initial: initial < 1 ? null : initial },
+      ).open({ look, isShown: live });
+    } else {
+      void showAdaptiveModal<string[]>((close) => <UsersSheet state={state} close={close} />, { label: workReportTexts.usersTitle, testId: 'report-users-sheet', heightEstimate: () => 480 }).then((ids) => {
+        if (!live() || ids === undefined) return;
+        holder.add({ type: 'MemberFilterChosen', members: ids.length === state.members.length ? [] : ids.filter((id) => id !== '') });
+      });
+    }
+  }, [holder, state, look]);
+}
+
+function UsersSheet({ state, close }: { state: ActivityReportState; close: (ids?: string[]) => void }) {
+  const [ticked, setTicked] = useState(() => new Set(state.members.map((m) => m.serverId ?? '').filter((id) => state.selectedMembers.length === 0 || state.selectedMembers.includes(id))));
+  return (
+    <div className={styles.overlay}>
+      <h3 style={{ margin: 0 }}>{workReportTexts.usersTitle}</h3>
+      {state.members.map((m) => {
+        const id = m.serverId ?? '';
+        return (
+          <label key={`${id}-${m.id}`} className={styles.fileRow} data-testid="report-user-option" data-member={id}>
+            <input
+              type="checkbox"
+              checked={ticked.has(id)}
+              onChange={(e) =>
+                setTicked((old) => {
+                  const next = new Set(old);
+                  if (e.target.checked) next.add(id);
+                  else next.delete(id);
+                  return next;
+                })
+              }
+            />
+            <span>{m.fullName || m.businessName || ''}</span>
+          </label>
+        );
+      })}
+      <div className={styles.actions}>
+        <span className={styles.muted}>{`${ticked.size} مورد`}</span>
+        <button type="button" onClick={() => close([...ticked])} data-testid="report-users-confirm">
+          {workReportTexts.confirm}
+        </button>
       </div>
-    );
-  }
-  if (state.errorText) return <div className={styles.centre} data-testid="work-report-error">{state.errorText}</div>;
-  if (state.groups.every((g) => g.rows.length === 0)) return <div className={styles.emptyFilter} data-testid="work-report-empty">{workReportTexts.empty}</div>;
+    </div>
+  );
+}
+
+function FilterCard({ ctx }: { ctx: Ctx }) {
+  const { state, holder } = ctx;
+  const row = (label: string, value: string, onClick: () => void, testId: string) => (
+    <button type="button" className={styles.filterRow} onClick={onClick} data-testid={testId}>
+      <span>{label}</span>
+      <span className={styles.filterValue}>{value}</span>
+      <span aria-hidden>‹</span>
+    </button>
+  );
+  return (
+    <div className={styles.card} data-testid="report-filter">
+      {row(workReportTexts.range, quickRangeText(state.quickRange), () => holder.add({ type: 'QuickRangePickerRequested' }), 'work-report-period')}
+      {row(workReportTexts.from, state.rangeStart > 0 ? formatPersianDate(state.rangeStart) : '', () => holder.add({ type: 'StartDatePickerRequested' }), 'report-start')}
+      {row(workReportTexts.to, state.rangeEnd > 0 ? formatPersianDate(state.rangeEnd) : '', () => holder.add({ type: 'EndDatePickerRequested' }), 'report-end')}
+      {state.memberFilterEnabled && row(workReportTexts.users, usersText(state), () => holder.add({ type: 'MemberFilterRequested' }), 'report-users')}
+    </div>
+  );
+}
+
+function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
+  const { state, holder, look } = ctx;
+  const busy = state.loading || state.status === 'open';
+  const phone = isPhone(look);
+  return (
+    <div className={styles.titleRow}>
+      <div className={styles.grow}>
+        <h2>{title}</h2>
+        <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
+      </div>
+      <button type="button" className={styles.iconButton} aria-label={workReportTexts.refresh} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+        ⟳
+      </button>
+      {phone ? (
+        <button type="button" className={styles.iconButton} aria-label={workReportTexts.export} disabled={busy} onClick={() => void chooseExport(look, ctx.isShown, () => void printReport(workReportRequest(state), ctx.isShown), () => void saveReport(workReportRequest(state), ctx.isShown))} data-testid="report-export">
+          ⇪
+        </button>
+      ) : (
+        <>
+          <button type="button" className={styles.iconButton} title={workReportTexts.print} aria-label={workReportTexts.print} onClick={() => void printReport(workReportRequest(state), ctx.isShown)} data-testid="report-print">
+            {workReportTexts.printShort}
+          </button>
+          <button type="button" className={styles.iconButton} title={workReportTexts.save} aria-label={workReportTexts.save} onClick={() => void saveReport(workReportRequest(state), ctx.isShown)} data-testid="report-save">
+            {workReportTexts.save}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+function PhoneBody({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      {state.groups.map((group) => (
-        <MemberSection key={group.memberId} group={group} />
-      ))}
+      <TitleRow ctx={ctx} title={workReportTexts.summary} />
+      <ReportContent ctx={ctx} />
     </>
   );
 }
 
-function MemberSection({ group }: { group: MemberActivity }) {
+/** The desktop: the users' performance dashboard. */
+function Dashboard({ ctx }: { ctx: Ctx }) {
   return (
-    <section data-testid="work-report-member" data-member={group.memberId} style={{ marginBlock: 16 }}>
-      <h3 style={{ margin: '8px 0' }}>{`${group.name} (${group.rows.length})`}</h3>
-      {group.counts.size > 0 && (
-        <div className={styles.chips}>
-          {[...group.counts].map(([action, count]) => {
-            const colour = kindColour(action);
-            return (
-              <span key={action} className={styles.chip} style={{ color: colour, background: `${colour}17`, borderColor: `${colour}33`, borderWidth: 1, display: 'inline-flex', alignItems: 'center' }} data-testid="work-report-chip">
-                {`${actionLabel(action)}: ${count}`}
-              </span>
-            );
-          })}
+    <section className={`${styles.card} ${styles.pad}`} data-testid="report-dashboard" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <TitleRow ctx={ctx} title={workReportTexts.dashboard} />
+      <ReportContent ctx={ctx} />
+    </section>
+  );
+}
+
+function ReportContent({ ctx }: { ctx: Ctx }) {
+  const { state, holder } = ctx;
+  if (state.status === 'open' || state.loading) {
+    return (
+      <div className={styles.centre} data-testid="work-report-loading">
+        <ProgressSpinner />
+        {!isPhone(ctx.look) && <span className={styles.muted}>{workReportTexts.loadingDesktop}</span>}
+      </div>
+    );
+  }
+  if (state.errorText !== null) {
+    return (
+      <div className={styles.error} data-testid="work-report-error">
+        <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
+        <button type="button" className={styles.iconButton} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+          {workReportTexts.retry}
+        </button>
+      </div>
+    );
+  }
+  if (state.entries.length === 0) return <EmptyCard />;
+  const distribution = distributionRows(state.groups);
+  const comparison = comparisonRows(state);
+  return (
+    <>
+      <div className={styles.chipGrid} data-testid="report-summary-chips">
+        {summaryChips(state.entries).map((chip) => (
+          <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
+        ))}
+      </div>
+      {distribution.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.distribution : reportPdfTexts.distribution} rows={distribution} testId="report-distribution" />}
+      {comparison.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.comparison : reportPdfTexts.comparison} rows={comparison} testId="report-comparison" />}
+      <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>
+      {shownTotal(state.groups) === 0 ? (
+        <EmptyCard />
+      ) : (
+        <div className={styles.card}>
+          {state.groups.map((group) => (
+            <MemberSection key={`${group.memberId}-${state.selectedActions.join(',')}`} group={group} ctx={ctx} />
+          ))}
         </div>
       )}
-      {group.rows.length > 0 && (
-        <ol className={styles.timeline}>
-          {group.rows.slice(0, shownRows).map((entry, i) => (
-            <EntryView key={`${entry.record.propertyRef}-${entry.record.createdAt}-${i}`} entry={entry} />
-          ))}
-        </ol>
-      )}
-      {group.rows.length > shownRows && <div className={styles.emptyFilter}>{workReportTexts.more(group.rows.length - shownRows)}</div>}
+    </>
+  );
+}
+
+const EmptyCard = () => (
+  <div className={`${styles.card} ${styles.centre}`} data-testid="work-report-empty">
+    <span aria-hidden style={{ fontSize: 32, opacity: 0.5 }}>◌</span>
+    {workReportTexts.empty}
+  </div>
+);
+
+function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
+  const selected = chipIsSelected(chip, ctx.state.selectedActions);
+  return (
+    <button
+      type="button"
+      className={styles.summaryChip}
+      aria-pressed={selected}
+      data-testid="report-summary-chip"
+      style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
+      onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}
+    >
+      <div className={styles.titleRow}>
+        <span className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }}>{groupedCount(chip.count)}</span>
+        <span aria-hidden style={{ color: chip.colour }}>{selected ? '✔' : '●'}</span>
+      </div>
+      <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+    </button>
+  );
+}
+
+function Figure({ title, rows, testId }: { title: string; rows: FigureRow[]; testId: string }) {
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <section className={`${styles.card} ${styles.figure}`} data-testid={testId}>
+      <h3>{title}</h3>
+      {rows.map((row, i) => (
+        <div key={i} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
+          <div className={styles.titleRow}>
+            <span className={`${styles.grow} ${styles.muted}`} style={{ fontSize: 15 }}>{row.label}</span>
+            <strong>{groupedCount(row.count)}</strong>
+          </div>
+          <div className={styles.track} style={{ background: `${row.colour.startsWith('#') ? row.colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
+            <div className={styles.fill} style={{ width: grown ? `${barFraction(row, rows) * 100}%` : 0, background: row.colour }} />
+          </div>
+        </div>
+      ))}
     </section>
+  );
+}
+
+function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
+  const has = group.rows.length > 0;
+  const [open, setOpen] = useState(ctx.state.selectedActions.length > 0 && has);
+  return (
+    <section className={styles.section} data-testid="work-report-member" data-member={group.memberId}>
+      <button type="button" className={styles.sectionHead} disabled={!has} aria-expanded={open} onClick={() => has && setOpen((o) => !o)} data-testid="report-member-head">
+        {group.image ? <img className={styles.avatar} src={group.image} alt="" /> : <span className={styles.avatar} />}
+        <span className={styles.grow}>
+          <div>{group.name}</div>
+          <div className={styles.muted}>{workReportTexts.activities(group.rows.length)}</div>
+        </span>
+        {has && <span aria-hidden>{open ? '⌄' : '‹'}</span>}
+      </button>
+      {open && (
+        <div className={styles.sectionBody}>
+          <div className={styles.chips}>
+            {sectionChips(group).map((chip) => (
+              <GroupChip key={chip.label + chip.codes.join(',')} chip={chip} onOpen={() => openFileSummary(ctx, group, chip)} />
+            ))}
+          </div>
+          {group.rows.slice(0, shownRows).map((item, i) => (
+            <ItemCard key={i} item={item} ctx={ctx} />
+          ))}
+          {group.rows.length > shownRows && (
+            <button type="button" className={styles.iconButton} onClick={() => openAllActivities(ctx, group)} data-testid="report-show-all">
+              {isPhone(ctx.look) ? workReportTexts.showAll : workReportTexts.showAllCount(group.rows.length)}
+            </button>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function GroupChip({ chip, onOpen }: { chip: SummaryChip; onOpen: () => void }) {
+  const active = chip.count >= 1;
+  return (
+    <button type="button" className={styles.groupChip} disabled={!active} onClick={onOpen} data-testid="work-report-chip" style={{ color: chip.colour, background: `${chip.colour}1a`, borderColor: active ? `${chip.colour}2e` : 'transparent' }}>
+      {`${chip.label}: ${groupedCount(chip.count)}`}
+      {active && ' ‹'}
+    </button>
+  );
+}
+
+const clockText = (ms: number) => {
+  const d = new Date(ms);
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+};
+
+function openItemFile(ctx: Pick<Ctx, 'navigator' | 'isShown'>, item: HistoryEntry, onOpen?: () => void) {
+  const id = item.record.propertyRef;
+  if (id === '') return;
+  const file = storedFile(id);
+  if (!ctx.isShown()) return;
+  if (!file) return void showToast(workReportTexts.fileMissing);
+  onOpen?.();
+  void openNamedRoute(ctx.navigator, 'file_details', { params: singleFileParams(file.id) });
+}
+
+function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look'>; onOpen?: () => void }) {
+  const colour = kindColour(item.record.action);
+  const label = item.actionLabel;
+  const phone = isPhone(ctx.look);
+  const content = (
+    <>
+      <div className={styles.itemTop}>
+        <span className={styles.badge} style={{ color: colour, background: `${colour}1f` }}>{label || (phone ? '' : workReportTexts.unknownKind)}</span>
+        <span className={styles.muted}>{`${formatPersianDate(item.record.createdAt)} · ${clockText(item.record.createdAt)}`}</span>
+      </div>
+      <div style={{ marginTop: 8 }}>{item.title || item.record.description}</div>
+      {item.rows.map((row, i) => (
+        <div key={i} className={styles.change} data-testid="report-change">
+          <div className={styles.muted}>{row.label}</div>
+          <ChangeLine tag={workReportTexts.before} colour="#D32F2F" text={row.oldText} dot={row.oldColour} />
+          <ChangeLine tag={workReportTexts.after} colour="#388E3C" text={row.newText} dot={row.newColour} />
+        </div>
+      ))}
+    </>
+  );
+  if (item.record.propertyRef === '') return <div className={styles.item} data-testid="report-item">{content}</div>;
+  return (
+    <button type="button" className={styles.item} onClick={() => openItemFile(ctx, item, onOpen)} data-testid="report-item">
+      {content}
+    </button>
+  );
+}
+
+const ChangeLine = ({ tag, colour, text, dot }: { tag: string; colour: string; text: string; dot: string | null }) => (
+  <div className={styles.line}>
+    <span className={styles.tag} style={{ color: colour, background: `${colour}1f` }}>{tag}</span>
+    {dot ? <span className={styles.dot} style={{ background: dot }} /> : <span style={{ color: colour, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>}
+  </div>
+);
+
+function openAllActivities(ctx: Ctx, group: MemberActivity) {
+  void showAdaptiveModal<void>(
+    (close) => (
+      <div className={styles.overlay} data-testid="report-all-activities">
+        <h3 style={{ margin: 0 }}>{workReportTexts.allTitle(group.name, group.rows.length)}</h3>
+        {group.rows.map((item, i) => (
+          <div key={i} className={styles.lazyRow}>
+            <ItemFileLine item={item} ctx={ctx} onOpen={() => close()} />
+            <ItemCard item={item} ctx={ctx} onOpen={() => close()} />
+          </div>
+        ))}
+      </div>
+    ),
+    { label: workReportTexts.allTitle(group.name, group.rows.length), testId: 'report-all-sheet', heightEstimate: () => 700 },
+  );
+}
+
+/** The file an activity concerns, above its card in the all-activities list. */
+function ItemFileLine({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Ctx; onOpen: () => void }) {
+  const file = storedFile(item.record.propertyRef);
+  if (!file) return <div className={styles.muted}>{`فایل حذف${Z}شده یا در دسترس نیست`}</div>;
+  const facts = fileFactsOf(item, file);
+  const kinds = [facts.trade, facts.propertyType].filter((t) => t !== '');
+  const title = [`فایل ${groupedCount(file.autoCode)}`, ...kinds].join(' · ');
+  return (
+    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)}>
+      <span aria-hidden>▤</span>
+      <span className={styles.grow}>{title}</span>
+    </button>
+  );
+}
+
+// ---- file summary, file lists and a file's details ----
+
+function openFileSummary(ctx: Ctx, group: MemberActivity, chip: SummaryChip) {
+  const summary = fileSummaryOf(chip.label, chip.codes, group, (item) => fileFactsOf(item, storedFile(item.record.propertyRef)));
+  if (summary.items.length === 0) return;
+  const title = `گزارش ${chip.label} ${group.name}`;
+  void showAdaptiveModal<void>((close) => <FileSummaryView ctx={ctx} group={group} summary={summary} title={title} close={close} />, { label: title, testId: 'report-file-summary', heightEstimate: () => 640, width: 620 });
+}
+
+const summaryChipsOf = (s: FileSummary) =>
+  [
+    { label: 'فعالیت', count: s.items.length, colour: 'var(--color-primary, #1976d2)', list: `همه فایل${Z}ها`, items: s.items },
+    { label: 'فایل یکتا', count: s.uniqueFiles, colour: '#3F51B5', list: `فایل${Z}های یکتا`, items: s.items.filter((i) => i.facts.fileId !== '') },
+    { label: 'ملک', count: s.propertyCount, colour: '#4CAF50', list: 'ملک', items: s.items.filter((i) => i.facts.kind === 'ملک') },
+    { label: 'متقاضی', count: s.applicantCount, colour: '#FF5722', list: 'متقاضی', items: s.items.filter((i) => i.facts.kind === 'متقاضی') },
+    { label: 'اطلاعات ناموجود', count: s.missingCount, colour: '#9E9E9E', list: 'اطلاعات ناموجود', items: s.items.filter((i) => i.facts.kind === 'نامشخص') },
+  ].filter((c) => c.label !== 'اطلاعات ناموجود' || c.count > 0);
+
+function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; group: MemberActivity; summary: FileSummary; title: string; close: () => void }) {
+  const [list, setList] = useState<{ title: string; items: SummaryItem[] } | null>(null);
+  const request = () => summaryRequest(ctx.state, group, summary);
+  if (list) return <FileListView ctx={ctx} title={list.title} items={list.items} back={() => setList(null)} close={close} />;
+  const table = (heading: string, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
+    <section className={`${styles.card} ${styles.pad}`}>
+      <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)' }}>{heading}</h4>
+      {rows.length === 0 ? (
+        'اطلاعاتی برای نمایش وجود ندارد.'
+      ) : (
+        <table className={styles.table}>
+          <thead>
+            <tr>
+              <th>{heading}</th>
+              <th>فایل های ملکی</th>
+              <th>فایل های متقاضی</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map(([label, c]) => (
+              <tr key={label}>
+                <td>{label}</td>
+                {(['property', 'applicant'] as const).map((side) => (
+                  <td key={side}>
+                    {c[side] === 0 ? (
+                      '0'
+                    ) : (
+                      <button type="button" className={styles.cellButton} onClick={() => setList({ title: `${summary.title} — ${label}`, items: summary.items.filter((i) => i.facts.kind === (side === 'property' ? 'ملک' : 'متقاضی') && pick(i) === label) })}>
+                        {groupedCount(c[side])}
+                      </button>
+                    )}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </section>
+  );
+  const phone = isPhone(ctx.look);
+  return (
+    <div className={styles.overlay} data-testid="report-summary-view">
+      <div className={styles.titleRow}>
+        <div className={styles.grow}>
+          <h3 style={{ margin: 0 }}>{title}</h3>
+          <div className={styles.muted}>{`${formatPersianDate(ctx.state.rangeStart)} تا ${formatPersianDate(ctx.state.rangeEnd)}`}</div>
+        </div>
+        {phone && (
+          <button type="button" className={styles.iconButton} aria-label="چاپ و ذخیره" onClick={() => void chooseExport(ctx.look, ctx.isShown, () => void printReport(request(), ctx.isShown), () => void saveReport(request(), ctx.isShown))} data-testid="summary-export">
+            ⋮
+          </button>
+        )}
+      </div>
+      <div className={styles.chips}>
+        {summaryChipsOf(summary).map((c) => (
+          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, borderColor: c.colour }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
+            {`${c.label}: ${groupedCount(c.count)}`}
+          </button>
+        ))}
+      </div>
+      {table('نوع معامله', summary.tradeTable, (i) => i.facts.trade)}
+      {table('نوع ملک', summary.propertyTypeTable, (i) => i.facts.propertyType)}
+      {summary.missingCount > 0 && (
+        <div className={styles.pad} style={{ background: 'rgba(158,158,158,0.1)', borderRadius: 8 }}>
+          {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل ها موجود نیست؛ این مورد معمولا برای فایل های حذف شده رخ می دهد.`}
+        </div>
+      )}
+      {!phone && (
+        <div className={styles.actions}>
+          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>{workReportTexts.printShort}</button>
+          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">{workReportTexts.save}</button>
+          <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: string; items: SummaryItem[]; back: () => void; close: () => void }) {
+  const [rows, setRows] = useState<{ entry: ReturnType<typeof fileListEntries>[number]; file: File | null }[] | 'failed' | null>(null);
+  useEffect(() => {
+    let live = true;
+    Promise.all(fileListEntries(items).map(async (entry) => ({ entry, file: storedFile(entry.fileId) }))).then(
+      (loaded) => live && setRows(loaded),
+      () => live && setRows('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [items]);
+  const phone = isPhone(ctx.look);
+  let body: ReactNode;
+  if (rows === null) body = <div className={styles.centre}><ProgressSpinner /></div>;
+  else if (rows === 'failed') body = <div className={styles.centre}>{phone ? `دریافت فهرست فایل${Z}ها انجام نشد.` : `دریافت فهرست فایل${Z}ها انجام نشد. دوباره امتحان کنید.`}</div>;
+  else {
+    const found = rows.filter((r) => r.file).map((r) => r.file!.id);
+    body = rows.map(({ entry, file }, i) => {
+      const first = entry.items[0]!.facts;
+      const parts = [first.kind, first.trade, first.propertyType, file?.customerName?.trim() ?? '', file?.address?.trim() ?? '', phone ? `${entry.items.length} فعالیت` : `${groupedCount(entry.items.length)} فعالیت در این گزارش`, file ? '' : phone ? 'فایل حذف شده یا ناموجود' : 'فایل حذف شده یا در اطلاعات فعلی موجود نیست'].filter((t) => t !== '');
+      const text = (
+        <span className={styles.grow}>
+          <div>{file ? `فایل ${groupedCount(file.autoCode)}` : 'فایل ناموجود'}</div>
+          <div className={styles.muted}>{parts.join(phone ? ' · ' : ' • ')}</div>
+        </span>
+      );
+      if (!file) return <div key={i} className={styles.fileRow} data-testid="report-file-row">{text}</div>;
+      return (
+        <button
+          key={i}
+          type="button"
+          className={styles.fileRow}
+          data-testid="report-file-row"
+          onClick={() => {
+            close();
+            void openNamedRoute(ctx.navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: file.id, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_ids: found }) });
+          }}
+        >
+          {text}
+          <span aria-hidden>‹</span>
+        </button>
+      );
+    });
+  }
+  return (
+    <div className={styles.overlay} data-testid="report-file-list">
+      <div className={styles.titleRow}>
+        <button type="button" className={styles.iconButton} onClick={back} aria-label="بازگشت">›</button>
+        <h3 className={styles.grow} style={{ margin: 0 }}>{title}</h3>
+      </div>
+      {body}
+      <div className={styles.actions}>
+        <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
+      </div>
+    </div>
   );
 }

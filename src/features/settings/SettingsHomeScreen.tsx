@@ -109,6 +109,8 @@ export function SettingsHomeScreen() {
         return void openNamedRoute(router, 'caller_id');
       case 18:
         return void reports.open();
+      case 19:
+        return void openNamedRoute(router, 'game_status');
       case 15:
         return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
       default:

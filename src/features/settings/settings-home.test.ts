@@ -16,9 +16,9 @@ const channel = (id: number): TelegramChannel => ({ channelId: id, title: `c${id
 
 describe('settings sections', () => {
   it.each([
-    ['a secretary', state(member(AgentType.secretary)), 'android', ['خروجی اکسل']],
-    ['a vice manager', state(member(AgentType.viceManager)), 'android', ['دستگاه‌ها', 'لیست تراکنش‌ها', 'خروجی اکسل', 'انتقال مخاطبین (VCF)']],
-    ['the owner on the desktop', state(owner()), 'windows', ['دستگاه‌ها', 'لیست تراکنش‌ها', 'خروجی اکسل', 'خروجی vcf از دفترچه تلفن پلوارین', 'افزونه‌ها']],
+    ['a secretary', state(member(AgentType.secretary)), 'android', ['وضعیت دفتر', 'خروجی اکسل']],
+    ['a vice manager', state(member(AgentType.viceManager)), 'android', ['دستگاه‌ها', 'لیست تراکنش‌ها', 'وضعیت دفتر', 'خروجی اکسل', 'انتقال مخاطبین (VCF)']],
+    ['the owner on the desktop', state(owner()), 'windows', ['دستگاه‌ها', 'لیست تراکنش‌ها', 'وضعیت دفتر', 'خروجی اکسل', 'خروجی vcf از دفترچه تلفن پلوارین', 'افزونه‌ها']],
   ] as const)('%s sees its account rows', (_who, s, look, titles) => {
     expect(accountTitles(s, look)).toEqual(titles);
     expect(settingsSections(s, look).map((x) => x.items.length)).toEqual([5, titles.length, 6]);

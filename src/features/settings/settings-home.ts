@@ -114,6 +114,7 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
   const account: SettingsItem[] = [];
   if (manager) account.push({ title: 'دستگاه‌ها', action: 5, icon: 0xf0121, iconColour: '#3949AB' });
   if (manager) account.push({ title: 'لیست تراکنش‌ها', action: 6, icon: 0xf0116, iconColour: '#00897B' });
+  account.push({ title: 'وضعیت دفتر', action: 19, icon: 0xf0127, iconColour: '#43A047' });
   account.push({ title: 'خروجی اکسل', action: 7, icon: 0xf138f, iconColour: '#2E7D32' });
   if (manager) account.push({ title: phone ? 'انتقال مخاطبین (VCF)' : 'خروجی vcf از دفترچه تلفن پلوارین', action: 8, icon: 0xf06cb, iconColour: '#6D4C41' });
   if (owner) account.push({ title: 'افزونه‌ها', action: 15, icon: 0xf0431, iconColour: '#0288D1', subtitle: pluginsSubtitle(state.pluginsLoading, state.plugins) });

@@ -1,0 +1,184 @@
+/**
+ * Printing and saving the work report's PDFs: the browser's print dialog over the generated
+ * PDF, or a PDF file (the save dialog where the browser has one, else a download). Guards come
+ * first (a report still loading, a range without data); a PDF that cannot be built or written
+ * is logged and reported, and a file being written when that happens is discarded.
+ */
+import { debugLog } from '../../core/debug-log';
+import { offerDownload } from '../../platform/download/offer';
+import { printPdfDocument } from '../../platform/print/print-pdf';
+import { mimeTypes } from '../../shared/mime';
+import { loadPdfFonts } from '../../ui/pdf/app-fonts';
+import { showToast } from '../../ui/elements/Toast';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import type { Look } from '../../ui/theme/look';
+import type { ReportDocument } from './report-pdf';
+
+const pdfType = mimeTypes['.pdf']!;
+
+export const exportTexts = {
+  loading: 'گزارش هنوز در حال دریافت است.',
+  nothingToSave: 'برای ذخیره گزارشی در این بازه وجود ندارد.',
+  nothingToPrint: 'برای پرینت گزارشی در این بازه وجود ندارد.',
+  savedAndOpened: 'فایل PDF گزارش ذخیره و باز شد.',
+  saved: 'فایل PDF گزارش ذخیره شد.',
+  failed: 'امکان ساخت یا ذخیره فایل PDF وجود ندارد. لطفا دوباره امتحان کنید.',
+  printFailed: 'امکان آماده‌سازی فایل برای چاپ وجود ندارد.',
+  choiceTitle: 'خروجی گزارش',
+  print: 'چاپ گزارش',
+  pdf: 'ذخیره PDF',
+} as const;
+
+export type SaveOutcome = 'saved' | 'cancelled';
+
+export interface ExportDeps {
+  build(doc: ReportDocument): Promise<Uint8Array>;
+  /** Saves the bytes under the name; 'cancelled' when the user closed the dialog. */
+  save(bytes: Uint8Array, name: string): Promise<SaveOutcome>;
+  /** Opens the saved file; false when it cannot be. */
+  open(name: string): Promise<boolean>;
+  print(bytes: Uint8Array, jobName: string): boolean;
+  toast(text: string): void;
+  log(line: string): void;
+}
+
+/** What a flow asks of the report before it starts. */
+export interface ExportRequest {
+  /** The report is still being read (only the work report has such a state). */
+  loading?: boolean;
+  /** The range has something to print. */
+  hasData?: boolean;
+  document(): ReportDocument;
+  fileName: string;
+  jobName: string;
+  /** For the log line: "Activity report" or "Activity breakdown". */
+  what: string;
+}
+
+type SavePicker = (options: { suggestedName: string; types: { description: string; accept: Record<string, string[]> }[] }) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> }>;
+
+/** The browser's save dialog where it has one, else a download. */
+export async function saveWithBrowser(bytes: Uint8Array, name: string): Promise<SaveOutcome> {
+  const blob = new Blob([bytes as BlobPart], { type: pdfType });
+  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker !== 'function') {
+    if (!offerDownload(name, blob)) throw new Error('no way to save a file here');
+    return 'saved';
+  }
+  let handle;
+  try {
+    handle = await picker({ suggestedName: name, types: [{ description: 'PDF', accept: { [pdfType]: ['.pdf'] } }] });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    throw error;
+  }
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(blob);
+    await writable.close();
+  } catch (error) {
+    // Nothing half-written is left behind.
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+  return 'saved';
+}
+
+let worker: Worker | null = null;
+let nextId = 1;
+const waiting = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
+
+function reportWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  if (!worker) {
+    worker = new Worker(new URL('./report-pdf-worker.ts', import.meta.url), { type: 'module', name: 'report-pdf' });
+    worker.onmessage = (e: MessageEvent<{ id: number; bytes?: Uint8Array; error?: string }>) => {
+      const pending = waiting.get(e.data.id);
+      if (!pending) return;
+      waiting.delete(e.data.id);
+      if (e.data.bytes) pending.resolve(e.data.bytes);
+      else pending.reject(new Error(e.data.error ?? 'report worker failed'));
+    };
+    worker.onerror = (e) => {
+      for (const pending of waiting.values()) pending.reject(new Error(e.message || 'report worker failed'));
+      waiting.clear();
+      worker?.terminate();
+      worker = null;
+    };
+  }
+  return worker;
+}
+
+/** The PDF, written in a worker where the browser has workers. */
+export async function buildReportPdf(doc: ReportDocument): Promise<Uint8Array> {
+  const fonts = await loadPdfFonts();
+  const w = reportWorker();
+  if (!w) return (await import('./report-pdf-render')).renderReportPdf(fonts, doc);
+  const id = nextId++;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    w.postMessage({ id, fonts, doc });
+  });
+}
+
+export const appExportDeps: ExportDeps = {
+  build: buildReportPdf,
+  save: saveWithBrowser,
+  // A web page cannot hand a saved file to another application.
+  open: async () => false,
+  print: printPdfDocument,
+  toast: (text) => void showToast(text),
+  log: debugLog,
+};
+
+const failureLine = (what: string, error: unknown) => `${what} PDF save failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
+
+export async function saveReport(request: ExportRequest, isShown: () => boolean, deps: ExportDeps = appExportDeps): Promise<void> {
+  if (request.loading) return deps.toast(exportTexts.loading);
+  if (request.hasData === false) return deps.toast(exportTexts.nothingToSave);
+  let outcome: SaveOutcome;
+  try {
+    const bytes = await deps.build(request.document());
+    outcome = await deps.save(bytes, request.fileName);
+  } catch (error) {
+    deps.log(failureLine(request.what, error));
+    if (isShown()) deps.toast(exportTexts.failed);
+    return;
+  }
+  if (outcome === 'cancelled') return;
+  let opened = false;
+  try {
+    opened = await deps.open(request.fileName);
+  } catch {
+    opened = false;
+  }
+  if (isShown()) deps.toast(opened ? exportTexts.savedAndOpened : exportTexts.saved);
+}
+
+export async function printReport(request: ExportRequest, isShown: () => boolean, deps: ExportDeps = appExportDeps): Promise<void> {
+  if (request.loading) return deps.toast(exportTexts.loading);
+  if (request.hasData === false) return deps.toast(exportTexts.nothingToPrint);
+  try {
+    const bytes = await deps.build(request.document());
+    if (!isShown()) return;
+    if (!deps.print(bytes, request.jobName)) throw new Error('no print dialog');
+  } catch (error) {
+    deps.log(failureLine(request.what, error).replace('save failed', 'printing failed'));
+    if (isShown()) deps.toast(exportTexts.printFailed);
+  }
+}
+
+/** «خروجی گزارش»: print or save; a dismissed sheet, or a page left meanwhile, runs nothing. */
+export async function chooseExport(look: Look, isShown: () => boolean, onPrint: () => void, onSave: () => void): Promise<void> {
+  let chosen: number | null = null;
+  await showOptionSheet(look, {
+    title: exportTexts.choiceTitle,
+    options: [{ label: exportTexts.print, value: 0 }, { label: exportTexts.pdf, value: 1 }],
+    onSelected: (value) => {
+      chosen = value;
+    },
+  });
+  if (!isShown()) return;
+  if (chosen === 0) onPrint();
+  else if (chosen === 1) onSave();
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { File, User } from '../../data/model';
+import { historyEntries } from './history-entries';
+import { noLookups } from './history-text';
+import { FileChangeEntry } from './records';
+import {
+  barFraction,
+  chipIsSelected,
+  comparisonRows,
+  countText,
+  distributionRows,
+  fileListEntries,
+  fileSummaryOf,
+  fileSummaryPdfName,
+  fileFactsOf,
+  groupedCount,
+  sectionChips,
+  summaryChips,
+  usersText,
+  workReportPdfName,
+} from './report-figures';
+import { groupByMember, initialReportState, type ActivityReportState } from './work-report';
+
+const lookups = () => ({ ...noLookups, cityName: () => null, formLabel: () => null, member: () => null, tradeType: null });
+
+function entry(actor: string, action: string, file = 'f1', changed = true): FileChangeEntry {
+  return FileChangeEntry.fromJson({
+    property_ref: file,
+    user_ref: { _id: 'agency', name_family: 'املاک' },
+    agent_ref: { _id: actor, name_family: `عضو ${actor}` },
+    action,
+    created_at: 1000,
+    ...(action === 'UPDATE' && changed ? { changeFields: { area: { from: 80, to: 90 } } } : {}),
+  });
+}
+
+const member = (serverId: string, name: string) => Object.assign(new User(), { serverId, fullName: name });
+
+function stateOf(entries: FileChangeEntry[], over: Partial<ActivityReportState> = {}): ActivityReportState {
+  const members = over.members ?? [member('a1', 'علی'), member('a2', 'سارا')];
+  const rows = historyEntries(entries, lookups);
+  const actions = over.selectedActions ?? [];
+  const shown = actions.length === 0 ? rows : rows.filter((r) => actions.includes(r.record.action));
+  return { ...initialReportState, status: 'normal', memberFilterEnabled: true, members, entries, groups: groupByMember(shown, members), ...over };
+}
+
+describe('the report figures', () => {
+  const log = [
+    entry('a1', 'CREATE'),
+    entry('a1', 'UPDATE'),
+    entry('a1', 'UPDATE', 'f1', false),
+    entry('a1', 'UPDATE', 'f2', false),
+    entry('a1', 'PIN'),
+    entry('a2', 'ASSIGN'),
+    entry('a2', 'MOVE_TO_TRASH'),
+    entry('a2', 'DELETE'),
+    entry('a1', 'ASSIGN'),
+    entry('a1', 'PIN'),
+  ];
+
+  it('drops edits without changes and counts against the log total', () => {
+    const s = stateOf(log, { totals: { total: 10, pageIndex: 0, hasNextPage: false } });
+    expect(countText(s)).toBe('نمایش 8 از 10');
+    expect(countText({ ...s, totals: null })).toBe('8 مورد');
+    expect(countText({ ...s, loading: true })).toBe('');
+    expect(countText(stateOf(log, { selectedActions: ['PIN'], totals: { total: 10, pageIndex: 0, hasNextPage: false } }))).toBe('2 مورد');
+  });
+
+  it('keeps the summary chips over every kind while an action filter narrows the figures', () => {
+    const s = stateOf(log, { selectedActions: ['UPDATE'] });
+    const chips = summaryChips(s.entries);
+    // Equal minor counts keep their first occurrence: PIN before ASSIGN.
+    expect(chips.map((c) => [c.label, c.count])).toEqual([
+      ['کل فعالیت', 10],
+      ['ثبت', 1],
+      ['ویرایش', 3],
+      ['بایگانی', 0],
+      ['حذف', 2],
+      ['سنجاق', 2],
+      ['اختصاص', 2],
+    ]);
+    expect(chips.filter((c) => chipIsSelected(c, s.selectedActions)).map((c) => c.label)).toEqual(['ویرایش']);
+    expect(distributionRows(s.groups).map((r) => [r.label, r.count])).toEqual([['ویرایش', 1]]);
+    expect(chipIsSelected(chips[0]!, [])).toBe(true);
+  });
+
+  it('orders the distribution and compares the users, a chosen one without activity last with an empty bar', () => {
+    const s = stateOf(log, { members: [member('a1', 'علی'), member('a2', 'سارا'), member('a3', 'مینا')] });
+    expect(distributionRows(s.groups).map((r) => [r.label, r.count])).toEqual([
+      ['ثبت', 1],
+      ['ویرایش', 1],
+      ['حذف', 2],
+      ['سنجاق', 2],
+      ['اختصاص', 2],
+    ]);
+    const rows = comparisonRows(s);
+    expect(rows.map((r) => [r.label, r.count])).toEqual([
+      ['1. علی', 5],
+      ['2. سارا', 3],
+      ['3. مینا', 0],
+    ]);
+    expect(rows.map((r) => barFraction(r, rows))).toEqual([1, 0.6, 0]);
+    expect(sectionChips(s.groups[2]!).map((c) => c.count)).toEqual([0, 0, 0, 0]);
+    expect(sectionChips(s.groups[0]!).map((c) => `${c.label}:${c.count}`)).toEqual(['ثبت:1', 'ویرایش:1', 'بایگانی:0', 'حذف:0', 'سنجاق:2', 'اختصاص:1']);
+    expect(comparisonRows({ ...s, memberFilterEnabled: false })).toEqual([]);
+  });
+
+  it.each([
+    [[], 'همه کاربران'],
+    [['a2'], 'سارا'],
+    [['a1', 'a2'], '2 کاربر'],
+    [['zz'], 'کاربران انتخاب شده'],
+  ])('reads the users choice %j as %s', (selected, text) => {
+    expect(usersText({ members: [member('a1', 'علی'), member('a2', 'سارا')], selectedMembers: selected })).toBe(text);
+  });
+
+  it('groups counts by three', () => {
+    expect([groupedCount(0), groupedCount(1234), groupedCount(12345678)]).toEqual(['0', '1,234', '12,345,678']);
+  });
+});
+
+describe('the file summary of a member\'s activities', () => {
+  const file = (tradeType: number, propertyType = 50) => Object.assign(new File(), { tradeType, propertyType });
+  const files: Record<string, File> = { f1: file(1), f2: file(6), f3: file(2) };
+
+  it('counts files by kind with tables sorted by total, then label', () => {
+    const s = stateOf([entry('a1', 'DELETE', 'f1'), entry('a1', 'MOVE_TO_TRASH', 'f1'), entry('a1', 'DELETE', 'f2'), entry('a1', 'DELETE', 'f3'), entry('a1', 'DELETE', 'gone'), entry('a1', 'DELETE', ''), entry('a1', 'CREATE', 'f1')]);
+    const summary = fileSummaryOf('حذف', ['DELETE', 'MOVE_TO_TRASH'], s.groups[0]!, (item) => fileFactsOf(item, files[item.record.propertyRef] ?? null));
+    expect(summary).toMatchObject({ uniqueFiles: 4, propertyCount: 3, applicantCount: 1, missingCount: 2 });
+    expect(summary.items).toHaveLength(6);
+    expect(summary.tradeTable).toEqual([
+      ['فروش', { property: 2, applicant: 0 }],
+      ['اجاره', { property: 1, applicant: 0 }],
+      ['متقاضی اجاره', { property: 0, applicant: 1 }],
+    ]);
+    expect(summary.propertyTypeTable).toHaveLength(1);
+    // Two activities of one file make one row; each activity without a file stands alone.
+    expect(fileListEntries(summary.items).map((e) => [e.fileId, e.items.length])).toEqual([
+      ['f1', 2],
+      ['f2', 1],
+      ['f3', 1],
+      ['gone', 1],
+      ['', 1],
+    ]);
+  });
+
+  it('has only missing information when no file is known', () => {
+    const s = stateOf([entry('a1', 'PIN', 'x'), entry('a1', 'PIN', 'x'), entry('a1', 'PIN', 'y')]);
+    const summary = fileSummaryOf('سنجاق', ['PIN'], s.groups[0]!, (item) => fileFactsOf(item, null));
+    expect(summary).toMatchObject({ uniqueFiles: 2, propertyCount: 0, applicantCount: 0, missingCount: 3, tradeTable: [], propertyTypeTable: [] });
+  });
+});
+
+describe('the printouts\' file names', () => {
+  it.each([
+    [new Date(2025, 2, 5, 9, 7, 5), 'DELETE', 'pelvarin_activity_report_20250305_090705.pdf', 'pelvarin_delete_report_20250305_090705.pdf'],
+    [new Date(2025, 1, 3, 14, 5, 9), 'CREATE', 'pelvarin_activity_report_20250203_140509.pdf', 'pelvarin_create_report_20250203_140509.pdf'],
+    [new Date(2024, 11, 31, 23, 59, 59), 'Receive', 'pelvarin_activity_report_20241231_235959.pdf', 'pelvarin_receive_report_20241231_235959.pdf'],
+  ])('at %s', (at, code, report, summary) => {
+    expect([workReportPdfName(at), fileSummaryPdfName(code, at)]).toEqual([report, summary]);
+  });
+});

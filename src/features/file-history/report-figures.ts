@@ -1,0 +1,238 @@
+/**
+ * What the work report's screens and printouts compute from the report's state: the count and
+ * users texts, the summary chips by kind, the distribution and user comparison figures, the
+ * chips of a member's section, and the file summary behind one kind of a member's activities.
+ */
+import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
+import type { File, User } from '../../data/model';
+import { kindColour, type HistoryEntry } from './history-entries';
+import { actionLabel } from './history-text';
+import type { FileChangeEntry } from './records';
+import type { ActivityReportState, MemberActivity } from './work-report';
+
+/** Digits grouped by three with ",". */
+export const groupedCount = (n: number): string => Math.trunc(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+export interface MainKind {
+  label: string;
+  codes: readonly string[];
+  colour: string;
+}
+
+/** The four main kinds, in their order, with the section and figure colours. */
+export const mainKinds: readonly MainKind[] = [
+  { label: 'ثبت', codes: ['CREATE'], colour: '#2196F3' },
+  { label: 'ویرایش', codes: ['UPDATE'], colour: '#FF9800' },
+  { label: 'بایگانی', codes: ['ARCHIVE'], colour: '#607D8B' },
+  { label: 'حذف', codes: ['DELETE', 'MOVE_TO_TRASH'], colour: '#F44336' },
+];
+const mainCodes = new Set(mainKinds.flatMap((k) => k.codes));
+export const isMinorCode = (code: string): boolean => !mainCodes.has(code);
+
+export interface FigureRow {
+  label: string;
+  count: number;
+  colour: string;
+}
+
+export interface SummaryChip {
+  label: string;
+  count: number;
+  colour: string;
+  /** Empty for the total chip. */
+  codes: readonly string[];
+}
+
+export const reportFigureTexts = {
+  total: 'کل فعالیت',
+  allUsers: 'همه کاربران',
+  chosenUsers: 'کاربران انتخاب شده',
+  users: (n: number) => `${groupedCount(n)} کاربر`,
+  items: (n: number) => `${groupedCount(n)} مورد`,
+  shown: (n: number, of: number) => `نمایش ${groupedCount(n)} از ${groupedCount(of)}`,
+} as const;
+
+export const shownTotal = (groups: readonly MemberActivity[]): number => groups.reduce((sum, g) => sum + g.rows.length, 0);
+
+export function countText(state: Pick<ActivityReportState, 'loading' | 'selectedActions' | 'totals' | 'groups'>): string {
+  if (state.loading) return '';
+  const n = shownTotal(state.groups);
+  if (state.selectedActions.length > 0) return reportFigureTexts.items(n);
+  const t = state.totals ? state.totals.total : n;
+  return n < t ? reportFigureTexts.shown(n, t) : reportFigureTexts.items(n);
+}
+
+const userName = (user: User): string => user.fullName?.trim() || user.businessName?.trim() || '';
+
+export function usersText(state: Pick<ActivityReportState, 'members' | 'selectedMembers'>): string {
+  if (state.selectedMembers.length === 0) return reportFigureTexts.allUsers;
+  const chosen = new Set(state.selectedMembers);
+  const names = state.members.filter((m) => chosen.has(m.serverId ?? '')).map(userName).filter((n) => n !== '');
+  if (names.length === 0) return reportFigureTexts.chosenUsers;
+  if (names.length === 1) return names[0]!;
+  return reportFigureTexts.users(names.length);
+}
+
+/** Codes in the order they first occur, with their counts. */
+function codeCounts(codes: Iterable<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const code of codes) counts.set(code, (counts.get(code) ?? 0) + 1);
+  return counts;
+}
+
+/** The summary chips over the entries (so the action filter does not change them). */
+export function summaryChips(entries: readonly FileChangeEntry[]): SummaryChip[] {
+  const counts = codeCounts(entries.map((e) => e.action));
+  const chips: SummaryChip[] = [{ label: reportFigureTexts.total, count: entries.length, colour: '#007AFF', codes: [] }];
+  for (const kind of mainKinds) chips.push({ label: kind.label, count: kind.codes.reduce((s, c) => s + (counts.get(c) ?? 0), 0), colour: kind.colour, codes: kind.codes });
+  // Stable sort: equal counts keep their order of first occurrence.
+  const minor = [...counts].filter(([code]) => isMinorCode(code)).sort((a, b) => b[1] - a[1]);
+  for (const [code, count] of minor) chips.push({ label: actionLabel(code), count, colour: kindColour(code), codes: [code] });
+  return chips;
+}
+
+export function chipIsSelected(chip: Pick<SummaryChip, 'codes'>, selected: readonly string[]): boolean {
+  if (chip.codes.length === 0) return selected.length === 0;
+  const set = new Set(selected);
+  return set.size === chip.codes.length && chip.codes.every((c) => set.has(c));
+}
+
+const allItems = (groups: readonly MemberActivity[]): HistoryEntry[] => groups.flatMap((g) => g.rows);
+const entryLabelOf = (item: HistoryEntry): string => item.actionLabel || item.record.action;
+
+export function distributionRows(groups: readonly MemberActivity[]): FigureRow[] {
+  const items = allItems(groups);
+  const counts = codeCounts(items.map((i) => i.record.action));
+  const rows: FigureRow[] = [];
+  for (const kind of mainKinds) {
+    const count = kind.codes.reduce((s, c) => s + (counts.get(c) ?? 0), 0);
+    if (count >= 1) rows.push({ label: kind.label, count, colour: kind.colour });
+  }
+  const firstOf = new Map<string, HistoryEntry>();
+  for (const item of items) if (!firstOf.has(item.record.action)) firstOf.set(item.record.action, item);
+  for (const [code, count] of counts) if (isMinorCode(code)) rows.push({ label: entryLabelOf(firstOf.get(code)!), count, colour: kindColour(code) });
+  return rows;
+}
+
+export function comparisonRows(state: Pick<ActivityReportState, 'memberFilterEnabled' | 'groups'>, colour = 'var(--color-primary, #1976d2)'): FigureRow[] {
+  if (!state.memberFilterEnabled || shownTotal(state.groups) === 0) return [];
+  return [...state.groups]
+    .sort((a, b) => b.rows.length - a.rows.length)
+    .map((g, i) => ({ label: `${i + 1}. ${g.name}`, count: g.rows.length, colour }));
+}
+
+/** A bar's share of its track. */
+export function barFraction(row: FigureRow, rows: readonly FigureRow[]): number {
+  const most = rows.reduce((m, r) => Math.max(m, r.count), 0);
+  return most === 0 ? 0 : Math.min(1, Math.max(0, row.count / most));
+}
+
+/** A member section's kind chips: the four main kinds always, then each minor code of its items. */
+export function sectionChips(group: MemberActivity): SummaryChip[] {
+  const chips: SummaryChip[] = mainKinds.map((kind) => ({ label: kind.label, count: kind.codes.reduce((s, c) => s + (group.counts.get(c) ?? 0), 0), colour: kind.colour, codes: kind.codes }));
+  const seen = new Set<string>();
+  for (const item of group.rows) {
+    const code = item.record.action;
+    if (!isMinorCode(code) || seen.has(code)) continue;
+    seen.add(code);
+    chips.push({ label: entryLabelOf(item), count: group.counts.get(code) ?? 0, colour: kindColour(code), codes: [code] });
+  }
+  return chips;
+}
+
+// ---- the file summary of one kind of a member's activities ----
+
+export type KindLabel = 'ملک' | 'متقاضی' | 'نامشخص';
+
+export interface FileFacts {
+  fileId: string;
+  kind: KindLabel;
+  trade: string;
+  propertyType: string;
+}
+
+/** What the report knows of an activity's file from the local store. */
+export function fileFactsOf(item: HistoryEntry, file: File | null): FileFacts {
+  const fileId = item.record.propertyRef;
+  if (!file) return { fileId, kind: 'نامشخص', trade: '', propertyType: '' };
+  return { fileId, kind: isApplicantSide(file.tradeType) ? 'متقاضی' : 'ملک', trade: tradeTypeName(file.tradeType), propertyType: propertyTypeName(file.propertyType) };
+}
+
+export interface SummaryItem {
+  item: HistoryEntry;
+  facts: FileFacts;
+}
+
+export interface FileSummary {
+  title: string;
+  codes: readonly string[];
+  items: SummaryItem[];
+  uniqueFiles: number;
+  propertyCount: number;
+  applicantCount: number;
+  missingCount: number;
+  tradeTable: [string, { property: number; applicant: number }][];
+  propertyTypeTable: [string, { property: number; applicant: number }][];
+}
+
+function sortedTable(table: Map<string, { property: number; applicant: number }>) {
+  return [...table].sort((a, b) => {
+    const d = b[1].property + b[1].applicant - (a[1].property + a[1].applicant);
+    return d !== 0 ? d : a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+  });
+}
+
+export function fileSummaryOf(title: string, codes: readonly string[], group: MemberActivity, facts: (item: HistoryEntry) => FileFacts): FileSummary {
+  const wanted = new Set(codes);
+  const items = group.rows.filter((row) => wanted.has(row.record.action)).map((item) => ({ item, facts: facts(item) }));
+  const trade = new Map<string, { property: number; applicant: number }>();
+  const type = new Map<string, { property: number; applicant: number }>();
+  let propertyCount = 0;
+  let applicantCount = 0;
+  let missingCount = 0;
+  const add = (table: typeof trade, label: string, side: 'property' | 'applicant') => {
+    if (label === '') return;
+    const row = table.get(label) ?? { property: 0, applicant: 0 };
+    row[side]++;
+    table.set(label, row);
+  };
+  for (const { facts: f } of items) {
+    if (f.kind === 'نامشخص') {
+      missingCount++;
+      continue;
+    }
+    const side = f.kind === 'ملک' ? 'property' : 'applicant';
+    if (side === 'property') propertyCount++;
+    else applicantCount++;
+    add(trade, f.trade, side);
+    add(type, f.propertyType, side);
+  }
+  const uniqueFiles = new Set(items.map((i) => i.facts.fileId).filter((id) => id !== '')).size;
+  return { title, codes, items, uniqueFiles, propertyCount, applicantCount, missingCount, tradeTable: sortedTable(trade), propertyTypeTable: sortedTable(type) };
+}
+
+/** One row of a file list: a distinct file and the items that concern it. */
+export interface FileListEntry {
+  fileId: string;
+  items: SummaryItem[];
+}
+
+export function fileListEntries(items: readonly SummaryItem[]): FileListEntry[] {
+  const byFile = new Map<string, SummaryItem[]>();
+  let missing = 0;
+  for (const item of items) {
+    const key = item.facts.fileId === '' ? `missing:${missing++}` : item.facts.fileId;
+    const list = byFile.get(key);
+    if (list) list.push(item);
+    else byFile.set(key, [item]);
+  }
+  return [...byFile].map(([key, list]) => ({ fileId: key.startsWith('missing:') ? '' : key, items: list }));
+}
+
+// ---- the printouts ----
+
+const two = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) => `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+
+export const workReportPdfName = (at: Date): string => `pelvarin_activity_report_${stamp(at)}.pdf`;
+export const fileSummaryPdfName = (firstCode: string, at: Date): string => `pelvarin_${firstCode.toLowerCase()}_report_${stamp(at)}.pdf`;

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { File, User } from '../../data/model';
+import { PdfiumDocument } from '../../ui/pdf/pdfium-document';
+import { nodePdfFonts, useNodePdfium } from '../../ui/pdf/testing/node-sources';
+import { historyEntries } from './history-entries';
+import { noLookups } from './history-text';
+import { FileChangeEntry } from './records';
+import { fileFactsOf, fileSummaryOf } from './report-figures';
+import { fileSummaryDocument, kindRows, kindsText, printDateText, workReportDocument, type PrintedReport } from './report-pdf';
+import { renderReportPdf } from './report-pdf-render';
+import { groupByMember } from './work-report';
+
+const lookups = () => ({ ...noLookups, cityName: () => null, formLabel: () => null, member: () => null, tradeType: null });
+const entry = (actor: string, action: string, file = 'f1') =>
+  FileChangeEntry.fromJson({ property_ref: file, user_ref: { _id: 'agency' }, agent_ref: { _id: actor, name_family: `مشاور ${actor}` }, action, created_at: 1000 });
+const member = (id: string) => Object.assign(new User(), { serverId: id, fullName: `مشاور ${id}` });
+
+function report(entries: FileChangeEntry[], members: User[], over: Partial<PrintedReport> = {}): PrintedReport {
+  return { focusMember: null, rangeStart: new Date(2025, 2, 21).getTime(), rangeEnd: new Date(2025, 3, 20).getTime(), memberFilterEnabled: true, selectedActions: [], groups: groupByMember(historyEntries(entries, lookups), members), ...over };
+}
+
+async function pageTexts(bytes: Uint8Array): Promise<string[]> {
+  useNodePdfium();
+  const doc = await PdfiumDocument.open(bytes);
+  try {
+    return Array.from({ length: doc.pageCount }, (_, i) => doc.text(i));
+  } finally {
+    doc.close();
+  }
+}
+const squeeze = (t: string) => t.replace(/\s+/g, '');
+
+describe('the agents\' work report', () => {
+  it('orders kinds: main ones present, then the rest by count and label', () => {
+    const items = historyEntries([entry('a', 'PIN'), entry('a', 'ASSIGN'), entry('a', 'CREATE'), entry('a', 'SEND')], lookups);
+    expect(kindRows(items).map((r) => r.label)).toEqual(['ثبت', 'اختصاص', 'ارسال', 'سنجاق']);
+    const rows = kindRows(historyEntries([entry('a', 'DELETE')], lookups));
+    expect([kindsText(['DELETE', 'MOVE_TO_TRASH'], rows), kindsText(['ARCHIVE'], rows), kindsText([], rows)]).toEqual(['حذف', 'بایگانی', 'همه فعالیت ها']);
+  });
+
+  it('prints the print time with two-digit parts', () => {
+    expect(printDateText(new Date(2025, 0, 1, 9, 5, 3))).toMatch(/^09:05:03 - 1403\/10\/12$/);
+  });
+
+  it('runs over pages with the header, the table of every agent and a numbered footer on each', async () => {
+    const members = Array.from({ length: 45 }, (_, i) => member(`m${i}`));
+    const entries = members.flatMap((m, i) => [entry(m.serverId!, 'CREATE'), ...(i % 2 ? [entry(m.serverId!, 'PIN')] : [])]);
+    // A chosen member without activity still gets a table row but no breakdown box.
+    const doc = workReportDocument(report(entries, [...members, member('idle')]), new Date(2025, 3, 1, 10), 'https://example.test/');
+    expect(doc.blocks.filter((b) => b.kind === 'breakdown')).toHaveLength(45);
+    const table = doc.blocks.find((b) => b.kind === 'table');
+    expect(table && table.kind === 'table' && [table.columns.map((c) => c.title), table.rows.at(-1)]).toEqual([
+      ['مشاور', 'کل', 'ثبت', 'سنجاق'],
+      ['مشاور idle', '0', '0', '0'],
+    ]);
+    const texts = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(squeeze(texts[0]!)).toContain(squeeze('گزارش کار مشاوران بنگاه'));
+    expect(squeeze(texts[0]!)).toContain(squeeze('توزیع فعالیت ها'));
+    texts.forEach((text, i) => {
+      expect(squeeze(text)).toContain(`${i + 1}/${texts.length}`);
+      expect(squeeze(text)).toContain(squeeze('ساخته شده توسط پلوارین'));
+    });
+  });
+});
+
+describe('the file summary printout', () => {
+  it.each([
+    ['with missing information', ['gone', 'gone', 'other'], 5, true],
+    ['with every file known', [], 4, false],
+  ])('%s', async (_name, unknown, cards, note) => {
+    const entries = [entry('a', 'DELETE', 'f1'), ...unknown.map((f) => entry('a', 'DELETE', f))];
+    const r = report(entries, [member('a')]);
+    const summary = fileSummaryOf('حذف', ['DELETE', 'MOVE_TO_TRASH'], r.groups[0]!, (item) => fileFactsOf(item, item.record.propertyRef === 'f1' ? Object.assign(new File(), { tradeType: 1, propertyType: 50 }) : null));
+    const doc = fileSummaryDocument(r, 'مشاور a', summary, new Date(), 'https://example.test/');
+    const cardBlock = doc.blocks.find((b) => b.kind === 'cards');
+    expect(cardBlock && cardBlock.kind === 'cards' && cardBlock.cards.length).toBe(cards);
+    const [text] = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
+    expect(squeeze(text!)).toContain(squeeze('گزارش حذف فایل ها'));
+    expect(squeeze(text!).includes(squeeze(`مشخصات ${unknown.length} فعالیت در اطلاعات فعلی فایل ها موجود نیست.`))).toBe(note);
+  });
+});
