@@ -19,7 +19,6 @@ const unbuiltRoutes: readonly string[] = [
   'profile',
   'lock',
   'device_list',
-  'plugins',
 ];
 
 type Look = 'android' | 'windows';
