@@ -21,7 +21,7 @@ describe('posting a file to the channels', () => {
       channel(3, 'الف', { username: ' @@alef ' }),
       channel(4, 'ب'),
     ];
-    const post = vi.fn(async (id: number) => ({ ok: id !== 4, status: id === 4 ? 403 : 200 }));
+    const post = vi.fn(async (id: number, _images: readonly string[], _text: string) => ({ ok: id !== 4, status: id === 4 ? 403 : 200 }));
     const done = vi.fn();
     render(
       <ThemeContext.Provider value={theme}>
