@@ -115,13 +115,23 @@ export function PluginsPage() {
           <span className={styles.rowTitle}>{channelTitle(channel)}</span>
           {theme.isPhone ? (
             <>
-              {handle && <span className={`${styles.small} ${styles.handle}`} style={{ color: palette.secondaryText }}>{handle}</span>}
+              {handle && (
+                <bdi dir="ltr" className={styles.small} style={{ color: palette.secondaryText, textAlign: 'start' }}>
+                  {handle}
+                </bdi>
+              )}
               <span className={styles.small} style={{ color: palette.secondaryText }}>{`${channelRole(channel)} · ${channelState(channel)}`}</span>
               {!sendable && channel.revokedAt === null && <span className={styles.small} style={{ color: '#F57C00' }}>{t.enablePosting}</span>}
             </>
           ) : (
             <span className={styles.small} style={{ color: palette.secondaryText }}>
-              {[handle, sendable ? t.sendable : t.notSendable].filter(Boolean).join(' · ')}
+              {handle && (
+                <>
+                  <bdi dir="ltr">{handle}</bdi>
+                  {' · '}
+                </>
+              )}
+              {sendable ? t.sendable : t.notSendable}
             </span>
           )}
         </div>
