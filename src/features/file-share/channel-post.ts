@@ -5,25 +5,14 @@
  */
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import type { TelegramChannel } from '../../data/json/account-answers';
+import { isImageLink } from './share-card';
 
 /** Pictures one post may carry. */
 export const maxPostImages = 50;
-const postImageExtensions = new Set(['.jpg', '.png', '.bmp', '.jpeg', '.gif', '.heic', '.heif', '.webp']);
-
-function extensionOf(link: string): string {
-  let path = link;
-  try {
-    path = new URL(link).pathname;
-  } catch {
-    // not an address: the text is its own path
-  }
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? '' : path.slice(dot).toLowerCase();
-}
 
 /** The file's documents that are pictures, in stored order (all of them; the post takes the first 50). */
 export function imageDocuments(documents: readonly string[] | null | undefined): string[] {
-  return (documents ?? []).filter((link) => postImageExtensions.has(extensionOf(link)));
+  return (documents ?? []).filter(isImageLink);
 }
 
 export const sendableImages = (documents: readonly string[] | null | undefined) => imageDocuments(documents).slice(0, maxPostImages);
