@@ -17,7 +17,6 @@ import { openAppAgain, signInToHome } from './sign-in';
 /** Routes reached from these entries that still show the route placeholder. */
 const unbuiltRoutes: readonly string[] = [
   'lock',
-  'plugins',
 ];
 
 type Look = 'android' | 'windows';

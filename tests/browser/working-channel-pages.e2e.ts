@@ -9,7 +9,9 @@ import { openAppAgain, signInToHome } from './sign-in';
 // photo through the crop screen; the agent's client, open on the channel's list all along,
 // shows the new name and the uploaded picture on the channel's card. Then the manager posts,
 // edits and deletes messages in the channel conversation, and the agent, opening it, reads
-// what is left and gets no composer.
+// what is left and gets no composer. Last the manager connects a messenger channel on the
+// plug-ins page through the development server's one-time link (the stand-in bot page opened
+// in a new tab) and posts a file to it from the file's share sheet.
 
 const shots = 'test-results';
 const agentMobile = '09120000002';
@@ -79,6 +81,7 @@ async function run(ctx: E2EContext, look: Look) {
     await signInToHome(ctx, other, agentMobile, 1, look);
     const seen = await openChannelList(other);
     await runWithAgent(ctx, look, page, other, seen);
+    await connectAndPost(ctx, look, page);
   } finally {
     await context.close();
   }
@@ -191,8 +194,63 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await shot(other, `channel-conversation-member-${look}`);
 }
 
+/** Settings → plug-ins → add a channel through the link's stand-in bot page; then a file posted to it. */
+async function connectAndPost(ctx: E2EContext, look: Look, page: Page) {
+  let home = await openAppAgain(ctx, page, look);
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  if (look === 'windows') await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+  await settings.getByTestId('settings-item-15').click();
+  const plugins = page.locator('[data-testid="plugins-page"]:visible').last();
+  await waitFor(async () => (await plugins.getAttribute('data-checking')) === 'false', 'the checked channel list', 15_000);
+  const before = Number(await plugins.getAttribute('data-count'));
+
+  // A computer opens the link at once; a phone waits for the taps.
+  const tab = page.context().waitForEvent('page', { timeout: 15_000 });
+  await plugins.getByTestId('plugins-add-channel').click();
+  const dialog = page.getByTestId('add-channel-dialog').last();
+  if (look === 'android') {
+    await dialog.getByTestId('add-channel-get-link').click();
+    await dialog.getByTestId('add-channel-open').click();
+  }
+  const bot = await tab;
+  await waitFor(async () => (await dialog.getByTestId('add-channel-validity').textContent())?.startsWith('اعتبار لینک: 0') === true, 'the countdown', 10_000);
+  await waitFor(() => dialog.getByTestId('add-channel-qr').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), 'the QR code');
+  await page.bringToFront();
+  await shot(page, `channel-link-dialog-${look}`);
+  await bot.getByTestId('link-start').click();
+  await bot.getByTestId('link-connected').waitFor({ timeout: 10_000 });
+  await bot.close();
+  await waitFor(async () => (await page.getByTestId('add-channel-dialog').count()) === 0, 'the dialog closed by the new channel', 15_000);
+  await waitFor(async () => Number(await plugins.getAttribute('data-count')) === before + 1 && (await plugins.getAttribute('data-checking')) === 'false', 'the new channel listed', 15_000);
+  await shot(page, `channel-plugins-${look}`);
+
+  // The new channel takes a post of the first file from its share sheet.
+  home = await openAppAgain(ctx, page, look);
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('share-sheet').getByTestId('share-option-5').click();
+  const post = page.getByTestId('channel-post').last();
+  const rows = post.getByTestId('channel-post-row');
+  await waitFor(async () => (await rows.count()) === before + 1, 'every connected channel offered');
+  // Only the newest channel is chosen.
+  for (let i = 0; i < before + 1; i += 1) {
+    const box = rows.nth(i).getByRole('checkbox');
+    if ((await box.isChecked()) !== (i === before)) await box.click();
+  }
+  await shot(page, `channel-post-${look}`);
+  await post.getByTestId('channel-post-send').click();
+  await waitFor(async () => (await page.getByTestId('toast-host').innerText()).includes('فایل با موفقیت به کانال‌های انتخاب‌شده ارسال شد.'), 'the posted message', 15_000);
+}
+
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
-  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo, the agent's open client shows both; the manager edits and deletes channel posts and the agent reads what is left`,
+  name: `channel pages (${look}): the manager renames the channel and gives it a cropped photo, the agent's open client shows both; the manager edits and deletes channel posts and the agent reads what is left; a messenger channel connected through its link takes a file's post`,
   timeoutMs: 240_000,
   run: (ctx) => run(ctx, look),
 }));

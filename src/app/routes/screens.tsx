@@ -28,6 +28,7 @@ const ProfilePage = lazyScreen(() => import('../../features/profile/ProfilePage'
 const DevicesPage = lazyScreen(() => import('../../features/devices/DevicesPage').then((m) => m.DevicesPage));
 const ChannelPage = lazyScreen(() => import('../../features/channel/ChannelPage').then((m) => m.ChannelPage));
 const ChannelSettingsPage = lazyScreen(() => import('../../features/channel/ChannelSettingsPage').then((m) => m.ChannelSettingsPage));
+const PluginsPage = lazyScreen(() => import('../../features/plugins/PluginsPage').then((m) => m.PluginsPage));
 const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
 const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
 const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
@@ -100,7 +101,7 @@ export const routeScreens: RouteScreens = {
   task_create: TaskFormPage,
   report: WorkReportPage,
   transactions: TransactionsScreen,
-  plugins: RoutePlaceholder,
+  plugins: PluginsPage,
   lock: RoutePlaceholder,
   caller_id: CallerIdScreen,
   contact_list: ContactsPage,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldValidationError, parseJson, type JsonMap } from '../../data/json';
 import { FileChangeEntry, FileLogEntry } from '../file-history';
 import { Transaction } from '../wallet';
+import { TelegramLink } from '../../data/json/account-answers';
 import { ChannelConversation, ChannelMessage, Colleague, GeoJsonPoint, TelegramChannel, readAnnouncementList, readOwnChannel, writeAnnouncementList } from './records';
 
 const json = (text: string) => parseJson(text) as JsonMap;
@@ -44,6 +45,36 @@ describe('messenger channels, conversations and colleagues', () => {
     [{ channelId: 7 }, 7],
   ])('reads channel id of %j as %s', (map, id) => {
     expect(TelegramChannel.fromJson(map).channelId).toBe(id);
+  });
+
+  it.each([
+    ['an instant in UTC', '2024-03-01T10:00:00Z', '2024-03-01T10:00:00.000Z'],
+    ['an offset', '2024-03-01T10:00:00+03:30', '2024-03-01T06:30:00.000Z'],
+    ['a date alone', '2024-03-01', '2024-03-01T00:00:00.000Z'],
+    ['a text that is no date', 'soon', null],
+    ['a number', 1700000000, null],
+  ])('reads a connection time given as %s', (_name, value, iso) => {
+    expect(TelegramChannel.fromJson({ channelId: 1, verifiedAt: value }).verifiedAt?.toISOString() ?? null).toBe(iso);
+  });
+
+  it.each([
+    ['a whole count written as 3.0', json('{"_id": "k", "count": 3.0}'), 3],
+    ['no count', json('{"_id": "k"}'), null],
+  ])('reads a conversation with %s', (_name, map, count) => {
+    expect(ChannelConversation.fromJson(map).count).toBe(count);
+  });
+
+  it('refuses a conversation without its id, and reads a message without one as none', () => {
+    expect(() => ChannelConversation.fromJson({ count: 3 })).toThrow(FieldValidationError);
+    expect(ChannelMessage.fromJson({ message: 'x' })._id).toBeNull();
+  });
+
+  it.each([
+    ['a map', { a: { channelId: 1 } }],
+    ['a text', '[{"channelId": 1}]'],
+    ['absent', undefined],
+  ])('reads the channels of a link given as %s as none', (_name, channels) => {
+    expect(TelegramLink.fromJson(channels === undefined ? {} : { channels }).channels).toEqual([]);
   });
 
   it('reads a text "true" as no post right and an empty time as none, written back as null', () => {

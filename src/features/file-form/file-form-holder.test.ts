@@ -546,6 +546,18 @@ describe('the messenger channels of the account', () => {
     expect(calls).toBe(1);
     expect(JSON.parse(agency.db.userRepository.currentUser()!.telegramJson!).channels).toHaveLength(2);
   });
+
+  it('asks the server again when forced, and keeps the link\'s other keys', async () => {
+    const user = agency.db.userRepository.currentUser()!;
+    user.telegramJson = JSON.stringify({ username: 'agency', botState: { step: 2 }, channels: [{ channelId: 5, canPostMessages: true }] });
+    agency.db.userRepository.putObject(user);
+    const client = { fetchTelegramChannels: async () => [{ channelId: 5, canPostMessages: true }, { channelId: '6', canPostMessages: true }] };
+    const tokens = new MemoryTokenStore();
+    expect((await loadMessengerChannels(agency.db, client, tokens))?.map((c) => c.channelId)).toEqual([5]);
+    expect((await loadMessengerChannels(agency.db, client, tokens, true))?.map((c) => c.channelId)).toEqual([5, 6]);
+    const kept = JSON.parse(agency.db.userRepository.currentUser()!.telegramJson!);
+    expect([kept.username, kept.botState, kept.channels.length]).toEqual(['agency', { step: 2 }, 2]);
+  });
 });
 
 describe('the contact of the form', () => {

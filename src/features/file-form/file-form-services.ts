@@ -6,7 +6,7 @@
  */
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
-import { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
+import { TelegramChannel } from '../../data/json/account-answers';
 import { isJsonMap } from '../../data/json';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
@@ -61,26 +61,33 @@ export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
 }
 
 /**
- * The channels of an agency's own account: the kept list when it is not empty, else the
- * server's ("telegram/channels"), which is then kept on the account. Null when neither answers.
+ * The channels of an agency's own account: the kept list when it is not empty (unless `force`),
+ * else the server's ("telegram/channels"), which is then kept on the account. Null when
+ * neither answers.
  */
-export async function loadMessengerChannels(db: LocalDatabase, client: Pick<ApiClient, 'fetchTelegramChannels'>, tokens: TokenStore): Promise<MessengerChannel[] | null> {
+export async function loadMessengerChannels(
+  db: LocalDatabase,
+  client: Pick<ApiClient, 'fetchTelegramChannels'>,
+  tokens: TokenStore,
+  force = false,
+): Promise<MessengerChannel[] | null> {
   const kept = cachedChannelsOf(db);
-  if (kept.length > 0) return kept;
+  if (kept.length > 0 && !force) return kept;
   const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
   const list = await client.fetchTelegramChannels(accessToken, refreshToken);
   if (list === null) return null;
   const channels = list.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0);
   const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
   if (owner) {
-    let link: TelegramLink = { channels: [], linkedAt: null, userId: null, username: null };
+    // Only "channels" changes: the link's other keys stay as they were.
+    let link: Record<string, unknown> = {};
     try {
       const value: unknown = owner.telegramJson ? JSON.parse(owner.telegramJson) : null;
-      if (isJsonMap(value)) link = TelegramLink.fromJson(value);
+      if (isJsonMap(value)) link = value;
     } catch {
       // an unreadable kept link is replaced
     }
-    owner.telegramJson = JSON.stringify(TelegramLink.toJson({ ...link, channels }));
+    owner.telegramJson = JSON.stringify({ ...link, channels: channels.map((c) => TelegramChannel.toJson(c)) });
     db.userRepository.putObject(owner);
   }
   return channels.filter((c) => c.revokedAt === null);

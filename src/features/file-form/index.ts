@@ -1,2 +1,4 @@
 // What other features use of the file form: the whole-number lists of its pickers and their labels.
 export { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from './form-input';
+// The agency's messenger channels, kept on its account and read afresh from the server.
+export { cachedChannelsOf, loadMessengerChannels } from './file-form-services';

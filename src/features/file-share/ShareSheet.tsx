@@ -3,7 +3,12 @@
  * property card, its photos shared or downloaded), offered by what the file has, as a bottom
  * sheet on phones and a panel on the desktop, and the running of the chosen way.
  */
+import { useState } from 'react';
+import { locator } from '../../core/locator';
+import type { TelegramChannel } from '../../data/json/account-answers';
 import type { File, FormCard, User } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { openOverlay } from '../../ui/sheets/overlay';
@@ -14,6 +19,10 @@ import { buildFileShareCard, shareUsersOf } from './share-card';
 import { saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';
 import { showShareTextPreview } from './ShareTextPreview';
 import { GroupedRows, useSheetColours } from './sheet-pieces';
+import { cachedChannelsOf } from '../file-form';
+import { cachedTelegramChannels } from '../splash';
+import { postSucceededText, postToChannel, type PostToChannel } from './channel-post';
+import { ChannelPostView } from './ChannelPostView';
 import { SheetHeader } from './sheet-pieces';
 import styles from './share.module.css';
 
@@ -25,16 +34,24 @@ export const shareSheetTexts = {
   card: 'کارت ملک',
   images: 'اشتراک تصاویر',
   download: 'دانلود تصاویر',
+  channels: 'ارسال مستقیم به کانال تلگرام',
 } as const;
+
+/** The option that switches the sheet to posting to the agency's messenger channels. */
+export const channelPostOption = 5;
 
 export interface ShareOption {
   readonly id: number;
   readonly label: string;
   readonly icon: number;
+  readonly colour?: string;
 }
 
-/** The options for a file, in order: text and card always, the photo options when it has media links. */
-export function shareOptionsOf(file: Pick<File, 'documents'>): ShareOption[] {
+/**
+ * The options for a file, in order: text and card always, the photo options when it has media
+ * links, the channel post when the agency has a connected channel.
+ */
+export function shareOptionsOf(file: Pick<File, 'documents'>, channelCount = 0): ShareOption[] {
   const out: ShareOption[] = [
     { id: 0, label: shareSheetTexts.text, icon: 0xf09ed },
     { id: 6, label: shareSheetTexts.card, icon: 0xf05d2 },
@@ -43,6 +60,7 @@ export function shareOptionsOf(file: Pick<File, 'documents'>): ShareOption[] {
     out.push({ id: 1, label: shareSheetTexts.images, icon: 0xf02e9 });
     out.push({ id: 4, label: shareSheetTexts.download, icon: 0xf01da });
   }
+  if (channelCount > 0) out.push({ id: channelPostOption, label: shareSheetTexts.channels, icon: 0xf048a, colour: '#229ED9' });
   return out;
 }
 
@@ -102,22 +120,90 @@ export async function runShareOption(ctx: ShareContext, id: number): Promise<voi
   else if (id === 4) await saveFileImagesToGallery(ctx.file.documents, ctx.file.autoCode, imageContext);
 }
 
-function ShareOptionsPage({ code, options, choose, close }: { code: number; options: readonly ShareOption[]; choose: (id: number) => void; close: () => void }) {
-  const colours = useSheetColours();
-  return (
-    <div className={styles.sheet} style={colours} dir="rtl" data-testid="share-sheet">
-      <SheetHeader title={shareSheetTexts.phoneTitle} onClose={close} />
-      <p className={styles.subtitle}>{`فایل ${code}`}</p>
-      <GroupedRows rows={options.map((o) => ({ key: o.id, label: o.label, icon: o.icon, onTap: () => choose(o.id), testId: `share-option-${o.id}` }))} />
-    </div>
-  );
+/** What the channel post needs: the agency's connected channels and one post to one of them. */
+interface ChannelPost {
+  readonly channels: readonly TelegramChannel[];
+  readonly post: PostToChannel;
+  readonly makeText: () => string;
 }
 
-function DesktopShareOptions({ options, choose }: { options: readonly ShareOption[]; choose: (id: number) => void }) {
+/** The channels kept on the agency's account, without the revoked ones; none on any problem. */
+export function agencyChannels(user: User | null): TelegramChannel[] {
+  try {
+    if (locator.isRegistered(localDatabaseKey)) return cachedChannelsOf(locator.get(localDatabaseKey));
+    return user ? cachedTelegramChannels(shareUsersOf(user).agency.telegramJson) : [];
+  } catch {
+    return [];
+  }
+}
+
+function channelPostOf(ctx: ShareContext, channels: readonly TelegramChannel[]): ChannelPost | null {
+  if (channels.length === 0 || !locator.isRegistered(apiServiceKey)) return null;
+  const client = locator.get(apiServiceKey).client;
+  const tokens = locator.get(tokenStoreKey);
+  return {
+    channels,
+    post: (channelId, images, text) => postToChannel(client, () => tokens.readTokens(tokens.currentAccount()), channelId, images, text),
+    makeText: () => {
+      // The account is read afresh: its contact lines may have changed since the page opened.
+      const fresh = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey).userRepository.currentUser() : null;
+      const user = fresh ?? ctx.user;
+      if (!user) throw new Error('No signed-in account');
+      return buildFileShareCard(ctx.file, shareUsersOf(user), ctx.cards(ctx.file.tradeType, ctx.file.propertyType)).text;
+    },
+  };
+}
+
+function optionRows(options: readonly ShareOption[], choose: (id: number) => void) {
+  return options.map((o) => ({ key: o.id, label: o.label, icon: o.icon, colour: o.colour, onTap: () => choose(o.id), testId: `share-option-${o.id}` }));
+}
+
+function ShareSheetBody({
+  file,
+  options,
+  channelPost,
+  phone,
+  choose,
+  close,
+}: {
+  file: File;
+  options: readonly ShareOption[];
+  channelPost: ChannelPost | null;
+  phone: boolean;
+  choose: (id: number) => void;
+  close: () => void;
+}) {
   const colours = useSheetColours();
+  const [posting, setPosting] = useState(false);
+  const pick = (id: number) => (id === channelPostOption && channelPost ? setPosting(true) : choose(id));
+  if (posting && channelPost) {
+    return (
+      <ChannelPostView
+        documents={file.documents}
+        channels={channelPost.channels}
+        makeText={channelPost.makeText}
+        post={channelPost.post}
+        isPhone={phone}
+        onBack={() => setPosting(false)}
+        onDone={() => {
+          close();
+          showToast(postSucceededText);
+        }}
+      />
+    );
+  }
+  if (phone) {
+    return (
+      <div className={styles.sheet} style={colours} dir="rtl" data-testid="share-sheet">
+        <SheetHeader title={shareSheetTexts.phoneTitle} onClose={close} />
+        <p className={styles.subtitle}>{`فایل ${file.autoCode}`}</p>
+        <GroupedRows rows={optionRows(options, pick)} />
+      </div>
+    );
+  }
   return (
     <div style={{ ...colours, maxBlockSize: '72vh', overflowY: 'auto' }} data-testid="share-sheet">
-      <GroupedRows rows={options.map((o) => ({ key: o.id, label: o.label, icon: o.icon, onTap: () => choose(o.id), testId: `share-option-${o.id}` }))} />
+      <GroupedRows rows={optionRows(options, pick)} />
     </div>
   );
 }
@@ -128,22 +214,29 @@ export async function openShareSheet(ctx: ShareContext): Promise<void> {
     showToast(shareSheetTexts.draft);
     return;
   }
-  const options = shareOptionsOf(ctx.file);
+  const channels = agencyChannels(ctx.user);
+  const options = shareOptionsOf(ctx.file, channels.length);
+  const channelPost = channelPostOf(ctx, channels);
   if (isPhoneSystem(ctx.look)) {
-    const chosen = await showAdaptiveModal<number>((close) => <ShareOptionsPage code={ctx.file.autoCode} options={options} choose={(id) => close(id)} close={() => close()} />, {
-      label: shareSheetTexts.phoneTitle,
-      width: 550,
-      heightEstimate: () => shareSheetHeight(options.length),
-      showDragHandle: false,
-      testId: 'share-sheet-frame',
-    });
+    const chosen = await showAdaptiveModal<number>(
+      (close) => <ShareSheetBody file={ctx.file} options={options} channelPost={channelPost} phone choose={(id) => close(id)} close={() => close()} />,
+      {
+        label: shareSheetTexts.phoneTitle,
+        width: 550,
+        heightEstimate: () => shareSheetHeight(options.length),
+        showDragHandle: false,
+        // the channel post grows past the options' height
+        sizeToContent: channelPost !== null,
+        testId: 'share-sheet-frame',
+      },
+    );
     if (chosen !== undefined && ctx.isShown()) await runShareOption(ctx, chosen);
     return;
   }
   const chosen = await openAdaptiveSheet<number>({
     title: shareSheetTexts.desktopTitle,
     width: 550,
-    body: (close) => <DesktopShareOptions options={options} choose={(id) => close(id)} />,
+    body: (close) => <ShareSheetBody file={ctx.file} options={options} channelPost={channelPost} phone={false} choose={(id) => close(id)} close={() => close()} />,
     testId: 'share-sheet-frame',
   });
   if (chosen !== undefined) await runShareOption(ctx, chosen);

@@ -1,0 +1,56 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TelegramChannel } from '../../data/json/account-answers';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { ChannelPostView } from './ChannelPostView';
+
+afterEach(cleanup);
+
+const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+const channel = (channelId: number, title: string, over: Partial<TelegramChannel> = {}): TelegramChannel => ({
+  channelId, title, username: null, status: '', canPostMessages: true, verifiedAt: null, revokedAt: null, ...over,
+});
+const boxes = () => screen.getAllByRole('checkbox') as HTMLInputElement[];
+
+describe('posting a file to the channels', () => {
+  it('never offers a revoked or mute channel, and retries only the channels that failed', async () => {
+    const channels = [
+      channel(1, 'لغو', { revokedAt: new Date(0) }),
+      channel(2, 'بی‌دسترسی', { canPostMessages: false }),
+      channel(3, 'الف', { username: ' @@alef ' }),
+      channel(4, 'ب'),
+    ];
+    const post = vi.fn(async (id: number, _images: readonly string[], _text: string) => ({ ok: id !== 4, status: id === 4 ? 403 : 200 }));
+    const done = vi.fn();
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ChannelPostView documents={['https://x/a.jpg', 'https://x/b.pdf']} channels={channels} makeText={() => 'متن'} post={post} isPhone={false} onBack={() => undefined} onDone={done} />
+      </ThemeContext.Provider>,
+    );
+    expect(boxes().map((b) => [b.checked, b.disabled])).toEqual([[false, true], [false, true], [true, false], [false, false]]);
+    expect(screen.getByText('@alef')).toBeTruthy();
+    fireEvent.click(boxes()[0]!);
+    fireEvent.click(boxes()[3]!);
+    expect(screen.getByTestId('channel-post-send').textContent).toBe('ارسال به 2 کانال');
+    fireEvent.click(screen.getByTestId('channel-post-send'));
+    await waitFor(() => expect(screen.getByTestId('channel-post-error').textContent).toBe('ارسال به کانال (ب) مجاز نیست؛ دسترسی ربات و مجوز حساب کاربری را بررسی کنید.'));
+    expect(post.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([[3, ['https://x/a.jpg'], 'متن'], [4, ['https://x/a.jpg'], 'متن']]);
+    expect(boxes().map((b) => b.checked)).toEqual([false, false, false, true]);
+    post.mockImplementation(async () => ({ ok: true, status: 200 }));
+    fireEvent.click(screen.getByTestId('channel-post-send'));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(post.mock.calls.slice(2).map((c) => c[0])).toEqual([4]);
+  });
+
+  it('chooses nothing when no channel may be posted to', () => {
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ChannelPostView documents={null} channels={[channel(1, 'x', { canPostMessages: false })]} makeText={() => ''} post={vi.fn()} isPhone onBack={() => undefined} onDone={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const send = screen.getByTestId('channel-post-send') as HTMLButtonElement;
+    expect([send.disabled, send.textContent]).toEqual([true, 'یک کانال انتخاب کنید']);
+    expect(screen.getByText('این فایل تصویری ندارد.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,156 @@
+/**
+ * The share sheet's post to the agency's messenger channels: the connected channels to choose
+ * from (only those the bot may post to), text with or without the file's pictures, one post per
+ * chosen channel in turn; after a partial failure only the failed channels stay chosen, so
+ * sending again retries exactly those.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { TelegramChannel } from '../../data/json/account-answers';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { GreenSwitch } from '../../ui/kit';
+import { imageDocuments, isUsableChannel, maxPostImages, postFailureText, postToChannels, sendableImages, type PostToChannel } from './channel-post';
+import { useSheetColours } from './sheet-pieces';
+import styles from './share.module.css';
+
+export const channelPostTexts = {
+  phoneTitle: 'کانال تلگرام',
+  desktopTitle: 'ارسال مستقیم به تلگرام',
+  back: 'بازگشت',
+  pick: 'کانال‌های مقصد را انتخاب کنید.',
+  withImages: 'همراه تصاویر',
+  textOnly: 'فقط متن',
+  noImagePhone: 'این فایل تصویری ندارد.',
+  noImageDesktop: 'این فایل تصویر قابل ارسالی ندارد.',
+  imagesOff: 'تصاویر فایل ارسال نمی‌شوند.',
+  firstFifty: 'در تلگرام فقط ۵۰ تصویر اول ارسال می‌شود.',
+  connected: 'کانال متصل',
+  cannotPost: 'ربات دسترسی ارسال در این کانال را ندارد.',
+  sending: 'در حال ارسال...',
+  chooseOne: 'یک کانال انتخاب کنید',
+} as const;
+const t = channelPostTexts;
+
+export interface ChannelPostViewProps {
+  readonly documents: readonly string[] | null;
+  readonly channels: readonly TelegramChannel[];
+  /** The file's share text, made afresh for the signed-in account; may throw. */
+  readonly makeText: () => string;
+  readonly post: PostToChannel;
+  readonly isPhone: boolean;
+  readonly onBack: () => void;
+  /** Every chosen channel took the post. */
+  readonly onDone: () => void;
+}
+
+const shownHandle = (username: string | null) => {
+  const bare = (username ?? '').trim().replace(/^@+/, '');
+  return bare === '' ? null : `@${bare}`;
+};
+
+export function ChannelPostView({ documents, channels, makeText, post, isPhone, onBack, onDone }: ChannelPostViewProps) {
+  const colours = useSheetColours();
+  const images = sendableImages(documents);
+  const [selected, setSelected] = useState<ReadonlySet<number>>(() => {
+    const first = channels.find(isUsableChannel);
+    return new Set(first ? [first.channelId] : []);
+  });
+  const [withImages, setWithImages] = useState(images.length > 0);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const toggle = (channel: TelegramChannel, on: boolean) => {
+    if (sending || !isUsableChannel(channel)) return;
+    const next = new Set(selected);
+    if (on) next.add(channel.channelId);
+    else next.delete(channel.channelId);
+    setSelected(next);
+    setError(null);
+  };
+
+  const send = async () => {
+    if (sending || selected.size === 0) return;
+    setSending(true);
+    setError(null);
+    const targets = channels.filter((c) => selected.has(c.channelId));
+    const failed = await postToChannels(targets, makeText, withImages ? images : [], post);
+    if (!shown.current) return;
+    if (failed.length === 0) {
+      onDone();
+      return;
+    }
+    setSending(false);
+    setSelected(new Set(failed.map((c) => c.channelId)));
+    setError(postFailureText(failed.map((c) => ({ title: c.title, status: c.failedStatus }))));
+  };
+
+  const imagesSubtitle = (() => {
+    if (images.length === 0) return isPhone ? t.noImagePhone : t.noImageDesktop;
+    if (isPhone) return `${images.length} تصویر`;
+    return withImages ? `${images.length} تصویر همراه متن ارسال می‌شود.` : t.imagesOff;
+  })();
+  const sendLabel = sending ? t.sending : selected.size === 0 ? t.chooseOne : `ارسال به ${selected.size} کانال`;
+
+  return (
+    <div className={styles.post} style={colours} dir="rtl" data-testid="channel-post" data-sending={sending}>
+      <div className={styles.postHead}>
+        <span className={styles.postTile}>
+          <MdiIcon codePoint={0xf048a} size={24} colour="#229ED9" />
+        </span>
+        <h3>{isPhone ? t.phoneTitle : t.desktopTitle}</h3>
+        <button type="button" className={styles.postBack} disabled={sending} onClick={onBack} data-testid="channel-post-back">
+          {t.back}
+        </button>
+      </div>
+      <p className={styles.postNote}>{t.pick}</p>
+      <div className={styles.postRows}>
+        {channels.map((channel) => {
+          const usable = isUsableChannel(channel);
+          const on = selected.has(channel.channelId);
+          return (
+            <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-testid="channel-post-row">
+              <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
+              <span className={styles.postRowText}>
+                <span>{channel.title}</span>
+                <span className={styles.postSecond}>{usable ? (shownHandle(channel.username) ?? t.connected) : t.cannotPost}</span>
+              </span>
+            </label>
+          );
+        })}
+      </div>
+      <div className={styles.postRows}>
+        <div className={styles.postRow} style={{ cursor: 'default' }}>
+          <span className={styles.postRowText}>
+            <span>{isPhone || withImages ? t.withImages : t.textOnly}</span>
+            <span className={styles.postNote}>{imagesSubtitle}</span>
+          </span>
+          <GreenSwitch
+            value={withImages}
+            enabled={images.length > 0 && !sending}
+            label={t.withImages}
+            onChanged={(value) => {
+              setWithImages(value);
+              setError(null);
+            }}
+          />
+        </div>
+      </div>
+      {isPhone && <p className={styles.postNote}>{`${selected.size} کانال انتخاب شده`}</p>}
+      {imageDocuments(documents).length > maxPostImages && <p className={styles.postNote}>{t.firstFifty}</p>}
+      {error && (
+        <p className={styles.postError} role="alert" data-testid="channel-post-error">
+          {error}
+        </p>
+      )}
+      <button type="button" className={styles.postSend} disabled={sending || selected.size === 0} onClick={() => void send()} data-testid="channel-post-send">
+        {sendLabel}
+      </button>
+    </div>
+  );
+}
