@@ -117,24 +117,29 @@ async function main(): Promise<number> {
 type LoadedTest = { file: string; test: E2ETest };
 
 /**
- * The tests that add records to the agency ("working-…" modules) run in a lane of their own,
- * against their own development server and database, beside the others: they were already
- * written not to depend on what the earlier modules left, and the whole run takes half as
- * long. BROWSER_LANES=1 runs everything in one lane, in file order.
+ * The modules run in lanes side by side, each lane against its own development server and
+ * database, so what one lane's tests add never reaches another's: the modules that read the
+ * demo agency over BROWSER_REST_LANES lanes (2), those that add records to it ("working-…")
+ * over BROWSER_WORKING_LANES lanes (3), dealt out in turn in file order, and the longest two in
+ * a lane of their own. Within a lane the modules keep their file order. BROWSER_LANES=1 runs
+ * everything in one lane, in file order.
  */
+const restLanes = Number(process.env.BROWSER_REST_LANES ?? 2);
+const workingLanes = Number(process.env.BROWSER_WORKING_LANES ?? 3);
+
 function splitIntoLanes(tests: LoadedTest[]): LoadedTest[][] {
   if (process.env.BROWSER_LANES === '1') return [tests];
   // The walk through a whole day and the sweep of every entry are the longest modules; they need
-  // nothing the others leave, so they run in a third lane of their own.
+  // nothing the others leave.
   const long = (file: string) => file.startsWith('working-walk-') || file.startsWith('navigation-sweep');
-  // The modules that add records are split over two lanes (each with its own server and
-  // database), taking turns in file order, so that their lane is not the one everyone waits for.
+  const dealt = (list: LoadedTest[], lanes: number) => {
+    const files = [...new Set(list.map(({ file }) => file))];
+    return Array.from({ length: lanes }, (_, lane) => list.filter(({ file }) => files.indexOf(file) % lanes === lane));
+  };
   const working = tests.filter(({ file }) => file.startsWith('working-') && !long(file));
-  const workingFiles = [...new Set(working.map(({ file }) => file))];
-  const workingLane = (half: number) => working.filter(({ file }) => workingFiles.indexOf(file) % 2 === half);
   const rest = tests.filter(({ file }) => !file.startsWith('working-') && !long(file));
   const longest = tests.filter(({ file }) => long(file));
-  return [rest, workingLane(0), workingLane(1), longest].filter((lane) => lane.length > 0);
+  return [...dealt(rest, restLanes), ...dealt(working, workingLanes), longest].filter((lane) => lane.length > 0);
 }
 
 async function runLane(
