@@ -38,6 +38,7 @@ import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
+import { ColourFan } from './ColourFan';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
@@ -454,17 +455,26 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
-      {state.panelOpen && !theme.dark && (
-        <>
-          <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
-          <ColourGrid
-            current={state.backgroundColour}
-            dark={theme.dark}
-            onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
-            onClose={() => holder.add({ type: 'PanelToggled', open: false })}
-          />
-        </>
-      )}
+      {state.panelOpen && !theme.dark && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
+      {desktop
+        ? state.panelOpen &&
+          !theme.dark && (
+            <ColourGrid
+              current={state.backgroundColour}
+              dark={theme.dark}
+              onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
+              onClose={() => holder.add({ type: 'PanelToggled', open: false })}
+            />
+          )
+        : !theme.dark && (
+            <ColourFan
+              open={state.panelOpen}
+              current={state.backgroundColour}
+              dark={theme.dark}
+              onPick={(i) => !holder.isClosed && holder.add({ type: 'BackgroundColourChosen', colour: i })}
+              onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
+            />
+          )}
     </div>
   );
 }
