@@ -39,6 +39,7 @@ import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
+import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
@@ -324,6 +325,14 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   );
 
   const area = useRef<HTMLDivElement>(null);
+  // A mention of someone who is no longer a member opens nothing.
+  const openMention = useCallback(
+    (id: string) => {
+      const person = mentionedPersonInStore(db, id, holder.state.members);
+      if (person) void openPersonDialog(person, holder.state.file);
+    },
+    [db, holder],
+  );
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
   const router = useOptionalNavigator();
   const live = useRef(true);
@@ -448,7 +457,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
         mentionUsers={mentionUsers}
-        onMention={() => undefined}
+        onMention={openMention}
         lookupFile={lookupFile}
         customBuilder={customBuilder}
         openMedia={openLink}
