@@ -28,6 +28,7 @@ import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, 
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
+import { showAttachmentPreview } from '../channel';
 import { openCallResult } from './CallResultSheet';
 import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, saveVisitEdit, submitVisitResult, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
@@ -238,12 +239,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [holder, state.members],
   );
   const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
-  // Each picked file becomes its own note, in the order picked.
+  // Each picked file is previewed with a caption and becomes its own note, in the order picked;
+  // a preview closed without sending sends nothing.
   const attach = useCallback(() => {
-    void openMediaPicker().then((paths) => {
-      for (const path of paths ?? []) if (!holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption: '' });
+    void openMediaPicker().then(async (paths) => {
+      for (const path of paths ?? []) {
+        if (holder.isClosed) return;
+        const caption = await showAttachmentPreview(path, desktop);
+        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
+      }
     });
-  }, [holder]);
+  }, [holder, desktop]);
   const openMenu = useCallback(
     (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting) return;
