@@ -40,6 +40,7 @@ import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
+import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
 import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
@@ -210,7 +211,21 @@ function ConversationBody({ holder }: { holder: ConversationHolder }) {
   const chat = () => <ChatArea holder={holder} state={state} />;
   return (
     <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
-      {state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />}
+      {state.selecting ? (
+        chat()
+      ) : theme.isWindows ? (
+        <FileDetailsSidePanel
+          detailsView={() => <ConversationFilePanel db={holder.db} file={state.file} member={state.user} />}
+          contentBuilder={(toggle) => (
+            <>
+              <div className={styles.sideToggle}>{toggle}</div>
+              <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
+            </>
+          )}
+        />
+      ) : (
+        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
+      )}
     </div>
   );
 }
