@@ -254,6 +254,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [holder, state.members],
   );
   const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
+  const mentionTapped = useRef(false);
   // Each picked file is previewed with a caption and becomes its own note, in the order picked;
   // a preview closed without sending sends nothing.
   const attach = useCallback(() => {
@@ -267,7 +268,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   }, [holder, desktop]);
   const openMenu = useCallback(
     (message: TimelineMessage, position: MenuPoint) => {
-      if (message.id === '' || holder.state.selecting) return;
+      if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
@@ -346,9 +347,12 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   );
 
   const area = useRef<HTMLDivElement>(null);
-  // A mention of someone who is no longer a member opens nothing.
+  // A mention of someone who is no longer a member opens nothing. The same tap then reaches the
+  // bubble, whose menu it must not open as well.
   const openMention = useCallback(
     (id: string) => {
+      mentionTapped.current = true;
+      setTimeout(() => void (mentionTapped.current = false), 0);
       const person = mentionedPersonInStore(db, id, holder.state.members);
       if (person) void openPersonDialog(person, holder.state.file);
     },
