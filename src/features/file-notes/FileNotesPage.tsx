@@ -40,6 +40,7 @@ import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
+import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
 import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
@@ -417,6 +418,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         openFile={(target) => {
           if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
         }}
+        callFile={(target, label) => void openContactNumbers(customerCallRequest(target, label))}
       />
     ),
     [db, me.id, file, holder, theme.look, router],
