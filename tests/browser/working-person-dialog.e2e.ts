@@ -46,6 +46,17 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
     await callsThere.last().scrollIntoViewIfNeeded();
     await other.screenshot({ path: `${shots}/person-dialog-call-result-windows.png` });
+
+    // The conversation colour from the fan on the phone: a wedge changes the chat's background.
+    const area = notes.getByTestId('file-chat-area');
+    const colourBefore = await area.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await notes.getByRole('button', { name: 'رنگ پس‌زمینه گفتگو' }).first().click();
+    const fan = page.getByTestId('colour-fan');
+    await waitFor(async () => (await fan.getAttribute('data-open')) === 'true' && (await fan.locator('path').count()) === 8, 'the fan open');
+    // A fresh client starts on colour 1; wedge 6 is another.
+    await fan.getByTestId('colour-fan-6').click();
+    await waitFor(async () => (await area.evaluate((el) => getComputedStyle(el).backgroundColor)) !== colourBefore, 'the new background');
+    await page.screenshot({ path: `${shots}/person-dialog-colour-fan-android.png` });
   } finally {
     await otherContext.close();
   }
