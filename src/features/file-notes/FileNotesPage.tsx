@@ -507,7 +507,12 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
               open={state.panelOpen}
               current={state.backgroundColour}
               dark={theme.dark}
-              onPick={(i) => !holder.isClosed && holder.add({ type: 'BackgroundColourChosen', colour: i })}
+              onPick={(i) => {
+                if (holder.isClosed) return;
+                // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
+                holder.add({ type: 'BackgroundColourChosen', colour: i });
+                holder.add({ type: 'PanelToggled', open: false });
+              }}
               onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
             />
           )}
