@@ -48,6 +48,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await other.screenshot({ path: `${shots}/person-dialog-call-result-windows.png` });
 
     // The conversation colour from the fan on the phone: a wedge changes the chat's background.
+    if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'بستن' }).first().click();
+    await waitFor(async () => (await page.getByTestId('person-dialog').count()) === 0, 'the person dialog closed');
     const area = notes.getByTestId('file-chat-area');
     const colourBefore = await area.evaluate((el) => getComputedStyle(el).backgroundColor);
     await notes.getByRole('button', { name: 'رنگ پس‌زمینه گفتگو' }).first().click();
