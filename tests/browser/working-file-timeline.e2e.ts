@@ -56,6 +56,14 @@ async function run(ctx: E2EContext): Promise<void> {
     await cells.first().getByTestId('media-picker-toggle').click();
     await sheet.getByTestId('media-picker-confirm').click();
     await waitFor(async () => (await sheet.count()) === 0, 'the picker closed');
+    // The picked picture is previewed with a caption before it is sent.
+    const preview = page.getByTestId('attachment-preview').last();
+    await preview.getByTestId('attachment-media-image').waitFor();
+    const caption = `توضیح عکس ${stamp}`;
+    await preview.getByTestId('attachment-preview-caption').fill(caption);
+    await page.screenshot({ path: `${shots}/file-timeline-attachment-preview-android.png` });
+    await preview.getByTestId('attachment-preview-send').click();
+    await waitFor(async () => (await second.notes.getByText(caption).count()) >= 1, 'the caption on the second client', 20_000);
     await waitFor(async () => (await notes.getByTestId('file-note-upload-failed').count()) === 0 && (await notes.locator('[data-message-id^="upload-"]').count()) === 0, 'the upload done here', 20_000);
     await waitFor(async () => (await imagesThere.count()) === before + 1, 'the image note on the second client', 15_000);
     assert.match(ctx.serverLog(), /POST \/v1\/upload\/start 200/);

@@ -1,24 +1,21 @@
 /**
- * A picked file before it is sent: its picture, video or name, and a caption field. A bottom
+ * A picked file before it is sent: its picture, video, sound or name, and a caption field. A bottom
  * sheet on phones, a dialog on the desktop; sending hands back the caption, anything else
  * sends nothing.
  */
 import { useState } from 'react';
-import { fileKindByExtension } from '../../ui/format/file-kind';
-import { MdiIcon } from '../../ui/elements/Icon';
 import { useMediaAddress } from '../../ui/media/use-media-address';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
-import { fileNameOf } from './message-list-holder';
+import { AttachmentMediaView } from './AttachmentMediaView';
 
 export const attachmentPreviewTexts = {
   title: 'پیش‌نمایش پیوست',
-  caption: 'توضیح (اختیاری)',
+  label: 'توضیحات پیوست',
+  caption: 'توضیحی بنویسید…',
   send: 'ارسال',
   cancel: 'انصراف',
 } as const;
-
-const fileIcon = 0xf0214;
 
 /** The caption the user sent the file with, or none when the preview was closed. */
 export function showAttachmentPreview(path: string, desktop: boolean): Promise<string | undefined> {
@@ -27,29 +24,20 @@ export function showAttachmentPreview(path: string, desktop: boolean): Promise<s
 
 function AttachmentPreview({ path, desktop, close }: { path: string; desktop: boolean; close: CloseOverlay<string> }) {
   const [caption, setCaption] = useState('');
-  const kind = fileKindByExtension(path);
   const address = useMediaAddress(path);
   return (
     <ModalSurface form={desktop ? 'dialog' : 'sheet'} label={attachmentPreviewTexts.title} onDismiss={() => close(undefined)} width={desktop ? 480 : undefined} testId="attachment-preview">
       <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         {desktop && <h2 style={{ margin: 0, fontSize: 18 }}>{attachmentPreviewTexts.title}</h2>}
-        <div style={{ display: 'flex', justifyContent: 'center', maxBlockSize: 320, overflow: 'hidden', borderRadius: 8 }}>
-          {kind === 'image' && address ? (
-            <img src={address} alt="" style={{ maxInlineSize: '100%', maxBlockSize: 320, objectFit: 'contain' }} />
-          ) : kind === 'video' && address ? (
-            <video src={address} controls style={{ maxInlineSize: '100%', maxBlockSize: 320 }} />
-          ) : (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <MdiIcon codePoint={fileIcon} size={32} />
-              {fileNameOf(path)}
-            </span>
-          )}
-        </div>
+        <AttachmentMediaView path={path} address={address} height={desktop ? 300 : 240} />
+        <label htmlFor="attachment-preview-caption" style={{ fontSize: 13, color: 'var(--color-on-surface-variant)' }}>
+          {attachmentPreviewTexts.label}
+        </label>
         <textarea
           value={caption}
           onChange={(e) => setCaption(e.target.value)}
           placeholder={attachmentPreviewTexts.caption}
-          aria-label={attachmentPreviewTexts.caption}
+          id="attachment-preview-caption"
           rows={2}
           dir="rtl"
           style={{ font: 'inherit', padding: 8, borderRadius: 8, border: '1px solid var(--color-outline)', background: 'transparent', color: 'inherit', resize: 'vertical' }}

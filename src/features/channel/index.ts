@@ -8,3 +8,4 @@ export { openFilePublicPreview, openPrivateAd, openPublicAd, shareFileToPublic, 
 export * from './channel-edit-holder';
 export * from './channel-settings-holder';
 export { ChannelListCard } from './ChannelListCard';
+export { showAttachmentPreview, attachmentPreviewTexts } from './AttachmentPreview';

@@ -7,3 +7,6 @@ export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDeta
 export { labelFileListQuery } from './openers';
 export { editQuery, historyQuery, relatedFilesQuery } from './actions';
 export { bookVisit } from './visit-booking';
+export { FileDetailsBody } from './screens/FileDetailsBody';
+export { formSectionsCache } from './details-services';
+export { labelTint } from './details-preparation';

@@ -6,7 +6,8 @@
 import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
-import { cssColour, lighten, paletteColour, type Rgb, type TimelineMessage } from '../chat';
+import { cssColour, type Rgb, type TimelineMessage } from '../chat';
+import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
 
 export const barTexts = {
@@ -174,40 +175,8 @@ export function SelectableRow({ selectable, ticked, disabled, onToggle, children
 /** The colour indexes offered for the conversation background, in order. */
 export const choosableColours: readonly number[] = [0, 1, 2, 3, 6, 7, 8, 9];
 
-function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {
-  const R = r / 255, G = g / 255, B = b / 255;
-  const max = Math.max(R, G, B), min = Math.min(R, G, B);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
-  return [h / 6, s, l];
-}
-
-function hslToRgb(h: number, s: number, l: number): Rgb {
-  if (s === 0) {
-    const v = Math.round(l * 255);
-    return { r: v, g: v, b: v };
-  }
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-  const p = 2 * l - q;
-  const hue = (t: number) => {
-    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    if (x < 1 / 6) return p + (q - p) * 6 * x;
-    if (x < 1 / 2) return q;
-    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
-    return p;
-  };
-  return { r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) };
-}
-
 /** The conversation colour of an index: the palette colour moved toward white, then darkened (light) or lightened (dark). */
-export function conversationColour(index: number, dark: boolean): Rgb {
-  const mixed = lighten(paletteColour(index, dark), dark ? 0.04 : 0.42);
-  const [h, s, l] = rgbToHsl(mixed);
-  return hslToRgb(h, s, Math.min(1, Math.max(0, l + (dark ? 0.12 : -0.12))));
-}
+export const conversationColour = (index: number, dark: boolean): Rgb => wedgeColour(index, dark);
 
 /** The swatches of the background colours; a tap chooses one. */
 export function ColourGrid({ current, dark, onChoose, onClose }: { current: number; dark: boolean; onChoose: (index: number) => void; onClose: () => void }) {

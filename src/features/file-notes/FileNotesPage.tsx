@@ -28,6 +28,7 @@ import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, 
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
+import { showAttachmentPreview } from '../channel';
 import { openCallResult } from './CallResultSheet';
 import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
@@ -38,6 +39,10 @@ import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { agencyMembers } from './mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
+import { ColourFan } from './ColourFan';
+import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
+import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
+import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
 import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
@@ -213,7 +218,21 @@ function ConversationBody({ holder }: { holder: ConversationHolder }) {
   const chat = () => <ChatArea holder={holder} state={state} />;
   return (
     <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
-      {state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />}
+      {state.selecting ? (
+        chat()
+      ) : theme.isWindows ? (
+        <FileDetailsSidePanel
+          detailsView={() => <ConversationFilePanel db={holder.db} file={state.file} member={state.user} />}
+          contentBuilder={(toggle) => (
+            <>
+              <div className={styles.sideToggle}>{toggle}</div>
+              <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
+            </>
+          )}
+        />
+      ) : (
+        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
+      )}
     </div>
   );
 }
@@ -242,15 +261,21 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [holder, state.members],
   );
   const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
-  // Each picked file becomes its own note, in the order picked.
+  const mentionTapped = useRef(false);
+  // Each picked file is previewed with a caption and becomes its own note, in the order picked;
+  // a preview closed without sending sends nothing.
   const attach = useCallback(() => {
-    void openMediaPicker().then((paths) => {
-      for (const path of paths ?? []) if (!holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption: '' });
+    void openMediaPicker().then(async (paths) => {
+      for (const path of paths ?? []) {
+        if (holder.isClosed) return;
+        const caption = await showAttachmentPreview(path, desktop);
+        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
+      }
     });
-  }, [holder]);
+  }, [holder, desktop]);
   const openMenu = useCallback(
     (message: TimelineMessage, position: MenuPoint) => {
-      if (message.id === '' || holder.state.selecting) return;
+      if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       void showAnchoredMenu(theme.look, {
@@ -333,6 +358,17 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   );
 
   const area = useRef<HTMLDivElement>(null);
+  // A mention of someone who is no longer a member opens nothing. The same tap then reaches the
+  // bubble, whose menu it must not open as well.
+  const openMention = useCallback(
+    (id: string) => {
+      mentionTapped.current = true;
+      setTimeout(() => void (mentionTapped.current = false), 0);
+      const person = mentionedPersonInStore(db, id, holder.state.members);
+      if (person) void openPersonDialog(person, holder.state.file);
+    },
+    [db, holder],
+  );
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
   const router = useOptionalNavigator();
   const live = useRef(true);
@@ -392,6 +428,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         openFile={(target) => {
           if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
         }}
+        callFile={(target, label) => void openContactNumbers(customerCallRequest(target, label))}
       />
     ),
     [db, me.id, file, holder, theme.look, router],
@@ -457,24 +494,38 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
         mentionUsers={mentionUsers}
-        onMention={() => undefined}
+        onMention={openMention}
         lookupFile={lookupFile}
         customBuilder={customBuilder}
         openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
-      {state.panelOpen && !theme.dark && (
-        <>
-          <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />
-          <ColourGrid
-            current={state.backgroundColour}
-            dark={theme.dark}
-            onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
-            onClose={() => holder.add({ type: 'PanelToggled', open: false })}
-          />
-        </>
-      )}
+      {state.panelOpen && !theme.dark && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
+      {desktop
+        ? state.panelOpen &&
+          !theme.dark && (
+            <ColourGrid
+              current={state.backgroundColour}
+              dark={theme.dark}
+              onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
+              onClose={() => holder.add({ type: 'PanelToggled', open: false })}
+            />
+          )
+        : !theme.dark && (
+            <ColourFan
+              open={state.panelOpen}
+              current={state.backgroundColour}
+              dark={theme.dark}
+              onPick={(i) => {
+                if (holder.isClosed) return;
+                // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
+                holder.add({ type: 'BackgroundColourChosen', colour: i });
+                holder.add({ type: 'PanelToggled', open: false });
+              }}
+              onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
+            />
+          )}
     </div>
   );
 }

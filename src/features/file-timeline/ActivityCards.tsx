@@ -41,6 +41,8 @@ export interface ActivityCardHandlers {
   readonly onVisitResult: (message: TimelineMessage, visit: VisitActivity) => void;
   readonly onVisitEdit: (message: TimelineMessage, note: FileNote) => void;
   readonly openFile: (file: File) => void;
+  /** Opens the numbers of a linked file's customer, labelled by the file's role. */
+  readonly callFile?: ((file: File, label: string) => void) | undefined;
 }
 
 export interface ActivityCardProps extends ActivityCardHandlers {
@@ -175,10 +177,11 @@ export function CallResultCard({ message, maxWidth, own, onReply }: ActivityCard
 }
 
 /** The two tiles of a pair of files, enabled only when the user may open both. */
-function pairTiles(db: LocalDatabase, me: User | null, property: File | null, applicant: File | null, mayOpen: boolean, codes: { property: string; applicant: string | null }, viewed: string | null, openFile: (f: File) => void): { primary: TileData; secondary: TileData | null } {
+function pairTiles(db: LocalDatabase, me: User | null, property: File | null, applicant: File | null, mayOpen: boolean, codes: { property: string; applicant: string | null }, viewed: string | null, openFile: (f: File) => void, callFile?: (f: File, label: string) => void): { primary: TileData; secondary: TileData | null } {
   const tile = (file: File | null, label: string, code: string) => {
     const data = tileDataOf(mayOpen ? file : null, label, me, code, viewed, openFile);
-    return file && !mayOpen ? { ...data, title: 'اطلاعات محرمانه', onOpen: null } : data;
+    if (file && !mayOpen) return { ...data, title: 'اطلاعات محرمانه', onOpen: null };
+    return file && callFile && data.onOpen ? { ...data, onCall: () => callFile(file, label) } : data;
   };
   return { primary: tile(property, 'فایل ملکی', codes.property), secondary: codes.applicant === null ? null : tile(applicant, 'متقاضی', codes.applicant) };
 }
@@ -188,7 +191,7 @@ const hashed = (code: string) => {
   return bare === '' ? '' : `#${bare}`;
 };
 
-export function NextActionCard({ db, message, maxWidth, own, file, onReply, onActionResult, onActionEdit, openFile }: ActivityCardProps) {
+export function NextActionCard({ db, message, maxWidth, own, file, onReply, onActionResult, onActionEdit, openFile, callFile }: ActivityCardProps) {
   const action = readNextActionNote(message.metadata);
   const meeting = action?.category === 'contractMeeting';
   const colour = useKindColour(meeting ? 'meeting' : 'next_action');
@@ -205,7 +208,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
     const distinct = link.propertyId !== '' && link.applicantId !== '' && link.propertyId !== link.applicantId;
     const visitLike = { visitType: 'field', privacySnapshot: true, propertyPrivate: link.propertyPrivate, propertyOwnerId: link.propertyOwnerId, applicantPrivate: link.applicantPrivate, applicantOwnerId: link.applicantOwnerId } as VisitActivity;
     const mayOpen = !!me && distinct && visitFileAccess(me, property, visitLike, applicant);
-    tiles = pairTiles(db, me, property, applicant, mayOpen, { property: hashed(link.propertyCode), applicant: hashed(link.applicantCode) }, file.serverId ?? null, openFile);
+    tiles = pairTiles(db, me, property, applicant, mayOpen, { property: hashed(link.propertyCode), applicant: hashed(link.applicantCode) }, file.serverId ?? null, openFile, callFile);
   }
   return (
     <div className={styles.actionCardOuter} data-own={own || undefined} onClick={keepControlTaps}>
@@ -281,7 +284,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
   );
 }
 
-export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitResult, onVisitEdit, openFile }: ActivityCardProps) {
+export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitResult, onVisitEdit, openFile, callFile }: ActivityCardProps) {
   const colour = useKindColour('visit');
   const theme = useTheme();
   const visit = readVisitNote(message.metadata);
@@ -294,7 +297,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const applicant = expert ? null : visit.applicantId ? db.fileRepository.findFileByServerId(visit.applicantId) : label !== '' && /^\d+$/.test(label) ? fileWithCode(db, Number(label)) : null;
   const mayOpen = !!me && visitFileAccess(me, property, visit, applicant);
   const bare = label.replace(/#/g, '');
-  const tiles = pairTiles(db, me, property, applicant, mayOpen, { property: '', applicant: expert ? null : bare === '' ? '' : `#${bare}#` }, file.serverId ?? null, openFile);
+  const tiles = pairTiles(db, me, property, applicant, mayOpen, { property: '', applicant: expert ? null : bare === '' ? '' : `#${bare}#` }, file.serverId ?? null, openFile, callFile);
   const result = (visit.visitResult ?? '').trim();
   const mayResult = result === '' && mayRegisterVisitResult(me, visit, own);
   const mayEdit = result === '' && mayEditVisit(me, stored);

@@ -20,9 +20,11 @@ export interface TileData {
   readonly highlighted: boolean;
   /** Absent for a missing file: the tile then does nothing. */
   readonly onOpen?: (() => void) | null;
+  /** Opens the numbers of the file's customer; absent when the file cannot be opened. */
+  readonly onCall?: (() => void) | null;
 }
 
-export const tileIcons = { home: 0xf02dc, person: 0xf0013, chevron: 0xf0141 } as const;
+export const tileIcons = { home: 0xf02dc, person: 0xf0013, chevron: 0xf0141, phone: 0xf03f2 } as const;
 
 /** The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. */
 export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void): TileData {
@@ -61,6 +63,17 @@ function FullTile({ data, icon }: { data: TileData; icon: number }) {
     </>
   );
   const className = data.highlighted ? `${styles.linkTile} ${styles.linkTileHighlighted}` : styles.linkTile;
+  if (data.onOpen && data.onCall)
+    return (
+      <span className={styles.tileWithCall}>
+        <button type="button" className={className} onClick={data.onOpen} data-testid="file-link-tile">
+          {body}
+        </button>
+        <button type="button" className={styles.tileCall} onClick={data.onCall} aria-label={`تماس با ${data.label}`} title={`تماس با ${data.label}`} data-testid="file-link-call">
+          <MdiIcon codePoint={tileIcons.phone} size={18} />
+        </button>
+      </span>
+    );
   return data.onOpen ? (
     <button type="button" className={className} onClick={data.onOpen} data-testid="file-link-tile">
       {body}

@@ -40,6 +40,7 @@ import { ReadTracker } from './read-tracking';
 import { pickNextActionResult, pickVisitResult } from './ResultPicker';
 import { submitVisit, submitVisitResult } from './activity-saves';
 import { planningAgents } from './visit-edit';
+import { ActivityCommandBar } from './ActivityCommandBar';
 import styles from './file-timeline.module.css';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
@@ -462,24 +463,15 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
           </>
         )}
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} title={timelineTexts.visit} onClick={() => (planning ? planning.visit() : void registerVisit())} data-testid="timeline-visit-button">
-          <MdiIcon codePoint={icons.visit} size={20} />
-          <span>{timelineTexts.visit}</span>
-        </button>
-        <button type="button" className={styles.action} title={timelineTexts.nextAction} onClick={() => (planning ? planning.nextAction(false) : void plan(false))} data-testid="timeline-next-action-button">
-          <MdiIcon codePoint={icons.action} size={20} />
-          <span>{timelineTexts.nextAction}</span>
-        </button>
-        <button type="button" className={styles.action} title={timelineTexts.meeting} onClick={() => (planning ? planning.nextAction(true) : void plan(true))} data-testid="timeline-meeting-button">
-          <MdiIcon codePoint={icons.meeting} size={20} />
-          <span>{timelineTexts.meeting}</span>
-        </button>
-        <button type="button" className={styles.action} title={timelineTexts.noteTooltip} onClick={onNote} data-testid="timeline-note-button">
-          <MdiIcon codePoint={icons.note} size={20} />
-          <span>{timelineTexts.note}</span>
-        </button>
-      </div>
+      <ActivityCommandBar
+        desktop={theme.isWindows}
+        run={(action) => {
+          if (action === 'visit') planning ? planning.visit() : void registerVisit();
+          else if (action === 'next-action') planning ? planning.nextAction(false) : void plan(false);
+          else if (action === 'meeting') planning ? planning.nextAction(true) : void plan(true);
+          else onNote();
+        }}
+      />
     </div>
   );
 }

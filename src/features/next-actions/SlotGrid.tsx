@@ -51,7 +51,16 @@ export interface SlotGridSettings {
 type Load = { state: 'loading' } | { state: 'loaded'; notes: readonly FileNote[] } | { state: 'failed' };
 
 /** The loaded notes, loaded again on `retry`. */
-function useEntries(loadEntries: () => Promise<readonly FileNote[] | null>): [Load, () => void] {
+/**
+ * What the occupied times are loaded for: the selected time's local calendar day and the
+ * responsible person. A new time on the same day for the same person keeps the loaded times.
+ */
+export function slotReloadKey(selectedTimeMs: number, responsibleId: string | null | undefined): string {
+  const d = new Date(selectedTimeMs);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}|${responsibleId ?? ''}`;
+}
+
+function useEntries(loadEntries: () => Promise<readonly FileNote[] | null>, reloadKey: string): [Load, () => void] {
   const [round, retry] = useReducer((n: number) => n + 1, 0);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   useEffect(() => {
@@ -64,9 +73,9 @@ function useEntries(loadEntries: () => Promise<readonly FileNote[] | null>): [Lo
     return () => {
       live = false;
     };
-    // The loader is taken once per round, as the grid was created with it.
+    // The loader is taken once per round and per day and person, as the form gave it then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [round]);
+  }, [round, reloadKey]);
   return [load, retry];
 }
 
@@ -80,7 +89,7 @@ function useTicking(): void {
 }
 
 export function HalfHourSlotGrid(settings: SlotGridSettings) {
-  const [load, retry] = useEntries(settings.loadEntries);
+  const [load, retry] = useEntries(settings.loadEntries, slotReloadKey(settings.selectedTimeMs, settings.responsibleId));
   useTicking();
   if (load.state === 'loading') {
     return (
@@ -257,7 +266,7 @@ export function dialogSummary(hasSelection: boolean, timeMs: number, allowTaken:
  * `close(time)` for a chosen one, `close(undefined)` when cancelled.
  */
 export function TimeSelectionDialog({ settings, close }: { settings: TimeSelectionSettings; close(value?: number | null): void }) {
-  const [load, retry] = useEntries(settings.loadEntries);
+  const [load, retry] = useEntries(settings.loadEntries, 'dialog');
   const [selectedTimeMs, setSelectedTimeMs] = useState(settings.initialTimeMs);
   const [hasSelection, setHasSelection] = useState(settings.initialHasSelection);
   const notes = load.state === 'loaded' ? load.notes : [];

@@ -85,6 +85,33 @@ describe('the slot grid', () => {
   });
 });
 
+describe('the slot picker frame', () => {
+  it('reloads the taken times for another day or person only, and stops its clock when closed', async () => {
+    const load = vi.fn(async () => []);
+    const grid = (time: number, person: string) => (
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <HalfHourSlotGrid title="" showTitle={false} checkAgencyMeetings={false} allowTakenSlots={false} selectedTimeMs={time} hasSelection responsibleId={person} excludedEntryId={null} loadEntries={load} onSelect={() => undefined} />
+      </ThemeContext.Provider>
+    );
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const view = render(grid(at(9, 0), 'me'));
+      await waitFor(() => expect(key('slot-select-480')).toBeTruthy());
+      view.rerender(grid(at(16, 30), 'me'));
+      expect(load).toHaveBeenCalledTimes(1);
+      view.rerender(grid(at(16, 30), 'other'));
+      expect(load).toHaveBeenCalledTimes(2);
+      view.rerender(grid(at(16, 30) + 86_400_000, 'other'));
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(vi.getTimerCount()).toBe(1);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the desktop time dialog', () => {
   it('refuses a taken hour, and confirms a cleared choice as none', async () => {
     const close = vi.fn();

@@ -1,0 +1,93 @@
+/**
+ * The commands under the file timeline's entries that create an activity: register a visit, a
+ * next action, a contract meeting or a note. On the desktop a narrow bar (or large text) folds
+ * the four into one menu button; a change of width closes that menu.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
+import styles from './file-timeline.module.css';
+
+export const commandTexts = {
+  visit: 'ثبت بازدید',
+  nextAction: 'اقدام بعدی',
+  meeting: 'جلسه قرارداد',
+  note: 'یادداشت',
+  menu: 'ثبت فعالیت',
+} as const;
+
+export type CreateAction = 'visit' | 'next-action' | 'meeting' | 'note';
+
+const icons = { visit: 0xf0208, 'next-action': 0xf0e1e, meeting: 0xf0a35, note: 0xf036a, add: 0xf0415, down: 0xf0140 } as const;
+const actions: readonly { key: CreateAction; label: string; testId: string }[] = [
+  { key: 'visit', label: commandTexts.visit, testId: 'timeline-visit-button' },
+  { key: 'next-action', label: commandTexts.nextAction, testId: 'timeline-next-action-button' },
+  { key: 'meeting', label: commandTexts.meeting, testId: 'timeline-meeting-button' },
+  { key: 'note', label: commandTexts.note, testId: 'timeline-note-button' },
+];
+
+/** One menu button instead of four below 800 wide, or when 12-unit text is drawn larger than 15. */
+export const isCompactBar = (width: number, textScale: number): boolean => width < 800 || 12 * textScale > 15;
+
+/** The page's text scale: its root font size against the usual 16. */
+const textScale = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);
+
+export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (action: CreateAction) => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const lastWidth = useRef<number | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!desktop || !el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const w = el.getBoundingClientRect().width;
+      if (lastWidth.current !== null && lastWidth.current !== w) requestAnimationFrame(() => live.current && setMenuOpen(false));
+      lastWidth.current = w;
+      setWidth(w);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    measure();
+    return () => observer.disconnect();
+  }, [desktop]);
+  const compact = desktop && width !== null && isCompactBar(width, textScale());
+  const choose = (action: CreateAction) => {
+    setMenuOpen(false);
+    if (live.current) run(action);
+  };
+  return (
+    <div ref={bar} className={styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
+      {compact ? (
+        <div className={styles.createMenuHolder}>
+          <button type="button" className={`${styles.action} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
+            <MdiIcon codePoint={icons.add} size={18} />
+            <span>{commandTexts.menu}</span>
+            <MdiIcon codePoint={icons.down} size={16} />
+          </button>
+          {menuOpen && (
+            <div className={styles.createMenu} role="menu">
+              {actions.map((a) => (
+                <button key={a.key} type="button" role="menuitem" className={styles.createMenuItem} onClick={() => choose(a.key)} data-testid={`windows-activity-create-${a.key}`}>
+                  <MdiIcon codePoint={icons[a.key]} size={18} />
+                  <span>{a.label}</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      ) : (
+        actions.map((a) => (
+          <button key={a.key} type="button" className={styles.action} title={a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
+            <MdiIcon codePoint={icons[a.key]} size={20} />
+            <span>{a.label}</span>
+          </button>
+        ))
+      )}
+    </div>
+  );
+}

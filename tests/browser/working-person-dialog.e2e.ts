@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+
+// A mention in the file conversation opens the person dialog; a call result recorded from it
+// shows as a card on a second client's open conversation, whose desktop window has the file's
+// details beside the chat.
+
+const shots = 'test-results';
+
+async function run(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  const browser = page.context().browser();
+  assert.ok(browser, 'the pages run in a browser');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { code, notes } = await openFirstFileNotes(page, await signedInHome(ctx, page, 'android'));
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const other = await otherContext.newPage();
+    const second = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
+    assert.equal(second.code, code, 'both clients show the same file');
+    await second.notes.getByTestId('windows-file-note-inspector').waitFor();
+    await other.screenshot({ path: `${shots}/person-dialog-side-panel-windows.png` });
+
+    const stamp = Date.now().toString(36);
+    await write(notes, `@${DEMO.agent.nameFamily} لطفاً پیگیری کنید ${stamp}`);
+    const mention = notes.getByTestId('message-row').filter({ hasText: stamp }).last().getByTestId('message-mention');
+    await mention.click();
+    const dialog = page.getByTestId('person-dialog').last();
+    await dialog.waitFor();
+    assert.equal(await page.getByRole('menuitem').count(), 0, 'the tap on the mention opens no message menu');
+    assert.equal(await dialog.getByTestId('person-name').innerText(), DEMO.agent.nameFamily);
+    assert.equal(await dialog.getByTestId('person-tel').getAttribute('href'), `tel:${DEMO.agent.mobile}`);
+    await page.screenshot({ path: `${shots}/person-dialog-android.png` });
+
+    const callsThere = second.notes.getByTestId('call-result-card');
+    const before = await callsThere.count();
+    await dialog.getByTestId('call-result-button').click();
+    const sheet = page.getByTestId('call-result-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
+    await sheet.getByTestId('call-result-confirm').click();
+    await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
+    await callsThere.last().scrollIntoViewIfNeeded();
+    await other.screenshot({ path: `${shots}/person-dialog-call-result-windows.png` });
+
+    // The conversation colour from the fan on the phone: a wedge changes the chat's background.
+    if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'بستن' }).first().click();
+    await waitFor(async () => (await page.getByTestId('person-dialog').count()) === 0, 'the person dialog closed');
+    const area = notes.getByTestId('file-chat-area');
+    const colourBefore = await area.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await notes.getByRole('button', { name: 'رنگ پس‌زمینه گفتگو' }).first().click();
+    const fan = page.getByTestId('colour-fan');
+    await waitFor(async () => (await fan.getAttribute('data-open')) === 'true' && (await fan.locator('path').count()) === 8, 'the fan open');
+    // A fresh client starts on colour 1; wedge 6 is another.
+    await fan.getByTestId('colour-fan-6').click();
+    await waitFor(async () => (await area.evaluate((el) => getComputedStyle(el).backgroundColor)) !== colourBefore, 'the new background');
+    await page.screenshot({ path: `${shots}/person-dialog-colour-fan-android.png` });
+  } finally {
+    await otherContext.close();
+  }
+}
+
+export const tests: E2ETest[] = [{ name: 'person dialog: a mention opens it, and its call result reaches a second client', run }];
+export default tests;
