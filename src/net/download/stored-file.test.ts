@@ -40,4 +40,14 @@ describe('stored files', () => {
     const refused = (async () => new Response('{}', { status: 401 })) as typeof fetch;
     expect(await showableAddress(stored, signedInTokens(), refused)).toBeNull();
   });
+
+  it('are not asked for without a token: the server could only refuse', async () => {
+    let asked = 0;
+    const fetcher = (async () => {
+      asked++;
+      return new Response(new Uint8Array([1]), { status: 200 });
+    }) as typeof fetch;
+    expect(await showableAddress(stored, new MemoryTokenStore(), fetcher)).toBeNull();
+    expect(asked).toBe(0);
+  });
 });

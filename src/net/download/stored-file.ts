@@ -34,7 +34,11 @@ export interface ShownAddress {
 export async function showableAddress(address: string, tokens: TokenStore, fetcher: typeof fetch = fetch): Promise<ShownAddress | null> {
   if (!isStoredFileAddress(address)) return { address, release: () => {} };
   try {
-    const response = await fetcher(address, { headers: await storedFileHeaders(address, tokens) });
+    const headers = await storedFileHeaders(address, tokens);
+    // Without a token (the account chooser of a sign-in, before any account's tokens) the
+    // server can only refuse: nothing is asked, and the caller draws its fallback.
+    if (!headers.Authorization) return null;
+    const response = await fetcher(address, { headers });
     if (!response.ok) return null;
     const objectAddress = URL.createObjectURL(await response.blob());
     return { address: objectAddress, release: () => URL.revokeObjectURL(objectAddress) };
