@@ -9,9 +9,8 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { UploadService } from '../../net/upload';
-import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { cropPickedPicture } from '../../ui/media/crop-picked-picture';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { AvatarImage } from '../../ui/display/AppText';
@@ -114,21 +113,8 @@ export function ChannelPage() {
   /** The chosen picture goes to the app's file system, then through the crop screen. */
   const pickedFile = async (file: File | undefined) => {
     if (!file || !isShown()) return;
-    let path: string;
-    try {
-      const fs = getPlatform().fs;
-      path = `${fs.rootPath('temp')}/channel-photo-${Date.now()}-${file.name.replace(/[^\w.-]/g, '_')}`;
-      await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-    } catch {
-      showToast(t.pickFailed, { isError: true });
-      return;
-    }
-    if (!isShown()) return;
-    routeResultCallback.set((result) => {
-      routeResultCallback.set(null);
-      if (result instanceof Uint8Array && isShown()) void uploadChannelPhoto(holder.state.photo, result, send, uploadPicture);
-    });
-    void openNamedRoute(navigator, 'image_cropper', { image_path: path });
+    const stored = await cropPickedPicture(file, 'channel-photo', navigator, isShown, (bytes) => void uploadChannelPhoto(holder.state.photo, bytes, send, uploadPicture));
+    if (!stored) showToast(t.pickFailed, { isError: true });
   };
   const pick = () => {
     if (picker.current) {

@@ -4,9 +4,8 @@
  * that picks a new picture (through the app's crop screen) or removes the present one.
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { cropPickedPicture } from '../../ui/media/crop-picked-picture';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -61,21 +60,8 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
   /** The chosen picture goes to the app's file system, then through the crop screen. */
   const pickedFile = async (file: File | undefined) => {
     if (!file || !isShown()) return;
-    let path: string;
-    try {
-      const fs = getPlatform().fs;
-      path = `${fs.rootPath('temp')}/profile-photo-${Date.now()}-${file.name.replace(/[^\w.-]/g, '_')}`;
-      await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-    } catch {
-      showToast(t.pickFailed, { isError: true });
-      return;
-    }
-    if (!isShown()) return;
-    routeResultCallback.set((result) => {
-      routeResultCallback.set(null);
-      if (result instanceof Uint8Array && isShown()) send({ type: 'ProfileImagePicked', bytes: result });
-    });
-    void openNamedRoute(navigator, 'image_cropper', { image_path: path });
+    const stored = await cropPickedPicture(file, 'profile-photo', navigator, isShown, (bytes) => send({ type: 'ProfileImagePicked', bytes }));
+    if (!stored) showToast(t.pickFailed, { isError: true });
   };
   const choose = () => {
     if (!picker.current) return;
