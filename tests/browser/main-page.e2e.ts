@@ -147,8 +147,12 @@ const tests: E2ETest[] = [
       assert.ok((await menu.innerText()).includes(DEMO.agent.nameFamily));
       await menu.getByTestId('menu-my-accounts').click();
       await page.getByText('افزودن حساب').click();
-      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-      await enterHome(page);
+      // The agency's data is on the device already: the manager may skip the preparation.
+      await signInByCode(ctx, page, DEMO.manager.mobile, 0, false);
+      const preparing = page.getByTestId('account-preparation');
+      const shownHome = page.locator('[data-testid="home-page"]:visible');
+      await waitFor(async () => (await preparing.count()) > 0 || ((await shownHome.count()) > 0 && (await shownHome.last().getAttribute('data-status')) === 'normal'), 'the preparation or the home page', 30_000);
+      if ((await preparing.count()) > 0) await enterHome(page);
       menu = await openMenu(page);
       assert.ok((await menu.innerText()).includes(DEMO.manager.nameFamily), 'the added account is the current one');
 
