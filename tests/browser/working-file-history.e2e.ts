@@ -41,7 +41,8 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const record = (got.record ?? got) as Record<string, unknown>;
   const info = (record.info ?? {}) as Record<string, unknown>;
   const edit = (desc: string, label: number) => api('PUT', `property/edit/${id}`, { ...record, info: { ...info, desc }, label });
-  await edit(`توضیح تازه ${look}`, 2);
+  // A label other than the file's own, which an earlier test of the lane may have set to 2.
+  await edit(`توضیح تازه ${look}`, record.label === 2 ? 3 : 2);
   // The pin is the manager's own: a file an earlier run pinned is unpinned instead.
   const pinned = JSON.stringify(record.pins ?? []).includes(DEMO.manager.id);
   await api('PUT', 'property/pin', { property_ids: [id], type: !pinned });
