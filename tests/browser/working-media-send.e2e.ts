@@ -141,6 +141,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.screenshot({ path: `${shots}/media-send-pager-android.png` });
     await pager.getByTestId('video-pager-send').click();
     await waitFor(async () => (await sheet.count()) === 0, 'the picker closed by the send');
+    // Each picked file is previewed with a caption field before it is sent: three previews.
+    for (let i = 0; i < 3; i++) {
+      const preview = page.getByTestId('attachment-preview').last();
+      await preview.getByTestId('attachment-preview-send').click();
+      await preview.waitFor({ state: 'detached' });
+    }
 
     // Both videos and the PDF are uploaded and reach the second client.
     await waitFor(async () => (await notes.getByTestId('file-note-upload-failed').count()) === 0 && (await notes.locator('[data-message-id^="upload-"]').count()) === 0, 'the uploads done here', 60_000);

@@ -38,7 +38,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const stamp = Date.now().toString(36);
     const caption = `حیاط پشتی ${stamp}`;
 
-    // Sent through the composer's picker, then given its caption by an edit.
+    // Sent through the composer's picker with its caption written in the preview.
     const imagesHere = notes.getByTestId('image-bubble');
     const before = await imagesHere.count();
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
@@ -48,11 +48,10 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await cells.count()) >= 1, 'the picture in the album');
     await cells.first().getByTestId('media-picker-toggle').click();
     await sheet.getByTestId('media-picker-confirm').click();
+    const preview = page.getByTestId('attachment-preview').last();
+    await preview.getByTestId('attachment-preview-caption').fill(caption);
+    await preview.getByTestId('attachment-preview-send').click();
     await waitFor(async () => (await imagesHere.count()) === before + 1 && (await notes.locator('[data-message-id^="upload-"]').count()) === 0, 'the picture stored', 20_000);
-    const mine = imagesHere.last();
-    await mine.getByTestId('message-footer').click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'ویرایش' }).or(page.getByRole('button', { name: 'ویرایش', exact: true })).last().click();
-    await write(notes, caption);
     const there = second.notes.getByTestId('image-bubble').filter({ hasText: caption });
     await waitFor(async () => (await there.count()) === 1, 'the captioned picture on the second client', 20_000);
     await waitFor(() => pictureShown(there.locator('img').first()), 'the picture drawn on the second client', 15_000);
