@@ -144,8 +144,11 @@ async function run(ctx: E2EContext): Promise<void> {
     // Each picked file is previewed with a caption field before it is sent: three previews.
     for (let i = 0; i < 3; i++) {
       const preview = page.getByTestId('attachment-preview').last();
+      await preview.getByTestId('attachment-preview-send').waitFor();
+      // The next file's preview takes this one's place: this very sheet has to go first.
+      const shown = (await preview.elementHandle())!;
       await preview.getByTestId('attachment-preview-send').click();
-      await preview.waitFor({ state: 'detached' });
+      await shown.waitForElementState('hidden');
     }
 
     // Both videos and the PDF are uploaded and reach the second client.

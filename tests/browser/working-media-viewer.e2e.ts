@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 import { png } from './png-image';
 
 // A picture sent into a file's conversation on a phone and given a caption, seen with its
