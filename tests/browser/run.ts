@@ -105,7 +105,10 @@ async function main(): Promise<number> {
       ],
     });
     const results = await Promise.all(lanes.map((lane, i) => runLane(lane, browser!, fixtures, lanes.length > 1 ? `[${i + 1}] ` : '')));
-    const failures = results.reduce((sum, n) => sum + n, 0);
+    const failed = results.flat();
+    // Repeated at the end, where a shortened log still shows them.
+    if (failed.length > 0) console.log(`\nFailed:\n${failed.join('\n\n')}`);
+    const failures = failed.length;
     console.log(`\nBrowser tests: ${tests.length - failures} passed, ${failures} failed`);
     return failures > 0 ? 1 : 0;
   } finally {
@@ -147,12 +150,12 @@ async function runLane(
   browser: Browser,
   fixtures: ServedPages | null,
   label: string,
-): Promise<number> {
+): Promise<string[]> {
   const laneStarted = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
   const port = await freePort();
   let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
-  let failures = 0;
+  const failed: string[] = [];
   try {
     dev = await startDevServer(port, join(dataDir, 'e2e.sqlite'));
     const baseUrl = `http://127.0.0.1:${port}/`;
@@ -194,13 +197,15 @@ async function runLane(
         }
         console.log(`  ${label}✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
       } catch (error) {
-        failures++;
-        console.log(`  ${label}✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        const report = `${label}✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
+        console.log(`  ${report}`);
+        // The server's last lines at the moment of the failure, not at the lane's end.
+        const log = dev?.output().split('\n').slice(-25).join('\n    ') ?? '';
+        failed.push(`${report.split('\n').slice(0, 12).join('\n')}\n    server, last lines:\n    ${log}`);
       } finally {
         await context.close().catch(() => undefined);
       }
     }
-    if (failures > 0 && dev) console.log(`\n${label}Development server output:\n${dev.output().split('\n').slice(-40).join('\n')}`);
     // Which lane the run waits for, to keep the lanes even as tests are added.
     console.log(`  ${label}lane done: ${tests.length} tests in ${Math.round((Date.now() - laneStarted) / 1000)} s`);
   } finally {
@@ -210,7 +215,7 @@ async function runLane(
     }
     rmSync(dataDir, { recursive: true, force: true });
   }
-  return failures;
+  return failed;
 }
 
 main().then(
