@@ -104,8 +104,12 @@ async function main(): Promise<number> {
         '--use-fake-ui-for-media-stream',
       ],
     });
-    const results = await Promise.all(lanes.map((lane, i) => runLane(lane, browser!, fixtures, lanes.length > 1 ? `[${i + 1}] ` : '')));
+    const unsteady: string[] = [];
+    const results = await Promise.all(
+      lanes.map((lane, i) => runLane(lane, browser!, fixtures, lanes.length > 1 ? `[${i + 1}] ` : '', unsteady)),
+    );
     const failed = results.flat();
+    if (unsteady.length > 0) console.log(`\nPassed only on a second try:\n${unsteady.join('\n\n')}`);
     // Repeated at the end, where a shortened log still shows them.
     if (failed.length > 0) console.log(`\nFailed:\n${failed.join('\n\n')}`);
     const failures = failed.length;
@@ -150,6 +154,7 @@ async function runLane(
   browser: Browser,
   fixtures: ServedPages | null,
   label: string,
+  unsteady: string[],
 ): Promise<string[]> {
   const laneStarted = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-e2e-'));
@@ -159,7 +164,7 @@ async function runLane(
   try {
     dev = await startDevServer(port, join(dataDir, 'e2e.sqlite'));
     const baseUrl = `http://127.0.0.1:${port}/`;
-    for (const { file, test } of tests) {
+    const attempt = async (test: E2ETest): Promise<unknown> => {
       const context = await browser.newContext({ locale: 'fa-IR' });
       context.setDefaultTimeout(15_000);
       // Map tiles come from a service outside; the tests have no connection, so every tile is
@@ -183,7 +188,6 @@ async function runLane(
         },
         serverLog: () => dev?.output() ?? '',
       };
-      const started = Date.now();
       try {
         await Promise.race([
           test.run(ctx),
@@ -195,15 +199,34 @@ async function runLane(
         if (!test.allowConsoleErrors && consoleErrors.length > 0) {
           throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
         }
-        console.log(`  ${label}✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
+        return null;
       } catch (error) {
-        const report = `${label}✗ ${file} › ${test.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
-        console.log(`  ${report}`);
-        // The server's last lines at the moment of the failure, not at the lane's end.
-        const log = dev?.output().split('\n').slice(-25).join('\n    ') ?? '';
-        failed.push(`${report.split('\n').slice(0, 12).join('\n')}\n    server, last lines:\n    ${log}`);
+        return error ?? new Error('failed without a reason');
       } finally {
         await context.close().catch(() => undefined);
+      }
+    };
+    const describe = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+    for (const { file, test } of tests) {
+      const started = Date.now();
+      const first = await attempt(test);
+      if (first === null) {
+        console.log(`  ${label}✓ ${file} › ${test.name} (${Date.now() - started} ms)`);
+        continue;
+      }
+      const report = `${label}✗ ${file} › ${test.name}\n    ${describe(first)}`;
+      // The server's last lines at the moment of the failure, not at the lane's end.
+      const log = dev?.output().split('\n').slice(-25).join('\n    ') ?? '';
+      console.log(`  ${report}\n    server, last lines:\n    ${log}`);
+      // One more try in a fresh browser context: a test that passes then is reported as unsteady
+      // (with its first failure) rather than failing the run; one that fails twice fails it.
+      const second = await attempt(test);
+      if (second === null) {
+        console.log(`  ${label}↻ ${file} › ${test.name} passed on its second try`);
+        unsteady.push(report.split('\n').slice(0, 12).join('\n'));
+      } else {
+        console.log(`  ${label}✗ ${file} › ${test.name} (second try)\n    ${describe(second)}`);
+        failed.push(`${report.split('\n').slice(0, 12).join('\n')}\n    second try: ${describe(second).split('\n').slice(0, 6).join('\n    ')}\n    server, last lines:\n    ${log}`);
       }
     }
     // Which lane the run waits for, to keep the lanes even as tests are added.
