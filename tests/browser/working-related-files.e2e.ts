@@ -89,6 +89,11 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
   await related.locator('[data-key="windows-search-command-مرتب‌سازی"]').waitFor();
   const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
   assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
+  // The quality bands (absent for a hand-made pairing) count the same related files.
+  if ((await toolbar.locator('[data-key="windows-match-quality-0"]').count()) > 0) {
+    const quality = await Promise.all([0, 1, 2].map(async (j) => Number((await toolbar.locator(`[data-key="windows-match-quality-${j}"]`).innerText()).replace(/\D/g, ''))));
+    assert.equal(quality.reduce((a, b) => a + b, 0), counts.reduce((a, b) => a + b, 0));
+  }
   const cards = related.getByTestId('file-card');
   await waitFor(async () => (await cards.count()) > 0 || counts[0] === 0, 'the not-reviewed related files');
   if ((await cards.count()) > 0) {

@@ -21,6 +21,8 @@ import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-h
 import { appHistoryServices } from './history-services';
 import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';
 import { phoneInText } from './history-text';
+import { showPhoneOwnerPanel } from './PhoneOwnerPanel';
+import { localDatabaseKey } from '../../data/store/session';
 import styles from './file-history.module.css';
 
 export const historyPageTexts = {
@@ -148,6 +150,13 @@ function ChipButton({ chip, selected, onChoose }: { chip: KindChip; selected: bo
   );
 }
 
+/** The panel of who a sent or received file's number belongs to, for the entry's file. */
+function openPhoneOwner(entry: HistoryEntry, phone: string, title: string) {
+  const id = entry.record.propertyRef;
+  const file = id !== '' && locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey).fileRepository.findFileByServerId(id) : null;
+  return showPhoneOwnerPanel(file, phone, title);
+}
+
 function SummaryLine({ entry }: { entry: HistoryEntry }) {
   const kind = entry.record.action.toUpperCase();
   const text = entry.title || entry.record.description;
@@ -157,9 +166,9 @@ function SummaryLine({ entry }: { entry: HistoryEntry }) {
   return (
     <div className={styles.summary}>
       {head}
-      <a className={styles.phone} href={`tel:${phone}`} dir="ltr" data-testid="file-history-phone">
+      <button type="button" className={styles.phone} dir="ltr" data-testid="file-history-phone" onClick={() => void openPhoneOwner(entry, phone, kind === 'SEND' ? 'مشخصات گیرنده' : 'مشخصات فرستنده')}>
         {phone}
-      </a>
+      </button>
       {rest.join(phone)}
     </div>
   );

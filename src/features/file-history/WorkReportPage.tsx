@@ -7,7 +7,8 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { singleFileParams } from '../../data/entities/file-details-args';
@@ -19,7 +20,10 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
-import { AdaptivePage } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { useDisplay } from '../../ui/glass/display';
+import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -51,6 +55,8 @@ import {
 } from './report-figures';
 import { fileSummaryDocument, reportPdfTexts, subjectName, workReportDocument } from './report-pdf';
 import { ActivityReportHolder, type ActivityReportState, type MemberActivity } from './work-report';
+import { chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
+import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 
 const Z = '\u200c';
@@ -87,6 +93,12 @@ export const workReportTexts = {
   fileMissing: 'فایل مرتبط با این فعالیت پیدا نشد.',
   close: 'بستن',
   printShort: 'چاپ',
+  refreshShort: `تازه${Z}سازی`,
+  rangeCard: 'بازهٔ گزارش',
+  rangeCardSubtitle: 'بازهٔ زمانی و کاربران گزارش را انتخاب کنید.',
+  startLabel: 'تاریخ شروع',
+  endLabel: 'تاریخ پایان',
+  refreshTip: 'تازه سازی',
 } as const;
 
 /** The quick ranges in their index order. */
@@ -163,8 +175,32 @@ export function WorkReportPage({ query }: { query: string }) {
       {phone ? <PhoneBody ctx={ctx} /> : <Dashboard ctx={ctx} />}
     </div>
   );
+  if (theme.isWindows) {
+    const action = (label: string, icon: number, run: () => void, testId: string) => (
+      <button key={testId} type="button" className={styles.outlined} onClick={run} data-testid={testId}>
+        <MdiIcon codePoint={icon} size={18} />
+        {label}
+      </button>
+    );
+    return (
+      <DesktopWindowPage
+        title={workReportTexts.desktopTitle}
+        subtitle={subject}
+        headingIcon={reportGlyphs.analytics}
+        showWindowBar
+        scrollBody
+        maxContentWidth={1400}
+        actions={[
+          action(workReportTexts.refreshShort, reportGlyphs.refresh, () => holder.add({ type: 'RefreshRequested' }), 'report-refresh'),
+          action(workReportTexts.printShort, reportGlyphs.print, () => void printReport(workReportRequest(state), ctx.isShown), 'report-print'),
+          action(workReportTexts.save, reportGlyphs.savePdf, () => void saveReport(workReportRequest(state), ctx.isShown), 'report-save'),
+        ]}
+        body={body}
+      />
+    );
+  }
   const title = phone ? `${workReportTexts.phoneTitle} ${subject}`.trim() : workReportTexts.desktopTitle;
-  return <AdaptivePage title={title} onBack={() => navigator.pop()} body={body} />;
+  return <AdaptivePage title={title} titleIcon={reportGlyphs.header} onBack={() => navigator.pop()} body={body} />;
 }
 
 /** The sheets the holder asks for by its status, each opened once per such state. */
@@ -246,9 +282,31 @@ function FilterCard({ ctx }: { ctx: Ctx }) {
     <button type="button" className={styles.filterRow} onClick={onClick} data-testid={testId}>
       <span>{label}</span>
       <span className={styles.filterValue}>{value}</span>
-      <span aria-hidden>‹</span>
+      <MdiIcon codePoint={reportGlyphs.open} size={20} />
     </button>
   );
+  if (!isPhone(ctx.look)) {
+    // The desktop: one wrapping row of outlined buttons in a section card.
+    const button = (icon: number | null, text: string, onClick: () => void, testId: string) => (
+      <button type="button" className={styles.outlined} onClick={onClick} data-testid={testId}>
+        {icon !== null && <MdiIcon codePoint={icon} size={18} />}
+        <span>{text}</span>
+      </button>
+    );
+    const date = (ms: number) => (ms > 0 ? formatPersianDate(ms) : '');
+    return (
+      <section className={`${styles.card} ${styles.rangeCard}`} data-testid="report-filter" data-layout="desktop">
+        <h3>{workReportTexts.rangeCard}</h3>
+        <div className={styles.muted}>{workReportTexts.rangeCardSubtitle}</div>
+        <div className={styles.rangeButtons}>
+          {button(reportGlyphs.dateRange, quickRangeText(state.quickRange), () => holder.add({ type: 'QuickRangePickerRequested' }), 'work-report-period')}
+          {button(null, `${workReportTexts.startLabel}: ${date(state.rangeStart)}`, () => holder.add({ type: 'StartDatePickerRequested' }), 'report-start')}
+          {button(null, `${workReportTexts.endLabel}: ${date(state.rangeEnd)}`, () => holder.add({ type: 'EndDatePickerRequested' }), 'report-end')}
+          {state.memberFilterEnabled && button(reportGlyphs.users, usersText(state), () => holder.add({ type: 'MemberFilterRequested' }), 'report-users')}
+        </div>
+      </section>
+    );
+  }
   return (
     <div className={styles.card} data-testid="report-filter">
       {row(workReportTexts.range, quickRangeText(state.quickRange), () => holder.add({ type: 'QuickRangePickerRequested' }), 'work-report-period')}
@@ -262,31 +320,55 @@ function FilterCard({ ctx }: { ctx: Ctx }) {
 function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
   const { state, holder, look } = ctx;
   const busy = state.loading || state.status === 'open';
-  const phone = isPhone(look);
+  if (!isPhone(look)) {
+    // The desktop window carries refresh, print and save itself: the header is the title and the count.
+    return (
+      <div className={styles.dashboardHead}>
+        <h2 className={styles.accentTitle}>{title}</h2>
+        <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
+      </div>
+    );
+  }
   return (
     <div className={styles.titleRow}>
       <div className={styles.grow}>
         <h2>{title}</h2>
         <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
       </div>
-      <button type="button" className={styles.iconButton} aria-label={workReportTexts.refresh} onClick={() => holder.add({ type: 'RefreshRequested' })}>
-        ⟳
+      <button type="button" className={styles.iconButton} aria-label={workReportTexts.refresh} onClick={() => holder.add({ type: 'RefreshRequested' })} data-testid="report-refresh">
+        <MdiIcon codePoint={reportGlyphs.refresh} size={24} colour="#007AFF" />
       </button>
-      {phone ? (
-        <button type="button" className={styles.iconButton} aria-label={workReportTexts.export} disabled={busy} onClick={() => void chooseExport(look, ctx.isShown, () => void printReport(workReportRequest(state), ctx.isShown), () => void saveReport(workReportRequest(state), ctx.isShown))} data-testid="report-export">
-          ⇪
-        </button>
-      ) : (
-        <>
-          <button type="button" className={styles.iconButton} title={workReportTexts.print} aria-label={workReportTexts.print} onClick={() => void printReport(workReportRequest(state), ctx.isShown)} data-testid="report-print">
-            {workReportTexts.printShort}
-          </button>
-          <button type="button" className={styles.iconButton} title={workReportTexts.save} aria-label={workReportTexts.save} onClick={() => void saveReport(workReportRequest(state), ctx.isShown)} data-testid="report-save">
-            {workReportTexts.save}
-          </button>
-        </>
-      )}
+      <button type="button" className={styles.iconButton} aria-label={workReportTexts.export} disabled={busy} onClick={() => void chooseExport(look, ctx.isShown, () => void printReport(workReportRequest(state), ctx.isShown), () => void saveReport(workReportRequest(state), ctx.isShown))} data-testid="report-export">
+        <MdiIcon codePoint={reportGlyphs.share} size={24} colour="#007AFF" />
+      </button>
     </div>
+  );
+}
+
+/** A count that runs up from 0 over 850 ms, again whenever the count, the range or the filters change. */
+function AnimatedCount({ count, state, className, style }: { count: number; state: ActivityReportState; className?: string; style?: CSSProperties }) {
+  const { reducedMotion } = useDisplay();
+  const key = countRunKey(count, state);
+  const [shown, setShown] = useState(() => (reducedMotion ? count : 0));
+  useEffect(() => {
+    if (reducedMotion) return void setShown(count);
+    let frame = 0;
+    const started = performance.now();
+    const step = (now: number) => {
+      const elapsed = now - started;
+      setShown(countShownAt(count, elapsed));
+      if (elapsed < countUpMs) frame = requestAnimationFrame(step);
+    };
+    setShown(0);
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // The run key holds the count, the range and the filters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, reducedMotion]);
+  return (
+    <span className={className} style={style} data-count={count}>
+      {groupedCount(shown)}
+    </span>
   );
 }
 
@@ -313,7 +395,7 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
     return (
-      <div className={styles.centre} data-testid="work-report-loading">
+      <div className={isPhone(ctx.look) ? styles.centre : styles.loadingRow} data-testid="work-report-loading">
         <ProgressSpinner />
         {!isPhone(ctx.look) && <span className={styles.muted}>{workReportTexts.loadingDesktop}</span>}
       </div>
@@ -322,9 +404,11 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   if (state.errorText !== null) {
     return (
       <div className={styles.error} data-testid="work-report-error">
+        <MdiIcon codePoint={reportGlyphs.error} size={22} colour="#D32F2F" />
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
-        <button type="button" className={styles.iconButton} onClick={() => holder.add({ type: 'RefreshRequested' })}>
-          {workReportTexts.retry}
+        <button type="button" className={styles.iconButton} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+          <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
+          {isPhone(ctx.look) && <span>{workReportTexts.retry}</span>}
         </button>
       </div>
     );
@@ -332,6 +416,7 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   if (state.entries.length === 0) return <EmptyCard />;
   const distribution = distributionRows(state.groups);
   const comparison = comparisonRows(state);
+  const phone = isPhone(ctx.look);
   return (
     <>
       <div className={styles.chipGrid} data-testid="report-summary-chips">
@@ -339,13 +424,13 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </div>
-      {distribution.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.distribution : reportPdfTexts.distribution} rows={distribution} testId="report-distribution" />}
-      {comparison.length > 0 && <Figure title={isPhone(ctx.look) ? workReportTexts.comparison : reportPdfTexts.comparison} rows={comparison} testId="report-comparison" />}
-      <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>
+      {distribution.length > 0 && <Figure title={phone ? workReportTexts.distribution : reportPdfTexts.distribution} icon={phone ? null : reportGlyphs.distribution} rows={distribution} state={state} testId="report-distribution" />}
+      {comparison.length > 0 && <Figure title={phone ? workReportTexts.comparison : reportPdfTexts.comparison} icon={phone ? null : reportGlyphs.comparison} rows={comparison} state={state} testId="report-comparison" />}
+      {phone && <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>}
       {shownTotal(state.groups) === 0 ? (
         <EmptyCard />
       ) : (
-        <div className={styles.card}>
+        <div className={phone ? styles.card : styles.sections}>
           {state.groups.map((group) => (
             <MemberSection key={`${group.memberId}-${state.selectedActions.join(',')}`} group={group} ctx={ctx} />
           ))}
@@ -357,32 +442,34 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
 
 const EmptyCard = () => (
   <div className={`${styles.card} ${styles.centre}`} data-testid="work-report-empty">
-    <span aria-hidden style={{ fontSize: 32, opacity: 0.5 }}>◌</span>
+    <MdiIcon codePoint={reportGlyphs.empty} size={42} colour="var(--color-on-surface-variant, #888)" />
     {workReportTexts.empty}
   </div>
 );
 
 function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
   const selected = chipIsSelected(chip, ctx.state.selectedActions);
+  const glyph = selected && isPhone(ctx.look) ? reportGlyphs.selected : chipGlyph(chip.codes);
   return (
     <button
       type="button"
       className={styles.summaryChip}
       aria-pressed={selected}
+      aria-label={`${chip.label}: ${groupedCount(chip.count)}`}
       data-testid="report-summary-chip"
-      style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
+      style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
       onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}
     >
       <div className={styles.titleRow}>
-        <span className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }}>{groupedCount(chip.count)}</span>
-        <span aria-hidden style={{ color: chip.colour }}>{selected ? '✔' : '●'}</span>
+        <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
+        <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
       </div>
       <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
     </button>
   );
 }
 
-function Figure({ title, rows, testId }: { title: string; rows: FigureRow[]; testId: string }) {
+function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setGrown(true));
@@ -390,12 +477,15 @@ function Figure({ title, rows, testId }: { title: string; rows: FigureRow[]; tes
   }, []);
   return (
     <section className={`${styles.card} ${styles.figure}`} data-testid={testId}>
-      <h3>{title}</h3>
+      <h3 className={icon !== null ? styles.figureTitle : undefined}>
+        {icon !== null && <MdiIcon codePoint={icon} size={20} />}
+        {title}
+      </h3>
       {rows.map((row, i) => (
         <div key={i} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
           <div className={styles.titleRow}>
             <span className={`${styles.grow} ${styles.muted}`} style={{ fontSize: 15 }}>{row.label}</span>
-            <strong>{groupedCount(row.count)}</strong>
+            <AnimatedCount count={row.count} state={state} style={{ fontWeight: 600, color: icon !== null ? row.colour : undefined }} />
           </div>
           <div className={styles.track} style={{ background: `${row.colour.startsWith('#') ? row.colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
             <div className={styles.fill} style={{ width: grown ? `${barFraction(row, rows) * 100}%` : 0, background: row.colour }} />
@@ -409,29 +499,42 @@ function Figure({ title, rows, testId }: { title: string; rows: FigureRow[]; tes
 function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
   const has = group.rows.length > 0;
   const [open, setOpen] = useState(ctx.state.selectedActions.length > 0 && has);
+  const phone = isPhone(ctx.look);
+  const palette = useKitPalette();
+  const head = has ? palette.accent : palette.secondaryText;
   return (
-    <section className={styles.section} data-testid="work-report-member" data-member={group.memberId}>
+    <section className={phone ? styles.section : styles.deskSection} data-testid="work-report-member" data-member={group.memberId}>
       <button type="button" className={styles.sectionHead} disabled={!has} aria-expanded={open} onClick={() => has && setOpen((o) => !o)} data-testid="report-member-head">
-        {group.image ? <img className={styles.avatar} src={group.image} alt="" /> : <span className={styles.avatar} />}
+        {group.image ? (
+          <img className={styles.avatar} src={group.image} alt="" />
+        ) : (
+          <span className={styles.avatar}>
+            <MdiIcon codePoint={reportGlyphs.avatar} size={phone ? 42 : 38} colour={palette.secondaryText} />
+          </span>
+        )}
         <span className={styles.grow}>
-          <div>{group.name}</div>
-          <div className={styles.muted}>{workReportTexts.activities(group.rows.length)}</div>
+          <div className={phone ? undefined : styles.memberName}>{group.name}</div>
+          <div className={styles.muted}>
+            <AnimatedCount count={group.rows.length} state={ctx.state} /> فعالیت
+          </div>
         </span>
-        {has && <span aria-hidden>{open ? '⌄' : '‹'}</span>}
+        {!phone && <AnimatedCount count={group.rows.length} state={ctx.state} className={styles.countBadge} style={{ color: has ? palette.primaryText : palette.secondaryText }} />}
+        {(has || !phone) && <MdiIcon codePoint={open ? 0xf0140 : reportGlyphs.open} size={22} colour={phone ? undefined : head} />}
       </button>
       {open && (
         <div className={styles.sectionBody}>
           <div className={styles.chips}>
             {sectionChips(group).map((chip) => (
-              <GroupChip key={chip.label + chip.codes.join(',')} chip={chip} onOpen={() => openFileSummary(ctx, group, chip)} />
+              <GroupChip key={chip.label + chip.codes.join(',')} chip={chip} state={ctx.state} onOpen={() => openFileSummary(ctx, group, chip)} />
             ))}
           </div>
           {group.rows.slice(0, shownRows).map((item, i) => (
             <ItemCard key={i} item={item} ctx={ctx} />
           ))}
           {group.rows.length > shownRows && (
-            <button type="button" className={styles.iconButton} onClick={() => openAllActivities(ctx, group)} data-testid="report-show-all">
-              {isPhone(ctx.look) ? workReportTexts.showAll : workReportTexts.showAllCount(group.rows.length)}
+            <button type="button" className={phone ? styles.iconButton : styles.showAll} onClick={() => openAllActivities(ctx, group)} data-testid="report-show-all">
+              {!phone && <MdiIcon codePoint={reportGlyphs.showAll} size={20} />}
+              {phone ? workReportTexts.showAll : workReportTexts.showAllCount(group.rows.length)}
             </button>
           )}
         </div>
@@ -440,12 +543,13 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
   );
 }
 
-function GroupChip({ chip, onOpen }: { chip: SummaryChip; onOpen: () => void }) {
+function GroupChip({ chip, state, onOpen }: { chip: SummaryChip; state: ActivityReportState; onOpen: () => void }) {
   const active = chip.count >= 1;
   return (
-    <button type="button" className={styles.groupChip} disabled={!active} onClick={onOpen} data-testid="work-report-chip" style={{ color: chip.colour, background: `${chip.colour}1a`, borderColor: active ? `${chip.colour}2e` : 'transparent' }}>
-      {`${chip.label}: ${groupedCount(chip.count)}`}
-      {active && ' ‹'}
+    <button type="button" className={styles.groupChip} disabled={!active} onClick={onOpen} aria-label={`${chip.label}: ${groupedCount(chip.count)}`} data-testid="work-report-chip" style={{ color: chip.colour, background: `${chip.colour}1a`, borderColor: active ? `${chip.colour}2e` : 'transparent' }}>
+      {`${chip.label}: `}
+      <AnimatedCount count={chip.count} state={state} />
+      {active && <MdiIcon codePoint={reportGlyphs.open} size={14} colour={chip.colour} />}
     </button>
   );
 }
@@ -475,7 +579,7 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
         <span className={styles.badge} style={{ color: colour, background: `${colour}1f` }}>{label || (phone ? '' : workReportTexts.unknownKind)}</span>
         <span className={styles.muted}>{`${formatPersianDate(item.record.createdAt)} · ${clockText(item.record.createdAt)}`}</span>
       </div>
-      <div style={{ marginTop: 8 }}>{item.title || item.record.description}</div>
+      <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={styles.sentence} />
       {item.rows.map((row, i) => (
         <div key={i} className={styles.change} data-testid="report-change">
           <div className={styles.muted}>{row.label}</div>
@@ -486,10 +590,12 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
     </>
   );
   if (item.record.propertyRef === '') return <div className={styles.item} data-testid="report-item">{content}</div>;
+  // A pressable card that holds a link of its own (the phone number), so not a button itself.
+  const open = () => openItemFile(ctx, item, onOpen);
   return (
-    <button type="button" className={styles.item} onClick={() => openItemFile(ctx, item, onOpen)} data-testid="report-item">
+    <div role="button" tabIndex={0} className={`${styles.item} ${styles.pressable}`} onClick={open} onKeyDown={(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && (e.preventDefault(), open())} data-testid="report-item">
       {content}
-    </button>
+    </div>
   );
 }
 
@@ -501,19 +607,37 @@ const ChangeLine = ({ tag, colour, text, dot }: { tag: string; colour: string; t
 );
 
 function openAllActivities(ctx: Ctx, group: MemberActivity) {
-  void showAdaptiveModal<void>(
-    (close) => (
-      <div className={styles.overlay} data-testid="report-all-activities">
-        <h3 style={{ margin: 0 }}>{workReportTexts.allTitle(group.name, group.rows.length)}</h3>
-        {group.rows.map((item, i) => (
-          <div key={i} className={styles.lazyRow}>
-            <ItemFileLine item={item} ctx={ctx} onOpen={() => close()} />
-            <ItemCard item={item} ctx={ctx} onOpen={() => close()} />
-          </div>
-        ))}
+  const title = workReportTexts.allTitle(group.name, group.rows.length);
+  void showAdaptiveModal<void>((close) => <AllActivities ctx={ctx} group={group} title={title} close={() => close()} />, { label: title, testId: 'report-all-sheet', heightEstimate: () => 700 });
+}
+
+/** Every activity of a member, each under the file it concerns; only the rows in view are drawn. */
+function AllActivities({ ctx, group, title, close }: { ctx: Ctx; group: MemberActivity; title: string; close: () => void }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rows = group.rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => 150 + (rows[i]?.rows.length ?? 0) * 84,
+    overscan: 4,
+  });
+  return (
+    <div className={styles.allSheet} data-testid="report-all-activities">
+      <h3 style={{ margin: 0 }}>{title}</h3>
+      <div ref={scrollRef} className={styles.allScroller} data-testid="report-all-scroller">
+        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = rows[row.index]!;
+            return (
+              <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.allRow} style={{ transform: `translateY(${row.start}px)` }} data-testid="report-all-row">
+                <ItemFileLine item={item} ctx={ctx} onOpen={close} />
+                <ItemCard item={item} ctx={ctx} onOpen={close} />
+              </div>
+            );
+          })}
+        </div>
       </div>
-    ),
-    { label: workReportTexts.allTitle(group.name, group.rows.length), testId: 'report-all-sheet', heightEstimate: () => 700 },
+    </div>
   );
 }
 
@@ -526,7 +650,7 @@ function ItemFileLine({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Ctx; onO
   const title = [`فایل ${groupedCount(file.autoCode)}`, ...kinds].join(' · ');
   return (
     <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)}>
-      <span aria-hidden>▤</span>
+      <MdiIcon codePoint={reportGlyphs.file} size={20} />
       <span className={styles.grow}>{title}</span>
     </button>
   );
@@ -600,7 +724,7 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
         </div>
         {phone && (
           <button type="button" className={styles.iconButton} aria-label="چاپ و ذخیره" onClick={() => void chooseExport(ctx.look, ctx.isShown, () => void printReport(request(), ctx.isShown), () => void saveReport(request(), ctx.isShown))} data-testid="summary-export">
-            ⋮
+            <MdiIcon codePoint={reportGlyphs.more} size={24} />
           </button>
         )}
       </div>
@@ -669,7 +793,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
           }}
         >
           {text}
-          <span aria-hidden>‹</span>
+          <MdiIcon codePoint={reportGlyphs.open} size={20} />
         </button>
       );
     });
@@ -677,7 +801,9 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
   return (
     <div className={styles.overlay} data-testid="report-file-list">
       <div className={styles.titleRow}>
-        <button type="button" className={styles.iconButton} onClick={back} aria-label="بازگشت">›</button>
+        <button type="button" className={styles.iconButton} onClick={back} aria-label="بازگشت">
+          <MdiIcon codePoint={reportGlyphs.back} size={24} />
+        </button>
         <h3 className={styles.grow} style={{ margin: 0 }}>{title}</h3>
       </div>
       {body}

@@ -29,7 +29,8 @@ import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
-import { storedMatchMark } from './match-tags';
+import { storedMatchMarks } from './match-tags';
+import { relatedCounts, type RelatedCounts } from './match-results';
 import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 import { filtersChanged, modeChanged, selectionSet, sortChanged } from './file-list-modes';
@@ -122,7 +123,21 @@ type PageQuery = Pick<
 >;
 
 /** How many counterparts a related-files list scores and keeps, best first. */
-const relatedFilesLimit = 200;
+/** How many of the best related files the list holds (tagged pairs beyond them are listed too). */
+export const relatedFilesLimit = 200;
+
+/** A related file as its counts need it. */
+interface RelatedHit {
+  readonly serverId: string;
+  readonly score: number;
+}
+
+/** One page of a list; a related list also hands every related file it found. */
+interface ListPage {
+  files: FileListEntry[];
+  hasMore: boolean;
+  related?: readonly RelatedHit[];
+}
 /** The lowest score a match list shows when its arguments name none. */
 export const defaultMatchMinimumScore = 50;
 export const matchFetchFailedMessage = 'دریافت نتایج تطبیق انجام نشد؛ دوباره تلاش کنید.';
@@ -288,10 +303,13 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       if (mine !== this.matchRequests || this.isClosed) return;
       const files = start.orderField ? [...found.files].sort(compareListedMatches(start.orderField, start.orderType === 'desc')) : found.files;
       this.lastStrictBuildYear = strict;
+      this.relatedHits = found.related ?? null;
+      const counts = this.countRelated(start.matchFile);
       emit(
         this.state.copyWith({
           matchFile: () => start.matchFile,
           files: () => files,
+          relatedCounts: () => counts,
           filters: options.filters ? () => options.filters! : undefined,
           matchByFilters: () => byFilters,
           matchFilters: () => matchFilters,
@@ -344,20 +362,35 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** The first page of the state's list with the extra items added to its filters. */
-  firstPage(state: PageQuery, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+  firstPage(state: PageQuery, extraFilters: readonly FilterItem[]): Promise<ListPage> {
     return this.page(state, 1, extraFilters);
   }
 
-  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<ListPage> {
     const found = await this.unmarkedPage(state, page, extraFilters);
     return state.kind === 'match' ? { ...found, files: this.withMatchMarks(found.files, state.matchFile) } : found;
   }
 
-  /** The entries with the stored tags of their pairs with the list's source file. */
+  /** Every related file of the last related list applied (server id and score), for its counts. */
+  private relatedHits: readonly RelatedHit[] | null = null;
+
+  /** A page's related files become the list's; their counts go into the state. */
+  private appliedRelated(found: ListPage): RelatedCounts | null {
+    this.relatedHits = found.related ?? null;
+    return this.countRelated(this.state.matchFile);
+  }
+
+  private countRelated(source: FileListEntry | null): RelatedCounts | null {
+    if (!this.relatedHits || !source) return null;
+    return relatedCounts(this.relatedHits, storedMatchMarks(this.db, source.file));
+  }
+
+  /** The entries with the stored tags of their pairs with the list's source file (read in one go). */
   private withMatchMarks(files: readonly FileListEntry[], source: FileListEntry | null): FileListEntry[] {
     if (!source) return [...files];
+    const marks = storedMatchMarks(this.db, source.file);
     return files.map((e) => {
-      const matchMark = storedMatchMark(this.db, source.file, e.file.serverId ?? '');
+      const matchMark = marks.get(e.file.serverId ?? '') ?? 'unknown';
       return matchMark === e.matchMark ? e : { ...e, matchMark };
     });
   }
@@ -373,10 +406,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   private marksChanged(emit: Emitter<FileListState>): void {
     const state = this.state;
     if (state.kind !== 'match' || !state.matchFile) return;
-    emit(state.copyWith({ files: () => this.withMatchMarks(state.files, state.matchFile), listReset: () => false }));
+    emit(state.copyWith({ files: () => this.withMatchMarks(state.files, state.matchFile), relatedCounts: () => this.countRelated(state.matchFile), listReset: () => false }));
   }
 
-  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<ListPage> {
     const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
     const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
     if (state.kind === 'match' && state.matchFile) return this.relatedPage(state, state.matchFile, page);
@@ -400,14 +433,19 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
    * the same property type, a good enough score), best first, with their scores for the
    * cards — never the file itself or files of its own side.
    */
-  private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+  private async relatedPage(state: PageQuery, source: FileListEntry, page: number): Promise<ListPage> {
     const allowed = state.requiresAccessCheck ? await accessibleFileIds(this.db) : null;
-    // Every result at once: the status tabs and quality bands count the whole list.
     if (page > 1) return { files: [], hasMore: false };
     const minimum = state.matchMinimumScore ?? defaultMatchMinimumScore;
-    const found = findRelatedFiles(this.db, source.file, allowed, relatedFilesLimit, minimum, { strictBuildYear: state.strictBuildYear });
-    const hits = narrowRelated(this.db, found, state.matchFilters ?? []).filter((m) => (m.summary?.score ?? 0) >= minimum);
-    return { files: hits.map(matchResultToItem), hasMore: false };
+    // Every candidate is scored anyway; all that pass are kept for the tab and quality counts,
+    // while the list holds the best ones and, beyond them, every pair the agency tagged (few),
+    // so a tab other than "not reviewed" lists all its files.
+    const found = findRelatedFiles(this.db, source.file, allowed, Number.POSITIVE_INFINITY, minimum, { strictBuildYear: state.strictBuildYear });
+    const all = narrowRelated(this.db, found, state.matchFilters ?? []).filter((m) => (m.summary?.score ?? 0) >= minimum);
+    const marks = all.length > relatedFilesLimit ? storedMatchMarks(this.db, source.file) : null;
+    const listed = marks ? all.filter((m, i) => i < relatedFilesLimit || marks.has(m.file.serverId ?? '')) : all;
+    const related = all.map((m) => ({ serverId: m.file.serverId ?? '', score: m.summary?.score ?? 0 }));
+    return { files: listed.map(matchResultToItem), hasMore: false, related };
   }
 
   private memberCountsFor(state: Pick<FileListState, 'requiresAccessCheck' | 'member' | 'filters'>): boolean {
@@ -458,6 +496,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       await displaySettings;
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
+      this.relatedHits = first.related ?? null;
+      const counts = this.countRelated(matchFile);
       emit(
         this.state.copyWith({
           status: () => 'normal',
@@ -487,6 +527,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           searchController: () => new TextInputController(),
           searchText: () => null,
           files: () => first.files,
+          relatedCounts: () => counts,
           tabs: () => tabs,
           page: () => 1,
           hasMore: () => first.hasMore,
@@ -563,6 +604,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           searchText: () => query.searchText,
           matchFilters: () => query.matchFilters,
           files: () => first.files,
+          relatedCounts: () => this.appliedRelated(first),
           page: () => 1,
           hasMore: () => first.hasMore,
           listReset: () => true,

@@ -6,6 +6,7 @@ import type { FilterItem } from '../../data/entities/filter-items';
 import type { User } from '../../data/model';
 import type { FileListKind } from '../../data/entities/file-list-arguments';
 import type { FileListEntry } from './file-list-entry';
+import type { RelatedCounts } from './match-results';
 
 export type FileListStatus = 'open' | 'normal' | 'close' | 'loadFailure' | 'binMode' | 'pinMode' | 'isPrivateMode' | 'chatMode';
 
@@ -70,6 +71,8 @@ export interface FileListStateFields {
   matchLoading: boolean;
   matchByFilters: boolean;
   matchFilters: readonly FilterItem[];
+  /** A related list's tab and quality counts over all its related files (null: count the listed ones). */
+  relatedCounts: RelatedCounts | null;
   title: string;
   pageTitle: string;
   titleIcon: number | null;
@@ -133,6 +136,7 @@ export class FileListState {
       matchLoading: false,
       matchByFilters: false,
       matchFilters: [],
+      relatedCounts: null,
       title: '',
       pageTitle: '',
       titleIcon: null,

@@ -6,7 +6,8 @@ import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListState } from './file-list-state';
-import { FileListStateHolder, matchFetchFailedMessage } from './file-list-state-holder';
+import { FileListStateHolder, matchFetchFailedMessage, relatedFilesLimit } from './file-list-state-holder';
+import { setMatchTag } from './file-list-pieces';
 
 let agency: Agency;
 let source: File;
@@ -40,7 +41,8 @@ function matchList(minimum: number | null, showMessage = vi.fn()) {
   return { holder, showMessage };
 }
 
-const scores = (s: FileListState) => s.files.map((e) => (e.matchScore as { score: number }).score);
+const scoreOf = (e: FileListEntry) => (e.matchScore as { score: number }).score;
+const scores = (s: FileListState) => s.files.map(scoreOf);
 
 describe('fetching a match list', () => {
   it('shows every result at or above the minimum score (50 when none is named), at once', async () => {
@@ -100,5 +102,36 @@ describe('fetching a match list', () => {
     holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
     await settle(holder, () => fetched.mock.calls.length > 0);
     expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a related list longer than the list holds', () => {
+  it('counts its tabs and quality bands over every related file, lists the best ones and every tagged pair, and counts a new tag', async () => {
+    const villa = Object.assign(new File(), { serverId: 'v1'.padStart(24, '0'), tradeType: 1, propertyType: 51, price2: 5_000_000_000, area: 100, room: 2, autoCode: 900, date: 1, editDate: 1 });
+    // more buy requests than the list holds, from a close fit to a weak one
+    const requests = Array.from({ length: relatedFilesLimit + 20 }, (_, i) =>
+      Object.assign(new File(), { serverId: `w${i}`.padStart(24, '0'), tradeType: 5, propertyType: 51, price2: 5_000_000_000 - i * 4_000_000, area: 100 - Math.floor(i / 8), room: 2, autoCode: 1000 + i, date: 1, editDate: 1 }),
+    );
+    for (const f of [villa, ...requests]) f.user.target = agency.agency;
+    agency.db.fileRepository.putAll([villa, ...requests]);
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(fileListArguments({ pageTitle: '', matchFileId: villa.id })));
+    const first = await settle(holder, (s) => s.status === 'normal');
+    const total = first.relatedCounts!.quality.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(relatedFilesLimit);
+    expect([first.files.length, first.relatedCounts!.status]).toEqual([relatedFilesLimit, [total, 0, 0, 0]]);
+    // the weakest related files get tags: they join the list and their tabs count them
+    const weakest = [...first.files].sort((a, b) => scoreOf(a) - scoreOf(b))[0]!;
+    const beyond = requests.filter((r) => !first.files.some((e) => e.file.serverId === r.serverId)).slice(-2);
+    setMatchTag(agency.db, villa, beyond[0]!.serverId!, 2);
+    setMatchTag(agency.db, villa, beyond[1]!.serverId!, 1);
+    holder.add({ type: 'StrictBuildYearSet', strict: false });
+    const tagged = await settle(holder, (s) => s.files.length > relatedFilesLimit);
+    const counted = tagged.relatedCounts!;
+    expect([counted.status, counted.quality.reduce((a, b) => a + b, 0)]).toEqual([[total - 2, 1, 1, 0], total]);
+    expect(tagged.files.filter((e) => e.matchMark !== 'unknown').map((e) => e.file.serverId).sort()).toEqual(beyond.map((f) => f.serverId).sort());
+    setMatchTag(agency.db, villa, weakest.file.serverId!, 3);
+    holder.add({ type: 'MatchTagsChanged' });
+    const marked = await settle(holder, (s) => s.relatedCounts!.status[3] === 1);
+    expect(marked.relatedCounts!.status).toEqual([total - 3, 1, 1, 1]);
   });
 });

@@ -99,3 +99,21 @@ export function matchView(files: readonly FileListEntry[], tab: number, query: s
   const visible = query.trim() === '' ? files : files.filter((e) => entryMatchesText(query, e));
   return { tabCounts: statusTabCounts(visible), shown: visible.filter((e) => statusTabOf(e.matchMark) === tab) };
 }
+
+/** The status tab and quality band counts over every related file, not only the ones listed. */
+export interface RelatedCounts {
+  readonly status: readonly [number, number, number, number];
+  readonly quality: readonly [number, number, number];
+}
+
+/** One pass over the related files' server ids and scores, each marked from the pair tags read once. */
+export function relatedCounts(related: readonly { readonly serverId: string; readonly score: number }[], marks: ReadonlyMap<string, MatchMark>): RelatedCounts {
+  const status: [number, number, number, number] = [0, 0, 0, 0];
+  const quality: [number, number, number] = [0, 0, 0];
+  for (const r of related) {
+    status[statusTabOf(marks.get(r.serverId)) as 0 | 1 | 2 | 3]++;
+    const band = qualityBand(Number.isFinite(r.score) ? r.score : 0);
+    quality[band === 'excellent' ? 0 : band === 'good' ? 1 : 2]++;
+  }
+  return { status, quality };
+}

@@ -4,6 +4,7 @@
  * request reaches the local store.
  */
 import { findMatchTag } from '../../data/entities/file-record-groups';
+import { MatchTag, integerHandle, stringHandle } from '../../data/model';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -37,6 +38,28 @@ export function storedMatchMark(db: LocalDatabase, file: File, otherServerId: st
     ? findMatchTag(db.fileRepository, file.propertyType, otherServerId, own)
     : findMatchTag(db.fileRepository, file.propertyType, own, otherServerId);
   return tag?.tag ?? 'unknown';
+}
+
+/**
+ * Every stored tag of the file's pairs in one read, by the other file's server id: the marks
+ * of a whole related list without a query per pair.
+ */
+export function storedMatchMarks(db: LocalDatabase, file: File): Map<string, MatchMark> {
+  const marks = new Map<string, MatchMark>();
+  const own = file.serverId ?? '';
+  if (own === '') return marks;
+  const applicant = isApplicantSide(file.tradeType);
+  const side = stringHandle(MatchTag, applicant ? 'requestFileId' : 'propertyFileId').equals(own);
+  const query = db.fileRepository.boxOf(MatchTag).query(integerHandle(MatchTag, 'propertyType').equals(file.propertyType).and(side)).build();
+  try {
+    for (const tag of query.find()) {
+      const other = (applicant ? tag.propertyFileId : tag.requestFileId) ?? '';
+      if (other !== '' && tag.tag) marks.set(other, tag.tag);
+    }
+  } finally {
+    query.close();
+  }
+  return marks;
 }
 
 export interface MatchTagDeps {

@@ -43,4 +43,12 @@ describe('the activity command bar', () => {
     });
     expect(screen.queryByRole('menu')).toBeNull();
   });
+
+  it('stands in its framed bar on the desktop only', () => {
+    const { unmount } = render(<ActivityCommandBar desktop run={() => {}} />);
+    expect(screen.getByTestId('windows-activity-commandbar').contains(screen.getByTestId('windows-activity-command-content'))).toBe(true);
+    unmount();
+    render(<ActivityCommandBar desktop={false} run={() => {}} />);
+    expect([screen.queryByTestId('windows-activity-commandbar'), screen.getByTestId('windows-activity-command-content')].map(Boolean)).toEqual([false, true]);
+  });
 });

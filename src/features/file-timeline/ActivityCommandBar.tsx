@@ -60,11 +60,15 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     setMenuOpen(false);
     if (live.current) run(action);
   };
-  return (
-    <div ref={bar} className={styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
+  // The desktop frame: a canvas-coloured bar with a line along its bottom edge, whose commands
+  // take the outlined (secondary) style and whose one menu button the filled (primary) one.
+  const secondary = desktop ? `${styles.action} ${styles.secondaryCommand}` : styles.action;
+  const primary = desktop ? `${styles.action} ${styles.primaryCommand}` : styles.action;
+  const content = (
+    <div ref={bar} className={desktop ? `${styles.actions} ${styles.framedActions}` : styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
       {compact ? (
         <div className={styles.createMenuHolder}>
-          <button type="button" className={`${styles.action} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
+          <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
             <MdiIcon codePoint={icons.add} size={18} />
             <span>{commandTexts.menu}</span>
             <MdiIcon codePoint={icons.down} size={16} />
@@ -82,12 +86,18 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
         </div>
       ) : (
         actions.map((a) => (
-          <button key={a.key} type="button" className={styles.action} title={a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
+          <button key={a.key} type="button" className={secondary} title={a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
             <MdiIcon codePoint={icons[a.key]} size={20} />
             <span>{a.label}</span>
           </button>
         ))
       )}
+    </div>
+  );
+  if (!desktop) return content;
+  return (
+    <div className={styles.commandFrame} data-key="windows-activity-commandbar" data-testid="windows-activity-commandbar" dir="rtl">
+      {content}
     </div>
   );
 }

@@ -5,10 +5,10 @@
  * than two types present it takes no space.
  */
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { MdiIcon } from '../../ui/elements/Icon';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { capsuleHeight, edgeFlags, visibleTypes, type TypeCount } from './file-type-bar';
+import { EdgeScrollHint } from './ListChrome';
 import styles from './FileTypeBar.module.css';
 
 export interface FileTypeBarProps<T extends TypeCount> {
@@ -88,12 +88,8 @@ function TileStrip<T extends TypeCount>({ entries, onSelect, colour, dark, accen
           </button>
         ))}
       </div>
-      <span className={`${styles.hint} ${styles.hintLeft}`} style={{ opacity: flags.left ? 1 : 0, background: `linear-gradient(to right, ${colour}, color-mix(in srgb, ${colour} 86%, transparent), transparent)` }} aria-hidden>
-        <MdiIcon codePoint={0xf0d79} size={23} colour="#fff" />
-      </span>
-      <span className={`${styles.hint} ${styles.hintRight}`} style={{ opacity: flags.right ? 1 : 0, background: `linear-gradient(to left, ${colour}, color-mix(in srgb, ${colour} 86%, transparent), transparent)` }} aria-hidden>
-        <MdiIcon codePoint={0xf0d7a} size={23} colour="#fff" />
-      </span>
+      <EdgeScrollHint side="left" visible={flags.left} colour={colour} />
+      <EdgeScrollHint side="right" visible={flags.right} colour={colour} />
     </div>
   );
 }

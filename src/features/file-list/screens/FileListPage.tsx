@@ -500,9 +500,9 @@ export function FileListPage({ query }: FileListPageProps) {
     <>
       <RelatedFilesToolbar
         selectedStatus={state.matchStatusTab}
-        statusCounts={countByStatus(state.files)}
+        statusCounts={state.relatedCounts?.status ?? countByStatus(state.files)}
         manualMatch={state.matchByFilters}
-        qualityCounts={countByQuality(state.files)}
+        qualityCounts={state.relatedCounts?.quality ?? countByQuality(state.files)}
         searchText={relatedText}
         onStatusSelected={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })}
         onSearchChanged={setRelatedText}
