@@ -30,7 +30,7 @@ import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { signedOutNotifier } from '../login';
-import { appLockController, showAppLock } from '../settings';
+import { appLockController, readLockCredential, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
 import { logOut, logOutConfirmation } from './log-out';
@@ -389,8 +389,9 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
       },
     });
-    // The lock settings register the fingerprint credential; until then only the code opens the lock.
-    void showAppLock(controller, theme.look, webAuthnBiometrics(() => null)).catch(reportProblem);
+    // The lock settings register the fingerprint credential; without one only the code opens the lock.
+    const kv = getPlatform().keyValue;
+    void showAppLock(controller, theme.look, webAuthnBiometrics(() => readLockCredential(kv))).catch(reportProblem);
   }, [state.status, db, holder, theme.look]);
 
   // The cabinet access picker, when the holder turns to it.
