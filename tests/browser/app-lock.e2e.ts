@@ -91,8 +91,17 @@ const tests: E2ETest[] = [
 
       // Turning the lock on: the new PIN twice on the lock page.
       let settings = await openLockSettings(page);
-      await settings.getByTestId('lock-switch').click();
       const setPad = page.locator('[data-testid="app-lock"][data-mode="set"]');
+      // Closing the PIN page, by its button or by back, leaves the lock off.
+      for (const close of [() => setPad.getByTestId('app-lock-cancel').click(), () => page.goBack()]) {
+        await settings.getByTestId('lock-switch').click();
+        await setPad.waitFor();
+        await close();
+        await setPad.waitFor({ state: 'detached' });
+        await settings.waitFor();
+        assert.equal(await settings.getByTestId('lock-switch').isChecked(), false);
+      }
+      await settings.getByTestId('lock-switch').click();
       await setPad.waitFor();
       assert.equal(await setPad.getAttribute('aria-label'), 'فعال کردن قفل برنامه');
       await tapDigits(setPad, pin);
@@ -117,6 +126,10 @@ const tests: E2ETest[] = [
       settings = await openLockSettings(page);
       pad = unlockPad(page);
       await pad.waitFor();
+      // The browser's back leaves neither the pad nor the screen under it.
+      await page.goBack();
+      await settings.waitFor();
+      assert.equal(await pad.count(), 1, 'the pad stays after back');
       await tapDigits(pad, pin);
       await pad.waitFor({ state: 'detached' });
       await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the lock settings after the PIN');

@@ -136,8 +136,8 @@ function NewPinForm({ onSubmit }: { onSubmit: (pin: string) => void }) {
 }
 
 /** Asks a new PIN: the lock page in set mode on phones, the form in a dialog elsewhere. Undefined when closed. */
-function askNewPin(title: string, phone: boolean): Promise<string | undefined> {
-  if (phone) return showPinSheet({ title }).result;
+function askNewPin(title: string, phone: boolean): { result: Promise<string | undefined>; close: () => void } {
+  if (phone) return showPinSheet({ title });
   return openOverlay<string>((close) => (
     <div className={styles.backdrop} dir="rtl" onClick={(e) => e.target === e.currentTarget && close()} onKeyDown={(e) => e.key === 'Escape' && close()}>
       <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title} data-testid="lock-pin-dialog">
@@ -151,7 +151,7 @@ function askNewPin(title: string, phone: boolean): Promise<string | undefined> {
         <NewPinForm onSubmit={(pin) => close(pin)} />
       </div>
     </div>
-  )).result;
+  ));
 }
 
 function Switch({ checked, label, onChange, testId }: { checked: boolean; label: string; onChange: (v: boolean) => void; testId: string }) {
@@ -177,7 +177,14 @@ export function AppLockSettingsScreen() {
 
   // With the lock on, the PIN comes first; the pad cannot be left by the back action.
   const pad = useRef<{ dismiss: () => void } | null>(null);
-  useBackGuard(state.status === 'lock' ? () => false : null);
+  // The back action closes an open new-PIN sheet (the screen stays) and never leaves the unlock pad.
+  const sheet = useRef<(() => void) | null>(null);
+  useBackGuard(() => {
+    if (holder.state.status === 'lock') return false;
+    if (!sheet.current) return true;
+    sheet.current();
+    return false;
+  });
   useEffect(() => {
     if (state.status !== 'lock' || pad.current) return;
     const record = services.read();
@@ -196,12 +203,23 @@ export function AppLockSettingsScreen() {
     pad.current = { dismiss: () => controller.dismiss?.() };
     void showAppLock(controller, theme.look, webAuthnBiometrics(() => readLockCredential(kv)), { desktopTitle: texts.unlockSheetTitle }).catch(reportProblem);
   }, [state.status, services, holder, theme.look]);
-  useEffect(() => () => pad.current?.dismiss(), []);
+  useEffect(
+    () => () => {
+      pad.current?.dismiss();
+      sheet.current?.();
+    },
+    [],
+  );
 
-  const newPin = (title: string) =>
-    void askNewPin(title, phone).then((pin) => {
+  const newPin = (title: string) => {
+    if (sheet.current) return;
+    const asked = askNewPin(title, phone);
+    sheet.current = asked.close;
+    void asked.result.then((pin) => {
+      sheet.current = null;
       if (pin !== undefined && shown.current && !holder.isClosed) holder.add({ type: 'SetLockPin', pin });
     });
+  };
   const toggleLock = (on: boolean) => (on ? newPin(texts.enableTitle) : holder.add({ type: 'DisableAppLock' }));
   const toggleDeviceAuth = (on: boolean) => holder.add({ type: 'SetBiometricUnlock', value: on });
   const { lockEnabled, deviceAuthEnabled } = state;

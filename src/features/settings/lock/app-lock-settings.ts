@@ -5,7 +5,7 @@
  * record never forgets a PIN it was not asked to forget; turning it on always asks a new PIN.
  */
 import { StateHolder } from '../../../core/state-holder';
-import { toAsciiDigits } from '../../../shared/digits';
+import { anyDigitClass, toAsciiDigits } from '../../../shared/digits';
 
 export type AppLockStatus = 'open' | 'normal' | 'lock';
 
@@ -111,7 +111,8 @@ export const pinFormMessageMs = 2500;
 export const pinFieldMaxLength = 8;
 
 /** What a field keeps of typed text: its digits, at most eight. */
-export const filterPinInput = (text: string) => [...text].filter((c) => /[0-9۰-۹٠-٩]/.test(c)).slice(0, pinFieldMaxLength).join('');
+const anyDigit = new RegExp(`[${anyDigitClass}]`);
+export const filterPinInput = (text: string) => [...text].filter((c) => anyDigit.test(c)).slice(0, pinFieldMaxLength).join('');
 
 export const normalizeDigits = toAsciiDigits;
 
