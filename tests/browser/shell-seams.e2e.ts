@@ -133,7 +133,7 @@ async function assertUncovered(page: Page, control: ReturnType<Page['getByRole']
 
 const tests: E2ETest[] = [
   {
-    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page; its top bar marks counts with dots, and a screen not in the app yet says so',
+    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page; its top bar marks counts with dots, and «قفل برنامه» in the settings opens the lock settings',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
