@@ -9,6 +9,8 @@ import { AppearanceSettings } from '../shell/theme/appearance';
 import { WindowManager } from '../shell/windows/window-manager';
 import { setDebugLogSink } from '../core/debug-log';
 import type { BrowserHistory } from './shell/history';
+import { useTheme } from '../ui/theme/ThemeContext';
+import type { RouteScreens } from './routes/route-screens';
 
 // The shell is tested over the workbench page, whose controls drive navigation; the real
 // first screen (the splash) would navigate on its own.
@@ -104,5 +106,32 @@ describe('AppRoot theme', () => {
     expect(root.dataset.theme).toBe('dark');
     expect(root.style.getPropertyValue('--color-surface')).toBe('#1A222D');
     expect(root.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('builds a new theme for a new colour, and keeps it while only the windows change', () => {
+    const seen: unknown[] = [];
+    function Probe() {
+      seen.push(useTheme());
+      return null;
+    }
+    const screens = Object.fromEntries(Object.keys(workbenchScreens).map((name) => [name, Probe])) as unknown as RouteScreens;
+    const appearance = new AppearanceSettings({ mode: 'light' });
+    const manager = new WindowManager({ appearance });
+    render(
+      <RouteScreensContext.Provider value={screens}>
+        <AppRoot appearance={appearance} windowManager={manager} multiWindowMode={false} router={buildAppRouter()} />
+      </RouteScreensContext.Provider>,
+    );
+    const first = seen.at(-1);
+    act(() => {
+      manager.hideTaskbar();
+      manager.showTaskbar();
+    });
+    expect(seen.at(-1)).toBe(first);
+    act(() => appearance.setAccent(0xff43a047));
+    const recoloured = seen.at(-1);
+    expect(recoloured).not.toBe(first);
+    act(() => manager.setTaskbarColor(3));
+    expect(seen.at(-1)).not.toBe(recoloured);
   });
 });

@@ -15,9 +15,7 @@ import { openAppAgain, signInToHome } from './sign-in';
 // off the list that shows the placeholder.
 
 /** Routes reached from these entries that still show the route placeholder. */
-const unbuiltRoutes: readonly string[] = [
-  'lock',
-];
+const unbuiltRoutes: readonly string[] = [];
 
 type Look = 'android' | 'windows';
 type Role = 'manager' | 'agent';

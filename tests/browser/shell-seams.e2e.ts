@@ -133,7 +133,7 @@ async function assertUncovered(page: Page, control: ReturnType<Page['getByRole']
 
 const tests: E2ETest[] = [
   {
-    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page; its top bar marks counts with dots, and a screen not in the app yet says so',
+    name: 'the first entry (the account preparation and the appearance choice) shows without the taskbar, which comes with the home page; its top bar marks counts with dots, and «قفل برنامه» in the settings opens the lock settings',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
@@ -182,19 +182,18 @@ const tests: E2ETest[] = [
       // the demo manager has open notes and tasks
       assert.deepEqual(topBar.find((b) => b.label === 'یادداشت‌ها و وظایف')?.dot, [10, 10], 'a dot on the notes and tasks button');
 
-      // A screen not in the app yet says so in Persian, with the way back and nothing else.
+      // «قفل برنامه» in the settings opens the lock settings, with the lock off and the way back.
       await waitForStretchedPanel(page);
       await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
       await page.getByTestId('home-side-menu').getByTestId('menu-settings').first().click();
       await frontWindow(page).getByTestId('settings-item-3').click();
-      const placeholder = frontWindow(page).locator('[data-testid="route-placeholder"][data-route-name="lock"]');
-      await placeholder.waitFor();
-      // (the icons are glyphs of the icon font's private-use area)
-      assert.equal((await placeholder.innerText()).replace(/[\u{F0000}-\u{FFFFD}]/gu, '').replace(/\s+/g, ' ').trim(), 'به‌زودی این بخش هنوز آماده نیست و به‌زودی به برنامه اضافه می‌شود.');
-      assert.deepEqual(await placeholder.locator('button, input, select, textarea').evaluateAll((controls) => controls.map((c) => c.getAttribute('aria-label'))), ['بازگشت']);
-      await page.screenshot({ path: 'test-results/shell-seams-placeholder-phone.png' });
-      await placeholder.getByTestId('back').click();
-      await placeholder.waitFor({ state: 'detached' });
+      const lockSettings = frontWindow(page).locator('[data-testid="app-lock-settings"][data-status="normal"]');
+      await lockSettings.waitFor();
+      assert.equal(await lockSettings.getByTestId('lock-switch').isChecked(), false);
+      assert.equal(await lockSettings.getByTestId('lock-change-pin').isDisabled(), true);
+      await page.screenshot({ path: 'test-results/shell-seams-lock-settings-phone.png' });
+      await lockSettings.getByRole('button', { name: 'بازگشت' }).first().click();
+      await lockSettings.waitFor({ state: 'detached' });
       await frontWindow(page).getByTestId('settings-home').waitFor();
     },
   },

@@ -52,6 +52,7 @@ const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMa
 const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuilderPage').then((m) => m.StoryBuilderPage));
 const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
 const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
+const AppLockSettingsScreen = lazyScreen(() => import('../../features/settings/lock/AppLockSettingsScreen').then((m) => m.AppLockSettingsScreen));
 const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
 const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
 const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
@@ -102,7 +103,7 @@ export const routeScreens: RouteScreens = {
   report: WorkReportPage,
   transactions: TransactionsScreen,
   plugins: PluginsPage,
-  lock: RoutePlaceholder,
+  lock: AppLockSettingsScreen,
   caller_id: CallerIdScreen,
   contact_list: ContactsPage,
   pelvarin_select: PelvarinSelectionScreen,

@@ -30,7 +30,7 @@ import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { signedOutNotifier } from '../login';
-import { appLockController, showAppLock } from '../settings';
+import { appLockController, readLockCredential, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
 import { logOut, logOutConfirmation } from './log-out';
@@ -38,6 +38,10 @@ import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, restartRequ
 import { releaseNotesPending } from './release-notes';
 import { menuCodes } from './side-menu';
 import { SideMenu } from './SideMenu';
+import { DayNightSwitch, revealGeometry, viewTransitionReveal, type Box } from './day-night';
+import { sendWidgetTheme } from './widget-theme';
+import { flushSync } from 'react-dom';
+import { ObservableValue } from '../../core/observable';
 import { UpdatesDialog } from './UpdatesDialog';
 import { localDatabaseKey } from '../../data/store/session';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
@@ -247,6 +251,39 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     void router.push(router.locationFor('login', { add_account: 'true' }));
   };
   const addAccountCode = -100;
+  // The day and night switch, from the control in the side menu.
+  const dayNightControl = useRef<Box | null>(null);
+  const [dayNight] = useState(() => {
+    const running = new ObservableValue(false);
+    const kv = () => getPlatform().keyValue;
+    const toggle = new DayNightSwitch({
+      isDark: () => manager?.appearance.dark ?? false,
+      geometry: () => revealGeometry(dayNightControl.current, { width: window.innerWidth, height: window.innerHeight }),
+      reveal: viewTransitionReveal(),
+      setThemeMode: (mode) => {
+        // At once, so that the view transition captures the new look.
+        flushSync(() => manager?.applyAppearanceMode(mode));
+        if (manager) void sendWidgetTheme(manager.appearance.accent, mode);
+      },
+      storeThemeMode: (mode) => kv().set('theme_mode', mode),
+      storeNightMode: (dark) => kv().set('night_mode', dark),
+      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      isShown: () => shown.current,
+    });
+    return {
+      running,
+      tap(control: HTMLElement) {
+        if (toggle.busy) return;
+        const r = control.getBoundingClientRect();
+        dayNightControl.current = control.isConnected ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+        running.set(true);
+        void toggle
+          .toggle()
+          .catch(reportProblem)
+          .finally(() => running.set(false));
+      },
+    };
+  });
   function openMenu() {
     const handle = openOverlay<number>((close) => (
       <SideMenu
@@ -254,7 +291,8 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         onEntry={(code) => close(code)}
         onAddAccount={() => close(addAccountCode)}
         onClose={() => close()}
-        onToggleDayNight={() => {}}
+        onToggleDayNight={dayNight.tap}
+        dayNightRunning={dayNight.running}
         multiWindowMode={multiWindowModeEnabled.value}
       />
     ));
@@ -389,8 +427,9 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
       },
     });
-    // The lock settings register the fingerprint credential; until then only the code opens the lock.
-    void showAppLock(controller, theme.look, webAuthnBiometrics(() => null)).catch(reportProblem);
+    // The lock settings register the fingerprint credential; without one only the code opens the lock.
+    const kv = getPlatform().keyValue;
+    void showAppLock(controller, theme.look, webAuthnBiometrics(() => readLockCredential(kv))).catch(reportProblem);
   }, [state.status, db, holder, theme.look]);
 
   // The cabinet access picker, when the holder turns to it.

@@ -4,8 +4,11 @@
  * A desktop menu on the desktop look, a card menu on Android and a plain list elsewhere;
  * all three share the entry list and the entry handler.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ObservableValue } from '../../core/observable';
 import type { User } from '../../data/model';
+import { assetsDirectory } from '../splash';
+import { DayNightAnimation, dayNightAnimationPath } from './DayNightAnimation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { accountRoleText, menuCodes, menuEntries, menuSections, versionText, type MenuEntry, type MenuLayout } from './side-menu';
@@ -18,7 +21,10 @@ export interface SideMenuProps {
   onEntry: (code: number) => void;
   onAddAccount: () => void;
   onClose: () => void;
-  onToggleDayNight: () => void;
+  /** The day and night control was tapped; the reveal starts from it. */
+  onToggleDayNight: (control: HTMLElement) => void;
+  /** True while a day and night switch runs. */
+  dayNightRunning?: ObservableValue<boolean>;
   /** The bottom margin the multi-window taskbar takes. */
   multiWindowMode: boolean;
 }
@@ -46,6 +52,15 @@ export const entryTestIds: Readonly<Record<number, string>> = {
   15: 'menu-sms',
   17: 'menu-updates',
 };
+
+const idle = { subscribe: () => () => {}, get: () => false };
+
+/** The control's picture: the animation of the current theme, the sun or moon icon without it. */
+function DayNightPicture({ dark, size, darkIcon, running }: { dark: boolean; size: number; darkIcon: number; running: ObservableValue<boolean> | undefined }) {
+  const source = running ?? idle;
+  const playing = useSyncExternalStore(source.subscribe, source.get, source.get);
+  return <DayNightAnimation path={dayNightAnimationPath(assetsDirectory(), dark)} playing={playing} fallback={<MdiIcon codePoint={dark ? darkIcon : 0xf0594} size={size} />} />;
+}
 
 const Chevron = () => <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />;
 
@@ -112,8 +127,8 @@ export function SideMenu(props: SideMenuProps) {
         <hr className={styles.divider} />
         <div className={styles.version}>{versionText}</div>
         <div className={styles.desktopFooter}>
-          <button type="button" className={styles.iconButton} title="تغییر حالت روشن و تیره" aria-label="تغییر حالت روشن و تیره" onClick={props.onToggleDayNight}>
-            <MdiIcon codePoint={dark ? 0xf05a8 : 0xf0594} size={22} />
+          <button type="button" className={styles.iconButton} title="تغییر حالت روشن و تیره" aria-label="تغییر حالت روشن و تیره" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
+            <DayNightPicture dark={dark} size={22} darkIcon={0xf05a8} running={props.dayNightRunning} />
           </button>
           {canLogOut && (
             <button type="button" className={styles.iconButton} title="خروج از حساب" aria-label="خروج از حساب" onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
@@ -162,8 +177,10 @@ export function SideMenu(props: SideMenuProps) {
           </section>
         ))}
         <div className={styles.card}>
-          <button type="button" className={styles.entry} onClick={props.onToggleDayNight}>
-            <MdiIcon codePoint={dark ? 0xf0599 : 0xf0594} size={30} className={styles.entryIcon} />
+          <button type="button" className={styles.entry} onClick={(e) => props.onToggleDayNight(e.currentTarget.firstElementChild as HTMLElement ?? e.currentTarget)} data-testid="menu-day-night">
+            <span className={styles.entryIcon}>
+              <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
+            </span>
             <span className={styles.entryTitle}>تغییر حالت روز و شب</span>
           </button>
         </div>
@@ -184,8 +201,8 @@ export function SideMenu(props: SideMenuProps) {
         <div className={styles.plainLogo} aria-hidden="true">
           <MdiIcon codePoint={0xf0f90} size={96} />
         </div>
-        <button type="button" className={styles.iconButton} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={props.onToggleDayNight}>
-          <MdiIcon codePoint={dark ? 0xf0599 : 0xf0594} size={30} />
+        <button type="button" className={styles.iconButton} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
+          <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
         </button>
         <div className={styles.plainTitle} dir="ltr">
           <span>پلوارین</span> <span>{versionText.replace('نسخه ', '')}</span>

@@ -1,3 +1,4 @@
 // What other features use of the settings: the app lock's presentation and its PIN check.
 export { appLockController, showAppLock, tryFingerprintUnlock, type AppLockController } from './lock/AppLock';
 export { hashPin, pinMatches } from './lock/pin';
+export { readLockCredential } from './lock/lock-credential';

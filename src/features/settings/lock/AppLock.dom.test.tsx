@@ -5,7 +5,7 @@ import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
-import { appLockController, showAppLock, tryFingerprintUnlock } from './AppLock';
+import { appLockController, showAppLock, showPinSheet, tryFingerprintUnlock } from './AppLock';
 import { hashPin } from './pin';
 
 afterEach(() => {
@@ -28,20 +28,24 @@ const type = (digits: string) => {
 };
 
 describe('app lock', () => {
-  it.each(['android', 'windows'] as const)('on %s a wrong code keeps it locked, the right one unlocks once and ends it', async (look) => {
+  it.each([
+    ['android', undefined, 'قفل برنامه'],
+    ['windows', undefined, 'قفل برنامه'],
+    ['windows', 'غیر فعال کردن قفل برنامه', 'غیر فعال کردن قفل برنامه'],
+  ] as const)('on %s (heading %s) a wrong code keeps it locked, the right one unlocks once and ends it', async (look, desktopTitle, label) => {
     host(look);
     const unlocked = vi.fn();
     const done = vi.fn();
     const controller = appLockController({ lockCode: await hashPin('2468'), profileImage: '', fingerprintOn: false, done, unlocked });
     let shown!: Promise<void>;
     act(() => {
-      shown = showAppLock(controller, look, noBiometrics);
+      shown = showAppLock(controller, look, noBiometrics, { desktopTitle });
     });
     await screen.findByTestId('app-lock');
-    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(look === 'android' ? 'قفل برنامه' : 'غیر فعال کردن قفل برنامه');
-    expect(screen.queryByLabelText('احراز هویت توسط اثر انگشت')).toBeNull();
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(label);
+    expect(screen.queryByTestId('app-lock-biometric')).toBeNull();
     act(() => type('1111'));
-    await screen.findByText('رمز وارد شده درست نیست.');
+    await screen.findByText('رمز عبور نادرست است.');
     expect(unlocked).not.toHaveBeenCalled();
     act(() => type('2468'));
     await act(() => shown);
@@ -59,7 +63,7 @@ describe('app lock', () => {
     act(() => {
       shown = showAppLock(controller, 'android', biometrics);
     });
-    await screen.findByLabelText('احراز هویت توسط اثر انگشت');
+    expect((await screen.findByTestId('app-lock-biometric')).textContent).toBe('تشخیص چهره یا اثر انگشت');
     await waitFor(() => expect(pass).toBeTypeOf('function'));
     act(() => pass(true));
     await act(() => shown);
@@ -71,5 +75,42 @@ describe('app lock', () => {
     const broken: Biometrics = { canCheckBiometrics: async () => true, isDeviceSupported: async () => true, authenticate: async () => Promise.reject(new Error('sensor')) };
     await expect(tryFingerprintUnlock(controller, broken)).resolves.toBeUndefined();
     expect(controller.unlocked).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lock page', () => {
+  it('in set mode takes the code twice, asks only the repeat again after a mismatch, and can be cancelled', async () => {
+    host('android');
+    let first!: ReturnType<typeof showPinSheet>;
+    act(() => {
+      first = showPinSheet({ title: 'فعال کردن قفل برنامه' });
+    });
+    const stage = () => screen.getByTestId('app-lock-stage').textContent;
+    expect([stage(), screen.getByTestId('app-lock').dataset.mode]).toEqual(['رمز عبور جدید', 'set']);
+    screen.getByText('در صورت فراموش کردن رمز، لازم است برنامه را حذف و دوباره نصب کنید.');
+    const tap = (digits: string) => act(() => [...digits].forEach((d) => fireEvent.click(screen.getByRole('button', { name: d }))));
+    tap('1357');
+    expect([stage(), screen.getByTestId('app-lock-dots').dataset.count]).toEqual(['تکرار رمز عبور', '0']);
+    tap('1358');
+    expect([stage(), screen.getByTestId('app-lock-message').textContent]).toEqual(['تکرار رمز عبور', 'رمزها یکسان نیستند؛ دوباره تکرار کنید.']);
+    tap('1357');
+    expect(await act(() => first.result)).toBe('1357');
+
+    let second!: ReturnType<typeof showPinSheet>;
+    act(() => {
+      second = showPinSheet({ title: 'تغییر رمز عبور' });
+    });
+    fireEvent.click(screen.getByTestId('app-lock-cancel'));
+    expect(await act(() => second.result)).toBeUndefined();
+  });
+
+  it('fills the dots from the right and reads them as one label', () => {
+    host('android');
+    act(() => void showPinSheet({ title: 'قفل برنامه', check: () => false }));
+    act(() => type('12'));
+    const dots = screen.getByTestId('app-lock-dots');
+    expect([...dots.children].map((d) => (d.className.includes('filled') ? 1 : 0))).toEqual([0, 0, 1, 1]);
+    expect(dots.getAttribute('aria-label')).toBe('2 رقم از ۴ رقم وارد شده');
+    expect(screen.queryByTestId('app-lock-cancel')).toBeNull();
   });
 });

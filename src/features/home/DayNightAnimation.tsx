@@ -1,0 +1,25 @@
+/**
+ * The little day and night animation on the side menu's control, 40 by 40: the file of the
+ * downloaded assets that fits the current theme, played once while a switch runs. A new
+ * theme brings the other file: the view is rebuilt with it, so the running animation stops at
+ * once; the same file keeps the running animation. Without the file the icon stands in.
+ */
+import { useCallback, type ReactNode } from 'react';
+import { hasPlatform, getPlatform } from '../../platform/current';
+import { LottieView } from '../../ui/animation/LottieView';
+
+/** The animation of the current theme in the assets folder; none without downloaded assets. */
+export function dayNightAnimationPath(assetsFolder: string | null, dark: boolean): string | null {
+  if (!assetsFolder) return null;
+  return `${assetsFolder}/lottie/${dark ? 'anim_night_day.json' : 'anim_day_night.json'}`;
+}
+
+export function DayNightAnimation({ path, playing, fallback }: { path: string | null; playing: boolean; fallback: ReactNode }) {
+  const load = useCallback(async () => {
+    if (!path || !hasPlatform()) return null;
+    // A missing file is no animation, not a problem.
+    return getPlatform().fs.readText(path).catch(() => null);
+  }, [path]);
+  if (!path) return <>{fallback}</>;
+  return <LottieView key={path} load={load} name={path} loop={false} autoplay={playing} style={{ inlineSize: 40, blockSize: 40 }} fallback={fallback} />;
+}
