@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentAudioExtensions, attachmentDocumentExtensions, attachmentKinds, dialogFilter, type AttachmentHost } from './attachment-kinds';
+import { attachmentAudioExtensions, attachmentDocumentExtensions, attachmentKinds, dialogFilter, pictureAndVideoExtensions, type AttachmentHost } from './attachment-kinds';
 
 const form = () => undefined;
 
@@ -25,16 +25,18 @@ describe('the attach sheet', () => {
   });
 
   it('gives the extensions with or without their dots', () => {
-    expect(attachmentAudioExtensions(true)).toEqual(['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr']);
-    expect(attachmentAudioExtensions()).toEqual(['mp3', 'wav', 'm4a', 'aac', 'ogg', 'oga', 'flac', 'wma', 'opus', 'mpga', 'amr']);
+    const audio = ['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr'];
+    expect([...attachmentAudioExtensions(true)].sort()).toEqual([...audio].sort());
+    expect([...attachmentAudioExtensions()].sort()).toEqual(audio.map((e) => e.slice(1)).sort());
     expect(attachmentDocumentExtensions()).toEqual(['pdf', 'doc', 'docx', 'rtf', 'txt', 'md', 'odt', 'xls', 'xlsx', 'csv', 'ods', 'ppt', 'pptx']);
+    expect([...pictureAndVideoExtensions].sort()).toEqual(['jpg', 'jpeg', 'png', 'bmp', 'gif', 'heic', 'heif', 'webp', 'mp4', 'mov', 'mkv', 'avi', 'wmv', 'flv', 'webm', 'm4v'].sort());
   });
 
   it.each([
-    ['audio', /^\.mp3,\.wav,.*,\.amr$/],
+    ['audio', /^\.mp3,.*\.amr$/],
     ['document', /^\.pdf,\.doc,.*,\.pptx$/],
-    ['media', /^\.jpg,\.jpeg,.*,\.webm,\.m4v$/],
-    ['visit', /^\.jpg,.*\.m4v$/],
+    ['media', /^\.jpg,\.jpeg,.*\.webm$/],
+    ['visit', /^\.jpg,.*\.webm$/],
   ] as const)('the file dialog filter of %s', (key, filter) => {
     expect(dialogFilter(key)).toMatch(filter);
     expect(dialogFilter(key)).not.toMatch(/\.\./);

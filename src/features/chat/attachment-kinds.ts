@@ -3,6 +3,7 @@
  * with its own forms (only where the host takes it), then the three kinds of file, each with the
  * file dialog's filter.
  */
+import { extensionsOfKind } from '../../shared/mime';
 
 export type AttachmentKindKey = 'visit' | 'action' | 'meeting' | 'media' | 'audio' | 'document';
 
@@ -44,9 +45,10 @@ export function attachmentKinds(host: AttachmentHost): AttachmentKind[] {
   return offered.map((key) => ({ key, label: attachmentKindTexts[key], icon: icons[key] }));
 }
 
-const audioList = ['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.flac', '.wma', '.opus', '.mpga', '.amr'] as const;
-const documentList = ['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx'] as const;
-export const pictureAndVideoExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'bmp', 'gif', 'heic', 'heif', 'webp', 'mp4', 'mov', 'mkv', 'avi', 'wmv', 'flv', 'webm', 'm4v'];
+// The app's one table of file types gives each kind's extensions.
+const audioList = extensionsOfKind('audio');
+const documentList = extensionsOfKind('document');
+export const pictureAndVideoExtensions: readonly string[] = [...extensionsOfKind('image'), ...extensionsOfKind('video')].map((extension) => extension.slice(1));
 
 const bare = (extension: string) => (extension.startsWith('.') ? extension.slice(1) : extension);
 
