@@ -162,6 +162,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   // A picture goes through the preview with its caption.
   const caption = `عکس ویترین ${look}`;
   await view.getByRole('button', { name: 'پیوست' }).click();
+  await page.getByTestId('attachment-kind-media').click();
   const picker = page.getByTestId('media-picker-sheet');
   await picker.getByTestId('media-picker-input-image').setInputFiles([{ name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) }]);
   const cell = picker.getByTestId('media-picker-cell');

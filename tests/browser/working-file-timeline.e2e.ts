@@ -48,6 +48,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const imagesThere = second.notes.getByTestId('image-bubble');
     const before = await imagesThere.count();
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    await page.getByTestId('attachment-kind-media').click();
     const sheet = page.getByTestId('media-picker-sheet');
     await sheet.waitFor();
     await sheet.getByTestId('media-picker-input-image').setInputFiles([{ name: `yard-${stamp}.png`, mimeType: 'image/png', buffer: png(320, 240, [40, 120, 200], [240, 200, 60]) }]);
@@ -80,6 +81,33 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await second.notes.getByTestId('file-note-pinned-banner').filter({ hasText: sent }).count()) === 1, 'the pin on the second client', 15_000);
     await page.screenshot({ path: `${shots}/file-timeline-pinned-android.png` });
     await other.screenshot({ path: `${shots}/file-timeline-pinned-windows.png` });
+
+    // The attach sheet: a document picked through the file dialog, previewed, then on both
+    // clients; on the desktop the same sheet opens the file's visit form.
+    const doc = `قولنامه-${stamp}.txt`;
+    const documentsThere = second.notes.getByTestId('file-card').filter({ hasText: '.txt' });
+    const documentsBefore = await documentsThere.count();
+    const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    const kinds = page.getByTestId('attachment-kind-menu');
+    await kinds.getByTestId('attachment-kind-document').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-timeline-attach-kinds-android.png` });
+    const dialog = page.waitForEvent('filechooser');
+    await kinds.getByTestId('attachment-kind-document').click();
+    await (await dialog).setFiles([{ name: doc, mimeType: 'text/plain', buffer: Buffer.from(`قرارداد ${stamp}`) }]);
+    await page.getByTestId('attachment-preview').last().getByTestId('attachment-preview-send').click();
+    await waitFor(async () => (await documentsThere.count()) === documentsBefore + 1, 'the document on the second client', 20_000);
+    await second.notes.getByRole('button', { name: 'پیوست' }).last().click();
+    const deskKinds = other.getByTestId('attachment-kind-menu');
+    assert.deepEqual(await deskKinds.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))), ['visit', 'action', 'meeting', 'media', 'audio', 'document'].map((k) => `attachment-kind-${k}`));
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-timeline-attach-kinds-windows.png` });
+    await deskKinds.getByTestId('attachment-kind-visit').click();
+    const visitForm = other.getByTestId('visit-form');
+    await visitForm.waitFor({ timeout: 10_000 });
+    await visitForm.getByRole('button', { name: 'انصراف' }).first().click();
+    await visitForm.waitFor({ state: 'detached' });
 
     // A voice note recorded here: uploaded, saved, and a voice note on both clients.
     const voicesHere = notes.getByTestId('voice-bubble');

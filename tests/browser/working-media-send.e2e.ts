@@ -64,6 +64,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const documentsBefore = await documentsThere.count();
 
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    await page.getByTestId('attachment-kind-media').click();
     const sheet = page.getByTestId('media-picker-sheet');
     await sheet.waitFor();
     // The PDF from a folder opened in the documents tab («مرور پوشه»): the directory input stands
@@ -94,6 +95,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.screenshot({ path: `${shots}/media-send-documents-android.png` });
     await sheet.getByTestId('picker-tab-mode').click();
     await waitFor(async () => (await folders.count()) === 1, 'back up in the chosen folder');
+    // Coming back to the documents tab from another shows the recent documents, the PDF still ticked.
+    await sheet.getByTestId('media-picker-tab-0').click();
+    await sheet.getByTestId('media-picker-tab-3').click();
+    const recentPdf = rows.filter({ hasText: pdfName });
+    await waitFor(async () => (await folders.count()) === 0 && (await sheet.getByTestId('media-picker-choose-folder').count()) === 0 && (await recentPdf.count()) === 1, 'the recent documents again');
+    assert.equal(await recentPdf.getByTestId('media-picker-file-toggle').innerText(), '1');
 
     // Two videos into the session album's video tab.
     await sheet.getByTestId('media-picker-tab-1').click();

@@ -42,6 +42,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const imagesHere = notes.getByTestId('image-bubble');
     const before = await imagesHere.count();
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    await page.getByTestId('attachment-kind-media').click();
     const sheet = page.getByTestId('media-picker-sheet');
     await sheet.getByTestId('media-picker-input-image').setInputFiles([{ name: `yard-${stamp}.png`, mimeType: 'image/png', buffer: png(320, 240, [30, 140, 90], [250, 250, 250]) }]);
     const cells = sheet.getByTestId('media-picker-cell');

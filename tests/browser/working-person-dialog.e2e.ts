@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { DEMO } from '../../server/seed';
+import type { Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 
@@ -9,6 +10,7 @@ import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 // details beside the chat.
 
 const shots = 'test-results';
+const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });
@@ -47,18 +49,56 @@ async function run(ctx: E2EContext): Promise<void> {
     await callsThere.last().scrollIntoViewIfNeeded();
     await other.screenshot({ path: `${shots}/person-dialog-call-result-windows.png` });
 
+    // On the desktop, a member's name above a bubble opens the same dialog, and no message menu.
+    const author = second.notes.getByTestId('bubble-author').first();
+    await author.scrollIntoViewIfNeeded();
+    const authorName = (await author.innerText()).trim();
+    await author.click();
+    const deskDialog = other.getByTestId('person-dialog').last();
+    await deskDialog.waitFor();
+    assert.equal(await other.getByRole('menuitem').count(), 0, 'the tap on the name opens no message menu');
+    assert.equal((await deskDialog.getByTestId('person-name').innerText()).trim(), authorName);
+    await settled(other);
+    await other.screenshot({ path: `${shots}/person-dialog-author-windows.png` });
+    await deskDialog.getByRole('button', { name: 'بستن' }).first().click();
+    await waitFor(async () => (await other.getByTestId('person-dialog').count()) === 0, 'the desktop person dialog closed');
+
+    // The desktop's colour chooser is a dialog; a swatch closes it and repaints the chat.
+    const deskArea = second.notes.getByTestId('file-chat-area');
+    const deskBefore = await deskArea.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await second.notes.getByRole('button', { name: 'رنگ گفتگو' }).first().click();
+    const chooser = other.getByTestId('conversation-color-picker');
+    await chooser.getByTestId(/^conversation-color-selected-/).waitFor();
+    await settled(other);
+    await other.screenshot({ path: `${shots}/person-dialog-colour-chooser-windows.png` });
+    const unchosen = chooser.locator('[data-testid^="conversation-color-"][aria-pressed="false"]').first();
+    await unchosen.click();
+    await chooser.waitFor({ state: 'detached' });
+    await waitFor(async () => (await deskArea.evaluate((el) => getComputedStyle(el).backgroundColor)) !== deskBefore, 'the desktop chat repainted');
+
     // The conversation colour from the fan on the phone: a wedge changes the chat's background.
     if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'بستن' }).first().click();
     await waitFor(async () => (await page.getByTestId('person-dialog').count()) === 0, 'the person dialog closed');
     const area = notes.getByTestId('file-chat-area');
     const colourBefore = await area.evaluate((el) => getComputedStyle(el).backgroundColor);
-    await notes.getByRole('button', { name: 'رنگ پس‌زمینه گفتگو' }).first().click();
+    await notes.getByRole('button', { name: 'رنگ گفتگو' }).first().click();
     const fan = page.getByTestId('colour-fan');
     await waitFor(async () => (await fan.getAttribute('data-open')) === 'true' && (await fan.locator('path').count()) === 8, 'the fan open');
     // A fresh client starts on colour 1; wedge 6 is another.
     await fan.getByTestId('colour-fan-6').click();
     await waitFor(async () => (await area.evaluate((el) => getComputedStyle(el).backgroundColor)) !== colourBefore, 'the new background');
     await page.screenshot({ path: `${shots}/person-dialog-colour-fan-android.png` });
+    // The title bar's palette opens the grid in a titled sheet, with the fan's choice marked.
+    await waitFor(async () => (await fan.getAttribute('data-open')) !== 'true', 'the fan folded');
+    await page.getByRole('button', { name: 'رنگ پس‌زمینه گفتگو' }).first().click();
+    const colourSheet = page.getByTestId('conversation-color-picker');
+    await colourSheet.getByTestId('conversation-color-selected-6').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/person-dialog-colour-sheet-android.png` });
+    const fanColour = await area.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await colourSheet.getByTestId('conversation-color-2').click();
+    await colourSheet.waitFor({ state: 'detached' });
+    await waitFor(async () => (await area.evaluate((el) => getComputedStyle(el).backgroundColor)) !== fanColour, 'the colour from the sheet');
   } finally {
     await otherContext.close();
   }

@@ -22,7 +22,7 @@ import { compressToWebp } from '../../net/upload/prepare-image';
 import { closeContextMenu, ContextMenuController } from '../../ui/context-menu';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
-import { ConversationView, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { ConversationView, openAttachmentMenu, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { openMediaPicker } from '../media-picker';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { channelAuthor, fileNameOf, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
@@ -114,13 +114,15 @@ export function MessagePage({ query }: { query: string }) {
 
   const send = useCallback((outgoing: OutgoingText) => holder.add({ type: 'SendTextMessage', text: outgoing.text }), [holder]);
   // Each picked file is shown with a caption field first; a closed preview sends nothing.
+  // A channel takes files only: the attach sheet offers no follow-up forms here.
   const attach = useCallback(() => {
-    void openMediaPicker().then(async (paths) => {
-      for (const path of paths ?? []) {
-        if (holder.isClosed || !shown.current) return;
+    void openAttachmentMenu({
+      isMounted: () => !holder.isClosed && shown.current,
+      pickMedia: () => openMediaPicker(),
+      onAttachmentPicked: async (path) => {
         const caption = await showAttachmentPreview(path, theme.isWindows);
         if (caption !== undefined && !holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption });
-      }
+      },
     });
   }, [holder, theme.isWindows]);
   // Edit and delete for the conversation's admins only, whatever gesture asks.

@@ -72,6 +72,8 @@ export interface ConversationViewProps {
   readonly onEdit?: (message: TimelineMessage) => void;
   /** Names the author above other people's text bubbles. */
   readonly showAuthorNames?: boolean;
+  /** A tap on an author's name (see `showAuthorNames`). */
+  readonly onAuthorTap?: (author: TimelineAuthor) => void;
   readonly testId?: string;
 }
 
@@ -372,6 +374,7 @@ export function ConversationView(props: ConversationViewProps) {
       showComposer: props.showComposer,
       mentionUsers: props.mentionUsers ?? [],
       ...(props.onMention ? { onMention: props.onMention } : {}),
+      ...(props.onAuthorTap ? { onAuthorTap: props.onAuthorTap } : {}),
       lookupFile: props.lookupFile ?? (() => null),
       renderFileCard: props.renderFileCard ?? (() => null),
       scrollToMessage,
@@ -381,7 +384,7 @@ export function ConversationView(props: ConversationViewProps) {
       ...(props.onReply ? { onReply: props.onReply } : {}),
       ...(props.onEdit ? { onEdit: props.onEdit } : {}),
     }),
-    [props.currentUser, desktop, theme.dark, props.colourNumber, props.showComposer, props.mentionUsers, props.onMention, props.lookupFile, props.renderFileCard, scrollToMessage, props.openMedia, props.onMessageLongPress, props.contextMenuHandler, props.onReply, props.onEdit],
+    [props.currentUser, desktop, theme.dark, props.colourNumber, props.showComposer, props.mentionUsers, props.onMention, props.onAuthorTap, props.lookupFile, props.renderFileCard, scrollToMessage, props.openMedia, props.onMessageLongPress, props.contextMenuHandler, props.onReply, props.onEdit],
   );
 
   const bubbleWidth = messageWidth(props.availableWidth, width || 360, desktop, props.showAvatars);

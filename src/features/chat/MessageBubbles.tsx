@@ -224,11 +224,22 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
         data-testid="text-bubble"
         data-highlighted={highlighted || undefined}
       >
-        {showAuthor && (
-          <div className={styles.author} style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}>
-            {name}
-          </div>
-        )}
+        {showAuthor &&
+          (chat.onAuthorTap ? (
+            <button
+              type="button"
+              className={`${styles.author} ${styles.authorButton}`}
+              style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}
+              onClick={() => chat.onAuthorTap?.(message.author)}
+              data-testid="bubble-author"
+            >
+              {name}
+            </button>
+          ) : (
+            <div className={styles.author} style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}>
+              {name}
+            </div>
+          ))}
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity />}
         <div style={{ padding: chat.desktop ? '3px 0' : '4px 2px' }}>
           <MessageText text={text} colour={card.color as string} />

@@ -17,6 +17,8 @@ export interface ChatEnvironment {
   readonly mentionUsers: readonly MentionUser[];
   /** Called with the user id of a tapped mention; mentions are plain text without it. */
   readonly onMention?: (userId: string) => void;
+  /** Called with the author whose name above a bubble was tapped; the name is plain text without it. */
+  readonly onAuthorTap?: (author: TimelineAuthor) => void;
   readonly lookupFile: (code: number) => File | null;
   readonly renderFileCard: (file: File) => ReactNode;
   readonly scrollToMessage: (id: string) => void;

@@ -26,3 +26,5 @@ export * from './voice-playback';
 export { mediaFileName, mediaMenuEntries, runMediaAction, type MediaAction } from './media-actions';
 export { openAttachment, openInNewTab, attachmentOpenFailed } from './open-attachment';
 export { AttachmentRow, attachmentRowTitle, fileNameOf } from './AttachmentRow';
+export * from './attachment-kinds';
+export { AttachmentKindList, openAttachmentMenu, pickDeviceFile, showAttachmentKindSheet, type AttachmentMenuSettings } from './AttachmentKindMenu';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimelineMessage } from '../chat';
-import { choosableColours, ColourGrid, PinnedNoteBar, pinPreview, segmentWindow } from './ConversationBars';
+import { checkColourOn, choosableColours, ColourChooserDialog, ColourGrid, PinnedNoteBar, pinPreview, segmentWindow } from './ConversationBars';
 
 afterEach(cleanup);
 
@@ -63,12 +63,39 @@ describe('the pinned note bar', () => {
 describe('the colour grid', () => {
   it('offers the eight colours without 4 and 5, marks the current one and chooses by tap', () => {
     const chosen: number[] = [];
-    render(<ColourGrid current={4} dark={false} onChoose={(i) => chosen.push(i)} onClose={() => undefined} />);
+    render(<ColourGrid current={4} dark={false} dialog={false} onChoose={(i) => chosen.push(i)} />);
     expect(choosableColours).toEqual([0, 1, 2, 3, 6, 7, 8, 9]);
     expect(screen.queryByTestId('conversation-color-4')).toBeNull();
     expect(screen.queryAllByTestId(/^conversation-color-selected-/)).toHaveLength(0);
     expect(screen.getByTestId('conversation-color-0').getAttribute('aria-label')).toBe('رنگ 1');
     fireEvent.click(screen.getByTestId('conversation-color-6'));
     expect(chosen).toEqual([6]);
+  });
+  it.each([
+    [true, ['2px', 'var(--color-primary)'], ['1px', 'var(--color-outline)']],
+    [false, ['1px', 'var(--color-separator)'], ['1px', 'var(--color-separator)']],
+  ])('in the dialog (%s) the chosen swatch is ringed as its look has it', (dialog, chosenBorder, otherBorder) => {
+    render(<ColourGrid current={3} dark={false} dialog={dialog} onChoose={() => undefined} />);
+    const borderOf = (id: string) => [screen.getByTestId(id).style.borderWidth, screen.getByTestId(id).style.borderColor];
+    expect(borderOf('conversation-color-3')).toEqual(chosenBorder);
+    expect(borderOf('conversation-color-0')).toEqual(otherBorder);
+    expect(screen.getByTestId('conversation-color-selected-3').style.color).toBe(dialog ? 'black' : 'var(--color-on-surface)');
+  });
+
+  it.each([
+    [{ r: 255, g: 251, b: 214 }, 'black'],
+    [{ r: 180, g: 222, b: 212 }, 'black'],
+    [{ r: 12, g: 99, b: 93 }, 'white'],
+    [{ r: 0, g: 0, b: 0 }, 'white'],
+  ])('the check on %o is %s', (colour, check) => {
+    expect(checkColourOn(colour)).toBe(check);
+  });
+
+  it('the desktop dialog closes with the chosen index, and with nothing from «بستن»', () => {
+    const closed: Array<number | undefined> = [];
+    render(<ColourChooserDialog current={1} dark={false} close={(i) => closed.push(i)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    fireEvent.click(screen.getByTestId('conversation-color-8'));
+    expect(closed).toEqual([undefined, 8]);
   });
 });

@@ -6,6 +6,9 @@
 import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { luminanceOf } from '../../ui/colours/readable-pair';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { showTitledSheet } from '../../ui/sheets/TitledSheet';
 import { cssColour, type Rgb, type TimelineMessage } from '../chat';
 import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
@@ -178,36 +181,74 @@ export const choosableColours: readonly number[] = [0, 1, 2, 3, 6, 7, 8, 9];
 /** The conversation colour of an index: the palette colour moved toward white, then darkened (light) or lightened (dark). */
 export const conversationColour = (index: number, dark: boolean): Rgb => wedgeColour(index, dark);
 
-/** The swatches of the background colours; a tap chooses one. */
-export function ColourGrid({ current, dark, onChoose, onClose }: { current: number; dark: boolean; onChoose: (index: number) => void; onClose: () => void }) {
+/** The check mark on a swatch in the desktop dialog: black on light colours, white on dark ones. */
+export function checkColourOn(colour: Rgb): 'black' | 'white' {
+  return luminanceOf({ r: colour.r / 255, g: colour.g / 255, b: colour.b / 255, a: 1 }) > 0.179 ? 'black' : 'white';
+}
+
+/**
+ * The swatches of the background colours; a tap chooses one. In the desktop dialog the chosen
+ * swatch has a ring in the accent colour and a check that reads on its colour; in the phone's
+ * sheet every swatch has a hairline and the check takes the label colour.
+ */
+export function ColourGrid({ current, dark, dialog, onChoose }: { current: number; dark: boolean; dialog: boolean; onChoose: (index: number) => void }) {
   return (
-    <div className={styles.colourPanel} data-testid="conversation-color-picker" role="dialog" aria-label={barTexts.colourTitle}>
-      <div className={styles.colourHeader}>
-        <span>{barTexts.colourTitle}</span>
-        <button type="button" onClick={onClose} aria-label={barTexts.close}>
-          <MdiIcon codePoint={icons.close} size={18} />
-        </button>
-      </div>
-      <div className={styles.colourGrid}>
-        {choosableColours.map((i) => (
+    <div className={styles.colourGrid}>
+      {choosableColours.map((i) => {
+        const colour = conversationColour(i, dark);
+        const selected = i === current;
+        const [borderWidth, borderColor] = dialog ? (selected ? ['2px', 'var(--color-primary)'] : ['1px', 'var(--color-outline)']) : ['1px', 'var(--color-separator)'];
+        return (
           <button
             key={i}
             type="button"
             className={styles.swatch}
-            style={{ background: cssColour(conversationColour(i, dark)), outline: i === current ? '2px solid var(--color-primary)' : undefined }}
+            style={{ background: cssColour(colour), borderWidth, borderColor }}
             aria-label={`رنگ ${i + 1}`}
-            aria-pressed={i === current}
+            aria-pressed={selected}
             onClick={() => onChoose(i)}
             data-testid={`conversation-color-${i}`}
           >
-            {i === current && (
-              <span data-testid={`conversation-color-selected-${i}`}>
+            {selected && (
+              <span data-testid={`conversation-color-selected-${i}`} style={{ color: dialog ? checkColourOn(colour) : 'var(--color-on-surface)', display: 'grid' }}>
                 <MdiIcon codePoint={icons.check} size={20} />
               </span>
             )}
           </button>
-        ))}
+        );
+      })}
+    </div>
+  );
+}
+
+/** The desktop's colour chooser: a small dialog over the grid; closes with the chosen index, or nothing. */
+export function ColourChooserDialog({ current, dark, close }: { current: number; dark: boolean; close: (index?: number) => void }) {
+  return (
+    <div className={styles.colourDialog} dir="rtl" data-testid="conversation-color-picker" aria-label={barTexts.colourTitle}>
+      <div className={styles.colourHeader}>
+        <span>{barTexts.colourTitle}</span>
+        <button type="button" onClick={() => close()} data-testid="conversation-color-close">
+          {barTexts.close}
+        </button>
+      </div>
+      <div className={styles.colourScroll}>
+        <ColourGrid current={current} dark={dark} dialog onChoose={(i) => close(i)} />
       </div>
     </div>
   );
+}
+
+/**
+ * The colour chooser: the desktop's small dialog, or the phone's titled sheet over the grid.
+ * Keyboard focus leaves the page first; it settles with the chosen index, or nothing.
+ */
+export function openColourChooser(current: number, dark: boolean, desktop: boolean): Promise<number | undefined> {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (!desktop)
+    return showTitledSheet<number>({
+      title: barTexts.colourTitle,
+      testId: 'conversation-color-picker',
+      body: (close) => <ColourGrid current={current} dark={dark} dialog={false} onChoose={(i) => close(i)} />,
+    });
+  return showAdaptiveModal<number>((close) => <ColourChooserDialog current={current} dark={dark} close={close} />, { label: barTexts.colourTitle, width: 360, sizeToContent: true });
 }

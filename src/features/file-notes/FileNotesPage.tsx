@@ -24,7 +24,7 @@ import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, mediaMenuEntries, openAttachment, runMediaAction, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineMessage } from '../chat';
+import { ConversationView, openAttachmentMenu, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, mediaMenuEntries, openAttachment, runMediaAction, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { fileNoteService } from './file-note-service';
 import { appAttachmentRoad } from './attachment-road';
 import { openMediaPicker } from '../media-picker';
@@ -43,7 +43,7 @@ import { ColourFan } from './ColourFan';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
 import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
-import { ColourGrid, conversationColour, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
+import { conversationColour, openColourChooser, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';
 import styles from './file-notes.module.css';
@@ -122,6 +122,13 @@ async function convertToNextAction(holder: ConversationHolder, message: Timeline
   if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
 }
 
+/** The colour chooser over the conversation; a choice made after the page closed changes nothing. */
+function chooseConversationColour(holder: ConversationHolder, dark: boolean, desktop: boolean): void {
+  void openColourChooser(holder.state.backgroundColour, dark, desktop).then((i) => {
+    if (i !== undefined && !holder.isClosed) holder.add({ type: 'BackgroundColourChosen', colour: i });
+  });
+}
+
 function useConversationHolder(query: string): ConversationHolder | null {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const windowActive = useContext(WindowActivityContext);
@@ -174,7 +181,7 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
       : []),
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
-      ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen })} />]
+      ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => chooseConversationColour(holder, theme.dark, false)} />]
       : []),
   ];
   return (
@@ -262,17 +269,23 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   );
   const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
   const mentionTapped = useRef(false);
-  // Each picked file is previewed with a caption and becomes its own note, in the order picked;
-  // a preview closed without sending sends nothing.
+  // The attach sheet: the file's follow-up forms, or files. Each picked file is previewed with a
+  // caption and becomes its own note, in the order picked; a preview closed without sending
+  // sends nothing.
   const attach = useCallback(() => {
-    void openMediaPicker().then(async (paths) => {
-      for (const path of paths ?? []) {
-        if (holder.isClosed) return;
+    const shown = () => !holder.isClosed;
+    void openAttachmentMenu({
+      isMounted: shown,
+      onAddVisit: () => void planVisit(holder, theme.look, shown),
+      onAddNextAction: () => void planNextAction(holder, theme.look, false, shown),
+      onAddContractMeeting: () => void planNextAction(holder, theme.look, true, shown),
+      pickMedia: () => openMediaPicker(),
+      onAttachmentPicked: async (path) => {
         const caption = await showAttachmentPreview(path, desktop);
         if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
-      }
+      },
     });
-  }, [holder, desktop]);
+  }, [holder, desktop, theme.look]);
   const openMenu = useCallback(
     (message: TimelineMessage, position: MenuPoint) => {
       if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
@@ -368,6 +381,15 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       if (person) void openPersonDialog(person, holder.state.file);
     },
     [db, holder],
+  );
+  // An author's name opens the person the note already carries (a former member included).
+  const openAuthor = useCallback(
+    (author: TimelineAuthor) => {
+      mentionTapped.current = true;
+      setTimeout(() => void (mentionTapped.current = false), 0);
+      void openPersonDialog(author, holder.state.file);
+    },
+    [holder],
   );
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
   const router = useOptionalNavigator();
@@ -482,7 +504,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
           editing: state.editing,
           onCancelTarget: cancelEdit,
           mentionCandidates,
-          ...(desktop && !theme.dark ? { onConversationColour: () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
+          // The desktop's colour button opens the chooser; the phone's folds the colour fan out.
+          ...(!theme.dark ? { onConversationColour: desktop ? () => chooseConversationColour(holder, false, true) : () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
         }}
         emptyCaption={fileNotesTexts.empty}
         wideLayout={desktop}
@@ -495,37 +518,28 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         contextMenuHandler={openMenu}
         mentionUsers={mentionUsers}
         onMention={openMention}
+        onAuthorTap={openAuthor}
         lookupFile={lookupFile}
         customBuilder={customBuilder}
         openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
-      {state.panelOpen && !theme.dark && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
-      {desktop
-        ? state.panelOpen &&
-          !theme.dark && (
-            <ColourGrid
-              current={state.backgroundColour}
-              dark={theme.dark}
-              onChoose={(i) => holder.add({ type: 'BackgroundColourChosen', colour: i })}
-              onClose={() => holder.add({ type: 'PanelToggled', open: false })}
-            />
-          )
-        : !theme.dark && (
-            <ColourFan
-              open={state.panelOpen}
-              current={state.backgroundColour}
-              dark={theme.dark}
-              onPick={(i) => {
-                if (holder.isClosed) return;
-                // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
-                holder.add({ type: 'BackgroundColourChosen', colour: i });
-                holder.add({ type: 'PanelToggled', open: false });
-              }}
-              onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
-            />
-          )}
+      {!desktop && state.panelOpen && !theme.dark && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
+      {!desktop && !theme.dark && (
+        <ColourFan
+          open={state.panelOpen}
+          current={state.backgroundColour}
+          dark={theme.dark}
+          onPick={(i) => {
+            if (holder.isClosed) return;
+            // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
+            holder.add({ type: 'BackgroundColourChosen', colour: i });
+            holder.add({ type: 'PanelToggled', open: false });
+          }}
+          onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
+        />
+      )}
     </div>
   );
 }

@@ -34,7 +34,7 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import type { FileLinkPair } from '../../data/records/next-action';
 import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { EntryCard } from './EntryCard';
-import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
+import { entryCardTexts, entryIndent, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
 import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
 import { ReadTracker } from './read-tracking';
 import { pickNextActionResult, pickVisitResult } from './ResultPicker';
@@ -416,12 +416,23 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
                     data-side={alternate ? entrySide(position) : undefined}
                     data-note-id={note?.serverId ?? undefined}
                   >
-                    <span className={styles.badge} style={{ background: colour(kind) }}>
-                      <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
-                    </span>
+                    {theme.isWindows ? (
+                      // The desktop row: a small tile on the line that joins the entries.
+                      <span className={styles.deskTile} data-testid="timeline-entry-tile">
+                        <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={17} colour="var(--color-primary)" />
+                      </span>
+                    ) : (
+                      <span className={styles.badge} style={{ background: colour(kind) }}>
+                        <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
+                      </span>
+                    )}
                     <div
                       className={styles.card}
-                      style={theme.isWindows ? undefined : { background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }}
+                      style={
+                        theme.isWindows
+                          ? { marginInlineStart: entry.kind === 'note' ? entryIndent(entry.item.depth) : 0 }
+                          : { background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }
+                      }
                     >
                       {note && entry.kind === 'note' ? (
                         <EntryCard

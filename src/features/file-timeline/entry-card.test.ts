@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
 import { AgentType, FileNote, NoteMessageType, User, UserType } from '../../data/model';
-import { actionRowLayout, attachmentTiles, cleanedVisitResult, entryButtons, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
+import { actionRowLayout, attachmentTiles, cleanedVisitResult, entryButtons, entryIndent, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -99,6 +99,17 @@ describe('an entry card’s buttons', () => {
 });
 
 describe('an entry’s small pieces', () => {
+  it.each([
+    [0, 0],
+    [1, 8],
+    [3, 24],
+    [5, 24],
+    [-2, 0],
+    [Number.NaN, 0],
+  ])('a depth of %d indents the desktop row by %d', (depth, indent) => {
+    expect(entryIndent(depth)).toBe(indent);
+  });
+
   it.each([
     [359, 3, { narrow: true, share: true, gap: 4 }],
     [359, 4, { narrow: true, share: false, gap: 4 }],

@@ -66,6 +66,11 @@ export const entryCardTexts = {
   applicantRole: 'متقاضی',
 } as const;
 
+/** The desktop row's indent of an answer: 8 per level, at most three levels, none below zero. */
+export function entryIndent(depth: number): number {
+  return 8 * Math.min(3, Math.max(0, Math.trunc(depth) || 0));
+}
+
 export const cancelledVisitResult = 'بازدید لغو شد';
 
 const meetingOutcomeLabels: Readonly<Record<string, string>> = {

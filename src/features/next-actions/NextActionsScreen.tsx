@@ -34,7 +34,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
+import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -314,13 +314,12 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const layout = pageLayout(theme.isPhone, windows);
   const viewStrip =
     layout === 'phone' ? (
-      <SegmentedTabBar
-        labels={nextActionViews.map((v) => viewLabels[v])}
-        badges={nextActionViews.map((v) => viewCountText(counts[v]))}
-        selectedIndex={nextActionViews.indexOf(filters.view)}
-        onChanged={(i) => setFilters((f) => chooseView(f, nextActionViews[i]!))}
-        fitToContent
-        tabTestIds={nextActionViews.map((v) => `view-${v}`)}
+      <SegmentedFilterBar
+        selected={filters.view}
+        labels={nextActionViews.map((v) => [v, viewLabels[v]] as const)}
+        counts={counts}
+        onChange={(v) => setFilters((f) => chooseView(f, v))}
+        segmentTestId={(v) => `view-${v}`}
       />
     ) : (
       <ViewTabRow title={title} current={filters.view} counts={counts} onChosen={(v) => setFilters((f) => chooseView(f, v))} />

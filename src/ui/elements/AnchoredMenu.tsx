@@ -4,12 +4,12 @@
  * panel of the actions scales in next to it. Resolves with the chosen entry's value, or
  * undefined when the menu was closed otherwise.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Look } from '../theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { openOverlay } from '../sheets/overlay';
-import { notchPoints, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import { notchPoints, pickAnchor, placeMenu, PressedBoxCheck, type AnchorCandidate } from './anchored-menu';
 import type { Rect } from './context-menu-model';
 import { MdiIcon, mdi } from './Icon';
 import { destructiveColour } from './menus';
@@ -67,7 +67,8 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
   const panel = useRef<HTMLDivElement>(null);
   const view = globalThis.window as Window | undefined;
   const screen = { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844 };
-  const [anchor] = useState<Rect | null>(() => (request.pressed ? pickAnchor(anchorCandidates(request.pressed), request.point, screen.height) : null));
+  const measureAnchor = () => (request.pressed?.isConnected ? pickAnchor(anchorCandidates(request.pressed), request.point, view?.innerHeight ?? 844) : null);
+  const [anchor, setAnchor] = useState<Rect | null>(measureAnchor);
   const [place, setPlace] = useState<ReturnType<typeof placeMenu> | null>(null);
   const [panelHeight, setPanelHeight] = useState(0);
   const area = { screen, insets: { top: display.insets.top, bottom: display.insets.bottom }, keyboard: display.keyboardHeight, multiWindow, android };
@@ -75,9 +76,26 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
     const h = panel.current?.scrollHeight ?? request.entries.length * 48;
     setPlace(placeMenu(area, h, request.point, anchor));
     setPanelHeight(h);
-    // Placed once, when the panel has its size.
+    // Placed when the panel has its size, and again when the pressed message moved.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [anchor]);
+  // A turn, a resize or the keyboard may move the pressed message: measured after the next frame.
+  const shown = useRef(true);
+  const [follow] = useState(() => new PressedBoxCheck(anchor, (run) => requestAnimationFrame(run), measureAnchor, () => shown.current, setAnchor));
+  useEffect(() => {
+    shown.current = true;
+    const onResize = () => follow.request();
+    view?.addEventListener('resize', onResize);
+    return () => {
+      shown.current = false;
+      view?.removeEventListener('resize', onResize);
+    };
+  }, [follow, view]);
+  const firstMetrics = useRef(true);
+  useEffect(() => {
+    if (firstMetrics.current) return void (firstMetrics.current = false);
+    follow.request();
+  }, [follow, display.keyboardHeight, display.viewportHeight, display.insets.top, display.insets.bottom]);
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close(undefined);
     view?.addEventListener('keydown', onKey);

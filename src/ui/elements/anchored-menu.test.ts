@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { menuLimits, notchPoints, pickAnchor, placeMenu, type AnchorCandidate } from './anchored-menu';
+import { menuLimits, notchPoints, pickAnchor, placeMenu, PressedBoxCheck, type AnchorCandidate } from './anchored-menu';
+import type { Rect } from './context-menu-model';
 
 const box = (left: number, top: number, w: number, h: number, clips = false): AnchorCandidate => ({ rect: { left, top, right: left + w, bottom: top + h }, clips });
 
@@ -40,5 +41,39 @@ describe('notch of the phone menu', () => {
     ['a message at the panel’s middle height', { x: 100, y: 60 }, [[92, 119], [100, 128], [108, 119]]],
   ] as const)('%s', (_name, centre, points) => {
     expect(notchPoints(centre, 200, 120)).toEqual(points);
+  });
+});
+
+describe('the open menu following its message', () => {
+  const at = (top: number): Rect => ({ left: 10, top, right: 200, bottom: top + 40 });
+  function check(measured: () => Rect | null, shown = () => true) {
+    const frames: Array<() => void> = [];
+    const moves: Array<Rect | null> = [];
+    const host = new PressedBoxCheck(at(100), (run) => frames.push(run), measured, shown, (box) => moves.push(box));
+    return { host, frames, moves };
+  }
+
+  it('several screen changes within a frame schedule one check', () => {
+    const { host, frames, moves } = check(() => at(160));
+    host.request();
+    host.request();
+    host.request();
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(moves).toEqual([at(160)]);
+    host.request();
+    expect(frames).toHaveLength(1);
+  });
+
+  it.each<[string, Rect | null, boolean, Array<Rect | null>]>([
+    ['the same box: no rebuild', at(100), true, []],
+    ['a moved box: rebuilt with it', at(40), true, [at(40)]],
+    ['a message gone from the screen: rebuilt without a box', null, true, [null]],
+    ['a menu closed meanwhile: nothing', at(40), false, []],
+  ])('%s', (_, measured, shown, expected) => {
+    const { host, frames, moves } = check(() => measured, () => shown);
+    host.request();
+    frames.shift()!();
+    expect(moves).toEqual(expected);
   });
 });

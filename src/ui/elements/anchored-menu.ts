@@ -86,3 +86,43 @@ export function notchPoints(centre: { x: number; y: number }, width: number, hei
         [x + 8, height - 1],
       ];
 }
+
+/** Two boxes of the same edges (both none counts as the same). */
+export function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/**
+ * The open menu's follow-up of its pressed message when the screen changes (a turn, a resize,
+ * the keyboard): any number of changes within a frame ask for one check after it, which
+ * measures the message again and hands on a box that moved; an unmoved box changes nothing.
+ */
+export class PressedBoxCheck {
+  #scheduled = false;
+  #held: Rect | null;
+  constructor(
+    held: Rect | null,
+    private readonly afterFrame: (run: () => void) => void,
+    private readonly measure: () => Rect | null,
+    private readonly shown: () => boolean,
+    private readonly moved: (box: Rect | null) => void,
+  ) {
+    this.#held = held;
+  }
+  get held(): Rect | null {
+    return this.#held;
+  }
+  request(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    this.afterFrame(() => {
+      this.#scheduled = false;
+      if (!this.shown()) return;
+      const box = this.measure();
+      if (sameRect(box, this.#held)) return;
+      this.#held = box;
+      this.moved(box);
+    });
+  }
+}

@@ -8,6 +8,7 @@ import type { Look } from '../theme/look';
 import { SegmentedChoice } from './choices';
 import { ScrollingTabBar } from './ScrollingTabBar';
 import { SegmentedTabBar } from './SegmentedTabBar';
+import { SegmentedFilterBar } from './SegmentedFilterBar';
 
 afterEach(cleanup);
 
@@ -103,5 +104,17 @@ describe('scrolling tab bar at night', () => {
     const [, selected] = screen.getAllByTestId('tab-badge');
     expect(selected!.style.color).not.toBe(selected!.style.background);
     expect(selected!.style.color.toLowerCase()).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
+  });
+});
+
+describe('segmented filter bar', () => {
+  it('reads each label with its count, reports a tap and leaves the selection to its owner', () => {
+    const picked: string[] = [];
+    const labels = [['today', 'امروز'], ['tomorrow', 'فردا'], ['done', 'انجام‌شده']] as const;
+    render(themed(<SegmentedFilterBar selected="today" labels={labels} counts={{ today: 4, done: 120 }} onChange={(k) => picked.push(k)} />));
+    expect(tabs().map((t) => t.textContent)).toEqual(['امروز ۴', 'فردا ۰', 'انجام‌شده ۱۲۰']);
+    fireEvent.click(tabs()[2]!);
+    expect(picked).toEqual(['done']);
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
   });
 });
