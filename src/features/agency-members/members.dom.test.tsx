@@ -63,8 +63,8 @@ describe('the agency members screen', () => {
     expect(screen.getByTestId('members-empty').textContent).toContain('عضوی با این نام پیدا نشد');
   });
 
-  it('runs the two access editors from the menu and leaves the other actions to a later build', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'reports', 'notYet', 'notYet', 'devices', 'access', 'access', 'notYet']);
+  it('runs each of the nine actions from its place in the menu', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => agentActionOf(i).kind)).toEqual(['status', 'edit', 'reports', 'files', 'assign', 'devices', 'access', 'access', 'delete', 'none']);
     expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);
     // The reports entry opens the work report of that member only; no id, the whole agency.
     expect([memberReportQuery(12), memberReportQuery(0)]).toEqual(['{"user_id":12}', '{}']);
