@@ -10,7 +10,7 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
-import { AdaptivePage, LabelledSwitch, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, LabelledSwitch, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
@@ -27,7 +27,7 @@ import { deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPi
 import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-wizard-holder';
 import styles from './wizard.module.css';
 
-const icons = { addPerson: 0xf0014, editPerson: 0xf0fe8, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
+const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
 
 export const wizardTexts = {
   add: 'ایجاد کاربر جدید',
@@ -265,10 +265,11 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
   const vice = state.role === AgentType.viceManager;
   return (
     <div className={styles.windowPanel}>
-      <SectionCard title={wizardTexts.roleCaption} subtitle={wizardTexts.roleSubtitle}>
+      <SectionCard title={wizardTexts.roleCaption} subtitle={wizardTexts.roleSubtitle} padding={16}>
         <RoleChips state={state} holder={holder} order={offeredRoles} />
       </SectionCard>
-      <SectionCard title={wizardTexts.accessTitle} subtitle={vice ? wizardTexts.viceSubtitle : wizardTexts.accessSubtitle}>
+      <SectionCard title={wizardTexts.accessTitle} subtitle={vice ? wizardTexts.viceSubtitle : wizardTexts.accessSubtitle} padding={16}>
+        <div className={styles.rightsArea}>
         <div className={styles.rightsGrid}>
           {rightCatalogue.map((right) => (
             <label key={right} className={styles.checkRow} data-testid={`wizard-right-${right}`}>
@@ -276,6 +277,7 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
               <span>{rightLabel(right)}</span>
             </label>
           ))}
+        </div>
         </div>
       </SectionCard>
     </div>
@@ -360,41 +362,53 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
     ) : (
       <Pager step={state.step} pages={[<WindowRolePanel key="r" state={state} holder={holder} isShown={isShown} />, ...itemPages]} />
     );
-    return (
-      <div className={`${styles.root} ${styles.windows}`} data-testid="user-wizard" data-status={state.status} data-step={state.step} style={{ background: palette.pageBackground }}>
-        <header className={styles.pageHeader}>
-          <MdiIcon codePoint={state.editing ? icons.editPerson : icons.addPerson} size={28} colour={palette.accent} />
-          <span className={styles.memberText}>
-            <strong>{title}</strong>
-            <span style={{ color: palette.secondaryText }}>{`${state.fullName} · ${state.mobile}`}</span>
+    const chips = !state.editing && (
+      <div className={styles.stepChips}>
+        {wizardTexts.chips.map((label, i) => (
+          <span key={label} className={styles.stepChip} data-current={i === state.step} style={i === state.step ? { background: palette.accent, color: '#fff' } : { borderColor: palette.outline }}>
+            <b>{i + 1}</b> {label}
           </span>
-        </header>
-        {!state.editing && (
-          <div className={styles.stepChips}>
-            {wizardTexts.chips.map((label, i) => (
-              <span key={label} className={styles.stepChip} data-current={i === state.step} style={i === state.step ? { background: palette.accent, color: '#fff' } : { borderColor: palette.outline }}>
-                <b>{i + 1}</b> {label}
-              </span>
-            ))}
-          </div>
+        ))}
+      </div>
+    );
+    const footer = (
+      <div className={styles.footer}>
+        {!state.editing && state.step > 0 && (
+          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} />
         )}
-        <div className={styles.content}>{body}</div>
-        <footer className={styles.footer}>
-          {!state.editing && state.step > 0 && (
-            <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} />
-          )}
-          <span className={styles.gap} />
-          <AppButton label={wizardTexts.cancel} enabled height={40} action={close} testId="wizard-cancel" />
-          <AppButton
-            label={saveNow ? (state.editing ? wizardTexts.saveChanges : wizardTexts.addUser) : wizardTexts.next}
-            icon={saveNow ? icons.check : icons.arrow}
-            enabled
-            filled
-            height={40}
-            action={primary}
-            testId="wizard-primary"
-          />
-        </footer>
+        <span className={styles.gap} />
+        <AppButton label={wizardTexts.cancel} enabled height={40} action={close} testId="wizard-cancel" />
+        <AppButton
+          label={saveNow ? (state.editing ? wizardTexts.saveChanges : wizardTexts.addUser) : wizardTexts.next}
+          icon={saveNow ? icons.check : icons.arrow}
+          enabled
+          filled
+          height={40}
+          action={primary}
+          testId="wizard-primary"
+        />
+      </div>
+    );
+    return (
+      <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step}>
+        <DesktopWindowPage
+          title={title}
+          subtitle={`${state.fullName} · ${state.mobile}`}
+          headingIcon={state.editing ? icons.editPerson : icons.addPerson}
+          showWindowBar={closeDialog === null}
+          reserveTaskbar={closeDialog === null}
+          maxContentWidth={1180}
+          bodyInsets={{ top: 12, right: 20, bottom: 20, left: 20 }}
+          scrollBody
+          onClose={closeDialog ?? undefined}
+          body={
+            <div className={styles.windowBody}>
+              {chips}
+              {body}
+            </div>
+          }
+          footer={footer}
+        />
       </div>
     );
   }
