@@ -70,4 +70,26 @@ describe('the agency members screen', () => {
     expect([memberReportQuery(12), memberReportQuery(0)]).toEqual(['{"user_id":12}', '{}']);
     expect(searchMemberRows(rows, '  مریم ').map((r) => r.name)).toEqual(['مریم احمدی']);
   });
+
+  it('sends the next sort code of a header click, from the code the page holds', () => {
+    const onSort = vi.fn();
+    const table = (sort: number) =>
+      render(
+        <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+          <MembersBody rows={rows} desktop onMenu={vi.fn()} search="" onSearch={vi.fn()} sort={sort} onSort={onSort} />
+        </ThemeContext.Provider>,
+      );
+    for (const [sort, header, sent] of [
+      [-1, 'name', 1],
+      [1, 'name', 2],
+      [2, 'name', -1],
+      [2, 'type', 3],
+      [4, 'type', -1],
+    ] as const) {
+      const { unmount } = table(sort);
+      fireEvent.click(document.querySelector(`[data-key="windows-agency-sort-${header}"]`)!);
+      expect(onSort).toHaveBeenLastCalledWith(sent);
+      unmount();
+    }
+  });
 });
