@@ -9,7 +9,7 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { localDatabaseKey } from '../../data/store/session';
-import { ContextMenuController, rectOf } from '../../ui/context-menu';
+import { ContextMenuController, closeContextMenu, rectOf } from '../../ui/context-menu';
 import type { Rect } from '../../ui/elements/context-menu-model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
@@ -200,6 +200,13 @@ export function AgencyMembersScreen() {
     return () => void (shown.current = false);
   }, []);
   const isShown = () => shown.current;
+  // A menu anchored to a row would point at the wrong place once the window is resized.
+  useEffect(() => {
+    const controller = menu.current;
+    const close = () => closeContextMenu(controller);
+    window.addEventListener('resize', close);
+    return () => window.removeEventListener('resize', close);
+  }, []);
   const me = state.account ?? db.userRepository.currentUser();
   const manages = me !== null && isManager(me);
   // The two one-shot states open the member search and the member menu; the list stays as it was.
