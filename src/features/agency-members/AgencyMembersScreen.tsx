@@ -28,6 +28,7 @@ import { StoredImage } from '../../ui/media/StoredImage';
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
 const personAddIcon = 0xf0014;
+const dotsIcon = 0xf01d8;
 
 function Avatar({ image, size }: { image: string | null; size: number }) {
   const palette = useKitPalette();
@@ -153,6 +154,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
             <SortHeaderCell column="name" label={membersTexts.nameColumn} ascending={1} descending={2} sort={sort} onSort={onSort} />
             <SortHeaderCell column="type" label={membersTexts.typeColumn} ascending={3} descending={4} sort={sort} onSort={onSort} />
             <span role="columnheader">{membersTexts.statusColumn}</span>
+            <span role="columnheader" aria-hidden />
           </div>
           {shown.length === 0
             ? empty
@@ -178,6 +180,25 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
                   </span>
                   <span role="cell">
                     <span className={row.active ? styles.activeChip : styles.inactive}>{row.active ? membersTexts.active : membersTexts.inactive}</span>
+                  </span>
+                  <span role="cell" className={styles.menuCell}>
+                    <button
+                      type="button"
+                      className={styles.menuButton}
+                      aria-label={membersTexts.rowOptions}
+                      title={membersTexts.rowOptions}
+                      data-testid="member-options"
+                      onClick={(event) => {
+                        // The menu opens 4 below the button's bottom-left corner, anchored to the row.
+                        event.preventDefault();
+                        event.stopPropagation();
+                        const button = rectOf(event.currentTarget);
+                        const box = rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement);
+                        onMenu(row, box, { x: button.left, y: button.bottom + 4 });
+                      }}
+                    >
+                      <MdiIcon codePoint={dotsIcon} size={20} />
+                    </button>
                   </span>
                 </div>
               ))}

@@ -35,16 +35,18 @@ function show(look: Look, dispatch: (row: MemberRow, index: number) => void) {
 }
 
 describe('the agency members screen', () => {
-  it.each<[Look, 'click' | 'contextMenu']>([
+  it.each<[Look, 'click' | 'contextMenu' | 'options']>([
     ['android', 'click'],
     ['windows', 'contextMenu'],
     ['windows', 'click'],
+    ['windows', 'options'],
   ])('on %s a %s on a member opens the agent menu, whose choice runs for that member', async (look, gesture) => {
     const dispatch = vi.fn();
     show(look, dispatch);
     expect(screen.getAllByTestId('member-row')).toHaveLength(2);
     const row = screen.getAllByTestId('member-row')[0]!;
     if (gesture === 'click') fireEvent.click(row);
+    else if (gesture === 'options') fireEvent.click(screen.getAllByTestId('member-options')[0]!);
     else fireEvent.contextMenu(row, { clientX: 300, clientY: 200 });
     await waitFor(() => expect(screen.getByText('دسترسی کمدها')).toBeTruthy());
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);

@@ -24,6 +24,7 @@ export const membersTexts = {
   statusColumn: 'وضعیت',
   active: 'فعال',
   sortTitle: 'مرتب‌سازی اعضا',
+  rowOptions: 'گزینه‌های کاربر',
   addMember: 'افزودن کاربر',
   newUser: 'کاربر جدید',
 } as const;
