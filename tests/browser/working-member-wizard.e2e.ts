@@ -110,11 +110,29 @@ const tests: E2ETest[] = [
         await visiblePage(memberPage, 'login-number-page').waitFor({ timeout: 20_000 });
         await memberPage.screenshot({ path: `${shots}/member-signed-out-android.png` });
 
-        // Taking the member out again leaves the agency as the other tests know it.
-        await row.click({ button: 'right' });
-        await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('حذف', { exact: true }).click();
-        await page.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
-        await row.waitFor({ state: 'detached', timeout: 15_000 });
+        // Taking the member out; the desktop's "new user" adds it back as a vice manager,
+        // who skips the item steps, and it is taken out again for the other tests.
+        const remove = async () => {
+          await row.click({ button: 'right' });
+          await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('حذف', { exact: true }).click();
+          await page.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
+          await row.waitFor({ state: 'detached', timeout: 15_000 });
+        };
+        await remove();
+        await desk.getByTestId('members-new-user').click();
+        const deskSearch = page.getByTestId('user-search-dialog').last();
+        await deskSearch.getByTestId('user-search-mobile').fill(newcomer.mobile);
+        await deskSearch.getByTestId('user-search-primary').click();
+        await deskSearch.getByTestId('user-search-found').waitFor();
+        await deskSearch.getByTestId('user-search-primary').click();
+        const deskWizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+        await deskWizard.getByTestId('wizard-role-viceManager').click();
+        await still(page, deskWizard);
+        await page.screenshot({ path: `${shots}/member-wizard-add-windows.png` });
+        await deskWizard.getByTestId('wizard-primary').click();
+        await deskWizard.waitFor({ state: 'detached', timeout: 15_000 });
+        await waitFor(async () => (await row.innerText()).includes('معاون'), 'the vice manager in the table');
+        await remove();
       } finally {
         await memberContext.close();
       }

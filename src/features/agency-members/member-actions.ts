@@ -18,14 +18,14 @@ export const memberActionTexts = {
   groupsUnit: 'گروه',
   owner: 'مدیر بنگاه',
   deleteTitle: 'حذف کاربر',
-  deleteText: 'پس از حذف، فایل های این کاربر به مدیر اختصاص پیدا می کند!',
+  deleteText: 'پس از حذف، فایل‌های این کاربر به مدیر اختصاص پیدا می‌کند!',
   addToAgency: 'اضافه به بنگاه',
 } as const;
 
 const propertyTypeNames: Readonly<Record<number, string>> = {
   50: 'آپارتمان',
   51: 'ویلا',
-  52: 'حیاط دار',
+  52: 'حیاط‌دار',
   53: 'زمین',
   54: 'دفترکار',
   55: 'مغازه',
@@ -57,7 +57,7 @@ export function memberFilesQuery(member: User, assetFolder: string): string {
   return encodeFileListArguments(
     fileListArguments({
       filters: [filter('agent_id', String(member.id)), filter('trade_ref', '1', '16')],
-      pageTitle: `فایل های ${member.fullName ?? ''}`,
+      pageTitle: `فایل‌های ${member.fullName ?? ''}`,
       isFiltered: true,
       lottieAnimation: `${assetFolder}/image/placeholder/pelvarin_empty.json`,
       requiresAccessCheck: true,
