@@ -75,6 +75,18 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/member-table-android.png` });
 
+      // The member menu's edit opens the wizard's page with the role step alone; saving closes it.
+      await added.click();
+      await page.getByText('ویرایش', { exact: true }).first().click();
+      const phoneEdit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+      await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).waitFor();
+      assert.equal(await phoneEdit.getByText('مرحلهٔ 1 از ۳', { exact: false }).count(), 0);
+      await still(page, phoneEdit);
+      await page.screenshot({ path: `${shots}/member-wizard-edit-android.png` });
+      await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).click();
+      await phoneEdit.waitFor({ state: 'detached', timeout: 15_000 });
+      await added.waitFor();
+
       // The newcomer signs in to the agency on a phone of its own.
       const browser = page.context().browser();
       assert.ok(browser, 'the pages run in a browser');

@@ -56,7 +56,7 @@ export interface MembersBodyProps {
 
 const arrowUp = 0xf005d;
 const arrowDown = 0xf0045;
-const upDown = 0xf04e1;
+const upDown = 0xf04e2;
 const sortIcon = 0xf04ba;
 
 /** A sortable header cell: its arrow follows the code; a click moves to the next code. */
