@@ -120,6 +120,7 @@ const tests: E2ETest[] = [
         await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('غیر فعال', { exact: true }).click();
         await waitFor(async () => (await row.innerText()).includes('غیرفعال'), 'the member shown inactive');
         await visiblePage(memberPage, 'login-number-page').waitFor({ timeout: 20_000 });
+        await still(memberPage, visiblePage(memberPage, 'login-number-page'));
         await memberPage.screenshot({ path: `${shots}/member-signed-out-android.png` });
 
         // Taking the member out; the desktop's "new user" adds it back as a vice manager,
