@@ -103,6 +103,20 @@ export function recordSignIn(db: Database.Database, signIn: SignIn): string {
   return id;
 }
 
+/**
+ * Whether another device than the one in the sign-in's block is signed in to the account in
+ * the scope: a member with one-device login may then not sign in here.
+ */
+export function anotherDeviceSignedIn(db: Database.Database, accountId: string, ownerId: string, device: unknown): boolean {
+  tables(db);
+  const block = typeof device === 'object' && device !== null && !Array.isArray(device) ? (device as Record<string, unknown>) : {};
+  const key = shortText(block.deviceId, 100);
+  const others = db
+    .prepare('SELECT COUNT(*) AS n FROM device_sessions WHERE account_id = ? AND owner_id = ? AND removed_at IS NULL AND device_key != ?')
+    .get(accountId, ownerId, key ?? '') as { n: number };
+  return others.n > 0;
+}
+
 /** Whether tokens naming the device record may still be used: it exists and was not signed out. */
 export function deviceSignedIn(db: Database.Database, id: string): boolean {
   const row = tables(db).prepare('SELECT removed_at FROM device_sessions WHERE id = ?').get(id) as { removed_at: number | null } | undefined;

@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as accountProfile from './account-profile';
 import * as accountSettings from './account-settings';
 import * as agencyAccess from './agency-access';
+import * as agencyMembers from './agency-members';
 import * as channel from './channel';
 import * as channelAds from './channel-ads';
 import * as contact from './contact';
@@ -65,6 +66,7 @@ export const routeModules: readonly RouteModule[] = [
   propertyListActions,
   matchTag,
   agencyAccess,
+  agencyMembers,
   userSearch,
   namedRecords,
   notesAndTasks,

@@ -217,6 +217,18 @@ describe('auth/login', () => {
     const answer = await post('auth/login', { user_id: DEMO.agencyId, mobile: DEMO.agent.mobile, device, agent_id: DEMO.agent.id, code });
     expect(answer).toMatchObject({ status: 403, body: { message: loginMessages.blocked } });
   });
+
+  it('lets a member with one-device login in only on the device signed in first', async () => {
+    server.ctx.db.prepare('UPDATE memberships SET access = access | 1024 WHERE id = ?').run(DEMO.membershipId);
+    const signIn = async (deviceId: string) => {
+      now += 61_000;
+      const { code } = await requestAndVerify(DEMO.agent.mobile);
+      return post('auth/login', { user_id: DEMO.agencyId, mobile: DEMO.agent.mobile, device: { ...device, deviceId }, agent_id: DEMO.agent.id, code });
+    };
+    expect((await signIn('first')).status).toBe(200);
+    expect(await signIn('second')).toMatchObject({ status: 403, body: { message: loginMessages.lockedDevice } });
+    expect((await signIn('first')).status).toBe(200);
+  });
 });
 
 describe('account/mine', () => {

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
-import { recordSignIn } from '../device-sessions';
+import { anotherDeviceSignedIn, recordSignIn } from '../device-sessions';
 import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair } from '../tokens';
 import { sessionExpiredMessage } from './auth';
 
@@ -35,6 +35,7 @@ const dayMs = 24 * hourMs;
 export const loginMessages = {
   invalidMobile: 'شماره همراه وارد شده معتبر نیست.',
   unknownMobile: 'حسابی با این شماره همراه پیدا نشد.',
+  lockedDevice: 'ورود با یک دستگاه برای این کاربر فعال است؛ فقط از دستگاه مجاز می‌توان وارد شد.',
   tooSoon: (seconds: number) => `برای دریافت کد جدید ${seconds} ثانیه دیگر تلاش کنید.`,
   noCode: 'کد تایید منقضی شده است. دوباره کد دریافت کنید.',
   wrongCode: 'کد تایید وارد شده صحیح نیست.',
@@ -192,6 +193,8 @@ function membershipRecord(db: Database.Database, row: MembershipRow): Json | nul
 }
 
 const leftAgencyStatus = 5;
+/** The one-device login right of a membership's access bits. */
+const lockDeviceBit = 1024;
 
 /** The agencies the account works for, oldest first; memberships of members who left are not offered. */
 function membershipsOf(db: Database.Database, accountIds: readonly string[]): Json[] {
@@ -406,6 +409,8 @@ export function register(ctx: ServerContext): void {
       if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
       if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
       if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
+      // One-device login: the device already signed in (or, with none, the first to sign in) is the only one allowed.
+      if ((membership.access & lockDeviceBit) !== 0 && anotherDeviceSignedIn(ctx.db, person.id, agency.id, body.device)) return fail(reply, 403, loginMessages.lockedDevice);
       if (code.length > 0) codeUsed(ctx, mobile, request.ip);
       const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: agency.id, device: body.device, ip: request.ip, now: ctx.clock() });
       const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id, deviceId });

@@ -58,6 +58,7 @@ const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related
 const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
 const FilePrintPage = lazyScreen(() => import('../../features/print/FilePrintPage').then((m) => m.FilePrintPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
+const UserWizardScreen = lazyScreen(() => import('../../features/agency-members/UserWizard').then((m) => m.UserWizardScreen));
 
 /** The main page; once it is up, the other screens' chunks are fetched in idle time. */
 function MainScreen(props: ComponentProps<typeof HomeScreen>) {
@@ -94,7 +95,7 @@ export const routeScreens: RouteScreens = {
   file_details: FileDetailsPage,
   my_agency: AgencyMembersScreen,
   pelvarin_create: PelvarinCreationScreen,
-  agent: RoutePlaceholder,
+  agent: UserWizardScreen,
   filter: FileFilterScreen,
   notes: NotesTasksPage,
   follow_up: FollowUpScreen,

@@ -4,38 +4,31 @@
  * a sheet; on the desktop a table whose row (click or right-click) opens it as a context menu
  * at the row. Only the agency's managers get the menu.
  */
-import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { localDatabaseKey } from '../../data/store/session';
-import { realtimeBusKey } from '../../net/keys';
-import { ContextMenuController, rectOf } from '../../ui/context-menu';
+import { ContextMenuController, closeContextMenu, rectOf } from '../../ui/context-menu';
 import type { Rect } from '../../ui/elements/context-menu-model';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { showToast } from '../../ui/elements/Toast';
-import { AdaptivePage, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { AppButton } from '../../ui/scaffold/AppButton';
+import { showSortDialog } from '../../ui/sheets/SortDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
-import { openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from '../cabinets';
-import { deviceListQuery } from '../devices';
-import { agencyMemberRows, agentActionOf, emptyLine, memberReportQuery, membersTexts, searchMemberRows, type MemberRow } from './members';
+import { showAgentMenu, showDesktopAgentMenu } from '../cabinets';
+import { nextSortCode, sortChoiceOf, sortCodeOf, type SortKey } from './agency-holder';
+import { appAgencyHolder } from './agency-services';
+import { performMemberAction, startAddMember } from './member-menu';
+import { emptyLine, memberRowOf, membersTexts, searchMemberRows, type MemberRow } from './members';
 import styles from './members.module.css';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
-
-/** Runs one of the menu's actions for the member; the devices page and the reports open on the navigator given. */
-export function dispatchAgentAction(look: Look, index: number, row: MemberRow, isShown: () => boolean, navigator: NavigatorStack | null = null): void {
-  const action = agentActionOf(index);
-  if (action.kind === 'reports' && navigator) void openNamedRoute(navigator, 'report', { query: memberReportQuery(row.member.id) });
-  else if (action.kind === 'access') void openAgentAccessEditor(look, action.access, row.member, isShown);
-  else if (action.kind === 'devices' && navigator) void openNamedRoute(navigator, 'device_list', { query: deviceListQuery(row.member.id) });
-  else showToast(membersTexts.notYet);
-}
+const personAddIcon = 0xf0014;
+const dotsIcon = 0xf01d8;
 
 function Avatar({ image, size }: { image: string | null; size: number }) {
   const palette = useKitPalette();
@@ -54,13 +47,57 @@ export interface MembersBodyProps {
   readonly desktop: boolean;
   /** Opens the member's menu; the desktop rows give their box and the pointer. */
   readonly onMenu: (row: MemberRow, anchor: Rect | null, point: { x: number; y: number } | null) => void;
+  /** Given with `onSearch`: the rows are already narrowed and ordered by the page's holder. */
+  readonly search?: string;
+  readonly onSearch?: (text: string) => void;
+  readonly sort?: number;
+  readonly onSort?: (code: number) => void;
+}
+
+const arrowUp = 0xf005d;
+const arrowDown = 0xf0045;
+const upDown = 0xf04e2;
+const sortIcon = 0xf04ba;
+
+/** A sortable header cell: its arrow follows the code; a click moves to the next code. */
+function SortHeaderCell({ column, label, ascending, descending, sort, onSort }: { column: string; label: string; ascending: number; descending: number; sort: number; onSort?: (code: number) => void }) {
+  const icon = sort === descending ? arrowDown : sort === ascending ? arrowUp : upDown;
+  return (
+    <button type="button" role="columnheader" className={styles.sortCell} data-key={`windows-agency-sort-${column}`} data-sort={sort} onClick={() => onSort?.(nextSortCode(sort, ascending, descending))}>
+      <span className={styles.sortLabel}>{label}</span>
+      <MdiIcon codePoint={icon} size={16} />
+    </button>
+  );
+}
+
+/** The phone's sort button: the sort dialog opened on the current code. */
+function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => void }) {
+  const open = async () => {
+    const start = sortChoiceOf(sort);
+    const choice = await showSortDialog({
+      title: membersTexts.sortTitle,
+      fields: [
+        { key: 'default', label: 'ترتیب پیش‌فرض' },
+        { key: '1', label: 'نام' },
+        { key: '3', label: 'نوع کاربر' },
+      ],
+      keysWithoutDirection: new Set(['default']),
+      initialKey: start.key,
+      initialDirection: start.direction,
+    });
+    if (choice) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
+  };
+  return <BarIconButton icon={sortIcon} tooltip={membersTexts.sortTitle} onPress={() => void open()} />;
 }
 
 /** The search field and the list (phone) or table (desktop) of the members. */
-export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
+export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1, onSort }: MembersBodyProps) {
   const palette = useKitPalette();
-  const [text, setText] = useState('');
-  const shown = useMemo(() => searchMemberRows(rows, text), [rows, text]);
+  const [own, setOwn] = useState('');
+  const controlled = onSearch !== undefined;
+  const text = controlled ? (search ?? '') : own;
+  const setText = controlled ? onSearch : setOwn;
+  const shown = useMemo(() => (controlled ? rows : searchMemberRows(rows, text)), [rows, text, controlled]);
   const open = (row: MemberRow) => (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
     if (!desktop) return onMenu(row, null, null);
@@ -79,8 +116,9 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
     return (
       <div className={styles.phone} data-testid="members-body">
         <SearchField onChanged={setText} hintText={membersTexts.phoneSearchHint} />
-        <div className={styles.titleRow} style={{ color: palette.secondaryText }} data-testid="members-count">
-          {`${membersTexts.countPrefix}${shown.length}`}
+        <div className={styles.titleRow} style={{ color: palette.secondaryText }}>
+          <span data-testid="members-count">{`${membersTexts.countPrefix}${shown.length}`}</span>
+          {onSort && <SortButton sort={sort} onSort={onSort} />}
         </div>
         {shown.length === 0 ? (
           empty
@@ -113,9 +151,10 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>
           <div className={`${styles.tableRow} ${styles.header}`} role="row" data-key="windows-agency-table-header" style={{ color: palette.secondaryText }}>
-            <span role="columnheader">{membersTexts.nameColumn}</span>
-            <span role="columnheader">{membersTexts.typeColumn}</span>
+            <SortHeaderCell column="name" label={membersTexts.nameColumn} ascending={1} descending={2} sort={sort} onSort={onSort} />
+            <SortHeaderCell column="type" label={membersTexts.typeColumn} ascending={3} descending={4} sort={sort} onSort={onSort} />
             <span role="columnheader">{membersTexts.statusColumn}</span>
+            <span role="columnheader" aria-hidden />
           </div>
           {shown.length === 0
             ? empty
@@ -142,6 +181,25 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
                   <span role="cell">
                     <span className={row.active ? styles.activeChip : styles.inactive}>{row.active ? membersTexts.active : membersTexts.inactive}</span>
                   </span>
+                  <span role="cell" className={styles.menuCell}>
+                    <button
+                      type="button"
+                      className={styles.menuButton}
+                      aria-label={membersTexts.rowOptions}
+                      title={membersTexts.rowOptions}
+                      data-testid="member-options"
+                      onClick={(event) => {
+                        // The menu opens 4 below the button's bottom-left corner, anchored to the row.
+                        event.preventDefault();
+                        event.stopPropagation();
+                        const button = rectOf(event.currentTarget);
+                        const box = rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement);
+                        onMenu(row, box, { x: button.left, y: button.bottom + 4 });
+                      }}
+                    >
+                      <MdiIcon codePoint={dotsIcon} size={20} />
+                    </button>
+                  </span>
                 </div>
               ))}
         </div>
@@ -152,40 +210,72 @@ export function MembersBody({ rows, desktop, onMenu }: MembersBodyProps) {
 
 export function AgencyMembersScreen() {
   const theme = useTheme();
-  const router = useNavigator();
   const db = locator.get(localDatabaseKey);
-  const [changes, changed] = useReducer((n: number) => n + 1, 0);
+  const holder = useHolderFactory(appAgencyHolder);
+  const state = useHolder(holder);
   const shown = useRef(true);
   const menu = useRef(new ContextMenuController());
+  const navigator = useNavigator();
   useEffect(() => {
     shown.current = true;
     return () => void (shown.current = false);
   }, []);
-  // A member added, changed or removed elsewhere: read the store again.
-  useEffect(() => {
-    if (!locator.isRegistered(realtimeBusKey)) return;
-    const sub = locator.get(realtimeBusKey).on('account_notify' as never, () => changed());
-    return () => sub.cancel();
-  }, []);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => agencyMemberRows(db), [db, changes]);
-  const me = db.userRepository.currentUser();
-  const manages = me !== null && isManager(me);
   const isShown = () => shown.current;
-  const navigator = useNavigator();
+  // A menu anchored to a row would point at the wrong place once the window is resized.
+  useEffect(() => {
+    const controller = menu.current;
+    const close = () => closeContextMenu(controller);
+    window.addEventListener('resize', close);
+    return () => window.removeEventListener('resize', close);
+  }, []);
+  const me = state.account ?? db.userRepository.currentUser();
+  const manages = me !== null && isManager(me);
+  // The two one-shot states open the member search and the member menu; the list stays as it was.
+  useEffect(
+    () =>
+      holder.subscribe((s) => {
+        if (s.status === 'newAgent') void startAddMember(theme.look, holder, navigator, isShown);
+        else if (s.status === 'contextMenu' && s.selected) {
+          const member = s.selected;
+          const dispatch = (index: number) => void performMemberAction({ look: theme.look, holder, navigator, isShown }, index, member);
+          if (theme.isWindows) void showDesktopAgentMenu(menu.current, member, s.anchor, s.point, dispatch, isShown);
+          else void showAgentMenu(theme.look, member, dispatch);
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [holder, theme.look, theme.isWindows, navigator],
+  );
+  const rows = useMemo(() => state.members.map(memberRowOf), [state.members]);
   const onMenu = (row: MemberRow, anchor: Rect | null, point: { x: number; y: number } | null) => {
-    if (!manages) return;
-    const dispatch = (index: number) => dispatchAgentAction(theme.look, index, row, isShown, navigator);
-    if (theme.isWindows) void showDesktopAgentMenu(menu.current, row.member, anchor, point, dispatch, isShown);
-    else void showAgentMenu(theme.look, row.member, dispatch);
+    if (manages) holder.add({ type: 'AgencyMemberMenu', member: row.member, anchor, point });
   };
-  const body = <MembersBody rows={rows} desktop={theme.isWindows} onMenu={onMenu} />;
+  const add = () => holder.add({ type: 'AgencyAddMember' });
+  const body = (
+    <MembersBody
+      rows={rows}
+      desktop={theme.isWindows}
+      onMenu={onMenu}
+      search={state.search}
+      onSearch={(text) => holder.add({ type: 'AgencySearch', text })}
+      sort={state.sort}
+      onSort={(sort) => holder.add({ type: 'AgencySort', sort })}
+    />
+  );
+  const addAction = manages ? [<BarIconButton key="add" icon={personAddIcon} tooltip={membersTexts.addMember} onPress={add} />] : [];
   return (
-    <div className={styles.root} data-testid="agency-members" data-count={rows.length}>
+    <div className={styles.root} data-testid="agency-members" data-count={rows.length} data-sort={state.sort}>
       {theme.isWindows ? (
-        <DesktopWindowPage title={membersTexts.desktopTitle} subtitle={membersTexts.desktopSubtitle} headingIcon={groupIcon} showWindowBar maxContentWidth={1400} body={body} />
+        <DesktopWindowPage
+          title={membersTexts.desktopTitle}
+          subtitle={membersTexts.desktopSubtitle}
+          headingIcon={groupIcon}
+          showWindowBar
+          maxContentWidth={1400}
+          actions={manages ? [<AppButton key="new" label={membersTexts.newUser} icon={personAddIcon} enabled filled height={38} action={add} testId="members-new-user" />] : []}
+          body={state.status === 'open' ? null : body}
+        />
       ) : (
-        <AdaptivePage title={membersTexts.phoneTitle} titleIcon={groupIcon} alternateBarStyle body={<div className={styles.centred}>{body}</div>} />
+        <AdaptivePage title={membersTexts.phoneTitle} titleIcon={groupIcon} alternateBarStyle actions={addAction} body={<div className={styles.centred}>{state.status === 'open' ? null : body}</div>} />
       )}
     </div>
   );

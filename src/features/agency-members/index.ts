@@ -1,3 +1,3 @@
 // What other parts of the app use of the agency members screen.
-export { AgencyMembersScreen, MembersBody, dispatchAgentAction } from './AgencyMembersScreen';
+export { AgencyMembersScreen, MembersBody } from './AgencyMembersScreen';
 export { agencyMemberRows, agentActionOf, memberRowOf, membersTexts, searchMemberRows, type MemberRow } from './members';

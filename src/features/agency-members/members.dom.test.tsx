@@ -35,16 +35,18 @@ function show(look: Look, dispatch: (row: MemberRow, index: number) => void) {
 }
 
 describe('the agency members screen', () => {
-  it.each<[Look, 'click' | 'contextMenu']>([
+  it.each<[Look, 'click' | 'contextMenu' | 'options']>([
     ['android', 'click'],
     ['windows', 'contextMenu'],
     ['windows', 'click'],
+    ['windows', 'options'],
   ])('on %s a %s on a member opens the agent menu, whose choice runs for that member', async (look, gesture) => {
     const dispatch = vi.fn();
     show(look, dispatch);
     expect(screen.getAllByTestId('member-row')).toHaveLength(2);
     const row = screen.getAllByTestId('member-row')[0]!;
     if (gesture === 'click') fireEvent.click(row);
+    else if (gesture === 'options') fireEvent.click(screen.getAllByTestId('member-options')[0]!);
     else fireEvent.contextMenu(row, { clientX: 300, clientY: 200 });
     await waitFor(() => expect(screen.getByText('دسترسی کمدها')).toBeTruthy());
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
@@ -63,11 +65,33 @@ describe('the agency members screen', () => {
     expect(screen.getByTestId('members-empty').textContent).toContain('عضوی با این نام پیدا نشد');
   });
 
-  it('runs the two access editors from the menu and leaves the other actions to a later build', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => agentActionOf(i).kind)).toEqual(['notYet', 'notYet', 'reports', 'notYet', 'notYet', 'devices', 'access', 'access', 'notYet']);
+  it('runs each of the nine actions from its place in the menu', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => agentActionOf(i).kind)).toEqual(['status', 'edit', 'reports', 'files', 'assign', 'devices', 'access', 'access', 'delete', 'none']);
     expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);
     // The reports entry opens the work report of that member only; no id, the whole agency.
     expect([memberReportQuery(12), memberReportQuery(0)]).toEqual(['{"user_id":12}', '{}']);
     expect(searchMemberRows(rows, '  مریم ').map((r) => r.name)).toEqual(['مریم احمدی']);
+  });
+
+  it('sends the next sort code of a header click, from the code the page holds', () => {
+    const onSort = vi.fn();
+    const table = (sort: number) =>
+      render(
+        <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+          <MembersBody rows={rows} desktop onMenu={vi.fn()} search="" onSearch={vi.fn()} sort={sort} onSort={onSort} />
+        </ThemeContext.Provider>,
+      );
+    for (const [sort, header, sent] of [
+      [-1, 'name', 1],
+      [1, 'name', 2],
+      [2, 'name', -1],
+      [2, 'type', 3],
+      [4, 'type', -1],
+    ] as const) {
+      const { unmount } = table(sort);
+      fireEvent.click(document.querySelector(`[data-key="windows-agency-sort-${header}"]`)!);
+      expect(onSort).toHaveBeenLastCalledWith(sent);
+      unmount();
+    }
   });
 });

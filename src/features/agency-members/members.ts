@@ -23,8 +23,10 @@ export const membersTexts = {
   typeColumn: 'نوع کاربر',
   statusColumn: 'وضعیت',
   active: 'فعال',
-  /** The menu actions that this screen does not run yet. */
-  notYet: 'این کار هنوز در این نسخه انجام نمی‌شود.',
+  sortTitle: 'مرتب‌سازی اعضا',
+  rowOptions: 'گزینه‌های کاربر',
+  addMember: 'افزودن کاربر',
+  newUser: 'کاربر جدید',
 } as const;
 
 export interface MemberRow {
@@ -63,15 +65,25 @@ export function emptyLine(text: string, desktop: boolean): string {
   return text !== '' ? membersTexts.phoneNotFound : membersTexts.phoneEmpty;
 }
 
-export type AgentActionRun = { kind: 'access'; access: 'pelvarins' | 'shelves' } | { kind: 'devices' } | { kind: 'reports' } | { kind: 'notYet' };
+export type AgentActionRun =
+  | { kind: 'status' }
+  | { kind: 'edit' }
+  | { kind: 'reports' }
+  | { kind: 'files' }
+  | { kind: 'assign' }
+  | { kind: 'devices' }
+  | { kind: 'access'; access: 'pelvarins' | 'shelves' }
+  | { kind: 'delete' }
+  | { kind: 'none' };
 
-/** What a menu index runs here: the member's devices and the two access editors; the other actions are not built yet. */
+/** What a menu index runs, in the menu's order. */
 export function agentActionOf(index: number): AgentActionRun {
-  if (index === 2) return { kind: 'reports' };
-  if (index === 5) return { kind: 'devices' };
+  const kinds = ['status', 'edit', 'reports', 'files', 'assign', 'devices'] as const;
+  if (index >= 0 && index < kinds.length) return { kind: kinds[index]! };
   if (index === 6) return { kind: 'access', access: 'pelvarins' };
   if (index === 7) return { kind: 'access', access: 'shelves' };
-  return { kind: 'notYet' };
+  if (index === 8) return { kind: 'delete' };
+  return { kind: 'none' };
 }
 
 /** The work report's entry parameter for one member: its local id, written only when it is set. */

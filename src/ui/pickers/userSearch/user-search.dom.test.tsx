@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../theme/theme';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { PhoneUserSearchBody, UserSearchDialog, type UserSearchDialogProps } from './UserSearchDialog';
-import { userSearchTexts, type UserRecord } from './user-search';
+import { searchRefusal, userSearchTexts, type UserRecord } from './user-search';
 
 afterEach(cleanup);
 
@@ -47,6 +47,11 @@ describe('user search by mobile number', () => {
     act(() => primary().click());
     expect(screen.getByTestId('user-search-message').textContent).toBe(message);
     expect(props.search).not.toHaveBeenCalled();
+  });
+
+  it('calls a number already listed listed, even when it is also the user’s own', () => {
+    expect(searchRefusal('09120000001', '09120000001', [{ mobile: '۰۹۱۲۰۰۰۰۰۰۱' }])).toBe('listed');
+    expect(searchRefusal('0912000000', null, [])).toBe('invalid');
   });
 
   it('shows the person found; an edit hides them again; choosing hands them over once', async () => {

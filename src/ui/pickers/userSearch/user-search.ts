@@ -50,8 +50,9 @@ export type SearchRefusal = 'invalid' | 'own' | 'listed';
 export function searchRefusal(number: string, ownMobile: string | null | undefined, existing: readonly { readonly mobile?: string | null }[]): SearchRefusal | null {
   const mobile = toAsciiDigits(number).trim();
   if (!mobilePattern.test(mobile)) return 'invalid';
-  if (mobile === toAsciiDigits(ownMobile ?? '').trim()) return 'own';
+  // A number already listed says so even when it is also the user's own.
   if (existing.some((user) => toAsciiDigits(user.mobile ?? '').trim() === mobile)) return 'listed';
+  if (mobile === toAsciiDigits(ownMobile ?? '').trim()) return 'own';
   return null;
 }
 

@@ -1,0 +1,250 @@
+// The agency's members as its managers change them: add a member (POST "agency"), change a
+// member's role and rights (PUT "agency/edit/<id>"), activate or deactivate one
+// (PUT "agency//change_status/<id>"), take one out of the agency (DELETE "agency") and hand a
+// member's files of some kinds to another member or the manager
+// (PUT "property/assign_by_filter/"). Only the agency's own account or a vice manager may do
+// any of it, never on the agency's own account nor on the caller's own membership. Every
+// change is told to the agency's clients with the events they already read for it.
+import type Database from 'better-sqlite3';
+import { addRoute, bodyOf } from '../api';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { withFileAction } from '../file-history';
+import { objectId } from '../ids';
+import { canSeeFile, isAgencyMember, memberMessages } from '../members';
+import { setMembershipStatus } from '../revocation';
+import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
+import { memberStatus } from '../standing';
+import { ensureSyncTables } from '../sync-tables';
+import { memberChangeItem } from './initial';
+
+export const agencyMemberMessages = {
+  badAgent: 'کاربر مشخص نشده است.',
+  unknownUser: 'کاربر مورد نظر پیدا نشد.',
+  alreadyMember: 'این کاربر در حال حاضر عضو بنگاه است.',
+  notMember: 'کاربر انتخاب شده عضو این بنگاه نیست.',
+  badRole: 'نقش کاربر معتبر نیست.',
+  badAccess: 'سطح دسترسی معتبر نیست.',
+  badStatus: 'وضعیت انتخاب‌شده معتبر نیست.',
+  badList: 'فهرست دسترسی نامعتبر است.',
+  unknownRecord: 'یکی از موارد انتخاب‌شده پیدا نشد.',
+  badFilters: 'حداقل یک گروه فایل را انتخاب کنید',
+  ownMembership: 'این تغییر روی حساب خود شما ممکن نیست.',
+} as const;
+
+const isRole = (value: unknown): value is number => value === 0 || value === 1 || value === 2;
+// Every bit a right of the app names, and the two the role defaults carry along (512, 2048).
+const knownBits = 2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 512 | 1024 | 2048 | 4096 | 8192;
+const isAccess = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && ((value as number) & ~knownBits) === 0;
+const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.length <= 10_000 && value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 64);
+
+function parseIds(text: string): string[] {
+  try {
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A membership's status in the agency, or null when the account never was a member. */
+function statusOf(db: Database.Database, agencyId: string, accountId: string): number | null {
+  const row = db.prepare('SELECT status FROM memberships WHERE agency_id = ? AND account_id = ?').get(agencyId, accountId) as { status: number } | undefined;
+  return row ? row.status : null;
+}
+
+/** The member id a manager may change: a text naming a member (active or not) other than the agency and the caller. */
+function changeableMember(db: Database.Database, owner: string, caller: string, id: unknown): { ok: true; id: string } | { ok: false; status: number; message: string } {
+  if (typeof id !== 'string' || id === '' || id.length > 64 || id === owner) return { ok: false, status: 400, message: agencyMemberMessages.badAgent };
+  if (id === caller) return { ok: false, status: 400, message: agencyMemberMessages.ownMembership };
+  const status = statusOf(db, owner, id);
+  if (status === null || status === memberStatus.left) return { ok: false, status: 404, message: agencyMemberMessages.notMember };
+  return { ok: true, id };
+}
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  const db = ctx.db;
+
+  /** Adds the member to each listed record's access list; false when a record is not the agency's. */
+  const grant = (table: 'shelves' | 'pelvarins', owner: string, member: string, ids: readonly string[], now: number): boolean => {
+    const read = db.prepare(`SELECT id, access FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
+    const write = db.prepare(`UPDATE ${table} SET access = ?, updated_at = ? WHERE id = ?`);
+    for (const id of new Set(ids)) {
+      const row = read.get(id, owner) as { id: string; access: string } | undefined;
+      if (!row) return false;
+      const access = parseIds(row.access);
+      if (!access.includes(member)) write.run(JSON.stringify([...access, member]), now, id);
+    }
+    return true;
+  };
+
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'agency',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const agent = body.agent_id;
+      if (typeof agent !== 'string' || agent === '' || agent.length > 64 || agent === caller.owner || agent === caller.account) return fail(reply, 400, agencyMemberMessages.badAgent);
+      if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
+      if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
+      const pelvarins = body.pelvarin ?? [];
+      const shelves = body.shelf ?? [];
+      if (!isIdList(pelvarins) || !isIdList(shelves)) return fail(reply, 400, agencyMemberMessages.badList);
+      const account = db.prepare('SELECT status FROM accounts WHERE id = ?').get(agent) as { status: number } | undefined;
+      if (!account || account.status !== 1) return fail(reply, 404, agencyMemberMessages.unknownUser);
+      const before = statusOf(db, caller.owner, agent);
+      if (before !== null && before !== memberStatus.left) return fail(reply, 409, agencyMemberMessages.alreadyMember);
+      const now = ctx.clock();
+      const role = body.type;
+      const access = body.access;
+      const saved = db.transaction(() => {
+        if (before === null) {
+          db.prepare('INSERT INTO memberships (id, agency_id, account_id, role, access, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(objectId(now), caller.owner, agent, role, access, now, now);
+        } else {
+          // A member who left comes back with the new role and rights.
+          db.prepare('UPDATE memberships SET role = ?, access = ?, status = 1, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(role, access, now, caller.owner, agent);
+        }
+        if (!grant('pelvarins', caller.owner, agent, pelvarins, now) || !grant('shelves', caller.owner, agent, shelves, now)) throw new UnknownRecord();
+        return memberChangeItem(db, caller.owner, agent);
+      });
+      let item;
+      try {
+        item = saved();
+      } catch (error) {
+        if (error instanceof UnknownRecord) return fail(reply, 404, agencyMemberMessages.unknownRecord);
+        throw error;
+      }
+      if (!item) return fail(reply, 404, agencyMemberMessages.unknownUser);
+      emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_create', data: item }));
+      if (shelves.length > 0) notifyAgency(ctx, caller.owner, 'shelf_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(shelves)], success_remove: [] } }));
+      if (pelvarins.length > 0) notifyAgency(ctx, caller.owner, 'pelvarin_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(pelvarins)], success_remove: [] } }));
+      return ok(reply, item);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'agency/edit/:id',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
+      if (!member.ok) return fail(reply, member.status, member.message);
+      const body = bodyOf(request);
+      if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
+      if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
+      db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
+      const item = memberChangeItem(db, caller.owner, member.id);
+      if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
+      emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
+      return ok(reply, item);
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'agency/change_status/:id',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
+      if (!member.ok) return fail(reply, member.status, member.message);
+      const status = bodyOf(request).type;
+      if (status !== memberStatus.active && status !== memberStatus.inactive) return fail(reply, 400, agencyMemberMessages.badStatus);
+      // The agency hears "agent_status"; a deactivated member's own devices sign out on it and
+      // its sockets stop hearing the agency.
+      setMembershipStatus(ctx, caller.owner, member.id, status);
+      return ok(reply, { agent_id: member.id, status: { type: status } });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'DELETE',
+    path: 'agency',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const member = changeableMember(db, caller.owner, caller.account, bodyOf(request).agent_id);
+      if (!member.ok) return fail(reply, member.status, member.message);
+      // The member's files go to the manager, as the delete dialog tells.
+      const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, member.id) as FileRow[];
+      const moved = reassign(ctx, files, null);
+      setMembershipStatus(ctx, caller.owner, member.id, memberStatus.left);
+      announceAssign(ctx, caller, moved, '');
+      return ok(reply, { agent_id: member.id });
+    },
+  });
+
+  addRoute(ctx, {
+    method: 'PUT',
+    path: 'property/assign_by_filter',
+    withCaller: (caller, request, reply) => {
+      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+      const body = bodyOf(request);
+      const filters = body.filters;
+      if (!Array.isArray(filters) || filters.length === 0 || filters.length > 200) return fail(reply, 400, agencyMemberMessages.badFilters);
+      const groups: Array<{ trade: number; type: number }> = [];
+      for (const entry of filters) {
+        const trade = (entry as Record<string, unknown> | null)?.trade_type;
+        const type = (entry as Record<string, unknown> | null)?.property_type;
+        if (!Number.isSafeInteger(trade) || !Number.isSafeInteger(type)) return fail(reply, 400, agencyMemberMessages.badFilters);
+        groups.push({ trade: trade as number, type: type as number });
+      }
+      const from = body.from_agent;
+      // The source may be inactive: a deactivated member's files are the usual ones to hand over.
+      const fromStatus = typeof from === 'string' && from !== '' && from !== caller.owner ? statusOf(db, caller.owner, from) : null;
+      if (typeof from !== 'string' || (fromStatus !== memberStatus.active && fromStatus !== memberStatus.inactive)) return fail(reply, 400, agencyMemberMessages.notMember);
+      const to = body.to_agent === null || body.to_agent === undefined || body.to_agent === '' || body.to_agent === caller.owner ? null : body.to_agent;
+      if (to !== null && (typeof to !== 'string' || to === from || !isAgencyMember(db, caller.owner, to))) return fail(reply, 400, agencyMemberMessages.notMember);
+      const rows = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, from) as FileRow[];
+      const wanted = rows.filter((row) => {
+        const record = JSON.parse(row.record) as Record<string, unknown>;
+        return groups.some((g) => record.trade_ref === g.trade && record.type === g.type);
+      });
+      const moved = reassign(ctx, wanted, to as string | null);
+      announceAssign(ctx, caller, moved, to ?? '');
+      return ok(reply, { property_ids: moved.map((f) => f.id), to_agent: to });
+    },
+  });
+}
+
+class UnknownRecord extends Error {}
+
+interface FileRow {
+  id: string;
+  agent: string | null;
+  record: string;
+}
+
+interface MovedFile {
+  id: string;
+  agent: string | null;
+  record: Record<string, unknown>;
+}
+
+/** Gives the files to the member (null: the manager) in one transaction. */
+function reassign(ctx: ServerContext, rows: readonly FileRow[], agent: string | null): MovedFile[] {
+  const db = ctx.db;
+  const now = ctx.clock();
+  const write = db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?');
+  const moved: MovedFile[] = [];
+  withFileAction(db, 'ASSIGN', '', () =>
+    db.transaction(() => {
+      for (const row of rows) {
+        const record = JSON.parse(row.record) as Record<string, unknown>;
+        record.agent_ref = agent;
+        write.run(JSON.stringify(record), agent, now, row.id);
+        moved.push({ id: row.id, agent, record });
+      }
+    })(),
+  );
+  return moved;
+}
+
+/** The "assign_to" action each member who may see a moved file reads. */
+function announceAssign(ctx: ServerContext, caller: Parameters<typeof changeBy>[0], moved: readonly MovedFile[], agentId: string): void {
+  if (moved.length === 0) return;
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+    const action = moved.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: agentId, agent_id: agentId }));
+    return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
+  });
+}

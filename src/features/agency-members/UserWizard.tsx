@@ -1,0 +1,467 @@
+/**
+ * The user wizard ("ایجاد کاربر جدید" / "ویرایش کاربر"): role and rights, then the pelvarins
+ * and the cabinets the new member may see; an edit shows the first step only and a vice
+ * manager saves from it. Opened as the route "agent" or inside a dialog from the agency page,
+ * in the phone look or the desktop look of the theme.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { AgentType } from '../../data/model';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { SectionCard } from '../../ui/elements/SectionCard';
+import { AdaptivePage, DesktopWindowPage, LabelledSwitch, useKitPalette } from '../../ui/kit';
+import { AppButton } from '../../ui/scaffold/AppButton';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { showMessageSheet } from '../../ui/sheets/MessageSheet';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { StoredImage } from '../../ui/media/StoredImage';
+import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { closeCurrentWindow } from '../../shell/windows/close-current-window';
+import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import type { SignedInDevice } from '../devices';
+import { appWizardHolder, wizardDeps } from './agency-services';
+import { accessGroups, offeredRoles, rightCatalogue, rightHeld, rightLabel, roleLabel, type AccessRight } from './member-access';
+import { deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPickFlow, selectionFor, type DeviceLockSelection } from './one-device';
+import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-wizard-holder';
+import styles from './wizard.module.css';
+
+const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
+
+export const wizardTexts = {
+  add: 'ایجاد کاربر جدید',
+  edit: 'ویرایش کاربر',
+  stepTitles: ['نقش و سطح دسترسی', 'دسترسی پلوارین‌ها', 'دسترسی کمدها'],
+  nouns: ['', 'پلوارین', 'کمد'],
+  roleCaption: 'نقش کاربر',
+  viceNote: 'برای نقش معاون، تغییر جداگانهٔ دسترسی‌ها غیرفعال است.',
+  next: 'ادامه',
+  save: 'ذخیره',
+  addUser: 'افزودن کاربر',
+  saveChanges: 'ذخیره تغییرات',
+  previous: 'مرحلهٔ قبل',
+  cancel: 'انصراف',
+  roleSubtitle: 'با انتخاب نقش، دسترسی‌های پیش‌فرض آن اعمال می‌شود.',
+  accessTitle: 'تعیین سطح دسترسی',
+  viceSubtitle: 'معاون به همهٔ بخش‌ها دسترسی دارد.',
+  accessSubtitle: 'دسترسی‌های مورد نیاز این کاربر را انتخاب کنید.',
+  chips: ['نقش و دسترسی', 'پلوارین‌ها', 'کمدها'],
+  selectAll: 'انتخاب همهٔ نتایج',
+  selected: ' انتخاب‌شده',
+  nothing: 'موردی پیدا نشد',
+} as const;
+
+/** The phone's step caption: "مرحلهٔ 2 از ۳ · …". */
+export const stepCaption = (step: number) => `مرحلهٔ ${step + 1} از ۳ · ${wizardTexts.stepTitles[step] ?? ''}`;
+
+/** When the desktop's primary button (and Control+S) saves. */
+export const savesNow = (s: Pick<UserWizardState, 'editing' | 'role' | 'step'>) => s.editing || s.role === AgentType.viceManager || s.step === 2;
+
+/** The phone's primary label. */
+export function phonePrimaryLabel(s: Pick<UserWizardState, 'editing' | 'role' | 'step'>): string {
+  if (s.editing) return wizardTexts.save;
+  return s.role === AgentType.viceManager || s.step === 2 ? wizardTexts.addUser : wizardTexts.next;
+}
+
+/** The select-all box of the shown items: on, off or mixed; disabled (null) with nothing shown. */
+export function selectAllState(shown: readonly SelectableItem[]): 'on' | 'off' | 'mixed' | null {
+  if (shown.length === 0) return null;
+  const ticked = shown.filter((i) => i.selected).length;
+  return ticked === shown.length ? 'on' : ticked === 0 ? 'off' : 'mixed';
+}
+
+export const shownItems = (items: readonly SelectableItem[], search: string) => {
+  const wanted = search.trim();
+  return items.filter((i) => i.title.includes(wanted));
+};
+
+/** The device picker: the member's devices to choose the one that stays, or the empty-list notice. */
+function DevicePicker({ fetching, close }: { fetching: Promise<readonly SignedInDevice[] | null>; close: (s?: DeviceLockSelection) => void }) {
+  const [list, setList] = useState<readonly SignedInDevice[] | null | undefined>(undefined);
+  const [chosen, setChosen] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void fetching.then((l) => live && setList(l), () => live && setList(null));
+    return () => void (live = false);
+  }, [fetching]);
+  if (list === undefined) return <div className={styles.pickerWait} aria-busy="true" />;
+  if (!isPickableList(list)) {
+    return (
+      <div className={styles.pickerWait}>
+        <AppButton label={oneDeviceTexts.fetchFailed} enabled height={44} action={() => close(undefined)} />
+      </div>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <div className={styles.picker} data-testid="device-picker">
+        <strong>{oneDeviceTexts.title}</strong>
+        <p>{oneDeviceTexts.noDevice}</p>
+        <div className={styles.footer}>
+          <AppButton label={oneDeviceTexts.cancel} enabled height={40} action={() => close(undefined)} />
+          <AppButton label={oneDeviceTexts.confirm} enabled filled height={40} action={() => close({ chosenId: null, otherIds: [] })} testId="device-picker-confirm" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.picker} data-testid="device-picker">
+      <strong>{oneDeviceTexts.pickTitle}</strong>
+      <p>{oneDeviceTexts.pickDescription}</p>
+      <div role="radiogroup" className={styles.deviceRows}>
+        {list.map((d) => (
+          <button key={d._id!} type="button" role="radio" aria-checked={chosen === d._id} className={styles.deviceRow} onClick={() => setChosen(d._id)}>
+            <span>{devicePlatformLabel(d)}</span>
+            {(d.model ?? '').trim() !== '' && <small>{(d.model ?? '').trim()}</small>}
+          </button>
+        ))}
+      </div>
+      <div className={styles.footer}>
+        <AppButton label={oneDeviceTexts.cancel} enabled height={40} action={() => close(undefined)} />
+        <AppButton label={oneDeviceTexts.confirm} enabled={chosen !== null} filled height={40} action={() => chosen && close(selectionFor(list, chosen))} testId="device-picker-confirm" />
+      </div>
+    </div>
+  );
+}
+
+/** Every right change goes through here: one-device login first asks which device stays. */
+async function toggleRight(holder: UserWizardHolder, right: AccessRight, on: boolean, isShown: () => boolean): Promise<void> {
+  if (right !== 'lockDevice' || !on) {
+    holder.add({ type: 'UserWizardToggleRight', right, on, selection: null });
+    return;
+  }
+  const deps = wizardDeps();
+  const selection = await runPickFlow({
+    isManager: deps.isManager,
+    agentId: () => holder.state.agentId,
+    isViceManager: () => holder.state.role === AgentType.viceManager,
+    fetch: (id) => deps.fetchDevices(id),
+    pick: async (fetching) => (await showAdaptiveModal<DeviceLockSelection>((close) => <DevicePicker fetching={fetching} close={close} />, { width: 440, label: oneDeviceTexts.pickTitle, testId: 'device-picker-dialog' })) ?? null,
+    confirm: async (title, message) =>
+      (await showConfirmDialog({ title, message, confirmText: oneDeviceTexts.sure, cancelText: oneDeviceTexts.notSure })) === 'confirm',
+    stillOpen: () => isShown() && !holder.isClosed,
+  });
+  if (selection) holder.add({ type: 'UserWizardToggleRight', right, on: true, selection });
+}
+
+function Avatar({ image, size }: { image: string; size: number }) {
+  const palette = useKitPalette();
+  return image.trim() !== '' ? (
+    <StoredImage className={styles.avatar} src={image} alt="" style={{ inlineSize: size, blockSize: size }} />
+  ) : (
+    <span className={styles.avatar} style={{ inlineSize: size, blockSize: size, background: palette.card }}>
+      <MdiIcon codePoint={icons.person} size={Math.round(size * 0.56)} colour={palette.secondaryText} />
+    </span>
+  );
+}
+
+/** The searchable item list of the pelvarin and cabinet steps; it ticks items in place. */
+function ItemList({ items, noun }: { items: readonly SelectableItem[]; noun: string }) {
+  const palette = useKitPalette();
+  const [search, setSearch] = useState('');
+  const [, redraw] = useState(0);
+  const shown = shownItems(items, search);
+  const all = selectAllState(shown);
+  const set = (list: readonly SelectableItem[], value: boolean) => {
+    for (const item of list) item.selected = value;
+    redraw((n) => n + 1);
+  };
+  return (
+    <div className={styles.items} data-testid={`wizard-items-${noun}`}>
+      <strong className={styles.itemsTitle}>{`دسترسی ${noun}‌ها`}</strong>
+      <label className={styles.search} style={{ borderColor: palette.outline }}>
+        <MdiIcon codePoint={icons.search} size={20} colour={palette.secondaryText} />
+        <input value={search} placeholder={`جست‌وجوی ${noun}`} onChange={(e) => setSearch(e.target.value)} />
+      </label>
+      <label className={styles.checkRow}>
+        <input
+          type="checkbox"
+          checked={all === 'on'}
+          ref={(el) => void (el && (el.indeterminate = all === 'mixed'))}
+          disabled={all === null}
+          onChange={() => set(shown, all !== 'on')}
+        />
+        <span>{wizardTexts.selectAll}</span>
+        <small style={{ color: palette.secondaryText }}>{`${items.filter((i) => i.selected).length}${wizardTexts.selected}`}</small>
+      </label>
+      <hr className={styles.divider} />
+      {shown.length === 0 ? (
+        <p className={styles.nothing}>{wizardTexts.nothing}</p>
+      ) : (
+        shown.map((item) => (
+          <label key={item.id || item.title} className={styles.checkRow}>
+            <input type="checkbox" checked={item.selected} onChange={(e) => set([item], e.target.checked)} />
+            <span>{item.title}</span>
+          </label>
+        ))
+      )}
+    </div>
+  );
+}
+
+function RoleChips({ state, holder, order }: { state: UserWizardState; holder: UserWizardHolder; order: readonly AgentType[] }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.chips} role="radiogroup" aria-label={wizardTexts.roleCaption}>
+      {order.map((role) => (
+        <button
+          key={role}
+          type="button"
+          role="radio"
+          aria-checked={state.role === role}
+          className={styles.chip}
+          style={state.role === role ? { background: palette.accent, color: '#fff', borderColor: palette.accent } : { borderColor: palette.outline }}
+          onClick={() => state.role !== role && holder.add({ type: 'UserWizardRole', role })}
+          data-testid={`wizard-role-${role}`}
+        >
+          {roleLabel(role)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The phone's first step: the member, the role and the rights in three groups of switches. */
+function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; holder: UserWizardHolder; isShown: () => boolean }) {
+  const palette = useKitPalette();
+  const vice = state.role === AgentType.viceManager;
+  return (
+    <div className={styles.rolePage}>
+      <div className={styles.memberCard} style={{ background: palette.surface }}>
+        <Avatar image={state.image} size={64} />
+        <span className={styles.memberText}>
+          <strong>{state.fullName}</strong>
+          <span dir="ltr" style={{ color: palette.secondaryText }}>
+            {state.mobile}
+          </span>
+        </span>
+      </div>
+      <span className={styles.caption} style={{ color: palette.secondaryText }}>
+        {wizardTexts.roleCaption}
+      </span>
+      <RoleChips state={state} holder={holder} order={[AgentType.viceManager, AgentType.secretary, AgentType.agent]} />
+      {vice && <p className={styles.note}>{wizardTexts.viceNote}</p>}
+      {accessGroups.map((group) => (
+        <section key={group.title} className={styles.group}>
+          <span className={styles.caption} style={{ color: palette.secondaryText }}>
+            {group.title}
+          </span>
+          <div className={styles.groupCard} style={{ background: palette.surface }}>
+            {group.rights.map((right) => (
+              <div key={right} data-testid={`wizard-right-${right}`}>
+                <LabelledSwitch label={rightLabel(right)} value={rightHeld(right, state.access)} enabled={!vice} onChanged={(on) => void toggleRight(holder, right, on, isShown)} />
+              </div>
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** The desktop's role card and the rights in a grid of checkboxes. */
+function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; holder: UserWizardHolder; isShown: () => boolean }) {
+  const vice = state.role === AgentType.viceManager;
+  return (
+    <div className={styles.windowPanel}>
+      <SectionCard title={wizardTexts.roleCaption} subtitle={wizardTexts.roleSubtitle} padding={16}>
+        <RoleChips state={state} holder={holder} order={offeredRoles} />
+      </SectionCard>
+      <SectionCard title={wizardTexts.accessTitle} subtitle={vice ? wizardTexts.viceSubtitle : wizardTexts.accessSubtitle} padding={16}>
+        <div className={styles.rightsArea}>
+        <div className={styles.rightsGrid}>
+          {rightCatalogue.map((right) => (
+            <label key={right} className={styles.checkRow} data-testid={`wizard-right-${right}`}>
+              <input type="checkbox" checked={rightHeld(right, state.access)} disabled={vice} onChange={(e) => void toggleRight(holder, right, e.target.checked, isShown)} />
+              <span>{rightLabel(right)}</span>
+            </label>
+          ))}
+        </div>
+        </div>
+      </SectionCard>
+    </div>
+  );
+}
+
+/** The steps side by side, moved by the step; only the current one can be reached. */
+function Pager({ step, pages }: { step: number; pages: readonly ReactNode[] }) {
+  return (
+    <div className={styles.pager}>
+      <div className={styles.pagerTrack} style={{ transform: `translateX(${step * 100}%)` }}>
+        {pages.map((page, i) => (
+          <div key={i} className={styles.page} aria-hidden={i !== step} inert={i !== step}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface UserWizardProps {
+  readonly query: string;
+  /** Set when the wizard runs inside a dialog: closes it. */
+  readonly closeDialog?: (() => void) | null;
+}
+
+export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const holder = useHolderFactory(() => appWizardHolder(query));
+  const state = useHolder(holder);
+  const navigator = useOptionalNavigator();
+  const page = usePage();
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const isShown = () => shown.current;
+  const close = () => {
+    if (closeDialog) return closeDialog();
+    const nav = page?.navigator ?? navigator;
+    if (theme.isWindows && win && !isMainDesktopWindow(win) && !(nav?.canPop() ?? false)) return closeCurrentWindow(manager, win);
+    void nav?.maybePop();
+  };
+  // A message goes to the one-device dialog; a saved member closes the wizard.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(
+    () =>
+      holder.subscribe((s) => {
+        if (s.message !== null) void showMessageSheet({ look: theme.look, title: oneDeviceTexts.title, message: s.message, buttonLabel: oneDeviceTexts.ok });
+        else if (s.status === 'close') closeRef.current();
+      }),
+    [holder, theme.look],
+  );
+  const saveNow = savesNow(state);
+  const primary = () => holder.add(saveNow ? { type: 'UserWizardSave' } : { type: 'UserWizardStep', step: state.step + 1 });
+  useEffect(() => {
+    if (!theme.isWindows) return;
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's') {
+        event.preventDefault();
+        if (savesNow(holder.state) && holder.state.status === 'normal') holder.add({ type: 'UserWizardSave' });
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [holder, theme.isWindows]);
+
+  if (state.status === 'open') return <div className={styles.root} data-testid="user-wizard" data-status="open" />;
+  const title = state.editing ? wizardTexts.edit : wizardTexts.add;
+  const back = () => (!state.editing && state.step >= 1 ? holder.add({ type: 'UserWizardStep', step: state.step - 1 }) : close());
+  const itemPages = [<ItemList key="p" items={state.pelvarinItems} noun="پلوارین" />, <ItemList key="c" items={state.cabinetItems} noun="کمد" />];
+
+  if (theme.isWindows) {
+    const body = state.editing ? (
+      <WindowRolePanel state={state} holder={holder} isShown={isShown} />
+    ) : (
+      <Pager step={state.step} pages={[<WindowRolePanel key="r" state={state} holder={holder} isShown={isShown} />, ...itemPages]} />
+    );
+    const chips = !state.editing && (
+      <div className={styles.stepChips}>
+        {wizardTexts.chips.map((label, i) => (
+          <span key={label} className={styles.stepChip} data-current={i === state.step} style={i === state.step ? { background: palette.accent, color: '#fff' } : { borderColor: palette.outline }}>
+            <b>{i + 1}</b> {label}
+          </span>
+        ))}
+      </div>
+    );
+    const footer = (
+      <div className={styles.footer}>
+        {!state.editing && state.step > 0 && (
+          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} />
+        )}
+        <span className={styles.gap} />
+        <AppButton label={wizardTexts.cancel} enabled height={40} action={close} testId="wizard-cancel" />
+        <AppButton
+          label={saveNow ? (state.editing ? wizardTexts.saveChanges : wizardTexts.addUser) : wizardTexts.next}
+          icon={saveNow ? icons.check : icons.arrow}
+          enabled
+          filled
+          height={40}
+          action={primary}
+          testId="wizard-primary"
+        />
+      </div>
+    );
+    return (
+      <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step}>
+        <DesktopWindowPage
+          title={title}
+          subtitle={`${state.fullName} · ${state.mobile}`}
+          headingIcon={state.editing ? icons.editPerson : icons.addPerson}
+          showWindowBar={closeDialog === null}
+          reserveTaskbar={closeDialog === null}
+          maxContentWidth={1180}
+          bodyInsets={{ top: 12, right: 20, bottom: 20, left: 20 }}
+          scrollBody
+          onClose={closeDialog ?? undefined}
+          body={
+            <div className={styles.windowBody}>
+              {chips}
+              {body}
+            </div>
+          }
+          footer={footer}
+        />
+      </div>
+    );
+  }
+
+  const phoneBody = state.editing ? (
+    <RoleAccessPage state={state} holder={holder} isShown={isShown} />
+  ) : (
+    <Pager step={state.step} pages={[<RoleAccessPage key="r" state={state} holder={holder} isShown={isShown} />, ...itemPages]} />
+  );
+  const caption = !state.editing && (
+    <p className={styles.stepCaption} style={{ color: palette.secondaryText }}>
+      {stepCaption(state.step)}
+    </p>
+  );
+  const button = <AppButton label={phonePrimaryLabel(state)} enabled filled height={50} width="100%" action={primary} testId="wizard-primary" />;
+  if (closeDialog) {
+    return (
+      <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step} style={{ background: palette.card }}>
+        <header className={styles.dialogHeader}>
+          <span className={styles.headerSpace} />
+          <strong>{title}</strong>
+          <button type="button" className={styles.headerButton} aria-label={state.step === 0 ? wizardTexts.cancel : wizardTexts.previous} onClick={back}>
+            <MdiIcon codePoint={state.editing || state.step === 0 ? icons.close : icons.forward} size={24} />
+          </button>
+        </header>
+        {caption}
+        <div className={styles.content}>{phoneBody}</div>
+        <div className={styles.bottom}>{button}</div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step}>
+      <AdaptivePage
+        title={title}
+        titleIcon={state.editing ? icons.editPerson : icons.addPerson}
+        alternateBarStyle
+        onBack={back}
+        body={
+          <div className={styles.routeBody}>
+            {caption}
+            {phoneBody}
+          </div>
+        }
+        bottomActionBar={button}
+      />
+    </div>
+  );
+}
+
+/** The route "agent": the wizard on a page of its own. */
+export function UserWizardScreen({ query }: { query: string | undefined; asSheet: false }) {
+  return <UserWizard query={query ?? ''} />;
+}
+
+export { deviceLabel };

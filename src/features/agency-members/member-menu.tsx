@@ -1,0 +1,145 @@
+/**
+ * What the agency page does on its two one-shot states: the member search and then the user
+ * wizard for a new member, and each entry of the member menu for the selected member.
+ */
+import { locator } from '../../core/locator';
+import type { User } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { getPlatform } from '../../platform/current';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
+import { showToast } from '../../ui/elements/Toast';
+import { openUserSearch } from '../../ui/pickers/userSearch/UserSearchDialog';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { ChoiceLauncher, type ChoiceItem } from '../../ui/sheets/ChoiceLauncher';
+import { isWindowsLayout } from '../../ui/sheets/platform';
+import type { Look } from '../../ui/theme/look';
+import { openAgentAccessEditor } from '../cabinets';
+import { deviceListQuery } from '../devices';
+import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import type { AgencyHolder } from './agency-holder';
+import { memberFileGroups, type CountedFileGroup } from './agency-repository';
+import { appAgencyRepository } from './agency-services';
+import { writeWizardArgument, wizardArgumentOf } from './member-access';
+import { assignTargets, fileGroupLabel, groupsOf, memberActionTexts, memberFilesQuery, type AssignTarget } from './member-actions';
+import { agentActionOf, memberReportQuery } from './members';
+import { setSavedMemberCallback } from './user-wizard-holder';
+import { UserWizard } from './UserWizard';
+
+export interface MemberMenuContext {
+  readonly look: Look;
+  readonly holder: AgencyHolder;
+  readonly navigator: NavigatorStack | null;
+  readonly isShown: () => boolean;
+}
+
+const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+
+/** A saved member reloads the page's list; the slot is emptied after use. */
+function reloadAfterSave(holder: AgencyHolder): void {
+  setSavedMemberCallback((member: User) => {
+    if (member) holder.add({ type: 'AgencyReload' });
+    setSavedMemberCallback(null);
+  });
+}
+
+/** The member search by mobile number, then the wizard for the user found, in a dialog. */
+export async function startAddMember(look: Look, holder: AgencyHolder, _navigator: NavigatorStack | null, isShown: () => boolean): Promise<void> {
+  const state = holder.state;
+  await openUserSearch({
+    look,
+    existingUsers: state.members,
+    ownMobile: state.account?.mobile ?? null,
+    confirmLabel: memberActionTexts.addToAgency,
+    friendMode: false,
+    titledSheet: true,
+    isShown,
+    search: (mobile) => appAgencyRepository().findUser(mobile),
+    onFound: (user) => {
+      const argument = wizardArgumentOf({ agentType: null, access: null, image: user.profile_image, fullName: user.name_family, mobile: user.mobile, serverId: user._id }, false);
+      reloadAfterSave(holder);
+      const text = writeWizardArgument(argument);
+      void showAdaptiveModal<void>((close) => <UserWizard query={text} closeDialog={() => close()} />, {
+        width: isWindowsLayout(look) ? 860 : 550,
+        heightEstimate: (height) => height * 0.84,
+        label: 'ایجاد کاربر جدید',
+        testId: 'user-wizard-dialog',
+      });
+    },
+  });
+}
+
+async function chooseGroups(look: Look, member: User, isShown: () => boolean): Promise<CountedFileGroup[] | undefined> {
+  const db = locator.get(localDatabaseKey);
+  const groups = memberFileGroups(db, member);
+  const items: ChoiceItem<CountedFileGroup>[] = groups.map((g) => ({ label: fileGroupLabel(g), selected: false, initiallySelected: false, payload: g }));
+  let confirmed = false;
+  await new ChoiceLauncher({ title: memberActionTexts.groupsTitle, noun: memberActionTexts.groupsUnit, items, defaultConfirmLabel: 'تأیید', offerSelectAll: true, onChanged: () => void (confirmed = true) }).open(look, isShown);
+  return confirmed ? items.filter((i) => i.selected).map((i) => i.payload!) : undefined;
+}
+
+async function chooseTarget(look: Look, targets: readonly AssignTarget[], isShown: () => boolean): Promise<AssignTarget | null | undefined> {
+  const items: ChoiceItem<AssignTarget>[] = targets.map((t) => ({ label: t.label, pictureUrl: t.picture, selected: false, initiallySelected: false, payload: t }));
+  let confirmed = false;
+  await new ChoiceLauncher({ title: memberActionTexts.assignTitle, noun: memberActionTexts.assignUnit, items, singleChoice: true, defaultConfirmLabel: memberActionTexts.assignConfirm, confirmLabel: memberActionTexts.assignConfirm, onChanged: () => void (confirmed = true) }).open(look, isShown);
+  if (!confirmed) return undefined;
+  return items.find((i) => i.selected)?.payload ?? null;
+}
+
+/** Runs the menu entry at `index` for the member the menu was opened for. */
+export async function performMemberAction(ctx: MemberMenuContext, index: number, member: User): Promise<void> {
+  const { look, holder, navigator, isShown } = ctx;
+  const action = agentActionOf(index);
+  switch (action.kind) {
+    case 'status':
+      holder.add({ type: 'AgencyToggleStatus' });
+      return;
+    case 'edit':
+      reloadAfterSave(holder);
+      if (navigator) await openNamedRoute(navigator, 'agent', { query: writeWizardArgument(wizardArgumentOf(member, true)) });
+      return;
+    case 'reports':
+      if (navigator) await openNamedRoute(navigator, 'report', { query: memberReportQuery(member.id) });
+      return;
+    case 'files':
+      if (navigator) await openNamedRoute(navigator, 'file_list', { query: memberFilesQuery(member, assetFolder()) });
+      return;
+    case 'devices':
+      if (navigator) await openNamedRoute(navigator, 'device_list', { query: deviceListQuery(member.id) });
+      return;
+    case 'access':
+      await openAgentAccessEditor(look, action.access, member, isShown);
+      return;
+    case 'assign': {
+      const groups = await chooseGroups(look, member, isShown);
+      if (groups === undefined || !isShown()) return;
+      if (groups.length === 0) {
+        showToast(memberActionTexts.pickGroup);
+        return;
+      }
+      const db = locator.get(localDatabaseKey);
+      const target = await chooseTarget(look, assignTargets(db.userRepository.ownerAccount(), holder.state.members, member), isShown);
+      if (target === undefined || !isShown()) return;
+      if (target === null) {
+        showToast(memberActionTexts.pickTarget);
+        return;
+      }
+      holder.add({ type: 'AgencyAssignFiles', groups: groupsOf(groups), from: member.serverId ?? '', to: target.serverId });
+      return;
+    }
+    case 'delete': {
+      const choice = await showConfirmDialog({
+        title: memberActionTexts.deleteTitle,
+        message: memberActionTexts.deleteText,
+        confirmText: confirmTexts.sure,
+        cancelText: confirmTexts.changedMind,
+        animation: `${assetFolder()}/lottie/anim_delete_user.json`,
+      });
+      if (choice === 'confirm' && isShown()) holder.add({ type: 'AgencyDeleteMember' });
+      return;
+    }
+    default:
+      return;
+  }
+}

@@ -1,0 +1,156 @@
+// The manager adds a member through the member search and the user wizard on a phone, edits
+// and deactivates it from the desktop table, and the member's own client is signed out at once.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { CHANNEL_DEMO } from '../../server/routes/channel';
+import { waitFor, type E2ETest } from './harness';
+import { enterApp, homeLoaded, signInManager, signInToHome, visiblePage } from './sign-in';
+
+const shots = 'test-results';
+const newcomer = CHANNEL_DEMO.colleague;
+
+async function openMembers(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-agency').click();
+  const members = page.getByTestId('agency-members').last();
+  await members.getByTestId('member-row').first().waitFor({ timeout: 15_000 });
+  return members;
+}
+
+const settled = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Waits until the element stands still (a sheet's entrance has ended). */
+async function still(page: Page, element: Locator): Promise<void> {
+  let last = '';
+  await waitFor(async () => {
+    await settled(page);
+    const box = JSON.stringify(await element.boundingBox());
+    const same = box === last;
+    last = box;
+    return same;
+  }, 'the element at rest');
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'member wizard: a member added by mobile number, edited, then deactivated, which signs the member’s own client out',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      const members = await openMembers(page, await enterApp(page));
+
+      // The search refuses a member's number before any request, then finds the newcomer.
+      await members.getByRole('button', { name: 'افزودن کاربر' }).click();
+      const search = page.getByTestId('user-search-sheet').last();
+      await search.getByTestId('user-search-mobile').fill('09120000002');
+      await search.getByTestId('user-search-primary').click();
+      await search.getByText('شماره مورد نظر در حال حاضر در لیست شما وجود دارد.').waitFor();
+      await search.getByTestId('user-search-mobile').fill(newcomer.mobile);
+      await search.getByTestId('user-search-primary').click();
+      await search.getByTestId('user-search-found').getByText(newcomer.nameFamily).waitFor();
+      await search.getByTestId('user-search-confirm').click();
+
+      // The wizard: role and rights, then the pelvarins (one ticked), then the cabinets.
+      const wizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+      await wizard.waitFor();
+      await wizard.getByText('مرحلهٔ 1 از ۳ · نقش و سطح دسترسی').waitFor();
+      await still(page, wizard);
+      await page.screenshot({ path: `${shots}/member-wizard-android.png` });
+      await wizard.getByTestId('wizard-primary').click();
+      await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');
+      const pelvarins = wizard.getByTestId('wizard-items-پلوارین');
+      await pelvarins.getByRole('checkbox').nth(1).check();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/member-wizard-pelvarins-android.png` });
+      await wizard.getByTestId('wizard-primary').click();
+      await waitFor(async () => (await wizard.getAttribute('data-step')) === '2', 'the cabinet step');
+      await wizard.getByRole('button', { name: 'افزودن کاربر' }).click();
+      await wizard.waitFor({ state: 'detached', timeout: 15_000 });
+      const added = members.getByTestId('member-row').filter({ hasText: newcomer.nameFamily });
+      await added.waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/member-table-android.png` });
+
+      // The member menu's edit opens the wizard's page with the role step alone; saving closes it.
+      await added.click();
+      await page.getByText('ویرایش', { exact: true }).first().click();
+      const phoneEdit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+      await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).waitFor();
+      assert.equal(await phoneEdit.getByText('مرحلهٔ 1 از ۳', { exact: false }).count(), 0);
+      await still(page, phoneEdit);
+      await page.screenshot({ path: `${shots}/member-wizard-edit-android.png` });
+      await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).click();
+      await phoneEdit.waitFor({ state: 'detached', timeout: 15_000 });
+      await added.waitFor();
+
+      // The newcomer signs in to the agency on a phone of its own.
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const memberContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const memberPage = await memberContext.newPage();
+        await memberPage.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, memberPage, newcomer.mobile, 1, 'android');
+
+        // The desktop table: edit the member's role in the wizard's window.
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(`${ctx.baseUrl}?look=windows`);
+        const desk = await openMembers(page, await homeLoaded(page));
+        const row = desk.getByTestId('member-row').filter({ hasText: newcomer.nameFamily });
+        await row.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/member-table-windows.png` });
+        await row.click({ button: 'right' });
+        await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('ویرایش', { exact: true }).click();
+        const edit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+        await edit.getByTestId('wizard-role-secretary').waitFor();
+        await edit.getByTestId('wizard-role-secretary').click();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/member-wizard-windows.png` });
+        await edit.getByTestId('wizard-primary').click();
+        await edit.waitFor({ state: 'detached', timeout: 15_000 });
+        await waitFor(async () => (await row.innerText()).includes('منشی'), 'the new role in the table');
+
+        // Deactivating the member signs its own client out at once.
+        await row.click({ button: 'right' });
+        await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('غیر فعال', { exact: true }).click();
+        await waitFor(async () => (await row.innerText()).includes('غیرفعال'), 'the member shown inactive');
+        await visiblePage(memberPage, 'login-number-page').waitFor({ timeout: 20_000 });
+        await still(memberPage, visiblePage(memberPage, 'login-number-page'));
+        await memberPage.screenshot({ path: `${shots}/member-signed-out-android.png` });
+
+        // Taking the member out; the desktop's "new user" adds it back as a vice manager,
+        // who skips the item steps, and it is taken out again for the other tests.
+        const remove = async () => {
+          await row.click({ button: 'right' });
+          await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('حذف', { exact: true }).click();
+          await page.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
+          await row.waitFor({ state: 'detached', timeout: 15_000 });
+        };
+        await remove();
+        await desk.getByTestId('members-new-user').click();
+        const deskSearch = page.getByTestId('user-search-dialog').last();
+        await deskSearch.getByTestId('user-search-mobile').fill(newcomer.mobile);
+        await deskSearch.getByTestId('user-search-primary').click();
+        await deskSearch.getByTestId('user-search-found').waitFor();
+        await deskSearch.getByTestId('user-search-primary').click();
+        const deskWizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+        await deskWizard.getByTestId('wizard-role-viceManager').click();
+        await still(page, deskWizard);
+        await page.screenshot({ path: `${shots}/member-wizard-add-windows.png` });
+        await deskWizard.getByTestId('wizard-primary').click();
+        await deskWizard.waitFor({ state: 'detached', timeout: 15_000 });
+        await waitFor(async () => (await row.innerText()).includes('معاون'), 'the vice manager in the table');
+        await remove();
+      } finally {
+        await memberContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
