@@ -9,6 +9,7 @@ import * as channelAds from './channel-ads';
 import * as contact from './contact';
 import * as changelog from './changelog';
 import * as feedback from './feedback';
+import * as friend from './friend';
 import * as conversation from './conversation';
 import * as health from './health';
 import * as home from './home';
@@ -66,6 +67,7 @@ export const routeModules: readonly RouteModule[] = [
   matchTag,
   agencyAccess,
   userSearch,
+  friend,
   namedRecords,
   notesAndTasks,
   district,
