@@ -19,19 +19,14 @@ import { openUserSearch } from '../../ui/pickers/userSearch/UserSearchDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { getPlatform } from '../../platform/current';
-import { ColleaguePickerHolder, everyoneSelected, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';
+import { ColleaguePickerHolder, everyoneSelected, handToOpener, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';
 import { friendsRepository } from './colleague-calls';
 import { useSecondGesture } from './second-gesture';
 import styles from './colleagues.module.css';
 
 export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156 };
 
-/** Hands the chosen ids to the opener; nothing is handed over (so nothing is sent) when nobody was chosen. */
-function deliverChosen(ids: string[]): void {
-  const callback = routeResultCallback.current;
-  routeResultCallback.set(null);
-  if (callback && ids.length > 0) callback(ids);
-}
+const deliverChosen = (ids: string[]) => handToOpener(routeResultCallback, ids);
 
 export function ColleaguePickerPage({ query }: { query: string }) {
   const theme = useTheme();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ColleaguePickerHolder, chosenIds, everyoneSelected, readColleagues, searchColleagues, type ColleaguesRepository } from './colleague-picker';
+import { ColleaguePickerHolder, chosenIds, everyoneSelected, handToOpener, readColleagues, searchColleagues, type ColleaguesRepository } from './colleague-picker';
 import { friendsRepository } from './colleague-calls';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -103,5 +103,17 @@ describe('the colleague picker', () => {
       ['friend', 'POST', { friend_id: 'a1' }],
       ['friend//a1', 'DELETE', {}],
     ]);
+  });
+
+  it('hands the chosen ids to the opener once; with nobody chosen the opener sends nothing', () => {
+    const opener = vi.fn();
+    const slot = { current: opener as ((r: unknown) => void) | null, set(c: ((r: unknown) => void) | null) { this.current = c; } };
+    handToOpener(slot, []);
+    expect(opener).not.toHaveBeenCalled();
+    slot.set(opener);
+    handToOpener(slot, ['a', 'b']);
+    handToOpener(slot, ['a']);
+    expect(opener.mock.calls).toEqual([[['a', 'b']]]);
+    expect(slot.current).toBeNull();
   });
 });

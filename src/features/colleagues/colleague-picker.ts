@@ -138,3 +138,19 @@ export class ColleaguePickerHolder extends StateHolder<ColleaguePickerEvent, Col
   }
 }
 
+
+/** The opener's one-shot result slot (`routeResultCallback`). */
+export interface ResultSlot {
+  readonly current: ((result: unknown) => void) | null;
+  set(callback: ((result: unknown) => void) | null): void;
+}
+
+/**
+ * Hands the chosen ids to the opener's callback and empties the slot, so a later page never
+ * reaches this opener. Nobody chosen: the callback is not called, so nothing is sent.
+ */
+export function handToOpener(slot: ResultSlot, ids: string[]): void {
+  const callback = slot.current;
+  slot.set(null);
+  if (callback && ids.length > 0) callback(ids);
+}
