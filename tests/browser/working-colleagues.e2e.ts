@@ -141,6 +141,8 @@ const tests: E2ETest[] = [
         await sheet.getByText(CHANNEL_DEMO.colleague.businessName).first().waitFor();
         // The demo colleague does not show the channel to colleagues nearby.
         assert.equal(await sheet.getByTestId('colleague-action-کانال').isDisabled(), true);
+        const directions = sheet.getByTestId('colleague-action-مسیریابی');
+        await waitFor(async () => { const box = await directions.boundingBox(); return box !== null && box.y + box.height < 844; }, 'the sheet risen into place');
         await page.screenshot({ path: `${shots}/colleagues-sheet-android.png` });
 
         // The agent's desktop: the same workplace (her agency's), in a window.
