@@ -89,7 +89,6 @@ export function ColleaguesAroundPage() {
   const seq = useRef(0);
   useEffect(() => {
     if (centre) setMove({ point: centre, zoom: 14, atLeast: false, seq: ++seq.current });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [firstOfList, state.centre?.lat, state.centre?.lng]);
 
   const hasPosition = (c: Colleague) => colleaguePosition(c) !== null || (isOwnRecord(c, list) && centre !== null);
