@@ -89,6 +89,21 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 
 const decimal = /^-?\d{1,3}(\.\d{1,15})?$/;
 
+/** The channel setting's bit that shows the channel to colleagues nearby. */
+const nearbyBit = 2;
+const shownToColleagues = (channel: ChannelRow): boolean => (channel.permission & nearbyBit) !== 0;
+
+interface ColleagueRow {
+  id: string;
+  name_family: string | null;
+  business_name: string | null;
+  profile_image: string | null;
+  info: string | null;
+  map_lat: number | null;
+  map_lng: number | null;
+}
+
+
 export function register(ctx: ServerContext): void {
   seedChannelDemo(ctx.db, ctx.clock());
   ensureAnnouncementSeen(ctx.db);
@@ -141,37 +156,46 @@ export function register(ctx: ServerContext): void {
         return fail(reply, 400, channelMessages.badPoint);
       }
       if (!Number.isInteger(page) || page < 1) return fail(reply, 400, channelMessages.badPoint);
+      const columns = 'a.id, a.name_family, a.business_name, a.profile_image, a.info, a.map_lat, a.map_lng';
       const rows = ctx.db
         .prepare(
-          `SELECT a.id, a.name_family, a.business_name, a.profile_image, a.info, a.map_lat, a.map_lng
+          `SELECT ${columns}
            FROM agencies g JOIN accounts a ON a.id = g.id
            WHERE g.id != ? AND a.status = 1 AND a.map_lat IS NOT NULL AND a.map_lng IS NOT NULL`,
         )
-        .all(caller.owner) as Array<Record<string, unknown> & { map_lat: number; map_lng: number }>;
+        .all(caller.owner) as ColleagueRow[];
       const channelOf = ctx.db.prepare('SELECT * FROM channels WHERE owner_id = ?');
+      const distanceTo = (row: ColleagueRow) => (row.map_lat === null || row.map_lng === null ? null : distanceKm(lat, lng, row.map_lat, row.map_lng) * 1000);
       const sorted = rows
-        .map((row) => ({ row, distance: distanceKm(lat, lng, row.map_lat, row.map_lng) }))
-        .sort((a, b) => a.distance - b.distance || String(a.row.id).localeCompare(String(b.row.id)))
-        .slice((page - 1) * colleaguePageSize, page * colleaguePageSize);
-      const list = sorted.map(({ row, distance }) => {
+        .map((row) => ({ row, distance: distanceTo(row) }))
+        .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || String(a.row.id).localeCompare(String(b.row.id)));
+      // The first record of the first page is the caller's own workplace (the agency's account),
+      // with or without a position; the others follow nearest first.
+      const own = ctx.db.prepare(`SELECT ${columns} FROM accounts a WHERE a.id = ?`).get(caller.owner) as ColleagueRow | undefined;
+      const all = own ? [{ row: own, distance: distanceTo(own) }, ...sorted] : sorted;
+      const pageRows = all.slice((page - 1) * colleaguePageSize, page * colleaguePageSize);
+      const list = pageRows.map(({ row, distance }) => {
         const channel = channelOf.get(row.id) as ChannelRow | undefined;
         let address: unknown = null;
         try {
-          address = row.info ? ((JSON.parse(row.info as string) as Json).address ?? null) : null;
+          address = row.info ? ((JSON.parse(row.info) as Json).address ?? null) : null;
         } catch {
           address = null;
         }
+        const placed = row.map_lat !== null && row.map_lng !== null;
         return {
           _id: row.id,
           name_family: row.name_family,
           business_name: row.business_name,
           profile_image: row.profile_image,
           address: typeof address === 'string' ? address : null,
-          distance: Math.round(distance * 1000) / 1000,
-          location: { type: 'Point', coordinates: [row.map_lng, row.map_lat] },
-          map: { lat: row.map_lat, lng: row.map_lng },
+          // Metres from the point asked around, to the decimetre.
+          distance: distance === null ? null : Math.round(distance * 10) / 10,
+          location: placed ? { type: 'Point', coordinates: [row.map_lng, row.map_lat] } : null,
+          map: placed ? { lat: row.map_lat, lng: row.map_lng } : null,
+          // A channel is linked only where its owner shows it to colleagues nearby.
           channel: channel
-            ? { _id: channel.id, user_ref: channel.owner_id, title: channel.title, image: channel.image, link: channel.link, description: channel.description }
+            ? { _id: channel.id, user_ref: channel.owner_id, title: channel.title, image: channel.image, link: shownToColleagues(channel) ? channel.link : '', description: channel.description }
             : null,
         };
       });

@@ -10,6 +10,7 @@ import * as channelAds from './channel-ads';
 import * as contact from './contact';
 import * as changelog from './changelog';
 import * as feedback from './feedback';
+import * as friend from './friend';
 import * as conversation from './conversation';
 import * as health from './health';
 import * as home from './home';
@@ -68,6 +69,7 @@ export const routeModules: readonly RouteModule[] = [
   agencyAccess,
   agencyMembers,
   userSearch,
+  friend,
   namedRecords,
   notesAndTasks,
   district,

@@ -30,6 +30,7 @@ import {
 import { changeBy, notifyAccount, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
+import { isFriendOf } from './friend';
 import { propertyMessages } from './property';
 
 type Json = Record<string, unknown>;
@@ -38,7 +39,7 @@ export const statusMessages = {
   noFiles: 'فایلی برای این کار انتخاب نشده است.',
   badValue: 'مقدار ارسال شده معتبر نیست.',
   noReceivers: 'گیرنده‌ای برای ارسال فایل انتخاب نشده است.',
-  badReceiver: 'گیرنده انتخاب شده عضو این بنگاه نیست.',
+  badReceiver: 'گیرنده انتخاب شده عضو این بنگاه یا از همکاران شما نیست.',
 } as const;
 
 /** The archive right of a membership (the other file rights are in `accessBits`). */
@@ -276,7 +277,10 @@ export function register(ctx: ServerContext): void {
       if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
       const receivers = idList(body.receivers);
       if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
-      if (!receivers.every((r) => isAgencyMember(db, caller.owner, r))) return fail(reply, 400, statusMessages.badReceiver);
+      // A receiver is a member of the agency or one of the sender's own colleagues; anyone
+      // else is refused, so a send cannot reach an arbitrary account.
+      const members = new Set(receivers.filter((r) => isAgencyMember(db, caller.owner, r)));
+      if (!receivers.every((r) => members.has(r) || isFriendOf(db, caller.account, r))) return fail(reply, 400, statusMessages.badReceiver);
       const found = visibleFiles(db, caller, ids);
       if (!found.ok) return fail(reply, found.status, found.message);
       const rows = found.files;
@@ -290,7 +294,9 @@ export function register(ctx: ServerContext): void {
         let n = 0;
         for (const row of rows) {
           for (const receiver of receivers) {
-            if (!known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
+            // Only the agency's members keep its files; a colleague of another agency gets the
+            // history entries of the send, not an unseen mark on a file they cannot open.
+            if (members.has(receiver) && !known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
             // Each side's history names the other's number; the log says who sent it to whom.
             const to = who(receiver);
             const toName = to?.name_family ?? to?.business_name ?? '';
@@ -307,7 +313,7 @@ export function register(ctx: ServerContext): void {
           }
         }
       })();
-      for (const receiver of receivers) {
+      for (const receiver of members) {
         const viewer = memberCaller(db, caller.owner, receiver);
         for (const row of rows) {
           const file = viewer ? fileRecordFor(db, viewer, row) : null;

@@ -133,9 +133,14 @@ describe('announcements, the own channel and colleagues', () => {
     const channel = await call('GET', 'channel/', agent());
     expect(channel.body.data).toMatchObject({ _id: CHANNEL_DEMO.channelId, user_ref: DEMO.agencyId, image: '', permission: 1, agents: [] });
     const colleagues = await call('GET', 'colleague?lat=35.7&lng=51.4&page=1', manager());
+    // The caller's own workplace comes first, then the colleagues nearest first.
     expect(colleagues.body.data).toEqual([
+      expect.objectContaining({ _id: DEMO.agencyId }),
       expect.objectContaining({ _id: CHANNEL_DEMO.colleague.id, distance: expect.any(Number), channel: expect.objectContaining({ _id: CHANNEL_DEMO.colleagueChannelId }) }),
     ]);
+    // Distances are metres: the colleague agency stands about 6.5 km away.
+    expect(colleagues.body.data[1].distance).toBeGreaterThan(6000);
+    expect(colleagues.body.data[1].distance).toBeLessThan(7000);
     expect((await call('GET', 'colleague?lat=35.7&lng=51.4&page=2', manager())).body.data).toEqual([]);
     expect((await call('GET', 'colleague?lat=x&lng=51.4&page=1', manager())).status).toBe(400);
     expect((await call('GET', 'channel/', null)).status).toBe(401);

@@ -57,6 +57,8 @@ const TransactionsScreen = lazyScreen(() => import('../../features/settings/tran
 const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
 const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
 const FilePrintPage = lazyScreen(() => import('../../features/print/FilePrintPage').then((m) => m.FilePrintPage));
+const ColleaguePickerPage = lazyScreen(() => import('../../features/colleagues/ColleaguePickerPage').then((m) => m.ColleaguePickerPage));
+const ColleaguesAroundPage = lazyScreen(() => import('../../features/colleagues/ColleaguesAroundPage').then((m) => m.ColleaguesAroundPage));
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 const UserWizardScreen = lazyScreen(() => import('../../features/agency-members/UserWizard').then((m) => m.UserWizardScreen));
 
@@ -113,11 +115,11 @@ export const routeScreens: RouteScreens = {
   instagram: StoryBuilderPage,
   print: FilePrintPage,
   device_list: DevicesPage,
-  friend: RoutePlaceholder,
+  friend: ColleaguePickerPage,
   match_filter: RelatedFilesFilterScreen,
   channel: ChannelPage,
   channel_settings: ChannelSettingsPage,
-  colleagues: RoutePlaceholder,
+  colleagues: ColleaguesAroundPage,
   chat_list: ConversationsPage,
   message_list: MessagePage,
 };

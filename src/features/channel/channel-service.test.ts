@@ -26,8 +26,10 @@ describe('channel requests against the development server', () => {
     expect(await service.fetchOwnChannel()).toMatchObject({ user_ref: DEMO.agencyId, image: '' });
     expect(service.ownChannel?.title).toBe(DEMO.manager.businessName);
     const colleagues = await colleaguesNear(client, tokens, 1, 35.7, 51.4);
-    expect(colleagues).toHaveLength(1);
-    expect(colleagues[0]?.channel?.user_ref).toBe(colleagues[0]?._id);
+    // The caller's own workplace first, then the colleague agency with its channel.
+    expect(colleagues.map((c) => c._id)[0]).toBe(DEMO.agencyId);
+    expect(colleagues).toHaveLength(2);
+    expect(colleagues[1]?.channel?.user_ref).toBe(colleagues[1]?._id);
   });
 
   it('skips a colleague of the wrong shape with an issue and keeps the rest', async () => {

@@ -110,3 +110,18 @@ describe('user search by mobile number', () => {
     expect(props.onUserChosen).toHaveBeenCalledWith(sara);
   });
 });
+
+describe('a double tap on search', () => {
+  it('searches once', async () => {
+    let answer!: (user: UserRecord | null) => void;
+    const props = renderDialog({ search: vi.fn(() => new Promise<UserRecord | null>((resolve) => (answer = resolve))) });
+    type('09351234567');
+    act(() => {
+      primary().click();
+      primary().click();
+    });
+    await act(async () => answer(null));
+    expect(props.search).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('user-search-message').textContent).toBe(userSearchTexts.notFound);
+  });
+});

@@ -1,0 +1,339 @@
+/**
+ * The route "colleagues": «همکاران اطراف من», the agents and agencies near the member's
+ * workplace on a map or in a list, with one search for both. A tap on a colleague opens their
+ * details (a sheet on phones, a panel on the desktop) with directions, a call and their channel.
+ * The list asks for the next page when its end comes near.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator';
+import { useHolder, useHolderFactory } from '../../core/use-holder';
+import { localDatabaseKey } from '../../data/store/session';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { AvatarImage } from '../../ui/display/AppText';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { showToast } from '../../ui/elements/Toast';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { publicSiteAddress, type Colleague } from '../channel';
+import { appFetchColleagues } from './colleague-calls';
+import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
+import { colleagueDisplayName, colleaguePosition, colleagueTitle, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
+import { ColleaguesHolder, wantsNextPage } from './colleagues-holder';
+import { ColleaguesMap, type CameraMove, type ColleagueMapStyle } from './ColleaguesMap';
+import styles from './colleagues.module.css';
+
+export const aroundTexts = {
+  title: 'همکاران اطراف من',
+  phoneSearch: 'نام همکار یا بنگاه',
+  windowSearch: 'جستجو در همکاران',
+  map: 'نقشه',
+  list: 'فهرست',
+  waiting: 'در حال دریافت موقعیت همکاران اطراف...',
+  noPosition: 'موقعیت همکاران هنوز دریافت نشده است.',
+  showList: 'نمایش فهرست همکاران',
+  none: 'همکاری پیدا نشد',
+  withoutPosition: 'بدون موقعیت',
+  myWorkplace: 'محل کار من',
+  unknownDistance: 'فاصله نامشخص',
+  channelTooltip: 'کانال همکار',
+  name: 'نام',
+  address: 'آدرس',
+  distance: 'فاصله',
+  notSet: 'ثبت نشده',
+  unknown: 'نامشخص',
+  directions: 'مسیریابی',
+  call: 'تماس',
+  channel: 'کانال',
+  closeSheet: 'بستن مشخصات همکار',
+  closePanel: 'بستن جزئیات همکار',
+  myAccount: 'حساب من',
+  me: 'من',
+} as const;
+const t = aroundTexts;
+const icons = { group: 0xf0849, list: 0xf0279, map: 0xf034d, locationOff: 0xf0645, openIn: 0xf03cc, chevron: 0xf0141, close: 0xf0156, nearMe: 0xf05cd, phone: 0xf03f2, web: 0xf059f, person: 0xf0004, place: 0xf034e, distance: 0xf1112 };
+
+/** Opens an action's address in a new tab, or shows its message. */
+function run(action: ColleagueAction): void {
+  if ('open' in action) window.open(action.open, '_blank', 'noopener');
+  else showToast(action.message);
+}
+
+export function ColleaguesAroundPage() {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const navigator = useNavigator();
+  const holder = useHolderFactory(() => {
+    const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
+    const created = new ColleaguesHolder(appFetchColleagues, () => db?.currentUserCache ?? null);
+    created.add({ type: 'ColleaguesRequested' });
+    return created;
+  });
+  const state = useHolder(holder);
+  const [query, setQuery] = useState('');
+  const [showMap, setShowMap] = useState(true);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
+  const [move, setMove] = useState<CameraMove | null>(null);
+  const animate = useRef(true);
+  useEffect(() => {
+    const timer = setTimeout(() => (animate.current = false), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  const list = state.colleagues;
+  const centre = mapCentre(list, state.centre);
+  const shown = useMemo(() => filteredColleagues(list, query), [list, query]);
+  // A new list or centre (not a further page: that only grows the list) brings the map back to the workplace.
+  const firstOfList = list[0] ?? null;
+  const seq = useRef(0);
+  useEffect(() => {
+    if (centre) setMove({ point: centre, zoom: 14, atLeast: false, seq: ++seq.current });
+  }, [firstOfList, state.centre?.lat, state.centre?.lng]);
+
+  const hasPosition = (c: Colleague) => colleaguePosition(c) !== null || (isOwnRecord(c, list) && centre !== null);
+  const openDetails = (c: Colleague) => void openColleagueDetails(c, list, centre, theme.isPhone);
+  const select = (c: Colleague) => {
+    setSelectedId(c._id);
+    openDetails(c);
+  };
+  const showOnMap = (c: Colleague) => {
+    if (!hasPosition(c)) return;
+    setShowMap(true);
+    setSelectedId(c._id);
+    const point = isOwnRecord(c, list) ? centre : colleaguePosition(c);
+    if (point) setMove({ point, zoom: 14, atLeast: true, seq: ++seq.current });
+  };
+  const onScroll = (box: HTMLElement) => {
+    if (wantsNextPage(box.scrollHeight - box.clientHeight - box.scrollTop, state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
+  };
+
+  const row = (c: Colleague, i: number) => {
+    const own = isOwnRecord(c, list);
+    const placed = hasPosition(c);
+    const name = colleagueDisplayName(c);
+    const person = c.name_family?.trim() ?? '';
+    const address = c.address?.trim() ?? '';
+    if (theme.isPhone) {
+      const status = !placed ? t.withoutPosition : own ? t.myWorkplace : distanceText(c.distance) || t.unknownDistance;
+      return (
+        <li key={`${c._id}-${i}`}>
+          <button type="button" className={styles.phoneCard} style={{ background: palette.surface }} onClick={() => openDetails(c)} data-testid="colleague-around-row" data-id={c._id}>
+            <span className={styles.avatar} style={{ borderColor: own ? '#007AFF' : palette.outline, borderWidth: own ? 2 : 0.5 }}>
+              <AvatarImage address={c.profile_image} width={48} height={48} />
+            </span>
+            <span className={styles.rowText}>
+              <span className={styles.cardTitle}>{name}</span>
+              {person !== '' && person !== name ? <span className={styles.cardName}>{person}</span> : null}
+              {address !== '' ? (
+                <span className={styles.cardAddress} style={{ color: palette.secondaryText }}>
+                  {address}
+                </span>
+              ) : null}
+              <span className={styles.cardStatus} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
+                {status}
+              </span>
+            </span>
+            <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+          </button>
+        </li>
+      );
+    }
+    const subtitle = [c.name_family ?? '', placed ? (c.address ?? '') : t.withoutPosition].filter((p) => p !== '').join(' · ');
+    return (
+      <li key={`${c._id}-${i}`} className={styles.windowTile} data-testid="colleague-around-row" data-id={c._id} data-placed={placed}>
+        <button type="button" className={styles.tileMain} onClick={() => showOnMap(c)} disabled={!placed}>
+          <span className={styles.avatar} style={{ borderColor: palette.accent, borderWidth: 1 }}>
+            <AvatarImage address={c.profile_image} width={38} height={38} />
+          </span>
+          <span className={styles.rowText}>
+            <span className={styles.rowTitle}>{name}</span>
+            <span className={styles.tileSubtitle} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
+              {subtitle}
+            </span>
+          </span>
+          {own ? null : (
+            <span className={styles.tileDistance} style={{ color: palette.secondaryText }}>
+              {distanceText(c.distance)}
+            </span>
+          )}
+        </button>
+        <button type="button" className={styles.iconButton} title={t.channelTooltip} aria-label={t.channelTooltip} onClick={() => run(channelFor(c, publicSiteAddress()))}>
+          <MdiIcon codePoint={icons.openIn} size={20} colour={palette.accent} />
+        </button>
+      </li>
+    );
+  };
+
+  const listView =
+    state.status === 'normal' && shown.length === 0 ? (
+      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17 }} data-testid="colleagues-none">
+        {t.none}
+      </p>
+    ) : (
+      <ul className={theme.isPhone ? styles.phoneList : styles.windowList} role="list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="colleagues-list">
+        {shown.map(row)}
+      </ul>
+    );
+  const waitingText = (
+    <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 18 }}>
+      {t.waiting}
+    </p>
+  );
+  let body: ReactNode;
+  if (theme.isWindows && showMap && !centre && state.status === 'normal') {
+    body = (
+      <div className={styles.placeholder} data-testid="colleagues-no-position">
+        <MdiIcon codePoint={icons.locationOff} size={36} colour={palette.secondaryText} />
+        <p>{t.noPosition}</p>
+        <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={() => setShowMap(false)}>
+          {t.showList}
+        </button>
+      </div>
+    );
+  } else if (!showMap) body = listView;
+  else if (!centre) body = waitingText;
+  else
+    body = (
+      <ColleaguesMap
+        shown={shown}
+        all={list}
+        centre={centre}
+        selectedId={selectedId}
+        mapStyle={mapStyle}
+        onStyle={setMapStyle}
+        animate={animate.current}
+        phone={theme.isPhone}
+        move={move}
+        onSelect={select}
+        onClear={() => setSelectedId(null)}
+        bottomInset={0}
+      />
+    );
+
+  const root = (page: ReactNode) => (
+    <div className={styles.root} data-testid="colleagues-around" data-status={state.status} data-count={list.length} data-view={showMap ? 'map' : 'list'}>
+      {page}
+    </div>
+  );
+  if (theme.isWindows) {
+    return root(
+      <DesktopWindowPage
+        title={t.title}
+        headingIcon={icons.group}
+        showWindowBar
+        maxContentWidth={1120}
+        bodyInsets={{ top: 8, right: 24, bottom: 12, left: 24 }}
+        body={
+          <div className={styles.aroundWindow}>
+            <div className={styles.searchRow}>
+              <div className={styles.grow}>
+                <SearchField hintText={t.windowSearch} onChanged={(text) => setQuery(text.trim())} />
+              </div>
+              <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={() => setShowMap(!showMap)} data-testid="colleagues-view-toggle">
+                <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />
+                {showMap ? t.list : t.map}
+              </button>
+            </div>
+            <div className={styles.aroundBody}>{body}</div>
+          </div>
+        }
+      />,
+    );
+  }
+  return root(
+    <AdaptivePage
+      title={t.title}
+      onBack={() => navigator.pop()}
+      body={
+        <div className={styles.aroundPhone}>
+          <div className={styles.aroundHeader}>
+            <SearchField hintText={t.phoneSearch} onChanged={(text) => setQuery(text.trim())} inputMode="search" />
+            <AdaptiveSegmentedControl
+              segments={[
+                [1, t.map],
+                [0, t.list],
+              ]}
+              selected={showMap ? 1 : 0}
+              onChanged={(v) => {
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                setShowMap(v === 1);
+              }}
+              label={t.title}
+            />
+          </div>
+          <div className={styles.aroundBody} style={{ minBlockSize: 'calc(100dvh - 210px)' }}>
+            {body}
+          </div>
+        </div>
+      }
+    />,
+  );
+}
+
+/** The detail sheet (phones) or panel (desktop) of one colleague. */
+function openColleagueDetails(c: Colleague, list: readonly Colleague[], centre: ReturnType<typeof mapCentre>, phone: boolean) {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  return openOverlay<void>((close) => <ColleagueDetails colleague={c} list={list} centre={centre} phone={phone} close={close} />).result;
+}
+
+function ColleagueDetails({ colleague: c, list, centre, phone, close }: { colleague: Colleague; list: readonly Colleague[]; centre: ReturnType<typeof mapCentre>; phone: boolean; close: CloseOverlay<void> }) {
+  const palette = useKitPalette();
+  const own = isOwnRecord(c, list);
+  const placed = own ? centre !== null : colleaguePosition(c) !== null;
+  const distance = distanceText(c.distance);
+  const channelOn = channelLinkOf(c) !== '';
+  const directions = () => run(directionsFor(c, list, centre));
+  const channel = () => run(channelFor(c, publicSiteAddress()));
+  const dismiss = () => close(undefined);
+  const screenHeight = globalThis.innerHeight || 800;
+  const rows: Array<[string, string]> = phone
+    ? [
+        [t.name, c.name_family?.trim() || t.notSet],
+        [t.address, c.address?.trim() || t.notSet],
+        [t.distance, (own ? t.myWorkplace : distance) || t.unknown],
+      ]
+    : [
+        [`${t.name}: `, c.name_family ?? ''],
+        [`${t.address}: `, c.address ?? t.notSet],
+        [`${t.distance}: `, distance || t.unknown],
+      ];
+  const tile = (label: string, icon: number, enabled: boolean, action: () => void, colour: string) => (
+    <button type="button" className={styles.actionTile} style={{ color: enabled ? colour : palette.secondaryText, background: `${colour}14` }} disabled={phone && !enabled} onClick={action} data-testid={`colleague-action-${label}`}>
+      <MdiIcon codePoint={icon} size={phone ? 23 : 26} colour={enabled ? colour : palette.secondaryText} />
+      <span>{label}</span>
+    </button>
+  );
+  const content = (
+    <div className={styles.details} dir="rtl" data-testid="colleague-details" data-id={c._id}>
+      <div className={styles.detailsHead}>
+        <button type="button" className={styles.iconButton} aria-label={phone ? t.closeSheet : t.closePanel} title={phone ? t.closeSheet : t.closePanel} onClick={dismiss}>
+          <MdiIcon codePoint={icons.close} size={22} colour={palette.secondaryText} />
+        </button>
+      </div>
+      <span className={styles.detailsPhoto} style={{ borderColor: '#0D47A1', borderWidth: phone ? 0.5 : 2 }}>
+        <AvatarImage address={c.profile_image} width={phone ? 72 : 132} height={phone ? 72 : 132} />
+      </span>
+      <h2 className={styles.detailsTitle}>{phone ? colleagueDisplayName(c) : colleagueTitle(c)}</h2>
+      {own && !phone ? <span className={styles.mePill}>{t.me}</span> : null}
+      <dl className={styles.infoCard} style={{ background: palette.pageBackground }}>
+        {rows.map(([label, value]) => (
+          <div key={label} className={styles.infoRow}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className={styles.actionRow}>
+        {tile(t.directions, icons.nearMe, placed, directions, '#0D47A1')}
+        {phone ? tile(t.call, icons.phone, false, () => {}, '#9E9E9E') : tile(t.call, icons.phone, true, () => showToast(colleagueActionTexts.noCall), '#9E9E9E')}
+        {tile(t.channel, icons.web, channelOn, channel, channelOn ? '#673AB7' : '#9E9E9E')}
+      </div>
+    </div>
+  );
+  return (
+    <ModalSurface form="sheet" label={colleagueDisplayName(c) || t.title} onDismiss={dismiss} dragToClose maxHeight={Math.max(0, 0.9 * screenHeight)} width={phone ? undefined : 560} testId="colleague-sheet">
+      {content}
+    </ModalSurface>
+  );
+}

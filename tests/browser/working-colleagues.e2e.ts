@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page, Route } from 'playwright-core';
+import { CHANNEL_DEMO } from '../../server/routes/channel';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { secondClient, signInToHome } from './sign-in';
+
+// The manager's phone sends a file from its card's menu (in her pinned list) to two colleagues, one added to her
+// list by mobile number there and then; the agent, one of them, has her file list open on the
+// desktop and sees the file arrive unseen, then seen. Then the colleagues around the
+// workplace, on the map and in the list, on the phone and in a desktop window.
+
+const shots = 'test-results';
+const workplace = { lat: 35.753, lng: 51.406 };
+
+async function loadedList(page: Page): Promise<Locator> {
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  return list;
+}
+
+async function listFromMenu(page: Page, home: Locator, item: string): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId(item).click();
+  return loadedList(page);
+}
+
+/** Adds a colleague in the picker by the number typed (any digits). */
+async function addColleague(page: Page, picker: Locator, mobile: string, count: number): Promise<void> {
+  await picker.getByTestId('colleague-add').click();
+  const field = page.getByTestId('user-search-mobile').last();
+  await field.fill(mobile);
+  await page.getByTestId('user-search-primary').last().click();
+  await page.getByTestId('user-search-confirm').last().click();
+  await waitFor(async () => (await picker.getAttribute('data-count')) === String(count), `${count} colleagues listed`);
+}
+
+async function openAround(page: Page, home: Locator): Promise<Locator> {
+  await home.getByRole('button', { name: 'همکاران اطراف من' }).first().click();
+  const around = page.getByTestId('colleagues-around').last();
+  await waitFor(async () => (await around.getAttribute('data-status')) === 'normal', 'the colleagues around me loaded', 20_000);
+  return around;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a file sent to two colleagues arrives unseen on the receiver’s open list; the colleagues around me on the map and in the list',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const api = await secondClient(ctx, 'colleagues-device');
+      // The manager's workplace, some 600 m from the colleague agency of the demo.
+      await api('PUT', 'account', { name_family: DEMO.manager.nameFamily, business_name: DEMO.manager.businessName, city_id: DEMO.cities[0]!.id, map: workplace, info: { address: 'تهران، ونک' } });
+      const file = await api('POST', 'property', {
+        trade_ref: 1,
+        type: 50,
+        label: 1,
+        dates: { register: Date.now() - 86_400_000 },
+        status: { is_private: false },
+        agent_ref: DEMO.agent.id,
+        price: { price_1: 4_000_000, price_2: 0 },
+        info: { room: 2, address: 'تهران، خیابان یاس' },
+      });
+      const fileId = String(file._id);
+      // The agent's file, pinned by the manager so that it stands in her pinned list.
+      await api('PUT', 'property/pin', { property_ids: [fileId], type: true });
+
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const agentContext = await browser.newContext({ locale: 'fa-IR' });
+      try {
+        const agentPage = await agentContext.newPage();
+        await agentPage.setViewportSize({ width: 1280, height: 800 });
+        const agentHome = await signInToHome(ctx, agentPage, DEMO.agent.mobile, 1, 'windows');
+        const theirs = await listFromMenu(agentPage, agentHome, 'menu-my-files');
+        const theirCard = theirs.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
+        await theirCard.waitFor({ timeout: 20_000 });
+        // The receiver's "seen" report waits until the unseen mark has been looked at.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await agentPage.route('**/v1/property/seen**', async (route: Route) => {
+          await held;
+          await route.continue();
+        });
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const mine = await listFromMenu(page, home, 'menu-pinned');
+        const card = mine.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
+        await card.scrollIntoViewIfNeeded();
+        await card.click({ delay: 800 });
+        const menu = page.getByTestId('file-card-menu');
+        await menu.waitFor({ timeout: 5000 });
+        await menu.getByText('ارسال فایل', { exact: true }).click();
+        const picker = page.getByTestId('colleague-picker').last();
+        await waitFor(async () => (await picker.getAttribute('data-status')) === 'normal', 'the colleague picker loaded');
+        await picker.getByTestId('colleague-picker-empty').getByText('برای ارسال فایل، یک همکار اضافه کنید.').waitFor();
+        await addColleague(page, picker, '۰۹۱۲۰۰۰۰۰۰۲', 1);
+        // One's own number is refused before any search.
+        await picker.getByTestId('colleague-add').click();
+        await page.getByTestId('user-search-mobile').last().fill(DEMO.manager.mobile);
+        await page.getByTestId('user-search-primary').last().click();
+        await page.getByTestId('user-search-message').last().getByText('این شماره همراه متعلق به خود شماست.').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('user-search-sheet').waitFor({ state: 'detached' });
+        await addColleague(page, picker, '09120000003', 2);
+        await picker.getByTestId('colleague-select-all').click();
+        const send = picker.getByTestId('colleague-send');
+        await waitFor(async () => (await send.textContent()) === 'ارسال به 2 نفر', 'the send button counts two');
+        await page.screenshot({ path: `${shots}/colleagues-picker-android.png` });
+        await send.click();
+        await picker.waitFor({ state: 'detached' });
+        await page.getByText('ارسال فایل با موفقیت انجام شد.').first().waitFor();
+
+        await theirCard.getByLabel('دیده نشده').waitFor({ timeout: 15_000 });
+        await agentPage.screenshot({ path: `${shots}/colleagues-received-windows.png` });
+        // Shown means seen: the card reports it, and the server takes it.
+        const reported = agentPage.waitForResponse((r) => r.url().includes('/v1/property/seen') && r.status() === 200, { timeout: 15_000 });
+        release();
+        await reported;
+
+        // Colleagues around me on the phone: the map, then the list, and a colleague's sheet.
+        await mine.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first().click();
+        const around = await openAround(page, page.getByTestId('home-page').first());
+        const map = around.getByTestId('colleagues-map');
+        await map.waitFor();
+        await map.locator('[data-pin="own"]').waitFor();
+        await map.locator(`[data-pin="plain"][data-id="${CHANNEL_DEMO.colleague.id}"]`).waitFor();
+        await page.screenshot({ path: `${shots}/colleagues-map-android.png` });
+        await around.getByRole('radio', { name: 'فهرست' }).click();
+        const rows = around.getByTestId('colleague-around-row');
+        const theirRow = around.locator(`[data-testid="colleague-around-row"][data-id="${CHANNEL_DEMO.colleague.id}"]`);
+        await theirRow.waitFor();
+        assert.equal(await rows.first().getByTestId('colleague-around-status').textContent(), 'محل کار من');
+        assert.match((await theirRow.getByTestId('colleague-around-status').textContent()) ?? '', /^\d+ متر$/);
+        await page.screenshot({ path: `${shots}/colleagues-list-android.png` });
+        await theirRow.click();
+        const sheet = page.getByTestId('colleague-details');
+        await sheet.getByText(CHANNEL_DEMO.colleague.businessName).first().waitFor();
+        // The demo colleague does not show the channel to colleagues nearby.
+        assert.equal(await sheet.getByTestId('colleague-action-کانال').isDisabled(), true);
+        const directions = sheet.getByTestId('colleague-action-مسیریابی');
+        await waitFor(async () => { const box = await directions.boundingBox(); return box !== null && box.y + box.height < 844; }, 'the sheet risen into place');
+        await page.screenshot({ path: `${shots}/colleagues-sheet-android.png` });
+
+        // The agent's desktop: the same workplace (her agency's), in a window.
+        await theirs.getByRole('button', { name: /^(بازگشت|بستن پنجره)$/ }).first().click();
+        await theirs.waitFor({ state: 'detached' });
+        const around2 = await openAround(agentPage, agentHome);
+        await around2.getByTestId('colleagues-map').waitFor();
+        await agentPage.screenshot({ path: `${shots}/colleagues-map-windows.png` });
+        await around2.getByTestId('colleagues-view-toggle').click();
+        await around2.locator(`[data-testid="colleague-around-row"][data-id="${CHANNEL_DEMO.colleague.id}"]`).waitFor();
+        await agentPage.screenshot({ path: `${shots}/colleagues-list-windows.png` });
+      } finally {
+        await agentContext.close();
+      }
+    },
+  },
+];
+
+export default tests;
