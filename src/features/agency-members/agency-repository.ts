@@ -15,6 +15,7 @@ import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { saveAgentAccess } from '../cabinets';
 import { readUserRecord, type UserRecord } from '../../ui/pickers/userSearch/user-search';
+import { handOverGroups } from './hand-over-groups';
 
 export interface FileGroup {
   readonly trade_type: number;
@@ -109,14 +110,8 @@ export function filesOfGroup(db: LocalDatabase, propertyType: number): File[] {
 /** The member's files counted by trade and property type, trade type first, both ascending. */
 export function memberFileGroups(db: LocalDatabase, member: User): CountedFileGroup[] {
   const files = db.fileRepository.boxOf(File).query(toOneHandle(File, 'agent', User).equals(member.id)).build().find();
-  const counts = new Map<string, CountedFileGroup>();
-  for (const file of files) {
-    if (file.tradeType === null || file.propertyType === null) continue;
-    const key = `${file.tradeType}:${file.propertyType}`;
-    const before = counts.get(key);
-    counts.set(key, { trade_type: file.tradeType, property_type: file.propertyType, count: (before?.count ?? 0) + 1 });
-  }
-  return [...counts.values()].sort((a, b) => a.trade_type - b.trade_type || a.property_type - b.property_type);
+  const typed = files.flatMap((f) => (f.tradeType === null || f.propertyType === null ? [] : [{ tradeType: f.tradeType, propertyType: f.propertyType }]));
+  return handOverGroups(typed).map((g) => ({ trade_type: g.tradeType, property_type: g.propertyType, count: g.count }));
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

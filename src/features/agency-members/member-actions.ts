@@ -4,9 +4,9 @@
  * wizard's argument for an edit.
  */
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
-import { tradeTypeName } from '../../data/entities/trade-types';
 import type { User } from '../../data/model';
 import type { CountedFileGroup, FileGroup } from './agency-repository';
+import { groupLabel } from './hand-over-groups';
 
 export const memberActionTexts = {
   pickGroup: 'حداقل یک گروه فایل را انتخاب کنید',
@@ -14,41 +14,15 @@ export const memberActionTexts = {
   assignUnit: 'مورد',
   assignConfirm: 'واگذاری',
   pickTarget: 'کاربر مقصد را انتخاب کنید',
-  groupsTitle: 'واگذاری فایل‌ها',
-  groupsUnit: 'گروه',
   owner: 'مدیر بنگاه',
   deleteTitle: 'حذف کاربر',
   deleteText: 'پس از حذف، فایل‌های این کاربر به مدیر اختصاص پیدا می‌کند!',
   addToAgency: 'اضافه به بنگاه',
 } as const;
 
-const propertyTypeNames: Readonly<Record<number, string>> = {
-  50: 'آپارتمان',
-  51: 'ویلا',
-  52: 'حیاط‌دار',
-  53: 'زمین',
-  54: 'دفترکار',
-  55: 'مغازه',
-  56: 'مستغلات',
-  57: 'کلنگی',
-  58: 'انبار',
-  59: 'هتل',
-  60: 'باغ',
-  61: 'دامداری',
-  62: 'مرغداری',
-  63: 'کارخانه',
-  64: 'کارگاه',
-  65: 'سوله',
-  66: 'زیر زمین',
-  67: 'سالن',
-  68: 'سوئیت',
-};
-
-export const propertyTypeName = (code: number): string => propertyTypeNames[code] ?? '';
-
 /** A group's choice label: trade, property type and the number of files. */
 export function fileGroupLabel(group: CountedFileGroup): string {
-  return `${tradeTypeName(group.trade_type)} ${propertyTypeName(group.property_type)} (${group.count} فایل)`;
+  return groupLabel({ tradeType: group.trade_type, propertyType: group.property_type, count: group.count });
 }
 
 /** The request the member's file list opens with: the member's files of every trade type. */

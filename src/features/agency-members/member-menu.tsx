@@ -22,6 +22,7 @@ import type { AgencyHolder } from './agency-holder';
 import { memberFileGroups, type CountedFileGroup } from './agency-repository';
 import { appAgencyRepository } from './agency-services';
 import { writeWizardArgument, wizardArgumentOf } from './member-access';
+import { handOverTexts } from './hand-over-groups';
 import { assignTargets, fileGroupLabel, groupsOf, memberActionTexts, memberFilesQuery, type AssignTarget } from './member-actions';
 import { agentActionOf, memberReportQuery } from './members';
 import { setSavedMemberCallback } from './user-wizard-holder';
@@ -73,9 +74,13 @@ export async function startAddMember(look: Look, holder: AgencyHolder, _navigato
 async function chooseGroups(look: Look, member: User, isShown: () => boolean): Promise<CountedFileGroup[] | undefined> {
   const db = locator.get(localDatabaseKey);
   const groups = memberFileGroups(db, member);
+  if (groups.length === 0) {
+    showToast(handOverTexts.none);
+    return undefined;
+  }
   const items: ChoiceItem<CountedFileGroup>[] = groups.map((g) => ({ label: fileGroupLabel(g), selected: false, initiallySelected: false, payload: g }));
   let confirmed = false;
-  await new ChoiceLauncher({ title: memberActionTexts.groupsTitle, noun: memberActionTexts.groupsUnit, items, defaultConfirmLabel: 'تأیید', offerSelectAll: true, onChanged: () => void (confirmed = true) }).open(look, isShown);
+  await new ChoiceLauncher({ title: handOverTexts.title(member.fullName), noun: handOverTexts.noun, items, defaultConfirmLabel: handOverTexts.next, confirmLabel: handOverTexts.next, offerSelectAll: true, onChanged: () => void (confirmed = true) }).open(look, isShown);
   return confirmed ? items.filter((i) => i.selected).map((i) => i.payload!) : undefined;
 }
 

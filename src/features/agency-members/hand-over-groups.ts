@@ -33,5 +33,4 @@ export const handOverTexts = {
   title: (name: string | null | undefined) => `فایل‌های ${name ?? ''}`,
   noun: 'گروه فایل',
   next: 'ادامه',
-  atLeastOne: 'حداقل یک گروه فایل را انتخاب کنید',
 } as const;
