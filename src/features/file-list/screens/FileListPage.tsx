@@ -462,7 +462,7 @@ export function FileListPage({ query }: FileListPageProps) {
       <>
         <MatchHeaderCard state={state} />
         <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
-        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} query={matchQuery} onQuery={setMatchQuery} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} desktop={false} />
+        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} />
       </>
     ) : null;
   const headerBar =
