@@ -49,9 +49,9 @@ export default async function run(): Promise<void> {
   storeGeneratedFiles(db, owner, [], count, 11);
   keepFileSearchIndexes(db.openedStore);
   const entity = db.openedStore.coreForUse().entityOf(File);
-  const autoCode = integerHandle(File, 'autoCode').property.id.id;
-  while (![...entity.textIndexes.values()].every((ix) => ix.ready) || !entity.existingColumn(autoCode)) await new Promise((r) => setTimeout(r, 5));
-  console.log(`${count} files stored, the quick search's text indexes built (Node, fake-indexeddb)`);
+  const columns = ['autoCode', 'tradeType', 'editDate'].map((name) => integerHandle(File, name).property.id.id);
+  while (![...entity.textIndexes.values()].every((ix) => ix.ready) || !columns.every((id) => entity.existingColumn(id))) await new Promise((r) => setTimeout(r, 5));
+  console.log(`${count} files stored, the quick search's text indexes and the code, trade and edit date columns built (Node, fake-indexeddb)`);
 
   for (const text of ['ونک', 'كوچه ياس', '۱۲']) {
     const pages: number[] = [];

@@ -105,6 +105,8 @@ export interface SortedPageRequest {
   page?: number | null;
   /** Only these local ids (the files an agent may see), when given. */
   within?: ReadonlySet<number> | null;
+  /** A further file condition the files must hold, when given. */
+  condition?: Condition<File> | null;
 }
 
 /** One page of 100 files of the filters and the search text, in the list's order. */
@@ -115,6 +117,7 @@ export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageReque
   const text = searchTextOf(request.searchText);
   let extra: Condition<File> | null = text !== '' ? quickSearchCondition(db, text) : null;
   if (within !== null) extra = extra ? extra.and(F.id.oneOf([...within])) : F.id.oneOf([...within]);
+  if (request.condition) extra = extra ? extra.and(request.condition) : request.condition;
   const page = Math.max(1, request.page ?? 1);
   return orderAndPage(fileQueryOf(db, conditions, extra), request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
 }

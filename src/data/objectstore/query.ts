@@ -954,12 +954,19 @@ export class Query<T extends object> {
 
   private sort(es: EntityState, items: ScoredId[]): ScoredId[] {
     const view = new RecordView();
-    const orders = this.orders.map((o) => ({ prop: propOf(es, o.prop), flags: o.flags }));
+    const orders = this.orders.map((o) => ({ prop: propOf(es, o.prop), flags: o.flags, column: es.existingColumn(o.prop.id.id) }));
+    // A property with a column is read from it (NaN where a record lacks the value), so an
+    // order by such properties alone opens no record.
+    const needsView = orders.some((o) => !o.column);
     const keyed = items.map((item) => {
-      view.reset(es.records.get(item.id)!);
+      if (needsView) view.reset(es.records.get(item.id)!);
       return {
         item,
         keys: orders.map((o) => {
+          if (o.column) {
+            const n = o.column.values[item.id] ?? NaN;
+            return Number.isNaN(n) ? null : o.prop.type === PropertyType.bool ? n === 1 : n;
+          }
           const value = readProp(view, o.prop);
           if (typeof value === 'string' && !(o.flags & Order.caseSensitive)) return lower(value);
           return value;

@@ -549,6 +549,26 @@ describe('queries', () => {
     query.close();
   });
 
+  it('orders by an integer or truth value the same with and without its column, missing values where the flags say', async () => {
+    const store = await filesStore();
+    const box = store.box(File);
+    box.put(file({ serverId: 'f5', price1: -5, draft: true }));
+    const orders = () =>
+      [
+        box.query().order(price1(), Order.descending | Order.nullsLast).build(),
+        box.query().order(price1()).build(),
+        box.query().order(boolHandle(File, 'draft'), Order.descending).order(price1()).build(),
+      ].map((q) => {
+        q.limit = 4;
+        return q.find().map((f) => f.serverId);
+      });
+    const opened = orders();
+    store.prepareColumn(price1());
+    store.prepareColumn(boolHandle(File, 'draft'));
+    expect(store.columnReady(price1()) && store.columnReady(boolHandle(File, 'draft'))).toBe(true);
+    expect(orders()).toEqual(opened);
+  });
+
   it('removes what a query matches', async () => {
     const store = await filesStore();
     expect(store.box(File).query(tradeType().equals(1)).build().remove()).toBe(2);

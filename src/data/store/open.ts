@@ -151,6 +151,9 @@ export function keepFileSearchIndexes(store: Store): void {
   store.prepareColumn(integerHandle(File, 'autoCode'));
   // The lists' tabs count their matches by property type.
   store.prepareColumn(integerHandle(File, 'propertyType'));
+  // Every list and picker narrows its files by trade type, and orders them by the last edit unless told otherwise.
+  store.prepareColumn(integerHandle(File, 'tradeType'));
+  store.prepareColumn(integerHandle(File, 'editDate'));
   // The lists' district and hashtag filters test the elements of these lists.
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));

@@ -13,7 +13,7 @@ import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../shell/windows/WindowScope';
 import { setTaskbarServices } from '../../app/windows/taskbar/taskbar-services';
 import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
-import { FloatingAddMenu } from '../quick-search';
+import { ExpandingAddPanel, FloatingAddMenu } from '../quick-search';
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -493,6 +493,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     },
   };
   const addItems = addMenuEntries(me);
+  const addMenuItems = addItems.map((i) => ({ label: i.label, icon: <Icon glyph={i.icon} size={22} />, action: addGo[i.entry] }));
 
   /** The cabinet editor: a new cabinet, or the given one (by local id). */
   function openCabinetEditor(shelvesId: number | null): void {
@@ -622,17 +623,18 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       </nav>
 
       {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
-      {!multiWindowModeEnabled.value && (
-        <>
+      {!multiWindowModeEnabled.value &&
+        (isWindowsLayout(theme.look) ? (
+          <ExpandingAddPanel entries={addMenuItems} onQuickSearch={(text) => void quickSearchServices().runSearch('all', text)} />
+        ) : (
           <FloatingAddMenu
-            entries={addItems.map((i) => ({ label: i.label, icon: <Icon glyph={i.icon} size={22} />, action: addGo[i.entry] }))}
+            entries={addMenuItems}
             onScopedSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
             onAdvancedFilter={() => open(destinations.filter)}
             loadHistory={() => quickSearchServices().loadRecentSearches()}
             bottomOffset={8}
           />
-        </>
-      )}
+        ))}
 
       {firstSetup && <FirstCabinetPage onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />}
 

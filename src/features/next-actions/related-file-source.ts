@@ -8,8 +8,11 @@ import { toAsciiDigits } from '../../core/digits';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { counterpartTradeType, filePageSize, queryFilesSortedPage } from '../../data/entities/file-order';
-import { accessibleFileIds } from '../../data/matching/overview-cache';
-import type { File, User } from '../../data/model';
+import { quickSearchCondition } from '../../data/entities/file-query';
+import { fileHandles as F } from '../../data/entities/file-query-handles';
+import { accessibleFileIds, yieldToEventLoop } from '../../data/matching/overview-cache';
+import { File as FileEntity, type File, type User } from '../../data/model';
+import type { Condition } from '../../data/objectstore';
 import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
@@ -49,6 +52,19 @@ export function isSelectable(file: File, request: RelatedFileRequest, me: User |
   return privateSeen(property, me) && privateSeen(applicant, me);
 }
 
+/**
+ * The trade types `isSelectable` lets through, as a store condition: with it the sorted page
+ * is taken from the files that may be offered instead of from every match of the text, which
+ * keeps the pages full and the sort small.
+ */
+export function candidateTradeCondition(request: RelatedFileRequest): Condition<File> {
+  const counterpart = request.counterpart?.file ?? null;
+  const applicants = counterpart ? !isApplicantKind(counterpart.tradeType) : request.wantApplicants;
+  if (applicants === true) return F.tradeType.between(5, 8);
+  if (applicants === false) return F.tradeType.lessThan(5);
+  return F.tradeType.lessOrEqual(8);
+}
+
 export interface RelatedPage {
   readonly files: FileItem[];
   readonly hasMore: boolean;
@@ -62,8 +78,26 @@ export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileReq
   const propertyType = counterpart ? counterpart.propertyType : null;
   // An agent's choice is narrowed to the files of his containers inside the query, so that
   // every page is full while more remain.
-  const within = hasFullAccess(me) ? null : await accessibleFileIds(db);
-  const files = queryFilesSortedPage(db, { tradeType, propertyType, searchText: text, page, within });
+  let within = hasFullAccess(me) ? null : await accessibleFileIds(db);
+  let condition: Condition<File> | null = candidateTradeCondition(request);
+  if (text !== '') {
+    // A short text matches most of a large agency. The work is cut in three, each followed by
+    // a turn of the event loop: the text's condition (it looks up the owners' numbers with a
+    // query of its own), the files that may be offered and hold it, and their sorted page.
+    const search = quickSearchCondition(db, text);
+    await yieldToEventLoop();
+    let candidates = condition.and(search);
+    if (within !== null) candidates = candidates.and(F.id.oneOf([...within]));
+    const query = db.fileRepository.boxOf(FileEntity).query(candidates).build();
+    try {
+      within = new Set(query.findIds());
+    } finally {
+      query.close();
+    }
+    condition = null;
+    await yieldToEventLoop();
+  }
+  const files = queryFilesSortedPage(db, { tradeType, propertyType, page, within, condition });
   return { files: files.filter((f) => isSelectable(f, request, me)).map(asFileItem), hasMore: files.length >= filePageSize };
 }
 

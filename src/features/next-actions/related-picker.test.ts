@@ -84,3 +84,22 @@ describe('which files the picker may offer', () => {
     expect(counterpartTradeType({ tradeType: trade })).toBe(counterpart);
   });
 });
+
+describe('the pages of the file picker, for a manager', () => {
+  // Newer files of the other kinds and archived ones must not use up the pages.
+  it.each<[string, boolean | null, [number, number]]>([
+    ['properties', false, [1, 4]],
+    ['applicants', true, [5, 8]],
+    ['either kind', null, [1, 8]],
+  ])('a search for %s gets its files on the first page with nothing more to read', async (_name, wantApplicants, [low, high]) => {
+    for (let i = 0; i < 110; i++) storeScopedFile(agency, { tradeType: [6, 9, 13, 1][i % 3]!, editDate: 2000 + i, address: 'ونک' });
+    const wanted = [1, 4, 5, 8].map((tradeType) => storeScopedFile(agency, { tradeType, editDate: 10, address: 'خیابان ونک' }));
+    agency.db.setCurrentUser(agency.agency);
+    const page = await loadRelatedPage(agency.db, { wantApplicants, counterpart: null, selectedId: null }, 1, 'ونک');
+    const expected = [...wanted, ...agency.db.fileRepository.boxOf(File).getAll().filter((f) => f.editDate >= 2000 && f.tradeType === 6)]
+      .filter((f) => f.tradeType >= low && f.tradeType <= high)
+      .map((f) => f.id);
+    expect(page.files.map((f) => f.file.id).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+    expect(page.hasMore).toBe(false);
+  });
+});

@@ -15,6 +15,7 @@ import { useMediaAddress } from './use-media-address';
 import styles from './media.module.css';
 
 export const videoUnavailableText = 'پیش‌نمایش ویدئو در دسترس نیست';
+export const audioUnavailableText = 'پخش این فایل صوتی امکان‌پذیر نیست';
 
 /** A player over a media element of the page, which is also the video's output. */
 export class ElementPlayer implements MediaPlayer {
@@ -124,6 +125,12 @@ function AudioItem({ model }: { model: MediaItemModel<ElementPlayer, HTMLMediaEl
   const playing = !!element && !element.paused;
   const position = element?.currentTime ?? 0;
   const duration = element && Number.isFinite(element.duration) ? element.duration : 0;
+  if (model.failed)
+    return (
+      <span className={styles.centre} data-testid="media-item-failed">
+        {audioUnavailableText}
+      </span>
+    );
   return (
     <span className={styles.centre} data-testid="media-item-audio" style={{ gap: 8 }}>
       <button

@@ -7,5 +7,5 @@ export { StoredImage, type StoredImageProps } from './StoredImage';
 export { AuthorisedMediaLoader, authorisedMedia, useAuthorisedAddress, useAuthorisedMedia, type MediaHold, type MediaState } from './authorised-media';
 export { FallbackImage, type FallbackImageProps } from './FallbackImage';
 export { defaultPlaceholderIcon } from './fallback-image';
-export { MediaItemView, elementPlayback, videoUnavailableText } from './MediaItemView';
+export { MediaItemView, audioUnavailableText, elementPlayback, videoUnavailableText } from './MediaItemView';
 export { MediaItemModel, isVideoPath, type MediaKind } from './media-item-player';

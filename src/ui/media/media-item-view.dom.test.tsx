@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlaybackLibrary } from './media-item-player';
-import { MediaItemView, videoUnavailableText, type ElementPlayer } from './MediaItemView';
+import { MediaItemView, audioUnavailableText, videoUnavailableText, type ElementPlayer } from './MediaItemView';
 
 afterEach(cleanup);
 
@@ -18,5 +18,11 @@ describe('the media item view', () => {
     cleanup();
     render(<MediaItemView path="/d/report.pdf" kind="document" library={unreadable} />);
     expect(screen.getByTestId('media-item-document').textContent).toContain('PDF');
+  });
+
+  it('says a sound cannot be played instead of offering its controls', async () => {
+    render(<MediaItemView path="/d/voice.m4a" kind="audio" library={unreadable} />);
+    await waitFor(() => expect(screen.getByText(audioUnavailableText)).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'پخش صوت' })).toBeNull();
   });
 });

@@ -48,6 +48,7 @@ const z = {
 
 const fade = (opacity: number) => ({ [fadeAttribute]: String(opacity) });
 const rectStyle = (r: Rect): CSSProperties => ({ left: r.left, top: r.top, width: r.width, height: r.height });
+const scaledAboutCentre = (r: Rect, k: number): Rect => ({ left: r.left + (r.width * (1 - k)) / 2, top: r.top + (r.height * (1 - k)) / 2, width: r.width * k, height: r.height * k });
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
 export interface WindowOverviewProps extends OverviewInputs {
@@ -124,7 +125,7 @@ export function WindowOverview(props: WindowOverviewProps) {
   const leavingToWindow = model.exiting && !model.exitingHome;
   const backdropOpacity = leavingToWindow ? (model.entryProgress.value <= 0 ? 0 : 1) : m;
   const radiusFor = (width: number) => scaledRadius(g.radius, width, W);
-  const interactive = settled && !closing && !model.refreshPending;
+  const interactive = settled && !closing && !model.refreshPending && !model.target;
   const openIds = new Set(inputs.windows.map((w) => w.id));
   const callbacks = inputs.callbacks;
 
@@ -160,9 +161,17 @@ export function WindowOverview(props: WindowOverviewProps) {
     }
   }
 
-  const cardAreaOpacity = model.exitingHome || fromHomeEntering ? m : settled ? 1 : 0;
+  const cardAreaOpacity = (model.exitingHome || fromHomeEntering ? m : settled ? 1 : 0) * (model.target ? 1 - entryCurve(model.transition.value) : 1);
   const cardAreaTop = g.cardRect.top - captionHeight;
-  const zoomShown = !settled && !model.exitingHome && !fromHomeEntering && cards.length > 0;
+  const zoomShown = !settled && !model.exitingHome && !fromHomeEntering && cards.length > 0 && !model.target;
+  // A switch: the chosen window grows from its card (moved by the swipe's offset, drawn at the
+  // card's scale where no rectangle was known) to the whole overview while the rest fades.
+  const switching = model.target;
+  const t = switching ? entryCurve(model.transition.value) : 0;
+  const switchFrom: Rect = model.startRect
+    ? { ...model.startRect, top: model.startRect.top + model.startOffset }
+    : scaledAboutCentre(g.cardRect, model.startScale);
+  const switchRect = lerpRect(switchFrom, { left: 0, top: 0, width: W, height: H }, t);
   const zoomWindow = model.openingWindow ?? cards[0] ?? null;
   const zoomRect = lerpRect({ left: 0, top: 0, width: W, height: H }, model.openingRect ?? g.cardRect, m);
 
@@ -213,7 +222,7 @@ export function WindowOverview(props: WindowOverviewProps) {
     dark: statusStyle?.dark ?? theme.dark,
   });
 
-  const leaveHome = () => void model.leaveToHome(() => callbacks.showHomeFromOverview());
+  const leaveHome = () => void model.closeToDesktop();
   const canCloseAll = cards.some((card) => card.id !== homeWindowId);
 
   return (
@@ -226,7 +235,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         )}
       </div>
 
-      <div className={styles.topBar} style={{ top: insets.top, zIndex: z.bars, opacity: m, pointerEvents: m > 0 ? undefined : 'none' }}>
+      <div className={styles.topBar} style={{ top: insets.top, zIndex: z.bars, opacity: m * (1 - t), pointerEvents: m > 0 && !switching ? undefined : 'none' }}>
         <button type="button" className={styles.iconButton} title="بازگشت" aria-label="بازگشت" onClick={() => void model.overviewBack()}>
           <Icon glyph="back" size={26} colour="#FFFFFF" />
         </button>
@@ -255,7 +264,7 @@ export function WindowOverview(props: WindowOverviewProps) {
             rtl
             renderCard={(i, focus) => {
               const win = cards[i]!;
-              const hidden = win.id === model.draggedWindowId || win === closing || !openIds.has(win.id);
+              const hidden = win.id === model.draggedWindowId || win === closing || win === model.target || !openIds.has(win.id);
               return (
                 <OverviewCard
                   key={win.id}
@@ -294,6 +303,17 @@ export function WindowOverview(props: WindowOverviewProps) {
         </div>
       )}
 
+      {switching && (
+        <div
+          className={styles.layer}
+          data-key="window_switch_transition"
+          data-testid="overview-switch"
+          style={{ ...rectStyle(switchRect), zIndex: z.zoom, borderRadius: radiusFor(switchRect.width) * (1 - t), overflow: 'hidden', pointerEvents: 'none' }}
+        >
+          <WindowPreview win={switching} picture={picture(switching)} z={z.zoom} radius={radiusFor(switchRect.width) * (1 - t)} capture={false} model={model} />
+        </div>
+      )}
+
       {islandLayers}
 
       {pillShown && (
@@ -310,7 +330,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         />
       )}
 
-      <div className={styles.bottomBar} style={{ bottom: inputs.reservedBottom, zIndex: z.bars, opacity: m, pointerEvents: m > 0 ? undefined : 'none' }}>
+      <div className={styles.bottomBar} style={{ bottom: inputs.reservedBottom, zIndex: z.bars, opacity: m * (1 - t), pointerEvents: m > 0 && !switching ? undefined : 'none' }}>
         {cards.length > 0 && (
           <div className={styles.counter} data-testid="overview-counter">
             {String(model.currentIndex + 1) + ' از ' + String(cards.length)}
@@ -396,7 +416,7 @@ interface OverviewCardProps {
 function OverviewCard({ win, index, focus, hidden, model, picture, radius, count }: OverviewCardProps) {
   const pictureRef = useRef<HTMLDivElement>(null);
   const swiped = model.draggedWindowId === win.id;
-  const open = () => void model.openCard(win, () => model.inputs.callbacks.selectWindowFromOverview(win.id));
+  const open = () => void model.switchToWindow(win.id, model.cardScaleOf(win.id));
   const close = () => void model.closeCard(win.id, focus);
   useCardPictureGestures({
     element: pictureRef.current,

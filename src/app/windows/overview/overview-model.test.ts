@@ -169,6 +169,66 @@ describe('window overview', () => {
   });
 });
 
+describe('switching to a window from the overview', () => {
+  it('grows the tapped card for 700 ms before bringing its window forward and selecting it; at once with reduced motion', async () => {
+    const slow = setup(['a', 'b'], 'b');
+    slow.model.entryProgress.set(1);
+    const done = slow.model.switchToWindow('a', 0.965);
+    expect([slow.model.target?.id, slow.model.startRect, slow.model.startOffset, slow.model.startScale]).toEqual(['a', slow.model.cardRectOf('a'), 0, 0.965]);
+    await run(640);
+    expect(slow.calls).toEqual([]);
+    await run(96);
+    await done;
+    expect(slow.calls).toEqual(['focus a', 'select a']);
+    const fast = setup(['a', 'b'], 'b', true);
+    await fast.model.switchToWindow('a');
+    expect([fast.calls, fast.model.transition.value]).toEqual([['focus a', 'select a'], 0]);
+  });
+
+  it('starts a switch during a swipe from where the swipe began and at its offset', () => {
+    const { model } = setup(['a', 'b'], 'b');
+    model.swipeUpdate('b', -40, 1);
+    const began = model.dragStartRect;
+    void model.switchToWindow('b', 0.9);
+    expect([model.startRect, model.startOffset, model.draggedWindowId, model.dragOffset]).toEqual([began, -40, null, 0]);
+  });
+
+  it('ignores the home window, a second switch, a close to the desktop and a card close while one runs', async () => {
+    const { model, calls, callbacks } = setup(['a', 'b'], 'b', true);
+    await model.switchToWindow('desktop');
+    expect([model.target, calls]).toEqual([null, []]);
+    let release!: () => void;
+    callbacks.focusWindowForOverview = (id) => new Promise<void>((r) => (release = () => r(void calls.push(`focus ${id}`))));
+    const first = model.switchToWindow('a');
+    await model.switchToWindow('b');
+    await model.closeToDesktop();
+    await model.closeCard('b');
+    release();
+    await first;
+    expect(calls).toEqual(['focus a', 'select a']);
+  });
+
+  it('brings nothing forward and draws nothing more when the overview goes during the growth', async () => {
+    const { model, calls } = setup(['a', 'b'], 'b');
+    const done = model.switchToWindow('a');
+    await run(320);
+    model.end();
+    await done;
+    expect([calls, model.target?.id]).toEqual([[], 'a']);
+  });
+
+  it('clears the switch and passes a failure of the window manager on', async () => {
+    const { model, callbacks } = setup(['a', 'b'], 'b', true);
+    const focus = callbacks.focusWindowForOverview;
+    callbacks.focusWindowForOverview = () => Promise.reject(new Error('boom'));
+    await expect(model.switchToWindow('a')).rejects.toThrow('boom');
+    expect([model.target, model.startRect, model.transition.value]).toEqual([null, null, 0]);
+    callbacks.focusWindowForOverview = focus;
+    await model.closeToDesktop();
+    expect(model.exitingHome).toBe(true);
+  });
+});
+
 describe('overview geometry', () => {
   it.each([
     // width, height, top inset, bottom inset, card rect, radius

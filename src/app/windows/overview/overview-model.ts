@@ -36,11 +36,14 @@ export const entryDuration = 380;
 export const closeDuration = 700;
 export const fadeOutDuration = 140;
 export const homeExitDuration = 180;
+export const switchDuration = 700;
 
 export class WindowOverviewModel extends ChangeNotifier {
   readonly entryProgress = new AnimationValue(0);
   readonly closeProgress = new AnimationValue(0);
   readonly fadeOutProgress = new AnimationValue(0);
+  /** A tapped card's window growing from its card to the whole screen. */
+  readonly transition = new AnimationValue(0);
   readonly cardStack: CardStackModel;
   homeSnapshot: PreviewImage | null = null;
   openingSnapshot: PreviewImage | null = null;
@@ -60,6 +63,11 @@ export class WindowOverviewModel extends ChangeNotifier {
   dragCaptionOpacity = 1;
   closeCaptionOpacity = 0;
   refreshPending = false;
+  /** The window a switch is opening; present exactly while the switch runs. */
+  target: DesktopWindow | null = null;
+  startRect: Rect | null = null;
+  startScale = 1;
+  startOffset = 0;
   ended = false;
   inputs: OverviewInputs;
   metrics: OverviewMetrics;
@@ -80,7 +88,7 @@ export class WindowOverviewModel extends ChangeNotifier {
       this.changed();
     };
     this.cardStack.reducedMotion = () => this.reducedMotion();
-    for (const animation of [this.entryProgress, this.closeProgress, this.fadeOutProgress]) {
+    for (const animation of [this.entryProgress, this.closeProgress, this.fadeOutProgress, this.transition]) {
       animation.subscribe(() => this.notify());
     }
   }
@@ -163,7 +171,7 @@ export class WindowOverviewModel extends ChangeNotifier {
   /** Leaves towards a window, then calls `onDone`. */
   async openCard(win: DesktopWindow, onDone: () => void): Promise<void> {
     // While the cards are re-read after a window closed, a tapped card may be one that is gone.
-    if (this.refreshPending || this.exiting || this.closingWindow || win.id === homeWindowId) return;
+    if (this.refreshPending || this.exiting || this.closingWindow || this.target || win.id === homeWindowId) return;
     this.exiting = true;
     this.openingWindow = win;
     this.openingRect = this.cardRectOf(win.id);
@@ -182,9 +190,62 @@ export class WindowOverviewModel extends ChangeNotifier {
     if (!this.ended) onDone();
   }
 
+  /** The picture scale of a card as drawn now (1 before the stack is laid out). */
+  cardScaleOf(id: string): number {
+    return this.cardStack.geometryOf(this.cardIndexOf(id))?.scale ?? 1;
+  }
+
+  /**
+   * A tapped card: its window grows from where the card is (or from where a swipe of it began,
+   * at the swipe's offset) to the whole screen, and is then brought to the front, which ends
+   * the overview. Nothing happens while the cards are re-read, while leaving or closing a card,
+   * during another switch, or for the home window. A switch whose growth is stopped (the
+   * overview went) ends quietly; any other failure is passed on after the state is cleared.
+   */
+  async switchToWindow(id: string, startScale = 1): Promise<void> {
+    if (this.refreshPending || this.exiting || this.closingWindow || this.target || id === homeWindowId) return;
+    const target = this.cards.find((card) => card.id === id);
+    if (!target) return;
+    this.startRect = this.draggedWindowId === id && this.dragStartRect ? this.dragStartRect : this.cardRectOf(id);
+    this.target = target;
+    this.startOffset = this.dragOffset;
+    this.startScale = startScale;
+    this.draggedWindowId = null;
+    this.dragOffset = 0;
+    this.changed();
+    let failure: unknown = null;
+    try {
+      const grown = this.reducedMotion() ? true : await this.transition.forward(switchDuration, undefined, 0);
+      if (grown && !this.ended) {
+        await this.inputs.callbacks.focusWindowForOverview(id);
+        if (!this.ended) {
+          // Selecting the window takes the overview away: nothing of it is drawn again.
+          this.exiting = true;
+          this.inputs.callbacks.selectWindowFromOverview(id);
+        }
+      }
+    } catch (error) {
+      failure = error;
+    } finally {
+      if (!this.ended && !this.exiting) {
+        this.target = null;
+        this.startRect = null;
+        this.dragStartRect = null;
+        this.transition.set(0);
+        this.changed();
+      }
+    }
+    if (failure) throw failure;
+  }
+
+  /** The home control and the background: back to the home window, which ends the overview. */
+  closeToDesktop(): Promise<void> {
+    return this.leaveToHome(() => this.inputs.callbacks.showHomeFromOverview());
+  }
+
   /** Leaves towards the home window, then calls `onDone`. */
   async leaveToHome(onDone: () => void): Promise<void> {
-    if (this.exiting || this.closingWindow) return;
+    if (this.exiting || this.closingWindow || this.target) return;
     const home = this.inputs.windows.find((w) => w.id === homeWindowId);
     if (!home) return;
     this.exiting = true;
@@ -210,7 +271,7 @@ export class WindowOverviewModel extends ChangeNotifier {
 
   /** Flies a card into the island, then has the shell run the window's back action. */
   async closeCard(id: string, captionOpacity = 1): Promise<void> {
-    if (this.refreshPending || this.exiting || this.closingWindow || id === homeWindowId) return;
+    if (this.refreshPending || this.exiting || this.closingWindow || this.target || id === homeWindowId) return;
     const start = this.draggedWindowId === id && this.dragStartRect ? this.dragStartRect : this.cardRectOf(id);
     this.closeFromRect = start;
     this.closingWindow = this.cards.find((card) => card.id === id) ?? null;
@@ -272,6 +333,7 @@ export class WindowOverviewModel extends ChangeNotifier {
     this.entryProgress.dispose();
     this.closeProgress.dispose();
     this.fadeOutProgress.dispose();
+    this.transition.dispose();
     this.cardStack.dispose();
     this.homeSnapshot?.dispose();
     this.openingSnapshot?.dispose();

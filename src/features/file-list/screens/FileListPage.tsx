@@ -24,6 +24,7 @@ import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCar
 import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { useMultiWindowMode } from '../../../ui/glass/display';
 import { parseHex, readableColourPair, toHex, white } from '../../../ui/colours/readable-pair';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
@@ -234,6 +235,7 @@ function pelvarinBarColours(bar: string, background: string): { surface: string;
 export function FileListPage({ query }: FileListPageProps) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const multiWindow = useMultiWindowMode();
   const navigator = useNavigator();
   const page = usePage();
   const win = useWindowScope();
@@ -460,7 +462,7 @@ export function FileListPage({ query }: FileListPageProps) {
       <>
         <MatchHeaderCard state={state} />
         <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
-        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} query={matchQuery} onQuery={setMatchQuery} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} desktop={false} />
+        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} />
       </>
     ) : null;
   const headerBar =
@@ -667,14 +669,25 @@ export function FileListPage({ query }: FileListPageProps) {
         </span>
       ) : null;
     const tradeTexts = tradeBarTexts(state);
+    // The compact trade and sort bar; while files are selected the bulk bar above stands in for it.
     const tradeBar =
-      state.kind === 'filtered' ? (
-        <div className={styles.tradeBar} style={{ background: palette.surface }}>
-          <button type="button" className={styles.tradeButton} onClick={chooseTrade} data-testid="file-list-trade">
-            <MdiIcon codePoint={0xf0140} size={18} />
-            <span>{tradeTexts.trade}</span>
-          </button>
+      state.kind === 'filtered' && !state.selectionMode ? (
+        // In the multi-window layout the bar keeps clear of the taskbar's corner.
+        <div className={styles.tradeBar} style={{ background: palette.surface, ...(multiWindow ? { blockSize: 62, boxSizing: 'border-box', paddingInlineEnd: 88 } : null) }} data-testid="file-list-trade-bar">
+          <strong className={styles.tradeLabel} data-testid="file-list-trade">
+            {tradeTexts.trade}
+          </strong>
           <span style={{ color: palette.secondaryText }}>{tradeTexts.count}</span>
+          <span className={styles.tradeActions}>
+            <button type="button" className={styles.tradeIcon} title="مرتب‌سازی" aria-label="مرتب‌سازی" onClick={() => void openSort(commands)} data-testid="file-list-trade-sort">
+              <MdiIcon codePoint={0xf04ba} size={22} />
+            </button>
+            {state.titleIcon !== null && (
+              <button type="button" className={styles.tradeIcon} title="فیلتر نوع معامله" aria-label="فیلتر نوع معامله" onClick={chooseTrade} data-testid="file-list-trade-filter">
+                <MdiIcon codePoint={0xf0232} size={22} />
+              </button>
+            )}
+          </span>
         </div>
       ) : null;
     pageView = (

@@ -1,8 +1,8 @@
 /**
  * The parts of a match list around its cards: the header card with the count and the quality
  * bands, the phone toolbar (count, the manual match filter, the sort sheet, search in the
- * results), the four status tabs by the pair's mark, and the empty view that says why no card
- * is shown. The page keeps the search text and filters the cards with it.
+ * results), the phone's four status tabs by the pair's mark, and the empty view that says why
+ * no card is shown. The page keeps the search text and filters the cards with it.
  */
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -96,42 +96,22 @@ export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: 
 export interface MatchStatusBarProps {
   state: FileListState;
   tabCounts: readonly number[];
-  query: string;
-  onQuery(text: string): void;
   onTab(tab: number): void;
-  desktop: boolean;
 }
 
-/** The four status tabs: a segmented control on phones; on the desktop a strip with the counts, bands and the search field. */
-export function MatchStatusTabs({ state, tabCounts, query, onQuery, onTab, desktop }: MatchStatusBarProps) {
+/** The four status tabs of the phone layout, a segmented control; the desktop's tabs are the related-files pane's toolbar. */
+export function MatchStatusTabs({ state, tabCounts, onTab }: MatchStatusBarProps) {
   const onChanged = (tab: number) => state.matchStatusTab !== tab && onTab(tab);
-  if (!desktop) {
-    return (
-      <div className={styles.tabs}>
-        <SegmentedTabBar
-          labels={matchStatusTabs.map((t) => t.label)}
-          badges={tabCounts.map((c) => String(c))}
-          selectedIndex={state.matchStatusTab}
-          onChanged={onChanged}
-          testId="match-status-tabs"
-          tabTestIds={matchStatusTabs.map((_, i) => `match-status-tab-${i}`)}
-        />
-      </div>
-    );
-  }
-  const bands = bandCounts(state.files);
   return (
-    <div className={styles.statusBar} data-testid="match-status-bar">
-      <span className={styles.statusTabs} role="tablist">
-        {matchStatusTabs.map((t, i) => (
-          <button key={t.label} type="button" role="tab" aria-selected={state.matchStatusTab === i} className={styles.statusTab} style={state.matchStatusTab === i ? { color: t.colour, borderColor: t.colour } : undefined} onClick={() => onChanged(i)} data-testid={`match-status-tab-${i}`}>
-            <MdiIcon codePoint={t.glyph} size={18} colour={t.colour} />
-            {`${t.label} (${tabCounts[i] ?? 0})`}
-          </button>
-        ))}
-      </span>
-      <span className={styles.statusBands}>{matchBands.map((b, i) => `${bands[i]} ${b.word}`).join(' · ')}</span>
-      <input className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
+    <div className={styles.tabs}>
+      <SegmentedTabBar
+        labels={matchStatusTabs.map((t) => t.label)}
+        badges={tabCounts.map((c) => String(c))}
+        selectedIndex={state.matchStatusTab}
+        onChanged={onChanged}
+        testId="match-status-tabs"
+        tabTestIds={matchStatusTabs.map((_, i) => `match-status-tab-${i}`)}
+      />
     </div>
   );
 }

@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SearchHistoryStore } from '../../app/shell/search-history';
+import type { JsonValue } from '../../platform/kv/types';
+import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
+import { ExpandingAddPanel } from './ExpandingAddPanel';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+function panel(stored: string[] = []) {
+  const map = new Map<string, JsonValue>([['fab_menu_search_history', stored]]);
+  const store = new SearchHistoryStore({ get: async (k: string) => map.get(k), set: async (k: string, v: JsonValue) => void map.set(k, v) } as never);
+  const calls = { search: vi.fn(), entry: vi.fn() };
+  render(
+    <>
+      <ExpandingAddPanel entries={[{ label: 'ملک', icon: null, action: calls.entry }]} onQuickSearch={calls.search} store={store} />
+      <OverlayHost />
+    </>,
+  );
+  const open = async () => {
+    await act(async () => fireEvent.click(screen.getByTestId('add-panel-button')));
+    expect(screen.getByTestId('expanding-add-panel').dataset.open).toBe('true');
+  };
+  const isOpen = () => screen.getByTestId('expanding-add-panel').dataset.open === 'true';
+  const submit = async (text: string) => {
+    const input = screen.getByTestId('file-search-input');
+    fireEvent.change(input, { target: { value: text } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+  };
+  return { calls, store, open, isOpen, submit };
+}
+
+describe('the desktop add panel', () => {
+  it('searches the trimmed text and closes, keeping the history newest first without repeats; blanks do nothing', async () => {
+    const p = panel(['تجریش']);
+    await p.open();
+    await p.submit('   ');
+    expect([p.calls.search.mock.calls, p.isOpen()]).toEqual([[], true]);
+    for (const text of [' ونک ', 'A-12', 'ونک']) {
+      if (!p.isOpen()) await p.open();
+      await p.submit(text);
+      expect(p.isOpen()).toBe(false);
+    }
+    expect(p.calls.search.mock.calls.map((c) => c[0])).toEqual(['ونک', 'A-12', 'ونک']);
+    expect(await p.store.read()).toEqual(['ونک', 'A-12', 'تجریش']);
+  });
+
+  it('closes before an entry runs, on a tap above the panel and on Escape', async () => {
+    const p = panel();
+    await p.open();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'ملک' }));
+    expect([p.calls.entry.mock.calls.length, p.isOpen()]).toEqual([1, false]);
+    await p.open();
+    fireEvent.click(screen.getByTestId('add-panel-scrim'));
+    expect(p.isOpen()).toBe(false);
+    await p.open();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(p.isOpen()).toBe(false);
+  });
+
+  it('repeats a search picked from the history sheet and moves it to the front', async () => {
+    const p = panel(['ونک', 'تجریش']);
+    await p.open();
+    await act(async () => fireEvent.click(screen.getByTestId('file-search-history')));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تجریش' })));
+    expect(p.calls.search).toHaveBeenCalledWith('تجریش');
+    expect([p.isOpen(), screen.queryByTestId('search-history-sheet')]).toEqual([false, null]);
+    expect(await p.store.read()).toEqual(['تجریش', 'ونک']);
+  });
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { enterApp, homeLoaded, signInManager } from './sign-in';
+
+const shots = 'test-results';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Stores the single-window layout, where the home page carries its own add menu. */
+async function storeSingleWindowLayout(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(false, 'multiWindowMode');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }
+  });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'home add panel: on the desktop look it grows into a full-width search panel; a filtered list on a phone sorts from its trade bar',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInManager(ctx, 'windows');
+      await enterApp(page);
+      await storeSingleWindowLayout(page);
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      let home = await homeLoaded(page);
+
+      // The round button grows into a panel as wide as the page; the back gesture closes it on the page.
+      const panel = home.getByTestId('expanding-add-panel');
+      await shot(page, 'home-add-panel-closed-windows');
+      await home.getByTestId('add-panel-button').click();
+      await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the opened add panel');
+      const input = panel.getByTestId('file-search-input');
+      await input.waitFor();
+      await waitFor(async () => {
+        const box = await panel.locator('[data-open="true"]').last().boundingBox();
+        return box !== null && Math.abs(box.width - 1280) < 2 && Math.abs(box.height - 130) < 2;
+      }, 'the panel across the page');
+      assert.deepEqual(
+        (await panel.getByRole('menuitem').allInnerTexts()).map((t) => t.split('\n').pop()!.trim()).slice(0, 2),
+        ['ملک', 'متقاضی'],
+      );
+      await input.fill('ونک');
+      await shot(page, 'home-add-panel-windows');
+      await input.press('Enter');
+      await waitFor(async () => (await panel.getAttribute('data-open')) === 'false', 'the panel closed by the search');
+      await waitFor(async () => (await page.locator('body').textContent())?.includes('نتایج جستجو "ونک"'), 'the search results', 30_000);
+      const results = page.locator('[data-testid="file-list-page"]').last();
+      await waitFor(async () => Number(await results.getAttribute('data-count')) > 0, 'the results listed', 30_000);
+      await shot(page, 'home-add-panel-results-windows');
+
+      // A phone: the old files open as a filtered list whose bottom bar sorts and chooses the trade.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      assert.equal(await home.getByTestId('expanding-add-panel').count(), 0);
+      await home.getByTestId('tile-old-files').click();
+      const list = page.locator('[data-testid="file-list-page"][data-kind="filtered"]').last();
+      await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the old files', 30_000);
+      const bar = list.getByTestId('file-list-trade-bar');
+      await bar.waitFor();
+      assert.equal(await bar.getByTestId('file-list-trade').innerText(), 'همه معاملات');
+      await shot(page, 'home-add-panel-trade-bar-android');
+      await bar.getByTestId('file-list-trade-sort').click();
+      const sort = page.getByTestId('sort-dialog');
+      await sort.waitFor();
+      await shot(page, 'home-add-panel-sort-android');
+      await page.keyboard.press('Escape');
+      await sort.waitFor({ state: 'detached' });
+      if ((await bar.getByTestId('file-list-trade-filter').count()) > 0) {
+        await bar.getByTestId('file-list-trade-filter').click();
+        await page.getByText('نوع معامله').first().waitFor();
+      }
+    },
+  },
+];
+
+export default tests;
