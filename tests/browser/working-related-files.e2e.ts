@@ -102,8 +102,13 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
     const search = toolbar.locator('[data-key="windows-match-search"]');
     await search.fill(code);
     await waitFor(async () => (await cards.count()) >= 1 && (await cards.first().getAttribute('data-file-id')) === id, 'the searched related file');
+    // The tabs then count only what the search lets through.
+    const narrowed = async () => (await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())))).reduce((a, b) => a + b, 0);
+    const total = counts.reduce((a, b) => a + b, 0);
+    await waitFor(async () => (await narrowed()) >= 1 && (await narrowed()) < Math.max(2, total), 'the tab counts narrowed by the search');
     await page.screenshot({ path: `${shots}/related-pane-search-windows.png` });
     await search.press('Escape');
+    await waitFor(async () => (await narrowed()) === total, 'the tab counts back to every related file');
     assert.equal(await search.inputValue(), '');
   }
   const remove = related.getByTestId('search-filter-chips').getByRole('button', { name: /^حذف / });

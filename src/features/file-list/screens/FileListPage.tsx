@@ -502,7 +502,12 @@ export function FileListPage({ query }: FileListPageProps) {
     <>
       <RelatedFilesToolbar
         selectedStatus={state.matchStatusTab}
-        statusCounts={state.relatedCounts?.status ?? countByStatus(state.files)}
+        // The tabs count what the search lets through; without a search, every related file.
+        statusCounts={
+          relatedText.trim() === ''
+            ? (state.relatedCounts?.status ?? countByStatus(state.files))
+            : countByStatus(state.files.filter((e) => entryMatchesText(relatedText.trim(), e)))
+        }
         manualMatch={state.matchByFilters}
         qualityCounts={state.relatedCounts?.quality ?? countByQuality(state.files)}
         searchText={relatedText}
