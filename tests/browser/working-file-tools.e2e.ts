@@ -102,6 +102,8 @@ async function run(ctx: E2EContext, look: Look, otherLook: Look): Promise<void> 
     const card = cardsOf(mine).first();
     await card.waitFor({ timeout: 20_000 });
     const id = String(await card.getAttribute('data-file-id'));
+    // The lists group files in tabs by property type: the card's is the tab shown here.
+    const typeTab = (await mine.getByRole('tab', { selected: true }).first().innerText()).split('\n')[0]!.trim();
     let menu = await menuOf(page, card, look);
     if ((await menu.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).count()) > 0) {
       await menu.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).click();
@@ -145,7 +147,10 @@ async function run(ctx: E2EContext, look: Look, otherLook: Look): Promise<void> 
       async () => {
         const notice = channelThere.getByTestId('file-list-new-files');
         if ((await notice.count()) > 0 && (await notice.getAttribute('aria-hidden')) !== 'true') await notice.first().click({ timeout: 2000 }).catch(() => {});
-        return (await cardById(channelThere, id).count()) > 0;
+        if ((await cardById(channelThere, id).count()) > 0) return true;
+        const tab = channelThere.getByRole('tab').filter({ hasText: typeTab }).first();
+        if ((await tab.count()) > 0 && (await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 2000 }).catch(() => {});
+        return false;
       },
       'the ad in the second client’s channel list',
       20_000,
@@ -209,16 +214,14 @@ async function run(ctx: E2EContext, look: Look, otherLook: Look): Promise<void> 
     menu = await menuOf(page, cardById(mine, id), look);
     await menu.getByRole('menuitem', { name: 'بایگانی', exact: true }).click();
     await confirmDialog(page);
-    const dates = page.getByTestId('single-date-sheet');
-    await dates.waitFor({ timeout: 5000 });
+    await page.getByTestId('single-date-sheet').or(page.getByTestId('desktop-date-picker')).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'تأیید' }).last().click();
     await page.getByText('فایل با موفقیت بایگانی شد.').first().waitFor();
     await waitFor(async () => (await cardById(mine, id).count()) === 0, 'the archived file out of my files');
     assert.match(ctx.serverLog(), /PUT \/v1\/property\/archive 200/);
     await shot(page, `file-tools-${look}-archived`);
     const api = await secondClient(ctx, `file-tools-${look}`);
-    const archived = await api('GET', `property/${id}`);
-    const tradeType = Number((archived.data as { trade_ref?: unknown } | undefined)?.trade_ref);
+    const tradeType = Number((await api('GET', `property/${id}`)).trade_ref);
     assert.ok(tradeType > 8, `the file is archived on the server (${tradeType})`);
     await api('PUT', 'property/archive', { property_ids: [id], trade_type: tradeType - 8, date: Date.now() });
   } finally {
