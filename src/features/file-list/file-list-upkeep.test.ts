@@ -208,6 +208,22 @@ describe('list upkeep', () => {
       holder.close();
     });
 
+    it('the echo of archiving a file the list already let go does not offer it back', async () => {
+      // A list of every trade type, so the archived file would pass its filters.
+      const { holder } = listOf([filter('trade_ref', '1', '16')], ok);
+      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const entry = loaded.files.find((e) => live(e.file) && e.file.tradeType === 2)!;
+      holder.add({ type: 'FileActionRequested', action: { key: 'archive', value: 10, date: 1, entry } });
+      await settle(holder, (s) => !s.files.some((e) => e.file.id === entry.file.id));
+      const rows = [{ file_id: entry.file.serverId, value: 10, date: 1 }];
+      applyFileAction(agency.db, 'trade_ref', rows);
+      holder.add({ type: 'RemoteActionApplied', actions: rows, key: 'trade_ref' });
+      await pause(200);
+      expect(holder.state.pendingNewFileIds).not.toContain(entry.file.serverId);
+      expect(holder.state.files.some((e) => e.file.id === entry.file.id)).toBe(false);
+      holder.close();
+    });
+
     it('a bin emptied elsewhere clears an open bin list', async () => {
       const { holder } = listOf([filter('trade_ref', '6', '6'), filter('status.delete', 'true')], ok);
       const loaded = await settle(holder, (s) => s.status === 'normal');
