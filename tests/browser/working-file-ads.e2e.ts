@@ -114,15 +114,16 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await wizard.getByText('لطفا محله فایل را انتخاب کنید.').waitFor();
   }
   await neighbourhood.click();
-  const choices = page.getByTestId('choice-dialog');
-  await choices.getByTestId('selection-list').waitFor();
-  const existing = choices.getByRole('option', { name: 'ونک', exact: true });
-  if ((await existing.count()) > 0) await existing.click();
+  const choices = page.getByTestId('ad-neighbourhood-picker');
+  const pickerBody = choices.getByTestId('ad-neighbourhood-body');
+  await waitFor(async () => (await pickerBody.getAttribute('data-loading')) === 'false', 'the loaded neighbourhoods');
+  const existing = choices.getByTestId('ad-neighbourhood-option').filter({ has: page.getByText('ونک', { exact: true }) });
+  if ((await existing.count()) > 0) await existing.first().click();
   else {
-    await choices.getByRole('button', { name: 'افزودن نام جدید' }).click();
-    await choices.getByPlaceholder('نام جدید').fill('ونک');
+    await choices.getByTestId(phone ? 'ad-neighbourhood-add' : 'windows-public-district-create').click();
+    await choices.getByPlaceholder('نام محله').fill('ونک');
     await shot(page, `${shots}/file-ads-${look}-neighbourhood.png`);
-    await choices.getByRole('button', { name: 'افزودن', exact: true }).click();
+    await choices.getByTestId(phone ? 'ad-neighbourhood-add' : 'windows-public-district-create').click();
   }
   await waitFor(async () => (await choices.count()) === 0, 'the neighbourhood dialog closed');
   await waitFor(async () => (await neighbourhood.innerText()).includes('ونک'), 'the chosen neighbourhood');

@@ -116,7 +116,9 @@ const tests: E2ETest[] = [
       await dialog.waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}/file-list-android-bin-confirm.png` });
-      await dialog.getByRole('button', { name: 'انتقال به سطل زباله' }).click();
+      // The card asks as every file tool does (the phone's dialog words the yes «تأیید»).
+      await dialog.getByText('فایل حذف شده به سطل آشغال منتقل خواهد شد!').waitFor();
+      await dialog.getByRole('button', { name: /^(تأیید|آره، مطمئنم)$/ }).first().click();
       await waitFor(async () => Number(await list.getAttribute('data-count')) === countBefore - 1, 'the binned card removed');
       assert.equal(await page.locator(`[data-testid="file-card"][data-file-id="${binId}"]`).count(), 0);
       const binned = await api('GET', `property/${binId}`);

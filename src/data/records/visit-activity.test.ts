@@ -16,6 +16,8 @@ import {
   visitFromPayload,
   visitOfNote,
   visitOfNoteOrNull,
+  visitToJson,
+  type VisitActivity,
 } from './visit-activity';
 
 const base = { visit_type: 'field', visit_timestamp: 1_700_000_000_000 };
@@ -46,6 +48,23 @@ describe('visit records', () => {
     })();
     expect(error).toBeInstanceOf(FieldValidationError);
     expect(error).toMatchObject({ field, reason });
+  });
+
+  it.each([
+    ['no owners and both sides open', {}, ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot']],
+    [
+      'private sides with their owners',
+      { propertyPrivate: true, propertyOwnerId: 'o1', applicantPrivate: true, applicantOwnerId: 'o2' },
+      ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'property_private', 'property_owner_id', 'applicant_private', 'applicant_owner_id', 'privacy_snapshot'],
+    ],
+    ['empty owner and assignee texts', { propertyOwnerId: '', applicantOwnerId: '', assigneeId: '', assigneeName: '' }, ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot']],
+    ['an applicant id, even empty', { applicantId: '' }, ['applicant_code', 'applicant_id', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot']],
+  ] as Array<[string, Partial<VisitActivity>, string[]]>)('writes the privacy keys of a visit with %s', (_name, patch, keys) => {
+    const json = visitToJson({ ...visitFromFields(base), ...patch });
+    expect(Object.keys(json).sort()).toEqual([...keys].sort());
+    expect(json.privacy_snapshot).toBe(true);
+    // What is written reads back as the same visit.
+    expect(visitFromFields(json)).toMatchObject({ privacySnapshot: true, propertyPrivate: patch.propertyPrivate ?? false, applicantPrivate: patch.applicantPrivate ?? false });
   });
 
   it('takes the outcome from the result object, keeping the payload result when the object has none', () => {

@@ -225,11 +225,13 @@ export function visitToJson(visit: VisitActivity): JsonMap {
   out.visit_timestamp = visit.visitTimestamp;
   out.has_visit_time = visit.hasVisitTime;
   if (visit.propertyPrivate) out.property_private = true;
-  if (visit.propertyOwnerId !== null) out.property_owner_id = visit.propertyOwnerId;
+  // An empty owner or assignee names no one: it is left out, like a missing one.
+  const named = (text: string | null): text is string => text !== null && text !== '';
+  if (named(visit.propertyOwnerId)) out.property_owner_id = visit.propertyOwnerId;
   if (visit.applicantPrivate) out.applicant_private = true;
-  if (visit.applicantOwnerId !== null) out.applicant_owner_id = visit.applicantOwnerId;
-  if (visit.assigneeId !== null) out.assignee_id = visit.assigneeId;
-  if (visit.assigneeName !== null) out.assignee_name = visit.assigneeName;
+  if (named(visit.applicantOwnerId)) out.applicant_owner_id = visit.applicantOwnerId;
+  if (named(visit.assigneeId)) out.assignee_id = visit.assigneeId;
+  if (named(visit.assigneeName)) out.assignee_name = visit.assigneeName;
   out.privacy_snapshot = true;
   return out;
 }

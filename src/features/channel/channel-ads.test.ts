@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
-import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
+import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, publishFileAd, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
 import { ChannelService } from './channel-service';
 import { continueLabel, initialWizard, withCity, withNeighbourhood, withPublicInfo, wizardBack, wizardNext, wizardTexts, toggleMedia } from './file-ad-wizard';
 
@@ -102,6 +102,29 @@ describe('public info and the publication body', () => {
       public_district: 'n1',
       public_map: { lat: 1, lng: 2 },
     });
+  });
+
+  const base = { media: [] as string[], description: '', neighbourhood, showArea: false, point: null as { lat: number; lng: number } | null };
+  it.each([
+    ['an empty description, no media and the map off', {}, ['channel_id', 'property_id', 'public_district'], undefined],
+    ['the map switched off with a point', { point: { lat: 35.7, lng: 51.4 } }, ['channel_id', 'property_id', 'public_district'], undefined],
+    ['the map switched on without a point', { showArea: true }, ['channel_id', 'property_id', 'public_district'], undefined],
+    ['a point at (0, 0) with the map on', { showArea: true, point: { lat: 0, lng: 0 } }, ['channel_id', 'property_id', 'public_district', 'public_map'], { lat: 0, lng: 0 }],
+    ['media and a description', { media: ['b.mp4', 'a.jpg'], description: 'نورگیر' }, ['channel_id', 'property_id', 'public_media', 'public_description', 'public_district'], undefined],
+  ])('publishing with %s sends its keys in order', (_name, patch, keys, map) => {
+    const body = publishBody('ch', 'f', { ...base, ...patch });
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body.public_map).toEqual(map);
+    if ('media' in patch) expect(body.public_media).toEqual(patch.media);
+  });
+
+  it('leaves the local file alone when the publication gets no answer, and saving says false', async () => {
+    const { request, calls } = fakeRequest({});
+    // The store is never reached on a failure: any use of it would throw here.
+    const untouchable = new Proxy({}, { get: () => { throw new Error('the store was touched'); } }) as never;
+    expect(await publishFileAd(request, untouchable, 'ch', 'f', base)).toBe(false);
+    expect(await saveFilePublicInfo(request, 'f', base)).toBe(false);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT channel/property_add', 'PUT property/public_info/f']);
   });
 
   it('saves the details alone without the channel and file ids', async () => {

@@ -14,6 +14,8 @@ export const doneStep = 4;
 export const wizardTexts = {
   pickNeighbourhood: 'لطفا محله فایل را انتخاب کنید.',
   publishFailed: 'متاسفانه انتشار آگهی با مشکل مواجه شد.',
+  saveFailed: 'متاسفانه به‌روزرسانی آگهی با مشکل مواجه شد.',
+  saved: 'مشخصات آگهی با موفقیت ویرایش شد.',
   done: 'فایل با موفقیت به کانال ارسال شد.',
   doneTitle: 'انجام شد',
 } as const;

@@ -4,7 +4,7 @@ export * from './channel-service';
 export * from './conversations';
 export * from './channel-ads';
 export * from './file-ad-wizard';
-export { openFilePublicPreview, openPrivateAd, openPublicAd, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
+export { openFilePublicPreview, openPrivateAd, openPublicAd, openPublicAdEditor, shareFileToPublic, removePublicAdOf } from './ads/FileAds';
 export * from './channel-edit-holder';
 export * from './channel-settings-holder';
 export { ChannelListCard } from './ChannelListCard';

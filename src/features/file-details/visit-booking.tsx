@@ -3,7 +3,6 @@
  * pair is booked as it stands; otherwise the visit form opens with this file on its side and
  * the other side to choose. The saved visit becomes a note of the property.
  */
-import { asFileItem } from '../../data/entities/file-item';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { visitAgentsForRow } from '../../data/matching';
 import type { File } from '../../data/model';
@@ -12,6 +11,7 @@ import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
 import { bookVisitForPair, openVisitAppointmentForm, saveVisitNote } from '../next-actions';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
+import { applicantMissing, applicantNotInStoreText, visitPresetsOf } from './visit-presets';
 
 const savedText = 'قرار بازدید در یادداشت فایل ثبت شد.';
 const notSavedText = 'قرار بازدید در یادداشت فایل ثبت نشد.';
@@ -28,22 +28,20 @@ export async function bookVisit(ctx: VisitBookingContext, file: File, matchSourc
     await bookVisitForPair(ctx, matchSource, file);
     return;
   }
-  const item = asFileItem(file);
-  const applicantSide = isApplicantSide(file.tradeType);
+  const presets = visitPresetsOf(file);
   await openVisitAppointmentForm(
     {
       title: 'ثبت قرار بازدید',
       users: visitAgentsForRow(ctx.db),
-      candidateApplicants: applicantSide ? [item] : [],
       signedIn: ctx.db.userRepository.currentUser(),
-      property: applicantSide ? null : item,
-      propertySelectable: applicantSide,
-      applicant: applicantSide ? item : null,
-      defaultApplicantCode: applicantSide ? String(file.autoCode) : null,
-      applicantLocked: applicantSide,
+      ...presets,
       openFile: ctx.openFile,
       onSavedWithProperty: async (visit, chosen) => {
-        const property = chosen ?? (applicantSide ? null : item);
+        if (applicantMissing(visit, (id) => ctx.db.fileRepository.findFileByServerId(id) !== null)) {
+          showToast(applicantNotInStoreText, { isError: true });
+          return;
+        }
+        const property = chosen ?? presets.property;
         const serverId = property?.file.serverId ?? '';
         const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
         showToast(saved ? savedText : notSavedText, { isError: !saved });

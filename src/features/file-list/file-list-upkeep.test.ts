@@ -183,6 +183,47 @@ describe('list upkeep', () => {
       holder.close();
     });
 
+    it.each([
+      ['a file published elsewhere joins an open channel list', { channelPage: true, isFiltered: false }, 'status.ad'],
+      ['a file unarchived elsewhere joins an open list of live files', {}, 'trade_ref'],
+    ] as const)('%s as a pending new file', async (_name, extra, key) => {
+      // The channel list is the agency's published files.
+      const filters = key === 'status.ad' ? [filter('channel', 'true'), filter('trade_ref', '1', '1')] : [filter('trade_ref', '1', '1')];
+      const { holder } = listOf(filters, ok, extra);
+      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const shown = new Set(loaded.files.map((e) => e.file.id));
+      const candidates = agency.db.fileRepository
+        .boxOf(File)
+        .getAll()
+        .filter((f) => f.propertyType === loaded.propertyType && live(f) && !f.isPrivate && !shown.has(f.id))
+        .filter((f) => (key === 'trade_ref' ? f.tradeType === 9 : f.tradeType === 1 && f.adStatus !== 'published'));
+      const file = candidates[0]!;
+      expect(file).toBeDefined();
+      // Unarchived to trade type 1, or published.
+      const rows = [{ file_id: file.serverId, value: 1 }];
+      applyFileAction(agency.db, key, rows);
+      holder.add({ type: 'RemoteActionApplied', actions: rows, key });
+      await settle(holder, (s) => s.pendingNewFileIds.includes(file.serverId!));
+      expect(holder.state.pendingNewFileIds).toContain(file.serverId);
+      holder.close();
+    });
+
+    it('the echo of archiving a file the list already let go does not offer it back', async () => {
+      // A list of every trade type, so the archived file would pass its filters.
+      const { holder } = listOf([filter('trade_ref', '1', '16')], ok);
+      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const entry = loaded.files.find((e) => live(e.file) && e.file.tradeType === 2)!;
+      holder.add({ type: 'FileActionRequested', action: { key: 'archive', value: 10, date: 1, entry } });
+      await settle(holder, (s) => !s.files.some((e) => e.file.id === entry.file.id));
+      const rows = [{ file_id: entry.file.serverId, value: 10, date: 1 }];
+      applyFileAction(agency.db, 'trade_ref', rows);
+      holder.add({ type: 'RemoteActionApplied', actions: rows, key: 'trade_ref' });
+      await pause(200);
+      expect(holder.state.pendingNewFileIds).not.toContain(entry.file.serverId);
+      expect(holder.state.files.some((e) => e.file.id === entry.file.id)).toBe(false);
+      holder.close();
+    });
+
     it('a bin emptied elsewhere clears an open bin list', async () => {
       const { holder } = listOf([filter('trade_ref', '6', '6'), filter('status.delete', 'true')], ok);
       const loaded = await settle(holder, (s) => s.status === 'normal');

@@ -277,6 +277,13 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
   const rows = records.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && typeof (r as Record<string, unknown>).file_id === 'string');
   const binKey = key === 'status.delete' || key === 'bin';
   const restored = binKey ? rows.filter((r) => r.value === false).map((r) => r.file_id as string) : [];
+  // A file published or brought out of the archive elsewhere may now belong to a list that never
+  // showed it: it is offered as new there once it passes the list's filters. (Archiving is not:
+  // the archive's own lists are opened afresh, and the echo of this device's own archiving must
+  // not offer back the file it just took out.)
+  const arriving = rows
+    .filter((r) => (key === 'status.ad' && (r.value === 1 || r.value === true)) || (key === 'trade_ref' && typeof r.value === 'number' && r.value >= 1 && r.value <= 8))
+    .map((r) => r.file_id as string);
   const countsChange = countKeys.has(key) || key === 'empty';
   const agentList = isAgentFilesState(state);
   try {
@@ -333,6 +340,8 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
       }),
     );
     for (const id of restored) host.add({ type: 'FileChanged', fileServerId: id, isNew: true });
+    const listed = new Set([...files.map((e) => e.file.serverId ?? ''), ...host.state.pendingNewFileIds]);
+    for (const id of arriving) if (!listed.has(id)) host.add({ type: 'FileChanged', fileServerId: id, isNew: true });
     // Every change of the counted kinds moves files between the type tabs (or out of all of them).
     if (countsChange) await recountTabs(host, emit);
   } catch (error) {

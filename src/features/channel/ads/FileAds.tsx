@@ -241,7 +241,7 @@ function FileAdWizardView(props: {
       mode === 'publish' ? await publishFileAd(request, db, channel._id, file.serverId ?? '', state) : await saveFilePublicInfo(request, file.serverId ?? '', state);
     if (!mounted.current) return;
     if (published) setState((s) => ({ ...s, busy: false, step: doneStep }));
-    else showError({ ...state, busy: false, error: wizardTexts.publishFailed });
+    else showError({ ...state, busy: false, error: mode === 'publish' ? wizardTexts.publishFailed : wizardTexts.saveFailed });
   };
   const close = () => {
     if (!state.busy) onClose(done);
@@ -263,7 +263,7 @@ function FileAdWizardView(props: {
   ) : (
     <div data-testid="file-ad-done">
       <p className={styles.doneMark}>✓</p>
-      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : 'مشخصات آگهی ذخیره شد.'}</p>
+      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
     </div>
   );
   const error = state.error ? (
@@ -560,6 +560,10 @@ export async function removePublicAdOf(fileLocalId: number): Promise<boolean> {
 }
 
 /** Opens the ad details editor for the file; true when its details were saved. */
+export async function openPublicAdEditor(fileLocalId: number): Promise<boolean> {
+  return editAdDetails(fileLocalId);
+}
+
 async function editAdDetails(fileLocalId: number): Promise<boolean> {
   const channel = await agencyChannel();
   if (!channel) {

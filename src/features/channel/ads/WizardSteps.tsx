@@ -10,10 +10,11 @@ import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import { PreviewMap, openPointPicker } from '../../../ui/map';
 import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
 import { openMediaViewer, useMediaAddress } from '../../../ui/media';
-import { openChoiceDialog, showCityPicker } from '../../../ui/pickers/places/PlacePickers';
+import { showCityPicker } from '../../../ui/pickers/places/PlacePickers';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
-import { createNeighbourhood, listNeighbourhoods, privateAddressText, type AdMapPoint, type AdRequest, type Neighbourhood } from '../channel-ads';
+import { privateAddressText, type AdMapPoint, type AdRequest } from '../channel-ads';
+import { openNeighbourhoodPicker } from './NeighbourhoodPicker';
 import {
   areaCentre,
   mediaKind,
@@ -56,41 +57,17 @@ async function chooseAdCity(db: LocalDatabase, look: Look, state: FileAdWizardSt
   await showCityPicker({ look }, { cities, current, onSelected: (c) => update((s) => withCity(s, { serverId: String(c.id), title: c.name })) });
 }
 
-interface NeighbourhoodChoice {
-  id: number;
-  title: string | null;
-  record: Neighbourhood;
-}
-
-/**
- * The shared choice dialog over the city's neighbourhoods, asked for once per opening; a name
- * that is missing is added on the server and becomes the ad's neighbourhood.
- */
-async function chooseAdNeighbourhood(request: AdRequest, look: Look, cityId: string, update: StepProps['update']) {
-  const list = await listNeighbourhoods(request, cityId);
-  const choice = (record: Neighbourhood, id: number): NeighbourhoodChoice => ({ id, title: record.title, record });
-  const chosen = await openChoiceDialog<NeighbourhoodChoice>(
-    { look },
-    {
-      title: 'انتخاب محله',
-      items: list.map(choice),
-      initialSelection: [],
-      multiSelect: false,
-      addNew: async (name) => {
-        const made = await createNeighbourhood(request, cityId, name);
-        return made ? choice(made, list.length) : null;
-      },
-    },
-  );
-  const picked = chosen?.[0];
-  if (picked) update((s) => withNeighbourhood(s, picked.record));
+/** The city's public neighbourhoods in their own picker; a missing one is added there for the city. */
+async function chooseAdNeighbourhood(request: AdRequest, cityId: string, update: StepProps['update']) {
+  const picked = await openNeighbourhoodPicker(request, cityId);
+  if (picked) update((s) => withNeighbourhood(s, picked));
 }
 
 export function LocationStep({ db, file, request, state, update, layout }: StepProps & { db: LocalDatabase; file: File; request: AdRequest }) {
   const theme = useTheme();
   const address = privateAddressText(file, true);
   const pickCity = () => void chooseAdCity(db, theme.look, state, update);
-  const pickNeighbourhood = () => void chooseAdNeighbourhood(request, theme.look, state.city?.serverId ?? '', update);
+  const pickNeighbourhood = () => void chooseAdNeighbourhood(request, state.city?.serverId ?? '', update);
   if (layout === 'desktop') {
     return (
       <>

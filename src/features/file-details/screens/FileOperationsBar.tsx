@@ -19,7 +19,7 @@ import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { openPrivateAd, openPublicAd } from '../../channel';
+import { openPrivateAd, openPublicAd, privateLinkOf, publicAdLinkOf } from '../../channel';
 import { TagPickerSheet } from '../../file-list';
 import type { FileEntry } from '../file-repository';
 import type { FileAction, FileDetailsHolder, FileDetailsState } from '../file-details-holder';
@@ -53,7 +53,7 @@ export interface FileOperationsBarProps {
 const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
-export async function choosePublishAd(file: File, state: FileDetailsState): Promise<void> {
+export async function choosePublishAd(file: File, state: FileDetailsState, phone = true): Promise<void> {
   if (file.draft) {
     showToast(operationTexts.draft);
     return;
@@ -74,7 +74,7 @@ export async function choosePublishAd(file: File, state: FileDetailsState): Prom
             <MdiIcon codePoint={c.icon} size={28} />
             <span>
               <div className={styles.chooserTitle}>{c.title}</div>
-              <div className={styles.chooserText}>{c.text}</div>
+              <div className={styles.chooserText}>{phone ? c.text : c.desktopText()}</div>
             </span>
           </button>
         ))}
@@ -85,9 +85,23 @@ export async function choosePublishAd(file: File, state: FileDetailsState): Prom
   else if (chosen === 1) await openPrivateAd(file.id);
 }
 
+// The desktop's longer descriptions show what such a link looks like on the public site.
 const publishChoices = [
-  { value: 0, title: 'آگهی عمومی', icon: 0xf00e6, text: 'نمایش در صفحهٔ کانال شما برای عموم، با حفظ اطلاعات محرمانهٔ فایل.' },
-  { value: 1, title: 'آگهی خصوصی', icon: 0xf0337, text: 'لینک موقت با اعتبار یک ساعت برای اشتراک با مشتری.' },
+  {
+    value: 0,
+    title: 'آگهی عمومی',
+    icon: 0xf00e6,
+    text: 'نمایش در صفحهٔ کانال شما برای عموم، با حفظ اطلاعات محرمانهٔ فایل.',
+    desktopText: () =>
+      `فایل شما به‌عنوان آگهی عمومی در صفحه‌ی کانال شخصی‌تان منتشر می‌شود (مثال: ${publicAdLinkOf('my_channel', 1024)}). این صفحه مخصوص شماست و برای عموم قابل مشاهده است، البته با حفظ اطلاعات محرمانه فایل‌های آگهی شده.`,
+  },
+  {
+    value: 1,
+    title: 'آگهی خصوصی',
+    icon: 0xf0337,
+    text: 'لینک موقت با اعتبار یک ساعت برای اشتراک با مشتری.',
+    desktopText: () => `یک لینک خصوصی و موقت ساخته می‌شود (مثال: ${privateLinkOf('Xa9Qk2')}) که فقط برای ۱ ساعت معتبر است. مناسب برای اشتراک امن فایل با مشتری‌های خاص.`,
+  },
 ] as const;
 
 export function FileOperationsBar({ entry, index, holder, state, shown }: FileOperationsBarProps) {
@@ -257,7 +271,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
       {publishOffered(file) ? (
         <>
           <span className={styles.gap} />
-          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={() => void choosePublishAd(file, state)} data-testid="file-publish">
+          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={() => void choosePublishAd(file, state, phone)} data-testid="file-publish">
             <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
           </button>
         </>

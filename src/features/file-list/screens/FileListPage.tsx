@@ -61,6 +61,7 @@ import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
+import { cardVisitStart } from '../file-tools';
 import { FileTypeBar, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import { entryMatchesText } from '../match-order';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
@@ -401,7 +402,10 @@ export function FileListPage({ query }: FileListPageProps) {
     openTags: setTagsFor,
     openDetails: (e, i) => openDetails(e, i, null),
     showPairDetails: (e) => void showPairDetails(e),
-    bookVisit: (e) => void (holder.state.kind === 'match' ? bookPairVisit(e) : bookVisit(visitContext, e.file, null)),
+    bookVisit: (e) => {
+      if (holder.state.kind === 'match') void bookPairVisit(e);
+      else if (cardVisitStart(e.file).kind !== 'none') void bookVisit(visitContext, e.file, null);
+    },
   });
   const latestMenuContext = useRef(cardMenuContext);
   latestMenuContext.current = cardMenuContext;

@@ -7,10 +7,11 @@ import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import type { User } from '../../../data/model';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
-import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import type { Look } from '../../../ui/theme/look';
-import { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type OperationKey } from '../../file-details';
+import { editDenialText, isPinnedBy, operationTexts } from '../../file-details';
+import { cardConfirmationOf, toggledArchiveTradeType, type CardToolKey } from '../file-tools';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileCardAction } from '../file-list-events';
 import type { FileListStateHolder } from '../file-list-state-holder';
@@ -31,15 +32,14 @@ export interface CardActionContext {
 /** The card keys whose effect is a status action of the holder. */
 export const statusCardKeys = new Set(['pin', 'delete', 'restore', 'deleteForever', 'archive', 'archive_date', 'hashtag', 'send']);
 
-async function confirmed(key: OperationKey, entry: FileListEntry): Promise<boolean> {
-  const c = confirmationOf(key, entry.file);
-  if (!c) return true;
+/** Asks the tool's question; cancelling or dismissing it is a no. */
+export async function confirmedCardTool(key: CardToolKey, tradeType: number): Promise<boolean> {
+  const c = cardConfirmationOf(key, tradeType);
   const choice = await showConfirmDialog({
     title: c.title,
     message: c.message,
     confirmText: c.confirmText,
-    cancelText: confirmTexts.changedMind,
-    accentButtons: c.accent,
+    cancelText: c.cancelText,
     animation: `cache/assets${c.animation}`,
   });
   return choice === 'confirm';
@@ -61,17 +61,18 @@ export async function runCardStatusAction(key: string, ctx: CardActionContext): 
   };
   if (key === 'pin') send({ key: 'pin', value: !isPinnedBy(file, ctx.member) });
   else if (key === 'delete') {
-    if (await confirmed('bin', entry)) send({ key: 'bin', value: true });
+    if (await confirmedCardTool('delete', file.tradeType)) send({ key: 'bin', value: true });
   } else if (key === 'restore') {
-    if (await confirmed('restore', entry)) send({ key: 'bin', value: false });
+    if (await confirmedCardTool('restore', file.tradeType)) send({ key: 'bin', value: false });
   } else if (key === 'deleteForever') {
-    if (!(await confirmed('deleteForever', entry))) return;
+    if (!(await confirmedCardTool('deleteForever', file.tradeType))) return;
     if (file.draft) holder.add({ type: 'FileRemoved', entry });
     else send({ key: 'delete', value: true });
   } else if (key === 'archive') {
-    if (!(await confirmed('archive', entry))) return;
+    // The trade type read before asking decides, though the file may change meanwhile.
     const tradeType = file.tradeType;
-    const picker = new DatePickerLauncher((date) => send({ key: 'archive', value: archivedTradeType(tradeType), date }), {
+    if (!(await confirmedCardTool('archive', tradeType))) return;
+    const picker = new DatePickerLauncher((date) => send({ key: 'archive', value: toggledArchiveTradeType(tradeType), date }), {
       title: ctx.phone ? operationTexts.archiveDateTitlePhone : operationTexts.archiveDateTitle,
     });
     await picker.open({ look: ctx.look, isShown: ctx.isShown });

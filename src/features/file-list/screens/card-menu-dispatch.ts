@@ -7,13 +7,15 @@ import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navig
 import { mayActOnFile } from '../../../data/entities/access-rights';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import { openFilePublicPreview, removePublicAdOf, shareFileToPublic } from '../../channel';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { openFilePublicPreview, openPublicAdEditor, removePublicAdOf, shareFileToPublic } from '../../channel';
 import { editQuery, historyQuery, relatedFilesQuery } from '../../file-details';
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
 import type { FileListEntry, MatchMark } from '../file-list-entry';
 import { copyConfirmation, fileNotInListMessage, publicAdAllowed, retryMessage } from '../file-menu';
-import { runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
+import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
+import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
 
 export const labelDeniedMessage = 'دسترسی شما توسط مدیر محدود شده است.';
 export const notOnServerMessage = 'این فایل هنوز در سرور ثبت نشده است.';
@@ -83,20 +85,21 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       return;
     }
     case 'edit': {
+      // In the channel list a card stands for an ad as well as a file: ask which to edit.
+      const choice = holder.state.kind === 'channel' && !file.draft ? await chooseChannelEdit(ctx) : 'file';
+      if (choice === null) return;
+      if (choice === 'ad') {
+        await openPublicAdEditor(file.id);
+        return;
+      }
       const saved = await openNamedRoute(router, 'file', { query: editQuery(file) });
       routeResultCallback.set(null);
       if (saved !== undefined && saved !== null && ctx.isShown()) holder.add({ type: 'FileUpdated', file: file.serverId ?? '' });
       return;
     }
     case 'deleteEmpty': {
-      const choice = await showConfirmDialog({
-        title: 'آیا مطمئن هستید؟',
-        message: 'در صورت ادامه تمام فایل‌های سطل آشغال این لیست برای همیشه حذف خواهند شد.',
-        confirmText: 'آره، مطمئنم',
-        cancelText: confirmTexts.changedMind,
-        accentButtons: true,
-      });
-      if (choice === 'confirm' && ctx.isShown()) holder.add({ type: 'FileActionRequested', action: { key: 'empty', value: true, entry } });
+      // The card only opened the menu: the whole bin of this list is emptied.
+      if ((await confirmedCardTool('deleteEmpty', file.tradeType)) && ctx.isShown()) holder.add({ type: 'FileActionRequested', action: { key: 'empty', value: true, entry } });
       return;
     }
     case 'match':
@@ -146,4 +149,20 @@ export function menuTargetOf(state: FileListState, entry: FileListEntry, index: 
   const r = element?.getBoundingClientRect() ?? null;
   const card = r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
   return { entry, index, point, element, card, outcome };
+}
+
+/** The channel list's edit sheet; null when it was dismissed. */
+async function chooseChannelEdit(ctx: CardMenuContext): Promise<ChannelEditChoice | null> {
+  let chosen: ChannelEditChoice | null = null;
+  const choices = channelEditSheet.choices;
+  await showOptionSheet(ctx.look, {
+    title: channelEditSheet.title,
+    adaptive: true,
+    options: choices.map((c, i) => ({ label: c.title, value: i, icon: c.value === 'ad' ? 0xf00e6 : 0xf03eb })),
+    onSelected: (value) => {
+      chosen = choices[value]?.value ?? null;
+    },
+    isShown: ctx.isShown,
+  });
+  return chosen;
 }

@@ -1,0 +1,49 @@
+/**
+ * Where a visit booked from one file starts, on its own side of the pair, and the check made
+ * on the saved visit before it is recorded.
+ */
+import { asFileItem, type FileItem } from '../../data/entities/file-item';
+import { isApplicantSide } from '../../data/entities/trade-types';
+import type { File } from '../../data/model';
+import type { VisitActivity } from '../../data/records/visit-activity';
+
+export const applicantNotInStoreText = 'لطفا کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
+
+/** What the form starts with when the booking begins from one file. */
+export interface VisitPresets {
+  readonly candidateApplicants: readonly FileItem[];
+  readonly property: FileItem | null;
+  readonly applicant: FileItem | null;
+  readonly defaultApplicantCode: string | null;
+  /** The applicant is this file and cannot change; the property is to be chosen. */
+  readonly applicantLocked: boolean;
+  readonly propertySelectable: boolean;
+  /** From the property side the applicant must be one of the list, and an expert visit is offered. */
+  readonly applicantFromListOnly: boolean;
+  readonly expertVisitsAllowed: boolean;
+}
+
+export function visitPresetsOf(file: File): VisitPresets {
+  const item = asFileItem(file);
+  const applicantSide = isApplicantSide(file.tradeType);
+  return {
+    candidateApplicants: applicantSide ? [item] : [],
+    property: applicantSide ? null : item,
+    applicant: applicantSide ? item : null,
+    defaultApplicantCode: applicantSide ? String(file.autoCode) : null,
+    applicantLocked: applicantSide,
+    propertySelectable: applicantSide,
+    applicantFromListOnly: !applicantSide,
+    expertVisitsAllowed: !applicantSide,
+  };
+}
+
+/**
+ * A saved visit other than an expert one names its applicant; one the local store does not
+ * hold cannot be recorded against it.
+ */
+export function applicantMissing(visit: Pick<VisitActivity, 'visitType' | 'applicantId'>, known: (serverId: string) => boolean): boolean {
+  if (visit.visitType === 'expert') return false;
+  const id = visit.applicantId ?? '';
+  return id === '' || !known(id);
+}
