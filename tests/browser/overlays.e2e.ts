@@ -76,8 +76,14 @@ const tests: E2ETest[] = [
       // A press outside the panel dismisses it with nothing.
       await page.getByTestId('open-menu').click();
       await menu.waitFor();
-      await page.mouse.click(1200, 700);
-      await menu.waitFor({ state: 'detached' });
+      // The menu listens for outside presses once it has opened; a press before that is lost.
+      await waitFor(async () => {
+        await page.mouse.click(1200, 700);
+        return menu.waitFor({ state: 'detached', timeout: 1500 }).then(
+          () => true,
+          () => false,
+        );
+      }, 'the menu dismissed by a press outside');
       await waitFor(async () => (await answerOf(page)) === 'none', 'no value after a press outside');
 
       await page.getByTestId('open-colours').click();

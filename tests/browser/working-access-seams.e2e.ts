@@ -95,8 +95,14 @@ const tests: E2ETest[] = [
         await page.setViewportSize(size);
         await reloadToHome(page, `${ctx.baseUrl}?look=${look}`);
         for (const item of ['ملک', 'متقاضی']) {
-          await page.getByTestId('home-add-button').click();
-          await page.getByTestId('home-add-menu').getByRole('menuitem', { name: item }).click();
+          // Phones have the floating add menu, the desktop its expanding add panel.
+          if (look === 'android') {
+            await page.getByTestId('home-add-button').click();
+            await page.getByTestId('home-add-menu').getByRole('menuitem', { name: item }).click();
+          } else {
+            await page.getByTestId('add-panel-button').click();
+            await page.getByTestId('expanding-add-panel').getByRole('menuitem', { name: item }).click();
+          }
           await refusalShown(page, `add menu ${item}`);
           if (item === 'ملک') await page.screenshot({ path: `${shots}/access-seams-add-menu-refusal-${look}.png` });
           await assertNoFileForm(page, `add menu ${item}`);
