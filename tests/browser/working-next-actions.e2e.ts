@@ -26,6 +26,9 @@ const tests: E2ETest[] = [
       const browser = page.context().browser();
       assert.ok(browser, 'the pages run in a browser');
       const agentContext = await browser.newContext({ locale: 'fa-IR' });
+      // Other modules of the lane may finish actions of their own today: this one is told by its text.
+      const description = `تماس با مالک برای بازدید ${[...String(Date.now() % 100000)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('')}`;
+      const mine = (l: Locator) => l.getByTestId('next-action-card').filter({ hasText: description });
       try {
         const agentPage = await agentContext.newPage();
         await agentPage.setViewportSize({ width: 390, height: 844 });
@@ -59,7 +62,7 @@ const tests: E2ETest[] = [
         await page.getByTestId('category-picker').getByText('تماس', { exact: true }).click();
         await page.getByTestId('category-picker').waitFor({ state: 'detached' });
         await form.getByTestId('category-row').getByText('تماس').waitFor();
-        await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill('تماس با مالک برای بازدید');
+        await form.getByRole('textbox', { name: 'شرح اقدام جدید (اجباری)' }).fill(description);
         await form.locator('[data-key="action-priority-high"]').click();
         await form.getByTestId('responsible-row').click();
         const users = page.getByTestId('user-picker');
@@ -104,22 +107,23 @@ const tests: E2ETest[] = [
         await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
         await page.getByText('اقدام انجام شد.').first().waitFor();
         assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/\w+ 200/);
-        await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 0, 'the done action out of today’s view');
+        await waitFor(async () => (await mine(list).count()) === 0, 'the done action out of today’s view');
         await list.getByTestId('view-done').click();
-        await waitFor(async () => (await list.getByTestId('next-action-card').count()) === 1, 'the action in the done view');
+        await waitFor(async () => (await mine(list).count()) === 1, 'the action in the done view');
         // The filters open in a sheet; a kind the action is not hides it, and the sheet follows.
         await list.getByTestId('filters-button').click();
         const filters = page.getByTestId('next-actions-filters');
         await filters.waitFor();
         await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
-        await list.getByTestId('next-actions-empty').waitFor();
+        await waitFor(async () => (await mine(list).count()) === 0, 'the action hidden by another kind');
         await page.waitForTimeout(350);
         await page.screenshot({ path: `${shots}/next-actions-filters-sheet-android.png` });
         assert.equal(await filters.getByRole('combobox', { name: 'نوع اقدام' }).inputValue(), 'review');
         await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
         await page.keyboard.press('Escape');
         await filters.waitFor({ state: 'detached' });
-        assert.match(await list.getByTestId('next-action-card').first().innerText(), /نتیجه: با مالک صحبت شد/);
+        await mine(list).first().waitFor();
+        assert.match(await mine(list).first().innerText(), /نتیجه: با مالک صحبت شد/);
         await page.screenshot({ path: `${shots}/next-actions-done-android.png` });
         // A pull on the list reloads it and keeps the card.
         const scroller = list.getByTestId('next-actions-list');
@@ -131,10 +135,10 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/next-actions-pull-android.png` });
         await page.mouse.up();
         await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
-        assert.equal(await list.getByTestId('next-action-card').count(), 1);
+        assert.equal(await mine(list).count(), 1);
         await waitFor(async () => {
           await agentList.getByTestId('view-done').click();
-          return (await agentList.getByTestId('next-action-card').count()) === 1;
+          return (await mine(agentList).count()) === 1;
         }, 'the result on the agent’s list', 20_000);
       } finally {
         await agentContext.close();
