@@ -20,6 +20,8 @@ import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPa
 export interface PdfFontBytes {
   readonly regular: Uint8Array;
   readonly bold: Uint8Array;
+  /** An icon font (Material Design Icons) for `glyph`; without it glyphs are not drawn. */
+  readonly icons?: Uint8Array;
 }
 
 export type TextAlign = 'right' | 'center' | 'left';
@@ -153,6 +155,7 @@ export class PdfWriter {
     readonly doc: PDFDocument,
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
+    readonly icons: PDFFont | null = null,
   ) {}
 
   static async create(fonts: PdfFontBytes, title?: string): Promise<PdfWriter> {
@@ -160,11 +163,12 @@ export class PdfWriter {
     doc.registerFontkit(fontkit);
     const regular = readableGlyphs(await doc.embedFont(fonts.regular, { subset: true }));
     const bold = readableGlyphs(await doc.embedFont(fonts.bold, { subset: true }));
+    const icons = fonts.icons ? await doc.embedFont(fonts.icons, { subset: true }) : null;
     if (title) doc.setTitle(title);
     doc.setCreator('pelvarin');
     doc.setProducer('pelvarin');
     doc.setLanguage('fa-IR');
-    return new PdfWriter(doc, regular, bold);
+    return new PdfWriter(doc, regular, bold, icons);
   }
 
   private font(bold?: boolean): PDFFont {
@@ -193,6 +197,11 @@ export class PdfWriter {
       out.push(line);
     }
     return out;
+  }
+
+  /** The width of an icon of the icon font (0 without one). */
+  measureGlyph(codePoint: number, size: number): number {
+    return this.icons ? this.icons.widthOfTextAtSize(String.fromCodePoint(codePoint), size) : 0;
   }
 
   addPage(width: number, height: number): PdfPageWriter {
@@ -342,6 +351,25 @@ export class PdfPageWriter implements Sheet {
       color: colourOf(style.colour),
       lineCap: LineCapStyle.Butt,
       ...(style.dash ? { dashArray: [...style.dash] } : {}),
+    });
+  }
+
+  /** Draws one icon of the writer's icon font with its box's top left at (x, top); nothing without the font. */
+  glyph(codePoint: number, x: number, top: number, size: number, colour?: string): void {
+    const icons = this.writer.icons;
+    if (!icons) return;
+    this.page.drawText(String.fromCodePoint(codePoint), { x, y: this.height - top - size * 0.85, size, font: icons, color: colourOf(colour) });
+  }
+
+  /** A box with rounded corners. */
+  roundedBox(x: number, top: number, width: number, height: number, radius: number, style: BoxStyle): void {
+    const r = Math.min(radius, width / 2, height / 2);
+    const path = `M ${r} 0 H ${width - r} Q ${width} 0 ${width} ${r} V ${height - r} Q ${width} ${height} ${width - r} ${height} H ${r} Q 0 ${height} 0 ${height - r} V ${r} Q 0 0 ${r} 0 Z`;
+    this.page.drawSvgPath(path, {
+      x,
+      y: this.height - top,
+      ...(style.fill ? { color: colourOf(style.fill) } : {}),
+      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5 } : {}),
     });
   }
 
