@@ -18,7 +18,17 @@ function pages(...lists: Array<Array<number>>): ResultsPage {
   };
 }
 
-function fakeDeps(overrides: Partial<ExportDeps> = {}) {
+interface Fake {
+  deps: ExportDeps;
+  log: string[];
+  toasts: string[];
+  saved: string[];
+  progress: number[];
+  readonly opened: number;
+  readonly closed: number;
+}
+
+function fakeDeps(overrides: Partial<ExportDeps> = {}): Fake {
   const log: string[] = [];
   const toasts: string[] = [];
   const saved: string[] = [];
@@ -75,7 +85,7 @@ describe('the results export', () => {
     ['an empty workbook', fakeDeps({ buildWorkbook: async () => new Uint8Array() }), pages([1]), () => true, [], ['امکان ساخت خروجی وجود ندارد. لطفاً دوباره امتحان کنید.'], 1],
     ['a cancelled save dialog', fakeDeps({ save: async () => 'cancelled' }), pages([1]), () => true, [], [], 0],
     ['a list closed while it prepares', fakeDeps(), pages([1]), () => false, [], [], 0],
-  ] as const)('%s', async (_name, f, readPage, isShown, saved, toasts, logged) => {
+  ] as Array<[string, Fake, ResultsPage, () => boolean, string[], string[], number]>)('%s', async (_name, f, readPage, isShown, saved, toasts, logged) => {
     await runExport(request(readPage, 0, isShown), 'excel', f.deps);
     expect(f.saved).toEqual(saved);
     expect(f.toasts).toEqual(toasts);
