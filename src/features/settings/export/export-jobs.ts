@@ -168,8 +168,12 @@ export async function filesWorkbook(db: LocalDatabase, user: User, control: JobC
     if (h.serverId) tags.set(h.serverId, h.title ?? h.serverId);
   }
   const sheets: SheetSpec[] = [];
+  const named = new Set<string>();
   for (const type of propertyTypes(db)) {
     if (control.cancelled()) throw new Cancelled();
+    // The types are listed again inside the form's group cards: one sheet per name.
+    if (named.has(type.title ?? '')) continue;
+    named.add(type.title ?? '');
     const key = type.key ?? 0;
     const cards = db.userRepository
       .boxOf(FormCard)
