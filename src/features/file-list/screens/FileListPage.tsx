@@ -649,6 +649,8 @@ export function FileListPage({ query }: FileListPageProps) {
             : []),
         ]}
         bodyInsets={{ top: 8, right: 16, bottom: 0, left: 16 }}
+        // The filter and sort bar at the foot of the list stays clear of the taskbar.
+        reserveTaskbar={desktopResults}
         body={
           desktopResults ? (
             // Filtered and search lists: the selection bar or the tabs (or the chips) above the

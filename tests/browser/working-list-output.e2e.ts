@@ -3,12 +3,12 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
-import { homeLoaded, openAppAgain, signInToHome } from './sign-in';
+import { homeLoaded, openAppAgain, secondClient, signInToHome } from './sign-in';
 
 // The output of file lists: two selected files printed to PDF from "my files" (the print
 // dialog stubbed: the print frame's document is read), the selection's PDF export, and a
 // pelvarin's results exported as a spreadsheet through the save dialog (stubbed: it records
-// what was written), with the progress dialog on a phone and on the desktop. No record changes.
+// what was written), with the progress dialog on a phone and on the desktop. It adds one pelvarin.
 
 const shots = 'test-results';
 
@@ -130,9 +130,14 @@ async function run(ctx: E2EContext) {
   home = await openAppAgain(ctx, page, 'windows');
   await home.getByTestId('home-cabinet').first().click();
   const cabinet = page.getByTestId('cabinet-page').last();
-  await cabinet.getByTestId('pelvarin-tile').first().click();
+  await cabinet.waitFor({ timeout: 15_000 });
+  // A pelvarin of every house with a yard for sale, made by another device of the manager.
+  const api = await secondClient(ctx, 'list-output-device');
+  const name = 'همه حیاط‌دارهای فروشی';
+  await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 52, access: [], color: 12, filter: [] });
+  await cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first().click({ timeout: 15_000 });
   list = page.locator('[data-testid="file-list-page"][data-kind="pelvarin"][data-status="normal"]').last();
-  await list.waitFor({ timeout: 20_000 });
+  await waitFor(async () => Number(await list.getAttribute('data-count')) > 0, 'the pelvarin’s files', 20_000);
   const releaseDesk = await holdWorkers(page);
   await list.getByTestId('file-list-toolbar').locator('[data-command="export"]').click();
   await page.getByText('خروجی از نتایج').first().waitFor();
@@ -145,8 +150,8 @@ async function run(ctx: E2EContext) {
   await page.getByText(/^\d+ فایل با موفقیت خروجی گرفته شد\.$/).waitFor();
 
   // The desktop "my files": the filter and sort bar below the cards, with the view switch and the export.
-  home = await homeLoaded(page);
-  const desk = await myFiles(page, page.getByTestId('home-page').first());
+  home = await openAppAgain(ctx, page, 'windows');
+  const desk = await myFiles(page, await homeLoaded(page));
   const actions = desk.getByTestId('file-list-action-bar');
   await actions.getByTestId('file-list-bar-view').waitFor();
   await settled(page);
