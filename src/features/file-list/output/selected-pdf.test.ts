@@ -79,7 +79,7 @@ describe('printing and sharing the selection', () => {
     ['nothing selected', 0, false, () => true, ['فایلی برای چاپ انتخاب نشده است.'], 0],
     ['a failed build while open', 2, true, () => true, ['امکان آماده‌سازی فایل‌ها برای چاپ وجود ندارد.'], 1],
     ['a preview closed meanwhile', 2, false, () => false, [], 0],
-  ] as const)('print with %s', async (_name, n, fail, isOpen, toasts, logged) => {
+  ] as Array<[string, number, boolean, () => boolean, string[], number]>)('print with %s', async (_name, n, fail, isOpen, toasts, logged) => {
     const { d, done } = deps(fail);
     await printSelected(request(n), isOpen, d);
     expect(done.toasts).toEqual(toasts);
