@@ -38,8 +38,18 @@ export async function buildWorkbook(spec: WorkbookSpec): Promise<Uint8Array> {
   const w = spreadsheetWorker();
   if (!w) return (await import('./workbook-writer')).writeWorkbook(spec);
   const id = nextId++;
-  return new Promise<Uint8Array>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, spec });
-  });
+  const done = new Promise<Uint8Array>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  // The rows go over in pieces, the page getting a turn between them.
+  for (const sheet of spec.sheets) {
+    w.postMessage({ id, kind: 'sheet', name: sheet.name, rightToLeft: sheet.rightToLeft, widths: sheet.widths });
+    for (let at = 0; at < sheet.rows.length; at += rowsPerMessage) {
+      w.postMessage({ id, kind: 'rows', rows: sheet.rows.slice(at, at + rowsPerMessage) });
+      await new Promise<void>((r) => setTimeout(r, 0));
+    }
+  }
+  w.postMessage({ id, kind: 'end' });
+  return done;
 }
+
+/** Rows copied to the worker in one message. */
+export const rowsPerMessage = 2000;

@@ -119,7 +119,7 @@ describe('the results export', () => {
 describe('the results spreadsheet', () => {
   it('reads back as one right-to-left sheet «فایل‌ها» of text cells, the titles first', async () => {
     const files = [fileOf(1), fileOf(2), fileOf(3)];
-    const bytes = await writeWorkbook(resultsWorkbook(config, files));
+    const bytes = await writeWorkbook(await resultsWorkbook(config, files));
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
     expect(book.worksheets.map((w) => w.name)).toEqual(['فایل‌ها']);

@@ -15,7 +15,10 @@ import type { Look } from '../../../ui/theme/look';
 import type { WorkbookSpec } from '../../../ui/spreadsheet/spreadsheet';
 import type { FileListEntry } from '../file-list-entry';
 import { collectedProgress, newProgressHolder, resultsFileName, type OutputProgress, type OutputProgressHolder } from './export-progress';
-import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
+import type { FileListConfig } from './export-row';
+import { resultsWorkbook } from './results-workbook';
+
+export { resultsWorkbook };
 import type { ProgressReport } from './results-pdf';
 
 export type ExportFormat = 'pdf' | 'excel';
@@ -32,15 +35,6 @@ export const exportTexts = {
   savedAndOpened: (n: number) => `${n} فایل با موفقیت خروجی گرفته و باز شد.`,
   saved: (n: number) => `${n} فایل با موفقیت خروجی گرفته شد.`,
 } as const;
-
-const widths = [14, 14, 12, 14, 20, 20, 12, 9, 9, 18, 18, 36, 20];
-
-/** The spreadsheet of the results: one right-to-left sheet «فایل‌ها», the titles, then one text row per file. */
-export function resultsWorkbook(config: FileListConfig, files: readonly File[]): WorkbookSpec {
-  return {
-    sheets: [{ name: exportTexts.sheetName, rightToLeft: true, widths, rows: [fileExportTitles(true), ...files.map((f) => fileExportRow(config, f, true))] }],
-  };
-}
 
 /** A page of the list's results (the list's own query with its mode's conditions). */
 export type ResultsPage = (page: number) => Promise<{ files: readonly FileListEntry[]; hasMore: boolean }>;
@@ -131,7 +125,7 @@ export async function saveAndOpen(
   let bytes: Uint8Array;
   if (format === 'pdf') bytes = await deps.buildPdf(config, files, (p, message) => progress({ progress: p, message }));
   else {
-    bytes = await deps.buildWorkbook(resultsWorkbook(config, files));
+    bytes = await deps.buildWorkbook(await resultsWorkbook(config, files));
     if (!bytes || bytes.length === 0) throw new Error(exportTexts.noData);
   }
   progress({ progress: 0.96, message: exportTexts.ready });

@@ -4,7 +4,6 @@
  */
 import { formatPersianDate } from '../../../core/jalali-date';
 import type { File } from '../../../data/model';
-import { loadPdfFonts, loadPdfIconFont } from '../../../ui/pdf/app-fonts';
 import type { PdfFontBytes } from '../../../ui/pdf/pdf-writer';
 import { exportLegend, fileExportChips, type ExportChip } from './export-badges';
 import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
@@ -77,11 +76,29 @@ export const runTableWorker: TableRunner = (payload, onFraction) => {
       handle([e.message || 'results worker failed', '']);
       worker.terminate();
     };
-    worker.postMessage(payload);
+    void postInPieces(worker, payload).catch((error: unknown) => {
+      handle([String(error), '']);
+      worker.terminate();
+    });
   });
 };
 
+/** Rows copied to the worker in one message. */
+export const tableRowsPerMessage = 1000;
+
+/** The payload in pieces, the page getting a turn between them. */
+async function postInPieces(worker: Worker, payload: ExportPayload): Promise<void> {
+  const { rows, chips, ...head } = payload;
+  worker.postMessage({ kind: 'head', ...head });
+  for (let at = 0; at < rows.length; at += tableRowsPerMessage) {
+    worker.postMessage({ kind: 'rows', rows: rows.slice(at, at + tableRowsPerMessage), chips: chips.slice(at, at + tableRowsPerMessage) });
+    await yieldToPage();
+  }
+  worker.postMessage({ kind: 'end' });
+}
+
 export async function loadTableFonts(): Promise<PdfFontBytes> {
+  const { loadPdfFonts, loadPdfIconFont } = await import('../../../ui/pdf/app-fonts');
   const [text, icons] = await Promise.all([loadPdfFonts(), loadPdfIconFont()]);
   return { ...text, icons };
 }
