@@ -2,11 +2,12 @@
  * The app's spreadsheet output: a workbook of text cells written in a worker where the browser
  * has workers (the page stays responsive), else in the page.
  */
+import { mimeTypes } from '../../shared/mime';
 import type { WorkbookSpec } from './workbook-writer';
 
 export type { SheetSpec, WorkbookSpec } from './workbook-writer';
 
-export const spreadsheetType = { mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx', description: 'Excel' } as const;
+export const spreadsheetType = { mime: mimeTypes['.xlsx']!, extension: '.xlsx', description: 'Excel' } as const;
 
 let worker: Worker | null = null;
 let nextId = 1;

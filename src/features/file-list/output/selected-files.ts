@@ -26,10 +26,10 @@ export interface PaperOption {
 }
 
 export const paperOptions: readonly PaperOption[] = [
-  { name: 'a4', title: 'کاغذ A4', description: 'چیدمان کامل برای چاپگرهای اداری', size: [595.28, 841.89], margin: 12 * mm },
+  { name: 'a4', title: 'کاغذ A4', description: 'چیدمان کامل برای چاپگر‌های اداری', size: [595.28, 841.89], margin: 12 * mm },
   { name: 'a5', title: 'کاغذ A5', description: 'نسخه جمع‌وجور با جزئیات کامل', size: [419.53, 595.28], margin: 12 * mm },
-  { name: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', description: 'خلاصه فایل برای چاپگرهای فیش ۸۰ میلی‌متری', size: [80 * mm, 200 * mm], margin: 5 * mm },
-  { name: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', description: 'خلاصه فشرده برای چاپگرهای فیش ۵۸ میلی‌متری', size: [58 * mm, 200 * mm], margin: 3.5 * mm },
+  { name: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', description: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری', size: [80 * mm, 200 * mm], margin: 5 * mm },
+  { name: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', description: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری', size: [58 * mm, 200 * mm], margin: 3.5 * mm },
 ];
 
 export const paperOf = (name: PrintPaper): PaperOption => paperOptions.find((p) => p.name === name)!;

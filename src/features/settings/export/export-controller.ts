@@ -5,6 +5,7 @@
  * which then gives nothing and publishes nothing; a second tap on an option starts nothing.
  */
 import { ObservableValue } from '../../../core/observable';
+import { mimeTypes } from '../../../shared/mime';
 import type { User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { SaveOutcome, SavedType } from '../../../platform/download/save';
@@ -34,7 +35,7 @@ export interface ExportControllerDeps {
 }
 
 export const vcardType: SavedType = { mime: 'text/vcard', extension: '.vcf', description: 'vCard' };
-export const xlsxType: SavedType = { mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx', description: 'Excel' };
+export const xlsxType: SavedType = { mime: mimeTypes['.xlsx']!, extension: '.xlsx', description: 'Excel' };
 
 /** Items visited over items to visit, clamped to 0..1; 0 without a total. */
 export function exportProgress(processed: number, total: number): number {
