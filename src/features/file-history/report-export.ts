@@ -5,7 +5,7 @@
  * is logged and reported, and a file being written when that happens is discarded.
  */
 import { debugLog } from '../../core/debug-log';
-import { offerDownload } from '../../platform/download/offer';
+import { saveFileWithBrowser, type SaveOutcome } from '../../platform/download/save';
 import { printPdfDocument } from '../../platform/print/print-pdf';
 import { mimeTypes } from '../../shared/mime';
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
@@ -29,7 +29,7 @@ export const exportTexts = {
   pdf: 'ذخیره PDF',
 } as const;
 
-export type SaveOutcome = 'saved' | 'cancelled';
+export type { SaveOutcome };
 
 export interface ExportDeps {
   build(doc: ReportDocument): Promise<Uint8Array>;
@@ -55,33 +55,9 @@ export interface ExportRequest {
   what: string;
 }
 
-type SavePicker = (options: { suggestedName: string; types: { description: string; accept: Record<string, string[]> }[] }) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> }>;
-
 /** The browser's save dialog where it has one, else a download. */
-export async function saveWithBrowser(bytes: Uint8Array, name: string): Promise<SaveOutcome> {
-  const blob = new Blob([bytes as BlobPart], { type: pdfType });
-  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
-  if (typeof picker !== 'function') {
-    if (!offerDownload(name, blob)) throw new Error('no way to save a file here');
-    return 'saved';
-  }
-  let handle;
-  try {
-    handle = await picker({ suggestedName: name, types: [{ description: 'PDF', accept: { [pdfType]: ['.pdf'] } }] });
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    throw error;
-  }
-  const writable = await handle.createWritable();
-  try {
-    await writable.write(blob);
-    await writable.close();
-  } catch (error) {
-    // Nothing half-written is left behind.
-    await writable.abort().catch(() => {});
-    throw error;
-  }
-  return 'saved';
+export function saveWithBrowser(bytes: Uint8Array, name: string): Promise<SaveOutcome> {
+  return saveFileWithBrowser(bytes, name, { mime: pdfType, extension: '.pdf', description: 'PDF' });
 }
 
 let worker: Worker | null = null;

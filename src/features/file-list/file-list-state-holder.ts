@@ -245,6 +245,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     );
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
     this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    // The list is drawn again; it has one view (the cards) to be drawn in.
+    this.on('DisplayOptionToggled', (_event, emit) => emit(this.state.copyWith({ listReset: () => false })));
     this.on('StrictBuildYearSet', (event, emit) => this.fetchMatches(event.strict, emit));
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>
@@ -801,6 +803,12 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     } catch (error) {
       reportProblem(error);
     }
+  }
+
+  /** One page of everything the list shows now (its query with its mode's conditions), for exports. */
+  resultsPage(page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
+    const state = this.state;
+    return this.page(state, page, this.modeFilters(state, true));
   }
 
   /** The mode items the list adds to its filters: recycle bin, pinned, label and private files. */

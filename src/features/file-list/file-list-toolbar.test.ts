@@ -29,9 +29,9 @@ describe('pelvarin toolbar', () => {
   });
 
   it.each([
-    ['manager with members', owner, true, ['search', 'pinned', 'filter', 'color', 'sort', 'personal', 'bin'], ['search', 'pinned', 'filter', 'sort', 'personal', 'bin']],
-    ['agent, alone', agent, false, ['search', 'pinned', 'filter', 'color', 'sort'], ['search', 'pinned', 'filter', 'sort']],
-    ['no member', null, true, ['search', 'pinned', 'filter', 'color', 'sort', 'personal'], ['search', 'pinned', 'filter', 'sort', 'personal']],
+    ['manager with members', owner, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal', 'bin'], ['search', 'pinned', 'filter', 'sort', 'personal', 'bin']],
+    ['agent, alone', agent, false, ['search', 'pinned', 'filter', 'color', 'sort', 'export'], ['search', 'pinned', 'filter', 'sort']],
+    ['no member', null, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal'], ['search', 'pinned', 'filter', 'sort', 'personal']],
   ])('%s', (_name, member, hasAgencyMembers, desktop, phone) => {
     const state = { status: 'binMode' as const, kind: 'pelvarin' as const, hasAgencyMembers, member, binCount: 4 };
     expect(desktopToolbarEntries(state).map((e) => e.id)).toEqual(desktop);
@@ -61,12 +61,14 @@ describe('pelvarin toolbar', () => {
 
 describe('filter and sort bar', () => {
   it.each([
-    ['match, editable, desktop', 'match', true, true, ['manualFilter', 'clear', 'change', 'sort'], 'مرتب‌سازی'],
+    ['match, editable, desktop', 'match', true, true, ['manualFilter', 'clear', 'change', 'sort', 'view', 'export'], 'مرتب‌سازی'],
+    ['filtered, not editable, desktop', 'filtered', false, true, ['sort', 'view'], 'مرتب‌سازی'],
     ['search, not editable, phone', 'search', false, false, ['sort'], 'مرتب سازی'],
+    ['filtered, editable, phone', 'filtered', true, false, ['clear', 'change', 'sort'], 'مرتب سازی'],
   ] as const)('%s', (_name, kind, editable, desktop, ids, sortLabel) => {
     const items = filterBarItems(kind, editable, desktop);
     expect(items.map((i) => i.id)).toEqual(ids);
-    expect(items.at(-1)!.label).toBe(sortLabel);
+    expect(items.find((i) => i.id === 'sort')!.label).toBe(sortLabel);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export function toolbarRow(state: Pick<FileListState, 'selectionMode' | 'searchO
   return 'colors';
 }
 
-export type ToolbarCommand = 'search' | 'pinned' | 'filter' | 'color' | 'sort' | 'personal' | 'bin';
+export type ToolbarCommand = 'search' | 'pinned' | 'filter' | 'color' | 'sort' | 'export' | 'personal' | 'bin';
 
 export interface ToolbarEntry {
   readonly id: ToolbarCommand;
@@ -43,6 +43,7 @@ export function desktopToolbarEntries(state: ToolbarState): ToolbarEntry[] {
   ];
   if (state.kind === 'pelvarin') out.push({ id: 'color', label: 'رنگ فایل', icon: 0xf0e0c, active: false, key: 'windows-file-color-filter' });
   out.push({ id: 'sort', label: 'مرتب‌سازی', icon: 0xf04ba, active: false });
+  out.push({ id: 'export', label: 'خروجی', icon: 0xf021d, active: false });
   if (state.hasAgencyMembers) out.push({ id: 'personal', label: 'فایل‌های شخصی', icon: 0xf0221, active: state.status === 'isPrivateMode' });
   if (state.member && isManager(state.member)) out.push({ id: 'bin', label: `سطل بازیافت (${state.binCount})`, icon: 0xf044c, active: state.status === 'binMode' });
   return out;
@@ -131,7 +132,7 @@ export const labelCircles: ReadonlyArray<{ label: number; colour: string }> = [
 export const desktopToolbarHeight = (textScale: number): number => Math.max(44, 1.3 * 15 * textScale + 20) + 16;
 
 export interface BarItem {
-  readonly id: 'manualFilter' | 'clear' | 'change' | 'sort';
+  readonly id: 'manualFilter' | 'clear' | 'change' | 'sort' | 'view' | 'export';
   readonly label: string;
   readonly icon: number;
 }
@@ -145,6 +146,8 @@ export function filterBarItems(kind: FileListState['kind'], editable: boolean, d
     out.push({ id: 'change', label: 'تغییر فیلترها', icon: 0xf0232 });
   }
   out.push({ id: 'sort', label: desktop ? 'مرتب‌سازی' : 'مرتب سازی', icon: 0xf04ba });
+  if (desktop) out.push({ id: 'view', label: 'تغییر حالت نمایش', icon: 0xf0572 });
+  if (desktop && editable) out.push({ id: 'export', label: 'خروجی', icon: 0xf021d });
   return out;
 }
 

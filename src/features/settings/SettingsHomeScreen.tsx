@@ -31,7 +31,7 @@ import { SettingsHomeHolder, invitationText, productSite, settingsSections, type
 import styles from './SettingsHome.module.css';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
-const unavailable = new Set([7, 8]);
+const unavailable = new Set<number>();
 
 function appServices() {
   const db = locator.get(localDatabaseKey);
@@ -105,6 +105,10 @@ export function SettingsHomeScreen() {
         const { client, tokens } = appServices();
         return void sendFeedback(client, tokens).then((address) => address && window.open(address, '_blank', 'noopener'));
       }
+      case 7:
+        return void import('./export/ExportSheet').then((m) => m.openSettingsExport('excel', theme.look));
+      case 8:
+        return void import('./export/ExportSheet').then((m) => m.openSettingsExport('vcf', theme.look));
       case 16:
         return void openNamedRoute(router, 'caller_id');
       case 18:

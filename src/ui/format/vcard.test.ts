@@ -25,3 +25,19 @@ describe('vCard text', () => {
     expect(escapeVcardText('a,b;c\nd\\e')).toBe('a\\,b\\;c\\nd\\e');
   });
 });
+
+describe('vCard lines by version', () => {
+  const card = { firstName: 'W1', lastName: 'W2 - , ;', formattedName: null, cellNumbers: ['0911', '0922'], homeNumbers: ['021'], socialProfiles: [['facebook', ''], ['instagram', 'me']] as const };
+  const lines = (version: string | undefined) => writeVcard({ ...card, version }, new Date(2025, 0, 2, 3, 4, 5, 6)).split('\r\n').slice(2, -3);
+  it.each([
+    ['3.0', ['FN;CHARSET=UTF-8:W1 W2 - \\, \\;', 'N;CHARSET=UTF-8:W2 - \\, \\;;W1;;;', 'TEL;TYPE=CELL:0911', 'TEL;TYPE=CELL:0922', 'TEL;TYPE=HOME,VOICE:021', 'X-SOCIALPROFILE;CHARSET=UTF-8;TYPE=instagram:me']],
+    ['4.0', ['FN:W1 W2 - \\, \\;', 'N:W2 - \\, \\;;W1;;;', 'TEL;VALUE=uri;TYPE="voice,cell":tel:0911', 'TEL;VALUE=uri;TYPE="voice,cell":tel:0922', 'TEL;VALUE=uri;TYPE="voice,home":tel:021', 'X-SOCIALPROFILE;TYPE=instagram:me']],
+    ['x.1', ['FN:W1 W2 - \\, \\;', 'N:W2 - \\, \\;;W1;;;', 'TEL;VALUE=uri;TYPE="voice,cell":tel:0911', 'TEL;VALUE=uri;TYPE="voice,cell":tel:0922', 'TEL;VALUE=uri;TYPE="voice,home":tel:021', 'X-SOCIALPROFILE;TYPE=instagram:me']],
+  ])('version %s', (version, expected) => {
+    expect(lines(version)).toEqual(expected);
+  });
+
+  it('gives a card with only a last name an FN without a leading space', () => {
+    expect(writeVcard({ firstName: '', lastName: 'تنها', formattedName: null, cellNumbers: [], homeNumbers: [] }, new Date()).split('\r\n')[2]).toBe('FN;CHARSET=UTF-8:تنها');
+  });
+});

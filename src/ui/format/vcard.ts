@@ -1,4 +1,4 @@
-/** vCard 3.0 text of contact cards, for the phone's address book. */
+/** vCard text of contact cards, for the phone's address book (version 3.0 unless a card says otherwise). */
 
 export interface VcardCard {
   readonly firstName: string;
@@ -7,11 +7,24 @@ export interface VcardCard {
   readonly formattedName: string | null;
   readonly cellNumbers: readonly string[];
   readonly homeNumbers: readonly string[];
+  /** "3.0" when absent. */
+  readonly version?: string;
+  /** Network name to profile address, in order; empty addresses give no line. */
+  readonly socialProfiles?: ReadonlyArray<readonly [string, string]>;
 }
+
+/** The profile networks a card is made with, each empty. */
+export const socialNetworks = ['facebook', 'linkedin', 'twitter', 'flickr', 'instagram', 'youtube'] as const;
 
 /** A text value with its line feeds, commas and semicolons escaped; backslashes stay as they are. */
 export function escapeVcardText(value: string): string {
   return value.replace(/\n/g, '\\n').replace(/,/g, '\\,').replace(/;/g, '\\;');
+}
+
+/** The part of the version before the first "." as an integer; 4 when it is not a number. */
+export function majorVersion(version: string): number {
+  const head = version.split('.')[0]!.trim();
+  return head !== '' && /^[+-]?\d+$/.test(head) ? Number.parseInt(head, 10) : 4;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -26,14 +39,18 @@ function revision(now: Date): string {
 
 /** One card's text; every line ends with CR LF. */
 export function writeVcard(card: VcardCard, now: Date): string {
+  const version = card.version ?? '3.0';
+  const modern = majorVersion(version) >= 4;
+  const charset = modern ? '' : ';CHARSET=UTF-8';
   const formatted = card.formattedName ?? [card.firstName, card.lastName].filter((part) => part !== '').join(' ');
   const lines = [
     'BEGIN:VCARD',
-    'VERSION:3.0',
-    `FN;CHARSET=UTF-8:${escapeVcardText(formatted)}`,
-    `N;CHARSET=UTF-8:${escapeVcardText(card.lastName)};${escapeVcardText(card.firstName)};;;`,
-    ...card.cellNumbers.map((number) => `TEL;TYPE=CELL:${escapeVcardText(number)}`),
-    ...card.homeNumbers.map((number) => `TEL;TYPE=HOME,VOICE:${escapeVcardText(number)}`),
+    `VERSION:${version}`,
+    `FN${charset}:${escapeVcardText(formatted)}`,
+    `N${charset}:${escapeVcardText(card.lastName)};${escapeVcardText(card.firstName)};;;`,
+    ...card.cellNumbers.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,cell":tel:${escapeVcardText(number)}` : `TEL;TYPE=CELL:${escapeVcardText(number)}`)),
+    ...card.homeNumbers.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,home":tel:${escapeVcardText(number)}` : `TEL;TYPE=HOME,VOICE:${escapeVcardText(number)}`)),
+    ...(card.socialProfiles ?? []).filter(([, address]) => address !== '').map(([network, address]) => `X-SOCIALPROFILE${charset};TYPE=${network}:${escapeVcardText(address)}`),
     `REV:${revision(now)}`,
     'END:VCARD',
   ];

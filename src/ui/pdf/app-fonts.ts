@@ -23,3 +23,16 @@ export function loadPdfFonts(): Promise<PdfFontBytes> {
   }
   return loading;
 }
+
+let iconLoading: Promise<Uint8Array> | null = null;
+
+/** The icon font (Material Design Icons) for the badges some PDFs draw; fetched on first use. */
+export function loadPdfIconFont(): Promise<Uint8Array> {
+  if (!iconLoading) {
+    iconLoading = import('@mdi/font/fonts/materialdesignicons-webfont.ttf?url').then((m) => bytesAt(m.default));
+    iconLoading.catch(() => {
+      iconLoading = null;
+    });
+  }
+  return iconLoading;
+}

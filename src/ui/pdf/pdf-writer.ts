@@ -20,6 +20,8 @@ import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPa
 export interface PdfFontBytes {
   readonly regular: Uint8Array;
   readonly bold: Uint8Array;
+  /** An icon font (Material Design Icons) for `glyph`; without it glyphs are not drawn. */
+  readonly icons?: Uint8Array;
 }
 
 export type TextAlign = 'right' | 'center' | 'left';
@@ -148,33 +150,71 @@ function readableGlyphs(font: PDFFont): PDFFont {
   return font;
 }
 
+/**
+ * Keeps the encoded form of each text the font was asked for: the font records the glyphs of a
+ * text on its first encoding, so a repeated text (a table's column of trade names and dates)
+ * need not be laid out again.
+ */
+function rememberEncodings(font: PDFFont): PDFFont {
+  const encode = font.encodeText.bind(font);
+  const known = new Map<string, ReturnType<PDFFont['encodeText']>>();
+  font.encodeText = (text: string) => {
+    let encoded = known.get(text);
+    if (!encoded) {
+      if (known.size > 50_000) known.clear();
+      encoded = encode(text);
+      known.set(text, encoded);
+    }
+    return encoded;
+  };
+  return font;
+}
+
 export class PdfWriter {
   private constructor(
     readonly doc: PDFDocument,
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
+    readonly icons: PDFFont | null = null,
   ) {}
 
   static async create(fonts: PdfFontBytes, title?: string): Promise<PdfWriter> {
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
-    const regular = readableGlyphs(await doc.embedFont(fonts.regular, { subset: true }));
-    const bold = readableGlyphs(await doc.embedFont(fonts.bold, { subset: true }));
+    const regular = rememberEncodings(readableGlyphs(await doc.embedFont(fonts.regular, { subset: true })));
+    const bold = rememberEncodings(readableGlyphs(await doc.embedFont(fonts.bold, { subset: true })));
+    const icons = fonts.icons ? await doc.embedFont(fonts.icons, { subset: true }) : null;
     if (title) doc.setTitle(title);
     doc.setCreator('pelvarin');
     doc.setProducer('pelvarin');
     doc.setLanguage('fa-IR');
-    return new PdfWriter(doc, regular, bold);
+    return new PdfWriter(doc, regular, bold, icons);
   }
 
   private font(bold?: boolean): PDFFont {
     return bold ? this.bold : this.regular;
   }
 
+  // Laying a text out through the font's tables is the costly part of a page: tables and lists
+  // measure the same texts (and the same growing lines while wrapping) over and over.
+  private readonly widths = new Map<string, number>();
+
+  /** The width of a run of text in one direction, in points. */
+  runWidth(text: string, size: number, bold?: boolean): number {
+    const key = `${bold ? 1 : 0}|${size}|${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      if (this.widths.size > 50_000) this.widths.clear();
+      w = this.font(bold).widthOfTextAtSize(text, size);
+      this.widths.set(key, w);
+    }
+    return w;
+  }
+
   /** The width of a line of text, in points. */
   measure(text: string, size: number, bold?: boolean): number {
     let w = 0;
-    for (const run of visualRuns(text)) w += this.font(bold).widthOfTextAtSize(run.text, size);
+    for (const run of visualRuns(text)) w += this.runWidth(run.text, size, bold);
     return w;
   }
 
@@ -182,6 +222,11 @@ export class PdfWriter {
   wrap(text: string, width: number, size: number, bold?: boolean): string[] {
     const out: string[] = [];
     for (const paragraph of text.split(/\r?\n/)) {
+      // Most texts fit on one line: one measure instead of one per word.
+      if (/^\S+( \S+)*$/.test(paragraph) && this.measure(paragraph, size, bold) <= width) {
+        out.push(paragraph);
+        continue;
+      }
       let line = '';
       for (const word of paragraph.split(/\s+/).filter((w) => w !== '')) {
         const tried = line === '' ? word : `${line} ${word}`;
@@ -193,6 +238,11 @@ export class PdfWriter {
       out.push(line);
     }
     return out;
+  }
+
+  /** The width of an icon of the icon font (0 without one). */
+  measureGlyph(codePoint: number, size: number): number {
+    return this.icons ? this.icons.widthOfTextAtSize(String.fromCodePoint(codePoint), size) : 0;
   }
 
   addPage(width: number, height: number): PdfPageWriter {
@@ -288,14 +338,17 @@ export class PdfPageWriter implements Sheet {
       // page's order of writing, so the text they extract reads as it was given.
       const placed: { run: VisualRun; x: number; width: number }[] = [];
       for (const run of runs) {
-        const runWidth = font.widthOfTextAtSize(run.text, size);
+        const runWidth = this.writer.runWidth(run.text, size, style.bold);
         placed.push({ run, x: cx, width: runWidth });
         cx += runWidth;
       }
       if (rtlLine) placed.reverse();
       for (const { run, x: runX, width: runWidth } of placed) {
         if (run.text.trim() === '') continue;
-        if (!run.rtl) {
+        if (!run.rtl && !rtlLine && /^[\x20-\x7e]+$/.test(run.text)) {
+          // A left-to-right line of plain ASCII (a number, a code) is written in one piece.
+          this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour });
+        } else if (!run.rtl) {
           // Numbers are written glyph by glyph: the shaper would take Persian digits for
           // right-to-left text and reverse them.
           const pieces = run.text.split(/( )/).filter((p) => p !== '');
@@ -303,7 +356,7 @@ export class PdfPageWriter implements Sheet {
           let left = runX;
           const at = glyphs.map((g) => {
             const gx = left;
-            left += font.widthOfTextAtSize(g, size);
+            left += this.writer.runWidth(g, size, style.bold);
             return { g, gx };
           });
           if (rtlLine) at.reverse();
@@ -342,6 +395,25 @@ export class PdfPageWriter implements Sheet {
       color: colourOf(style.colour),
       lineCap: LineCapStyle.Butt,
       ...(style.dash ? { dashArray: [...style.dash] } : {}),
+    });
+  }
+
+  /** Draws one icon of the writer's icon font with its box's top left at (x, top); nothing without the font. */
+  glyph(codePoint: number, x: number, top: number, size: number, colour?: string): void {
+    const icons = this.writer.icons;
+    if (!icons) return;
+    this.page.drawText(String.fromCodePoint(codePoint), { x, y: this.height - top - size * 0.85, size, font: icons, color: colourOf(colour) });
+  }
+
+  /** A box with rounded corners. */
+  roundedBox(x: number, top: number, width: number, height: number, radius: number, style: BoxStyle): void {
+    const r = Math.min(radius, width / 2, height / 2);
+    const path = `M ${r} 0 H ${width - r} Q ${width} 0 ${width} ${r} V ${height - r} Q ${width} ${height} ${width - r} ${height} H ${r} Q 0 ${height} 0 ${height - r} V ${r} Q 0 0 ${r} 0 Z`;
+    this.page.drawSvgPath(path, {
+      x,
+      y: this.height - top,
+      ...(style.fill ? { color: colourOf(style.fill) } : {}),
+      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5 } : {}),
     });
   }
 

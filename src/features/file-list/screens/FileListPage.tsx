@@ -44,7 +44,7 @@ import { formTogglesOf } from '../file-list-tabs';
 import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
-import { FileListFilterBar, FileListToolbar } from './FileListToolbar';
+import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListToolbar } from './FileListToolbar';
 import { openSort, type ListCommandContext } from './list-commands';
 import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
@@ -95,6 +95,9 @@ import {
 } from '../file-list-page-model';
 import styles from './FileListPage.module.css';
 import { EmptyStatePanel } from '../../../ui/fileCard/CardLayouts';
+
+/** The desktop search list's action bar: sort, change filters, the view switch and the export. */
+const searchBarItems = ['sort', 'change', 'view', 'export'] as const;
 
 export interface FileListPageProps {
   /** The list's arguments as JSON text. */
@@ -636,6 +639,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const title = displayTitle(state);
   const content = <TextScaleArea area="files">{list}</TextScaleArea>;
   let pageView: ReactNode;
+  const desktopResults = theme.isWindows && (state.kind === 'filtered' || state.kind === 'search');
   if (theme.isWindows) {
     const count = windowCountText(state);
     pageView = (
@@ -656,13 +660,31 @@ export function FileListPage({ query }: FileListPageProps) {
             : []),
         ]}
         bodyInsets={{ top: 8, right: 16, bottom: 0, left: 16 }}
+        // The filter and sort bar at the foot of the list stays clear of the taskbar.
+        reserveTaskbar={desktopResults}
         body={
-          <div className={styles.desktopBody}>
-            {headerBar}
-            {relatedChrome}
-            {tabStrip}
-            <div className={styles.listHost}>{content}</div>
-          </div>
+          desktopResults ? (
+            // Filtered and search lists: the selection bar or the tabs (or the chips) above the
+            // cards, the filter and sort bar below them.
+            <div className={styles.desktopBody} data-testid="file-list-desktop-results">
+              {state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : state.kind === 'filtered' ? (tabs.some((t) => t.count >= 1) ? tabStrip : null) : null}
+              {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
+              {state.kind === 'search' && tabStrip}
+              <div className={styles.listHost}>{content}</div>
+              {!state.selectionMode && (
+                <div className={styles.desktopActionBar} data-testid="file-list-action-bar">
+                  <FileListFilterBar state={state} ctx={commands} desktop onChangeFilters={changeFilters} onManualFilter={chooseTrade} only={state.kind === 'search' ? searchBarItems : undefined} />
+                </div>
+              )}
+            </div>
+          ) : (
+            <div className={styles.desktopBody}>
+              {headerBar}
+              {relatedChrome}
+              {tabStrip}
+              <div className={styles.listHost}>{content}</div>
+            </div>
+          )
         }
       />
     );
@@ -712,7 +734,7 @@ export function FileListPage({ query }: FileListPageProps) {
         alternateBarStyle
         headerBelowBar={headerBar}
         body={content}
-        bottomWidget={tradeBar}
+        bottomWidget={state.selectionMode && (state.kind === 'filtered' || state.kind === 'search') ? <FileListPrintBar state={state} ctx={commands} desktop={false} /> : tradeBar}
       />
     );
   }

@@ -13,11 +13,9 @@ import { chooserMembers, chooserTexts } from '../member-chooser';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { FileListState } from '../file-list-state';
 import { selectionBarLayout } from '../selection-bar-layout';
-import { openRecentSearches, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
+import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
+import { SelectionPrintBar } from '../output/SelectedPrint';
 import styles from './FileListToolbar.module.css';
-
-/** The bulk actions this page can run (the PDF export and the print of selected files are not offered here). */
-const runnable = (a: BulkAction) => a.id !== 'exportPdf' && a.id !== 'print';
 
 function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const [text, setText] = useState(state.searchController?.text ?? '');
@@ -90,7 +88,7 @@ function Palette({ state, ctx, desktop }: { state: FileListState; ctx: ListComma
 }
 
 function PhoneBulkBar({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
-  const actions = phoneBulkActions(state).filter(runnable);
+  const actions = phoneBulkActions(state);
   return (
     <div className={styles.bulkRow} data-testid="file-list-bulk-bar">
       <div className={styles.bulkActions}>
@@ -132,7 +130,7 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
   const shownRef = useRef(true);
   useEffect(() => () => void (shownRef.current = false), []);
   const [menus] = useState(() => new ContextMenuController());
-  const actions = desktopBulkActions(state).filter(runnable);
+  const actions = desktopBulkActions(state);
   const countText = `${state.selectedCount} فایل انتخاب‌شده`;
   const [count, cancel, more, ...labels] = measure([countText, 'لغو انتخاب', 'بیشتر', ...actions.map((a) => a.label)]);
   const layout = selectionBarLayout(width, { count: count!, cancel: cancel!, more: more!, labels });
@@ -240,11 +238,24 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
   );
 }
 
-/** The filter-and-sort bar of filtered, search, channel and match lists; in selection mode the bulk bar. */
-export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManualFilter }: { state: FileListState; ctx: ListCommandContext; desktop: boolean; onChangeFilters: () => void; onManualFilter: () => void }) {
+/** The selection bar of a list (the phone's bulk row or the desktop's selection bar). */
+export function FileListSelectionBar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
+  return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
+}
+
+/** The bar that stands in for the filter and sort bar while selecting: cancel, or print the selected files. */
+export function FileListPrintBar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
+  return <SelectionPrintBar count={state.selectedCount} desktop={desktop} onCancel={() => ctx.holder.add({ type: 'SelectionToggled', index: -1 })} onPrint={() => void openSelectedPrint(ctx)} />;
+}
+
+/**
+ * The filter-and-sort bar of filtered, search, channel and match lists; in selection mode the
+ * bulk bar. `only` narrows its commands (the desktop search list's action bar has its own set).
+ */
+export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManualFilter, only }: { state: FileListState; ctx: ListCommandContext; desktop: boolean; onChangeFilters: () => void; onManualFilter: () => void; only?: readonly string[] }) {
   if (state.selectionMode) return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
   const editable = state.kind === 'filtered' || state.kind === 'search';
-  const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop);
+  const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop).filter((i) => !only || only.includes(i.id));
   return (
     <div className={styles.filterBar} data-testid="file-list-filter-bar">
       {editable && desktop && <ResultsSearch state={state} ctx={ctx} />}
@@ -256,11 +267,14 @@ export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManu
           className={styles.barItem}
           onClick={() => {
             if (i.id === 'sort') void openSort(ctx);
+            else if (i.id === 'export') void openResultsExport(ctx);
+            else if (i.id === 'view') ctx.holder.add({ type: 'DisplayOptionToggled' });
             else if (i.id === 'clear') ctx.holder.add({ type: 'FiltersCleared' });
             else if (i.id === 'change') onChangeFilters();
             else onManualFilter();
           }}
           data-item={i.id}
+          data-testid={`file-list-bar-${i.id}`}
         >
           <MdiIcon codePoint={i.icon} size={20} />
           <span>{i.label}</span>

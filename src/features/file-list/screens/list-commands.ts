@@ -21,6 +21,11 @@ import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEnt
 import { sortOptionsFor } from '../file-sort';
 import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';
 import type { FileListStateHolder } from '../file-list-state-holder';
+import type { FileListState } from '../file-list-state';
+import { formatPersianDate } from '../../../core/jalali-date';
+import { chooseResultsExport, exportSelectedPdf, type ExportRequest } from '../output/results-export';
+import { openSelectedPrintSettings } from '../output/SelectedPrint';
+import type { FileListConfig } from '../output/export-row';
 
 export interface ListCommandContext {
   readonly holder: FileListStateHolder;
@@ -69,6 +74,26 @@ export function runToolbarCommand(id: ToolbarCommand, ctx: ListCommandContext): 
   if (id === 'filter') openFilterPage(ctx);
   else if (id === 'sort') void openSort(ctx);
   else if (id === 'personal') void openPersonalFiles(ctx);
+  else if (id === 'export') void openResultsExport(ctx);
+}
+
+export const listConfig = (s: Pick<FileListState, 'title' | 'member'>): FileListConfig => ({ title: s.title, viewer: s.member });
+
+/** What the results export reads of the list: everything it shows, page by page, and its known total. */
+export function resultsExportRequest(ctx: ListCommandContext): ExportRequest {
+  const s = ctx.holder.state;
+  return { config: listConfig(s), total: s.kind === 'pelvarin' ? s.totalCount : 0, readPage: (page) => ctx.holder.resultsPage(page), isShown: ctx.isShown };
+}
+
+/** «خروجی»: the chooser, then the export of every result. */
+export function openResultsExport(ctx: ListCommandContext): Promise<void> {
+  return chooseResultsExport(ctx.look, resultsExportRequest(ctx));
+}
+
+/** The paper sheet and preview for the selected files. */
+export function openSelectedPrint(ctx: ListCommandContext): Promise<void> {
+  const s = ctx.holder.state;
+  return openSelectedPrintSettings({ config: listConfig(s), kind: s.kind, selected: selectedEntries(s) }, formatPersianDate(Date.now()));
 }
 
 /** Submits the typed search: a trimmed, non-empty text is remembered and the list searched. */
@@ -153,8 +178,11 @@ export async function runBulkAction(id: BulkActionId, ctx: ListCommandContext): 
       return;
     }
     case 'exportPdf':
+      await exportSelectedPdf(listConfig(s), selected.map((e) => e.file), ctx.isShown);
+      return;
     case 'print':
       if (selected.length === 0) showToast(bulkTexts.nothingToExport);
+      else await openSelectedPrint(ctx);
       return;
   }
 }

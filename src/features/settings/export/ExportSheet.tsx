@@ -1,0 +1,141 @@
+/**
+ * The settings' export sheet (a dialog on the desktop): choose what to export, watch it being
+ * prepared, then save the file, or try again after a failure. Closing it at any point cancels
+ * the run; nothing of a cancelled run is saved.
+ */
+import { useSyncExternalStore } from 'react';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { saveFileWithBrowser } from '../../../platform/download/save';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
+import { isPhoneSystem } from '../../../ui/sheets/platform';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import type { Look } from '../../../ui/theme/look';
+import { ExportController, type ExportJob, type ExportKind } from './export-controller';
+
+export const exportSheetTexts = {
+  excel: {
+    title: 'خروجی اکسل',
+    desktopTitle: 'خروجی اکسل فایل‌ها',
+    intro: 'چه اطلاعاتی را می‌خواهید خروجی بگیرید؟',
+    footnote: 'پس از آماده شدن، می‌توانید فایل را ذخیره کنید یا به اشتراک بگذارید.',
+    ready: 'فایل اکسل آماده است',
+    format: 'Excel',
+  },
+  vcf: {
+    title: 'انتقال مخاطبین',
+    desktopTitle: 'خروجی vcf از دفترچه تلفن پلوارین',
+    intro: 'مخاطبین پلوارین را برای انتقال به دفترچه تلفن خروجی بگیرید.',
+    footnote: 'فایل VCF را ذخیره یا به اشتراک بگذارید. افزودن مخاطبین به گوشی پس از باز کردن فایل و تأیید شما انجام می‌شود.',
+    ready: 'فایل مخاطبین آماده است',
+    format: 'VCF',
+  },
+  preparing: 'در حال آماده‌سازی فایل',
+  failed: 'آماده‌سازی فایل انجام نشد',
+  tryAgainHint: 'لطفاً دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
+  save: 'ذخیره یا اشتراک‌گذاری',
+  close: 'بستن',
+  cancel: 'لغو',
+} as const;
+
+interface Option {
+  readonly job: ExportJob;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: number;
+}
+
+function optionsOf(controller: ExportController): Option[] {
+  if (controller.kind === 'vcf') return [{ job: 'vcf', title: 'دریافت فایل مخاطبین', subtitle: 'فرمت VCF، قابل ورود به مخاطبین گوشی', icon: 0xf0ce3 }];
+  const out: Option[] = [{ job: 'files', title: 'فایل‌ها', subtitle: 'دریافت فایل اکسل اطلاعات فایل‌ها', icon: 0xf0219 }];
+  if (controller.showPhoneBook) out.push({ job: 'phoneBook', title: 'مخاطبین', subtitle: 'دریافت فایل اکسل دفترچه تلفن', icon: 0xf0ce3 });
+  return out;
+}
+
+function ExportBody({ controller, close }: { controller: ExportController; close: () => void }) {
+  const theme = useTheme();
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.get, controller.state.get);
+  const texts = exportSheetTexts[controller.kind];
+  const percent = `${Math.round(state.progress * 100)}٪`;
+  const button = { blockSize: 48, borderRadius: 14, border: 'none', background: theme.colours.primary, color: '#FFFFFF', font: 'inherit', fontSize: 15, cursor: 'pointer' } as const;
+  return (
+    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }} data-testid="settings-export" data-phase={state.phase}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" onClick={close} style={{ border: 'none', background: 'transparent', color: theme.colours.primary, font: 'inherit', cursor: 'pointer' }} data-testid="settings-export-close">
+          {state.phase === 'preparing' ? exportSheetTexts.cancel : exportSheetTexts.close}
+        </button>
+      </div>
+      {state.phase === 'choose' && (
+        <>
+          <p style={{ margin: 0 }}>{texts.intro}</p>
+          {optionsOf(controller).map((o) => (
+            <button key={o.job} type="button" onClick={() => void controller.start(o.job)} data-testid={`settings-export-${o.job}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, border: '1px solid rgba(127,127,127,0.25)', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'start', cursor: 'pointer' }}>
+              <MdiIcon codePoint={o.icon} size={24} />
+              <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <strong>{o.title}</strong>
+                <small style={{ opacity: 0.75 }}>{o.subtitle}</small>
+              </span>
+              <MdiIcon codePoint={0xf0141} size={22} />
+            </button>
+          ))}
+          <small style={{ opacity: 0.7 }}>{texts.footnote}</small>
+        </>
+      )}
+      {state.phase === 'preparing' && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'stretch', textAlign: 'center' }}>
+          <span>{exportSheetTexts.preparing}</span>
+          <div role="progressbar" aria-valuenow={Math.round(state.progress * 100)} style={{ height: 8, borderRadius: 4, background: theme.colours.outline, overflow: 'hidden' }}>
+            <div style={{ height: '100%', width: `${state.progress * 100}%`, background: theme.colours.primary }} />
+          </div>
+          <span data-testid="settings-export-percent">{percent}</span>
+        </div>
+      )}
+      {state.phase === 'ready' && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+          <MdiIcon codePoint={0xf05e0} size={48} colour="#2E7D32" />
+          <strong>{texts.ready}</strong>
+          <span dir="ltr" data-testid="settings-export-name">
+            {state.fileName}
+          </span>
+          <button type="button" style={{ ...button, alignSelf: 'stretch' }} onClick={() => void controller.save()} data-testid="settings-export-save">
+            {exportSheetTexts.save}
+          </button>
+        </div>
+      )}
+      {state.phase === 'error' && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+          <MdiIcon codePoint={0xf0028} size={48} colour="#C62828" />
+          <strong>{exportSheetTexts.failed}</strong>
+          <span>{exportSheetTexts.tryAgainHint}</span>
+          <button type="button" style={{ ...button, alignSelf: 'stretch' }} onClick={() => controller.retry()} data-testid="settings-export-retry">
+            {exportSheetTexts.retry}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Opens a fresh export of the kind; its run ends (cancelled when still preparing) when it closes. */
+export async function openSettingsExport(kind: ExportKind, look: Look): Promise<void> {
+  const db = locator.get(localDatabaseKey);
+  const user = db.currentUserCache ?? db.userRepository.currentUser();
+  if (!user) return;
+  const { buildWorkbook } = await import('../../../ui/spreadsheet/spreadsheet');
+  const controller = new ExportController(kind, { db, user, buildWorkbook, save: saveFileWithBrowser, now: () => new Date() });
+  const texts = exportSheetTexts[kind];
+  const desktop = !isPhoneSystem(look);
+  try {
+    await openAdaptiveSheet<void>({
+      title: desktop ? texts.desktopTitle : texts.title,
+      width: 550,
+      leading: <MdiIcon codePoint={kind === 'excel' ? 0xf138f : 0xf06cb} size={22} />,
+      body: (close) => <ExportBody controller={controller} close={() => close()} />,
+      testId: 'settings-export-sheet',
+    });
+  } finally {
+    controller.close();
+  }
+}

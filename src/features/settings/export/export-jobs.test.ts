@@ -1,0 +1,185 @@
+import ExcelJS from 'exceljs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { Contact, File, FormCard, FormInput, FormToggle } from '../../../data/model';
+import { openAgency, type Agency } from '../../../data/entities/testing/agency';
+import { closeStoreHolder } from '../../../data/store/open';
+import { writeWorkbook } from '../../../ui/spreadsheet/workbook-writer';
+import { contactCard, contactRoleLabel, contactsVcard, exportFileName, filesWorkbook, joinedDistricts, phoneBookWorkbook, type JobControl } from './export-jobs';
+import { ExportController, exportProgress } from './export-controller';
+
+const platform = useFreshPlatform();
+let agency: Agency;
+beforeEach(async () => {
+  agency = await openAgency(platform());
+});
+afterEach(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const control = (cancelAfter = Infinity): JobControl & { steps: number } => {
+  const c = { steps: 0, cancelled: () => c.steps >= cancelAfter, step: () => void c.steps++, breathe: async () => {} };
+  return c;
+};
+
+const input = (key: string, parentKey: string, title: string) => Object.assign(new FormInput(), { key, parentKey, title, requestTitle: title, currency: parentKey === 'price' });
+
+function storeForms(): void {
+  const db = agency.db;
+  const type = (key: number, title: string) => Object.assign(new FormToggle(), { key, parentKey: 'property', title });
+  db.userRepository.boxOf(FormToggle).putMany([type(50, 'آپارتمان'), type(53, 'زمین'), type(50, 'آپارتمان')]);
+  const sale = Object.assign(new FormCard(), { tradeType: 1, propertyType: 50, title: '' });
+  sale.inputs.add(input('home', 'meter', 'متراژ'));
+  sale.inputs.add(input('mobile_2', 'customer', 'موبایل دوم'));
+  sale.inputs.add(input('price_1', 'price', 'قیمت متری'));
+  sale.inputs.add(input('districts', 'district', 'محله'));
+  const rent = Object.assign(new FormCard(), { tradeType: 2, propertyType: 50, title: '' });
+  rent.inputs.add(input('home', 'meter', 'متراژ'));
+  rent.inputs.add(input('price_1', 'price', 'رهن'));
+  rent.inputs.add(input('price_2', 'price', 'اجاره'));
+  const features = Object.assign(new FormCard(), { tradeType: 1, propertyType: 50, title: 'امکانات' });
+  features.toggles.add(Object.assign(new FormToggle(), { key: 250, parentKey: 'joints', title: 'آسانسور', requestTitle: 'آسانسور بخواهد' }));
+  db.formRepository.boxOf(FormCard).putMany([sale, rent, features]);
+}
+
+function storeFile(fields: Partial<File>): void {
+  const f = Object.assign(new File(), { date: Date.UTC(2024, 2, 20, 12), ...fields });
+  f.user.target = agency.agency;
+  agency.db.fileRepository.putObject(f);
+}
+
+async function readBack(bytes: Uint8Array) {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  const rows = (name: string) => {
+    const sheet = book.getWorksheet(name)!;
+    const out: string[][] = [];
+    sheet.eachRow((row) => out.push((row.values as unknown[]).slice(1).map((v) => (v === undefined || v === null ? '' : String(v)))));
+    return out;
+  };
+  return { names: book.worksheets.map((w) => w.name), rtl: book.worksheets.map((w) => w.views[0]?.rightToLeft ?? false), rows };
+}
+
+describe('the files workbook', () => {
+  it('shares columns across trades, names archived trades, joins districts and keeps empty types', async () => {
+    storeForms();
+    storeFile({ autoCode: 1, tradeType: 1, propertyType: 50, home: 120, price1: 90000, districtNames: ' ونک #,#,#,# سعادت #,#,#,#ونک', toggles: ['joints.250'] });
+    storeFile({ autoCode: 2, tradeType: 2, propertyType: 50, home: 80, price1: 500, price2: 20 });
+    storeFile({ autoCode: 3, tradeType: 9, propertyType: 50, home: 60 });
+    storeFile({ autoCode: 4, tradeType: 1, propertyType: 50, recycleBin: true });
+    await delivered();
+    const c = control();
+    const book = await readBack(await writeWorkbook(await filesWorkbook(agency.db, agency.agency, c)));
+    expect(book.names).toEqual(['آپارتمان', 'زمین']);
+    expect(book.rtl).toEqual([true, true]);
+    const rows = book.rows('آپارتمان');
+    // The agency has members: the registrar column is there.
+    // Titles position by position across the trades' cards: a shared title keeps one column.
+    expect(rows[0]).toEqual(['کد فایل', 'تاریخ', 'نوع معامله', 'ثبت کننده', 'متراژ', 'مبلغ رهن', 'قیمت متری', 'مبلغ اجاره', 'محله', 'ویژگی ها', 'برچسب ها', 'توضیحات']);
+    expect(rows.slice(1).map((r) => r.slice(0, 9))).toEqual([
+      ['1', '1403/01/01', 'فروش', 'مدیر', '120', '', '90,000', '', 'ونک سعادت'],
+      ['2', '1403/01/01', 'اجاره', 'مدیر', '80', '500', '', '20', ''],
+      ['3', '1403/01/01', 'بایگانی فروش', 'مدیر', '60', '', '', '', ''],
+    ]);
+    expect(rows[1]![9]).toBe('آسانسور');
+    expect(book.rows('زمین')).toHaveLength(1);
+    expect(c.steps).toBe(3);
+  });
+
+  it('gives nothing once cancelled', async () => {
+    storeForms();
+    storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
+    storeFile({ autoCode: 2, tradeType: 1, propertyType: 50 });
+    await delivered();
+    await expect(filesWorkbook(agency.db, agency.agency, control(1))).rejects.toThrow('export cancelled');
+  });
+});
+
+describe('the phone book workbook and the contacts’ cards', () => {
+  function storeContacts(): void {
+    const contact = (fields: Partial<Contact>) => {
+      const c = Object.assign(new Contact(), fields);
+      c.user.target = agency.agency;
+      return c;
+    };
+    agency.db.contactRepository.putAll([contact({ fullName: 'الف ب پ', typeList: ['1', '5'], mobile: '0911', mobile2: '0922' }), contact({ fullName: '  ', typeList: ['1'], mobile: ' ' })]);
+  }
+
+  it('puts a contact on each of its roles’ sheets, skips blank ones, keeps all six sheets', async () => {
+    storeContacts();
+    await delivered();
+    const book = await readBack(await writeWorkbook(await phoneBookWorkbook(agency.db, agency.agency, control())));
+    expect(book.names).toEqual(['فروشندگان', 'موجرین', 'مستاجران', 'خریداران', 'نگهبانان', 'متفرقه']);
+    expect(book.rows('فروشندگان').map((r) => r[0])).toEqual(['نام و نام خانوادگی', 'الف ب پ']);
+    expect(book.rows('خریداران').map((r) => r[0])).toEqual(['نام و نام خانوادگی', 'الف ب پ']);
+    expect(book.rows('نگهبانان')).toHaveLength(1);
+    expect(book.rows('فروشندگان')[0]![3]).toBe('شماره همراه 2');
+  });
+
+  it.each([
+    ['three words, a seller', { fullName: 'W1 W2 W3', typeList: ['1'] }, 'T', ['W1', 'W2 - فروشنده T - پلوارین']],
+    ['one word, no role, no file', { fullName: 'W1', typeList: null }, '', ['W1', ' -   - پلوارین']],
+    ['role code 3', { fullName: 'a b', typeList: ['3'] }, '', ['a', 'b -   - پلوارین']],
+    ['a role that is no number', { fullName: 'a b', typeList: ['x'] }, '', ['a', 'b -   - پلوارین']],
+  ])('names a card: %s', (_name, contact, label, names) => {
+    const card = contactCard({ mobile: null, mobile2: null, phone: null, phone2: null, ...contact }, label);
+    expect([card.firstName, card.lastName]).toEqual(names);
+    expect(card.formattedName).toBe(contact.fullName);
+  });
+
+  it('writes one card per contact with its two mobiles in order', async () => {
+    storeContacts();
+    await delivered();
+    const text = await contactsVcard(agency.db, agency.agency, control(), () => new Date(2025, 0, 1));
+    expect(text.match(/BEGIN:VCARD/g)).toHaveLength(3);
+    expect(text).toContain('TEL;TYPE=CELL:0911\r\nTEL;TYPE=CELL:0922\r\n');
+    expect(text).not.toContain('X-SOCIALPROFILE');
+    expect(contactRoleLabel([])).toBe('');
+  });
+});
+
+describe('the export controller', () => {
+  it.each([
+    [3, 0, 0],
+    [1, 4, 0.25],
+    [7, 4, 1],
+  ])('shows %i of %i as %d', (processed, total, progress) => {
+    expect(exportProgress(processed, total)).toBe(progress);
+  });
+
+  it('starts one job for a double tap, and a closed export publishes nothing and leaves no file', async () => {
+    storeForms();
+    storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
+    await delivered();
+    const saved: string[] = [];
+    let builds = 0;
+    const deps = {
+      db: agency.db,
+      user: agency.agency,
+      buildWorkbook: async (spec: Parameters<typeof writeWorkbook>[0]) => (builds++, writeWorkbook(spec)),
+      save: async (_b: unknown, name: string) => (saved.push(name), 'saved' as const),
+      now: () => new Date(2024, 3, 26, 9, 5),
+      control: (cancelled: () => boolean, step: () => void) => ({ cancelled, step, breathe: async () => {} }),
+    };
+    const first = new ExportController('excel', deps);
+    await Promise.all([first.start('files'), first.start('files')]);
+    expect(builds).toBe(1);
+    expect(first.state.value).toEqual({ phase: 'ready', progress: 1, fileName: 'files_1403-02-07_9_5.xlsx' });
+    await first.save();
+    expect(saved).toEqual(['files_1403-02-07_9_5.xlsx']);
+
+    const second = new ExportController('excel', deps);
+    const run = second.start('files');
+    second.close();
+    await run;
+    await second.save();
+    expect(second.state.value.phase).toBe('preparing');
+    expect(saved).toHaveLength(1);
+  });
+
+  it('names files by the Persian date and the hour and minute without leading zeros', () => {
+    expect(exportFileName('contacts', new Date(2024, 3, 26, 9, 5), 'vcf')).toBe('contacts_1403-02-07_9_5.vcf');
+    expect(joinedDistricts(null)).toBe('');
+  });
+});

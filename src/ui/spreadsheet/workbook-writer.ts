@@ -1,0 +1,39 @@
+/**
+ * Writes a workbook of text cells into .xlsx bytes: named sheets, laid out right to left when
+ * asked, with column widths in the spreadsheet's character units. Built on exceljs; import it
+ * lazily (or through the worker in spreadsheet.ts) so the library stays out of the start-up chunk.
+ */
+import ExcelJS from 'exceljs';
+
+export interface SheetSpec {
+  readonly name: string;
+  readonly rightToLeft: boolean;
+  /** Widths of the columns from the first; a negative width is left unset. */
+  readonly widths?: readonly number[];
+  /** Row by row; every cell is written as text. */
+  readonly rows: readonly (readonly string[])[];
+}
+
+export interface WorkbookSpec {
+  readonly sheets: readonly SheetSpec[];
+}
+
+/** A column index the writer accepts (the format has 16,384 columns). */
+export const maxColumns = 16_384;
+
+export async function writeWorkbook(spec: WorkbookSpec): Promise<Uint8Array> {
+  const book = new ExcelJS.Workbook();
+  book.creator = 'pelvarin';
+  // A workbook needs a sheet; one without any keeps the writer's default, empty.
+  const sheets = spec.sheets.length > 0 ? spec.sheets : [{ name: 'Sheet1', rightToLeft: false, rows: [] }];
+  for (const sheet of sheets) {
+    const ws = book.addWorksheet(sheet.name, { views: [{ rightToLeft: sheet.rightToLeft }] });
+    (sheet.widths ?? []).forEach((width, i) => {
+      if (i + 1 > maxColumns) throw new Error(`column ${i + 1} is past the last column`);
+      if (width >= 0) ws.getColumn(i + 1).width = width;
+    });
+    for (const row of sheet.rows) ws.addRow(row.map((cell) => String(cell)));
+  }
+  const buffer = await book.xlsx.writeBuffer();
+  return new Uint8Array(buffer as ArrayBuffer);
+}
