@@ -127,12 +127,12 @@ type LoadedTest = { file: string; test: E2ETest };
  * The modules run in lanes side by side, each lane against its own development server and
  * database, so what one lane's tests add never reaches another's: the modules that read the
  * demo agency over BROWSER_REST_LANES lanes (2), those that add records to it ("working-…")
- * over BROWSER_WORKING_LANES lanes (3), dealt out in turn in file order, and the longest two in
+ * over BROWSER_WORKING_LANES lanes (4), dealt out in turn in file order, and the longest two in
  * a lane of their own. Within a lane the modules keep their file order. BROWSER_LANES=1 runs
  * everything in one lane, in file order.
  */
 const restLanes = Number(process.env.BROWSER_REST_LANES ?? 2);
-const workingLanes = Number(process.env.BROWSER_WORKING_LANES ?? 3);
+const workingLanes = Number(process.env.BROWSER_WORKING_LANES ?? 4);
 
 function splitIntoLanes(tests: LoadedTest[]): LoadedTest[][] {
   if (process.env.BROWSER_LANES === '1') return [tests];

@@ -1,4 +1,5 @@
 // Signing the demo agency's people in through the login pages, as a user does.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
@@ -147,8 +148,15 @@ export async function storedTexts(page: Page): Promise<string> {
   return texts.join('\n');
 }
 
-/** A second client of the demo manager, talking to the development server directly (signed in by code, as a device would). */
-export async function secondClient(ctx: E2EContext, deviceId = 'second-client'): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
+/**
+ * A second client of the demo manager (or, with `who` "agent", of the agent in the agency),
+ * talking to the development server directly (signed in by code, as a device would).
+ */
+export async function secondClient(
+  ctx: E2EContext,
+  deviceId = 'second-client',
+  who: 'manager' | 'agent' = 'manager',
+): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
     const answer = await fetch(`${ctx.baseUrl}v1/${path}`, {
       method,
@@ -159,12 +167,15 @@ export async function secondClient(ctx: E2EContext, deviceId = 'second-client'):
     assert.equal(answer.status, 200, `${method} ${path}: ${json.message ?? ''}`);
     return json.data ?? {};
   };
+  const person = who === 'agent' ? DEMO.agent : DEMO.manager;
   const logStart = ctx.serverLog().length;
-  await call('POST', 'auth/request-code', { mobile: DEMO.manager.mobile });
-  const code = await waitFor(() => printedCode(ctx, DEMO.manager.mobile, logStart), 'the second client code');
-  await call('POST', 'auth/verify-code', { mobile: DEMO.manager.mobile, code });
+  await call('POST', 'auth/request-code', { mobile: person.mobile });
+  const code = await waitFor(() => printedCode(ctx, person.mobile, logStart), 'the second client code');
+  await call('POST', 'auth/verify-code', { mobile: person.mobile, code });
   const device = { app: 'Pelvarin Web 8.0.1', model: 'e2e', os: 'node', version: 264, platform: 128, deviceId };
-  const login = await call('POST', 'auth/login', { user_id: DEMO.manager.id, mobile: DEMO.manager.mobile, device, agent_id: '', code });
+  // The agent signs in to the agency (its account as `user_id`, her own as `agent_id`).
+  const ids = who === 'agent' ? { user_id: DEMO.agencyId, agent_id: DEMO.agent.id } : { user_id: DEMO.manager.id, agent_id: '' };
+  const login = await call('POST', 'auth/login', { ...ids, mobile: person.mobile, device, code });
   const token = String(login.access_token);
   return (method, path, body) => call(method, path, body, token);
 }
@@ -191,4 +202,17 @@ export async function openAppAgain(ctx: E2EContext, page: Page, look: string): P
     30_000,
   );
   return homeLoaded(page);
+}
+
+/** The server id of the demo agency's file with that code (a file made by an earlier test of the lane may come first in the lists). */
+export function fileIdOfCode(ctx: E2EContext, code: number): string {
+  const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(DEMO.agencyId, code) as { id: string } | undefined;
+    assert.ok(row, `a file with the code ${code}`);
+    return row.id;
+  } finally {
+    db.close();
+  }
 }

@@ -4,6 +4,7 @@ import { DEMO } from '../../server/seed';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { fileIdOfCode, secondClient } from './sign-in';
 
 // A mention in the file conversation opens the person dialog; a call result recorded from it
 // shows as a card on a second client's open conversation, whose desktop window has the file's
@@ -49,8 +50,13 @@ async function run(ctx: E2EContext): Promise<void> {
     await callsThere.last().scrollIntoViewIfNeeded();
     await other.screenshot({ path: `${shots}/person-dialog-call-result-windows.png` });
 
-    // On the desktop, a member's name above a bubble opens the same dialog, and no message menu.
-    const author = second.notes.getByTestId('bubble-author').first();
+    // On the desktop, a member's name above a bubble opens the same dialog, and no message menu:
+    // the agent writes in the conversation from a device of hers.
+    const agentApi = await secondClient(ctx, 'person-dialog-agent', 'agent');
+    const agentText = `پیگیری شد ${stamp}`;
+    await agentApi('POST', 'propertyNote', { property_id: fileIdOfCode(ctx, Number(code)), property_type: 50, type: 1, message: agentText });
+    const author = second.notes.getByTestId('message-row').filter({ hasText: agentText }).getByTestId('bubble-author').first();
+    await author.waitFor({ timeout: 20_000 });
     await author.scrollIntoViewIfNeeded();
     const authorName = (await author.innerText()).trim();
     await author.click();
@@ -104,5 +110,5 @@ async function run(ctx: E2EContext): Promise<void> {
   }
 }
 
-export const tests: E2ETest[] = [{ name: 'person dialog: a mention opens it, and its call result reaches a second client', run }];
+export const tests: E2ETest[] = [{ name: 'person dialog: a mention opens it, and its call result reaches a second client', timeoutMs: 150_000, run }];
 export default tests;
