@@ -15,9 +15,11 @@ export const accessMessages = {
   unknownRecord: 'یکی از موارد انتخاب‌شده پیدا نشد.',
 } as const;
 
-const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.length <= 10_000 && value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 64);
+/** A list of record ids as a body may carry it: texts of 1 to 64 characters, at most 10,000. */
+export const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.length <= 10_000 && value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 64);
 
-function parseIds(text: string): string[] {
+/** A stored JSON list of ids; anything else reads as none. */
+export function parseIds(text: string): string[] {
   try {
     const list = JSON.parse(text) as unknown;
     return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];

@@ -17,6 +17,7 @@ import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socke
 import { memberStatus } from '../standing';
 import { ensureSyncTables } from '../sync-tables';
 import { memberChangeItem } from './initial';
+import { isIdList, parseIds } from './agency-access';
 
 export const agencyMemberMessages = {
   badAgent: 'کاربر مشخص نشده است.',
@@ -36,16 +37,6 @@ const isRole = (value: unknown): value is number => value === 0 || value === 1 |
 // Every bit a right of the app names, and the two the role defaults carry along (512, 2048).
 const knownBits = 2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 512 | 1024 | 2048 | 4096 | 8192;
 const isAccess = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && ((value as number) & ~knownBits) === 0;
-const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.length <= 10_000 && value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 64);
-
-function parseIds(text: string): string[] {
-  try {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** A membership's status in the agency, or null when the account never was a member. */
 function statusOf(db: Database.Database, agencyId: string, accountId: string): number | null {

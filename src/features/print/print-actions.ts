@@ -3,16 +3,13 @@
  * browser's print dialog, or to the share sheet (a download where files cannot be shared).
  * Failures are logged and, while the page is still shown, told in a toast; nothing is retried.
  */
-import { mimeTypes } from '../../shared/mime';
 import { debugLog } from '../../core/debug-log';
-import { offerDownload } from '../../platform/download/offer';
 import { printPdfDocument } from '../../platform/print/print-pdf';
-import { shareFacility, ShareRefused } from '../../platform/share/share';
+import { sharePdf } from '../../platform/share/share-pdf';
 import { showToast } from '../../ui/elements/Toast';
 import { buildPreviewPdf } from './print-document';
 import { printJobName, sharedPdfName, type PrintPreviewState } from './print-preview-holder';
 
-const pdfType = mimeTypes['.pdf']!;
 
 export const printActionTexts = {
   shareFailed: 'امکان آماده‌سازی PDF برای اشتراک‌گذاری وجود ندارد.',
@@ -26,22 +23,6 @@ export interface PrintActionDeps {
   print(bytes: Uint8Array, jobName: string): boolean;
   share(bytes: Uint8Array, name: string): Promise<void>;
   toast(text: string): void;
-}
-
-async function sharePdf(bytes: Uint8Array, name: string): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: pdfType });
-  const files = [{ name, type: pdfType, blob }];
-  const facility = shareFacility();
-  if (!facility.canShareFiles(files)) {
-    offerDownload(name, blob);
-    return;
-  }
-  try {
-    await facility.shareFiles(files);
-  } catch (error) {
-    if (error instanceof ShareRefused && error.cancelled) return;
-    throw error;
-  }
 }
 
 const appDeps: PrintActionDeps = {

@@ -6,10 +6,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
-import { offerDownload } from '../../../platform/download/offer';
 import { printPdfDocument } from '../../../platform/print/print-pdf';
-import { shareFacility, ShareRefused } from '../../../platform/share/share';
-import { mimeTypes } from '../../../shared/mime';
+import { sharePdf } from '../../../platform/share/share-pdf';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
@@ -39,7 +37,6 @@ export const printTexts = {
 } as const;
 
 const icons = { close: 0xf0156, printer: 0xf042a, share: 0xf0497, receipt: 0xf0449, sheet: 0xf0219, checked: 0xf0133, empty: 0xf0130 } as const;
-const pdfType = mimeTypes['.pdf']!;
 
 /** What the print flow needs of the list: its title, kind, viewer and the selected entries in list order. */
 export interface SelectionSource {
@@ -63,22 +60,6 @@ export interface SelectedPrintDeps {
   share(bytes: Uint8Array, name: string): Promise<void>;
   toast(text: string): void;
   log(line: string): void;
-}
-
-async function sharePdf(bytes: Uint8Array, name: string): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: pdfType });
-  const files = [{ name, type: pdfType, blob }];
-  const facility = shareFacility();
-  if (!facility.canShareFiles(files)) {
-    offerDownload(name, blob);
-    return;
-  }
-  try {
-    await facility.shareFiles(files);
-  } catch (error) {
-    if (error instanceof ShareRefused && error.cancelled) return;
-    throw error;
-  }
 }
 
 export const appPrintDeps: SelectedPrintDeps = {
