@@ -38,7 +38,8 @@ describe('the PDF preview', () => {
 
   it('a new identity builds again and lets the old document go; the same identity keeps it', async () => {
     closes.length = 0;
-    let n = 0;
+    // Bytes of their own: the first test's document may still be let go while this one runs.
+    let n = 10;
     const build = vi.fn(async () => new Uint8Array([++n]));
     const view = render(<PdfPreview identity={1} name="a" build={build} />);
     await screen.findByTestId('pdf-preview');
@@ -46,6 +47,6 @@ describe('the PDF preview', () => {
     expect(build).toHaveBeenCalledTimes(1);
     view.rerender(<PdfPreview identity={2} name="a" build={build} />);
     await waitFor(() => expect(build).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(closes).toEqual([1]), { timeout: 2000 });
+    await waitFor(() => expect(closes.filter((b) => b > 10)).toEqual([11]), { timeout: 2000 });
   });
 });
