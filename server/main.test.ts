@@ -31,7 +31,8 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; st
   });
 }
 
-describe('server/main.ts refuses bad settings with one line', () => {
+// Each case starts the server as its own process, which takes seconds on a busy machine.
+describe('server/main.ts refuses bad settings with one line', { timeout: 30_000 }, () => {
   let dir: string;
   let app: string;
   let blocker: Server;
@@ -122,7 +123,7 @@ async function withRunningMain<T>(env: Record<string, string>, use: (printed: st
   }
 }
 
-describe('server/main.ts prints the address that starts the app', () => {
+describe('server/main.ts prints the address that starts the app', { timeout: 30_000 }, () => {
   let dir: string;
   let app: string;
   beforeAll(() => {
