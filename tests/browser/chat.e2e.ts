@@ -80,8 +80,11 @@ const tests: E2ETest[] = [
       const rows = await desk.getByTestId('message-row').count();
       assert.ok(rows < 45, `only part of the ${45} messages are drawn (${rows})`);
       assert.equal(await desk.getAttribute('data-at-bottom'), 'true', 'the newest message is in view');
-      await desk.getByTestId('windows-chat-message-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
-      await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1, 'the first post after scrolling up', 10_000);
+      // Rows measured on the way up change the list's height, so the scroll is repeated until the top is reached.
+      await waitFor(async () => {
+        await desk.getByTestId('windows-chat-message-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
+        return (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1;
+      }, 'the first post after scrolling up', 15_000);
       await desk.getByTestId('scroll-to-latest').click();
       await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the newest message again', 10_000);
     },
