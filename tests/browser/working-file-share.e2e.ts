@@ -29,7 +29,8 @@ const fakeShare = `
 async function detailsOfFirstFile(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-my-files').click();
-  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+  // A file of the seed (their ids start "6a0a"): files other modules of the lane register come first in the list.
+  const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"][data-file-id^="6a0a"]').first();
   await card.waitFor({ timeout: 20_000 });
   await card.click();
   const details = page.getByTestId('file-details').last();
