@@ -80,11 +80,11 @@ export default async function run(): Promise<void> {
   console.log(`${files.length} files stored (Node, fake-indexeddb)`);
 
   // The spreadsheet.
-  const spec = await timed(() => resultsWorkbook(config, files));
-  const rows = spec.value.sheets[0]!.rows;
-  console.log(`spreadsheet rows (in the page)                ${spec.ms.toFixed(0).padStart(6)} ms   longest slice ${spec.longest.toFixed(1)} ms`);
+  const content = await timed(() => resultsWorkbook(config, files));
+  const rows = content.value.sheets[0]!.rows;
+  console.log(`spreadsheet rows (in the page)                ${content.ms.toFixed(0).padStart(6)} ms   longest slice ${content.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(rows, rowsPerMessage).toFixed(1)} ms`);
-  const book = await timed(() => writeWorkbook(spec.value));
+  const book = await timed(() => writeWorkbook(content.value));
   console.log(`spreadsheet written (in the worker)           ${book.ms.toFixed(0).padStart(6)} ms   ${(book.value.length / 1024).toFixed(0)} KB`);
   const plainBook = await timed(async () => {
     const wb = new ExcelJS.Workbook();

@@ -1,7 +1,7 @@
 // Workbooks written off the main thread: encoding and zipping tens of thousands of rows takes
 // far longer than a frame. The rows arrive in pieces (each piece a short copy for the page):
 // a sheet's head, its rows, then the end of the workbook.
-import { writeWorkbook, type SheetSpec } from './workbook-writer';
+import { writeWorkbook, type SheetContent } from './workbook-writer';
 
 export type SpreadsheetMessage =
   | { id: number; kind: 'sheet'; name: string; rightToLeft: boolean; widths?: readonly number[] }
@@ -9,7 +9,7 @@ export type SpreadsheetMessage =
   | { id: number; kind: 'end' };
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<SpreadsheetMessage>) => void) | null; postMessage(message: unknown, transfer?: Transferable[]): void };
-const books = new Map<number, Array<SheetSpec & { rows: (readonly string[])[] }>>();
+const books = new Map<number, Array<SheetContent & { rows: (readonly string[])[] }>>();
 
 scope.onmessage = (e) => {
   const message = e.data;

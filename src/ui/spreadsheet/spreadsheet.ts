@@ -3,9 +3,9 @@
  * has workers (the page stays responsive), else in the page.
  */
 import { mimeTypes } from '../../shared/mime';
-import type { WorkbookSpec } from './workbook-writer';
+import type { WorkbookContent } from './workbook-writer';
 
-export type { SheetSpec, WorkbookSpec } from './workbook-writer';
+export type { SheetContent, WorkbookContent } from './workbook-writer';
 
 export const spreadsheetType = { mime: mimeTypes['.xlsx']!, extension: '.xlsx', description: 'Excel' } as const;
 
@@ -35,13 +35,13 @@ function spreadsheetWorker(): Worker | null {
 }
 
 /** The .xlsx bytes of the workbook. */
-export async function buildWorkbook(spec: WorkbookSpec): Promise<Uint8Array> {
+export async function buildWorkbook(content: WorkbookContent): Promise<Uint8Array> {
   const w = spreadsheetWorker();
-  if (!w) return (await import('./workbook-writer')).writeWorkbook(spec);
+  if (!w) return (await import('./workbook-writer')).writeWorkbook(content);
   const id = nextId++;
   const done = new Promise<Uint8Array>((resolve, reject) => waiting.set(id, { resolve, reject }));
   // The rows go over in pieces, the page getting a turn between them.
-  for (const sheet of spec.sheets) {
+  for (const sheet of content.sheets) {
     w.postMessage({ id, kind: 'sheet', name: sheet.name, rightToLeft: sheet.rightToLeft, widths: sheet.widths });
     for (let at = 0; at < sheet.rows.length; at += rowsPerMessage) {
       w.postMessage({ id, kind: 'rows', rows: sheet.rows.slice(at, at + rowsPerMessage) });

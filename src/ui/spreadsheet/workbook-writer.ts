@@ -5,7 +5,7 @@
  */
 import ExcelJS from 'exceljs';
 
-export interface SheetSpec {
+export interface SheetContent {
   readonly name: string;
   readonly rightToLeft: boolean;
   /** Widths of the columns from the first; a negative width is left unset. */
@@ -14,18 +14,18 @@ export interface SheetSpec {
   readonly rows: readonly (readonly string[])[];
 }
 
-export interface WorkbookSpec {
-  readonly sheets: readonly SheetSpec[];
+export interface WorkbookContent {
+  readonly sheets: readonly SheetContent[];
 }
 
 /** A column index the writer accepts (the format has 16,384 columns). */
 export const maxColumns = 16_384;
 
-export async function writeWorkbook(spec: WorkbookSpec): Promise<Uint8Array> {
+export async function writeWorkbook(content: WorkbookContent): Promise<Uint8Array> {
   const book = new ExcelJS.Workbook();
   book.creator = 'pelvarin';
   // A workbook needs a sheet; one without any keeps the writer's default, empty.
-  const sheets = spec.sheets.length > 0 ? spec.sheets : [{ name: 'Sheet1', rightToLeft: false, rows: [] }];
+  const sheets = content.sheets.length > 0 ? content.sheets : [{ name: 'Sheet1', rightToLeft: false, rows: [] }];
   for (const sheet of sheets) {
     const ws = book.addWorksheet(sheet.name, { views: [{ rightToLeft: sheet.rightToLeft }] });
     (sheet.widths ?? []).forEach((width, i) => {

@@ -12,7 +12,7 @@ import { mimeTypes } from '../../../shared/mime';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../ui/theme/look';
-import type { WorkbookSpec } from '../../../ui/spreadsheet/spreadsheet';
+import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import type { FileListEntry } from '../file-list-entry';
 import { collectedProgress, newProgressHolder, resultsFileName, type OutputProgress, type OutputProgressHolder } from './export-progress';
 import type { FileListConfig } from './export-row';
@@ -58,7 +58,7 @@ export async function collectAllResults(readPage: ResultsPage, onCollected: (cou
 
 export interface ExportDeps {
   buildPdf(config: FileListConfig, files: readonly File[], onProgress: ProgressReport): Promise<Uint8Array>;
-  buildWorkbook(spec: WorkbookSpec): Promise<Uint8Array>;
+  buildWorkbook(content: WorkbookContent): Promise<Uint8Array>;
   save(bytes: Uint8Array, name: string, format: ExportFormat): Promise<SaveOutcome>;
   /** Opens what was saved; false where it cannot be. */
   open(name: string): Promise<boolean>;

@@ -1,6 +1,6 @@
 /** The results' spreadsheet, made without the page's screens (the export and the bench share it). */
 import type { File } from '../../../data/model';
-import type { WorkbookSpec } from '../../../ui/spreadsheet/spreadsheet';
+import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
 
 export const sheetName = 'فایل‌ها';
@@ -11,7 +11,7 @@ const widths = [14, 14, 12, 14, 20, 20, 12, 9, 9, 18, 18, 36, 20];
  * The spreadsheet of the results: one right-to-left sheet «فایل‌ها», the titles, then one text
  * row per file; the rows are made in short slices, the page getting a turn between them.
  */
-export async function resultsWorkbook(config: FileListConfig, files: readonly File[], wait = () => new Promise<void>((r) => setTimeout(r, 0))): Promise<WorkbookSpec> {
+export async function resultsWorkbook(config: FileListConfig, files: readonly File[], wait = () => new Promise<void>((r) => setTimeout(r, 0))): Promise<WorkbookContent> {
   const rows: string[][] = [fileExportTitles(true)];
   let slice = performance.now();
   for (const file of files) {

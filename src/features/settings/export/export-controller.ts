@@ -9,7 +9,7 @@ import { mimeTypes } from '../../../shared/mime';
 import type { User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { SaveOutcome, SavedType } from '../../../platform/download/save';
-import type { WorkbookSpec } from '../../../ui/spreadsheet/spreadsheet';
+import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { Cancelled, contactCount, contactsVcard, exportFileName, filesWorkbook, mayExportPhoneBook, phoneBookWorkbook, slicedControl, visibleFileCount, type JobControl } from './export-jobs';
 
 export type ExportKind = 'excel' | 'vcf';
@@ -27,7 +27,7 @@ export const initialExportState: ExportState = { phase: 'choose', progress: 0, f
 export interface ExportControllerDeps {
   readonly db: LocalDatabase;
   readonly user: User;
-  buildWorkbook(spec: WorkbookSpec): Promise<Uint8Array>;
+  buildWorkbook(content: WorkbookContent): Promise<Uint8Array>;
   save(bytes: Uint8Array | string, name: string, type: SavedType): Promise<SaveOutcome>;
   now(): Date;
   /** The job's pauses; tests give one that never waits. */
@@ -89,9 +89,9 @@ export class ExportController {
         this.output = { name: exportFileName('contacts', at, 'vcf'), bytes: text, type: vcardType };
       } else {
         this.total = job === 'files' ? visibleFileCount(db, user) : contactCount(db, user);
-        const spec = job === 'files' ? await filesWorkbook(db, user, control) : await phoneBookWorkbook(db, user, control);
+        const content = job === 'files' ? await filesWorkbook(db, user, control) : await phoneBookWorkbook(db, user, control);
         if (this.cancelled) return;
-        const bytes = await this.deps.buildWorkbook(spec);
+        const bytes = await this.deps.buildWorkbook(content);
         if (bytes.length > 0) this.output = { name: exportFileName(job === 'files' ? 'files' : 'contacts', at, 'xlsx'), bytes, type: xlsxType };
       }
       if (this.cancelled) return;

@@ -157,7 +157,7 @@ describe('the export controller', () => {
     const deps = {
       db: agency.db,
       user: agency.agency,
-      buildWorkbook: async (spec: Parameters<typeof writeWorkbook>[0]) => (builds++, writeWorkbook(spec)),
+      buildWorkbook: async (content: Parameters<typeof writeWorkbook>[0]) => (builds++, writeWorkbook(content)),
       save: async (_b: unknown, name: string) => (saved.push(name), 'saved' as const),
       now: () => new Date(2024, 3, 26, 9, 5),
       control: (cancelled: () => boolean, step: () => void) => ({ cancelled, step, breathe: async () => {} }),

@@ -15,7 +15,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/fileCard/file-card-texts';
 import { groupThousands } from '../../../ui/format/amounts';
 import { socialNetworks, writeVcard, type VcardCard } from '../../../ui/format/vcard';
-import type { SheetSpec, WorkbookSpec } from '../../../ui/spreadsheet/spreadsheet';
+import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { inputLabel } from '../../print';
 
 export interface JobControl {
@@ -160,14 +160,14 @@ export function filesSheetRow(file: File, cards: readonly FormCard[], columns: M
 }
 
 /** The workbook of the user's visible files; throws `Cancelled` when stopped. */
-export async function filesWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookSpec> {
+export async function filesWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookContent> {
   const owner = ownerOf(user);
   const withRegistrar = isAgencyOwnAccount(user) && hasSubAccounts(db, user);
   const tags = new Map<string, string>();
   for (const h of db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner.id)).order(integerHandle(Hashtag, 'order')).order(stringHandle(Hashtag, 'serverId')).build().find()) {
     if (h.serverId) tags.set(h.serverId, h.title ?? h.serverId);
   }
-  const sheets: SheetSpec[] = [];
+  const sheets: SheetContent[] = [];
   const named = new Set<string>();
   for (const type of propertyTypes(db)) {
     if (control.cancelled()) throw new Cancelled();
@@ -231,9 +231,9 @@ export function phoneBookRow(c: Contact): string[] | null {
 }
 
 /** The workbook of the agency's contacts, one sheet per role (a contact on each of its roles' sheets). */
-export async function phoneBookWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookSpec> {
+export async function phoneBookWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookContent> {
   const contacts = ownerContacts(db, user);
-  const sheets: SheetSpec[] = [];
+  const sheets: SheetContent[] = [];
   for (const [name, code] of phoneBookRoles) {
     if (control.cancelled()) throw new Cancelled();
     const rows: string[][] = [phoneBookHeader];
