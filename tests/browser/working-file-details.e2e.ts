@@ -112,7 +112,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     // As here, the page has grown out of the card before it is used.
     await other.waitForTimeout(600);
     assert.equal(await second.current().getAttribute('data-file-code'), code, 'the second client shows the same file');
-    assert.equal(await pinText(second.current()), 'سنجاق');
+    // A file left pinned by an earlier try of this walk on the same server is unpinned first,
+    // which the second client follows as well.
+    if ((await pinText(current())) === 'برداشتن سنجاق') {
+      await current().getByTestId('file-pin').click();
+      await waitFor(async () => (await pinText(current())) === 'سنجاق', 'the earlier pin removed');
+    }
+    await waitFor(async () => (await pinText(second.current())) === 'سنجاق', 'the file unpinned on the second client', 15_000);
 
     // Pinning here: stored by the server, shown here, and announced to the other client.
     assert.equal(await pinText(current()), 'سنجاق');
