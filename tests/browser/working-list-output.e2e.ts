@@ -154,6 +154,11 @@ async function run(ctx: E2EContext) {
   const desk = await myFiles(page, await homeLoaded(page));
   const actions = desk.getByTestId('file-list-action-bar');
   await actions.getByTestId('file-list-bar-view').waitFor();
+  // The bar lies on the footer's backdrop, and its trade chip opens the deal type chooser.
+  await desk.locator('[data-key="windows-file-list-footer-backdrop"] [data-testid="file-list-bar-trade"]').click();
+  await page.getByRole('listbox', { name: 'نوع معامله' }).waitFor({ timeout: 5000 });
+  await page.keyboard.press('Escape');
+  await waitFor(async () => (await page.getByRole('listbox', { name: 'نوع معامله' }).count()) === 0, 'the chooser closed');
   await settled(page);
   await page.screenshot({ path: `${shots}/list-output-actions-1280x800.png` });
 }

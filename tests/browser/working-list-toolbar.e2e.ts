@@ -151,6 +151,20 @@ const tests: E2ETest[] = [
         await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
         await other.waitForTimeout(300);
         await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
+        // Its commands are the chips of the one action bar, on the header's backdrop: the cards
+        // start below it, the caption counts the pelvarin's files, and a chip switches its mode.
+        const header = desk.locator('[data-key="windows-file-list-header-backdrop"]');
+        const chips = header.locator('[data-list-action-bar]');
+        await chips.waitFor({ timeout: 5000 });
+        const headerBox = await header.boundingBox();
+        const firstCard = await cardsOf(desk).first().boundingBox();
+        assert.ok(headerBox && firstCard && firstCard.y >= headerBox.y + headerBox.height - 1, 'the cards start below the header’s backdrop');
+        assert.equal((await desk.getByTestId('file-list-count').innerText()).trim(), `${await countOf(desk)} فایل`);
+        const pinned = chips.locator('[data-command="pinned"]');
+        await pinned.click();
+        await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'true' && (await desk.getAttribute('data-status')) === 'pinMode', 'the pinned files shown');
+        await pinned.click();
+        await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'false' && (await desk.getAttribute('data-status')) === 'normal', 'the whole list again on the desktop');
         await cardsOf(desk).first().click({ button: 'right' });
         await other.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
         await cardsOf(desk).nth(1).click();

@@ -14,6 +14,7 @@ import type { FileListEvent } from './file-list-events';
 import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, type FileMenuKey } from './file-menu';
 import type { FileListState, PropertyTypeTab } from './file-list-state';
 import { isOldFilesState } from './file-list-actions';
+import { fileCountText } from '../related-files';
 
 type S = Pick<
   FileListState,
@@ -57,14 +58,21 @@ export function resultCount(s: S): number | null {
   return s.hasMore ? null : s.files.length;
 }
 
-/** The desktop count badge of search and match lists (and unknown ones with a count), or null. */
-export function desktopCountText(s: S): string | null {
+/**
+ * The desktop count caption of search and match lists (the files loaded, «+» while more pages
+ * follow, when the total is not known) and of the others with a known count, or null.
+ */
+export function desktopCount(s: S): { count: number; more: boolean } | null {
   const n = resultCount(s);
-  if (s.kind === 'search' || s.kind === 'match') return n !== null ? `${n} فایل` : `${s.files.length}${s.hasMore ? '+' : ''} فایل`;
-  if (s.kind === 'unknown') return n !== null ? `${n} فایل` : null;
-  if (s.kind === 'filtered' || s.kind === 'channel') return n !== null ? `${n} فایل` : null;
+  if (s.kind === 'search' || s.kind === 'match') return n !== null ? { count: n, more: false } : { count: s.files.length, more: s.hasMore };
+  if (s.kind === 'unknown' || s.kind === 'filtered' || s.kind === 'channel') return n !== null ? { count: n, more: false } : null;
   return null;
 }
+
+const countText = (c: { count: number; more: boolean } | null): string | null => (c ? fileCountText(c.count, c.more) : null);
+
+/** The desktop count badge's text (see `desktopCount`). */
+export const desktopCountText = (s: S): string | null => countText(desktopCount(s));
 
 /** The pelvarin's count badge: "… فایل" while the count is pending. */
 export function pelvarinCountText(s: Pick<S, 'totalCount' | 'countsPending'>): string {
@@ -196,8 +204,9 @@ export const showsEmpty = (s: Pick<FileListState, 'files' | 'kind'>) => s.files.
 export const otherNewFilesText = (s: Pick<FileListState, 'kind' | 'pendingNewFileIds'>) =>
   s.kind !== 'pelvarin' && s.pendingNewFileIds.length > 0 ? `${s.pendingNewFileIds.length} فایل جدید — نمایش` : null;
 
-/** The desktop window's count badge: a pelvarin's count once known, the others' by their kind. */
-export const windowCountText = (s: S) => (s.kind === 'pelvarin' ? (s.countsPending ? null : `${s.totalCount} فایل`) : desktopCountText(s));
+/** The desktop window's count caption: a pelvarin's count once known, the others' by their kind. */
+export const windowCount = (s: S): { count: number; more: boolean } | null => (s.kind === 'pelvarin' ? (s.countsPending ? null : { count: s.totalCount, more: false }) : desktopCount(s));
+export const windowCountText = (s: S) => countText(windowCount(s));
 
 /** The phone bar's count colour: white on glass; without it black on a light bar colour and white on a dark one. */
 export const badgeTextColour = (bar: string, glass: boolean) => (glass || !bar.startsWith('#') ? '#FFFFFF' : luminance(bar.slice(0, 7)) > 0.179 ? '#000000' : '#FFFFFF');

@@ -4,11 +4,11 @@
  * strip of tiles elsewhere with hints at the edges beyond which more tiles lie. With fewer
  * than two types present it takes no space.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { capsuleHeight, edgeFlags, visibleTypes, type TypeCount } from './file-type-bar';
-import { EdgeScrollHint } from './ListChrome';
+import { capsuleHeight, visibleTypes, type TypeCount } from './file-type-bar';
+import { EdgeScrollHint, useSidewaysEdges } from './ListChrome';
 import styles from './FileTypeBar.module.css';
 
 export interface FileTypeBarProps<T extends TypeCount> {
@@ -57,21 +57,7 @@ export function FileTypeBar<T extends TypeCount>({ entries, compact = false, onS
 }
 
 function TileStrip<T extends TypeCount>({ entries, onSelect, colour, dark, accent }: { entries: readonly T[]; onSelect(e: T): void; colour: string; dark: boolean; accent: string }) {
-  const row = useRef<HTMLDivElement>(null);
-  const [flags, setFlags] = useState({ left: false, right: false });
-  const check = useCallback(() => {
-    const el = row.current;
-    if (!el) return;
-    // Right to left: the browser's scrollLeft runs from 0 at the start to minus the overflow.
-    const max = Math.max(0, el.scrollWidth - el.clientWidth);
-    const offset = Math.abs(el.scrollLeft);
-    const next = edgeFlags(offset, 0, max, true);
-    setFlags((old) => (old.left === next.left && old.right === next.right ? old : next));
-  }, []);
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(frame);
-  });
+  const [row, flags, check] = useSidewaysEdges<HTMLDivElement>();
   const background = dark ? `linear-gradient(rgb(255 255 255 / 7%), rgb(255 255 255 / 7%)), ${colour}` : colour;
   return (
     <div className={styles.strip} style={{ background, borderBlockEnd: dark ? '1px solid rgb(255 255 255 / 12%)' : undefined }} data-testid="file-type-bar">

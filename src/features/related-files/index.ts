@@ -2,5 +2,7 @@
 export { RelatedFilesToolbar, SearchFilterBar, useRelatedSearch } from './RelatedPane';
 export { countByQuality, countByStatus, searchChips, shownRelated, statusTabOf, type SearchChip } from './related-toolbar';
 export { FileTypeBar } from './FileTypeBar';
+export { FileCountCaption, ListActionBar, ListBackdrops, type ListAction } from './ListChrome';
+export { fileCountText } from './list-chrome';
 export { typeCounts, visibleTypes } from './file-type-bar';
 export { ResultsToolbar, type ResultCommand } from './ResultsToolbar';

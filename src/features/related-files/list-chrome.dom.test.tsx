@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import { EdgeScrollHint, ListActionBar, ListBackdrops } from './ListChrome';
-import { backdropInsets, tradeChipTitle } from './list-chrome';
+import { EdgeScrollHint, FileCountCaption, ListActionBar, ListBackdrops } from './ListChrome';
+import { backdropInsets, fileCountText, tradeChipTitle } from './list-chrome';
 
 afterEach(cleanup);
 
@@ -29,6 +29,63 @@ describe('the desktop list chrome', () => {
     unmount();
     themed(<ListActionBar actions={[]} tradeFilter={2} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('a chip carries its owner’s data attributes, its pressed and disabled states, and nothing but data attributes', () => {
+    const run = vi.fn();
+    themed(
+      <ListActionBar
+        testId="owner-bar"
+        lead={<input aria-label="lead" />}
+        actions={[
+          { title: 'سنجاق‌شده', icon: 0xf0403, run, active: true, attributes: { 'data-command': 'pinned', onclick: 'x', style: 'color:red' } },
+          { title: 'خروجی', icon: 0xf021d, run, enabled: false },
+        ]}
+        tradeFilter={10}
+        onTradeFilter={run}
+        tradeAttributes={{ 'data-testid': 'owner-trade' }}
+      />,
+    );
+    const bar = screen.getByTestId('owner-bar');
+    expect(bar.firstElementChild).toBe(screen.getByLabelText('lead'));
+    const pinned = bar.querySelector<HTMLButtonElement>('[data-command="pinned"]')!;
+    expect([pinned.getAttribute('aria-pressed'), pinned.getAttribute('onclick'), pinned.getAttribute('style')?.includes('red')]).toEqual(['true', null, false]);
+    const exportChip = screen.getByText('خروجی').closest('button')!;
+    expect([exportChip.disabled, exportChip.hasAttribute('aria-pressed')]).toEqual([true, false]);
+    expect(screen.getByTestId('owner-trade').textContent).toContain('بایگانی اجاره');
+  });
+
+  it.each([
+    [25, true, undefined, '25+ فایل', false],
+    [0, false, null, '0 فایل', false],
+    [12, false, () => {}, '12 فایل', true],
+  ])('a caption of %s files (more pages: %s) reads its count and is a back button only with a back action', (count, more, onBack, text, isButton) => {
+    expect(fileCountText(count, more)).toBe(text);
+    const { container } = themed(<FileCountCaption count={count} more={more} colour="#AD1457" onBack={onBack} />);
+    const caption = container.querySelector<HTMLElement>('[data-key="windows-file-list-caption-count"]')!;
+    expect([screen.getByTestId('file-list-count').textContent, caption.tagName === 'BUTTON', caption.style.color.toUpperCase()]).toEqual([text, isButton, '#AD1457']);
+    if (isButton) expect(caption.title).toBe('بازگشت');
+  });
+
+  it('the caption’s back action runs on a press; a light list colour is darkened to read on the page, a bad one gives the accent', () => {
+    const back = vi.fn();
+    const { container, rerender } = themed(<FileCountCaption count={3} more={false} colour="#D4E157" onBack={back} />);
+    const button = () => container.querySelector<HTMLElement>('button')!;
+    fireEvent.click(button());
+    const light = button().style.color.toUpperCase();
+    expect([back.mock.calls.length, light === '#D4E157', /^#[0-9A-F]{6}$/.test(light)]).toEqual([1, false, true]);
+    const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    rerender(
+      <ThemeContext.Provider value={theme}>
+        <FileCountCaption count={3} more={false} colour="not a colour" onBack={back} />
+      </ThemeContext.Provider>,
+    );
+    const plain = render(
+      <ThemeContext.Provider value={theme}>
+        <FileCountCaption count={3} more={false} onBack={back} />
+      </ThemeContext.Provider>,
+    );
+    expect(button().style.color).toBe(plain.container.querySelector<HTMLElement>('button')!.style.color);
   });
 
   it('the backdrops inset the list by the header’s and footer’s heights; an absent one takes no room', () => {

@@ -1,6 +1,7 @@
 /**
  * The desktop file list's chrome around the cards, as numbers and texts: the trade filter
- * chip's title, and how far the header and footer backdrops inset the list.
+ * chip's title, the caption's file count, and how far the header and footer backdrops inset
+ * the list.
  */
 import { tradeTypeName } from '../../data/entities/trade-types';
 
@@ -15,3 +16,6 @@ export function backdropInsets(header: boolean, headerHeight: number, footer: bo
   const size = (shown: boolean, h: number) => (shown && Number.isFinite(h) && h > 0 ? h : 0);
   return { top: size(header, headerHeight), bottom: size(footer, footerHeight) };
 }
+
+/** The caption's count: the number, «+» while further pages exist, then « فایل». */
+export const fileCountText = (count: number, more: boolean): string => `${count}${more ? '+' : ''} فایل`;

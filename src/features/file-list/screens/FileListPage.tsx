@@ -62,7 +62,7 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { cardVisitStart } from '../file-tools';
-import { FileTypeBar, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
+import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import { entryMatchesText } from '../match-order';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { FileCard, type CardListContext } from './FileCard';
@@ -87,7 +87,7 @@ import {
   toTopAboveBar,
   tradeBarTexts,
   tradeChooser,
-  windowCountText,
+  windowCount,
   resultCount,
   desktopCountText,
   isAgentFilesList,
@@ -274,6 +274,9 @@ export function FileListPage({ query }: FileListPageProps) {
     };
   }, []);
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
+  // The desktop's header and footer over the list: the list is inset by their heights.
+  const [measureHeader, headerSize] = useMeasuredSize<HTMLDivElement>();
+  const [measureFooter, footerSize] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
   // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
@@ -463,7 +466,16 @@ export function FileListPage({ query }: FileListPageProps) {
   // A match list shows the entries of its status tab that hold the search-in-results text.
   // (on the desktop the related-files pane below narrows the list instead)
   const matching = state.kind === 'match' && !theme.isWindows ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
-  const filterBar = <FileListFilterBar state={state} ctx={commands} desktop={theme.isWindows} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />;
+  const filterBar = (
+    <FileListFilterBar
+      state={state}
+      ctx={commands}
+      desktop={theme.isWindows}
+      onChangeFilters={changeFilters}
+      onManualFilter={chooseTrade}
+      onTradeFilter={state.kind === 'filtered' || state.kind === 'channel' ? chooseTrade : null}
+    />
+  );
   const matchBar =
     matching && !state.selectionMode ? (
       <>
@@ -640,8 +652,19 @@ export function FileListPage({ query }: FileListPageProps) {
   const content = <TextScaleArea area="files">{list}</TextScaleArea>;
   let pageView: ReactNode;
   const desktopResults = theme.isWindows && (state.kind === 'filtered' || state.kind === 'search');
+  const resultsSelection = state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : null;
+  const resultsChips = state.kind === 'search' && !state.selectionMode ? <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} /> : null;
+  const resultsTabs = state.kind === 'filtered' ? (!state.selectionMode && tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
+  const resultsHeader =
+    resultsSelection || resultsChips || resultsTabs ? (
+      <>
+        {resultsSelection}
+        {resultsChips}
+        {resultsTabs}
+      </>
+    ) : null;
   if (theme.isWindows) {
-    const count = windowCountText(state);
+    const count = windowCount(state);
     pageView = (
       <DesktopWindowPage
         title={title}
@@ -653,9 +676,14 @@ export function FileListPage({ query }: FileListPageProps) {
         actions={[
           ...(count !== null
             ? [
-                <span key="count" className={styles.countBadge} data-key="windows-file-list-caption-count" data-testid="file-list-count">
-                  {count}
-                </span>,
+                <FileCountCaption
+                  key="count"
+                  count={count.count}
+                  more={count.more}
+                  colour={state.kind === 'pelvarin' ? state.actionBarColor : null}
+                  // Within its window a list opened over another screen goes back to it.
+                  onBack={navigator.canPop() ? goBack : null}
+                />,
               ]
             : []),
         ]}
@@ -664,25 +692,45 @@ export function FileListPage({ query }: FileListPageProps) {
         reserveTaskbar={desktopResults}
         body={
           desktopResults ? (
-            // Filtered and search lists: the selection bar or the tabs (or the chips) above the
-            // cards, the filter and sort bar below them.
+            // Filtered and search lists: the selection bar or the tabs (or the chips) over the
+            // top of the cards, the action bar over their foot.
             <div className={styles.desktopBody} data-testid="file-list-desktop-results">
-              {state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : state.kind === 'filtered' ? (tabs.some((t) => t.count >= 1) ? tabStrip : null) : null}
-              {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
-              {state.kind === 'search' && tabStrip}
-              <div className={styles.listHost}>{content}</div>
-              {!state.selectionMode && (
-                <div className={styles.desktopActionBar} data-testid="file-list-action-bar">
-                  <FileListFilterBar state={state} ctx={commands} desktop onChangeFilters={changeFilters} onManualFilter={chooseTrade} only={state.kind === 'search' ? searchBarItems : undefined} />
-                </div>
-              )}
+              <ListBackdrops
+                header={resultsHeader ? <div ref={measureHeader}>{resultsHeader}</div> : null}
+                headerHeight={headerSize.height}
+                content={<div className={styles.listHost}>{content}</div>}
+                footer={
+                  state.selectionMode ? null : (
+                    <div ref={measureFooter} className={styles.desktopActionBar} data-testid="file-list-action-bar">
+                      <FileListFilterBar
+                        state={state}
+                        ctx={commands}
+                        desktop
+                        onChangeFilters={changeFilters}
+                        onManualFilter={chooseTrade}
+                        onTradeFilter={state.kind === 'filtered' ? chooseTrade : null}
+                        only={state.kind === 'search' ? searchBarItems : undefined}
+                      />
+                    </div>
+                  )
+                }
+                footerHeight={footerSize.height}
+              />
             </div>
           ) : (
             <div className={styles.desktopBody}>
-              {headerBar}
-              {relatedChrome}
-              {tabStrip}
-              <div className={styles.listHost}>{content}</div>
+              <ListBackdrops
+                header={
+                  <div ref={measureHeader}>
+                    {headerBar}
+                    {relatedChrome}
+                    {tabStrip}
+                  </div>
+                }
+                headerHeight={headerSize.height}
+                content={<div className={styles.listHost}>{content}</div>}
+                footerHeight={0}
+              />
             </div>
           )
         }

@@ -8,13 +8,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
-import { currentTextSearch, desktopToolbarEntries, filterBarItems, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
+import { currentTextSearch, desktopToolbarEntries, filterBarItems, type BarItem, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
 import { chooserMembers, chooserTexts } from '../member-chooser';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { FileListState } from '../file-list-state';
 import { selectionBarLayout } from '../selection-bar-layout';
 import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
 import { SelectionPrintBar } from '../output/SelectedPrint';
+import { ListActionBar } from '../../related-files';
 import styles from './FileListToolbar.module.css';
 
 function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
@@ -210,14 +211,17 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
   else if (row === 'colors') content = <Palette state={state} ctx={ctx} desktop={desktop} />;
   else if (desktop) {
     content = (
-      <div className={styles.commandBar} data-testid="file-list-toolbar-actions">
-        {desktopToolbarEntries(state).map((e) => (
-          <button key={e.id} type="button" className={`${styles.command} ${e.active ? styles.active : ''}`} onClick={() => runToolbarCommand(e.id, ctx)} data-key={e.key} data-command={e.id} aria-pressed={e.active}>
-            <MdiIcon codePoint={e.icon} size={18} />
-            <span>{e.label}</span>
-          </button>
-        ))}
-      </div>
+      <ListActionBar
+        testId="file-list-toolbar-actions"
+        tradeFilter={null}
+        actions={desktopToolbarEntries(state).map((e) => ({
+          title: e.label,
+          icon: e.icon,
+          active: e.active,
+          run: () => runToolbarCommand(e.id, ctx),
+          attributes: { 'data-command': e.id, ...(e.key ? { 'data-key': e.key } : null) },
+        }))}
+      />
     );
   } else {
     content = (
@@ -232,7 +236,7 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
     );
   }
   return (
-    <div className={desktop ? styles.desktopStrip : styles.phoneStrip} data-testid="file-list-toolbar" data-row={row}>
+    <div className={desktop ? (row === 'actions' ? styles.desktopChips : styles.desktopStrip) : styles.phoneStrip} data-testid="file-list-toolbar" data-row={row}>
       {content}
     </div>
   );
@@ -252,30 +256,58 @@ export function FileListPrintBar({ state, ctx, desktop }: { state: FileListState
  * The filter-and-sort bar of filtered, search, channel and match lists; in selection mode the
  * bulk bar. `only` narrows its commands (the desktop search list's action bar has its own set).
  */
-export function FileListFilterBar({ state, ctx, desktop, onChangeFilters, onManualFilter, only }: { state: FileListState; ctx: ListCommandContext; desktop: boolean; onChangeFilters: () => void; onManualFilter: () => void; only?: readonly string[] }) {
+export function FileListFilterBar({
+  state,
+  ctx,
+  desktop,
+  onChangeFilters,
+  onManualFilter,
+  onTradeFilter,
+  only,
+}: {
+  state: FileListState;
+  ctx: ListCommandContext;
+  desktop: boolean;
+  onChangeFilters: () => void;
+  onManualFilter: () => void;
+  /** The desktop bar's trade chip opens this (lists that choose their trade). */
+  onTradeFilter?: (() => void) | null;
+  only?: readonly string[];
+}) {
   if (state.selectionMode) return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
   const editable = state.kind === 'filtered' || state.kind === 'search';
   const items = filterBarItems(state.kind, editable && state.filters.length > 0, desktop).filter((i) => !only || only.includes(i.id));
+  const run = (id: BarItem['id']) => {
+    if (id === 'sort') void openSort(ctx);
+    else if (id === 'export') void openResultsExport(ctx);
+    else if (id === 'view') ctx.holder.add({ type: 'DisplayOptionToggled' });
+    else if (id === 'clear') ctx.holder.add({ type: 'FiltersCleared' });
+    else if (id === 'change') onChangeFilters();
+    else onManualFilter();
+  };
+  if (desktop) {
+    // The desktop's one action bar: the results search and the member filter lead its chips.
+    return (
+      <ListActionBar
+        testId="file-list-filter-bar"
+        lead={
+          <>
+            {editable && <ResultsSearch state={state} ctx={ctx} />}
+            {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
+          </>
+        }
+        actions={items.map((i) => ({ title: i.label, icon: i.icon, run: () => run(i.id), attributes: { 'data-item': i.id, 'data-testid': `file-list-bar-${i.id}` } }))}
+        tradeFilter={state.tradeType}
+        onTradeFilter={onTradeFilter}
+        tradeAttributes={{ 'data-item': 'trade', 'data-testid': 'file-list-bar-trade' }}
+      />
+    );
+  }
   return (
     <div className={styles.filterBar} data-testid="file-list-filter-bar">
-      {editable && desktop && <ResultsSearch state={state} ctx={ctx} />}
       {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
       {items.map((i) => (
-        <button
-          key={i.id}
-          type="button"
-          className={styles.barItem}
-          onClick={() => {
-            if (i.id === 'sort') void openSort(ctx);
-            else if (i.id === 'export') void openResultsExport(ctx);
-            else if (i.id === 'view') ctx.holder.add({ type: 'DisplayOptionToggled' });
-            else if (i.id === 'clear') ctx.holder.add({ type: 'FiltersCleared' });
-            else if (i.id === 'change') onChangeFilters();
-            else onManualFilter();
-          }}
-          data-item={i.id}
-          data-testid={`file-list-bar-${i.id}`}
-        >
+        <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
           <MdiIcon codePoint={i.icon} size={20} />
           <span>{i.label}</span>
         </button>
