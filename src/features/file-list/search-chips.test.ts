@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { conditionChips } from './search-chips';
+import { conditionChips, filterBarChips } from './search-chips';
 
 const item = (key: string, title: string | null, isDefault: boolean | null = null, value1: string | null = null): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title, isDefault });
 
@@ -33,5 +33,15 @@ describe('condition chips of a search list', () => {
       ['', ''],
       ['', ''],
     ]);
+  });
+
+  it('the desktop bar drops an empty trade or type chip, keeps the positions for removal and colours a label item', () => {
+    const chips = filterBarChips({ tradeType: null, propertyType: 50, filters: [item('label', 'رنگ', null, '2'), item('x', '  ', false)] }, (n) => `label-${n}`);
+    expect(chips.map((c) => [c.title, c.colour, c.removable, c.removeIndex])).toEqual([
+      ['آپارتمان', null, false, null],
+      ['رنگ', 'label-2', true, 0],
+      ['فیلتر فعال', null, false, null],
+    ]);
+    expect(new Set(chips.map((c) => c.key)).size).toBe(3);
   });
 });

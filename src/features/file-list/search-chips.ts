@@ -34,3 +34,24 @@ export function conditionChips(state: Pick<FileListState, 'tradeType' | 'propert
   ];
 }
 
+
+/** A condition chip as the desktop's search filter bar draws it: a unique key, a colour dot for a label item. */
+export interface FilterBarChip {
+  readonly key: string;
+  readonly title: string;
+  readonly colour: string | null;
+  readonly removable: boolean;
+  readonly removeIndex: number | null;
+}
+
+/**
+ * The desktop bar's chips: the condition chips, without an empty trade or property chip (a
+ * list over every trade or type has nothing to say in them), a label item with its colour.
+ */
+export function filterBarChips(state: Pick<FileListState, 'tradeType' | 'propertyType' | 'filters'>, colourOfLabel: (label: number) => string): FilterBarChip[] {
+  return conditionChips(state).flatMap((chip, i) =>
+    chip.removeIndex === null && chip.label === null && chip.title === ''
+      ? []
+      : [{ key: `chip-${i}`, title: chip.title, colour: chip.label !== null ? colourOfLabel(chip.label) : null, removable: chip.removeIndex !== null, removeIndex: chip.removeIndex }],
+  );
+}

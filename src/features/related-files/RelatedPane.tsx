@@ -111,7 +111,7 @@ export function RelatedFilesToolbar(props: RelatedFilesToolbarProps) {
   );
 }
 
-export function SearchFilterBar({ chips, onRemove, windowHeight }: { chips: readonly SearchChip[]; onRemove(chip: SearchChip): void; windowHeight: number }) {
+export function SearchFilterBar<C extends SearchChip>({ chips, onRemove, windowHeight }: { chips: readonly C[]; onRemove(chip: C): void; windowHeight: number }) {
   const colours = usePaneColours();
   const [ref, width] = useElementWidth<HTMLDivElement>(600);
   if (chips.length === 0) return null;

@@ -54,6 +54,8 @@ import { openMatchExplanation } from './MatchExplanation';
 import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
 import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
 import { matchView } from '../match-results';
+import { filterBarChips } from '../search-chips';
+import { labelColour } from '../../../ui/fileCard/file-card-texts';
 import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from './TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
@@ -653,7 +655,14 @@ export function FileListPage({ query }: FileListPageProps) {
   let pageView: ReactNode;
   const desktopResults = theme.isWindows && (state.kind === 'filtered' || state.kind === 'search');
   const resultsSelection = state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : null;
-  const resultsChips = state.kind === 'search' && !state.selectionMode ? <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} /> : null;
+  const resultsChips =
+    state.kind === 'search' && !state.selectionMode ? (
+      <SearchFilterBar
+        chips={filterBarChips(state, labelColour)}
+        windowHeight={pageSize.height || window.innerHeight}
+        onRemove={(chip) => chip.removeIndex !== null && holder.add({ type: 'FilterRemoved', index: chip.removeIndex })}
+      />
+    ) : null;
   const resultsTabs = state.kind === 'filtered' ? (!state.selectionMode && tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
   const resultsHeader =
     resultsSelection || resultsChips || resultsTabs ? (
