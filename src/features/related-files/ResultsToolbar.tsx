@@ -9,6 +9,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { commandStripWidth, toolbarFolds } from './results-toolbar';
+import { ListActionBar } from './ListChrome';
 import styles from './RelatedPane.module.css';
 
 export interface ResultCommand {
@@ -37,7 +38,7 @@ export function ResultsToolbar({ commands }: { commands: readonly ResultCommand[
   useEffect(() => () => closeContextMenu(controller), [controller]);
   const folds = width > 0 && toolbarFolds(scale, commandStripWidth(commands.map((c) => labelWidth(c.label, scale))), width);
   return (
-    <div ref={ref} className={styles.commands} title="جستجو در نتایج" data-testid="results-toolbar">
+    <div ref={ref} className={`${styles.commands} ${folds ? '' : styles.chipRow}`} title="جستجو در نتایج" data-testid="results-toolbar">
       {folds ? (
         <button
           type="button"
@@ -60,12 +61,8 @@ export function ResultsToolbar({ commands }: { commands: readonly ResultCommand[
           <MdiIcon codePoint={0xf0140} size={16} />
         </button>
       ) : (
-        commands.map((c) => (
-          <button key={c.label} type="button" className={styles.command} data-key={`windows-search-command-${c.label}`} onClick={c.run}>
-            <MdiIcon codePoint={c.icon} size={18} />
-            <span>{c.label}</span>
-          </button>
-        ))
+        // While they fit, the commands are the chips of the desktop list's one action bar.
+        <ListActionBar tradeFilter={null} testId="results-toolbar-commands" actions={commands.map((c) => ({ title: c.label, icon: c.icon, run: c.run, attributes: { 'data-key': `windows-search-command-${c.label}` } }))} />
       )}
     </div>
   );
