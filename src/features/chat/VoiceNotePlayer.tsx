@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
 import styles from './chat.module.css';
 
@@ -116,9 +117,11 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
         }}
       />
       {leading ?? (
-        <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
-          <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
-        </button>
+        <VoiceActivityHalo active={state === 'playing'} level={samples.length > 0 ? normaliseSample(samples[Math.min(samples.length - 1, Math.floor(progress * samples.length))] ?? 0) : 0.5} colour={`color-mix(in srgb, ${colour} 25%, transparent)`}>
+          <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
+            <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
+          </button>
+        </VoiceActivityHalo>
       )}
       <div className={styles.voiceColumn}>
         <div

@@ -9,6 +9,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { recordSlide } from './record-gesture';
 import { levelBars, pulseTarget, recordingClockText } from './voice-painters';
+import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { VoiceRecorderController } from './voice-recorder';
 import { useMediaAddress } from '../../ui/media';
 import styles from './chat.module.css';
@@ -146,20 +147,22 @@ export function VoiceButton({ controller, view, handlers, desktop }: { controlle
   const background = !view.recording ? undefined : view.cancelArmed ? '#FF5252' : desktop ? 'var(--color-primary)' : '#4585DE';
   const scale = view.recording && !view.locked ? 1.08 + 0.12 * level : 1;
   return (
-    <button
-      type="button"
-      className={styles.voiceButton}
-      title={label}
-      aria-label={label}
-      data-testid="voice-record-button"
-      data-recording={view.recording || undefined}
-      data-locked={view.locked || undefined}
-      style={{ background, transform: `scale(${scale})`, boxShadow: background ? `0 0 12px ${3 + 7 * level}px color-mix(in srgb, ${background} 18%, transparent)` : undefined }}
-      {...handlers}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      {controller.busy ? <span className={styles.ringSpin} /> : <MdiIcon codePoint={view.locked ? icons.send : icons.mic} size={view.locked ? 25 : desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />}
-    </button>
+    <VoiceActivityHalo active={view.recording} level={level} colour={`color-mix(in srgb, ${background ?? 'var(--color-primary)'} 30%, transparent)`}>
+      <button
+        type="button"
+        className={styles.voiceButton}
+        title={label}
+        aria-label={label}
+        data-testid="voice-record-button"
+        data-recording={view.recording || undefined}
+        data-locked={view.locked || undefined}
+        style={{ background, transform: `scale(${scale})`, boxShadow: background ? `0 0 12px ${3 + 7 * level}px color-mix(in srgb, ${background} 18%, transparent)` : undefined }}
+        {...handlers}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        {controller.busy ? <span className={styles.ringSpin} /> : <MdiIcon codePoint={view.locked ? icons.send : icons.mic} size={view.locked ? 25 : desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />}
+      </button>
+    </VoiceActivityHalo>
   );
 }
 

@@ -67,6 +67,27 @@ describe('the input field', () => {
     expect((screen.getByTestId('customer-name') as HTMLInputElement).value).toBe('مالک آزمون');
   });
 
+  it.each([
+    { field: input('price', 'price_1', { currency: true }), testId: 'input-price-price_1', typed: '2500', shown: '2,500' },
+    { field: input('info', 'address'), testId: 'input-info-address', typed: 'خیابان ولیعصر', shown: 'خیابان ولیعصر' },
+  ])('a rebuild with the values unchanged leaves the text and the cursor of $testId alone', ({ field, testId, typed, shown }) => {
+    const sent: FileFormEvent[] = [];
+    render(<Harness fields={[field, input('meter', 'area')]} sent={sent} />);
+    type(testId, typed);
+    act(() => vi.advanceTimersByTime(typingDelayMs));
+    const entry = screen.getByTestId(testId) as HTMLInputElement;
+    // Focus selects the whole text once the frame is drawn; the agent then puts the cursor.
+    act(() => entry.focus());
+    act(() => vi.advanceTimersByTime(50));
+    entry.setSelectionRange(2, 2);
+    // Another field's value gives the whole form a new state.
+    type('input-meter-area', '80');
+    act(() => vi.advanceTimersByTime(typingDelayMs));
+    expect(sent.at(-1)).toMatchObject({ text: '80' });
+    expect(entry.value).toBe(shown);
+    expect([entry.selectionStart, entry.selectionEnd]).toEqual([2, 2]);
+  });
+
   it('marks a number field that holds no number', () => {
     render(<Harness fields={[input('meter', 'area')]} sent={[]} />);
     type('input-meter-area', '95 متر');

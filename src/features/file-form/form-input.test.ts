@@ -69,4 +69,13 @@ describe('the type selectors', () => {
     expect(typeSelectorLabel(input('x', 'property', { title: 'نوع ملک متقاضی ' }))).toBe('نوع ملک متقاضی ');
     expect(typeSelectorLabel(input('x', 'trade', { title: null }))).toBe('');
   });
+
+  it.each([
+    ['trade', 'متقاضی نوع معامله', 'نوع معامله'],
+    ['property', 'متقاضی نوع معامله', 'متقاضی نوع معامله'],
+    ['trade', 'متقاضی خرید متقاضی رهن', 'خرید رهن'],
+    ['trade', 'متقاضیان', 'متقاضیان'],
+  ])('the %s selector titled "%s" is headed "%s"', (key, title, shown) => {
+    expect(typeSelectorLabel(input('x', key, { title }))).toBe(shown);
+  });
 });

@@ -40,7 +40,10 @@ describe('icon buttons explain themselves in the hover bubble', () => {
     fireEvent.pointerUp(button, { pointerType: 'touch' });
     advance(3000);
     expect(bubble()?.dataset.leaving).toBe('true');
-    advance(150);
+    // Its opening runs back in 200 ms before it goes.
+    advance(180);
+    expect(bubble()).not.toBeNull();
+    advance(40);
     expect(bubble()).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { useDisplay } from '../glass/display';
 import { useGlassEffectsEnabled } from '../glass/scopes';
 import { useTheme } from '../theme/ThemeContext';
 import { hintBubblePlacement, HoverTooltipController, longPressMs, TooltipHandle, tooltipShowMs, tooltipWaitMs, type BubbleRect } from './tooltip-bubble';
+import { HintPanelMotion, tickerFor } from './hint-panel-motion';
 import styles from './HoverTooltip.module.css';
 
 export interface HoverTooltipProps {
@@ -29,6 +30,8 @@ export interface HoverTooltipProps {
 interface Shown {
   readonly target: BubbleRect;
   readonly leaving: boolean;
+  /** A new hint is a new panel with its own opening. */
+  readonly motion: HintPanelMotion;
 }
 
 function screenSize(): { width: number; height: number } {
@@ -42,6 +45,9 @@ export function HoverTooltip({ message, children, waitMs = tooltipWaitMs, showMs
   const [shown, setShown] = useState<Shown | null>(null);
   const controller = useRef<HoverTooltipController | null>(null);
   const press = useRef<{ timer: number; x: number; y: number } | null>(null);
+  const display = useDisplay();
+  const reducedMotion = useRef(display.reducedMotion);
+  reducedMotion.current = display.reducedMotion;
 
   if (!controller.current) {
     const clock = defaultClock();
@@ -52,16 +58,23 @@ export function HoverTooltip({ message, children, waitMs = tooltipWaitMs, showMs
         if (!view?.isConnected) return null;
         const box = view.getBoundingClientRect();
         if (box.width <= 0 || box.height <= 0) return null;
-        setShown({ target: { left: box.left, top: box.top, width: box.width, height: box.height }, leaving: false });
-        return new TooltipHandle(
+        const motion = new HintPanelMotion(below, tickerFor(clock), reducedMotion.current);
+        setShown({ target: { left: box.left, top: box.top, width: box.width, height: box.height }, leaving: false, motion });
+        const handle: TooltipHandle = new TooltipHandle(
           clock,
           {
-            leave: () => setShown((s) => (s ? { ...s, leaving: true } : s)),
+            // The bubble runs its opening back and is removed at the end, unless it went meanwhile.
+            leave: () => {
+              setShown((s) => (s ? { ...s, leaving: true } : s));
+              void motion.dismiss(() => handle.remove());
+              return true;
+            },
             remove: () => setShown(null),
             onRemoved,
           },
           showMs,
         );
+        return handle;
       },
       message,
       waitMs,
@@ -126,7 +139,7 @@ export function HoverTooltip({ message, children, waitMs = tooltipWaitMs, showMs
       {child}
       {shown &&
         globalThis.document &&
-        createPortal(<HintBubble text={message} target={shown.target} gap={gap} preferBelow={below} darkStyle={theme.dark} leaving={shown.leaving} />, globalThis.document.body)}
+        createPortal(<HintBubble key={shown.motion.id} text={message} target={shown.target} gap={gap} preferBelow={below} darkStyle={theme.dark} leaving={shown.leaving} motion={shown.motion} />, globalThis.document.body)}
     </span>
   );
 }
@@ -138,11 +151,13 @@ export interface HintBubbleProps {
   gap: number;
   preferBelow: boolean;
   darkStyle: boolean;
-  /** Plays the leave animation. */
+  /** Is being dismissed. */
   leaving?: boolean;
+  /** Its opening and dismissal; a bubble without one opens by itself. */
+  motion?: HintPanelMotion;
 }
 
-export function HintBubble({ text, target, gap, preferBelow, darkStyle, leaving = false }: HintBubbleProps) {
+export function HintBubble({ text, target, gap, preferBelow, darkStyle, leaving = false, motion: given }: HintBubbleProps) {
   const display = useDisplay();
   const glass = useGlassEffectsEnabled();
   const screen = screenSize();
@@ -151,11 +166,27 @@ export function HintBubble({ text, target, gap, preferBelow, darkStyle, leaving 
   const fill = darkStyle ? `rgba(36, 39, 44, ${blur ? 0.941 : 1})` : `rgba(255, 255, 255, ${blur ? 0.957 : 1})`;
   const centre = target.left + target.width / 2;
   const box = useRef<HTMLDivElement>(null);
+  const arrow = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const w = box.current?.offsetWidth ?? 0;
     if (w !== width) setWidth(w);
   });
+  const [own] = useState(() => given ?? new HintPanelMotion(preferBelow, tickerFor(defaultClock()), display.reducedMotion));
+  const motion = given ?? own;
+  // Drawn straight onto the elements, frame by frame, from the moment the panel is inserted.
+  useLayoutEffect(() => {
+    motion.attach((frame) => {
+      const bubbleBox = box.current;
+      if (bubbleBox) {
+        bubbleBox.style.opacity = String(frame.opacity);
+        bubbleBox.style.transform = `translateY(${frame.slide * 100}%) scale(${frame.scale})`;
+      }
+      if (arrow.current) arrow.current.style.opacity = String(frame.opacity);
+    });
+    motion.start();
+    return () => motion.unmount();
+  }, [motion]);
   const bubble: CSSProperties = {
     background: fill,
     color: darkStyle ? '#FFFFFF' : 'rgb(32, 33, 36)',
@@ -172,7 +203,7 @@ export function HintBubble({ text, target, gap, preferBelow, darkStyle, leaving 
       <div ref={box} className={styles.bubble} style={bubble} dir="rtl">
         {text}
       </div>
-      <span className={styles.arrow} data-below={place.below || undefined} style={{ left: place.arrowLeft, top: place.arrowTop, color: fill }} />
+      <span ref={arrow} className={styles.arrow} data-below={place.below || undefined} style={{ left: place.arrowLeft, top: place.arrowTop, color: fill }} />
     </div>
   );
 }

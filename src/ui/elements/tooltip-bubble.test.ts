@@ -11,7 +11,7 @@ function control(message = 'تماس') {
     (onRemoved) => {
       shown += 1;
       log.push('show');
-      return new TooltipHandle(clock, { leave: () => log.push('leave'), remove: () => log.push('remove'), onRemoved });
+      return new TooltipHandle(clock, { leave: () => void log.push('leave'), remove: () => log.push('remove'), onRemoved });
     },
     message,
   );

@@ -8,7 +8,7 @@ import type { Clock, TimerHandle } from '../../platform/clock/types';
 
 export const tooltipWaitMs = 520;
 export const tooltipShowMs = 3000;
-/** The bubble's leave animation; it is removed when it ends. */
+/** The bubble's leave animation, when its view does not run one of its own; it is removed when it ends. */
 export const tooltipLeaveMs = 150;
 /** A touch held this long is a long press. */
 export const longPressMs = 500;
@@ -22,7 +22,8 @@ export class TooltipHandle {
 
   constructor(
     private readonly clock: Clock,
-    private readonly callbacks: { leave(): void; remove(): void; onRemoved?: () => void },
+    /** `leave` returns true when it calls `remove` itself once its animation has ended. */
+    private readonly callbacks: { leave(): boolean | void; remove(): void; onRemoved?: () => void },
     showMs = tooltipShowMs,
   ) {
     // Its own end, whatever the control does.
@@ -40,7 +41,7 @@ export class TooltipHandle {
       this.remove();
       return;
     }
-    this.callbacks.leave();
+    if (this.callbacks.leave() === true) return;
     this.leaveTimer = this.clock.setTimeout(() => this.remove(), tooltipLeaveMs);
   }
 

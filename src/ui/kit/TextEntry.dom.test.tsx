@@ -35,6 +35,15 @@ describe('text entry controls', () => {
     expect((screen.getByLabelText('نام') as HTMLInputElement).style.textAlign).toBe(align);
   });
 
+  it('a form field reports focus on its text and on the controls beside it', () => {
+    let focused = 0;
+    render(themed(<FormTextField label="نام کمد" value="" onFocused={() => focused++} suffix={<button type="button">پاک</button>} />));
+    screen.getByRole('textbox').focus();
+    expect(focused).toBe(1);
+    (screen.getByText('پاک') as HTMLButtonElement).focus();
+    expect(focused).toBe(2);
+  });
+
   it('the option search offers the matching options and reports the chosen one', () => {
     const onSelected = vi.fn();
     const options: SearchOption<number>[] = ['cab', 'abc', 'AB'].map((label, value) => ({ label, value, secondary: `کد ${value}` }));

@@ -200,7 +200,8 @@ export function FormTextField({
     margin,
   } as CSSProperties;
   return (
-    <label className={styles.formField} style={style} htmlFor={id} data-testid={testId}>
+    // Focus anywhere in the field (its text or a button beside it) is the field's focus.
+    <label className={styles.formField} style={style} htmlFor={id} data-testid={testId} onFocus={() => onFocused?.()}>
       <span className={styles.formLabel} style={{ fontSize: labelSize, color: theme.colours.secondaryTextColour }}>
         {label}
       </span>
@@ -216,10 +217,7 @@ export function FormTextField({
           inputMode={inputModeOf(kind)}
           type={kind === 'phone' ? 'tel' : 'text'}
           disabled={!enabled}
-          onFocus={(e) => {
-            scrollRoom(e);
-            onFocused?.();
-          }}
+          onFocus={scrollRoom}
           onChange={(e) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);

@@ -43,6 +43,24 @@ function Field({ initial, id }: { initial: string; id: string }) {
 
 const settle = () => act(async () => void (await Promise.resolve()));
 
+/** A field whose edited element the test can replace (a new key gives a new textarea). */
+function SwappableField({ id, element }: { id: string; element: number }) {
+  const [text, setText] = useState('');
+  const ref = useRef<HTMLTextAreaElement>(null);
+  return (
+    <div>
+      <textarea key={element} ref={ref} data-testid={id} value={text} onChange={(e) => setText(e.target.value)} />
+      <VoiceTypingButton field={ref} onChanged={setText} />
+    </div>
+  );
+}
+
+/** What one button shows: its label, whether it acts, and its icon. */
+function looks(button: HTMLElement) {
+  const icon = button.querySelector('[data-testid="voice-typing-starting"]') ? 'progress' : button.textContent === String.fromCodePoint(0xf0667) ? 'stop' : button.textContent === String.fromCodePoint(0xf036d) ? 'microphone' : 'other';
+  return { label: button.getAttribute('title'), acts: !(button as HTMLButtonElement).disabled, icon, tinted: button.hasAttribute('data-active') };
+}
+
 beforeEach(() => {
   activeVoiceField.set(null);
   notices.length = 0;
@@ -115,5 +133,67 @@ describe('Persian voice typing', () => {
     await act(async () => void vi.advanceTimersByTime(8000));
     expect(notices).toEqual(['شروع تایپ صوتی ممکن نشد؛ دوباره تلاش کنید.']);
     expect(activeVoiceField.value).toBeNull();
+  });
+
+  it('shows the one owner of the dictation on every button, starting and then listening', async () => {
+    const fake = fakeService();
+    let ready: (ok: boolean) => void = () => undefined;
+    setSpeechService({ ...fake.service, initialise: () => new Promise<boolean>((resolve) => (ready = resolve)) });
+    render(
+      <>
+        <Field initial="" id="one" />
+        <Field initial="" id="two" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('voice-typing-button') as [HTMLElement, HTMLElement];
+    const idle = { label: 'تایپ صوتی فارسی', acts: true, icon: 'microphone', tinted: false };
+    const waiting = { label: 'تایپ صوتی فارسی', acts: false, icon: 'microphone', tinted: false };
+    expect([looks(first), looks(second)]).toEqual([idle, idle]);
+    fireEvent.click(first);
+    await settle();
+    expect([looks(first), looks(second)]).toEqual([{ label: 'توقف تایپ صوتی', acts: false, icon: 'progress', tinted: true }, waiting]);
+    await act(async () => ready(true));
+    await settle();
+    expect([looks(first), looks(second)]).toEqual([{ label: 'توقف تایپ صوتی', acts: true, icon: 'stop', tinted: true }, waiting]);
+  });
+
+  it.each([
+    { swapped: 'one', owner: 'one', ends: true },
+    { swapped: 'two', owner: 'one', ends: false },
+    { swapped: 'none', owner: 'one', ends: false },
+  ])('a new element for field $swapped while $owner dictates ends it: $ends', async ({ swapped, owner, ends }) => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    const view = (one: number, two: number) => (
+      <>
+        <SwappableField id="one" element={one} />
+        <SwappableField id="two" element={two} />
+      </>
+    );
+    const { rerender } = render(view(0, 0));
+    fireEvent.click(screen.getAllByTestId('voice-typing-button')[owner === 'one' ? 0 : 1]!);
+    await settle();
+    const token = activeVoiceField.value;
+    expect(token).not.toBeNull();
+    rerender(view(swapped === 'one' ? 1 : 0, swapped === 'two' ? 1 : 0));
+    await settle();
+    expect(activeVoiceField.value).toBe(ends ? null : token);
+    expect(fake.calls.includes('cancel')).toBe(ends);
+  });
+
+  it('ends the dictation on the user’s edit, not on the words it writes itself', async () => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(<Field initial="" id="one" />);
+    fireEvent.click(screen.getByTestId('voice-typing-button'));
+    await settle();
+    fake.status('listening');
+    fake.say('خانه');
+    fake.say('خانه نو');
+    expect((screen.getByTestId('one') as HTMLTextAreaElement).value).toBe('خانه نو');
+    expect(activeVoiceField.value).not.toBeNull();
+    fireEvent.input(screen.getByTestId('one'), { target: { value: 'خانه نوx' } });
+    expect(activeVoiceField.value).toBeNull();
+    expect(fake.calls.at(-1)).toBe('cancel');
   });
 });

@@ -3,7 +3,7 @@
  * speech service, one field of the app at a time. Typing, moving the caret or leaving the app
  * ends it; every result is merged into the value the field had when the dictation began.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { browserSpeechService } from '../../platform/speech/browser';
@@ -70,9 +70,18 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   };
   const current = (n: number) => mounted.current && activeVoiceField.value === token && counter.current === n;
 
+  // A field that is given another element to edit ends its dictation first: the recognised
+  // words belong to the text the dictation began on.
+  const [element, setElement] = useState<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const attached = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  useLayoutEffect(() => {
+    if (field.current !== element) setElement(field.current);
+  });
   // Typing or moving the caret in the field, leaving the app or the screen: the dictation ends.
   useEffect(() => {
-    const el = field.current;
+    const el = element;
+    if (attached.current !== null && attached.current !== el) forcedStop();
+    attached.current = el;
     if (!el) return;
     const end = () => !applying.current && forcedStop();
     el.addEventListener('input', end);
@@ -87,7 +96,7 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
     };
     // One set of listeners per field element.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [field.current]);
+  }, [element]);
   useEffect(
     () => () => {
       forcedStop();
@@ -156,7 +165,17 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   const disabled = (active !== null && !mine) || (mine && starting);
   return (
     <button type="button" title={label} aria-label={label} disabled={disabled} onClick={() => void press()} data-testid="voice-typing-button" data-active={mine || undefined} style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: 4, color: mine ? 'var(--color-primary)' : 'var(--color-secondary-text)' }}>
-      {mine && starting ? <span aria-hidden style={{ display: 'inline-block', inlineSize: 20, blockSize: 20 }}>…</span> : <MdiIcon codePoint={mine ? 0xf0667 : 0xf036d} size={22} />}
+      {mine && starting ? <StartingRing /> : <MdiIcon codePoint={mine ? 0xf0667 : 0xf036d} size={22} />}
     </button>
+  );
+}
+
+/** The circular progress of a dictation being started: a stroke of 2 in a 20 × 20 box. */
+function StartingRing() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden data-testid="voice-typing-starting" style={{ display: 'block', animation: 'voice-typing-spin 1s linear infinite' }}>
+      <style>{'@keyframes voice-typing-spin { to { transform: rotate(360deg); } }'}</style>
+      <circle cx={10} cy={10} r={9} fill="none" stroke="currentColor" strokeWidth={2} strokeDasharray="40 100" strokeLinecap="round" />
+    </svg>
   );
 }

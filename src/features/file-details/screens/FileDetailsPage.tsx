@@ -4,7 +4,7 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -20,6 +20,8 @@ import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { pressHost, type PressHost } from '../press-tracker';
+import { PressTracker, usePressHost } from './PressTracker';
 import type { FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileDetailsState } from '../file-details-holder';
 import { FileDetailsBody, type DetailsLayout } from './FileDetailsBody';
@@ -69,7 +71,9 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const current = state.current;
   const frameRef = useRef<HTMLDivElement>(null);
   const origin = parseOrigin(useRouteQuery().origin);
-  useCardExpand(frameRef, origin);
+  // Opened out of a file card: the page follows the touches on it (see PressTracker).
+  const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
+  useCardExpand(frameRef, origin, host);
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
@@ -167,16 +171,30 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
 
   if (theme.isWindows && state.status === 'normal') {
     return (
-      <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={state.status}>
+      <PageFrame frameRef={frameRef} host={host} status={state.status}>
         <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
-      </div>
+      </PageFrame>
     );
   }
   return (
-    <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={state.status}>
+    <PageFrame frameRef={frameRef} host={host} status={state.status}>
       <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
+    </PageFrame>
+  );
+}
+
+const never = () => () => undefined;
+const notPressed = () => false;
+
+/** The page's frame; opened out of a card, inside the tracker of its touches. */
+function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<HTMLDivElement | null>; host: PressHost | null; status: string; children: ReactNode }) {
+  const pressed = useSyncExternalStore(host?.pressed.subscribe ?? never, host?.pressed.get ?? notPressed, host?.pressed.get ?? notPressed);
+  const frame = (
+    <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={status} data-pressed={host ? pressed : undefined}>
+      {children}
     </div>
   );
+  return host ? <PressTracker host={host}>{frame}</PressTracker> : frame;
 }
 
 /**
@@ -184,7 +202,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
  * page starts scaled onto the card (widened to the page's proportions) and springs to full
  * size; with reduced motion asked for it is shown at once.
  */
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>) {
+function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null) {
   const done = useRef(false);
   useEffect(() => {
     const el = frame.current;
@@ -204,14 +222,19 @@ function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnTy
       topPadding: 0,
     });
     const scale = rect.width / box.width;
-    el.animate(
+    const growth = el.animate(
       [
         { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
         { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
       ],
       { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
     );
-  }, [frame, origin]);
+    // While it grows the page is open to touches whatever its scroll.
+    host?.open.set(true);
+    const opened = () => host?.open.set(false);
+    growth.addEventListener?.('finish', opened);
+    growth.addEventListener?.('cancel', opened);
+  }, [frame, origin, host]);
 }
 
 /** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
@@ -275,6 +298,13 @@ function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFil
   const me = state.member?.serverId ?? null;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolled = useScrollWatcher(bodyRef, shown);
+  // The shown page's body is the one scroll view of the page opened out of a card.
+  const host = usePressHost();
+  useEffect(() => {
+    const el = bodyRef.current;
+    if (!host || !shown || !el) return;
+    return host.scroll.attach(el, () => el.scrollTop);
+  }, [host, shown]);
   // A file the member has not seen yet is reported seen once it is shown.
   useEffect(() => {
     if (shown && me !== null && (file.notSeen ?? []).includes(me) && file.autoCode > 0) holder.add({ type: 'MarkSeenRequested', entry, index });
