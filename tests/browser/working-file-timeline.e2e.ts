@@ -141,6 +141,20 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => reads() > readsBefore, 'the note looked at marked read', 15_000);
     await other.waitForTimeout(300);
     await other.screenshot({ path: `${shots}/file-timeline-windows.png` });
+    // The list runs like a chat: scrolled to the bottom, it follows a note written on the other client.
+    const list = timeline.getByTestId('timeline-list');
+    const atBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await waitFor(atBottom, 'the timeline at its bottom');
+    const arrived = `یادداشت تازه ${stamp}`;
+    await write(notes, arrived);
+    await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: arrived }).count()) === 1, 'the new note on the open timeline', 15_000);
+    await waitFor(atBottom, 'the timeline still at its bottom');
+    const last = await list.evaluate((el) => [...el.querySelectorAll('[data-testid="timeline-entry"]')].map((e) => e.getBoundingClientRect().bottom).reduce((a, b) => Math.max(a, b), 0) <= el.getBoundingClientRect().bottom + 1);
+    assert.ok(last, 'the newest entry in view');
+    await other.screenshot({ path: `${shots}/file-timeline-anchored-windows.png` });
     await second.notes.getByTestId('windows-activity-filter-note').click();
     await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 1, 'the note under the note filter');
     await second.notes.getByTestId('windows-activity-filter-visit').click();
@@ -176,6 +190,10 @@ async function run(ctx: E2EContext): Promise<void> {
     // The phone's timeline tab, with its filter chips.
     await notes.getByTestId('windows-activity-tab-timeline').click();
     await waitFor(async () => (await notes.getByTestId('file-timeline').getAttribute('data-status')) === 'normal', 'the phone timeline');
+    // It opens at the newest entry, above the marker that ends the list.
+    const phoneList = notes.getByTestId('timeline-list');
+    await waitFor(() => phoneList.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2), 'the phone timeline opened at its bottom');
+    await waitFor(async () => (await phoneList.getByText('ادامهٔ مسیر پیگیری').count()) === 1, 'the end marker in view');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
     // From 520 wide the phone's entries alternate sides of a middle line.

@@ -7,6 +7,7 @@ import { useEffect, type ComponentProps } from 'react';
 import type { RouteScreens } from './route-screens';
 import { lazyScreen, preloadScreens } from './lazy-screen';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
@@ -62,8 +63,12 @@ const ColleaguesAroundPage = lazyScreen(() => import('../../features/colleagues/
 const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
 const UserWizardScreen = lazyScreen(() => import('../../features/agency-members/UserWizard').then((m) => m.UserWizardScreen));
 
-/** The main page; once it is up, the other screens' chunks are fetched in idle time. */
+/**
+ * The main page; once it is up, the other screens' chunks are fetched in idle time. Its key is
+ * registered with the window that shows it.
+ */
 function MainScreen(props: ComponentProps<typeof HomeScreen>) {
+  useWindowPageKey();
   useEffect(() => void preloadScreens(), []);
   return <HomeScreen {...props} />;
 }

@@ -14,6 +14,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { AvatarImage } from '../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
+import { StatusBadge } from './TimelineFrames';
 import { readMessagePin } from '../file-notes';
 import { AttachmentRow } from '../chat';
 import {
@@ -150,9 +151,7 @@ export function EntryCard(props: EntryCardProps) {
         <div className={styles.cardTitleRow}>
           <span className={styles.cardTitleDesktop}>{title}</span>
           {status && (
-            <span className={cancelled ? `${styles.statusBadge} ${styles.statusCancelled}` : styles.statusBadge} style={cancelled ? undefined : { color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }} data-testid="entry-status">
-              {status}
-            </span>
+            <StatusBadge text={status} highlighted={cancelled} testId="entry-status" />
           )}
         </div>
       ) : (

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { getPlatform } from '../../platform/current';
 import { FileNote } from '../../data/model';
@@ -9,6 +9,17 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entiti
 import { ContentInsetsContext, entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
 
 const platform = useFreshPlatform();
+
+// happy-dom lays nothing out: give every element a size, so the timeline's list has a viewport to fill.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 400, bottom: 800, width: 400, height: 800, toJSON: () => ({}) } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(800);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
 let agency: Agency;
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 /**
  * A file's work area: the timeline tab ("روند پیگیری") and the conversation tab ("گفتگو"), the
  * tab remembered app-wide under "file_notes_timeline_v1". The timeline lists the file's entries
- * oldest first with filter chips, kept fresh from change events; the conversation's body is
- * handed in by the page that owns it.
+ * oldest first (the newest at the bottom, where the list opens) with filter chips, kept fresh
+ * from change events; the conversation's body is handed in by the page that owns it.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatPersianDate } from '../../core/jalali-date';
@@ -34,13 +34,14 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import type { FileLinkPair } from '../../data/records/next-action';
 import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { EntryCard } from './EntryCard';
-import { entryCardTexts, entryIndent, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
+import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
 import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
 import { ReadTracker } from './read-tracking';
 import { pickNextActionResult, pickVisitResult } from './ResultPicker';
 import { submitVisit, submitVisitResult } from './activity-saves';
 import { planningAgents } from './visit-edit';
 import { ActivityCommandBar } from './ActivityCommandBar';
+import { DesktopEntryRow, EntryViewList, FramedEntryList } from './TimelineFrames';
 import styles from './file-timeline.module.css';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
@@ -72,6 +73,7 @@ const kindColours: Record<string, { light: string; dark: string }> = {
 };
 
 const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
+const bodyInsets: ContentInsets = { top: 0, bottom: 0 };
 const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
 
 /** The heights a screen's floating bars cover above and below content drawn under them. */
@@ -380,6 +382,76 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
     // a new contract meeting may carry the text message its form prepared; it goes once the note is stored
     if (note && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, note);
   };
+  const layoutName = theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single';
+  const listClass = theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`;
+  // Oldest first; the lists draw only the rows on screen, the newest at the bottom.
+  const seenHistory = new Map<string, number>();
+  const rows = entries.map((entry, position) => {
+    const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
+    const day = formatPersianDate(entry.time);
+    const header = theme.isWindows && day !== lastDay;
+    lastDay = day;
+    const note = entry.kind === 'note' ? entry.item.note : null;
+    const historyKey = `history:${entry.time}`;
+    const repeat = seenHistory.get(historyKey) ?? 0;
+    seenHistory.set(historyKey, repeat + 1);
+    const key = note ? (note.serverId ?? `local:${note.id}`) : repeat === 0 ? historyKey : `${historyKey}:${repeat}`;
+    const content =
+      note && entry.kind === 'note' ? (
+        <EntryCard
+          key={`activity-${note.serverId ?? `local-${note.id}`}`}
+          db={db}
+          note={note}
+          depth={entry.item.depth}
+          record={entryRecordOf(note)}
+          link={fileLinkOf(db, note)}
+          layout={theme.isWindows ? 'desktop' : 'phone'}
+          colour={colour(kind)}
+          viewed={file}
+          members={members}
+          now={now}
+          onButton={onButton}
+          openLinkedFile={openLinkedFile}
+          openFile={openFile}
+          onVisibility={tracker.visibilityChanged.bind(tracker)}
+        />
+      ) : entry.kind === 'history' ? (
+        <>
+          <div className={styles.cardTitle} style={{ color: colour(kind) }}>
+            {entry.entry.title}
+          </div>
+          <div className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
+            {entry.entry.description}
+          </div>
+          <div className={styles.cardMeta}>
+            <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
+          </div>
+        </>
+      ) : null;
+    const entryData = { kind, 'note-id': note?.serverId ?? undefined };
+    const view = theme.isWindows ? (
+      <>
+        {header && <div className={styles.dayHeader}>{day}</div>}
+        <DesktopEntryRow icon={kindIcons[kind] ?? icons.note} depth={entry.kind === 'note' ? entry.item.depth : 0} testId="timeline-entry" data={entryData} content={<div className={styles.card}>{content}</div>} />
+      </>
+    ) : (
+      <div
+        className={alternate ? (entrySide(position) === 'right' ? styles.entryRight : styles.entryLeft) : styles.entry}
+        data-testid="timeline-entry"
+        data-kind={kind}
+        data-side={alternate ? entrySide(position) : undefined}
+        data-note-id={note?.serverId ?? undefined}
+      >
+        <span className={styles.badge} style={{ background: colour(kind) }}>
+          <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
+        </span>
+        <div className={styles.card} style={{ background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }}>
+          {content}
+        </div>
+      </div>
+    );
+    return { key, view };
+  });
   return (
     <div className={styles.timeline} data-testid="file-timeline" data-status={loading ? 'loading' : error ? 'error' : 'normal'}>
       {theme.isWindows && <FilterChips filter={filter} onFilter={onFilter} />}
@@ -391,89 +463,24 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
           </button>
         </div>
       )}
-      <div ref={listRef} className={theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`} data-layout={theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single'}>
-        {loading ? (
-          <div className={styles.centre}>…</div>
-        ) : entries.length === 0 ? (
-          <div className={styles.centre}>{timelineTexts.empty}</div>
-        ) : (
-          <>
-            {!theme.isWindows && <div className={styles.marker}>{timelineTexts.start}</div>}
-            {entries.map((entry, position) => {
-              const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
-              const day = formatPersianDate(entry.time);
-              const header = theme.isWindows && day !== lastDay;
-              lastDay = day;
-              const note = entry.kind === 'note' ? entry.item.note : null;
-              const key = note ? (note.serverId ?? `local:${note.id}`) : `history:${entry.time}`;
-              return (
-                <div key={key}>
-                  {header && <div className={styles.dayHeader}>{day}</div>}
-                  <div
-                    className={alternate ? (entrySide(position) === 'right' ? styles.entryRight : styles.entryLeft) : styles.entry}
-                    data-testid="timeline-entry"
-                    data-kind={kind}
-                    data-side={alternate ? entrySide(position) : undefined}
-                    data-note-id={note?.serverId ?? undefined}
-                  >
-                    {theme.isWindows ? (
-                      // The desktop row: a small tile on the line that joins the entries.
-                      <span className={styles.deskTile} data-testid="timeline-entry-tile">
-                        <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={17} colour="var(--color-primary)" />
-                      </span>
-                    ) : (
-                      <span className={styles.badge} style={{ background: colour(kind) }}>
-                        <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
-                      </span>
-                    )}
-                    <div
-                      className={styles.card}
-                      style={
-                        theme.isWindows
-                          ? { marginInlineStart: entry.kind === 'note' ? entryIndent(entry.item.depth) : 0 }
-                          : { background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }
-                      }
-                    >
-                      {note && entry.kind === 'note' ? (
-                        <EntryCard
-                          key={`activity-${note.serverId ?? `local-${note.id}`}`}
-                          db={db}
-                          note={note}
-                          depth={entry.item.depth}
-                          record={entryRecordOf(note)}
-                          link={fileLinkOf(db, note)}
-                          layout={theme.isWindows ? 'desktop' : 'phone'}
-                          colour={colour(kind)}
-                          viewed={file}
-                          members={members}
-                          now={now}
-                          onButton={onButton}
-                          openLinkedFile={openLinkedFile}
-                          openFile={openFile}
-                          onVisibility={tracker.visibilityChanged.bind(tracker)}
-                        />
-                      ) : entry.kind === 'history' ? (
-                        <>
-                          <div className={styles.cardTitle} style={{ color: colour(kind) }}>
-                            {entry.entry.title}
-                          </div>
-                          <div className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
-                            {entry.entry.description}
-                          </div>
-                          <div className={styles.cardMeta}>
-                            <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
-                          </div>
-                        </>
-                      ) : null}
-                    </div>
-                  </div>
-                </div>
-              );
-            })}
-            {!theme.isWindows && <div className={styles.marker}>{timelineTexts.end}</div>}
-          </>
-        )}
-      </div>
+      {loading || entries.length === 0 ? (
+        <div ref={listRef} className={listClass} data-layout={layoutName}>
+          <div className={styles.centre}>{loading ? '…' : timelineTexts.empty}</div>
+        </div>
+      ) : theme.isWindows ? (
+        <EntryViewList entryViews={rows} className={listClass} listRef={listRef} data={{ layout: layoutName, testid: 'timeline-list' }} />
+      ) : (
+        <FramedEntryList
+          entries={rows}
+          topView={<div className={styles.marker}>{timelineTexts.start}</div>}
+          bottomView={<div className={styles.marker}>{timelineTexts.end}</div>}
+          className={listClass}
+          listRef={listRef}
+          // The work area already keeps its body clear of floating bars.
+          insets={bodyInsets}
+          data={{ layout: layoutName, testid: 'timeline-list' }}
+        />
+      )}
       <ActivityCommandBar
         desktop={theme.isWindows}
         run={(action) => {

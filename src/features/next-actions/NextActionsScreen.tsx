@@ -31,8 +31,10 @@ import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
+import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
+import { ActivityCardFooter, ActivityListCard, ActivityPersonRow, ListPageHeader } from '../../ui/kit/ActivityListCard';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -81,7 +83,7 @@ import {
   type ListFilters,
   type NextActionListItem,
 } from './next-actions-list';
-import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, statusTextOf, type CardCommand } from './next-action-card';
+import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, responsibleRole, statusTextOf, type CardCommand } from './next-action-card';
 import { openNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
@@ -326,45 +328,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     );
 
   const empty = emptyTexts(meetings, windows);
-  const body = (
-    <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
-      <div className={styles.pageHead}>
-        <span className={styles.small13} style={{ flex: 1 }}>{texts.count}</span>
-        <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
-          {texts.create}
-        </button>
-      </div>
-      {layout === 'phone' ? (
-        <>
-          {viewStrip}
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            {userFilter ?? <span />}
-            <span style={{ flex: 1 }} />
-            <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
-              فیلترها
-            </button>
-          </div>
-        </>
-      ) : layout === 'windows' ? (
-        <>
-          {viewStrip}
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            {userFilter}
-            {kindOrResult}
-            {dateFilter}
-          </div>
-        </>
-      ) : (
-        <>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            {userFilter}
-            {kindOrResult}
-          </div>
-          {viewStrip}
-          {dateFilter ? <div>{dateFilter}</div> : null}
-        </>
-      )}
-      {items === null ? (
+  const listArea = items === null ? (
         <div className={styles.centred}>
           <ProgressSpinner diameter={28} strokeWidth={3} />
         </div>
@@ -400,9 +364,67 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
             />
           )}
         </CardList>
-      )}
+      );
+  const pageHead = (
+    <div className={styles.pageHead}>
+      <span className={styles.small13} style={{ flex: 1 }}>{texts.count}</span>
+      <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
+        {texts.create}
+      </button>
     </div>
   );
+  const filterRow = (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      {userFilter ?? <span />}
+      <span style={{ flex: 1 }} />
+      <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
+        فیلترها
+      </button>
+    </div>
+  );
+  const body = (
+    <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
+      {pageHead}
+      {layout === 'windows' ? (
+        <>
+          {viewStrip}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+            {dateFilter}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            {userFilter}
+            {kindOrResult}
+          </div>
+          {viewStrip}
+          {dateFilter ? <div>{dateFilter}</div> : null}
+        </>
+      )}
+      {listArea}
+    </div>
+  );
+  if (layout === 'phone') {
+    // The phone page: the title, the date views with their counts and the filter row above the list.
+    return (
+      <ListPageHeader
+        title={title}
+        testId="next-actions"
+        data={{ mode: meetings ? 'meetings' : 'actions' }}
+        firstRow={viewStrip}
+        secondRow={filterRow}
+        content={
+          <div className={styles.page} style={{ maxInlineSize: 760 }}>
+            {pageHead}
+            {listArea}
+          </div>
+        }
+      />
+    );
+  }
   return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
 }
 
@@ -472,7 +494,121 @@ interface CardProps {
   onNext(): void;
 }
 
-function NextActionCard({ item, meetings, windows, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+function NextActionCard(props: CardProps) {
+  return props.windows ? <WindowsNextActionCard {...props} /> : <ListNextActionCard {...props} />;
+}
+
+/**
+ * The card of the phone (and compact desktop) list: the due time with the status badge, what
+ * is to be done, its kind and priority, who is responsible, the files, the outcome and result,
+ * and the result command in the footer with the others beside it.
+ */
+function ListNextActionCard({ item, meetings, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+  const { action, note, file } = item;
+  const accent = accentOf(action, now);
+  const overdue = isOverdue(action, now);
+  const assignee = assigneeNameOf(action);
+  const outcome = meetingOutcomeTitle(action);
+  const result = action.resultDescription?.trim() ?? '';
+  const member = members.find((m) => m.serverId === assigneeIdOf(action));
+  const chip = (content: ReactNode, colour?: string) => (
+    <span className={styles.small12} style={{ border: '1px solid rgb(127 127 127 / 30%)', borderRadius: 8, padding: '2px 8px', ...(colour ? { color: colour, borderColor: colour } : {}) }}>
+      {content}
+    </span>
+  );
+  const run: Record<CardCommand, () => void> = { edit: onEdit, result: () => onResult(false), resultAndNext: () => onResult(true), next: onNext };
+  const commands = cardButtons(action, { mayAct, meetings, windows: false, phone, hasFile: !!file });
+  const main = commands.find((b) => b.filled) ?? null;
+  const others = commands.filter((b) => b !== main);
+  const look = useTheme().look;
+  const openMenu = async (e: React.MouseEvent<HTMLButtonElement>) => {
+    const entries = others.map((b) => ({ value: b.command, label: b.label }));
+    const chosen = await showAnchoredMenu(look, { entries, point: { x: e.clientX, y: e.clientY }, pressed: e.currentTarget, menuKey: 'next-action-card-menu' });
+    const picked = others.find((b) => b.command === chosen);
+    if (picked) run[picked.command]();
+  };
+  const footer =
+    commands.length === 0 ? null : (
+      <ActivityCardFooter
+        mainAction={main ? run[main.command] : null}
+        mainLabel={main?.label}
+        trailing={
+          others.length === 0 ? null : phone ? (
+            // A phone's footer has room for the main command only: the others open from the card's menu.
+            <button
+              type="button"
+              className={styles.outlinedButton}
+              style={{ border: 0, background: 'none', padding: 8, borderRadius: '50%', display: 'inline-flex' }}
+              title="عملیات"
+              aria-label="عملیات"
+              data-testid="next-action-menu"
+              onClick={(e) => void openMenu(e)}
+            >
+              <MdiIcon codePoint={0xf01d9} size={22} />
+            </button>
+          ) : (
+            <span style={{ display: 'flex', gap: 6, justifyContent: 'flex-end' }}>
+              {others.map((b) => (
+                <button key={b.command} type="button" className={styles.outlinedButton} onClick={run[b.command]}>
+                  {b.label}
+                </button>
+              ))}
+            </span>
+          )
+        }
+      />
+    );
+  const callResponsible =
+    action.category === 'contractMeeting' && member ? (
+      <button
+        type="button"
+        className={styles.outlinedButton}
+        data-testid="call-meeting-responsible"
+        aria-label="تماس با مسئول جلسه"
+        title="تماس با مسئول جلسه"
+        onClick={() => void openContactPhonesSheet({ title: 'تماس با مسئول جلسه', name: userDisplayName(member), phones: memberPhones(member) })}
+      >
+        <MdiIcon codePoint={0xf03f2} size={18} />
+      </button>
+    ) : null;
+  const pair = action.fileLink;
+  const rows: ReactNode[] = [
+    <div key="chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {chip(nextActionCategoryTitles[action.category])}
+      {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
+      {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
+      {chip(`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`)}
+    </div>,
+  ];
+  if (assignee !== '') rows.push(<ActivityPersonRow key="person" role={responsibleRole(meetings)} name={member ? userDisplayName(member) : assignee} image={member?.image ?? null} trailing={callResponsible} testId="next-action-responsible" />);
+  if (phone && files.meeting) rows.push(<MeetingFilesBox key="files" files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} />);
+  if (!phone && meetings && pair) rows.push(<span key="pair" className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span>);
+  if (outcome !== '') rows.push(<span key="outcome" style={{ color: '#2e7d32' }}>{outcome}</span>);
+  if (result !== '') rows.push(<span key="result" className={styles.small13}>{`نتیجه: ${result}`}</span>);
+  return (
+    <ActivityListCard
+      testId="next-action-card"
+      dateText={dueText(action)}
+      badgeText={statusTextOf(action, now)}
+      badgeColour={accent}
+      data={{ overdue: overdue ? 'true' : undefined }}
+      title={
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ color: accent, display: 'inline-flex' }}>
+            <MdiIcon codePoint={action.category === 'contractMeeting' ? meetingIcon : actionIcon} size={20} />
+          </span>
+          <span style={{ flex: 1, minInlineSize: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{action.description}</span>
+          {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
+        </span>
+      }
+      rows={rows}
+      footer={footer}
+      onTap={file ? onOpen : null}
+    />
+  );
+}
+
+function WindowsNextActionCard({ item, meetings, windows, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
   const { action, note, file } = item;
   const accent = accentOf(action, now);
   const overdue = isOverdue(action, now);

@@ -23,11 +23,14 @@ export const accentOf = (action: NextAction, now: number) => (action.status === 
 /** The due day in the Persian calendar, with its time when it has one. */
 export const dueText = (action: NextAction) => `${toPersianDigits(formatJalaliDate(action.dueAt))}${action.hasDueTime ? `  ${toPersianDigits(formatClockTime(action.dueAt))}` : ''}`;
 
+/** The role a card's person row gives the assignee. */
+export const responsibleRole = (meetings: boolean) => (meetings ? 'مسئول جلسه' : 'مسئول انجام');
+
 /** The phone's responsible line: the member's name when known, else the name the record keeps; none without an assignee. */
 export function responsibleLine(action: NextAction, member: User | undefined, meetings: boolean): string | null {
   const assignee = assigneeNameOf(action);
   if (assignee === '') return null;
-  return `${meetings ? 'مسئول جلسه' : 'مسئول انجام'}: ${member ? userDisplayName(member) : assignee}`;
+  return `${responsibleRole(meetings)}: ${member ? userDisplayName(member) : assignee}`;
 }
 
 export type CardCommand = 'edit' | 'result' | 'resultAndNext' | 'next';

@@ -21,6 +21,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
+import { ListPageHeader } from '../../ui/kit/ActivityListCard';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { EmptyViewNotice, FilteredViewPanel, LabelledDropdown } from '../../ui/kit/FilteredView';
@@ -370,30 +371,39 @@ export function VisitAppointmentsPage() {
     );
   } else if (theme.isPhone) {
     const multi = theme.isAndroid && multiWindowModeEnabled.value;
-    body = (
-      <div className={styles.page} dir="rtl" data-testid="visit-appointments">
-        <SegmentedTabBar
-          labels={phoneTabs.map((t) => (t === 'pendingResult' ? 'در انتظار' : tabTitles[t]))}
-          badges={phoneTabs.map((t) => countText(derived.tabCounts[t]))}
-          selectedIndex={phoneTabs.indexOf(filters.tab)}
-          onChanged={(i) => chooseTab(phoneTabs[i]!)}
-          testId="visit-tabs"
-          tabTestIds={phoneTabs.map((t) => `tab-${t}`)}
-        />
-        <div className={styles.head}>
-          {userFilter}
-          <span className={styles.grow} />
-          <button type="button" className={styles.outlined} style={{ minBlockSize: 38 }} onClick={openFilterSheet} data-testid="visit-filters-button">
-            <MdiIcon codePoint={0xf0233} size={18} /> فیلترها
-          </button>
-          {bookButton}
-        </div>
-        {list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multi ? 88 : 0)}
-        <div className={styles.bottomBar} style={{ marginInlineStart: multi ? 88 : 14 }}>
-          {reportButton}
-          {rankingButton}
-        </div>
-      </div>
+    // The phone page: the title, the tabs with their counts and the filter row above the list.
+    return (
+      <ListPageHeader
+        title="قرار‌های بازدید"
+        testId="visit-appointments"
+        firstRow={
+          <SegmentedTabBar
+            labels={phoneTabs.map((t) => (t === 'pendingResult' ? 'در انتظار' : tabTitles[t]))}
+            badges={phoneTabs.map((t) => countText(derived.tabCounts[t]))}
+            selectedIndex={phoneTabs.indexOf(filters.tab)}
+            onChanged={(i) => chooseTab(phoneTabs[i]!)}
+            testId="visit-tabs"
+            tabTestIds={phoneTabs.map((t) => `tab-${t}`)}
+          />
+        }
+        secondRow={
+          <div className={styles.head}>
+            {userFilter}
+            <span className={styles.grow} />
+            <button type="button" className={styles.outlined} style={{ minBlockSize: 38 }} onClick={openFilterSheet} data-testid="visit-filters-button">
+              <MdiIcon codePoint={0xf0233} size={18} /> فیلترها
+            </button>
+            {bookButton}
+          </div>
+        }
+        content={<div className={styles.page}>{list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multi ? 88 : 0)}</div>}
+        extra={
+          <div className={styles.bottomBar} style={{ marginInlineStart: multi ? 88 : 14 }}>
+            {reportButton}
+            {rankingButton}
+          </div>
+        }
+      />
     );
   } else {
     const chips = [

@@ -14,6 +14,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { ActivityCard, IconLabel } from '../../ui/kit/FilteredView';
+import { ActivityCardFooter, ActivityListCard, ActivityPersonRow } from '../../ui/kit/ActivityListCard';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { visitTimeLine } from '../chat';
@@ -142,52 +143,58 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     if (chosen === 'edit') actions.edit(item);
     else if (chosen === 'notes') actions.openNotes(propertyFile);
   };
+  const footer = !propertyFile ? null : phone ? (
+    <ActivityCardFooter
+      mainAction={() => actions.registerResult(item)}
+      mainLabel="ثبت نتیجه"
+      mainDisabled={!mayResult}
+      mainTestId="visit-result"
+      trailing={
+        <button type="button" className={styles.iconButton} title="عملیات بازدید" aria-label="عملیات بازدید" onClick={(e) => void menu(e)} data-testid="visit-menu">
+          <MdiIcon codePoint={icons.dots} size={22} />
+        </button>
+      }
+    />
+  ) : (
+    <ActivityCardFooter
+      trailing={
+        <span className={styles.actionRow}>
+          {mayEdit ? <CardButton label="ویرایش" icon={icons.edit} onPress={() => actions.edit(item)} testId="visit-edit" /> : null}
+          {mayResult ? <CardButton label="ثبت نتیجه" icon={icons.check} onPress={() => actions.registerResult(item)} testId="visit-result" /> : null}
+          <CardButton label="یادداشت" icon={icons.chat} onPress={() => actions.openNotes(propertyFile)} testId="visit-notes" />
+        </span>
+      }
+    />
+  );
+  const rows: ReactNode[] = [
+    <span key="kind" className={styles.kindLine}>
+      <MdiIcon codePoint={payload.visitType === 'expert' ? icons.expert : payload.visitType === 'online' ? icons.online : icons.customer} size={16} />
+      {visitKindTitle(payload)}
+    </span>,
+    <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
+  ];
+  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} />);
+  if (description !== '') {
+    rows.push(
+      <div key="description" className={styles.block}>
+        <span className={styles.caption}>توضیحات بازدید</span>
+        <span className={`${styles.pre} ${styles.clamp8}`}>{description}</span>
+      </div>,
+    );
+  }
+  if ((payload.visitResult ?? '').trim() !== '') rows.push(<VisitResultBlock key="result" item={item} />);
   return (
-    <div className={styles.card} data-testid="visit-card" style={{ borderInlineStartColor: colour }}>
-      <div className={styles.topRow}>
-        <span className={styles.dateChip}>
-          <MdiIcon codePoint={icons.calendar} size={15} />
-          {registrationText(activity.createdDate)}
-        </span>
-        {item.isPrivate ? <PrivateVisitBadge size={phone ? 19 : 20} /> : null}
-        <span style={{ flex: 1 }} />
-        <span className={styles.statusPill} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }} data-testid="visit-status">
-          {visitStatusLabel(item, now)}
-        </span>
-      </div>
-      <strong className={styles.clamp2}>{visitTimeLine(payload)}</strong>
-      <span className={styles.kindLine}>
-        <MdiIcon codePoint={payload.visitType === 'expert' ? icons.expert : payload.visitType === 'online' ? icons.online : icons.customer} size={16} />
-        {visitKindTitle(payload)}
-      </span>
-      <VisitPeopleSection item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />
-      {wide && responsibleUser ? <VisitResponsibleBlock user={responsibleUser} /> : null}
-      {description !== '' ? (
-        <div className={styles.block}>
-          <span className={styles.caption}>توضیحات بازدید</span>
-          <span className={`${styles.pre} ${styles.clamp8}`}>{description}</span>
-        </div>
-      ) : null}
-      <VisitResultBlock item={item} />
-      {propertyFile ? (
-        phone ? (
-          <div className={styles.actionRow}>
-            <button type="button" className={styles.filled} disabled={!mayResult} onClick={() => actions.registerResult(item)} data-testid="visit-result">
-              <MdiIcon codePoint={icons.check} size={18} /> ثبت نتیجه
-            </button>
-            <button type="button" className={styles.iconButton} title="عملیات بازدید" aria-label="عملیات بازدید" onClick={(e) => void menu(e)} data-testid="visit-menu">
-              <MdiIcon codePoint={icons.dots} size={22} />
-            </button>
-          </div>
-        ) : (
-          <div className={styles.actionRow}>
-            {mayEdit ? <CardButton label="ویرایش" icon={icons.edit} onPress={() => actions.edit(item)} testId="visit-edit" /> : null}
-            {mayResult ? <CardButton label="ثبت نتیجه" icon={icons.check} onPress={() => actions.registerResult(item)} testId="visit-result" /> : null}
-            <CardButton label="یادداشت" icon={icons.chat} onPress={() => actions.openNotes(propertyFile)} testId="visit-notes" />
-          </div>
-        )
-      ) : null}
-    </div>
+    <ActivityListCard
+      testId="visit-card"
+      dateText={registrationText(activity.createdDate)}
+      extra={item.isPrivate ? <PrivateVisitBadge size={phone ? 19 : 20} /> : null}
+      badgeText={visitStatusLabel(item, now)}
+      badgeColour={colour}
+      badgeTestId="visit-status"
+      title={<span className={styles.clamp2}>{visitTimeLine(payload)}</span>}
+      rows={rows}
+      footer={footer}
+    />
   );
 }
 
@@ -244,14 +251,13 @@ function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; m
 function VisitResponsibleBlock({ user }: { user: User }) {
   const name = personName(user, 'کاربر');
   return (
-    <div className={styles.person} data-testid="visit-responsible">
-      {user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={icons.person} size={20} /></span>}
-      <span className={styles.personText}>
-        <span className={styles.caption}>مسئول بازدید</span>
-        <strong className={styles.clamp2}>{name}</strong>
-      </span>
-      <CallButton text="تماس" onPress={() => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) })} />
-    </div>
+    <ActivityPersonRow
+      role="مسئول بازدید"
+      name={name}
+      image={user.image ?? null}
+      testId="visit-responsible"
+      trailing={<CallButton text="تماس" onPress={() => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) })} />}
+    />
   );
 }
 

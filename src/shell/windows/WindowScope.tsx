@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CloseGuard, DesktopWindow } from './desktop-window';
+import { WindowPageKey } from './window-page-key';
 import type { WindowManager } from './window-manager';
 
 /** The window whose content this is; absent in the single-stack layout. */
@@ -21,6 +22,18 @@ export function useWindowManager(): WindowManager | null {
     manager ? manager.getVersion : zero,
   );
   return manager;
+}
+
+/**
+ * The calling page's key, registered with the window that shows it for as long as the page
+ * lives there: it follows the page into another window and leaves when the page closes.
+ */
+export function useWindowPageKey(): object {
+  const win = useContext(WindowScope);
+  const [page] = useState(() => new WindowPageKey({}));
+  useLayoutEffect(() => page.follow(win), [page, win]);
+  useEffect(() => () => page.release(), [page]);
+  return page.key;
 }
 
 const noSubscription = () => () => {};

@@ -18,6 +18,7 @@ vi.mock('./pdfium-document', () => ({
 }));
 
 const { PdfPreview, pdfPreviewTexts } = await import('./PdfPreview');
+const { PreviewHandle } = await import('./preview-handle');
 
 afterEach(() => cleanup());
 
@@ -48,5 +49,32 @@ describe('the PDF preview', () => {
     view.rerender(<PdfPreview identity={2} name="a" build={build} />);
     await waitFor(() => expect(build).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(closes.filter((b) => b > 10)).toEqual([11]), { timeout: 2000 });
+  });
+
+  it('a new handle with the same identity only moves the reference; another preview on the old handle keeps it', async () => {
+    closes.length = 0;
+    let n = 50;
+    const build = vi.fn(async () => new Uint8Array([++n]));
+    const [first, second] = [new PreviewHandle(), new PreviewHandle()];
+    const view = render(<PdfPreview identity={1} name="a" build={build} handle={first} />);
+    await screen.findByTestId('pdf-preview');
+    const mine = first.current;
+    expect(mine?.zoom()).toBeGreaterThan(0);
+    view.rerender(<PdfPreview identity={1} name="a" build={build} handle={second} />);
+    expect(first.current).toBeNull();
+    expect(second.current).toBe(mine);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pdf-preview')).toBeTruthy();
+    // Another preview takes the old handle; this one's later moves leave it there.
+    const other = render(<PdfPreview identity={7} name="b" build={build} handle={first} />);
+    const theirs = first.current;
+    expect(theirs).not.toBeNull();
+    expect(theirs).not.toBe(mine);
+    view.unmount();
+    expect(first.current).toBe(theirs);
+    expect(second.current).toBeNull();
+    other.unmount();
+    expect(first.current).toBeNull();
+    await waitFor(() => expect(closes.filter((b) => b > 50).sort()).toEqual([51, 52]), { timeout: 2000 });
   });
 });

@@ -9,6 +9,7 @@ import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { PdfiumDocument } from './pdfium-document';
 import { releasePreviewDocument } from './preview-release';
+import type { PreviewControls, PreviewHandle } from './preview-handle';
 import styles from './pdf-preview.module.css';
 
 export const pdfPreviewTexts = {
@@ -45,6 +46,8 @@ export interface PdfPreviewProps {
   readonly build: () => Promise<Uint8Array>;
   /** The Android look's zoom bar takes the theme's colours; the others float a dark panel. */
   readonly themedBar?: boolean;
+  /** Kept by the owner to reach this preview from its own controls. */
+  readonly handle?: PreviewHandle | null;
 }
 
 type View = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; doc: PdfiumDocument; pages: Array<{ width: number; height: number }> };
@@ -71,7 +74,7 @@ function PageCanvas({ doc, index, size, zoom, onPainted }: { doc: PdfiumDocument
   return <canvas ref={canvas} className={styles.page} style={{ inlineSize: size.width * zoom, blockSize: size.height * zoom }} data-testid="pdf-page" />;
 }
 
-export function PdfPreview({ identity, name, build, themedBar = false }: PdfPreviewProps) {
+export function PdfPreview({ identity, name, build, themedBar = false, handle = null }: PdfPreviewProps) {
   const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<View>({ kind: 'pending' });
   const [zoom, setZoom] = useState(1);
@@ -145,6 +148,21 @@ export function PdfPreview({ identity, name, build, themedBar = false }: PdfPrev
     centre.current = null;
     el.scrollTo({ left: c.x * el.scrollWidth - el.clientWidth / 2, top: c.y * el.scrollHeight - el.clientHeight / 2 });
   }, [zoom]);
+
+  // The owner's handle refers to this preview from its first drawing on; a new handle takes the
+  // reference over (the document stays as long as the identity does).
+  const latest = useRef({ zoom, step, fit });
+  latest.current = { zoom, step, fit };
+  const [controls] = useState<PreviewControls>(() => ({
+    zoom: () => latest.current.zoom,
+    zoomBy: (by) => latest.current.step(by),
+    fit: () => latest.current.fit(),
+  }));
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.attach(controls);
+    return () => handle.detach(controls);
+  }, [handle, controls]);
 
   if (view.kind === 'pending') {
     return (
