@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useDisplay } from '../../ui/glass/display';
 import { Icon } from './icons';
 import { AnimationValue } from './motion/animation';
-import { easeInOut, lerp } from './motion/curves';
+import { easeInOut, lerp } from '../../ui/animation/curves';
 
 export interface VectorAnimation {
   readonly durationMs: number;

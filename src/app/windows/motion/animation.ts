@@ -4,7 +4,7 @@
  * every change of the value.
  */
 import { ChangeNotifier } from '../../../core/observable';
-import { linear, type Curve } from './curves';
+import { linear, type Curve } from '../../../ui/animation/curves';
 import { frameSource } from './frames';
 
 interface Run {

@@ -21,7 +21,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
 import { Icon } from '../icons';
 import { fadeAttribute, statusBarStyleAttributes } from '../live-preview';
-import { clamp } from '../motion/curves';
+import { clamp } from '../../../ui/animation/curves';
 import { frameSource } from '../motion/frames';
 import type { PreviewImage } from '../preview-cache';
 import { WindowAvatar } from '../WindowAvatar';

@@ -6,7 +6,7 @@
  */
 import { ChangeNotifier } from '../../../core/observable';
 import { AnimationValue } from '../motion/animation';
-import { clamp, cubicBezier } from '../motion/curves';
+import { clamp, cubicBezier } from '../../../ui/animation/curves';
 
 export interface Rect {
   readonly left: number;

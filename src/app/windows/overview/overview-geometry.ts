@@ -1,5 +1,5 @@
 /** Where the window overview puts its cards, the island and the corners of the pictures. */
-import { clamp, cubicBezier, interval, lerp } from '../motion/curves';
+import { clamp, cubicBezier, interval, lerp } from '../../../ui/animation/curves';
 import type { Rect } from './card-stack';
 
 export interface OverviewMetrics {

@@ -7,7 +7,7 @@
 import { ChangeNotifier } from '../../../core/observable';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
 import { AnimationValue } from '../motion/animation';
-import { clamp } from '../motion/curves';
+import { clamp } from '../../../ui/animation/curves';
 import { afterNextFrame } from '../motion/frames';
 import type { PreviewImage, WindowPreviewCache } from '../preview-cache';
 import { CardStackModel, type Rect } from './card-stack';

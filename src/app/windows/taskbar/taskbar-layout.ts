@@ -3,7 +3,7 @@
  * windows button while the home window is in front (t = 1) and folds back behind it (t = 0);
  * and where the sliding search panel sits above the keyboard or the bottom inset.
  */
-import { cubicBezier, interval } from '../motion/curves';
+import { cubicBezier, interval } from '../../../ui/animation/curves';
 
 export const buttonExtent = 64;
 /** The panel starts behind the windows button and ends this far to its right. */
