@@ -3,7 +3,7 @@
  * run up from 0 when a report is shown, the identity that starts such a run again, the glyph
  * of each kind of activity, and a sentence split around the phone number it names.
  */
-import { cubicBezierAt } from '../../ui/kit/glass-chrome';
+import { easeOutCubic } from '../../ui/animation/curves';
 import { phoneInText } from './history-text';
 
 /** How long a count takes to run up from 0. */
@@ -14,7 +14,7 @@ export function countShownAt(count: number, elapsed: number, duration = countUpM
   if (!Number.isFinite(count) || count <= 0) return Number.isFinite(count) ? count : 0;
   if (!(elapsed < duration)) return count;
   const t = Math.max(0, elapsed) / duration;
-  return Math.min(count, Math.round(count * cubicBezierAt(0.215, 0.61, 0.355, 1, t)));
+  return Math.min(count, Math.round(count * easeOutCubic(t)));
 }
 
 /** A count's run restarts whenever the count, the range or the chosen kinds or users change. */

@@ -4,6 +4,7 @@
  * 265-unit square. Tapping a wedge picks its colour; a tap anywhere else dismisses the fan.
  */
 import { cssColour, paletteColour, type Rgb } from '../chat';
+import { cubicBezier } from '../../ui/animation/curves';
 
 /** The palette indexes the fan offers, from the wedge along the bottom edge up to the one along the left edge. */
 export const fanOrder: readonly number[] = [0, 1, 2, 3, 6, 7, 8, 9];
@@ -76,22 +77,8 @@ export function fanIndexAt(x: number, y: number): number | null {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** A cubic bezier easing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    let lo = 0, hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-const openEase = cubicEase(0.215, 0.61, 0.355, 1.0);
-const popEase = cubicEase(0.175, 0.885, 0.32, 1.275);
+const openEase = cubicBezier(0.215, 0.61, 0.355, 1.0);
+const popEase = cubicBezier(0.175, 0.885, 0.32, 1.275);
 
 export interface FanWedge {
   readonly index: number;

@@ -6,24 +6,9 @@
  */
 import { SystemClock } from '../../platform/clock/system';
 import type { Clock } from '../../platform/clock/types';
+import { cubicBezier as cubicCurve } from '../animation/curves';
 
-/** A cubic Bézier easing curve through (0, 0) and (1, 1) with the two inner control points. */
-export function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // The curve's x rises from 0 to 1: find the parameter whose x is t by halving.
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
-}
+export { cubicCurve };
 
 const easeOut = cubicCurve(0, 0, 0.58, 1);
 const easeIn = cubicCurve(0.42, 0, 1, 1);

@@ -17,6 +17,7 @@ import { GlassSurface } from './frames';
 import { IconColourScope } from './scopes';
 import { useKitPalette } from './theme-colours';
 import styles from './glass-chrome.module.css';
+import { easeOutCubic } from '../animation/curves';
 
 // ---- foreground scope -----------------------------------------------------------------------
 
@@ -103,22 +104,7 @@ export function BackOrCloseButton({ onPressed, isBack }: { onPressed?: (() => vo
 // ---- entrance motion ------------------------------------------------------------------------
 
 /** Eases the opening progress of a sheet or page: the cubic curve (0.215, 0.61, 0.355, 1). */
-export function easeOutCubic(t: number): number {
-  return cubicBezierAt(0.215, 0.61, 0.355, 1, Math.min(1, Math.max(0, t)));
-}
-
-/** y of the CSS cubic Bézier (x1, y1, x2, y2) at the x given, by bisection. */
-export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+export { easeOutCubic };
 
 /** Opacity and downward shift of content at opening progress p. */
 export function entranceFrame(p: number, distance: number): { opacity: number; shift: number } {

@@ -3,6 +3,7 @@
  * where to scroll so the selected segment stands in the middle of the visible part.
  */
 import { toPersianDigits } from '../../shared/digits';
+import { easeOutCubic } from '../animation/curves';
 
 /** Fewer than five segments share the available width; more get at least 98 each and scroll. */
 export function filterBarWidth(segments: number, available: number): number {
@@ -24,18 +25,5 @@ export function centredOffset(index: number, segments: number, maxScroll: number
   return Math.min(maxScroll, Math.max(0, index * width - (visible - width) / 2));
 }
 
-/** The ease-out cubic curve (0.215, 0.61, 0.355, 1) at time fraction t, solved for its x. */
-export function easeOutCubic(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.215, 0.61, 0.355, 1];
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (at(x1, x2, mid) < t) low = mid;
-    else high = mid;
-  }
-  return at(y1, y2, (low + high) / 2);
-}
+/** The ease-out cubic curve (0.215, 0.61, 0.355, 1) at time fraction t. */
+export { easeOutCubic };
