@@ -494,6 +494,31 @@ interface CardProps {
   onNext(): void;
 }
 
+/** What both card looks derive from an action: its colours, people, outcome and commands. */
+function cardFacts({ item, meetings, windows, phone, now, members, mayAct, onResult, onEdit, onNext }: CardProps) {
+  const { action, file } = item;
+  const run: Record<CardCommand, () => void> = { edit: onEdit, result: () => onResult(false), resultAndNext: () => onResult(true), next: onNext };
+  return {
+    accent: accentOf(action, now),
+    overdue: isOverdue(action, now),
+    assignee: assigneeNameOf(action),
+    outcome: meetingOutcomeTitle(action),
+    result: action.resultDescription?.trim() ?? '',
+    member: members.find((m) => m.serverId === assigneeIdOf(action)),
+    run,
+    commands: cardButtons(action, { mayAct, meetings, windows, phone, hasFile: !!file }),
+  };
+}
+
+/** A small outlined label, coloured when a colour is given. */
+function chip(content: ReactNode, colour?: string) {
+  return (
+    <span className={styles.small12} style={{ border: '1px solid rgb(127 127 127 / 30%)', borderRadius: 8, padding: '2px 8px', ...(colour ? { color: colour, borderColor: colour } : {}) }}>
+      {content}
+    </span>
+  );
+}
+
 function NextActionCard(props: CardProps) {
   return props.windows ? <WindowsNextActionCard {...props} /> : <ListNextActionCard {...props} />;
 }
@@ -503,21 +528,10 @@ function NextActionCard(props: CardProps) {
  * is to be done, its kind and priority, who is responsible, the files, the outcome and result,
  * and the result command in the footer with the others beside it.
  */
-function ListNextActionCard({ item, meetings, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+function ListNextActionCard(props: CardProps) {
+  const { item, meetings, phone, now, me, files, onOpenFile, onOpen } = props;
   const { action, note, file } = item;
-  const accent = accentOf(action, now);
-  const overdue = isOverdue(action, now);
-  const assignee = assigneeNameOf(action);
-  const outcome = meetingOutcomeTitle(action);
-  const result = action.resultDescription?.trim() ?? '';
-  const member = members.find((m) => m.serverId === assigneeIdOf(action));
-  const chip = (content: ReactNode, colour?: string) => (
-    <span className={styles.small12} style={{ border: '1px solid rgb(127 127 127 / 30%)', borderRadius: 8, padding: '2px 8px', ...(colour ? { color: colour, borderColor: colour } : {}) }}>
-      {content}
-    </span>
-  );
-  const run: Record<CardCommand, () => void> = { edit: onEdit, result: () => onResult(false), resultAndNext: () => onResult(true), next: onNext };
-  const commands = cardButtons(action, { mayAct, meetings, windows: false, phone, hasFile: !!file });
+  const { accent, overdue, assignee, outcome, result, member, run, commands } = cardFacts({ ...props, windows: false });
   const main = commands.find((b) => b.filled) ?? null;
   const others = commands.filter((b) => b !== main);
   const look = useTheme().look;
@@ -608,22 +622,11 @@ function ListNextActionCard({ item, meetings, phone, now, members, me, files, on
   );
 }
 
-function WindowsNextActionCard({ item, meetings, windows, phone, now, members, me, files, onOpenFile, mayAct, onOpen, onResult, onEdit, onNext }: CardProps) {
+function WindowsNextActionCard(props: CardProps) {
+  const { item, meetings, windows, phone, now, me, files, onOpenFile, onOpen } = props;
   const { action, note, file } = item;
-  const accent = accentOf(action, now);
-  const overdue = isOverdue(action, now);
+  const { accent, overdue, assignee, outcome, result, member, run, commands } = cardFacts(props);
   const due = dueText(action);
-  const assignee = assigneeNameOf(action);
-  const outcome = meetingOutcomeTitle(action);
-  const result = action.resultDescription?.trim() ?? '';
-  const member = members.find((m) => m.serverId === assigneeIdOf(action));
-  const chip = (content: ReactNode, colour?: string) => (
-    <span className={styles.small12} style={{ border: '1px solid rgb(127 127 127 / 30%)', borderRadius: 8, padding: '2px 8px', ...(colour ? { color: colour, borderColor: colour } : {}) }}>
-      {content}
-    </span>
-  );
-  const run: Record<CardCommand, () => void> = { edit: onEdit, result: () => onResult(false), resultAndNext: () => onResult(true), next: onNext };
-  const commands = cardButtons(action, { mayAct, meetings, windows, phone, hasFile: !!file });
   const buttons =
     commands.length === 0
       ? null
