@@ -84,11 +84,32 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
   // Scroll offset of page i: the pages run from the right, the last one at offset 0.
   const offsetOf = useCallback((i: number) => (count - 1 - i) * slot, [count, slot]);
 
-  // A new slot width (the first layout, a resize) keeps the page shown in the middle.
-  useLayoutEffect(() => {
+  // The scroll offset the shown page still waits for: a scroller not laid out yet (a window
+  // opening hidden, a zero width) cannot take it, and its scroll events then say nothing of
+  // the page chosen.
+  const pendingOffset = useRef<number | null>(null);
+  const applyOffset = useCallback(() => {
     const el = scroller.current;
-    if (el) el.scrollLeft = offsetOf(currentRef.current);
+    if (!el) return;
+    const target = offsetOf(currentRef.current);
+    el.scrollLeft = target;
+    pendingOffset.current = el.clientWidth > 0 && Math.abs(el.scrollLeft - target) < 1 ? null : target;
   }, [offsetOf]);
+
+  // A new slot width (the first layout, a resize) keeps the page shown in the middle.
+  useLayoutEffect(applyOffset, [applyOffset]);
+
+  // Once the scroller or its track gets its size, the shown page is put in the middle again.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (pendingOffset.current !== null) applyOffset();
+    });
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [applyOffset]);
 
   const changeTo = useCallback(
     (i: number) => {
@@ -103,6 +124,10 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    if (pendingOffset.current !== null) {
+      applyOffset();
+      if (pendingOffset.current !== null) return;
+    }
     const p = count - 1 - el.scrollLeft / slot;
     setPosition(p);
     const i = Math.min(count - 1, Math.max(0, Math.round(p)));

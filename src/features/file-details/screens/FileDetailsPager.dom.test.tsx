@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { FileDetailsPager, type PagerLayout } from './FileDetailsPager';
+
+afterEach(cleanup);
+
+const layout = (): PagerLayout => ({ pageWidth: 300, isWide: false, contentWidth: 300 });
+
+function pager(onPageChanged: (index: number) => void) {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <FileDetailsPager count={2} initialIndex={0} keyOf={(i) => i} renderPage={(i) => <div>page {i}</div>} onPageChanged={onPageChanged} layoutFor={layout} />
+    </ThemeContext.Provider>,
+  );
+  return screen.getByTestId('file-details-pager').querySelector('[dir="ltr"]') as HTMLDivElement;
+}
+
+describe('the file details pager', () => {
+  it('keeps the opened file while its scroller has no size yet, and pages by scrolling once it has one', () => {
+    const changed = vi.fn();
+    const scroller = pager(changed);
+    // Not laid out yet (a window that opens hidden): the browser leaves the scroll at 0, the
+    // offset of the last page, and reports it.
+    scroller.scrollLeft = 0;
+    fireEvent.scroll(scroller);
+    expect(changed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('file-details-pager').getAttribute('data-current-index')).toBe('0');
+    expect(scroller.scrollLeft).toBe(300);
+
+    // Laid out: the first page's offset holds, and a swipe to the last page changes the page.
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+    fireEvent.scroll(scroller);
+    expect(changed).not.toHaveBeenCalled();
+    scroller.scrollLeft = 0;
+    fireEvent.scroll(scroller);
+    expect(changed).toHaveBeenCalledWith(1);
+  });
+});
