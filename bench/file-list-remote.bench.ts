@@ -16,32 +16,10 @@ import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { FileListStateHolder } from '../src/features/file-list/file-list-state-holder';
 import type { FileListState } from '../src/features/file-list/file-list-state';
+import { timedWithStalls } from './stalls';
 
 const count = Number(process.env.FILE_LIST_REMOTE_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const changed = Math.min(5_000, count);
-
-/** Measures the longest stretch without a turn of the event loop while `run` goes on. */
-async function withSlices<T>(run: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {
-  let longest = 0;
-  let running = true;
-  let mark = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - mark);
-    mark = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const t0 = performance.now();
-  try {
-    const value = await run();
-    const ms = performance.now() - t0;
-    longest = Math.max(longest, performance.now() - mark);
-    return { value, ms, longest };
-  } finally {
-    running = false;
-  }
-}
 
 function settled(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
   return new Promise((resolve) => {
@@ -71,7 +49,7 @@ export default async function run(): Promise<void> {
     pageTitle: 'همه',
     filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }],
   });
-  const open = await withSlices(async () => {
+  const open = await timedWithStalls(async () => {
     const holder = new FileListStateHolder({ db, bus, delay: async () => {} }, encodeFileListArguments(args));
     await settled(holder, (s) => s.status === 'normal');
     return holder;
@@ -97,9 +75,9 @@ export default async function run(): Promise<void> {
   };
   const remote = async (key: string, rows: Array<Record<string, unknown>>, done: (s: FileListState) => boolean) => {
     const before = holder.state;
-    const store = await withSlices(async () => applyFileAction(db, key, rows));
+    const store = await timedWithStalls(async () => applyFileAction(db, key, rows));
     let shownAt = 0;
-    const list = await withSlices(async () => {
+    const list = await timedWithStalls(async () => {
       const t0 = performance.now();
       bus.fire({ type: 'property_notify', data: { type: 'action', key, action: rows } } as RealtimeBusEvent);
       const s = await settled(holder, (s) => s !== before && done(s));

@@ -23,32 +23,10 @@ import { rowsPerMessage } from '../src/ui/spreadsheet/spreadsheet';
 import { writeWorkbook } from '../src/ui/spreadsheet/workbook-writer';
 import { PdfWriter } from '../src/ui/pdf/pdf-writer';
 import { nodePdfFonts } from '../src/ui/pdf/testing/node-sources';
+import { timedWithStalls } from './stalls';
 
 const count = Number(process.env.LIST_OUTPUT_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const require = createRequire(import.meta.url);
-
-/** The run's time and the longest stretch in which no timer could run (the page's longest task). */
-async function timed<T>(run: () => Promise<T> | T): Promise<{ value: T; ms: number; longest: number }> {
-  let longest = 0;
-  let running = true;
-  let mark = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - mark);
-    mark = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const t0 = performance.now();
-  try {
-    const value = await run();
-    const ms = performance.now() - t0;
-    longest = Math.max(longest, performance.now() - mark);
-    return { value, ms, longest };
-  } finally {
-    running = false;
-  }
-}
 
 /** The longest single copy of the pieces the page posts to a worker. */
 function longestCopy<T>(items: readonly T[], per: number): number {
@@ -80,13 +58,13 @@ export default async function run(): Promise<void> {
   console.log(`${files.length} files stored (Node, fake-indexeddb)`);
 
   // The spreadsheet.
-  const content = await timed(() => resultsWorkbook(config, files));
+  const content = await timedWithStalls(() => resultsWorkbook(config, files));
   const rows = content.value.sheets[0]!.rows;
   console.log(`spreadsheet rows (in the page)                ${content.ms.toFixed(0).padStart(6)} ms   longest slice ${content.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(rows, rowsPerMessage).toFixed(1)} ms`);
-  const book = await timed(() => writeWorkbook(content.value));
+  const book = await timedWithStalls(() => writeWorkbook(content.value));
   console.log(`spreadsheet written (in the worker)           ${book.ms.toFixed(0).padStart(6)} ms   ${(book.value.length / 1024).toFixed(0)} KB`);
-  const plainBook = await timed(async () => {
+  const plainBook = await timedWithStalls(async () => {
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet('فایل‌ها');
     ws.addRow(fileExportTitles(true));
@@ -98,13 +76,13 @@ export default async function run(): Promise<void> {
   // The PDF table.
   const fonts = { ...nodePdfFonts(), icons: new Uint8Array(readFileSync(require.resolve('@mdi/font/fonts/materialdesignicons-webfont.ttf'))) };
   let payload: ExportPayload | null = null;
-  const prepared = await timed(() => prepareFileListPdf(config, files, () => {}, { fonts: async () => fonts, run: async (p) => ((payload = p), new Uint8Array()) }));
+  const prepared = await timedWithStalls(() => prepareFileListPdf(config, files, () => {}, { fonts: async () => fonts, run: async (p) => ((payload = p), new Uint8Array()) }));
   const table = payload as unknown as ExportPayload;
   console.log(`PDF rows and badges (in the page)             ${prepared.ms.toFixed(0).padStart(6)} ms   longest slice ${prepared.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(table.rows, tableRowsPerMessage).toFixed(1)} ms`);
-  const pdf = await timed(() => renderFileTable(table));
+  const pdf = await timedWithStalls(() => renderFileTable(table));
   console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB`);
-  const plainPdf = await timed(async () => {
+  const plainPdf = await timedWithStalls(async () => {
     const writer = await PdfWriter.create(fonts, 'table');
     const width = 805.89 / table.headers.length;
     let page = writer.addPage(841.89, 595.28);

@@ -18,28 +18,9 @@ import type { MatchOverviewFigures, MatchStepFigures } from './pages/match-overv
 import { createNodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
 import { seededRandom as random } from '../src/shared/seeded-random';
+import { timedWithStalls } from './stalls';
 
 const count = Number(process.env.MATCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
-
-/** Measures the longest gap between timer ticks while `work` runs. */
-async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const started = performance.now();
-  const value = await work();
-  const ms = performance.now() - started;
-  running = false;
-  longest = Math.max(longest, performance.now() - last);
-  return { value, ms, longest };
-}
 
 export default async function run(): Promise<void> {
   const platform = createNodePlatform();
@@ -71,11 +52,11 @@ export default async function run(): Promise<void> {
 
   // What stays on the page: reading the matching values in slices.
   const allowed = await accessibleFileIds(db);
-  const page = await longestTask(() => readOverviewRows(db, allowed));
+  const page = await timedWithStalls(() => readOverviewRows(db, allowed));
   console.log(`page side (matching values read, ${count} files): ${page.ms.toFixed(0)} ms, longest main-thread stretch ${page.longest.toFixed(1)} ms`);
   const job = (cacheText: string | null, rows: OverviewRow[], recompute = true) =>
     runOverviewJob({ userId: owner.serverId!, allowed: null, rows, cacheText, preferencesDatabase: null, recompute });
-  const full = await longestTask(() => job(null, page.value.rows));
+  const full = await timedWithStalls(() => job(null, page.value.rows));
   console.log(
     `worker side, full overview: ${full.ms.toFixed(0)} ms (longest stretch inside the worker ${full.longest.toFixed(1)} ms), ` +
       `${full.value.properties.length} properties + ${full.value.applicants.length} applicants, cache text ${(full.value.cacheText!.length / 1024).toFixed(0)} KB`,
@@ -85,15 +66,15 @@ export default async function run(): Promise<void> {
   one.price2 = (one.price2 ?? 1_000_000) + 1_000_000;
   one.editDate += 1;
   db.fileRepository.putObject(one);
-  const pageAgain = await longestTask(() => readOverviewRows(db, allowed));
-  const inc = await longestTask(() => job(full.value.cacheText, pageAgain.value.rows));
+  const pageAgain = await timedWithStalls(() => readOverviewRows(db, allowed));
+  const inc = await timedWithStalls(() => job(full.value.cacheText, pageAgain.value.rows));
   console.log(
     `incremental refresh after one edit: page side ${pageAgain.ms.toFixed(0)} ms (longest main-thread stretch ${pageAgain.longest.toFixed(1)} ms), ` +
       `worker side ${inc.ms.toFixed(0)} ms (longest stretch ${inc.longest.toFixed(1)} ms)`,
   );
   // A later opening: the page load builds the overview from the cache alone.
-  const pageLoad = await longestTask(() => readOverviewRows(db, allowed));
-  const cached = await longestTask(() => job(inc.value.cacheText, pageLoad.value.rows, false));
+  const pageLoad = await timedWithStalls(() => readOverviewRows(db, allowed));
+  const cached = await timedWithStalls(() => job(inc.value.cacheText, pageLoad.value.rows, false));
   console.log(
     `later opening from the cache: page side ${pageLoad.ms.toFixed(0)} ms (longest main-thread stretch ${pageLoad.longest.toFixed(1)} ms), ` +
       `worker side ${cached.ms.toFixed(0)} ms, ${cached.value.properties.length + cached.value.applicants.length} items`,
@@ -101,7 +82,7 @@ export default async function run(): Promise<void> {
   // The same opening end to end as the screen runs it (here with the job in-process), the
   // page turning every item back into its stored file included.
   await db.preferences.store.set(overviewCacheKey, inc.value.cacheText!);
-  const opening = await longestTask(() => computeOverview(db, false));
+  const opening = await timedWithStalls(() => computeOverview(db, false));
   console.log(`later opening end to end (job in-process, page converts ${opening.value.properties.length + opening.value.applicants.length} items): ${opening.ms.toFixed(0)} ms`);
   await closeStoreHolder(db);
   await platform.dispose();

@@ -19,31 +19,10 @@ import { groupByMember, presetPeriod } from '../src/features/file-history/work-r
 import { loadOfficeStatus } from '../src/features/office-status/office-status';
 import { PdfWriter } from '../src/ui/pdf/pdf-writer';
 import { nodePdfFonts } from '../src/ui/pdf/testing/node-sources';
+import { timedWithStalls } from './stalls';
 
 const count = Number(process.env.REPORT_PDF_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const entries = Number(process.env.REPORT_PDF_BENCH_ENTRIES ?? 20_000);
-
-async function timed<T>(run: () => Promise<T> | T): Promise<{ value: T; ms: number; longest: number }> {
-  let longest = 0;
-  let running = true;
-  let mark = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - mark);
-    mark = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const t0 = performance.now();
-  try {
-    const value = await run();
-    const ms = performance.now() - t0;
-    longest = Math.max(longest, performance.now() - mark);
-    return { value, ms, longest };
-  } finally {
-    running = false;
-  }
-}
 
 export default async function run(): Promise<void> {
   const platform = createNodePlatform();
@@ -81,18 +60,18 @@ export default async function run(): Promise<void> {
   console.log(`${count} files stored (Node, fake-indexeddb); ${entries} log entries by ${agents.length} agents`);
 
   const base = lookupsFor(db, null);
-  const groups = await timed(() => groupByMember(historyEntries(log, () => base), agents));
+  const groups = await timedWithStalls(() => groupByMember(historyEntries(log, () => base), agents));
   console.log(`the report's groups (yardstick of the holder) ${groups.ms.toFixed(0).padStart(6)} ms`);
   const report = { focusMember: owner, rangeStart: period.start, rangeEnd: period.end, memberFilterEnabled: true, selectedActions: [], groups: groups.value };
 
-  const blocks = await timed(() => workReportDocument(report, new Date(), 'https://pelvarin.ir/'));
+  const blocks = await timedWithStalls(() => workReportDocument(report, new Date(), 'https://pelvarin.ir/'));
   console.log(`the printout's blocks (in the page)        ${blocks.ms.toFixed(1).padStart(6)} ms   ${blocks.value.blocks.length} blocks`);
-  const pdf = await timed(() => renderReportPdf(fonts, blocks.value));
+  const pdf = await timedWithStalls(() => renderReportPdf(fonts, blocks.value));
   console.log(`the work report PDF (in the worker)        ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB`);
 
   // The same agents' rows as one plain table: no panels, chips or figures.
   const rows = kindRows(groups.value.flatMap((g) => g.rows));
-  const plain = await timed(async () => {
+  const plain = await timedWithStalls(async () => {
     const writer = await PdfWriter.create(fonts, 'table');
     const page = writer.addPage(595.28, 841.89);
     const widths = [150, ...rows.map(() => 40), 40];
@@ -111,7 +90,7 @@ export default async function run(): Promise<void> {
   });
   console.log(`the same rows as a plain table (yardstick) ${plain.ms.toFixed(0).padStart(6)} ms   ${(plain.value.length / 1024).toFixed(0)} KB`);
 
-  const office = await timed(() => loadOfficeStatus(db, now));
+  const office = await timedWithStalls(() => loadOfficeStatus(db, now));
   const status = office.value;
   console.log(`the office status over ${count} files    ${office.ms.toFixed(0).padStart(6)} ms   longest slice ${office.longest.toFixed(1)} ms   ${status?.groups.length ?? 0} groups, ${status?.agents.length ?? 0} agents`);
 }

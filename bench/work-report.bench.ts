@@ -13,31 +13,10 @@ import { createNodePlatform } from '../src/platform/node/platform';
 import { isManager } from '../src/data/entities/access-rights';
 import { lookupsFor, maySeeHistory } from '../src/features/file-history/file-history-holder';
 import { ActivityReportHolder, presetPeriod, propertyLogPageSize, readAllPages, readPropertyLogPage, type ActivityReportState, type PageLoader, type ReportDeps } from '../src/features/file-history/work-report';
+import { timedWithStalls } from './stalls';
 
 const count = Number(process.env.WORK_REPORT_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const entries = Number(process.env.WORK_REPORT_BENCH_ENTRIES ?? 20_000);
-
-async function withSlices<T>(run: () => Promise<T>): Promise<{ value: T; ms: number; longest: number }> {
-  let longest = 0;
-  let running = true;
-  let mark = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - mark);
-    mark = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const t0 = performance.now();
-  try {
-    const value = await run();
-    const ms = performance.now() - t0;
-    longest = Math.max(longest, performance.now() - mark);
-    return { value, ms, longest };
-  } finally {
-    running = false;
-  }
-}
 
 function settled(holder: ActivityReportHolder, test: (s: ActivityReportState) => boolean): Promise<ActivityReportState> {
   return new Promise((resolve) => {
@@ -103,7 +82,7 @@ export default async function run(): Promise<void> {
   };
   console.log(`${count} files stored (Node, fake-indexeddb); ${entries} log entries in ${pages.length} pages of ${propertyLogPageSize}`);
 
-  const alone = await withSlices(() => readAllPages(loadPage, () => period));
+  const alone = await timedWithStalls(() => readAllPages(loadPage, () => period));
   console.log(`read the pages alone (yardstick)   ${alone.ms.toFixed(0).padStart(6)} ms   longest slice ${alone.longest.toFixed(1)} ms   ${alone.value?.entries.length ?? 0} entries`);
 
   const base = lookupsFor(db, null);
@@ -122,7 +101,7 @@ export default async function run(): Promise<void> {
       lookups: () => base,
       now: () => now,
     };
-    const report = await withSlices(async () => {
+    const report = await timedWithStalls(async () => {
       const holder = new ActivityReportHolder(deps);
       holder.add({ type: 'ReportOpened', query: '{}' });
       const state = await settled(holder, (s) => s.status === 'normal' && !s.loading);
