@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { openForm, openNewFileForm } from './file-form-steps';
-import { homeLoaded, managerMobile, signInToHome } from './sign-in';
+import { homeLoaded, managerMobile, signInToHome, storeSingleWindowLayout } from './sign-in';
 
 // The files map: opened from the home page's add menu on a phone and from the taskbar on the
 // desktop, it shows the seeded files around its centre, searches a seeded place, reloads
@@ -77,27 +77,6 @@ async function openFromTaskbar(page: Page): Promise<Locator> {
   const shown = page.locator('[data-window-id] [data-testid="files-map"]').last();
   await waitFor(async () => (await shown.getAttribute('data-status')) === 'normal', 'the files map in a window');
   return shown;
-}
-
-/** Turns the multi-window layout off the way the stored preference does. */
-async function storeSingleWindowLayout(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(false, 'multiWindowMode');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-  });
 }
 
 const tests: E2ETest[] = [

@@ -2,34 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { enterApp, homeLoaded, signInManager } from './sign-in';
+import { enterApp, homeLoaded, signInManager, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Stores the single-window layout, where the home page carries its own add menu. */
-async function storeSingleWindowLayout(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(false, 'multiWindowMode');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-  });
 }
 
 const tests: E2ETest[] = [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { enterApp, homeLoaded, signInManager } from './sign-in';
+import { enterApp, homeLoaded, signInManager, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
 
@@ -10,28 +10,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // The state is reached; the frame after it is what gets drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Stores the single-window layout (the pages carry the floating add menu instead of the taskbar), or with null the default again. */
-async function storeSingleWindowLayout(page: Page, single: boolean | null = true): Promise<void> {
-  await page.evaluate(async (single) => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        if (single === null) tx.objectStore('entries').delete('multiWindowMode');
-        else tx.objectStore('entries').put(!single, 'multiWindowMode');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-  }, single);
 }
 
 /** Opens the home page's add menu and submits a text in a scope. */

@@ -216,3 +216,25 @@ export function fileIdOfCode(ctx: E2EContext, code: number): string {
     db.close();
   }
 }
+
+/** Stores the single-window layout (the pages carry the floating add menu instead of the taskbar), or with null the default again. */
+export async function storeSingleWindowLayout(page: Page, single: boolean | null = true): Promise<void> {
+  await page.evaluate(async (single) => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        if (single === null) tx.objectStore('entries').delete('multiWindowMode');
+        else tx.objectStore('entries').put(!single, 'multiWindowMode');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }
+  }, single);
+}

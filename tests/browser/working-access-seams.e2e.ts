@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { homeLoaded, signInToHome } from './sign-in';
+import { homeLoaded, signInToHome, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
 const agentMobile = '09120000002';
@@ -41,27 +41,6 @@ async function reloadToHome(page: Page, url: string): Promise<void> {
   await waitFor(async () => (await page.getByTestId('home-page').count()) > 0 || (await enter.count()) > 0, 'the home page or the greeting', 30_000);
   if ((await enter.count()) > 0) await enter.click();
   await homeLoaded(page);
-}
-
-/** Turns the multi-window layout off the way the stored preference does, for the floating add menu. */
-async function storeSingleWindowLayout(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(false, 'multiWindowMode');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-  });
 }
 
 async function taskbarOpenersRefuse(page: Page, look: string): Promise<void> {
