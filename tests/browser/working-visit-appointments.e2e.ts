@@ -1,26 +1,11 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { signedInHome } from './file-notes-steps';
-import { secondClient } from './sign-in';
+import { fileIdOfCode, secondClient } from './sign-in';
 
 const shots = 'test-results';
-
-/** The server id of the demo agency's file with that code. */
-function fileIdOfCode(ctx: E2EContext, code: number): string {
-  const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
-  const db = new Database(databasePath, { readonly: true });
-  try {
-    const row = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(DEMO.agencyId, code) as { id: string } | undefined;
-    assert.ok(row, `a file with the code ${code}`);
-    return row.id;
-  } finally {
-    db.close();
-  }
-}
 
 async function openVisits(page: Page, home: Locator): Promise<Locator> {
   await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
