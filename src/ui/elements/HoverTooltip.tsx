@@ -14,7 +14,7 @@ import { useDisplay } from '../glass/display';
 import { useGlassEffectsEnabled } from '../glass/scopes';
 import { useTheme } from '../theme/ThemeContext';
 import { hintBubblePlacement, HoverTooltipController, longPressMs, TooltipHandle, tooltipShowMs, tooltipWaitMs, type BubbleRect } from './tooltip-bubble';
-import { HintPanelMotion, tickerFor } from './hint-panel-motion';
+import { framesFor, HintPanelMotion } from './hint-panel-motion';
 import styles from './HoverTooltip.module.css';
 
 export interface HoverTooltipProps {
@@ -58,7 +58,7 @@ export function HoverTooltip({ message, children, waitMs = tooltipWaitMs, showMs
         if (!view?.isConnected) return null;
         const box = view.getBoundingClientRect();
         if (box.width <= 0 || box.height <= 0) return null;
-        const motion = new HintPanelMotion(below, tickerFor(clock), reducedMotion.current);
+        const motion = new HintPanelMotion(below, framesFor(clock), reducedMotion.current);
         setShown({ target: { left: box.left, top: box.top, width: box.width, height: box.height }, leaving: false, motion });
         const handle: TooltipHandle = new TooltipHandle(
           clock,
@@ -172,7 +172,7 @@ export function HintBubble({ text, target, gap, preferBelow, darkStyle, leaving 
     const w = box.current?.offsetWidth ?? 0;
     if (w !== width) setWidth(w);
   });
-  const [own] = useState(() => given ?? new HintPanelMotion(preferBelow, tickerFor(defaultClock()), display.reducedMotion));
+  const [own] = useState(() => given ?? new HintPanelMotion(preferBelow, framesFor(defaultClock()), display.reducedMotion));
   const motion = given ?? own;
   // Drawn straight onto the elements, frame by frame, from the moment the panel is inserted.
   useLayoutEffect(() => {

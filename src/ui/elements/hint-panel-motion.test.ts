@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { cubicCurve, hintFrame, HintPanelMotion, type FrameTicker } from './hint-panel-motion';
+import type { FrameSource } from '../../platform/display/frames';
+import { cubicCurve, hintFrame, HintPanelMotion } from './hint-panel-motion';
 
 /** Frames every 10 ms of a time the test moves. */
 function fakeTicker() {
   let time = 0;
   let next = 1;
   const waiting = new Map<number, (now: number) => void>();
-  const ticker: FrameTicker = {
-    request: (callback) => {
-      waiting.set(next, callback);
-      return next++;
+  const ticker: FrameSource = {
+    requestFrame: (callback) => {
+      const id = next++;
+      waiting.set(id, callback);
+      return () => void waiting.delete(id);
     },
-    cancel: (handle) => void waiting.delete(handle),
+    afterFrame: () => undefined,
     now: () => time,
   };
   const advance = async (ms: number) => {

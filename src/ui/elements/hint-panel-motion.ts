@@ -1,11 +1,12 @@
 /**
  * How a hint bubble comes in and goes: one controller value t from 0 to 1, run forward in
  * 150 ms when the bubble appears and back to 0 (200 ms for a whole run) when it is dismissed,
- * and the opacity, scale and slide drawn from it. The frames come from a ticker, so the whole
+ * and the opacity, scale and slide drawn from it. The frames come from a frame source, so the whole
  * run can be stepped on a fake one.
  */
 import { SystemClock } from '../../platform/clock/system';
 import type { Clock } from '../../platform/clock/types';
+import { browserFrameSource, type FrameSource } from '../../platform/display/frames';
 import { cubicBezier as cubicCurve } from '../animation/curves';
 
 export { cubicCurve };
@@ -39,31 +40,18 @@ export function hintFrame(t: number, closing: boolean, fromAbove: boolean): Hint
   return { opacity, scale, slide: begin * (1 - slideCurve(v)) };
 }
 
-/** Frames for the controller: `request` calls back once with a time in ms; `cancel` drops it. */
-export interface FrameTicker {
-  request(callback: (nowMs: number) => void): number;
-  cancel(handle: number): void;
-  now(): number;
-}
-
-export const browserTicker: FrameTicker = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
-
-/** Frames every 16 ms of a clock: the ticker of a clock that tests move by hand. */
-export function clockTicker(clock: Clock): FrameTicker {
-  return {
-    request: (callback) => clock.setTimeout(() => callback(clock.now()), 16),
-    cancel: (handle) => clock.clearTimeout(handle),
-    now: () => clock.now(),
+/** Frames every 16 ms of a clock: the frames of a clock that tests move by hand. */
+export function clockFrames(clock: Clock): FrameSource {
+  const requestFrame = (callback: (nowMs: number) => void) => {
+    const handle = clock.setTimeout(() => callback(clock.now()), 16);
+    return () => clock.clearTimeout(handle);
   };
+  return { now: () => clock.now(), requestFrame, afterFrame: (callback) => void requestFrame(() => callback()) };
 }
 
 /** The screen's frames on the real clock, the clock's own otherwise. */
-export function tickerFor(clock: Clock): FrameTicker {
-  return clock instanceof SystemClock && typeof requestAnimationFrame === 'function' ? browserTicker : clockTicker(clock);
+export function framesFor(clock: Clock): FrameSource {
+  return clock instanceof SystemClock && typeof requestAnimationFrame === 'function' ? browserFrameSource() : clockFrames(clock);
 }
 
 /**
@@ -78,13 +66,13 @@ export class HintPanelMotion {
   value = 0;
   closing = false;
   private mounted = true;
-  private handle: number | null = null;
+  private cancelFrame: (() => void) | null = null;
   private settle: (() => void) | null = null;
   private draw: (frame: HintFrame) => void = () => undefined;
 
   constructor(
     readonly fromAbove: boolean,
-    private readonly ticker: FrameTicker = browserTicker,
+    private readonly frames: FrameSource = browserFrameSource(),
     private readonly instant = false,
   ) {}
 
@@ -124,8 +112,8 @@ export class HintPanelMotion {
   }
 
   private stop(): void {
-    if (this.handle !== null) this.ticker.cancel(this.handle);
-    this.handle = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
   }
 
   /** Runs the value to `target` at the pace of a whole run in `fullMs`. */
@@ -136,9 +124,9 @@ export class HintPanelMotion {
     previous?.();
     const from = this.value;
     const duration = this.instant ? 0 : Math.abs(target - from) * fullMs;
-    const began = this.ticker.now();
+    const began = this.frames.now();
     const finish = () => {
-      this.handle = null;
+      this.cancelFrame = null;
       const settle = this.settle;
       this.settle = null;
       settle?.();
@@ -154,8 +142,8 @@ export class HintPanelMotion {
       this.value = from + (target - from) * progress;
       this.draw(this.frame);
       if (progress >= 1) finish();
-      else this.handle = this.ticker.request(step);
+      else this.cancelFrame = this.frames.requestFrame(step);
     };
-    this.handle = this.ticker.request(step);
+    this.cancelFrame = this.frames.requestFrame(step);
   }
 }
