@@ -112,4 +112,18 @@ describe('posting to a messenger channel', () => {
     expect((await call('POST', 'channels/501/post', manager(), { imageUrls: ['file:///etc/passwd'] })).status).toBe(400);
     expect((await call('POST', 'channels/501/post', null, { text: 'x' })).status).toBe(401);
   });
+
+  it.each([
+    ['an empty text and no picture', { text: '', imageUrls: [] }, 'متن یا تصویری برای ارسال وارد نشده است.'],
+    ['a text of blanks alone', { text: ' \n\t ' }, 'متن یا تصویری برای ارسال وارد نشده است.'],
+    ['a blank picture address', { text: 'x', imageUrls: ['  '] }, 'نشانی تصویر معتبر نیست.'],
+    ['a bare scheme', { text: 'x', imageUrls: ['http://'] }, 'نشانی تصویر معتبر نیست.'],
+    ['an address with a blank in it', { imageUrls: ['https://m.test/a b.jpg'] }, 'نشانی تصویر معتبر نیست.'],
+    ['a picture address of 200,000 characters', { imageUrls: [`https://m.test/${'a'.repeat(200_000)}`] }, 'نشانی تصویر معتبر نیست.'],
+  ])('refuses a post with %s and keeps nothing', async (_name, body, message) => {
+    const link = { channels: [{ channelId: 501, title: 'فایل‌ها', canPostMessages: true, revokedAt: null }] };
+    server.ctx.db.prepare('UPDATE accounts SET telegram = ? WHERE id = ?').run(JSON.stringify(link), DEMO.agencyId);
+    expect(await call('POST', 'channels/501/post', manager(), body)).toMatchObject({ status: 400, body: { message } });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM messenger_posts').get()).toEqual({ n: 0 });
+  });
 });
