@@ -65,11 +65,19 @@ describe('the profile save', () => {
     ['a landline with letters', { info: { phone_2: '021x' } }, profileMessages.badPhone2],
     ['a point off the globe', { map: { lat: 135, lng: 51 } }, profileMessages.badValue('map')],
     ['a name that is not a text', { name_family: 5 }, profileMessages.noName],
+    ['a name of zero-width spaces and joiners', { name_family: '\u200B\u200C\u200D\uFEFF' }, profileMessages.noName],
+    ['a name of direction marks and overrides', { name_family: '\u200F\u202E\u2067 \u2069\u202C' }, profileMessages.noName],
+    ['a name of blank-drawn letters', { name_family: '\u3164\u2800\u00A0' }, profileMessages.noName],
   ])('refuses %s and keeps what was stored', async (_name, over, message) => {
     const before = stored(DEMO.manager.id);
     const answer = await put2(token(DEMO.manager.id), profile(over));
     expect(answer).toMatchObject({ status: 400, body: { message } });
     expect(stored(DEMO.manager.id)).toEqual(before);
+  });
+
+  it('keeps a name whose joiners sit between letters', async () => {
+    expect((await put2(token(DEMO.agent.id), profile({ name_family: 'مهدی\u200Cزاده' }))).status).toBe(200);
+    expect(stored(DEMO.agent.id).name_family).toBe('مهدی\u200Cزاده');
   });
 
   it('takes no new e-mail from the save but lets it clear one; the address changes only through its verification', async () => {

@@ -137,6 +137,18 @@ function deviceOwner(ctx: ServerContext, caller: Caller, agent: string | null): 
   return agent;
 }
 
+/**
+ * Characters that draw nothing: blanks, controls, format characters (zero-width spaces and
+ * joiners, direction marks and overrides, the byte-order mark) and the letters that are drawn
+ * as blanks (Hangul fillers, the blank Braille pattern).
+ */
+const drawsNothing = /[\s\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** Whether a text shows at least one character: a name of invisible characters is no name. */
+export function showsSomething(text: string): boolean {
+  return text.replace(drawsNothing, '') !== '';
+}
+
 function paramId(request: FastifyRequest): string {
   return String((request.params as Record<string, string>).id ?? '');
 }
@@ -149,7 +161,7 @@ export function register(ctx: ServerContext): void {
     withCaller: (caller, request, reply) => {
       const body = bodyOf(request);
       const name = typeof body.name_family === 'string' ? body.name_family.trim() : '';
-      if (name === '') return fail(reply, 400, profileMessages.noName);
+      if (!showsSomething(name)) return fail(reply, 400, profileMessages.noName);
       if (name.length > 100) return fail(reply, 400, profileMessages.badValue('name_family'));
       const cityId = body.city_id;
       let city: { id: string; province_id: string } | undefined;

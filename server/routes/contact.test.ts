@@ -71,6 +71,30 @@ describe('contact records', () => {
   });
 });
 
+describe('a phone-book save by a member not shown the numbers', () => {
+  const numbers = { mobile_1: '09121234567', mobile_2: '09351112233', phone_1: '02188776655', phone_2: '02166554433' };
+  const storedNumbers = (id: string) => server.ctx.db.prepare('SELECT name_family, mobile_1, mobile_2, phone_1, phone_2 FROM contacts WHERE id = ?').get(id);
+
+  it.each([
+    ['sends them empty, as her form does', { mobile_1: null, mobile_2: null, phone_1: null, phone_2: null }],
+    ['leaves them out', {}],
+    ['sends numbers of her own', { mobile_1: '09120009999', mobile_2: '09120008888', phone_1: '021', phone_2: null }],
+  ])('keeps the stored numbers when she %s, and shows her none', async (_name, sent) => {
+    // The manager's file names the contact: an agent with the phone-book right alone sees its numbers as null.
+    const file = { trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: false }, agent_ref: null, customer_ref: { name_family: 'مالک', ...numbers, type: 1, gender: 1 } };
+    const id = (await call('POST', 'property', manager(), file)).body.data.customer_ref._id as string;
+    server.ctx.db.prepare('UPDATE memberships SET access = 32 WHERE account_id = ?').run(DEMO.agent.id);
+    const listener = await joinSocket(server, agent(), sockets);
+    const event = heard(listener, 'contact_notify');
+    const saved = await call('PUT', `contact/${id}`, agent(), { name_family: 'مالک تازه', address: 'ونک', job: null, ...sent });
+    expect(saved.status).toBe(200);
+    expect(storedNumbers(id)).toEqual({ name_family: 'مالک تازه', ...numbers });
+    for (const record of [saved.body.data, (await event).content.data]) {
+      expect(record).toMatchObject({ _id: id, name_family: 'مالک تازه', mobile_1: null, mobile_2: null, phone_1: null, phone_2: null });
+    }
+  });
+});
+
 describe('re-reading a property file', () => {
   it('answers the agency’s file with its contacts as whole records, and hides another agent’s private file', async () => {
     const body = {
@@ -111,5 +135,19 @@ describe('posting to a messenger channel', () => {
     expect((await call('POST', 'channels/501/post', manager(), { imageUrls: many })).status).toBe(400);
     expect((await call('POST', 'channels/501/post', manager(), { imageUrls: ['file:///etc/passwd'] })).status).toBe(400);
     expect((await call('POST', 'channels/501/post', null, { text: 'x' })).status).toBe(401);
+  });
+
+  it.each([
+    ['an empty text and no picture', { text: '', imageUrls: [] }, 'متن یا تصویری برای ارسال وارد نشده است.'],
+    ['a text of blanks alone', { text: ' \n\t ' }, 'متن یا تصویری برای ارسال وارد نشده است.'],
+    ['a blank picture address', { text: 'x', imageUrls: ['  '] }, 'نشانی تصویر معتبر نیست.'],
+    ['a bare scheme', { text: 'x', imageUrls: ['http://'] }, 'نشانی تصویر معتبر نیست.'],
+    ['an address with a blank in it', { imageUrls: ['https://m.test/a b.jpg'] }, 'نشانی تصویر معتبر نیست.'],
+    ['a picture address of 200,000 characters', { imageUrls: [`https://m.test/${'a'.repeat(200_000)}`] }, 'نشانی تصویر معتبر نیست.'],
+  ])('refuses a post with %s and keeps nothing', async (_name, body, message) => {
+    const link = { channels: [{ channelId: 501, title: 'فایل‌ها', canPostMessages: true, revokedAt: null }] };
+    server.ctx.db.prepare('UPDATE accounts SET telegram = ? WHERE id = ?').run(JSON.stringify(link), DEMO.agencyId);
+    expect(await call('POST', 'channels/501/post', manager(), body)).toMatchObject({ status: 400, body: { message } });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM messenger_posts').get()).toEqual({ n: 0 });
   });
 });

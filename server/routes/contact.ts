@@ -3,11 +3,13 @@
 // deleted with its last role). The caller must be a signed-in, active member of the agency
 // with the phone-book right (the agency's own account and its vice managers have it); every
 // change is answered in the envelope and sent to the agency's clients as "contact_notify".
+// Every answer and event carries the numbers only to those the contact rule shows them to; a
+// change by a member who is not shown them keeps the stored numbers.
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, contactFor, hasRight, memberMessages, type Caller } from '../members';
+import { accessBits, contactFor, hasRight, mayViewContactNumbers, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
@@ -33,15 +35,24 @@ const textKeys = ['name_family', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', '
 type ContactFields = Record<(typeof textKeys)[number], string | null>;
 const maxText = 500;
 
-/** The contact fields of a body, or the refusal's message: texts or null, numbers in their forms. */
-export function contactFieldsOf(body: Json): { fields: ContactFields } | { error: string } {
+const numberKeys: readonly string[] = ['mobile_1', 'mobile_2', 'phone_1', 'phone_2'];
+const isNumberKey = (key: string) => numberKeys.includes(key);
+
+/**
+ * The contact fields of a body, or the refusal's message: texts or null, numbers in their forms.
+ * With `kept` (the stored record), the numbers are the stored ones whatever the body says: a
+ * member who was not shown them sends none back, and her save must not clear them.
+ */
+export function contactFieldsOf(body: Json, kept?: Json): { fields: ContactFields } | { error: string } {
   const fields = {} as ContactFields;
   for (const key of textKeys) {
-    const value = body[key];
+    const value = kept && isNumberKey(key) ? kept[key] : body[key];
     if (value === undefined || value === null) fields[key] = null;
     else if (typeof value === 'string' && value.length <= maxText) fields[key] = value.trim() === '' ? null : value.trim();
     else return { error: contactMessages.badText };
   }
+  // Stored numbers stay as they are; only numbers the caller sends are checked.
+  if (kept) return { fields };
   if (fields.mobile_1 === null || !/^09[0-9]{9}$/.test(fields.mobile_1)) return { error: contactMessages.mobile1 };
   if (fields.mobile_2 !== null && !/^09[0-9]{9}$/.test(fields.mobile_2)) return { error: contactMessages.mobile2 };
   if (fields.phone_1 !== null && !/^[0-9]*$/.test(fields.phone_1)) return { error: contactMessages.phone1 };
@@ -77,7 +88,7 @@ export function register(ctx: ServerContext): void {
       ).run({ ...checked.fields, id, owner: caller.owner, type: JSON.stringify([handAddedRole]), now });
       const record = contactRecord(storedContact(ctx, caller.owner, id)!);
       announce(ctx, caller, 'create', record);
-      return ok(reply, record);
+      return ok(reply, contactFor(db, caller, record));
     },
   });
 
@@ -87,8 +98,9 @@ export function register(ctx: ServerContext): void {
     withCaller: (caller, request, reply) => {
       if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
       const { id } = request.params as { id: string };
-      if (!storedContact(ctx, caller.owner, id)) return fail(reply, 404, contactMessages.notFound);
-      const checked = contactFieldsOf(bodyOf(request));
+      const stored = storedContact(ctx, caller.owner, id);
+      if (!stored) return fail(reply, 404, contactMessages.notFound);
+      const checked = contactFieldsOf(bodyOf(request), mayViewContactNumbers(db, caller, id) ? undefined : stored);
       if ('error' in checked) return fail(reply, 400, checked.error);
       const now = ctx.clock();
       db.prepare(
@@ -97,7 +109,7 @@ export function register(ctx: ServerContext): void {
       ).run({ ...checked.fields, now, id });
       const record = contactRecord(storedContact(ctx, caller.owner, id)!);
       announce(ctx, caller, 'edit', record);
-      return ok(reply, record);
+      return ok(reply, contactFor(db, caller, record));
     },
   });
 
@@ -119,7 +131,7 @@ export function register(ctx: ServerContext): void {
       db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
       const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
       announce(ctx, caller, gone ? 'delete' : 'edit', record);
-      return ok(reply, record);
+      return ok(reply, contactFor(db, caller, record));
     },
   });
 }

@@ -13,11 +13,25 @@ export const messengerPostMessages = {
   notLinked: 'این کانال به بنگاه متصل نیست.',
   noPermission: 'ربات اجازه ارسال در این کانال را ندارد.',
   badPost: 'اطلاعات پست معتبر نیست.',
+  empty: 'متن یا تصویری برای ارسال وارد نشده است.',
+  badImage: 'نشانی تصویر معتبر نیست.',
 } as const;
 
 /** Images one post may carry. */
 export const maxPostImages = 50;
 const maxText = 4096;
+/** Far past any real picture address; a longer one is refused rather than stored. */
+const maxImageAddress = 2048;
+
+/** An http(s) address with a host, written without blanks, of a sensible length. */
+function isPictureAddress(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length > maxImageAddress || /\s/.test(value) || !/^https?:\/\//i.test(value)) return false;
+  try {
+    return new URL(value).hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 interface LinkedChannel {
   channelId: number;
@@ -62,17 +76,17 @@ export function register(ctx: ServerContext): void {
       if (!channel) return fail(reply, 404, messengerPostMessages.notLinked);
       if (!channel.canPostMessages || channel.revokedAt !== null) return fail(reply, 403, messengerPostMessages.noPermission);
       const body = bodyOf(request);
-      const text = body.text;
+      const text = body.text ?? null;
       const images = body.imageUrls ?? [];
-      const validText = text === undefined || (typeof text === 'string' && text.length <= maxText);
-      const validImages =
-        Array.isArray(images) && images.length <= maxPostImages && images.every((url) => typeof url === 'string' && /^https?:\/\//.test(url));
-      if (!validText || !validImages || (text === undefined && (images as unknown[]).length === 0)) {
-        return fail(reply, 400, messengerPostMessages.badPost);
-      }
+      const validText = text === null || (typeof text === 'string' && text.length <= maxText);
+      const validImages = Array.isArray(images) && images.length <= maxPostImages && images.every(isPictureAddress);
+      if (!validText || !validImages) return fail(reply, 400, validText ? messengerPostMessages.badImage : messengerPostMessages.badPost);
+      // A blank text is no text: a post says something or shows a picture.
+      const said = typeof text === 'string' && text.trim() !== '' ? text : null;
+      if (said === null && (images as unknown[]).length === 0) return fail(reply, 400, messengerPostMessages.empty);
       const result = ctx.db
         .prepare('INSERT INTO messenger_posts (owner_id, account_id, channel_id, text, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(caller.owner, caller.account, channelId, typeof text === 'string' ? text : null, JSON.stringify(images), ctx.clock());
+        .run(caller.owner, caller.account, channelId, said, JSON.stringify(images), ctx.clock());
       // An album is one message per picture; a text alone is one message.
       const count = Math.max(1, (images as unknown[]).length);
       const first = Number(result.lastInsertRowid) * 100;

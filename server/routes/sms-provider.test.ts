@@ -102,9 +102,29 @@ describe('sms-provider panel settings', () => {
     const edited = await callApi(server, 'PUT', `sms-provider/config/template//${ready.id}`, manager(), { subject: 'تازه', content: 'متن', type: 10 });
     expect(edited.body.data.template[0]).toEqual({ id: ready.id, subject: 'تازه', content: 'متن', type: ready.type });
     expect((await callApi(server, 'DELETE', `sms-provider/config/template/${ready.id}`, manager())).status).toBe(403);
-    const removed = await callApi(server, 'DELETE', `sms-provider/config/template/${mine.id}`, manager());
+    const removed = await callApi(server, 'DELETE', `sms-provider/config/template/${mine.id}`, token(DEMO.agent.id));
     expect(removed.body.data.template.map((t: { id: string }) => t.id)).not.toContain(mine.id);
-    expect((await callApi(server, 'DELETE', `sms-provider/config/template/${mine.id}`, manager())).status).toBe(404);
+    expect((await callApi(server, 'DELETE', `sms-provider/config/template/${mine.id}`, token(DEMO.agent.id))).status).toBe(404);
+  });
+
+  it('keeps a personal template its author’s alone: no other member lists, edits or deletes it', async () => {
+    const agent = () => token(DEMO.agent.id);
+    const made = await callApi(server, 'POST', 'sms-provider/config/template', agent(), { subject: 'شخصی', content: 'متن من' });
+    const mine = made.body.data.template.at(-1);
+    const ids = (data: { template: { id: string }[] }) => data.template.map((t) => t.id);
+    // The manager's own answers (list, a template of his own, a send) never carry it.
+    expect(ids(await settings())).not.toContain(mine.id);
+    const his = await callApi(server, 'POST', 'sms-provider/config/template', manager(), { subject: 'مدیر', content: 'متن مدیر' });
+    expect(ids(his.body.data)).not.toContain(mine.id);
+    const sent = await callApi(server, 'POST', 'sms-provider/send', manager(), { provider: 0, to: ['09120001111'], message: 'x' });
+    expect(ids(sent.body.data)).not.toContain(mine.id);
+    for (const method of ['PUT', 'DELETE']) {
+      const answer = await callApi(server, method, `sms-provider/config/template/${mine.id}`, manager(), { subject: 'دست‌خورده', content: 'دست‌خورده' });
+      expect(answer).toMatchObject({ status: 404, body: { message: 'قالب پیامک پیدا نشد.' } });
+    }
+    // The author still has it as she wrote it, and not the manager's; no answer names an author.
+    const hers = (await callApi(server, 'GET', 'sms-provider/config', agent())).body.data;
+    expect(hers.template.filter((t: { type: number }) => t.type === 10)).toEqual([{ id: mine.id, subject: 'شخصی', content: 'متن من', type: 10 }]);
   });
 
   it.each([

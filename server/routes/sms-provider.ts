@@ -9,10 +9,13 @@
 // ever carries them, so the settings record holds only provider, sender and time. Every
 // provider of the development server delivers to the outbox.
 //
-// "sms-provider/config/template" (POST) and "…/template/" + id (PUT, DELETE): the agency's
-// personal templates (type 10) and edits of the ready ones (which cannot be deleted). Each
-// answers the whole settings record. The contract names no change event for these settings,
-// so none goes out: another client sees them on its next load of the panel.
+// "sms-provider/config/template" (POST) and "…/template/" + id (PUT, DELETE): a member's
+// personal templates (type 10) and edits of the agency's ready ones (which cannot be deleted).
+// A personal template is its author's alone: the settings record keeps who wrote it, and every
+// answer shows a member the ready templates and her own personal ones only; another member's
+// is unknown to her (404). Each answers the settings record as the caller sees it. The contract
+// names no change event for these settings, so none goes out: another client sees them on its
+// next load of the panel.
 //
 // "sms-provider/send": a signed-in, active member of an agency asks for a text message to be
 // sent to a few mobile numbers (an appointment's people). The development server sends
@@ -24,7 +27,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { memberMessages } from '../members';
+import { memberMessages, type Caller } from '../members';
 import { smsCapRefusal } from '../write-caps';
 import { toAsciiDigits } from '../../src/shared/digits';
 
@@ -70,6 +73,8 @@ interface StoredTemplate {
   subject: string;
   content: string;
   type: number;
+  /** The account that wrote a personal template; never sent. Older records have none: those are the agency owner's. */
+  author?: string;
 }
 export interface SmsSettingsRecord {
   _id: string;
@@ -143,6 +148,14 @@ export function register(ctx: ServerContext): void {
     if (row) return JSON.parse(row.record) as SmsSettingsRecord;
     return { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: readyTemplates.map((t) => ({ ...t })) };
   };
+  const authorOf = (record: SmsSettingsRecord, template: StoredTemplate) => template.author ?? record.user_ref;
+  const visibleTo = (caller: Caller, record: SmsSettingsRecord) => (template: StoredTemplate) =>
+    template.type !== personalTemplateType || authorOf(record, template) === caller.account;
+  /** The settings record as the caller may see it: the ready templates and her own personal ones, without authors. */
+  const seenBy = (caller: Caller, record: SmsSettingsRecord): SmsSettingsRecord => ({
+    ...record,
+    template: record.template.filter(visibleTo(caller, record)).map(({ author: _author, ...template }) => template),
+  });
   const storeSettings = (record: SmsSettingsRecord) =>
     db.prepare('INSERT INTO sms_settings (owner_id, record) VALUES (?, ?) ON CONFLICT (owner_id) DO UPDATE SET record = excluded.record').run(record._id, JSON.stringify(record));
 
@@ -155,7 +168,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'sms-provider/config',
-    withCaller: (caller, _request, reply) => ok(reply, settingsOf(caller.owner)),
+    withCaller: (caller, _request, reply) => ok(reply, seenBy(caller, settingsOf(caller.owner))),
   });
 
   addRoute(ctx, {
@@ -191,7 +204,7 @@ export function register(ctx: ServerContext): void {
           sealCredentials(ctx.config.tokenSecret, credentials),
         );
       })();
-      return ok(reply, record);
+      return ok(reply, seenBy(caller, record));
     },
   });
 
@@ -212,9 +225,9 @@ export function register(ctx: ServerContext): void {
       if ('error' in fields) return fail(reply, 400, fields.error);
       const record = settingsOf(caller.owner);
       // Whatever type is asked for, a template made here is a personal one.
-      record.template = [...record.template, { id: randomBytes(12).toString('hex'), ...fields, type: personalTemplateType }];
+      record.template = [...record.template, { id: randomBytes(12).toString('hex'), ...fields, type: personalTemplateType, author: caller.account }];
       storeSettings(record);
-      return ok(reply, record);
+      return ok(reply, seenBy(caller, record));
     },
   });
 
@@ -224,7 +237,8 @@ export function register(ctx: ServerContext): void {
     withCaller: (caller, request, reply) => {
       const id = String((request.params as { id?: string }).id ?? '');
       const record = settingsOf(caller.owner);
-      const index = record.template.findIndex((t) => t.id === id);
+      // Another member's personal template is not there for this caller.
+      const index = record.template.findIndex((t) => t.id === id && visibleTo(caller, record)(t));
       if (index < 0) return fail(reply, 404, smsMessages.templateNotFound);
       const old = record.template[index]!;
       if (request.method === 'DELETE') {
@@ -237,7 +251,7 @@ export function register(ctx: ServerContext): void {
         record.template = record.template.map((t) => (t.id === id ? { ...t, ...fields } : t));
       }
       storeSettings(record);
-      return ok(reply, record);
+      return ok(reply, seenBy(caller, record));
     },
   });
 
@@ -269,7 +283,7 @@ export function register(ctx: ServerContext): void {
         ctx.clock(),
       );
       // The settings record (the panel reads its templates from it), with the recorded message.
-      return ok(reply, { ...settings, message_id: id, to: recipients, sent: false });
+      return ok(reply, { ...seenBy(caller, settings), message_id: id, to: recipients, sent: false });
     },
   });
 }

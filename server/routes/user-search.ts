@@ -7,7 +7,8 @@ import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { toAsciiDigits } from '../../src/shared/digits';
-import { memberMessages } from '../members';
+import { memberMessages, type Caller } from '../members';
+import { rememberFound } from './friend';
 
 export const userSearchMessages = {
   invalidMobile: 'تلفن همراه وارد شده معتبر نمی باشد!',
@@ -36,10 +37,12 @@ function userItem(row: AccountRow) {
 export function register(ctx: ServerContext): void {
   const byMobile = ctx.db.prepare('SELECT id, name_family, mobile, profile_image, created_at FROM accounts WHERE mobile = ? AND status = 1');
   /** The active user of the number (null for nobody); a malformed number is refused unread. */
-  const answerFor = (reply: FastifyReply, text: unknown) => {
+  const answerFor = (caller: Caller, reply: FastifyReply, text: unknown) => {
     const mobile = mobileOf(text);
     if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
     const row = byMobile.get(mobile) as AccountRow | undefined;
+    // The caller knows this person's number now, so may list them as a colleague.
+    if (row) rememberFound(ctx.db, caller.account, row.id, ctx.clock());
     return ok(reply, row ? userItem(row) : null);
   };
 
@@ -49,7 +52,7 @@ export function register(ctx: ServerContext): void {
     versions: [1, 2, 4],
     withCaller: (caller, request, reply) => {
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      return answerFor(reply, (request.params as { mobile?: unknown }).mobile);
+      return answerFor(caller, reply, (request.params as { mobile?: unknown }).mobile);
     },
   });
 
@@ -57,8 +60,8 @@ export function register(ctx: ServerContext): void {
     method: 'GET',
     path: 'friend/search',
     versions: [1, 2, 4],
-    withCaller: (_caller, request, reply) => {
-      return answerFor(reply, queryOf(request).mobile);
+    withCaller: (caller, request, reply) => {
+      return answerFor(caller, reply, queryOf(request).mobile);
     },
   });
 }

@@ -107,7 +107,7 @@ describe('file logs, change history and transactions', () => {
     expect(entry).toMatchObject({ agent: null, createdAt: 0, propertyRef: '', user: { id: '', name: '' } });
     expect(FileChangeEntry.fromJson({ agent_ref: 'a1' }).agent).toEqual({ id: 'a1', name: '', image: '' });
     expect(FileChangeEntry.fromJson({ agent_ref: '   ' }).agent).toBeNull();
-    expect(() => FileChangeEntry.fromJson({ user_ref: 'u' })).toThrow(TypeError);
+    expect(FileChangeEntry.fromJson({ user_ref: 'u' }).user).toEqual({ id: '', name: '', image: '' });
     expect(() => FileChangeEntry.fromJson({ created_at: 'now' })).toThrow(TypeError);
   });
 

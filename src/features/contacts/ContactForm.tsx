@@ -40,6 +40,8 @@ export const contactFormTexts = {
   deskMobile1: 'شماره همراه 1',
   deskMobile2: 'شماره همراه 2',
   firstMissing: 'وارد کردن تلفن همراه 1 ضروری است!',
+  hidden: 'مخفی',
+  hiddenNote: 'شماره‌های این مخاطب برای شما نمایش داده نمی‌شود و با ذخیره تغییر نمی‌کند.',
   saveFailed: 'ذخیره انجام نشد. دوباره تلاش کنید.',
 } as const;
 
@@ -52,6 +54,8 @@ export function digitsOnlyEdit(previous: string, next: string): string {
 export interface ContactEditor {
   readonly contact: Contact | null;
   readonly showJob: boolean;
+  /** The server withheld the contact's numbers from this member: the form neither shows nor asks for them, and the save keeps them. */
+  readonly numbersHidden?: boolean;
   /** Saves through the repository; the stored contact, or null (a refused number has shown its message). */
   readonly save: (contact: Contact | null, fields: ContactFields) => Promise<Contact | null>;
   readonly onSaved: (contact: Contact) => void;
@@ -63,13 +67,10 @@ function valuesOf(contact: Contact | null): Values {
   return { name: contact?.fullName ?? '', job: contact?.job ?? '', mobile1: contact?.mobile ?? '', mobile2: contact?.mobile2 ?? '', address: contact?.address ?? '' };
 }
 
-const fieldsOf = (v: Values, showJob: boolean): ContactFields => ({
-  name: v.name,
-  job: showJob ? v.job : null,
-  mobile1: v.mobile1,
-  mobile2: v.mobile2 === '' ? null : v.mobile2,
-  address: v.address,
-});
+const fieldsOf = (v: Values, editor: ContactEditor): ContactFields =>
+  editor.numbersHidden
+    ? { name: v.name, job: editor.showJob ? v.job : null, mobile1: null, mobile2: null, address: v.address, keepNumbers: true }
+    : { name: v.name, job: editor.showJob ? v.job : null, mobile1: v.mobile1, mobile2: v.mobile2 === '' ? null : v.mobile2, address: v.address };
 
 function Field(props: { label: string; placeholder?: string; value: string; onChange(v: string): void; disabled: boolean; phone?: boolean; lines?: number; inputRef?: React.RefObject<HTMLInputElement | null>; testId: string }) {
   const palette = useKitPalette();
@@ -116,12 +117,13 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
   const t = contactFormTexts;
   const save = async () => {
     if (busy.current) return;
-    if (v.mobile1 === '') {
+    const hidden = editor.numbersHidden === true;
+    if (!hidden && v.mobile1 === '') {
       setFirstMissing(true);
       first.current?.focus();
       return;
     }
-    const refused = validateContactNumbers(v.mobile1, v.mobile2 === '' ? null : v.mobile2, { requireMobile1: true });
+    const refused = hidden ? null : validateContactNumbers(v.mobile1, v.mobile2 === '' ? null : v.mobile2, { requireMobile1: true });
     if (refused) return setNumbersError(refused);
     setNumbersError(null);
     busy.current = true;
@@ -129,7 +131,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
     setSaveFailed(false);
     let saved: Contact | null = null;
     try {
-      saved = await editor.save(editor.contact, fieldsOf(v, editor.showJob));
+      saved = await editor.save(editor.contact, fieldsOf(v, editor));
     } catch {
       saved = null;
     }
@@ -139,7 +141,9 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
     setSaving(false);
     setSaveFailed(true);
   };
-  const footer = firstMissing ? t.firstMissing : numbersError;
+  const footer = editor.numbersHidden ? t.hiddenNote : firstMissing ? t.firstMissing : numbersError;
+  const numbersLocked = saving || editor.numbersHidden === true;
+  const numberHint = editor.numbersHidden ? t.hidden : undefined;
   return (
     <SheetFrame
       title={editor.contact ? t.editTitle : t.newTitle}
@@ -160,7 +164,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
           <div className={styles.card} style={{ background: palette.surface }}>
             <Field
               label={t.mobile1}
-              placeholder={t.required}
+              placeholder={numberHint ?? t.required}
               value={v.mobile1}
               phone
               inputRef={first}
@@ -169,22 +173,27 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
                 setNumbersError(null);
                 if (firstMissing) setFirstMissing(mobile1 === '');
               }}
-              disabled={saving}
+              disabled={numbersLocked}
               testId="contact-mobile1"
             />
             <Field
               label={t.mobile2}
+              placeholder={numberHint}
               value={v.mobile2}
               phone
               onChange={(mobile2) => {
                 setV({ ...v, mobile2 });
                 setNumbersError(null);
               }}
-              disabled={saving}
+              disabled={numbersLocked}
               testId="contact-mobile2"
             />
           </div>
-          {footer ? (
+          {editor.numbersHidden ? (
+            <span className={styles.note} style={{ color: palette.secondaryText }} data-testid="contact-numbers-hidden">
+              {footer}
+            </span>
+          ) : footer ? (
             <span className={styles.error} role="alert" data-testid="contact-numbers-error">
               {footer}
             </span>
@@ -214,14 +223,16 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
   useSheetBackGuard(saving);
   useEffect(() => () => void (open.current = false), []);
   const t = contactFormTexts;
+  const numbersLocked = saving || editor.numbersHidden === true;
+  const numberHint = editor.numbersHidden ? t.hidden : undefined;
   const save = async () => {
     if (busy.current) return;
-    if (v.mobile1 === '') return showMessage(t.firstMissing, true);
+    if (!editor.numbersHidden && v.mobile1 === '') return showMessage(t.firstMissing, true);
     busy.current = true;
     setSaving(true);
     let saved: Contact | null = null;
     try {
-      saved = await editor.save(editor.contact, fieldsOf(v, editor.showJob));
+      saved = await editor.save(editor.contact, fieldsOf(v, editor));
     } catch {
       saved = null;
     }
@@ -248,9 +259,14 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
         <Field label={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
         {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
         <div className={styles.pair}>
-          <Field label={t.deskMobile1} value={v.mobile1} phone onChange={(mobile1) => setV({ ...v, mobile1 })} disabled={saving} testId="contact-mobile1" />
-          <Field label={t.deskMobile2} value={v.mobile2} phone onChange={(mobile2) => setV({ ...v, mobile2 })} disabled={saving} testId="contact-mobile2" />
+          <Field label={t.deskMobile1} placeholder={numberHint} value={v.mobile1} phone onChange={(mobile1) => setV({ ...v, mobile1 })} disabled={numbersLocked} testId="contact-mobile1" />
+          <Field label={t.deskMobile2} placeholder={numberHint} value={v.mobile2} phone onChange={(mobile2) => setV({ ...v, mobile2 })} disabled={numbersLocked} testId="contact-mobile2" />
         </div>
+        {editor.numbersHidden ? (
+          <span className={styles.note} style={{ color: palette.secondaryText }} data-testid="contact-numbers-hidden">
+            {t.hiddenNote}
+          </span>
+        ) : null}
         <Field label={t.address} value={v.address} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" />
         <div className={styles.buttons}>
           <button type="button" className={styles.textButton} disabled={saving} onClick={() => close(undefined)}>

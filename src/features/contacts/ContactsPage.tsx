@@ -24,7 +24,7 @@ import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPale
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContactListHolder, contactTabs } from './contact-list-holder';
-import { ContactRepository, handAddedRole, guardRole } from './contact-repository';
+import { ContactRepository, contactNumbersWithheld, handAddedRole, guardRole } from './contact-repository';
 import { openContactEditor } from './ContactForm';
 import styles from './contacts.module.css';
 
@@ -114,6 +114,7 @@ export function ContactsPage() {
     void openContactEditor(theme.look, {
       contact,
       showJob: state.listCode === handAddedRole,
+      numbersHidden: contactNumbersWithheld(contact, me),
       save: (c, fields) => repository.save(c, fields),
       onSaved: (saved) => holder.add({ type: 'ContactEdited', contact: saved, index, listCode: state.listCode }),
     });

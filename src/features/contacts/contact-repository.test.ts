@@ -8,7 +8,9 @@ import { ApiClient } from '../../net/api-client';
 import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
 import { MemoryTokenStore } from '../../net/token-store';
 import { DEMO } from '../../../server/seed';
-import { ContactRepository, contactHasFilesMessage, removeContactRole } from './contact-repository';
+import { callApi, tokenFor } from '../../../server/testing-calls';
+import { issueTokenPair } from '../../../server/tokens';
+import { ContactRepository, contactHasFilesMessage, contactNumbersWithheld, removeContactRole } from './contact-repository';
 
 const platform = useFreshPlatform();
 let server: NetTestServer;
@@ -90,5 +92,35 @@ describe('contact records on the server', () => {
     agency.db.contactRepository.putObject(contact);
     expect(removeContactRole(agency.db, contact.serverId!, 17)).toBe(true);
     expect(agency.db.contactRepository.boxOf(Contact).get(contact.id)?.typeList).toEqual(['1']);
+  });
+});
+
+describe('a save by a member not shown the numbers', () => {
+  const numbers = { mobile_1: '09121234567', mobile_2: '09351112233', phone_1: '02188776655', phone_2: '02166554433' };
+
+  it('asks for none, sends none, and the stored numbers stay', async () => {
+    // The manager's file names the contact; an agent with the phone-book right alone receives it without numbers.
+    const file = { trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: false }, agent_ref: null, customer_ref: { name_family: 'مالک', ...numbers, type: 1, gender: 1 } };
+    const id = (await callApi(server, 'POST', 'property', tokenFor(server, DEMO.manager.id), file)).body.data.customer_ref._id as string;
+    server.ctx.db.prepare('UPDATE memberships SET access = 32 WHERE account_id = ?').run(DEMO.agent.id);
+    const tokens = new MemoryTokenStore();
+    const pair = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
+    tokens.signIn(DEMO.agent.id, { accessToken: pair.access_token, refreshToken: pair.refresh_token });
+    const client = new ApiClient({ baseAddress: server.baseUrl, realtime: { client: { ready: true } }, onTokens: () => {}, onSignOut: () => {}, showMessage: () => {} });
+    const hers = new ContactRepository(agency.db, client, tokens, (text, isError) => shown.push([text, isError]));
+    const local = Object.assign(new Contact(), { serverId: id, fullName: 'مالک', typeList: ['1'] });
+    local.user.target = agency.agency;
+    agency.db.contactRepository.putObject(local);
+
+    agency.agent.access = 32;
+    expect(contactNumbersWithheld(local, agency.agent)).toBe(true);
+    agency.agent.access = 32 | 16;
+    expect(contactNumbersWithheld(local, agency.agent)).toBe(false);
+    expect(contactNumbersWithheld(Object.assign(new Contact(), { mobile: '09121234567' }), Object.assign(agency.agent, { access: 32 }))).toBe(false);
+
+    const saved = await hers.save(local, { name: 'مالک تازه', job: null, mobile1: null, mobile2: null, address: 'ونک', keepNumbers: true });
+    expect(shown).toEqual([]);
+    expect(saved).toMatchObject({ id: local.id, fullName: 'مالک تازه', address: 'ونک', mobile: null });
+    expect(server.ctx.db.prepare('SELECT name_family, mobile_1, mobile_2, phone_1, phone_2 FROM contacts WHERE id = ?').get(id)).toEqual({ name_family: 'مالک تازه', ...numbers });
   });
 });

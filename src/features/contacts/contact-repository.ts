@@ -3,7 +3,7 @@
  * out of one of its roles. Reading a contact record into the store is the store layer's
  * (`saveContactFromRecord`); the numbers are checked here before anything is sent.
  */
-import { findContactByServerId, saveContactFromRecord, validateContactNumbers } from '../../data/entities';
+import { findContactByServerId, hasContactDetailsRight, saveContactFromRecord, validateContactNumbers } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { Contact, User, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
@@ -34,6 +34,17 @@ export interface ContactFields {
   readonly mobile1: string | null;
   readonly mobile2: string | null;
   readonly address: string | null;
+  /** The member was not shown the contact's numbers: the save sends none and the server keeps the stored ones. */
+  readonly keepNumbers?: boolean;
+}
+
+/**
+ * Whether the server withheld the stored contact's numbers from the member: she lacks the
+ * contact-details right and the record came without any number. Her form then asks for none.
+ */
+export function contactNumbersWithheld(contact: Contact | null, member: User | null): boolean {
+  if (contact === null || member === null || hasContactDetailsRight(member)) return false;
+  return [contact.mobile, contact.mobile2, contact.phone, contact.phone2].every((n) => n === null || n === '');
 }
 
 /** The server calls, each with the current account's tokens; the answer, or null on any failure. */
@@ -126,22 +137,20 @@ export class ContactRepository {
    * refused (with its message) or the server call failed.
    */
   async save(contact: Contact | null, fields: ContactFields): Promise<Contact | null> {
-    const refused = validateContactNumbers(fields.mobile1, fields.mobile2, { requireMobile1: true });
+    const isNew = contact === null || contact.serverId === null || contact.serverId === '';
+    // Numbers she was not shown are not sent: the server keeps its own.
+    const keepNumbers = fields.keepNumbers === true && !isNew;
+    const refused = keepNumbers ? null : validateContactNumbers(fields.mobile1, fields.mobile2, { requireMobile1: true });
     if (refused !== null) {
       this.showMessage(refused, false);
       return null;
     }
-    const body: JsonMap = {
-      name_family: fields.name,
-      mobile_1: fields.mobile1,
-      mobile_2: fields.mobile2,
-      address: fields.address,
-      job: fields.job,
-    };
-    const isNew = contact === null || contact.serverId === null || contact.serverId === '';
+    const body: JsonMap = keepNumbers
+      ? { name_family: fields.name, address: fields.address, job: fields.job }
+      : { name_family: fields.name, mobile_1: fields.mobile1, mobile_2: fields.mobile2, address: fields.address, job: fields.job };
     const answer = isNew
       ? await this.api.create({ ...body, phone_1: null, phone_2: null })
-      : await this.api.update(contact.serverId!, { ...body, phone_1: contact.phone, phone_2: contact.phone2 });
+      : await this.api.update(contact.serverId!, keepNumbers ? body : { ...body, phone_1: contact.phone, phone_2: contact.phone2 });
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
     return this.db.storeForUse().runInTransaction(TxMode.write, () => saveContactFromRecord(this.db.fileRepository, record));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { User, UserType } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import { FileHistoryHolder, fileLogOf, historyTexts, shownEntries, type FileHistoryServices, type FileHistoryState } from './file-history-holder';
+import { readPropertyLogPage } from './work-report';
 
 const manager = () => {
   const user = new User();
@@ -52,7 +53,7 @@ describe('loading a file history', () => {
 
   it.each([
     ['a failed request', null, 0],
-    ['a page of the wrong types', { data: { data: [pin(1), { ...pin(2), created_at: 'soon' }] } }, 0],
+    ['the readable entries of a page with one of the wrong types', { data: { data: [pin(3), { ...pin(2), created_at: 'soon' }] } }, 1],
     ['a page', page([pin(1), pin(3, 'RECEIVE'), pin(2, 'receive')]), 3],
   ])('shows %s', async (_name, answer, count) => {
     const holder = new FileHistoryHolder(services(manager(), async () => answer as JsonMap | null));
@@ -75,6 +76,44 @@ describe('loading a file history', () => {
     expect(holder.state.entries.map((e) => e.record.createdAt)).toEqual([6, 5]);
     holder.add({ type: 'HistoryActionFilterChosen', actions: ['RECEIVE'] });
     expect(shownEntries(holder.state).map((e) => e.record.action)).toEqual(['RECEIVE']);
+  });
+});
+
+describe('a history page with bad entries', () => {
+  // What a server may send: people named by a bare id, a number or a list, an entry that is no
+  // object, one whose time is text; each readable entry stays, in its place.
+  const mixed = page([
+    pin(5),
+    { ...pin(4), user_ref: 'a5f0c0ffee00000000000001' },
+    { ...pin(3), user_ref: 42, agent_ref: { _id: 'm1', name_family: 'مریم' } },
+    'not an entry',
+    { ...pin(2), user_ref: [] },
+    { ...pin(9), created_at: 'soon' },
+    { ...pin(1), user_ref: null },
+  ]);
+
+  it('gives a person that is no object an empty actor and hides no other entry', async () => {
+    const holder = new FileHistoryHolder(services(manager(), async () => mixed));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    const state = await settle(holder, (s) => !s.loading);
+    expect(state.errorText).toBeNull();
+    expect(state.entries.map((e) => [e.record.createdAt, e.record.user.id, e.record.agent?.id ?? null])).toEqual([
+      [5, 'a', null],
+      [4, '', null],
+      [3, '', 'm1'],
+      [2, '', null],
+      [1, '', null],
+    ]);
+  });
+
+  it('reads the same page for the work report', () => {
+    expect(readPropertyLogPage(mixed).entries?.map((e) => [e.createdAt, e.user])).toEqual([
+      [5, { id: 'a', name: 'آژانس', image: '' }],
+      [4, { id: '', name: '', image: '' }],
+      [3, { id: '', name: '', image: '' }],
+      [2, { id: '', name: '', image: '' }],
+      [1, { id: '', name: '', image: '' }],
+    ]);
   });
 });
 

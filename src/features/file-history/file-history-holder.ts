@@ -11,7 +11,7 @@ import { isManager, isOwnFile } from '../../data/entities/access-rights';
 import { findContactByServerId } from '../../data/entities';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
-import { FileChangeEntry, FileLogEntry } from './records';
+import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
 
 export const historyTexts = {
   invalid: 'اطلاعات فایل برای نمایش تاریخچه معتبر نیست. صفحه را از داخل فایل دوباره باز کنید.',
@@ -59,16 +59,12 @@ export function maySeeHistory(user: User | null, file: File | null): boolean {
   return !file.isPrivate || isManager(user) || isOwnFile(user, file);
 }
 
-/** The records of the answer's "data"."data"; a page of the wrong shape gives none at all. */
+/** The records of the answer's "data"."data"; a page of the wrong shape gives none, an entry that cannot be read is left out. */
 export function historyRecordsOf(answer: JsonMap | null): FileChangeEntry[] {
   const page = answer ? valueOf(answer, 'data') : null;
   const list = isJsonMap(page) ? page.data : null;
   if (!Array.isArray(list)) return [];
-  try {
-    return list.filter(isJsonMap).map((item) => FileChangeEntry.fromJson(item));
-  } catch {
-    return [];
-  }
+  return readableEntries(list);
 }
 
 /** The share and view log of the answer; null when a record has the wrong types (the load fails). */

@@ -98,10 +98,12 @@ function agentOf(value: unknown): PersonRef | null {
 }
 
 export const FileChangeEntry = {
-  /** Fails only on the wrong JSON types: a `user_ref` or `changeFields` that is no object, a `created_at` that is no number. */
+  /**
+   * Fails only on the wrong JSON types: a `changeFields` that is no object, a `created_at` or
+   * `updated_at` that is no number. A `user_ref` that is no object names no one: an empty actor.
+   */
   fromJson(map: JsonMap): FileChangeEntry {
     const user = valueOf(map, 'user_ref');
-    if (user !== undefined && user !== null && !isJsonMap(user)) throw new FieldValidationError('object or null', 'user_ref', 'type_mismatch', user);
     const fields = valueOf(map, 'changeFields');
     if (fields !== undefined && fields !== null && !isJsonMap(fields)) {
       throw new FieldValidationError('object or null', 'changeFields', 'type_mismatch', fields);
@@ -125,3 +127,17 @@ export const FileChangeEntry = {
     };
   },
 };
+
+/** The entries of a page that can be read, in their order: one bad entry never hides the others. */
+export function readableEntries(list: readonly unknown[]): FileChangeEntry[] {
+  const entries: FileChangeEntry[] = [];
+  for (const item of list) {
+    if (!isJsonMap(item)) continue;
+    try {
+      entries.push(FileChangeEntry.fromJson(item));
+    } catch {
+      // an entry of the wrong types is left out
+    }
+  }
+  return entries;
+}

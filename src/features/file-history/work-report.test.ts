@@ -56,7 +56,6 @@ describe('reading the property log in pages', () => {
     ['a "data" that is a list', { data: [] }],
     ['entries that are not a list', { data: { data: {} } }],
     ['a total that is text', { data: { data: [], meta: { total: '3' } } }],
-    ['an entry whose user is text', { data: { data: [{ user_ref: 'x' }] } }],
   ])('refuses a page with %s', (_name, answer) => {
     expect(() => readPropertyLogPage(answer as never)).toThrow();
   });

@@ -9,7 +9,7 @@ import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, isJsonNumber, jsonNumberValue, valueOf, type JsonMap } from '../../data/json';
 import type { File, User } from '../../data/model';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
-import { FileChangeEntry } from './records';
+import { readableEntries, type FileChangeEntry } from './records';
 
 export const reportTexts = {
   offline: 'لطفا ابتدا از اتصال خود به اینترنت اطمینان حاصل فرمایید!',
@@ -36,7 +36,7 @@ export function propertyLogQuery(rangeStart: number, rangeEnd: number, pageIndex
 
 const truncated = (value: unknown): number => (isJsonNumber(value) ? Math.trunc(jsonNumberValue(value)) : 0);
 
-/** A page of the answer; fails on fields of the wrong types (such a page is not used at all). */
+/** A page of the answer; fails on a page of the wrong shape (such a page is not used at all); an entry that cannot be read is left out. */
 export function readPropertyLogPage(answer: JsonMap): PropertyLogPage {
   const data = valueOf(answer, 'data');
   if (data !== undefined && data !== null && !isJsonMap(data)) throw new TypeError('"data" is not an object');
@@ -49,12 +49,7 @@ export function readPropertyLogPage(answer: JsonMap): PropertyLogPage {
   for (const key of ['total', 'pageIndex'] as const) {
     if (meta[key] !== undefined && meta[key] !== null && !isJsonNumber(meta[key])) throw new TypeError(`"meta"."${key}" is not a number`);
   }
-  const entries = Array.isArray(list)
-    ? list.map((item) => {
-        if (!isJsonMap(item)) throw new TypeError('an entry that is not an object');
-        return FileChangeEntry.fromJson(item);
-      })
-    : null;
+  const entries = Array.isArray(list) ? readableEntries(list) : null;
   return { entries, meta: { total: truncated(meta.total), pageIndex: truncated(meta.pageIndex), hasNextPage: meta.hasNextPage === true } };
 }
 

@@ -1,0 +1,41 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Contact } from '../../data/model';
+import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../ui/theme/look';
+import { contactFormTexts, openContactEditor } from './ContactForm';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+const host = (look: Look) =>
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+
+describe('the contact form of a member not shown the numbers', () => {
+  it.each(['windows', 'android'] as const)('at the %s look asks for no number, says why, and saves the rest keeping them', async (look) => {
+    host(look);
+    const contact = Object.assign(new Contact(), { serverId: 'c'.repeat(24), fullName: 'مالک', address: 'ونک' });
+    const save = vi.fn(async () => contact);
+    const onSaved = vi.fn();
+    act(() => void openContactEditor(look, { contact, showJob: false, numbersHidden: true, save, onSaved }));
+    await screen.findByTestId('contact-form');
+    for (const id of ['contact-mobile1', 'contact-mobile2']) {
+      const field = screen.getByTestId(id) as HTMLInputElement;
+      expect([field.disabled, field.value, field.placeholder]).toEqual([true, '', contactFormTexts.hidden]);
+    }
+    expect(screen.getByTestId('contact-numbers-hidden').textContent).toBe(contactFormTexts.hiddenNote);
+    fireEvent.change(screen.getByTestId('contact-name'), { target: { value: 'مالک تازه' } });
+    if (look === 'windows') fireEvent.click(screen.getByTestId('contact-save'));
+    else fireEvent.click(screen.getByText(contactFormTexts.save));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(contact));
+    expect(save).toHaveBeenCalledWith(contact, expect.objectContaining({ name: 'مالک تازه', address: 'ونک', mobile1: null, mobile2: null, keepNumbers: true }));
+  });
+});
