@@ -97,7 +97,7 @@ export function register(ctx: ServerContext): void {
       ).run({ ...checked.fields, now, id });
       const record = contactRecord(storedContact(ctx, caller.owner, id)!);
       announce(ctx, caller, 'edit', record);
-      return ok(reply, record);
+      return ok(reply, contactFor(db, caller, record));
     },
   });
 
@@ -119,7 +119,7 @@ export function register(ctx: ServerContext): void {
       db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
       const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
       announce(ctx, caller, gone ? 'delete' : 'edit', record);
-      return ok(reply, record);
+      return ok(reply, contactFor(db, caller, record));
     },
   });
 }

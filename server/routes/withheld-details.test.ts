@@ -234,6 +234,17 @@ describe('what reaches a member’s store', () => {
     expect(detailsOf(heard.find((b) => b.content.data?._id === bookId).content.data)).toEqual(seesBook ? ['دفترچه', '09125555555', null, null] : hidden);
   });
 
+  it('the phone-book routes answer a member with the phone-book right a file’s owner as the sync does', async () => {
+    const open = await newFile(colleague.id, '09122222222');
+    setAccess(agent, 32);
+    const edited = await call('PUT', `contact/${open.customer}`, token(agent), { name_family: 'تازه', mobile_1: '09127777777' });
+    expect(edited.status).toBe(200);
+    expect(detailsOf(edited.body.data)).toEqual(hidden);
+    const removed = await call('DELETE', `contact/${open.customer}`, token(agent), { type: 1 });
+    expect(removed.status).toBe(200);
+    expect(detailsOf(removed.body.data)).toEqual(hidden);
+  });
+
   it('a save by a member who was not shown the owner, tenant number and address keeps them', async () => {
     const open = await newFile(colleague.id, '09122222222');
     setAccess(agent, 2 + 4 + 8);
