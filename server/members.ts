@@ -20,7 +20,7 @@ export const memberMessages = {
 } as const;
 
 /** Access bits of a membership. */
-export const accessBits = { add: 2, edit: 4, delete: 8, sensitiveInfo: 16, phoneBook: 32, archive: 8192 } as const;
+export const accessBits = { add: 2, edit: 4, delete: 8, sensitiveInfo: 16, phoneBook: 32, addressInfo: 4096, archive: 8192 } as const;
 
 export const roles = { agent: 0, secretary: 1, viceManager: 2 } as const;
 
@@ -159,39 +159,71 @@ export function visibleFiles(db: Database.Database, caller: Caller, ids: readonl
   return { ok: true, files };
 }
 
-// ---- contact details ----
+// ---- contact details and exact addresses ----
 
 /** Whether the caller may see every file's contact details: a manager, or the right `sensitiveInfo`. */
 export function hasContactDetailsRight(caller: Caller): boolean {
   return hasRight(caller, accessBits.sensitiveInfo);
 }
 
-/**
- * Whether the caller may see the numbers of the file's owner or customer (and its tenant):
- * with the right, on a file of their own, or on a file a secretary registered.
- */
-export function mayViewFileContacts(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>): boolean {
-  if (hasContactDetailsRight(caller)) return true;
+/** With the right (a manager always), on a file of their own, or on a file a secretary registered. */
+function mayViewGuarded(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>, right: number): boolean {
+  if (hasRight(caller, right)) return true;
   if (file.agent === null) return false;
   if (file.agent === caller.account) return true;
   return membershipOf(db, caller.owner, file.agent)?.role === roles.secretary;
 }
 
-/** The numbers of a contact; a contact shown without them keeps its name and roles. */
+/** Whether the caller may see the names and numbers of the file's owner or customer (and its tenant's number). */
+export function mayViewFileContacts(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>): boolean {
+  return mayViewGuarded(db, caller, file, accessBits.sensitiveInfo);
+}
+
+/** Whether the caller may see the file's exact address: the same steps with the right `addressInfo`. */
+export function mayViewFileAddress(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>): boolean {
+  return mayViewGuarded(db, caller, file, accessBits.addressInfo);
+}
+
+/** The numbers of a contact. */
 export const contactNumberKeys = ['mobile_1', 'mobile_2', 'phone_1', 'phone_2'] as const;
+
+/** What the contact rule withholds of a contact: its name, numbers and own address; its id, gender and roles stay. */
+export const contactDetailKeys = ['name_family', ...contactNumberKeys, 'address'] as const;
 
 export function withoutNumbers<T extends Json>(contact: T): T {
   const out: Json = { ...contact };
-  for (const key of contactNumberKeys) out[key] = null;
+  for (const key of contactDetailKeys) out[key] = null;
   return out as T;
+}
+
+/**
+ * The values of a file record the rules may withhold, each with the rule that decides it: the
+ * tenant's number by the contact-details rule, the exact address by the address rule.
+ */
+const guardedFileValues: ReadonlyArray<{ path: readonly [string, string]; may: typeof mayViewFileContacts }> = [
+  { path: ['tenant', 'phone'], may: mayViewFileContacts },
+  { path: ['info', 'address'], may: mayViewFileAddress },
+];
+
+/** The guarded values the caller may not see of the file (its current agent decides), by dotted key. */
+function withheldFileKeys(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>): Array<readonly [string, string]> {
+  if (caller.manager) return [];
+  return guardedFileValues.filter((value) => !value.may(db, caller, file)).map((value) => value.path);
 }
 
 // The same rules as SQL conditions, for the sync pages, which filter whole pages in one query.
 // They read the named parameters of `visibilityParams`.
 
 /** The named parameters the SQL forms of the rules read. */
-export function visibilityParams(caller: Caller): { owner: string; account: string; manager: number; contacts: number } {
-  return { owner: caller.owner, account: caller.account, manager: caller.manager ? 1 : 0, contacts: hasContactDetailsRight(caller) ? 1 : 0 };
+export function visibilityParams(caller: Caller): { owner: string; account: string; manager: number; contacts: number; addresses: number; phoneBook: number } {
+  return {
+    owner: caller.owner,
+    account: caller.account,
+    manager: caller.manager ? 1 : 0,
+    contacts: hasContactDetailsRight(caller) ? 1 : 0,
+    addresses: hasRight(caller, accessBits.addressInfo) ? 1 : 0,
+    phoneBook: hasRight(caller, accessBits.phoneBook) ? 1 : 0,
+  };
 }
 
 const privateSql = (table: string) => `json_extract(${table}.record, '$.status.is_private')`;
@@ -218,12 +250,32 @@ export function viewsFileContactsSql(table = 'properties'): string {
   return `(@contacts = 1 OR ${table}.agent_id = @account OR ${table}.agent_id IN ${secretariesSql})`;
 }
 
+/** `mayViewFileAddress` over a row of the properties table. */
+export function viewsFileAddressSql(table = 'properties'): string {
+  return `(@addresses = 1 OR ${table}.agent_id = @account OR ${table}.agent_id IN ${secretariesSql})`;
+}
+
+/**
+ * A file's stored record as the caller receives it, over a row of the properties table: the
+ * guarded values the caller may not see set to null (a value the record lacks stays absent).
+ */
+export function guardedFileRecordSql(table = 'properties'): string {
+  const rules: Record<string, string> = { 'tenant.phone': viewsFileContactsSql(table), 'info.address': viewsFileAddressSql(table) };
+  let out = `${table}.record`;
+  for (const value of guardedFileValues) {
+    const path = `$.${value.path.join('.')}`;
+    out = `CASE WHEN ${rules[value.path.join('.')]} OR json_extract(${table}.record, '${path}') IS NULL THEN ${out} ELSE json_set(${out}, '${path}', NULL) END`;
+  }
+  return out;
+}
+
 const contactLinks = ['customer_ref', 'guard'] as const;
 
 /**
- * Whether the caller may see a contact's numbers, over a row of the contacts table: with the
- * right; when no file of the agency names it (a phone-book entry); or when a live file the
- * caller sees and whose contact details the caller may see names it.
+ * Whether the caller may see a contact's details, over a row of the contacts table: a
+ * manager always; a contact a file of the agency names, with the contact-details right or
+ * when a live file the caller sees and whose contact details the caller may see names it; a
+ * contact no file names (a phone-book entry), with the phone-book right.
  */
 export function seesContactNumbersSql(table = 'contacts'): string {
   // "+" takes the column's affinity off the comparison, so that the link's own index answers it
@@ -231,33 +283,112 @@ export function seesContactNumbersSql(table = 'contacts'): string {
   const named = (key: string, extra: string) =>
     `EXISTS (SELECT 1 FROM properties p WHERE json_extract(p.record, '$.${key}') = +${table}.id AND p.owner_id = @owner${extra})`;
   const open = ` AND p.deleted_at IS NULL AND ${seesFileSql('p')} AND ${viewsFileContactsSql('p')}`;
-  return `(@contacts = 1 OR NOT (${contactLinks.map((key) => named(key, '')).join(' OR ')}) OR ${contactLinks.map((key) => named(key, open)).join(' OR ')})`;
+  const namedByAny = contactLinks.map((key) => named(key, '')).join(' OR ');
+  const namedByOpen = contactLinks.map((key) => named(key, open)).join(' OR ');
+  return `(@manager = 1 OR CASE WHEN ${namedByAny} THEN (@contacts = 1 OR ${namedByOpen}) ELSE @phoneBook = 1 END)`;
 }
 
-/** Whether the caller may see the numbers of the agency's contact of the id. */
+/** Whether the caller may see the details (name, numbers, address) of the agency's contact of the id. */
 export function mayViewContactNumbers(db: Database.Database, caller: Caller, contactId: string): boolean {
-  if (hasContactDetailsRight(caller)) return true;
+  if (caller.manager) return true;
   return db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`).get({ ...visibilityParams(caller), id: contactId }) !== undefined;
 }
 
-/** A contact record as the caller may receive it: without its numbers unless the rule allows them. */
+/** A contact record as the caller may receive it: without its details unless the rule allows them. */
 export function contactFor(db: Database.Database, caller: Caller, contact: Json): Json {
   return typeof contact._id === 'string' && mayViewContactNumbers(db, caller, contact._id) ? contact : withoutNumbers(contact);
 }
 
 /**
  * A file record as the caller may receive it: null for a file hidden from the caller; its
- * tenant's number and its contacts (when given as whole records) by the contact rule.
+ * guarded values and its contacts (when given as whole records) by their rules.
  */
 export function fileRecordFor(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json | null {
   return canSeeFile(caller, file) ? withGuardedDetails(db, caller, file) : null;
 }
 
-/** A file record with its tenant's number and its whole contacts as the caller may receive them. */
+/** A file record with its guarded values and its whole contacts as the caller may receive them. */
 export function withGuardedDetails(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json {
   const out: Json = { ...file.record };
-  if (isObject(out.tenant) && out.tenant.phone != null && !mayViewFileContacts(db, caller, file)) out.tenant = { ...out.tenant, phone: null };
+  for (const [group, key] of withheldFileKeys(db, caller, file)) {
+    const holder = out[group];
+    if (isObject(holder) && holder[key] != null) out[group] = { ...holder, [key]: null };
+  }
   for (const key of contactLinks) if (isObject(out[key])) out[key] = contactFor(db, caller, out[key]);
+  return out;
+}
+
+/**
+ * A record the caller saves over a stored one, with the guarded values the caller was not
+ * shown of the stored file taken back from it: the form sends them empty, and an empty value
+ * must not clear what its author never saw (nor may the author set one).
+ */
+export function keepWithheldValues(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): void {
+  for (const [group, key] of withheldFileKeys(db, caller, stored)) {
+    const before = isObject(stored.record[group]) ? (stored.record[group] as Json)[key] : undefined;
+    const holder = record[group];
+    if (!isObject(holder)) continue;
+    if (before === undefined) delete holder[key];
+    else holder[key] = before;
+  }
+}
+
+/**
+ * A file's changed fields (dotted keys, {"from", "to"}) as the caller may read them in its
+ * history: the guarded values the caller may not see of the file come as null.
+ */
+export function guardedChangeFields(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>, changes: unknown): unknown {
+  const withheld = withheldFileKeys(db, caller, file);
+  if (withheld.length === 0 || !isObject(changes)) return changes;
+  const out: Json = { ...changes };
+  for (const [group, key] of withheld) {
+    const dotted = `${group}.${key}`;
+    if (dotted in out) out[dotted] = { from: null, to: null };
+    // A group recorded as one value (it was empty before, or is after) carries the value inside.
+    const whole = out[group];
+    if (isObject(whole)) {
+      const hide = (value: unknown) => (isObject(value) && value[key] != null ? { ...value, [key]: null } : value);
+      out[group] = { from: hide(whole.from), to: hide(whole.to) };
+    }
+  }
+  return out;
+}
+
+/**
+ * Whether a file may name the agency's contact the body names by id: a contact whose details
+ * the caller may see, or one the stored file (an edit's) names already. Naming a contact makes
+ * it a contact of the file, so naming a hidden one would widen who reads it.
+ */
+export function mayNameContact(db: Database.Database, caller: Caller, contactId: string, stored: Json | null): boolean {
+  if (stored && contactLinks.some((key) => stored[key] === contactId)) return true;
+  const known = db.prepare('SELECT 1 FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(contactId, caller.owner);
+  // An id that names no contact of the agency makes a new one, as a body without an id.
+  return known === undefined || mayViewContactNumbers(db, caller, contactId);
+}
+
+export const contactNotFoundMessage = 'مخاطب انتخاب‌شده پیدا نشد.';
+
+/** The refusal of a file body naming a contact the caller may not name; null when it names none such. */
+export function contactNamingRefusal(db: Database.Database, caller: Caller, body: Json, stored: Json | null): string | null {
+  for (const key of contactLinks) {
+    const given = body[key];
+    if (isObject(given) && typeof given.id === 'string' && !mayNameContact(db, caller, given.id, stored)) return contactNotFoundMessage;
+  }
+  return null;
+}
+
+/**
+ * A copy of the file made by the caller, before it becomes the caller's own: what the caller
+ * may not see of the original (its guarded values, the contacts hidden from the caller) is
+ * left out, since a file of one's own shows everything.
+ */
+export function copyableRecord(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): Json {
+  const out = structuredClone(file.record);
+  for (const [group, key] of withheldFileKeys(db, caller, file)) {
+    const holder = out[group];
+    if (isObject(holder) && key in holder) holder[key] = null;
+  }
+  for (const key of contactLinks) if (typeof out[key] === 'string' && !mayViewContactNumbers(db, caller, out[key])) out[key] = null;
   return out;
 }
 

@@ -13,12 +13,11 @@ import { DEMO } from '../seed';
 import { ensureSyncTables, ownerHasNoSyncData } from '../sync-tables';
 import {
   ensureRightsTables,
-  hasContactDetailsRight,
+  guardedFileRecordSql,
   seesContactNumbersSql,
   seesFileCodeSql,
   seesFileIdSql,
   seesFileSql,
-  viewsFileContactsSql,
   visibilityParams,
   type Caller,
 } from '../members';
@@ -115,7 +114,7 @@ interface Source {
    * What the rights keep from a caller they restrict (the rights' SQL forms, over their
    * parameters): `visible`, whether the row may reach a member who is no manager (a row that
    * may not is left out of the pages and goes to the incremental sync as deleted); `sql`, the
-   * record as a member without the contact-details right receives it.
+   * record as such a member receives it, with what the rights keep from the member taken out.
    */
   guarded?: { visible?: string; sql?: string };
   visible?: string;
@@ -156,18 +155,17 @@ const contactJson = (row: Record<string, unknown>) => JSON.stringify(contactReco
 /** A column holding a JSON list, as `parseList` reads it: the list, or [] when it is no list. */
 const sqlList = (column: string) => `CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN json(${column}) ELSE json('[]') END`;
 
-const contactObjectSql = (numbers: boolean) => {
-  const number = (key: string) => (numbers ? key : 'NULL');
-  return `json_object('_id', id, 'gender', gender, 'name_family', name_family, 'mobile_1', ${number('mobile_1')}, 'mobile_2', ${number('mobile_2')},
-  'phone_1', ${number('phone_1')}, 'phone_2', ${number('phone_2')}, 'address', address, 'job', job, 'type', ${sqlList('type')})`;
+const contactObjectSql = (details: boolean) => {
+  const detail = (key: string) => (details ? key : 'NULL');
+  return `json_object('_id', id, 'gender', gender, 'name_family', ${detail('name_family')}, 'mobile_1', ${detail('mobile_1')}, 'mobile_2', ${detail('mobile_2')},
+  'phone_1', ${detail('phone_1')}, 'phone_2', ${detail('phone_2')}, 'address', ${detail('address')}, 'job', job, 'type', ${sqlList('type')})`;
 };
 
-/** A contact's record; its numbers only for a caller the contact-details rule lets see them. */
+/** A contact's record; its name, numbers and address only for a caller the contact rule lets see them. */
 const contactSql = `CASE WHEN ${seesContactNumbersSql('contacts')} THEN ${contactObjectSql(true)} ELSE ${contactObjectSql(false)} END`;
 
-/** A file's stored record; its tenant's number only for a caller who may see the file's contact details. */
-const propertySql = `CASE WHEN ${viewsFileContactsSql('properties')} OR json_extract(record, '$.tenant.phone') IS NULL THEN record
-  ELSE json_set(record, '$.tenant.phone', NULL) END`;
+/** A file's stored record; its guarded values only for a caller their rules let see them. */
+const propertySql = guardedFileRecordSql('properties');
 
 const sources = {
   note: {
@@ -384,11 +382,11 @@ function page(ctx: ServerContext, name: PagedName, scope: Scope, after: number):
 
 const visibleSql = (source: Source) => (source.visible ? ` AND ${source.visible}` : '');
 
-/** The source as the caller reads it: a manager's and a member's with the contact-details right read the plain records. */
+/** The source as the caller reads it: a manager reads the plain records, every other member them as the rights shape them. */
 function asSeenBy(source: Source, caller: Caller): Source {
-  if (!source.guarded) return source;
-  const visible = caller.manager ? undefined : source.guarded.visible;
-  if (hasContactDetailsRight(caller) || !source.guarded.sql) return { ...source, visible };
+  if (!source.guarded || caller.manager) return source;
+  const visible = source.guarded.visible;
+  if (!source.guarded.sql) return { ...source, visible };
   return { ...source, visible, stored: undefined, sql: source.guarded.sql };
 }
 

@@ -6,7 +6,7 @@ import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { installFileHistory } from '../file-history';
-import { seesFileIdSql, visibilityParams, visibleFile } from '../members';
+import { agencyFile, guardedChangeFields, seesFileIdSql, visibilityParams, visibleFile, type Caller } from '../members';
 import { ensureSyncTables } from '../sync-tables';
 
 export const historyMessages = {
@@ -47,12 +47,22 @@ const wholeOr = (text: string | undefined, fallback: number, max: number): numbe
   return Number.isSafeInteger(n) ? Math.min(Math.max(n, 0), max) : fallback;
 };
 
-/** History rows as the server sends them; each person is looked up once. */
-function historyRecords(db: Database.Database, owner: string, rows: readonly HistoryRow[]) {
+/**
+ * History rows as the caller may read them: each changed field through the same read rules as
+ * the file itself (its current agent decides; a file no longer stored shows its guarded values
+ * to the managers only). Each person and file is looked up once.
+ */
+function historyRecords(db: Database.Database, caller: Caller, rows: readonly HistoryRow[]) {
+  const owner = caller.owner;
   const people = new Map<string, ReturnType<typeof personOf>>();
   const person = (id: string) => {
     if (!people.has(id)) people.set(id, personOf(db, id));
     return people.get(id)!;
+  };
+  const agents = new Map<string, string | null>();
+  const agentOf = (fileId: string) => {
+    if (!agents.has(fileId)) agents.set(fileId, agencyFile(db, owner, fileId, { deleted: true })?.agent ?? null);
+    return agents.get(fileId)!;
   };
   const agency = person(owner);
   return rows.map((row) => ({
@@ -62,7 +72,7 @@ function historyRecords(db: Database.Database, owner: string, rows: readonly His
     user_ref: agency,
     agent_ref: row.actor_id && row.actor_id !== owner ? person(row.actor_id) : null,
     action: row.action,
-    changeFields: JSON.parse(row.change_fields) as unknown,
+    changeFields: guardedChangeFields(db, caller, { agent: agentOf(row.property_id) }, JSON.parse(row.change_fields) as unknown),
     description: row.description,
     created_at: row.created_at,
   }));
@@ -92,7 +102,7 @@ export function register(ctx: ServerContext): void {
       const rows = db
         .prepare('SELECT * FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
         .all(id, caller.owner, pageSize, pageIndex * pageSize) as HistoryRow[];
-      const data = historyRecords(db, caller.owner, rows);
+      const data = historyRecords(db, caller, rows);
       const totalPages = Math.ceil(total / pageSize);
       return ok(reply, {
         data,
@@ -114,14 +124,14 @@ export function register(ctx: ServerContext): void {
       const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
       const where = `owner_id = @owner AND created_at BETWEEN @start AND @end AND ${seesFileIdSql('property_id')}`;
       const params = { ...visibilityParams(caller), start: range.start, end: range.end };
-      const { contacts: _contacts, ...used } = params;
+      const { contacts: _contacts, addresses: _addresses, phoneBook: _phoneBook, ...used } = params;
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM property_history WHERE ${where}`).get(used) as { n: number }).n;
       const rows = db
         .prepare(`SELECT * FROM property_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
         .all({ ...used, limit: pageSize, offset: pageIndex * pageSize }) as HistoryRow[];
       const totalPages = Math.ceil(total / pageSize);
       return ok(reply, {
-        data: historyRecords(db, caller.owner, rows),
+        data: historyRecords(db, caller, rows),
         meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
       });
     },

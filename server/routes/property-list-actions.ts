@@ -10,7 +10,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { accessBits, canSeeFile, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
+import { accessBits, canSeeFile, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
@@ -96,7 +96,8 @@ export function register(ctx: ServerContext): void {
       const { id } = request.params as { id: string };
       const found = visibleFile(db, caller, id);
       if (!found.ok) return fail(reply, found.status, found.message);
-      const source = found.file.record;
+      // What the caller may not see of the original stays out of the copy, which is the caller's own.
+      const source = copyableRecord(db, caller, found.file);
       const now = ctx.clock();
       // The new file's history starts with the copy, not with a creation.
       const saved = withFileAction(db, 'COPY', '', () => db.transaction(() => {
@@ -106,7 +107,7 @@ export function register(ctx: ServerContext): void {
         // The copy is a new file of the caller: its own code and dates, out of the bin, unpinned, no ad.
         const agent = caller.owner === caller.account ? (typeof source.agent_ref === 'string' ? source.agent_ref : null) : caller.account;
         const record: Json = {
-          ...structuredClone(source),
+          ...source,
           _id: objectId(now),
           code: { auto: code, manual: isObject(source.code) ? (source.code.manual ?? null) : null },
           created_at: now,

@@ -11,15 +11,16 @@ import { objectId } from '../ids';
 import {
   accessBits,
   contactFor,
-  contactNumberKeys,
+  contactDetailKeys,
+  contactNamingRefusal,
   ensureRightsTables,
   fileNotFoundMessage,
   fileRecordFor,
   hasRight,
   isAgencyMember,
+  keepWithheldValues,
   linkAttachments,
   mayViewContactNumbers,
-  mayViewFileContacts,
   memberMessages,
   visibleFile,
   withGuardedDetails,
@@ -112,8 +113,8 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
     phone_2: textOrNull(given.phone_2),
     address: textOrNull(given.address),
   };
-  // A member who was not shown the numbers sends them back empty: the stored ones stay.
-  if (existing && keepNumbers) for (const key of contactNumberKeys) fields[key] = textOrNull(existing[key]);
+  // A member who was not shown the contact's details sends them back empty: the stored ones stay.
+  if (existing && keepNumbers) for (const key of contactDetailKeys) fields[key] = textOrNull(existing[key]);
   if (existing) {
     const roles = new Set<number>(JSON.parse((existing.type as string) ?? '[]') as number[]);
     roles.add(role);
@@ -219,9 +220,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
     pins: existing && Array.isArray(existing.pins) ? existing.pins : [],
     tag_file: existing && Array.isArray(existing.tag_file) ? existing.tag_file : [],
   };
-  // The same for the tenant's number of a file whose contact details the member may not see.
-  const oldTenant = isObject(existing?.tenant) ? (existing!.tenant as Json) : null;
-  if (oldTenant && isObject(record.tenant) && !mayViewFileContacts(db, caller, { agent: textOrNull(existing!.agent_ref) })) record.tenant.phone = oldTenant.phone ?? null;
+  // The same for the values of the file the member was not shown (the tenant's number, the exact address).
+  if (existing) keepWithheldValues(db, caller, { agent: textOrNull(existing.agent_ref), record: existing }, record);
   for (const group of optionGroups) {
     const list = body[group];
     record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
@@ -261,6 +261,8 @@ export function register(ctx: ServerContext): void {
       if (missing) return fail(reply, 400, missing);
       const wrongKind = fieldRefusal(propertyBodyFields, body);
       if (wrongKind) return fail(reply, 400, wrongKind);
+      const naming = contactNamingRefusal(db, caller, body, null);
+      if (naming) return fail(reply, 404, naming);
       const now = ctx.clock();
       const saved = db.transaction(() => {
         const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
@@ -324,6 +326,8 @@ export function register(ctx: ServerContext): void {
       if (missing) return fail(reply, 400, missing);
       const wrongKind = fieldRefusal(propertyBodyFields, body);
       if (wrongKind) return fail(reply, 400, wrongKind);
+      const naming = contactNamingRefusal(db, caller, body, row.record);
+      if (naming) return fail(reply, 404, naming);
       const now = ctx.clock();
       const saved = db.transaction(() => {
         const result = buildRecord(db, caller, body, row.record, row.autoCode, now);

@@ -117,12 +117,13 @@ describe('guarded data in the sync', () => {
     expect(contacts.size).toBe(5);
     expect(numbersOf(contacts.get(made.open.customer))).toEqual(seesNumbers ? ['09122222222', '09350000000', '02188888888', null] : hiddenNumbers);
     expect(numbersOf(contacts.get(made.hidden.customer))).toEqual(seesNumbers ? ['09121111111', '09350000000', '02188888888', null] : hiddenNumbers);
-    // What a secretary registered is open to every member; a phone-book entry names no file.
+    // What a secretary registered is open to every member; a phone-book entry names no file, and
+    // only the phone-book right opens it.
     expect(contacts.get(made.bySecretary.customer).mobile_1).toBe('09123333333');
-    expect(contacts.get(made.book).mobile_1).toBe('09125555555');
+    expect(contacts.get(made.book).mobile_1).toBe(accountId === DEMO.manager.id || (access & 32) === 32 ? '09125555555' : null);
     expect(contacts.get(made.own.customer).mobile_1).toBe(accountId === DEMO.agent.id || seesNumbers ? '09124444444' : null);
-    // The hidden owner keeps its name and roles.
-    expect(contacts.get(made.open.customer)).toMatchObject({ name_family: 'مالک 09122222222', type: [1] });
+    // The hidden owner keeps its roles, not its name.
+    expect(contacts.get(made.open.customer)).toMatchObject({ name_family: seesNumbers ? 'مالک 09122222222' : null, type: [1] });
 
     const notes = await allPages('property_activity', bearer);
     const marks = await allPages('property_activity_read_state', bearer);
@@ -331,8 +332,9 @@ describe('saving a file whose numbers the member was not shown', () => {
     });
     expect(edit.status).toBe(200);
     expect(numbersOf(edit.body.data.customer_ref)).toEqual(hiddenNumbers);
-    expect(edit.body.data.customer_ref.name_family).toBe('مالک تازه');
+    // The name was kept from the agent too: what the form sends for it does not replace it.
+    expect(edit.body.data.customer_ref.name_family).toBeNull();
     const owner = await call('GET', `property/${open.id}`, token(DEMO.manager.id));
-    expect(owner.body.data).toMatchObject({ label: 5, tenant: { phone: '09360000000' }, customer_ref: { name_family: 'مالک تازه', mobile_1: '09122222222', mobile_2: '09350000000', phone_1: '02188888888' } });
+    expect(owner.body.data).toMatchObject({ label: 5, tenant: { phone: '09360000000' }, customer_ref: { name_family: 'مالک 09122222222', mobile_1: '09122222222', mobile_2: '09350000000', phone_1: '02188888888' } });
   });
 });

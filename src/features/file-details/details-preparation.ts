@@ -137,6 +137,13 @@ export interface DetailsPreparation {
   readonly cityName: string;
   readonly neighbourhoodName: string;
   readonly exactAddress: string;
+  /**
+   * Whether the exact-address control is drawn: for a file with an address, and for every
+   * file of the offering side whose address the member may not see. The server keeps such an
+   * address from the device, so the device cannot tell whether there is one; the member gets
+   * the control and its refusal either way.
+   */
+  readonly addressShown: boolean;
   readonly description: string;
   readonly mapShown: boolean;
   readonly priceTableShown: boolean;
@@ -150,6 +157,7 @@ export const emptyPreparation: DetailsPreparation = {
   cityName: '',
   neighbourhoodName: '',
   exactAddress: '',
+  addressShown: false,
   description: '',
   mapShown: false,
   priceTableShown: false,
@@ -166,13 +174,15 @@ export function prepareFrom(file: File, sections: readonly FormSection[], member
   const detailFields = detailFieldsOf(kept[0], priceTable).filter((i) => fieldText(file, i).value !== '');
   const neighbourhood = [...new Set(namesOf(file.districtNames))].join(' ').trim();
   const location = file.location.target;
+  const exactAddress = isApplicantSide(file.tradeType) ? '' : (file.address ?? '').trim();
   return {
     sections: kept,
     detailFields,
     pairRows: Math.ceil(detailFields.length / 2),
     cityName: (file.city.target?.title ?? '').trim(),
     neighbourhoodName: neighbourhood,
-    exactAddress: isApplicantSide(file.tradeType) ? '' : (file.address ?? '').trim(),
+    exactAddress,
+    addressShown: !isApplicantSide(file.tradeType) && (exactAddress !== '' || (member !== null && !mayViewFileAddress(member, file))),
     description: file.description ?? '',
     mapShown: location !== null && member !== null && mayViewFileAddress(member, file),
     priceTableShown: priceTable,

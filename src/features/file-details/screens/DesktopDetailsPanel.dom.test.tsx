@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { File, FormInput, User, UserType } from '../../../data/model';
+import { AgentType, File, FormInput, User, UserType } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { prepareFrom, type FormSection } from '../details-preparation';
@@ -55,6 +55,31 @@ describe('the desktop details panel', () => {
     const rows = screen.getByTestId('file-attachments').children;
     expect(rows).toHaveLength(3);
     expect(rows[2]!.querySelectorAll('[data-testid="media-tile"]')).toHaveLength(1);
+  });
+});
+
+describe('the exact address the server keeps from a member', () => {
+  const member = (access: number) => {
+    const user = Object.assign(new User(), { id: 2, serverId: 'm2', userType: UserType.agent, agentType: AgentType.agent, access, fullName: 'مشاور' });
+    user.parent.target = agency;
+    return user;
+  };
+  const colleague = Object.assign(new User(), { id: 3, serverId: 'm3', userType: UserType.agent, agentType: AgentType.agent });
+
+  it.each([
+    // who, the file's address on the device, shows the address control
+    ['an agent without the address right, on a colleague’s file', 0, null, true],
+    ['an agent with the address right, on a colleague’s file without an address', 4096, null, false],
+    ['the agency, on a file without an address', -1, null, false],
+    ['the agency, on a file with an address', -1, 'ونک', true],
+  ] as const)('%s', (_who, access, address, shown) => {
+    const file = fileWith({ address });
+    file.agent.target = colleague;
+    panel(file, access < 0 ? agency : member(access));
+    const control = screen.queryByTestId('compact-address-7');
+    expect(control !== null).toBe(shown);
+    // Without the right the control is the reveal button, whose tap refuses.
+    if (control && access === 0) expect(control.textContent).toContain('نمایش آدرس دقیق');
   });
 });
 

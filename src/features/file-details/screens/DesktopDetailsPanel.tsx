@@ -121,7 +121,7 @@ export function DesktopDetailsPanel({ file, member, prep, look, surface, ink, on
             )}
           </DetailsSection>
         )}
-        {(prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.exactAddress !== '') && (
+        {(prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.addressShown) && (
           <DetailsSection title={panelTexts.location} testId="panel-location">
             {place !== '' && (
               <div className={styles.place}>
@@ -129,7 +129,7 @@ export function DesktopDetailsPanel({ file, member, prep, look, surface, ink, on
                 <span>{place}</span>
               </div>
             )}
-            {prep.exactAddress !== '' && (
+            {prep.addressShown && (
               <div className={styles.address}>
                 <ExactAddressView compact address={prep.exactAddress} mayView={mayViewAddress} textSize={13} ink={ink} testId={`compact-address-${file.id}`} />
               </div>

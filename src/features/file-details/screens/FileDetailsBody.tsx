@@ -238,7 +238,7 @@ export function FilePhoneListView(props: ViewProps) {
     if (prep.cityName !== '' || prep.neighbourhoodName !== '') {
       items.push({ key: 'city', node: <PairTile colour={card} a={{ label: 'شهر', value: prep.cityName }} b={{ label: 'محله', value: prep.neighbourhoodName }} /> });
     }
-    if (prep.exactAddress !== '') {
+    if (prep.addressShown) {
       items.push({ key: 'address', node: <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface={card} ink={accent} textSize={14} testId={`exact-address-${file.id}`} /> });
     }
   }
@@ -343,7 +343,7 @@ export function FileDashboardView(props: ViewProps) {
   });
   if (hashtagNames.length > 0) right.push(<SectionCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} onTap={tapLabel} /></SectionCard>);
   const left: ReactNode[] = [];
-  if (prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.exactAddress !== '') {
+  if (prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.addressShown) {
     const pairs = [
       ...(prep.cityName !== '' ? [{ label: 'شهر', value: prep.cityName }] : []),
       ...(prep.neighbourhoodName !== '' ? [{ label: 'محله', value: prep.neighbourhoodName }] : []),
@@ -351,7 +351,7 @@ export function FileDashboardView(props: ViewProps) {
     left.push(
       <SectionCard key="place" title="موقعیت" titleColour={titleColour}>
         <KeyValueTable pairs={pairs} titleColour={titleColour} />
-        {prep.exactAddress !== '' && <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface="transparent" ink={titleColour} textSize={14} testId={`dashboard-address-${file.id}`} />}
+        {prep.addressShown && <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface="transparent" ink={titleColour} textSize={14} testId={`dashboard-address-${file.id}`} />}
       </SectionCard>,
     );
   }
