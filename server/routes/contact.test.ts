@@ -89,9 +89,19 @@ describe('a phone-book save by a member not shown the numbers', () => {
     const saved = await call('PUT', `contact/${id}`, agent(), { name_family: 'مالک تازه', address: 'ونک', job: null, ...sent });
     expect(saved.status).toBe(200);
     expect(storedNumbers(id)).toEqual({ name_family: 'مالک تازه', ...numbers });
+    // Her answer and event withhold the details as her store holds them, the name included.
     for (const record of [saved.body.data, (await event).content.data]) {
-      expect(record).toMatchObject({ _id: id, name_family: 'مالک تازه', mobile_1: null, mobile_2: null, phone_1: null, phone_2: null });
+      expect(record).toMatchObject({ _id: id, name_family: null, mobile_1: null, mobile_2: null, phone_1: null, phone_2: null });
     }
+  });
+
+  it('keeps the stored name and address when her form sends them empty', async () => {
+    const file = { trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: false }, agent_ref: null, customer_ref: { name_family: 'مالک', address: 'ونک', ...numbers, type: 1, gender: 1 } };
+    const id = (await call('POST', 'property', manager(), file)).body.data.customer_ref._id as string;
+    server.ctx.db.prepare('UPDATE memberships SET access = 32 WHERE account_id = ?').run(DEMO.agent.id);
+    const saved = await call('PUT', `contact/${id}`, agent(), { name_family: '', address: null, job: 'بازنشسته', mobile_1: null });
+    expect(saved.status).toBe(200);
+    expect(server.ctx.db.prepare('SELECT name_family, address, job, mobile_1 FROM contacts WHERE id = ?').get(id)).toEqual({ name_family: 'مالک', address: 'ونک', job: 'بازنشسته', mobile_1: numbers.mobile_1 });
   });
 });
 

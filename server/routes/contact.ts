@@ -9,7 +9,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
-import { accessBits, contactFor, hasRight, mayViewContactNumbers, memberMessages, type Caller } from '../members';
+import { accessBits, contactDetailKeys, contactFor, contactNumberKeys, hasRight, mayViewContactNumbers, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
@@ -35,18 +35,27 @@ const textKeys = ['name_family', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', '
 type ContactFields = Record<(typeof textKeys)[number], string | null>;
 const maxText = 500;
 
-const numberKeys: readonly string[] = ['mobile_1', 'mobile_2', 'phone_1', 'phone_2'];
-const isNumberKey = (key: string) => numberKeys.includes(key);
+// What a member without the right to a contact's details is not shown. Her save keeps the
+// stored numbers whatever she sends, and the stored name and address unless she typed new ones.
+const numberKeys: readonly string[] = contactNumberKeys;
+const withheldKeys: readonly string[] = contactDetailKeys;
+const keptValue = (key: string, body: Json, kept: Json): unknown => {
+  if (numberKeys.includes(key)) return kept[key];
+  if (!withheldKeys.includes(key)) return body[key];
+  const sent = body[key];
+  return typeof sent === 'string' && sent.trim() !== '' ? sent : kept[key];
+};
 
 /**
  * The contact fields of a body, or the refusal's message: texts or null, numbers in their forms.
- * With `kept` (the stored record), the numbers are the stored ones whatever the body says: a
- * member who was not shown them sends none back, and her save must not clear them.
+ * With `kept` (the stored record), the caller was not shown the contact's details: the stored
+ * numbers stay whatever the body says, and an empty name or address keeps the stored one, so
+ * her save never clears what she could not see.
  */
 export function contactFieldsOf(body: Json, kept?: Json): { fields: ContactFields } | { error: string } {
   const fields = {} as ContactFields;
   for (const key of textKeys) {
-    const value = kept && isNumberKey(key) ? kept[key] : body[key];
+    const value = kept ? keptValue(key, body, kept) : body[key];
     if (value === undefined || value === null) fields[key] = null;
     else if (typeof value === 'string' && value.length <= maxText) fields[key] = value.trim() === '' ? null : value.trim();
     else return { error: contactMessages.badText };

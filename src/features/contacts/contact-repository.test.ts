@@ -120,7 +120,8 @@ describe('a save by a member not shown the numbers', () => {
 
     const saved = await hers.save(local, { name: 'مالک تازه', job: null, mobile1: null, mobile2: null, address: 'ونک', keepNumbers: true });
     expect(shown).toEqual([]);
-    expect(saved).toMatchObject({ id: local.id, fullName: 'مالک تازه', address: 'ونک', mobile: null });
+    // The answer withholds the contact's details from her, its name included, as her sync does.
+    expect(saved).toMatchObject({ id: local.id, fullName: null, mobile: null });
     expect(server.ctx.db.prepare('SELECT name_family, mobile_1, mobile_2, phone_1, phone_2 FROM contacts WHERE id = ?').get(id)).toEqual({ name_family: 'مالک تازه', ...numbers });
   });
 });
