@@ -101,7 +101,7 @@ interface ContactChange {
  * one; the role (the file's trade kind, or the guard's) is added to its roles.
  */
 function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number, keepNumbers = false): ContactChange {
-  const id = typeof given.id === 'string' ? given.id : null;
+  const id = contactIdOf(given);
   const existing = id ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined) : undefined;
   const fields = {
     gender: isInt(given.gender) ? given.gender : null,
@@ -131,13 +131,19 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
   return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
 }
 
-/** The ids of the listed {"id"} entries that are the agency's own records of the table. */
+/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
+function contactIdOf(given: Json): string | null {
+  if (typeof given.id === 'string') return given.id;
+  return typeof given._id === 'string' ? given._id : null;
+}
+
+/** The ids of the listed entries ({"id"} as the form sends them, or the ids a read gives back) that are the agency's own records of the table. */
 function ownIds(db: Database.Database, table: 'districts' | 'hashtags', owner: string, list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   const find = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
   const out: string[] = [];
   for (const entry of list) {
-    const id = isObject(entry) ? entry.id : null;
+    const id = isObject(entry) ? entry.id : entry;
     if (typeof id === 'string' && find.get(id, owner) && !(table === 'districts' && out.includes(id))) out.push(id);
   }
   return out;
@@ -158,7 +164,8 @@ function buildRecord(db: Database.Database, caller: Caller, body: Json, existing
   const contacts: ContactChange[] = [];
   const contactOf = (given: unknown, role: number): Json | null => {
     if (!isObject(given)) return null;
-    const hidden = typeof given.id === 'string' && !mayViewContactNumbers(db, caller, given.id);
+    const givenId = contactIdOf(given);
+    const hidden = givenId !== null && !mayViewContactNumbers(db, caller, givenId);
     const change = saveContact(db, owner, given, role, now, hidden);
     contacts.push(change);
     return change.record;
