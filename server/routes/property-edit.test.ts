@@ -65,7 +65,7 @@ describe('reading a file and saving it back', () => {
 });
 
 describe('two clients editing one file', () => {
-  const [d1, d2, d3] = DEMO.districts.map((d) => ({ title: d.title, id: d.id }));
+  const [d1, d2, d3] = [0, 1, 2].map((i) => ({ title: DEMO.districts[i]!.title, id: DEMO.districts[i]!.id })) as [{ title: string; id: string }, { title: string; id: string }, { title: string; id: string }];
   const opened = {
     trade_ref: 1,
     type: 50,
