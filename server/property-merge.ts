@@ -43,9 +43,13 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A value's text with object keys sorted; a missing value reads as null. */
+/** Persian and Arabic-Indic digits as ASCII ones: the client sends every body so. */
+const asciiDigits = (text: string) => text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => String((c.charCodeAt(0) & 0xf) % 10));
+
+/** A value's text with object keys sorted and digits in ASCII; a missing value reads as null. */
 export function canonical(value: unknown): string {
   if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(asciiDigits(value));
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (isObject(value)) {
     const keys = Object.keys(value).filter((k) => value[k] !== undefined).sort();
