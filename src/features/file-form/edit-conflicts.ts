@@ -78,6 +78,18 @@ const fieldTitles: Readonly<Record<string, string>> = {
   'visit_hour.free': 'بازدید آزاد',
 };
 
+/** The name of a group's field the form does not title. */
+const groupTitles: Readonly<Record<string, string>> = {
+  info: 'مشخصات ملک',
+  meter: 'متراژ',
+  price: 'قیمت',
+  tenant: 'مستاجر',
+  visit_hour: 'ساعت بازدید',
+  code: 'کد فایل',
+  dates: 'تاریخ',
+  status: 'وضعیت',
+};
+
 /** The field's name on the form: its input's or its option card's title, else a name of our own. */
 export function conflictFieldTitle(field: string, cards: readonly FormCard[]): string {
   const [group, key] = field.split('.');
@@ -87,7 +99,7 @@ export function conflictFieldTitle(field: string, cards: readonly FormCard[]): s
     if (key !== undefined && input) return input.title!;
     if (key === undefined && (card.title ?? '') !== '' && card.toggles.items.some((t) => t.parentKey === group)) return card.title!;
   }
-  return fieldTitles[field] ?? field;
+  return fieldTitles[field] ?? groupTitles[group ?? ''] ?? 'یکی از گزینه‌های فایل';
 }
 
 /** A value as the author reads it: contacts by name, option codes by their titles, dates in the Persian calendar. */
