@@ -31,6 +31,7 @@ import { fieldRefusal, propertyBodyFields } from '../field-guard';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
+import { canonical, conflictChoices, mergeEdit, mergeMessages } from '../property-merge';
 
 type Json = Record<string, unknown>;
 
@@ -102,7 +103,7 @@ interface ContactChange {
  * one; the role (the file's trade kind, or the guard's) is added to its roles.
  */
 function saveContact(db: Database.Database, owner: string, given: Json, role: number, now: number, keepNumbers = false): ContactChange {
-  const id = typeof given.id === 'string' ? given.id : null;
+  const id = contactIdOf(given);
   const existing = id ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined) : undefined;
   const fields = {
     gender: isInt(given.gender) ? given.gender : null,
@@ -132,13 +133,19 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
   return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
 }
 
-/** The ids of the listed {"id"} entries that are the agency's own records of the table. */
+/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
+function contactIdOf(given: Json): string | null {
+  if (typeof given.id === 'string') return given.id;
+  return typeof given._id === 'string' ? given._id : null;
+}
+
+/** The ids of the listed entries ({"id"} as the form sends them, or the ids a read gives back) that are the agency's own records of the table. */
 function ownIds(db: Database.Database, table: 'districts' | 'hashtags', owner: string, list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   const find = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
   const out: string[] = [];
   for (const entry of list) {
-    const id = isObject(entry) ? entry.id : null;
+    const id = isObject(entry) ? entry.id : entry;
     if (typeof id === 'string' && find.get(id, owner) && !(table === 'districts' && out.includes(id))) out.push(id);
   }
   return out;
@@ -152,20 +159,36 @@ interface Saved {
   contacts: ContactChange[];
 }
 
-/** The stored property record built from a body; `existing` is the record an edit starts from. */
-function buildRecord(db: Database.Database, caller: Caller, body: Json, existing: Json | null, code: number, now: number): Saved {
+type ContactKey = 'customer_ref' | 'guard';
+
+/**
+ * The stored property record built from a body; `existing` is the record an edit starts from.
+ * A contact `writes` refuses is not stored: the record names it by its id only (a new one by a
+ * mark of its own), which is what comparing two bodies needs.
+ */
+function buildRecord(
+  db: Database.Database,
+  caller: Caller,
+  body: Json,
+  existing: Json | null,
+  code: number,
+  now: number,
+  writes: (key: ContactKey) => boolean = () => true,
+): Saved {
   const owner = caller.owner;
   const trade = body.trade_ref as number;
   const contacts: ContactChange[] = [];
-  const contactOf = (given: unknown, role: number): Json | null => {
+  const contactOf = (given: unknown, role: number, key: ContactKey): Json | null => {
     if (!isObject(given)) return null;
-    const hidden = typeof given.id === 'string' && !mayViewContactNumbers(db, caller, given.id);
+    const givenId = contactIdOf(given);
+    if (!writes(key)) return { _id: givenId ?? `new:${canonical(given)}` };
+    const hidden = givenId !== null && !mayViewContactNumbers(db, caller, givenId);
     const change = saveContact(db, owner, given, role, now, hidden);
     contacts.push(change);
     return change.record;
   };
-  const customer = contactOf(body.customer_ref, trade > 8 ? trade - 8 : trade);
-  const guard = contactOf(body.guard, guardType);
+  const customer = contactOf(body.customer_ref, trade > 8 ? trade - 8 : trade, 'customer_ref');
+  const guard = contactOf(body.guard, guardType, 'guard');
   const oldStatus = isObject(existing?.status) ? (existing!.status as Json) : {};
   const status = body.status as Json;
   // A member registers files as their own; only managers hand a file to another member.
@@ -244,6 +267,45 @@ function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'creat
     // A file that is now hidden from the member (made private) leaves the member's store.
     return type === 'edit' ? envelope({ type: 'action', data: { key: 'die', action: [{ file_id: id, value: true }] } }) : null;
   });
+}
+
+/** A record with its contacts as whole records of the agency, as a read gives them. */
+function withWholeContacts(db: Database.Database, owner: string, record: Json): Json {
+  const contact = (value: unknown): Json | null => {
+    if (typeof value !== 'string') return null;
+    const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, owner) as Record<string, unknown> | undefined;
+    return found ? contactRecord(found) : null;
+  };
+  return { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+}
+
+/**
+ * An edit that names the body its form was opened with: only the fields the caller changed,
+ * onto the file as stored now (see property-merge). Contacts are written only when the caller
+ * changed them. Nothing is written when a field conflicts.
+ */
+function mergedEdit(
+  db: Database.Database,
+  caller: Caller,
+  body: Json,
+  base: Json,
+  row: { record: Json; agent: string | null; autoCode: number },
+  now: number,
+): Saved | { file: Json; conflicts: ReturnType<typeof mergeEdit>['conflicts'] } {
+  const never = () => false;
+  const stored = row.record;
+  const baseShape = buildRecord(db, caller, base, stored, row.autoCode, now, never).record;
+  const shown = withGuardedDetails(db, caller, { agent: row.agent, record: withWholeContacts(db, caller.owner, stored) });
+  const resolve = conflictChoices(body.resolve);
+  const check = mergeEdit({ stored, base: baseShape, mine: buildRecord(db, caller, body, stored, row.autoCode, now, never).record, shown, resolve });
+  if (check.conflicts.length > 0) return { file: shown, conflicts: check.conflicts };
+  const result = buildRecord(db, caller, body, stored, row.autoCode, now, (key) => canonical(body[key]) !== canonical(base[key]));
+  const record = mergeEdit({ stored, base: baseShape, mine: result.record, shown, resolve }).record;
+  record.dates = { ...(isObject(record.dates) ? record.dates : {}), create: now };
+  const written = new Map(result.contacts.map((c) => [c.record._id, c.record]));
+  const whole = withWholeContacts(db, caller.owner, record);
+  const expanded = { ...whole, customer_ref: written.get(record.customer_ref) ?? whole.customer_ref, guard: written.get(record.guard) ?? whole.guard };
+  return { record, expanded, contacts: result.contacts };
 }
 
 export function register(ctx: ServerContext): void {
@@ -328,9 +390,14 @@ export function register(ctx: ServerContext): void {
       if (wrongKind) return fail(reply, 400, wrongKind);
       const naming = contactNamingRefusal(db, caller, body, row.record);
       if (naming) return fail(reply, 404, naming);
+      const base = body.base === undefined || body.base === null ? null : body.base;
+      if (base !== null && (!isObject(base) || missingField(base) !== null || fieldRefusal(propertyBodyFields, base) !== null)) {
+        return fail(reply, 400, mergeMessages.badBase);
+      }
       const now = ctx.clock();
-      const saved = db.transaction(() => {
-        const result = buildRecord(db, caller, body, row.record, row.autoCode, now);
+      const outcome = db.transaction(() => {
+        const result = base ? mergedEdit(db, caller, body, base, row, now) : buildRecord(db, caller, body, row.record, row.autoCode, now);
+        if ('conflicts' in result) return result;
         db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
           JSON.stringify(result.record),
           result.record.agent_ref,
@@ -341,6 +408,10 @@ export function register(ctx: ServerContext): void {
         if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
         return result;
       })();
+      if ('conflicts' in outcome) {
+        return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: outcome });
+      }
+      const saved = outcome;
       announce(ctx, caller, saved, 'edit');
       return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },

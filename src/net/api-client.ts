@@ -103,6 +103,8 @@ export interface RequestOptions {
   onFailure?: ((failure: RequestFailure) => void) | null;
   /** Receives the user message instead of `showMessage`. */
   onMessage?: ((text: string) => void) | null;
+  /** Receives the whole body of a refusal (`statusCode` 400 or more), before its message is delivered. */
+  onRefusal?: ((body: JsonMap) => void) | null;
   /** Receives the HTTP status of every answer, the 401 that starts a refresh included. */
   onStatus?: ((status: number | null) => void) | null;
   /** Refuse the request while the realtime connection is not ready (default true). */
@@ -272,6 +274,7 @@ export class ApiClient {
         if (!Number.isInteger(statusCode)) throw new TypeError('"statusCode" is not an integer');
         if ((statusCode as number) >= 400) {
           report('server_error');
+          options.onRefusal?.(body);
           if (path !== 'auth/refresh') deliver(serverMessageText(body.message));
           return null;
         }

@@ -68,6 +68,7 @@ function services(overrides: Partial<FileFormServices> = {}): FileFormServices {
     cachedMessengerChannels: () => [],
     requestContactsPermission: async () => false,
     savePhoneContact: async () => {},
+    chooseInConflict: async () => null,
     ...overrides,
   };
 }
@@ -522,6 +523,58 @@ describe('failures on the way', () => {
     expect(result.success).toBe(true);
     expect(result.data).toMatchObject({ id: stored.id, label: 5 });
     expect(server.requests.slice(-2)).toEqual([`PUT /v1/property/edit/${stored.serverId}`, `GET /v1/property/${stored.serverId}`]);
+  });
+});
+
+describe('two forms editing one file', () => {
+  async function savedFile(): Promise<number> {
+    const created = await open('{"page_type": 0}');
+    await send(created, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556677'));
+    await send(created, input('info', 'desc', 'نورگیر'), input('price', 'price_1', '500'), { type: 'SaveRequested' });
+    await until(created, () => created.state.status === 'inserted');
+    return created.state.lastSavedId!;
+  }
+  const describe = (holder: FileFormHolder, text: string) => {
+    holder.state.descriptionEditor!.text = text;
+    return send(holder, input('info', 'desc', text));
+  };
+
+  it.each([
+    ['mine', 'کلید نخورده'],
+    ['theirs', 'نوساز'],
+  ] as const)('shows the other device’s value of a field both changed, and keeps %s; the other changes of both stay', async (keep, kept) => {
+    const id = await savedFile();
+    const asked: unknown[] = [];
+    const first = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    const second = await open(JSON.stringify({ file_id: id, page_type: 2 }), {
+      chooseInConflict: async (views) => (asked.push(views), keep),
+    });
+    await describe(first, 'نوساز');
+    await send(first, { type: 'LabelChanged', label: 4 }, { type: 'SaveRequested' });
+    await until(first, () => first.state.status === 'close');
+    expect(first.state.message).toBeNull();
+
+    await describe(second, 'کلید نخورده');
+    await send(second, input('price', 'price_1', '700'), { type: 'SaveRequested' });
+    await until(second, () => second.state.status === 'close');
+    expect(asked).toEqual([[{ title: expect.any(String), theirs: 'نوساز', mine: 'کلید نخورده' }]]);
+    expect(agency.db.fileRepository.boxOf(File).get(id)).toMatchObject({ description: kept, label: 4, price1: 700 });
+  });
+
+  it('leaves the form open with the author’s values when the question is closed', async () => {
+    const id = await savedFile();
+    const first = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    const second = await open(JSON.stringify({ file_id: id, page_type: 2 }));
+    await describe(first, 'نوساز');
+    await send(first, { type: 'SaveRequested' });
+    await until(first, () => first.state.status === 'close');
+    await describe(second, 'کلید نخورده');
+    const puts = server.requests.filter((r) => r.startsWith('PUT')).length;
+    await send(second, { type: 'SaveRequested' });
+    await until(second, () => !second.state.busy && server.requests.filter((r) => r.startsWith('PUT')).length === puts + 1);
+    expect(second.state).toMatchObject({ status: 'normal', busy: false });
+    expect(second.state.form!.description).toBe('کلید نخورده');
+    expect(agency.db.fileRepository.boxOf(File).get(id)!.description).toBe('نوساز');
   });
 });
 

@@ -9,6 +9,7 @@
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../shell/routes/navigation';
 import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
+import { missingPayloadField } from '../../data/entities/file-payload';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { Contact, District, File, Hashtag, Location, User, stringHandle, toOneHandle } from '../../data/model';
@@ -38,6 +39,7 @@ import { labelForTrade } from './form-input';
 import { saveRefusals } from './form-validation';
 import { mediaOfFile, mediaOfPicked } from './media';
 import type { FileFormServices } from './file-form-services';
+import { conflictChoices, conflictViews, editConflictTexts, type EditConflict } from './edit-conflicts';
 
 export const autosaveDelayMs = 350;
 
@@ -66,6 +68,8 @@ export const fileFormStages = {
 } as const;
 
 const exclusiveConditions = [700, 701, 702];
+/** How many times in a row an edit is sent again after the author chose between conflicting values. */
+const conflictRounds = 5;
 
 type Emit = Emitter<FileFormState>;
 
@@ -656,7 +660,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
 
     if (state.saveToPhoneContacts && customer) await this.saveToPhoneContacts(customer, state.tradeType, state.propertyType);
     if (state.sendSms) body.send_sms = true;
-    const result = await this.repository.submit(body, file && file.id !== 0 ? file.id : null, isEdit ? file!.serverId : null);
+    const result = await this.submitEdit(body, file && file.id !== 0 ? file.id : null, isEdit ? file!.serverId : null, emit);
+    if (result === null) return;
     if (result.error !== null && result.error !== undefined) {
       this.services.recordHandledError(result.error, result.success ? fileFormStages.storeAnswer : fileFormStages.sendRequest);
     }
@@ -684,6 +689,32 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const message = warnings.length > 0 ? warnings.join('\n') : null;
     if (isEdit) return this.put(emit, { status: 'close', busy: false, message });
     this.putReset(emit, { lastSavedId: target.id, lastSavedCode: target.autoCode, message }, true);
+  }
+
+  /**
+   * Sends the body; an edit names the body the form was opened with, so the server applies
+   * only what this author changed onto the file as it is now. Where another device changed a
+   * field this author changed too, the author sees both values and chooses, and the edit goes
+   * again with the choices. Null when the author left the question unanswered (the form stays).
+   */
+  private async submitEdit(body: JsonMap, localId: number | null, serverId: string | null, emit: Emit) {
+    const base = serverId !== null && this.openingBody !== null ? (JSON.parse(this.openingBody) as JsonMap) : null;
+    if (base !== null && missingPayloadField(base) === null) body.base = base;
+    const choices = new Map<string, JsonMap>();
+    for (let round = 0; ; round++) {
+      const result = await this.repository.submit(body, localId, serverId);
+      const conflicts: readonly EditConflict[] | undefined = result.conflicts;
+      if (!conflicts || emit.isDone) return result;
+      if (round >= conflictRounds) return { ...result, errorText: editConflictTexts.tooMany };
+      const keep = await this.services.chooseInConflict(conflictViews(conflicts, body, this.state.cards));
+      if (emit.isDone) return result;
+      if (keep === null) {
+        this.put(emit, { status: 'normal', busy: false, message: null });
+        return null;
+      }
+      for (const choice of conflictChoices(conflicts, keep)) choices.set(choice.field as string, choice);
+      body.resolve = [...choices.values()];
+    }
   }
 
   /**

@@ -24,6 +24,8 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { showMessage } from '../../ui/banner/message-banner';
 import type { MessengerChannel } from './file-form-state';
 import { cachedTelegramChannels } from '../splash';
+import type { ConflictKeep, ConflictView } from './edit-conflicts';
+import { askEditConflict } from './EditConflictDialog';
 
 export interface PhoneContact {
   readonly fullName: string;
@@ -50,6 +52,8 @@ export interface FileFormServices {
   requestContactsPermission(): Promise<boolean>;
   /** Stores a contact in the phone's address book; fails with the platform's error. */
   savePhoneContact(contact: PhoneContact): Promise<void>;
+  /** Asks the author of an edit which values stay where another device changed the same fields; null when not answered. */
+  chooseInConflict(views: readonly ConflictView[]): Promise<ConflictKeep | null>;
 }
 
 export const fileFormArea = 'file form';
@@ -139,5 +143,6 @@ export function appFileFormServices(): FileFormServices {
     // The vCard offered in a browser needs no permission.
     requestContactsPermission: () => Promise.resolve(true),
     savePhoneContact: (contact) => savePhoneContactOrCard(contact, new Date(platform.clock.now())),
+    chooseInConflict: (views) => askEditConflict(views),
   };
 }

@@ -14,12 +14,15 @@ import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import type { MessengerChannel } from './file-form-state';
+import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
 
 export interface FileSaveResult {
   readonly data: File | null;
   readonly errorText: string | null;
   readonly error: unknown;
   readonly success: boolean;
+  /** An edit refused because another device changed the same fields: those fields; the file as it is now is stored. */
+  readonly conflicts?: readonly EditConflict[];
 }
 
 type Requester = Pick<ApiClient, 'request'>;
@@ -71,6 +74,7 @@ export class FileFormRepository {
       errorText = text;
     };
     let answer: JsonMap | null;
+    let refusal: JsonMap | null = null;
     try {
       const { accessToken, refreshToken } = await this.tokensNow();
       answer = await this.client.request(serverId === null ? 'property' : `property/edit/${serverId}`, {
@@ -80,9 +84,23 @@ export class FileFormRepository {
         refreshToken,
         requireSocket: false,
         onMessage: keep,
+        onRefusal: (body) => {
+          refusal = body;
+        },
       });
     } catch (error) {
       return { data: null, errorText, error, success: false };
+    }
+    const conflict = answer === null && refusal !== null && serverId !== null ? conflictsOfRefusal(refusal) : null;
+    if (conflict) {
+      // The file as it is now replaces the stale copy, so the choice is made on what others saved.
+      let error: unknown = null;
+      try {
+        if (conflict.file) writeFileAnswer(this.db, { data: conflict.file }, null);
+      } catch (failure) {
+        error = failure;
+      }
+      return { data: null, errorText, error, success: false, conflicts: conflict.conflicts };
     }
     if (answer === null) return { data: null, errorText, error: null, success: false };
     let writeError: unknown = null;

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { conflictChoices, conflictsOfRefusal, conflictViews } from './edit-conflicts';
+
+describe('the fields of an edit another device changed too', () => {
+  it('reads them from the refusal, and answers each with the stored value it was shown', () => {
+    const refusal = { statusCode: 409, data: { file: { _id: 'f' }, conflicts: [{ field: 'label', theirs: 4, mine: 1 }, { nofield: true }] } };
+    const read = conflictsOfRefusal(refusal)!;
+    expect(read).toEqual({ file: { _id: 'f' }, conflicts: [{ field: 'label', theirs: 4, mine: 1 }] });
+    expect(conflictChoices(read.conflicts, 'theirs')).toEqual([{ field: 'label', keep: 'theirs', theirs: 4 }]);
+    expect(conflictsOfRefusal({ statusCode: 409, message: 'x' })).toBeNull();
+  });
+
+  it.each([
+    ['a text', 'info.desc', 'نوساز', { info: { desc: 'قدیمی' } }, { title: 'توضیحات', theirs: 'نوساز', mine: 'قدیمی' }],
+    ['a number, cleared on this side', 'price.price_1', 5_000_000, { price: {} }, { title: 'قیمت', theirs: '۵,۰۰۰,۰۰۰', mine: 'خالی' }],
+    ['a flag', 'status.is_private', true, { status: { is_private: false } }, { title: 'فایل خصوصی', theirs: 'بله', mine: 'خیر' }],
+    ['a contact, by name and mobile', 'customer_ref', { _id: 'c', name_family: 'مالک تازه', mobile_1: '09121112233' }, { customer_ref: { id: 'd', name_family: 'مالک', mobile_1: null } },
+      { title: 'مالک یا مشتری', theirs: 'مالک تازه - 09121112233', mine: 'مالک' }],
+  ])('shows %s as the author reads it', (_name, field, theirs, body, view) => {
+    expect(conflictViews([{ field, theirs, mine: null }], body, [])).toEqual([view]);
+  });
+});
