@@ -143,3 +143,16 @@ describe('a change of who may see a contact’s numbers reaches the member’s s
     expect(await caughtUp(made.contact, since)).toBe(after);
   });
 });
+
+describe('a member who is not active when the rights change', () => {
+  it('gets the contacts from the catch-up once active again', async () => {
+    const made = await colleagueFile();
+    const setStatus = (status: number) => server.ctx.db.prepare('UPDATE memberships SET status = ? WHERE agency_id = ? AND account_id = ?').run(status, DEMO.agencyId, DEMO.agent.id);
+    setStatus(2);
+    now += 60_000;
+    const since = now;
+    await ok('PUT', `agency/edit/${DEMO.agent.id}`, DEMO.manager.id, { type: 0, access: add + contactDetails });
+    setStatus(1);
+    expect(await caughtUp(made.contact, since)).toBe(mobile);
+  });
+});
