@@ -11,7 +11,8 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, isAgencyMember, memberMessages } from '../members';
+import { canSeeFile, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
+import { changedViews, contactsNamedByFiles, contactsSeenBy, namedContacts, resendContacts } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
@@ -125,10 +126,17 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
       if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
+      // What the member sees of the contacts' numbers follows the role and rights; a secretary's
+      // files show their contacts' numbers to every member.
+      const seenBefore = contactsSeenBy(db, membershipView(db, caller.owner, member.id));
+      const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
       db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
       const item = memberChangeItem(db, caller.owner, member.id);
       if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
       emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
+      const seenAfter = contactsSeenBy(db, membershipView(db, caller.owner, member.id));
+      resendContacts(ctx, caller, changedViews(seenBefore, seenAfter), (viewer) => viewer.account === member.id);
+      if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
       return ok(reply, item);
     },
   });
@@ -200,6 +208,12 @@ export function register(ctx: ServerContext): void {
 
 class UnknownRecord extends Error {}
 
+/** The member as the rights read it, active or not (a deactivated member's store catches up once back). */
+function membershipView(db: Database.Database, owner: string, account: string): Caller | null {
+  const membership = membershipOf(db, owner, account);
+  return membership ? { account, owner, role: membership.role, access: membership.access, manager: membership.role === roles.viceManager } : null;
+}
+
 interface FileRow {
   id: string;
   agent: string | null;
@@ -238,4 +252,6 @@ function announceAssign(ctx: ServerContext, caller: Parameters<typeof changeBy>[
     const action = moved.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: agentId, agent_id: agentId }));
     return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
   });
+  // Whose file it is decides who sees its contacts' numbers.
+  resendContacts(ctx, caller, namedContacts(moved.map((file) => file.record)));
 }

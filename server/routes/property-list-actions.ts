@@ -12,6 +12,7 @@ import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { accessBits, canSeeFile, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
+import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
@@ -136,6 +137,8 @@ export function register(ctx: ServerContext): void {
         if (!shown) return null;
         return changeBy(caller, { type: 'copy', data: { file: shown, register_id: caller.account } });
       });
+      // The copy is the caller's file: its contacts' numbers may show to more members now.
+      resendContacts(ctx, caller, namedContacts([saved]));
       return ok(reply, withGuardedDetails(db, caller, file));
     },
   });
@@ -168,6 +171,8 @@ export function register(ctx: ServerContext): void {
         const action = found.files.filter((row) => canSeeFile(viewer, row)).map((row) => item(row.id));
         return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
       });
+      // Whose file it is decides who sees its contacts' numbers.
+      resendContacts(ctx, caller, namedContacts(found.files.map((row) => row.record)));
       return ok(reply, { property_ids: ids, agent_id: agentId });
     },
   });
@@ -187,6 +192,7 @@ export function register(ctx: ServerContext): void {
       const rows = db.prepare('SELECT id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; record: string }[];
       const now = ctx.clock();
       const removed: string[] = [];
+      const removedRecords: Json[] = [];
       db.transaction(() => {
         for (const row of rows) {
           let record: Json;
@@ -204,10 +210,13 @@ export function register(ctx: ServerContext): void {
           db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
           removeAdLinks(db, row.id);
           removed.push(row.id);
+          removedRecords.push(record);
         }
       })();
       const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
       notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
+      // A contact only deleted files name keeps its numbers from the members who saw them through those files.
+      resendContacts(ctx, caller, namedContacts(removedRecords));
       return ok(reply, { property_ids: removed });
     },
   });

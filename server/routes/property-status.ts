@@ -28,6 +28,7 @@ import {
   type Caller,
 } from '../members';
 import { changeBy, notifyAccount, notifyAgencyEach } from '../socket';
+import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { isFriendOf } from './friend';
@@ -131,6 +132,8 @@ function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
           return action.length > 0 ? envelope(caller, { type: 'action', data: { key: change.key, action } }) : null;
         });
       }
+      // A file deleted for good no longer lets members see its contacts' numbers.
+      if (change.removes) resendContacts(ctx, caller, namedContacts(rows.map((row) => row.record)));
       return ok(reply, { property_ids: ids });
     },
   });

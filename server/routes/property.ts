@@ -27,6 +27,7 @@ import {
   type Caller,
 } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
+import { namedContacts, resendContacts } from '../contact-views';
 import { fieldRefusal, propertyBodyFields } from '../field-guard';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
@@ -252,13 +253,17 @@ function buildRecord(
   return { record, expanded: { ...record, customer_ref: customer, guard }, contacts };
 }
 
-function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'create' | 'edit'): void {
+/** Sends the saved file and its contacts; `before` are the contacts the file named before the save. */
+function announce(ctx: ServerContext, caller: Caller, saved: Saved, type: 'create' | 'edit', before: readonly string[] = []): void {
   const envelope = (content: { type: string; data: unknown }) => changeBy(caller, content);
   const db = ctx.db;
   for (const contact of saved.contacts) {
     const content = { type: contact.created ? 'create' : 'edit' };
     notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope({ ...content, data: contactFor(db, viewer, contact.record) }));
   }
+  // A contact the file no longer names may show its numbers to other members now, or to fewer.
+  const written = new Set(saved.contacts.map((contact) => contact.record._id));
+  resendContacts(ctx, caller, before.filter((id) => !written.has(id)));
   const file = { agent: textOrNull(saved.record.agent_ref), record: saved.expanded };
   const id = saved.record._id;
   notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
@@ -412,7 +417,7 @@ export function register(ctx: ServerContext): void {
         return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: outcome });
       }
       const saved = outcome;
-      announce(ctx, caller, saved, 'edit');
+      announce(ctx, caller, saved, 'edit', namedContacts([row.record]));
       return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
     },
   });

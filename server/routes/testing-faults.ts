@@ -5,7 +5,8 @@ import { setMembershipStatus } from '../revocation';
 import { disconnectAccountSockets, emitToAgency, recheckAccountSockets } from '../socket';
 import { memberStatus } from '../standing';
 import { moveTokenClock } from '../tokens';
-import { memberChangeItem } from './initial';
+import { contactFor, memberCaller, withoutNumbers, type Caller } from '../members';
+import { contactRecord, memberChangeItem } from './initial';
 import { testRoutesEnabled } from './testing-notify';
 
 // Faults the browser tests and the soak script cause on purpose (only with the test routes):
@@ -94,8 +95,15 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
         record: string;
       }[];
       const activities = db.prepare('SELECT id, file_id, record FROM activities WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string; file_id: string; record: string }[];
-      const tasks = db.prepare('SELECT id, assigned_to FROM tasks WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string; assigned_to: string }[];
-      const contacts = db.prepare('SELECT id FROM contacts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as { id: string }[];
+      const tasks = db.prepare('SELECT id, title, assigned_to FROM tasks WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as {
+        id: string;
+        title: string | null;
+        assigned_to: string;
+      }[];
+      const contacts = db.prepare('SELECT * FROM contacts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(owner) as Record<string, unknown>[];
+      // The numbers as the account receives them.
+      const viewer: Caller | null = owner === account ? { account, owner, role: null, access: 0, manager: true } : memberCaller(db, owner, account);
+      const titled = (sql: string) => (db.prepare(sql).all(owner) as { id: string; title: string | null }[]).map((row) => ({ id: row.id, title: row.title }));
       const notes = db.prepare('SELECT id, title, body FROM notes WHERE owner_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY id').all(owner, account) as {
         id: string;
         title: string | null;
@@ -108,8 +116,16 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
           const record = parse(a.record);
           return { id: a.id, file: a.file_id, author: textOrNull(record.user_ref), message: textOrNull(record.message) };
         }),
-        tasks: tasks.map((t) => ({ id: t.id, assignees: Object.values(parse(`{"a":${t.assigned_to}}`).a ?? []).filter(isText).sort() })),
-        contacts: contacts.map((c) => c.id),
+        tasks: tasks.map((t) => ({ id: t.id, title: t.title, assignees: Object.values(parse(`{"a":${t.assigned_to}}`).a ?? []).filter(isText).sort() })),
+        contacts: contacts.map((row) => {
+          const record = contactRecord(row);
+          const shown = viewer ? contactFor(db, viewer, record) : withoutNumbers(record);
+          return { id: row.id as string, mobile: shown.mobile_1 ?? null, roles: Array.isArray(record.type) ? record.type.length : 0 };
+        }),
+        districts: titled('SELECT id, title FROM districts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id'),
+        hashtags: titled('SELECT id, title FROM hashtags WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id'),
+        shelves: titled('SELECT id, name AS title FROM shelves WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id'),
+        pelvarins: titled('SELECT id, name AS title FROM pelvarins WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id'),
         notes: notes.map((n) => ({ id: n.id, title: n.title, body: n.body })),
         members: members.map((m) => m.account_id),
       });

@@ -1,8 +1,10 @@
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { notifyAccount, notifyAgency } from '../socket';
-import { changeRecordText } from './initial';
+import { changeBy, notifyAccount, notifyAgency, notifyAgencyEach } from '../socket';
+import { namedContacts, resendContacts } from '../contact-views';
+import { canSeeFile, fileRecordFor, type Caller } from '../members';
+import { changeRecordText, contactRecord } from './initial';
 import { testRoutesEnabled } from './testing-notify';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
@@ -57,9 +59,69 @@ function write(ctx: ServerContext, change: Change, now: number): string | null {
   return existing ? 'edit' : 'create';
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * Writes a property file of the agency in the form the save routes store it: "fields"
+ * {"agent_ref" (a member or null), "is_private", "customer_ref" (a contact id or null), "desc"};
+ * an edit changes only the fields given. Announced, each member hears it as the save routes
+ * send it, and the contacts it named or names now are sent again; unannounced, those contacts
+ * are only marked changed, for the catch-up.
+ */
+function writeFile(ctx: ServerContext, id: string, owner: string, fields: Json, remove: boolean, announce: boolean): string | null {
+  const db = ctx.db;
+  const now = ctx.clock();
+  const row = db.prepare('SELECT record FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as { record: string } | undefined;
+  const before: Json | null = row ? (JSON.parse(row.record) as Json) : null;
+  if (remove && !before) return null;
+  let record: Json;
+  if (remove) {
+    record = before!;
+    db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+  } else {
+    const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(owner) as { code: number | null };
+    const code = before ? ((before.code as Json | undefined)?.auto as number) : Math.max(1000, (last.code ?? 999) + 1);
+    record = before
+      ? { ...before }
+      : {
+          _id: id, type: 50, label: 3, trade_ref: 1, view: 0, cover: null, created_at: now, user_ref: owner, city_ref: null,
+          status: { pin: false, delete: false, is_private: false, ad: 0 }, customer_ref: null, guard: null, visit_hour: null, agent_ref: null,
+          dates: { register: now, create: now }, district: [], hashtag: [], code: { auto: code, manual: null }, info: {}, meter: {}, price: {},
+          tenant: null, map: null, media_links: [], metadata: [], pins: [], tag_file: [],
+        };
+    if (fields.agent_ref !== undefined) record.agent_ref = typeof fields.agent_ref === 'string' ? fields.agent_ref : null;
+    if (typeof fields.is_private === 'boolean') record.status = { ...(record.status as Json), is_private: fields.is_private };
+    if (fields.customer_ref !== undefined) record.customer_ref = typeof fields.customer_ref === 'string' ? fields.customer_ref : null;
+    if (typeof fields.desc === 'string') record.info = { ...(record.info as Json), desc: fields.desc };
+    if (before) db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(record), record.agent_ref, now, id);
+    else db.prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, owner, code, record.agent_ref, JSON.stringify(record), now, now);
+  }
+  const contacts = namedContacts([before, record]);
+  const agency: Caller = { account: owner, owner, role: null, access: 0, manager: true };
+  if (!announce) {
+    const touch = db.prepare('UPDATE contacts SET updated_at = ? WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
+    for (const contact of contacts) touch.run(now, contact, owner);
+    return remove ? 'remove' : before ? 'edit' : 'create';
+  }
+  resendContacts(ctx, agency, contacts);
+  const whole = (value: unknown) => {
+    const found = typeof value === 'string' ? (db.prepare('SELECT * FROM contacts WHERE id = ? AND deleted_at IS NULL').get(value) as Json | undefined) : undefined;
+    return found ? contactRecord(found) : null;
+  };
+  const file = { agent: typeof record.agent_ref === 'string' ? record.agent_ref : null, record: { ...record, customer_ref: whole(record.customer_ref), guard: whole(record.guard) } };
+  const die = changeBy(agency, { type: 'action', data: { key: 'die', action: [{ file_id: id, value: true }] } });
+  notifyAgencyEach(ctx, owner, 'property_notify', (viewer) => {
+    if (remove) return before && canSeeFile(viewer, { agent: typeof before.agent_ref === 'string' ? before.agent_ref : null, record: before }) ? die : null;
+    const shown = fileRecordFor(db, viewer, file);
+    if (shown) return changeBy(agency, { type: before ? 'edit' : 'create', data: { file: shown, register_id: owner } });
+    return before ? die : null;
+  });
+  return remove ? 'remove' : before ? 'edit' : 'create';
+}
+
 // "testing/record" (POST): writes a contact of an agency or a personal note, as a client's
 // write route would, and announces it with its change event unless "announce" is false, so
-// the tests can leave a change unannounced. Body: "kind" ("contact" | "note"), "id",
+// the tests can leave a change unannounced. Body: "kind" ("contact" | "note" | "file"), "id",
 // "owner_id", "account_id" (notes), "remove" (true marks it deleted), "fields" (the record's
 // fields), "announce", and optionally "timestamp" (the event's time; the server's by default).
 export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.env): void {
@@ -71,8 +133,14 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
     handler: (request, reply) => {
       const body = bodyOf(request);
       const kind = body.kind;
-      if (kind !== 'contact' && kind !== 'note') return fail(reply, 400, 'نوع رکورد معتبر نیست.');
+      if (kind !== 'contact' && kind !== 'note' && kind !== 'file') return fail(reply, 400, 'نوع رکورد معتبر نیست.');
       if (!isText(body.id) || !isText(body.owner_id)) return fail(reply, 400, 'شناسه رکورد و مالک را بفرستید.');
+      if (kind === 'file') {
+        const given = body.fields !== null && typeof body.fields === 'object' && !Array.isArray(body.fields) ? (body.fields as Json) : {};
+        const type = writeFile(ctx, body.id, body.owner_id, given, body.remove === true, body.announce !== false);
+        if (type === null) return fail(reply, 404, 'رکورد پیدا نشد.');
+        return ok(reply, { type, updated_at: ctx.clock() });
+      }
       if (kind === 'note' && !isText(body.account_id)) return fail(reply, 400, 'حساب یادداشت را بفرستید.');
       const fields = body.fields !== null && typeof body.fields === 'object' && !Array.isArray(body.fields) ? (body.fields as Record<string, unknown>) : {};
       const change: Change = {

@@ -14,6 +14,13 @@ export interface Converged {
   fileNotes: Record<string, string | null>;
   notes: Record<string, string>;
   members: string[];
+  /** Each contact's first mobile as the account receives it (null where it is withheld). */
+  contacts: Record<string, string | null>;
+  tasks: Record<string, string>;
+  districts: Record<string, string>;
+  hashtags: Record<string, string>;
+  cabinets: Record<string, string>;
+  pelvarins: Record<string, string>;
 }
 
 /**
@@ -143,14 +150,30 @@ export async function storeView(page: Page, agencyId: string): Promise<Converged
     ),
     notes: sortedMap((records.get('Note') ?? []).filter((n) => typeof n.serverId === 'string').map((n) => [n.serverId as string, `${n.title ?? ''}|${n.body ?? ''}`])),
     members: sorted(users.filter((u) => owner && u.parent?.targetId === owner.id && typeof u.serverId === 'string').map((u) => u.serverId as string)),
+    contacts: sortedMap(withServerId(records.get('Contact')).map((c) => [c.serverId as string, (c.mobile as string | null) ?? null])),
+    tasks: titles(records.get('Task'), 'title'),
+    districts: titles(records.get('District'), 'title'),
+    hashtags: titles(records.get('Hashtag'), 'title'),
+    cabinets: titles(records.get('Shelves'), 'title'),
+    pelvarins: titles(records.get('Pelvarin'), 'name'),
   };
 }
+
+const withServerId = (list: Decoded[] | undefined) => (list ?? []).filter((r) => typeof r.serverId === 'string');
+const titles = (list: Decoded[] | undefined, key: string) => sortedMap(withServerId(list).map((r) => [r.serverId as string, (r[key] as string | null) ?? '']));
+const titledMap = (list: Array<{ id: string; title: string | null }>) => sortedMap(list.map((r) => [r.id, r.title ?? '']));
 
 interface ServerSnapshot {
   files: Array<{ id: string; agent: string | null; private: boolean }>;
   fileNotes: Array<{ id: string; file: string; author: string | null }>;
   notes: Array<{ id: string; title: string | null; body: string | null }>;
   members: string[];
+  contacts: Array<{ id: string; mobile: string | null; roles: number }>;
+  tasks: Array<{ id: string; title: string | null }>;
+  districts: Array<{ id: string; title: string | null }>;
+  hashtags: Array<{ id: string; title: string | null }>;
+  shelves: Array<{ id: string; title: string | null }>;
+  pelvarins: Array<{ id: string; title: string | null }>;
 }
 
 /** What the server holds, in the same form, as the account may see it (a member sees another agent's private files not). */
@@ -167,6 +190,13 @@ export async function serverView(ctx: E2EContext, agencyId: string, accountId: s
     fileNotes: sortedMap(snapshot.fileNotes.filter((n) => fileIds.has(n.file)).map((n) => [n.id, n.author])),
     notes: sortedMap(snapshot.notes.map((n) => [n.id, `${n.title ?? ''}|${n.body ?? ''}`])),
     members: sorted(snapshot.members.filter((m) => m !== agencyId)),
+    // A contact without a role is no contact to the client: it leaves the store.
+    contacts: sortedMap(snapshot.contacts.filter((c) => c.roles > 0).map((c) => [c.id, c.mobile])),
+    tasks: titledMap(snapshot.tasks),
+    districts: titledMap(snapshot.districts),
+    hashtags: titledMap(snapshot.hashtags),
+    cabinets: titledMap(snapshot.shelves),
+    pelvarins: titledMap(snapshot.pelvarins),
   };
 }
 

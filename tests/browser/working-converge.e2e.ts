@@ -75,7 +75,12 @@ const tests: E2ETest[] = [
         await expectConverged(ctx, clients, 'after the sign-in');
         const view = await storeView(clients[0]!.page, DEMO.agencyId);
         assert.ok(view.files.length > 0 && Object.keys(view.fileNotes).length > 0 && view.members.length > 0, 'the comparison covers files, notes and members');
-        for (const client of clients) assert.ok((await testRoute(ctx, 'drop-sockets', { account_id: client.account })).closed >= 1, 'a socket to close');
+        // A store can equal the server's data before its socket has joined (the first sync reads
+        // over HTTP, and a join may be waiting out its reconnect pause): the server ends the
+        // connection once there is one.
+        for (const [i, client] of clients.entries()) {
+          await waitFor(async () => (await testRoute(ctx, 'drop-sockets', { account_id: client.account })).closed >= 1, `client ${i + 1}'s joined socket to close`, 45_000);
+        }
         // Written while the clients are without a connection: announced to nobody.
         for (const client of clients) await serverNote(ctx, client.account, true);
         await expectConverged(ctx, clients, 'after the reconnect');
@@ -155,7 +160,17 @@ const tests: E2ETest[] = [
         await expectConverged(ctx, clients, 'after the sign-in');
         await waitFor(() => catchUps.every((n) => n >= 2), `a catch-up of the app after each first sync (${catchUps.join(', ')})`, 15_000);
         for (const client of clients) await serverNote(ctx, client.account, false);
-        for (const client of clients) await client.page.clock.fastForward('05:30');
+        // The timer is set when a catch-up ends, and the app's first one may still be running
+        // (its request has gone out, its answer not yet stored): the pause is passed again
+        // until the timer's own catch-up goes out.
+        const before = [...catchUps];
+        for (const [i, client] of clients.entries()) {
+          await waitFor(async () => {
+            if (catchUps[i]! > before[i]!) return true;
+            await client.page.clock.fastForward('05:30');
+            return false;
+          }, `client ${i + 1}'s catch-up on its timer`, 15_000);
+        }
         await expectConverged(ctx, clients, 'five minutes later');
       } finally {
         await closeAll(contexts);

@@ -1,13 +1,16 @@
 // Soak run, by hand only (not part of any test command): many signed-in clients of the demo
 // agency under randomised faults the development server causes on purpose (connections ended
 // by the server, expired tokens, changes with and without their event, catch-up timers, later
-// starts, a member removed and added back), ending with every client's store compared with
-// the server's data, without a reload.
+// starts, a member removed and added back) while notes, contacts and property files are
+// written with and without their events, ending with every client's store compared with the
+// server's data (files, notes, contacts with the numbers each account may see, tasks,
+// districts, hashtags, cabinets, pelvarins and members), without a reload.
 //
 //   npm run build && node --import tsx tests/soak/converge-soak.ts
 //
 // Settings: SOAK_CLIENTS (10), SOAK_AGENTS (how many of them are the demo member; 3),
-// SOAK_ROUNDS (30), SOAK_SEED (a number; random by default), CHROMIUM_PATH.
+// SOAK_ROUNDS (30), SOAK_SEED (a number; random by default), SOAK_PORT (the development
+// server's port; a free one by default), CHROMIUM_PATH.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +28,8 @@ const clientCount = Math.max(2, Number(process.env.SOAK_CLIENTS ?? 10));
 const agentCount = Math.min(clientCount - 1, Math.max(0, Number(process.env.SOAK_AGENTS ?? 3)));
 const rounds = Math.max(1, Number(process.env.SOAK_ROUNDS ?? 30));
 const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const fixedPort = process.env.SOAK_PORT ? Number(process.env.SOAK_PORT) : null;
+if (fixedPort !== null && !(Number.isInteger(fixedPort) && fixedPort > 0 && fixedPort < 65_536)) throw new Error(`SOAK_PORT is no port: ${process.env.SOAK_PORT}`);
 
 /** A small seeded generator, so that a failing run can be repeated with its seed. */
 function generator(start: number): () => number {
@@ -67,11 +72,45 @@ async function testRoute(base: string, path: string, body: Record<string, unknow
   if (answer.status !== 200) throw new Error(`testing/${path} answered ${answer.status}`);
 }
 
-let notes = 0;
+let written = 0;
+/** A fresh 24-hex-digit id of the run's records. */
+function nextId(prefix: string): string {
+  written += 1;
+  return `${prefix}${Date.now().toString(16).padStart(14, '0')}${written.toString(16).padStart(8, '0')}`.slice(0, 24);
+}
+
 async function note(base: string, account: string, announce: boolean): Promise<void> {
-  notes += 1;
-  const id = `7d${Date.now().toString(16).padStart(14, '0')}${notes.toString(16).padStart(8, '0')}`.slice(0, 24);
-  await testRoute(base, 'record', { kind: 'note', id, owner_id: DEMO.agencyId, account_id: account, fields: { title: `آزمون ${notes}`, body: String(seed) }, announce });
+  await testRoute(base, 'record', { kind: 'note', id: nextId('7d'), owner_id: DEMO.agencyId, account_id: account, fields: { title: `آزمون ${written}`, body: String(seed) }, announce });
+}
+
+/** The contacts and files the run wrote and still holds. */
+const contactIds: string[] = [];
+const fileIds: string[] = [];
+
+async function contact(base: string, announce: boolean): Promise<void> {
+  const id = contactIds.length > 0 && random() < 0.3 ? pick(contactIds) : nextId('7e');
+  if (!contactIds.includes(id)) contactIds.push(id);
+  const mobile = `0912${Math.floor(random() * 10_000_000).toString().padStart(7, '0')}`;
+  await testRoute(base, 'record', { kind: 'contact', id, owner_id: DEMO.agencyId, fields: { name_family: `مالک ${written}`, mobile_1: mobile, type: [1] }, announce });
+}
+
+/** A file written or changed: its customer (a contact of the run or none), its member and whether it is private decide who sees the numbers. */
+async function file(base: string, announce: boolean): Promise<void> {
+  const editing = fileIds.length > 0 && random() < 0.5;
+  const id = editing ? pick(fileIds) : nextId('7f');
+  if (editing && random() < 0.2) {
+    fileIds.splice(fileIds.indexOf(id), 1);
+    await testRoute(base, 'record', { kind: 'file', id, owner_id: DEMO.agencyId, remove: true, announce });
+    return;
+  }
+  if (!editing) fileIds.push(id);
+  const fields = {
+    agent_ref: pick([null, DEMO.agent.id]),
+    is_private: random() < 0.3,
+    customer_ref: contactIds.length > 0 && random() < 0.8 ? pick(contactIds) : null,
+    desc: `توضیح ${written}`,
+  };
+  await testRoute(base, 'record', { kind: 'file', id, owner_id: DEMO.agencyId, fields, announce });
 }
 
 async function main(): Promise<number> {
@@ -79,7 +118,7 @@ async function main(): Promise<number> {
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-soak-'));
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const server = await startServer(port, join(dataDir, 'soak.sqlite'));
   const base = `http://127.0.0.1:${port}/`;
   let browser: Browser | null = null;
@@ -108,9 +147,13 @@ async function main(): Promise<number> {
     const faults: Record<string, () => Promise<void>> = {
       'server ends connections': () => testRoute(base, 'drop-sockets', { account_id: pick(accounts) }),
       'tokens expire': () => testRoute(base, 'token-clock', { account_id: pick(accounts), advance_ms: 16 * 60_000 }),
-      'announced change': () => note(base, pick(accounts), true),
-      'unannounced change, five minutes pass': async () => {
+      'announced note': () => note(base, pick(accounts), true),
+      'announced contact': () => contact(base, true),
+      'announced file': () => file(base, true),
+      'unannounced changes, five minutes pass': async () => {
         await note(base, pick(accounts), false);
+        await contact(base, false);
+        await file(base, false);
         for (const client of clients) await client.page.clock.fastForward('05:30');
       },
       'a later start': async () => {

@@ -4,7 +4,7 @@
  * merge of two districts.
  */
 import { isJsonMap, objectElement, readIntOrNull, readList, readString, wholeElement, type JsonMap } from '../json';
-import { District, File, Hashtag, MatchTag, matchTagKindCodes, type MatchTagKind, stringHandle, stringListHandle } from '../model';
+import { District, File, Hashtag, MatchTag, matchTagKindCodes, type MatchTagKind, stringListHandle } from '../model';
 import { FormatError, TxMode } from '../objectstore';
 import { findDistrictByServerId, findHashtagByServerId, nameSeparator } from '../entities/linked-records';
 import { findVisibleFileByCode } from '../entities/file-record';
@@ -75,10 +75,17 @@ export function applyHashtagOrder(db: LocalDatabase, entries: readonly unknown[]
   });
 }
 
-/** Merges the district `fromId` into `intoId`: the files that name the first name the second instead, and the first is deleted. */
+/**
+ * Merges the district `fromId` into `intoId`: the files that name the first name the second
+ * in its place instead, and the first is deleted. When either is not stored (another device
+ * merged them already) nothing changes, so a repeated merge is harmless.
+ */
 export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string): void {
   const files = db.fileRepository;
   db.storeForUse().runInTransaction(TxMode.write, () => {
+    const from = findDistrictByServerId(files, fromId);
+    const into = findDistrictByServerId(files, intoId);
+    if (!from || !into || from.id === into.id) return;
     const naming = files
       .boxOf(File)
       .query(stringListHandle(File, 'districts').containsElement(fromId))
@@ -94,7 +101,7 @@ export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string
       file.districtNames = namesOf(ids, (id) => findDistrictByServerId(files, id)?.title ?? null);
     }
     if (naming.length > 0) files.putAll(naming);
-    files.boxOf(District).query(stringHandle(District, 'serverId').equals(fromId)).build().remove();
+    files.boxOf(District).remove(from.id);
   });
 }
 
