@@ -27,6 +27,7 @@ import {
 } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { fieldRefusal, propertyBodyFields } from '../field-guard';
+import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
@@ -37,6 +38,17 @@ export const propertyMessages = {
   notFound: fileNotFoundMessage,
   missingId: 'شناسه فایل ارسال نشده است.',
 } as const;
+
+/**
+ * The refusal of a body naming a cover or attachment that is not this agency's upload on this
+ * server; the ones the file already holds pass unchanged.
+ */
+function pictureRefusal(ctx: ServerContext, caller: Caller, body: Json, existing: Json | null): string | null {
+  const links = Array.isArray(body.media_links) ? body.media_links.filter((v): v is string => typeof v === 'string') : [];
+  const kept = existing ? [existing.cover, ...(Array.isArray(existing.media_links) ? existing.media_links : [])] : [];
+  if (typeof body.cover === 'string' && body.cover !== '' && !agencyUploadsOnly(ctx, caller.owner, [body.cover], kept)) return pictureMessages.badPicture;
+  return agencyUploadsOnly(ctx, caller.owner, links, kept) ? null : pictureMessages.badAttachment;
+}
 
 /** The keys a saved file cannot go without, with the Persian name the refusal gives them. */
 const requiredFields: ReadonlyArray<{ key: string; title: string; valid: (value: unknown) => boolean }> = [
@@ -259,7 +271,7 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, null);
       if (wrongKind) return fail(reply, 400, wrongKind);
       const now = ctx.clock();
       const saved = db.transaction(() => {
@@ -322,7 +334,7 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, row.record);
       if (wrongKind) return fail(reply, 400, wrongKind);
       const now = ctx.clock();
       const saved = db.transaction(() => {

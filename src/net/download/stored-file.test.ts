@@ -1,9 +1,15 @@
 import { resolveObjectURL } from 'node:buffer';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../core/locator';
+import { apiServiceKey } from '../keys';
 import { MemoryTokenStore } from '../token-store';
 import { isStoredFileAddress, showableAddress } from './stored-file';
 
+const api = 'http://127.0.0.1:8080';
 const stored = 'http://127.0.0.1:8080/v1/upload/file/0123456789abcdef0123456789abcdef.webp';
+
+beforeEach(() => locator.register(apiServiceKey, { client: { baseAddress: 'http://127.0.0.1:8080/' } } as never));
+afterEach(() => locator.unregister(apiServiceKey));
 
 function signedInTokens(): MemoryTokenStore {
   const tokens = new MemoryTokenStore();
@@ -14,12 +20,24 @@ function signedInTokens(): MemoryTokenStore {
 describe('stored files', () => {
   it.each([
     [stored, true],
-    ['https://dev.example/pelvarin/v1/upload/file/abc.pdf', true],
-    ['https://cdn.example/v1/upload/file/abc.pdf?x=1', true],
-    ['https://cdn.example/images/a.webp', false],
+    ['http://127.0.0.1:8080/v1/upload/file/abc.pdf?x=1', true],
+    // Only the API's own origin gets the token, whatever the path looks like.
+    ['https://cdn.example/v1/upload/file/abc.pdf', false],
+    ['https://elsewhere.example/x/v1/upload/file/0123456789abcdef0123456789abcdef.webp', false],
+    ['http://127.0.0.1:8081/v1/upload/file/abc.webp', false],
+    ['https://127.0.0.1:8080/v1/upload/file/abc.webp', false],
+    ['http://localhost:8080/v1/upload/file/abc.webp', false],
+    ['http://user:pw@127.0.0.1:8080/v1/upload/file/abc.webp', false],
+    ['javascript:alert(1)//127.0.0.1:8080/v1/upload/file/abc.webp', false],
+    ['http://127.0.0.1:8080/x/v1/upload/file/abc.webp', false],
+    ['http://127.0.0.1:8080/images/a.webp', false],
     ['not an address', false],
   ])('%s is a stored file: %s', (address, expected) => {
-    expect(isStoredFileAddress(address)).toBe(expected);
+    expect(isStoredFileAddress(address, api)).toBe(expected);
+  });
+
+  it('are none while the API origin cannot be told', () => {
+    expect(isStoredFileAddress(stored, null)).toBe(false);
   });
 
   it("are fetched with the current account's token and shown from their bytes; other addresses as they are", async () => {
@@ -36,6 +54,8 @@ describe('stored files', () => {
     expect(resolveObjectURL(shown!.address)).toBeUndefined();
 
     expect((await showableAddress('https://cdn.example/a.webp', signedInTokens(), fetcher))!.address).toBe('https://cdn.example/a.webp');
+    const lookalike = 'https://elsewhere.example/x/v1/upload/file/0123456789abcdef0123456789abcdef.webp';
+    expect((await showableAddress(lookalike, signedInTokens(), fetcher))!.address).toBe(lookalike);
     expect(seen).toHaveLength(1);
     const refused = (async () => new Response('{}', { status: 401 })) as typeof fetch;
     expect(await showableAddress(stored, signedInTokens(), refused)).toBeNull();

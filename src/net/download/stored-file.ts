@@ -1,16 +1,38 @@
 /**
- * Files stored by the API server ("…/v1/upload/file/<id>.<ext>") are handed out only to
- * signed-in members of the agency that uploaded them, so they are read with the current
+ * Files stored by the API server ("<API origin>/v1/upload/file/<id>.<ext>") are handed out only
+ * to signed-in members of the agency that uploaded them, so they are read with the current
  * account's token rather than by address alone. An element that shows one (an <img>) gets the
  * bytes as an object address; any other address is shown as it is.
+ *
+ * Whether an address is such a file is decided by its origin, never by its path alone: an
+ * address of any other host (however its path looks) is drawn without the token, so a picture
+ * address written by someone else can never carry the account's token away.
  */
+import { locator } from '../../core/locator';
+import { apiBaseAddress } from '../base-address';
+import { apiServiceKey } from '../keys';
 import type { TokenStore } from '../token-store';
 
-const storedFilePath = /\/v\d+\/upload\/file\/[^/]+$/;
+const storedFilePath = /^\/v\d+\/upload\/file\/[^/]+$/;
 
-export function isStoredFileAddress(address: string): boolean {
+/** The origin of the API the app talks to (the page's own for a relative base); null when it cannot be told. */
+export function apiOrigin(): string | null {
+  const base = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : apiBaseAddress();
   try {
-    return storedFilePath.test(new URL(address).pathname);
+    const page = (globalThis as { location?: { href?: string } }).location?.href;
+    const origin = new URL(base, page).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address names a file stored by the API server: on the API's own origin, under its upload path. */
+export function isStoredFileAddress(address: string, origin: string | null = apiOrigin()): boolean {
+  if (origin === null) return false;
+  try {
+    const url = new URL(address);
+    return url.origin === origin && url.username === '' && url.password === '' && storedFilePath.test(url.pathname);
   } catch {
     return false;
   }
