@@ -163,10 +163,10 @@ const tests: E2ETest[] = [
   {
     name: 'picture tokens: after log-out a stored picture the app showed is not readable from the browser cache',
     timeoutMs: 180_000,
-    // The two reads after the log-out are meant to fail.
-    allowConsoleErrors: true,
     async run(ctx) {
-      const { page } = ctx;
+      // A context of its own: the test contexts route some requests, and a routed context has no HTTP cache.
+      const context = await ctx.page.context().browser()!.newContext({ locale: 'fa-IR' });
+      const page = await context.newPage();
       const api = await secondClient(ctx, 'picture-cache');
       const started = (await api('POST', 'upload/start', { type: 3, mime: 'image/png', parts: 1, size: picture.length })) as { fileId: string; fileKey: string; parts: Array<{ signedUrl: string }> };
       const part = await fetch(started.parts[0]!.signedUrl, { method: 'PUT', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(picture) });
@@ -198,6 +198,7 @@ const tests: E2ETest[] = [
         );
         assert.deepEqual(readable, { cached: 0, kept: 0 }, 'neither the browser cache nor the app keeps a readable copy');
       } finally {
+        await context.close();
         await api('DELETE', 'account/profile');
       }
     },
