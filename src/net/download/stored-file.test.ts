@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/locator';
 import { apiServiceKey } from '../keys';
 import { MemoryTokenStore } from '../token-store';
-import { isStoredFileAddress, showableAddress } from './stored-file';
+import { getPlatform } from '../../platform/current';
+import { FileDownloadService } from './file-download-service';
+import { forgetStoredFileCopies, isStoredFileAddress, onStoredCopiesForgotten, showableAddress } from './stored-file';
 
 const api = 'http://127.0.0.1:8080';
 const stored = 'http://127.0.0.1:8080/v1/upload/file/0123456789abcdef0123456789abcdef.webp';
@@ -69,5 +71,23 @@ describe('stored files', () => {
     }) as typeof fetch;
     expect(await showableAddress(stored, new MemoryTokenStore(), fetcher)).toBeNull();
     expect(asked).toBe(0);
+  });
+});
+
+describe('a sign-out', () => {
+  it("deletes the download cache's copies of stored files and their markers, keeping other copies", async () => {
+    const service = new FileDownloadService({ fs: getPlatform().fs });
+    const { fs } = service;
+    const id = '0123456789abcdef0123456789abcdef';
+    await fs.mkdir(`${service.cacheFolder()}/cachevideo`);
+    const kept = [service.pathOf('voice.m4a'), service.pathOf('voice.m4a.complete')];
+    const gone = [service.pathOf(`${id}.m4a`), service.pathOf(`${id}.m4a.complete`), service.pathOf(`cachevideo/${id}.mp4`), service.pathOf(`cachevideo/${id}.mp4.complete`)];
+    for (const path of [...kept, ...gone]) await fs.writeFile(path, 'x');
+    let told = 0;
+    onStoredCopiesForgotten(() => told++);
+    await forgetStoredFileCopies(() => service);
+    expect(await Promise.all(kept.map((path) => fs.exists(path)))).toEqual([true, true]);
+    expect(await Promise.all(gone.map((path) => fs.exists(path)))).toEqual([false, false, false, false]);
+    expect(told).toBe(1);
   });
 });

@@ -11,7 +11,9 @@
 import { locator } from '../../core/locator';
 import { apiBaseAddress } from '../base-address';
 import { apiServiceKey } from '../keys';
+import type { DirEntry } from '../../platform/fs/types';
 import type { TokenStore } from '../token-store';
+import { fileDownloadService, type FileDownloadService } from './file-download-service';
 
 const storedFilePath = /^\/v\d+\/upload\/file\/[^/]+$/;
 
@@ -66,5 +68,35 @@ export async function showableAddress(address: string, tokens: TokenStore, fetch
     return { address: objectAddress, release: () => URL.revokeObjectURL(objectAddress) };
   } catch {
     return null;
+  }
+}
+
+/** The name the download cache keeps a stored file under (its address's last segment, "<upload id><extension>"), or its completion marker. */
+const storedCopyName = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?(\.complete)?$/;
+
+const forgetListeners = new Set<() => void>();
+
+/** Runs `listener` at each sign-out's forgetting: an in-memory index of copies drops its entries. */
+export function onStoredCopiesForgotten(listener: () => void): void {
+  forgetListeners.add(listener);
+}
+
+/**
+ * Deletes the download cache's copies of stored files (voice notes and videos, with their
+ * completion markers), for a sign-out: a signed-out device keeps no readable copy of what it read
+ * with the token. Copies of other addresses stay. It never fails outward.
+ */
+export async function forgetStoredFileCopies(service: () => Pick<FileDownloadService, 'fs' | 'cacheFolder'> = fileDownloadService): Promise<void> {
+  for (const listener of forgetListeners) listener();
+  try {
+    const cache = service();
+    for (const folder of [cache.cacheFolder(), `${cache.cacheFolder()}/cachevideo`]) {
+      const entries: DirEntry[] = await cache.fs.list(folder).catch(() => []);
+      for (const entry of entries) {
+        if (entry.kind === 'file' && storedCopyName.test(entry.name)) await cache.fs.delete(entry.path).catch(() => false);
+      }
+    }
+  } catch {
+    // No file system on this platform: there is nothing kept to delete.
   }
 }
