@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { DEMO } from './seed';
 import type { TestServer } from './testing';
 import { issueTokenPair } from './tokens';
+import { createUpload } from './uploads';
 
 // What the route tests do against a running test server: call the API with a bearer token,
 // and join a socket of an account to hear the change events.
@@ -48,4 +49,15 @@ export function routeCalls(current: () => TestServer) {
     token: (accountId: string, ownerId: string = DEMO.agencyId) => tokenFor(current(), accountId, ownerId),
     call: (method: string, path: string, bearer: string | null, body?: unknown) => callApi(current(), method, path, bearer, body),
   };
+}
+
+/**
+ * The address of an upload finished on the test server, as its finish answers it: of the
+ * agency `ownerId`, by `accountId` (the agency's own account unless named); `finished` false
+ * leaves it unfinished.
+ */
+export function storedPicture(server: TestServer, ownerId: string, accountId: string = ownerId, finished = true): string {
+  const upload = createUpload(server.ctx, { accountId, ownerId, type: 3, mime: 'image/png', name: 'p.png', size: 10 });
+  if (finished) server.ctx.db.prepare('UPDATE uploads SET finished_at = ? WHERE id = ?').run(server.ctx.clock(), upload.id);
+  return `${server.baseUrl}v1/upload/file/${upload.id}${upload.extension}`;
 }

@@ -19,8 +19,8 @@ import type { ServerContext } from '../context';
 import { deviceRecord, signedInDevices, signOutDevice } from '../device-sessions';
 import { ApiError, fail, ok } from '../envelope';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
+import { storedUploadOf } from '../picture-address';
 import { kickDeviceSockets, notifyAgencyEach } from '../socket';
-import { findUpload } from '../uploads';
 import { accountRecord, accountRow } from './login';
 
 type Json = Record<string, unknown>;
@@ -119,14 +119,9 @@ function announceEdit(ctx: ServerContext, caller: Caller): Json {
   return record;
 }
 
-const uploadAddress = /\/v\d+\/upload\/file\/([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/;
-
-/** The upload an address names, when the caller finished it on this server; null otherwise. */
+/** Whether the address is this server's stored file of an upload the caller finished. */
 function ownUpload(ctx: ServerContext, caller: Caller, address: unknown): boolean {
-  if (typeof address !== 'string' || address.length > 500) return false;
-  const match = uploadAddress.exec(address);
-  const upload = match ? findUpload(ctx, match[1]) : null;
-  return upload !== null && upload.accountId === caller.account && upload.finishedAt !== null;
+  return storedUploadOf(ctx, address)?.accountId === caller.account;
 }
 
 /** Whose devices a request names: the caller's own, or a member's (`agent` given and not empty). */

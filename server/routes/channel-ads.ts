@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { escapeHtml, fileLogTypes, recordFileLog } from '../file-history';
 import { objectId } from '../ids';
+import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMessages, visibleFile, type AgencyFile, type Caller } from '../members';
 import { changeBy, notifyAgency, notifyAgencyEach } from '../socket';
 import { publicDistrictCapRefusal } from '../write-caps';
@@ -116,6 +117,14 @@ export function register(ctx: ServerContext): void {
     return answer;
   }
 
+  /** Whether the ad's pictures are this agency's uploads, or pictures the file or its ad already holds. */
+  function adPicturesKept(caller: Caller, file: Pick<FileRow, 'id' | 'record'>, fields: Json): boolean {
+    if (!Array.isArray(fields.public_media)) return true;
+    const stored = publicInfoOf(file.id).public_media;
+    const kept = [file.record.cover, ...(Array.isArray(file.record.media_links) ? file.record.media_links : []), ...(Array.isArray(stored) ? stored : [])];
+    return agencyUploadsOnly(ctx, caller.owner, fields.public_media, kept);
+  }
+
   /** Reads the ad fields of a body; null when one is of the wrong shape. */
   function adFields(body: Json): Json | null {
     const out: Json = {};
@@ -151,7 +160,7 @@ export function register(ctx: ServerContext): void {
 
   // ---- the channel ----
 
-  function channelBody(body: Json): { title: string; description: string; link: string; image: string | null } | string {
+  function channelBody(caller: Caller, body: Json, kept: string | null = null): { title: string; description: string; link: string; image: string | null } | string {
     const title = text(body.title);
     const link = text(body.link);
     const description = text(body.description) ?? '';
@@ -159,6 +168,8 @@ export function register(ctx: ServerContext): void {
     if (title === null || title.trim() === '' || title.length > 200) return channelAdMessages.noTitle;
     if (link === null || !channelLinkPattern.test(link)) return channelAdMessages.badLink;
     if (description.length > 2000 || (body.image !== undefined && (image === null || image.length > 2048))) return channelAdMessages.badInput;
+    // The channel's picture is drawn by every member's app: only this agency's upload (or none).
+    if (image !== null && image !== '' && !agencyUploadsOnly(ctx, caller.owner, [image], [kept])) return pictureMessages.badPicture;
     return { title, description, link, image };
   }
 
@@ -167,7 +178,7 @@ export function register(ctx: ServerContext): void {
     path: 'channel',
     withCaller: (caller, request, reply) => {
       if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = channelBody(bodyOf(request));
+      const body = channelBody(caller, bodyOf(request));
       if (typeof body === 'string') return fail(reply, 400, body);
       if (ownChannel(caller.owner)) return fail(reply, 409, channelAdMessages.exists);
       if (linkTaken(body.link, null)) return fail(reply, 409, channelAdMessages.badLink);
@@ -182,7 +193,7 @@ export function register(ctx: ServerContext): void {
     },
   });
 
-  const editRoute = (path: string, apply: (row: ChannelRow, body: Json) => string | null) =>
+  const editRoute = (path: string, apply: (row: ChannelRow, body: Json, caller: Caller) => string | null) =>
     addRoute(ctx, {
       method: 'PUT',
       path,
@@ -191,7 +202,7 @@ export function register(ctx: ServerContext): void {
         const row = ownChannel(caller.owner);
         const id = (request.params as { id?: string }).id ?? '';
         if (!row || row.id !== id) return fail(reply, 404, channelAdMessages.noChannel);
-        const refused = apply(row, bodyOf(request));
+        const refused = apply(row, bodyOf(request), caller);
         if (refused) return fail(reply, 400, refused);
         const record = ownChannelRecord(ownChannel(caller.owner)!);
         announceChannel(caller, 'update', record);
@@ -199,8 +210,8 @@ export function register(ctx: ServerContext): void {
       },
     });
 
-  editRoute('channel/edit/:id', (row, raw) => {
-    const body = channelBody(raw);
+  editRoute('channel/edit/:id', (row, raw, caller) => {
+    const body = channelBody(caller, raw, row.image);
     if (typeof body === 'string') return body;
     if (linkTaken(body.link, row.id)) return channelAdMessages.badLink;
     db.prepare('UPDATE channels SET title = ?, description = ?, link = ?, image = ?, updated_at = ? WHERE id = ?').run(
@@ -353,6 +364,7 @@ export function register(ctx: ServerContext): void {
   fileRoute('PUT', 'property/public_info/:id', true, (caller, file, request, reply) => {
     const fields = adFields(bodyOf(request));
     if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+    if (!adPicturesKept(caller, file, fields)) return fail(reply, 400, pictureMessages.badPicture);
     saveAdFields(caller, file.id, fields, false);
     const info = publicInfoOf(file.id);
     const event = envelope(caller, { type: 'public_info', data: { property_id: file.id, ...info } });
@@ -363,6 +375,7 @@ export function register(ctx: ServerContext): void {
   channelFileRoute('channel/property_add', (caller, file, body, reply) => {
     const fields = adFields(body);
     if (!fields) return fail(reply, 400, channelAdMessages.badInput);
+    if (!adPicturesKept(caller, file, fields)) return fail(reply, 400, pictureMessages.badPicture);
     db.transaction(() => {
       saveAdFields(caller, file.id, fields, true);
       setAdStatus(caller, file, 1);

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isAgencyUpload } from '../picture-address';
 import { DEMO } from '../seed';
 import { ensureAnnouncementSeen } from './home';
 
@@ -174,6 +175,10 @@ export function register(ctx: ServerContext): void {
       const own = ctx.db.prepare(`SELECT ${columns} FROM accounts a WHERE a.id = ?`).get(caller.owner) as ColleagueRow | undefined;
       const all = own ? [{ row: own, distance: distanceTo(own) }, ...sorted] : sorted;
       const pageRows = all.slice((page - 1) * colleaguePageSize, page * colleaguePageSize);
+      // Another agency's pictures reach this agency's apps only as that agency's own uploads
+      // on this server: an address of any other place (stored before the writes were checked)
+      // is left out.
+      const picture = (agency: string, address: string | null) => (agency === caller.owner || isAgencyUpload(ctx, agency, address) ? address : null);
       const list = pageRows.map(({ row, distance }) => {
         const channel = channelOf.get(row.id) as ChannelRow | undefined;
         let address: unknown = null;
@@ -187,7 +192,7 @@ export function register(ctx: ServerContext): void {
           _id: row.id,
           name_family: row.name_family,
           business_name: row.business_name,
-          profile_image: row.profile_image,
+          profile_image: picture(row.id, row.profile_image),
           address: typeof address === 'string' ? address : null,
           // Metres from the point asked around, to the decimetre.
           distance: distance === null ? null : Math.round(distance * 10) / 10,
@@ -195,7 +200,7 @@ export function register(ctx: ServerContext): void {
           map: placed ? { lat: row.map_lat, lng: row.map_lng } : null,
           // A channel is linked only where its owner shows it to colleagues nearby.
           channel: channel
-            ? { _id: channel.id, user_ref: channel.owner_id, title: channel.title, image: channel.image, link: shownToColleagues(channel) ? channel.link : '', description: channel.description }
+            ? { _id: channel.id, user_ref: channel.owner_id, title: channel.title, image: picture(row.id, channel.image), link: shownToColleagues(channel) ? channel.link : '', description: channel.description }
             : null,
         };
       });

@@ -10,6 +10,7 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
+import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { changeBy, notifyAgency } from '../socket';
 
 type Json = Record<string, unknown>;
@@ -26,11 +27,12 @@ export const conversationMessages = {
 } as const;
 
 /** A message's type, text and media links from a post or an edit; the refusal's text otherwise. */
-function messageBody(body: Json): { type: number; text: string; links: string[] } | string {
+function messageBody(ctx: ServerContext, owner: string, body: Json, kept: readonly string[] = []): { type: number; text: string; links: string[] } | string {
   const type = body.type ?? 1;
   if (typeof type !== 'number' || !messageTypes.has(type)) return conversationMessages.badType;
   const links = body.media_links ?? [];
   if (!Array.isArray(links) || links.length > 10 || !links.every((l) => typeof l === 'string' && l.length <= 2048)) return conversationMessages.badMedia;
+  if (!agencyUploadsOnly(ctx, owner, links, kept)) return pictureMessages.badAttachment;
   const text = typeof body.message === 'string' ? body.message : '';
   if (text.trim() === '' && links.length === 0) return conversationMessages.emptyMessage;
   if (text.length > maxMessageLength) return conversationMessages.tooLong;
@@ -245,7 +247,7 @@ export function register(ctx: ServerContext): void {
       const conversation = conversationOf(id, caller.owner);
       if (!conversation) return fail(reply, 404, conversationMessages.notFound);
       if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      const body = messageBody(bodyOf(request));
+      const body = messageBody(ctx, caller.owner, bodyOf(request));
       if (typeof body === 'string') return fail(reply, 400, body);
       const { type, text, links } = body;
       const now = ctx.clock();
@@ -283,7 +285,7 @@ export function register(ctx: ServerContext): void {
       const found = ownMessage((request.params as { id: string }).id, caller.owner);
       if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
       if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      const body = messageBody(bodyOf(request));
+      const body = messageBody(ctx, caller.owner, bodyOf(request), parseList(found.row.media_links));
       if (typeof body === 'string') return fail(reply, 400, body);
       const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
       db.prepare('UPDATE conversation_messages SET type = ?, message = ?, media_links = ? WHERE id = ?').run(row.type, row.message, row.media_links, row.id);

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { fieldRefusal, noteBodyFields } from '../field-guard';
+import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { agencyFile, canSeeFile, canSeeFileId, ensureRightsTables, linkAttachments, memberMessages, type Caller } from '../members';
 import { ensureSyncTables } from '../sync-tables';
 import { notifyAgencyEach, type ChangeEnvelope } from '../socket';
@@ -51,6 +52,7 @@ export function register(ctx: ServerContext): void {
       const result = isObject(body.result) ? body.result : null;
       const type = isWhole(body.type) ? body.type : 1;
       if (!fileId || !activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
+      if (!agencyUploadsOnly(ctx, caller.owner, texts(body.media_links))) return fail(reply, 400, pictureMessages.badAttachment);
       const refused = writeRefusal(ctx, fileId, caller);
       if (refused) return fail(reply, refused.status, refused.message);
       // The same note sent again (its first answer was lost) answers the note it made.

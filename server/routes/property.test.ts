@@ -3,13 +3,17 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import { joinSocket, routeCalls, storedPicture } from '../testing-calls';
 import { CHANNEL_DEMO } from './channel';
 
 let server: TestServer;
 const sockets: Socket[] = [];
 beforeEach(async () => {
   server = await startTestServer();
+  // The file's picture: a finished upload of the agency on this server.
+  const picture = storedPicture(server, DEMO.agencyId);
+  payload.media_links = [picture];
+  payload.cover = picture;
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();

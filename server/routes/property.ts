@@ -29,6 +29,7 @@ import {
 import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { fieldRefusal, propertyBodyFields } from '../field-guard';
+import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
@@ -40,6 +41,17 @@ export const propertyMessages = {
   notFound: fileNotFoundMessage,
   missingId: 'شناسه فایل ارسال نشده است.',
 } as const;
+
+/**
+ * The refusal of a body naming a cover or attachment that is not this agency's upload on this
+ * server; the ones the file already holds pass unchanged.
+ */
+function pictureRefusal(ctx: ServerContext, caller: Caller, body: Json, existing: Json | null): string | null {
+  const links = Array.isArray(body.media_links) ? body.media_links.filter((v): v is string => typeof v === 'string') : [];
+  const kept = existing ? [existing.cover, ...(Array.isArray(existing.media_links) ? existing.media_links : [])] : [];
+  if (typeof body.cover === 'string' && body.cover !== '' && !agencyUploadsOnly(ctx, caller.owner, [body.cover], kept)) return pictureMessages.badPicture;
+  return agencyUploadsOnly(ctx, caller.owner, links, kept) ? null : pictureMessages.badAttachment;
+}
 
 /** The keys a saved file cannot go without, with the Persian name the refusal gives them. */
 const requiredFields: ReadonlyArray<{ key: string; title: string; valid: (value: unknown) => boolean }> = [
@@ -326,7 +338,7 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, null);
       if (wrongKind) return fail(reply, 400, wrongKind);
       const naming = contactNamingRefusal(db, caller, body, null);
       if (naming) return fail(reply, 404, naming);
@@ -391,7 +403,7 @@ export function register(ctx: ServerContext): void {
       const body = bodyOf(request);
       const missing = missingField(body);
       if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body);
+      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, row.record);
       if (wrongKind) return fail(reply, 400, wrongKind);
       const naming = contactNamingRefusal(db, caller, body, row.record);
       if (naming) return fail(reply, 404, naming);

@@ -161,6 +161,8 @@ describe('upload/finish', () => {
     const whole = await fetch(location, { headers: auth });
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('image/webp');
+    // No browser cache keeps a copy a signed-out device could still read.
+    expect(whole.headers.get('cache-control')).toBe('private, no-store');
     expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
 
     const head = await fetch(location, { method: 'HEAD', headers: auth });

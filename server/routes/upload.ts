@@ -21,6 +21,7 @@ import {
   uploadsInFlight,
   verifyPartSignature,
 } from '../uploads';
+import { storedFileAddress } from '../picture-address';
 import { fileSource, sendRanged } from '../ranged';
 
 export const uploadMessages = {
@@ -105,11 +106,10 @@ export async function register(ctx: ServerContext): Promise<void> {
       }
       const outcome = await finishUpload(ctx, upload, list);
       if (!outcome.ok) return fail(reply, 400, uploadMessages.incomplete);
-      const origin = publicBase(ctx);
       return ok(reply, {
         fileId: upload.id,
         fileKey: fileKeyOf(upload),
-        location: `${origin}/v1/upload/file/${upload.id}${upload.extension}`,
+        location: storedFileAddress(ctx, upload),
       });
     },
   });
@@ -133,7 +133,9 @@ export async function register(ctx: ServerContext): Promise<void> {
         upload !== null && upload.ownerId === who.caller.owner && upload.extension === (match?.[2] ?? '') && maySeeAttachment(ctx.db, who.caller, upload);
       const stored = readable ? storedFileOf(ctx, upload) : null;
       if (!stored) return fail(reply, 404, uploadMessages.notFound);
-      reply.header('cache-control', 'private');
+      // Kept by no cache of the browser: after a sign-out nothing read with the token stays
+      // readable on the device. The app keeps its own copies while the account is signed in.
+      reply.header('cache-control', 'private, no-store');
       reply.header('x-content-type-options', 'nosniff');
       return sendRanged(request, reply, await fileSource(stored.path, stored.contentType));
     },

@@ -5,7 +5,7 @@
  * file). A failed transfer leaves the note undownloaded; its button stays.
  */
 import { locator } from '../../core/locator';
-import { fileDownloadService, storedFileHeaders, type FileDownloadService } from '../../net/download';
+import { fileDownloadService, onStoredCopiesForgotten, storedFileHeaders, type FileDownloadService } from '../../net/download';
 import { tokenStoreKey } from '../../net/keys';
 
 /**
@@ -19,8 +19,9 @@ export function voiceFileName(address: string): string {
   return /^\.*$/.test(safe) ? 'voice' : safe;
 }
 
-/** Local copies of remote voice notes, by address, for as long as the app runs. */
+/** Local copies of remote voice notes, by address, for as long as the app runs (a sign-out deletes those of stored files). */
 const copies = new Map<string, string>();
+onStoredCopiesForgotten(() => copies.clear());
 
 export const rememberedVoiceCopy = (address: string): string | null => copies.get(address) ?? null;
 

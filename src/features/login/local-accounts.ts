@@ -10,6 +10,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
+import { forgetStoredFileCopies } from '../../net/download';
 import { authorisedMedia } from '../../ui/media/authorised-media';
 import { signOutRecord } from './memory-accounts';
 import type { TokenName, WiredAccountStore } from './session';
@@ -87,8 +88,9 @@ export class LocalAccountStore implements WiredAccountStore {
     });
     await store.flush();
     this.database.reloadCurrentUser();
-    // The pictures fetched with the signed-out token go with it.
+    // The pictures fetched with the signed-out token go with it, and the kept copies of stored files.
     authorisedMedia.revokeAll();
+    await forgetStoredFileCopies();
   }
 
   async signOutCurrentAccount(): Promise<void> {
@@ -114,6 +116,7 @@ export class LocalAccountStore implements WiredAccountStore {
     await store.flush();
     this.database.reloadCurrentUser();
     authorisedMedia.revokeAll();
+    await forgetStoredFileCopies();
   }
 
   writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void> {

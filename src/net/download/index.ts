@@ -16,4 +16,4 @@ export {
   type ResumableDownloadOptions,
   unexpectedOffsetMessage,
 } from './file-download-service';
-export { isStoredFileAddress, showableAddress, type ShownAddress, storedFileHeaders } from './stored-file';
+export { forgetStoredFileCopies, isStoredFileAddress, onStoredCopiesForgotten, showableAddress, type ShownAddress, storedFileHeaders } from './stored-file';

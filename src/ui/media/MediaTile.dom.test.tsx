@@ -1,13 +1,16 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
-import { tokenStoreKey } from '../../net/keys';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { MemoryTokenStore } from '../../net/token-store';
 import { MediaTile } from './MediaTile';
 
+// The stored files are the API's own: the API service's base names their origin.
+beforeEach(() => locator.register(apiServiceKey, { client: { baseAddress: 'http://127.0.0.1:8080/' } } as never));
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  locator.unregister(apiServiceKey);
   locator.unregister(tokenStoreKey);
 });
 

@@ -1,5 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/locator';
+import { apiServiceKey } from '../../net/keys';
 import { MemoryTokenStore } from '../../net/token-store';
 import { AuthorisedMediaLoader } from './authorised-media';
 
@@ -16,7 +18,12 @@ function loaderWith(answer: () => Response, graceMs = 1000) {
   return { loader: new AuthorisedMediaLoader({ tokens: () => tokens, fetcher, graceMs }), calls, tokens };
 }
 
-afterEach(() => vi.useRealTimers());
+// The stored files are the API's own: the API service's base names their origin.
+beforeEach(() => locator.register(apiServiceKey, { client: { baseAddress: 'http://127.0.0.1:8080/' } } as never));
+afterEach(() => {
+  vi.useRealTimers();
+  locator.unregister(apiServiceKey);
+});
 
 describe('the authorised media loader', () => {
   it('fetches a stored file once with the token, shares its object address, and revokes it a while after the last user lets go', async () => {
