@@ -5,6 +5,7 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { openAppAgain, signInToHome } from './sign-in';
+import { chooseTimeInSheet } from './time-sheet-steps';
 
 // Reminders fire while the app is open: a note written on a phone with a reminder two minutes
 // ahead shows the reminder pop-up (and a system notification) when the page's clock reaches
@@ -36,11 +37,6 @@ const clockAhead = (page: Page, aheadMs: number) =>
     const d = new Date(Date.now() + ahead);
     return { hour: d.getHours(), minute: d.getMinutes(), sameDay: d.getDate() === new Date().getDate() };
   }, aheadMs);
-
-async function setReminderTime(page: Page, form: Locator, hour: number, minute: number): Promise<void> {
-  const two = (n: number) => String(n).padStart(2, '0');
-  await form.getByTestId('reminder-time').fill(`${two(hour)}:${two(minute)}`);
-}
 
 const popupTitles = (page: Page) => page.getByTestId('reminder-item').evaluateAll((items) => items.map((i) => i.querySelector('strong')?.textContent ?? ''));
 
@@ -77,7 +73,7 @@ const tests: E2ETest[] = [
         await form.waitFor({ timeout: 15_000 });
         await form.getByTestId('form-title').fill(title);
         await form.getByTestId('form-body').fill('تماس با مالک');
-        await setReminderTime(page, form, ahead.hour, ahead.minute);
+        await chooseTimeInSheet(page, form.getByTestId('reminder-time'), ahead.hour, ahead.minute);
         await page.getByTestId('form-save').last().click();
         await form.waitFor({ state: 'detached', timeout: 15_000 });
 
