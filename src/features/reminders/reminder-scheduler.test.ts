@@ -114,3 +114,17 @@ describe('reminder scheduler', () => {
     expect(r.notifications.shown.map((n) => n.title)).toEqual(['b']);
   });
 });
+
+describe('reminder scheduler under a burst of changes', () => {
+  it('reads the lists once after the burst, not once per change', async () => {
+    const r = rig();
+    r.setItems([note('a', start + 10 * minute)]);
+    await r.scheduler.start();
+    const before = r.reads();
+    for (let i = 0; i < 50; i++) r.setItems([note('a', start + 10 * minute)]);
+    r.clock.advance(1_000);
+    expect(r.reads()).toBe(before + 1);
+    r.clock.advance(10 * minute);
+    expect(r.popups).toEqual([['a']]);
+  });
+});

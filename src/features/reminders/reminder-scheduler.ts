@@ -34,6 +34,8 @@ export interface ReminderSchedulerDeps {
 
 /** The longest wait between two checks. */
 export const reminderCheckMs = 60_000;
+/** How long after a change of the items the next reminder is looked for again. */
+export const changeSettleMs = 500;
 /** Reminders missed longer ago than this are not shown any more. */
 export const missedLookBackMs = 7 * 24 * 3600_000;
 
@@ -41,6 +43,7 @@ export class ReminderScheduler {
   #timer: TimerHandle | null = null;
   #checkedUntil: number | null = null;
   #running = false;
+  #recheckSoon = false;
   readonly #deps: ReminderSchedulerDeps;
 
   constructor(deps: ReminderSchedulerDeps) {
@@ -69,15 +72,22 @@ export class ReminderScheduler {
 
   stop(): void {
     this.#running = false;
+    this.#recheckSoon = false;
     this.#deps.clock.clearTimeout(this.#timer);
     this.#timer = null;
   }
 
-  /** The items changed: the cached lists go and the next reminder is found again. */
+  /**
+   * The items changed: the cached lists go and the next reminder is found again shortly after,
+   * once for a burst of changes (a sync writes many in a row).
+   */
   forget(): void {
     this.#deps.service.reminderCache = null;
     this.#deps.service.nextActionCache = null;
-    if (this.#running) this.check();
+    if (!this.#running || this.#recheckSoon) return;
+    this.#recheckSoon = true;
+    this.#deps.clock.clearTimeout(this.#timer);
+    this.#timer = this.#deps.clock.setTimeout(() => this.check(), changeSettleMs);
   }
 
   #all(): Reminder[] {
@@ -95,6 +105,7 @@ export class ReminderScheduler {
     if (!this.#running) return;
     this.#deps.clock.clearTimeout(this.#timer);
     this.#timer = null;
+    this.#recheckSoon = false;
     const now = this.#deps.clock.now();
     const from = Math.max(this.#checkedUntil ?? now, now - missedLookBackMs);
     let all: Reminder[] = [];
