@@ -67,15 +67,26 @@ const tests: E2ETest[] = [
 
         const ahead = await clockAhead(page, 2 * 60_000);
         assert.ok(ahead.sameDay, 'the reminder falls on today');
-        await openNotes(page);
-        await page.getByRole('button', { name: 'یادداشت جدید' }).last().click();
-        const form = page.getByTestId('note-form').last();
-        await form.waitFor({ timeout: 15_000 });
-        await form.getByTestId('form-title').fill(title);
-        await form.getByTestId('form-body').fill('تماس با مالک');
-        await chooseTimeInSheet(page, form.getByTestId('reminder-time'), ahead.hour, ahead.minute);
-        await page.getByTestId('form-save').last().click();
-        await form.waitFor({ state: 'detached', timeout: 15_000 });
+        const notes = await openNotes(page);
+        const writeNote = async (noteTitle: string) => {
+          await page.getByRole('button', { name: 'یادداشت جدید' }).last().click();
+          const form = page.getByTestId('note-form').last();
+          await form.waitFor({ timeout: 15_000 });
+          await form.getByTestId('form-title').fill(noteTitle);
+          await form.getByTestId('form-body').fill('تماس با مالک');
+          await chooseTimeInSheet(page, form.getByTestId('reminder-time'), ahead.hour, ahead.minute);
+          await page.getByTestId('form-save').last().click();
+          await form.waitFor({ state: 'detached', timeout: 15_000 });
+          await notes.getByTestId('note-card').filter({ hasText: noteTitle }).waitFor({ timeout: 15_000 });
+        };
+        await writeNote(title);
+        // A second note at the same time, deleted before it falls due, reminds of nothing.
+        const gone = `${title} حذف‌شده`;
+        await writeNote(gone);
+        await notes.getByTestId('note-card').filter({ hasText: gone }).getByRole('button', { name: 'عملیات یادداشت' }).click();
+        await page.getByText('حذف', { exact: true }).last().click();
+        await page.getByTestId('confirm-button').last().click();
+        await notes.getByTestId('note-card').filter({ hasText: gone }).waitFor({ state: 'detached', timeout: 15_000 });
 
         // Not yet due: no pop-up. Then the clock passes the reminder.
         assert.equal(await page.getByTestId('reminder-popup').count(), 0);
@@ -83,6 +94,7 @@ const tests: E2ETest[] = [
         const popup = page.getByTestId('reminder-popup').last();
         await popup.waitFor({ timeout: 15_000 });
         await waitFor(async () => (await popupTitles(page)).includes(title), 'the note in the pop-up');
+        assert.deepEqual(await popupTitles(page), [title], 'the deleted note is not reminded of');
         const ok = popup.getByRole('button', { name: 'باشه' });
         await waitFor(async () => {
           const box = await ok.boundingBox();
