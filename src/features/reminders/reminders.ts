@@ -27,9 +27,18 @@ function reminderAt(entry: ScheduleEntry): number {
   return action.remindAt > 0 ? action.remindAt : action.dueAt;
 }
 
+/** When the item was last written: a note's last change, an activity's creation; 0 when unknown. */
+function writtenAt(entry: ScheduleEntry): number {
+  return (entry.dailyNote ? entry.dailyNote.createDate : entry.activity?.createdDate) ?? 0;
+}
+
+/**
+ * The entry's reminder; none without a time, and none when the item was written at or after
+ * that time (a new note keeps the moment its form opened, which is no reminder to fire).
+ */
 export function reminderOf(entry: ScheduleEntry): Reminder | null {
   const at = reminderAt(entry);
-  if (!Number.isFinite(at) || at <= 0) return null;
+  if (!Number.isFinite(at) || at <= 0 || writtenAt(entry) >= at) return null;
   const kind: ReminderKind = entry.dailyNote ? 'note' : entry.visit ? 'visit' : 'nextAction';
   const description = descriptionLine(entry).trim();
   const text = kind === 'note' ? description : [fileLine(entry, true), description].filter((line) => line !== '').join('\n');
