@@ -7,6 +7,7 @@ import { IdbKeyValueStore } from './kv/idb';
 import { BrowserAppLifecycle } from './lifecycle/browser';
 import { browserAudioRecorder } from './audio/browser';
 import { createBrowserLockService } from './lock/browser';
+import { BrowserNotifications } from './notifications/browser';
 import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
 import type { Platform } from './types';
@@ -42,6 +43,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: new CryptoSecureRandom(),
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
+    notifications: new BrowserNotifications(),
     audioRecorder: () => browserAudioRecorder(fs),
     idbFactory,
     idbKeyRange,

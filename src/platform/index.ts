@@ -45,3 +45,7 @@ export type { Connectivity, ConnectivityListener } from './connectivity/types';
 export { ManualConnectivity } from './connectivity/node';
 export { BrowserConnectivity } from './connectivity/browser';
 export { browserPageEnvironment, type PageEnvironment } from './page/browser';
+
+export type { NotificationPermissionState, SystemNotice, SystemNotifications } from './notifications/types';
+export { BrowserNotifications } from './notifications/browser';
+export { MemoryNotifications } from './notifications/memory';

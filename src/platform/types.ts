@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { LockService } from './lock/types';
 import type { SecureRandom } from './random/types';
 import type { SecureStorage } from './secure/types';
+import type { SystemNotifications } from './notifications/types';
 
 /** Everything the app takes from the device, chosen once at start-up. */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly device: DeviceInfo;
   readonly connectivity: Connectivity;
+  /** Notifications shown by the user's system, with the user's permission. */
+  readonly notifications: SystemNotifications;
   /** Sound recording into the file system; absent where the device records nothing (Node). */
   readonly audioRecorder?: AudioRecorderFactory;
   /** The IndexedDB to use for the app's own databases; never the global directly. */

@@ -5,6 +5,7 @@ import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
+import { chooseTimeInSheet } from './time-sheet-steps';
 
 // The notes-and-tasks page, opened from the home page: a note with a reminder written on a
 // phone, a task assigned there and completed, while a second client (a desktop) keeps the page
@@ -61,7 +62,8 @@ const tests: E2ETest[] = [
         assert.equal(await form.getByTestId('form-title').inputValue(), 'تماس مهم');
         await form.getByTestId('form-title').fill(noteTitle);
         await form.getByTestId('form-body').fill('پیگیری فایل #۱۰۱ با مالک');
-        await form.getByTestId('reminder-time').fill('23:45');
+        // The reminder's hour is chosen on the select-time sheet.
+        await chooseTimeInSheet(page, form.getByTestId('reminder-time'), 23, 45, `${shots}/notes-reminder-time-android.png`);
         await page.waitForTimeout(200);
         await page.screenshot({ path: `${shots}/notes-note-form-android.png` });
         // A double tap saves once.
@@ -133,11 +135,13 @@ const tests: E2ETest[] = [
         await deskForm.waitFor({ timeout: 15_000 });
         const edited = `${noteTitle} ویرایش`;
         await deskForm.getByTestId('form-title').fill(edited);
+        await chooseTimeInSheet(other, deskForm.getByTestId('reminder-time'), 8, 5, `${shots}/notes-reminder-time-windows.png`);
         await other.waitForTimeout(200);
         await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
+        assert.match((await desk.getByTestId('note-card').filter({ hasText: edited }).getByTestId('note-reminder').textContent()) ?? '', /(08|۰۸):(05|۰۵)/);
         await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
         await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
         const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });

@@ -168,6 +168,9 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       if (!locator.isRegistered(localDatabaseKey)) return;
       const { nextActionsWidgetService } = await import('../../features/home-widget/widget-service');
       await nextActionsWidgetService().attach(locator.get(localDatabaseKey));
+      // The same lists remind the user while the app is open.
+      const { startReminders } = await import('../../features/reminders');
+      await startReminders(locator.get(localDatabaseKey));
     },
     async requestWidgetUpdate() {
       await widgetChannel.invokeMethod('updateWidget', {

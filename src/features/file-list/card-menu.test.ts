@@ -26,7 +26,7 @@ describe('the long press on a card', () => {
     ['a live file, manager', {}, agency, {}, ['select', 'copy', 'pin', 'edit', 'archive', 'hashtag', 'match', 'visitAppointment', 'send', 'file_history', 'share_to_public', 'delete']],
     ['a live file, agent without rights', {}, agent, {}, ['select', 'copy', 'pin', 'match', 'visitAppointment']],
     ['a binned file in the bin list, manager', { recycleBin: true }, agency, { status: 'binMode' }, ['select', 'restore', 'file_history', 'deleteForever', 'deleteEmpty']],
-    ['a binned file, agent', { recycleBin: true }, agent, { status: 'binMode' }, ['select']],
+    ['a binned file, agent: emptying the bin is offered in bin mode', { recycleBin: true }, agent, { status: 'binMode' }, ['select', 'deleteEmpty']],
     ['an archived file, manager', { tradeType: 9 }, agency, { canSetArchiveDate: true }, ['select', 'copy', 'pin', 'edit', 'archive', 'archive_date', 'hashtag', 'file_history', 'delete']],
     ['an applicant file, manager', { tradeType: 5 }, agency, {}, ['select', 'copy', 'pin', 'edit', 'archive', 'hashtag', 'match', 'visitAppointment', 'send', 'file_history', 'delete']],
     ['a file the manager pinned', { pin: ['agency'] }, agency, { showsTabs: false }, ['copy', 'pin', 'edit', 'archive', 'hashtag', 'match', 'visitAppointment', 'send', 'file_history', 'share_to_public', 'delete']],

@@ -36,6 +36,7 @@ describe('buildFileMenu', () => {
     ['an agent without rights on a colleague’s file', file(), {}, agent, ['select', 'copy', 'pin', 'match', 'visitAppointment']],
     ['the recycle bin list', file({ recycleBin: true }), { recycleBinList: true }, agency, ['select', 'deleteForever', 'restore', 'deleteEmpty', 'file_history']],
     ['a binned file elsewhere, for an agent', file({ recycleBin: true }), {}, agent, []],
+    ['the recycle bin list, for an agent: emptying is offered, deleting for good and restoring are not', file({ recycleBin: true }), { recycleBinList: true }, agent, ['select', 'deleteEmpty']],
   ])('%s', (_name, f, s, member, expected) => {
     const limited = _name === 'limited mode' ? { limitedMode: true } : {};
     expect(keys(f, { ...s, ...limited }, member)).toEqual(expected);

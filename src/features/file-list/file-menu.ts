@@ -95,6 +95,10 @@ export function historyVisible(user: User | null, file: File): boolean {
   return isManager(user) || (file.agent.targetId !== 0 && file.agent.targetId === user.id);
 }
 
+/** Emptying the bin deletes its files for good, which only the agency's managers may do. */
+export const mayEmptyBin = (member: User | null): boolean => member !== null && isManager(member);
+export const emptyBinRefusedText = 'خالی کردن سطل تنها با دسترسی مدیر بنگاه ممکن است.';
+
 /** The entries of the card's menu, in order. */
 export function buildFileMenu(file: File, switches: FileMenuSwitches, member: User | null): FileMenuEntry[] {
   const user = member ?? new User();
@@ -108,8 +112,9 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   if (file.recycleBin) {
     if (switches.recycleBinList && switches.selectionAllowed) out.push(entry('انتخاب کنید', 'select'));
     if (manager) out.push(entry('حذف برای همیشه', 'deleteForever'), entry('بازیابی فایل', 'restore'));
-    // Emptying the bin deletes for good: the managers' work, as the server holds it.
-    if (switches.recycleBinList && manager) out.push(entry('خالی کردن سطل ', 'deleteEmpty'));
+    // Offered to everyone in the bin; the server leaves emptying it to the managers, so the
+    // entry tells anyone else so before anything is asked or sent (`mayEmptyBin`).
+    if (switches.recycleBinList) out.push(entry('خالی کردن سطل ', 'deleteEmpty'));
     if (history && !limited) out.push(entry('تغییرات فایل', 'file_history'));
     return out;
   }

@@ -48,10 +48,11 @@ export function compareListedMatches(field: string | null, descending: boolean):
 
 /**
  * Whether a listed file holds every token of the query (folded as the search folds text): in
- * its code, its owner's name, its address, description, district names and hashtag names.
+ * its code, its customer contact's name, its address, description, district names and hashtag
+ * names. A file with no customer contact has no name here, whatever name it carries itself.
  */
 export function entryMatchesText(query: string, entry: FileListEntry): boolean {
   const f = entry.file;
   const districts = [...new Set((f.districtNames ?? '').split(nameSeparator).map((d) => d.trim()).filter((d) => d !== ''))].join(' ');
-  return tokensMatch(query, [String(f.autoCode), f.customer.target?.fullName ?? f.customerName ?? '', f.address, f.description, districts, f.hashtagNames]);
+  return tokensMatch(query, [String(f.autoCode), f.customer.target?.fullName ?? '', f.address, f.description, districts, f.hashtagNames]);
 }

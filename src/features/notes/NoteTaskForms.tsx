@@ -19,6 +19,7 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { showSelectTimeSheet } from '../../ui/time/SelectTimeSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { LabelCalls } from '../labels';
@@ -245,12 +246,21 @@ export function NoteFormPage({ query }: { query: string }) {
       },
       { initial: reminder, title: 'تاریخ یادآوری' },
     ).open({ look: theme.look, isShown: () => live.current });
-  const setTime = (text: string) => {
-    const [h, m] = text.split(':').map(Number);
-    if (!Number.isInteger(h) || !Number.isInteger(m)) return;
-    const d = new Date(reminder);
-    d.setHours(h!, m!);
-    setReminder(d.getTime());
+  // The picked hour and minute replace the reminder's own; its day, seconds and milliseconds stay.
+  const pickTime = () => {
+    const at = new Date(reminder);
+    void showSelectTimeSheet({
+      look: theme.look,
+      hour: at.getHours(),
+      minute: at.getMinutes(),
+      isShown: () => live.current,
+      onTimeSelected: (hour, minute) =>
+        setReminder((current) => {
+          const d = new Date(current);
+          d.setHours(hour, minute);
+          return d.getTime();
+        }),
+    });
   };
   const save = async () => {
     const message = noteFormMessage(title, body);
@@ -282,10 +292,11 @@ export function NoteFormPage({ query }: { query: string }) {
         <span className={styles.rowValue}>{formatJalaliDate(reminder)}</span>
         <MdiIcon codePoint={noteIcons.calendar} size={18} />
       </button>
-      <label className={styles.row}>
+      <button type="button" className={styles.row} onClick={pickTime} data-testid="reminder-time" data-time={clockText(reminder)}>
         <span>ساعت</span>
-        <input type="time" className={styles.field} style={{ inlineSize: 'auto' }} value={clockText(reminder)} onChange={(e) => setTime(e.target.value)} data-testid="reminder-time" />
-      </label>
+        <span className={styles.rowValue}>{clockText(reminder)}</span>
+        <MdiIcon codePoint={noteIcons.clock} size={18} />
+      </button>
       <p className={styles.footnote}>{theme.isWindows ? 'تاریخ روز و ساعتی که می‌خواهید پلوارین این یادداشت را به شما یادآوری کند را تعیین نمایید' : 'یادداشت در تاریخ و ساعت انتخاب‌شده یادآوری می‌شود.'}</p>
     </>
   );

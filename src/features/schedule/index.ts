@@ -3,3 +3,5 @@ export { colorToHex, normalizeNoteColor, notePalette, themedNoteColor } from './
 export { queryTasks, tasksPageSize } from './schedule-tasks';
 export { scheduleColleagues } from './schedule-query';
 export { sendTaskDone } from './task-done';
+export { mineScope, scheduleEntriesQuery } from './schedule-query';
+export { descriptionLine, entryKey, entryTitle, fileLine, type ScheduleEntry } from './schedule-entry';

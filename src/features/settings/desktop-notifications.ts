@@ -6,6 +6,7 @@
  */
 import { getPlatform } from '../../platform/current';
 import type { KeyValueStore } from '../../platform/kv/types';
+import type { NotificationPermissionState } from '../../platform/notifications/types';
 
 export const desktopNotificationsKey = 'windows_desktop_notifications_enabled';
 export const permissionRefusedText = 'اجازهٔ نمایش اعلان در مرورگر داده نشد؛ اعلان‌ها خاموش ماند.';
@@ -25,8 +26,19 @@ export class DesktopNotificationService {
 
   constructor(
     private readonly openStore: () => Pick<KeyValueStore, 'set'>,
-    private readonly refreshers: NotificationRefreshers = { dailyReminders: () => {}, nextActions: () => {} },
+    private refreshers: NotificationRefreshers = { dailyReminders: () => {}, nextActions: () => {} },
   ) {}
+
+  /** The reminder checks that run again when the service is switched on. */
+  useRefreshers(refreshers: NotificationRefreshers): void {
+    this.refreshers = refreshers;
+  }
+
+  /** Takes the choice kept from an earlier run; none kept leaves the service on. */
+  restore(store: Pick<KeyValueStore, 'loaded' | 'getBool'>): void {
+    const kept = store.loaded ? store.getBool(desktopNotificationsKey) : undefined;
+    if (kept !== undefined) this.enabled = kept;
+  }
 
   /** Drops the cached lists the reminder checks use (reminders or next actions changed). */
   dropCaches(): void {
@@ -59,15 +71,15 @@ export function desktopNotificationService(): DesktopNotificationService {
   return (shared ??= new DesktopNotificationService(() => getPlatform().keyValue));
 }
 
-/** The browser's notification permission, as far as the switch needs it. */
+/** The system's notification permission, as far as the switch needs it. */
 export interface NotificationPermissionApi {
-  current(): NotificationPermission | 'unsupported';
-  request(): Promise<NotificationPermission>;
+  current(): NotificationPermissionState;
+  request(): Promise<NotificationPermissionState>;
 }
 
 export const browserNotificationPermission: NotificationPermissionApi = {
-  current: () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission),
-  request: async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()),
+  current: () => getPlatform().notifications.permission(),
+  request: () => getPlatform().notifications.requestPermission(),
 };
 
 /** What the switch shows: on only while the service is on and the page may notify. */

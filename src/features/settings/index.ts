@@ -2,3 +2,4 @@
 export { appLockController, showAppLock, tryFingerprintUnlock, type AppLockController } from './lock/AppLock';
 export { hashPin, pinMatches } from './lock/pin';
 export { readLockCredential } from './lock/lock-credential';
+export { desktopNotificationService, type DesktopNotificationService } from './desktop-notifications';

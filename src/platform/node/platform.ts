@@ -9,6 +9,7 @@ import type { LifecycleState } from '../lifecycle/types';
 import { ManualAppLifecycle } from '../lifecycle/node';
 import { InProcessLockService } from '../lock/memory';
 import type { LockService } from '../lock/types';
+import { MemoryNotifications } from '../notifications/memory';
 import { CryptoSecureRandom } from '../random/crypto';
 import { WebCryptoSecureStorage } from '../secure/webcrypto';
 import type { Platform } from '../types';
@@ -24,6 +25,7 @@ export interface NodePlatform extends Platform {
   readonly device: FixedDeviceInfo;
   readonly keyValue: IdbKeyValueStore;
   readonly secureStorage: WebCryptoSecureStorage;
+  readonly notifications: MemoryNotifications;
 }
 
 export interface NodePlatformOptions {
@@ -71,6 +73,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     random: new CryptoSecureRandom(),
     device: new FixedDeviceInfo(options.device),
     connectivity: new ManualConnectivity(options.online ?? true),
+    notifications: new MemoryNotifications(),
     idbFactory,
     idbKeyRange,
     async dispose() {

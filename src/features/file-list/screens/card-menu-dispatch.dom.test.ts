@@ -6,7 +6,10 @@ import type { FileListStateHolder } from '../file-list-state-holder';
 
 const toasts: string[] = [];
 vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => toasts.push(text) }));
-const { labelChosen, labelDeniedMessage } = await import('./card-menu-dispatch');
+const confirms: string[] = [];
+vi.mock('./card-actions', async (actual) => ({ ...(await actual<object>()), confirmedCardTool: async (key: string) => (confirms.push(key), true) }));
+const { dispatchCardMenuChoice, labelChosen, labelDeniedMessage } = await import('./card-menu-dispatch');
+const { emptyBinRefusedText } = await import('../file-menu');
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 const agent = Object.assign(new User(), { id: 2, serverId: 'agent', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
@@ -21,7 +24,7 @@ function file(owner: User | null, label = 3, serverId: string | null = 'f1'): Fi
   return f;
 }
 
-afterEach(() => void (toasts.length = 0));
+afterEach(() => void ((toasts.length = 0), (confirms.length = 0)));
 
 describe('a colour label chosen in the card menu', () => {
   it.each<[string, User, File, string, FileListEvent[], string[]]>([
@@ -36,5 +39,21 @@ describe('a colour label chosen in the card menu', () => {
     labelChosen({ holder, member }, entryOf(f), key);
     expect(JSON.parse(JSON.stringify(sent))).toEqual(JSON.parse(JSON.stringify(events)));
     expect(toasts).toEqual(messages);
+  });
+});
+
+describe('emptying the bin from a card', () => {
+  it.each<[string, User, string[], string[], number]>([
+    ['a manager is asked, then the bin is emptied', agency, ['deleteEmpty'], [], 1],
+    ['anyone else is told at once that it is the managers’ work; nothing is asked or sent', agent, [], [emptyBinRefusedText], 0],
+  ])('%s', async (_name, member, asked, messages, sentCount) => {
+    const sent: FileListEvent[] = [];
+    const holder = { add: (e: FileListEvent) => sent.push(e), state: { files: [] } } as unknown as FileListStateHolder;
+    const binned = Object.assign(file(agent), { recycleBin: true });
+    const ctx = { holder, entry: entryOf(binned), member, isShown: () => true, index: 0 } as unknown as Parameters<typeof dispatchCardMenuChoice>[1];
+    await dispatchCardMenuChoice('deleteEmpty', ctx);
+    expect(confirms).toEqual(asked);
+    expect(toasts).toEqual(messages);
+    expect(sent.map((e) => (e.type === 'FileActionRequested' ? e.action.key : e.type))).toEqual(sentCount ? ['empty'] : []);
   });
 });

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import { DesktopNotificationService } from '../settings/desktop-notifications';
+import { ReminderScheduler, missedLookBackMs } from './reminder-scheduler';
+import type { Reminder } from './reminders';
+
+const start = Date.UTC(2026, 0, 10, 9, 0);
+const minute = 60_000;
+
+function note(key: string, at: number): Reminder {
+  return { key: `${key}@${at}`, kind: 'note', at, title: key, text: '' };
+}
+
+function rig(options: { kept?: number | null; permission?: 'granted' | 'denied' } = {}) {
+  const clock = new FakeClock(start);
+  const service = new DesktopNotificationService(() => ({ set: async () => {} }));
+  const notifications = new MemoryNotifications();
+  notifications.state = options.permission ?? 'granted';
+  let items: Reminder[] = [];
+  let reads = 0;
+  const popups: string[][] = [];
+  const stored = { value: options.kept === undefined ? null : options.kept };
+  const scheduler = new ReminderScheduler({
+    clock,
+    service,
+    read: () => {
+      reads++;
+      return { notes: items.filter((r) => r.kind === 'note'), actions: items.filter((r) => r.kind !== 'note') };
+    },
+    present: (due) => popups.push(due.map((r) => r.title)),
+    notifications,
+    progress: { read: async () => stored.value, write: async (at) => void (stored.value = at) },
+  });
+  service.useRefreshers({ dailyReminders: () => scheduler.forget(), nextActions: () => scheduler.forget() });
+  return {
+    clock,
+    service,
+    notifications,
+    scheduler,
+    popups,
+    stored,
+    reads: () => reads,
+    /** The store's items changed: the new list, then the change the store reports. */
+    setItems(next: Reminder[]) {
+      items = next;
+      scheduler.forget();
+    },
+  };
+}
+
+describe('reminder scheduler', () => {
+  it('shows a reminder when it falls due, once, on the pop-up and as a system notification', async () => {
+    const r = rig();
+    r.setItems([note('a', start + 5 * minute), { key: 'v@1', kind: 'visit', at: start + 90 * minute, title: 'بازدید مشتری', text: 'کد ۱۲' }]);
+    await r.scheduler.start();
+    r.clock.advance(5 * minute - 1);
+    expect(r.popups).toEqual([]);
+    r.clock.advance(1);
+    expect(r.popups).toEqual([['a']]);
+    expect(r.notifications.shown.map((n) => n.title)).toEqual(['a']);
+    r.clock.advance(85 * minute);
+    expect(r.popups).toEqual([['a'], ['بازدید مشتری']]);
+    r.clock.advance(120 * minute);
+    expect(r.popups).toHaveLength(2);
+    // The lists are read once, and again only after a change.
+    expect(r.reads()).toBe(1);
+    expect(r.stored.value).toBe(r.clock.now());
+  });
+
+  it('without the permission only the pop-up shows', async () => {
+    const r = rig({ permission: 'denied' });
+    r.setItems([note('a', start + minute)]);
+    await r.scheduler.start();
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['a']]);
+    expect(r.notifications.shown).toEqual([]);
+  });
+
+  it('a changed item reminds at its new time only; a deleted one never', async () => {
+    const r = rig();
+    r.setItems([note('moved', start + 10 * minute), note('gone', start + 10 * minute)]);
+    await r.scheduler.start();
+    r.clock.advance(2 * minute);
+    r.setItems([note('moved', start + 20 * minute)]);
+    r.clock.advance(10 * minute);
+    expect(r.popups).toEqual([]);
+    r.clock.advance(8 * minute);
+    expect(r.popups).toEqual([['moved']]);
+  });
+
+  it.each([
+    ['due while the app was closed: shown when it opens', start - 30 * minute, [start - 10 * minute], [['m0']]],
+    ['due before the last check: not again', start - 5 * minute, [start - 10 * minute], []],
+    ['due longer ago than the look-back: dropped', start - 2 * missedLookBackMs, [start - missedLookBackMs - minute, start - minute], [['m1']]],
+    ['a first run on this device: nothing from before', null, [start - 10 * minute], []],
+  ] as const)('%s', async (_, kept, times, expected) => {
+    const r = rig({ kept });
+    r.setItems(times.map((at, i) => note(`m${i}`, at)));
+    await r.scheduler.start();
+    expect(r.popups).toEqual(expected);
+  });
+
+  it('switched off, nothing shows, nor later what fell due meanwhile; switched on, it reminds again', async () => {
+    const r = rig();
+    r.setItems([note('a', start + minute), note('b', start + 3 * minute)]);
+    await r.scheduler.start();
+    await r.service.setEnabled(false);
+    r.clock.advance(2 * minute);
+    expect(r.popups).toEqual([]);
+    await r.service.setEnabled(true);
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['b']]);
+    expect(r.notifications.shown.map((n) => n.title)).toEqual(['b']);
+  });
+});
+
+describe('reminder scheduler under a burst of changes', () => {
+  it('reads the lists once after the burst, not once per change', async () => {
+    const r = rig();
+    r.setItems([note('a', start + 10 * minute)]);
+    await r.scheduler.start();
+    const before = r.reads();
+    for (let i = 0; i < 50; i++) r.setItems([note('a', start + 10 * minute)]);
+    r.clock.advance(1_000);
+    expect(r.reads()).toBe(before + 1);
+    r.clock.advance(10 * minute);
+    expect(r.popups).toEqual([['a']]);
+  });
+});

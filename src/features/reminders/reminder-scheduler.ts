@@ -1,0 +1,132 @@
+/**
+ * Fires the user's reminders while the app is open. One timer waits for the next reminder
+ * (at most a minute, so a changed wall clock or a sleeping device is caught up soon); each
+ * check shows every reminder that fell due since the last check, on the app's pop-up and,
+ * with the user's permission, as a system notification. The moment of the last check is
+ * kept, so the reminders that fell due while the app was closed are shown when it opens.
+ * The reminder lists are cached in the notification service; any change of the items drops
+ * them, so a deleted or changed item no longer reminds at its old time. While the service is
+ * switched off nothing is shown, and what fell due meanwhile is not shown later.
+ */
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { SystemNotifications } from '../../platform/notifications/types';
+import type { Reminder } from './reminders';
+
+/** The parts of the notification service the scheduler reads and fills. */
+export interface ReminderSwitch {
+  readonly enabled: boolean;
+  readonly shown: Set<string>;
+  reminderCache: unknown[] | null;
+  nextActionCache: unknown[] | null;
+}
+
+export interface ReminderSchedulerDeps {
+  readonly clock: Clock;
+  readonly service: ReminderSwitch;
+  /** Reads the reminders from the store. */
+  readonly read: () => { notes: Reminder[]; actions: Reminder[] };
+  /** Shows reminders that fell due on the app's pop-up. */
+  readonly present: (due: readonly Reminder[]) => void;
+  readonly notifications: SystemNotifications;
+  /** Where the moment of the last check is kept between runs of the app. */
+  readonly progress: { read(): Promise<number | null>; write(at: number): Promise<void> };
+}
+
+/** The longest wait between two checks. */
+export const reminderCheckMs = 60_000;
+/** How long after a change of the items the next reminder is looked for again. */
+export const changeSettleMs = 500;
+/** Reminders missed longer ago than this are not shown any more. */
+export const missedLookBackMs = 7 * 24 * 3600_000;
+
+export class ReminderScheduler {
+  #timer: TimerHandle | null = null;
+  #checkedUntil: number | null = null;
+  #running = false;
+  #recheckSoon = false;
+  readonly #deps: ReminderSchedulerDeps;
+
+  constructor(deps: ReminderSchedulerDeps) {
+    this.#deps = deps;
+  }
+
+  get running(): boolean {
+    return this.#running;
+  }
+
+  /** Starts checking: first what fell due since the last run, then as reminders fall due. */
+  async start(): Promise<void> {
+    this.stop();
+    this.#running = true;
+    let stored: number | null = null;
+    try {
+      stored = await this.#deps.progress.read();
+    } catch {
+      stored = null;
+    }
+    if (!this.#running) return;
+    // A first run on this device starts now: what fell due before was reminded elsewhere.
+    this.#checkedUntil ??= stored ?? this.#deps.clock.now();
+    this.check();
+  }
+
+  stop(): void {
+    this.#running = false;
+    this.#recheckSoon = false;
+    this.#deps.clock.clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  /**
+   * The items changed: the cached lists go and the next reminder is found again shortly after,
+   * once for a burst of changes (a sync writes many in a row).
+   */
+  forget(): void {
+    this.#deps.service.reminderCache = null;
+    this.#deps.service.nextActionCache = null;
+    if (!this.#running || this.#recheckSoon) return;
+    this.#recheckSoon = true;
+    this.#deps.clock.clearTimeout(this.#timer);
+    this.#timer = this.#deps.clock.setTimeout(() => this.check(), changeSettleMs);
+  }
+
+  #all(): Reminder[] {
+    const service = this.#deps.service;
+    if (service.reminderCache === null || service.nextActionCache === null) {
+      const read = this.#deps.read();
+      service.reminderCache = read.notes;
+      service.nextActionCache = read.actions;
+    }
+    return [...(service.reminderCache as Reminder[]), ...(service.nextActionCache as Reminder[])];
+  }
+
+  /** Shows what fell due since the last check and waits for the next one. */
+  check(): void {
+    if (!this.#running) return;
+    this.#deps.clock.clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#recheckSoon = false;
+    const now = this.#deps.clock.now();
+    const from = Math.max(this.#checkedUntil ?? now, now - missedLookBackMs);
+    let all: Reminder[] = [];
+    try {
+      all = this.#all();
+    } catch {
+      // A store that cannot be read now is read again at the next check.
+      all = [];
+    }
+    if (this.#deps.service.enabled) {
+      const due = all.filter((r) => r.at > from && r.at <= now && !this.#deps.service.shown.has(r.key)).sort((a, b) => a.at - b.at);
+      if (due.length > 0) {
+        for (const reminder of due) this.#deps.service.shown.add(reminder.key);
+        this.#deps.present(due);
+        for (const reminder of due) this.#deps.notifications.show({ tag: `reminder-${reminder.key}`, title: reminder.title, body: reminder.text });
+      }
+    }
+    this.#checkedUntil = Math.max(this.#checkedUntil ?? now, now);
+    void this.#deps.progress.write(this.#checkedUntil).catch(() => {});
+    const next = all.reduce((soonest, r) => (r.at > now && r.at < soonest ? r.at : soonest), Number.POSITIVE_INFINITY);
+    const wait = Math.max(0, Math.min(next - now, reminderCheckMs));
+    this.#timer = this.#deps.clock.setTimeout(() => this.check(), wait);
+  }
+}
