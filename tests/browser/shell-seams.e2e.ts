@@ -96,6 +96,24 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   await assertShownFromTop(page, 'نتایج جستجو "ونک"');
   await goHome(page);
 
+  // The panel's own recent-searches button opens them under their heading; its filter button
+  // opens the advanced filter.
+  await page.getByTestId('taskbar-search').getByRole('button').click();
+  const searchPanel = page.getByTestId('search-window');
+  await searchPanel.getByTestId('recent-searches-button').click();
+  const recent = page.getByTestId('recent-searches');
+  await recent.getByText('جستجو‌های اخیر', { exact: true }).waitFor();
+  await recent.getByRole('button', { name: 'ونک' }).waitFor();
+  assert.equal(await searchPanel.getByRole('textbox', { name: 'جستجو' }).getAttribute('placeholder'), 'جستجوی فایل‌ها');
+  await page.waitForTimeout(300);
+  await shot('recent');
+  await searchPanel.getByRole('button', { name: 'فیلتر پیشرفته' }).click();
+  const filter = frontWindow(page).getByTestId('file-filter-page');
+  await filter.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await filter.getAttribute('data-status')) !== 'open', 'the filter page', 15_000);
+  await shot('filter');
+  await goHome(page);
+
   // A code of a seeded file opens its details; an unknown code says so.
   await quickSearch(page, 'کد', '۱۰۱۷');
   const details = frontWindow(page).getByTestId('file-details');

@@ -92,7 +92,8 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
   await waitFor(async () => (await channelPage.getAttribute('data-status')) === 'normal', 'the loaded channel page', 20_000);
-  const title = channelPage.getByLabel('عنوان کانال');
+  // The phone's form names its fields «نام کانال» and «شناسهٔ کانال»; the desktop's window keeps its own.
+  const title = channelPage.getByLabel(look === 'android' ? 'نام کانال' : 'عنوان کانال');
   assert.notEqual(await title.inputValue(), '');
   const renamed = `کانال تازه ${look}`;
   await title.fill(renamed);
@@ -100,6 +101,17 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const link = channelPage.getByTestId('channel-link');
   await link.fill(`pelvarin_${look}`);
   await waitFor(async () => (await channelPage.getByTestId('channel-link-validity').getAttribute('data-valid')) === 'true', 'a valid link', 10_000);
+  if (look === 'android') {
+    assert.equal(await channelPage.getByLabel('شناسهٔ کانال').inputValue(), `pelvarin_${look}`);
+    await channelPage.getByText('برای تغییر عکس روی دوربین بزنید').waitFor();
+    // The preview follows the id as typed; the information section alone has a separator.
+    const preview = channelPage.locator('[data-key="channel_link_preview"]');
+    assert.match((await preview.textContent()) ?? '', new RegExp(`^https?://[^/]+/site/pelvarin_${look}$`));
+    const sections = channelPage.getByTestId('channel-grouped-section');
+    assert.deepEqual(await sections.locator('h3').allTextContents(), ['اطلاعات کانال', 'لینک کانال']);
+    assert.deepEqual([await sections.nth(0).getByTestId('channel-section-separator').count(), await sections.nth(1).getByTestId('channel-section-separator').count()], [1, 0]);
+    await shot(page, `channel-form-${look}`);
+  }
 
   // The photo: picked, framed on the crop screen, shown while it uploads.
   await channelPage.getByTestId('channel-photo-input').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png(600, 400, [211, 47, 47], [25, 118, 210]) });
@@ -116,6 +128,8 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
 
   card = page.getByTestId('channel-card').last();
   await waitFor(async () => (await card.getByTestId('channel-card-title').textContent()) === renamed, 'the renamed card', 10_000);
+  // On the phone the card is the channel's header bar.
+  assert.equal(await card.getAttribute('data-key'), look === 'android' ? 'mobile-channel-actions' : null);
   await shot(page, `channel-card-${look}`);
 
   // The channel's settings on the web open in a new tab through a one-time login link.

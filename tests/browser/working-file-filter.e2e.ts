@@ -53,6 +53,32 @@ async function openFilter(page: Page, list: Locator): Promise<Locator> {
   return filter;
 }
 
+/** Makes the page's visual viewport report an on-screen keyboard of that height (0: none). */
+async function fakeKeyboard(page: Page, height: number): Promise<void> {
+  // A script text: the test runner's transform would otherwise name the getter with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const vv = window.visualViewport;
+    Object.defineProperty(vv, 'height', { configurable: true, get() { return window.innerHeight - ${height}; } });
+    vv.dispatchEvent(new Event('resize'));
+  })()`);
+}
+
+/** With the keyboard up the bar offers «تمام», which puts it away; the apply bar waits for it. */
+async function keyboardDone(page: Page, filter: Locator): Promise<void> {
+  const from = filter.getByTestId('range-price.price_1').locator('input').first();
+  await from.focus();
+  await fakeKeyboard(page, 300);
+  const done = page.getByTestId('filter-keyboard-done');
+  await done.waitFor({ timeout: 5000 });
+  assert.equal(await filter.getByTestId('filter-apply').count(), 0, 'no apply bar over the keyboard');
+  await page.screenshot({ path: `${shots}/file-filter-keyboard-390x844.png` });
+  await done.click();
+  assert.equal(await from.evaluate((el) => el === document.activeElement), false, 'the field let go of the keyboard');
+  await fakeKeyboard(page, 0);
+  await filter.getByTestId('filter-apply').waitFor({ timeout: 5000 });
+  assert.equal(await done.count(), 0);
+}
+
 async function buildFilter(page: Page, filter: Locator, district: string, label: string): Promise<void> {
   const price = filter.getByTestId('range-price.price_1');
   const [from, to] = [price.locator('input').nth(0), price.locator('input').nth(1)];
@@ -121,6 +147,7 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin’s files', 20_000);
         const filter = await openFilter(page, list);
         await page.screenshot({ path: `${shots}/file-filter-open-390x844.png` });
+        await keyboardDone(page, filter);
         await buildFilter(page, filter, districtTitle, '390x844');
         const result = await applyAndCheck(page, filter, 2, '390x844');
         assert.ok((await countOf(page.getByTestId('file-list-page').first())) > 2, 'the pelvarin’s own list stays whole');

@@ -59,6 +59,14 @@ const tests: E2ETest[] = [
       const desk = await openMembers(page, await homeLoaded(page));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/members-windows.png` });
+      // Every row is keyed by its member and shares the header's columns, cell for cell.
+      const row = desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first();
+      const id = await row.getAttribute('data-member-id');
+      assert.equal(await row.getAttribute('data-key'), `windows-agency-agent-${id}`);
+      for (const column of ['avatar', 'name', 'type', 'status', 'menu']) {
+        const [head, cell] = await Promise.all([desk.locator(`[data-key="windows-agency-header-${column}"]`).boundingBox(), desk.locator(`[data-key="windows-agency-row-${id}-${column}"]`).boundingBox()]);
+        assert.ok(head && cell && Math.abs(head.x - cell.x) < 1 && Math.abs(head.width - cell.width) < 1, `the ${column} column lines up`);
+      }
       await desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click({ button: 'right' });
       await page.locator('[data-key^="windows-agency-agent-menu"]').first().waitFor();
       await page.waitForTimeout(300);

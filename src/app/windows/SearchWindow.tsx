@@ -1,7 +1,8 @@
 /**
- * The quick search panel above the taskbar: a text field with the search modes "همه", "کد"
- * and "شناسه" and the recent searches under it. The file search feature installs how a search
- * runs and where the recent searches come from (`setQuickSearchServices`). Closing the panel
+ * The quick search panel above the taskbar: the recent searches opening on top, the search
+ * modes "همه", "کد" and "شناسه" with the recent-searches and advanced-filter buttons, and the
+ * text field. The file search feature installs how a search runs, where the recent searches
+ * come from and where the advanced filter opens (`setQuickSearchServices`). Closing the panel
  * takes the focus from the field, hides the recent searches and makes a load still running
  * show nothing when it ends.
  */
@@ -9,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reportProblem } from '../../core/problems';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GlassCard } from '../../ui/glass/surfaces';
+import { MdiIcon } from '../../ui/elements/Icon';
 import { Icon } from './icons';
 import styles from './SearchWindow.module.css';
 
@@ -17,12 +19,14 @@ export type QuickSearchMode = 'all' | 'code' | 'id';
 export interface QuickSearchServices {
   loadRecentSearches(): Promise<readonly string[]>;
   runSearch(mode: QuickSearchMode, text: string): void | Promise<void>;
+  openAdvancedFilter(): void;
 }
 
 // Until the file search is installed a search finds nothing (the shell's own tests run without a store).
 const defaults: QuickSearchServices = {
   loadRecentSearches: async () => [],
   runSearch() {},
+  openAdvancedFilter() {},
 };
 
 let services: QuickSearchServices = defaults;
@@ -36,11 +40,14 @@ export function quickSearchServices(): QuickSearchServices {
   return services;
 }
 
-const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string }> = [
-  { mode: 'all', label: 'همه' },
-  { mode: 'code', label: 'کد' },
-  { mode: 'id', label: 'شناسه' },
+const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string; placeholder: string }> = [
+  { mode: 'all', label: 'همه', placeholder: 'جستجوی فایل‌ها' },
+  { mode: 'code', label: 'کد', placeholder: 'جستجو با کد فایل' },
+  { mode: 'id', label: 'شناسه', placeholder: 'جستجو با شناسه' },
 ];
+
+const mdi = { history: 0xf02da, filter: 0xf0232, search: 0xf0349, clear: 0xf0159 };
+const recentTitle = 'جستجو‌های اخیر';
 
 export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => void }) {
   const theme = useTheme();
@@ -63,16 +70,23 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
     wasOpen.current = open;
   }, [open]);
 
-  const loadRecent = () => {
+  /** Reads the recent searches; the field's focus shows them only when there are some, the button always. */
+  const loadRecent = (always: boolean) => {
     const request = ++requests.current;
     services
       .loadRecentSearches()
       .then((list) => {
         if (request !== requests.current || !openRef.current) return;
         setRecent(list);
-        setRecentShown(list.length > 0);
+        setRecentShown(always || list.length > 0);
       })
       .catch((error: unknown) => reportProblem(error));
+  };
+  const toggleRecent = () => {
+    if (recentShown) {
+      requests.current += 1;
+      setRecentShown(false);
+    } else loadRecent(true);
   };
 
   const run = (value: string) => {
@@ -82,52 +96,85 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
     onClose();
   };
 
+  const placeholder = modes.find((m) => m.mode === mode)?.placeholder ?? '';
   return (
     <GlassCard dark={theme.dark}>
       <div className={styles.panel} data-testid="search-window">
+        {recentShown && (
+          <div className={styles.history} data-testid="recent-searches">
+            <div className={styles.heading}>{recentTitle}</div>
+            {recent.length === 0 ? (
+              <div className={styles.none}>هنوز جستجویی ثبت نشده است.</div>
+            ) : (
+              <ul className={styles.recent}>
+                {recent.map((entry) => (
+                  <li key={entry}>
+                    <button type="button" aria-label={entry} onClick={() => run(entry)}>
+                      <MdiIcon codePoint={mdi.history} size={18} />
+                      <span className={styles.recentText}>{entry}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
         <div className={styles.row}>
+          <div className={styles.modes} role="radiogroup">
+            {modes.map((m) => (
+              <button
+                key={m.mode}
+                type="button"
+                role="radio"
+                aria-checked={mode === m.mode}
+                className={[styles.mode, mode === m.mode ? styles.modeChosen : ''].filter(Boolean).join(' ')}
+                onClick={() => setMode(m.mode)}
+              >
+                {m.label}
+              </button>
+            ))}
+          </div>
+          <button type="button" className={styles.close} title={recentTitle} aria-label={recentTitle} aria-expanded={recentShown} onClick={toggleRecent} data-testid="recent-searches-button">
+            <MdiIcon codePoint={mdi.history} size={22} />
+          </button>
+          <button
+            type="button"
+            className={styles.close}
+            title="فیلتر پیشرفته"
+            aria-label="فیلتر پیشرفته"
+            onClick={() => {
+              onClose();
+              services.openAdvancedFilter();
+            }}
+          >
+            <MdiIcon codePoint={mdi.filter} size={22} />
+          </button>
+          <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
+            <Icon glyph="close" size={22} />
+          </button>
+        </div>
+        <label className={styles.field}>
+          <MdiIcon codePoint={mdi.search} size={20} />
           <input
             ref={field}
-            className={styles.field}
+            className={styles.input}
             value={text}
             aria-label="جستجو"
+            placeholder={placeholder}
             enterKeyHint="search"
             onChange={(event) => setText(event.target.value)}
-            onFocus={loadRecent}
+            onFocus={() => loadRecent(false)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') run(text);
               if (event.key === 'Escape') onClose();
             }}
           />
-          <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
-            <Icon glyph="close" size={22} />
-          </button>
-        </div>
-        <div className={styles.modes} role="radiogroup">
-          {modes.map((m) => (
-            <button
-              key={m.mode}
-              type="button"
-              role="radio"
-              aria-checked={mode === m.mode}
-              className={[styles.mode, mode === m.mode ? styles.modeChosen : ''].filter(Boolean).join(' ')}
-              onClick={() => setMode(m.mode)}
-            >
-              {m.label}
+          {text !== '' && (
+            <button type="button" className={styles.clear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={() => setText('')}>
+              <MdiIcon codePoint={mdi.clear} size={20} />
             </button>
-          ))}
-        </div>
-        {recentShown && (
-          <ul className={styles.recent} data-testid="recent-searches">
-            {recent.map((entry) => (
-              <li key={entry}>
-                <button type="button" onClick={() => run(entry)}>
-                  {entry}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+          )}
+        </label>
       </div>
     </GlassCard>
   );

@@ -4,7 +4,7 @@
  * a sheet; on the desktop a table whose row (click or right-click) opens it as a context menu
  * at the row. Only the agency's managers get the menu.
  */
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
@@ -150,60 +150,102 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
       </div>
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>
-          <div className={`${styles.tableRow} ${styles.header}`} role="row" data-key="windows-agency-table-header" style={{ color: palette.secondaryText }}>
-            <SortHeaderCell column="name" label={membersTexts.nameColumn} ascending={1} descending={2} sort={sort} onSort={onSort} />
-            <SortHeaderCell column="type" label={membersTexts.typeColumn} ascending={3} descending={4} sort={sort} onSort={onSort} />
-            <span role="columnheader">{membersTexts.statusColumn}</span>
-            <span role="columnheader" aria-hidden />
+          <div className={styles.header} role="row" data-key="windows-agency-table-header" style={{ color: palette.secondaryText }}>
+            <TableRowLayout
+              prefix="windows-agency-header"
+              stretch
+              cells={{
+                avatar: <span role="columnheader" aria-hidden />,
+                name: <SortHeaderCell column="name" label={membersTexts.nameColumn} ascending={1} descending={2} sort={sort} onSort={onSort} />,
+                type: <SortHeaderCell column="type" label={membersTexts.typeColumn} ascending={3} descending={4} sort={sort} onSort={onSort} />,
+                status: <span role="columnheader">{membersTexts.statusColumn}</span>,
+                menu: <span role="columnheader" aria-hidden />,
+              }}
+            />
           </div>
           {shown.length === 0
             ? empty
             : shown.map((row) => (
                 <div
                   key={row.displayId}
-                  className={`${styles.tableRow} ${styles.memberRow}`}
+                  className={styles.memberRow}
                   role="row"
                   tabIndex={0}
                   onClick={open(row)}
                   onContextMenu={open(row)}
                   data-testid="member-row"
                   data-member-id={row.displayId}
+                  data-key={`windows-agency-agent-${row.displayId}`}
                 >
-                  <span role="cell" className={styles.nameCell}>
-                    <Avatar image={row.member.image} size={32} />
-                    <span className={styles.name} style={{ color: row.active ? palette.primaryText : palette.secondaryText }}>
-                      {row.name}
-                    </span>
-                  </span>
-                  <span role="cell" style={{ color: palette.secondaryText }}>
-                    {row.roleTitle}
-                  </span>
-                  <span role="cell">
-                    <span className={row.active ? styles.activeChip : styles.inactive}>{row.active ? membersTexts.active : membersTexts.inactive}</span>
-                  </span>
-                  <span role="cell" className={styles.menuCell}>
-                    <button
-                      type="button"
-                      className={styles.menuButton}
-                      aria-label={membersTexts.rowOptions}
-                      title={membersTexts.rowOptions}
-                      data-testid="member-options"
-                      onClick={(event) => {
-                        // The menu opens 4 below the button's bottom-left corner, anchored to the row.
-                        event.preventDefault();
-                        event.stopPropagation();
-                        const button = rectOf(event.currentTarget);
-                        const box = rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement);
-                        onMenu(row, box, { x: button.left, y: button.bottom + 4 });
-                      }}
-                    >
-                      <MdiIcon codePoint={dotsIcon} size={20} />
-                    </button>
-                  </span>
+                  <TableRowLayout
+                    prefix={`windows-agency-row-${row.displayId}`}
+                    cells={{
+                      avatar: (
+                        <span role="cell" className={styles.avatarCell}>
+                          <Avatar image={row.member.image} size={32} />
+                        </span>
+                      ),
+                      name: (
+                        <span role="cell" className={styles.name} style={{ color: row.active ? palette.primaryText : palette.secondaryText }}>
+                          {row.name}
+                        </span>
+                      ),
+                      type: (
+                        <span role="cell" style={{ color: palette.secondaryText }}>
+                          {row.roleTitle}
+                        </span>
+                      ),
+                      status: (
+                        <span role="cell" className={styles.statusCell}>
+                          <span className={row.active ? styles.activeChip : styles.inactive}>{row.active ? membersTexts.active : membersTexts.inactive}</span>
+                        </span>
+                      ),
+                      menu: (
+                        <span role="cell" className={styles.menuCell}>
+                          <button
+                            type="button"
+                            className={styles.menuButton}
+                            aria-label={membersTexts.rowOptions}
+                            title={membersTexts.rowOptions}
+                            data-testid="member-options"
+                            onClick={(event) => {
+                              // The menu opens 4 below the button's bottom-left corner, anchored to the row.
+                              event.preventDefault();
+                              event.stopPropagation();
+                              const button = rectOf(event.currentTarget);
+                              const box = rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement);
+                              onMenu(row, box, { x: button.left, y: button.bottom + 4 });
+                            }}
+                          >
+                            <MdiIcon codePoint={dotsIcon} size={20} />
+                          </button>
+                        </span>
+                      ),
+                    }}
+                  />
                 </div>
               ))}
         </div>
       </div>
+    </div>
+  );
+}
+
+type TableCells = Readonly<Record<'avatar' | 'name' | 'type' | 'status' | 'menu', ReactNode>>;
+
+/**
+ * The columns the desktop member table's header and rows share, so they line up at any width:
+ * the avatar and the status and menu cells fixed, the name and type sharing the rest 3 to 2.
+ * Each cell is keyed by the row's prefix and its column.
+ */
+function TableRowLayout({ prefix, cells, stretch = false }: { prefix: string; cells: TableCells; stretch?: boolean }) {
+  return (
+    <div className={`${styles.tableRow} ${stretch ? styles.stretch : ''}`} role="presentation" data-key={prefix}>
+      {(['avatar', 'name', 'type', 'status', 'menu'] as const).map((column) => (
+        <div key={column} className={styles.tableCell} data-key={`${prefix}-${column}`}>
+          {cells[column]}
+        </div>
+      ))}
     </div>
   );
 }

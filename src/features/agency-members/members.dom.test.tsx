@@ -94,4 +94,22 @@ describe('the agency members screen', () => {
       unmount();
     }
   });
+
+  it('keys the desktop rows by the member, server id or else local id, with the header’s columns in every row', () => {
+    const local = memberRowOf(Object.assign(new User(), { id: 7, serverId: '', fullName: 'بی‌شناسه', agentType: AgentType.agent, status: 2 }));
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <MembersBody rows={[...rows, local]} desktop onMenu={vi.fn()} search="" onSearch={vi.fn()} sort={-1} onSort={vi.fn()} />
+      </ThemeContext.Provider>,
+    );
+    const columns = (prefix: string) => [...document.querySelectorAll(`[data-key="${prefix}"] > [data-key]`)].map((cell) => cell.getAttribute('data-key'));
+    expect(columns('windows-agency-header')).toEqual(['avatar', 'name', 'type', 'status', 'menu'].map((c) => `windows-agency-header-${c}`));
+    for (const id of [rows[0]!.displayId, '7']) {
+      const row = document.querySelector(`[data-key="windows-agency-agent-${id}"]`)!;
+      expect(row).not.toBeNull();
+      expect(columns(`windows-agency-row-${id}`)).toEqual(['avatar', 'name', 'type', 'status', 'menu'].map((c) => `windows-agency-row-${id}-${c}`));
+    }
+    // Any status but 1 reads as inactive.
+    expect(document.querySelector('[data-key="windows-agency-row-7-status"]')!.textContent).toBe('غیرفعال');
+  });
 });

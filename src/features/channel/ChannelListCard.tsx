@@ -13,6 +13,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { openChannelWebSettings } from './web-settings';
 import { openExternalAddress } from '../../platform/page/links';
@@ -25,6 +26,7 @@ export const channelCardTexts = { settings: 'تنظیمات کانال', edit: '
 
 export function ChannelListCard() {
   const palette = useKitPalette();
+  const phone = useTheme().isPhone;
   const navigator = useNavigator();
   const win = useWindowScope();
   const windows = useWindowManager();
@@ -66,7 +68,7 @@ export function ChannelListCard() {
     redraw((n) => n + 1);
   };
   return (
-    <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card">
+    <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card" data-key={phone ? 'mobile-channel-actions' : undefined}>
       <button type="button" className={styles.listCardMain} onClick={openPublic}>
         <AvatarImage address={channel?.image ?? null} width={36} height={36} placeholder={<MdiIcon codePoint={icons.campaign} size={28} colour={palette.secondaryText} />} />
         <span className={styles.listCardTitle} data-testid="channel-card-title">

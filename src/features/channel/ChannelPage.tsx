@@ -42,6 +42,11 @@ export const channelPageTexts = {
   titleField: 'عنوان کانال',
   sloganField: 'شعار برند',
   linkSection: 'لینک کانال',
+  photoHint: 'برای تغییر عکس روی دوربین بزنید',
+  infoSection: 'اطلاعات کانال',
+  nameField: 'نام کانال',
+  descriptionField: 'توضیحات کانال',
+  idField: 'شناسهٔ کانال',
   linkCaption: 'نشانی کانال با حروف لاتین وارد می‌شود.',
   linkValid: 'لینک وارد شده معتبر است.',
   linkInvalid: 'لینک وارد شده نامعتبر است.',
@@ -189,12 +194,12 @@ export function ChannelPage() {
     </div>
   );
   const field = (label: string, value: string, onChange: (v: string) => void, multiline = false): ReactNode => (
-    <label className={styles.field}>
+    <label key={label} className={styles.field}>
       <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
         {label}
       </span>
       {multiline ? (
-        <textarea rows={3} value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} />
+        <textarea rows={phone ? 4 : 3} value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} />
       ) : (
         <input type="text" value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} enterKeyHint="next" />
       )}
@@ -209,6 +214,13 @@ export function ChannelPage() {
       </div>
     </div>
   );
+  const validity =
+    state.link === '' ? null : (
+      <div key="validity" className={styles.validity} style={{ color: state.linkValid ? '#2e7d32' : '#d32f2f' }} data-testid="channel-link-validity" data-valid={state.linkValid}>
+        <MdiIcon codePoint={state.linkValid ? icons.valid : icons.invalid} size={20} />
+        {state.linkValid ? t.linkValid : t.linkInvalid}
+      </div>
+    );
   const link = (
     <div className={styles.link}>
       <div className={styles.linkRow} dir="ltr" style={{ borderColor: palette.outline }}>
@@ -281,13 +293,41 @@ export function ChannelPage() {
           </div>
         ) : (
           <div className={styles.phone}>
-            <div className={styles.card} style={{ background: palette.surface }}>
-              {details}
-            </div>
-            <div className={styles.card} style={{ background: palette.surface }}>
-              <h3>{t.linkSection}</h3>
-              {link}
-            </div>
+            <div className={styles.phonePhoto}>{photo}</div>
+            <p className={styles.photoHint} style={{ color: palette.secondaryText }}>
+              {t.photoHint}
+            </p>
+            <GroupedSection title={t.infoSection} colour={palette.secondaryText} background={palette.surface} separator={palette.outline}>
+              {[
+                field(t.nameField, state.title, (title) => send({ type: 'ChannelFieldsChanged', title })),
+                field(t.descriptionField, state.description, (description) => send({ type: 'ChannelFieldsChanged', description }), true),
+              ]}
+            </GroupedSection>
+            <GroupedSection title={t.linkSection} colour={palette.secondaryText} background={palette.surface} separator={palette.outline}>
+              {[
+                <div key="preview" className={styles.linkPreview} dir="ltr" data-key="channel_link_preview" data-testid="channel-link-preview">
+                  <span style={{ color: palette.secondaryText }}>{publicSiteAddress()}</span>
+                  <strong className={styles.linkId}>{state.link}</strong>
+                </div>,
+                <label key="id" className={styles.field}>
+                  <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
+                    {t.idField}
+                  </span>
+                  <input
+                    type="url"
+                    inputMode="url"
+                    dir="ltr"
+                    className={styles.idInput}
+                    value={state.link}
+                    disabled={busy}
+                    onChange={(e) => send({ type: 'ChannelLinkChanged', link: e.target.value })}
+                    style={{ borderColor: palette.outline }}
+                    data-testid="channel-link"
+                  />
+                </label>,
+                validity,
+              ]}
+            </GroupedSection>
             {state.channel !== null && (
               <button type="button" className={styles.removeButton} disabled={busy} onClick={confirmRemove} data-testid="channel-remove">
                 {t.remove}
@@ -302,5 +342,31 @@ export function ChannelPage() {
         </button>
       }
     />,
+  );
+}
+
+/**
+ * A titled card of the phone's channel form: the title above, the items in a column; a
+ * section of exactly two items has a hairline between them, any other has none.
+ */
+function GroupedSection({ title, colour, background, separator, children }: { title: string; colour: string; background: string; separator: string; children: ReactNode[] }) {
+  // An item that shows nothing (the validity line of an empty id) still counts as an item.
+  const items = children;
+  return (
+    <section className={styles.grouped} data-testid="channel-grouped-section">
+      <h3 className={styles.groupedTitle} style={{ color: colour }}>
+        {title}
+      </h3>
+      <div className={styles.groupedCard} style={{ background }}>
+        {items.map((item, i) =>
+          item === null ? null : (
+            <div key={i} className={styles.groupedItem}>
+              {item}
+              {items.length === 2 && i === 0 ? <hr className={styles.hairline} style={{ borderColor: separator }} data-testid="channel-section-separator" /> : null}
+            </div>
+          ),
+        )}
+      </div>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAgeLabel, buildYearLabel, floorLabel, rangeInvalid, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
+import { buildAgeLabel, buildYearLabel, floorLabel, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
 
 describe('price captions', () => {
   it.each([
@@ -70,5 +70,38 @@ describe('range check', () => {
     ['a text field is never compared', text, '9', '1', false],
   ])('%s', (_name, input, from, to, invalid) => {
     expect(rangeInvalid(input, from, to)).toBe(invalid);
+  });
+});
+
+describe('typed range inputs', () => {
+  const amount = { key: 'price_1', parentKey: 'price', currency: true, inputType: 1, maxLength: 15 };
+  const whole = { key: 'home', parentKey: 'meter', inputType: 2, maxLength: 4 };
+  const decimal = { key: 'area', parentKey: 'meter', inputType: 3 };
+  const mobile = { key: 'mobile_1', parentKey: 'owner', inputType: 2 };
+  const free = { key: 'home', parentKey: 'meter', inputType: 1 };
+  it.each([
+    [amount, '۵۰۰۰۰۰۰', '5,000,000'],
+    [amount, '00012a34', '1,234'],
+    [amount, '9999999999999999', '999,999,999,999'],
+    [whole, '12.5م', '125'],
+    [whole, '123456', '1234'],
+    [decimal, '۱.۲۵', '1.25'],
+    [decimal, 'a1.5b-2', '1.5-2'],
+    [decimal, '1.2.3', '1.2.3'],
+    [mobile, '۰۹۱۲ ۱۲۳-۴۵۶۷', '09121234567'],
+    [free, '۱۲۰ متر', '120 متر'],
+  ])('%j keeps %j as %j', (input, typed, kept) => {
+    expect(rangeTypedText(input, typed)).toBe(kept);
+  });
+
+  it.each([
+    [decimal, true, 'decimal'],
+    [whole, true, 'numeric'],
+    [free, true, 'numeric'],
+    [whole, false, 'numeric'],
+    [decimal, false, 'tel'],
+    [free, false, 'tel'],
+  ])('%j on apple %s asks for the %s keyboard', (input, apple, keyboard) => {
+    expect(rangeKeyboard(input, apple)).toBe(keyboard);
   });
 });

@@ -87,3 +87,35 @@ export function rangeInvalid(input: RangeInput, from: string, to: string): boole
   const b = parseRangeNumber(to);
   return a !== null && b !== null && b < a;
 }
+
+const phoneKeys = new Set(['customer_mobile', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2']);
+
+type TypedInput = RangeInput & { maxLength?: number | null };
+
+/** The on-screen keyboard a typed range input asks for: a decimal pad, a number pad or a phone pad. */
+export function rangeKeyboard(input: TypedInput, apple: boolean): 'decimal' | 'numeric' | 'tel' {
+  if (apple) return input.inputType === 3 ? 'decimal' : 'numeric';
+  return input.inputType === 2 ? 'numeric' : 'tel';
+}
+
+const decimalPart = /[+-]?((\d+(\.\d*)?)|(\.\d+))/g;
+
+/**
+ * What a typed range input keeps of an edit: Latin digits; then a phone number's digits, an
+ * amount regrouped by thousands, a whole number's digits or the decimal parts of the text; cut
+ * to the input's longest length.
+ */
+export function rangeTypedText(input: TypedInput, text: string): string {
+  let kept = toAsciiDigits(text);
+  const limit = input.maxLength ?? 0;
+  if (input.currency && !phoneKeys.has(input.key ?? '')) {
+    // The limit counts the separators too; an amount keeps the digits whose grouping fits.
+    let digits = kept.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
+    const grouped = (d: string) => d.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    while (limit > 0 && grouped(digits).length > limit) digits = digits.slice(0, -1);
+    return grouped(digits);
+  }
+  if (phoneKeys.has(input.key ?? '') || input.inputType === 2) kept = kept.replace(/[^0-9]/g, '');
+  else if (input.inputType === 3) kept = (kept.match(decimalPart) ?? []).join('');
+  return limit > 0 ? kept.slice(0, limit) : kept;
+}

@@ -99,4 +99,11 @@ describe('quick search', () => {
     expect(opened.map((o) => [(o as { routeName: string }).routeName, (o as { title: string }).title])).toEqual(route ? [[route, title]] : []);
     expect(messages).toEqual(route ? [] : [noFileWithCodeText]);
   });
+
+  it('the advanced filter opens the filter page on a free filter whose trade the member picks', () => {
+    const { search, opened } = services();
+    search.openAdvancedFilter();
+    expect(opened.map((o) => [(o as { routeName: string }).routeName, (o as { title: string }).title])).toEqual([['filter', 'فیلتر']]);
+    expect(listQuery(opened[0])).toEqual({ filters: [], can_change_trade: true, return_results: false });
+  });
 });

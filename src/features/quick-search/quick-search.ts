@@ -14,6 +14,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { singleFileParams } from '../../data/entities/file-details-args';
 import { encodeFileListArguments, forFileCode, forQuickSearch } from '../../data/entities/file-list-arguments';
+import { destinations } from '../home';
 
 export const noFileWithCodeText = 'فایلی با این کد پیدا نشد!';
 
@@ -74,6 +75,15 @@ export function quickSearchResult(mode: QuickSearchMode, text: string, deps: Pic
   }
 }
 
+/** The home page's advanced filter: a free filter whose trade and property type the member picks. */
+export const advancedFilterTarget: ResultTarget = {
+  title: destinations.filter.title,
+  routeName: destinations.filter.route,
+  avatarKind: 'icon',
+  avatarValue: destinations.filter.icon,
+  query: destinations.filter.query,
+};
+
 export function createQuickSearchServices(deps: QuickSearchDependencies): QuickSearchServices {
   return {
     loadRecentSearches: () => deps.readHistory(),
@@ -85,5 +95,6 @@ export function createQuickSearchServices(deps: QuickSearchDependencies): QuickS
       if (result) deps.openResult(result);
       else deps.showMessage(noFileWithCodeText);
     },
+    openAdvancedFilter: () => deps.openResult(advancedFilterTarget),
   };
 }

@@ -5,7 +5,7 @@
  * `useIsCoveredHere` read the nearest scope. On Android and the desktop the scope passes its
  * child through unchanged, so every view is active and none covered.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useTheme } from '../theme/ThemeContext';
 
@@ -38,4 +38,20 @@ export function CoveredScope({ children }: { children?: ReactNode }) {
   const onTop = useIsTopRoute();
   if (!theme.isApple) return <>{children}</>;
   return <VisibilityContext.Provider value={coveredScopeData(!onTop, parent)}>{children}</VisibilityContext.Provider>;
+}
+
+/** What a page body's own scope hands down: as active as the page around it, never covered by it. */
+export function bodyScopeData(parent: VisibilityScopeData | null): VisibilityScopeData {
+  return { active: parent?.active ?? true, covered: false };
+}
+
+/**
+ * The scope a page puts over its own body: a page that is inactive makes its body inactive, but
+ * whatever covers the page is the page's concern, so nothing inside reads as covered.
+ */
+export function BodyScope({ children }: { children?: ReactNode }) {
+  const parent = useContext(VisibilityContext);
+  const active = parent?.active ?? true;
+  const value = useMemo(() => bodyScopeData({ active, covered: false }), [active]);
+  return <VisibilityContext.Provider value={value}>{children}</VisibilityContext.Provider>;
 }

@@ -5,7 +5,8 @@ import { DisplayProvider, FixedDisplay } from '../glass/display';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../theme/look';
-import { coveredScopeData } from './covered-scope';
+import { BodyScope, CoveredScope, coveredScopeData, useIsActiveHere, useIsCoveredHere } from './covered-scope';
+import { PageContext } from '../../shell/routes/NavigatorContext';
 import { RollingDigit } from './RollingDigit';
 import { AdaptiveSheetHeader, androidHeaderSide, checkTileSide, compactButtonMinimum, titleOnOwnLine, fillBarWidth, menuRowMetrics, SelectionCircle, selectionCircleFill } from './shared-controls';
 import { SwipePager } from './SwipePager';
@@ -77,6 +78,21 @@ describe('glass chrome rules', () => {
     [false, { active: false, covered: false }, false, false],
   ] as const)('covered scope: page above %s under %j', (above, parent, active, covered) => {
     expect(coveredScopeData(above, parent)).toEqual({ active, covered });
+  });
+});
+
+describe('a page body’s own scope', () => {
+  function Probe() {
+    return <span data-testid="probe">{`${useIsActiveHere()} ${useIsCoveredHere()}`}</span>;
+  }
+  const underPage = (isTop: boolean, ui: ReactNode) => <PageContext.Provider value={{ isTop } as never}>{ui}</PageContext.Provider>;
+  it.each([
+    ['no scope above', <BodyScope key="a"><Probe /></BodyScope>, 'true false'],
+    ['a page covered by another', underPage(false, <CoveredScope><BodyScope><Probe /></BodyScope></CoveredScope>), 'false false'],
+    ['a page on top', underPage(true, <CoveredScope><BodyScope><Probe /></BodyScope></CoveredScope>), 'true false'],
+  ])('%s: the body reads %s', (_, ui, read) => {
+    render(themed(ui, 'apple'));
+    expect(screen.getByTestId('probe').textContent).toBe(read);
   });
 });
 

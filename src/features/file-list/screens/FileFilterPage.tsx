@@ -5,7 +5,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { toJalaali } from 'jalaali-js';
-import { toAsciiDigits } from '../../../core/digits';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -24,11 +23,12 @@ import { showToast } from '../../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner } from '../../../ui/kit';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { useDisplay } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../splash';
 import { formCardsOf } from '../../cabinets';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
-import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeValueLabel, spellToman } from '../filter-labels';
+import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
 import { countFilesInPelvarins, countMatchingFiles } from '../file-search';
 import { formTogglesOf } from '../file-list-tabs';
@@ -56,10 +56,17 @@ const filterIcon = 0xf0232;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
 const currentJalaliYear = () => toJalaali(new Date()).jy;
 
+/** Closes the on-screen keyboard by taking the focus from the field that holds it. */
+const hideKeyboard = () => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+};
+
 interface FieldContext {
   readonly state: FileFilterState;
   readonly holder: FileFilterStateHolder;
   readonly look: ReturnType<typeof useTheme>['look'];
+  readonly apple: boolean;
   readonly isShown: () => boolean;
 }
 
@@ -79,6 +86,8 @@ async function countFor(db: LocalDatabase, s: FileFilterState, items: ReturnType
 
 export function FileFilterPage({ query }: FileFilterPageProps) {
   const theme = useTheme();
+  const display = useDisplay();
+  const keyboardOpen = display.keyboardHeight > 0;
   const navigator = useNavigator();
   const db = locator.get(localDatabaseKey);
   const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
@@ -95,7 +104,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
     if (holder.state.status === 'open') holder.add({ type: 'FilterPageOpened', argumentText: query ?? '' });
   }, [holder, query]);
   const isShown = () => shown.current;
-  const ctx: FieldContext = { state, holder, look: theme.look, isShown };
+  const ctx: FieldContext = { state, holder, look: theme.look, apple: theme.isApple, isShown };
 
   const pickTrade = () => {
     const options = formTogglesOf(db, 'trade');
@@ -167,7 +176,10 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
     setSearching(false);
     if (shown.current) void openNamedRoute(navigator, 'file_list', { query: encodeFileListArguments(args) });
   };
-  const reset = () => holder.add({ type: 'FiltersReset' });
+  const reset = () => {
+    hideKeyboard();
+    holder.add({ type: 'FiltersReset' });
+  };
 
   if (state.status === 'open') return <div data-testid="file-filter-page" data-status="open" />;
   const open = sectionsShown(state);
@@ -187,9 +199,14 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
       <div className={styles.host} data-testid="file-filter-page" data-status={state.status}>
         <AdaptivePage
           title="فیلترها"
-          actions={open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []}
+          actions={[
+            ...(open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []),
+            ...(keyboardOpen
+              ? [<button key="done" type="button" className={styles.textButton} onClick={hideKeyboard} data-testid="filter-keyboard-done">تمام</button>]
+              : []),
+          ]}
           body={
-            <div className={styles.body}>
+            <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }}>
               <section className={styles.group}>
                 <NavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
                 {(state.tradeType ?? 0) >= 1 ? (
@@ -203,8 +220,16 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
             </div>
           }
           bottomActionBar={
-            open ? (
-              <button type="button" className={styles.applyButton} onClick={() => void apply()} data-testid="filter-apply">
+            open && !keyboardOpen ? (
+              <button
+                type="button"
+                className={styles.applyButton}
+                onClick={() => {
+                  hideKeyboard();
+                  void apply();
+                }}
+                data-testid="filter-apply"
+              >
                 اعمال فیلتر
               </button>
             ) : undefined
@@ -311,7 +336,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
 
   const send = (value: string, isFrom: boolean) => holder.add({ type: 'FilterValueChanged', value, isFrom, input });
   const typed = (text: string, isFrom: boolean) => {
-    const shown = input.currency ? groupTyped(text) : text;
+    const shown = rangeTypedText(input, text);
     (isFrom ? setFrom : setTo)(shown);
     send(shown, isFrom);
   };
@@ -364,7 +389,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
             value={text}
             placeholder="بدون محدودیت"
             aria-label={`${title}${isFrom ? ' حداقل' : ' حداکثر'}`}
-            inputMode={input.inputType === 3 ? 'decimal' : 'numeric'}
+            inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
             readOnly={readOnly || fixed}
             maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
             onClick={readOnly || fixed ? () => (fixed ? showToast(fixedNotice) : openPicker(isFrom)) : undefined}
@@ -390,13 +415,6 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       {side(false)}
     </section>
   );
-}
-
-/** An amount regrouped by thousands as it is typed; other characters are dropped. */
-function groupTyped(text: string): string {
-  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
-  if (digits === '') return '';
-  return digits.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {

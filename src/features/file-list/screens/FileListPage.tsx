@@ -95,6 +95,7 @@ import {
   isAgentFilesList,
   isOldFilesList,
 } from '../file-list-page-model';
+import { BodyScope } from '../../../ui/kit/covered-scope';
 import styles from './FileListPage.module.css';
 import { EmptyStatePanel } from '../../../ui/fileCard/CardLayouts';
 
@@ -808,7 +809,7 @@ export function FileListPage({ query }: FileListPageProps) {
       data-order={state.orderField ? `${state.orderField} ${state.orderType ?? ''}` : ''}
       data-search={state.searchText ?? ''}
     >
-      {pageView}
+      <BodyScope>{pageView}</BodyScope>
       {menuFor && menuFor.outcome.kind === 'menu' && (
         <FileActionsMenu
           title={`فایل ${menuFor.entry.file.autoCode}`}
