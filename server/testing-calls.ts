@@ -56,8 +56,9 @@ export function routeCalls(current: () => TestServer) {
  * agency `ownerId`, by `accountId` (the agency's own account unless named); `finished` false
  * leaves it unfinished.
  */
-export function storedPicture(server: TestServer, ownerId: string, accountId: string = ownerId, finished = true): string {
-  const upload = createUpload(server.ctx, { accountId, ownerId, type: 3, mime: 'image/png', name: 'p.png', size: 10 });
+export function storedPicture(server: TestServer, ownerId: string, accountId: string = ownerId, finished = true, kind: 'png' | 'mp4' = 'png'): string {
+  const mime = kind === 'png' ? 'image/png' : 'video/mp4';
+  const upload = createUpload(server.ctx, { accountId, ownerId, type: 3, mime, name: `p.${kind}`, size: 10 });
   if (finished) server.ctx.db.prepare('UPDATE uploads SET finished_at = ? WHERE id = ?').run(server.ctx.clock(), upload.id);
   return `${server.baseUrl}v1/upload/file/${upload.id}${upload.extension}`;
 }

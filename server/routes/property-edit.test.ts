@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { routeCalls } from '../testing-calls';
+import { routeCalls, storedPicture } from '../testing-calls';
 
 let server: TestServer;
+// Pictures and attachments must be the agency's own uploads: one of each kind per test.
+const pic = { a: '', b: '', c: '', pdf: '' };
 beforeEach(async () => {
   server = await startTestServer();
+  for (const key of ['a', 'b', 'c', 'pdf'] as const) pic[key] = storedPicture(server, DEMO.agencyId, DEMO.manager.id);
 });
 afterEach(async () => {
   await server.close();
@@ -33,13 +36,13 @@ const fullPayload = (hashtags: string[]) => ({
   map: { lat: 35.7, lng: 51.4 },
   district: [{ title: 'ونک', id: DEMO.districts[0].id }, { title: 'پونک', id: DEMO.districts[2].id }],
   hashtag: hashtags.map((id) => ({ title: 'برچسب', id })),
-  media_links: ['https://m.test/a.png', 'https://m.test/b.pdf'],
-  metadata: [{ src: 'https://m.test/a.png', name: 'a' }],
+  media_links: [pic.a, pic.pdf],
+  metadata: [{ src: pic.a, name: 'a' }],
   visit_hour: { days: 3, morning_from: '09:00', morning_to: '12:00', evening_from: '17:00', evening_to: '20:00', free: false },
   agent_ref: DEMO.agent.id,
   city_ref: DEMO.districts[0].cityId,
   label: 2,
-  cover: 'https://m.test/a.png',
+  cover: pic.a,
 });
 
 describe('reading a file and saving it back', () => {
@@ -66,7 +69,7 @@ describe('reading a file and saving it back', () => {
 
 describe('two clients editing one file', () => {
   const [d1, d2, d3] = [0, 1, 2].map((i) => ({ title: DEMO.districts[i]!.title, id: DEMO.districts[i]!.id })) as [{ title: string; id: string }, { title: string; id: string }, { title: string; id: string }];
-  const opened = {
+  const openedBody = () => ({
     trade_ref: 1,
     type: 50,
     dates: { register: 1_700_000_000_000 },
@@ -75,9 +78,9 @@ describe('two clients editing one file', () => {
     price: { price_1: 5_000_000_000 },
     customer_ref: { name_family: 'مالک', mobile_1: '09121234567', mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 },
     district: [d1],
-    media_links: ['https://m.test/a.png', 'https://m.test/b.png'],
+    media_links: [pic.a, pic.b],
     label: 2,
-  };
+  });
   type Body = Record<string, any>;
   const other = { name_family: 'خریدار تازه', mobile_1: '09127778888', mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 };
   const agent = () => token(DEMO.agent.id);
@@ -86,6 +89,7 @@ describe('two clients editing one file', () => {
   async function openFile(): Promise<{ id: string; form: Body }> {
     // The agent edits and sees the file's contacts (16): what a member may read is tested elsewhere.
     server.ctx.db.prepare('UPDATE memberships SET access = 22 WHERE account_id = ?').run(DEMO.agent.id);
+    const opened = openedBody();
     const record = (await call('POST', 'property', manager(), opened)).body.data;
     return { id: record._id, form: { ...opened, customer_ref: { ...opened.customer_ref, id: record.customer_ref._id } } };
   }
@@ -101,8 +105,8 @@ describe('two clients editing one file', () => {
     ['one field to the same value', (f) => ({ ...f, label: 4 }), (f) => ({ ...f, label: 4 }), (r) => r.label, 4],
     ['a district each', (f) => ({ ...f, district: [d1, d2] }), (f) => ({ ...f, district: [d1, d3] }), (r) => r.district, [d1.id, d2.id, d3.id]],
     ['a district removed, another added', (f) => ({ ...f, district: [] }), (f) => ({ ...f, district: [d1, d2] }), (r) => r.district, [d2.id]],
-    ['a picture added, another removed', (f) => ({ ...f, media_links: [...f.media_links, 'https://m.test/c.png'] }),
-      (f) => ({ ...f, media_links: ['https://m.test/b.png'] }), (r) => r.media_links, ['https://m.test/b.png', 'https://m.test/c.png']],
+    ['a picture added, another removed', (f) => ({ ...f, media_links: [...f.media_links, pic.c] }),
+      (f) => ({ ...f, media_links: [pic.b] }), (r) => r.media_links.map((u: string) => Object.keys(pic).find((k) => pic[k as keyof typeof pic] === u)), ['b', 'c']],
   ])('keeps both changes: %s', async (_name, first, second, read, expected) => {
     const { id, form } = await openFile();
     expect((await call('PUT', `property/edit/${id}`, manager(), { ...first(form), base: form })).status).toBe(200);

@@ -4,6 +4,7 @@ import { ApiClient } from '../../net/api-client';
 import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
 import { MemoryTokenStore } from '../../net/token-store';
 import { DEMO } from '../../../server/seed';
+import { storedPicture } from '../../../server/testing-calls';
 import { issueTokenPair } from '../../../server/tokens';
 import { Contact, File, Location } from '../model';
 import { TxMode } from '../objectstore';
@@ -29,8 +30,13 @@ beforeEach(async () => {
   client = new ApiClient({ baseAddress: server.baseUrl, realtime: null, onTokens: () => {}, onSignOut: () => {}, showMessage: (t) => messages.push(t) });
   tokens = new MemoryTokenStore();
   tokens.signIn(DEMO.manager.id, server.tokens());
+  pictures.video = storedPicture(server, DEMO.agencyId, DEMO.manager.id, true, 'mp4');
+  pictures.photo = storedPicture(server, DEMO.agencyId, DEMO.manager.id);
 });
 afterEach(() => closeStoreHolder(agency.db));
+
+// The server keeps only pictures uploaded to it by the agency.
+const pictures = { video: '', photo: '' };
 
 function draft(): File {
   const file = Object.assign(new File(), {
@@ -44,7 +50,7 @@ function draft(): File {
     price2: 12_000_000,
     description: 'بازسازی شده',
     toggles: ['facilities.3', 'condition.701'],
-    documents: ['https://m.test/a.mp4', 'https://m.test/b.jpg'],
+    documents: [pictures.video, pictures.photo],
   });
   file.customer.target = Object.assign(new Contact(), { fullName: 'خانم مالک', mobile: '09351112233' });
   file.location.target = Object.assign(new Location(), { lat: 35.75, lng: 51.41 });
@@ -58,7 +64,7 @@ describe('saving a file on the server', () => {
     if (!result.ok) return;
     agency.db.storeForUse().runInTransaction(TxMode.write, () => applyFileRecord(agency.db.fileRepository, result.record));
     const stored = agency.db.fileRepository.findFileByServerId(result.record._id as string)!;
-    expect(stored).toMatchObject({ tradeType: 2, propertyType: 50, label: 4, room: 3, area: 95, price1: 800_000_000, description: 'بازسازی شده', cover: 'https://m.test/b.jpg' });
+    expect(stored).toMatchObject({ tradeType: 2, propertyType: 50, label: 4, room: 3, area: 95, price1: 800_000_000, description: 'بازسازی شده', cover: pictures.photo });
     expect(stored.toggles).toEqual(expect.arrayContaining(['facilities.3', 'condition.701']));
     expect(stored.customer.target?.fullName).toBe('خانم مالک');
     expect(stored.location.target?.lat).toBe(35.75);
