@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { homeLoaded, signInToHome } from './sign-in';
+
+// Where the day's screens meet: the «فایل‌های من» list's «تغییر فیلترها», printing where the
+// browser shows no PDF, and the settings page's spreadsheet export on the desktop.
+
+const shots = 'test-results';
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
+async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status').catch(() => null)) === 'normal', 'the loaded list «فایل‌های من»', 20_000);
+  return list;
+}
+
+/** A browser like a phone's: no PDF viewer; every frame's print dialog only counts. */
+const noPdfViewer = `
+  Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { configurable: true, get: () => false });
+  window.__prints = 0;
+  window.print = function () { window.__prints += 1; };
+`;
+
+const tests: E2ETest[] = [
+  {
+    name: 'day seams: «تغییر فیلترها» on «فایل‌های من» opens the filter page for the list, at both sizes, and the filters go back to a filter page that opened a list',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      for (const [look, width, height] of [['android', 390, 844], ['windows', 1280, 800]] as const) {
+        await page.setViewportSize({ width, height });
+        const home = look === 'android' ? await signInToHome(ctx, page, DEMO.manager.mobile, 0, look) : (await page.goto(`${ctx.baseUrl}?look=${look}`), await homeLoaded(page));
+        const list = await openMyFiles(page, home);
+        await list.getByTestId('file-list-bar-change').click();
+        const filter = page.locator('[data-testid="file-filter-page"][data-status="normal"]').last();
+        await filter.waitFor({ timeout: 10_000 });
+        // The list's own condition comes along; the trade is the page's to choose.
+        const trade = look === 'android' ? filter.getByRole('button', { name: /نوع معامله/ }) : filter.getByRole('button', { name: /نوع معامله رو انتخاب کنید/ });
+        await trade.first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/day-seams-change-filters-${width}x${height}.png` });
+        if (look !== 'android') continue;
+        // A list that the filter page opened hands its filters back and closes.
+        await trade.first().click();
+        await page.getByRole('listbox', { name: 'نوع معامله' }).getByRole('option').first().click();
+        await filter.getByRole('button', { name: /نوع ملک/ }).first().click();
+        await page.getByRole('listbox', { name: 'نوع ملک' }).getByRole('option').first().click();
+        await filter.getByTestId('filter-apply').click();
+        const results = page.locator('[data-testid="file-list-page"][data-kind="search"]').last();
+        await waitFor(async () => (await results.getAttribute('data-status').catch(() => null)) === 'normal', 'the results list', 20_000);
+        await results.getByTestId('file-list-bar-change').click();
+        await waitFor(async () => (await page.locator('[data-testid="file-list-page"][data-kind="search"]').count()) === 0, 'the results list closed');
+        await filter.waitFor();
+      }
+    },
+  },
+  {
+    name: 'day seams: on a browser without a PDF viewer a file prints its rendered pages from a print-only document named by its job, and nothing is downloaded',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.addInitScript({ content: noPdfViewer });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const list = await openMyFiles(page, home);
+      await list.getByTestId('file-card').first().click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+      await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+      await page.getByTestId('print-options-sheet').getByTestId('print-option-confirm').click();
+      const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
+      await waitFor(async () => (await screen.getByTestId('pdf-preview').getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      let popups = 0;
+      page.on('popup', () => (popups += 1));
+      await screen.getByTestId('print-run').click();
+      const printed = await waitFor(
+        () =>
+          page.evaluate(() => {
+            const f = document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement | null;
+            const doc = f?.contentDocument;
+            const w = f?.contentWindow as (Window & { __prints?: number }) | null | undefined;
+            if (!doc || !w || !w.__prints) return false;
+            const images = [...doc.images];
+            return { title: doc.title, pages: images.length, painted: images.every((i) => i.complete && i.naturalWidth > 500), prints: w.__prints, pdf: (f.src ?? '').startsWith('blob:') };
+          }),
+        'the print dialog over the painted pages',
+        20_000,
+      );
+      assert.match(printed.title, /^مشخصات فایل \d+$/);
+      assert.deepEqual({ ...printed, title: '' }, { title: '', pages: 1, painted: true, prints: 1, pdf: false });
+      assert.equal(downloads, 0, 'no PDF downloaded');
+      assert.equal(popups, 0, 'no tab opened');
+      await page.screenshot({ path: `${shots}/day-seams-print-no-viewer-390x844.png` });
+    },
+  },
+];
+
+export default tests;
