@@ -21,6 +21,22 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   return list;
 }
 
+async function openSpreadsheetExport(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  const entry = settings.getByTestId('settings-item-7');
+  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+  await entry.click();
+  const sheet = page.getByTestId('settings-export-sheet').last();
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** The close controls a sheet or dialog shows (a phone sheet's drag handle is its grip, not one of them). */
+const closeControls = (sheet: Locator) => sheet.getByRole('button', { name: /^\s*(بستن|لغو)\s*$/ }).and(sheet.locator(':not([data-testid="sheet-drag-handle"])'));
+
 /** A browser like a phone's: no PDF viewer; every frame's print dialog only counts. */
 const noPdfViewer = `
   Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { configurable: true, get: () => false });
@@ -47,7 +63,13 @@ const tests: E2ETest[] = [
         await trade.first().waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/day-seams-change-filters-${width}x${height}.png` });
-        if (look !== 'android') continue;
+        if (look !== 'android') {
+          // The taskbar counts the open windows in the face of Persian digits.
+          const badge = page.getByTestId('taskbar-window-count');
+          await badge.waitFor();
+          assert.match(await badge.evaluate((b) => getComputedStyle(b).fontFamily), /^"?IranBakhFarsi"?,/);
+          continue;
+        }
         // A list that the filter page opened hands its filters back and closes.
         await trade.first().click();
         await page.getByRole('listbox', { name: 'نوع معامله' }).getByRole('option').first().click();
@@ -102,6 +124,79 @@ const tests: E2ETest[] = [
       assert.equal(downloads, 0, 'no PDF downloaded');
       assert.equal(popups, 0, 'no tab opened');
       await page.screenshot({ path: `${shots}/day-seams-print-no-viewer-390x844.png` });
+    },
+  },
+  {
+    name: 'day seams: the settings spreadsheet export is the export card in a dialog on the desktop and a sheet on a phone, each with one close control',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      let sheet = await openSpreadsheetExport(page);
+      const card = sheet.getByTestId('settings-export-card');
+      await card.waitFor();
+      assert.equal(await sheet.getByRole('heading').first().innerText(), 'خروجی اکسل فایل‌ها');
+      assert.equal(await card.getByTestId('settings-export-card-text').innerText(), 'اطلاعات را به صورت فایل Excel ذخیره کنید.');
+      assert.deepEqual(await card.getByRole('button').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['خروجی اکسل فایل‌ها', 'خروجی اکسل تلفن‌ها']);
+      assert.equal(await closeControls(sheet).count(), 1, 'one close control in the dialog');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/day-seams-export-card-1280x800.png` });
+      await card.getByTestId('settings-export-files').click();
+      await waitFor(async () => (await card.getAttribute('data-phase')) === 'ready', 'the file ready', 30_000);
+      assert.equal(await card.getByTestId('settings-export-card-text').innerText(), 'فایل Excel آماده است');
+      assert.match(await card.getByTestId('settings-export-name').innerText(), /\.xlsx$/);
+      await card.getByRole('button', { name: 'نمایش فایل' }).waitFor();
+      await page.screenshot({ path: `${shots}/day-seams-export-card-ready-1280x800.png` });
+      await closeControls(sheet).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await homeLoaded(page);
+      sheet = await openSpreadsheetExport(page);
+      await sheet.getByTestId('settings-export').waitFor();
+      assert.equal(await closeControls(sheet).count(), 1, 'one close control in the sheet');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/day-seams-export-sheet-390x844.png` });
+      await closeControls(sheet).click();
+      await sheet.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'day seams: a story title of two lines pushes its subtitle down in the templates that set them apart',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      const list = await openMyFiles(page, home);
+      await list.getByTestId('file-card').first().click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+      const current = details.locator('[data-testid="file-details-page"][data-current="true"]');
+      await current.getByTestId('file-menu').click();
+      await current.getByTestId('file-op-story').click();
+      const chooser = page.getByTestId('story-template-chooser');
+      await chooser.waitFor({ timeout: 20_000 });
+      for (const template of ['teal-luxury', 'city-night', 'green-nature']) {
+        await page.getByTestId(`story-template-tile-${template}`).first().click();
+        const editor = page.getByTestId('story-editor');
+        await editor.waitFor();
+        await page.getByRole('textbox', { name: 'عنوان اصلی' }).fill('فروش آپارتمان نوساز با نورگیر عالی و چشم‌انداز باز در بهترین نقطه شهر');
+        await page.getByRole('textbox', { name: 'زیرعنوان' }).fill('دسترسی آسان به مترو و مرکز خرید');
+        const title = editor.getByTestId(`story-element-${template}-title`);
+        const subtitle = editor.getByTestId(`story-element-${template}-subtitle`);
+        await subtitle.waitFor();
+        const [t, u] = [(await title.boundingBox())!, (await subtitle.boundingBox())!];
+        await page.screenshot({ path: `${shots}/day-seams-story-${template}-1280x800.png` });
+        assert.ok(t.height > 60, `${template}: the title takes two lines or more`);
+        assert.ok(t.y + t.height <= u.y + 0.5, `${template}: the subtitle (top ${u.y}) starts below the title (bottom ${t.y + t.height})`);
+        await page.getByTestId('story-change-template').click();
+        await chooser.waitFor();
+      }
     },
   },
 ];
