@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2ETest } from './harness';
+import { openForm } from './file-form-steps';
 import { homeLoaded, signInToHome } from './sign-in';
 
 // Where the day's screens meet: the «فایل‌های من» list's «تغییر فیلترها», printing where the
@@ -197,6 +198,34 @@ const tests: E2ETest[] = [
         await page.getByTestId('story-change-template').click();
         await chooser.waitFor();
       }
+    },
+  },
+  {
+    name: 'day seams: on the desktop a reload asks «Leave site?» only while a file form holds input, and a page without unsaved input reloads without one',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      const prompts: string[] = [];
+      page.on('dialog', (dialog) => {
+        prompts.push(dialog.type());
+        void dialog.accept();
+      });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      const reload = async () => {
+        // A reload the browser would not question needs no user gesture; one it questions shows the dialog.
+        await page.locator('body').click({ position: { x: 640, y: 10 } }).catch(() => undefined);
+        await page.reload();
+        await homeLoaded(page);
+      };
+      await reload();
+      assert.deepEqual(prompts, [], 'no question without unsaved input');
+
+      const form = await openForm(page);
+      await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      await reload();
+      assert.deepEqual(prompts, ['beforeunload'], 'the form being filled in asks first');
     },
   },
 ];
