@@ -47,7 +47,7 @@ const noPdfViewer = `
 
 const tests: E2ETest[] = [
   {
-    name: 'day seams: «تغییر فیلترها» on «فایل‌های من» opens the filter page for the list, at both sizes, and the filters go back to a filter page that opened a list',
+    name: 'day seams: «تغییر فیلترها» on «فایل‌های من» opens the filter page for the list, at both sizes, and the filters go back to a filter page that opened a list; the taskbar counts windows in the Persian-digit face',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
