@@ -228,6 +228,41 @@ const tests: E2ETest[] = [
       assert.deepEqual(prompts, ['beforeunload'], 'the form being filled in asks first');
     },
   },
+  {
+    name: 'day seams: a contract meeting pairs its files in either order, the first offered file always finding a counterpart',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      await home.getByRole('button', { name: /جلسه‌های قرارداد/ }).first().click();
+      const meetings = page.locator('[data-testid="next-actions"][data-mode="meetings"]').last();
+      await meetings.waitFor({ timeout: 10_000 });
+      const picker = page.getByTestId('related-file-picker');
+      const pickFirst = async () => {
+        await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        const code = (await picker.getByRole('option').first().getAttribute('data-code')) ?? '';
+        await picker.getByRole('option').first().getByRole('button').click();
+        await picker.waitFor({ state: 'detached' });
+        return code;
+      };
+      for (const [first, second] of [['applicant-tile', 'property-tile'], ['property-tile', 'applicant-tile']] as const) {
+        await meetings.getByTestId('new-next-action').click();
+        const form = page.getByTestId('next-action-form');
+        await form.waitFor();
+        await form.getByTestId(first).getByRole('button').first().click();
+        const a = await pickFirst();
+        await form.getByTestId(second).getByRole('button').first().click();
+        const b = await pickFirst();
+        assert.ok(a !== '' && b !== '' && a !== b, `${first} then ${second}: ${a} and ${b}`);
+        const ascii = (t: string) => t.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+        for (const [tile, code] of [[first, a], [second, b]] as const) assert.match(ascii(await form.getByTestId(tile).innerText()), new RegExp(code));
+        await page.screenshot({ path: `${shots}/day-seams-meeting-${first}-1280x800.png` });
+        await form.getByRole('button', { name: 'انصراف' }).click();
+        await form.waitFor({ state: 'detached' });
+      }
+    },
+  },
 ];
 
 export default tests;
