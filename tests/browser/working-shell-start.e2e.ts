@@ -59,10 +59,10 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/shell-start-shared-cabinet-390x844.png` });
       await copyReports(page, 'shell-start-reports-390x844.png');
 
-      // The desktop: leaving the page asks first through the browser's own prompt.
+      // The desktop: leaving a page that holds no unsaved input asks nothing.
       await page.setViewportSize({ width: 1280, height: 800 });
       await openAppAgain(ctx, page, 'windows');
-      assert.ok(prompts.includes('beforeunload'), `the leave-page prompt was asked: ${prompts.join(', ')}`);
+      assert.deepEqual(prompts, [], `no leave-page prompt without unsaved input: ${prompts.join(', ')}`);
       await cabinetFromSecondClient(page, call, `کمد پنجره ${stamp}`);
       await page.screenshot({ path: `${shots}/shell-start-shared-cabinet-1280x800.png` });
       await copyReports(page, 'shell-start-reports-1280x800.png');

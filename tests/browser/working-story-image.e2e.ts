@@ -112,6 +112,8 @@ async function downloadStory(page: Page, look: string, press: () => Promise<void
   const bytes = readFileSync(path!);
   assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [1080, 1920], 'a 1080 × 1920 picture');
   await file.saveAs(`${shots}/story-${look}-exported.png`);
+  // The message says where the picture went, since a browser has no gallery.
+  await page.getByText('استوری با موفقیت در پوشه دانلودها ذخیره شد.').first().waitFor();
 }
 
 /** Selects the contact group, colours its text red, makes it bigger and edits its texts in the dialog. */

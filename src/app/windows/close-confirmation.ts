@@ -1,9 +1,10 @@
 /**
- * In the multi-window layout closing the tab (or reloading it) asks first: a page may not
- * draw its own question at that moment, so the browser's leave-page prompt asks instead.
- * Once the app itself has decided to go away (a restart in the other layout), no question
- * is asked any more.
+ * In the multi-window layout closing the tab (or reloading it) while a screen holds unsaved
+ * input asks first: a page may not draw its own question at that moment, so the browser's
+ * leave-page prompt asks instead. Without such input, and once the app itself has decided to
+ * go away (a restart in the other layout), no question is asked.
  */
+import { hasUnsavedInput } from '../../shell/windows/unsaved-input';
 
 interface UnloadTarget {
   addEventListener(type: 'beforeunload', listener: (event: BeforeUnloadEvent) => void): void;
@@ -22,11 +23,11 @@ export function resetPageClose(): void {
   closing = false;
 }
 
-/** Asks before the page is left until the returned function removes the question. */
-export function installCloseConfirmation(target: UnloadTarget | null = typeof window === 'undefined' ? null : window): () => void {
+/** Asks before the page is left, while `needed` says so, until the returned function removes the question. */
+export function installCloseConfirmation(target: UnloadTarget | null = typeof window === 'undefined' ? null : window, needed: () => boolean = hasUnsavedInput): () => void {
   if (!target) return () => undefined;
   const ask = (event: BeforeUnloadEvent) => {
-    if (closing) return;
+    if (closing || !needed()) return;
     event.preventDefault();
     // Older engines show the prompt only when a return value is set.
     try {

@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { useUnsavedInput } from '../../shell/windows/unsaved-input';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
@@ -159,6 +160,8 @@ function FileFormScreen({ query }: FileFormPageProps) {
     setLeaving(() => closePage);
     return false;
   });
+  // A form being filled in would be lost with the page: the browser asks before a reload.
+  useUnsavedInput(started && !holder.isClosed);
   useCloseGuard(() => {
     if (!started || holder.isClosed) return true;
     if (state.busy) return false;

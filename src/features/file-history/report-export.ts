@@ -6,7 +6,6 @@
  */
 import { debugLog } from '../../core/debug-log';
 import { saveFileWithBrowser, type SaveOutcome } from '../../platform/download/save';
-import { printPdfDocument } from '../../platform/print/print-pdf';
 import { mimeTypes } from '../../shared/mime';
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
 import { showToast } from '../../ui/elements/Toast';
@@ -37,7 +36,7 @@ export interface ExportDeps {
   save(bytes: Uint8Array, name: string): Promise<SaveOutcome>;
   /** Opens the saved file; false when it cannot be. */
   open(name: string): Promise<boolean>;
-  print(bytes: Uint8Array, jobName: string): boolean;
+  print(bytes: Uint8Array, jobName: string): boolean | Promise<boolean>;
   toast(text: string): void;
   log(line: string): void;
 }
@@ -102,7 +101,8 @@ export const appExportDeps: ExportDeps = {
   save: saveWithBrowser,
   // A web page cannot hand a saved file to another application.
   open: async () => false,
-  print: printPdfDocument,
+  // The PDF reader stays out of the screen's chunk until something is printed.
+  print: (bytes, jobName) => import('../../ui/pdf/print-pdf').then((m) => m.printPdf(bytes, jobName)),
   toast: (text) => void showToast(text),
   log: debugLog,
 };
@@ -137,7 +137,7 @@ export async function printReport(request: ExportRequest, isShown: () => boolean
   try {
     const bytes = await deps.build(request.document());
     if (!isShown()) return;
-    if (!deps.print(bytes, request.jobName)) throw new Error('no print dialog');
+    if (!(await deps.print(bytes, request.jobName))) throw new Error('no print dialog');
   } catch (error) {
     deps.log(failureLine(request.what, error).replace('save failed', 'printing failed'));
     if (isShown()) deps.toast(exportTexts.printFailed);

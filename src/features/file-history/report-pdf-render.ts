@@ -80,7 +80,9 @@ class Flow {
 }
 
 function chipWidth(flow: Flow, chip: InfoChip): number {
-  return flow.writer.measure(`${chip.label}: `, 8.5) + flow.writer.measure(chip.value, 8.5, true) + 16;
+  // A point of room for the value: its box is what is left of the chip's sum, a hair narrower
+  // than the value itself after rounding, which would push its last word onto a second line.
+  return flow.writer.measure(`${chip.label}: `, 8.5) + flow.writer.measure(chip.value, 8.5, true) + 1 + 16;
 }
 
 /** Lays pieces of given widths out in lines from the right edge; returns the x of each and its line. */

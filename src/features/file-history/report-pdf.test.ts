@@ -64,6 +64,14 @@ describe('the agents\' work report', () => {
   });
 });
 
+describe('the report chips', () => {
+  it('keep a value on one line: «فعالیت: همه فعالیت ها»', async () => {
+    const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');
+    const [text] = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
+    expect(text!.split(/\r?\n/).filter((line) => line.includes('همه فعالیت'))).toEqual([expect.stringContaining('همه فعالیت ها')]);
+  });
+});
+
 describe('the file summary printout', () => {
   it.each([
     ['with missing information', ['gone', 'gone', 'other'], 5, true],

@@ -49,6 +49,15 @@ export function isAgentFilesState(state: Pick<FileListState, 'kind' | 'pageTitle
   return state.kind === 'filtered' && !isOldFilesState(state) && hasKey(state.filters, 'agent_ref', 'agent_id');
 }
 
+/**
+ * What «لغو فیلترها» leaves of the list's items: the fixed ones, and the agent of an agent's
+ * files list, which is the list itself rather than a filter on it.
+ */
+export function clearedFilters(state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters'>): FilterItem[] {
+  const agentList = isAgentFilesState(state);
+  return state.filters.filter((f) => f.isDefault === true || (agentList && (f.key === 'agent_ref' || f.key === 'agent_id')));
+}
+
 /** Sends the action's request; false when refused (the HTTP core has said why) or the key is none of the list's. */
 export function runFileAction(actions: FileStatusActions, key: string, fileId: string, value: unknown, date: number | null): Promise<boolean> {
   const ids = [fileId];

@@ -37,6 +37,23 @@ describe('modes and filter changes of an open list', () => {
     await closeStoreHolder(agency.db);
   });
 
+  it('keeps the agent of an agent’s files list and the fixed items when the filters are cleared', async () => {
+    const item = (key: string, value1: string, isDefault: boolean | null = null) => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault });
+    for (const [filters, kept] of [
+      [[item('agent_ref', '-1'), item('trade_ref', '1'), item('label', '2')], ['agent_ref']],
+      [[item('agent_id', String(agency.agency.id)), item('label', '2')], ['agent_id']],
+      [[item('label', '2', true), item('trade_ref', '1')], ['label']],
+      [[item('label', '2'), item('trade_ref', '1')], []],
+    ] as const) {
+      const holder = new FileListStateHolder({ db: agency.db, delay: async () => {} }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'فایل‌های من', filters: [...filters] })));
+      for (let i = 0; i < 200 && holder.state.status !== 'normal'; i++) await tick();
+      holder.add({ type: 'FiltersCleared' });
+      for (let i = 0; i < 200 && holder.state.filters.length === filters.length; i++) await tick();
+      expect(holder.state.filters.map((f) => f.key)).toEqual(kept);
+      holder.close();
+    }
+  });
+
   it('follows each switch and filter change', async () => {
     const holder = new FileListStateHolder(
       { db: agency.db, delay: async () => {} },

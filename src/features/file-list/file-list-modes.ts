@@ -9,7 +9,7 @@ import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { Pelvarin } from '../../data/model';
-import { isAgentFilesState, isOldFilesState } from './file-list-actions';
+import { clearedFilters, isAgentFilesState, isOldFilesState } from './file-list-actions';
 import type { FileListEvent } from './file-list-events';
 import { ListScrollController, TextInputController, type FileListState, type FileListStateFields } from './file-list-state';
 import { isRestrictedList, listTabs, limitedToContainers, pelvarinsFor, selectTab } from './file-list-tabs';
@@ -187,7 +187,7 @@ export async function filtersChanged(host: Host, event: FilterEvent, emit: Emitt
   }
   if (event.type === 'FilterRemoved' || event.type === 'FiltersCleared') {
     if (event.type === 'FilterRemoved' && (event.index < 0 || event.index >= s.filters.length)) return;
-    const list = event.type === 'FiltersCleared' ? [] : s.filters.filter((_, i) => i !== event.index);
+    const list = event.type === 'FiltersCleared' ? clearedFilters(s) : s.filters.filter((_, i) => i !== event.index);
     try {
       const count = await countList(host, s, list);
       await startAgain(host, emit, { filters: list, searchText: null }, [], {

@@ -54,6 +54,13 @@ describe('pelvarin toolbar', () => {
     expect(query).toEqual({ filters: [{ key: 'room', value: { value_1: '2' }, enabled: true, is_default: true }], can_change_trade: false, return_results: false, requires_access_check: false, trade_type: 1 });
   });
 
+  it('lets the filter page choose the trade of a list over every trade, such as «فایل‌های من»', () => {
+    const query = JSON.parse(
+      filterPageQuery({ filters: [{ key: 'agent_ref', value: { value1: '-1', value2: null }, enabled: true, title: null, isDefault: null }], requiresAccessCheck: true, kind: 'filtered', tradeType: -1, propertyType: 50 }),
+    );
+    expect(query).toEqual({ filters: [{ key: 'agent_ref', value: { value_1: '-1' }, enabled: true, is_default: true }], can_change_trade: true, return_results: false, requires_access_check: true });
+  });
+
   it('is 60 high at text scale 1 and 75 at 2 on the desktop', () => {
     expect([desktopToolbarHeight(1), desktopToolbarHeight(2)]).toEqual([60, 75]);
   });

@@ -80,6 +80,7 @@ export function commandEvent(id: ToolbarCommand, state: Pick<FileListState, 'sta
 
 /** The filter page's arguments: the list's items, fixed, with its trade and property type. */
 export function filterPageQuery(state: Pick<FileListState, 'filters' | 'requiresAccessCheck' | 'kind' | 'tradeType' | 'propertyType'>): string {
+  const allTrades = state.tradeType === null || state.tradeType < 1;
   const out: Record<string, unknown> = {
     filters: state.filters.map((f) => {
       const value: Record<string, string> = {};
@@ -87,12 +88,13 @@ export function filterPageQuery(state: Pick<FileListState, 'filters' | 'requires
       if (f.value.value2 !== null) value.value_2 = f.value.value2;
       return { key: f.key, value, enabled: f.enabled, ...(f.title !== null ? { title: f.title } : {}), is_default: true };
     }),
-    can_change_trade: false,
+    // A list over every trade lets the page choose one; a list of one trade keeps it.
+    can_change_trade: allTrades,
     return_results: false,
     requires_access_check: state.requiresAccessCheck && state.kind !== 'channel',
   };
-  if (state.tradeType !== null) out.trade_type = state.tradeType;
-  if (state.propertyType !== null) out.property_type = state.propertyType;
+  if (!allTrades) out.trade_type = state.tradeType;
+  if (!allTrades && state.propertyType !== null) out.property_type = state.propertyType;
   return JSON.stringify(out);
 }
 

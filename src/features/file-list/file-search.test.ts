@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../../core/debug-log';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { compareFilesByField, counterpartTradeType, queryFilesSortedPage } from '../../data/entities/file-order';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
@@ -37,6 +38,17 @@ describe('searchFiles', () => {
     expect(page3.map((e) => e.file.autoCode)).toEqual(codes.slice(200, 300));
     expect(page3.every((e) => !e.selected && e.matchScore === null)).toBe(true);
     expect(await searchFiles(agency.db, { page: 99, orderField: 'code.auto' })).toEqual([]);
+  });
+
+  it('writes nothing to the debug log on a search', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      await searchFiles(agency.db, { orderField: 'code.auto', orderType: 'desc' });
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(lines).toEqual([]);
   });
 
   it.each(['asc', 'ASC', 'up'])('orders ascending for order type %s', async (orderType) => {

@@ -4,7 +4,6 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { debugLog } from '../../core/debug-log';
 import { filePageSize, orderFileSet, orderedFileIds, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
@@ -119,8 +118,6 @@ async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: num
 
 /** One page (at most 100) of the files matching the list's conditions; a full page means more may follow. */
 export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest): Promise<FileListEntry[]> {
-  debugLog(`orderBy::::${request.orderField ?? null}`);
-  debugLog(`orderType::::${request.orderType ?? null}`);
   const sorted: SortedPageRequest = {
     tradeType: request.tradeType ?? null,
     propertyType: request.propertyType ?? null,

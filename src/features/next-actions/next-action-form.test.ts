@@ -83,8 +83,8 @@ describe('the form’s pickers', () => {
   });
 
   it.each<[string, Partial<NextActionFormState>, boolean, unknown]>([
-    ['the property of an empty meeting', {}, true, { wantApplicants: false, counterpart: null, selectedId: null }],
-    ['the applicant of an empty meeting', {}, false, { wantApplicants: true, counterpart: null, selectedId: null }],
+    ['the property of an empty meeting', {}, true, { wantApplicants: false, counterpart: null, selectedId: null, pairedOnly: true }],
+    ['the applicant of an empty meeting', {}, false, { wantApplicants: true, counterpart: null, selectedId: null, pairedOnly: true }],
     ['the property beside a chosen applicant', { applicantFile: applicant }, true, { wantApplicants: null, counterpart: applicant, selectedId: null }],
     ['another applicant beside both', { propertyFile: property, applicantFile: applicant }, false, { wantApplicants: null, counterpart: property, selectedId: 'a' }],
   ])('asks the picker for %s', (_name, s, forProperty, request) => {

@@ -293,12 +293,15 @@ export function afterTimePick(value: number | null | undefined): Partial<NextAct
   return value === null ? { hasTime: false } : { hasTime: true, dateTime: value };
 }
 
-/** The related-file picker's request for one side of a meeting: with the other side chosen, its counterparts. */
+/**
+ * The related-file picker's request for one side of a meeting: with the other side chosen, its
+ * counterparts; else the files of this side that have a counterpart to be chosen next.
+ */
 export function meetingFileRequest(state: Pick<NextActionFormState, 'propertyFile' | 'applicantFile'>, forProperty: boolean): RelatedFileRequest {
   const other = forProperty ? state.applicantFile : state.propertyFile;
   const current = forProperty ? state.propertyFile : state.applicantFile;
   const selectedId = current?.file.serverId ?? null;
-  return other ? { wantApplicants: null, counterpart: other, selectedId } : { wantApplicants: !forProperty, counterpart: null, selectedId };
+  return other ? { wantApplicants: null, counterpart: other, selectedId } : { wantApplicants: !forProperty, counterpart: null, selectedId, pairedOnly: true };
 }
 
 /** What the form draws of a state: which parts may change, and the texts of its rows. */

@@ -23,6 +23,12 @@ export interface RelatedFileRequest {
   readonly wantApplicants: boolean | null;
   readonly counterpart: FileItem | null;
   readonly selectedId: string | null;
+  /**
+   * Without a counterpart: only files for which the other side holds a file that may be linked
+   * with them (same property type, counterpart trade), so that the second pick of a meeting
+   * never meets an empty list.
+   */
+  readonly pairedOnly?: boolean;
 }
 
 const hasFullAccess = (me: User | null) => !!me && isManager(me);
@@ -65,6 +71,33 @@ export function candidateTradeCondition(request: RelatedFileRequest): Condition<
   return F.tradeType.lessOrEqual(8);
 }
 
+const groupKey = (propertyType: number, tradeType: number): string => `${propertyType}:${tradeType > 8 ? tradeType - 8 : tradeType}`;
+
+/**
+ * The condition that a file's counterpart group holds a file of the other side the user may
+ * pick; null when the request needs none.
+ */
+function pairableCondition(db: LocalDatabase, request: RelatedFileRequest, me: User | null, within: ReadonlySet<number> | null): Condition<File> | null {
+  if (!request.pairedOnly || request.counterpart || request.wantApplicants === null) return null;
+  const otherSide: RelatedFileRequest = { wantApplicants: !request.wantApplicants, counterpart: null, selectedId: null };
+  let others = candidateTradeCondition(otherSide);
+  if (within !== null) others = others.and(F.id.oneOf([...within]));
+  const query = db.fileRepository.boxOf(FileEntity).query(others).build();
+  const groups = new Map<string, { propertyType: number; tradeType: number }>();
+  try {
+    for (const other of query.find()) {
+      const tradeType = counterpartTradeType(other);
+      if (tradeType === null || !isSelectable(other, otherSide, me)) continue;
+      groups.set(groupKey(other.propertyType, tradeType), { propertyType: other.propertyType, tradeType });
+    }
+  } finally {
+    query.close();
+  }
+  let condition: Condition<File> = F.id.lessThan(0);
+  for (const g of groups.values()) condition = condition.or(F.propertyType.equals(g.propertyType).and(F.tradeType.equals(g.tradeType)));
+  return condition;
+}
+
 export interface RelatedPage {
   readonly files: FileItem[];
   readonly hasMore: boolean;
@@ -80,6 +113,8 @@ export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileReq
   // every page is full while more remain.
   let within = hasFullAccess(me) ? null : await accessibleFileIds(db);
   let condition: Condition<File> | null = candidateTradeCondition(request);
+  const pairable = pairableCondition(db, request, me, within);
+  if (pairable) condition = condition.and(pairable);
   if (text !== '') {
     // A short text matches most of a large agency. The work is cut in three, each followed by
     // a turn of the event loop: the text's condition (it looks up the owners' numbers with a

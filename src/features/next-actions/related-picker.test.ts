@@ -38,6 +38,27 @@ describe('the file picker of a visit or a meeting, for an agent', () => {
   });
 });
 
+describe('the first pick of a meeting', () => {
+  it('offers, in either order, only the files the other side can be paired with, so the second pick is never empty', async () => {
+    agency.db.setCurrentUser(agency.agency);
+    const suiteBuyer = storeScopedFile(agency, { tradeType: 5, propertyType: 68 });
+    const warehouseTenant = storeScopedFile(agency, { tradeType: 6, propertyType: 58 });
+    const suiteSale = storeScopedFile(agency, { tradeType: 1, propertyType: 68 });
+    storeScopedFile(agency, { tradeType: 2, propertyType: 50 });
+    // An archived, a drafted or a deleted counterpart cannot be picked, so it pairs nothing.
+    storeScopedFile(agency, { tradeType: 10, propertyType: 58 });
+    storeScopedFile(agency, { tradeType: 2, propertyType: 58, draft: true });
+    storeScopedFile(agency, { tradeType: 2, propertyType: 58, recycleBin: true });
+    const ids = async (request: Parameters<typeof loadRelatedPage>[1]) => (await loadRelatedPage(agency.db, request, 1, '')).files.map((f) => f.file.id).sort((a, b) => a - b);
+
+    expect(await ids({ wantApplicants: true, counterpart: null, selectedId: null, pairedOnly: true })).toEqual([suiteBuyer.id]);
+    expect(await ids({ wantApplicants: true, counterpart: null, selectedId: null })).toEqual([suiteBuyer.id, warehouseTenant.id]);
+    expect(await ids({ wantApplicants: false, counterpart: null, selectedId: null, pairedOnly: true })).toEqual([suiteSale.id]);
+    expect(await ids({ wantApplicants: null, counterpart: asFileItem(suiteBuyer), selectedId: null })).toEqual([suiteSale.id]);
+    expect(await ids({ wantApplicants: null, counterpart: asFileItem(suiteSale), selectedId: null })).toEqual([suiteBuyer.id]);
+  });
+});
+
 describe('which files the picker may offer', () => {
   type Who = 'owner' | 'vice' | 'agent';
   const userOf = (who: Who): User => {

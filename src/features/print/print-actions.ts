@@ -4,7 +4,6 @@
  * Failures are logged and, while the page is still shown, told in a toast; nothing is retried.
  */
 import { debugLog } from '../../core/debug-log';
-import { printPdfDocument } from '../../platform/print/print-pdf';
 import { sharePdf } from '../../platform/share/share-pdf';
 import { showToast } from '../../ui/elements/Toast';
 import { buildPreviewPdf } from './print-document';
@@ -20,14 +19,15 @@ const logFailure = (what: string, error: unknown) => debugLog(`${what}: ${String
 
 export interface PrintActionDeps {
   build(state: PrintPreviewState): Promise<Uint8Array>;
-  print(bytes: Uint8Array, jobName: string): boolean;
+  print(bytes: Uint8Array, jobName: string): boolean | Promise<boolean>;
   share(bytes: Uint8Array, name: string): Promise<void>;
   toast(text: string): void;
 }
 
 const appDeps: PrintActionDeps = {
   build: (state) => buildPreviewPdf(state),
-  print: printPdfDocument,
+  // The PDF reader stays out of the screen's chunk until something is printed.
+  print: (bytes, jobName) => import('../../ui/pdf/print-pdf').then((m) => m.printPdf(bytes, jobName)),
   share: sharePdf,
   toast: (text) => void showToast(text),
 };
@@ -49,7 +49,7 @@ export async function printFileDetails(state: PrintPreviewState, isShown: () => 
     const bytes = await deps.build(state);
     await Promise.resolve();
     if (!isShown()) return;
-    if (!deps.print(bytes, printJobName(state.file))) throw new Error('no print dialog');
+    if (!(await deps.print(bytes, printJobName(state.file)))) throw new Error('no print dialog');
   } catch (error) {
     logFailure('File details printing failed', error);
     if (isShown()) deps.toast(printActionTexts.printFailed);

@@ -115,6 +115,23 @@ export function TitleBlock({ template, document, size, colour = white, parts = [
   );
 }
 
+/**
+ * A title with what stands below it: the lower block starts where the template puts it
+ * (`minTitleHeight` below the title's top; `belowWidth` wide at the left edge, or inset by
+ * `belowInset` on both sides) or, under a title of more lines, right below the title, so the
+ * two never overlap.
+ */
+export function TitleThenBelow({ title, children, minTitleHeight, belowWidth, belowInset = 0 }: { title: ReactNode; children: ReactNode; minTitleHeight: number; belowWidth?: number; belowInset?: number }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ minBlockSize: minTitleHeight }}>{title}</div>
+      <div style={belowWidth !== undefined ? { inlineSize: belowWidth, marginRight: 'auto' } : { marginInline: belowInset }} data-title-below>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function TitleText({ document, part, size, colour, align }: { document: StoryDocument; part: TitlePart; size: number; colour: Argb; align: 'center' | 'start' }) {
   const c = useBlockTextColour(document, colour);
   const style: CSSProperties =

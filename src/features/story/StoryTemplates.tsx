@@ -4,7 +4,7 @@
  * canvas edges; the accent is the document's template colour.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { FeatureColumn, FeatureWrap, Line, Ornaments, Place, PriceList, safeArea, Shade, StoryCanvasFrame, StoryImage, TitleBlock, type DrawingProps, type PhotoControl } from './StoryCanvas';
+import { FeatureColumn, FeatureWrap, Line, Ornaments, Place, PriceList, safeArea, Shade, StoryCanvasFrame, StoryImage, TitleBlock, TitleThenBelow, type DrawingProps, type PhotoControl } from './StoryCanvas';
 import { storyTemplateLookup, type StoryTemplateInfo } from './story-catalogue';
 import { clipPathOf, diagonalHalfClip, gableClip, slantedCurveClip, slantedEdgeClip, waveEdgeClip } from './clip-shapes';
 import { cssColour, mixColours, withOpacity, type Argb, type StoryDocument } from './story-document';
@@ -105,10 +105,9 @@ function TealLuxury({ template, document: d, photo }: DrawingProps) {
       <Shade document={d} colour={p} factor={0.25} direction="to bottom right" />
       <Place at={safeArea}>
         <Place at={{ left: 0, top: 0, right: 0 }}>
-          <TitleBlock template={template} document={d} size={23} parts={['title']} />
-        </Place>
-        <Place at={{ left: 0, top: 52, inlineSize: 130 }}>
-          <TitleBlock template={template} document={d} size={23} parts={['subtitle', 'advertising']} />
+          <TitleThenBelow minTitleHeight={52} belowWidth={130} title={<TitleBlock template={template} document={d} size={23} parts={['title']} />}>
+            <TitleBlock template={template} document={d} size={23} parts={['subtitle', 'advertising']} />
+          </TitleThenBelow>
         </Place>
         <Place at={{ left: 0, top: 155, inlineSize: 130 }}>
           <FeatureColumn template={template} document={d} colour={0xffc4f7f6} gap={11} />
@@ -155,10 +154,9 @@ function CityNight({ template, document: d, photo }: DrawingProps) {
       <Ornaments colour={at(0.8, f)} variant="dots" />
       <Place at={{ left: -55, top: 165, inlineSize: 335, blockSize: 335 }} style={{ borderRadius: '50%', border: `1.3px solid ${cssColour(f)}`, boxSizing: 'border-box' }} />
       <Place at={{ left: 20, top: 40, right: 20 }}>
-        <TitleBlock template={template} document={d} size={27} parts={['title']} boxColour={0xe6202020} radius={20} padding={{ x: 16, y: 12 }} />
-      </Place>
-      <Place at={{ left: 48, top: 126, right: 48 }}>
-        <TitleBlock template={template} document={d} size={27} parts={['subtitle']} />
+        <TitleThenBelow minTitleHeight={86} belowInset={28} title={<TitleBlock template={template} document={d} size={27} parts={['title']} boxColour={0xe6202020} radius={20} padding={{ x: 16, y: 12 }} />}>
+          <TitleBlock template={template} document={d} size={27} parts={['subtitle']} />
+        </TitleThenBelow>
       </Place>
       <Line width={150} height={1} colour={at(0.75, f)} at={{ top: 190, right: 20 }} />
       <Place at={{ left: 54, top: 204, inlineSize: 160 }}>
@@ -185,10 +183,9 @@ function GreenNature({ template, document: d, photo }: DrawingProps) {
       <Shade document={d} colour={a} factor={0.2} direction="to bottom right" />
       <Place at={safeArea}>
         <Place at={{ left: 0, top: 0, right: 0 }}>
-          <TitleBlock template={template} document={d} size={25} colour={a} parts={['title']} />
-        </Place>
-        <Place at={{ left: 0, top: 55, inlineSize: 175 }}>
-          <TitleBlock template={template} document={d} size={25} colour={a} parts={['subtitle', 'advertising']} />
+          <TitleThenBelow minTitleHeight={55} belowWidth={175} title={<TitleBlock template={template} document={d} size={25} colour={a} parts={['title']} />}>
+            <TitleBlock template={template} document={d} size={25} colour={a} parts={['subtitle', 'advertising']} />
+          </TitleThenBelow>
         </Place>
         <Place at={{ left: 0, top: 150, inlineSize: 135 }}>
           <FeatureColumn template={template} document={d} colour={a} gap={10} />

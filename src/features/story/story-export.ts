@@ -10,7 +10,8 @@ export const exportTexts = {
   notReady: 'پیش‌نمایش استوری آماده نیست.',
   encodeFailed: 'تبدیل پیش‌نمایش به PNG ناموفق بود.',
   shareText: 'استوری فایل ملکی پلوارین',
-  saved: 'استوری با موفقیت ذخیره شد.',
+  // A browser has no picture gallery: the picture goes to the downloads, and the message says so.
+  saved: 'استوری با موفقیت در پوشه دانلودها ذخیره شد.',
 } as const;
 
 export const storySize = { width: 1080, height: 1920 } as const;

@@ -9,12 +9,15 @@
  * glyphs keep their characters in the font's ToUnicode map, so a reader that extracts the text
  * gets the letters back, not the presentation forms.
  *
+ * The printouts are set as in a face with Persian digits: every digit of every text, codes and
+ * numbers included, is written (and measured) in its Persian form.
+ *
  * Built on pdf-lib with its fontkit; this module is imported lazily by the screens that print,
  * so neither library weighs on the start-up chunk.
  */
 import fontkit from '@pdf-lib/fontkit';
 import bidiFactory from 'bidi-js';
-import { toAsciiDigits } from '../../shared/digits';
+import { toAsciiDigits, toPersianDigits } from '../../core/digits';
 import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 
 export interface PdfFontBytes {
@@ -214,14 +217,14 @@ export class PdfWriter {
   /** The width of a line of text, in points. */
   measure(text: string, size: number, bold?: boolean): number {
     let w = 0;
-    for (const run of visualRuns(text)) w += this.runWidth(run.text, size, bold);
+    for (const run of visualRuns(toPersianDigits(text))) w += this.runWidth(run.text, size, bold);
     return w;
   }
 
   /** Breaks a text into lines no wider than the width (a word longer than the width stands alone). */
   wrap(text: string, width: number, size: number, bold?: boolean): string[] {
     const out: string[] = [];
-    for (const paragraph of text.split(/\r?\n/)) {
+    for (const paragraph of toPersianDigits(text).split(/\r?\n/)) {
       // Most texts fit on one line: one measure instead of one per word.
       if (/^\S+( \S+)*$/.test(paragraph) && this.measure(paragraph, size, bold) <= width) {
         out.push(paragraph);
@@ -321,7 +324,7 @@ export class PdfPageWriter implements Sheet {
     const size = style.size;
     const lineHeight = size * (style.lineHeight ?? 1.45);
     const width = style.width ?? this.writer.measure(text, size, style.bold);
-    let lines = style.width === undefined ? [text.replace(/\s*\n\s*/g, ' ')] : this.writer.wrap(text, width, size, style.bold);
+    let lines = style.width === undefined ? [toPersianDigits(text).replace(/\s*\n\s*/g, ' ')] : this.writer.wrap(text, width, size, style.bold);
     if (style.maxLines !== undefined) lines = lines.slice(0, style.maxLines);
     const font = this.font(style.bold);
     const colour = colourOf(style.colour);

@@ -30,7 +30,12 @@ export async function writeWorkbook(content: WorkbookContent): Promise<Uint8Arra
     const ws = book.addWorksheet(sheet.name, { views: [{ rightToLeft: sheet.rightToLeft }] });
     (sheet.widths ?? []).forEach((width, i) => {
       if (i + 1 > maxColumns) throw new Error(`column ${i + 1} is past the last column`);
-      if (width >= 0) ws.getColumn(i + 1).width = width;
+      if (width < 0) return;
+      const column = ws.getColumn(i + 1);
+      column.width = width;
+      // The library takes a width of 9 for its own default and leaves such a column out, so
+      // the file would fall back to the reader's default: the width is kept as asked.
+      Object.defineProperty(column, 'isCustomWidth', { configurable: true, get: () => true });
     });
     for (const row of sheet.rows) ws.addRow(row.map((cell) => String(cell)));
   }

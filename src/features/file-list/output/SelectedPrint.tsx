@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
-import { printPdfDocument } from '../../../platform/print/print-pdf';
 import { sharePdf } from '../../../platform/share/share-pdf';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
@@ -56,7 +55,7 @@ async function buildPdf(request: SelectedPrintRequest): Promise<Uint8Array> {
 
 export interface SelectedPrintDeps {
   build(request: SelectedPrintRequest): Promise<Uint8Array>;
-  print(bytes: Uint8Array, jobName: string): boolean;
+  print(bytes: Uint8Array, jobName: string): boolean | Promise<boolean>;
   share(bytes: Uint8Array, name: string): Promise<void>;
   toast(text: string): void;
   log(line: string): void;
@@ -64,7 +63,8 @@ export interface SelectedPrintDeps {
 
 export const appPrintDeps: SelectedPrintDeps = {
   build: buildPdf,
-  print: printPdfDocument,
+  // The PDF reader stays out of the screen's chunk until something is printed.
+  print: (bytes, jobName) => import('../../../ui/pdf/print-pdf').then((m) => m.printPdf(bytes, jobName)),
   share: sharePdf,
   toast: (text) => void showToast(text),
   log: debugLog,
@@ -79,7 +79,7 @@ export async function printSelected(request: SelectedPrintRequest, isOpen: () =>
   try {
     const bytes = await deps.build(request);
     if (!isOpen()) return;
-    if (!deps.print(bytes, selectedTexts.jobName)) throw new Error('no print dialog');
+    if (!(await deps.print(bytes, selectedTexts.jobName))) throw new Error('no print dialog');
   } catch (error) {
     deps.log(failure('Selected file printing failed: ', error));
     if (isOpen()) deps.toast(printTexts.printFailed);

@@ -129,6 +129,7 @@ describe('the results spreadsheet', () => {
     expect(sheet.getRow(1).cellCount).toBe(13);
     expect(sheet.getRow(1).getCell(1).value).toBe('نوع معامله');
     expect(sheet.getRow(2).getCell(3).value).toBe('1');
-    expect(sheet.getColumn(12).width).toBe(36);
+    // Every column keeps its width in the file, 9 (the writer's own default) included.
+    expect(Array.from({ length: 13 }, (_, i) => sheet.getColumn(i + 1).width)).toEqual([14, 14, 12, 14, 20, 20, 12, 9, 9, 18, 18, 36, 20]);
   });
 });

@@ -94,10 +94,13 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const state = useHolder(holder);
   const [searching, setSearching] = useState(false);
   const shown = useRef(true);
+  // The page's wait for its result list's filters ends with the page.
+  const waiting = useRef<((value: unknown) => void) | null>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      if (waiting.current !== null && routeResultCallback.current === waiting.current) routeResultCallback.set(null);
     };
   }, []);
   useEffect(() => {
@@ -168,11 +171,13 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
     }
     const root = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
     const args = resultListArguments(s, items, count, root);
-    routeResultCallback.set((value) => {
+    const handBack = (value: unknown) => {
       routeResultCallback.set(null);
       const back = readReturnedFilters(value);
       if (back && !holder.isClosed) holder.add({ type: 'FiltersReplaced', items: back });
-    });
+    };
+    routeResultCallback.set(handBack);
+    waiting.current = handBack;
     setSearching(false);
     if (shown.current) void openNamedRoute(navigator, 'file_list', { query: encodeFileListArguments(args) });
   };

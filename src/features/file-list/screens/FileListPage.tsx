@@ -45,7 +45,7 @@ import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
 import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListToolbar } from './FileListToolbar';
-import { openSort, type ListCommandContext } from './list-commands';
+import { openFilterPage, openSort, type ListCommandContext } from './list-commands';
 import { filterItemToJson } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
@@ -270,6 +270,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useRef(true);
+  // The screen that opened the list waits in the result slot from just before the list opened.
+  const opener = useRef(routeResultCallback.current);
   useEffect(() => {
     shownRef.current = true;
     return () => {
@@ -460,11 +462,14 @@ export function FileListPage({ query }: FileListPageProps) {
   };
 
   const commands: ListCommandContext = { holder, db, router: navigator, look: theme.look, isShown: () => shownRef.current };
-  // The filters handed back to the screen that opened the list, which closes.
+  // The filters go back to the screen that opened the list, which closes; a list opened
+  // from anywhere else opens the filter page for its own conditions.
   const changeFilters = () => {
     const filters = holder.state.filters.map(filterItemToJson);
-    if (routeResultCallback.deliver(filters)) routeResultCallback.set(null);
-    void navigator.maybePop(filters);
+    if (opener.current !== null && routeResultCallback.current === opener.current && routeResultCallback.deliver(filters)) {
+      routeResultCallback.set(null);
+      void navigator.maybePop(filters);
+    } else openFilterPage(commands);
   };
   // A match list shows the entries of its status tab that hold the search-in-results text.
   // (on the desktop the related-files pane below narrows the list instead)

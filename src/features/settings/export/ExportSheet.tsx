@@ -1,7 +1,8 @@
 /**
- * The settings' export sheet (a dialog on the desktop): choose what to export, watch it being
- * prepared, then save the file, or try again after a failure. Closing it at any point cancels
- * the run; nothing of a cancelled run is saved.
+ * The settings' export: on phones a sheet (choose what to export, watch it being prepared,
+ * then save the file, or try again after a failure), on the desktop an export card in a dialog
+ * (its start buttons, the progress, then the file with «نمایش فایل»). Closing it at any point
+ * cancels the run; nothing of a cancelled run is saved.
  */
 import { useSyncExternalStore } from 'react';
 import { locator } from '../../../core/locator';
@@ -36,6 +37,12 @@ export const exportSheetTexts = {
   tryAgainHint: 'لطفاً دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
   save: 'ذخیره یا اشتراک‌گذاری',
+  card: {
+    invite: (format: string) => `اطلاعات را به صورت فایل ${format} ذخیره کنید.`,
+    preparing: (format: string) => `در حال آماده‌سازی فایل ${format}`,
+    ready: (format: string) => `فایل ${format} آماده است`,
+    show: 'نمایش فایل',
+  },
   close: 'بستن',
   cancel: 'لغو',
 } as const;
@@ -47,6 +54,14 @@ interface Option {
   readonly icon: number;
 }
 
+/** The export card's start buttons. */
+function cardStarts(controller: ExportController): Array<{ job: ExportJob; label: string; icon: number }> {
+  if (controller.kind === 'vcf') return [{ job: 'vcf', label: 'خروجی مخاطبین پلوارین', icon: 0xf0ce3 }];
+  const out: Array<{ job: ExportJob; label: string; icon: number }> = [{ job: 'files', label: 'خروجی اکسل فایل‌ها', icon: 0xf0219 }];
+  if (controller.showPhoneBook) out.push({ job: 'phoneBook', label: 'خروجی اکسل تلفن‌ها', icon: 0xf0ce3 });
+  return out;
+}
+
 function optionsOf(controller: ExportController): Option[] {
   if (controller.kind === 'vcf') return [{ job: 'vcf', title: 'دریافت فایل مخاطبین', subtitle: 'فرمت VCF، قابل ورود به مخاطبین گوشی', icon: 0xf0ce3 }];
   const out: Option[] = [{ job: 'files', title: 'فایل‌ها', subtitle: 'دریافت فایل اکسل اطلاعات فایل‌ها', icon: 0xf0219 }];
@@ -54,6 +69,58 @@ function optionsOf(controller: ExportController): Option[] {
   return out;
 }
 
+/** The desktop's export card: the dialog's own header closes it. */
+function ExportCard({ controller }: { controller: ExportController }) {
+  const theme = useTheme();
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.get, controller.state.get);
+  const format = exportSheetTexts[controller.kind].format;
+  const card = exportSheetTexts.card;
+  const button = { minBlockSize: 40, padding: '0 16px', borderRadius: 10, border: 'none', background: theme.colours.primary, color: '#FFFFFF', font: 'inherit', fontSize: 14, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 8 } as const;
+  const text = state.phase === 'ready' ? card.ready(format) : state.phase === 'preparing' ? card.preparing(format) : state.phase === 'error' ? exportSheetTexts.failed : card.invite(format);
+  return (
+    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '8px 20px 20px', textAlign: 'center' }} data-testid="settings-export-card" data-phase={state.phase}>
+      <MdiIcon codePoint={state.phase === 'ready' ? 0xf05e0 : 0xf01da} size={48} colour={state.phase === 'ready' ? '#2E7D32' : theme.colours.primary} />
+      <span data-testid="settings-export-card-text">{text}</span>
+      {state.phase === 'choose' && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
+          {cardStarts(controller).map((s) => (
+            <button key={s.job} type="button" style={button} onClick={() => void controller.start(s.job)} data-testid={`settings-export-${s.job}`}>
+              <MdiIcon codePoint={s.icon} size={20} />
+              {s.label}
+            </button>
+          ))}
+        </div>
+      )}
+      {state.phase === 'preparing' && (
+        <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div role="progressbar" aria-valuenow={state.progress > 0 ? Math.floor(state.progress * 100) : undefined} style={{ height: 6, borderRadius: 3, background: theme.colours.outline, overflow: 'hidden' }}>
+            <div style={{ height: '100%', width: state.progress > 0 ? `${state.progress * 100}%` : '30%', background: theme.colours.primary }} />
+          </div>
+          <span data-testid="settings-export-percent">{`${Math.floor(state.progress * 100)}٪`}</span>
+        </div>
+      )}
+      {state.phase === 'ready' && (
+        <>
+          {state.fileName !== '' && (
+            <span dir="ltr" data-testid="settings-export-name">
+              {state.fileName.replace(/\\/g, '/').split('/').pop()}
+            </span>
+          )}
+          <button type="button" style={button} onClick={() => void controller.save()} data-testid="settings-export-save">
+            {card.show}
+          </button>
+        </>
+      )}
+      {state.phase === 'error' && (
+        <button type="button" style={button} onClick={() => controller.retry()} data-testid="settings-export-retry">
+          {exportSheetTexts.retry}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The phone's sheet: its header holds the title and the phase's one close control. */
 function ExportBody({ controller, close }: { controller: ExportController; close: () => void }) {
   const theme = useTheme();
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.get, controller.state.get);
@@ -62,7 +129,8 @@ function ExportBody({ controller, close }: { controller: ExportController; close
   const button = { blockSize: 48, borderRadius: 14, border: 'none', background: theme.colours.primary, color: '#FFFFFF', font: 'inherit', fontSize: 15, cursor: 'pointer' } as const;
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }} data-testid="settings-export" data-phase={state.phase}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <h2 style={{ margin: 0, fontSize: 18 }}>{texts.title}</h2>
         <button type="button" onClick={close} style={{ border: 'none', background: 'transparent', color: theme.colours.primary, font: 'inherit', cursor: 'pointer' }} data-testid="settings-export-close">
           {state.phase === 'preparing' ? exportSheetTexts.cancel : exportSheetTexts.close}
         </button>
@@ -132,7 +200,9 @@ export async function openSettingsExport(kind: ExportKind, look: Look): Promise<
       title: desktop ? texts.desktopTitle : texts.title,
       width: 550,
       leading: <MdiIcon codePoint={kind === 'excel' ? 0xf138f : 0xf06cb} size={22} />,
-      body: (close) => <ExportBody controller={controller} close={() => close()} />,
+      // The sheet draws its own header, with the one close control of its phase.
+      showHeader: desktop,
+      body: (close) => (desktop ? <ExportCard controller={controller} /> : <ExportBody controller={controller} close={() => close()} />),
       testId: 'settings-export-sheet',
     });
   } finally {

@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { waitFor, type E2ETest } from './harness';
+import { openForm } from './file-form-steps';
+import { homeLoaded, signInToHome } from './sign-in';
+
+// Where the day's screens meet: the «فایل‌های من» list's «تغییر فیلترها», printing where the
+// browser shows no PDF, and the settings page's spreadsheet export on the desktop.
+
+const shots = 'test-results';
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
+async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status').catch(() => null)) === 'normal', 'the loaded list «فایل‌های من»', 20_000);
+  return list;
+}
+
+async function openSpreadsheetExport(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  const entry = settings.getByTestId('settings-item-7');
+  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+  await entry.click();
+  const sheet = page.getByTestId('settings-export-sheet').last();
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** The close controls a sheet or dialog shows (a phone sheet's drag handle is its grip, not one of them). */
+const closeControls = (sheet: Locator) => sheet.getByRole('button', { name: /^\s*(بستن|لغو)\s*$/ }).and(sheet.locator(':not([data-testid="sheet-drag-handle"])'));
+
+/** A browser like a phone's: no PDF viewer; every frame's print dialog only counts. */
+const noPdfViewer = `
+  Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { configurable: true, get: () => false });
+  window.__prints = 0;
+  window.print = function () { window.__prints += 1; };
+`;
+
+const tests: E2ETest[] = [
+  {
+    name: 'day seams: «تغییر فیلترها» on «فایل‌های من» opens the filter page for the list, at both sizes, and the filters go back to a filter page that opened a list; the taskbar counts windows in the Persian-digit face',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      for (const [look, width, height] of [['android', 390, 844], ['windows', 1280, 800]] as const) {
+        await page.setViewportSize({ width, height });
+        const home = look === 'android' ? await signInToHome(ctx, page, DEMO.manager.mobile, 0, look) : (await page.goto(`${ctx.baseUrl}?look=${look}`), await homeLoaded(page));
+        const list = await openMyFiles(page, home);
+        await list.getByTestId('file-list-bar-change').click();
+        const filter = page.locator('[data-testid="file-filter-page"][data-status="normal"]').last();
+        await filter.waitFor({ timeout: 10_000 });
+        // The list's own condition comes along; the trade is the page's to choose.
+        const trade = look === 'android' ? filter.getByRole('button', { name: /نوع معامله/ }) : filter.getByRole('button', { name: /نوع معامله رو انتخاب کنید/ });
+        await trade.first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/day-seams-change-filters-${width}x${height}.png` });
+        if (look !== 'android') {
+          // The taskbar counts the open windows in the face of Persian digits.
+          const badge = page.getByTestId('taskbar-window-count');
+          await badge.waitFor();
+          assert.match(await badge.evaluate((b) => getComputedStyle(b).fontFamily), /^"?IranBakhFarsi"?,/);
+          continue;
+        }
+        // A list that the filter page opened hands its filters back and closes.
+        await trade.first().click();
+        await page.getByRole('listbox', { name: 'نوع معامله' }).getByRole('option').first().click();
+        await filter.getByRole('button', { name: /نوع ملک/ }).first().click();
+        await page.getByRole('listbox', { name: 'نوع ملک' }).getByRole('option').first().click();
+        await filter.getByTestId('filter-apply').click();
+        const results = page.locator('[data-testid="file-list-page"][data-kind="search"]').last();
+        await waitFor(async () => (await results.getAttribute('data-status').catch(() => null)) === 'normal', 'the results list', 20_000);
+        await results.getByTestId('file-list-bar-change').click();
+        await waitFor(async () => (await page.locator('[data-testid="file-list-page"][data-kind="search"]').count()) === 0, 'the results list closed');
+        await filter.waitFor();
+      }
+    },
+  },
+  {
+    name: 'day seams: on a browser without a PDF viewer a file prints its rendered pages from a print-only document named by its job, and nothing is downloaded',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.addInitScript({ content: noPdfViewer });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const list = await openMyFiles(page, home);
+      await list.getByTestId('file-card').first().click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+      await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+      await page.getByTestId('print-options-sheet').getByTestId('print-option-confirm').click();
+      const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
+      await waitFor(async () => (await screen.getByTestId('pdf-preview').getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      let popups = 0;
+      page.on('popup', () => (popups += 1));
+      await screen.getByTestId('print-run').click();
+      const printed = await waitFor(
+        () =>
+          page.evaluate(() => {
+            const f = document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement | null;
+            const doc = f?.contentDocument;
+            const w = f?.contentWindow as (Window & { __prints?: number }) | null | undefined;
+            if (!doc || !w || !w.__prints) return false;
+            const images = [...doc.images];
+            return { title: doc.title, pages: images.length, painted: images.every((i) => i.complete && i.naturalWidth > 500), prints: w.__prints, pdf: (f.src ?? '').startsWith('blob:') };
+          }),
+        'the print dialog over the painted pages',
+        20_000,
+      );
+      assert.match(printed.title, /^مشخصات فایل \d+$/);
+      assert.deepEqual({ ...printed, title: '' }, { title: '', pages: 1, painted: true, prints: 1, pdf: false });
+      assert.equal(downloads, 0, 'no PDF downloaded');
+      assert.equal(popups, 0, 'no tab opened');
+      await page.screenshot({ path: `${shots}/day-seams-print-no-viewer-390x844.png` });
+    },
+  },
+  {
+    name: 'day seams: the settings spreadsheet export is the export card in a dialog on the desktop and a sheet on a phone, each with one close control',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      let sheet = await openSpreadsheetExport(page);
+      const card = sheet.getByTestId('settings-export-card');
+      await card.waitFor();
+      assert.equal(await sheet.getByRole('heading').first().innerText(), 'خروجی اکسل فایل‌ها');
+      assert.equal(await card.getByTestId('settings-export-card-text').innerText(), 'اطلاعات را به صورت فایل Excel ذخیره کنید.');
+      assert.deepEqual(await card.getByRole('button').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['خروجی اکسل فایل‌ها', 'خروجی اکسل تلفن‌ها']);
+      assert.equal(await closeControls(sheet).count(), 1, 'one close control in the dialog');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/day-seams-export-card-1280x800.png` });
+      await card.getByTestId('settings-export-files').click();
+      await waitFor(async () => (await card.getAttribute('data-phase')) === 'ready', 'the file ready', 30_000);
+      assert.equal(await card.getByTestId('settings-export-card-text').innerText(), 'فایل Excel آماده است');
+      assert.match(await card.getByTestId('settings-export-name').innerText(), /\.xlsx$/);
+      await card.getByRole('button', { name: 'نمایش فایل' }).waitFor();
+      await page.screenshot({ path: `${shots}/day-seams-export-card-ready-1280x800.png` });
+      await closeControls(sheet).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await homeLoaded(page);
+      sheet = await openSpreadsheetExport(page);
+      await sheet.getByTestId('settings-export').waitFor();
+      assert.equal(await closeControls(sheet).count(), 1, 'one close control in the sheet');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/day-seams-export-sheet-390x844.png` });
+      await closeControls(sheet).click();
+      await sheet.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'day seams: a story title of two lines pushes its subtitle down in the templates that set them apart',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      const list = await openMyFiles(page, home);
+      await list.getByTestId('file-card').first().click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+      const current = details.locator('[data-testid="file-details-page"][data-current="true"]');
+      await current.getByTestId('file-menu').click();
+      await current.getByTestId('file-op-story').click();
+      const chooser = page.getByTestId('story-template-chooser');
+      await chooser.waitFor({ timeout: 20_000 });
+      for (const template of ['teal-luxury', 'city-night', 'green-nature']) {
+        await page.getByTestId(`story-template-tile-${template}`).first().click();
+        const editor = page.getByTestId('story-editor');
+        await editor.waitFor();
+        await page.getByRole('textbox', { name: 'عنوان اصلی' }).fill('فروش آپارتمان نوساز با نورگیر عالی و چشم‌انداز باز در بهترین نقطه شهر');
+        await page.getByRole('textbox', { name: 'زیرعنوان' }).fill('دسترسی آسان به مترو و مرکز خرید');
+        const title = editor.getByTestId(`story-element-${template}-title`);
+        const subtitle = editor.getByTestId(`story-element-${template}-subtitle`);
+        await subtitle.waitFor();
+        const [t, u] = [(await title.boundingBox())!, (await subtitle.boundingBox())!];
+        await page.screenshot({ path: `${shots}/day-seams-story-${template}-1280x800.png` });
+        assert.ok(t.height > 60, `${template}: the title takes two lines or more`);
+        assert.ok(t.y + t.height <= u.y + 0.5, `${template}: the subtitle (top ${u.y}) starts below the title (bottom ${t.y + t.height})`);
+        await page.getByTestId('story-change-template').click();
+        await chooser.waitFor();
+      }
+    },
+  },
+  {
+    name: 'day seams: on the desktop a reload asks «Leave site?» only while a file form holds input, and a page without unsaved input reloads without one',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      const prompts: string[] = [];
+      page.on('dialog', (dialog) => {
+        prompts.push(dialog.type());
+        void dialog.accept();
+      });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      const reload = async () => {
+        // A reload the browser would not question needs no user gesture; one it questions shows the dialog.
+        await page.locator('body').click({ position: { x: 640, y: 10 } }).catch(() => undefined);
+        await page.reload();
+        await homeLoaded(page);
+      };
+      await reload();
+      assert.deepEqual(prompts, [], 'no question without unsaved input');
+
+      const form = await openForm(page);
+      await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      await reload();
+      assert.deepEqual(prompts, ['beforeunload'], 'the form being filled in asks first');
+    },
+  },
+  {
+    name: 'day seams: a contract meeting pairs its files in either order, the first offered file always finding a counterpart',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      await home.getByRole('button', { name: /جلسه‌های قرارداد/ }).first().click();
+      const meetings = page.locator('[data-testid="next-actions"][data-mode="meetings"]').last();
+      await meetings.waitFor({ timeout: 10_000 });
+      const picker = page.getByTestId('related-file-picker');
+      const pickFirst = async () => {
+        await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        const code = (await picker.getByRole('option').first().getAttribute('data-code')) ?? '';
+        await picker.getByRole('option').first().getByRole('button').click();
+        await picker.waitFor({ state: 'detached' });
+        return code;
+      };
+      for (const [first, second] of [['applicant-tile', 'property-tile'], ['property-tile', 'applicant-tile']] as const) {
+        await meetings.getByTestId('new-next-action').click();
+        const form = page.getByTestId('next-action-form');
+        await form.waitFor();
+        await form.getByTestId(first).getByRole('button').first().click();
+        const a = await pickFirst();
+        await form.getByTestId(second).getByRole('button').first().click();
+        const b = await pickFirst();
+        assert.ok(a !== '' && b !== '' && a !== b, `${first} then ${second}: ${a} and ${b}`);
+        const ascii = (t: string) => t.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+        for (const [tile, code] of [[first, a], [second, b]] as const) assert.match(ascii(await form.getByTestId(tile).innerText()), new RegExp(code));
+        await page.screenshot({ path: `${shots}/day-seams-meeting-${first}-1280x800.png` });
+        await form.getByRole('button', { name: 'انصراف' }).click();
+        await form.waitFor({ state: 'detached' });
+      }
+    },
+  },
+];
+
+export default tests;
