@@ -39,8 +39,8 @@ function context(selectionMode: boolean): CardListContext {
   return { pageType: 'filtered', member: manager, selectionMode, binMode: false, highlightedFileId: null, desktop: false, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
 }
 
-function table(entries: readonly FileListEntry[], selectionMode = false) {
-  const state = FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', files: () => entries, selectionMode: () => selectionMode, member: () => manager });
+function table(entries: readonly FileListEntry[], selectionMode = false, showScrollToTop = false) {
+  const state = FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', files: () => entries, selectionMode: () => selectionMode, member: () => manager, showScrollToTop: () => showScrollToTop });
   const holder = { add: vi.fn(), state } as unknown as FileListStateHolder & { add: ReturnType<typeof vi.fn> };
   const onOpen = vi.fn();
   const view = <FileTable state={state} holder={holder} context={context(selectionMode)} topPadding={0} bottomPadding={0} onOpen={onOpen} onMenu={vi.fn()} />;
@@ -83,5 +83,15 @@ describe('FileTable', () => {
     fireEvent.click(rows()[0]!);
     expect(holder.add).toHaveBeenCalledWith({ type: 'SelectionToggled', index: 0 });
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('drawn in place of cards scrolled down, starts at the top and takes the scroll-to-top button away', () => {
+    const { view, holder } = table(files.map(entryOf), false, true);
+    render(view);
+    expect(holder.add).toHaveBeenCalledWith({ type: 'ScrollToTopVisibilityChanged', visible: false });
+    cleanup();
+    const shown = table(files.map(entryOf));
+    render(shown.view);
+    expect(shown.holder.add).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'ScrollToTopVisibilityChanged' }));
   });
 });

@@ -22,7 +22,9 @@ export interface ListScrolling {
 
 export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRest }: ListScrolling) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const above = useRef(false);
+  // A list drawn anew (the other view) starts at the top: a scroll-to-top button left from the
+  // other drawing goes away.
+  const above = useRef(state.showScrollToTop);
   const controller = state.scrollController;
   if (controller) controller.metrics = { columns, rowHeight };
   useEffect(() => {
@@ -34,6 +36,12 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
       if (controller.element === scrollRef.current) controller.element = null;
     };
   }, [controller]);
+  useEffect(() => {
+    if (above.current && (scrollRef.current?.scrollTop ?? 0) <= scrollToTopThreshold) {
+      above.current = false;
+      holder.add({ type: 'ScrollToTopVisibilityChanged', visible: false });
+    }
+  }, [holder]);
   const latest = useRef(state);
   latest.current = state;
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
