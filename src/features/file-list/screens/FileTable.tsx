@@ -110,6 +110,8 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
+      // A finger that scrolls the table (down or sideways) is no long press.
+      onPointerCancel={endPress}
       onContextMenu={contextMenu}
       onKeyDown={keyDown}
       data-testid="file-table-row"
