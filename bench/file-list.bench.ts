@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
 import type { FileListFigures } from './pages/file-list';
+import { startCpuProfile } from './cpu-profile';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.BENCH_FILES ?? 50_000);
@@ -29,7 +30,9 @@ export default async function fileListBench(): Promise<void> {
         const page = await browser.context.newPage();
         await page.goto(`http://127.0.0.1:${served.port}/file-list.html?files=${files}&view=${view}`);
         await page.waitForFunction(() => '__fileListBench' in window);
+        const profile = await startCpuProfile(page);
         const f = (await page.evaluate('window.__fileListBench()')) as FileListFigures;
+        await profile?.stop(`file list, ${view}`, { top: 30 });
         if (view === 'cards') console.log(`${f.count.toLocaleString('en')} property files in the local store, a filtered list over all of them at 390×844:`);
         else console.log('the same list in its table view:');
         console.log(`  open to first ${view === 'cards' ? 'cards' : 'rows '}          ${f.firstCards.toFixed(0).padStart(7)} ms   longest task ${f.firstCardsLongestTask.toFixed(0)} ms`);

@@ -137,6 +137,8 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
 export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
   const files = state.files;
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
+  // One key function per list: the virtualiser measures every row again whenever it changes.
+  const itemKey = useCallback((i: number) => (files[i] ? fileCardKey(files[i]!.file) : i), [files]);
   const virtualizer = useVirtualizer({
     count: files.length,
     getScrollElement: () => scrollRef.current,
@@ -144,7 +146,7 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
     overscan: 8,
     paddingStart: topPadding,
     paddingEnd: bottomPadding + 8,
-    getItemKey: (i) => (files[i] ? fileCardKey(files[i]!.file) : i),
+    getItemKey: itemKey,
   });
   const selectionMode = context.selectionMode;
   const width = fileTableWidth + (selectionMode ? checkWidth : 0);
