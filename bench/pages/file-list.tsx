@@ -1,7 +1,8 @@
 // The file list bench's page: 50,000 property files in the local store over this browser's
 // IndexedDB, a filtered list over all of them opened in its state holder and drawn by the
-// list's own virtualised grid of file cards, then scrolled through 10,000 rows, one step a
-// frame. The runner calls `window.__fileListBench()` and prints what it returns.
+// list's own virtualised grid of file cards (or, with "?view=table", its table view), then
+// scrolled through 10,000 rows, one step a frame. The runner calls `window.__fileListBench()`
+// and prints what it returns.
 import { createRoot } from 'react-dom/client';
 import { File, User, UserType } from '../../src/data/model';
 import { LocalDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
@@ -11,6 +12,7 @@ import { seededRandom } from '../../src/shared/seeded-random';
 import { encodeFileListArguments, fileListArguments } from '../../src/data/entities/file-list-arguments';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import { FileGrid } from '../../src/features/file-list/screens/FileListPage';
+import { FileTable, tableRowHeight } from '../../src/features/file-list/screens/FileTable';
 import type { CardListContext } from '../../src/features/file-list/screens/FileCard';
 
 export interface FileListFigures {
@@ -41,6 +43,10 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 /** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
 const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
+/** The table view instead of the cards ("?view=table"). */
+const table = new URLSearchParams(location.search).get('view') === 'table';
+/** One row's height with its gap: a card's 176 + 10, a table row's own. */
+const rowPixels = table ? tableRowHeight : 186;
 
 function makeFiles(owner: User): File[] {
   const rnd = seededRandom(42);
@@ -96,18 +102,20 @@ window.__fileListBench = async () => {
   function List() {
     const state = useHolder(holder);
     if (state.status !== 'normal') return null;
+    if (table) return <FileTable state={state} holder={holder} context={context} topPadding={0} bottomPadding={0} onOpen={() => {}} onMenu={() => {}} />;
     return (
       <FileGrid state={state} holder={holder} context={context} columns={1} topPadding={0} bottomPadding={0} onOpen={() => {}} onMenu={() => {}} onActivity={() => {}} />
     );
   }
   createRoot(document.getElementById('root')!).render(<List />);
-  while (document.querySelectorAll('[data-testid="file-card"]').length === 0) await frame();
+  const shown = table ? '[data-testid="file-table-row"]' : '[data-testid="file-card"]';
+  while (document.querySelectorAll(shown).length === 0) await frame();
   const firstCards = performance.now() - started;
   const firstCardsLongestTask = longestTask(started, performance.now());
 
-  // 10,000 rows, 186 pixels each, 600 pixels a frame (a brisk fling), pages loaded on the way.
-  const scroller = document.querySelector<HTMLElement>('[data-testid="file-list-scroller"]')!;
-  const target = 10_000 * 186;
+  // 10,000 rows, 600 pixels a frame (a brisk fling), pages loaded on the way.
+  const scroller = document.querySelector<HTMLElement>(table ? '[data-testid="file-table"]' : '[data-testid="file-list-scroller"]')!;
+  const target = 10_000 * rowPixels;
   const scrollStart = performance.now();
   let last = await frame();
   let frames = 0;
@@ -124,7 +132,7 @@ window.__fileListBench = async () => {
     count,
     firstCards,
     firstCardsLongestTask,
-    rowsScrolled: Math.floor(scroller.scrollTop / 186),
+    rowsScrolled: Math.floor(scroller.scrollTop / rowPixels),
     scrollTime,
     scrollLongestTask: longestTask(scrollStart, performance.now()),
     frames,

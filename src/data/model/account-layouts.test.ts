@@ -84,7 +84,7 @@ const pelvarinPositionLayout = layout(15, 'PelvarinPosition', '26:73983412329698
   3 shelvesId ref:Shelves r40
   4 pelvarinId ref:Pelvarin r41`);
 
-const settingsLayout = layout(11, 'Settings', '20:2987026447914058198', '19:6993442474737429313', `
+const settingsLayout = layout(11, 'Settings', '20:2987026447914058198', '20:6722741543025234978', `
   1 id id*
   2 locked bool
   3 canUnlockUsingFingerprint bool
@@ -101,7 +101,8 @@ const settingsLayout = layout(11, 'Settings', '20:2987026447914058198', '19:6993
   16 numOfWallpapers i64
   17 chatColor i64
   18 fileColor bool
-  19 flat bool`);
+  19 flat bool
+  20 tableView bool`);
 
 const scrollPositionLayout = layout(10, 'ScrollPosition', '19:5557650873863167116', '4:3492988781616891218', `
   1 id id
@@ -267,6 +268,7 @@ describe('settings and scroll-position records', () => {
         chatColor: 0,
         fileColor: true,
         flat: false,
+        tableView: false,
       },
       { dbPelvarinListType: null, lockPassword: null, autoLockTime: null },
     ],

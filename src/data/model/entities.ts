@@ -179,6 +179,8 @@ export class Settings {
   chatColor = 0;
   fileColor = true;
   flat = false;
+  /** File lists drawn as a table instead of cards. */
+  tableView = false;
 }
 
 /** A cabinet holding pelvarin containers. */
@@ -495,6 +497,7 @@ export function newSettingsFields(settings: Settings): void {
   settings.numOfWallpapers = 18;
   settings.chatColor = 0;
   settings.fileColor = true;
+  settings.tableView = false;
   settings.fileItemTemplate = new ToOneHolder<FileItemTemplate>();
 }
 

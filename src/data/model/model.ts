@@ -274,7 +274,7 @@ function drafts(): EntityDraft[] {
       prop(3, 1504885674434496537n, 'position', 'double'),
       prop(4, 3492988781616891218n, 'dbEntityType', 'long?', { field: 'entityType', codes: scrollEntityTypeCodes }),
     ]),
-    entity('Settings', [20, 2987026447914058198n], [19, 6993442474737429313n], [
+    entity('Settings', [20, 2987026447914058198n], [20, 6722741543025234978n], [
       selfAssignedId(189174918630053550n),
       prop(2, 7938317991567960168n, 'locked', 'bool'),
       prop(3, 2068006798902829909n, 'canUnlockUsingFingerprint', 'bool'),
@@ -292,6 +292,7 @@ function drafts(): EntityDraft[] {
       prop(17, 5345703540227104990n, 'chatColor', 'long'),
       prop(18, 2758639822786087415n, 'fileColor', 'bool'),
       prop(19, 6993442474737429313n, 'flat', 'bool'),
+      prop(20, 6722741543025234978n, 'tableView', 'bool'),
     ]),
     entity('Shelves', [21, 3486034176884377658n], [8, 4997058996970559221n], [
       id(6456510115663740517n),

@@ -30,6 +30,7 @@ import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelva
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
+import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
 import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
@@ -245,8 +246,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     );
     this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
     this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
-    // The list is drawn again; it has one view (the cards) to be drawn in.
-    this.on('DisplayOptionToggled', (_event, emit) => emit(this.state.copyWith({ listReset: () => false })));
+    // Cards or table: the stored flag flips and the list is drawn again in the other view.
+    this.on('DisplayOptionToggled', (_event, emit) => {
+      if (toggleTableView(this.deps.db)) emit(this.state.copyWith({ listReset: () => false }));
+    });
     this.on('StrictBuildYearSet', (event, emit) => this.fetchMatches(event.strict, emit));
     this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
     this.on('ScrollToTopVisibilityChanged', (event, emit) =>

@@ -29,9 +29,9 @@ describe('pelvarin toolbar', () => {
   });
 
   it.each([
-    ['manager with members', owner, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal', 'bin'], ['search', 'pinned', 'filter', 'sort', 'personal', 'bin']],
-    ['agent, alone', agent, false, ['search', 'pinned', 'filter', 'color', 'sort', 'export'], ['search', 'pinned', 'filter', 'sort']],
-    ['no member', null, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal'], ['search', 'pinned', 'filter', 'sort', 'personal']],
+    ['manager with members', owner, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal', 'view', 'bin'], ['search', 'pinned', 'filter', 'sort', 'personal', 'view', 'bin']],
+    ['agent, alone', agent, false, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'view'], ['search', 'pinned', 'filter', 'sort', 'view']],
+    ['no member', null, true, ['search', 'pinned', 'filter', 'color', 'sort', 'export', 'personal', 'view'], ['search', 'pinned', 'filter', 'sort', 'personal', 'view']],
   ])('%s', (_name, member, hasAgencyMembers, desktop, phone) => {
     const state = { status: 'binMode' as const, kind: 'pelvarin' as const, hasAgencyMembers, member, binCount: 4 };
     expect(desktopToolbarEntries(state).map((e) => e.id)).toEqual(desktop);

@@ -8,6 +8,7 @@ import { isManager, isSecretary } from '../../data/entities/access-rights';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { UserType, agentTypeTitles, type User } from '../../data/model';
 import { isOldFilesState } from './file-list-actions';
+import { viewCommand } from './file-table';
 import type { FileListEvent } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { personalFilesChoice, personalFilesOptions, personalFilesPreselection } from '../../ui/pickers/personalFiles/personal-files';
@@ -22,7 +23,7 @@ export function toolbarRow(state: Pick<FileListState, 'selectionMode' | 'searchO
   return 'colors';
 }
 
-export type ToolbarCommand = 'search' | 'pinned' | 'filter' | 'color' | 'sort' | 'export' | 'personal' | 'bin';
+export type ToolbarCommand = 'search' | 'pinned' | 'filter' | 'color' | 'sort' | 'export' | 'personal' | 'view' | 'bin';
 
 export interface ToolbarEntry {
   readonly id: ToolbarCommand;
@@ -34,8 +35,8 @@ export interface ToolbarEntry {
 
 type ToolbarState = Pick<FileListState, 'status' | 'kind' | 'hasAgencyMembers' | 'member' | 'binCount'>;
 
-/** The desktop actions row, in order. */
-export function desktopToolbarEntries(state: ToolbarState): ToolbarEntry[] {
+/** The desktop actions row, in order; the view command names the view it switches to. */
+export function desktopToolbarEntries(state: ToolbarState, tableView = false): ToolbarEntry[] {
   const out: ToolbarEntry[] = [
     { id: 'search', label: 'جستجو', icon: 0xf0349, active: false },
     { id: 'pinned', label: 'سنجاق‌شده', icon: 0xf0403, active: state.status === 'pinMode' },
@@ -45,12 +46,13 @@ export function desktopToolbarEntries(state: ToolbarState): ToolbarEntry[] {
   out.push({ id: 'sort', label: 'مرتب‌سازی', icon: 0xf04ba, active: false });
   out.push({ id: 'export', label: 'خروجی', icon: 0xf021d, active: false });
   if (state.hasAgencyMembers) out.push({ id: 'personal', label: 'فایل‌های شخصی', icon: 0xf0221, active: state.status === 'isPrivateMode' });
+  out.push({ id: 'view', ...viewCommand(tableView), active: false });
   if (state.member && isManager(state.member)) out.push({ id: 'bin', label: `سطل بازیافت (${state.binCount})`, icon: 0xf044c, active: state.status === 'binMode' });
   return out;
 }
 
-/** The phone row's buttons, in order, with their tooltips. */
-export function phoneToolbarEntries(state: ToolbarState): ToolbarEntry[] {
+/** The phone row's buttons, in order, with their tooltips; a phone switches its own lists between cards and table too. */
+export function phoneToolbarEntries(state: ToolbarState, tableView = false): ToolbarEntry[] {
   const out: ToolbarEntry[] = [
     { id: 'search', label: 'جستجو در فایل‌ها', icon: 0xf0349, active: false },
     { id: 'pinned', label: 'فایل‌های سنجاق‌شده', icon: 0xf0403, active: state.status === 'pinMode' },
@@ -58,6 +60,7 @@ export function phoneToolbarEntries(state: ToolbarState): ToolbarEntry[] {
     { id: 'sort', label: 'مرتب‌سازی فایل‌ها', icon: 0xf04ba, active: false },
   ];
   if (state.hasAgencyMembers) out.push({ id: 'personal', label: 'فایل‌های شخصی', icon: 0xf0221, active: state.status === 'isPrivateMode' });
+  out.push({ id: 'view', ...viewCommand(tableView), active: false });
   if (state.member && isManager(state.member)) out.push({ id: 'bin', label: 'سطل بازیافت', icon: 0xf044c, active: state.status === 'binMode' });
   return out;
 }
@@ -73,6 +76,8 @@ export function commandEvent(id: ToolbarCommand, state: Pick<FileListState, 'sta
       return { type: 'BinModeSet', on: state.status !== 'binMode' };
     case 'color':
       return { type: 'LabelModeSet', on: true };
+    case 'view':
+      return { type: 'DisplayOptionToggled' };
     default:
       return null;
   }

@@ -5,7 +5,8 @@ import { fileExportRow, fileExportTitles, type FileListConfig } from './export-r
 
 export const sheetName = 'فایل‌ها';
 
-const widths = [14, 14, 12, 14, 20, 20, 12, 9, 9, 18, 18, 36, 20];
+/** The columns' widths in the spreadsheet's character units (the table view sizes its columns from them too). */
+export const resultsColumnWidths: readonly number[] = [14, 14, 12, 14, 20, 20, 12, 9, 9, 18, 18, 36, 20];
 
 /**
  * The spreadsheet of the results: one right-to-left sheet «فایل‌ها», the titles, then one text
@@ -21,6 +22,6 @@ export async function resultsWorkbook(config: FileListConfig, files: readonly Fi
       slice = performance.now();
     }
   }
-  return { sheets: [{ name: sheetName, rightToLeft: true, widths, rows }] };
+  return { sheets: [{ name: sheetName, rightToLeft: true, widths: [...resultsColumnWidths], rows }] };
 }
 

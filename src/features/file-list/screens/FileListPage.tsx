@@ -41,8 +41,10 @@ import type { FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
-import { saveScrollOffset, scrollSaveDelayMs } from '../file-list-scroll';
-import { FileListStateHolder, scrollToTopThreshold } from '../file-list-state-holder';
+import { saveScrollOffset } from '../file-list-scroll';
+import { FileListStateHolder } from '../file-list-state-holder';
+import { useListScrolling } from './list-scrolling';
+import { FileTable, useTableView } from './FileTable';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListToolbar } from './FileListToolbar';
 import { openFilterPage, openSort, type ListCommandContext } from './list-commands';
@@ -107,8 +109,6 @@ export interface FileListPageProps {
   query: string;
 }
 
-/** What remains below the visible part of the list when the next page is asked for. */
-const nextPageDistance = 300;
 const cardHeight = 176;
 const gap = 10;
 
@@ -145,9 +145,9 @@ export interface GridProps {
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
 export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
+  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -159,45 +159,6 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   });
   // A new row height (a resize, or the large cards) sizes every row anew.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
-  const above = useRef(false);
-  const controller = state.scrollController;
-  if (controller) controller.metrics = { columns, rowHeight: rowHeight + gap };
-  useEffect(() => {
-    if (!controller) return;
-    controller.element = scrollRef.current;
-    // A new controller is a new list: it starts at the top.
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-    return () => {
-      if (controller.element === scrollRef.current) controller.element = null;
-    };
-  }, [controller]);
-  const latest = useRef(state);
-  latest.current = state;
-  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (saveTimer.current && clearTimeout(saveTimer.current)), []);
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const s = latest.current;
-    if (s.kind === 'pelvarin' && s.pelvarinId !== null && onOffsetRest) {
-      const pelvarinId = s.pelvarinId;
-      const offset = el.scrollTop;
-      if (saveTimer.current) clearTimeout(saveTimer.current);
-      saveTimer.current = setTimeout(() => onOffsetRest(pelvarinId, offset), scrollSaveDelayMs);
-    }
-    const isAbove = el.scrollTop > scrollToTopThreshold;
-    if (isAbove !== above.current) {
-      above.current = isAbove;
-      holder.add({ type: 'ScrollToTopVisibilityChanged', visible: isAbove });
-    }
-    const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
-    if (latest.current.hasMore && left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
-  }, [holder, onOffsetRest]);
-  // A short first page leaves nothing to scroll: ask for more at once.
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (el && state.hasMore && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
-  }, [state.files, state.hasMore, holder]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
   const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
   const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
@@ -343,6 +304,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const member = state.member;
   const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
   const wide = settings?.largeFileItems === true;
+  const tableView = useTableView(db);
   const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
     () => ({
@@ -605,6 +567,18 @@ export function FileListPage({ query }: FileListPageProps) {
     <div ref={measureRef} className={styles.listArea}>
       {!theme.isWindows && tabStrip}
       <div className={styles.listBox}>
+        {tableView ? (
+          <FileTable
+            state={gridState}
+            holder={holder}
+            context={context}
+            topPadding={0}
+            bottomPadding={theme.isWindows ? 0 : insets.bottom}
+            onOpen={narrowed ? openRelated : openDetails}
+            onMenu={narrowed ? menuRelated : openMenu}
+            onOffsetRest={saveOffset}
+          />
+        ) : (
         <FileGrid
           state={gridState}
           holder={holder}
@@ -618,6 +592,7 @@ export function FileListPage({ query }: FileListPageProps) {
           onActivity={openActivity}
           onOffsetRest={saveOffset}
         />
+        )}
         {showEmpty && <FileListEmptyState state={state} />}
         {matching && matching.shown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={matchQuery} onClear={() => setMatchQuery('')} desktop={false} />}
         {relatedShown && relatedShown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={relatedText} onClear={() => setRelatedText('')} desktop />}

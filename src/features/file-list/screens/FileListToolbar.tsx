@@ -17,6 +17,7 @@ import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, run
 import { SelectionPrintBar } from '../output/SelectedPrint';
 import { ListActionBar } from '../../related-files';
 import styles from './FileListToolbar.module.css';
+import { useTableView } from './FileTable';
 
 function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const [text, setText] = useState(state.searchController?.text ?? '');
@@ -205,6 +206,7 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
 /** The pelvarin list's toolbar. */
 export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const row = toolbarRow(state);
+  const tableView = useTableView(ctx.db);
   if (row === 'select') return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
   let content;
   if (row === 'search') content = <SearchRow state={state} ctx={ctx} desktop={desktop} />;
@@ -214,7 +216,7 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
       <ListActionBar
         testId="file-list-toolbar-actions"
         tradeFilter={null}
-        actions={desktopToolbarEntries(state).map((e) => ({
+        actions={desktopToolbarEntries(state, tableView).map((e) => ({
           title: e.label,
           icon: e.icon,
           active: e.active,
@@ -226,7 +228,7 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
   } else {
     content = (
       <div className={styles.phoneRow} data-testid="file-list-toolbar-actions">
-        {phoneToolbarEntries(state).map((e) => (
+        {phoneToolbarEntries(state, tableView).map((e) => (
           <button key={e.id} type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} title={e.label} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
             <MdiIcon codePoint={e.icon} size={22} />
             {e.id === 'bin' && <span className={styles.binBadge}>{state.binCount}</span>}

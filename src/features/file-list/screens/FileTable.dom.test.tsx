@@ -1,0 +1,97 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toPersianDigits } from '../../../core/digits';
+import { Contact, File, FileInfo, User, UserType } from '../../../data/model';
+import { entryOf, type FileListEntry } from '../file-list-entry';
+import { FileListState } from '../file-list-state';
+import type { FileListStateHolder } from '../file-list-state-holder';
+import { fileExportTitles } from '../output/export-row';
+import type { CardListContext } from './FileCard';
+import { FileTable } from './FileTable';
+
+const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user, fullName: 'مدیر دفتر' });
+
+// The test page lays nothing out: a phone screen's worth of room for the rows in view.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 390, bottom: 800, width: 390, height: 800, toJSON: () => ({}) } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+afterEach(() => cleanup());
+
+function file(id: number, code: number, price: number): File {
+  const f = Object.assign(new File(), { id, serverId: `f${id}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: code, home: 95, room: 2, price1: price, price2: price * 100, date: Date.UTC(2024, 2, 20, 12), districtNames: 'ونک' });
+  f.info.target = Object.assign(new FileInfo(), { floor: 4 });
+  f.customer.target = Object.assign(new Contact(), { fullName: 'علی رضایی', mobile: '09121234567' });
+  return f;
+}
+
+const files = [file(1, 1520, 90_000_000), file(2, 1521, 120_000_000), file(3, 1522, 75_000_000)];
+
+function context(selectionMode: boolean): CardListContext {
+  return { pageType: 'filtered', member: manager, selectionMode, binMode: false, highlightedFileId: null, desktop: false, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
+}
+
+function table(entries: readonly FileListEntry[], selectionMode = false, showScrollToTop = false) {
+  const state = FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', files: () => entries, selectionMode: () => selectionMode, member: () => manager, showScrollToTop: () => showScrollToTop });
+  const holder = { add: vi.fn(), state } as unknown as FileListStateHolder & { add: ReturnType<typeof vi.fn> };
+  const onOpen = vi.fn();
+  const view = <FileTable state={state} holder={holder} context={context(selectionMode)} topPadding={0} bottomPadding={0} onOpen={onOpen} onMenu={vi.fn()} />;
+  return { holder, onOpen, view };
+}
+
+const rows = () => screen.getAllByTestId('file-table-row');
+const codes = () => rows().map((r) => within(r).getAllByRole('gridcell')[2]!.textContent);
+
+describe('FileTable', () => {
+  it('draws one row per file under the spreadsheet’s titles, in Persian digits, and opens a file on a tap', () => {
+    const { onOpen, view, holder } = table(files.map(entryOf));
+    render(view);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(fileExportTitles(true));
+    expect(codes()).toEqual(['۱۵۲۰', '۱۵۲۱', '۱۵۲۲']);
+    const cells = within(rows()[0]!).getAllByRole('gridcell').map((c) => c.textContent);
+    expect(cells).toEqual(['فروش', 'آپارتمان', '۱۵۲۰', '۱۴۰۳/۰۱/۰۱', 'علی رضایی', '۰۹۱۲۱۲۳۴۵۶۷', '۹۵', '۴', '۲', '۹۰,۰۰۰,۰۰۰', '۹,۰۰۰,۰۰۰,۰۰۰', 'ونک', 'مدیر']);
+    // No Latin digit is left in any cell.
+    expect(rows().some((r) => /[0-9]/.test(r.textContent ?? ''))).toBe(false);
+    expect(cells[2]).toBe(toPersianDigits('1520'));
+    fireEvent.click(rows()[1]!);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ file: files[1] }), 1, expect.anything());
+    expect(holder.add).not.toHaveBeenCalledWith({ type: 'SelectionToggled', index: 1 });
+  });
+
+  it('follows the list’s order when it is sorted again', () => {
+    const { view } = table(files.map(entryOf));
+    const { rerender } = render(view);
+    const byPrice = [...files].sort((a, b) => (a.price1 ?? 0) - (b.price1 ?? 0));
+    rerender(table(byPrice.map(entryOf)).view);
+    expect(codes()).toEqual(['۱۵۲۲', '۱۵۲۰', '۱۵۲۱']);
+  });
+
+  it('in selection mode marks the selected rows and a tap toggles a row instead of opening it', () => {
+    const entries = files.map((f, i) => ({ ...entryOf(f), selected: i === 2 }));
+    const { view, holder, onOpen } = table(entries, true);
+    render(view);
+    expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect(within(rows()[2]!).getByRole('checkbox')).toHaveProperty('checked', true);
+    fireEvent.click(rows()[0]!);
+    expect(holder.add).toHaveBeenCalledWith({ type: 'SelectionToggled', index: 0 });
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('drawn in place of cards scrolled down, starts at the top and takes the scroll-to-top button away', () => {
+    const { view, holder } = table(files.map(entryOf), false, true);
+    render(view);
+    expect(holder.add).toHaveBeenCalledWith({ type: 'ScrollToTopVisibilityChanged', visible: false });
+    cleanup();
+    const shown = table(files.map(entryOf));
+    render(shown.view);
+    expect(shown.holder.add).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'ScrollToTopVisibilityChanged' }));
+  });
+});

@@ -1,0 +1,202 @@
+/**
+ * The table view of a file list: one row per file with the results spreadsheet's columns,
+ * in the list's order, under a header that stays in view. Only the rows in view are drawn;
+ * the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
+ * the file, or in selection mode selects it, as a card does; a long press or the context menu
+ * opens the file's menu.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import type { FileListEntry } from '../file-list-entry';
+import type { FileListState } from '../file-list-state';
+import type { FileListStateHolder } from '../file-list-state-holder';
+import { fileCardKey } from '../file-grid-layout';
+import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, tableViewOn } from '../file-table';
+import type { FileListConfig } from '../output/export-row';
+import type { CardListContext } from './FileCard';
+import { useListScrolling } from './list-scrolling';
+import styles from './FileTable.module.css';
+
+/** Whether file lists are drawn as a table, following every flip of the stored flag. */
+export function useTableView(db: Pick<LocalDatabase, 'settingsRepository'>): boolean {
+  const read = useCallback(() => tableViewOn(db), [db]);
+  return useSyncExternalStore(subscribeTableView, read, read);
+}
+
+export const tableRowHeight = 44;
+const headerHeight = 40;
+const checkWidth = 44;
+const longPressMs = 500;
+
+export interface FileTableProps {
+  state: FileListState;
+  holder: FileListStateHolder;
+  context: CardListContext;
+  topPadding: number;
+  bottomPadding: number;
+  onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+  onMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
+  /** A pelvarin list came to rest at this offset. */
+  onOffsetRest?: (pelvarinId: number, offset: number) => void;
+}
+
+interface RowProps {
+  entry: FileListEntry;
+  index: number;
+  config: FileListConfig;
+  selectionMode: boolean;
+  menuAllowed: boolean;
+  highlighted: boolean;
+  width: number;
+  start: number;
+  onTap: (entry: FileListEntry, index: number, element: HTMLElement) => void;
+  onMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
+  onUnseenShown: (entry: FileListEntry) => void;
+}
+
+const FileTableRow = memo(function FileTableRow({ entry, index, config, selectionMode, menuAllowed, highlighted, width, start, onTap, onMenu, onUnseenShown }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const file = entry.file;
+  const cells = fileTableCells(config, file);
+  const seen = !(file.notSeen ?? []).includes(config.viewer?.serverId ?? '\u0000');
+  // Shown means seen, as for a card.
+  useEffect(() => {
+    if (!seen) onUnseenShown(entry);
+  }, [entry, seen, onUnseenShown]);
+  const endPress = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => endPress, []);
+  const tap = () => {
+    if (longPressed.current) return;
+    if (ref.current) onTap(entry, index, ref.current);
+  };
+  const startPress = (e: PointerEvent) => {
+    longPressed.current = false;
+    if (!menuAllowed || e.button !== 0) return;
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      onMenu(entry, index, null, ref.current);
+    }, longPressMs);
+  };
+  const contextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    if (menuAllowed) onMenu(entry, index, { x: e.clientX, y: e.clientY }, ref.current);
+  };
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap();
+    } else if (menuAllowed && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
+      e.preventDefault();
+      onMenu(entry, index, null, ref.current);
+    }
+  };
+  const className = [styles.row, index % 2 === 1 ? styles.odd : '', entry.selected ? styles.selected : '', highlighted ? styles.highlighted : ''].join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ transform: `translateY(${start}px)`, inlineSize: width, blockSize: tableRowHeight }}
+      role="row"
+      aria-rowindex={index + 2}
+      aria-selected={selectionMode ? entry.selected : undefined}
+      tabIndex={0}
+      onClick={tap}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      // A finger that scrolls the table (down or sideways) is no long press.
+      onPointerCancel={endPress}
+      onContextMenu={contextMenu}
+      onKeyDown={keyDown}
+      data-testid="file-table-row"
+      data-file-id={file.serverId ?? ''}
+      data-index={index}
+      data-selected={entry.selected || undefined}
+    >
+      {selectionMode && (
+        <span className={styles.check} style={{ inlineSize: checkWidth }} role="gridcell">
+          <input type="checkbox" checked={entry.selected} readOnly tabIndex={-1} aria-label={`انتخاب فایل ${cells[2] ?? ''}`} />
+        </span>
+      )}
+      {fileTableColumns.map((column, i) => (
+        <span key={column.title} className={styles.cell} style={{ inlineSize: column.width }} role="gridcell" title={cells[i]}>
+          {cells[i]}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+/** The list drawn as a table. */
+export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
+  const files = state.files;
+  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
+  // One key function per list: the virtualiser measures every row again whenever it changes.
+  const itemKey = useCallback((i: number) => (files[i] ? fileCardKey(files[i]!.file) : i), [files]);
+  const virtualizer = useVirtualizer({
+    count: files.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => tableRowHeight,
+    overscan: 8,
+    paddingStart: topPadding,
+    paddingEnd: bottomPadding + 8,
+    getItemKey: itemKey,
+  });
+  const selectionMode = context.selectionMode;
+  const width = fileTableWidth + (selectionMode ? checkWidth : 0);
+  const config: FileListConfig = { title: state.title, viewer: context.member };
+  // One config per viewer and title: rows that did not change are not drawn again.
+  const configRef = useRef(config);
+  if (configRef.current.viewer !== config.viewer || configRef.current.title !== config.title) configRef.current = config;
+  const latest = useRef({ selectionMode, onOpen });
+  latest.current = { selectionMode, onOpen };
+  const tap = useCallback(
+    (entry: FileListEntry, index: number, element: HTMLElement) => {
+      if (latest.current.selectionMode) holder.add({ type: 'SelectionToggled', index });
+      else latest.current.onOpen(entry, index, element.getBoundingClientRect());
+    },
+    [holder],
+  );
+  const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
+  const menuAllowed = !selectionMode && !context.chatMode;
+  return (
+    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} role="grid" aria-rowcount={files.length + 1} aria-multiselectable={selectionMode || undefined} data-testid="file-table">
+      <div className={styles.header} style={{ inlineSize: width, blockSize: headerHeight, insetBlockStart: 0 }} role="row" aria-rowindex={1}>
+        {selectionMode && <span className={styles.check} style={{ inlineSize: checkWidth }} role="columnheader" />}
+        {fileTableColumns.map((column) => (
+          <span key={column.title} className={styles.headerCell} style={{ inlineSize: column.width }} role="columnheader">
+            {column.title}
+          </span>
+        ))}
+      </div>
+      <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize(), inlineSize: width }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = files[item.index];
+          if (!entry) return null;
+          return (
+            <FileTableRow
+              key={item.key}
+              entry={entry}
+              index={item.index}
+              config={configRef.current}
+              selectionMode={selectionMode}
+              menuAllowed={menuAllowed}
+              highlighted={context.highlightedFileId !== null && context.highlightedFileId === entry.file.serverId}
+              width={width}
+              start={item.start}
+              onTap={tap}
+              onMenu={onMenu}
+              onUnseenShown={unseen}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+/**
+ * What every drawing of a file list does with its scrolling element, cards or table alike:
+ * hands it to the list's scroll controller, saves a pelvarin's offset once it comes to rest,
+ * shows the scroll-to-top button past its threshold and asks for the next page near the end.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import { scrollSaveDelayMs } from '../file-list-scroll';
+import type { FileListState } from '../file-list-state';
+import { scrollToTopThreshold, type FileListStateHolder } from '../file-list-state-holder';
+
+/** What remains below the visible part of the list when the next page is asked for. */
+const nextPageDistance = 300;
+
+export interface ListScrolling {
+  readonly state: FileListState;
+  readonly holder: FileListStateHolder;
+  /** Items per row and the height of one row, for the controller's jumps. */
+  readonly columns: number;
+  readonly rowHeight: number;
+  readonly onOffsetRest?: (pelvarinId: number, offset: number) => void;
+}
+
+export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRest }: ListScrolling) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // A list drawn anew (the other view) starts at the top: a scroll-to-top button left from the
+  // other drawing goes away.
+  const above = useRef(state.showScrollToTop);
+  const controller = state.scrollController;
+  if (controller) controller.metrics = { columns, rowHeight };
+  useEffect(() => {
+    if (!controller) return;
+    controller.element = scrollRef.current;
+    // A new controller is a new list: it starts at the top.
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    return () => {
+      if (controller.element === scrollRef.current) controller.element = null;
+    };
+  }, [controller]);
+  useEffect(() => {
+    if (above.current && (scrollRef.current?.scrollTop ?? 0) <= scrollToTopThreshold) {
+      above.current = false;
+      holder.add({ type: 'ScrollToTopVisibilityChanged', visible: false });
+    }
+  }, [holder]);
+  const latest = useRef(state);
+  latest.current = state;
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (saveTimer.current && clearTimeout(saveTimer.current)), []);
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const s = latest.current;
+    if (s.kind === 'pelvarin' && s.pelvarinId !== null && onOffsetRest) {
+      const pelvarinId = s.pelvarinId;
+      const offset = el.scrollTop;
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = setTimeout(() => onOffsetRest(pelvarinId, offset), scrollSaveDelayMs);
+    }
+    const isAbove = el.scrollTop > scrollToTopThreshold;
+    if (isAbove !== above.current) {
+      above.current = isAbove;
+      holder.add({ type: 'ScrollToTopVisibilityChanged', visible: isAbove });
+    }
+    const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
+    if (latest.current.hasMore && left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
+  }, [holder, onOffsetRest]);
+  // A short first page leaves nothing to scroll: ask for more at once.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el && state.hasMore && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
+  }, [state.files, state.hasMore, holder]);
+  return { scrollRef, onScroll };
+}
