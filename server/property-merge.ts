@@ -11,6 +11,8 @@
 // as the record holds it. Lists of things (districts, hashtags, media, their details) merge by
 // entry: what the caller added is added, what it removed is removed, the rest is as stored.
 
+import { toAsciiDigits } from '../src/shared/digits';
+
 type Json = Record<string, unknown>;
 
 export interface EditConflict {
@@ -30,7 +32,7 @@ export interface ConflictChoice {
 }
 
 export const mergeMessages = {
-  conflict: 'این فایل پس از باز کردن فرم، در دستگاه دیگری تغییر کرده است. پیش از ذخیره، مقدارهای متفاوت را بررسی کنید.',
+  conflict: 'این فایل پس از باز کردن فرم، در دستگاه دیگری تغییر کرده است. پیش از ذخیره، مقدار‌های متفاوت را بررسی کنید.',
   badBase: 'نسخه‌ای که فرم با آن باز شده بود معتبر نیست.',
 } as const;
 
@@ -43,13 +45,11 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Persian and Arabic-Indic digits as ASCII ones: the client sends every body so. */
-const asciiDigits = (text: string) => text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => String((c.charCodeAt(0) & 0xf) % 10));
 
 /** A value's text with object keys sorted and digits in ASCII; a missing value reads as null. */
 export function canonical(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(asciiDigits(value));
+  if (typeof value === 'string') return JSON.stringify(toAsciiDigits(value));
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (isObject(value)) {
     const keys = Object.keys(value).filter((k) => value[k] !== undefined).sort();
