@@ -16,7 +16,7 @@ import { realtimeBusKey } from '../../net/keys';
 import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
 import type { Look } from '../../ui/theme/look';
@@ -291,10 +291,13 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
+      const media = mediaMenuEntries(message);
       void showAnchoredMenu(theme.look, {
         entries: [
           ...entries.map((e) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
-          ...mediaMenuEntries(message).map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+          // The attachment's own actions form a group of their own.
+          ...(entries.length > 0 && media.length > 0 ? [menuDivider] : []),
+          ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
         ],
         point: position,
         pressed: position.element ?? null,
