@@ -17,6 +17,7 @@ import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { ChatFileCard } from '../file-list';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
 import type { Look } from '../../ui/theme/look';
@@ -443,6 +444,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
               property: property ? asFileItem(property) : null,
               applicant: applicant ? asFileItem(applicant) : null,
               excludedEntryId: m.id,
+              previewBuilder: (item) => <ChatFileCard file={item.file} member={holder.state.user} />,
               onSaved: async (edited) => {
                 await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, m.id, edited);
               },
