@@ -293,12 +293,15 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
       const media = mediaMenuEntries(message);
+      const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
+      const kept = entries.filter((e) => !e.destructive);
       void showAnchoredMenu(theme.look, {
         entries: [
-          ...entries.map((e) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
-          // The attachment's own actions form a group of their own.
-          ...(entries.length > 0 && media.length > 0 ? [menuDivider] : []),
+          ...kept.map(noteEntry),
+          // The attachment's own actions form a group of their own, before the destructive ones.
+          ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
           ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+          ...entries.filter((e) => e.destructive).map(noteEntry),
         ],
         point: position,
         pressed: position.element ?? null,
