@@ -73,6 +73,60 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'operations menu: a cabinet lays the add menu over its shelves, a round button growing into the search panel on the desktop and the glass menu on a phone',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const entries = ['ملک', 'متقاضی', 'جستجو', 'نقشه'];
+      const labels = async (menu: ReturnType<Page['getByTestId']>) => (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.split('\n').pop()!.trim());
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInManager(ctx, 'windows');
+      await enterApp(page);
+      await storeSingleWindowLayout(page);
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      let home = await homeLoaded(page);
+      await home.getByTestId('home-cabinet').first().click();
+      let cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.waitFor({ timeout: 15_000 });
+      const panel = cabinet.locator('xpath=..').getByTestId('expanding-add-panel');
+      await panel.getByTestId('add-panel-button').click();
+      await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the cabinet’s opened operations panel');
+      await waitFor(async () => {
+        const box = await panel.locator('[data-open="true"]').last().boundingBox();
+        return box !== null && Math.abs(box.width - 1280) < 2 && Math.abs(box.height - 130) < 2;
+      }, 'the panel across the cabinet');
+      assert.deepEqual(await labels(panel), entries);
+      await shot(page, 'cabinet-operations-menu-windows');
+      // Back closes the panel and keeps the cabinet.
+      await page.goBack();
+      await waitFor(async () => (await panel.getAttribute('data-open')) === 'false', 'the panel closed by back');
+      assert.equal(await cabinet.isVisible(), true);
+      await panel.getByTestId('add-panel-button').click();
+      const input = panel.getByTestId('file-search-input');
+      await input.fill('ونک');
+      await input.press('Enter');
+      await waitFor(async () => (await page.locator('body').textContent())?.includes('نتایج جستجو "ونک"'), 'the search results from the cabinet', 30_000);
+
+      // A phone: the glass add menu, never the collapsible panel.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      await home.getByTestId('home-cabinet').first().click();
+      cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.waitFor({ timeout: 15_000 });
+      const area = cabinet.locator('xpath=..');
+      assert.equal(await area.getByTestId('expanding-add-panel').count(), 0);
+      await area.getByTestId('home-add-button').click();
+      const glass = area.getByTestId('home-add-menu');
+      await waitFor(async () => (await glass.getAttribute('data-open')) === 'true', 'the opened glass menu');
+      assert.deepEqual(await labels(glass), entries);
+      await shot(page, 'cabinet-operations-menu-android');
+      await page.getByTestId('add-menu-scrim').click();
+      await glass.waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 export default tests;

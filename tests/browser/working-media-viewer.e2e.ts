@@ -71,9 +71,27 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
 
+    // The bubble's menu on the phone: the picture's own entries stand after a divider of their own.
+    await imagesHere.filter({ hasText: caption }).getByTestId('message-footer').click({ button: 'right' });
+    const phoneMenu = page.getByTestId('anchored-menu');
+    await phoneMenu.waitFor();
+    const divider = phoneMenu.getByTestId('anchored-menu-divider');
+    assert.equal(await divider.count(), 1);
+    assert.match(await divider.evaluate((el) => el.nextElementSibling?.textContent ?? ''), /کپی عکس/);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: `${shots}/media-viewer-menu-divider-android.png` });
+    await page.keyboard.press('Escape');
+    await phoneMenu.waitFor({ state: 'detached' });
+
     // The bubble's menu saves it as well; without a save dialog in the browser it is a download.
     await other.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }));
     await there.getByTestId('message-footer').click({ button: 'right' });
+    // On the desktop the divider is the line above the picture's entries.
+    const copyEntry = other.getByRole('menuitem', { name: 'کپی عکس' });
+    await copyEntry.waitFor();
+    assert.equal(await copyEntry.evaluate((el) => el.previousElementSibling?.getAttribute('role') ?? ''), 'separator');
+    await other.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await other.screenshot({ path: `${shots}/media-viewer-menu-divider-windows.png` });
     const download = other.waitForEvent('download');
     await other.getByRole('menuitem', { name: 'ذخیره عکس' }).or(other.getByRole('button', { name: 'ذخیره عکس', exact: true })).last().click();
     assert.match((await download).suggestedFilename(), /^note_[0-9a-f]{24}\.webp$/);

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { buildAppTheme } from '../../ui/theme/theme';
 import type { Look } from '../../ui/theme/look';
@@ -9,13 +9,23 @@ afterEach(cleanup);
 
 const items: OperationItem[] = [{ label: 'افزودن فایل', icon: 1, action: () => undefined }];
 
-function menu(look: Look) {
+function menu(look: Look, operations: readonly OperationItem[] = items) {
   return render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
       <OperationsMenu
-        items={items}
+        items={operations}
         phoneView={(all) => <div data-testid="phone-view">{all.length}</div>}
-        listView={(all) => <ul data-testid="operation-list">{all.map((i) => <li key={i.label}>{i.label}</li>)}</ul>}
+        listView={(all) => (
+          <ul data-testid="operation-list">
+            {all.map((i) => (
+              <li key={i.label}>
+                <button type="button" onClick={i.action}>
+                  {i.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
         openButton={(open) => <button type="button" onClick={open}>عملیات</button>}
       />
     </ThemeContext.Provider>,
@@ -36,5 +46,20 @@ describe('the floating operations menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByTestId('operation-list')).toBeNull();
     expect(screen.getByTestId('operations-menu').getAttribute('data-open')).toBe('false');
+  });
+
+  it('closes before a chosen operation runs, and on Escape; the closed button keeps its distance from the foot', () => {
+    const seen: boolean[] = [];
+    const run = vi.fn(() => seen.push(screen.queryByTestId('operation-list') === null));
+    menu('windows', [{ label: 'نقشه', icon: null, action: run }]);
+    const panel = () => screen.getByTestId('operations-menu').lastElementChild as HTMLElement;
+    expect(panel().style.marginBlockEnd).toBe('25px');
+    fireEvent.click(screen.getByRole('button', { name: 'عملیات' }));
+    fireEvent.click(screen.getByRole('button', { name: 'نقشه' }));
+    expect([run.mock.calls.length, screen.getByTestId('operations-menu').getAttribute('data-open')]).toEqual([1, 'false']);
+    fireEvent.click(screen.getByRole('button', { name: 'عملیات' }));
+    expect(panel().style.marginBlockEnd).toMatch(/^0(px)?$/);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('operation-list')).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The floating operations menu a main screen lays over its content. On phones the host's own
  * phone view fills the area; elsewhere a round button in the bottom corner opens a full-width
- * panel of the operations, which a tap outside or the back action closes again.
+ * panel of the operations, which a tap outside, Escape or the back action closes again. An
+ * operation chosen in the panel closes it before it runs.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBackGuard } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -11,21 +12,24 @@ import styles from './chat.module.css';
 
 export interface OperationItem {
   readonly label: string;
-  readonly icon: number;
+  readonly icon: ReactNode;
   readonly action: () => void;
 }
 
-export interface OperationsMenuProps {
-  readonly items: readonly OperationItem[];
+export interface OperationsMenuProps<T extends OperationItem = OperationItem> {
+  readonly items: readonly T[];
   /** The phone's own variant, given the whole menu. */
-  readonly phoneView: (items: readonly OperationItem[]) => ReactNode;
-  /** The open panel's list of operations. */
-  readonly listView: (items: readonly OperationItem[]) => ReactNode;
+  readonly phoneView: (items: readonly T[]) => ReactNode;
+  /** The open panel's list of operations (each closes the panel before it runs) and the panel's close. */
+  readonly listView: (items: readonly T[], close: () => void) => ReactNode;
   /** The closed panel's round button, given the action that opens it. */
   readonly openButton: (open: () => void) => ReactNode;
+  readonly testId?: string;
+  /** The accessible name of the area above the open panel. */
+  readonly closeLabel?: string;
 }
 
-export function OperationsMenu({ items, phoneView, listView, openButton }: OperationsMenuProps) {
+export function OperationsMenu<T extends OperationItem>({ items, phoneView, listView, openButton, testId = 'operations-menu', closeLabel = 'بستن' }: OperationsMenuProps<T>) {
   const theme = useTheme();
   const { keyboardHeight } = useDisplay();
   const [open, setOpen] = useState(false);
@@ -38,13 +42,30 @@ export function OperationsMenu({ items, phoneView, listView, openButton }: Opera
         }
       : null,
   );
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(false);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
   if (!theme.isWindows) return <div className={styles.operationsArea}>{phoneView(items)}</div>;
+  const close = () => setOpen(false);
+  const closing: T[] = items.map((item) => {
+    const run = item.action;
+    return {
+      ...item,
+      action: (): void => {
+        close();
+        run();
+      },
+    };
+  });
   return (
-    <div className={styles.operationsArea} data-testid="operations-menu" data-open={open}>
-      {open ? <button type="button" className={styles.operationsCatcher} aria-label="بستن" onClick={() => setOpen(false)} /> : <span className={styles.flex} />}
-      <div className={`${styles.operationsPanel} ${open ? styles.operationsOpen : ''}`} style={{ marginBlockEnd: keyboardHeight }}>
+    <div className={styles.operationsArea} data-testid={testId} data-open={open}>
+      {open ? <button type="button" className={styles.operationsCatcher} aria-label={closeLabel} onClick={close} data-testid="operations-menu-scrim" /> : <span className={styles.flex} />}
+      <div className={`${styles.operationsPanel} ${open ? styles.operationsOpen : ''}`} style={{ marginBlockEnd: open ? keyboardHeight : 25 + keyboardHeight }} data-open={open}>
         <div key={open ? 'list' : 'button'} className={styles.operationsContent}>
-          {open ? listView(items) : openButton(() => setOpen(true))}
+          {open ? listView(closing, close) : openButton(() => setOpen(true))}
         </div>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import type { Look } from '../../ui/theme/look';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { isApplicantTrade, planningAgents } from '../file-timeline';
+import { ChatFileCard } from '../file-list';
 import type { ConversationHolder } from './conversation-holder';
 import { agencyMembers } from './mentions';
 import styles from './file-notes.module.css';
@@ -61,6 +62,8 @@ export async function planVisit(holder: ConversationHolder, look: Look, isShown:
       signedIn: user,
       ...(applicant ? { applicant: asFileItem(file), applicantLocked: true, propertySelectable: true } : { property: asFileItem(file) }),
       expertVisitsAllowed: true,
+      // A chosen file is previewed as the conversation's compact card, which takes no touches.
+      previewBuilder: (item) => <ChatFileCard file={item.file} member={user} />,
       onSavedWithProperty: async (visit, property) => {
         if (!holder.isClosed) holder.add({ type: 'VisitSubmitted', fileId: property?.file.serverId ?? null, visit });
       },

@@ -16,7 +16,8 @@ import { realtimeBusKey } from '../../net/keys';
 import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { ChatFileCard } from '../file-list';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
 import type { Look } from '../../ui/theme/look';
@@ -291,10 +292,16 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
       const { me: author, user, pinBusyIds } = holder.state;
       const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
+      const media = mediaMenuEntries(message);
+      const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
+      const kept = entries.filter((e) => !e.destructive);
       void showAnchoredMenu(theme.look, {
         entries: [
-          ...entries.map((e) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive })),
-          ...mediaMenuEntries(message).map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+          ...kept.map(noteEntry),
+          // The attachment's own actions form a group of their own, before the destructive ones.
+          ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
+          ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+          ...entries.filter((e) => e.destructive).map(noteEntry),
         ],
         point: position,
         pressed: position.element ?? null,
@@ -440,6 +447,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
               property: property ? asFileItem(property) : null,
               applicant: applicant ? asFileItem(applicant) : null,
               excludedEntryId: m.id,
+              previewBuilder: (item) => <ChatFileCard file={item.file} member={holder.state.user} />,
               onSaved: async (edited) => {
                 await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, m.id, edited);
               },

@@ -12,9 +12,7 @@ import { Icon, type GlyphName } from '../../app/windows/icons';
 import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
 import { useWindowManager } from '../../shell/windows/WindowScope';
 import { setTaskbarServices } from '../../app/windows/taskbar/taskbar-services';
-import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
-import { ExpandingAddPanel, FloatingAddMenu } from '../quick-search';
-import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
+import { MainScreenAddMenu } from '../quick-search';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -94,9 +92,6 @@ export const productSiteAddress = 'https://pelvarin.ir';
 const doorMs = 450;
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
-
-/** What the add menu's search scopes ask of the quick search. */
-const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
 
 /** The floating add button's height and its distance from the foot, with a gap. */
 const addButtonClearance = 24 + 56 + 12;
@@ -622,19 +617,10 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         ))}
       </nav>
 
-      {/* The floating add menu; the taskbar brings its own in the multi-window mode. */}
-      {!multiWindowModeEnabled.value &&
-        (isWindowsLayout(theme.look) ? (
-          <ExpandingAddPanel entries={addMenuItems} onQuickSearch={(text) => void quickSearchServices().runSearch('all', text)} />
-        ) : (
-          <FloatingAddMenu
-            entries={addMenuItems}
-            onScopedSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
-            onAdvancedFilter={() => open(destinations.filter)}
-            loadHistory={() => quickSearchServices().loadRecentSearches()}
-            bottomOffset={8}
-          />
-        ))}
+      {/* The floating operations menu; the taskbar brings its own in the multi-window mode. */}
+      {!multiWindowModeEnabled.value && (
+        <MainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
+      )}
 
       {firstSetup && <FirstCabinetPage onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />}
 

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchHistoryStore } from '../../app/shell/search-history';
 import type { JsonValue } from '../../platform/kv/types';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
 import { ExpandingAddPanel } from './ExpandingAddPanel';
 
 afterEach(() => {
@@ -15,10 +17,10 @@ function panel(stored: string[] = []) {
   const store = new SearchHistoryStore({ get: async (k: string) => map.get(k), set: async (k: string, v: JsonValue) => void map.set(k, v) } as never);
   const calls = { search: vi.fn(), entry: vi.fn() };
   render(
-    <>
+    <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
       <ExpandingAddPanel entries={[{ label: 'ملک', icon: null, action: calls.entry }]} onQuickSearch={calls.search} store={store} />
       <OverlayHost />
-    </>,
+    </ThemeContext.Provider>,
   );
   const open = async () => {
     await act(async () => fireEvent.click(screen.getByTestId('add-panel-button')));
@@ -54,7 +56,7 @@ describe('the desktop add panel', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'ملک' }));
     expect([p.calls.entry.mock.calls.length, p.isOpen()]).toEqual([1, false]);
     await p.open();
-    fireEvent.click(screen.getByTestId('add-panel-scrim'));
+    fireEvent.click(screen.getByTestId('operations-menu-scrim'));
     expect(p.isOpen()).toBe(false);
     await p.open();
     fireEvent.keyDown(document, { key: 'Escape' });

@@ -4,7 +4,7 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
 import type { Look } from '../theme/look';
-import { showAnchoredMenu } from './AnchoredMenu';
+import { menuDivider, showAnchoredMenu } from './AnchoredMenu';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -47,5 +47,22 @@ describe('the message menu', () => {
     fireEvent.click(item);
     expect(extra).not.toHaveBeenCalled();
     expect(screen.getByRole('menuitem')).toBeTruthy();
+  });
+
+  it.each<Look>(['android', 'windows'])('on %s draws a divider of the list as it is, between its two groups, and never as an entry', async (look) => {
+    host(look);
+    const chosen = showAnchoredMenu(look, {
+      point: { x: 10, y: 10 },
+      entries: [{ value: 'reply', label: 'پاسخ به' }, { value: 'copy', label: 'کپی' }, menuDivider, { value: 'media-save', label: 'ذخیره' }],
+    });
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['پاسخ به', 'کپی', 'ذخیره']);
+    const separators = screen.getAllByRole('separator');
+    expect(separators).toHaveLength(1);
+    // The divider stands right before the entry after it.
+    const following = separators[0]!.nextElementSibling;
+    expect(following?.textContent ?? separators[0]!.parentElement?.nextElementSibling?.textContent).toContain('ذخیره');
+    fireEvent.click(screen.getByText('ذخیره'));
+    expect(await chosen).toBe('media-save');
   });
 });

@@ -27,8 +27,19 @@ export interface AnchoredMenuEntry<V> {
   readonly extraAction?: (() => void) | null;
 }
 
+/** A plain divider among the entries: drawn as it is, between two groups of entries. */
+export interface AnchoredMenuDivider {
+  readonly divider: true;
+}
+
+export const menuDivider: AnchoredMenuDivider = { divider: true };
+
+export type AnchoredMenuItem<V> = AnchoredMenuEntry<V> | AnchoredMenuDivider;
+
+const isDivider = <V,>(item: AnchoredMenuItem<V>): item is AnchoredMenuDivider => 'divider' in item;
+
 export interface AnchoredMenuRequest<V> {
-  readonly entries: readonly AnchoredMenuEntry<V>[];
+  readonly entries: readonly AnchoredMenuItem<V>[];
   /** The pointer, in page coordinates. */
   readonly point: { readonly x: number; readonly y: number };
   /** The pressed element; the box the menu belongs to is searched below it. */
@@ -137,12 +148,14 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
       )}
       <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${android ? styles.android : styles.frosted}`} style={style}>
         {request.entries.map((entry, i) => {
+          if (isDivider(entry)) return <div key={i} role="separator" className={styles.groupGap} data-testid="anchored-menu-divider" />;
           const enabled = entry.enabled !== false;
+          const previous = request.entries[i - 1];
           // A disabled entry reads as such, even a destructive one.
           const colour = !enabled ? 'var(--color-secondary-text)' : entry.destructive ? destructiveColour : undefined;
           return (
             <div key={i}>
-              {i > 0 && <div className={entry.destructive && !android ? styles.groupGap : styles.separator} />}
+              {previous && !isDivider(previous) && <div className={entry.destructive && !android ? styles.groupGap : styles.separator} />}
               <button
                 type="button"
                 role="menuitem"
@@ -169,22 +182,26 @@ const desktopMenus = new ContextMenuController();
 
 /** Opens the menu in the look's form and waits for the choice; a chosen entry's extra action runs after its value is reported. */
 export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>): Promise<V | undefined> {
-  if (request.entries.length === 0) return Promise.resolve(undefined);
+  const entries = request.entries.filter((e): e is AnchoredMenuEntry<V> => !isDivider(e));
+  if (entries.length === 0) return Promise.resolve(undefined);
   const chosen = (value: V | undefined): V | undefined => {
-    const entry = value === undefined ? undefined : request.entries.find((e) => e.value === value && e.enabled !== false);
+    const entry = value === undefined ? undefined : entries.find((e) => e.value === value && e.enabled !== false);
     entry?.extraAction?.();
     return value;
   };
   if (look === 'windows') {
     const at = { left: request.point.x, top: request.point.y, right: request.point.x, bottom: request.point.y };
+    // A divider becomes the line above the entry that follows it.
+    const afterDivider = new Set(request.entries.flatMap((e, i) => (i > 0 && isDivider(request.entries[i - 1]!) && !isDivider(e) ? [e] : [])));
     return showContextMenu(
-      request.entries.map((e) => ({
+      entries.map((e) => ({
         value: e.value,
         label: e.label,
         icon: e.icon ?? null,
         enabled: e.enabled !== false,
         destructive: e.destructive === true || e.label === 'حذف',
         ticked: e.ticked === true,
+        separatorBefore: afterDivider.has(e),
       })),
       desktopMenus,
       at,

@@ -30,6 +30,8 @@ import { itemKey } from '../picker/choice-list';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { openQuickSearchSheet } from '../../home-widget';
+import { MainScreenAddMenu } from '../../quick-search';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground } from './board-geometry';
 import { pressCancellerOnScroll } from './tile-press';
@@ -186,26 +188,14 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     if (refusal) return void showToast(refusal, { isError: true });
     void openNamedRoute(navigator, 'file', { query: JSON.stringify({ page_type: pageType }) });
   };
-  const menuBar = (
-    <nav className={styles.addMenu} aria-label="افزودن">
-      <button type="button" onClick={() => addFile(0)} data-testid="cabinet-add-property">
-        <MdiIcon codePoint={0xf0c7c} size={22} />
-        <span>ملک</span>
-      </button>
-      <button type="button" onClick={() => addFile(1)} data-testid="cabinet-add-applicant">
-        <MdiIcon codePoint={0xf0014} size={22} />
-        <span>متقاضی</span>
-      </button>
-      <button type="button" onClick={() => void openQuickSearchSheet()} data-testid="cabinet-search">
-        <MdiIcon codePoint={0xf0349} size={22} />
-        <span>جستجو</span>
-      </button>
-      <button type="button" onClick={() => void openNamedRoute(navigator, 'map', { query: '{}' })} data-testid="cabinet-map">
-        <MdiIcon codePoint={0xf034d} size={22} />
-        <span>نقشه</span>
-      </button>
-    </nav>
-  );
+  // The floating operations menu of a main screen; the taskbar brings its own in the multi-window mode.
+  const addEntries = [
+    { label: 'ملک', icon: <MdiIcon codePoint={0xf039c} size={22} />, action: () => addFile(0) },
+    { label: 'متقاضی', icon: <MdiIcon codePoint={0xf0014} size={22} />, action: () => addFile(1) },
+    { label: 'جستجو', icon: <MdiIcon codePoint={0xf0349} size={22} />, action: () => void openQuickSearchSheet() },
+    { label: 'نقشه', icon: <MdiIcon codePoint={0xf034d} size={22} />, action: () => void openNamedRoute(navigator, 'map', { query: '{}' }) },
+  ];
+  const openFilter = () => void openNamedRoute(navigator, 'filter', { query: JSON.stringify({ filters: [], can_change_trade: true, return_results: false }) });
 
   const confirmMargin = size.width > 700 ? (size.width - 700) / 2 : 40;
   const body = (
@@ -238,7 +228,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
           {cabinetPageTexts.confirm}
         </button>
       )}
-      {!reorder && !theme.isWindows && menuBar}
+      {!reorder && !multiWindowModeEnabled.value && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
     </div>
   );
 

@@ -1,0 +1,42 @@
+/**
+ * A property file's compact card as the conversation shows it: the file list's card in its chat
+ * form (no menu, no activity button), for reading only, so it takes no touches.
+ */
+import { useMemo } from 'react';
+import { locator } from '../../../core/locator';
+import type { File, User } from '../../../data/model';
+import { localDatabaseKey } from '../../../data/store/session';
+import { fileActivitySummary } from '../../../ui/fileCard/activity-summary';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { entryOf } from '../file-list-entry';
+import { FileCard, type CardListContext } from './FileCard';
+
+const nothing = () => undefined;
+
+export function ChatFileCard({ file, member }: { file: File; member: User | null }) {
+  const theme = useTheme();
+  const db = locator.get(localDatabaseKey);
+  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
+  const context: CardListContext = useMemo(
+    () => ({
+      pageType: 'unknown',
+      member,
+      selectionMode: false,
+      binMode: false,
+      highlightedFileId: null,
+      desktop: theme.isWindows,
+      look: { dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null },
+      showAgent: false,
+      chatMode: true,
+      activity: (f: File) => fileActivitySummary(db, f),
+      wide: false,
+      photo: false,
+    }),
+    [member, theme.isWindows, theme.dark, settings, db],
+  );
+  return (
+    <div inert style={{ pointerEvents: 'none' }} data-testid="chat-file-card" data-file-id={file.serverId ?? ''}>
+      <FileCard entry={entryOf(file)} index={0} context={context} onOpen={nothing} onToggleSelection={nothing} onMenu={nothing} onActivity={nothing} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+/**
+ * The add menu a main screen (the home dashboard, a cabinet) lays over its content while the
+ * multi-window layout is off: the host's entries, with the app's quick search behind the search
+ * field (a free text, a file code or an id) and the host's way to the advanced filter.
+ */
+import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
+import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
+import { ExpandingAddPanel } from './ExpandingAddPanel';
+import { FloatingAddMenu, type AddMenuEntry } from './FloatingAddMenu';
+
+const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
+
+export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0 }: { entries: readonly AddMenuEntry[]; onAdvancedFilter: () => void; bottomOffset?: number }) {
+  return (
+    <ExpandingAddPanel
+      entries={entries}
+      onQuickSearch={(text) => void quickSearchServices().runSearch('all', text)}
+      phoneView={(all) => (
+        <FloatingAddMenu
+          entries={all}
+          onScopedSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
+          onAdvancedFilter={onAdvancedFilter}
+          loadHistory={() => quickSearchServices().loadRecentSearches()}
+          bottomOffset={bottomOffset}
+        />
+      )}
+    />
+  );
+}
