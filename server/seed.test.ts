@@ -121,8 +121,8 @@ describe('the demo prices', () => {
       expect(file.price.price_2).toBe(file.price.price_1 * size);
     }
     const filters = (db.prepare('SELECT filter FROM pelvarins').all() as Array<{ filter: string }>).flatMap((row) => JSON.parse(row.filter) as Array<{ key: string }>);
-    expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price_2']));
-    expect(filters.some((f) => f.key === 'price_1')).toBe(false);
+    expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price.price_2']));
+    expect(filters.some((f) => f.key === 'price.price_1')).toBe(false);
     db.close();
   });
 });
