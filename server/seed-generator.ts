@@ -341,6 +341,8 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         pins: [],
         tag_file: [],
       };
+      // A shop's size is kept as its floor space, which its form, details and receipt show.
+      if (record.type === 55) Object.assign(record.info, { floor_space: record.meter.area });
       if (!rent) {
         // A sale's first price is the price per metre and its second the total. The total drawn
         // above gives the price per metre at the file's size (whole millions), from which the
