@@ -3,9 +3,8 @@
 // ZIP files protected by the archive password the client is built with. The asset archive
 // holds one plain ZIP whose entries are the assets. The archives are made once per process
 // from the demo content below; their bytes are the same for the same password.
-import { deflateSync } from 'node:zlib';
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
-import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
+import { encodePng, lineNightWebp, lineWebp, logoWebp } from './demo-images';
 
 configure({ useWebWorkers: false });
 
@@ -263,48 +262,14 @@ function animation(name: string): string {
   return JSON.stringify({ v: '5.7.4', nm: name, fr: 30, ip: 0, op: end, w: 512, h: 512, ddd: 0, assets: [], layers: [demoAnimationLayer(name, end)] });
 }
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 /** A PNG picture of one colour, optionally with a darker stripe every `stripe` rows. */
 export function solidPng(width: number, height: number, [r, g, b]: [number, number, number], stripe = 0): Uint8Array {
-  const rows: number[] = [];
+  const pixels = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    rows.push(0);
     const line = stripe > 0 && y % stripe === 0;
-    for (let x = 0; x < width; x++) rows.push(line ? r * 0.8 : r, line ? g * 0.8 : g, line ? b * 0.8 : b);
+    for (let x = 0; x < width; x++) pixels.set([line ? r * 0.8 : r, line ? g * 0.8 : g, line ? b * 0.8 : b].map((v) => Math.round(v)), (y * width + x) * 3);
   }
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.write(type, 4, 'ascii');
-    Buffer.from(data).copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Uint8Array.from(rows, (v) => Math.round(v)))),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng(width, height, pixels);
 }
 
 export type ArchiveContent = string | Uint8Array;

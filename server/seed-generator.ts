@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DEMO } from './seed';
+import { demoMediaBase, seedAgencyLife, seedPictures, type LifeCounts, type LivedFile } from './seed-life';
 import { ensureSyncTables } from './sync-tables';
 import { seededRandom } from '../src/shared/seeded-random';
 
@@ -22,6 +23,8 @@ export interface GenerateOptions {
   seed?: number;
   /** Also add members and districts of their own, scaled with the size (the large seeds do). */
   extraMembersAndDistricts?: boolean;
+  /** The address the server hands its stored files out on; from the server's settings when absent. */
+  mediaBase?: string;
 }
 
 /** How many records of each kind were made. */
@@ -38,6 +41,8 @@ export interface GeneratedCounts {
   unseen: number;
   activities: number;
   readStates: number;
+  /** The history, visits, manager's tasks, messages and colleagues made besides. */
+  life: LifeCounts;
 }
 
 /** The sizes the generator uses for a number of files. */
@@ -279,6 +284,8 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       );
     }
 
+    const pictures = seedPictures(db, ownerId, now, options.mediaBase ?? demoMediaBase());
+    const lived: LivedFile[] = [];
     const addProperty = db.prepare(
       'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -303,7 +310,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         label: int(0, 3),
         trade_ref: trade,
         view: int(0, 250),
-        cover: chance(0.3) ? `https://media.pelvarin.test/files/${id}/cover.webp` : null,
+        cover: chance(0.3) ? pictures[i % pictures.length]!.address : null,
         created_at: created,
         user_ref: ownerId,
         city_ref: cityId,
@@ -336,7 +343,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         parking: chance(0.5) ? [1] : null,
         condition: chance(0.3) ? [int(700, 710)] : null,
         map: { lat: 35.69 + rnd() * 0.12, lng: 51.3 + rnd() * 0.2 },
-        media_links: [],
+        media_links: [] as string[],
         metadata: [],
         pins: [],
         tag_file: [],
@@ -351,7 +358,12 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         const perMetre = Math.max(1, Math.round(record.price.price_1 / size / 1_000_000)) * 1_000_000;
         record.price = { price_1: perMetre, price_2: perMetre * size };
       }
+      // A file with a cover has a second photo besides.
+      const photos = record.cover === null ? [] : [i % pictures.length, (i + 7) % pictures.length].map((n) => pictures[n]!);
+      record.media_links = photos.map((p) => p.address);
       addProperty.run(id, ownerId, code, agent, JSON.stringify(record), created, created);
+      const priced = record.type === 50 || record.type === 54 ? record.meter.home : record.meter.area;
+      lived.push({ id, code, trade, type: record.type, agent, created, price1: record.price.price_1, price2: record.price.price_2, size: priced, pictures: photos.map((p) => p.uploadId) });
       if (!record.status.delete) fileKinds.push({ trade, type: record.type, price2: record.price.price_2, room: record.info.room, district });
     }
 
@@ -409,7 +421,10 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       );
     }
 
+    const life = seedAgencyLife(db, { ownerId, now, rnd: seededRandom((options.seed ?? 20240601) + 1), files: lived, workers, contacts });
+
     return {
+      life,
       members: size.members,
       districts: size.districts,
       contacts: size.contacts,

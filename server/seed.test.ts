@@ -80,7 +80,8 @@ describe('npm run seed', () => {
     expect(result.stdout).toContain('09120000001');
     const fresh = openDatabase(path);
     expect(fresh.prepare("SELECT COUNT(*) AS n FROM accounts WHERE name_family = 'changed'").get()).toEqual({ n: 0 });
-    expect(counts(fresh).accounts).toBe(2);
+    // The demo manager and agent, and the agency on the manager's colleague list.
+    expect(counts(fresh).accounts).toBe(3);
     fresh.close();
   });
 
