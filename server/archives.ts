@@ -100,6 +100,9 @@ const facilityToggles = [
 ];
 const conditionToggles = conditionTitles.map((title, i) => ({ key: 700 + i, parent_key: 'condition', title, request_title: title }));
 
+/** The property types whose files have rooms. */
+const roomKinds = [50, 51, 52, 54, 56, 59, 68];
+
 /** The inputs of a file kind's first card: its size, rooms and floors where it has them, its build year, its two prices. */
 function kindInputs(trade: number, property: number): TemplateInput[] {
   const t = templateInputs;
@@ -115,7 +118,7 @@ function kindInputs(trade: number, property: number): TemplateInput[] {
           : [51, 52, 56, 57, 60, 61, 62, 63, 64, 65].includes(property)
             ? [t.landArea, t.buildingArea]
             : [t.area];
-  const rooms = [50, 51, 52, 54, 56, 59, 68].includes(property) ? [t.rooms] : [];
+  const rooms = roomKinds.includes(property) ? [t.rooms] : [];
   const floors = offer && [50, 54, 55, 68].includes(property) ? [t.floor, t.floors] : [];
   const built = property === 53 ? [] : [t.buildYear];
   const prices = rental ? [t.deposit, t.rent] : [t.pricePerMetre, t.totalPrice];
@@ -140,7 +143,8 @@ export function demoFormTemplate(): unknown[] {
       const property = 50 + i;
       return [
         { trade_type: trade, property_type: property, title: '', single_select: 0, inputs: kindInputs(trade, property), toggles: [] },
-        { trade_type: trade, property_type: property, title: 'امکانات', single_select: 0, inputs: [], toggles: facilityToggles },
+        // A kind with rooms counts them on its options card too, as the form's counter.
+        { trade_type: trade, property_type: property, title: 'امکانات', single_select: 0, inputs: [], toggles: facilityToggles, ...(roomKinds.includes(property) ? { stepper: templateInputs.rooms } : {}) },
         { trade_type: trade, property_type: property, title: 'وضعیت', single_select: 0, inputs: [], toggles: conditionToggles },
       ];
     }),
