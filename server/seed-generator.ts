@@ -7,8 +7,8 @@ import { seededRandom } from '../src/shared/seeded-random';
 // A realistic agency of any size for the demo agency: property files with owners and
 // customers from the contact book, districts, hashtags, cabinets with pelvarin containers,
 // personal notes, tasks, file timeline entries, read states and unseen marks, all in
-// Persian. The data follows from the seed number alone, so two runs with the same options
-// give the same records.
+// Persian, with the photos, history, visits and the rest of server/seed-life.ts. The data
+// follows from the seed number alone, so two runs with the same options give the same records.
 
 /** The size of the demo agency's data on a fresh development database. */
 export const demoSyncFiles = 30;
