@@ -3,9 +3,8 @@
 // ZIP files protected by the archive password the client is built with. The asset archive
 // holds one plain ZIP whose entries are the assets. The archives are made once per process
 // from the demo content below; their bytes are the same for the same password.
-import { deflateSync } from 'node:zlib';
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
-import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
+import { encodePng, lineNightWebp, lineWebp, logoWebp } from './demo-images';
 
 configure({ useWebWorkers: false });
 
@@ -60,47 +59,97 @@ export const demoWallpapers: readonly WallpaperEntry[] = wallpaperColours.map(([
   active: index === 0,
 }));
 
-/** The file form template: one card per kind of file, inputs shared by id and toggles by group and key. */
-export function demoFormTemplate(): unknown[] {
-  // An apartment's size is its built area ("home"), which its cards show and the price arithmetic reads.
-  const area = { id: 1, key: 'home', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: 1, max_length: 6, filter: 1 };
-  const rooms = { id: 2, key: 'room', parent_key: 'info', title: 'تعداد اتاق', request_title: 'حداقل اتاق', input_type: 1, max_length: 2, filter: 1 };
+type TemplateInput = Record<string, string | number | null> & { id: number; key: string; parent_key: string };
+
+// The inputs of the file form template. An input is one record by its id wherever it stands,
+// so an input of another title (a land's area against a flat's) has an id of its own. Keys are
+// those the file records keep: the group ("parent_key"), and the field in that group.
+const integer = 2;
+const decimal = 3;
+const templateInputs = {
+  // A flat's or an office's size is its built area ("home"), which its cards show and the price arithmetic reads.
+  builtArea: { id: 1, key: 'home', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: decimal, max_length: 6, filter: 1 },
+  rooms: { id: 2, key: 'room', parent_key: 'info', title: 'تعداد اتاق', request_title: 'حداقل اتاق', input_type: integer, max_length: 2, filter: 1 },
   // A sale's (and a buyer's) first price is the price per metre and its second the total; a
   // rent's first price is the deposit and its second the monthly rent. The cards, the details,
   // the matching and the form's price arithmetic all read them so.
-  const pricePerMetre = { id: 3, key: 'price_1', parent_key: 'price', title: 'قیمت هر متر', request_title: 'حداکثر قیمت هر متر', input_type: 1, max_length: 15, currency: 1, filter: 1 };
-  const totalPrice = { id: 4, key: 'price_2', parent_key: 'price', title: 'قیمت کل', request_title: 'حداکثر بودجه', input_type: 1, max_length: 15, currency: 1, filter: 1 };
-  const deposit = { id: 7, key: 'price_1', parent_key: 'price', title: 'مبلغ رهن', request_title: 'حداکثر رهن', input_type: 1, max_length: 15, currency: 1, filter: 1 };
-  const rent = { id: 8, key: 'price_2', parent_key: 'price', title: 'اجاره ماهانه', request_title: 'حداکثر اجاره', input_type: 1, max_length: 15, currency: 1, filter: 1 };
-  const floor = { id: 5, key: 'floor_one', parent_key: 'info', title: 'طبقه', request_title: 'طبقه', input_type: 1, max_length: 3, filter: 0 };
-  const note = { id: 6, key: 'description', parent_key: 'info', title: 'توضیحات', request_title: 'توضیحات', filter_type: null, max_length: 500, single_line: 0, filter: 0 };
-  const toggles = [
-    { key: 1, parent_key: 'facility', title: 'آسانسور', request_title: 'آسانسور' },
-    { key: 2, parent_key: 'facility', title: 'پارکینگ', request_title: 'پارکینگ' },
-    { key: 3, parent_key: 'facility', title: 'انباری', request_title: 'انباری' },
-  ];
+  pricePerMetre: { id: 3, key: 'price_1', parent_key: 'price', title: 'قیمت هر متر', request_title: 'حداکثر قیمت هر متر', input_type: integer, max_length: 15, currency: 1, filter: 1 },
+  totalPrice: { id: 4, key: 'price_2', parent_key: 'price', title: 'قیمت کل', request_title: 'حداکثر بودجه', input_type: integer, max_length: 15, currency: 1, filter: 1 },
+  floor: { id: 5, key: 'floor_one', parent_key: 'info', title: 'طبقه', request_title: 'طبقه', input_type: integer, max_length: 3, filter: 1 },
+  deposit: { id: 7, key: 'price_1', parent_key: 'price', title: 'مبلغ رهن', request_title: 'حداکثر رهن', input_type: integer, max_length: 15, currency: 1, filter: 1 },
+  rent: { id: 8, key: 'price_2', parent_key: 'price', title: 'اجاره ماهانه', request_title: 'حداکثر اجاره', input_type: integer, max_length: 15, currency: 1, filter: 1 },
+  landArea: { id: 10, key: 'area', parent_key: 'meter', title: 'متراژ زمین', request_title: 'حداقل متراژ زمین', input_type: decimal, max_length: 7, filter: 1 },
+  buildingArea: { id: 11, key: 'home', parent_key: 'meter', title: 'متراژ بنا', request_title: 'حداقل متراژ بنا', input_type: decimal, max_length: 6, filter: 1 },
+  area: { id: 12, key: 'area', parent_key: 'meter', title: 'متراژ', request_title: 'حداقل متراژ', input_type: decimal, max_length: 7, filter: 1 },
+  // A shop's size is its floor space, which its receipt prints.
+  floorSpace: { id: 13, key: 'floor_space', parent_key: 'info', title: 'متراژ', request_title: 'حداقل متراژ', input_type: decimal, max_length: 6, filter: 1 },
+  floors: { id: 14, key: 'floor_all', parent_key: 'info', title: 'تعداد طبقات', request_title: 'تعداد طبقات', input_type: integer, max_length: 3, filter: 1 },
+  buildYear: { id: 15, key: 'build_year', parent_key: 'info', title: 'سال ساخت', request_title: 'حداقل سال ساخت', input_type: integer, max_length: 4, filter: 1 },
+} satisfies Record<string, TemplateInput>;
+
+/** The property types of the form (50 to 68), by their codes' order. */
+export const templatePropertyTypes = ['آپارتمان', 'ویلا', 'حیاط دار', 'زمین', 'دفترکار', 'مغازه', 'مستغلات', 'کلنگی', 'انبار', 'هتل', 'باغ', 'دامداری', 'مرغداری', 'کارخانه', 'کارگاه', 'سوله', 'زیر زمین', 'سالن', 'سوئیت'];
+const templateTrades = ['فروش', 'اجاره', 'مشارکت', 'پیش فروش', 'متقاضی خرید', 'متقاضی اجاره', 'متقاضی مشارکت', 'متقاضی پیش خرید'];
+
+// The options a file keeps as lists of codes under their group ("facilities", "parking", "condition").
+const facilityTitles = ['آسانسور', 'انباری', 'بالکن', 'استخر', 'سونا', 'جکوزی', 'لابی', 'سرایداری', 'آیفون تصویری'];
+const conditionTitles = ['تخلیه', 'مستاجر دارد', 'سکونت مالک', 'بازسازی شده', 'وام دار', 'سند تک برگ', 'قابل معاوضه', 'نوساز', 'قدرالسهم', 'پروانه ساخت', 'پایان کار'];
+const facilityToggles = [
+  ...facilityTitles.map((title, i) => ({ key: i + 1, parent_key: 'facilities', title, request_title: title })),
+  { key: 1, parent_key: 'parking', title: 'پارکینگ', request_title: 'پارکینگ' },
+];
+const conditionToggles = conditionTitles.map((title, i) => ({ key: 700 + i, parent_key: 'condition', title, request_title: title }));
+
+/** The property types whose files have rooms. */
+const roomKinds = [50, 51, 52, 54, 56, 59, 68];
+
+/** The inputs of a file kind's first card: its size, rooms and floors where it has them, its build year, its two prices. */
+function kindInputs(trade: number, property: number): TemplateInput[] {
+  const t = templateInputs;
+  const offer = trade <= 4;
+  const rental = trade === 2 || trade === 6;
+  const size: TemplateInput[] =
+    property === 50 || property === 54
+      ? [t.builtArea]
+      : property === 55
+        ? [t.floorSpace]
+        : property === 53
+          ? [t.landArea]
+          : [51, 52, 56, 57, 60, 61, 62, 63, 64, 65].includes(property)
+            ? [t.landArea, t.buildingArea]
+            : [t.area];
+  const rooms = roomKinds.includes(property) ? [t.rooms] : [];
+  const floors = offer && [50, 54, 55, 68].includes(property) ? [t.floor, t.floors] : [];
+  const built = property === 53 ? [] : [t.buildYear];
+  const prices = rental ? [t.deposit, t.rent] : [t.pricePerMetre, t.totalPrice];
+  return [...size, ...rooms, ...floors, ...built, ...prices];
+}
+
+/**
+ * The file form template: for every trade and property type, a first card without a title
+ * holding the kind's inputs (the details grid, the share text and the spreadsheet's columns
+ * read the first card's inputs, the spreadsheet only from cards without a title), then titled
+ * cards of options. The description is not an input: the form, the details, the print and the
+ * exports each show the file's own description ("info.desc") in a place of its own.
+ */
+export function demoFormTemplate(): unknown[] {
+  const propertyOptions = templatePropertyTypes.map((title, i) => ({ key: 50 + i, parent_key: 'property', title, request_title: title }));
   // Each trade's group card lists its property types: the kinds of plain pelvarin a cabinet is offered.
-  const propertyKinds = [
-    { key: 50, parent_key: 'property', title: 'آپارتمان', request_title: 'آپارتمان' },
-    { key: 51, parent_key: 'property', title: 'ویلا', request_title: 'ویلا' },
-    { key: 53, parent_key: 'property', title: 'زمین', request_title: 'زمین' },
-    { key: 55, parent_key: 'property', title: 'مغازه', request_title: 'مغازه' },
-  ];
-  const groups = [1, 2, 3, 4, 5, 6, 7, 8].map((trade) => ({ trade_type: trade, property_type: trade <= 4 ? -1 : -2, title: 'نوع ملک', single_select: 1, inputs: [], toggles: propertyKinds }));
+  const groups = [1, 2, 3, 4, 5, 6, 7, 8].map((trade) => ({ trade_type: trade, property_type: trade <= 4 ? -1 : -2, title: 'نوع ملک', single_select: 1, inputs: [], toggles: propertyOptions }));
   // The structure's option lists of property types and trades, on a card of no file kind.
-  const propertyTypes = ['آپارتمان', 'ویلا', 'حیاط دار', 'زمین', 'دفترکار', 'مغازه', 'مستغلات', 'کلنگی', 'انبار', 'هتل', 'باغ', 'دامداری', 'مرغداری', 'کارخانه', 'کارگاه', 'سوله', 'زیر زمین', 'سالن', 'سوئیت'];
-  const trades = ['فروش', 'اجاره', 'مشارکت', 'پیش فروش', 'متقاضی خرید', 'متقاضی اجاره', 'متقاضی مشارکت', 'متقاضی پیش خرید'];
-  const options = [
-    ...propertyTypes.map((title, i) => ({ key: 50 + i, parent_key: 'property', title, request_title: title })),
-    ...trades.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title })),
-  ];
-  return [
-    { trade_type: 0, property_type: 0, title: 'انواع ملک و معامله', single_select: 0, inputs: [], toggles: options },
-    ...groups,
-    { trade_type: 1, property_type: 50, title: 'فروش آپارتمان', single_select: 0, inputs: [area, rooms, floor, pricePerMetre, totalPrice, note], toggles, stepper: rooms },
-    { trade_type: 2, property_type: 50, title: 'اجاره آپارتمان', single_select: 0, inputs: [area, rooms, floor, deposit, rent, note], toggles },
-    { trade_type: 5, property_type: 50, title: 'خرید آپارتمان', single_select: 0, inputs: [area, rooms, pricePerMetre, totalPrice, note], toggles },
-  ];
+  const options = [...propertyOptions, ...templateTrades.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title }))];
+  const kinds = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((trade) =>
+    templatePropertyTypes.flatMap((_, i) => {
+      const property = 50 + i;
+      return [
+        { trade_type: trade, property_type: property, title: '', single_select: 0, inputs: kindInputs(trade, property), toggles: [] },
+        // A kind with rooms counts them on its options card too, as the form's counter.
+        { trade_type: trade, property_type: property, title: 'امکانات', single_select: 0, inputs: [], toggles: facilityToggles, ...(roomKinds.includes(property) ? { stepper: templateInputs.rooms } : {}) },
+        { trade_type: trade, property_type: property, title: 'وضعیت', single_select: 0, inputs: [], toggles: conditionToggles },
+      ];
+    }),
+  );
+  return [{ trade_type: 0, property_type: 0, title: 'انواع ملک و معامله', single_select: 0, inputs: [], toggles: options }, ...groups, ...kinds];
 }
 
 // The demo animations: 512 by 512 units at 30 frames per second, in the app's slate colour,
@@ -217,48 +266,14 @@ function animation(name: string): string {
   return JSON.stringify({ v: '5.7.4', nm: name, fr: 30, ip: 0, op: end, w: 512, h: 512, ddd: 0, assets: [], layers: [demoAnimationLayer(name, end)] });
 }
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 /** A PNG picture of one colour, optionally with a darker stripe every `stripe` rows. */
 export function solidPng(width: number, height: number, [r, g, b]: [number, number, number], stripe = 0): Uint8Array {
-  const rows: number[] = [];
+  const pixels = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    rows.push(0);
     const line = stripe > 0 && y % stripe === 0;
-    for (let x = 0; x < width; x++) rows.push(line ? r * 0.8 : r, line ? g * 0.8 : g, line ? b * 0.8 : b);
+    for (let x = 0; x < width; x++) pixels.set([line ? r * 0.8 : r, line ? g * 0.8 : g, line ? b * 0.8 : b].map((v) => Math.round(v)), (y * width + x) * 3);
   }
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.write(type, 4, 'ascii');
-    Buffer.from(data).copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Uint8Array.from(rows, (v) => Math.round(v)))),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng(width, height, pixels);
 }
 
 export type ArchiveContent = string | Uint8Array;

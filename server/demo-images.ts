@@ -1,5 +1,6 @@
 // The login artwork of the demo asset archive, as WebP pictures (drawn from the splash's
 // own logo and line pattern): the app logo, and the line tile for the light and the dark look.
+import { deflateSync } from 'node:zlib';
 
 const decode = (base64: string): Uint8Array => Uint8Array.from(Buffer.from(base64, 'base64'));
 
@@ -55,3 +56,99 @@ export const lineNightWebp = decode(
   'ZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADZWUDhMKgAAAC8XwAUQDzDZwzzZQxHwUNRIUlS7y/VE' +
   'AlKQhn4URPS/DDwuh82ikcR3Cg==',
 );
+
+// ---------------------------------------------------------------------------------------------
+// PNG pictures drawn in code: the wallpapers of the asset archive and the demo files' photos.
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG of 8-bit RGB pixels, row by row (`rgb` holds width × height × 3 bytes). */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0;
+    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  }
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, 'ascii');
+    Buffer.from(data).copy(out, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+type Rgb = readonly [number, number, number];
+const walls: readonly Rgb[] = [[0xef, 0xd9, 0xb4], [0xd7, 0xcc, 0xc8], [0xf5, 0xf5, 0xf5], [0xc8, 0xe6, 0xc9], [0xff, 0xe0, 0xb2], [0xb0, 0xbe, 0xc5]];
+const roofs: readonly Rgb[] = [[0xa1, 0x44, 0x2f], [0x5d, 0x40, 0x37], [0x45, 0x5a, 0x64], [0x8d, 0x6e, 0x63]];
+const skies: readonly Rgb[] = [[0x90, 0xca, 0xf9], [0xb3, 0xe5, 0xfc], [0xff, 0xcc, 0x80], [0xce, 0x93, 0xd8]];
+
+/**
+ * Demo photo `n` of a property file: a building under a sky on a lawn, its colours, size,
+ * storeys and windows varying with `n`, as a PNG of `width` × `height`.
+ */
+export function demoPhoto(n: number, width = 240, height = 160): Uint8Array {
+  const sky = skies[n % skies.length]!;
+  const wall = walls[(n * 5) % walls.length]!;
+  const roof = roofs[(n * 3) % roofs.length]!;
+  const storeys = 1 + (n % 4);
+  const ground = Math.round(height * 0.78);
+  const houseWidth = Math.round(width * (0.38 + (n % 3) * 0.1));
+  const left = Math.round((width - houseWidth) / 2 + (((n * 7) % 5) - 2) * 6);
+  const storey = Math.min(Math.round((ground - height * 0.3) / storeys), 28);
+  const top = ground - storey * storeys;
+  const roofHeight = Math.round(storey * 0.9);
+  const pixels = new Uint8Array(width * height * 3);
+  const put = (x: number, y: number, [r, g, b]: Rgb) => pixels.set([r, g, b], (y * width + x) * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let colour: Rgb;
+      if (y >= ground) colour = (x + y) % 9 === 0 ? [0x55, 0x8b, 0x2f] : [0x7c, 0xb3, 0x42];
+      else {
+        const fade = y / ground;
+        colour = [sky[0] + (255 - sky[0]) * fade * 0.5, sky[1] + (255 - sky[1]) * fade * 0.5, sky[2] + (255 - sky[2]) * fade * 0.5];
+        const inHouse = x >= left && x < left + houseWidth;
+        const roofRow = top - y;
+        if (inHouse && y >= top) {
+          colour = wall;
+          const row = Math.floor((y - top) / storey);
+          const inRow = (y - top) % storey;
+          const column = (x - left) % 22;
+          const door = row === storeys - 1 && Math.abs(x - (left + houseWidth / 2)) < 7 && inRow > storey * 0.3;
+          if (door) colour = roof;
+          else if (inRow > storey * 0.25 && inRow < storey * 0.7 && column > 7 && column < 17 && x < left + houseWidth - 6) colour = [0x4f, 0xc3, 0xf7];
+        } else if (roofRow > 0 && roofRow <= roofHeight) {
+          const inset = (roofRow / roofHeight) * (houseWidth / 2.2);
+          if (x >= left - 4 + inset && x < left + houseWidth + 4 - inset) colour = roof;
+        }
+      }
+      put(x, y, colour.map((v) => Math.round(v)) as unknown as Rgb);
+    }
+  }
+  return encodePng(width, height, pixels);
+}

@@ -140,13 +140,8 @@ function parse(text: unknown): unknown {
   }
 }
 
-/**
- * Creates the history and log tables and the triggers that fill the history. The triggers
- * live with this connection (TEMP), so a seed or a tool opening the database alone writes
- * no entries.
- */
-export function installFileHistory(db: Database.Database, clock: () => number): void {
-  slots.set(db, { caller: null, action: null, description: '', clock });
+/** The history and log tables (the seed fills them without the triggers). */
+export function ensureFileHistoryTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS property_history (
       id            TEXT PRIMARY KEY,
@@ -172,6 +167,16 @@ export function installFileHistory(db: Database.Database, clock: () => number): 
     );
     CREATE INDEX IF NOT EXISTS property_logs_file ON property_logs(property_id, created_at);
   `);
+}
+
+/**
+ * Creates the history and log tables and the triggers that fill the history. The triggers
+ * live with this connection (TEMP), so a seed or a tool opening the database alone writes
+ * no entries.
+ */
+export function installFileHistory(db: Database.Database, clock: () => number): void {
+  slots.set(db, { caller: null, action: null, description: '', clock });
+  ensureFileHistoryTables(db);
   db.function('file_history_entry', { deterministic: false, varargs: false }, (oldRecord, newRecord, oldDeleted, newDeleted, oldAgent, newAgent) => {
     const slot = slots.get(db);
     // Writes made outside a member's request (seeding, test fixtures) are not the agency's changes.

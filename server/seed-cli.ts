@@ -1,6 +1,8 @@
 // Recreates the development database (DATABASE, default server/data/dev.sqlite) with
 // the demo agency and its synced records; "--files N" makes an agency of N property files
 // with members, contacts, notes, tasks, districts, hashtags, cabinets and pelvarins to scale.
+// The files' photos are stored as uploads beside the database and addressed on the server's
+// address (PUBLIC_ADDRESS, else HOST and PORT), so run it with the settings the server runs with.
 import { closeSync, existsSync, mkdirSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from './context';
@@ -8,6 +10,7 @@ import { openDatabase } from './db';
 import { defaultDatabasePath } from './paths';
 import { seedDemoAgency } from './seed';
 import { demoSyncFiles, generateAgency } from './seed-generator';
+import { demoMediaBase } from './seed-life';
 
 function isSqliteOrEmpty(path: string): boolean {
   if (statSync(path).size === 0) return true;
@@ -58,6 +61,11 @@ function main(): void {
       `${generated.properties} property files, ${generated.contacts} contacts, ${generated.activities} timeline entries, ` +
         `${generated.tasks} tasks, ${generated.notes} notes, ${generated.hashtags} hashtags, ${generated.pelvarins} pelvarins, ` +
         `${generated.shelves} cabinets, ${generated.members} added members`,
+    );
+    const { life } = generated;
+    console.log(
+      `${life.history} history entries, ${life.visits} visits, ${life.managerTasks} tasks of the manager, ${life.messages} channel posts, ` +
+        `${life.colleagues} colleague agency; photos addressed on ${demoMediaBase()}`,
     );
   } finally {
     db.close();

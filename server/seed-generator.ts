@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import { DEMO } from './seed';
+import { demoMediaBase, seedAgencyLife, seedPictures, type LifeCounts, type LivedFile } from './seed-life';
 import { ensureSyncTables } from './sync-tables';
 import { seededRandom } from '../src/shared/seeded-random';
 
 // A realistic agency of any size for the demo agency: property files with owners and
 // customers from the contact book, districts, hashtags, cabinets with pelvarin containers,
 // personal notes, tasks, file timeline entries, read states and unseen marks, all in
-// Persian. The data follows from the seed number alone, so two runs with the same options
-// give the same records.
+// Persian, with the photos, history, visits and the rest of server/seed-life.ts. The data
+// follows from the seed number alone, so two runs with the same options give the same records.
 
 /** The size of the demo agency's data on a fresh development database. */
 export const demoSyncFiles = 30;
@@ -22,6 +23,8 @@ export interface GenerateOptions {
   seed?: number;
   /** Also add members and districts of their own, scaled with the size (the large seeds do). */
   extraMembersAndDistricts?: boolean;
+  /** The address the server hands its stored files out on; from the server's settings when absent. */
+  mediaBase?: string;
 }
 
 /** How many records of each kind were made. */
@@ -38,6 +41,8 @@ export interface GeneratedCounts {
   unseen: number;
   activities: number;
   readStates: number;
+  /** The history, visits, manager's tasks, messages and colleagues made besides. */
+  life: LifeCounts;
 }
 
 /** The sizes the generator uses for a number of files. */
@@ -73,7 +78,9 @@ const streets = ['ولیعصر', 'انقلاب', 'آزادی', 'شریعتی', '
 const features = ['نورگیر عالی', 'بازسازی‌شده', 'نوساز', 'دسترسی به مترو', 'ویوی ابدی', 'آسانسور دار', 'پارکینگ اختصاصی', 'انباری بزرگ', 'تراس دلباز'];
 const hashtagTitles = ['فوری', 'زیر قیمت', 'معاوضه', 'مناسب سرمایه‌گذاری', 'وام‌دار', 'سند تک‌برگ', 'کلید نخورده', 'مشتری جدی', 'لوکس', 'اقساطی', 'بر اصلی', 'دنج'];
 const districtNames = ['شهرک غرب', 'یوسف‌آباد', 'جردن', 'الهیه', 'قیطریه', 'اکباتان', 'تهرانپارس', 'جنت‌آباد', 'هروی', 'ظفر', 'دروس', 'اقدسیه', 'شهران', 'مرزداران', 'گیشا'];
-const pelvarinNames = ['آپارتمان فروش', 'اجاره مسکونی', 'مغازه', 'زمین و کلنگی', 'ویلا', 'دفتر کار', 'پیش‌فروش', 'رهن کامل', 'متقاضیان خرید', 'متقاضیان اجاره'];
+// The names of the trade types (1 to 8) and property types (50 to 68) a pelvarin is named by.
+const tradeTitles = ['فروش', 'اجاره', 'مشارکت', 'پیش‌فروش', 'متقاضی خرید', 'متقاضی اجاره', 'متقاضی مشارکت', 'متقاضی پیش‌خرید'];
+const propertyTitles = ['آپارتمان', 'ویلا', 'حیاط‌دار', 'زمین', 'دفتر کار', 'مغازه', 'مستغلات', 'کلنگی', 'انبار', 'هتل', 'باغ', 'دامداری', 'مرغداری', 'کارخانه', 'کارگاه', 'سوله', 'زیرزمین', 'سالن', 'سوئیت'];
 // The screens put «کمد» in front of a cabinet's name, so the names are stored without it.
 const shelfNames = ['فروش', 'اجاره', 'تجاری', 'متقاضیان'];
 const noteTitles = ['پیگیری مالک', 'قرار بازدید', 'یادداشت جلسه', 'تماس با مشتری', 'مدارک قرارداد', 'خرید لوازم دفتر'];
@@ -240,32 +247,23 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       addHashtag.run(id, ownerId, i < hashtagTitles.length ? base : `${base} ${Math.floor(i / hashtagTitles.length) + 1}`, i + 1, now, now);
     }
 
+    // A pelvarin's kind and bounds follow the files the agency holds (they are made below), so
+    // that each one lists files at every size; what it draws is drawn here, in its turn.
     const addPelvarin = db.prepare(
       `INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, filter, access, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, '', 1, 50, ?, '[]', ?, ?, ?)`,
     );
     const pelvarins: string[] = [];
+    const pelvarinDraws: PelvarinDraw[] = [];
     for (let i = 0; i < size.pelvarins; i++) {
       const id = ids.pelvarin(i + 1);
       pelvarins.push(id);
-      const filter = [
-        // A budget: a range of the total price.
-        { key: 'price_2', value: { value_1: int(1, 20) * 1_000_000_000, value_2: int(21, 60) * 1_000_000_000 } },
-        ...(chance(0.5) ? [{ key: 'room', value: { value_1: int(1, 2), value_2: int(3, 5) } }] : []),
-        ...(chance(0.3) && districts.length > 0 ? [{ key: 'district', value: { value_1: pick(districts), value_2: null } }] : []),
-      ];
-      addPelvarin.run(
-        id,
-        ownerId,
-        pelvarinNames[i % pelvarinNames.length]! + (i >= pelvarinNames.length ? ` ${Math.floor(i / pelvarinNames.length) + 1}` : ''),
-        (i % 8) + 1,
-        50 + (i % 19),
-        int(0, 15),
-        JSON.stringify(filter),
-        JSON.stringify(members.filter(() => chance(0.5))),
-        now,
-        now,
-      );
+      const low = int(1, 20);
+      const high = int(21, 60);
+      const rooms = chance(0.5) ? ([int(1, 2), int(3, 5)] as const) : null;
+      const district = chance(0.3) && districts.length > 0 ? pick(districts) : null;
+      pelvarinDraws.push({ id, low, high, rooms, district });
+      addPelvarin.run(id, ownerId, int(0, 15), JSON.stringify(members.filter(() => chance(0.5))), now, now);
     }
 
     const addShelf = db.prepare(
@@ -286,10 +284,13 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       );
     }
 
+    const pictures = seedPictures(db, ownerId, now, options.mediaBase ?? demoMediaBase());
+    const lived: LivedFile[] = [];
     const addProperty = db.prepare(
       'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const files: Array<{ id: string; code: number }> = [];
+    const fileKinds: FileKind[] = [];
     const firstCode = 1000;
     for (let i = 0; i < size.properties; i++) {
       const id = ids.property(i + 1);
@@ -309,7 +310,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         label: int(0, 3),
         trade_ref: trade,
         view: int(0, 250),
-        cover: chance(0.3) ? `https://media.pelvarin.test/files/${id}/cover.webp` : null,
+        cover: chance(0.3) ? pictures[i % pictures.length]!.address : null,
         created_at: created,
         user_ref: ownerId,
         city_ref: cityId,
@@ -342,11 +343,13 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         parking: chance(0.5) ? [1] : null,
         condition: chance(0.3) ? [int(700, 710)] : null,
         map: { lat: 35.69 + rnd() * 0.12, lng: 51.3 + rnd() * 0.2 },
-        media_links: [],
+        media_links: [] as string[],
         metadata: [],
         pins: [],
         tag_file: [],
       };
+      // A shop's size is kept as its floor space, which its form, details and receipt show.
+      if (record.type === 55) Object.assign(record.info, { floor_space: record.meter.area });
       if (!rent) {
         // A sale's first price is the price per metre and its second the total. The total drawn
         // above gives the price per metre at the file's size (whole millions), from which the
@@ -355,8 +358,16 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         const perMetre = Math.max(1, Math.round(record.price.price_1 / size / 1_000_000)) * 1_000_000;
         record.price = { price_1: perMetre, price_2: perMetre * size };
       }
+      // A file with a cover has a second photo besides.
+      const photos = record.cover === null ? [] : [i % pictures.length, (i + 7) % pictures.length].map((n) => pictures[n]!);
+      record.media_links = photos.map((p) => p.address);
       addProperty.run(id, ownerId, code, agent, JSON.stringify(record), created, created);
+      const priced = record.type === 50 || record.type === 54 ? record.meter.home : record.meter.area;
+      lived.push({ id, code, trade, type: record.type, agent, created, price1: record.price.price_1, price2: record.price.price_2, size: priced, pictures: photos.map((p) => p.uploadId) });
+      if (!record.status.delete) fileKinds.push({ trade, type: record.type, price2: record.price.price_2, room: record.info.room, district });
     }
+
+    fitPelvarins(db, pelvarinDraws, fileKinds);
 
     const addUnseen = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
     for (let i = 0; i < size.unseen && files.length > 0; i++) {
@@ -410,7 +421,10 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       );
     }
 
+    const life = seedAgencyLife(db, { ownerId, now, rnd: seededRandom((options.seed ?? 20240601) + 1), files: lived, workers, contacts });
+
     return {
+      life,
       members: size.members,
       districts: size.districts,
       contacts: size.contacts,
@@ -425,4 +439,71 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       readStates: activities.length > 0 ? size.readStates : 0,
     };
   })();
+}
+
+interface PelvarinDraw {
+  id: string;
+  /** Where in the kind's prices its budget starts and ends, in sixtieths. */
+  low: number;
+  high: number;
+  rooms: readonly [number, number] | null;
+  district: string | null;
+}
+
+interface FileKind {
+  trade: number;
+  type: number;
+  price2: number;
+  room: number;
+  district: string[];
+}
+
+/**
+ * Gives each drawn pelvarin the next trade and property type among the files (the usual kinds first, then the commonest), named
+ * by them, with a budget over its drawn share of those files' prices and, when files remain
+ * in them, its drawn room range and neighbourhood. The keys are those the file list's query
+ * reads: a form field's group, a dot and its key, and a neighbourhood by its server id.
+ */
+/** The kinds (trade/property type) an agency keeps a pelvarin of first, when it has such files. */
+const preferredPelvarinKinds = ['1/50', '2/50', '1/55', '1/51', '1/53', '2/54', '4/50', '1/52', '5/50', '6/50'];
+
+function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], files: readonly FileKind[]): void {
+  const byKind = new Map<string, FileKind[]>();
+  for (const file of files) {
+    if (file.trade < 1 || file.trade > 8) continue;
+    const key = `${file.trade}/${file.type}`;
+    byKind.set(key, [...(byKind.get(key) ?? []), file]);
+  }
+  const rank = (kind: FileKind[]) => {
+    const preferred = preferredPelvarinKinds.indexOf(`${kind[0]!.trade}/${kind[0]!.type}`);
+    return preferred < 0 ? preferredPelvarinKinds.length : preferred;
+  };
+  const kinds = [...byKind.values()].sort((a, b) => rank(a) - rank(b) || b.length - a.length || a[0]!.trade - b[0]!.trade || a[0]!.type - b[0]!.type);
+  const update = db.prepare('UPDATE pelvarins SET name = ?, trade_type = ?, property_type = ?, filter = ? WHERE id = ?');
+  draws.forEach((draw, i) => {
+    const held = kinds[i % Math.max(1, kinds.length)] ?? [{ trade: 1 + (i % 8), type: 50, price2: 0, room: 0, district: [] }];
+    const { trade, type } = held[0]!;
+    const rent = trade === 2 || trade === 6;
+    const unit = rent ? 1_000_000 : 100_000_000;
+    const prices = held.map((f) => f.price2).sort((a, b) => a - b);
+    const from = Math.floor((prices[Math.floor((prices.length * (draw.low - 1)) / 60)] ?? 0) / unit) * unit;
+    const to = Math.ceil((prices[Math.max(0, Math.ceil((prices.length * draw.high) / 60) - 1)] ?? 0) / unit) * unit;
+    type Entry = { key: string; value: { value_1: number | string; value_2: number | null } };
+    const filter: Entry[] = [{ key: 'price.price_2', value: { value_1: from, value_2: to } }];
+    let left = held.filter((f) => f.price2 >= from && f.price2 <= to);
+    const narrow = (entry: Entry, keep: (f: FileKind) => boolean) => {
+      const still = left.filter(keep);
+      if (still.length === 0) return;
+      filter.push(entry);
+      left = still;
+    };
+    if (draw.rooms) {
+      const [lo, hi] = draw.rooms;
+      narrow({ key: 'info.room', value: { value_1: lo, value_2: hi } }, (f) => f.room >= lo && f.room <= hi);
+    }
+    const district = draw.district;
+    if (district !== null) narrow({ key: 'district_ref', value: { value_1: district, value_2: null } }, (f) => f.district.includes(district));
+    const name = `${tradeTitles[trade - 1]} ${propertyTitles[type - 50]}` + (i >= kinds.length && kinds.length > 0 ? ` ${Math.floor(i / kinds.length) + 1}` : '');
+    update.run(name, trade, type, JSON.stringify(filter), draw.id);
+  });
 }

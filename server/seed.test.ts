@@ -80,7 +80,8 @@ describe('npm run seed', () => {
     expect(result.stdout).toContain('09120000001');
     const fresh = openDatabase(path);
     expect(fresh.prepare("SELECT COUNT(*) AS n FROM accounts WHERE name_family = 'changed'").get()).toEqual({ n: 0 });
-    expect(counts(fresh).accounts).toBe(2);
+    // The demo manager and agent, and the agency on the manager's colleague list.
+    expect(counts(fresh).accounts).toBe(3);
     fresh.close();
   });
 
@@ -121,8 +122,8 @@ describe('the demo prices', () => {
       expect(file.price.price_2).toBe(file.price.price_1 * size);
     }
     const filters = (db.prepare('SELECT filter FROM pelvarins').all() as Array<{ filter: string }>).flatMap((row) => JSON.parse(row.filter) as Array<{ key: string }>);
-    expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price_2']));
-    expect(filters.some((f) => f.key === 'price_1')).toBe(false);
+    expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price.price_2']));
+    expect(filters.some((f) => f.key === 'price.price_1')).toBe(false);
     db.close();
   });
 });

@@ -33,6 +33,13 @@ export const DEMO = {
     mobile: '09120000002',
     nameFamily: 'مریم احمدی',
   },
+  /** Another agency, on the demo manager's colleague list (made with the demo agency's records). */
+  colleague: {
+    id: id(0x601),
+    mobile: '09129990001',
+    nameFamily: 'حمید کریمی',
+    businessName: 'املاک آرمان',
+  },
   agencyId: id(0x001),
   membershipId: id(0x011),
   districts: [

@@ -71,7 +71,12 @@ export function uploadSecret(ctx: ServerContext, env: NodeJS.ProcessEnv = proces
 
 /** "<data folder>/uploads": beside the database file (a temporary folder for an in-memory database). */
 export function uploadsRoot(ctx: ServerContext): string {
-  const database = ctx.db.name;
+  return uploadsRootOf(ctx.db);
+}
+
+/** The uploads root of a database (the seed writes its pictures there without a server). */
+export function uploadsRootOf(db: Database.Database): string {
+  const database = db.name;
   const base = database && database !== ':memory:' ? dirname(database) : join(tmpdir(), `pelvarin-uploads-${process.pid}`);
   return join(base, 'uploads');
 }

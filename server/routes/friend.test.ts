@@ -7,6 +7,8 @@ import { CHANNEL_DEMO } from './channel';
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();
+  // Each test starts from empty colleague lists, without the demo agency's colleague.
+  server.ctx.db.exec('DELETE FROM friends');
 });
 afterEach(async () => {
   await server.close();

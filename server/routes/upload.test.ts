@@ -227,10 +227,12 @@ describe('upload/finish', () => {
 describe('names the client gives', () => {
   it('never become paths: files live under the upload id, the address carries a known extension only', async () => {
     const bytes = bytesOf(20);
+    const root = uploadsRoot(server.ctx);
+    // The demo agency's photos are stored uploads already.
+    const seeded = new Set(readdirSync(root, { recursive: true }).map(String));
     const { started, finish } = await uploadWhole(bytes, { mime: 'application/pdf', metadata: { name: '../../../../etc/passwd.pdf' } });
     expect(finish.body.data.location).toBe(`${server.baseUrl}v1/upload/file/${started.fileId}.pdf`);
-    const root = uploadsRoot(server.ctx);
-    const files = readdirSync(root, { recursive: true }).map(String);
+    const files = readdirSync(root, { recursive: true }).map(String).filter((f) => !seeded.has(f));
     expect(files.sort()).toEqual([started.fileId, join(started.fileId, 'file')].sort());
     expect(readFileSync(join(root, started.fileId, 'file')).equals(bytes)).toBe(true);
     expect(relative(root, join(root, started.fileId))).not.toContain('..');

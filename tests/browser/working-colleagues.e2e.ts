@@ -51,6 +51,9 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
       const api = await secondClient(ctx, 'colleagues-device');
+      // The walk starts from an empty colleague list: the demo agency's colleague is taken off it
+      // (on a second try it is off already, which the server answers as not listed).
+      await api('DELETE', `friend//${DEMO.colleague.id}`).catch(() => undefined);
       // The manager's workplace, some 600 m from the colleague agency of the demo.
       await api('PUT', 'account', { name_family: DEMO.manager.nameFamily, business_name: DEMO.manager.businessName, city_id: DEMO.cities[0]!.id, map: workplace, info: { address: 'تهران، ونک' } });
       const file = await api('POST', 'property', {

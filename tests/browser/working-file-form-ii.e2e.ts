@@ -42,7 +42,7 @@ const tests: E2ETest[] = [
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await form.getByRole('radio', { name: 'فروش', exact: true }).click();
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
-        await form.getByRole('heading', { name: 'فروش آپارتمان' }).waitFor();
+        await form.getByRole('heading', { name: 'امکانات' }).waitFor();
         assert.equal(await form.getByRole('heading', { name: 'نوع ملک' }).count(), 1);
         const seller = `فروشنده ${Date.now() % 100000}`;
         // A form with several faults shows all their messages at once and sends nothing.

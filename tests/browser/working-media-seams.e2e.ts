@@ -36,7 +36,7 @@ async function openSaleForm(page: Page): Promise<Locator> {
   await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the new form', 20_000);
   await form.getByRole('radio', { name: 'فروش', exact: true }).click();
   await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
-  await form.getByRole('heading', { name: 'فروش آپارتمان' }).waitFor();
+  await form.getByRole('heading', { name: 'امکانات' }).waitFor();
   return form;
 }
 
