@@ -62,7 +62,9 @@ const tests: E2ETest[] = [
         await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
         await signInToHome(ctx, desk, DEMO.manager.mobile, 0, 'windows');
 
-        // The desktop is closed before the reminder falls due.
+        // The desktop is closed before the reminder falls due, once its first check is kept (a
+        // device that never checked starts from its first opening, and would have nothing missed).
+        await waitFor(() => reminderCheckKept(desk), 'the desktop kept its first reminder check', 30_000);
         await desk.goto('about:blank');
 
         const ahead = await clockAhead(page, 2 * 60_000);
@@ -124,3 +126,28 @@ const tests: E2ETest[] = [
 ];
 
 export default tests;
+
+/** Whether the page's preferences hold the time of a reminder check. */
+async function reminderCheckKept(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.endsWith('-preferences'));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        if (keys.some((key) => String(key).startsWith('reminders_checked_until_'))) return true;
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  });
+}

@@ -101,6 +101,19 @@ describe('reminder scheduler', () => {
     expect(r.popups).toEqual(expected);
   });
 
+  it('an item that arrives after the opening (the catch-up of what changed meanwhile) with a missed time is shown once', async () => {
+    const r = rig({ kept: start - 30 * minute });
+    await r.scheduler.start();
+    expect(r.popups).toEqual([]);
+    r.clock.advance(minute);
+    r.setItems([note('late', start - 10 * minute), note('old', start - 40 * minute)]);
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['late']]);
+    r.setItems([note('late', start - 10 * minute)]);
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['late']]);
+  });
+
   it('switched off, nothing shows, nor later what fell due meanwhile; switched on, it reminds again', async () => {
     const r = rig();
     r.setItems([note('a', start + minute), note('b', start + 3 * minute)]);

@@ -42,6 +42,13 @@ export const missedLookBackMs = 7 * 24 * 3600_000;
 export class ReminderScheduler {
   #timer: TimerHandle | null = null;
   #checkedUntil: number | null = null;
+  /**
+   * Where this run's window of due reminders begins: the last check of the previous run. It
+   * does not move with each check, because items keep arriving after the app opens (the
+   * catch-up of what changed while it was closed) with times already past: those are due too.
+   * The shown set keeps each from showing twice.
+   */
+  #windowStart: number | null = null;
   #running = false;
   #recheckSoon = false;
   readonly #deps: ReminderSchedulerDeps;
@@ -67,6 +74,7 @@ export class ReminderScheduler {
     if (!this.#running) return;
     // A first run on this device starts now: what fell due before was reminded elsewhere.
     this.#checkedUntil ??= stored ?? this.#deps.clock.now();
+    this.#windowStart ??= this.#checkedUntil;
     this.check();
   }
 
@@ -107,7 +115,7 @@ export class ReminderScheduler {
     this.#timer = null;
     this.#recheckSoon = false;
     const now = this.#deps.clock.now();
-    const from = Math.max(this.#checkedUntil ?? now, now - missedLookBackMs);
+    const from = Math.max(this.#windowStart ?? this.#checkedUntil ?? now, now - missedLookBackMs);
     let all: Reminder[] = [];
     try {
       all = this.#all();
@@ -115,13 +123,12 @@ export class ReminderScheduler {
       // A store that cannot be read now is read again at the next check.
       all = [];
     }
-    if (this.#deps.service.enabled) {
-      const due = all.filter((r) => r.at > from && r.at <= now && !this.#deps.service.shown.has(r.key)).sort((a, b) => a.at - b.at);
-      if (due.length > 0) {
-        for (const reminder of due) this.#deps.service.shown.add(reminder.key);
-        this.#deps.present(due);
-        for (const reminder of due) this.#deps.notifications.show({ tag: `reminder-${reminder.key}`, title: reminder.title, body: reminder.text });
-      }
+    const due = all.filter((r) => r.at > from && r.at <= now && !this.#deps.service.shown.has(r.key)).sort((a, b) => a.at - b.at);
+    // While switched off a due reminder is passed over for good: switching on later shows none of them.
+    for (const reminder of due) this.#deps.service.shown.add(reminder.key);
+    if (this.#deps.service.enabled && due.length > 0) {
+      this.#deps.present(due);
+      for (const reminder of due) this.#deps.notifications.show({ tag: `reminder-${reminder.key}`, title: reminder.title, body: reminder.text });
     }
     this.#checkedUntil = Math.max(this.#checkedUntil ?? now, now);
     void this.#deps.progress.write(this.#checkedUntil).catch(() => {});
