@@ -12,6 +12,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
+import { PreviewHandle } from '../../../ui/pdf/preview-handle';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
@@ -103,6 +104,8 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
   const theme = useTheme();
   const [Preview, setPreview] = useState<null | typeof import('../../../ui/pdf/PdfPreview').PdfPreview>(null);
   const identity = useRef(previewIdentity++).current;
+  // The dialog keeps one handle for its life to reach its preview.
+  const [previewHandle] = useState(() => new PreviewHandle());
   useEffect(() => {
     let live = true;
     void import('../../../ui/pdf/PdfPreview').then((m) => live && setPreview(() => m.PdfPreview));
@@ -128,7 +131,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
           {bar(printTexts.shareButton, icons.share, () => void shareSelected(request, isOpen), 'selected-print-share')}
         </div>
         <div style={{ flex: 1, minBlockSize: 0, position: 'relative' }}>
-          {Preview ? <Preview identity={identity} name={selectedPreviewName(n, request.paper)} build={() => buildPdf(request)} themedBar={theme.look === 'android'} /> : null}
+          {Preview ? <Preview identity={identity} name={selectedPreviewName(n, request.paper)} build={() => buildPdf(request)} themedBar={theme.look === 'android'} handle={previewHandle} /> : null}
         </div>
       </div>
     </ModalSurface>
