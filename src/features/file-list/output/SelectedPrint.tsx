@@ -115,6 +115,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
   }, []);
   const n = request.files.length;
   const width = Math.min(window.innerWidth - 36, 1100);
+  // Its own height is its ceiling too: the dialogs' usual 90 % would cut it short of 18 from the edges.
   const height = Math.min(window.innerHeight - 36, 850);
   const bar = (label: string, icon: number, run: () => void, testId: string) => (
     <button type="button" title={label} aria-label={label} onClick={run} data-testid={testId} style={{ background: 'transparent', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
@@ -122,7 +123,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
     </button>
   );
   return (
-    <ModalSurface form="dialog" label={printTexts.previewTitle(n)} onDismiss={close} outsideCloses={false} width={width} height={height} radius={16} testId="selected-print-preview">
+    <ModalSurface form="dialog" label={printTexts.previewTitle(n)} onDismiss={close} outsideCloses={false} width={width} height={height} maxHeight={height} radius={16} testId="selected-print-preview">
       <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', minBlockSize: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, blockSize: 52, paddingInline: 14, background: theme.colours.primary, color: '#FFFFFF', flex: 'none' }}>
           {bar(printTexts.closePreview, icons.close, close, 'selected-print-close')}
