@@ -222,8 +222,16 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
     const el = area.current;
     if (!el) return;
     const listener = (e: WheelEvent) => wheel.current(e);
+    // A second finger holds the browser's own panning back, so the pinch's pointers are not cancelled.
+    const twoFingers = (e: TouchEvent) => {
+      if (e.touches.length >= 2 && e.cancelable) e.preventDefault();
+    };
     el.addEventListener('wheel', listener, { passive: false });
-    return () => el.removeEventListener('wheel', listener);
+    el.addEventListener('touchmove', twoFingers, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', listener);
+      el.removeEventListener('touchmove', twoFingers);
+    };
   }, [shown]);
 
   // The owner's handle refers to this preview from its first drawing on; a new handle takes the
