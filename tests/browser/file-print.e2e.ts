@@ -43,6 +43,24 @@ async function printedPdfHead(page: Page): Promise<string> {
   });
 }
 
+/** A two-finger pinch on the preview's pages, spreading from 80 to 240 apart about the top of the first page. */
+async function pinchOut(page: Page, pages: Locator): Promise<void> {
+  const box = await pages.boundingBox();
+  assert.ok(box, 'the preview pages on screen');
+  // About the top of the first page, where the file's table is, so the picture shows it enlarged.
+  const [x, y] = [box.x + box.width / 2, box.y + 70];
+  const fire = (type: string, pointerId: number, dx: number) =>
+    pages.evaluate((el, a) => void el.dispatchEvent(new PointerEvent(a.type, { pointerId: a.pointerId, pointerType: 'touch', isPrimary: a.pointerId === 1, clientX: a.x + a.dx, clientY: a.y, bubbles: true, cancelable: true })), { type, pointerId, dx, x, y });
+  await fire('pointerdown', 1, -40);
+  await fire('pointerdown', 2, 40);
+  for (let spread = 40; spread <= 120; spread += 20) {
+    await fire('pointermove', 1, -spread);
+    await fire('pointermove', 2, spread);
+  }
+  await fire('pointerup', 1, -120);
+  await fire('pointerup', 2, 120);
+}
+
 async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 'thermal58') {
   await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
   const sheet = page.getByTestId('print-options-sheet');
@@ -68,11 +86,35 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   assert.equal(await screen.getByTestId('print-details').count(), paper === 'a4' ? 1 : 0, 'print details on sheets only');
   await settled(page);
   await page.screenshot({ path: `${shots}/file-print-${look}-${paper}.png` });
+  // The preview fills the panel between the bars, down to the page's bottom bar or the window's edge.
+  const [panel, frame] = await Promise.all([preview.locator('..').boundingBox(), preview.boundingBox()]);
+  assert.ok(panel && frame && frame.height >= panel.height - 40 && frame.height > 400, `the preview fills its panel: ${JSON.stringify({ panel, frame })}`);
   // The zoom bar: one step in changes the zoom text.
   const zoom = screen.getByTestId('pdf-zoom-text');
   const before = await zoom.innerText();
   await screen.getByRole('button', { name: 'افزایش زوم' }).click();
   await waitFor(async () => (await zoom.innerText()) !== before, 'the zoom changed');
+  // Two fingers spreading apart zoom in with the spread: three times wider, three times the zoom.
+  const zoomOf = async () => Number(await preview.getAttribute('data-zoom'));
+  const stepped = await zoomOf();
+  await pinchOut(page, screen.getByTestId('pdf-pages'));
+  await waitFor(async () => Math.abs((await zoomOf()) - Math.min(8, stepped * 3)) < 0.01, 'the pinched zoom');
+  assert.equal(await zoom.innerText(), `${Math.round((await zoomOf()) * 100)}٪`);
+  if (paper === 'a4') {
+    await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the pinched pages painted');
+    await page.screenshot({ path: `${shots}/file-print-${look}-pinched.png` });
+  }
+  if (look === 'windows') {
+    // Ctrl+wheel over the pages zooms the preview, not the page.
+    const pinched = await zoomOf();
+    const box = await screen.getByTestId('pdf-pages').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 100);
+    await page.keyboard.up('Control');
+    await waitFor(async () => (await zoomOf()) < pinched, 'the ctrl+wheel zoomed out');
+    assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
+  }
   await screen.getByTestId('print-run').click();
   assert.equal(await printedPdfHead(page), '%PDF-');
   await page.goBack();

@@ -103,6 +103,9 @@ async function run(ctx: E2EContext) {
   await waitFor(async () => (await preview.getByTestId('pdf-preview').getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/list-output-preview-390x844.png` });
+  // The dialog stands 18 from the screen's edges: 390 − 36 wide, 844 − 36 high (under 1100 × 850).
+  const box = await preview.boundingBox();
+  assert.ok(box && Math.round(box.width) === 354 && Math.round(box.height) === 808, `the preview dialog's size: ${JSON.stringify(box)}`);
   await preview.getByTestId('selected-print-run').click();
   const frame = page.locator('iframe[data-testid="print-frame"]');
   await frame.waitFor({ state: 'attached' });

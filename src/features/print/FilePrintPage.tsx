@@ -3,7 +3,7 @@
  * and shown in the PDF preview, with print (the browser's print dialog over the PDF), share the
  * PDF, and, on sheet papers, the print details. Until the file is found the page stays empty.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { loadFormCards } from '../../data/entities/form-cards';
@@ -11,6 +11,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
 import { PdfPreview } from '../../ui/pdf/PdfPreview';
+import { PreviewHandle } from '../../ui/pdf/preview-handle';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { buildPreviewPdf } from './print-document';
 import { decodePrintQuery, isReceipt, type PrintRouteArgs } from './print-options';
@@ -49,6 +50,8 @@ export function FilePrintPage(args: PrintRouteArgs) {
     return h;
   });
   const state = useHolder(holder);
+  // The page keeps one handle for its whole life to reach its preview from its own controls.
+  const [previewHandle] = useState(() => new PreviewHandle());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -69,7 +72,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
     const chosen = await openPrintDetails(current.current.groups, theme.look);
     if (chosen && mounted.current) holder.add({ type: 'GroupsChanged', groups: chosen });
   };
-  const preview = <PdfPreview identity={documentIdentity(state)} name={documentName(state)} build={build} themedBar={theme.look === 'android'} />;
+  const preview = <PdfPreview identity={documentIdentity(state)} name={documentName(state)} build={build} themedBar={theme.look === 'android'} handle={previewHandle} />;
 
   if (theme.isWindows) {
     return (

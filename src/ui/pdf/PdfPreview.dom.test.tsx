@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The page renderer stands in for PDFium: a one-page A4 document that counts its closes.
@@ -76,5 +76,34 @@ describe('the PDF preview', () => {
     other.unmount();
     expect(first.current).toBeNull();
     await waitFor(() => expect(closes.filter((b) => b > 50).sort()).toEqual([51, 52]), { timeout: 2000 });
+  });
+
+  it('two fingers spreading apart zoom in with the spread, and ctrl+wheel zooms while a plain wheel does not', async () => {
+    let n = 80;
+    render(<PdfPreview identity={1} name="a" build={async () => new Uint8Array([++n])} />);
+    const frame = await screen.findByTestId('pdf-preview');
+    const pages = screen.getByTestId('pdf-pages');
+    const start = Number(frame.getAttribute('data-zoom'));
+    const finger = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', pointerId: number, clientX: number) => fireEvent[type](pages, { pointerId, pointerType: 'touch', clientX, clientY: 100 });
+    finger('pointerDown', 1, 100);
+    finger('pointerDown', 2, 200);
+    finger('pointerMove', 2, 300);
+    expect(Number(frame.getAttribute('data-zoom'))).toBeCloseTo(start * 2, 2);
+    finger('pointerUp', 2, 300);
+    // One finger left: moving it scrolls, the zoom stays.
+    finger('pointerMove', 1, 20);
+    expect(Number(frame.getAttribute('data-zoom'))).toBeCloseTo(start * 2, 2);
+    const zoomed = Number(frame.getAttribute('data-zoom'));
+    // The test DOM's wheel event carries no ctrlKey of its own.
+    const wheel = (ctrlKey: boolean) => {
+      const e = new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'ctrlKey', { value: ctrlKey });
+      act(() => void pages.dispatchEvent(e));
+      return e.defaultPrevented;
+    };
+    expect(wheel(false)).toBe(false);
+    expect(Number(frame.getAttribute('data-zoom'))).toBe(zoomed);
+    expect(wheel(true)).toBe(true);
+    expect(Number(frame.getAttribute('data-zoom'))).toBeLessThan(zoomed);
   });
 });

@@ -4,7 +4,7 @@
  * PDFium with a small zoom bar over them. A new identity throws the old document away (see
  * `releasePreviewDocument`) and builds again; the same identity keeps the document and zoom.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { PdfiumDocument } from './pdfium-document';
@@ -27,6 +27,21 @@ export function stepZoom(current: number, step: number, min: number): number {
   const next = Math.round((current + step) * 1000) / 1000;
   return Math.min(maxZoom, Math.max(min, next));
 }
+
+/** The zoom of a two-finger pinch: the zoom it began at, scaled as the fingers spread, kept between the minimum and 8. */
+export function pinchZoom(start: number, startSpread: number, spread: number, min: number): number {
+  if (!(startSpread > 0) || !(spread > 0)) return start;
+  return Math.min(maxZoom, Math.max(min, start * (spread / startSpread)));
+}
+
+/** The zoom after one ctrl+wheel turn (a trackpad pinch arrives the same way): up zooms in, down out. */
+export function wheelZoom(current: number, deltaY: number, min: number): number {
+  const by = Math.max(-100, Math.min(100, deltaY));
+  return Math.min(maxZoom, Math.max(min, current * Math.exp(-by / 200)));
+}
+
+/** Zoom changes smaller than this leave the view as it is. */
+const zoomNoise = 0.005;
 
 /** The zoom text: the zoom × 100, rounded, and "٪". */
 export const zoomText = (zoom: number) => `${Math.round(zoom * 100)}٪`;
@@ -83,7 +98,11 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
   const area = useRef<HTMLDivElement>(null);
   const building = useRef(build);
   building.current = build;
-  const centre = useRef<{ x: number; y: number } | null>(null);
+  // The point of the pages that stays put while zooming: its share of the content (fx, fy) and
+  // where it sits in the visible area (vx, vy).
+  const anchor = useRef<{ fx: number; fy: number; vx: number; vy: number } | null>(null);
+  const zoomNow = useRef(zoom);
+  zoomNow.current = zoom;
 
   useEffect(() => {
     let live = true;
@@ -133,21 +152,87 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
 
   const onPainted = useCallback(() => setPainted(true), []);
 
+  /** Zooms to `next` keeping the point (vx, vy) of the visible area (its centre by default) in place. */
+  const zoomAbout = useCallback((next: number, vx?: number, vy?: number) => {
+    const el = area.current;
+    if (!el || Math.abs(next - zoomNow.current) < zoomNoise) return;
+    const x = vx ?? el.clientWidth / 2;
+    const y = vy ?? el.clientHeight / 2;
+    anchor.current = { fx: (el.scrollLeft + x) / Math.max(1, el.scrollWidth), fy: (el.scrollTop + y) / Math.max(1, el.scrollHeight), vx: x, vy: y };
+    zoomNow.current = next;
+    setZoom(next);
+  }, []);
+
   const step = (by: number) => {
     if (!ready || view.kind !== 'shown' || !area.current) return;
-    const el = area.current;
-    centre.current = { x: (el.scrollLeft + el.clientWidth / 2) / Math.max(1, el.scrollWidth), y: (el.scrollTop + el.clientHeight / 2) / Math.max(1, el.scrollHeight) };
-    setZoom((z) => stepZoom(z, by, minZoom()));
+    zoomAbout(stepZoom(zoomNow.current, by, minZoom()));
   };
 
-  // Zooming keeps the centre of the visible area where it was.
+  // Zooming keeps the anchored point where it was.
   useLayoutEffect(() => {
     const el = area.current;
-    const c = centre.current;
-    if (!el || !c) return;
-    centre.current = null;
-    el.scrollTo({ left: c.x * el.scrollWidth - el.clientWidth / 2, top: c.y * el.scrollHeight - el.clientHeight / 2 });
+    const a = anchor.current;
+    if (!el || !a) return;
+    anchor.current = null;
+    el.scrollTo({ left: a.fx * el.scrollWidth - a.vx, top: a.fy * el.scrollHeight - a.vy });
   }, [zoom]);
+
+  // Two fingers pinch the zoom about their midpoint; one finger scrolls as usual.
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ zoom: number; spread: number } | null>(null);
+  const spreadOf = () => {
+    const [a, b] = [...fingers.current.values()];
+    return a && b ? { spread: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } } : null;
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse') return;
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const now = spreadOf();
+    pinch.current = fingers.current.size === 2 && now ? { zoom: zoomNow.current, spread: now.spread } : null;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!fingers.current.has(e.pointerId)) return;
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinch.current;
+    const now = spreadOf();
+    const el = area.current;
+    if (!start || !now || !el || !ready) return;
+    e.preventDefault();
+    const box = el.getBoundingClientRect();
+    zoomAbout(pinchZoom(start.zoom, start.spread, now.spread, minZoom()), now.mid.x - box.left, now.mid.y - box.top);
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    fingers.current.delete(e.pointerId);
+    if (fingers.current.size < 2) pinch.current = null;
+  };
+
+  // Ctrl+wheel (and a trackpad's pinch, which the browser sends as one) zooms about the pointer
+  // instead of zooming the whole page; the listener is not passive so the page zoom can be held back.
+  const wheel = useRef<(e: WheelEvent) => void>(() => undefined);
+  wheel.current = (e: WheelEvent) => {
+    const el = area.current;
+    if (!e.ctrlKey || !el) return;
+    e.preventDefault();
+    if (!ready) return;
+    const box = el.getBoundingClientRect();
+    zoomAbout(wheelZoom(zoomNow.current, e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY, minZoom()), e.clientX - box.left, e.clientY - box.top);
+  };
+  const shown = view.kind === 'shown';
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const listener = (e: WheelEvent) => wheel.current(e);
+    // A second finger holds the browser's own panning back, so the pinch's pointers are not cancelled.
+    const twoFingers = (e: TouchEvent) => {
+      if (e.touches.length >= 2 && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('wheel', listener, { passive: false });
+    el.addEventListener('touchmove', twoFingers, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', listener);
+      el.removeEventListener('touchmove', twoFingers);
+    };
+  }, [shown]);
 
   // The owner's handle refers to this preview from its first drawing on; a new handle takes the
   // reference over (the document stays as long as the identity does).
@@ -184,7 +269,17 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
   }
   return (
     <div className={styles.frame} data-testid="pdf-preview" data-ready={ready && painted ? 'true' : 'false'} data-zoom={zoom.toFixed(3)} aria-label={name}>
-      <div ref={area} className={styles.pages} dir="ltr">
+      <div
+        ref={area}
+        className={styles.pages}
+        dir="ltr"
+        data-testid="pdf-pages"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onPointerLeave={onPointerUp}
+      >
         {view.pages.map((size, i) => (
           <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} onPainted={onPainted} />
         ))}

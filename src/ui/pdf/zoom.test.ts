@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitZoom, stepZoom, zoomText } from './PdfPreview';
+import { fitZoom, pinchZoom, stepZoom, wheelZoom, zoomText } from './PdfPreview';
 
 describe('the preview zoom', () => {
   it.each([
@@ -16,5 +16,25 @@ describe('the preview zoom', () => {
     expect(zoomText(1.354)).toBe('135٪');
     expect(fitZoom({ width: 595.28, height: 841.89 }, { width: 390, height: 700 })).toBeCloseTo((390 - 24) / 595.28, 6);
     expect(fitZoom({ width: 0, height: 0 }, { width: 390, height: 700 })).toBe(1);
+  });
+});
+
+describe('pinching and ctrl+wheel', () => {
+  it.each([
+    [1, 100, 200, 2],
+    [1, 200, 100, 0.5],
+    [4, 100, 300, 8],
+    [0.5, 100, 20, 0.3],
+    [1.5, 0, 100, 1.5],
+  ])('from %f, fingers %f apart spreading to %f give %f (between 0.3 and 8)', (start, from, to, zoom) => {
+    expect(pinchZoom(start, from, to, 0.3)).toBeCloseTo(zoom, 6);
+  });
+
+  it('a wheel turn up zooms in, down zooms out, both kept between the minimum and 8', () => {
+    expect(wheelZoom(1, -100, 0.3)).toBeGreaterThan(1);
+    expect(wheelZoom(1, 100, 0.3)).toBeLessThan(1);
+    expect(wheelZoom(wheelZoom(1, -100, 0.3), 100, 0.3)).toBeCloseTo(1, 6);
+    expect(wheelZoom(7.9, -100, 0.3)).toBe(8);
+    expect(wheelZoom(0.31, 100, 0.3)).toBe(0.3);
   });
 });

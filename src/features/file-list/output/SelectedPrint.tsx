@@ -12,6 +12,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
+import { PreviewHandle } from '../../../ui/pdf/preview-handle';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
@@ -103,6 +104,8 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
   const theme = useTheme();
   const [Preview, setPreview] = useState<null | typeof import('../../../ui/pdf/PdfPreview').PdfPreview>(null);
   const identity = useRef(previewIdentity++).current;
+  // The dialog keeps one handle for its life to reach its preview.
+  const [previewHandle] = useState(() => new PreviewHandle());
   useEffect(() => {
     let live = true;
     void import('../../../ui/pdf/PdfPreview').then((m) => live && setPreview(() => m.PdfPreview));
@@ -112,6 +115,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
   }, []);
   const n = request.files.length;
   const width = Math.min(window.innerWidth - 36, 1100);
+  // Its own height is its ceiling too: the dialogs' usual 90 % would cut it short of 18 from the edges.
   const height = Math.min(window.innerHeight - 36, 850);
   const bar = (label: string, icon: number, run: () => void, testId: string) => (
     <button type="button" title={label} aria-label={label} onClick={run} data-testid={testId} style={{ background: 'transparent', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
@@ -119,7 +123,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
     </button>
   );
   return (
-    <ModalSurface form="dialog" label={printTexts.previewTitle(n)} onDismiss={close} outsideCloses={false} width={width} height={height} radius={16} testId="selected-print-preview">
+    <ModalSurface form="dialog" label={printTexts.previewTitle(n)} onDismiss={close} outsideCloses={false} width={width} height={height} maxHeight={height} radius={16} testId="selected-print-preview">
       <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', minBlockSize: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, blockSize: 52, paddingInline: 14, background: theme.colours.primary, color: '#FFFFFF', flex: 'none' }}>
           {bar(printTexts.closePreview, icons.close, close, 'selected-print-close')}
@@ -128,7 +132,7 @@ function PreviewDialog({ request, close, isOpen }: { request: SelectedPrintReque
           {bar(printTexts.shareButton, icons.share, () => void shareSelected(request, isOpen), 'selected-print-share')}
         </div>
         <div style={{ flex: 1, minBlockSize: 0, position: 'relative' }}>
-          {Preview ? <Preview identity={identity} name={selectedPreviewName(n, request.paper)} build={() => buildPdf(request)} themedBar={theme.look === 'android'} /> : null}
+          {Preview ? <Preview identity={identity} name={selectedPreviewName(n, request.paper)} build={() => buildPdf(request)} themedBar={theme.look === 'android'} handle={previewHandle} /> : null}
         </div>
       </div>
     </ModalSurface>
