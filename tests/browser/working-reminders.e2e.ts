@@ -96,7 +96,8 @@ const tests: E2ETest[] = [
         const popup = page.getByTestId('reminder-popup').last();
         await popup.waitFor({ timeout: 15_000 });
         await waitFor(async () => (await popupTitles(page)).includes(title), 'the note in the pop-up');
-        assert.deepEqual(await popupTitles(page), [title], 'the deleted note is not reminded of');
+        // A first try's note on the same server may be reminded of too: only the deleted one may not.
+        assert.ok(!(await popupTitles(page)).includes(gone), 'the deleted note is not reminded of');
         const ok = popup.getByRole('button', { name: 'باشه' });
         await waitFor(async () => {
           const box = await ok.boundingBox();
