@@ -323,10 +323,17 @@ describe('LoginHolder', () => {
     holder.close();
   });
 
-  it('shows a membership the server gains while the chooser is open, without a new code', async () => {
+  it.each(['chooser', 'myAccounts'] as const)('shows a membership the server gains while the chooser is open, without a new code (from %s)', async (from) => {
     const server = { answer: null as AccountsOfMobile | null };
     const stale = { success: true, value: { account: personal, agent: [] }, readToken: 'read-token' };
-    const { holder, clock, calls, run } = await holderAt('chooser', { verify: stale, verifiedNow: server });
+    const { holder, clock, calls, run } = await holderAt(from, { verify: stale, verifiedNow: server });
+    if (from === 'myAccounts') {
+      // Another number added from inside the app: its verified chooser is read again the same way.
+      await run(loginEvents.enterNumber('09'));
+      await run(loginEvents.submitNumber(mobile));
+      await run(loginEvents.codeEntered('123456'));
+      calls.verify.length = 0;
+    }
     expect(holder.state.agentEntries).toEqual([]);
     // No answer yet (or a failed read): the chooser keeps what it shows.
     await clock.advanceAsync(chooserRefreshMs);

@@ -225,7 +225,7 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
   /** Replaces the chooser's lists with the server's current ones; no answer keeps what is shown. */
   async #refreshChooser(emit: Emitter<LoginState>): Promise<void> {
     const verified = this.#verified;
-    if (!verified || !this.state.chooserShown || this.state.myAccountsMode) return;
+    if (!verified || !this.state.chooserShown) return;
     const answer = await this.#deps.session.fetchVerifiedAccounts(verified.mobile, verified.readToken);
     if (!answer || emit.isDone || this.#verified !== verified || !this.state.chooserShown) return;
     this.#update(emit, {
