@@ -19,7 +19,11 @@ export const refreshGraceMs = 2 * 60_000;
 
 const prefix = 'pvt1';
 
-export type TokenType = 'access' | 'refresh';
+/**
+ * `verified`: handed out with a verified sign-in code, it only lets the account chooser re-read
+ * the number's own accounts ("account/mine") until the code is spent or replaced.
+ */
+export type TokenType = 'access' | 'refresh' | 'verified';
 
 export interface TokenClaims {
   /** The signed-in account: the member's own account for an agency membership. */
@@ -99,7 +103,7 @@ function isClaims(value: unknown): value is TokenClaims {
   return (
     typeof c.sub === 'string' &&
     typeof c.own === 'string' &&
-    (c.typ === 'access' || c.typ === 'refresh') &&
+    (c.typ === 'access' || c.typ === 'refresh' || c.typ === 'verified') &&
     typeof c.iat === 'number' &&
     typeof c.exp === 'number' &&
     typeof c.jti === 'string' &&

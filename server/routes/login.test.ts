@@ -254,4 +254,28 @@ describe('account/mine', () => {
     expect(await post('account/mine', { mobile: many }, agent.access_token)).toMatchObject({ status: 400, body: { message: loginMessages.tooManyNumbers } });
     expect((await post('account/mine', { mobile: mobiles })).status).toBe(401);
   });
+
+  it("lets the chooser re-read its verified number's memberships until the code is spent, and nothing else", async () => {
+    const setStatus = (status: number) => server.ctx.db.prepare('UPDATE memberships SET status = ? WHERE id = ?').run(status, DEMO.membershipId);
+    const membershipIds = (answer: Answer) => answer.body.data.agent.map((m: { _id: string }) => m._id);
+    setStatus(5);
+    const first = await requestAndVerify(DEMO.agent.mobile);
+    expect(first.data.agent).toEqual([]);
+    // The member is added back while the chooser is open.
+    setStatus(1);
+    const read = (token: string) => post('account/mine', { mobile: [DEMO.agent.mobile, DEMO.manager.mobile] }, token);
+    const again = await read(first.data.verified_token);
+    expect(again.status).toBe(200);
+    expect(again.body.data.account.map((a: { _id: string }) => a._id)).toEqual([DEMO.agent.id]);
+    expect(membershipIds(again)).toEqual([DEMO.membershipId]);
+    // It opens no other route, and a new verification replaces it.
+    expect((await post('auth/login', { user_id: DEMO.agent.id, mobile: DEMO.agent.mobile, device }, first.data.verified_token)).status).toBe(401);
+    now += 1000;
+    const second = await post('auth/verify-code', { mobile: DEMO.agent.mobile, code: first.code });
+    expect((await read(first.data.verified_token)).status).toBe(401);
+    const login = await post('auth/login', { user_id: DEMO.agent.id, mobile: DEMO.agent.mobile, device, code: first.code });
+    expect(login.status).toBe(200);
+    // Spent by the sign-in.
+    expect((await read(second.body.data.verified_token)).status).toBe(401);
+  });
 });

@@ -1,10 +1,10 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
 import { anotherDeviceSignedIn, recordSignIn } from '../device-sessions';
-import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair } from '../tokens';
+import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair, signToken, verifyToken, type TokenClaims } from '../tokens';
 import { sessionExpiredMessage } from './auth';
 
 // Sign-in by mobile number and one-time code. The development server has no SMS gateway:
@@ -318,6 +318,33 @@ function checkCode(ctx: ServerContext, mobile: string, code: string, verified: b
   }
 }
 
+/**
+ * The chooser's read token of a verified code: bound to the verification time, so it dies with
+ * the code (spent by the sign-in, replaced by a new code or a new verification, or timed out).
+ */
+function verifiedReadToken(ctx: ServerContext, accountId: string, verifiedAt: number): string {
+  return signToken(ctx.config.tokenSecret, {
+    sub: accountId,
+    own: accountId,
+    typ: 'verified',
+    iat: verifiedAt,
+    exp: verifiedAt + verifiedCodeLifetimeMs,
+    jti: randomBytes(16).toString('hex'),
+  });
+}
+
+/** The claims of a Bearer read token whose verified code is still pending and alive, or null. */
+function claimsOfVerifiedCode(ctx: ServerContext, header: unknown): TokenClaims | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  const now = ctx.clock();
+  const claims = match ? verifyToken(ctx.config.tokenSecret, match[1], 'verified', now) : null;
+  const account = claims ? accountRow(ctx.db, claims.sub) : undefined;
+  const row = account ? pendingCode(ctx.db, account.mobile) : undefined;
+  if (!claims || !row || row.verified_at !== claims.iat || row.attempts >= maxCodeAttempts) return null;
+  return now < row.verified_at + verifiedCodeLifetimeMs ? claims : null;
+}
+
 function requireMobile(body: Json): string {
   const mobile = textField(body, 'mobile');
   if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
@@ -359,8 +386,13 @@ export function register(ctx: ServerContext): void {
       checkCode(ctx, mobile, textField(body, 'code'), false, request.ip);
       const account = accountRowByMobile(ctx.db, mobile);
       if (!account) return fail(reply, 404, loginMessages.unknownMobile);
-      ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(ctx.clock(), mobile);
-      return ok(reply, { account: accountRecord(account), agent: membershipsOf(ctx.db, [account.id]) });
+      const verifiedAt = ctx.clock();
+      ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(verifiedAt, mobile);
+      return ok(reply, {
+        account: accountRecord(account),
+        agent: membershipsOf(ctx.db, [account.id]),
+        verified_token: verifiedReadToken(ctx, account.id, verifiedAt),
+      });
     },
   });
 
@@ -421,12 +453,13 @@ export function register(ctx: ServerContext): void {
   // The accounts of the numbers signed in on the device: the caller's own number, and each
   // number whose own token the request carries ("tokens": the access or refresh token of one
   // signed-in account of that number). Numbers without their token are left out, so a caller
-  // learns nothing of a number it cannot sign in with.
+  // learns nothing of a number it cannot sign in with. The account chooser, before any sign-in,
+  // calls it with the read token of its verified code, to see memberships added meanwhile.
   addRoute(ctx, {
     method: 'POST',
     path: 'account/mine',
     handler: (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+      const claims = claimsOfAuthorization(ctx, request.headers.authorization) ?? claimsOfVerifiedCode(ctx, request.headers.authorization);
       const caller = claims ? accountRow(ctx.db, claims.sub) : undefined;
       if (!caller) return fail(reply, 401, sessionExpiredMessage);
       const body = bodyOf(request);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 
 // The demo agency of the development server: its manager and its agent (an "مشاور").
@@ -51,6 +52,12 @@ async function storedRecordTexts(page: Page): Promise<string[]> {
 async function openNumberPage(page: Page, baseUrl: string, look: 'android' | 'windows') {
   await page.goto(`${baseUrl}?look=${look}`);
   await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+}
+
+/** POST to a test route of the development server (ENABLE_TEST_ROUTES=1). */
+async function testRoute(ctx: E2EContext, path: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${ctx.baseUrl}v1/testing/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(answer.status, 200, `testing/${path} answers (is ENABLE_TEST_ROUTES=1 set?)`);
 }
 
 const tests: E2ETest[] = [
@@ -149,6 +156,49 @@ const tests: E2ETest[] = [
       assert.match(await card.innerText(), /حساب شخصی/);
       await card.click();
       await page.getByTestId('account-preparation').waitFor();
+    },
+  },
+  {
+    name: 'the account chooser shows a membership given back while it is open',
+    timeoutMs: 120_000,
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const member = { agency_id: DEMO.agencyId, account_id: DEMO.agent.id };
+      await testRoute(ctx, 'member', { ...member, action: 'remove' });
+      try {
+        await openNumberPage(page, baseUrl, 'android');
+        const logStart = ctx.serverLog().length;
+        await pressKeys(page, agentMobile.slice(2));
+        await page.locator('[data-visible="true"] [data-key="OK"]').click();
+        // Another test of the lane may have asked this number's codes within the minute.
+        const wait = await waitFor(async () => {
+          if ((await visiblePage(page, 'login-code-page').count()) > 0) return 'none';
+          const seconds = /(\d+) ثانیه دیگر/.exec(await page.locator('body').innerText())?.[1];
+          return seconds === undefined ? undefined : Number(seconds);
+        }, 'the code page or the wait');
+        if (typeof wait === 'number') {
+          await page.waitForTimeout((wait + 1) * 1000);
+          await page.locator('[data-visible="true"] [data-key="OK"]').click();
+        }
+        await visiblePage(page, 'login-code-page').waitFor();
+        const code = await waitFor(() => printedCode(ctx, agentMobile, logStart), 'the printed login code');
+        await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+        await page.keyboard.type(code);
+
+        const rows = page.getByTestId('account-chooser').getByTestId('account-row');
+        await waitFor(async () => (await rows.count()) === 1, 'the personal account alone');
+        const verifications = ctx.serverLog().length;
+        await testRoute(ctx, 'member', { ...member, action: 'add' });
+        await waitFor(async () => (await rows.count()) === 2, 'the agency row after the member came back');
+        assert.match(await rows.nth(1).innerText(), new RegExp(agencyName));
+        assert.equal(printedCode(ctx, agentMobile, verifications), undefined, 'no new code was asked for');
+
+        // The membership offered this way signs in with the code already typed.
+        await rows.nth(1).getByRole('button').first().click();
+        await page.getByTestId('account-preparation').waitFor();
+      } finally {
+        await testRoute(ctx, 'member', { ...member, action: 'add' });
+      }
     },
   },
 ];

@@ -54,10 +54,11 @@ export class AuthApi {
    * The verified sign-in record, or null when the request failed. An answer without a "data"
    * object gives a result without data; a malformed record throws.
    */
-  async verifyCode(mobile: string, code: string): Promise<VerificationResult | null> {
+  async verifyCode(mobile: string, code: string): Promise<(VerificationResult & { readToken: string | null }) | null> {
     const answer = await this.#post('auth/verify-code', { mobile, code });
     if (!answer) return null;
-    return VerificationResult.fromJson(answer);
+    const token = isJsonMap(answer.data) ? answer.data.verified_token : null;
+    return { ...VerificationResult.fromJson(answer), readToken: typeof token === 'string' && token.length > 0 ? token : null };
   }
 
   loginRequest(body: JsonMap, accessToken: string, refreshToken: string): Promise<JsonMap | null> {
@@ -68,6 +69,8 @@ export class AuthApi {
 export interface SignInOutcome {
   readonly success: boolean;
   readonly value?: SignInRecord | null;
+  /** With a verified code: the token that lets the chooser re-read the number's accounts while it is open. */
+  readonly readToken?: string | null;
 }
 
 /**

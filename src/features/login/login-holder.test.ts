@@ -3,7 +3,7 @@ import { User, UserType } from '../../data/model';
 import { AccountRecord, AgentEntry, type AccountsOfMobile } from '../../data/json/account-answers';
 import { FakeClock } from '../../platform/clock/fake';
 import type { SignInOutcome } from './auth';
-import { codeResentMessage, invalidMobileMessage, LoginHolder, pageSwitchPauseMs, type LoginDependencies } from './login-holder';
+import { chooserRefreshMs, codeResentMessage, invalidMobileMessage, LoginHolder, pageSwitchPauseMs, type LoginDependencies } from './login-holder';
 import { copySignInState, initialLoginState, loginEvents, type LoginEvent, type LoginState } from './login-state';
 
 const mobile = '09120000002';
@@ -23,6 +23,8 @@ interface Options {
   loginSuccess?: boolean;
   synced?: boolean;
   mine?: AccountsOfMobile | null;
+  /** What the server has for the verified number now (changed by a test while the chooser is open). */
+  verifiedNow?: { answer: AccountsOfMobile | null };
 }
 
 function setUp(options: Options = {}) {
@@ -33,6 +35,7 @@ function setUp(options: Options = {}) {
     login: [] as Array<{ body: Record<string, unknown>; access: string; refresh: string }>,
     tokenLookups: [] as Array<[string, UserType, string | null]>,
     forgotten: [] as string[],
+    verifiedReads: [] as Array<[string, string]>,
     messages: [] as string[],
     widgetNames: [] as string[],
     channelCleared: 0,
@@ -70,6 +73,10 @@ function setUp(options: Options = {}) {
       currentOwnerAccount: () => owner,
       fetchMyAccounts: async () =>
         options.mine === undefined ? { account: [personal, otherPersonal], agent: [membership, otherMembership] } : options.mine,
+      fetchVerifiedAccounts: async (m, token) => {
+        calls.verifiedReads.push([m, token]);
+        return options.verifiedNow?.answer ?? null;
+      },
       forgetNumber: async (m) => {
         calls.forgotten.push(m);
       },
@@ -313,6 +320,39 @@ describe('LoginHolder', () => {
     expect(body).toMatchObject({ user_id: 'a'.repeat(24), mobile, agent_id: personal._id, code: '123456' });
     expect(body.device).toEqual({ app: 'Pelvarin Android 8.0.1', model: 'Android - X', os: 'Android 14', version: 264, platform: 128, deviceId: 'dev' });
     expect([access, refresh]).toEqual(['stored-access', '']);
+    holder.close();
+  });
+
+  it.each(['chooser', 'myAccounts'] as const)('shows a membership the server gains while the chooser is open, without a new code (from %s)', async (from) => {
+    const server = { answer: null as AccountsOfMobile | null };
+    const stale = { success: true, value: { account: personal, agent: [] }, readToken: 'read-token' };
+    const { holder, clock, calls, run } = await holderAt(from, { verify: stale, verifiedNow: server });
+    if (from === 'myAccounts') {
+      // Another number added from inside the app: its verified chooser is read again the same way.
+      await run(loginEvents.enterNumber('09'));
+      await run(loginEvents.submitNumber(mobile));
+      await run(loginEvents.codeEntered('123456'));
+      calls.verify.length = 0;
+    }
+    expect(holder.state.agentEntries).toEqual([]);
+    // No answer yet (or a failed read): the chooser keeps what it shows.
+    await clock.advanceAsync(chooserRefreshMs);
+    expect(holder.state.agentEntries).toEqual([]);
+    server.answer = { account: [personal], agent: [membership] };
+    await clock.advanceAsync(chooserRefreshMs);
+    expect(holder.state).toMatchObject({ chooserShown: true, accounts: [personal], agentEntries: [membership] });
+    // The page coming back into view reads at once; the membership leaving again shows too.
+    server.answer = { account: [personal], agent: [] };
+    await run(loginEvents.refreshChooser());
+    expect(holder.state.agentEntries).toEqual([]);
+    expect(calls.verify).toEqual([]);
+    expect(new Set(calls.verifiedReads.map(([m, t]) => `${m} ${t}`))).toEqual(new Set([`${mobile} read-token`]));
+    // Leaving the chooser stops the reads.
+    await run(loginEvents.enterNumber('09'));
+    const reads = calls.verifiedReads.length;
+    await clock.advanceAsync(3 * chooserRefreshMs);
+    await run(loginEvents.refreshChooser());
+    expect(calls.verifiedReads).toHaveLength(reads);
     holder.close();
   });
 

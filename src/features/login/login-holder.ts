@@ -12,7 +12,7 @@ import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { EventRunner, EventTransformer } from '../../core/transformers';
 import { UserType } from '../../data/model';
 import { isValidMobile as isValidContactMobile } from '../../data/entities/phone-numbers';
-import type { Clock } from '../../platform/clock/types';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { loginBody, type SignInOutcome } from './auth';
 import { deviceBlockOf, type DeviceSummary } from '../../net/device';
 import { toAsciiDigits } from '../../core/digits';
@@ -21,6 +21,11 @@ import type { User } from '../../data/model';
 import { copySignInState, initialLoginState, loginEvents, type LoginEvent, type LoginState, type LoginStateReplacements } from './login-state';
 
 export const pageSwitchPauseMs = 320;
+/**
+ * How often the chooser opened by a verified code re-reads the number's accounts: a
+ * membership the agency adds (or gives back) while it is open shows without a new code.
+ */
+export const chooserRefreshMs = 5_000;
 
 export const invalidMobileMessage = 'تلفن همراه وارد شده معتبر نمی باشد!';
 export const codeResentMessage = 'کد تایید مجدد برای شما ارسال شد';
@@ -47,6 +52,7 @@ export interface LoginDependencies {
     findSavedRefreshToken(serverId: string, kind: UserType, ownerId: string | null): Promise<string | null>;
     currentOwnerAccount(): User | null;
     fetchMyAccounts(): Promise<AccountsOfMobile | null>;
+    fetchVerifiedAccounts(mobile: string, readToken: string): Promise<AccountsOfMobile | null>;
     forgetNumber(mobile: string): Promise<void>;
   };
   widget: { saveUserName(name: string): Promise<void>; refresh(): Promise<void> };
@@ -82,6 +88,9 @@ function sharedQueue(): <E>() => EventTransformer<E> {
 
 export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
   readonly #deps: LoginDependencies;
+  /** The number whose verified code opened the chooser, with the read token of that code. */
+  #verified: { readonly mobile: string; readonly readToken: string } | null = null;
+  #refreshTimer: TimerHandle | null = null;
 
   constructor(deps: LoginDependencies, addAccount: boolean) {
     super(initialLoginState, { name: 'LoginHolder' });
@@ -96,6 +105,8 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
     this.on('LoginSelectAccount', (event, emit) => this.#selectAccount(event, emit), { transformer: queued() });
     this.on('LoginRemoveNumber', (event, emit) => this.#removeNumber(event.mobile, emit), { transformer: queued() });
     this.on('LoginBack', (_event, emit) => this.#update(emit, { status: () => 'navigateToHome' }));
+    this.on('LoginRefreshChooser', (_event, emit) => this.#refreshChooser(emit), { transformer: queued() });
+    this.onClose(() => this.#stopRefreshing());
     this.add(loginEvents.start(addAccount));
   }
 
@@ -194,9 +205,37 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
       agentEntries: () => record.agent,
       loading: () => false,
     });
+    // The answer is the server's list at the moment of the check; while the chooser is open
+    // it is read again, so a membership added meanwhile appears without a new code.
+    this.#stopRefreshing();
+    if (outcome?.readToken && !emit.isDone) {
+      this.#verified = { mobile: toAsciiDigits(this.state.mobile ?? ''), readToken: outcome.readToken };
+      this.#refreshTimer = this.#deps.clock.setInterval(() => {
+        if (!this.isClosed) this.add(loginEvents.refreshChooser());
+      }, chooserRefreshMs);
+    }
+  }
+
+  #stopRefreshing(): void {
+    this.#verified = null;
+    this.#deps.clock.clearInterval(this.#refreshTimer);
+    this.#refreshTimer = null;
+  }
+
+  /** Replaces the chooser's lists with the server's current ones; no answer keeps what is shown. */
+  async #refreshChooser(emit: Emitter<LoginState>): Promise<void> {
+    const verified = this.#verified;
+    if (!verified || !this.state.chooserShown) return;
+    const answer = await this.#deps.session.fetchVerifiedAccounts(verified.mobile, verified.readToken);
+    if (!answer || emit.isDone || this.#verified !== verified || !this.state.chooserShown) return;
+    this.#update(emit, {
+      accounts: () => (answer.account && answer.account.length > 0 ? answer.account : this.state.accounts),
+      agentEntries: () => answer.agent ?? [],
+    });
   }
 
   async #enterNumber(mobile: string, emit: Emitter<LoginState>): Promise<void> {
+    this.#stopRefreshing();
     this.#update(emit, {
       status: () => 'normal',
       numberPageShown: () => false,
@@ -244,6 +283,7 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
       await widget.saveUserName(ownerAccount.fullName ?? '');
       await widget.refresh();
       this.#deps.clearChannelCache();
+      this.#stopRefreshing();
       this.#update(emit, { status: () => (ownerAccount.syncData === true ? 'navigateToHome' : 'navigateToCloud') });
     } catch (error) {
       this.#failed(error, emit);

@@ -79,7 +79,9 @@ export type LoginEvent =
   /** Chooser: the confirmed removal of a personal account. */
   | { readonly type: 'LoginRemoveNumber'; readonly mobile: string }
   /** The back action of the pages in my-accounts mode. */
-  | { readonly type: 'LoginBack' };
+  | { readonly type: 'LoginBack' }
+  /** The chooser's timer, or the page coming back into view: re-read the verified number's accounts. */
+  | { readonly type: 'LoginRefreshChooser' };
 
 export const loginEvents = {
   start: (addAccount: boolean): LoginEvent => ({ type: 'LoginStart', addAccount }),
@@ -97,4 +99,5 @@ export const loginEvents = {
   }),
   removeNumber: (mobile: string): LoginEvent => ({ type: 'LoginRemoveNumber', mobile }),
   back: (): LoginEvent => ({ type: 'LoginBack' }),
+  refreshChooser: (): LoginEvent => ({ type: 'LoginRefreshChooser' }),
 };

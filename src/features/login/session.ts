@@ -171,6 +171,24 @@ export class AccountSessionStore {
     return AccountsOfMobile.fromJson(answer.data);
   }
 
+  /**
+   * The accounts of a number whose code was verified but not yet used, read with the read token
+   * the verification gave (the code itself is not sent again), or null when no answer came.
+   * Nothing is signed in yet, so the request neither waits for the realtime connection nor
+   * shows a failure: the chooser simply keeps what it shows.
+   */
+  async fetchVerifiedAccounts(mobile: string, readToken: string): Promise<AccountsOfMobile | null> {
+    const answer = await this.#client.request('account/mine', {
+      data: { mobile: [mobile], tokens: [] },
+      accessToken: readToken,
+      refreshToken: '',
+      requireSocket: false,
+      showErrors: false,
+    });
+    if (!answer || !isJsonMap(answer.data)) return null;
+    return AccountsOfMobile.fromJson(answer.data);
+  }
+
   /** Signs every account of the number out on this device and restarts the realtime connection. */
   async forgetNumber(mobile: string): Promise<void> {
     await this.accounts.signOutAccountsByMobile(mobile);
@@ -213,7 +231,7 @@ export class AuthService {
   async verify(mobile: string, code: string): Promise<SignInOutcome | null> {
     const result = await this.api.verifyCode(mobile, code);
     if (!result) return null;
-    return { success: true, value: result.data };
+    return { success: true, value: result.data, readToken: result.readToken };
   }
 
   /**

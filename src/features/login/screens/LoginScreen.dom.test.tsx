@@ -55,6 +55,7 @@ describe('LoginScreen in my-accounts mode', () => {
       auth: {},
       session: {
         fetchMyAccounts: async () => ({ account: [personal, other], agent: [membership] }),
+        fetchVerifiedAccounts: async () => null,
         forgetNumber: async (m: string) => {
           forgotten.push(m);
         },

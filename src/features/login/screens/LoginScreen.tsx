@@ -3,7 +3,7 @@
  * chooser over the login artwork, rebuilt from every state of the login holder; when the
  * flow ends it shows the home page or the first download of the account's data.
  */
-import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { windowManager } from '../../../shell/windows/window-manager';
 import { HolderProvider } from '../../../core/use-holder';
@@ -38,6 +38,20 @@ function LoginPage() {
   // The taskbar hides while the login screen is up, and comes back when it goes (a step back
   // from «حساب‌های من» included), like the other screens that fill the app.
   useTaskbarHidden();
+
+  // Back in view (another tab or app in between), the chooser reads the number's accounts at
+  // once rather than on its next tick; the holder ignores this outside the verified chooser.
+  useEffect(() => {
+    const refresh = () => {
+      if (document.visibilityState === 'visible') send(loginEvents.refreshChooser());
+    };
+    document.addEventListener('visibilitychange', refresh);
+    window.addEventListener('focus', refresh);
+    return () => {
+      document.removeEventListener('visibilitychange', refresh);
+      window.removeEventListener('focus', refresh);
+    };
+  }, [send]);
 
   const confirmation = removing && (
     <RemovalConfirmation
