@@ -168,7 +168,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const locateBottom = apple ? bottomInset + 16 : multiWindow ? 70 : 20;
 
   return (
-    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length}>
+    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length} data-centre={around ? `${around.lat},${around.lng}` : undefined}>
       <MapContainer
         center={[centre.lat, centre.lng]}
         zoom={14}
