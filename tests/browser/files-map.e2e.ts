@@ -233,8 +233,19 @@ const tests: E2ETest[] = [
         assert.equal(await colour(), '#9C27B0');
         await shot(page, `files-map-${look}-other-client-added`);
 
-        // Edited to a rent: the same marker, in the rent's colour.
-        await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.002, lng: lng + 0.002 }));
+        // Edited to a rent: the same marker, in the rent's colour. On the phone the edit comes
+        // while the file's details, opened from its marker, cover the map, and shows on return.
+        if (look === 'android') {
+          await marker.click();
+          const details = page.getByTestId('file-details').last();
+          await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from the marker', 20_000);
+          await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.002, lng: lng + 0.002 }));
+          await waitFor(async () => (await details.innerText()).includes('اجاره'), 'the edit on the details', 30_000);
+          await details.getByRole('button', { name: 'بازگشت' }).first().click();
+          await details.waitFor({ state: 'detached' });
+        } else {
+          await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.002, lng: lng + 0.002 }));
+        }
         await waitFor(async () => (await marker.count()) === 1 && (await colour()) === '#FF5722', 'the edited file’s marker', 30_000);
         await shot(page, `files-map-${look}-other-client-edited`);
 
