@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
 import { openForm, openNewFileForm } from './file-form-steps';
-import { homeLoaded, managerMobile, signInToHome, storeSingleWindowLayout } from './sign-in';
+import { homeLoaded, managerMobile, secondClient, signInToHome, storeSingleWindowLayout } from './sign-in';
 
 // The files map: opened from the home page's add menu on a phone and from the taskbar on the
 // desktop, it shows the seeded files around its centre, searches a seeded place, reloads
@@ -192,6 +192,72 @@ const tests: E2ETest[] = [
       await tapMap(page, pickerMap, 0.3, 0.55);
       await picker.waitFor({ state: 'detached' });
       await waitFor(async () => (await phonePreview.getAttribute('data-pin')) === 'on', 'the pin on the picked point');
+    },
+  },
+  {
+    name: 'files map: another client adds, edits, moves and deletes a file while the map is open, on a phone and on the desktop',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      const api = await secondClient(ctx, 'files-map-second-device');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInToHome(ctx, page, managerMobile, 0, 'android');
+      for (const look of ['android', 'windows'] as const) {
+        if (look === 'windows') {
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await page.goto(`${ctx.baseUrl}?look=windows`);
+          await homeLoaded(page);
+        }
+        const map = (await openFromTaskbar(page)).getByTestId('files-map-map');
+        await tilesLoaded(map);
+        const [lat, lng] = ((await map.getAttribute('data-centre')) ?? '').split(',').map(Number) as [number, number];
+        const before = Number(await map.getAttribute('data-files'));
+        const body = (tradeRef: number, at: { lat: number; lng: number }) => ({
+          trade_ref: tradeRef,
+          type: 50,
+          dates: { register: Date.now() },
+          status: { is_private: false },
+          info: { desc: 'فایل دستگاه دیگر' },
+          meter: { home: 80 },
+          price: { price_1: 4_000_000_000 },
+          map: at,
+          label: 2,
+        });
+        const made = await api('POST', 'property', body(1, { lat: lat + 0.002, lng: lng + 0.002 }));
+        const file = ((made.file as Record<string, unknown> | undefined) ?? made) as { _id: string; code: { auto: number } };
+        const marker = map.locator(`[aria-label="فایل ${file.code.auto}"]`);
+        const colour = () => marker.locator('[data-selected]').evaluate((m) => (m as HTMLElement).style.getPropertyValue('--c'));
+        await marker.waitFor({ timeout: 30_000 });
+        assert.equal(Number(await map.getAttribute('data-files')), before + 1);
+        assert.equal(await colour(), '#9C27B0');
+        await shot(page, `files-map-${look}-other-client-added`);
+
+        // Edited to a rent: the same marker, in the rent's colour. On the phone the edit comes
+        // while the file's details, opened from its marker, cover the map, and shows on return.
+        if (look === 'android') {
+          await marker.click();
+          const details = page.getByTestId('file-details').last();
+          await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from the marker', 20_000);
+          await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.002, lng: lng + 0.002 }));
+          await waitFor(async () => (await details.innerText()).includes('اجاره'), 'the edit on the details', 30_000);
+          await details.getByRole('button', { name: 'بازگشت' }).first().click();
+          await details.waitFor({ state: 'detached' });
+        } else {
+          await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.002, lng: lng + 0.002 }));
+        }
+        await waitFor(async () => (await marker.count()) === 1 && (await colour()) === '#FF5722', 'the edited file’s marker', 30_000);
+        await shot(page, `files-map-${look}-other-client-edited`);
+
+        // Moved far away: out of the 4 km box; moved back and deleted: gone again.
+        await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat + 0.2, lng: lng + 0.2 }));
+        await marker.waitFor({ state: 'detached', timeout: 30_000 });
+        await api('PUT', `property/edit/${file._id}`, body(2, { lat: lat - 0.003, lng: lng - 0.003 }));
+        await marker.waitFor({ timeout: 30_000 });
+        await api('PUT', 'property/die', { property_ids: [file._id], type: true });
+        await marker.waitFor({ state: 'detached', timeout: 30_000 });
+        assert.equal(Number(await map.getAttribute('data-files')), before);
+      }
     },
   },
 ];

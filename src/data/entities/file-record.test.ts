@@ -254,6 +254,13 @@ describe('field rules', () => {
     expect(stored()).toMatchObject({ description: '', address: '', manualCode: '', customerName: '', toggles: [], districts: null, pin: null });
   });
 
+  it('re-reads a moved file at its new point, in the same location record', () => {
+    apply(smallFileRecord({ map: { lat: 35.75, lng: 51.4 } }));
+    apply(smallFileRecord({ map: { lat: 36.1, lng: 52.2 } }));
+    expect(count(Location)).toBe(1);
+    expect(files().boxOf(Location).getAll()).toMatchObject([{ lat: 36.1, lng: 52.2 }]);
+  });
+
   it.each<[string, number, string, string]>([
     ['a request file', 6, 'requestFileId', 'propertyFileId'],
     ['an offer', 2, 'propertyFileId', 'requestFileId'],

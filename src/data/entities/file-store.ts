@@ -51,7 +51,8 @@ export function saveFile<T extends object>(files: FileRepository, object: T): nu
   if (!(object instanceof File)) return files.putObject(object);
   const file: File = object;
   files.clearMatchOverviewCache();
-  for (const holder of [file.customer, file.guard, file.visit, file.info, file.meter, file.tenant] as ToOneHolder<object>[]) {
+  // Linked records already stored are not written with the file: a re-read changes them in place.
+  for (const holder of [file.customer, file.guard, file.visit, file.info, file.meter, file.tenant, file.location] as ToOneHolder<object>[]) {
     const target = holder.target;
     if (target) files.putObject(target);
   }

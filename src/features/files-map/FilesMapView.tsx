@@ -100,7 +100,7 @@ function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openF
     const listed = new Map(files.map((item) => [item.id, item]));
     for (const [id, entry] of shown.current) {
       const now = listed.get(id);
-      if (!now || now.colour !== entry.item.colour || now.point.lat !== entry.item.point.lat || now.point.lng !== entry.item.point.lng || now.code !== entry.item.code) {
+      if (!now || now.colour !== entry.item.colour || now.point.lat !== entry.item.point.lat || now.point.lng !== entry.item.point.lng || now.code !== entry.item.code || now.tradeType !== entry.item.tradeType) {
         entry.marker.remove();
         shown.current.delete(id);
       }
@@ -168,7 +168,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const locateBottom = apple ? bottomInset + 16 : multiWindow ? 70 : 20;
 
   return (
-    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length}>
+    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length} data-centre={around ? `${around.lat},${around.lng}` : undefined}>
       <MapContainer
         center={[centre.lat, centre.lng]}
         zoom={14}

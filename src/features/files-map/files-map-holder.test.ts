@@ -178,3 +178,65 @@ describe('picking a point', () => {
     expect(routeResultCallback.current).toBeNull();
   });
 });
+
+describe('changes to the files while the map is open', () => {
+  const far = { lat: 36.3, lng: 59.6 };
+  const elsewhere = { lat: 36.6, lng: 59.9 };
+  const fileOf = (code: number) => agency.db.fileRepository.boxOf(File).getAll().find((f) => f.autoCode === code)!;
+  const markers = (s: FilesMapState) => s.files.map((f) => [f.code, f.colour, f.point.lat]).sort();
+
+  it('shows files added, moved, edited or deleted in the store, around the same centre', async () => {
+    let pending: Array<() => void> = [];
+    const { holder } = open({ place: { coordinates: [far.lng, far.lat] } }, { delay: (ms) => (ms === 200 ? Promise.resolve() : new Promise<void>((r) => pending.push(r))) });
+    await settle();
+    expect(holder.state.files).toEqual([]);
+    const flush = async () => {
+      await settle();
+      const run = pending;
+      pending = [];
+      for (const r of run) r();
+      await settle();
+    };
+    // A burst of writes (one realtime page) waits for one reload.
+    put(21, 1, 50, far);
+    put(22, 2, 50, far);
+    await settle();
+    expect(pending).toHaveLength(1);
+    await flush();
+    expect(markers(holder.state)).toEqual([
+      [21, '#9C27B0', far.lat],
+      [22, '#FF5722', far.lat],
+    ]);
+    const moved = fileOf(21);
+    moved.location.target = Object.assign(new Location(), elsewhere);
+    agency.db.fileRepository.putAll([moved]);
+    const edited = fileOf(22);
+    edited.tradeType = 3;
+    agency.db.fileRepository.putAll([edited]);
+    await flush();
+    expect(markers(holder.state)).toEqual([[22, '#00BCD4', far.lat]]);
+    agency.db.fileRepository.boxOf(File).remove(fileOf(22).id);
+    await flush();
+    expect(holder.state.files).toEqual([]);
+    expect(holder.state.searchCentre).toEqual(far);
+    holder.close();
+    put(23, 1, 50, far);
+    await settle();
+    expect(pending).toHaveLength(0);
+  });
+
+  it('keeps the filter, and a picking map loads nothing', async () => {
+    const { holder } = open({ place: { coordinates: [elsewhere.lng, elsewhere.lat] } });
+    const picking = open({ selectable: true, place: { coordinates: [elsewhere.lng, elsewhere.lat] } }).holder;
+    await settle();
+    holder.add({ type: 'FiltersApplied', items: [item('trade', '2')] });
+    put(24, 2, 50, elsewhere);
+    put(25, 1, 50, elsewhere);
+    await settle();
+    await settle();
+    expect(codes(holder.state)).toEqual([24]);
+    expect(picking.state.files).toEqual([]);
+    holder.close();
+    picking.close();
+  });
+});

@@ -7,7 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import { reportProblem } from '../../core/problems';
 import { parseJson, type JsonMap } from '../../data/json';
-import { City } from '../../data/model';
+import { City, File, FileInfo, Location } from '../../data/model';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { routeResultCallback } from '../../shell/routes/navigation';
@@ -113,7 +113,9 @@ export type FilesMapEvent =
   | { type: 'SearchResultChosen'; point: MapPoint | null }
   | { type: 'FiltersApplied'; items: readonly FilterItem[] }
   | { type: 'FilterChipRemoved'; index: number }
-  | { type: 'MapViewTypeChanged'; viewType: MapViewType };
+  | { type: 'MapViewTypeChanged'; viewType: MapViewType }
+  /** The local store's files changed (this device or another client through realtime). */
+  | { type: 'StoreFilesChanged' };
 
 export interface FilesMapDeps {
   readonly db: LocalDatabase;
@@ -124,6 +126,16 @@ export interface FilesMapDeps {
   /** Shows a short message (a failed address search). */
   readonly notice?: (text: string) => void;
 }
+
+/** A burst of store changes (a sync page, several realtime events) reloads the files once. */
+export const storeRefreshMs = 120;
+
+const sameItems = (a: readonly FileMapItem[], b: readonly FileMapItem[]): boolean =>
+  a.length === b.length &&
+  a.every((x, i) => {
+    const y = b[i]!;
+    return x.id === y.id && x.code === y.code && x.tradeType === y.tradeType && x.colour === y.colour && x.point.lat === y.point.lat && x.point.lng === y.point.lng;
+  });
 
 export const searchFailedText = 'جست‌وجوی نشانی انجام نشد. دوباره تلاش کنید.';
 
@@ -256,6 +268,25 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     this.on('MapViewTypeChanged', (event, emit) => {
       emit({ ...this.state, status: 'normal', viewType: event.viewType });
     });
+
+    // Files added, moved, edited or deleted while the map is open, here or by another client
+    // (realtime writes them into the store), show at once around the same centre and filter.
+    this.on('StoreFilesChanged', (_event, emit) => {
+      const s = this.state;
+      if (s.selectable || s.searchCentre === null) return;
+      const files = near(s.searchCentre, filterOf(s));
+      if (!sameItems(files, s.files)) emit({ ...this.state, files });
+    });
+    let refreshing = false;
+    const stopChanges = db.onEntityChanges((types) => {
+      if (refreshing || !types.some((t) => t === File || t === Location || t === FileInfo)) return;
+      refreshing = true;
+      void delay(storeRefreshMs).then(() => {
+        refreshing = false;
+        this.add({ type: 'StoreFilesChanged' });
+      });
+    });
+    this.onClose(stopChanges);
   }
 }
 
