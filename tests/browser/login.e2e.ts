@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { typeNumberAndCode } from './sign-in';
 
 // The demo agency of the development server: its manager and its agent (an "مشاور").
 const agentMobile = '09120000002';
@@ -167,23 +168,7 @@ const tests: E2ETest[] = [
       await testRoute(ctx, 'member', { ...member, action: 'remove' });
       try {
         await openNumberPage(page, baseUrl, 'android');
-        const logStart = ctx.serverLog().length;
-        await pressKeys(page, agentMobile.slice(2));
-        await page.locator('[data-visible="true"] [data-key="OK"]').click();
-        // Another test of the lane may have asked this number's codes within the minute.
-        const wait = await waitFor(async () => {
-          if ((await visiblePage(page, 'login-code-page').count()) > 0) return 'none';
-          const seconds = /(\d+) ثانیه دیگر/.exec(await page.locator('body').innerText())?.[1];
-          return seconds === undefined ? undefined : Number(seconds);
-        }, 'the code page or the wait');
-        if (typeof wait === 'number') {
-          await page.waitForTimeout((wait + 1) * 1000);
-          await page.locator('[data-visible="true"] [data-key="OK"]').click();
-        }
-        await visiblePage(page, 'login-code-page').waitFor();
-        const code = await waitFor(() => printedCode(ctx, agentMobile, logStart), 'the printed login code');
-        await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
-        await page.keyboard.type(code);
+        await typeNumberAndCode(ctx, page, agentMobile);
 
         const rows = page.getByTestId('account-chooser').getByTestId('account-row');
         await waitFor(async () => (await rows.count()) === 1, 'the personal account alone');

@@ -16,12 +16,11 @@ export function printedCode(ctx: E2EContext, mobile: string, after = 0): string 
 }
 
 /**
- * From the number page (its field starts with "09"): types the number and then its printed
- * code, and chooses the account in row `row` of the chooser. Where another test asked a code
- * for the number within the minute, it asks again once the server allows. Ends on the
- * account preparation unless `untilPreparation` is false.
+ * From the number page: types the number, then its printed code, ending on the account chooser.
+ * Where another test asked a code for the number within the minute, it asks again once the
+ * server allows.
  */
-export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, row: number, untilPreparation = true): Promise<void> {
+export async function typeNumberAndCode(ctx: E2EContext, page: Page, mobile: string): Promise<void> {
   await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
   const logStart = ctx.serverLog().length;
   for (const digit of mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
@@ -39,6 +38,16 @@ export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, 
   const code = await waitFor(() => printedCode(ctx, mobile, logStart), `the login code of ${mobile}`);
   await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
   await page.keyboard.type(code);
+}
+
+/**
+ * From the number page (its field starts with "09"): types the number and then its printed
+ * code, and chooses the account in row `row` of the chooser. Where another test asked a code
+ * for the number within the minute, it asks again once the server allows. Ends on the
+ * account preparation unless `untilPreparation` is false.
+ */
+export async function signInByCode(ctx: E2EContext, page: Page, mobile: string, row: number, untilPreparation = true): Promise<void> {
+  await typeNumberAndCode(ctx, page, mobile);
   // The phone's chooser has rows with a button each; the desktop's, cards that are buttons.
   const rows = page.getByTestId('account-chooser').locator('[data-testid="account-row"], [data-testid="account-card"]');
   await waitFor(async () => (await rows.count()) > row, 'the accounts of the number');

@@ -3,7 +3,7 @@ export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitc
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/TagPickerSheet';
 export { FileCard, type CardListContext } from './screens/FileCard';
-export { ChatFileCard } from './screens/ChatFileCard';
+export { ChatFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from './file-list-entry';
 export { coverOf } from './screens/FileCard';

@@ -16,7 +16,6 @@ import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { fileActivitySummary } from '../../ui/fileCard/activity-summary';
 import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
@@ -28,7 +27,7 @@ import { openMatchDetails } from '../../ui/matching';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { FileCard, matchTagEntries, requestMatchTag, storedMatchMark, type CardListContext, type MatchMark } from '../file-list';
+import { FileCard, matchTagEntries, requestMatchTag, storedMatchMark, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { bookVisitForPair } from '../next-actions';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
@@ -249,24 +248,7 @@ export function MatchOpportunitiesScreen() {
   };
 
   const member = db.userRepository.currentUser();
-  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
-  const context: CardListContext = useMemo(
-    () => ({
-      pageType: 'match',
-      member,
-      selectionMode: false,
-      binMode: false,
-      highlightedFileId: null,
-      desktop: theme.isWindows,
-      look: { dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null },
-      showAgent: false,
-      chatMode: false,
-      activity: (file: File) => fileActivitySummary(db, file),
-      wide: false,
-      photo: false,
-    }),
-    [member, theme.isWindows, theme.dark, settings, db],
-  );
+  const context = useStandaloneCardContext('match', member, false);
 
   const width = size.width || 390;
   const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));

@@ -13,13 +13,17 @@ import { FileCard, type CardListContext } from './FileCard';
 
 const nothing = () => undefined;
 
-export function ChatFileCard({ file, member }: { file: File; member: User | null }) {
+/**
+ * The card list context of cards drawn outside a file list (a conversation, a match list): the
+ * theme's look and the stored card settings, no selection, no bin, no agent row.
+ */
+export function useStandaloneCardContext(pageType: CardListContext['pageType'], member: User | null, chatMode: boolean): CardListContext {
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
-  const context: CardListContext = useMemo(
+  return useMemo(
     () => ({
-      pageType: 'unknown',
+      pageType,
       member,
       selectionMode: false,
       binMode: false,
@@ -27,13 +31,17 @@ export function ChatFileCard({ file, member }: { file: File; member: User | null
       desktop: theme.isWindows,
       look: { dark: theme.dark, taskbarColour: 0xff1565c0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null },
       showAgent: false,
-      chatMode: true,
+      chatMode,
       activity: (f: File) => fileActivitySummary(db, f),
       wide: false,
       photo: false,
     }),
-    [member, theme.isWindows, theme.dark, settings, db],
+    [pageType, member, chatMode, theme.isWindows, theme.dark, settings, db],
   );
+}
+
+export function ChatFileCard({ file, member }: { file: File; member: User | null }) {
+  const context = useStandaloneCardContext('unknown', member, true);
   return (
     <div inert style={{ pointerEvents: 'none' }} data-testid="chat-file-card" data-file-id={file.serverId ?? ''}>
       <FileCard entry={entryOf(file)} index={0} context={context} onOpen={nothing} onToggleSelection={nothing} onMenu={nothing} onActivity={nothing} />
