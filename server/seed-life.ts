@@ -112,6 +112,11 @@ const teamMessages = [
 ];
 const managerTaskTitles = ['بررسی گزارش کار هفته', 'تمدید قرارداد اجاره دفتر', 'جلسه با مالک فایل تجاری', 'پیگیری کمیسیون قرارداد', 'آموزش مشاور جدید'];
 
+/** How many visits the demo books for an agency of that many files (with offers and applicants both). */
+export const plannedVisits = (files: number): number => Math.max(6, Math.round(files / 100));
+/** How many tasks of his own the demo gives the manager for an agency of that many files. */
+export const plannedManagerTasks = (files: number): number => Math.max(3, Math.round(files / 200));
+
 /**
  * The agency's history, visits, manager's tasks, conversations and colleague. Everything is
  * drawn from `rnd`, a stream of its own, so the records made before stay as they were.
@@ -151,7 +156,7 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
   const offers = files.filter((f) => f.trade >= 1 && f.trade <= 4);
   const applicants = files.filter((f) => f.trade >= 5 && f.trade <= 8);
   const addActivity = db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const visitCount = offers.length > 0 && applicants.length > 0 ? Math.max(6, Math.round(files.length / 100)) : 0;
+  const visitCount = offers.length > 0 && applicants.length > 0 ? plannedVisits(files.length) : 0;
   const today = new Date(now);
   today.setHours(0, 0, 0, 0);
   for (let i = 0; i < visitCount; i++) {
@@ -191,7 +196,7 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
     `INSERT INTO tasks (id, owner_id, title, body, color, description, created, end_date, done_by, assigned_to, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?, ?, ?)`,
   );
-  const managerTasks = Math.max(3, Math.round(files.length / 200));
+  const managerTasks = plannedManagerTasks(files.length);
   for (let i = 0; i < managerTasks; i++) {
     const created = now - int(0, 20) * dayMs;
     const due = today.getTime() + int(0, 6) * dayMs + 17 * 3_600_000;

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { schemaInfo } from '../../src/data/model';
 import { encodeLog } from '../../src/data/objectstore/packing';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
+import { plannedManagerTasks, plannedVisits } from '../../server/seed-life';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInManager } from './sign-in';
 import { rawStoreRecords, withStoreDb } from './store-snapshot';
@@ -34,9 +35,10 @@ const plannedCounts = () => {
     Hashtag: size.hashtags,
     Pelvarin: size.pelvarins,
     Shelves: size.shelves,
-    Task: size.tasks,
+    Task: size.tasks + plannedManagerTasks(demoSyncFiles),
     Note: size.managerNotes,
-    FileNote: size.activities,
+    // The file notes, and the visits booked round today (each a note of its file).
+    FileNote: size.activities + plannedVisits(demoSyncFiles),
     FileNoteNotification: size.readStates,
     // The manager and the agency's member.
     User: 1 + demoMembers,
