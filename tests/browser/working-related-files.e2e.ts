@@ -43,14 +43,20 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
   const sheet = page.getByTestId('related-filter-sheet').last();
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.locator('[data-testid^="related-filter-row-"], [data-testid="related-filter-chip"]').first().waitFor({ timeout: 10_000 });
-  const row = sheet.locator('[data-testid^="related-filter-row-"]').first();
-  if ((await row.count()) > 0) {
+  // An area or price row (ranges in percent) the file has a value for.
+  const rows = sheet.locator('[data-testid^="related-filter-row-meter."], [data-testid^="related-filter-row-price."]');
+  let row: Locator | null = null;
+  for (let i = 0; i < (await rows.count()) && row === null; i++) {
+    const candidate = rows.nth(i);
+    if (/[0-9۰-۹]/.test(await candidate.locator('label').innerText())) row = candidate;
+  }
+  if (row !== null) {
     const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
     await row.locator('input[type="checkbox"]').check();
     const caption = sheet.getByTestId(`related-filter-caption-${key}`);
     const first = await caption.innerText();
     await sheet.getByTestId(`related-filter-upper-${key}`).click();
-    await waitFor(async () => (await caption.innerText()) !== first, 'the widened range');
+    await waitFor(async () => (await caption.innerText()) !== first, `the widened range of ${key} (was «${first}»)`);
   }
   // The file's own neighbourhood as a condition.
   const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();
