@@ -53,6 +53,8 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   await page.getByTestId('menu-my-files').click();
   const list = page.getByTestId('file-list-page').last();
   await fileListLoaded(list, '"my files"');
+  // An empty grid is a fault of the day, not a state to walk past.
+  await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the cards of "my files"', 20_000);
   return list;
 }
 
@@ -347,6 +349,24 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
         await waitFor(async () => (await theirs.getAttribute('data-label')) === '6', 'the orange label on the second client', 20_000);
         await shot('card-label', second.page, other);
       }
+    }, { recover });
+
+    await watch.step('the new file\'s history after its edits', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
+      await card.scrollIntoViewIfNeeded();
+      if (look === 'android') await card.click({ delay: 800 });
+      else await card.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
+      const history = page.getByTestId('file-history-page').last();
+      const entries = history.getByTestId('file-history-entry');
+      // Made, its label changed, pinned: newest first.
+      await waitFor(async () => (await entries.count()) >= 3, 'the history entries of the new file', 20_000);
+      const actions = await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
+      assert.equal(actions[0], 'PIN', `the pin comes first (${actions.join(', ')})`);
+      assert.ok(actions.includes('UPDATE') && actions.at(-1) === 'CREATE', `the label's edit and the file's making (${actions.join(', ')})`);
+      await shot('file-history');
     }, { recover });
 
     await watch.step('a note on the new file', async () => {
