@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
@@ -95,6 +96,29 @@ async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatc
   return { context, page, list };
 }
 
+
+/** The PDF the print handed to the print frame (whose print dialog is stubbed). */
+async function printedPdf(page: Page): Promise<Buffer> {
+  await waitFor(() => page.evaluate(() => /^blob:/.test((document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement | null)?.src ?? '')), 'the PDF in the print frame', 30_000);
+  const base64 = await page.evaluate(async () => {
+    const frame = document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement;
+    const blob = await (await fetch(frame.src)).blob();
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The print dialog of every frame only counts, so the printed document can be read. */
+const stubPrint = `
+  window.__prints = 0;
+  window.print = function () { window.__prints += 1; };
+`;
+
 async function walk(ctx: E2EContext, look: Look): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
@@ -106,6 +130,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
   watch.watchPage(page, look);
   const sockets = new SocketSwitch();
   await sockets.install(page.context());
+  await page.addInitScript({ content: stubPrint });
   await page.setViewportSize(sizes[look]);
   const shot = async (name: string, target: Page = page, which: Look = look) => {
     await target.waitForTimeout(300);
@@ -367,6 +392,27 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       assert.equal(actions[0], 'PIN', `the pin comes first (${actions.join(', ')})`);
       assert.ok(actions.includes('UPDATE') && actions.at(-1) === 'CREATE', `the label's edit and the file's making (${actions.join(', ')})`);
       await shot('file-history');
+    }, { recover });
+
+    await watch.step('the new file printed, and its PDF', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      await (await cardIn(list, code, 20_000)).click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the details of the new file', 20_000);
+      await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+      const sheet = page.getByTestId('print-options-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId('print-option-confirm').click();
+      const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
+      await screen.waitFor({ timeout: 30_000 });
+      await waitFor(async () => (await screen.getByTestId('pdf-preview').getAttribute('data-ready')) === 'true', 'the painted print preview', 60_000);
+      await shot('print');
+      await screen.getByTestId('print-run').click();
+      const pdf = await printedPdf(page);
+      assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-', 'the printed document is a PDF');
+      const pages = (await PDFDocument.load(pdf)).getPageCount();
+      assert.ok(pages > 0, `the printed PDF has pages (${pdf.length} bytes, ${pages} page(s))`);
     }, { recover });
 
     await watch.step('a note on the new file', async () => {
