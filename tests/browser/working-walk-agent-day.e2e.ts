@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
@@ -111,6 +112,13 @@ async function printedPdf(page: Page): Promise<Buffer> {
     });
   });
   return Buffer.from(base64, 'base64');
+}
+
+/** The most rows any sheet of the saved workbook holds. */
+async function workbookRows(path: string): Promise<number> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(path);
+  return Math.max(0, ...book.worksheets.map((sheet) => sheet.actualRowCount));
 }
 
 /** The print dialog of every frame only counts, so the printed document can be read. */
@@ -413,6 +421,39 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-', 'the printed document is a PDF');
       const pages = (await PDFDocument.load(pdf)).getPageCount();
       assert.ok(pages > 0, `the printed PDF has pages (${pdf.length} bytes, ${pages} page(s))`);
+    }, { recover });
+
+    await watch.step('a list exported and opened as a workbook', async () => {
+      const home = await reopenHome(ctx, page, look);
+      // A download where the browser has no save dialog: the test opens the saved file.
+      await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      // A step that fails before the download leaves no promise to reject unseen.
+      download.catch(() => undefined);
+      if (look === 'windows') {
+        // The desktop list's bar exports its results.
+        const list = await openMyFiles(page, home);
+        await list.getByTestId('file-list-bar-export').first().click();
+        await page.getByText('خروجی Excel', { exact: true }).first().click();
+      } else {
+        // A phone exports the agency's files from the settings.
+        await home.getByTestId('home-menu-button').click();
+        await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+        const settings = page.getByTestId('settings-home').last();
+        await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+        const entry = settings.getByTestId('settings-item-7');
+        if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+        await entry.click();
+        const sheet = page.getByTestId('settings-export-sheet').last();
+        await sheet.getByTestId('settings-export-files').click();
+        await waitFor(async () => (await sheet.getByTestId('settings-export').getAttribute('data-phase')) === 'ready', 'the spreadsheet ready', 60_000);
+        await sheet.getByTestId('settings-export-save').click();
+      }
+      const saved = await download;
+      assert.match(saved.suggestedFilename(), /\.xlsx$/);
+      const rows = await workbookRows((await saved.path())!);
+      assert.ok(rows > 1, `the workbook holds files under its head row (${rows} row(s))`);
+      await shot('list-export');
     }, { recover });
 
     await watch.step('a note on the new file', async () => {
