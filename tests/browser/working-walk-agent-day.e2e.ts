@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -269,6 +269,26 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await chooser.getByTestId('story-template-tile-city-night').click();
       await page.getByTestId('story-element-city-night-title').waitFor();
       await shot('story-editor');
+      // Saved as a picture: a download where the browser has no save dialog.
+      await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      download.catch(() => undefined);
+      let settingsSheet: Locator | null = null;
+      if (look === 'windows') await page.getByTestId('story-save-button').click();
+      else {
+        await page.getByTestId('story-mobile-settings-button').click();
+        settingsSheet = page.getByTestId('story-settings-sheet');
+        await settingsSheet.getByTestId('story-save-button').scrollIntoViewIfNeeded();
+        await settingsSheet.getByTestId('story-save-button').click();
+      }
+      const saved = await download;
+      assert.match(saved.suggestedFilename(), /^pelvarin_story_\d+\.png$/);
+      const picture = readFileSync((await saved.path())!);
+      assert.deepEqual([picture.readUInt32BE(16), picture.readUInt32BE(20)], [1080, 1920], 'a 1080 × 1920 story picture');
+      if (settingsSheet) {
+        await settingsSheet.click({ position: { x: 10, y: 10 } });
+        await settingsSheet.waitFor({ state: 'detached' });
+      }
       if (look === 'windows') await page.getByTestId('story-change-template').click();
       else await page.getByRole('button', { name: 'بازگشت' }).last().click();
       await page.getByTestId('story-template-tile-city-night').and(page.locator('[data-selected="true"]')).waitFor();
