@@ -13,10 +13,13 @@ import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } fro
 
 // One working day of the agency's manager, who has every right (adding files, the match
 // opportunities), walked through the app's own menus at phone size and on the desktop: the home
-// page, a cabinet and one of its pelvarins, the taskbar's search by text and by code, a new
-// file with two photos that a second signed-in client sees arrive in its open list, a note, a
-// note written offline, its conversation in the inbox, a visit, a next action, the schedule,
-// the match opportunities, and logging out and in again. Every step is watched (failed
+// page, a cabinet and one of its pelvarins, the files map, the taskbar's
+// search by text and by code, a story image saved, a new file with two photos that a second
+// signed-in client sees arrive in its open list, its history after its label's edit and pin,
+// its print and the printed PDF, a list exported and read back as a workbook, a note, a note
+// written offline, its conversation in the inbox, a visit, a next action, the schedule, the
+// notes and tasks page, the match opportunities, the app lock on and off, and logging out and
+// in again. A list that opens empty fails its step. Every step is watched (failed
 // requests, console errors, «انجام نشد» messages, scrolled window hosts) and the test names
 // every step that went wrong. The file it registers is removed again at the end; its notes,
 // visit and next action stay, so the module's name sorts it after the other working modules,
@@ -97,6 +100,25 @@ async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatc
   return { context, page, list };
 }
 
+
+const lockPin = '1357';
+const unlockPad = (page: Page) => page.locator('[data-testid="app-lock"][data-mode="unlock"]');
+
+/** «قفل برنامه» from the side menu's settings. */
+async function openLockSettings(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  await settings.getByTestId('settings-item-3').click();
+  return page.locator('[data-testid="app-lock-settings"]:visible').last();
+}
+
+/** Types the PIN on the lock page: its own keys on a phone, the keyboard on the desktop. */
+async function typePin(page: Page, pad: Locator, look: Look): Promise<void> {
+  if (look === 'windows') await page.keyboard.type(lockPin);
+  else for (const d of lockPin) await pad.getByTestId('app-lock-keypad').locator(`[data-key="${d}"]`).click();
+}
 
 /** The PDF the print handed to the print frame (whose print dialog is stubbed). */
 async function printedPdf(page: Page): Promise<Buffer> {
@@ -622,6 +644,49 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
         60_000,
       );
       await shot('matches');
+    }, { recover });
+
+    await watch.step('the app lock on and off', async () => {
+      let settings = await openLockSettings(page, await reopenHome(ctx, page, look));
+      const lockSwitch = () => settings.getByTestId('lock-switch');
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the lock settings');
+      assert.equal(await lockSwitch().isChecked(), false, 'the lock starts off');
+      await lockSwitch().click();
+      // The new PIN twice: on the lock page's keys on a phone, in the two-field form on the desktop.
+      if (look === 'windows') {
+        const form = page.getByTestId('lock-pin-dialog');
+        await form.getByTestId('lock-new-pin').fill(lockPin);
+        await form.getByTestId('lock-repeat-pin').fill(lockPin);
+        await form.getByTestId('lock-save-pin').click();
+        await form.waitFor({ state: 'detached' });
+      } else {
+        const setPad = page.locator('[data-testid="app-lock"][data-mode="set"]');
+        await setPad.waitFor();
+        await typePin(page, setPad, look);
+        await waitFor(async () => (await setPad.getByTestId('app-lock-stage').innerText()) === 'تکرار رمز عبور', 'the PIN asked again');
+        await typePin(page, setPad, look);
+        await setPad.waitFor({ state: 'detached' });
+      }
+      await waitFor(() => lockSwitch().isChecked(), 'the lock on');
+      // Opened again, the app shows the lock page first; the PIN opens it.
+      await page.goto(`${ctx.baseUrl}?look=${look}`);
+      let pad = unlockPad(page);
+      await pad.waitFor({ timeout: 30_000 });
+      await shot('app-lock');
+      await typePin(page, pad, look);
+      await pad.waitFor({ state: 'detached' });
+      // Its settings ask for the PIN before the lock can be switched off.
+      settings = await openLockSettings(page, await homeLoaded(page));
+      pad = unlockPad(page);
+      await pad.waitFor();
+      await typePin(page, pad, look);
+      await pad.waitFor({ state: 'detached' });
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the lock settings after the PIN');
+      await lockSwitch().click();
+      await waitFor(async () => !(await lockSwitch().isChecked()), 'the lock off');
+      // Opened again, no lock page.
+      await reopenHome(ctx, page, look);
+      assert.equal(await unlockPad(page).count(), 0, 'no lock page once the lock is off');
     }, { recover });
 
     await watch.step('log out and back in', async () => {
