@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
@@ -11,10 +13,13 @@ import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } fro
 
 // One working day of the agency's manager, who has every right (adding files, the match
 // opportunities), walked through the app's own menus at phone size and on the desktop: the home
-// page, a cabinet and one of its pelvarins, the taskbar's search by text and by code, a new
-// file with two photos that a second signed-in client sees arrive in its open list, a note, a
-// note written offline, its conversation in the inbox, a visit, a next action, the schedule,
-// the match opportunities, and logging out and in again. Every step is watched (failed
+// page, a cabinet and one of its pelvarins, the files map, the taskbar's
+// search by text and by code, a story image saved, a new file with two photos that a second
+// signed-in client sees arrive in its open list, its history after its label's edit and pin,
+// its print and the printed PDF, a list exported and read back as a workbook, a note, a note
+// written offline, its conversation in the inbox, a visit, a next action, the schedule, the
+// notes and tasks page, the match opportunities, the app lock on and off, and logging out and
+// in again. A list that opens empty fails its step. Every step is watched (failed
 // requests, console errors, «انجام نشد» messages, scrolled window hosts) and the test names
 // every step that went wrong. The file it registers is removed again at the end; its notes,
 // visit and next action stay, so the module's name sorts it after the other working modules,
@@ -53,6 +58,8 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   await page.getByTestId('menu-my-files').click();
   const list = page.getByTestId('file-list-page').last();
   await fileListLoaded(list, '"my files"');
+  // An empty grid is a fault of the day, not a state to walk past.
+  await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the cards of "my files"', 20_000);
   return list;
 }
 
@@ -93,6 +100,55 @@ async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatc
   return { context, page, list };
 }
 
+
+const lockPin = '1357';
+const unlockPad = (page: Page) => page.locator('[data-testid="app-lock"][data-mode="unlock"]');
+
+/** «قفل برنامه» from the side menu's settings. */
+async function openLockSettings(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  await settings.getByTestId('settings-item-3').click();
+  return page.locator('[data-testid="app-lock-settings"]:visible').last();
+}
+
+/** Types the PIN on the lock page: its own keys on a phone, the keyboard on the desktop. */
+async function typePin(page: Page, pad: Locator, look: Look): Promise<void> {
+  if (look === 'windows') await page.keyboard.type(lockPin);
+  else for (const d of lockPin) await pad.getByTestId('app-lock-keypad').locator(`[data-key="${d}"]`).click();
+}
+
+/** The PDF the print handed to the print frame (whose print dialog is stubbed). */
+async function printedPdf(page: Page): Promise<Buffer> {
+  await waitFor(() => page.evaluate(() => /^blob:/.test((document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement | null)?.src ?? '')), 'the PDF in the print frame', 30_000);
+  const base64 = await page.evaluate(async () => {
+    const frame = document.querySelector('iframe[data-testid="print-frame"]') as HTMLIFrameElement;
+    const blob = await (await fetch(frame.src)).blob();
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The most rows any sheet of the saved workbook holds. */
+async function workbookRows(path: string): Promise<number> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(path);
+  return Math.max(0, ...book.worksheets.map((sheet) => sheet.actualRowCount));
+}
+
+/** The print dialog of every frame only counts, so the printed document can be read. */
+const stubPrint = `
+  window.__prints = 0;
+  window.print = function () { window.__prints += 1; };
+`;
+
 async function walk(ctx: E2EContext, look: Look): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
@@ -104,6 +160,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
   watch.watchPage(page, look);
   const sockets = new SocketSwitch();
   await sockets.install(page.context());
+  await page.addInitScript({ content: stubPrint });
   await page.setViewportSize(sizes[look]);
   const shot = async (name: string, target: Page = page, which: Look = look) => {
     await target.waitForTimeout(300);
@@ -234,6 +291,26 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await chooser.getByTestId('story-template-tile-city-night').click();
       await page.getByTestId('story-element-city-night-title').waitFor();
       await shot('story-editor');
+      // Saved as a picture: a download where the browser has no save dialog.
+      await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      download.catch(() => undefined);
+      let settingsSheet: Locator | null = null;
+      if (look === 'windows') await page.getByTestId('story-save-button').click();
+      else {
+        await page.getByTestId('story-mobile-settings-button').click();
+        settingsSheet = page.getByTestId('story-settings-sheet');
+        await settingsSheet.getByTestId('story-save-button').scrollIntoViewIfNeeded();
+        await settingsSheet.getByTestId('story-save-button').click();
+      }
+      const saved = await download;
+      assert.match(saved.suggestedFilename(), /^pelvarin_story_\d+\.png$/);
+      const picture = readFileSync((await saved.path())!);
+      assert.deepEqual([picture.readUInt32BE(16), picture.readUInt32BE(20)], [1080, 1920], 'a 1080 × 1920 story picture');
+      if (settingsSheet) {
+        await settingsSheet.click({ position: { x: 10, y: 10 } });
+        await settingsSheet.waitFor({ state: 'detached' });
+      }
       if (look === 'windows') await page.getByTestId('story-change-template').click();
       else await page.getByRole('button', { name: 'بازگشت' }).last().click();
       await page.getByTestId('story-template-tile-city-night').and(page.locator('[data-selected="true"]')).waitFor();
@@ -347,6 +424,78 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
         await waitFor(async () => (await theirs.getAttribute('data-label')) === '6', 'the orange label on the second client', 20_000);
         await shot('card-label', second.page, other);
       }
+    }, { recover });
+
+    await watch.step('the new file\'s history after its edits', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      const card = await cardIn(list, code, 20_000);
+      await card.scrollIntoViewIfNeeded();
+      if (look === 'android') await card.click({ delay: 800 });
+      else await card.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
+      const history = page.getByTestId('file-history-page').last();
+      const entries = history.getByTestId('file-history-entry');
+      // Made, its label changed, pinned: newest first.
+      await waitFor(async () => (await entries.count()) >= 3, 'the history entries of the new file', 20_000);
+      const actions = await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
+      assert.equal(actions[0], 'PIN', `the pin comes first (${actions.join(', ')})`);
+      assert.ok(actions.includes('UPDATE') && actions.at(-1) === 'CREATE', `the label's edit and the file's making (${actions.join(', ')})`);
+      await shot('file-history');
+    }, { recover });
+
+    await watch.step('the new file printed, and its PDF', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      await (await cardIn(list, code, 20_000)).click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the details of the new file', 20_000);
+      await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+      const sheet = page.getByTestId('print-options-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId('print-option-confirm').click();
+      const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
+      await screen.waitFor({ timeout: 30_000 });
+      await waitFor(async () => (await screen.getByTestId('pdf-preview').getAttribute('data-ready')) === 'true', 'the painted print preview', 60_000);
+      await shot('print');
+      await screen.getByTestId('print-run').click();
+      const pdf = await printedPdf(page);
+      assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-', 'the printed document is a PDF');
+      const pages = (await PDFDocument.load(pdf)).getPageCount();
+      assert.ok(pages > 0, `the printed PDF has pages (${pdf.length} bytes, ${pages} page(s))`);
+    }, { recover });
+
+    await watch.step('a list exported and opened as a workbook', async () => {
+      const home = await reopenHome(ctx, page, look);
+      // A download where the browser has no save dialog: the test opens the saved file.
+      await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      // A step that fails before the download leaves no promise to reject unseen.
+      download.catch(() => undefined);
+      if (look === 'windows') {
+        // The desktop list's bar exports its results.
+        const list = await openMyFiles(page, home);
+        await list.getByTestId('file-list-bar-export').first().click();
+        await page.getByText('خروجی Excel', { exact: true }).first().click();
+      } else {
+        // A phone exports the agency's files from the settings.
+        await home.getByTestId('home-menu-button').click();
+        await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+        const settings = page.getByTestId('settings-home').last();
+        await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+        const entry = settings.getByTestId('settings-item-7');
+        if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+        await entry.click();
+        const sheet = page.getByTestId('settings-export-sheet').last();
+        await sheet.getByTestId('settings-export-files').click();
+        await waitFor(async () => (await sheet.getByTestId('settings-export').getAttribute('data-phase')) === 'ready', 'the spreadsheet ready', 60_000);
+        await sheet.getByTestId('settings-export-save').click();
+      }
+      const saved = await download;
+      assert.match(saved.suggestedFilename(), /\.xlsx$/);
+      const rows = await workbookRows((await saved.path())!);
+      assert.ok(rows > 1, `the workbook holds files under its head row (${rows} row(s))`);
+      await shot('list-export');
     }, { recover });
 
     await watch.step('a note on the new file', async () => {
@@ -495,6 +644,49 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
         60_000,
       );
       await shot('matches');
+    }, { recover });
+
+    await watch.step('the app lock on and off', async () => {
+      let settings = await openLockSettings(page, await reopenHome(ctx, page, look));
+      const lockSwitch = () => settings.getByTestId('lock-switch');
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the lock settings');
+      assert.equal(await lockSwitch().isChecked(), false, 'the lock starts off');
+      await lockSwitch().click();
+      // The new PIN twice: on the lock page's keys on a phone, in the two-field form on the desktop.
+      if (look === 'windows') {
+        const form = page.getByTestId('lock-pin-dialog');
+        await form.getByTestId('lock-new-pin').fill(lockPin);
+        await form.getByTestId('lock-repeat-pin').fill(lockPin);
+        await form.getByTestId('lock-save-pin').click();
+        await form.waitFor({ state: 'detached' });
+      } else {
+        const setPad = page.locator('[data-testid="app-lock"][data-mode="set"]');
+        await setPad.waitFor();
+        await typePin(page, setPad, look);
+        await waitFor(async () => (await setPad.getByTestId('app-lock-stage').innerText()) === 'تکرار رمز عبور', 'the PIN asked again');
+        await typePin(page, setPad, look);
+        await setPad.waitFor({ state: 'detached' });
+      }
+      await waitFor(() => lockSwitch().isChecked(), 'the lock on');
+      // Opened again, the app shows the lock page first; the PIN opens it.
+      await page.goto(`${ctx.baseUrl}?look=${look}`);
+      let pad = unlockPad(page);
+      await pad.waitFor({ timeout: 30_000 });
+      await shot('app-lock');
+      await typePin(page, pad, look);
+      await pad.waitFor({ state: 'detached' });
+      // Its settings ask for the PIN before the lock can be switched off.
+      settings = await openLockSettings(page, await homeLoaded(page));
+      pad = unlockPad(page);
+      await pad.waitFor();
+      await typePin(page, pad, look);
+      await pad.waitFor({ state: 'detached' });
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the lock settings after the PIN');
+      await lockSwitch().click();
+      await waitFor(async () => !(await lockSwitch().isChecked()), 'the lock off');
+      // Opened again, no lock page.
+      await reopenHome(ctx, page, look);
+      assert.equal(await unlockPad(page).count(), 0, 'no lock page once the lock is off');
     }, { recover });
 
     await watch.step('log out and back in', async () => {
