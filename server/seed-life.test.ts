@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from './seed';
+import { quietAfterSeedMs } from './seed-life';
 import { generateAgency } from './seed-generator';
 import { syncTables } from './sync-tables';
 import { startTestServer, type TestServer } from './testing';
@@ -61,6 +62,9 @@ describe.each([30, 3_000])('the seeded agency of %i files', (files) => {
     );
     expect(visits.length).toBeGreaterThanOrEqual(6);
     expect(visits.every((v) => v.type === 5 && Math.abs(v.activity_payload.visit_timestamp - Date.now()) < 5 * day)).toBe(true);
+    // No reminder of a seeded visit falls in the first hours of a fresh demo.
+    const soon = visits.filter((v) => v.activity_payload.visit_timestamp > Date.now() && v.activity_payload.visit_timestamp <= Date.now() + quietAfterSeedMs - 60_000);
+    expect(soon).toEqual([]);
 
     const tasks = db.prepare('SELECT assigned_to FROM tasks').all() as Array<{ assigned_to: string }>;
     expect(tasks.filter((t) => (JSON.parse(t.assigned_to) as string[]).includes(DEMO.manager.id)).length).toBeGreaterThanOrEqual(3);

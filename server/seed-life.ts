@@ -112,6 +112,9 @@ const teamMessages = [
 ];
 const managerTaskTitles = ['بررسی گزارش کار هفته', 'تمدید قرارداد اجاره دفتر', 'جلسه با مالک فایل تجاری', 'پیگیری کمیسیون قرارداد', 'آموزش مشاور جدید'];
 
+/** How long after the seed no visit is booked. */
+export const quietAfterSeedMs = 3 * 3_600_000;
+
 /** How many visits the demo books for an agency of that many files (with offers and applicants both). */
 export const plannedVisits = (files: number): number => Math.max(6, Math.round(files / 100));
 /** How many tasks of his own the demo gives the manager for an agency of that many files. */
@@ -163,7 +166,10 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
     const id = lifeId(0x02, i + 1);
     const file = pick(offers);
     const applicant = pick(applicants);
-    const when = today.getTime() + int(-3, 4) * dayMs + int(9, 19) * 3_600_000;
+    const booked = today.getTime() + int(-3, 4) * dayMs + int(9, 19) * 3_600_000;
+    // None falls in the hours right after the seed: its reminder would pop up over whatever the
+    // first minutes of a fresh demo (and the browser walks on a fresh seed) are doing.
+    const when = booked > now && booked <= now + quietAfterSeedMs ? booked + dayMs : booked;
     const created = Math.min(now, when - int(1, 3) * dayMs);
     const record = {
       _id: id,
