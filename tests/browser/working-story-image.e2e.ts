@@ -225,7 +225,8 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/story-windows-chooser.png` });
   await chooser.getByTestId('story-template-tile-orange-economic').click();
-  assert.equal(await page.getByTestId('story-editor').getAttribute('data-layout'), 'wide');
+  // The layout follows the editor's measured width, taken once it is drawn.
+  await waitFor(async () => (await page.getByTestId('story-editor').getAttribute('data-layout')) === 'wide', 'the wide editor layout');
   await page.getByTestId('story-editor-controls-list').waitFor();
   await editStory(page, 'orange-economic', 'windows', { x: 0.85, y: 0.5 });
   await editContact(page, 'orange-economic');
