@@ -48,6 +48,18 @@ export function routeCalls(current: () => TestServer) {
   return {
     token: (accountId: string, ownerId: string = DEMO.agencyId) => tokenFor(current(), accountId, ownerId),
     call: (method: string, path: string, bearer: string | null, body?: unknown) => callApi(current(), method, path, bearer, body),
+    /** Every record of a first-sync endpoint ("initial/" + endpoint), page after page, as the member receives them. */
+    async syncPages(endpoint: string, bearer: string): Promise<any[]> {
+      const records: any[] = [];
+      let cursor: string | null = null;
+      do {
+        const answer = await callApi(current(), 'GET', `initial/${endpoint}${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, bearer);
+        if (answer.status !== 200) throw new Error(`initial/${endpoint} answered ${answer.status}`);
+        records.push(...answer.body.data.data);
+        cursor = answer.body.data.cursor;
+      } while (cursor);
+      return records;
+    },
   };
 }
 

@@ -24,7 +24,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const { token, call } = routeCalls(() => server);
+const { token, call, syncPages } = routeCalls(() => server);
 const colleague = { id: '6500000000000000000000c1', mobile: '09120000091' };
 const secretary = { id: '6500000000000000000000c2', mobile: '09120000092' };
 
@@ -78,18 +78,6 @@ async function agencyFiles() {
   return { hidden, open, bySecretary, own, book: book.body.data._id as string, note: note.body.data._id as string };
 }
 
-async function allPages(endpoint: string, bearer: string): Promise<any[]> {
-  const records: any[] = [];
-  let cursor: string | null = null;
-  do {
-    const answer = await call('GET', `initial/${endpoint}${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, bearer);
-    expect(answer.status).toBe(200);
-    records.push(...answer.body.data.data);
-    cursor = answer.body.data.cursor;
-  } while (cursor);
-  return records;
-}
-
 const numbersOf = (contact: any) => [contact.mobile_1, contact.mobile_2, contact.phone_1, contact.phone_2];
 const hiddenNumbers = [null, null, null, null];
 
@@ -104,7 +92,7 @@ describe('guarded data in the sync', () => {
     const made = await agencyFiles();
     if (accountId !== DEMO.manager.id) setAccess(accountId, access);
     const bearer = token(accountId);
-    const files = await allPages('property', bearer);
+    const files = await syncPages('property', bearer);
     const ids = files.map((f) => f._id);
     expect(ids.includes(made.hidden.id)).toBe(seesPrivate);
     expect(ids).toEqual(expect.arrayContaining([made.open.id, made.bySecretary.id, made.own.id]));
@@ -113,7 +101,7 @@ describe('guarded data in the sync', () => {
     expect(tenantOf(made.bySecretary.id)).toBe('09360000000');
     expect(tenantOf(made.own.id)).toBe(accountId === DEMO.agent.id || seesNumbers ? '09360000000' : null);
 
-    const contacts = new Map((await allPages('contact', bearer)).map((c) => [c._id, c]));
+    const contacts = new Map((await syncPages('contact', bearer)).map((c) => [c._id, c]));
     expect(contacts.size).toBe(5);
     expect(numbersOf(contacts.get(made.open.customer))).toEqual(seesNumbers ? ['09122222222', '09350000000', '02188888888', null] : hiddenNumbers);
     expect(numbersOf(contacts.get(made.hidden.customer))).toEqual(seesNumbers ? ['09121111111', '09350000000', '02188888888', null] : hiddenNumbers);
@@ -125,18 +113,18 @@ describe('guarded data in the sync', () => {
     // The hidden owner keeps its roles, not its name.
     expect(contacts.get(made.open.customer)).toMatchObject({ name_family: seesNumbers ? 'مالک 09122222222' : null, type: [1] });
 
-    const notes = await allPages('property_activity', bearer);
-    const marks = await allPages('property_activity_read_state', bearer);
+    const notes = await syncPages('property_activity', bearer);
+    const marks = await syncPages('property_activity_read_state', bearer);
     expect(notes.some((n) => n._id === made.note)).toBe(seesPrivate);
     expect(marks.some((m) => m.property_ref === made.hidden.id)).toBe(seesPrivate);
-    const unseen = (await allPages('property_seen', bearer)).map((u) => u.code);
+    const unseen = (await syncPages('property_seen', bearer)).map((u) => u.code);
     expect(unseen).toContain(made.open.code);
     expect(unseen.includes(made.hidden.code)).toBe(seesPrivate);
 
     // The count announces exactly what the pages deliver.
     let delivered = 0;
     for (const endpoint of ['agent', 'note', 'task', 'contact', 'district', 'hashtag', 'pelvarin', 'shelf', 'property', 'property_seen', 'property_activity', 'property_activity_read_state']) {
-      delivered += (await allPages(endpoint, bearer)).length;
+      delivered += (await syncPages(endpoint, bearer)).length;
     }
     expect((await call('GET', 'initial/count', bearer)).body.data.count).toBe(delivered);
   });

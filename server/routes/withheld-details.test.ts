@@ -27,7 +27,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const { token, call } = routeCalls(() => server);
+const { token, call, syncPages } = routeCalls(() => server);
 const colleague = { id: '6500000000000000000000d1', mobile: '09120000081' };
 const secretary = { id: '6500000000000000000000d2', mobile: '09120000082' };
 const otherOwner = '6500000000000000000000d9';
@@ -66,22 +66,10 @@ async function newFile(accountId: string, mobile: string, extra: Record<string, 
   return { id: answer.body.data._id, customer: answer.body.data.customer_ref._id };
 }
 
-async function allPages(endpoint: string, bearer: string): Promise<any[]> {
-  const records: any[] = [];
-  let cursor: string | null = null;
-  do {
-    const answer = await call('GET', `initial/${endpoint}${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, bearer);
-    expect(answer.status).toBe(200);
-    records.push(...answer.body.data.data);
-    cursor = answer.body.data.cursor;
-  } while (cursor);
-  return records;
-}
-
 /** The owner's details as a member receives them. */
 const detailsOf = (contact: any) => [contact.name_family, contact.mobile_1, contact.mobile_2, contact.phone_1];
 const hidden = [null, null, null, null];
-const contactOf = async (bearer: string, id: string) => (await allPages('contact', bearer)).find((c) => c._id === id);
+const contactOf = async (bearer: string, id: string) => (await syncPages('contact', bearer)).find((c) => c._id === id);
 const stored = (id: string) => JSON.parse((server.ctx.db.prepare('SELECT record FROM properties WHERE id = ?').get(id) as { record: string }).record);
 
 describe('a copy of a colleague’s file', () => {
@@ -99,7 +87,7 @@ describe('a copy of a colleague’s file', () => {
     expect(copy.status).toBe(200);
     const copyId = copy.body.data._id as string;
     const reread = (await call('GET', `property/${copyId}`, bearer)).body.data;
-    const synced = (await allPages('property', bearer)).find((f) => f._id === copyId);
+    const synced = (await syncPages('property', bearer)).find((f) => f._id === copyId);
     for (const file of [copy.body.data, reread, synced]) {
       expect(file.tenant.phone).toBe(seesNumbers ? '09360000000' : null);
       expect(file.info.address).toBe(seesAddress ? 'خیابان 09122222222' : null);
@@ -208,7 +196,7 @@ describe('what reaches a member’s store', () => {
 
     const owner = ['مالک 09122222222', '09122222222', '09350000000', '02188888888'];
     const sync = (await call('GET', 'initial/sync?timestamp=0', bearer)).body.data;
-    const pagedContacts = await allPages('contact', bearer);
+    const pagedContacts = await syncPages('contact', bearer);
     for (const contacts of [pagedContacts, sync.contact]) {
       const byId = (id: string) => contacts.find((c: any) => c._id === id);
       expect(detailsOf(byId(open.customer))).toEqual(seesOwner ? owner : hidden);
@@ -216,7 +204,7 @@ describe('what reaches a member’s store', () => {
       expect(detailsOf(byId(bySecretary.customer))[0]).toBe('مالک 09123333333');
       expect(detailsOf(byId(bookId))).toEqual(seesBook ? ['دفترچه', '09125555555', null, null] : hidden);
     }
-    const pagedFiles = await allPages('property', bearer);
+    const pagedFiles = await syncPages('property', bearer);
     const single = (await call('GET', `property/${open.id}`, bearer)).body.data;
     for (const files of [pagedFiles, sync.properties, [single]]) {
       const file = files.find((f: any) => f._id === open.id);

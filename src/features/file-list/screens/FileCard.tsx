@@ -6,7 +6,8 @@
  * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
  * with the registration date, and the activity button.
  */
-import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEntryPress } from './entry-press';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { asFileItem } from '../../../data/entities/file-item';
 import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
@@ -66,7 +67,6 @@ const amber700 = '#FFA000';
 // The picture placeholder ("image") and the applicant's person outline of the icon font.
 const placeholderProperty = 0xf02e9;
 const placeholderApplicant = 0xf0013;
-const longPressMs = 500;
 
 /** An opaque ARGB colour as "#rrggbb". */
 const hexOfArgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -337,9 +337,6 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const compactPrices = usePreference('compactPrices');
   const exactAddress = usePreference('exactAddress');
   const ref = useRef<HTMLDivElement>(null);
-  const anchor = useRef<{ x: number; y: number } | null>(null);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const file = entry.file;
   const member = context.member;
   const serverId = file.serverId ?? '';
@@ -383,41 +380,12 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
 
-  const tap = () => {
-    if (longPressed.current) return;
-    if (context.selectionMode) return onToggleSelection(index);
-    anchor.current = null;
-    onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null);
-  };
   const longPressAllowed = !context.selectionMode && !context.chatMode;
-  const startPress = (e: PointerEvent) => {
-    longPressed.current = false;
-    if (!longPressAllowed || e.button !== 0) return;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      onMenu(entry, index, anchor.current, ref.current);
-    }, longPressMs);
-  };
-  const endPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
-  const contextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    if (!longPressAllowed) return;
-    anchor.current = { x: e.clientX, y: e.clientY };
-    onMenu(entry, index, anchor.current, ref.current);
-  };
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      tap();
-    } else if (longPressAllowed && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
-      e.preventDefault();
-      anchor.current = null;
-      onMenu(entry, index, null, ref.current);
-    }
-  };
+  const press = useEntryPress(
+    longPressAllowed,
+    () => (context.selectionMode ? onToggleSelection(index) : onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null)),
+    (at) => onMenu(entry, index, at, ref.current),
+  );
 
   const frame: CSSProperties = {
     background,
@@ -434,12 +402,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       aria-checked={desktopSelection ? entry.selected : undefined}
       aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
       tabIndex={0}
-      onClick={tap}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={contextMenu}
-      onKeyDown={keyDown}
+      {...press}
       data-testid="file-card"
       data-file-id={serverId}
       data-label={file.label}

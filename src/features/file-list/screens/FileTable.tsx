@@ -6,7 +6,8 @@
  * opens the file's menu.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEntryPress } from './entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileListState } from '../file-list-state';
@@ -27,7 +28,6 @@ export function useTableView(db: Pick<LocalDatabase, 'settingsRepository'>): boo
 export const tableRowHeight = 44;
 const headerHeight = 40;
 const checkWidth = 44;
-const longPressMs = 500;
 
 export interface FileTableProps {
   state: FileListState;
@@ -57,8 +57,6 @@ interface RowProps {
 
 const FileTableRow = memo(function FileTableRow({ entry, index, config, selectionMode, menuAllowed, highlighted, width, start, onTap, onMenu, onUnseenShown }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const file = entry.file;
   const cells = fileTableCells(config, file);
   const seen = !(file.notSeen ?? []).includes(config.viewer?.serverId ?? '\u0000');
@@ -66,36 +64,13 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
   useEffect(() => {
     if (!seen) onUnseenShown(entry);
   }, [entry, seen, onUnseenShown]);
-  const endPress = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => endPress, []);
-  const tap = () => {
-    if (longPressed.current) return;
-    if (ref.current) onTap(entry, index, ref.current);
-  };
-  const startPress = (e: PointerEvent) => {
-    longPressed.current = false;
-    if (!menuAllowed || e.button !== 0) return;
-    timer.current = setTimeout(() => {
-      longPressed.current = true;
-      onMenu(entry, index, null, ref.current);
-    }, longPressMs);
-  };
-  const contextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    if (menuAllowed) onMenu(entry, index, { x: e.clientX, y: e.clientY }, ref.current);
-  };
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      tap();
-    } else if (menuAllowed && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
-      e.preventDefault();
-      onMenu(entry, index, null, ref.current);
-    }
-  };
+  const press = useEntryPress(
+    menuAllowed,
+    () => {
+      if (ref.current) onTap(entry, index, ref.current);
+    },
+    (at) => onMenu(entry, index, at, ref.current),
+  );
   const className = [styles.row, index % 2 === 1 ? styles.odd : '', entry.selected ? styles.selected : '', highlighted ? styles.highlighted : ''].join(' ');
   return (
     <div
@@ -106,14 +81,7 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
       aria-rowindex={index + 2}
       aria-selected={selectionMode ? entry.selected : undefined}
       tabIndex={0}
-      onClick={tap}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      // A finger that scrolls the table (down or sideways) is no long press.
-      onPointerCancel={endPress}
-      onContextMenu={contextMenu}
-      onKeyDown={keyDown}
+      {...press}
       data-testid="file-table-row"
       data-file-id={file.serverId ?? ''}
       data-index={index}
