@@ -30,6 +30,7 @@ import { TaskAction, gridColumns, mayAssignTasks, noteAccentColour, noteCardColo
 import { NotesService } from './notes-service';
 import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
 import styles from './notes.module.css';
+import { helpPageAddress } from '../../ui/help-pages';
 
 export const notesPageTexts = {
   title: 'یادداشت ها',
@@ -49,10 +50,10 @@ export const noteViews = [
 ] as const;
 
 /** The empty list's title and text, in the order the rules apply. */
-export function emptyTexts(state: NotesTasksState): { title: string; text: string; searchMiss: boolean } {
+export function emptyTexts(state: NotesTasksState): { title: string; text: string; searchMiss: boolean; help: string | null } {
   const view = noteViews.find((v) => v.tab === state.tab && v.filter === state.filter)!;
   const search = state.searchText.trim();
-  if (search !== '' && view.count(state) >= 1) return { title: `نتیجه‌ای برای «${search}» پیدا نشد`, text: 'عبارت دیگری را جستجو کنید.', searchMiss: true };
+  if (search !== '' && view.count(state) >= 1) return { title: `نتیجه‌ای برای «${search}» پیدا نشد`, text: 'عبارت دیگری را جستجو کنید.', searchMiss: true, help: null };
   const assigns = mayAssignTasks(state.account);
   const title =
     state.tab === 0
@@ -70,7 +71,7 @@ export function emptyTexts(state: NotesTasksState): { title: string; text: strin
       : assigns
         ? 'با وظایف می‌توانید کارها را به کاربران بنگاه واگذار کنید و وضعیت انجام آن‌ها را پیگیری کنید.'
         : 'وظایف محول‌شده به شما در این بخش نمایش داده می‌شوند و پس از انجام می‌توانید آن‌ها را تکمیل کنید.';
-  return { title, text, searchMiss: false };
+  return { title, text, searchMiss: false, help: state.tab === 1 ? helpPageAddress('tasks') : null };
 }
 
 function createHolder(): NotesTasksHolder {
@@ -220,6 +221,12 @@ export function NotesTasksPage() {
         <MdiIcon codePoint={e.searchMiss ? noteIcons.searchOff : state.tab === 1 ? noteIcons.task : noteIcons.note} size={56} colour={palette.secondaryText} />
         <strong>{e.title}</strong>
         <span style={{ color: palette.secondaryText }}>{e.text}</span>
+        {e.help ? (
+          <a className={styles.emptyHelp} href={e.help} target="_blank" rel="noopener noreferrer" data-testid="tasks-help">
+            <MdiIcon codePoint={0xf03cc} size={18} colour="currentColor" />
+            <span>آموزش وظایف</span>
+          </a>
+        ) : null}
       </div>
     );
   };

@@ -27,6 +27,7 @@ import {
 } from './note-texts';
 import { NotesService } from './notes-service';
 import { NotesTasksHolder } from './notes-tasks-holder';
+import { emptyTexts } from './NotesTasksPage';
 
 describe('file codes in a body', () => {
   it.each([
@@ -230,6 +231,18 @@ describe('the notes-and-tasks holder', () => {
     bus.fire({ type: 'task_notify', data: { type: 'create', id: task(false).serverId } } as never);
     await settle();
     expect(holder.state).toBe(state);
+  });
+
+  it('offers the tasks help page on the empty tasks list, not on the notes or a search miss', async () => {
+    const holder = await openHolder();
+    expect(emptyTexts(holder.state).help).toBeNull();
+    holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
+    await settle();
+    expect(emptyTexts(holder.state).help).toMatch(/\/site\/help\/tasks$/);
+    // A search that matches none of the open tasks there are.
+    const miss = emptyTexts({ ...holder.state, openTasksCount: 1, searchText: 'هیچ' });
+    expect([miss.searchMiss, miss.help]).toEqual([true, null]);
+    holder.close();
   });
 
   it('puts a saved record back where it is now, though the card’s index went stale', async () => {
