@@ -4,7 +4,6 @@
  * and opening the name dialog when the holder asks for an edit.
  */
 import { useEffect, useRef } from 'react';
-import { EventBus } from '../../core/event-bus';
 import { locator } from '../../core/locator';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
@@ -24,7 +23,7 @@ export function labelPageServices(): LabelPageServices {
   return {
     db: locator.get(localDatabaseKey),
     calls: new LabelCalls(locator.get(apiServiceKey).client, locator.get(tokenStoreKey)),
-    bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus),
+    bus: locator.get(realtimeBusKey),
     showError: (text) => showMessage(text, true),
   };
 }

@@ -5,13 +5,11 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
-import { EventBus } from '../../core/event-bus';
 import { twoDigits, formatJalaliDate } from '../../core/jalali-date';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { UserType, type User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import type { RealtimeBus } from '../../net/realtime/bus';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
@@ -45,7 +43,7 @@ function createService(): NotesService {
   const db = locator.get(localDatabaseKey);
   const api = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
-  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const bus = locator.get(realtimeBusKey);
   return new NotesService(db, new LabelCalls(api, tokens), api, tokens, bus);
 }
 

@@ -6,12 +6,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
-import { EventBus } from '../../core/event-bus';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { Note, Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import type { RealtimeBus } from '../../net/realtime/bus';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
@@ -78,7 +76,7 @@ function createHolder(): NotesTasksHolder {
   const db = locator.get(localDatabaseKey);
   const api = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
-  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
+  const bus = locator.get(realtimeBusKey);
   const holder = new NotesTasksHolder(new NotesService(db, new LabelCalls(api, tokens), api, tokens, bus));
   holder.add({ type: 'PageOpened' });
   return holder;

@@ -6,12 +6,10 @@
  */
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { locator } from '../../../core/locator';
-import { EventBus } from '../../../core/event-bus';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { Shelves } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
@@ -48,7 +46,7 @@ function createHolder(cabinetId: number): CabinetContentHolder {
       db,
       client: locator.get(apiServiceKey).client,
       tokens: locator.get(tokenStoreKey),
-      bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus),
+      bus: locator.get(realtimeBusKey),
       refresh: () => refresh?.add({ type: 'refresh' }),
       showError: (text) => showToast(text, { isError: true }),
     },

@@ -7,8 +7,6 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { EventBus } from '../../../core/event-bus';
-import type { RealtimeBus } from '../../../net/realtime/bus';
 import { uiRefreshHolderKey } from '../../../app/keys';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
@@ -55,7 +53,7 @@ function createHolder(shelvesId: number): CabinetContentHolder {
       db,
       client: api.client,
       tokens: locator.get(tokenStoreKey),
-      bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus),
+      bus: locator.get(realtimeBusKey),
       refresh: () => refresh?.add({ type: 'refresh' }),
       showError: (text) => showToast(text, { isError: true }),
     },
