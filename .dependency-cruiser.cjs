@@ -33,6 +33,13 @@ module.exports = {
       to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
     },
     {
+      name: 'features-not-app',
+      severity: 'error',
+      comment: 'Nothing below the app imports it: what a feature needs of the composition root reaches it through the locator or shell/.',
+      from: { path: '^src/features/', pathNot: notTests },
+      to: { path: '^src/app/' },
+    },
+    {
       name: 'shared-code-not-features',
       severity: 'error',
       comment: 'ui/, app/ services, data/, net/, core/ and platform/ serve the features and never import one.',

@@ -1,7 +1,7 @@
 import './app/fonts.css';
 import './app/base.css';
-import { appDisplayKey } from './app/keys';
-import { browserHistory } from './app/shell/history';
+import { appDisplayKey } from './shell/app-keys';
+import { browserHistory } from './shell/history';
 import { appMain } from './app/startup/app-main';
 import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';

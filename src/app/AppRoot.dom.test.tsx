@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { buildAppRouter } from '../shell/routes/navigation';
-import { RouteScreensContext } from './routes/route-screens';
-import { workbenchScreens } from './shell/testing/RouteWorkbench';
+import { RouteScreensContext } from '../ui/routes/route-screens';
+import { workbenchScreens } from './testing/routes/RouteWorkbench';
 import { AppearanceSettings } from '../shell/theme/appearance';
 import { WindowManager } from '../shell/windows/window-manager';
 import { setDebugLogSink } from '../core/debug-log';
-import type { BrowserHistory } from './shell/history';
+import type { BrowserHistory } from '../shell/history';
 import { useTheme } from '../ui/theme/ThemeContext';
-import type { RouteScreens } from './routes/route-screens';
+import type { RouteScreens } from '../ui/routes/route-screens';
 
 // The shell is tested over the workbench page, whose controls drive navigation; the real
 // first screen (the splash) would navigate on its own.

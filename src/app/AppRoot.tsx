@@ -8,17 +8,17 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../core/locator';
-import { appDisplayKey } from './keys';
+import { appDisplayKey } from '../shell/app-keys';
 import { DisplayProvider, type Display } from '../ui/glass/display';
 import { GlassEffectsScope } from '../ui/glass/scopes';
 import { glassEffectsEnabled, loadGlassPreferenceOnce } from '../ui/glass/settings';
 import type { NavigatorStack } from '../shell/routes/navigator-stack';
 import { appRouter, handleStackBack } from '../shell/routes/navigation';
 import { StackNavigator } from './routes/StackNavigator';
-import { BackTrap, type BrowserHistory } from './shell/history';
+import { BackTrap, type BrowserHistory } from '../shell/history';
 import { setFocusReleaser } from '../shell/focus';
 import { ObservableValue } from '../core/observable';
-import { ScreenFrame, setScreenFrameHooks } from './shell/ScreenFrame';
+import { ScreenFrame, setScreenFrameHooks } from './routes/ScreenFrame';
 import { AppearanceSettings } from '../shell/theme/appearance';
 import { resolveLook, type DeviceKind } from '../ui/theme/look';
 import { buildAppTheme, themeCssVariables } from '../ui/theme/theme';

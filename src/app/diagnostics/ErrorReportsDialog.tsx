@@ -8,10 +8,12 @@ import type { JsonObject } from './crash-event';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
 import styles from './ErrorReportsDialog.module.css';
+import { useModalDialog } from '../../ui/elements/modal-dialog';
 import { copyReportText } from '../../ui/clipboard';
 export { copyReportText, setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
 
-export const reportsDialogTitle = 'گزارش خطا و هنگ';
+export { reportsDialogTitle } from '../../shell/error-reports';
+import { reportsDialogTitle } from '../../shell/error-reports';
 export const noReportsText = 'هنوز گزارشی روی این دستگاه ثبت نشده است.';
 export const automaticSendingNote =
   'ارسال خودکار فعال است. گزارش‌های در انتظار، پس از دسترسی به سرور دوباره ارسال می‌شوند. کد پیگیری را برای پشتیبانی بفرستید. شماره موبایل حساب شما برای پیگیری ارسال می‌شود؛ متن پیام، شماره مخاطبان و اطلاعات فایل‌ها ارسال نمی‌شود.';
@@ -58,30 +60,6 @@ function idText(id: unknown): string {
   }
 }
 
-/**
- * Shows a report dialog modally once it is mounted (or just marks it open where modal showing
- * fails); `shown` tells late callbacks whether the dialog is still on screen.
- */
-export function useModalReportDialog(): { ref: RefObject<HTMLDialogElement | null>; shown: RefObject<boolean> } {
-  const ref = useRef<HTMLDialogElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    const dialog = ref.current;
-    if (dialog && !dialog.open) {
-      try {
-        dialog.showModal();
-      } catch {
-        dialog.setAttribute('open', '');
-      }
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return { ref, shown };
-}
-
 export interface ReportDialogData {
   reports: JsonObject[];
   delivery: ReportDelivery | null;
@@ -118,7 +96,7 @@ export interface ErrorReportsDialogProps extends ReportDialogData {
 }
 
 export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsDialogProps) {
-  const { ref, shown } = useModalReportDialog();
+  const { ref, shown } = useModalDialog();
   const [message, setMessage] = useState<string | null>(null);
   useDeliveryVersion(delivery);
 

@@ -5,7 +5,7 @@
  * Pure: no input or output, no clock.
  */
 import { nativeFramePattern, ownSourcePrefix, programFramePattern } from './frames';
-import { appNativePrefix } from './settings';
+import { appNativePrefix } from '../../core/diagnostics/settings';
 import {
   appErrorKind,
   deliveryKinds,
@@ -14,7 +14,7 @@ import {
   isScreenName,
   osFamilies,
   runtimePlatform,
-} from './vocabulary';
+} from '../../core/diagnostics/vocabulary';
 
 export type JsonObject = Record<string, unknown>;
 

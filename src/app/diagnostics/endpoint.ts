@@ -3,7 +3,7 @@
  * envelope: fixed headers, fixed time limits, no redirects, and the service's back-off
  * answers (`retry-after`, `x-sentry-rate-limits`) read into one retry moment.
  */
-import { errorTrackingDsn } from './settings';
+import { errorTrackingDsn } from '../../core/diagnostics/settings';
 
 export interface EnvelopeEndpoint {
   /** Absolute URL of the envelope endpoint, without user-info. */

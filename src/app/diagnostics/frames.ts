@@ -4,8 +4,8 @@
  * ("node:<path>"). Anything else in a stack (other origins, query strings, function
  * names, messages) never becomes a frame.
  */
-import { appNativePrefix } from './settings';
-import { appPackage, runtimeLibraryScheme, sourceExtensionPattern } from './vocabulary';
+import { appNativePrefix } from '../../core/diagnostics/settings';
+import { appPackage, runtimeLibraryScheme, sourceExtensionPattern } from '../../core/diagnostics/vocabulary';
 
 const pathChars = '[A-Za-z0-9_/.\\-]';
 const packageSource = `package:[A-Za-z_][A-Za-z0-9_]*/${pathChars}+${sourceExtensionPattern}`;

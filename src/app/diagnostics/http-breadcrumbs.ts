@@ -6,7 +6,7 @@
  */
 import { installHttpBreadcrumbSink } from '../../net/http-client';
 import { tracking, type HttpBreadcrumbData } from './tracking';
-import { httpMethods, httpOutcomes, requestCategories, type HttpOutcome, type RequestCategory } from './vocabulary';
+import { httpMethods, httpOutcomes, requestCategories, type HttpOutcome, type RequestCategory } from '../../core/diagnostics/vocabulary';
 
 /** Hands one HTTP metric event to the breadcrumb hook, when one is set. Never fails. */
 export function recordHttpMetric(area: string, fields: Readonly<Record<string, string | number>>): void {

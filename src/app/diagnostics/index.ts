@@ -29,6 +29,6 @@ export {
   validPhoneOrNone,
   type DiagnosticsContextSource,
 } from './screens';
-export { configureDiagnosticsSettings, errorTrackingDsn } from './settings';
+export { configureDiagnosticsSettings, errorTrackingDsn } from '../../core/diagnostics/settings';
 export { trackingActive, type ErrorTrackingClient } from './tracking';
-export { screenNames, type ScreenName } from './vocabulary';
+export { screenNames, type ScreenName } from '../../core/diagnostics/vocabulary';

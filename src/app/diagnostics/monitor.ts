@@ -5,7 +5,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { SecureRandom } from '../../platform/random/types';
 import type { DiagnosticsStore, ReportDelivery } from './outbox';
-import type { ScreenName } from './vocabulary';
+import type { ScreenName } from '../../core/diagnostics/vocabulary';
 
 /** Milliseconds of a monotonic clock (not moved by changes of the device's time). */
 export type MonotonicNow = () => number;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { DiagnosticsStore, ReportDelivery, destinationDigest, newReportId } from './outbox';
 import { startEnvelopeServer, testPublicKey, type EnvelopeServer, type Reply } from './testing/envelope-server';
-import { appVersion } from './vocabulary';
+import { appVersion } from '../../core/diagnostics/vocabulary';
 
 const day = 86_400_000;
 const platform = useFreshPlatform({ startTime: Date.UTC(2025, 2, 1, 12) });

@@ -11,7 +11,7 @@ import type { SecureRandom } from '../../platform/random/types';
 import { outboxRecordToEvent, type JsonObject } from './crash-event';
 import { isJsonMap } from '../../net/normalise';
 import { sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
-import { isReportId } from './vocabulary';
+import { isReportId } from '../../core/diagnostics/vocabulary';
 
 export const outboxFolderName = 'diagnostics-v1';
 export const ledgerFileName = 'delivery-v1.json';

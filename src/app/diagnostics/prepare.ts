@@ -7,7 +7,7 @@ import { validateErrorTrackingEndpoint } from './endpoint';
 import { defaultMonotonicNow, diagnosticsMonitor, type DiagnosticsMonitor, type MonotonicNow } from './monitor';
 import { DiagnosticsStore, ReportDelivery, type Send } from './outbox';
 import { checkUiStall } from './problems';
-import { appVersion } from './vocabulary';
+import { appVersion } from '../../core/diagnostics/vocabulary';
 
 export type DiagnosticsPlatform = Pick<Platform, 'fs' | 'clock' | 'random' | 'lifecycle' | 'device'>;
 

@@ -8,7 +8,7 @@ import { stackFramesFromTrace } from './frames';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import { newReportId } from './outbox';
 import { trackingActive, withTrackingClient } from './tracking';
-import { appErrorKind, type ErrorCategory } from './vocabulary';
+import { appErrorKind, type ErrorCategory } from '../../core/diagnostics/vocabulary';
 
 export const rateWindowMs = 60_000;
 export const maxReportsPerWindow = 10;

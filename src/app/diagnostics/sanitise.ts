@@ -7,7 +7,7 @@
 import { diagnosticsMonitor } from './monitor';
 import { filterBreadcrumb, validPhoneOrNone } from './screens';
 import type { TrackingBreadcrumb } from './tracking';
-import { appVersion, isScreenName, sourceExtensionPattern, runtimeLibraryScheme } from './vocabulary';
+import { appVersion, isScreenName, sourceExtensionPattern, runtimeLibraryScheme } from '../../core/diagnostics/vocabulary';
 
 type Json = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import {
   requestCategories,
   type RequestCategory,
   type ScreenName,
-} from './vocabulary';
+} from '../../core/diagnostics/vocabulary';
 
 const screenOfPath: Readonly<Record<string, ScreenName>> = {
   '/': 'home',

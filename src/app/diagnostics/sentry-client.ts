@@ -22,9 +22,9 @@ import {
 import { ownSourceFile } from './frames';
 import { sanitiseOutgoingEvent } from './sanitise';
 import { filterBreadcrumb } from './screens';
-import { errorTrackingDsn, releaseText } from './settings';
+import { errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import type { ErrorTrackingClient, TrackingBreadcrumb } from './tracking';
-import { appDist } from './vocabulary';
+import { appDist } from '../../core/diagnostics/vocabulary';
 
 /** Sets the client's options: what it sends, how much it keeps, and the two hooks. */
 export function configureErrorTrackingClient(options: Record<string, unknown>): void {

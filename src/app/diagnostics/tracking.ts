@@ -3,7 +3,7 @@
  * (tracked mode), who the scope's user is, and the client itself behind a small
  * interface, so the rest of the diagnostics never depend on the client library.
  */
-import type { HttpOutcome, RequestCategory } from './vocabulary';
+import type { HttpOutcome, RequestCategory } from '../../core/diagnostics/vocabulary';
 
 export interface TrackingBreadcrumb {
   message?: string;

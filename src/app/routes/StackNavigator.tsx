@@ -7,7 +7,7 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
-import { useRouteScreen } from './route-screens';
+import { useRouteScreen } from '../../ui/routes/route-screens';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {

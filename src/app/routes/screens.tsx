@@ -4,9 +4,9 @@
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
 import { useEffect, type ComponentProps } from 'react';
-import type { RouteScreens } from './route-screens';
+import type { RouteScreens } from '../../ui/routes/route-screens';
 import { lazyScreen, preloadScreens } from './lazy-screen';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';

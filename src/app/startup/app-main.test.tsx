@@ -5,7 +5,7 @@ import { setProblemReporter } from '../../core/problems';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { diagnosticsMonitor, resetDiagnosticsMonitor } from '../diagnostics/monitor';
 import { setOutgoingInstallationId } from '../diagnostics/sanitise';
-import { configureDiagnosticsSettings } from '../diagnostics/settings';
+import { configureDiagnosticsSettings } from '../../core/diagnostics/settings';
 import { resetTrackingState, tracking, type ErrorTrackingClient, type TrackingUser } from '../diagnostics/tracking';
 import { diagnosticsChannelName } from '../diagnostics/web-channel';
 import { appMain, type FrameworkErrorHook, type UncaughtErrorSource } from './app-main';

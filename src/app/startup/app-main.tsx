@@ -20,9 +20,9 @@ import { prepareDiagnostics, type PrepareOptions } from '../diagnostics/prepare'
 import { reportProblem } from '../diagnostics/problems';
 import { setOutgoingInstallationId } from '../diagnostics/sanitise';
 import { recordHttpBreadcrumb } from '../diagnostics/screens';
-import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../diagnostics/settings';
+import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
-import { appDist } from '../diagnostics/vocabulary';
+import { appDist } from '../../core/diagnostics/vocabulary';
 import { diagnosticsChannelName, registerWebDiagnosticsHandler } from '../diagnostics/web-channel';
 import {
   bootstrapApp,

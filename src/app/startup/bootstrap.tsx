@@ -24,13 +24,15 @@ import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { AppRoot } from '../AppRoot';
-import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../keys';
-import { RouteScreensContext } from '../routes/route-screens';
+import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../../shell/app-keys';
+import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { installRefreshHook } from '../diagnostics/screens';
-import { diagnosticsSettings } from '../diagnostics/settings';
+import { useErrorReportsDialog } from '../diagnostics/ErrorReportsDialog';
+import { errorReportsDialogKey } from '../../shell/error-reports';
+import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import { appRouter } from '../../shell/routes/navigation';
-import type { BrowserHistory } from '../shell/history';
+import type { BrowserHistory } from '../../shell/history';
 import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../../shell/theme/appearance';
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
 import type { DeviceKind } from '../../ui/theme/look';
@@ -263,6 +265,7 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
   steps.registerHardwareKeyHandler();
   const services = steps.buildAppServices();
   locator.register(appServicesKey, services);
+  locator.register(errorReportsDialogKey, useErrorReportsDialog);
   const device = await steps.describeDevice();
   await retryOnSecureStorageUnavailable(
     () => steps.sessionStart(services, { app: appDeviceName, ...device, version: appBuildNumber, platform: appPlatformCode }),

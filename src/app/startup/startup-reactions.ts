@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debug-log';
 import { appRouter, resetToSplash } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { uiRefreshHolderKey } from '../keys';
+import { uiRefreshHolderKey } from '../../shell/app-keys';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { currentWindow, windowManager } from '../../shell/windows/window-manager';
 import { showToast } from '../../ui/elements/Toast';

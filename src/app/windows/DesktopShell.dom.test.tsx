@@ -3,13 +3,13 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from '../AppRoot';
 import { setDebugLogSink } from '../../core/debug-log';
-import type { BrowserHistory } from '../shell/history';
+import type { BrowserHistory } from '../../shell/history';
 import { DesktopWindow } from '../../shell/windows/desktop-window';
 import { ManualFrames, setFrameSource } from './motion/frames';
 import { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
-import { RouteScreensContext } from '../routes/route-screens';
-import { workbenchScreens } from '../shell/testing/RouteWorkbench';
+import { RouteScreensContext } from '../../ui/routes/route-screens';
+import { workbenchScreens } from '../testing/routes/RouteWorkbench';
 
 let frames: ManualFrames;
 beforeEach(() => {

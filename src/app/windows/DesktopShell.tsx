@@ -27,11 +27,11 @@ import { ConfirmDialog, ShellMessageBanner } from './ShellOverlays';
 import { Taskbar } from './taskbar/Taskbar';
 import { SlidingPanelHost } from './taskbar/SlidingPanelHost';
 import { taskbarHeight } from './taskbar/taskbar-layout';
-import { taskbarHiderCount } from './taskbar/taskbar-hiders';
+import { taskbarHiderCount } from '../../shell/windows/taskbar-hiders';
 import { WindowActivityHost } from './WindowActivityHost';
 import type { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
-import { installCloseConfirmation } from './close-confirmation';
+import { installCloseConfirmation } from '../../shell/windows/close-confirmation';
 import styles from './DesktopShell.module.css';
 
 export interface DesktopShellProps {

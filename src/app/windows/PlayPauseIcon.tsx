@@ -8,7 +8,7 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useDisplay } from '../../ui/glass/display';
-import { Icon } from './icons';
+import { Icon } from '../../ui/windows/icons';
 import { AnimationValue } from './motion/animation';
 import { easeInOut, lerp } from '../../ui/animation/curves';
 

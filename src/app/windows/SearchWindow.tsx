@@ -11,34 +11,11 @@ import { reportProblem } from '../../core/problems';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GlassCard } from '../../ui/glass/surfaces';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { Icon } from './icons';
+import { Icon } from '../../ui/windows/icons';
 import styles from './SearchWindow.module.css';
+import { quickSearchServices, type QuickSearchMode } from '../../shell/quick-search-services';
 
-export type QuickSearchMode = 'all' | 'code' | 'id';
-
-export interface QuickSearchServices {
-  loadRecentSearches(): Promise<readonly string[]>;
-  runSearch(mode: QuickSearchMode, text: string): void | Promise<void>;
-  openAdvancedFilter(): void;
-}
-
-// Until the file search is installed a search finds nothing (the shell's own tests run without a store).
-const defaults: QuickSearchServices = {
-  loadRecentSearches: async () => [],
-  runSearch() {},
-  openAdvancedFilter() {},
-};
-
-let services: QuickSearchServices = defaults;
-
-export function setQuickSearchServices(next: Partial<QuickSearchServices> | null): void {
-  services = next ? { ...services, ...next } : defaults;
-}
-
-/** The installed quick search, for every other place that offers it. */
-export function quickSearchServices(): QuickSearchServices {
-  return services;
-}
+export type { QuickSearchMode, QuickSearchServices } from '../../shell/quick-search-services';
 
 const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string; placeholder: string }> = [
   { mode: 'all', label: 'همه', placeholder: 'جستجوی فایل‌ها' },
@@ -73,7 +50,7 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
   /** Reads the recent searches; the field's focus shows them only when there are some, the button always. */
   const loadRecent = (always: boolean) => {
     const request = ++requests.current;
-    services
+    quickSearchServices()
       .loadRecentSearches()
       .then((list) => {
         if (request !== requests.current || !openRef.current) return;
@@ -92,7 +69,7 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
   const run = (value: string) => {
     const trimmed = value.trim();
     if (trimmed === '') return;
-    Promise.resolve(services.runSearch(mode, trimmed)).catch((error: unknown) => reportProblem(error));
+    Promise.resolve(quickSearchServices().runSearch(mode, trimmed)).catch((error: unknown) => reportProblem(error));
     onClose();
   };
 
@@ -144,7 +121,7 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
             aria-label="فیلتر پیشرفته"
             onClick={() => {
               onClose();
-              services.openAdvancedFilter();
+              quickSearchServices().openAdvancedFilter();
             }}
           >
             <MdiIcon codePoint={mdi.filter} size={22} />

@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import type { CloseAllQuestion } from './desktop-shell';
 import { countOpenModal } from '../../shell/windows/modal-count';
-import { dismissShellMessage, shellMessage } from './shell-messages';
+import { dismissShellMessage, shellMessage } from '../../shell/windows/shell-messages';
 import { startTimer } from './timers';
 import styles from './ShellOverlays.module.css';
 

@@ -4,7 +4,7 @@
  * chosen scope, as the taskbar's does.
  */
 import { useState } from 'react';
-import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
+import { quickSearchServices, type QuickSearchMode } from '../../shell/quick-search-services';
 import { FileSearchPanel, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { TextController } from '../../ui/kit/text-controller';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';

@@ -7,11 +7,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, resetToSplash, rootBackHandler } from '../../shell/routes/navigation';
-import { uiRefreshHolderKey } from '../../app/keys';
-import { Icon, type GlyphName } from '../../app/windows/icons';
-import { windowAvatarGlyphs } from '../../app/windows/WindowAvatar';
+import { uiRefreshHolderKey } from '../../shell/app-keys';
+import { Icon, type GlyphName } from '../../ui/windows/icons';
+import { windowAvatarGlyphs } from '../../ui/windows/WindowAvatar';
 import { useWindowManager } from '../../shell/windows/WindowScope';
-import { setTaskbarServices } from '../../app/windows/taskbar/taskbar-services';
+import { setTaskbarServices } from '../../shell/windows/taskbar-services';
 import { MainScreenAddMenu } from '../quick-search';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';

@@ -5,7 +5,7 @@
  * every number signed in on this device, forgetting a number), the auth service that logs in
  * and keeps the answer, and the home-screen widget's greeting.
  */
-import { diagnosticsSettings } from '../../app/diagnostics/settings';
+import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import { reportProblem } from '../../core/problems';
 import { User, UserType } from '../../data/model';
 import { AccountsOfMobile } from '../../data/json/account-answers';

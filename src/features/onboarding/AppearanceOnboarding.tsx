@@ -6,7 +6,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { paletteSize } from '../../shell/theme/palette';
 import { windowManager } from '../../shell/windows/window-manager';
-import { useTaskbarHidden } from '../../app/windows/taskbar/taskbar-hiders';
+import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
 import { onboardingColours, onboardingLayout } from './layout';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import styles from './AppearanceOnboarding.module.css';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchHistoryStore } from '../../app/shell/search-history';
+import { SearchHistoryStore } from '../../shell/search-history';
 import type { JsonValue } from '../../platform/kv/types';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { ThemeContext } from '../../ui/theme/ThemeContext';

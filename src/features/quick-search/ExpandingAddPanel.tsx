@@ -6,7 +6,7 @@
  * stays); an entry closes it before it runs.
  */
 import type { ReactNode } from 'react';
-import type { SearchHistoryStore } from '../../app/shell/search-history';
+import type { SearchHistoryStore } from '../../shell/search-history';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { OperationsMenu } from '../chat';

@@ -5,7 +5,7 @@
  * blanks searches nothing and is not kept.
  */
 import { useEffect, useRef, useState } from 'react';
-import { SearchHistoryStore } from '../../app/shell/search-history';
+import { SearchHistoryStore } from '../../shell/search-history';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';

@@ -4,7 +4,7 @@
  * field (a free text, a file code or an id) and the host's way to the advanced filter.
  */
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
-import { quickSearchServices, type QuickSearchMode } from '../../app/windows/SearchWindow';
+import { quickSearchServices, type QuickSearchMode } from '../../shell/quick-search-services';
 import { ExpandingAddPanel } from './ExpandingAddPanel';
 import { FloatingAddMenu, type AddMenuEntry } from './FloatingAddMenu';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchHistoryStore } from '../../app/shell/search-history';
+import { SearchHistoryStore } from '../../shell/search-history';
 import type { JsonValue } from '../../platform/kv/types';
 import { noHistoryText, SearchHistoryRows } from './SearchHistorySheet';
 

@@ -3,7 +3,7 @@
  * copy, saved at once, the sheet redrawn in place), or a line saying there is none. A tap on a
  * row hands its text to the caller; the caller decides whether the sheet closes.
  */
-import { SearchHistoryStore } from '../../app/shell/search-history';
+import { SearchHistoryStore } from '../../shell/search-history';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import styles from './SearchHistorySheet.module.css';

@@ -4,8 +4,8 @@
  * (pushed on the app's page where there is no window layer).
  */
 import { openNamedRoute, appRouter } from '../../shell/routes/navigation';
-import { SearchHistoryStore } from '../../app/shell/search-history';
-import { setQuickSearchServices } from '../../app/windows/SearchWindow';
+import { SearchHistoryStore } from '../../shell/search-history';
+import { setQuickSearchServices } from '../../shell/quick-search-services';
 import { windowManager } from '../../shell/windows/window-manager';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';

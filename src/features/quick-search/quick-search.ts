@@ -4,7 +4,7 @@
  * manual code the agency gives its files ("شناسه", deleted files included). Every submitted
  * text goes into the recent searches.
  */
-import type { QuickSearchMode, QuickSearchServices } from '../../app/windows/SearchWindow';
+import type { QuickSearchMode, QuickSearchServices } from '../../shell/quick-search-services';
 import type { WindowAvatarKind } from '../../shell/windows/desktop-window';
 import type { QueryInput } from '../../shell/routes/query';
 import { toAsciiDigits } from '../../core/digits';

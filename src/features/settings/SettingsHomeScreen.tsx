@@ -18,7 +18,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, GroupedSection } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { useErrorReportsDialog } from '../../app/diagnostics/ErrorReportsDialog';
+import { useErrorReportsDialog } from '../../shell/error-reports';
 import { cachedTelegramChannels, listTelegramChannels } from '../splash';
 import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from './DesktopSettings';
 import { SectionedSettingsLayout } from './SectionedSettingsLayout';

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../shell/routes/navigation';
-import { RouteScreensContext } from '../../app/routes/route-screens';
-import { workbenchScreens } from '../../app/shell/testing/RouteWorkbench';
+import { RouteScreensContext } from '../../ui/routes/route-screens';
+import { workbenchScreens } from '../../app/testing/routes/RouteWorkbench';
 import { setDebugLogSink } from '../../core/debug-log';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { availableUpdate } from './available-update';

@@ -10,7 +10,7 @@ import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
-import { RouteScreen } from '../../app/routes/route-screens';
+import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
 import { splashData } from '../../data/store/splash-data';
 import { AppearanceOnboarding, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';

@@ -4,7 +4,8 @@
  * the clipboard and then reads "گزارش کپی شد". The text is built once for the dialog.
  */
 import { useMemo, useState } from 'react';
-import { copyReportText, setReportClipboard, useModalReportDialog } from '../../app/diagnostics/ErrorReportsDialog';
+import { copyReportText, setReportClipboard } from '../../ui/clipboard';
+import { useModalDialog } from '../../ui/elements/modal-dialog';
 import type { SyncValidationReport } from '../../data/json';
 import { buildSyncReport } from '../../data/sync/report';
 import styles from './sync.module.css';
@@ -17,7 +18,7 @@ export const reportDialogTexts = {
   copied: 'گزارش کپی شد',
 } as const;
 
-export type { ClipboardWriter } from '../../app/diagnostics/ErrorReportsDialog';
+export type { ClipboardWriter } from '../../ui/clipboard';
 
 /** How the dialog reaches the system clipboard: the one all report dialogs share. */
 export const setSyncReportClipboard = setReportClipboard;
@@ -31,7 +32,7 @@ export interface SyncReportDialogProps {
 }
 
 export function SyncReportDialog({ issue, onClose }: SyncReportDialogProps) {
-  const { ref, shown } = useModalReportDialog();
+  const { ref, shown } = useModalDialog();
   const [copied, setCopied] = useState(false);
   const text = useMemo(() => buildSyncReport(issue, 'android'), [issue]);
 

@@ -10,15 +10,15 @@ import { getPlatform, hasPlatform } from '../../../platform/current';
 import { paletteSize } from '../../../shell/theme/palette';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
-import { Icon, type GlyphName } from '../icons';
+import { Icon, type GlyphName } from '../../../ui/windows/icons';
 import type { WindowManager } from '../../../shell/windows/window-manager';
-import { windowAvatarGlyphs } from '../WindowAvatar';
+import { windowAvatarGlyphs } from '../../../ui/windows/WindowAvatar';
 import {
   newVersionInfo,
   taskbarServices,
   taskbarServicesRevision,
   type FileFormMode,
-} from './taskbar-services';
+} from '../../../shell/windows/taskbar-services';
 import { TaskbarStrip, TooltipButton } from './TaskbarStrip';
 import styles from './TaskbarStrip.module.css';
 

@@ -10,7 +10,7 @@ import { useDisplay } from '../../../ui/glass/display';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { Icon } from '../icons';
+import { Icon } from '../../../ui/windows/icons';
 import { startTimer } from '../timers';
 import { AnimationValue } from '../motion/animation';
 import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';

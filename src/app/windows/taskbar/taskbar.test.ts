@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WindowManager } from '../../../shell/windows/window-manager';
 import { editsSignedInAccount, homeHighlightedOf, taskbarButtons } from './Taskbar';
-import { newVersionInfo, resetTaskbarServices, setTaskbarServices } from './taskbar-services';
+import { newVersionInfo, resetTaskbarServices, setTaskbarServices } from '../../../shell/windows/taskbar-services';
 
 afterEach(() => {
   resetTaskbarServices();

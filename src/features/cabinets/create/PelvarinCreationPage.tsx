@@ -11,7 +11,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { Pelvarin } from '../../../data/model';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage } from '../../../ui/kit';

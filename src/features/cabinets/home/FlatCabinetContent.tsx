@@ -10,7 +10,7 @@ import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { Shelves } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useElementSize } from '../../../ui/elements/use-element-width';

@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage, BarIconButton } from '../../../ui/kit';

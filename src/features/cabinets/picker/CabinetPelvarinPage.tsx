@@ -9,7 +9,7 @@ import { Pelvarin } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';

@@ -8,7 +8,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage, AdaptiveSegmentedControl } from '../../../ui/kit';

@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { Pelvarin } from '../../../data/model';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../app/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';

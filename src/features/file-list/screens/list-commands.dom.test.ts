@@ -10,7 +10,7 @@ vi.mock('../../../platform/current', () => ({
   getPlatform: () => ({ keyValue: { get: async (k: string) => stored.get(k), set: async (k: string, v: JsonValue) => void stored.set(k, v) } }),
 }));
 const { submitSearch } = await import('./list-commands');
-const { SearchHistoryStore } = await import('../../../app/shell/search-history');
+const { SearchHistoryStore } = await import('../../../shell/search-history');
 
 describe('the toolbar’s quick search', () => {
   it('searches a trimmed text and remembers it where the add menu reads its recent searches; spaces send nothing', async () => {

@@ -5,7 +5,7 @@
  */
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
-import { SearchHistoryStore } from '../../../app/shell/search-history';
+import { SearchHistoryStore } from '../../../shell/search-history';
 import { showSearchHistorySheet } from '../../quick-search';
 import { agencyMembers } from '../../../data/matching';
 import { isManager } from '../../../data/entities/access-rights';

@@ -8,6 +8,7 @@ import { AccountRecord, AgentEntry } from '../../../data/json/account-answers';
 import { currentNodePlatform } from '../../../platform/node/fresh';
 import { loginServicesKey, type LoginServices } from '../login-services';
 import { LoginScreen } from './LoginScreen';
+import { errorReportsDialogKey } from '../../../shell/error-reports';
 import { ResendCountdown } from './ResendCountdown';
 
 const themed = (ui: ReactNode, look: 'android' | 'windows' = 'android') => (
@@ -19,6 +20,7 @@ const advance = (ms: number) => act(() => currentNodePlatform().clock.advanceAsy
 afterEach(() => {
   cleanup();
   locator.unregister(loginServicesKey);
+  locator.unregister(errorReportsDialogKey);
 });
 
 describe('ResendCountdown', () => {
@@ -64,6 +66,7 @@ describe('LoginScreen in my-accounts mode', () => {
       clearChannelCache: () => {},
     } as unknown as LoginServices;
     locator.register(loginServicesKey, services);
+    locator.register(errorReportsDialogKey, () => ({ open: async () => {}, dialog: null }));
   });
 
   it('lists the accounts of every signed-in number and removes one after its confirmation', async () => {

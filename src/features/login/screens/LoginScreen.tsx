@@ -21,8 +21,8 @@ import { FullScreenChooser } from './FullScreenChooser';
 import { LoginHolderContext, useLogin } from './login-context';
 import { NumberPage } from './NumberPage';
 import { RemovalConfirmation } from './RemovalConfirmation';
-import { useTaskbarHidden } from '../../../app/windows/taskbar/taskbar-hiders';
-import { reportsDialogTitle, useErrorReportsDialog } from '../../../app/diagnostics/ErrorReportsDialog';
+import { useTaskbarHidden } from '../../../shell/windows/taskbar-hiders';
+import { reportsDialogTitle, useErrorReportsDialog } from '../../../shell/error-reports';
 import styles from './login.module.css';
 
 /** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */

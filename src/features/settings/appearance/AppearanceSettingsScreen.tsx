@@ -3,7 +3,7 @@
  * how files are drawn in a pelvarin, the exact-address switches, text sizes, the file colour
  * and the behaviour switches. On the desktop a window of four sections; elsewhere one page.
  */
-import { allowPageClose } from '../../../app/windows/close-confirmation';
+import { allowPageClose } from '../../../shell/windows/close-confirmation';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { ObservableValue } from '../../../core/observable';

@@ -7,7 +7,7 @@
  * where there is nothing before the app the browser stays and the trap stays set.
  */
 
-import { reportProblem } from '../../core/problems';
+import { reportProblem } from '../core/problems';
 
 /** The part of `window.history` the trap needs; start-up hands in the real one. */
 export interface BrowserHistory {

@@ -2,8 +2,8 @@
  * The quick file search's history, kept under "fab_menu_search_history": newest first, no
  * repeats, at most 100 entries.
  */
-import { getPlatform } from '../../platform/current';
-import type { KeyValueStore } from '../../platform/kv/types';
+import { getPlatform } from '../platform/current';
+import type { KeyValueStore } from '../platform/kv/types';
 
 export const searchHistoryKey = 'fab_menu_search_history';
 const maxEntries = 100;

@@ -5,7 +5,7 @@
  * controls.
  */
 import { useLayoutEffect } from 'react';
-import { ObservableValue } from '../../../core/observable';
+import { ObservableValue } from '../../core/observable';
 
 export const taskbarHiderCount = new ObservableValue(0);
 

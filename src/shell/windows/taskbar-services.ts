@@ -5,9 +5,9 @@
  * the message banner. The features that own these install their pieces with
  * `setTaskbarServices`; until then the taskbar behaves as for a user without rights.
  */
-import { ObservableValue } from '../../../core/observable';
-import type { DesktopWindow } from '../../../shell/windows/desktop-window';
-import { showShellMessage } from '../shell-messages';
+import { ObservableValue } from '../../core/observable';
+import type { DesktopWindow } from './desktop-window';
+import { showShellMessage } from './shell-messages';
 
 /** Information about a newer app version. */
 export interface NewVersionInfo {

@@ -4,7 +4,7 @@
  * leave-page prompt asks instead. Without such input, and once the app itself has decided to
  * go away (a restart in the other layout), no question is asked.
  */
-import { hasUnsavedInput } from '../../shell/windows/unsaved-input';
+import { hasUnsavedInput } from './unsaved-input';
 
 interface UnloadTarget {
   addEventListener(type: 'beforeunload', listener: (event: BeforeUnloadEvent) => void): void;

@@ -5,7 +5,7 @@
  * map does not name, or a tree without the map (tests of the shell), shows the placeholder.
  */
 import { createContext, useContext, type ComponentType } from 'react';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteArgsMap, RouteName } from '../../shell/routes/route-table';
 
 export type RouteScreens = { [N in RouteName]: ComponentType<RouteArgsMap[N]> };

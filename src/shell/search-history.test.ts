@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../platform/kv/types';
+import type { JsonValue } from '../platform/kv/types';
 import { SearchHistoryStore, searchHistoryKey } from './search-history';
 
 function memory() {

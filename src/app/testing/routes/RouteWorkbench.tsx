@@ -8,7 +8,7 @@
 import { useState } from 'react';
 import { useBackGuard, useNavigator, usePage } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../../shell/routes/navigation';
-import type { RouteScreens } from '../../routes/route-screens';
+import type { RouteScreens } from '../../../ui/routes/route-screens';
 import { routeNames } from '../../../shell/routes/route-table';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { isMainDesktopWindow } from '../../../shell/windows/desktop-window';

@@ -3,7 +3,7 @@
  * outside these lists ever leaves the device in a report or an error-tracking event.
  */
 
-import { appVersion } from '../../core/app-version';
+import { appVersion } from '../app-version';
 
 export { appVersion };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdUnsavedInput } from '../../shell/windows/unsaved-input';
+import { holdUnsavedInput } from './unsaved-input';
 import { allowPageClose, installCloseConfirmation, resetPageClose } from './close-confirmation';
 
 function leave(target: EventTarget): Event {

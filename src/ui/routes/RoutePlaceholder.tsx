@@ -6,7 +6,7 @@ import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorConte
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { MdiIcon } from '../elements/Icon';
 import styles from './RoutePlaceholder.module.css';
 
 export const placeholderTexts = {
