@@ -6,6 +6,6 @@ export { FileCard, type CardListContext } from './screens/FileCard';
 export { ChatFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from './file-list-entry';
-export { coverOf } from './screens/FileCard';
+export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';

@@ -71,7 +71,7 @@ import {
   openDestination,
   type DashboardDestination,
   type DestinationContext,
-} from './destinations';
+} from '../../shell/routes/dashboard-destinations';
 import { fileListPresets } from './file-list-presets';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
 import { HomeHolder, initialHomeState, type HomeState } from './home-holder';

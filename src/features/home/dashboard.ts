@@ -6,7 +6,7 @@
 import type { Announcement } from '../channel';
 import type { Settings, User } from '../../data/model';
 import { isAgencyOwnAccount } from '../../data/entities/access-rights';
-import { canUseContacts, isManagerOrViceManager } from './destinations';
+import { canUseContacts, isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import type { HomeState } from './home-holder';
 
 /** A notice of the notifications button, without its action. */

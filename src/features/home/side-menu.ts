@@ -5,7 +5,7 @@
  */
 import { AgentType, UserType, agentTypeTitles, type User } from '../../data/model';
 import { isGrantedIn } from '../../data/entities/access-rights';
-import { isManagerOrViceManager } from './destinations';
+import { isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import { appVersion } from '../../core/app-version';
 
 export interface MenuEntry {

@@ -8,7 +8,7 @@ import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
 import { fileContactPhones } from '../../data/entities/phone-numbers';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { coverOf } from '../file-list';
+import { coverOf } from '../../data/entities/file-cover';
 import { fileSummaryLine, meetingFilesMissing, meetingRoleWords, tileLabelOf, type CardFiles } from './card-files';
 import { isApplicantKind } from './form-operations';
 import { fileSummaryCard } from './SlotDetails';

@@ -14,7 +14,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { singleFileParams } from '../../data/entities/file-details-args';
 import { encodeFileListArguments, forFileCode, forQuickSearch } from '../../data/entities/file-list-arguments';
-import { destinations } from '../home';
+import { destinations } from '../../shell/routes/dashboard-destinations';
 
 export const noFileWithCodeText = 'فایلی با این کد پیدا نشد!';
 

@@ -13,6 +13,7 @@ import { asFileItem } from '../../../data/entities/file-item';
 import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
 import { isApplicantSide } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
+import { coverOf } from '../../../data/entities/file-cover';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/fileCard/card-colours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/fileCard/activity-summary';
@@ -74,14 +75,6 @@ const hexOfArgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(
 function usePreference(name: keyof typeof summaryPreferences): boolean {
   const v = summaryPreferences[name];
   return useSyncExternalStore(v.subscribe, v.get, v.get);
-}
-
-/** The cover of a file with media: its cover, else its first image; none without media. */
-export function coverOf(file: File): string | null {
-  const media = file.documents ?? [];
-  if (media.length === 0) return null;
-  if (file.cover) return file.cover;
-  return media.find((m) => /\.(webp|jpe?g|png|gif)(\?|$)/i.test(m)) ?? null;
 }
 
 function Avatar({ image, name, size }: { image: string | null | undefined; name: string; size: number }) {

@@ -3,10 +3,10 @@
  * window title and icon, and whether the home page reloads when the screen comes back. In the
  * multi-window mode a destination opens in a window of its own, otherwise it is pushed.
  */
-import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import type { QueryInput } from '../../shell/routes/query';
-import type { WindowManager } from '../../shell/windows/window-manager';
+import type { NavigatorStack } from './navigator-stack';
+import { openNamedRoute } from './navigation';
+import type { QueryInput } from './query';
+import type { WindowManager } from '../windows/window-manager';
 import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { encodeFileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';

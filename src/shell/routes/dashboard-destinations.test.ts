@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorStack } from '../../shell/routes/navigator-stack';
-import type { WindowManager } from '../../shell/windows/window-manager';
+import { NavigatorStack } from './navigator-stack';
+import type { WindowManager } from '../windows/window-manager';
 import { AgentType, User, UserType } from '../../data/model';
-import { decodeFilterArguments } from '../file-list/file-filter-holder';
-import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './destinations';
+import { decodeFilterArguments } from '../../features/file-list/file-filter-holder';
+import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './dashboard-destinations';
 
 function context(windowed: boolean) {
   const router = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
