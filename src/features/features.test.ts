@@ -1,0 +1,54 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// Features stand side by side: one may use another's index, but two features never import
+// each other (a pair that does is one feature split in two, or a piece that belongs below
+// both). The pairs below still do and are being taken apart; the list may only shrink.
+const stillMutual = new Set([
+  'file-details <-> file-list',
+  'file-details <-> file-notes',
+  'file-notes <-> file-timeline',
+  'file-notes <-> next-actions',
+  'file-notes <-> person-dialog',
+  'notes <-> schedule',
+]);
+
+const root = dirname(fileURLToPath(import.meta.url));
+const importPattern = /(?:import|export)\s+(?:type\s+)?[^'";]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]/g;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+function featureImports(): Map<string, Set<string>> {
+  const uses = new Map<string, Set<string>>();
+  for (const file of sources(root)) {
+    const from = relative(root, file).split('/')[0]!;
+    for (const match of readFileSync(file, 'utf8').matchAll(importPattern)) {
+      const target = relative(root, normalize(resolve(dirname(file), match[1] ?? match[2]!)));
+      if (target.startsWith('..')) continue;
+      const to = target.split('/')[0]!;
+      if (to === from) continue;
+      if (!uses.has(from)) uses.set(from, new Set());
+      uses.get(from)!.add(to);
+    }
+  }
+  return uses;
+}
+
+describe('features', () => {
+  it('never import each other', () => {
+    const uses = featureImports();
+    const mutual: string[] = [];
+    for (const [a, targets] of uses) for (const b of targets) if (a < b && uses.get(b)?.has(a)) mutual.push(`${a} <-> ${b}`);
+    expect(mutual.filter((pair) => !stillMutual.has(pair))).toEqual([]);
+    // A pair taken apart leaves the list, so it cannot come back unnoticed.
+    expect([...stillMutual].filter((pair) => !mutual.includes(pair))).toEqual([]);
+  });
+});
