@@ -12,7 +12,6 @@ const stillMutual = new Set([
   'file-notes <-> file-timeline',
   'file-notes <-> next-actions',
   'file-notes <-> person-dialog',
-  'notes <-> schedule',
 ]);
 
 const root = dirname(fileURLToPath(import.meta.url));

@@ -6,7 +6,7 @@
 import { isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { toAsciiDigits } from '../../shared/digits';
-import { colorToHex, normalizeNoteColor, notePalette, themedNoteColor } from '../schedule';
+import { colorToHex, normalizeNoteColor, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
 
 // ---- colours ----
 

@@ -14,7 +14,8 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { toAsciiDigits } from '../../shared/digits';
 import type { LabelCalls } from '../labels';
-import { queryTasks, sendTaskDone } from '../schedule';
+import { queryTasks } from '../../data/entities/task-query';
+import { sendTaskDone } from '../../data/records/task-done';
 import { todayRange } from './note-texts';
 
 export const notesPageSize = 300;

@@ -4,11 +4,13 @@
  * ("task/done"), the answered task is stored and "task_notify" announces it.
  */
 import type { Task } from '../../data/model';
-import { applyTaskRecord, findTaskByServerId } from '../../data/records/tasks-and-notes';
-import type { JsonMap } from '../../net/normalise';
+import { findTaskByServerId } from '../../data/records/tasks-and-notes';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../ui/theme/look';
 import type { EntryActionServices } from './entry-actions';
+import { sendTaskDone } from '../../data/records/task-done';
+
+export { sendTaskDone };
 
 export const taskDoneFailedMessage = 'ثبت انجام وظیفه موفق نبود؛ دوباره تلاش کنید.';
 
@@ -28,28 +30,7 @@ const askDescription = (look: Look) =>
 
 const inFlight = new Set<string>();
 
-/**
- * Tells the server a task is done ("task/done"), stores the task it answers and announces it
- * with "task_notify"; false when the server refused or gave no task back. Every screen that
- * completes a task goes through here.
- */
-export async function sendTaskDone(deps: Pick<EntryActionServices, 'db' | 'api' | 'tokens' | 'bus'>, serverId: string, description: string): Promise<boolean> {
-  if (!deps.api) return false;
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-  let failed = false;
-  let answer: JsonMap | null = null;
-  try {
-    answer = await deps.api.request('task/done', { method: 'PUT', data: { task_id: serverId, description }, accessToken, refreshToken, onFailure: () => (failed = true) });
-  } catch {
-    return false;
-  }
-  const record = failed ? null : answer?.data;
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
-  applyTaskRecord(deps.db.taskRepository, record as JsonMap);
-  deps.bus?.fire({ type: 'task_notify', data: { type: 'done', id: serverId } });
-  return true;
-}
+
 
 export async function markTaskDone(task: Task, deps: TaskDoneDeps): Promise<void> {
   const id = task.serverId ?? '';

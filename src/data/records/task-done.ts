@@ -1,0 +1,36 @@
+import type { ApiClient } from '../../net/api-client';
+import type { TokenStore } from '../../net/token-store';
+import type { RealtimeBus } from '../../net/realtime/bus';
+import type { JsonMap } from '../../net/normalise';
+import type { LocalDatabase } from '../store/local-database';
+import { applyTaskRecord } from './tasks-and-notes';
+
+export interface TaskDoneServices {
+  readonly db: LocalDatabase;
+  readonly api: ApiClient | null;
+  readonly tokens: TokenStore | null;
+  readonly bus: RealtimeBus | null;
+}
+
+/**
+ * Tells the server a task is done ("task/done"), stores the task it answers and announces it
+ * with "task_notify"; false when the server refused or gave no task back. Every screen that
+ * completes a task goes through here.
+ */
+export async function sendTaskDone(deps: TaskDoneServices, serverId: string, description: string): Promise<boolean> {
+  if (!deps.api) return false;
+  const account = deps.tokens?.currentAccount() ?? null;
+  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
+  let failed = false;
+  let answer: JsonMap | null = null;
+  try {
+    answer = await deps.api.request('task/done', { method: 'PUT', data: { task_id: serverId, description }, accessToken, refreshToken, onFailure: () => (failed = true) });
+  } catch {
+    return false;
+  }
+  const record = failed ? null : answer?.data;
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+  applyTaskRecord(deps.db.taskRepository, record as JsonMap);
+  deps.bus?.fire({ type: 'task_notify', data: { type: 'done', id: serverId } });
+  return true;
+}

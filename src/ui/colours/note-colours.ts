@@ -1,0 +1,50 @@
+/** The daily notes' and tasks' colours: the palette's light and night pairs, older colours mapped onto it. */
+export const notePalette: ReadonlyArray<readonly [string, string]> = [
+  ['#f9afa8', '#76172d'],
+  ['#f29f75', '#692a18'],
+  ['#fff8b9', '#7c4a03'],
+  ['#e2f6d3', '#264d3b'],
+  ['#b4ded4', '#0c635d'],
+  ['#d3e4ec', '#256476'],
+  ['#afccdc', '#274255'],
+  ['#d3bfdb', '#482e5b'],
+  ['#f5e2dc', '#6d394f'],
+  ['#e9e3d3', '#4b443a'],
+  ['#efeff1', '#232428'],
+];
+
+const legacyColours: Readonly<Record<string, string>> = {
+  '#b2ebf2': '#b4ded4',
+  '#80deea': '#b4ded4',
+  '#bbdefb': '#afccdc',
+  '#90caf9': '#afccdc',
+  '#e1bee7': '#d3bfdb',
+  '#ce93d8': '#d3bfdb',
+  '#c8e6c9': '#e2f6d3',
+  '#a5d6a7': '#e2f6d3',
+  '#ffcdd2': '#f9afa8',
+  '#ef9a9a': '#f9afa8',
+  '#fff9c4': '#fff8b9',
+  '#fff59d': '#fff8b9',
+};
+
+export function normalizeNoteColor(colour: string | null | undefined): string {
+  if (colour === null || colour === undefined) return '#274255';
+  const lower = colour.toLowerCase();
+  return legacyColours[lower] ?? lower;
+}
+
+/** The 32-bit ARGB value of a note colour in the given theme; fails on a text that is no colour. */
+export function themedNoteColor(colour: string, dark: boolean): number {
+  const slot = notePalette.find(([light, night]) => (dark ? light : night) === colour);
+  const text = slot ? (dark ? slot[1] : slot[0]) : colour;
+  let hex = text.replace('#', '');
+  if (text.length === 6 || text.length === 7) hex = `ff${hex}`;
+  if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) throw new Error(`Not a colour: ${colour}`);
+  return parseInt(hex, 16) >>> 0;
+}
+
+export function colorToHex(argb: number, withAlpha = true): string {
+  const hex = (argb >>> 0).toString(16).padStart(8, '0');
+  return `#${withAlpha ? hex : hex.slice(2)}`;
+}
