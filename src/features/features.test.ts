@@ -11,7 +11,6 @@ const stillMutual = new Set([
   'file-details <-> file-notes',
   'file-notes <-> file-timeline',
   'file-notes <-> next-actions',
-  'file-notes <-> person-dialog',
 ]);
 
 const root = dirname(fileURLToPath(import.meta.url));

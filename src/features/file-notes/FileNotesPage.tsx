@@ -43,7 +43,7 @@ import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
-import { mentionedPersonInStore, openPersonDialog } from '../person-dialog';
+import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
 import { conversationColour, openColourChooser, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
 import { extractMentions } from './mentions';
 import { isLocalNoteId } from '../../data/records/file-notes';

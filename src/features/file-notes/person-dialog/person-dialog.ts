@@ -2,9 +2,9 @@
  * Who the person dialog shows: a chat user (a note's author, or a mentioned member resolved
  * against the file's members) with the name, position line and mobile derived from it.
  */
-import { agentTypeTitles, stringHandle, User, UserType } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import type { TimelineAuthor } from '../chat';
+import { agentTypeTitles, stringHandle, User, UserType } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import type { TimelineAuthor } from '../../chat';
 
 export const personTexts = {
   deleted: 'کاربر حذف شده',

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { File } from '../../data/model';
-import type { TimelineAuthor } from '../chat';
+import { File } from '../../../data/model';
+import type { TimelineAuthor } from '../../chat';
 import { PersonDialog } from './PersonDialog';
 
 afterEach(cleanup);

@@ -3,12 +3,12 @@
  * their mobile and, for the open file, record how a call with them went. Without a mobile the
  * call and text buttons are greyed and there is no call result button.
  */
-import type { File } from '../../data/model';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { ModalSurface } from '../../ui/sheets/ModalSurface';
-import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
-import type { TimelineAuthor } from '../chat';
-import { CallResultButton } from '../file-notes';
+import type { File } from '../../../data/model';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { ModalSurface } from '../../../ui/sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
+import type { TimelineAuthor } from '../../chat';
+import { CallResultButton } from '../CallResultButton';
 import { displayName, personMobile, personTexts, positionLine, shownName } from './person-dialog';
 import styles from './person-dialog.module.css';
 

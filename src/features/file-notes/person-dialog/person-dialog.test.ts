@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { User, UserType, type AgentType } from '../../data/model';
-import type { TimelineAuthor } from '../chat';
+import { User, UserType, type AgentType } from '../../../data/model';
+import type { TimelineAuthor } from '../../chat';
 import { mentionedPerson, personMobile, positionLine, shownName } from './person-dialog';
 
 function user(serverId: string, fields: { name?: string; mobile?: string; type?: UserType; agentType?: AgentType }): User {
