@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest';
 // each other (a pair that does is one feature split in two, or a piece that belongs below
 // both). The pairs below still do and are being taken apart; the list may only shrink.
 const stillMutual = new Set([
-  'file-details <-> file-list',
   'file-details <-> file-notes',
   'file-notes <-> file-timeline',
   'file-notes <-> next-actions',

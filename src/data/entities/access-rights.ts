@@ -174,3 +174,17 @@ export function visitHasPrivateSide(applicant: FileItem | null, property: FileIt
   if (propertyPrivate) return true;
   return applicant ? applicant.file.isPrivate : visit.applicantPrivate;
 }
+
+/** The file belongs to the member's agency: its owning account is the agency's. */
+export function isOfSameAgency(user: User | null, file: File): boolean {
+  if (!user) return false;
+  const agencyId = isAgencyOwnAccount(user) ? user.serverId : (user.parent.target?.serverId ?? null);
+  if (agencyId === null || agencyId === '') return false;
+  return (file.user.target?.serverId ?? null) === agencyId;
+}
+
+/** The member may see the file's change history. */
+export function historyVisible(user: User | null, file: File): boolean {
+  if (!user || file.draft || !file.serverId || !isOfSameAgency(user, file)) return false;
+  return isManager(user) || (file.agent.targetId !== 0 && file.agent.targetId === user.id);
+}

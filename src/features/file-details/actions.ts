@@ -5,7 +5,7 @@
  */
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { File, User } from '../../data/model';
-import { historyVisible } from '../file-list';
+import { historyVisible } from '../../data/entities/access-rights';
 import { printQuery as printRouteQuery, type PrintOptions } from '../print';
 
 export { defaultPrintOptions } from '../print';

@@ -2,7 +2,9 @@
  * The actions menu of a file card: which entries it shows, in which order, for the file's
  * state and the signed-in member's role and rights. Refusals are silent: the entry is left out.
  */
-import { isAgencyOwnAccount, isGrantedIn, isManager, isOwnFile, isSecretary, mayActOnFile } from '../../data/entities/access-rights';
+import { historyVisible, isAgencyOwnAccount, isGrantedIn, isManager, isOfSameAgency, isOwnFile, isSecretary, mayActOnFile } from '../../data/entities/access-rights';
+
+export { historyVisible, isOfSameAgency };
 import { AdStatus, User, type File } from '../../data/model';
 
 export type FileMenuKey =
@@ -80,20 +82,6 @@ const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key,
 
 export const isApplicantFile = (t: number) => (t >= 5 && t <= 8) || (t >= 13 && t <= 16);
 export const isArchivedFile = (t: number) => t > 8;
-
-/** The file belongs to the member's agency: its owning account is the agency's. */
-export function isOfSameAgency(user: User | null, file: File): boolean {
-  if (!user) return false;
-  const agencyId = isAgencyOwnAccount(user) ? user.serverId : (user.parent.target?.serverId ?? null);
-  if (agencyId === null || agencyId === '') return false;
-  return (file.user.target?.serverId ?? null) === agencyId;
-}
-
-/** The member may see the file's change history. */
-export function historyVisible(user: User | null, file: File): boolean {
-  if (!user || file.draft || !file.serverId || !isOfSameAgency(user, file)) return false;
-  return isManager(user) || (file.agent.targetId !== 0 && file.agent.targetId === user.id);
-}
 
 /** Emptying the bin deletes its files for good, which only the agency's managers may do. */
 export const mayEmptyBin = (member: User | null): boolean => member !== null && isManager(member);

@@ -1,7 +1,7 @@
 // What other features use of the file list: the file actions menu and the tag picker.
 export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
 export { FileActionsMenu } from './screens/FileActionsMenu';
-export { TagPickerSheet, type TagChoice, type TagPickerResult } from './screens/TagPickerSheet';
+export { TagPickerSheet, type TagChoice, type TagPickerResult } from '../../ui/pickers/TagPickerSheet';
 export { FileCard, type CardListContext } from './screens/FileCard';
 export { ChatFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';

@@ -20,7 +20,7 @@ import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd, privateLinkOf, publicAdLinkOf } from '../../channel';
-import { TagPickerSheet } from '../../file-list';
+import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import type { FileEntry } from '../file-repository';
 import type { FileAction, FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import {

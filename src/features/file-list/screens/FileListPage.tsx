@@ -59,7 +59,7 @@ import { matchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
 import { labelColour } from '../../../ui/fileCard/file-card-texts';
 import { useWindowCaptionSync } from './list-window-caption';
-import { TagPickerSheet } from './TagPickerSheet';
+import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { Hashtag } from '../../../data/model';
 import { isPhoneSystem } from '../../../ui/sheets/platform';

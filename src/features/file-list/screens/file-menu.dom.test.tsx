@@ -7,7 +7,7 @@ import { File, User, UserType } from '../../../data/model';
 import { buildFileMenu, fileNotInListMessage, onFileMenuEntry, retryMessage, type FileMenuContext } from '../file-menu';
 import { FileActionsMenu } from './FileActionsMenu';
 import { labelCircles, markCircles, matchResultEntries } from '../card-menu';
-import { TagPickerSheet } from './TagPickerSheet';
+import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 
 const themed = (ui: ReactNode, look: 'android' | 'windows' = 'android') => (
   <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>

@@ -3,7 +3,7 @@
  * several may be chosen, and "ذخیره" hands every choice back with its before and now state.
  */
 import { useState } from 'react';
-import { Modal } from '../../../ui/elements/Modal';
+import { Modal } from '../elements/Modal';
 import styles from './TagPickerSheet.module.css';
 
 export interface TagChoice {
